@@ -77,6 +77,25 @@ const ownAddress = {
   },
 };
 
+// The schema library's translations of its own messages, a sixth of the script: the core only
+// asks whether a value fits and never shows why not, yet every start would read, hash and keep the
+// text of some forty languages. English stays, as the library's default.
+const zodLocales = /[\\/]zod[\\/]v4[\\/]locales[\\/]index\.js$/;
+let zodLocalesSeen = false;
+const englishOnly = {
+  name: "english-only",
+  setup(b) {
+    b.onLoad({ filter: zodLocales }, (args) => {
+      zodLocalesSeen = true;
+      return {
+        contents: 'export { default as en } from "./en.js";',
+        loader: "js",
+        resolveDir: dirname(args.path),
+      };
+    });
+  },
+};
+
 // The pieces of an earlier build's module, which was split where this script is one.
 for (const name of await readdir(main)) if (name.startsWith("chunk-")) await rm(join(main, name));
 
@@ -98,9 +117,11 @@ await build({
   // sooner to a ready library); a stack's places map back through the source map.
   minifyIdentifiers: true,
   sourcemap: "linked",
-  plugins: [ownAddress],
+  plugins: [englishOnly, ownAddress],
   logLevel: "warning",
 });
+// A newer schema library that keeps them elsewhere would bring them all back, unnoticed.
+if (!zodLocalesSeen) throw new Error("bundle-core: found no translations of the schema library to leave out");
 
 await build({
   entryPoints: [startEntry],

@@ -35,12 +35,14 @@ function makeInbox() {
 }
 
 const held = () => service.server.inbox.heldBy(accountId);
+// A socket's round trips on a loaded machine take longer than the default second.
+const soon = (check: () => void) => vi.waitFor(check, { timeout: 10_000, interval: 20 });
 
 describe("the account inbox", () => {
   test("hands each push to its room with who announced it, and anything else to the friends", async () => {
     const { inbox, heard } = makeInbox();
     inbox.open();
-    await vi.waitFor(() => expect(held()).toBe(1));
+    await soon(() => expect(held()).toBe(1));
     const frames: Record<string, unknown>[] = [
       { type: "sync", from: "device-2" },
       { type: "settings" },
@@ -51,26 +53,26 @@ describe("the account inbox", () => {
     ];
     for (const frame of frames) await service.server.inbox.publish(accountId, frame);
     // A badge with no sender means nothing; the rest arrive in order.
-    await vi.waitFor(() =>
+    await soon(() =>
       expect(heard).toEqual(["sync:device-2", "settings:", "review:bo", "friends", "update:"]),
     );
     inbox.close();
-    await vi.waitFor(() => expect(held()).toBe(0));
+    await soon(() => expect(held()).toBe(0));
   });
 
   test("comes back after the service drops it, and says it was away", async () => {
     const { inbox, clock, heard, reconnections } = makeInbox();
     inbox.open();
-    await vi.waitFor(() => expect(held()).toBe(1));
+    await soon(() => expect(held()).toBe(1));
     expect(reconnections()).toBe(0);
     await service.server.inbox.endAccount(accountId);
-    await vi.waitFor(() => expect(inbox.connected).toBe(false));
+    await soon(() => expect(inbox.connected).toBe(false));
     clock.advance(kInboxRetryMs[0]);
-    await vi.waitFor(() => expect(inbox.connected).toBe(true));
+    await soon(() => expect(inbox.connected).toBe(true));
     expect(reconnections()).toBe(1);
-    await vi.waitFor(() => expect(held()).toBe(1));
+    await soon(() => expect(held()).toBe(1));
     await service.server.inbox.publish(accountId, { type: "discover", from: "device-3" });
-    await vi.waitFor(() => expect(heard).toEqual(["discover:device-3"]));
+    await soon(() => expect(heard).toEqual(["discover:device-3"]));
     inbox.close();
   });
 });

@@ -30,7 +30,7 @@ describe("MusicBrainzClient", () => {
       expect(++inFlight).toBe(1);
       await new Promise((r) => setTimeout(r, 5));
       inFlight--;
-      return { status: 200, headers: new Headers(), body: new TextEncoder().encode(JSON.stringify({ url })) };
+      return { status: 200, headers: {}, body: new TextEncoder().encode(JSON.stringify({ url })) };
     };
     const client = new MusicBrainzClient({ clock, get });
     const all = Promise.all(["a", "b", "c"].map((p) => client._getJson(p)));

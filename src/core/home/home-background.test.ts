@@ -11,6 +11,11 @@ import { type SongKeyTable, songKeyTable } from "./song-key-table.js";
 const now = local(2026, 3, 5, 12);
 const noPause = async () => {};
 
+/** Every field of a song, as plain records: an unpacked song reads its own from the packed columns. */
+const fieldNames = Object.keys(song("any")) as (keyof HomeTrack)[];
+const fieldsOf = (tracks: readonly HomeTrack[]) =>
+  tracks.map((t) => Object.fromEntries(fieldNames.map((k) => [k, t[k]])));
+
 function inputOf(songCount: number, segmentCount: number): HomeInput & { history: readonly ListenSegment[] } {
   const tracks = [
     song("odd", {
@@ -63,7 +68,7 @@ describe("packing the home input", () => {
       needDaily: true,
       locale: "en",
     });
-    expect(back.tracks).toEqual(input.tracks);
+    expect(fieldsOf(back.tracks)).toEqual(input.tracks);
     expect(back.engagement).toEqual(input.engagement);
     expect(back.ratings).toEqual(input.ratings);
     const segments = Array.from({ length: back.history.count }, (_, i) => back.segmentAt(i));
@@ -103,7 +108,7 @@ describe("packing the library's texts", () => {
     ["in one byte each", ["/Café/ß.flac", "\u0080\u009f\u00ff \u0000", ""]],
   ])("gives the texts back unchanged when %s", async (_, [id, title, album]) => {
     const tracks = [song(id!, { title, album }), song("/c.flac", { artists: ["Ö", ""] })];
-    expect((await unpackedSongs(tracks)).tracks).toEqual(tracks);
+    expect(fieldsOf((await unpackedSongs(tracks)).tracks)).toEqual(tracks);
   });
 });
 

@@ -31,7 +31,7 @@ import { type MixPick, MixReason } from "./mix-picks.js";
 import { dayKeyText } from "./mix-seeds.js";
 import { monthStats } from "./month-stats.js";
 import { topGenresOf } from "./rules/index.js";
-import { songKeyTable } from "./song-key-table.js";
+import { kSongTextFields, type SongTexts, songKeyTable, songTextsOf } from "./song-key-table.js";
 import { TasteColumns } from "./taste-profile.js";
 
 /** The one value a computation is handed, on the event loop or copied to a worker. */
@@ -97,12 +97,26 @@ function albumsOf(tracks: readonly HomeTrack[]): ShelfAlbum[] {
 
 function albumsIn(tracks: readonly HomeTrack[]): ShelfAlbum[] {
   const byKey = new Map<string, number[]>();
-  tracks.forEach((t, i) => {
-    const k = albumKeyOf(t);
+  const texts = songTextsOf(tracks);
+  // with the texts' numbers, each album title is keyed once, not once per song
+  const keyOfText: (string | undefined)[] = [];
+  const keyOf = texts
+    ? (t: number) => {
+        const n = texts.field(t, kSongTextFields.album);
+        let k = keyOfText[n];
+        if (k === undefined) {
+          k = albumKeyOf({ album: texts.text(n) });
+          keyOfText[n] = k;
+        }
+        return k;
+      }
+    : (t: number) => albumKeyOf(tracks[t]!);
+  for (let i = 0; i < tracks.length; i++) {
+    const k = keyOf(i);
     const list = byKey.get(k);
     if (list) list.push(i);
     else byKey.set(k, [i]);
-  });
+  }
   return [...byKey].map(([albumKey, songs]) => ({ albumKey, songs }));
 }
 
@@ -199,6 +213,13 @@ const writtenArtists = new WeakMap<readonly HomeTrack[], WrittenArtists>();
 function writtenArtistsOf(tracks: readonly HomeTrack[]): WrittenArtists {
   let made = writtenArtists.get(tracks);
   if (made) return made;
+  const texts = songTextsOf(tracks);
+  made = texts ? writtenArtistsOfTexts(tracks.length, texts) : writtenArtistsOfSongs(tracks);
+  writtenArtists.set(tracks, made);
+  return made;
+}
+
+function writtenArtistsOfSongs(tracks: readonly HomeTrack[]): WrittenArtists {
   const numbers = new Map<string, number>();
   const names: string[] = [];
   const from = new Int32Array(tracks.length + 1);
@@ -216,9 +237,30 @@ function writtenArtistsOf(tracks: readonly HomeTrack[]): WrittenArtists {
     }
   }
   from[tracks.length] = artists.length;
-  made = { from, artists: Int32Array.from(artists), names };
-  writtenArtists.set(tracks, made);
-  return made;
+  return { from, artists: Int32Array.from(artists), names };
+}
+
+/** The same numbers from the texts' own: equal artist texts have one number there already. */
+function writtenArtistsOfTexts(count: number, texts: SongTexts): WrittenArtists {
+  const numbers = new Int32Array(texts.count).fill(-1);
+  const names: string[] = [];
+  const from = new Int32Array(count + 1);
+  const artists: number[] = [];
+  for (let t = 0; t < count; t++) {
+    from[t] = artists.length;
+    for (let k = 0; k < texts.artistCount(t); k++) {
+      const text = texts.artist(t, k);
+      let n = numbers[text]!;
+      if (n < 0) {
+        n = names.length;
+        names.push(texts.text(text));
+        numbers[text] = n;
+      }
+      artists.push(n);
+    }
+  }
+  from[count] = artists.length;
+  return { from, artists: Int32Array.from(artists), names };
 }
 
 /** The artists and genres listened to longest; they need no taste profile. */

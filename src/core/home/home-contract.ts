@@ -17,7 +17,17 @@ const views = new WeakMap<object, HomeViewState>();
 /** The feed's publication for the view: songs by id, the history by its length. */
 export function homeViewState(state: HomeFeedState): HomeViewState {
   const data = state.data;
-  if (!data) return { ...emptyHomeView, dailySize: state.dailySize };
+  if (!data) {
+    const saved = state.savedDaily;
+    if (!saved) return { ...emptyHomeView, dailySize: state.dailySize };
+    // The Daily Mix alone, ahead of everything else the feed works out.
+    let early = views.get(saved);
+    if (!early) {
+      early = { ...emptyHomeView, dailySize: state.dailySize, ready: true, daily: saved.map(pickView) };
+      views.set(saved, early);
+    }
+    return early.dailySize === state.dailySize ? early : { ...early, dailySize: state.dailySize };
+  }
   let view = views.get(data);
   if (!view) {
     const recent = {} as Record<StatsRange, HomeRecentView[]>;

@@ -7,6 +7,7 @@ import { PreferencesStore } from "../../platform/preferences.js";
 import type { ListenSegment } from "../stats/index.js";
 import type { HomeInBackground } from "./home-background.js";
 import { computeHome, type HomeInput } from "./home-compute.js";
+import { homeViewState } from "./home-contract.js";
 import { type HomeData, HomeFeed, type HomeFeedOptions, kHomeInlineLimit } from "./home-feed.js";
 import { day, local, minute, plays, seg, songs } from "./home-fixtures.test-helper.js";
 import { segmentCountOf } from "./home-history.js";
@@ -137,6 +138,28 @@ describe("HomeFeed", () => {
     );
     const rebuilt = (await published(fewer)).daily;
     expect(rebuilt.some((p) => p.reasonText.startsWith("kept"))).toBe(false);
+  });
+
+  it("shows the day's stored mix while the history is read on a restart, and keeps it", async () => {
+    const { tracks, engagement } = library();
+    let release = () => {};
+    const slowHistory = () =>
+      new Promise<ListenSegment[]>((resolve) => {
+        release = () => resolve(library().history);
+      });
+    const { feed, prefs } = feedWith({ loadHistory: slowHistory });
+    feed.update(tracks, engagement);
+    release();
+    const first = ids((await published(feed)).daily);
+
+    const restarted = feedWith({ prefs: async () => prefs, loadHistory: slowHistory }).feed;
+    restarted.update(tracks, engagement);
+    await vi.waitFor(() => expect(homeViewState(restarted.state).ready).toBe(true));
+    expect(restarted.data).toBeNull();
+    expect(homeViewState(restarted.state).daily.map((p) => p.trackId)).toEqual(first);
+    release();
+    expect(ids((await published(restarted)).daily)).toEqual(first);
+    expect(restarted.state.savedDaily).toBeNull();
   });
 
   it("builds another mix the next day", async () => {

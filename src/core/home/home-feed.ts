@@ -71,6 +71,11 @@ export interface HomeFeedState<T extends HomeTrack = HomeTrack> {
   readonly dailySize: number;
   /** Nothing before the first computation. */
   readonly data: HomeData<T> | null;
+  /**
+   * Before the first computation, the day's Daily Mix as stored: the computation keeps it as it
+   * is, and it needs no history, which a cold start reads for a second and more.
+   */
+  readonly savedDaily?: readonly MixPick<T>[] | null;
 }
 
 export interface HomeFeedOptions {
@@ -182,6 +187,7 @@ export class HomeFeed<T extends HomeTrack = HomeTrack> extends ObservableService
       this._threads?.prepare(tracks, this._heard());
     this._tracks = tracks;
     this._engagement = engagement;
+    if (this.state.data === null) runLogged(say, "stored mix not read", this._showSaved(tracks));
     this._scheduleRecompute();
   }
 
@@ -194,7 +200,7 @@ export class HomeFeed<T extends HomeTrack = HomeTrack> extends ObservableService
   async setDailySize(size: number): Promise<void> {
     if (!isDailyMixSize(size) || size === this._dailySize) return;
     this._dailySize = size;
-    this.set({ dailySize: size });
+    this.set({ dailySize: size, savedDaily: null });
     try {
       const prefs = await this._prefs();
       await prefs.setInt(kDailyMixSizeKey, size);
@@ -298,9 +304,7 @@ export class HomeFeed<T extends HomeTrack = HomeTrack> extends ObservableService
 
     const prefs = await this._prefs();
     if (generation !== this._generation) return;
-    const storedSize = prefs.getInt(kDailyMixSizeKey);
-    // Taken without telling anyone: the publication below does.
-    if (isDailyMixSize(storedSize)) this._dailySize = storedSize;
+    const saved = this._readSaved(prefs, tracks, day, lang);
     const size = this._dailySize;
 
     let seed: number;
@@ -308,13 +312,7 @@ export class HomeFeed<T extends HomeTrack = HomeTrack> extends ObservableService
     if (fresh) {
       seed = day * 100 + 1 + Math.floor(this._random() * 99);
     } else {
-      let text: string | null = null;
-      try {
-        text = prefs.getString(kHomeMixesKey);
-      } catch {
-        // an unreadable preference is rebuilt
-      }
-      ({ seed, daily } = readSavedMixes<T>(text, day, lang, size, songsIn<T>(tracks)));
+      ({ seed, daily } = saved());
     }
 
     const input: HomeInput = {
@@ -333,6 +331,7 @@ export class HomeFeed<T extends HomeTrack = HomeTrack> extends ObservableService
       daily ??= picksOf(output.daily ?? []);
       this.set({
         dailySize: this._dailySize,
+        savedDaily: null,
         data: {
           mixes: output.mixes.map((m) => new GenreMix(picksOf(m))),
           history,
@@ -365,6 +364,38 @@ export class HomeFeed<T extends HomeTrack = HomeTrack> extends ObservableService
     }
     if (generation !== this._generation) return;
     publish(output, output.month);
+  }
+
+  /**
+   * Takes the stored length (without telling anyone: a publication does) and answers how to read
+   * the day's stored mix at that length.
+   */
+  private _readSaved(
+    prefs: HomePrefs,
+    tracks: readonly T[],
+    day: number,
+    lang: string,
+  ): () => { seed: number; daily: MixPick<T>[] | null } {
+    const storedSize = prefs.getInt(kDailyMixSizeKey);
+    if (isDailyMixSize(storedSize)) this._dailySize = storedSize;
+    const size = this._dailySize;
+    return () => {
+      let text: string | null = null;
+      try {
+        text = prefs.getString(kHomeMixesKey);
+      } catch {
+        // an unreadable preference is rebuilt
+      }
+      return readSavedMixes<T>(text, day, lang, size, songsIn<T>(tracks));
+    };
+  }
+
+  private async _showSaved(tracks: readonly T[]): Promise<void> {
+    const prefs = await this._prefs();
+    if (this.state.data !== null || this._tracks !== tracks) return;
+    const { daily } = this._readSaved(prefs, tracks, dayNumber(this._clock.now()), this._language.locale)();
+    if (daily && this.state.data === null && this._tracks === tracks)
+      this.set({ dailySize: this._dailySize, savedDaily: daily });
   }
 
   private async _compute(

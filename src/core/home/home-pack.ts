@@ -4,7 +4,7 @@ import type { PreparedHome } from "./home-compute.js";
 import { type HomeSegments, isSegmentList, SegmentNumbers, segmentCountOf } from "./home-history.js";
 import { emptyPlays, fillEngagement, fillPlays, type HomePlays } from "./home-plays.js";
 import type { HomeEngagement, HomeRatings, HomeTrack } from "./home-records.js";
-import { offerSongTexts } from "./song-key-table.js";
+import { kSongTextFields, offerSongTexts } from "./song-key-table.js";
 
 /**
  * The home input as a few flat columns for the trip to a worker thread. Numbers sit in shared
@@ -25,8 +25,6 @@ export interface PackedLibrary {
    * below 256, as in most libraries, which halves the buffer and the texts the worker makes.
    */
   readonly text: Uint16Array | Uint8Array;
-  /** No half of a surrogate pair stands alone in `text`, so a decoder may read it. */
-  readonly wellFormed: boolean;
   /** Where each distinct text ends in `text`. */
   readonly ends: Int32Array;
   /** Per song the numbers of its id, title, raw artist, album, album artist, genre, cover and format. */
@@ -92,8 +90,6 @@ class Turns {
 }
 /** A code unit that does not fit in one byte. */
 const kWideUnit = /[\u0100-\uffff]/;
-/** Code units turned back into text per call: well under the engine's limit on a call's arguments. */
-const kTextBlock = 8_192;
 
 function shared<T>(Kind: { new (buffer: SharedArrayBuffer): T; BYTES_PER_ELEMENT: number }, n: number): T {
   return new Kind(new SharedArrayBuffer(Math.max(1, n) * Kind.BYTES_PER_ELEMENT));
@@ -158,15 +154,13 @@ export async function packLibrary(tracks: readonly HomeTrack[], pause: Pause): P
   const bytes = Buffer.from(text.buffer, text.byteOffset, text.byteLength);
   const encoding = oneByte ? "latin1" : "utf16le";
   let to = 0;
-  let wellFormed = true;
   for (let n = 0; n < texts.length; n++) {
     const piece = texts[n]!;
-    if (!oneByte) wellFormed &&= (piece as string & { isWellFormed(): boolean }).isWellFormed();
     bytes.write(piece, to * text.BYTES_PER_ELEMENT, encoding);
     to += piece.length;
     if ((n & kCheckMask) === kCheckMask) await turns.next();
   }
-  return { count, text, wellFormed, ends, fields, artistFrom, artists, durations, flags };
+  return { count, text, ends, fields, artistFrom, artists, durations, flags };
 }
 
 /** Each song id's place in the library (the last, should an id come twice) and whether every id is unique. */
@@ -310,56 +304,119 @@ export async function packHistory(
   return out;
 }
 
-/** The code units as a text again: decoded at once when well formed, else a block at a time. */
-function textOf({ text: units, wellFormed }: PackedLibrary, length: number): string {
-  // latin1 here is each byte as the code point of its value, unlike the decoder's windows-1252
-  if (units instanceof Uint8Array)
-    return Buffer.from(units.buffer, units.byteOffset, length).toString("latin1");
-  // a leading byte order mark is part of the first song's id, not a mark to drop
-  if (wellFormed) return new TextDecoder("utf-16le", { ignoreBOM: true }).decode(units.subarray(0, length));
-  const parts: string[] = [];
-  for (let from = 0; from < length; from += kTextBlock)
-    parts.push(
-      String.fromCharCode.apply(null, units.subarray(from, Math.min(length, from + kTextBlock)) as never),
-    );
-  return parts.join("");
+/**
+ * The texts of a packed library, each made from its code units when first read and kept: a
+ * computation reads the songs' ids, artists, albums and genres, and seldom their titles, covers
+ * and formats, so most of those are never made at all.
+ */
+class PackedTexts {
+  private readonly _made: (string | undefined)[];
+  private readonly _bytes: Buffer;
+  private readonly _encoding: "latin1" | "utf16le";
+  private readonly _unit: number;
+
+  constructor(readonly lib: PackedLibrary) {
+    const { text } = lib;
+    this._made = new Array(lib.ends.length);
+    this._bytes = Buffer.from(text.buffer, text.byteOffset, text.byteLength);
+    // latin1 here is each byte as the code point of its value, unlike the decoder's windows-1252
+    this._encoding = text instanceof Uint8Array ? "latin1" : "utf16le";
+    this._unit = text.BYTES_PER_ELEMENT;
+  }
+
+  get count(): number {
+    return this._made.length;
+  }
+
+  text(n: number): string {
+    let made = this._made[n];
+    if (made === undefined) {
+      const from = n > 0 ? this.lib.ends[n - 1]! : 0;
+      // unit for unit: a leading byte order mark and half a surrogate pair stay as they are
+      made = this._bytes.toString(this._encoding, from * this._unit, this.lib.ends[n]! * this._unit);
+      this._made[n] = made;
+    }
+    return made;
+  }
 }
 
-/** The library again, on the worker's side; its key table is made from the text numbers when first asked. */
+/** A song of a packed library: its place and its texts' numbers, each text made when read. */
+class PackedSong implements HomeTrack {
+  constructor(
+    private readonly _texts: PackedTexts,
+    private readonly _i: number,
+  ) {}
+
+  private _field(k: number): string {
+    return this._texts.text(this._texts.lib.fields[this._i * kFields + k]!);
+  }
+
+  private _flag(bit: number): boolean {
+    return (this._texts.lib.flags[this._i]! & bit) !== 0;
+  }
+
+  get id(): string {
+    return this._field(0);
+  }
+  get title(): string {
+    return this._field(1);
+  }
+  get artists(): string[] {
+    const { artistFrom, artists } = this._texts.lib;
+    const out: string[] = [];
+    for (let k = artistFrom[this._i]!; k < artistFrom[this._i + 1]!; k++)
+      out.push(this._texts.text(artists[k]!));
+    return out;
+  }
+  get rawArtist(): string {
+    return this._field(2);
+  }
+  get album(): string {
+    return this._field(3);
+  }
+  get albumArtist(): string {
+    return this._field(4);
+  }
+  get genre(): string | null {
+    return this._flag(4) ? null : this._field(5);
+  }
+  get durationMs(): number {
+    return this._texts.lib.durations[this._i]!;
+  }
+  get coverCachePath(): string | null {
+    return this._flag(8) ? null : this._field(6);
+  }
+  get formatLabel(): string {
+    return this._field(7);
+  }
+  get isLossless(): boolean {
+    return this._flag(1);
+  }
+  get isHiRes(): boolean {
+    return this._flag(2);
+  }
+}
+
+/**
+ * The library again, on the worker's side: songs that read their fields from the packed columns,
+ * so a thread holds little more than the shared columns themselves; the key table, the albums and
+ * the artists are made from the text numbers.
+ */
 export function unpackLibrary(lib: PackedLibrary): HomeTrack[] {
+  const texts = new PackedTexts(lib);
   const tracks: HomeTrack[] = new Array(lib.count);
-  const { ends, fields, artistFrom, durations, flags } = lib;
-  const whole = textOf(lib, ends.length > 0 ? ends[ends.length - 1]! : 0);
-  const texts: string[] = new Array(ends.length);
-  for (let n = 0, from = 0; n < ends.length; n++) {
-    texts[n] = whole.slice(from, ends[n]!);
-    from = ends[n]!;
-  }
+  const { fields, artistFrom, artists, flags } = lib;
   for (let i = 0; i < lib.count; i++) {
-    const at = i * kFields;
-    const artists: string[] = [];
-    for (let k = artistFrom[i]!; k < artistFrom[i + 1]!; k++) artists.push(texts[lib.artists[k]!]!);
-    const f = flags[i]!;
-    tracks[i] = {
-      id: texts[fields[at]!]!,
-      title: texts[fields[at + 1]!]!,
-      artists,
-      rawArtist: texts[fields[at + 2]!]!,
-      album: texts[fields[at + 3]!]!,
-      albumArtist: texts[fields[at + 4]!]!,
-      genre: f & 4 ? null : texts[fields[at + 5]!]!,
-      durationMs: durations[i]!,
-      coverCachePath: f & 8 ? null : texts[fields[at + 6]!]!,
-      formatLabel: texts[fields[at + 7]!]!,
-      isLossless: (f & 1) !== 0,
-      isHiRes: (f & 2) !== 0,
-    };
+    tracks[i] = new PackedSong(texts, i);
+    // every computation reads every id: made here, while a thread that unpacks ahead waits
+    texts.text(fields[i * kFields]!);
   }
-  // each distinct name is keyed once, not once per song; only the mixes need the keys
   offerSongTexts(tracks, {
-    count: texts.length,
-    field: (t, k) => fields[t * kFields + k]!,
-    artist: (t, k) => lib.artists[artistFrom[t]! + k]!,
+    count: texts.count,
+    text: (n) => texts.text(n),
+    field: (t, k) => (k === kSongTextFields.genre && flags[t]! & 4 ? -1 : fields[t * kFields + k]!),
+    artistCount: (t) => artistFrom[t + 1]! - artistFrom[t]!,
+    artist: (t, k) => artists[artistFrom[t]! + k]!,
   });
   return tracks;
 }

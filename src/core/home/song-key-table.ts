@@ -35,11 +35,11 @@ class KeyNumbers {
     this._byText = new Int32Array(texts).fill(-1);
   }
 
-  /** The number of a form that comes with its text's number: after the first time, no lookup. */
-  ofText(form: string, text: number): number {
+  /** The number of the text numbered `text`: after the first time, no lookup and no text made. */
+  ofText(texts: SongTexts, text: number): number {
     let n = this._byText[text]!;
     if (n < 0) {
-      n = this.of(form);
+      n = this.of(texts.text(text));
       this._byText[text] = n;
     }
     return n;
@@ -67,12 +67,14 @@ class KeyNumbers {
 
 /**
  * The numbers of a song list's texts, as a worker receives them: equal numbers are equal texts.
- * `field(t, k)` is the number of the song's k-th field of `kSongTextFields`; `artist(t, k)` of its
- * k-th artist.
+ * `field(t, k)` is the number of the song's k-th field of `kSongTextFields` (-1 for no genre);
+ * `artist(t, k)` of its k-th artist; `text(n)` the text itself.
  */
 export interface SongTexts {
   readonly count: number;
+  text(n: number): string;
   field(t: number, k: number): number;
+  artistCount(t: number): number;
   artist(t: number, k: number): number;
 }
 
@@ -82,9 +84,14 @@ export const kSongTextFields = { rawArtist: 2, album: 3, albumArtist: 4, genre: 
 const tables = new WeakMap<readonly HomeTrack[], SongKeyTable>();
 const offered = new WeakMap<readonly HomeTrack[], SongTexts>();
 
-/** The text numbers to make a song list's table from, should it be asked for. */
+/** The text numbers of a song list, which its tables are then made from. */
 export function offerSongTexts(tracks: readonly HomeTrack[], texts: SongTexts): void {
   offered.set(tracks, texts);
+}
+
+/** The text numbers offered for a song list, if any. */
+export function songTextsOf(tracks: readonly HomeTrack[]): SongTexts | undefined {
+  return offered.get(tracks);
 }
 
 /** The table of a song list, made once per list; from its text numbers when they are given. */
@@ -93,9 +100,48 @@ export function songKeyTable(tracks: readonly HomeTrack[], texts?: SongTexts): S
   if (!table) {
     table = keyTableOf(tracks, texts ?? offered.get(tracks));
     tables.set(tracks, table);
-    offered.delete(tracks);
   }
   return table;
+}
+
+/** How the table reads a song's keys: from the song's fields, or from the numbers of its texts. */
+interface KeySource {
+  artistCount(t: number): number;
+  artist(numbers: KeyNumbers, t: number, k: number): number;
+  rawArtist(numbers: KeyNumbers, t: number): number;
+  /** -1 for a song without a genre. */
+  genre(numbers: KeyNumbers, t: number): number;
+  albumArtist(numbers: KeyNumbers, t: number): number;
+  album(numbers: KeyNumbers, t: number): number;
+}
+
+function songSource(tracks: readonly HomeTrack[]): KeySource {
+  return {
+    artistCount: (t) => tracks[t]!.artists.length,
+    artist: (numbers, t, k) => numbers.of(tracks[t]!.artists[k]!),
+    rawArtist: (numbers, t) => numbers.of(mainArtist(tracks[t]!)),
+    genre: (numbers, t) => {
+      const g = tracks[t]!.genre;
+      return g == null ? -1 : numbers.of(g);
+    },
+    albumArtist: (numbers, t) => numbers.of(tracks[t]!.albumArtist),
+    album: (numbers, t) => numbers.of(tracks[t]!.album),
+  };
+}
+
+function textSource(texts: SongTexts): KeySource {
+  const F = kSongTextFields;
+  return {
+    artistCount: (t) => texts.artistCount(t),
+    artist: (numbers, t, k) => numbers.ofText(texts, texts.artist(t, k)),
+    rawArtist: (numbers, t) => numbers.ofText(texts, texts.field(t, F.rawArtist)),
+    genre: (numbers, t) => {
+      const g = texts.field(t, F.genre);
+      return g < 0 ? -1 : numbers.ofText(texts, g);
+    },
+    albumArtist: (numbers, t) => numbers.ofText(texts, texts.field(t, F.albumArtist)),
+    album: (numbers, t) => numbers.ofText(texts, texts.field(t, F.album)),
+  };
 }
 
 function keyTableOf(tracks: readonly HomeTrack[], texts: SongTexts | undefined): SongKeyTable {
@@ -105,9 +151,7 @@ function keyTableOf(tracks: readonly HomeTrack[], texts: SongTexts | undefined):
   const genreNumbers = new KeyNumbers((form) => form.trim().toLowerCase(), count);
   const albumArtistNumbers = new KeyNumbers(artistKey, count);
   const titleNumbers = new KeyNumbers(artistKey, count);
-  const F = kSongTextFields;
-  const numbered = (numbers: KeyNumbers, form: string, text: number) =>
-    text >= 0 ? numbers.ofText(form, text) : numbers.of(form);
+  const source = texts ? textSource(texts) : songSource(tracks);
   // Album numbers by album artist number and title number; a NUL inside either part could make
   // two pairs one key text, so such pairs are numbered by their key text instead.
   const albumOf = new Map<number, Map<number, number>>();
@@ -118,23 +162,19 @@ function keyTableOf(tracks: readonly HomeTrack[], texts: SongTexts | undefined):
   const artistList: number[] = [];
   const genre = new Int32Array(n);
   const album = new Int32Array(n);
-  const keyText = (aa: number, title: number) =>
-    `${albumArtistNumbers.keys[aa]}\u0000${titleNumbers.keys[title]}`;
+  // only the keys are kept for the album key texts, not the numbers' lookups
+  const albumArtistKeys = albumArtistNumbers.keys;
+  const titleKeys = titleNumbers.keys;
+  const keyText = (aa: number, title: number) => `${albumArtistKeys[aa]}\u0000${titleKeys[title]}`;
   for (let t = 0; t < n; t++) {
-    const song = tracks[t]!;
     artistFrom[t] = artistList.length;
-    const artists = song.artists;
-    for (let k = 0; k < artists.length; k++)
-      artistList.push(numbered(artistNumbers, artists[k]!, texts ? texts.artist(t, k) : -1));
-    main[t] =
-      artists.length > 0
-        ? artistList[artistFrom[t]!]!
-        : numbered(artistNumbers, mainArtist(song), texts ? texts.field(t, F.rawArtist) : -1);
-    const g =
-      song.genre == null ? -1 : numbered(genreNumbers, song.genre, texts ? texts.field(t, F.genre) : -1);
+    const artistCount = source.artistCount(t);
+    for (let k = 0; k < artistCount; k++) artistList.push(source.artist(artistNumbers, t, k));
+    main[t] = artistCount > 0 ? artistList[artistFrom[t]!]! : source.rawArtist(artistNumbers, t);
+    const g = source.genre(genreNumbers, t);
     genre[t] = g >= 0 && genreNumbers.keys[g] === "" ? -1 : g;
-    const aa = numbered(albumArtistNumbers, song.albumArtist, texts ? texts.field(t, F.albumArtist) : -1);
-    const title = numbered(titleNumbers, song.album, texts ? texts.field(t, F.album) : -1);
+    const aa = source.albumArtist(albumArtistNumbers, t);
+    const title = source.album(titleNumbers, t);
     let byTitle = albumOf.get(aa);
     if (!byTitle) {
       byTitle = new Map();
@@ -143,7 +183,7 @@ function keyTableOf(tracks: readonly HomeTrack[], texts: SongTexts | undefined):
     let k = byTitle.get(title);
     if (k === undefined) {
       k = albumParts.length / 2;
-      if (albumArtistNumbers.keys[aa]!.includes("\u0000") || titleNumbers.keys[title]!.includes("\u0000")) {
+      if (albumArtistKeys[aa]!.includes("\u0000") || titleKeys[title]!.includes("\u0000")) {
         const text = keyText(aa, title);
         const same = byText.get(text);
         if (same === undefined) byText.set(text, k);

@@ -60,7 +60,7 @@ describe("ArtistImages", () => {
       makeThumbs: async () => undefined,
       get: async (url) => {
         const body = downloads[url];
-        return { status: body ? 200 : 404, headers: new Headers(), body: body ?? new Uint8Array() };
+        return { status: body ? 200 : 404, headers: {}, body: body ?? new Uint8Array() };
       },
     });
   }

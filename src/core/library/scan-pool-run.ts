@@ -1,5 +1,7 @@
 // Straight from their modules, not the folders' indexes: each of the scan's threads would load
 // the whole database and bridge code, megabytes it holds for as long as it runs.
+
+import { collectAllGarbage, collectGarbage, giveBackFreeMemory } from "../../platform/free-memory.js";
 import { eachStoredScanRow, readScanRowsFor } from "../database/scan-tables.js";
 import { DudarCoreBridge } from "../ffi/core-bridge.js";
 import { type ScanPoolJob, scanPoolJob } from "../ffi/core-jobs.js";
@@ -31,7 +33,16 @@ export async function diffStored(roots: string[], databasePath: string): Promise
   const diff = readLibraryDiff(await DudarCoreBridge.instance.extensionCall("dudar_scan_diff_json", request));
   const named = [...diff.changed.map((c) => c.path), ...diff.removed];
   const { cache, idsByPath } = readScanRowsFor(databasePath, named);
+  // The request, the known files and the walk's records are all garbage now, tens of megabytes
+  // for a large library, and the thread stays up for the rest of the scan: they are given back
+  // once the answer is on its way, not when the thread ends.
+  setImmediate(giveBackHeap);
   return { ...knownOfDiff(diff, cache, idsByPath), walk: null };
+}
+
+function giveBackHeap(): void {
+  if (!collectAllGarbage()) collectGarbage();
+  giveBackFreeMemory();
 }
 
 async function walkPart(request: { roots: string[] } | { walk: number }): Promise<DiffPart> {

@@ -24,6 +24,16 @@ describe("the diff's request of the known files", () => {
     });
   });
 
+  it("holds them whole when the text runs to megabytes", () => {
+    const rows: StoredScanRow[] = Array.from({ length: 30_000 }, (_, i) => [
+      `/m/${"Ü".repeat(i % 9)}${String(i).padStart(40, "x")}.mp3`,
+      { size: i, mtimeMs: 1_798_633_632_000 + i, trackId: `t${i}` },
+    ]);
+    const text = knownFilesRequest(["/m"], rows);
+    expect(text.length).toBeGreaterThan(2 << 20);
+    expect(JSON.parse(text).known).toEqual(rows.map(([path, row]) => [path, row?.size, row?.mtimeMs]));
+  });
+
   it("is an empty list for no stored files", () => {
     expect(JSON.parse(knownFilesRequest(["/m"], []))).toEqual({ roots: ["/m"], known: [] });
   });

@@ -100,24 +100,34 @@ function asciiJson(value: unknown): string {
   );
 }
 
-/** ASCII text gathered in a buffer that doubles as it fills. */
+/**
+ * ASCII text gathered in a buffer of a megabyte, each time it fills made a piece of text, the
+ * pieces joined at the end: a buffer that doubled as it filled held up to twice the whole text,
+ * each smaller one before it until collected, and the text made from it beside them.
+ */
 class AsciiText {
-  private _buf = Buffer.allocUnsafe(1 << 16);
+  private readonly _buf = Buffer.allocUnsafe(kTextPiece);
   private _length = 0;
+  private readonly _pieces: string[] = [];
 
   add(part: string): void {
-    if (this._length + part.length > this._buf.length) {
-      const grown = Buffer.allocUnsafe(Math.max(this._buf.length * 2, this._length + part.length));
-      this._buf.copy(grown, 0, 0, this._length);
-      this._buf = grown;
-    }
-    this._length += this._buf.write(part, this._length, "latin1");
+    if (this._length + part.length > this._buf.length) this._flush();
+    if (part.length > this._buf.length) this._pieces.push(part);
+    else this._length += this._buf.write(part, this._length, "latin1");
+  }
+
+  private _flush(): void {
+    this._pieces.push(this._buf.toString("latin1", 0, this._length));
+    this._length = 0;
   }
 
   text(): string {
-    return this._buf.toString("latin1", 0, this._length);
+    this._flush();
+    return this._pieces.splice(0).join("");
   }
 }
+
+const kTextPiece = 1 << 20;
 
 /** Entries between two returns to the loop while a large library's known files are gathered. */
 const kKnownSlice = 2000;

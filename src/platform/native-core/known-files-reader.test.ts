@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { readKnownRequest } from "./known-files-reader.js";
+import { type KnownSink, readKnownRequest } from "./known-files-reader.js";
 
 const known = (path: string, size: number | null, mtimeMs: number | null, flag: number | null = null) => ({
   path,
@@ -37,9 +37,11 @@ describe("reading the diff's request from its text", () => {
     ["no known files", '{"roots":["/m"]}', ["/m"], null],
     ["other keys with any values", '{"v":{"a":[1,"]"]},"roots":["/m"],"known":[],"n":null}', ["/m"], []],
   ])("%s", (_, text, roots, entries) => {
-    const read = readKnownRequest(text);
+    const taken: ReturnType<typeof known>[] = [];
+    const sink: KnownSink = (...entry) => taken.push(known(...entry));
+    const read = readKnownRequest(text, sink);
     expect(read?.roots).toEqual(roots);
-    expect(read?.known).toEqual(entries);
+    expect(read?.hasKnown ? taken : null).toEqual(entries);
   });
 
   it.each([
@@ -51,6 +53,6 @@ describe("reading the diff's request from its text", () => {
     ["text after the request", '{"known":[]} x'],
     ["a list, not a request", "[]"],
   ])("leaves %s to the whole parse", (_, text) => {
-    expect(readKnownRequest(text)).toBeNull();
+    expect(readKnownRequest(text, () => undefined)).toBeNull();
   });
 });

@@ -2,21 +2,22 @@
  * Reads the scan diff's request, {"roots": [...], "known": [[path, size, mtime_ms, by_change?], ...]},
  * straight from its text. A library's known files make a tree of 100,000 small lists when parsed
  * whole; here each path is a slice of the request (parsed on its own only where it has escapes)
- * and no list is made. Anything this reader does not expect answers null, and the caller parses
+ * and each entry goes straight to the caller. Anything this reader does not expect answers null, and the caller parses
  * the request whole instead.
  */
 
-export interface KnownEntry {
-  readonly path: string;
-  readonly size: number | null;
-  readonly mtimeMs: number | null;
-  readonly flag: number | null;
-}
+/** Takes each entry of the list in order: size and time null where they are no whole numbers. */
+export type KnownSink = (
+  path: string,
+  size: number | null,
+  mtimeMs: number | null,
+  flag: number | null,
+) => void;
 
 export interface KnownRequest {
   readonly roots: unknown;
-  /** Every entry of the list in order; null when the request has no list of known files. */
-  readonly known: KnownEntry[] | null;
+  /** Whether the request has a list of known files. */
+  readonly hasKnown: boolean;
 }
 
 class Reader {
@@ -120,38 +121,46 @@ function wholeInteger(n: number | null | undefined): number | null {
   return typeof n === "number" && Number.isInteger(n) ? n : null;
 }
 
-function readEntries(r: Reader): KnownEntry[] | null {
-  const out: KnownEntry[] = [];
-  if (!r.take("[")) return null;
-  if (r.take("]")) return out;
+function readEntries(r: Reader, sink: KnownSink): boolean {
+  if (!r.take("[")) return false;
+  if (r.take("]")) return true;
   do {
-    if (!r.take("[")) return null;
+    if (!r.take("[")) return false;
     const path = r.string();
-    if (path === null) return null;
-    const fields: (number | null)[] = [];
+    if (path === null) return false;
+    let size: number | null = null;
+    let mtimeMs: number | null = null;
+    let flag: number | null = null;
+    let fields = 0;
     while (r.take(",")) {
       const n = r.number();
-      if (n === undefined) return null;
-      fields.push(wholeInteger(n));
+      if (n === undefined || ++fields > 3) return false;
+      if (fields === 1) size = wholeInteger(n);
+      else if (fields === 2) mtimeMs = wholeInteger(n);
+      else flag = wholeInteger(n);
     }
-    if (!r.take("]") || fields.length > 3) return null;
-    out.push({ path, size: fields[0] ?? null, mtimeMs: fields[1] ?? null, flag: fields[2] ?? null });
+    if (!r.take("]")) return false;
+    sink(path, size, mtimeMs, flag);
   } while (r.take(","));
-  return r.take("]") ? out : null;
+  return r.take("]");
 }
 
-export function readKnownRequest(request: string): KnownRequest | null {
+/**
+ * The request's roots, with each known file handed to `sink` as it is read, so no list of them is
+ * made. A null answer may come after some entries were handed on: the caller starts over.
+ */
+export function readKnownRequest(request: string, sink: KnownSink): KnownRequest | null {
   const r = new Reader(request);
   if (!r.take("{")) return null;
   let roots: unknown;
-  let known: KnownEntry[] | null = null;
+  let hasKnown = false;
   if (!r.take("}")) {
     do {
       const key = r.string();
       if (key === null || !r.take(":")) return null;
       if (key === "known") {
-        known = readEntries(r);
-        if (known === null) return null;
+        if (!readEntries(r, sink)) return null;
+        hasKnown = true;
       } else {
         const start = r.skip();
         if (start < 0) return null;
@@ -167,5 +176,5 @@ export function readKnownRequest(request: string): KnownRequest | null {
     if (!r.take("}")) return null;
   }
   r.space();
-  return r.at === request.length ? { roots, known } : null;
+  return r.at === request.length ? { roots, hasKnown } : null;
 }

@@ -1,56 +1,88 @@
 import { AudioFileWalk, type FoundFile, foundFile, rootKind, walkAudioFiles } from "./audio-files.js";
 import { errorAnswer, integerOf, parseJsonMap, textOf, textsOf } from "./json-input.js";
-import { type KnownEntry, readKnownRequest } from "./known-files-reader.js";
+import { readKnownRequest } from "./known-files-reader.js";
 import { isInsideOrEqual } from "./path-inside.js";
 
-interface Known {
-  size: number;
-  mtimeMs: number;
-  /** The time given is a change time (a file that held no song), compared with the file's ctime. */
-  byChange: boolean;
-  /** Found, or counted as gone or under a missing root: a later root passes it by. */
-  done: boolean;
+/** A known file's marks, one byte each. */
+const kByChange = 1;
+/** Found, or counted as gone or under a missing root: a later root passes it by. */
+const kDone = 2;
+
+/**
+ * The known files in columns, each found by its path: a library's hundred thousand make no record
+ * each, only a slot in a few lists. The time given for one marked by change is a change time (a
+ * file that held no song), compared with the file's ctime.
+ */
+class KnownFiles {
+  readonly paths: string[] = [];
+  private readonly _at = new Map<string, number>();
+  private readonly _sizes: number[] = [];
+  private readonly _times: number[] = [];
+  private _marks = new Uint8Array(1024);
+
+  get count(): number {
+    return this.paths.length;
+  }
+
+  /** A path given twice keeps its first place and its last values. */
+  add(path: string, size: number, mtimeMs: number, byChange: boolean): void {
+    let i = this._at.get(path);
+    if (i === undefined) {
+      i = this.paths.length;
+      this.paths.push(path);
+      this._at.set(path, i);
+      if (i === this._marks.length) {
+        const grown = new Uint8Array(i * 2);
+        grown.set(this._marks);
+        this._marks = grown;
+      }
+    }
+    this._sizes[i] = size;
+    this._times[i] = mtimeMs;
+    this._marks[i] = byChange ? kByChange : 0;
+  }
+
+  indexOf(path: string): number | undefined {
+    return this._at.get(path);
+  }
+
+  isDone(i: number): boolean {
+    return (this._marks[i]! & kDone) !== 0;
+  }
+
+  markDone(i: number): void {
+    this._marks[i]! |= kDone;
+  }
+
+  unchangedOn(i: number, f: FoundFile): boolean {
+    const byChange = (this._marks[i]! & kByChange) !== 0;
+    return this._sizes[i] === f.size && this._times[i] === (byChange ? f.ctimeMs : f.mtimeMs);
+  }
 }
 
-/** The known files by path, each read straight from the request's list. */
-function readKnown(value: unknown): Map<string, Known> {
-  const out = new Map<string, Known>();
-  if (!Array.isArray(value)) return out;
+/** The known files as the whole parse of the request gives them. */
+function readKnown(value: unknown, known: KnownFiles): void {
+  if (!Array.isArray(value)) return;
   for (const entry of value) {
     if (!Array.isArray(entry)) continue;
     const path = textOf(entry[0]);
     if (!path) continue;
-    out.set(path, {
-      size: integerOf(entry[1]) ?? 0,
-      mtimeMs: integerOf(entry[2]) ?? -1,
-      byChange: integerOf(entry[3]) === 1,
-      done: false,
-    });
+    known.add(path, integerOf(entry[1]) ?? 0, integerOf(entry[2]) ?? -1, integerOf(entry[3]) === 1);
   }
-  return out;
-}
-
-/** The known files as read straight from the request's text, the paths slices of it. */
-function knownOfEntries(entries: readonly KnownEntry[] | null): Map<string, Known> {
-  const out = new Map<string, Known>();
-  for (const e of entries ?? []) {
-    if (!e.path) continue;
-    out.set(e.path, { size: e.size ?? 0, mtimeMs: e.mtimeMs ?? -1, byChange: e.flag === 1, done: false });
-  }
-  return out;
 }
 
 /** Apart, so what was read of the request is garbage while the disk is walked. */
-function readRequest(request: string): { roots: string[]; known: Map<string, Known> } | null {
-  const fast = readKnownRequest(request);
-  if (fast) return { roots: [...new Set(textsOf(fast.roots))], known: knownOfEntries(fast.known) };
+function readRequest(request: string): { roots: string[]; known: KnownFiles } | null {
+  let known = new KnownFiles();
+  const fast = readKnownRequest(request, (path, size, mtimeMs, flag) => {
+    if (path) known.add(path, size ?? 0, mtimeMs ?? -1, flag === 1);
+  });
+  if (fast) return { roots: [...new Set(textsOf(fast.roots))], known };
   const req = parseJsonMap(request);
   if (!req) return null;
-  return { roots: [...new Set(textsOf(req.roots))], known: readKnown(req.known) };
-}
-
-function unchangedOn(k: Known, f: FoundFile): boolean {
-  return k.size === f.size && k.mtimeMs === (k.byChange ? f.ctimeMs : f.mtimeMs);
+  known = new KnownFiles();
+  readKnown(req.known, known);
+  return { roots: [...new Set(textsOf(req.roots))], known };
 }
 
 function changedEntry(f: FoundFile): Record<string, unknown> {
@@ -84,15 +116,11 @@ export async function scanDiffJson(request: string): Promise<string> {
 
   for (const root of roots) {
     const kind = rootKind(root);
-    const knownHere: Known[] = [];
-    const pathsHere: string[] = [];
-    for (const [path, k] of known) {
-      if (k.done || !isInsideOrEqual(path, root)) continue;
-      knownHere.push(k);
-      pathsHere.push(path);
-    }
+    const here: number[] = [];
+    for (let i = 0; i < known.count; i++)
+      if (!known.isDone(i) && isInsideOrEqual(known.paths[i]!, root)) here.push(i);
     const markDone = () => {
-      for (const k of knownHere) k.done = true;
+      for (const i of here) known.markDone(i);
     };
     if (kind === "missing") {
       missingRoots.push(root);
@@ -102,11 +130,11 @@ export async function scanDiffJson(request: string): Promise<string> {
     let foundHere = 0;
     const take = (f: FoundFile) => {
       foundHere++;
-      const k = known.get(f.path);
-      if (k) {
-        if (k.done) return;
-        k.done = true;
-        if (unchangedOn(k, f)) unchanged++;
+      const i = known.indexOf(f.path);
+      if (i !== undefined) {
+        if (known.isDone(i)) return;
+        known.markDone(i);
+        if (known.unchangedOn(i, f)) unchanged++;
         else changed.push(f);
       } else if (!newSeen.has(f.path)) {
         newSeen.add(f.path);
@@ -119,25 +147,24 @@ export async function scanDiffJson(request: string): Promise<string> {
     } else {
       walkAudioFiles(root, take, new Set(), badNames);
     }
-    const gone: string[] = [];
+    const gone: number[] = [];
     const stillThere: FoundFile[] = [];
-    for (let i = 0; i < knownHere.length; i++) {
-      if ((knownHere[i] as Known).done) continue;
-      const path = pathsHere[i] as string;
+    for (const i of here) {
+      if (known.isDone(i)) continue;
       // a known file the walk skipped (a hidden folder, an odd extension) is still there
-      const f = foundFile(path);
+      const f = foundFile(known.paths[i]!);
       if (f) stillThere.push(f);
-      else gone.push(path);
+      else gone.push(i);
     }
-    if (kind === "folder" && foundHere === 0 && stillThere.length === 0 && knownHere.length > 0) {
+    if (kind === "folder" && foundHere === 0 && stillThere.length === 0 && here.length > 0) {
       missingRoots.push(root);
       markDone();
       continue;
     }
     for (const f of stillThere) take(f);
-    for (const path of gone) {
-      (known.get(path) as Known).done = true;
-      removed.push(path);
+    for (const i of gone) {
+      known.markDone(i);
+      removed.push(known.paths[i]!);
     }
   }
   return JSON.stringify({

@@ -1,4 +1,4 @@
-import { type CSSProperties, useRef } from "react";
+import { type CSSProperties, memo, useDeferredValue, useRef } from "react";
 import { type DestinationScreenProps, useL10n } from "../app-base/index.js";
 import { useWidth, useZoomedViewport } from "../design/index.js";
 import { libraryDuration, useAddFolder } from "../library/index.js";
@@ -26,8 +26,13 @@ import { HomeSleeves } from "./parts/home-sleeves.js";
 import { RecentlyPlayedSection } from "./parts/recently-played.js";
 import { useTurntableCard } from "./turntable/index.js";
 import { useHomeCards } from "./use-home-cards.js";
-import { useHomeScreenActions, useHomeScreenData } from "./use-home-screen.js";
-import { useHomeShelf } from "./use-home-shelf.js";
+import {
+  type HomeScreenActions,
+  type HomeScreenData,
+  useHomeScreenActions,
+  useHomeScreenData,
+} from "./use-home-screen.js";
+import { type HomeShelf, useHomeShelf } from "./use-home-shelf.js";
 
 /** The home destination: the greeting, the shelves, the generated playlists, the month and the mix. */
 export function HomeScreen(_props: DestinationScreenProps) {
@@ -59,15 +64,6 @@ export function HomeScreen(_props: DestinationScreenProps) {
     />
   );
 
-  if (homeFace(data.songs.length, data.scanPhase, data.arrived) === "loading") {
-    return (
-      <div ref={box} className={styles.tab} style={style} data-testid="home-tab" data-face="loading">
-        {header(data.scanLabel)}
-        <HomeSkeleton />
-      </div>
-    );
-  }
-
   const sections = homeSections({
     generatedCards: cards.generated.length,
     playlistCards: cards.own.length,
@@ -77,6 +73,23 @@ export function HomeScreen(_props: DestinationScreenProps) {
     rediscover: shelf.rediscover.length,
     albums: data.albums.length,
   });
+  // The sections below the month row come in a render of their own after the rest has been drawn:
+  // the feed's first answer then shows the Daily Mix without waiting for shelves below the fold.
+  const fold = sections.indexOf("month") + 1;
+  const later = useDeferredValue(sections.slice(fold).join(" "));
+  const laterData = useDeferredValue(data);
+  const laterActions = useDeferredValue(actions);
+  const laterShelf = useDeferredValue(shelf);
+
+  if (homeFace(data.songs.length, data.scanPhase, data.arrived) === "loading") {
+    return (
+      <div ref={box} className={styles.tab} style={style} data-testid="home-tab" data-face="loading">
+        {header(data.scanLabel)}
+        <HomeSkeleton />
+      </div>
+    );
+  }
+
   const cardWidth = phone ? 136 : 164;
   const month = monthPanel(home);
 
@@ -146,10 +159,51 @@ export function HomeScreen(_props: DestinationScreenProps) {
             />
           </>
         );
+      default:
+        return null;
+    }
+  };
+
+  return (
+    <div ref={box} className={styles.tab} style={style} data-testid="home-tab" data-face="tab">
+      {sections.slice(0, fold).map((s) => (
+        <HomeEntrance key={s} step={entranceSteps[s]} animate={animate}>
+          {render(s)}
+        </HomeEntrance>
+      ))}
+      <HomeLaterSections
+        sections={later}
+        data={laterData}
+        actions={laterActions}
+        shelf={laterShelf}
+        animate={animate}
+      />
+    </div>
+  );
+}
+
+/** The sections below the month row, as space-separated names. */
+const HomeLaterSections = memo(function HomeLaterSections({
+  sections,
+  data,
+  actions,
+  shelf,
+  animate,
+}: {
+  sections: string;
+  data: HomeScreenData;
+  actions: HomeScreenActions;
+  shelf: HomeShelf;
+  animate: boolean;
+}) {
+  const t = useL10n();
+  const token = data.token;
+  const render = (s: HomeSection) => {
+    switch (s) {
       case "recentlyPlayed":
-        return home?.shelves ? (
+        return data.home?.shelves ? (
           <RecentlyPlayedSection
-            recent={home.shelves.recent}
+            recent={data.home.shelves.recent}
             byId={data.byId}
             playingId={data.playingId}
             onPlay={(ids, i) => actions.playFrom(ids, i)}
@@ -168,16 +222,19 @@ export function HomeScreen(_props: DestinationScreenProps) {
         );
       case "yourAlbums":
         return <HomeAlbums albums={data.albums} actions={actions} token={token} />;
+      default:
+        return null;
     }
   };
-
   return (
-    <div ref={box} className={styles.tab} style={style} data-testid="home-tab" data-face="tab">
-      {sections.map((s) => (
-        <HomeEntrance key={s} step={entranceSteps[s]} animate={animate}>
-          {render(s)}
-        </HomeEntrance>
-      ))}
-    </div>
+    <>
+      {sections === ""
+        ? null
+        : (sections.split(" ") as HomeSection[]).map((s) => (
+            <HomeEntrance key={s} step={entranceSteps[s]} animate={animate}>
+              {render(s)}
+            </HomeEntrance>
+          ))}
+    </>
   );
-}
+});

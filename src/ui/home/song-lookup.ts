@@ -51,10 +51,15 @@ export class LazySongLookup<S extends { readonly id: string }> implements SongLo
         if (s) found.set(id, s);
       }
     const wanted = new Set(ids);
+    // The list's ids have mostly never been hashed: three of their characters first rule out
+    // nearly every song for a fraction of that cost.
+    const marks = new Uint8Array(65536);
+    for (const id of ids) marks[charKey(id)] = 1;
     const songs = this._songs;
     for (let i = part === null ? 0 : this._at; i < songs.length; i++) {
       const s = songs[i] as S;
-      if (wanted.has(s.id)) found.set(s.id, s);
+      const id = s.id;
+      if (marks[charKey(id)] === 1 && wanted.has(id)) found.set(id, s);
     }
     return ids.map((id) => found.get(id));
   }
@@ -81,11 +86,13 @@ export class LazySongLookup<S extends { readonly id: string }> implements SongLo
   }
 
   private _index(): Map<string, S> {
-    if (this._map === null) {
-      const map = new Map<string, S>();
-      for (const s of this._songs) map.set(s.id, s);
-      this._map = map;
-    }
-    return this._map;
+    if (this._map === null) this.prepare(() => true);
+    return this._map as Map<string, S>;
   }
+}
+
+function charKey(id: string): number {
+  const n = id.length;
+  if (n === 0) return 0;
+  return ((id.charCodeAt(0) * 31 + id.charCodeAt(n - 1)) * 31 + id.charCodeAt(n >> 1)) & 0xffff;
 }

@@ -3,6 +3,7 @@ import { AppLocalizationsEn } from "../../l10n/index.js";
 import {
   addedDatesById,
   addedDatesMaker,
+  addedDatesOnRead,
   engagementsById,
   type FilterAndSortInputs,
   filterAndSort,
@@ -260,6 +261,31 @@ describe("maps of the link's lists", () => {
     expect(maker?.step(() => true)).toBe(true);
     expect(addedDatesMaker(dates)).toBeNull();
     expect(addedDatesById(dates)).toBe(map);
+  });
+
+  it("makes the dates read on demand at their first read, from where the runs stopped", () => {
+    const dates = Array.from({ length: 2500 }, (_, i) => ({ id: `s${i}`, addedSec: i }));
+    const onRead = addedDatesOnRead(dates);
+    expect(addedDatesOnRead(dates)).toBe(onRead);
+    // Handed out, it has made nothing yet.
+    const maker = addedDatesMaker(dates);
+    expect(maker?.step(() => false)).toBe(false);
+    expect([onRead.size, onRead.get("s2499"), onRead.has("s1"), onRead.has("x")]).toEqual([
+      2500,
+      2499,
+      true,
+      false,
+    ]);
+    expect(addedDatesMaker(dates)).toBeNull();
+    const seen: [string, number][] = [];
+    onRead.forEach((sec, id, map) => {
+      if (map === onRead && sec < 2) seen.push([id, sec]);
+    });
+    expect(seen).toEqual([
+      ["s0", 0],
+      ["s1", 1],
+    ]);
+    expect(new Map(onRead)).toEqual(addedDatesById(dates));
   });
 });
 

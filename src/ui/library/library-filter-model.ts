@@ -108,6 +108,60 @@ export function addedDatesById(
   return extendMap(list, addedValue, always) as ReadonlyMap<string, number>;
 }
 
+/** A map made on its first read, so that what only passes it along never waits for it. */
+class MapOnRead<V> implements ReadonlyMap<string, V> {
+  private _made: ReadonlyMap<string, V> | null = null;
+
+  constructor(private readonly _make: () => ReadonlyMap<string, V>) {}
+
+  private get _map(): ReadonlyMap<string, V> {
+    this._made ??= this._make();
+    return this._made;
+  }
+
+  get size(): number {
+    return this._map.size;
+  }
+  get(id: string): V | undefined {
+    return this._map.get(id);
+  }
+  has(id: string): boolean {
+    return this._map.has(id);
+  }
+  forEach(fn: (value: V, id: string, map: ReadonlyMap<string, V>) => void): void {
+    for (const [id, value] of this._map) fn(value, id, this);
+  }
+  entries(): MapIterator<[string, V]> {
+    return this._map.entries();
+  }
+  keys(): MapIterator<string> {
+    return this._map.keys();
+  }
+  values(): MapIterator<V> {
+    return this._map.values();
+  }
+  [Symbol.iterator](): MapIterator<[string, V]> {
+    return this._map[Symbol.iterator]();
+  }
+}
+
+const onReadByList = new WeakMap<object, ReadonlyMap<string, number>>();
+
+/**
+ * `addedDatesById`, made when first read: the Tracks view's first showing passes the dates along
+ * and reads none, and would otherwise finish the map the page was still making in runs.
+ */
+export function addedDatesOnRead(
+  list: readonly { readonly id: string; readonly addedSec: number }[],
+): ReadonlyMap<string, number> {
+  let dates = onReadByList.get(list);
+  if (!dates) {
+    dates = new MapOnRead(() => addedDatesById(list));
+    onReadByList.set(list, dates);
+  }
+  return dates;
+}
+
 const ownByList = new WeakMap<object, { ids: OwnIds; songs: readonly unknown[] }>();
 
 /** The songs of the list that are the own library's, as their ids tell; one list per pair of lists. */

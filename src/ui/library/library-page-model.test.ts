@@ -63,7 +63,12 @@ describe("library detail pages", () => {
     { album: "", path: "/m/x.flac" },
   ];
   const own = [all[0] as (typeof all)[number]];
-  const targets = detailTargets(new Memo(), all, own, (id) => id === "pl_1" || id === "sp_1");
+  const targets = detailTargets(
+    new Memo(),
+    all,
+    () => own,
+    (id) => id === "pl_1" || id === "sp_1",
+  );
 
   it.each([
     ["an album that exists", { librarySubTab: "albums", openAlbumKey: "blue" }, true],

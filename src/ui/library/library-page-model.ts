@@ -112,14 +112,16 @@ export function closeLibraryDetail<S extends LibraryDetailState>(state: S): S {
 export function detailTargets(
   memo: Memo,
   allSongs: readonly Pick<LibrarySong, "album" | "path">[],
-  ownSongs: readonly Pick<LibrarySong, "album" | "path">[],
+  ownSongs: () => readonly Pick<LibrarySong, "album" | "path">[],
   hasPlaylist: (id: string) => boolean,
 ): DetailTargets {
   return {
     hasAlbum: (key) =>
       memo.memoized("lib_album_keys_all", allSongs, null, () => new Set(allSongs.map(albumKeyOf))).has(key),
-    hasFolder: (path) =>
-      memo.memoized("lib_folder_paths_all", ownSongs, null, () => new Set(ownSongs.map(folderOf))).has(path),
+    hasFolder: (path) => {
+      const own = ownSongs();
+      return memo.memoized("lib_folder_paths_all", own, null, () => new Set(own.map(folderOf))).has(path);
+    },
     hasPlaylist,
   };
 }

@@ -48,7 +48,8 @@ export function LibraryScreen(_props: DestinationScreenProps) {
 
   // Every own song, and only those, has an added date.
   const ownIds: OwnIds = lib.addedDates;
-  const ownSongs = ownSongsOf(lib.songs, ownIds);
+  // Picked only where they are shown: the Tracks view opening needs none of them.
+  const ownSongs = () => ownSongsOf(lib.songs, ownIds);
   const detailOpen = openLibraryDetail(
     { ...view, librarySubTab: tab, catalogRelease: null },
     detailTargets(
@@ -80,7 +81,7 @@ export function LibraryScreen(_props: DestinationScreenProps) {
             pinned={height >= 700}
             songs={lib.songs}
             shownCount={lib.shown.length}
-            ownSongs={ownSongs}
+            ownSongs={ownSongs()}
             engagements={lib.engagements}
             addedDates={lib.addedDates}
             userPlaylists={lib.userPlaylists}
@@ -146,7 +147,7 @@ export function LibraryScreen(_props: DestinationScreenProps) {
         <LibrarySelectionBar
           selection={selection.selection}
           shown={lib.shown}
-          ownSongs={ownSongs}
+          ownSongs={ownSongs()}
           ownIds={ownIds}
           playlists={lib.userPlaylists}
           clear={selection.clear}

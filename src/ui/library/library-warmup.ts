@@ -1,8 +1,8 @@
 import { monotonicClock } from "../../base/index.js";
 import type { LinkPort } from "../link/index.js";
 import {
-  addedDatesById,
   addedDatesMaker,
+  addedDatesOnRead,
   engagementsMaker,
   ownSongsMaker,
   type SharedMaker,
@@ -24,7 +24,8 @@ export function ownAfterDates(
   return {
     step(more) {
       if (dates && !dates.step(more)) return false;
-      own ??= ownSongsMaker(songs, addedDatesById(added));
+      // Keyed by the dates the library screen reads, so that it finds them.
+      own ??= ownSongsMaker(songs, addedDatesOnRead(added));
       return own === null || own.step(more);
     },
   };

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 import type { LibrarySong, TrackSortField, UnreadableFile } from "../../core/library/index.js";
 import { useCollection, useLink, useService } from "../link/index.js";
 import {
-  addedDatesById,
+  addedDatesOnRead,
   engagementsById,
   type FilterAndSortInputs,
   filterOrdered,
@@ -61,7 +61,7 @@ export function useLibrary(): LibraryData {
   const engagementList = useCollection("library", "engagements")?.items ?? none;
   const addedList = useCollection("library", "addedDates")?.items ?? none;
   const engagements = useMemo(() => engagementsById(engagementList), [engagementList]);
-  const addedDates = useMemo(() => addedDatesById(addedList), [addedList]);
+  const addedDates = useMemo(() => addedDatesOnRead(addedList), [addedList]);
   const [filter, setFilter] = useState<LibraryFilter>("all");
   const [origin, setOrigin] = useState<LibraryOriginChoice>("all");
   const [asked, setAsked] = useState<{ field: TrackSortField; ascending: boolean } | null>(null);

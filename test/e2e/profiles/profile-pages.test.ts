@@ -192,6 +192,20 @@ describe("the profile pages against the real account service", () => {
         scroller = scroller.parentElement;
       scroller.scrollTop += ${y} - (scroller.getBoundingClientRect().top - own.getBoundingClientRect().top);
     })()`);
+  // Scrolled down, the compact bar lies over the top and takes a click meant for a tab, also
+  // while it fades out: the tab is chosen again until it shows.
+  const chooseTab = async (name: RegExp, id: string) => {
+    await scrollTo(0);
+    const body = page.getByTestId("own-profile").getByTestId(id);
+    await expect
+      .poll(async () => {
+        if (!(await body.isVisible()))
+          await page.getByTestId("own-profile").getByRole("radio", { name }).click();
+        return body.isVisible();
+      })
+      .toBe(true);
+    return body;
+  };
   const tabs = async () =>
     // A tab's count stands after its label, on the same line or under it.
     (await page.getByTestId("profile-tabs").getByRole("radio").allInnerTexts()).map((t) =>
@@ -216,19 +230,6 @@ describe("the profile pages against the real account service", () => {
   it("the own page's month and year figures are the database's own count of them", async () => {
     const own = page.getByTestId("own-profile");
     const starts = rangeStarts(now, 0);
-    // Scrolled down, the compact bar lies over the top and takes a click meant for a tab, also
-    // while it fades out: the tab is chosen again until it shows.
-    const chooseTab = async (name: RegExp, id: string) => {
-      await scrollTo(0);
-      const body = own.getByTestId(id);
-      await expect
-        .poll(async () => {
-          if (!(await body.isVisible())) await own.getByRole("radio", { name }).click();
-          return body.isVisible();
-        })
-        .toBe(true);
-      return body;
-    };
     for (const [period, label] of [
       ["month", "This month"],
       ["year", "This year"],
@@ -261,8 +262,7 @@ describe("the profile pages against the real account service", () => {
 
   it("the header folds into the compact bar as the page scrolls: none at 150 px, whole at 260 px", async () => {
     const own = page.getByTestId("own-profile");
-    await own.getByRole("radio", { name: /Statistics/ }).click();
-    await own.getByTestId("period-stats").waitFor();
+    await chooseTab(/Statistics/, "period-stats");
     const bar = own.getByTestId("profile-compact-bar");
     await scrollTo(150);
     await expect.poll(() => bar.count()).toBe(0);

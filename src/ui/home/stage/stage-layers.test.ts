@@ -9,6 +9,9 @@ function stubCanvases() {
     drawImage: () => calls.push("drawImage"),
     clearRect: () => calls.push("clearRect"),
     setTransform: () => {},
+    translate: () => {},
+    rotate: () => {},
+    scale: () => {},
   };
   vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(
     () => ctx as unknown as CanvasRenderingContext2D,
@@ -25,32 +28,47 @@ function picture(px: number): HTMLCanvasElement {
 afterEach(() => vi.restoreAllMocks());
 
 describe("the stage's record layers", () => {
-  it("copies a picture into its layer once, stacks layers in the order placed, and takes away the unplaced", () => {
+  it("draws a picture again only for a change that shows, and moves its layer only when the picture leaves its room", () => {
     const calls = stubCanvases();
     const box = document.createElement("div");
     const layer = new SpriteLayer(box, 2);
     const a = picture(200);
     const b = picture(100);
-    const frame = (keys: [string, HTMLCanvasElement][]) => {
+    const frame = (keys: [string, HTMLCanvasElement, number, number][]) => {
       layer.begin();
-      for (const [i, [key, pic]] of keys.entries()) layer.place(key, pic, { x: 100 + i, y: 50 }, 100, 0.5, 1);
+      for (const [key, pic, x, angle] of keys) layer.place(key, pic, { x, y: 50 }, 100, angle, 1);
       layer.end();
     };
+    const draws = () => calls.filter((c) => c === "drawImage").length;
     frame([
-      ["one", a],
-      ["two", b],
+      ["one", a, 100, 0],
+      ["two", b, 300, 0],
     ]);
-    frame([
-      ["two", b],
-      ["one", a],
-    ]);
-    expect(calls.filter((c) => c === "drawImage")).toHaveLength(2);
     const [one, two] = Array.from(box.children) as HTMLCanvasElement[];
-    // A 200-pixel picture at density 2 is 100 logical pixels: placed 100 wide, it is not scaled.
-    expect(one?.style.width).toBe("100px");
-    expect(one?.style.transform).toBe("translate(51.00px, 0.00px) rotate(0.5000rad) scale(1.0000)");
-    expect([two?.style.zIndex, one?.style.zIndex]).toEqual(["1", "2"]);
-    frame([["two", b]]);
+    const stands = one?.style.transform;
+    // The room holds the record grown by a fifth and 14 pixels each side, at density 2.
+    expect([one?.style.width, one?.width, stands]).toEqual(["148px", 296, "translate(26px, -24px)"]);
+    expect(draws()).toBe(2);
+    // Shifted by a tenth of a device pixel and turned less than a device pixel at the rim: nothing to draw.
+    frame([
+      ["one", a, 100.05, 0.004],
+      ["two", b, 300, 0],
+    ]);
+    expect(draws()).toBe(2);
+    // A drift inside the room draws the picture again where the layer stands.
+    frame([
+      ["one", a, 108, 0.004],
+      ["two", b, 300, 0.02],
+    ]);
+    expect([draws(), one?.style.transform]).toEqual([4, stands]);
+    // Out of its room, the layer moves; placed in the other order, the layers stack the other way.
+    frame([
+      ["two", b, 300, 0.02],
+      ["one", a, 200, 0.004],
+    ]);
+    expect(one?.style.transform).toBe("translate(126px, -24px)");
+    expect([two?.style.zIndex, one?.style.zIndex, draws()]).toEqual(["1", "2", 5]);
+    frame([["two", b, 300, 0.02]]);
     expect(box.children).toHaveLength(1);
     expect(layer.size).toBe(1);
   });

@@ -11,7 +11,7 @@ import {
   useDesignServices,
 } from "../../design/index.js";
 import { coverGlyphs } from "../parts/home-glyphs.js";
-import { useCanvasPaint } from "./canvas-paint.js";
+import { useCanvasPicture } from "./canvas-paint.js";
 import { paintDeckVinyl, paintGlare } from "./deck-painters.js";
 import type { DeckPalette } from "./deck-palette.js";
 import styles from "./turntable.module.css";
@@ -42,20 +42,24 @@ export function RecordView({
   const turning = useRef<HTMLDivElement>(null);
   const vinyl = useRef<HTMLCanvasElement>(null);
   const glare = useRef<HTMLCanvasElement>(null);
+  const vinylPicture = useRef<HTMLImageElement>(null);
+  const glarePicture = useRef<HTMLImageElement>(null);
   const [failed, setFailed] = useState<string | null>(null);
   const { frameScheduler } = useDesignServices();
   const label = 0.84 * side;
   const showImage = cover !== null && failed !== cover;
   const glyph = 24;
   const turnRadius = (showImage ? label : glyph) / 2;
-  useCanvasPaint(
+  useCanvasPicture(
     vinyl,
+    vinylPicture,
     side,
     side,
     useCallback((ctx: CanvasRenderingContext2D) => paintDeckVinyl(ctx, side, palette), [side, palette]),
   );
-  useCanvasPaint(
+  useCanvasPicture(
     glare,
+    glarePicture,
     side,
     side,
     useCallback((ctx: CanvasRenderingContext2D) => paintGlare(ctx, side), [side]),
@@ -150,6 +154,7 @@ export function RecordView({
   return (
     <div className={styles.record} style={{ width: side, height: side }}>
       <canvas ref={vinyl} className={styles.fill} />
+      <img ref={vinylPicture} className={styles.fill} alt="" draggable={false} />
       <div
         className={styles.label}
         style={{
@@ -182,6 +187,7 @@ export function RecordView({
         </div>
       </div>
       <canvas ref={glare} className={styles.fill} />
+      <img ref={glarePicture} className={styles.fill} alt="" draggable={false} />
     </div>
   );
 }

@@ -9,7 +9,7 @@ import {
   useTickerMode,
   useValue,
 } from "../../design/index.js";
-import { useCanvasPaint } from "./canvas-paint.js";
+import { useCanvasPicture } from "./canvas-paint.js";
 import { DeckGeometry } from "./deck-geometry.js";
 import { paintPlinth } from "./deck-painters.js";
 import type { DeckRoles } from "./deck-palette.js";
@@ -67,7 +67,9 @@ export function Turntable(props: TurntableProps) {
   const geometry = useMemo(() => new DeckGeometry(w, h), [w, h]);
   const palette = useDeckPalette(props.scheme);
   const plinth = useRef<HTMLCanvasElement>(null);
+  const plinthPicture = useRef<HTMLImageElement>(null);
   const armCanvas = useRef<HTMLCanvasElement>(null);
+  const armPicture = useRef<HTMLImageElement>(null);
 
   const platter = usePlatter({ playing, still, inView });
   const deckArm = useDeckArm({
@@ -80,6 +82,7 @@ export function Turntable(props: TurntableProps) {
     geometry,
     palette,
     canvas: armCanvas,
+    picture: armPicture,
     spin: platter.spin,
   });
   const { leaving, moving } = deckArm;
@@ -98,8 +101,9 @@ export function Turntable(props: TurntableProps) {
     onSeek: (ms) => onSeek.current(ms),
   });
   const { dropHover, target } = useRecordDrop();
-  useCanvasPaint(
+  useCanvasPicture(
     plinth,
+    plinthPicture,
     geometry.width,
     geometry.height,
     useCallback(
@@ -143,6 +147,7 @@ export function Turntable(props: TurntableProps) {
       {...pointer}
     >
       <canvas ref={plinth} className={styles.fill} />
+      <img ref={plinthPicture} className={styles.fill} alt="" draggable={false} />
       {hasRecord && w > 0 ? (
         <div
           className={styles.square}
@@ -174,6 +179,7 @@ export function Turntable(props: TurntableProps) {
         </div>
       ) : null}
       <canvas ref={armCanvas} className={`${styles.fill} ${styles.layer}`} />
+      <img ref={armPicture} className={`${styles.fill} ${styles.layer}`} alt="" draggable={false} />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { type RefObject, useCallback, useLayoutEffect, useRef, useState } from "react";
 import { DudarCurves, M3ESpringCurve, useAmbientTicker, useDesignServices } from "../../design/index.js";
-import { paintCanvas } from "./canvas-paint.js";
+import { paintCanvas, useStillPicture } from "./canvas-paint.js";
 import type { DeckGeometry } from "./deck-geometry.js";
 import { paintArm } from "./deck-painters.js";
 import type { DeckPalette } from "./deck-palette.js";
@@ -25,6 +25,8 @@ export function useDeckArm(p: {
   geometry: DeckGeometry;
   palette: DeckPalette;
   canvas: RefObject<HTMLCanvasElement | null>;
+  /** Shows the arm while it rests. */
+  picture: RefObject<HTMLImageElement | null>;
   spin: () => void;
 }) {
   const { song, still, awake, position, durationMs, geometry, palette, canvas, spin } = p;
@@ -34,6 +36,10 @@ export function useDeckArm(p: {
   const [arm] = useState(() => new Tween(playing ? 1 : 0));
   const [swap] = useState(() => new Tween(1));
   const [moving, setMoving] = useState(false);
+  // Playing, the arm steps along with the song, so it rests only while paused.
+  const resting = useRef(false);
+  resting.current = !moving && !playing;
+  const picture = useStillPicture(canvas, p.picture);
   const [, setFrame] = useState(0);
   const [leaving, setLeaving] = useState<{ cover: string | null; swapping: boolean }>({
     cover: null,
@@ -55,10 +61,13 @@ export function useDeckArm(p: {
     const key = `${geometry.width}x${geometry.height}@${scale}|${palette.arm}|${palette.metal}|${palette.accent}|${palette.shade}|${e.toFixed(4)}|${step}`;
     if (key === shown.current && canvas.current) return;
     shown.current = key;
-    paintCanvas(canvas.current, geometry.width, geometry.height, (ctx) =>
-      paintArm(ctx, geometry, e, pr, palette),
-    );
-  }, [clock, arm, swap, position, durationMs, geometry, palette, canvas]);
+    if (
+      paintCanvas(canvas.current, geometry.width, geometry.height, (ctx) =>
+        paintArm(ctx, geometry, e, pr, palette),
+      )
+    )
+      picture.painted(scrub.current === null && resting.current);
+  }, [clock, arm, swap, position, durationMs, geometry, palette, canvas, picture]);
   const paintNow = useRef(paint);
   paintNow.current = paint;
 
@@ -74,6 +83,11 @@ export function useDeckArm(p: {
     },
     { running: moving },
   );
+
+  // Come to rest, the arm's last frame is handed to its picture.
+  useLayoutEffect(() => {
+    if (!moving && !playing && scrub.current === null) picture.painted(true);
+  }, [moving, playing, picture]);
 
   const previous = useRef({ songId, cover, playing, hasRecord });
   useLayoutEffect(() => {
