@@ -44,6 +44,10 @@ function connection(path: string): SqliteDb {
   try {
     db.pragma("synchronous = NORMAL");
     db.pragma("wal_autocheckpoint = 0");
+    // Half the binding's 16 MB of SQLite pages: a first sync's reads and writes go over the whole
+    // history and filled them all beside the thread's heap. The core's own 2 MB were too few for
+    // the writes' lookups of a song's plays, and the pull took a quarter longer.
+    db.pragma("cache_size = -8000");
   } catch (e) {
     db.close();
     throw e;
