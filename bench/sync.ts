@@ -5,7 +5,7 @@
 // core's loop was held in each), longest_block_ms, push_peak_mb_above and peak_mb_above (resident
 // memory above the core's own before the sync: its peak during the push, and over both), and
 // the headline last: sync_s, the slower of push and pull.
-// With --blocks, every stretch over 10 ms the loop was held is written to stderr as it fell:
+// With --blocks, every stretch over 10 ms the loop was held is written to stderr once it is over:
 // its phase, its start (ms into the phase, and the monotonic clock in µs, as a --cpu-prof
 // profile counts), how long the loop's thread ran and waited for a processor within it (a
 // stretch mostly waited through is the machine's load), and the collections that ran within it.
@@ -19,8 +19,6 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { constants as gcKinds, monitorEventLoopDelay, PerformanceObserver } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
-import { setFlagsFromString } from "node:v8";
-import { runInNewContext } from "node:vm";
 import type { ApiMethod, CallApiOptions } from "../src/core/account/index.js";
 import { coreEnv, coreNodeFlags } from "../src/main/core-flags.js";
 import { startAccountService } from "../test/support/account-service.js";
@@ -56,10 +54,13 @@ const { StatsSync } = await built<typeof import("../src/core/sync/index.js")>("c
 const { PreferencesStore } =
   await built<typeof import("../src/platform/preferences.js")>("platform/preferences.js");
 
-// The core's own memory is measured once its heap is swept, without the setup's garbage: that
-// garbage's sweep would otherwise fall into the sync and hold its loop.
-setFlagsFromString("--expose-gc");
-const collect = runInNewContext("gc") as () => void;
+// The core's own memory is measured once its heap is collected as the app's is once its start is
+// over: without the setup's garbage, whose sweep would otherwise fall into the sync and hold its
+// loop; with its half-empty old pages compacted, which the engine's memory reducer otherwise
+// compacts in the middle of the pull (one pause of 15 to 85 ms, by the load, where the start compacted
+// its library's pages long before); and with the C library's free pages handed back, which the
+// sync would otherwise reuse unseen.
+const { fullCollection } = await built<typeof import("../src/main/start-memory.js")>("main/start-memory.js");
 const songCount = arg("--songs", 100_000);
 const playCount = arg("--plays", 1_000_000);
 
@@ -91,6 +92,9 @@ function blockProbe() {
       .map(Number);
     return { ran: ran! / 1e6, waited: waited! / 1e6 };
   };
+  // Written out once the sync is over: a line written on the loop held it some milliseconds
+  // more, counted in the stretch after it.
+  const noted: string[] = [];
   let last = performance.now();
   let lastSched = sched();
   const timer = setInterval(() => {
@@ -104,10 +108,12 @@ function blockProbe() {
         .filter((g) => g.start + g.ms >= last && g.start <= now)
         .map((g) => `${kinds[g.kind] ?? g.kind}:${g.ms.toFixed(1)}`);
       const atUs = Math.round((performance.timeOrigin + last) * 1000 - wallToMonoUs);
-      console.error(
+      noted.push(
         `block ${name} at=${(last - from).toFixed(0)}ms mono_us=${atUs} held=${held.toFixed(1)}ms ran=${ran}ms waited=${waited}ms gc=[${within.join(" ")}]`,
       );
     }
+    // Collections that ended before this turn are in no later stretch.
+    while (gcs.length > 0 && gcs[0]!.start + gcs[0]!.ms < now) gcs.shift();
     last = now;
     lastSched = nowSched;
   }, 1);
@@ -122,6 +128,7 @@ function blockProbe() {
     stop() {
       clearInterval(timer);
       observer.disconnect();
+      for (const line of noted) console.error(line);
     },
   };
 }
@@ -185,7 +192,7 @@ try {
   for (const d of [a, b]) d.db.pragma("wal_checkpoint(TRUNCATE)");
   // The databases' own deferred work after the setup's writes runs before the clock starts.
   await new Promise((resolve) => setTimeout(resolve, 8_000));
-  collect();
+  fullCollection();
   const breakdown = process.argv.includes("--memory");
   type Parts = { rss: number; heap: number; buffers: number; anon?: number; file?: number };
   const parts = (): Parts => {

@@ -10,6 +10,13 @@ export type IndexedSong = Pick<
 /** What the index keeps of a song and gives back. */
 export type FoundSong = Pick<ScannedTrackModel, "id" | "album">;
 
+/**
+ * An index key as one flat string: a joined template is a chain of its pieces, so a kept key
+ * would keep the plain artist and title it was made of, three times the key's own size over a
+ * library.
+ */
+const songKey = (artist: string, title: string) => [artist, title].join("|");
+
 /** Finds the library song for an artist and title (and optionally an album). Built once; rebuild on change. */
 export class SongIndex<S extends FoundSong = ScannedTrackModel> {
   // Most keys name one song: it is kept alone, and only a shared key holds a list.
@@ -60,7 +67,7 @@ export class SongIndex<S extends FoundSong = ScannedTrackModel> {
       names.add(normArtist(name));
     }
     for (const n of names) {
-      const key = `${n}|${t}`;
+      const key = songKey(n, t);
       const held = this._byKey.get(key);
       if (held === undefined) this._byKey.set(key, kept);
       else if (Array.isArray(held)) held.push(kept);
@@ -74,7 +81,7 @@ export class SongIndex<S extends FoundSong = ScannedTrackModel> {
 
   /** `find` for an artist and title already made plain by `normArtist` and `normTitle`. */
   findNormal(artist: string, title: string, album?: string | null): S | null {
-    const held = this._byKey.get(`${artist}|${title}`);
+    const held = this._byKey.get(songKey(artist, title));
     if (held === undefined) return null;
     if (!Array.isArray(held)) return held;
     if (held.length === 0) return null;

@@ -1,7 +1,7 @@
 import { getHeapStatistics } from "node:v8";
 import Database from "better-sqlite3";
 import { type PreparedApiCall, sendApiCall } from "../../platform/api-call.js";
-import { collectGarbage, giveBackFreeMemory } from "../../platform/free-memory.js";
+import { collectAllGarbage, collectGarbage, giveBackFreeMemory } from "../../platform/free-memory.js";
 import { readJsonObject } from "../../platform/json-answer.js";
 import type { SqliteDb } from "../database/index.js";
 import { type FoundSong, type IndexedSong, SongIndex } from "../history/rules/index.js";
@@ -44,6 +44,10 @@ function connection(path: string): SqliteDb {
   try {
     db.pragma("synchronous = NORMAL");
     db.pragma("wal_autocheckpoint = 0");
+    // Half the binding's 16 MB of SQLite pages: a first sync's reads and writes go over the whole
+    // history and filled them all beside the thread's heap. The core's own 2 MB were too few for
+    // the writes' lookups of a song's plays, and the pull took a quarter longer.
+    db.pragma("cache_size = -8000");
   } catch (e) {
     db.close();
     throw e;
@@ -64,6 +68,9 @@ export function playsWriterRun(
       held = [];
       fetched.clear();
       keptAfterCollection = null;
+      // The thread stays up a while after, idle: its heap would keep the cycle's garbage (pages
+      // made and read, the songs' index), tens of megabytes, until it stops.
+      if (!collectAllGarbage()) collectGarbage();
       // The connection's cache and the answers' socket chunks came from this thread's own arena
       // of the C library, which keeps their pages until asked.
       giveBackFreeMemory();
