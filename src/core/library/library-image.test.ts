@@ -77,17 +77,19 @@ async function stored(): Promise<ReturnType<typeof stampedLibraryRows>> {
 describe("the library image", () => {
   it("gives back what the database read gives, and the songs list the link would send", async () => {
     const read = await stored();
-    const image = await decodeLibraryImage(
-      Buffer.concat(encodeLibraryImage(read.stamp as string, read.rows)),
-      read.stamp as string,
-    );
+    const bytes = Buffer.concat(encodeLibraryImage(read.stamp as string, read.rows));
+    writeFileSync(imagePath, bytes);
+    const opened = await readLibraryImage(imagePath, read.stamp as string);
+    const fromFile = opened && { ...(await opened.songs()), linkRows: opened.linkRows };
     const fromDb = await store.readLibraryInSlices();
-    expect(image?.tracks).toEqual(fromDb?.tracks);
-    expect(image?.addedDates).toEqual(fromDb?.addedDates);
-    const link = decodeListBody(image?.linkRows ?? new Uint8Array());
-    const sent = toRows(fromDb?.tracks ?? [], librarySongFields);
-    expect(link).toEqual(fromRows(JSON.parse(JSON.stringify(sent))));
-    expect(link.map((s) => (s as { title?: string }).title)).toContain("Él 🎵");
+    for (const image of [await decodeLibraryImage(bytes, read.stamp as string), fromFile]) {
+      expect(image?.tracks).toEqual(fromDb?.tracks);
+      expect(image?.addedDates).toEqual(fromDb?.addedDates);
+      const link = decodeListBody(image?.linkRows ?? new Uint8Array());
+      const sent = toRows(fromDb?.tracks ?? [], librarySongFields);
+      expect(link).toEqual(fromRows(JSON.parse(JSON.stringify(sent))));
+      expect(link.map((s) => (s as { title?: string }).title)).toContain("Él 🎵");
+    }
   });
 
   it("hands the first feed of its added dates the list packed as the feed would pack it", async () => {
@@ -194,7 +196,12 @@ describe("the library image", () => {
   ])("is not used with %s", async (_what, spoil, otherStamp) => {
     const read = await stored();
     const bytes = spoil(Buffer.concat(encodeLibraryImage(read.stamp as string, read.rows)));
-    expect(await decodeLibraryImage(bytes, otherStamp ?? (read.stamp as string))).toBeNull();
+    const stamp = otherStamp ?? (read.stamp as string);
+    expect(await decodeLibraryImage(bytes, stamp)).toBeNull();
+    // Read from the file, in the parts its first line gives.
+    writeFileSync(imagePath, bytes);
+    const opened = await readLibraryImage(imagePath, stamp);
+    expect(opened && (await opened.songs())).toBeNull();
   });
 
   it("is taken only at a mark that every write to the songs moves", async () => {

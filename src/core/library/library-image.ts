@@ -1,4 +1,4 @@
-import { open, readFile, rename, rm } from "node:fs/promises";
+import { type FileHandle, open, rename, rm } from "node:fs/promises";
 import { asciiJson, attemptAsync, encodeListBody, logger } from "../../base/index.js";
 import {
   ArtistsDecoder,
@@ -154,30 +154,64 @@ function parseHeader(line: string): Header | null {
   }
 }
 
+/** Where the header and each column end in the part before the lists; null when they do not. */
+function lineStartsOf(head: Buffer): number[] | null {
+  // Where each line starts: the header's, every column's, then the songs list's.
+  const starts = [0];
+  for (let k = 0; k <= kImageWidth; k++) {
+    const end = head.indexOf(newline, starts[k]);
+    if (end < 0) return null;
+    starts.push(end + 1);
+  }
+  return starts;
+}
+
+/** The header and columns, then the songs list and the added dates' list, each in a buffer of its own. */
+interface ImageParts {
+  head: Buffer;
+  linkRows: Uint8Array;
+  dates: Uint8Array;
+}
+
+/**
+ * The image of its parts at `stamp`, its columns read when the records are asked for. The head's
+ * bytes are let go once they are: only the songs list stays, kept by the link for the views.
+ */
+function openParts(header: Header, parts: ImageParts, stamp: string): OpenedLibraryImage | null {
+  const starts = lineStartsOf(parts.head);
+  if (header.stamp !== stamp || starts?.[kImageWidth + 1] !== parts.head.length) return null;
+  let head: Buffer | null = parts.head;
+  const column = (k: number) =>
+    (head as Buffer).toString("latin1", starts[k + 1], (starts[k + 2] as number) - 1);
+  let songs: Promise<LibraryImageSongs | null> | null = null;
+  return {
+    count: header.count,
+    linkRows: parts.linkRows,
+    songs: () =>
+      (songs ??= decodeColumns(column, header.count, parts.dates).finally(() => {
+        head = null;
+      })),
+  };
+}
+
 /**
  * An image taken at `stamp`, whole to its last byte; null for any other mark or a cut file. Its
  * songs list is sent before the records are made.
  */
 export function openLibraryImage(bytes: Buffer, stamp: string): OpenedLibraryImage | null {
-  // Where each line starts: the header's, every column's, then the songs list's.
-  const starts = [0];
-  for (let k = 0; k <= kImageWidth; k++) {
-    const end = bytes.indexOf(newline, starts[k]);
-    if (end < 0) return null;
-    starts.push(end + 1);
-  }
-  const listAt = starts[kImageWidth + 1] as number;
-  const header = parseHeader(bytes.toString("latin1", 0, (starts[1] as number) - 1));
-  if (!header || header.stamp !== stamp || bytes.length - listAt !== header.linkBytes + header.datesBytes)
-    return null;
-  const column = (k: number) => bytes.toString("latin1", starts[k + 1], (starts[k + 2] as number) - 1);
+  const end = bytes.indexOf(newline);
+  const header = end < 0 ? null : parseHeader(bytes.toString("latin1", 0, end));
+  if (!header) return null;
+  const listAt = bytes.length - header.linkBytes - header.datesBytes;
+  if (listAt <= end) return null;
   const datesAt = listAt + header.linkBytes;
-  return {
-    count: header.count,
-    // Copies: a view into the file's bytes would keep all of them alive.
+  // Copies: a view into the file's bytes would keep all of them alive.
+  const parts = {
+    head: bytes.subarray(0, listAt),
     linkRows: Buffer.from(bytes.subarray(listAt, datesAt)),
-    songs: () => decodeColumns(column, header.count, Buffer.from(bytes.subarray(datesAt))),
+    dates: Buffer.from(bytes.subarray(datesAt)),
   };
+  return openParts(header, parts, stamp);
 }
 
 async function decodeColumns(
@@ -219,15 +253,64 @@ export async function decodeLibraryImage(bytes: Buffer, stamp: string): Promise<
   return opened && songs ? { ...songs, linkRows: opened.linkRows } : null;
 }
 
+/** Fills `buffer` from `position` on; false when the file ends first. */
+async function readFully(handle: FileHandle, buffer: Uint8Array, position: number): Promise<boolean> {
+  for (let at = 0; at < buffer.length; ) {
+    const { bytesRead } = await handle.read(buffer, at, buffer.length - at, position + at);
+    if (bytesRead === 0) return false;
+    at += bytesRead;
+  }
+  return true;
+}
+
+/** The header names the columns and the fields, in under a kilobyte: a longer first line is none. */
+const kHeaderAtMost = 64 * 1024;
+
+/**
+ * The image's parts, each read into a buffer of its own from the lengths its header gives: the
+ * whole file in one buffer would stay until the records were made, beside the copy of the songs
+ * list the link keeps.
+ */
+async function readImageParts(
+  path: string,
+  stamp: string,
+): Promise<{ header: Header; parts: ImageParts } | null> {
+  const handle = await open(path, "r");
+  try {
+    const size = (await handle.stat()).size;
+    const first = Buffer.allocUnsafe(Math.min(size, kHeaderAtMost));
+    if (!(await readFully(handle, first, 0))) return null;
+    const end = first.indexOf(newline);
+    const header = end < 0 ? null : parseHeader(first.toString("latin1", 0, end));
+    // An image of another mark is not read further.
+    if (header?.stamp !== stamp) return null;
+    const listAt = size - header.linkBytes - header.datesBytes;
+    if (listAt <= end || header.linkBytes < 0 || header.datesBytes < 0) return null;
+    const parts = {
+      head: Buffer.allocUnsafe(listAt),
+      linkRows: Buffer.allocUnsafe(header.linkBytes),
+      dates: Buffer.allocUnsafe(header.datesBytes),
+    };
+    let at = 0;
+    for (const part of [parts.head, parts.linkRows, parts.dates]) {
+      if (!(await readFully(handle, part, at))) return null;
+      at += part.length;
+    }
+    return { header, parts };
+  } finally {
+    await handle.close().catch(() => undefined);
+  }
+}
+
 /** The image file when it was taken at `stamp`; null otherwise, or when it cannot be read. */
 export async function readLibraryImage(path: string, stamp: string): Promise<OpenedLibraryImage | null> {
-  let bytes: Buffer;
+  let read: Awaited<ReturnType<typeof readImageParts>>;
   try {
-    bytes = await readFile(path);
+    read = await readImageParts(path, stamp);
   } catch {
     return null;
   }
-  const opened = openLibraryImage(bytes, stamp);
+  const opened = read && openParts(read.header, read.parts, stamp);
   if (!opened) return null;
   return {
     ...opened,
