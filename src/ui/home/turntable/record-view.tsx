@@ -2,10 +2,8 @@ import { useCallback, useLayoutEffect, useRef, useState } from "react";
 import type { ValueNotifier } from "../../../base/index.js";
 import {
   beatLoop,
-  beatsFor,
   cssColorOf,
   frameBeatMs,
-  frameIntervalMs,
   Glyph,
   keyframeLoop,
   useDesignServices,
@@ -15,7 +13,14 @@ import { useCanvasPicture } from "./canvas-paint.js";
 import { paintDeckVinyl, paintGlare } from "./deck-painters.js";
 import type { DeckPalette } from "./deck-palette.js";
 import styles from "./turntable.module.css";
-import { type Cruise, cruiseTurnAfter, fullSpeed, spinUpMs, turnMs } from "./turntable-model.js";
+import {
+  type Cruise,
+  cruiseTurnAfter,
+  fullSpeed,
+  labelTurnBeats,
+  spinUpMs,
+  turnMs,
+} from "./turntable-model.js";
 
 /**
  * A record on the platter: the label's picture turns with the platter's angle (only the turn
@@ -75,10 +80,8 @@ export function RecordView({
         spin = null;
       }
       if (c && !spin) {
-        // What turns steps no oftener than its edge moves a pixel, on beats every such step shares.
-        const every = beatsFor(
-          frameIntervalMs((turnRadius * fullSpeed) / 1000, globalThis.devicePixelRatio || 1),
-        );
+        // On beats every such step shares, so its frames are the page's other drawings' too.
+        const every = labelTurnBeats(turnRadius, globalThis.devicePixelRatio || 1, showImage);
         const stepMs = every * frameBeatMs;
         const startMs = frameScheduler.beat.nearestFor(c.startMs, stepMs);
         // A record still speeding up eases to full speed in steps of its own first.
@@ -148,7 +151,7 @@ export function RecordView({
       spin?.anim.cancel();
       release?.();
     };
-  }, [angle, cruise, dilation, turnRadius, frameScheduler]);
+  }, [angle, cruise, dilation, turnRadius, showImage, frameScheduler]);
   // The disc, its grooves and the plain label look the same at any turn: only the label's
   // picture or mark turns, inside a square clip, so a frame draws no more of the record again.
   return (
