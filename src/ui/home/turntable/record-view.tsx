@@ -2,12 +2,11 @@ import { useCallback, useLayoutEffect, useRef, useState } from "react";
 import type { ValueNotifier } from "../../../base/index.js";
 import {
   beatLoop,
-  beatsFor,
   cssColorOf,
   frameBeatMs,
-  frameIntervalMs,
   Glyph,
   keyframeLoop,
+  steppedLoop,
   useDesignServices,
 } from "../../design/index.js";
 import { coverGlyphs } from "../parts/home-glyphs.js";
@@ -15,12 +14,26 @@ import { useCanvasPicture } from "./canvas-paint.js";
 import { paintDeckVinyl, paintGlare } from "./deck-painters.js";
 import type { DeckPalette } from "./deck-palette.js";
 import styles from "./turntable.module.css";
-import { type Cruise, cruiseTurnAfter, fullSpeed, spinUpMs, turnMs } from "./turntable-model.js";
+import {
+  type Cruise,
+  cruiseTurnAfter,
+  fullSpeed,
+  labelTurnBeats,
+  spinUpMs,
+  turnMs,
+} from "./turntable-model.js";
+
+/** How the cruising label turns now, and whether the compositor steps it. */
+interface Spin {
+  stop(): void;
+  of: Cruise;
+  compositor: boolean;
+}
 
 /**
  * A record on the platter: the label's picture turns with the platter's angle (only the turn
- * changes per frame), or by the compositor while it cruises at full speed, under a reflection
- * that stands still.
+ * changes per frame), or while it cruises in steps of its own (the compositor's for a picture, the
+ * page's with its small motions for the plain mark), under a reflection that stands still.
  */
 export function RecordView({
   cover,
@@ -65,20 +78,18 @@ export function RecordView({
     useCallback((ctx: CanvasRenderingContext2D) => paintGlare(ctx, side), [side]),
   );
   useLayoutEffect(() => {
-    let spin: { anim: Animation; of: Cruise } | null = null;
+    let spin: Spin | null = null;
     const turn = () => {
       const el = turning.current;
       if (!el) return;
       const c = cruise.value;
       if (spin && spin.of !== c) {
-        spin.anim.cancel();
+        spin.stop();
         spin = null;
       }
       if (c && !spin) {
-        // What turns steps no oftener than its edge moves a pixel, on beats every such step shares.
-        const every = beatsFor(
-          frameIntervalMs((turnRadius * fullSpeed) / 1000, globalThis.devicePixelRatio || 1),
-        );
+        // On beats every such step shares, so its frames are the page's other drawings' too.
+        const every = labelTurnBeats(turnRadius, globalThis.devicePixelRatio || 1, showImage);
         const stepMs = every * frameBeatMs;
         const startMs = frameScheduler.beat.nearestFor(c.startMs, stepMs);
         // A record still speeding up eases to full speed in steps of its own first.
@@ -87,7 +98,19 @@ export function RecordView({
         const from = after(upSteps * stepMs);
         const loopStart = startMs + upSteps * stepMs * dilation;
         const of = c;
-        const startLoop = () => {
+        const startLoop = (): Spin | null => {
+          if (!showImage) {
+            // The mark steps in the frames the page's small motions draw anyway: a loop on the
+            // compositor would have the window drawing on every display refresh between steps.
+            const loop = steppedLoop(el, (u) => `rotate(${from + 2 * Math.PI * u}rad)`, {
+              periodMs: turnMs,
+              everyBeats: every,
+              dilation,
+              frames: frameScheduler,
+            });
+            loop.startTime = loopStart;
+            return { stop: () => loop.cancel(), of, compositor: false };
+          }
           const loop = beatLoop(
             el,
             [{ transform: `rotate(${from}rad)` }, { transform: `rotate(${from + 2 * Math.PI}rad)` }],
@@ -95,7 +118,7 @@ export function RecordView({
           );
           if (!loop) return null;
           loop.startTime = loopStart;
-          return loop;
+          return { stop: () => loop.cancel(), of, compositor: true };
         };
         const up =
           upSteps > 0
@@ -114,30 +137,32 @@ export function RecordView({
           // page: the loop takes over where the last step of the ease holds.
           up.effect?.updateTiming({ iterations: 1, fill: "forwards" });
           up.startTime = startMs;
-          spin = { anim: up, of };
+          const easing: Spin = { stop: () => up.cancel(), of, compositor: true };
+          spin = easing;
           up.onfinish = () => {
-            if (spin?.anim !== up) return;
+            if (spin !== easing) return;
             const loop = startLoop();
             if (!loop) return;
             up.cancel();
-            spin = { anim: loop, of };
+            spin = loop;
+            held();
           };
-        } else {
-          const loop = startLoop();
-          if (loop) spin = { anim: loop, of };
-        }
+        } else spin = startLoop();
       }
       if (!spin) el.style.transform = `rotate(${angle.value}rad)`;
     };
     // While the compositor turns the record, the page's small motion steps there too.
     let release: (() => void) | null = null;
-    const turnHeld = () => {
-      turn();
-      if (spin && !release) release = frameScheduler.holdCompositor();
-      else if (!spin && release) {
+    const held = () => {
+      if (spin?.compositor && !release) release = frameScheduler.holdCompositor();
+      else if (!spin?.compositor && release) {
         release();
         release = null;
       }
+    };
+    const turnHeld = () => {
+      turn();
+      held();
     };
     turnHeld();
     const offAngle = angle.addListener(turnHeld);
@@ -145,10 +170,10 @@ export function RecordView({
     return () => {
       offAngle();
       offCruise();
-      spin?.anim.cancel();
+      spin?.stop();
       release?.();
     };
-  }, [angle, cruise, dilation, turnRadius, frameScheduler]);
+  }, [angle, cruise, dilation, turnRadius, showImage, frameScheduler]);
   // The disc, its grooves and the plain label look the same at any turn: only the label's
   // picture or mark turns, inside a square clip, so a frame draws no more of the record again.
   return (

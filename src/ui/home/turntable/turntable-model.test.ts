@@ -8,6 +8,7 @@ import {
   cruiseTurnAfter,
   fullSpeed,
   heroDeckWidth,
+  labelTurnBeats,
   lyricIndex,
   type Platter,
   platterStep,
@@ -128,6 +129,17 @@ describe("the record at full speed", () => {
     ["slowed to half speed, a step in two beats", 1000 + 200 / 3, 2, 6 + step],
   ])("shows the compositor's step %s", (_, now, dilation, want) => {
     expect(cruiseAngle(c, now, dilation)).toBeCloseTo(want, 9);
+  });
+
+  it.each([
+    // A 170 px picture's edge crosses a device pixel in about a beat.
+    ["a picture label", 85, 1, true, 1],
+    ["a small picture label, its edge slower", 12, 1, true, 2],
+    ["the plain label's mark", 12, 1, false, 4],
+    ["the plain label's mark on a dense screen", 12, 2, false, 4],
+    ["a plain mark so small that it moves slower than the small motions step", 2, 1, false, 8],
+  ])("steps %s every so many beats", (_, radius, scale, picture, beats) => {
+    expect(labelTurnBeats(radius, scale, picture)).toBe(beats);
   });
 
   it("turns as fast as the platter does", () => {

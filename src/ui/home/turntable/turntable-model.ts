@@ -2,7 +2,7 @@
 // engagement and progress, the record swap's layers, and the eased moves the deck runs.
 
 import type { Curve } from "../../design/index.js";
-import { beatSteps } from "../../design/rules/index.js";
+import { beatSteps, beatsFor, frameIntervalMs, smallMotionStepBeats } from "../../design/rules/index.js";
 
 const turn = 2 * Math.PI;
 /** Full speed: one turn in 6 s. */
@@ -86,6 +86,16 @@ export function cruiseAngle(c: Cruise, nowMs: number, dilation = 1): number {
 /** The cruising record's speed at `nowMs` (rad/s). */
 export function cruiseSpeed(c: Cruise, nowMs: number, dilation = 1): number {
   return cruiseSpeedAfter(c, (nowMs - c.startMs) / dilation);
+}
+
+/**
+ * Beats between the cruising label's steps: a picture steps no oftener than its edge moves a
+ * device pixel; the plain label's mark, a few pixels across inside a round rim that looks the same
+ * at any turn, steps with the page's other small motions and shares their frames.
+ */
+export function labelTurnBeats(radiusPx: number, scale: number, picture: boolean): number {
+  const every = beatsFor(frameIntervalMs((radiusPx * fullSpeed) / 1000, scale));
+  return picture ? every : Math.max(every, smallMotionStepBeats);
 }
 
 /** The largest turn between two drawn steps of the record that still looks like smooth turning. */
