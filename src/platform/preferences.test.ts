@@ -1,4 +1,4 @@
-import { chmodSync, existsSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { chmodSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { makeTempDir } from "../../test/support/temp-dir.js";
@@ -44,6 +44,43 @@ describe("PreferencesStore", () => {
     const writes = [store.setInt("a", 1), store.setInt("b", 2), store.remove("a")];
     expect(await Promise.all(writes)).toEqual([true, true, true]);
     expect(JSON.parse(readFileSync(path, "utf8"))).toEqual({ b: 2 });
+  });
+
+  it("writes nothing when a value is set to the one it holds, and writes any other", async () => {
+    const held = { flag: true, count: 3, ratio: 0.5, name: "x", list: ["a", "b"] };
+    const cases: [string, (s: PreferencesStore) => Promise<boolean>, boolean][] = [
+      ["same bool", (s) => s.setBool("flag", true), false],
+      ["same int", (s) => s.setInt("count", 3), false],
+      ["same double", (s) => s.setDouble("ratio", 0.5), false],
+      ["same text", (s) => s.setString("name", "x"), false],
+      ["same list", (s) => s.setStringList("list", ["a", "b"]), false],
+      ["other bool", (s) => s.setBool("flag", false), true],
+      ["text in place of a number", (s) => s.setString("count", "3"), true],
+      ["list in another order", (s) => s.setStringList("list", ["b", "a"]), true],
+      ["shorter list", (s) => s.setStringList("list", ["a"]), true],
+      ["new key", (s) => s.setStringList("other", []), true],
+    ];
+    for (const [what, set, writes] of cases) {
+      writeFileSync(path, JSON.stringify(held));
+      const store = PreferencesStore.open(path);
+      const changed: string[] = [];
+      store.changed.listen((key) => changed.push(key));
+      // An edit made behind the store's back shows whether the file was written again.
+      writeFileSync(path, JSON.stringify({ ...held, marker: "untouched" }));
+      expect(await set(store), what).toBe(true);
+      const onDisk = JSON.parse(readFileSync(path, "utf8")) as Record<string, unknown>;
+      expect(onDisk.marker === undefined, what).toBe(writes);
+      expect(changed.length > 0, what).toBe(writes);
+    }
+  });
+
+  it("writes a value set again after its write failed", async () => {
+    const file = join(tmp.dir, "missing-folder", "preferences.json");
+    const store = PreferencesStore.open(file);
+    expect(await store.setInt("count", 3)).toBe(false);
+    mkdirSync(join(tmp.dir, "missing-folder"));
+    expect(await store.setInt("count", 3)).toBe(true);
+    expect(PreferencesStore.open(file).getInt("count")).toBe(3);
   });
 
   it("keeps the old file when a crash leaves a half-written .part beside it", async () => {

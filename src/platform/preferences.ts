@@ -10,6 +10,12 @@ function isStringList(v: unknown): v is string[] {
   return Array.isArray(v) && v.every((x) => typeof x === "string");
 }
 
+function sameValue(held: PreferenceValue | undefined, value: PreferenceValue): boolean {
+  if (Array.isArray(held) && Array.isArray(value))
+    return held.length === value.length && held.every((x, i) => x === value[i]);
+  return held === value;
+}
+
 function isPreferenceValue(v: unknown): v is PreferenceValue {
   return (
     typeof v === "boolean" ||
@@ -159,6 +165,9 @@ export class PreferencesStore {
   }
 
   private _set(key: string, value: PreferenceValue): Promise<boolean> {
+    // Services store their state again at start, mostly as it was: a value already on disk is not
+    // written again (each write syncs the file and its folder).
+    if (!this._dirty && sameValue(this._values.get(key), value)) return this.flush();
     this._values.set(key, value);
     this.changed.fire(key);
     return this._scheduleWrite();

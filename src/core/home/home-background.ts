@@ -156,16 +156,19 @@ export class WorkerHome {
    */
   prepare(tracks: readonly HomeTrack[], heard: Promise<boolean> = Promise.resolve(true)): void {
     // A thread's start (its own engine and modules, a few hundred milliseconds) runs beside the
-    // packing instead of after it.
+    // packing instead of after it, a turn of the loop later: the library is prepared as it becomes
+    // ready, and starting a thread holds this one a few milliseconds, which the view's news of the
+    // ready library does not wait for.
     heard
       .catch(() => true)
-      .then((withHistory) =>
-        Promise.all(
+      .then(async (withHistory) => {
+        await this._pause();
+        return Promise.all(
           this._layoutOf(tracks, withHistory).map((_, k) =>
             this._threads[k]!.request({ warm: true }, kPreparedIdleMs),
           ),
-        ),
-      )
+        );
+      })
       .catch(() => undefined);
     this._libraryOf(tracks, heard, kPreparedIdleMs);
   }
