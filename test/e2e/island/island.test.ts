@@ -148,15 +148,25 @@ describe("the mini player window", () => {
 
   it("opens when the main window is minimised, drives the main player, and reopens where it was left", async () => {
     expect(islandWindowId(desktop.display)).toBe("");
-    // What plays turns and bounces on the compositor while the window shows, and stops once it is hidden.
+    // The record turns while the window shows, and stops once it is hidden, with nothing left
+    // running on the compositor.
+    const turn = `[...document.querySelectorAll("[data-turning]")].map((e) => getComputedStyle(e).transform).join()`;
     const endless = `document.getAnimations().filter((a) => a.playState === "running" && a.effect?.getComputedTiming().iterations === Infinity).length`;
-    expect(await main.evaluate<number>(endless)).toBeGreaterThan(0);
+    const shown = await until(
+      () => main.evaluate<string>(turn),
+      (t) => t !== "",
+      "the turning record",
+    );
+    await expect.poll(() => main.evaluate<string>(turn), { timeout: 10_000 }).not.toBe(shown);
     await main.minimise();
+    await expect.poll(() => main.evaluate<string>("document.visibilityState")).toBe("hidden");
     await expect.poll(() => main.evaluate<number>(endless)).toBe(0);
+    const hidden = await main.evaluate<string>(turn);
     const page = await islandPage();
     await expect
       .poll(() => page.getByTestId("island-title").textContent(), { timeout: 15_000 })
       .toBe("Alpha");
+    expect(await main.evaluate<string>(turn)).toBe(hidden);
     const id = await until(
       () => islandWindowId(desktop.display),
       (v) => v !== "",
