@@ -210,7 +210,13 @@ describe("scanning the library", () => {
     expect((await s.scan())?.added).toBe(0);
     expect(s.readTotal).toBe(0);
     chmodSync(path, 0o644);
-    expect((await s.scan())?.added).toBe(1);
+    // the whole answer, so a miss says whether the scan failed, found no change or could not read
+    const again = await s.scan();
+    expect({ added: again?.added, error: again?.error, unreadable: again?.unreadable }).toEqual({
+      added: 1,
+      error: null,
+      unreadable: [],
+    });
     expect(await storedTitles()).toEqual(["Locked"]);
   });
 
