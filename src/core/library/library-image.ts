@@ -154,6 +154,18 @@ function parseHeader(line: string): Header | null {
   }
 }
 
+/**
+ * The header of an image of `size` bytes whose first line `first` holds, and where its lists start;
+ * null when the header cannot be read or its lists do not fit after it.
+ */
+function layoutOf(first: Buffer, size: number): { header: Header; listAt: number } | null {
+  const end = first.indexOf(newline);
+  const header = end < 0 ? null : parseHeader(first.toString("latin1", 0, end));
+  if (!header || header.linkBytes < 0 || header.datesBytes < 0) return null;
+  const listAt = size - header.linkBytes - header.datesBytes;
+  return listAt > end ? { header, listAt } : null;
+}
+
 /** Where the header and each column end in the part before the lists; null when they do not. */
 function lineStartsOf(head: Buffer): number[] | null {
   // Where each line starts: the header's, every column's, then the songs list's.
@@ -199,11 +211,9 @@ function openParts(header: Header, parts: ImageParts, stamp: string): OpenedLibr
  * songs list is sent before the records are made.
  */
 export function openLibraryImage(bytes: Buffer, stamp: string): OpenedLibraryImage | null {
-  const end = bytes.indexOf(newline);
-  const header = end < 0 ? null : parseHeader(bytes.toString("latin1", 0, end));
-  if (!header) return null;
-  const listAt = bytes.length - header.linkBytes - header.datesBytes;
-  if (listAt <= end) return null;
+  const layout = layoutOf(bytes, bytes.length);
+  if (!layout) return null;
+  const { header, listAt } = layout;
   const datesAt = listAt + header.linkBytes;
   // Copies: a view into the file's bytes would keep all of them alive.
   const parts = {
@@ -280,12 +290,10 @@ async function readImageParts(
     const size = (await handle.stat()).size;
     const first = Buffer.allocUnsafe(Math.min(size, kHeaderAtMost));
     if (!(await readFully(handle, first, 0))) return null;
-    const end = first.indexOf(newline);
-    const header = end < 0 ? null : parseHeader(first.toString("latin1", 0, end));
+    const layout = layoutOf(first, size);
     // An image of another mark is not read further.
-    if (header?.stamp !== stamp) return null;
-    const listAt = size - header.linkBytes - header.datesBytes;
-    if (listAt <= end || header.linkBytes < 0 || header.datesBytes < 0) return null;
+    if (layout?.header.stamp !== stamp) return null;
+    const { header, listAt } = layout;
     const parts = {
       head: Buffer.allocUnsafe(listAt),
       linkRows: Buffer.allocUnsafe(header.linkBytes),
