@@ -5,6 +5,7 @@ import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { createConnection, createServer } from "node:net";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
+import { StringDecoder } from "node:string_decoder";
 
 /** Whether mpd is installed. */
 export function hasMpd(): boolean {
@@ -43,6 +44,11 @@ export interface MpdPeer {
   startedAt: number;
   /** Sends one command and answers its lines up to the closing OK; connects on first use. */
   ask(command: string): Promise<Record<string, string>>;
+  /**
+   * Sends one command and answers its lines, as `ask` reads them, one record per `file`, with
+   * when the answer's last byte came in (performance.now()), before any of it was read.
+   */
+  songs(command: string): Promise<{ songs: Record<string, string>[]; arrivedAt: number }>;
   stop(): Promise<void>;
 }
 
@@ -60,6 +66,8 @@ export async function startMpd(work: string, music: string, dbFile: string): Pro
       `bind_to_address "127.0.0.1"`,
       `port "${port}"`,
       `auto_update "no"`,
+      // A client may take the whole library in one answer (some 30 MB at 100,000 songs).
+      `max_output_buffer_size "131072"`,
       `audio_output {\n  type "null"\n  name "n"\n}`,
       "",
     ].join("\n"),
@@ -67,17 +75,26 @@ export async function startMpd(work: string, music: string, dbFile: string): Pro
   const startedAt = performance.now();
   const child = spawn("mpd", ["--no-daemon", conf], { stdio: "ignore" });
   let socket: ReturnType<typeof createConnection> | null = null;
-  let buffered = "";
-  let waiting: ((lines: string[]) => void) | null = null;
+  // An answer's pieces as they come, and its last few hundred characters, where its end shows.
+  let pieces: string[] = [];
+  let tail = "";
+  let waiting: ((answer: { lines: string[]; arrivedAt: number }) => void) | null = null;
+  // A character's bytes may be split between two chunks.
+  const text = new StringDecoder("utf8");
   const onData = (d: Buffer) => {
-    buffered += d.toString();
-    const end = /(^|\n)(OK|ACK[^\n]*)\n$/.exec(buffered);
+    const piece = text.write(d);
+    pieces.push(piece);
+    // Only the answer's last line can close it: a long answer is not joined and searched per chunk.
+    tail = (tail + piece).slice(-512);
+    const end = /(^|\n)(OK|ACK[^\n]*)\n$/.exec(tail);
     if (!end || !waiting) return;
-    const lines = buffered.split("\n");
-    buffered = "";
+    const arrivedAt = performance.now();
+    const lines = pieces.join("").split("\n");
+    pieces = [];
+    tail = "";
     const w = waiting;
     waiting = null;
-    w(lines);
+    w({ lines, arrivedAt });
   };
   const connect = async (): Promise<void> => {
     for (;;) {
@@ -97,20 +114,39 @@ export async function startMpd(work: string, music: string, dbFile: string): Pro
       await new Promise((r) => setImmediate(r));
     }
   };
-  const ask = async (command: string): Promise<Record<string, string>> => {
+  const answerLines = async (command: string): Promise<{ lines: string[]; arrivedAt: number }> => {
     if (!socket) await connect();
-    const lines = await new Promise<string[]>((resolve) => {
+    const answer = await new Promise<{ lines: string[]; arrivedAt: number }>((resolve) => {
       waiting = resolve;
       socket?.write(`${command}\n`);
     });
-    const last = lines.filter(Boolean).at(-1) ?? "";
+    const last = answer.lines.filter(Boolean).at(-1) ?? "";
     if (last.startsWith("ACK")) throw new Error(`mpd: ${last}`);
+    return answer;
+  };
+  const ask = async (command: string): Promise<Record<string, string>> => {
     const answer: Record<string, string> = {};
-    for (const line of lines) {
+    for (const line of (await answerLines(command)).lines) {
       const at = line.indexOf(": ");
       if (at > 0) answer[line.slice(0, at)] = line.slice(at + 2);
     }
     return answer;
+  };
+  const songs = async (command: string) => {
+    const { lines, arrivedAt } = await answerLines(command);
+    const records: Record<string, string>[] = [];
+    let record: Record<string, string> | null = null;
+    for (const line of lines) {
+      const at = line.indexOf(": ");
+      if (at <= 0) continue;
+      const key = line.slice(0, at);
+      if (key === "file") {
+        record = {};
+        records.push(record);
+      } else if (key === "directory" || key === "playlist") record = null;
+      if (record) record[key] = line.slice(at + 2);
+    }
+    return { songs: records, arrivedAt };
   };
   const stop = () =>
     new Promise<void>((resolve) => {
@@ -119,7 +155,7 @@ export async function startMpd(work: string, music: string, dbFile: string): Pro
       child.once("exit", () => resolve());
       child.kill("SIGTERM");
     });
-  return { child, startedAt, ask, stop };
+  return { child, startedAt, ask, songs, stop };
 }
 
 /** mpd's first scan of `music` into a new database: its wall time and CPU. */

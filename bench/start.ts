@@ -22,7 +22,9 @@
 // core's memory on one more start with the main window minimised and the mini player open on a
 // virtual desktop (--no-windows leaves it out). When mpd is installed, each run is
 // followed by one of mpd on the same songs: its start to the answer to its first command, and its
-// memory a second later (--no-mpd leaves it out); the ratios to it come last. --compare DIST
+// memory a second later, then on a start of its own to the last byte of every song's tags at a
+// client (mpd_listed_ms, beside list_arrived_ms, when the core's songs list has come in, neither
+// read yet; --no-mpd leaves mpd out); the ratios to it come last. --compare DIST
 // starts another build of the core (a dist folder, e.g. one made from an earlier commit) after
 // each run, on the same library, and prints its ready_ms and settled memory with the ratios to it;
 // --compare-flags runs that build with these Node flags instead of the core's own (with no
@@ -52,7 +54,7 @@ import { coreEnv, coreNodeFlags } from "../src/main/core-flags.js";
 import { rowMakerOf } from "../src/ui/link/row-makers.js";
 import { keepOnlineServicesOff, pageUrlOf } from "../test/support/app-process.js";
 import { hasCurrentImage, imagePathIn } from "./bench-home.js";
-import { hasMpd, mpdFirstScan, rssMbOf, startMpd } from "./mpd-peer.js";
+import { hasMpd, type MpdPeer, mpdFirstScan, rssMbOf, startMpd } from "./mpd-peer.js";
 
 function arg(name: string): string | null {
   const i = process.argv.indexOf(`--${name}`);
@@ -796,26 +798,45 @@ async function mpdDatabase(): Promise<string> {
 interface MpdFigures {
   /** Process start to the answer to its first command. */
   readyMs: number;
-  /** A second after that answer, as the core's is taken. */
+  /**
+   * On a start of its own: process start to the last byte of every song's tags at a client, as
+   * the core's songs list has come in at list_arrived_ms (before either is read).
+   */
+  listedMs: number;
+  /** A second after that first answer, as the core's is taken. */
   rssMb: number;
 }
 
-async function mpdRun(db: string, music: string): Promise<MpdFigures> {
+/** One start of mpd on a fresh copy of its database, stopped once `use` is done with it. */
+async function withMpd<T>(db: string, music: string, use: (mpd: MpdPeer) => Promise<T>): Promise<T> {
   const work = join(tmpdir(), `dudar-bench-start-mpd-run-${process.pid}`);
   rmSync(work, { recursive: true, force: true });
   mkdirSync(work, { recursive: true });
   cpSync(db, join(work, "db"));
   const mpd = await startMpd(work, music, join(work, "db"));
   try {
+    return await use(mpd);
+  } finally {
+    await mpd.stop();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+async function mpdRun(db: string, music: string): Promise<MpdFigures> {
+  const { readyMs, rssMb } = await withMpd(db, music, async (mpd) => {
     const stats = await mpd.ask("stats");
     const readyMs = performance.now() - mpd.startedAt;
     if (Number(stats.songs) !== count) throw new Error(`mpd knows ${stats.songs} songs, not ${count}`);
     await waitMs(1000);
     return { readyMs, rssMb: rssMbOf(mpd.child.pid as number) };
-  } finally {
-    await mpd.stop();
-    rmSync(work, { recursive: true, force: true });
-  }
+  });
+  // Apart: the listing's buffers would count in the memory taken above.
+  const listedMs = await withMpd(db, music, async (mpd) => {
+    const { songs, arrivedAt } = await mpd.songs("listallinfo");
+    if (songs.length !== count) throw new Error(`mpd listed ${songs.length} songs, not ${count}`);
+    return arrivedAt - mpd.startedAt;
+  });
+  return { readyMs, listedMs, rssMb };
 }
 
 // ---- the core's memory with the main window and the mini player open ----
@@ -918,7 +939,9 @@ for (let i = 0; i < runs; i++) {
   }
   if (mpdDb) {
     const m = await mpdRun(mpdDb, music);
-    console.error(`run ${i + 1}: mpd first answer ${m.readyMs.toFixed(0)} ms, rss ${m.rssMb.toFixed(0)} MB`);
+    console.error(
+      `run ${i + 1}: mpd first answer ${m.readyMs.toFixed(0)} ms, every song's tags in at ${m.listedMs.toFixed(0)} ms, rss ${m.rssMb.toFixed(0)} MB`,
+    );
     theirs.push(m);
   }
 }
@@ -965,6 +988,8 @@ if (figures.length > 0) {
     const mpdRss = median(theirs.map((m) => m.rssMb));
     console.log(`mpd_rss_mb=${mpdRss.toFixed(0)}`);
     console.log(`mpd_ready_ms=${mpdReady.toFixed(0)}`);
+    const mpdListed = median(theirs.map((m) => m.listedMs));
+    console.log(`mpd_listed_ms=${mpdListed.toFixed(0)}`);
     // steady: once the start's quiet scan is over, as mpd's is a second after its first answer
     const steady = median(figures.map((f) => f.rssAfterScanMb));
     console.log(`memory_at_ready_ratio_to_mpd=${(rss / mpdRss).toFixed(3)}`);
@@ -972,6 +997,10 @@ if (figures.length > 0) {
     const settled = median(figures.map((f) => f.rssSettledMb));
     console.log(`settled_memory_ratio_to_mpd=${(settled / mpdRss).toFixed(3)}`);
     console.log(`memory_ratio_to_mpd=${(steady / mpdRss).toFixed(3)}`);
+    // Both at a client, not yet read: every song's fields, as each sends them.
+    const arrived = median(figures.map((f) => f.listArrivedMs));
+    console.log(`list_arrived_ms=${arrived.toFixed(0)}`);
+    console.log(`list_arrived_ratio_to_mpd_listed=${(arrived / mpdListed).toFixed(3)}`);
     console.log(`ratio_to_mpd=${(readyMs / mpdReady).toFixed(3)}`);
   }
 }
