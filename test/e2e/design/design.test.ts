@@ -119,7 +119,11 @@ describe("the animation power control in Chromium", () => {
       await page.waitForTimeout(250);
       expect((await probe(page)).loopPhase).toBe(still.loopPhase);
       await page.emulateMedia({ reducedMotion: "no-preference" });
-      await expect.poll(async () => (await power(page)).loops).toBe(2);
+      // Both come back; the morph leaves the shared clock again once its mask is made, so only
+      // the loop probe is sure to be on it.
+      await expect.poll(async () => (await power(page)).loops).toBeGreaterThan(0);
+      await expect.poll(() => page.locator(".morph").getAttribute("data-morphing")).not.toBeNull();
+      await expectMoving(page);
     } finally {
       await context.close();
     }
