@@ -127,8 +127,8 @@ export async function startMpd(work: string, music: string, dbFile: string): Pro
   const ask = async (command: string): Promise<Record<string, string>> => {
     const answer: Record<string, string> = {};
     for (const line of (await answerLines(command)).lines) {
-      const at = line.indexOf(": ");
-      if (at > 0) answer[line.slice(0, at)] = line.slice(at + 2);
+      const pair = pairOf(line);
+      if (pair) answer[pair[0]] = pair[1];
     }
     return answer;
   };
@@ -137,14 +137,14 @@ export async function startMpd(work: string, music: string, dbFile: string): Pro
     const records: Record<string, string>[] = [];
     let record: Record<string, string> | null = null;
     for (const line of lines) {
-      const at = line.indexOf(": ");
-      if (at <= 0) continue;
-      const key = line.slice(0, at);
+      const pair = pairOf(line);
+      if (!pair) continue;
+      const [key, value] = pair;
       if (key === "file") {
         record = {};
         records.push(record);
       } else if (key === "directory" || key === "playlist") record = null;
-      if (record) record[key] = line.slice(at + 2);
+      if (record) record[key] = value;
     }
     return { songs: records, arrivedAt };
   };
@@ -156,6 +156,12 @@ export async function startMpd(work: string, music: string, dbFile: string): Pro
       child.kill("SIGTERM");
     });
   return { child, startedAt, ask, songs, stop };
+}
+
+/** One line of an answer as its key and value; none for the closing OK and blank lines. */
+function pairOf(line: string): [key: string, value: string] | null {
+  const at = line.indexOf(": ");
+  return at > 0 ? [line.slice(0, at), line.slice(at + 2)] : null;
 }
 
 /** mpd's first scan of `music` into a new database: its wall time and CPU. */
