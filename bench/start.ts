@@ -769,6 +769,10 @@ async function run(prepared: Prepared, main = entry, nodeFlags = coreNodeFlags):
       reloadBlockMs,
       rescanMs: appliedAt - scanStart,
     };
+  } catch (e) {
+    // A start that never got there says so only through the core's own log.
+    const said = core.output().trimEnd().split("\n").slice(-40).join("\n");
+    throw new Error(`${e instanceof Error ? e.message : String(e)}\nthe core's last lines:\n${said}`);
   } finally {
     view?.close();
     await core.stop();
