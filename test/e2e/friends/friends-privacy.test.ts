@@ -119,8 +119,11 @@ describe("the friends privacy section, the presence question and a friend's prof
     await openFriends(false);
     const question = page.getByText("What your friends see");
     await question.waitFor();
+    // The service's own refresh on opening the page may ask again at once, so the closed card is
+    // followed by its element, never by the text a new card shows too.
+    const card = await page.locator('dialog[data-layer="card"]').elementHandle();
     await page.keyboard.press("Escape");
-    await question.waitFor({ state: "detached" });
+    await page.waitForFunction((el) => !el?.isConnected, card);
     // Any change of the service while the page is in front asks again.
     await links[0]!.call("friends", "reload");
     await question.waitFor();
