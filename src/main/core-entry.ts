@@ -5,7 +5,7 @@ import { errorText, type Logger, logFailure, logger } from "../base/index.js";
 import { resolvePlatformFolders, runtimeFolder } from "../platform/folders.js";
 import { claimInstance } from "../platform/single-instance.js";
 import { startApp } from "./app.js";
-import { settleAfterStart } from "./start-memory.js";
+import { withGivenFlags as givenFlags, settleAfterStart } from "./start-memory.js";
 
 const log = logger("Main");
 
@@ -101,10 +101,13 @@ export interface CoreScript {
   readonly started: Promise<void>;
   /** Debug lines in the core's own log. */
   readonly logger: (tag: string) => Logger;
-  /** Called once the start is over and any code cache is written: the engine's settings for the run. */
+  /** Called once the start is over: the engine's settings for the run. */
   readonly startOver: () => void;
+  /** Runs `fn` under the engine's flags as the process was given them, as a code cache is made. */
+  readonly withGivenFlags: <T>(fn: () => T) => T;
 }
 
 export const started: CoreScript["started"] = main();
 export { logger };
 export const startOver: CoreScript["startOver"] = () => settleAfterStart();
+export const withGivenFlags: CoreScript["withGivenFlags"] = givenFlags;

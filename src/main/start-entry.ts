@@ -79,17 +79,20 @@ function runCached(): void {
     return;
   }
 
+  // The start's memory rules apply at once, a first start's heap being no smaller: the cache is
+  // made a while later, under the flags the next start begins with.
   core.started.then(
-    () =>
+    () => {
+      core.startOver();
       setTimeout(() => {
         try {
-          cacheFile.write(script.createCachedData());
+          cacheFile.write(core.withGivenFlags(() => script.createCachedData()));
           log("code cache: written");
         } catch (e) {
           log(`code cache: not written: ${e instanceof Error ? e.message : String(e)}`);
         }
-        core.startOver();
-      }, kCacheWriteDelayMs).unref(),
+      }, kCacheWriteDelayMs).unref();
+    },
     () => undefined,
   );
 }

@@ -1,7 +1,14 @@
+import { Script } from "node:vm";
 import { describe, expect, it, vi } from "vitest";
 import { LiveCollection } from "../base/live-collection.js";
 import { ChangeNotifier } from "../base/notifier.js";
-import { collectAfterStartScan, fullCollection, settleAfterStart } from "./start-memory.js";
+import {
+  collectAfterStartScan,
+  collectAtStartScanEnd,
+  fullCollection,
+  settleAfterStart,
+  withGivenFlags,
+} from "./start-memory.js";
 
 class Phases extends ChangeNotifier {
   state = { phase: "idle" };
@@ -77,5 +84,19 @@ describe("the end of the start", () => {
     const collect = vi.fn();
     settleAfterStart(collect, () => heapMb * 1024 * 1024);
     expect(collect).toHaveBeenCalledTimes(collections);
+  });
+
+  it("leaves a code cache that a start under the given flags takes", () => {
+    settleAfterStart(vi.fn(), () => 0);
+    const source = "function twice(n) { return n * 2; } twice(21);";
+    const made = new Script(source, { filename: "cached.js" });
+    made.runInThisContext();
+    const given = withGivenFlags(() => made.createCachedData());
+    const underStartRule = made.createCachedData();
+    collectAtStartScanEnd();
+    const taken = (data: Buffer) =>
+      !new Script(source, { filename: "cached.js", cachedData: data }).cachedDataRejected;
+    expect(taken(given)).toBe(true);
+    expect(taken(underStartRule)).toBe(false);
   });
 });

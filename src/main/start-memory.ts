@@ -23,6 +23,10 @@ const kCollectAtStartOverBytes = 64 * 1024 * 1024;
 
 /** Set once the start's scan is over: the growth rule is the engine's own for the rest of the run. */
 let startScanOver = false;
+/** The start's growth rule is in force. */
+let slowGrowth = false;
+const kSlowGrowthFlag = "--heap-growing-percent=10";
+const kEngineGrowthFlag = "--heap-growing-percent=0";
 
 /**
  * Once the start is over and until its scan is: every heap grows a tenth at a time after each full
@@ -33,16 +37,15 @@ let startScanOver = false;
  * Neither from the command line, where it holds the start itself back (a third more CPU to a ready
  * library, collecting the list while it is still being made), nor for the whole run, where a
  * rescan's changes, put in at once, met collections of the whole heap that held the loop for
- * hundreds of milliseconds. The process entry calls this only after writing any code cache, which
- * keeps the flags it was made with: a cache made under this one would be taken for none by the
- * next start.
+ * hundreds of milliseconds. A code cache made meanwhile is made through `withGivenFlags`.
  */
 export function settleAfterStart(
   collect = fullCollection,
   heapUsed = () => getHeapStatistics().used_heap_size,
 ): void {
   if (!startScanOver) {
-    setFlagsFromString("--heap-growing-percent=10");
+    slowGrowth = true;
+    setFlagsFromString(kSlowGrowthFlag);
     // Without a start's scan (no folders yet), the engine's rule comes back on its own: a first
     // scan made later under the slow growth would meet a full collection at every step.
     setTimeout(restoreGrowth, kSlowGrowthAtMostMs).unref();
@@ -56,7 +59,23 @@ const kSlowGrowthAtMostMs = 90_000;
 function restoreGrowth(): void {
   if (startScanOver) return;
   startScanOver = true;
-  setFlagsFromString("--heap-growing-percent=0");
+  slowGrowth = false;
+  setFlagsFromString(kEngineGrowthFlag);
+}
+
+/**
+ * Runs `fn` under the flags the process was started with. The engine keeps its flags in every code
+ * cache it makes and takes a cache made under other flags for none: one made under the start's
+ * growth rule would be refused by the next start, which begins without it.
+ */
+export function withGivenFlags<T>(fn: () => T): T {
+  if (!slowGrowth) return fn();
+  setFlagsFromString(kEngineGrowthFlag);
+  try {
+    return fn();
+  } finally {
+    if (slowGrowth) setFlagsFromString(kSlowGrowthFlag);
+  }
 }
 
 /** The collection once the start's scan is over, after which heaps grow by the engine's own rule. */
