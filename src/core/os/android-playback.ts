@@ -8,8 +8,8 @@ const log = logger("AndroidPlayback");
 
 // The bus library loads with the session, not with the app: the player is up before the bus is.
 export async function openMpris(): Promise<MediaSession> {
-  const { MprisSession } = await import("../../platform/mpris/index.js");
-  return MprisSession.connect();
+  const { openMprisSession } = await import("../../platform/mpris/index.js");
+  return openMprisSession();
 }
 
 export interface PlaybackStartOptions {

@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { FakeEngine, song } from "../../core/os/fake-engine.test-helper.js";
 import { AndroidPlayback, UserCommands } from "../../core/os/index.js";
 import { onDebugLine } from "../debug-log.js";
+import { openMprisSession } from "./index.js";
 import { MprisSession, trackObjectPath } from "./mpris-session.js";
 import { sessionBusAddress } from "./session-bus-address.js";
 
@@ -153,7 +154,7 @@ describe("MPRIS on a session bus", () => {
   });
 
   it("lets a second instance publish under its own name", async () => {
-    const second = await MprisSession.connect({ address });
+    const second = await openMprisSession({ DBUS_SESSION_BUS_ADDRESS: address });
     try {
       expect(second.busName).toBe(`org.mpris.MediaPlayer2.dudar.instance${process.pid}`);
     } finally {
@@ -281,6 +282,21 @@ describe("without a session bus", () => {
     ],
   ])("takes the path socket of %j", (env, want) => {
     expect(sessionBusAddress(env)).toEqual({ address: want });
+  });
+
+  it("loads no bus library where no bus can be reached", async () => {
+    vi.resetModules();
+    vi.doMock("./mpris-session.js", () => {
+      throw new Error("the bus library was loaded");
+    });
+    try {
+      const { openMprisSession: open } = await import("./index.js");
+      await expect(open({ XDG_RUNTIME_DIR: join(dir, "nothing-here") })).rejects.toThrow(
+        "no session bus (DBUS_SESSION_BUS_ADDRESS is not set)",
+      );
+    } finally {
+      vi.doUnmock("./mpris-session.js");
+    }
   });
 
   it("logs one line and leaves the app without a session", async () => {
