@@ -1,16 +1,14 @@
 import { attemptAsync, logger, systemClock } from "../../base/index.js";
 import type { AudioSessionPort, MediaSession } from "../../platform/media-session.js";
+import { openMprisSession } from "../../platform/mpris/index.js";
 import type { CommandEngine } from "./engine-port.js";
 import { DudarPlaybackHandler } from "./playback-handler.js";
 import type { UserCommandRunner } from "./user-commands.js";
 
 const log = logger("AndroidPlayback");
 
-// The bus library loads with the session, not with the app: the player is up before the bus is.
-export async function openMpris(): Promise<MediaSession> {
-  const { openMprisSession } = await import("../../platform/mpris/index.js");
-  return openMprisSession();
-}
+/** The session on this desktop; its bus library loads with it, not with the app. */
+export const openMpris: () => Promise<MediaSession> = () => openMprisSession();
 
 export interface PlaybackStartOptions {
   /** Opens the system media session; on this desktop, MPRIS on the session bus. */
