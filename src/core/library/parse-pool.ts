@@ -8,8 +8,11 @@ import { type StoredDiff, yieldToLoop } from "./scan-run.js";
 const jobs = siblingModule(import.meta.url, "scan-pool-run");
 /** Parsed songs made into records between two returns to the loop. */
 const kRecordsPerTurn = 100;
-// The walk makes a stat record per file, all short-lived: a small new space keeps the worker lean.
+// Tags are read into short-lived objects: a small new space keeps a worker lean.
 const kScanWorkerLimits = { youngGenerationMb: 8 };
+// The first worker walks the folders and runs the diff, a stat record per file, all dying young:
+// it starts with every scan, the start's own among them, so it gets the smallest space.
+const kWalkerLimits = { youngGenerationMb: 3 };
 
 /** Parse slices that may run at once: one worker per spare core, up to eight. */
 export function defaultParseParallelism(): number {
@@ -86,7 +89,7 @@ export class ParsePool {
       const w = new LongLivedWorker<ScanPoolJob, unknown>(
         this._entry.module,
         this._entry.exportName,
-        kScanWorkerLimits,
+        this._workers.length === 0 ? kWalkerLimits : kScanWorkerLimits,
       );
       this._workers.push(w);
       this._startedThisTurn = true;

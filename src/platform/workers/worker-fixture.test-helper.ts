@@ -1,3 +1,4 @@
+import { getHeapSpaceStatistics } from "node:v8";
 import { threadId } from "node:worker_threads";
 
 /** Functions the worker tests run in worker threads. */
@@ -16,4 +17,15 @@ export function exitHard(): never {
 
 export function threadOf(): number {
   return threadId;
+}
+
+/** The young space this thread's engine grew to once it made many short-lived objects, in MB. */
+export function youngSpaceMb(): number {
+  let kept: { n: number; text: string }[] = [];
+  for (let n = 0; n < 300_000; n++) {
+    kept.push({ n, text: `item ${n}` });
+    if (kept.length > 20_000) kept = [];
+  }
+  const young = getHeapSpaceStatistics().find((s) => s.space_name === "new_space");
+  return (young?.space_size ?? 0) / 1048576;
 }

@@ -1,6 +1,6 @@
 import { execFileSync } from "node:child_process";
 import { describe, expect, it, vi } from "vitest";
-import { LongLivedWorker, runInWorker } from "./workers.js";
+import { LongLivedWorker, runInWorker, semiSpaceFlagFor } from "./workers.js";
 
 const fixture = new URL("./worker-fixture.test-helper.ts", import.meta.url);
 
@@ -75,5 +75,39 @@ describe("background workers", () => {
     await expect(dying.request(null)).rejects.toThrow("exited");
     await expect(dying.request(null)).rejects.toThrow("exited");
     await dying.close();
+  });
+
+  it("gives a thread its smaller young space where the process was given a larger one, and the rest theirs", () => {
+    const script = `
+      import(${JSON.stringify(new URL("./workers.ts", import.meta.url).href)}).then(async ({ LongLivedWorker }) => {
+        const at = new URL(${JSON.stringify(fixture.href)});
+        const sizeIn = async (limits) => {
+          const worker = new LongLivedWorker(at, "youngSpaceMb", limits);
+          const size = await worker.request(null);
+          await worker.close();
+          return size;
+        };
+        const limited = { youngGenerationMb: 3 };
+        const together = await Promise.all([sizeIn(limited), sizeIn(limited), sizeIn(limited)]);
+        console.log([...together, await sizeIn(undefined)].join(" "));
+      });
+    `;
+    const out = execFileSync(process.execPath, ["--max-semi-space-size=4", "--import", "tsx", "-e", script], {
+      encoding: "utf8",
+      timeout: 30_000,
+    });
+    // Two halves of 1 MB for each limited thread, started together; the next one has the
+    // process's 4 MB halves again.
+    expect(out.trim()).toBe("2 2 2 8");
+  });
+
+  it.each([
+    ["no limit", undefined, 4, null],
+    ["a limit under the process's flag", { youngGenerationMb: 3 }, 4, 1],
+    ["a limit that splits unevenly", { youngGenerationMb: 8 }, 4, 2],
+    ["a limit over the process's flag", { youngGenerationMb: 32 }, 4, null],
+    ["a process given no flag: the limit serves", { youngGenerationMb: 3 }, 0, null],
+  ])("sets the young space's flag for %s", (_, limits, given, flag) => {
+    expect(semiSpaceFlagFor(limits, given)).toBe(flag);
   });
 });

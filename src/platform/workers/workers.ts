@@ -2,6 +2,7 @@ import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { Worker } from "node:worker_threads";
+import { engineFlagIn, lendEngineFlag } from "../engine-flags.js";
 
 /**
  * Background work away from the core's event loop. Only plain data crosses:
@@ -28,13 +29,45 @@ const { parentPort, workerData } = require("node:worker_threads");
 `;
 
 function startWorker(data: Record<string, unknown>, limits?: WorkerLimits): Worker {
-  return new Worker(bootstrap, {
-    eval: true,
-    workerData: { ...data, entry: entryUrl.href, tsxApi },
-    ...(limits?.youngGenerationMb
-      ? { resourceLimits: { maxYoungGenerationSizeMb: limits.youngGenerationMb } }
-      : {}),
-  });
+  const semiSpaceMb = semiSpaceFlagFor(limits);
+  const release =
+    semiSpaceMb === null
+      ? null
+      : lendEngineFlag(kSemiSpaceFlag, String(semiSpaceMb), String(givenSemiSpaceMb));
+  try {
+    const worker = new Worker(bootstrap, {
+      eval: true,
+      workerData: { ...data, entry: entryUrl.href, tsxApi },
+      ...(limits?.youngGenerationMb
+        ? { resourceLimits: { maxYoungGenerationSizeMb: limits.youngGenerationMb } }
+        : {}),
+    });
+    // The thread makes its engine on its own, some time after this returns.
+    if (release) for (const event of ["online", "error", "exit"]) worker.once(event, release);
+    return worker;
+  } catch (e) {
+    release?.();
+    throw e;
+  }
+}
+
+const kSemiSpaceFlag = "max-semi-space-size";
+
+/** The young space's flag the process was given, in MB; 0 where it was not. */
+const givenSemiSpaceMb = Number(
+  engineFlagIn([...(process.env.NODE_OPTIONS ?? "").split(/\s+/), ...process.execArgv], kSemiSpaceFlag) ?? 0,
+);
+
+/**
+ * The engine takes the process's young space flag over a thread's own limit, and the core is
+ * given one: for the thread to get its smaller space, the flag is set to it while the thread makes
+ * its engine. Never larger than the process's own; null where the limit serves as it is.
+ */
+export function semiSpaceFlagFor(limits: WorkerLimits | undefined, given = givenSemiSpaceMb): number | null {
+  if (!limits?.youngGenerationMb || !(given > 0)) return null;
+  // The engine's own split: two halves and as much again for large new objects.
+  const asked = Math.max(1, Math.floor(limits.youngGenerationMb / 3));
+  return asked < given ? asked : null;
 }
 
 /** What a worker may hold. */
