@@ -1,7 +1,6 @@
 import { type DisposableStore, errorText, logger, runLogged } from "../../base/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
-import type { ScannedTrackModel } from "../ffi/index.js";
-import { LibraryOrganizer } from "../library/index.js";
+import { type ScannedTrackModel, UNKNOWN_ARTIST } from "../ffi/index.js";
 import type { DiscoveryService } from "./discovery-service.js";
 import type { LibraryKnowledge } from "./library-knowledge.js";
 import { discoveryArtistKey, seededShuffle, weekOfMs } from "./rules/index.js";
@@ -45,12 +44,69 @@ export interface WeeklyDiscoveries {
   start(): Promise<void>;
 }
 
-/** Library artists by number of songs, most first. */
-function artistsBySongs(tracks: readonly ScannedTrackModel[]): string[] {
-  return LibraryOrganizer.groupArtists(tracks)
-    .map((g, i) => ({ name: g.name, n: g.tracks.length, i }))
-    .sort((a, b) => b.n - a.n || a.i - b.i)
-    .map((g) => g.name);
+/** An artist of the library as its artists' list groups them: the number of songs and their listening. */
+export interface ArtistTally {
+  readonly name: string;
+  readonly songs: number;
+  readonly listenedMs: number;
+}
+
+/** What the week's seeds are drawn from. */
+export interface LibraryTally {
+  /** By name, as the library lists its artists. */
+  readonly artists: readonly ArtistTally[];
+  /** Each genre in its first writing, with the number of songs carrying it. */
+  readonly genres: readonly { readonly written: string; readonly n: number }[];
+}
+
+// A large library takes a good part of a second to read: the loop gets its turn between slices.
+const kSliceMs = 4;
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * The library's artists, grouped as the library's artists' list groups them (credited names, else
+ * the written artist, in any case), and its genres split at ; / and ,: one pass in slices that
+ * leave the event loop free.
+ */
+export async function tallyLibrary(
+  tracks: readonly ScannedTrackModel[],
+  engagements: ReadonlyMap<string, { readonly totalListenMs: number }>,
+  pause: () => Promise<void> = nextTurn,
+): Promise<LibraryTally> {
+  const artists = new Map<string, { name: string; songs: number; listenedMs: number }>();
+  const genres = new Map<string, { written: string; n: number }>();
+  const seen = new Set<string>();
+  let sliceStart = performance.now();
+  for (let i = 0; i < tracks.length; i++) {
+    const t = tracks[i] as ScannedTrackModel;
+    const listenedMs = engagements.get(t.id)?.totalListenMs ?? 0;
+    seen.clear();
+    for (const raw of t.artists.length > 0 ? t.artists : [t.rawArtist]) {
+      const name = raw.trim() || UNKNOWN_ARTIST;
+      const key = name.toLowerCase();
+      if (seen.has(key)) continue;
+      seen.add(key);
+      const artist = artists.get(key);
+      if (artist) {
+        artist.songs++;
+        artist.listenedMs += listenedMs;
+      } else artists.set(key, { name, songs: 1, listenedMs });
+    }
+    for (const part of (t.genre ?? "").split(/[;/,]/)) {
+      const written = part.trim();
+      if (written === "") continue;
+      const key = written.toLowerCase();
+      const genre = genres.get(key);
+      if (genre) genre.n++;
+      else genres.set(key, { written, n: 1 });
+    }
+    if ((i & 63) === 63 && performance.now() - sliceStart > kSliceMs) {
+      await pause();
+      sliceStart = performance.now();
+    }
+  }
+  const byName = [...artists].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([, artist]) => artist);
+  return { artists: byName, genres: [...genres.values()] };
 }
 
 /** Seeds: a few followed and liked artists, then the listened ranking; the library's artists before any listening. */
@@ -58,42 +114,33 @@ export function discoverySeeds(
   followed: readonly string[],
   liked: readonly string[],
   ranked: readonly string[],
-  tracks: readonly ScannedTrackModel[],
+  library: LibraryTally,
 ): string[] {
-  if (ranked.length === 0) return artistsBySongs(tracks);
+  if (ranked.length === 0) return artistsBySongs(library);
   return [...followed.slice(0, kFollowedSeeds), ...liked.slice(0, kLikedSeeds), ...ranked];
+}
+
+/** Library artists by number of songs, most first. */
+function artistsBySongs(library: LibraryTally): string[] {
+  return library.artists
+    .map((a, i) => ({ name: a.name, n: a.songs, i }))
+    .sort((a, b) => b.n - a.n || a.i - b.i)
+    .map((a) => a.name);
 }
 
 /** The library's less-played artists shuffled for the week, and the genres at least three songs carry. */
 export function wideDiscoverySeeds(
   seeds: readonly string[],
   week: number,
-  tracks: readonly ScannedTrackModel[],
-  engagements: ReadonlyMap<string, { readonly totalListenMs: number }>,
+  library: LibraryTally,
 ): { wide: string[]; genres: string[] } {
   const aside = new Set(seeds.slice(0, kSetAsideSeeds).map(discoveryArtistKey));
-  const quiet = LibraryOrganizer.groupArtists(tracks)
-    .filter((g) => g.tracks.length >= 2 && !aside.has(discoveryArtistKey(g.name)))
-    .map((g) => ({
-      name: g.name,
-      ms: g.tracks.reduce((sum, t) => sum + (engagements.get(t.id)?.totalListenMs ?? 0), 0),
-    }))
-    .sort((a, b) => a.ms - b.ms);
+  const quiet = library.artists
+    .filter((a) => a.songs >= 2 && !aside.has(discoveryArtistKey(a.name)))
+    .sort((a, b) => a.listenedMs - b.listenedMs);
   const kept = quiet.slice(0, Math.max(kWideAtMost, Math.floor(quiet.length / 2))).map((a) => a.name);
   const wide = seededShuffle(kept, week).slice(0, kWideAtMost);
-
-  const counts = new Map<string, { written: string; n: number }>();
-  for (const t of tracks) {
-    for (const part of (t.genre ?? "").split(/[;/,]/)) {
-      const written = part.trim();
-      if (written === "") continue;
-      const key = written.toLowerCase();
-      const seen = counts.get(key);
-      if (seen) seen.n++;
-      else counts.set(key, { written, n: 1 });
-    }
-  }
-  const genres = [...counts.values()]
+  const genres = library.genres
     .filter((g) => g.n >= kGenreAtLeast)
     .sort((a, b) => b.n - a.n)
     .slice(0, kGenresAtMost)
@@ -120,21 +167,16 @@ export function startWeeklyDiscoveries(deps: WeeklyStartDeps, store: DisposableS
   };
 
   const discover = async (): Promise<void> => {
-    const tracks = library.allTracks;
+    const tally = await tallyLibrary(library.allTracks, library.engagements);
     const seeds = discoverySeeds(
       deps.followed(),
       deps.liked?.() ?? deps.held?.likedArtists ?? [],
       home.state.data?.topArtists ?? [],
-      tracks,
+      tally,
     );
     if (seeds.length === 0) return;
     const known = await deps.knowledge();
-    const { wide, genres } = wideDiscoverySeeds(
-      seeds,
-      weekOfMs(deps.clock.now()),
-      tracks,
-      library.engagements,
-    );
+    const { wide, genres } = wideDiscoverySeeds(seeds, weekOfMs(deps.clock.now()), tally);
     const key = await lastFmKey();
     runLogged(log, "drop known", discovery.dropKnown(known.knownSong));
     await discovery.ensureFresh({
