@@ -42,7 +42,8 @@ function startWorker(data: Record<string, unknown>, limits?: WorkerLimits): Work
         ? { resourceLimits: { maxYoungGenerationSizeMb: limits.youngGenerationMb } }
         : {}),
     });
-    // The thread makes its engine on its own, some time after this returns.
+    // The thread makes its engine on its own, some time after this returns. Another thread that
+    // makes its engine meanwhile gets the smaller space too: a little more collecting, no more.
     if (release) for (const event of ["online", "error", "exit"]) worker.once(event, release);
     return worker;
   } catch (e) {
