@@ -99,4 +99,5 @@ export {
   type TextKeyOf,
   textOf,
 } from "./setting-row.js";
+export { runInSlices, runWhole, type Steps } from "./steps.js";
 export { TickValue } from "./tick-value.js";

@@ -209,7 +209,10 @@ describe("a query with online sources", () => {
     const answer = (query: string, tracks: DiscoveryTrack[]) =>
       answers.get(query)?.({ artists: [], releases: [], tracks });
     const unified = new UnifiedSearch({
-      librarySnapshot: () => ({ tracks: [song("a", "Azul", "Ana")], albums: [], artists: [] }),
+      librarySnapshot: function* () {
+        yield;
+        return { tracks: [song("a", "Azul", "Ana")], albums: [], artists: [] };
+      },
       catalogSearch: (query) => new Promise((resolve) => answers.set(query, resolve)),
       providers: () => [],
       providerSearch: async () => [],

@@ -1,7 +1,8 @@
+import { runWhole, type Steps } from "../../base/index.js";
 import type { TrackEngagement } from "../database/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { AlbumGroup, type ArtistGroup, type FolderGroup } from "./library-groups.js";
-import { albumKeyOf, groupAlbums, groupArtists, groupFolders, sortGroups } from "./rules/index.js";
+import { albumKeyOf, groupAlbumsInSteps, groupArtists, groupFolders, sortGroups } from "./rules/index.js";
 import type { TrackSortField } from "./track-sort-field.js";
 
 export type AddedDates = ReadonlyMap<string, number>;
@@ -86,10 +87,24 @@ export class LibraryOrganizer {
   }
 
   static groupAlbums(songs: readonly ScannedTrackModel[]): AlbumGroup[] {
-    return groupAlbums(songs).map(
-      (g) =>
-        new AlbumGroup(g.albumKey, g.title, g.artist, g.year, g.coverPath, Object.freeze(g.songs), g.totalMs),
-    );
+    return runWhole(LibraryOrganizer.groupAlbumsInSteps(songs));
+  }
+
+  /** The same albums, yielding between slices: each album's songs are put in order here. */
+  static *groupAlbumsInSteps(songs: readonly ScannedTrackModel[]): Steps<AlbumGroup[]> {
+    const groups = yield* groupAlbumsInSteps(songs);
+    const out: AlbumGroup[] = [];
+    let sorted = 0;
+    for (const g of groups) {
+      const tracks = Object.freeze(g.songs);
+      out.push(new AlbumGroup(g.albumKey, g.title, g.artist, g.year, g.coverPath, tracks, g.totalMs));
+      sorted += tracks.length;
+      if (sorted >= 1024) {
+        sorted = 0;
+        yield;
+      }
+    }
+    return out;
   }
 
   static groupArtists(songs: readonly ScannedTrackModel[]): ArtistGroup[] {

@@ -1,3 +1,5 @@
+import { runWhole, type Steps } from "../../base/index.js";
+
 /**
  * One folded text per item, kept three ways for fast lookups: as the list, as one text with a line
  * break before and after each item (so a substring search is one `indexOf` scan instead of a call
@@ -13,31 +15,17 @@ export class FoldedColumn {
   /** Items by the first one and by the first two characters of their text, in item order. */
   private readonly _byStart: Map<string, number[]> | null;
 
-  constructor(texts: readonly string[], options: { byPrefix: boolean }) {
+  constructor(texts: readonly string[], options: { byPrefix: boolean }, parts?: ColumnParts) {
+    const made = parts ?? runWhole(columnParts(texts, options));
     this.texts = texts;
-    this._starts = new Int32Array(texts.length);
-    let at = 1;
-    for (let i = 0; i < texts.length; i++) {
-      this._starts[i] = at;
-      at += texts[i]!.length + 1;
-    }
-    this._all = `\n${texts.join("\n")}\n`;
-    this._byStart = null;
-    if (options.byPrefix) {
-      const byStart = new Map<string, number[]>();
-      const file = (key: string, i: number) => {
-        const list = byStart.get(key);
-        if (list) list.push(i);
-        else byStart.set(key, [i]);
-      };
-      for (let i = 0; i < texts.length; i++) {
-        const t = texts[i]!;
-        if (t.length === 0) continue;
-        file(t.slice(0, 1), i);
-        if (t.length >= 2) file(t.slice(0, 2), i);
-      }
-      this._byStart = byStart;
-    }
+    this._all = made.all;
+    this._starts = made.starts;
+    this._byStart = made.byStart;
+  }
+
+  /** The same column, made in steps that yield between slices of the texts. */
+  static *building(texts: readonly string[], options: { byPrefix: boolean }): Steps<FoldedColumn> {
+    return new FoldedColumn(texts, options, yield* columnParts(texts, options));
   }
 
   get length(): number {
@@ -101,4 +89,44 @@ export class FoldedColumn {
     }
     return lo;
   }
+}
+
+interface ColumnParts {
+  readonly all: string;
+  readonly starts: Int32Array;
+  readonly byStart: Map<string, number[]> | null;
+}
+
+// How many texts a slice of the making reads between its yields.
+const kTextsPerStep = 4096;
+
+function* columnParts(texts: readonly string[], options: { byPrefix: boolean }): Steps<ColumnParts> {
+  const starts = new Int32Array(texts.length);
+  let at = 1;
+  for (let i = 0; i < texts.length; i++) {
+    starts[i] = at;
+    at += texts[i]!.length + 1;
+  }
+  // Joined a slice at a time: the pieces stay one text, made flat at its first search.
+  let all = texts.length === 0 ? "\n\n" : "\n";
+  for (let i = 0; i < texts.length; i += kTextsPerStep) {
+    all += `${texts.slice(i, i + kTextsPerStep).join("\n")}\n`;
+    yield;
+  }
+  if (!options.byPrefix) return { all, starts, byStart: null };
+  const byStart = new Map<string, number[]>();
+  const file = (key: string, i: number) => {
+    const list = byStart.get(key);
+    if (list) list.push(i);
+    else byStart.set(key, [i]);
+  };
+  for (let i = 0; i < texts.length; i++) {
+    const t = texts[i]!;
+    if (t.length > 0) {
+      file(t.slice(0, 1), i);
+      if (t.length >= 2) file(t.slice(0, 2), i);
+    }
+    if (i % kTextsPerStep === kTextsPerStep - 1) yield;
+  }
+  return { all, starts, byStart };
 }

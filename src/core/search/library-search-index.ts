@@ -1,3 +1,4 @@
+import { runWhole, type Steps } from "../../base/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import type { AlbumGroup, ArtistGroup } from "../library/index.js";
 import { FoldedColumn } from "./folded-column.js";
@@ -216,6 +217,61 @@ function joinFolded(parts: readonly string[]): string {
   return out;
 }
 
+// How many items a slice of the folding reads between its yields.
+const kFoldsPerStep = 1024;
+
+/** The library's lists as they were when folded, with their folded columns. */
+interface FoldedLibrary {
+  readonly tracks: readonly ScannedTrackModel[];
+  readonly albums: readonly AlbumGroup[];
+  readonly artists: readonly SearchArtist[];
+  readonly trackTitles: FoldedColumn;
+  readonly trackTexts: FoldedColumn;
+  readonly albumTitles: FoldedColumn;
+  readonly albumTexts: FoldedColumn;
+  readonly artistNames: FoldedColumn;
+}
+
+/** Each item's folded text, yielding every so many items. */
+function* foldedEach<T>(items: readonly T[], fold: (item: T, index: number) => string): Steps<string[]> {
+  const out: string[] = [];
+  for (let i = 0; i < items.length; i++) {
+    out.push(fold(items[i] as T, i));
+    if (i % kFoldsPerStep === kFoldsPerStep - 1) yield;
+  }
+  return out;
+}
+
+function* foldedLibrary(snapshot: LibrarySnapshot): Steps<FoldedLibrary> {
+  // Copied first: a caller may change its lists in place afterwards.
+  const tracks = [...snapshot.tracks];
+  const albums = [...snapshot.albums];
+  const artists = [...snapshot.artists];
+  const cache = new FoldCache();
+  const titles = yield* foldedEach(tracks, (t) => searchFold(t.title));
+  const trackTitles = yield* FoldedColumn.building(titles, { byPrefix: true });
+  const texts = yield* foldedEach(tracks, (t, i) =>
+    joinFolded([
+      titles[i]!,
+      cache.fold(t.rawArtist),
+      cache.fold(t.artists.join(" ")),
+      cache.fold(t.albumArtist),
+      cache.fold(t.album),
+    ]),
+  );
+  const trackTexts = yield* FoldedColumn.building(texts, { byPrefix: false });
+  const albumNames = yield* foldedEach(albums, (a) => cache.fold(a.title));
+  const albumTitles = yield* FoldedColumn.building(albumNames, { byPrefix: true });
+  const albumTexts = yield* FoldedColumn.building(
+    yield* foldedEach(albums, (a, i) => joinFolded([albumNames[i]!, cache.fold(a.artist)])),
+    { byPrefix: false },
+  );
+  const artistNames = yield* FoldedColumn.building(yield* foldedEach(artists, (a) => cache.fold(a.name)), {
+    byPrefix: true,
+  });
+  return { tracks, albums, artists, trackTitles, trackTexts, albumTitles, albumTexts, artistNames };
+}
+
 /** The library folded once; every query is then a few scans of prebuilt texts. */
 export class LibrarySearchIndex {
   readonly snapshot: LibrarySnapshot;
@@ -229,36 +285,21 @@ export class LibrarySearchIndex {
   private readonly _albums: readonly AlbumGroup[];
   private readonly _artists: readonly SearchArtist[];
 
-  constructor(snapshot: LibrarySnapshot) {
+  /** The index of the snapshot, folded in steps that yield between slices. */
+  static *building(snapshot: LibrarySnapshot): Steps<LibrarySearchIndex> {
+    return new LibrarySearchIndex(snapshot, yield* foldedLibrary(snapshot));
+  }
+
+  constructor(snapshot: LibrarySnapshot, folded: FoldedLibrary = runWhole(foldedLibrary(snapshot))) {
     this.snapshot = snapshot;
-    this._tracks = [...snapshot.tracks];
-    this._albums = [...snapshot.albums];
-    this._artists = [...snapshot.artists];
-    const cache = new FoldCache();
-    const titles = this._tracks.map((t) => searchFold(t.title));
-    this._trackTitles = new FoldedColumn(titles, { byPrefix: true });
-    this._trackTexts = new FoldedColumn(
-      this._tracks.map((t, i) =>
-        joinFolded([
-          titles[i]!,
-          cache.fold(t.rawArtist),
-          cache.fold(t.artists.join(" ")),
-          cache.fold(t.albumArtist),
-          cache.fold(t.album),
-        ]),
-      ),
-      { byPrefix: false },
-    );
-    const albumTitles = this._albums.map((a) => cache.fold(a.title));
-    this._albumTitles = new FoldedColumn(albumTitles, { byPrefix: true });
-    this._albumTexts = new FoldedColumn(
-      this._albums.map((a, i) => joinFolded([albumTitles[i]!, cache.fold(a.artist)])),
-      { byPrefix: false },
-    );
-    this._artistNames = new FoldedColumn(
-      this._artists.map((a) => cache.fold(a.name)),
-      { byPrefix: true },
-    );
+    this._tracks = folded.tracks;
+    this._albums = folded.albums;
+    this._artists = folded.artists;
+    this._trackTitles = folded.trackTitles;
+    this._trackTexts = folded.trackTexts;
+    this._albumTitles = folded.albumTitles;
+    this._albumTexts = folded.albumTexts;
+    this._artistNames = folded.artistNames;
   }
 
   match(rawQuery: string): LibraryMatches {

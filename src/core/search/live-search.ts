@@ -1,7 +1,7 @@
-import { attempt, logger, ObservableService } from "../../base/index.js";
+import { attempt, logger, ObservableService, type Steps } from "../../base/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { LibraryOrganizer } from "../library/index.js";
-import { groupArtists } from "../library/rules/index.js";
+import { groupArtistsInSteps } from "../library/rules/index.js";
 import type { LibrarySnapshot } from "./library-search-index.js";
 import type { SearchHit } from "./search-hit.js";
 import type { SearchResults } from "./search-results.js";
@@ -86,21 +86,23 @@ export class LiveSearch extends ObservableService<LiveSearchState> {
 
 /**
  * The library as search indexes it, grouped again only when the song list is another object, so a
- * query on an unchanged library reuses the index.
+ * query on an unchanged library reuses the index. The grouping yields between slices; an
+ * unchanged library answers at once.
  */
-export function librarySnapshots(tracks: () => readonly ScannedTrackModel[]): () => LibrarySnapshot {
+export function librarySnapshots(tracks: () => readonly ScannedTrackModel[]): () => Steps<LibrarySnapshot> {
   let last: LibrarySnapshot | null = null;
-  return () => {
+  return function* () {
     const now = tracks();
-    if (last?.tracks !== now) {
-      last = {
-        tracks: now,
-        albums: LibraryOrganizer.groupAlbums(now),
-        // The library's artist groups also group each artist's albums, a few times the work of
-        // the artists alone, and search reads none of them.
-        artists: groupArtists(now).map((g) => ({ name: g.name, tracks: g.songs, coverPath: g.coverPath })),
-      };
-    }
+    if (last?.tracks === now) return last;
+    const albums = yield* LibraryOrganizer.groupAlbumsInSteps(now);
+    // The library's artist groups also group each artist's albums, a few times the work of the
+    // artists alone, and search reads none of them.
+    const artists = (yield* groupArtistsInSteps(now)).map((g) => ({
+      name: g.name,
+      tracks: g.songs,
+      coverPath: g.coverPath,
+    }));
+    last = { tracks: now, albums, artists };
     return last;
   };
 }

@@ -36,8 +36,9 @@ function harness(o: { online?: boolean; providers?: SearchProvider[]; lib?: Libr
   let snapshots = 0;
   const search = new UnifiedSearch({
     clock,
-    librarySnapshot: () => {
+    librarySnapshot: function* () {
       snapshots++;
+      yield;
       return lib;
     },
     catalogSearch: (q, limit) => {
@@ -214,6 +215,18 @@ describe("UnifiedSearch.search", () => {
     await flush();
     expect(kept.seen[0]!.libraryTracks).toEqual([]);
     expect(rebuilt.seen[0]!.libraryTracks.map((t) => t.title)).toEqual(["Beta"]);
+  });
+
+  it("answers a query made while the prepared index is still being folded from that index", async () => {
+    const h = harness({ online: false });
+    h.search.prepare();
+    expect(h.snapshots).toBe(1);
+    const answer = collect(h.search.search("hello"));
+    expect(answer.seen[0]!.libraryTracks.map((t) => t.title)).toEqual(["Hello"]);
+    await flush();
+    // The query finished the prepared work and only checked the library was still the same.
+    collect(h.search.search("hel"));
+    expect(h.snapshots).toBe(3);
   });
 
   it("records provider names for the screens", async () => {

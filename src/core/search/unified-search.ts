@@ -1,4 +1,14 @@
-import { attempt, type Clock, errorText, logger, systemClock } from "../../base/index.js";
+import {
+  attempt,
+  type Clock,
+  errorText,
+  logFailure,
+  logger,
+  runInSlices,
+  runWhole,
+  type Steps,
+  systemClock,
+} from "../../base/index.js";
 import type { CatalogSearchResult } from "./catalog-records.js";
 import type { ExtItem } from "./ext-item.js";
 import {
@@ -19,6 +29,7 @@ const log = logger("UnifiedSearch");
 export const kProviderTimeoutMs = 10_000;
 const kCatalogLimit = 8;
 const kProviderCacheSize = 40;
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /** An installed extension as the provider filter reads it. */
 export interface InstalledExtension {
@@ -53,7 +64,8 @@ export function searchProvidersOf(
 }
 
 export interface UnifiedSearchOptions {
-  librarySnapshot: () => LibrarySnapshot;
+  /** The library as search reads it, made in steps; an unchanged library answers at once. */
+  librarySnapshot: () => Steps<LibrarySnapshot>;
   catalogSearch: (query: string, limit: number) => Promise<CatalogSearchResult>;
   providers: () => readonly SearchProvider[];
   providerSearch: (sourceId: string, query: string) => Promise<readonly ExtItem[]>;
@@ -79,6 +91,8 @@ export class UnifiedSearch {
   private _snapshot: LibrarySnapshot | null = null;
   private _index: LibrarySearchIndex | null = null;
   private _ownedLookup: OwnedLookup | null = null;
+  // The index being made a slice at a time since the field asked for it; a query finishes it.
+  private _building: Steps<void> | null = null;
 
   constructor(options: UnifiedSearchOptions) {
     this._o = options;
@@ -186,25 +200,42 @@ export class UnifiedSearch {
   }
 
   /**
-   * Folds the library for search now rather than at the next query, when it changed since: the
-   * field asks for it as it takes the focus, so a first query after a start or a rescan answers
-   * as fast as any other.
+   * Folds the library for search ahead of the next query, when it changed since: the field asks
+   * for it as it takes the focus, so a first query after a start or a rescan answers as fast as
+   * any other. The work runs in slices that leave the loop free; a query before its end finishes
+   * it at once.
    */
   prepare(): void {
-    this._reindex();
+    if (this._building) return;
+    const steps = this._reindexSteps();
+    this._building = steps;
+    runInSlices(steps, nextTurn)
+      .catch(logFailure(log, "search prepare failed"))
+      .finally(() => {
+        if (this._building === steps) this._building = null;
+      });
   }
 
   private _reindex(): void {
-    const snapshot = attempt<LibrarySnapshot | null>(
-      log,
-      "librarySnapshot failed",
-      () => this._o.librarySnapshot(),
-      null,
-    );
-    if (!snapshot) return;
+    const building = this._building;
+    this._building = null;
+    if (building) runWhole(building);
+    // The library may have changed again while the prepared index was being made.
+    runWhole(this._reindexSteps());
+  }
+
+  private *_reindexSteps(): Steps<void> {
+    let snapshot: LibrarySnapshot;
+    try {
+      snapshot = yield* this._o.librarySnapshot();
+    } catch (e) {
+      logFailure(log, "librarySnapshot failed")(e);
+      return;
+    }
     if (this._snapshot && sameSnapshot(this._snapshot, snapshot)) return;
+    const index = yield* LibrarySearchIndex.building(snapshot);
     this._snapshot = snapshot;
-    this._index = new LibrarySearchIndex(snapshot);
+    this._index = index;
     this._ownedLookup = new OwnedLookup(snapshot);
   }
 

@@ -1,5 +1,6 @@
 // How the library groups and orders songs into albums, artists and folders: the core's search
 // and the view's pages group alike.
+import { runWhole, type Steps } from "../../../base/index.js";
 import { UNKNOWN_ALBUM, UNKNOWN_ARTIST } from "../../ffi/rules/index.js";
 import type { LibrarySong } from "../library-song.js";
 import type { TrackSortField } from "../track-sort-field.js";
@@ -127,18 +128,32 @@ function beforeByDiscTrackTitle(a: GroupedSong, b: GroupedSong): boolean {
  * finds each album's lead, year and cover in one pass instead of sorting them all.
  */
 export function groupAlbums<S extends GroupedSong>(songs: readonly S[]): AlbumGroupView<S>[] {
-  const groups: AlbumGroupView<S>[] = [];
+  return runWhole(groupAlbumsInSteps(songs));
+}
+
+// How many songs, or groups, a slice of a grouping in steps reads between its yields.
+const kSongsPerStep = 2048;
+const kGroupsPerStep = 256;
+
+/** The same albums, yielding between slices of the songs and of the albums. */
+export function* groupAlbumsInSteps<S extends GroupedSong>(songs: readonly S[]): Steps<AlbumGroupView<S>[]> {
   // A list in file order holds an album's songs together, often with the very same title text.
   let lastAlbum: string | null = null;
   let lastKey = "";
-  const keyOf = (s: S) => {
+  const byKey = new Map<string, S[]>();
+  for (let i = 0; i < songs.length; i++) {
+    const s = songs[i] as S;
     if (s.album !== lastAlbum) {
       lastAlbum = s.album;
       lastKey = albumKeyOf(s);
     }
-    return lastKey;
-  };
-  for (const [albumKey, list] of bucket(songs, keyOf)) {
+    const list = byKey.get(lastKey);
+    if (list) list.push(s);
+    else byKey.set(lastKey, [s]);
+    if (i % kSongsPerStep === kSongsPerStep - 1) yield;
+  }
+  const groups: AlbumGroupView<S>[] = [];
+  for (const [albumKey, list] of byKey) {
     // The first song in album order, the first with a year and the first with a cover: the sort is
     // stable, so among equals the earlier song of the list leads.
     let first = list[0] as S;
@@ -170,6 +185,7 @@ export function groupAlbums<S extends GroupedSong>(songs: readonly S[]): AlbumGr
       },
     });
     groups.push(group);
+    if (groups.length % kGroupsPerStep === 0) yield;
   }
   return groups
     .map((g) => ({ g, key: g.title.toLowerCase() }))
@@ -184,10 +200,19 @@ export function discNumbers(songs: readonly Pick<GroupedSong, "discNumber">[]): 
 
 /** Every credited artist (case folded), a song under each of its artists once, by name. */
 export function groupArtists<S extends GroupedSong>(songs: readonly S[]): ArtistGroupView<S>[] {
+  return runWhole(groupArtistsInSteps(songs));
+}
+
+/** The same artists, yielding between slices of the songs and of the artists. */
+export function* groupArtistsInSteps<S extends GroupedSong>(
+  songs: readonly S[],
+): Steps<ArtistGroupView<S>[]> {
   const byKey = new Map<string, { name: string; songs: S[] }>();
-  for (const s of songs) {
+  const seen = new Set<string>();
+  for (let i = 0; i < songs.length; i++) {
+    const s = songs[i] as S;
     const names = s.artists.length > 0 ? s.artists : [s.rawArtist];
-    const seen = new Set<string>();
+    seen.clear();
     for (const raw of names) {
       const name = raw.trim() || UNKNOWN_ARTIST;
       const key = name.toLowerCase();
@@ -197,15 +222,24 @@ export function groupArtists<S extends GroupedSong>(songs: readonly S[]): Artist
       if (group) group.songs.push(s);
       else byKey.set(key, { name, songs: [s] });
     }
+    if (i % kSongsPerStep === kSongsPerStep - 1) yield;
   }
-  return [...byKey.values()]
-    .map((g) => ({
+  const groups: ArtistGroupView<S>[] = [];
+  let read = 0;
+  for (const g of byKey.values()) {
+    groups.push({
       name: g.name,
       songs: g.songs,
       albumCount: new Set(g.songs.map(albumKeyOf)).size,
       coverPath: firstCover(g.songs),
-    }))
-    .sort((a, b) => cmpText(a.name.toLowerCase(), b.name.toLowerCase()));
+    });
+    read += g.songs.length;
+    if (read >= kSongsPerStep) {
+      read = 0;
+      yield;
+    }
+  }
+  return groups.sort((a, b) => cmpText(a.name.toLowerCase(), b.name.toLowerCase()));
 }
 
 function lastComponent(path: string): string {
