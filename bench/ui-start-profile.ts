@@ -88,6 +88,10 @@ if (again) {
     const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
     await page.addInitScript(watchRows);
     await page.goto(app.pageUrl);
+    // Found while the splash plays: the tool's first look into a page sets up its own scripts
+    // there, some 200 ms no user's click pays.
+    const library = page.locator('[data-destination="library"]').first();
+    await library.waitFor({ state: "attached" });
     await page.waitForFunction(
       () => {
         const doc = (globalThis as unknown as { document: { querySelector(s: string): unknown } }).document;
@@ -108,7 +112,7 @@ if (again) {
           `document.getAnimations().map((a) => (a.animationName ?? a.transitionProperty ?? "") + "@" + (a.effect?.target?.className?.baseVal ?? a.effect?.target?.className ?? "") + ":" + a.playState + ":" + Math.round(a.currentTime ?? 0) + "/" + Math.round(a.effect?.getComputedTiming?.().endTime ?? 0)).join("\\n")`,
         ),
       );
-    await page.locator('[data-destination="library"]').first().click();
+    await library.click();
     await page.waitForFunction(
       () => (globalThis as { __rowsAt?: number }).__rowsAt !== undefined,
       undefined,
@@ -293,4 +297,13 @@ for (const task of tasks) {
       );
   }
   for (const line of topFunctions(task.ts, end, 30)) console.log(line);
+}
+
+// `--window FROM-TO` (ms from the page's start): where the page's time went over that stretch,
+// short tasks included.
+const window = benchArg("window");
+if (window) {
+  const [from, to] = window.split("-").map(Number) as [number, number];
+  console.log(`\nfrom ${from} to ${to} ms:`);
+  for (const line of topFunctions(origin + from * 1000, origin + to * 1000, 40)) console.log(line);
 }

@@ -61,6 +61,10 @@ async function run(home: string): Promise<Figures> {
     const page: Page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
     await page.addInitScript(watchRows);
     await page.goto(app.pageUrl);
+    // Found while the splash plays: the tool's first look into a page sets up its own scripts
+    // there, some 200 ms no user's click pays.
+    const library = page.locator('[data-destination="library"]').first();
+    await library.waitFor({ state: "attached" });
     // Checked every frame: a locator's wait polls ever more slowly and would see the splash go late.
     await page.waitForFunction(
       () => {
@@ -70,7 +74,7 @@ async function run(home: string): Promise<Figures> {
       undefined,
       { polling: "raf", timeout: 120_000 },
     );
-    await page.locator('[data-destination="library"]').first().click();
+    await library.click();
     await page.waitForFunction(
       () => (globalThis as { __rowsAt?: number }).__rowsAt !== undefined,
       undefined,
