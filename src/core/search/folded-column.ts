@@ -101,12 +101,8 @@ interface ColumnParts {
 const kTextsPerStep = 4096;
 
 function* columnParts(texts: readonly string[], options: { byPrefix: boolean }): Steps<ColumnParts> {
-  const starts = new Int32Array(texts.length);
-  let at = 1;
-  for (let i = 0; i < texts.length; i++) {
-    starts[i] = at;
-    at += texts[i]!.length + 1;
-  }
+  const starts = startsOf(texts);
+  yield;
   // Joined a slice at a time: the pieces stay one text, made flat at its first search.
   let all = texts.length === 0 ? "\n\n" : "\n";
   for (let i = 0; i < texts.length; i += kTextsPerStep) {
@@ -115,18 +111,38 @@ function* columnParts(texts: readonly string[], options: { byPrefix: boolean }):
   }
   if (!options.byPrefix) return { all, starts, byStart: null };
   const byStart = new Map<string, number[]>();
+  for (let from = 0; from < texts.length; from += kTextsPerStep) {
+    fileByStart(byStart, texts, from, Math.min(texts.length, from + kTextsPerStep));
+    yield;
+  }
+  return { all, starts, byStart };
+}
+
+function startsOf(texts: readonly string[]): Int32Array {
+  const starts = new Int32Array(texts.length);
+  let at = 1;
+  for (let i = 0; i < texts.length; i++) {
+    starts[i] = at;
+    at += texts[i]!.length + 1;
+  }
+  return starts;
+}
+
+function fileByStart(
+  byStart: Map<string, number[]>,
+  texts: readonly string[],
+  from: number,
+  to: number,
+): void {
   const file = (key: string, i: number) => {
     const list = byStart.get(key);
     if (list) list.push(i);
     else byStart.set(key, [i]);
   };
-  for (let i = 0; i < texts.length; i++) {
+  for (let i = from; i < to; i++) {
     const t = texts[i]!;
-    if (t.length > 0) {
-      file(t.slice(0, 1), i);
-      if (t.length >= 2) file(t.slice(0, 2), i);
-    }
-    if (i % kTextsPerStep === kTextsPerStep - 1) yield;
+    if (t.length === 0) continue;
+    file(t.slice(0, 1), i);
+    if (t.length >= 2) file(t.slice(0, 2), i);
   }
-  return { all, starts, byStart };
 }

@@ -198,6 +198,22 @@ class FoldCache {
     }
     return f;
   }
+
+  /**
+   * The same folding for one field of a list in file order, where a song's text most often equals
+   * the one before's: that one is answered without hashing the text again.
+   */
+  field(): (text: string) => string {
+    let last: string | null = null;
+    let lastFolded = "";
+    return (text) => {
+      if (text !== last) {
+        last = text;
+        lastFolded = this.fold(text);
+      }
+      return lastFolded;
+    };
+  }
 }
 
 /**
@@ -235,11 +251,21 @@ interface FoldedLibrary {
 /** Each item's folded text, yielding every so many items. */
 function* foldedEach<T>(items: readonly T[], fold: (item: T, index: number) => string): Steps<string[]> {
   const out: string[] = [];
-  for (let i = 0; i < items.length; i++) {
-    out.push(fold(items[i] as T, i));
-    if (i % kFoldsPerStep === kFoldsPerStep - 1) yield;
+  for (let from = 0; from < items.length; from += kFoldsPerStep) {
+    foldInto(out, items, from, Math.min(items.length, from + kFoldsPerStep), fold);
+    yield;
   }
   return out;
+}
+
+function foldInto<T>(
+  out: string[],
+  items: readonly T[],
+  from: number,
+  to: number,
+  fold: (item: T, index: number) => string,
+): void {
+  for (let i = from; i < to; i++) out.push(fold(items[i] as T, i));
 }
 
 function* foldedLibrary(snapshot: LibrarySnapshot): Steps<FoldedLibrary> {
@@ -248,15 +274,22 @@ function* foldedLibrary(snapshot: LibrarySnapshot): Steps<FoldedLibrary> {
   const albums = [...snapshot.albums];
   const artists = [...snapshot.artists];
   const cache = new FoldCache();
+  const [rawArtist, artistsOf, albumArtist, album] = [
+    cache.field(),
+    cache.field(),
+    cache.field(),
+    cache.field(),
+  ];
   const titles = yield* foldedEach(tracks, (t) => searchFold(t.title));
   const trackTitles = yield* FoldedColumn.building(titles, { byPrefix: true });
   const texts = yield* foldedEach(tracks, (t, i) =>
     joinFolded([
       titles[i]!,
-      cache.fold(t.rawArtist),
-      cache.fold(t.artists.join(" ")),
-      cache.fold(t.albumArtist),
-      cache.fold(t.album),
+      rawArtist(t.rawArtist),
+      // One credited artist is most often the written one, a text already folded.
+      artistsOf(t.artists.length === 1 ? (t.artists[0] as string) : t.artists.join(" ")),
+      albumArtist(t.albumArtist),
+      album(t.album),
     ]),
   );
   const trackTexts = yield* FoldedColumn.building(texts, { byPrefix: false });

@@ -35,10 +35,15 @@ describe("grouping the shown songs", () => {
       song("1", { artists: ["Ann", "bob", "ANN"], album: "X" }),
       song("2", { artists: [], rawArtist: "  ", album: "Y" }),
       song("3", { artists: ["Bob"], album: "Z" }),
+      // Song after song by one artist, as a list in file order has them.
+      song("4", { artists: ["Bob"], album: "Z" }),
+      song("5", { artists: ["Ann", "Bob"], album: "Z" }),
+      song("6", { artists: ["Bob"], album: "Z" }),
+      song("7", { artists: ["ann "], album: "W" }),
     ]);
     expect(artists.map((a) => [a.name, a.songs.map((s) => s.id), a.albumCount])).toEqual([
-      ["Ann", ["1"], 1],
-      ["bob", ["1", "3"], 2],
+      ["Ann", ["1", "5", "7"], 3],
+      ["bob", ["1", "3", "4", "5", "6"], 2],
       ["Unknown Artist", ["2"], 1],
     ]);
   });

@@ -96,9 +96,13 @@ function bucket<S, K>(songs: readonly S[], keyOf: (s: S) => K): Map<K, S[]> {
 }
 
 // Each group sorts its own songs; lower-cased titles are made once per group, not per comparison.
-function sortedBy<S extends GroupedSong>(list: readonly S[], cmp: (a: Keyed<S>, b: Keyed<S>) => number): S[] {
+function sortedBy<S extends GroupedSong>(
+  list: readonly S[],
+  cmp: (a: Keyed<S>, b: Keyed<S>) => number,
+  byAlbum: boolean,
+): S[] {
   return list
-    .map((s) => ({ s, title: s.title.toLowerCase(), album: s.album.toLowerCase() }))
+    .map((s) => ({ s, title: s.title.toLowerCase(), album: byAlbum ? s.album.toLowerCase() : "" }))
     .sort(cmp)
     .map((k) => k.s);
 }
@@ -135,56 +139,70 @@ export function groupAlbums<S extends GroupedSong>(songs: readonly S[]): AlbumGr
 const kSongsPerStep = 2048;
 const kGroupsPerStep = 256;
 
+/** Songs by album key; a list in file order holds an album's songs together, often with the very same title text. */
+class AlbumBuckets<S extends GroupedSong> {
+  readonly byKey = new Map<string, S[]>();
+  private _lastAlbum: string | null = null;
+  private _lastKey = "";
+
+  add(songs: readonly S[], from: number, to: number): void {
+    for (let i = from; i < to; i++) {
+      const s = songs[i] as S;
+      if (s.album !== this._lastAlbum) {
+        this._lastAlbum = s.album;
+        this._lastKey = albumKeyOf(s);
+      }
+      const list = this.byKey.get(this._lastKey);
+      if (list) list.push(s);
+      else this.byKey.set(this._lastKey, [s]);
+    }
+  }
+}
+
+function albumGroupOf<S extends GroupedSong>(albumKey: string, list: S[]): AlbumGroupView<S> {
+  // The first song in album order, the first with a year and the first with a cover: the sort is
+  // stable, so among equals the earlier song of the list leads.
+  let first = list[0] as S;
+  let dated: S | null = null;
+  let covered: S | null = null;
+  let totalMs = 0;
+  for (const s of list) {
+    totalMs += s.durationMs;
+    if (s !== first && beforeByDiscTrackTitle(s, first)) first = s;
+    if (s.year != null && (dated === null || beforeByDiscTrackTitle(s, dated))) dated = s;
+    if (s.coverCachePath && (covered === null || beforeByDiscTrackTitle(s, covered))) covered = s;
+  }
+  let sorted: S[] | null = list.length === 1 ? list : null;
+  const group = {
+    albumKey,
+    title: first.album.trim() || UNKNOWN_ALBUM,
+    artist: first.albumArtist.trim() || first.rawArtist,
+    year: dated?.year ?? null,
+    coverPath: covered?.coverCachePath || null,
+    songs: list as readonly S[],
+    totalMs,
+  };
+  // An own, enumerable getter: spreads and comparisons of a group still see its songs.
+  Object.defineProperty(group, "songs", {
+    enumerable: true,
+    get: () => {
+      sorted ??= sortedBy(list, byDiscTrackTitle, false);
+      return sorted;
+    },
+  });
+  return group;
+}
+
 /** The same albums, yielding between slices of the songs and of the albums. */
 export function* groupAlbumsInSteps<S extends GroupedSong>(songs: readonly S[]): Steps<AlbumGroupView<S>[]> {
-  // A list in file order holds an album's songs together, often with the very same title text.
-  let lastAlbum: string | null = null;
-  let lastKey = "";
-  const byKey = new Map<string, S[]>();
-  for (let i = 0; i < songs.length; i++) {
-    const s = songs[i] as S;
-    if (s.album !== lastAlbum) {
-      lastAlbum = s.album;
-      lastKey = albumKeyOf(s);
-    }
-    const list = byKey.get(lastKey);
-    if (list) list.push(s);
-    else byKey.set(lastKey, [s]);
-    if (i % kSongsPerStep === kSongsPerStep - 1) yield;
+  const buckets = new AlbumBuckets<S>();
+  for (let from = 0; from < songs.length; from += kSongsPerStep) {
+    buckets.add(songs, from, Math.min(songs.length, from + kSongsPerStep));
+    yield;
   }
   const groups: AlbumGroupView<S>[] = [];
-  for (const [albumKey, list] of byKey) {
-    // The first song in album order, the first with a year and the first with a cover: the sort is
-    // stable, so among equals the earlier song of the list leads.
-    let first = list[0] as S;
-    let dated: S | null = null;
-    let covered: S | null = null;
-    let totalMs = 0;
-    for (const s of list) {
-      totalMs += s.durationMs;
-      if (s !== first && beforeByDiscTrackTitle(s, first)) first = s;
-      if (s.year != null && (dated === null || beforeByDiscTrackTitle(s, dated))) dated = s;
-      if (s.coverCachePath && (covered === null || beforeByDiscTrackTitle(s, covered))) covered = s;
-    }
-    let sorted: S[] | null = list.length === 1 ? list : null;
-    const group = {
-      albumKey,
-      title: first.album.trim() || UNKNOWN_ALBUM,
-      artist: first.albumArtist.trim() || first.rawArtist,
-      year: dated?.year ?? null,
-      coverPath: covered?.coverCachePath || null,
-      songs: list as readonly S[],
-      totalMs,
-    };
-    // An own, enumerable getter: spreads and comparisons of a group still see its songs.
-    Object.defineProperty(group, "songs", {
-      enumerable: true,
-      get: () => {
-        sorted ??= sortedBy(list, byDiscTrackTitle);
-        return sorted;
-      },
-    });
-    groups.push(group);
+  for (const [albumKey, list] of buckets.byKey) {
+    groups.push(albumGroupOf(albumKey, list));
     if (groups.length % kGroupsPerStep === 0) yield;
   }
   return groups
@@ -203,36 +221,56 @@ export function groupArtists<S extends GroupedSong>(songs: readonly S[]): Artist
   return runWhole(groupArtistsInSteps(songs));
 }
 
-/** The same artists, yielding between slices of the songs and of the artists. */
-export function* groupArtistsInSteps<S extends GroupedSong>(
+/** Songs under each credited artist (case folded), a song under each of its artists once. */
+function addArtists<S extends GroupedSong>(
   songs: readonly S[],
-): Steps<ArtistGroupView<S>[]> {
-  const byKey = new Map<string, { name: string; songs: S[] }>();
+  from: number,
+  to: number,
+  byKey: Map<string, { name: string; songs: S[] }>,
+): void {
   const seen = new Set<string>();
-  for (let i = 0; i < songs.length; i++) {
+  // A list in file order credits the same artist song after song: their group is found again
+  // without folding the name.
+  let lastRaw: string | null = null;
+  let lastGroup: { name: string; songs: S[] } | null = null;
+  for (let i = from; i < to; i++) {
     const s = songs[i] as S;
     const names = s.artists.length > 0 ? s.artists : [s.rawArtist];
+    if (names.length === 1 && names[0] === lastRaw && lastGroup) {
+      lastGroup.songs.push(s);
+      continue;
+    }
     seen.clear();
     for (const raw of names) {
       const name = raw.trim() || UNKNOWN_ARTIST;
       const key = name.toLowerCase();
       if (seen.has(key)) continue;
       seen.add(key);
-      const group = byKey.get(key);
+      let group = byKey.get(key);
       if (group) group.songs.push(s);
-      else byKey.set(key, { name, songs: [s] });
+      else {
+        group = { name, songs: [s] };
+        byKey.set(key, group);
+      }
+      lastRaw = names.length === 1 ? raw : null;
+      lastGroup = group;
     }
-    if (i % kSongsPerStep === kSongsPerStep - 1) yield;
+  }
+}
+
+/** The same artists, yielding between slices of the songs and of the artists. */
+export function* groupArtistsInSteps<S extends GroupedSong>(
+  songs: readonly S[],
+): Steps<ArtistGroupView<S>[]> {
+  const byKey = new Map<string, { name: string; songs: S[] }>();
+  for (let from = 0; from < songs.length; from += kSongsPerStep) {
+    addArtists(songs, from, Math.min(songs.length, from + kSongsPerStep), byKey);
+    yield;
   }
   const groups: ArtistGroupView<S>[] = [];
   let read = 0;
   for (const g of byKey.values()) {
-    groups.push({
-      name: g.name,
-      songs: g.songs,
-      albumCount: new Set(g.songs.map(albumKeyOf)).size,
-      coverPath: firstCover(g.songs),
-    });
+    groups.push(artistGroupOf(g.name, g.songs));
     read += g.songs.length;
     if (read >= kSongsPerStep) {
       read = 0;
@@ -240,6 +278,20 @@ export function* groupArtistsInSteps<S extends GroupedSong>(
     }
   }
   return groups.sort((a, b) => cmpText(a.name.toLowerCase(), b.name.toLowerCase()));
+}
+
+function artistGroupOf<S extends GroupedSong>(name: string, songs: S[]): ArtistGroupView<S> {
+  let albums: number | null = null;
+  const group = { name, songs, albumCount: 0, coverPath: firstCover(songs) };
+  // Counted when first read, as an album's order is: search groups artists and reads no counts.
+  Object.defineProperty(group, "albumCount", {
+    enumerable: true,
+    get: () => {
+      albums ??= new Set(songs.map(albumKeyOf)).size;
+      return albums;
+    },
+  });
+  return group;
 }
 
 function lastComponent(path: string): string {
@@ -252,7 +304,7 @@ export function groupFolders<S extends GroupedSong>(songs: readonly S[]): Folder
   const files = songs.filter((s) => !s.path.startsWith("http://") && !s.path.startsWith("https://"));
   const groups: FolderGroupView<S>[] = [];
   for (const [path, list] of bucket(files, folderOf)) {
-    const sorted = sortedBy(list, byAlbumTrackTitle);
+    const sorted = sortedBy(list, byAlbumTrackTitle, true);
     groups.push({
       path,
       name: lastComponent(path),
