@@ -18,6 +18,7 @@ export {
 export type { ExternalTrackFacts } from "./external-track-store.js";
 export { readLibraryStamp } from "./library-stamp.js";
 export { backupTimeText } from "./migration-backup.js";
+export { openForOneRead } from "./one-read.js";
 export {
   DatabaseOpenError,
   type DatabaseProblem,

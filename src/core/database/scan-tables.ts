@@ -1,4 +1,4 @@
-import Database from "better-sqlite3";
+import { openForOneRead } from "./one-read.js";
 import { chunked, placeholders } from "./sql-helpers.js";
 import type { ScanCacheValue } from "./track-store.js";
 
@@ -26,7 +26,7 @@ export type StoredScanRow = readonly [path: string, cached: ScanCacheValue | nul
  * connection of its own: a worker then builds what it sends from them without holding either table.
  */
 export function* eachStoredScanRow(path: string): Generator<StoredScanRow> {
-  const db = new Database(path, { readonly: true, fileMustExist: true });
+  const db = openForOneRead(path);
   try {
     const cacheRows = db.prepare("SELECT path, size, mtime_ms, track_id FROM scan_cache").raw(true).iterate();
     for (const r of cacheRows as Iterable<unknown[]>) yield [r[0] as string, cacheValueOf(r)];
@@ -48,7 +48,7 @@ export function readScanRowsFor(path: string, paths: readonly string[]): ScanTab
   const cache = new Map<string, ScanCacheValue>();
   const idsByPath = new Map<string, string>();
   if (paths.length === 0) return { cache, idsByPath };
-  const db = new Database(path, { readonly: true, fileMustExist: true });
+  const db = openForOneRead(path);
   try {
     for (const part of chunked([...new Set(paths)])) {
       const marks = placeholders(part.length);

@@ -1,5 +1,4 @@
-import Database from "better-sqlite3";
-import { stampedLibraryRows } from "../database/index.js";
+import { openForOneRead, stampedLibraryRows } from "../database/index.js";
 import { writeLibraryImage } from "./library-image.js";
 
 /** Reading and packing every song takes a second or more on a large library: a worker does it. */
@@ -10,7 +9,7 @@ export interface LibraryImageInput {
 }
 
 export async function writeLibraryImageInWorker(input: LibraryImageInput): Promise<boolean> {
-  const db = new Database(input.dbPath, { readonly: true, fileMustExist: true });
+  const db = openForOneRead(input.dbPath);
   let read: ReturnType<typeof stampedLibraryRows>;
   try {
     read = stampedLibraryRows(db);
