@@ -15,18 +15,20 @@ export function runWhole<T>(steps: Steps<T>): T {
 }
 
 /**
- * Runs the steps a few milliseconds at a time, awaiting `pause` between; ends as soon as they are
- * done, also where another caller ran them to the end meanwhile.
+ * Runs the steps a few milliseconds at a time, awaiting `pause` between, and answers their result;
+ * ends as soon as they are done, also where another caller ran them to the end meanwhile (the
+ * answer is then undefined).
  */
-export async function runInSlices(
-  steps: Steps<unknown>,
+export async function runInSlices<T>(
+  steps: Steps<T>,
   pause: () => Promise<void>,
   sliceMs = 4,
   now: () => number = monotonicClock.now,
-): Promise<void> {
+): Promise<T | undefined> {
   let until = now() + sliceMs;
   for (;;) {
-    if (steps.next().done) return;
+    const step = steps.next();
+    if (step.done) return step.value;
     if (now() >= until) {
       await pause();
       until = now() + sliceMs;

@@ -1,6 +1,14 @@
-import { type DisposableStore, errorText, logger, runLogged } from "../../base/index.js";
+import {
+  type DisposableStore,
+  errorText,
+  logger,
+  runInSlices,
+  runLogged,
+  type Steps,
+} from "../../base/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
-import { type ScannedTrackModel, UNKNOWN_ARTIST } from "../ffi/index.js";
+import type { ScannedTrackModel } from "../ffi/index.js";
+import { groupArtistsInSteps } from "../library/rules/index.js";
 import type { DiscoveryService } from "./discovery-service.js";
 import type { LibraryKnowledge } from "./library-knowledge.js";
 import { discoveryArtistKey, seededShuffle, weekOfMs } from "./rules/index.js";
@@ -64,35 +72,40 @@ const kSliceMs = 4;
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /**
- * The library's artists, grouped as the library's artists' list groups them (credited names, else
- * the written artist, in any case), and its genres split at ; / and ,: one pass in slices that
- * leave the event loop free.
+ * The library's artists as its artists' list groups them, and its genres split at ; / and ,: in
+ * slices that leave the event loop free.
  */
 export async function tallyLibrary(
   tracks: readonly ScannedTrackModel[],
   engagements: ReadonlyMap<string, { readonly totalListenMs: number }>,
   pause: () => Promise<void> = nextTurn,
 ): Promise<LibraryTally> {
-  const artists = new Map<string, { name: string; songs: number; listenedMs: number }>();
-  const genres = new Map<string, { written: string; n: number }>();
-  const seen = new Set<string>();
-  let sliceStart = performance.now();
-  for (let i = 0; i < tracks.length; i++) {
-    const t = tracks[i] as ScannedTrackModel;
-    const listenedMs = engagements.get(t.id)?.totalListenMs ?? 0;
-    seen.clear();
-    for (const raw of t.artists.length > 0 ? t.artists : [t.rawArtist]) {
-      const name = raw.trim() || UNKNOWN_ARTIST;
-      const key = name.toLowerCase();
-      if (seen.has(key)) continue;
-      seen.add(key);
-      const artist = artists.get(key);
-      if (artist) {
-        artist.songs++;
-        artist.listenedMs += listenedMs;
-      } else artists.set(key, { name, songs: 1, listenedMs });
+  // Nothing else runs these steps: they always come to their result here.
+  return (await runInSlices(tallySteps(tracks, engagements), pause, kSliceMs)) as LibraryTally;
+}
+
+// Songs read between two yields of the tally's own passes.
+const kSongsPerStep = 2048;
+
+function* tallySteps(
+  tracks: readonly ScannedTrackModel[],
+  engagements: ReadonlyMap<string, { readonly totalListenMs: number }>,
+): Steps<LibraryTally> {
+  const artists: ArtistTally[] = [];
+  let read = 0;
+  for (const g of yield* groupArtistsInSteps(tracks)) {
+    let listenedMs = 0;
+    for (const t of g.songs) listenedMs += engagements.get(t.id)?.totalListenMs ?? 0;
+    artists.push({ name: g.name, songs: g.songs.length, listenedMs });
+    read += g.songs.length;
+    if (read >= kSongsPerStep) {
+      read = 0;
+      yield;
     }
-    for (const part of (t.genre ?? "").split(/[;/,]/)) {
+  }
+  const genres = new Map<string, { written: string; n: number }>();
+  for (let i = 0; i < tracks.length; i++) {
+    for (const part of ((tracks[i] as ScannedTrackModel).genre ?? "").split(/[;/,]/)) {
       const written = part.trim();
       if (written === "") continue;
       const key = written.toLowerCase();
@@ -100,13 +113,9 @@ export async function tallyLibrary(
       if (genre) genre.n++;
       else genres.set(key, { written, n: 1 });
     }
-    if ((i & 63) === 63 && performance.now() - sliceStart > kSliceMs) {
-      await pause();
-      sliceStart = performance.now();
-    }
+    if (i % kSongsPerStep === kSongsPerStep - 1) yield;
   }
-  const byName = [...artists].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([, artist]) => artist);
-  return { artists: byName, genres: [...genres.values()] };
+  return { artists, genres: [...genres.values()] };
 }
 
 /** Seeds: a few followed and liked artists, then the listened ranking; the library's artists before any listening. */
