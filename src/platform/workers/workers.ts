@@ -3,6 +3,7 @@ import { dirname, join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { Worker } from "node:worker_threads";
 import { engineFlagIn, lendEngineFlag } from "../engine-flags.js";
+import { giveBackFreeMemory } from "../free-memory.js";
 
 /**
  * Background work away from the core's event loop. Only plain data crosses:
@@ -45,11 +46,27 @@ function startWorker(data: Record<string, unknown>, limits?: WorkerLimits): Work
     // The thread makes its engine on its own, some time after this returns. Another thread that
     // makes its engine meanwhile gets the smaller space too: a little more collecting, no more.
     if (release) for (const event of ["online", "error", "exit"]) worker.once(event, release);
+    worker.once("exit", trimSoon);
     return worker;
   } catch (e) {
     release?.();
     throw e;
   }
+}
+
+/**
+ * A thread's allocations come from an arena of the C library's own, which keeps the pages the
+ * thread freed once it has ended, megabytes after a backup or a scan: they go back a turn after
+ * it ends, once for threads that end together.
+ */
+let trimming = false;
+function trimSoon(): void {
+  if (trimming) return;
+  trimming = true;
+  setImmediate(() => {
+    trimming = false;
+    giveBackFreeMemory();
+  });
 }
 
 const kSemiSpaceFlag = "max-semi-space-size";
