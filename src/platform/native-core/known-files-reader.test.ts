@@ -38,7 +38,8 @@ describe("reading the diff's request from its text", () => {
     ["other keys with any values", '{"v":{"a":[1,"]"]},"roots":["/m"],"known":[],"n":null}', ["/m"], []],
   ])("%s", (_, text, roots, entries) => {
     const taken: ReturnType<typeof known>[] = [];
-    const sink: KnownSink = (...entry) => taken.push(known(...entry));
+    const sink: KnownSink = (start, end, escaped, ...values) =>
+      taken.push(known(escaped ?? text.slice(start, end), ...values));
     const read = readKnownRequest(text, sink);
     expect(read?.roots).toEqual(roots);
     expect(read?.hasKnown ? taken : null).toEqual(entries);

@@ -1,14 +1,20 @@
 /**
  * Reads the scan diff's request, {"roots": [...], "known": [[path, size, mtime_ms, by_change?], ...]},
  * straight from its text. A library's known files make a tree of 100,000 small lists when parsed
- * whole; here each path is a slice of the request (parsed on its own only where it has escapes)
- * and each entry goes straight to the caller. Anything this reader does not expect answers null, and the caller parses
+ * whole; here each path is told by where it stands in the request (parsed on its own only where it
+ * has escapes) and each entry goes straight to the caller. Anything this reader does not expect answers null, and the caller parses
  * the request whole instead.
  */
 
-/** Takes each entry of the list in order: size and time null where they are no whole numbers. */
+/**
+ * Takes each entry of the list in order: its path is the request's text from `pathStart` to
+ * `pathEnd` as it stands, or `escapedPath` where the text writes it with escapes; size and time
+ * are null where they are no whole numbers.
+ */
 export type KnownSink = (
-  path: string,
+  pathStart: number,
+  pathEnd: number,
+  escapedPath: string | null,
   size: number | null,
   mtimeMs: number | null,
   flag: number | null,
@@ -38,8 +44,8 @@ class Reader {
     return true;
   }
 
-  /** A string literal, as a slice of the text when it has no escapes. */
-  string(): string | null {
+  /** A string literal: where it stands in the text, and its value parsed where it has escapes. */
+  stringAt(): { start: number; end: number; escaped: string | null } | null {
     this.space();
     const t = this.text;
     if (t[this.at] !== '"') return null;
@@ -58,12 +64,18 @@ class Reader {
       i++;
     }
     this.at = i + 1;
-    if (!escaped) return t.slice(start, i);
+    if (!escaped) return { start, end: i, escaped: null };
     try {
-      return JSON.parse(t.slice(start - 1, i + 1)) as string;
+      return { start, end: i, escaped: JSON.parse(t.slice(start - 1, i + 1)) as string };
     } catch {
       return null;
     }
+  }
+
+  /** A string literal, as a slice of the text when it has no escapes. */
+  string(): string | null {
+    const at = this.stringAt();
+    return at && (at.escaped ?? this.text.slice(at.start, at.end));
   }
 
   /** A number literal; a value of another kind answers undefined, a broken text null. */
@@ -89,14 +101,14 @@ class Reader {
     const t = this.text;
     const start = this.at;
     const c = t[start];
-    if (c === '"') return this.string() === null ? -1 : start;
+    if (c === '"') return this.stringAt() === null ? -1 : start;
     if (c === "[" || c === "{") {
       let depth = 0;
       for (let i = start; i < t.length; i++) {
         const d = t[i];
         if (d === '"') {
           this.at = i;
-          if (this.string() === null) return -1;
+          if (this.stringAt() === null) return -1;
           i = this.at - 1;
         } else if (d === "[" || d === "{") depth++;
         else if (d === "]" || d === "}") {
@@ -126,7 +138,7 @@ function readEntries(r: Reader, sink: KnownSink): boolean {
   if (r.take("]")) return true;
   do {
     if (!r.take("[")) return false;
-    const path = r.string();
+    const path = r.stringAt();
     if (path === null) return false;
     let size: number | null = null;
     let mtimeMs: number | null = null;
@@ -140,7 +152,7 @@ function readEntries(r: Reader, sink: KnownSink): boolean {
       else flag = wholeInteger(n);
     }
     if (!r.take("]")) return false;
-    sink(path, size, mtimeMs, flag);
+    sink(path.start, path.end, path.escaped, size, mtimeMs, flag);
   } while (r.take(","));
   return r.take("]");
 }

@@ -9,41 +9,70 @@ const kByChange = 1;
 const kDone = 2;
 
 /**
- * The known files in columns, each found by its path: a library's hundred thousand make no record
- * each, only a slot in a few lists. The time given for one marked by change is a change time (a
- * file that held no song), compared with the file's ctime.
+ * The known files in columns, each found by its path through a table of path hashes. A path
+ * written without escapes stays where the request's text has it: a library's hundred thousand
+ * make no string, slice or map entry each, only slots in a few typed lists. The time given for
+ * one marked by change is a change time (a file that held no song), compared with the file's ctime.
  */
 class KnownFiles {
-  readonly paths: string[] = [];
-  private readonly _at = new Map<string, number>();
-  private readonly _sizes: number[] = [];
-  private readonly _times: number[] = [];
-  private _marks = new Uint8Array(1024);
+  private _count = 0;
+  /** Where each path starts in the text, or -1 - its place among the paths made strings. */
+  private _starts = new Int32Array(kFirstRoom);
+  private _ends = new Int32Array(kFirstRoom);
+  private _hashes = new Int32Array(kFirstRoom);
+  private _sizes = new Float64Array(kFirstRoom);
+  private _times = new Float64Array(kFirstRoom);
+  private _marks = new Uint8Array(kFirstRoom);
+  private readonly _strings: string[] = [];
+  /** Open addressing: each slot holds a file's index + 1, 0 when empty; never over half full. */
+  private _table = new Int32Array(kFirstRoom * 2);
+
+  constructor(private readonly _text: string) {}
 
   get count(): number {
-    return this.paths.length;
+    return this._count;
   }
 
-  /** A path given twice keeps its first place and its last values. */
-  add(path: string, size: number, mtimeMs: number, byChange: boolean): void {
-    let i = this._at.get(path);
-    if (i === undefined) {
-      i = this.paths.length;
-      this.paths.push(path);
-      this._at.set(path, i);
-      if (i === this._marks.length) {
-        const grown = new Uint8Array(i * 2);
-        grown.set(this._marks);
-        this._marks = grown;
+  /**
+   * The path is the text from `start` to `end`, or `path` where given. A path given twice keeps
+   * its first place and its last values.
+   */
+  add(
+    start: number,
+    end: number,
+    path: string | null,
+    size: number,
+    mtimeMs: number,
+    byChange: boolean,
+  ): void {
+    const hash = path === null ? hashOf(this._text, start, end) : hashOf(path, 0, path.length);
+    let i = path === null ? this._find(hash, this._text, start, end) : this._find(hash, path, 0, path.length);
+    if (i < 0) {
+      i = this._count++;
+      if (i === this._starts.length) this._grow();
+      if (path === null) {
+        this._starts[i] = start;
+        this._ends[i] = end;
+      } else {
+        this._starts[i] = -1 - this._strings.length;
+        this._strings.push(path);
       }
+      this._hashes[i] = hash;
+      this._place(i);
     }
     this._sizes[i] = size;
     this._times[i] = mtimeMs;
     this._marks[i] = byChange ? kByChange : 0;
   }
 
+  pathAt(i: number): string {
+    const start = this._starts[i]!;
+    return start >= 0 ? this._text.slice(start, this._ends[i]) : this._strings[-1 - start]!;
+  }
+
   indexOf(path: string): number | undefined {
-    return this._at.get(path);
+    const i = this._find(hashOf(path, 0, path.length), path, 0, path.length);
+    return i < 0 ? undefined : i;
   }
 
   isDone(i: number): boolean {
@@ -58,6 +87,64 @@ class KnownFiles {
     const byChange = (this._marks[i]! & kByChange) !== 0;
     return this._sizes[i] === f.size && this._times[i] === (byChange ? f.ctimeMs : f.mtimeMs);
   }
+
+  /** The index of the file whose path is `source` from `start` to `end`, or -1. */
+  private _find(hash: number, source: string, start: number, end: number): number {
+    const mask = this._table.length - 1;
+    for (let slot = hash & mask; ; slot = (slot + 1) & mask) {
+      const i = this._table[slot]! - 1;
+      if (i < 0) return -1;
+      if (this._hashes[i] === hash && this._isPath(i, source, start, end)) return i;
+    }
+  }
+
+  private _isPath(i: number, source: string, start: number, end: number): boolean {
+    const at = this._starts[i]!;
+    const path = at >= 0 ? null : this._strings[-1 - at]!;
+    const length = path === null ? this._ends[i]! - at : path.length;
+    if (length !== end - start) return false;
+    const whole = start === 0 && end === source.length;
+    if (path === null)
+      return whole ? this._text.startsWith(source, at) : this._text.startsWith(source.slice(start, end), at);
+    return whole ? path === source : path === source.slice(start, end);
+  }
+
+  private _place(i: number): void {
+    const mask = this._table.length - 1;
+    let slot = this._hashes[i]! & mask;
+    while (this._table[slot] !== 0) slot = (slot + 1) & mask;
+    this._table[slot] = i + 1;
+  }
+
+  private _grow(): void {
+    const room = this._starts.length * 2;
+    const grown = <T extends Int32Array | Float64Array | Uint8Array>(
+      old: T,
+      make: new (n: number) => T,
+    ): T => {
+      const next = new make(room);
+      next.set(old);
+      return next;
+    };
+    this._starts = grown(this._starts, Int32Array);
+    this._ends = grown(this._ends, Int32Array);
+    this._hashes = grown(this._hashes, Int32Array);
+    this._sizes = grown(this._sizes, Float64Array);
+    this._times = grown(this._times, Float64Array);
+    this._marks = grown(this._marks, Uint8Array);
+    this._table = new Int32Array(room * 2);
+    // the file being added is counted already and placed by its caller
+    for (let i = 0; i < this._count - 1; i++) this._place(i);
+  }
+}
+
+const kFirstRoom = 1024;
+
+/** FNV-1a over the characters of `text` from `start` to `end`. */
+function hashOf(text: string, start: number, end: number): number {
+  let hash = 0x811c9dc5;
+  for (let i = start; i < end; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
+  return hash | 0;
 }
 
 /** The known files as the whole parse of the request gives them. */
@@ -67,20 +154,20 @@ function readKnown(value: unknown, known: KnownFiles): void {
     if (!Array.isArray(entry)) continue;
     const path = textOf(entry[0]);
     if (!path) continue;
-    known.add(path, integerOf(entry[1]) ?? 0, integerOf(entry[2]) ?? -1, integerOf(entry[3]) === 1);
+    known.add(0, 0, path, integerOf(entry[1]) ?? 0, integerOf(entry[2]) ?? -1, integerOf(entry[3]) === 1);
   }
 }
 
 /** Apart, so what was read of the request is garbage while the disk is walked. */
 function readRequest(request: string): { roots: string[]; known: KnownFiles } | null {
-  let known = new KnownFiles();
-  const fast = readKnownRequest(request, (path, size, mtimeMs, flag) => {
-    if (path) known.add(path, size ?? 0, mtimeMs ?? -1, flag === 1);
+  let known = new KnownFiles(request);
+  const fast = readKnownRequest(request, (start, end, path, size, mtimeMs, flag) => {
+    if (end > start) known.add(start, end, path, size ?? 0, mtimeMs ?? -1, flag === 1);
   });
   if (fast) return { roots: [...new Set(textsOf(fast.roots))], known };
   const req = parseJsonMap(request);
   if (!req) return null;
-  known = new KnownFiles();
+  known = new KnownFiles(request);
   readKnown(req.known, known);
   return { roots: [...new Set(textsOf(req.roots))], known };
 }
@@ -118,7 +205,7 @@ export async function scanDiffJson(request: string): Promise<string> {
     const kind = rootKind(root);
     const here: number[] = [];
     for (let i = 0; i < known.count; i++)
-      if (!known.isDone(i) && isInsideOrEqual(known.paths[i]!, root)) here.push(i);
+      if (!known.isDone(i) && isInsideOrEqual(known.pathAt(i), root)) here.push(i);
     const markDone = () => {
       for (const i of here) known.markDone(i);
     };
@@ -152,7 +239,7 @@ export async function scanDiffJson(request: string): Promise<string> {
     for (const i of here) {
       if (known.isDone(i)) continue;
       // a known file the walk skipped (a hidden folder, an odd extension) is still there
-      const f = foundFile(known.paths[i]!);
+      const f = foundFile(known.pathAt(i));
       if (f) stillThere.push(f);
       else gone.push(i);
     }
@@ -164,7 +251,7 @@ export async function scanDiffJson(request: string): Promise<string> {
     for (const f of stillThere) take(f);
     for (const i of gone) {
       known.markDone(i);
-      removed.push(known.paths[i]!);
+      removed.push(known.pathAt(i));
     }
   }
   return JSON.stringify({

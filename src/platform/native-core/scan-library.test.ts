@@ -153,6 +153,38 @@ describe("the scan diff", () => {
     expect(second.missing_roots).toEqual([]);
   });
 
+  type DiffRequest = { roots: string[]; known: unknown[] };
+  it.each([
+    ["as JSON writes it", (request: DiffRequest) => JSON.stringify(request)],
+    [
+      "with every character past ASCII escaped",
+      (request: DiffRequest) =>
+        JSON.stringify(request).replace(
+          /[\u0080-\uffff]/g,
+          (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`,
+        ),
+    ],
+    [
+      "in a layout only the whole parse reads",
+      (request: DiffRequest) => JSON.stringify({ ...request, known: [...request.known, "not an entry"] }),
+    ],
+  ])("finds each known file by its path, the request written %s", async (_, write) => {
+    const odd = join(temp.dir, "odd");
+    mkdirSync(odd, { recursive: true });
+    const names = ["ñandú.mp3", 'say "hi".mp3', "back\\slash.flac", "plain.ogg", "日本.opus"];
+    for (const name of names) writeFileSync(join(odd, name), name);
+    const found = (await diff([odd], [])).changed.map((c) => [c.path, c.size, c.mtime_ms]);
+    expect(found).toHaveLength(names.length);
+    // thousands of known files make the table grow; a file given twice is one file, with its last values
+    const vanished = Array.from({ length: 3000 }, (_, i) => [join(odd, `gone-${i}.mp3`), 1, 1]);
+    const known = [...found.map(([path]) => [path, 99, 99]), ...vanished, ...found, vanished[0]!];
+    const answer = JSON.parse(await scanDiffJson(write({ roots: [odd], known })));
+    expect(answer.changed).toEqual([]);
+    expect(answer.unchanged).toBe(names.length);
+    expect(answer.removed).toEqual(vanished.map((v) => v[0]));
+    rmSync(odd, { recursive: true });
+  });
+
   it("keeps the songs of a missing root and of a root that lost every file at once", async () => {
     const mount = join(temp.dir, "mount");
     mkdirSync(mount);
