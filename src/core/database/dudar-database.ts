@@ -111,6 +111,10 @@ function placeOf(rowids: readonly number[], rowid: number): number {
 
 /** Rows per slice of a plain read: a few short columns, under 2 ms per slice. */
 const kRowSlice = 1000;
+/** The songs an ISRC lookup takes at once. */
+const kIsrcBatch = 300;
+/** Row ids searched in one turn for songs never looked up. */
+const kIsrcRowSlice = 10_000;
 
 /**
  * A scan's store goes in transactions that hold the loop about this long: each commit costs its
@@ -639,8 +643,27 @@ export class DudarDatabase {
     return this._write("setIsrcs", (db) => tracks.setIsrcs(db, isrcs));
   }
 
-  tracksWithoutIsrc(): Promise<{ id: string; path: string }[]> {
-    return this._op("tracksWithoutIsrc", [], (db) => tracks.tracksWithoutIsrc(db));
+  /**
+   * Once every song was looked up, the one query for the songs without one read the whole table,
+   * some 25 ms of the loop at 100,000 songs: the rows are searched a slice of row ids at a time.
+   */
+  async tracksWithoutIsrc(): Promise<{ id: string; path: string }[]> {
+    const found: { id: string; path: string }[] = [];
+    let db: SqliteDb;
+    let last: number;
+    try {
+      db = await this.database;
+      last = tracks.lastTrackRowid(db);
+    } catch (e) {
+      logFailure(say, "tracksWithoutIsrc failed")(e);
+      return [];
+    }
+    const read = await this._inSlices("tracksWithoutIsrc", (after) => {
+      const through = after + kIsrcRowSlice;
+      found.push(...tracks.tracksWithoutIsrcBetween(db, after, through, kIsrcBatch - found.length));
+      return found.length >= kIsrcBatch || through >= last ? null : through;
+    });
+    return read ? found : [];
   }
 
   coversInUse(): Promise<Set<string>> {

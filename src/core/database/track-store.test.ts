@@ -408,6 +408,21 @@ describe("scan cache, ISRCs, covers", () => {
     expect(await store.tracksWithoutIsrc()).toEqual([{ id: "c", path: "/music/c.flac" }]);
   });
 
+  it("finds the songs never looked up for an ISRC, at most 300, however far apart their rows lie", async () => {
+    await store.upsertScannedTracks(Array.from({ length: 320 }, (_, i) => song(`s${i}`)));
+    db.prepare("UPDATE tracks SET isrc = ''").run();
+    // rows spread over several slices of row ids, the last one far beyond the rest
+    for (const [id, rowid] of [
+      ["s1", 15_000],
+      ["s2", 31_000],
+      ["s3", 1_000_000],
+    ] as const)
+      db.prepare("UPDATE tracks SET rowid = ?, isrc = NULL WHERE id = ?").run(rowid, id);
+    expect((await store.tracksWithoutIsrc()).map((t) => t.id).sort()).toEqual(["s1", "s2", "s3"]);
+    db.prepare("UPDATE tracks SET isrc = NULL").run();
+    expect(await store.tracksWithoutIsrc()).toHaveLength(300);
+  });
+
   it("writes measured loudness", async () => {
     await store.upsertScannedTracks([song("a", { rg_track_db: -1 })]);
     await store.updateTrackR128("a", -6.5, -7.5, -0.1, -9.5);

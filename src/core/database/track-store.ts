@@ -369,11 +369,23 @@ export function setIsrcs(db: SqliteDb, isrcs: ReadonlyMap<string, string>): void
   })();
 }
 
-export function tracksWithoutIsrc(db: SqliteDb): { id: string; path: string }[] {
-  return stmt(db, "SELECT id, path FROM tracks WHERE isrc IS NULL LIMIT 300").all() as {
-    id: string;
-    path: string;
-  }[];
+/** Up to `limit` songs never looked up for an ISRC, among the rows after `afterRowid` through `throughRowid`. */
+export function tracksWithoutIsrcBetween(
+  db: SqliteDb,
+  afterRowid: number,
+  throughRowid: number,
+  limit: number,
+): { id: string; path: string }[] {
+  return stmt(db, "SELECT id, path FROM tracks WHERE rowid > ? AND rowid <= ? AND isrc IS NULL LIMIT ?").all(
+    afterRowid,
+    throughRowid,
+    limit,
+  ) as { id: string; path: string }[];
+}
+
+/** The highest row id of the songs, 0 when there are none. */
+export function lastTrackRowid(db: SqliteDb): number {
+  return (stmt(db, "SELECT max(rowid) AS last FROM tracks").get() as { last: number | null }).last ?? 0;
 }
 
 export function coversInUse(db: SqliteDb): Set<string> {

@@ -181,7 +181,10 @@ export class Conductor {
     }, 45_000);
     running.add(() => backfill.cancel());
     const sizeReport = clock.setTimeout(() => {
-      if (this.isShown) this.hydration.reportLibrarySize(library.allTracks);
+      if (this.isShown)
+        this.hydration
+          .reportLibrarySize(library.allTracks)
+          .catch(logFailure(log, "library size not reported"));
     }, 60_000);
     running.add(() => sizeReport.cancel());
 

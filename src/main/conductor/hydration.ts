@@ -358,8 +358,9 @@ export class Hydration {
     this._d.events.librarySizeReported.fire(size);
   }
 
-  reportLibrarySize(songs: readonly ScannedTrackModel[]): void {
-    this._d.events.librarySizeReported.fire(librarySize(songs));
+  /** Counted a few thousand songs at a time: whole, a large library's count held the loop 20-25 ms. */
+  async reportLibrarySize(songs: readonly ScannedTrackModel[]): Promise<void> {
+    this._d.events.librarySizeReported.fire(await librarySizeInSlices(songs));
   }
 
   async makeCoverThumbs(): Promise<void> {
