@@ -267,17 +267,19 @@ export function* groupArtistsInSteps<S extends GroupedSong>(
     addArtists(songs, from, Math.min(songs.length, from + kSongsPerStep), byKey);
     yield;
   }
-  const groups: ArtistGroupView<S>[] = [];
+  // Sorted by the keys the groups were found by, each the name lower-cased once: lowering both
+  // names in every comparison made a large library's sort one step of some 20 ms.
+  const groups: { key: string; group: ArtistGroupView<S> }[] = [];
   let read = 0;
-  for (const g of byKey.values()) {
-    groups.push(artistGroupOf(g.name, g.songs));
+  for (const [key, g] of byKey) {
+    groups.push({ key, group: artistGroupOf(g.name, g.songs) });
     read += g.songs.length;
     if (read >= kSongsPerStep) {
       read = 0;
       yield;
     }
   }
-  return groups.sort((a, b) => cmpText(a.name.toLowerCase(), b.name.toLowerCase()));
+  return groups.sort((a, b) => cmpText(a.key, b.key)).map((g) => g.group);
 }
 
 function artistGroupOf<S extends GroupedSong>(name: string, songs: S[]): ArtistGroupView<S> {
@@ -302,18 +304,22 @@ function lastComponent(path: string): string {
 /** The folders the song files lie in, by name; songs streamed from an address have none. */
 export function groupFolders<S extends GroupedSong>(songs: readonly S[]): FolderGroupView<S>[] {
   const files = songs.filter((s) => !s.path.startsWith("http://") && !s.path.startsWith("https://"));
-  const groups: FolderGroupView<S>[] = [];
+  const groups: { key: string; group: FolderGroupView<S> }[] = [];
   for (const [path, list] of bucket(files, folderOf)) {
     const sorted = sortedBy(list, byAlbumTrackTitle, true);
+    const name = lastComponent(path);
     groups.push({
-      path,
-      name: lastComponent(path),
-      songs: sorted,
-      hiResCount: sorted.filter((s) => s.isHiRes).length,
-      coverPath: firstCover(sorted),
+      key: name.toLowerCase(),
+      group: {
+        path,
+        name,
+        songs: sorted,
+        hiResCount: sorted.filter((s) => s.isHiRes).length,
+        coverPath: firstCover(sorted),
+      },
     });
   }
-  return groups.sort((a, b) => cmpText(a.name.toLowerCase(), b.name.toLowerCase()));
+  return groups.sort((a, b) => cmpText(a.key, b.key)).map((g) => g.group);
 }
 
 export interface GroupSortOptions<G> {
