@@ -20,7 +20,7 @@ import {
 } from "../../src/core/profiles/index.js";
 import { HistoryCopy } from "../../src/core/stats/history-copy.js";
 import { columnsFromRecords, type ListenSegment } from "../../src/core/stats/index.js";
-import { librarySize } from "../../src/main/conductor/hydration.js";
+import { librarySizeInSlices } from "../../src/main/conductor/hydration.js";
 import { jpegJson } from "../../src/platform/native-core/jpeg.js";
 import { PreferencesStore } from "../../src/platform/preferences.js";
 import { FakeClock } from "../support/fake-clock.js";
@@ -486,7 +486,7 @@ describe("the public page against the real service", () => {
       });
     });
     const badges = new BadgesService(account, clock);
-    const size = librarySize(songs);
+    const size = await librarySizeInSlices(songs);
     expect(size).toEqual({ artists: 26, hires: 10, tracks: 120 });
     badges.reportLibrary(size.artists, size.hires, size.tracks);
     clock.advance(30_000);

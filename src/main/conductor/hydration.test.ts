@@ -6,7 +6,13 @@ import { ScannedTrackModel } from "../../core/ffi/index.js";
 import type { LibraryScanner } from "../../core/library/index.js";
 import { ConductorEvents, type LibrarySize, neutralConductorPorts } from "./conductor-events.js";
 import { ConductorLibrary } from "./conductor-library.js";
-import { Hydration, type HydrationDeps, librarySize, rebuildQueue, restoredSort } from "./hydration.js";
+import {
+  Hydration,
+  type HydrationDeps,
+  librarySizeInSlices,
+  rebuildQueue,
+  restoredSort,
+} from "./hydration.js";
 import { savedPosition } from "./session-saver.js";
 
 function song(
@@ -132,7 +138,7 @@ describe("saved positions", () => {
 });
 
 describe("the library's size for badges", () => {
-  it("counts artists by album artist, case and blanks aside, and leaves songs without one out", () => {
+  it("counts artists by album artist, case and blanks aside, and leaves songs without one out", async () => {
     const songs = [
       song("1", { albumArtist: " Ana ", isHiRes: true }),
       song("2", { albumArtist: "ana" }),
@@ -140,7 +146,7 @@ describe("the library's size for badges", () => {
       song("4", { rawArtist: "Cy" }),
       song("5"),
     ];
-    expect(librarySize(songs)).toEqual({ artists: 3, hires: 1, tracks: 5 });
+    expect(await librarySizeInSlices(songs)).toEqual({ artists: 3, hires: 1, tracks: 5 });
   });
 });
 

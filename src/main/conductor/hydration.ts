@@ -140,18 +140,10 @@ function artistKeyOf(song: ScannedTrackModel): string {
   return key.toLowerCase();
 }
 
-export function librarySize(songs: readonly ScannedTrackModel[]): LibrarySize {
-  const artists = new Set<string>();
-  let hires = 0;
-  for (const s of songs) {
-    const k = artistKeyOf(s);
-    if (k) artists.add(k);
-    if (s.isHiRes) hires++;
-  }
-  return { artists: artists.size, hires, tracks: songs.length };
-}
-
-/** `librarySize`, giving the loop back every few thousand songs. */
+/**
+ * How many songs, hi-res songs and artists the library holds, giving the loop back every few
+ * thousand songs.
+ */
 export async function librarySizeInSlices(songs: readonly ScannedTrackModel[]): Promise<LibrarySize> {
   const artists = new Set<string>();
   let hires = 0;

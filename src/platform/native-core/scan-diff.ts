@@ -33,24 +33,34 @@ class KnownFiles {
     return this._count;
   }
 
+  /** A path as the request's text writes it, from `start` to `end`. */
+  addInText(start: number, end: number, size: number, mtimeMs: number, byChange: boolean): void {
+    this._add(this._text.slice(start, end), start, end, size, mtimeMs, byChange);
+  }
+
+  /** A path the request writes with escapes, parsed. */
+  add(path: string, size: number, mtimeMs: number, byChange: boolean): void {
+    this._add(path, -1, 0, size, mtimeMs, byChange);
+  }
+
   /**
-   * The path is the text from `start` to `end`, or `path` where given. A path given twice keeps
-   * its first place and its last values.
+   * A path given twice keeps its first place and its last values. The slice of the text a path is
+   * looked up by goes with the call: only its place is kept.
    */
-  add(
+  private _add(
+    path: string,
     start: number,
     end: number,
-    path: string | null,
     size: number,
     mtimeMs: number,
     byChange: boolean,
   ): void {
-    const hash = path === null ? hashOf(this._text, start, end) : hashOf(path, 0, path.length);
-    let i = path === null ? this._find(hash, this._text, start, end) : this._find(hash, path, 0, path.length);
+    const hash = hashOf(path);
+    let i = this._find(hash, path);
     if (i < 0) {
       i = this._count++;
       if (i === this._starts.length) this._grow();
-      if (path === null) {
+      if (start >= 0) {
         this._starts[i] = start;
         this._ends[i] = end;
       } else {
@@ -71,7 +81,7 @@ class KnownFiles {
   }
 
   indexOf(path: string): number | undefined {
-    const i = this._find(hashOf(path, 0, path.length), path, 0, path.length);
+    const i = this._find(hashOf(path), path);
     return i < 0 ? undefined : i;
   }
 
@@ -88,25 +98,20 @@ class KnownFiles {
     return this._sizes[i] === f.size && this._times[i] === (byChange ? f.ctimeMs : f.mtimeMs);
   }
 
-  /** The index of the file whose path is `source` from `start` to `end`, or -1. */
-  private _find(hash: number, source: string, start: number, end: number): number {
+  /** The index of the file whose path is `path`, or -1. */
+  private _find(hash: number, path: string): number {
     const mask = this._table.length - 1;
     for (let slot = hash & mask; ; slot = (slot + 1) & mask) {
       const i = this._table[slot]! - 1;
       if (i < 0) return -1;
-      if (this._hashes[i] === hash && this._isPath(i, source, start, end)) return i;
+      if (this._hashes[i] === hash && this._isPath(i, path)) return i;
     }
   }
 
-  private _isPath(i: number, source: string, start: number, end: number): boolean {
+  private _isPath(i: number, path: string): boolean {
     const at = this._starts[i]!;
-    const path = at >= 0 ? null : this._strings[-1 - at]!;
-    const length = path === null ? this._ends[i]! - at : path.length;
-    if (length !== end - start) return false;
-    const whole = start === 0 && end === source.length;
-    if (path === null)
-      return whole ? this._text.startsWith(source, at) : this._text.startsWith(source.slice(start, end), at);
-    return whole ? path === source : path === source.slice(start, end);
+    if (at < 0) return this._strings[-1 - at] === path;
+    return this._ends[i]! - at === path.length && this._text.startsWith(path, at);
   }
 
   private _place(i: number): void {
@@ -140,10 +145,10 @@ class KnownFiles {
 
 const kFirstRoom = 1024;
 
-/** FNV-1a over the characters of `text` from `start` to `end`. */
-function hashOf(text: string, start: number, end: number): number {
+/** FNV-1a over the characters of `text`. */
+function hashOf(text: string): number {
   let hash = 0x811c9dc5;
-  for (let i = start; i < end; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
+  for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
   return hash | 0;
 }
 
@@ -154,15 +159,16 @@ function readKnown(value: unknown, known: KnownFiles): void {
     if (!Array.isArray(entry)) continue;
     const path = textOf(entry[0]);
     if (!path) continue;
-    known.add(0, 0, path, integerOf(entry[1]) ?? 0, integerOf(entry[2]) ?? -1, integerOf(entry[3]) === 1);
+    known.add(path, integerOf(entry[1]) ?? 0, integerOf(entry[2]) ?? -1, integerOf(entry[3]) === 1);
   }
 }
 
 /** Apart, so what was read of the request is garbage while the disk is walked. */
 function readRequest(request: string): { roots: string[]; known: KnownFiles } | null {
   let known = new KnownFiles(request);
-  const fast = readKnownRequest(request, (start, end, path, size, mtimeMs, flag) => {
-    if (end > start) known.add(start, end, path, size ?? 0, mtimeMs ?? -1, flag === 1);
+  const fast = readKnownRequest(request, (start, end, escaped, size, mtimeMs, flag) => {
+    if (escaped !== null) known.add(escaped, size ?? 0, mtimeMs ?? -1, flag === 1);
+    else if (end > start) known.addInText(start, end, size ?? 0, mtimeMs ?? -1, flag === 1);
   });
   if (fast) return { roots: [...new Set(textsOf(fast.roots))], known };
   const req = parseJsonMap(request);
