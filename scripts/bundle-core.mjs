@@ -2,8 +2,8 @@
 // so a start reads one file instead of some four hundred, and the process entry (dist/main/index.js,
 // through dist/main/start.cjs, bundled here too) can compile it through V8's code cache: Node's own
 // loader would compile it from scratch each time.
-// The compiled tree stays beside it: workers load their own modules from it, and every module keeps
-// the address it had there.
+// The compiled tree stays beside it and every module keeps the address it had there; each module a
+// worker thread is started with gets a script of its own beside it (see "Worker scripts" below).
 import { readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { dirname, join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -59,8 +59,11 @@ const banner = [
   `var ${lazyRequire}=(s)=>{let m;const o=()=>m??=require(s);return new Proxy({},{get:(_,k)=>o()[k],has:(_,k)=>k in o()})};`,
 ].join("");
 
-/** Each module's own address: workers, siblings and package lookups are found from where it sits. */
-const ownAddress = {
+/**
+ * Each module's own address, made from that of the script bundled into `folder`: workers, siblings
+ * and package lookups are found from where the module sits.
+ */
+const ownAddressFrom = (folder) => ({
   name: "own-address",
   setup(b) {
     b.onResolve({ filter: /^[^./]/ }, (args) =>
@@ -70,12 +73,12 @@ const ownAddress = {
       const code = await readFile(args.path, "utf8");
       if (!args.path.startsWith(dist + sep) || !code.includes("import.meta.url"))
         return { contents: code, loader: "js" };
-      const from = relative(main, args.path).split(sep).join("/");
+      const from = relative(folder, args.path).split(sep).join("/");
       const address = `new URL(${JSON.stringify(from.startsWith(".") ? from : `./${from}`)}, ${scriptUrl}).href`;
       return { contents: code.replaceAll("import.meta.url", address), loader: "js" };
     });
   },
-};
+});
 
 // The schema library's translations of its own messages, a sixth of the script: the core only
 // asks whether a value fits and never shows why not, yet every start would read, hash and keep the
@@ -117,7 +120,7 @@ await build({
   // sooner to a ready library); a stack's places map back through the source map.
   minifyIdentifiers: true,
   sourcemap: "linked",
-  plugins: [englishOnly, ownAddress],
+  plugins: [englishOnly, ownAddressFrom(main)],
   logLevel: "warning",
 });
 // A newer schema library that keeps them elsewhere would bring them all back, unnoticed.
@@ -132,7 +135,7 @@ await build({
   target: "node20",
   banner: { js: `var ${scriptUrl}=require("node:url").pathToFileURL(__filename).href;` },
   sourcemap: "linked",
-  plugins: [ownAddress],
+  plugins: [ownAddressFrom(main)],
   logLevel: "warning",
 });
 
@@ -154,3 +157,55 @@ const lazyLoads = lateImports.replace(lazyFor, (_, name, specifier) => {
 const missed = lazyRequired.filter((s) => !deferred.has(s));
 if (missed.length > 0) throw new Error(`bundle-core: found no load of ${missed.join(", ")} to defer`);
 await writeFile(script, lazyLoads);
+
+// Worker scripts. A thread that imports its module loads every module that one imports, each read,
+// resolved and kept by the thread's own engine: the home's thread loaded 97 modules before its first
+// computation. Each module a worker is started with gets a script of its own beside it, bundled as
+// the core is, which the worker's entry requires in its place while it is the newer of the two (a
+// plain CommonJS require: importing it, the engine's finder of its exports would hold another 8 MB).
+// A thread is ready some 40 ms sooner and holds 4-7 MB less while it stays up. The addresses its
+// modules take from `import.meta.url` stay theirs, and a package only a later call uses is still
+// loaded then.
+const workerModule = [/siblingModule\(import\.meta\.url, "([\w-]+)"\)/g, /new URL\(`\.\/([\w-]+)\.\$\{/g];
+
+async function compiledFiles(dir) {
+  const out = [];
+  for (const e of await readdir(dir, { withFileTypes: true })) {
+    const path = join(dir, e.name);
+    if (e.isDirectory()) {
+      if (path !== join(dist, "ui")) out.push(...(await compiledFiles(path)));
+    } else if (e.name.endsWith(".js")) out.push(path);
+  }
+  return out;
+}
+
+const workerModules = new Set();
+for (const file of await compiledFiles(dist)) {
+  const code = await readFile(file, "utf8");
+  for (const pattern of workerModule)
+    for (const [, name] of code.matchAll(pattern)) workerModules.add(join(dirname(file), `${name}.js`));
+}
+// The entry every thread starts from finds the script in the module's place; it stays a module.
+workerModules.delete(join(dist, "platform", "workers", "worker-entry.js"));
+// Should the way workers are named change, every thread would load the whole tree again, unnoticed.
+if (workerModules.size < 10) throw new Error(`bundle-core: found only ${workerModules.size} worker modules`);
+
+await Promise.all(
+  [...workerModules].map((path) =>
+    build({
+      entryPoints: [path],
+      outfile: path.replace(/\.js$/, ".cjs"),
+      bundle: true,
+      platform: "node",
+      format: "cjs",
+      target: "node20",
+      banner: { js: `var ${scriptUrl}=require("node:url").pathToFileURL(__filename).href;` },
+      keepNames: true,
+      minifyWhitespace: true,
+      minifySyntax: true,
+      sourcemap: "linked",
+      plugins: [englishOnly, ownAddressFrom(dirname(path))],
+      logLevel: "warning",
+    }),
+  ),
+);

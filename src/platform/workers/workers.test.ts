@@ -1,5 +1,9 @@
 import { execFileSync } from "node:child_process";
-import { describe, expect, it, vi } from "vitest";
+import { mkdtempSync, rmSync, utimesSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { pathToFileURL } from "node:url";
+import { afterAll, describe, expect, it, vi } from "vitest";
 import { LongLivedWorker, runInWorker, semiSpaceFlagFor } from "./workers.js";
 
 const fixture = new URL("./worker-fixture.test-helper.ts", import.meta.url);
@@ -109,5 +113,29 @@ describe("background workers", () => {
     ["a process given no flag: the limit serves", { youngGenerationMb: 3 }, 0, null],
   ])("sets the young space's flag for %s", (_, limits, given, flag) => {
     expect(semiSpaceFlagFor(limits, given)).toBe(flag);
+  });
+
+  describe("a module's script beside it", () => {
+    const dir = mkdtempSync(join(tmpdir(), "dudar-worker-script-"));
+    writeFileSync(join(dir, "package.json"), '{ "type": "module" }\n');
+    afterAll(() => rmSync(dir, { recursive: true, force: true }));
+    const at = (seconds: number) => new Date(1_700_000_000_000 + seconds * 1000);
+
+    it.each([
+      ["the script when it is the newer", 2, 1, "script"],
+      ["the module when it was compiled again since", 1, 2, "module"],
+      ["the module when there is no script", null, 1, "module"],
+    ])("loads %s", async (_, scriptTime, moduleTime, expected) => {
+      const name = `m${moduleTime}-${scriptTime ?? "none"}`;
+      const module = join(dir, `${name}.js`);
+      writeFileSync(module, 'export function which() { return "module"; }\n');
+      utimesSync(module, at(moduleTime), at(moduleTime));
+      if (scriptTime !== null) {
+        const script = join(dir, `${name}.cjs`);
+        writeFileSync(script, 'exports.which = () => "script";\n');
+        utimesSync(script, at(scriptTime), at(scriptTime));
+      }
+      expect(await runInWorker(pathToFileURL(module), "which", null)).toBe(expected);
+    });
   });
 });
