@@ -53,11 +53,22 @@ const lazyRequired = [
 ];
 // As long as `require`, so the source map's columns stay right.
 const lazyRequire = "_$lazy_";
+const scriptUrlLine = `var ${scriptUrl}=require("node:url").pathToFileURL(__filename).href;`;
 const banner = [
-  `var ${scriptUrl}=require("node:url").pathToFileURL(__filename).href;`,
+  scriptUrlLine,
   `var ${lateImport}=typeof ${lateImport}=="function"?${lateImport}:(s)=>import(s);`,
   `var ${lazyRequire}=(s)=>{let m;const o=()=>m??=require(s);return new Proxy({},{get:(_,k)=>o()[k],has:(_,k)=>k in o()})};`,
 ].join("");
+
+/** What every script here is: one CommonJS file for Node, its source map linked. */
+const asScript = {
+  bundle: true,
+  platform: "node",
+  format: "cjs",
+  target: "node20",
+  sourcemap: "linked",
+  logLevel: "warning",
+};
 
 /**
  * Each module's own address, made from that of the script bundled into `folder`: workers, siblings
@@ -107,10 +118,7 @@ await build({
   outfile: script,
   // What a start does not wait for (a scan's readers, the tag writer, the tools) is in the script
   // too, but its modules only run when first imported; with a code cache they cost next to nothing.
-  bundle: true,
-  platform: "node",
-  format: "cjs",
-  target: "node20",
+  ...asScript,
   banner: { js: banner },
   // Logs and errors name classes and functions as written.
   keepNames: true,
@@ -119,9 +127,7 @@ await build({
   // Short local names: a fifth less code for every start to read and compile (measured, about 7 %
   // sooner to a ready library); a stack's places map back through the source map.
   minifyIdentifiers: true,
-  sourcemap: "linked",
   plugins: [englishOnly, ownAddressFrom(main)],
-  logLevel: "warning",
 });
 // A newer schema library that keeps them elsewhere would bring them all back, unnoticed.
 if (!zodLocalesSeen) throw new Error("bundle-core: found no translations of the schema library to leave out");
@@ -129,14 +135,9 @@ if (!zodLocalesSeen) throw new Error("bundle-core: found no translations of the 
 await build({
   entryPoints: [startEntry],
   outfile: startScript,
-  bundle: true,
-  platform: "node",
-  format: "cjs",
-  target: "node20",
-  banner: { js: `var ${scriptUrl}=require("node:url").pathToFileURL(__filename).href;` },
-  sourcemap: "linked",
+  ...asScript,
+  banner: { js: scriptUrlLine },
   plugins: [ownAddressFrom(main)],
-  logLevel: "warning",
 });
 
 // Every import of a named package (`import("sharp")`), not the banner's own nor `x.import(`.
@@ -195,17 +196,12 @@ await Promise.all(
     build({
       entryPoints: [path],
       outfile: path.replace(/\.js$/, ".cjs"),
-      bundle: true,
-      platform: "node",
-      format: "cjs",
-      target: "node20",
-      banner: { js: `var ${scriptUrl}=require("node:url").pathToFileURL(__filename).href;` },
+      ...asScript,
+      banner: { js: scriptUrlLine },
       keepNames: true,
       minifyWhitespace: true,
       minifySyntax: true,
-      sourcemap: "linked",
       plugins: [englishOnly, ownAddressFrom(dirname(path))],
-      logLevel: "warning",
     }),
   ),
 );
