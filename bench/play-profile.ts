@@ -9,7 +9,7 @@ import { join } from "node:path";
 import { trackIdForPath } from "../src/core/ffi/index.js";
 import { openAppWindow, startDesktop } from "./app-window.js";
 import { benchArg, buildUnlessAsked } from "./bench-home.js";
-import { drawnFrames } from "./drawn-frames.js";
+import { drawnFrameDetail } from "./drawn-frames.js";
 import { startWithLongSong } from "./long-song.js";
 import { cpuOver, processTree } from "./process-cpu.js";
 
@@ -69,9 +69,9 @@ try {
     );
     const after = await metrics();
     const taskMs = (((after.TaskDuration ?? 0) - (before.TaskDuration ?? 0)) * 1000) / seconds;
-    const frames = await drawnFrames(window, 2);
+    const frames = await drawnFrameDetail(window, 2);
     console.log(
-      `trial page_task_ms_per_s=${taskMs.toFixed(1)} frames_per_s=${frames.toFixed(1)} renderer=${c.renderer!.toFixed(2)} gpu=${c.gpu!.toFixed(2)} browser=${c.browser!.toFixed(2)} ${css || "(none)"}`,
+      `trial page_task_ms_per_s=${taskMs.toFixed(1)} frames_per_s=${frames.perSecond.toFixed(1)} draw_ms_per_s=${frames.drawMsPerSecond.toFixed(2)} damaged_kpx=${(frames.damagedPixels / 1000).toFixed(0)} renderer=${c.renderer!.toFixed(2)} gpu=${c.gpu!.toFixed(2)} browser=${c.browser!.toFixed(2)} ${css || "(none)"}`,
     );
   }
   if (benchArg("keep-trial") === null) await window.evaluate(`document.getElementById("trial")?.remove()`);

@@ -11,7 +11,7 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { trackIdForPath } from "../src/core/ffi/index.js";
 import { openAppWindow, startDesktop } from "./app-window.js";
 import { benchArg, buildUnlessAsked, median } from "./bench-home.js";
-import { drawnFrames } from "./drawn-frames.js";
+import { drawnFrameDetail, drawnFrames } from "./drawn-frames.js";
 import { serveFloorPage } from "./floor-page.js";
 import { startWithLongSong } from "./long-song.js";
 import { cpuOver, processTree } from "./process-cpu.js";
@@ -88,7 +88,9 @@ try {
     await window.waitFor(`document.querySelector('[data-offstage] [data-testid="home-tab"]')`);
     await pause(settleMs);
     const library = await cpuOver(coreGroups, seconds);
-    const libraryFrames = await drawnFrames(window, 3);
+    // Software compositing redraws one rectangle around all that changed in a frame: things that
+    // move far apart in the same frames redraw most of the window between them.
+    const libraryFrames = await drawnFrameDetail(window, 3);
     await window.evaluate(`document.querySelector('[data-destination="home"]')?.click()`);
     await window.waitFor(`!document.querySelector('[data-offstage] [data-testid="home-tab"]')`);
 
@@ -124,7 +126,9 @@ try {
       page_task_ms_per_s: perSecond("TaskDuration") * 1000,
       page_frames_per_s: framesPerSecond,
       browser_library_pct: library.browser!,
-      library_frames_per_s: libraryFrames,
+      library_frames_per_s: libraryFrames.perSecond,
+      library_draw_ms_per_s: libraryFrames.drawMsPerSecond,
+      library_damaged_kpx_per_frame: libraryFrames.damagedPixels / 1000,
     };
     console.error(
       `round ${round}: visible${focused ? "" : " (without focus)"} ${f.total_visible_pct!.toFixed(2)} % (browser ${f.browser_visible_pct!.toFixed(2)}, library tab ${f.browser_library_pct!.toFixed(2)}, floor page ${f.floor_browser_pct!.toFixed(2)}), hidden ${f.total_hidden_pct!.toFixed(2)} %, plain mpv ${f.plain_mpv_pct!.toFixed(2)} %`,

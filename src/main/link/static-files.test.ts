@@ -87,7 +87,9 @@ describe("the built view's files", () => {
     const dir = join(temp.dir, "held");
     mkdirSync(dir, { recursive: true });
     writeFileSync(join(dir, "app.js"), "first");
-    const held = await startNetServer({ http: staticFileHandler(dir) });
+    const handler = staticFileHandler(dir);
+    await handler.filesHeld;
+    const held = await startNetServer({ http: handler });
     try {
       writeFileSync(join(dir, "app.js"), "second");
       expect((await get(held.port, "/app.js", "HEAD")).status).toBe(200);
@@ -95,6 +97,22 @@ describe("the built view's files", () => {
       expect((await get(held.port, "/app.js")).body).toBe("second");
     } finally {
       await held.close();
+    }
+  });
+
+  it("never holds a file from a read that ended after the file was asked for", async () => {
+    const dir = join(temp.dir, "asked-early");
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, "app.js"), "first");
+    const handler = staticFileHandler(dir);
+    const early = await startNetServer({ http: handler });
+    try {
+      expect((await get(early.port, "/app.js")).body).toBe("first");
+      await handler.filesHeld;
+      writeFileSync(join(dir, "app.js"), "second");
+      expect((await get(early.port, "/app.js")).body).toBe("second");
+    } finally {
+      await early.close();
     }
   });
 

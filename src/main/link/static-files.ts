@@ -1,5 +1,5 @@
-import { createReadStream, readdirSync, readFileSync, statSync } from "node:fs";
-import { readFile, stat } from "node:fs/promises";
+import { createReadStream } from "node:fs";
+import { readdir, readFile, stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { type LaunchLook, pageWithLaunchLook } from "../../base/index.js";
@@ -28,14 +28,23 @@ const securityHeaders = {
     "default-src 'self'; img-src 'self' data: blob:; style-src 'self' 'unsafe-inline'; connect-src 'self'; object-src 'none'; frame-ancestors 'none'",
 };
 
+export interface StaticFileHandler {
+  (req: IncomingMessage, res: ServerResponse): Promise<void>;
+  /** Settles once the view's files are read into memory. */
+  readonly filesHeld: Promise<void>;
+}
+
 /**
  * Serves the built view; paths without a file extension are routes of the view and get index.html,
  * in the colours of the look the view last reported, when it gave one.
  */
-export function staticFileHandler(rootDir: string, launchLook: () => LaunchLook | null = () => null) {
+export function staticFileHandler(
+  rootDir: string,
+  launchLook: () => LaunchLook | null = () => null,
+): StaticFileHandler {
   const root = resolve(rootDir);
-  const held = heldFiles(root);
-  return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+  const files = new HeldFiles();
+  const handler = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     if (req.method !== "GET" && req.method !== "HEAD") {
       res.writeHead(405, { Allow: "GET, HEAD" }).end();
       return;
@@ -58,8 +67,7 @@ export function staticFileHandler(rootDir: string, launchLook: () => LaunchLook 
     const file = ext === "" ? join(root, page) : wanted;
     try {
       const isIndex = file.endsWith(`${sep}index.html`);
-      let body = held.get(file) ?? null;
-      if (body && req.method === "GET") held.delete(file);
+      let body = req.method === "GET" ? files.take(file) : files.peek(file);
       let size = body?.length ?? 0;
       if (!body) {
         const info = await stat(file);
@@ -93,6 +101,7 @@ export function staticFileHandler(rootDir: string, launchLook: () => LaunchLook 
       }
     }
   };
+  return Object.assign(handler, { filesHeld: files.readAll(root) });
 }
 
 const heldLimit = 4 * 1024 * 1024;
@@ -100,31 +109,53 @@ const heldLimit = 4 * 1024 * 1024;
 /**
  * The built view's files in memory, read once: the page loads while the core is busy starting,
  * and a file from memory goes out in one turn of the loop where a read from disk takes several.
- * Each is let go once sent: later loads (a reload, the mini player's page) come once the start
- * is over, and the 2 MB would otherwise stay for the whole run. Source maps stay on disk; a file
- * built later is read from disk.
+ * They are read off the loop, while the start goes on: the window asks for its page once the
+ * core serves, well after. Each is let go once sent: later loads (a reload, the mini player's
+ * page) come once the start is over, and the 2 MB would otherwise stay for the whole run. Source
+ * maps stay on disk; a file built later, or asked for before it was read, is read from disk.
  */
-function heldFiles(root: string): Map<string, Buffer> {
-  const held = new Map<string, Buffer>();
-  const walk = (dir: string) => {
+class HeldFiles {
+  private readonly _held = new Map<string, Buffer>();
+  /** Asked for while the files are being read: a read that ends after must not hold them. */
+  private _sent: Set<string> | null = new Set();
+
+  peek(path: string): Buffer | null {
+    return this._held.get(path) ?? null;
+  }
+
+  take(path: string): Buffer | null {
+    const body = this._held.get(path) ?? null;
+    this._held.delete(path);
+    this._sent?.add(path);
+    return body;
+  }
+
+  async readAll(root: string): Promise<void> {
+    await this._read(root);
+    this._sent = null;
+  }
+
+  private async _read(dir: string): Promise<void> {
     let names: string[];
     try {
-      names = readdirSync(dir);
+      names = await readdir(dir);
     } catch {
       return;
     }
-    for (const name of names) {
-      const path = join(dir, name);
-      try {
-        const info = statSync(path);
-        if (info.isDirectory()) walk(path);
-        else if (info.isFile() && !name.endsWith(".map") && info.size <= heldLimit)
-          held.set(path, readFileSync(path));
-      } catch {
-        // Gone meanwhile: served from disk, or not at all.
-      }
-    }
-  };
-  walk(root);
-  return held;
+    await Promise.all(
+      names.map(async (name) => {
+        const path = join(dir, name);
+        try {
+          const info = await stat(path);
+          if (info.isDirectory()) await this._read(path);
+          else if (info.isFile() && !name.endsWith(".map") && info.size <= heldLimit) {
+            const body = await readFile(path);
+            if (!this._sent?.has(path)) this._held.set(path, body);
+          }
+        } catch {
+          // Gone meanwhile: served from disk, or not at all.
+        }
+      }),
+    );
+  }
 }
