@@ -8,7 +8,7 @@ import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { coreEnv, coreNodeFlags } from "../src/main/core-flags.js";
+import { coreEntryPath, coreEnv, coreNodeFlags } from "../src/main/core-flags.js";
 import { kWindowClass } from "../src/platform/desktop-entry.js";
 import { keepOnlineServicesOff } from "../test/support/app-process.js";
 import { startDesktop } from "./app-window.js";
@@ -49,14 +49,10 @@ try {
     toWindow.push(performance.now() - t0);
 
     const t1 = performance.now();
-    const again = spawn(
-      process.execPath,
-      [...coreNodeFlags, join(root, "dist", "main", "index.js"), "--no-open"],
-      {
-        env,
-        stdio: "ignore",
-      },
-    );
+    const again = spawn(process.execPath, [...coreNodeFlags, join(root, ...coreEntryPath), "--no-open"], {
+      env,
+      stdio: "ignore",
+    });
     await ended(again);
     handOver.push(performance.now() - t1);
 

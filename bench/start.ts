@@ -50,7 +50,7 @@ import { makeLibrary } from "../scripts/make-library.js";
 import { decodeListBody, isListFrame, readListFrame } from "../src/base/link-frame.js";
 import { type CoreMessage, fromRows, type ViewMessage } from "../src/base/link-protocol.js";
 import { kDatabaseFileName } from "../src/core/database/index.js";
-import { coreEnv, coreNodeFlags } from "../src/main/core-flags.js";
+import { coreEntryPath, coreEnv, coreNodeFlags } from "../src/main/core-flags.js";
 import { rowMakerOf } from "../src/ui/link/row-makers.js";
 import { keepOnlineServicesOff, pageUrlOf } from "../test/support/app-process.js";
 import { hasCurrentImage, imagePathIn } from "./bench-home.js";
@@ -78,7 +78,7 @@ for (const dir of [profileDir, snapshotDir]) if (dir) mkdirSync(dir, { recursive
 const changedSongs = Math.min(1000, count);
 const playedSongs = Math.min(Number(arg("plays") ?? 0), count);
 const repo = join(import.meta.dirname, "..");
-const entry = join(repo, "dist", "main", "index.js");
+const entry = join(repo, ...coreEntryPath);
 /** Another build's dist folder, run after each run of this one. */
 // Node flags start with dashes themselves: the word after the option is taken as it is.
 const compareFlagsAt = process.argv.indexOf("--compare-flags");
@@ -935,7 +935,10 @@ for (let i = 0; i < runs; i++) {
   if (compareDist) {
     const c = await run(
       prepared,
-      join(compareDist, "main", "index.js"),
+      // a build from before the entry was a CommonJS script starts through the ES module one
+      [join(compareDist, "main", "start.cjs"), join(compareDist, "main", "index.js")].find((e) =>
+        existsSync(e),
+      ) ?? "",
       compareFlags ? compareFlags.split(" ").filter((f) => f !== "") : coreNodeFlags,
     );
     console.error(`run ${i + 1}, the other build: ${describeRun(c)}`);

@@ -1,7 +1,7 @@
 // Bundles the compiled core (dist/, as tsc wrote it) into one CommonJS script at dist/main/core.cjs,
-// so a start reads one file instead of some four hundred, and the process entry (dist/main/index.js,
-// through dist/main/start.cjs, bundled here too) can compile it through V8's code cache: Node's own
-// loader would compile it from scratch each time.
+// so a start reads one file instead of some four hundred, and the process entry (dist/main/start.cjs,
+// bundled here too) can compile it through V8's code cache: Node's own loader would compile it from
+// scratch each time.
 // The compiled tree stays beside it and every module keeps the address it had there; each module a
 // worker thread is started with gets a script of its own beside it (see "Worker scripts" below).
 import { readdir, readFile, rm, writeFile } from "node:fs/promises";
@@ -14,7 +14,7 @@ const dist = join(root, "dist");
 const main = join(dist, "main");
 const entry = join(main, "core-entry.js");
 const script = join(main, "core.cjs");
-// What the process entry (index.js) requires: it runs the script above through its code cache.
+// The process entry: it runs the script above through its code cache.
 const startEntry = join(main, "start-entry.js");
 const startScript = join(main, "start.cjs");
 

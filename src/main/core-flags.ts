@@ -12,8 +12,15 @@ export const coreNodeFlags: readonly string[] = ["--max-semi-space-size=4"];
  */
 export const coreEnv: Readonly<Record<string, string>> = { MALLOC_TRIM_THRESHOLD_: "131072" };
 
+/**
+ * The process entry, from the repository's root. A CommonJS script: an ES module entry has Node
+ * set up its ES module loader first, some 5-7 ms of every start. (dist/main/index.js, which older
+ * desktop entries start, runs the same script through that loader.)
+ */
+export const coreEntryPath: readonly string[] = ["dist", "main", "start.cjs"];
+
 /** What `npm start` runs after the build. */
 export function coreCommandLine(): string {
   const env = Object.entries(coreEnv).map(([k, v]) => `${k}=${v}`);
-  return [...env, "node", ...coreNodeFlags, "dist/main/index.js"].join(" ");
+  return [...env, "node", ...coreNodeFlags, coreEntryPath.join("/")].join(" ");
 }

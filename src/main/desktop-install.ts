@@ -6,13 +6,13 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { logFailure, logger, runLogged } from "../base/index.js";
 import { desktopDataHome, type EntryCommand, installDesktopEntry } from "../platform/desktop-entry.js";
-import { coreEnv, coreNodeFlags } from "./core-flags.js";
+import { coreEntryPath, coreEnv, coreNodeFlags } from "./core-flags.js";
 
 const log = logger("DesktopEntry");
 
 /** How the entry starts the app: this Node, with the core's flags, on this checkout's build. */
 export function entryCommand(root: string): EntryCommand {
-  return { argv: [process.execPath, ...coreNodeFlags, join(root, "dist", "main", "index.js")], env: coreEnv };
+  return { argv: [process.execPath, ...coreNodeFlags, join(root, ...coreEntryPath)], env: coreEnv };
 }
 
 export function installForUser(root: string, env: NodeJS.ProcessEnv = process.env): Promise<boolean> {

@@ -1,7 +1,7 @@
 /**
- * Process entry. Node's module loader makes a module of each built-in an ES module imports, some
- * 20 ms of a start for the handful the entry needs: it requires its own bundle (start.cjs, made from
- * start-entry.ts) instead, which takes them as plain CommonJS.
+ * The process entry older desktop entries and commands start, as an ES module: the entry is now
+ * start.cjs (see `coreEntryPath`), which this requires. Through here a start first has Node set
+ * up its ES module loader.
  */
 import { createRequire } from "node:module";
 

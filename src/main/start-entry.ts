@@ -1,5 +1,5 @@
 /**
- * What the process entry runs, bundled as start.cjs: runs the core's script (core.cjs beside it)
+ * The process entry, bundled as start.cjs: runs the core's script (core.cjs beside it)
  * compiled from the code cache an earlier start of the same build left, and leaves one for the
  * next start when there was none. Node's own loader would compile the script from scratch at
  * every start.

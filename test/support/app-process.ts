@@ -51,7 +51,7 @@ export async function startAppProcess(
     [
       ...coreNodeFlags,
       ...(options.nodeFlags ?? []),
-      join(options.dist ?? join(root, "dist"), "main", "index.js"),
+      join(options.dist ?? join(root, "dist"), "main", "start.cjs"),
       ...args,
     ],
     {

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { type Desktop, startDesktop } from "../../../bench/app-window.js";
-import { coreEnv, coreNodeFlags } from "../../../src/main/core-flags.js";
+import { coreEntryPath, coreEnv, coreNodeFlags } from "../../../src/main/core-flags.js";
 import { kWindowClass } from "../../../src/platform/desktop-entry.js";
 import { type AppProcess, startAppProcess } from "../../support/app-process.js";
 
@@ -64,7 +64,7 @@ async function distanceFromLogo(icon: { size: number; argb: number[] }): Promise
 }
 
 function startAgain(home: string, display: string): Promise<number | null> {
-  const child = spawn(process.execPath, [...coreNodeFlags, join(root, "dist", "main", "index.js")], {
+  const child = spawn(process.execPath, [...coreNodeFlags, join(root, ...coreEntryPath)], {
     env: { ...process.env, ...coreEnv, DISPLAY: display, DUDAR_HOME: home, DUDAR_SECRET_STORE: "file" },
     stdio: "ignore",
   });
