@@ -1,9 +1,9 @@
-import { createReadStream } from "node:fs";
 import { open, realpath, stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { join, sep } from "node:path";
 import { errorText, logger, mediaPath } from "../../base/index.js";
 import { coverFile as pickCoverFile } from "../../core/library/index.js";
+import { sendFromDisk } from "./file-answer.js";
 
 const log = logger("Media");
 
@@ -195,8 +195,6 @@ export function mediaFileHandler(sources: MediaSources) {
       res.end();
       return;
     }
-    const stream = createReadStream(found.path);
-    stream.once("error", () => res.destroy());
-    stream.pipe(res);
+    sendFromDisk(found.path, found.size, res);
   };
 }

@@ -1,5 +1,5 @@
-import { mkdirSync, writeFileSync } from "node:fs";
-import { request } from "node:http";
+import { appendFileSync, mkdirSync, writeFileSync } from "node:fs";
+import { Agent, request } from "node:http";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
@@ -113,6 +113,49 @@ describe("the built view's files", () => {
       expect((await get(early.port, "/app.js")).body).toBe("second");
     } finally {
       await early.close();
+    }
+  });
+
+  it("sends a file that grows while it goes out at the length it was asked at", async () => {
+    // Over what is held, so it comes from the disk, and large enough to be sent in many pieces.
+    const dir = join(temp.dir, "growing");
+    mkdirSync(dir, { recursive: true });
+    const size = 6 * 1024 * 1024;
+    writeFileSync(join(dir, "big.bin"), Buffer.alloc(size, 1));
+    const growing = await startNetServer({ http: staticFileHandler(dir) });
+    // One connection for both answers: bytes past the first one's length would be read as the second's.
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    try {
+      const length = await new Promise<number>((resolve, reject) => {
+        const req = request({ host: "127.0.0.1", port: growing.port, path: "/big.bin", agent }, (res) => {
+          let got = 0;
+          res.once("data", (first: Buffer) => {
+            got += first.length;
+            res.pause();
+            appendFileSync(join(dir, "big.bin"), "grown");
+            res.on("data", (chunk: Buffer) => {
+              got += chunk.length;
+            });
+            res.resume();
+          });
+          res.on("end", () => resolve(got));
+        });
+        req.once("error", reject);
+        req.end();
+      });
+      expect(length).toBe(size);
+      const again = await new Promise<number>((resolve, reject) => {
+        const req = request({ host: "127.0.0.1", port: growing.port, path: "/big.bin", agent }, (res) => {
+          resolve(res.statusCode ?? 0);
+          res.resume();
+        });
+        req.once("error", reject);
+        req.end();
+      });
+      expect(again).toBe(200);
+    } finally {
+      agent.destroy();
+      await growing.close();
     }
   });
 

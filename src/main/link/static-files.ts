@@ -1,8 +1,8 @@
-import { createReadStream } from "node:fs";
 import { readdir, readFile, stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { type LaunchLook, pageWithLaunchLook } from "../../base/index.js";
+import { sendFromDisk } from "./file-answer.js";
 
 const contentTypes: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -90,7 +90,7 @@ export function staticFileHandler(
         return;
       }
       if (body) res.end(body);
-      else createReadStream(file).pipe(res);
+      else sendFromDisk(file, size, res);
     } catch {
       if (ext === "") {
         res
