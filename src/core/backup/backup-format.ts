@@ -125,14 +125,16 @@ const cellValue = (v: unknown): BackupValue | undefined =>
       : undefined;
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === "object" && v !== null && !Array.isArray(v);
-const songCell = z.union([z.string().max(4096), z.null()]);
+const songCell = z.lazy(() => z.union([z.string().max(4096), z.null()]));
 
-export const backupManifestSchema = z.object({
-  format: z.number().int().optional(),
-  app: z.string().max(100).optional(),
-  created: z.string().max(40).optional(),
-  counts: z.record(z.string().max(64), z.number().int().nonnegative()).optional(),
-});
+export const backupManifestSchema = z.lazy(() =>
+  z.object({
+    format: z.number().int().optional(),
+    app: z.string().max(100).optional(),
+    created: z.string().max(40).optional(),
+    counts: z.record(z.string().max(64), z.number().int().nonnegative()).optional(),
+  }),
+);
 export type BackupManifest = z.infer<typeof backupManifestSchema>;
 
 const songSchema = z.object({
@@ -146,25 +148,29 @@ const songSchema = z.object({
 });
 export type BackupSong = z.infer<typeof songSchema>;
 
-const prefSchema = z.union([z.boolean(), z.number().finite(), z.string(), z.array(z.unknown())]);
+const prefSchema = z.lazy(() =>
+  z.union([z.boolean(), z.number().finite(), z.string(), z.array(z.unknown())]),
+);
 
 // The tables' million cells are checked by hand below: a schema per cell costs seconds.
-const dataSchema = z.object({
-  tables: z.unknown().optional(),
-  songs: z
-    .array(
-      songSchema.partial({
-        path: true,
-        title: true,
-        raw_artist: true,
-        album: true,
-        album_artist: true,
-        duration_ms: true,
-      }),
-    )
-    .optional(),
-  prefs: z.record(z.string(), z.unknown()).optional(),
-});
+const dataSchema = z.lazy(() =>
+  z.object({
+    tables: z.unknown().optional(),
+    songs: z
+      .array(
+        songSchema.partial({
+          path: true,
+          title: true,
+          raw_artist: true,
+          album: true,
+          album_artist: true,
+          duration_ms: true,
+        }),
+      )
+      .optional(),
+    prefs: z.record(z.string(), z.unknown()).optional(),
+  }),
+);
 
 export interface BackupData {
   /** The format's tables the archive has, rows holding only its written columns (absent ones as null). */

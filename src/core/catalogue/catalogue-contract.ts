@@ -2,16 +2,18 @@ import { z } from "zod";
 import { contract, op } from "../../base/index.js";
 import type { CatalogAlbumView, CatalogArtistView, CatalogueViewState } from "./rules/index.js";
 
-const name = z.string().min(1).max(300);
-const release = z.object({
-  id: z.string().regex(/^[0-9]{1,20}$/),
-  title: z.string().min(1).max(500),
-  artist: z.string().max(300),
-  cover: z.string().max(2000),
-  date: z.string().max(32),
-  kind: z.enum(["album", "single", "ep", "compilation"]),
-});
-const trackIds = z.array(z.string().regex(/^(dz|it):[0-9]{1,20}$/)).max(500);
+const name = z.lazy(() => z.string().min(1).max(300));
+const release = z.lazy(() =>
+  z.object({
+    id: z.string().regex(/^[0-9]{1,20}$/),
+    title: z.string().min(1).max(500),
+    artist: z.string().max(300),
+    cover: z.string().max(2000),
+    date: z.string().max(32),
+    kind: z.enum(["album", "single", "ep", "compilation"]),
+  }),
+);
+const trackIds = z.lazy(() => z.array(z.string().regex(/^(dz|it):[0-9]{1,20}$/)).max(500));
 
 /**
  * The online catalogue. `artist` and `album` answer nothing when the catalogue has no such page

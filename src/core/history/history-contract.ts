@@ -3,15 +3,17 @@ import { contract, op } from "../../base/index.js";
 import type { HistoryImportRecord } from "./history-importer.js";
 import type { HistoryPlanSummary, HistoryState } from "./history-service.js";
 
-const path = z.string().min(1).max(4096);
-const name = z.string().trim().min(1).max(200);
+const path = z.lazy(() => z.string().min(1).max(4096));
+const name = z.lazy(() => z.string().trim().min(1).max(200));
 
-const request = z.discriminatedUnion("source", [
-  z.object({ source: z.literal("spotify"), paths: z.array(path).min(1).max(200) }),
-  z.object({ source: z.literal("csv"), path }),
-  z.object({ source: z.literal("listenbrainz"), user: name }),
-  z.object({ source: z.literal("lastfm"), user: name, apiKey: name }),
-]);
+const request = z.lazy(() =>
+  z.discriminatedUnion("source", [
+    z.object({ source: z.literal("spotify"), paths: z.array(path).min(1).max(200) }),
+    z.object({ source: z.literal("csv"), path }),
+    z.object({ source: z.literal("listenbrainz"), user: name }),
+    z.object({ source: z.literal("lastfm"), user: name, apiKey: name }),
+  ]),
+);
 
 /** How a step went: its value, or the ready-to-show reason it failed. */
 export type HistoryAnswer<T> = { readonly value: T } | { readonly error: string };

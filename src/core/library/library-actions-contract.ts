@@ -3,8 +3,8 @@ import { contract, op } from "../../base/index.js";
 import type { DeleteDialog, DeleteOutcome } from "./library-deletes.js";
 import { type TagEditOutcome, tagEditsSchema } from "./tag-edits.js";
 
-const songIds = z.array(z.string().max(200)).min(1).max(200_000);
-const folderPaths = z.array(z.string().min(1).max(4096)).min(1).max(100);
+const songIds = z.lazy(() => z.array(z.string().max(200)).min(1).max(200_000));
+const folderPaths = z.lazy(() => z.array(z.string().min(1).max(4096)).min(1).max(100));
 
 /** What the library screens do to files and folders: deletes from disk and scans with reports. */
 export const libraryActionsContract = contract<Record<never, never>>()("libraryActions", () => ({

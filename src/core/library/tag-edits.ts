@@ -18,21 +18,23 @@ export interface TagEdits {
 }
 
 const text = (max: number) => z.string().max(max);
-const number = z.number().int().min(0).max(99_999).nullable();
+const number = z.lazy(() => z.number().int().min(0).max(99_999).nullable());
 
-export const tagEditsSchema = z.object({
-  title: text(1000),
-  artist: text(2000),
-  album: text(1000),
-  albumArtist: text(1000),
-  genre: text(500),
-  lyrics: text(200_000),
-  writeSidecarLrc: z.boolean(),
-  trackNumber: number,
-  discNumber: number,
-  year: number,
-  coverImagePath: z.string().min(1).max(4096).nullable().optional(),
-});
+export const tagEditsSchema = z.lazy(() =>
+  z.object({
+    title: text(1000),
+    artist: text(2000),
+    album: text(1000),
+    albumArtist: text(1000),
+    genre: text(500),
+    lyrics: text(200_000),
+    writeSidecarLrc: z.boolean(),
+    trackNumber: number,
+    discNumber: number,
+    year: number,
+    coverImagePath: z.string().min(1).max(4096).nullable().optional(),
+  }),
+);
 
 /** How a tag edit went: written into the file, or refused with the writer's reason. */
 export type TagEditOutcome =

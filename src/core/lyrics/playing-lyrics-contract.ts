@@ -15,16 +15,18 @@ export interface LrclibResultJson {
 }
 
 const text = (max: number) => z.string().max(max);
-const resultJson = z.object({
-  id: z.number().int(),
-  trackName: text(4096),
-  artistName: text(4096),
-  albumName: text(4096),
-  duration: z.number().finite().min(0).max(1e7),
-  instrumental: z.boolean(),
-  syncedLyrics: text(512_000).nullable(),
-  plainLyrics: text(512_000).nullable(),
-});
+const resultJson = z.lazy(() =>
+  z.object({
+    id: z.number().int(),
+    trackName: text(4096),
+    artistName: text(4096),
+    albumName: text(4096),
+    duration: z.number().finite().min(0).max(1e7),
+    instrumental: z.boolean(),
+    syncedLyrics: text(512_000).nullable(),
+    plainLyrics: text(512_000).nullable(),
+  }),
+);
 
 /** The lyrics of the playing song: the lookup, where found lyrics were kept, translation and rōmaji. */
 export const playingLyricsContract = contract<PlayingLyricsState>()("lyrics", () => ({

@@ -4,16 +4,18 @@ import type { GlobalHotkeysState } from "./global-hotkeys.js";
 import { hotkeyActions } from "./rules/hotkey-binding.js";
 
 /** A key press as the view's keyboard event gives it. */
-const keyPress = z
-  .object({
-    key: z.string().max(40),
-    code: z.string().max(40),
-    altKey: z.boolean(),
-    ctrlKey: z.boolean(),
-    shiftKey: z.boolean(),
-    metaKey: z.boolean(),
-  })
-  .strict();
+const keyPress = z.lazy(() =>
+  z
+    .object({
+      key: z.string().max(40),
+      code: z.string().max(40),
+      altKey: z.boolean(),
+      ctrlKey: z.boolean(),
+      shiftKey: z.boolean(),
+      metaKey: z.boolean(),
+    })
+    .strict(),
+);
 
 export type HotkeyKeyPress = z.infer<typeof keyPress>;
 

@@ -3,13 +3,15 @@ import { contract, op } from "../../base/index.js";
 import type { IslandHostState } from "./island-host.js";
 import { type MiniPlayerStateMap, miniPlayerActions } from "./rules/island-model.js";
 
-const coordinate = z.number().finite().min(-100_000).max(100_000);
+const coordinate = z.lazy(() => z.number().finite().min(-100_000).max(100_000));
 
-const region = z.object({ x: coordinate, y: coordinate, w: coordinate, h: coordinate }).strict();
+const region = z.lazy(() =>
+  z.object({ x: coordinate, y: coordinate, w: coordinate, h: coordinate }).strict(),
+);
 
-const command = z
-  .object({ action: z.enum(miniPlayerActions), value: z.number().finite().nullable() })
-  .strict();
+const command = z.lazy(() =>
+  z.object({ action: z.enum(miniPlayerActions), value: z.number().finite().nullable() }).strict(),
+);
 
 /** The mini player's channel: what its window asks and sends, and the main window's word on being shown. */
 export const islandContract = contract<IslandHostState>()("island", () => ({

@@ -106,17 +106,19 @@ export function smartPlaylistOf(json: SmartDefinitionInput): SmartPlaylist | nul
   }
 }
 
-const operand = z.number().finite().min(-1e12).max(1e12);
+const operand = z.lazy(() => z.number().finite().min(-1e12).max(1e12));
 
-const rule = z.object({
-  f: z.enum(smartFields),
-  o: z.enum(smartOps).optional(),
-  v: z.string().max(1000).optional(),
-  n: operand.optional(),
-  n2: operand.optional(),
-  u: z.enum(ageUnits).optional(),
-  p: z.number().int().min(0).max(100_000).optional(),
-});
+const rule = z.lazy(() =>
+  z.object({
+    f: z.enum(smartFields),
+    o: z.enum(smartOps).optional(),
+    v: z.string().max(1000).optional(),
+    n: operand.optional(),
+    n2: operand.optional(),
+    u: z.enum(ageUnits).optional(),
+    p: z.number().int().min(0).max(100_000).optional(),
+  }),
+);
 
 const innermost = z.object({
   all: z.boolean().optional(),
@@ -131,22 +133,24 @@ function holding<T extends z.ZodType>(inner: T) {
 // another version nested deeper than the editor shows comes back whole.
 const group = holding(holding(holding(holding(holding(holding(holding(holding(innermost))))))));
 
-const time = z.number().int().min(0).max(1e15);
+const time = z.lazy(() => z.number().int().min(0).max(1e15));
 
-const definition = z.object({
-  id: z.string().min(1).max(200),
-  name: z.string().max(500).optional(),
-  icon: z.string().max(100).optional(),
-  color: z.number().int().optional(),
-  rules: group.optional(),
-  sort: z.enum(smartSorts).optional(),
-  asc: z.boolean().optional(),
-  limit: z.number().int().min(0).max(10_000_000).nullable().optional(),
-  seed: z.number().int().optional(),
-  template: z.string().max(200).nullable().optional(),
-  created: time.optional(),
-  updated: time.optional(),
-});
+const definition = z.lazy(() =>
+  z.object({
+    id: z.string().min(1).max(200),
+    name: z.string().max(500).optional(),
+    icon: z.string().max(100).optional(),
+    color: z.number().int().optional(),
+    rules: group.optional(),
+    sort: z.enum(smartSorts).optional(),
+    asc: z.boolean().optional(),
+    limit: z.number().int().min(0).max(10_000_000).nullable().optional(),
+    seed: z.number().int().optional(),
+    template: z.string().max(200).nullable().optional(),
+    created: time.optional(),
+    updated: time.optional(),
+  }),
+);
 
 export type SmartDefinitionInput = z.infer<typeof definition>;
 

@@ -7,11 +7,13 @@ import { PlimomenSlide } from "./rules/recap-slides.js";
 import { StatsRange } from "./stats-range.js";
 import type { RecapSaveAnswer, StatsServiceState } from "./stats-service.js";
 
-const period = z.object({
-  month: z.number().int().min(1).max(12),
-  year: z.number().int().min(1970).max(9999),
-  kind: z.enum(["month", "year"]),
-});
+const period = z.lazy(() =>
+  z.object({
+    month: z.number().int().min(1).max(12),
+    year: z.number().int().min(1970).max(9999),
+    kind: z.enum(["month", "year"]),
+  }),
+);
 
 /**
  * The listening statistics: the figures of one range on request. The snapshot's revision raises when

@@ -13,27 +13,33 @@ import type { ConductorToastState } from "./conductor-toasts.js";
 import type { ConductorAppearance } from "./session-saver.js";
 import type { NowPlayingState } from "./track-change.js";
 
-const queueSourceJson = z.object({
-  kind: z.string().max(40),
-  id: z.string().max(4096).optional(),
-  label: z.string().max(4096).optional(),
-});
+const queueSourceJson = z.lazy(() =>
+  z.object({
+    kind: z.string().max(40),
+    id: z.string().max(4096).optional(),
+    label: z.string().max(4096).optional(),
+  }),
+);
 
-const songIds = z.array(z.string().max(200)).max(200_000);
+const songIds = z.lazy(() => z.array(z.string().max(200)).max(200_000));
 
-const maybeText = z.string().max(4096).nullable().optional();
-const viewPage = z.object({
-  destination: z.number().int().min(0).max(99),
-  dailyMixIndex: z.number().int().min(0).max(999).optional(),
-  searchText: z.string().max(500).optional(),
-  openArtist: maybeText,
-  openAlbumKey: maybeText,
-  openPlaylistId: maybeText,
-  openFolder: maybeText,
-});
+const maybeText = z.lazy(() => z.string().max(4096).nullable().optional());
+const viewPage = z.lazy(() =>
+  z.object({
+    destination: z.number().int().min(0).max(99),
+    dailyMixIndex: z.number().int().min(0).max(999).optional(),
+    searchText: z.string().max(500).optional(),
+    openArtist: maybeText,
+    openAlbumKey: maybeText,
+    openPlaylistId: maybeText,
+    openFolder: maybeText,
+  }),
+);
 
 /** One frame as the view measured it: vsync, build, raster, total, wait and queue, in ms. */
-const frameTiming = z.tuple([z.number(), z.number(), z.number(), z.number(), z.number(), z.number()]);
+const frameTiming = z.lazy(() =>
+  z.tuple([z.number(), z.number(), z.number(), z.number(), z.number(), z.number()]),
+);
 
 export interface ConductorState extends NowPlayingState, ConductorToastState, UserCommandsState {
   /** False until the library has loaded at start; the launch splash waits for it. */
@@ -48,29 +54,35 @@ export interface ConductorState extends NowPlayingState, ConductorToastState, Us
   readonly frameLog: boolean;
 }
 
-const commandArgs = z
-  .object({
-    from: z.literal("keys").optional(),
-    stepMs: z.number().int().min(0).max(600_000).optional(),
-    positionMs: z.number().min(0).max(1e9).optional(),
-    volume: z.number().min(0).max(1).optional(),
-  })
-  .strict();
+const commandArgs = z.lazy(() =>
+  z
+    .object({
+      from: z.literal("keys").optional(),
+      stepMs: z.number().int().min(0).max(600_000).optional(),
+      positionMs: z.number().min(0).max(1e9).optional(),
+      volume: z.number().min(0).max(1).optional(),
+    })
+    .strict(),
+);
 
-const hexColor = z.string().regex(/^#[0-9a-f]{6}$/i);
-const launchLook = z.object({
-  brightness: z.enum(["light", "dark"]),
-  surface: hexColor,
-  onSurface: hexColor,
-  logoTint: z.array(z.number().finite().min(-99).max(99)).length(20),
-});
+const hexColor = z.lazy(() => z.string().regex(/^#[0-9a-f]{6}$/i));
+const launchLook = z.lazy(() =>
+  z.object({
+    brightness: z.enum(["light", "dark"]),
+    surface: hexColor,
+    onSurface: hexColor,
+    logoTint: z.array(z.number().finite().min(-99).max(99)).length(20),
+  }),
+);
 
-const appearance = z.object({
-  seedColorArgb: z.number().int().nullable(),
-  isLightTheme: z.boolean(),
-  themeMode: z.enum(sessionThemeModes),
-  pureAmoled: z.boolean(),
-});
+const appearance = z.lazy(() =>
+  z.object({
+    seedColorArgb: z.number().int().nullable(),
+    isLightTheme: z.boolean(),
+    themeMode: z.enum(sessionThemeModes),
+    pureAmoled: z.boolean(),
+  }),
+);
 
 /**
  * The conductor: what follows the current song, the toast, the user commands with their labels and
@@ -137,11 +149,13 @@ export interface LibraryViewState
   readonly scanLabel: string;
 }
 
-const libraryView = z.object({
-  sortField: z.enum(trackSortFields).optional(),
-  sortAscending: z.boolean().optional(),
-  librarySubTab: z.enum(librarySubTabs).optional(),
-});
+const libraryView = z.lazy(() =>
+  z.object({
+    sortField: z.enum(trackSortFields).optional(),
+    sortAscending: z.boolean().optional(),
+    librarySubTab: z.enum(librarySubTabs).optional(),
+  }),
+);
 
 /** Where an artist's photo comes from, for its credit line; the view loads the picture by the name. */
 export interface ArtistPhotoCredit {

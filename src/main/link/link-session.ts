@@ -12,21 +12,23 @@ import {
 
 const log = logger("Link");
 
-const viewMessage = z.discriminatedUnion("t", [
-  z.object({
-    t: z.literal("call"),
-    id: z.number().int(),
-    s: z.string(),
-    op: z.string(),
-    a: z.array(z.unknown()),
-  }),
-  z.object({ t: z.literal("sub"), s: z.string() }),
-  z.object({ t: z.literal("unsub"), s: z.string() }),
-  z.object({ t: z.literal("watch"), s: z.string(), n: z.string() }),
-  z.object({ t: z.literal("unwatch"), s: z.string(), n: z.string() }),
-  z.object({ t: z.literal("coll"), s: z.string(), n: z.string() }),
-  z.object({ t: z.literal("uncoll"), s: z.string(), n: z.string() }),
-]);
+const viewMessage = z.lazy(() =>
+  z.discriminatedUnion("t", [
+    z.object({
+      t: z.literal("call"),
+      id: z.number().int(),
+      s: z.string(),
+      op: z.string(),
+      a: z.array(z.unknown()),
+    }),
+    z.object({ t: z.literal("sub"), s: z.string() }),
+    z.object({ t: z.literal("unsub"), s: z.string() }),
+    z.object({ t: z.literal("watch"), s: z.string(), n: z.string() }),
+    z.object({ t: z.literal("unwatch"), s: z.string(), n: z.string() }),
+    z.object({ t: z.literal("coll"), s: z.string(), n: z.string() }),
+    z.object({ t: z.literal("uncoll"), s: z.string(), n: z.string() }),
+  ]),
+);
 
 /** The view's words for following and leaving each kind of topic. */
 const verbs = {
