@@ -23,7 +23,7 @@ export const viewPreferenceKeys = [
   "phone_lib_filter",
 ] as const;
 
-const key = z.lazy(() => z.enum(viewPreferenceKeys));
+const key = z.enum(viewPreferenceKeys);
 
 export interface PrefsState {
   /** Every view preference that has a stored value. */

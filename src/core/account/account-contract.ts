@@ -20,7 +20,7 @@ export interface AccountViewState extends AccountState {
 /** A text to show, or none when the operation went well. */
 type Result = string | null;
 
-const email = z.lazy(() => z.string().max(320));
+const email = z.string().max(320);
 
 /**
  * The account for the sign-in sheet and the account pages: its state (never the session itself)

@@ -116,7 +116,7 @@ export function engineViewState(state: EngineState, loudnessTarget = -14): Engin
   };
 }
 
-const gainDb = z.lazy(() => z.number().min(-48).max(48));
+const gainDb = z.number().min(-48).max(48);
 
 /**
  * The player's transport and its sound settings; the position travels as a high-rate value, the

@@ -2,7 +2,7 @@ import { z } from "zod";
 import { contract, op } from "../../base/index.js";
 import type { BackupFile, BackupPreview, BackupState, RestoreResult } from "./backup-service.js";
 
-const path = z.lazy(() => z.string().min(1).max(4096));
+const path = z.string().min(1).max(4096);
 
 /** How a step went: its value, or the ready-to-show reason it failed. */
 export type BackupAnswer<T> = { readonly value: T } | { readonly error: string };

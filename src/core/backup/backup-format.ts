@@ -125,7 +125,7 @@ const cellValue = (v: unknown): BackupValue | undefined =>
       : undefined;
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === "object" && v !== null && !Array.isArray(v);
-const songCell = z.lazy(() => z.union([z.string().max(4096), z.null()]));
+const songCell = z.union([z.string().max(4096), z.null()]);
 
 export const backupManifestSchema = z.lazy(() =>
   z.object({

@@ -2,7 +2,7 @@ import { z } from "zod";
 import { contract, op } from "../../base/index.js";
 import type { CatalogAlbumView, CatalogArtistView, CatalogueViewState } from "./rules/index.js";
 
-const name = z.lazy(() => z.string().min(1).max(300));
+const name = z.string().min(1).max(300);
 const release = z.lazy(() =>
   z.object({
     id: z.string().regex(/^[0-9]{1,20}$/),

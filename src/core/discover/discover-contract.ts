@@ -46,7 +46,7 @@ function flavorsOf(view: DiscoverViewState, topGenres: readonly string[]) {
   return flavorGenres.get(view) === topGenres.join("\n") ? view.flavors : null;
 }
 
-const id = z.lazy(() => z.string().min(4).max(64));
+const id = z.string().min(4).max(64);
 
 /**
  * The week's discoveries. `hide` answers the toast that says so (nothing for a song not shown);

@@ -51,7 +51,7 @@ export interface HeldDiscoveriesView {
   } | null;
 }
 
-const id = z.lazy(() => z.string().min(4).max(64));
+const id = z.string().min(4).max(64);
 
 export const heldDiscoveriesContract = contract<HeldDiscoveriesView>()("discoveryMode", () => ({
   /** Turns the mode on (refused without a download extension) or off. */

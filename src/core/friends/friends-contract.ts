@@ -35,7 +35,7 @@ export interface FriendsViewState {
 /** An error code of the friends service, or none when the action went well. */
 type Code = string | null;
 
-const id = z.lazy(() => z.string().max(64));
+const id = z.string().max(64);
 
 export const friendsContract = contract<FriendsViewState>()("friends", () => ({
   setForeground: op<void>()(z.tuple([z.boolean()])),

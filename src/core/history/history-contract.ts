@@ -3,8 +3,8 @@ import { contract, op } from "../../base/index.js";
 import type { HistoryImportRecord } from "./history-importer.js";
 import type { HistoryPlanSummary, HistoryState } from "./history-service.js";
 
-const path = z.lazy(() => z.string().min(1).max(4096));
-const name = z.lazy(() => z.string().trim().min(1).max(200));
+const path = z.string().min(1).max(4096);
+const name = z.string().trim().min(1).max(200);
 
 const request = z.lazy(() =>
   z.discriminatedUnion("source", [

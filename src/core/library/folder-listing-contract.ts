@@ -3,7 +3,7 @@ import { contract, op } from "../../base/index.js";
 import type { FileListing, FolderListing, FolderPlace } from "./folder-listing.js";
 
 // An empty path is the user's to correct: the service answers why it is refused.
-const folderPath = z.lazy(() => z.string().max(4096));
+const folderPath = z.string().max(4096);
 
 /** The in-app folder picker's source: starting places, one folder's subfolders, a path's check. */
 export const foldersContract = contract<Record<never, never>>()("folders", () => ({

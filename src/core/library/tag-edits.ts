@@ -18,7 +18,7 @@ export interface TagEdits {
 }
 
 const text = (max: number) => z.string().max(max);
-const number = z.lazy(() => z.number().int().min(0).max(99_999).nullable());
+const number = z.number().int().min(0).max(99_999).nullable();
 
 export const tagEditsSchema = z.lazy(() =>
   z.object({

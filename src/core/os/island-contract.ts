@@ -3,7 +3,7 @@ import { contract, op } from "../../base/index.js";
 import type { IslandHostState } from "./island-host.js";
 import { type MiniPlayerStateMap, miniPlayerActions } from "./rules/island-model.js";
 
-const coordinate = z.lazy(() => z.number().finite().min(-100_000).max(100_000));
+const coordinate = z.number().finite().min(-100_000).max(100_000);
 
 const region = z.lazy(() =>
   z.object({ x: coordinate, y: coordinate, w: coordinate, h: coordinate }).strict(),

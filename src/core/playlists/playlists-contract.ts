@@ -3,9 +3,9 @@ import { contract, op } from "../../base/index.js";
 import type { UserPlaylistModel } from "../database/index.js";
 import type { MigrationReport } from "./playlist-migrator.js";
 
-const playlistId = z.lazy(() => z.string().min(1).max(200));
+const playlistId = z.string().min(1).max(200);
 const songIds = z.lazy(() => z.array(z.string().max(200)).max(200_000));
-const path = z.lazy(() => z.string().min(1).max(4096));
+const path = z.string().min(1).max(4096);
 
 /** The user's own playlists; the list itself reaches the view with the library's snapshot. */
 export const playlistsContract = contract<Record<never, never>>()("playlists", () => ({

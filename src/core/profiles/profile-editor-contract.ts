@@ -34,12 +34,12 @@ export interface PickedPicture {
 /** An error code of the services, or none when the action went well. */
 type Code = string | null;
 
-const id = z.lazy(() => z.string().max(64));
-const path = z.lazy(() => z.string().min(1).max(4096));
-const centre = z.lazy(() => z.number().min(-1).max(1));
-const zoom = z.lazy(() => z.number().min(1).max(4));
-const color = z.lazy(() => z.number().int().min(0).max(0xffffff));
-const provider = z.lazy(() => z.enum(["google", "discord"]));
+const id = z.string().max(64);
+const path = z.string().min(1).max(4096);
+const centre = z.number().min(-1).max(1);
+const zoom = z.number().min(1).max(4);
+const color = z.number().int().min(0).max(0xffffff);
+const provider = z.enum(["google", "discord"]);
 
 export const profileEditorContract = contract<ProfileEditorViewState>()("profileEditor", () => ({
   loadPage: op<Code>()(z.tuple([])),

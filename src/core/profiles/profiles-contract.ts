@@ -25,7 +25,7 @@ export interface ProfilesViewState {
   readonly tierNamesEs: readonly string[];
 }
 
-const handle = z.lazy(() => z.string().max(200));
+const handle = z.string().max(200);
 
 export const profilesContract = contract<ProfilesViewState>()("profiles", () => ({
   /** The own profile as others see it, at once; its periods are the last ones computed, if any. */

@@ -2,7 +2,7 @@ import { z } from "zod";
 import { contract, op } from "../../base/index.js";
 import type { RatingsState } from "./ratings-store.js";
 
-const songId = z.lazy(() => z.string().min(1).max(200));
+const songId = z.string().min(1).max(200);
 
 /** The stored share options: the five choices, never the album name typed for one picture. */
 export interface StoredShareOptions {

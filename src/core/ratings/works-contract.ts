@@ -3,8 +3,8 @@ import { contract, op } from "../../base/index.js";
 import type { CommunityState } from "./community-ratings.js";
 import type { OwnReview, WorkReview, WorkReviewPage, WorkSheet } from "./rules/work-records.js";
 
-const workId = z.lazy(() => z.string().min(1).max(128));
-const choice = z.lazy(() => z.boolean().nullable());
+const workId = z.string().min(1).max(128);
+const choice = z.boolean().nullable();
 
 /** A loaded work with the two addresses derived from it. */
 export interface LoadedWork {

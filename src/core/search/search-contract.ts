@@ -132,9 +132,9 @@ export function searchViewState(s: LiveSearchState): SearchViewState {
   return { queryId: s.queryId, query: s.query, results: s.results ? searchResultsView(s.results) : null };
 }
 
-const queryText = z.lazy(() => z.string().max(1000));
-const queryId = z.lazy(() => z.number().int().min(0));
-const shortText = z.lazy(() => z.string().max(2000));
+const queryText = z.string().max(1000);
+const queryId = z.number().int().min(0);
+const shortText = z.string().max(2000);
 
 /** The lyrics of a song found by search, as the song page shows them. */
 export interface SongLyricsView {

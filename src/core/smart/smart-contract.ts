@@ -106,7 +106,7 @@ export function smartPlaylistOf(json: SmartDefinitionInput): SmartPlaylist | nul
   }
 }
 
-const operand = z.lazy(() => z.number().finite().min(-1e12).max(1e12));
+const operand = z.number().finite().min(-1e12).max(1e12);
 
 const rule = z.lazy(() =>
   z.object({
@@ -133,7 +133,7 @@ function holding<T extends z.ZodType>(inner: T) {
 // another version nested deeper than the editor shows comes back whole.
 const group = holding(holding(holding(holding(holding(holding(holding(holding(innermost))))))));
 
-const time = z.lazy(() => z.number().int().min(0).max(1e15));
+const time = z.number().int().min(0).max(1e15);
 
 const definition = z.lazy(() =>
   z.object({

@@ -23,7 +23,7 @@ const queueSourceJson = z.lazy(() =>
 
 const songIds = z.lazy(() => z.array(z.string().max(200)).max(200_000));
 
-const maybeText = z.lazy(() => z.string().max(4096).nullable().optional());
+const maybeText = z.string().max(4096).nullable().optional();
 const viewPage = z.lazy(() =>
   z.object({
     destination: z.number().int().min(0).max(99),
@@ -65,7 +65,7 @@ const commandArgs = z.lazy(() =>
     .strict(),
 );
 
-const hexColor = z.lazy(() => z.string().regex(/^#[0-9a-f]{6}$/i));
+const hexColor = z.string().regex(/^#[0-9a-f]{6}$/i);
 const launchLook = z.lazy(() =>
   z.object({
     brightness: z.enum(["light", "dark"]),
