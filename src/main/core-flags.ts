@@ -14,8 +14,8 @@ export const coreEnv: Readonly<Record<string, string>> = { MALLOC_TRIM_THRESHOLD
 
 /**
  * The process entry, from the repository's root. A CommonJS script: an ES module entry has Node
- * set up its ES module loader first, some 5-7 ms of every start. (dist/main/index.js, which older
- * desktop entries start, runs the same script through that loader.)
+ * set up its ES module loader first, a few milliseconds of every start. (dist/main/index.js,
+ * which older desktop entries start, runs the same script through that loader.)
  */
 export const coreEntryPath: readonly string[] = ["dist", "main", "start.cjs"];
 
