@@ -25,8 +25,8 @@
 // memory a second later, then on a start of its own to the last byte of every song's tags at a
 // client (mpd_listed_ms, beside list_arrived_ms, when the core's songs list has come in, neither
 // read yet; --no-mpd leaves mpd out); the ratios to it come last. --compare DIST
-// starts another build of the core (a dist folder, e.g. one made from an earlier commit) after
-// each run, on the same library, and prints its ready_ms and settled memory with the ratios to it;
+// starts another build of the core (a dist folder, e.g. one made from an earlier commit) beside
+// each run, after it and before it in turn, on the same library, and prints its ready_ms and settled memory with the ratios to it;
 // --compare-flags runs that build with these Node flags instead of the core's own (with no
 // --compare, this build is the other one: a flag's worth is measured on one build).
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
@@ -928,22 +928,28 @@ const theirs: MpdFigures[] = [];
 const compared: RunFigures[] = [];
 const describeRun = (f: RunFigures) =>
   `code cache ${f.codeCache}, ready ${f.readyMs.toFixed(0)} ms (list in at ${f.listArrivedMs.toFixed(0)}, read in ${f.listReadMs.toFixed(0)}, core ready at ${f.readyFlagMs.toFixed(0)}, ${f.cpuToReadyMs} ms of CPU), songs ${f.firstCollectionBytes} B, rss ${f.rssMb.toFixed(0)} MB (peak ${f.rssPeakMb.toFixed(0)}, ${f.rssAfterScanMb.toFixed(0)} after the start's scan, ${f.rssSettledMb.toFixed(0)} settled), reload stall ${f.reloadBlockMs.toFixed(1)} ms (rescan ${f.rescanMs.toFixed(0)} ms)`;
+const compareEntry = compareDist
+  ? // a build from before the entry was a CommonJS script starts through the ES module one
+    ([join(compareDist, "main", "start.cjs"), join(compareDist, "main", "index.js")].find((e) =>
+      existsSync(e),
+    ) ?? "")
+  : "";
+const compareRun = async (i: number) => {
+  const c = await run(
+    prepared,
+    compareEntry,
+    compareFlags ? compareFlags.split(" ").filter((f) => f !== "") : coreNodeFlags,
+  );
+  console.error(`run ${i + 1}, the other build: ${describeRun(c)}`);
+  compared.push(c);
+};
 for (let i = 0; i < runs; i++) {
+  // The build that starts second in a pair comes out some 10 ms slower: each goes first in turn.
+  if (compareDist && i % 2 === 1) await compareRun(i);
   const f = await run(prepared);
   console.error(`run ${i + 1}: ${describeRun(f)}`);
   figures.push(f);
-  if (compareDist) {
-    const c = await run(
-      prepared,
-      // a build from before the entry was a CommonJS script starts through the ES module one
-      [join(compareDist, "main", "start.cjs"), join(compareDist, "main", "index.js")].find((e) =>
-        existsSync(e),
-      ) ?? "",
-      compareFlags ? compareFlags.split(" ").filter((f) => f !== "") : coreNodeFlags,
-    );
-    console.error(`run ${i + 1}, the other build: ${describeRun(c)}`);
-    compared.push(c);
-  }
+  if (compareDist && i % 2 === 0) await compareRun(i);
   if (mpdDb) {
     const m = await mpdRun(mpdDb, music);
     console.error(
