@@ -11,14 +11,10 @@ export function sendFromDisk(file: string, size: number, res: ServerResponse): v
     res.end();
     return;
   }
-  let sent = 0;
   const stream = createReadStream(file, { start: 0, end: size - 1 });
-  stream.on("data", (chunk) => {
-    sent += chunk.length;
-  });
   stream.on("error", () => res.destroy());
   stream.on("end", () => {
-    if (sent < size) res.destroy();
+    if (stream.bytesRead < size) res.destroy();
   });
   stream.pipe(res);
 }

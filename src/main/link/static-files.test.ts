@@ -29,10 +29,10 @@ afterAll(async () => {
 });
 
 /** A raw request, so paths reach the server exactly as written. */
-function get(port: number, path: string, method = "GET") {
+function get(port: number, path: string, method = "GET", agent?: Agent) {
   return new Promise<{ status: number; type: string | undefined; cache: string | undefined; body: string }>(
     (resolve, reject) => {
-      const req = request({ host: "127.0.0.1", port, path, method }, (res) => {
+      const req = request({ host: "127.0.0.1", port, path, method, agent }, (res) => {
         let body = "";
         res.on("data", (chunk) => {
           body += chunk;
@@ -144,15 +144,7 @@ describe("the built view's files", () => {
         req.end();
       });
       expect(length).toBe(size);
-      const again = await new Promise<number>((resolve, reject) => {
-        const req = request({ host: "127.0.0.1", port: growing.port, path: "/big.bin", agent }, (res) => {
-          resolve(res.statusCode ?? 0);
-          res.resume();
-        });
-        req.once("error", reject);
-        req.end();
-      });
-      expect(again).toBe(200);
+      expect((await get(growing.port, "/big.bin", "GET", agent)).status).toBe(200);
     } finally {
       agent.destroy();
       await growing.close();
