@@ -43,6 +43,7 @@ import {
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
+import type { Duplex } from "node:stream";
 import Database from "better-sqlite3";
 import { SourceMapConsumer } from "source-map-js";
 import { WebSocket } from "ws";
@@ -87,64 +88,8 @@ const compareDist = arg("compare") ?? (compareFlags ? join(repo, "dist") : null)
 
 // ---- the core, its loop probe and a view over the link ----
 
-/**
- * Loaded into the core before its own code: notes every stall of its event loop (a gap between
- * ticks of a 1 ms timer) with when it ended, and answers the list over the IPC channel.
- */
-const probe = `
-import { performance } from "node:perf_hooks";
-const stalls = [];
-// The monotonic clock of CPU profiles, in microseconds, at performance.now() = 0.
-const profileBase = Number(process.hrtime.bigint() / 1000n) - performance.now() * 1000;
-let last = performance.now();
-// With --turns: each turn the loop gave an immediate (to the next one or the timer), with the
-// first frames of where it was asked for, and each collection.
-const turns = [];
-if (process.env.DUDAR_BENCH_TURNS) {
-  const { PerformanceObserver } = await import("node:perf_hooks");
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries())
-      if (e.duration > 1) turns.push([performance.timeOrigin + e.startTime + e.duration, e.duration, "collection " + e.detail?.kind]);
-  }).observe({ entryTypes: ["gc"] });
-  const immediate = globalThis.setImmediate;
-  let open = null;
-  globalThis.closeTurn = () => {
-    if (!open) return;
-    const now = performance.now();
-    if (now - open[0] > 1) turns.push([performance.timeOrigin + now, now - open[0], open[1]]);
-    open = null;
-  };
-  globalThis.setImmediate = function (fn, ...args) {
-    const site = (new Error().stack ?? "").split(String.fromCharCode(10)).slice(2, 7).join(" <");
-    return immediate(function () {
-      globalThis.closeTurn();
-      open = [performance.now(), site];
-      return fn.apply(this, args);
-    });
-  };
-}
-setInterval(() => {
-  globalThis.closeTurn?.();
-  const now = performance.now();
-  const gap = now - last;
-  if (gap > 5) stalls.push([performance.timeOrigin + now, gap, profileBase + now * 1000]);
-  last = now;
-}, 1).unref();
-process.on("message", async (m) => {
-  if (m === "stalls") process.send({ stalls: stalls.splice(0) });
-  if (m === "turns") process.send({ turns: turns.splice(0) });
-  if (m === "memory") process.send({ memory: process.memoryUsage() });
-  if (m === "collected") {
-    globalThis.gc();
-    process.send({ memory: process.memoryUsage() });
-  }
-  if (typeof m === "object" && m.snapshot) {
-    const { writeHeapSnapshot } = await import("node:v8");
-    process.send({ snapshot: writeHeapSnapshot(m.snapshot) });
-  }
-});
-process.channel?.unref();
-`;
+/** Loaded into the core before its own code: notes its loop's stalls and answers over descriptor 3. */
+const probe = join(import.meta.dirname, "core-probe.cjs");
 
 interface Core {
   child: ChildProcess;
@@ -161,6 +106,26 @@ interface Core {
   stop(): Promise<void>;
 }
 
+/** Asks the probe one question at a time; each answer is the next line it writes. */
+function probeAsker(pipe: Duplex): (question: Record<string, unknown>) => Promise<unknown> {
+  const waiting: ((answer: unknown) => void)[] = [];
+  let pending = "";
+  pipe.setEncoding("utf8");
+  pipe.on("data", (text: string) => {
+    pending += text;
+    for (let end = pending.indexOf("\n"); end >= 0; end = pending.indexOf("\n")) {
+      waiting.shift()?.(JSON.parse(pending.slice(0, end)));
+      pending = pending.slice(end + 1);
+    }
+  });
+  pipe.on("error", () => undefined);
+  return (question) =>
+    new Promise((resolve) => {
+      waiting.push(resolve);
+      pipe.write(`${JSON.stringify(question)}\n`);
+    });
+}
+
 function startCore(
   home: string,
   main = entry,
@@ -173,8 +138,8 @@ function startCore(
       ...(profileDir ? ["--cpu-prof", `--cpu-prof-dir=${profileDir}`, "--cpu-prof-interval=100"] : []),
       ...nodeFlags,
       "--expose-gc",
-      "--import",
-      `data:text/javascript,${encodeURIComponent(probe)}`,
+      "--require",
+      probe,
       main,
       "--no-open",
     ],
@@ -187,7 +152,7 @@ function startCore(
         ...(traceTurns ? { DUDAR_BENCH_TURNS: "1" } : {}),
         NODE_ENV: "production",
       },
-      stdio: ["ignore", "pipe", "pipe", "ipc"],
+      stdio: ["ignore", "pipe", "pipe", "pipe"],
     },
   );
   let out = "";
@@ -197,35 +162,18 @@ function startCore(
   child.stderr?.on("data", (d: Buffer) => {
     out += d.toString();
   });
+  const ask = probeAsker(child.stdio[3] as Duplex);
   const core: Core = {
     child,
     startedAt,
     output: () => out,
-    stalls: () =>
-      new Promise((resolve) => {
-        child.once("message", (m) => resolve((m as { stalls: [number, number, number][] }).stalls));
-        child.send("stalls");
-      }),
-    turns: () =>
-      new Promise((resolve) => {
-        child.once("message", (m) => resolve((m as { turns: [number, number, string][] }).turns));
-        child.send("turns");
-      }),
-    memory: () =>
-      new Promise((resolve) => {
-        child.once("message", (m) => resolve((m as { memory: NodeJS.MemoryUsage }).memory));
-        child.send("memory");
-      }),
-    collected: () =>
-      new Promise((resolve) => {
-        child.once("message", (m) => resolve((m as { memory: NodeJS.MemoryUsage }).memory));
-        child.send("collected");
-      }),
-    snapshot: (path) =>
-      new Promise((resolve) => {
-        child.once("message", () => resolve());
-        child.send({ snapshot: path });
-      }),
+    stalls: async () => ((await ask({ ask: "stalls" })) as { stalls: [number, number, number][] }).stalls,
+    turns: async () => ((await ask({ ask: "turns" })) as { turns: [number, number, string][] }).turns,
+    memory: async () => ((await ask({ ask: "memory" })) as { memory: NodeJS.MemoryUsage }).memory,
+    collected: async () => ((await ask({ ask: "collected" })) as { memory: NodeJS.MemoryUsage }).memory,
+    snapshot: async (path) => {
+      await ask({ ask: "snapshot", path });
+    },
     stop: () =>
       new Promise((resolve) => {
         if (child.exitCode !== null) return resolve();

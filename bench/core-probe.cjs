@@ -1,0 +1,86 @@
+// Loaded into the core by bench:start (`--require`) before its own code: notes every stall of its
+// event loop (a gap between ticks of a 1 ms timer) with when it ended, and answers the bench's
+// questions, one JSON line each way, over the pipe the bench opened as descriptor 3.
+// A CommonJS script over a plain pipe, because what it costs is counted in every start it measures:
+// an ES module here had Node set up its module loader, and an IPC channel its child-process
+// machinery, before the core's first line; together some 8 ms that a user's start never pays.
+// Node preloads it into every worker thread too, where it has no pipe and would only add its cost
+// to theirs: the main thread loads it first, and the threads inherit this mark with the environment.
+if (!process.env.DUDAR_BENCH_PROBE_IN) {
+  process.env.DUDAR_BENCH_PROBE_IN = "main";
+  watch();
+}
+
+function watch() {
+  const { performance } = require("node:perf_hooks");
+
+  const stalls = [];
+  // The monotonic clock of CPU profiles, in microseconds, at performance.now() = 0.
+  const profileBase = Number(process.hrtime.bigint() / 1000n) - performance.now() * 1000;
+  let last = performance.now();
+  // With DUDAR_BENCH_TURNS: each turn the loop gave an immediate (to the next one or the timer), with
+  // the first frames of where it was asked for, and each collection.
+  const turns = [];
+  let closeTurn = () => undefined;
+  if (process.env.DUDAR_BENCH_TURNS) {
+    const { PerformanceObserver } = require("node:perf_hooks");
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        if (e.duration > 1)
+          turns.push([
+            performance.timeOrigin + e.startTime + e.duration,
+            e.duration,
+            `collection ${e.detail?.kind}`,
+          ]);
+    }).observe({ entryTypes: ["gc"] });
+    const immediate = globalThis.setImmediate;
+    let open = null;
+    closeTurn = () => {
+      if (!open) return;
+      const now = performance.now();
+      if (now - open[0] > 1) turns.push([performance.timeOrigin + now, now - open[0], open[1]]);
+      open = null;
+    };
+    globalThis.setImmediate = (fn, ...args) => {
+      const site = (new Error().stack ?? "").split("\n").slice(2, 7).join(" <");
+      return immediate(function () {
+        closeTurn();
+        open = [performance.now(), site];
+        return fn.apply(this, args);
+      });
+    };
+  }
+  setInterval(() => {
+    closeTurn();
+    const now = performance.now();
+    const gap = now - last;
+    if (gap > 5) stalls.push([performance.timeOrigin + now, gap, profileBase + now * 1000]);
+    last = now;
+  }, 1).unref();
+
+  const answers = {
+    stalls: () => ({ stalls: stalls.splice(0) }),
+    turns: () => ({ turns: turns.splice(0) }),
+    memory: () => ({ memory: process.memoryUsage() }),
+    collected: () => {
+      globalThis.gc();
+      return { memory: process.memoryUsage() };
+    },
+    snapshot: (ask) => ({ snapshot: require("node:v8").writeHeapSnapshot(ask.path) }),
+  };
+
+  const pipe = new (require("node:net").Socket)({ fd: 3, readable: true, writable: true });
+  let pending = "";
+  pipe.setEncoding("utf8");
+  pipe.on("data", (text) => {
+    pending += text;
+    for (let end = pending.indexOf("\n"); end >= 0; end = pending.indexOf("\n")) {
+      const ask = JSON.parse(pending.slice(0, end));
+      pending = pending.slice(end + 1);
+      pipe.write(`${JSON.stringify(answers[ask.ask](ask))}\n`);
+    }
+  });
+  // The bench going away must not keep the core up, nor its questions keep the loop awake.
+  pipe.on("error", () => undefined);
+  pipe.unref();
+}
