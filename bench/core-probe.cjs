@@ -12,7 +12,7 @@ if (!process.env.DUDAR_BENCH_PROBE_IN) {
 }
 
 function watch() {
-  const { performance } = require("node:perf_hooks");
+  const { performance, PerformanceObserver } = require("node:perf_hooks");
 
   const stalls = [];
   // The monotonic clock of CPU profiles, in microseconds, at performance.now() = 0.
@@ -23,7 +23,6 @@ function watch() {
   const turns = [];
   let closeTurn = () => undefined;
   if (process.env.DUDAR_BENCH_TURNS) {
-    const { PerformanceObserver } = require("node:perf_hooks");
     new PerformanceObserver((list) => {
       for (const e of list.getEntries())
         if (e.duration > 1)

@@ -43,6 +43,7 @@ import {
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
+import { createInterface } from "node:readline";
 import type { Duplex } from "node:stream";
 import Database from "better-sqlite3";
 import { SourceMapConsumer } from "source-map-js";
@@ -109,15 +110,7 @@ interface Core {
 /** Asks the probe one question at a time; each answer is the next line it writes. */
 function probeAsker(pipe: Duplex): (question: Record<string, unknown>) => Promise<unknown> {
   const waiting: ((answer: unknown) => void)[] = [];
-  let pending = "";
-  pipe.setEncoding("utf8");
-  pipe.on("data", (text: string) => {
-    pending += text;
-    for (let end = pending.indexOf("\n"); end >= 0; end = pending.indexOf("\n")) {
-      waiting.shift()?.(JSON.parse(pending.slice(0, end)));
-      pending = pending.slice(end + 1);
-    }
-  });
+  createInterface({ input: pipe }).on("line", (line) => waiting.shift()?.(JSON.parse(line)));
   pipe.on("error", () => undefined);
   return (question) =>
     new Promise((resolve) => {
