@@ -161,7 +161,11 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     server = await startLinkServer({
       registry,
       port: options.port ?? 0,
-      httpHandler: staticFileHandler(join(packageRoot(), "dist", "ui"), () => launchLook.look),
+      httpHandler: staticFileHandler(
+        join(packageRoot(), "dist", "ui"),
+        () => launchLook.look,
+        join(packageRoot(), "dist", ".ui-build.json"),
+      ),
       media: mediaSources(
         folders.applicationSupport,
         graph.artistImages,

@@ -100,6 +100,29 @@ describe("the built view's files", () => {
     }
   });
 
+  it.each([
+    ["holds only the files the build lists", '{"files":["app.js","../outside.js"]}', ["first", "second"]],
+    ["holds every file where the list does not read", "{", ["first", "first"]],
+  ])("%s", async (_, list, bodies) => {
+    const dir = join(temp.dir, `listed-${bodies.join("-")}`);
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, "app.js"), "first");
+    writeFileSync(join(dir, "old.js"), "first");
+    writeFileSync(join(temp.dir, "build.json"), list);
+    const handler = staticFileHandler(dir, () => null, join(temp.dir, "build.json"));
+    await handler.filesHeld;
+    const listed = await startNetServer({ http: handler });
+    try {
+      writeFileSync(join(dir, "app.js"), "second");
+      writeFileSync(join(dir, "old.js"), "second");
+      expect([(await get(listed.port, "/app.js")).body, (await get(listed.port, "/old.js")).body]).toEqual(
+        bodies,
+      );
+    } finally {
+      await listed.close();
+    }
+  });
+
   it("never holds a file from a read that ended after the file was asked for", async () => {
     const dir = join(temp.dir, "asked-early");
     mkdirSync(dir, { recursive: true });

@@ -41,6 +41,7 @@ export interface StaticFileHandler {
 export function staticFileHandler(
   rootDir: string,
   launchLook: () => LaunchLook | null = () => null,
+  buildList: string | null = null,
 ): StaticFileHandler {
   const root = resolve(rootDir);
   const files = new HeldFiles();
@@ -101,7 +102,7 @@ export function staticFileHandler(
       }
     }
   };
-  return Object.assign(handler, { filesHeld: files.readAll(root) });
+  return Object.assign(handler, { filesHeld: files.readAll(root, buildList) });
 }
 
 const heldLimit = 4 * 1024 * 1024;
@@ -113,6 +114,8 @@ const heldLimit = 4 * 1024 * 1024;
  * core serves, well after. Each is let go once sent: later loads (a reload, the mini player's
  * page) come once the start is over, and the 2 MB would otherwise stay for the whole run. Source
  * maps stay on disk; a file built later, or asked for before it was read, is read from disk.
+ * Where the build lists its files, only those are read: the build before's stay on the disk for
+ * a page still open from it, and no page of this build ever asks for them.
  */
 class HeldFiles {
   private readonly _held = new Map<string, Buffer>();
@@ -130,8 +133,10 @@ class HeldFiles {
     return body;
   }
 
-  async readAll(root: string): Promise<void> {
-    await this._read(root);
+  async readAll(root: string, buildList: string | null): Promise<void> {
+    const built = buildList === null ? null : await builtFilesOf(buildList, root);
+    if (built) await Promise.all(built.map((path) => this._readFile(path, false)));
+    else await this._read(root);
     this._sent = null;
   }
 
@@ -142,20 +147,41 @@ class HeldFiles {
     } catch {
       return;
     }
-    await Promise.all(
-      names.map(async (name) => {
-        const path = join(dir, name);
-        try {
-          const info = await stat(path);
-          if (info.isDirectory()) await this._read(path);
-          else if (info.isFile() && !name.endsWith(".map") && info.size <= heldLimit) {
-            const body = await readFile(path);
-            if (!this._sent?.has(path)) this._held.set(path, body);
-          }
-        } catch {
-          // Gone meanwhile: served from disk, or not at all.
-        }
-      }),
-    );
+    await Promise.all(names.map((name) => this._readFile(join(dir, name), true)));
   }
+
+  private async _readFile(path: string, orFolder: boolean): Promise<void> {
+    try {
+      const info = await stat(path);
+      if (info.isDirectory()) {
+        if (orFolder) await this._read(path);
+      } else if (info.isFile() && !path.endsWith(".map") && info.size <= heldLimit) {
+        const body = await readFile(path);
+        if (!this._sent?.has(path)) this._held.set(path, body);
+      }
+    } catch {
+      // Gone meanwhile: served from disk, or not at all.
+    }
+  }
+}
+
+/**
+ * The files the view's last build made, from its list (`{"files": [...]}`, each under `root`);
+ * null where there is no list that reads, and every file under `root` is taken instead.
+ */
+async function builtFilesOf(buildList: string, root: string): Promise<string[] | null> {
+  let files: unknown;
+  try {
+    files = (JSON.parse(await readFile(buildList, "utf8")) as { files?: unknown }).files;
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(files)) return null;
+  const paths: string[] = [];
+  for (const name of files) {
+    if (typeof name !== "string") return null;
+    const path = resolve(root, name);
+    if (path.startsWith(root + sep)) paths.push(path);
+  }
+  return paths;
 }
