@@ -13,7 +13,7 @@ import { CatalogueWorld } from "../test/support/catalogue-world.js";
 import { connectLink } from "../test/support/link-client.js";
 import { type PublicFakes, startPublicFakes } from "../test/support/public-fakes.js";
 import { makeLibrary } from "./make-library.js";
-import { accountShots } from "./shots/account.js";
+import { accountShots, declineCommunityQuestion } from "./shots/account.js";
 import { catalogueScreens, fillCatalogue, followedInShots } from "./shots/catalogue.js";
 import { discoverScreens, prepareDiscoverWeek } from "./shots/discover.js";
 import { firstStepShots } from "./shots/first-steps.js";
@@ -146,6 +146,7 @@ async function main(): Promise<void> {
       withQuery(other.pageUrl, `theme=${theme}`),
     );
     const accountLink = await connectLink(app.pageUrl);
+    const keepAnswering = declineCommunityQuestion(accountLink);
     try {
       written += await accountShots(browser, accountLink, account, sizes, themes, out, only, (theme) =>
         withQuery(app.pageUrl, `theme=${theme}`),
@@ -157,10 +158,12 @@ async function main(): Promise<void> {
         withQuery(app.pageUrl, `theme=${theme}`),
       );
     } finally {
+      keepAnswering();
       accountLink.close();
     }
     // The friends screens, the community sheet and the backups, signed in with friends of the service.
     const friendsLink = await connectLink(app.pageUrl);
+    const keepAnsweringFriends = declineCommunityQuestion(friendsLink);
     try {
       written += await friendsShots(
         browser,
@@ -175,6 +178,7 @@ async function main(): Promise<void> {
         (theme) => withQuery(app.pageUrl, `theme=${theme}`),
       );
     } finally {
+      keepAnsweringFriends();
       friendsLink.close();
     }
     written += await homeShots(browser, sizes, themes, out, only, (pageUrl, theme) =>

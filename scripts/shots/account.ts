@@ -49,6 +49,30 @@ interface AccountState {
   status: unknown;
 }
 
+/**
+ * The community ratings' question comes once a run, a while after a sign-in, over whatever page is
+ * open then: it is answered "not now" as it comes, so no picture waits behind it. Answers a stop.
+ */
+export function declineCommunityQuestion(link: LinkClient): () => void {
+  let stopped = false;
+  link.subscribe("works");
+  void (async () => {
+    while (!stopped) {
+      // Short waits, so a stop ends the loop soon and leaves no timer holding the process.
+      const asked = await link
+        .until<{ asking: boolean }>("works", (s) => s.asking, 2_000)
+        .then(
+          () => true,
+          () => false,
+        );
+      if (asked && !stopped) await link.call("works", "answerAsk", null).catch(() => undefined);
+    }
+  })();
+  return () => {
+    stopped = true;
+  };
+}
+
 async function signIn(link: LinkClient, service: AccountServiceProcess): Promise<void> {
   const email = "ana@example.com";
   for (const answer of [
@@ -95,9 +119,14 @@ export async function accountShots(
               const page = await context.newPage();
               await page.goto(urlFor(theme));
               await page.getByTestId("launch-splash").waitFor({ state: "detached", timeout: 15_000 });
-              await shot.reach(page);
+              const name = `${shot.name}-${language}-${size.name}-${theme}`;
+              await shot.reach(page).catch(async (e: unknown) => {
+                // What stood in the way, for the one who reads the error.
+                await page.screenshot({ path: join(out, `failed-${name}.png`) }).catch(() => undefined);
+                throw e;
+              });
               await page.screenshot({
-                path: join(out, `${shot.name}-${language}-${size.name}-${theme}.png`),
+                path: join(out, `${name}.png`),
                 animations: "disabled",
               });
               await context.close();

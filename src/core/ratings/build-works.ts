@@ -49,6 +49,12 @@ export function buildWorks(
     waiting = null;
     w?.(answer);
   };
+  // A question still open when the account signs out is asked of nobody any more.
+  store.add(
+    deps.account.addListener(() => {
+      if (!deps.account.isSignedIn) answerAsk(null);
+    }),
+  );
   const start = clock.setTimeout(() => community.start(), kStartMs);
   store.add(() => {
     start.cancel();

@@ -56,6 +56,12 @@ export async function buildSync(deps: SyncDeps, store: DisposableStore) {
     askConflicts: (conflicts) => syncedSettings.askConflicts(conflicts, deps.isShown()),
   });
   syncedSettings.attachAccount(settingsSync);
+  // A first join's question still open when the account signs out is asked of nobody any more.
+  store.add(
+    account.addListener(() => {
+      if (!account.isSignedIn) syncedSettings.withdrawConflicts();
+    }),
+  );
   const statsSync = new StatsSync({ database: deps.database, prefs, account, clock });
   const unlisten = statsSync.dataChanged.listen(() => {
     for (const reload of deps.reload) runLogged(log, "reload after sync failed", Promise.resolve(reload()));

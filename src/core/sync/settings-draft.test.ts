@@ -187,6 +187,17 @@ describe("settings draft", () => {
     expect(synced.state.draftKeys).toEqual([]);
   });
 
+  it("takes back a first join's question unanswered, and answers a late reply nothing", async () => {
+    const { synced } = setup();
+    const conflicts = [{ key: "theme_mode", optionId: "theme", value: "dark" }];
+    const asked = synced.askConflicts(conflicts, true);
+    expect(synced.state.conflicts).toEqual(conflicts);
+    synced.withdrawConflicts();
+    synced.answerConflicts(true);
+    expect(await asked).toBeNull();
+    expect(synced.state.conflicts).toBeNull();
+  });
+
   it("stops looking once disposed", () => {
     const { clock, synced } = setup();
     synced.setSettingsOpen(true);

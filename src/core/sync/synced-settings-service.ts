@@ -92,6 +92,11 @@ export class SyncedSettings extends ObservableService<SyncedSettingsViewState> {
     });
   }
 
+  /** Takes back the question still open, unanswered. */
+  withdrawConflicts(): void {
+    this._answer?.(null);
+  }
+
   /** The user's answer: this device's values, or the account's. */
   answerConflicts(keepMine: boolean): void {
     this._answer?.(keepMine);

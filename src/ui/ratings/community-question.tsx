@@ -45,23 +45,40 @@ function Question(p: { close(answer?: { friendsVisible: boolean }): void }) {
   );
 }
 
-/** Shows the community question while the core waits for the user's answer, and hands it back. */
+/**
+ * Shows the community question while the core waits for the user's answer, and hands it back. A
+ * question the core stops asking (answered in another window, the account signed out) takes its
+ * card away, with no answer of its own.
+ */
 export function CommunityQuestionHost() {
   const asking = useService("works")?.asking === true;
   const sheets = useDudarSheets();
   const works = useWorks();
   const open = useRef(false);
+  const withdraw = useRef<(() => void) | null>(null);
   useEffect(() => {
-    if (!asking || open.current) return;
+    if (!asking) {
+      withdraw.current?.();
+      return;
+    }
+    if (open.current) return;
     open.current = true;
+    let withdrawn = false;
     runLogged(
       log,
       "community question failed",
       sheets
-        .showDudarCard<{ friendsVisible: boolean }>((close) => <Question close={close} />)
-        .then((answer) => works.answerAsk(answer ?? null))
+        .showDudarCard<{ friendsVisible: boolean }>((close) => {
+          withdraw.current = () => {
+            withdrawn = true;
+            close();
+          };
+          return <Question close={close} />;
+        })
+        .then((answer) => (withdrawn ? undefined : works.answerAsk(answer ?? null)))
         .finally(() => {
           open.current = false;
+          withdraw.current = null;
         }),
     );
   }, [asking, sheets, works]);

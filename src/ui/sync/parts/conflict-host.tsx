@@ -47,24 +47,39 @@ function ConflictDialog({
   );
 }
 
-/** Asks the first join's question wherever the user is; a tap outside does not answer it. */
+/**
+ * Asks the first join's question wherever the user is; a tap outside does not answer it. A question
+ * the core stops asking (answered in another window, the account signed out) takes its card away,
+ * with no answer of its own.
+ */
 export function SettingsConflictHost() {
   const conflicts = useService("syncedSettings")?.conflicts ?? null;
   const { layers } = useDesignServices();
   const calls = useSyncCalls(() => undefined);
   const open = useRef(false);
+  const withdraw = useRef<(() => void) | null>(null);
   useEffect(() => {
-    if (!conflicts || open.current) return;
+    if (!conflicts) {
+      withdraw.current?.();
+      return;
+    }
+    if (open.current) return;
     open.current = true;
+    let withdrawn = false;
     const opened = layers.open<boolean>({
       kind: "card",
       maxWidth: 460,
       dismissible: false,
       render: (close) => <ConflictDialog conflicts={conflicts} close={close} />,
     });
+    withdraw.current = () => {
+      withdrawn = true;
+      opened.layer.close(undefined);
+    };
     void opened.done.then((keepMine) => {
       open.current = false;
-      return calls.answerConflicts(keepMine === true);
+      withdraw.current = null;
+      return withdrawn ? undefined : calls.answerConflicts(keepMine === true);
     });
   }, [conflicts, layers, calls]);
   return null;
