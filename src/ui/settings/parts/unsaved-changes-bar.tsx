@@ -77,16 +77,18 @@ export function UnsavedChangesBar({
       {shakes > 0 ? <Shake key={shakes} target={bar} /> : null}
       <Glyph glyph={{ family: "PhosphorFill", codePoint: null, icon: Warning }} size={18} />
       <span className={styles.text}>{texts.settingsUnsaved}</span>
-      <button type="button" className={styles.reset} disabled={saving} onClick={() => void reset()}>
-        {texts.settingsReset}
-      </button>
-      <button type="button" className={styles.save} disabled={saving} onClick={() => void save()}>
-        {saving ? (
-          <span className={styles.ring} role="progressbar" aria-label={texts.settingsSaveChanges} />
-        ) : (
-          texts.settingsSaveChanges
-        )}
-      </button>
+      <div className={styles.actions}>
+        <button type="button" className={styles.reset} disabled={saving} onClick={() => void reset()}>
+          {texts.settingsReset}
+        </button>
+        <button type="button" className={styles.save} disabled={saving} onClick={() => void save()}>
+          {saving ? (
+            <span className={styles.ring} role="progressbar" aria-label={texts.settingsSaveChanges} />
+          ) : (
+            texts.settingsSaveChanges
+          )}
+        </button>
+      </div>
     </div>
   );
 }
