@@ -78,6 +78,7 @@ export { SectionHeader } from "./headers/section-header.js";
 export { DudarLayers } from "./layers/dudar-layers.js";
 export { useLayer } from "./layers/layer-context.js";
 export { type LayerOptions, ModalLayer, ModalLayers } from "./layers/modal-layers.js";
+export { type OpenedCard, useQuestionCard } from "./layers/question-card.js";
 export { ArtistLinks, type ArtistLinksProps } from "./links/artist-links.js";
 export { artistNames } from "./links/artist-names.js";
 export { ScrollArrows } from "./links/scroll-arrows.js";
@@ -182,7 +183,13 @@ export { DudarShapeClip, ShapeBox, ShapeIconBadge } from "./shapes/shape-views.j
 export type { MenuEntry } from "./sheets/menu-entry.js";
 export { DudarSelectField } from "./sheets/select-field.js";
 export { DudarSheetHeader } from "./sheets/sheet-row.js";
-export { type DudarOption, type DudarSheets, dudarSheets, useDudarSheets } from "./sheets/show-sheets.js";
+export {
+  type DudarOption,
+  type DudarSheets,
+  dudarSheets,
+  openDialog,
+  useDudarSheets,
+} from "./sheets/show-sheets.js";
 export { SvgPathData, svgPath } from "./svg/svg-path-data.js";
 export {
   M3EPageTransitionSwitcher,

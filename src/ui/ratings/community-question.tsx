@@ -1,7 +1,15 @@
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { logger, runLogged } from "../../base/index.js";
 import { useL10n } from "../app-base/index.js";
-import { DudarAlertDialog, DudarModalButton, DudarSwitch, Glyph, useDudarSheets } from "../design/index.js";
+import {
+  DudarAlertDialog,
+  DudarModalButton,
+  DudarSwitch,
+  Glyph,
+  openDialog,
+  useDesignServices,
+  useQuestionCard,
+} from "../design/index.js";
 import { useService } from "../link/index.js";
 import { rowTexts } from "../widgets/index.js";
 import { ratingsGlyphs } from "./parts/ratings-glyphs.js";
@@ -45,42 +53,15 @@ function Question(p: { close(answer?: { friendsVisible: boolean }): void }) {
   );
 }
 
-/**
- * Shows the community question while the core waits for the user's answer, and hands it back. A
- * question the core stops asking (answered in another window, the account signed out) takes its
- * card away, with no answer of its own.
- */
+/** Shows the community question while the core waits for the user's answer, and hands it back. */
 export function CommunityQuestionHost() {
   const asking = useService("works")?.asking === true;
-  const sheets = useDudarSheets();
+  const { layers } = useDesignServices();
   const works = useWorks();
-  const open = useRef(false);
-  const withdraw = useRef<(() => void) | null>(null);
-  useEffect(() => {
-    if (!asking) {
-      withdraw.current?.();
-      return;
-    }
-    if (open.current) return;
-    open.current = true;
-    let withdrawn = false;
-    runLogged(
-      log,
-      "community question failed",
-      sheets
-        .showDudarCard<{ friendsVisible: boolean }>((close) => {
-          withdraw.current = () => {
-            withdrawn = true;
-            close();
-          };
-          return <Question close={close} />;
-        })
-        .then((answer) => (withdrawn ? undefined : works.answerAsk(answer ?? null)))
-        .finally(() => {
-          open.current = false;
-          withdraw.current = null;
-        }),
-    );
-  }, [asking, sheets, works]);
+  useQuestionCard<true, { friendsVisible: boolean }>(
+    asking ? true : null,
+    () => openDialog(layers, (close) => <Question close={close} />, "card"),
+    (answer) => runLogged(log, "community question failed", Promise.resolve(works.answerAsk(answer ?? null))),
+  );
   return null;
 }
