@@ -182,6 +182,13 @@ describe("WorkerHome", () => {
     },
   );
 
+  it("fails a computation its threads were stopped under, and the later parts with it", async () => {
+    const threads = new WorkerHome(noPause);
+    const running = threads.run(inputOf(300, 2_000), "en");
+    await threads.close();
+    await expect(running).rejects.toThrow("worker closed");
+  });
+
   // Told ahead whether any segment is stored, the library is prepared in one thread or in two; a
   // hint that proves wrong still answers as the loop does.
   it.each<[string, boolean, number]>([

@@ -265,10 +265,12 @@ export class WorkerHome {
           parts.filter((p) => !isLater(p)),
         ),
       );
-      const later = layout.map((parts, k) => ask(k, parts.filter(isLater)));
+      const later = Promise.all(layout.map((parts, k) => ask(k, parts.filter(isLater))));
+      // Should the first parts fail, the later ones fail with them, unawaited.
+      later.catch(() => undefined);
       const firstOutput = Object.assign({}, ...(await Promise.all(first))) as HomeFirstOutput;
       early?.(firstOutput);
-      return Object.assign({}, firstOutput, ...(await Promise.all(later))) as HomeOutput;
+      return Object.assign({}, firstOutput, ...(await later)) as HomeOutput;
     } catch (e) {
       // A pack that failed is not kept: the next computation packs again.
       if (this._library?.packed === library) this._library = null;

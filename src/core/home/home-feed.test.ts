@@ -372,6 +372,27 @@ describe("HomeFeed", () => {
     expect([told.mock.calls.length, load.mock.calls.length]).toEqual([0, 1]);
   });
 
+  it("does the work of threads stopped by its dispose nowhere else, and tells nothing of it", async () => {
+    let fail: ((e: Error) => void) | null = null;
+    const background: HomeInBackground = () =>
+      new Promise((_, reject) => {
+        fail = reject;
+      });
+    const lines: string[] = [];
+    const stop = onLogLine((line) => lines.push(line));
+    const { feed } = feedWith({ background });
+    const told = vi.fn();
+    feed.addListener(told);
+    const big = songs(kHomeInlineLimit + 1);
+    feed.update(big, new Map(big.map((t) => [t.id, plays(1, minute)])));
+    await vi.waitFor(() => expect(fail).not.toBeNull());
+    feed.dispose();
+    fail!(new Error("worker closed"));
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    stop();
+    expect([feed.data, lines.filter((l) => l.startsWith("HomeFeed"))]).toEqual([null, []]);
+  });
+
   it("hands the shelves over with the library's own songs", async () => {
     const { feed } = feedWith();
     const { tracks, engagement } = library();

@@ -11,7 +11,7 @@ import {
   type TimerHandle,
 } from "../../base/index.js";
 import { AppLanguageSetting } from "../../l10n/index.js";
-import type { ListeningStats, ListenSegment, StatsRange } from "../stats/index.js";
+import type { ListeningStats, StatsRange } from "../stats/index.js";
 import { GenreMix } from "./genre-mixes.js";
 import { type HomeFirstOutput, type HomeInBackground, WorkerHome } from "./home-background.js";
 import { computeHome, type HomeInput, type HomeOutput, type IndexedPick } from "./home-compute.js";
@@ -143,6 +143,7 @@ export class HomeFeed<T extends HomeTrack = HomeTrack> extends ObservableService
   private readonly _unsubscribe: unknown[] = [];
   /** History reads and computations asked for and not yet over. */
   private _busy = 0;
+  private _disposed = false;
   private readonly _idleWaiters = new Set<() => void>();
 
   constructor(options: HomeFeedOptions) {
@@ -237,6 +238,7 @@ export class HomeFeed<T extends HomeTrack = HomeTrack> extends ObservableService
 
   /** Stops following its sources, some of which outlive the feed (the app's language does). */
   dispose(): void {
+    this._disposed = true;
     for (const done of [...this._idleWaiters]) done();
     this._reloadTimer?.cancel();
     this._reloadTimer = null;
@@ -352,7 +354,7 @@ export class HomeFeed<T extends HomeTrack = HomeTrack> extends ObservableService
           }
         : undefined;
     const output = await this._compute(input, lang, early);
-    if (generation !== this._generation) return;
+    if (output === null || generation !== this._generation) return;
 
     daily ??= picksOf(output.daily ?? []);
     if (store && output.hasHistory) {
@@ -402,12 +404,14 @@ export class HomeFeed<T extends HomeTrack = HomeTrack> extends ObservableService
     input: HomeInput,
     lang: HomeLanguage["locale"],
     early?: (first: HomeFirstOutput) => void,
-  ): Promise<HomeOutput> {
+  ): Promise<HomeOutput | null> {
     if (input.tracks.length <= kHomeInlineLimit && segmentCountOf(input.history) <= kHomeInlineLimit)
       return computeHome(input);
     try {
       return await this._background(input, lang, early);
     } catch (e) {
+      // Its threads stopped because the feed did: nobody is left to show the home to.
+      if (this._disposed) return null;
       // A worker that fails still leaves the user a home: the work is done here instead.
       logFailure(say, "background computation failed")(e);
       return computeHome(input);
