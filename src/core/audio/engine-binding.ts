@@ -14,6 +14,7 @@ import { EqualizerPreset } from "./equalizer-preset.js";
 import { DudarLoudness } from "./loudness-target.js";
 import { autoMixNotice, sleepTimerNotice } from "./playback-notices.js";
 import { type ListedSongs, QueueFeed } from "./queue-feed.js";
+import { steadyTick } from "./steady-position.js";
 
 export interface EngineBindingDeps {
   engine: DudarAudioEngine;
@@ -39,7 +40,10 @@ export function engineBinding(deps: EngineBindingDeps): ServiceBinding<typeof en
     contract: engineContract,
     state: stateOf(state),
     collections: { queue: queue.entries, queueExtras: queue.extras },
-    ticks: { position: watchedTick(tickOf(engine.positionNotifier), (on) => engine.setPositionWatched(on)) },
+    ticks: {
+      position: watchedTick(tickOf(engine.positionNotifier), (on) => engine.setPositionWatched(on)),
+      steadyPosition: steadyTick(tickOf(engine.positionNotifier), engine),
+    },
     ops: {
       togglePlayPause: () => engine.togglePlayPause(),
       next: () => engine.next(),

@@ -121,10 +121,13 @@ const gainDb = z.number().min(-48).max(48);
 /**
  * The player's transport and its sound settings; the position travels as a high-rate value, the
  * queue's places and the songs in it the library does not list (a room's, another device's) as lists.
+ * Following `position` asks the decks for every report they can give, some ten a second, for what
+ * follows the song closely (lyrics); `steadyPosition` is the same value without asking, about once a
+ * second while playing, for what moves itself between reports (the seek bar, the time labels).
  */
 export const engineContract = contract<
   EngineViewState,
-  { position: number },
+  { position: number; steadyPosition: number },
   { queue: QueueEntryView; queueExtras: PlayerSong }
 >()("engine", () => ({
   togglePlayPause: op<void>()(z.tuple([])),

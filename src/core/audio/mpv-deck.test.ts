@@ -50,12 +50,17 @@ function waitFor<T>(register: (done: (value: T) => void) => void, ms = 5000): Pr
 
 describe("when a steady report reads the position next", () => {
   it.each([
-    ["a second on, far from the end", 10_000, 180_000, 1, 1000],
+    ["just after the next whole second", 10_000, 180_000, 1, 1020],
+    ["just after the next whole second, from within one", 10_400, 180_000, 1, 620],
+    ["the whole second after, when the next is too close", 10_990, 180_000, 1, 1030],
+    ["at twice the speed, after half a second", 10_000, 180_000, 2, 520],
+    ["at half the speed, within a second and a half", 10_000, 180_000, 0.5, 1500],
     ["just before the end as it comes near", 179_500, 180_000, 1, 400],
-    ["at twice the speed, sooner", 179_000, 180_000, 2, 400],
+    ["at twice the speed, sooner near the end", 179_000, 180_000, 2, 400],
     ["no sooner than a tenth of a second", 179_990, 180_000, 1, 100],
-    ["a second on past the end", 180_500, 180_000, 1, 1000],
-    ["a second on for an unknown length", 10_000, 0, 1, 1000],
+    ["after the next whole second past the end", 180_500, 180_000, 1, 520],
+    ["after the next whole second for an unknown length", 10_000, 0, 1, 1020],
+    ["a second on without a speed", 10_000, 180_000, 0, 1000],
   ])("%s", (_, position, duration, rate, expected) => {
     expect(nextPositionReadMs(position, duration, rate)).toBe(expected);
   });

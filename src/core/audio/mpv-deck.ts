@@ -48,11 +48,24 @@ export const steadyPositionMs = 1000;
 const firstReadMs = 250;
 const endLeadMs = 100;
 
-/** When to read the position next: once a second, sooner only as the known end comes near. */
+// A read lands just after the song's time turns a whole second: the time a view shows from it
+// turns with the song's, not up to a second behind.
+const secondLeadMs = 20;
+const soonestReadMs = 100;
+const latestReadMs = 1500;
+
+/**
+ * When to read the position next: as the song's time turns its next whole second, sooner only as
+ * the known end comes near.
+ */
 export function nextPositionReadMs(positionMs: number, durationMs: number, rate: number): number {
+  if (!(rate > 0) || !(positionMs >= 0)) return steadyPositionMs;
+  let next = (1000 - (positionMs % 1000)) / rate + secondLeadMs;
+  if (next < soonestReadMs) next += 1000 / rate;
+  next = Math.min(next, latestReadMs);
   const left = durationMs - positionMs;
-  if (!(durationMs > 0) || !(left > 0) || !(rate > 0)) return steadyPositionMs;
-  return Math.min(steadyPositionMs, Math.max(endLeadMs, left / rate - endLeadMs));
+  if (!(durationMs > 0) || !(left > 0)) return next;
+  return Math.min(next, Math.max(endLeadMs, left / rate - endLeadMs));
 }
 
 /**
@@ -396,6 +409,14 @@ export class MpvDeck implements Deck {
     await this._command(["set_property", "pause", true]);
     this._timeline.setPaused(true);
     this._setPaused(true);
+    // Read once where it stopped: a steady report may be most of a second old.
+    if (!this._observing && this._playingId !== null)
+      this._command(["get_property", "time-pos"]).then(
+        (v) => {
+          if (!this._observing) this._onTimePos(v);
+        },
+        () => undefined,
+      );
   }
 
   setPositionReports(close: boolean): void {

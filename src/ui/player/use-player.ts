@@ -46,19 +46,28 @@ export function usePosition(): { positionMs: number; at: number } {
   return { positionMs: tick?.value ?? 0, at: tick?.at ?? 0 };
 }
 
+/** The position as the steady reports give it, about once a second while playing, on every one. */
+export function useSteadyPosition(): { positionMs: number; at: number } {
+  const tick = useTick("engine", "steadyPosition");
+  return { positionMs: tick?.value ?? 0, at: tick?.at ?? 0 };
+}
+
 /**
  * The position for the time labels and the seek bar: while playing it renders once a second
  * (the label's second), since the bar moves itself between reports; otherwise on every report.
+ * Neither asks for the close reports, which only what follows the song closely needs.
  */
 export function useSecondPosition(playing: boolean): { positionMs: number; at: number } {
-  const tick = useTickBy("engine", "position", (t) => (playing ? Math.floor(t.value / 1000) : t.value));
+  const tick = useTickBy("engine", "steadyPosition", (t) => (playing ? Math.floor(t.value / 1000) : t.value));
   return { positionMs: tick?.value ?? 0, at: tick?.at ?? 0 };
 }
 
 /** The position for a progress drawing `spanPx` long: it renders only when the drawing moves a device pixel. */
 export function usePixelPosition(durationMs: number, spanPx: number): { positionMs: number; at: number } {
   const scale = globalThis.devicePixelRatio || 1;
-  const tick = useTickBy("engine", "position", (t) => progressPixel(t.value, durationMs, spanPx, scale));
+  const tick = useTickBy("engine", "steadyPosition", (t) =>
+    progressPixel(t.value, durationMs, spanPx, scale),
+  );
   return { positionMs: tick?.value ?? 0, at: tick?.at ?? 0 };
 }
 

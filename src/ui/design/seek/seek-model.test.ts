@@ -45,6 +45,12 @@ describe("SeekFollower between reports", () => {
     expect(f.shownMs(5000)).toBe(42_000);
   });
 
+  it("runs on from where it stood paused when play resumes, before any new report", () => {
+    const f = new SeekFollower(at(10_000, 0, false), song);
+    f.report(at(10_000, 0, true), song, 60_000);
+    expect([f.shownMs(60_000), f.shownMs(60_400)]).toEqual([10_000, 10_400]);
+  });
+
   it.each([
     ["200 ms behind: back by only half the difference", 10_800, 10_900],
     ["400 ms behind: straight to the report", 10_600, 10_600],

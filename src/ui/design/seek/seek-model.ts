@@ -70,6 +70,8 @@ export class SeekFollower {
     const moved = position.positionMs !== previous.positionMs || position.at !== previous.at;
     const shown = this._extrapolated(previous, now);
     this._position = position;
+    // Resumed with no new report: the song goes on from where it stood, not from the old report's time.
+    if (!moved && position.playing && !previous.playing) this._anchor = { ms: position.positionMs, at: now };
     if (!moved) return;
     const reported = this._extrapolated(position, now, { ms: position.positionMs, at: position.at });
     const lead = durationMs < 1 ? 0 : shown - reported;

@@ -28,18 +28,22 @@ export interface TurntableCardData {
   onSeek(positionMs: number): void;
 }
 
-/** The engine's position as a source the deck follows between renders. */
-export function usePositionSource(shownId: string): PositionSource {
+/**
+ * The engine's position as a source the deck follows between renders: the steady reports move the
+ * arm, the close ones only a lyrics line the deck shows.
+ */
+export function usePositionSource(shownId: string, closely = false): PositionSource {
   const link = useLink();
   const loadedId = useService("engine")?.currentTrack?.id ?? null;
   const shown = loadedId === shownId;
+  const tick = closely ? "position" : "steadyPosition";
   return useMemo(
     () => ({
       // A song shown but not loaded stands at its start.
-      value: () => (shown ? (link.tick("engine", "position")?.value ?? 0) : 0),
-      subscribe: (l: () => void) => link.watch("engine", "position", l),
+      value: () => (shown ? (link.tick("engine", tick)?.value ?? 0) : 0),
+      subscribe: (l: () => void) => link.watch("engine", tick, l),
     }),
-    [link, shown],
+    [link, shown, tick],
   );
 }
 
@@ -54,11 +58,11 @@ export function useTurntableCard(shown: LibrarySong | null, token: string): Turn
   const dark =
     typeof document !== "undefined" && readSchemeColors(document.documentElement).brightness === "dark";
   const tint = useArtworkScheme(seed, dark);
-  const position = usePositionSource(shown?.id ?? "");
   const engine = player.engine;
   const loaded = engine?.currentTrack?.id === shown?.id;
   const playing = loaded && (engine?.isPlaying ?? false);
   const lyrics = loaded ? (shellState?.lyrics ?? noLines) : noLines;
+  const position = usePositionSource(shown?.id ?? "", lyrics.length > 0);
   const { run } = player;
   if (!shown || shown.id === "") return null;
   const ratio = globalThis.devicePixelRatio || 1;

@@ -2,17 +2,17 @@ import { useState } from "react";
 import { useL10n } from "../../app-base/index.js";
 import { DudarAlertDialog, DudarModalButton, Glyph } from "../../design/index.js";
 import { rearmMinutes, sleepPresets, sleepRemaining, sleepStatus } from "../player-tools-model.js";
-import { usePlayer, usePosition } from "../use-player.js";
+import { usePlayer, useSteadyPosition } from "../use-player.js";
 import { usePlayerActions } from "../use-player-actions.js";
 import { playerGlyphs } from "./player-glyphs.js";
 import styles from "./player-parts.module.css";
 
-/** The sleep timer's dialog; its countdown follows every engine change and position tick. */
+/** The sleep timer's dialog; its countdown follows every engine change and steady position report. */
 export function SleepTimerDialog({ close }: { close: (result?: unknown) => void }) {
   const t = useL10n();
   const actions = usePlayerActions();
   const { engine } = usePlayer();
-  usePosition();
+  useSteadyPosition();
   const left = sleepRemaining(engine?.sleepAt ?? null, Date.now());
   const endOfSong = engine?.stopAfterCurrent ?? false;
   // The switch shows the user's choice at once, until the engine reports it.
