@@ -50,7 +50,7 @@ const endLeadMs = 100;
 
 // A read lands just after the song's time turns a whole second: the time a view shows from it
 // turns with the song's, not up to a second behind.
-const secondLeadMs = 20;
+const secondLeadMs = 50;
 const soonestReadMs = 100;
 const latestReadMs = 1500;
 

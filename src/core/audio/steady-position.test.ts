@@ -35,6 +35,13 @@ describe("the steady position reports", () => {
     expect(f.passed).toEqual([10_000, 11_000, 4_000]);
   });
 
+  it("pass a report a second after the last one, though the song's time turned no second", () => {
+    const f = follow();
+    f.report(10_020, 0);
+    f.report(10_990, 1_000);
+    expect(f.passed).toEqual([10_020, 10_990]);
+  });
+
   it.each([
     ["at twice the speed, a report run on at that speed", 2, [10_000, 11_000]],
     ["at normal speed, one 400 ms ahead of the clock counts as a jump", 1, [10_000, 10_800, 11_000]],

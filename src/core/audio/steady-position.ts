@@ -1,5 +1,7 @@
 import type { TickSource } from "../../base/index.js";
 
+/** At least one report a second goes on, should the song's time have turned just after one. */
+const kSteadyMs = 1000;
 /** A report that departs this far from where the last one passed on, run on by the clock, is a jump. */
 const kJumpMs = 250;
 
@@ -11,7 +13,7 @@ export interface PositionMotion {
 
 /**
  * Which position reports a follower that moves itself between them needs: the first, one each time
- * the song's time turns a whole second, every jump (a seek, a new song, a change of speed) and every
+ * the song's time turns a whole second or a second has passed, every jump (a seek, a new song, a change of speed) and every
  * one while the song stands still. The rest only run on as the follower already does.
  */
 export class SteadyReports {
@@ -23,6 +25,7 @@ export class SteadyReports {
       last === null ||
       !motion.isPlaying ||
       Math.floor(value / 1000) !== Math.floor(last.value / 1000) ||
+      at - last.at >= kSteadyMs ||
       Math.abs(value - (last.value + (at - last.at) * motion.playbackSpeed)) > kJumpMs;
     if (goes) this._last = { value, at };
     return goes;

@@ -7,6 +7,7 @@ import {
   type PlayerSituationInput,
   playerControls,
   progressOf,
+  nextPixelInMs,
   progressPixel,
   rightCluster,
   shuffleState,
@@ -207,5 +208,22 @@ describe("progressPixel", () => {
     ["no width yet", 5000, tenMinutes, 0, 1, 0],
   ])("%s", (_, position, duration, span, scale, pixel) => {
     expect(progressPixel(position, duration, span, scale)).toBe(pixel);
+  });
+});
+
+describe("nextPixelInMs", () => {
+  const tenMinutes = 600_000;
+  it.each([
+    ["from the start", 0, tenMinutes, 400, 1, 1, 1500],
+    ["from within a pixel", 1000, tenMinutes, 400, 1, 1, 500],
+    ["on a dense screen", 0, tenMinutes, 400, 2, 1, 750],
+    ["at twice the speed", 1000, tenMinutes, 400, 1, 2, 250],
+    ["from the last pixel, to the end", tenMinutes - 1000, tenMinutes, 400, 1, 1, 1000],
+    ["never past the end", tenMinutes, tenMinutes, 400, 1, 1, null],
+    ["never without a length", 5000, 0, 400, 1, 1, null],
+    ["never without a width", 5000, tenMinutes, 0, 1, 1, null],
+    ["never without a speed", 5000, tenMinutes, 400, 1, 0, null],
+  ])("%s", (_, position, duration, span, scale, rate, wait) => {
+    expect(nextPixelInMs(position, duration, span, scale, rate)).toBe(wait);
   });
 });

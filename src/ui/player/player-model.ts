@@ -162,6 +162,23 @@ export function progressPixel(positionMs: number, durationMs: number, spanPx: nu
   return Math.floor(progressOf(positionMs, durationMs) * Math.max(0, spanPx) * Math.max(1, scale));
 }
 
+/**
+ * How long after `positionMs` a progress drawing, playing at `rate`, moves its next device pixel;
+ * null when it does not move (no length, no width, no speed, or past the end).
+ */
+export function nextPixelInMs(
+  positionMs: number,
+  durationMs: number,
+  spanPx: number,
+  scale: number,
+  rate: number,
+): number | null {
+  const pixels = Math.max(0, spanPx) * Math.max(1, scale);
+  if (!(durationMs >= 1) || !(pixels >= 1) || !(rate > 0) || positionMs >= durationMs) return null;
+  const next = (progressPixel(positionMs, durationMs, spanPx, scale) + 1) / pixels;
+  return (Math.min(next, 1) * durationMs - positionMs) / rate;
+}
+
 export type SpeakerGlyph = "muted" | "low" | "loud";
 
 export function speakerGlyph(volume: number, muted: boolean): SpeakerGlyph {

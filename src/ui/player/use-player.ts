@@ -1,7 +1,8 @@
+import { useEffect, useReducer } from "react";
 import type { EngineViewState, PlayerSong } from "../../core/audio/index.js";
 import type { UserCommandArgs, UserCommandEntry, UserCommandId } from "../../core/os/index.js";
 import { useCollection, useService, useTick, useTickBy } from "../link/index.js";
-import { type PlayerSituationInput, progressOf, progressPixel, soloSituation } from "./player-model.js";
+import { nextPixelInMs, type PlayerSituationInput, progressOf, soloSituation } from "./player-model.js";
 import { toolsActive } from "./player-tools-model.js";
 import { usePlayerActions } from "./use-player-actions.js";
 
@@ -62,13 +63,31 @@ export function useSecondPosition(playing: boolean): { positionMs: number; at: n
   return { positionMs: tick?.value ?? 0, at: tick?.at ?? 0 };
 }
 
-/** The position for a progress drawing `spanPx` long: it renders only when the drawing moves a device pixel. */
-export function usePixelPosition(durationMs: number, spanPx: number): { positionMs: number; at: number } {
+/** A steady report is run on by the clock for at most this long, as the seek bar's is. */
+const kRunOnMs = 1000;
+
+/**
+ * The position for a progress drawing `spanPx` long, run on from the steady reports while playing:
+ * it renders on each report and each time the drawing moves a device pixel between them.
+ */
+export function usePixelPosition(durationMs: number, spanPx: number): { positionMs: number } {
+  const engine = useService("engine");
+  const playing = engine?.isPlaying ?? false;
+  const rate = engine?.playbackSpeed ?? 1;
   const scale = globalThis.devicePixelRatio || 1;
-  const tick = useTickBy("engine", "steadyPosition", (t) =>
-    progressPixel(t.value, durationMs, spanPx, scale),
-  );
-  return { positionMs: tick?.value ?? 0, at: tick?.at ?? 0 };
+  const tick = useTick("engine", "steadyPosition");
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const at = tick?.at ?? 0;
+  const ranMs = playing ? Math.min(kRunOnMs, Math.max(0, Date.now() - at)) * rate : 0;
+  const positionMs = (tick?.value ?? 0) + ranMs;
+  useEffect(() => {
+    if (!playing) return;
+    const wait = nextPixelInMs(positionMs, durationMs, spanPx, scale, rate);
+    if (wait === null || wait > kRunOnMs - (Date.now() - at)) return;
+    const timer = setTimeout(rerender, Math.max(16, wait));
+    return () => clearTimeout(timer);
+  });
+  return { positionMs };
 }
 
 /** The position between two reports, moved on by the time since the last one while playing. */
