@@ -34,9 +34,11 @@ describe("crossfade through a sound server", () => {
       });
       await until("the first song is heard", () => engine.position > 1000);
       await engine.togglePlayPause();
+      const pausedAt = engine.position;
       await sleep(1500);
       await engine.togglePlayPause();
-      await until("it plays again", () => engine.position > 2000);
+      // Heard again for a second whenever the reports of the position come.
+      await until("it plays again", () => engine.position > pausedAt + 1000);
       await engine.seekTo(25_000);
       await until("the crossfade starts", () => engine.state.crossfading);
       await until("the crossfade ends", () => !engine.state.crossfading, 6000);

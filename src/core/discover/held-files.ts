@@ -1,5 +1,4 @@
-import { existsSync } from "node:fs";
-import { mkdir, rename, unlink, writeFile } from "node:fs/promises";
+import { mkdir, rename, rm, writeFile } from "node:fs/promises";
 import { dirname, extname } from "node:path";
 import { ScannedTrackModel } from "../ffi/index.js";
 import type { DiscoveryTrack } from "./rules/index.js";
@@ -35,13 +34,17 @@ export class HeldDeletes {
     if (path !== "") this.paths.add(path);
   }
 
+  /**
+   * Deletes the files not in use. A file already gone counts as deleted: two sweeps at once (a song
+   * change's and a tidy's) each see the other's deletions, and the later one ended early, before
+   * the lyrics beside the song were gone.
+   */
   async sweep(): Promise<void> {
     for (const path of [...this.paths]) {
       if (this._inUse(path)) continue;
       try {
-        if (existsSync(path)) await unlink(path);
-        const lrc = sidecarOf(path);
-        if (existsSync(lrc)) await unlink(lrc);
+        await rm(path, { force: true });
+        await rm(sidecarOf(path), { force: true });
         this.paths.delete(path);
       } catch {
         // Still held by someone: the next sweep tries again.
