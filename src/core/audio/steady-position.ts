@@ -13,8 +13,9 @@ export interface PositionMotion {
 
 /**
  * Which position reports a follower that moves itself between them needs: the first, one each time
- * the song's time turns a whole second or a second has passed, every jump (a seek, a new song, a change of speed) and every
- * one while the song stands still. The rest only run on as the follower already does.
+ * the song's time turns a whole second or a second has passed, every jump (a seek, a new song, a
+ * change of speed) and every one while the song stands still. The rest only run on as the
+ * follower already does.
  */
 export class SteadyReports {
   private _last: { value: number; at: number } | null = null;
