@@ -43,8 +43,9 @@ export class HeldDeletes {
     for (const path of [...this.paths]) {
       if (this._inUse(path)) continue;
       try {
-        await rm(path, { force: true });
+        // The lyrics first: a song file gone means its lyrics are too.
         await rm(sidecarOf(path), { force: true });
+        await rm(path, { force: true });
         this.paths.delete(path);
       } catch {
         // Still held by someone: the next sweep tries again.
