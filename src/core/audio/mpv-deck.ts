@@ -409,14 +409,9 @@ export class MpvDeck implements Deck {
     await this._command(["set_property", "pause", true]);
     this._timeline.setPaused(true);
     this._setPaused(true);
-    // Read once where it stopped: a steady report may be most of a second old.
-    if (!this._observing && this._playingId !== null)
-      this._command(["get_property", "time-pos"]).then(
-        (v) => {
-          if (!this._observing) this._onTimePos(v);
-        },
-        () => undefined,
-      );
+    // Read once where it stopped: a steady report may be most of a second old. Paused, the read
+    // sets up no next one.
+    if (!this._observing) this._readPosition();
   }
 
   setPositionReports(close: boolean): void {

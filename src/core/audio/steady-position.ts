@@ -17,7 +17,7 @@ export interface PositionMotion {
  * change of speed) and every one while the song stands still. The rest only run on as the
  * follower already does.
  */
-export class SteadyReports {
+class SteadyReports {
   private _last: { value: number; at: number } | null = null;
 
   passes(value: number, at: number, motion: PositionMotion): boolean {
@@ -28,13 +28,13 @@ export class SteadyReports {
       Math.floor(value / 1000) !== Math.floor(last.value / 1000) ||
       at - last.at >= kSteadyMs ||
       Math.abs(value - (last.value + (at - last.at) * motion.playbackSpeed)) > kJumpMs;
-    if (goes) this._last = { value, at };
+    if (goes) this.mark(value, at);
     return goes;
   }
 
-  /** Passes the next report whatever it is. */
-  forget(): void {
-    this._last = null;
+  /** Counts a report as passed on, whatever it is. */
+  mark(value: number, at: number): void {
+    this._last = { value, at };
   }
 }
 
@@ -58,8 +58,7 @@ export function steadyTick(
         if (engine.state.isPlaying === playing) return;
         playing = engine.state.isPlaying;
         const now = source.current();
-        reports.forget();
-        reports.passes(now.value, now.at, engine.state);
+        reports.mark(now.value, now.at);
         listener(now.value, now.at);
       });
       return () => {
