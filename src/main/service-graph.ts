@@ -51,7 +51,7 @@ import {
 } from "./conductor/index.js";
 import type { DesktopPlatform } from "./desktop-platform.js";
 import { PrefsService } from "./prefs-service.js";
-import { collectAfterStartScan } from "./start-memory.js";
+import { collectAfterStartScan, collectBeforeThreads } from "./start-memory.js";
 
 export interface ServiceGraphOptions {
   folders: PlatformFolders;
@@ -160,10 +160,14 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   );
   const documents = () => folders.documents;
   const stats = buildStats({ clock, listening, library, ratings, engine, decks, documents }, store);
-  const home = buildHome({ history, segmentsStored: tracker.revision, prefs, clock, library }, store);
+  const home = buildHome(
+    { history, segmentsStored: tracker.revision, prefs, clock, library, beforeFirst: collectBeforeThreads },
+    store,
+  );
   // The home's first computation and the start's rescan each hold a copy of the library in threads
   // of their own: one after the other, a large library's start holds one copy at a time.
-  parts.ports.beforeStartScan = () => home.whenIdle(kStartScanWaitMs);
+  // The home's garbage goes before the rescan's thread stacks its memory on it.
+  parts.ports.beforeStartScan = () => home.whenIdle(kStartScanWaitMs).then(() => collectBeforeThreads());
   const discover = buildDiscover(
     {
       folder: folders.applicationSupport,

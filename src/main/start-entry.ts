@@ -33,7 +33,15 @@ const lateImport = (specifier: string): Promise<unknown> => import(specifier);
 
 const scriptPath = join(dirname(fileURLToPath(import.meta.url)), "core.cjs");
 
-function runCached(): void {
+/** What a start's compile found of the cache, once its bytes are let go. */
+type CacheFound = { kind: "found" | "none" | "damaged" } | { kind: "unreadable"; reason: string };
+
+/**
+ * The script compiled through its cache. The script's and the cache's bytes (some 4 MB at a time)
+ * are this function's alone: once it returns, the first young collection of the script's run
+ * frees them, where kept past it they would stay until a full one.
+ */
+function compiled(): { script: Script; cacheFile: CodeCacheFile; found: CacheFound } {
   const source = readFileSync(scriptPath);
   const cacheFile = new CodeCacheFile(
     join(resolvePlatformFolders().caches, "code"),
@@ -57,6 +65,13 @@ function runCached(): void {
       importModuleDynamically: constants.USE_MAIN_CONTEXT_DEFAULT_LOADER,
     },
   );
+  const found: CacheFound =
+    cached.kind === "unreadable" ? { kind: cached.kind, reason: cached.reason } : { kind: cached.kind };
+  return { script, cacheFile, found };
+}
+
+function runCached(): void {
+  const { script, cacheFile, found: cached } = compiled();
   const module = { exports: {} };
   (script.runInThisContext() as ScriptModule)(
     module.exports,

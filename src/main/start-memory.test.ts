@@ -5,6 +5,7 @@ import { ChangeNotifier } from "../base/notifier.js";
 import {
   collectAfterStartScan,
   collectAtStartScanEnd,
+  collectBeforeThreads,
   fullCollection,
   settleAfterStart,
   withGivenFlags,
@@ -84,6 +85,21 @@ describe("the end of the start", () => {
     const collect = vi.fn();
     settleAfterStart(collect, () => heapMb * 1024 * 1024);
     expect(collect).toHaveBeenCalledTimes(collections);
+  });
+
+  it("collects before a start's thread on a later turn, and goes on when the collection fails", async () => {
+    const order: string[] = [];
+    const done = collectBeforeThreads(() => {
+      order.push("collected");
+    }).then(() => order.push("went on"));
+    order.push("this turn");
+    await done;
+    expect(order).toEqual(["this turn", "collected", "went on"]);
+    await expect(
+      collectBeforeThreads(() => {
+        throw new Error("no");
+      }),
+    ).resolves.toBeUndefined();
   });
 
   it("leaves a code cache that a start under the given flags takes", () => {

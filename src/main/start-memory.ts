@@ -18,8 +18,12 @@ export function fullCollection(): void {
   giveBackFreeMemory();
 }
 
-/** A heap this large once the start is over holds the start's garbage (a large library's). */
-const kCollectAtStartOverBytes = 64 * 1024 * 1024;
+/**
+ * A heap this large once the start is over holds the start's garbage (a large library's): the
+ * home's packing meanwhile, some 25 MB at 100,000 songs above the 45 MB the collection before the
+ * home's thread left. A 10,000-song heap stays near 20 MB.
+ */
+const kCollectAtStartOverBytes = 32 * 1024 * 1024;
 
 /** Set once the start's scan is over: the growth rule is the engine's own for the rest of the run. */
 let startScanOver = false;
@@ -51,6 +55,28 @@ export function settleAfterStart(
     setTimeout(restoreGrowth, kSlowGrowthAtMostMs).unref();
   }
   if (heapUsed() > kCollectAtStartOverBytes) collect();
+}
+
+/**
+ * One plain full collection on a turn of its own, before a thread the start asks for (the home's
+ * first computation, the start's rescan) stacks its memory on what the loop left: the load's
+ * garbage (the stored image's columns, the texts read from them) and the home's packing, some
+ * 30 MB at 100,000 songs, would otherwise stay under it until the start is over. Plain, not the
+ * fullest: some 25 ms there, where the fullest takes twice that. The turn lets the view hear the
+ * library is loaded first.
+ */
+export function collectBeforeThreads(collect = collectGarbage): Promise<void> {
+  return new Promise((resolve) => {
+    setTimeout(() => {
+      try {
+        collect();
+        giveBackFreeMemory();
+      } catch {
+        // Not collected: the memory stays as it was, and the start goes on.
+      }
+      resolve();
+    }, 0);
+  });
 }
 
 /** Longer than a start's scan at 100,000 songs takes to begin and end. */

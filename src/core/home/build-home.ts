@@ -18,6 +18,11 @@ export function buildHome(
       readonly engagements: ReadonlyMap<string, HomeEngagement>;
       addListener(listener: () => void): () => void;
     };
+    /**
+     * The library's first hand-over, once it is loaded, waits for this: the start's garbage is
+     * collected first, so the home's thread does not stack its memory on it.
+     */
+    beforeFirst?: () => Promise<void>;
   },
   store: DisposableStore,
 ): HomeFeed<ScannedTrackModel> {
@@ -31,9 +36,27 @@ export function buildHome(
   });
   install(store, HomeFeed, home);
   store.add(() => home.dispose());
+  // Before the first hand-over: "waiting" while `beforeFirst` runs, "open" after it.
+  let first: "none" | "waiting" | "open" = deps.beforeFirst ? "none" : "open";
+  let stopped = false;
+  store.add(() => {
+    stopped = true;
+  });
+  const handOver = () => {
+    if (!stopped && library.state.hydrated) home.update(library.allTracks, library.engagements);
+  };
   store.add(
     library.addListener(() => {
-      if (library.state.hydrated) home.update(library.allTracks, library.engagements);
+      if (!library.state.hydrated || first === "waiting") return;
+      if (first === "open") return handOver();
+      first = "waiting";
+      // The library as it is once the wait is over; a failed wait holds nothing back.
+      (deps.beforeFirst as () => Promise<void>)()
+        .catch(() => undefined)
+        .then(() => {
+          first = "open";
+          handOver();
+        });
     }),
   );
   return home;
