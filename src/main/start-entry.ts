@@ -10,7 +10,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { constants, Script } from "node:vm";
 import { resolvePlatformFolders } from "../platform/folder-paths.js";
-import { CodeCacheFile, codeCacheName, processFlags } from "./code-cache.js";
+import { CodeCacheFile, type CodeCacheRead, codeCacheName, processFlags } from "./code-cache.js";
 import type { CoreScript } from "./core-entry.js";
 
 /** After the library is ready: by then the start has compiled what it needs, and is idle. */
@@ -34,7 +34,7 @@ const lateImport = (specifier: string): Promise<unknown> => import(specifier);
 const scriptPath = join(dirname(fileURLToPath(import.meta.url)), "core.cjs");
 
 /** What a start's compile found of the cache, once its bytes are let go. */
-type CacheFound = { kind: "found" | "none" | "damaged" } | { kind: "unreadable"; reason: string };
+type CacheFound = Exclude<CodeCacheRead, { kind: "found" }> | { readonly kind: "found" };
 
 /**
  * The script compiled through its cache. The script's and the cache's bytes (some 4 MB at a time)
@@ -65,8 +65,8 @@ function compiled(): { script: Script; cacheFile: CodeCacheFile; found: CacheFou
       importModuleDynamically: constants.USE_MAIN_CONTEXT_DEFAULT_LOADER,
     },
   );
-  const found: CacheFound =
-    cached.kind === "unreadable" ? { kind: cached.kind, reason: cached.reason } : { kind: cached.kind };
+  // Only a found cache holds bytes.
+  const found: CacheFound = cached.kind === "found" ? { kind: "found" } : cached;
   return { script, cacheFile, found };
 }
 

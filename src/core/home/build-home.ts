@@ -36,8 +36,9 @@ export function buildHome(
   });
   install(store, HomeFeed, home);
   store.add(() => home.dispose());
+  const { beforeFirst } = deps;
   // Before the first hand-over: "waiting" while `beforeFirst` runs, "open" after it.
-  let first: "none" | "waiting" | "open" = deps.beforeFirst ? "none" : "open";
+  let first: "none" | "waiting" | "open" = beforeFirst ? "none" : "open";
   let stopped = false;
   store.add(() => {
     stopped = true;
@@ -48,10 +49,10 @@ export function buildHome(
   store.add(
     library.addListener(() => {
       if (!library.state.hydrated || first === "waiting") return;
-      if (first === "open") return handOver();
+      if (first === "open" || !beforeFirst) return handOver();
       first = "waiting";
       // The library as it is once the wait is over; a failed wait holds nothing back.
-      (deps.beforeFirst as () => Promise<void>)()
+      beforeFirst()
         .catch(() => undefined)
         .then(() => {
           first = "open";
