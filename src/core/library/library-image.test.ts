@@ -1,9 +1,10 @@
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { decodeListBody, fromRows, toRows } from "../../base/index.js";
+import { collectAllGarbage, collectGarbage } from "../../platform/free-memory.js";
 import { DudarDatabase, stampedLibraryRows } from "../database/index.js";
 import { ScannedTrackModel } from "../ffi/index.js";
 import { AddedDatesFeed, packAddedDates } from "./added-dates-feed.js";
@@ -279,6 +280,30 @@ describe("LibraryImageKeeper", () => {
     writeFileSync(left, "half");
     await keeper([]).read();
     await expect.poll(() => existsSync(left)).toBe(false);
+  });
+
+  it("lets go of the columns' bytes once the records are made, keeping only the lists", async () => {
+    await store.upsertScannedTracks(songs);
+    const k = keeper([]);
+    await k.refresh();
+    const read: WeakRef<Buffer>[] = [];
+    const alloc = Buffer.allocUnsafe;
+    const spy = vi.spyOn(Buffer, "allocUnsafe").mockImplementation((size) => {
+      const bytes = alloc(size);
+      read.push(new WeakRef(bytes));
+      return bytes;
+    });
+    const opened = await readLibraryImage(imagePath, (await store.libraryStamp()) as string);
+    spy.mockRestore();
+    expect((await opened?.songs())?.tracks).toHaveLength(songs.length);
+    // a weak reference holds its target until the turn that made it is over
+    await new Promise((r) => setImmediate(r));
+    if (!collectAllGarbage()) collectGarbage();
+    const kept = read.map((r) => r.deref()).filter((b) => b !== undefined);
+    // the songs list and the added dates' list
+    expect(kept).toHaveLength(2);
+    expect(kept).toContain(opened?.linkRows);
+    k.dispose();
   });
 
   it("reads nothing from a damaged file and writes it anew", async () => {

@@ -192,15 +192,18 @@ interface ImageParts {
 function openParts(header: Header, parts: ImageParts, stamp: string): OpenedLibraryImage | null {
   const starts = lineStartsOf(parts.head);
   if (header.stamp !== stamp || starts?.[kImageWidth + 1] !== parts.head.length) return null;
+  // The closures below hold only these, never `parts`, which would keep the head's bytes.
   let head: Buffer | null = parts.head;
+  const { count } = header;
+  const dates = parts.dates;
   const column = (k: number) =>
     (head as Buffer).toString("latin1", starts[k + 1], (starts[k + 2] as number) - 1);
   let songs: Promise<LibraryImageSongs | null> | null = null;
   return {
-    count: header.count,
+    count,
     linkRows: parts.linkRows,
     songs: () =>
-      (songs ??= decodeColumns(column, header.count, parts.dates).finally(() => {
+      (songs ??= decodeColumns(column, count, dates).finally(() => {
         head = null;
       })),
   };
