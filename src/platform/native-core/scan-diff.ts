@@ -7,12 +7,14 @@ import { isInsideOrEqual } from "./path-inside.js";
 const kByChange = 1;
 /** Found, or counted as gone or under a missing root: a later root passes it by. */
 const kDone = 2;
+/** The path stands in the text with escapes, read through them where it is compared or asked for. */
+const kEscaped = 4;
 
 /**
- * The known files in columns, each found by its path through a table of path hashes. A path
- * written without escapes stays where the request's text has it: a library's hundred thousand
- * make no string, slice or map entry each, only slots in a few typed lists. The time given for
- * one marked by change is a change time (a file that held no song), compared with the file's ctime.
+ * The known files in columns, each found by its path through a table of path hashes. A path stays
+ * where the request's text has it, escapes and all: a library's hundred thousand make no string,
+ * slice or map entry each, only slots in a few typed lists. The time given for one marked by
+ * change is a change time (a file that held no song), compared with the file's ctime.
  */
 class KnownFiles {
   private _count = 0;
@@ -33,14 +35,24 @@ class KnownFiles {
     return this._count;
   }
 
-  /** A path as the request's text writes it, from `start` to `end`. */
-  addInText(start: number, end: number, size: number, mtimeMs: number, byChange: boolean): void {
-    this._add(this._text.slice(start, end), start, end, size, mtimeMs, byChange);
+  /**
+   * A path as the request's text writes it, from `start` to `end`; `escaped`, when the text writes
+   * it with escapes, is its value, which is let go after the call.
+   */
+  addInText(
+    start: number,
+    end: number,
+    escaped: string | null,
+    size: number,
+    mtimeMs: number,
+    byChange: boolean,
+  ): void {
+    this._add(escaped ?? this._text.slice(start, end), start, end, size, mtimeMs, byChange, escaped !== null);
   }
 
   /** A path the request writes with escapes, parsed. */
   add(path: string, size: number, mtimeMs: number, byChange: boolean): void {
-    this._add(path, -1, 0, size, mtimeMs, byChange);
+    this._add(path, -1, 0, size, mtimeMs, byChange, false);
   }
 
   /**
@@ -54,6 +66,7 @@ class KnownFiles {
     size: number,
     mtimeMs: number,
     byChange: boolean,
+    escaped: boolean,
   ): void {
     const hash = hashOf(path);
     let i = this._find(hash, path);
@@ -63,6 +76,7 @@ class KnownFiles {
       if (start >= 0) {
         this._starts[i] = start;
         this._ends[i] = end;
+        this._marks[i] = escaped ? kEscaped : 0;
       } else {
         this._starts[i] = -1 - this._strings.length;
         this._strings.push(path);
@@ -72,12 +86,16 @@ class KnownFiles {
     }
     this._sizes[i] = size;
     this._times[i] = mtimeMs;
-    this._marks[i] = byChange ? kByChange : 0;
+    // the first place's way of writing the path stays with it
+    this._marks[i] = (byChange ? kByChange : 0) | (this._marks[i]! & kEscaped);
   }
 
   pathAt(i: number): string {
     const start = this._starts[i]!;
-    return start >= 0 ? this._text.slice(start, this._ends[i]) : this._strings[-1 - start]!;
+    if (start < 0) return this._strings[-1 - start]!;
+    const end = this._ends[i]!;
+    if ((this._marks[i]! & kEscaped) === 0) return this._text.slice(start, end);
+    return JSON.parse(this._text.slice(start - 1, end + 1)) as string;
   }
 
   indexOf(path: string): number | undefined {
@@ -111,6 +129,7 @@ class KnownFiles {
   private _isPath(i: number, path: string): boolean {
     const at = this._starts[i]!;
     if (at < 0) return this._strings[-1 - at] === path;
+    if ((this._marks[i]! & kEscaped) !== 0) return readsAs(this._text, at, this._ends[i]!, path);
     return this._ends[i]! - at === path.length && this._text.startsWith(path, at);
   }
 
@@ -145,6 +164,29 @@ class KnownFiles {
 
 const kFirstRoom = 1024;
 
+const kEscapeOf: Record<number, number> = { 98: 8, 102: 12, 110: 10, 114: 13, 116: 9 };
+
+/** Whether the string literal's body `text[start, end)`, escapes read, is `path`. */
+function readsAs(text: string, start: number, end: number, path: string): boolean {
+  let j = 0;
+  for (let i = start; i < end; j++) {
+    let c = text.charCodeAt(i);
+    if (c === 92) {
+      const e = text.charCodeAt(i + 1);
+      if (e === 117) {
+        c = Number.parseInt(text.slice(i + 2, i + 6), 16);
+        i += 6;
+      } else {
+        // \" \\ \/ stand for themselves
+        c = kEscapeOf[e] ?? e;
+        i += 2;
+      }
+    } else i++;
+    if (path.charCodeAt(j) !== c) return false;
+  }
+  return j === path.length;
+}
+
 /** FNV-1a over the characters of `text`. */
 function hashOf(text: string): number {
   let hash = 0x811c9dc5;
@@ -167,8 +209,8 @@ function readKnown(value: unknown, known: KnownFiles): void {
 function readRequest(request: string): { roots: string[]; known: KnownFiles } | null {
   let known = new KnownFiles(request);
   const fast = readKnownRequest(request, (start, end, escaped, size, mtimeMs, flag) => {
-    if (escaped !== null) known.add(escaped, size ?? 0, mtimeMs ?? -1, flag === 1);
-    else if (end > start) known.addInText(start, end, size ?? 0, mtimeMs ?? -1, flag === 1);
+    if (escaped !== null || end > start)
+      known.addInText(start, end, escaped, size ?? 0, mtimeMs ?? -1, flag === 1);
   });
   if (fast) return { roots: [...new Set(textsOf(fast.roots))], known };
   const req = parseJsonMap(request);

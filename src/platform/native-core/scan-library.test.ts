@@ -176,7 +176,11 @@ describe("the scan diff", () => {
     const found = (await diff([odd], [])).changed.map((c) => [c.path, c.size, c.mtime_ms]);
     expect(found).toHaveLength(names.length);
     // thousands of known files make the table grow; a file given twice is one file, with its last values
-    const vanished = Array.from({ length: 3000 }, (_, i) => [join(odd, `gone-${i}.mp3`), 1, 1]);
+    const vanished = Array.from({ length: 3000 }, (_, i) => [
+      join(odd, i % 3 === 0 ? `gone-${i}.mp3` : i % 3 === 1 ? `gone "ñ" ${i}.mp3` : `gone\t日${i}.mp3`),
+      1,
+      1,
+    ]);
     const known = [...found.map(([path]) => [path, 99, 99]), ...vanished, ...found, vanished[0]!];
     const answer = JSON.parse(await scanDiffJson(write({ roots: [odd], known })));
     expect(answer.changed).toEqual([]);
