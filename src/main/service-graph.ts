@@ -71,6 +71,20 @@ export interface ServiceGraphOptions {
 
 /** The longest the start's rescan waits for the home's first computation. */
 const kStartScanWaitMs = 15_000;
+/** A start's rescan that runs longer (a first scan carried on) does not hold the discoveries back. */
+const kDiscoveriesAfterStartAtMostMs = 30_000;
+
+/** `promise`, or nothing after `ms`. */
+function atMost(promise: Promise<void>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    timer.unref?.();
+    promise.then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
 
 /** Every service of the running core, each built once: what the composition root answers. */
 export type ServiceGraph = Readonly<Awaited<ReturnType<typeof buildServiceGraph>>>;
@@ -288,6 +302,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   const weeklyDiscoveries = startWeeklyDiscoveries(
     {
       ...{ ...discover, library, home, prefs, clock },
+      afterStart: atMost(conductor.hydration.startChecked, kDiscoveriesAfterStartAtMostMs),
       followed: () => catalogueClient.followed.names,
       lastFmKey: () => scrobbler.lastFmApiKey(),
     },

@@ -71,8 +71,13 @@ test("the first home feed of a run builds the week's discoveries from the librar
       }),
     );
   });
+  let startOver: () => void = () => undefined;
+  const afterStart = new Promise<void>((resolve) => {
+    startOver = resolve;
+  });
   const weekly = startWeeklyDiscoveries(
     {
+      afterStart,
       discovery,
       knowledge: () => known,
       library: { allTracks: tracks, engagements: new Map() },
@@ -87,8 +92,12 @@ test("the first home feed of a run builds the week's discoveries from the librar
   await new Promise((resolve) => setImmediate(resolve));
   expect(fakes.requestCount()).toBe(0);
 
-  // No listening yet: the seeds are the library's artists, never the followed one.
+  // No listening yet: the seeds are the library's artists, never the followed one. The build
+  // waits for the start's own work to be over.
   home.publish([]);
+  await new Promise((resolve) => setImmediate(resolve));
+  expect(fakes.requestCount()).toBe(0);
+  startOver();
   await onFakeTime(clock, built);
   expect(discovery.state.week).toBe(weekOf(new Date(wednesday)));
   expect(discovery.state.refreshFailed).toBe(false);

@@ -45,6 +45,11 @@ export interface WeeklyStartDeps {
   lastFmKey: () => Promise<string | null>;
   prefs: PreferencesStore;
   clock: { now(): number };
+  /**
+   * Settles once the start's own work is over; the first start waits for it. A large library's
+   * tally and keys (some 10 MB at 100,000 songs) would otherwise stack on the start's rescan.
+   */
+  afterStart?: Promise<void>;
 }
 
 export interface WeeklyDiscoveries {
@@ -205,7 +210,8 @@ export function startWeeklyDiscoveries(deps: WeeklyStartDeps, store: DisposableS
   const onHome = () => {
     if (started || !home.state.data) return;
     started = true;
-    void start();
+    // Opening the discoveries starts them at once; only this first start waits.
+    void Promise.resolve(deps.afterStart).then(start);
   };
   store.add(home.addListener(onHome));
   onHome();

@@ -352,6 +352,8 @@ describe("the start's hydration", () => {
     } as unknown as HydrationDeps);
     await hydration.hydrateFromDatabase();
     expect(queued).toEqual([true]);
+    // The start's check is over, though it found no folders: what waits for it goes on.
+    await expect(hydration.startChecked).resolves.toBeUndefined();
   });
 });
 

@@ -160,10 +160,16 @@ export class Hydration {
   private readonly _listening = new DisposableStore();
   private _subscribedAutoScans = false;
   private _reloads = 0;
+  private _startCheckOver: () => void = () => undefined;
+  /** Settles once the start's check of the library (its rescan) is over, or was not made. */
+  readonly startChecked = new Promise<void>((resolve) => {
+    this._startCheckOver = resolve;
+  });
 
   constructor(private readonly _d: HydrationDeps) {}
 
   dispose(): void {
+    this._startCheckOver();
     this._subscribedAutoScans = false;
     runLogged(log, "stop failed", this._listening.clear());
   }
@@ -242,8 +248,8 @@ export class Hydration {
     session.markHydrated();
     this._d.events.libraryLoaded.fire();
     if (shownAfterLoads && this._d.isShown()) {
-      this.checkLibraryOnStart().catch(logFailure(log, "library check failed"));
-    }
+      this.checkLibraryOnStart().catch(logFailure(log, "library check failed")).finally(this._startCheckOver);
+    } else this._startCheckOver();
   }
 
   private async _restoreQueue(restored: RestoredQueue): Promise<void> {
