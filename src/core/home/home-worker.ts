@@ -1,4 +1,6 @@
+import { getHeapStatistics } from "node:v8";
 import { AppLanguageSetting } from "../../l10n/index.js";
+import { collectGarbage } from "../../platform/free-memory.js";
 import {
   computePart,
   type HomeOutput,
@@ -62,7 +64,12 @@ function unpackedOf(input: HomeWork): Unpacked {
   return keptHistory.unpacked;
 }
 
-/** Runs inside a worker thread; the reason texts follow the caller's language, not the worker's default. */
+/**
+ * Runs inside a worker thread; the reason texts follow the caller's language, not the worker's
+ * default. A part starts on a collected heap once the garbage has grown past a few megabytes: the
+ * unpacking and every part leave megabytes that the engine, far from its limit, would keep to the
+ * end (a thread of 40 MB at 100,000 songs, where it holds 24).
+ */
 export function computeHomeInWorker(input: HomeWork | HomeLibraryWork | HomeWarmUp): Partial<HomeOutput> {
   if ("warm" in input) return {};
   if (!("history" in input)) {
@@ -71,5 +78,20 @@ export function computeHomeInWorker(input: HomeWork | HomeLibraryWork | HomeWarm
   }
   AppLanguageSetting.localeOverride = input.locale;
   const prepared = unpackHome(input, unpackedOf(input));
-  return Object.assign({}, ...input.parts.map((part) => computePart(prepared, part)));
+  const output: Partial<HomeOutput> = {};
+  for (const part of input.parts) {
+    collectIfGrown();
+    Object.assign(output, computePart(prepared, part));
+  }
+  return output;
+}
+
+/** Garbage a part may start on; a collection costs more than this much garbage is worth. */
+const kGarbageAtMostBytes = 8 * 1024 * 1024;
+let heldAfterCollection = 0;
+
+function collectIfGrown(): void {
+  if (getHeapStatistics().used_heap_size - heldAfterCollection < kGarbageAtMostBytes) return;
+  collectGarbage();
+  heldAfterCollection = getHeapStatistics().used_heap_size;
 }
