@@ -184,6 +184,8 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   parts.ports.beforeStartScan = () => home.whenIdle(kStartScanWaitMs).then(() => collectBeforeThreads());
   const discover = buildDiscover(
     {
+      // Plain, on a turn of its own: some 25 ms at 100,000 songs, while the core is quiet.
+      collect: () => void collectBeforeThreads(),
       folder: folders.applicationSupport,
       prefs,
       clock,

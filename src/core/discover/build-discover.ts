@@ -55,6 +55,8 @@ export function buildDiscover(
     clock: Clock;
     musicBrainz: MusicBrainzClient;
     library: { readonly allTracks: readonly KnownSongFields[] };
+    /** Run once the library's keys are let go: their megabytes come back then, not whenever the engine next collects. */
+    collect?: () => void;
     home: { readonly state: { readonly data: { readonly topGenres: readonly string[] } | null } };
   } & HeldDiscoveryPorts,
   store: DisposableStore,
@@ -72,7 +74,7 @@ export function buildDiscover(
     }),
   );
   runLogged(log, "load", discovery.load());
-  const knowledge = keptKnowledge(() => library.allTracks);
+  const knowledge = keptKnowledge(() => library.allTracks, undefined, deps.collect);
   const { engine, intake } = deps;
   const downloader = deps.downloader ?? noDownloader;
   const scan = (path: string) => intake.scanOneFile(path);

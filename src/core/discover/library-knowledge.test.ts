@@ -28,14 +28,17 @@ describe("the kept knowledge", () => {
   it("is worked out once per track list while asked for, and let go a while after the last ask", async () => {
     vi.useFakeTimers();
     let tracks = [{ artists: ["Luna"], albumArtist: "", title: "Uno" }];
-    const knowledge = keptKnowledge(() => tracks, 1000);
+    const forgotten = vi.fn();
+    const knowledge = keptKnowledge(() => tracks, 1000, forgotten);
     const first = knowledge();
     vi.advanceTimersByTime(900);
     // Each ask keeps it a while longer.
     expect(knowledge()).toBe(first);
     vi.advanceTimersByTime(900);
     expect(knowledge()).toBe(first);
+    expect(forgotten).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1001);
+    expect(forgotten).toHaveBeenCalledTimes(1);
     const again = knowledge();
     expect(again).not.toBe(first);
     expect((await again).knownSong("Luna", "Uno")).toBe(true);

@@ -71,11 +71,12 @@ export const kKnowledgeKeepMs = 30_000;
 /**
  * The knowledge of the library's current track list, worked out once per list and kept only for a
  * while after the last ask: discovery asks now and then, and the keys of a large library take
- * megabytes that would otherwise stay for the whole run.
+ * megabytes that would otherwise stay for the whole run. `forgotten` is told when they are let go.
  */
 export function keptKnowledge(
   tracks: () => readonly KnownSongFields[],
   keepMs = kKnowledgeKeepMs,
+  forgotten: () => void = () => undefined,
 ): () => Promise<LibraryKnowledge> {
   let known: { tracks: readonly KnownSongFields[]; knowledge: Promise<LibraryKnowledge> } | null = null;
   let forget: ReturnType<typeof setTimeout> | null = null;
@@ -86,6 +87,7 @@ export function keptKnowledge(
     forget = setTimeout(() => {
       known = null;
       forget = null;
+      forgotten();
     }, keepMs);
     forget.unref?.();
     return known.knowledge;
