@@ -111,6 +111,33 @@ describe("LiveCollection", () => {
     expect(now).toHaveBeenCalledTimes(1);
   });
 
+  it("lets go of packed rows it can read again once the promise is kept, and reads them back until a change", () => {
+    const list = new LiveCollection<Item>();
+    const stored = new TextEncoder().encode("[a]");
+    const reread = vi.fn(() => stored.slice());
+    const told = vi.fn();
+    list.promisePacked(stored, reread);
+    list.whenPackedLetGo(told);
+    // While the rows are all the list holds, they stay.
+    list.lightenPacked();
+    expect([list.holdsPacked, list.packed()]).toEqual([true, stored]);
+    list.settle([{ id: "a", v: 1 }]);
+    expect([list.holdsPacked, told.mock.calls.length, reread.mock.calls.length]).toEqual([false, 1, 0]);
+    expect(list.packed()).toEqual(stored);
+    expect(reread).toHaveBeenCalledTimes(1);
+    list.lightenPacked();
+    list.upsert([{ id: "b", v: 2 }]);
+    expect(list.packed()).toBeNull();
+    expect(reread).toHaveBeenCalledTimes(1);
+    // Rows no longer stored as they were are not asked for again.
+    const gone = new LiveCollection<Item>();
+    const missing = vi.fn(() => null);
+    gone.promisePacked(stored, missing);
+    gone.settle([{ id: "a", v: 1 }]);
+    gone.lightenPacked();
+    expect([gone.packed(), gone.packed(), missing.mock.calls.length]).toEqual([null, null, 1]);
+  });
+
   it.each([
     ["an upsert", (l: LiveCollection<Item>) => l.upsert([{ id: "b", v: 9 }]), ["b"], [], ["a", "b"]],
     ["a removal", (l: LiveCollection<Item>) => l.remove(["a", "x"]), [], ["a"], ["b"]],

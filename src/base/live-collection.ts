@@ -22,7 +22,15 @@ export interface CollectionSource<T extends { readonly id: string }> {
   packed(): string | Uint8Array | null;
   adoptPacked(text: string | Uint8Array): void;
   releasePacked(): void;
+  /**
+   * Lets the kept packed text go at once where the list can read it again as it is (from a stored
+   * copy), so it is no longer held between the views that join; `packed` reads it back.
+   */
+  lightenPacked?(): void;
 }
+
+/** Reads packed rows again from where they are stored; null when they are not there as they were. */
+export type PackedReread = () => Uint8Array | null;
 
 export class LiveCollection<T extends { readonly id: string }> implements CollectionSource<T> {
   private _byId = new Map<string, T>();
@@ -32,10 +40,14 @@ export class LiveCollection<T extends { readonly id: string }> implements Collec
   private readonly _listeners = new Set<() => void>();
   /** The items packed for the link by someone who had them at hand, valid at one revision. */
   private _packed: string | Uint8Array | null = null;
+  /** Reads the kept packed text again once it was let go, while it stands for the items. */
+  private _reread: PackedReread | null = null;
   /** The packed text stands for items still being made; `settle` brings them. */
   private _promised = false;
   /** The packed text was let go while it was all the list held: it goes once the items come. */
   private _releaseOnSettle = false;
+  /** The same, for a text that can be read again. */
+  private _lightenOnSettle = false;
   /** Told once each time a kept packed text is let go. */
   private _letGo: (() => void)[] = [];
 
@@ -102,6 +114,11 @@ export class LiveCollection<T extends { readonly id: string }> implements Collec
   }
 
   private _dropPacked(): void {
+    this._reread = null;
+    this._letGoOfText();
+  }
+
+  private _letGoOfText(): void {
     if (this._packed === null) return;
     this._packed = null;
     const told = this._letGo;
@@ -112,14 +129,16 @@ export class LiveCollection<T extends { readonly id: string }> implements Collec
   /**
    * Shows followers a list known so far only as packed rows (a stored copy of it) while its items
    * are still being made; `settle` then brings them without a change. Only an empty list takes it.
-   * Any other change meanwhile drops the promise and goes to followers as usual.
+   * Any other change meanwhile drops the promise and goes to followers as usual. `reread`, when
+   * given, reads the same rows again from where they are stored (see `lightenPacked`).
    */
-  promisePacked(text: string | Uint8Array): boolean {
+  promisePacked(text: string | Uint8Array, reread: PackedReread | null = null): boolean {
     this._pull?.();
     if (this._items.size > 0 || this._promised) return false;
     // Followers behind this start over with the whole list: the packed rows.
     this._changes.record([], true);
     this._packed = text;
+    this._reread = reread;
     this._promised = true;
     for (const l of [...this._listeners]) l();
     return true;
@@ -134,7 +153,9 @@ export class LiveCollection<T extends { readonly id: string }> implements Collec
     this._promised = false;
     this._unmapped = items;
     if (this._releaseOnSettle) this._dropPacked();
+    else if (this._lightenOnSettle) this.lightenPacked();
     this._releaseOnSettle = false;
+    this._lightenOnSettle = false;
   }
 
   /**
@@ -164,9 +185,24 @@ export class LiveCollection<T extends { readonly id: string }> implements Collec
     else this._dropPacked();
   }
 
+  /**
+   * Where the rows can be read again: the text goes now, and `packed` reads it back when asked. A
+   * list known only as packed rows keeps them until its items come: a failed read would leave
+   * nothing to send.
+   */
+  lightenPacked(): void {
+    if (!this._reread) return;
+    if (this._promised) this._lightenOnSettle = true;
+    else this._letGoOfText();
+  }
+
   /** The kept packed text while the items are still the ones it was made of. */
   packed(): string | Uint8Array | null {
     this._pull?.();
+    if (this._packed === null && this._reread) {
+      this._packed = this._reread();
+      if (this._packed === null) this._reread = null;
+    }
     return this._packed;
   }
 
@@ -214,6 +250,7 @@ export class LiveCollection<T extends { readonly id: string }> implements Collec
     const broken = this._promised;
     this._promised = false;
     this._releaseOnSettle = false;
+    this._lightenOnSettle = false;
     if (ids.length === 0 && !broken) return;
     this._changes.record(ids, wasEmpty || broken);
     // Packed rows stand for one revision only: those of an earlier one go at once.

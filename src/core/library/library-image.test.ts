@@ -306,6 +306,22 @@ describe("LibraryImageKeeper", () => {
     k.dispose();
   });
 
+  it("reads its songs list again from the file while the file holds the image at that mark", async () => {
+    await store.upsertScannedTracks(songs);
+    const k = keeper([]);
+    await k.refresh();
+    const opened = await k.read();
+    expect(Buffer.from(opened?.rereadLinkRows?.() ?? [])).toEqual(Buffer.from(opened?.linkRows ?? []));
+    await store.deleteTracks(["a2"]);
+    await k.refresh();
+    expect(opened?.rereadLinkRows?.()).toBeNull();
+    const again = await k.read();
+    expect(again?.rereadLinkRows?.()).not.toBeNull();
+    writeFileSync(imagePath, readFileSync(imagePath).subarray(0, -2));
+    expect(again?.rereadLinkRows?.()).toBeNull();
+    k.dispose();
+  });
+
   it("reads nothing from a damaged file and writes it anew", async () => {
     await store.upsertScannedTracks(songs);
     const k = keeper([]);

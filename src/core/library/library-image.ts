@@ -1,3 +1,4 @@
+import { closeSync, fstatSync, openSync, readSync } from "node:fs";
 import { type FileHandle, open, rename, rm } from "node:fs/promises";
 import { asciiJson, attemptAsync, encodeListBody, logger } from "../../base/index.js";
 import {
@@ -42,6 +43,11 @@ export interface OpenedLibraryImage {
   readonly count: number;
   /** The songs list as the link sends it whole: a list frame's body. */
   readonly linkRows: Uint8Array;
+  /**
+   * Reads the songs list again from the file, at once; null when the file no longer holds the
+   * image at this mark. Absent for an image read from bytes in memory.
+   */
+  readonly rereadLinkRows?: () => Uint8Array | null;
   /** The records; null when the columns do not read. */
   songs(): Promise<LibraryImageSongs | null>;
 }
@@ -287,10 +293,11 @@ const kHeaderAtMost = 64 * 1024;
 async function readImageParts(
   path: string,
   stamp: string,
-): Promise<{ header: Header; parts: ImageParts } | null> {
+): Promise<{ header: Header; parts: ImageParts; file: FileIdentity; listAt: number } | null> {
   const handle = await open(path, "r");
   try {
-    const size = (await handle.stat()).size;
+    const file = await handle.stat();
+    const size = file.size;
     const first = Buffer.allocUnsafe(Math.min(size, kHeaderAtMost));
     if (!(await readFully(handle, first, 0))) return null;
     const layout = layoutOf(first, size);
@@ -307,10 +314,65 @@ async function readImageParts(
       if (!(await readFully(handle, part, at))) return null;
       at += part.length;
     }
-    return { header, parts };
+    return { header, parts, file, listAt };
   } finally {
     await handle.close().catch(() => undefined);
   }
+}
+
+/** Fills `buffer` from `position` on, at once; false when the file ends first. */
+function readFullySync(fd: number, buffer: Uint8Array, position: number): boolean {
+  for (let at = 0; at < buffer.length; ) {
+    const read = readSync(fd, buffer, at, buffer.length - at, position + at);
+    if (read === 0) return false;
+    at += read;
+  }
+  return true;
+}
+
+/** What tells a file from one written over it or in its place. */
+interface FileIdentity {
+  readonly ino: number;
+  readonly size: number;
+  readonly mtimeMs: number;
+}
+
+const sameFile = (a: FileIdentity, b: FileIdentity) =>
+  a.ino === b.ino && a.size === b.size && a.mtimeMs === b.mtimeMs;
+
+/**
+ * The songs list of the image file read before, read again at once: a view that joins is answered
+ * on the turn it asks, a few milliseconds for a large library's list. Null once the file is not
+ * the one read (written anew, cut, gone) or cannot be read.
+ */
+function rereadLinkRows(
+  path: string,
+  read: FileIdentity,
+  listAt: number,
+  linkBytes: number,
+): Uint8Array | null {
+  let fd: number | null = null;
+  try {
+    fd = openSync(path, "r");
+    if (!sameFile(fstatSync(fd), read)) return null;
+    const rows = Buffer.allocUnsafe(linkBytes);
+    return readFullySync(fd, rows, listAt) ? rows : null;
+  } catch {
+    return null;
+  } finally {
+    if (fd !== null) closeSync(fd);
+  }
+}
+
+/**
+ * Apart, so the reading again holds only where the list stands, not the read's parts nor the
+ * opened image, which hold the list itself.
+ */
+function rereaderOf(path: string, read: { file: FileIdentity; listAt: number; header: Header }) {
+  const file: FileIdentity = { ino: read.file.ino, size: read.file.size, mtimeMs: read.file.mtimeMs };
+  const { listAt } = read;
+  const { linkBytes } = read.header;
+  return () => rereadLinkRows(path, file, listAt, linkBytes);
 }
 
 /** The image file when it was taken at `stamp`; null otherwise, or when it cannot be read. */
@@ -322,9 +384,10 @@ export async function readLibraryImage(path: string, stamp: string): Promise<Ope
     return null;
   }
   const opened = read && openParts(read.header, read.parts, stamp);
-  if (!opened) return null;
+  if (!read || !opened) return null;
   return {
     ...opened,
+    rereadLinkRows: rereaderOf(path, read),
     songs: () => attemptAsync(log, "unreadable, the database is read instead", () => opened.songs(), null),
   };
 }

@@ -5,6 +5,7 @@ import type { DudarDatabase, SavedSessionState } from "../../core/database/index
 import type { ScannedTrackModel } from "../../core/ffi/index.js";
 import {
   type LibraryImageKeeper,
+  type LibraryImageSongs,
   type LibraryScanner,
   makeMissingCoverThumbs,
   parseTrackSortField,
@@ -179,14 +180,7 @@ export class Hydration {
     let shownAfterLoads = true;
     let restore: (() => Promise<void>) | null = null;
     try {
-      // The image answers at once while current; one sliced pass brings the added dates along,
-      // with less garbage than the one-text read; should it fail, the separate reads decide.
-      const opened = (await this._d.image?.read().catch(() => null)) ?? null;
-      // The view gets the songs list as stored while the records are made.
-      const promised = opened !== null && library.songs.promisePacked(opened.linkRows);
-      // The list goes out on the loop's next turn; making the records first would hold it back.
-      if (promised) await yieldToLoop();
-      const image = (await opened?.songs()) ?? null;
+      const { promised, image } = await this._readImage();
       if (!image) this._d.image?.schedule();
       const sliced = image ?? (await db().readLibraryInSlices());
       const songs = sliced?.tracks ?? readOrFail("songs", await db().readAllTracks());
@@ -250,6 +244,23 @@ export class Hydration {
     if (shownAfterLoads && this._d.isShown()) {
       this.checkLibraryOnStart().catch(logFailure(log, "library check failed")).finally(this._startCheckOver);
     } else this._startCheckOver();
+  }
+
+  /**
+   * The stored image's songs list promised to the view, then its records. Apart, so the opened
+   * image, which holds the list's bytes, goes once this is over, not when the hydration is.
+   */
+  private async _readImage(): Promise<{ promised: boolean; image: LibraryImageSongs | null }> {
+    const { library } = this._d;
+    // The image answers at once while current; one sliced pass brings the added dates along,
+    // with less garbage than the one-text read; should it fail, the separate reads decide.
+    const opened = (await this._d.image?.read().catch(() => null)) ?? null;
+    // The view gets the songs list as stored while the records are made.
+    const promised = opened !== null && library.songs.promisePacked(opened.linkRows, opened.rereadLinkRows);
+    // The list goes out on the loop's next turn; making the records first would hold it back.
+    if (promised) await yieldToLoop();
+    const image = (await opened?.songs()) ?? null;
+    return { promised, image };
   }
 
   private async _restoreQueue(restored: RestoredQueue): Promise<void> {

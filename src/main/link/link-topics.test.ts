@@ -4,6 +4,7 @@ import {
   type CollectionRows,
   type CoreMessage,
   contract,
+  encodeListBody,
   fromRows,
   LiveCollection,
   ObservableService,
@@ -168,6 +169,42 @@ describe("the topics", () => {
     const late = follower();
     topics.follow(late, "coll", "counter", "songs");
     expect(late.seen).toMatchObject([{ t: "coll-reset", items: toRows([{ id: "a", title: "One" }]) }]);
+  });
+
+  it("hold none of a list's packing between views where the list reads it again from where it is stored", () => {
+    const songs = new LiveCollection<{ id: string; title: string }>();
+    const items = [{ id: "a", title: "One" }];
+    const stored = encodeListBody(items);
+    let reads = 0;
+    songs.promisePacked(stored, () => {
+      reads++;
+      return stored.slice();
+    });
+    songs.settle(items);
+    const registry = new LinkRegistry();
+    registry.serve({
+      contract: contract<
+        { count: number },
+        Record<string, never>,
+        { songs: { id: string; title: string } }
+      >()("lib", () => ({})),
+      state: stateOf(new Counter()),
+      ticks: {},
+      collections: { songs },
+      ops: {},
+    });
+    const topics = new LinkTopics(
+      registry,
+      () => {},
+      () => () => undefined,
+    );
+    const [first, second] = [follower(), follower()];
+    topics.follow(first, "coll", "lib", "songs");
+    expect([songs.holdsPacked, reads]).toEqual([false, 0]);
+    topics.follow(second, "coll", "lib", "songs");
+    expect([songs.holdsPacked, reads]).toEqual([false, 1]);
+    for (const view of [first, second])
+      expect(view.seen).toMatchObject([{ t: "coll-reset", items: toRows(items) }]);
   });
 
   it("send a burst of changes once, snapshots before lists", () => {

@@ -103,6 +103,8 @@ function collectionFeed(s: string, n: string, source: CollectionSource<{ id: str
       source.adoptPacked(body);
     }
     releaseLater();
+    // A list that can read its rows again from where they are stored does not hold them meanwhile.
+    source.lightenPacked?.();
     const packed = body;
     // Readers in the core (tests, tools) still see the rows; the socket gets the frame.
     const msg = {
