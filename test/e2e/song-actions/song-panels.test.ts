@@ -157,6 +157,8 @@ describe("the song actions of the lyrics panel, the song menu and the queue rows
     // The menu marks the entry while the panel is open, and the entry closes it again.
     await page.locator(`[data-testid="track-row"][data-song="${ids[0]}"]`).click({ button: "right" });
     await page.locator("[data-marker]:visible").waitFor();
+    // The menu before may still be on its way out.
+    await expect.poll(() => entry("trackInfo").count()).toBe(1);
     await entry("trackInfo").click();
     await page.getByTestId("inspector").waitFor({ state: "detached" });
 
