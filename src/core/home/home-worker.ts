@@ -1,6 +1,6 @@
 import { getHeapStatistics } from "node:v8";
 import { AppLanguageSetting } from "../../l10n/index.js";
-import { collectGarbage } from "../../platform/free-memory.js";
+import { collectAllGarbage } from "../../platform/free-memory.js";
 import {
   computePart,
   type HomeOutput,
@@ -66,9 +66,10 @@ function unpackedOf(input: HomeWork): Unpacked {
 
 /**
  * Runs inside a worker thread; the reason texts follow the caller's language, not the worker's
- * default. A part starts on a collected heap once the garbage has grown past a few megabytes: the
- * unpacking and every part leave megabytes that the engine, far from its limit, would keep to the
- * end (a thread of 40 MB at 100,000 songs, where it holds 24).
+ * default. In a computation that unpacked its input, a part starts on a collected heap once the
+ * garbage has grown past a few megabytes: the unpacking and every part leave megabytes that the
+ * engine, far from its limit, would keep to the end (a thread of 40 MB at 100,000 songs, where it
+ * holds 24).
  */
 export function computeHomeInWorker(input: HomeWork | HomeLibraryWork | HomeWarmUp): Partial<HomeOutput> {
   if ("warm" in input) return {};
@@ -77,10 +78,14 @@ export function computeHomeInWorker(input: HomeWork | HomeLibraryWork | HomeWarm
     return {};
   }
   AppLanguageSetting.localeOverride = input.locale;
+  const kept = keptHistory;
   const prepared = unpackHome(input, unpackedOf(input));
+  // A thread's first computation, the start's, unpacks everything; a later one on what it kept
+  // makes little garbage, and is not held up by collections.
+  const unpackedNow = keptHistory !== kept;
   const output: Partial<HomeOutput> = {};
   for (const part of input.parts) {
-    collectIfGrown();
+    if (unpackedNow) collectIfGrown();
     Object.assign(output, computePart(prepared, part));
   }
   return output;
@@ -92,6 +97,9 @@ let heldAfterCollection = 0;
 
 function collectIfGrown(): void {
   if (getHeapStatistics().used_heap_size - heldAfterCollection < kGarbageAtMostBytes) return;
-  collectGarbage();
+  // The add-on's collection, which needs no engine flag: the plain one turns a flag of the whole
+  // process on and off, and two threads doing so at once left one of them without a collector.
+  // Without the add-on the part runs on the heap as it is.
+  collectAllGarbage();
   heldAfterCollection = getHeapStatistics().used_heap_size;
 }
