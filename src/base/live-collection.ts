@@ -44,10 +44,11 @@ export class LiveCollection<T extends { readonly id: string }> implements Collec
   private _reread: PackedReread | null = null;
   /** The packed text stands for items still being made; `settle` brings them. */
   private _promised = false;
-  /** The packed text was let go while it was all the list held: it goes once the items come. */
-  private _releaseOnSettle = false;
-  /** The same, for a text that can be read again. */
-  private _lightenOnSettle = false;
+  /**
+   * The packed text was let go (or lightened) while it was all the list held: that is done once
+   * the items come.
+   */
+  private _onSettle: "release" | "lighten" | null = null;
   /** Told once each time a kept packed text is let go. */
   private _letGo: (() => void)[] = [];
 
@@ -152,10 +153,10 @@ export class LiveCollection<T extends { readonly id: string }> implements Collec
     }
     this._promised = false;
     this._unmapped = items;
-    if (this._releaseOnSettle) this._dropPacked();
-    else if (this._lightenOnSettle) this.lightenPacked();
-    this._releaseOnSettle = false;
-    this._lightenOnSettle = false;
+    const onSettle = this._onSettle;
+    this._onSettle = null;
+    if (onSettle === "release") this._dropPacked();
+    else if (onSettle === "lighten") this.lightenPacked();
   }
 
   /**
@@ -181,7 +182,7 @@ export class LiveCollection<T extends { readonly id: string }> implements Collec
    * packed rows keeps them until its items come, and lets them go then.
    */
   releasePacked(): void {
-    if (this._promised) this._releaseOnSettle = true;
+    if (this._promised) this._onSettle = "release";
     else this._dropPacked();
   }
 
@@ -192,7 +193,7 @@ export class LiveCollection<T extends { readonly id: string }> implements Collec
    */
   lightenPacked(): void {
     if (!this._reread) return;
-    if (this._promised) this._lightenOnSettle = true;
+    if (this._promised) this._onSettle ??= "lighten";
     else this._letGoOfText();
   }
 
@@ -249,8 +250,7 @@ export class LiveCollection<T extends { readonly id: string }> implements Collec
     // What was promised never came: every follower starts over from what the list holds now.
     const broken = this._promised;
     this._promised = false;
-    this._releaseOnSettle = false;
-    this._lightenOnSettle = false;
+    this._onSettle = null;
     if (ids.length === 0 && !broken) return;
     this._changes.record(ids, wasEmpty || broken);
     // Packed rows stand for one revision only: those of an earlier one go at once.

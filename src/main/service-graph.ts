@@ -51,7 +51,7 @@ import {
 } from "./conductor/index.js";
 import type { DesktopPlatform } from "./desktop-platform.js";
 import { PrefsService } from "./prefs-service.js";
-import { collectAfterStartScan, collectBeforeThreads } from "./start-memory.js";
+import { collectAfterStartScan, collectOnATurn } from "./start-memory.js";
 
 export interface ServiceGraphOptions {
   folders: PlatformFolders;
@@ -175,17 +175,17 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   const documents = () => folders.documents;
   const stats = buildStats({ clock, listening, library, ratings, engine, decks, documents }, store);
   const home = buildHome(
-    { history, segmentsStored: tracker.revision, prefs, clock, library, beforeFirst: collectBeforeThreads },
+    { history, segmentsStored: tracker.revision, prefs, clock, library, beforeFirst: collectOnATurn },
     store,
   );
   // The home's first computation and the start's rescan each hold a copy of the library in threads
   // of their own: one after the other, a large library's start holds one copy at a time.
   // The home's garbage goes before the rescan's thread stacks its memory on it.
-  parts.ports.beforeStartScan = () => home.whenIdle(kStartScanWaitMs).then(() => collectBeforeThreads());
+  parts.ports.beforeStartScan = () => home.whenIdle(kStartScanWaitMs).then(() => collectOnATurn());
   const discover = buildDiscover(
     {
       // Plain, on a turn of its own: some 25 ms at 100,000 songs, while the core is quiet.
-      collect: () => void collectBeforeThreads(),
+      collect: () => void collectOnATurn(),
       folder: folders.applicationSupport,
       prefs,
       clock,

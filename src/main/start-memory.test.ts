@@ -5,7 +5,7 @@ import { ChangeNotifier } from "../base/notifier.js";
 import {
   collectAfterStartScan,
   collectAtStartScanEnd,
-  collectBeforeThreads,
+  collectOnATurn,
   fullCollection,
   settleAfterStart,
   withGivenFlags,
@@ -89,14 +89,14 @@ describe("the end of the start", () => {
 
   it("collects before a start's thread on a later turn, and goes on when the collection fails", async () => {
     const order: string[] = [];
-    const done = collectBeforeThreads(() => {
+    const done = collectOnATurn(() => {
       order.push("collected");
     }).then(() => order.push("went on"));
     order.push("this turn");
     await done;
     expect(order).toEqual(["this turn", "collected", "went on"]);
     await expect(
-      collectBeforeThreads(() => {
+      collectOnATurn(() => {
         throw new Error("no");
       }),
     ).resolves.toBeUndefined();

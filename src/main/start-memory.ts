@@ -58,14 +58,14 @@ export function settleAfterStart(
 }
 
 /**
- * One plain full collection on a turn of its own, before a thread the start asks for (the home's
- * first computation, the start's rescan) stacks its memory on what the loop left: the load's
- * garbage (the stored image's columns, the texts read from them) and the home's packing, some
- * 30 MB at 100,000 songs, would otherwise stay under it until the start is over. Plain, not the
- * fullest: some 25 ms there, where the fullest takes twice that. The turn lets the view hear the
- * library is loaded first.
+ * One plain full collection on a turn of its own. Before a thread the start asks for (the home's
+ * first computation, the start's rescan), it keeps the thread's memory off what the loop left: the
+ * load's garbage (the stored image's columns, the texts read from them) and the home's packing,
+ * some 30 MB at 100,000 songs, would otherwise stay under it until the start is over. Plain, not
+ * the fullest: some 25 ms there, where the fullest takes twice that. The turn lets the view hear
+ * the library is loaded first.
  */
-export function collectBeforeThreads(collect = collectGarbage): Promise<void> {
+export function collectOnATurn(collect = collectGarbage): Promise<void> {
   return new Promise((resolve) => {
     setTimeout(() => {
       try {

@@ -369,8 +369,7 @@ function rereadLinkRows(
  * opened image, which hold the list itself.
  */
 function rereaderOf(path: string, read: { file: FileIdentity; listAt: number; header: Header }) {
-  const file: FileIdentity = { ino: read.file.ino, size: read.file.size, mtimeMs: read.file.mtimeMs };
-  const { listAt } = read;
+  const { file, listAt } = read;
   const { linkBytes } = read.header;
   return () => rereadLinkRows(path, file, listAt, linkBytes);
 }
