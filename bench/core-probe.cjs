@@ -57,12 +57,25 @@ function watch() {
     last = now;
   }, 1).unref();
 
+  // The engine's collector, taken once asked for: given on the command line, its flag would have
+  // Node compile its own modules again all through the start, which a user's start does not pay.
+  let gc = null;
+  const collect = () => {
+    if (!gc) {
+      const v8 = require("node:v8");
+      v8.setFlagsFromString("--expose-gc");
+      gc = require("node:vm").runInNewContext("gc");
+      v8.setFlagsFromString("--no-expose-gc");
+    }
+    gc();
+  };
+
   const answers = {
     stalls: () => ({ stalls: stalls.splice(0) }),
     turns: () => ({ turns: turns.splice(0) }),
     memory: () => ({ memory: process.memoryUsage() }),
     collected: () => {
-      globalThis.gc();
+      collect();
       return { memory: process.memoryUsage() };
     },
     snapshot: (ask) => ({ snapshot: require("node:v8").writeHeapSnapshot(ask.path) }),

@@ -130,7 +130,6 @@ function startCore(
     [
       ...(profileDir ? ["--cpu-prof", `--cpu-prof-dir=${profileDir}`, "--cpu-prof-interval=100"] : []),
       ...nodeFlags,
-      "--expose-gc",
       "--require",
       probe,
       main,

@@ -1,4 +1,5 @@
 /** The core's script, run by the process entry (index.ts): reads the command line and starts the app core. */
+import "./engine-at-start.js";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { errorText, type Logger, logFailure, logger } from "../base/index.js";

@@ -4,6 +4,7 @@
  * next start when there was none. Node's own loader would compile the script from scratch at
  * every start.
  */
+import "./engine-at-start.js";
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";

@@ -11,11 +11,15 @@ const lineTimeout = { timeout: 30_000, interval: 100 };
  * Starts the built core with its debug lines on its output, on `home`, or on a new one with a few
  * songs: a start that scans also collects its garbage once the scan is over, as a user's does.
  */
-function start(home: string | null, nodeFlags: string[] = []): Promise<AppProcess> {
+function start(
+  home: string | null,
+  nodeFlags: string[] = [],
+  env: NodeJS.ProcessEnv = {},
+): Promise<AppProcess> {
   return startAppProcess(["--no-open"], {
     ...(home ? { home } : { prepare: withSongs }),
     nodeFlags,
-    env: { DUDAR_DEBUG: "1" },
+    env: { DUDAR_DEBUG: "1", ...env },
   });
 }
 
@@ -64,6 +68,18 @@ describe("the core's code cache", () => {
     const next = await start(first.home);
     try {
       expect(await startedWith(next)).toBe("accepted");
+    } finally {
+      await next.stop();
+    }
+  });
+
+  it("leaves Node taking its own modules from their compiled code, the core's engine flags notwithstanding", async () => {
+    // Node says, under this setting, whether it took each of its modules' compiled code.
+    const next = await start(first.home, [], { NODE_DEBUG_NATIVE: "CODE_CACHE" });
+    try {
+      expect(await startedWith(next)).toBe("accepted");
+      for (const module of ["crypto", "http", "fs/promises"])
+        expect(next.output()).toContain(`Code cache of ${module} (BufferNotOwned) is accepted`);
     } finally {
       await next.stop();
     }

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { afterAll, describe, expect, it, vi } from "vitest";
-import { LongLivedWorker, runInWorker, semiSpaceFlagFor } from "./workers.js";
+import { LongLivedWorker, runInWorker, semiSpaceFlagFor, youngGenerationFor } from "./workers.js";
 
 const fixture = new URL("./worker-fixture.test-helper.ts", import.meta.url);
 
@@ -81,9 +81,15 @@ describe("background workers", () => {
     await dying.close();
   });
 
-  it("gives a thread its smaller young space where the process was given a larger one, and the rest theirs", () => {
+  it.each([
+    ["while the process's flag stands", false],
+    ["once the process has cleared its flag", true],
+  ])("gives a thread its smaller young space and the rest the process's own, %s", (_, cleared) => {
+    const flags = JSON.stringify(new URL("../engine-flags.ts", import.meta.url).href);
     const script = `
-      import(${JSON.stringify(new URL("./workers.ts", import.meta.url).href)}).then(async ({ LongLivedWorker }) => {
+      import(${flags}).then(async ({ clearYoungSpaceFlag }) => {
+        if (${cleared}) clearYoungSpaceFlag();
+        const { LongLivedWorker } = await import(${JSON.stringify(new URL("./workers.ts", import.meta.url).href)});
         const at = new URL(${JSON.stringify(fixture.href)});
         const sizeIn = async (limits) => {
           const worker = new LongLivedWorker(at, "youngSpaceMb", limits);
@@ -113,6 +119,24 @@ describe("background workers", () => {
     ["a process given no flag: the limit serves", { youngGenerationMb: 3 }, 0, null],
   ])("sets the young space's flag for %s", (_, limits, given, flag) => {
     expect(semiSpaceFlagFor(limits, given)).toBe(flag);
+  });
+
+  it.each([
+    ["no limit, the flag cleared: the process's own", undefined, 4, true, 12],
+    ["a smaller limit, the flag cleared", { youngGenerationMb: 3 }, 4, true, 3],
+    [
+      "a larger limit, the flag cleared: never more than the process's",
+      { youngGenerationMb: 32 },
+      4,
+      true,
+      12,
+    ],
+    ["no limit while the flag stands: the flag serves", undefined, 4, false, null],
+    ["a limit while the flag stands", { youngGenerationMb: 3 }, 4, false, 3],
+    ["a process given no flag: the limit", { youngGenerationMb: 3 }, 0, true, 3],
+    ["a process given no flag and no limit: the engine's", undefined, 0, true, null],
+  ])("limits a thread's young space for %s", (_, limits, given, cleared, mb) => {
+    expect(youngGenerationFor(limits, given, cleared)).toBe(mb);
   });
 
   describe("a module's script beside it", () => {

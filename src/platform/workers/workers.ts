@@ -2,7 +2,7 @@ import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { Worker } from "node:worker_threads";
-import { engineFlagIn, lendEngineFlag } from "../engine-flags.js";
+import { engineFlagIn, isYoungSpaceFlagCleared, kYoungSpaceFlag, lendEngineFlag } from "../engine-flags.js";
 import { giveBackFreeMemory } from "../free-memory.js";
 
 /**
@@ -30,18 +30,18 @@ const { parentPort, workerData } = require("node:worker_threads");
 `;
 
 function startWorker(data: Record<string, unknown>, limits?: WorkerLimits): Worker {
-  const semiSpaceMb = semiSpaceFlagFor(limits);
+  const flagCleared = isYoungSpaceFlagCleared();
+  const semiSpaceMb = flagCleared ? null : semiSpaceFlagFor(limits);
+  const youngMb = youngGenerationFor(limits, givenSemiSpaceMb, flagCleared);
   const release =
     semiSpaceMb === null
       ? null
-      : lendEngineFlag(kSemiSpaceFlag, String(semiSpaceMb), String(givenSemiSpaceMb));
+      : lendEngineFlag(kYoungSpaceFlag, String(semiSpaceMb), String(givenSemiSpaceMb));
   try {
     const worker = new Worker(bootstrap, {
       eval: true,
       workerData: { ...data, entry: entryUrl.href, tsxApi },
-      ...(limits?.youngGenerationMb
-        ? { resourceLimits: { maxYoungGenerationSizeMb: limits.youngGenerationMb } }
-        : {}),
+      ...(youngMb ? { resourceLimits: { maxYoungGenerationSizeMb: youngMb } } : {}),
     });
     // The thread makes its engine on its own, some time after this returns. Another thread that
     // makes its engine meanwhile gets the smaller space too: a little more collecting, no more.
@@ -69,11 +69,12 @@ function trimSoon(): void {
   });
 }
 
-const kSemiSpaceFlag = "max-semi-space-size";
+/** The engine's own split of a young space: two halves, and as much again for large new objects. */
+const kYoungSpacePerHalf = 3;
 
 /** The young space's flag the process was given, in MB; 0 where it was not. */
 const givenSemiSpaceMb = Number(
-  engineFlagIn([...(process.env.NODE_OPTIONS ?? "").split(/\s+/), ...process.execArgv], kSemiSpaceFlag) ?? 0,
+  engineFlagIn([...(process.env.NODE_OPTIONS ?? "").split(/\s+/), ...process.execArgv], kYoungSpaceFlag) ?? 0,
 );
 
 /**
@@ -83,9 +84,23 @@ const givenSemiSpaceMb = Number(
  */
 export function semiSpaceFlagFor(limits: WorkerLimits | undefined, given = givenSemiSpaceMb): number | null {
   if (!limits?.youngGenerationMb || !(given > 0)) return null;
-  // The engine's own split: two halves and as much again for large new objects.
-  const asked = Math.max(1, Math.floor(limits.youngGenerationMb / 3));
+  const asked = Math.max(1, Math.floor(limits.youngGenerationMb / kYoungSpacePerHalf));
   return asked < given ? asked : null;
+}
+
+/**
+ * A thread's young space, in MB, once the process has cleared its flag: its own limit, never more
+ * than the process was given; null where the engine's default serves. While the flag stands, the
+ * engine takes it over the limit, and the flag is lent instead (`semiSpaceFlagFor`).
+ */
+export function youngGenerationFor(
+  limits: WorkerLimits | undefined,
+  given = givenSemiSpaceMb,
+  flagCleared = isYoungSpaceFlagCleared(),
+): number | null {
+  const asked = limits?.youngGenerationMb || null;
+  const own = flagCleared && given > 0 ? given * kYoungSpacePerHalf : null;
+  return own === null ? asked : asked === null ? own : Math.min(asked, own);
 }
 
 /** What a worker may hold. */
