@@ -99,16 +99,17 @@ describe("background workers", () => {
         };
         const limited = { youngGenerationMb: 3 };
         const together = await Promise.all([sizeIn(limited), sizeIn(limited), sizeIn(limited)]);
-        console.log([...together, await sizeIn(undefined)].join(" "));
+        const uneven = await sizeIn({ youngGenerationMb: 8 });
+        console.log([...together, uneven, await sizeIn(undefined)].join(" "));
       });
     `;
     const out = execFileSync(process.execPath, ["--max-semi-space-size=4", "--import", "tsx", "-e", script], {
       encoding: "utf8",
       timeout: 30_000,
     });
-    // Two halves of 1 MB for each limited thread, started together; the next one has the
-    // process's 4 MB halves again.
-    expect(out.trim()).toBe("2 2 2 8");
+    // Two halves of 1 MB for each limited thread, started together; of 2 MB for a limit of 8 MB;
+    // the last one has the process's 4 MB halves again.
+    expect(out.trim()).toBe("2 2 2 4 8");
   });
 
   it.each([
@@ -124,6 +125,7 @@ describe("background workers", () => {
   it.each([
     ["no limit, the flag cleared: the process's own", undefined, 4, true, 12],
     ["a smaller limit, the flag cleared", { youngGenerationMb: 3 }, 4, true, 3],
+    ["a limit whose half is no power of two: the half below", { youngGenerationMb: 8 }, 4, true, 6],
     [
       "a larger limit, the flag cleared: never more than the process's",
       { youngGenerationMb: 32 },
@@ -131,9 +133,9 @@ describe("background workers", () => {
       true,
       12,
     ],
+    ["a limit under one half's megabyte", { youngGenerationMb: 2 }, 4, true, 3],
     ["no limit while the flag stands: the flag serves", undefined, 4, false, null],
-    ["a limit while the flag stands", { youngGenerationMb: 3 }, 4, false, 3],
-    ["a process given no flag: the limit", { youngGenerationMb: 3 }, 0, true, 3],
+    ["a process given no flag: the limit", { youngGenerationMb: 8 }, 0, true, 6],
     ["a process given no flag and no limit: the engine's", undefined, 0, true, null],
   ])("limits a thread's young space for %s", (_, limits, given, cleared, mb) => {
     expect(youngGenerationFor(limits, given, cleared)).toBe(mb);

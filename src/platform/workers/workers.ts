@@ -89,18 +89,23 @@ export function semiSpaceFlagFor(limits: WorkerLimits | undefined, given = given
 }
 
 /**
- * A thread's young space, in MB, once the process has cleared its flag: its own limit, never more
- * than the process was given; null where the engine's default serves. While the flag stands, the
- * engine takes it over the limit, and the flag is lent instead (`semiSpaceFlagFor`).
+ * A thread's young space, in MB: its own limit, and once the process has cleared its flag never
+ * more than the process was given; null where the engine's default serves. The engine rounds each
+ * half up to a power of two, so the half is rounded down here: a limit of 8 MB gets 2 MB halves,
+ * not 4. While the flag stands, the engine takes it over the limit, and the flag is lent instead
+ * (`semiSpaceFlagFor`).
  */
 export function youngGenerationFor(
   limits: WorkerLimits | undefined,
   given = givenSemiSpaceMb,
   flagCleared = isYoungSpaceFlagCleared(),
 ): number | null {
-  const asked = limits?.youngGenerationMb || null;
-  const own = flagCleared && given > 0 ? given * kYoungSpacePerHalf : null;
-  return own === null ? asked : asked === null ? own : Math.min(asked, own);
+  const asked = limits?.youngGenerationMb
+    ? Math.max(1, Math.floor(limits.youngGenerationMb / kYoungSpacePerHalf))
+    : null;
+  const own = flagCleared && given > 0 ? given : null;
+  const half = own === null ? asked : asked === null ? own : Math.min(asked, own);
+  return half === null ? null : 2 ** Math.floor(Math.log2(half)) * kYoungSpacePerHalf;
 }
 
 /** What a worker may hold. */
