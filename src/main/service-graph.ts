@@ -175,7 +175,10 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   const documents = () => folders.documents;
   const stats = buildStats({ clock, listening, library, ratings, engine, decks, documents }, store);
   const home = buildHome(
-    { history, segmentsStored: tracker.revision, prefs, clock, library, beforeFirst: collectOnATurn },
+    {
+      ...{ history, segmentsStored: tracker.revision, prefs, clock, library },
+      ...{ beforeFirst: collectOnATurn, beforeFirstUnpack: collectOnATurn },
+    },
     store,
   );
   // The home's first computation and the start's rescan each hold a copy of the library in threads

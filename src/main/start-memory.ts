@@ -60,8 +60,9 @@ export function settleAfterStart(
 /**
  * One plain full collection on a turn of its own. Before a thread the start asks for (the home's
  * first computation, the start's rescan), it keeps the thread's memory off what the loop left: the
- * load's garbage (the stored image's columns, the texts read from them) and the home's packing,
- * some 30 MB at 100,000 songs, would otherwise stay under it until the start is over. Plain, not
+ * load's garbage (the stored image's columns, the texts read from them), some 30 MB at 100,000
+ * songs, would otherwise stay under it until the start is over, and so would the home's packing,
+ * some 10 MB more, which is collected again before its threads unpack the library. Plain, not
  * the fullest: some 25 ms there, where the fullest takes twice that. The turn lets the view hear
  * the library is loaded first.
  */

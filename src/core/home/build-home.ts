@@ -23,6 +23,8 @@ export function buildHome(
      * collected first, so the home's thread does not stack its memory on it.
      */
     beforeFirst?: () => Promise<void>;
+    /** The threads' first unpacking of the packed library waits for this: the packing's garbage goes first. */
+    beforeFirstUnpack?: () => Promise<void>;
   },
   store: DisposableStore,
 ): HomeFeed<ScannedTrackModel> {
@@ -33,6 +35,7 @@ export function buildHome(
     prefs: async () => prefs,
     clock: deps.clock,
     segmentsStored: deps.segmentsStored,
+    ...(deps.beforeFirstUnpack ? { beforeFirstUnpack: deps.beforeFirstUnpack } : {}),
   });
   install(store, HomeFeed, home);
   store.add(() => home.dispose());

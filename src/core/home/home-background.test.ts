@@ -182,6 +182,39 @@ describe("WorkerHome", () => {
     },
   );
 
+  it.each([
+    ["kept", () => Promise.resolve()],
+    ["failed", () => Promise.reject(new Error("not collected"))],
+  ])(
+    "waits once, before its first library goes to the threads, and answers once the wait is %s",
+    async (_, end) => {
+      const input = inputOf(300, 2_000);
+      let over: () => Promise<void> = () => Promise.resolve();
+      const wait = vi.fn(
+        () =>
+          new Promise<void>((resolve, reject) => {
+            over = () => end().then(resolve, reject);
+          }),
+      );
+      const threads = new WorkerHome(noPause, undefined, undefined, wait);
+      try {
+        let answered = false;
+        const running = threads.run(input, "en").finally(() => {
+          answered = true;
+        });
+        await vi.waitFor(() => expect(wait).toHaveBeenCalledOnce());
+        expect(answered).toBe(false);
+        await over();
+        expect(await running).toEqual(computeHome(input));
+        const grown = { ...input, tracks: [...input.tracks, song("new")] };
+        expect(await threads.run(grown, "en")).toEqual(computeHome(grown));
+        expect(wait).toHaveBeenCalledOnce();
+      } finally {
+        await threads.close();
+      }
+    },
+  );
+
   it("fails a computation its threads were stopped under, and the later parts with it", async () => {
     const threads = new WorkerHome(noPause);
     const running = threads.run(inputOf(300, 2_000), "en");

@@ -86,10 +86,15 @@ export class WorkerHome {
   private _idleTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly _threads: LongLivedWorker<HomeWork | HomeLibraryWork | HomeWarmUp, Partial<HomeOutput>>[];
 
+  /**
+   * @param _beforeFirstUnpack The first packed library goes to the threads once this is over: the
+   *   packing's garbage is collected first, and the threads' unpacking does not stack on it.
+   */
   constructor(
     private readonly _pause: Pause = givesWayToTheLoop,
     private readonly _idleMs = kThreadIdleMs,
     private readonly _oneThreadBelow = kOneThreadBelow,
+    private _beforeFirstUnpack: (() => Promise<void>) | null = null,
   ) {
     this._threads = kThreads.map(
       () =>
@@ -184,7 +189,17 @@ export class WorkerHome {
     idleMs?: number,
   ): NonNullable<WorkerHome["_library"]> {
     if (this._library?.of === tracks) return this._library;
-    const packed = packLibrary(tracks, this._pause);
+    const before = this._beforeFirstUnpack;
+    this._beforeFirstUnpack = null;
+    // A failed wait holds nothing back.
+    const packed = before
+      ? packLibrary(tracks, this._pause).then((library) =>
+          before().then(
+            () => library,
+            () => library,
+          ),
+        )
+      : packLibrary(tracks, this._pause);
     const number = ++this._packs;
     this._library = {
       of: tracks,

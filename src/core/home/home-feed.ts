@@ -90,6 +90,8 @@ export interface HomeFeedOptions {
   /** Raises with every newly stored segment (the listening tracker's). */
   segmentsStored?: { addListener(listener: () => void): unknown };
   background?: HomeInBackground;
+  /** The feed's own threads first unpack the library once this is over (`WorkerHome`). */
+  beforeFirstUnpack?: () => Promise<void>;
   /** An unseeded random source in [0, 1), for another mix of the day. */
   random?: () => number;
 }
@@ -155,7 +157,9 @@ export class HomeFeed<T extends HomeTrack = HomeTrack> extends ObservableService
     this._ratings = options.ratings ?? noRatings;
     this._language = options.language ?? appLanguage;
     this._segmentsStored = options.segmentsStored ?? null;
-    this._threads = options.background ? null : new WorkerHome();
+    this._threads = options.background
+      ? null
+      : new WorkerHome(undefined, undefined, undefined, options.beforeFirstUnpack ?? null);
     this._background = options.background ?? (this._threads as WorkerHome).run;
     this._random = options.random ?? Math.random;
   }
