@@ -70,7 +70,14 @@ function trimSoon(): void {
 }
 
 /** The engine's own split of a young space: two halves, and as much again for large new objects. */
-const kYoungSpacePerHalf = 3;
+const kYoungSpaceInHalves = 3;
+
+/** The half of a young space a thread's limit asks for, in whole MB (at least one); null for none. */
+function halfAskedBy(limits: WorkerLimits | undefined): number | null {
+  return limits?.youngGenerationMb
+    ? Math.max(1, Math.floor(limits.youngGenerationMb / kYoungSpaceInHalves))
+    : null;
+}
 
 /** The young space's flag the process was given, in MB; 0 where it was not. */
 const givenSemiSpaceMb = Number(
@@ -83,8 +90,8 @@ const givenSemiSpaceMb = Number(
  * its engine. Never larger than the process's own; null where the limit serves as it is.
  */
 export function semiSpaceFlagFor(limits: WorkerLimits | undefined, given = givenSemiSpaceMb): number | null {
-  if (!limits?.youngGenerationMb || !(given > 0)) return null;
-  const asked = Math.max(1, Math.floor(limits.youngGenerationMb / kYoungSpacePerHalf));
+  const asked = halfAskedBy(limits);
+  if (asked === null || !(given > 0)) return null;
   return asked < given ? asked : null;
 }
 
@@ -100,12 +107,10 @@ export function youngGenerationFor(
   given = givenSemiSpaceMb,
   flagCleared = isYoungSpaceFlagCleared(),
 ): number | null {
-  const asked = limits?.youngGenerationMb
-    ? Math.max(1, Math.floor(limits.youngGenerationMb / kYoungSpacePerHalf))
-    : null;
+  const asked = halfAskedBy(limits);
   const own = flagCleared && given > 0 ? given : null;
   const half = own === null ? asked : asked === null ? own : Math.min(asked, own);
-  return half === null ? null : 2 ** Math.floor(Math.log2(half)) * kYoungSpacePerHalf;
+  return half === null ? null : 2 ** Math.floor(Math.log2(half)) * kYoungSpaceInHalves;
 }
 
 /** What a worker may hold. */
