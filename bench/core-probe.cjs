@@ -12,7 +12,10 @@ if (!process.env.DUDAR_BENCH_PROBE_IN) {
 }
 
 function watch() {
-  const { performance, PerformanceObserver } = require("node:perf_hooks");
+  // Nothing is required here before the core's own first line: Node compiles a module of its own
+  // loaded while the core's engine flags still stand from scratch, at three times the cost, where
+  // the core, once it has cleared them, takes the compiled code.
+  const { performance } = globalThis;
 
   const stalls = [];
   // The monotonic clock of CPU profiles, in microseconds, at performance.now() = 0.
@@ -23,7 +26,7 @@ function watch() {
   const turns = [];
   let closeTurn = () => undefined;
   if (process.env.DUDAR_BENCH_TURNS) {
-    new PerformanceObserver((list) => {
+    new (require("node:perf_hooks").PerformanceObserver)((list) => {
       for (const e of list.getEntries())
         if (e.duration > 1)
           turns.push([
@@ -81,18 +84,22 @@ function watch() {
     snapshot: (ask) => ({ snapshot: require("node:v8").writeHeapSnapshot(ask.path) }),
   };
 
-  const pipe = new (require("node:net").Socket)({ fd: 3, readable: true, writable: true });
-  let pending = "";
-  pipe.setEncoding("utf8");
-  pipe.on("data", (text) => {
-    pending += text;
-    for (let end = pending.indexOf("\n"); end >= 0; end = pending.indexOf("\n")) {
-      const ask = JSON.parse(pending.slice(0, end));
-      pending = pending.slice(end + 1);
-      pipe.write(`${JSON.stringify(answers[ask.ask](ask))}\n`);
-    }
+  // Opened once the core's script has run, which has loaded the socket modules by then: the
+  // bench's first question comes after ready, and waits in the pipe until it is read.
+  setImmediate(() => {
+    const pipe = new (require("node:net").Socket)({ fd: 3, readable: true, writable: true });
+    let pending = "";
+    pipe.setEncoding("utf8");
+    pipe.on("data", (text) => {
+      pending += text;
+      for (let end = pending.indexOf("\n"); end >= 0; end = pending.indexOf("\n")) {
+        const ask = JSON.parse(pending.slice(0, end));
+        pending = pending.slice(end + 1);
+        pipe.write(`${JSON.stringify(answers[ask.ask](ask))}\n`);
+      }
+    });
+    // The bench going away must not keep the core up, nor its questions keep the loop awake.
+    pipe.on("error", () => undefined);
+    pipe.unref();
   });
-  // The bench going away must not keep the core up, nor its questions keep the loop awake.
-  pipe.on("error", () => undefined);
-  pipe.unref();
 }
