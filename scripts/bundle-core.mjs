@@ -18,9 +18,10 @@ const script = join(main, "core.cjs");
 const startEntry = join(main, "start-entry.js");
 const startScript = join(main, "start.cjs");
 
-// Pure ESM packages of many small files the start waits for; the rest (native addons, CommonJS,
-// libraries only a scan or a tool loads) are read from node_modules when first used.
-const bundled = new Set(["zod", "ws"]);
+// Packages of many small files the start waits for: pure ESM ones, and the SQLite binding's
+// scripts, whose addon is named to it by path (openSqliteFile). The rest (native addons, other
+// CommonJS, libraries only a scan or a tool loads) are read from node_modules when first used.
+const bundled = new Set(["zod", "ws", "better-sqlite3"]);
 
 function packageName(specifier) {
   const parts = specifier.split("/");

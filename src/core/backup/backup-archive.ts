@@ -1,5 +1,6 @@
-import Database from "better-sqlite3";
+import type Database from "better-sqlite3";
 import { appLocalizations } from "../../l10n/index.js";
+import { openSqliteFile } from "../database/sqlite-file.js";
 import { writeArchiveFile } from "./backup-files.js";
 import {
   type BackupData,
@@ -103,7 +104,7 @@ export interface BackUpInput {
  * never waits on a million rows.
  */
 export function backUpDatabase(input: BackUpInput): string {
-  const db = new Database(input.database, { readonly: true, fileMustExist: true });
+  const db = openSqliteFile(input.database, { readonly: true, fileMustExist: true });
   try {
     const pieces: string[] = [];
     const counts = writeBackupData(db, input.prefs, (piece) => pieces.push(piece));
@@ -143,7 +144,7 @@ export function restoreArchive(input: RestoreInput): Promise<ArchiveAnswer<Resto
       : undefined;
     // As the scan writer: the core's connection opened and migrated the file, and its checkpoint
     // thread folds this connection's log back; a commit waits for the core's writes.
-    const db = new Database(input.database, { fileMustExist: true, timeout: 10_000 });
+    const db = openSqliteFile(input.database, { fileMustExist: true, timeout: 10_000 });
     try {
       db.pragma("synchronous = NORMAL");
       db.pragma("wal_autocheckpoint = 0");

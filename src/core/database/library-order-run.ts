@@ -1,4 +1,4 @@
-import Database from "better-sqlite3";
+import { openSqliteFile } from "./sqlite-file.js";
 import { kLibraryOrder } from "./track-columns.js";
 
 /**
@@ -12,7 +12,7 @@ export interface LibraryOrderInput {
 
 /** A typed list: it reaches the core's loop as moved memory, not as 100,000 numbers to copy. */
 export function libraryOrderInWorker(input: LibraryOrderInput): Float64Array {
-  const db = new Database(input.path, { readonly: true, fileMustExist: true });
+  const db = openSqliteFile(input.path, { readonly: true, fileMustExist: true });
   try {
     const rowids = db.prepare(`SELECT rowid FROM tracks ORDER BY ${kLibraryOrder}`).pluck(true).all();
     return Float64Array.from(rowids as number[]);

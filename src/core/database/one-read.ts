@@ -1,4 +1,5 @@
-import Database from "better-sqlite3";
+import type Database from "better-sqlite3";
+import { openSqliteFile } from "./sqlite-file.js";
 
 /**
  * A read-only connection for one pass over a table: SQLite's cache of the pages read (the binding
@@ -6,7 +7,7 @@ import Database from "better-sqlite3";
  * sort is sized by the same cache.
  */
 export function openForOneRead(path: string): Database.Database {
-  const db = new Database(path, { readonly: true, fileMustExist: true });
+  const db = openSqliteFile(path, { readonly: true, fileMustExist: true });
   db.pragma("cache_size = -256");
   return db;
 }

@@ -1,10 +1,10 @@
 import { accessSync, closeSync, constants, existsSync, openSync, readSync, statSync } from "node:fs";
 import { dirname } from "node:path";
-import Database from "better-sqlite3";
 import { type Clock, errorText, logLine, systemClock } from "../../base/index.js";
 import { keepPrivate } from "../../platform/atomic-file.js";
 import { backupDatabase, restoreDatabase } from "./migration-backup.js";
 import { kMigrations, type Migration, type SqliteDb } from "./schema-migrations.js";
+import { openSqliteFile } from "./sqlite-file.js";
 
 export interface OpenMigratedOptions {
   /** The steps to run; tests pass their own to force a failure. */
@@ -96,13 +96,13 @@ const kPageCache = "cache_size = -2000";
  * even the journal mode, since that build's steps may have put there what this one cannot know.
  */
 function openNewer(path: string): SqliteDb {
-  const db = new Database(path, { readonly: true, fileMustExist: true });
+  const db = openSqliteFile(path, { readonly: true, fileMustExist: true });
   db.pragma(kPageCache);
   return db;
 }
 
 function openConfigured(path: string): SqliteDb {
-  const db = new Database(path);
+  const db = openSqliteFile(path);
   try {
     db.pragma("journal_mode = WAL");
     db.pragma("synchronous = NORMAL");

@@ -1,6 +1,6 @@
-import Database from "better-sqlite3";
 import { libraryOrderInWorker } from "./library-order-run.js";
 import type { SqliteDb } from "./schema-migrations.js";
+import { openSqliteFile } from "./sqlite-file.js";
 import type { SqlValue } from "./track-row.js";
 import { type ScanCacheEntry, storeScanBatch } from "./track-writes.js";
 
@@ -26,7 +26,7 @@ function connection(path: string): SqliteDb {
   open = null;
   // The file was opened and migrated by the core's own connection, whose checkpoint thread also
   // copies this connection's log back; a commit waits for the core's writes rather than failing.
-  const db = new Database(path, { fileMustExist: true, timeout: 10_000 });
+  const db = openSqliteFile(path, { fileMustExist: true, timeout: 10_000 });
   try {
     db.pragma("synchronous = NORMAL");
     db.pragma("wal_autocheckpoint = 0");

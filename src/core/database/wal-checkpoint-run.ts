@@ -1,8 +1,8 @@
-import Database from "better-sqlite3";
+import { openSqliteFile } from "./sqlite-file.js";
 
 /** Copies the write-ahead log back into the file on a connection of its own, in a worker thread. */
 export function walCheckpointInWorker(input: { path: string }): { busy: number; log: number; done: number } {
-  const db = new Database(input.path, { fileMustExist: true });
+  const db = openSqliteFile(input.path, { fileMustExist: true });
   try {
     const [row] = db.pragma("wal_checkpoint(PASSIVE)") as {
       busy: number;

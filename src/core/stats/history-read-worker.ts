@@ -1,4 +1,5 @@
-import Database from "better-sqlite3";
+import type Database from "better-sqlite3";
+import { openSqliteFile } from "../database/sqlite-file.js";
 import { HistoryColumns, type HistoryRow } from "./history-columns.js";
 import { type ImageRow, readHistoryImage } from "./history-image.js";
 import { type StoredNumbering, StringNumbering } from "./string-numbering.js";
@@ -64,7 +65,7 @@ const kColumns = "id, play_id, track_id, start_ms, end_ms, spot, spot_host";
 let held: HistoryColumns | null = null;
 
 function openRead(path: string): Database.Database {
-  return new Database(path, { readonly: true, fileMustExist: true });
+  return openSqliteFile(path, { readonly: true, fileMustExist: true });
 }
 
 function split(path: string, top: number, parts: number): HistorySplit {

@@ -1,9 +1,9 @@
 import { getHeapStatistics } from "node:v8";
-import Database from "better-sqlite3";
 import { type PreparedApiCall, sendApiCall } from "../../platform/api-call.js";
 import { collectAllGarbage, collectGarbage, giveBackFreeMemory } from "../../platform/free-memory.js";
 import { readJsonObject } from "../../platform/json-answer.js";
 import type { SqliteDb } from "../database/index.js";
+import { openSqliteFile } from "../database/sqlite-file.js";
 import { type FoundSong, type IndexedSong, SongIndex } from "../history/rules/index.js";
 import type { ReceivedPlay } from "./stats-wire.js";
 import { type PageRead, planPlays, readPage } from "./sync-page-read.js";
@@ -40,7 +40,7 @@ function connection(path: string): SqliteDb {
   open = null;
   // The core's connection opened and migrated the file and copies this connection's log back;
   // a commit waits for the core's own writes rather than failing.
-  const db = new Database(path, { fileMustExist: true, timeout: 10_000 });
+  const db = openSqliteFile(path, { fileMustExist: true, timeout: 10_000 });
   try {
     db.pragma("synchronous = NORMAL");
     db.pragma("wal_autocheckpoint = 0");
