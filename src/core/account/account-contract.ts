@@ -20,29 +20,30 @@ export interface AccountViewState extends AccountState {
 /** A text to show, or none when the operation went well. */
 type Result = string | null;
 
-const email = z.string().max(320);
-
 /**
  * The account for the sign-in sheet and the account pages: its state (never the session itself)
  * and the operations that sign in, change and end it.
  */
-export const accountContract = contract<AccountViewState>()("account", () => ({
-  sendEmailCode: op<Result>()(z.tuple([email])),
-  signInWithEmailCode: op<Result>()(z.tuple([email, z.string().max(32)])),
-  signInWithGoogle: op<Result>()(z.tuple([])),
-  signInWithDiscord: op<Result>()(z.tuple([])),
-  /** Stops waiting for the browser; the running sign-in answers as cancelled. */
-  cancelSignIn: op<void>()(z.tuple([])),
-  /** The window came back to the foreground. */
-  checkIn: op<Result>()(z.tuple([])),
-  setSpotName: op<Result>()(z.tuple([z.string().max(64)])),
-  setInCredits: op<Result>()(z.tuple([z.boolean()])),
-  unlink: op<Result>()(z.tuple([z.enum(accountProviders)])),
-  loadDiscordWidget: op<void>()(z.tuple([])),
-  setDiscordWidget: op<Result>()(z.tuple([z.boolean()])),
-  signOut: op<void>()(z.tuple([])),
-  deleteAccount: op<Result>()(z.tuple([])),
-}));
+export const accountContract = contract<AccountViewState>()("account", () => {
+  const email = z.string().max(320);
+  return {
+    sendEmailCode: op<Result>()(z.tuple([email])),
+    signInWithEmailCode: op<Result>()(z.tuple([email, z.string().max(32)])),
+    signInWithGoogle: op<Result>()(z.tuple([])),
+    signInWithDiscord: op<Result>()(z.tuple([])),
+    /** Stops waiting for the browser; the running sign-in answers as cancelled. */
+    cancelSignIn: op<void>()(z.tuple([])),
+    /** The window came back to the foreground. */
+    checkIn: op<Result>()(z.tuple([])),
+    setSpotName: op<Result>()(z.tuple([z.string().max(64)])),
+    setInCredits: op<Result>()(z.tuple([z.boolean()])),
+    unlink: op<Result>()(z.tuple([z.enum(accountProviders)])),
+    loadDiscordWidget: op<void>()(z.tuple([])),
+    setDiscordWidget: op<Result>()(z.tuple([z.boolean()])),
+    signOut: op<void>()(z.tuple([])),
+    deleteAccount: op<Result>()(z.tuple([])),
+  };
+});
 
 /** The account pages' pending edits, the unsaved-changes bar and the leave guard. */
 export const accountDraftContract = contract<AccountDraftState>()("accountDraft", () => ({

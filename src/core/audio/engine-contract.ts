@@ -116,8 +116,6 @@ export function engineViewState(state: EngineState, loudnessTarget = -14): Engin
   };
 }
 
-const gainDb = z.number().min(-48).max(48);
-
 /**
  * The player's transport and its sound settings; the position travels as a high-rate value, the
  * queue's places and the songs in it the library does not list (a room's, another device's) as lists.
@@ -129,55 +127,58 @@ export const engineContract = contract<
   EngineViewState,
   { position: number; steadyPosition: number },
   { queue: QueueEntryView; queueExtras: PlayerSong }
->()("engine", () => ({
-  togglePlayPause: op<void>()(z.tuple([])),
-  next: op<void>()(z.tuple([])),
-  previous: op<void>()(z.tuple([])),
-  seekTo: op<void>()(z.tuple([z.number().min(0).max(1e9)])),
-  playTrackAt: op<void>()(z.tuple([z.number().int().min(0)])),
-  /** Moves the entry at `from` to `to` (counted without it); the current song keeps playing. */
-  reorderQueue: op<void>()(z.tuple([z.number().int().min(0), z.number().int().min(0)])),
-  setGaplessPlayback: op<void>()(z.tuple([z.boolean()])),
-  setCrossfade: op<void>()(
-    z.tuple([z.object({ seconds: z.number().min(0).max(30).optional(), autoMix: z.boolean().optional() })]),
-  ),
-  /** The player menu's AutoMix switch, confirmed with a toast. */
-  toggleAutoMix: op<void>()(z.tuple([])),
-  /** Minutes (none for no timed sleep) and the end-of-song switch; `announce` confirms with a toast. */
-  setSleepTimer: op<void>()(
-    z.tuple([z.number().int().min(1).max(240).nullable(), z.boolean(), z.enum(["none", "set", "off"])]),
-  ),
-  enableBitPerfectMode: op<void>()(z.tuple([])),
-  setPlaybackSpeed: op<void>()(z.tuple([z.number().min(0.1).max(4)])),
-  setReplayGain: op<void>()(
-    z.tuple([
-      z
-        .object({
-          enabled: z.boolean().optional(),
-          preampDb: gainDb.optional(),
-          albumMode: z.boolean().optional(),
-        })
-        .strict(),
-    ]),
-  ),
-  /** Only the offered levels: quiet, normal and loud. */
-  setLoudnessTarget: op<void>()(z.tuple([z.union([z.literal(-23), z.literal(-14), z.literal(-11)])])),
-  setEqualizerEnabled: op<void>()(z.tuple([z.boolean()])),
-  setEqualizerBand: op<void>()(z.tuple([z.number().int().min(0).max(11), gainDb])),
-  /** One of the built-in presets, by id. */
-  applyEqualizerPreset: op<void>()(z.tuple([z.string().max(40)])),
-  setAudiophileToneAndDsp: op<void>()(
-    z.tuple([
-      z
-        .object({
-          bassDb: gainDb.optional(),
-          midDb: gainDb.optional(),
-          trebleDb: gainDb.optional(),
-          balance: z.number().min(-1).max(1).optional(),
-          autoHeadroom: z.boolean().optional(),
-          brickwallLimiter: z.boolean().optional(),
-        })
-        .strict(),
-    ]),
-  ),
-}));
+>()("engine", () => {
+  const gainDb = z.number().min(-48).max(48);
+  return {
+    togglePlayPause: op<void>()(z.tuple([])),
+    next: op<void>()(z.tuple([])),
+    previous: op<void>()(z.tuple([])),
+    seekTo: op<void>()(z.tuple([z.number().min(0).max(1e9)])),
+    playTrackAt: op<void>()(z.tuple([z.number().int().min(0)])),
+    /** Moves the entry at `from` to `to` (counted without it); the current song keeps playing. */
+    reorderQueue: op<void>()(z.tuple([z.number().int().min(0), z.number().int().min(0)])),
+    setGaplessPlayback: op<void>()(z.tuple([z.boolean()])),
+    setCrossfade: op<void>()(
+      z.tuple([z.object({ seconds: z.number().min(0).max(30).optional(), autoMix: z.boolean().optional() })]),
+    ),
+    /** The player menu's AutoMix switch, confirmed with a toast. */
+    toggleAutoMix: op<void>()(z.tuple([])),
+    /** Minutes (none for no timed sleep) and the end-of-song switch; `announce` confirms with a toast. */
+    setSleepTimer: op<void>()(
+      z.tuple([z.number().int().min(1).max(240).nullable(), z.boolean(), z.enum(["none", "set", "off"])]),
+    ),
+    enableBitPerfectMode: op<void>()(z.tuple([])),
+    setPlaybackSpeed: op<void>()(z.tuple([z.number().min(0.1).max(4)])),
+    setReplayGain: op<void>()(
+      z.tuple([
+        z
+          .object({
+            enabled: z.boolean().optional(),
+            preampDb: gainDb.optional(),
+            albumMode: z.boolean().optional(),
+          })
+          .strict(),
+      ]),
+    ),
+    /** Only the offered levels: quiet, normal and loud. */
+    setLoudnessTarget: op<void>()(z.tuple([z.union([z.literal(-23), z.literal(-14), z.literal(-11)])])),
+    setEqualizerEnabled: op<void>()(z.tuple([z.boolean()])),
+    setEqualizerBand: op<void>()(z.tuple([z.number().int().min(0).max(11), gainDb])),
+    /** One of the built-in presets, by id. */
+    applyEqualizerPreset: op<void>()(z.tuple([z.string().max(40)])),
+    setAudiophileToneAndDsp: op<void>()(
+      z.tuple([
+        z
+          .object({
+            bassDb: gainDb.optional(),
+            midDb: gainDb.optional(),
+            trebleDb: gainDb.optional(),
+            balance: z.number().min(-1).max(1).optional(),
+            autoHeadroom: z.boolean().optional(),
+            brickwallLimiter: z.boolean().optional(),
+          })
+          .strict(),
+      ]),
+    ),
+  };
+});

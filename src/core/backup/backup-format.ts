@@ -125,8 +125,6 @@ const cellValue = (v: unknown): BackupValue | undefined =>
       : undefined;
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === "object" && v !== null && !Array.isArray(v);
-const songCell = z.union([z.string().max(4096), z.null()]);
-
 export const backupManifestSchema = z.lazy(() =>
   z.object({
     format: z.number().int().optional(),
@@ -137,16 +135,19 @@ export const backupManifestSchema = z.lazy(() =>
 );
 export type BackupManifest = z.infer<typeof backupManifestSchema>;
 
-const songSchema = z.object({
-  id: z.string().min(1).max(4096),
-  path: songCell,
-  title: songCell,
-  raw_artist: songCell,
-  album: songCell,
-  album_artist: songCell,
-  duration_ms: z.number().finite().nullable(),
-});
-export type BackupSong = z.infer<typeof songSchema>;
+const songSchema = () => {
+  const songCell = z.union([z.string().max(4096), z.null()]);
+  return z.object({
+    id: z.string().min(1).max(4096),
+    path: songCell,
+    title: songCell,
+    raw_artist: songCell,
+    album: songCell,
+    album_artist: songCell,
+    duration_ms: z.number().finite().nullable(),
+  });
+};
+export type BackupSong = z.infer<ReturnType<typeof songSchema>>;
 
 const prefSchema = z.lazy(() =>
   z.union([z.boolean(), z.number().finite(), z.string(), z.array(z.unknown())]),
@@ -158,7 +159,7 @@ const dataSchema = z.lazy(() =>
     tables: z.unknown().optional(),
     songs: z
       .array(
-        songSchema.partial({
+        songSchema().partial({
           path: true,
           title: true,
           raw_artist: true,

@@ -2,29 +2,28 @@ import { z } from "zod";
 import { contract, op } from "../../base/index.js";
 import type { CatalogAlbumView, CatalogArtistView, CatalogueViewState } from "./rules/index.js";
 
-const name = z.string().min(1).max(300);
-const release = z.lazy(() =>
-  z.object({
-    id: z.string().regex(/^[0-9]{1,20}$/),
-    title: z.string().min(1).max(500),
-    artist: z.string().max(300),
-    cover: z.string().max(2000),
-    date: z.string().max(32),
-    kind: z.enum(["album", "single", "ep", "compilation"]),
-  }),
-);
-const trackIds = z.lazy(() => z.array(z.string().regex(/^(dz|it):[0-9]{1,20}$/)).max(500));
-
 /**
  * The online catalogue. `artist` and `album` answer nothing when the catalogue has no such page
  * (or cannot be reached); `toggleFollow` answers the toast that says what changed;
  * `playPreviews` plays the previews of catalogue songs shown on a page or among search hits, from
  * the one at `index`; `refreshRadar` asks the release radar again (it skips what it did lately).
  */
-export const catalogueContract = contract<CatalogueViewState>()("catalogue", () => ({
-  artist: op<CatalogArtistView | null>()(z.tuple([name])),
-  album: op<CatalogAlbumView | null>()(z.tuple([release])),
-  toggleFollow: op<string>()(z.tuple([name])),
-  playPreviews: op<void>()(z.tuple([trackIds, z.number().int().min(0)])),
-  refreshRadar: op<void>()(z.tuple([])),
-}));
+export const catalogueContract = contract<CatalogueViewState>()("catalogue", () => {
+  const name = z.string().min(1).max(300);
+  const release = z.object({
+    id: z.string().regex(/^[0-9]{1,20}$/),
+    title: z.string().min(1).max(500),
+    artist: z.string().max(300),
+    cover: z.string().max(2000),
+    date: z.string().max(32),
+    kind: z.enum(["album", "single", "ep", "compilation"]),
+  });
+  const trackIds = z.array(z.string().regex(/^(dz|it):[0-9]{1,20}$/)).max(500);
+  return {
+    artist: op<CatalogArtistView | null>()(z.tuple([name])),
+    album: op<CatalogAlbumView | null>()(z.tuple([release])),
+    toggleFollow: op<string>()(z.tuple([name])),
+    playPreviews: op<void>()(z.tuple([trackIds, z.number().int().min(0)])),
+    refreshRadar: op<void>()(z.tuple([])),
+  };
+});

@@ -51,20 +51,21 @@ export interface HeldDiscoveriesView {
   } | null;
 }
 
-const id = z.string().min(4).max(64);
-
-export const heldDiscoveriesContract = contract<HeldDiscoveriesView>()("discoveryMode", () => ({
-  /** Turns the mode on (refused without a download extension) or off. */
-  setMode: op<boolean>()(z.tuple([z.boolean()])),
-  /** Keeps a stored song in the library; answers the toast. */
-  likeStored: op<string>()(z.tuple([id])),
-  /** Deletes and hides a stored song; answers the toast. */
-  dislikeStored: op<string>()(z.tuple([id])),
-  likeFind: op<string>()(z.tuple([])),
-  dislikeFind: op<string | null>()(z.tuple([])),
-  /** Queues the whole songs of shown discoveries into the library; answers the toast, if any. */
-  download: op<string | null>()(z.tuple([z.array(id).min(1).max(400)])),
-}));
+export const heldDiscoveriesContract = contract<HeldDiscoveriesView>()("discoveryMode", () => {
+  const id = z.string().min(4).max(64);
+  return {
+    /** Turns the mode on (refused without a download extension) or off. */
+    setMode: op<boolean>()(z.tuple([z.boolean()])),
+    /** Keeps a stored song in the library; answers the toast. */
+    likeStored: op<string>()(z.tuple([id])),
+    /** Deletes and hides a stored song; answers the toast. */
+    dislikeStored: op<string>()(z.tuple([id])),
+    likeFind: op<string>()(z.tuple([])),
+    dislikeFind: op<string | null>()(z.tuple([])),
+    /** Queues the whole songs of shown discoveries into the library; answers the toast, if any. */
+    download: op<string | null>()(z.tuple([z.array(id).min(1).max(400)])),
+  };
+});
 
 function playingView(p: PlayingDiscovery | null): HeldDiscoveriesView["playing"] {
   if (!p) return null;

@@ -35,31 +35,32 @@ export interface FriendsViewState {
 /** An error code of the friends service, or none when the action went well. */
 type Code = string | null;
 
-const id = z.string().max(64);
-
-export const friendsContract = contract<FriendsViewState>()("friends", () => ({
-  setForeground: op<void>()(z.tuple([z.boolean()])),
-  markSeen: op<void>()(z.tuple([])),
-  /** Loads the profile, then the lists: the load-failed card's retry. */
-  reload: op<void>()(z.tuple([])),
-  /** With the label of who became a friend at once (they had asked first), else none. */
-  addFriend: op<{ code: Code; joined: string | null }>()(z.tuple([z.string().max(200)])),
-  accept: op<Code>()(z.tuple([id])),
-  /** Declines an incoming request or withdraws a sent one. */
-  decline: op<Code>()(z.tuple([id])),
-  dismissInvite: op<Code>()(z.tuple([id])),
-  block: op<Code>()(z.tuple([id])),
-  unblock: op<Code>()(z.tuple([id])),
-  removeFriend: op<Code>()(z.tuple([id])),
-  report: op<Code>()(z.tuple([id, z.enum(reportReasons), z.string().max(1000)])),
-  setVisibility: op<Code>()(z.tuple([z.enum(presenceVisibilities)])),
-  /** The friends export document. */
-  exportJson: op<string>()(z.tuple([])),
-  /** Writes the export into a picked folder under the day's name; answers the file's path. */
-  exportToFolder: op<string>()(z.tuple([z.string().min(1).max(4096), z.boolean()])),
-  setPrivateSession: op<void>()(z.tuple([z.boolean()])),
-  /** Whether the presence question was answered on this installation. */
-  visibilityAsked: op<boolean>()(z.tuple([])),
-  /** Keeps the question's answer; "friends" is sent at once, "nobody" changes nothing. */
-  answerVisibility: op<Code>()(z.tuple([z.enum(["friends", "nobody"])])),
-}));
+export const friendsContract = contract<FriendsViewState>()("friends", () => {
+  const id = z.string().max(64);
+  return {
+    setForeground: op<void>()(z.tuple([z.boolean()])),
+    markSeen: op<void>()(z.tuple([])),
+    /** Loads the profile, then the lists: the load-failed card's retry. */
+    reload: op<void>()(z.tuple([])),
+    /** With the label of who became a friend at once (they had asked first), else none. */
+    addFriend: op<{ code: Code; joined: string | null }>()(z.tuple([z.string().max(200)])),
+    accept: op<Code>()(z.tuple([id])),
+    /** Declines an incoming request or withdraws a sent one. */
+    decline: op<Code>()(z.tuple([id])),
+    dismissInvite: op<Code>()(z.tuple([id])),
+    block: op<Code>()(z.tuple([id])),
+    unblock: op<Code>()(z.tuple([id])),
+    removeFriend: op<Code>()(z.tuple([id])),
+    report: op<Code>()(z.tuple([id, z.enum(reportReasons), z.string().max(1000)])),
+    setVisibility: op<Code>()(z.tuple([z.enum(presenceVisibilities)])),
+    /** The friends export document. */
+    exportJson: op<string>()(z.tuple([])),
+    /** Writes the export into a picked folder under the day's name; answers the file's path. */
+    exportToFolder: op<string>()(z.tuple([z.string().min(1).max(4096), z.boolean()])),
+    setPrivateSession: op<void>()(z.tuple([z.boolean()])),
+    /** Whether the presence question was answered on this installation. */
+    visibilityAsked: op<boolean>()(z.tuple([])),
+    /** Keeps the question's answer; "friends" is sent at once, "nobody" changes nothing. */
+    answerVisibility: op<Code>()(z.tuple([z.enum(["friends", "nobody"])])),
+  };
+});

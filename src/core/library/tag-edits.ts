@@ -18,10 +18,10 @@ export interface TagEdits {
 }
 
 const text = (max: number) => z.string().max(max);
-const number = z.number().int().min(0).max(99_999).nullable();
 
-export const tagEditsSchema = z.lazy(() =>
-  z.object({
+export const tagEditsSchema = z.lazy(() => {
+  const number = z.number().int().min(0).max(99_999).nullable();
+  return z.object({
     title: text(1000),
     artist: text(2000),
     album: text(1000),
@@ -33,8 +33,8 @@ export const tagEditsSchema = z.lazy(() =>
     discNumber: number,
     year: number,
     coverImagePath: z.string().min(1).max(4096).nullable().optional(),
-  }),
-);
+  });
+});
 
 /** How a tag edit went: written into the file, or refused with the writer's reason. */
 export type TagEditOutcome =

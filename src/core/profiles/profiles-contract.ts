@@ -25,22 +25,23 @@ export interface ProfilesViewState {
   readonly tierNamesEs: readonly string[];
 }
 
-const handle = z.string().max(200);
-
-export const profilesContract = contract<ProfilesViewState>()("profiles", () => ({
-  /** The own profile as others see it, at once; its periods are the last ones computed, if any. */
-  ownProfile: op<OtherProfile>()(z.tuple([])),
-  /** This month's and this year's periods of the present local history, computed when needed. */
-  ownPeriods: op<OwnPeriods>()(z.tuple([])),
-  /** Another user's page; the code says why there is none. */
-  fetchProfile: op<{ profile: OtherProfile | null; code: string | null }>()(z.tuple([handle])),
-  setFollowing: op<FollowResult>()(z.tuple([handle, z.boolean()])),
-  /** Answers whether the badges have loaded once. */
-  loadBadges: op<boolean>()(z.tuple([])),
-  setPinned: op<boolean>()(z.tuple([z.array(z.string().max(64)).max(50)])),
-  /** Opens a user's public page in the browser; the address is built here, never taken from the view. */
-  openPage: op<boolean>()(z.tuple([z.string().regex(/^[a-z0-9_.-]{1,64}$/i)])),
-  /** Reports a user by handle, as the friends' report does; the error code, or none. */
-  reportProfile: op<string | null>()(z.tuple([handle, z.enum(reportReasons), z.string().max(1000)])),
-  reviews: op<ReviewsPage | null>()(z.tuple([handle, z.number().int().nullable()])),
-}));
+export const profilesContract = contract<ProfilesViewState>()("profiles", () => {
+  const handle = z.string().max(200);
+  return {
+    /** The own profile as others see it, at once; its periods are the last ones computed, if any. */
+    ownProfile: op<OtherProfile>()(z.tuple([])),
+    /** This month's and this year's periods of the present local history, computed when needed. */
+    ownPeriods: op<OwnPeriods>()(z.tuple([])),
+    /** Another user's page; the code says why there is none. */
+    fetchProfile: op<{ profile: OtherProfile | null; code: string | null }>()(z.tuple([handle])),
+    setFollowing: op<FollowResult>()(z.tuple([handle, z.boolean()])),
+    /** Answers whether the badges have loaded once. */
+    loadBadges: op<boolean>()(z.tuple([])),
+    setPinned: op<boolean>()(z.tuple([z.array(z.string().max(64)).max(50)])),
+    /** Opens a user's public page in the browser; the address is built here, never taken from the view. */
+    openPage: op<boolean>()(z.tuple([z.string().regex(/^[a-z0-9_.-]{1,64}$/i)])),
+    /** Reports a user by handle, as the friends' report does; the error code, or none. */
+    reportProfile: op<string | null>()(z.tuple([handle, z.enum(reportReasons), z.string().max(1000)])),
+    reviews: op<ReviewsPage | null>()(z.tuple([handle, z.number().int().nullable()])),
+  };
+});

@@ -132,10 +132,6 @@ export function searchViewState(s: LiveSearchState): SearchViewState {
   return { queryId: s.queryId, query: s.query, results: s.results ? searchResultsView(s.results) : null };
 }
 
-const queryText = z.string().max(1000);
-const queryId = z.number().int().min(0);
-const shortText = z.string().max(2000);
-
 /** The lyrics of a song found by search, as the song page shows them. */
 export interface SongLyricsView {
   readonly plainLyrics: string | null;
@@ -143,20 +139,25 @@ export interface SongLyricsView {
   readonly instrumental: boolean;
 }
 
-const searchOps = () => ({
-  search: op<number>()(z.tuple([queryText])),
-  cancel: op<void>()(z.tuple([queryId])),
-  /** Readies the library's index ahead of a first query, while the user is yet to type. */
-  prepare: op<void>()(z.tuple([])),
-  /** Keeps a hit of the current query among the recent searches; false when it is not there. */
-  remember: op<boolean>()(z.tuple([queryId, shortText])),
-  /** The installed extensions that open a web address; none for any other text. */
-  linkSources: op<readonly string[]>()(z.tuple([queryText])),
-  /** The best lyrics of the online lyrics service for a title, artist, album and length; null for none. */
-  songLyrics: op<SongLyricsView | null>()(
-    z.tuple([shortText, shortText, shortText, z.number().int().min(0).max(86_400_000)]),
-  ),
-});
+const searchOps = () => {
+  const queryText = z.string().max(1000);
+  const queryId = z.number().int().min(0);
+  const shortText = z.string().max(2000);
+  return {
+    search: op<number>()(z.tuple([queryText])),
+    cancel: op<void>()(z.tuple([queryId])),
+    /** Readies the library's index ahead of a first query, while the user is yet to type. */
+    prepare: op<void>()(z.tuple([])),
+    /** Keeps a hit of the current query among the recent searches; false when it is not there. */
+    remember: op<boolean>()(z.tuple([queryId, shortText])),
+    /** The installed extensions that open a web address; none for any other text. */
+    linkSources: op<readonly string[]>()(z.tuple([queryText])),
+    /** The best lyrics of the online lyrics service for a title, artist, album and length; null for none. */
+    songLyrics: op<SongLyricsView | null>()(
+      z.tuple([shortText, shortText, shortText, z.number().int().min(0).max(86_400_000)]),
+    ),
+  };
+};
 
 /**
  * Unified search as one query at a time: `search` answers the query's number at once, and each
@@ -217,7 +218,7 @@ export function searchHistoryViewState(s: SearchHistoryState): SearchHistoryView
 
 /** The recent searches, newest first. */
 export const searchHistoryContract = contract<SearchHistoryViewState>()("searchHistory", () => ({
-  addQuery: op<void>()(z.tuple([queryText])),
+  addQuery: op<void>()(z.tuple([z.string().max(1000)])),
   remove: op<void>()(z.tuple([z.string().max(3000)])),
   clear: op<void>()(z.tuple([])),
 }));

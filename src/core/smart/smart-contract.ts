@@ -106,10 +106,10 @@ export function smartPlaylistOf(json: SmartDefinitionInput): SmartPlaylist | nul
   }
 }
 
-const operand = z.number().finite().min(-1e12).max(1e12);
-
-const rule = z.lazy(() =>
-  z.object({
+// Made when first checked against, as one schema: a start checks no definition.
+const definition = z.lazy(() => {
+  const operand = z.number().finite().min(-1e12).max(1e12);
+  const rule = z.object({
     f: z.enum(smartFields),
     o: z.enum(smartOps).optional(),
     v: z.string().max(1000).optional(),
@@ -117,26 +117,18 @@ const rule = z.lazy(() =>
     n2: operand.optional(),
     u: z.enum(ageUnits).optional(),
     p: z.number().int().min(0).max(100_000).optional(),
-  }),
-);
-
-const innermost = z.object({
-  all: z.boolean().optional(),
-  rules: z.array(rule).max(200).optional(),
-});
-
-function holding<T extends z.ZodType>(inner: T) {
-  return innermost.extend({ groups: z.array(inner).max(100).optional() });
-}
-
-// Groups as deep as the model reads them (kSmartGroupDepth), level by level, so a definition
-// another version nested deeper than the editor shows comes back whole.
-const group = holding(holding(holding(holding(holding(holding(holding(holding(innermost))))))));
-
-const time = z.number().int().min(0).max(1e15);
-
-const definition = z.lazy(() =>
-  z.object({
+  });
+  const innermost = z.object({
+    all: z.boolean().optional(),
+    rules: z.array(rule).max(200).optional(),
+  });
+  const holding = <T extends z.ZodType>(inner: T) =>
+    innermost.extend({ groups: z.array(inner).max(100).optional() });
+  // Groups as deep as the model reads them (kSmartGroupDepth), level by level, so a definition
+  // another version nested deeper than the editor shows comes back whole.
+  const group = holding(holding(holding(holding(holding(holding(holding(holding(innermost))))))));
+  const time = z.number().int().min(0).max(1e15);
+  return z.object({
     id: z.string().min(1).max(200),
     name: z.string().max(500).optional(),
     icon: z.string().max(100).optional(),
@@ -149,8 +141,8 @@ const definition = z.lazy(() =>
     template: z.string().max(200).nullable().optional(),
     created: time.optional(),
     updated: time.optional(),
-  }),
-);
+  });
+});
 
 export type SmartDefinitionInput = z.infer<typeof definition>;
 

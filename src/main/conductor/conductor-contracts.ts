@@ -23,9 +23,9 @@ const queueSourceJson = z.lazy(() =>
 
 const songIds = z.lazy(() => z.array(z.string().max(200)).max(200_000));
 
-const maybeText = z.string().max(4096).nullable().optional();
-const viewPage = z.lazy(() =>
-  z.object({
+const viewPage = z.lazy(() => {
+  const maybeText = z.string().max(4096).nullable().optional();
+  return z.object({
     destination: z.number().int().min(0).max(99),
     dailyMixIndex: z.number().int().min(0).max(999).optional(),
     searchText: z.string().max(500).optional(),
@@ -33,8 +33,8 @@ const viewPage = z.lazy(() =>
     openAlbumKey: maybeText,
     openPlaylistId: maybeText,
     openFolder: maybeText,
-  }),
-);
+  });
+});
 
 /** One frame as the view measured it: vsync, build, raster, total, wait and queue, in ms. */
 const frameTiming = z.lazy(() =>
@@ -65,15 +65,15 @@ const commandArgs = z.lazy(() =>
     .strict(),
 );
 
-const hexColor = z.string().regex(/^#[0-9a-f]{6}$/i);
-const launchLook = z.lazy(() =>
-  z.object({
+const launchLook = z.lazy(() => {
+  const hexColor = z.string().regex(/^#[0-9a-f]{6}$/i);
+  return z.object({
     brightness: z.enum(["light", "dark"]),
     surface: hexColor,
     onSurface: hexColor,
     logoTint: z.array(z.number().finite().min(-99).max(99)).length(20),
-  }),
-);
+  });
+});
 
 const appearance = z.lazy(() =>
   z.object({
