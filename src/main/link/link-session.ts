@@ -1,5 +1,4 @@
 import type { WebSocket } from "ws";
-import { z } from "zod";
 import { attempt, type CoreMessage, type LinkErrorCode, logFailure, logger } from "../../base/index.js";
 import type { LinkRegistry } from "./link-registry.js";
 import {
@@ -9,26 +8,9 @@ import {
   type WireText,
   wireText,
 } from "./link-topics.js";
+import { readViewMessage } from "./view-message.js";
 
 const log = logger("Link");
-
-const viewMessage = z.lazy(() =>
-  z.discriminatedUnion("t", [
-    z.object({
-      t: z.literal("call"),
-      id: z.number().int(),
-      s: z.string(),
-      op: z.string(),
-      a: z.array(z.unknown()),
-    }),
-    z.object({ t: z.literal("sub"), s: z.string() }),
-    z.object({ t: z.literal("unsub"), s: z.string() }),
-    z.object({ t: z.literal("watch"), s: z.string(), n: z.string() }),
-    z.object({ t: z.literal("unwatch"), s: z.string(), n: z.string() }),
-    z.object({ t: z.literal("coll"), s: z.string(), n: z.string() }),
-    z.object({ t: z.literal("uncoll"), s: z.string(), n: z.string() }),
-  ]),
-);
 
 /** The view's words for following and leaving each kind of topic. */
 const verbs = {
@@ -191,13 +173,12 @@ export class LinkSession implements TopicFollower {
       this._error(null, "bad_request", "not JSON");
       return;
     }
-    const parsed = viewMessage.safeParse(raw);
-    if (!parsed.success) {
+    const m = readViewMessage(raw);
+    if (!m) {
       const id = typeof (raw as { id?: unknown })?.id === "number" ? (raw as { id: number }).id : null;
       this._error(id, "bad_request", "malformed message");
       return;
     }
-    const m = parsed.data;
     if (m.t === "call") {
       void this._call(m.id, m.s, m.op, m.a);
       return;
