@@ -158,7 +158,14 @@ const lazyLoads = lateImports.replace(lazyFor, (_, name, specifier) => {
 // A module that takes one another way would load it at the top again, unnoticed.
 const missed = lazyRequired.filter((s) => !deferred.has(s));
 if (missed.length > 0) throw new Error(`bundle-core: found no load of ${missed.join(", ")} to defer`);
-await writeFile(script, lazyLoads);
+// ASCII alone, which the entry reads as one byte a character. The bundler escapes texts and
+// templates itself but keeps a regular expression's letters as written; an escape means the same
+// letter there, and in a name or a comment.
+const ascii = lazyLoads.replace(
+  /[^\x00-\x7f]/g,
+  (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`,
+);
+await writeFile(script, ascii, "latin1");
 
 // Worker scripts. A thread that imports its module loads every module that one imports, each read,
 // resolved and kept by the thread's own engine: the home's thread loaded 97 modules before its first

@@ -1,11 +1,34 @@
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import {
+  cpSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  statSync,
+  utimesSync,
+  writeFileSync,
+} from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { makeTempDir } from "../../test/support/temp-dir.js";
-import { CodeCacheFile, type CodeCacheOrigin, codeCacheName } from "./code-cache.js";
+import {
+  CodeCacheFile,
+  type CodeCacheOrigin,
+  codeCacheName,
+  type ScriptFile,
+  scriptFileOf,
+} from "./code-cache.js";
+
+const script: ScriptFile = {
+  dev: 2049n,
+  ino: 131_075n,
+  size: 1_400_000n,
+  mtimeNs: 1_700_000_000_000_000_001n,
+  ctimeNs: 1_700_000_000_000_000_002n,
+};
 
 const origin: CodeCacheOrigin = {
-  script: Buffer.from("var a=1;function f(){return a}"),
+  script,
   nodeVersion: "v20.20.2",
   arch: "x64",
   flags: ["--max-semi-space-size=4"],
@@ -13,12 +36,16 @@ const origin: CodeCacheOrigin = {
 
 describe("a code cache's file name", () => {
   it("is the same for the same script, Node and flags", () => {
-    expect(codeCacheName({ ...origin, script: Buffer.from(origin.script) })).toBe(codeCacheName(origin));
+    expect(codeCacheName({ ...origin, script: { ...script } })).toBe(codeCacheName(origin));
   });
 
   it.each<[string, Partial<CodeCacheOrigin>]>([
-    // same length: V8's own check would not see it
-    ["another script of the same length", { script: Buffer.from("var a=2;function f(){return a}") }],
+    // at the same length, which is all V8's own check looks at
+    ["the script written again", { script: { ...script, ctimeNs: script.ctimeNs + 1n } }],
+    ["the script of another length", { script: { ...script, size: script.size + 1n } }],
+    ["another file in the script's place", { script: { ...script, ino: script.ino + 1n } }],
+    ["the script on another disk", { script: { ...script, dev: script.dev + 1n } }],
+    ["the script with a newer time", { script: { ...script, mtimeNs: script.mtimeNs + 1n } }],
     ["another Node", { nodeVersion: "v20.20.3" }],
     ["another processor", { arch: "arm64" }],
     ["one more flag", { flags: ["--max-semi-space-size=4", "--expose-gc"] }],
@@ -27,6 +54,29 @@ describe("a code cache's file name", () => {
     ["a flag's words moved into the version", { nodeVersion: "v20.20.2--max-semi-space-size=4", flags: [] }],
   ])("changes with %s", (_, change) => {
     expect(codeCacheName({ ...origin, ...change })).not.toBe(codeCacheName(origin));
+  });
+});
+
+describe("a script file's identity", () => {
+  it("is another for a copy put in the script's place, its bytes and times kept", () => {
+    const tmp = makeTempDir("dudar-code-cache-");
+    try {
+      const path = join(tmp.dir, "core.cjs");
+      writeFileSync(path, "var a=1;");
+      // A whole second, which a copy keeps exactly.
+      utimesSync(path, 1_700_000_000, 1_700_000_000);
+      const before = scriptFileOf(statSync(path, { bigint: true }));
+      const copy = join(tmp.dir, "copy.cjs");
+      cpSync(path, copy, { preserveTimestamps: true });
+      renameSync(copy, path);
+      const after = scriptFileOf(statSync(path, { bigint: true }));
+      expect([after.size, after.mtimeNs]).toEqual([before.size, before.mtimeNs]);
+      expect(codeCacheName({ ...origin, script: after })).not.toBe(
+        codeCacheName({ ...origin, script: before }),
+      );
+    } finally {
+      tmp.cleanup();
+    }
   });
 });
 

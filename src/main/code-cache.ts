@@ -2,13 +2,39 @@
 // build deserialises instead of compiling the script again. Read by the process entry before
 // anything of the app has loaded, so it imports nothing of the app.
 import { createHash } from "node:crypto";
-import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import {
+  type BigIntStats,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
 import { join } from "node:path";
+
+/**
+ * The script's file as it stands: written again, replaced or moved, it is another. Its bytes are
+ * not read for this: hashing them cost every start a millisecond and a half. A file written again
+ * keeps its length only by chance, and V8's own check of a cache is that length; the time of the
+ * file's last change (ctime) is the system's, set by any write, and no copy keeps it.
+ */
+export interface ScriptFile {
+  readonly dev: bigint;
+  readonly ino: bigint;
+  readonly size: bigint;
+  readonly mtimeNs: bigint;
+  readonly ctimeNs: bigint;
+}
+
+/** The identity of a file from its stat, taken before its bytes are read. */
+export function scriptFileOf(stat: BigIntStats): ScriptFile {
+  return { dev: stat.dev, ino: stat.ino, size: stat.size, mtimeNs: stat.mtimeNs, ctimeNs: stat.ctimeNs };
+}
 
 /** What a cache was made from: V8 can take one only from the same script, Node and flags. */
 export interface CodeCacheOrigin {
-  /** The script's bytes. */
-  readonly script: Uint8Array;
+  readonly script: ScriptFile;
   readonly nodeVersion: string;
   readonly arch: string;
   /** The flags Node was started with, on its command line and in NODE_OPTIONS. */
@@ -17,7 +43,8 @@ export interface CodeCacheOrigin {
 
 /** The file a cache of this origin is kept in: another build, Node or set of flags never finds it. */
 export function codeCacheName(origin: CodeCacheOrigin): string {
-  const hash = createHash("sha256").update(origin.script);
+  const { dev, ino, size, mtimeNs, ctimeNs } = origin.script;
+  const hash = createHash("sha256").update(`${dev}:${ino}:${size}:${mtimeNs}:${ctimeNs}`);
   for (const part of [origin.nodeVersion, origin.arch, ...origin.flags]) hash.update(`\0${part}`);
   return `core-${hash.digest("hex").slice(0, 32)}.v8cache`;
 }

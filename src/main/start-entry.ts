@@ -5,13 +5,19 @@
  * every start.
  */
 import "./engine-at-start.js";
-import { readFileSync } from "node:fs";
+import { readFileSync, statSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { constants, Script } from "node:vm";
 import { resolvePlatformFolders } from "../platform/folder-paths.js";
-import { CodeCacheFile, type CodeCacheRead, codeCacheName, processFlags } from "./code-cache.js";
+import {
+  CodeCacheFile,
+  type CodeCacheRead,
+  codeCacheName,
+  processFlags,
+  scriptFileOf,
+} from "./code-cache.js";
 import type { CoreScript } from "./core-entry.js";
 
 /** After the library is ready: by then the start has compiled what it needs, and is idle. */
@@ -43,11 +49,15 @@ type CacheFound = Exclude<CodeCacheRead, { kind: "found" }> | { readonly kind: "
  * frees them, where kept past it they would stay until a full one.
  */
 function compiled(): { script: Script; cacheFile: CodeCacheFile; found: CacheFound } {
-  const source = readFileSync(scriptPath);
+  // Taken first: a script written again meanwhile is then read under a name no later start finds.
+  const file = scriptFileOf(statSync(scriptPath, { bigint: true }));
+  // The build writes the script in ASCII alone (see bundle-core.mjs), which reads twice as fast
+  // as one byte a character than as UTF-8.
+  const source = readFileSync(scriptPath, "latin1");
   const cacheFile = new CodeCacheFile(
     join(resolvePlatformFolders().caches, "code"),
     codeCacheName({
-      script: source,
+      script: file,
       nodeVersion: process.version,
       arch: process.arch,
       flags: processFlags(),
