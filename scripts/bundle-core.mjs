@@ -121,8 +121,9 @@ await build({
   // too, but its modules only run when first imported; with a code cache they cost next to nothing.
   ...asScript,
   banner: { js: banner },
-  // Logs and errors name classes and functions as written.
-  keepNames: true,
+  // Functions and classes keep their short names: restoring each one's own name as the script runs
+  // cost every start some 4 ms, and nothing reads them. Logs write messages, never stacks; a
+  // stack's places map back to the sources through the source map.
   minifyWhitespace: true,
   minifySyntax: true,
   // Short local names: a fifth less code for every start to read and compile (measured, about 7 %
@@ -206,7 +207,6 @@ await Promise.all(
       outfile: path.replace(/\.js$/, ".cjs"),
       ...asScript,
       banner: { js: scriptUrlLine },
-      keepNames: true,
       minifyWhitespace: true,
       minifySyntax: true,
       plugins: [englishOnly, ownAddressFrom(dirname(path))],
