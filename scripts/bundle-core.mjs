@@ -82,15 +82,51 @@ const ownAddressFrom = (folder) => ({
       bundled.has(packageName(args.path)) ? undefined : { path: args.path, external: true },
     );
     b.onLoad({ filter: /\.js$/ }, async (args) => {
-      const code = await readFile(args.path, "utf8");
-      if (!args.path.startsWith(dist + sep) || !code.includes("import.meta.url"))
-        return { contents: code, loader: "js" };
+      const read = await readFile(args.path, "utf8");
+      if (!args.path.startsWith(dist + sep)) return { contents: read, loader: "js" };
+      const code = schemasOnDemand(read, args.path);
+      if (!code.includes("import.meta.url")) return { contents: code, loader: "js" };
       const from = relative(folder, args.path).split(sep).join("/");
       const address = `new URL(${JSON.stringify(from.startsWith(".") ? from : `./${from}`)}, ${scriptUrl}).href`;
       return { contents: code.replaceAll("import.meta.url", address), loader: "js" };
     });
   },
 });
+
+// The schema library, loaded when a schema is first made: its modules and the namespace of its
+// four hundred names cost a start some 4 ms, where the core makes no schema before the view asks
+// (the contracts make theirs on first use). The core's modules take `z` from the module below,
+// whose first read of a name loads the library; a static import would load it as the script runs.
+const zodImport = 'import { z } from "zod";';
+const zodOnDemand = "zod-on-demand";
+const zodOnDemandModule = `let zod;
+export const z = new Proxy({}, { get: (_, key) => (zod ??= require("zod").z)[key] });`;
+
+/** A module's code, its import of the schema library taken through the module above. */
+function schemasOnDemand(code, path) {
+  if (!code.includes('from "zod"')) return code;
+  const taken = code.replace(zodImport, `import { z } from "${zodOnDemand}";`);
+  // Another form of import would load the library as the script runs, unnoticed.
+  if (taken.includes('from "zod"'))
+    throw new Error(`bundle-core: ${path} imports the schema library otherwise`);
+  return taken;
+}
+
+const onDemand = {
+  name: "zod-on-demand",
+  setup(b) {
+    b.onResolve({ filter: /^zod-on-demand$/ }, () => ({ path: zodOnDemand, namespace: zodOnDemand }));
+    // The library's modules as its imports find them, the same ones as ever, not its CommonJS copy.
+    b.onResolve({ filter: /^zod$/, namespace: zodOnDemand }, () =>
+      b.resolve("zod", { kind: "import-statement", resolveDir: root }),
+    );
+    b.onLoad({ filter: /.*/, namespace: zodOnDemand }, () => ({
+      contents: zodOnDemandModule,
+      loader: "js",
+      resolveDir: root,
+    }));
+  },
+};
 
 // The schema library's translations of its own messages, a sixth of the script: the core only
 // asks whether a value fits and never shows why not, yet every start would read, hash and keep the
@@ -129,7 +165,7 @@ await build({
   // Short local names: a fifth less code for every start to read and compile (measured, about 7 %
   // sooner to a ready library); a stack's places map back through the source map.
   minifyIdentifiers: true,
-  plugins: [englishOnly, ownAddressFrom(main)],
+  plugins: [englishOnly, onDemand, ownAddressFrom(main)],
 });
 // A newer schema library that keeps them elsewhere would bring them all back, unnoticed.
 if (!zodLocalesSeen) throw new Error("bundle-core: found no translations of the schema library to leave out");
@@ -163,7 +199,7 @@ if (missed.length > 0) throw new Error(`bundle-core: found no load of ${missed.j
 // templates itself but keeps a regular expression's letters as written; an escape means the same
 // letter there, and in a name or a comment.
 const ascii = lazyLoads.replace(
-  /[^\x00-\x7f]/g,
+  /[\u0080-\uffff]/g,
   (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`,
 );
 await writeFile(script, ascii, "latin1");
@@ -209,7 +245,7 @@ await Promise.all(
       banner: { js: scriptUrlLine },
       minifyWhitespace: true,
       minifySyntax: true,
-      plugins: [englishOnly, ownAddressFrom(dirname(path))],
+      plugins: [englishOnly, onDemand, ownAddressFrom(dirname(path))],
     }),
   ),
 );

@@ -72,6 +72,7 @@ export {
   runLogged,
   setLogSink,
 } from "./log.js";
+export { madeOnce } from "./made-once.js";
 export { MapCollection } from "./map-collection.js";
 export { ChangeNotifier, type Listener, ObservableService, ValueNotifier } from "./notifier.js";
 export {

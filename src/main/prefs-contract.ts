@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { contract, op } from "../base/index.js";
+import { contract, madeOnce, op } from "../base/index.js";
 import { kKaraokeKey, kRomanizeLyricsKey, kTranslateLyricsKey } from "../core/lyrics/rules/index.js";
 import { kHardwareAccelKey } from "../core/settings/index.js";
 import { kCoverTintsAppKey, kKeepScrollKey, kNeutralColorKey } from "../core/theme/rules/index.js";
@@ -23,7 +23,7 @@ export const viewPreferenceKeys = [
   "phone_lib_filter",
 ] as const;
 
-const key = z.enum(viewPreferenceKeys);
+const key = madeOnce(() => z.enum(viewPreferenceKeys));
 
 export interface PrefsState {
   /** Every view preference that has a stored value. */
@@ -32,7 +32,7 @@ export interface PrefsState {
 
 /** The view's preferences, stored by the core with all the others. */
 export const prefsContract = contract<PrefsState>()("prefs", () => ({
-  setBool: op<boolean>()(z.tuple([key, z.boolean()])),
-  setDouble: op<boolean>()(z.tuple([key, z.number().finite()])),
-  setString: op<boolean>()(z.tuple([key, z.string().max(10_000)])),
+  setBool: op<boolean>()(z.tuple([key(), z.boolean()])),
+  setDouble: op<boolean>()(z.tuple([key(), z.number().finite()])),
+  setString: op<boolean>()(z.tuple([key(), z.string().max(10_000)])),
 }));

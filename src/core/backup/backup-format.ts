@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { madeOnce } from "../../base/index.js";
 import { appLocalizations } from "../../l10n/index.js";
 
 /** The archive format this build writes and the newest it restores. */
@@ -125,7 +126,7 @@ const cellValue = (v: unknown): BackupValue | undefined =>
       : undefined;
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === "object" && v !== null && !Array.isArray(v);
-export const backupManifestSchema = z.lazy(() =>
+export const backupManifestSchema = madeOnce(() =>
   z.object({
     format: z.number().int().optional(),
     app: z.string().max(100).optional(),
@@ -133,7 +134,7 @@ export const backupManifestSchema = z.lazy(() =>
     counts: z.record(z.string().max(64), z.number().int().nonnegative()).optional(),
   }),
 );
-export type BackupManifest = z.infer<typeof backupManifestSchema>;
+export type BackupManifest = z.infer<ReturnType<typeof backupManifestSchema>>;
 
 const songSchema = () => {
   const songCell = z.union([z.string().max(4096), z.null()]);
@@ -149,12 +150,12 @@ const songSchema = () => {
 };
 export type BackupSong = z.infer<ReturnType<typeof songSchema>>;
 
-const prefSchema = z.lazy(() =>
+const prefSchema = madeOnce(() =>
   z.union([z.boolean(), z.number().finite(), z.string(), z.array(z.unknown())]),
 );
 
 // The tables' million cells are checked by hand below: a schema per cell costs seconds.
-const dataSchema = z.lazy(() =>
+const dataSchema = madeOnce(() =>
   z.object({
     tables: z.unknown().optional(),
     songs: z
@@ -183,7 +184,7 @@ export interface BackupData {
 
 /** Reads a manifest; a format above this build's is refused when `forRestore`. */
 export function readManifest(value: Record<string, unknown>, forRestore: boolean): BackupManifest {
-  const parsed = backupManifestSchema.safeParse(value);
+  const parsed = backupManifestSchema().safeParse(value);
   if (!parsed.success) throw new BackupFormatError(appLocalizations().backupDamaged);
   if (forRestore && (parsed.data.format ?? kBackupFormat) > kBackupFormat)
     throw new BackupFormatError(appLocalizations().backupNewer);
@@ -197,7 +198,7 @@ export function readManifest(value: Record<string, unknown>, forRestore: boolean
  */
 export function readBackupData(value: Record<string, unknown>): BackupData {
   const damaged = () => new BackupFormatError(appLocalizations().backupDamaged);
-  const parsed = dataSchema.safeParse(value);
+  const parsed = dataSchema().safeParse(value);
   if (!parsed.success) throw damaged();
   const given = parsed.data.tables;
   if (given !== undefined && !isRecord(given)) throw damaged();
@@ -235,7 +236,7 @@ export function readBackupData(value: Record<string, unknown>): BackupData {
   const prefs: Record<string, PrefValue> = {};
   for (const [key, raw] of Object.entries(parsed.data.prefs ?? {})) {
     if (!keepPref(key)) continue;
-    const v = prefSchema.safeParse(raw);
+    const v = prefSchema().safeParse(raw);
     if (!v.success) continue;
     prefs[key] = Array.isArray(v.data)
       ? v.data.map((e) => (typeof e === "string" ? e : JSON.stringify(e)))

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { madeOnce } from "../../base/index.js";
 
 /** What the tag editor collects: trimmed texts, and numbers that are null when left empty. */
 export interface TagEdits {
@@ -19,7 +20,7 @@ export interface TagEdits {
 
 const text = (max: number) => z.string().max(max);
 
-export const tagEditsSchema = z.lazy(() => {
+export const tagEditsSchema = madeOnce(() => {
   const number = z.number().int().min(0).max(99_999).nullable();
   return z.object({
     title: text(1000),

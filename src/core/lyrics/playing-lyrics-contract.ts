@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { contract, op } from "../../base/index.js";
+import { contract, madeOnce, op } from "../../base/index.js";
 import type { LyricsSaveOutcome, PlayingLyricsState } from "./playing-lyrics.js";
 
 /** One result of a lyrics search as the view shows it and hands it back when it is chosen. */
@@ -15,7 +15,7 @@ export interface LrclibResultJson {
 }
 
 const text = (max: number) => z.string().max(max);
-const resultJson = z.lazy(() =>
+const resultJson = madeOnce(() =>
   z.object({
     id: z.number().int(),
     trackName: text(4096),
@@ -37,7 +37,7 @@ export const playingLyricsContract = contract<PlayingLyricsState>()("lyrics", ()
   /** Free-text search of the online lyrics service; a failure answers no results. */
   search: op<LrclibResultJson[]>()(z.tuple([z.string().max(500)])),
   /** Keeps a chosen search result for a song, timed to the song's length when it is plain text. */
-  applyResult: op<LyricsSaveOutcome | "not_found" | "empty">()(z.tuple([z.string().max(512), resultJson])),
+  applyResult: op<LyricsSaveOutcome | "not_found" | "empty">()(z.tuple([z.string().max(512), resultJson()])),
   translate: op<void>()(z.tuple([z.string().regex(/^[a-z]{2,3}$/)])),
   romanize: op<void>()(z.tuple([])),
   /** A toggle switched again: a failed translation or rōmaji is asked again. */

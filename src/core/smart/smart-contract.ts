@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { contract, type LiveCollection, op } from "../../base/index.js";
+import { contract, type LiveCollection, madeOnce, op } from "../../base/index.js";
 import {
   type AgeUnit,
   ageUnits,
@@ -106,8 +106,8 @@ export function smartPlaylistOf(json: SmartDefinitionInput): SmartPlaylist | nul
   }
 }
 
-// Made when first checked against, as one schema: a start checks no definition.
-const definition = z.lazy(() => {
+// Made when first checked against: a start checks no definition.
+const definition = madeOnce(() => {
   const operand = z.number().finite().min(-1e12).max(1e12);
   const rule = z.object({
     f: z.enum(smartFields),
@@ -144,7 +144,7 @@ const definition = z.lazy(() => {
   });
 });
 
-export type SmartDefinitionInput = z.infer<typeof definition>;
+export type SmartDefinitionInput = z.infer<ReturnType<typeof definition>>;
 
 /** The smart playlists: their definitions as the snapshot, the songs of each as a list. */
 export const smartContract = contract<SmartViewState, Record<never, never>, { results: SmartResult }>()(
@@ -152,9 +152,9 @@ export const smartContract = contract<SmartViewState, Record<never, never>, { re
   () => ({
     newId: op<string>()(z.tuple([])),
     /** False when the definition cannot be read or the database did not take it. */
-    save: op<boolean>()(z.tuple([definition])),
+    save: op<boolean>()(z.tuple([definition()])),
     delete: op<boolean>()(z.tuple([z.string().min(1).max(200)])),
     /** The song ids a definition gives now, saved or not. */
-    preview: op<string[]>()(z.tuple([definition])),
+    preview: op<string[]>()(z.tuple([definition()])),
   }),
 );

@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { contract, op } from "../../base/index.js";
+import { contract, madeOnce, op } from "../../base/index.js";
 import type { ListeningStats } from "./listening-stats.js";
 import type { PlimomenData } from "./rules/recap-data.js";
 import type { PlimomenPeriod } from "./rules/recap-period.js";
@@ -7,7 +7,7 @@ import { PlimomenSlide } from "./rules/recap-slides.js";
 import { StatsRange } from "./stats-range.js";
 import type { RecapSaveAnswer, StatsServiceState } from "./stats-service.js";
 
-const period = z.lazy(() =>
+const period = madeOnce(() =>
   z.object({
     month: z.number().int().min(1).max(12),
     year: z.number().int().min(1970).max(9999),
@@ -24,11 +24,11 @@ export const statsContract = contract<StatsServiceState>()("stats", () => ({
   /** The year recaps that can be opened now, newest first. */
   recapPeriods: op<PlimomenPeriod[]>()(z.tuple([])),
   /** One recap's figures; null when the history cannot be read. */
-  recap: op<PlimomenData | null>()(z.tuple([period])),
+  recap: op<PlimomenData | null>()(z.tuple([period()])),
   /** Saves rendered slides (PNG, base64) into the recap's folder; answers the folder and the files, or why not. */
   saveRecapImages: op<RecapSaveAnswer>()(
     z.tuple([
-      period,
+      period(),
       z
         .array(z.object({ slide: z.enum(PlimomenSlide.values), png: z.string().min(1).max(60_000_000) }))
         .min(1)

@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { contract, op } from "../../base/index.js";
+import { contract, madeOnce, op } from "../../base/index.js";
 import { sessionThemeModes } from "../../core/database/index.js";
 import {
   type LibraryScannerState,
@@ -13,7 +13,7 @@ import type { ConductorToastState } from "./conductor-toasts.js";
 import type { ConductorAppearance } from "./session-saver.js";
 import type { NowPlayingState } from "./track-change.js";
 
-const queueSourceJson = z.lazy(() =>
+const queueSourceJson = madeOnce(() =>
   z.object({
     kind: z.string().max(40),
     id: z.string().max(4096).optional(),
@@ -21,9 +21,9 @@ const queueSourceJson = z.lazy(() =>
   }),
 );
 
-const songIds = z.lazy(() => z.array(z.string().max(200)).max(200_000));
+const songIds = madeOnce(() => z.array(z.string().max(200)).max(200_000));
 
-const viewPage = z.lazy(() => {
+const viewPage = madeOnce(() => {
   const maybeText = z.string().max(4096).nullable().optional();
   return z.object({
     destination: z.number().int().min(0).max(99),
@@ -37,7 +37,7 @@ const viewPage = z.lazy(() => {
 });
 
 /** One frame as the view measured it: vsync, build, raster, total, wait and queue, in ms. */
-const frameTiming = z.lazy(() =>
+const frameTiming = madeOnce(() =>
   z.tuple([z.number(), z.number(), z.number(), z.number(), z.number(), z.number()]),
 );
 
@@ -54,7 +54,7 @@ export interface ConductorState extends NowPlayingState, ConductorToastState, Us
   readonly frameLog: boolean;
 }
 
-const commandArgs = z.lazy(() =>
+const commandArgs = madeOnce(() =>
   z
     .object({
       from: z.literal("keys").optional(),
@@ -65,7 +65,7 @@ const commandArgs = z.lazy(() =>
     .strict(),
 );
 
-const launchLook = z.lazy(() => {
+const launchLook = madeOnce(() => {
   const hexColor = z.string().regex(/^#[0-9a-f]{6}$/i);
   return z.object({
     brightness: z.enum(["light", "dark"]),
@@ -75,7 +75,7 @@ const launchLook = z.lazy(() => {
   });
 });
 
-const appearance = z.lazy(() =>
+const appearance = madeOnce(() =>
   z.object({
     seedColorArgb: z.number().int().nullable(),
     isLightTheme: z.boolean(),
@@ -89,37 +89,37 @@ const appearance = z.lazy(() =>
  * switches, and the play functions the screens call.
  */
 export const conductorContract = contract<ConductorState>()("conductor", () => ({
-  setAppearance: op<void>()(z.tuple([appearance])),
+  setAppearance: op<void>()(z.tuple([appearance()])),
   /** The colours the page is painted in, for the next start's first paint. */
-  setLaunchLook: op<void>()(z.tuple([launchLook])),
+  setLaunchLook: op<void>()(z.tuple([launchLook()])),
   setLyricsOffset: op<void>()(z.tuple([z.number().int().min(-600_000).max(600_000)])),
   runToastAction: op<void>()(z.tuple([z.number().int()])),
   dismissToast: op<void>()(z.tuple([z.number().int()])),
-  playList: op<void>()(z.tuple([songIds, queueSourceJson.nullable(), z.string().max(500).optional()])),
+  playList: op<void>()(z.tuple([songIds(), queueSourceJson().nullable(), z.string().max(500).optional()])),
   /** From the tapped song; without a source, the one of the page the view describes. */
   playFrom: op<void>()(
     z.tuple([
-      songIds,
+      songIds(),
       z.number().int(),
-      queueSourceJson.nullable(),
-      viewPage,
+      queueSourceJson().nullable(),
+      viewPage(),
       z.string().max(500).optional(),
     ]),
   ),
-  playLikes: op<void>()(z.tuple([songIds])),
+  playLikes: op<void>()(z.tuple([songIds()])),
   /** A found song plays at once and the queue stays, under the search's text as its source. */
   playSearchedSong: op<void>()(z.tuple([z.string().max(200), z.string().max(500)])),
-  playDroppedRecord: op<void>()(z.tuple([songIds])),
+  playDroppedRecord: op<void>()(z.tuple([songIds()])),
   /** The Daily Mix stage: its mix in its own order, a record played now, up next following new picks. */
-  playDailyStage: op<void>()(z.tuple([songIds])),
+  playDailyStage: op<void>()(z.tuple([songIds()])),
   playStageSongNow: op<void>()(z.tuple([z.string().max(200)])),
-  reconcileDailyStage: op<void>()(z.tuple([songIds])),
+  reconcileDailyStage: op<void>()(z.tuple([songIds()])),
   /** Frame timings for the frame log, the vsync on the epoch's clock; ignored while the log is off. */
-  logFrames: op<void>()(z.tuple([z.array(frameTiming).max(1000)])),
-  enqueueAll: op<void>()(z.tuple([songIds, z.boolean()])),
+  logFrames: op<void>()(z.tuple([z.array(frameTiming()).max(1000)])),
+  enqueueAll: op<void>()(z.tuple([songIds(), z.boolean()])),
   playQueueEntryNext: op<void>()(z.tuple([z.number().int().min(0)])),
   removeQueueEntry: op<void>()(z.tuple([z.number().int().min(0)])),
-  runCommand: op<void>()(z.tuple([z.enum(userCommandIds), commandArgs.optional()])),
+  runCommand: op<void>()(z.tuple([z.enum(userCommandIds), commandArgs().optional()])),
   cycleRepeat: op<void>()(z.tuple([])),
   toggleShuffle: op<void>()(z.tuple([])),
   cycleAbLoop: op<void>()(z.tuple([])),
@@ -149,7 +149,7 @@ export interface LibraryViewState
   readonly scanLabel: string;
 }
 
-const libraryView = z.lazy(() =>
+const libraryView = madeOnce(() =>
   z.object({
     sortField: z.enum(trackSortFields).optional(),
     sortAscending: z.boolean().optional(),
@@ -182,7 +182,7 @@ export const libraryContract = contract<
     extras: LibrarySong;
   }
 >()("library", () => ({
-  setLibraryView: op<void>()(z.tuple([libraryView])),
+  setLibraryView: op<void>()(z.tuple([libraryView()])),
   scan: op<void>()(z.tuple([])),
   /** Adds music folders and scans them; answers why a path was refused, or null. */
   addRoots: op<string | null>()(z.tuple([z.array(z.string().min(1).max(4096)).min(1).max(100)])),
@@ -191,7 +191,7 @@ export const libraryContract = contract<
   setAutoUpdate: op<void>()(z.tuple([z.boolean()])),
   cancel: op<void>()(z.tuple([])),
   /** When each liked song of the ids was liked, in ms since the epoch; songs without a known time are left out. */
-  likeTimes: op<[string, number][]>()(z.tuple([songIds])),
+  likeTimes: op<[string, number][]>()(z.tuple([songIds()])),
   /** Likes or unlikes a listed song. */
   toggleLike: op<void>()(z.tuple([z.string().min(1).max(200)])),
   /**
