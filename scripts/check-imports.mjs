@@ -54,6 +54,10 @@ const bootDoors = new Map([
     "core/library/scan-pool-run.ts",
     new Set(["core/database/scan-tables.ts", "core/ffi/core-bridge.ts", "core/ffi/core-jobs.ts"]),
   ],
+  // Threads that open a connection of their own take the opener alone, as they took the binding.
+  ["core/backup/backup-archive.ts", new Set(["core/database/sqlite-file.ts"])],
+  ["core/stats/history-read-worker.ts", new Set(["core/database/sqlite-file.ts"])],
+  ["core/sync/plays-writer-run.ts", new Set(["core/database/sqlite-file.ts"])],
 ]);
 
 function* files(dir) {
