@@ -1,3 +1,5 @@
+import { madeOnce } from "./made-once.js";
+
 /**
  * What a service offers over the view link: operations with argument schemas,
  * the shape of its snapshot and its high-rate values. The view imports these
@@ -60,12 +62,11 @@ export function contract<
   K extends Record<string, { id: string }> = Record<never, never>,
 >() {
   return <N extends string, O extends AnyOps>(name: N, ops: () => O): ServiceContract<N, S, O, T, K> => {
-    let made: O | null = null;
+    const made = madeOnce(ops);
     return {
       name,
       get ops() {
-        made ??= ops();
-        return made;
+        return made();
       },
     };
   };
