@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { contract, madeOnce, op } from "../base/index.js";
+import { contract, op } from "../base/index.js";
 import { kKaraokeKey, kRomanizeLyricsKey, kTranslateLyricsKey } from "../core/lyrics/rules/index.js";
 import { kHardwareAccelKey } from "../core/settings/index.js";
 import { kCoverTintsAppKey, kKeepScrollKey, kNeutralColorKey } from "../core/theme/rules/index.js";
@@ -23,16 +23,17 @@ export const viewPreferenceKeys = [
   "phone_lib_filter",
 ] as const;
 
-const key = madeOnce(() => z.enum(viewPreferenceKeys));
-
 export interface PrefsState {
   /** Every view preference that has a stored value. */
   readonly values: Readonly<Record<string, boolean | number | string>>;
 }
 
 /** The view's preferences, stored by the core with all the others. */
-export const prefsContract = contract<PrefsState>()("prefs", () => ({
-  setBool: op<boolean>()(z.tuple([key(), z.boolean()])),
-  setDouble: op<boolean>()(z.tuple([key(), z.number().finite()])),
-  setString: op<boolean>()(z.tuple([key(), z.string().max(10_000)])),
-}));
+export const prefsContract = contract<PrefsState>()("prefs", () => {
+  const key = z.enum(viewPreferenceKeys);
+  return {
+    setBool: op<boolean>()(z.tuple([key, z.boolean()])),
+    setDouble: op<boolean>()(z.tuple([key, z.number().finite()])),
+    setString: op<boolean>()(z.tuple([key, z.string().max(10_000)])),
+  };
+});
