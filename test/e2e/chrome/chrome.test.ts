@@ -26,16 +26,21 @@ type WidthClass = "phone" | "medium" | "wide";
 
 async function openShell(
   width: number,
-  options: { theme?: "light" | "dark"; lang?: "en" | "es"; destination?: string } = {},
+  options: {
+    theme?: "light" | "dark";
+    lang?: "en" | "es";
+    destination?: string;
+    avatar?: "none" | "named" | "picture";
+  } = {},
 ): Promise<{ page: Page; done(): Promise<void> }> {
-  const { theme = "light", lang = "en", destination = "home" } = options;
+  const { theme = "light", lang = "en", destination = "home", avatar = "none" } = options;
   const phone = width < 600;
   const context = await browser.newContext({
     viewport: { width, height: phone ? 844 : 900 },
     hasTouch: phone,
   });
   const page = await context.newPage();
-  await page.goto(`${server.url}?theme=${theme}&lang=${lang}&destination=${destination}`);
+  await page.goto(`${server.url}?theme=${theme}&lang=${lang}&destination=${destination}&avatar=${avatar}`);
   await page.locator("[data-chrome]").waitFor();
   return { page, done: () => context.close() };
 }
@@ -232,4 +237,53 @@ describe("the chrome's pictures", () => {
       await done();
     }
   });
+
+  it.each([
+    ["light", "none"],
+    ["dark", "named"],
+    ["light", "picture"],
+  ] as const)(
+    "in %s the top bar's avatar of %s morphs through drawings of its picture, not a mask",
+    async (theme, avatar) => {
+      const { page, done } = await openShell(1200, { theme, avatar });
+      try {
+        const button = page.getByTestId("profile-button");
+        const drawings = button.locator("canvas");
+        await drawings.waitFor({ state: "attached" });
+        const drawing = () => drawings.evaluate((el) => (el as { toDataURL(): string }).toDataURL());
+        const first = await drawing();
+        await expect.poll(drawing).not.toBe(first);
+        // The picture itself stays laid out under its drawings, unseen; nothing masks it.
+        const under = await button.evaluate((el) => {
+          const clip = el.querySelector("[data-morphing]") as { style: { maskImage: string } } | null;
+          const picture = el.querySelector("[data-avatar]")?.parentElement ?? null;
+          return {
+            mask: clip?.style.maskImage ?? null,
+            opacity: picture
+              ? (
+                  globalThis as unknown as { getComputedStyle(e: unknown): { opacity: string } }
+                ).getComputedStyle(picture).opacity
+              : null,
+          };
+        });
+        expect(under).toEqual({ mask: "", opacity: "0" });
+        if (avatar === "picture") {
+          // The picture's middle, its yellow disc, shows through every outline.
+          const middle = await drawings.evaluate((el) => {
+            const c = el as unknown as {
+              width: number;
+              height: number;
+              getContext(k: "2d"): {
+                getImageData(x: number, y: number, w: number, h: number): { data: number[] };
+              };
+            };
+            return [...c.getContext("2d").getImageData(c.width / 2, c.height / 2, 1, 1).data];
+          });
+          expect(middle).toEqual([255, 221, 68, 255]);
+        }
+      } finally {
+        await done();
+      }
+    },
+  );
 });

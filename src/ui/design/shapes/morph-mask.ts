@@ -158,3 +158,103 @@ export function maskLoop(
     options.dilation,
   );
 }
+
+/**
+ * A sheet of the picture itself masked by every kept outline of a morph, drawn once: `look`
+ * draws the square picture, upright, in CSS pixels. Null where no sheet fits.
+ */
+export function paintPictureSheet(
+  steps: readonly MorphMaskStep[],
+  side: number,
+  scale: number,
+  look: (ctx: CanvasRenderingContext2D) => void,
+): { canvas: HTMLCanvasElement; columns: number; sidePx: number; release(): void } | null {
+  const sidePx = Math.max(1, Math.round(side * scale));
+  const layout = maskSheetLayout(steps.length, sidePx);
+  if (!layout || typeof document === "undefined") return null;
+  const release = reserveMaskPixels(layout.columns * layout.rows * sidePx * sidePx);
+  if (!release) return null;
+  const k = sidePx / side;
+  const picture = document.createElement("canvas");
+  picture.width = sidePx;
+  picture.height = sidePx;
+  const pictureCtx = picture.getContext("2d");
+  const canvas = document.createElement("canvas");
+  canvas.width = layout.columns * sidePx;
+  canvas.height = layout.rows * sidePx;
+  const ctx = canvas.getContext("2d");
+  if (!ctx || !pictureCtx) {
+    release();
+    return null;
+  }
+  // The picture drawn once: each cell is its outline filled, then the picture kept inside it.
+  pictureCtx.setTransform(k, 0, 0, k, 0, 0);
+  look(pictureCtx);
+  steps.forEach((s, i) => {
+    const x = (i % layout.columns) * sidePx;
+    const y = Math.floor(i / layout.columns) * sidePx;
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(x, y, sidePx, sidePx);
+    ctx.clip();
+    ctx.setTransform(k, 0, 0, k, x, y);
+    ctx.fillStyle = "#fff";
+    ctx.fill(new Path2D(s.shape.toPath({ x: 0, y: 0, width: side, height: side }, s.rotation)));
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalCompositeOperation = "source-in";
+    ctx.drawImage(picture, x, y);
+    ctx.restore();
+  });
+  return { canvas, columns: layout.columns, sidePx, release };
+}
+
+/**
+ * The morph stepped by the page through its picture sheet, shown in a canvas laid over the
+ * element's picture: a step is new pixels of that canvas alone, where a mask moved to its next
+ * cell has the page repaint the element, lay out its layers and raster it again.
+ */
+export function pictureLoop(
+  el: HTMLElement,
+  sheet: { canvas: HTMLCanvasElement; columns: number; sidePx: number },
+  steps: readonly MorphMaskStep[],
+  side: number,
+  options: { loopMs: number; gridMs: number; frames: FrameScheduler; dilation?: number },
+): SteppedLoop {
+  const shown = document.createElement("canvas");
+  shown.width = sheet.sidePx;
+  shown.height = sheet.sidePx;
+  shown.setAttribute("aria-hidden", "true");
+  Object.assign(shown.style, {
+    position: "absolute",
+    left: "0",
+    top: "0",
+    width: `${side}px`,
+    height: `${side}px`,
+    pointerEvents: "none",
+  });
+  const position = el.style.position;
+  el.style.position = "relative";
+  el.append(shown);
+  const ctx = shown.getContext("2d");
+  const n = sheet.sidePx;
+  return new SteppedLoop(
+    {
+      show: (index) => {
+        if (!ctx) return;
+        ctx.clearRect(0, 0, n, n);
+        const x = (index % sheet.columns) * n;
+        const y = Math.floor(index / sheet.columns) * n;
+        ctx.drawImage(sheet.canvas, x, y, n, n, 0, 0, n, n);
+      },
+      cancel: () => {
+        shown.remove();
+        el.style.position = position;
+      },
+    },
+    options.loopMs,
+    steps.map((s) => s.atMs),
+    options.frames,
+    options.gridMs,
+    options.dilation,
+  );
+}

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import { useSchemeColors } from "../color/use-scheme-colors.js";
 import { useDesignServices } from "../design-services.js";
 import { beatStart, beatSteps, browserAnimates, smallMotionStepBeats } from "../motion/beat-steps.js";
 import { beatsUntil, frameBeatMs } from "../motion/frame-beat.js";
@@ -10,8 +11,9 @@ import { useLowRateLoop } from "../power/use-low-rate-loop.js";
 import { useValue } from "../use-value.js";
 import { useWidth } from "../use-width.js";
 import { DudarShape } from "./dudar-shape.js";
-import { maskLoop, morphMaskSteps, paintMaskSheet } from "./morph-mask.js";
+import { maskLoop, morphMaskSteps, paintMaskSheet, paintPictureSheet, pictureLoop } from "./morph-mask.js";
 import { edgeStepPx, turnedRadii, turnSlope, turnStepBeats } from "./outline-step-model.js";
+import { paintedLook } from "./painted-look.js";
 import styles from "./shapes.module.css";
 
 /** The time spent on each shape of a morph. */
@@ -107,12 +109,18 @@ export function MorphingShape({
   animate = true,
   stepMs = morphStepMs,
   className,
+  painted = false,
   children,
 }: {
   shapes: readonly DudarShape[];
   animate?: boolean;
   stepMs?: number;
   className?: string;
+  /**
+   * The child is a picture the page can draw (a fill, a picture, initials or a glyph): the morph
+   * steps through drawings of it masked by each outline, and masks it only where it cannot.
+   */
+  painted?: boolean;
   children?: ReactNode;
 }) {
   const first = shapes[0] ?? null;
@@ -131,6 +139,25 @@ export function MorphingShape({
   const still = !moves || reduced;
   // Until the turn's steps are made (after the page's first work), the page turns the clip.
   const [turnsApart, setTurnsApart] = useState(false);
+  // The drawings show the picture as it was: a new theme, picture or loaded image draws them again.
+  const scheme = useSchemeColors(box);
+  const [drawnPicture, setDrawnPicture] = useState(0);
+  useEffect(() => {
+    const up = upright.current;
+    if (!painted || still || !up) return;
+    const again = () => setDrawnPicture((n) => n + 1);
+    // The box's own style is the morph's to write; only what it holds is the picture.
+    const observer = new MutationObserver((records) => {
+      if (records.some((r) => r.target !== up)) again();
+    });
+    observer.observe(up, { subtree: true, childList: true, attributes: true, characterData: true });
+    up.addEventListener("load", again, true);
+    return () => {
+      observer.disconnect();
+      up.removeEventListener("load", again, true);
+    };
+  }, [painted, still]);
+  const pictureKey = painted ? `${drawnPicture}|${scheme.primary}|${scheme.surface}|${scheme.onSurface}` : "";
 
   useEffect(() => {
     const el = box.current;
@@ -167,6 +194,7 @@ export function MorphingShape({
     const el = box.current;
     const up = upright.current;
     if (!el || !up || still || !browserAnimates) return;
+    void pictureKey;
     let made: { loops: SteppedLoop[]; off: () => void } | null = null;
     let gone = false;
     // Made behind the page's first work: a loop's keyframes cost tens of milliseconds to set up.
@@ -236,26 +264,50 @@ export function MorphingShape({
         turnApart();
         return;
       }
-      void paintMaskSheet(steps, side, scale).then((sheet) => {
-        if (gone) {
-          sheet?.release();
-          return;
-        }
-        // A morph too large for a sheet turns its box instead.
-        if (!sheet) {
-          turnApart();
-          return;
-        }
-        const masking = maskLoop(el, sheet, steps, side, {
-          loopMs: options.periodMs,
-          gridMs: options.gridMs,
-          frames: frameScheduler,
-          dilation: options.dilation,
+      // The sheets' loops step on the same beats as the turn would.
+      const sheetOptions = {
+        loopMs: options.periodMs,
+        gridMs: options.gridMs,
+        frames: frameScheduler,
+        dilation: options.dilation,
+      };
+      const maskSheet = () =>
+        paintMaskSheet(steps, side, scale).then((sheet) => {
+          if (gone) {
+            sheet?.release();
+            return;
+          }
+          // A morph too large for a sheet turns its box instead.
+          if (!sheet) {
+            turnApart();
+            return;
+          }
+          const masking = maskLoop(el, sheet, steps, side, sheetOptions);
+          // The clip goes in the same frame as the mask comes.
+          el.style.clipPath = "";
+          play([masking], sheet.release);
+          setMasked(true);
         });
-        // The clip goes in the same frame as the mask comes.
+      // A picture the page can draw is stepped through drawings of it; any other is masked.
+      const picturing = async () => {
+        const content = up.firstElementChild;
+        const look = painted && content ? await paintedLook(content, side) : null;
+        if (gone) return true;
+        const pictures = look ? paintPictureSheet(steps, side, scale, look) : null;
+        if (!pictures) return false;
+        const stepping = pictureLoop(el, pictures, steps, side, sheetOptions);
+        // The clip and the picture under the drawings go in the same frame as the drawings come.
         el.style.clipPath = "";
-        play([masking], sheet.release);
+        up.style.opacity = "0";
+        play([stepping], () => {
+          pictures.release();
+          up.style.opacity = "";
+        });
         setMasked(true);
+        return true;
+      };
+      void picturing().then((done) => {
+        if (!done && !gone) void maskSheet();
       });
     });
     return () => {
@@ -267,7 +319,7 @@ export function MorphingShape({
       setTurnsApart(false);
       setMasked(false);
     };
-  }, [loop, shapes, still, width, periodMs, frameScheduler, timeDilation]);
+  }, [loop, shapes, still, width, periodMs, frameScheduler, timeDilation, painted, pictureKey]);
 
   return (
     <div

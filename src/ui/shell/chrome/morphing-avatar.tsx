@@ -49,6 +49,7 @@ export function MorphingAvatar({
         animate={morphing}
         stepMs={1500}
         className={styles.clip}
+        painted
       >
         {children}
       </MorphingShape>

@@ -27,6 +27,19 @@ import {
 
 const params = new URLSearchParams(location.search);
 const dark = params.get("theme") === "dark";
+// Who is signed in, for the avatar: nobody, a name (initials) or a name with a picture.
+const picture = `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="80" height="60"><rect width="80" height="60" fill="#2a6"/><circle cx="40" cy="30" r="18" fill="#fd4"/></svg>')}`;
+const topBarProfile =
+  params.get("avatar") === "named" || params.get("avatar") === "picture"
+    ? {
+        hasSession: true,
+        social: null,
+        discord: {
+          displayName: "Lia Moreno",
+          avatarUrl: params.get("avatar") === "picture" ? picture : null,
+        },
+      }
+    : signedOutProfile;
 const services = createDesignServices({ store: new MemoryUiPrefsStore() });
 const calls = [];
 const cards = Array.from({ length: 14 }, (_, i) => `card-${i}`);
@@ -89,7 +102,7 @@ function Shell() {
             l10n={l10n}
             widthClass={layout.widthClass}
             destination={destination}
-            profile={signedOutProfile}
+            profile={topBarProfile}
             onNavigate={navigate}
             onBack={() => navigate("home")}
             onOpenDrawer={() => setDrawer(true)}
