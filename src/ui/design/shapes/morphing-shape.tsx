@@ -16,6 +16,8 @@ import { edgeStepPx, turnedRadii, turnSlope, turnStepBeats } from "./outline-ste
 import { paintedLook } from "./painted-look.js";
 import styles from "./shapes.module.css";
 
+const notRead = { current: null };
+
 /** The time spent on each shape of a morph. */
 export const morphStepMs = 1500;
 
@@ -140,7 +142,8 @@ export function MorphingShape({
   // Until the turn's steps are made (after the page's first work), the page turns the clip.
   const [turnsApart, setTurnsApart] = useState(false);
   // The drawings show the picture as it was: a new theme, picture or loaded image draws them again.
-  const scheme = useSchemeColors(box);
+  // Only a drawn morph reads the theme: a list of friends' masked avatars has no need to.
+  const scheme = useSchemeColors(painted ? box : notRead);
   const [drawnPicture, setDrawnPicture] = useState(0);
   useEffect(() => {
     const up = upright.current;
