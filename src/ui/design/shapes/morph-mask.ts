@@ -67,14 +67,20 @@ export function maskSheetLayout(count: number, sidePx: number): { columns: numbe
 }
 
 /**
- * A mask sheet of every kept outline of a morph, filled white on clear, as an image address the
- * element's mask can show; the address is let go with `release`. Null where no sheet fits.
+ * Every kept outline of a morph filled white on clear, a cell of `side` CSS pixels each, within
+ * the page's budget (let go with `release`); null where no sheet fits.
  */
-export async function paintMaskSheet(
+function paintOutlines(
   steps: readonly MorphMaskStep[],
   side: number,
   scale: number,
-): Promise<{ url: string; columns: number; release(): void } | null> {
+): {
+  canvas: HTMLCanvasElement;
+  ctx: CanvasRenderingContext2D;
+  columns: number;
+  sidePx: number;
+  release(): void;
+} | null {
   const sidePx = Math.max(1, Math.round(side * scale));
   const layout = maskSheetLayout(steps.length, sidePx);
   if (!layout || typeof document === "undefined") return null;
@@ -96,6 +102,22 @@ export async function paintMaskSheet(
     ctx.setTransform(k, 0, 0, k, x, y);
     ctx.fill(new Path2D(s.shape.toPath({ x: 0, y: 0, width: side, height: side }, s.rotation)));
   });
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  return { canvas, ctx, columns: layout.columns, sidePx, release };
+}
+
+/**
+ * A mask sheet of every kept outline of a morph, filled white on clear, as an image address the
+ * element's mask can show; the address is let go with `release`. Null where no sheet fits.
+ */
+export async function paintMaskSheet(
+  steps: readonly MorphMaskStep[],
+  side: number,
+  scale: number,
+): Promise<{ url: string; columns: number; release(): void } | null> {
+  const outlines = paintOutlines(steps, side, scale);
+  if (!outlines) return null;
+  const { canvas, columns, release } = outlines;
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/png"));
   if (!blob) {
     release();
@@ -114,7 +136,7 @@ export async function paintMaskSheet(
   }
   return {
     url,
-    columns: layout.columns,
+    columns,
     release: () => {
       URL.revokeObjectURL(url);
       release();
@@ -169,43 +191,30 @@ export function paintPictureSheet(
   scale: number,
   look: (ctx: CanvasRenderingContext2D) => void,
 ): { canvas: HTMLCanvasElement; columns: number; sidePx: number; release(): void } | null {
-  const sidePx = Math.max(1, Math.round(side * scale));
-  const layout = maskSheetLayout(steps.length, sidePx);
-  if (!layout || typeof document === "undefined") return null;
-  const release = reserveMaskPixels(layout.columns * layout.rows * sidePx * sidePx);
-  if (!release) return null;
-  const k = sidePx / side;
+  const outlines = paintOutlines(steps, side, scale);
+  if (!outlines) return null;
+  const { canvas, ctx, columns, sidePx, release } = outlines;
   const picture = document.createElement("canvas");
   picture.width = sidePx;
   picture.height = sidePx;
   const pictureCtx = picture.getContext("2d");
-  const canvas = document.createElement("canvas");
-  canvas.width = layout.columns * sidePx;
-  canvas.height = layout.rows * sidePx;
-  const ctx = canvas.getContext("2d");
-  if (!ctx || !pictureCtx) {
+  if (!pictureCtx) {
     release();
     return null;
   }
-  // The picture drawn once: each cell is its outline filled, then the picture kept inside it.
-  pictureCtx.setTransform(k, 0, 0, k, 0, 0);
+  // The picture drawn once, then laid over every cell at once and kept inside its outline; a
+  // pattern copies its picture as it is made, so it is made after the drawing.
+  pictureCtx.setTransform(sidePx / side, 0, 0, sidePx / side, 0, 0);
   look(pictureCtx);
-  steps.forEach((s, i) => {
-    const x = (i % layout.columns) * sidePx;
-    const y = Math.floor(i / layout.columns) * sidePx;
-    ctx.save();
-    ctx.beginPath();
-    ctx.rect(x, y, sidePx, sidePx);
-    ctx.clip();
-    ctx.setTransform(k, 0, 0, k, x, y);
-    ctx.fillStyle = "#fff";
-    ctx.fill(new Path2D(s.shape.toPath({ x: 0, y: 0, width: side, height: side }, s.rotation)));
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.globalCompositeOperation = "source-in";
-    ctx.drawImage(picture, x, y);
-    ctx.restore();
-  });
-  return { canvas, columns: layout.columns, sidePx, release };
+  const tiled = ctx.createPattern(picture, "repeat");
+  if (!tiled) {
+    release();
+    return null;
+  }
+  ctx.globalCompositeOperation = "source-in";
+  ctx.fillStyle = tiled;
+  ctx.fillRect(0, 0, canvas.width, canvas.height);
+  return { canvas, columns, sidePx, release };
 }
 
 /**
