@@ -65,6 +65,7 @@ export function declineCommunityQuestion(link: LinkClient): () => void {
           () => true,
           () => false,
         );
+      // The ask may have closed on its own meanwhile.
       if (asked && !stopped) await link.call("works", "answerAsk", null).catch(() => undefined);
     }
   })();

@@ -51,6 +51,7 @@ export async function islandShots(
       written++;
     }
   } finally {
+    // The core may be gone already; nothing is left to tell.
     await link.call("island", "mainWindowShown", true).catch(() => undefined);
     link.close();
   }

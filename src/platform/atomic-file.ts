@@ -60,6 +60,7 @@ export function writeFileAtomic(
     () => writeNow(path, data, options),
     () => writeNow(path, data, options),
   );
+  // Only the order of writes is kept here; the caller hears the failure.
   const settled = mine.catch(() => undefined);
   writesInFlight.set(path, settled);
   void settled.then(() => {

@@ -97,6 +97,7 @@ export function attachX11HotkeysHost(
   });
   return () => {
     channel.attachHost(null);
+    // A grabber that never opened has nothing to close.
     grabber?.then((x) => x.close()).catch(() => {});
     grabber = null;
   };

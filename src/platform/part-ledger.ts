@@ -43,6 +43,7 @@ export async function withNotedPart<T>(part: string, work: () => Promise<T>): Pr
   try {
     return await work();
   } finally {
+    // An entry left behind names a part already gone; the next start drops it.
     await rm(entry, { force: true }).catch(() => undefined);
   }
 }
@@ -100,6 +101,7 @@ export async function tidyNotedParts(
         // already gone: the write got as far as its rename
       }
     }
+    // An entry left behind names a part already gone; the next start drops it.
     await rm(entry, { force: true }).catch(() => undefined);
   }
   return removed;

@@ -108,6 +108,7 @@ export class FileSecretBackend implements SecretBackend {
   // One change at a time, so two writes never lose each other's key.
   private _serial<T>(fn: () => Promise<T>): Promise<T> {
     const next = this._queue.then(fn, fn);
+    // Only the order of changes is kept here; the caller hears the failure.
     this._queue = next.catch(() => undefined);
     return next;
   }

@@ -82,6 +82,7 @@ async function replaceWith(
       await rm(part, { force: true });
     }
   } catch (e) {
+    // The part may never have been written; the write's error is thrown.
     await rm(part, { force: true }).catch(() => undefined);
     throw e;
   }

@@ -60,6 +60,7 @@ export class MusicBrainzClient {
       () => this._fetch(url),
       () => this._fetch(url),
     );
+    // The queue only orders calls; each caller hears its own failure.
     this._queue = run.catch(() => undefined);
     return run;
   }

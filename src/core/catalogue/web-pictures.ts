@@ -85,6 +85,7 @@ export class WebPictures {
       })),
     );
     dated.sort((a, b) => a.at - b.at);
+    // A picture already gone is what was wanted.
     for (const { n } of dated.slice(0, dated.length - keep))
       await unlink(join(this._d.folder, n)).catch(() => undefined);
   }

@@ -34,6 +34,7 @@ export function historyGet(clock: Clock = systemClock): HistoryGet {
       }
       const length = Number(res.headers.get("content-length") ?? "0");
       if (length > kMaxBodyBytes) {
+        // The answer is refused either way.
         await res.body?.cancel().catch(() => undefined);
         throw new HttpNetworkError("answer too large");
       }

@@ -36,6 +36,7 @@ function readerOf(body: DownloadBody): ChunkReader {
         return r.done ? null : r.value;
       },
       cancel: () => {
+        // A stream already closed has nothing to cancel.
         reader.cancel().catch(() => {});
       },
     };
@@ -49,6 +50,7 @@ function readerOf(body: DownloadBody): ChunkReader {
     },
     cancel: () => {
       if (typeof iterable.destroy === "function") iterable.destroy();
+      // A stream already closed has nothing to cancel.
       else it.return?.()?.catch(() => {});
     },
   };

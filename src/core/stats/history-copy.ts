@@ -140,6 +140,7 @@ export class HistoryCopy {
   private _fresh(): Promise<HistoryColumns> {
     if (this._queued) return this._queued;
     if (this._running) {
+      // The run before failed for its own caller; this one starts afresh.
       this._queued = this._running
         .catch(() => undefined)
         .then(() => {

@@ -198,6 +198,7 @@ export async function readHistoryImageInWorker(
     );
     return { stamp: read.stamp, top: read.top, last: read.last, columns };
   } finally {
+    // A thread that is gone has nothing left to end.
     thread.request({ kind: "done" }, 0).catch(() => undefined);
   }
 }

@@ -70,6 +70,7 @@ export class RecapSoundtrack {
     this._paused = paused;
     if (this._current === null) return;
     const deck = this._decks[this._active];
+    // The recap's soundtrack is a garnish: a deck that fails stays quiet.
     (paused ? deck.pause() : deck.play()).catch(() => undefined);
   }
 
@@ -86,6 +87,7 @@ export class RecapSoundtrack {
     await new Promise<void>((resolve) => this._clock.setTimeout(resolve, 450));
     for (const t of this._fades.values()) t.cancel();
     this._fades.clear();
+    // A deck that fails to close is past use either way.
     for (const d of this._decks) await d.dispose().catch(() => undefined);
     if (this._wasPlaying) await this._ports.resumeMain().catch((e) => log(`resume failed: ${errorText(e)}`));
   }
@@ -100,6 +102,7 @@ export class RecapSoundtrack {
 
   private _setVolume(deck: Deck, v: number): Promise<void> {
     this._volumes.set(deck, v);
+    // The recap's soundtrack is a garnish: a deck that fails stays quiet.
     return deck.setVolume(v).catch(() => undefined);
   }
 
@@ -115,6 +118,7 @@ export class RecapSoundtrack {
       if (i < steps) return;
       timer.cancel();
       this._fades.delete(deck);
+      // The recap's soundtrack is a garnish: a deck that fails stays quiet.
       if (thenPause) deck.pause().catch(() => undefined);
     }, stepMs);
     this._fades.set(deck, timer);

@@ -210,6 +210,7 @@ export class AppUpdater extends ObservableService<UpdateState> {
         total += value.byteLength;
         // More than announced is not the package offered; stop reading it at once.
         if (expected >= 1 && total > expected) {
+          // The download is refused either way.
           await reader.cancel().catch(() => undefined);
           throw new UpdateFailure("size");
         }
@@ -228,6 +229,7 @@ export class AppUpdater extends ObservableService<UpdateState> {
       return path;
     } catch (e) {
       file.destroy();
+      // The write's own failure is the one reported.
       await closed.catch(() => undefined);
       await rm(path, { force: true });
       throw e;

@@ -41,6 +41,7 @@ async function writeOnce(path: string, data: Uint8Array): Promise<string | null>
     await rename(part, path);
     return path;
   } catch {
+    // The part may never have been written.
     await rm(part, { force: true }).catch(() => undefined);
     return (await exists(path)) ? path : null;
   }

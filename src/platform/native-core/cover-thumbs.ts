@@ -25,6 +25,7 @@ async function writeThumb(cover: string, size: number): Promise<boolean> {
     await rename(part, out);
     return true;
   } catch {
+    // The part may never have been written.
     await rm(part, { force: true }).catch(() => undefined);
     return false;
   }

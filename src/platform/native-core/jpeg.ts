@@ -54,6 +54,7 @@ export async function jpegJson(request: string): Promise<string> {
       await writeFile(part, data);
       await rename(part, output);
     } catch (e) {
+      // The part may never have been written; the write's error is thrown.
       await rm(part, { force: true }).catch(() => undefined);
       throw e;
     }

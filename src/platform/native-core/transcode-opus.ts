@@ -55,6 +55,7 @@ async function transcodeThrough(input: string, output: string, part: string, rat
     await rename(part, output);
     return JSON.stringify({ ok: true, path: output, bytes, error: null });
   } catch (e) {
+    // The part may never have been written; the answer names the error.
     await rm(part, { force: true }).catch(() => undefined);
     return errorAnswer(e instanceof Error ? e.message : String(e));
   }

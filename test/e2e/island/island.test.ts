@@ -100,6 +100,7 @@ describe("the mini player window", () => {
   }, 120_000);
 
   afterAll(async () => {
+    // A window already closed by its test.
     for (const b of islands) await b.close().catch(() => undefined);
     link?.close();
     await main?.close();

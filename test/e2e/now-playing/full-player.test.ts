@@ -261,6 +261,7 @@ describe("the full player against the real core", () => {
     await options();
     await page.getByText("A–B loop", { exact: true }).click();
     await link.until<EngineState>("engine", (s) => s.loopStart !== null);
+    // Tidying only: the loop may be cleared already.
     await link.call("conductor", "runCommand", "clearAbLoop").catch(() => undefined);
     await page.close();
   });

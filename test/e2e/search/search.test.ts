@@ -140,6 +140,7 @@ describe("search in Chromium against the real core", () => {
         .poll(() => page.locator("[data-layout]").getAttribute("data-destination"))
         .not.toBe("home");
     }
+    // Tidying only: the next test sets its own state.
     await link.call("engine", "togglePlayPause").catch(() => undefined);
     await page.close();
   });
