@@ -66,7 +66,6 @@ export function computePlimomen(
   const end = PlimomenPeriod.end(period);
   const clock = new LocalClock();
   const mid = (i: number) => all.start[i]! + (all.end[i]! - all.start[i]!) / 2;
-  const idOf = (i: number) => all.trackIds[all.track[i]!]!;
   const inPeriod = (i: number) => {
     const m = mid(i);
     return m >= start && m < end;
@@ -81,17 +80,7 @@ export function computePlimomen(
   const previous = PlimomenPeriod.previous(period);
   const prevStart = PlimomenPeriod.start(previous);
   const prevEnd = PlimomenPeriod.end(previous);
-  let previousTotalMs = 0;
-  const allTime = new Map<string, number>();
-  const firstHeard = new Map<string, number>();
-  for (let i = 0; i < all.count; i++) {
-    const m = mid(i);
-    const length = all.end[i]! - all.start[i]!;
-    if (m >= prevStart && m < prevEnd) previousTotalMs += length;
-    const id = idOf(i);
-    add(allTime, id, length);
-    if (!firstHeard.has(id)) firstHeard.set(id, m);
-  }
+  const { previousTotalMs, allTime, firstHeard } = wholeHistoryOf(all, prevStart, prevEnd);
 
   // 4. One pass over the period at each segment's local day and hour.
   const dayTotals = new Map<number, number>();
@@ -132,22 +121,13 @@ export function computePlimomen(
   }
 
   // 5. The busiest day: the earliest of the largest.
-  let busiestKey: number | null = null;
-  let busiestDayMs = 0;
-  for (const [day, ms] of dayTotals) {
-    if (ms > busiestDayMs) {
-      busiestKey = day;
-      busiestDayMs = ms;
-    }
-  }
+  const { busiestKey, busiestDayMs } = busiestDayOf(dayTotals);
   const busiestDay = busiestKey === null ? null : fromDayKey(busiestKey);
   const busiestMs = new Map<string, number>();
-  if (busiestKey !== null) {
-    for (let k = 0; k < periodColumns.count; k++) {
-      if (days[k] !== busiestKey) continue;
-      const id = periodColumns.trackIds[periodColumns.track[k]!]!;
-      if (tracks.has(id)) add(busiestMs, id, periodColumns.end[k]! - periodColumns.start[k]!);
-    }
+  for (let k = 0; busiestKey !== null && k < periodColumns.count; k++) {
+    const id = periodColumns.trackIds[periodColumns.track[k]!]!;
+    if (days[k] === busiestKey && tracks.has(id))
+      add(busiestMs, id, periodColumns.end[k]! - periodColumns.start[k]!);
   }
 
   // 6. The format with the most listening, the first met on ties.
@@ -157,15 +137,126 @@ export function computePlimomen(
   const topSongs = stats.rankings.songs;
   const topIndex = new Map<string, RankedItem>();
   for (const item of topSongs) if (item.trackId !== null) topIndex.set(item.trackId, item);
+  const obsession = obsessionOf(dayPlays.values(), topIndex);
+
+  // 9–10. Rated albums among the period's top albums.
+  const { bestAlbum, worstAlbum } = ratedAlbumsOf(tracks, ratings, stats.rankings.albums);
+
+  // 11. The guilty pleasure: a much-played song rated 4 or less.
+  const guiltyPleasure = guiltyPleasureOf(topSongs, ratings);
+
+  // 13. The forgotten gem.
+  const forgottenGem = forgottenGemOf(ratings, (id) => topIndex.has(id) || periodMs.has(id), tracks, allTime);
+
+  // 14. Songs rated within the period.
+  let ratedInPeriod = 0;
+  for (const id of ratings.keys()) {
+    const at = ratedAtOf(id);
+    if (at !== null && at >= start && at < end) ratedInPeriod++;
+  }
+
+  // 15. Discoveries: songs whose first listen ever lies in the period.
+  const { discoveryCount, topDiscovery } = discoveriesOf(firstHeard, start, end, topIndex);
+
+  // 16. The listener type.
+  const total = Math.max(stats.totalMs, 1);
+  const early = [5, 6, 7, 8, 9].reduce((sum, h) => sum + (stats.hours[h] ?? 0), 0);
+  const variety = stats.plays > 0 ? stats.songs / stats.plays : 0;
+  const archetype = archetypeOf({
+    owl: night / total / 0.35,
+    early: early / total / 0.3,
+    audiophile: Math.max(hiRes / total / 0.5, lossless / total / 0.85),
+    loyal: (stats.rankings.artists[0]?.listenedMs ?? 0) / total / 0.35,
+    explorer: Math.min(variety / 0.7, artists.size / 15),
+    marathon: stats.longestSessionMs / 10_800_000,
+    critic: ratedInPeriod / 20,
+    social: stats.spotShare / 0.33,
+  });
+
+  // 17. One song per slide group.
+  const tunes = tunesOf({ tracks, ratings, stats, periodMs, busiestMs, peakMs, bestAlbum });
+
+  const share = (ms: number) => Math.min(1, ms / total);
+  return {
+    period,
+    stats,
+    previousTotalMs,
+    periodDays: Math.trunc((end - start) / dayMs),
+    busiestDay,
+    busiestDayMs,
+    obsession,
+    losslessShare: stats.totalMs > 0 ? share(lossless) : 0,
+    hiResShare: stats.totalMs > 0 ? share(hiRes) : 0,
+    topFormat,
+    nightShare: stats.totalMs > 0 ? share(night) : 0,
+    bestAlbum,
+    worstAlbum,
+    guiltyPleasure,
+    forgottenGem,
+    discoveryCount,
+    topDiscovery,
+    archetype,
+    tunes,
+  };
+}
+
+/** Over the whole history: the previous period's listening, each song's all-time listening and first listen. */
+function wholeHistoryOf(
+  all: SegmentColumns,
+  prevStart: number,
+  prevEnd: number,
+): { previousTotalMs: number; allTime: Map<string, number>; firstHeard: Map<string, number> } {
+  let previousTotalMs = 0;
+  const allTime = new Map<string, number>();
+  const firstHeard = new Map<string, number>();
+  for (let i = 0; i < all.count; i++) {
+    const length = all.end[i]! - all.start[i]!;
+    const m = all.start[i]! + length / 2;
+    if (m >= prevStart && m < prevEnd) previousTotalMs += length;
+    const id = all.trackIds[all.track[i]!]!;
+    add(allTime, id, length);
+    if (!firstHeard.has(id)) firstHeard.set(id, m);
+  }
+  return { previousTotalMs, allTime, firstHeard };
+}
+
+/** The day with the most listening, the earliest of the largest. */
+function busiestDayOf(dayTotals: ReadonlyMap<number, number>): {
+  busiestKey: number | null;
+  busiestDayMs: number;
+} {
+  let busiestKey: number | null = null;
+  let busiestDayMs = 0;
+  for (const [day, ms] of dayTotals) {
+    if (ms > busiestDayMs) {
+      busiestKey = day;
+      busiestDayMs = ms;
+    }
+  }
+  return { busiestKey, busiestDayMs };
+}
+
+/** The obsession: a top song played on at least 3 plays in one day; the first of the most wins. */
+function obsessionOf(
+  dayPlays: Iterable<{ day: number; trackId: string; plays: ReadonlySet<number> }>,
+  topIndex: ReadonlyMap<string, RankedItem>,
+): Obsession | null {
   let obsession: Obsession | null = null;
-  for (const pair of dayPlays.values()) {
+  for (const pair of dayPlays) {
     const item = topIndex.get(pair.trackId);
     if (!item || pair.plays.size < 3) continue;
     if (!obsession || pair.plays.size > obsession.plays)
       obsession = { song: item, day: fromDayKey(pair.day), plays: pair.plays.size };
   }
+  return obsession;
+}
 
-  // 9–10. Rated albums among the period's top albums.
+/** The best and the worst rated of the period's top albums; an album of several songs needs two rated. */
+function ratedAlbumsOf(
+  tracks: ReadonlyMap<string, StatsTrack>,
+  ratings: ReadonlyMap<string, number>,
+  topAlbums: readonly RankedItem[],
+): { bestAlbum: RatedAlbum | null; worstAlbum: RatedAlbum | null } {
   const groups = new Map<string, StatsTrack[]>();
   for (const t of tracks.values()) {
     if (t.album.trim() === "") continue;
@@ -175,7 +266,7 @@ export function computePlimomen(
     else groups.set(key, [t]);
   }
   const rated: RatedAlbum[] = [];
-  for (const item of stats.rankings.albums) {
+  for (const item of topAlbums) {
     const group = groups.get(item.key);
     if (!group) continue;
     const scores = group.map((t) => ratings.get(t.id) ?? 0).filter((r) => r >= 1);
@@ -193,20 +284,36 @@ export function computePlimomen(
   const bestAlbum = rated[0] ?? null;
   const last = rated.length >= 2 ? rated[rated.length - 1]! : null;
   const worstAlbum = bestAlbum && last && last.average < bestAlbum.average ? last : null;
+  return { bestAlbum, worstAlbum };
+}
 
-  // 11. The guilty pleasure: a much-played song rated 4 or less.
+/** The guilty pleasure: a much-played song rated 4 or less. */
+function guiltyPleasureOf(
+  topSongs: readonly RankedItem[],
+  ratings: ReadonlyMap<string, number>,
+): RatedSong | null {
   let guiltyPleasure: RatedSong | null = null;
   for (const item of topSongs) {
     const score = item.trackId === null ? 0 : (ratings.get(item.trackId) ?? 0);
     if (score < 1 || score > 4 || item.plays < 3) continue;
     if (!guiltyPleasure || item.plays > guiltyPleasure.song.plays) guiltyPleasure = { song: item, score };
   }
+  return guiltyPleasure;
+}
 
-  // 13. The forgotten gem: a song rated 9 or 10 that did not sound at all in the period, so the
-  // slide's "it didn't play once" holds (a song heard a little would miss the top songs too).
+/**
+ * The forgotten gem: a song rated 9 or 10 that did not sound at all in the period, so the slide's
+ * "it didn't play once" holds (a song heard a little would miss the top songs too).
+ */
+function forgottenGemOf(
+  ratings: ReadonlyMap<string, number>,
+  heardInPeriod: (id: string) => boolean,
+  tracks: ReadonlyMap<string, StatsTrack>,
+  allTime: ReadonlyMap<string, number>,
+): RatedSong | null {
   let forgottenGem: RatedSong | null = null;
   for (const [id, score] of ratings) {
-    if (score < 9 || topIndex.has(id) || periodMs.has(id)) continue;
+    if (score < 9 || heardInPeriod(id)) continue;
     const t = tracks.get(id);
     if (!t) continue;
     const listenedMs = allTime.get(id) ?? 0;
@@ -229,15 +336,16 @@ export function computePlimomen(
       score,
     };
   }
+  return forgottenGem;
+}
 
-  // 14. Songs rated within the period.
-  let ratedInPeriod = 0;
-  for (const id of ratings.keys()) {
-    const at = ratedAtOf(id);
-    if (at !== null && at >= start && at < end) ratedInPeriod++;
-  }
-
-  // 15. Discoveries: songs whose first listen ever lies in the period.
+/** Discoveries: songs whose first listen ever lies in the period, and the most heard of them. */
+function discoveriesOf(
+  firstHeard: ReadonlyMap<string, number>,
+  start: number,
+  end: number,
+  topIndex: ReadonlyMap<string, RankedItem>,
+): { discoveryCount: number; topDiscovery: RankedItem | null } {
   let discoveryCount = 0;
   let topDiscovery: RankedItem | null = null;
   for (const [id, first] of firstHeard) {
@@ -246,23 +354,21 @@ export function computePlimomen(
     const item = topIndex.get(id);
     if (item && (!topDiscovery || item.listenedMs > topDiscovery.listenedMs)) topDiscovery = item;
   }
+  return { discoveryCount, topDiscovery };
+}
 
-  // 16. The listener type.
-  const total = Math.max(stats.totalMs, 1);
-  const early = [5, 6, 7, 8, 9].reduce((sum, h) => sum + (stats.hours[h] ?? 0), 0);
-  const variety = stats.plays > 0 ? stats.songs / stats.plays : 0;
-  const archetype = archetypeOf({
-    owl: night / total / 0.35,
-    early: early / total / 0.3,
-    audiophile: Math.max(hiRes / total / 0.5, lossless / total / 0.85),
-    loyal: (stats.rankings.artists[0]?.listenedMs ?? 0) / total / 0.35,
-    explorer: Math.min(variety / 0.7, artists.size / 15),
-    marathon: stats.longestSessionMs / 10_800_000,
-    critic: ratedInPeriod / 20,
-    social: stats.spotShare / 0.33,
-  });
-
-  // 17. One song per slide group.
+/** One song per slide group, the most heard that fits. */
+function tunesOf(d: {
+  tracks: ReadonlyMap<string, StatsTrack>;
+  ratings: ReadonlyMap<string, number>;
+  stats: PlimomenData["stats"];
+  periodMs: ReadonlyMap<string, number>;
+  busiestMs: ReadonlyMap<string, number>;
+  peakMs: ReadonlyMap<string, number>;
+  bestAlbum: RatedAlbum | null;
+}): PlimomenTunes {
+  const { tracks, ratings, stats, periodMs, busiestMs, peakMs, bestAlbum } = d;
+  const topSongs = stats.rankings.songs;
   const most = (map: ReadonlyMap<string, number>, test?: (t: StatsTrack) => boolean) =>
     largest(map, (id) => {
       const t = tracks.get(id);
@@ -289,7 +395,7 @@ export function computePlimomen(
       }
     }
   }
-  const tunes: PlimomenTunes = {
+  return {
     topSong: topSongs[0]?.trackId ?? null,
     secondSong: topSongs[1]?.trackId ?? null,
     busiestDaySong: most(busiestMs),
@@ -301,28 +407,5 @@ export function computePlimomen(
     peakHourSong: most(peakMs),
     bestAlbumSong,
     audiophileSong: most(periodMs, (t) => t.isHires) ?? most(periodMs, (t) => t.isLossless),
-  };
-
-  const share = (ms: number) => Math.min(1, ms / total);
-  return {
-    period,
-    stats,
-    previousTotalMs,
-    periodDays: Math.trunc((end - start) / dayMs),
-    busiestDay,
-    busiestDayMs,
-    obsession,
-    losslessShare: stats.totalMs > 0 ? share(lossless) : 0,
-    hiResShare: stats.totalMs > 0 ? share(hiRes) : 0,
-    topFormat,
-    nightShare: stats.totalMs > 0 ? share(night) : 0,
-    bestAlbum,
-    worstAlbum,
-    guiltyPleasure,
-    forgottenGem,
-    discoveryCount,
-    topDiscovery,
-    archetype,
-    tunes,
   };
 }
