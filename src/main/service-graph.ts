@@ -176,7 +176,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   const stats = buildStats({ clock, listening, library, ratings, engine, decks, documents }, store);
   const home = buildHome(
     {
-      ...{ history, segmentsStored: tracker.revision, prefs, clock, library },
+      ...{ history, segmentsStored: tracker.revision, prefs, clock, library, ratings },
       ...{ beforeFirst: collectOnATurn, beforeFirstUnpack: collectOnATurn },
     },
     store,

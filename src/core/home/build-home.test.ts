@@ -30,6 +30,7 @@ function built(beforeFirst?: () => Promise<void>) {
         setInt: async () => true,
       },
       clock: systemClock,
+      ratings: { scores: () => new Map(), load: async () => undefined, addListener: () => undefined },
       library,
       beforeFirst,
     },
@@ -86,5 +87,39 @@ describe("the home's first hand-over of the library", () => {
     wait.end(true);
     await new Promise((r) => setTimeout(r, 0));
     expect(stopped.update).not.toHaveBeenCalled();
+  });
+});
+
+describe("the home's ratings", () => {
+  it("weighs the scores it is given: the feed reads them once the library arrives, and follows their changes", async () => {
+    const ratings = new (class extends ChangeNotifier {
+      load = vi.fn(async () => undefined);
+      scores = vi.fn(() => new Map([["a", 9]]));
+    })();
+    const library = new Library();
+    const store = new DisposableStore();
+    buildHome(
+      {
+        history: {
+          columns: async () => ({ count: 0, start: [], end: [], track: [], play: [], trackIds: [] }) as never,
+          anyStored: async () => false,
+        },
+        segmentsStored: { addListener: () => () => undefined },
+        prefs: {
+          getString: () => null,
+          getInt: () => null,
+          setString: async () => true,
+          setInt: async () => true,
+        },
+        clock: systemClock,
+        ratings,
+        library,
+      },
+      store,
+    );
+    library.load(0);
+    await vi.waitFor(() => expect(ratings.load).toHaveBeenCalled());
+    expect(ratings.hasListeners).toBe(true);
+    await store.clear();
   });
 });

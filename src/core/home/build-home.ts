@@ -2,7 +2,7 @@ import { type Clock, type DisposableStore, install } from "../../base/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import type { SegmentColumns } from "../stats/index.js";
 import { HomeFeed } from "./home-feed.js";
-import type { HomeEngagement } from "./home-records.js";
+import type { HomeEngagement, HomeRatings } from "./home-records.js";
 import type { HomePrefs } from "./home-sources.js";
 
 /** The home feed, which follows the library and its plays and reads the history again after new segments. */
@@ -12,6 +12,12 @@ export function buildHome(
     segmentsStored: { addListener(listener: () => void): unknown };
     prefs: HomePrefs;
     clock: Clock;
+    /** The user's song scores, read once: the taste profile weighs what they love. */
+    ratings: {
+      scores(): HomeRatings;
+      load(): Promise<void>;
+      addListener(listener: () => void): unknown;
+    };
     library: {
       readonly state: { readonly hydrated: boolean };
       readonly allTracks: readonly ScannedTrackModel[];
@@ -34,6 +40,11 @@ export function buildHome(
     heard: () => history.anyStored(),
     prefs: async () => prefs,
     clock: deps.clock,
+    ratings: {
+      scores: () => deps.ratings.scores(),
+      loaded: () => deps.ratings.load(),
+      addListener: (listener) => deps.ratings.addListener(listener),
+    },
     segmentsStored: deps.segmentsStored,
     ...(deps.beforeFirstUnpack ? { beforeFirstUnpack: deps.beforeFirstUnpack } : {}),
   });

@@ -12,7 +12,7 @@ export interface HomeRatingsSource {
   addListener(listener: () => void): unknown;
 }
 
-/** Until the ratings store exists, no song is rated. */
+/** A feed given no scores: every song unrated. */
 export const noRatings: HomeRatingsSource = {
   scores: () => new Map(),
   loaded: async () => {},
