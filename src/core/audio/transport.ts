@@ -67,8 +67,8 @@ export interface TransportPorts {
   followsHost(): boolean;
   /** A query: the library to play when play is pressed on an empty queue. */
   libraryTracks(): readonly Song[];
-  /** The engine's own setQueue, which goes wherever its target sends it. */
-  setQueue(songs: readonly Song[], options: SetQueueOptions): Promise<void>;
+  /** Plays a new queue wherever commands go now (the hand-over's), ending a preview first. */
+  playAsQueue(songs: readonly Song[], options: SetQueueOptions): Promise<void>;
 }
 
 /**
@@ -344,7 +344,7 @@ export class Transport extends EnginePart<TransportState> implements TransitionH
     if (!playing && queue.length === 0) {
       const library = attempt(log, "libraryTracks failed", () => this._p.libraryTracks(), []);
       if (library.length > 0) {
-        await this._p.setQueue(library, { autoPlay: true, source: new QueueSource("library") });
+        await this._p.playAsQueue(library, { autoPlay: true, source: new QueueSource("library") });
         return;
       }
     }
