@@ -422,7 +422,9 @@ export class MpvDeck implements Deck {
 
   private _edit<T>(work: () => Promise<T>): Promise<T> {
     const run = this._edits.then(work, work);
-    this._edits = run.catch(() => {});
+    this._edits = run.catch(() => {
+      // The edit's caller hears its failure; the next edit runs all the same.
+    });
     return run;
   }
 
