@@ -48,6 +48,7 @@ function waitFor<T>(register: (done: (value: T) => void) => void, ms = 5000): Pr
   });
 }
 
+// A list of tests on real mpv, not one long function.
 describe("MpvDeck", () => {
   // Steady reports read the position once a second; the move to the next entry is still told.
   it.each([
