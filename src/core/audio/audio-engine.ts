@@ -180,7 +180,8 @@ export class DudarAudioEngine extends ObservableService<EngineState> {
       showPosition: (ms) => this._target.showPosition(ms),
       followsHost: () => this._target.followsHost,
       libraryTracks: () => this._libraryTracks?.() ?? [],
-      setQueue: (songs, o) => this.setQueue(songs, o),
+      // The hand-over is made below; a new queue is never asked for while the engine is built.
+      playAsQueue: (songs, o) => handOver.playAsQueue(songs, o),
     });
     decks.handle(transport);
     this._queue = queue;
@@ -189,17 +190,17 @@ export class DudarAudioEngine extends ObservableService<EngineState> {
     this._transport = transport;
     this._transitions = transport.transitions;
     this._sleep = sleep;
-    const local = new LocalTarget({
+    const local: LocalTarget = new LocalTarget({
       queue,
       transport,
       sound,
       positionNotifier: this.positionNotifier,
       tracksElsewhere: this.tracksElsewhere,
       ownSongAdded: this.ownSongAdded,
-      playAsQueue: (songs, o) => this.setQueue(songs, o),
+      playAsQueue: (songs, o) => handOver.playAsQueue(songs, o),
       guestSongsToKeep: (upcoming) => this._guestSongsToKeep?.(upcoming) ?? [],
     });
-    this._handOver = new HandOver({
+    const handOver: HandOver = new HandOver({
       local,
       queue,
       positionNotifier: this.positionNotifier,
@@ -209,7 +210,9 @@ export class DudarAudioEngine extends ObservableService<EngineState> {
         if (transport.state.isPlaying) await transport.togglePlay();
       },
       localPosition: () => transport.position,
+      endPreview: () => this._preview.stop({ resume: false }),
     });
+    this._handOver = handOver;
     this._preview = new PreviewPlayer({
       sound,
       deckFactory,
@@ -549,11 +552,7 @@ export class DudarAudioEngine extends ObservableService<EngineState> {
   // ---------------------------------------------------------------- the queue
 
   async setQueue(songs: readonly Song[], options: SetQueueOptions = {}): Promise<void> {
-    await this._attempt("setQueue", async () => {
-      if (songs.length === 0) return;
-      await this._preview.stop({ resume: false });
-      await this._target.setQueue(songs, options);
-    });
+    await this._handOver.playAsQueue(songs, options);
   }
 
   addToQueue(song: Song): void {

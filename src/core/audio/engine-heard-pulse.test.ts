@@ -64,6 +64,7 @@ function watch(engine: DudarAudioEngine) {
   };
 }
 
+// A list of tests that share the sound server, not one long function.
 describe("the engine says what is heard", () => {
   it("plays songs shorter than the fade whole, skips a file that cannot play, and stops with the queue", async () => {
     const one = makeTone(server.dir, "one", [{ hz: 400, seconds: 1 }]);

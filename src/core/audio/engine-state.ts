@@ -68,7 +68,7 @@ export const announcedChange: PartChange = Object.freeze({ announce: true });
  * `set`, which the facade hears and assembles into the engine's state.
  */
 export abstract class EnginePart<S extends object> {
-  /** The part's fields changed, or (with `set({})`) what the facade reads of the queue it edited. */
+  /** The part's fields changed, or (`showQueue`) the facade is to read the queue's fields again. */
   readonly partChanged = new Emitter<PartChange>();
   private _state: S;
 
@@ -82,6 +82,15 @@ export abstract class EnginePart<S extends object> {
 
   protected set(patch: Partial<S>): void {
     if (Object.keys(patch).length > 0) this._state = Object.freeze({ ...this._state, ...patch });
+    this.partChanged.fire(quietChange);
+  }
+
+  /**
+   * The queue is a plain data structure with no events: the part that moved or edited it has the
+   * facade read its fields again, published with the part's own change, so the view never sees
+   * the queue a step ahead of the song shown.
+   */
+  protected showQueue(): void {
     this.partChanged.fire(quietChange);
   }
 

@@ -24,6 +24,7 @@ async function fadesOutAlone(
   expect(outgoing.playing).toBe(false);
 }
 
+// A list of the gapless tests, not one long function.
 describe("gapless playback", () => {
   it("switching it on ends the crossfade and reloads the current song where it is", async () => {
     const { engine, songs, decks, advance } = setup();
@@ -203,6 +204,7 @@ describe("gapless playback", () => {
   });
 });
 
+// A list of the crossfade tests, not one long function.
 describe("crossfade", () => {
   it.each([
     [4, 167],

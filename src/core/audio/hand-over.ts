@@ -1,6 +1,6 @@
-import { type Clock, Emitter, type TickValue } from "../../base/index.js";
+import { attemptAsync, type Clock, Emitter, type TickValue } from "../../base/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
-import { announcedChange, type PartChange, quietChange } from "./engine-state.js";
+import { announcedChange, log, type PartChange, quietChange, type SetQueueOptions } from "./engine-state.js";
 import { GuestTarget } from "./guest-target.js";
 import { MirrorTarget } from "./mirror-target.js";
 import type { PlayQueue } from "./play-queue.js";
@@ -64,6 +64,8 @@ export interface HandOverPorts {
   quietLocal(): Promise<void>;
   /** The local song's position in ms. */
   localPosition(): number;
+  /** Ends a running preview without resuming the main song, before a new queue plays. */
+  endPreview(): Promise<void>;
 }
 
 /**
@@ -93,6 +95,18 @@ export class HandOver {
 
   get guest(): SpotGuestPlayer | null {
     return this._guest?.guest ?? null;
+  }
+
+  /**
+   * A new queue, played wherever commands go now (a mirrored device, a room host who refuses it, or
+   * here); a running preview ends first. Never fails: a failure becomes a debug line.
+   */
+  playAsQueue(songs: readonly ScannedTrackModel[], options: SetQueueOptions): Promise<void> {
+    return attemptAsync(log, "setQueue failed", async () => {
+      if (songs.length === 0) return;
+      await this._p.endPreview();
+      await this._target.setQueue(songs, options);
+    });
   }
 
   /** Shows another device's player from now on, or none; without the pause and position of `startMirroring`. */

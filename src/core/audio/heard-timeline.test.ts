@@ -16,6 +16,7 @@ function setup() {
 }
 type T = ReturnType<typeof setup>;
 
+// A table of cases, not one long function.
 describe("which entry is heard", () => {
   it.each([
     [

@@ -17,7 +17,7 @@ export interface LocalTargetPorts {
   readonly positionNotifier: TickValue<number>;
   readonly tracksElsewhere: Emitter<readonly Song[]>;
   readonly ownSongAdded: Emitter<void>;
-  /** The engine's own setQueue, which ends a preview first. */
+  /** Plays a new queue wherever commands go now (the hand-over's), ending a preview first. */
   playAsQueue(songs: readonly Song[], options: SetQueueOptions): Promise<void>;
   /**
    * A query of the room service: of the entries after the current one, those a new queue keeps

@@ -7,7 +7,7 @@ import { type DeckFailure, DeckStartError } from "./deck.js";
 import { engineOnMpv, repeatOff, until } from "./engine-setup.test-helper.js";
 import { equalizerCurve, flatCurve } from "./eq-curve.js";
 import { fakeMpvStarter } from "./fake-mpv.test-helper.js";
-import { MpvDeck, mpvVolumeFor, nextPositionReadMs } from "./mpv-deck.js";
+import { MpvDeck } from "./mpv-deck.js";
 import { songFor } from "./pcm-render.test-helper.js";
 import { makeCorruptFile, makeSilencedFlac, makeTone } from "./tones.test-helper.js";
 
@@ -48,24 +48,7 @@ function waitFor<T>(register: (done: (value: T) => void) => void, ms = 5000): Pr
   });
 }
 
-describe("when a steady report reads the position next", () => {
-  it.each([
-    ["just after the next whole second", 10_000, 180_000, 1, 1050],
-    ["just after the next whole second, from within one", 10_400, 180_000, 1, 650],
-    ["the whole second after, when the next is too close", 10_990, 180_000, 1, 1060],
-    ["at twice the speed, after half a second", 10_000, 180_000, 2, 550],
-    ["at half the speed, within a second and a half", 10_000, 180_000, 0.5, 1500],
-    ["just before the end as it comes near", 179_500, 180_000, 1, 400],
-    ["at twice the speed, sooner near the end", 179_000, 180_000, 2, 400],
-    ["no sooner than a tenth of a second", 179_990, 180_000, 1, 100],
-    ["after the next whole second past the end", 180_500, 180_000, 1, 550],
-    ["after the next whole second for an unknown length", 10_000, 0, 1, 1050],
-    ["a second on without a speed", 10_000, 180_000, 0, 1000],
-  ])("%s", (_, position, duration, rate, expected) => {
-    expect(nextPositionReadMs(position, duration, rate)).toBe(expected);
-  });
-});
-
+// A list of tests on real mpv, not one long function.
 describe("MpvDeck", () => {
   // Steady reports read the position once a second; the move to the next entry is still told.
   it.each([
@@ -264,15 +247,6 @@ describe("MpvDeck", () => {
     expect(error).toBeInstanceOf(DeckStartError);
     expect((error as DeckStartError).code).toBe("missing");
     expect((error as DeckStartError).message).toMatch(/^mpv was not found \(\/nonexistent\/bin\/mpv\)/);
-  });
-
-  it.each([
-    [100, 100],
-    [12.5, 50],
-    [0, 0],
-    [-5, 0],
-  ])("turns a linear %f %% into mpv's cubic volume %f", (linear, mpv) => {
-    expect(mpvVolumeFor(linear)).toBeCloseTo(mpv, 9);
   });
 });
 

@@ -1,12 +1,4 @@
-import {
-  attempt,
-  type Clock,
-  errorText,
-  logFailure,
-  logger,
-  systemClock,
-  type TimerHandle,
-} from "../../base/index.js";
+import { attempt, type Clock, errorText, logFailure, logger, systemClock } from "../../base/index.js";
 import { runtimeFolder } from "../../platform/folders.js";
 import {
   type Deck,
@@ -20,159 +12,15 @@ import {
 import { type EqualizerCurve, flatCurve } from "./eq-curve.js";
 import { HeardTimeline } from "./heard-timeline.js";
 import { mpvAudioFilter } from "./mpv-audio-filter.js";
+import { exactOutput, type MpvDeckOptions, mpvDeckArgs, sharedOutput } from "./mpv-deck-args.js";
 import { MpvCommandError, type MpvEvent } from "./mpv-ipc.js";
-import { type MpvLaunch, type MpvProcess, MpvStartError, startMpvProcess } from "./mpv-process.js";
+import { MpvPositionReports } from "./mpv-position-reports.js";
+import { type MpvProcess, MpvStartError, startMpvProcess } from "./mpv-process.js";
+import { type MpvPlaylistEntry, mpvVolumeFor, readParams, readPlaylist, secondsToMs } from "./mpv-values.js";
+
+export type { MpvDeckOptions } from "./mpv-deck-args.js";
 
 const log = logger("audio");
-
-export interface MpvDeckOptions {
-  /** The mpv program; "mpv" finds it on PATH. */
-  mpvPath?: string;
-  /** mpv's audio output ("pulse", "alsa", "pcm", "null"…); empty lets mpv choose. */
-  audioOutput?: string;
-  /** mpv's audio device ("alsa/hw:0,0"…); empty lets mpv choose. */
-  audioDevice?: string;
-  /** More options for one deck, such as the file of the "pcm" output. */
-  extraArgs?: (title: string) => readonly string[];
-  /** Where the IPC sockets live; the app's temporary folder by default. */
-  socketDir?: string;
-  clock?: Clock;
-  /** Starts the player; tests pass a fake that speaks mpv's IPC. */
-  startProcess?: (launch: MpvLaunch) => Promise<MpvProcess>;
-}
-
-/** How often the position is read while nothing asks for close reports. */
-export const steadyPositionMs = 1000;
-// The first read comes soon after an entry is heard or play resumes, so a short song is seen to
-// play; the last ones just before the known end, so a song is seen to have played through.
-const firstReadMs = 250;
-const endLeadMs = 100;
-
-// A read lands just after the song's time turns a whole second: the time a view shows from it
-// turns with the song's, not up to a second behind.
-const secondLeadMs = 50;
-const soonestReadMs = 100;
-const latestReadMs = 1500;
-
-/**
- * When to read the position next: as the song's time turns its next whole second, sooner only as
- * the known end comes near.
- */
-export function nextPositionReadMs(positionMs: number, durationMs: number, rate: number): number {
-  if (!(rate > 0) || !(positionMs >= 0)) return steadyPositionMs;
-  let next = (1000 - (positionMs % 1000)) / rate + secondLeadMs;
-  if (next < soonestReadMs) next += 1000 / rate;
-  next = Math.min(next, latestReadMs);
-  const left = durationMs - positionMs;
-  if (!(durationMs > 0) || !(left > 0)) return next;
-  return Math.min(next, Math.max(endLeadMs, left / rate - endLeadMs));
-}
-
-/**
- * One output format for every file, into which each is converted: songs of any format join with
- * no gap, where an output that follows each file's format drains and reopens at every change. The
- * format is fixed rather than taken from the first file, which could hold every later song at a
- * voice memo's 8 kHz mono: the rate of most music, so most is not resampled, in float, which keeps
- * a 24-bit file's every bit, and in stereo (see `stereoPan`).
- */
-const sharedOutput: readonly (readonly [string, string])[] = [
-  ["gapless-audio", "yes"],
-  ["audio-format", "float"],
-  ["audio-samplerate", "44100"],
-  ["audio-channels", "stereo"],
-];
-
-/** Each file's own format, the output reopened where it changes: what bit-perfect playback needs. */
-const exactOutput: readonly (readonly [string, string])[] = [
-  ["gapless-audio", "weak"],
-  ["audio-format", "no"],
-  ["audio-samplerate", "0"],
-  ["audio-channels", "auto-safe"],
-];
-
-const allowedProtocols = "udp,rtp,tcp,tls,data,file,http,https,crypto";
-const demuxerBufferBytes = 33554432;
-
-/** The command line of one deck: audio only, no config files, no terminal, paused and idle. */
-export function mpvDeckArgs(title: string, options: MpvDeckOptions): string[] {
-  const args = [
-    "--idle=yes",
-    "--no-video",
-    "--no-config",
-    "--no-terminal",
-    "--load-scripts=no",
-    // mpv's own scripts (on-screen controller, stats, console, profiles) each run a Lua thread
-    // that wakes while a song plays; a deck driven over IPC needs none of them.
-    "--osc=no",
-    "--load-stats-overlay=no",
-    "--load-osd-console=no",
-    "--load-auto-profiles=no",
-    "--ytdl=no",
-    "--audio-display=no",
-    "--msg-level=all=error",
-    `--title=${title}`,
-    `--audio-client-name=${title}`,
-    `--demuxer-max-bytes=${demuxerBufferBytes}`,
-    `--demuxer-lavf-o=protocol_whitelist=[${allowedProtocols}]`,
-    "--loop-file=no",
-    "--loop-playlist=no",
-    // At the end of its last entry the player stays on it instead of going idle, so its output
-    // stays open: the next song plays into it at once instead of waiting for the output to drain
-    // and reopen (as long as the sound server's buffer, up to 2 s, of silence).
-    "--keep-open=yes",
-    "--keep-open-pause=no",
-    ...sharedOutput.map(([name, value]) => `--${name}=${value}`),
-    "--pause",
-  ];
-  if (options.audioOutput) args.push(`--ao=${options.audioOutput}`);
-  if (options.audioDevice) args.push(`--audio-device=${options.audioDevice}`);
-  args.push(...(options.extraArgs?.(title) ?? []));
-  return args;
-}
-
-interface MpvPlaylistEntry {
-  filename: string;
-  id: number | null;
-  current: boolean;
-}
-
-function readPlaylist(value: unknown): MpvPlaylistEntry[] {
-  if (!Array.isArray(value)) return [];
-  const out: MpvPlaylistEntry[] = [];
-  for (const e of value) {
-    if (typeof e !== "object" || e === null) continue;
-    const r = e as Record<string, unknown>;
-    if (typeof r.filename !== "string") continue;
-    out.push({
-      filename: r.filename,
-      id: typeof r.id === "number" ? r.id : null,
-      current: r.current === true,
-    });
-  }
-  return out;
-}
-
-function secondsToMs(value: unknown): number | null {
-  return typeof value === "number" && Number.isFinite(value) ? Math.round(value * 1000) : null;
-}
-
-function readParams(value: unknown): { format: string | null; sampleRate: number | null } {
-  if (typeof value !== "object" || value === null) return { format: null, sampleRate: null };
-  const r = value as Record<string, unknown>;
-  return {
-    format: typeof r.format === "string" ? r.format : null,
-    sampleRate: typeof r.samplerate === "number" ? r.samplerate : null,
-  };
-}
-
-/**
- * mpv's volume property is cubic (50 % gives 12.5 % amplitude); the engine computes linear gains,
- * so the percentage is turned into the property value that gives that amplitude.
- */
-export function mpvVolumeFor(linearPercent: number): number {
-  const p = Number.isFinite(linearPercent) ? Math.max(0, linearPercent) : 0;
-  return 100 * Math.cbrt(p / 100);
-}
 
 /** A deck on one mpv process, driven over its JSON IPC. */
 export class MpvDeck implements Deck {
@@ -206,16 +54,7 @@ export class MpvDeck implements Deck {
   private _curve: EqualizerCurve = flatCurve;
   // Playlist edits run one after another: the equaliser re-queues the waiting items.
   private _edits: Promise<unknown> = Promise.resolve();
-  // Close reports observe mpv's position, which it sends about ten times a second, each one a
-  // wake-up of mpv, the core and its collector; steady ones read it once a second while playing.
-  private _closeReports = true;
-  private _observing = true;
-  private _timePosId: number | null = null;
-  private _observations: Promise<void> = Promise.resolve();
-  private _paused = true;
-  private _poll: TimerHandle | null = null;
-  private _reading = false;
-  private _rate = 1;
+  private readonly _reports: MpvPositionReports;
   // The entry heard last, whose end is told once it has played through while reports are steady.
   private _heardId: number | null = null;
   // Each file in its own format (bit-perfect playback) rather than all in one.
@@ -238,6 +77,16 @@ export class MpvDeck implements Deck {
       (id) => this._heard(id),
       () => this._timelineEnded(),
     );
+    this._reports = new MpvPositionReports({
+      clock: this._clock,
+      title,
+      ipc: () => (this._lost || this._disposed ? null : (this._process?.ipc ?? null)),
+      command: (args) => this._command(args),
+      joinWaiting: () => this._timeline.waiting,
+      hasEntry: () => this._playingId !== null,
+      durationMs: () => this._durationMs,
+      timePos: (v) => this._onTimePos(v),
+    });
   }
 
   get playlist(): DeckPlaylist {
@@ -278,7 +127,7 @@ export class MpvDeck implements Deck {
     }
     this._process = proc;
     proc.onExit((detail) => {
-      this._stopPolling();
+      this._reports.stop();
       if (this._disposed) return;
       this._lost = true;
       log(`${this.title}: mpv ${detail}`);
@@ -289,9 +138,7 @@ export class MpvDeck implements Deck {
     try {
       await Promise.all([
         ipc.observe("playlist", (v) => this._onPlaylist(v)),
-        ipc.observe("time-pos", this._onTimePos).then((id) => {
-          this._timePosId = id;
-        }),
+        this._reports.observe(ipc),
         ipc.observe("duration", (v) => {
           const ms = secondsToMs(v) ?? 0;
           this._lastDurationMs = ms;
@@ -409,15 +256,11 @@ export class MpvDeck implements Deck {
     await this._command(["set_property", "pause", true]);
     this._timeline.setPaused(true);
     this._setPaused(true);
-    // Read once where it stopped: a steady report may be most of a second old. Paused, the read
-    // sets up no next one.
-    if (!this._observing) this._readPosition();
+    this._reports.pausedRead();
   }
 
   setPositionReports(close: boolean): void {
-    if (close === this._closeReports) return;
-    this._closeReports = close;
-    this._applyReports();
+    this._reports.setClose(close);
   }
 
   stop(): Promise<void> {
@@ -443,7 +286,7 @@ export class MpvDeck implements Deck {
   async setRate(rate: number): Promise<void> {
     await this._command(["set_property", "speed", rate]);
     this._timeline.setRate(rate);
-    if (rate > 0 && Number.isFinite(rate)) this._rate = rate;
+    this._reports.setRate(rate);
   }
 
   async setVolume(percent: number): Promise<void> {
@@ -540,81 +383,21 @@ export class MpvDeck implements Deck {
     if (this._disposed) return;
     this._disposed = true;
     this._listeners.clear();
-    this._stopPolling();
+    this._reports.stop();
     const proc = this._process;
     this._process = null;
     await proc?.quit();
   }
 
-  private readonly _onTimePos = (v: unknown): void => {
+  private _onTimePos(v: unknown): void {
     // Right after a gapless move mpv counts the new file's time from below zero until it is heard.
     const ms = secondsToMs(v);
     if (ms !== null && this._timeline.position(this._playingId, ms))
       this._emit((l) => l.position?.(Math.max(0, ms)));
-  };
+  }
 
   private _setPaused(paused: boolean): void {
-    this._paused = paused;
-    this._applyReports();
-  }
-
-  /**
-   * Observes the position while close reports are asked for or a gapless join waits to be heard
-   * (only mpv's reports below zero tell when it is), else reads it once a second while playing.
-   */
-  private _applyReports(): void {
-    const proc = this._process;
-    if (!proc || this._lost || this._disposed) return;
-    const close = this._closeReports || this._timeline.waiting;
-    if (close || this._paused) this._stopPolling();
-    else if (!this._poll) this._readIn(firstReadMs);
-    if (close === this._observing) return;
-    this._observing = close;
-    const ipc = proc.ipc;
-    this._observations = this._observations
-      .then(async () => {
-        // Only the latest wish counts: a quick off and on again leaves the observation as it was.
-        if (this._observing && this._timePosId === null) {
-          this._timePosId = await ipc.observe("time-pos", this._onTimePos);
-        } else if (!this._observing && this._timePosId !== null) {
-          const id = this._timePosId;
-          this._timePosId = null;
-          await ipc.unobserve(id);
-        }
-      })
-      .catch(logFailure(log, `${this.title}: position reports not changed`));
-  }
-
-  private _readIn(ms: number): void {
-    this._stopPolling();
-    this._poll = this._clock.setTimeout(() => this._readPosition(), ms);
-  }
-
-  private _readPosition(): void {
-    if (this._reading) return;
-    const next = (ms: number) => {
-      this._reading = false;
-      if (this._poll && !this._observing && !this._paused) this._readIn(ms);
-    };
-    if (this._playingId === null) {
-      next(steadyPositionMs);
-      return;
-    }
-    this._reading = true;
-    this._command(["get_property", "time-pos"]).then(
-      (v) => {
-        if (!this._observing) this._onTimePos(v);
-        const ms = secondsToMs(v);
-        next(ms === null ? steadyPositionMs : nextPositionReadMs(ms, this._durationMs, this._rate));
-      },
-      // mpv has no position between files; the next read finds one.
-      () => next(steadyPositionMs),
-    );
-  }
-
-  private _stopPolling(): void {
-    this._poll?.cancel();
-    this._poll = null;
+    this._reports.setPaused(paused);
   }
 
   /** Loads one item with its own "af": the curve and the item's gain, kept until the item ends. */
@@ -639,7 +422,9 @@ export class MpvDeck implements Deck {
 
   private _edit<T>(work: () => Promise<T>): Promise<T> {
     const run = this._edits.then(work, work);
-    this._edits = run.catch(() => {});
+    this._edits = run.catch(() => {
+      // The edit's caller hears its failure; the next edit runs all the same.
+    });
     return run;
   }
 
@@ -737,7 +522,7 @@ export class MpvDeck implements Deck {
         this._timeline.started(e.playlist_entry_id);
         // Told at once, so the item after it can be queued while this one waits to be heard.
         if (this._timeline.waiting) this._heardOrRead(e.playlist_entry_id);
-        this._applyReports();
+        this._reports.apply();
       }
       return;
     }
@@ -765,7 +550,7 @@ export class MpvDeck implements Deck {
 
   private _entryFailed(id: number | null, reason: string): void {
     if (id !== null) this._timeline.failed(id);
-    this._applyReports();
+    this._reports.apply();
     const entry = this._entries.find((x) => x.id === id);
     const path =
       entry?.filename ??
@@ -848,8 +633,8 @@ export class MpvDeck implements Deck {
     this._toldPlayedThrough();
     this._heardId = id;
     this._heardOrRead(id);
-    this._applyReports();
-    if (this._poll) this._readIn(firstReadMs);
+    this._reports.apply();
+    this._reports.heard();
     // A length reported while the entry waited to be heard is told now.
     const length = this._timeline.lengthOf(id);
     if (length !== undefined) {
@@ -871,7 +656,7 @@ export class MpvDeck implements Deck {
   private _toldPlayedThrough(): void {
     const id = this._heardId;
     this._heardId = null;
-    if (id === null || this._closeReports) return;
+    if (id === null || this._reports.close) return;
     const length = this._timeline.lengthOf(id);
     if (length !== undefined) this._emit((l) => l.position?.(length));
   }

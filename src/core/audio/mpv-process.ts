@@ -177,8 +177,9 @@ export async function startMpvProcess(launch: MpvLaunch): Promise<MpvProcess> {
       if (exited !== null) return;
       quitting = true;
       const gone = new Promise<void>((resolve) => exitListeners.add(() => resolve()));
-      // mpv closes the connection while it quits, so the answer to "quit" may never come.
-      connection.command(["quit"]).catch(() => {});
+      connection.command(["quit"]).catch(() => {
+        // mpv closes the connection while it quits, so the answer to "quit" may never come.
+      });
       const timer = clock.setTimeout(() => child.kill("SIGKILL"), 2000);
       await gone;
       timer.cancel();

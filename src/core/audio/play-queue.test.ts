@@ -13,6 +13,7 @@ function queueOf(ids: string[], current = 0) {
   return { q, list, ids: () => q.entries.map((s) => s.id) };
 }
 
+// A list of the queue's tests, not one long function.
 describe("PlayQueue", () => {
   it.each([
     ["in range", 2, 2],

@@ -67,8 +67,8 @@ export interface TransportPorts {
   followsHost(): boolean;
   /** A query: the library to play when play is pressed on an empty queue. */
   libraryTracks(): readonly Song[];
-  /** The engine's own setQueue, which goes wherever its target sends it. */
-  setQueue(songs: readonly Song[], options: SetQueueOptions): Promise<void>;
+  /** Plays a new queue wherever commands go now (the hand-over's), ending a preview first. */
+  playAsQueue(songs: readonly Song[], options: SetQueueOptions): Promise<void>;
 }
 
 /**
@@ -213,7 +213,7 @@ export class Transport extends EnginePart<TransportState> implements TransitionH
     // song that the deck already left for the gapless next item is not announced after that one.
     if (decks.sounding) await this._p.sound.refreshVerdict().catch(logFailure(log, "bit-perfect failed"));
     if (this._disposed) return;
-    this.set({});
+    this.showQueue();
     this.transitions.stateChanged();
     // A song shorter than the load's last steps may already have given way to the next one.
     const deck = decks.active;
@@ -344,7 +344,7 @@ export class Transport extends EnginePart<TransportState> implements TransitionH
     if (!playing && queue.length === 0) {
       const library = attempt(log, "libraryTracks failed", () => this._p.libraryTracks(), []);
       if (library.length > 0) {
-        await this._p.setQueue(library, { autoPlay: true, source: new QueueSource("library") });
+        await this._p.playAsQueue(library, { autoPlay: true, source: new QueueSource("library") });
         return;
       }
     }
@@ -407,7 +407,7 @@ export class Transport extends EnginePart<TransportState> implements TransitionH
   async playTrackAt(index: number): Promise<void> {
     const { queue } = this._p;
     if (!Number.isInteger(index) || index < 0 || index >= queue.length) return;
-    if (index !== queue.currentIndex && queue.endRepeatOne()) this.set({});
+    if (index !== queue.currentIndex && queue.endRepeatOne()) this.showQueue();
     await this.playAt(index);
   }
 
@@ -496,7 +496,7 @@ export class Transport extends EnginePart<TransportState> implements TransitionH
       return;
     }
     await sound.applyVolume(decks.active, queue.current, 1).catch(logFailure(log, "deck call failed"));
-    this.set({});
+    this.showQueue();
   }
 
   // ---------------------------------------------------------------- the room host's song
@@ -643,7 +643,7 @@ export class Transport extends EnginePart<TransportState> implements TransitionH
     this.set({ duration: song.durationMs, ...this._enter() });
     runLogged(log, "volume failed", sound.applyVolume(deck, song, 1));
     this._p.trackChanged.fire(song);
-    this.set({});
+    this.showQueue();
   }
 
   crossfadedTo(index: number): void {
