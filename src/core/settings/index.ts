@@ -3,8 +3,8 @@
 // category, declared beside the rows with its icon, texts, search words and page head; this room
 // gathers the rows in the pages' order, and the categories, headings, search and synced registry
 // derive from them.
-// The rows no room applies yet (the account, spots, the app's own and the online services') wait
-// in rows/ until their rooms exist.
+// The rows whose rooms do not hold them yet (privacy and profile, spots, the app's own and the
+// online services') wait in rows/.
 export { kHardwareAccelKey } from "./rows/app-rows.js";
 export {
   decodeDownloadOptions,

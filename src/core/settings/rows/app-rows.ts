@@ -10,8 +10,8 @@ import { aboutCategory } from "../../update/rules/index.js";
 
 export const kHardwareAccelKey = "hardware_acceleration_enhanced";
 
-// No room applies these yet: backups and imports of history have none, the graphics switch is the
-// view's own, and the credits are only shown.
+// No room applies these: backups, imports of history and scrobbling keep no preference under
+// them, the graphics switch is the view's own, and the credits are only shown.
 
 export const dataCategory: SettingsCategoryOf<AppLocalizations, "data"> = settingsCategory("data", {
   group: "connections",

@@ -10,8 +10,8 @@ import {
 } from "../../../base/index.js";
 import type { AppLocalizations } from "../../../l10n/index.js";
 
-// Kept here until downloads and discovery have rooms: the download options are read when
-// downloads load, and discovery's switch is read and written in the preferences meanwhile.
+// Kept here until downloads have a room: the download options are read when downloads load.
+// Discovery's switch shares their page; its room applies it through its own setting owner.
 export const kDownloadOptionsKey = "ext.downloadOptions";
 export const kDiscoveryModeKey = "discovery_mode";
 
@@ -28,8 +28,8 @@ export function decodeDownloadOptions(value: unknown): string | null {
 }
 
 /**
- * Discovery's switch, read and written in the preferences until discovery is built: the account's
- * value is taken as it comes.
+ * Discovery's switch read and written in the preferences, as discovery's own owner does: the
+ * account's value is taken as it comes. A stand-in for tests that build no discovery.
  */
 export function discoverySettingOwners(prefs: {
   getBool(key: string): boolean | null;

@@ -9,7 +9,8 @@ import type { AppLocalizations } from "../../../l10n/index.js";
 /** The product's web domain, where public profiles live. */
 export const kDudarWebDomain = "dudar.music";
 
-// Kept here until the sync, friends and public profile rooms exist to own them.
+// The sync, friends and public profile rooms draw these on their pages but keep no preference
+// under them; the rows wait here until those rooms give them a pure door.
 
 export const privacyCategory: SettingsCategoryOf<AppLocalizations, "privacy"> = settingsCategory("privacy", {
   group: "account",
