@@ -10,6 +10,7 @@ import {
   type SettingsOptionFlags,
   SettingsQuery,
   searchSettings,
+  settingRows,
   settingsCategories,
   settingsGroups,
   settingsOptions,
@@ -170,6 +171,11 @@ describe("categories from the rows", () => {
         categories: ids,
       })),
     );
+  });
+
+  it("has each of the app's categories declared once: every row of it names the same record", () => {
+    const declared = new Map(categoriesOfRows(settingRows).map((c) => [c.id, c]));
+    for (const row of settingRows) expect(row.categoryOf, row.id).toBe(declared.get(row.category));
   });
 
   it("keeps the sidebar's order of the app's pages, their icons and their heads", () => {
