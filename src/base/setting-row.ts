@@ -49,10 +49,12 @@ export interface SettingOwner {
 }
 
 /** One row of the settings pages, declared once by the area that owns it. */
-export interface SettingRowOf<L> {
+export interface SettingRowOf<L, C extends string = string> {
   /** The category id, a point and a short name: `playback.gapless`. */
   readonly id: string;
-  readonly category: string;
+  readonly category: C;
+  /** The category's own record, which the catalogue gathers from the rows. */
+  readonly categoryOf: SettingsCategoryOf<L, C>;
   readonly when: SettingCondition;
   readonly title: SettingTextOf<L>;
   readonly subtitle: SettingTextOf<L> | null;
@@ -61,8 +63,9 @@ export interface SettingRowOf<L> {
   readonly stored: readonly StoredSetting[];
 }
 
-export function settingRow<L>(
-  id: string,
+export function settingRow<L, C extends string>(
+  category: SettingsCategoryOf<L, C>,
+  id: `${C}.${string}`,
   row: {
     when?: SettingCondition;
     title: SettingTextOf<L>;
@@ -70,16 +73,48 @@ export function settingRow<L>(
     words: SettingRowOf<L>["words"];
     stored?: readonly StoredSetting[];
   },
-): SettingRowOf<L> {
+): SettingRowOf<L, C> {
   return Object.freeze({
     id,
-    category: id.slice(0, id.indexOf(".")),
+    category: category.id,
+    categoryOf: category,
     when: row.when ?? "always",
     title: row.title,
     subtitle: row.subtitle ?? null,
     words: typeof row.words === "function" ? row.words : Object.freeze([...row.words]),
     stored: Object.freeze([...(row.stored ?? [])]),
   });
+}
+
+/** The sidebar's headings, in their order; each category names the one it sits under. */
+export const settingsGroupIds = ["account", "look", "music", "connections", "dudar"] as const;
+
+export type SettingsGroupId = (typeof settingsGroupIds)[number];
+
+/**
+ * One settings category, declared once beside its rows by the room that owns it: how the sidebar
+ * and the search show it, and the head of its page.
+ */
+export interface SettingsCategoryOf<L, Id extends string = string> {
+  /** The part of its rows' ids before the point. */
+  readonly id: Id;
+  readonly group: SettingsGroupId;
+  /** The name of an icon of the view's icon family. */
+  readonly icon: string;
+  readonly title: SettingTextOf<L>;
+  readonly subtitle: SettingTextOf<L>;
+  /** Words separated by spaces that the search finds the page by. */
+  readonly words: SettingTextOf<L>;
+  /** The page's own title, and the hint a few pages carry under it. */
+  readonly pageTitle: SettingTextOf<L>;
+  readonly pageHint: SettingTextOf<L> | null;
+}
+
+export function settingsCategory<L, const Id extends string>(
+  id: Id,
+  category: Omit<SettingsCategoryOf<L, Id>, "id" | "pageHint"> & { pageHint?: SettingTextOf<L> },
+): SettingsCategoryOf<L, Id> {
+  return Object.freeze({ id, ...category, pageHint: category.pageHint ?? null });
 }
 
 /** A preference, by default synced, stored by its kind and applied by its owner. */

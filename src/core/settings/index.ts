@@ -1,8 +1,10 @@
 // The settings catalogue. Each settings row is declared once by the room that owns it, in that
-// room's pure door (rules/), with its texts, search words and stored preferences; this room gathers
-// them in the pages' order, and the pages, headings, search and synced registry derive from them.
-// The rows no room applies yet (the account, spots, the app's own and the online services') wait
-// in rows/ until their rooms exist.
+// room's pure door (rules/), with its texts, search words and stored preferences, and names its
+// category, declared beside the rows with its icon, texts, search words and page head; this room
+// gathers the rows in the pages' order, and the categories, headings, search and synced registry
+// derive from them.
+// The rows whose rooms do not hold them yet (privacy and profile, spots, the app's own and the
+// online services') wait in rows/.
 export { kHardwareAccelKey } from "./rows/app-rows.js";
 export {
   decodeDownloadOptions,
@@ -37,14 +39,24 @@ export {
   kFollowedArtistsKey,
   kShareOptionsKey,
 } from "./rows/unlisted-settings.js";
-export { type StoredSettingOf, settingRows, storedSettings } from "./setting-rows.js";
-export type { SettingRow, SettingText, TextKey } from "./setting-text.js";
 export {
+  type SettingsCategoryId,
+  type StoredSettingOf,
+  settingRows,
+  storedSettings,
+} from "./setting-rows.js";
+export type { SettingRow, SettingsCategory, SettingText, TextKey } from "./setting-text.js";
+export {
+  categoriesOfRows,
+  categoryInfoOf,
+  groupsOfCategories,
+  isSettingsCategoryId,
   kDudarWebDomain,
   type SettingsCategoryInfo,
   type SettingsGroupInfo,
   type SettingsIcon,
   settingsCategories,
+  settingsCategoryInfo,
   settingsGroups,
 } from "./settings-catalog.js";
 export {

@@ -13,8 +13,7 @@ import { spotsRows } from "./rows/spots-rows.js";
 import { unlistedSettings } from "./rows/unlisted-settings.js";
 import type { SettingRow } from "./setting-text.js";
 
-/** Every settings row, in the pages' order: the order of the search and of the sync's walk. */
-export const settingRows: readonly SettingRow[] = Object.freeze([
+const rows = [
   ...accountRows,
   ...privacyRows,
   ...appearanceRows,
@@ -28,7 +27,13 @@ export const settingRows: readonly SettingRow[] = Object.freeze([
   ...advancedRows,
   ...updateRows,
   ...creditRows,
-]);
+];
+
+/** Every category some room declares with its rows: a page no row names does not exist. */
+export type SettingsCategoryId = (typeof rows)[number]["category"];
+
+/** Every settings row, in the pages' order: the order of the search and of the sync's walk. */
+export const settingRows: readonly SettingRow<SettingsCategoryId>[] = Object.freeze(rows);
 
 /** A stored preference with the row that names it, if any. */
 export interface StoredSettingOf {

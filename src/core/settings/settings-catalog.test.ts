@@ -1,9 +1,16 @@
 import { describe, expect, it } from "vitest";
-import { AppLocalizationsEn, AppLocalizationsEs } from "../../l10n/index.js";
+import { type SettingsGroupId, settingRow, settingsCategory } from "../../base/index.js";
+import { type AppLocalizations, AppLocalizationsEn, AppLocalizationsEs } from "../../l10n/index.js";
 import {
+  categoriesOfRows,
+  categoryInfoOf,
+  groupsOfCategories,
+  type SettingRow,
+  type SettingsCategory,
   type SettingsOptionFlags,
   SettingsQuery,
   searchSettings,
+  settingRows,
   settingsCategories,
   settingsGroups,
   settingsOptions,
@@ -123,6 +130,103 @@ describe("settings categories and groups", () => {
   it("names the web domain in the profile subtitle", () => {
     const profile = settingsCategories(AppLocalizationsEs).find((c) => c.id === "profile");
     expect(profile?.subtitle).toBe("Tu página en dudar.music y tu tarjeta de Discord");
+  });
+});
+
+describe("categories from the rows", () => {
+  const category = (id: string, group: SettingsGroupId): SettingsCategory =>
+    settingsCategory<AppLocalizations, string>(id, {
+      group,
+      icon: "Info",
+      title: "settingsCategoryAbout",
+      subtitle: "settingsCategoryAboutHint",
+      words: "settingsCategoryAboutWords",
+      pageTitle: "setAbout",
+    });
+  const fixture = {
+    a: category("a", "account"),
+    b: category("b", "account"),
+    m: category("m", "music"),
+    n: category("n", "music"),
+    d: category("d", "dudar"),
+  };
+  const rowsOf = (ids: string): SettingRow[] =>
+    ids.split(" ").flatMap((id, i) => {
+      const c = fixture[id as keyof typeof fixture];
+      return c ? [settingRow(c, `${id}.row${i}`, { title: "setAbout", words: [] })] : [];
+    });
+
+  it.each([
+    ["no rows", "", {}],
+    ["one heading, the rows' order", "b a b", { Account: ["b", "a"] }],
+    // a later heading's category met first still comes after an earlier heading's
+    ["headings in the sidebar's order", "d m a", { Account: ["a"], Music: ["m"], Dudar: ["d"] }],
+    ["a category's first row places it", "n a m n b", { Account: ["a", "b"], Music: ["n", "m"] }],
+  ] as const)("%s: rows of %j give %j", (_, ids, groups) => {
+    const categories = categoriesOfRows(rowsOf(ids));
+    expect(categories.map((c) => c.id)).toEqual(Object.values(groups).flat());
+    expect(groupsOfCategories(AppLocalizationsEn, categories)).toEqual(
+      Object.entries(groups).map(([name, ids]) => ({
+        title: AppLocalizationsEn[`settingsGroup${name as "Account" | "Music" | "Dudar"}`],
+        categories: ids,
+      })),
+    );
+  });
+
+  it("has each of the app's categories declared once: every row of it names the same record", () => {
+    const declared = new Map(categoriesOfRows(settingRows).map((c) => [c.id, c]));
+    for (const row of settingRows) expect(row.categoryOf, row.id).toBe(declared.get(row.category));
+  });
+
+  it("keeps the sidebar's order of the app's pages, their icons and their heads", () => {
+    const en = settingsCategories(AppLocalizationsEn);
+    expect(en.map((c) => [c.id, c.icon.name, c.pageTitle, c.pageHint])).toEqual([
+      ["account", "UserCircle", "Account", null],
+      ["privacy", "ShieldCheck", "Data & privacy", null],
+      ["profile", "IdentificationCard", "Public profile", null],
+      ["appearance", "Palette", "Appearance", null],
+      ["library", "FolderOpen", "Local library", null],
+      ["playback", "PlayCircle", "Playback", null],
+      ["eq", "Equalizer", "Equalizer and tone", null],
+      ["lyrics", "MicrophoneStage", "Lyrics", null],
+      ["shortcuts", "Keyboard", "Shortcuts", null],
+      ["downloads", "DownloadSimple", "Downloads", "Downloads folder, format, FFmpeg and yt-dlp."],
+      [
+        "extensions",
+        "PuzzlePiece",
+        "Extensions",
+        "The services you search and download with from the search bar, and extensions by others or by you.",
+      ],
+      ["spots", "Confetti", "Spots", null],
+      ["recast", "Broadcast", "Dudar Recast", "Control Dudar from your other devices on the same network"],
+      ["data", "ClockCounterClockwise", "Backups & history", null],
+      [
+        "advanced",
+        "Cpu",
+        "Advanced",
+        "Options for when something isn’t running smoothly. Usually there is no need to touch them.",
+      ],
+      ["about", "Info", "About", null],
+    ]);
+  });
+
+  it("reads a category's texts, page head and search words in the language", () => {
+    const spots = category("spots", "connections");
+    const withHead: SettingsCategory = { ...spots, pageTitle: () => "Spots", pageHint: "setSubRecast" };
+    const es = categoryInfoOf(AppLocalizationsEs, withHead);
+    expect(es).toEqual({
+      id: "spots",
+      icon: { name: "Info", weight: "regular" },
+      selectedIcon: { name: "Info", weight: "fill" },
+      title: AppLocalizationsEs.settingsCategoryAbout,
+      subtitle: AppLocalizationsEs.settingsCategoryAboutHint,
+      keywords: AppLocalizationsEs.settingsCategoryAboutWords,
+      pageTitle: "Spots",
+      pageHint: AppLocalizationsEs.setSubRecast,
+    });
+    // the page's search words are its category's, found in the language shown
+    const hits = searchSettings(new SettingsQuery("beta testers"), [es], []);
+    expect(hits.map((h) => h.category.id)).toEqual(["spots"]);
   });
 });
 

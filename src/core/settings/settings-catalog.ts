@@ -1,6 +1,9 @@
-import { textOf } from "../../base/index.js";
+import { type SettingsGroupId, settingsGroupIds, textOf } from "../../base/index.js";
 import type { AppLocalizations } from "../../l10n/index.js";
-import type { SettingText, TextKey } from "./setting-text.js";
+import { type SettingsCategoryId, settingRows } from "./setting-rows.js";
+import type { SettingRow, SettingsCategory, TextKey } from "./setting-text.js";
+
+export { kDudarWebDomain } from "./rows/privacy-rows.js";
 
 /** An icon of the view's icon family by name; the selected form is its filled weight. */
 export interface SettingsIcon {
@@ -9,173 +12,95 @@ export interface SettingsIcon {
 }
 
 /** One page of the settings. */
-export interface SettingsCategoryInfo {
-  readonly id: string;
+export interface SettingsCategoryInfo<Id extends string = SettingsCategoryId> {
+  readonly id: Id;
   readonly icon: SettingsIcon;
   readonly selectedIcon: SettingsIcon;
   readonly title: string;
   readonly subtitle: string;
   /** Words separated by spaces. */
   readonly keywords: string;
+  /** The head of the category's page. */
+  readonly pageTitle: string;
+  readonly pageHint: string | null;
 }
 
 /** Categories gathered under one heading of the sidebar and the phone settings home. */
-export interface SettingsGroupInfo {
+export interface SettingsGroupInfo<Id extends string = SettingsCategoryId> {
   readonly title: string;
-  readonly categories: readonly string[];
+  readonly categories: readonly Id[];
 }
 
-/** The product's web domain, where public profiles live. */
-export const kDudarWebDomain = "dudar.music";
+const groupTitles: Readonly<Record<SettingsGroupId, TextKey>> = {
+  account: "settingsGroupAccount",
+  look: "settingsGroupLook",
+  music: "settingsGroupMusic",
+  connections: "settingsGroupConnections",
+  dudar: "settingsGroupDudar",
+};
 
-interface CategoryRow {
-  id: string;
-  icon: string;
-  title: SettingText;
-  subtitle: SettingText;
-  keywords: SettingText;
+/**
+ * The categories the rows name, each once, heading by heading in the sidebar's order, and under a
+ * heading in the order their first rows come.
+ */
+export function categoriesOfRows<C extends string>(rows: readonly SettingRow<C>[]): SettingsCategory<C>[] {
+  const seen = new Map<C, SettingsCategory<C>>();
+  for (const row of rows) if (!seen.has(row.category)) seen.set(row.category, row.categoryOf);
+  return settingsGroupIds.flatMap((g) => [...seen.values()].filter((c) => c.group === g));
 }
 
-const categoryRows: readonly CategoryRow[] = [
-  {
-    id: "account",
-    icon: "UserCircle",
-    title: "settingsCategoryAccount",
-    subtitle: "settingsCategoryAccountHint",
-    keywords: "settingsCategoryAccountWords",
-  },
-  {
-    id: "privacy",
-    icon: "ShieldCheck",
-    title: "settingsCategoryPrivacy",
-    subtitle: "settingsCategoryPrivacyHint",
-    keywords: "settingsCategoryPrivacyWords",
-  },
-  {
-    id: "profile",
-    icon: "IdentificationCard",
-    title: "settingsCategoryProfile",
-    subtitle: (l) => l.settingsCategoryProfileHint(kDudarWebDomain),
-    keywords: "settingsCategoryProfileWords",
-  },
-  {
-    id: "appearance",
-    icon: "Palette",
-    title: "settingsCategoryAppearance",
-    subtitle: "settingsCategoryAppearanceHint",
-    keywords: "settingsCategoryAppearanceWords",
-  },
-  {
-    id: "library",
-    icon: "FolderOpen",
-    title: "settingsCategoryLibrary",
-    subtitle: "settingsCategoryLibraryHint",
-    keywords: "settingsCategoryLibraryWords",
-  },
-  {
-    id: "playback",
-    icon: "PlayCircle",
-    title: "settingsCategoryPlayback",
-    subtitle: "settingsCategoryPlaybackHint",
-    keywords: "settingsCategoryPlaybackWords",
-  },
-  {
-    id: "eq",
-    icon: "Equalizer",
-    title: "settingsCategoryEq",
-    subtitle: "settingsCategoryEqHint",
-    keywords: "settingsCategoryEqWords",
-  },
-  {
-    id: "lyrics",
-    icon: "MicrophoneStage",
-    title: "settingsCategoryLyrics",
-    subtitle: "settingsCategoryLyricsHint",
-    keywords: "settingsCategoryLyricsWords",
-  },
-  {
-    id: "shortcuts",
-    icon: "Keyboard",
-    title: "settingsCategoryShortcuts",
-    subtitle: "settingsCategoryShortcutsHint",
-    keywords: "settingsCategoryShortcutsWords",
-  },
-  {
-    id: "downloads",
-    icon: "DownloadSimple",
-    title: "settingsCategoryDownloads",
-    subtitle: "settingsCategoryDownloadsHint",
-    keywords: "settingsCategoryDownloadsWords",
-  },
-  {
-    id: "extensions",
-    icon: "PuzzlePiece",
-    title: "settingsCategoryExtensions",
-    subtitle: "settingsCategoryExtensionsHint",
-    keywords: "settingsCategoryExtensionsWords",
-  },
-  {
-    id: "spots",
-    icon: "Confetti",
-    title: "settingsCategorySpots",
-    subtitle: "settingsCategorySpotsHint",
-    keywords: "settingsCategorySpotsWords",
-  },
-  {
-    id: "recast",
-    icon: "Broadcast",
-    title: "settingsCategoryRecast",
-    subtitle: "settingsCategoryRecastHint",
-    keywords: "settingsCategoryRecastWords",
-  },
-  {
-    id: "data",
-    icon: "ClockCounterClockwise",
-    title: "settingsCategoryData",
-    subtitle: "settingsCategoryDataHint",
-    keywords: "settingsCategoryDataWords",
-  },
-  {
-    id: "advanced",
-    icon: "Cpu",
-    title: "settingsCategoryAdvanced",
-    subtitle: "settingsCategoryAdvancedHint",
-    keywords: "settingsCategoryAdvancedWords",
-  },
-  {
-    id: "about",
-    icon: "Info",
-    title: "settingsCategoryAbout",
-    subtitle: "settingsCategoryAboutHint",
-    keywords: "settingsCategoryAboutWords",
-  },
-];
+const declared = Object.freeze(categoriesOfRows(settingRows));
+const declaredIds: ReadonlySet<string> = new Set(declared.map((c) => c.id));
 
-const groupRows: readonly { title: TextKey; categories: readonly string[] }[] = [
-  { title: "settingsGroupAccount", categories: ["account", "privacy", "profile"] },
-  { title: "settingsGroupLook", categories: ["appearance"] },
-  { title: "settingsGroupMusic", categories: ["library", "playback", "eq", "lyrics", "shortcuts"] },
-  { title: "settingsGroupConnections", categories: ["downloads", "extensions", "spots", "recast", "data"] },
-  { title: "settingsGroupDudar", categories: ["advanced", "about"] },
-];
+export function isSettingsCategoryId(id: string): id is SettingsCategoryId {
+  return declaredIds.has(id);
+}
+
+/** A category's texts in the given language. */
+export function categoryInfoOf<C extends string>(
+  l10n: AppLocalizations,
+  c: SettingsCategory<C>,
+): SettingsCategoryInfo<C> {
+  return Object.freeze({
+    id: c.id,
+    icon: Object.freeze({ name: c.icon, weight: "regular" as const }),
+    selectedIcon: Object.freeze({ name: c.icon, weight: "fill" as const }),
+    title: textOf(l10n, c.title),
+    subtitle: textOf(l10n, c.subtitle),
+    keywords: textOf(l10n, c.words),
+    pageTitle: textOf(l10n, c.pageTitle),
+    pageHint: c.pageHint === null ? null : textOf(l10n, c.pageHint),
+  });
+}
+
+// Every id of the type is some row's category, so each has its record.
+const declaredById = Object.fromEntries(declared.map((c) => [c.id, c])) as Readonly<
+  Record<SettingsCategoryId, SettingsCategory<SettingsCategoryId>>
+>;
+
+/** One category's texts in the given language. */
+export function settingsCategoryInfo(l10n: AppLocalizations, id: SettingsCategoryId): SettingsCategoryInfo {
+  return categoryInfoOf(l10n, declaredById[id]);
+}
 
 /** The settings pages, in the order of the sidebar and of search results. */
 export function settingsCategories(l10n: AppLocalizations): SettingsCategoryInfo[] {
-  return categoryRows.map((c) =>
-    Object.freeze({
-      id: c.id,
-      icon: Object.freeze({ name: c.icon, weight: "regular" as const }),
-      selectedIcon: Object.freeze({ name: c.icon, weight: "fill" as const }),
-      title: textOf(l10n, c.title),
-      subtitle: textOf(l10n, c.subtitle),
-      keywords: textOf(l10n, c.keywords),
-    }),
-  );
+  return declared.map((c) => categoryInfoOf(l10n, c));
 }
 
-/** The sidebar's headings with their pages. */
+/** The sidebar's headings with their pages; a heading no category sits under is left out. */
+export function groupsOfCategories<C extends string>(
+  l10n: AppLocalizations,
+  categories: readonly SettingsCategory<C>[],
+): SettingsGroupInfo<C>[] {
+  return settingsGroupIds.flatMap((g) => {
+    const ids = categories.filter((c) => c.group === g).map((c) => c.id);
+    return ids.length === 0
+      ? []
+      : [Object.freeze({ title: l10n[groupTitles[g]], categories: Object.freeze(ids) })];
+  });
+}
+
 export function settingsGroups(l10n: AppLocalizations): SettingsGroupInfo[] {
-  return groupRows.map((g) =>
-    Object.freeze({ title: l10n[g.title], categories: Object.freeze([...g.categories]) }),
-  );
+  return groupsOfCategories(l10n, declared);
 }

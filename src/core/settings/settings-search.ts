@@ -1,9 +1,10 @@
+import type { SettingsCategoryId } from "./setting-rows.js";
 import type { SettingsCategoryInfo } from "./settings-catalog.js";
 import type { SettingsOptionInfo } from "./settings-options.js";
 
 /** A search result: a page, or one option on it. */
-export interface SettingsSearchHit {
-  readonly category: SettingsCategoryInfo;
+export interface SettingsSearchHit<C extends string = SettingsCategoryId> {
+  readonly category: SettingsCategoryInfo<C>;
   readonly option: SettingsOptionInfo | null;
 }
 
@@ -72,12 +73,12 @@ export class SettingsQuery {
  * Category by category in catalogue order, each page's own hit before its options; an option of a
  * category the catalogue does not list is never found.
  */
-export function searchSettings(
+export function searchSettings<C extends string>(
   query: SettingsQuery,
-  categories: readonly SettingsCategoryInfo[],
+  categories: readonly SettingsCategoryInfo<C>[],
   options: readonly SettingsOptionInfo[],
-): SettingsSearchHit[] {
-  const hits: SettingsSearchHit[] = [];
+): SettingsSearchHit<C>[] {
+  const hits: SettingsSearchHit<C>[] = [];
   for (const category of categories) {
     if (query.matches([category.title, category.subtitle, category.keywords]))
       hits.push(Object.freeze({ category, option: null }));

@@ -1,6 +1,7 @@
 import type { ComponentType } from "react";
 import { ObservableService } from "../../base/index.js";
 import type { LibrarySong } from "../../core/library/index.js";
+import type { SettingsCategoryId } from "../../core/settings/rules/index.js";
 import type { AppLocalizations } from "../../l10n/index.js";
 import type { MenuEntry } from "../design/index.js";
 import type { AdaptiveDudarShell } from "./adaptive-dudar-shell.js";
@@ -39,7 +40,7 @@ export interface SettingsPageProps {
 /** One settings category's page, from the feature that owns what its rows set. */
 export interface SettingsPageRecord {
   /** The category id the page fills. */
-  readonly category: string;
+  readonly category: SettingsCategoryId;
   /**
    * The rows the page shows, in its order, each drawn with the row's texts. The search offers
    * only these, and a link brings only these into view.

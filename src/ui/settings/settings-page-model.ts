@@ -1,32 +1,39 @@
-import { settingRows } from "../../core/settings/rules/index.js";
+import {
+  isSettingsCategoryId,
+  type SettingsCategoryId,
+  settingRows,
+  settingsCategoryInfo,
+} from "../../core/settings/rules/index.js";
 import type { AppLocalizations } from "../../l10n/index.js";
 import type { SettingsPageRecord, ViewFeature } from "../app-base/index.js";
 
-/** The pages the builder knows, in the order it tests them; any other id is the About page. */
-export const settingsPageKinds = [
-  "privacy",
-  "profile",
-  "recast",
-  "shortcuts",
-  "advanced",
-  "account",
-  "appearance",
-  "library",
-  "playback",
-  "eq",
-  "lyrics",
-  "data",
-  "spots",
-  "downloads",
-  "extensions",
-  "about",
-] as const;
-
-export type SettingsPageKind = (typeof settingsPageKinds)[number];
+/**
+ * How each category's page is drawn: by the sections the features register for it, or with a card
+ * saying it is on its way while its owner brings none. A category the rows declare without an
+ * entry here, or an entry no row declares, does not compile.
+ */
+export const categoryPages = {
+  account: "sections",
+  privacy: "sections",
+  profile: "sections",
+  appearance: "sections",
+  library: "sections",
+  playback: "sections",
+  eq: "sections",
+  lyrics: "sections",
+  shortcuts: "sections",
+  downloads: "sections",
+  extensions: "onItsWay",
+  spots: "onItsWay",
+  recast: "onItsWay",
+  data: "sections",
+  advanced: "sections",
+  about: "sections",
+} as const satisfies Record<SettingsCategoryId, "sections" | "onItsWay">;
 
 /** A page as the frame reads it: the category it fills and the rows it shows. */
 export interface PageRows {
-  readonly category: string;
+  readonly category: SettingsCategoryId;
   readonly rows: readonly string[];
 }
 
@@ -37,18 +44,17 @@ export function settingsPagesOf(features: readonly ViewFeature[]): readonly Sett
 
 /** Every row some page shows: the search offers no other, so a pick always leads to its row. */
 export function shownRowsOf(pages: readonly PageRows[]): ReadonlySet<string> {
-  return new Set(pages.flatMap((p) => p.rows));
+  return new Set(pages.flatMap((p) => (categoryPages[p.category] === "sections" ? p.rows : [])));
 }
 
 /** The sections that fill a category, in the features' order; none while the category's page is on its way. */
-export function pagesOf<P extends PageRows>(pages: readonly P[], kind: SettingsPageKind): readonly P[] {
-  return pages.filter((p) => p.category === kind);
+export function pagesOf<P extends PageRows>(pages: readonly P[], id: SettingsCategoryId): readonly P[] {
+  return categoryPages[id] === "sections" ? pages.filter((p) => p.category === id) : [];
 }
 
-export function settingsPageOf(categoryId: string): SettingsPageKind {
-  return (settingsPageKinds as readonly string[]).includes(categoryId)
-    ? (categoryId as SettingsPageKind)
-    : "about";
+/** The page a place names; a category the catalogue does not know is the About page. */
+export function settingsPageOf(categoryId: string): SettingsCategoryId {
+  return isSettingsCategoryId(categoryId) ? categoryId : "about";
 }
 
 export interface PageHead {
@@ -56,43 +62,10 @@ export interface PageHead {
   readonly hint: string | null;
 }
 
-/** Every page's head: its title, and the hint a few pages carry. */
-export function pageHeadOf(l10n: AppLocalizations, kind: SettingsPageKind): PageHead {
-  const head = (title: string, hint: string | null = null): PageHead => ({ title, hint });
-  switch (kind) {
-    case "privacy":
-      return head(l10n.setPrivacy);
-    case "profile":
-      return head(l10n.setProfile);
-    case "recast":
-      return head(l10n.recastTitle, l10n.setSubRecast);
-    case "shortcuts":
-      return head(l10n.hkTitle);
-    case "advanced":
-      return head(l10n.setAdvanced, l10n.setAdvancedHint);
-    case "account":
-      return head(l10n.setAccount);
-    case "appearance":
-      return head(l10n.setAppearance);
-    case "library":
-      return head(l10n.setLibrary);
-    case "playback":
-      return head(l10n.setPlayback);
-    case "eq":
-      return head(l10n.setEq);
-    case "lyrics":
-      return head(l10n.setLyrics);
-    case "data":
-      return head(l10n.settingsDataTitle);
-    case "spots":
-      return head("Spots");
-    case "downloads":
-      return head(l10n.setDownloads, l10n.setDownloadsHint);
-    case "extensions":
-      return head(l10n.setExtensions, l10n.setExtensionsHint);
-    case "about":
-      return head(l10n.setAbout);
-  }
+/** A page's head, as its category declares it. */
+export function pageHeadOf(l10n: AppLocalizations, id: SettingsCategoryId): PageHead {
+  const category = settingsCategoryInfo(l10n, id);
+  return { title: category.pageTitle, hint: category.pageHint };
 }
 
 const signedInOnly = new Set(settingRows.filter((r) => r.when === "signedIn").map((r) => r.id));

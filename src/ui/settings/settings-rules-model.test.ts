@@ -10,7 +10,7 @@ import {
 } from "./background-settings-model.js";
 import { paletteSwatches, swatchSelected, swatchSweep } from "./color-swatch-model.js";
 import { argbChannels, lookToApply } from "./look-follow-model.js";
-import { pageHeadOf, settingsPageOf } from "./settings-page-model.js";
+import { type PageRows, pageHeadOf, pagesOf, settingsPageOf, shownRowsOf } from "./settings-page-model.js";
 import { finishTurnMs, sidebarRowRadii, turnPosition } from "./settings-sidebar-model.js";
 import { kTargetLapseMs, SettingsTarget } from "./settings-target.js";
 import { barTone, saveToastText, shakeOffset } from "./unsaved-bar-model.js";
@@ -159,6 +159,21 @@ describe("category pages", () => {
   ])("%s gives the %s page headed %j", (id, kind, title, hint) => {
     expect(settingsPageOf(id)).toBe(kind);
     expect(pageHeadOf(AppLocalizationsEn, settingsPageOf(id))).toEqual({ title, hint });
+  });
+
+  const sections: readonly PageRows[] = [
+    { category: "data", rows: ["data.backup"] },
+    { category: "spots", rows: ["spots.card"] },
+    { category: "data", rows: ["data.history"] },
+  ];
+  it.each([
+    ["data", [["data.backup"], ["data.history"]]],
+    // a page on its way draws no section a feature registers early, and the search offers none of its rows
+    ["spots", []],
+    ["about", []],
+  ] as const)("draws the %s page from the sections %j", (id, rows) => {
+    expect(pagesOf(sections, id).map((p) => p.rows)).toEqual(rows);
+    expect([...shownRowsOf(sections)].filter((r) => r.startsWith(`${id}.`))).toEqual(rows.flat());
   });
 
   it("heads pages in Spanish too, Spots the same in both", () => {

@@ -1,19 +1,33 @@
-import { type SettingRowOf, settingRow } from "../../../base/index.js";
+import {
+  type SettingRowOf,
+  type SettingsCategoryOf,
+  settingRow,
+  settingsCategory,
+} from "../../../base/index.js";
 import type { AppLocalizations } from "../../../l10n/index.js";
 
+export const accountCategory: SettingsCategoryOf<AppLocalizations, "account"> = settingsCategory("account", {
+  group: "account",
+  icon: "UserCircle",
+  title: "settingsCategoryAccount",
+  subtitle: "settingsCategoryAccountHint",
+  words: "settingsCategoryAccountWords",
+  pageTitle: "setAccount",
+});
+
 /** The Dudar account: signing in, its information, ways in, standing and deletion. */
-export const accountRows: readonly SettingRowOf<AppLocalizations>[] = [
-  settingRow("account.dudar", {
+export const accountRows: readonly SettingRowOf<AppLocalizations, "account">[] = [
+  settingRow(accountCategory, "account.dudar", {
     title: "settingsRowAccountDudar",
     words: ["sesion", "entrar", "salir", "iniciar", "sign in", "login", "cerrar sesion", "sign out"],
   }),
-  settingRow("account.info", {
+  settingRow(accountCategory, "account.info", {
     when: "signedIn",
     title: "settingsRowAccountInfo",
     subtitle: (l) => `${l.settingsUsername} · ${l.settingsEmail}`,
     words: ["usuario", "nombre", "correo", "email", "username", "mail"],
   }),
-  settingRow("account.methods", {
+  settingRow(accountCategory, "account.methods", {
     when: "signedIn",
     title: "settingsRowAccountMethods",
     words: [
@@ -29,12 +43,12 @@ export const accountRows: readonly SettingRowOf<AppLocalizations>[] = [
       "password",
     ],
   }),
-  settingRow("account.standing", {
+  settingRow(accountCategory, "account.standing", {
     when: "signedIn",
     title: "settingsRowAccountStanding",
     words: ["estado", "restriccion", "suspendida", "baneo", "ban", "status", "standing"],
   }),
-  settingRow("account.delete", {
+  settingRow(accountCategory, "account.delete", {
     when: "signedIn",
     title: "settingsRowAccountDelete",
     words: ["borrar", "eliminar", "cerrar", "delete", "remove"],

@@ -12,4 +12,4 @@ export {
   accountStatusToJson,
 } from "../account-status.js";
 export { accountPathId } from "./account-path-id.js";
-export { accountRows } from "./account-rows.js";
+export { accountCategory, accountRows } from "./account-rows.js";

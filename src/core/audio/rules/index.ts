@@ -3,6 +3,7 @@
 export { isElsewhere } from "./elsewhere.js";
 export { decodeLoudnessTarget, decodePreampDb, kPreampRangeDb, loudnessTargets } from "./loudness-levels.js";
 export {
+  eqCategory,
   kCrossfadeAutoMixKey,
   kCrossfadeSecondsKey,
   kGaplessKey,
@@ -10,5 +11,6 @@ export {
   kReplayGainAlbumKey,
   kReplayGainEnabledKey,
   kReplayGainPreampKey,
+  playbackCategory,
   playbackRows,
 } from "./playback-rows.js";

@@ -2,7 +2,9 @@ import {
   decodeBoolean,
   decodeDecimal,
   type SettingRowOf,
+  type SettingsCategoryOf,
   settingRow,
+  settingsCategory,
   storedSetting,
 } from "../../../base/index.js";
 import type { AppLocalizations } from "../../../l10n/index.js";
@@ -16,13 +18,34 @@ export const kReplayGainPreampKey = "replaygain_preamp_db";
 export const kReplayGainAlbumKey = "replaygain_album";
 export const kLoudnessTargetKey = "loudness_target_lufs";
 
+export const playbackCategory: SettingsCategoryOf<AppLocalizations, "playback"> = settingsCategory(
+  "playback",
+  {
+    group: "music",
+    icon: "PlayCircle",
+    title: "settingsCategoryPlayback",
+    subtitle: "settingsCategoryPlaybackHint",
+    words: "settingsCategoryPlaybackWords",
+    pageTitle: "setPlayback",
+  },
+);
+
+export const eqCategory: SettingsCategoryOf<AppLocalizations, "eq"> = settingsCategory("eq", {
+  group: "music",
+  icon: "Equalizer",
+  title: "settingsCategoryEq",
+  subtitle: "settingsCategoryEqHint",
+  words: "settingsCategoryEqWords",
+  pageTitle: "setEq",
+});
+
 /** Playback, its transitions and loudness, and the sound chain. */
-export const playbackRows: readonly SettingRowOf<AppLocalizations>[] = [
-  settingRow("playback.background", {
+export const playbackRows: readonly SettingRowOf<AppLocalizations, "playback" | "eq">[] = [
+  settingRow(playbackCategory, "playback.background", {
     title: "settingsRowPlaybackBackground",
     words: ["bateria", "optimizacion", "autoinicio", "battery", "background"],
   }),
-  settingRow("playback.miniPlayer", {
+  settingRow(playbackCategory, "playback.miniPlayer", {
     when: "window",
     title: "settingsRowPlaybackMiniPlayer",
     subtitle: "settingsRowPlaybackMiniPlayerHint",
@@ -45,7 +68,7 @@ export const playbackRows: readonly SettingRowOf<AppLocalizations>[] = [
       "focus",
     ],
   }),
-  settingRow("playback.crossfade", {
+  settingRow(playbackCategory, "playback.crossfade", {
     title: "settingsRowPlaybackCrossfade",
     words: ["automix", "fundido", "transicion", "mezcla", "fade"],
     stored: [
@@ -53,13 +76,13 @@ export const playbackRows: readonly SettingRowOf<AppLocalizations>[] = [
       storedSetting(kCrossfadeAutoMixKey, null, false, { decode: decodeBoolean }),
     ],
   }),
-  settingRow("playback.gapless", {
+  settingRow(playbackCategory, "playback.gapless", {
     title: "settingsRowPlaybackGapless",
     subtitle: "settingsRowPlaybackGaplessHint",
     words: ["huecos", "silencio", "gapless", "album"],
     stored: [storedSetting(kGaplessKey, null, false, { decode: decodeBoolean })],
   }),
-  settingRow("playback.replayGain", {
+  settingRow(playbackCategory, "playback.replayGain", {
     title: "settingsRowPlaybackReplayGain",
     words: (l) => [
       "volumen",
@@ -76,45 +99,45 @@ export const playbackRows: readonly SettingRowOf<AppLocalizations>[] = [
       storedSetting(kReplayGainPreampKey, null, 0, { decode: decodePreampDb }),
     ],
   }),
-  settingRow("playback.replayGainMode", {
+  settingRow(playbackCategory, "playback.replayGainMode", {
     title: "settingsRowPlaybackReplayGainMode",
     subtitle: (l) => `${l.settingsPerTrack} · ${l.settingsPerAlbum}`,
     words: ["replaygain", "album", "pista", "track"],
     stored: [storedSetting(kReplayGainAlbumKey, null, false, { decode: decodeBoolean })],
   }),
-  settingRow("playback.loudness", {
+  settingRow(playbackCategory, "playback.loudness", {
     title: "settingsRowPlaybackLoudness",
     subtitle: "settingsRowPlaybackLoudnessHint",
     words: ["volumen", "normalizar", "lufs", "loudness", "nivel"],
     stored: [storedSetting(kLoudnessTargetKey, "decimal", -14, { decode: decodeLoudnessTarget })],
   }),
-  settingRow("playback.speed", {
+  settingRow(playbackCategory, "playback.speed", {
     title: (l) => l.settingsSpeedLabel.replaceAll(":", "").trim(),
     words: ["rapidez", "tempo", "lento", "rapido", "speed"],
   }),
-  settingRow("playback.sleep", {
+  settingRow(playbackCategory, "playback.sleep", {
     title: "settingsRowPlaybackSleep",
     subtitle: "settingsRowPlaybackSleepHint",
     words: ["dormir", "apagar", "temporizador", "sleep", "timer"],
   }),
-  settingRow("eq.bands", {
+  settingRow(eqCategory, "eq.bands", {
     title: "settingsRowEqBands",
     words: ["ecualizador", "equalizer", "eq", "bandas", "preajustes", "presets"],
   }),
-  settingRow("eq.tone", {
+  settingRow(eqCategory, "eq.tone", {
     title: "settingsRowEqTone",
     words: ["graves", "medios", "agudos", "bass", "treble", "tono"],
   }),
-  settingRow("eq.balance", {
+  settingRow(eqCategory, "eq.balance", {
     title: "settingsRowEqBalance",
     words: ["izquierda", "derecha", "estereo", "left", "right"],
   }),
-  settingRow("eq.headroom", {
+  settingRow(eqCategory, "eq.headroom", {
     title: "settingsRowEqHeadroom",
     subtitle: "settingsRowEqHeadroomHint",
     words: ["ganancia", "clipping", "headroom", "gain"],
   }),
-  settingRow("eq.limiter", {
+  settingRow(eqCategory, "eq.limiter", {
     title: "settingsRowEqLimiter",
     subtitle: "settingsRowEqLimiterHint",
     words: ["picos", "limitador", "limiter", "clipping"],

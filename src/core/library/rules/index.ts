@@ -1,7 +1,7 @@
 // The library's pure door: how songs group into albums, artists and folders, how groups sort, and
 // the library's settings rows.
 
-export { libraryRows } from "./library-rows.js";
+export { libraryCategory, libraryRows } from "./library-rows.js";
 export { librarySongFields } from "./library-song-fields.js";
 export {
   type AlbumGroupView,

@@ -3,4 +3,10 @@
 export { estimateWordTimings, wordProgress } from "../karaoke-timing.js";
 export { LrcParser } from "../lrc-parser.js";
 export { type LyricWordToken, type SyncedLyricLine, syncedLyricLine } from "../synced-lyric-line.js";
-export { kKaraokeKey, kRomanizeLyricsKey, kTranslateLyricsKey, lyricsRows } from "./lyrics-rows.js";
+export {
+  kKaraokeKey,
+  kRomanizeLyricsKey,
+  kTranslateLyricsKey,
+  lyricsCategory,
+  lyricsRows,
+} from "./lyrics-rows.js";

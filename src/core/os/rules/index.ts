@@ -8,7 +8,7 @@ export {
   modMeta,
   modShift,
 } from "./hotkey-binding.js";
-export { hotkeyRows } from "./hotkey-rows.js";
+export { hotkeyRows, shortcutsCategory } from "./hotkey-rows.js";
 export {
   changeRegion,
   cssColorOf,

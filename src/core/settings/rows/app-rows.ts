@@ -1,30 +1,59 @@
-import { type SettingRowOf, settingRow, storedSetting } from "../../../base/index.js";
+import {
+  type SettingRowOf,
+  type SettingsCategoryOf,
+  settingRow,
+  settingsCategory,
+  storedSetting,
+} from "../../../base/index.js";
 import type { AppLocalizations } from "../../../l10n/index.js";
+import { aboutCategory } from "../../update/rules/index.js";
 
 export const kHardwareAccelKey = "hardware_acceleration_enhanced";
 
-// No room applies these yet: backups and imports of history have none, the graphics switch is the
-// view's own, and the credits are only shown.
+// No room applies these: backups, imports of history and scrobbling keep no preference under
+// them, the graphics switch is the view's own, and the credits are only shown.
+
+export const dataCategory: SettingsCategoryOf<AppLocalizations, "data"> = settingsCategory("data", {
+  group: "connections",
+  icon: "ClockCounterClockwise",
+  title: "settingsCategoryData",
+  subtitle: "settingsCategoryDataHint",
+  words: "settingsCategoryDataWords",
+  pageTitle: "settingsDataTitle",
+});
+
+export const advancedCategory: SettingsCategoryOf<AppLocalizations, "advanced"> = settingsCategory(
+  "advanced",
+  {
+    group: "dudar",
+    icon: "Cpu",
+    title: "settingsCategoryAdvanced",
+    subtitle: "settingsCategoryAdvancedHint",
+    words: "settingsCategoryAdvancedWords",
+    pageTitle: "setAdvanced",
+    pageHint: "setAdvancedHint",
+  },
+);
 
 /** Backups and history. */
-export const dataRows: readonly SettingRowOf<AppLocalizations>[] = [
-  settingRow("data.backup", {
+export const dataRows: readonly SettingRowOf<AppLocalizations, "data">[] = [
+  settingRow(dataCategory, "data.backup", {
     title: "settingsRowDataBackup",
     words: ["copia", "respaldo", "backup", "exportar", "restaurar", "importar"],
   }),
-  settingRow("data.history", {
+  settingRow(dataCategory, "data.history", {
     title: "settingsRowDataHistory",
     words: ["spotify", "last.fm", "historial", "history"],
   }),
-  settingRow("data.scrobble", {
+  settingRow(dataCategory, "data.scrobble", {
     title: "settingsRowDataScrobble",
     words: ["last.fm", "lastfm", "listenbrainz", "scrobble"],
   }),
 ];
 
 /** The window's own options. */
-export const advancedRows: readonly SettingRowOf<AppLocalizations>[] = [
-  settingRow("advanced.backgroundSaving", {
+export const advancedRows: readonly SettingRowOf<AppLocalizations, "advanced">[] = [
+  settingRow(advancedCategory, "advanced.backgroundSaving", {
     when: "window",
     title: "settingsRowAdvancedBackgroundSaving",
     subtitle: "settingsRowAdvancedBackgroundSavingHint",
@@ -42,7 +71,7 @@ export const advancedRows: readonly SettingRowOf<AppLocalizations>[] = [
       "segundo plano",
     ],
   }),
-  settingRow("advanced.hardwareAccel", {
+  settingRow(advancedCategory, "advanced.hardwareAccel", {
     title: "setHardwareAccel",
     subtitle: "setHardwareAccelHint",
     words: [],
@@ -52,12 +81,12 @@ export const advancedRows: readonly SettingRowOf<AppLocalizations>[] = [
 ];
 
 /** The app's credits. */
-export const creditRows: readonly SettingRowOf<AppLocalizations>[] = [
-  settingRow("about.creator", {
+export const creditRows: readonly SettingRowOf<AppLocalizations, "about">[] = [
+  settingRow(aboutCategory, "about.creator", {
     title: "settingsRowAboutCreator",
     words: ["creador", "autor", "desarrollador", "creator"],
   }),
-  settingRow("about.credits", {
+  settingRow(aboutCategory, "about.credits", {
     title: "settingsRowAboutCredits",
     words: ["creditos", "beta", "testers", "agradecimientos", "credits", "thanks"],
   }),

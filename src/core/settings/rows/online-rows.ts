@@ -3,13 +3,15 @@ import {
   SettingFormatError,
   type SettingOwner,
   type SettingRowOf,
+  type SettingsCategoryOf,
   settingRow,
+  settingsCategory,
   storedSetting,
 } from "../../../base/index.js";
 import type { AppLocalizations } from "../../../l10n/index.js";
 
-// Kept here until downloads and discovery have rooms: the download options are read when
-// downloads load, and discovery's switch is read and written in the preferences meanwhile.
+// Kept here until downloads have a room: the download options are read when downloads load.
+// Discovery's switch shares their page; its room applies it through its own setting owner.
 export const kDownloadOptionsKey = "ext.downloadOptions";
 export const kDiscoveryModeKey = "discovery_mode";
 
@@ -26,8 +28,8 @@ export function decodeDownloadOptions(value: unknown): string | null {
 }
 
 /**
- * Discovery's switch, read and written in the preferences until discovery is built: the account's
- * value is taken as it comes.
+ * Discovery's switch read and written in the preferences, as discovery's own owner does: the
+ * account's value is taken as it comes. A stand-in for tests that build no discovery.
  */
 export function discoverySettingOwners(prefs: {
   getBool(key: string): boolean | null;
@@ -44,14 +46,40 @@ export function discoverySettingOwners(prefs: {
   ];
 }
 
+export const downloadsCategory: SettingsCategoryOf<AppLocalizations, "downloads"> = settingsCategory(
+  "downloads",
+  {
+    group: "connections",
+    icon: "DownloadSimple",
+    title: "settingsCategoryDownloads",
+    subtitle: "settingsCategoryDownloadsHint",
+    words: "settingsCategoryDownloadsWords",
+    pageTitle: "setDownloads",
+    pageHint: "setDownloadsHint",
+  },
+);
+
+export const extensionsCategory: SettingsCategoryOf<AppLocalizations, "extensions"> = settingsCategory(
+  "extensions",
+  {
+    group: "connections",
+    icon: "PuzzlePiece",
+    title: "settingsCategoryExtensions",
+    subtitle: "settingsCategoryExtensionsHint",
+    words: "settingsCategoryExtensionsWords",
+    pageTitle: "setExtensions",
+    pageHint: "setExtensionsHint",
+  },
+);
+
 /** Downloads, discovery and the extensions that reach online services. */
-export const onlineRows: readonly SettingRowOf<AppLocalizations>[] = [
-  settingRow("downloads.folder", {
+export const onlineRows: readonly SettingRowOf<AppLocalizations, "downloads" | "extensions">[] = [
+  settingRow(downloadsCategory, "downloads.folder", {
     title: "settingsRowDownloadsFolder",
     subtitle: "settingsRowDownloadsFolderHint",
     words: ["carpeta", "ruta", "ffmpeg", "folder", "path"],
   }),
-  settingRow("downloads.quality", {
+  settingRow(downloadsCategory, "downloads.quality", {
     title: "settingsRowDownloadsQuality",
     subtitle: "settingsRowDownloadsQualityHint",
     words: [
@@ -76,7 +104,7 @@ export const onlineRows: readonly SettingRowOf<AppLocalizations>[] = [
       }),
     ],
   }),
-  settingRow("downloads.discoveryMode", {
+  settingRow(downloadsCategory, "downloads.discoveryMode", {
     title: "settingsRowDownloadsDiscoveryMode",
     subtitle: "settingsRowDownloadsDiscoveryModeHint",
     words: [
@@ -90,12 +118,12 @@ export const onlineRows: readonly SettingRowOf<AppLocalizations>[] = [
     ],
     stored: [storedSetting(kDiscoveryModeKey, null, false, { decode: decodeBoolean })],
   }),
-  settingRow("downloads.ytdlp", {
+  settingRow(downloadsCategory, "downloads.ytdlp", {
     title: "settingsRowDownloadsYtdlp",
     subtitle: "settingsRowDownloadsYtdlpHint",
     words: ["youtube", "soundcloud", "deno", "descargador"],
   }),
-  settingRow("extensions.services", {
+  settingRow(extensionsCategory, "extensions.services", {
     title: "settingsRowExtensionsServices",
     subtitle: "settingsRowExtensionsServicesHint",
     words: [
@@ -111,7 +139,7 @@ export const onlineRows: readonly SettingRowOf<AppLocalizations>[] = [
       "quality",
     ],
   }),
-  settingRow("extensions.developer", {
+  settingRow(extensionsCategory, "extensions.developer", {
     title: "settingsRowExtensionsDeveloper",
     subtitle: "settingsRowExtensionsDeveloperHint",
     words: [

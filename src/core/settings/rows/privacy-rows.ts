@@ -1,36 +1,63 @@
-import { type SettingRowOf, settingRow } from "../../../base/index.js";
+import {
+  type SettingRowOf,
+  type SettingsCategoryOf,
+  settingRow,
+  settingsCategory,
+} from "../../../base/index.js";
 import type { AppLocalizations } from "../../../l10n/index.js";
 
-// Kept here until the sync, friends and public profile rooms exist to own them.
+/** The product's web domain, where public profiles live. */
+export const kDudarWebDomain = "dudar.music";
+
+// The sync, friends and public profile rooms draw these on their pages but keep no preference
+// under them; the rows wait here until those rooms give them a pure door.
+
+export const privacyCategory: SettingsCategoryOf<AppLocalizations, "privacy"> = settingsCategory("privacy", {
+  group: "account",
+  icon: "ShieldCheck",
+  title: "settingsCategoryPrivacy",
+  subtitle: "settingsCategoryPrivacyHint",
+  words: "settingsCategoryPrivacyWords",
+  pageTitle: "setPrivacy",
+});
+
+export const profileCategory: SettingsCategoryOf<AppLocalizations, "profile"> = settingsCategory("profile", {
+  group: "account",
+  icon: "IdentificationCard",
+  title: "settingsCategoryProfile",
+  subtitle: (l) => l.settingsCategoryProfileHint(kDudarWebDomain),
+  words: "settingsCategoryProfileWords",
+  pageTitle: "setProfile",
+});
 
 /** What the account shares and the public profile. */
-export const privacyRows: readonly SettingRowOf<AppLocalizations>[] = [
-  settingRow("privacy.syncSettings", {
+export const privacyRows: readonly SettingRowOf<AppLocalizations, "privacy" | "profile">[] = [
+  settingRow(privacyCategory, "privacy.syncSettings", {
     title: "settingsRowPrivacySyncSettings",
     subtitle: "settingsRowPrivacySyncSettingsHint",
     words: (l) => [l.settingsSyncKeywords, "sincronizar", "nube", "dispositivos", "sync", "cloud", "devices"],
   }),
-  settingRow("privacy.stats", {
+  settingRow(privacyCategory, "privacy.stats", {
     when: "signedIn",
     title: "settingsRowPrivacyStats",
     words: ["estadisticas", "sincronizar", "dispositivos", "stats", "sync"],
   }),
-  settingRow("privacy.community", {
+  settingRow(privacyCategory, "privacy.community", {
     when: "signedIn",
     title: "settingsRowPrivacyCommunity",
     subtitle: "settingsRowPrivacyCommunityHint",
     words: ["notas", "calificaciones", "comunidad", "amigos", "ratings", "community"],
   }),
-  settingRow("privacy.friends", {
+  settingRow(privacyCategory, "privacy.friends", {
     when: "signedIn",
     title: "settingsRowPrivacyFriends",
     words: ["amigos", "escuchando", "visible", "privacy"],
   }),
-  settingRow("profile.public", {
+  settingRow(profileCategory, "profile.public", {
     title: "settingsRowProfilePublic",
     words: ["perfil", "pagina", "bio", "favoritas", "profile", "public", "web"],
   }),
-  settingRow("profile.discordWidget", {
+  settingRow(profileCategory, "profile.discordWidget", {
     when: "signedIn",
     title: "settingsRowProfileDiscordWidget",
     words: ["discord", "widget", "tablero", "board", "perfil"],

@@ -1,4 +1,10 @@
-import { type SettingRowOf, settingRow, storedSetting } from "../../../base/index.js";
+import {
+  type SettingRowOf,
+  type SettingsCategoryOf,
+  settingRow,
+  settingsCategory,
+  storedSetting,
+} from "../../../base/index.js";
 import type { AppLocalizations } from "../../../l10n/index.js";
 
 // Kept here until the spots room exists; their preferences are stored and synced meanwhile, and
@@ -23,9 +29,29 @@ export const kStatsCountSpotsKey = "stats_count_spots";
 
 const load = { appliedBy: "load" } as const;
 
+export const spotsCategory: SettingsCategoryOf<AppLocalizations, "spots"> = settingsCategory("spots", {
+  group: "connections",
+  icon: "Confetti",
+  title: "settingsCategorySpots",
+  subtitle: "settingsCategorySpotsHint",
+  words: "settingsCategorySpotsWords",
+  // The name of the feature, the same in every language.
+  pageTitle: () => "Spots",
+});
+
+export const recastCategory: SettingsCategoryOf<AppLocalizations, "recast"> = settingsCategory("recast", {
+  group: "connections",
+  icon: "Broadcast",
+  title: "settingsCategoryRecast",
+  subtitle: "settingsCategoryRecastHint",
+  words: "settingsCategoryRecastWords",
+  pageTitle: "recastTitle",
+  pageHint: "setSubRecast",
+});
+
 /** Spots the user hosts and the control of other devices. */
-export const spotsRows: readonly SettingRowOf<AppLocalizations>[] = [
-  settingRow("spots.card", {
+export const spotsRows: readonly SettingRowOf<AppLocalizations, "spots" | "recast">[] = [
+  settingRow(spotsCategory, "spots.card", {
     title: "settingsRowSpotsCard",
     subtitle: "settingsRowSpotsCardHint",
     words: ["banner", "color", "tarjeta", "card", "nombre", "name", "personalizar", "customize"],
@@ -38,23 +64,23 @@ export const spotsRows: readonly SettingRowOf<AppLocalizations>[] = [
       storedSetting(kSpotSoundsMutedKey, "boolean", false, load),
     ],
   }),
-  settingRow("spots.link", {
+  settingRow(spotsCategory, "spots.link", {
     when: "signedIn",
     title: "settingsRowSpotsLink",
     words: ["enlace", "link", "url", "nombre"],
   }),
-  settingRow("spots.access", {
+  settingRow(spotsCategory, "spots.access", {
     title: "settingsRowSpotsAccess",
     subtitle: "settingsRowSpotsAccessHint",
     words: ["registrados", "cuenta", "invitados", "discord", "google", "guests", "account", "sign in"],
   }),
-  settingRow("spots.capacity", {
+  settingRow(spotsCategory, "spots.capacity", {
     title: "settingsRowSpotsCapacity",
     subtitle: "settingsRowSpotsCapacityHint",
     words: ["capacidad", "personas", "plazas", "capacity", "size"],
     stored: [storedSetting(kSpotCapacityKey, "integer", null, load)],
   }),
-  settingRow("spots.permissions", {
+  settingRow(spotsCategory, "spots.permissions", {
     title: "settingsRowSpotsPermissions",
     subtitle: "settingsRowSpotsPermissionsHint",
     words: ["permisos", "automaticos", "dinamicos", "amigos", "cola", "control", "permissions", "friends"],
@@ -67,7 +93,7 @@ export const spotsRows: readonly SettingRowOf<AppLocalizations>[] = [
       storedSetting(kSpotShareLibraryKey, "boolean", true, load),
     ],
   }),
-  settingRow("spots.queue", {
+  settingRow(spotsCategory, "spots.queue", {
     title: "settingsRowSpotsQueue",
     subtitle: "settingsRowSpotsQueueHint",
     words: [
@@ -89,7 +115,7 @@ export const spotsRows: readonly SettingRowOf<AppLocalizations>[] = [
       storedSetting(kSpotAllowGuestLibraryKey, "boolean", true, load),
     ],
   }),
-  settingRow("spots.expelled", {
+  settingRow(spotsCategory, "spots.expelled", {
     title: "settingsRowSpotsExpelled",
     subtitle: "settingsRowSpotsExpelledHint",
     words: [
@@ -105,18 +131,18 @@ export const spotsRows: readonly SettingRowOf<AppLocalizations>[] = [
     ],
     stored: [storedSetting(kSpotExpelledKey, "text", null, load)],
   }),
-  settingRow("spots.rooms", {
+  settingRow(spotsCategory, "spots.rooms", {
     title: "settingsRowSpotsRooms",
     subtitle: "settingsRowSpotsRoomsHint",
     words: ["spot", "sala", "jam", "fiesta", "party"],
   }),
-  settingRow("spots.stats", {
+  settingRow(spotsCategory, "spots.stats", {
     title: "settingsRowSpotsStats",
     subtitle: "settingsRowSpotsStatsHint",
     words: ["estadisticas", "contar", "stats"],
     stored: [storedSetting(kStatsCountSpotsKey, "boolean", true)],
   }),
-  settingRow("recast.enabled", {
+  settingRow(recastCategory, "recast.enabled", {
     title: "settingsRowRecastEnabled",
     subtitle: "settingsRowRecastEnabledHint",
     words: ["recast", "transmitir", "emitir", "cast", "wifi"],

@@ -1,7 +1,8 @@
 import { type StoredSetting, storedSetting } from "../../../base/index.js";
 import { kShareOptionsKey, ratingsSettings } from "../../ratings/rules/index.js";
 
-// Preferences of subsystems not built yet, which the sync keeps for them until they load.
+// Preferences of subsystems that keep no settings row: the sync keeps them, and their owners read
+// them when they load or apply them as they arrive.
 export const kDailyStageBarKey = "daily_stage_player_bar";
 export const kCommunityContributeKey = "community_contribute";
 export const kCommunityFriendsVisibleKey = "community_friends_visible";

@@ -2,8 +2,14 @@
 
 export { textOf } from "../../../base/index.js";
 export { kHardwareAccelKey } from "../rows/app-rows.js";
-export { settingRows } from "../setting-rows.js";
+export { type SettingsCategoryId, settingRows } from "../setting-rows.js";
 export type { SettingRow } from "../setting-text.js";
-export { type SettingsCategoryInfo, settingsCategories, settingsGroups } from "../settings-catalog.js";
+export {
+  isSettingsCategoryId,
+  type SettingsCategoryInfo,
+  settingsCategories,
+  settingsCategoryInfo,
+  settingsGroups,
+} from "../settings-catalog.js";
 export { settingsOptions, settingsTitles } from "../settings-options.js";
 export { SettingsQuery, type SettingsSearchHit, searchSettings } from "../settings-search.js";

@@ -123,4 +123,25 @@ export const settingsEn = {
   settingsCategoryAdvanced: "Advanced",
   settingsCategoryAdvancedHint: "Graphics and smooth motion",
   settingsCategoryAdvancedWords: "advanced graphics gpu hardware acceleration performance smooth",
+
+  // The pages' heads, which their categories name.
+  setAccount: "Account",
+  setPrivacy: "Data & privacy",
+  setProfile: "Public profile",
+  setPlayback: "Playback",
+  setEq: "Equalizer and tone",
+  setLyrics: "Lyrics",
+  hkTitle: "Shortcuts",
+  settingsDataTitle: "Backups & history",
+  setDownloads: "Downloads",
+  setDownloadsHint: "Downloads folder, format, FFmpeg and yt-dlp.",
+  setExtensions: "Extensions",
+  setExtensionsHint:
+    "The services you search and download with from the search bar, and extensions by others or by you.",
+  recastTitle: "Dudar Recast",
+  setSubRecast: "Control Dudar from your other devices on the same network",
+  setAdvanced: "Advanced",
+  setAdvancedHint:
+    "Options for when something isn’t running smoothly. Usually there is no need to touch them.",
+  setAbout: "About",
 };

@@ -126,4 +126,24 @@ export const settingsEs = {
   settingsCategoryAdvanced: "Avanzado",
   settingsCategoryAdvancedHint: "Gráficos y movimiento fluido",
   settingsCategoryAdvancedWords: "avanzado graficos gpu aceleracion hardware rendimiento fluido advanced",
+
+  // The pages' heads, which their categories name.
+  setAccount: "Cuenta",
+  setPrivacy: "Datos y privacidad",
+  setProfile: "Perfil público",
+  setPlayback: "Reproducción",
+  setEq: "Ecualizador y Tono",
+  setLyrics: "Letra",
+  hkTitle: "Atajos",
+  settingsDataTitle: "Copias e historial",
+  setDownloads: "Descargas",
+  setDownloadsHint: "Carpeta de descargas, formato, FFmpeg y yt-dlp.",
+  setExtensions: "Extensiones",
+  setExtensionsHint:
+    "Los servicios con los que buscas y descargas desde la barra de búsqueda, y extensiones de otros o tuyas.",
+  recastTitle: "Dudar Recast",
+  setSubRecast: "Controla Dudar desde tus otros dispositivos de la misma red",
+  setAdvanced: "Avanzado",
+  setAdvancedHint: "Opciones para cuando algo no va fino. Normalmente no hace falta tocarlas.",
+  setAbout: "Información",
 } satisfies TextsOf<typeof settingsEn>;

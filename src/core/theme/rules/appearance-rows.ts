@@ -1,4 +1,10 @@
-import { type SettingRowOf, settingRow, storedSetting } from "../../../base/index.js";
+import {
+  type SettingRowOf,
+  type SettingsCategoryOf,
+  settingRow,
+  settingsCategory,
+  storedSetting,
+} from "../../../base/index.js";
 import { type AppLocalizations, appLanguageKey } from "../../../l10n/index.js";
 import { decodeColor, decodeTheme } from "./look-decoders.js";
 
@@ -14,50 +20,62 @@ const view = { appliedBy: "view" } as const;
 /** The seed colour a fresh install starts with, 0xFF8E4DFF. */
 export const kDefaultSeedColor = 4287516159;
 
+export const appearanceCategory: SettingsCategoryOf<AppLocalizations, "appearance"> = settingsCategory(
+  "appearance",
+  {
+    group: "look",
+    icon: "Palette",
+    title: "settingsCategoryAppearance",
+    subtitle: "settingsCategoryAppearanceHint",
+    words: "settingsCategoryAppearanceWords",
+    pageTitle: "setAppearance",
+  },
+);
+
 /** The language and the look of the interface. */
-export const appearanceRows: readonly SettingRowOf<AppLocalizations>[] = [
-  settingRow("appearance.language", {
+export const appearanceRows: readonly SettingRowOf<AppLocalizations, "appearance">[] = [
+  settingRow(appearanceCategory, "appearance.language", {
     title: "settingsRowAppearanceLanguage",
     subtitle: "settingsRowAppearanceLanguageHint",
     words: ["idioma", "language", "espanol", "english", "ingles"],
     stored: [storedSetting(appLanguageKey, "text", "system")],
   }),
-  settingRow("appearance.theme", {
+  settingRow(appearanceCategory, "appearance.theme", {
     title: "settingsRowAppearanceTheme",
     subtitle: "settingsRowAppearanceThemeHint",
     words: ["oscuro", "claro", "dark", "light", "noche", "theme"],
     stored: [storedSetting(kThemeModeKey, null, "dark", { decode: decodeTheme })],
   }),
-  settingRow("appearance.amoled", {
+  settingRow(appearanceCategory, "appearance.amoled", {
     title: "settingsRowAppearanceAmoled",
     subtitle: "settingsRowAppearanceAmoledHint",
     words: ["negro", "black", "oled", "amoled"],
   }),
-  settingRow("appearance.keepScroll", {
+  settingRow(appearanceCategory, "appearance.keepScroll", {
     title: "settingsRowAppearanceKeepScroll",
     subtitle: "settingsRowAppearanceKeepScrollHint",
     words: ["posicion", "scroll", "volver"],
     stored: [storedSetting(kKeepScrollKey, "boolean", false, view)],
   }),
-  settingRow("appearance.zoom", {
+  settingRow(appearanceCategory, "appearance.zoom", {
     when: "zoom",
     title: "settingsRowAppearanceZoom",
     subtitle: "settingsRowAppearanceZoomHint",
     words: ["tamano", "escala", "size", "scale", "ctrl"],
   }),
-  settingRow("appearance.palette", {
+  settingRow(appearanceCategory, "appearance.palette", {
     title: "settingsRowAppearancePalette",
     subtitle: "settingsRowAppearancePaletteHint",
     words: ["acento", "paleta", "accent", "colores", "color"],
     stored: [storedSetting(kSeedColorKey, null, kDefaultSeedColor, { decode: decodeColor })],
   }),
-  settingRow("appearance.neutral", {
+  settingRow(appearanceCategory, "appearance.neutral", {
     title: "settingsRowAppearanceNeutral",
     subtitle: "settingsRowAppearanceNeutralHint",
     words: ["gris", "grey", "gray", "monocromo", "sin color"],
     stored: [storedSetting(kNeutralColorKey, "boolean", false, view)],
   }),
-  settingRow("appearance.coverColor", {
+  settingRow(appearanceCategory, "appearance.coverColor", {
     title: "settingsRowAppearanceCoverColor",
     subtitle: "settingsRowAppearanceCoverColorHint",
     words: ["portada", "dinamico", "cover", "material you"],

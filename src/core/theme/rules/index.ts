@@ -1,5 +1,6 @@
 // The look's pure door: the appearance rows with their keys, the first seed colour and the look's decoders.
 export {
+  appearanceCategory,
   appearanceRows,
   kCoverTintsAppKey,
   kDefaultSeedColor,

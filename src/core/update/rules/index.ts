@@ -1,2 +1,2 @@
-// The updates' pure door: the row of the version and its update check.
-export { updateRows } from "./update-rows.js";
+// The updates' pure door: the About category with the row of the version and its update check.
+export { aboutCategory, updateRows } from "./update-rows.js";

@@ -8,7 +8,7 @@ import { SettingsPage } from "./settings-section.js";
 /**
  * The page of one category, drawn by the features that registered its sections. Each row reads its owner's
  * state and calls its owner; a row whose owner the core does not offer yet is left out rather
- * than shown dead, and a category no feature draws says that its page is on its way.
+ * than shown dead, and a category whose page is on its way says so.
  */
 export function SettingsCategoryPage({
   category,
@@ -21,9 +21,9 @@ export function SettingsCategoryPage({
   texts: AppLocalizations;
   onToast: (text: string) => void;
 }) {
-  const kind = settingsPageOf(category);
-  const head = pageHeadOf(texts, kind);
-  const sections = pagesOf(pages, kind);
+  const id = settingsPageOf(category);
+  const head = pageHeadOf(texts, id);
+  const sections = pagesOf(pages, id);
   const signedIn = useService("account")?.signedIn ?? false;
   return (
     <SettingsPage

@@ -30,30 +30,13 @@ const genreNames: Readonly<Record<string, string>> = {
 /** The English texts of src/ui/settings, one entry each; a text with values in it is a function of them. */
 export const settingsViewEn = {
   setGraphics: "Graphics",
-  setAdvanced: "Advanced",
-  setAdvancedHint:
-    "Options for when something isn’t running smoothly. Usually there is no need to touch them.",
   setShortcutsSection: "Global shortcuts",
   setRecastSection: "This device",
-  setExtensionsHint:
-    "The services you search and download with from the search bar, and extensions by others or by you.",
   setDiscoveryModeSection: "Discovery mode",
 
   commandOpenSettings: "Settings",
 
   // Settings pages, synced settings and discovery.
-  setPlayback: "Playback",
-  setEq: "Equalizer and tone",
-  setLyrics: "Lyrics",
-  setDownloads: "Downloads",
-  setDownloadsHint: "Downloads folder, format, FFmpeg and yt-dlp.",
-  setExtensions: "Extensions",
-  setAccount: "Account",
-  setPrivacy: "Data & privacy",
-  setProfile: "Public profile",
-  setAbout: "About",
-  hkTitle: "Shortcuts",
-  settingsDataTitle: "Backups & history",
   setTheme: "Theme",
   setThemeAuto: "Automatic",
   setThemeAutoHint:
@@ -67,8 +50,6 @@ export const settingsViewEn = {
   colorEmerald: "Emerald",
   colorSlate: "Slate",
   colorIndigo: "Indigo",
-  recastTitle: "Dudar Recast",
-  setSubRecast: "Control Dudar from your other devices on the same network",
   discoverGenreName: (genre: string) => (Object.hasOwn(genreNames, genre) ? genreNames[genre]! : genre),
   discoveryReason: (reason: string) =>
     reason.startsWith("genre:")

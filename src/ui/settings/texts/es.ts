@@ -33,29 +33,13 @@ const genreNames: Readonly<Record<string, string>> = {
 /** The Spanish texts of src/ui/settings, for every key of its English table. */
 export const settingsViewEs = {
   setGraphics: "Gráficos",
-  setAdvanced: "Avanzado",
-  setAdvancedHint: "Opciones para cuando algo no va fino. Normalmente no hace falta tocarlas.",
   setShortcutsSection: "Atajos globales",
   setRecastSection: "Este dispositivo",
-  setExtensionsHint:
-    "Los servicios con los que buscas y descargas desde la barra de búsqueda, y extensiones de otros o tuyas.",
   setDiscoveryModeSection: "Modo descubrimiento",
 
   commandOpenSettings: "Ajustes",
 
   // Settings pages, synced settings and discovery.
-  setPlayback: "Reproducción",
-  setEq: "Ecualizador y Tono",
-  setLyrics: "Letra",
-  setDownloads: "Descargas",
-  setDownloadsHint: "Carpeta de descargas, formato, FFmpeg y yt-dlp.",
-  setExtensions: "Extensiones",
-  setAccount: "Cuenta",
-  setPrivacy: "Datos y privacidad",
-  setProfile: "Perfil público",
-  setAbout: "Información",
-  hkTitle: "Atajos",
-  settingsDataTitle: "Copias e historial",
   setTheme: "Tema",
   setThemeAuto: "Automático",
   setThemeAutoHint: "Sigue el tema claro u oscuro de Windows o de tu teléfono, también cuando cambia solo",
@@ -68,8 +52,6 @@ export const settingsViewEs = {
   colorEmerald: "Esmeralda",
   colorSlate: "Pizarra",
   colorIndigo: "Índigo",
-  recastTitle: "Dudar Recast",
-  setSubRecast: "Controla Dudar desde tus otros dispositivos de la misma red",
   discoverGenreName: (genre: string) => (Object.hasOwn(genreNames, genre) ? genreNames[genre]! : genre),
   discoveryReason: (reason: string) =>
     reason.startsWith("genre:")
