@@ -9,6 +9,7 @@ import {
   settingsOptions,
 } from "../../core/settings/rules/index.js";
 import type { AppLocalizations } from "../../l10n/index.js";
+import { builtCategoriesOf } from "./settings-page-model.js";
 
 export type SettingsLayout = "phone" | "compact" | "wide";
 
@@ -34,7 +35,7 @@ export function settingsHits(
   const options = settingsOptions(l10n, { signedIn, zoomAvailable: false, windowFeatures: false });
   return searchSettings(
     query,
-    settingsCategories(l10n),
+    builtCategoriesOf(settingsCategories(l10n)),
     options.filter((o) => shown.has(o.id)),
   );
 }

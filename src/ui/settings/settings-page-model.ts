@@ -52,9 +52,30 @@ export function pagesOf<P extends PageRows>(pages: readonly P[], id: SettingsCat
   return categoryPages[id] === "sections" ? pages.filter((p) => p.category === id) : [];
 }
 
-/** The page a place names; a category the catalogue does not know is the About page. */
+/** Whether a category's page is built: one still on its way is absent from the sidebar, the search and links. */
+export function isBuiltCategory(id: SettingsCategoryId): boolean {
+  return categoryPages[id] === "sections";
+}
+
+/** The categories and headings the sidebar shows: only built pages, and no heading left without one. */
+export function builtCategoriesOf<C extends { readonly id: SettingsCategoryId }>(
+  categories: readonly C[],
+): C[] {
+  return categories.filter((c) => isBuiltCategory(c.id));
+}
+
+export function builtGroupsOf<G extends { readonly categories: readonly SettingsCategoryId[] }>(
+  groups: readonly G[],
+): G[] {
+  return groups.flatMap((g) => {
+    const categories = g.categories.filter(isBuiltCategory);
+    return categories.length === 0 ? [] : [{ ...g, categories }];
+  });
+}
+
+/** The page a place names; a category the catalogue does not know, or whose page is not built, is the About page. */
 export function settingsPageOf(categoryId: string): SettingsCategoryId {
-  return isSettingsCategoryId(categoryId) ? categoryId : "about";
+  return isSettingsCategoryId(categoryId) && isBuiltCategory(categoryId) ? categoryId : "about";
 }
 
 export interface PageHead {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
+import { settingsCategories, settingsGroups } from "../../core/settings/rules/index.js";
 import { AppLocalizationsEn, AppLocalizationsEs } from "../../l10n/index.js";
 import { AccountDraft, type SettingsDraftPort } from "./account-draft.js";
 import {
@@ -10,7 +11,16 @@ import {
 } from "./background-settings-model.js";
 import { paletteSwatches, swatchSelected, swatchSweep } from "./color-swatch-model.js";
 import { argbChannels, lookToApply } from "./look-follow-model.js";
-import { type PageRows, pageHeadOf, pagesOf, settingsPageOf, shownRowsOf } from "./settings-page-model.js";
+import { settingsHits } from "./settings-frame-model.js";
+import {
+  builtCategoriesOf,
+  builtGroupsOf,
+  type PageRows,
+  pageHeadOf,
+  pagesOf,
+  settingsPageOf,
+  shownRowsOf,
+} from "./settings-page-model.js";
 import { finishTurnMs, sidebarRowRadii, turnPosition } from "./settings-sidebar-model.js";
 import { kTargetLapseMs, SettingsTarget } from "./settings-target.js";
 import { barTone, saveToastText, shakeOffset } from "./unsaved-bar-model.js";
@@ -153,12 +163,26 @@ describe("category pages", () => {
     ["playback", "playback", "Playback", null],
     ["about", "about", "About", null],
     ["nowhere", "about", "About", null],
-    ["recast", "recast", "Dudar Recast", "Control Dudar from your other devices on the same network"],
-    ["spots", "spots", "Spots", null],
+    // a page whose work is not built is no dead end a link could open
+    ["recast", "about", "About", null],
+    ["spots", "about", "About", null],
     ["downloads", "downloads", "Downloads", "Downloads folder, format, FFmpeg and yt-dlp."],
   ])("%s gives the %s page headed %j", (id, kind, title, hint) => {
     expect(settingsPageOf(id)).toBe(kind);
     expect(pageHeadOf(AppLocalizationsEn, settingsPageOf(id))).toEqual({ title, hint });
+  });
+
+  it("leaves the pages still on their way out of the sidebar and its headings", () => {
+    const ids = (c: readonly { id: string }[]) => c.map((x) => x.id);
+    const categories = builtCategoriesOf(settingsCategories(AppLocalizationsEn));
+    expect(ids(categories).filter((id) => ["extensions", "spots", "recast"].includes(id))).toEqual([]);
+    expect(ids(categories)).toEqual(expect.arrayContaining(["downloads", "data", "about"]));
+    const groups = builtGroupsOf(settingsGroups(AppLocalizationsEn));
+    expect(groups.flatMap((g) => g.categories)).toEqual(ids(categories));
+    expect(groups.every((g) => g.categories.length > 0)).toBe(true);
+    expect(
+      settingsHits(AppLocalizationsEn, "Spots", true, new Set()).map((h) => h.category.id),
+    ).not.toContain("spots");
   });
 
   const sections: readonly PageRows[] = [
@@ -179,6 +203,10 @@ describe("category pages", () => {
   it("heads pages in Spanish too, Spots the same in both", () => {
     expect(pageHeadOf(AppLocalizationsEs, "playback").title).toBe(AppLocalizationsEs.setPlayback);
     expect(pageHeadOf(AppLocalizationsEs, "spots").title).toBe("Spots");
+    expect(pageHeadOf(AppLocalizationsEn, "recast")).toEqual({
+      title: "Dudar Recast",
+      hint: "Control Dudar from your other devices on the same network",
+    });
   });
 });
 

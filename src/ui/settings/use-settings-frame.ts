@@ -7,7 +7,7 @@ import { AccountDraft } from "./account-draft.js";
 import { linkDraftPort } from "./link-draft-port.js";
 import { settingsHits } from "./settings-frame-model.js";
 import type { SettingsHost } from "./settings-host.js";
-import { shownRowsOf } from "./settings-page-model.js";
+import { builtCategoriesOf, builtGroupsOf, shownRowsOf } from "./settings-page-model.js";
 import { SettingsTarget } from "./settings-target.js";
 
 const log = logger("Settings");
@@ -49,8 +49,8 @@ export function useSettingsFrame(host: SettingsHost, texts: AppLocalizations) {
     asked.current = ask;
   }, [anchor, anchorAsks, target]);
 
-  const categories = useMemo(() => settingsCategories(texts), [texts]);
-  const groups = useMemo(() => settingsGroups(texts), [texts]);
+  const categories = useMemo(() => builtCategoriesOf(settingsCategories(texts)), [texts]);
+  const groups = useMemo(() => builtGroupsOf(settingsGroups(texts)), [texts]);
   const shown = useMemo(() => shownRowsOf(host.pages), [host.pages]);
   const signedIn = useService("account")?.signedIn ?? false;
   const hits = useMemo(() => settingsHits(texts, search, signedIn, shown), [texts, search, signedIn, shown]);
