@@ -64,3 +64,9 @@ export function object(
 
 /** A path id taken from a record must be one such segment: no "/", never "." or "..". */
 export const safeSegmentPattern = "^(?!\\.{1,2}$)[A-Za-z0-9._~-]{1,128}$";
+
+export interface AccountErrorAnswer {
+  error: string;
+  /** With "too_soon" and "rate_limited": when asking again is allowed, ms since the epoch. */
+  retryAt?: number;
+}
