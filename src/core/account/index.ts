@@ -31,9 +31,13 @@ export {
 export {
   AccountInbox,
   type InboxAccount,
-  type InboxPush,
+  type InboxFrame,
+  type InboxListener,
+  type InboxPayload,
+  inboxSender,
   kInboxPingMs,
   kInboxRetryMs,
+  readInboxFrame,
 } from "./account-inbox.js";
 export {
   AccountTransport,

@@ -9,8 +9,8 @@ import {
   type TimerHandle,
 } from "../../base/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
-import type { ApiAnswer, ApiMethod, CallApiOptions, InboxPush } from "../account/index.js";
-import { accountPathId } from "../account/index.js";
+import type { ApiAnswer, ApiMethod, CallApiOptions, InboxListener, InboxPayload } from "../account/index.js";
+import { accountPathId, inboxSender } from "../account/index.js";
 import {
   type AvatarStyle,
   artAddress,
@@ -57,11 +57,21 @@ export interface FriendsAccount {
 }
 
 /** The account's one inbox socket, held by the account (`AccountInbox`). */
-export interface FriendsInbox {
-  on(push: InboxPush, listener: (from: string) => void): () => void;
-  readonly friendEvent: Emitter<void>;
+export interface FriendsInbox extends InboxListener {
   readonly reconnected: Emitter<void>;
 }
+
+/** The inbox frames that change what the lists show ("account": a handle changed); each renews them. */
+export const kFriendsFrames = [
+  "friend_accepted",
+  "friend_removed",
+  "invite",
+  "block",
+  "presence",
+  "spot",
+  "profile",
+  "account",
+] as const;
 
 export interface FriendsDeps {
   account: FriendsAccount;
@@ -122,12 +132,6 @@ export class FriendsService extends ChangeNotifier {
   }
 
   readonly notices = new Emitter<FriendNotice>();
-  onUpdate: (() => void) | null = null;
-  onSync: ((from: string) => void) | null = null;
-  onDiscover: ((from: string) => void) | null = null;
-  onSettings: ((from: string) => void) | null = null;
-  onBadge: ((from: string) => void) | null = null;
-  onReview: ((from: string) => void) | null = null;
 
   private _profile: OwnProfile | null = null;
   private _friends: readonly Friend[] = [];
@@ -227,14 +231,8 @@ export class FriendsService extends ChangeNotifier {
     this._seen = new Set(prefs.getStringList(kFriendsSeenKey) ?? []);
     this._outgoingIds = new Set(prefs.getStringList(kFriendsOutgoingKey) ?? []);
     const { inbox } = this._d;
-    const hook = (push: InboxPush, run: (from: string) => void) => this._off.push(inbox.on(push, run));
-    hook("update", () => this.onUpdate?.());
-    hook("badge", (from) => this.onBadge?.(from));
-    hook("review", (from) => this.onReview?.(from));
-    hook("discover", (from) => this.onDiscover?.(from));
-    hook("settings", (from) => this.onSettings?.(from));
-    hook("sync", (from) => this.onSync?.(from));
-    this._off.push(inbox.friendEvent.listen(() => this._friendEvent()));
+    for (const type of kFriendsFrames) this._off.push(inbox.on(type, () => this._friendEvent()));
+    this._off.push(inbox.on("friend_request", (payload) => this._friendRequest(payload)));
     this._off.push(inbox.reconnected.listen(() => this._refreshLogged()));
     this._off.push(this._d.account.addListener(() => this._followAccount()));
     this._followAccount();
@@ -294,6 +292,24 @@ export class FriendsService extends ChangeNotifier {
       this._debounce = null;
       this._refreshLogged();
     }, kFriendEventDebounceMs);
+  }
+
+  /**
+   * A friend request between the user and "from" came, went or changed. One the user had sent to
+   * them can only have ended (declined, or they blocked the user): it leaves the lists here. A
+   * request they sent is not in the frame, so anything else renews the lists.
+   */
+  private _friendRequest(payload: InboxPayload): void {
+    const from = inboxSender(payload);
+    const ended = (r: FriendRequest) => r.person.id === from;
+    if (from === "" || from === this._profile?.id || !this._outgoing.some(ended)) {
+      this._friendEvent();
+      return;
+    }
+    this._outgoing = Object.freeze(this._outgoing.filter((r) => !ended(r)));
+    this._forgetGone();
+    this._changed();
+    runLogged(log, "friend sets not written", this._writeSets());
   }
 
   private _refreshLogged(): void {
@@ -405,12 +421,17 @@ export class FriendsService extends ChangeNotifier {
     for (const friend of this._friends)
       if (this._outgoingIds.delete(friend.id)) fresh.push({ kind: "requestAccepted", friend });
     for (const request of this._outgoing) this._outgoingIds.add(request.person.id);
+    this._forgetGone();
+    for (const notice of fresh) this.notices.fire(notice);
+  }
+
+  /** The announced and seen ids of requests and invitations no longer listed are let go. */
+  private _forgetGone(): void {
     const current = new Set([...this._incoming.map((r) => r.id), ...this._invites.map((i) => i.id)]);
     const outgoing = new Set(this._outgoing.map((r) => r.person.id));
     for (const set of [this._notified, this._seen])
       for (const id of set) if (!current.has(id)) set.delete(id);
     for (const id of this._outgoingIds) if (!outgoing.has(id)) this._outgoingIds.delete(id);
-    for (const notice of fresh) this.notices.fire(notice);
   }
 
   private async _writeSets(): Promise<void> {

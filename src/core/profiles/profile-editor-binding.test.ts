@@ -48,7 +48,6 @@ class LoopbackAccount extends ChangeNotifier {
 
 const inbox = {
   on: () => () => undefined,
-  friendEvent: new Emitter<void>(),
   reconnected: new Emitter<void>(),
 };
 
