@@ -2,13 +2,16 @@
  * The identity area: sign-in, sessions, the account itself, the Discord widget and the inbox
  * socket. Joins the table in `account-routes.ts` as the other areas do.
  */
-import { type AccountRoute, object, text } from "./account-route-kit.js";
+import { type AccountRoute, answer, object, text } from "./account-route-kit.js";
 
 export const accountProviders = ["google", "discord", "email"] as const;
 export type AccountProvider = (typeof accountProviders)[number];
 
 const signedInAnswer =
   "200 or 201 (a new account): {session, account} when signed out; {account} while signed in (the way was added)";
+/** The account as the service describes it (`AccountJson`), read by the app's own reader. */
+const withAccount = answer.object({ account: answer.record });
+const signedIn = answer.object({ account: answer.record }, { session: answer.text });
 
 /** Sign-in, sessions, the account itself and the inbox. */
 export const identityRoutes = {
@@ -33,6 +36,7 @@ export const identityRoutes = {
     auth: "optional",
     body: object({ email: text(320), code: text(32) }),
     ok: { 200: signedInAnswer, 201: signedInAnswer },
+    answer: signedIn,
     errors: {
       code_expired: 400,
       wrong_code: 400,
@@ -47,6 +51,7 @@ export const identityRoutes = {
     auth: "optional",
     body: object({ code: text(2048), verifier: text(128) }),
     ok: { 200: signedInAnswer, 201: signedInAnswer },
+    answer: signedIn,
     errors: {
       google_rejected: 400,
       identity_in_use: 409,
@@ -62,6 +67,7 @@ export const identityRoutes = {
     auth: "optional",
     body: object({ token: text(200) }),
     ok: { 200: signedInAnswer, 201: signedInAnswer },
+    answer: signedIn,
     errors: {
       discord_rejected: 400,
       identity_in_use: 409,
@@ -76,6 +82,7 @@ export const identityRoutes = {
     path: "session/refresh",
     auth: "session",
     ok: { 200: "{account}; the session lives on (its token stays the same)" },
+    answer: withAccount,
     errors: { unauthorized: 401 },
   },
   signOut: {
@@ -91,6 +98,7 @@ export const identityRoutes = {
     auth: "session",
     body: object({ show: { type: "boolean" } }),
     ok: { 200: "{account}" },
+    answer: withAccount,
     errors: { not_eligible: 403, unauthorized: 401 },
   },
   unlinkIdentity: {
@@ -99,6 +107,7 @@ export const identityRoutes = {
     auth: "session",
     params: object({ provider: { type: "string", enum: [...accountProviders] } }),
     ok: { 200: "{account}" },
+    answer: withAccount,
     errors: { not_linked: 404, only_way_in: 409, unauthorized: 401 },
   },
   deleteAccount: {
@@ -113,6 +122,7 @@ export const identityRoutes = {
     path: "discord-widget",
     auth: "session",
     ok: { 200: "{linked}" },
+    answer: answer.object({ linked: answer.boolean }),
     errors: { unauthorized: 401 },
   },
   linkDiscordWidget: {

@@ -48,7 +48,7 @@ export const kInboxRetryMs = [5_000, 15_000, 60_000] as const;
 
 export interface InboxAccount {
   readonly isSignedIn: boolean;
-  connectSocket(path: string): Promise<WebSocket | null>;
+  connectSocket(route: "inbox"): Promise<WebSocket | null>;
 }
 
 /**

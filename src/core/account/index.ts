@@ -11,6 +11,17 @@ export {
 export { kDudarSiteName } from "./account-answers.js";
 export { accountBinding, accountDraftBinding } from "./account-binding.js";
 export {
+  type AccountCall,
+  type AccountCaller,
+  fitsAnswer,
+  prepareRoute,
+  type RouteAnswer,
+  type RouteValue,
+  readRouteAnswer,
+  routeCaller,
+  routePath,
+} from "./account-client.js";
+export {
   type AccountViewState,
   accountContract,
   accountDraftContract,

@@ -5,7 +5,13 @@ import { describe, expect, test } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
 import { ChangeNotifier, Emitter } from "../../base/index.js";
 import { PreferencesStore } from "../../platform/preferences.js";
-import type { ApiAnswer, ApiMethod, CallApiOptions, InboxPayload } from "../account/index.js";
+import {
+  type ApiAnswer,
+  type ApiMethod,
+  type CallApiOptions,
+  type InboxPayload,
+  routeCaller,
+} from "../account/index.js";
 import { saveFriendsExport } from "./friends-export.js";
 import { FriendsService, kFriendsNotifiedKey, parseFriendTarget } from "./friends-service.js";
 import type { FriendNotice } from "./rules/index.js";
@@ -16,6 +22,7 @@ class FakeAccount extends ChangeNotifier {
   sent: string[] = [];
   bodies: unknown[] = [];
   replies: Record<string, ApiAnswer | null> = {};
+  readonly call = routeCaller((method, path, options) => this.callApi(method, path, options));
   async callApi(method: ApiMethod, path: string, options?: CallApiOptions) {
     this.sent.push(`${method} ${path}`);
     this.bodies.push(options?.body);

@@ -39,7 +39,7 @@ export function profilesAccountOf(account: DudarAccount): ProfilesAccount {
     get accountId() {
       return account.status?.id ?? null;
     },
-    callApi: (method, path, options) => account.callApi(method, path, options),
+    call: (route, call) => account.call(route, call),
     refresh: () => account.refresh(),
     addListener: (listener) => account.addListener(listener),
   };

@@ -14,7 +14,7 @@ function loop(signedIn = true) {
   const account = {
     isSignedIn: signedIn,
     accountId: signedIn ? "acc-1" : (null as string | null),
-    callApi: async () => null,
+    call: async () => null,
     addListener(l: () => void) {
       listeners.add(l);
       return () => listeners.delete(l);
