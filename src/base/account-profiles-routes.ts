@@ -229,6 +229,7 @@ export const profilesRoutes = {
       badges: { type: "array", maxItems: maxPinnedBadges, uniqueItems: true, items: text(64) },
     }),
     ok: { 200: "{pinned}" },
+    answer: answer.object({}, { pinned: answer.list(answer.any) }),
     errors: { ...session, not_earned: 400 },
   },
   putBadgeStats: {

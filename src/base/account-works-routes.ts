@@ -129,6 +129,7 @@ export const worksRoutes = {
     auth: "session",
     params: workId,
     ok: { 200: "{}: counted once per account; enough flags take the cover down" },
+    answer: answer.object({}),
     errors: { not_found: 404, unauthorized: 401 },
   },
   listReviews: {
@@ -206,6 +207,7 @@ export const worksRoutes = {
     params: reviewId,
     body: object({ reason: { type: "string", enum: ["spam", "offensive", "spoiler", "other"] } }),
     ok: { 201: "{}: counted once per account; enough reports take the review down" },
+    answer: answer.object({}),
     errors: { own_review: 409, not_found: 404, unauthorized: 401 },
   },
   putReviewImage: {

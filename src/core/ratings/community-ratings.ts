@@ -119,7 +119,10 @@ export function workCoverEncoder(
       coverLog(errorText(e));
       return null;
     } finally {
-      await rm(dir, { recursive: true, force: true }).catch(() => undefined);
+      // A scratch folder left behind is only space in the temporary folder.
+      await rm(dir, { recursive: true, force: true }).catch((e: unknown) =>
+        coverLog(`scratch not removed: ${errorText(e)}`),
+      );
     }
   };
 }

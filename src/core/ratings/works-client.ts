@@ -183,7 +183,7 @@ export class WorksClient {
       const type = res.headers.get("content-type")?.split(";")[0]?.trim() ?? "";
       const size = Number(res.headers.get("content-length") ?? 0);
       if (res.status !== 200 || !/^image\/(jpeg|png|webp|gif)$/.test(type) || size > kImageBytes) {
-        await res.body?.cancel().catch(() => undefined);
+        await res.body?.cancel().catch((e: unknown) => log(`refused image not cancelled: ${errorText(e)}`));
         return null;
       }
       const bytes = Buffer.from(await res.arrayBuffer());
