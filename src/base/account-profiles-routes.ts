@@ -218,7 +218,10 @@ export const profilesRoutes = {
     path: "badges",
     auth: "session",
     ok: { 200: "{badges, tierNames: {es, en}, maxPinned}" },
-    answer: answer.object({}, { badges: answer.list(answer.any), tierNames: answer.any }),
+    answer: answer.object(
+      {},
+      { badges: answer.list(answer.any), tierNames: answer.any, maxPinned: answer.any },
+    ),
     errors: session,
   },
   putBadgePins: {

@@ -58,7 +58,7 @@ export class BadgesService extends ChangeNotifier {
       this.tierNamesEs = texts((names as Record<string, unknown>).es);
       this.tierNamesEn = texts((names as Record<string, unknown>).en);
     }
-    const max = answer.body.maxPinned;
+    const max = answer.value.maxPinned;
     this.maxPinned = typeof max === "number" ? Math.trunc(max) : 3;
     this.loaded = true;
     this.notifyListeners();
