@@ -19,7 +19,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { constants as gcKinds, monitorEventLoopDelay, PerformanceObserver } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
-import type { ApiMethod, CallApiOptions } from "../src/core/account/index.js";
+import { prepareRoute, routeCaller } from "../src/core/account/index.js";
 import { coreEnv, coreNodeFlags } from "../src/main/core-flags.js";
 import { startAccountService } from "../test/support/account-service.js";
 import { makeTempDir } from "../test/support/temp-dir.js";
@@ -146,10 +146,9 @@ try {
   const port = {
     isSignedIn: true,
     accountId: account.id,
-    callApi: (method: ApiMethod, path: string, options?: CallApiOptions) =>
-      transport.callApi(method, path, options),
-    prepareCall: (method: ApiMethod, path: string, options?: CallApiOptions) =>
-      transport.prepareCall(method, path, options),
+    call: routeCaller((method, path, options) => transport.callApi(method, path, options)),
+    prepareCall: (route: "getSync", call?: Parameters<typeof prepareRoute>[2]) =>
+      prepareRoute((method, path, options) => transport.prepareCall(method, path, options), route, call),
   };
 
   const songs = Array.from({ length: songCount }, (_, i) =>

@@ -3,7 +3,14 @@
  * profile, credits and the room egg. A person in answers is {id, handle, displayName, avatarUrl,
  * avatarStyle}; times are milliseconds since the epoch.
  */
-import { type AccountRoute, type JsonSchema, object, safeSegmentPattern, text } from "./account-route-kit.js";
+import {
+  type AccountRoute,
+  answer,
+  type JsonSchema,
+  object,
+  safeSegmentPattern,
+  text,
+} from "./account-route-kit.js";
 
 const id = object({ id: { type: "string", pattern: safeSegmentPattern } });
 const integer = (minimum: number, maximum: number): JsonSchema => ({ type: "integer", minimum, maximum });
@@ -35,6 +42,10 @@ const artRouteBodyLimit = 12 * 1024 * 1024;
 export const presenceVisibilities = ["nobody", "friends", "everyone"] as const;
 export const reportReasons = ["handle", "display_name", "avatar", "harassment", "spam", "other"] as const;
 const session = { unauthorized: 401 } as const;
+/** Lists of records, each read (and a broken one dropped) by the app's own readers. */
+const list = answer.list(answer.any);
+/** The picture's address, read by the app's own reader. */
+const artUrl = answer.object({}, { url: answer.any });
 
 export const friendsRoutes = {
   getFriends: {
@@ -42,6 +53,10 @@ export const friendsRoutes = {
     path: "friends",
     auth: "session",
     ok: { 200: "{friends, incoming, outgoing, invites, fofSpots, blocked}" },
+    answer: answer.object(
+      {},
+      { friends: list, incoming: list, outgoing: list, invites: list, fofSpots: list, blocked: list },
+    ),
     errors: session,
   },
   sendFriendRequest: {
@@ -50,6 +65,7 @@ export const friendsRoutes = {
     auth: "session",
     body: object({ code: text(40), handle: text(64) }, []),
     ok: { 201: "{request} sent", 200: "{friend}: they had asked first, so now friends" },
+    answer: answer.object({}, { request: answer.record, friend: answer.record }),
     errors: {
       ...session,
       not_found: 404,
@@ -68,6 +84,7 @@ export const friendsRoutes = {
     auth: "session",
     params: id,
     ok: { 200: "{friend}" },
+    answer: answer.object({}, { friend: answer.record }),
     errors: { ...session, not_found: 404, friend_limit: 409, their_friend_limit: 409 },
   },
   deleteFriendRequest: {
@@ -101,6 +118,7 @@ export const friendsRoutes = {
     params: id,
     body: object({ spot: text(128) }),
     ok: { 201: "{invite}" },
+    answer: answer.object({}, { invite: answer.record }),
     errors: { ...session, not_found: 404, spot_gone: 410, hourly_limit: 429 },
   },
   blockPerson: {
@@ -141,6 +159,7 @@ export const friendsRoutes = {
     auth: "session",
     params: id,
     ok: { 200: "{listening}: what they play, when their visibility lets the caller see it" },
+    answer: answer.object({}, { listening: answer.any }),
     errors: { ...session, not_found: 404 },
   },
   putPresence: {
@@ -207,6 +226,7 @@ export const friendsRoutes = {
     path: "profile",
     auth: "session",
     ok: { 200: "{profile}" },
+    answer: answer.object({}, { profile: answer.record }),
     errors: session,
   },
   setProfile: {
@@ -224,6 +244,7 @@ export const friendsRoutes = {
       [],
     ),
     ok: { 200: "{account, profile}" },
+    answer: answer.object({}, { account: answer.record, profile: answer.record }),
     errors: {
       ...session,
       invalid_handle: 400,
@@ -269,6 +290,10 @@ export const friendsRoutes = {
     path: "profile/spot-art",
     auth: "session",
     ok: { 200: "{banner, icon, bannerPos, iconPos}" },
+    answer: answer.object(
+      {},
+      { banner: answer.any, icon: answer.any, bannerPos: answer.any, iconPos: answer.any },
+    ),
     errors: session,
   },
   putSpotArtPos: {
@@ -278,6 +303,7 @@ export const friendsRoutes = {
     params: artSlot,
     body: framing,
     ok: { 200: "{pos}, clamped" },
+    answer: answer.object({}, { pos: answer.any }),
     errors: session,
   },
   putSpotArt: {
@@ -287,6 +313,7 @@ export const friendsRoutes = {
     params: artSlot,
     bodyLimit: artRouteBodyLimit,
     ok: { 200: "{url}: the raw JPEG, PNG, GIF or WebP picture is the slot's" },
+    answer: artUrl,
     errors: { ...session, not_picture: 400, too_large: 413 },
   },
   pickSpotGif: {
@@ -296,6 +323,7 @@ export const friendsRoutes = {
     params: artSlot,
     body: gifChoice,
     ok: { 200: "{url}" },
+    answer: artUrl,
     errors: { ...session, not_found: 404, unavailable: 503 },
   },
   deleteSpotArt: {
@@ -311,6 +339,7 @@ export const friendsRoutes = {
     path: "profile/spot-art/gifs",
     auth: "session",
     ok: { 200: "query q and offset: {items}; query slug: {url}" },
+    answer: answer.object({}, { items: answer.any, url: answer.text }),
     errors: { ...session, not_found: 404, unavailable: 503 },
   },
   getArtPicture: { method: "GET", path: "sa/:id", auth: "none", params: id, ...picture },
@@ -319,6 +348,7 @@ export const friendsRoutes = {
     path: "credits",
     auth: "optional",
     ok: { 200: "{testers}: the beta testers who chose to be listed" },
+    answer: answer.object({}, { testers: answer.any }),
     errors: session,
   },
   tryEgg: {
@@ -326,6 +356,7 @@ export const friendsRoutes = {
     path: "badges/egg",
     auth: "session",
     ok: { 200: "{found}" },
+    answer: answer.object({}, { found: answer.any }),
     errors: session,
   },
 } as const satisfies Record<string, AccountRoute>;

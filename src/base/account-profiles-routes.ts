@@ -2,7 +2,14 @@
  * The profiles area: the own public page (settings, statistics snapshot, covers, published
  * ratings), other users' pages, follows and badges. Times are milliseconds since the epoch.
  */
-import { type AccountRoute, type JsonSchema, object, safeSegmentPattern, text } from "./account-route-kit.js";
+import {
+  type AccountRoute,
+  answer,
+  type JsonSchema,
+  object,
+  safeSegmentPattern,
+  text,
+} from "./account-route-kit.js";
 
 /** Sections of the public page, in the order the app lists them. */
 export const profileSections = [
@@ -34,6 +41,9 @@ const id = object({ id: { type: "string", pattern: safeSegmentPattern } });
 const cover = object({ hash: { type: "string", pattern: coverNamePattern } });
 const count = (): JsonSchema => ({ type: "integer", minimum: 0, maximum: 10_000_000 });
 const session = { unauthorized: 401 } as const;
+/** The page's settings, read by the app's own reader. */
+const page = answer.object({}, { page: answer.record });
+const follows = answer.object({}, { following: answer.boolean, followers: answer.number });
 
 export const profilesRoutes = {
   getPublicPage: {
@@ -41,6 +51,7 @@ export const profilesRoutes = {
     path: "profile/page",
     auth: "session",
     ok: { 200: "{page}: published, sections, bio, indexable, snapshotAt, handle" },
+    answer: page,
     errors: session,
   },
   putPublicPage: {
@@ -61,6 +72,7 @@ export const profilesRoutes = {
       [],
     ),
     ok: { 200: "{page}" },
+    answer: page,
     errors: session,
   },
   deletePublicPage: {
@@ -86,6 +98,7 @@ export const profilesRoutes = {
       },
     },
     ok: { 200: "{snapshotAt}" },
+    answer: answer.object({}, { snapshotAt: answer.number }),
     errors: { ...session, too_soon: 429 },
   },
   checkProfileCovers: {
@@ -96,6 +109,7 @@ export const profilesRoutes = {
       hashes: { type: "array", maxItems: 400, items: { type: "string", pattern: coverNamePattern } },
     }),
     ok: { 200: "{missing}: the names the service lacks, in the order asked" },
+    answer: answer.object({}, { missing: answer.list(answer.any) }),
     errors: session,
   },
   putProfileCover: {
@@ -120,6 +134,7 @@ export const profilesRoutes = {
     path: "profile/ratings",
     auth: "session",
     ok: { 200: "{ratings}: id, albumKey, album, artist, averageSteps, pages, createdAt" },
+    answer: answer.object({}, { ratings: answer.any }),
     errors: session,
   },
   publishRating: {
@@ -130,6 +145,7 @@ export const profilesRoutes = {
     ok: {
       200: 'multipart/form-data: the field "meta" ({albumKey, album, artist, averageSteps}) and 1 to 4 JPEG or PNG files "page"; {rating}, replacing the album\'s former one',
     },
+    answer: answer.object({}, { rating: answer.record }),
     errors: {
       ...session,
       bad_pages: 400,
@@ -164,6 +180,7 @@ export const profilesRoutes = {
     auth: "optional",
     params: handle,
     ok: { 200: "{profile}: the page as its viewer may see it" },
+    answer: answer.object({ profile: answer.record }),
     errors: { not_found: 404 },
   },
   listProfileReviews: {
@@ -175,6 +192,7 @@ export const profilesRoutes = {
     ok: {
       200: "{reviews, next, count}: the user's published reviews newest first, each with its work; next is the cursor of the following page",
     },
+    answer: answer.object({}, { reviews: answer.list(answer.any), next: answer.any }),
     errors: { not_found: 404 },
   },
   follow: {
@@ -183,6 +201,7 @@ export const profilesRoutes = {
     auth: "session",
     params: handle,
     ok: { 200: "{following, followers}" },
+    answer: follows,
     errors: { ...session, not_found: 404, self: 400, too_many: 409 },
   },
   unfollow: {
@@ -191,6 +210,7 @@ export const profilesRoutes = {
     auth: "session",
     params: handle,
     ok: { 200: "{following, followers}" },
+    answer: follows,
     errors: { ...session, not_found: 404 },
   },
   getBadges: {
@@ -198,6 +218,10 @@ export const profilesRoutes = {
     path: "badges",
     auth: "session",
     ok: { 200: "{badges, tierNames: {es, en}, maxPinned}" },
+    answer: answer.object(
+      {},
+      { badges: answer.list(answer.any), tierNames: answer.any, maxPinned: answer.any },
+    ),
     errors: session,
   },
   putBadgePins: {
@@ -208,6 +232,7 @@ export const profilesRoutes = {
       badges: { type: "array", maxItems: maxPinnedBadges, uniqueItems: true, items: text(64) },
     }),
     ok: { 200: "{pinned}" },
+    answer: answer.object({}, { pinned: answer.list(answer.any) }),
     errors: { ...session, not_earned: 400 },
   },
   putBadgeStats: {
@@ -216,6 +241,7 @@ export const profilesRoutes = {
     auth: "session",
     body: object({ hires: count(), tracks: count(), artists: count() }),
     ok: { 200: '{earned}: the badges a new tier was reached in, as "id:tier"' },
+    answer: answer.object({}, { earned: answer.list(answer.any) }),
     errors: session,
   },
 } as const satisfies Record<string, AccountRoute>;

@@ -34,6 +34,11 @@ export interface AccountRoute {
   readonly bodyLimit?: number;
   /** Success statuses and what their answer carries. */
   readonly ok: Readonly<Record<number, string>>;
+  /**
+   * The members of a success answer's JSON that the app reads, checked once as the answer
+   * arrives; a route without one answers nothing the app reads (no body, or bytes).
+   */
+  readonly answer?: AnswerSchema<unknown>;
   /** The route's own error codes ({"error": code}) and their statuses. */
   readonly errors: Readonly<Record<string, number>>;
 }
@@ -64,3 +69,46 @@ export function object(
 
 /** A path id taken from a record must be one such segment: no "/", never "." or "..". */
 export const safeSegmentPattern = "^(?!\\.{1,2}$)[A-Za-z0-9._~-]{1,128}$";
+
+export interface AccountErrorAnswer {
+  error: string;
+  /** With "too_soon" and "rate_limited": when asking again is allowed, ms since the epoch. */
+  retryAt?: number;
+}
+
+declare const carries: unique symbol;
+
+/** A JSON Schema of an answer that also names, for the client's types, the value it describes. */
+export type AnswerSchema<T> = JsonSchema & { readonly [carries]?: T };
+
+/** What an answer schema describes. */
+export type AnswerOf<S> = S extends AnswerSchema<infer T> ? T : never;
+
+type Members = Readonly<Record<string, AnswerSchema<unknown>>>;
+type Read<M extends Members> = { readonly [K in keyof M]: AnswerOf<M[K]> };
+
+/**
+ * The pieces of answer schemas. An answer's objects may carry more members than named (a newer
+ * service adds some); a member in `optional` may be missing.
+ */
+export const answer = {
+  text: { type: "string" } as AnswerSchema<string>,
+  number: { type: "number" } as AnswerSchema<number>,
+  integer: { type: "integer" } as AnswerSchema<number>,
+  boolean: { type: "boolean" } as AnswerSchema<boolean>,
+  /** Any JSON object, read member by member by the caller's own readers. */
+  record: { type: "object" } as AnswerSchema<Readonly<Record<string, unknown>>>,
+  /** Any JSON value, read by the caller's own readers. */
+  any: {} as AnswerSchema<unknown>,
+  list: <T>(items: AnswerSchema<T>) => ({ type: "array", items }) as AnswerSchema<readonly T[]>,
+  nullable: <T>(schema: AnswerSchema<T>) => ({ anyOf: [schema, { type: "null" }] }) as AnswerSchema<T | null>,
+  object: <M extends Members, O extends Members = Record<never, AnswerSchema<unknown>>>(
+    members: M,
+    optional?: O,
+  ) =>
+    ({
+      type: "object",
+      properties: { ...members, ...optional },
+      required: Object.keys(members),
+    }) as AnswerSchema<Read<M> & Partial<Read<O>>>,
+};

@@ -2,7 +2,7 @@
  * Sync between one account's own devices: stamped settings, and batches of plays, marks,
  * playlists and room tags that each device posts and the others read in order.
  */
-import { type AccountRoute, type JsonSchema, object, text } from "./account-route-kit.js";
+import { type AccountRoute, answer, type JsonSchema, object, text } from "./account-route-kit.js";
 
 /** A device id as the app makes them. */
 const device = text(128);
@@ -15,12 +15,16 @@ export const syncBatchLimits = { marks: 1500, plays: 4000, tags: 4000, lists: 20
 /** Most batches one answer of the sync path carries. */
 export const syncPageBatches = 50;
 
+/** Setting key to {"v" value, "at" ms, "d" device}, each read by the app's own reader. */
+const stampedSettings = answer.object({}, { items: answer.any });
+
 export const syncRoutes = {
   getSettings: {
     method: "GET",
     path: "settings",
     auth: "session",
     ok: { 200: '{items}: setting key to {"v" value, "at" ms, "d" device}' },
+    answer: stampedSettings,
     errors: { unauthorized: 401 },
   },
   putSettings: {
@@ -39,6 +43,7 @@ export const syncRoutes = {
     ok: {
       200: "{items}: every stamped value the account now holds; a later stamp wins, a tie goes to the greater device id",
     },
+    answer: stampedSettings,
     errors: { unauthorized: 401 },
   },
   getSync: {
@@ -49,6 +54,8 @@ export const syncRoutes = {
     ok: {
       200: "{batches: [{seq, device, plays?, marks?, lists?, smart?, tags?}], more}: batches after `after`, in order; with `skip`, none of that device's, and {upTo}: the last number the answer covers",
     },
+    // The batches are read, and checked, by the page's own reader, often on the sync's thread.
+    answer: answer.object({}, { batches: answer.any, more: answer.any, upTo: answer.any }),
     errors: { unauthorized: 401 },
   },
   postSync: {
@@ -71,6 +78,7 @@ export const syncRoutes = {
       minProperties: 2,
     },
     ok: { 201: '{seq}, and with tags {seq, tags: how many}; the account\'s other devices hear "sync"' },
+    answer: answer.object({}, { seq: answer.integer, tags: answer.integer }),
     errors: { unauthorized: 401 },
   },
   deleteSync: {

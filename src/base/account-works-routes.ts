@@ -2,7 +2,14 @@
  * The community catalogue of works: one record per album and per song, with the community's
  * rating computed from what accounts contribute, covers given by contributors, and reviews.
  */
-import { type AccountRoute, type JsonSchema, object, safeSegmentPattern, text } from "./account-route-kit.js";
+import {
+  type AccountRoute,
+  answer,
+  type JsonSchema,
+  object,
+  safeSegmentPattern,
+  text,
+} from "./account-route-kit.js";
 
 const workId = object({ id: { type: "string", pattern: safeSegmentPattern } });
 const reviewId = object({ rid: { type: "string", pattern: safeSegmentPattern } });
@@ -32,12 +39,18 @@ export const worksMinVotes = 5;
 const ratingItem = object({ ...songFields, score: score(1) }, ["t", "a", "al", "d", "score"]);
 const removalItem = object({ id: { type: "string", pattern: safeSegmentPattern }, score: score(0) });
 
+/** Each read by the app's own readers, member by member. */
+const choices = answer.object({}, { contribute: answer.any, friendsVisible: answer.any });
+const review = answer.object({}, { review: answer.record });
+const likes = answer.object({}, { liked: answer.any, likes: answer.number });
+
 export const worksRoutes = {
   getWorksChoices: {
     method: "GET",
     path: "works/me",
     auth: "session",
     ok: { 200: "{contribute, friendsVisible}: false until the account said yes" },
+    answer: choices,
     errors: { unauthorized: 401 },
   },
   setWorksChoices: {
@@ -48,6 +61,7 @@ export const worksRoutes = {
     ok: {
       200: "{contribute, friendsVisible} as stored; turning contribution off withdraws the account's ratings",
     },
+    answer: choices,
     errors: { unauthorized: 401 },
   },
   contributeRatings: {
@@ -61,6 +75,7 @@ export const worksRoutes = {
     ok: {
       200: '{results}: one per item, in order: {status: "ok", id, albumId, albumCover} for a rating, {status: "ok"} for a removal, else {status: "invalid"}',
     },
+    answer: answer.object({}, { results: answer.list(answer.any) }),
     errors: { not_contributing: 409, too_many: 429, unauthorized: 401 },
   },
   resolveWorks: {
@@ -76,6 +91,7 @@ export const worksRoutes = {
       },
     }),
     ok: { 200: "{works}: one {id, albumId} per song, in order; {} for a song without title or artist" },
+    answer: answer.object({}, { works: answer.list(answer.any) }),
     errors: {},
   },
   getWork: {
@@ -86,6 +102,7 @@ export const worksRoutes = {
     ok: {
       200: "{work}: id, kind, title, artist, album, year, label, genres, credits, cover, rating, reviews",
     },
+    answer: answer.object({}, { work: answer.any }),
     errors: { not_found: 404 },
   },
   putWorkCover: {
@@ -95,6 +112,7 @@ export const worksRoutes = {
     params: workId,
     bodyLimit: worksCoverLimit,
     ok: { 200: "{cover}: the new cover's version; the body is the JPEG itself (image/jpeg)" },
+    answer: answer.object({}, { cover: answer.any }),
     errors: { not_jpeg: 400, not_contributing: 409, has_cover: 409, not_found: 404, unauthorized: 401 },
   },
   getWorkCover: {
@@ -111,6 +129,7 @@ export const worksRoutes = {
     auth: "session",
     params: workId,
     ok: { 200: "{}: counted once per account; enough flags take the cover down" },
+    answer: answer.object({}),
     errors: { not_found: 404, unauthorized: 401 },
   },
   listReviews: {
@@ -122,6 +141,7 @@ export const worksRoutes = {
     ok: {
       200: "{reviews, next, count}: newest first; next is the cursor of the following page, absent on the last",
     },
+    answer: answer.object({}, { reviews: answer.list(answer.any), next: answer.any, count: answer.any }),
     errors: { not_found: 404 },
   },
   getOwnReview: {
@@ -130,6 +150,7 @@ export const worksRoutes = {
     auth: "session",
     params: workId,
     ok: { 200: '{review: {body, score, status}}; status "published" or "removed"' },
+    answer: review,
     errors: { not_found: 404, unauthorized: 401 },
   },
   writeReview: {
@@ -139,6 +160,7 @@ export const worksRoutes = {
     params: workId,
     body: object({ score: score(0), body: text(4000) }),
     ok: { 200: "{review}: edited", 201: "{review}: new" },
+    answer: review,
     errors: {
       bad_score: 400,
       too_short: 400,
@@ -166,6 +188,7 @@ export const worksRoutes = {
     auth: "session",
     params: reviewId,
     ok: { 200: "{liked, likes}" },
+    answer: likes,
     errors: { own_review: 409, not_found: 404, unauthorized: 401 },
   },
   unlikeReview: {
@@ -174,6 +197,7 @@ export const worksRoutes = {
     auth: "session",
     params: reviewId,
     ok: { 200: "{liked, likes}" },
+    answer: likes,
     errors: { not_found: 404, unauthorized: 401 },
   },
   reportReview: {
@@ -183,6 +207,7 @@ export const worksRoutes = {
     params: reviewId,
     body: object({ reason: { type: "string", enum: ["spam", "offensive", "spoiler", "other"] } }),
     ok: { 201: "{}: counted once per account; enough reports take the review down" },
+    answer: answer.object({}),
     errors: { own_review: 409, not_found: 404, unauthorized: 401 },
   },
   putReviewImage: {
@@ -194,6 +219,7 @@ export const worksRoutes = {
     ok: {
       200: "{image}: its address; the body is the album's rating picture itself (JPEG or PNG), replacing one the review had",
     },
+    answer: answer.object({}, { image: answer.any }),
     errors: { not_jpeg: 400, too_large: 413, not_author: 403, not_found: 404, unauthorized: 401 },
   },
   getReviewImage: {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
 import { startTestServer, type TestServer } from "../../src/account-server/account-server.test-helper.js";
-import { AccountInbox, type InboxPush, kInboxRetryMs } from "../../src/core/account/account-inbox.js";
+import { AccountInbox, inboxSender, kInboxRetryMs } from "../../src/core/account/account-inbox.js";
 import { AccountTransport } from "../../src/core/account/account-transport.js";
 import { FakeClock } from "../support/fake-clock.js";
 
@@ -24,9 +24,8 @@ function makeInbox() {
     clock,
   );
   const heard: string[] = [];
-  for (const push of ["update", "badge", "review", "discover", "settings", "sync"] as InboxPush[])
-    inbox.on(push, (from) => heard.push(`${push}:${from}`));
-  inbox.friendEvent.listen(() => heard.push("friends"));
+  for (const type of ["update", "badge", "review", "discover", "settings", "sync", "friend_request"])
+    inbox.on(type, (payload) => heard.push(`${type}:${inboxSender(payload)}`));
   let reconnections = 0;
   inbox.reconnected.listen(() => {
     reconnections += 1;
@@ -39,7 +38,7 @@ const held = () => service.server.inbox.heldBy(accountId);
 const soon = (check: () => void) => vi.waitFor(check, { timeout: 10_000, interval: 20 });
 
 describe("the account inbox", () => {
-  test("hands each push to its room with who announced it, and anything else to the friends", async () => {
+  test("hands each frame to the rooms registered for its type, with its payload; other types go nowhere", async () => {
     const { inbox, heard } = makeInbox();
     inbox.open();
     await soon(() => expect(held()).toBe(1));
@@ -49,12 +48,19 @@ describe("the account inbox", () => {
       { type: "badge" },
       { type: "review", from: "bo" },
       { type: "request", id: "r1" },
+      { type: "friend_request", from: "cy" },
       { type: "update" },
     ];
     for (const frame of frames) await service.server.inbox.publish(accountId, frame);
-    // A badge with no sender means nothing; the rest arrive in order.
     await soon(() =>
-      expect(heard).toEqual(["sync:device-2", "settings:", "review:bo", "friends", "update:"]),
+      expect(heard).toEqual([
+        "sync:device-2",
+        "settings:",
+        "badge:",
+        "review:bo",
+        "friend_request:cy",
+        "update:",
+      ]),
     );
     inbox.close();
     await soon(() => expect(held()).toBe(0));

@@ -3,7 +3,7 @@ import sharp from "sharp";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { startTestServer, type TestServer } from "../../src/account-server/account-server.test-helper.js";
 import { onLogLine } from "../../src/base/index.js";
-import { DudarAccount, kAccountSessionKey } from "../../src/core/account/index.js";
+import { type AccountCaller, DudarAccount, kAccountSessionKey } from "../../src/core/account/index.js";
 import { DudarDatabase, type SqliteDb } from "../../src/core/database/index.js";
 import {
   CommunityRatings,
@@ -92,11 +92,12 @@ describe("contribution to the real account service", () => {
     expect(prefs.getBool(kCommunityContributeKey)).toBe(true);
     rateOutside(120);
     const batches: number[] = [];
-    const call = account.callApi.bind(account);
-    account.callApi = async (method, path, options) => {
-      if (path === "works/ratings") batches.push((options!.body as { ratings: unknown[] }).ratings.length);
-      return call(method, path, options);
-    };
+    const call = account.call.bind(account);
+    account.call = (async (route, options) => {
+      if (route === "contributeRatings")
+        batches.push((options!.body as { ratings: unknown[] }).ratings.length);
+      return call(route, options);
+    }) as AccountCaller;
     expect(await c.run()).toBe(120);
     expect(batches).toEqual([50, 50, 20]);
     expect(db.prepare("SELECT COUNT(*) FROM community_sent WHERE work_id != ''").pluck().get()).toBe(120);
@@ -122,8 +123,8 @@ describe("contribution to the real account service", () => {
       ["two", "three", "four", "five"].map((n) => accountFor(`${n}@example.com`)),
     );
     for (const other of others) {
-      await other.callApi("PUT", "works/me", { body: { contribute: true } });
-      await other.callApi("POST", "works/ratings", {
+      await other.call("setWorksChoices", { body: { contribute: true } });
+      await other.call("contributeRatings", {
         body: { ratings: [{ t: "Song 0", a: "Mara Sol", al: "Long Play", d: 0, score: 6 }] },
       });
     }
@@ -143,20 +144,20 @@ describe("contribution to the real account service", () => {
     await c.setChoices(true, false);
     rateOutside(3);
     // Another device said no on the account.
-    await account.callApi("PUT", "works/me", { body: { contribute: false } });
+    await account.call("setWorksChoices", { body: { contribute: false } });
     expect(await c.run()).toBe(0);
     expect([c.contribute, prefs.getBool(kCommunityContributeKey)]).toEqual([false, false]);
 
     const busy = await accountFor("busy@example.com");
     const b = community(busy);
     await b.setChoices(true, false);
-    const call = busy.callApi.bind(busy);
+    const call = busy.call.bind(busy);
     let answers = 0;
-    busy.callApi = async (method, path, options) => {
-      if (path !== "works/ratings") return call(method, path, options);
+    busy.call = (async (route, options) => {
+      if (route !== "contributeRatings") return call(route, options);
       answers++;
-      return answers === 1 ? { status: 429, body: { error: "too_many" } } : call(method, path, options);
-    };
+      return answers === 1 ? { status: 429, body: { error: "too_many" }, ok: false } : call(route, options);
+    }) as AccountCaller;
     expect(await b.run()).toBe(0);
     clock.advance(599_000);
     expect(answers).toBe(1);
@@ -169,7 +170,7 @@ describe("contribution to the real account service", () => {
 
     const lines: string[] = [];
     const stop = onLogLine((l) => lines.push(l));
-    busy.callApi = async () => {
+    busy.call = async () => {
       throw new Error("socket gone");
     };
     db.prepare("UPDATE track_ratings SET score = 2").run();

@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { startTestServer, type TestServer } from "../../src/account-server/account-server.test-helper.js";
 import { DisposableStore } from "../../src/base/index.js";
-import { AccountInbox, DudarAccount, kAccountSessionKey } from "../../src/core/account/index.js";
+import { AccountInbox, DudarAccount, inboxSender, kAccountSessionKey } from "../../src/core/account/index.js";
 import { onFakeTime } from "../../src/core/discover/discover-fixtures.test-helper.js";
 import {
   DiscoveryService,
@@ -64,7 +64,7 @@ async function device(name: string, token: string) {
   inbox.open();
   store.add(() => inbox.close());
   const announced: string[] = [];
-  store.add(inbox.on("discover", (from) => announced.push(from)));
+  store.add(inbox.on("discover", (payload) => announced.push(inboxSender(payload))));
   const prefs = PreferencesStore.inMemory();
   fakes.pointAt(prefs);
   const folder = join(tmp.dir, name);

@@ -3,7 +3,7 @@ import { startTestServer, type TestServer } from "../../src/account-server/accou
 import { ChangeNotifier, systemClock } from "../../src/base/index.js";
 import { AccountInbox } from "../../src/core/account/account-inbox.js";
 import { AccountTransport } from "../../src/core/account/account-transport.js";
-import type { ApiMethod, CallApiOptions } from "../../src/core/account/index.js";
+import { routeCaller } from "../../src/core/account/index.js";
 import {
   encodeAvatar,
   type FriendNotice,
@@ -65,9 +65,7 @@ class TestAccount extends ChangeNotifier {
   get isSignedIn() {
     return this.token !== null;
   }
-  callApi(method: ApiMethod, path: string, options?: CallApiOptions) {
-    return this.transport.callApi(method, path, options);
-  }
+  readonly call = routeCaller((method, path, options) => this.transport.callApi(method, path, options));
   connectSocket(path: string) {
     return this.transport.connectSocket(path);
   }

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { startTestServer, type TestServer } from "../../src/account-server/account-server.test-helper.js";
-import type { ApiMethod, CallApiOptions } from "../../src/core/account/index.js";
+import { routeCaller } from "../../src/core/account/index.js";
 import { DudarDatabase } from "../../src/core/database/index.js";
 import { ScannedTrackModel } from "../../src/core/ffi/index.js";
 import { HistoryImporter } from "../../src/core/history/index.js";
@@ -49,7 +49,7 @@ function accountOn(t: TestServer) {
     get accountId() {
       return session?.id ?? null;
     },
-    async callApi(method: ApiMethod, path: string, options: CallApiOptions = {}) {
+    call: routeCaller(async (method, path, options) => {
       const headers: Record<string, string> = {};
       if (session) headers.authorization = `Bearer ${session.token}`;
       let body: string | Uint8Array | undefined;
@@ -64,7 +64,7 @@ function accountOn(t: TestServer) {
       const text = await response.text();
       answered.push({ method, path, status: response.status });
       return { status: response.status, body: text ? JSON.parse(text) : {} };
-    },
+    }),
     refresh: async () => null,
     addListener(listener) {
       listeners.add(listener);

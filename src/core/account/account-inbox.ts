@@ -1,33 +1,64 @@
 import type { WebSocket } from "ws";
-import { type Clock, Emitter, systemClock, type TimerHandle } from "../../base/index.js";
+import {
+  type Clock,
+  Emitter,
+  logger,
+  systemClock,
+  type TimerHandle,
+  type Unsubscribe,
+} from "../../base/index.js";
 
-/** Pushes the service announces; each but "update" carries the announcing device or sender ("from"). */
-export type InboxPush = "update" | "badge" | "review" | "discover" | "settings" | "sync";
+const log = logger("Inbox");
 
-/** Checked in this order: a message is the first push whose piece it contains. */
-const kPushes: readonly InboxPush[] = ["update", "badge", "review", "discover", "settings", "sync"];
-/** "badge" and "review" mean nothing without who they come from. */
-const kNeedsFrom: ReadonlySet<InboxPush> = new Set(["badge", "review"]);
+/** What a frame carries besides its type; each room reads the members of its own frames. */
+export type InboxPayload = Readonly<Record<string, unknown>>;
+
+export interface InboxFrame {
+  readonly type: string;
+  readonly payload: InboxPayload;
+}
+
+/** A text frame as the service sends it, a JSON object with a text "type"; none for anything else. */
+export function readInboxFrame(text: string): InboxFrame | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    // Not JSON: nothing any room could read.
+    return null;
+  }
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return null;
+  const { type, ...payload } = value as Record<string, unknown>;
+  return typeof type === "string" && type !== "" ? { type, payload } : null;
+}
+
+/** Who announced a frame: the device's or the sender's id in "from", empty when missing. */
+export function inboxSender(payload: InboxPayload): string {
+  const raw = payload.from;
+  return raw === undefined || raw === null ? "" : String(raw);
+}
+
+/** Where a room registers for the frame types it owns. */
+export interface InboxListener {
+  on(type: string, listener: (payload: InboxPayload) => void): Unsubscribe;
+}
 
 export const kInboxPingMs = 30_000;
 export const kInboxRetryMs = [5_000, 15_000, 60_000] as const;
 
 export interface InboxAccount {
   readonly isSignedIn: boolean;
-  connectSocket(path: string): Promise<WebSocket | null>;
+  connectSocket(route: "inbox"): Promise<WebSocket | null>;
 }
 
 /**
  * The account's live inbox while signed in: one socket at a time, a "ping" every 30 s (a socket
  * that said nothing between two ticks is dropped), reconnecting after 5 s, 15 s and then every
- * 60 s. Failures never surface. Rooms listen to the pushes they own; anything else is a friend
- * event.
+ * 60 s. Failures never surface. Each frame goes to the rooms registered for its type; a type
+ * nobody registered for is dropped.
  */
-export class AccountInbox {
-  /** The announcing device's or sender's id ("from"; empty when missing). */
-  readonly pushes = new Map<InboxPush, Emitter<string>>(kPushes.map((p) => [p, new Emitter<string>()]));
-  /** Any other message, and every message that is not text. */
-  readonly friendEvent = new Emitter<void>();
+export class AccountInbox implements InboxListener {
+  private readonly _rooms = new Map<string, Emitter<InboxPayload>>();
   /** A socket opened again after a loss: what was pushed meanwhile was missed. */
   readonly reconnected = new Emitter<void>();
 
@@ -47,8 +78,13 @@ export class AccountInbox {
     this._clock = clock;
   }
 
-  on(push: InboxPush, listener: (from: string) => void): () => void {
-    return this.pushes.get(push)!.listen(listener);
+  on(type: string, listener: (payload: InboxPayload) => void): Unsubscribe {
+    let room = this._rooms.get(type);
+    if (!room) {
+      room = new Emitter<InboxPayload>();
+      this._rooms.set(type, room);
+    }
+    return room.listen(listener);
   }
 
   get connected(): boolean {
@@ -117,24 +153,13 @@ export class AccountInbox {
   private _message(socket: WebSocket, text: string | null): void {
     if (socket !== this._socket) return;
     this._alive = true;
-    if (text === "pong") return;
-    const push = text === null ? undefined : kPushes.find((p) => text.includes(`"type":"${p}"`));
-    if (!push) {
-      this.friendEvent.fire();
+    if (text === null || text === "pong") return;
+    const frame = readInboxFrame(text);
+    if (frame === null) {
+      log("a frame that is not a typed JSON object was dropped");
       return;
     }
-    let from = "";
-    try {
-      const value: unknown = JSON.parse(text!);
-      if (value && typeof value === "object" && !Array.isArray(value)) {
-        const raw = (value as { from?: unknown }).from;
-        from = raw === undefined || raw === null ? "" : String(raw);
-      }
-    } catch {
-      return;
-    }
-    if (kNeedsFrom.has(push) && !from) return;
-    this.pushes.get(push)!.fire(from);
+    this._rooms.get(frame.type)?.fire(frame.payload);
   }
 
   private _lost(socket: WebSocket): void {

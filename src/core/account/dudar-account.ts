@@ -1,5 +1,5 @@
 import type { WebSocket } from "ws";
-import { type AccountRouteName, accountProviders, accountRoutes } from "../../base/account-routes.js";
+import { type AccountRouteName, accountProviders } from "../../base/account-routes.js";
 import {
   ChangeNotifier,
   type Clock,
@@ -19,18 +19,21 @@ import {
   handleRefusal,
   offlineText,
 } from "./account-answers.js";
-import { type AccountStatus, accountStatusFromJson, accountStatusToJson } from "./account-status.js";
 import {
-  AccountTransport,
-  type ApiAnswer,
-  type ApiMethod,
-  type CallApiOptions,
-  type PreparedApiCall,
-} from "./account-transport.js";
+  type AccountCall,
+  type AccountCaller,
+  prepareRoute,
+  type RouteAnswer,
+  routeCaller,
+  routePath,
+} from "./account-client.js";
+import { type AccountStatus, accountStatusFromJson, accountStatusToJson } from "./account-status.js";
+import { AccountTransport, type PreparedApiCall } from "./account-transport.js";
 import type { GoogleSignInResult } from "./google-sign-in.js";
-import { accountPathId } from "./rules/account-path-id.js";
 
 const log = logger("Account");
+
+type SignInAnswer = RouteAnswer<"signInWithEmailCode" | "signInWithGoogle" | "signInWithDiscord">;
 
 export const kAccountSessionKey = "dudar_account_session";
 export const kAccountStatusKey = "dudar_account_status";
@@ -142,35 +145,28 @@ export class DudarAccount extends ChangeNotifier {
 
   // The transport.
 
-  /** One request to the account service; none when it could not be used at all. */
-  callApi(method: ApiMethod, path: string, options?: CallApiOptions): Promise<ApiAnswer | null> {
-    return this._transport.callApi(method, path, options);
+  private readonly _caller: AccountCaller = routeCaller((method, path, options) =>
+    this._transport.callApi(method, path, options),
+  );
+
+  /** Calls a route of the account service by its name in the table (see `AccountCaller`). */
+  call<R extends AccountRouteName>(route: R, call?: AccountCall): Promise<RouteAnswer<R> | null> {
+    return this._caller(route, call);
   }
 
-  /** A call made ready for a thread of the core's to send, with the session as it is now. */
-  prepareCall(method: ApiMethod, path: string, options?: CallApiOptions): PreparedApiCall | null {
-    return this._transport.prepareCall(method, path, options);
+  /** A route's call made ready for a thread of the core's to send, with the session as it is now. */
+  prepareCall(route: "getSync", call?: AccountCall): PreparedApiCall | null {
+    return prepareRoute(
+      (method, path, options) => this._transport.prepareCall(method, path, options),
+      route,
+      call,
+    );
   }
 
-  /** One of the account's own routes, by its name in the service's table; path ids fill its ":name" pieces. */
-  private _call(
-    route: AccountRouteName,
-    options?: CallApiOptions,
-    ids: Readonly<Record<string, string>> = {},
-  ): Promise<ApiAnswer | null> {
-    const { method, path } = accountRoutes[route];
-    let unsafe = false;
-    const filled = path.replace(/:(\w+)/g, (_, name: string) => {
-      const id = accountPathId(ids[name]);
-      if (id === null) unsafe = true;
-      return id ?? "";
-    });
-    return unsafe ? Promise.resolve(null) : this.callApi(method, filled, options);
-  }
-
-  /** An open account socket for the caller to own, or none (signed out, or any failure). */
-  connectSocket(path: string): Promise<WebSocket | null> {
-    return this._transport.connectSocket(path);
+  /** The inbox socket, open, for the caller to own, or none (signed out, or any failure). */
+  connectSocket(route: "inbox"): Promise<WebSocket | null> {
+    const path = routePath(route);
+    return path === null ? Promise.resolve(null) : this._transport.connectSocket(path);
   }
 
   // The session and the status.
@@ -209,14 +205,14 @@ export class DudarAccount extends ChangeNotifier {
   async refresh(): Promise<string | null> {
     if (!this.isSignedIn) return null;
     const t = appLocalizations();
-    const answer = await this._call("refreshSession");
+    const answer = await this.call("refreshSession");
     if (answer === null) return offlineText(t);
     if (answer.status === 401) {
       await this._clear();
       return t.accountSessionEnded;
     }
-    if (answer.status !== 200) return t.accountServerError;
-    await this._apply(answer.body);
+    if (!answer.ok) return t.accountServerError;
+    await this._apply(answer.value);
     return null;
   }
 
@@ -274,19 +270,21 @@ export class DudarAccount extends ChangeNotifier {
     }
   }
 
-  private async _finishSignIn(answer: ApiAnswer | null, badRequest: string): Promise<string | null> {
+  private async _finishSignIn(answer: SignInAnswer | null, badRequest: string): Promise<string | null> {
     const outcome = finishOutcome(answer, badRequest, appLocalizations());
     if (!outcome.signedIn) return outcome.text;
-    const body = answer?.body ?? {};
-    await this._saveSession(body.session);
-    await this._apply(body);
+    // A signed-in outcome is one of the route's success statuses: its answer was read as one.
+    if (answer?.ok) {
+      await this._saveSession(answer.value.session);
+      await this._apply(answer.value);
+    }
     return null;
   }
 
   /** Asks the service to e-mail a six-digit code. */
   async sendEmailCode(email: string): Promise<string | null> {
     const lang = this._d.locale?.() ?? AppLanguageSetting.locale;
-    const answer = await this._call("sendEmailCode", {
+    const answer = await this.call("sendEmailCode", {
       body: { email: email.trim(), lang },
     });
     return emailCodeResult(answer, this._clock.now(), appLocalizations());
@@ -295,7 +293,7 @@ export class DudarAccount extends ChangeNotifier {
   signInWithEmailCode(email: string, code: string): Promise<string | null> {
     const t = appLocalizations();
     return this._guarded("e-mail sign-in", t.accountServerError, async () => {
-      const answer = await this._call("signInWithEmailCode", {
+      const answer = await this.call("signInWithEmailCode", {
         body: { email: email.trim(), code: code.replace(/\s+/g, "") },
       });
       return codeRefusal(answer, t) ?? this._finishSignIn(answer, t.accountCodeWrong);
@@ -317,7 +315,7 @@ export class DudarAccount extends ChangeNotifier {
         case "failed":
           return t.accountGoogleFailed;
       }
-      const answer = await this._call("signInWithGoogle", {
+      const answer = await this.call("signInWithGoogle", {
         body: { code: result.code, verifier: result.verifier },
       });
       return this._finishSignIn(answer, t.accountGoogleFailed);
@@ -330,7 +328,7 @@ export class DudarAccount extends ChangeNotifier {
     return this._guarded("Discord sign-in", t.accountDiscordRelay, async () => {
       const token = await this._d.discordToken();
       if (token === null) return t.accountDiscordRelay;
-      const answer = await this._call("signInWithDiscord", { body: { token } });
+      const answer = await this.call("signInWithDiscord", { body: { token } });
       return this._finishSignIn(answer, t.accountDiscordRefused);
     });
   }
@@ -343,7 +341,7 @@ export class DudarAccount extends ChangeNotifier {
   // Changing the account.
 
   async setSpotName(handle: string): Promise<string | null> {
-    const answer = await this._call("setProfile", { body: { handle: handle.trim().toLowerCase() } });
+    const answer = await this.call("setProfile", { body: { handle: handle.trim().toLowerCase() } });
     // The new handle arrives in the status with the renewal.
     return handleRefusal(answer, appLocalizations()) ?? this.refresh();
   }
@@ -351,10 +349,10 @@ export class DudarAccount extends ChangeNotifier {
   async setInCredits(show: boolean): Promise<string | null> {
     const t = appLocalizations();
     if (!this.isSignedIn) return t.accountSignInFirst;
-    const answer = await this._call("setInCredits", { body: { show } });
+    const answer = await this.call("setInCredits", { body: { show } });
     if (answer === null) return offlineText(t);
-    if (answer.status === 200) {
-      await this._apply(answer.body);
+    if (answer.ok) {
+      await this._apply(answer.value);
       return null;
     }
     if (answer.status === 401) return t.accountSessionEnded;
@@ -367,10 +365,10 @@ export class DudarAccount extends ChangeNotifier {
     const t = appLocalizations();
     // The name becomes a path segment: only the known ones go out.
     if (!(accountProviders as readonly string[]).includes(provider)) return t.accountServerError;
-    const answer = await this._call("unlinkIdentity", {}, { provider });
+    const answer = await this.call("unlinkIdentity", { params: { provider } });
     if (answer === null) return offlineText(t);
     if (answer.status === 409) return t.accountOnlyWayIn;
-    if (answer.status === 200) await this._apply(answer.body);
+    if (answer.ok) await this._apply(answer.value);
     else if (answer.status !== 404) return t.accountServerError;
     if (provider === "discord") await this._d.discordSignOut();
     return null;
@@ -378,9 +376,9 @@ export class DudarAccount extends ChangeNotifier {
 
   async loadDiscordWidget(): Promise<void> {
     if (!this.isSignedIn) return;
-    const answer = await this._call("getDiscordWidget");
-    if (answer?.status !== 200) return;
-    this._discordWidgetLinked = answer.body.linked === true;
+    const answer = await this.call("getDiscordWidget");
+    if (!answer?.ok) return;
+    this._discordWidgetLinked = answer.value.linked;
     this._notify();
   }
 
@@ -389,7 +387,7 @@ export class DudarAccount extends ChangeNotifier {
     if (!this.isSignedIn) return t.accountSignInFirst;
     return this._guarded("Discord widget change", t.accountServerError, async () => {
       if (!on) {
-        const answer = await this._call("unlinkDiscordWidget");
+        const answer = await this.call("unlinkDiscordWidget");
         if (answer === null) return offlineText(t);
         if (answer.status !== 204) return t.accountServerError;
         this._discordWidgetLinked = false;
@@ -397,7 +395,7 @@ export class DudarAccount extends ChangeNotifier {
       }
       const token = await this._d.discordWidgetToken();
       if (token === null) return t.accountDiscordRelay;
-      const answer = await this._call("linkDiscordWidget", { body: { token } });
+      const answer = await this.call("linkDiscordWidget", { body: { token } });
       if (answer === null) return offlineText(t);
       if (answer.status === 201) {
         this._discordWidgetLinked = true;
@@ -414,8 +412,8 @@ export class DudarAccount extends ChangeNotifier {
     const token = this._session;
     if (token !== null) {
       const tell = async () => {
-        await this._call("clearPresence", { asSession: token });
-        await this._call("signOut", { asSession: token });
+        await this.call("clearPresence", { asSession: token });
+        await this.call("signOut", { asSession: token });
       };
       runLogged(log, "sign-out requests failed", tell());
     }
@@ -424,7 +422,7 @@ export class DudarAccount extends ChangeNotifier {
 
   async deleteAccount(): Promise<string | null> {
     const t = appLocalizations();
-    const answer = await this._call("deleteAccount");
+    const answer = await this.call("deleteAccount");
     if (answer === null) return offlineText(t);
     if (answer.status === 204) {
       await this._clear();

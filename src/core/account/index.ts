@@ -11,6 +11,17 @@ export {
 export { kDudarSiteName } from "./account-answers.js";
 export { accountBinding, accountDraftBinding } from "./account-binding.js";
 export {
+  type AccountCall,
+  type AccountCaller,
+  fitsAnswer,
+  prepareRoute,
+  type RouteAnswer,
+  type RouteValue,
+  readRouteAnswer,
+  routeCaller,
+  routePath,
+} from "./account-client.js";
+export {
   type AccountViewState,
   accountContract,
   accountDraftContract,
@@ -31,9 +42,13 @@ export {
 export {
   AccountInbox,
   type InboxAccount,
-  type InboxPush,
+  type InboxFrame,
+  type InboxListener,
+  type InboxPayload,
+  inboxSender,
   kInboxPingMs,
   kInboxRetryMs,
+  readInboxFrame,
 } from "./account-inbox.js";
 export {
   AccountTransport,

@@ -5,6 +5,7 @@ import { FakeClock } from "../../../test/support/fake-clock.js";
 import { fixtureJpeg } from "../../../test/support/fake-public-service.js";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { PreferencesStore } from "../../platform/preferences.js";
+import { routeCaller } from "../account/index.js";
 import { AccountDiscoveryShare } from "./account-discovery-share.js";
 import { DiscoveryService } from "./discovery-service.js";
 import {
@@ -225,7 +226,7 @@ describe("sharing the week's list", () => {
       new AccountDiscoveryShare(
         {
           isSignedIn: false,
-          callApi: async () => {
+          call: async () => {
             calls++;
             return null;
           },
@@ -294,7 +295,10 @@ describe("sharing the dismissals", () => {
   it("a garbled account answer is no answer: nothing is forgotten and nothing changes", async () => {
     stored(mixOf(["1", "2"]), { base: mixOf(["2"]), marks: [mark("song", "dz:1").asSent()] });
     let body: unknown = [];
-    const caller = { isSignedIn: true, callApi: async () => ({ status: 200, body }) };
+    const caller = {
+      isSignedIn: true,
+      call: routeCaller(async () => ({ status: 200, body: body as Record<string, unknown> })),
+    };
     const { s } = service(new AccountDiscoveryShare(caller, async () => "d"));
     for (body of [[], "marks", { mix: null }, { marks: "all" }, null]) {
       expect(await s.syncWithAccount()).toBe(false);

@@ -1,4 +1,5 @@
 import { type Clock, type DisposableStore, logger, runLogged } from "../../base/index.js";
+import { type InboxListener, inboxSender } from "../account/index.js";
 import { AccountDiscoveryShare, type DiscoveryAccountCaller } from "./account-discovery-share.js";
 import type { DiscoveryService } from "./discovery-service.js";
 
@@ -9,10 +10,7 @@ export const kDiscoverySyncEveryMs = 600_000;
 export interface ShareDiscoveriesDeps {
   discovery: DiscoveryService;
   account: DiscoveryAccountCaller & { addListener(listener: () => void): () => void };
-  inbox: {
-    on(push: "discover", listener: (from: string) => void): () => void;
-    readonly reconnected: { listen(listener: () => void): () => void };
-  };
+  inbox: InboxListener & { readonly reconnected: { listen(listener: () => void): () => void } };
   /** This device's id; empty while the device has none, when every announcement is followed. */
   deviceId?: () => Promise<string>;
   clock: Clock;
@@ -44,7 +42,8 @@ export function shareDiscoveries(deps: ShareDiscoveriesDeps, store: DisposableSt
     }),
   );
   store.add(
-    inbox.on("discover", (from) => {
+    inbox.on("discover", (payload) => {
+      const from = inboxSender(payload);
       runLogged(
         log,
         "announcement",

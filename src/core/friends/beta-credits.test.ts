@@ -1,6 +1,6 @@
 import { expect, test } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
-import type { ApiAnswer } from "../account/index.js";
+import { type ApiAnswer, routeCaller } from "../account/index.js";
 import { BetaCredits, SpotEgg } from "./beta-credits.js";
 import { ownProfileFromJson } from "./rules/index.js";
 
@@ -10,10 +10,10 @@ function account(answer: ApiAnswer) {
     sent,
     isSignedIn: true,
     apiBase: "https://dudar.example/v1",
-    async callApi(method: string, path: string) {
+    call: routeCaller(async (method, path) => {
       sent.push(`${method} ${path}`);
       return answer;
-    },
+    }),
   };
 }
 

@@ -1,5 +1,5 @@
 import { ChangeNotifier, type Clock, errorText, logger, systemClock } from "../../base/index.js";
-import type { ApiAnswer, ApiMethod, CallApiOptions } from "../account/index.js";
+import type { AccountCaller } from "../account/index.js";
 import { type OwnProfile, type Person, personFromJson } from "./rules/index.js";
 
 const log = logger("Friends");
@@ -10,7 +10,7 @@ export const kEggGapMs = 3_000;
 export interface CreditsAccount {
   readonly isSignedIn: boolean;
   readonly apiBase: string;
-  callApi(method: ApiMethod, path: string, options?: CallApiOptions): Promise<ApiAnswer | null>;
+  call: AccountCaller;
 }
 
 const siteOf = (apiBase: string) => {
@@ -44,11 +44,11 @@ export class BetaCredits extends ChangeNotifier {
     this._loading = true;
     this.notifyListeners();
     try {
-      const answer = await this._account.callApi("GET", "credits");
-      if (answer?.status === 200 && Array.isArray(answer.body.testers)) {
+      const answer = await this._account.call("getCredits");
+      if (answer?.ok && Array.isArray(answer.value.testers)) {
         const ctx = { site: siteOf(this._account.apiBase), now: this._clock.now() };
         this._testers = Object.freeze(
-          answer.body.testers.flatMap((entry: unknown, i: number) => {
+          answer.value.testers.flatMap((entry: unknown, i: number) => {
             if (typeof entry !== "object" || entry === null || Array.isArray(entry)) return [];
             const e = entry as Record<string, unknown>;
             const id = typeof e.handle === "string" ? e.handle : `tester-${i}`;
@@ -88,7 +88,7 @@ export class SpotEgg {
     const previous = this._lastTry;
     this._lastTry = now;
     if (previous !== null && now - previous < kEggGapMs) return false;
-    const answer = await this._account.callApi("POST", "badges/egg");
-    return answer?.status === 200 && answer.body.found === true;
+    const answer = await this._account.call("tryEgg");
+    return answer?.ok === true && answer.value.found === true;
   }
 }

@@ -5,7 +5,13 @@ import { describe, expect, test } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
 import { ChangeNotifier, Emitter } from "../../base/index.js";
 import { PreferencesStore } from "../../platform/preferences.js";
-import type { ApiAnswer, ApiMethod, CallApiOptions, InboxPush } from "../account/index.js";
+import {
+  type ApiAnswer,
+  type ApiMethod,
+  type CallApiOptions,
+  type InboxPayload,
+  routeCaller,
+} from "../account/index.js";
 import { saveFriendsExport } from "./friends-export.js";
 import { FriendsService, kFriendsNotifiedKey, parseFriendTarget } from "./friends-service.js";
 import type { FriendNotice } from "./rules/index.js";
@@ -16,6 +22,7 @@ class FakeAccount extends ChangeNotifier {
   sent: string[] = [];
   bodies: unknown[] = [];
   replies: Record<string, ApiAnswer | null> = {};
+  readonly call = routeCaller((method, path, options) => this.callApi(method, path, options));
   async callApi(method: ApiMethod, path: string, options?: CallApiOptions) {
     this.sent.push(`${method} ${path}`);
     this.bodies.push(options?.body);
@@ -33,12 +40,14 @@ class FakeAccount extends ChangeNotifier {
 }
 
 class FakeInbox {
-  readonly pushes = new Map<InboxPush, Emitter<string>>();
-  readonly friendEvent = new Emitter<void>();
+  readonly rooms = new Map<string, Emitter<InboxPayload>>();
   readonly reconnected = new Emitter<void>();
-  on(push: InboxPush, listener: (from: string) => void) {
-    if (!this.pushes.has(push)) this.pushes.set(push, new Emitter<string>());
-    return this.pushes.get(push)!.listen(listener);
+  on(type: string, listener: (payload: InboxPayload) => void) {
+    if (!this.rooms.has(type)) this.rooms.set(type, new Emitter<InboxPayload>());
+    return this.rooms.get(type)!.listen(listener);
+  }
+  frame(type: string, payload: InboxPayload = {}) {
+    this.rooms.get(type)?.fire(payload);
   }
 }
 
@@ -100,26 +109,56 @@ describe("the friends service", () => {
     expect(prefs.getStringList(kFriendsNotifiedKey)).toEqual(["r1"]);
   });
 
-  test("a burst of friend events is one refresh 250 ms after the last; pushes go to their hooks", async () => {
+  test("a burst of friend frames is one refresh 250 ms after the last; other rooms' frames are not the friends'", async () => {
     const { account, inbox, clock, friends } = make();
-    const heard: string[] = [];
-    friends.onSync = (from) => heard.push(`sync:${from}`);
-    friends.onUpdate = () => heard.push("update");
     await friends.start();
     await settle();
     account.sent = [];
-    for (let i = 0; i < 5; i++) {
-      inbox.friendEvent.fire();
+    for (const type of ["friend_accepted", "invite", "presence", "friend_request", "account"]) {
+      inbox.frame(type, { from: "p9" });
       clock.advance(100);
     }
     expect(account.sent).toEqual([]);
     clock.advance(150);
     expect(account.sent).toEqual(["GET friends"]);
-    inbox.pushes.get("sync")!.fire("");
-    inbox.pushes.get("update")!.fire("");
-    expect(heard).toEqual(["sync:", "update"]);
+    for (const type of ["sync", "settings", "discover", "badge", "review", "update"]) inbox.frame(type);
+    clock.advance(1_000);
+    expect(account.sent).toEqual(["GET friends"]);
     inbox.reconnected.fire();
     expect(account.sent).toEqual(["GET friends", "GET friends"]);
+    friends.stop();
+  });
+
+  test("a friend request frame from one the user had asked ends that request here, without a refresh", async () => {
+    const { account, inbox, clock, friends, prefs } = make();
+    account.replies["GET profile"] = lists({ profile: { id: "me" } });
+    account.replies["GET friends"] = lists({
+      incoming: [{ id: "r1", person: { id: "p1" } }],
+      outgoing: [
+        { id: "r2", person: { id: "p2" } },
+        { id: "r3", person: { id: "p3" } },
+      ],
+      friends: [{ id: "p4" }],
+    });
+    await friends.start();
+    await settle();
+    account.sent = [];
+    inbox.frame("friend_request", { from: "p2" });
+    clock.advance(1_000);
+    await settle();
+    expect(account.sent).toEqual([]);
+    expect(friends.outgoing.map((r) => r.id)).toEqual(["r3"]);
+    expect(friends.incoming.map((r) => r.id)).toEqual(["r1"]);
+    expect(friends.friends.map((f) => f.id)).toEqual(["p4"]);
+    expect(prefs.getStringList("friends_outgoing")).toEqual(["p3"]);
+    // A request they sent, or the user's own from another device, is not in the frame: the lists are read.
+    for (const from of ["p1", "p7", "me", ""]) {
+      account.sent = [];
+      inbox.frame("friend_request", { from });
+      clock.advance(250);
+      expect(account.sent).toEqual(["GET friends"]);
+      await settle();
+    }
     friends.stop();
   });
 

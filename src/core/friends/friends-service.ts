@@ -1,3 +1,4 @@
+import type { AccountRouteName } from "../../base/account-routes.js";
 import {
   ChangeNotifier,
   type Clock,
@@ -9,8 +10,14 @@ import {
   type TimerHandle,
 } from "../../base/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
-import type { ApiAnswer, ApiMethod, CallApiOptions, InboxPush } from "../account/index.js";
-import { accountPathId } from "../account/index.js";
+import type {
+  AccountCall,
+  AccountCaller,
+  InboxListener,
+  InboxPayload,
+  RouteAnswer,
+} from "../account/index.js";
+import { accountPathId, inboxSender } from "../account/index.js";
 import {
   type AvatarStyle,
   artAddress,
@@ -51,17 +58,27 @@ const log = logger("Friends");
 export interface FriendsAccount {
   readonly isSignedIn: boolean;
   readonly apiBase: string;
-  callApi(method: ApiMethod, path: string, options?: CallApiOptions): Promise<ApiAnswer | null>;
+  call: AccountCaller;
   refresh(): Promise<string | null>;
   addListener(listener: () => void): () => void;
 }
 
 /** The account's one inbox socket, held by the account (`AccountInbox`). */
-export interface FriendsInbox {
-  on(push: InboxPush, listener: (from: string) => void): () => void;
-  readonly friendEvent: Emitter<void>;
+export interface FriendsInbox extends InboxListener {
   readonly reconnected: Emitter<void>;
 }
+
+/** The inbox frames that change what the lists show ("account": a handle changed); each renews them. */
+export const kFriendsFrames = [
+  "friend_accepted",
+  "friend_removed",
+  "invite",
+  "block",
+  "presence",
+  "spot",
+  "profile",
+  "account",
+] as const;
 
 export interface FriendsDeps {
   account: FriendsAccount;
@@ -82,6 +99,7 @@ const kUuid = /^[0-9a-f-]{36}$/;
 export { type FriendTarget, kFriendCodePattern, parseFriendTarget } from "./rules/index.js";
 
 type Code = string | null;
+type Called<R extends AccountRouteName> = RouteAnswer<R> | null | "signed_out";
 type ArtSlot = "banner" | "icon" | "profile";
 
 /** What an open room the user hosts shows to friends. */
@@ -122,12 +140,6 @@ export class FriendsService extends ChangeNotifier {
   }
 
   readonly notices = new Emitter<FriendNotice>();
-  onUpdate: (() => void) | null = null;
-  onSync: ((from: string) => void) | null = null;
-  onDiscover: ((from: string) => void) | null = null;
-  onSettings: ((from: string) => void) | null = null;
-  onBadge: ((from: string) => void) | null = null;
-  onReview: ((from: string) => void) | null = null;
 
   private _profile: OwnProfile | null = null;
   private _friends: readonly Friend[] = [];
@@ -227,14 +239,8 @@ export class FriendsService extends ChangeNotifier {
     this._seen = new Set(prefs.getStringList(kFriendsSeenKey) ?? []);
     this._outgoingIds = new Set(prefs.getStringList(kFriendsOutgoingKey) ?? []);
     const { inbox } = this._d;
-    const hook = (push: InboxPush, run: (from: string) => void) => this._off.push(inbox.on(push, run));
-    hook("update", () => this.onUpdate?.());
-    hook("badge", (from) => this.onBadge?.(from));
-    hook("review", (from) => this.onReview?.(from));
-    hook("discover", (from) => this.onDiscover?.(from));
-    hook("settings", (from) => this.onSettings?.(from));
-    hook("sync", (from) => this.onSync?.(from));
-    this._off.push(inbox.friendEvent.listen(() => this._friendEvent()));
+    for (const type of kFriendsFrames) this._off.push(inbox.on(type, () => this._friendEvent()));
+    this._off.push(inbox.on("friend_request", (payload) => this._friendRequest(payload)));
     this._off.push(inbox.reconnected.listen(() => this._refreshLogged()));
     this._off.push(this._d.account.addListener(() => this._followAccount()));
     this._followAccount();
@@ -296,6 +302,24 @@ export class FriendsService extends ChangeNotifier {
     }, kFriendEventDebounceMs);
   }
 
+  /**
+   * A friend request between the user and "from" came, went or changed. One the user had sent to
+   * them can only have ended (declined, or they blocked the user): it leaves the lists here. A
+   * request they sent is not in the frame, so anything else renews the lists.
+   */
+  private _friendRequest(payload: InboxPayload): void {
+    const from = inboxSender(payload);
+    const ended = (r: FriendRequest) => r.person.id === from;
+    if (from === "" || from === this._profile?.id || !this._outgoing.some(ended)) {
+      this._friendEvent();
+      return;
+    }
+    this._outgoing = Object.freeze(this._outgoing.filter((r) => !ended(r)));
+    this._forgetGone();
+    this._changed();
+    runLogged(log, "friend sets not written", this._writeSets());
+  }
+
   private _refreshLogged(): void {
     runLogged(log, "refresh failed", this.refresh());
   }
@@ -318,39 +342,35 @@ export class FriendsService extends ChangeNotifier {
   // The common call.
 
   /** Without a session nothing is sent; a 401 starts the session's renewal. */
-  private async _call(
-    method: ApiMethod,
-    path: string,
-    options?: CallApiOptions,
-  ): Promise<ApiAnswer | null | "signed_out"> {
+  private async _call<R extends AccountRouteName>(route: R, call?: AccountCall): Promise<Called<R>> {
     if (!this._d.account.isSignedIn) return "signed_out";
-    const answer = await this._d.account.callApi(method, path, options);
+    const answer = await this._d.account.call(route, call);
     if (answer?.status === 401) runLogged(log, "session renewal failed", this._d.account.refresh());
     return answer;
   }
 
-  private async _code(method: ApiMethod, path: string, options?: CallApiOptions): Promise<Code> {
-    return codeOf(await this._call(method, path, options));
+  private async _code(route: AccountRouteName, call?: AccountCall): Promise<Code> {
+    return codeOf(await this._call(route, call));
   }
 
   // Loading.
 
   async loadProfile(): Promise<Code> {
     const generation = this._generation;
-    const answer = await this._call("GET", "profile");
+    const answer = await this._call("getProfile");
     if (generation !== this._generation) return "signed_out";
     const code = codeOf(answer);
     if (code !== null) {
       this._failed(code);
       return code;
     }
-    this._applyProfile((answer as ApiAnswer).body);
+    this._applyProfile(answer);
     return null;
   }
 
-  private _applyProfile(body: Record<string, unknown>): void {
-    if (!isObject(body.profile)) return;
-    this._profile = ownProfileFromJson(body.profile, this._ctx);
+  private _applyProfile(answer: Called<"getProfile" | "setProfile">): void {
+    if (answer === null || answer === "signed_out" || !answer.ok || !answer.value.profile) return;
+    this._profile = ownProfileFromJson(answer.value.profile, this._ctx);
     this._changed();
   }
 
@@ -362,18 +382,18 @@ export class FriendsService extends ChangeNotifier {
 
   async refresh(): Promise<Code> {
     const generation = this._generation;
-    const answer = await this._call("GET", "friends");
+    const answer = await this._call("getFriends");
     if (generation !== this._generation) return "signed_out";
     const code = codeOf(answer);
-    if (code !== null) {
-      this._failed(code);
-      return code;
+    if (code !== null || answer === null || answer === "signed_out" || !answer.ok) {
+      this._failed(code ?? "server");
+      return code ?? "server";
     }
     if (this._profile === null) {
       await this.loadProfile();
       if (generation !== this._generation) return "signed_out";
     }
-    const body = (answer as ApiAnswer).body;
+    const body = answer.value;
     const ctx = this._ctx;
     this._error = null;
     this._friends = Object.freeze(listOf(body.friends).map((j) => friendFromJson(j, ctx)));
@@ -405,12 +425,17 @@ export class FriendsService extends ChangeNotifier {
     for (const friend of this._friends)
       if (this._outgoingIds.delete(friend.id)) fresh.push({ kind: "requestAccepted", friend });
     for (const request of this._outgoing) this._outgoingIds.add(request.person.id);
+    this._forgetGone();
+    for (const notice of fresh) this.notices.fire(notice);
+  }
+
+  /** The announced and seen ids of requests and invitations no longer listed are let go. */
+  private _forgetGone(): void {
     const current = new Set([...this._incoming.map((r) => r.id), ...this._invites.map((i) => i.id)]);
     const outgoing = new Set(this._outgoing.map((r) => r.person.id));
     for (const set of [this._notified, this._seen])
       for (const id of set) if (!current.has(id)) set.delete(id);
     for (const id of this._outgoingIds) if (!outgoing.has(id)) this._outgoingIds.delete(id);
-    for (const notice of fresh) this.notices.fire(notice);
   }
 
   private async _writeSets(): Promise<void> {
@@ -473,53 +498,51 @@ export class FriendsService extends ChangeNotifier {
   // Friend actions.
 
   async addFriend(input: string): Promise<Code> {
-    const code = await this._code("POST", "friends/requests", { body: parseFriendTarget(input) });
+    const code = await this._code("sendFriendRequest", { body: parseFriendTarget(input) });
     if (code === null) await this.refresh();
     return code;
   }
 
   /** A failure other than "not_found" comes back at once; otherwise the lists are renewed first. */
-  private async _action(method: ApiMethod, prefix: string, id: string, suffix = ""): Promise<Code> {
-    const segment = accountPathId(id);
+  private async _action(route: AccountRouteName, id: string): Promise<Code> {
     // An id that is not one safe segment would reach another path: it is never sent.
-    if (segment === null) return "server";
-    const code = await this._code(method, `${prefix}/${segment}${suffix}`);
+    if (accountPathId(id) === null) return "server";
+    const code = await this._code(route, { params: { id } });
     if (code !== null && code !== "not_found") return code;
     await this.refresh();
     return code;
   }
 
   accept(request: FriendRequest): Promise<Code> {
-    return this._action("POST", "friends/requests", request.id);
+    return this._action("acceptFriendRequest", request.id);
   }
   decline(request: FriendRequest): Promise<Code> {
-    return this._action("DELETE", "friends/requests", request.id);
+    return this._action("deleteFriendRequest", request.id);
   }
   dismissInvite(invite: SpotInvite): Promise<Code> {
-    return this._action("DELETE", "friends/invites", invite.id);
+    return this._action("dismissInvite", invite.id);
   }
   block(person: Person): Promise<Code> {
-    return this._action("POST", "blocks", person.id);
+    return this._action("blockPerson", person.id);
   }
   unblock(person: Person): Promise<Code> {
-    return this._action("DELETE", "blocks", person.id);
+    return this._action("unblockPerson", person.id);
   }
   removeFriend(friend: Friend): Promise<Code> {
-    return this._action("DELETE", "friends", friend.id);
+    return this._action("removeFriend", friend.id);
   }
 
   report(person: Person, reason: ReportReason, details: string): Promise<Code> {
     const who = kUuid.test(person.id) ? { account: person.id } : { handle: person.handle ?? person.id };
     const trimmed = details.trim();
-    return this._code("POST", "reports", {
+    return this._code("reportPerson", {
       body: { ...who, reason: reportReasonWire[reason], ...(trimmed !== "" && { details: trimmed }) },
     });
   }
 
   inviteToSpot(friend: Friend, spotId: string): Promise<Code> {
-    const segment = accountPathId(friend.id);
-    if (segment === null) return Promise.resolve("server");
-    return this._code("POST", `friends/${segment}/invite`, { body: { spot: spotId } });
+    if (accountPathId(friend.id) === null) return Promise.resolve("server");
+    return this._code("inviteFriend", { params: { id: friend.id }, body: { spot: spotId } });
   }
 
   // Presence and the open room.
@@ -538,12 +561,12 @@ export class FriendsService extends ChangeNotifier {
       startedAt: Math.floor(startedAt),
       ...(spot !== null && { spot: listeningSpotToJson(spot) }),
     };
-    const answer = await this._call("PUT", "presence", { body });
+    const answer = await this._call("putPresence", { body });
     return answer !== "signed_out" && answer?.status === 204;
   }
 
   async clearPresence(): Promise<boolean> {
-    const answer = await this._call("DELETE", "presence");
+    const answer = await this._call("clearPresence");
     return answer !== "signed_out" && answer?.status === 204;
   }
 
@@ -565,12 +588,12 @@ export class FriendsService extends ChangeNotifier {
       ...(v.color != null && { color: v.color & 0xffffff }),
       ...(members.length > 0 && { members }),
     };
-    const answer = await this._call("PUT", "presence/spot", { body });
+    const answer = await this._call("putOpenSpot", { body });
     return answer !== "signed_out" && answer?.status === 204;
   }
 
   async clearOpenSpot(): Promise<boolean> {
-    const answer = await this._call("DELETE", "presence/spot");
+    const answer = await this._call("clearOpenSpot");
     return answer !== "signed_out" && answer?.status === 204;
   }
 
@@ -586,10 +609,10 @@ export class FriendsService extends ChangeNotifier {
       ...(change.displayName !== undefined && { displayName: change.displayName }),
       ...(change.visibility !== undefined && { presenceVisibility: change.visibility }),
     };
-    const answer = await this._call("PUT", "profile", { body });
+    const answer = await this._call("setProfile", { body });
     const code = codeOf(answer);
     if (code !== null) return code;
-    this._applyProfile((answer as ApiAnswer).body);
+    this._applyProfile(answer);
     if (change.handle !== undefined) runLogged(log, "account renewal failed", this._d.account.refresh());
     // Nobody may see it now: what was published goes at once, not at the reporter's next turn.
     if (change.visibility === "nobody") await this.clearPresence();
@@ -597,9 +620,9 @@ export class FriendsService extends ChangeNotifier {
   }
 
   private async _putProfile(body: Record<string, unknown>): Promise<Code> {
-    const answer = await this._call("PUT", "profile", { body });
+    const answer = await this._call("setProfile", { body });
     const code = codeOf(answer);
-    if (code === null) this._applyProfile((answer as ApiAnswer).body);
+    if (code === null) this._applyProfile(answer);
     return code;
   }
 
@@ -612,39 +635,36 @@ export class FriendsService extends ChangeNotifier {
   }
 
   /** After an avatar change the profile is read again; its failure leaves the change a success. */
-  private async _avatarCall(method: ApiMethod, path: string, options: CallApiOptions): Promise<Code> {
-    const code = codeOf(
-      this._d.account.isSignedIn ? await this._d.account.callApi(method, path, options) : "signed_out",
-    );
+  private async _avatarCall(route: AccountRouteName, call: AccountCall): Promise<Code> {
+    const code = codeOf(this._d.account.isSignedIn ? await this._d.account.call(route, call) : "signed_out");
     if (code !== null) return code;
     const generation = this._generation;
-    const answer = await this._call("GET", "profile");
-    if (generation === this._generation && codeOf(answer) === null)
-      this._applyProfile((answer as ApiAnswer).body);
+    const answer = await this._call("getProfile");
+    if (generation === this._generation && codeOf(answer) === null) this._applyProfile(answer);
     return null;
   }
 
   importAvatar(provider: "google" | "discord"): Promise<Code> {
-    return this._avatarCall("POST", "profile/avatar/import", { body: { provider }, timeoutMs: 20_000 });
+    return this._avatarCall("importAvatar", { body: { provider }, timeoutMs: 20_000 });
   }
 
   /** The picture's real type goes with it: a PNG is never labelled JPEG. */
   uploadAvatar(bytes: Uint8Array, contentType: "image/jpeg" | "image/png" = "image/jpeg"): Promise<Code> {
-    return this._avatarCall("PUT", "profile/avatar", { bytes, contentType, timeoutMs: 30_000 });
+    return this._avatarCall("putAvatar", { bytes, contentType, timeoutMs: 30_000 });
   }
 
   pickAvatarGif(id: string): Promise<Code> {
-    return this._avatarCall("POST", "profile/avatar/gif", { body: { id }, timeoutMs: 60_000 });
+    return this._avatarCall("pickAvatarGif", { body: { id }, timeoutMs: 60_000 });
   }
 
   removeAvatar(): Promise<Code> {
-    return this._avatarCall("DELETE", "profile/avatar", {});
+    return this._avatarCall("deleteAvatar", {});
   }
 
   // Room and profile art.
 
-  private async _art(method: ApiMethod, path: string, options: CallApiOptions, ok: (s: number) => boolean) {
-    const answer = await this._d.account.callApi(method, path, options);
+  private async _art<R extends AccountRouteName>(route: R, call: AccountCall, ok: (s: number) => boolean) {
+    const answer = await this._d.account.call(route, call);
     if (answer === null) return { code: "offline" as Code, answer };
     if (ok(answer.status)) return { code: null as Code, answer };
     const error = answer.body.error;
@@ -655,13 +675,14 @@ export class FriendsService extends ChangeNotifier {
   }
 
   async loadSpotArt(): Promise<Code> {
-    const { code, answer } = await this._art("GET", "profile/spot-art", {}, (s) => s === 200);
-    if (code !== null || answer === null || this._artLoaded) return code;
+    const { code, answer } = await this._art("getSpotArt", {}, (s) => s === 200);
+    if (code !== null || !answer?.ok || this._artLoaded) return code;
     const ctx = this._ctx;
-    this._spotBanner = artAddress(answer.body.banner, ctx);
-    this._spotIcon = artAddress(answer.body.icon, ctx);
-    this._spotBannerPos = spotArtPosFromJson(answer.body.bannerPos);
-    this._spotIconPos = spotArtPosFromJson(answer.body.iconPos);
+    const art = answer.value;
+    this._spotBanner = artAddress(art.banner, ctx);
+    this._spotIcon = artAddress(art.icon, ctx);
+    this._spotBannerPos = spotArtPosFromJson(art.bannerPos);
+    this._spotIconPos = spotArtPosFromJson(art.iconPos);
     this._artLoaded = true;
     this._changed();
     return null;
@@ -669,17 +690,16 @@ export class FriendsService extends ChangeNotifier {
 
   async setSpotArtPos(slot: ArtSlot, pos: SpotArtPos): Promise<Code> {
     const { code, answer } = await this._art(
-      "PUT",
-      `profile/spot-art/${slot}/pos`,
-      { body: spotArtPosToJson(pos) },
+      "putSpotArtPos",
+      { params: { slot }, body: spotArtPosToJson(pos) },
       (s) => s === 200,
     );
-    if (code !== null || answer === null) return code;
+    if (code !== null || !answer?.ok) return code;
     if (slot === "profile") {
       runLogged(log, "profile reload failed", this.loadProfile());
       return null;
     }
-    const read = spotArtPosFromJson(answer.body.pos);
+    const read = spotArtPosFromJson(answer.value.pos);
     if (slot === "banner") this._spotBannerPos = read;
     else this._spotIconPos = read;
     this._changed();
@@ -704,46 +724,41 @@ export class FriendsService extends ChangeNotifier {
 
   async uploadSpotArt(slot: ArtSlot, bytes: Uint8Array, contentType: string): Promise<Code> {
     const { code, answer } = await this._art(
-      "PUT",
-      `profile/spot-art/${slot}`,
-      { bytes, contentType, timeoutMs: 60_000 },
+      "putSpotArt",
+      { params: { slot }, bytes, contentType, timeoutMs: 60_000 },
       (s) => s === 200,
     );
-    if (code === null && answer) this._storeArt(slot, answer.body.url);
+    if (code === null && answer?.ok) this._storeArt(slot, answer.value.url);
     return code;
   }
 
   async pickSpotGif(slot: ArtSlot, id: string): Promise<Code> {
     const { code, answer } = await this._art(
-      "POST",
-      `profile/spot-art/${slot}/gif`,
-      { body: { id }, timeoutMs: 60_000 },
+      "pickSpotGif",
+      { params: { slot }, body: { id }, timeoutMs: 60_000 },
       (s) => s === 200,
     );
-    if (code === null && answer) this._storeArt(slot, answer.body.url);
+    if (code === null && answer?.ok) this._storeArt(slot, answer.value.url);
     return code;
   }
 
   async removeSpotArt(slot: ArtSlot): Promise<Code> {
-    const { code } = await this._art("DELETE", `profile/spot-art/${slot}`, {}, (s) => s < 300);
+    const { code } = await this._art("deleteSpotArt", { params: { slot } }, (s) => s < 300);
     if (code === null) this._storeArt(slot, null);
     return code;
   }
 
   async searchGifs(query: string, offset: number): Promise<SpotGif[] | null> {
-    const answer = await this._d.account.callApi("GET", "profile/spot-art/gifs", {
+    const answer = await this._d.account.call("searchGifs", {
       query: { q: query, offset: String(Math.max(0, Math.trunc(offset))) },
       timeoutMs: 15_000,
     });
-    return answer?.status === 200 ? spotGifsFromJson(answer.body.items) : null;
+    return answer?.ok ? spotGifsFromJson(answer.value.items) : null;
   }
 
   async gifBySlug(slug: string): Promise<string | null> {
-    const answer = await this._d.account.callApi("GET", "profile/spot-art/gifs", {
-      query: { slug },
-      timeoutMs: 5_000,
-    });
-    return answer?.status === 200 && typeof answer.body.url === "string" ? answer.body.url : null;
+    const answer = await this._d.account.call("searchGifs", { query: { slug }, timeoutMs: 5_000 });
+    return answer?.ok ? (answer.value.url ?? null) : null;
   }
 }
 
@@ -753,7 +768,7 @@ export function siteOf(apiBase: string): string {
 }
 
 /** No session: "signed_out"; no answer: "offline"; 2xx: none; else the answer's "error" text or "server". */
-export function codeOf(answer: ApiAnswer | null | "signed_out"): Code {
+export function codeOf(answer: Called<AccountRouteName>): Code {
   if (answer === "signed_out") return "signed_out";
   if (answer === null) return "offline";
   if (answer.status >= 200 && answer.status < 300) return null;

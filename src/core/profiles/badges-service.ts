@@ -46,19 +46,19 @@ export class BadgesService extends ChangeNotifier {
 
   async load(): Promise<void> {
     if (!this._account.isSignedIn) return;
-    const answer = await this._account.callApi("GET", "badges");
-    if (answer?.status !== 200) return;
-    const list = Array.isArray(answer.body.badges) ? answer.body.badges : [];
+    const answer = await this._account.call("getBadges");
+    if (!answer?.ok) return;
+    const list = answer.value.badges ?? [];
     this.badges = list
       .filter((b): b is Record<string, unknown> => typeof b === "object" && b !== null && !Array.isArray(b))
       .map(appBadgeFromJson);
-    const names = answer.body.tierNames;
+    const names = answer.value.tierNames;
     if (typeof names === "object" && names !== null && !Array.isArray(names)) {
       const texts = (v: unknown) => (Array.isArray(v) ? v.map(String) : []);
       this.tierNamesEs = texts((names as Record<string, unknown>).es);
       this.tierNamesEn = texts((names as Record<string, unknown>).en);
     }
-    const max = answer.body.maxPinned;
+    const max = answer.value.maxPinned;
     this.maxPinned = typeof max === "number" ? Math.trunc(max) : 3;
     this.loaded = true;
     this.notifyListeners();
@@ -99,16 +99,16 @@ export class BadgesService extends ChangeNotifier {
   }
 
   private async _report(f: Figures): Promise<void> {
-    const answer = await this._account.callApi("PUT", "badges/stats", {
+    const answer = await this._account.call("putBadgeStats", {
       body: { hires: f.hires, tracks: f.tracks, artists: f.artists },
     });
-    if (answer?.status !== 200) return;
+    if (!answer?.ok) return;
     this._reported = f;
-    if (Array.isArray(answer.body.earned) && answer.body.earned.length > 0) await this.load();
+    if ((answer.value.earned?.length ?? 0) > 0) await this.load();
   }
 
   async setPinned(ids: readonly string[]): Promise<boolean> {
-    const answer = await this._account.callApi("PUT", "badges/pins", { body: { badges: [...ids] } });
+    const answer = await this._account.call("putBadgePins", { body: { badges: [...ids] } });
     if (answer?.status !== 200) return false;
     this.badges = this.badges.map((b) => ({ ...b, pinned: ids.includes(b.id) }));
     this.notifyListeners();

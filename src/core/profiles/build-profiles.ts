@@ -1,7 +1,7 @@
 import { join } from "node:path";
-import { type Clock, type DisposableStore, install } from "../../base/index.js";
+import { type Clock, type DisposableStore, install, logger, runLogged } from "../../base/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
-import type { AccountInbox, DudarAccount, PublicPagePort } from "../account/index.js";
+import { type AccountInbox, type DudarAccount, inboxSender, type PublicPagePort } from "../account/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { type JamPollRecord, kDudarWebBase } from "../ratings/index.js";
 import type { SegmentColumns, StatsTrack } from "../stats/index.js";
@@ -11,6 +11,8 @@ import type { ProfilesAccount } from "./profile-account.js";
 import { profileCoverEncoder, ratingPageEncoder } from "./profile-covers.js";
 import { ProfileSocialClient } from "./profile-social-client.js";
 import { PublicProfileService } from "./public-profile-service.js";
+
+const log = logger("Profiles");
 
 export interface ProfilesDeps {
   account: DudarAccount;
@@ -37,7 +39,7 @@ export function profilesAccountOf(account: DudarAccount): ProfilesAccount {
     get accountId() {
       return account.status?.id ?? null;
     },
-    callApi: (method, path, options) => account.callApi(method, path, options),
+    call: (route, call) => account.call(route, call),
     refresh: () => account.refresh(),
     addListener: (listener) => account.addListener(listener),
   };
@@ -64,7 +66,13 @@ export function buildProfiles(deps: ProfilesDeps, store: DisposableStore) {
   );
   publicProfile.libraryTracks = deps.libraryTracks;
   const badges = install(store, BadgesService, new BadgesService(account, deps.clock));
-  store.add(deps.inbox.on("badge", (from) => void badges.earnedEvent(from)));
+  // A badge frame means nothing without the badge it names.
+  store.add(
+    deps.inbox.on("badge", (payload) => {
+      const earned = inboxSender(payload);
+      if (earned !== "") runLogged(log, "earned badge not read", badges.earnedEvent(earned));
+    }),
+  );
   store.add(() => badges.stop());
   store.add(() => publicProfile.stop());
   publicProfile.start();

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { ChangeNotifier } from "../../base/index.js";
 import { PreferencesStore } from "../../platform/preferences.js";
-import type { ApiAnswer, ApiMethod, CallApiOptions } from "../account/index.js";
+import { type ApiAnswer, type ApiMethod, type CallApiOptions, routeCaller } from "../account/index.js";
 import { publicPagePort } from "./page-draft-port.js";
 import { PublicProfileService } from "./public-profile-service.js";
 
@@ -10,6 +10,7 @@ class Account extends ChangeNotifier {
   readonly accountId = "a1";
   sent: { method: string; path: string; body: unknown }[] = [];
   reply: ApiAnswer = { status: 200, body: { page: { published: true, handle: "ana", bio: "hi" } } };
+  readonly call = routeCaller((method, path, options) => this.callApi(method, path, options));
   async callApi(method: ApiMethod, path: string, o: CallApiOptions = {}) {
     this.sent.push({ method, path, body: o.body });
     return this.reply;

@@ -1,5 +1,6 @@
+import type { AccountRouteName } from "../../base/account-routes.js";
 import { logger, runLogged } from "../../base/index.js";
-import type { ApiAnswer, ApiMethod, CallApiOptions } from "../account/index.js";
+import type { AccountCall, AccountCaller, RouteAnswer } from "../account/index.js";
 
 const log = logger("PublicProfile");
 
@@ -8,22 +9,21 @@ export interface ProfilesAccount {
   readonly isSignedIn: boolean;
   /** The signed-in account's id, or none. */
   readonly accountId: string | null;
-  callApi(method: ApiMethod, path: string, options?: CallApiOptions): Promise<ApiAnswer | null>;
+  call: AccountCaller;
   refresh(): Promise<string | null>;
   addListener(listener: () => void): () => void;
 }
 
-export type Called = ApiAnswer | null | "signed_out";
+export type Called<R extends AccountRouteName = AccountRouteName> = RouteAnswer<R> | null | "signed_out";
 
 /** Without a session nothing is sent; a 401 starts the session's renewal. */
-export async function callSignedIn(
+export async function callSignedIn<R extends AccountRouteName>(
   account: ProfilesAccount,
-  method: ApiMethod,
-  path: string,
-  options?: CallApiOptions,
-): Promise<Called> {
+  route: R,
+  call?: AccountCall,
+): Promise<Called<R>> {
   if (!account.isSignedIn) return "signed_out";
-  const answer = await account.callApi(method, path, options);
+  const answer = await account.call(route, call);
   if (answer?.status === 401) runLogged(log, "session renewal failed", account.refresh());
   return answer;
 }
@@ -35,6 +35,3 @@ export function codeOf(answer: Called): string | null {
   if (answer.status >= 200 && answer.status <= 299) return null;
   return typeof answer.body.error === "string" ? answer.body.error : "server";
 }
-
-/** One path segment, encoded once: a handle loses its "@" and never reaches another path. */
-export const handleSegment = (handle: string) => encodeURIComponent(handle);

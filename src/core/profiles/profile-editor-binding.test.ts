@@ -6,7 +6,7 @@ import { type AccountServiceProcess, startAccountService } from "../../../test/s
 import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { ChangeNotifier, Emitter } from "../../base/index.js";
 import { PreferencesStore } from "../../platform/preferences.js";
-import type { ApiAnswer, ApiMethod, CallApiOptions } from "../account/index.js";
+import { type ApiAnswer, type ApiMethod, type CallApiOptions, routeCaller } from "../account/index.js";
 import { FriendsService } from "../friends/index.js";
 import { bannerContentType, profileEditorBinding } from "./profile-editor-binding.js";
 import { PublicProfileService } from "./public-profile-service.js";
@@ -22,6 +22,7 @@ class LoopbackAccount extends ChangeNotifier {
   ) {
     super();
   }
+  readonly call = routeCaller((method, path, options) => this.callApi(method, path, options));
   async callApi(method: ApiMethod, path: string, o: CallApiOptions = {}): Promise<ApiAnswer | null> {
     const query = o.query ? `?${new URLSearchParams(o.query as Record<string, string>)}` : "";
     const headers: Record<string, string> = { authorization: `Bearer ${this._token}` };
@@ -48,7 +49,6 @@ class LoopbackAccount extends ChangeNotifier {
 
 const inbox = {
   on: () => () => undefined,
-  friendEvent: new Emitter<void>(),
   reconnected: new Emitter<void>(),
 };
 

@@ -1,4 +1,4 @@
-import { handleSegment, type ProfilesAccount } from "./profile-account.js";
+import type { ProfilesAccount } from "./profile-account.js";
 import { type ProfileReview, profileReviewFromJson } from "./rules/profile-review.js";
 
 export interface FollowResult {
@@ -16,29 +16,26 @@ export class ProfileSocialClient {
   ) {}
 
   async setFollowing(handle: string, follow: boolean): Promise<FollowResult> {
-    const path = `follows/${handleSegment(handle.replace("@", ""))}`;
-    const answer = await this._account.callApi(follow ? "PUT" : "DELETE", path);
+    const params = { handle: handle.replace("@", "") };
+    const answer = await this._account.call(follow ? "follow" : "unfollow", { params });
     if (answer === null) return { error: "offline", followers: 0, following: !follow };
-    if (answer.status !== 200) {
+    if (!answer.ok) {
       const error = answer.body.error;
       return { error: error === undefined ? "server" : String(error), followers: 0, following: !follow };
     }
-    const followers = answer.body.followers;
-    return {
-      error: null,
-      followers: typeof followers === "number" ? Math.trunc(followers) : 0,
-      following: answer.body.following === true,
-    };
+    const { followers, following } = answer.value;
+    return { error: null, followers: Math.trunc(followers ?? 0), following: following === true };
   }
 
   /** One page of a user's written reviews, newest first; none when the page did not come. */
   async reviews(handle: string, before: number | null = null): Promise<ReviewsPage | null> {
-    const query = before === null ? "" : `?before=${before}`;
-    const path = `profiles/${handleSegment(handle.replace(/^@/, ""))}/reviews${query}`;
-    const answer = await this._account.callApi("GET", path);
-    if (answer?.status !== 200) return null;
-    const list = Array.isArray(answer.body.reviews) ? answer.body.reviews : [];
-    const next = answer.body.next;
+    const answer = await this._account.call("listProfileReviews", {
+      params: { handle: handle.replace(/^@/, "") },
+      ...(before !== null && { query: { before: String(before) } }),
+    });
+    if (!answer?.ok) return null;
+    const list = answer.value.reviews ?? [];
+    const next = answer.value.next;
     return {
       reviews: list.flatMap((r) => profileReviewFromJson(r, this._apiBase()) ?? []),
       next: typeof next === "number" && Number.isInteger(next) ? next : null,

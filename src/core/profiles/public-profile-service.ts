@@ -1,4 +1,5 @@
 import { randomInt } from "node:crypto";
+import type { AccountRouteName } from "../../base/account-routes.js";
 import {
   ChangeNotifier,
   type Clock,
@@ -9,10 +10,11 @@ import {
   type TimerHandle,
 } from "../../base/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
+import type { AccountCall } from "../account/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import type { JamPollRecord } from "../ratings/index.js";
 import { computeStats, type SegmentColumns, type StatsTrack, statsTrackOf } from "../stats/index.js";
-import { callSignedIn, codeOf, handleSegment, type ProfilesAccount } from "./profile-account.js";
+import { callSignedIn, codeOf, type ProfilesAccount } from "./profile-account.js";
 import {
   type CoverEncoder,
   type PageEncoder,
@@ -205,26 +207,22 @@ export class PublicProfileService extends ChangeNotifier {
     void p.setString(kOwnerKey, accountId);
   }
 
-  private _call(
-    method: "GET" | "PUT" | "POST" | "DELETE",
-    path: string,
-    options?: Parameters<ProfilesAccount["callApi"]>[2],
-  ) {
-    return callSignedIn(this._d.account, method, path, options);
+  private _call<R extends AccountRouteName>(route: R, call?: AccountCall) {
+    return callSignedIn(this._d.account, route, call);
   }
 
   async load(): Promise<Code> {
-    const answer = await this._call("GET", "profile/page");
+    const answer = await this._call("getPublicPage");
     const code = codeOf(answer);
-    if (code !== null || answer === null || answer === "signed_out") {
+    if (code !== null || answer === null || answer === "signed_out" || !answer.ok) {
       this._error = code;
       this.notifyListeners();
       return code;
     }
-    this._applyPage(answer.body.page);
-    const ratings = await this._call("GET", "profile/ratings");
-    if (codeOf(ratings) === null && ratings !== null && ratings !== "signed_out")
-      this._ratings = publishedRatingsFromJson(ratings.body.ratings, this._clock.now());
+    this._applyPage(answer.value.page);
+    const ratings = await this._call("getPublishedRatings");
+    if (codeOf(ratings) === null && ratings !== null && ratings !== "signed_out" && ratings.ok)
+      this._ratings = publishedRatingsFromJson(ratings.value.ratings, this._clock.now());
     this._error = null;
     this.notifyListeners();
     if (isLive(this._page)) this._schedule(kUploadDelayMs);
@@ -237,10 +235,10 @@ export class PublicProfileService extends ChangeNotifier {
   }
 
   async update(change: PageChange): Promise<Code> {
-    const answer = await this._call("PUT", "profile/page", { body: pageChangeJson(change) });
+    const answer = await this._call("putPublicPage", { body: pageChangeJson(change) });
     const code = codeOf(answer);
-    if (code !== null || answer === null || answer === "signed_out") return code;
-    this._applyPage(answer.body.page);
+    if (code !== null || answer === null || answer === "signed_out" || !answer.ok) return code;
+    this._applyPage(answer.value.page);
     this.notifyListeners();
     if (change.published !== undefined || change.sections !== undefined) this._schedule(kUploadDelayMs);
     return null;
@@ -313,16 +311,16 @@ export class PublicProfileService extends ChangeNotifier {
     }
     const meta = ratingMeta(ratingAlbumKey(albumKey), album, artist, average);
     const boundary = formBoundary(this._clock.now(), randomInt(2 ** 30));
-    const answer = await this._call("POST", "profile/ratings", {
+    const answer = await this._call("publishRating", {
       bytes: multipartBody(boundary, [["meta", JSON.stringify(meta)]], [["page", jpegs]]),
       contentType: `multipart/form-data; boundary=${boundary}`,
       timeoutMs: 60_000,
     });
     const code = codeOf(answer);
-    if (code !== null || answer === null || answer === "signed_out") return code;
-    const rating = answer.body.rating;
-    if (typeof rating === "object" && rating !== null && !Array.isArray(rating)) {
-      const read = publishedRatingFromJson(rating as Json, this._clock.now());
+    if (code !== null || answer === null || answer === "signed_out" || !answer.ok) return code;
+    const rating = answer.value.rating;
+    if (rating !== undefined) {
+      const read = publishedRatingFromJson(rating, this._clock.now());
       this._ratings = [read, ...this._ratings.filter((r) => r.albumKey !== read.albumKey)];
     }
     void this.load();
@@ -331,7 +329,7 @@ export class PublicProfileService extends ChangeNotifier {
   }
 
   async removeRating(rating: PublishedRating): Promise<Code> {
-    const code = codeOf(await this._call("DELETE", `profile/ratings/${handleSegment(rating.id)}`));
+    const code = codeOf(await this._call("deletePublishedRating", { params: { id: rating.id } }));
     if (code !== null && code !== "not_found") return code;
     this._ratings = this._ratings.filter((r) => r.id !== rating.id);
     this.notifyListeners();
@@ -340,7 +338,7 @@ export class PublicProfileService extends ChangeNotifier {
   }
 
   async deletePage(): Promise<Code> {
-    const code = codeOf(await this._call("DELETE", "profile/page"));
+    const code = codeOf(await this._call("deletePublicPage"));
     if (code !== null && code !== "not_found") return code;
     this._lastSnapshot = null;
     void this._d.prefs.remove(kLastSnapshotKey);
@@ -386,13 +384,10 @@ export class PublicProfileService extends ChangeNotifier {
   async fetchProfile(handle: string): Promise<[OtherProfile | null, Code]> {
     const bare = normalProfileHandle(handle);
     if (bare === null) return [null, "not_found"];
-    const answer = await this._call("GET", `profiles/${handleSegment(bare)}`);
+    const answer = await this._call("getOtherProfile", { params: { handle: bare } });
     const code = codeOf(answer);
     if (code !== null || answer === null || answer === "signed_out") return [null, code];
-    const profile = answer.body.profile;
-    return typeof profile === "object" && profile !== null && !Array.isArray(profile)
-      ? [otherProfileFromJson(profile as Json), null]
-      : [null, "server"];
+    return answer.ok ? [otherProfileFromJson(answer.value.profile), null] : [null, "server"];
   }
 
   // Uploading.
@@ -437,17 +432,18 @@ export class PublicProfileService extends ChangeNotifier {
     const text = JSON.stringify(json);
     if (!force && text === this._lastSnapshot) return null;
     if (covers.size > 0) {
-      const checked = await this._call("POST", "profile/covers/check", {
+      const checked = await this._call("checkProfileCovers", {
         body: { hashes: [...covers.keys()] },
       });
       const code = codeOf(checked);
-      if (code !== null || checked === null || checked === "signed_out") return code;
-      const missing = Array.isArray(checked.body.missing) ? checked.body.missing : [];
+      if (code !== null || checked === null || checked === "signed_out" || !checked.ok) return code;
+      const missing = checked.value.missing ?? [];
       for (const name of missing) {
         const cover = typeof name === "string" ? covers.get(name) : undefined;
         if (!cover) continue;
         const put = codeOf(
-          await this._call("PUT", `profile/covers/${cover.hash}`, {
+          await this._call("putProfileCover", {
+            params: { hash: cover.hash },
             bytes: cover.bytes,
             contentType: "image/jpeg",
             timeoutMs: 30_000,
@@ -456,18 +452,18 @@ export class PublicProfileService extends ChangeNotifier {
         if (put !== null && put !== "too_many_covers") return put;
       }
     }
-    const sent = await this._call("PUT", "profile/page/snapshot", { body: json });
+    const sent = await this._call("putProfileSnapshot", { body: json });
     const code = codeOf(sent);
     if (code === "too_soon") {
       const availableAt = sent !== null && sent !== "signed_out" ? sent.body.availableAt : undefined;
       this._schedule(tooSoonWait(availableAt, this._clock.now()));
       return null;
     }
-    if (code !== null || sent === null || sent === "signed_out") return code;
+    if (code !== null || sent === null || sent === "signed_out" || !sent.ok) return code;
     // A snapshot that went up under another account is not remembered as this one's.
     if (this._d.account.accountId !== owner) return null;
     this._lastSnapshot = text;
-    this._snapshotAt = typeof sent.body.snapshotAt === "number" ? sent.body.snapshotAt : this._clock.now();
+    this._snapshotAt = sent.value.snapshotAt ?? this._clock.now();
     void this._d.prefs.setString(kLastSnapshotKey, text);
     return null;
   }

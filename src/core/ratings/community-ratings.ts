@@ -119,7 +119,10 @@ export function workCoverEncoder(
       coverLog(errorText(e));
       return null;
     } finally {
-      await rm(dir, { recursive: true, force: true }).catch(() => undefined);
+      // A scratch folder left behind is only space in the temporary folder.
+      await rm(dir, { recursive: true, force: true }).catch((e: unknown) =>
+        coverLog(`scratch not removed: ${errorText(e)}`),
+      );
     }
   };
 }
@@ -217,10 +220,10 @@ export class CommunityRatings extends ChangeNotifier {
   /** Adopts the choices stored on the account; a "no" there never switches this device off. */
   async refresh(): Promise<void> {
     if (!this._d.account.isSignedIn) return;
-    const a = await this._d.account.callApi("GET", "works/me");
-    if (a?.status !== 200) return;
-    const serverContribute = a.body.contribute === true;
-    const serverVisible = a.body.friendsVisible === true;
+    const a = await this._d.account.call("getWorksChoices");
+    if (!a?.ok) return;
+    const serverContribute = a.value.contribute === true;
+    const serverVisible = a.value.friendsVisible === true;
     if (serverContribute && this._contribute !== true) await this._remember({ contribute: true });
     if (this._friendsVisible !== serverVisible && (serverContribute || this._contribute !== null))
       await this._remember({ friendsVisible: serverVisible });
@@ -274,7 +277,7 @@ export class CommunityRatings extends ChangeNotifier {
       for (;;) {
         const items = await this._pending();
         if (items.length === 0) break;
-        const a = await this._d.account.callApi("POST", "works/ratings", {
+        const a = await this._d.account.call("contributeRatings", {
           body: { ratings: items.map((i) => i.json) },
         });
         if (!a) break;
@@ -286,8 +289,8 @@ export class CommunityRatings extends ChangeNotifier {
           await this._remember({ contribute: false });
           break;
         }
-        if (a.status !== 200) break;
-        await this._record(items, Array.isArray(a.body.results) ? a.body.results : []);
+        if (a.status !== 200 || !a.ok) break;
+        await this._record(items, a.value.results ?? []);
         count += items.length;
       }
       await this._giveCovers();
@@ -421,7 +424,8 @@ export class CommunityRatings extends ChangeNotifier {
       const albumId = String(row.album_id);
       const bytes = await encode(String(row.cover_path));
       if (bytes && bytes.length <= kMaxCoverBytes && /^(?!\.{1,2}$)[A-Za-z0-9._~-]{1,128}$/.test(albumId)) {
-        const a = await this._d.account.callApi("PUT", `works/${albumId}/cover`, {
+        const a = await this._d.account.call("putWorkCover", {
+          params: { id: albumId },
           bytes,
           contentType: "image/jpeg",
           timeoutMs: 60_000,
@@ -467,7 +471,7 @@ export class CommunityRatings extends ChangeNotifier {
       ...(contribute !== null && { contribute }),
       ...(friendsVisible !== null && { friendsVisible }),
     };
-    const a = await this._d.account.callApi("PUT", "works/me", { body });
+    const a = await this._d.account.call("setWorksChoices", { body });
     if (a?.status !== 200) return false;
     await this._remember({
       ...(contribute !== null && { contribute }),

@@ -1,5 +1,6 @@
+import type { AccountRouteName } from "../../base/account-routes.js";
 import { errorText, logger } from "../../base/index.js";
-import type { ApiAnswer, ApiMethod, CallApiOptions } from "../account/index.js";
+import type { AccountCall, AccountCaller, RouteAnswer } from "../account/index.js";
 import {
   coverUriOf,
   type OwnReview,
@@ -19,7 +20,7 @@ const log = logger("Reviews");
 /** What the works client needs of the account: its one JSON client and where it points. */
 export interface WorksAccount {
   readonly apiBase: string;
-  callApi(method: ApiMethod, path: string, options?: CallApiOptions): Promise<ApiAnswer | null>;
+  call: AccountCaller;
 }
 
 export type SongFields = Parameters<typeof songItemOf>[0];
@@ -43,8 +44,8 @@ export class WorksClient {
     private readonly _webBase: () => string,
   ) {}
 
-  private _api(method: ApiMethod, path: string, options?: CallApiOptions): Promise<ApiAnswer | null> {
-    return this._account.callApi(method, path, options);
+  private _api<R extends AccountRouteName>(route: R, call?: AccountCall): Promise<RouteAnswer<R> | null> {
+    return this._account.call(route, call);
   }
 
   coverUri(sheet: WorkSheet): string {
@@ -57,14 +58,14 @@ export class WorksClient {
 
   async fetch(id: string): Promise<WorkSheet | null> {
     if (!safeId(id)) return null;
-    const a = await this._api("GET", `works/${id}`);
-    return a?.status === 200 ? workSheetFromJson(a.body.work) : null;
+    const a = await this._api("getWork", { params: { id } });
+    return a?.ok ? workSheetFromJson(a.value.work) : null;
   }
 
   async resolve(song: SongFields): Promise<{ albumId?: string; id: string } | null> {
-    const a = await this._api("POST", "works/resolve", { body: { tracks: [songItemOf(song)] } });
-    if (a?.status !== 200) return null;
-    const first: unknown = Array.isArray(a.body.works) ? a.body.works[0] : undefined;
+    const a = await this._api("resolveWorks", { body: { tracks: [songItemOf(song)] } });
+    if (!a?.ok) return null;
+    const first: unknown = a.value.works?.[0];
     if (typeof first !== "object" || first === null || Array.isArray(first)) return null;
     const entry = first as Record<string, unknown>;
     if (entry.id === undefined || entry.id === null) return null;
@@ -73,15 +74,15 @@ export class WorksClient {
 
   async flagCover(id: string): Promise<boolean> {
     if (!safeId(id)) return false;
-    return (await this._api("POST", `works/${id}/cover/flag`))?.status === 200;
+    return (await this._api("flagWorkCover", { params: { id } }))?.status === 200;
   }
 
   async reviews(id: string, before?: number): Promise<WorkReviewPage | null> {
     if (!safeId(id)) return null;
     const query = before === undefined ? null : { before: String(Math.trunc(before)) };
-    const a = await this._api("GET", `works/${id}/reviews`, { query });
-    if (a?.status !== 200) return null;
-    const page = workReviewPageFromJson(a.body);
+    const a = await this._api("listReviews", { params: { id }, query });
+    if (!a?.ok) return null;
+    const page = workReviewPageFromJson(a.value);
     const apiBase = this._account.apiBase;
     return {
       ...page,
@@ -91,10 +92,9 @@ export class WorksClient {
 
   async myReview(id: string): Promise<OwnReview | null> {
     if (!safeId(id)) return null;
-    const a = await this._api("GET", `works/${id}/review`);
-    const r = a?.body.review;
-    if (a?.status !== 200 || typeof r !== "object" || r === null || Array.isArray(r)) return null;
-    const o = r as Record<string, unknown>;
+    const a = await this._api("getOwnReview", { params: { id } });
+    if (!a?.ok || a.value.review === undefined) return null;
+    const o = a.value.review;
     return {
       body: typeof o.body === "string" ? o.body : "",
       score: typeof o.score === "number" ? Math.trunc(o.score) : 0,
@@ -108,12 +108,14 @@ export class WorksClient {
     body: string,
   ): Promise<{ error?: string; review?: WorkReview }> {
     if (!safeId(id)) return { error: "server" };
-    const a = await this._api("PUT", `works/${id}/review`, { body: { score: Math.trunc(score), body } });
+    const a = await this._api("writeReview", {
+      params: { id },
+      body: { score: Math.trunc(score), body },
+    });
     if (!a) return { error: "offline" };
-    if (a.status === 200 || a.status === 201) {
-      const r = a.body.review;
-      const ok = typeof r === "object" && r !== null && typeof (r as { id?: unknown }).id === "string";
-      const review = ok ? workReviewFromJson({ ...(r as object), mine: true }) : null;
+    if (a.ok) {
+      const r = a.value.review;
+      const review = typeof r?.id === "string" ? workReviewFromJson({ ...r, mine: true }) : null;
       return review ? { review } : {};
     }
     const error = a.body.error;
@@ -122,25 +124,24 @@ export class WorksClient {
 
   async setLike(reviewId: string, like: boolean): Promise<{ liked: boolean; likes: number } | null> {
     if (!safeId(reviewId)) return null;
-    const a = await this._api(like ? "POST" : "DELETE", `reviews/${reviewId}/like`);
-    if (a?.status !== 200) return null;
-    return {
-      liked: a.body.liked === true,
-      likes: typeof a.body.likes === "number" ? Math.trunc(a.body.likes) : 0,
-    };
+    const a = await this._api(like ? "likeReview" : "unlikeReview", { params: { rid: reviewId } });
+    if (!a?.ok) return null;
+    return { liked: a.value.liked === true, likes: Math.trunc(a.value.likes ?? 0) };
   }
 
   async reportReview(reviewId: string): Promise<boolean> {
     if (!safeId(reviewId)) return false;
     return (
-      (await this._api("POST", `reviews/${reviewId}/report`, { body: { reason: "other" } }))?.status === 201
+      (await this._api("reportReview", { params: { rid: reviewId }, body: { reason: "other" } }))?.status ===
+      201
     );
   }
 
   /** Attaches a JPEG to the user's new review; only a 200 counts. */
   async attachImage(reviewId: string, jpeg: Uint8Array): Promise<boolean> {
     if (!safeId(reviewId)) return false;
-    const a = await this._api("PUT", `reviews/${reviewId}/image`, {
+    const a = await this._api("putReviewImage", {
+      params: { rid: reviewId },
       bytes: jpeg,
       contentType: "image/jpeg",
       timeoutMs: 60_000,
@@ -150,7 +151,7 @@ export class WorksClient {
 
   async deleteReview(id: string): Promise<boolean> {
     if (!safeId(id)) return false;
-    const status = (await this._api("DELETE", `works/${id}/review`))?.status;
+    const status = (await this._api("deleteReview", { params: { id } }))?.status;
     return status === 204 || status === 404;
   }
 
@@ -182,7 +183,7 @@ export class WorksClient {
       const type = res.headers.get("content-type")?.split(";")[0]?.trim() ?? "";
       const size = Number(res.headers.get("content-length") ?? 0);
       if (res.status !== 200 || !/^image\/(jpeg|png|webp|gif)$/.test(type) || size > kImageBytes) {
-        await res.body?.cancel().catch(() => undefined);
+        await res.body?.cancel().catch((e: unknown) => log(`refused image not cancelled: ${errorText(e)}`));
         return null;
       }
       const bytes = Buffer.from(await res.arrayBuffer());

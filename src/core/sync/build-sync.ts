@@ -37,8 +37,8 @@ function accountPort(account: DudarAccount): SyncAccountPort & { addListener(l: 
     get accountId() {
       return account.isSignedIn ? (account.status?.id ?? null) : null;
     },
-    callApi: (method, path, options) => account.callApi(method, path, options),
-    prepareCall: (method, path, options) => account.prepareCall(method, path, options),
+    call: (route, call) => account.call(route, call),
+    prepareCall: (route, call) => account.prepareCall(route, call),
     addListener: (listener) => account.addListener(listener),
   };
 }

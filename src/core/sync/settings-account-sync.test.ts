@@ -1,6 +1,10 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { type SettingValue, systemClock } from "../../base/index.js";
 import { PreferencesStore } from "../../platform/preferences.js";
+import { type ApiAnswer, type ApiMethod, type CallApiOptions, routeCaller } from "../account/index.js";
+
+type RawCall = (method: ApiMethod, path: string, options?: CallApiOptions) => Promise<ApiAnswer | null>;
+
 import { type SettingConflict, SettingsAccountSync, sameSetting } from "./settings-account-sync.js";
 import type { SyncAccountPort } from "./sync-account-port.js";
 import { type SyncService, startSyncService } from "./sync-service.test-helper.js";
@@ -34,7 +38,7 @@ interface Device {
   prefs: PreferencesStore;
   sync: SettingsAccountSync;
   asked: SettingConflict[][];
-  port: SyncAccountPort & { offline: boolean; isSignedIn: boolean };
+  port: SyncAccountPort & { offline: boolean; isSignedIn: boolean; callApi: RawCall };
 }
 
 function device(
@@ -46,14 +50,15 @@ function device(
   const settings = new SettingsSync(prefs);
   for (const d of definitions) settings.settings.set(d.key, d);
   const asked: SettingConflict[][] = [];
-  const port = {
+  const port: Device["port"] = {
     offline: false,
     isSignedIn: true,
     get accountId() {
       return port.isSignedIn ? session.accountId : null;
     },
-    callApi: async (method: string, path: string, options: { body?: unknown } = {}) =>
+    callApi: async (method, path, options = {}) =>
       port.offline ? null : t.call(method, path, { token: session.token, body: options.body }),
+    call: routeCaller((method, path, options) => port.callApi(method, path, options)),
   };
   const sync = new SettingsAccountSync({
     sync: settings,

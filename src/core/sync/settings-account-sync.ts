@@ -1,3 +1,4 @@
+import { accountRoutes } from "../../base/account-routes.js";
 import {
   ChangeNotifier,
   type Clock,
@@ -143,7 +144,7 @@ export class SettingsAccountSync extends ChangeNotifier {
     }
     await this._run(async () => {
       await this._flush();
-      const answer = await this._call("GET", "settings");
+      const answer = await this._call("getSettings");
       if (answer) await this._merge(answer.items, new Set());
     });
   }
@@ -230,7 +231,7 @@ export class SettingsAccountSync extends ChangeNotifier {
     if (this._joining) return;
     this._joining = true;
     try {
-      const answer = await this._call("GET", "settings");
+      const answer = await this._call("getSettings");
       if (!answer) return;
       const remote = readItems(answer.items);
       const own = new Set<string>();
@@ -301,7 +302,7 @@ export class SettingsAccountSync extends ChangeNotifier {
         const b = this._base.get(k)!;
         return { k, v: b.v, at: b.at };
       });
-      const answer = await this._call("PUT", "settings", { device: this._device, items });
+      const answer = await this._call("putSettings", { device: this._device, items });
       if (!answer) return false;
       for (const k of batch) this._pending.delete(k);
       await this._merge(answer.items, new Set(batch));
@@ -374,15 +375,15 @@ export class SettingsAccountSync extends ChangeNotifier {
   }
 
   private async _call(
-    method: "GET" | "PUT",
-    path: string,
+    route: "getSettings" | "putSettings",
     body?: unknown,
   ): Promise<{ items: unknown } | null> {
     try {
-      const answer = await this.deps.account.callApi(method, path, body === undefined ? {} : { body });
-      if (answer?.status !== 200) return null;
-      return { items: answer.body.items };
+      const answer = await this.deps.account.call(route, body === undefined ? {} : { body });
+      if (answer?.status !== 200 || !answer.ok) return null;
+      return { items: answer.value.items };
     } catch (e) {
+      const { method, path } = accountRoutes[route];
       log(`account settings: ${method} ${path} failed: ${errorText(e)}`);
       return null;
     }

@@ -5,7 +5,14 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { PreferencesStore } from "../../platform/preferences.js";
-import { AccountTransport, type CallApiOptions } from "../account/index.js";
+import {
+  AccountTransport,
+  type ApiAnswer,
+  type ApiMethod,
+  type CallApiOptions,
+  prepareRoute,
+  routeCaller,
+} from "../account/index.js";
 import { DudarDatabase, type SqliteDb } from "../database/index.js";
 import { ScannedTrackModel } from "../ffi/index.js";
 import { songKey } from "../history/index.js";
@@ -45,7 +52,7 @@ interface Core {
   songs: ScannedTrackModel[];
   port: SyncAccountPort & {
     offline: boolean;
-    callApi: SyncAccountPort["callApi"];
+    callApi: (method: ApiMethod, path: string, options?: CallApiOptions) => Promise<ApiAnswer | null>;
     prepareCall: SyncAccountPort["prepareCall"];
   };
   cycle(): Promise<number | null>;
@@ -76,9 +83,10 @@ async function core(
         body: sentBody(options),
       });
       return options.raw ? { ...answer, body: {}, bytes: asBytes(answer.body) } : answer;
-    }) as SyncAccountPort["callApi"],
-    prepareCall: (method, path, options) =>
-      port.offline ? null : transport.prepareCall(method, path, options),
+    }) as Core["port"]["callApi"],
+    call: routeCaller((method, path, options) => port.callApi(method, path, options)),
+    prepareCall: (route, call) =>
+      port.offline ? null : prepareRoute((m, p, o) => transport.prepareCall(m, p, o), route, call),
   };
   const sync = new StatsSync({ database, prefs, account: port, clock });
   sync.load();
@@ -389,7 +397,10 @@ describe.each([
       `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
       () => "t",
     );
-    c.port.prepareCall = path === "fetched" ? (m, p, o) => fake.prepareCall(m, p, o) : undefined;
+    c.port.prepareCall =
+      path === "fetched"
+        ? (route, call) => prepareRoute((m, p, o) => fake.prepareCall(m, p, o), route, call)
+        : undefined;
     c.port.callApi = async (method) => {
       if (method !== "GET") return { status: 201, body: {} };
       const { status, body } = next();

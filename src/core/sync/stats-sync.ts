@@ -1,3 +1,4 @@
+import { accountRoutes } from "../../base/account-routes.js";
 import { syncBatchLimits } from "../../base/account-sync-routes.js";
 import {
   type Clock,
@@ -9,7 +10,7 @@ import {
 } from "../../base/index.js";
 import { readJsonObject } from "../../platform/json-answer.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
-import type { ApiAnswer, CallApiOptions } from "../account/index.js";
+import type { AccountCall, ApiAnswer, RouteAnswer } from "../account/index.js";
 import type { SqliteDb } from "../database/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { SongIndex } from "../history/index.js";
@@ -180,7 +181,7 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
   }
 
   async deleteRemote(): Promise<boolean> {
-    const answer = await this._call("DELETE", "sync");
+    const answer = await this._call("deleteSync");
     if (answer?.status !== 204) return false;
     await this.forgetProgress();
     return true;
@@ -259,7 +260,7 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
       payload instanceof Uint8Array
         ? { bytes: payload, contentType: "application/json; charset=utf-8" }
         : { body: { device, ...payload } };
-    return this._call("POST", "sync", options).then((answer) =>
+    return this._call("postSync", options).then((answer) =>
       answer && (answer.status === 200 || answer.status === 201) ? answer : null,
     );
   }
@@ -506,7 +507,7 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
   ): Promise<PullAnswer | null> {
     const query: Record<string, string> = { after: String(after) };
     const get = (q: Record<string, string>) =>
-      reader ? this._getForThread(reader, q) : this._call("GET", "sync", { query: q });
+      reader ? this._getForThread(reader, q) : this._call("getSync", { query: q });
     let answer = this._skipRefused ? null : await get({ ...query, skip: device });
     // A service from before `skip` refuses it: read everything, as then.
     if (answer?.status === 400) this._skipRefused = true;
@@ -519,9 +520,9 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
     query: Record<string, string>,
   ): Promise<PullAnswer | null> {
     const account = this.deps.account;
-    if (!account.prepareCall) return this._call("GET", "sync", { query, raw: true });
+    if (!account.prepareCall) return this._call("getSync", { query, raw: true });
     try {
-      const call = account.prepareCall("GET", "sync", { query });
+      const call = account.prepareCall("getSync", { query });
       return call && (await reader.fetch(call));
     } catch (e) {
       log(`GET sync failed: ${errorText(e)}`);
@@ -562,17 +563,16 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
     return answer && !("key" in answer) ? pageBatches(answer.body) : null;
   }
 
-  private _call(
-    method: "GET" | "POST" | "DELETE",
-    path: string,
-    options: CallApiOptions = {},
-  ): Promise<ApiAnswer | null> {
+  private _call<R extends "getSync" | "postSync" | "deleteSync">(
+    route: R,
+    call: AccountCall = {},
+  ): Promise<RouteAnswer<R> | null> {
     const failed = (e: unknown) => {
-      log(`${method} ${path} failed: ${errorText(e)}`);
+      log(`${accountRoutes[route].method} ${accountRoutes[route].path} failed: ${errorText(e)}`);
       return null;
     };
     try {
-      return this.deps.account.callApi(method, path, options).catch(failed);
+      return this.deps.account.call(route, call).catch(failed);
     } catch (e) {
       return Promise.resolve(failed(e));
     }

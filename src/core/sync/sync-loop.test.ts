@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
-import type { InboxPush } from "../account/index.js";
+import type { InboxPayload } from "../account/index.js";
 import type { SettingsAccountSync } from "./settings-account-sync.js";
 import type { StatsSync } from "./stats-sync.js";
 import { SyncLoop } from "./sync-loop.js";
@@ -10,11 +10,11 @@ function loop(signedIn = true) {
   const clock = new FakeClock(0);
   const ran: string[] = [];
   const listeners = new Set<() => void>();
-  const inbox = new Map<InboxPush, (from: string) => void>();
+  const inbox = new Map<string, (payload: InboxPayload) => void>();
   const account = {
     isSignedIn: signedIn,
     accountId: signedIn ? "acc-1" : (null as string | null),
-    callApi: async () => null,
+    call: async () => null,
     addListener(l: () => void) {
       listeners.add(l);
       return () => listeners.delete(l);
@@ -61,7 +61,7 @@ function loop(signedIn = true) {
     ran,
     loop: l,
     stats,
-    push: (type: InboxPush, from: string) => inbox.get(type)?.(from),
+    push: (type: string, from: string) => inbox.get(type)?.({ from }),
     async signIn(on: boolean) {
       account.isSignedIn = on;
       account.accountId = on ? "acc-1" : null;

@@ -1,5 +1,5 @@
 import { type Clock, logger, runLogged, type TimerHandle } from "../../base/index.js";
-import type { InboxPush } from "../account/index.js";
+import { type InboxListener, type InboxPayload, inboxSender } from "../account/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import type { SettingsAccountSync } from "./settings-account-sync.js";
 import type { StatsSync } from "./stats-sync.js";
@@ -13,7 +13,7 @@ export const kSettingsStartMs = 3_000;
 
 export interface SyncLoopDeps {
   account: SyncAccountPort & { addListener(listener: () => void): () => void };
-  inbox: { on(push: InboxPush, listener: (from: string) => void): () => void };
+  inbox: InboxListener;
   stats: StatsSync;
   settings: SettingsAccountSync;
   clock: Clock;
@@ -66,8 +66,21 @@ export class SyncLoop {
       () => undefined,
     );
     // A push that this device announced itself is old news here.
-    this._unlisten.push(inbox.on("sync", (from) => from !== device && stats.announced()));
-    this._unlisten.push(inbox.on("settings", (from) => from !== device && settings.announced()));
+    const fromElsewhere = (run: () => void) => (payload: InboxPayload) => {
+      if (inboxSender(payload) !== device) run();
+    };
+    this._unlisten.push(
+      inbox.on(
+        "sync",
+        fromElsewhere(() => stats.announced()),
+      ),
+    );
+    this._unlisten.push(
+      inbox.on(
+        "settings",
+        fromElsewhere(() => settings.announced()),
+      ),
+    );
     this._unlisten.push(account.addListener(() => this._accountChanged()));
   }
 
