@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { fromRows, toRows } from "../../base/index.js";
-import type { TrackEngagement } from "../../core/database/index.js";
-import { ScannedTrackModel } from "../../core/ffi/index.js";
-import { ConductorLibrary } from "./conductor-library.js";
+import type { TrackEngagement } from "../database/index.js";
+import { ScannedTrackModel } from "../ffi/index.js";
+import { ConductorLibrary } from "./running-library.js";
 
 function song(id: string, title = id): ScannedTrackModel {
   return new ScannedTrackModel({
