@@ -23,6 +23,8 @@ export interface LibraryInMemory extends FollowedLibrary {
   readonly libraryTracks: readonly ScannedTrackModel[];
   songById(id: string): ScannedTrackModel | undefined;
   setLibrary(tracks: readonly ScannedTrackModel[]): void;
+  /** Changed records of own songs, put in place by id: a tag or lyrics edit. */
+  replaceSongs(changed: readonly ScannedTrackModel[]): void;
   setLibraryInSlices(tracks: readonly ScannedTrackModel[], stillWanted: () => boolean): Promise<boolean>;
   setAddedDates(dates: ReadonlyMap<string, number>): void;
   setEngagements(engagements: ReadonlyMap<string, TrackEngagement>): void;
