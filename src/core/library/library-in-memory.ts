@@ -4,7 +4,7 @@ import type { TrackEngagement, UserPlaylistModel } from "../database/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import type { SyncedLyricLine } from "../lyrics/index.js";
 
-/** The library the app keeps in memory (the conductor's), as the rooms that follow it read it. */
+/** The running library (`ConductorLibrary`), as the rooms that follow it read it. */
 export interface FollowedLibrary {
   readonly state: { readonly hydrated: boolean };
   /** The own songs and those of a paired device. */
