@@ -1,7 +1,7 @@
 import { type Clock, type DisposableStore, ValueNotifier } from "../../base/index.js";
 import { type DudarAudioEngine, type LibraryLoudness, PlaybackSettings } from "../../core/audio/index.js";
 import type { DudarDatabase } from "../../core/database/index.js";
-import type { ConductorLibrary, LibraryScanner, RunningLibrary, StatsIds } from "../../core/library/index.js";
+import type { ConductorLibrary, LibraryScanner, RunningLibrary } from "../../core/library/index.js";
 import type { WindowsOsIntegration } from "../../core/os/index.js";
 import type { PlaylistOutsideSongs } from "../../core/playlists/index.js";
 import type { ListeningTracker, PlayCounter } from "../../core/stats/index.js";
@@ -29,8 +29,6 @@ export interface ConductorParts {
   readonly shown: ValueNotifier<boolean>;
   readonly isShown: () => boolean;
   readonly look: ConductorLook;
-  /** The ids statistics are kept under. */
-  readonly statsIds: StatsIds;
 }
 
 /** The conductor's toasts and events come first, over the running library: the services below read them. */
@@ -46,7 +44,6 @@ export function buildConductorParts(deps: { running: RunningLibrary }): Conducto
     shown,
     isShown: () => shown.value,
     look: new ConductorLook(),
-    statsIds: running.statsIds,
   };
 }
 
