@@ -12,6 +12,7 @@ import {
   type ArtistImages,
   foldersBinding,
   libraryActionsBinding,
+  libraryBinding,
   type PlaylistCovers,
 } from "../core/library/index.js";
 import { playingLyricsBinding, translatorBinding } from "../core/lyrics/index.js";
@@ -43,7 +44,7 @@ import { statsSyncBinding, syncedSettingsBinding } from "../core/sync/index.js";
 import { updateBinding } from "../core/update/index.js";
 import { serviceBase } from "../platform/service-addresses.js";
 import { appBinding } from "./app-binding.js";
-import { conductorBinding, libraryBinding } from "./conductor/index.js";
+import { conductorBinding } from "./conductor/index.js";
 import type { FrameLog } from "./frame-log.js";
 import type { LaunchLookKeeper } from "./launch-look-keeper.js";
 import type { MediaSources } from "./link/index.js";
@@ -98,7 +99,11 @@ export function linkBindings(graph: ServiceGraph, view: LinkViewOptions) {
       toast: (text) => conductor.toasts.show(text),
     }),
     library: libraryBinding({
-      conductor,
+      library,
+      likes: graph.running.likes,
+      songsOf: (ids) => conductor.songsOf(ids),
+      queued: () => engine.queue,
+      viewChanged: () => conductor.session.scheduleSave(),
       database: graph.database,
       scanner: graph.scanner,
       folders: graph.folderListing,

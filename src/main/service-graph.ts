@@ -13,6 +13,7 @@ import { buildHome } from "../core/home/index.js";
 import {
   buildLibrary,
   buildLibraryOperations,
+  buildRunningLibrary,
   coverCacheDir,
   followArtistPhotos,
 } from "../core/library/index.js";
@@ -108,10 +109,21 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   const { scanner } = libraryServices;
   const { engine, decks } = await buildAudio({ prefs, clock, deckFactory: options.deckFactory }, store);
 
-  const parts = buildConductorParts({ database });
+  const running = buildRunningLibrary(
+    {
+      ...{ database, scanner, prefs, caches: folders.caches, isShown: () => parts.isShown() },
+      historyChanged: () => tracker.historyMoved(),
+      // The home's first computation and the start's rescan each hold a copy of the library in
+      // threads of their own: one after the other, a large library's start holds one copy at a time.
+      // The home's garbage goes before the rescan's thread stacks its memory on it.
+      beforeStartScan: () => home.whenIdle(kStartScanWaitMs).then(() => collectOnATurn()),
+    },
+    store,
+  );
+  const parts = buildConductorParts({ running });
   const { library, isShown } = parts;
   store.add(collectAfterStartScan(scanner, undefined, library.songs));
-  const statsIdOf = (song: ScannedTrackModel) => parts.statsIds.of(song);
+  const statsIdOf = (song: ScannedTrackModel) => running.statsIds.of(song);
   const historyImage = join(folders.caches, kHistoryImageFileName);
   const listening = buildListening(
     { clock, database, prefs, engine, library, statsIdOf, historyImage },
@@ -148,7 +160,6 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
         openMediaSession: () => desktop.openMediaSession(),
         showApp: () => options.appWindow?.show(),
       },
-      caches: folders.caches,
     },
     store,
   );
@@ -181,10 +192,6 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     },
     store,
   );
-  // The home's first computation and the start's rescan each hold a copy of the library in threads
-  // of their own: one after the other, a large library's start holds one copy at a time.
-  // The home's garbage goes before the rescan's thread stacks its memory on it.
-  parts.ports.beforeStartScan = () => home.whenIdle(kStartScanWaitMs).then(() => collectOnATurn());
   const discover = buildDiscover(
     {
       // Plain, on a turn of its own: some 25 ms at 100,000 songs, while the core is quiet.
@@ -250,8 +257,8 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
         () => ratings.reload(),
         () => smartPlaylists.reload(),
         () => libraryOperations.playlists.reload(),
-        () => conductor.hydration.reloadLibrary(),
       ],
+      library,
       playsArrived: () => tracker.historyMoved(),
     },
     store,
@@ -307,7 +314,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   const weeklyDiscoveries = startWeeklyDiscoveries(
     {
       ...{ ...discover, library, home, prefs, clock },
-      afterStart: atMost(conductor.hydration.startChecked, kDiscoveriesAfterStartAtMostMs),
+      afterStart: atMost(running.hydration.startChecked, kDiscoveriesAfterStartAtMostMs),
       followed: () => catalogueClient.followed.names,
       lastFmKey: () => scrobbler.lastFmApiKey(),
     },
@@ -317,7 +324,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     () => ratings.reload(),
     () => smartPlaylists.reload(),
     () => libraryOperations.playlists.reload(),
-    () => conductor.hydration.reloadLibrary(),
+    () => running.rereadAll(),
     () => tracker.historyMoved(),
   ];
   const backup = buildBackup(
@@ -359,6 +366,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     viewPrefs,
     loudness,
     conductor,
+    running,
     libraryOperations,
     ...search,
     stats,

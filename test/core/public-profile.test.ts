@@ -8,6 +8,7 @@ import { routeCaller } from "../../src/core/account/index.js";
 import { DudarDatabase } from "../../src/core/database/index.js";
 import { ScannedTrackModel } from "../../src/core/ffi/index.js";
 import { HistoryImporter } from "../../src/core/history/index.js";
+import { librarySizeInSlices } from "../../src/core/library/index.js";
 import {
   BadgesService,
   kOwnerKey,
@@ -20,7 +21,6 @@ import {
 } from "../../src/core/profiles/index.js";
 import { HistoryCopy } from "../../src/core/stats/history-copy.js";
 import { columnsFromRecords, type ListenSegment } from "../../src/core/stats/index.js";
-import { librarySizeInSlices } from "../../src/main/conductor/hydration.js";
 import { jpegJson } from "../../src/platform/native-core/jpeg.js";
 import { PreferencesStore } from "../../src/platform/preferences.js";
 import { FakeClock } from "../support/fake-clock.js";

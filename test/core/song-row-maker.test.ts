@@ -1,7 +1,6 @@
 import { expect, it } from "vitest";
 import { toRows } from "../../src/base/index.js";
-import { AddedDatesFeed, librarySongFields } from "../../src/core/library/index.js";
-import { ConductorLibrary } from "../../src/main/conductor/conductor-library.js";
+import { AddedDatesFeed, ConductorLibrary, librarySongFields } from "../../src/core/library/index.js";
 import { rowMakerOf } from "../../src/ui/link/row-makers.js";
 
 // A maker that no longer matches still reads right, only slower: this keeps them in step.

@@ -388,7 +388,9 @@ export class ArtistImages extends ChangeNotifier {
     if (!this._folder) return;
     const photo = join(this._folder, `${artistHashName(key)}.img`);
     for (const p of [photo, coverThumbPath(photo, 128), coverThumbPath(photo, 384)])
-      await rm(p, { force: true }).catch(() => undefined);
+      await rm(p, { force: true }).catch(() => {
+        // a file left behind is named by no artist any more
+      });
   }
 
   /** At most one change every 400 ms: a steady stream of arrivals still reaches the listeners. */

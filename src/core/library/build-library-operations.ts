@@ -178,7 +178,7 @@ export function buildLibraryOperations(d: LibraryOperationsDeps, store: Disposab
       FileWork.run(() => coreInBackground.writeTrackTags(path, sidecar, values)),
     saveTrack: (song) => database.updateSingleTrack(song),
     replaceInMemory: (song) => {
-      library.setLibrary(library.libraryTracks.map((t) => (t.id === song.id ? song : t)));
+      library.replaceSongs([song]);
       engine.updateTrackInQueue(song);
     },
     refreshLyrics: async (song) => {

@@ -56,8 +56,9 @@ export class ChangedSlices {
       this._arriving = null;
       this._host.whole();
     });
-    // a failure nobody waits for yet (a cancel, an earlier failure) must not reject unseen
-    arriving.catch(() => undefined);
+    arriving.catch(() => {
+      // a failure nobody waits for yet (a cancel, an earlier failure) must not reject unseen
+    });
     this._arriving = arriving;
   }
 

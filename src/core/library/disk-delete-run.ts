@@ -81,7 +81,10 @@ export async function runDiskDelete(input: DiskDeleteInput): Promise<DiskDeleteO
   for (const { id, path } of input.pairs) {
     let stillThere: boolean;
     try {
-      if (existsSync(path)) await removeFile(path, input.recycle).catch(() => undefined);
+      if (existsSync(path))
+        await removeFile(path, input.recycle).catch(() => {
+          // whether the file went is asked of the disk just below
+        });
       stillThere = await lstat(path).then(
         () => true,
         (e: NodeJS.ErrnoException) => {
@@ -102,7 +105,10 @@ export async function runDiskDelete(input: DiskDeleteInput): Promise<DiskDeleteO
     deletedIds.push(id);
     folders.add(dirname(resolve(path)));
     for (const lyrics of sidecarLyrics(path)) {
-      if (existsSync(lyrics)) await removeFile(lyrics, input.recycle).catch(() => undefined);
+      if (existsSync(lyrics))
+        await removeFile(lyrics, input.recycle).catch(() => {
+          // a lyrics file left beside a deleted song is harmless
+        });
     }
   }
 

@@ -1,4 +1,4 @@
-/** The music library: scanning and watching the folders, merging what was found, covers, artist images, deletes, the library image and its link contracts. */
+/** The music library: scanning and watching the folders, merging what was found, covers, artist images, deletes, the library image, the running library the core plays from, and their link contracts. */
 export { AddedDatesFeed, type SongAddedDate } from "./added-dates-feed.js";
 export { type ArtistGroupLike, ArtistImages, type ArtistPhoto } from "./artist-images.js";
 export { ArtistImagesFeed } from "./artist-images-feed.js";
@@ -10,6 +10,11 @@ export {
   type LibraryOperations,
   type LibraryOperationsDeps,
 } from "./build-library-operations.js";
+export {
+  buildRunningLibrary,
+  type RunningLibrary,
+  type RunningLibraryDeps,
+} from "./build-running-library.js";
 export {
   coverCacheDir,
   coverFile,
@@ -101,6 +106,36 @@ export { plainDescription } from "./plain-description.js";
 export { isSafePlaylistId, PlaylistCovers } from "./playlist-covers.js";
 export { MigrationSong, PlaylistMigration, PlaylistMigrations } from "./playlist-migrations.js";
 export { albumKeyOf, kBuiltInFolder, librarySongFields } from "./rules/index.js";
+export {
+  ConductorLibrary,
+  type ConductorLibraryState,
+  inSlices,
+  type LibraryError,
+  type LibrarySubTab,
+  librarySubTabs,
+  type RunningLibraryChange,
+  type SongEngagement,
+  yieldToLoop,
+} from "./running-library.js";
+export { type LibraryBindingDeps, libraryBinding } from "./running-library-binding.js";
+export {
+  type ArtistPhotoCredit,
+  type LibraryViewState,
+  libraryContract,
+} from "./running-library-contract.js";
+export { type AutoScanSummary, LibraryEvents, type LibrarySize } from "./running-library-events.js";
+export {
+  Hydration,
+  type HydrationDeps,
+  type HydrationPorts,
+  type HydrationSession,
+  librarySizeInSlices,
+  librarySortMovedKey,
+  neutralHydrationPorts,
+  restoredSort,
+} from "./running-library-hydration.js";
+export { SongLikes, type SongLikesDeps } from "./running-library-likes.js";
+export { StatsIds, type StatsIdsDeps } from "./running-library-stats-ids.js";
 export { TagEditing, type TagEditingDeps } from "./tag-editing.js";
 export { type TagEditOutcome, type TagEdits, tagEditsSchema } from "./tag-edits.js";
 export { readTrackFileFacts, type TrackFileFacts } from "./track-file-facts.js";

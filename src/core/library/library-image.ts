@@ -316,7 +316,9 @@ async function readImageParts(
     }
     return { header, parts, file, listAt };
   } finally {
-    await handle.close().catch(() => undefined);
+    await handle.close().catch(() => {
+      // the read is over: a handle that fails to close holds nothing more
+    });
   }
 }
 
@@ -404,7 +406,9 @@ export async function libraryImageStamp(path: string): Promise<string | null> {
   } catch {
     return null;
   } finally {
-    await handle?.close().catch(() => undefined);
+    await handle?.close().catch(() => {
+      // the read is over: a handle that fails to close holds nothing more
+    });
   }
 }
 
@@ -424,8 +428,12 @@ export async function writeLibraryImage(path: string, read: StampedRows): Promis
     await rename(temp, path);
     return true;
   } catch (e) {
-    await handle?.close().catch(() => undefined);
-    await rm(temp, { force: true }).catch(() => undefined);
+    await handle?.close().catch(() => {
+      // the write's failure is thrown below
+    });
+    await rm(temp, { force: true }).catch(() => {
+      // the write's failure is thrown below
+    });
     throw e;
   }
 }

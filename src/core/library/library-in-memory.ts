@@ -4,7 +4,7 @@ import type { TrackEngagement, UserPlaylistModel } from "../database/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import type { SyncedLyricLine } from "../lyrics/index.js";
 
-/** The library the app keeps in memory (the conductor's), as the rooms that follow it read it. */
+/** The running library (`ConductorLibrary`), as the rooms that follow it read it. */
 export interface FollowedLibrary {
   readonly state: { readonly hydrated: boolean };
   /** The own songs and those of a paired device. */
@@ -23,6 +23,8 @@ export interface LibraryInMemory extends FollowedLibrary {
   readonly libraryTracks: readonly ScannedTrackModel[];
   songById(id: string): ScannedTrackModel | undefined;
   setLibrary(tracks: readonly ScannedTrackModel[]): void;
+  /** Changed records of own songs, put in place by id: a tag or lyrics edit. */
+  replaceSongs(changed: readonly ScannedTrackModel[]): void;
   setLibraryInSlices(tracks: readonly ScannedTrackModel[], stillWanted: () => boolean): Promise<boolean>;
   setAddedDates(dates: ReadonlyMap<string, number>): void;
   setEngagements(engagements: ReadonlyMap<string, TrackEngagement>): void;

@@ -621,8 +621,9 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
           slice.map((c) => c.path),
           run.coverDir,
         );
-        // a slice that is never awaited (cancel, an earlier failure) must not reject unseen
-        parsed.catch(() => undefined);
+        parsed.catch(() => {
+          // a slice that is never awaited (cancel, an earlier failure) must not reject unseen
+        });
         inFlight.push({ slice, parsed });
       }
       const head = inFlight.shift();

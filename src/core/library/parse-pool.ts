@@ -69,11 +69,12 @@ export class ParsePool {
 
   /** Starts the first worker now instead of at the diff, while the scan reads its cache. */
   warm(): void {
-    // a worker that fails to start fails its first request, which the scan reports; a ping cut
-    // short because the scan ended first is no failure at all
     this._idlest()
       .request({ kind: "ping" })
-      .catch(() => undefined);
+      .catch(() => {
+        // a worker that fails to start fails its first request, which the scan reports; a ping
+        // cut short because the scan ended first is no failure at all
+      });
   }
 
   private _idlest(): LongLivedWorker<ScanPoolJob, unknown>;

@@ -90,7 +90,9 @@ export class PlaylistCovers extends ChangeNotifier {
     const path = this.pathOf(playlistId);
     this._ids.delete(playlistId);
     if (!path) return;
-    await rm(path, { force: true }).catch(() => undefined);
+    await rm(path, { force: true }).catch(() => {
+      // a cover left behind is named by no playlist any more
+    });
     this.notifyListeners();
   }
 

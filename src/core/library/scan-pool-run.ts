@@ -59,7 +59,9 @@ function walkAhead(walk: number | null): void {
   // walked after the answer in hand is posted, as the walk of a part holds the thread; kept at
   // once, so the next request takes this part instead of walking one of its own
   const next = new Promise<void>((resolve) => setImmediate(resolve)).then(() => walkPart({ walk }));
-  next.catch(() => undefined);
+  next.catch(() => {
+    // the request that takes this part hears its failure; until then it must not reject unseen
+  });
   partsAhead.set(walk, next);
 }
 

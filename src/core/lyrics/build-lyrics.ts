@@ -85,7 +85,7 @@ export function buildLyrics(
     },
     saveTrack: (song) => database.updateSingleTrack(song),
     replaceInMemory: (song) => {
-      library.setLibrary(library.libraryTracks.map((t) => (t.id === song.id ? song : t)));
+      library.replaceSongs([song]);
       engine.updateTrackInQueue(song);
     },
     updateTrackInQueue: (song) => engine.updateTrackInQueue(song),

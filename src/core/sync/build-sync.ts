@@ -23,10 +23,17 @@ export interface SyncDeps {
   hydrated: Promise<void>;
   /** Whether a window can show the first join's question. */
   isShown: () => boolean;
+  /** The running library, which takes received likes by song id. */
+  library: SyncedLibrary;
   /** What reads the synced tables again after data from other devices changed them. */
   reload: readonly (() => Promise<unknown> | undefined)[];
   /** Plays from other devices were added: the statistics read the history again. */
   playsArrived: () => void;
+}
+
+/** What the sync asks of the in-memory library: received likes, already stored, put in place. */
+export interface SyncedLibrary {
+  applyLikes(likes: ReadonlyMap<string, boolean>): void;
 }
 
 function accountPort(account: DudarAccount): SyncAccountPort & { addListener(l: () => void): () => void } {
@@ -66,6 +73,8 @@ export async function buildSync(deps: SyncDeps, store: DisposableStore) {
   const unlisten = statsSync.dataChanged.listen(() => {
     for (const reload of deps.reload) runLogged(log, "reload after sync failed", Promise.resolve(reload()));
   });
+  // A like from another device changes one song's engagement: no read of the whole library.
+  const unliked = statsSync.likesReceived.listen((likes) => deps.library.applyLikes(likes));
   // A mark recorded here goes out after a quiet moment.
   const unmarked = deps.database.syncMarked.listen(() => statsSync.touched());
   const loop = new SyncLoop({
@@ -87,6 +96,7 @@ export async function buildSync(deps: SyncDeps, store: DisposableStore) {
   loop.start();
   store.add(() => {
     unlisten();
+    unliked();
     unmarked();
     loop.dispose();
   });

@@ -4,22 +4,29 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
+import { DisposableStore } from "../../base/index.js";
 import { PreferencesStore } from "../../platform/preferences.js";
 import {
+  type AccountInbox,
   AccountTransport,
   type ApiAnswer,
   type ApiMethod,
   type CallApiOptions,
+  type DudarAccount,
   prepareRoute,
   routeCaller,
 } from "../account/index.js";
 import { DudarDatabase, type SqliteDb } from "../database/index.js";
 import { ScannedTrackModel } from "../ffi/index.js";
 import { songKey } from "../history/index.js";
+import { buildRunningLibrary, type LibraryScanner, type RunningLibraryChange } from "../library/index.js";
+import { buildSync } from "./build-sync.js";
 import { StatsSync, statsSyncKeys } from "./stats-sync.js";
 import { kSyncImportId } from "./stats-tables.js";
 import type { SyncAccountPort } from "./sync-account-port.js";
 import { type SyncService, startSyncService } from "./sync-service.test-helper.js";
+import { SettingsSync } from "./synced-setting.js";
+import { SyncedSettings } from "./synced-settings-service.js";
 
 let t: SyncService;
 const temp = makeTempDir("dudar-stats-sync-");
@@ -350,6 +357,72 @@ describe("statistics and library between two devices", () => {
       library.map((_, i) => [day + (i + 2) * 240_000, `T${i}`]),
     );
     expect(await b.cycle()).toBe(1202);
+  });
+
+  test("a like from another device changes that song in the running library, with no read of the library", async () => {
+    const [a, b] = await twoCores(
+      [song("a1", "Río", "Sol")],
+      [song("b1", "Río", "Sol"), song("b2", "Mar", "Luna")],
+    );
+    const store = new DisposableStore();
+    try {
+      const running = buildRunningLibrary(
+        {
+          ...{ database: b.database, prefs: b.prefs, caches: temp.dir, isShown: () => true },
+          scanner: { takeStoredSongs: () => new Map() } as unknown as LibraryScanner,
+        },
+        store,
+      );
+      await running.rereadAll();
+      const reads: string[] = [];
+      const database = b.database as unknown as Record<string, (...args: unknown[]) => unknown>;
+      for (const read of [
+        "readAllTracks",
+        "readLibraryInSlices",
+        "readEngagements",
+        "readEngagementsInSlices",
+      ]) {
+        const real = database[read]!.bind(b.database);
+        database[read] = (...args) => {
+          reads.push(read);
+          return real(...args);
+        };
+      }
+      const heard: RunningLibraryChange[] = [];
+      running.library.changed.listen((change) => heard.push(change));
+      let reloads = 0;
+      const clock = new FakeClock(1_760_000_120_000);
+      const { syncLoop } = await buildSync(
+        {
+          account: {
+            ...{ isSignedIn: true, status: { id: b.port.accountId } },
+            call: b.port.call,
+            prepareCall: b.port.prepareCall,
+            addListener: () => () => undefined,
+          } as unknown as DudarAccount,
+          inbox: { on: () => () => undefined } as unknown as AccountInbox,
+          ...{ prefs: b.prefs, database: b.database, clock },
+          syncedSettings: new SyncedSettings(new SettingsSync(b.prefs), clock),
+          songs: () => running.library.allTracks,
+          hydrated: Promise.resolve(),
+          isShown: () => true,
+          reload: [async () => void reloads++],
+          library: running.library,
+          playsArrived: () => undefined,
+        },
+        store,
+      );
+      expect(await a.database.toggleFavorite("a1")).toBe(true);
+      await a.cycle();
+      await syncLoop.runStats();
+      expect(running.library.engagements.get("b1")?.isFavorite).toBe(true);
+      expect(running.library.engagementList.get("b1")?.isFavorite).toBe(true);
+      expect(heard).toEqual([{ kind: "engagements", ids: ["b1"] }]);
+      // The playlists, ratings and smart playlists still read theirs; the songs and engagements are not read.
+      expect([reads, reloads]).toEqual([[], 1]);
+    } finally {
+      store.dispose();
+    }
   });
 
   test("a local like made while a cycle reads is kept", async () => {

@@ -126,6 +126,8 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
   runner: (() => Promise<number | null>) | null = null;
   /** Received data changed local likes, ratings, playlists, smart playlists or room sides. */
   readonly dataChanged = new Emitter<void>();
+  /** Received marks changed the likes of these songs (local ids), as now stored. */
+  readonly likesReceived = new Emitter<ReadonlyMap<string, boolean>>();
   private _timer: TimerHandle | null = null;
   private _again = false;
   private _skipRefused = false;
@@ -446,7 +448,9 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
       if (!next) break;
     }
     if (hasSongMarks(db)) await ensureIndex();
-    if (applyMarks(db, index) || changed) this.dataChanged.fire();
+    const applied = applyMarks(db, index);
+    if (applied.likes.size > 0) this.likesReceived.fire(applied.likes);
+    if (applied.wrote || changed) this.dataChanged.fire();
     return count;
   }
 

@@ -265,14 +265,22 @@ export function hasSongMarks(db: SqliteDb): boolean {
   );
 }
 
+/** What applying the marks wrote: whether anything, and each song whose like it changed. */
+export interface AppliedMarks {
+  readonly wrote: boolean;
+  /** By local song id: liked or not, as now stored. */
+  readonly likes: ReadonlyMap<string, boolean>;
+}
+
 /** Sets every song's favourite flag and rating to its latest mark. */
-export function applyMarks(db: SqliteDb, indexOf: () => SongIndex): boolean {
+export function applyMarks(db: SqliteDb, indexOf: () => SongIndex): AppliedMarks {
   const marks = db
     .prepare(
       "SELECT kind, value, at_ms, title, artist, album, duration_ms FROM sync_marks WHERE kind IN ('fav', 'rate') AND title IS NOT NULL",
     )
     .all() as MarkRow[];
-  if (marks.length === 0) return false;
+  const likes = new Map<string, boolean>();
+  if (marks.length === 0) return { wrote: false, likes };
   const index = indexOf();
   const fav = db.prepare("SELECT is_favorite FROM engagement WHERE track_id = ?");
   const setFav = db.prepare(
@@ -292,6 +300,7 @@ export function applyMarks(db: SqliteDb, indexOf: () => SongIndex): boolean {
         const liked = (fav.get(id) as { is_favorite: number } | undefined)?.is_favorite === 1;
         if (liked === (m.value === 1)) continue;
         setFav.run(id, m.value === 1 ? 1 : 0);
+        likes.set(id, m.value === 1);
       } else {
         const local = (score.get(id) as { score: number } | undefined)?.score ?? 0;
         if (local === m.value) continue;
@@ -301,7 +310,7 @@ export function applyMarks(db: SqliteDb, indexOf: () => SongIndex): boolean {
       wrote = true;
     }
   })();
-  return wrote;
+  return { wrote, likes };
 }
 
 /** Drops every play received from other devices, so the next pull reads them all again. */

@@ -14,10 +14,13 @@ export interface SyncService {
 
 let accounts = 0;
 
-/** The account service in a process of its own, without request limits. */
+/** The account service in a process of its own, without request limits; each test signs in anew. */
 export async function startSyncService(): Promise<SyncService> {
   const service = await startAccountService({
-    args: ["--requests-per-minute", "0", "--account-requests-per-minute", "0"],
+    args: [
+      ...["--requests-per-minute", "0", "--account-requests-per-minute", "0"],
+      ...["--codes-per-network-per-day", "1000"],
+    ],
   });
   const call: SyncService["call"] = async (method, path, options = {}) => {
     const headers: Record<string, string> = {};

@@ -1,8 +1,7 @@
-import { join } from "node:path";
 import { type Clock, type DisposableStore, ValueNotifier } from "../../base/index.js";
 import { type DudarAudioEngine, type LibraryLoudness, PlaybackSettings } from "../../core/audio/index.js";
 import type { DudarDatabase } from "../../core/database/index.js";
-import { kLibraryImageFileName, LibraryImageKeeper, type LibraryScanner } from "../../core/library/index.js";
+import type { ConductorLibrary, LibraryScanner, RunningLibrary } from "../../core/library/index.js";
 import type { WindowsOsIntegration } from "../../core/os/index.js";
 import type { PlaylistOutsideSongs } from "../../core/playlists/index.js";
 import type { ListeningTracker, PlayCounter } from "../../core/stats/index.js";
@@ -10,19 +9,18 @@ import type { PreferencesStore } from "../../platform/preferences.js";
 import { Conductor, type ConductorDesktop } from "./conductor.js";
 import { conductorCommands } from "./conductor-commands.js";
 import { ConductorEvents, type ConductorPorts, neutralConductorPorts } from "./conductor-events.js";
-import { ConductorLibrary } from "./conductor-library.js";
 import { ConductorLook } from "./conductor-look.js";
 import { ConductorToasts } from "./conductor-toasts.js";
-import { Hydration } from "./hydration.js";
 import { PlayGlue } from "./play-glue.js";
+import { SessionRestore } from "./session-restore.js";
 import { SessionSaver } from "./session-saver.js";
-import { SongLikes } from "./song-likes.js";
-import { StatsIds } from "./stats-ids.js";
 import { TrackChangeHandler } from "./track-change.js";
 import { TracksElsewhere } from "./tracks-elsewhere.js";
 
 /** What the conductor holds that the services built before it read: its songs, toasts and events. */
 export interface ConductorParts {
+  /** The running library of `core/library`, which the conductor plays from. */
+  readonly running: RunningLibrary;
   readonly library: ConductorLibrary;
   readonly toasts: ConductorToasts;
   readonly events: ConductorEvents;
@@ -31,28 +29,21 @@ export interface ConductorParts {
   readonly shown: ValueNotifier<boolean>;
   readonly isShown: () => boolean;
   readonly look: ConductorLook;
-  /** The ids statistics are kept under. */
-  readonly statsIds: StatsIds;
 }
 
-/** The conductor's songs, toasts and events come first: the services below read them. */
-export function buildConductorParts(deps: { database: DudarDatabase }): ConductorParts {
-  const library = new ConductorLibrary();
-  const toasts = new ConductorToasts();
-  const events = new ConductorEvents();
+/** The conductor's toasts and events come first, over the running library: the services below read them. */
+export function buildConductorParts(deps: { running: RunningLibrary }): ConductorParts {
+  const { running } = deps;
   const shown = new ValueNotifier(false);
-  const look = new ConductorLook();
-  const statsIds = new StatsIds({ library, db: () => deps.database });
   return {
-    library,
-    toasts,
-    events,
-    // Filled by the services built after the conductor.
+    running,
+    library: running.library,
+    toasts: new ConductorToasts(),
+    events: new ConductorEvents(running.events),
     ports: { ...neutralConductorPorts },
     shown,
     isShown: () => shown.value,
-    look,
-    statsIds,
+    look: new ConductorLook(),
   };
 }
 
@@ -69,23 +60,17 @@ export interface ConductorDeps {
   plays: PlayCounter;
   loudness: LibraryLoudness;
   desktop: ConductorDesktop;
-  /** The folder the stored copy of the songs is kept in. */
-  caches: string;
   outsideSongs: PlaylistOutsideSongs;
 }
 
 /** What follows the current song and the session, then the conductor that starts them. */
 export function buildConductor(d: ConductorDeps, store: DisposableStore): Conductor {
   const { parts, engine, database, clock, osIntegration } = d;
-  const { library, toasts, events, ports, shown, look, statsIds, isShown } = parts;
+  const { library, toasts, events, ports, shown, look } = parts;
+  const { hydration, likes, image } = parts.running;
   const db = () => database;
   const prefs = () => d.prefs;
   const scanner = () => d.scanner;
-  const image = new LibraryImageKeeper({
-    imagePath: join(d.caches, kLibraryImageFileName),
-    dbPath: database.path,
-    stamp: () => database.libraryStamp(),
-  });
   const session = new SessionSaver({
     engine,
     library,
@@ -108,26 +93,12 @@ export function buildConductor(d: ConductorDeps, store: DisposableStore): Conduc
     plays: d.plays,
     saveSession: () => session.saveCurrentSession(),
   });
-  const hydration = new Hydration({
-    engine,
-    library,
-    db,
-    scanner,
-    events,
-    ports,
-    osIntegration,
-    session,
-    playbackSettings,
-    trackChange,
+  const sessionRestore = new SessionRestore({
+    ...{ engine, osIntegration, session, playbackSettings, trackChange },
     restoreAppearance: (restored) => look.restore(restored),
-    isShown,
-    prefs,
-    historyChanged: () => d.tracker.historyMoved(),
-    image,
   });
   const elsewhere = new TracksElsewhere(toasts);
   const playGlue = new PlayGlue({ engine, toasts, elsewhereCount: () => elsewhere.count });
-  const likes = new SongLikes({ library, db, statsIds });
   // Discovery mode comes up after the conductor: its shuffle step joins the command then.
   const commands = conductorCommands(
     engine,
@@ -149,6 +120,7 @@ export function buildConductor(d: ConductorDeps, store: DisposableStore): Conduc
     session,
     trackChange,
     hydration,
+    sessionRestore,
     playGlue,
     playbackSettings,
     commands,

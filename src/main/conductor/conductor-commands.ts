@@ -1,8 +1,8 @@
 import type { ScannedTrackModel } from "../../core/ffi/index.js";
+import type { SongLikes } from "../../core/library/index.js";
 import type { CommandEngine, UserCommandPorts } from "../../core/os/index.js";
 import { UserCommands } from "../../core/os/index.js";
 import type { ConductorToasts } from "./conductor-toasts.js";
-import type { SongLikes } from "./song-likes.js";
 
 /** The user commands, told in the conductor's toasts and liking through its likes. */
 export function conductorCommands(

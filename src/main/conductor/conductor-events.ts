@@ -1,5 +1,6 @@
 import { Emitter } from "../../base/index.js";
 import type { ScannedTrackModel } from "../../core/ffi/index.js";
+import { type AutoScanSummary, LibraryEvents, type LibrarySize } from "../../core/library/index.js";
 import type { SyncedLyricLine } from "../../core/lyrics/index.js";
 
 /** What the conductor hands an open listening room on every track change and tick. */
@@ -11,19 +12,6 @@ export interface HostPlayback {
   lyrics: readonly SyncedLyricLine[];
   upNext: ScannedTrackModel | null;
   seedColorArgb: number;
-}
-
-/** The library's size, for the account's badges. */
-export interface LibrarySize {
-  artists: number;
-  hires: number;
-  tracks: number;
-}
-
-/** A scan the folder watcher started. */
-export interface AutoScanSummary {
-  added: number;
-  removed: number;
 }
 
 /**
@@ -40,30 +28,24 @@ export class ConductorEvents {
   readonly lyricsMissing = new Emitter<ScannedTrackModel>();
   /** A stream started; it has no file beside it, so its lyrics come from where it plays from. */
   readonly streamLyricsWanted = new Emitter<ScannedTrackModel>();
-  /** The library has loaded at start; settings sync begins here. */
-  readonly libraryLoaded = new Emitter<void>();
-  readonly librarySizeReported = new Emitter<LibrarySize>();
-  readonly autoScanAnnounced = new Emitter<AutoScanSummary>();
+  /** The running library's own events, heard here too. */
+  readonly libraryLoaded: Emitter<void>;
+  readonly librarySizeReported: Emitter<LibrarySize>;
+  readonly autoScanAnnounced: Emitter<AutoScanSummary>;
+
+  constructor(library: LibraryEvents = new LibraryEvents()) {
+    this.libraryLoaded = library.libraryLoaded;
+    this.librarySizeReported = library.librarySizeReported;
+    this.autoScanAnnounced = library.autoScanAnnounced;
+  }
 }
 
 /** What the conductor asks of those services; each port answers the neutral value until its feature fills it. */
 export interface ConductorPorts {
   /** This device is a guest in someone's room: the session belongs to the host then. */
   isSpotGuestActive(): boolean;
-  /** Imported plays pointed at songs that now exist; answers how many moved. */
-  relinkHistory(allTracks: readonly ScannedTrackModel[]): Promise<number>;
-  /** The daily automatic backup. */
-  autoBackupIfDue(): Promise<void>;
-  /**
-   * Settles when the start's rescan may begin: the work that the loaded library set off in
-   * threads of its own is over, so the rescan's threads do not hold their memory beside it.
-   */
-  beforeStartScan(): Promise<void>;
 }
 
 export const neutralConductorPorts: ConductorPorts = {
   isSpotGuestActive: () => false,
-  relinkHistory: async () => 0,
-  autoBackupIfDue: async () => undefined,
-  beforeStartScan: async () => undefined,
 };

@@ -1,21 +1,27 @@
 import { type Clock, systemClock, ValueNotifier } from "../../base/index.js";
 import { type DudarAudioEngine, PlaybackSettings } from "../../core/audio/index.js";
 import type { DudarDatabase } from "../../core/database/index.js";
-import type { LibraryImageKeeper, LibraryScanner } from "../../core/library/index.js";
+import {
+  ConductorLibrary,
+  Hydration,
+  LibraryEvents,
+  type LibraryImageKeeper,
+  type LibraryScanner,
+  neutralHydrationPorts,
+  SongLikes,
+  StatsIds,
+} from "../../core/library/index.js";
 import { WindowsOsIntegration } from "../../core/os/index.js";
 import { PlayCounter } from "../../core/stats/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
 import { Conductor } from "./conductor.js";
 import { conductorCommands } from "./conductor-commands.js";
 import { ConductorEvents, neutralConductorPorts } from "./conductor-events.js";
-import { ConductorLibrary } from "./conductor-library.js";
 import { ConductorLook } from "./conductor-look.js";
 import { ConductorToasts } from "./conductor-toasts.js";
-import { Hydration } from "./hydration.js";
 import { PlayGlue } from "./play-glue.js";
+import { SessionRestore } from "./session-restore.js";
 import { SessionSaver } from "./session-saver.js";
-import { SongLikes } from "./song-likes.js";
-import { StatsIds } from "./stats-ids.js";
 import { TrackChangeHandler } from "./track-change.js";
 import { TracksElsewhere } from "./tracks-elsewhere.js";
 
@@ -36,10 +42,11 @@ export function testShell(o: TestShellOptions): Conductor {
   const prefs = () => o.prefs;
   const image = o.image ?? null;
   const osIntegration = new WindowsOsIntegration();
+  const libraryEvents = new LibraryEvents();
   const [library, toasts, events, look, shown] = [
     new ConductorLibrary(),
     new ConductorToasts(),
-    new ConductorEvents(),
+    new ConductorEvents(libraryEvents),
     new ConductorLook(),
     new ValueNotifier(false),
   ] as const;
@@ -64,29 +71,22 @@ export function testShell(o: TestShellOptions): Conductor {
     saveSession: () => session.saveCurrentSession(),
   });
   const hydration = new Hydration({
-    ...{
-      engine,
-      library,
-      db,
-      events,
-      ports,
-      osIntegration,
-      session,
-      playbackSettings,
-      trackChange,
-      prefs,
-      image,
-    },
+    ...{ library, db, prefs, image },
+    events: libraryEvents,
+    ports: neutralHydrationPorts,
     scanner: () => o.scanner,
-    restoreAppearance: (restored) => look.restore(restored),
     isShown: () => shown.value,
+  });
+  const sessionRestore = new SessionRestore({
+    ...{ engine, osIntegration, session, playbackSettings, trackChange },
+    restoreAppearance: (restored) => look.restore(restored),
   });
   const elsewhere = new TracksElsewhere(toasts);
   const likes = new SongLikes({ library, db, statsIds });
   const commands = conductorCommands(engine, toasts, likes);
   return new Conductor({
     ...{ engine, library, toasts, events, ports, shown, look, likes, elsewhere, session, trackChange },
-    ...{ hydration, playbackSettings, commands, db, prefs, osIntegration, clock, image },
+    ...{ hydration, sessionRestore, playbackSettings, commands, db, prefs, osIntegration, clock, image },
     playGlue: new PlayGlue({ engine, toasts, elsewhereCount: () => elsewhere.count }),
     scanner: () => o.scanner,
     tracker: null,

@@ -12,7 +12,15 @@ import type { DudarAudioEngine, LibraryLoudness, PlaybackSettings } from "../../
 import { isElsewhere } from "../../core/audio/rules/index.js";
 import type { DudarDatabase } from "../../core/database/index.js";
 import type { ScannedTrackModel } from "../../core/ffi/index.js";
-import { backfillIsrcs, type LibraryImageKeeper, type LibraryScanner } from "../../core/library/index.js";
+import {
+  backfillIsrcs,
+  type ConductorLibrary,
+  type Hydration,
+  type HydrationSession,
+  type LibraryImageKeeper,
+  type LibraryScanner,
+  type SongLikes,
+} from "../../core/library/index.js";
 import {
   AndroidPlayback,
   type AudioOutputWatcher,
@@ -26,13 +34,10 @@ import { appLocalizations } from "../../l10n/index.js";
 import type { AudioSessionPort, MediaSession } from "../../platform/media-session.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
 import type { ConductorEvents, ConductorPorts } from "./conductor-events.js";
-import type { ConductorLibrary } from "./conductor-library.js";
 import type { ConductorLook } from "./conductor-look.js";
 import type { ConductorToasts } from "./conductor-toasts.js";
-import type { Hydration } from "./hydration.js";
 import type { PlayGlue } from "./play-glue.js";
 import type { ConductorAppearance, SessionSaver } from "./session-saver.js";
-import type { SongLikes } from "./song-likes.js";
 import type { TrackChangeHandler } from "./track-change.js";
 import type { TracksElsewhere } from "./tracks-elsewhere.js";
 
@@ -63,6 +68,8 @@ export interface ConductorWiring {
   session: SessionSaver;
   trackChange: TrackChangeHandler;
   hydration: Hydration;
+  /** The player's side of the start's hydration: the saved look, choices and queue. */
+  sessionRestore: HydrationSession;
   playGlue: PlayGlue;
   /** The engine's stored choices: what the account's settings read and apply. */
   playbackSettings: PlaybackSettings;
@@ -210,7 +217,7 @@ export class Conductor {
       running.add(library.songs.subscribe(() => image.schedule()));
       running.add(() => image.dispose());
     }
-    this._hydrating = this.hydration.hydrateFromDatabase();
+    this._hydrating = this.hydration.hydrateFromDatabase(this._d.sessionRestore);
     if (desktop) {
       // The media session comes up with the library in memory: it shows the restored song from its
       // first moment, and its bus library loads after the songs, not while they are read.
@@ -255,8 +262,7 @@ export class Conductor {
     const running = this._running;
     running.add(
       loudness.tracksChanged.listen((changed) => {
-        const byId = new Map(changed.map((t) => [t.id, t]));
-        library.setLibrary(library.libraryTracks.map((t) => byId.get(t.id) ?? t));
+        library.replaceSongs(changed);
         for (const t of changed) engine.updateTrackInQueue(t);
       }),
     );

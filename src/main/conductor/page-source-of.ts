@@ -1,6 +1,6 @@
 import { type PageContext, pageSource, type QueueSource } from "../../core/audio/index.js";
+import type { ConductorLibrary } from "../../core/library/index.js";
 import { albumKeyOf } from "../../core/library/index.js";
-import type { ConductorLibrary } from "./conductor-library.js";
 
 /** What the view says about the page a list was played from; the core fills in the names. */
 export interface ViewPage {

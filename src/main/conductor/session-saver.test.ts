@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { engineOnFakeDecks } from "../../core/audio/engine-setup.test-helper.js";
 import type { DudarDatabase, SavedSessionState } from "../../core/database/index.js";
+import { ConductorLibrary } from "../../core/library/index.js";
 import { WindowsOsIntegration } from "../../core/os/index.js";
-import { ConductorLibrary } from "./conductor-library.js";
 import { SessionSaver } from "./session-saver.js";
 
 function setup() {

@@ -14,9 +14,9 @@ import {
   type SessionThemeMode,
   sessionQueueWindow,
 } from "../../core/database/index.js";
+import type { ConductorLibrary } from "../../core/library/index.js";
 import type { WindowsOsIntegration } from "../../core/os/index.js";
 import type { ConductorPorts } from "./conductor-events.js";
-import type { ConductorLibrary } from "./conductor-library.js";
 import { engineSoundSettings } from "./engine-sound.js";
 
 const log = logger("Session");

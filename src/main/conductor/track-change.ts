@@ -3,6 +3,7 @@ import type { DudarAudioEngine } from "../../core/audio/index.js";
 import { isStreamPath } from "../../core/audio/index.js";
 import type { DudarDatabase } from "../../core/database/index.js";
 import type { ScannedTrackModel } from "../../core/ffi/index.js";
+import type { ConductorLibrary } from "../../core/library/index.js";
 import { LrcParser, type SyncedLyricLine } from "../../core/lyrics/index.js";
 import type { PlayCounter } from "../../core/stats/index.js";
 import { dudarCoverSeed } from "../../core/theme/index.js";
@@ -10,7 +11,6 @@ import { smallRgbaOf } from "../../platform/cover-pixels.js";
 import { readImageSize } from "../../platform/image-size.js";
 import { sharpLib } from "../../platform/sharp-lib.js";
 import type { ConductorEvents } from "./conductor-events.js";
-import type { ConductorLibrary } from "./conductor-library.js";
 
 const log = logger("TrackChange");
 

@@ -1,8 +1,26 @@
 import { describe, expect, it } from "vitest";
 import { fromRows, toRows } from "../../base/index.js";
-import type { TrackEngagement } from "../../core/database/index.js";
-import { ScannedTrackModel } from "../../core/ffi/index.js";
-import { ConductorLibrary } from "./conductor-library.js";
+import type { TrackEngagement } from "../database/index.js";
+import { ScannedTrackModel } from "../ffi/index.js";
+import { ConductorLibrary, type RunningLibraryChange } from "./running-library.js";
+
+/** What the library announced, each change's ids sorted. */
+function heardChanges(library: ConductorLibrary): RunningLibraryChange[] {
+  const heard: RunningLibraryChange[] = [];
+  library.changed.listen((c) =>
+    heard.push(
+      c.kind === "songs"
+        ? {
+            kind: "songs",
+            added: [...c.added].sort(),
+            changed: [...c.changed].sort(),
+            removed: [...c.removed].sort(),
+          }
+        : { kind: "engagements", ids: [...c.ids].sort() },
+    ),
+  );
+  return heard;
+}
 
 function song(id: string, title = id): ScannedTrackModel {
   return new ScannedTrackModel({
@@ -61,7 +79,9 @@ describe("the library's songs list", () => {
       library.setLibrary(["a", "b", "c"].map((id) => song(id)));
       const kept = library.libraryTracks[0];
       const rev = library.songs.revision;
+      const heard = heardChanges(library);
       await reload(library, [song("a"), song("b", "New title"), song("d")]);
+      expect(heard).toEqual([{ kind: "songs", added: ["d"], changed: ["b"], removed: ["c"] }]);
       expect(library.libraryTracks[0]).toBe(kept);
       expect([library.songById("d")?.id, library.state.trackCount]).toEqual(["d", 3]);
       const changes = library.songs.changesSince(rev);
@@ -73,6 +93,7 @@ describe("the library's songs list", () => {
       const next = library.songs.revision;
       await reload(library, [...library.libraryTracks, song("e")]);
       expect(library.songs.changesSince(next)).toEqual({ upserted: [library.songById("e")], removed: [] });
+      expect(heard[1]).toEqual({ kind: "songs", added: ["e"], changed: [], removed: [] });
     },
   );
 
@@ -85,6 +106,17 @@ describe("the library's songs list", () => {
     library.setLibrary([song("b")]);
     await reload;
     expect(library.songs.values().map((s) => [s.id, s.title])).toEqual([["a", "Late"]]);
+  });
+
+  it("puts an edited song in place by id and announces only that one", () => {
+    const library = new ConductorLibrary();
+    library.setLibrary(["a", "b"].map((id) => song(id)));
+    const [a] = library.libraryTracks;
+    const heard = heardChanges(library);
+    library.replaceSongs([song("b", "Edited"), song("zz")]);
+    expect(library.libraryTracks.map((s) => s.title)).toEqual(["a", "Edited"]);
+    expect(library.libraryTracks[0]).toBe(a);
+    expect(heard).toEqual([{ kind: "songs", added: [], changed: ["b"], removed: [] }]);
   });
 });
 
@@ -110,6 +142,7 @@ describe("the library's engagements list", () => {
       await set(library, new Map(["a", "b", "c"].map((id) => [id, played(id, 1)])));
       const rev = library.engagementList.revision;
       const kept = library.engagements.get("a");
+      const heard = heardChanges(library);
       await set(
         library,
         new Map([
@@ -126,19 +159,47 @@ describe("the library's engagements list", () => {
         ["c", 1, true],
         ["d", 1, false],
       ]);
+      expect(heard).toEqual([{ kind: "engagements", ids: ["b", "c", "d"] }]);
       // Nothing changed: the same map, no new revision for the home feed and the view to follow.
       const read = library.engagements;
       const { revision } = library.state;
       await set(library, new Map([...read].map(([id, e]) => [id, { ...e }])));
       expect(library.engagements).toBe(read);
       expect(library.state.revision).toBe(revision);
+      expect(heard).toHaveLength(1);
       const next = library.engagementList.revision;
       await set(library, new Map([["b", played("b", 2)]]));
       const gone = library.engagementList.changesSince(next);
       expect([gone?.upserted, gone?.removed.sort()]).toEqual([[], ["a", "c", "d"]]);
       expect(library.engagementList.values().map((e) => e.id)).toEqual(["b"]);
+      expect(heard[1]).toEqual({ kind: "engagements", ids: ["a", "c", "d"] });
     },
   );
+
+  it("takes likes from elsewhere by id: plays stay, a song without a row gets one, one change is told", () => {
+    const library = new ConductorLibrary();
+    library.setEngagements(
+      new Map([
+        ["a", played("a", 3)],
+        ["b", played("b", 1, true)],
+      ]),
+    );
+    const heard = heardChanges(library);
+    library.applyLikes(new Map());
+    library.applyLikes(
+      new Map([
+        ["a", true],
+        ["x", true],
+      ]),
+    );
+    expect([...library.engagements.values()]).toEqual([
+      { ...played("a", 3), isFavorite: true },
+      played("b", 1, true),
+      { trackId: "x", playCount: 0, totalListenMs: 0, lastPlayedSec: 0, isFavorite: true },
+    ]);
+    expect(library.engagementList.get("x")?.isFavorite).toBe(true);
+    expect(heard).toEqual([{ kind: "engagements", ids: ["a", "x"] }]);
+  });
 
   it("a play taken in while a read is compared in slices is not overwritten by the older read", async () => {
     const library = new ConductorLibrary();

@@ -1,19 +1,19 @@
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
-import { DudarDatabase, SavedSessionState } from "../../core/database/index.js";
-import { ScannedTrackModel } from "../../core/ffi/index.js";
-import type { LibraryScanner } from "../../core/library/index.js";
-import { ConductorEvents, type LibrarySize, neutralConductorPorts } from "./conductor-events.js";
-import { ConductorLibrary } from "./conductor-library.js";
+import { DudarDatabase, SavedSessionState } from "../database/index.js";
+import { ScannedTrackModel } from "../ffi/index.js";
+import type { LibraryScanner } from "./library-scanner.js";
+import { ConductorLibrary } from "./running-library.js";
+import { LibraryEvents, type LibrarySize } from "./running-library-events.js";
 import {
   Hydration,
   type HydrationDeps,
+  type HydrationSession,
   librarySizeInSlices,
-  rebuildQueue,
+  neutralHydrationPorts,
   restoredSort,
-} from "./hydration.js";
-import { savedPosition } from "./session-saver.js";
+} from "./running-library-hydration.js";
 
 function song(
   id: string,
@@ -38,64 +38,6 @@ function song(
 /** A scanner that only hands a reload the songs it stored. */
 const scannerHanding = (take: () => ReadonlyMap<string, ScannedTrackModel>) => () =>
   ({ takeStoredSongs: take }) as unknown as LibraryScanner;
-
-const library = ["a", "b", "c", "d"].map((id) => song(id));
-const ids = (songs: readonly ScannedTrackModel[] | null) => songs?.map((s) => s.id) ?? null;
-
-describe("rebuilding the saved queue", () => {
-  it.each([
-    ["no session: the whole library, from the start", null, ["a", "b", "c", "d"], 0, 0],
-    [
-      "the saved queue at the saved song and position",
-      { queueTrackIds: ["c", "a", "zz"], currentTrackId: "a", positionMs: 42_000 },
-      ["c", "a"],
-      1,
-      42_000,
-    ],
-    [
-      "a saved queue whose songs are all gone: the library",
-      { queueTrackIds: ["x", "y"] },
-      ["a", "b", "c", "d"],
-      0,
-      0,
-    ],
-    [
-      "a current song missing from the queue goes first",
-      { queueTrackIds: ["b", "c"], currentTrackId: "d", positionMs: 5000 },
-      ["d", "b", "c"],
-      0,
-      5000,
-    ],
-    [
-      "a current song that no longer exists",
-      { queueTrackIds: ["b"], currentTrackId: "gone", positionMs: 9000 },
-      ["b"],
-      0,
-      0,
-    ],
-  ])("%s", (_name, fields, queue, start, position) => {
-    const r = rebuildQueue(library, fields ? new SavedSessionState(fields) : null);
-    expect(ids(r.queue)).toEqual(queue);
-    expect(r.startIndex).toBe(start);
-    expect(r.positionMs).toBe(position);
-  });
-
-  it("restores the unshuffled order and the source", () => {
-    const r = rebuildQueue(
-      library,
-      new SavedSessionState({
-        queueTrackIds: ["c", "a"],
-        unshuffledQueueIds: ["a", "gone", "c"],
-        queueSource: { kind: "album", id: "x", label: "X" },
-      }),
-    );
-    expect(ids(r.unshuffled)).toEqual(["a", "c"]);
-    expect(r.source?.toJson()).toEqual({ kind: "album", id: "x", label: "X" });
-    expect(
-      rebuildQueue(library, new SavedSessionState({ queueSource: { kind: "nonsense" } })).source,
-    ).toBeNull();
-  });
-});
 
 describe("the sort the library opens with", () => {
   it.each([
@@ -123,17 +65,6 @@ describe("the sort the library opens with", () => {
   ])("%s", (_name, fields, moved, field, ascending) => {
     const session = fields ? SavedSessionState.fromJson(JSON.parse(JSON.stringify(fields))) : null;
     expect(restoredSort(session, moved)).toEqual({ field, ascending });
-  });
-});
-
-describe("saved positions", () => {
-  it.each([
-    [299_200, 300_000, 0],
-    [298_900, 300_000, 298_900],
-    [-5, 300_000, 0],
-    [12_345.7, 0, 12_345],
-  ])("%d ms into a %d ms song is saved as %d", (p, d, saved) => {
-    expect(savedPosition(p, d)).toBe(saved);
   });
 });
 
@@ -169,7 +100,7 @@ describe("after the scanner's revision moves", () => {
     const library = new ConductorLibrary();
     library.setLibrary(before);
     library.setAddedDates(new Map([["old", 1]]));
-    const events = new ConductorEvents();
+    const events = new LibraryEvents();
     const relinked: number[] = [];
     let historyMoves = 0;
     const hydration = new Hydration({
@@ -177,7 +108,7 @@ describe("after the scanner's revision moves", () => {
       db: () => db,
       events,
       ports: {
-        ...neutralConductorPorts,
+        ...neutralHydrationPorts,
         relinkHistory: async (all) => {
           relinked.push(all.length);
           return relinks;
@@ -249,14 +180,14 @@ describe("after the scanner's revision moves", () => {
     try {
       await db.upsertScannedTracks(songs);
       const library = new ConductorLibrary();
-      const events = new ConductorEvents();
+      const events = new LibraryEvents();
       const sizes: number[] = [];
       events.librarySizeReported.listen((size) => sizes.push(size.tracks));
       const hydration = new Hydration({
         library,
         db: () => db,
         events,
-        ports: neutralConductorPorts,
+        ports: neutralHydrationPorts,
         isShown: () => true,
         scanner: scannerHanding(() => new Map()),
       } as Partial<HydrationDeps> as HydrationDeps);
@@ -285,8 +216,8 @@ describe("a reload after a scan", () => {
       const hydration = new Hydration({
         library,
         db: () => db,
-        events: new ConductorEvents(),
-        ports: neutralConductorPorts,
+        events: new LibraryEvents(),
+        ports: neutralHydrationPorts,
         isShown: () => true,
         scanner: scannerHanding(() => {
           const taken = stored;
@@ -336,21 +267,19 @@ describe("the start's hydration", () => {
     const hydration = new Hydration({
       library,
       db: () => db,
-      events: new ConductorEvents(),
-      ports: neutralConductorPorts,
+      events: new LibraryEvents(),
+      ports: neutralHydrationPorts,
       isShown: () => true,
       // The start's library check finds no folders to look at.
       scanner: () => ({ loadRoots: async () => Promise.reject(new Error("no roots")) }),
-      engine: {
-        setQueue: async () => void queued.push(heardLoaded),
-        queue: [],
-      },
-      session: { markHydrated: () => {} },
-      playbackSettings: { restore: async () => {} },
       prefs: () => ({ getBool: () => true, setBool: async () => {} }),
-      trackChange: { recordPlayAndExtractPalette: async () => {} },
     } as unknown as HydrationDeps);
-    await hydration.hydrateFromDatabase();
+    const session: HydrationSession = {
+      restoreSettings: async () => {},
+      restoreQueue: async () => void queued.push(heardLoaded),
+      markHydrated: () => {},
+    };
+    await hydration.hydrateFromDatabase(session);
     expect(queued).toEqual([true]);
     // The start's check is over, though it found no folders: what waits for it goes on.
     await expect(hydration.startChecked).resolves.toBeUndefined();
@@ -363,11 +292,11 @@ describe("the start's library check", () => {
     let settle: () => void = () => undefined;
     const hydration = new Hydration({
       ports: {
-        ...neutralConductorPorts,
+        ...neutralHydrationPorts,
         beforeStartScan: () => new Promise<void>((resolve) => (settle = resolve)),
       },
       isShown: () => true,
-      events: new ConductorEvents(),
+      events: new LibraryEvents(),
       scanner: () => ({
         loadRoots: async () => void steps.push("roots"),
         scan: async () => void steps.push("scan"),

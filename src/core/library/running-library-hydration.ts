@@ -1,29 +1,21 @@
 import { DisposableStore, logFailure, logger, runLogged } from "../../base/index.js";
-import type { DudarAudioEngine, PlaybackSettings } from "../../core/audio/index.js";
-import { QueueSource } from "../../core/audio/index.js";
-import type { DudarDatabase, SavedSessionState } from "../../core/database/index.js";
-import type { ScannedTrackModel } from "../../core/ffi/index.js";
-import {
-  type LibraryImageKeeper,
-  type LibraryImageSongs,
-  type LibraryScanner,
-  makeMissingCoverThumbs,
-  parseTrackSortField,
-  sameSong,
-  type TrackSortField,
-} from "../../core/library/index.js";
-import type { WindowsOsIntegration } from "../../core/os/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
-import type { ConductorEvents, ConductorPorts, LibrarySize } from "./conductor-events.js";
+import type { DudarDatabase, SavedSessionState } from "../database/index.js";
+import type { ScannedTrackModel } from "../ffi/index.js";
+import { makeMissingCoverThumbs } from "./cover-cache.js";
+import type { LibraryImageSongs } from "./library-image.js";
+import type { LibraryImageKeeper } from "./library-image-keeper.js";
+import type { LibraryScanner } from "./library-scanner.js";
+import { sameSong } from "./library-song.js";
 import {
   type ConductorLibrary,
   inSlices,
   type LibrarySubTab,
   librarySubTabs,
   yieldToLoop,
-} from "./conductor-library.js";
-import type { ConductorAppearance, SessionSaver } from "./session-saver.js";
-import type { TrackChangeHandler } from "./track-change.js";
+} from "./running-library.js";
+import type { LibraryEvents, LibrarySize } from "./running-library-events.js";
+import { parseTrackSortField, type TrackSortField } from "./track-sort-field.js";
 
 const log = logger("Hydration");
 
@@ -36,22 +28,42 @@ const kEngagementReads = 3;
 
 const descendingByDefault = new Set<TrackSortField>(["dateAdded", "year", "sampleRate", "playCount"]);
 
+/** What the hydration asks of the rooms built after it; each answers the neutral value unless given. */
+export interface HydrationPorts {
+  /** Imported plays pointed at songs that now exist; answers how many moved. */
+  relinkHistory(allTracks: readonly ScannedTrackModel[]): Promise<number>;
+  /** The daily automatic backup. */
+  autoBackupIfDue(): Promise<void>;
+  /**
+   * Settles when the start's rescan may begin: the work that the loaded library set off in
+   * threads of its own is over, so the rescan's threads do not hold their memory beside it.
+   */
+  beforeStartScan(): Promise<void>;
+}
+
+export const neutralHydrationPorts: HydrationPorts = {
+  relinkHistory: async () => 0,
+  autoBackupIfDue: async () => undefined,
+  beforeStartScan: async () => undefined,
+};
+
+/** What a start restores beside the songs: the player's session, which the conductor keeps. */
+export interface HydrationSession {
+  /** The stored session, or none, before the songs are set: the look, the engine's and playback's choices. */
+  restoreSettings(saved: SavedSessionState | null): Promise<void>;
+  /** Once the library is marked loaded: the saved queue over the loaded songs reaches the engine. */
+  restoreQueue(songs: readonly ScannedTrackModel[], saved: SavedSessionState | null): Promise<void>;
+  /** The library is in memory: the session may be saved from now on. */
+  markHydrated(): void;
+}
+
 export interface HydrationDeps {
-  engine: DudarAudioEngine;
   library: ConductorLibrary;
   db: () => DudarDatabase;
   scanner: () => LibraryScanner;
-  events: ConductorEvents;
-  ports: ConductorPorts;
-  /** The desktop integration settings, restored with the session. */
-  osIntegration: WindowsOsIntegration;
-  session: SessionSaver;
-  /** Gapless and album mode, kept in the preferences apart from the session. */
-  playbackSettings: Pick<PlaybackSettings, "restore">;
-  trackChange: TrackChangeHandler;
-  /** Hands the stored look back to the view. */
-  restoreAppearance: (look: ConductorAppearance) => void;
-  /** False once the conductor has been torn down; late steps then stop. */
+  events: LibraryEvents;
+  ports: HydrationPorts;
+  /** False once the player has been torn down; late steps then stop. */
   isShown: () => boolean;
   prefs: () => PreferencesStore;
   /** Old plays now point at other songs: the listening tracker's revision moves. */
@@ -64,54 +76,6 @@ export interface HydrationDeps {
 function readOrFail<T>(what: string, value: T | null): T {
   if (value === null) throw new Error(`${what} unreadable`);
   return value;
-}
-
-export interface RestoredQueue {
-  queue: ScannedTrackModel[];
-  startIndex: number;
-  positionMs: number;
-  unshuffled: ScannedTrackModel[] | null;
-  source: QueueSource | null;
-}
-
-/** The queue the saved session names, rebuilt from the songs that still exist. */
-export function rebuildQueue(
-  songs: readonly ScannedTrackModel[],
-  session: SavedSessionState | null,
-): RestoredQueue {
-  let queue: ScannedTrackModel[] | null = null;
-  let startIndex = 0;
-  let positionMs = 0;
-  let unshuffled: ScannedTrackModel[] | null = null;
-  if (session) {
-    // Only the few songs the session names are looked up, not a map of the whole library.
-    const wanted = new Set([...session.queueTrackIds, ...session.unshuffledQueueIds]);
-    if (session.currentTrackId) wanted.add(session.currentTrackId);
-    const byId = new Map<string, ScannedTrackModel>();
-    for (const s of songs) if (wanted.has(s.id)) byId.set(s.id, s);
-    if (session.queueTrackIds.length > 0) {
-      const mapped = session.queueTrackIds.map((id) => byId.get(id)).filter((s) => s !== undefined);
-      if (mapped.length > 0) queue = mapped;
-    }
-    queue ??= [...songs];
-    const current = session.currentTrackId;
-    if (current) {
-      const at = queue.findIndex((s) => s.id === current);
-      const inLibrary = byId.get(current);
-      if (at >= 0) {
-        startIndex = at;
-        positionMs = session.positionMs;
-      } else if (inLibrary) {
-        queue = [inLibrary, ...queue];
-        positionMs = session.positionMs;
-      }
-    }
-    const order = session.unshuffledQueueIds.map((id) => byId.get(id)).filter((s) => s !== undefined);
-    unshuffled = order.length > 0 ? order : null;
-  }
-  queue ??= [...songs];
-  const source = session?.queueSource ? QueueSource.fromJson(session.queueSource) : null;
-  return { queue, startIndex, positionMs, unshuffled, source };
 }
 
 /** The sort the library opens with, moving a library once from album order to newest first. */
@@ -175,8 +139,8 @@ export class Hydration {
     runLogged(log, "stop failed", this._listening.clear());
   }
 
-  async hydrateFromDatabase(): Promise<void> {
-    const { db, library, engine, session } = this._d;
+  async hydrateFromDatabase(session: HydrationSession): Promise<void> {
+    const { db, library } = this._d;
     let shownAfterLoads = true;
     let restore: (() => Promise<void>) | null = null;
     try {
@@ -192,17 +156,7 @@ export class Hydration {
         .catch(() => null);
       shownAfterLoads = this._d.isShown();
       if (shownAfterLoads) {
-        if (saved) {
-          this._d.osIntegration.configureDiscord(saved.discordClientId, saved.discordLargeImageKey);
-          this._d.restoreAppearance({
-            seedColorArgb: saved.seedColorArgb,
-            isLightTheme: saved.isLightTheme,
-            themeMode: saved.themeMode,
-            pureAmoled: saved.pureAmoled,
-          });
-          await engine.restoreSessionConfig(saved);
-        }
-        await this._d.playbackSettings.restore();
+        await session.restoreSettings(saved);
         if (songs.length > 0) {
           const prefs = this._d.prefs();
           const sort = restoredSort(saved, prefs.getBool(librarySortMovedKey) ?? false);
@@ -221,7 +175,7 @@ export class Hydration {
             librarySubTab: tab as LibrarySubTab,
           });
           // Once the library is marked loaded: the deck's start does not hold the view's list back.
-          restore = () => this._restoreQueue(rebuildQueue(songs, saved));
+          restore = () => session.restoreQueue(songs, saved);
         } else {
           await db().upsertScannedTracks(library.libraryTracks);
           library.setEngagements(engagements);
@@ -261,24 +215,6 @@ export class Hydration {
     if (promised) await yieldToLoop();
     const image = (await opened?.songs()) ?? null;
     return { promised, image };
-  }
-
-  private async _restoreQueue(restored: RestoredQueue): Promise<void> {
-    const { engine } = this._d;
-    try {
-      await engine.setQueue(restored.queue, {
-        initialIndex: restored.startIndex,
-        autoPlay: false,
-        initialPositionMs: restored.positionMs,
-        preserveOrder: true,
-        unshuffled: restored.unshuffled,
-        source: restored.source,
-      });
-      const shown = engine.mirror?.currentTrack ?? engine.currentTrack ?? engine.queue[0] ?? null;
-      if (shown) void this._d.trackChange.recordPlayAndExtractPalette(shown, false);
-    } catch (e) {
-      logFailure(log, "queue not restored")(e);
-    }
   }
 
   async checkLibraryOnStart(): Promise<void> {

@@ -1,8 +1,10 @@
-import { LiveCollection, ObservableService } from "../../base/index.js";
-import type { DatabaseProblem, TrackEngagement, UserPlaylistModel } from "../../core/database/index.js";
-import type { ScannedTrackModel } from "../../core/ffi/index.js";
-import { librarySongFields, sameSong, type TrackSortField } from "../../core/library/index.js";
+import { Emitter, LiveCollection, ObservableService } from "../../base/index.js";
 import { type AppLocalizations, appLocalizations } from "../../l10n/index.js";
+import type { DatabaseProblem, TrackEngagement, UserPlaylistModel } from "../database/index.js";
+import type { ScannedTrackModel } from "../ffi/index.js";
+import { sameSong } from "./library-song.js";
+import { librarySongFields } from "./rules/index.js";
+import type { TrackSortField } from "./track-sort-field.js";
 
 export interface SongEngagement {
   readonly id: string;
@@ -51,6 +53,19 @@ export interface ConductorLibraryState {
   readonly databaseError: LibraryError | null;
 }
 
+/**
+ * What changed in the running library, by id: songs added, changed (a new record under the same
+ * id) or removed; or the engagements (plays, likes, listening time) of some songs.
+ */
+export type RunningLibraryChange =
+  | {
+      readonly kind: "songs";
+      readonly added: readonly string[];
+      readonly changed: readonly string[];
+      readonly removed: readonly string[];
+    }
+  | { readonly kind: "engagements"; readonly ids: readonly string[] };
+
 /** Items handled between two returns to the loop: a few milliseconds of work. */
 const kSlice = 250;
 
@@ -95,14 +110,40 @@ function toSongEngagement(id: string, e: TrackEngagement): SongEngagement {
   return p;
 }
 
+/** Songs added, changed and removed between two lists; ids are the database's keys, listed once. */
+function songChanges(
+  before: ReadonlyMap<string, ScannedTrackModel>,
+  after: readonly ScannedTrackModel[],
+): RunningLibraryChange {
+  const added: string[] = [];
+  const changed: string[] = [];
+  let stillThere = 0;
+  for (const t of after) {
+    const old = before.get(t.id);
+    if (!old) added.push(t.id);
+    else {
+      stillThere++;
+      if (old !== t) changed.push(t.id);
+    }
+  }
+  const removed: string[] = [];
+  if (stillThere < before.size) {
+    const ids = new Set(after.map((t) => t.id));
+    for (const id of before.keys()) if (!ids.has(id)) removed.push(id);
+  }
+  return { kind: "songs", added, changed, removed };
+}
+
 /**
- * The in-memory library the conductor keeps: the songs as stored, their engagements,
+ * The in-memory library the core plays from: the songs as stored, their engagements,
  * playlists and added dates, and the lists the view receives once and then as changes.
  */
 export class ConductorLibrary extends ObservableService<ConductorLibraryState> {
   /** The records themselves: the view receives their listed fields, with no copy per song. */
   readonly songs = new LiveCollection<ScannedTrackModel>([], librarySongFields);
   readonly engagementList = new LiveCollection<SongEngagement>();
+  /** Every change of the songs or engagements, by id, after the lists took it. */
+  readonly changed = new Emitter<RunningLibraryChange>();
 
   private _libraryTracks: readonly ScannedTrackModel[] = [];
   private _engagements: ReadonlyMap<string, TrackEngagement> = new Map();
@@ -187,6 +228,13 @@ export class ConductorLibrary extends ObservableService<ConductorLibraryState> {
     if (promised) this.songs.settle(tracks);
     else this.songs.replaceAll(tracks);
     this.set({ trackCount: tracks.length, revision: this.state.revision + 1 });
+    if (this.changed.hasListeners) this.changed.fire(songChanges(before, tracks));
+  }
+
+  /** Puts changed records of own songs in place by id (a tag edit, a loudness measure). */
+  replaceSongs(changed: readonly ScannedTrackModel[]): void {
+    const byId = new Map(changed.map((t) => [t.id, t]));
+    this.setLibrary(this._libraryTracks.map((t) => byId.get(t.id) ?? t));
   }
 
   /**
@@ -205,9 +253,11 @@ export class ConductorLibrary extends ObservableService<ConductorLibraryState> {
     let stillListed = 0;
     const reused = new Array<ScannedTrackModel>(loaded.length);
     const changed: ScannedTrackModel[] = [];
+    const added: string[] = [];
     await inSlices(loaded, (t, i) => {
       const old = this.songs.get(t.id);
       if (old) stillListed++;
+      else added.push(t.id);
       const next = old && old !== t && sameSong(old, t) ? old : t;
       if (next === old) kept++;
       reused[i] = next;
@@ -237,6 +287,11 @@ export class ConductorLibrary extends ObservableService<ConductorLibraryState> {
     this.songs.upsert(changed);
     this.songs.remove(gone);
     this.set({ trackCount: tracks.length, revision: this.state.revision + 1 });
+    if (changed.length > 0 || gone.length > 0) {
+      const isNew = new Set(added);
+      const renewed = changed.filter((t) => !isNew.has(t.id)).map((t) => t.id);
+      this.changed.fire({ kind: "songs", added, changed: renewed, removed: gone });
+    }
     return true;
   }
 
@@ -247,9 +302,15 @@ export class ConductorLibrary extends ObservableService<ConductorLibraryState> {
     const before = this._engagements;
     let kept: Map<string, TrackEngagement> | null = null;
     let same = 0;
+    const ids: string[] = [];
+    let present = 0;
     for (const [id, e] of engagements) {
       const old = before.get(id);
-      if (!old || (old !== e && !sameEngagement(old, e))) continue;
+      if (old) present++;
+      if (!old || (old !== e && !sameEngagement(old, e))) {
+        ids.push(id);
+        continue;
+      }
       same++;
       if (old === e) continue;
       kept ??= new Map(engagements);
@@ -260,6 +321,8 @@ export class ConductorLibrary extends ObservableService<ConductorLibraryState> {
     this._engagements = engagements;
     this.engagementList.replaceAll([...engagements].map(([id, e]) => toSongEngagement(id, e)));
     this.set({ revision: this.state.revision + 1 });
+    if (present < before.size) for (const id of before.keys()) if (!engagements.has(id)) ids.push(id);
+    this.changed.fire({ kind: "engagements", ids });
   }
 
   /**
@@ -301,6 +364,7 @@ export class ConductorLibrary extends ObservableService<ConductorLibraryState> {
     this.engagementList.upsert(changed);
     this.engagementList.remove(gone);
     this.set({ revision: this.state.revision + 1 });
+    this.changed.fire({ kind: "engagements", ids: [...changed.map((e) => e.id), ...gone] });
     return true;
   }
 
@@ -311,6 +375,26 @@ export class ConductorLibrary extends ObservableService<ConductorLibraryState> {
   ): void {
     const next = new Map(this._engagements);
     next.set(id, { trackId: id, ...change(this._engagements.get(id)) });
+    this.setEngagements(next);
+  }
+
+  /**
+   * Likes taken in from elsewhere (the account's other devices), already stored: each song's
+   * engagement changes by id, with no read of the others.
+   */
+  applyLikes(likes: ReadonlyMap<string, boolean>): void {
+    if (likes.size === 0) return;
+    const next = new Map(this._engagements);
+    for (const [id, liked] of likes) {
+      const before = this._engagements.get(id);
+      next.set(id, {
+        trackId: id,
+        playCount: before?.playCount ?? 0,
+        totalListenMs: before?.totalListenMs ?? 0,
+        lastPlayedSec: before?.lastPlayedSec ?? 0,
+        isFavorite: liked,
+      });
+    }
     this.setEngagements(next);
   }
 

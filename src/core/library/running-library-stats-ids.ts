@@ -3,11 +3,11 @@ import { existsSync } from "node:fs";
 import { copyFile, mkdir } from "node:fs/promises";
 import { join, relative, resolve, sep } from "node:path";
 import { errorText, logger } from "../../base/index.js";
-import type { DudarDatabase } from "../../core/database/index.js";
-import type { ScannedTrackModel } from "../../core/ffi/index.js";
-import { SongIndex, songKey } from "../../core/history/index.js";
-import { coverCacheDir } from "../../core/library/index.js";
-import type { ConductorLibrary } from "./conductor-library.js";
+import type { DudarDatabase } from "../database/index.js";
+import type { ScannedTrackModel } from "../ffi/index.js";
+import { SongIndex, songKey } from "../history/index.js";
+import { coverCacheDir } from "./cover-cache.js";
+import type { ConductorLibrary } from "./running-library.js";
 
 const log = logger("TrackChange");
 

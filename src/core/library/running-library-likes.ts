@@ -1,7 +1,7 @@
-import type { DudarDatabase } from "../../core/database/index.js";
-import type { ScannedTrackModel } from "../../core/ffi/index.js";
-import type { ConductorLibrary } from "./conductor-library.js";
-import type { StatsIds } from "./stats-ids.js";
+import type { DudarDatabase } from "../database/index.js";
+import type { ScannedTrackModel } from "../ffi/index.js";
+import type { ConductorLibrary } from "./running-library.js";
+import type { StatsIds } from "./running-library-stats-ids.js";
 
 export interface SongLikesDeps {
   library: ConductorLibrary;

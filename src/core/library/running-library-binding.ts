@@ -11,24 +11,34 @@ import {
   TickValue,
   tickOf,
 } from "../../base/index.js";
-import type { DudarDatabase } from "../../core/database/index.js";
-import { DudarCoreBridge } from "../../core/ffi/index.js";
+import type { DudarDatabase } from "../database/index.js";
+import { DudarCoreBridge, type ScannedTrackModel } from "../ffi/index.js";
+import type { ArtistImages } from "./artist-images.js";
+import type { FolderListingService } from "./folder-listing.js";
+import { scanLabel } from "./library-scan-reports.js";
+import type { LibraryScanner } from "./library-scanner.js";
+import type { ConductorLibrary } from "./running-library.js";
 import {
-  type ArtistImages,
-  type FolderListingService,
-  type LibraryScanner,
-  readTrackFileFacts,
-  scanLabel,
-} from "../../core/library/index.js";
-import type { Conductor } from "./conductor.js";
-import { type ArtistPhotoCredit, type LibraryViewState, libraryContract } from "./conductor-contracts.js";
+  type ArtistPhotoCredit,
+  type LibraryViewState,
+  libraryContract,
+} from "./running-library-contract.js";
+import type { SongLikes } from "./running-library-likes.js";
+import { readTrackFileFacts } from "./track-file-facts.js";
 
 const log = logger("Link");
 
 type LibraryCollections = CollectionsOf<typeof libraryContract>;
 
 export interface LibraryBindingDeps {
-  conductor: Conductor;
+  library: ConductorLibrary;
+  likes: SongLikes;
+  /** Songs the view may name by id, in the given order: the library's and those playing from elsewhere. */
+  songsOf: (ids: readonly string[]) => ScannedTrackModel[];
+  /** The engine's queue, whose songs the view may name too. */
+  queued: () => readonly ScannedTrackModel[];
+  /** The library's view changed: the session keeps it. */
+  viewChanged: () => void;
   database: DudarDatabase;
   scanner: LibraryScanner;
   folders: FolderListingService;
@@ -52,8 +62,7 @@ async function artistPhotos(
 
 /** The library in memory and its folders on the view link. */
 export function libraryBinding(deps: LibraryBindingDeps): ServiceBinding<typeof libraryContract> {
-  const { conductor, database, scanner, folders, artistImages } = deps;
-  const { library } = conductor;
+  const { library, likes, songsOf, database, scanner, folders, artistImages } = deps;
   const store = new DisposableStore();
   const state = new DerivedState<LibraryViewState>(
     () => ({
@@ -98,7 +107,7 @@ export function libraryBinding(deps: LibraryBindingDeps): ServiceBinding<typeof 
     ops: {
       setLibraryView: (view) => {
         library.setLibraryView(view);
-        conductor.session.scheduleSave();
+        deps.viewChanged();
       },
       scan: async () => {
         await scanner.scan();
@@ -114,15 +123,15 @@ export function libraryBinding(deps: LibraryBindingDeps): ServiceBinding<typeof 
       removeRoot: (path) => scanner.removeRoot(path),
       setAutoUpdate: (on) => scanner.setAutoUpdate(on),
       cancel: () => scanner.cancel(),
-      likeTimes: async (ids) => [...(await database.likeTimes(conductor.songsOf(ids)))],
+      likeTimes: async (ids) => [...(await database.likeTimes(songsOf(ids)))],
       toggleLike: async (id) => {
-        const song = conductor.songsOf([id])[0];
-        if (song) await conductor.toggleLike(song);
+        const song = songsOf([id])[0];
+        if (song) await likes.toggle(song);
       },
       artistPhotos: (names) => artistPhotos(artistImages, names),
       trackFileFacts: (id) => {
         // Only songs the player knows of: the view never names a path itself.
-        const song = library.songById(id) ?? conductor.engine.queue.find((s) => s.id === id);
+        const song = library.songById(id) ?? deps.queued().find((s) => s.id === id);
         if (!song?.path) return Promise.resolve(null);
         return readTrackFileFacts(song, async (path) => {
           const found = await DudarCoreBridge.instance.scanFiles([path]);
