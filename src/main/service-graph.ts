@@ -48,6 +48,7 @@ import {
   buildConductor,
   buildConductorParts,
   lookSettingOwners,
+  rereadLibraryOnReplace,
 } from "./conductor/index.js";
 import type { DesktopPlatform } from "./desktop-platform.js";
 import { PrefsService } from "./prefs-service.js";
@@ -173,7 +174,11 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     store,
   );
   const documents = () => folders.documents;
-  const stats = buildStats({ clock, listening, library, ratings, engine, decks, documents }, store);
+  rereadLibraryOnReplace(
+    { database, playlists: libraryOperations.playlists, hydration: conductor.hydration },
+    store,
+  );
+  const stats = buildStats({ clock, listening, library, ratings, engine, decks, documents, database }, store);
   const home = buildHome(
     {
       ...{ history, segmentsStored: tracker.revision, prefs, clock, library },
@@ -246,12 +251,6 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
       songs: () => library.allTracks,
       hydrated: conductor.hydrated,
       isShown,
-      reload: [
-        () => ratings.reload(),
-        () => smartPlaylists.reload(),
-        () => libraryOperations.playlists.reload(),
-        () => conductor.hydration.reloadLibrary(),
-      ],
       playsArrived: () => tracker.historyMoved(),
     },
     store,
@@ -313,20 +312,12 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     },
     store,
   );
-  const afterRestore = [
-    () => ratings.reload(),
-    () => smartPlaylists.reload(),
-    () => libraryOperations.playlists.reload(),
-    () => conductor.hydration.reloadLibrary(),
-    () => tracker.historyMoved(),
-  ];
   const backup = buildBackup(
     {
       database,
       prefs,
       folder: folders.applicationSupport,
       clock,
-      afterRestore,
       marks: restoreMarksOf,
       marksModule: restoreMarksModule,
     },

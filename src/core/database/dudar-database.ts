@@ -132,6 +132,12 @@ const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
 /** Songs of a playlist read in one turn of the loop. */
 const kPlaylistSlice = 2000;
 
+/** What a wholesale replacement of the data took with it. */
+export interface DataReplaced {
+  /** The listening history was replaced too (a restore), not only likes, ratings and playlists (a sync). */
+  readonly history: boolean;
+}
+
 /** The songs in library order and their added dates, as a reload reads them. */
 export interface SlicedLibrary {
   tracks: ScannedTrackModel[];
@@ -184,6 +190,11 @@ export class DudarDatabase {
   readonly syncMarked = new Emitter<void>();
   /** The file turned out unusable: it is left alone from then on, and the view says why. */
   readonly problemFound = new Emitter<DatabaseProblem>();
+  /**
+   * The data was replaced from outside this connection's writes (a restore, a sync that took other
+   * devices' data): whoever holds a copy of it reads it again. Listeners run in the order they came.
+   */
+  readonly dataReplaced = new Emitter<DataReplaced>();
 
   private readonly _path: string | null;
   private readonly _clock: Clock;
@@ -351,6 +362,11 @@ export class DudarDatabase {
    */
   noteBulkWrites(): void {
     this._checkpoints?.noteOutsideBatch();
+  }
+
+  /** Whoever replaced the data says so here; the readers of `dataReplaced` read it again. */
+  noteDataReplaced(change: DataReplaced): void {
+    this.dataReplaced.fire(change);
   }
 
   /**

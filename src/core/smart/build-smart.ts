@@ -1,9 +1,11 @@
-import { type DisposableStore, install } from "../../base/index.js";
+import { type DisposableStore, install, logger, runLogged } from "../../base/index.js";
 import type { DudarDatabase, UserPlaylistModel } from "../database/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import type { SmartEngagement } from "./smart-library.js";
 import { SmartPlaylists } from "./smart-playlists.js";
 import { type SmartRatingsSource, StoredHistory } from "./smart-sources.js";
+
+const log = logger("SmartPlaylists");
 
 /** The in-memory library the smart playlists follow. */
 export interface SmartFollowedLibrary {
@@ -46,6 +48,10 @@ export function buildSmart(
       if (library.state.hydrated)
         smartPlaylists.update(library.allTracks, library.engagements, library.userPlaylists);
     }),
+  );
+  // The definitions come from the database: a restore or a sync may have replaced them.
+  store.add(
+    deps.database.dataReplaced.listen(() => runLogged(log, "reread failed", smartPlaylists.reload())),
   );
   return smartPlaylists;
 }

@@ -1,4 +1,4 @@
-import { type Clock, type DisposableStore, logger, runLogged } from "../../base/index.js";
+import type { Clock, DisposableStore } from "../../base/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
 import type { AccountInbox, DudarAccount } from "../account/index.js";
 import type { DudarDatabase } from "../database/index.js";
@@ -9,8 +9,6 @@ import { StatsSync } from "./stats-sync.js";
 import type { SyncAccountPort } from "./sync-account-port.js";
 import { SyncLoop } from "./sync-loop.js";
 import type { SyncedSettings } from "./synced-settings-service.js";
-
-const log = logger("Sync");
 
 export interface SyncDeps {
   account: DudarAccount;
@@ -23,8 +21,6 @@ export interface SyncDeps {
   hydrated: Promise<void>;
   /** Whether a window can show the first join's question. */
   isShown: () => boolean;
-  /** What reads the synced tables again after data from other devices changed them. */
-  reload: readonly (() => Promise<unknown> | undefined)[];
   /** Plays from other devices were added: the statistics read the history again. */
   playsArrived: () => void;
 }
@@ -63,9 +59,8 @@ export async function buildSync(deps: SyncDeps, store: DisposableStore) {
     }),
   );
   const statsSync = new StatsSync({ database: deps.database, prefs, account, clock });
-  const unlisten = statsSync.dataChanged.listen(() => {
-    for (const reload of deps.reload) runLogged(log, "reload after sync failed", Promise.resolve(reload()));
-  });
+  // Data from other devices replaced likes, ratings or playlists here: their readers read them again.
+  const unlisten = statsSync.dataChanged.listen(() => deps.database.noteDataReplaced({ history: false }));
   // A mark recorded here goes out after a quiet moment.
   const unmarked = deps.database.syncMarked.listen(() => statsSync.touched());
   const loop = new SyncLoop({

@@ -22,6 +22,7 @@ export { ConductorLook } from "./conductor-look.js";
 export { ConductorToasts } from "./conductor-toasts.js";
 export { Hydration } from "./hydration.js";
 export { type LibraryBindingDeps, libraryBinding } from "./library-binding.js";
+export { rereadLibraryOnReplace } from "./library-rereads.js";
 export { type LookShown, lookSettingOwners } from "./look-setting-owners.js";
 export { askLoudnessQuestion } from "./loudness-question.js";
 export { pageSourceOf, type ViewPage } from "./page-source-of.js";
