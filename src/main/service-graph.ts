@@ -203,11 +203,10 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
       engine,
       scanner,
       ...libraryOperations,
+      player: parts.discovery,
     },
     store,
   );
-  conductor.heldSong = (id) => discover.held.song(id);
-  conductor.shuffleCycle = (to) => discover.shuffle.cycle(to);
   const catalogueClient = buildCatalogueClient(
     { discovery: discover.discovery, prefs, clock, home, caches: folders.caches },
     store,

@@ -58,12 +58,21 @@ export async function buildSync(deps: SyncDeps, store: DisposableStore) {
       if (!account.isSignedIn) syncedSettings.withdrawConflicts();
     }),
   );
-  const statsSync = new StatsSync({ database: deps.database, prefs, account, clock });
+  const statsSync: StatsSync = new StatsSync({
+    ...{ database: deps.database, prefs, account, clock },
+    // The loop is built just below, before any timer can ask for a cycle. A cycle asked for here or
+    // by the user that took other devices' plays has the statistics read the history again.
+    runCycle: async (): Promise<number | null> => {
+      const count = await loop.runStats();
+      if (count !== null && count > 0) deps.playsArrived();
+      return count;
+    },
+  });
   // Data from other devices replaced likes, ratings or playlists here: their readers read them again.
   const unlisten = statsSync.dataChanged.listen(() => deps.database.noteDataReplaced({ history: false }));
   // A mark recorded here goes out after a quiet moment.
   const unmarked = deps.database.syncMarked.listen(() => statsSync.touched());
-  const loop = new SyncLoop({
+  const loop: SyncLoop = new SyncLoop({
     account,
     inbox: deps.inbox,
     stats: statsSync,
@@ -73,12 +82,6 @@ export async function buildSync(deps: SyncDeps, store: DisposableStore) {
     songs: deps.songs,
     hydrated: deps.hydrated,
   });
-  const run = statsSync.runner;
-  statsSync.runner = async () => {
-    const count = (await run?.()) ?? null;
-    if (count !== null && count > 0) deps.playsArrived();
-    return count;
-  };
   loop.start();
   store.add(() => {
     unlisten();

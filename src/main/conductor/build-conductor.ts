@@ -9,6 +9,7 @@ import type { ListeningTracker, PlayCounter } from "../../core/stats/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
 import { Conductor, type ConductorDesktop } from "./conductor.js";
 import { conductorCommands } from "./conductor-commands.js";
+import { ConductorDiscovery } from "./conductor-discovery.js";
 import { ConductorEvents, type ConductorPorts, neutralConductorPorts } from "./conductor-events.js";
 import { ConductorLibrary } from "./conductor-library.js";
 import { ConductorLook } from "./conductor-look.js";
@@ -33,6 +34,8 @@ export interface ConductorParts {
   readonly look: ConductorLook;
   /** The ids statistics are kept under. */
   readonly statsIds: StatsIds;
+  /** Discovery mode's held songs and shuffle step, once discovery mode is built. */
+  readonly discovery: ConductorDiscovery;
 }
 
 /** The conductor's songs, toasts and events come first: the services below read them. */
@@ -53,6 +56,7 @@ export function buildConductorParts(deps: { database: DudarDatabase }): Conducto
     isShown: () => shown.value,
     look,
     statsIds,
+    discovery: new ConductorDiscovery(),
   };
 }
 
@@ -77,7 +81,7 @@ export interface ConductorDeps {
 /** What follows the current song and the session, then the conductor that starts them. */
 export function buildConductor(d: ConductorDeps, store: DisposableStore): Conductor {
   const { parts, engine, database, clock, osIntegration } = d;
-  const { library, toasts, events, ports, shown, look, statsIds, isShown } = parts;
+  const { library, toasts, events, ports, shown, look, statsIds, isShown, discovery } = parts;
   const db = () => database;
   const prefs = () => d.prefs;
   const scanner = () => d.scanner;
@@ -134,9 +138,9 @@ export function buildConductor(d: ConductorDeps, store: DisposableStore): Conduc
     toasts,
     likes,
     () => d.desktop.showApp(),
-    (to) => conductor.shuffleCycle?.(to) ?? null,
+    (to) => discovery.shuffleCycle(to),
   );
-  const conductor: Conductor = new Conductor({
+  return new Conductor({
     engine,
     library,
     toasts,
@@ -162,6 +166,6 @@ export function buildConductor(d: ConductorDeps, store: DisposableStore): Conduc
     clock,
     image,
     outsideSong: (id) => d.outsideSongs.get(id),
+    discovery,
   });
-  return conductor;
 }
