@@ -454,8 +454,10 @@ export class DudarDatabase {
       return null;
     }
     const order = this._libraryOrder(db);
-    // The order is not needed before the last slice; a failed one is noted when awaited.
-    order.catch(() => undefined);
+    // The order is not needed before the last slice.
+    order.catch(() => {
+      // a failed one is noted when awaited
+    });
     const read = await this._readHere(db, reuse, known);
     if (!read) return null;
     if (read.heldSeen) {

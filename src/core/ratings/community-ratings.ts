@@ -121,7 +121,9 @@ export function workCoverEncoder(
       coverLog(errorText(e));
       return null;
     } finally {
-      await rm(dir, { recursive: true, force: true }).catch(() => undefined);
+      await rm(dir, { recursive: true, force: true }).catch(() => {
+        // a temporary folder left behind is the system's to clear
+      });
     }
   };
 }
