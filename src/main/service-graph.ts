@@ -72,7 +72,9 @@ export type ServiceGraph = Readonly<Awaited<ReturnType<typeof buildServiceGraph>
 /**
  * The composition root: each room builds its services, in order, each given what it needs, and
  * puts what undoes them into `store`, so disposing the store stops them in reverse: the
- * session's last save, the conductor, the host channels, the engine, then the database.
+ * session's last save, the conductor, the host channels, the engine, then the database. Where a
+ * room's build needs the running app's pieces put together, a small builder beside this one
+ * (`local-builders.ts`, `online-builders.ts`) does it.
  */
 export async function buildServiceGraph(options: ServiceGraphOptions, store: DisposableStore) {
   const { folders, prefs, desktop, appWindow, islandWindow } = options;
