@@ -209,6 +209,37 @@ describe("the composition root", () => {
     await again.dispose();
   });
 
+  it("has each copy of the data read it again after a restore and after other devices' data, in one order", async () => {
+    const store = new DisposableStore();
+    const g = await build(store);
+    const rereads = {
+      ratings: vi.spyOn(g.ratings, "reload"),
+      "smart playlists": vi.spyOn(g.smartPlaylists, "reload"),
+      playlists: vi.spyOn(g.libraryOperations.playlists, "reload"),
+      library: vi.spyOn(g.running, "rereadAll"),
+      history: vi.spyOn(g.tracker, "historyMoved"),
+    };
+    const spies = Object.values(rereads);
+    const ran = async () => {
+      await Promise.all(spies.flatMap((spy) => spy.mock.results.map((r) => r.value)));
+      const calls = Object.entries(rereads).flatMap(([name, spy]) =>
+        spy.mock.invocationCallOrder.map((at) => [at, name] as const),
+      );
+      for (const spy of spies) spy.mockClear();
+      return calls.sort(([a], [b]) => a - b).map(([, name]) => name);
+    };
+
+    // Another device's likes, ratings or playlists leave the stored history as it was, and its
+    // likes reach the running library by id: no song is read again.
+    g.statsSync.dataChanged.fire();
+    expect(await ran()).toEqual(["ratings", "smart playlists", "playlists"]);
+    const archive = await g.backup.backUpNow();
+    await ran();
+    await g.backup.restore(archive, true);
+    expect(await ran()).toEqual(["ratings", "smart playlists", "playlists", "library", "history"]);
+    await store.dispose();
+  });
+
   it("stops once, however often it is asked to, and can be built again afterwards", async () => {
     const store = new DisposableStore();
     const g = await build(store);

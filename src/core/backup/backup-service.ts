@@ -4,7 +4,7 @@ import { type Clock, ObservableService } from "../../base/index.js";
 import { appLocalizations } from "../../l10n/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
 import { runInWorker, siblingModule } from "../../platform/workers/index.js";
-import type { SqliteDb } from "../database/index.js";
+import type { DataReplaced, SqliteDb } from "../database/index.js";
 import {
   type ArchiveAnswer,
   archiveValue,
@@ -92,6 +92,8 @@ export interface BackupServiceOptions {
     readonly database: Promise<SqliteDb>;
     /** A restore wrote its rows on a worker's connection: the log goes back on a thread. */
     noteBulkWrites?(): void;
+    /** A restore replaced the data: what holds a copy of it (ratings, playlists, the library, the history's readers) reads it again. */
+    noteDataReplaced?(change: DataReplaced): void;
   };
   readonly prefs: PreferencesStore;
   /** The folder used while the user has chosen none. */
@@ -108,8 +110,6 @@ export interface BackupServiceOptions {
 export class BackupService extends ObservableService<BackupState> {
   private readonly _workers: ArchiveWorkers;
   private _busy = false;
-  /** Tells what else holds library data (ratings, playlists, statistics) to read it again. */
-  onRestored: () => void = () => undefined;
 
   constructor(private readonly _o: BackupServiceOptions) {
     super({ folder: "", autoEnabled: true, lastAutoMs: null, work: null });
@@ -227,7 +227,7 @@ export class BackupService extends ObservableService<BackupState> {
       }
       progress(0.9);
       await this._writePrefs(restored.prefs);
-      this.onRestored();
+      this._o.database.noteDataReplaced?.({ by: "restore" });
       return { found: restored.found, missing: restored.missing };
     });
   }

@@ -23,8 +23,6 @@ export interface BackupDeps {
   /** Where a restore's worker finds the same marks. */
   marksModule?: RestoreMarksModule;
   workers?: ArchiveWorkers;
-  /** What reads library data again after a restore (ratings, smart playlists, the library, the history's readers). */
-  afterRestore?: readonly (() => unknown)[];
 }
 
 /** The backup service, with the automatic backup tried at start and then every hour. */
@@ -38,12 +36,6 @@ export function buildBackup(deps: BackupDeps, store: DisposableStore): BackupSer
     ...(deps.marksModule && { marksModule: deps.marksModule }),
     ...(deps.workers && { workers: deps.workers }),
   });
-  backup.onRestored = () => {
-    for (const reload of deps.afterRestore ?? [])
-      Promise.resolve()
-        .then(reload)
-        .catch((e) => log(`reload after restore: ${errorText(e)}`));
-  };
   // A failed automatic backup stores no time, so the next check tries again; it never reaches the user.
   const tryAuto = () => {
     backup.autoBackupIfDue().catch((e) => log(`automatic backup: ${errorText(e)}`));

@@ -132,6 +132,15 @@ const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
 /** Songs of a playlist read in one turn of the loop. */
 const kPlaylistSlice = 2000;
 
+/** What a wholesale replacement of the data took with it. */
+export interface DataReplaced {
+  /**
+   * "restore": everything was replaced, the listening history too; "sync": other devices' likes,
+   * ratings and playlists were written in, the stored history left as it was.
+   */
+  readonly by: "restore" | "sync";
+}
+
 /** The songs in library order and their added dates, as a reload reads them. */
 export interface SlicedLibrary {
   tracks: ScannedTrackModel[];
@@ -184,6 +193,11 @@ export class DudarDatabase {
   readonly syncMarked = new Emitter<void>();
   /** The file turned out unusable: it is left alone from then on, and the view says why. */
   readonly problemFound = new Emitter<DatabaseProblem>();
+  /**
+   * The data was replaced from outside this connection's writes (a restore, a sync that took other
+   * devices' data): whoever holds a copy of it reads it again. Listeners run in the order they came.
+   */
+  readonly dataReplaced = new Emitter<DataReplaced>();
 
   private readonly _path: string | null;
   private readonly _clock: Clock;
@@ -353,6 +367,11 @@ export class DudarDatabase {
     this._checkpoints?.noteOutsideBatch();
   }
 
+  /** Whoever replaced the data says so here; the readers of `dataReplaced` read it again. */
+  noteDataReplaced(change: DataReplaced): void {
+    this.dataReplaced.fire(change);
+  }
+
   /**
    * A writer for a large scan's songs and cache rows on a thread of its own; null where the file
    * cannot take a second writer (not in WAL mode, read-only, unusable): the scan then writes here.
@@ -438,8 +457,10 @@ export class DudarDatabase {
       return null;
     }
     const order = this._libraryOrder(db);
-    // The order is not needed before the last slice; a failed one is noted when awaited.
-    order.catch(() => undefined);
+    // The order is not needed before the last slice.
+    order.catch(() => {
+      // a failed one is noted when awaited
+    });
     const read = await this._readHere(db, reuse, known);
     if (!read) return null;
     if (read.heldSeen) {

@@ -1,6 +1,7 @@
 /** The library's one SQLite connection: its schema and migrations, the track, engagement and playlist stores, and the saved session. */
 export { buildDatabase } from "./build-database.js";
 export {
+  type DataReplaced,
   DudarDatabase,
   type DudarDatabaseOptions,
   kDatabaseFileName,

@@ -23,7 +23,9 @@ async function copyAtomic(from: string, to: string): Promise<void> {
     await copyFile(from, part);
     await rename(part, to);
   } catch (e) {
-    await rm(part, { force: true }).catch(() => {});
+    await rm(part, { force: true }).catch(() => {
+      // the copy's own failure is what the caller hears
+    });
     throw e;
   }
 }
@@ -48,7 +50,9 @@ async function pruneCopies(folder: string, keep: number): Promise<void> {
     .map((e) => parseCopyName(e.name));
   copies.sort((a, b) => b.version - a.version || (a.time < b.time ? 1 : a.time > b.time ? -1 : 0));
   for (const old of copies.slice(keep)) {
-    await rm(join(folder, old.name)).catch(() => {});
+    await rm(join(folder, old.name)).catch(() => {
+      // an old copy left behind goes at the next pruning
+    });
   }
 }
 

@@ -48,11 +48,12 @@ export function scanWriterRun(job: ScanWriterJob): number | Float64Array {
     open = null;
     return 0;
   }
-  // a failure to open is left to the first batch, which tells it as that batch's failure
   if (job.kind === "open") {
     try {
       connection(job.path);
-    } catch {}
+    } catch {
+      // left to the first batch, which tells it as that batch's failure
+    }
     return 0;
   }
   try {

@@ -72,7 +72,9 @@ export class ScanWriter {
     private readonly _batchFiles = kWriterBatch,
   ) {
     // The thread starts and opens its connection while the first batch is still being read.
-    this._opening = _thread.request({ kind: "open", path: _host.path }).catch(() => undefined);
+    this._opening = _thread.request({ kind: "open", path: _host.path }).catch(() => {
+      // the first batch tells a failed open as its own failure
+    });
   }
 
   /** Queues one slice's songs and cache rows. Throws once a batch failed: later slices are not stored. */
@@ -102,7 +104,9 @@ export class ScanWriter {
     this._entries = [];
     try {
       await Promise.all([this._opening, ...this._inFlight]);
-      await this._thread.request({ kind: "end" }).catch(() => undefined);
+      await this._thread.request({ kind: "end" }).catch(() => {
+        // the thread is gone, and its connection with it
+      });
     } finally {
       clearInterval(this._keepAlive);
     }

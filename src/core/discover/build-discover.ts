@@ -45,6 +45,13 @@ export interface HeldDiscoveryPorts {
   scanner: { readonly roots: readonly string[] };
   /** The download extensions' queue; none in this build. */
   downloader?: DiscoveryDownloader;
+  /** The player built before discovery mode, told of its held songs and shuffle step once they exist. */
+  player?: {
+    serveDiscovery(answers: {
+      heldSong(id: string): ScannedTrackModel | undefined;
+      shuffleCycle(to: boolean | undefined): Promise<string | null>;
+    }): void;
+  };
 }
 
 /** The week's discoveries, read from their file at start; the account share joins when one is signed in. */
@@ -117,6 +124,7 @@ export function buildDiscover(
     "held discoveries",
     held.start().then((off) => store.add(off)),
   );
+  deps.player?.serveDiscovery({ heldSong: (id) => held.song(id), shuffleCycle: (to) => shuffle.cycle(to) });
   return {
     discovery,
     knowledge,

@@ -135,6 +135,7 @@ export {
   restoredSort,
 } from "./running-library-hydration.js";
 export { SongLikes, type SongLikesDeps } from "./running-library-likes.js";
+export { rereadLibraryOnReplace } from "./running-library-rereads.js";
 export { StatsIds, type StatsIdsDeps } from "./running-library-stats-ids.js";
 export { TagEditing, type TagEditingDeps } from "./tag-editing.js";
 export { type TagEditOutcome, type TagEdits, tagEditsSchema } from "./tag-edits.js";

@@ -34,16 +34,17 @@ export function buildWorks(
 ) {
   const clock = deps.clock ?? systemClock;
   const works = new WorksClient(deps.account, () => deps.prefs.getString(webBaseKey) || kDudarWebBase);
+  // The question waits for the view, which answers through `answerAsk`.
+  let waiting: ((answer: { friendsVisible: boolean } | null) => void) | null = null;
   const community = new CommunityRatings({
     ...deps,
     clock,
     encodeCover: workCoverEncoder((name, json) => coreInBackground.extensionCall(name, json)),
+    askUser: () =>
+      new Promise((resolve) => {
+        waiting = resolve;
+      }),
   });
-  let waiting: ((answer: { friendsVisible: boolean } | null) => void) | null = null;
-  community.askUser = () =>
-    new Promise((resolve) => {
-      waiting = resolve;
-    });
   const answerAsk = (answer: { friendsVisible: boolean } | null) => {
     const w = waiting;
     waiting = null;

@@ -50,6 +50,8 @@ export interface CommunityDeps {
   clock?: Clock;
   /** Turns a cover file into the JPEG to give: at most 600 px and 120 KB, or none. */
   encodeCover?: (path: string) => Promise<Uint8Array | null>;
+  /** Shows the question; answers the choices, or none. Without it the question is never asked. */
+  askUser?: () => Promise<{ friendsVisible: boolean } | null>;
 }
 
 export interface CommunityChoices {
@@ -144,8 +146,6 @@ export class CommunityRatings extends ChangeNotifier {
   private _state: CommunityState | null = null;
   private readonly _clock: Clock;
   private readonly _stops: (() => void)[] = [];
-  /** Shows the question; answers the choices, or none. Set by whoever shows screens. */
-  askUser: (() => Promise<{ friendsVisible: boolean } | null>) | null = null;
 
   constructor(private readonly _d: CommunityDeps) {
     super();
@@ -449,7 +449,7 @@ export class CommunityRatings extends ChangeNotifier {
   }
 
   async maybeAsk(): Promise<void> {
-    const ask = this.askUser;
+    const ask = this._d.askUser;
     if (!this._shouldAsk() || !ask || this._d.ratings.scores().size === 0) return;
     this._askedThisRun = true;
     this._asking = true;

@@ -1,9 +1,9 @@
-import { type DisposableStore, install } from "../../base/index.js";
+import { type DisposableStore, install, runLogged } from "../../base/index.js";
 import type { DudarDatabase, UserPlaylistModel } from "../database/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import type { SmartEngagement } from "./smart-library.js";
 import { SmartPlaylists } from "./smart-playlists.js";
-import { type SmartRatingsSource, StoredHistory } from "./smart-sources.js";
+import { type SmartRatingsSource, StoredHistory, smartLog } from "./smart-sources.js";
 
 /** The in-memory library the smart playlists follow. */
 export interface SmartFollowedLibrary {
@@ -46,6 +46,10 @@ export function buildSmart(
       if (library.state.hydrated)
         smartPlaylists.update(library.allTracks, library.engagements, library.userPlaylists);
     }),
+  );
+  // The definitions come from the database: a restore or a sync may have replaced them.
+  store.add(
+    deps.database.dataReplaced.listen(() => runLogged(smartLog, "reread failed", smartPlaylists.reload())),
   );
   return smartPlaylists;
 }

@@ -64,6 +64,7 @@ export function buildStats(
     decks: DeckFactory;
     /** The folder recap images are saved under. */
     documents: () => string;
+    database: Pick<DudarDatabase, "dataReplaced">;
   },
   store: DisposableStore,
 ): StatsService {
@@ -97,5 +98,12 @@ export function buildStats(
   store.add(tracker.revision.addListener(() => stats.historyChanged()));
   store.add(library.addListener(() => stats.tracksChanged()));
   store.add(AppLanguageSetting.onChoice(() => stats.languageChanged()));
+  // A restore replaced the stored history: its readers read it again. Listened to here, after the
+  // library's rooms, so the history moves once their rereads have started, as it always did.
+  store.add(
+    deps.database.dataReplaced.listen((change) => {
+      if (change.by === "restore") tracker.historyMoved();
+    }),
+  );
   return stats;
 }

@@ -1,4 +1,4 @@
-import { type Clock, type DisposableStore, logger, runLogged } from "../../base/index.js";
+import type { Clock, DisposableStore } from "../../base/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
 import type { AccountInbox, DudarAccount } from "../account/index.js";
 import type { DudarDatabase } from "../database/index.js";
@@ -9,8 +9,6 @@ import { StatsSync } from "./stats-sync.js";
 import type { SyncAccountPort } from "./sync-account-port.js";
 import { SyncLoop } from "./sync-loop.js";
 import type { SyncedSettings } from "./synced-settings-service.js";
-
-const log = logger("Sync");
 
 export interface SyncDeps {
   account: DudarAccount;
@@ -25,8 +23,6 @@ export interface SyncDeps {
   isShown: () => boolean;
   /** The running library, which takes received likes by song id. */
   library: SyncedLibrary;
-  /** What reads the synced tables again after data from other devices changed them. */
-  reload: readonly (() => Promise<unknown> | undefined)[];
   /** Plays from other devices were added: the statistics read the history again. */
   playsArrived: () => void;
 }
@@ -69,15 +65,23 @@ export async function buildSync(deps: SyncDeps, store: DisposableStore) {
       if (!account.isSignedIn) syncedSettings.withdrawConflicts();
     }),
   );
-  const statsSync = new StatsSync({ database: deps.database, prefs, account, clock });
-  const unlisten = statsSync.dataChanged.listen(() => {
-    for (const reload of deps.reload) runLogged(log, "reload after sync failed", Promise.resolve(reload()));
+  const statsSync: StatsSync = new StatsSync({
+    ...{ database: deps.database, prefs, account, clock },
+    // The loop is built just below, before any timer can ask for a cycle. A cycle asked for here or
+    // by the user that took other devices' plays has the statistics read the history again.
+    runCycle: async (): Promise<number | null> => {
+      const count = await loop.runStats();
+      if (count !== null && count > 0) deps.playsArrived();
+      return count;
+    },
   });
   // A like from another device changes one song's engagement: no read of the whole library.
   const unliked = statsSync.likesReceived.listen((likes) => deps.library.applyLikes(likes));
+  // Data from other devices replaced likes, ratings or playlists here: their readers read them again.
+  const unlisten = statsSync.dataChanged.listen(() => deps.database.noteDataReplaced({ by: "sync" }));
   // A mark recorded here goes out after a quiet moment.
   const unmarked = deps.database.syncMarked.listen(() => statsSync.touched());
-  const loop = new SyncLoop({
+  const loop: SyncLoop = new SyncLoop({
     account,
     inbox: deps.inbox,
     stats: statsSync,
@@ -87,12 +91,6 @@ export async function buildSync(deps: SyncDeps, store: DisposableStore) {
     songs: deps.songs,
     hydrated: deps.hydrated,
   });
-  const run = statsSync.runner;
-  statsSync.runner = async () => {
-    const count = (await run?.()) ?? null;
-    if (count !== null && count > 0) deps.playsArrived();
-    return count;
-  };
   loop.start();
   store.add(() => {
     unlisten();

@@ -9,7 +9,7 @@ export function statsSyncBinding(sync: StatsSync): ServiceBinding<typeof statsSy
     state: stateOf(sync),
     ops: {
       setEnabled: (on) => sync.setEnabled(on),
-      syncNow: async () => (sync.runner ? sync.runner() : 0),
+      syncNow: () => sync.runNow(),
       deleteRemote: () => sync.deleteRemote(),
     },
   };

@@ -21,7 +21,7 @@ import { ScannedTrackModel } from "../ffi/index.js";
 import { songKey } from "../history/index.js";
 import { buildRunningLibrary, type LibraryScanner, type RunningLibraryChange } from "../library/index.js";
 import { buildSync } from "./build-sync.js";
-import { StatsSync, statsSyncKeys } from "./stats-sync.js";
+import { kTouchedMs, StatsSync, statsSyncKeys } from "./stats-sync.js";
 import { kSyncImportId } from "./stats-tables.js";
 import type { SyncAccountPort } from "./sync-account-port.js";
 import { type SyncService, startSyncService } from "./sync-service.test-helper.js";
@@ -391,6 +391,7 @@ describe("statistics and library between two devices", () => {
       const heard: RunningLibraryChange[] = [];
       running.library.changed.listen((change) => heard.push(change));
       let reloads = 0;
+      store.add(b.database.dataReplaced.listen(() => void reloads++));
       const clock = new FakeClock(1_760_000_120_000);
       const { syncLoop } = await buildSync(
         {
@@ -406,7 +407,6 @@ describe("statistics and library between two devices", () => {
           songs: () => running.library.allTracks,
           hydrated: Promise.resolve(),
           isShown: () => true,
-          reload: [async () => void reloads++],
           library: running.library,
           playsArrived: () => undefined,
         },
@@ -588,4 +588,36 @@ test("a restore's changes become marks that the next cycle sends; a backup's mar
   ).toBe(1);
   await a.cycle();
   expect(count(a.db, "sync_marks WHERE pushed = 0")).toBe(0);
+});
+
+describe("the cycles a sync asks for itself", () => {
+  const quiet = (runCycle?: () => Promise<number | null>) => {
+    const clock = new FakeClock(0);
+    const never = new Promise<SqliteDb>(() => {});
+    const account = { isSignedIn: true, accountId: "a", callApi: async () => null, prepareCall: () => null };
+    const deps = {
+      database: { database: never, markSong: async () => {} },
+      prefs: PreferencesStore.inMemory(),
+    };
+    const sync = new StatsSync({ ...deps, account, clock, ...(runCycle && { runCycle }) });
+    return { clock, sync };
+  };
+
+  test("a touch runs one cycle through the port after a quiet moment; touches in between wait with it", () => {
+    let runs = 0;
+    const { clock, sync } = quiet(async () => ++runs);
+    sync.touched();
+    clock.advance(kTouchedMs - 1);
+    sync.touched();
+    clock.advance(kTouchedMs - 1);
+    expect(runs).toBe(0);
+    clock.advance(1);
+    expect(runs).toBe(1);
+  });
+
+  test("asked now, it answers the port's count, or 0 where nothing runs the cycles", async () => {
+    expect(await quiet(async () => 3).sync.runNow()).toBe(3);
+    expect(await quiet(async () => null).sync.runNow()).toBeNull();
+    expect(await quiet().sync.runNow()).toBe(0);
+  });
 });

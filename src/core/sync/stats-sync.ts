@@ -108,6 +108,8 @@ export interface StatsSyncDeps {
   prefs: PreferencesStore;
   account: SyncAccountPort;
   clock: Clock;
+  /** Runs one cycle for this device over the current library (the sync loop's); the plays that arrived. */
+  runCycle?: () => Promise<number | null>;
 }
 
 /** A pull's answer: as it came, or fetched by the sync's thread and kept there under its key. */
@@ -122,8 +124,6 @@ const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
  * each cycle sends what changed here and takes what the other devices sent, in order.
  */
 export class StatsSync extends ObservableService<StatsSyncViewState> {
-  /** Runs one cycle for this device over the current library; set by the sync loop. */
-  runner: (() => Promise<number | null>) | null = null;
   /** Received data changed local likes, ratings, playlists, smart playlists or room sides. */
   readonly dataChanged = new Emitter<void>();
   /** Received marks changed the likes of these songs (local ids), as now stored. */
@@ -156,8 +156,13 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
     this._timer = this.deps.clock.setTimeout(() => {
       this._timer = null;
       if (this.state.running) this._again = true;
-      else if (this.runner) void this.runner();
+      else void this.runNow();
     }, afterMs);
+  }
+
+  /** One cycle now, as the sync loop runs it; 0 where none runs. */
+  runNow(): Promise<number | null> {
+    return this.deps.runCycle?.() ?? Promise.resolve(0);
   }
 
   announced(): void {

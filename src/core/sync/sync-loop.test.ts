@@ -22,7 +22,6 @@ function loop(signedIn = true) {
   };
   let hydrate = () => {};
   const stats = {
-    runner: null as (() => Promise<number | null>) | null,
     load: () => ran.push("load"),
     sync: async () => {
       ran.push("stats");
@@ -106,7 +105,7 @@ describe("the account sync loop", () => {
 
   test("signing in syncs at once; signing out forgets the progress; other account changes do nothing", async () => {
     const l = loop(false);
-    expect(await l.stats.runner?.()).toBe(0);
+    expect(await l.loop.runStats()).toBe(0);
     await l.signIn(true);
     await l.signIn(true);
     await l.signIn(false);

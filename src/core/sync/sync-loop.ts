@@ -39,7 +39,6 @@ export class SyncLoop {
   constructor(private readonly deps: SyncLoopDeps) {
     this._signedIn = deps.account.isSignedIn;
     this._accountId = deps.account.accountId;
-    deps.stats.runner = () => this.runStats();
   }
 
   start(): void {
@@ -94,7 +93,6 @@ export class SyncLoop {
     this._disposed = true;
     for (const t of this._timers) t.cancel();
     for (const u of this._unlisten) u();
-    this.deps.stats.runner = null;
     this.deps.stats.dispose();
     this.deps.settings.dispose();
   }

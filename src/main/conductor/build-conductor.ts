@@ -8,6 +8,7 @@ import type { ListeningTracker, PlayCounter } from "../../core/stats/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
 import { Conductor, type ConductorDesktop } from "./conductor.js";
 import { conductorCommands } from "./conductor-commands.js";
+import { ConductorDiscovery } from "./conductor-discovery.js";
 import { ConductorEvents, type ConductorPorts, neutralConductorPorts } from "./conductor-events.js";
 import { ConductorLook } from "./conductor-look.js";
 import { ConductorToasts } from "./conductor-toasts.js";
@@ -29,6 +30,8 @@ export interface ConductorParts {
   readonly shown: ValueNotifier<boolean>;
   readonly isShown: () => boolean;
   readonly look: ConductorLook;
+  /** Discovery mode's held songs and shuffle step, once discovery mode is built. */
+  readonly discovery: ConductorDiscovery;
 }
 
 /** The conductor's toasts and events come first, over the running library: the services below read them. */
@@ -44,6 +47,7 @@ export function buildConductorParts(deps: { running: RunningLibrary }): Conducto
     shown,
     isShown: () => shown.value,
     look: new ConductorLook(),
+    discovery: new ConductorDiscovery(),
   };
 }
 
@@ -66,7 +70,7 @@ export interface ConductorDeps {
 /** What follows the current song and the session, then the conductor that starts them. */
 export function buildConductor(d: ConductorDeps, store: DisposableStore): Conductor {
   const { parts, engine, database, clock, osIntegration } = d;
-  const { library, toasts, events, ports, shown, look } = parts;
+  const { library, toasts, events, ports, shown, look, discovery } = parts;
   const { hydration, likes, image } = parts.running;
   const db = () => database;
   const prefs = () => d.prefs;
@@ -105,9 +109,9 @@ export function buildConductor(d: ConductorDeps, store: DisposableStore): Conduc
     toasts,
     likes,
     () => d.desktop.showApp(),
-    (to) => conductor.shuffleCycle?.(to) ?? null,
+    (to) => discovery.shuffleCycle(to),
   );
-  const conductor: Conductor = new Conductor({
+  return new Conductor({
     engine,
     library,
     toasts,
@@ -134,6 +138,6 @@ export function buildConductor(d: ConductorDeps, store: DisposableStore): Conduc
     clock,
     image,
     outsideSong: (id) => d.outsideSongs.get(id),
+    discovery,
   });
-  return conductor;
 }

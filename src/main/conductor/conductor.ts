@@ -89,6 +89,8 @@ export interface ConductorWiring {
   image: LibraryImageKeeper | null;
   /** Songs that are no library songs but play from the lists that name them (imported playlists'). */
   outsideSong?: (id: string) => ScannedTrackModel | undefined;
+  /** Songs held outside the library (discovery mode's), which the view may name by id. */
+  discovery?: { heldSong(id: string): ScannedTrackModel | undefined };
 }
 
 /**
@@ -107,10 +109,6 @@ export class Conductor {
   readonly playGlue: PlayGlue;
   readonly playbackSettings: PlaybackSettings;
   readonly commands: UserCommands;
-  /** Songs held outside the library (discovery mode's), which the view may name by id. */
-  heldSong: ((id: string) => ScannedTrackModel | undefined) | null = null;
-  /** The shuffle control's steps beyond on and off (discovery mode's); answers the toast. */
-  shuffleCycle: ((to: boolean | undefined) => Promise<string | null>) | null = null;
 
   private readonly _d: ConductorWiring;
   // What one start installed (timers, listeners), undone by dispose.
@@ -305,7 +303,7 @@ export class Conductor {
   songsOf(ids: readonly string[]): ScannedTrackModel[] {
     const out: ScannedTrackModel[] = [];
     for (const id of ids) {
-      const s = this.library.songById(id) ?? this._d.outsideSong?.(id) ?? this.heldSong?.(id);
+      const s = this.library.songById(id) ?? this._d.outsideSong?.(id) ?? this._d.discovery?.heldSong(id);
       if (s) out.push(s);
     }
     return out;
