@@ -594,7 +594,7 @@ describe("the cycles a sync asks for itself", () => {
   const quiet = (runCycle?: () => Promise<number | null>) => {
     const clock = new FakeClock(0);
     const never = new Promise<SqliteDb>(() => {});
-    const account = { isSignedIn: true, accountId: "a", callApi: async () => null, prepareCall: () => null };
+    const account = { isSignedIn: true, accountId: "a", call: async () => null, prepareCall: () => null };
     const deps = {
       database: { database: never, markSong: async () => {} },
       prefs: PreferencesStore.inMemory(),
