@@ -4,6 +4,7 @@ import { sql } from "kysely";
 import { accountApiPrefix, accountBodyLimit, accountRelayPages } from "../base/account-routes.js";
 import { type Clock, systemClock } from "../base/clock.js";
 import { type Logger, logger, runLogged } from "../base/log.js";
+import { openAccountDatabase } from "./account-database.js";
 import { AccountService } from "./account-service.js";
 import { buildAreas } from "./areas/index.js";
 import type { AccountServerConfig } from "./config.js";
@@ -14,7 +15,7 @@ import { registerApiRoutes } from "./routes/api-routes.js";
 import { registerRelayPages } from "./routes/relay-pages.js";
 import { networkOf, RateLimiter } from "./security/rate-limit.js";
 import { AccountStore } from "./store/account-store.js";
-import { type Engine, openDatabase } from "./store/open-database.js";
+import type { Engine } from "./store/open-database.js";
 
 export interface RunningAccountServer {
   /** The service's root, where the sign-in pages are: http://host:port. */
@@ -43,7 +44,7 @@ export async function startAccountServer(
 ): Promise<RunningAccountServer> {
   const clock = options.clock ?? systemClock;
   const log = options.log ?? logger("Account");
-  const database = await openDatabase({ dataDir: config.dataDir, database: config.database });
+  const database = await openAccountDatabase({ dataDir: config.dataDir, database: config.database });
   const store = new AccountStore(database.db, database.engine);
   let bus: InboxBus;
   try {

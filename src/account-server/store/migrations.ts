@@ -1,15 +1,13 @@
-import { type Kysely, type Migration, type MigrationProvider, Migrator } from "kysely";
-import { areaSteps } from "../areas/index.js";
+import { type Kysely, type Migration, Migrator } from "kysely";
 
-/**
- * The account's own steps, numbered, then each area's ("<area>-NNNN-…", see `areas/index.ts`); a step never changes once released, a new one follows it. Each
- * runs in one transaction on both engines, and several processes starting at once on one
- * PostgreSQL wait for each other's lock.
- */
 // biome-ignore lint/suspicious/noExplicitAny: a step sees the schema as it was, not as it is now
 type Db = Kysely<any>;
 
-const steps: Record<string, Migration> = {
+/**
+ * The account's own steps, numbered; each area's follow, named "<area>-NNNN-…" (see
+ * `areas/index.ts`). A step never changes once released, a new one follows it.
+ */
+export const accountSteps: Record<string, Migration> = {
   "0001-accounts": {
     async up(db: Db) {
       await db.schema
@@ -106,16 +104,22 @@ const steps: Record<string, Migration> = {
   },
 };
 
-const allSteps: Record<string, Migration> = { ...steps, ...areaSteps };
-
-export const migrationNames = Object.keys(allSteps);
-
-const provider: MigrationProvider = { getMigrations: async () => allSteps };
-
-/** Brings the schema up to the newest step; answers the names of the steps it ran. */
-export async function migrateToLatest(db: Db, upTo?: string): Promise<string[]> {
+/**
+ * Brings the schema up to the newest of `steps` (every step of the service, handed in by its
+ * composition); answers the names of the steps it ran. Each runs in one transaction on both
+ * engines, and several processes starting at once on one PostgreSQL wait for each other's lock.
+ */
+export async function migrateToLatest(
+  db: Db,
+  steps: Readonly<Record<string, Migration>>,
+  upTo?: string,
+): Promise<string[]> {
   // Steps run in name order; an area's first step may sort before a step already run by another.
-  const migrator = new Migrator({ db, provider, allowUnorderedMigrations: true });
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => ({ ...steps }) },
+    allowUnorderedMigrations: true,
+  });
   const { error, results } = upTo ? await migrator.migrateTo(upTo) : await migrator.migrateToLatest();
   if (error) throw error instanceof Error ? error : new Error(String(error));
   return (results ?? []).filter((r) => r.status === "Success").map((r) => r.migrationName);

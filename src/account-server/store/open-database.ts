@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import Sqlite from "better-sqlite3";
-import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
+import { Kysely, type Migration, PostgresDialect, SqliteDialect } from "kysely";
 import pg from "pg";
 import { migrateToLatest } from "./migrations.js";
 import type { AccountSchema } from "./schema.js";
@@ -28,12 +28,14 @@ const pgTypes = {
 
 /**
  * The store's connection: PostgreSQL when an address is given (several processes may share it),
- * else SQLite in the data folder. The schema is brought up to date before anything else runs.
+ * else SQLite in the data folder. The schema is brought up to date (through `steps`, every step
+ * of the service) before anything else runs.
  */
 export async function openDatabase(options: {
   dataDir: string;
   database?: string | null;
   poolSize?: number;
+  steps: Readonly<Record<string, Migration>>;
 }): Promise<OpenDatabase> {
   const url = options.database ?? null;
   let open: OpenDatabase;
@@ -54,7 +56,7 @@ export async function openDatabase(options: {
     open = { db, engine: "sqlite", postgresUrl: null, close: () => db.destroy() };
   }
   try {
-    await migrateToLatest(open.db);
+    await migrateToLatest(open.db, options.steps);
   } catch (e) {
     await open.close();
     throw e;

@@ -4,7 +4,7 @@ import { accountApiPrefix } from "../../../base/account-route-kit.js";
 import { runLogged } from "../../../base/log.js";
 import { normalHandle } from "../../account-service.js";
 import { type Answer, type Caller, fail } from "../../answer.js";
-import type { AccountStore } from "../../store/account-store.js";
+import { AccountStore } from "../../store/account-store.js";
 import { type AccountArea, type AreaDeps, signedIn } from "../area.js";
 import { pictureHandlers } from "./friends-pictures.js";
 import { FriendsStore, type PersonRow, type ProfileRow } from "./friends-store.js";
@@ -75,10 +75,7 @@ type IdParams = { id: string };
 /** Friends, requests, room invitations, blocks, reports, presence, the social profile, credits, the egg. */
 export function buildFriendsArea(deps: AreaDeps): AccountArea<typeof friendsRoutes> {
   const store = new FriendsStore(deps.db);
-  // Loaded late: the store's module loads the migrations, which load the areas.
-  const accountStore: Promise<AccountStore> = import("../../store/account-store.js").then(
-    (m) => new m.AccountStore(deps.db, deps.engine),
-  );
+  const accountStore = new AccountStore(deps.db, deps.engine);
   const now = () => deps.clock.now();
   /** The web address that opens a room in the app. */
   const spotLink = (spot: string) =>
@@ -460,7 +457,7 @@ export function buildFriendsArea(deps: AreaDeps): AccountArea<typeof friendsRout
           if (handle !== before.handle) {
             if ((await profileJson(before, t)).handleChange === "cooldown")
               return fail(409, "handle_cooldown");
-            if ((await (await accountStore).setHandle(me, handle)) === "handle_taken")
+            if ((await accountStore.setHandle(me, handle)) === "handle_taken")
               return fail(409, "handle_taken");
             if (before.handle !== null) {
               set.handle_changes = before.handle_changes + 1;
@@ -472,7 +469,7 @@ export function buildFriendsArea(deps: AreaDeps): AccountArea<typeof friendsRout
         if (set.presence_visibility === "nobody") await withdrawPresence(me);
         runLogged(deps.log, "account change not announced", deps.inbox.publish(me, { type: "account" }));
         tellFriendsLater(me, "profile");
-        const account = await (await accountStore).accountJson(me);
+        const account = await accountStore.accountJson(me);
         const after = await store.profile(me, t);
         if (!account || !after) return fail(401, "unauthorized");
         return { status: 200, body: { account, profile: await profileJson(after, t) } };
