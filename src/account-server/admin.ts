@@ -1,7 +1,7 @@
 import { parseArgs } from "node:util";
 import { accountProviders } from "../base/account-routes.js";
 import { openAccountDatabase } from "./account-database.js";
-import { AccountStore } from "./store/account-store.js";
+import { AccountStore } from "./areas/identity/index.js";
 
 export const adminUsage = `Usage: npm run account-server -- admin --data DIR [--database URL] COMMAND
 

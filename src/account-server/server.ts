@@ -5,7 +5,7 @@ import { accountApiPrefix, accountBodyLimit, accountRelayPages } from "../base/a
 import { type Clock, systemClock } from "../base/clock.js";
 import { type Logger, logger, runLogged } from "../base/log.js";
 import { openAccountDatabase } from "./account-database.js";
-import { AccountService } from "./account-service.js";
+import { AccountStore } from "./areas/identity/index.js";
 import { buildAreas } from "./areas/index.js";
 import type { AccountServerConfig } from "./config.js";
 import { type InboxBus, inboxChannel, localBus, postgresBus } from "./inbox/inbox-bus.js";
@@ -14,7 +14,6 @@ import { type Mailer, outboxMailer, smtpMailer } from "./mail/mailer.js";
 import { registerApiRoutes } from "./routes/api-routes.js";
 import { registerRelayPages } from "./routes/relay-pages.js";
 import { networkOf, RateLimiter } from "./security/rate-limit.js";
-import { AccountStore } from "./store/account-store.js";
 import type { Engine } from "./store/open-database.js";
 
 export interface RunningAccountServer {
@@ -69,7 +68,6 @@ export async function startAccountServer(
     (config.smtpUrl ? smtpMailer(config.smtpUrl, config.mailFrom, log) : outboxMailer(config.dataDir, log));
   let publicUrl = config.publicUrl ?? "";
   const googleReturnUrl = () => `${publicUrl}/${accountRelayPages.googleReturn.path}`;
-  const service = new AccountService({ store, clock, mailer, inbox, config, googleReturnUrl, log });
   const publicApi = () => `${publicUrl}${accountApiPrefix}`;
   const areas = buildAreas({
     db: database.db,
@@ -78,6 +76,8 @@ export async function startAccountServer(
     inbox,
     config,
     log,
+    mailer,
+    publicRoot: () => publicUrl,
     publicApi,
   });
   const perNetwork = new RateLimiter(config.limits.requestsPerMinute, minute);
@@ -128,7 +128,6 @@ export async function startAccountServer(
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: "not_found" }));
 
   registerApiRoutes(app, {
-    service,
     areas,
     inbox,
     takeAccountRequest: (accountId) => perAccount.take(accountId, clock.now()),

@@ -5,6 +5,7 @@ import type { Logger } from "../../base/log.js";
 import type { Answer, Caller } from "../answer.js";
 import type { AccountServerConfig } from "../config.js";
 import type { InboxHub } from "../inbox/inbox-hub.js";
+import type { Mailer } from "../mail/mailer.js";
 import type { Engine } from "../store/open-database.js";
 import type { AccountSchema } from "../store/schema.js";
 
@@ -29,6 +30,9 @@ export interface AreaDeps {
   inbox: InboxHub;
   config: AccountServerConfig;
   log: Logger;
+  mailer: Mailer;
+  /** The service's root as the app reaches it, where the sign-in pages are. */
+  publicRoot: () => string;
   /** The API base as the app reaches it, for addresses the answers carry. */
   publicApi: () => string;
 }

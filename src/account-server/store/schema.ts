@@ -1,95 +1,14 @@
-import type { Generated } from "kysely";
 import type { DiscoveriesTables } from "../areas/discoveries/index.js";
 import type { FriendsTables } from "../areas/friends/friends-schema.js";
+import type { IdentityTables } from "../areas/identity/index.js";
 import type { ProfilesTables } from "../areas/profiles/profiles-schema.js";
 import type { SyncTables } from "../areas/sync/index.js";
 import type { WorksTables } from "../areas/works/works-tables.js";
 
 /**
- * The service's tables as the query layer sees them. Both engines keep the same columns:
- * booleans are 0 or 1 and times integer milliseconds since the epoch.
+ * The service's tables as the query layer sees them, each area's (one line each). Both engines
+ * keep the same columns: booleans are 0 or 1 and times integer milliseconds since the epoch.
  */
-export interface AccountsTable {
-  id: string;
-  handle: string | null;
-  credits_eligible: Generated<number>;
-  in_credits: Generated<number>;
-  standing_state: Generated<string>;
-  standing_reason: string | null;
-  standing_until: number | null;
-  discord_widget: Generated<number>;
-  created_at: number;
-}
-
-/** One way to sign in: the provider's own id for the person (`subject`; for e-mail, the address). */
-export interface IdentitiesTable {
-  account_id: string;
-  provider: string;
-  subject: string;
-  label: string | null;
-  picture: string | null;
-  linked_at: number;
-}
-
-/** Sessions are found by the SHA-256 of their token; the token itself is never kept. */
-export interface SessionsTable {
-  id: string;
-  token_hash: string;
-  account_id: string;
-  created_at: number;
-  refreshed_at: number;
-  expires_at: number;
-}
-
-export interface EmailCodesTable {
-  email: string;
-  code_hash: string;
-  salt: string;
-  expires_at: number;
-  attempts: number;
-}
-
-/** Every code sent, kept a day, for the send limits per address, per network and per day. */
-export interface EmailSendsTable {
-  email: string;
-  network: string;
-  sent_at: number;
-}
-
-/** A Google sign-in between the relay page and Google's way back, found by its state's hash. */
-export interface SignInStatesTable {
-  state_hash: string;
-  nonce: string;
-  return_to: string;
-  expires_at: number;
-}
-
-export interface PresenceTable {
-  account_id: string;
-  body: string;
-  updated_at: number;
-}
-
-/** Inbox frames too large for one notification wait here for the other processes to read. */
-export interface InboxSpillTable {
-  id: string;
-  body: string;
-  created_at: number;
-}
-
-/** The account's own tables. */
-export interface IdentityTables {
-  accounts: AccountsTable;
-  identities: IdentitiesTable;
-  sessions: SessionsTable;
-  email_codes: EmailCodesTable;
-  email_sends: EmailSendsTable;
-  sign_in_states: SignInStatesTable;
-  presence: PresenceTable;
-  inbox_spill: InboxSpillTable;
-}
-
-/** Every table: the account's own, then each area's (one line each). */
 export type AccountSchema = IdentityTables &
   SyncTables &
   FriendsTables &

@@ -2,10 +2,9 @@ import { randomInt } from "node:crypto";
 import type { friendsRoutes } from "../../../base/account-friends-routes.js";
 import { accountApiPrefix } from "../../../base/account-route-kit.js";
 import { runLogged } from "../../../base/log.js";
-import { normalHandle } from "../../account-service.js";
 import { type Answer, type Caller, fail } from "../../answer.js";
-import { AccountStore } from "../../store/account-store.js";
 import { type AccountArea, type AreaDeps, signedIn } from "../area.js";
+import { AccountStore, normalHandle } from "../identity/index.js";
 import { pictureHandlers } from "./friends-pictures.js";
 import { FriendsStore, type PersonRow, type ProfileRow } from "./friends-store.js";
 

@@ -8,11 +8,11 @@ import {
 import { accountApiPrefix } from "../../../base/account-route-kit.js";
 import { worksReviewPage } from "../../../base/account-works-routes.js";
 import { runLogged } from "../../../base/log.js";
-import { normalHandle } from "../../account-service.js";
 import { type Answer, type Caller, fail } from "../../answer.js";
 import { type AccountArea, type AreaDeps, signedIn } from "../area.js";
 import { profileBannerOf } from "../friends/friends-pictures.js";
 import { FriendsStore } from "../friends/friends-store.js";
+import { normalHandle } from "../identity/index.js";
 import { reviewsJson } from "../works/review-json.js";
 import { WorksStore } from "../works/works-store.js";
 import { badgeRules, type LibraryFigures, nextOf, tierNames, tierOf } from "./badge-rules.js";

@@ -1,0 +1,81 @@
+import type { Generated } from "kysely";
+
+export interface AccountsTable {
+  id: string;
+  handle: string | null;
+  credits_eligible: Generated<number>;
+  in_credits: Generated<number>;
+  standing_state: Generated<string>;
+  standing_reason: string | null;
+  standing_until: number | null;
+  discord_widget: Generated<number>;
+  created_at: number;
+}
+
+/** One way to sign in: the provider's own id for the person (`subject`; for e-mail, the address). */
+export interface IdentitiesTable {
+  account_id: string;
+  provider: string;
+  subject: string;
+  label: string | null;
+  picture: string | null;
+  linked_at: number;
+}
+
+/** Sessions are found by the SHA-256 of their token; the token itself is never kept. */
+export interface SessionsTable {
+  id: string;
+  token_hash: string;
+  account_id: string;
+  created_at: number;
+  refreshed_at: number;
+  expires_at: number;
+}
+
+export interface EmailCodesTable {
+  email: string;
+  code_hash: string;
+  salt: string;
+  expires_at: number;
+  attempts: number;
+}
+
+/** Every code sent, kept a day, for the send limits per address, per network and per day. */
+export interface EmailSendsTable {
+  email: string;
+  network: string;
+  sent_at: number;
+}
+
+/** A Google sign-in between the relay page and Google's way back, found by its state's hash. */
+export interface SignInStatesTable {
+  state_hash: string;
+  nonce: string;
+  return_to: string;
+  expires_at: number;
+}
+
+export interface PresenceTable {
+  account_id: string;
+  body: string;
+  updated_at: number;
+}
+
+/** Inbox frames too large for one notification wait here for the other processes to read. */
+export interface InboxSpillTable {
+  id: string;
+  body: string;
+  created_at: number;
+}
+
+/** The account's own tables. */
+export interface IdentityTables {
+  accounts: AccountsTable;
+  identities: IdentitiesTable;
+  sessions: SessionsTable;
+  email_codes: EmailCodesTable;
+  email_sends: EmailSendsTable;
+  sign_in_states: SignInStatesTable;
+  presence: PresenceTable;
+  inbox_spill: InboxSpillTable;
+}

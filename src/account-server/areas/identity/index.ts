@@ -1,0 +1,5 @@
+export { buildIdentityArea, type IdentityArea } from "./identity-area.js";
+export { normalEmail, normalHandle } from "./identity-service.js";
+export { identitySteps } from "./identity-steps.js";
+export { AccountStore, type NewIdentity } from "./identity-store.js";
+export type { IdentityTables } from "./identity-tables.js";
