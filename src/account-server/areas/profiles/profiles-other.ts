@@ -1,7 +1,7 @@
 import { accountApiPrefix } from "../../../base/account-route-kit.js";
 import { worksReviewPage } from "../../../base/account-works-routes.js";
 import { fail } from "../../answer.js";
-import { profileBannerOf } from "../friends/friends-pictures.js";
+import { profileBannerOf } from "../friends/friends-picture-shelf.js";
 import { reviewsJson } from "../works/review-json.js";
 import { snapshotView } from "./page-view.js";
 import { type Json, type ProfilesHandlers, type ProfilesKit, parsed, showsOf } from "./profiles-kit.js";
