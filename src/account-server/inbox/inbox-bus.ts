@@ -80,7 +80,9 @@ export async function postgresBus(
     await next.connect();
     await next.query(`LISTEN ${channel}`);
     if (closed) {
-      await next.end().catch(() => undefined);
+      await next.end().catch(() => {
+        // The bus closed while this connection was made; one that fails to end is dropped anyway.
+      });
       return;
     }
     client = next;
@@ -111,7 +113,9 @@ export async function postgresBus(
       if (retry) clearTimeout(retry);
       const last = client;
       client = null;
-      await last?.end().catch(() => undefined);
+      await last?.end().catch(() => {
+        // Closing: a listening connection that fails to end is gone with the process's pool.
+      });
     },
   };
 }
