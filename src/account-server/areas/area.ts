@@ -22,7 +22,7 @@ export interface AreaRequest<Body = never, Params = never> {
 
 export type AreaHandler = (request: AreaRequest) => Promise<Answer>;
 
-/** What every area is built from: the one database, the inbox, time, settings and the log. */
+/** What every area is built from: the one database, the inbox, mail, time, settings and the log. */
 export interface AreaDeps {
   db: Kysely<AccountSchema>;
   engine: Engine;
@@ -38,9 +38,10 @@ export interface AreaDeps {
 }
 
 /**
- * One area of the service (sync, friends, works…): its routes' handlers, named as in its route
- * table, and what it drops when it runs out. Its tables come from its own migration steps, named
- * "<area>-0001-…" so that areas never take each other's numbers.
+ * One area of the service (identity, sync, friends, works…): its routes' handlers, named as in its
+ * route table, and what it drops when it runs out. Its tables come from its own migration steps,
+ * named "<area>-0001-…" so that areas never take each other's numbers (the identity's, released
+ * first, are "0001-…").
  */
 export interface AccountArea<Routes extends Record<string, AccountRoute>> {
   handlers: { [K in keyof Routes]: AreaHandler };

@@ -17,7 +17,10 @@ export interface IdentityArea extends AccountArea<IdentityAreaRoutes> {
   caller(token: string): Promise<Caller | null>;
 }
 
-/** Sign-in, sessions and the account itself. */
+/**
+ * Sign-in, sessions and the account itself. Its tables are swept by the server, which holds the
+ * same store for the inbox's spilled frames and the sign-in pages.
+ */
 export function buildIdentityArea(deps: AreaDeps): IdentityArea {
   const service = new AccountService({
     store: new AccountStore(deps.db, deps.engine),

@@ -25,7 +25,7 @@ const engines = [
   ["PostgreSQL", () => ({ dataDir: temp.dir, database: postgres.createDatabase(`store_${++databases}`) })],
 ] as const;
 
-/** The account's own steps; the areas' follow, named by area. */
+/** The identity's own steps; the other areas' follow, named by area. */
 const migrationNames = Object.keys(areaSteps);
 const ownSteps = migrationNames.filter((n) => /^\d{4}-/.test(n));
 
