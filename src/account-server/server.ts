@@ -5,14 +5,13 @@ import { accountApiPrefix, accountBodyLimit, accountRelayPages } from "../base/a
 import { type Clock, systemClock } from "../base/clock.js";
 import { type Logger, logger, runLogged } from "../base/log.js";
 import { openAccountDatabase } from "./account-database.js";
-import { AccountStore } from "./areas/identity/index.js";
+import { AccountStore, registerRelayPages } from "./areas/identity/index.js";
 import { buildAreas } from "./areas/index.js";
 import type { AccountServerConfig } from "./config.js";
 import { type InboxBus, inboxChannel, localBus, postgresBus } from "./inbox/inbox-bus.js";
 import { InboxHub } from "./inbox/inbox-hub.js";
 import { type Mailer, outboxMailer, smtpMailer } from "./mail/mailer.js";
 import { registerApiRoutes } from "./routes/api-routes.js";
-import { registerRelayPages } from "./routes/relay-pages.js";
 import { networkOf, RateLimiter } from "./security/rate-limit.js";
 import type { Engine } from "./store/open-database.js";
 
