@@ -1,7 +1,6 @@
-import type { AccountProvider } from "../../../base/account-routes.js";
 import {
+  type AccountProvider,
   accountRelayPages,
-  type IdentityRouteName,
   type identityRoutes,
 } from "../../../base/account-routes.js";
 import type { Caller } from "../../answer.js";
@@ -10,7 +9,7 @@ import { AccountService } from "./identity-service.js";
 import { AccountStore } from "./identity-store.js";
 
 /** The identity's routes that answer through a handler; the inbox is a socket the routes hold. */
-export type IdentityAreaRoutes = Omit<typeof identityRoutes, Extract<IdentityRouteName, "inbox">>;
+export type IdentityAreaRoutes = Omit<typeof identityRoutes, "inbox">;
 
 export interface IdentityArea extends AccountArea<IdentityAreaRoutes> {
   /** The live session a token names, for every route that needs the caller. */
