@@ -7,7 +7,7 @@ import type { AccountServerConfig } from "../config.js";
 import type { InboxHub } from "../inbox/inbox-hub.js";
 import type { Mailer } from "../mail/mailer.js";
 import type { Engine } from "../store/open-database.js";
-import type { AccountSchema } from "../store/schema.js";
+import type { AccountSchema } from "./schema.js";
 
 /** A request as a handler sees it: the route's schema has checked the body and the path ids. */
 export interface AreaRequest<Body = never, Params = never> {

@@ -14,7 +14,7 @@ import { worksSteps } from "./works/works-steps.js";
 /**
  * The service's areas: sign-in and the account (identity), then the others. A new area brings its
  * own folder here, its route table in `src/base/account-<area>-routes.ts` (one line in
- * `accountRoutes`), its tables' type (one line in `store/schema.ts`) and one line in each list below.
+ * `accountRoutes`), its tables' type (one line in `schema.ts`) and one line in each list below.
  */
 export type AreaRouteName = Exclude<AccountRouteName, "inbox">;
 

@@ -1,7 +1,7 @@
 import type { Kysely } from "kysely";
 import { fail } from "../../answer.js";
-import type { AccountSchema } from "../../store/schema.js";
 import type { AreaDeps, AreaHandler } from "../area.js";
+import type { AccountSchema } from "../schema.js";
 
 type Slot = "avatar" | "banner" | "icon" | "profile";
 const centred = { x: 0, y: 0, z: 1 };

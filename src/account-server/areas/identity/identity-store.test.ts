@@ -6,6 +6,7 @@ import { openAccountDatabase as openDatabase } from "../../account-database.js";
 import { migrateToLatest } from "../../store/migrations.js";
 import type { OpenDatabase } from "../../store/open-database.js";
 import { areaSteps } from "../index.js";
+import type { AccountSchema } from "../schema.js";
 import { AccountStore, type NewIdentity } from "./identity-store.js";
 
 let postgres: TestPostgres;
@@ -43,7 +44,7 @@ const discord = (subject: string): NewIdentity => ({
 });
 
 describe.each(engines)("the store on %s", (_, where) => {
-  let open: OpenDatabase;
+  let open: OpenDatabase<AccountSchema>;
   let store: AccountStore;
   beforeAll(async () => {
     open = await openDatabase(where());

@@ -9,7 +9,7 @@ import {
 } from "../../../base/account-routes.js";
 import type { NewIdentity } from "../../providers/identity.js";
 import { type Engine, isUniqueViolation } from "../../store/open-database.js";
-import type { AccountSchema } from "../../store/schema.js";
+import type { AccountSchema } from "../schema.js";
 
 export type { NewIdentity };
 
