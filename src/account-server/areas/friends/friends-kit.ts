@@ -1,5 +1,4 @@
 import type { friendsRoutes } from "../../../base/account-friends-routes.js";
-import { accountApiPrefix } from "../../../base/account-route-kit.js";
 import { runLogged } from "../../../base/log.js";
 import type { AccountArea, AreaDeps } from "../area.js";
 import { pictureHandlers } from "./friends-pictures.js";
@@ -58,8 +57,7 @@ export function friendsKit(deps: AreaDeps) {
   const store = new FriendsStore(deps.db);
   const now = () => deps.clock.now();
   /** The web address that opens a room in the app. */
-  const spotLink = (spot: string) =>
-    `${deps.publicApi().slice(0, -accountApiPrefix.length)}/spot/${encodeURIComponent(spot)}`;
+  const spotLink = (spot: string) => `${deps.publicRoot()}/spot/${encodeURIComponent(spot)}`;
 
   const tell = (accountId: string, type: string, from: string) =>
     runLogged(deps.log, "friends frame not sent", deps.inbox.publish(accountId, { type, from }));

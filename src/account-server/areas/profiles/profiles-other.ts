@@ -1,4 +1,3 @@
-import { accountApiPrefix } from "../../../base/account-route-kit.js";
 import { worksReviewPage } from "../../../base/account-works-routes.js";
 import { fail } from "../../answer.js";
 import { profileBannerOf } from "../friends/friends-picture-shelf.js";
@@ -13,9 +12,8 @@ export function otherProfileHandlers(
 ): Pick<ProfilesHandlers, "getOtherProfile" | "listProfileReviews"> {
   const { deps, store, friends, works, ratingImages, badgesOf, target } = kit;
   const bannerOf = profileBannerOf(deps);
-  const site = () => deps.publicApi().slice(0, -accountApiPrefix.length);
   const coverAddress = (hash: string) => `${deps.publicApi()}/profile-covers/${hash}`;
-  const pageUrl = (handle: string) => `${site()}/${encodeURIComponent(handle)}`;
+  const pageUrl = (handle: string) => `${deps.publicRoot()}/${encodeURIComponent(handle)}`;
 
   /** What a review on a profile is about: the work, its album's title for a song, its cover's version. */
   const reviewWork = async (id: string) => {
