@@ -14,7 +14,7 @@ import { type ChildProcess, fork } from "node:child_process";
 import { request } from "node:http";
 import { join } from "node:path";
 import WebSocket from "ws";
-import { openDatabase } from "../src/account-server/store/open-database.js";
+import { openAccountDatabase as openDatabase } from "../src/account-server/account-database.js";
 import { startTestPostgres } from "../test/support/postgres.js";
 import { makeTempDir } from "../test/support/temp-dir.js";
 

@@ -1,7 +1,7 @@
 import { parseArgs } from "node:util";
 import { accountProviders } from "../base/account-routes.js";
-import { AccountStore } from "./store/account-store.js";
-import { openDatabase } from "./store/open-database.js";
+import { openAccountDatabase } from "./account-database.js";
+import { AccountStore } from "./areas/identity/index.js";
 
 export const adminUsage = `Usage: npm run account-server -- admin --data DIR [--database URL] COMMAND
 
@@ -19,7 +19,7 @@ export async function runAdmin(argv: string[], env: NodeJS.ProcessEnv): Promise<
     options: { data: { type: "string" }, database: { type: "string" } },
   });
   if (!values.data) throw new Error(adminUsage);
-  const database = await openDatabase({
+  const database = await openAccountDatabase({
     dataDir: values.data,
     database: values.database ?? env.DUDAR_ACCOUNT_DATABASE_URL ?? null,
   });

@@ -4,17 +4,16 @@ import { sql } from "kysely";
 import { accountApiPrefix, accountBodyLimit, accountRelayPages } from "../base/account-routes.js";
 import { type Clock, systemClock } from "../base/clock.js";
 import { type Logger, logger, runLogged } from "../base/log.js";
-import { AccountService } from "./account-service.js";
+import { openAccountDatabase } from "./account-database.js";
+import { AccountStore, registerRelayPages } from "./areas/identity/index.js";
 import { buildAreas } from "./areas/index.js";
 import type { AccountServerConfig } from "./config.js";
 import { type InboxBus, inboxChannel, localBus, postgresBus } from "./inbox/inbox-bus.js";
 import { InboxHub } from "./inbox/inbox-hub.js";
 import { type Mailer, outboxMailer, smtpMailer } from "./mail/mailer.js";
 import { registerApiRoutes } from "./routes/api-routes.js";
-import { registerRelayPages } from "./routes/relay-pages.js";
 import { networkOf, RateLimiter } from "./security/rate-limit.js";
-import { AccountStore } from "./store/account-store.js";
-import { type Engine, openDatabase } from "./store/open-database.js";
+import type { Engine } from "./store/open-database.js";
 
 export interface RunningAccountServer {
   /** The service's root, where the sign-in pages are: http://host:port. */
@@ -43,7 +42,7 @@ export async function startAccountServer(
 ): Promise<RunningAccountServer> {
   const clock = options.clock ?? systemClock;
   const log = options.log ?? logger("Account");
-  const database = await openDatabase({ dataDir: config.dataDir, database: config.database });
+  const database = await openAccountDatabase({ dataDir: config.dataDir, database: config.database });
   const store = new AccountStore(database.db, database.engine);
   let bus: InboxBus;
   try {
@@ -68,7 +67,6 @@ export async function startAccountServer(
     (config.smtpUrl ? smtpMailer(config.smtpUrl, config.mailFrom, log) : outboxMailer(config.dataDir, log));
   let publicUrl = config.publicUrl ?? "";
   const googleReturnUrl = () => `${publicUrl}/${accountRelayPages.googleReturn.path}`;
-  const service = new AccountService({ store, clock, mailer, inbox, config, googleReturnUrl, log });
   const publicApi = () => `${publicUrl}${accountApiPrefix}`;
   const areas = buildAreas({
     db: database.db,
@@ -77,6 +75,8 @@ export async function startAccountServer(
     inbox,
     config,
     log,
+    mailer,
+    publicRoot: () => publicUrl,
     publicApi,
   });
   const perNetwork = new RateLimiter(config.limits.requestsPerMinute, minute);
@@ -127,7 +127,6 @@ export async function startAccountServer(
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: "not_found" }));
 
   registerApiRoutes(app, {
-    service,
     areas,
     inbox,
     takeAccountRequest: (accountId) => perAccount.take(accountId, clock.now()),

@@ -5,8 +5,9 @@ import type { Logger } from "../../base/log.js";
 import type { Answer, Caller } from "../answer.js";
 import type { AccountServerConfig } from "../config.js";
 import type { InboxHub } from "../inbox/inbox-hub.js";
+import type { Mailer } from "../mail/mailer.js";
 import type { Engine } from "../store/open-database.js";
-import type { AccountSchema } from "../store/schema.js";
+import type { AccountSchema } from "./schema.js";
 
 /** A request as a handler sees it: the route's schema has checked the body and the path ids. */
 export interface AreaRequest<Body = never, Params = never> {
@@ -21,7 +22,7 @@ export interface AreaRequest<Body = never, Params = never> {
 
 export type AreaHandler = (request: AreaRequest) => Promise<Answer>;
 
-/** What every area is built from: the one database, the inbox, time, settings and the log. */
+/** What every area is built from: the one database, the inbox, mail, time, settings and the log. */
 export interface AreaDeps {
   db: Kysely<AccountSchema>;
   engine: Engine;
@@ -29,14 +30,18 @@ export interface AreaDeps {
   inbox: InboxHub;
   config: AccountServerConfig;
   log: Logger;
+  mailer: Mailer;
+  /** The service's root as the app reaches it, where the sign-in pages are. */
+  publicRoot: () => string;
   /** The API base as the app reaches it, for addresses the answers carry. */
   publicApi: () => string;
 }
 
 /**
- * One area of the service (sync, friends, works…): its routes' handlers, named as in its route
- * table, and what it drops when it runs out. Its tables come from its own migration steps, named
- * "<area>-0001-…" so that areas never take each other's numbers.
+ * One area of the service (identity, sync, friends, works…): its routes' handlers, named as in its
+ * route table, and what it drops when it runs out. Its tables come from its own migration steps,
+ * named "<area>-0001-…" so that areas never take each other's numbers (the identity's, released
+ * first, are "0001-…").
  */
 export interface AccountArea<Routes extends Record<string, AccountRoute>> {
   handlers: { [K in keyof Routes]: AreaHandler };

@@ -1,6 +1,5 @@
 import pg from "pg";
 import type { Logger } from "../../base/log.js";
-import type { AccountStore } from "../store/account-store.js";
 
 /** What one process tells every process holding inbox sockets. */
 export type BusMessage =
@@ -28,6 +27,12 @@ const channel = "dudar_inbox";
 // PostgreSQL refuses a notification payload from 8000 bytes on; larger frames go through a table.
 const payloadLimit = 7000;
 
+/** Where frames too large for one notification wait for the other processes (the account's store). */
+export interface SpillStore {
+  putSpill(body: string, now: number): Promise<string>;
+  spill(id: string): Promise<string | null>;
+}
+
 /**
  * Across processes on one PostgreSQL: each process listens on one connection of its own and
  * notifies through the pool. A lost listening connection is made again with growing waits;
@@ -36,7 +41,7 @@ const payloadLimit = 7000;
 export async function postgresBus(
   url: string,
   pool: { notify(payload: string): Promise<void> },
-  store: AccountStore,
+  store: SpillStore,
   log: Logger,
 ): Promise<InboxBus> {
   const listeners: Array<(m: BusMessage) => void> = [];
@@ -75,7 +80,9 @@ export async function postgresBus(
     await next.connect();
     await next.query(`LISTEN ${channel}`);
     if (closed) {
-      await next.end().catch(() => undefined);
+      await next.end().catch(() => {
+        // The bus closed while this connection was made; one that fails to end is dropped anyway.
+      });
       return;
     }
     client = next;
@@ -106,7 +113,9 @@ export async function postgresBus(
       if (retry) clearTimeout(retry);
       const last = client;
       client = null;
-      await last?.end().catch(() => undefined);
+      await last?.end().catch(() => {
+        // Closing: a listening connection that fails to end is gone with the process's pool.
+      });
     },
   };
 }

@@ -1,4 +1,4 @@
-import type { NewIdentity } from "../store/account-store.js";
+import type { NewIdentity } from "./identity.js";
 import { askProvider, textOf } from "./provider-http.js";
 
 export interface GoogleConfig {

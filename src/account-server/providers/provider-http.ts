@@ -12,11 +12,15 @@ export async function askProvider(url: string, init: RequestInit): Promise<Provi
     return { kind: "unreachable" };
   }
   if (response.status >= 400 && response.status < 500) {
-    await response.body?.cancel().catch(() => undefined);
+    await response.body?.cancel().catch(() => {
+      // The status says it all: a body that fails to cancel changes nothing.
+    });
     return { kind: "rejected" };
   }
   if (response.status !== 200) {
-    await response.body?.cancel().catch(() => undefined);
+    await response.body?.cancel().catch(() => {
+      // The status says it all: a body that fails to cancel changes nothing.
+    });
     return { kind: "unreachable" };
   }
   try {

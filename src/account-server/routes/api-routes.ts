@@ -1,53 +1,22 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import {
-  type AccountProvider,
   type AccountRoute,
   type AccountRouteName,
   accountApiPrefix,
   accountRoutes,
-  type IdentityRouteName,
 } from "../../base/account-routes.js";
-import type { AccountService, Answer, Caller } from "../account-service.js";
-import { fail } from "../account-service.js";
-import type { AreaHandler, AreaRequest } from "../areas/area.js";
+import { type Answer, type Caller, fail } from "../answer.js";
 import type { BuiltAreas } from "../areas/index.js";
 import type { InboxHub } from "../inbox/inbox-hub.js";
 import { bearerToken } from "../security/tokens.js";
 
-type Request = AreaRequest;
-type Handler = AreaHandler;
-
 export interface ApiDeps {
-  service: AccountService;
   areas: BuiltAreas;
   inbox: InboxHub;
   /** Takes one request of the account from its allowance; the time it may ask again when spent. */
   takeAccountRequest(accountId: string): number | null;
   networkOf(request: FastifyRequest): string;
   socketsPerAccount: number;
-}
-
-function identityHandlers(service: AccountService): Record<Exclude<IdentityRouteName, "inbox">, Handler> {
-  const own =
-    (fn: (caller: Caller, request: Request) => Promise<Answer>): Handler =>
-    (r) =>
-      fn(r.caller!, r);
-  return {
-    sendEmailCode: (r) => service.sendEmailCode(r.body, r.network),
-    signInWithEmailCode: (r) => service.signInWithEmailCode(r.caller, r.body),
-    signInWithGoogle: (r) => service.signInWithGoogle(r.caller, r.body),
-    signInWithDiscord: (r) => service.signInWithDiscord(r.caller, r.body),
-    refreshSession: own((c) => service.refreshSession(c)),
-    signOut: own((c) => service.signOut(c)),
-    setInCredits: own((c, r) => service.setInCredits(c, r.body)),
-    unlinkIdentity: own((c, r) =>
-      service.unlinkIdentity(c, (r.params as { provider: AccountProvider }).provider),
-    ),
-    deleteAccount: own((c) => service.deleteAccount(c)),
-    getDiscordWidget: own((c) => service.getDiscordWidget(c)),
-    linkDiscordWidget: own((c, r) => service.linkDiscordWidget(c, r.body)),
-    unlinkDiscordWidget: own((c) => service.unlinkDiscordWidget(c)),
-  };
 }
 
 function firstValues(query: unknown): Record<string, string> {
@@ -74,10 +43,7 @@ declare module "fastify" {
 
 /** Every path of the route table, each with its schema, its session check and its handler. */
 export function registerApiRoutes(app: FastifyInstance, deps: ApiDeps): void {
-  const handlers: Record<Exclude<AccountRouteName, "inbox">, Handler> = {
-    ...identityHandlers(deps.service),
-    ...deps.areas.handlers,
-  };
+  const handlers = deps.areas.handlers;
   app.decorateRequest("caller", null);
 
   /** Resolves the session; an answer when the request goes no further. */
@@ -86,7 +52,7 @@ export function registerApiRoutes(app: FastifyInstance, deps: ApiDeps): void {
     if (route.auth === "none") return null;
     if (header === undefined) return route.auth === "session" ? fail(401, "unauthorized") : null;
     const token = bearerToken(header);
-    const caller = token ? await deps.service.caller(token) : null;
+    const caller = token ? await deps.areas.caller(token) : null;
     if (!caller) return fail(401, "unauthorized");
     const retryAt = deps.takeAccountRequest(caller.accountId);
     if (retryAt !== null) return fail(429, "rate_limited", { retryAt });
@@ -123,7 +89,7 @@ export function registerApiRoutes(app: FastifyInstance, deps: ApiDeps): void {
       });
       continue;
     }
-    const handler = handlers[name];
+    const handler = handlers[name as keyof typeof handlers];
     if (!handler) throw new Error(`no handler for ${name}`);
     app.route({
       method: route.method,

@@ -1,15 +1,15 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import Sqlite from "better-sqlite3";
-import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
+import { Kysely, type Migration, PostgresDialect, SqliteDialect } from "kysely";
 import pg from "pg";
 import { migrateToLatest } from "./migrations.js";
-import type { AccountSchema } from "./schema.js";
 
 export type Engine = "sqlite" | "postgres";
 
-export interface OpenDatabase {
-  db: Kysely<AccountSchema>;
+/** The connection, typed by the tables of the steps it was opened with. */
+export interface OpenDatabase<Schema = unknown> {
+  db: Kysely<Schema>;
   engine: Engine;
   /** The PostgreSQL address, for the inbox's listening connection. */
   postgresUrl: string | null;
@@ -28,20 +28,22 @@ const pgTypes = {
 
 /**
  * The store's connection: PostgreSQL when an address is given (several processes may share it),
- * else SQLite in the data folder. The schema is brought up to date before anything else runs.
+ * else SQLite in the data folder. The schema is brought up to date (through `steps`, every step
+ * of the service) before anything else runs.
  */
-export async function openDatabase(options: {
+export async function openDatabase<Schema>(options: {
   dataDir: string;
   database?: string | null;
   poolSize?: number;
-}): Promise<OpenDatabase> {
+  steps: Readonly<Record<string, Migration>>;
+}): Promise<OpenDatabase<Schema>> {
   const url = options.database ?? null;
-  let open: OpenDatabase;
+  let open: OpenDatabase<Schema>;
   if (url) {
     const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? 10, types: pgTypes });
     // An idle connection that the server drops must not end the process.
     pool.on("error", () => undefined);
-    const db = new Kysely<AccountSchema>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
     open = { db, engine: "postgres", postgresUrl: url, close: () => db.destroy() };
   } else {
     mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
@@ -50,11 +52,11 @@ export async function openDatabase(options: {
     file.pragma("synchronous = NORMAL");
     file.pragma("foreign_keys = ON");
     file.pragma("busy_timeout = 5000");
-    const db = new Kysely<AccountSchema>({ dialect: new SqliteDialect({ database: file }) });
+    const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: file }) });
     open = { db, engine: "sqlite", postgresUrl: null, close: () => db.destroy() };
   }
   try {
-    await migrateToLatest(open.db);
+    await migrateToLatest(open.db, options.steps);
   } catch (e) {
     await open.close();
     throw e;

@@ -1,6 +1,6 @@
 import { randomInt, randomUUID } from "node:crypto";
 import type { Kysely } from "kysely";
-import type { AccountSchema } from "../../store/schema.js";
+import type { AccountSchema } from "../schema.js";
 
 /** Friend codes: six of these (no 0/O, 1/I/L), shown as DUDAR-XXXX-XX. */
 const codeAlphabet = "23456789ABCDEFGHJKMNPQRSTUVWXYZ";

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { WebSocket } from "ws";
 import { startTestPostgres, type TestPostgres } from "../../../../test/support/postgres.js";
 import { startTestServer, type TestServer } from "../../account-server.test-helper.js";
-import { snapshotIntervalMs } from "./profiles-area.js";
+import { snapshotIntervalMs } from "./profiles-page.js";
 
 let postgres: TestPostgres;
 beforeAll(() => {

@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
 import type { Kysely } from "kysely";
-import type { AccountSchema } from "../../store/schema.js";
+import type { AccountSchema } from "../schema.js";
 import type { BadgeValuesTable, PublicPagesTable } from "./profiles-schema.js";
 import type { RatingUpload } from "./rating-upload.js";
 

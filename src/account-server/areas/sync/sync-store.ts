@@ -1,5 +1,5 @@
 import type { Kysely } from "kysely";
-import type { AccountSchema } from "../../store/schema.js";
+import type { AccountSchema } from "../schema.js";
 
 export interface StampedValue {
   v: unknown;

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from "node:crypto";
 import type { Kysely } from "kysely";
-import type { AccountSchema } from "../../store/schema.js";
+import type { AccountSchema } from "../schema.js";
 import { albumKey, albumScores, type CommunityRating, communityRating, songKey } from "./works-rules.js";
 import type { ReviewsTable } from "./works-tables.js";
 

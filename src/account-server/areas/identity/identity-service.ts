@@ -1,13 +1,13 @@
-import type { AccountProvider } from "../base/account-routes.js";
-import type { Clock } from "../base/clock.js";
-import { type Logger, runLogged } from "../base/log.js";
-import { type Answer, type Caller, fail } from "./answer.js";
-import type { AccountServerConfig } from "./config.js";
-import type { InboxHub } from "./inbox/inbox-hub.js";
-import { codeMail } from "./mail/code-mail.js";
-import type { Mailer } from "./mail/mailer.js";
-import { discordIdentity } from "./providers/discord.js";
-import { googleIdentity } from "./providers/google.js";
+import type { AccountProvider } from "../../../base/account-routes.js";
+import type { Clock } from "../../../base/clock.js";
+import { type Logger, runLogged } from "../../../base/log.js";
+import { type Answer, type Caller, fail } from "../../answer.js";
+import type { AccountServerConfig } from "../../config.js";
+import type { InboxHub } from "../../inbox/inbox-hub.js";
+import { codeMail } from "../../mail/code-mail.js";
+import type { Mailer } from "../../mail/mailer.js";
+import { discordIdentity } from "../../providers/discord.js";
+import { googleIdentity } from "../../providers/google.js";
 import {
   codeHash,
   newEmailCode,
@@ -16,10 +16,8 @@ import {
   sameText,
   secretHash,
   secretPattern,
-} from "./security/tokens.js";
-import type { AccountStore, NewIdentity } from "./store/account-store.js";
-
-export { type Answer, type Caller, fail };
+} from "../../security/tokens.js";
+import type { AccountStore, NewIdentity } from "./identity-store.js";
 
 const emailPattern =
   /^[^\s@<>()[\]\\,;:"]{1,64}@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)+$/;

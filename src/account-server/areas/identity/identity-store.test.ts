@@ -1,10 +1,13 @@
 import { sql } from "kysely";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { startTestPostgres, type TestPostgres } from "../../../test/support/postgres.js";
-import { makeTempDir } from "../../../test/support/temp-dir.js";
-import { AccountStore, type NewIdentity } from "./account-store.js";
-import { migrateToLatest, migrationNames } from "./migrations.js";
-import { type OpenDatabase, openDatabase } from "./open-database.js";
+import { startTestPostgres, type TestPostgres } from "../../../../test/support/postgres.js";
+import { makeTempDir } from "../../../../test/support/temp-dir.js";
+import { openAccountDatabase as openDatabase } from "../../account-database.js";
+import { migrateToLatest } from "../../store/migrations.js";
+import type { OpenDatabase } from "../../store/open-database.js";
+import { areaSteps } from "../index.js";
+import type { AccountSchema } from "../schema.js";
+import { AccountStore, type NewIdentity } from "./identity-store.js";
 
 let postgres: TestPostgres;
 const temp = makeTempDir("dudar-store-");
@@ -23,7 +26,8 @@ const engines = [
   ["PostgreSQL", () => ({ dataDir: temp.dir, database: postgres.createDatabase(`store_${++databases}`) })],
 ] as const;
 
-/** The account's own steps; the areas' follow, named by area. */
+/** The identity's own steps; the other areas' follow, named by area. */
+const migrationNames = Object.keys(areaSteps);
 const ownSteps = migrationNames.filter((n) => /^\d{4}-/.test(n));
 
 const email = (subject: string): NewIdentity => ({
@@ -40,7 +44,7 @@ const discord = (subject: string): NewIdentity => ({
 });
 
 describe.each(engines)("the store on %s", (_, where) => {
-  let open: OpenDatabase;
+  let open: OpenDatabase<AccountSchema>;
   let store: AccountStore;
   beforeAll(async () => {
     open = await openDatabase(where());
@@ -52,7 +56,7 @@ describe.each(engines)("the store on %s", (_, where) => {
     const ran = await sql<{ name: string }>`select name from kysely_migration order by name`.execute(open.db);
     expect(ran.rows.map((r) => r.name)).toEqual([...migrationNames].sort());
     expect(ownSteps.every((n, i) => n.startsWith(String(i + 1).padStart(4, "0")))).toBe(true);
-    expect(await migrateToLatest(open.db)).toEqual([]);
+    expect(await migrateToLatest(open.db, areaSteps)).toEqual([]);
   });
 
   test("an account answers as the app reads it, ways in by the time they were linked", async () => {

@@ -1,14 +1,5 @@
 import type { Generated } from "kysely";
-import type { DiscoveriesTables } from "../areas/discoveries/index.js";
-import type { FriendsTables } from "../areas/friends/friends-schema.js";
-import type { ProfilesTables } from "../areas/profiles/profiles-schema.js";
-import type { SyncTables } from "../areas/sync/index.js";
-import type { WorksTables } from "../areas/works/works-tables.js";
 
-/**
- * The service's tables as the query layer sees them. Both engines keep the same columns:
- * booleans are 0 or 1 and times integer milliseconds since the epoch.
- */
 export interface AccountsTable {
   id: string;
   handle: string | null;
@@ -88,11 +79,3 @@ export interface IdentityTables {
   presence: PresenceTable;
   inbox_spill: InboxSpillTable;
 }
-
-/** Every table: the account's own, then each area's (one line each). */
-export type AccountSchema = IdentityTables &
-  SyncTables &
-  FriendsTables &
-  WorksTables &
-  DiscoveriesTables &
-  ProfilesTables;

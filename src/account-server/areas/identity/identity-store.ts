@@ -6,16 +6,12 @@ import {
   type AccountProvider,
   type AccountStandingJson,
   accountProviders,
-} from "../../base/account-routes.js";
-import { type Engine, isUniqueViolation } from "./open-database.js";
-import type { AccountSchema } from "./schema.js";
+} from "../../../base/account-routes.js";
+import type { NewIdentity } from "../../providers/identity.js";
+import { type Engine, isUniqueViolation } from "../../store/open-database.js";
+import type { AccountSchema } from "../schema.js";
 
-export interface NewIdentity {
-  provider: AccountProvider;
-  subject: string;
-  label: string | null;
-  picture: string | null;
-}
+export type { NewIdentity };
 
 export interface StoredSession {
   id: string;

@@ -1,6 +1,6 @@
 import { runInNewContext } from "node:vm";
 import { describe, expect, test } from "vitest";
-import { discordRelayPage, isAppReturn } from "./relay-pages.js";
+import { discordRelayPage, isAppReturn } from "./identity-pages.js";
 
 /** Runs the Discord page's script as a browser would on the address Discord sent it to. */
 function openRelay(address: string) {

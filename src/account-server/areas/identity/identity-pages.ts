@@ -1,11 +1,11 @@
 import { createHash } from "node:crypto";
 import type { FastifyInstance, FastifyReply } from "fastify";
-import { accountRelayPages } from "../../base/account-routes.js";
-import type { Clock } from "../../base/clock.js";
-import type { AccountServerConfig } from "../config.js";
-import { googleAuthorizeUrl } from "../providers/google.js";
-import { newSecret, secretHash } from "../security/tokens.js";
-import type { AccountStore } from "../store/account-store.js";
+import { accountRelayPages } from "../../../base/account-routes.js";
+import type { Clock } from "../../../base/clock.js";
+import type { AccountServerConfig } from "../../config.js";
+import { googleAuthorizeUrl } from "../../providers/google.js";
+import { newSecret, secretHash } from "../../security/tokens.js";
+import type { AccountStore } from "./identity-store.js";
 
 /** A page answer: a redirect, or a small HTML page. */
 export type PageAnswer = { redirect: string } | { status: number; html: string; script?: string };

@@ -1,0 +1,94 @@
+import { type Answer, fail } from "../../answer.js";
+import { signedIn } from "../area.js";
+import {
+  day,
+  type FriendsHandlers,
+  type FriendsKit,
+  type IdParams,
+  normalFriendCode,
+  personJson,
+} from "./friends-kit.js";
+
+export const friendLimit = 300;
+const requestsPerDay = 100;
+
+/** Friend requests: sending one (by code or handle), accepting it, taking it back or turning it down. */
+export function requestHandlers(
+  kit: FriendsKit,
+): Pick<FriendsHandlers, "sendFriendRequest" | "acceptFriendRequest" | "deleteFriendRequest"> {
+  const { store, now, tell } = kit;
+  const friendJson = async (me: string, other: string) => {
+    const person = (await store.persons([other])).get(other);
+    return person ? { ...personJson(person), since: now() } : null;
+  };
+
+  /** Both sides' limits, from the side of `me` adding `them`. */
+  const limitError = async (me: string, them: string): Promise<Answer | null> => {
+    if ((await store.friendCount(me)) >= friendLimit) return fail(409, "friend_limit");
+    if ((await store.friendCount(them)) >= friendLimit) return fail(409, "their_friend_limit");
+    return null;
+  };
+
+  const befriend = async (me: string, them: string): Promise<Answer> => {
+    await store.befriend(me, them, now());
+    tell(them, "friend_accepted", me);
+    tell(me, "friend_accepted", them);
+    return { status: 200, body: { friend: await friendJson(me, them) } };
+  };
+
+  return {
+    sendFriendRequest: signedIn<{ code?: string; handle?: string }>(async (caller, { body }) => {
+      const me = caller.accountId;
+      let them: string | null;
+      if (body.code !== undefined) {
+        const code = normalFriendCode(body.code);
+        // "ABCD-EF" may as well be a handle: a code nobody holds is tried as one.
+        const asHandle = body.code.trim().toLowerCase();
+        them = (code === null ? null : await store.byCode(code)) ?? (await store.byHandle(asHandle));
+        if (them === null && code === null) return fail(400, "invalid_target");
+      } else if (body.handle !== undefined) {
+        const handle = body.handle.trim().replace(/^@/, "").toLowerCase();
+        them = handle === "" ? null : await store.byHandle(handle);
+      } else return fail(400, "invalid_target");
+      if (them === me) return fail(400, "self");
+      // Someone who blocked the caller is nobody to them.
+      if (them === null || (await store.blocked(them, me))) return fail(404, "not_found");
+      if (await store.blocked(me, them)) return fail(409, "blocked");
+      if (await store.areFriends(me, them)) return fail(409, "already_friends");
+      const limited = await limitError(me, them);
+      if (limited) return limited;
+      if (await store.requestBetween(them, me)) return befriend(me, them);
+      const t = now();
+      if (
+        !(await store.requestBetween(me, them)) &&
+        (await store.requestsSentSince(me, t - day)) >= requestsPerDay
+      )
+        return fail(429, "daily_limit");
+      const request = await store.addRequest(me, them, t);
+      tell(them, "friend_request", me);
+      tell(me, "friend_request", me);
+      const person = (await store.persons([them])).get(them)!;
+      return {
+        status: 201,
+        body: { request: { id: request.id, person: personJson(person), createdAt: request.created_at } },
+      };
+    }),
+    acceptFriendRequest: signedIn<never, IdParams>(async (caller, { params }) => {
+      const request = await store.request(params.id);
+      if (!request || request.to_id !== caller.accountId) return fail(404, "not_found");
+      const limited = await limitError(caller.accountId, request.from_id);
+      if (limited) return limited;
+      return befriend(caller.accountId, request.from_id);
+    }),
+    deleteFriendRequest: signedIn<never, IdParams>(async (caller, { params }) => {
+      const me = caller.accountId;
+      const request = await store.request(params.id);
+      if (!request || (request.to_id !== me && request.from_id !== me)) return fail(404, "not_found");
+      await store.deleteRequest(request.id);
+      const other = request.to_id === me ? request.from_id : request.to_id;
+      tell(other, "friend_request", me);
+      tell(me, "friend_request", me);
+      return { status: 204 };
+    }),
+  };
+}
