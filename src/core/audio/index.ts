@@ -34,7 +34,7 @@ export type {
   DeckPlaylist,
   DeckStartFailure,
 } from "./deck.js";
-export { DeckStartError, isStreamPath } from "./deck.js";
+export { DeckStartError } from "./deck.js";
 export { type EngineBindingDeps, engineBinding } from "./engine-binding.js";
 export {
   type BitPerfectStatusJson,
@@ -87,4 +87,5 @@ export {
   type RepeatMode,
   repeatModes,
 } from "./queue-source.js";
+export { isStreamPath } from "./rules/stream-path.js";
 export type { RestoredSessionConfig } from "./session-config.js";

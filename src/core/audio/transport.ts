@@ -9,12 +9,13 @@ import {
 } from "../../base/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { looksLikeAudio } from "./audio-sniff.js";
-import { type Deck, type DeckStartFailure, isStreamPath, normalizeMediaPath } from "./deck.js";
+import { type Deck, type DeckStartFailure, normalizeMediaPath } from "./deck.js";
 import type { DeckPair, DeckPairEvents } from "./deck-pair.js";
 import { EnginePart, type EngineState, log, type SetQueueOptions } from "./engine-state.js";
 import { deckLostText, deckStartFailedText, noSoundOutputText } from "./engine-texts.js";
 import type { PlayQueue } from "./play-queue.js";
 import { QueueSource } from "./queue-source.js";
+import { isStreamPath } from "./rules/stream-path.js";
 import type { SleepTimer } from "./sleep-timer.js";
 import type { SoundChain } from "./sound-chain.js";
 import {

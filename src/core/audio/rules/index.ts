@@ -1,5 +1,5 @@
-// The playback's pure door: its settings rows with their keys, the loudness levels it offers, and
-// which songs live on another device.
+// The playback's pure door: its settings rows with their keys, the loudness levels it offers,
+// which songs live on another device, and which paths are streams.
 export { isElsewhere } from "./elsewhere.js";
 export { decodeLoudnessTarget, decodePreampDb, kPreampRangeDb, loudnessTargets } from "./loudness-levels.js";
 export {
@@ -12,3 +12,4 @@ export {
   kReplayGainPreampKey,
   playbackRows,
 } from "./playback-rows.js";
+export { isStreamPath } from "./stream-path.js";
