@@ -1,7 +1,7 @@
 import { resolve } from "node:path";
+import { isStreamPath } from "../ffi/rules/index.js";
 import type { OutputRoute } from "./bit-perfect.js";
 import type { EqualizerCurve } from "./eq-curve.js";
-import { isStreamPath } from "./rules/stream-path.js";
 
 /** The deck's own playlist: the items it holds and the index of the playing one (-1 when none). */
 export interface DeckPlaylist {

@@ -1,4 +1,6 @@
 /** Playback: the engine over two mpv decks, its queue, transitions and sound chain (gains, equaliser, loudness), and the engine's link contract. */
+
+export { isStreamPath } from "../ffi/rules/index.js";
 export { type AlbumGain, albumKey, albumReplayGains } from "./album-gains.js";
 export {
   audioDeviceKey,
@@ -87,5 +89,4 @@ export {
   type RepeatMode,
   repeatModes,
 } from "./queue-source.js";
-export { isStreamPath } from "./rules/stream-path.js";
 export type { RestoredSessionConfig } from "./session-config.js";

@@ -1,10 +1,10 @@
 import { type Clock, logFailure, runLogged, type TimerHandle } from "../../base/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
+import { isStreamPath } from "../ffi/rules/index.js";
 import { type Deck, type DeckItem, normalizeMediaPath } from "./deck.js";
 import type { DeckPair } from "./deck-pair.js";
 import { clamp, EnginePart, type EngineState, log } from "./engine-state.js";
 import type { PlayQueue } from "./play-queue.js";
-import { isStreamPath } from "./rules/stream-path.js";
 import type { SoundChain } from "./sound-chain.js";
 import {
   autoMixNextIndex,

@@ -8,6 +8,7 @@ import {
   type TimerHandle,
 } from "../../base/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
+import { isStreamPath } from "../ffi/rules/index.js";
 import { looksLikeAudio } from "./audio-sniff.js";
 import { type Deck, type DeckStartFailure, normalizeMediaPath } from "./deck.js";
 import type { DeckPair, DeckPairEvents } from "./deck-pair.js";
@@ -15,7 +16,6 @@ import { EnginePart, type EngineState, log, type SetQueueOptions } from "./engin
 import { deckLostText, deckStartFailedText, noSoundOutputText } from "./engine-texts.js";
 import type { PlayQueue } from "./play-queue.js";
 import { QueueSource } from "./queue-source.js";
-import { isStreamPath } from "./rules/stream-path.js";
 import type { SleepTimer } from "./sleep-timer.js";
 import type { SoundChain } from "./sound-chain.js";
 import {

@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { isElsewhere } from "../audio/rules/index.js";
+import { isElsewhere } from "./rules/index.js";
 import { UNKNOWN_ALBUM, UNKNOWN_ARTIST, UNKNOWN_TRACK } from "./rules/unknown-names.js";
 
 /** Fields of a song record; the constructor takes them by name. */

@@ -1,6 +1,6 @@
-// The playback's pure door: its settings rows with their keys, the loudness levels it offers,
-// which songs live on another device, and which paths are streams.
-export { isElsewhere } from "./elsewhere.js";
+// The playback's pure door: its settings rows with their keys, the loudness levels it offers, and
+// the song record's rules it plays by: which songs live on another device, which paths are streams.
+export { isElsewhere, isStreamPath } from "../../ffi/rules/index.js";
 export { decodeLoudnessTarget, decodePreampDb, kPreampRangeDb, loudnessTargets } from "./loudness-levels.js";
 export {
   kCrossfadeAutoMixKey,
@@ -12,4 +12,3 @@ export {
   kReplayGainPreampKey,
   playbackRows,
 } from "./playback-rows.js";
-export { isStreamPath } from "./stream-path.js";
