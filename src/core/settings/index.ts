@@ -27,7 +27,6 @@ export {
   kSpotShareLibraryKey,
   kSpotSoundsMutedKey,
   kSpotTitleKey,
-  kStatsCountSpotsKey,
 } from "./rows/spots-rows.js";
 export {
   kCommunityContributeKey,
