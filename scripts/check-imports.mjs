@@ -29,6 +29,14 @@
 //   - design imports no other room of the view, widgets only design;
 //   - no two modules of the view import each other at run time, however far round.
 //
+// The pyramid. No room of the core side (each room of src/core, src/main and src/platform, and
+// src/base and src/l10n) reaches at run time a room that reaches it back, however far round:
+// static imports, re-exports, import(), require() and a createRequire() function all count,
+// types do not, nor do tests. What a room's pure door reaches counts as a room of its own below
+// every impure one (it reaches only base, l10n and other pure doors), and the core rooms' text
+// tables count as l10n's. A load whose module the check cannot read (import(name)) is refused,
+// but in the loaders listed below, which run a module their caller names.
+//
 // The rules themselves are in import-rules.mjs, over sources held in memory; this file reads the tree.
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
@@ -60,6 +68,19 @@ const bootDoors = new Map([
   ["core/sync/plays-writer-run.ts", new Set(["core/database/sqlite-file.ts"])],
 ]);
 
+/**
+ * Modules that load a module their caller names, as data: the arrow is the caller's, who names
+ * a module of its own room. Any other load must name its module so the check can follow it.
+ */
+const loaders = new Set([
+  // A worker thread runs the module its starter names.
+  "platform/workers/worker-entry.ts",
+  // The start loads the bundled core, and makes the core's late imports of packages for it.
+  "main/start-entry.ts",
+  // A restore runs the restore marks of the room that handed their module in.
+  "core/backup/backup-archive.ts",
+]);
+
 function* files(dir) {
   for (const name of readdirSync(dir)) {
     const p = join(dir, name);
@@ -69,7 +90,7 @@ function* files(dir) {
 }
 
 /** The rooms as the rules name them; the table test of the rules uses the same. */
-export const layout = { roomParents, openRooms, viewBaseRooms, bootDoors };
+export const layout = { roomParents, openRooms, viewBaseRooms, bootDoors, loaders };
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const sources = new Map();

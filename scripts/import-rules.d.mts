@@ -3,6 +3,10 @@ export interface FoundImport {
   typeOnly: boolean;
   reexport: boolean;
   star: boolean;
+  /** A load whose argument cannot be read; its specifier is the argument's text. */
+  opaque?: true;
+  /** A load through a template: its specifier has `*` for each `${…}`. */
+  wildcard?: true;
 }
 
 export interface RoomLayout {
@@ -10,6 +14,7 @@ export interface RoomLayout {
   openRooms: ReadonlySet<string>;
   viewBaseRooms: ReadonlySet<string>;
   bootDoors: ReadonlyMap<string, ReadonlySet<string>>;
+  loaders: ReadonlySet<string>;
 }
 
 export function importsOf(path: string, text: string): FoundImport[];

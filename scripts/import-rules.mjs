@@ -11,13 +11,72 @@ const builtins = new Set(builtinModules);
  * What a module imports: `specifier` as written; `typeOnly` when the import vanishes at run time
  * (`import type`, `export type`, `typeof import()`); `reexport` for `export … from`; `star` for
  * `export * from`. A `.tsx` with JSX imports React's JSX runtime without saying so.
+ *
+ * Loads at run time count as imports: `import()`, `require()` and a function made by
+ * `createRequire()`. Their argument is read for every string it can be: a literal, a constant
+ * of the file holding one, either side of `?:`; a template with a relative head becomes a
+ * `wildcard` (its `${…}` written `*`), matched against the tree; anything else is `opaque`, its
+ * specifier the argument's text, for the check cannot tell where it leads.
  */
 export function importsOf(path, text) {
   const kind = path.endsWith(".tsx") ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
-  const file = ts.createSourceFile(path, text, ts.ScriptTarget.Latest, false, kind);
+  const file = ts.createSourceFile(path, text, ts.ScriptTarget.Latest, true, kind);
   const found = [];
   const add = (specifier, typeOnly, reexport = false, star = false) =>
     found.push({ specifier, typeOnly, reexport, star });
+
+  /** The file's `const` bindings to a value, and the names bound to a function of createRequire(). */
+  const constants = new Map();
+  const requirers = new Set(["require"]);
+  const isCreateRequire = (node) =>
+    ts.isCallExpression(node) && ts.isIdentifier(node.expression) && node.expression.text === "createRequire";
+  const bind = (node) => {
+    if (
+      ts.isVariableDeclaration(node) &&
+      ts.isIdentifier(node.name) &&
+      node.initializer &&
+      ts.isVariableDeclarationList(node.parent) &&
+      node.parent.flags & ts.NodeFlags.Const
+    ) {
+      constants.set(node.name.text, node.initializer);
+      if (isCreateRequire(unwrap(node.initializer))) requirers.add(node.name.text);
+    }
+    ts.forEachChild(node, bind);
+  };
+  bind(file);
+
+  /** Every string `node` can be, or null when one of them cannot be read. */
+  const valuesOf = (node, seen = new Set()) => {
+    node = unwrap(node);
+    if (ts.isStringLiteralLike(node)) return [{ specifier: node.text }];
+    if (ts.isConditionalExpression(node)) {
+      const whenTrue = valuesOf(node.whenTrue, seen);
+      const whenFalse = valuesOf(node.whenFalse, seen);
+      return whenTrue && whenFalse ? [...whenTrue, ...whenFalse] : null;
+    }
+    if (ts.isIdentifier(node) && constants.has(node.text) && !seen.has(node.text)) {
+      seen.add(node.text);
+      return valuesOf(constants.get(node.text), seen);
+    }
+    if (ts.isTemplateExpression(node) && node.head.text.startsWith(".")) {
+      const specifier = [node.head.text, ...node.templateSpans.map((span) => `*${span.literal.text}`)].join(
+        "",
+      );
+      return [{ specifier, wildcard: true }];
+    }
+    return null;
+  };
+  const addLoad = (argument) => {
+    if (!argument) return;
+    const load = { typeOnly: false, reexport: false, star: false };
+    const values = valuesOf(argument);
+    if (!values) found.push({ specifier: argument.getText(file), ...load, opaque: true });
+    else for (const value of values) found.push({ ...load, ...value });
+  };
+  /** `require(…)`, `createRequire(…)(…)` or a name bound to `createRequire(…)`, called. */
+  const isRequire = (callee) =>
+    (ts.isIdentifier(callee) && requirers.has(callee.text)) || isCreateRequire(unwrap(callee));
+
   let jsx = false;
   const visit = (node) => {
     if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
@@ -35,13 +94,10 @@ export function importsOf(path, text) {
       ts.isStringLiteral(node.moduleReference.expression)
     ) {
       add(node.moduleReference.expression.text, node.isTypeOnly);
-    } else if (
-      ts.isCallExpression(node) &&
-      node.expression.kind === ts.SyntaxKind.ImportKeyword &&
-      node.arguments[0] &&
-      ts.isStringLiteralLike(node.arguments[0])
-    ) {
-      add(node.arguments[0].text, false);
+    } else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) {
+      addLoad(node.arguments[0]);
+    } else if (ts.isCallExpression(node) && isRequire(node.expression)) {
+      addLoad(node.arguments[0]);
     } else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument)) {
       const literal = node.argument.literal;
       if (ts.isStringLiteral(literal)) add(literal.text, true);
@@ -53,6 +109,19 @@ export function importsOf(path, text) {
   visit(file);
   if (jsx) add("react/jsx-runtime", false);
   return found;
+}
+
+/** An expression without the parentheses, `as` and `!` around it. */
+function unwrap(node) {
+  while (
+    ts.isParenthesizedExpression(node) ||
+    ts.isAsExpression(node) ||
+    ts.isNonNullExpression(node) ||
+    ts.isSatisfiesExpression(node) ||
+    ts.isTypeAssertionExpression(node)
+  )
+    node = node.expression;
+  return node;
 }
 
 const isModel = (path) => /-model\.tsx?$/.test(path);
@@ -67,6 +136,10 @@ const textKit = "l10n/text-table.ts";
 /** The one module that gathers a side's text tables. */
 const gathererOf = (table) =>
   table.startsWith("core/") ? "l10n/core-texts.ts" : "ui/app-base/view-texts.ts";
+/** Tests and their helpers: not what a room runs. */
+const isTest = (path) => /\.test(-helper)?\.tsx?$/.test(path);
+/** The core side of src: the core, its root, the platform, and the base and texts they share. */
+const isCoreSide = (path) => !/^(ui|account-server)\//.test(path);
 const isNodeSpec = (specifier) => specifier.startsWith("node:") || builtins.has(specifier.split("/")[0]);
 /** React itself and the packages built on it (`@phosphor-icons/react`, `@tanstack/react-virtual`…). */
 const isReactSpec = (specifier) =>
@@ -77,15 +150,37 @@ const isReactSpec = (specifier) =>
  * to their text; `layout` names the rooms (see check-imports.mjs). Each problem is one line.
  */
 export function importProblems(sources, layout) {
-  const { roomParents, openRooms, viewBaseRooms, bootDoors } = layout;
+  const { roomParents, openRooms, viewBaseRooms, bootDoors, loaders } = layout;
   const parsed = new Map();
   const importsAt = (path) => {
     let found = parsed.get(path);
     if (!found) {
-      found = importsOf(path, sources.get(path));
+      found = importsOf(path, sources.get(path)).flatMap((found) =>
+        found.wildcard ? matchesOf(path, found) : [found],
+      );
       parsed.set(path, found);
     }
     return found;
+  };
+
+  /** A wildcard load as one import of each module of the tree it can be, conservatively. */
+  const matchesOf = (path, found) => {
+    const pattern = posix.normalize(posix.join(posix.dirname(path), found.specifier));
+    const [stem, ending] = pattern.endsWith(".js")
+      ? [pattern.slice(0, -3), "\\.tsx?"]
+      : /\.tsx?$/.test(pattern)
+        ? [pattern, ""]
+        : [pattern, "(\\.tsx?|/index\\.ts)?"];
+    const literal = (part) => part.replace(/[.+?^${}()|[\]\\]/g, "\\$&");
+    const matches = new RegExp(`^${stem.split("*").map(literal).join(".*")}${ending}$`);
+    const { wildcard: _, ...load } = found;
+    const matched = [];
+    for (const candidate of sources.keys()) {
+      if (candidate === path || !matches.test(candidate)) continue;
+      const relative = posix.relative(posix.dirname(path), candidate).replace(/\.tsx?$/, ".js");
+      matched.push({ ...load, specifier: relative.startsWith(".") ? relative : `./${relative}` });
+    }
+    return matched;
   };
 
   /** The side of src a relative import lands in, "outside" past src, null for a package. */
@@ -199,13 +294,50 @@ export function importProblems(sources, layout) {
   const paths = [...sources.keys()].sort();
   for (const path of paths) if (path.startsWith("ui/")) viewGraph.set(path, []);
 
+  /**
+   * The rooms of the core side as the pyramid sees them: what a room's pure door reaches is a
+   * room of its own, `<room>/rules`, below every impure room (it reaches only base, l10n and
+   * other pure doors), and the core rooms' text tables are l10n's, which gathers them.
+   */
+  const pyramidRoom = new Map();
+  for (const path of paths) {
+    if (isTest(path) || !isCoreSide(path)) continue;
+    pyramidRoom.set(path, isTextTable(path) ? "l10n" : roomOf(path));
+  }
+  for (const door of paths) {
+    if (!isPureDoor(door) || !pyramidRoom.has(door)) continue;
+    const room = roomOf(door);
+    const queue = [door];
+    pyramidRoom.set(door, `${room}/rules`);
+    while (queue.length > 0) {
+      const at = queue.shift();
+      for (const { specifier, typeOnly } of importsAt(at)) {
+        const target = typeOnly ? null : resolveSource(at, specifier);
+        if (target && pyramidRoom.get(target) === room && !isPureDoor(target)) {
+          pyramidRoom.set(target, `${room}/rules`);
+          queue.push(target);
+        }
+      }
+    }
+  }
+  /** Run-time arrows between those rooms, each with the first import that draws it. */
+  const coreGraph = new Map();
+  for (const room of new Set(pyramidRoom.values())) coreGraph.set(room, new Map());
+
   for (const path of paths) {
     const area = path.split("/")[0];
     const where = `src/${path}`;
     const room = roomOf(path);
     const found = importsAt(path);
 
-    for (const { typeOnly, specifier } of found) {
+    for (const { typeOnly, specifier, opaque } of found) {
+      if (opaque) {
+        if (!isTest(path) && area !== "account-server" && !loaders.has(path))
+          problems.push(
+            `${where}: a load names its module by ${specifier}, so the check cannot see where it leads; name the module with a string, or list this file among the loaders of check-imports.mjs`,
+          );
+        continue;
+      }
       const isNode = isNodeSpec(specifier);
       const to = targetArea(path, specifier);
       const target = resolveSource(path, specifier);
@@ -264,6 +396,10 @@ export function importProblems(sources, layout) {
       if (to === null || to === "outside" || !target) continue;
       const targetRoom = roomOf(target);
       if (area === "ui" && !typeOnly && target.startsWith("ui/")) viewGraph.get(path).push(target);
+      const from = pyramidRoom.get(path);
+      const onto = pyramidRoom.get(target);
+      if (!typeOnly && from && onto && from !== onto && !coreGraph.get(from).has(onto))
+        coreGraph.get(from).set(onto, `${where} imports ${specifier}`);
 
       if (targetRoom === room || openRooms.has(targetRoom)) continue;
 
@@ -313,15 +449,25 @@ export function importProblems(sources, layout) {
     }
   }
 
-  for (const loop of viewLoops(viewGraph))
+  for (const loop of loopsOf(viewGraph))
     problems.push(
       `src/${loop[0]}: these modules of the view import each other at run time: ${loop.join(", ")}`,
     );
+  for (const loop of loopsOf(new Map([...coreGraph].map(([room, arrows]) => [room, [...arrows.keys()]])))) {
+    const arrows = loop.flatMap((room) =>
+      [...coreGraph.get(room)]
+        .filter(([onto]) => loop.includes(onto))
+        .map(([onto, first]) => `${room} → ${onto} (${first})`),
+    );
+    problems.push(
+      `src/${loop[0]}: these rooms reach each other at run time, where each room reaches only those below it: ${loop.join(", ")}; the arrows among them: ${arrows.join("; ")}`,
+    );
+  }
   return problems;
 }
 
-/** Groups of view modules that import each other at run time, however far round (Tarjan's). */
-function viewLoops(viewGraph) {
+/** Groups of nodes that reach each other, however far round (Tarjan's). */
+function loopsOf(graph) {
   const index = new Map();
   const low = new Map();
   const stack = [];
@@ -334,7 +480,7 @@ function viewLoops(viewGraph) {
     next++;
     stack.push(node);
     onStack.add(node);
-    for (const to of viewGraph.get(node) ?? []) {
+    for (const to of graph.get(node) ?? []) {
       if (!index.has(to)) {
         connect(to);
         low.set(node, Math.min(low.get(node), low.get(to)));
@@ -348,8 +494,8 @@ function viewLoops(viewGraph) {
       onStack.delete(member);
       group.push(member);
     } while (member !== node);
-    if (group.length > 1 || viewGraph.get(node)?.includes(node)) loops.push(group.sort());
+    if (group.length > 1 || graph.get(node)?.includes(node)) loops.push(group.sort());
   };
-  for (const node of [...viewGraph.keys()].sort()) if (!index.has(node)) connect(node);
+  for (const node of [...graph.keys()].sort()) if (!index.has(node)) connect(node);
   return loops;
 }

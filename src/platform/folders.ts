@@ -79,3 +79,12 @@ export function platformFolders(): PlatformFolders {
 export function setPlatformFolders(folders: PlatformFolders): void {
   current = folders;
 }
+
+/** The cover folder: "covers" in application support. */
+export async function coverCacheDir(): Promise<string | null> {
+  try {
+    return join(platformFolders().applicationSupport, "covers");
+  } catch {
+    return null;
+  }
+}

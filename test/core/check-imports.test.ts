@@ -360,6 +360,149 @@ describe("the import check", () => {
     expect(importProblems(withFile("core/audio/keys.ts", text), layout)).toEqual([]);
   });
 
+  describe("the core's rooms form a pyramid", () => {
+    /** The tree, with lyrics above the playback: a room that reaches the playback's door. */
+    const withLyrics = (files: Record<string, string>) =>
+      new Map(
+        Object.entries({
+          ...tree,
+          "core/lyrics/index.ts":
+            'import { Transport } from "../audio/index.js";\nexport const lyrics = [Transport];',
+          ...files,
+        }),
+      );
+    const loopOf = (problems: string[]) => problems.filter((p) => p.includes("reach each other at run time"));
+
+    test.each([
+      ["a static import", 'import { lyrics } from "../lyrics/index.js";\nexport const l = lyrics;'],
+      ["a side-effect import", 'import "../lyrics/index.js";'],
+      ["a re-export", 'export { lyrics } from "../lyrics/index.js";'],
+      ["a star re-export", 'export * from "../lyrics/index.js";'],
+      ["an import() of a string", 'export const load = () => import("../lyrics/index.js");'],
+      [
+        "an import() of a constant",
+        'const door = "../lyrics/index.js";\nexport const load = () => import(door);',
+      ],
+      [
+        "an import() of either side of ?:",
+        'export const load = (late: boolean) => import(late ? "./transport.js" : "../lyrics/index.js");',
+      ],
+      [
+        "an import() of a template, which may be any module it matches",
+        "export const load = (name: string) => import(`../lyrics/$" + "{name}.js`);",
+      ],
+      ["require()", 'export const l = require("../lyrics/index.js");'],
+      [
+        "createRequire()()",
+        'import { createRequire } from "node:module";\nexport const l = createRequire(import.meta.url)("../lyrics/index.js");',
+      ],
+      [
+        "a function made by createRequire()",
+        'import { createRequire } from "node:module";\nconst load = createRequire(import.meta.url);\nexport const l = load("../lyrics/index.js");',
+      ],
+    ])("a room reaching back through %s is refused", (_, text) => {
+      const problems = importProblems(withLyrics({ "core/audio/mixer.ts": text }), layout);
+      expect(loopOf(problems)).toEqual([
+        expect.stringMatching(
+          /^src\/core\/audio: these rooms reach each other at run time, .*: core\/audio, core\/lyrics; the arrows among them: core\/audio → core\/lyrics \(src\/core\/audio\/mixer\.ts imports .*\); core\/lyrics → core\/audio \(src\/core\/lyrics\/index\.ts imports \.\.\/audio\/index\.js\)$/,
+        ),
+      ]);
+    });
+
+    test.each([
+      [
+        "the rooms of the core's root",
+        "core/audio/mixer.ts",
+        'import { app } from "../../main/app.js";\nexport const a = app;',
+      ],
+      [
+        "the platform's single-file rooms",
+        "platform/decks.ts",
+        'import { lyrics } from "../core/lyrics/index.js";\nexport const d = lyrics;',
+      ],
+      [
+        "two pure doors",
+        "core/lyrics/rules/index.ts",
+        'export { gainOf } from "../../audio/rules/index.js";\nexport const lines = 1;',
+      ],
+    ])("a loop among %s is refused", (_, path, text) => {
+      const problems = importProblems(
+        withLyrics({
+          "main/app.ts": 'import { lyrics } from "../core/lyrics/index.js";\nexport const app = lyrics;',
+          "core/audio/player.ts": 'import { d } from "../../platform/decks.js";\nexport const p = d;',
+          "core/audio/gain.ts":
+            'import { lines } from "../lyrics/rules/index.js";\nexport const gainOf = () => lines;',
+          [path]: text,
+        }),
+        layout,
+      );
+      expect(loopOf(problems)).toHaveLength(1);
+    });
+
+    test.each([
+      ["its types", 'import type { lyrics } from "../lyrics/index.js";\nexport type L = typeof lyrics;'],
+      ["a type of import()", 'export type L = typeof import("../lyrics/index.js");'],
+      [
+        "the other room's pure door, which reaches only pure doors",
+        'import { lines } from "../lyrics/rules/index.js";\nexport const l = lines;',
+      ],
+      [
+        "a module that only names the other, in a string or a comment",
+        '// import { lyrics } from "../lyrics/index.js";\nexport const name = "../lyrics/index.js";',
+      ],
+      ["require() of a package", 'export const x11 = require("x11");'],
+    ])("a room reaching back to %s makes no loop", (_, text) => {
+      const files = {
+        "core/lyrics/rules/index.ts": "export const lines = 1;",
+        "core/audio/mixer.ts": text,
+      };
+      expect(importProblems(withLyrics(files), layout)).toEqual([]);
+    });
+
+    test.each([
+      ["a test", "core/audio/mixer.test.ts"],
+      ["a test helper", "core/audio/mixer.test-helper.ts"],
+    ])("%s reaching back makes no loop: it is no part of what the room runs", (_, path) => {
+      const text = 'import { lyrics } from "../lyrics/index.js";\nexport const l = lyrics;';
+      expect(importProblems(withLyrics({ [path]: text }), layout)).toEqual([]);
+    });
+
+    test("the core's text tables are l10n's: reading texts through l10n makes no loop", () => {
+      const files = {
+        "l10n/index.ts": 'import { coreTexts } from "./core-texts.js";\nexport const en = coreTexts;',
+        "core/audio/mixer.ts": 'import { en } from "../../l10n/index.js";\nexport const m = en;',
+      };
+      expect(importProblems(withLyrics(files), layout)).toEqual([]);
+    });
+
+    test.each([
+      ["import()", "core/audio/mixer.ts", "export const load = (name: string) => import(name);"],
+      ["require()", "core/audio/mixer.ts", "export const load = (name: string) => require(name);"],
+      [
+        "createRequire()()",
+        "platform/decks.ts",
+        'import { createRequire } from "node:module";\nexport const load = (name: string) => createRequire(import.meta.url)(name);',
+      ],
+      [
+        "a template with no relative head",
+        "ui/player/use-player.ts",
+        "export const load = (base: string) => import(`$" + "{base}/x.js`);",
+      ],
+    ])("a load through %s whose module cannot be read is refused", (_, path, text) => {
+      expect(importProblems(withLyrics({ [path]: text }), layout)).toEqual([
+        expect.stringContaining(`src/${path}: a load names its module by`),
+      ]);
+    });
+
+    test.each([
+      ["a loader listed in the layout", "platform/workers/worker-entry.ts"],
+      ["a test", "core/audio/mixer.test.ts"],
+    ])("%s may load a module its caller names", (_, path) => {
+      const text = "export const load = (module: string) => import(module);";
+      expect(importProblems(withLyrics({ [path]: text }), layout)).toEqual([]);
+    });
+  });
+
   test("imports are read with their kind", () => {
     const text = [
       'import type { A } from "./a.js";',
@@ -374,6 +517,35 @@ describe("the import check", () => {
       { specifier: "./c.js", typeOnly: false, reexport: true, star: true },
       { specifier: "./d.js", typeOnly: false, reexport: false, star: false },
       { specifier: "./e.js", typeOnly: false, reexport: false, star: false },
+    ]);
+  });
+
+  test("loads at run time are read for every module they can be", () => {
+    const text = [
+      'import { createRequire } from "node:module";',
+      'const kAddOn = "./f.cjs";',
+      "const load = createRequire(import.meta.url);",
+      'require("./a.js");',
+      'createRequire(import.meta.url)("./b.js");',
+      'load("./c.js");',
+      "load(kAddOn);",
+      'import(flag ? "./d.js" : kAddOn);',
+      "import(`./codecs/$" + "{name}.js`);",
+      "import(name);",
+      'this.client.require("shape");',
+      'createRequire(import.meta.url).resolve("./g.js");',
+    ].join("\n");
+    const load = { typeOnly: false, reexport: false, star: false };
+    expect(importsOf("x.ts", text)).toEqual([
+      { specifier: "node:module", ...load },
+      { specifier: "./a.js", ...load },
+      { specifier: "./b.js", ...load },
+      { specifier: "./c.js", ...load },
+      { specifier: "./f.cjs", ...load },
+      { specifier: "./d.js", ...load },
+      { specifier: "./f.cjs", ...load },
+      { specifier: "./codecs/*.js", ...load, wildcard: true },
+      { specifier: "name", ...load, opaque: true },
     ]);
   });
 });

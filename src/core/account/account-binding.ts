@@ -1,7 +1,7 @@
 import { DerivedState, DisposableStore, type ServiceBinding, stateOf } from "../../base/index.js";
-import type { DiscordAuth } from "../jam/index.js";
 import { type AccountViewState, accountContract, accountDraftContract } from "./account-contract.js";
 import type { AccountDraft } from "./account-draft.js";
+import type { DiscordAuth } from "./discord-auth.js";
 import type { DudarAccount } from "./dudar-account.js";
 
 /** The account on the view link, with the Discord sign-in its page shows beside it. */

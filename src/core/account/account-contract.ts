@@ -1,8 +1,8 @@
 import { z } from "zod";
 import { accountProviders } from "../../base/account-routes.js";
 import { contract, op } from "../../base/index.js";
-import type { DiscordIdentity } from "../jam/index.js";
 import type { AccountDraftState } from "./account-draft.js";
+import type { DiscordIdentity } from "./discord-auth.js";
 import type { AccountState } from "./dudar-account.js";
 
 /** The app's Discord sign-in as the account page shows it. */

@@ -9,12 +9,12 @@ import {
 import type { PreferencesStore } from "../../platform/preferences.js";
 import type { SecretStore } from "../../platform/secret-store.js";
 import { serviceBase } from "../../platform/service-addresses.js";
-import { DiscordAuth } from "../jam/index.js";
 import { AndroidOs, type BroadcastStream, openExternalUrl } from "../os/index.js";
 import type { SyncedSettings } from "../sync/index.js";
 import { accountAddresses } from "./account-address.js";
 import { AccountDraft } from "./account-draft.js";
 import { AccountInbox } from "./account-inbox.js";
+import { DiscordAuth } from "./discord-auth.js";
 import { discordTokensOf } from "./discord-tokens.js";
 import { DudarAccount } from "./dudar-account.js";
 import { GoogleSignIn } from "./google-sign-in.js";

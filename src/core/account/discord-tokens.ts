@@ -1,5 +1,5 @@
 import { errorText, logger } from "../../base/index.js";
-import type { DiscordAuth } from "../jam/index.js";
+import type { DiscordAuth } from "./discord-auth.js";
 
 const log = logger("Account");
 

@@ -61,6 +61,20 @@ export {
 } from "./account-transport.js";
 export { type AccountDeps, buildAccount } from "./build-account.js";
 export {
+  DiscordAuth,
+  type DiscordAuthDeps,
+  type DiscordIdentity,
+  discordAvatarUrl,
+  discordDisplayName,
+  discordIdentityFromJson,
+  discordIdentityToJson,
+  kDiscordAccountKey,
+  kDiscordRelayKey,
+  kDiscordRequireForJamKey,
+  kDiscordTokenExpKey,
+  kDiscordTokenKey,
+} from "./discord-auth.js";
+export {
   type AccountState,
   DudarAccount,
   type DudarAccountDeps,

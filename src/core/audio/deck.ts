@@ -1,4 +1,5 @@
 import { resolve } from "node:path";
+import { isStreamPath } from "../ffi/rules/index.js";
 import type { OutputRoute } from "./bit-perfect.js";
 import type { EqualizerCurve } from "./eq-curve.js";
 
@@ -133,11 +134,6 @@ export interface Deck {
 
 /** Makes a deck with the given title ("Dudar Music Deck A"). */
 export type DeckFactory = (title: string) => Deck;
-
-/** A path starting with "http://" or "https://" is a stream address, played without a file check. */
-export function isStreamPath(path: string): boolean {
-  return path.startsWith("http://") || path.startsWith("https://");
-}
 
 /** The form in which a deck's playlist items are compared with queue paths. */
 export function normalizeMediaPath(path: string): string {

@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { contract, op } from "../../base/index.js";
-import { type LibrarySong, toLibrarySong } from "../library/index.js";
+import { type LibrarySong, toLibrarySong } from "../library/rules/index.js";
 import { type BitPerfectIssue, BitPerfectStatus } from "./bit-perfect.js";
 import type { EngineState, QueueSourceJson } from "./index.js";
 import type { QueueEntryView } from "./queue-feed.js";

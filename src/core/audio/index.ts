@@ -1,4 +1,6 @@
 /** Playback: the engine over two mpv decks, its queue, transitions and sound chain (gains, equaliser, loudness), and the engine's link contract. */
+
+export { isStreamPath } from "../ffi/rules/index.js";
 export { type AlbumGain, albumKey, albumReplayGains } from "./album-gains.js";
 export {
   audioDeviceKey,
@@ -34,7 +36,7 @@ export type {
   DeckPlaylist,
   DeckStartFailure,
 } from "./deck.js";
-export { DeckStartError, isStreamPath } from "./deck.js";
+export { DeckStartError } from "./deck.js";
 export { type EngineBindingDeps, engineBinding } from "./engine-binding.js";
 export {
   type BitPerfectStatusJson,

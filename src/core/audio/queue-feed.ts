@@ -1,6 +1,6 @@
 import { LiveCollection } from "../../base/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
-import { type LibrarySong, toLibrarySong } from "../library/index.js";
+import { type LibrarySong, toLibrarySong } from "../library/rules/index.js";
 
 /** One place of the queue as the view follows it: `id` is the place (from "0"), `songId` the song there. */
 export interface QueueEntryView {

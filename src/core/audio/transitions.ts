@@ -1,6 +1,7 @@
 import { type Clock, logFailure, runLogged, type TimerHandle } from "../../base/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
-import { type Deck, type DeckItem, isStreamPath, normalizeMediaPath } from "./deck.js";
+import { isStreamPath } from "../ffi/rules/index.js";
+import { type Deck, type DeckItem, normalizeMediaPath } from "./deck.js";
 import type { DeckPair } from "./deck-pair.js";
 import { clamp, EnginePart, type EngineState, log } from "./engine-state.js";
 import type { PlayQueue } from "./play-queue.js";

@@ -8,8 +8,9 @@ import {
   type TimerHandle,
 } from "../../base/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
+import { isStreamPath } from "../ffi/rules/index.js";
 import { looksLikeAudio } from "./audio-sniff.js";
-import { type Deck, type DeckStartFailure, isStreamPath, normalizeMediaPath } from "./deck.js";
+import { type Deck, type DeckStartFailure, normalizeMediaPath } from "./deck.js";
 import type { DeckPair, DeckPairEvents } from "./deck-pair.js";
 import { EnginePart, type EngineState, log, type SetQueueOptions } from "./engine-state.js";
 import { deckLostText, deckStartFailedText, noSoundOutputText } from "./engine-texts.js";

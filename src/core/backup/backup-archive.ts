@@ -1,5 +1,6 @@
 import type Database from "better-sqlite3";
 import { appLocalizations } from "../../l10n/index.js";
+import { readWholeFile, unzipEntries, ZipRefused, zipTexts } from "../../platform/zip-entries.js";
 import { openSqliteFile } from "../database/sqlite-file.js";
 import { writeArchiveFile } from "./backup-files.js";
 import {
@@ -17,7 +18,6 @@ import {
 } from "./backup-format.js";
 import { noRestoreMarks, type RestoreMarks, type RestoreMarksModule } from "./backup-sync-marks.js";
 import { restoreData, writeBackupData } from "./backup-tables.js";
-import { readWholeFile, unzipEntries, ZipRefused, zipTexts } from "./zip-entries.js";
 
 /** An archive file is read whole; past this it is refused unread. */
 export const kMaxArchiveBytes = kMaxDataBytes;

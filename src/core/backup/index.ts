@@ -67,4 +67,3 @@ export {
 export { noRestoreMarks, type RestoreMarks, type RestoreMarksModule } from "./backup-sync-marks.js";
 export { matchSongs, restoreData, type SongMatch, writeBackupData } from "./backup-tables.js";
 export { type BackupDeps, buildBackup, kAutoBackupCheckMs, kAutoBackupStartDelayMs } from "./build-backup.js";
-export { readWholeFile, unzipEntries, type ZipCaps, ZipRefused, zipTexts } from "./zip-entries.js";

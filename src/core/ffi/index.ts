@@ -10,10 +10,9 @@ export {
 export { coreInBackground } from "./core-in-background.js";
 export { analyzeReplayGainJob, type ScanPoolJob, scanPoolJob } from "./core-jobs.js";
 export { ReplayGainAnalysis } from "./replay-gain-analysis.js";
-export { UNKNOWN_ALBUM, UNKNOWN_ARTIST, UNKNOWN_TRACK } from "./rules/index.js";
+export { kTrackFieldNames, UNKNOWN_ALBUM, UNKNOWN_ARTIST, UNKNOWN_TRACK } from "./rules/index.js";
 export {
   DEFAULT_FORMAT_LABEL,
-  kTrackFieldNames,
   type RowPlaces,
   type ScannedTrackFields,
   ScannedTrackModel,

@@ -1,11 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ReplayGainAnalysis } from "./replay-gain-analysis.js";
-import {
-  kTrackFieldNames,
-  ScannedTrackModel,
-  type SharedTrackColumn,
-  trackIdForPath,
-} from "./scanned-track-model.js";
+import { kTrackFieldNames } from "./rules/index.js";
+import { ScannedTrackModel, type SharedTrackColumn, trackIdForPath } from "./scanned-track-model.js";
 
 describe("ScannedTrackModel.fromJson", () => {
   it("fills every default from an empty map", () => {

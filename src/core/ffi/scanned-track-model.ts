@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
-import { isElsewhere } from "../audio/rules/index.js";
+import { isElsewhere } from "./rules/index.js";
+import { kTrackFieldNames } from "./rules/track-field-names.js";
 import { UNKNOWN_ALBUM, UNKNOWN_ARTIST, UNKNOWN_TRACK } from "./rules/unknown-names.js";
 
 /** Fields of a song record; the constructor takes them by name. */
@@ -123,37 +124,6 @@ class FieldReader {
 function isMap(value: unknown): value is JsonMap {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
-
-/** The record fields in the stored columns' order: field `k` of a shared record is column `k`. */
-export const kTrackFieldNames = [
-  "id",
-  "path",
-  "title",
-  "artists",
-  "rawArtist",
-  "album",
-  "albumArtist",
-  "trackNumber",
-  "discNumber",
-  "year",
-  "genre",
-  "durationMs",
-  "sampleRate",
-  "bitDepth",
-  "bitrateKbps",
-  "formatLabel",
-  "isLossless",
-  "isHiRes",
-  "replaygainTrackDb",
-  "replaygainAlbumDb",
-  "rgTrackDb",
-  "rgAlbumDb",
-  "rgPeakDb",
-  "loudnessLufs",
-  "embeddedLyrics",
-  "coverCachePath",
-  "isrc",
-] as const satisfies readonly (keyof ScannedTrackFields)[];
 
 /** Each row's place among a column's values. */
 export type RowPlaces = Uint8Array | Uint16Array | Uint32Array;

@@ -1,7 +1,7 @@
 import { closeSync, fstatSync, openSync, readSync } from "node:fs";
 import { basename } from "node:path";
 import { appLocalizations } from "../../l10n/index.js";
-import { readWholeFile, unzipEntries, ZipRefused } from "../backup/index.js";
+import { readWholeFile, unzipEntries, ZipRefused } from "../../platform/zip-entries.js";
 import { parseCsv } from "./csv-plays.js";
 import { HistoryFetchException, type ImportedPlay } from "./imported-play.js";
 import { isSpotifyHistoryEntry, parseSpotify } from "./spotify-plays.js";

@@ -3,7 +3,12 @@ import type { DudarDatabase } from "../database/index.js";
 import { coreInBackground, type ScannedTrackModel } from "../ffi/index.js";
 import { type LrclibClient, LrcParser } from "../lyrics/index.js";
 import { FileWork } from "../os/index.js";
-import { PlaylistMigrator, type PlaylistOutsideSongs, UserPlaylists } from "../playlists/index.js";
+import {
+  type PlaylistMigrations,
+  PlaylistMigrator,
+  type PlaylistOutsideSongs,
+  UserPlaylists,
+} from "../playlists/index.js";
 import type { RatingsStore } from "../ratings/index.js";
 import { AddedDatesFeed } from "./added-dates-feed.js";
 import { coverCacheDir } from "./cover-cache.js";
@@ -15,9 +20,8 @@ import { liesInside } from "./library-roots.js";
 import { LibraryScanReports } from "./library-scan-reports.js";
 import type { LibraryScanner } from "./library-scanner.js";
 import { type LibrarySong, toLibrarySong } from "./library-song.js";
-import { isOwnLibraryFile } from "./own-library-file.js";
 import type { PlaylistCovers } from "./playlist-covers.js";
-import type { PlaylistMigrations } from "./playlist-migrations.js";
+import { isOwnLibraryFile } from "./rules/own-library-file.js";
 import { TagEditing } from "./tag-editing.js";
 
 const log = logger("Library");

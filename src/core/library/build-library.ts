@@ -2,13 +2,13 @@ import { type Clock, type DisposableStore, install } from "../../base/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
 import type { MusicBrainzClient } from "../catalogue/index.js";
 import type { DudarDatabase } from "../database/index.js";
+import { PlaylistMigrations } from "../playlists/index.js";
 import { ArtistImages } from "./artist-images.js";
 import { ArtistImagesFeed } from "./artist-images-feed.js";
 import { FolderListingService } from "./folder-listing.js";
 import type { FollowedLibrary } from "./library-in-memory.js";
 import { LibraryScanner } from "./library-scanner.js";
 import { PlaylistCovers } from "./playlist-covers.js";
-import { PlaylistMigrations } from "./playlist-migrations.js";
 
 export interface LibraryServices {
   readonly scanner: LibraryScanner;

@@ -2,9 +2,11 @@ import { existsSync } from "node:fs";
 import { lstat, readdir, unlink } from "node:fs/promises";
 import { basename, dirname, extname, join } from "node:path";
 import { attemptAsync, type Clock, logger, systemClock } from "../../base/index.js";
-import { platformFolders } from "../../platform/folders.js";
+import { coverCacheDir } from "../../platform/folders.js";
 import type { DudarDatabase } from "../database/index.js";
 import { coreInBackground } from "../ffi/index.js";
+
+export { coverCacheDir };
 
 const log = logger("Covers");
 
@@ -16,15 +18,6 @@ const thumbsPerCall = 200;
 
 /** A cover written within this time may belong to a scan still running, so pruning leaves it. */
 const pruneGraceMs = 3600_000;
-
-/** The cover folder: "covers" in application support. */
-export async function coverCacheDir(): Promise<string | null> {
-  try {
-    return join(platformFolders().applicationSupport, "covers");
-  } catch {
-    return null;
-  }
-}
 
 /** The thumbnail of a cover at a size: the cover's name, "_", the size, ".jpg", in the same folder. */
 export function coverThumbPath(cover: string, size: number): string {

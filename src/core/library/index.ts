@@ -101,11 +101,9 @@ export {
 } from "./library-scanner.js";
 export { LibrarySelection, type SelectionTap } from "./library-selection.js";
 export { type LibrarySong, sameSong, toLibrarySong } from "./library-song.js";
-export { isOwnLibraryFile } from "./own-library-file.js";
-export { plainDescription } from "./plain-description.js";
 export { isSafePlaylistId, PlaylistCovers } from "./playlist-covers.js";
-export { MigrationSong, PlaylistMigration, PlaylistMigrations } from "./playlist-migrations.js";
 export { albumKeyOf, kBuiltInFolder, librarySongFields } from "./rules/index.js";
+export { isOwnLibraryFile } from "./rules/own-library-file.js";
 export {
   ConductorLibrary,
   type ConductorLibraryState,

@@ -1,4 +1,5 @@
-import { kTrackFieldNames, type ScannedTrackModel } from "../ffi/index.js";
+import type { ScannedTrackModel } from "../ffi/index.js";
+import { kTrackFieldNames } from "../ffi/rules/index.js";
 
 /**
  * A song as the view lists it: the record without its lyrics text, which only the player needs,

@@ -1,7 +1,7 @@
 import { join } from "node:path";
 import { logger, runLogged } from "../../base/index.js";
+import { coverCacheDir } from "../../platform/folders.js";
 import { coreInBackground } from "../ffi/index.js";
-import { coverCacheDir } from "../library/index.js";
 import { kOutsideSongsFileName, PlaylistOutsideSongs } from "./outside-songs.js";
 
 const log = logger("App");

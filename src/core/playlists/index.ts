@@ -2,6 +2,7 @@
 export { buildPlaylists } from "./build-playlists.js";
 export { type M3uEntry, M3uPlaylistCodec, type M3uSlot, type M3uSong } from "./m3u-playlist-codec.js";
 export { kOutsideSongsFileName, type OutsideSongsDeps, PlaylistOutsideSongs } from "./outside-songs.js";
+export { MigrationSong, PlaylistMigration, PlaylistMigrations } from "./playlist-migrations.js";
 export {
   type MigrationCollection,
   type MigrationExtensions,

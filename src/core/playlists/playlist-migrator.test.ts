@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { DudarDatabase, type UserPlaylistModel } from "../database/index.js";
 import { ScannedTrackModel } from "../ffi/index.js";
-import { PlaylistMigrations } from "../library/index.js";
+import { PlaylistMigrations } from "./playlist-migrations.js";
 import {
   type MigrationCollection,
   type MigrationExtensions,

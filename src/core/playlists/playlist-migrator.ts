@@ -4,12 +4,8 @@ import { appLocalizations } from "../../l10n/index.js";
 import type { DudarDatabase, UserPlaylistModel } from "../database/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { normArtist, normTitle } from "../history/index.js";
-import {
-  MigrationSong,
-  PlaylistMigration,
-  type PlaylistMigrations,
-  plainDescription,
-} from "../library/index.js";
+import { plainDescription } from "./plain-description.js";
+import { MigrationSong, PlaylistMigration, type PlaylistMigrations } from "./playlist-migrations.js";
 
 const log = logger("PlaylistMigrator");
 

@@ -6,9 +6,9 @@ import {
   type ServiceBinding,
   stateOf,
 } from "../../base/index.js";
+import { type DiscordAuth, discordAvatarUrl, discordDisplayName } from "../account/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import type { FriendsService } from "../friends/index.js";
-import { type DiscordAuth, discordAvatarUrl, discordDisplayName } from "../jam/index.js";
 import {
   type HistoryRevision,
   type SegmentColumns,

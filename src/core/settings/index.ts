@@ -29,7 +29,6 @@ export {
   kSpotShareLibraryKey,
   kSpotSoundsMutedKey,
   kSpotTitleKey,
-  kStatsCountSpotsKey,
 } from "./rows/spots-rows.js";
 export {
   kCommunityContributeKey,

@@ -12,8 +12,8 @@ import {
 } from "../../base/index.js";
 import type { NewListenSegment } from "../database/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
-import { kStatsCountSpotsKey } from "../settings/index.js";
 import { Broadcast } from "./broadcast.js";
+import { kStatsCountSpotsKey } from "./rules/count-spots-key.js";
 
 const log = logger("ListeningTracker");
 

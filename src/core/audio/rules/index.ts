@@ -1,6 +1,6 @@
 // The playback's pure door: its settings rows with their keys, the loudness levels it offers, and
-// which songs live on another device.
-export { isElsewhere } from "./elsewhere.js";
+// the song record's rules it plays by: which songs live on another device, which paths are streams.
+export { isElsewhere, isStreamPath } from "../../ffi/rules/index.js";
 export { decodeLoudnessTarget, decodePreampDb, kPreampRangeDb, loudnessTargets } from "./loudness-levels.js";
 export {
   eqCategory,

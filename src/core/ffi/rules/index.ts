@@ -1,2 +1,6 @@
-// The song record's pure door: the names shown for what the tags leave out.
+// The song record's pure door: its fields in the stored columns' order, the names shown for what
+// the tags leave out, which songs live on another device and which paths are streams.
+export { isElsewhere } from "./elsewhere.js";
+export { isStreamPath } from "./stream-path.js";
+export { kTrackFieldNames } from "./track-field-names.js";
 export { UNKNOWN_ALBUM, UNKNOWN_ARTIST, UNKNOWN_TRACK } from "./unknown-names.js";

@@ -1,8 +1,10 @@
-// The library's pure door: how songs group into albums, artists and folders, how groups sort, and
-// the library's settings rows.
+// The library's pure door: a song as the view lists it, how songs group into albums, artists and
+// folders, how groups sort, which songs are files of the own library, and the library's settings rows.
 
+export { type LibrarySong, sameSong, toLibrarySong } from "../library-song.js";
 export { libraryCategory, libraryRows } from "./library-rows.js";
 export { librarySongFields } from "./library-song-fields.js";
+export { isOwnLibraryFile } from "./own-library-file.js";
 export {
   type AlbumGroupView,
   type ArtistGroupView,

@@ -6,6 +6,7 @@ import {
   storedSetting,
 } from "../../../base/index.js";
 import type { AppLocalizations } from "../../../l10n/index.js";
+import { kStatsCountSpotsKey } from "../../stats/rules/index.js";
 
 // Kept here until the spots room exists; their preferences are stored and synced meanwhile, and
 // read when spots load. The listening tracker applies whether spots count in the statistics.
@@ -25,7 +26,6 @@ export const kSpotShareLibraryKey = "spot_share_library_with_host";
 export const kSpotQueueRuleKey = "spot_queue_rule";
 export const kSpotAllowGuestLibraryKey = "spot_allow_guest_library";
 export const kSpotExpelledKey = "spot_expelled";
-export const kStatsCountSpotsKey = "stats_count_spots";
 
 const load = { appliedBy: "load" } as const;
 

@@ -1,6 +1,7 @@
 // The statistics' pure door: the ranges with their names, the one listening-time format and the
 // calendar-day count, which the view reads figures through; and the figures of a range over plain
-// segments, which a worker computes without loading the statistics service.
+// segments, which a worker computes without loading the statistics service; and whether plays in
+// listening rooms count, a key the settings' rows show.
 export { countsAsPlay } from "../cap-plays.js";
 export { computeListeningStats, type ListeningStats } from "../listening-stats.js";
 export { calendarDayNumber, dayKeyOf, dayStart } from "../local-clock.js";
@@ -9,6 +10,7 @@ export { songTableOf } from "../song-table.js";
 export { previousStart, rangeStart, StatsRange } from "../stats-range.js";
 export type { ListenSegment, RankedItem, RankKind, StatsTrack } from "../stats-records.js";
 export { formatListenTime } from "../stats-texts.js";
+export { kStatsCountSpotsKey } from "./count-spots-key.js";
 export type {
   Archetype,
   Obsession,

@@ -1,5 +1,5 @@
-import { isStreamPath } from "../audio/index.js";
-import type { ScannedTrackModel } from "../ffi/index.js";
+import type { ScannedTrackModel } from "../../ffi/index.js";
+import { isStreamPath } from "../../ffi/rules/index.js";
 
 // Songs of a room, a room upload, another own device or a discovery are no files of this library.
 const passingPrefixes = ["spot:", "guest:", "recast:", "discover:", "ext:"];

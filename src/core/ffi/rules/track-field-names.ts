@@ -1,0 +1,32 @@
+import type { ScannedTrackFields } from "../scanned-track-model.js";
+
+/** The record fields in the stored columns' order: field `k` of a shared record is column `k`. */
+export const kTrackFieldNames = [
+  "id",
+  "path",
+  "title",
+  "artists",
+  "rawArtist",
+  "album",
+  "albumArtist",
+  "trackNumber",
+  "discNumber",
+  "year",
+  "genre",
+  "durationMs",
+  "sampleRate",
+  "bitDepth",
+  "bitrateKbps",
+  "formatLabel",
+  "isLossless",
+  "isHiRes",
+  "replaygainTrackDb",
+  "replaygainAlbumDb",
+  "rgTrackDb",
+  "rgAlbumDb",
+  "rgPeakDb",
+  "loudnessLufs",
+  "embeddedLyrics",
+  "coverCachePath",
+  "isrc",
+] as const satisfies readonly (keyof ScannedTrackFields)[];
