@@ -290,6 +290,7 @@ export class DailyFindService extends ChangeNotifier {
   async setEnabled(on: boolean): Promise<void> {
     if (on === this.enabled) return;
     this.enabled = on;
+    // The switch holds for this run either way; only its memory across starts is lost.
     this._o.prefs.setBool(kDailyFindPref, on).catch(() => {});
     if (!on && this.find?.state === "waiting") {
       this._forget(this.find);

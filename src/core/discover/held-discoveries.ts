@@ -237,6 +237,7 @@ export class HeldDiscoveries extends ChangeNotifier {
     await mkdir(folder, { recursive: true });
     await copyFile(path, dest);
     const lrc = sidecarOf(path);
+    // The song is kept without its lyrics file rather than not at all.
     if (existsSync(lrc)) await copyFile(lrc, sidecarOf(dest)).catch(() => {});
     const read = await this._d.library.addFiles([dest]);
     return read[0] ?? null;

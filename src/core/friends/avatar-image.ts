@@ -91,6 +91,7 @@ export async function encodeAvatar(
     log(`encode failed: ${errorText(e)}`);
     return null;
   } finally {
+    // A scratch folder left behind is only space in the temporary folder.
     if (folder) await rm(folder, { recursive: true, force: true }).catch(() => undefined);
   }
 }

@@ -89,6 +89,7 @@ export function ratingPageEncoder(
       log(`rating page failed: ${errorText(e)}`);
       return null;
     } finally {
+      // A scratch folder left behind is only space in the temporary folder.
       if (folder) await rm(folder, { recursive: true, force: true }).catch(() => undefined);
     }
   };

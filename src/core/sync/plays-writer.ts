@@ -96,6 +96,7 @@ export class PlaysWriter {
   /** Lets the thread's connection, songs and plays go; the thread itself stops when idle. */
   async end(): Promise<void> {
     if (!this._thread?.running) return;
+    // A thread that is gone has let go of everything already.
     await this._thread.request({ kind: "end" }).catch(() => undefined);
   }
 
