@@ -316,6 +316,7 @@ async function readImageParts(
     }
     return { header, parts, file, listAt };
   } finally {
+    // a file that will not close was read already; nothing it holds is lost
     await handle.close().catch(() => undefined);
   }
 }
@@ -404,6 +405,7 @@ export async function libraryImageStamp(path: string): Promise<string | null> {
   } catch {
     return null;
   } finally {
+    // a file that will not close was read already; nothing it holds is lost
     await handle?.close().catch(() => undefined);
   }
 }
@@ -424,6 +426,7 @@ export async function writeLibraryImage(path: string, read: StampedRows): Promis
     await rename(temp, path);
     return true;
   } catch (e) {
+    // the write failed already: a handle that will not close or a part left behind changes nothing
     await handle?.close().catch(() => undefined);
     await rm(temp, { force: true }).catch(() => undefined);
     throw e;
