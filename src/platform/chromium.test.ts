@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { chromiumAppArgs, chromiumEnv, gpuUseOf } from "./chromium.js";
+import { kWindowClass } from "./desktop-entry.js";
 
 describe("the window's GPU use", () => {
   it.each([
@@ -12,4 +13,9 @@ describe("the window's GPU use", () => {
     expect(args.filter((a) => /gpu/.test(a))).toEqual(flags);
     expect(chromiumEnv(use, {}).DRI_PRIME).toBe(prime);
   });
+});
+
+it("names the window's class and instance as the desktop entry's StartupWMClass", () => {
+  const args = chromiumAppArgs("file:///run/user/1000/dudar/open-1.html", "/tmp/profile");
+  expect(args).toEqual(expect.arrayContaining([`--class=${kWindowClass}`, `--name=${kWindowClass}`]));
 });

@@ -79,8 +79,10 @@ export function chromiumAppArgs(url: string, profileDir: string, gpu: GpuUse = "
     "--disable-component-update",
     "--disable-sync",
     "--disable-quic",
-    // A class of its own, which the desktop entry names: a pinned dock icon finds the window.
+    // A class of its own, which the desktop entry names: a pinned dock icon finds the window. The
+    // name gives the browser's leader window the same instance in place of its program name.
     `--class=${kWindowClass}`,
+    `--name=${kWindowClass}`,
     ...gpuArgs[gpu],
   ];
   // Chromium refuses to start as root with its sandbox on; our users are not root.

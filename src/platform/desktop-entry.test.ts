@@ -3,7 +3,16 @@ import { readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { makeTempDir } from "../../test/support/temp-dir.js";
-import { desktopEntryText, execArgument, installDesktopEntry, kAppIconSizes } from "./desktop-entry.js";
+import {
+  desktopEntryText,
+  execArgument,
+  installDesktopEntry,
+  kAppIconSizes,
+  kAudioMimeTypes,
+  kAudioMimeTypesByExtension,
+  kEntryMimeTypes,
+} from "./desktop-entry.js";
+import { audioExtensions } from "./native-core/index.js";
 
 const icons = join(import.meta.dirname, "..", "ui", "assets", "brand", "icons");
 const command = {
@@ -18,6 +27,13 @@ beforeEach(() => {
 afterEach(() => tmp.cleanup());
 
 describe("the desktop entry", () => {
+  it("offers a type for every extension the library reads, and only those", () => {
+    expect(Object.keys(kAudioMimeTypesByExtension).sort()).toEqual([...audioExtensions].sort());
+    for (const types of Object.values(kAudioMimeTypesByExtension)) expect(types.length).toBeGreaterThan(0);
+    expect(new Set(kAudioMimeTypes).size).toBe(kAudioMimeTypes.length);
+    expect(kEntryMimeTypes).toEqual([...kAudioMimeTypes, "x-scheme-handler/dudar"]);
+  });
+
   it.each([
     ["/usr/bin/node", "/usr/bin/node"],
     ["/opt/my apps/node", '"/opt/my apps/node"'],

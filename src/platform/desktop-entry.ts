@@ -13,28 +13,31 @@ export const kDesktopId = "dudar-music";
 export const kWindowClass = kDesktopId;
 export const kAppIconSizes = [16, 24, 32, 48, 64, 128, 256] as const;
 
-/** The types "Open with" offers the app for: the audio the library reads, and its own links. */
-export const kEntryMimeTypes: readonly string[] = [
-  "audio/flac",
-  "audio/x-flac",
-  "audio/mpeg",
-  "audio/mp4",
-  "audio/x-m4a",
-  "audio/aac",
-  "audio/x-aac",
-  "audio/ogg",
-  "audio/x-vorbis+ogg",
-  "audio/opus",
-  "audio/x-opus+ogg",
-  "audio/wav",
-  "audio/x-wav",
-  "audio/x-aiff",
-  "audio/x-wavpack",
-  "audio/x-ape",
-  "audio/x-dsf",
-  "audio/x-dff",
-  "x-scheme-handler/dudar",
+/** The audio types of the files the library reads, by extension (`.alac` sits in an MP4 box). */
+export const kAudioMimeTypesByExtension: Readonly<Record<string, readonly string[]>> = {
+  ".flac": ["audio/flac", "audio/x-flac"],
+  ".mp3": ["audio/mpeg"],
+  ".m4a": ["audio/mp4", "audio/x-m4a"],
+  ".alac": ["audio/mp4"],
+  ".aac": ["audio/aac", "audio/x-aac"],
+  ".ogg": ["audio/ogg", "audio/x-vorbis+ogg"],
+  ".opus": ["audio/opus", "audio/x-opus+ogg"],
+  ".wav": ["audio/wav", "audio/x-wav"],
+  ".aiff": ["audio/x-aiff"],
+  ".aif": ["audio/x-aiff"],
+  ".wv": ["audio/x-wavpack"],
+  ".ape": ["audio/x-ape"],
+  ".dsf": ["audio/x-dsf"],
+  ".dff": ["audio/x-dff"],
+};
+
+/** Each audio type once: what "Open with" and the media session offer the app for. */
+export const kAudioMimeTypes: readonly string[] = [
+  ...new Set(Object.values(kAudioMimeTypesByExtension).flat()),
 ];
+
+/** The types "Open with" offers the app for: the audio the library reads, and its own links. */
+export const kEntryMimeTypes: readonly string[] = [...kAudioMimeTypes, "x-scheme-handler/dudar"];
 
 /**
  * One argument of an entry's Exec key: quoted when it holds what the key reserves, with the

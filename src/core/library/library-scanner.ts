@@ -589,14 +589,24 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
         : null;
     // The writer's thread started in this turn; the first slices start the readers' own.
     if (writer) await yieldToLoop();
+    const store = async (songs: ScannedTrackModel[], rows: ScanCacheEntry[]) => {
+      for (const song of songs) this._stored.set(song.id, song);
+      if (writer) return writer.add(songs, rows);
+      if (songs.length > 0 && !(await run.db.upsertScannedTracks(songs)))
+        throw new Error("storing songs failed");
+      if (rows.length > 0 && !(await run.db.saveScanCache(rows)))
+        throw new Error("storing the scan cache failed");
+    };
     try {
-      await this._readSlices(run, slices, unreadable, async (songs, rows) => {
-        for (const song of songs) this._stored.set(song.id, song);
-        if (writer) return writer.add(songs, rows);
-        if (songs.length > 0 && !(await run.db.upsertScannedTracks(songs)))
-          throw new Error("storing songs failed");
-        if (!(await run.db.saveScanCache(rows))) throw new Error("storing the scan cache failed");
-      });
+      await this._readSlices(run, slices, unreadable, store);
+      // The possible new ends of moves go in only once the tidying that matches them is next.
+      if (!run.stopped) {
+        const held = run.takeHeldSongs();
+        for (let at = 0; at < held.length; at += kTakenPerTurn) {
+          if (at > 0) await yieldToLoop();
+          await store(held.slice(at, at + kTakenPerTurn), []);
+        }
+      }
       await writer?.flush();
     } finally {
       await writer?.end();

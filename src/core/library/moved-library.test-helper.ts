@@ -10,6 +10,8 @@ export interface MovedLibrary {
   root: string;
   /** How many songs carry history. */
   withHistory: number;
+  /** Whether the id is the new one of a moved song that carries history. */
+  isMovedWithHistory(id: string): boolean;
   /** Checks that every piece of history sits on the moved songs' new ids. */
   expectHistoryKept(db: DudarDatabase): Promise<void>;
 }
@@ -52,6 +54,7 @@ export async function makeMovedLibrary(
   return {
     root,
     withHistory: newIds.length,
+    isMovedWithHistory: (id) => newIds.includes(id),
     async expectHistoryKept(db) {
       const engagements = await db.loadEngagements();
       const liked = newIds.filter((id) => engagements.get(id)?.isFavorite);

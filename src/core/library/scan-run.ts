@@ -204,10 +204,13 @@ export interface ScanRunStart {
  * One scan from the diff to its summary: what the database knew when it started, what the
  * diff found, and what the run has read, stored and matched so far.
  *
- * A new song that could be the new end of a move (its key matches a vanished song's) is
- * stored at once, but its cache row is held back and written in the tidying transaction that
- * passes the history on. Until then the next scan reads it again as new, so an interrupted
- * scan (a quit, a kill, a cancel) never turns a move into a delete.
+ * A new song that could be the new end of a move (its key matches a vanished song's) is held
+ * back: the song is stored only once every slice was read, and its cache row in the tidying
+ * transaction that passes the history on. An interrupted scan (a quit, a kill, a cancel) so
+ * leaves the old song alone in the library with its history: a stored new end beside it showed
+ * the song twice until the next scan, and a play or like the new one took meanwhile made the
+ * move drop the old one's (the history moves only onto an id that has none). Until the tidying
+ * the next scan reads the file again as new, so the move is still found.
  */
 export class ScanRun {
   readonly roots: readonly string[];
@@ -229,6 +232,7 @@ export class ScanRun {
   private _goneEnds: MoveEnd[] = [];
   private _goneKeys = new Set<string>();
   private readonly _heldRows: ScanCacheEntry[] = [];
+  private _heldSongs: ScannedTrackModel[] = [];
   private _movedFromUpdated = 0;
 
   constructor(start: ScanRunStart, host: ScanRunHost) {
@@ -285,20 +289,35 @@ export class ScanRun {
         onUnreadable(entry.path);
         continue;
       }
-      batch.push(song);
       const counted = this._isNew(entry.path) ? "added" : "updated";
       this[counted]++;
       // a song stored without a cache row (one whose tidying was interrupted) may still be a move
       if (this._cache.get(entry.path)?.trackId) {
+        batch.push(song);
         rows.push(row);
         continue;
       }
       const key = moveKey(entry.size, song.durationMs, song.title, song.rawArtist);
       this._newEnds.push({ end: { id: song.id, key }, counted });
-      if (this._goneKeys.has(key)) this._heldRows.push(row);
-      else rows.push(row);
+      if (this._goneKeys.has(key)) {
+        this._heldSongs.push(song);
+        this._heldRows.push(row);
+      } else {
+        batch.push(song);
+        rows.push(row);
+      }
     }
     return { songs: batch, rows };
+  }
+
+  /**
+   * The held songs, once every slice was read: stored before the tidying, they are the new ends
+   * its renames point at. Answered once; a stopped run stores none of them.
+   */
+  takeHeldSongs(): ScannedTrackModel[] {
+    const held = this._heldSongs;
+    this._heldSongs = [];
+    return held;
   }
 
   /** Marks a slice as stored. */

@@ -46,8 +46,12 @@ export interface SegmentTotals {
   readonly hours: Float64Array;
   readonly weekdays: Float64Array;
   activeDays: number;
+  /** Day key of the first listening in the range; -1 without any. */
+  firstDayKey: number;
   sessions: number;
+  /** Listened ms of every session together, the range's total. */
   sessionSum: number;
+  /** Listened ms of the session with the most. */
   longestSessionMs: number;
   /** Plays met, listed in the scratch's `playOrder`. */
   playCount: number;
@@ -69,6 +73,7 @@ export function passSegments(
     hours: new Float64Array(24),
     weekdays: new Float64Array(7),
     activeDays: 0,
+    firstDayKey: -1,
     sessions: 0,
     sessionSum: 0,
     longestSessionMs: 0,
@@ -83,8 +88,10 @@ export function passSegments(
   const days = new Set<number>();
   let lastDay = -1;
   let sessions = 0;
-  let sessionStart = 0;
   let sessionEnd = 0;
+  // A session's length is the music in it, not the stretch it spans: a paused session would
+  // otherwise outlast all the listening of its range.
+  let sessionMs = 0;
   let sessionSum = 0;
   let longestSessionMs = 0;
   // The columns as locals: the loop calls out, after which fields would be read again.
@@ -125,19 +132,20 @@ export function passSegments(
 
     if (sessions === 0 || s > sessionEnd + sessionGapMs) {
       if (sessions > 0) {
-        sessionSum += sessionEnd - sessionStart;
-        longestSessionMs = Math.max(longestSessionMs, sessionEnd - sessionStart);
-      }
+        sessionSum += sessionMs;
+        longestSessionMs = Math.max(longestSessionMs, sessionMs);
+      } else out.firstDayKey = dayKey;
       sessions++;
-      sessionStart = s;
+      sessionMs = 0;
       sessionEnd = e;
     } else if (e > sessionEnd) {
       sessionEnd = e;
     }
+    sessionMs += length;
   }
   if (sessions > 0) {
-    sessionSum += sessionEnd - sessionStart;
-    longestSessionMs = Math.max(longestSessionMs, sessionEnd - sessionStart);
+    sessionSum += sessionMs;
+    longestSessionMs = Math.max(longestSessionMs, sessionMs);
   }
   out.totalMs = totalMs;
   out.activeDays = days.size;

@@ -59,10 +59,13 @@ export class Tally {
     return earliest;
   }
 
-  /** The entries with the most listened ms, largest first; equal amounts by their earliest song. */
+  /**
+   * The entries with at least one counted play and the most listened ms, largest first; equal
+   * amounts by their earliest song.
+   */
   top(limit: number): number[] {
     return topOf(
-      this.touched,
+      this.touched.filter((i) => this.plays[i]! > 0),
       (i) => this.ms[i]!,
       (i) => this.rank[i]!,
       limit,

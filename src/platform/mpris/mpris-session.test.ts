@@ -238,7 +238,7 @@ describe("shuffle, repeat and the window over MPRIS", () => {
     }
   });
 
-  it("raises the window and names its desktop entry", async () => {
+  it("raises the window and names its desktop entry and audio types", async () => {
     await dbusSend("org.mpris.MediaPlayer2.Raise");
     expect(raised).toBe(1);
     const entry = await dbusSend(
@@ -247,6 +247,13 @@ describe("shuffle, repeat and the window over MPRIS", () => {
       "string:DesktopEntry",
     );
     expect(entry).toContain('"dudar-music"');
+    const types = await dbusSend(
+      "org.freedesktop.DBus.Properties.Get",
+      "string:org.mpris.MediaPlayer2",
+      "string:SupportedMimeTypes",
+    );
+    for (const type of ["audio/flac", "audio/mpeg", "audio/ogg", "audio/x-dsf"])
+      expect(types).toContain(`"${type}"`);
     const canRaise = await dbusSend(
       "org.freedesktop.DBus.Properties.Get",
       "string:org.mpris.MediaPlayer2",

@@ -2,7 +2,7 @@ import { createRequire } from "node:module";
 import { pathToFileURL } from "node:url";
 import type * as DBus from "dbus-next";
 import { attempt, type Clock, errorText, logger, systemClock } from "../../base/index.js";
-import { kDesktopId } from "../desktop-entry.js";
+import { kAudioMimeTypes, kDesktopId } from "../desktop-entry.js";
 import type {
   MediaItem,
   MediaModes,
@@ -142,7 +142,7 @@ class RootInterface extends dbus.interface.Interface {
     return [];
   }
   get SupportedMimeTypes(): string[] {
-    return [];
+    return [...kAudioMimeTypes];
   }
   Raise(): void {
     this._m.run("Raise", (c) => c.raise());
