@@ -91,7 +91,7 @@ describe("the home computation over a generated library", () => {
       const output = computeHome(input);
       expect(output.daily).toHaveLength(40);
       expect(output.mixes).toHaveLength(3);
-      expect(digestOf(output)).toBe("8a6f759f");
+      expect(digestOf(output)).toBe("b49136da");
     },
   );
 

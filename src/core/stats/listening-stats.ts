@@ -1,12 +1,11 @@
 import { type ListeningHistory, prepareHistory } from "./listening-history.js";
-import { calendarDayNumber, dayKeyOf } from "./local-clock.js";
 import { foldPlays, passSegments, timeBetween } from "./range-pass.js";
 import { rankingsOf } from "./range-rankings.js";
 import { scratchOf } from "./range-scratch.js";
 import { type SegmentColumns, segmentColumns } from "./segment-columns.js";
 import { type SpotStats, spotStatsOf } from "./spot-stats.js";
 import { StatsAxis } from "./stats-axis.js";
-import { previousStart, rangeStart, type StatsRange } from "./stats-range.js";
+import { calendarDaysBetween, previousStart, rangeStart, type StatsRange } from "./stats-range.js";
 import type { ListenSegment, RankedItem, RankKind, StatsBucket, StatsTrack } from "./stats-records.js";
 
 /** The figures of one range; plain data, so it crosses a worker unchanged. */
@@ -16,14 +15,12 @@ export interface ListeningStats {
   readonly plays: number;
   readonly songs: number;
   readonly activeDays: number;
-  /** The range's time over its calendar days from the first listening in it to its end. */
   readonly dailyAverageMs: number;
   readonly previousTotalMs: number | null;
   readonly buckets: readonly StatsBucket[];
   readonly hours: readonly number[];
   readonly weekdays: readonly number[];
   readonly sessions: number;
-  /** Listened ms per session; never more than the range's total. */
   readonly averageSessionMs: number;
   readonly longestSessionMs: number;
   readonly currentStreak: number;
@@ -78,12 +75,9 @@ export function statsOfRange(h: ListeningHistory, range: StatsRange): ListeningS
   }
   const spots = spotStatsOf(h, { roomSegments: seen.roomSegments, playMs, playTrack, roomPlays });
   scratch.clear(seen.playCount, folded.songsMet);
-  // Calendar days, not 24-hour periods: a range across a clock change is not a day short. They
-  // count from the first listening in the range: the days of a month before the library's first
-  // song would spread one evening's music over weeks that held none.
+  // Calendar days, not 24-hour periods: a range across a clock change is not a day short.
+  const elapsedDays = calendarDaysBetween(start, now);
   const { totalMs, sessions } = seen;
-  const days =
-    seen.firstDayKey < 0 ? 1 : calendarDayNumber(dayKeyOf(now)) - calendarDayNumber(seen.firstDayKey) + 1;
 
   return {
     range,
@@ -91,7 +85,7 @@ export function statsOfRange(h: ListeningHistory, range: StatsRange): ListeningS
     plays: folded.plays,
     songs: folded.songs,
     activeDays: seen.activeDays,
-    dailyAverageMs: Math.trunc(totalMs / Math.max(days, 1)),
+    dailyAverageMs: Math.trunc(totalMs / Math.max(elapsedDays + 1, 1)),
     previousTotalMs,
     buckets,
     hours: Array.from(seen.hours),

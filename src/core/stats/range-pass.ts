@@ -46,12 +46,8 @@ export interface SegmentTotals {
   readonly hours: Float64Array;
   readonly weekdays: Float64Array;
   activeDays: number;
-  /** Day key of the first listening in the range; -1 without any. */
-  firstDayKey: number;
   sessions: number;
-  /** Listened ms of every session together, the range's total. */
   sessionSum: number;
-  /** Listened ms of the session with the most. */
   longestSessionMs: number;
   /** Plays met, listed in the scratch's `playOrder`. */
   playCount: number;
@@ -73,7 +69,6 @@ export function passSegments(
     hours: new Float64Array(24),
     weekdays: new Float64Array(7),
     activeDays: 0,
-    firstDayKey: -1,
     sessions: 0,
     sessionSum: 0,
     longestSessionMs: 0,
@@ -88,10 +83,8 @@ export function passSegments(
   const days = new Set<number>();
   let lastDay = -1;
   let sessions = 0;
+  let sessionStart = 0;
   let sessionEnd = 0;
-  // A session's length is the music in it, not the stretch it spans: a paused session would
-  // otherwise outlast all the listening of its range.
-  let sessionMs = 0;
   let sessionSum = 0;
   let longestSessionMs = 0;
   // The columns as locals: the loop calls out, after which fields would be read again.
@@ -132,20 +125,19 @@ export function passSegments(
 
     if (sessions === 0 || s > sessionEnd + sessionGapMs) {
       if (sessions > 0) {
-        sessionSum += sessionMs;
-        longestSessionMs = Math.max(longestSessionMs, sessionMs);
-      } else out.firstDayKey = dayKey;
+        sessionSum += sessionEnd - sessionStart;
+        longestSessionMs = Math.max(longestSessionMs, sessionEnd - sessionStart);
+      }
       sessions++;
-      sessionMs = 0;
+      sessionStart = s;
       sessionEnd = e;
     } else if (e > sessionEnd) {
       sessionEnd = e;
     }
-    sessionMs += length;
   }
   if (sessions > 0) {
-    sessionSum += sessionMs;
-    longestSessionMs = Math.max(longestSessionMs, sessionMs);
+    sessionSum += sessionEnd - sessionStart;
+    longestSessionMs = Math.max(longestSessionMs, sessionEnd - sessionStart);
   }
   out.totalMs = totalMs;
   out.activeDays = days.size;

@@ -79,9 +79,8 @@ export function rankingsOf(
     listenedMs: tally.ms[i]!,
     plays: tally.plays[i]!,
   });
-  // A row says how many times it was played: one that was heard but never played in full has no place.
   const topSongs = topOf(
-    listedSongs.filter((t) => song[t * stride + playsAt]! > 0),
+    listedSongs,
     (t) => song[t * stride + msAt]!,
     (t) => song[t * stride + rankAt]!,
     rankingSize,

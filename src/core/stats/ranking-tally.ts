@@ -59,13 +59,10 @@ export class Tally {
     return earliest;
   }
 
-  /**
-   * The entries with at least one counted play and the most listened ms, largest first; equal
-   * amounts by their earliest song.
-   */
+  /** The entries with the most listened ms, largest first; equal amounts by their earliest song. */
   top(limit: number): number[] {
     return topOf(
-      this.touched.filter((i) => this.plays[i]! > 0),
+      this.touched,
       (i) => this.ms[i]!,
       (i) => this.rank[i]!,
       limit,

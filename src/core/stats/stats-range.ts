@@ -1,5 +1,5 @@
 import { type AppLocalizations, appLocalizations, type PlainTextKey } from "../../l10n/index.js";
-import { dayStart, localMidnight } from "./local-clock.js";
+import { calendarDayNumber, dayKeyOf, dayStart, localMidnight } from "./local-clock.js";
 
 export type StatsRange = "today" | "week" | "month" | "year" | "all";
 
@@ -69,4 +69,12 @@ export function previousStart(range: StatsRange, start: number): number | null {
     case "all":
       return null;
   }
+}
+
+/**
+ * Calendar days from the date of `start` to the date of `now`, by their day keys: a stretch across a
+ * clock change holds one hour less or more, but not one day less.
+ */
+export function calendarDaysBetween(start: number, now: number): number {
+  return calendarDayNumber(dayKeyOf(now)) - calendarDayNumber(dayKeyOf(start));
 }
