@@ -338,8 +338,10 @@ describe("deleteTracks and renameTrackIds", () => {
     expect((await store.loadScanCache()).get("/music/a.flac")?.trackId).toBe("a");
   });
 
-  it("moves rows to the new id, keeping the new id's rows where both had one", async () => {
-    db.prepare("INSERT INTO engagement (track_id, play_count) VALUES ('A', 5), ('B', 9), ('C', 1)").run();
+  it("moves rows to the new id, keeping the new id's rating and place where both had one, and adding up their plays and likes", async () => {
+    db.prepare(
+      "INSERT INTO engagement (track_id, play_count, total_listen_ms, last_played_sec, is_favorite) VALUES ('A', 5, 500, 20, 1), ('B', 9, 900, 10, 0), ('C', 1, 100, 5, 0)",
+    ).run();
     db.prepare("INSERT INTO track_ratings VALUES ('A', 3, 1), ('C', 8, 1)").run();
     db.prepare(
       "INSERT INTO playlist_tracks VALUES ('p1', 'B', 0), ('p1', 'x', 1), ('p1', 'A', 2), ('p2', 'A', 0), ('p2', 'C', 1)",
@@ -353,9 +355,9 @@ describe("deleteTracks and renameTrackIds", () => {
         ["C", "C"],
       ]),
     );
-    expect(db.prepare("SELECT track_id, play_count FROM engagement ORDER BY track_id").all()).toEqual([
-      { track_id: "B", play_count: 9 },
-      { track_id: "C", play_count: 1 },
+    expect(db.prepare("SELECT * FROM engagement ORDER BY track_id").all()).toEqual([
+      { track_id: "B", play_count: 14, total_listen_ms: 1400, last_played_sec: 20, is_favorite: 1 },
+      { track_id: "C", play_count: 1, total_listen_ms: 100, last_played_sec: 5, is_favorite: 0 },
     ]);
     expect(db.prepare("SELECT track_id, score FROM track_ratings ORDER BY track_id").all()).toEqual([
       { track_id: "B", score: 3 },

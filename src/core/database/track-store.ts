@@ -283,6 +283,18 @@ export function renameTrackIds(db: SqliteDb, renames: ReadonlyMap<string, string
       if (from === to) continue;
       stmt(db, "UPDATE listen_segments SET track_id = ? WHERE track_id = ?").run(to, from);
       stmt(db, "UPDATE jam_polls SET track_id = ? WHERE track_id = ?").run(to, from);
+      // Both ids are one song: where the new one was played or liked already (a scan cut short
+      // listed it beside the old), its counts add up and a like on either side stays.
+      stmt(
+        db,
+        `UPDATE engagement SET
+           play_count = engagement.play_count + f.play_count,
+           total_listen_ms = engagement.total_listen_ms + f.total_listen_ms,
+           last_played_sec = MAX(engagement.last_played_sec, f.last_played_sec),
+           is_favorite = MAX(engagement.is_favorite, f.is_favorite)
+         FROM (SELECT * FROM engagement WHERE track_id = ?) AS f
+         WHERE engagement.track_id = ?`,
+      ).run(from, to);
       for (const table of ["engagement", "track_ratings", "playlist_tracks"]) {
         stmt(db, `UPDATE OR IGNORE ${table} SET track_id = ? WHERE track_id = ?`).run(to, from);
         stmt(db, `DELETE FROM ${table} WHERE track_id = ?`).run(from);
