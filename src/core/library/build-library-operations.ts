@@ -1,4 +1,10 @@
-import { type DisposableStore, LiveCollection, logFailure, logger, runLogged } from "../../base/index.js";
+import {
+  type DisposableStore,
+  type LiveCollection,
+  logFailure,
+  logger,
+  runLogged,
+} from "../../base/index.js";
 import type { DudarDatabase } from "../database/index.js";
 import { coreInBackground, type ScannedTrackModel } from "../ffi/index.js";
 import { type LrclibClient, LrcParser } from "../lyrics/index.js";
@@ -11,15 +17,15 @@ import {
 } from "../playlists/index.js";
 import type { RatingsStore } from "../ratings/index.js";
 import { AddedDatesFeed } from "./added-dates-feed.js";
+import { buildLibraryExtras } from "./build-library-extras.js";
 import { coverCacheDir } from "./cover-cache.js";
 import { LibraryDeletes } from "./library-deletes.js";
-import { ExtrasShown } from "./library-extras.js";
 import type { LibraryConductor } from "./library-in-memory.js";
 import { LibraryIntake } from "./library-intake.js";
 import { liesInside } from "./library-roots.js";
 import { LibraryScanReports } from "./library-scan-reports.js";
 import type { LibraryScanner } from "./library-scanner.js";
-import { type LibrarySong, toLibrarySong } from "./library-song.js";
+import type { LibrarySong } from "./library-song.js";
 import type { PlaylistCovers } from "./playlist-covers.js";
 import { isOwnLibraryFile } from "./rules/own-library-file.js";
 import { TagEditing } from "./tag-editing.js";
@@ -51,12 +57,45 @@ export interface LibraryOperationsDeps {
 
 /** The library's operations over the running conductor. */
 export function buildLibraryOperations(d: LibraryOperationsDeps, store: DisposableStore): LibraryOperations {
-  const { conductor, database, scanner } = d;
+  const glue = glueOf(d);
+  const intake = buildIntake(glue);
+  const playlists = buildPlaylists(glue, intake);
+  const deletes = buildDeletes(glue);
+  const scanReports = buildScanReports(glue, store);
+  const addedDates = buildAddedDates(glue, store);
+  const migrator = buildMigrator(glue, store);
+  const extras = buildLibraryExtras(
+    { library: glue.library, database: d.database, outsideSongs: d.outsideSongs },
+    store,
+  );
+  const tagEditing = buildTagEditing(glue);
+  d.covers.init().catch(logFailure(log, "covers failed"));
+  d.migrations.init().catch(logFailure(log, "migrations failed"));
+  return { intake, playlists, deletes, scanReports, addedDates, migrator, extras, tagEditing };
+}
+
+/** What the operations' builders share: the deps, the conductor's library and engine, and its toasts. */
+interface OperationsGlue {
+  readonly d: LibraryOperationsDeps;
+  readonly library: LibraryConductor["library"];
+  readonly engine: LibraryConductor["engine"];
+  readonly isShown: () => boolean;
+  readonly toast: (text: string, durationMs?: number) => void;
+  /** The library's own songs, dates and engagements, as the intake and the deletes change them. */
+  readonly own: ReturnType<typeof ownSongsOf>;
+}
+
+function glueOf(d: LibraryOperationsDeps): OperationsGlue {
+  const { conductor } = d;
   const { library, engine, toasts } = conductor;
   const isShown = () => conductor.isShown;
   const toast = (text: string, durationMs?: number) =>
     toasts.show(text, durationMs === undefined ? {} : { durationMs });
-  const own = {
+  return { d, library, engine, isShown, toast, own: ownSongsOf(library, isShown) };
+}
+
+function ownSongsOf(library: LibraryConductor["library"], isShown: () => boolean) {
+  return {
     tracks: () => library.libraryTracks,
     setTracks: (tracks: readonly ScannedTrackModel[]) => library.setLibraryInSlices(tracks, isShown),
     setAddedDates: (dates: ReadonlyMap<string, number>) => library.setAddedDates(dates),
@@ -64,9 +103,11 @@ export function buildLibraryOperations(d: LibraryOperationsDeps, store: Disposab
     setEngagements: (e: LibraryConductor["library"]["engagements"]) => library.setEngagements(e),
     isShown,
   };
+}
 
-  const intake = new LibraryIntake({
-    db: () => database,
+function buildIntake({ d, own, engine, toast }: OperationsGlue): LibraryIntake {
+  return new LibraryIntake({
+    db: () => d.database,
     library: own,
     queue: {
       updateTrackInQueue: (song) => engine.updateTrackInQueue(song),
@@ -75,21 +116,26 @@ export function buildLibraryOperations(d: LibraryOperationsDeps, store: Disposab
     ratings: d.ratings,
     toast,
   });
+}
 
-  const playlists = new UserPlaylists({
-    db: () => database,
+function buildPlaylists(
+  { d, library, isShown, toast }: OperationsGlue,
+  intake: LibraryIntake,
+): UserPlaylists {
+  return new UserPlaylists({
+    db: () => d.database,
     library: {
       songs: () => library.allTracks,
       setUserPlaylists: (p) => library.setUserPlaylists(p),
       showPlaylists: () => {
         library.setLibraryView({ librarySubTab: "playlists" });
-        conductor.session.scheduleSave();
+        d.conductor.session.scheduleSave();
       },
       isShown,
     },
     toast,
     addFiles: (paths) => intake.indexDownloadedFiles(paths, { silent: true }),
-    isLibraryPath: (path) => scanner.roots.some((root) => liesInside(path, root)),
+    isLibraryPath: (path) => d.scanner.roots.some((root) => liesInside(path, root)),
     keepOutside: (paths) => d.outsideSongs.add(paths),
     outsideSong: (id) => d.outsideSongs.get(id),
     forgetPlaylist: async (id) => {
@@ -99,9 +145,11 @@ export function buildLibraryOperations(d: LibraryOperationsDeps, store: Disposab
       await d.outsideSongs.keepOnly(new Set(named));
     },
   });
+}
 
-  const deletes = new LibraryDeletes({
-    db: () => database,
+function buildDeletes({ d, own, library, engine, toast }: OperationsGlue): LibraryDeletes {
+  return new LibraryDeletes({
+    db: () => d.database,
     library: {
       ...own,
       forgetEngagements: (ids) => library.forgetEngagements(ids),
@@ -112,23 +160,34 @@ export function buildLibraryOperations(d: LibraryOperationsDeps, store: Disposab
       hasCurrentSong: () => (engine.mirror?.currentTrack ?? engine.currentTrack) != null,
       queueStopped: (songs) => engine.setQueue(songs, { autoPlay: false }),
     },
-    roots: () => scanner.roots,
+    roots: () => d.scanner.roots,
     clearScores: async (ids) => {
       await d.ratings.clearScores(ids);
     },
     toast,
   });
+}
 
-  const scanReports = new LibraryScanReports({ scanner: () => scanner, toast: (t) => toast(t), isShown });
+function buildScanReports({ d, isShown, toast }: OperationsGlue, store: DisposableStore): LibraryScanReports {
+  const scanReports = new LibraryScanReports({ scanner: () => d.scanner, toast: (t) => toast(t), isShown });
   store.add(scanReports.followAutoScans());
+  return scanReports;
+}
 
+function buildAddedDates({ library }: OperationsGlue, store: DisposableStore): AddedDatesFeed {
   const addedDates = new AddedDatesFeed();
   addedDates.follow(library.addedDates);
   store.add(library.addListener(() => addedDates.follow(library.addedDates)));
+  return addedDates;
+}
 
+function buildMigrator(
+  { d, library, isShown, toast }: OperationsGlue,
+  store: DisposableStore,
+): PlaylistMigrator {
   // Extensions come with their own issue: until then migrations only settle songs already here.
   const migrator = new PlaylistMigrator({
-    db: () => database,
+    db: () => d.database,
     store: d.migrations,
     library: {
       songs: () => library.allTracks,
@@ -147,47 +206,24 @@ export function buildLibraryOperations(d: LibraryOperationsDeps, store: Disposab
     "migrations failed",
     d.migrations.init().then(() => migrator.syncMigrations()),
   );
+  return migrator;
+}
 
-  const extras = new LiveCollection<LibrarySong>();
-  const shownExtras = new ExtrasShown();
-  let marked: readonly ScannedTrackModel[] = [];
-  let likesSeen: unknown = null;
-  // Beside the marked songs, the imported playlists' songs outside the library, while it has no copy.
-  const outsideExtras = () => d.outsideSongs.songs.filter((s) => library.songById(s.id) === undefined);
-  const showExtras = () =>
-    extras.replaceAll([...shownExtras.of(library.allTracks, marked), ...outsideExtras()].map(toLibrarySong));
-  store.add(d.outsideSongs.addListener(() => showExtras()));
-  // The marked songs change with likes and ratings; the shown ones also with the library.
-  store.add(
-    library.addListener(() => {
-      if (!library.state.hydrated) return;
-      if (library.engagements === likesSeen) return showExtras();
-      likesSeen = library.engagements;
-      runLogged(
-        log,
-        "extras failed",
-        database.loadMarkedExternalTracks().then((loaded) => {
-          marked = loaded;
-          showExtras();
-        }),
-      );
-    }),
-  );
-
-  const tagEditing = new TagEditing({
+function buildTagEditing({ d, library, engine, isShown, toast }: OperationsGlue): TagEditing {
+  return new TagEditing({
     songById: (id) => library.songById(id),
     isOwnLibraryFile: (song) => isOwnLibraryFile(song, library),
     // The write runs in a worker: the core's loop goes on while the file is rewritten.
     writeTags: (path, sidecar, values) =>
       FileWork.run(() => coreInBackground.writeTrackTags(path, sidecar, values)),
-    saveTrack: (song) => database.updateSingleTrack(song),
+    saveTrack: (song) => d.database.updateSingleTrack(song),
     replaceInMemory: (song) => {
       library.replaceSongs([song]);
       engine.updateTrackInQueue(song);
     },
     refreshLyrics: async (song) => {
       if (engine.currentTrack?.id !== song.id) return;
-      conductor.trackChange.showLyrics(
+      d.conductor.trackChange.showLyrics(
         song.id,
         await LrcParser.loadForTrackAsync(song.path, song.embeddedLyrics),
       );
@@ -198,8 +234,4 @@ export function buildLibraryOperations(d: LibraryOperationsDeps, store: Disposab
     coverCacheDir,
     isShown,
   });
-
-  d.covers.init().catch(logFailure(log, "covers failed"));
-  d.migrations.init().catch(logFailure(log, "migrations failed"));
-  return { intake, playlists, deletes, scanReports, addedDates, migrator, extras, tagEditing };
 }
