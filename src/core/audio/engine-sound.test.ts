@@ -69,9 +69,11 @@ describe("the volume chain on the decks", () => {
 
   // The deck's volume is the same for every song, so a gapless join changes only the songs' own gains.
   it.each([
-    ["+4 dB at full volume, held at the cap of 130 %", 1, 0, 1.3, 100],
+    ["+4 dB at full volume, beyond the deck's cap of 130 %", 1, 0, 1.585, 100],
     ["nothing at full volume", 1, -4, 1, 100],
-    ["+4 dB at 85 %, the most a song gets", 0.85, 0, 1.5, 85],
+    ["+4 dB at 85 %", 0.85, 0, 1.585, 85],
+    ["+12 dB, up to its known peak", 1, 8, 3.981, 100],
+    ["+16 dB, held at its known peak", 1, 12, 3.981, 100],
   ])("a song that needs %s carries its level itself", async (_, volume, rgTrackDb, gain, deckVolume) => {
     const { engine, files, decks } = setup();
     const s = measured("a", { rgTrackDb, rgPeakDb: -12 });
@@ -79,7 +81,7 @@ describe("the volume chain on the decks", () => {
     await engine.setVolume(volume);
     await engine.setQueue([s]);
     const deck = decks.deck("A");
-    expect(deck.itemGain).toBeCloseTo(gain, 6);
+    expect(deck.itemGain).toBeCloseTo(gain, 2);
     expect(deck.volume).toBeCloseTo(deckVolume, 6);
   });
 

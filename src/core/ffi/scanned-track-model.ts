@@ -31,6 +31,9 @@ export interface ScannedTrackFields {
   loudnessLufs?: number | null;
   embeddedLyrics?: string | null;
   coverCachePath?: string | null;
+  /** The tagged ReplayGain peaks, in dB of full scale. */
+  replaygainTrackPeakDb?: number | null;
+  replaygainAlbumPeakDb?: number | null;
 }
 
 /** The fields `copyWith` may replace; a missing or null replacement keeps the current value. */
@@ -153,6 +156,8 @@ export const kTrackFieldNames = [
   "embeddedLyrics",
   "coverCachePath",
   "isrc",
+  "replaygainTrackPeakDb",
+  "replaygainAlbumPeakDb",
 ] as const satisfies readonly (keyof ScannedTrackFields)[];
 
 /** Each row's place among a column's values. */
@@ -222,6 +227,8 @@ export class ScannedTrackModel {
         f.embeddedLyrics ?? null,
         f.coverCachePath ?? null,
         f.isrc ?? null,
+        f.replaygainTrackPeakDb ?? null,
+        f.replaygainAlbumPeakDb ?? null,
       ];
       this._row = -1;
     }
@@ -270,6 +277,8 @@ export class ScannedTrackModel {
   declare readonly embeddedLyrics: string | null;
   declare readonly coverCachePath: string | null;
   declare readonly isrc: string | null;
+  declare readonly replaygainTrackPeakDb: number | null;
+  declare readonly replaygainAlbumPeakDb: number | null;
 
   // Each field reads its value where the record keeps it: its own list or its row of the columns.
   static {
@@ -333,6 +342,8 @@ export class ScannedTrackModel {
       loudnessLufs: r.real("loudness_lufs"),
       embeddedLyrics: r.text("embedded_lyrics"),
       coverCachePath: r.text("cover_cache_path"),
+      replaygainTrackPeakDb: r.real("replaygain_track_peak_db"),
+      replaygainAlbumPeakDb: r.real("replaygain_album_peak_db"),
     });
   }
 
@@ -366,6 +377,8 @@ export class ScannedTrackModel {
       loudness_lufs: this.loudnessLufs,
       embedded_lyrics: this.embeddedLyrics,
       cover_cache_path: this.coverCachePath,
+      replaygain_track_peak_db: this.replaygainTrackPeakDb,
+      replaygain_album_peak_db: this.replaygainAlbumPeakDb,
     };
   }
 
