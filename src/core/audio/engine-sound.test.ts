@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { AppLanguageSetting } from "../../l10n/index.js";
 import { onDebugLine } from "../../platform/debug-log.js";
 import { PreferencesStore } from "../../platform/preferences.js";
 import { ScannedTrackModel } from "../ffi/index.js";
@@ -12,6 +13,7 @@ import { song } from "./songs.test-helper.js";
 const setup = disposedAfterEach(engineOnFakeDecks);
 afterEach(() => {
   DudarLoudness.target.value = -14;
+  AppLanguageSetting.localeOverride = null;
 });
 
 /** A library song with loudness values and a format. */
@@ -221,6 +223,26 @@ describe("the bit-perfect verdict", () => {
     await engine.setVolume(0.5);
     expect(engine.bitPerfectStatus.reasons.map((r) => r.issue)).toEqual(["noTrack"]);
   });
+
+  it.each([
+    ["en", true, 16, "44100 Hz / 16 bit"],
+    ["en", false, null, "44100 Hz / lossy"],
+    ["es", false, null, "44100 Hz / con pérdida"],
+    ["en", true, null, "44100 Hz / ? bit"],
+  ] as const)(
+    "names the file in %s, lossless %s with %s bits, as %s",
+    async (locale, lossless, bits, label) => {
+      AppLanguageSetting.localeOverride = locale;
+      const { engine, files } = setup();
+      const s = new ScannedTrackModel({
+        ...measured("m", { sampleRate: 44100, ...(bits === null ? {} : { bitDepth: bits }) }).fields(),
+        isLossless: lossless,
+      });
+      files.add(s.path);
+      await engine.setQueue([s], { autoPlay: true });
+      expect(engine.bitPerfectStatus.sourceLabel).toBe(label);
+    },
+  );
 
   it("is ok after the switch only when the output really is exclusive", async () => {
     const { engine, files, decks } = setup();

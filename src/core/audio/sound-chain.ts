@@ -1,4 +1,5 @@
 import { attemptAsync, logFailure } from "../../base/index.js";
+import { appLocalizations } from "../../l10n/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import {
   assessBitPerfect,
@@ -425,7 +426,11 @@ export class SoundChain extends EnginePart<SoundState> {
       reasons = [...reasons.filter((r) => r.issue !== "pending"), new BitPerfectReason("unreadable")];
     return new BitPerfectStatus(
       reasons,
-      bitPerfectSourceLabel(entry.sampleRate, entry.bitDepth),
+      bitPerfectSourceLabel(
+        entry.sampleRate,
+        entry.bitDepth,
+        entry.isLossless ? null : appLocalizations().bitPerfectLossyDepth,
+      ),
       bitPerfectOutputLabel(outRate, outFormat),
     );
   }
