@@ -208,7 +208,7 @@ describe("the equaliser on the decks", () => {
     await engine.applyEqualizerPreset(EqualizerPreset.byId("bass_punch") as EqualizerPreset);
     expect(decks.deck("A").heard).toBeCloseTo(85, 6);
     await engine.setAudiophileToneAndDsp({ autoHeadroom: true });
-    expect(decks.deck("A").heard).toBeCloseTo(85 * 10 ** (-1.391 / 20), 1);
+    expect(decks.deck("A").heard).toBeCloseTo(85 * 10 ** (-1.404 / 20), 1);
   });
 });
 

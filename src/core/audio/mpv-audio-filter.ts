@@ -1,5 +1,7 @@
-import { eqBandQ } from "./biquad.js";
+import { eqBandOctaves } from "./biquad.js";
 import { type EqualizerCurve, eqBandCentersHz, equalizerCurve } from "./eq-curve.js";
+
+const bandOctaves = eqBandOctaves.toFixed(4);
 
 /** Two decimals, with no negative zero. */
 function fixed2(v: number): string {
@@ -33,7 +35,8 @@ export function mpvAudioFilter(curve: EqualizerCurve, gain: number | null = null
   curve.bandsDb.forEach((g, i) => {
     const fc = eqBandCentersHz[i];
     if (fc === undefined || !(Math.abs(g) >= 0.05)) return;
-    terms.push(`equalizer=f=${Math.round(fc)}:t=q:w=${eqBandQ}:g=${fixed2(g)}`);
+    // A width in octaves, which FFmpeg pre-warps for the rate the song plays at.
+    terms.push(`equalizer=f=${Math.round(fc)}:t=o:w=${bandOctaves}:g=${fixed2(g)}`);
   });
   const b = curve.balance;
   if (Math.abs(b) >= 0.02) {

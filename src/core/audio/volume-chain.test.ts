@@ -150,7 +150,7 @@ describe("the equaliser's headroom", () => {
   it.each([
     ["neither switch", {}, 0],
     ["the equaliser off", { eqEnabled: false, autoHeadroom: true }, 0],
-    ["auto headroom: the average boost", { autoHeadroom: true }, 1.39],
+    ["auto headroom: the average boost", { autoHeadroom: true }, 1.4],
     ["the limiter: the peak boost and 0.1 dB", { brickwallLimiter: true }, 6.13],
     ["both: the larger", { autoHeadroom: true, brickwallLimiter: true }, 6.13],
   ])("with %s", (_, patch, expected) => {
