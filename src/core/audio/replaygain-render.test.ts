@@ -6,7 +6,7 @@ import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { DudarCoreBridge, type ScannedTrackModel } from "../ffi/index.js";
 import { DudarLoudness } from "./loudness-target.js";
 import { renderGaplessly } from "./pcm-render.test-helper.js";
-import { samplesOf, toneRate } from "./tones.test-helper.js";
+import { samplesOf, toneAmplitude, toneRate } from "./tones.test-helper.js";
 
 // Real mpv rendering to PCM: a quiet and a loud song, tagged as a tagger would, at full volume.
 const temp = makeTempDir("dudar-replaygain-");
@@ -34,7 +34,7 @@ function loudnessOf(input: readonly string[]): number {
 }
 
 /** A sine of `amplitude` (of full scale) tagged with the ReplayGain a tagger gives it, with or without its peak. */
-function taggedSong(name: string, hz: number, amplitude: number, withPeak: boolean): string {
+function taggedSong(name: string, hz: number, amplitude: number, withPeak: boolean, gainDb?: number): string {
   const plain = join(temp.dir, `${name}-plain.flac`);
   const source = `sine=frequency=${hz}:sample_rate=${toneRate}:duration=${seconds},volume=${amplitude * 8}`;
   const made = spawnSync("ffmpeg", [
@@ -50,7 +50,7 @@ function taggedSong(name: string, hz: number, amplitude: number, withPeak: boole
     plain,
   ]);
   if (made.status !== 0) throw new Error(made.stderr.toString());
-  const gain = -18 - loudnessOf(["-i", plain]);
+  const gain = gainDb ?? -18 - loudnessOf(["-i", plain]);
   const path = join(temp.dir, `${name}-${withPeak ? "peak" : "bare"}.flac`);
   const tags = [`REPLAYGAIN_TRACK_GAIN=${gain >= 0 ? "+" : ""}${gain.toFixed(2)} dB`];
   if (withPeak) tags.push(`REPLAYGAIN_TRACK_PEAK=${amplitude.toFixed(6)}`);
@@ -118,4 +118,18 @@ describe("ReplayGain tags on mpv", () => {
     },
     60_000,
   );
+
+  it("limits a boost with no known peak instead of clipping it", async () => {
+    // A sine at half of full scale tagged +12 dB: with the target's +4 dB it would reach six times full scale.
+    const song = await songOf(taggedSong("hot", 440, 0.5, false, 12));
+    const dir = join(temp.dir, "hot");
+    mkdirSync(dir);
+    const samples = samplesOf((await renderGaplessly(dir, [song], 6, 1)).pcm);
+    const from = Math.round(0.5 * toneRate);
+    const fundamental = toneAmplitude(samples, from, 2 * toneRate, 440);
+    expect(fundamental).toBeGreaterThan(0.8);
+    expect(fundamental).toBeLessThan(1.01);
+    // Clipped, the sine would be near a square wave, its third harmonic a third of the fundamental.
+    expect(toneAmplitude(samples, from, 2 * toneRate, 3 * 440) / fundamental).toBeLessThan(0.01);
+  }, 60_000);
 });
