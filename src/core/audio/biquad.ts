@@ -3,6 +3,13 @@ export const eqModelRate = 48_000;
 /** Every band is a peaking filter of this Q. */
 export const eqBandQ = 1.5;
 
+/**
+ * That Q's bandwidth in octaves. A band is designed by its bandwidth, pre-warped for where it
+ * sits (see `peaking`): designed by Q, the bilinear transform squeezes the top bands, and the
+ * 16 kHz band came out three times as narrow as the others.
+ */
+export const eqBandOctaves = (2 / Math.LN2) * Math.asinh(1 / (2 * eqBandQ));
+
 /** The normalised coefficients of one second-order filter (a0 divided out). */
 export class Biquad {
   constructor(
@@ -13,11 +20,14 @@ export class Biquad {
     readonly a2: number,
   ) {}
 
-  /** The audio-EQ cookbook's peaking filter at 48 kHz with Q 1.5. */
+  /**
+   * The audio-EQ cookbook's peaking filter at 48 kHz, `eqBandOctaves` wide with the cookbook's
+   * pre-warp, as FFmpeg's equalizer designs one given its width in octaves.
+   */
   static peaking(f0: number, gainDb: number): Biquad {
     const a = 10 ** (gainDb / 40);
     const w0 = (2 * Math.PI * f0) / eqModelRate;
-    const alpha = Math.sin(w0) / (2 * eqBandQ);
+    const alpha = Math.sin(w0) * Math.sinh((Math.LN2 / 2) * eqBandOctaves * (w0 / Math.sin(w0)));
     const d = 1 + alpha / a;
     const b1 = (-2 * Math.cos(w0)) / d;
     return new Biquad((1 + alpha * a) / d, b1, (1 - alpha * a) / d, b1, (1 - alpha / a) / d);

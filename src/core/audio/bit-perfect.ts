@@ -133,8 +133,14 @@ export function isExclusiveRoute(r: OutputRoute): boolean {
   return r.ao === "alsa" && r.exclusive === "yes" && r.device !== null && directAlsaDevice.test(r.device);
 }
 
-export function bitPerfectSourceLabel(sampleRate: number | null, bitDepth: number | null): string | null {
+/** The file's rate and depth; a lossy file has no bit depth of its own, and says so in `lossy`. */
+export function bitPerfectSourceLabel(
+  sampleRate: number | null,
+  bitDepth: number | null,
+  lossy: string | null = null,
+): string | null {
   if (sampleRate === null || sampleRate <= 0) return null;
+  if (bitDepth === null && lossy !== null) return `${sampleRate} Hz / ${lossy}`;
   return `${sampleRate} Hz / ${bitDepth ?? "?"} bit`;
 }
 

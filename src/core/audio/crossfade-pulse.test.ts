@@ -233,9 +233,9 @@ describe("songs the fade does not fit, through a sound server", () => {
 });
 
 describe("gapless playback through a sound server", () => {
-  it("plays each song at its ReplayGain level from its first sample at full volume, at the deck's cap too", async () => {
-    // At full volume a song that needs +4 dB is held at the deck's cap (130 %); one that needs
-    // nothing plays at 100 %. They take turns, and every 10 ms inside each is at its level.
+  it("plays each song at its ReplayGain level from its first sample at full volume, beyond the deck's cap too", async () => {
+    // At full volume a song that needs +4 dB gets all of it, past the deck's cap (130 %), through
+    // its limiter; one that needs nothing plays at 100 %. They take turns, and every 10 ms inside each is at its level.
     const pitches = [400, 1600, 700, 2200];
     const tones = pitches.map((hz, i) => makeTone(server.dir, `capped-${i}`, [{ hz, seconds: 1.5 }]));
     const songs = tones.map(
@@ -250,9 +250,10 @@ describe("gapless playback through a sound server", () => {
     const windowMs = 10;
     const env = envelope(pcm, pitches, windowMs);
     const tone = 1 / 8;
-    const onsets = pitches.map((hz, i) => onsetOf(env, hz, i % 2 === 0 ? tone : tone * 1.3, windowMs) ?? 0);
+    const boost = 10 ** (4 / 20);
+    const onsets = pitches.map((hz, i) => onsetOf(env, hz, i % 2 === 0 ? tone : tone * boost, windowMs) ?? 0);
     pitches.forEach((hz, i) => {
-      const expected = i % 2 === 0 ? 0 : 20 * Math.log10(1.3);
+      const expected = i % 2 === 0 ? 0 : 4;
       const from = onsets[i] as number;
       const to = onsets[i + 1] ?? from + 1.5;
       // The joins are placed to a millisecond or two; a window that holds one is not the song's alone.

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { AppLanguageSetting } from "../../l10n/index.js";
 import { onDebugLine } from "../../platform/debug-log.js";
 import { PreferencesStore } from "../../platform/preferences.js";
 import { ScannedTrackModel } from "../ffi/index.js";
@@ -12,6 +13,7 @@ import { song } from "./songs.test-helper.js";
 const setup = disposedAfterEach(engineOnFakeDecks);
 afterEach(() => {
   DudarLoudness.target.value = -14;
+  AppLanguageSetting.localeOverride = null;
 });
 
 /** A library song with loudness values and a format. */
@@ -69,9 +71,11 @@ describe("the volume chain on the decks", () => {
 
   // The deck's volume is the same for every song, so a gapless join changes only the songs' own gains.
   it.each([
-    ["+4 dB at full volume, held at the cap of 130 %", 1, 0, 1.3, 100],
+    ["+4 dB at full volume, beyond the deck's cap of 130 %", 1, 0, 1.585, 100],
     ["nothing at full volume", 1, -4, 1, 100],
-    ["+4 dB at 85 %, the most a song gets", 0.85, 0, 1.5, 85],
+    ["+4 dB at 85 %", 0.85, 0, 1.585, 85],
+    ["+12 dB, up to its known peak", 1, 8, 3.981, 100],
+    ["+16 dB, held at its known peak", 1, 12, 3.981, 100],
   ])("a song that needs %s carries its level itself", async (_, volume, rgTrackDb, gain, deckVolume) => {
     const { engine, files, decks } = setup();
     const s = measured("a", { rgTrackDb, rgPeakDb: -12 });
@@ -79,7 +83,7 @@ describe("the volume chain on the decks", () => {
     await engine.setVolume(volume);
     await engine.setQueue([s]);
     const deck = decks.deck("A");
-    expect(deck.itemGain).toBeCloseTo(gain, 6);
+    expect(deck.itemGain).toBeCloseTo(gain, 2);
     expect(deck.volume).toBeCloseTo(deckVolume, 6);
   });
 
@@ -204,7 +208,7 @@ describe("the equaliser on the decks", () => {
     await engine.applyEqualizerPreset(EqualizerPreset.byId("bass_punch") as EqualizerPreset);
     expect(decks.deck("A").heard).toBeCloseTo(85, 6);
     await engine.setAudiophileToneAndDsp({ autoHeadroom: true });
-    expect(decks.deck("A").heard).toBeCloseTo(85 * 10 ** (-1.391 / 20), 1);
+    expect(decks.deck("A").heard).toBeCloseTo(85 * 10 ** (-1.404 / 20), 1);
   });
 });
 
@@ -219,6 +223,26 @@ describe("the bit-perfect verdict", () => {
     await engine.setVolume(0.5);
     expect(engine.bitPerfectStatus.reasons.map((r) => r.issue)).toEqual(["noTrack"]);
   });
+
+  it.each([
+    ["en", true, 16, "44100 Hz / 16 bit"],
+    ["en", false, null, "44100 Hz / lossy"],
+    ["es", false, null, "44100 Hz / con pérdida"],
+    ["en", true, null, "44100 Hz / ? bit"],
+  ] as const)(
+    "names the file in %s, lossless %s with %s bits, as %s",
+    async (locale, lossless, bits, label) => {
+      AppLanguageSetting.localeOverride = locale;
+      const { engine, files } = setup();
+      const s = new ScannedTrackModel({
+        ...measured("m", { sampleRate: 44100, ...(bits === null ? {} : { bitDepth: bits }) }).fields(),
+        isLossless: lossless,
+      });
+      files.add(s.path);
+      await engine.setQueue([s], { autoPlay: true });
+      expect(engine.bitPerfectStatus.sourceLabel).toBe(label);
+    },
+  );
 
   it("is ok after the switch only when the output really is exclusive", async () => {
     const { engine, files, decks } = setup();

@@ -1,3 +1,4 @@
+import { spawnSync } from "node:child_process";
 import { describe, expect, it } from "vitest";
 import { Biquad } from "./biquad.js";
 import { eqBandLabel, migrateEqBands } from "./eq-bands.js";
@@ -18,10 +19,10 @@ const bassPunch = EqualizerPreset.byId("bass_punch")?.gains ?? [];
 describe("buildMpvAudioFilter", () => {
   it("writes the bass punch preset with a balance of 0.3 as the matched bands and a lowered left channel", () => {
     expect(buildMpvAudioFilter(bassPunch, true, 0.3, 0, 0, 0)).toBe(
-      "format=format=doublep,lavfi=[equalizer=f=32:t=q:w=1.5:g=5.09,equalizer=f=56:t=q:w=1.5:g=3.05," +
-        "equalizer=f=100:t=q:w=1.5:g=2.76,equalizer=f=180:t=q:w=1.5:g=1.14,equalizer=f=320:t=q:w=1.5:g=0.06," +
-        "equalizer=f=1000:t=q:w=1.5:g=-0.68,equalizer=f=1800:t=q:w=1.5:g=0.43,equalizer=f=3200:t=q:w=1.5:g=0.63," +
-        "equalizer=f=5600:t=q:w=1.5:g=1.04,equalizer=f=10000:t=q:w=1.5:g=1.65,equalizer=f=16000:t=q:w=1.5:g=1.27," +
+      "format=format=doublep,lavfi=[equalizer=f=32:t=o:w=0.9448:g=5.09,equalizer=f=56:t=o:w=0.9448:g=3.05," +
+        "equalizer=f=100:t=o:w=0.9448:g=2.76,equalizer=f=180:t=o:w=0.9448:g=1.14,equalizer=f=320:t=o:w=0.9448:g=0.06," +
+        "equalizer=f=1000:t=o:w=0.9448:g=-0.68,equalizer=f=1800:t=o:w=0.9448:g=0.41,equalizer=f=3200:t=o:w=0.9448:g=0.58," +
+        "equalizer=f=5600:t=o:w=0.9448:g=0.85,equalizer=f=10000:t=o:w=0.9448:g=1.22,equalizer=f=16000:t=o:w=0.9448:g=1.22," +
         "equalizer=f=1000:t=q:w=0.0001:g=-3.10:c=FL]",
     );
   });
@@ -45,9 +46,9 @@ describe("buildMpvAudioFilter", () => {
       true,
       0,
       3,
-      "format=format=doublep,lavfi=[equalizer=f=32:t=q:w=1.5:g=2.38,equalizer=f=56:t=q:w=1.5:g=1.75," +
-        "equalizer=f=100:t=q:w=1.5:g=1.53,equalizer=f=180:t=q:w=1.5:g=0.94,equalizer=f=320:t=q:w=1.5:g=0.36," +
-        "equalizer=f=560:t=q:w=1.5:g=0.10]",
+      "format=format=doublep,lavfi=[equalizer=f=32:t=o:w=0.9448:g=2.38,equalizer=f=56:t=o:w=0.9448:g=1.75," +
+        "equalizer=f=100:t=o:w=0.9448:g=1.53,equalizer=f=180:t=o:w=0.9448:g=0.94,equalizer=f=320:t=o:w=0.9448:g=0.36," +
+        "equalizer=f=560:t=o:w=0.9448:g=0.10]",
     ],
     ["a bass tone with the equaliser off", zeros(), false, 0, 6, ""],
   ])("with %s", (_, bands, on, balance, bass, expected) => {
@@ -98,7 +99,7 @@ describe("the response model", () => {
       });
       expect(sum).toBeCloseTo(targets[i] as number, 2);
     });
-    expect(eqLoudnessChangeDb(gains)).toBeCloseTo(1.39, 2);
+    expect(eqLoudnessChangeDb(gains)).toBeCloseTo(1.4, 2);
     expect(eqPeakBoostDb(gains)).toBeCloseTo(6.03, 2);
   });
 
@@ -128,6 +129,63 @@ describe("the response model", () => {
     );
     expect(x?.[0]).toBeCloseTo(1, 12);
     expect(x?.[1]).toBeCloseTo(2, 12);
+  });
+});
+
+/** The octaves between the frequencies where a 12 dB band is up 6 dB, given its response in dB. */
+function halfGainOctaves(fc: number, nyquist: number, responseDb: (f: number) => number): number {
+  const heard: number[] = [];
+  for (let x = -2; x <= 2; x += 0.005) {
+    const f = fc * 2 ** x;
+    if (f < nyquist && responseDb(f) >= 6) heard.push(f);
+  }
+  return Math.log2((heard.at(-1) as number) / (heard[0] as number));
+}
+
+/** The response in dB of an FFmpeg filter at `rate`, from its impulse response. */
+function ffmpegResponse(filter: string, rate: number): (f: number) => number {
+  const r = spawnSync("ffmpeg", [
+    "-v",
+    "error",
+    "-f",
+    "lavfi",
+    "-i",
+    `aevalsrc='if(eq(n,0),1,0)':s=${rate}:d=0.1`,
+    "-af",
+    filter,
+    "-f",
+    "f64le",
+    "-",
+  ]);
+  if (r.status !== 0) throw new Error(r.stderr.toString());
+  const h = new Float64Array(r.stdout.buffer, r.stdout.byteOffset, r.stdout.length / 8);
+  return (f) => {
+    let re = 0;
+    let im = 0;
+    h.forEach((x, n) => {
+      re += x * Math.cos((2 * Math.PI * f * n) / rate);
+      im -= x * Math.sin((2 * Math.PI * f * n) / rate);
+    });
+    return 10 * Math.log10(re * re + im * im);
+  };
+}
+
+describe("the bands' width", () => {
+  it("is the same for the 16 kHz band as for the 1 kHz one, in the model", () => {
+    const width = (fc: number) => halfGainOctaves(fc, 24_000, (f) => Biquad.peaking(fc, 12).magnitudeDb(f));
+    expect(width(16_000)).toBeCloseTo(width(1000), 1);
+  });
+
+  it("is the same for the 16 kHz band as for the 1 kHz one on a 44.1 kHz song, in FFmpeg", () => {
+    const width = (fc: number) => {
+      const bands = zeros();
+      bands[eqBandCentersHz.indexOf(fc)] = 12;
+      const af = buildMpvAudioFilter(bands, true, 0, 0, 0, 0);
+      // The one band alone, at its full gain: the matched gains would spread it.
+      const band = new RegExp(`equalizer=f=${fc}:t=o:w=[\\d.]+`).exec(af)?.[0];
+      return halfGainOctaves(fc, 22_050, ffmpegResponse(`${band}:g=12`, 44_100));
+    };
+    expect(Math.abs(width(16_000) - width(1000))).toBeLessThan(0.15);
   });
 });
 

@@ -1,5 +1,7 @@
-import { eqBandQ } from "./biquad.js";
+import { eqBandOctaves } from "./biquad.js";
 import { type EqualizerCurve, eqBandCentersHz, equalizerCurve } from "./eq-curve.js";
+
+const bandOctaves = eqBandOctaves.toFixed(4);
 
 /** Two decimals, with no negative zero. */
 function fixed2(v: number): string {
@@ -15,9 +17,17 @@ function fixed2(v: number): string {
 export const stereoPan = "pan=stereo|FL=FL+FC+0.7071*SL+0.7071*BL|FR=FR+FC+0.7071*SR+0.7071*BR";
 
 /**
+ * A look-ahead limiter at full scale, after a boost: a boosted song whose peak is not known, or
+ * whose equaliser lifts it, stays under clipping instead of being refused its gain. A known peak
+ * keeps the boost under full scale already, so the limiter then leaves every sample as it is.
+ * Its delay is compensated, so the song's first sample comes first.
+ */
+export const boostLimiter = "alimiter=limit=1:level=0:attack=5:release=50:latency=1";
+
+/**
  * mpv's "af" text for a curve: FFmpeg equalizer filters in planar doubles, or the empty text
  * when nothing would change the sound. An item's own gain comes last, in the same graph (two
- * graphs in a row lose the channel layout of a mono file). `stereo` turns every file into stereo
+ * graphs in a row lose the channel layout of a mono file), with the limiter after a boost. `stereo` turns every file into stereo
  * first (see `stereoPan`), for an output that takes stereo from every file.
  */
 export function mpvAudioFilter(curve: EqualizerCurve, gain: number | null = null, stereo = false): string {
@@ -25,7 +35,8 @@ export function mpvAudioFilter(curve: EqualizerCurve, gain: number | null = null
   curve.bandsDb.forEach((g, i) => {
     const fc = eqBandCentersHz[i];
     if (fc === undefined || !(Math.abs(g) >= 0.05)) return;
-    terms.push(`equalizer=f=${Math.round(fc)}:t=q:w=${eqBandQ}:g=${fixed2(g)}`);
+    // A width in octaves, which FFmpeg pre-warps for the rate the song plays at.
+    terms.push(`equalizer=f=${Math.round(fc)}:t=o:w=${bandOctaves}:g=${fixed2(g)}`);
   });
   const b = curve.balance;
   if (Math.abs(b) >= 0.02) {
@@ -38,6 +49,7 @@ export function mpvAudioFilter(curve: EqualizerCurve, gain: number | null = null
     gain !== null && Number.isFinite(gain) ? `volume=volume=${Math.max(gain, 0).toFixed(6)}` : null;
   const shaped = terms.length > (stereo ? 1 : 0);
   if (volume !== null) terms.push(volume);
+  if (volume !== null && gain !== null && gain > 1) terms.push(boostLimiter);
   if (terms.length === 0) return "";
   return shaped ? `format=format=doublep,lavfi=[${terms.join(",")}]` : `lavfi=[${terms.join(",")}]`;
 }

@@ -33,8 +33,14 @@ function leftChannel(stereo: Buffer): Buffer {
  * Plays `songs` through the engine on real mpv decks whose "pcm" output writes into a FIFO read at
  * `speed` times real time, with gapless playback on and repeat off; answers the samples deck A
  * rendered (its left channel, 16-bit, at the tones' rate) and the songs the engine announced.
+ * `volume` is the user's volume (the engine's own 85 % without it).
  */
-export async function renderGaplessly(dir: string, songs: readonly ScannedTrackModel[], speed = 6) {
+export async function renderGaplessly(
+  dir: string,
+  songs: readonly ScannedTrackModel[],
+  speed = 6,
+  volume: number | null = null,
+) {
   const fifo = join(dir, "deck-a.pcm");
   const made = spawnSync("mkfifo", [fifo]);
   if (made.status !== 0) throw new Error(`mkfifo failed: ${made.stderr.toString()}`);
@@ -54,6 +60,7 @@ export async function renderGaplessly(dir: string, songs: readonly ScannedTrackM
   try {
     engine.setGaplessPlayback(true);
     repeatOff(engine);
+    if (volume !== null) await engine.setVolume(volume);
     const rendered = readPacedPcm(fifo, speed, 2);
     await engine.setQueue(songs, { autoPlay: true });
     // The deck keeps its output open at the end: the queue's end is heard from the engine, and

@@ -1,4 +1,5 @@
 import { attemptAsync, logFailure } from "../../base/index.js";
+import { appLocalizations } from "../../l10n/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import {
   assessBitPerfect,
@@ -20,7 +21,7 @@ import {
 import { curveKey, type EqualizerCurve, eqBandCount, equalizerCurve, flatCurve } from "./eq-curve.js";
 import type { EqualizerPreset } from "./equalizer-preset.js";
 import { DudarLoudness } from "./loudness-target.js";
-import { effectiveVolume, eqHeadroomDb, gainFactor, maxVolumePercent, replayGainDb } from "./volume-chain.js";
+import { effectiveVolume, eqHeadroomDb, replayGainDb, songGainFactor } from "./volume-chain.js";
 
 type Song = ScannedTrackModel;
 
@@ -128,15 +129,26 @@ export function volumeFor(s: SoundState, song: Song | null, fade: number, duckFa
 /**
  * The part of that volume the song carries on its deck as its own gain while ReplayGain is on: a
  * deck's volume changes when told, which in a gapless chain is before the join is heard, while
- * the song's own gain changes exactly where the song begins. Null: the deck volume is all. Where
- * the deck's cap keeps the song below its gain, the cap is the song's too, so the deck's volume
- * stays the same from one song to the next.
+ * the song's own gain changes exactly where the song begins. Null: the deck volume is all. The
+ * whole gain rides on the song (see `songGainFactor`), so no song's boost is cut short by the
+ * deck's cap and the deck's volume stays the same from one song to the next.
  */
-export function songGainFor(s: SoundState, song: Song | null, duckFactor = 1): number | null {
+export function songGainFor(s: SoundState, song: Song | null): number | null {
   if (!s.replayGainEnabled) return null;
-  const factor = gainFactor(songGainDb(s, song));
-  const room = s.userVolume * duckFactor;
-  return room > 0 ? Math.min(factor, maxVolumePercent / 100 / room) : factor;
+  return songGainFactor(songGainDb(s, song));
+}
+
+/** What a deck's own volume is set to: the whole chain, or without the song's own gain. */
+export function deckVolumeFor(s: SoundState, song: Song | null, fade: number, duckFactor: number): number {
+  if (songGainFor(s, song) === null) return volumeFor(s, song, fade, duckFactor);
+  return effectiveVolume({
+    userVolume: s.userVolume,
+    muted: s.isMuted,
+    silentHere: s.silentHere,
+    gainDb: 0,
+    fade,
+    duckFactor,
+  });
 }
 
 /**
@@ -282,7 +294,7 @@ export class SoundChain extends EnginePart<SoundState> {
 
   /** The own gain a song's deck item carries (see `songGainFor`). */
   songGain(song: Song | null): number | null {
-    return songGainFor(this.state, song, this._duck);
+    return songGainFor(this.state, song);
   }
 
   /**
@@ -293,9 +305,10 @@ export class SoundChain extends EnginePart<SoundState> {
     if (!deck) return;
     this._deckFade.set(deck, { fade, song });
     const s = this.state;
-    const gain = songGainFor(s, song, this._duck);
-    const heard = volumeFor(s, song, fade, this._duck);
-    await Promise.all([deck.setItemGain(gain), deck.setVolume(gain === null ? heard : heard / gain)]);
+    await Promise.all([
+      deck.setItemGain(songGainFor(s, song)),
+      deck.setVolume(deckVolumeFor(s, song, fade, this._duck)),
+    ]);
   }
 
   /**
@@ -413,7 +426,11 @@ export class SoundChain extends EnginePart<SoundState> {
       reasons = [...reasons.filter((r) => r.issue !== "pending"), new BitPerfectReason("unreadable")];
     return new BitPerfectStatus(
       reasons,
-      bitPerfectSourceLabel(entry.sampleRate, entry.bitDepth),
+      bitPerfectSourceLabel(
+        entry.sampleRate,
+        entry.bitDepth,
+        entry.isLossless ? null : appLocalizations().bitPerfectLossyDepth,
+      ),
       bitPerfectOutputLabel(outRate, outFormat),
     );
   }

@@ -7,11 +7,14 @@ import {
   type ReplayGainFields,
   type ReplayGainSettings,
   replayGainDb,
+  songGainFactor,
 } from "./volume-chain.js";
 
 const none: ReplayGainFields = {
   replaygainTrackDb: null,
   replaygainAlbumDb: null,
+  replaygainTrackPeakDb: null,
+  replaygainAlbumPeakDb: null,
   rgTrackDb: null,
   rgAlbumDb: null,
   rgPeakDb: null,
@@ -59,12 +62,31 @@ describe("ReplayGain and the loudness target", () => {
       on(4, { albumMode: true }),
       -6,
     ],
-    ["target -11, track gain -2, no peak: no boost", { ...none, replaygainTrackDb: -2 }, on(7), 0],
+    ["target -11, track gain -2, no peak: the whole boost", { ...none, replaygainTrackDb: -2 }, on(7), 5],
+    ["a quiet song's tag, no peak: the whole boost", { ...none, replaygainTrackDb: 11.2 }, on(0), 11.2],
     [
       "target -11, track gain -2, peak -3: up to the peak",
       { ...none, replaygainTrackDb: -2, rgPeakDb: -3 },
       on(7),
       3,
+    ],
+    [
+      "a quiet song's tag, up to its tagged peak",
+      { ...none, replaygainTrackDb: 11.2, replaygainTrackPeakDb: -8 },
+      on(0),
+      8,
+    ],
+    [
+      "album mode: up to the album's tagged peak",
+      { ...none, replaygainAlbumDb: 9, replaygainTrackPeakDb: -12, replaygainAlbumPeakDb: -6 },
+      on(0, { albumMode: true }),
+      6,
+    ],
+    [
+      "the higher of the measured and the tagged peak",
+      { ...none, replaygainTrackDb: 9, replaygainTrackPeakDb: -8, rgPeakDb: -5 },
+      on(0),
+      5,
     ],
     ["a preamp on top", { ...none, rgTrackDb: -10, rgPeakDb: -20 }, on(4, { preampDb: 2 }), -4],
     ["ReplayGain off", { ...none, rgTrackDb: -10 }, on(4, { enabled: false }), 0],
@@ -84,6 +106,17 @@ describe("ReplayGain and the loudness target", () => {
     [Number.NaN, 1],
   ])("a gain of %s dB gives the factor %s", (db, factor) => {
     expect(gainFactor(db)).toBe(factor);
+  });
+
+  it.each([
+    [15.2, 5.754],
+    [-10, 0.316],
+    [40, 15.85],
+    [-60, 0.01],
+    [0.04, 1],
+    [Number.NaN, 1],
+  ])("a song's own gain of %s dB is the factor %s, beyond the deck's cap", (db, factor) => {
+    expect(songGainFactor(db)).toBeCloseTo(factor, 2);
   });
 });
 
@@ -117,7 +150,7 @@ describe("the equaliser's headroom", () => {
   it.each([
     ["neither switch", {}, 0],
     ["the equaliser off", { eqEnabled: false, autoHeadroom: true }, 0],
-    ["auto headroom: the average boost", { autoHeadroom: true }, 1.39],
+    ["auto headroom: the average boost", { autoHeadroom: true }, 1.4],
     ["the limiter: the peak boost and 0.1 dB", { brickwallLimiter: true }, 6.13],
     ["both: the larger", { autoHeadroom: true, brickwallLimiter: true }, 6.13],
   ])("with %s", (_, patch, expected) => {

@@ -4,9 +4,18 @@ import { effectiveEqGains, eqLoudnessChangeDb, eqPeakBoostDb, matchedEqGains } f
 export interface ReplayGainFields {
   readonly replaygainTrackDb: number | null;
   readonly replaygainAlbumDb: number | null;
+  readonly replaygainTrackPeakDb: number | null;
+  readonly replaygainAlbumPeakDb: number | null;
   readonly rgTrackDb: number | null;
   readonly rgAlbumDb: number | null;
   readonly rgPeakDb: number | null;
+}
+
+/** The highest known peak for the gain chosen: the measured one and the tagged ones, album ones in album mode. */
+function knownPeakDb(song: ReplayGainFields, albumMode: boolean): number | null {
+  const peaks = [song.rgPeakDb, song.replaygainTrackPeakDb, albumMode ? song.replaygainAlbumPeakDb : null];
+  const known = peaks.filter((p): p is number => p !== null && Number.isFinite(p));
+  return known.length > 0 ? Math.max(...known) : null;
 }
 
 export interface ReplayGainSettings {
@@ -20,7 +29,8 @@ export interface ReplayGainSettings {
 /**
  * The ReplayGain gain of a song in dB: 0 without a gain; otherwise preamp, target offset and the
  * chosen gain (tags before measurements, album before track in album mode), kept from pushing
- * the known peak above 0 dBFS and, without a known peak, from boosting at all.
+ * the known peak (measured or tagged) above 0 dBFS. Without a known peak a boost stands: the song's limiter (see
+ * `mpvAudioFilter`) keeps it under full scale.
  */
 export function replayGainDb(song: ReplayGainFields | null, s: ReplayGainSettings): number {
   if (!s.enabled || !song) return 0;
@@ -29,12 +39,8 @@ export function replayGainDb(song: ReplayGainFields | null, s: ReplayGainSetting
   const chosen = s.albumMode ? (album ?? track) : track;
   if (chosen === null) return 0;
   let g = s.preampDb + s.offsetDb + chosen;
-  const peak = song.rgPeakDb;
-  if (peak !== null) {
-    if (peak + g > 0) g = -peak;
-  } else if (g > 0) {
-    g = 0;
-  }
+  const peak = knownPeakDb(song, s.albumMode);
+  if (peak !== null && peak + g > 0) g = -peak;
   return g;
 }
 
@@ -64,6 +70,19 @@ export function eqHeadroomDb(s: EqHeadroomSettings): number {
 export function gainFactor(db: number): number {
   if (!Number.isFinite(db) || Math.abs(db) <= 0.05) return 1;
   return Math.min(Math.max(10 ** (db / 20), 0.08), 1.5);
+}
+
+/** The widest cut and boost a song's own gain takes, in dB. */
+const songGainRangeDb = { min: -40, max: 24 } as const;
+
+/**
+ * A song's own gain in dB as a linear factor: unity within 0.05 dB. It rides in the song's own
+ * filter graph, in floating point, so a boost has room there that the deck's volume (kept within
+ * 130 %) lacks: every song keeps its exact gain, and the deck carries only the user's volume.
+ */
+export function songGainFactor(db: number): number {
+  if (!Number.isFinite(db) || Math.abs(db) <= 0.05) return 1;
+  return 10 ** (Math.min(Math.max(db, songGainRangeDb.min), songGainRangeDb.max) / 20);
 }
 
 /** The inputs that turn into one deck's volume. */

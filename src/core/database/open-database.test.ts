@@ -93,9 +93,9 @@ function copies(): string[] {
 }
 
 describe("openMigratedDatabase", () => {
-  it("creates a new file at version 17 with every table, in WAL mode and without a copy", async () => {
+  it("creates a new file at version 18 with every table, in WAL mode and without a copy", async () => {
     const db = await open();
-    expect(schemaVersion(db)).toBe(17);
+    expect(schemaVersion(db)).toBe(18);
     expect(names(db, "table")).toEqual(allTables);
     expect(names(db, "index")).toEqual([
       "idx_listen_segments_import",
@@ -107,7 +107,7 @@ describe("openMigratedDatabase", () => {
     ]);
     expect(db.pragma("journal_mode", { simple: true })).toBe("wal");
     expect(db.pragma("synchronous", { simple: true })).toBe(1);
-    expect(columns(db, "tracks").slice(-7)).toEqual([
+    expect(columns(db, "tracks").slice(-9)).toEqual([
       "added_unix_sec",
       "rg_track_db",
       "rg_album_db",
@@ -115,6 +115,8 @@ describe("openMigratedDatabase", () => {
       "loudness_lufs",
       "replaygain_album_db",
       "isrc",
+      "replaygain_track_peak_db",
+      "replaygain_album_peak_db",
     ]);
     expect(columns(db, "listen_segments")).toEqual([
       "id",
@@ -126,7 +128,7 @@ describe("openMigratedDatabase", () => {
       "spot",
       "spot_host",
     ]);
-    expect(lines).toHaveLength(15);
+    expect(lines).toHaveLength(16);
     expect(lines[0]).toBe("DudarDatabase: migración 3 (Línea base del esquema)");
     expect(lines[8]).toBe("DudarDatabase: migración 11 ()");
     expect(copies()).toEqual([]);
@@ -136,9 +138,9 @@ describe("openMigratedDatabase", () => {
     buildOldDatabase(path, from);
     const clock = new FakeClock(new Date(2026, 2, 4, 5, 6, 7, 89).getTime());
     const db = await open({ clock });
-    expect(schemaVersion(db)).toBe(17);
+    expect(schemaVersion(db)).toBe(18);
     expect(copies()).toEqual([`pre-migracion-v${from}-2026-03-04T05-06-07.089.db`]);
-    expect(lines).toHaveLength(17 - from);
+    expect(lines).toHaveLength(18 - from);
     expect(lines[0]).toBe(
       `DudarDatabase: migración ${from + 1} (${kMigrations.find((m) => m.version === from + 1)?.description})`,
     );
@@ -158,10 +160,10 @@ describe("openMigratedDatabase", () => {
     copy.close();
   });
 
-  it("uses a version 17 file unchanged", async () => {
-    buildOldDatabase(path, 17);
+  it("uses a version 18 file unchanged", async () => {
+    buildOldDatabase(path, 18);
     const db = await open();
-    expect(schemaVersion(db)).toBe(17);
+    expect(schemaVersion(db)).toBe(18);
     expect(lines).toEqual([]);
     expect(copies()).toEqual([]);
   });
@@ -185,12 +187,12 @@ describe("openMigratedDatabase", () => {
   });
 
   it("copies an unversioned file that already has tables, and skips columns that are already there", async () => {
-    buildOldDatabase(path, 17);
+    buildOldDatabase(path, 18);
     const pre = new Database(path);
     pre.pragma("user_version = 0");
     pre.close();
     const db = await open();
-    expect(schemaVersion(db)).toBe(17);
+    expect(schemaVersion(db)).toBe(18);
     expect(copies()).toHaveLength(1);
     expect(copies()[0]).toMatch(/^pre-migracion-v0-/);
     expect(db.prepare("SELECT count(*) AS n FROM tracks").get()).toEqual({ n: 2 });
@@ -246,7 +248,7 @@ describe("DudarDatabase.database", () => {
       const store = new DudarDatabase();
       DudarDatabase.setInstance(store);
       expect(DudarDatabase.instance).toBe(store);
-      expect(schemaVersion(await DudarDatabase.instance.database)).toBe(17);
+      expect(schemaVersion(await DudarDatabase.instance.database)).toBe(18);
       expect(existsSync(join(support, "dudar_music_library_v1.db"))).toBe(true);
       expect(existsSync(join(support, "dudar_music_library_v1.db-wal"))).toBe(true);
       store.close();

@@ -298,6 +298,14 @@ export const kMigrations: readonly Migration[] = [
         )`,
       ]),
   },
+  {
+    version: 18,
+    description: "Picos ReplayGain de las etiquetas",
+    apply: (db) => {
+      addColumn(db, "tracks", "replaygain_track_peak_db", "REAL");
+      addColumn(db, "tracks", "replaygain_album_peak_db", "REAL");
+    },
+  },
 ];
 
 /** The schema version of this build: the version of the last step. */

@@ -36,6 +36,8 @@ export const kTrackColumns = [
   "embedded_lyrics",
   "cover_cache_path",
   "isrc",
+  "replaygain_track_peak_db",
+  "replaygain_album_peak_db",
 ] as const;
 
 export type TrackColumn = (typeof kTrackColumns)[number];

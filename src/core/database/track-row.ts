@@ -42,6 +42,8 @@ export function trackRow(t: ScannedTrackModel): SqlValue[] {
     t.embeddedLyrics,
     t.coverCachePath,
     t.isrc,
+    t.replaygainTrackPeakDb,
+    t.replaygainAlbumPeakDb,
   ];
 }
 
@@ -205,6 +207,8 @@ export const kTrackColumnReaders: readonly TrackColumnReader[] = [
   optText,
   sharedOrNull,
   optText,
+  optReal,
+  optReal,
 ];
 
 /** One row's values as read, reused for every row. */

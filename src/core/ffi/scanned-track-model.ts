@@ -32,6 +32,9 @@ export interface ScannedTrackFields {
   loudnessLufs?: number | null;
   embeddedLyrics?: string | null;
   coverCachePath?: string | null;
+  /** The tagged ReplayGain peaks, in dB of full scale. */
+  replaygainTrackPeakDb?: number | null;
+  replaygainAlbumPeakDb?: number | null;
 }
 
 /** The fields `copyWith` may replace; a missing or null replacement keeps the current value. */
@@ -192,6 +195,8 @@ export class ScannedTrackModel {
         f.embeddedLyrics ?? null,
         f.coverCachePath ?? null,
         f.isrc ?? null,
+        f.replaygainTrackPeakDb ?? null,
+        f.replaygainAlbumPeakDb ?? null,
       ];
       this._row = -1;
     }
@@ -240,6 +245,8 @@ export class ScannedTrackModel {
   declare readonly embeddedLyrics: string | null;
   declare readonly coverCachePath: string | null;
   declare readonly isrc: string | null;
+  declare readonly replaygainTrackPeakDb: number | null;
+  declare readonly replaygainAlbumPeakDb: number | null;
 
   // Each field reads its value where the record keeps it: its own list or its row of the columns.
   static {
@@ -303,6 +310,8 @@ export class ScannedTrackModel {
       loudnessLufs: r.real("loudness_lufs"),
       embeddedLyrics: r.text("embedded_lyrics"),
       coverCachePath: r.text("cover_cache_path"),
+      replaygainTrackPeakDb: r.real("replaygain_track_peak_db"),
+      replaygainAlbumPeakDb: r.real("replaygain_album_peak_db"),
     });
   }
 
@@ -336,6 +345,8 @@ export class ScannedTrackModel {
       loudness_lufs: this.loudnessLufs,
       embedded_lyrics: this.embeddedLyrics,
       cover_cache_path: this.coverCachePath,
+      replaygain_track_peak_db: this.replaygainTrackPeakDb,
+      replaygain_album_peak_db: this.replaygainAlbumPeakDb,
     };
   }
 

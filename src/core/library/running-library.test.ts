@@ -62,6 +62,8 @@ describe("the library's songs list", () => {
           rgPeakDb,
           loudnessLufs,
           isrc,
+          replaygainTrackPeakDb,
+          replaygainAlbumPeakDb,
           ...listed
         } = s.fields();
         return { ...listed, artists: [...s.artists], hasLyrics: embeddedLyrics !== null };

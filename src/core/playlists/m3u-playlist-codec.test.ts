@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { M3uPlaylistCodec, type M3uSong } from "./m3u-playlist-codec.js";
+import { M3uMatcher, M3uPlaylistCodec, type M3uSong } from "./m3u-playlist-codec.js";
 import { decodeLines } from "./m3u-read-run.js";
 
 const song = (id: string, path: string, durationMs = 0, artists = ["A"], title = id): M3uSong => ({
@@ -94,6 +94,30 @@ describe("M3U reading", () => {
     expect(slots).toEqual([{ id: "a" }, { id: "b" }, { id: "c" }, { read: "/m/new.flac" }]);
     const ids = M3uPlaylistCodec.idsOf(slots, new Map([["/m/new.flac", ["n", "a"]]]));
     expect(ids).toEqual(["a", "b", "c", "n"]);
+  });
+
+  describe("by file name, among songs of the same name", () => {
+    const library = [
+      song("ax", "/m/Artist A/Album X/01 Song.flac"),
+      song("ao", "/m/Artist A/Other Album/01 Song.flac"),
+      song("bx", "/m/Artist B/Album X/01 Song.flac"),
+      song("live1", "/n/Artist C/Live/02 Song.flac"),
+      song("live2", "/p/Artist C/Live/02 Song.flac"),
+    ];
+    it.each([
+      ["the song whose folders agree furthest", "C:\\Music\\Artist A\\Album X\\01 Song.flac", "ax"],
+      ["the same, whatever the list scanned last", "/old/Artist B/Album X/01 Song.flac", "bx"],
+      ["one folder agreeing is enough against none", "D:/Other Album/01 Song.flac", "ao"],
+      ["folders in another letter case", "c:\\music\\artist a\\album x\\01 SONG.flac", "ax"],
+      ["a true tie: none", "/x/Artist C/Live/02 Song.flac", null],
+      ["no folder agreeing with any: none", "/y/01 Song.flac", null],
+    ])("%s", (_, entry, id) => {
+      const matcher = new M3uMatcher();
+      for (const s of library) matcher.addSong(s);
+      matcher.addEntry(entry, false);
+      expect(matcher.slots).toEqual(id === null ? [] : [{ id }]);
+      expect(matcher.unmatched).toBe(id === null ? 1 : 0);
+    });
   });
 
   it("reads a line that is not UTF-8 as Latin-1 and drops a byte-order mark", () => {

@@ -28,6 +28,24 @@ function fileNameOf(path: string): string {
   return path.slice(cut + 1);
 }
 
+/** The folders of a path written with either separator, in lower case, the file name left out. */
+function foldersOf(path: string): string[] {
+  return path.toLowerCase().split(/[\\/]/).slice(0, -1);
+}
+
+/** A library song as the file-name lookups keep it. */
+interface NamedSong {
+  readonly id: string;
+  readonly path: string;
+}
+
+/** How many folders, counted up from the file, two paths share. */
+function sharedTrailingFolders(a: readonly string[], b: readonly string[]): number {
+  let n = 0;
+  while (n < a.length && n < b.length && a[a.length - 1 - n] === b[b.length - 1 - n]) n++;
+  return n;
+}
+
 /** A "file:" URL's path, percent escapes decoded; null when it is not one this system can read. */
 function fileUrlPath(entry: string): string | null {
   let url: URL;
@@ -120,21 +138,29 @@ export const M3uPlaylistCodec = {
  * Matches entries to library songs: by the full path as written, then in lower case, then by
  * file name as written, then in lower case. The exact lookups come first since on this system
  * two names that differ in case are two files; the others find a list made on a system that
- * ignores case, or before the files moved. Every song appears once; an unmatched regular file
- * becomes a slot to read, named once. Songs and entries go in one at a time, so a long list can
+ * ignores case, or before the files moved. Of several songs with the entry's file name, the one
+ * whose folders agree with the entry's furthest up from the file wins, and where two agree as
+ * far, the entry matches none rather than a guess. Every song appears once; an unmatched regular
+ * file becomes a slot to read, named once. Songs and entries go in one at a time, so a long list can
  * give the loop back between pieces; all songs go in before the first entry.
  */
 export class M3uMatcher {
   private readonly _byPath = new Map<string, string>();
   private readonly _byLowerPath = new Map<string, string>();
-  private readonly _byName = new Map<string, string>();
-  private readonly _byLowerName = new Map<string, string>();
+  private readonly _byName = new Map<string, NamedSong[]>();
+  private readonly _byLowerName = new Map<string, NamedSong[]>();
   private readonly _slots: M3uSlot[] = [];
   private readonly _seenIds = new Set<string>();
   private readonly _seenReads = new Set<string>();
+  private _unmatched = 0;
 
   get slots(): readonly M3uSlot[] {
     return this._slots;
+  }
+
+  /** The entries that matched no library song, whether read in or left out. */
+  get unmatched(): number {
+    return this._unmatched;
   }
 
   addSong(s: M3uSong): void {
@@ -143,8 +169,15 @@ export class M3uMatcher {
     const name = fileNameOf(path);
     this._byPath.set(path, s.id);
     this._byLowerPath.set(path.toLowerCase(), s.id);
-    this._byName.set(name, s.id);
-    this._byLowerName.set(name.toLowerCase(), s.id);
+    const named = { id: s.id, path };
+    for (const [map, key] of [
+      [this._byName, name],
+      [this._byLowerName, name.toLowerCase()],
+    ] as const) {
+      const list = map.get(key);
+      if (list) list.push(named);
+      else map.set(key, [named]);
+    }
   }
 
   /** An entry's resolved path, and whether it names a regular file. */
@@ -157,6 +190,7 @@ export class M3uMatcher {
       }
       return;
     }
+    this._unmatched++;
     if (isFile && !this._seenReads.has(path)) {
       this._seenReads.add(path);
       this._slots.push({ read: path });
@@ -164,12 +198,28 @@ export class M3uMatcher {
   }
 
   private _find(path: string): string | undefined {
+    const exact = this._byPath.get(path) ?? this._byLowerPath.get(path.toLowerCase());
+    if (exact !== undefined) return exact;
     const name = fileNameOf(path);
-    return (
-      this._byPath.get(path) ??
-      this._byLowerPath.get(path.toLowerCase()) ??
-      this._byName.get(name) ??
-      this._byLowerName.get(name.toLowerCase())
-    );
+    const named = this._byName.get(name) ?? this._byLowerName.get(name.toLowerCase());
+    return named ? M3uMatcher._closest(path, named) : undefined;
+  }
+
+  /** The song of `named` whose folders agree with the entry's furthest; none on a tie. */
+  private static _closest(path: string, named: readonly NamedSong[]): string | undefined {
+    if (named.length === 1) return named[0]?.id;
+    const folders = foldersOf(path);
+    let best: string | undefined;
+    let bestRun = -1;
+    for (const s of named) {
+      const run = sharedTrailingFolders(folders, foldersOf(s.path));
+      if (run > bestRun) {
+        bestRun = run;
+        best = s.id;
+      } else if (run === bestRun) {
+        best = undefined;
+      }
+    }
+    return best;
   }
 }

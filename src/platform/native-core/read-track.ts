@@ -16,7 +16,7 @@ import {
 } from "./fast-tags/stream-length.js";
 import { readTrackFast } from "./fast-tags.js";
 import { withFrontTagFirst } from "./id3v2-in-front.js";
-import { artistTagsOf, blocksOf, genresOf, olderFrameText, tagGainOf } from "./tag-blocks.js";
+import { artistTagsOf, blocksOf, genresOf, olderFrameText, tagGainOf, tagPeakOf } from "./tag-blocks.js";
 import { buildTrack, clean, finite, type TrackJson, Unreadable } from "./track-facts.js";
 
 export { type TrackJson, Unreadable } from "./track-facts.js";
@@ -270,6 +270,8 @@ export async function trackFromMetadata(
       isrc: isrcOf(meta),
       replaygainTrackDb: tagGainOf(meta, "track"),
       replaygainAlbumDb: tagGainOf(meta, "album"),
+      replaygainTrackPeakDb: tagPeakOf(meta, "track"),
+      replaygainAlbumPeakDb: tagPeakOf(meta, "album"),
       format: {
         container: format.container,
         codec: format.codec,

@@ -168,17 +168,24 @@ describe("a file with several ID3v2 tags in front", () => {
 });
 
 describe("a ReplayGain tag", () => {
-  function tagged(format: "mp3" | "flac" | "ogg" | "m4a", track: string, album: string): string {
-    const name = `rg-${format}-${track.length}`;
-    if (format !== "m4a")
-      return makeTone(temp.dir, name, format, {
-        tags: { REPLAYGAIN_TRACK_GAIN: track, REPLAYGAIN_ALBUM_GAIN: album },
-      });
+  function tagged(
+    format: "mp3" | "flac" | "ogg" | "m4a",
+    track: string,
+    album: string,
+    peaks: Record<string, string> = {},
+  ): string {
+    const name = `rg-${format}-${track.length}-${Object.keys(peaks).length}`;
+    const tags: Record<string, string> = {
+      REPLAYGAIN_TRACK_GAIN: track,
+      REPLAYGAIN_ALBUM_GAIN: album,
+      ...peaks,
+    };
+    if (format !== "m4a") return makeTone(temp.dir, name, format, { tags });
     const path = makeTone(temp.dir, name, "m4a");
     const file = TagFile.createFromPath(path);
     const apple = file.getTag(TagTypes.Apple, true) as Mpeg4AppleTag;
-    apple.setItunesStrings("com.apple.iTunes", "replaygain_track_gain", track);
-    apple.setItunesStrings("com.apple.iTunes", "replaygain_album_gain", album);
+    for (const [key, value] of Object.entries(tags))
+      apple.setItunesStrings("com.apple.iTunes", key.toLowerCase(), value);
     file.save();
     file.dispose();
     return path;
@@ -191,6 +198,18 @@ describe("a ReplayGain tag", () => {
     for (const format of ["mp3", "flac", "ogg", "m4a"] as const) {
       const song = await readTrack(tagged(format, track, album), null);
       expect([format, song?.replaygain_track_db, song?.replaygain_album_db]).toEqual([format, -10.42, 2.5]);
+    }
+  });
+
+  it("brings its peaks, linear in the tag, in dB; a peak of 0 is none", async () => {
+    const peaks = { REPLAYGAIN_TRACK_PEAK: "0.5", REPLAYGAIN_ALBUM_PEAK: "0.000000" };
+    for (const format of ["mp3", "flac", "ogg", "m4a"] as const) {
+      const song = await readTrack(tagged(format, "+11.2 dB", "+9 dB", peaks), null);
+      expect([format, song?.replaygain_track_peak_db, song?.replaygain_album_peak_db]).toEqual([
+        format,
+        expect.closeTo(-6.02, 2),
+        null,
+      ]);
     }
   });
 });

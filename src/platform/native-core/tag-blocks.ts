@@ -1,5 +1,5 @@
 import type { IAudioMetadata, ITag } from "music-metadata";
-import { gainOf } from "./fast-tags/facts.js";
+import { gainOf, peakOf } from "./fast-tags/facts.js";
 import { clean } from "./track-facts.js";
 
 /**
@@ -129,23 +129,41 @@ export function artistTagsOf(meta: IAudioMetadata): { artistValues: string[]; ar
   return { artistValues, artistNames };
 }
 
-/**
- * A ReplayGain gain as tagged, "-10.42 dB" or a bare "-10.42": the parser's own reading loses
- * the number when the unit is missing, so it is read from the block's text.
- */
-export function tagGainOf(meta: IAudioMetadata, which: "track" | "album"): number | null {
-  const suffix = `REPLAYGAIN_${which.toUpperCase()}_GAIN`;
+/** The texts of every tag named `name`, in any block (a block may prefix the name before a colon). */
+function tagTexts(meta: IAudioMetadata, name: string): string[] {
+  const texts: string[] = [];
   for (const [, tags] of blocksOf(meta)) {
     for (const tag of tags) {
       const id = idOf(tag);
-      if (id !== suffix && !id.endsWith(`:${suffix}`)) continue;
-      for (const text of textsOfTag(tag.value)) {
-        const gain = gainOf(text);
-        if (gain !== null) return gain;
-      }
+      if (id === name || id.endsWith(`:${name}`)) texts.push(...textsOfTag(tag.value));
     }
   }
-  const common = which === "track" ? meta.common.replaygain_track_gain : meta.common.replaygain_album_gain;
-  const db = common?.dB;
+  return texts;
+}
+
+/**
+ * A ReplayGain gain as tagged, "-10.42 dB" or a bare "-10.42", or its peak, a linear "0.988525",
+ * in dB: the parser's own reading loses the number when the unit is missing, so it is read from
+ * the block's text.
+ */
+function tagReplayGainOf(
+  meta: IAudioMetadata,
+  which: "track" | "album",
+  kind: "gain" | "peak",
+): number | null {
+  const read = kind === "gain" ? gainOf : peakOf;
+  for (const text of tagTexts(meta, `REPLAYGAIN_${which.toUpperCase()}_${kind.toUpperCase()}`)) {
+    const value = read(text);
+    if (value !== null) return value;
+  }
+  const db = meta.common[`replaygain_${which}_${kind}`]?.dB;
   return typeof db === "number" && Number.isFinite(db) ? db : null;
+}
+
+export function tagGainOf(meta: IAudioMetadata, which: "track" | "album"): number | null {
+  return tagReplayGainOf(meta, which, "gain");
+}
+
+export function tagPeakOf(meta: IAudioMetadata, which: "track" | "album"): number | null {
+  return tagReplayGainOf(meta, which, "peak");
 }

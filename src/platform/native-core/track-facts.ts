@@ -28,6 +28,9 @@ export interface TrackFacts {
   isrc: string | null;
   replaygainTrackDb: number | null;
   replaygainAlbumDb: number | null;
+  /** The tagged peaks, in dB of full scale. */
+  replaygainTrackPeakDb: number | null;
+  replaygainAlbumPeakDb: number | null;
   format: AudioFormatFacts & { durationSec: number | null };
 }
 
@@ -117,5 +120,7 @@ export function buildTrack(path: string, f: TrackFacts, coverPath: string | null
     embedded_lyrics: text(f.lyrics, kMaxLyricsChars),
     cover_cache_path: coverPath,
     isrc: text(f.isrc) ?? "",
+    replaygain_track_peak_db: finite(f.replaygainTrackPeakDb),
+    replaygain_album_peak_db: finite(f.replaygainAlbumPeakDb),
   };
 }

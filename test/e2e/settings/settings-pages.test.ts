@@ -169,7 +169,7 @@ describe("the settings pages in Chromium against the real core", () => {
       // its graph (it may pass through an empty one on the way).
       await expect
         .poll(async () => JSON.stringify(await filters()), { timeout: 10_000 })
-        .toMatch(/equalizer=f=1000:t=q:w=1\.5:g=[1-9]/);
+        .toMatch(/equalizer=f=1000:t=o:w=0\.9448:g=[1-9]/);
       expect(JSON.stringify(await filters())).not.toBe(before);
       // The page shows the engine's answer: the preset is now the user's own, the switch on.
       await expect.poll(() => page.locator("[data-preset][aria-pressed=true]").count()).toBe(0);

@@ -57,6 +57,7 @@ export const audioEn = {
   reasonLimiter: "Limiter is on",
   reasonSampleRate: (hz: string) => `The output resamples to ${hz} Hz`,
   reasonBitDepth: (bits: string) => `The output has fewer bits than the file (${bits}-bit)`,
+  bitPerfectLossyDepth: "lossy",
   reasonFloat: "The output converts the audio to floating point",
   reasonPending: "Waiting for the output details…",
   reasonUnreadable: "Couldn't read the output details",

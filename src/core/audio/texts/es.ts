@@ -64,6 +64,7 @@ export const audioEs = {
   reasonLimiter: "El limitador está activado",
   reasonSampleRate: (hz: string) => `La salida remuestrea a ${hz} Hz`,
   reasonBitDepth: (bits: string) => `La salida tiene menos bits que el archivo (${bits} bits)`,
+  bitPerfectLossyDepth: "con pérdida",
   reasonFloat: "La salida convierte el audio a coma flotante",
   reasonPending: "Esperando los datos de la salida…",
   reasonUnreadable: "No se pudieron leer los datos de la salida",

@@ -29,4 +29,6 @@ export const kTrackFieldNames = [
   "embeddedLyrics",
   "coverCachePath",
   "isrc",
+  "replaygainTrackPeakDb",
+  "replaygainAlbumPeakDb",
 ] as const satisfies readonly (keyof ScannedTrackFields)[];

@@ -28,6 +28,8 @@ export function emptyFound(): Found {
       isrc: null,
       replaygainTrackDb: null,
       replaygainAlbumDb: null,
+      replaygainTrackPeakDb: null,
+      replaygainAlbumPeakDb: null,
       format: { durationSec: null },
     },
     picture: null,
@@ -52,4 +54,10 @@ export function yearOf(text: string | null | undefined): number | null {
 export function gainOf(text: string | null | undefined): number | null {
   const m = /^\s*([-+]?\d+(?:\.\d+)?)/.exec(text ?? "");
   return m ? Number(m[1]) : null;
+}
+
+/** A ReplayGain peak as tagged, a linear "0.988525" of full scale, in dB; a peak of 0 or less is none. */
+export function peakOf(text: string | null | undefined): number | null {
+  const ratio = gainOf(text);
+  return ratio !== null && ratio > 0 ? 20 * Math.log10(ratio) : null;
 }

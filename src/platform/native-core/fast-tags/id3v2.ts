@@ -1,4 +1,4 @@
-import { coverOf, type Found, gainOf, leadingInt, type Picture, yearOf } from "./facts.js";
+import { coverOf, type Found, gainOf, leadingInt, type Picture, peakOf, yearOf } from "./facts.js";
 import { notFast, readAt, type Source, u32be } from "./source.js";
 
 /** ID3v2.3 and 2.4 tags; older versions, unsynchronisation and compressed frames are handed on. */
@@ -199,6 +199,8 @@ export function readId3v2(src: Source, found: Found, at = 0): number {
   f.isrc ??= firstCode(txxxIsrc, major);
   f.replaygainTrackDb = gainOf(txxx.get("REPLAYGAIN_TRACK_GAIN"));
   f.replaygainAlbumDb = gainOf(txxx.get("REPLAYGAIN_ALBUM_GAIN"));
+  f.replaygainTrackPeakDb = peakOf(txxx.get("REPLAYGAIN_TRACK_PEAK"));
+  f.replaygainAlbumPeakDb = peakOf(txxx.get("REPLAYGAIN_ALBUM_PEAK"));
   found.picture = coverOf(pictures.filter((p) => p.data.length > 0));
   return tagEnd;
 }

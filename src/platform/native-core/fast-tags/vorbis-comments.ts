@@ -1,4 +1,4 @@
-import { type Found, gainOf, leadingInt, yearOf } from "./facts.js";
+import { type Found, gainOf, leadingInt, peakOf, yearOf } from "./facts.js";
 import { notFast, u32le } from "./source.js";
 
 /** A Vorbis comment block: a vendor string, then "KEY=value" entries. */
@@ -44,4 +44,6 @@ export function readVorbisComments(body: Buffer, found: Found): void {
   f.lyrics = first("LYRICS", "UNSYNCEDLYRICS", "UNSYNCED LYRICS");
   f.replaygainTrackDb = gainOf(first("REPLAYGAIN_TRACK_GAIN"));
   f.replaygainAlbumDb = gainOf(first("REPLAYGAIN_ALBUM_GAIN"));
+  f.replaygainTrackPeakDb = peakOf(first("REPLAYGAIN_TRACK_PEAK"));
+  f.replaygainAlbumPeakDb = peakOf(first("REPLAYGAIN_ALBUM_PEAK"));
 }
