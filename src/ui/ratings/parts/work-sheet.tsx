@@ -15,8 +15,8 @@ import {
   DudarPopupMenuButton,
   Glyph,
 } from "../../design/index.js";
-import { useLink } from "../../link/index.js";
 import { RatingCircles } from "../rating-circles.js";
+import { useShareSeed } from "../use-share-seed.js";
 import { useWorkImage, useWorks } from "../use-works.js";
 import {
   type AlbumReview,
@@ -172,7 +172,7 @@ export function WorkSheetView(p: {
 
 /** The cover's seed colour, which re-themes the open sheet once it is known; none keeps the app's. */
 function useCoverSeed(coverUri: string): number | null {
-  const link = useLink();
+  const seedOf = useShareSeed();
   const data = useWorkImage(coverUri || null);
   const [seed, setSeed] = useState<number | null>(null);
   useEffect(() => {
@@ -183,14 +183,14 @@ function useCoverSeed(coverUri: string): number | null {
       "cover colour failed",
       seedPixelsOf(data).then(async (pixels) => {
         if (!pixels) return;
-        const answer = await link.call("ratings", "shareSeed", pixels);
-        if (live && answer.ok) setSeed(answer.value);
+        const seed = await seedOf(pixels);
+        if (live && seed !== null) setSeed(seed);
       }),
     );
     return () => {
       live = false;
     };
-  }, [data, link]);
+  }, [data, seedOf]);
   return seed;
 }
 
