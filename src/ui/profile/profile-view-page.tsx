@@ -7,8 +7,7 @@ import { type OtherProfile, withFollow } from "../../core/profiles/rules/index.j
 import { useCoreCall, useL10n, useShell } from "../app-base/index.js";
 import { DudarPopupMenuButton, useDudarSheets } from "../design/index.js";
 import { useLink, useService } from "../link/index.js";
-import { askReport } from "../widgets/index.js";
-import { copyText } from "./parts/copy-text.js";
+import { askReport, copyText } from "../widgets/index.js";
 import styles from "./profile.module.css";
 import { ProfileContent } from "./profile-content.js";
 import { useProfileNav } from "./use-profile-nav.js";
