@@ -1,10 +1,10 @@
 import type { DestinationScreenProps } from "../app-base/index.js";
 import { layoutName } from "./discover-model.js";
+import { AlbumView } from "./parts/album-view.js";
 import styles from "./parts/discover.module.css";
 import { DiscoverControls } from "./parts/discover-controls.js";
 import { DiscoverHead } from "./parts/discover-head.js";
 import { DiscoverList } from "./parts/discover-list.js";
-import { AlbumView } from "./parts/discovery-rows.js";
 import { useDiscoverScreen } from "./use-discover-screen.js";
 
 /** The discover destination: the week's new songs by artists the library lacks, their previews and genre options. */

@@ -4,7 +4,7 @@ import type { DiscoverScreenFlow } from "../use-discover-screen.js";
 import styles from "./discover.module.css";
 import { showDiscoverAbout } from "./discover-about.js";
 import { discoverGlyphs } from "./discover-glyphs.js";
-import { Spinner } from "./discovery-rows.js";
+import { Spinner } from "./row-controls.js";
 
 /** Above the list: play the previews, download them all, how it works, and the genre options. */
 export function DiscoverControls({ screen: s }: { screen: DiscoverScreenFlow }) {

@@ -1,9 +1,11 @@
 import { useL10n } from "../../app-base/index.js";
 import { Glyph } from "../../design/index.js";
 import type { DiscoverScreenFlow } from "../use-discover-screen.js";
+import { CatalogueMenu } from "./catalogue-menu.js";
 import styles from "./discover.module.css";
 import { discoverGlyphs } from "./discover-glyphs.js";
-import { CatalogueMenu, DiscoveryRow, Spinner } from "./discovery-rows.js";
+import { DiscoveryRow } from "./discovery-row.js";
+import { Spinner } from "./row-controls.js";
 
 /** The week's songs as a table, or what the page says while it looks, after a failure or with none. */
 export function DiscoverList({ screen: s }: { screen: DiscoverScreenFlow }) {
