@@ -1,6 +1,15 @@
 import { describe, expect, it } from "vitest";
 import type { AccountIdentity } from "../../core/account/index.js";
-import { emailWay, handleProblem, headerTitle, standingLines, wayRows } from "./account-settings-model.js";
+import { AppLocalizationsEn as en, AppLocalizationsEs as es } from "../../l10n/index.js";
+import {
+  emailWay,
+  handleProblem,
+  handleProblemText,
+  headerTitle,
+  standingLines,
+  standingTitle,
+  wayRows,
+} from "./account-settings-model.js";
 
 const id = (provider: string, label: string | null = null): AccountIdentity => ({
   provider,
@@ -78,5 +87,26 @@ describe("the standing and the header", () => {
   ])("signed in %s with handle %s: %s", (signedIn, spotName, title) => {
     const status = spotName === null ? null : ({ spotName } as never);
     expect(headerTitle(status, signedIn, { account: "Dudar account", signedIn: "Signed in" })).toBe(title);
+  });
+});
+
+describe("the handle's problem and the standing's title", () => {
+  it.each([
+    ["ab", en.acctHandleLength],
+    ["ana maría", en.acctHandleCharacters],
+    ["12345", en.acctHandleDigits],
+    ["ana-24", null],
+  ])("the handle %j says %j", (typed, text) => {
+    expect(handleProblemText(handleProblem(typed), en)).toBe(text);
+  });
+
+  it.each([
+    [null, es.acctStandingOk],
+    [{ state: "ok" }, es.acctStandingOk],
+    [{ state: "limited" }, es.acctStandingLimited],
+    [{ state: "suspended" }, es.acctStandingSuspended],
+  ] as const)("the standing %j is titled %j", (standing, title) => {
+    const full = standing && { reason: null, until: null, ...standing };
+    expect(standingTitle(full as Parameters<typeof standingTitle>[0], es)).toBe(title);
   });
 });

@@ -1,4 +1,5 @@
 import type { AccountIdentity, AccountStanding, AccountStatus } from "../../core/account/index.js";
+import type { AppLocalizations } from "../../l10n/index.js";
 
 /** The ways in the account page lists, in its order. */
 export const wayProviders = ["email", "google", "discord"] as const;
@@ -42,6 +43,24 @@ export function handleProblem(typed: string): HandleProblem {
   if (h.length < 3 || h.length > kHandleMax) return "length";
   if (/^\d+$/.test(h)) return "digits";
   return null;
+}
+
+/** What the handle field says of a problem with what is typed; nothing when there is none. */
+export function handleProblemText(problem: HandleProblem, t: AppLocalizations): string | null {
+  if (problem === "length") return t.acctHandleLength;
+  if (problem === "characters") return t.acctHandleCharacters;
+  if (problem === "digits") return t.acctHandleDigits;
+  return null;
+}
+
+/** The standing row's title; an unknown state reads as suspended, the strictest. */
+export function standingTitle(standing: AccountStanding | null, t: AppLocalizations): string {
+  const state = standing?.state ?? "ok";
+  return state === "ok"
+    ? t.acctStandingOk
+    : state === "limited"
+      ? t.acctStandingLimited
+      : t.acctStandingSuspended;
 }
 
 /** The standing's lines under its title; none for an account without restrictions. */

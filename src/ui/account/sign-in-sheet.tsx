@@ -1,19 +1,8 @@
-import { useEffect, useRef, useState } from "react";
-import type { TimerHandle } from "../../base/index.js";
 import type { AppLocalizations } from "../../l10n/index.js";
 import { useL10n } from "../app-base/index.js";
-import { DudarMascotController, DudarModal, useDesignServices } from "../design/index.js";
-import { type CallResult, useLink, useService } from "../link/index.js";
+import { DudarModal } from "../design/index.js";
 import styles from "./sign-in-sheet.module.css";
-import {
-  codeDigits,
-  kResendSeconds,
-  sheetControls,
-  tickCountdown,
-  verifiesByItself,
-} from "./sign-in-sheet-model.js";
-
-type Result = string | null;
+import { useSignInSteps } from "./use-sign-in-steps.js";
 
 function Spinner() {
   return <span className={styles.spinner} aria-hidden="true" />;
@@ -25,86 +14,8 @@ function Spinner() {
  */
 export function SignInSheet({ emailOnly, close }: { emailOnly: boolean; close: (ok: boolean) => void }) {
   const t = useL10n();
-  const link = useLink();
-  const account = useService("account");
-  const { frameScheduler } = useDesignServices();
-  const clock = frameScheduler.clock;
-  const [mascot] = useState(() => new DudarMascotController(clock));
-  const [email, setEmail] = useState("");
-  const [code, setCode] = useState("");
-  const [codeSentTo, setCodeSentTo] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [sending, setSending] = useState(false);
-  const [countdown, setCountdown] = useState(0);
-  const open = useRef(true);
-  const timer = useRef<TimerHandle | null>(null);
-  const codeInput = useRef<HTMLInputElement>(null);
-  const busy = account?.busy ?? false;
-  const c = sheetControls({ busy, sending, email, code, codeSentTo, countdown });
-
-  useEffect(
-    () => () => {
-      open.current = false;
-      timer.current?.cancel();
-      mascot.dispose();
-    },
-    [mascot],
-  );
-  useEffect(() => {
-    if (c.step === "code") codeInput.current?.focus();
-  }, [c.step]);
-
-  // A result that arrives after the sheet closed is dropped; a core that did not answer is a failure.
-  const call = (op: Promise<CallResult<Result>>): Promise<Result | undefined> =>
-    op.then(
-      (r) => (open.current ? (r.ok ? r.value : t.signInCoreLost) : undefined),
-      () => (open.current ? t.signInCoreLost : undefined),
-    );
-  const fail = (text: string) => {
-    mascot.error();
-    setError(text);
-  };
-  const startCountdown = () => {
-    timer.current?.cancel();
-    setCountdown(kResendSeconds);
-    timer.current = clock.setInterval(() => {
-      setCountdown((v) => {
-        const next = tickCountdown(v);
-        if (next === 0) timer.current?.cancel();
-        return next;
-      });
-    }, 1000);
-  };
-  const send = async () => {
-    const to = email.trim();
-    if (to === "" || sending) return;
-    setSending(true);
-    setError(null);
-    const r = await call(link.call("account", "sendEmailCode", to));
-    if (r === undefined) return;
-    setSending(false);
-    if (r !== null) return fail(r);
-    setCodeSentTo(to);
-    setCode("");
-    startCountdown();
-    codeInput.current?.focus();
-  };
-  const verify = async (typed: string) => {
-    if (codeSentTo === null || typed.replace(/\s/g, "").length !== 6) return;
-    setError(null);
-    const r = await call(link.call("account", "signInWithEmailCode", codeSentTo, typed));
-    if (r === undefined) return;
-    if (r === null) close(true);
-    else fail(r);
-  };
-  const browser = async (op: "signInWithGoogle" | "signInWithDiscord") => {
-    setError(null);
-    const r = await call(link.call("account", op));
-    if (r === undefined) return;
-    if (r === null) close(true);
-    else fail(r);
-  };
-
+  const sheet = useSignInSteps(close);
+  const { mascot, email, code, codeSentTo, error, sending, busy, c, codeInput } = sheet;
   const content = (
     <div className={styles.sheet} data-testid="sign-in-sheet" data-step={c.step}>
       {c.step === "email" ? (
@@ -112,7 +23,7 @@ export function SignInSheet({ emailOnly, close }: { emailOnly: boolean; close: (
           className={styles.step}
           onSubmit={(e) => {
             e.preventDefault();
-            void send();
+            sheet.send();
           }}
         >
           <label className={styles.label} htmlFor="sign-in-email">
@@ -129,7 +40,7 @@ export function SignInSheet({ emailOnly, close }: { emailOnly: boolean; close: (
             // biome-ignore lint/a11y/noAutofocus: the sheet opens to type the address
             autoFocus
             value={email}
-            onChange={(e) => setEmail(e.target.value)}
+            onChange={(e) => sheet.setEmail(e.target.value)}
           />
           <button
             type="submit"
@@ -152,18 +63,13 @@ export function SignInSheet({ emailOnly, close }: { emailOnly: boolean; close: (
             placeholder="000000"
             value={code}
             data-testid="sign-in-code"
-            onChange={(e) => {
-              const next = codeDigits(e.target.value);
-              const before = code;
-              setCode(next);
-              if (verifiesByItself(before, next, codeSentTo)) void verify(next);
-            }}
+            onChange={(e) => sheet.typeCode(e.target.value)}
           />
           <button
             type="button"
             className={styles.filled}
             disabled={!c.verifyEnabled}
-            onClick={() => void verify(code)}
+            onClick={() => sheet.verify(code)}
           >
             {busy ? <Spinner /> : t.signInButton}
           </button>
@@ -172,10 +78,7 @@ export function SignInSheet({ emailOnly, close }: { emailOnly: boolean; close: (
               type="button"
               className={styles.text}
               disabled={!c.otherEmailEnabled}
-              onClick={() => {
-                setCodeSentTo(null);
-                setError(null);
-              }}
+              onClick={sheet.otherEmail}
             >
               {t.signInOtherEmail}
             </button>
@@ -184,7 +87,7 @@ export function SignInSheet({ emailOnly, close }: { emailOnly: boolean; close: (
               className={styles.text}
               disabled={!c.resendEnabled}
               data-testid="sign-in-resend"
-              onClick={() => void send()}
+              onClick={sheet.send}
             >
               {c.resendIn === null ? t.signInSendAgain : t.signInSendAgainIn(c.resendIn)}
             </button>
@@ -206,7 +109,7 @@ export function SignInSheet({ emailOnly, close }: { emailOnly: boolean; close: (
             type="button"
             className={styles.outlined}
             disabled={busy}
-            onClick={() => void browser("signInWithGoogle")}
+            onClick={() => sheet.browser("signInWithGoogle")}
           >
             {t.signInGoogle}
           </button>
@@ -214,7 +117,7 @@ export function SignInSheet({ emailOnly, close }: { emailOnly: boolean; close: (
             type="button"
             className={styles.discord}
             disabled={busy}
-            onClick={() => void browser("signInWithDiscord")}
+            onClick={() => sheet.browser("signInWithDiscord")}
           >
             {t.signInDiscord}
           </button>

@@ -1,4 +1,4 @@
-/** The view commands whose work belongs to screens that are not built yet, or not shown now. */
+/** The view commands whose work belongs to a screen, and only while it is shown. */
 export type HookedCommandId = "openSettings" | "focusSearch" | "closeOverlay" | "navBack" | "navForward";
 
 /** A screen's part in a command: answers whether it acted. */

@@ -8,6 +8,8 @@ import {
   discoverLayout,
   flavorChips,
   flavorLabel,
+  isPlaying,
+  layoutName,
   summaryLine,
 } from "./discover-model.js";
 
@@ -58,6 +60,25 @@ describe("the discover page's layout", () => {
     [1040, { compact: false, wide: true, back: false, margin: 28, bannerHeight: 330 }],
   ])("at %i wide", (width, layout) => {
     expect(discoverLayout(width)).toEqual(layout);
+  });
+});
+
+describe("the layout's name and the playing preview", () => {
+  it.each([
+    [390, "compact"],
+    [760, "medium"],
+    [1040, "wide"],
+  ])("at %i wide the layout is %s", (width, name) => {
+    expect(layoutName(discoverLayout(width))).toBe(name);
+  });
+
+  it.each([
+    ["discover:dz:1", "dz:1", true],
+    ["dz:1", "dz:1", false],
+    ["discover:dz:10", "dz:1", false],
+    ["", "", false],
+  ])("the current song %j is the preview of %j: %s", (current, id, playing) => {
+    expect(isPlaying(current, id)).toBe(playing);
   });
 });
 

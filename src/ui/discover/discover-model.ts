@@ -30,6 +30,16 @@ export function discoverLayout(width: number): DiscoverLayout {
   };
 }
 
+/** The layout's name on the page, for its styles and tests. */
+export const layoutName = (l: Pick<DiscoverLayout, "wide" | "compact">) =>
+  l.wide ? "wide" : l.compact ? "compact" : "medium";
+
+const kPlayerPrefix = "discover:";
+
+/** Whether the player's current song is this discovery's preview. */
+export const isPlaying = (currentId: string, discoveryId: string) =>
+  currentId === `${kPlayerPrefix}${discoveryId}`;
+
 /** What the page shows under its controls. */
 export type DiscoverFace = "list" | "looking" | "failed" | "empty";
 

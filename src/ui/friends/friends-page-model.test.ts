@@ -3,12 +3,15 @@ import type { FriendsViewState } from "../../core/friends/index.js";
 import type { Friend, Person } from "../../core/friends/rules/index.js";
 import { AppLocalizationsEn as en, AppLocalizationsEs as es } from "../../l10n/index.js";
 import {
+  actionCode,
   coverFor,
   coverIndex,
+  friendMenu,
   friendsPageView,
   listeningNow,
   personMatches,
   sendOutcome,
+  typedProfile,
 } from "./friends-page-model.js";
 
 const person = (id: string, handle: string | null, displayName: string | null = null): Person => ({
@@ -183,5 +186,36 @@ describe("covers beside friends", () => {
       "/c/band.jpg",
       null,
     ]);
+  });
+});
+
+describe("actions", () => {
+  test.each([
+    [{ ok: true as const, value: null }, null],
+    [{ ok: true as const, value: "not_found" }, "not_found"],
+    [{ ok: false as const }, "server"],
+  ])("the answer %j stands for the code %j", (answer, code) => {
+    expect(actionCode(answer)).toBe(code);
+  });
+
+  test("the menu offers the profile only to a friend with a handle", () => {
+    expect(friendMenu(en, ana).map((c) => c.value)).toEqual(["profile", "remove", "block", "report"]);
+    expect(friendMenu(en, person("3", null, "Cy")).map((c) => c.value)).toEqual([
+      "remove",
+      "block",
+      "report",
+    ]);
+    expect(friendMenu(es, ana)[0]?.label).toBe(es.friendsSeeProfile);
+  });
+
+  test.each([
+    ["@Ana", "ana"],
+    ["  bo ", "bo"],
+    ["DUDAR-AB12-CD", null],
+    ["ab12 cd", null],
+    ["", null],
+    ["@", null],
+  ])("typing %j leads to the profile %j", (typed, handle) => {
+    expect(typedProfile(typed)).toBe(handle);
   });
 });

@@ -6,6 +6,7 @@ import {
   listeningForText,
   listeningLine,
   type Person,
+  parseFriendTarget,
   personLabel,
   spotStatusText,
 } from "../../core/friends/rules/index.js";
@@ -342,4 +343,30 @@ export function socialPanelView(
         ? friendsErrorText(s.error, s.serviceHost, t)
         : null,
   };
+}
+
+/** The code an action's answer stands for: null when it went through, "server" when the link failed. */
+export function actionCode(answer: { ok: true; value: string | null } | { ok: false }): string | null {
+  return answer.ok ? answer.value : "server";
+}
+
+export type FriendChoice = "profile" | "remove" | "block" | "report";
+
+/** A friend's menu: their profile only when they have a @handle to open it by. */
+export function friendMenu(
+  t: AppLocalizations,
+  friend: Person,
+): readonly { readonly value: FriendChoice; readonly label: string }[] {
+  return [
+    ...(friend.handle ? [{ value: "profile" as const, label: t.friendsSeeProfile }] : []),
+    { value: "remove", label: t.friendsRemove },
+    { value: "block", label: t.friendsBlock },
+    { value: "report", label: t.friendsReport },
+  ];
+}
+
+/** The profile a typed @handle leads to; a code or a blank names nobody we can show. */
+export function typedProfile(code: string): string | null {
+  const target = parseFriendTarget(code);
+  return "handle" in target && target.handle !== "" ? target.handle : null;
 }

@@ -1,58 +1,11 @@
 import { DownloadSimple } from "@phosphor-icons/react/dist/csr/DownloadSimple";
-import { useRef } from "react";
-import { logger, runLogged } from "../../base/index.js";
 import type { PresenceVisibility } from "../../core/friends/rules/index.js";
-import { isSpanish } from "../../l10n/index.js";
-import { useCoreCall, useL10n, useShell } from "../app-base/index.js";
-import {
-  DudarButtonGroup,
-  SettingsAdaptiveRow,
-  SettingsDivider,
-  SettingsTile,
-  useDudarSheets,
-} from "../design/index.js";
+import { useCoreCall, useL10n } from "../app-base/index.js";
+import { DudarButtonGroup, SettingsAdaptiveRow, SettingsDivider, SettingsTile } from "../design/index.js";
 import { useLink, useService } from "../link/index.js";
-import { FolderPicker } from "../settings/index.js";
 import { rowStyles, SectionGroup, SwitchRow } from "../widgets/index.js";
 import styles from "./friends.module.css";
-
-const log = logger("Friends");
-
-/** The export: a folder picked in the app, then the core brings the data up to date and writes the file. */
-function useFriendsExport() {
-  const t = useL10n();
-  const link = useLink();
-  const shell = useShell();
-  const sheets = useDudarSheets();
-  const running = useRef(false);
-  const run = async () => {
-    const folder = await sheets.showDudarCard<string>((close) => (
-      <FolderPicker
-        texts={{ ...t, pickerChoose: t.friendsExportHere }}
-        title={t.friendsExportPickerTitle}
-        close={close}
-      />
-    ));
-    if (!folder) return;
-    const answer = await link.call("friends", "exportToFolder", folder, isSpanish(t));
-    // The file system's own reason is shown, which the general failure text would hide.
-    const text = answer.ok
-      ? t.friendsExported(answer.value)
-      : t.friendsExportFailed(answer.message || answer.code);
-    shell.showToast(text, { durationMs: 3000 });
-  };
-  return () => {
-    if (running.current) return;
-    running.current = true;
-    runLogged(
-      log,
-      "the friends export failed",
-      run().finally(() => {
-        running.current = false;
-      }),
-    );
-  };
-}
+import { useFriendsExport } from "./use-friends-export.js";
 
 /** The privacy page's friends section: what the service keeps, who sees what the user plays, the export. */
 export function FriendsPrivacySettings() {

@@ -103,6 +103,8 @@ export class IslandChannelBridge implements IslandBridge {
 
   /** The island never waits on its calls: a host that fails them changes nothing here. */
   private _fire(call: Promise<unknown>): void {
-    call.catch(() => undefined);
+    call.catch(() => {
+      // Nothing here waits on the answer, so a failed call leaves nothing to undo.
+    });
   }
 }

@@ -96,7 +96,9 @@ export class IslandController {
       if (!inside && this._hovering) this.leave();
     };
     this._bridge.setRegion(stageRegion("mini"));
-    this._bridge.ready().catch(() => undefined);
+    this._bridge.ready().catch(() => {
+      // The link answers instead of throwing; the island keeps its defaults until the host's next state.
+    });
   }
 
   dispose(): void {

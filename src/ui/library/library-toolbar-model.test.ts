@@ -6,6 +6,7 @@ import {
   currentOrigin,
   directionEntryLabel,
   pcLibraryStatus,
+  sortChoices,
   subTabButtons,
   toolbarLayout,
 } from "./library-toolbar-model.js";
@@ -55,6 +56,19 @@ describe("the pickers", () => {
       });
     },
   );
+
+  it("lists the fields in the menu's order, each with its starting direction", () => {
+    expect(sortChoices.map((c) => [c.field, c.ascending])).toEqual([
+      ["dateAdded", false],
+      ["title", true],
+      ["artist", true],
+      ["album", true],
+      ["year", false],
+      ["duration", true],
+      ["sampleRate", false],
+      ["playCount", false],
+    ]);
+  });
 
   it("names the direction the entry switches to, and shows unknown filters and origins as all", () => {
     expect([directionEntryLabel(true, en), directionEntryLabel(false, en)]).toEqual([

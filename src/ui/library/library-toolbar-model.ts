@@ -1,4 +1,4 @@
-import type { TrackSortField } from "../../core/library/index.js";
+import { type TrackSortField, trackSortFields } from "../../core/library/rules/index.js";
 import type { AppLocalizations } from "../../l10n/index.js";
 import type { LibraryFilter, LibraryOriginChoice } from "./library-filter-model.js";
 import { kPhoneWidth } from "./library-page-model.js";
@@ -60,17 +60,17 @@ export function toolbarLayout(tab: LibrarySubTab, windowWidth: number, toolbarWi
   return windowWidth >= kPhoneWidth && toolbarWidth >= 1080 ? "oneRow" : "twoRows";
 }
 
-/** The sort fields in menu order, with the direction each starts in when chosen anew. */
-export const sortChoices: readonly { readonly field: TrackSortField; readonly ascending: boolean }[] = [
-  { field: "dateAdded", ascending: false },
-  { field: "title", ascending: true },
-  { field: "artist", ascending: true },
-  { field: "album", ascending: true },
-  { field: "year", ascending: false },
-  { field: "duration", ascending: true },
-  { field: "sampleRate", ascending: false },
-  { field: "playCount", ascending: false },
-];
+/** Fields a new choice sorts from the top down: the newest, the latest year, the best quality, the most played. */
+const startsDescending: ReadonlySet<TrackSortField> = new Set([
+  "dateAdded",
+  "year",
+  "sampleRate",
+  "playCount",
+]);
+
+/** The sort fields in menu order (the core's own order), with the direction each starts in when chosen anew. */
+export const sortChoices: readonly { readonly field: TrackSortField; readonly ascending: boolean }[] =
+  trackSortFields.map((field) => ({ field, ascending: !startsDescending.has(field) }));
 
 export function sortLabel(field: TrackSortField, l10n: AppLocalizations): string {
   const labels: Record<TrackSortField, string> = {

@@ -93,7 +93,9 @@ export function useCoverOpener() {
       .then((a) => {
         if (live) setAvailable(a.ok && a.value === true);
       })
-      .catch(() => undefined);
+      .catch(() => {
+        // Without an answer the open-cover entry stays hidden, as where no viewer is found.
+      });
     return () => {
       live = false;
     };

@@ -59,9 +59,12 @@ export function useSheetController(p: {
     if (open && !compactRef.current && controller.c <= 0) {
       controller.setWarming(true);
       const budget = new Promise<void>((r) => setTimeout(r, warmBudgetMs));
-      const ready = Promise.all([nextFrames(), prepareRef.current().catch(() => undefined)]).then(
-        () => undefined,
-      );
+      const ready = Promise.all([
+        nextFrames(),
+        prepareRef.current().catch(() => {
+          // A failed preparation only costs the warm start: the sheet opens all the same.
+        }),
+      ]).then(() => undefined);
       void Promise.race([ready, budget]).then(() => {
         if (!alive.current) return;
         controller.setWarming(false);

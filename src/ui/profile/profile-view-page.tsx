@@ -1,17 +1,15 @@
 import { ArrowClockwise } from "@phosphor-icons/react/dist/csr/ArrowClockwise";
 import { DotsThree } from "@phosphor-icons/react/dist/csr/DotsThree";
 import { UserCircle } from "@phosphor-icons/react/dist/csr/UserCircle";
-import { useCallback, useEffect, useRef, useState } from "react";
 import { friendsErrorText } from "../../core/friends/rules/index.js";
-import { type OtherProfile, withFollow } from "../../core/profiles/rules/index.js";
-import { useCoreCall, useL10n, useShell } from "../app-base/index.js";
-import { DudarPopupMenuButton, useDudarSheets } from "../design/index.js";
-import { useLink, useService } from "../link/index.js";
-import { askReport } from "../widgets/index.js";
-import { copyText } from "./parts/copy-text.js";
+import { withFollow } from "../../core/profiles/rules/index.js";
+import { useL10n, useShell } from "../app-base/index.js";
+import { DudarPopupMenuButton } from "../design/index.js";
+import { copyText } from "../widgets/index.js";
 import styles from "./profile.module.css";
 import { ProfileContent } from "./profile-content.js";
 import { useProfileNav } from "./use-profile-nav.js";
+import { useProfileView } from "./use-profile-view.js";
 
 const toastMs = { durationMs: 3000 };
 
@@ -24,34 +22,8 @@ export function ProfileViewPage() {
 
 function ProfileViewBody({ handle }: { handle: string }) {
   const t = useL10n();
-  const link = useLink();
-  const core = useCoreCall();
   const shell = useShell();
-  const host = useService("friends")?.serviceHost ?? "";
-  const sheets = useDudarSheets();
-  const [profile, setProfile] = useState<OtherProfile | null>(null);
-  const [code, setCode] = useState<string | null>(null);
-  const [loading, setLoading] = useState(true);
-  const live = useRef(true);
-  useEffect(
-    () => () => {
-      live.current = false;
-    },
-    [],
-  );
-  const load = useCallback(async () => {
-    setLoading(true);
-    setCode(null);
-    const r = await link.call("profiles", "fetchProfile", handle);
-    if (!live.current) return;
-    setProfile(r.ok ? r.value.profile : null);
-    setCode(r.ok ? r.value.code : "offline");
-    setLoading(false);
-  }, [link, handle]);
-  useEffect(() => {
-    void load();
-  }, [load]);
-
+  const { profile, setProfile, code, loading, host, reload, report, openPage } = useProfileView(handle);
   if (loading)
     return (
       <div className={styles.centrePage}>
@@ -71,22 +43,13 @@ function ProfileViewBody({ handle }: { handle: string }) {
         {missing ? (
           <p className={styles.muted}>{t.profileNotFoundHint}</p>
         ) : (
-          <button type="button" className={styles.button} data-variant="tonal" onClick={() => void load()}>
+          <button type="button" className={styles.button} data-variant="tonal" onClick={reload}>
             <ArrowClockwise size={16} weight="bold" /> {t.profileRetry}
           </button>
         )}
       </div>
     );
   }
-  const report = async () => {
-    const label = profile.displayName ?? `@${profile.handle}`;
-    const answer = await askReport(sheets, t, label);
-    if (!answer || !live.current) return;
-    const r = await link.call("profiles", "reportProfile", profile.handle, answer.reason, answer.details);
-    if (!live.current) return;
-    const code = r.ok ? r.value : "server";
-    shell.showToast(code === null ? t.friendsReportSent : friendsErrorText(code, host, t), toastMs);
-  };
   const menu = (
     <DudarPopupMenuButton<"copy" | "open" | "report">
       icon={<DotsThree size={22} weight="bold" />}
@@ -100,9 +63,8 @@ function ProfileViewBody({ handle }: { handle: string }) {
       onSelected={(v) => {
         if (v === "copy")
           void copyText(profile.url).then((ok) => ok && shell.showToast(t.profileLinkCopied, toastMs));
-        else if (v === "open")
-          void core("profiles.openPage", link.call("profiles", "openPage", profile.handle));
-        else void report();
+        else if (v === "open") openPage(profile);
+        else report(profile);
       }}
     />
   );

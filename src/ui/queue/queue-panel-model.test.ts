@@ -6,6 +6,7 @@ import {
   QueueSeen,
   queueRowActions,
   queueWindowOf,
+  shiftOf,
 } from "./queue-panel-model.js";
 
 describe("the queue panel's rows", () => {
@@ -51,6 +52,19 @@ describe("reordering", () => {
     ["far above lands first", 2, -10_000, 0],
   ])("%s", (_name, row, offset, landed) => {
     expect(dropRowAt(row, offset, 5)).toBe(landed);
+  });
+
+  it.each([
+    ["no drag: nothing moves", 1, null, 0],
+    ["the dragged row follows the pointer", 2, { row: 2, startY: 0, offset: 40 }, 40],
+    ["dragged down two: the rows it passes move up", 2, { row: 1, startY: 0, offset: 128 }, -64],
+    ["dragged down two: its target moves up", 3, { row: 1, startY: 0, offset: 128 }, -64],
+    ["dragged down two: the row past its target stays", 4, { row: 1, startY: 0, offset: 128 }, 0],
+    ["dragged up: the rows it passes move down", 1, { row: 3, startY: 0, offset: -128 }, 64],
+    ["dragged up: the row above its target stays", 0, { row: 3, startY: 0, offset: -128 }, 0],
+    ["a row above a drag down stays", 0, { row: 1, startY: 0, offset: 128 }, 0],
+  ])("%s", (_name, row, drag, shift) => {
+    expect(shiftOf(row, drag, 5)).toBe(shift);
   });
 
   it.each([

@@ -59,6 +59,21 @@ export function dropRowAt(
   return Math.min(Math.max(Math.floor(centre / rowHeight), 0), Math.max(0, rows - 1));
 }
 
+export interface QueueDrag {
+  readonly row: number;
+  readonly startY: number;
+  readonly offset: number;
+}
+
+/** Where a row sits while another is dragged: the rows between the dragged one's place and its target make room. */
+export function shiftOf(row: number, drag: QueueDrag | null, rows: number): number {
+  if (!drag || row === drag.row) return drag && row === drag.row ? drag.offset : 0;
+  const target = dropRowAt(drag.row, drag.offset, rows);
+  if (drag.row < target && row > drag.row && row <= target) return -kQueueRowHeight;
+  if (drag.row > target && row >= target && row < drag.row) return kQueueRowHeight;
+  return 0;
+}
+
 /** Alt+↑ and Alt+↓ on a row move it one place; null when the key moves nothing. */
 export function keyMove(key: string, altKey: boolean, row: number, rows: number): number | null {
   if (!altKey) return null;

@@ -1,55 +1,24 @@
-import {
-  type KeyboardEvent,
-  memo,
-  type PointerEvent,
-  type ReactNode,
-  useCallback,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from "react";
+import { type KeyboardEvent, type PointerEvent, useCallback, useLayoutEffect, useRef, useState } from "react";
 import { isHeldDiscoverySong } from "../../core/discover/rules/index.js";
-import type { LibrarySong } from "../../core/library/index.js";
 import { useL10n, useShell } from "../app-base/index.js";
-import {
-  ArtistLinks,
-  ContextMenuRegion,
-  EqualizerBars,
-  ExpressiveToggle,
-  Glyph,
-  type MenuEntry,
-  useWidth,
-} from "../design/index.js";
+import { ContextMenuRegion, ExpressiveToggle, Glyph, type MenuEntry, useWidth } from "../design/index.js";
 import { coversWait, RowSlots } from "../library/index.js";
 import { useService } from "../link/index.js";
-import { CoverThumb, fmtDuration } from "../player/index.js";
 import { useFixedRows } from "../widgets/index.js";
 import { queueGlyphs } from "./parts/queue-glyphs.js";
+import { QueueRow, type RowEvents } from "./parts/queue-row.js";
 import styles from "./queue-panel.module.css";
 import {
+  type QueueDrag as Drag,
   dropMove,
   dropRowAt,
   keyMove,
   kQueueRowHeight,
   QueueSeen,
   queueRowActions,
+  shiftOf,
 } from "./queue-panel-model.js";
 import { useQueuePanel } from "./use-queue-panel.js";
-
-interface Drag {
-  readonly row: number;
-  readonly startY: number;
-  readonly offset: number;
-}
-
-/** Where a row sits while another is dragged: the rows between the dragged one's place and its target make room. */
-function shiftOf(row: number, drag: Drag | null, rows: number): number {
-  if (!drag || row === drag.row) return drag && row === drag.row ? drag.offset : 0;
-  const target = dropRowAt(drag.row, drag.offset, rows);
-  if (drag.row < target && row > drag.row && row <= target) return -kQueueRowHeight;
-  if (drag.row > target && row >= target && row < drag.row) return kQueueRowHeight;
-  return 0;
-}
 
 /** The up-next queue: the playing song and what follows, to play, reorder, re-queue or remove. */
 export function QueuePanel() {
@@ -248,122 +217,3 @@ export function QueuePanel() {
     </div>
   );
 }
-
-/** A held discovery's artist line starts with the discovery mark. */
-function ArtistLine({ held, children }: { held: boolean; children: ReactNode }) {
-  const t = useL10n();
-  if (!held) return children;
-  return (
-    <span className={styles.heldLine}>
-      <span className={styles.held} data-testid="queue-row-discovery">
-        <Glyph glyph={queueGlyphs.discovery} size={13} />
-        {t.queueDiscovery}
-        {" · "}
-      </span>
-      {children}
-    </span>
-  );
-}
-
-interface RowEvents {
-  tap(row: number): void;
-  key(e: KeyboardEvent, row: number): void;
-  grab(e: PointerEvent, row: number): void;
-}
-
-const QueueRow = memo(function QueueRow({
-  song,
-  row,
-  current,
-  playing,
-  covers,
-  rise,
-  held,
-  events,
-}: {
-  song: LibrarySong | undefined;
-  row: number;
-  current: boolean;
-  playing: boolean;
-  /** False while the list flies by: the cover and the artist links wait until it rests. */
-  covers: boolean;
-  /** The song joined while the panel was open: it rises in once. */
-  rise: boolean;
-  /** A held discovery: its artist line says so. */
-  held: boolean;
-  events: RowEvents;
-}) {
-  const t = useL10n();
-  const el = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    if (!rise || !el.current?.animate || matchMedia("(prefers-reduced-motion: reduce)").matches) return;
-    el.current.animate(
-      [
-        { opacity: 0, transform: "translateX(28px)" },
-        { opacity: 1, transform: "none" },
-      ],
-      {
-        duration: 420,
-        easing: "cubic-bezier(0.05, 0.7, 0.1, 1)",
-      },
-    );
-  }, [rise]);
-  return (
-    <div
-      ref={el}
-      role="option"
-      aria-selected={current}
-      tabIndex={0}
-      className={styles.row}
-      data-row={row}
-      data-current={current || undefined}
-      data-testid="queue-row"
-      data-song={song?.id ?? ""}
-      onClick={(e) => {
-        // The drag handle's press ends in a click too; only the rest of the row plays.
-        if (!(e.target as Element).closest("[data-drag-handle]")) events.tap(row);
-      }}
-      onKeyDown={(e) => events.key(e, row)}
-    >
-      <div className={styles.cover}>
-        {covers ? (
-          <CoverThumb song={song ?? null} size={44} radius={current ? 22 : 12} />
-        ) : (
-          <span className={styles.coverWait} style={{ borderRadius: current ? 22 : 12 }} />
-        )}
-        {current ? (
-          <span className={styles.veil}>
-            <EqualizerBars playing={playing} color="white" size={16} />
-          </span>
-        ) : null}
-      </div>
-      <div className={styles.text}>
-        <span className={styles.songTitle}>{song?.title ?? ""}</span>
-        <ArtistLine held={held}>
-          {/* Plain names while the list flies by: links cost a frame's time when every row is new. */}
-          {song && covers ? (
-            <ArtistLinks
-              artists={song.artists.length > 0 ? song.artists : [song.rawArtist]}
-              maxLines={1}
-              className={styles.artists}
-            />
-          ) : song ? (
-            <span className={styles.artists}>
-              {song.artists.length > 0 ? song.artists.join(", ") : song.rawArtist}
-            </span>
-          ) : null}
-        </ArtistLine>
-      </div>
-      <span className={styles.duration}>{song ? fmtDuration(song.durationMs) : ""}</span>
-      <span
-        className={styles.handle}
-        title={t.queueDragHint}
-        onPointerDown={(e) => events.grab(e, row)}
-        data-drag-handle=""
-        data-testid="queue-drag-handle"
-      >
-        <Glyph glyph={queueGlyphs.dragHandle} size={18} />
-      </span>
-    </div>
-  );
-});

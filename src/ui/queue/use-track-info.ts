@@ -5,7 +5,7 @@ import { useCoreCall, useL10n, useShell } from "../app-base/index.js";
 import { useOwnLibraryFile, useTagEditor } from "../library/index.js";
 import { useCollection, useLink, useService } from "../link/index.js";
 import { formatAudioQualityCompact, usePlayer } from "../player/index.js";
-import { copyText } from "./parts/copy-text.js";
+import { copyText } from "../widgets/index.js";
 import { albumSongsOf, infoRows } from "./track-info-model.js";
 
 const none: readonly never[] = [];

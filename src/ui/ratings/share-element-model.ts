@@ -6,6 +6,7 @@ import {
   shareAverage,
   shareFormat,
 } from "../../core/ratings/rules/index.js";
+import type { AppLocalizations } from "../../l10n/index.js";
 
 /**
  * The colour a drawing takes: a role of the cover's dark scheme, or one of the card style's fixed
@@ -110,6 +111,13 @@ export interface ShareWords {
   caption(rated: number): string;
   footer(page: number, pages: number): string;
 }
+
+export const shareWords = (t: AppLocalizations): ShareWords => ({
+  header: t.ratingsShareHeader,
+  albumBy: t.ratingsShareAlbumBy,
+  caption: t.ratingsShareCaption,
+  footer: t.ratingsShareFooter,
+});
 
 export interface SharePage {
   readonly data: AlbumShareData;

@@ -7,6 +7,8 @@ import { useLink } from "../link/index.js";
 import { ReviewEditor } from "./parts/review-editor.js";
 import { disposeShareAssets, encodeSharePages, loadShareAssets } from "./parts/share-assets.js";
 import { paintSharePage } from "./parts/share-painter.js";
+import { shareWords } from "./share-element-model.js";
+import { useShareSeed } from "./use-share-seed.js";
 import type { ReviewSubject } from "./work-sheet-model.js";
 
 const log = logger("Reviews");
@@ -37,23 +39,16 @@ export function useReviewEditor(): (request: ReviewEditorRequest) => Promise<boo
 export function useReviewImage(): (data: AlbumShareData) => Promise<string | null> {
   const t = useL10n();
   const link = useLink();
+  const seedOf = useShareSeed();
   const token = link.mediaToken ?? "";
   return useCallback(
     async (data) => {
       let assets: Awaited<ReturnType<typeof loadShareAssets>> | null = null;
       try {
-        assets = await loadShareAssets(data.coverPath, token, async (pixels) => {
-          const answer = await link.call("ratings", "shareSeed", pixels);
-          return answer.ok ? answer.value : null;
-        });
+        assets = await loadShareAssets(data.coverPath, token, seedOf);
         const options = { ...defaultShareOptions, orientation: "vertical" as const };
         const pages = sharePages(data.tracks, options);
-        const words = {
-          header: t.ratingsShareHeader,
-          albumBy: t.ratingsShareAlbumBy,
-          caption: t.ratingsShareCaption,
-          footer: t.ratingsShareFooter,
-        };
+        const words = shareWords(t);
         const painted = assets;
         const [png] = await encodeSharePages(1, (canvas) =>
           paintSharePage(
@@ -71,6 +66,6 @@ export function useReviewImage(): (data: AlbumShareData) => Promise<string | nul
         if (assets) disposeShareAssets(assets);
       }
     },
-    [t, link, token],
+    [t, seedOf, token],
   );
 }

@@ -1,21 +1,10 @@
 import { Broadcast } from "@phosphor-icons/react/dist/csr/Broadcast";
 import { PaperPlaneTilt } from "@phosphor-icons/react/dist/csr/PaperPlaneTilt";
 import { Waveform } from "@phosphor-icons/react/dist/csr/Waveform";
-import { useEffect, useRef, useState } from "react";
-import type { ScrobbleService } from "../../core/scrobble/index.js";
 import type { AppLocalizations } from "../../l10n/index.js";
-import { SettingsDivider, SettingsTile, useDudarSheets } from "../design/index.js";
-import { type CallResult, useLink, useService } from "../link/index.js";
+import { SettingsDivider, SettingsTile } from "../design/index.js";
 import { PageButton, rowStyles, SectionGroup } from "../widgets/index.js";
-import { ApproveDialog, type CredentialField, CredentialsDialog } from "./credentials-dialog.js";
-import { answerToast, scrobblePageView } from "./scrobble-page-model.js";
-
-/** A link call's value; a call the core could not answer fails the step with its message. */
-async function answered<R>(call: Promise<CallResult<R>>): Promise<R> {
-  const r = await call;
-  if (!r.ok) throw new Error(r.message);
-  return r.value;
-}
+import { useScrobblePage } from "./use-scrobble-page.js";
 
 /** The two scrobbling accounts with their connect steps, and the plays waiting to be sent. */
 export function ScrobbleSettingsPage({
@@ -25,88 +14,7 @@ export function ScrobbleSettingsPage({
   texts: AppLocalizations;
   onToast(text: string): void;
 }) {
-  const state = useService("scrobble");
-  const link = useLink();
-  const sheets = useDudarSheets();
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  const view = scrobblePageView(texts, state, busy);
-
-  // One step at a time: a flow's dialogs count as part of it.
-  const run = async (task: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await task();
-    } catch (e) {
-      onToast(texts.scrobbleFailed(e instanceof Error ? e.message : String(e)));
-    } finally {
-      running.current = false;
-      if (shown.current) setBusy(false);
-    }
-  };
-
-  const ask = (title: string, fields: readonly CredentialField[]) =>
-    sheets.showDudarCard<string[]>((close) => (
-      <CredentialsDialog
-        title={title}
-        fields={fields}
-        cancelLabel={texts.scrobbleCancel}
-        confirmLabel={texts.scrobbleConnect}
-        close={close}
-      />
-    ));
-
-  const connectListenBrainz = () =>
-    run(async () => {
-      const values = await ask(texts.scrobbleConnectListenBrainz, [
-        { label: texts.scrobbleUserToken, help: texts.scrobbleUserTokenHelp, initial: "" },
-      ]);
-      if (!values) return;
-      const answer = await answered(link.call("scrobble", "connectListenBrainz", values[0] ?? ""));
-      onToast(answerToast(texts, "listenbrainz", answer));
-    });
-
-  const connectLastFm = () =>
-    run(async () => {
-      const storedKey = await answered(link.call("scrobble", "lastFmKey"));
-      const values = await ask(texts.scrobbleConnectLastFm, [
-        { label: texts.scrobbleApiKey, help: texts.scrobbleApiKeyHelp, initial: storedKey },
-        { label: texts.scrobbleSharedSecret, help: null, initial: "" },
-      ]);
-      if (!values) return;
-      const started = await answered(link.call("scrobble", "startLastFm", values[0] ?? "", values[1] ?? ""));
-      if ("error" in started) {
-        onToast(answerToast(texts, "lastfm", started));
-        return;
-      }
-      if (!shown.current) return;
-      const approved = await sheets.showDudarCard<boolean>((close) => (
-        <ApproveDialog
-          title={texts.scrobbleConnectLastFm}
-          text={texts.scrobbleAuthorise}
-          cancelLabel={texts.scrobbleCancel}
-          confirmLabel={texts.scrobbleAuthorised}
-          close={close}
-        />
-      ));
-      if (approved !== true) return;
-      onToast(answerToast(texts, "lastfm", await answered(link.call("scrobble", "finishLastFm"))));
-    });
-
-  const act = (service: ScrobbleService, action: "connect" | "disconnect") => {
-    if (action === "disconnect") return run(() => answered(link.call("scrobble", "disconnect", service)));
-    return service === "lastfm" ? connectLastFm() : connectListenBrainz();
-  };
-
+  const { view, act, sendNow } = useScrobblePage(texts, onToast);
   return (
     <SectionGroup title={texts.settingsRowDataScrobble} anchor="data.scrobble">
       <p className={rowStyles.hint} style={{ lineHeight: 1.4 }}>
@@ -130,7 +38,7 @@ export function ScrobbleSettingsPage({
             <PageButton
               variant={a.action === "connect" ? "tonal" : "outlined"}
               disabled={a.disabled}
-              onClick={() => void act(a.service, a.action)}
+              onClick={() => act(a.service, a.action)}
               testId={`scrobble-${a.service}-${a.action}`}
             >
               {a.actionLabel}
@@ -148,7 +56,7 @@ export function ScrobbleSettingsPage({
             variant="text"
             icon={<PaperPlaneTilt size={18} weight="bold" />}
             disabled={view.sendNow.disabled}
-            onClick={() => void run(() => answered(link.call("scrobble", "sendNow")))}
+            onClick={sendNow}
             testId="scrobble-send-now"
           >
             {view.sendNow.label}

@@ -1,5 +1,6 @@
 // Shared controls built on the design system (buttons, rows, sheets, menus, dialogs, the virtual
 // list), used by several features. A control used by one feature stays in that feature's parts/.
+export { copyText } from "./copy-text.js";
 export { CoverArtThumbnail, type CoverArtThumbnailProps } from "./cover-art-thumbnail.js";
 export { type ThumbnailChoice, thumbnailChoice } from "./cover-model.js";
 export { FloatingToolbar, type FloatingToolbarItem, type FloatingToolbarProps } from "./floating-toolbar.js";

@@ -2,6 +2,7 @@
 // folders, how groups sort, which songs are files of the own library, and the library's settings rows.
 
 export { type LibrarySong, sameSong, toLibrarySong } from "../library-song.js";
+export { type TrackSortField, trackSortFields } from "../track-sort-field.js";
 export { libraryCategory, libraryRows } from "./library-rows.js";
 export { librarySongFields } from "./library-song-fields.js";
 export { isOwnLibraryFile } from "./own-library-file.js";

@@ -2,12 +2,14 @@ import { describe, expect, it, test } from "vitest";
 import { type OwnProfile, ownProfileFromJson } from "../../../core/friends/rules/index.js";
 import { AppLocalizationsEn as en, AppLocalizationsEs as es } from "../../../l10n/index.js";
 import {
+  asksFreeChange,
   avatarErrorText,
   defaultStyle,
   draftStyle,
   editorPalette,
   firstShapeOffset,
   handleNote,
+  handleReserved,
   initialEdits,
   limitGraphemes,
   newHandle,
@@ -47,6 +49,21 @@ describe("the @handle", () => {
     const p = { handleChange: state as OwnProfile["handleChange"], handleChangeAvailableAt: at };
     expect(handleNote(p, en, "en-US", Date.UTC(2026, 11, 29, 12))).toBe(want);
   });
+
+  test.each([
+    ["bob", "alice", "free", true, true],
+    ["bob", "alice", "first", true, false],
+    ["bob", null, "first", false, false],
+    ["bob", null, "free", false, true],
+    ["@Alice", "alice", "free", false, false],
+    ["  ", "alice", "free", false, false],
+  ] as const)(
+    "%j over %j in the %s state: reserved %s, asks first %s",
+    (text, handle, handleChange, reserved, asks) => {
+      expect(handleReserved(text, { handle })).toBe(reserved);
+      expect(asksFreeChange(text, { handle, handleChange })).toBe(asks);
+    },
+  );
 
   it("names the day in the language of the view", () => {
     const p = { handleChange: "cooldown" as const, handleChangeAvailableAt: Date.UTC(2027, 2, 4, 12) };

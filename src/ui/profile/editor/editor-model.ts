@@ -140,6 +140,14 @@ export function newHandle(text: string, p: Pick<OwnProfile, "handle">): string |
   return rest !== "" && lower !== (p.handle ?? "") ? lower : null;
 }
 
+/** A new @handle while one is held: the old one stays reserved for a while, which the field says. */
+export const handleReserved = (text: string, p: Pick<OwnProfile, "handle">) =>
+  newHandle(text, p) !== null && p.handle !== null;
+
+/** Whether a save asks first: a new @handle that spends the free change is confirmed before it runs. */
+export const asksFreeChange = (text: string, p: Pick<OwnProfile, "handle" | "handleChange">) =>
+  newHandle(text, p) !== null && p.handleChange === "free";
+
 export const handleLocked = (p: Pick<OwnProfile, "handleChange">) => p.handleChange === "cooldown";
 
 export function handleNote(

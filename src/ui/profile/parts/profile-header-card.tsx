@@ -1,18 +1,14 @@
 import { ArrowLeft } from "@phosphor-icons/react/dist/csr/ArrowLeft";
 import { Check } from "@phosphor-icons/react/dist/csr/Check";
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
-import { friendsErrorText } from "../../../core/friends/rules/index.js";
+import type { CSSProperties, ReactNode } from "react";
 import type { OtherProfile } from "../../../core/profiles/rules/index.js";
-import { useRequireAccount } from "../../account/index.js";
-import { useL10n, useShell } from "../../app-base/index.js";
-import { useLink, useService } from "../../link/index.js";
+import { useL10n } from "../../app-base/index.js";
 import styles from "../profile.module.css";
-import { countPairs, cssRgb, followersAfter, profileLabel } from "../profile-model.js";
+import { countPairs, cssRgb, profileLabel } from "../profile-model.js";
 import { ProfileMedals } from "./badge-visuals.js";
 import { ProfileAvatar } from "./profile-avatar.js";
 import { ProfileBannerPicture } from "./profile-banner.js";
-
-const toastMs = { durationMs: 3000 };
+import { useProfileFollow } from "./use-profile-follow.js";
 
 export interface ProfileHeaderCardProps {
   readonly profile: OtherProfile;
@@ -27,67 +23,10 @@ export interface ProfileHeaderCardProps {
 /** The top card of every profile: banner, avatar, name, badges, counts, and follow or own actions. */
 export function ProfileHeaderCard(p: ProfileHeaderCardProps) {
   const t = useL10n();
-  const shell = useShell();
-  const link = useLink();
-  const requireAccount = useRequireAccount();
-  const host = useService("friends")?.serviceHost ?? "";
-  const [follow, setFollow] = useState({ following: p.profile.following, followers: p.profile.followers });
-  const [busy, setBusy] = useState(false);
-  const [requestSent, setRequestSent] = useState(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
+  const { follow, busy, requestSent, toggleFollow, addFriend } = useProfileFollow(
+    p.profile,
+    p.onFollowChanged,
   );
-  // A new profile resets the follow state; the same one only when no change is in flight.
-  const seen = useRef(p.profile);
-  if (seen.current !== p.profile) {
-    const before = seen.current;
-    seen.current = p.profile;
-    if (before.handle !== p.profile.handle) {
-      setFollow({ following: p.profile.following, followers: p.profile.followers });
-      setRequestSent(false);
-    } else if (
-      !busy &&
-      (before.following !== p.profile.following || before.followers !== p.profile.followers)
-    )
-      setFollow({ following: p.profile.following, followers: p.profile.followers });
-  }
-  const toast = (text: string) => shell.showToast(text, toastMs);
-
-  const toggleFollow = async () => {
-    if (busy) return;
-    if (!(await requireAccount(t.profileFollowPurpose, toast))) return;
-    const target = !follow.following;
-    const before = follow.followers;
-    setBusy(true);
-    setFollow({ following: target, followers: followersAfter(before, target) });
-    const r = await link.call("profiles", "setFollowing", p.profile.handle, target);
-    if (!shown.current) return;
-    setBusy(false);
-    const error = r.ok ? r.value.error : "offline";
-    if (r.ok && error === null) {
-      setFollow({ following: r.value.following, followers: r.value.followers });
-      p.onFollowChanged?.(r.value.following, r.value.followers);
-      return;
-    }
-    setFollow({ following: !target, followers: before });
-    toast(error === "too_many" ? t.profileTooManyFollows : t.profileFollowFailed);
-  };
-
-  const addFriend = async () => {
-    if (!(await requireAccount(t.profileAddFriendPurpose, toast))) return;
-    const r = await link.call("friends", "addFriend", p.profile.handle);
-    if (!shown.current) return;
-    const code = r.ok ? r.value.code : "server";
-    if (code === null) {
-      setRequestSent(true);
-      toast(t.profileRequestSent);
-    } else toast(friendsErrorText(code, host, t));
-  };
-
   const counts = countPairs(p.profile, p.reviews, follow.followers);
   const label = {
     reviews: t.profileCountReviews,

@@ -2,9 +2,12 @@ import { describe, expect, it } from "vitest";
 import { AppLocalizationsEn as en, AppLocalizationsEs as es } from "../../../l10n/index.js";
 import {
   doubleTapTarget,
+  dragMode,
+  focusStep,
   identity,
   lerpMatrix,
   type Matrix,
+  openable,
   pageInRange,
   pinched,
   pollSubtitle,
@@ -12,6 +15,8 @@ import {
   ratingsGrid,
   scaleOf,
   scoreText,
+  swipeGoal,
+  swipeShift,
   tapped,
   viewerKey,
   zoomGoal,
@@ -155,5 +160,59 @@ describe("keys and taps", () => {
   it("double taps in to 2.5 and back out to 1", () => {
     expect(doubleTapTarget(identity)).toBe(2.5);
     expect(doubleTapTarget({ ...identity, a: 2.5, d: 2.5 })).toBe(1);
+  });
+});
+
+describe("gestures and focus in the viewer", () => {
+  it.each([
+    [12, 0, false, "none"],
+    [9, 9, false, "swipe"],
+    [0, -13, true, "pan"],
+    [-13, 0, false, "swipe"],
+  ] as const)("a drag of %s, %s (zoomed: %s) is %s", (dx, dy, zoomed, mode) => {
+    expect(dragMode(dx, dy, zoomed)).toBe(mode);
+  });
+
+  it.each([
+    [30, 0, 3, 10],
+    [-30, 0, 3, -30],
+    [-30, 2, 3, -10],
+    [30, 2, 3, 30],
+    [30, 0, 1, 10],
+    [-30, 0, 1, -10],
+  ])("a swipe of %s on page %s of %s moves the pages %s px", (dx, page, count, shift) => {
+    expect(swipeShift(dx, page, count)).toBe(shift);
+  });
+
+  it.each([
+    [-41, 1, 100, 2],
+    [40, 1, 100, 1],
+    [41, 1, 100, 0],
+    [-100, 1, 1000, 1],
+    [-181, 1, 1000, 2],
+  ])("a swipe of %s from page %s over %s px ends on page %s", (dx, page, width, to) => {
+    expect(swipeGoal(dx, page, width)).toBe(to);
+  });
+
+  it.each([
+    [0, 3, false, 1],
+    [2, 3, false, 0],
+    [-1, 3, false, 0],
+    [0, 3, true, 2],
+    [-1, 3, true, 2],
+    [2, 3, true, 1],
+  ])("Tab from stop %s of %s (back: %s) goes to %s", (at, count, back, next) => {
+    expect(focusStep(at, count, back)).toBe(next);
+  });
+
+  it.each([
+    ["https://x.test/a b", "https://x.test/a%20b"],
+    ["http://x.test/", "http://x.test/"],
+    ["javascript:alert(1)", null],
+    ["file:///etc/passwd", null],
+    ["not an address", null],
+    [undefined, null],
+  ])("the original %j opens as %j", (url, href) => {
+    expect(openable(url)).toBe(href);
   });
 });

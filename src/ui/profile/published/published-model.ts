@@ -120,6 +120,39 @@ export const pageInRange = (to: number, count: number) => Number.isInteger(to) &
 export const zoomTarget = (scale: number, by: "in" | "out" | "reset") =>
   by === "in" ? scale * kZoomStep : by === "out" ? scale / kZoomStep : 1;
 
+/** A drag begins once it has moved over 12 px: it pans a zoomed page, else swipes between pages. */
+export function dragMode(dx: number, dy: number, zoomed: boolean): "none" | "pan" | "swipe" {
+  if (Math.hypot(dx, dy) <= 12) return "none";
+  return zoomed ? "pan" : "swipe";
+}
+
+/** How far the pages follow a swipe of `dx`: the ends resist, as there is no page beyond them. */
+export function swipeShift(dx: number, page: number, count: number): number {
+  const atEnd = (dx > 0 && page === 0) || (dx < 0 && page === count - 1);
+  return atEnd ? dx / 3 : dx;
+}
+
+/** The page a swipe of `dx` ends on: the next one past 40 px and 18% of the width, else the same. */
+export const swipeGoal = (dx: number, page: number, width: number) =>
+  Math.abs(dx) > Math.max(40, width * 0.18) ? page + (dx < 0 ? 1 : -1) : page;
+
+/** The focus stop Tab (or Shift-Tab, `back`) moves to from `at` among `count`, round the ends. */
+export function focusStep(at: number, count: number, back: boolean): number {
+  if (back) return at <= 0 ? count - 1 : at - 1;
+  return at === count - 1 ? 0 : at + 1;
+}
+
+/** Only web addresses leave for the browser; anything else a profile sends is not opened. */
+export function openable(url: string | undefined): string | null {
+  try {
+    const u = new URL(url ?? "");
+    return u.protocol === "https:" || u.protocol === "http:" ? u.href : null;
+  } catch {
+    // Not an address at all: nothing to open.
+    return null;
+  }
+}
+
 // ── Double tap ───────────────────────────────────────────────────────────────────────────────
 
 export interface TapMemory {

@@ -13,7 +13,7 @@ import { logger, runLogged } from "../../../../base/index.js";
 import type { AppLocalizations } from "../../../../l10n/index.js";
 import type { MenuEntry } from "../../../design/index.js";
 import { hasPicture } from "../editor-model.js";
-import type { EditorActions } from "../profile-editor.js";
+import type { EditorActions } from "../use-editor-actions.js";
 import { AccentPanel, AnimationPanel, InitialsPanel, ShapePanel } from "./panels.js";
 import { hexOf } from "./swatches.js";
 

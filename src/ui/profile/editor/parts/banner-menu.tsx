@@ -7,7 +7,7 @@ import { logger, runLogged } from "../../../../base/index.js";
 import type { AppLocalizations } from "../../../../l10n/index.js";
 import type { MenuEntry } from "../../../design/index.js";
 import { bannerImage } from "../editor-model.js";
-import type { EditorActions } from "../profile-editor.js";
+import type { EditorActions } from "../use-editor-actions.js";
 import { BannerColourPanel } from "./panels.js";
 
 const log = logger("ProfileEditor");

@@ -4,7 +4,7 @@ import { DudarAlertDialog, type useDudarSheets } from "../../../design/index.js"
 import { publicProfileUrl } from "../../../shell/index.js";
 import styles from "../editor.module.css";
 import { accentColors, type draftStyle, editorPalette, kMorphMax, limitGraphemes } from "../editor-model.js";
-import type { EditorActions } from "../profile-editor.js";
+import type { EditorActions } from "../use-editor-actions.js";
 import { editorPerson } from "./avatar-preview.js";
 import { ShapeRow, StepChip } from "./shape-row.js";
 import { hexOf, Swatches } from "./swatches.js";
