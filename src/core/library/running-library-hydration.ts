@@ -7,6 +7,7 @@ import type { LibraryImageSongs } from "./library-image.js";
 import type { LibraryImageKeeper } from "./library-image-keeper.js";
 import type { LibraryScanner } from "./library-scanner.js";
 import { sameSong } from "./library-song.js";
+import { startsAscending } from "./rules/track-sort-fields.js";
 import {
   type ConductorLibrary,
   inSlices,
@@ -25,8 +26,6 @@ export const librarySortMovedKey = "ui_library_sort_moved";
 const kCoversPerPart = 400;
 /** Reads of the engagements a reload makes while plays or likes come in meanwhile; the last one is taken at once. */
 const kEngagementReads = 3;
-
-const descendingByDefault = new Set<TrackSortField>(["dateAdded", "year", "sampleRate", "playCount"]);
 
 /** What the hydration asks of the rooms built after it; each answers the neutral value unless given. */
 export interface HydrationPorts {
@@ -94,7 +93,7 @@ export function restoredSort(
   const field = (session && parseTrackSortField(session.sortField)) ?? "dateAdded";
   // A session without a direction takes the field's own: newest or most first for dates, year,
   // sample rate and plays.
-  const ascending = session?.sortAscending ?? !descendingByDefault.has(field);
+  const ascending = session?.sortAscending ?? startsAscending(field);
   return { field, ascending };
 }
 

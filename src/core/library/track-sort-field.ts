@@ -1,41 +1,14 @@
-import {
-  AppLanguageSetting,
-  type AppLocale,
-  lookupAppLocalizations,
-  type PlainTextKey,
-} from "../../l10n/index.js";
+import { AppLanguageSetting, type AppLocale, lookupAppLocalizations } from "../../l10n/index.js";
+import { type TrackSortField, trackSortFields, trackSortLabelKeys } from "./rules/track-sort-fields.js";
 
-/** The eight ways the library list can be ordered; stored by these names. */
-export const trackSortFields = [
-  "dateAdded",
-  "title",
-  "artist",
-  "album",
-  "year",
-  "duration",
-  "sampleRate",
-  "playCount",
-] as const;
-
-export type TrackSortField = (typeof trackSortFields)[number];
-
-const labels: Record<TrackSortField, PlainTextKey> = {
-  dateAdded: "libSortDateAdded",
-  title: "libSortTitle",
-  artist: "libSortArtist",
-  album: "libSortAlbum",
-  year: "libSortYear",
-  duration: "libSortDuration",
-  sampleRate: "libSortSampleRate",
-  playCount: "libSortPlayCount",
-};
+export { type TrackSortField, trackSortFields } from "./rules/track-sort-fields.js";
 
 /** The field's label in the app language (Spanish when that is Spanish, English otherwise). */
 export function trackSortFieldLabel(
   field: TrackSortField,
   locale: AppLocale = AppLanguageSetting.locale,
 ): string {
-  return lookupAppLocalizations(locale)[labels[field]];
+  return lookupAppLocalizations(locale)[trackSortLabelKeys[field]];
 }
 
 /** The field stored under a name, or null for a name this build does not know. */

@@ -1,4 +1,9 @@
-import { type TrackSortField, trackSortFields } from "../../core/library/rules/index.js";
+import {
+  startsAscending,
+  type TrackSortField,
+  trackSortFields,
+  trackSortLabelKeys,
+} from "../../core/library/rules/index.js";
 import type { AppLocalizations } from "../../l10n/index.js";
 import type { LibraryFilter, LibraryOriginChoice } from "./library-filter-model.js";
 import { kPhoneWidth } from "./library-page-model.js";
@@ -60,30 +65,12 @@ export function toolbarLayout(tab: LibrarySubTab, windowWidth: number, toolbarWi
   return windowWidth >= kPhoneWidth && toolbarWidth >= 1080 ? "oneRow" : "twoRows";
 }
 
-/** Fields a new choice sorts from the top down: the newest, the latest year, the best quality, the most played. */
-const startsDescending: ReadonlySet<TrackSortField> = new Set([
-  "dateAdded",
-  "year",
-  "sampleRate",
-  "playCount",
-]);
-
 /** The sort fields in menu order (the core's own order), with the direction each starts in when chosen anew. */
 export const sortChoices: readonly { readonly field: TrackSortField; readonly ascending: boolean }[] =
-  trackSortFields.map((field) => ({ field, ascending: !startsDescending.has(field) }));
+  trackSortFields.map((field) => ({ field, ascending: startsAscending(field) }));
 
 export function sortLabel(field: TrackSortField, l10n: AppLocalizations): string {
-  const labels: Record<TrackSortField, string> = {
-    dateAdded: l10n.libSortDateAdded,
-    title: l10n.libSortTitle,
-    artist: l10n.libSortArtist,
-    album: l10n.libSortAlbum,
-    year: l10n.libSortYear,
-    duration: l10n.libSortDuration,
-    sampleRate: l10n.libSortSampleRate,
-    playCount: l10n.libSortPlayCount,
-  };
-  return labels[field];
+  return l10n[trackSortLabelKeys[field]];
 }
 
 export interface SortState {

@@ -2,7 +2,6 @@
 // folders, how groups sort, which songs are files of the own library, and the library's settings rows.
 
 export { type LibrarySong, sameSong, toLibrarySong } from "../library-song.js";
-export { type TrackSortField, trackSortFields } from "../track-sort-field.js";
 export { libraryCategory, libraryRows } from "./library-rows.js";
 export { librarySongFields } from "./library-song-fields.js";
 export { isOwnLibraryFile } from "./own-library-file.js";
@@ -23,3 +22,9 @@ export {
   kBuiltInFolder,
   sortGroups,
 } from "./song-groups.js";
+export {
+  startsAscending,
+  type TrackSortField,
+  trackSortFields,
+  trackSortLabelKeys,
+} from "./track-sort-fields.js";

@@ -3,7 +3,7 @@
 import { runWhole, type Steps } from "../../../base/index.js";
 import { UNKNOWN_ALBUM, UNKNOWN_ARTIST } from "../../ffi/rules/index.js";
 import type { LibrarySong } from "../library-song.js";
-import type { TrackSortField } from "../track-sort-field.js";
+import type { TrackSortField } from "./track-sort-fields.js";
 
 /** What grouping reads of a song. */
 export type GroupedSong = Pick<
