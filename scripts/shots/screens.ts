@@ -306,6 +306,20 @@ async function settingsLink(page: Page, place: string): Promise<void> {
 export const screens: readonly ShotScreen[] = [
   { name: "home", reach: async () => undefined },
   {
+    // The profile menu of the top bar; on a phone, the drawer its avatar opens.
+    name: "profile-menu",
+    reach: async (page, { size }) => {
+      if (size.name === "phone") {
+        await page.getByTestId("phone_avatar").click();
+        await page.getByTestId("profile-drawer").waitFor();
+      } else {
+        await page.getByTestId("profile-button").click();
+        await page.getByTestId("profile-menu-head").waitFor();
+      }
+      await settled(page);
+    },
+  },
+  {
     name: "search-panel",
     reach: async (page, { size }) => {
       await searchFromTopBar(page, size, "a");

@@ -18,12 +18,15 @@ import {
   type BackContext,
   type BackStep,
   backStep,
+  type DeclaredDestinations,
   type DestinationId,
+  declaredOf,
   destinationNumbers,
+  everyDestination,
   initialShellState,
-  isDestinationId,
   navPlaceOf,
   type PanelId,
+  phoneTabsOf,
   type ShellPlace,
   type ShellViewState,
   stateForPlace,
@@ -96,6 +99,7 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
   private readonly _running = new DisposableStore();
   private readonly _features = new Map<FeatureStateKind, FeatureViewState>();
   private readonly _destinations: readonly Destination[];
+  private readonly _declared: DeclaredDestinations;
   private _width = 1024;
   private readonly _fullPlayer: boolean;
   private _sheet: FullPlayerSheetDrag | null = null;
@@ -122,6 +126,8 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
       dismiss: (id) => link.call("conductor", "dismissToast", id),
     });
     this._destinations = options.destinations ?? [];
+    // Without a table (a harness of the shell alone) nothing is held back.
+    this._declared = options.destinations ? declaredOf(options.destinations) : everyDestination;
     this._fullPlayer = options.fullPlayer ?? false;
     this.features = options.features ?? [];
     for (const f of this.features) if (f.state) this.feature(f.state);
@@ -393,7 +399,7 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
   }
 
   private _showPlace(place: NavPlace): void {
-    const patch = stateForPlace(place);
+    const patch = stateForPlace(place, this._declared);
     if (!patch) return;
     this.closeLayers();
     this.set(patch);
@@ -426,7 +432,7 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
       field?.clear();
     },
     history: () => this.navBack(),
-    backToTab: () => this.set({ destination: phoneTabDestination(this.state.phoneTab) }),
+    backToTab: () => this.set({ destination: phoneTabsOf(this._declared)[this.state.phoneTab] ?? "home" }),
     home: () => this.set({ destination: "home" }),
   };
 
@@ -526,9 +532,4 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
       }),
     );
   }
-}
-
-function phoneTabDestination(tab: number): DestinationId {
-  const id = (["home", "search", "library", "spots"] as const)[tab];
-  return id !== undefined && isDestinationId(id) ? id : "home";
 }

@@ -28,13 +28,18 @@ export {
   useShellState,
 } from "./shell-context.js";
 export {
+  type DeclaredDestinations,
   type DestinationId,
+  declaredEntries,
+  declaredOf,
   destinationIds,
   destinationNumbers,
+  everyDestination,
   initialShellState,
   onePage,
   type PanelId,
   phoneTabDestinations,
+  phoneTabsOf,
   placeText,
   type ShellViewState,
   sideDrawerOpen,

@@ -3,9 +3,11 @@ import {
   type BackContext,
   type BackStep,
   backStep,
+  type DestinationId,
   initialShellState,
   navPlaceOf,
   onePage,
+  phoneTabsOf,
   type ShellViewState,
   stateForPlace,
 } from "./shell-model.js";
@@ -111,6 +113,29 @@ describe("places", () => {
     const back = stateForPlace({ ...place, destination: "otherProfile" });
     expect(back).toEqual({ destination: "otherProfile", fullNowPlayingOpen: false, settingsOpen: false });
     expect(stateForPlace({ destination: "nowhere" })).toBeNull();
+  });
+
+  it.each([
+    ["a declared destination", "stats", "stats"],
+    ["a destination no feature declares (an old link to rooms)", "spots", "home"],
+    ["another one", "tools", "home"],
+  ])("a place naming %s shows %s", (_name, destination, shown) => {
+    const declared = new Set<DestinationId>(["home", "stats", "library"]);
+    expect(stateForPlace({ destination }, declared)?.destination).toBe(shown);
+  });
+
+  it.each<[DestinationId[], DestinationId[]]>([
+    [
+      ["home", "search", "library", "spots", "stats"],
+      ["home", "search", "library", "spots"],
+    ],
+    [
+      ["home", "library", "search", "stats"],
+      ["home", "search", "library"],
+    ],
+    [["home"], ["home"]],
+  ])("declared %j, the dock's tabs are %j", (declared, tabs) => {
+    expect(phoneTabsOf(new Set(declared))).toEqual(tabs);
   });
 
   it.each<[ShellViewState["destination"], string, string]>([

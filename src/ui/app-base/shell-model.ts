@@ -28,6 +28,27 @@ export function isDestinationId(id: unknown): id is DestinationId {
   return typeof id === "string" && Object.hasOwn(destinationNumbers, id);
 }
 
+/**
+ * The destinations the features declared. The shell leads only there: a destination whose
+ * feature is not built has no tab, entry or card, and a place naming it shows home.
+ */
+export type DeclaredDestinations = ReadonlySet<DestinationId>;
+
+/** Every destination, for a shell given no table to hold it to. */
+export const everyDestination: DeclaredDestinations = new Set(destinationIds);
+
+export function declaredOf(table: readonly { readonly id: DestinationId }[]): DeclaredDestinations {
+  return new Set(table.map((d) => d.id));
+}
+
+/** The entries that lead to a declared destination, in their order; the others are absent. */
+export function declaredEntries<E extends { readonly destination: DestinationId }>(
+  entries: readonly E[],
+  declared: DeclaredDestinations,
+): readonly E[] {
+  return entries.filter((e) => declared.has(e.destination));
+}
+
 /** Panels beside the content or inside the full player. */
 export type PanelId = "none" | "queue" | "lyrics" | "chat" | "people" | "ratings" | "info";
 
@@ -39,7 +60,7 @@ export type PanelId = "none" | "queue" | "lyrics" | "chat" | "people" | "ratings
  */
 export interface ShellViewState {
   readonly destination: DestinationId;
-  /** Tab of the phone dock: 0 home, 1 search, 2 library, 3 rooms. */
+  /** Tab of the phone dock, its place among the shown tabs (`phoneTabsOf`). */
   readonly phoneTab: number;
   readonly settingsOpen: boolean;
   readonly fullNowPlayingOpen: boolean;
@@ -85,11 +106,16 @@ export function placeText(v: unknown, fallback: string | null): string | null {
 
 /**
  * The shell as a place shows it: overlays closed, the place's destination. A place from
- * elsewhere (the browser's history) is read without trust: an unknown destination is none.
+ * elsewhere (the browser's history) is read without trust: an unknown destination is none, and
+ * one no feature declared is home.
  */
-export function stateForPlace(place: NavPlace): Partial<ShellViewState> | null {
+export function stateForPlace(
+  place: NavPlace,
+  declared: DeclaredDestinations = everyDestination,
+): Partial<ShellViewState> | null {
   if (!isDestinationId(place.destination)) return null;
-  return { fullNowPlayingOpen: false, settingsOpen: false, destination: place.destination };
+  const destination = declared.has(place.destination) ? place.destination : "home";
+  return { fullNowPlayingOpen: false, settingsOpen: false, destination };
 }
 
 /** A destination that is one page: its number is its key, and its scroll shares "home" with the others. */
@@ -97,8 +123,13 @@ export function onePage(id: DestinationId): PageKeys {
   return { key: `dest/${destinationNumbers[id]}`, scrollPlace: "home" };
 }
 
-/** The phone dock's tabs, in order. */
+/** The phone dock's tabs, in order, whether declared or not. */
 export const phoneTabDestinations: readonly DestinationId[] = ["home", "search", "library", "spots"];
+
+/** The tabs the dock shows: the declared ones, in order; a tab's number is its place here. */
+export function phoneTabsOf(declared: DeclaredDestinations): readonly DestinationId[] {
+  return phoneTabDestinations.filter((d) => declared.has(d));
+}
 
 /** Whether the side panel shows: beside the content when docked, else as the drawer when opened. */
 export function sidePanelVisible(s: ShellViewState, dockedPanel: boolean): boolean {

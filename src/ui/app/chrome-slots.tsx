@@ -89,7 +89,7 @@ function useSocialPanel(phone: boolean, close: () => void) {
   );
 }
 
-function Rail({ extended }: RailProps) {
+function Rail({ extended, declared }: RailProps) {
   const navigate = useNavigate();
   const shell = useShell();
   const library = useLibraryNav();
@@ -100,6 +100,7 @@ function Rail({ extended }: RailProps) {
     <NavRail
       l10n={useL10n()}
       destination={state.destination}
+      declared={declared}
       expanded={extended}
       onNavigate={(d) => navigate(d)}
       onCloseLibraryDetail={() => library.closeLibraryDetail()}
@@ -110,7 +111,7 @@ function Rail({ extended }: RailProps) {
   );
 }
 
-function Dock({ miniPlayer, onHeight }: DockProps) {
+function Dock({ miniPlayer, onHeight, declared }: DockProps) {
   const navigate = useNavigate();
   const shell = useShell();
   const library = useLibraryNav();
@@ -122,6 +123,7 @@ function Dock({ miniPlayer, onHeight }: DockProps) {
       l10n={useL10n()}
       widthClass={layout.widthClass}
       destination={state.destination}
+      declared={declared}
       phoneTab={state.phoneTab}
       onPhoneTab={(tab) => shell.setPhoneTab(tab)}
       onNavigate={(d) => navigate(d)}
@@ -136,7 +138,7 @@ function Dock({ miniPlayer, onHeight }: DockProps) {
   );
 }
 
-function DudarTopBar({ phone }: TopBarProps) {
+function DudarTopBar({ phone, declared }: TopBarProps) {
   const navigate = useNavigate();
   const shell = useShell();
   const state = useShellState();
@@ -169,6 +171,7 @@ function DudarTopBar({ phone }: TopBarProps) {
         l10n={l10n}
         widthClass={layout.widthClass}
         destination={state.destination}
+        declared={declared}
         searchPageOpen={searchViewId !== 0}
         fullPlayerOpen={state.fullNowPlayingOpen}
         profile={profile}
@@ -192,6 +195,7 @@ function DudarTopBar({ phone }: TopBarProps) {
           open={state.drawerOpen}
           onClose={() => shell.setDrawerOpen(false)}
           profile={profile}
+          declared={declared}
           onNavigate={(d) => navigate(d)}
           onOpenSettings={openSettings}
           unseenFriends={unseenFriends}

@@ -13,7 +13,6 @@ import { recapFeature } from "../recap/index.js";
 import { scrobbleFeature } from "../scrobble/index.js";
 import { searchFeature } from "../search/index.js";
 import { settingsFeature } from "../settings/index.js";
-import { EmptyPage } from "../shell/index.js";
 import { statisticsFeature } from "../statistics/index.js";
 import { syncFeature } from "../sync/index.js";
 import { updateFeature } from "../update/index.js";
@@ -39,17 +38,14 @@ export const features: readonly ViewFeature[] = [
   syncFeature,
 ];
 
-// Until a feature brings its screen, its destination shows the empty page under its title.
-const coming: readonly Destination[] = [
-  { id: "spots", title: (t) => t.shellDestSpots, screen: EmptyPage },
-  { id: "tools", title: (t) => t.shellDestTools, screen: EmptyPage, phonePushed: true },
-];
-
-/** The destinations table: the features' destinations and the ones still to come, in the order of their numbers. */
+/**
+ * The destinations table: the features' destinations, in the order of their numbers. A
+ * destination no feature declares is absent, and so is every way the shell has to it.
+ */
 export function destinationsOf(list: readonly ViewFeature[]): readonly Destination[] {
   const declared = new Map(list.flatMap((f) => f.destinations.map((d) => [d.id, d] as const)));
   return destinationIds.flatMap((id): Destination[] => {
-    const d = declared.get(id) ?? coming.find((c) => c.id === id);
+    const d = declared.get(id);
     return d ? [d] : [];
   });
 }

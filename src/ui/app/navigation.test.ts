@@ -215,4 +215,25 @@ describe("navigation across the features", () => {
     shell.navBack();
     expect([shell.state.destination, profile.state.profileId]).toEqual(["otherProfile", "u2"]);
   });
+
+  it("shows home for a place whose destination no feature declares, from the history or a tab", async () => {
+    const { shell, navHistory, settle } = setup(390);
+    navHistory.visit({ ...shell.place, destination: "tools" });
+    shell.openDestination("stats");
+    await settle();
+    shell.navBack();
+    expect(shell.state.destination).toBe("home");
+  });
+
+  it.each([
+    [2, "library"],
+    // A fourth tab, which this dock has not, leads home.
+    [3, "home"],
+  ])("back on a phone from a page over tab %i shows %s", (tab, shown) => {
+    const { shell } = setup(390);
+    shell.setPhoneTab(tab);
+    shell.openDestination("ratings");
+    shell.systemBack();
+    expect(shell.state.destination).toBe(shown);
+  });
 });

@@ -1,5 +1,5 @@
 // The frame around the screens: the layout for every width with its slots for the chrome and
-// the player, the toast, the launch splash, the empty page of destinations still to come, the
+// the player, the toast, the launch splash, the card of a page still to come, the
 // link's status and the frame log's reporter.
 export {
   type ChromeDestination,
@@ -17,7 +17,7 @@ export {
   signedOutProfile,
   TopBar,
 } from "./chrome/index.js";
-export { EmptyPage, OnItsWayCard } from "./empty-page/empty-page.js";
+export { OnItsWayCard } from "./empty-page/empty-page.js";
 export { reportFrames } from "./frames/frame-reporter.js";
 export { StandInSettings } from "./layout/settings-window.js";
 export { ShellLayout, type ShellLayoutProps } from "./layout/shell-layout.js";

@@ -31,16 +31,20 @@ async function openShell(
     lang?: "en" | "es";
     destination?: string;
     avatar?: "none" | "named" | "picture";
+    /** Every destination declared, as once rooms and tools are built; else the app's today. */
+    declared?: "all" | "app";
   } = {},
 ): Promise<{ page: Page; done(): Promise<void> }> {
-  const { theme = "light", lang = "en", destination = "home", avatar = "none" } = options;
+  const { theme = "light", lang = "en", destination = "home", avatar = "none", declared = "app" } = options;
   const phone = width < 600;
   const context = await browser.newContext({
     viewport: { width, height: phone ? 844 : 900 },
     hasTouch: phone,
   });
   const page = await context.newPage();
-  await page.goto(`${server.url}?theme=${theme}&lang=${lang}&destination=${destination}&avatar=${avatar}`);
+  await page.goto(
+    `${server.url}?theme=${theme}&lang=${lang}&destination=${destination}&avatar=${avatar}&declared=${declared}`,
+  );
   await page.locator("[data-chrome]").waitFor();
   return { page, done: () => context.close() };
 }
@@ -136,8 +140,60 @@ describe("the chrome in Chromium", () => {
     }
   });
 
-  it("the dock's tabs navigate, remember their tab, and the Spots tab only opens its sheet", async () => {
-    const { page, done } = await openShell(390);
+  it.each([390, 800, 1440])(
+    "at %i wide no tab, entry, card or row leads to rooms or tools, whose pages are not built",
+    async (width) => {
+      const { page, done } = await openShell(width);
+      try {
+        const destinationsIn = (testId: string) =>
+          page
+            .getByTestId(testId)
+            .locator("[data-destination]")
+            .evaluateAll((els) => els.map((e) => e.getAttribute("data-destination")));
+        expect(await page.getByTestId("rail-spot-card").count()).toBe(0);
+        if (width < 600) {
+          expect(await destinationsIn("phone-dock")).toEqual(["home", "search", "library"]);
+          // The three tabs share the dock's width.
+          const widths = await page
+            .getByTestId("phone-dock")
+            .locator("nav > *")
+            .evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().width)));
+          expect(widths).toHaveLength(3);
+          expect(Math.max(...widths) - Math.min(...widths)).toBeLessThanOrEqual(1);
+          await page.getByTestId("phone_avatar").click();
+          const drawer = page.getByTestId("profile-drawer");
+          await drawer.waitFor();
+          const rows = await drawer.locator("li").allInnerTexts();
+          expect(rows.map((r) => r.split("\n")[0])).toEqual([
+            "Statistics",
+            "Ratings",
+            "Friends",
+            "Settings and privacy",
+          ]);
+        } else {
+          if (width >= 840)
+            expect(await destinationsIn("nav-rail")).toEqual([
+              "home",
+              "library",
+              "ratings",
+              "stats",
+              "profile",
+            ]);
+          await page.getByTestId("profile-button").click();
+          await expect.poll(() => layers(page)).toBe(1);
+          const menu = await page.locator("dialog[data-layer]").innerText();
+          expect(menu).toContain("Settings");
+          for (const word of ["Spot", "Tools"]) expect(menu).not.toContain(word);
+        }
+        expect(await page.locator("[data-destination=spots], [data-destination=tools]").count()).toBe(0);
+      } finally {
+        await done();
+      }
+    },
+  );
+
+  it("once rooms are declared the Spots tab comes back; the tabs navigate, remember their tab, and the Spots tab only opens its sheet", async () => {
+    const { page, done } = await openShell(390, { declared: "all" });
     try {
       const dock = page.getByTestId("phone-dock");
       await dock.locator("[data-destination=library]").click();
@@ -155,7 +211,8 @@ describe("the chrome in Chromium", () => {
   });
 
   it.each([390, 800, 1440])("at %i wide switching the language changes every chrome text", async (width) => {
-    const { page, done } = await openShell(width);
+    // Every destination declared, so that the texts of every entry are there.
+    const { page, done } = await openShell(width, { declared: "all" });
     try {
       const texts = () => page.locator("[data-chrome]").innerText();
       const english = await texts();
@@ -191,6 +248,7 @@ describe("the chrome in Chromium", () => {
           "Sin cuenta",
           "Ver perfil",
           "Estadísticas",
+          "Herramientas",
           "Configuración y privacidad",
           "Iniciar sesión",
         ])

@@ -10,4 +10,10 @@ export {
   toggleWidePanel,
   widePanelOf,
 } from "../panels-model.js";
-export { sideDrawerOpen, toastBottom } from "../shell-model.js";
+export {
+  type DeclaredDestinations,
+  declaredEntries,
+  everyDestination,
+  sideDrawerOpen,
+  toastBottom,
+} from "../shell-model.js";

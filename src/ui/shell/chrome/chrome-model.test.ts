@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { type DestinationId, destinationIds, everyDestination } from "../../app-base/index.js";
 import {
   badgeText,
   type ChromeWidthClass,
+  chromeEntriesOf,
   dockEntriesFor,
   dockShown,
   keyboardInsetOf,
@@ -18,6 +20,11 @@ import {
 const selectedRail = (destination: string) =>
   railEntries.filter((e) => railSelected(e.destination, destination)).map((e) => e.destination);
 
+const all = chromeEntriesOf(everyDestination);
+const allTabs = all.phoneTabs;
+const without = (...absent: DestinationId[]) => new Set(destinationIds.filter((d) => !absent.includes(d)));
+const ids = (entries: readonly { destination: DestinationId }[]) => entries.map((e) => e.destination);
+
 describe("navigation entries", () => {
   it.each([
     ["phone", false, ["home", "search", "library", "spots"], []],
@@ -25,8 +32,65 @@ describe("navigation entries", () => {
     ["wide", false, [], ["home", "library", "ratings", "stats", "profile"]],
     ["wide", true, [], []],
   ] as const)("a %s window (Daily Mix full screen: %s) has dock %j and rail %j", (w, full, dock, rail) => {
-    expect(dockEntriesFor(w as ChromeWidthClass).map((e) => e.destination)).toEqual(dock);
-    expect(railEntriesFor(w as ChromeWidthClass, full).map((e) => e.destination)).toEqual(rail);
+    expect(ids(dockEntriesFor(w as ChromeWidthClass, all))).toEqual(dock);
+    expect(ids(railEntriesFor(w as ChromeWidthClass, all, full))).toEqual(rail);
+  });
+
+  // Every way in comes with its destination's feature and is absent without it.
+  it.each<[string, ReadonlySet<DestinationId>, Partial<Record<keyof typeof all, unknown>>]>([
+    [
+      "every destination declared",
+      everyDestination,
+      {
+        phoneTabs: ["home", "search", "library", "spots"],
+        railSpotCard: true,
+        profileMenu: ["spots", "tools"],
+        drawer: ["stats", "ratings", "friends", "tools"],
+        friendsToggle: true,
+      },
+    ],
+    [
+      "rooms and tools not built",
+      without("spots", "tools"),
+      {
+        phoneTabs: ["home", "search", "library"],
+        mediumBar: ["home", "library", "ratings", "stats", "friends"],
+        rail: ["home", "library", "ratings", "stats", "profile"],
+        railSpotCard: false,
+        profileMenu: [],
+        drawer: ["stats", "ratings", "friends"],
+      },
+    ],
+    [
+      "only tools built",
+      without("spots"),
+      { phoneTabs: ["home", "search", "library"], profileMenu: ["tools"] },
+    ],
+    [
+      "no friends",
+      without("friends", "spots"),
+      {
+        mediumBar: ["home", "library", "ratings", "stats"],
+        drawer: ["stats", "ratings", "tools"],
+        friendsToggle: false,
+      },
+    ],
+    [
+      "only home",
+      new Set<DestinationId>(["home"]),
+      { phoneTabs: ["home"], mediumBar: ["home"], rail: ["home"], profileMenu: [], drawer: [] },
+    ],
+  ])("with %s the chrome offers what is declared", (_name, declared, want) => {
+    const entries = chromeEntriesOf(declared);
+    const seen = Object.fromEntries(
+      Object.entries(entries).map(([k, v]) => [
+        k,
+        Array.isArray(v)
+          ? v.map((e: string | { destination: string }) => (typeof e === "string" ? e : e.destination))
+          : v,
+      ]),
+    );
+    for (const [k, v] of Object.entries(want)) expect([k, seen[k]]).toEqual([k, v]);
   });
 
   it.each([
@@ -42,7 +106,7 @@ describe("navigation entries", () => {
     ["status", [], 0],
   ])("with %s shown the rail lights %j and the medium bar entry %i", (destination, rail, medium) => {
     expect(selectedRail(destination)).toEqual(rail);
-    expect(mediumBarSelected(destination)).toBe(medium);
+    expect(mediumBarSelected(destination, all.mediumBar)).toBe(medium);
   });
 });
 
@@ -63,9 +127,16 @@ describe("phone tabs", () => {
   ])(
     "%s shown with tab %i remembered lights tab %i and remembers %s",
     (destination, kept, index, remember) => {
-      expect(phoneTabIndex(destination, kept)).toEqual({ index, remember });
+      expect(phoneTabIndex(destination, kept, allTabs)).toEqual({ index, remember });
     },
   );
+
+  it("without the Spots tab the three others keep their places, and a remembered fourth is forgotten", () => {
+    const three = chromeEntriesOf(without("spots")).phoneTabs;
+    expect(phoneTabIndex("library", 0, three)).toEqual({ index: 2, remember: 2 });
+    expect(phoneTabIndex("ratings", 3, three)).toEqual({ index: 0, remember: null });
+    expect(phoneTabTap("home", 3, three)).toEqual([]);
+  });
 
   it.each([
     ["home", 3, [{ kind: "haptic" }, { kind: "openSpotSheet" }]],
@@ -104,7 +175,7 @@ describe("phone tabs", () => {
     ],
     ["home", 7, []],
   ])("a tap on tab %s… from %s", (destination, tab, steps) => {
-    expect(phoneTabTap(destination, tab)).toEqual(steps);
+    expect(phoneTabTap(destination, tab, allTabs)).toEqual(steps);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import type { Texts } from "../../../l10n/index.js";
 import type { DestinationId } from "../../app-base/index.js";
+import { type DeclaredDestinations, declaredEntries } from "../../app-base/rules/index.js";
 
 /** The chrome leads to the shell's own destinations. */
 export type ChromeDestination = DestinationId;
@@ -24,7 +25,7 @@ export const railEntries: readonly NavEntry[] = [
   { destination: "profile", label: "navProfile" },
 ];
 
-/** The phone dock's tabs; their order is the tab index the shell remembers. */
+/** The phone dock's tabs, declared or not; the shown ones' order is the tab index the shell remembers. */
 export const phoneTabs: readonly NavEntry[] = [
   { destination: "home", label: "navHome" },
   { destination: "search", label: "navSearch" },
@@ -41,16 +42,61 @@ export const mediumBarEntries: readonly NavEntry[] = [
   { destination: "friends", label: "navFriends" },
 ];
 
+/** The phone drawer's rows that lead to a destination, in order; the settings row follows them. */
+export const drawerEntries: readonly NavEntry[] = [
+  { destination: "stats", label: "navStats" },
+  { destination: "ratings", label: "navRatings" },
+  { destination: "friends", label: "navFriends" },
+  { destination: "tools", label: "navTools" },
+];
+
+/** The profile menu's entries that lead to a destination, in order; the settings entry follows them. */
+export type ProfileMenuDestination = "spots" | "tools";
+export const profileMenuDestinations: readonly ProfileMenuDestination[] = ["spots", "tools"];
+
+/**
+ * Where the chrome may lead: every entry point (tab, rail entry and card, menu entry, drawer
+ * row) is there only while a feature declares its destination, so a page still to be built has
+ * no way in, and comes with its feature.
+ */
+export interface ChromeEntries {
+  readonly phoneTabs: readonly NavEntry[];
+  readonly mediumBar: readonly NavEntry[];
+  readonly rail: readonly NavEntry[];
+  /** The rail's Spot card above its entries. */
+  readonly railSpotCard: boolean;
+  readonly profileMenu: readonly ProfileMenuDestination[];
+  readonly drawer: readonly NavEntry[];
+  /** The wide top bar's Friends toggle. */
+  readonly friendsToggle: boolean;
+}
+
+export function chromeEntriesOf(declared: DeclaredDestinations): ChromeEntries {
+  return {
+    phoneTabs: declaredEntries(phoneTabs, declared),
+    mediumBar: declaredEntries(mediumBarEntries, declared),
+    rail: declaredEntries(railEntries, declared),
+    railSpotCard: declared.has("spots"),
+    profileMenu: profileMenuDestinations.filter((d) => declared.has(d)),
+    drawer: declaredEntries(drawerEntries, declared),
+    friendsToggle: declared.has("friends"),
+  };
+}
+
 /** What the bottom of the window offers: the phone's tabs, the medium bar, or nothing beside a rail. */
-export function dockEntriesFor(widthClass: ChromeWidthClass): readonly NavEntry[] {
-  if (widthClass === "phone") return phoneTabs;
-  if (widthClass === "medium") return mediumBarEntries;
+export function dockEntriesFor(widthClass: ChromeWidthClass, entries: ChromeEntries): readonly NavEntry[] {
+  if (widthClass === "phone") return entries.phoneTabs;
+  if (widthClass === "medium") return entries.mediumBar;
   return [];
 }
 
 /** The rail's entries: only wide windows have a rail, and the full-screen Daily Mix hides it. */
-export function railEntriesFor(widthClass: ChromeWidthClass, dailyFullscreen = false): readonly NavEntry[] {
-  return widthClass === "wide" && !dailyFullscreen ? railEntries : [];
+export function railEntriesFor(
+  widthClass: ChromeWidthClass,
+  entries: ChromeEntries,
+  dailyFullscreen = false,
+): readonly NavEntry[] {
+  return widthClass === "wide" && !dailyFullscreen ? entries.rail : [];
 }
 
 /** Pages that belong to Home although they are not Home itself. */
@@ -62,10 +108,10 @@ export function railSelected(entry: ChromeDestination, destination: string): boo
 }
 
 /** The medium bar's selected entry: the shown destination's, else the first. */
-export function mediumBarSelected(destination: string): number {
+export function mediumBarSelected(destination: string, bar: readonly NavEntry[]): number {
   return Math.max(
     0,
-    mediumBarEntries.findIndex((e) => e.destination === destination),
+    bar.findIndex((e) => e.destination === destination),
   );
 }
 
@@ -76,11 +122,12 @@ export function mediumBarSelected(destination: string): number {
 export function phoneTabIndex(
   destination: string,
   phoneTab: number,
+  tabs: readonly NavEntry[],
 ): { index: number; remember: number | null } {
-  const own = phoneTabs.findIndex((t) => t.destination === destination);
+  const own = tabs.findIndex((t) => t.destination === destination);
   if (own >= 0) return { index: own, remember: own };
   if (underHome.has(destination)) return { index: 0, remember: null };
-  const kept = Number.isInteger(phoneTab) && phoneTab >= 0 && phoneTab < phoneTabs.length ? phoneTab : 0;
+  const kept = Number.isInteger(phoneTab) && phoneTab >= 0 && phoneTab < tabs.length ? phoneTab : 0;
   return { index: kept, remember: null };
 }
 
@@ -102,9 +149,9 @@ export function railTap(destination: string, target: ChromeDestination): NavStep
   return steps;
 }
 
-/** A tap on phone tab `tab` while `destination` shows. */
-export function phoneTabTap(destination: string, tab: number): NavStep[] {
-  const target = phoneTabs[tab]?.destination;
+/** A tap on shown phone tab `tab` while `destination` shows. */
+export function phoneTabTap(destination: string, tab: number, tabs: readonly NavEntry[]): NavStep[] {
+  const target = tabs[tab]?.destination;
   if (target === undefined) return [];
   // The Spots tab opens a sheet over whatever shows.
   if (target === "spots") return [{ kind: "haptic" }, { kind: "openSpotSheet" }];

@@ -1,8 +1,9 @@
 import { type ReactNode, useState } from "react";
 import type { AppLocalizations } from "../../../l10n/index.js";
+import type { DeclaredDestinations } from "../../app-base/index.js";
 import { DudarBrandMark, ExpressiveCard, Glyph, SpinningShapeIcon } from "../../design/index.js";
 import { glyphsOf } from "./chrome-glyphs.js";
-import { type ChromeDestination, railEntries, railSelected, railTap } from "./chrome-model.js";
+import { type ChromeDestination, chromeEntriesOf, railSelected, railTap } from "./chrome-model.js";
 import styles from "./nav-rail.module.css";
 import { type ChromeSpot, inSpot, noSpot, spotCardLabel } from "./profile-model.js";
 import { SocialSignedOut } from "./social-signed-out.js";
@@ -11,6 +12,8 @@ export interface NavRailProps {
   l10n: AppLocalizations;
   /** The destination shown. */
   destination: string;
+  /** The destinations features declared: an entry or the Spot card leading elsewhere is absent. */
+  declared: DeclaredDestinations;
   /** Labels beside the glyphs: windows from 1360 wide. */
   expanded: boolean;
   /** Shows a destination (and closes the full player). */
@@ -27,9 +30,10 @@ export interface NavRailProps {
   onSignIn(): void;
 }
 
-/** The left column of wide windows: brand, Spot card, the five main destinations, friends. */
+/** The left column of wide windows: brand, Spot card, the main destinations, friends. */
 export function NavRail(props: NavRailProps) {
   const { l10n, destination, expanded, spot = noSpot } = props;
+  const entries = chromeEntriesOf(props.declared);
   const spotLabel = spotCardLabel(l10n, spot, props.hadSpot ?? false);
   const spotGlyph = glyphsOf("spots");
   const run = (target: ChromeDestination) => {
@@ -48,22 +52,24 @@ export function NavRail(props: NavRailProps) {
       <div className={styles.brand}>
         <DudarBrandMark size={40} showWordmark={expanded} />
       </div>
-      <ExpressiveCard
-        className={styles.spotCard}
-        label={spotLabel}
-        testId="rail-spot-card"
-        color="var(--dudar-primary-container)"
-        hoverColor="color-mix(in srgb, var(--dudar-on-primary-container) 8%, var(--dudar-primary-container))"
-        radius={18}
-        hoverScale={1.04}
-        padding={expanded ? "0 18px" : "0"}
-        onTap={props.onSpotCard}
-      >
-        <Glyph glyph={inSpot(spot) ? spotGlyph.filled : spotGlyph.outline} size={22} />
-        {expanded && <span className={styles.spotLabel}>{spotLabel}</span>}
-      </ExpressiveCard>
+      {entries.railSpotCard && (
+        <ExpressiveCard
+          className={styles.spotCard}
+          label={spotLabel}
+          testId="rail-spot-card"
+          color="var(--dudar-primary-container)"
+          hoverColor="color-mix(in srgb, var(--dudar-on-primary-container) 8%, var(--dudar-primary-container))"
+          radius={18}
+          hoverScale={1.04}
+          padding={expanded ? "0 18px" : "0"}
+          onTap={props.onSpotCard}
+        >
+          <Glyph glyph={inSpot(spot) ? spotGlyph.filled : spotGlyph.outline} size={22} />
+          {expanded && <span className={styles.spotLabel}>{spotLabel}</span>}
+        </ExpressiveCard>
+      )}
       <ul className={styles.entries}>
-        {railEntries.map((e) => (
+        {entries.rail.map((e) => (
           <li key={e.destination}>
             <RailDestination
               destination={e.destination}

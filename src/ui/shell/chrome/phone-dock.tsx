@@ -1,17 +1,17 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 import type { AppLocalizations } from "../../../l10n/index.js";
+import type { DeclaredDestinations } from "../../app-base/index.js";
 import { Glyph } from "../../design/index.js";
 import { glyphsOf } from "./chrome-glyphs.js";
 import {
   badgeText,
   type ChromeDestination,
   type ChromeWidthClass,
+  chromeEntriesOf,
   dockShown,
-  mediumBarEntries,
   mediumBarSelected,
   type NavStep,
   phoneTabIndex,
-  phoneTabs,
   phoneTabTap,
   railTap,
 } from "./chrome-model.js";
@@ -22,6 +22,8 @@ import { useKeyboardInset } from "./use-keyboard-inset.js";
 export interface PhoneDockProps {
   l10n: AppLocalizations;
   widthClass: ChromeWidthClass;
+  /** The destinations features declared: a tab or entry leading elsewhere is absent. */
+  declared: DeclaredDestinations;
   destination: string;
   /** The phone tab last chosen or shown; the shell keeps it for the phone's back step. */
   phoneTab: number;
@@ -46,7 +48,7 @@ export interface PhoneDockProps {
 
 /**
  * The bottom of phone and medium windows: on a phone a dock floating over the content (the
- * mini player and four tabs), on a medium window the bar of five destinations; nothing wider.
+ * mini player and the tabs), on a medium window the bar of destinations; nothing wider.
  */
 export function PhoneDock(props: PhoneDockProps) {
   if (props.widthClass === "medium") return <MediumBar {...props} />;
@@ -66,7 +68,8 @@ function Dock(props: PhoneDockProps) {
   const measured = useKeyboardInset(widthClass === "phone");
   const inset = props.keyboardInset ?? measured;
   const shown = dockShown(widthClass, props.dailyFullscreen ?? false, inset);
-  const { index, remember } = phoneTabIndex(destination, phoneTab);
+  const tabs = chromeEntriesOf(props.declared).phoneTabs;
+  const { index, remember } = phoneTabIndex(destination, phoneTab, tabs);
   const box = useRef<HTMLDivElement>(null);
   const lastHeight = useRef(-1);
 
@@ -95,13 +98,13 @@ function Dock(props: PhoneDockProps) {
   }, [shown, widthClass, onHeight]);
 
   if (!shown) return null;
-  const tap = (tab: number) => runSteps(phoneTabTap(destination, tab), props);
+  const tap = (tab: number) => runSteps(phoneTabTap(destination, tab, tabs), props);
   return (
     <div ref={box} className={styles.dock} data-testid="phone-dock">
       <div className={styles.scrim} aria-hidden="true" />
       {props.playerBar}
       <nav className={styles.tabs} aria-label={l10n.navMain}>
-        {phoneTabs.map((t, i) => (
+        {tabs.map((t, i) => (
           <PhoneNavItem
             key={t.destination}
             destination={t.destination}
@@ -118,11 +121,12 @@ function Dock(props: PhoneDockProps) {
 function MediumBar(props: PhoneDockProps) {
   const { l10n, destination } = props;
   if (props.dailyFullscreen) return null;
-  const selected = mediumBarSelected(destination);
+  const bar = chromeEntriesOf(props.declared).mediumBar;
+  const selected = mediumBarSelected(destination, bar);
   const badge = badgeText(props.unseenFriends ?? 0);
   return (
     <nav className={styles.bar} aria-label={l10n.navMain} data-testid="medium-bar">
-      {mediumBarEntries.map((e, i) => (
+      {bar.map((e, i) => (
         <PhoneNavItem
           key={e.destination}
           destination={e.destination}

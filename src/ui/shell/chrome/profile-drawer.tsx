@@ -1,8 +1,9 @@
 import { type ReactNode, useLayoutEffect, useRef } from "react";
 import type { AppLocalizations } from "../../../l10n/index.js";
+import type { DeclaredDestinations } from "../../app-base/index.js";
 import { DudarCurves, Glyph, type GlyphData, useDesignServices } from "../../design/index.js";
-import { chromeGlyphs } from "./chrome-glyphs.js";
-import { badgeText, type ChromeDestination } from "./chrome-model.js";
+import { chromeGlyphs, glyphsOf } from "./chrome-glyphs.js";
+import { badgeText, type ChromeDestination, chromeEntriesOf } from "./chrome-model.js";
 import styles from "./profile-drawer.module.css";
 import { DudarProfileButton } from "./profile-menu.js";
 import { type ChromeProfile, drawerDisplayName } from "./profile-model.js";
@@ -15,6 +16,8 @@ export interface ProfileDrawerProps {
   /** Escape, a tap on the scrim, or any row: the shell sets `open` back to false. */
   onClose(): void;
   profile: ChromeProfile;
+  /** The destinations features declared: a row leading elsewhere is absent. */
+  declared: DeclaredDestinations;
   unseenFriends?: number;
   onNavigate(destination: ChromeDestination): void;
   onOpenSettings(): void;
@@ -57,19 +60,15 @@ export function ProfileDrawer(props: ProfileDrawerProps) {
   };
   const badge = badgeText(props.unseenFriends ?? 0);
   const rows: { glyph: GlyphData; label: string; action: () => void; trailing?: ReactNode }[] = [
-    { glyph: chromeGlyphs.stats.outline, label: l10n.navStats, action: () => props.onNavigate("stats") },
-    {
-      glyph: chromeGlyphs.ratings.outline,
-      label: l10n.navRatings,
-      action: () => props.onNavigate("ratings"),
-    },
-    {
-      glyph: chromeGlyphs.friends.outline,
-      label: l10n.navFriends,
-      action: () => props.onNavigate("friends"),
-      trailing: badge !== null ? <span className={styles.badge}>{badge}</span> : undefined,
-    },
-    { glyph: chromeGlyphs.tools.outline, label: l10n.navTools, action: () => props.onNavigate("tools") },
+    ...chromeEntriesOf(props.declared).drawer.map((e) => ({
+      glyph: glyphsOf(e.destination).outline,
+      label: l10n[e.label],
+      action: () => props.onNavigate(e.destination),
+      trailing:
+        e.destination === "friends" && badge !== null ? (
+          <span className={styles.badge}>{badge}</span>
+        ) : undefined,
+    })),
     { glyph: chromeGlyphs.settings.outline, label: l10n.drawerSettings, action: props.onOpenSettings },
   ];
   return (

@@ -1,6 +1,8 @@
 import type { AppLocalizations } from "../../../l10n/index.js";
+import type { DeclaredDestinations } from "../../app-base/index.js";
 import { DudarMenuAnchor, Glyph, type MenuEntry, shapeNamed, toggleMenu } from "../../design/index.js";
 import { chromeGlyphs } from "./chrome-glyphs.js";
+import { chromeEntriesOf, type ProfileMenuDestination } from "./chrome-model.js";
 import { MorphingAvatar } from "./morphing-avatar.js";
 import { ProfileAvatarContent } from "./profile-avatar.js";
 import styles from "./profile-menu.module.css";
@@ -29,6 +31,8 @@ export interface ProfileMenuProps extends ProfileMenuActions {
   l10n: AppLocalizations;
   profile: ChromeProfile;
   spot: ChromeSpot;
+  /** The destinations features declared: an entry leading elsewhere is absent. */
+  declared: DeclaredDestinations;
 }
 
 function shapesOf(profile: ChromeProfile) {
@@ -97,9 +101,32 @@ export function DudarProfileButton({
   );
 }
 
+/** The menu's entries that lead to a destination. */
+function destinationEntry(props: ProfileMenuProps, destination: ProfileMenuDestination): MenuEntry {
+  const { l10n: t, spot } = props;
+  if (destination === "spots")
+    return {
+      kind: "item",
+      label: spotEntryLabel(t, spot),
+      leading: inSpot(spot) ? (
+        <span className={styles.liveDot} />
+      ) : (
+        <Glyph glyph={chromeGlyphs.spots.outline} />
+      ),
+      onPressed: props.onOpenSpot,
+    };
+  return {
+    kind: "item",
+    label: t.navTools,
+    leading: <Glyph glyph={chromeGlyphs.tools.outline} />,
+    onPressed: props.onOpenTools,
+  };
+}
+
 export function profileMenuEntries(props: ProfileMenuProps): MenuEntry[] {
-  const { l10n: t, profile, spot } = props;
+  const { l10n: t, profile } = props;
   const handle = handleLine(profile);
+  const destinations = chromeEntriesOf(props.declared).profileMenu.map((d) => destinationEntry(props, d));
   return [
     {
       kind: "view",
@@ -117,22 +144,7 @@ export function profileMenuEntries(props: ProfileMenuProps): MenuEntry[] {
       ),
     },
     { kind: "divider" },
-    {
-      kind: "item",
-      label: spotEntryLabel(t, spot),
-      leading: inSpot(spot) ? (
-        <span className={styles.liveDot} />
-      ) : (
-        <Glyph glyph={chromeGlyphs.spots.outline} />
-      ),
-      onPressed: props.onOpenSpot,
-    },
-    {
-      kind: "item",
-      label: t.navTools,
-      leading: <Glyph glyph={chromeGlyphs.tools.outline} />,
-      onPressed: props.onOpenTools,
-    },
+    ...destinations,
     {
       kind: "item",
       label: t.profileMenuSettings,

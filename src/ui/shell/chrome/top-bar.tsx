@@ -1,8 +1,15 @@
 import type { ReactNode } from "react";
 import type { AppLocalizations } from "../../../l10n/index.js";
+import type { DeclaredDestinations } from "../../app-base/index.js";
 import { Glyph } from "../../design/index.js";
 import { chromeGlyphs } from "./chrome-glyphs.js";
-import { badgeText, type ChromeDestination, type ChromeWidthClass, phonePushedPage } from "./chrome-model.js";
+import {
+  badgeText,
+  type ChromeDestination,
+  type ChromeWidthClass,
+  chromeEntriesOf,
+  phonePushedPage,
+} from "./chrome-model.js";
 import { DudarProfileButton, ProfileMenu, type ProfileMenuActions } from "./profile-menu.js";
 import { type ChromeProfile, type ChromeSpot, noSpot } from "./profile-model.js";
 import styles from "./top-bar.module.css";
@@ -11,6 +18,8 @@ export interface TopBarProps extends ProfileMenuActions {
   l10n: AppLocalizations;
   widthClass: ChromeWidthClass;
   destination: string;
+  /** The destinations features declared: a button or menu entry leading elsewhere is absent. */
+  declared: DeclaredDestinations;
   /** Search shows a song, collection or artist page (a phone then shows a back button). */
   searchPageOpen?: boolean;
   fullPlayerOpen?: boolean;
@@ -94,14 +103,16 @@ function WideTopBar(props: TopBarProps) {
       <div className={styles.actions}>
         {props.updatePill}
         {props.downloadQueue}
-        <Toggle
-          label={l10n.navFriends}
-          selected={friendsSelected}
-          glyph={friendsSelected ? chromeGlyphs.friends.filled : chromeGlyphs.friends.outline}
-          badge={badge}
-          testId="top-bar-friends"
-          onPress={() => props.onNavigate("friends")}
-        />
+        {chromeEntriesOf(props.declared).friendsToggle && (
+          <Toggle
+            label={l10n.navFriends}
+            selected={friendsSelected}
+            glyph={friendsSelected ? chromeGlyphs.friends.filled : chromeGlyphs.friends.outline}
+            badge={badge}
+            testId="top-bar-friends"
+            onPress={() => props.onNavigate("friends")}
+          />
+        )}
         <Toggle
           label={l10n.topBarSidePanel}
           selected={props.sidePanelSelected ?? false}
@@ -113,6 +124,7 @@ function WideTopBar(props: TopBarProps) {
           l10n={l10n}
           profile={props.profile}
           spot={props.spot ?? noSpot}
+          declared={props.declared}
           onOpenSpot={props.onOpenSpot}
           onOpenTools={props.onOpenTools}
           onOpenSettings={props.onOpenSettings}

@@ -1,5 +1,5 @@
 import { MusicNotesSimple } from "@phosphor-icons/react";
-import { type DestinationScreenProps, useL10n } from "../../app-base/index.js";
+import { useL10n } from "../../app-base/index.js";
 import styles from "./empty-page.module.css";
 
 /** The quiet card of a page whose content is still to come. */
@@ -10,16 +10,5 @@ export function OnItsWayCard() {
       <MusicNotesSimple size={40} weight="fill" className={styles.glyph} />
       <p className={styles.line}>{texts.shellEmptyPage}</p>
     </div>
-  );
-}
-
-/** The page of a destination whose screen is still to come: its title and a quiet line. */
-export function EmptyPage({ destination }: DestinationScreenProps) {
-  const texts = useL10n();
-  return (
-    <section className={styles.page}>
-      <h1 className={styles.title}>{destination.title(texts)}</h1>
-      <OnItsWayCard />
-    </section>
   );
 }

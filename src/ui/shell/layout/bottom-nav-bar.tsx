@@ -1,6 +1,12 @@
 import { ChartBar, House, type Icon, MusicNotes, Star, UsersThree } from "@phosphor-icons/react";
 import type { AppLocalizations } from "../../../l10n/index.js";
-import { type DestinationId, useL10n, useShell, useShellState } from "../../app-base/index.js";
+import {
+  type DeclaredDestinations,
+  type DestinationId,
+  useL10n,
+  useShell,
+  useShellState,
+} from "../../app-base/index.js";
 import styles from "./shell-layout.module.css";
 
 const entries: readonly [DestinationId, Icon, (t: AppLocalizations) => string][] = [
@@ -11,15 +17,16 @@ const entries: readonly [DestinationId, Icon, (t: AppLocalizations) => string][]
   ["friends", UsersThree, (t) => t.shellDestFriends],
 ];
 
-/** The medium window's bottom navigation bar: five destinations, the first selected when none fits. */
-export function BottomNavBar() {
+/** The medium window's bottom navigation bar: the declared destinations, the first selected when none fits. */
+export function BottomNavBar({ declared }: { declared: DeclaredDestinations }) {
   const shell = useShell();
   const { destination } = useShellState();
   const texts = useL10n();
-  const selected = entries.some(([id]) => id === destination) ? destination : "home";
+  const shown = entries.filter(([id]) => declared.has(id));
+  const selected = shown.some(([id]) => id === destination) ? destination : "home";
   return (
     <nav className={styles.bottomBar} data-testid="nav-bottom-bar">
-      {entries.map(([id, Glyph, label]) => {
+      {shown.map(([id, Glyph, label]) => {
         const on = id === selected;
         return (
           <button

@@ -11,7 +11,6 @@ import {
 } from "../../app-base/index.js";
 import { MemoryUiPrefsStore, ThemeCrossfadeController } from "../../design/index.js";
 import { LinkClient } from "../../link/index.js";
-import { EmptyPage } from "../empty-page/empty-page.js";
 import { StandInSettings } from "./settings-window.js";
 import { ShellLayout } from "./shell-layout.js";
 import { standInChrome } from "./stand-in-chrome.js";
@@ -19,7 +18,11 @@ import { standInPlayer } from "./stand-in-player.js";
 
 afterEach(cleanup);
 
-const destinations: Destination[] = [{ id: "home", title: (t) => t.shellDestHome, screen: EmptyPage }];
+function Page() {
+  return null;
+}
+
+const destinations: Destination[] = [{ id: "home", title: (t) => t.shellDestHome, screen: Page }];
 
 function renderAt(width: number, shown: readonly Destination[] = destinations) {
   Object.defineProperty(window, "innerWidth", { configurable: true, value: width });
@@ -81,7 +84,7 @@ describe("a kept-alive page shown again", () => {
     };
     const { shell, view } = renderAt(1024, [
       ...destinations,
-      { id: "library", title: (t) => t.shellDestLibrary, screen: EmptyPage },
+      { id: "library", title: (t) => t.shellDestLibrary, screen: Page },
     ]);
     act(() => shell.goTo("library"));
     risen.length = 0;

@@ -1,5 +1,12 @@
-import { type ComponentType, useCallback, useLayoutEffect, useRef } from "react";
-import { type Destination, useL10n, useLayout, useShell, useShellState } from "../../app-base/index.js";
+import { type ComponentType, useCallback, useLayoutEffect, useMemo, useRef } from "react";
+import {
+  type Destination,
+  declaredOf,
+  useL10n,
+  useLayout,
+  useShell,
+  useShellState,
+} from "../../app-base/index.js";
 import { useZoomedViewport } from "../../design/index.js";
 import { ToastSlot } from "../toast/toast-view.js";
 import { DestinationStack } from "./destination-stack.js";
@@ -26,6 +33,7 @@ export function ShellLayout({ destinations, chrome, player, Settings }: ShellLay
   const l10n = useL10n();
   const state = useShellState();
   const shown = destinations.find((d) => d.id === state.destination);
+  const declared = useMemo(() => declaredOf(destinations), [destinations]);
   const layout = useLayout();
   const width = useZoomedViewport().width;
   shell.setWidth(width);
@@ -74,7 +82,7 @@ export function ShellLayout({ destinations, chrome, player, Settings }: ShellLay
         <div className={styles.row}>
           {frame.navigation === "rail" ? (
             <div className={styles.rail} data-testid="rail">
-              <Rail extended={frame.extendedRail} />
+              <Rail declared={declared} extended={frame.extendedRail} />
             </div>
           ) : null}
           <main
@@ -84,7 +92,11 @@ export function ShellLayout({ destinations, chrome, player, Settings }: ShellLay
           >
             {/* The top bar and its search come first in the Tab order, before the page they lie over. */}
             <div className={styles.topBand} data-phone={layout.phone || undefined}>
-              <TopBar phone={layout.phone} pushed={layout.phone && shown?.phonePushed === true} />
+              <TopBar
+                declared={declared}
+                phone={layout.phone}
+                pushed={layout.phone && shown?.phonePushed === true}
+              />
             </div>
             <div className={styles.pages} data-phone={layout.phone || undefined}>
               <DestinationStack destinations={destinations} phone={layout.phone} />
@@ -103,7 +115,7 @@ export function ShellLayout({ destinations, chrome, player, Settings }: ShellLay
         </div>
         {frame.navigation === "dock" ? (
           <div ref={dock} className={styles.dock} data-testid="dock">
-            <Dock miniPlayer={<MiniPlayer />} onHeight={dockHeight} />
+            <Dock declared={declared} miniPlayer={<MiniPlayer />} onHeight={dockHeight} />
           </div>
         ) : null}
         {frame.playerBar !== "none" ? (
@@ -111,7 +123,7 @@ export function ShellLayout({ destinations, chrome, player, Settings }: ShellLay
             <PlayerBar wide={frame.playerBar === "wide"} />
           </section>
         ) : null}
-        {frame.navigation === "bottomBar" ? <Dock miniPlayer={null} /> : null}
+        {frame.navigation === "bottomBar" ? <Dock declared={declared} miniPlayer={null} /> : null}
       </div>
       {/* Always there: it plays its own way in and out, and hides the body while it covers it. */}
       {FullPlayer ? <FullPlayer /> : null}

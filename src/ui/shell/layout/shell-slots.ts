@@ -1,24 +1,29 @@
 import type { ComponentType, ReactNode } from "react";
-import type { PanelId } from "../../app-base/index.js";
+import type { DeclaredDestinations, PanelId } from "../../app-base/index.js";
 
 /**
  * The pieces of the frame that other parts of the view draw, placed by the shell's layout. Each
  * reads the shell itself (`useShell`, `useShellState`, `useLayout`); the props say only what the
  * layout decided for it.
  */
-export interface RailProps {
+/** Every piece of the chrome is told which destinations the table holds: it leads only there. */
+export interface ChromeProps {
+  readonly declared: DeclaredDestinations;
+}
+
+export interface RailProps extends ChromeProps {
   /** The rail shows its labels (1360 and wider). */
   readonly extended: boolean;
 }
 
-export interface DockProps {
+export interface DockProps extends ChromeProps {
   /** The phone's mini player, drawn above the tabs. */
   readonly miniPlayer: ReactNode;
   /** A dock that floats over the pages says how tall it is, so they keep that room free. */
   readonly onHeight?: (height: number) => void;
 }
 
-export interface TopBarProps {
+export interface TopBarProps extends ChromeProps {
   readonly phone: boolean;
   /** On a phone, a page pushed over a dock tab: the bar shows a back button. */
   readonly pushed: boolean;

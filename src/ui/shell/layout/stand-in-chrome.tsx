@@ -1,5 +1,12 @@
 import type { AppLocalizations } from "../../../l10n/index.js";
-import { type DestinationId, useL10n, useLayout, useShell, useShellState } from "../../app-base/index.js";
+import {
+  type DeclaredDestinations,
+  type DestinationId,
+  useL10n,
+  useLayout,
+  useShell,
+  useShellState,
+} from "../../app-base/index.js";
 import { BottomNavBar } from "./bottom-nav-bar.js";
 import type { DockProps, RailProps, ShellChrome, TopBarProps } from "./shell-slots.js";
 import styles from "./stand-in-chrome.module.css";
@@ -21,9 +28,11 @@ const dockEntries: readonly [DestinationId, (t: AppLocalizations) => string][] =
 
 function EntryList({
   entries,
+  declared,
   kind,
 }: {
   entries: readonly [DestinationId, (t: AppLocalizations) => string][];
+  declared: DeclaredDestinations;
   kind: "rail" | "dock";
 }) {
   const shell = useShell();
@@ -31,38 +40,40 @@ function EntryList({
   const texts = useL10n();
   return (
     <nav className={styles[kind]} data-testid={`nav-${kind}`}>
-      {entries.map(([id, label]) => (
-        <button
-          key={id}
-          type="button"
-          className={styles.entry}
-          aria-current={destination === id ? "page" : undefined}
-          data-destination={id}
-          onClick={() => shell.chooseDestination(id)}
-        >
-          {label(texts)}
-        </button>
-      ))}
+      {entries
+        .filter(([id]) => declared.has(id))
+        .map(([id, label]) => (
+          <button
+            key={id}
+            type="button"
+            className={styles.entry}
+            aria-current={destination === id ? "page" : undefined}
+            data-destination={id}
+            onClick={() => shell.chooseDestination(id)}
+          >
+            {label(texts)}
+          </button>
+        ))}
     </nav>
   );
 }
 
 /** A plain list of destinations standing in for the navigation rail. */
-function StandInRail({ extended }: RailProps) {
+function StandInRail({ extended, declared }: RailProps) {
   return (
     <div data-extended={extended || undefined} className={styles.railBox}>
-      <EntryList entries={railEntries} kind="rail" />
+      <EntryList entries={railEntries} declared={declared} kind="rail" />
     </div>
   );
 }
 
 /** The phone's tabs as plain buttons, under the mini player. */
-function StandInDock({ miniPlayer }: DockProps) {
-  if (!useLayout().phone) return <BottomNavBar />;
+function StandInDock({ miniPlayer, declared }: DockProps) {
+  if (!useLayout().phone) return <BottomNavBar declared={declared} />;
   return (
     <div className={styles.dockBox}>
       {miniPlayer}
-      <EntryList entries={dockEntries} kind="dock" />
+      <EntryList entries={dockEntries} declared={declared} kind="dock" />
     </div>
   );
 }

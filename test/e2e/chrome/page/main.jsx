@@ -1,11 +1,12 @@
 // A fake shell around the chrome: the rail, dock, top bar, profile menu and drawer at the
-// window's width, in light or dark (`?theme=dark`) and English or Spanish (`?lang=es`). Only the
-// end-to-end tests serve it.
+// window's width, in light or dark (`?theme=dark`) and English or Spanish (`?lang=es`), with the
+// destinations the app declares today or all of them (`?declared=all`). Only the end-to-end tests
+// serve it.
 import "../../../../src/ui/app-base/texts.ts";
 import { useCallback, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { AppLocalizationsEn, AppLocalizationsEs } from "../../../../src/l10n/index.ts";
-import { layoutFor } from "../../../../src/ui/app-base/index.ts";
+import { destinationIds, layoutFor } from "../../../../src/ui/app-base/index.ts";
 import {
   applyColorScheme,
   createDesignServices,
@@ -27,6 +28,12 @@ import {
 
 const params = new URLSearchParams(location.search);
 const dark = params.get("theme") === "dark";
+// Rooms and tools have no feature yet, so the app declares neither.
+const declared = new Set(
+  params.get("declared") === "all"
+    ? destinationIds
+    : destinationIds.filter((d) => d !== "spots" && d !== "tools"),
+);
 // Who is signed in, for the avatar: nobody, a name (initials) or a name with a picture.
 const picture = `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="80" height="60"><rect width="80" height="60" fill="#2a6"/><circle cx="40" cy="30" r="18" fill="#fd4"/></svg>')}`;
 const topBarProfile =
@@ -89,6 +96,7 @@ function Shell() {
         <NavRail
           l10n={l10n}
           destination={destination}
+          declared={declared}
           expanded={layout.extendedRail}
           onNavigate={navigate}
           onCloseLibraryDetail={note("closeLibraryDetail")}
@@ -102,6 +110,7 @@ function Shell() {
             l10n={l10n}
             widthClass={layout.widthClass}
             destination={destination}
+            declared={declared}
             profile={topBarProfile}
             onNavigate={navigate}
             onBack={() => navigate("home")}
@@ -121,6 +130,7 @@ function Shell() {
               l10n={l10n}
               widthClass="phone"
               destination={destination}
+              declared={declared}
               phoneTab={phoneTab}
               onPhoneTab={setPhoneTab}
               onNavigate={navigate}
@@ -151,6 +161,7 @@ function Shell() {
             l10n={l10n}
             widthClass="medium"
             destination={destination}
+            declared={declared}
             phoneTab={phoneTab}
             onPhoneTab={setPhoneTab}
             onNavigate={navigate}
@@ -168,6 +179,7 @@ function Shell() {
           open={drawer}
           onClose={() => setDrawer(false)}
           profile={signedOutProfile}
+          declared={declared}
           unseenFriends={2}
           onNavigate={navigate}
           onOpenSettings={actions.onOpenSettings}
