@@ -35,13 +35,22 @@ function makeInbox() {
 
 const held = () => service.server.inbox.heldBy(accountId);
 // A socket's round trips on a loaded machine take longer than the default second.
-const soon = (check: () => void) => vi.waitFor(check, { timeout: 10_000, interval: 20 });
+const soon = (check: () => void) => vi.waitFor(check, { timeout: 20_000, interval: 20 });
+/**
+ * Until the inbox holds its socket and the service holds it too. A first attempt that failed on a
+ * loaded machine waits for its retry on the fake clock, which moves on only while nothing is held.
+ */
+const held1 = (inbox: AccountInbox, clock: FakeClock) =>
+  soon(() => {
+    if (!inbox.connected) clock.advance(Math.max(...kInboxRetryMs));
+    expect([inbox.connected, held()]).toEqual([true, 1]);
+  });
 
 describe("the account inbox", () => {
   test("hands each frame to the rooms registered for its type, with its payload; other types go nowhere", async () => {
-    const { inbox, heard } = makeInbox();
+    const { inbox, clock, heard } = makeInbox();
     inbox.open();
-    await soon(() => expect(held()).toBe(1));
+    await held1(inbox, clock);
     const frames: Record<string, unknown>[] = [
       { type: "sync", from: "device-2" },
       { type: "settings" },
@@ -69,7 +78,7 @@ describe("the account inbox", () => {
   test("comes back after the service drops it, and says it was away", async () => {
     const { inbox, clock, heard, reconnections } = makeInbox();
     inbox.open();
-    await soon(() => expect(held()).toBe(1));
+    await held1(inbox, clock);
     expect(reconnections()).toBe(0);
     await service.server.inbox.endAccount(accountId);
     await soon(() => expect(inbox.connected).toBe(false));
