@@ -9,6 +9,7 @@ import type { MenuEntry } from "../design/index.js";
 import { useLibraryNav } from "../library/index.js";
 import { type CallResult, useLink } from "../link/index.js";
 import { albumSource, firstOfAlbum, ownedIdOf, songHitOfEntry } from "./search-history-model.js";
+import { hitMenu } from "./search-hit-menu.js";
 import { catalogTrackOfHit, type HitView, sourceNameOf } from "./search-hit-model.js";
 import type { SearchView } from "./search-views-model.js";
 import { type SearchLane, useLibrarySongs, useSearchNav, useSearchViews } from "./use-search.js";
@@ -140,48 +141,14 @@ export function useSearchActions(searchText = ""): SearchActions {
       submit,
       openView,
       openLink: (address) => openView({ kind: "collection", item: null, link: address.trim() }),
-      menuOf: (hit) => {
-        if (hit.kind === "track" && hit.trackId) {
-          const id = hit.trackId;
-          return [
-            { kind: "item", label: t.searchPlay, onPressed: () => playSong(id) },
-            {
-              kind: "item",
-              label: t.searchPlayNext,
-              onPressed: () => call("queue", link.call("conductor", "enqueueAll", [id], true)),
-            },
-            {
-              kind: "item",
-              label: t.searchAddToQueue,
-              onPressed: () => call("queue", link.call("conductor", "enqueueAll", [id], false)),
-            },
-          ];
-        }
-        if (hit.kind === "album" && hit.albumKey && hit.trackIds.length > 0) {
-          const key = hit.albumKey;
-          const ids = hit.trackIds;
-          return [
-            {
-              kind: "item",
-              label: t.searchPlayAlbum,
-              onPressed: () => play(ids, undefined, albumSource(songsRef.current, key)),
-            },
-            {
-              kind: "item",
-              label: t.searchPlayNext,
-              onPressed: () => call("queue", link.call("conductor", "enqueueAll", [...ids], true)),
-            },
-            {
-              kind: "item",
-              label: t.searchAddToQueue,
-              onPressed: () => call("queue", link.call("conductor", "enqueueAll", [...ids], false)),
-            },
-            { kind: "item", label: t.searchGoToAlbum, onPressed: () => library.goToAlbum(key) },
-          ];
-        }
-        const track = hit.kind === "track" && !hit.trackId ? catalogTrackOfHit(hit) : null;
-        return track ? catalogueMenuRef.current(track, null) : [];
-      },
+      menuOf: (hit) =>
+        hitMenu(hit, t, {
+          play: playSong,
+          enqueue: (ids, next) => call("queue", link.call("conductor", "enqueueAll", [...ids], next)),
+          playAlbum: (ids, key) => play(ids, undefined, albumSource(songsRef.current, key)),
+          goToAlbum: (key) => library.goToAlbum(key),
+          catalogueMenu: (track) => catalogueMenuRef.current(track, null),
+        }),
       playOwned: (hit) => {
         if (hit.trackId) playSong(hit.trackId);
       },
