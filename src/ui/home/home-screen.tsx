@@ -26,12 +26,8 @@ import { HomeSleeves } from "./parts/home-sleeves.js";
 import { RecentlyPlayedSection } from "./parts/recently-played.js";
 import { useTurntableCard } from "./turntable/index.js";
 import { useHomeCards } from "./use-home-cards.js";
-import {
-  type HomeScreenActions,
-  type HomeScreenData,
-  useHomeScreenActions,
-  useHomeScreenData,
-} from "./use-home-screen.js";
+import { type HomeScreenData, useHomeScreenData } from "./use-home-screen.js";
+import { type HomeScreenActions, useHomeScreenActions } from "./use-home-screen-actions.js";
 import { type HomeShelf, useHomeShelf } from "./use-home-shelf.js";
 
 /** The home destination: the greeting, the shelves, the generated playlists, the month and the mix. */

@@ -2,7 +2,8 @@ import { useMemo } from "react";
 import { useL10n } from "../app-base/index.js";
 import { shelfChoice, shelfSongs, shelfTexts } from "./home-model.js";
 import type { ShelfRecord } from "./parts/unheard-shelf.js";
-import type { HomeScreenActions, HomeScreenData } from "./use-home-screen.js";
+import type { HomeScreenData } from "./use-home-screen.js";
+import type { HomeScreenActions } from "./use-home-screen-actions.js";
 
 const none: readonly never[] = [];
 

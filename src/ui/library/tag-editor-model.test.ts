@@ -2,6 +2,8 @@ import { describe, expect, test } from "vitest";
 import {
   fieldWidths,
   isSaveKey,
+  lyricsRows,
+  songFile,
   tagEditorSubtitle,
   tagEditsOf,
   tagFieldsOf,
@@ -86,4 +88,23 @@ describe("the tag editor's fields", () => {
   ])("a card %s wide lays out weights %j in %s columns as %j", (width, weights, columns, want) => {
     expect(fieldWidths(width, weights, columns)).toEqual(want);
   });
+});
+
+test.each([
+  ["/music/band/song.flac", "song.flac", "/music/band"],
+  ["/song.mp3", "song.mp3", "/"],
+  ["song.mp3", "song.mp3", "/"],
+  ["/music/", "", "/music"],
+])("%j is the file %j in %j", (path, name, folder) => {
+  expect(songFile(path)).toEqual({ name, folder });
+});
+
+test.each([
+  [true, "", 13],
+  [true, "a\nb\nc\nd\ne\nf\ng\nh\ni\nj\nk\nl\nm\nn", 13],
+  [false, "", 6],
+  [false, "a\nb\nc\nd\ne\nf\ng", 7],
+  [false, "a\nb\nc\nd\ne\nf\ng\nh\ni\nj\nk\nl", 10],
+])("beside the tags %s, lyrics %j take %d rows", (sideBySide, lyrics, rows) => {
+  expect(lyricsRows(sideBySide, lyrics)).toBe(rows);
 });

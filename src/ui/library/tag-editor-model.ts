@@ -93,3 +93,14 @@ export function fieldWidths(cardWidth: number, weights: readonly number[], colum
   const column = (cardWidth - (columns - 1) * gap) / columns;
   return weights.map(() => column);
 }
+
+/** A song's file name and its folder; a file at the root, or with no folder, is in "/". */
+export function songFile(path: string): { name: string; folder: string } {
+  const cut = path.lastIndexOf("/");
+  return { name: path.slice(cut + 1), folder: cut > 0 ? path.slice(0, cut) : "/" };
+}
+
+/** The lyrics box's height in rows: 13 beside the tags, else the text's lines between 6 and 10. */
+export function lyricsRows(sideBySide: boolean, lyrics: string): number {
+  return sideBySide ? 13 : Math.min(10, Math.max(6, lyrics.split("\n").length));
+}

@@ -1,16 +1,19 @@
-import { describe, expect, it } from "vitest";
-import { LrcParser } from "../../core/lyrics/rules/index.js";
+import { describe, expect, it, test } from "vitest";
+import { LrcParser, syncedLyricLine } from "../../core/lyrics/rules/index.js";
 import {
   activeLineIndex,
   followAllowed,
+  followedIndex,
   followTarget,
   glideDurationMs,
   glideOffset,
   glideProfile,
   grownSize,
+  karaokeWords,
   lyricsPanelContent,
   offsetLabel,
   seekTargetMs,
+  sizeTransition,
   startGlide,
   steppedOffset,
 } from "./lyrics-view-model.js";
@@ -100,6 +103,11 @@ describe("the glide for each background-saving level", () => {
   ] as const)("$mode lasts $total ms", ({ mode, total, grows }) => {
     expect(glideDurationMs(glideProfile(mode))).toBe(total);
     expect(glideProfile(mode).growSizes).toBe(grows);
+    expect(sizeTransition(glideProfile(mode))).toBe(
+      grows
+        ? `font-size calc(${glideProfile(mode).durationMs}ms * var(--dudar-time-dilation, 1)) cubic-bezier(0.42, 0, 0.22, 1)`
+        : "none",
+    );
   });
 
   // A jump of 100 px with the anchor at line 2: lines below it start staggered, up to a limit.
@@ -166,5 +174,31 @@ describe("what a lyrics panel shows", () => {
     { lines, loading: false, content: "lines" },
   ])("$content", ({ lines: l, loading, content }) => {
     expect(lyricsPanelContent(l, loading)).toBe(content);
+  });
+});
+
+test.each([
+  [2, 4, 2],
+  [-1, 4, 0],
+  [9, 4, 3],
+  [0, 1, 0],
+])("active line %d of %d lines is followed at %d", (active, count, index) => {
+  expect(followedIndex(active, count)).toBe(index);
+});
+
+describe("a karaoke line's words", () => {
+  const tagged = LrcParser.parse("[00:01.00]<00:01.00>one <00:01.50>two")[0]!;
+  it.each([
+    ["its tagged words", tagged, null, tagged.words],
+    ["none for a line without text", syncedLyricLine(1000, "  "), 3000, null],
+  ])("are %s", (_, line, next, words) => {
+    expect(karaokeWords(line, next)).toEqual(words);
+  });
+
+  it("spread an untagged line up to the next one", () => {
+    const words = karaokeWords(syncedLyricLine(1000, "one two"), 3000) ?? [];
+    expect(words.map((w) => w.text.trim())).toEqual(["one", "two"]);
+    expect(words[0]?.startMs).toBe(1000);
+    expect(words.at(-1)?.endMs).toBeLessThanOrEqual(3000);
   });
 });

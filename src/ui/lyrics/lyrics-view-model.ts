@@ -1,6 +1,11 @@
 // How the synced lyrics list follows the song: which line lights, how each line looks, where the
 // list scrolls to, how long a touch holds it, and how the lines glide into place.
-import { LrcParser, type SyncedLyricLine } from "../../core/lyrics/rules/index.js";
+import {
+  estimateWordTimings,
+  LrcParser,
+  type LyricWordToken,
+  type SyncedLyricLine,
+} from "../../core/lyrics/rules/index.js";
 import type { BackgroundSaving } from "../design/index.js";
 
 export interface GlideProfile {
@@ -52,6 +57,11 @@ export function seekTargetMs(lineTimeMs: number, offsetMs: number): number {
 
 /** The active line sits at this share of the free height above it. */
 export const followAlignment = 0.36;
+
+/** The line the list follows: the active one, the first before any lights, the last past the end. */
+export function followedIndex(activeIndex: number, count: number): number {
+  return Math.min(Math.max(activeIndex, 0), count - 1);
+}
 
 /** The scroll offset that shows a line's box at the follow alignment, kept inside the scroll range. */
 export function followTarget(
@@ -120,6 +130,32 @@ export function linePlace(i: number, activeIndex: number): LinePlace {
 }
 
 export const lineOpacity: Record<LinePlace, number> = { past: 0.3, active: 1, coming: 0.42 };
+
+/** The translation under a line: the active one's brighter, a sung one's dimmest. */
+export const secondLook: Record<LinePlace, { readonly color: string; readonly opacity: number }> = {
+  past: { color: "var(--dudar-on-surface-variant)", opacity: 0.5 },
+  active: { color: "var(--dudar-on-surface)", opacity: 0.9 },
+  coming: { color: "var(--dudar-on-surface-variant)", opacity: 0.7 },
+};
+
+/**
+ * The words a karaoke line lights one by one: its own tagged words, else its text spread up to
+ * the next line; none for a line without text.
+ */
+export function karaokeWords(
+  line: SyncedLyricLine,
+  nextTimeMs: number | null,
+): readonly LyricWordToken[] | null {
+  if (line.text.trim() === "") return null;
+  return line.words.length > 0 ? line.words : estimateWordTimings(line.text, line.timeMs, nextTimeMs);
+}
+
+/** The active line grows in its size through the profile's glide, where the profile grows sizes. */
+export function sizeTransition(profile: GlideProfile): string {
+  return profile.growSizes
+    ? `font-size calc(${profile.durationMs}ms * var(--dudar-time-dilation, 1)) cubic-bezier(0.42, 0, 0.22, 1)`
+    : "none";
+}
 
 export interface LineType {
   readonly size: number;

@@ -1,13 +1,19 @@
 import { describe, expect, it, test } from "vitest";
 import {
+  autoLyricsPanel,
   coverFlies,
   coverFling,
   flightFrame,
+  hasSong,
   measuresCovers,
   phoneActionSegments,
   phoneCoverSide,
   phoneLayout,
   phonePanelBody,
+  seekDurationMs,
+  seekTarget,
+  shownArtists,
+  toggledPanel,
 } from "./now-playing-model.js";
 
 test.each([
@@ -96,4 +102,72 @@ test.each([
       .map((s) => s.id)
       .join(" "),
   ).toBe(lit);
+});
+
+describe("the shown song", () => {
+  const song = (id: string, artists: string[] = [], rawArtist = "") => ({ id, artists, rawArtist });
+
+  test.each([
+    [null, false],
+    [song(""), false],
+    [song("s1"), true],
+  ])("%j is a song to show: %s", (s, shown) => {
+    expect(hasSong(s)).toBe(shown);
+  });
+
+  test.each([
+    [song("s", ["A", "B"], "A & B"), ["A", "B"]],
+    [song("s", [], "A & B"), ["A & B"]],
+    [song("s", [], ""), [""]],
+  ])("%j shows the artists %j", (s, artists) => {
+    expect(shownArtists(s)).toEqual(artists);
+  });
+});
+
+describe("the seek bar", () => {
+  const loaded = { currentTrack: { id: "s" }, duration: 200_000 };
+  test.each([
+    ["the engine's once it has a song", loaded, { durationMs: 199_500 }, 200_000],
+    ["the engine's even when the library has none", loaded, null, 200_000],
+    [
+      "the library's before the engine loads",
+      { currentTrack: null, duration: 5 },
+      { durationMs: 199_500 },
+      199_500,
+    ],
+    ["zero with neither", undefined, null, 0],
+  ])("is %s long", (_, engine, shown, ms) => {
+    expect(seekDurationMs(engine, shown)).toBe(ms);
+  });
+
+  test.each([
+    [1234.4, 1234],
+    [1234.5, 1235],
+    [0, 0],
+    [-40, 0],
+  ])("a drag to %d seeks to %d", (ms, target) => {
+    expect(seekTarget(ms)).toBe(target);
+  });
+});
+
+describe("the player's panels", () => {
+  test.each([
+    ["none", "lyrics", "lyrics"],
+    ["lyrics", "lyrics", "none"],
+    ["queue", "lyrics", "lyrics"],
+    ["queue", "queue", "none"],
+  ])("with %s open, the %s button leaves %s open", (open, id, next) => {
+    expect(toggledPanel(open, id)).toBe(next);
+  });
+
+  test.each([
+    [true, "none", "lyrics"],
+    [true, "queue", null],
+    [true, "lyrics", null],
+    [false, "lyrics", "none"],
+    [false, "queue", null],
+    [false, "none", null],
+  ])("the automatic lyrics turning %s with %s open ask for %s", (on, open, next) => {
+    expect(autoLyricsPanel(on, open)).toBe(next);
+  });
 });

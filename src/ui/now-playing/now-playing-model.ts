@@ -88,3 +88,40 @@ export function phoneActionSegments(
     { id: "queue", active: playerPanel === "queue" },
   ];
 }
+
+/** A song to show: none before one loads, nor the engine's blank placeholder. */
+export function hasSong<S extends { readonly id: string }>(song: S | null): song is S {
+  return song !== null && song.id !== "";
+}
+
+/** The artists a song lists, else the artist text its tags hold. */
+export function shownArtists(song: { readonly artists: readonly string[]; readonly rawArtist: string }) {
+  return song.artists.length > 0 ? song.artists : [song.rawArtist];
+}
+
+/** The seek bar's length: the engine's once it has loaded a song, else the shown song's in the library. */
+export function seekDurationMs(
+  engine: { readonly currentTrack: unknown; readonly duration: number } | null | undefined,
+  shown: { readonly durationMs: number } | null | undefined,
+): number {
+  return engine?.currentTrack ? engine.duration : (shown?.durationMs ?? 0);
+}
+
+/** Where a drag on the seek bar asks the engine to go: whole milliseconds, never before the start. */
+export function seekTarget(ms: number): number {
+  return Math.max(0, Math.round(ms));
+}
+
+/** A panel's button closes it when it is open, else opens it in place of the other. */
+export function toggledPanel<P extends string>(open: string, id: P): P | "none" {
+  return open === id ? "none" : id;
+}
+
+/**
+ * The panel the automatic lyrics view asks for, or null to leave it: the lyrics open only where no
+ * other panel took their place, and close only when they are the one open.
+ */
+export function autoLyricsPanel(on: boolean, open: string): "lyrics" | "none" | null {
+  if (on) return open === "none" ? "lyrics" : null;
+  return open === "lyrics" ? "none" : null;
+}

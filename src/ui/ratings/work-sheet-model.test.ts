@@ -5,6 +5,7 @@ import {
   albumOf,
   coverFlagTarget,
   detailRows,
+  editorScore,
   histogramBars,
   metaLine,
   type ReviewSubject,
@@ -12,8 +13,10 @@ import {
   reviewErrorText,
   reviewInitial,
   reviewSubjectOf,
+  reviewsNote,
   subjectLine,
   subjectRows,
+  withLike,
 } from "./work-sheet-model.js";
 
 const sheet = (json: Record<string, unknown>) => workSheetFromJson({ id: "w1", ...json })!;
@@ -150,5 +153,43 @@ test("a rated library album's subject: every rated song, the best first and ties
       { title: "Song d", score: 9, coverPath: null },
       { title: "Song a", score: 6, coverPath: null },
     ],
+  });
+});
+
+test.each([
+  [true, 0, false, "failed"],
+  [true, 3, true, "failed"],
+  [false, 0, true, null],
+  [false, 0, false, "empty"],
+  [false, 2, false, null],
+] as const)("failed %s, %d shown, loading %s: the reviews' note is %s", (failed, shown, loading, note) => {
+  expect(reviewsNote(failed, shown, loading)).toBe(note);
+});
+
+test.each([
+  [null, 7, 7],
+  [{ score: 9 }, 7, 9],
+  // a review kept without a score opens at the work's own rating
+  [{ score: 0 }, 7, 7],
+  [null, 0, 0],
+])("own review %j with the work rated %d opens the editor at %d", (mine, myScore, score) => {
+  expect(editorScore(mine, myScore)).toBe(score);
+});
+
+describe("a like's answer", () => {
+  const row = (id: string, liked = false, likes = 0) => ({ id, liked, likes });
+  const rows = [row("a"), row("b", true, 4), row("c")];
+
+  test("changes only its row", () => {
+    const next = withLike(rows, 1, "b", { liked: false, likes: 3 });
+    expect(next).toEqual([row("a"), row("b", false, 3), row("c")]);
+    expect(next[0]).toBe(rows[0]);
+  });
+
+  test.each([
+    ["a row that moved since the tap", 0, "b"],
+    ["a place past the list", 5, "b"],
+  ])("leaves the list as it was for %s", (_, index, id) => {
+    expect(withLike(rows, index, id, { liked: true, likes: 9 })).toEqual(rows);
   });
 });

@@ -162,3 +162,26 @@ export interface AlbumReview {
   readonly subject: ReviewSubject;
   readonly buildImage: () => Promise<string | null>;
 }
+
+/** The note over the reviews: a failed load, else none yet once loading is over. */
+export function reviewsNote(failed: boolean, shown: number, loading: boolean): "failed" | "empty" | null {
+  if (failed) return "failed";
+  return shown === 0 && !loading ? "empty" : null;
+}
+
+/** The editor opens at one's own review's score, else at the score one gave the work. */
+export function editorScore(mine: { readonly score: number } | null, myScore: number): number {
+  return mine?.score || myScore;
+}
+
+/** The reviews after a like's answer; only the row still at its place with the same id changes. */
+export function withLike<R extends { readonly id: string; readonly liked: boolean; readonly likes: number }>(
+  reviews: readonly R[],
+  index: number,
+  id: string,
+  answer: { readonly liked: boolean; readonly likes: number },
+): R[] {
+  return reviews.map((r, at) =>
+    at === index && r.id === id ? { ...r, liked: answer.liked, likes: answer.likes } : r,
+  );
+}

@@ -1,8 +1,9 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, test } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
 import {
   Debounce,
   editStep,
+  fieldKeyStep,
   kTabDebounceMs,
   kTopBarDebounceMs,
   moveSelection,
@@ -106,4 +107,17 @@ describe("the panel's size", () => {
   ])("field %s in a %dx%d window: %d wide, at most %d high", (field, w, h, width, maxHeight) => {
     expect(panelGeometry(field, w, h)).toEqual({ width, maxHeight });
   });
+});
+
+test.each([
+  ["Enter", true, "submit"],
+  ["Enter", false, "submit"],
+  ["ArrowDown", true, 1],
+  ["ArrowUp", true, -1],
+  ["ArrowDown", false, null],
+  ["ArrowUp", false, null],
+  ["Escape", true, null],
+  ["a", true, null],
+] as const)("%s in the field, with the panel %s, steps %j", (key, panel, step) => {
+  expect(fieldKeyStep(key, panel)).toBe(step);
 });

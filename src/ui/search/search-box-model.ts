@@ -43,6 +43,14 @@ export function moveSelection(selected: number, count: number, step: 1 | -1): nu
   return next;
 }
 
+/** What a key in the field does: Enter submits; the arrows move the panel's selection while it has one. */
+export function fieldKeyStep(key: string, panel: boolean): "submit" | 1 | -1 | null {
+  if (key === "Enter") return "submit";
+  if (!panel) return null;
+  if (key === "ArrowDown") return 1;
+  return key === "ArrowUp" ? -1 : null;
+}
+
 /** Where the panel sits and how big it may grow, from the field's width and the window. */
 export function panelGeometry(
   fieldWidth: number | null,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { keepSameHits, panelRecent, panelResults } from "./search-panel-model.js";
+import { keepSameHits, panelContent, panelRecent, panelResults } from "./search-panel-model.js";
 import { hit, owned, recent, results } from "./search-test-hits.test-helper.js";
 
 const names = (id: string) => ({ "dudar-deezer": "Deezer", "ext-a": "Ext A" })[id] ?? id;
@@ -135,5 +135,30 @@ describe("keeping a query's unchanged hits across its emissions", () => {
     const r = keepSameHits(prev, next);
     expect([r.top === prev.top, r.libraryTracks[0] === song, r.tracks[0] === online]).toEqual(kept);
     expect(r).toEqual(next);
+  });
+});
+
+describe("what the panel shows", () => {
+  const song = owned("L0", 50);
+  const before = results({ query: "hel", libraryTracks: [song] });
+  const searches = [recent("old")];
+
+  it.each([
+    ["the recent searches for an empty query", "", results(), "recent", ["recent"]],
+    ["a spinner before the query's first emission", "hel", null, "loading", []],
+    ["the rows of an emission", "hel", before, "results", ["hit"]],
+  ] as const)("is %s", (_name, query, r, kind, rows) => {
+    const { content } = panelContent(query, r, searches, null, true, names);
+    expect(content.kind).toBe(kind);
+    expect(content.items.map((i) => i.kind)).toEqual(rows);
+  });
+
+  it("keeps the emission on show until the next one, and keeps its unchanged hits", () => {
+    expect(panelContent("", null, searches, before, true, names).shown).toBe(before);
+    expect(panelContent("hel", null, searches, before, true, names).shown).toBe(before);
+    const next = results({ query: "hel", libraryTracks: [{ ...song }] });
+    const { shown, content } = panelContent("hel", next, searches, before, true, names);
+    expect(shown?.libraryTracks[0]).toBe(song);
+    expect(content.kind === "results" && content.results.library[0]).toBe(song);
   });
 });

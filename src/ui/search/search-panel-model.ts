@@ -118,3 +118,28 @@ export function keepSameHits(prev: SearchResultsView | null, next: SearchResults
 function hitLists(r: SearchResultsView): (readonly HitView[])[] {
   return [r.libraryArtists, r.libraryTracks, r.libraryAlbums, r.artists, r.tracks, r.albums, r.playlists];
 }
+
+export type PanelContent =
+  | { readonly kind: "recent"; readonly items: readonly PanelItem[] }
+  | { readonly kind: "loading"; readonly items: readonly PanelItem[] }
+  | { readonly kind: "results"; readonly results: PanelResults; readonly items: readonly PanelItem[] };
+
+/**
+ * What the panel shows: the recent searches for an empty query, a spinner until the query's first
+ * emission, else its rows. `shown` is the emission on show, whose unchanged hits the next one of
+ * the same query keeps; the answer says which is on show next.
+ */
+export function panelContent(
+  query: string,
+  results: SearchResultsView | null,
+  recent: readonly SearchHistoryEntryView[],
+  shown: SearchResultsView | null,
+  catalogOn: boolean,
+  sourceName: (id: string) => string,
+): { content: PanelContent; shown: SearchResultsView | null } {
+  if (query === "") return { content: { kind: "recent", items: panelRecent(recent) }, shown };
+  if (!results) return { content: { kind: "loading", items: [] }, shown };
+  const kept = keepSameHits(shown, results);
+  const r = panelResults(kept, catalogOn, sourceName);
+  return { content: { kind: "results", results: r, items: r.items }, shown: kept };
+}

@@ -1,7 +1,6 @@
 import { useMemo, useRef } from "react";
 import type { QueueSourceJson } from "../../core/audio/index.js";
 import { CatalogRelease, catalogReleaseView } from "../../core/catalogue/rules/index.js";
-import type { LibrarySong } from "../../core/library/index.js";
 import type { SearchHistoryEntryView } from "../../core/search/index.js";
 import { isLink } from "../../core/search/rules/index.js";
 import { useCoreCall, useL10n, useShell } from "../app-base/index.js";
@@ -9,58 +8,11 @@ import { showCatalogRelease, useCatalogueNav, useCatalogueSongMenu } from "../ca
 import type { MenuEntry } from "../design/index.js";
 import { useLibraryNav } from "../library/index.js";
 import { type CallResult, useLink } from "../link/index.js";
+import { albumSource, firstOfAlbum, ownedIdOf, songHitOfEntry } from "./search-history-model.js";
+import { hitMenu } from "./search-hit-menu.js";
 import { catalogTrackOfHit, type HitView, sourceNameOf } from "./search-hit-model.js";
 import type { SearchView } from "./search-views-model.js";
 import { type SearchLane, useLibrarySongs, useSearchNav, useSearchViews } from "./use-search.js";
-
-/** The library song of a credit and a title, by the first artist and the title folded. */
-function ownedIdOf(songs: readonly LibrarySong[], credit: string, title: string): string | null {
-  const artist = credit.split(/,|&/)[0]?.trim().toLowerCase() ?? "";
-  const t = title.trim().toLowerCase();
-  const found = songs.find(
-    (s) =>
-      s.title.trim().toLowerCase() === t &&
-      [...s.artists, s.albumArtist, s.rawArtist].some((a) => a.trim().toLowerCase() === artist),
-  );
-  return found?.id ?? null;
-}
-
-/** A recent song that is not in the library reopens as a song page of its catalogue song or its item. */
-function songHitOfEntry(entry: SearchHistoryEntryView, ownedId: string | null): HitView | null {
-  const ref = entry.ref as Record<string, unknown>;
-  const catalog =
-    typeof ref.catalog === "object" && ref.catalog !== null ? (ref.catalog as Record<string, unknown>) : null;
-  const item =
-    typeof ref.item === "object" && ref.item !== null ? (ref.item as Record<string, unknown>) : null;
-  const ext = typeof ref.ext === "string" ? ref.ext : "";
-  if (!catalog && !(item && ext !== "")) return null;
-  const text = (v: unknown) => (typeof v === "string" ? v : "");
-  const duration = item ? Number(item.duration_ms ?? item.durationMs) : Number(catalog?.durationMs);
-  const catalogId = text(catalog?.id);
-  return {
-    key: `track:${entry.key}`,
-    kind: "track",
-    title: catalog ? text(catalog.title) || entry.title : entry.title,
-    subtitle: catalog ? text(catalog.artist) || entry.subtitle : entry.subtitle,
-    coverUrl: catalog ? text(catalog.coverUrl) || entry.cover : entry.cover,
-    coverPath: null,
-    durationMs: Number.isFinite(duration) ? Math.max(0, Math.trunc(duration)) : 0,
-    source: catalog ? (catalogId.startsWith("dz:") ? "dudar-deezer" : "dudar-apple") : ext,
-    audioSource: "",
-    alsoOn: [],
-    score: 0,
-    isOwned: ownedId !== null,
-    isOfficial: catalog !== null,
-    trackId: ownedId,
-    albumKey: null,
-    artistName: null,
-    trackIds: ownedId ? [ownedId] : [],
-    catalog,
-    release: null,
-    catalogArtist: null,
-    item: catalog ? null : { json: item ?? {}, extensionId: ext },
-  };
-}
 
 /** Everything the search screens do with a hit, a recent search or a submitted text. */
 export interface SearchActions {
@@ -127,10 +79,6 @@ export function useSearchActions(searchText = ""): SearchActions {
         openView(opens ? { kind: "collection", item: null, link: text } : { kind: "results", query: text }),
       );
     };
-    const albumSource = (key: string): QueueSourceJson => {
-      const first = songsRef.current.find((s) => (s.album.trim() || "").toLowerCase() === key);
-      return { kind: "album", id: key, label: first?.album ?? key };
-    };
     const showRelease = (release: CatalogRelease) =>
       showCatalogRelease(catalogue, catalogReleaseView(release), (name) => library.goToArtist(name));
     const act = (hit: HitView) => {
@@ -181,8 +129,7 @@ export function useSearchActions(searchText = ""): SearchActions {
           case "album": {
             const key = entry.albumKey;
             const release = CatalogRelease.fromJson((entry.ref as Record<string, unknown>).release);
-            if (key && songsRef.current.some((s) => (s.album.trim() || "").toLowerCase() === key))
-              library.goToAlbum(key);
+            if (key && firstOfAlbum(songsRef.current, key) !== undefined) library.goToAlbum(key);
             else if (release) showRelease(release);
             else library.goToArtist(entry.subtitle);
             return;
@@ -194,48 +141,14 @@ export function useSearchActions(searchText = ""): SearchActions {
       submit,
       openView,
       openLink: (address) => openView({ kind: "collection", item: null, link: address.trim() }),
-      menuOf: (hit) => {
-        if (hit.kind === "track" && hit.trackId) {
-          const id = hit.trackId;
-          return [
-            { kind: "item", label: t.searchPlay, onPressed: () => playSong(id) },
-            {
-              kind: "item",
-              label: t.searchPlayNext,
-              onPressed: () => call("queue", link.call("conductor", "enqueueAll", [id], true)),
-            },
-            {
-              kind: "item",
-              label: t.searchAddToQueue,
-              onPressed: () => call("queue", link.call("conductor", "enqueueAll", [id], false)),
-            },
-          ];
-        }
-        if (hit.kind === "album" && hit.albumKey && hit.trackIds.length > 0) {
-          const key = hit.albumKey;
-          const ids = hit.trackIds;
-          return [
-            {
-              kind: "item",
-              label: t.searchPlayAlbum,
-              onPressed: () => play(ids, undefined, albumSource(key)),
-            },
-            {
-              kind: "item",
-              label: t.searchPlayNext,
-              onPressed: () => call("queue", link.call("conductor", "enqueueAll", [...ids], true)),
-            },
-            {
-              kind: "item",
-              label: t.searchAddToQueue,
-              onPressed: () => call("queue", link.call("conductor", "enqueueAll", [...ids], false)),
-            },
-            { kind: "item", label: t.searchGoToAlbum, onPressed: () => library.goToAlbum(key) },
-          ];
-        }
-        const track = hit.kind === "track" && !hit.trackId ? catalogTrackOfHit(hit) : null;
-        return track ? catalogueMenuRef.current(track, null) : [];
-      },
+      menuOf: (hit) =>
+        hitMenu(hit, t, {
+          play: playSong,
+          enqueue: (ids, next) => call("queue", link.call("conductor", "enqueueAll", [...ids], next)),
+          playAlbum: (ids, key) => play(ids, undefined, albumSource(songsRef.current, key)),
+          goToAlbum: (key) => library.goToAlbum(key),
+          catalogueMenu: (track) => catalogueMenuRef.current(track, null),
+        }),
       playOwned: (hit) => {
         if (hit.trackId) playSong(hit.trackId);
       },

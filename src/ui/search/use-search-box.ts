@@ -1,21 +1,24 @@
-import { type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import type { SearchResultsView } from "../../core/search/index.js";
 import { useLayout, useViewServices } from "../app-base/index.js";
 import { useCatalogueOn } from "../catalogue/index.js";
 import { useZoomedViewport } from "../design/index.js";
 import type { SearchFieldProps } from "./parts/search-field.js";
 import type { SearchPanelProps } from "./parts/search-panel.js";
-import { Debounce, editStep, kTopBarDebounceMs, moveSelection, panelGeometry } from "./search-box-model.js";
-import { keepSameHits, type PanelItem, panelRecent, panelResults } from "./search-panel-model.js";
-import { boxSubmit } from "./search-submit-model.js";
 import {
-  useLiveQuery,
-  usePrepareSearch,
-  useRecentSearches,
-  useSearchNav,
-  useSearchText,
-} from "./use-search.js";
+  Debounce,
+  editStep,
+  fieldKeyStep,
+  kTopBarDebounceMs,
+  moveSelection,
+  panelGeometry,
+} from "./search-box-model.js";
+import { type PanelItem, panelContent } from "./search-panel-model.js";
+import { boxSubmit } from "./search-submit-model.js";
+import { useFieldWidth } from "./use-field-width.js";
+import { useLiveQuery, usePrepareSearch, useRecentSearches, useSearchText } from "./use-search.js";
 import { useSearchActions } from "./use-search-actions.js";
+import { useSearchFieldHandle } from "./use-search-field-handle.js";
 
 export interface SearchBoxOptions {
   /** The top bar's field, with its live panel; off in the search tab. */
@@ -31,12 +34,10 @@ export interface SearchBoxOptions {
  * the address's collection, or the text's results.
  */
 export function useSearchBox({ panel, onChanged, onCleared }: SearchBoxOptions) {
-  const nav = useSearchNav();
   const layout = useLayout();
   const viewport = useZoomedViewport();
   const { frameScheduler, menus } = useViewServices();
   const text = useSearchText();
-  const input = useRef<HTMLInputElement>(null);
   const wrap = useRef<HTMLDivElement>(null);
   const [query, setQuery] = useState("");
   const [open, setOpen] = useState(false);
@@ -57,34 +58,14 @@ export function useSearchBox({ panel, onChanged, onCleared }: SearchBoxOptions) 
   // The last emission shown, whose unchanged hits the next one of the same query keeps.
   const shownResults = useRef<SearchResultsView | null>(null);
   const content = useMemo(() => {
-    if (query === "") return { kind: "recent" as const, items: panelRecent(recent) };
-    if (!results) return { kind: "loading" as const, items: [] as PanelItem[] };
-    const kept = keepSameHits(shownResults.current, results);
-    shownResults.current = kept;
-    const r = panelResults(kept, catalogOn, actions.sourceName);
-    return { kind: "results" as const, results: r, items: r.items };
+    const next = panelContent(query, results, recent, shownResults.current, catalogOn, actions.sourceName);
+    shownResults.current = next.shown;
+    return next.content;
   }, [query, results, recent, actions, catalogOn]);
   const items = content.items;
 
   // The shell's Ctrl+K, Escape and back reach the field through this.
-  const registers = panel || layout.phone;
-  useEffect(() => {
-    if (!registers) return;
-    return nav.setSearchField({
-      focus: () => input.current?.focus(),
-      blur: () => input.current?.blur(),
-      get focused() {
-        return typeof document !== "undefined" && document.activeElement === input.current;
-      },
-      get text() {
-        return text.value;
-      },
-      clear: () => {
-        text.value = "";
-        onCleared?.();
-      },
-    });
-  }, [registers, nav, text, onCleared]);
+  const input = useSearchFieldHandle(panel || layout.phone, text, onCleared);
 
   const dismiss = () => {
     setOpen(false);
@@ -180,13 +161,11 @@ export function useSearchBox({ panel, onChanged, onCleared }: SearchBoxOptions) 
       if (panel) onEdit(raw, true);
     },
     onKey(e) {
-      if (e.key === "Enter") {
-        e.preventDefault();
-        submit();
-      } else if (panel && (e.key === "ArrowDown" || e.key === "ArrowUp")) {
-        e.preventDefault();
-        setSelected((s) => moveSelection(s, items.length, e.key === "ArrowDown" ? 1 : -1));
-      }
+      const step = fieldKeyStep(e.key, panel);
+      if (step === null) return;
+      e.preventDefault();
+      if (step === "submit") submit();
+      else setSelected((s) => moveSelection(s, items.length, step));
     },
     onFocus() {
       prepare();
@@ -237,26 +216,4 @@ export function useSearchBox({ panel, onChanged, onCleared }: SearchBoxOptions) 
         }
       : null;
   return { wrap, field, panel: shown };
-}
-
-/**
- * The field's width while the panel shows, null otherwise. Read when the panel opens and when the
- * field is resized, never during a render: each keystroke's renders would otherwise make the
- * browser lay out the whole page again, once for the spinner and once for the results.
- */
-function useFieldWidth(wrap: RefObject<HTMLDivElement | null>, shown: boolean): number | null {
-  const [width, setWidth] = useState<number | null>(null);
-  useLayoutEffect(() => {
-    const el = wrap.current;
-    if (!shown || !el) {
-      setWidth(null);
-      return;
-    }
-    setWidth(el.getBoundingClientRect().width);
-    if (typeof ResizeObserver === "undefined") return;
-    const watch = new ResizeObserver(() => setWidth(el.getBoundingClientRect().width));
-    watch.observe(el);
-    return () => watch.disconnect();
-  }, [wrap, shown]);
-  return shown ? width : null;
 }

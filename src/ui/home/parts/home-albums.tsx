@@ -1,6 +1,7 @@
 import { useL10n } from "../../app-base/index.js";
 import { CarouselRow, SectionHeader } from "../../design/index.js";
-import type { HomeAlbum, HomeScreenActions } from "../use-home-screen.js";
+import type { HomeAlbum } from "../use-home-screen.js";
+import type { HomeScreenActions } from "../use-home-screen-actions.js";
 import styles from "./home.module.css";
 import { HomeCover } from "./home-cover.js";
 import { HomePlaylistCard } from "./home-playlist-card.js";

@@ -1,6 +1,6 @@
 import { CarouselRow, SectionHeader } from "../../design/index.js";
 import type { HomeCard } from "../home-cards-model.js";
-import type { HomeScreenActions } from "../use-home-screen.js";
+import type { HomeScreenActions } from "../use-home-screen-actions.js";
 import { HomePlaylistCard } from "./home-playlist-card.js";
 import { IllustratedCover } from "./illustrated-cover.js";
 import { PlaylistArt } from "./playlist-art.js";

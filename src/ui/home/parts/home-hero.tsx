@@ -1,6 +1,6 @@
 import { useL10n } from "../../app-base/index.js";
 import { PhoneTurntableCard, type TurntableCardData, TurntableHeroCard } from "../turntable/index.js";
-import type { HomeScreenActions } from "../use-home-screen.js";
+import type { HomeScreenActions } from "../use-home-screen-actions.js";
 import type { HomeShelf } from "../use-home-shelf.js";
 import styles from "./home.module.css";
 import { HomeEmptyState } from "./home-empty-state.js";

@@ -1,7 +1,8 @@
 import type { ListeningStats } from "../../../core/stats/index.js";
 import { useL10n } from "../../app-base/index.js";
 import type { MonthPanel } from "../home-model.js";
-import type { HomeScreenActions, HomeScreenData } from "../use-home-screen.js";
+import type { HomeScreenData } from "../use-home-screen.js";
+import type { HomeScreenActions } from "../use-home-screen-actions.js";
 import { DailyMixCard, type ShownPick } from "./daily-mix-card.js";
 import styles from "./home.module.css";
 import { HomeEmptyState } from "./home-empty-state.js";

@@ -1,5 +1,6 @@
 import { CarouselRow, SectionHeader } from "../../design/index.js";
-import type { HomeAlbum, HomeScreenActions } from "../use-home-screen.js";
+import type { HomeAlbum } from "../use-home-screen.js";
+import type { HomeScreenActions } from "../use-home-screen-actions.js";
 import { AlbumSleeve } from "./album-sleeve.js";
 
 /** A titled row of album sleeves to open, play or drop on the record player. */

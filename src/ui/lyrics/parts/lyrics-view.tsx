@@ -1,23 +1,20 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { estimateWordTimings, type SyncedLyricLine } from "../../../core/lyrics/rules/index.js";
-import { useAmbientTicker } from "../../design/index.js";
+import { memo, useMemo, useRef } from "react";
+import type { SyncedLyricLine } from "../../../core/lyrics/rules/index.js";
 import { karaokeDetail } from "../karaoke-model.js";
 import styles from "../lyrics.module.css";
 import {
-  followAllowed,
-  followTarget,
-  type Glide,
-  glideDurationMs,
-  glideOffset,
-  grownSize,
+  karaokeWords,
   lineOpacity,
   linePlace,
   lineText,
   lineType,
-  startGlide,
+  secondLook,
+  sizeTransition,
 } from "../lyrics-view-model.js";
 import { useKaraokeOn, useLyricsMotion } from "../use-lyrics.js";
+import { useLyricsFollow } from "../use-lyrics-follow.js";
 import { KaraokeLine } from "./karaoke-line.js";
+import { grownSizeFor } from "./line-measure.js";
 
 export interface LyricsViewProps {
   readonly lines: readonly SyncedLyricLine[];
@@ -26,39 +23,6 @@ export interface LyricsViewProps {
   readonly offsetMs: number;
   /** Seeks to where a line lights; the panels pass the player's seek. */
   readonly onSeek: (lineTimeMs: number) => void;
-}
-
-// Grown sizes by text, width and type; emptied when it grows past its budget.
-const grownCache = new Map<string, number>();
-
-/** How many visual lines the text takes at a size, laid out by the page in the line's own type. */
-function visualLines(
-  measurer: HTMLElement,
-  text: string,
-  size: number,
-  maxWidth: number,
-  spacing: number,
-): number {
-  measurer.style.width = `${maxWidth}px`;
-  measurer.style.fontSize = `${size}px`;
-  measurer.style.letterSpacing = `${spacing}px`;
-  measurer.textContent = text;
-  return Math.max(1, Math.round(measurer.getBoundingClientRect().height / (1.2 * size)));
-}
-
-function grownSizeFor(measurer: HTMLElement | null, text: string, large: boolean, maxWidth: number): number {
-  const type = lineType(large);
-  const grown = type.size + type.grow;
-  if (!measurer || !(maxWidth > 0) || !Number.isFinite(maxWidth)) return grown;
-  const key = `${text}|${Math.round(maxWidth)}|${large}`;
-  const cached = grownCache.get(key);
-  if (cached !== undefined) return cached;
-  const answer = grownSize(type.size, grown, (size) =>
-    visualLines(measurer, text, size, maxWidth, type.letterSpacing),
-  );
-  if (grownCache.size > 400) grownCache.clear();
-  grownCache.set(key, answer);
-  return answer;
 }
 
 /**
@@ -75,106 +39,15 @@ export const LyricsView = memo(function LyricsView({
 }: LyricsViewProps) {
   const karaoke = useKaraokeOn();
   const { mode, reduced, profile } = useLyricsMotion();
-  const scroller = useRef<HTMLDivElement>(null);
+  const { scroller, items, height, width, markUserScroll } = useLyricsFollow(
+    lines,
+    activeIndex,
+    reduced,
+    profile,
+  );
   const measurer = useRef<HTMLSpanElement>(null);
-  const items = useRef<(HTMLDivElement | null)[]>([]);
-  const lastUserScroll = useRef(0);
-  const glide = useRef<{ glide: Glide; startedAt: number } | null>(null);
-  const clock = useRef(0);
-  const [gliding, setGliding] = useState(false);
-  const [height, setHeight] = useState(0);
-  const [width, setWidth] = useState(0);
-  const shownLines = useRef<readonly SyncedLyricLine[] | null>(null);
   const type = lineType(large);
   const inset = large ? 24 : 4;
-
-  const offsets = useCallback(() => {
-    const g = glide.current;
-    const elapsed = g ? clock.current - g.startedAt : 0;
-    return lines.map((_, i) => (g ? glideOffset(g.glide, i, elapsed) : 0));
-  }, [lines]);
-
-  const place = useCallback(() => {
-    const drawn = offsets();
-    items.current.forEach((el, i) => {
-      if (el) el.style.transform = drawn[i] ? `translateY(${drawn[i]}px)` : "";
-    });
-    const g = glide.current;
-    if (g && clock.current - g.startedAt >= glideDurationMs(g.glide.profile)) {
-      glide.current = null;
-      setGliding(false);
-    }
-  }, [offsets]);
-
-  useAmbientTicker(
-    (elapsed) => {
-      clock.current = elapsed;
-      place();
-    },
-    { running: gliding },
-  );
-
-  const endGlide = useCallback(() => {
-    glide.current = null;
-    setGliding(false);
-    for (const el of items.current) if (el) el.style.transform = "";
-  }, []);
-
-  const follow = useCallback(
-    (animate: boolean) => {
-      const view = scroller.current;
-      if (!view || !followAllowed(Date.now(), lastUserScroll.current)) return;
-      const index = Math.min(Math.max(activeIndex, 0), lines.length - 1);
-      const box = items.current[index];
-      if (!box) return;
-      const target = followTarget(
-        { top: box.offsetTop, height: box.offsetHeight },
-        view.clientHeight,
-        view.scrollHeight - view.clientHeight,
-      );
-      const diff = target - view.scrollTop;
-      const drawn = offsets();
-      view.scrollTop = target;
-      if (!animate || reduced || Math.abs(diff) < 0.5) {
-        endGlide();
-        return;
-      }
-      const startedAt = gliding ? clock.current : 0;
-      if (!gliding) clock.current = 0;
-      glide.current = { glide: startGlide(diff, drawn, index, profile), startedAt };
-      place();
-      setGliding(true);
-    },
-    [activeIndex, lines, offsets, reduced, profile, gliding, endGlide, place],
-  );
-
-  useLayoutEffect(() => {
-    const view = scroller.current;
-    if (!view) return;
-    const seen = new ResizeObserver(() => {
-      setHeight(view.clientHeight);
-      setWidth(view.clientWidth);
-    });
-    seen.observe(view);
-    return () => seen.disconnect();
-  }, []);
-
-  // A new list, active line or view height asks for a follow; the rest of what following reads
-  // (the motion profile, a glide under way) only shapes it.
-  const followed = useMemo(() => ({ lines, activeIndex, height }), [lines, activeIndex, height]);
-  const followNow = useRef(follow);
-  followNow.current = follow;
-  // A new list of lines jumps into place; a new active line in the same list glides.
-  useLayoutEffect(() => {
-    const same = shownLines.current === followed.lines;
-    shownLines.current = followed.lines;
-    followNow.current(same);
-  }, [followed]);
-
-  const markUserScroll = () => {
-    lastUserScroll.current = Date.now();
-    if (glide.current) endGlide();
-  };
 
   const detail = karaokeDetail(mode);
   const grown = useMemo(() => {
@@ -183,9 +56,7 @@ export const LyricsView = memo(function LyricsView({
       ? grownSizeFor(measurer.current, lineText(line), large, width - inset - 2 * (large ? 14 : 8))
       : type.size;
   }, [lines, activeIndex, large, width, inset, type.size]);
-  const sizeMotion = profile.growSizes
-    ? `font-size calc(${profile.durationMs}ms * var(--dudar-time-dilation, 1)) cubic-bezier(0.42, 0, 0.22, 1)`
-    : "none";
+  const sizeMotion = sizeTransition(profile);
 
   return (
     <div
@@ -204,12 +75,7 @@ export const LyricsView = memo(function LyricsView({
             const where = linePlace(i, activeIndex);
             const active = where === "active";
             const size = active ? grown : type.size;
-            const words =
-              active && karaoke && line.text.trim() !== ""
-                ? line.words.length > 0
-                  ? line.words
-                  : estimateWordTimings(line.text, line.timeMs, lines[i + 1]?.timeMs ?? null)
-                : null;
+            const words = active && karaoke ? karaokeWords(line, lines[i + 1]?.timeMs ?? null) : null;
             return (
               <div
                 // biome-ignore lint/suspicious/noArrayIndexKey: a list of lines is replaced whole, never reordered
@@ -245,11 +111,7 @@ export const LyricsView = memo(function LyricsView({
                   {line.translation ? (
                     <span
                       className={styles.second}
-                      style={{
-                        fontSize: type.secondSize,
-                        color: active ? "var(--dudar-on-surface)" : "var(--dudar-on-surface-variant)",
-                        opacity: active ? 0.9 : where === "past" ? 0.5 : 0.7,
-                      }}
+                      style={{ fontSize: type.secondSize, ...secondLook[where] }}
                     >
                       {line.translation}
                     </span>

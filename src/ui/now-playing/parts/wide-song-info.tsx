@@ -3,6 +3,7 @@ import { useL10n } from "../../app-base/index.js";
 import { ArtistLinks, ExpressiveToggle, MarqueeLine, SongSwap, WavySeekSlider } from "../../design/index.js";
 import { fmtDuration, PlayerMenu, QualityChip, usePlayerSlots, usePosition } from "../../player/index.js";
 import styles from "../now-playing.module.css";
+import { seekDurationMs, seekTarget, shownArtists } from "../now-playing-model.js";
 import { useNowPlayingSlots } from "../now-playing-slots.js";
 import { useNowPlaying, useSwapForward } from "../use-now-playing.js";
 import { nowPlayingGlyphs } from "./now-playing-glyphs.js";
@@ -57,7 +58,7 @@ export function WideSongInfo({ song, titleSize }: { song: PlayerSong | null; tit
             0.2,
             <MarqueeLine key={`artist_${key}`}>
               <ArtistLinks
-                artists={song.artists.length > 0 ? song.artists : [song.rawArtist]}
+                artists={shownArtists(song)}
                 className={styles.wideArtists}
                 style={{ fontSize: 0.52 * titleSize }}
               />
@@ -83,7 +84,7 @@ export function WideSongInfo({ song, titleSize }: { song: PlayerSong | null; tit
 export function WideSeek({ locked }: { locked: boolean }) {
   const { engine, shown, run } = useNowPlaying();
   const { positionMs, at } = usePosition();
-  const duration = engine?.currentTrack ? engine.duration : (shown?.durationMs ?? 0);
+  const duration = seekDurationMs(engine, shown);
   return (
     <>
       <div className={styles.wideTimes}>
@@ -95,7 +96,7 @@ export function WideSeek({ locked }: { locked: boolean }) {
           position={{ positionMs, at, playing: engine?.isPlaying ?? false, rate: engine?.playbackSpeed ?? 1 }}
           durationMs={duration}
           onSeek={(ms) => {
-            if (!locked) run("seekTo", { positionMs: Math.max(0, Math.round(ms)) });
+            if (!locked) run("seekTo", { positionMs: seekTarget(ms) });
           }}
         />
       </div>

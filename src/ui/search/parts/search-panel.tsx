@@ -2,7 +2,7 @@ import { memo, type ReactNode, useCallback, useRef } from "react";
 import { useL10n } from "../../app-base/index.js";
 import { Glyph } from "../../design/index.js";
 import { type HitView, hitActions } from "../search-hit-model.js";
-import type { PanelItem, PanelResults } from "../search-panel-model.js";
+import type { PanelContent, PanelItem } from "../search-panel-model.js";
 import type { SearchActions } from "../use-search-actions.js";
 import {
   OnlineOffNotice,
@@ -15,11 +15,6 @@ import { searchGlyphs } from "./search-glyphs.js";
 import { SearchHitTile } from "./search-hit-tile.js";
 import styles from "./search-panel.module.css";
 import { SearchHistoryTile } from "./start-tiles.js";
-
-export type PanelContent =
-  | { readonly kind: "recent"; readonly items: readonly PanelItem[] }
-  | { readonly kind: "loading"; readonly items: readonly PanelItem[] }
-  | { readonly kind: "results"; readonly results: PanelResults; readonly items: readonly PanelItem[] };
 
 export interface SearchPanelProps {
   width: number;
