@@ -176,7 +176,8 @@ export {
   SuperellipseShape,
   sampleCount,
 } from "./shapes/dudar-shape.js";
-export { MorphingShape, morphFrame, morphStepMs } from "./shapes/morphing-shape.js";
+export { morphFrame, morphStepMs } from "./shapes/morph-step.js";
+export { MorphingShape } from "./shapes/morphing-shape.js";
 export { type BorderSide, CircleBorder, DudarShapeBorder, noSide } from "./shapes/shape-border.js";
 export { DudarShapes, namedShapes, shapeNamed } from "./shapes/shape-catalog.js";
 export { DudarShapeClip, ShapeBox, ShapeIconBadge } from "./shapes/shape-views.js";

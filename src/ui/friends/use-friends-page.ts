@@ -8,7 +8,7 @@ import { useDudarSheets } from "../design/index.js";
 import { type CallResult, useCollection, useLink, useService } from "../link/index.js";
 import { useProfileNav } from "../profile/index.js";
 import { askReport } from "../widgets/index.js";
-import { askPresenceVisibility, confirmFriendAction } from "./friends-dialogs.js";
+import { confirmFriendAction } from "./friends-dialogs.js";
 import {
   actionCode,
   type CoverSong,
@@ -20,6 +20,7 @@ import {
   sendOutcome,
   typedProfile,
 } from "./friends-page-model.js";
+import { useFriendsForeground, usePresenceQuestion } from "./use-friends-presence.js";
 
 const log = logger("Friends");
 type Code = string | null;
@@ -78,7 +79,6 @@ export function useFriendsPage() {
   const [code, setCode] = useState("");
   const [addError, setAddError] = useState<string | null>(null);
   const [sending, setSending] = useState(false);
-  const [now, setNow] = useState(() => Date.now());
   const codeField = useRef<HTMLInputElement>(null);
   const toast = (text: string) => shell.showToast(text, { durationMs: 3000 });
   const host = state?.serviceHost ?? "";
@@ -86,45 +86,8 @@ export function useFriendsPage() {
 
   // The shell keeps pages it has shown; only the one in front claims the foreground.
   const inFront = useShellState().destination === "friends";
-  // The foreground claim makes the service refresh at once and more often.
-  useEffect(() => {
-    if (!inFront) return;
-    void core("friends.setForeground", link.call("friends", "setForeground", true));
-    const timer = setInterval(() => setNow(Date.now()), 30_000);
-    return () => {
-      clearInterval(timer);
-      void core("friends.setForeground", link.call("friends", "setForeground", false));
-    };
-  }, [core, link, inFront]);
-  // Opening the page, and every new arrival while it is in front, counts as seen.
-  const unseen = state?.unseen ?? 0;
-  useEffect(() => {
-    if (inFront && unseen > 0) void core("friends.markSeen", link.call("friends", "markSeen"));
-  }, [core, unseen, link, inFront]);
-
-  // The presence question: once per installation, while the own profile says nobody sees.
-  const asked = useRef(false);
-  // The service's state when a question was closed unanswered: it comes back once that changes,
-  // not at the redraw its own closing causes.
-  const stateNow = useRef(state);
-  stateNow.current = state;
-  const closedOn = useRef<typeof state | null>(null);
-  useEffect(() => {
-    if (!inFront || state?.profile?.presenceVisibility !== "nobody" || asked.current) return;
-    if (closedOn.current === state) return;
-    asked.current = true;
-    const ask = async () => {
-      const done = await link.call("friends", "visibilityAsked");
-      if (!done.ok || done.value || !shown.current) return;
-      const choice = await askPresenceVisibility(sheets, t);
-      // Closed without a choice: asked again at the service's next change.
-      if (choice === undefined) {
-        closedOn.current = stateNow.current ?? null;
-        asked.current = false;
-      } else run(link.call("friends", "answerVisibility", choice));
-    };
-    runLogged(log, "the presence question failed", ask());
-  }, [inFront, state, link, sheets, t, run, shown]);
+  const now = useFriendsForeground(inFront, state?.unseen ?? 0);
+  usePresenceQuestion(inFront, state, run, shown);
 
   const songs = useCollection("library", "songs")?.items as readonly CoverSong[] | undefined;
   const covers = useMemo(() => coverIndex(songs ?? []), [songs]);

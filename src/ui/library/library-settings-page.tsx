@@ -2,20 +2,8 @@ import { FolderSimple } from "@phosphor-icons/react/dist/csr/FolderSimple";
 import { FolderSimplePlus } from "@phosphor-icons/react/dist/csr/FolderSimplePlus";
 import { ListPlus } from "@phosphor-icons/react/dist/csr/ListPlus";
 import { X } from "@phosphor-icons/react/dist/csr/X";
-import { logFailure, logger } from "../../base/index.js";
 import type { AppLocalizations } from "../../l10n/index.js";
-import { useCoreCall } from "../app-base/index.js";
-import {
-  DudarAlertDialog,
-  DudarModalButton,
-  SettingsAdaptiveRow,
-  SettingsDivider,
-  SettingsTile,
-  useDudarSheets,
-  useZoomedViewport,
-} from "../design/index.js";
-import { useCollection, useLink, useService } from "../link/index.js";
-import { FolderPicker } from "../settings/index.js";
+import { SettingsAdaptiveRow, SettingsDivider, SettingsTile, useZoomedViewport } from "../design/index.js";
 import {
   IconButton,
   PageButton,
@@ -24,11 +12,8 @@ import {
   SectionGroup,
   SettingsAnchor,
   SwitchRow,
-  settingChangeToasts,
 } from "../widgets/index.js";
-import { libraryPageControls } from "./library-settings-model.js";
-
-const log = logger("SettingsLibrary");
+import { useLibrarySettings } from "./use-library-settings.js";
 
 /** The music folders: add one through the in-app picker, stop following one, scan, import a playlist. */
 export function LibrarySettingsPage({
@@ -39,73 +24,13 @@ export function LibrarySettingsPage({
   onToast: (text: string) => void;
 }) {
   const row = (id: string) => rowTexts(texts, id);
-  const library = useService("library");
-  const songs = useCollection("library", "songs");
-  const link = useLink();
-  const core = useCoreCall(settingChangeToasts(texts));
-  const sheets = useDudarSheets();
   const phone = useZoomedViewport().width < 600;
-  if (!library) return null;
-  const scanning = library.scanPhase !== "idle";
-  const controls = libraryPageControls({
-    roots: library.roots,
-    scanning,
-    cancelRequested: library.cancelRequested,
-  });
-  const hiRes = songs?.items.reduce((n, s) => (s.isHiRes ? n + 1 : n), 0) ?? 0;
-  const status = scanning ? library.scanLabel : texts.settingsLibrarySummary(library.trackCount, hiRes);
-
-  const addFolder = async () => {
-    const path = await sheets.showDudarCard<string>((close) => (
-      <FolderPicker texts={texts} title={texts.pickerTitle} close={close} />
-    ));
-    if (!path) return;
-    const answer = await core("addFoldersAndScan", link.call("libraryActions", "addFoldersAndScan", [path]));
-    if (answer.ok && answer.value !== null) onToast(answer.value);
-  };
-
-  const confirmRemove = async (path: string) => {
-    const yes = await sheets.showDudarCard<boolean>((close) => (
-      <DudarAlertDialog
-        dorviIcon="trash"
-        title={texts.removeRootTitle}
-        subtitle={path}
-        content={<p className={rowStyles.hint}>{texts.removeRootBody}</p>}
-        actions={[
-          <DudarModalButton key="no" onClick={() => close(false)}>
-            {texts.dialogCancel}
-          </DudarModalButton>,
-          <DudarModalButton key="yes" variant="filled" onClick={() => close(true)}>
-            {texts.removeRootConfirm}
-          </DudarModalButton>,
-        ]}
-      />
-    ));
-    if (yes) await core("removeRoot", link.call("library", "removeRoot", path));
-  };
-
-  const importPlaylist = async () => {
-    const path = await sheets.showDudarCard<string>((close) => (
-      <FolderPicker
-        texts={texts}
-        title={row("library.m3u").title}
-        fileExtensions={[".m3u", ".m3u8"]}
-        close={close}
-      />
-    ));
-    if (path) await core("importM3u8", link.call("playlists", "importM3u8", path));
-  };
-
-  const run = (what: string, job: () => Promise<unknown>) => () => {
-    job().catch(logFailure(log, what));
-  };
+  const page = useLibrarySettings(texts, onToast);
+  if (!page) return null;
+  const { library, controls, status } = page;
 
   const importButton = (
-    <PageButton
-      variant="outlined"
-      icon={<ListPlus size={18} weight="bold" />}
-      onClick={run("import failed", importPlaylist)}
-    >
+    <PageButton variant="outlined" icon={<ListPlus size={18} weight="bold" />} onClick={page.importPlaylist}>
       {texts.settingsLibraryImportM3uButton}
     </PageButton>
   );
@@ -131,7 +56,7 @@ export function LibrarySettingsPage({
             <IconButton
               label={texts.settingsLibraryRemoveFolder}
               disabled={!controls.removeEnabled}
-              onClick={run("removing a folder failed", () => confirmRemove(root))}
+              onClick={page.removeFolder(root)}
               testId="remove-root"
             >
               <X size={18} weight="bold" />
@@ -144,7 +69,7 @@ export function LibrarySettingsPage({
         title={row("library.autoUpdate").title}
         subtitle={row("library.autoUpdate").subtitle}
         checked={library.autoUpdate}
-        onChange={(on) => void core("setAutoUpdate", link.call("library", "setAutoUpdate", on))}
+        onChange={page.setAutoUpdate}
       />
       <SettingsDivider />
       <SettingsAnchor id="library.rescan">
@@ -152,24 +77,17 @@ export function LibrarySettingsPage({
           <PageButton
             icon={<FolderSimplePlus size={18} weight="bold" />}
             disabled={!controls.addEnabled}
-            onClick={run("adding a folder failed", addFolder)}
+            onClick={page.addFolder}
             testId="add-folder"
           >
             {texts.settingsLibraryAddFolder}
           </PageButton>
           {controls.showCancel ? (
-            <PageButton
-              variant="outlined"
-              onClick={() => void core("cancel", link.call("library", "cancel"))}
-            >
+            <PageButton variant="outlined" onClick={page.cancel}>
               {texts.commonCancel}
             </PageButton>
           ) : (
-            <PageButton
-              variant="outlined"
-              disabled={!controls.rescanEnabled}
-              onClick={() => void core("runScan", link.call("libraryActions", "runScan", false))}
-            >
+            <PageButton variant="outlined" disabled={!controls.rescanEnabled} onClick={page.rescan}>
               {row("library.rescan").title}
             </PageButton>
           )}

@@ -4,6 +4,7 @@ import { groupAlbums, groupArtists } from "../../core/library/rules/index.js";
 import { AppLocalizationsEn as en } from "../../l10n/index.js";
 import {
   type PhoneLibItem,
+  phoneLibChipName,
   phoneLibItems,
   phoneLibShown,
   phoneLibSortName,
@@ -69,6 +70,11 @@ describe("the phone library's entries", () => {
   it("shows every chip without a filter and only its own with one; tapping it again clears", () => {
     expect(visibleChips(null)).toEqual(["playlists", "albums", "artists"]);
     expect(visibleChips("albums")).toEqual(["albums"]);
+    expect(visibleChips(null).map((c) => phoneLibChipName(c, en))).toEqual([
+      "Playlists",
+      "Albums",
+      "Artists",
+    ]);
     expect([tapChip(null, "albums"), tapChip("albums", "albums"), tapChip("albums", "artists")]).toEqual([
       "albums",
       null,

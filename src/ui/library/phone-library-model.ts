@@ -267,6 +267,15 @@ export function visibleChips(filter: string | null): PhoneLibFilter[] {
   return phoneLibFilters.filter((f) => filter === null || f === filter);
 }
 
+/** A kind chip's label. */
+export function phoneLibChipName(chip: PhoneLibFilter, l10n: AppLocalizations): string {
+  return chip === "playlists"
+    ? l10n.libChipPlaylists
+    : chip === "albums"
+      ? l10n.libChipAlbums
+      : l10n.libChipArtists;
+}
+
 /** A chip tapped: the chosen one clears the filter, another sets it. */
 export function tapChip(filter: string | null, chip: PhoneLibFilter): PhoneLibFilter | null {
   return filter === chip ? null : chip;

@@ -18,10 +18,12 @@ import {
   ownMenuEntries,
   pinsAfter,
   profileLabel,
+  profileLayout,
   profileTabs,
   profileTarget,
   reviewCount,
   shownTab,
+  tabBadges,
 } from "./profile-model.js";
 
 const profile = (json: Record<string, unknown>): OtherProfile =>
@@ -59,6 +61,28 @@ describe("tabs", () => {
     expect(shownTab(["reviews", "taste"], "taste")).toBe("taste");
     expect(hasStats(null)).toBe(false);
   });
+});
+
+describe("tab bar and layout", () => {
+  test("a tab's badge counts its items, none at 0, in the locale's digits", () => {
+    const p = profile({ ratings: [{ id: "r" }], friends: Array(1234).fill({ handle: "ana" }) });
+    expect(tabBadges(p, 0, "en")).toEqual({
+      reviews: undefined,
+      ratings: "1",
+      polls: undefined,
+      friends: "1,234",
+    });
+    expect(tabBadges(p, 5678, "es").reviews).toBe((5678).toLocaleString("es"));
+  });
+
+  test.each([
+    ["a phone", 390, true, { padding: 18, column: 354, rail: false }],
+    ["just under the wide padding", 599, true, { padding: 18, column: 563, rail: false }],
+    ["a medium window", 900, true, { padding: 28, column: 760, rail: false }],
+    ["room for the rail", 1168, true, { padding: 28, column: 760, rail: true }],
+    ["one pixel short of the rail", 1167, true, { padding: 28, column: 760, rail: false }],
+    ["another's profile has no rail", 1440, false, { padding: 28, column: 760, rail: false }],
+  ])("%s", (_, available, me, layout) => expect(profileLayout(available, me)).toEqual(layout));
 });
 
 describe("counts", () => {

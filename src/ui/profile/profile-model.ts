@@ -48,6 +48,31 @@ export function reviewCount(
   return Math.max(profileCount, reviews.count);
 }
 
+/** The counts on the tab bar: the listed items of each tab that has any, written for the locale. */
+export function tabBadges(
+  p: OtherProfile,
+  reviews: number,
+  locale: string,
+): Partial<Record<ProfileTab, string | undefined>> {
+  const badge = (n: number) => (n > 0 ? n.toLocaleString(locale) : undefined);
+  return {
+    reviews: badge(reviews),
+    ratings: badge(p.ratings.length),
+    polls: badge(p.polls.length),
+    friends: badge(p.friends.length),
+  };
+}
+
+/** How wide a profile's body is drawn in `available` pixels, and whether the own profile has room for its rail. */
+export function profileLayout(
+  available: number,
+  me: boolean,
+): { padding: number; column: number; rail: boolean } {
+  const padding = available < 600 ? 18 : 28;
+  const usable = available - 2 * padding;
+  return { padding, column: Math.min(usable, 760), rail: me && usable >= 760 + 24 + 328 };
+}
+
 export type CountKey = "reviews" | "followers" | "friends";
 
 /** The header chip's pairs; friends only when listed, or always on the own profile. */

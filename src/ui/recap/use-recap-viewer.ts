@@ -1,4 +1,4 @@
-import { type PointerEvent, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import {
   type PlimomenData,
   type PlimomenSlide,
@@ -8,15 +8,14 @@ import {
 } from "../../core/stats/rules/index.js";
 import { useL10n } from "../app-base/index.js";
 import { useAmbientTicker, useDesignServices, useValue, useZoomedViewport } from "../design/index.js";
-import { useLink } from "../link/index.js";
 import { paintPlimomenSlide } from "./parts/paint-slide.js";
-import { loadRecapAssets, type RecapAssets } from "./parts/recap-assets.js";
-import { entranceOf, stageSize, tapStep, viewerKeyOf } from "./recap-model.js";
+import { entranceOf, stageSize } from "./recap-model.js";
+import { useRecapAssets } from "./use-recap-assets.js";
+import { useRecapControls } from "./use-recap-controls.js";
 import { useRecapMusic } from "./use-recap-music.js";
 import { useRecapSave } from "./use-recap-save.js";
 
 const clockLoopMs = 24_000;
-const longPressMs = 450;
 
 /**
  * One recap's slideshow: its pictures, the slide shown and its time, the music of each slide, the
@@ -24,13 +23,11 @@ const longPressMs = 450;
  */
 export function useRecapViewer(data: PlimomenData, onClose: () => void) {
   const t = useL10n();
-  const link = useLink();
   const music = useRecapMusic();
   const slides = useMemo(() => plimomenSlides(data), [data]);
   const slideMs = slideTimeMs(slides.length);
   const [index, setIndex] = useState(0);
   const [paused, setPaused] = useState(false);
-  const [assets, setAssets] = useState<RecapAssets | null>(null);
   const [progress, setProgress] = useState(0);
   const progressRef = useRef(0);
   const clock = useRef(0);
@@ -40,7 +37,6 @@ export function useRecapViewer(data: PlimomenData, onClose: () => void) {
   const indexRef = useRef(index);
   indexRef.current = index;
   const canvas = useRef<HTMLCanvasElement>(null);
-  const live = useRef(true);
   const viewport = useZoomedViewport();
   // Without motion the elements stand at rest from the start and the background keeps still.
   const still = useValue(useDesignServices().reducedMotion);
@@ -50,24 +46,8 @@ export function useRecapViewer(data: PlimomenData, onClose: () => void) {
     height: Math.round(stage.height * viewport.devicePixelRatio),
   };
   const slide = slides[index] as PlimomenSlide;
+  const { assets, live } = useRecapAssets(data);
   const saver = useRecapSave(data, assets, live);
-
-  useEffect(() => {
-    live.current = true;
-    let loaded: RecapAssets | null = null;
-    void loadRecapAssets(data, link.mediaToken ?? "").then((a) => {
-      // Pictures that arrive after the viewer closed are let go at once.
-      if (!live.current) a.dispose();
-      else {
-        loaded = a;
-        setAssets(a);
-      }
-    });
-    return () => {
-      live.current = false;
-      loaded?.dispose();
-    };
-  }, [data, link]);
 
   // Painted at the canvas's own size, so a resized (and so blanked) canvas is painted again.
   const paint = useCallback(() => {
@@ -134,55 +114,7 @@ export function useRecapViewer(data: PlimomenData, onClose: () => void) {
 
   const togglePause = useCallback(() => setPaused((p) => !p), []);
 
-  // The viewer is modal: its keys are heard wherever the focus went (a disabled button drops it).
-  const keys = useRef<(e: KeyboardEvent) => void>(() => {});
-  keys.current = (e: KeyboardEvent) => {
-    if (e.repeat) return;
-    const action = viewerKeyOf(e.key);
-    if (!action) return;
-    e.preventDefault();
-    e.stopPropagation();
-    if (action === "next") go(index + 1);
-    else if (action === "previous") go(index - 1);
-    else if (action === "pause") togglePause();
-    else onClose();
-  };
-  useEffect(() => {
-    const listener = (e: KeyboardEvent) => keys.current(e);
-    window.addEventListener("keydown", listener, true);
-    return () => window.removeEventListener("keydown", listener, true);
-  }, []);
-
-  // A press held on the stage holds the slide; a short one steps by where it landed.
-  const press = useRef<{ timer: number; held: boolean } | null>(null);
-  const stagePress = {
-    onPointerDown: () => {
-      const state = {
-        held: false,
-        timer: window.setTimeout(() => {
-          state.held = true;
-          setPaused(true);
-        }, longPressMs),
-      };
-      press.current = state;
-    },
-    onPointerUp: (e: PointerEvent<HTMLCanvasElement>) => {
-      const state = press.current;
-      press.current = null;
-      if (!state) return;
-      window.clearTimeout(state.timer);
-      if (state.held) {
-        setPaused(false);
-        return;
-      }
-      const box = e.currentTarget.getBoundingClientRect();
-      go(index + tapStep(e.clientX - box.left, box.width));
-    },
-    onPointerCancel: () => {
-      if (press.current) window.clearTimeout(press.current.timer);
-      press.current = null;
-    },
-  };
+  const stagePress = useRecapControls({ index, go, togglePause, setPaused, onClose });
 
   return {
     slides,

@@ -1,20 +1,12 @@
 import { useState } from "react";
 import type { CatalogReleaseView, ReleaseKind } from "../../../core/catalogue/rules/index.js";
 import { useL10n } from "../../app-base/index.js";
-import { ExpressiveToggle, Glyph } from "../../design/index.js";
-import {
-  chipLabel,
-  fansText,
-  heroLayout,
-  kindChips,
-  type OwnedKeys,
-  popularShown,
-  releaseLine,
-  releasesOf,
-  tapRow,
-} from "../catalogue-model.js";
+import { Glyph } from "../../design/index.js";
+import { fansText, heroLayout, type OwnedKeys, popularShown, tapRow } from "../catalogue-model.js";
 import { NetImage } from "../net-image.js";
 import { useCatalogArtist, useCatalogueActions, usePlaying } from "../use-catalogue.js";
+import { ArtistDiscography } from "./artist-discography.js";
+import { ArtistHero } from "./artist-hero.js";
 import { CatalogueGlyphs } from "./catalogue-glyphs.js";
 import { CatalogueTrackRow } from "./catalogue-track-row.js";
 import styles from "./catalogue-views.module.css";
@@ -59,7 +51,6 @@ export function ArtistCatalogue({
     else if (what) actions.playPreviews(what.ids, what.index);
   };
   const popular = popularShown(artist?.topTracks.length ?? 0, own.expanded);
-  const chips = artist ? kindChips(artist.releases) : [];
   return (
     <div className={styles.page} data-testid="artist-catalogue" data-artist={name}>
       {hero && layout.back && onBack && (
@@ -75,29 +66,7 @@ export function ArtistCatalogue({
         </div>
       )}
       {hero && (
-        <div className={`${styles.hero} ${layout.stacked ? styles.heroStacked : ""}`}>
-          <NetImage url={artist?.picture ?? ""} size={layout.stacked ? 128 : 180} circle />
-          <div>
-            <div className={styles.kicker}>{t.catalogueArtistKicker}</div>
-            <div className={styles.name} style={{ fontSize: layout.stacked ? 34 : 48 }}>
-              {artist?.name ?? name}
-            </div>
-            {fans && <div className={styles.muted}>{fans}</div>}
-            <div className={styles.actions}>
-              {artist && artist.topTracks.length > 0 && (
-                <ExpressiveToggle
-                  icon={CatalogueGlyphs.play}
-                  selected
-                  size={48}
-                  iconSize={20}
-                  tooltip={t.cataloguePlayPopular}
-                  onPressed={() => tap(0)}
-                />
-              )}
-              <FollowButton name={artist?.name ?? name} />
-            </div>
-          </div>
-        </div>
+        <ArtistHero name={name} artist={artist} fans={fans} stacked={layout.stacked} onPlay={() => tap(0)} />
       )}
       {lookup.state === "loading" && (
         <div className={styles.loading} data-testid="catalogue-finding">
@@ -135,47 +104,12 @@ export function ArtistCatalogue({
         </section>
       )}
       {artist && artist.releases.length > 0 && (
-        <section>
-          <div className={styles.sectionTitle}>{t.catalogueDiscography}</div>
-          <div className={styles.chips}>
-            <button
-              type="button"
-              className={styles.chip}
-              aria-pressed={own.kind === null}
-              onClick={() => setView({ ...own, kind: null })}
-            >
-              {t.catalogueAll}
-            </button>
-            {chips.map((kind) => (
-              <button
-                key={kind}
-                type="button"
-                className={styles.chip}
-                aria-pressed={own.kind === kind}
-                onClick={() => setView({ ...own, kind })}
-              >
-                {chipLabel(kind, t)}
-              </button>
-            ))}
-          </div>
-          <div className={styles.grid}>
-            {releasesOf(artist.releases, own.kind).map((r) => (
-              <button
-                key={r.id}
-                type="button"
-                className={styles.card}
-                data-testid="release-card"
-                onClick={() => onRelease(r)}
-              >
-                <NetImage url={r.cover} size="100%" radius={14} />
-                <span className={styles.cardTitle}>{r.title}</span>
-                <span className={styles.muted} style={{ fontSize: 12 }}>
-                  {releaseLine(r, t)}
-                </span>
-              </button>
-            ))}
-          </div>
-        </section>
+        <ArtistDiscography
+          releases={artist.releases}
+          kind={own.kind}
+          onKind={(kind) => setView({ ...own, kind })}
+          onRelease={onRelease}
+        />
       )}
       {artist && artist.related.length > 0 && (
         <section>

@@ -9,7 +9,6 @@ import {
   useState,
 } from "react";
 import { useDesignServices } from "../design-services.js";
-import { DudarCurves } from "../motion/cubic-curve.js";
 import {
   type MenuOrigin,
   menuOrigin,
@@ -20,34 +19,15 @@ import {
 import { useValue } from "../use-value.js";
 import styles from "./dudar-layers.module.css";
 import { LayerContext } from "./layer-context.js";
+import { leave } from "./layer-leave.js";
 import type { ModalLayer } from "./modal-layers.js";
-
-/** How long a sheet takes in and out. */
-export const sheetInMs = 450;
-export const sheetOutMs = 220;
+import { useLayerMotion } from "./use-layer-motion.js";
 
 function useWindowSize(): { width: number; height: number } {
   const read = () => ({ width: window.innerWidth, height: window.innerHeight });
   const size = useRef(read());
   size.current = read();
   return size.current;
-}
-
-/**
- * The layer leaves the top layer as soon as it starts closing, so the page is no longer inert:
- * focus goes back to the opener at once, and keys and taps reach the layer below while this one
- * plays its way out, shown but inert.
- */
-function leave(el: HTMLDialogElement, layer: ModalLayer): void {
-  if (el.dataset.left !== undefined) return;
-  el.dataset.left = "";
-  el.inert = true;
-  if (typeof el.close === "function" && el.open) {
-    el.close();
-    if (el.isConnected && typeof el.show === "function") el.show();
-  }
-  const opener = layer.opener as HTMLElement | null;
-  if (opener?.isConnected && typeof opener.focus === "function") opener.focus();
 }
 
 /** A press counts as the one that opened a layer for this long. */
@@ -67,7 +47,6 @@ function originOf(layer: ModalLayer, press: TimedPress | null): MenuOrigin | nul
 }
 
 function Layer({ layer, press }: { layer: ModalLayer; press: RefObject<TimedPress | null> }) {
-  const { reducedMotion, timeDilation } = useDesignServices();
   const dialog = useRef<HTMLDialogElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const closing = useValue(layer.closing);
@@ -109,50 +88,7 @@ function Layer({ layer, press }: { layer: ModalLayer; press: RefObject<TimedPres
     if (el.getAttribute("aria-labelledby") !== title.id) el.setAttribute("aria-labelledby", title.id);
   });
 
-  // In and out: the sheet slides from the bottom edge, the card scales in; nothing moves under
-  // reduced motion or where the page cannot animate.
-  useEffect(() => {
-    const el = content.current;
-    const animates = !reducedMotion.value && el !== null && typeof el.animate === "function";
-    const ms = (base: number) => base * timeDilation.value;
-    if (closing && dialog.current) leave(dialog.current, layer);
-    if (!closing) {
-      if (!animates) return;
-      if (origin)
-        el.animate(
-          [
-            { opacity: 0, transform: "scale(0.96)" },
-            { opacity: 1, transform: "none" },
-          ],
-          {
-            duration: ms(150),
-            easing: DudarCurves.emphasizedDecelerate.css,
-          },
-        );
-      else if (kind === "sheet")
-        el.animate([{ transform: "translateY(100%)" }, { transform: "none" }], {
-          duration: ms(sheetInMs),
-          easing: DudarCurves.emphasizedDecelerate.css,
-        });
-      return;
-    }
-    if (!animates) {
-      layer.finished();
-      return;
-    }
-    const out =
-      kind === "sheet" && !origin
-        ? el.animate([{ transform: "none" }, { transform: "translateY(100%)" }], {
-            duration: ms(sheetOutMs),
-            easing: DudarCurves.emphasizedAccelerate.css,
-            fill: "forwards",
-          })
-        : el.animate([{ opacity: 1 }, { opacity: 0 }], { duration: ms(150), fill: "forwards" });
-    out.finished.then(
-      () => layer.finished(),
-      () => layer.finished(),
-    );
-  }, [closing, kind, layer, reducedMotion, timeDilation, origin]);
+  useLayerMotion({ layer, dialog, content, closing, origin: origin !== null });
 
   // Escape is a close request of this layer, the top one: a sheet on a sub-page goes back.
   const onKeyDown = (e: KeyboardEvent<HTMLDialogElement>) => {

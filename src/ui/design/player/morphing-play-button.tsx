@@ -3,19 +3,13 @@ import { useSchemeColors } from "../color/use-scheme-colors.js";
 import { useDesignServices } from "../design-services.js";
 import { useDudarTexts } from "../design-texts.js";
 import { Glyph, Glyphs } from "../glyphs/glyphs.js";
-import {
-  browserAnimates,
-  playOnBeat,
-  smallMotionStepBeats,
-  turnedCornerMargin,
-} from "../motion/beat-steps.js";
-import { beatsFor } from "../motion/frame-beat.js";
+import { browserAnimates, turnedCornerMargin } from "../motion/beat-steps.js";
 import { kDudarMorphSpring, SpringMotion } from "../motion/spring-motion.js";
-import { steppedDrawing } from "../power/stepped-loop.js";
 import { useAmbientAllowed, useAmbientTicker } from "../power/use-ambient-ticker.js";
 import { useValue } from "../use-value.js";
-import { playButtonFrame, scallopLoopTurns, spinFrameMs, spinPeriodMs } from "./play-button-model.js";
+import { playButtonFrame, spinFrameMs, spinPeriodMs } from "./play-button-model.js";
 import styles from "./player.module.css";
+import { useTurningScallop } from "./use-turning-scallop.js";
 
 export interface MorphingPlayButtonProps {
   playing: boolean;
@@ -41,7 +35,7 @@ export function MorphingPlayButton({
   tooltip,
 }: MorphingPlayButtonProps) {
   const texts = useDudarTexts();
-  const { frameScheduler, reducedMotion, timeDilation } = useDesignServices();
+  const { frameScheduler, reducedMotion } = useDesignServices();
   const reduced = useValue(reducedMotion);
   const root = useRef<HTMLButtonElement>(null);
   // Read again when the theme changes: the turning canvas is drawn in the colour it resolves to.
@@ -53,8 +47,7 @@ export function MorphingPlayButton({
   const spin = useRef({ turns: 0, last: null as number | null });
   const path = useRef<SVGPathElement>(null);
   const svg = useRef<SVGSVGElement>(null);
-  // The turning scallop while it only turns: new pixels of a canvas, where a turned outline has
-  // the page sort its layers again every step.
+  // The turning scallop while it only turns.
   const turning = useRef<HTMLCanvasElement>(null);
   const morphBox = useRef<HTMLSpanElement>(null);
   const target = playing ? 1 : 0;
@@ -95,63 +88,17 @@ export function MorphingPlayButton({
   const cruise = mayTurn && settled && spring.target === 1 && browserAnimates;
   // The turning canvas is drawn in device pixels: a new zoom draws it again.
   const scale = globalThis.devicePixelRatio || 1;
-  useLayoutEffect(() => {
-    const el = svg.current;
-    const outline = path.current;
-    const ctx = turning.current?.getContext?.("2d");
-    if (!cruise || !el || !outline || !ctx) return;
-    void scheme;
-    // On a sharp screen too, a step on the beats the page's other small motion steps on.
-    const every = Math.max(
-      smallMotionStepBeats,
-      beatsFor(spinFrameMs(size, globalThis.devicePixelRatio || 1)),
-    );
-    const shape = new Path2D(outline.getAttribute("d") ?? "");
-    const ink = getComputedStyle(outline).fill;
-    const half = size / 2;
-    const anim = steppedDrawing(
-      (u) => {
-        const turn = u * scallopLoopTurns * 2 * Math.PI;
-        ctx.setTransform(1, 0, 0, 1, 0, 0);
-        ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
-        ctx.setTransform(scale, 0, 0, scale, 0, 0);
-        ctx.translate(half, half);
-        ctx.rotate(turn);
-        ctx.translate(-half, -half);
-        ctx.fillStyle = ink;
-        ctx.fill(shape);
-      },
-      {
-        periodMs: spinPeriodMs * scallopLoopTurns,
-        everyBeats: every,
-        dilation: timeDilation.value,
-        frames: frameScheduler,
-      },
-    );
-    el.style.visibility = "hidden";
-    const duration = anim.durationMs;
-    const s = spin.current;
-    playOnBeat(
-      anim,
-      frameScheduler.beat,
-      clock.now(),
-      every,
-      ((s.turns % scallopLoopTurns) / scallopLoopTurns) * duration,
-    );
-    const offBeat = frameScheduler.beat.onMove(() =>
-      playOnBeat(anim, frameScheduler.beat, clock.now(), every),
-    );
-    return () => {
-      offBeat();
-      // The ticker goes on from the turn the loop showed last.
-      const at = Number(anim.currentTime ?? 0);
-      s.turns = ((((at % duration) + duration) % duration) / duration) * scallopLoopTurns;
-      s.last = null;
-      anim.cancel();
-      el.style.visibility = "";
-      paintRef.current();
-    };
-  }, [cruise, size, scale, scheme, frameScheduler, clock, timeDilation]);
+  useTurningScallop({
+    cruise,
+    svg,
+    path,
+    turning,
+    size,
+    scale,
+    scheme,
+    spin: spin.current,
+    repaint: () => paintRef.current(),
+  });
   useAmbientTicker(
     () => {
       paintRef.current();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   formatDuration,
+  keySeekMs,
   SeekFollower,
   type SeekPosition,
   trackFrameMs,
@@ -272,5 +273,20 @@ describe("the wave's sheet of steps for the compositor", () => {
     const page = recorder();
     paintWavyTrack(page.ctx, 480, 26, 2, { ...look, played: false });
     expect(page.strokes).toHaveLength(1);
+  });
+});
+
+describe("keySeekMs", () => {
+  it.each([
+    ["ArrowRight", 60_000],
+    ["ArrowUp", 60_000],
+    ["ArrowLeft", 50_000],
+    ["ArrowDown", 50_000],
+    ["Home", 0],
+    ["End", song],
+    ["Enter", null],
+    ["a", null],
+  ])("%s from 55 s goes to %s", (key, to) => {
+    expect(keySeekMs(key, 55_000, song)).toBe(to);
   });
 });

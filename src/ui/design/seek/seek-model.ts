@@ -146,6 +146,17 @@ export function formatDuration(ms: number): string {
   return `${minutes}:${String(seconds).padStart(2, "0")}`;
 }
 
+const keyStepMs = 5000;
+
+/** Where a key sends the thumb from `shownMs`, or null for a key the slider leaves alone. */
+export function keySeekMs(key: string, shownMs: number, durationMs: number): number | null {
+  if (key === "ArrowRight" || key === "ArrowUp") return shownMs + keyStepMs;
+  if (key === "ArrowLeft" || key === "ArrowDown") return shownMs - keyStepMs;
+  if (key === "Home") return 0;
+  if (key === "End") return durationMs;
+  return null;
+}
+
 /** Where the parts of the wavy track go on a canvas W × H. */
 export interface WavyTrackGeometry {
   cy: number;

@@ -6,7 +6,7 @@ import {
   morphMaskSteps,
   reserveMaskPixels,
 } from "./morph-mask.js";
-import { morphFrame } from "./morphing-shape.js";
+import { morphFrame } from "./morph-step.js";
 import { edgeStepPx, turnedRadii } from "./outline-step-model.js";
 import { DudarShapes } from "./shape-catalog.js";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DudarShape, sampleCount } from "./dudar-shape.js";
-import { morphFrame } from "./morphing-shape.js";
+import { morphFrame } from "./morph-step.js";
 import { CircleBorder, DudarShapeBorder, noSide } from "./shape-border.js";
 import { DudarShapes, namedShapes, shapeNamed } from "./shape-catalog.js";
 

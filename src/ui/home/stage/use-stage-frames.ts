@@ -1,21 +1,15 @@
-import { type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { type RefObject, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { coverAddress } from "../../../base/index.js";
-import { useAmbientTicker, useSchemeColors } from "../../design/index.js";
-import { placeDeck, placeGlow, readColor } from "./stage-dom.js";
+import { useAmbientTicker } from "../../design/index.js";
+import { placeDeck, placeGlow } from "./stage-dom.js";
 import { FrameCanvas } from "./stage-frame-canvas.js";
-import { sameSongs } from "./stage-hit-model.js";
-import {
-  backdropAppear,
-  glowStyle,
-  paintFront,
-  RecordPictures,
-  type SceneInput,
-  type StageColors,
-} from "./stage-scene.js";
+import { backdropAppear, glowStyle, paintFront, RecordPictures, type SceneInput } from "./stage-scene.js";
 import { SpriteLayer } from "./stage-sprites.js";
 import { twinkleStars } from "./stage-stars.js";
 import type { DailyFind } from "./use-daily-mix-stage.js";
-import { type StageData, type StageDirection, useSameIds } from "./use-stage-director.js";
+import { useStageColors } from "./use-stage-colors.js";
+import type { StageData, StageDirection } from "./use-stage-director.js";
+import { useStageFollow } from "./use-stage-follow.js";
 import type { Press } from "./use-stage-pointer.js";
 
 const kFloatMs = 24_000;
@@ -46,22 +40,13 @@ export function useStageFrames(p: {
   press: RefObject<Press | null>;
 }) {
   const { direction, stage, dpr, token, size, elements: el, press } = p;
-  const { director, latest, actionsRef, startedWith } = direction;
-  const scheme = useSchemeColors(el.page);
+  const { director, latest } = direction;
   const [, rebuild] = useState(0);
+  // A stable bump, so the ring's effect runs for the ring alone.
+  const [bump] = useState(() => () => rebuild((n) => n + 1));
   const [awake, setAwake] = useState(true);
 
-  const colors = useMemo<StageColors>(() => {
-    const page = el.page.current;
-    const primary = scheme.primary;
-    return {
-      primary,
-      primaryContainer: page ? readColor(page, "primaryContainer", primary) : primary,
-      tertiary: page ? readColor(page, "tertiary", primary) : primary,
-      surface: scheme.surface,
-      dark: scheme.brightness === "dark",
-    };
-  }, [scheme, el.page]);
+  const colors = useStageColors(el.page);
 
   const wakeRef = useRef(() => {});
   const pictures = useMemo(
@@ -171,32 +156,7 @@ export function useStageFrames(p: {
     paintRef.current(performance.now());
   });
 
-  // After the first frame the intro runs (or, under reduced motion, jumps to its end).
-  useEffect(() => {
-    const id = requestAnimationFrame(() => {
-      director.begin(performance.now());
-      wakeRef.current();
-    });
-    el.page.current?.focus({ preventScroll: true });
-    return () => cancelAnimationFrame(id);
-  }, [director, el.page]);
-
-  // The ring follows the engine.
-  const currentId = stage.current?.id ?? null;
-  const ring = useSameIds(stage.ring);
-  useEffect(() => {
-    director.follow(performance.now(), currentId, ring);
-    wakeRef.current();
-    rebuild((n) => n + 1);
-  }, [director, currentId, ring]);
-
-  // New picks (another length, a new day) reach a started mix as a change of up next.
-  const pickIds = useSameIds(stage.pickIds);
-  useEffect(() => {
-    if (!director.started || sameSongs(startedWith.current, pickIds)) return;
-    startedWith.current = pickIds;
-    actionsRef.current.reconcile(pickIds);
-  }, [director, pickIds, startedWith, actionsRef]);
+  useStageFollow({ direction, stage, page: el.page, wake: wakeRef, rebuild: bump });
 
   return { colors, wake };
 }

@@ -1,24 +1,16 @@
 import { useRef } from "react";
 import { useL10n } from "../../app-base/index.js";
-import { ExpressiveToggle, Glyph, type GlyphData, MorphingPlayButton, useSize } from "../../design/index.js";
+import { ExpressiveToggle, useSize } from "../../design/index.js";
 import { lyricsGlyphs } from "../../lyrics/index.js";
-import { repeatTip, shuffleState, VolumeControl } from "../../player/index.js";
+import { VolumeControl } from "../../player/index.js";
 import { RateGlyph } from "../../ratings/index.js";
 import styles from "../now-playing.module.css";
 import { useNowPlaying, useSongActions } from "../use-now-playing.js";
 import { wideControlsScale, wideVolumeSlider } from "../wide-player-model.js";
 import { nowPlayingGlyphs } from "./now-playing-glyphs.js";
+import { WideTransport } from "./wide-transport.js";
 
-/** A shuffle or repeat glyph with a dot under it while its mode is on, so on and off read apart at a glance. */
-function modeGlyph(glyph: GlyphData) {
-  return (on: boolean, color: string) => (
-    <span className={styles.modeGlyph}>
-      <Glyph glyph={glyph} size={22} color={color} />
-      <span className={styles.modeDot} data-on={on ? "" : undefined} />
-    </span>
-  );
-}
-
+/** The wide player's row: transport, volume, the song's actions and the lyrics and queue toggles. */
 export function WideControls({
   width,
   lyricsOn,
@@ -33,16 +25,10 @@ export function WideControls({
   onToggleQueue: () => void;
 }) {
   const t = useL10n();
-  const { engine, liked, run, locked, modesLocked, discoveryShuffle } = useNowPlaying();
+  const np = useNowPlaying();
+  const { engine, liked, run } = np;
   const actions = useSongActions();
-  const shuffleGlyph = discoveryShuffle ? nowPlayingGlyphs.shuffleDiscovery : nowPlayingGlyphs.shuffle;
-  const playing = engine?.isPlaying ?? false;
-  const repeat = engine?.repeatMode ?? "off";
   const spread = width >= 760;
-  const mode = (on: boolean) =>
-    on ? "var(--dudar-on-surface)" : "color-mix(in srgb, var(--dudar-on-surface) 50%, transparent)";
-  const shuffleOn = !modesLocked && (engine?.shuffleEnabled ?? false);
-  const repeatOn = !modesLocked && repeat !== "off";
   const row = useRef<HTMLDivElement>(null);
   // Below 760 the row keeps its own width and shrinks as a whole to fit.
   const natural = useSize(row)?.width ?? 0;
@@ -68,58 +54,7 @@ export function WideControls({
       data-spread={spread ? "" : undefined}
       style={scale < 1 ? { transform: `scale(${scale})` } : undefined}
     >
-      <ExpressiveToggle
-        icon={nowPlayingGlyphs.skipBack}
-        size={48}
-        iconSize={22}
-        iconColor="var(--dudar-on-surface)"
-        tooltip={t.playerPrevious}
-        onPressed={locked ? undefined : () => run("previous")}
-      />
-      <span className={styles.gap10} />
-      <MorphingPlayButton
-        playing={playing}
-        size={64}
-        tooltip={playing ? t.playerPause : t.playerPlay}
-        onPressed={() => run("playPause")}
-      />
-      <span className={styles.gap10} />
-      <ExpressiveToggle
-        icon={nowPlayingGlyphs.skipForward}
-        size={48}
-        iconSize={22}
-        iconColor="var(--dudar-on-surface)"
-        tooltip={t.playerNext}
-        onPressed={locked ? undefined : () => run("next")}
-      />
-      <span className={styles.gap18} />
-      <span className={styles.contents} data-shuffle={shuffleState(engine, discoveryShuffle)}>
-        <ExpressiveToggle
-          icon={shuffleGlyph}
-          size={48}
-          iconSize={22}
-          selected={shuffleOn}
-          selectedColor="transparent"
-          selectedIconColor={mode(true)}
-          iconColor={mode(false)}
-          glyphBuilder={modeGlyph(shuffleGlyph)}
-          tooltip={t.playerShuffle}
-          onPressed={modesLocked ? undefined : () => run("toggleShuffle")}
-        />
-      </span>
-      <span className={styles.gap6} />
-      <ExpressiveToggle
-        icon={repeat === "one" ? nowPlayingGlyphs.repeatOnce : nowPlayingGlyphs.repeat}
-        size={48}
-        iconSize={22}
-        selected={repeatOn}
-        selectedColor="transparent"
-        selectedIconColor={mode(true)}
-        iconColor={mode(false)}
-        glyphBuilder={modeGlyph(repeat === "one" ? nowPlayingGlyphs.repeatOnce : nowPlayingGlyphs.repeat)}
-        tooltip={t[repeatTip(repeat)]}
-        onPressed={modesLocked ? undefined : () => run("cycleRepeat")}
-      />
+      <WideTransport np={np} />
       <span className={styles.divider} />
       <VolumeControl sliderWidth={wideVolumeSlider(width)} />
       {spread ? <span className={styles.flex} /> : <span className={styles.gap24} />}

@@ -1,31 +1,15 @@
 import { Pause } from "@phosphor-icons/react/dist/csr/Pause";
 import { Play } from "@phosphor-icons/react/dist/csr/Play";
 import { Plus } from "@phosphor-icons/react/dist/csr/Plus";
-import { Record } from "@phosphor-icons/react/dist/csr/Record";
 import { SkipBack } from "@phosphor-icons/react/dist/csr/SkipBack";
 import { SkipForward } from "@phosphor-icons/react/dist/csr/SkipForward";
-import { X } from "@phosphor-icons/react/dist/csr/X";
-import { type KeyboardEvent, useRef, useState } from "react";
 import type { HotkeyAction } from "../../../core/os/index.js";
 import type { AppLocalizations } from "../../../l10n/index.js";
-import { useCoreCall } from "../../app-base/index.js";
 import { SettingsDivider, SettingsSectionGroup } from "../../design/index.js";
-import { useLink, useService } from "../../link/index.js";
-import {
-  IconButton,
-  PageButton,
-  SettingsAnchor,
-  SwitchRow,
-  settingChangeToasts,
-} from "../../widgets/index.js";
-import {
-  addableActions,
-  keycapsOf,
-  recorderStep,
-  resetShown,
-  shortcutRows,
-  shortcutsHint,
-} from "../hotkey-model.js";
+import { PageButton, SettingsAnchor, SwitchRow } from "../../widgets/index.js";
+import { addableActions, resetShown, shortcutRows, shortcutsHint } from "../hotkey-model.js";
+import { HotkeyRow } from "../parts/hotkey-row.js";
+import { useHotkeyRecorder } from "../use-hotkey-recorder.js";
 import styles from "./hotkey-settings.module.css";
 
 export function hotkeyActionLabel(texts: AppLocalizations, action: HotkeyAction): string {
@@ -71,49 +55,9 @@ export function HotkeySettings({
   texts: AppLocalizations;
   onToast: (text: string) => void;
 }) {
-  const hotkeys = useService("hotkeys");
-  const link = useLink();
-  const core = useCoreCall(settingChangeToasts(texts));
-  const [recording, setRecording] = useState<HotkeyAction | null>(null);
-  const [menuOpen, setMenuOpen] = useState(false);
-  const recorder = useRef<HTMLDivElement>(null);
+  const r = useHotkeyRecorder(texts, onToast);
+  const { hotkeys, recording } = r;
   if (!hotkeys) return null;
-
-  const record = (action: HotkeyAction) => {
-    setMenuOpen(false);
-    setRecording(action);
-    recorder.current?.focus();
-  };
-
-  const onKey = (e: KeyboardEvent<HTMLDivElement>) => {
-    const step = recorderStep(recording, { type: "keydown", repeat: e.repeat, key: e.key });
-    if (step === "pass") {
-      // The shell's Space for play and pause rests while the page has the focus.
-      if (e.key === " " && recording === null) e.preventDefault();
-      if (recording !== null) e.preventDefault();
-      return;
-    }
-    e.preventDefault();
-    e.stopPropagation();
-    if (step === "cancel" || recording === null) {
-      setRecording(null);
-      return;
-    }
-    const action = recording;
-    const press = {
-      key: e.key,
-      code: e.code,
-      altKey: e.altKey,
-      ctrlKey: e.ctrlKey,
-      shiftKey: e.shiftKey,
-      metaKey: e.metaKey,
-    };
-    void core("record", link.call("hotkeys", "record", action, press)).then((answer) => {
-      if (!answer.ok) return;
-      if (answer.value === "bound") setRecording((now) => (now === action ? null : now));
-      else if (answer.value === "unusable") onToast(texts.hkNeedsModifier);
-    });
-  };
 
   const rows = shortcutRows(hotkeys, recording);
   const addable = addableActions(hotkeys, recording);
@@ -124,16 +68,16 @@ export function HotkeySettings({
         subtitle={hotkeys.mediaKeys ? texts.hkMediaKeysOn : texts.hkMediaKeysOff}
         leading={<MediaCaps />}
         checked={hotkeys.mediaKeys}
-        onChange={(on) => void core("setMediaKeys", link.call("hotkeys", "setMediaKeys", on))}
+        onChange={r.setMediaKeys}
       />
       <SettingsDivider />
       <SettingsAnchor id="shortcuts.hotkeys">
         {/* biome-ignore lint/a11y/noStaticElementInteractions: the page's key area records combinations */}
         <div
-          ref={recorder}
+          ref={r.recorder}
           className={styles.area}
           tabIndex={-1}
-          onKeyDown={onKey}
+          onKeyDown={r.onKey}
           data-testid="hotkey-recorder"
           data-recording={recording ?? undefined}
         >
@@ -141,55 +85,30 @@ export function HotkeySettings({
           <p className={styles.hint} data-testid="hotkeys-hint">
             {shortcutsHint(texts, hotkeys)}
           </p>
-          {rows.map((action) => {
-            const binding = hotkeys.custom[action];
-            const label = hotkeyActionLabel(texts, action);
-            return (
-              <div key={action} className={styles.row} data-hotkey-row={action}>
-                <div className={styles.rowTexts}>
-                  <span className={styles.action}>{label}</span>
-                  {hotkeys.taken.includes(action) ? (
-                    <span className={styles.taken}>{texts.hkTaken}</span>
-                  ) : null}
-                </div>
-                {recording === action ? (
-                  <span className={styles.recording}>{texts.hkRecording}</span>
-                ) : binding ? (
-                  <span className={styles.caps} data-keycaps="">
-                    {keycapsOf(binding.vk, binding.mods, texts).map((cap, i) => (
-                      // biome-ignore lint/suspicious/noArrayIndexKey: a keycap's place is its key
-                      <span key={i} className={styles.cap}>
-                        {cap}
-                      </span>
-                    ))}
-                  </span>
-                ) : null}
-                <IconButton label={texts.hkRecord} onClick={() => record(action)}>
-                  <Record size={18} weight="bold" />
-                </IconButton>
-                <IconButton
-                  label={texts.hkRemove}
-                  onClick={() => {
-                    if (recording === action) setRecording(null);
-                    void core("unbind", link.call("hotkeys", "unbind", action));
-                  }}
-                >
-                  <X size={18} weight="bold" />
-                </IconButton>
-              </div>
-            );
-          })}
+          {rows.map((action) => (
+            <HotkeyRow
+              key={action}
+              texts={texts}
+              action={action}
+              label={hotkeyActionLabel(texts, action)}
+              binding={hotkeys.custom[action]}
+              taken={hotkeys.taken.includes(action)}
+              recording={recording === action}
+              onRecord={() => r.record(action)}
+              onRemove={() => r.unbind(action)}
+            />
+          ))}
           <div className={styles.bottom}>
             {addable.length > 0 ? (
               <div className={styles.menuWrap}>
                 <PageButton
                   icon={<Plus size={18} weight="bold" />}
-                  onClick={() => setMenuOpen((o) => !o)}
+                  onClick={r.toggleMenu}
                   testId="add-hotkey"
                 >
                   {texts.hkAdd}
                 </PageButton>
-                {menuOpen ? (
+                {r.menuOpen ? (
                   <div className={styles.menu} role="menu">
                     {addable.map((action) => (
                       <button
@@ -197,7 +116,7 @@ export function HotkeySettings({
                         type="button"
                         role="menuitem"
                         className={styles.menuItem}
-                        onClick={() => record(action)}
+                        onClick={() => r.record(action)}
                       >
                         {hotkeyActionLabel(texts, action)}
                       </button>
@@ -208,10 +127,7 @@ export function HotkeySettings({
             ) : null}
             <span className={styles.grow} />
             {resetShown(hotkeys) ? (
-              <PageButton
-                variant="text"
-                onClick={() => void core("resetAll", link.call("hotkeys", "resetAll"))}
-              >
+              <PageButton variant="text" onClick={r.resetAll}>
                 {texts.hkReset}
               </PageButton>
             ) : null}

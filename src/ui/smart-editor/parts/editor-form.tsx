@@ -1,106 +1,33 @@
-import { useEffect, useRef, useState } from "react";
-import { logger, runLogged } from "../../../base/index.js";
-import type { SmartPlaylist, SmartRule } from "../../../core/smart/rules/index.js";
-import { useL10n, useViewServices } from "../../app-base/index.js";
+import { useRef } from "react";
+import { useL10n } from "../../app-base/index.js";
 import { Glyph, useWidth } from "../../design/index.js";
-import {
-  addGroup,
-  addGroupRule,
-  addRule,
-  applyTemplate,
-  type EditorState,
-  editorDraft,
-  type PlaylistChoice,
-  removeGroup,
-  removeRule,
-  replaceRule,
-  setGroupAll,
-  startEditor,
-} from "../smart-editor-model.js";
+import { applyTemplate, type PlaylistChoice } from "../smart-editor-model.js";
 import { SmartGlyphs } from "../smart-glyphs.js";
-import { PreviewRefresher, type PreviewSong } from "../smart-preview-model.js";
-import { GroupCard } from "./group-card.js";
+import type { PreviewSong } from "../smart-preview-model.js";
+import { type EditorFormPorts, useEditorForm } from "../use-editor-form.js";
 import { LookRow } from "./look-row.js";
-import { ModeChooser } from "./mode-chooser.js";
 import { OrderRow } from "./order-row.js";
 import { PreviewPanel } from "./preview-panel.js";
-import { RuleRow } from "./rule-row.js";
+import { RulesSection } from "./rules-section.js";
 import styles from "./smart-editor.module.css";
 import { TemplateStrip } from "./template-strip.js";
-
-const log = logger("SmartPlaylistEditor");
 
 /** From this width the preview stands beside the form; narrower, under it. */
 export const kSideBySideWidth = 780;
 
-export interface SmartEditorProps {
-  readonly playlist: SmartPlaylist;
+export interface SmartEditorProps extends EditorFormPorts {
   readonly isNew: boolean;
   readonly userPlaylists: readonly PlaylistChoice[];
-  /** The songs a draft gives; a failed evaluation rejects, and the preview keeps what it showed. */
-  preview(draft: SmartPlaylist): Promise<readonly PreviewSong[]>;
   summary(songs: readonly PreviewSong[]): string;
-  /** Stores the definition; false keeps the editor open with the user's work. */
-  save(draft: SmartPlaylist): Promise<boolean>;
-  close(saved?: SmartPlaylist): void;
 }
 
 /** The editor: name, look, rules, order and limit, with the live preview beside or under them. */
 export function SmartEditorForm(p: SmartEditorProps) {
   const l10n = useL10n();
-  const { frameScheduler } = useViewServices();
-  const [state, setState] = useState<EditorState>(() => startEditor(p.playlist));
-  // How many answers were shown, so a watcher can tell an answer from the one before.
-  const [preview, setPreview] = useState<{ songs: readonly PreviewSong[] | null; applied: number }>({
-    songs: null,
-    applied: 0,
-  });
-  const [saving, setSaving] = useState(false);
-  const current = useRef(state);
-  const refresher = useRef<PreviewRefresher<SmartPlaylist, readonly PreviewSong[]> | null>(null);
+  const { state, preview, saving, update, onSave } = useEditorForm(p);
   const box = useRef<HTMLDivElement>(null);
   const width = useWidth(box);
   const playlists = p.userPlaylists;
-  const draft = () => editorDraft(current.current, l10n);
-
-  // The refresher asks through these as they stand when its timer fires.
-  const draftNow = useRef(draft);
-  draftNow.current = draft;
-  const previewNow = useRef(p.preview);
-  previewNow.current = p.preview;
-  // Made in the effect, so a second mount (React's strict mode) has a refresher of its own; its
-  // first preview is of the opened definition.
-  useEffect(() => {
-    const r = new PreviewRefresher(
-      frameScheduler.clock,
-      (d: SmartPlaylist) => previewNow.current(d),
-      (songs: readonly PreviewSong[]) => setPreview((was) => ({ songs, applied: was.applied + 1 })),
-    );
-    refresher.current = r;
-    r.refresh(() => draftNow.current(), true);
-    return () => r.close();
-  }, [frameScheduler]);
-
-  /** Every change goes through here; those that can change the songs refresh the preview. */
-  const update = (f: (s: EditorState) => EditorState, refresh: "later" | "now" | "no" = "later") => {
-    const next = f(current.current);
-    current.current = next;
-    setState(next);
-    if (refresh !== "no") refresher.current?.refresh(draft, refresh === "now");
-  };
-  const onRule = (key: string, rule: SmartRule) => update((s) => replaceRule(s, key, rule));
-  const onSave = () =>
-    runLogged(
-      log,
-      "saving failed",
-      (async () => {
-        const d = draft();
-        setSaving(true);
-        const ok = await p.save(d);
-        setSaving(false);
-        if (ok) p.close(d);
-      })(),
-    );
 
   const s = state;
   const stacked = width !== null && width < kSideBySideWidth;
@@ -137,61 +64,7 @@ export function SmartEditorForm(p: SmartEditorProps) {
             onColor={(color) => update((st) => ({ ...st, base: st.base.copyWith({ color }) }), "no")}
             onIcon={(icon) => update((st) => ({ ...st, base: st.base.copyWith({ icon }) }), "no")}
           />
-          <div className={styles.headingRow}>
-            <span className={styles.heading}>{l10n.smartRulesHeading}</span>
-            <ModeChooser
-              all={s.matchAll}
-              label={l10n.smartRulesHeading}
-              onChanged={(matchAll) => update((st) => ({ ...st, matchAll }))}
-            />
-          </div>
-          {s.rules.length === 0 && s.groups.length === 0 && (
-            <div className={styles.note} data-testid="smart-no-rules">
-              {l10n.smartNoRulesNote}
-            </div>
-          )}
-          {s.rules.map((r) => (
-            <RuleRow
-              key={r.key}
-              rule={r.rule}
-              playlists={playlists}
-              onChanged={(rule) => onRule(r.key, rule)}
-              onRemove={() => update((st) => removeRule(st, r.key))}
-            />
-          ))}
-          {s.groups.map((g) => (
-            <GroupCard
-              key={g.key}
-              group={g}
-              playlists={playlists}
-              onMode={(all) => update((st) => setGroupAll(st, g.key, all))}
-              onRemove={() => update((st) => removeGroup(st, g.key))}
-              onAddRule={() => update((st) => addGroupRule(st, g.key, playlists))}
-              onRule={onRule}
-              onRemoveRule={(key) => update((st) => removeRule(st, key))}
-            />
-          ))}
-          <div className={styles.buttons}>
-            <button
-              type="button"
-              className={styles.button}
-              data-testid="smart-add-rule"
-              onClick={() => update((st) => addRule(st, playlists))}
-            >
-              <Glyph glyph={SmartGlyphs.plus} size={16} />
-              {l10n.smartAddRule}
-            </button>
-            <button
-              type="button"
-              className={styles.button}
-              data-variant="text"
-              data-testid="smart-add-group"
-              onClick={() => update((st) => addGroup(st, playlists))}
-            >
-              <Glyph glyph={SmartGlyphs.group} size={16} />
-              {l10n.smartAddGroup}
-            </button>
-          </div>
+          <RulesSection s={s} playlists={playlists} update={update} />
           <div className={styles.heading}>{l10n.smartOrderHeading}</div>
           <OrderRow
             sort={s.base.sort}

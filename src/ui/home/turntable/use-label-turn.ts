@@ -1,0 +1,154 @@
+import { type RefObject, useLayoutEffect } from "react";
+import type { ValueNotifier } from "../../../base/index.js";
+import {
+  beatLoop,
+  type FrameScheduler,
+  frameBeatMs,
+  keyframeLoop,
+  steppedLoop,
+  useDesignServices,
+} from "../../design/index.js";
+import {
+  type Cruise,
+  cruiseTurnAfter,
+  fullSpeed,
+  labelTurnBeats,
+  spinUpMs,
+  turnMs,
+} from "./turntable-model.js";
+
+/** How the cruising label turns now, and whether the compositor steps it. */
+interface Spin {
+  stop(): void;
+  of: Cruise;
+  compositor: boolean;
+}
+
+export interface LabelTurnArgs {
+  angle: ValueNotifier<number>;
+  cruise: ValueNotifier<Cruise | null>;
+  dilation: number;
+  /** The radius of what turns: the label's picture or its mark. */
+  turnRadius: number;
+  showImage: boolean;
+}
+
+/**
+ * Turns the label with the platter's angle, or while the record cruises in steps of its own:
+ * the compositor's for a picture, the page's with its small motions for the plain mark.
+ */
+export function useLabelTurn(turning: RefObject<HTMLDivElement | null>, a: LabelTurnArgs): void {
+  const { angle, cruise, dilation, turnRadius, showImage } = a;
+  const { frameScheduler } = useDesignServices();
+  useLayoutEffect(() => {
+    let spin: Spin | null = null;
+    const turn = () => {
+      const el = turning.current;
+      if (!el) return;
+      const c = cruise.value;
+      if (spin && spin.of !== c) {
+        spin.stop();
+        spin = null;
+      }
+      if (c && !spin) {
+        const { up, startLoop } = cruiseLoops(el, c, { turnRadius, showImage, dilation, frameScheduler });
+        if (up) {
+          const easing: Spin = { stop: () => up.cancel(), of: c, compositor: true };
+          spin = easing;
+          up.onfinish = () => {
+            if (spin !== easing) return;
+            const loop = startLoop();
+            if (!loop) return;
+            up.cancel();
+            spin = loop;
+            held();
+          };
+        } else spin = startLoop();
+      }
+      if (!spin) el.style.transform = `rotate(${angle.value}rad)`;
+    };
+    // While the compositor turns the record, the page's small motion steps there too.
+    let release: (() => void) | null = null;
+    const held = () => {
+      if (spin?.compositor && !release) release = frameScheduler.holdCompositor();
+      else if (!spin?.compositor && release) {
+        release();
+        release = null;
+      }
+    };
+    const turnHeld = () => {
+      turn();
+      held();
+    };
+    turnHeld();
+    const offAngle = angle.addListener(turnHeld);
+    const offCruise = cruise.addListener(turnHeld);
+    return () => {
+      offAngle();
+      offCruise();
+      spin?.stop();
+      release?.();
+    };
+  }, [turning, angle, cruise, dilation, turnRadius, showImage, frameScheduler]);
+}
+
+/**
+ * The animations of one cruise: the steps that ease a record still speeding up to full speed
+ * (started, or null when it is at speed), and the loop that turns it at full speed after them.
+ */
+function cruiseLoops(
+  el: HTMLElement,
+  c: Cruise,
+  o: { turnRadius: number; showImage: boolean; dilation: number; frameScheduler: FrameScheduler },
+): { up: Animation | null; startLoop: () => Spin | null } {
+  const { dilation, frameScheduler } = o;
+  // On beats every such step shares, so its frames are the page's other drawings' too.
+  const every = labelTurnBeats(o.turnRadius, globalThis.devicePixelRatio || 1, o.showImage);
+  const stepMs = every * frameBeatMs;
+  const startMs = frameScheduler.beat.nearestFor(c.startMs, stepMs);
+  const upSteps = Math.ceil(spinUpMs(c.speed ?? fullSpeed) / stepMs);
+  const after = (ms: number) => cruiseTurnAfter(c, (startMs - c.startMs) / dilation + ms);
+  const from = after(upSteps * stepMs);
+  const loopStart = startMs + upSteps * stepMs * dilation;
+  const startLoop = (): Spin | null => {
+    if (!o.showImage) {
+      // The mark steps in the frames the page's small motions draw anyway: a loop on the
+      // compositor would have the window drawing on every display refresh between steps.
+      const loop = steppedLoop(el, (u) => `rotate(${from + 2 * Math.PI * u}rad)`, {
+        periodMs: turnMs,
+        everyBeats: every,
+        dilation,
+        frames: frameScheduler,
+      });
+      loop.startTime = loopStart;
+      return { stop: () => loop.cancel(), of: c, compositor: false };
+    }
+    const loop = beatLoop(
+      el,
+      [{ transform: `rotate(${from}rad)` }, { transform: `rotate(${from + 2 * Math.PI}rad)` }],
+      { periodMs: turnMs, everyBeats: every, dilation },
+    );
+    if (!loop) return null;
+    loop.startTime = loopStart;
+    return { stop: () => loop.cancel(), of: c, compositor: true };
+  };
+  const up =
+    upSteps > 0
+      ? keyframeLoop(
+          el,
+          Array.from({ length: upSteps + 1 }, (_, k) => ({
+            offset: k / upSteps,
+            transform: `rotate(${after(k * stepMs)}rad)`,
+            easing: "steps(1, end)",
+          })),
+          { periodMs: upSteps * stepMs, dilation },
+        )
+      : null;
+  if (up) {
+    // One element turns by one animation at a time, or the compositor leaves both to the
+    // page: the loop takes over where the last step of the ease holds.
+    up.effect?.updateTiming({ iterations: 1, fill: "forwards" });
+    up.startTime = startMs;
+  }
+  return { up, startLoop };
+}
