@@ -35,6 +35,13 @@ export interface ServerOptions {
 const minute = 60_000;
 const sweepMs = 10 * minute;
 
+/**
+ * Fastify's own hop count trusts nothing; here hop i (0 is the connection's peer) is trusted
+ * while i is below the count, so with one proxy the client is the last X-Forwarded-For entry.
+ */
+const proxyTrust = (trust: AccountServerConfig["trustProxy"]) =>
+  typeof trust === "number" ? (_address: string, hop: number) => hop < trust : trust;
+
 /** Starts the account service: storage, the inbox across processes, the API, the sign-in pages. */
 export async function startAccountServer(
   config: AccountServerConfig,
@@ -86,7 +93,7 @@ export async function startAccountServer(
   const app = Fastify({
     logger: false,
     bodyLimit: accountBodyLimit,
-    trustProxy: config.trustProxy,
+    trustProxy: proxyTrust(config.trustProxy),
     routerOptions: { maxParamLength: 128 },
     return503OnClosing: true,
     // An unknown field is refused rather than dropped, and no type is bent into another.

@@ -69,7 +69,7 @@ export async function startAccountService(
       .map((l) => JSON.parse(l) as { to: string; text: string })
       .filter((m) => m.to === email)
       .at(-1);
-    const code = mail?.text.match(/\b(\d{6})\b/)?.[1];
+    const code = mail?.text.match(/\b(\d{10})\b/)?.[1];
     if (!code) throw new Error(`no code was mailed to ${email}`);
     return code;
   };

@@ -19,10 +19,18 @@ export function sameText(a: string, b: string): boolean {
   return timingSafeEqual(x, y);
 }
 
-/** Six decimal digits from the secure source, leading zeros kept. */
+/**
+ * Ten decimal digits from the secure source, leading zeros kept: digits type on any keyboard and
+ * fill in from the mail by themselves, and ten of them leave 600 guesses a day one chance in
+ * 16 million, where six left one in 1,700.
+ */
 export function newEmailCode(): string {
-  return String(randomInt(0, 1_000_000)).padStart(6, "0");
+  return String(randomInt(0, 10 ** emailCodeLength)).padStart(emailCodeLength, "0");
 }
+
+export const emailCodeLength = 10;
+
+export const emailCodePattern = /^\d{10}$/;
 
 export function newSalt(): string {
   return randomBytes(16).toString("base64url");

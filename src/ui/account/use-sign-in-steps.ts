@@ -15,7 +15,7 @@ type Result = string | null;
 
 /**
  * The sign-in sheet's steps: the code mailed to an address with its resend countdown, the code's
- * check (by itself once six digits are typed), and the browser's sign-in; a failure is shown in
+ * check (by itself once the last digit is typed), and the browser's sign-in; a failure is shown in
  * the sheet and makes the mascot wince.
  */
 export function useSignInSteps(close: (ok: boolean) => void) {

@@ -34,7 +34,7 @@ export function buildIdentityArea(deps: AreaDeps): IdentityArea {
     caller: (token) => service.caller(token),
     handlers: {
       sendEmailCode: (r) => service.sendEmailCode(r.body, r.network),
-      signInWithEmailCode: (r) => service.signInWithEmailCode(r.caller, r.body),
+      signInWithEmailCode: (r) => service.signInWithEmailCode(r.caller, r.body, r.network),
       signInWithGoogle: (r) => service.signInWithGoogle(r.caller, r.body),
       signInWithDiscord: (r) => service.signInWithDiscord(r.caller, r.body),
       refreshSession: signedIn((c) => service.refreshSession(c)),
