@@ -10,6 +10,7 @@ export const adminUsage = `Usage: npm run account-server -- admin --data DIR [--
   show ACCOUNT_ID                     the account as the app sees it
   credits-eligible ACCOUNT_ID on|off  whether the account may appear in the beta credits
   standing ACCOUNT_ID ok|limited|suspended [REASON] [UNTIL_MS]
+  forget-code-key                     after the sign-in code key changed on every process
   mail-quota                          the last day's codes against the mail limits; give the
                                       service's --mail-per-day, --mail-per-domain-per-day and
                                       --codes-per-network-per-day when it runs with other limits
@@ -48,6 +49,10 @@ export async function runAdmin(
         (await store.ownerOf(provider, provider === "email" ? arg.trim().toLowerCase() : arg)) ??
         "no such account"
       );
+    }
+    if (command === "forget-code-key") {
+      await store.forgetCodeKey();
+      return "done: the next process to start sets the key";
     }
     if (command === "mail-quota") return mailDayReport(await store.codes.mailDay(now()), limits);
     if (command === "show") return JSON.stringify(await store.accountJson(id), null, 2);

@@ -78,6 +78,8 @@ export interface AccountServerConfig {
   /** One line per request. */
   accessLog: boolean;
   sessionValidMs: number;
+  /** The key of the sign-in codes' hashes; null: the one in the data folder (made on the first start). */
+  codeSecret: string | null;
 }
 
 export const usage = `Usage: npm run account-server -- --port N --data DIR [options]
@@ -107,6 +109,13 @@ Secrets come from the environment, never the command line:
   DUDAR_ACCOUNT_GOOGLE_CLIENT_ID, DUDAR_ACCOUNT_GOOGLE_CLIENT_SECRET     offer sign-in with Google
   DUDAR_ACCOUNT_DISCORD_CLIENT_ID, DUDAR_ACCOUNT_DISCORD_CLIENT_SECRET   offer sign-in with Discord
   DUDAR_ACCOUNT_GIF_URL, DUDAR_ACCOUNT_GIF_KEY      the GIF catalogue for room art and avatars
+  DUDAR_ACCOUNT_CODE_SECRET         the key (32 characters or more) of the sign-in codes' hashes;
+                                    without it the key is made in DIR/code-secret. Processes that
+                                    share one database need the same key: the same setting or the
+                                    same DIR (a process with another key refuses to start)
+
+The data folder is made readable by its owner alone (0700, files 0600) at every start; a folder
+that other users can read is refused.
 `;
 
 const positive = (name: string, text: string | undefined, fallback: number): number => {
@@ -147,6 +156,13 @@ function trustedProxies(text: string | undefined): number | string[] | false {
     if (family === 0 || !prefixOk || more.length > 0) throw new Error(`${trustProxyHelp}, not "${entry}"`);
   }
   return entries;
+}
+
+function codeSecretFrom(text: string | undefined): string | null {
+  const secret = text?.trim();
+  if (!secret) return null;
+  if (secret.length < 32) throw new Error("DUDAR_ACCOUNT_CODE_SECRET needs 32 characters or more");
+  return secret;
 }
 
 /** The mail limits of the command line, which the operator's `admin mail-quota` reads too. */
@@ -246,5 +262,6 @@ export function configFrom(argv: string[], env: NodeJS.ProcessEnv): AccountServe
     trustProxy: trustedProxies(values["trust-proxy"]),
     accessLog: values["access-log"] ?? false,
     sessionValidMs: 180 * 24 * 3_600_000,
+    codeSecret: codeSecretFrom(env.DUDAR_ACCOUNT_CODE_SECRET),
   };
 }

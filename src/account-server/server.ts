@@ -13,6 +13,8 @@ import { InboxHub } from "./inbox/inbox-hub.js";
 import { type Mailer, outboxMailer, smtpMailer } from "./mail/mailer.js";
 import { registerApiRoutes } from "./routes/api-routes.js";
 import { networkOf, RateLimiter } from "./security/rate-limit.js";
+import { keyFingerprint } from "./security/tokens.js";
+import { dataFolderSecret } from "./store/data-folder.js";
 import type { Engine } from "./store/open-database.js";
 
 export interface RunningAccountServer {
@@ -51,6 +53,19 @@ export async function startAccountServer(
   const log = options.log ?? logger("Account");
   const database = await openAccountDatabase({ dataDir: config.dataDir, database: config.database });
   const store = new AccountStore(database.db, database.engine);
+  let codeSecret: string;
+  try {
+    codeSecret = config.codeSecret ?? dataFolderSecret(config.dataDir);
+    // One SQLite process: a new key only ends the codes pending.
+    if (database.engine === "sqlite") await store.forgetCodeKey();
+    if (!(await store.sameCodeKey(keyFingerprint(codeSecret))))
+      throw new Error(
+        "This process's sign-in code key differs from the one the other processes of this database use: give every process the same DUDAR_ACCOUNT_CODE_SECRET or data folder (after changing the key on every process, run admin forget-code-key once)",
+      );
+  } catch (e) {
+    await database.close();
+    throw e;
+  }
   let bus: InboxBus;
   try {
     bus = database.postgresUrl
@@ -80,7 +95,7 @@ export async function startAccountServer(
     engine: database.engine,
     clock,
     inbox,
-    config,
+    config: { ...config, codeSecret },
     log,
     mailer,
     publicRoot: () => publicUrl,

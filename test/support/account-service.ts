@@ -56,7 +56,12 @@ export async function startAccountService(
   if (options.database) args.push("--database", options.database);
   const child = spawn(process.execPath, [...args, ...(options.args ?? [])], {
     cwd: root,
-    env: { ...process.env, ...options.env },
+    // Processes of one database share the codes' key, as an operator gives it to each of them.
+    env: {
+      ...process.env,
+      ...(options.database && { DUDAR_ACCOUNT_CODE_SECRET: "test-key-of-the-processes-of-one-database" }),
+      ...options.env,
+    },
     stdio: ["ignore", "pipe", "pipe"],
   });
   const printed = watchOutput(child);

@@ -21,6 +21,8 @@ export interface IdentityArea extends AccountArea<IdentityAreaRoutes> {
  * same store for the inbox's spilled frames and the sign-in pages.
  */
 export function buildIdentityArea(deps: AreaDeps): IdentityArea {
+  const codeSecret = deps.config.codeSecret;
+  if (!codeSecret) throw new Error("the sign-in codes' key is not loaded");
   const service = new AccountService({
     store: new AccountStore(deps.db, deps.engine),
     clock: deps.clock,
@@ -29,6 +31,7 @@ export function buildIdentityArea(deps: AreaDeps): IdentityArea {
     config: deps.config,
     googleReturnUrl: () => `${deps.publicRoot()}/${accountRelayPages.googleReturn.path}`,
     log: deps.log,
+    codeSecret,
   });
   return {
     caller: (token) => service.caller(token),

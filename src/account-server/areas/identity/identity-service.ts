@@ -47,6 +47,8 @@ export interface AccountServiceDeps {
   /** Where Google sends the browser back to, on this service. */
   googleReturnUrl: () => string;
   log: Logger;
+  /** The key of the codes' hashes. */
+  codeSecret: string;
 }
 
 /** The rules of every account path, answering plain statuses and bodies; the routes only carry them. */
@@ -97,7 +99,12 @@ export class AccountService {
       return fail(503, "email_quota");
     const code = newEmailCode();
     const salt = newSalt();
-    await store.codes.putCode(email, codeHash(code, salt), salt, now + limits.codeValidMs);
+    await store.codes.putCode(
+      email,
+      codeHash(this.deps.codeSecret, code, salt),
+      salt,
+      now + limits.codeValidMs,
+    );
     // Counted before sending, so a mail server that keeps failing is not asked again and again.
     await store.codes.recordSend({ email, network: wide, domain, newcomer, at: now });
     const lines = [
@@ -150,7 +157,7 @@ export class AccountService {
     if (tries > limits.codeTries) return fail(400, "code_expired");
     const code = body.code.replace(/\s+/g, "");
     const match = emailCodePattern.test(code)
-      ? live.find((row) => sameText(codeHash(code, row.salt), row.code_hash))
+      ? live.find((row) => sameText(codeHash(this.deps.codeSecret, code, row.salt), row.code_hash))
       : undefined;
     if (!match) {
       if (tries >= limits.codeTries) await store.codes.lock(email, wide, now, locks, limits.codeLockMs);

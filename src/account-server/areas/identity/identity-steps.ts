@@ -151,4 +151,13 @@ export const identitySteps: Record<string, Migration> = {
         .execute();
     },
   },
+  "0006-code-key": {
+    async up(db: Db) {
+      await db.schema
+        .createTable("code_keys")
+        .addColumn("name", "text", (c) => c.primaryKey())
+        .addColumn("fingerprint", "text", (c) => c.notNull())
+        .execute();
+    },
+  },
 };

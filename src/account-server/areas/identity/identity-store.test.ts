@@ -264,12 +264,12 @@ test("a database left at an older step is brought up to the newest, keeping its 
   for (const where of [{ dataDir: `${temp.dir}/older` }, { dataDir: temp.dir, database: url }]) {
     const first = await openDatabase(where);
     await first.close();
-    // Stand in for a service of the release before the newest step, which held one code per address.
+    // Stand in for a service of the release that held one code per address.
     const old = await openDatabase(where);
-    for (const table of ["sign_in_codes", "code_sends", "code_failures"])
+    for (const table of ["sign_in_codes", "code_sends", "code_failures", "code_keys"])
       await old.db.schema.dropTable(table).execute();
     await identitySteps["0002-email-codes"]!.up(old.db);
-    await sql`delete from kysely_migration where name = ${ownSteps.at(-1)!}`.execute(old.db);
+    await sql`delete from kysely_migration where name >= ${"0005"} and name < ${"1"}`.execute(old.db);
     await old.db.insertInto("accounts").values({ id: "kept", created_at: 1 }).execute();
     await old.close();
     const next = await openDatabase(where);

@@ -269,6 +269,29 @@ export class AccountStore {
     await this.db.deleteFrom("sessions").where("id", "=", sessionId).execute();
   }
 
+  /**
+   * Whether the codes' key matches the one the database's other processes use; the first
+   * process to ask sets it. A mismatch would refuse every code another process mailed.
+   */
+  async sameCodeKey(fingerprint: string): Promise<boolean> {
+    await this.db
+      .insertInto("code_keys")
+      .values({ name: "codes", fingerprint })
+      .onConflict((c) => c.column("name").doNothing())
+      .execute();
+    const row = await this.db
+      .selectFrom("code_keys")
+      .select("fingerprint")
+      .where("name", "=", "codes")
+      .executeTakeFirst();
+    return row?.fingerprint === fingerprint;
+  }
+
+  /** The operator changed the key of every process: the next process to start sets it anew. */
+  async forgetCodeKey(): Promise<void> {
+    await this.db.deleteFrom("code_keys").execute();
+  }
+
   async putSignInState(stateHash: string, nonce: string, returnTo: string, expiresAt: number): Promise<void> {
     await this.db
       .insertInto("sign_in_states")

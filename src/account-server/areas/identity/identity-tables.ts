@@ -84,6 +84,12 @@ export interface InboxSpillTable {
   created_at: number;
 }
 
+/** What the processes of one database know of the codes' key: a keyed hash of a fixed text, never the key. */
+export interface CodeKeysTable {
+  name: string;
+  fingerprint: string;
+}
+
 /** The account's own tables. */
 export interface IdentityTables {
   accounts: AccountsTable;
@@ -92,6 +98,7 @@ export interface IdentityTables {
   sign_in_codes: SignInCodesTable;
   code_sends: CodeSendsTable;
   code_failures: CodeFailuresTable;
+  code_keys: CodeKeysTable;
   sign_in_states: SignInStatesTable;
   presence: PresenceTable;
   inbox_spill: InboxSpillTable;
