@@ -469,7 +469,7 @@ describe("Google and Discord", () => {
 
   test("declining at Google comes back as cancelled; a used or unknown state shows a page", async () => {
     google.choice = "deny";
-    const { link } = await googleRound("http://127.0.0.1:45999/link/google");
+    const { link } = await googleRound("http://127.0.0.1:45999/app-link/google");
     expect(link.host).toBe("127.0.0.1:45999");
     expect(link.searchParams.get("error")).toBe("cancelled");
     const stale = await fetch(`${t.server.url}/google/return?state=${b64(32)}&code=x`, {
@@ -483,6 +483,7 @@ describe("Google and Discord", () => {
     ["another site", "https://evil.example/steal"],
     ["another scheme's app", "dudar://discord"],
     ["a loopback address with a user", "http://me@127.0.0.1:4000/"],
+    ["another program's loopback port and path", "http://127.0.0.1:8080/steal"],
   ])("the relay page refuses to send a code to %s", async (_, returnTo) => {
     const q = new URLSearchParams({ challenge: b64(32), nonce: b64(16), return: returnTo });
     const answer = await fetch(`${t.server.url}/google?${q}`, { redirect: "manual" });

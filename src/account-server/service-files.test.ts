@@ -9,6 +9,7 @@ import {
   writeFileSync,
 } from "node:fs";
 import { join } from "node:path";
+import { sql } from "kysely";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { startTestPostgres, type TestPostgres } from "../../test/support/postgres.js";
 import { makeTempDir } from "../../test/support/temp-dir.js";
@@ -72,6 +73,13 @@ describe.each(engines)("on %s", (_, database) => {
           ]),
         );
         for (const name of files) expect([name, modeOf(join(dataDir, name))]).toEqual([name, 0o600]);
+        if (!db) {
+          // An acknowledged write is on the disk, not only in the WAL's page cache.
+          const { rows } = await sql<{ synchronous: number }>`pragma synchronous`.execute(
+            again.server.store.db,
+          );
+          expect(rows).toEqual([{ synchronous: 2 }]);
+        }
       } finally {
         await again.close();
       }
