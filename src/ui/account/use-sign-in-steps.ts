@@ -5,6 +5,7 @@ import { DudarMascotController, useDesignServices } from "../design/index.js";
 import { type CallResult, useLink, useService } from "../link/index.js";
 import {
   codeDigits,
+  kCodeLength,
   kResendSeconds,
   sheetControls,
   tickCountdown,
@@ -85,7 +86,7 @@ export function useSignInSteps(close: (ok: boolean) => void) {
     codeInput.current?.focus();
   };
   const verify = async (typed: string) => {
-    if (codeSentTo === null || typed.replace(/\s/g, "").length !== 6) return;
+    if (codeSentTo === null || typed.replace(/\s/g, "").length !== kCodeLength) return;
     setError(null);
     const r = await call(link.call("account", "signInWithEmailCode", codeSentTo, typed));
     if (r === undefined) return;
