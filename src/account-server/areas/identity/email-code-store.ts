@@ -45,11 +45,24 @@ export const lockFor = (locksBefore: number, baseMs: number): number =>
 export class EmailCodeStore {
   constructor(private readonly db: Kysely<AccountSchema>) {}
 
-  async putCode(email: string, codeHash: string, salt: string, expiresAt: number): Promise<void> {
-    await this.db
-      .insertInto("sign_in_codes")
-      .values({ id: randomUUID(), email, code_hash: codeHash, salt, expires_at: expiresAt })
-      .execute();
+  /** A new code and its line in the send log, in one commit: each commit is a flush to the disk. */
+  async putCode(
+    code: { codeHash: string; salt: string; expiresAt: number },
+    send: SendRecord,
+  ): Promise<void> {
+    await this.db.transaction().execute(async (tx) => {
+      await tx
+        .insertInto("sign_in_codes")
+        .values({
+          id: randomUUID(),
+          email: send.email,
+          code_hash: code.codeHash,
+          salt: code.salt,
+          expires_at: code.expiresAt,
+        })
+        .execute();
+      await new EmailCodeStore(tx).recordSend(send);
+    });
   }
 
   async liveCodes(email: string, now: number): Promise<LiveCode[]> {
@@ -62,14 +75,17 @@ export class EmailCodeStore {
   }
 
   /**
-   * Takes the code that signs in, and with it the address's other codes; false when another
-   * request took it first, so two requests with one code make one session.
+   * Takes the code that signs in, and with it the address's other codes and the network's tries;
+   * false when another request took it first, so two requests with one code make one session.
    */
-  async takeCode(email: string, id: string): Promise<boolean> {
-    const done = await this.db.deleteFrom("sign_in_codes").where("id", "=", id).executeTakeFirst();
-    if (Number(done.numDeletedRows) === 0) return false;
-    await this.db.deleteFrom("sign_in_codes").where("email", "=", email).execute();
-    return true;
+  async takeCode(email: string, id: string, network: string): Promise<boolean> {
+    return this.db.transaction().execute(async (tx) => {
+      const done = await tx.deleteFrom("sign_in_codes").where("id", "=", id).executeTakeFirst();
+      if (Number(done.numDeletedRows) === 0) return false;
+      await tx.deleteFrom("sign_in_codes").where("email", "=", email).execute();
+      await new EmailCodeStore(tx).clearTries(email, network);
+      return true;
+    });
   }
 
   /** Until when the network is locked out of the address; 0 when it is not. */

@@ -99,14 +99,11 @@ export class AccountService {
       return fail(503, "email_quota");
     const code = newEmailCode();
     const salt = newSalt();
-    await store.codes.putCode(
-      email,
-      codeHash(this.deps.codeSecret, code, salt),
-      salt,
-      now + limits.codeValidMs,
-    );
     // Counted before sending, so a mail server that keeps failing is not asked again and again.
-    await store.codes.recordSend({ email, network: wide, domain, newcomer, at: now });
+    await store.codes.putCode(
+      { codeHash: codeHash(this.deps.codeSecret, code, salt), salt, expiresAt: now + limits.codeValidMs },
+      { email, network: wide, domain, newcomer, at: now },
+    );
     const lines = [
       quotaLine(`codes from network ${wide}`, counts.fromNetworkLastDay + 1, limits.codesPerNetworkPerDay),
       ...(newcomer
@@ -163,8 +160,7 @@ export class AccountService {
       if (tries >= limits.codeTries) await store.codes.lock(email, wide, now, locks, limits.codeLockMs);
       return fail(400, "wrong_code");
     }
-    if (!(await store.codes.takeCode(email, match.id))) return fail(400, "code_expired");
-    await store.codes.clearTries(email, wide);
+    if (!(await store.codes.takeCode(email, match.id, wide))) return fail(400, "code_expired");
     return this.finishSignIn(caller, { provider: "email", subject: email, label: email, picture: null });
   }
 

@@ -169,15 +169,20 @@ describe.each(engines)("the store on %s", (_, where) => {
 
   test("every ask keeps its own code; taking one takes the address's others, once", async () => {
     const codes = store.codes;
-    await codes.putCode("c@example.org", "h1", "salt1", 100);
-    await codes.putCode("c@example.org", "h2", "salt2", 200);
-    await codes.putCode("d@example.org", "h3", "salt3", 200);
+    const put = (email: string, codeHash: string, salt: string, expiresAt: number) =>
+      codes.putCode(
+        { codeHash, salt, expiresAt },
+        { email, network: "n", domain: "d", newcomer: true, at: 0 },
+      );
+    await put("c@example.org", "h1", "salt1", 100);
+    await put("c@example.org", "h2", "salt2", 200);
+    await put("d@example.org", "h3", "salt3", 200);
     expect((await codes.liveCodes("c@example.org", 50)).map((c) => c.code_hash).sort()).toEqual(["h1", "h2"]);
     const [late] = await codes.liveCodes("c@example.org", 100);
     expect(late).toMatchObject({ code_hash: "h2", salt: "salt2" });
     const taken = await Promise.all([
-      codes.takeCode("c@example.org", late!.id),
-      codes.takeCode("c@example.org", late!.id),
+      codes.takeCode("c@example.org", late!.id, "n"),
+      codes.takeCode("c@example.org", late!.id, "n"),
     ]);
     expect(taken.sort()).toEqual([false, true]);
     expect(await codes.liveCodes("c@example.org", 0)).toEqual([]);
