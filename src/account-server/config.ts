@@ -86,7 +86,7 @@ export const usage = `Usage: npm run account-server -- --port N --data DIR [opti
 
   --port N              port to listen on (0 picks one; default 8787)
   --host ADDRESS        address to listen on (default 127.0.0.1; 0.0.0.0 for every network)
-  --data DIR            data folder: the SQLite file and the mail outbox
+  --data DIR            data folder: the SQLite file, the mail outbox and the codes' key
   --database URL        postgres://user:password@host/db instead of SQLite (several processes may share it)
   --public-url URL      the address browsers reach this service at (default http://HOST:PORT)
   --mail-from ADDRESS   sender of the code mails (default "Dudar Music <no-reply@localhost>")
@@ -101,7 +101,8 @@ export const usage = `Usage: npm run account-server -- --port N --data DIR [opti
   --requests-per-minute N, --account-requests-per-minute N, --codes-per-network-per-day N,
   --mail-per-day N, --mail-per-domain-per-day N
                         limits (0 turns a request limit off); the mail limits count codes to
-                        addresses without an account, so owners still get theirs in a flood
+                        addresses without an account, so owners still get theirs in a flood;
+                        a log line tells when one is near, and "admin mail-quota" shows the day
 
 Secrets come from the environment, never the command line:
   DUDAR_ACCOUNT_SMTP_URL            smtp://user:password@host:587 or smtps://…; without it mails go to DIR/outbox.jsonl
