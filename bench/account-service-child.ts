@@ -11,7 +11,7 @@ const server = await startAccountServer(config, {
   log: () => undefined,
   mailer: {
     async send(mail) {
-      process.send?.({ mail: { to: mail.to, code: /\b(\d{6})\b/.exec(mail.text)?.[1] } });
+      process.send?.({ mail: { to: mail.to, code: /\b(\d{10})\b/.exec(mail.text)?.[1] } });
     },
     close: () => undefined,
   },

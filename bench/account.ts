@@ -46,6 +46,7 @@ async function startChild(dataDir: string, database?: string): Promise<Child> {
     "0",
   ];
   args.push("--codes-per-network-per-day", String(devices * 10), "--mail-per-day", String(devices * 10));
+  args.push("--mail-per-domain-per-day", String(devices * 10));
   if (database) args.push("--database", database);
   const child = fork(join(import.meta.dirname, "account-service-child.ts"), args, {
     execArgv: ["--import", "tsx", "--expose-gc"],

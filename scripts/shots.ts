@@ -72,7 +72,7 @@ async function main(): Promise<void> {
   const world = new CatalogueWorld();
   const fakes: PublicFakes = await startPublicFakes(world);
   // The account's pictures sign in to a real service on loopback, never the product's own.
-  const account = await startAccountService();
+  const account = await startAccountService({ args: ["--codes-per-network-per-day", "1000"] });
   const app = await startAppProcess(["--no-open"], {
     env: { DUDAR_ACCOUNT_URL: account.apiBase },
     prepare: (home) => {

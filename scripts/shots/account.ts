@@ -20,6 +20,8 @@ async function openAccountPage(page: Page): Promise<void> {
   await settled(page);
 }
 
+let codeShots = 0;
+
 const shots: readonly AccountShot[] = [
   {
     name: "sign-in-sheet",
@@ -28,6 +30,21 @@ const shots: readonly AccountShot[] = [
       await openAccountPage(page);
       await page.getByTestId("account-sign-in").click();
       await page.getByTestId("sign-in-sheet").waitFor();
+      await settled(page);
+    },
+  },
+  {
+    name: "sign-in-code",
+    signedIn: false,
+    async reach(page) {
+      await openAccountPage(page);
+      await page.getByTestId("account-sign-in").click();
+      // An address of its own each time, so no picture waits out the time between two codes.
+      await page.getByLabel(/^(Email|Correo)/).fill(`code-${++codeShots}@example.com`);
+      await page.getByTestId("sign-in-send").click();
+      await page.locator('[data-step="code"]').waitFor();
+      // One digit short of the code, which would sign in by itself.
+      await page.getByTestId("sign-in-code").fill("123456789");
       await settled(page);
     },
   },

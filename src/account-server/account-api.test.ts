@@ -19,18 +19,18 @@ describe("e-mail codes", () => {
   });
   afterAll(() => t.close());
 
-  test("a code goes out in the app's language, six digits, and signs a new account in once", async () => {
+  test("a code goes out in the app's language, ten digits, and signs a new account in once", async () => {
     const sent = await t.call("POST", "session/email/start", {
       body: { email: "  Ana@Example.ORG ", lang: "es" },
     });
     expect(sent.status).toBe(204);
     const mail = t.mails.at(-1)!;
     expect(mail.to).toBe("ana@example.org");
-    expect(mail.text).toMatch(/^Tu código para entrar en Dudar Music es \d{6}\./);
+    expect(mail.text).toMatch(/^Tu código para entrar en Dudar Music es \d{10}\./);
     const code = t.codeFor("ana@example.org");
     // A code typed with a blank in the middle is the same code.
     const first = await t.call("POST", "session/email", {
-      body: { email: "ana@example.org", code: `${code.slice(0, 3)} ${code.slice(3)}` },
+      body: { email: "ana@example.org", code: `${code.slice(0, 5)} ${code.slice(5)}` },
     });
     expect(first.status).toBe(201);
     expect(first.body.session).toMatch(/^[A-Za-z0-9_-]{43}$/);
@@ -92,11 +92,11 @@ describe("e-mail codes", () => {
     expect((await ask()).status).toBe(204);
   });
 
-  test("a wrong code counts a try; after five the code is spent even when the sixth is right", async () => {
+  test("a wrong code counts a try; after five the network is locked out even when the sixth is right", async () => {
     await t.call("POST", "session/email/start", { body: { email: "tries@example.org" } });
     const code = t.codeFor("tries@example.org");
-    const wrong = code === "000000" ? "111111" : "000000";
-    for (const bad of [wrong, "12345", "abcdef", wrong, wrong]) {
+    const wrong = code === "0000000000" ? "1111111111" : "0000000000";
+    for (const bad of [wrong, code.slice(0, 6), "abcdefghij", wrong, wrong]) {
       const answer = await t.call("POST", "session/email", {
         body: { email: "tries@example.org", code: bad },
       });
@@ -106,25 +106,25 @@ describe("e-mail codes", () => {
     expect(right).toEqual({ status: 400, body: { error: "code_expired" } });
   });
 
-  test("a code lasts ten minutes; a newer code replaces the older one", async () => {
+  test("a code lasts ten minutes; a newer code leaves the older one working until one signs in", async () => {
     await t.call("POST", "session/email/start", { body: { email: "late@example.org" } });
     const old = t.codeFor("late@example.org");
     t.clock.advance(31_000);
     await t.call("POST", "session/email/start", { body: { email: "late@example.org" } });
     const fresh = t.codeFor("late@example.org");
-    if (old !== fresh) {
-      const answer = await t.call("POST", "session/email", {
-        body: { email: "late@example.org", code: old },
-      });
-      expect(answer.body.error).toBe("wrong_code");
-    }
+    const first = await t.call("POST", "session/email", { body: { email: "late@example.org", code: old } });
+    expect(first.status).toBe(201);
+    const spent = await t.call("POST", "session/email", { body: { email: "late@example.org", code: fresh } });
+    expect(spent).toEqual({ status: 400, body: { error: "code_expired" } });
+    t.clock.advance(31_000);
+    await t.call("POST", "session/email/start", { body: { email: "late@example.org" } });
     t.clock.advance(10 * 60_000);
     const answer = await t.call("POST", "session/email", {
-      body: { email: "late@example.org", code: fresh },
+      body: { email: "late@example.org", code: t.codeFor("late@example.org") },
     });
     expect(answer).toEqual({ status: 400, body: { error: "code_expired" } });
     const never = await t.call("POST", "session/email", {
-      body: { email: "never@example.org", code: "123456" },
+      body: { email: "never@example.org", code: "1234567890" },
     });
     expect(never).toEqual({ status: 400, body: { error: "code_expired" } });
   });
@@ -469,7 +469,7 @@ describe("Google and Discord", () => {
 
   test("declining at Google comes back as cancelled; a used or unknown state shows a page", async () => {
     google.choice = "deny";
-    const { link } = await googleRound("http://127.0.0.1:45999/link/google");
+    const { link } = await googleRound("http://127.0.0.1:45999/app-link/google");
     expect(link.host).toBe("127.0.0.1:45999");
     expect(link.searchParams.get("error")).toBe("cancelled");
     const stale = await fetch(`${t.server.url}/google/return?state=${b64(32)}&code=x`, {
@@ -483,6 +483,7 @@ describe("Google and Discord", () => {
     ["another site", "https://evil.example/steal"],
     ["another scheme's app", "dudar://discord"],
     ["a loopback address with a user", "http://me@127.0.0.1:4000/"],
+    ["another program's loopback port and path", "http://127.0.0.1:8080/steal"],
   ])("the relay page refuses to send a code to %s", async (_, returnTo) => {
     const q = new URLSearchParams({ challenge: b64(32), nonce: b64(16), return: returnTo });
     const answer = await fetch(`${t.server.url}/google?${q}`, { redirect: "manual" });

@@ -54,6 +54,8 @@ export interface TestServer {
   dataDir: string;
   clock: TestClock;
   mails: Mail[];
+  /** What the service logged. */
+  lines: string[];
   /** Makes the mailer fail until set back. */
   failMail: boolean;
   call(method: string, path: string, options?: CallOptions): Promise<Answer>;
@@ -83,6 +85,7 @@ export async function startTestServer(
   };
   const clock = new TestClock();
   const mails: Mail[] = [];
+  const lines: string[] = [];
   const test = { failMail: false } as TestServer;
   const mailer: Mailer = {
     async send(mail) {
@@ -91,7 +94,7 @@ export async function startTestServer(
     },
     close: () => undefined,
   };
-  const server = await startAccountServer(config, { clock, mailer, log: () => undefined });
+  const server = await startAccountServer(config, { clock, mailer, log: (line) => lines.push(line) });
   const call: TestServer["call"] = async (method, path, o = {}) => {
     const headers: Record<string, string> = { ...o.headers };
     if (o.token !== undefined) headers.authorization = `Bearer ${o.token}`;
@@ -116,7 +119,7 @@ export async function startTestServer(
   };
   const codeFor = (email: string) => {
     const mail = mails.filter((m) => m.to === email).at(-1);
-    const code = mail?.text.match(/\b(\d{6})\b/)?.[1];
+    const code = mail?.text.match(/\b(\d{10})\b/)?.[1];
     if (!code) throw new Error(`no code was mailed to ${email}`);
     return code;
   };
@@ -125,6 +128,7 @@ export async function startTestServer(
     dataDir,
     clock,
     mails,
+    lines,
     call,
     codeFor,
     async signIn(email: string) {

@@ -1,7 +1,8 @@
 import { parseArgs } from "node:util";
 import { accountProviders } from "../base/account-routes.js";
 import { openAccountDatabase } from "./account-database.js";
-import { AccountStore } from "./areas/identity/index.js";
+import { AccountStore, mailDayReport } from "./areas/identity/index.js";
+import { mailLimitsFrom } from "./config.js";
 
 export const adminUsage = `Usage: npm run account-server -- admin --data DIR [--database URL] COMMAND
 
@@ -9,15 +10,30 @@ export const adminUsage = `Usage: npm run account-server -- admin --data DIR [--
   show ACCOUNT_ID                     the account as the app sees it
   credits-eligible ACCOUNT_ID on|off  whether the account may appear in the beta credits
   standing ACCOUNT_ID ok|limited|suspended [REASON] [UNTIL_MS]
+  forget-code-key                     after the sign-in code key changed on every process
+  mail-quota                          the last day's codes against the mail limits; give the
+                                      service's --mail-per-day, --mail-per-domain-per-day and
+                                      --codes-per-network-per-day when it runs with other limits
 `;
 
 /** The operator's commands on the store; answers what to print. */
-export async function runAdmin(argv: string[], env: NodeJS.ProcessEnv): Promise<string> {
+export async function runAdmin(
+  argv: string[],
+  env: NodeJS.ProcessEnv,
+  now: () => number = Date.now,
+): Promise<string> {
   const { values, positionals } = parseArgs({
     args: argv,
     allowPositionals: true,
-    options: { data: { type: "string" }, database: { type: "string" } },
+    options: {
+      data: { type: "string" },
+      database: { type: "string" },
+      "mail-per-day": { type: "string" },
+      "mail-per-domain-per-day": { type: "string" },
+      "codes-per-network-per-day": { type: "string" },
+    },
   });
+  const limits = mailLimitsFrom(values);
   if (!values.data) throw new Error(adminUsage);
   const database = await openAccountDatabase({
     dataDir: values.data,
@@ -34,6 +50,11 @@ export async function runAdmin(argv: string[], env: NodeJS.ProcessEnv): Promise<
         "no such account"
       );
     }
+    if (command === "forget-code-key") {
+      await store.forgetCodeKey();
+      return "done: the next process to start sets the key";
+    }
+    if (command === "mail-quota") return mailDayReport(await store.codes.mailDay(now()), limits);
     if (command === "show") return JSON.stringify(await store.accountJson(id), null, 2);
     if (command === "credits-eligible" && (arg === "on" || arg === "off"))
       return (await store.setCreditsEligible(id, arg === "on")) ? "done" : "no such account";

@@ -1,3 +1,4 @@
+import { isIP } from "node:net";
 import { resolve } from "node:path";
 import { parseArgs } from "node:util";
 import { type DiscordConfig, discordDefaults } from "./providers/discord.js";
@@ -8,14 +9,24 @@ export interface Limits {
   requestsPerMinute: number;
   /** Requests per minute of one signed-in account. */
   accountRequestsPerMinute: number;
-  /** Wait between two codes to one address. */
+  /** Wait between two codes to one address asked from one network. */
   codeGapMs: number;
+  /** Codes to one address asked from one network in an hour. */
   codesPerHour: number;
+  /** Codes asked from one network (an IPv4 /24, an IPv6 /48) in a day. */
   codesPerNetworkPerDay: number;
-  /** Codes the service sends in a day, to everyone. */
+  /**
+   * Codes the service sends in a day to addresses that have no account yet; owners of accounts
+   * are not counted, so a flood of made-up addresses never keeps them out.
+   */
   mailPerDay: number;
+  /** The same, to one recipient domain. */
+  mailPerDomainPerDay: number;
   codeValidMs: number;
+  /** Wrong codes in a row from one network for one address before it is locked out. */
   codeTries: number;
+  /** The first lock-out; each following one lasts twice the one before, up to a day. */
+  codeLockMs: number;
   socketsPerAccount: number;
 }
 
@@ -26,8 +37,10 @@ export const defaultLimits: Limits = {
   codesPerHour: 5,
   codesPerNetworkPerDay: 30,
   mailPerDay: 1000,
+  mailPerDomainPerDay: 300,
   codeValidMs: 10 * 60_000,
   codeTries: 5,
+  codeLockMs: 15 * 60_000,
   socketsPerAccount: 16,
 };
 
@@ -56,25 +69,40 @@ export interface AccountServerConfig {
   /** The GIF catalogue the room art and avatars search; none: GIFs are unavailable. */
   gifs: GifProviderConfig | null;
   limits: Limits;
-  /** Behind a reverse proxy: take the client's address from X-Forwarded-For. */
-  trustProxy: boolean;
+  /**
+   * Behind reverse proxies: how many hops to trust, or the proxies' addresses and CIDR blocks;
+   * the client's address is then the first one in X-Forwarded-For, counted from the right, that
+   * no trusted proxy added. False: the connection's own address.
+   */
+  trustProxy: number | string[] | false;
   /** One line per request. */
   accessLog: boolean;
   sessionValidMs: number;
+  /** The key of the sign-in codes' hashes; null: the one in the data folder (made on the first start). */
+  codeSecret: string | null;
 }
 
 export const usage = `Usage: npm run account-server -- --port N --data DIR [options]
 
   --port N              port to listen on (0 picks one; default 8787)
   --host ADDRESS        address to listen on (default 127.0.0.1; 0.0.0.0 for every network)
-  --data DIR            data folder: the SQLite file and the mail outbox
+  --data DIR            data folder: the SQLite file, the mail outbox and the codes' key
   --database URL        postgres://user:password@host/db instead of SQLite (several processes may share it)
   --public-url URL      the address browsers reach this service at (default http://HOST:PORT)
   --mail-from ADDRESS   sender of the code mails (default "Dudar Music <no-reply@localhost>")
-  --trust-proxy         take the client's address from X-Forwarded-For (behind a reverse proxy)
+  --trust-proxy HOPS|ADDRESSES
+                        behind reverse proxies, take the client's address from X-Forwarded-For:
+                        either the number of proxies in front of the service (1 for one), or
+                        the proxies' addresses and CIDR blocks, comma-separated
+                        (127.0.0.1,10.0.0.0/8,fd00::/8); the address is read from the right, so
+                        a client cannot choose its own (a count only while the service is
+                        reachable through the proxies alone; addresses hold either way)
   --access-log          write one line per request
   --requests-per-minute N, --account-requests-per-minute N, --codes-per-network-per-day N,
-  --mail-per-day N      limits (0 turns a request limit off)
+  --mail-per-day N, --mail-per-domain-per-day N
+                        limits (0 turns a request limit off); the mail limits count codes to
+                        addresses without an account, so owners still get theirs in a flood;
+                        a log line tells when one is near, and "admin mail-quota" shows the day
 
 Secrets come from the environment, never the command line:
   DUDAR_ACCOUNT_SMTP_URL            smtp://user:password@host:587 or smtps://…; without it mails go to DIR/outbox.jsonl
@@ -82,6 +110,13 @@ Secrets come from the environment, never the command line:
   DUDAR_ACCOUNT_GOOGLE_CLIENT_ID, DUDAR_ACCOUNT_GOOGLE_CLIENT_SECRET     offer sign-in with Google
   DUDAR_ACCOUNT_DISCORD_CLIENT_ID, DUDAR_ACCOUNT_DISCORD_CLIENT_SECRET   offer sign-in with Discord
   DUDAR_ACCOUNT_GIF_URL, DUDAR_ACCOUNT_GIF_KEY      the GIF catalogue for room art and avatars
+  DUDAR_ACCOUNT_CODE_SECRET         the key (32 characters or more) of the sign-in codes' hashes;
+                                    without it the key is made in DIR/code-secret. Processes that
+                                    share one database need the same key: the same setting or the
+                                    same DIR (a process with another key refuses to start)
+
+The data folder is made readable by its owner alone (0700, files 0600) at every start; a folder
+that other users can read is refused.
 `;
 
 const positive = (name: string, text: string | undefined, fallback: number): number => {
@@ -103,8 +138,58 @@ const address = (name: string, text: string | undefined, schemes: string[]): str
   return text.replace(/\/+$/, "");
 };
 
+const trustProxyHelp =
+  "--trust-proxy takes the number of proxies in front of the service (1 for one) or their addresses and CIDR blocks (127.0.0.1,10.0.0.0/8)";
+
+function trustedProxies(text: string | undefined): number | string[] | false {
+  if (text === undefined) return false;
+  if (/^\d+$/.test(text)) {
+    const hops = Number(text);
+    if (hops < 1 || hops > 16) throw new Error(trustProxyHelp);
+    return hops;
+  }
+  const entries = text.split(",").map((e) => e.trim());
+  for (const entry of entries) {
+    const [ip = "", bits, ...more] = entry.split("/");
+    const family = isIP(ip);
+    const width = family === 4 ? 32 : 128;
+    const prefixOk = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= width);
+    if (family === 0 || !prefixOk || more.length > 0) throw new Error(`${trustProxyHelp}, not "${entry}"`);
+  }
+  return entries;
+}
+
+function codeSecretFrom(text: string | undefined): string | null {
+  const secret = text?.trim();
+  if (!secret) return null;
+  if (secret.length < 32) throw new Error("DUDAR_ACCOUNT_CODE_SECRET needs 32 characters or more");
+  return secret;
+}
+
+/** The mail limits of the command line, which the operator's `admin mail-quota` reads too. */
+export function mailLimitsFrom(values: Record<string, unknown>): Limits {
+  const text = (name: string) => (typeof values[name] === "string" ? (values[name] as string) : undefined);
+  return {
+    ...defaultLimits,
+    codesPerNetworkPerDay: positive(
+      "--codes-per-network-per-day",
+      text("codes-per-network-per-day"),
+      defaultLimits.codesPerNetworkPerDay,
+    ),
+    mailPerDay: positive("--mail-per-day", text("mail-per-day"), defaultLimits.mailPerDay),
+    mailPerDomainPerDay: positive(
+      "--mail-per-domain-per-day",
+      text("mail-per-domain-per-day"),
+      defaultLimits.mailPerDomainPerDay,
+    ),
+  };
+}
+
 /** The service's settings from its command line and environment; throws a message for the operator. */
 export function configFrom(argv: string[], env: NodeJS.ProcessEnv): AccountServerConfig {
+  const at = argv.indexOf("--trust-proxy");
+  if (at >= 0 && (argv[at + 1] === undefined || argv[at + 1]!.startsWith("--")))
+    throw new Error(trustProxyHelp);
   const { values } = parseArgs({
     args: argv,
     strict: true,
@@ -115,12 +200,13 @@ export function configFrom(argv: string[], env: NodeJS.ProcessEnv): AccountServe
       database: { type: "string" },
       "public-url": { type: "string" },
       "mail-from": { type: "string" },
-      "trust-proxy": { type: "boolean" },
+      "trust-proxy": { type: "string" },
       "access-log": { type: "boolean" },
       "requests-per-minute": { type: "string" },
       "account-requests-per-minute": { type: "string" },
       "codes-per-network-per-day": { type: "string" },
       "mail-per-day": { type: "string" },
+      "mail-per-domain-per-day": { type: "string" },
     },
   });
   if (!values.data) throw new Error("--data DIR is needed: the folder for the service's data");
@@ -162,7 +248,7 @@ export function configFrom(argv: string[], env: NodeJS.ProcessEnv): AccountServe
           }
         : null,
     limits: {
-      ...defaultLimits,
+      ...mailLimitsFrom(values),
       requestsPerMinute: positive(
         "--requests-per-minute",
         values["requests-per-minute"],
@@ -173,15 +259,10 @@ export function configFrom(argv: string[], env: NodeJS.ProcessEnv): AccountServe
         values["account-requests-per-minute"],
         defaultLimits.accountRequestsPerMinute,
       ),
-      codesPerNetworkPerDay: positive(
-        "--codes-per-network-per-day",
-        values["codes-per-network-per-day"],
-        defaultLimits.codesPerNetworkPerDay,
-      ),
-      mailPerDay: positive("--mail-per-day", values["mail-per-day"], defaultLimits.mailPerDay),
     },
-    trustProxy: values["trust-proxy"] ?? false,
+    trustProxy: trustedProxies(values["trust-proxy"]),
     accessLog: values["access-log"] ?? false,
     sessionValidMs: 180 * 24 * 3_600_000,
+    codeSecret: codeSecretFrom(env.DUDAR_ACCOUNT_CODE_SECRET),
   };
 }

@@ -13,6 +13,8 @@ import { InboxHub } from "./inbox/inbox-hub.js";
 import { type Mailer, outboxMailer, smtpMailer } from "./mail/mailer.js";
 import { registerApiRoutes } from "./routes/api-routes.js";
 import { networkOf, RateLimiter } from "./security/rate-limit.js";
+import { keyFingerprint } from "./security/tokens.js";
+import { dataFolderSecret } from "./store/data-folder.js";
 import type { Engine } from "./store/open-database.js";
 
 export interface RunningAccountServer {
@@ -35,6 +37,13 @@ export interface ServerOptions {
 const minute = 60_000;
 const sweepMs = 10 * minute;
 
+/**
+ * Fastify's own hop count trusts nothing; here hop i (0 is the connection's peer) is trusted
+ * while i is below the count, so with one proxy the client is the last X-Forwarded-For entry.
+ */
+const proxyTrust = (trust: AccountServerConfig["trustProxy"]) =>
+  typeof trust === "number" ? (_address: string, hop: number) => hop < trust : trust;
+
 /** Starts the account service: storage, the inbox across processes, the API, the sign-in pages. */
 export async function startAccountServer(
   config: AccountServerConfig,
@@ -44,6 +53,19 @@ export async function startAccountServer(
   const log = options.log ?? logger("Account");
   const database = await openAccountDatabase({ dataDir: config.dataDir, database: config.database });
   const store = new AccountStore(database.db, database.engine);
+  let codeSecret: string;
+  try {
+    codeSecret = config.codeSecret ?? dataFolderSecret(config.dataDir);
+    // One SQLite process: a new key only ends the codes pending.
+    if (database.engine === "sqlite") await store.forgetCodeKey();
+    if (!(await store.sameCodeKey(keyFingerprint(codeSecret))))
+      throw new Error(
+        "This process's sign-in code key differs from the one the other processes of this database use: give every process the same DUDAR_ACCOUNT_CODE_SECRET or data folder (after changing the key on every process, run admin forget-code-key once)",
+      );
+  } catch (e) {
+    await database.close();
+    throw e;
+  }
   let bus: InboxBus;
   try {
     bus = database.postgresUrl
@@ -73,7 +95,7 @@ export async function startAccountServer(
     engine: database.engine,
     clock,
     inbox,
-    config,
+    config: { ...config, codeSecret },
     log,
     mailer,
     publicRoot: () => publicUrl,
@@ -86,7 +108,7 @@ export async function startAccountServer(
   const app = Fastify({
     logger: false,
     bodyLimit: accountBodyLimit,
-    trustProxy: config.trustProxy,
+    trustProxy: proxyTrust(config.trustProxy),
     routerOptions: { maxParamLength: 128 },
     return503OnClosing: true,
     // An unknown field is refused rather than dropped, and no type is bent into another.

@@ -158,6 +158,12 @@ export type IdentityRouteName = keyof typeof identityRoutes;
  * The sign-in relay pages at the service's root, opened in the user's browser. `return` is where
  * the answer goes: "dudar://google" (or "dudar://discord") or a loopback http address of the app.
  */
+/**
+ * Where the app on a desktop takes a sign-in's answer, on its loopback server:
+ * "<path>/google", "<path>/discord". The relay pages send answers nowhere else on loopback.
+ */
+export const accountAppLinkPath = "/app-link";
+
 export const accountRelayPages = {
   /** Query challenge (S256 of the verifier), nonce, return. Sends the browser to Google, or to
    * `return` with "state" (the nonce) and "error" "unavailable" when the service offers no Google. */

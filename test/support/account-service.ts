@@ -56,7 +56,12 @@ export async function startAccountService(
   if (options.database) args.push("--database", options.database);
   const child = spawn(process.execPath, [...args, ...(options.args ?? [])], {
     cwd: root,
-    env: { ...process.env, ...options.env },
+    // Processes of one database share the codes' key, as an operator gives it to each of them.
+    env: {
+      ...process.env,
+      ...(options.database && { DUDAR_ACCOUNT_CODE_SECRET: "test-key-of-the-processes-of-one-database" }),
+      ...options.env,
+    },
     stdio: ["ignore", "pipe", "pipe"],
   });
   const printed = watchOutput(child);
@@ -69,7 +74,7 @@ export async function startAccountService(
       .map((l) => JSON.parse(l) as { to: string; text: string })
       .filter((m) => m.to === email)
       .at(-1);
-    const code = mail?.text.match(/\b(\d{6})\b/)?.[1];
+    const code = mail?.text.match(/\b(\d{10})\b/)?.[1];
     if (!code) throw new Error(`no code was mailed to ${email}`);
     return code;
   };

@@ -29,6 +29,18 @@ function firstValues(query: unknown): Record<string, string> {
   return out;
 }
 
+/** Bytes, or a form kept whole with its boundary: what a route of raw pictures takes. */
+const isRawBody = (body: unknown) =>
+  Buffer.isBuffer(body) ||
+  (typeof body === "object" && body !== null && Buffer.isBuffer((body as { bytes?: unknown }).bytes));
+
+/**
+ * A route without a JSON schema takes no JSON body: one that came anyway (`null` too) is refused,
+ * never handed to a handler that does not expect it. A route of raw bytes takes only bytes.
+ */
+const strayBody = (route: AccountRoute, body: unknown) =>
+  route.body === undefined && body !== undefined && !(route.bodyLimit !== undefined && isRawBody(body));
+
 function send(reply: FastifyReply, answer: Answer): FastifyReply {
   reply.code(answer.status);
   if (answer.type) reply.type(answer.type);
@@ -70,6 +82,7 @@ export function registerApiRoutes(app: FastifyInstance, deps: ApiDeps): void {
     const preValidation = async (request: FastifyRequest, reply: FastifyReply) => {
       const stop = await authenticate(route, request);
       if (stop) return send(reply, stop);
+      if (strayBody(route, request.body)) return send(reply, fail(400, "invalid_body"));
     };
     if (name === "inbox") {
       app.route({

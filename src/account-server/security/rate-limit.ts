@@ -47,3 +47,13 @@ export function networkOf(address: string): string {
     .map((g) => Number.parseInt(g || "0", 16).toString(16))
     .join(":")}::/64`;
 }
+
+/**
+ * The wider network that sign-in codes are counted by, from what `networkOf` answers: an IPv4
+ * /24 and an IPv6 /48, the blocks one holder gets, so a flood from neighbouring addresses counts once.
+ */
+export function mailNetworkOf(network: string): string {
+  if (network.endsWith("::/64")) return `${network.slice(0, -5).split(":").slice(0, 3).join(":")}::/48`;
+  const octets = network.split(".");
+  return octets.length === 4 ? `${octets.slice(0, 3).join(".")}.0/24` : network;
+}

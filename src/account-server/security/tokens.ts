@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomInt, timingSafeEqual } from "node:crypto";
+import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from "node:crypto";
 
 /** 256 random bits, base64url without padding: 43 characters. */
 export function newSecret(): string {
@@ -19,17 +19,34 @@ export function sameText(a: string, b: string): boolean {
   return timingSafeEqual(x, y);
 }
 
-/** Six decimal digits from the secure source, leading zeros kept. */
+/**
+ * Ten decimal digits from the secure source, leading zeros kept: digits type on any keyboard and
+ * fill in from the mail by themselves, and ten of them leave 600 guesses a day one chance in
+ * 16 million, where six left one in 1,700.
+ */
 export function newEmailCode(): string {
-  return String(randomInt(0, 1_000_000)).padStart(6, "0");
+  return String(randomInt(0, 10 ** emailCodeLength)).padStart(emailCodeLength, "0");
 }
+
+export const emailCodeLength = 10;
+
+export const emailCodePattern = /^\d{10}$/;
 
 export function newSalt(): string {
   return randomBytes(16).toString("base64url");
 }
 
-export function codeHash(code: string, salt: string): string {
-  return createHash("sha256").update(`${salt}:${code}`, "utf8").digest("hex");
+/**
+ * What the store keeps of a sign-in code: keyed with the service's secret, which lives outside
+ * the database, so a copy of the database alone gives no code away, however few digits it has.
+ */
+export function codeHash(secret: string, code: string, salt: string): string {
+  return createHmac("sha256", secret).update(`${salt}:${code}`, "utf8").digest("hex");
+}
+
+/** Tells keys apart without giving them away. */
+export function keyFingerprint(secret: string): string {
+  return createHmac("sha256", secret).update("dudar sign-in codes", "utf8").digest("hex");
 }
 
 /** The session token from an "authorization" header; null when there is none or it is malformed. */

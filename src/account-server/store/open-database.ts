@@ -1,8 +1,9 @@
-import { mkdirSync } from "node:fs";
+import { chmodSync } from "node:fs";
 import { join } from "node:path";
 import Sqlite from "better-sqlite3";
 import { Kysely, type Migration, PostgresDialect, SqliteDialect } from "kysely";
 import pg from "pg";
+import { lockFiles, prepareDataFolder } from "./data-folder.js";
 import { migrateToLatest } from "./migrations.js";
 
 export type Engine = "sqlite" | "postgres";
@@ -38,6 +39,8 @@ export async function openDatabase<Schema>(options: {
   steps: Readonly<Record<string, Migration>>;
 }): Promise<OpenDatabase<Schema>> {
   const url = options.database ?? null;
+  // With PostgreSQL too: the folder holds the outbox and the code key.
+  prepareDataFolder(options.dataDir);
   let open: OpenDatabase<Schema>;
   if (url) {
     const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? 10, types: pgTypes });
@@ -46,10 +49,12 @@ export async function openDatabase<Schema>(options: {
     const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
     open = { db, engine: "postgres", postgresUrl: url, close: () => db.destroy() };
   } else {
-    mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
-    const file = new Sqlite(join(options.dataDir, sqliteFileName));
+    const path = join(options.dataDir, sqliteFileName);
+    const file = new Sqlite(path);
+    chmodSync(path, 0o600);
     file.pragma("journal_mode = WAL");
-    file.pragma("synchronous = NORMAL");
+    // An acknowledged write survives a power cut, not only a crash of the process.
+    file.pragma("synchronous = FULL");
     file.pragma("foreign_keys = ON");
     file.pragma("busy_timeout = 5000");
     const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: file }) });
@@ -57,6 +62,7 @@ export async function openDatabase<Schema>(options: {
   }
   try {
     await migrateToLatest(open.db, options.steps);
+    lockFiles(options.dataDir);
   } catch (e) {
     await open.close();
     throw e;

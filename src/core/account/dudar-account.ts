@@ -281,7 +281,7 @@ export class DudarAccount extends ChangeNotifier {
     return null;
   }
 
-  /** Asks the service to e-mail a six-digit code. */
+  /** Asks the service to e-mail a sign-in code. */
   async sendEmailCode(email: string): Promise<string | null> {
     const lang = this._d.locale?.() ?? AppLanguageSetting.locale;
     const answer = await this.call("sendEmailCode", {

@@ -1,12 +1,13 @@
 import { randomBytes } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { accountAppLinkPath } from "../../base/account-routes.js";
 import { logger } from "../../base/index.js";
 import { appLocalizations } from "../../l10n/index.js";
 
 const log = logger("Account");
 
 /** Where a sign-in's answer comes back to the core: "/app-link/google", "/app-link/discord". */
-export const kAppLinkPath = "/app-link";
+export const kAppLinkPath = accountAppLinkPath;
 export const signInProviders = ["google", "discord"] as const;
 export type SignInProvider = (typeof signInProviders)[number];
 

@@ -28,10 +28,11 @@ describe("the sign-in sheet's controls", () => {
   });
 
   it.each([
-    ["six digits", { code: "123456" }, true],
-    ["five digits", { code: "12345" }, false],
-    ["six digits with a blank", { code: "123 456" }, true],
-    ["six digits while busy", { code: "123456", busy: true }, false],
+    ["ten digits", { code: "1234567890" }, true],
+    ["six digits, the old length", { code: "123456" }, false],
+    ["nine digits", { code: "123456789" }, false],
+    ["ten digits with a blank", { code: "12345 67890" }, true],
+    ["ten digits while busy", { code: "1234567890", busy: true }, false],
   ])("verify with %s: %s", (_, over, enabled) => {
     expect(sheetControls(facts({ codeSentTo: "ana@example.com", ...over })).verifyEnabled).toBe(enabled);
   });
@@ -53,9 +54,9 @@ describe("the sign-in sheet's controls", () => {
 
 describe("the code field and the countdown", () => {
   it.each([
-    ["123456", "123456"],
-    ["123 456", "123456"],
-    ["12-34-56-78", "123456"],
+    ["1234567890", "1234567890"],
+    ["12345 67890", "1234567890"],
+    ["12-34-56-78-90-12", "1234567890"],
     ["abc", ""],
   ])("typing %j keeps %j", (typed, kept) => {
     expect(codeDigits(typed)).toBe(kept);
@@ -73,11 +74,11 @@ describe("the code field and the countdown", () => {
   });
 
   it.each([
-    ["12345", "123456", "a@b.c", true],
-    ["123456", "123456", "a@b.c", false],
-    ["12345", "123456", null, false],
-    ["1234", "12345", "a@b.c", false],
-    ["000000", "123456", "a@b.c", true],
+    ["123456789", "1234567890", "a@b.c", true],
+    ["1234567890", "1234567890", "a@b.c", false],
+    ["123456789", "1234567890", null, false],
+    ["12345", "123456", "a@b.c", false],
+    ["0000000000", "1234567890", "a@b.c", true],
   ])("from %j to %j (sent to %s) verifies: %s", (before, after, to, verifies) => {
     expect(verifiesByItself(before, after, to)).toBe(verifies);
   });

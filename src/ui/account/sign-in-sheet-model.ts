@@ -4,9 +4,10 @@ export type SignInStep = "email" | "code";
 /** Seconds between two codes to one address, as the service allows them. */
 export const kResendSeconds = 30;
 
-export const kCodeLength = 6;
+/** The service's codes are ten digits, too many to guess in the tries it allows. */
+export const kCodeLength = 10;
 
-/** The code field keeps digits alone, at most six, as people paste them from the mail. */
+/** The code field keeps digits alone, at most ten, as people paste them from the mail. */
 export function codeDigits(typed: string): string {
   return typed.replace(/\D/g, "").slice(0, kCodeLength);
 }
@@ -48,7 +49,7 @@ export function tickCountdown(value: number): number {
 }
 
 /**
- * The sixth digit starts verifying by itself, for the address the code went to; so does a whole
+ * The last digit starts verifying by itself, for the address the code went to; so does a whole
  * new code pasted over a wrong one.
  */
 export function verifiesByItself(previous: string, next: string, codeSentTo: string | null): boolean {

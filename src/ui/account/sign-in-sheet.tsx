@@ -2,6 +2,7 @@ import type { AppLocalizations } from "../../l10n/index.js";
 import { useL10n } from "../app-base/index.js";
 import { DudarModal } from "../design/index.js";
 import styles from "./sign-in-sheet.module.css";
+import { kCodeLength } from "./sign-in-sheet-model.js";
 import { useSignInSteps } from "./use-sign-in-steps.js";
 
 function Spinner() {
@@ -59,8 +60,7 @@ export function SignInSheet({ emailOnly, close }: { emailOnly: boolean; close: (
             aria-label={t.signInCode}
             inputMode="numeric"
             autoComplete="one-time-code"
-            maxLength={6}
-            placeholder="000000"
+            placeholder={"0".repeat(kCodeLength)}
             value={code}
             data-testid="sign-in-code"
             onChange={(e) => sheet.typeCode(e.target.value)}

@@ -5,6 +5,7 @@ import { DudarMascotController, useDesignServices } from "../design/index.js";
 import { type CallResult, useLink, useService } from "../link/index.js";
 import {
   codeDigits,
+  kCodeLength,
   kResendSeconds,
   sheetControls,
   tickCountdown,
@@ -15,7 +16,7 @@ type Result = string | null;
 
 /**
  * The sign-in sheet's steps: the code mailed to an address with its resend countdown, the code's
- * check (by itself once six digits are typed), and the browser's sign-in; a failure is shown in
+ * check (by itself once the last digit is typed), and the browser's sign-in; a failure is shown in
  * the sheet and makes the mascot wince.
  */
 export function useSignInSteps(close: (ok: boolean) => void) {
@@ -85,7 +86,7 @@ export function useSignInSteps(close: (ok: boolean) => void) {
     codeInput.current?.focus();
   };
   const verify = async (typed: string) => {
-    if (codeSentTo === null || typed.replace(/\s/g, "").length !== 6) return;
+    if (codeSentTo === null || typed.replace(/\s/g, "").length !== kCodeLength) return;
     setError(null);
     const r = await call(link.call("account", "signInWithEmailCode", codeSentTo, typed));
     if (r === undefined) return;

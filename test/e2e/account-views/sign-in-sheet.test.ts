@@ -79,13 +79,13 @@ describe("the sign-in sheet against the real account service", () => {
     expect(await page.getByTestId("sign-in-resend").isDisabled()).toBe(true);
 
     const code = service.codeFor(email);
-    const wrong = code === "000000" ? "111111" : "000000";
+    const wrong = code === "0000000000" ? "1111111111" : "0000000000";
     await page.getByTestId("sign-in-code").fill(wrong);
     await page.getByTestId("sign-in-error").waitFor();
     expect(await page.locator('[data-step="code"]').count()).toBe(1);
     expect((link.latest("account") as AccountState | undefined)?.signedIn).toBe(false);
 
-    // The sixth digit signs in without the button.
+    // The last digit signs in without the button.
     await page.getByTestId("sign-in-code").fill(code);
     await sheet().waitFor({ state: "detached" });
     await link.until<AccountState>("account", (s) => s.signedIn && s.status !== null);

@@ -62,7 +62,7 @@ function codeFromOutbox(email: string): string {
     .map((l) => JSON.parse(l) as { to: string; text: string })
     .filter((m) => m.to === email)
     .at(-1);
-  const code = /\b(\d{6})\b/.exec(mail?.text ?? "")?.[1];
+  const code = /\b(\d{10})\b/.exec(mail?.text ?? "")?.[1];
   if (!code) throw new Error(`no code mailed to ${email}`);
   return code;
 }

@@ -21,6 +21,8 @@ export interface IdentityArea extends AccountArea<IdentityAreaRoutes> {
  * same store for the inbox's spilled frames and the sign-in pages.
  */
 export function buildIdentityArea(deps: AreaDeps): IdentityArea {
+  const codeSecret = deps.config.codeSecret;
+  if (!codeSecret) throw new Error("the sign-in codes' key is not loaded");
   const service = new AccountService({
     store: new AccountStore(deps.db, deps.engine),
     clock: deps.clock,
@@ -29,12 +31,13 @@ export function buildIdentityArea(deps: AreaDeps): IdentityArea {
     config: deps.config,
     googleReturnUrl: () => `${deps.publicRoot()}/${accountRelayPages.googleReturn.path}`,
     log: deps.log,
+    codeSecret,
   });
   return {
     caller: (token) => service.caller(token),
     handlers: {
       sendEmailCode: (r) => service.sendEmailCode(r.body, r.network),
-      signInWithEmailCode: (r) => service.signInWithEmailCode(r.caller, r.body),
+      signInWithEmailCode: (r) => service.signInWithEmailCode(r.caller, r.body, r.network),
       signInWithGoogle: (r) => service.signInWithGoogle(r.caller, r.body),
       signInWithDiscord: (r) => service.signInWithDiscord(r.caller, r.body),
       refreshSession: signedIn((c) => service.refreshSession(c)),

@@ -71,9 +71,10 @@ describe("the Discord relay page", () => {
     expect(seen.addressBar).toBe("/discord");
   });
 
-  test("a refusal in the query goes on as dudar_error; a loopback page goes straight on too", () => {
-    const seen = openRelay(`${relay}?error=access_denied&state=${state("http://127.0.0.1:45880/g/", "n2")}`);
-    expect(seen.replacedWith).toBe("http://127.0.0.1:45880/g/#dudar_error=access_denied&dudar_state=n2");
+  test("a refusal in the query goes on as dudar_error; the app's loopback route goes straight on too", () => {
+    const back = "http://127.0.0.1:45880/app-link/discord";
+    const seen = openRelay(`${relay}?error=access_denied&state=${state(back, "n2")}`);
+    expect(seen.replacedWith).toBe(`${back}#dudar_error=access_denied&dudar_state=n2`);
   });
 
   test("another address is shown to the person to confirm, never followed by itself", () => {
@@ -91,6 +92,19 @@ describe("the Discord relay page", () => {
     ["a state that is not base64 JSON", `${relay}#access_token=tok&state=%%%`],
     ["a script address", `${relay}#access_token=tok&state=${state("javascript:alert(1)", "n")}`],
     ["no nonce", `${relay}#access_token=tok&state=${state("dudar://discord", "")}`],
+    [
+      "another loopback port's path",
+      `${relay}#access_token=tok&state=${state("http://127.0.0.1:8080/steal", "n")}`,
+    ],
+    [
+      "the app's route with a query",
+      `${relay}#access_token=tok&state=${state("http://127.0.0.1:45880/app-link/discord?x=1", "n")}`,
+    ],
+    [
+      "another provider's route",
+      `${relay}#access_token=tok&state=${state("http://localhost:45880/app-link/google", "n")}`,
+    ],
+    ["the app link with a path", `${relay}#access_token=tok&state=${state("dudar://discord/x", "n")}`],
   ])("%s goes nowhere", (_, address) => {
     const seen = openRelay(address);
     expect(seen.replacedWith).toBeNull();
@@ -101,11 +115,18 @@ describe("the Discord relay page", () => {
 
 test.each([
   ["dudar://google", "google", true],
-  ["dudar://google?x=1", "google", true],
+  ["dudar://google?x=1", "google", false],
+  ["dudar://google/path", "google", false],
   ["dudar://discord", "google", false],
-  ["http://127.0.0.1:40123/link/google", "google", true],
-  ["http://localhost:40123/", "google", true],
-  ["http://[::1]:40123/", "google", true],
+  ["http://127.0.0.1:40123/app-link/google", "google", true],
+  ["http://localhost:40123/app-link/google", "google", true],
+  ["http://[::1]:40123/app-link/google", "google", true],
+  ["http://[::1]:40123/app-link/discord", "discord", true],
+  ["http://127.0.0.1:40123/app-link/discord", "google", false],
+  ["http://127.0.0.1:40123/link/google", "google", false],
+  ["http://localhost:40123/", "google", false],
+  ["http://127.0.0.1:40123/app-link/google?then=elsewhere", "google", false],
+  ["http://127.0.0.1:40123/app-link/google#x", "google", false],
   ["https://127.0.0.1.evil.example/", "google", false],
   ["http://10.0.0.2:40123/", "google", false],
   ["file:///etc/passwd", "google", false],

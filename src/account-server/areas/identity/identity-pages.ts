@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import type { FastifyInstance, FastifyReply } from "fastify";
-import { accountRelayPages } from "../../../base/account-routes.js";
+import { accountAppLinkPath, accountRelayPages } from "../../../base/account-routes.js";
 import type { Clock } from "../../../base/clock.js";
 import type { AccountServerConfig } from "../../config.js";
 import { googleAuthorizeUrl } from "../../providers/google.js";
@@ -16,8 +16,9 @@ const noncePattern = /^[A-Za-z0-9_-]{16,128}$/;
 const signInValidMs = 10 * 60_000;
 
 /**
- * Where a sign-in may send its answer: the app's own link, or the app on this computer's loopback.
- * Anything else would hand the code to whoever wrote the link.
+ * Where a sign-in may send its answer: the app's own link, or the app's own return route on this
+ * computer's loopback (its port changes from launch to launch, its path does not). Anything else,
+ * another program's loopback port and path included, would hand the code to whoever wrote the link.
  */
 export function isAppReturn(text: string, provider: "google" | "discord"): boolean {
   if (text.length > 512) return false;
@@ -27,8 +28,13 @@ export function isAppReturn(text: string, provider: "google" | "discord"): boole
   } catch {
     return false;
   }
-  if (url.protocol === "dudar:") return url.host === provider;
-  return url.protocol === "http:" && loopbackHosts.has(url.hostname) && !url.username && !url.password;
+  if (url.search || url.hash || url.username || url.password) return false;
+  if (url.protocol === "dudar:") return url.host === provider && url.pathname === "";
+  return (
+    url.protocol === "http:" &&
+    loopbackHosts.has(url.hostname) &&
+    url.pathname === `${accountAppLinkPath}/${provider}`
+  );
 }
 
 function withQuery(base: string, keys: Record<string, string>): string {
@@ -88,8 +94,9 @@ export async function googleReturn(
 
 /**
  * Discord's implicit flow answers in the address's fragment, which only the browser sees, so the
- * page's script reads it and forwards it. The app's own link and loopback go straight on; another
- * address (a room's guest page on the local network) is shown to the person to confirm first.
+ * page's script reads it and forwards it. The app's own link and its own loopback route go straight
+ * on, and no other loopback address; another address (a room's guest page on the local network)
+ * is shown to the person to confirm first.
  */
 const discordScript = `(function () {
   var say = function (t) { document.getElementById("m").textContent = t; };
@@ -117,12 +124,16 @@ const discordScript = `(function () {
   target.hash = out.toString();
   var web = target.protocol === "http:" || target.protocol === "https:";
   var loopback = ["127.0.0.1", "localhost", "[::1]"].indexOf(target.hostname) >= 0;
-  if (target.protocol === "dudar:" || (web && loopback)) {
+  var plain = !target.search && !target.username && !target.password;
+  var app = target.protocol === "dudar:" && target.host === "discord" && !target.pathname;
+  var own = target.protocol === "http:" && loopback && target.pathname === "${accountAppLinkPath}/discord";
+  if (plain && (app || own)) {
     say("Back to Dudar Music… You can close this tab.");
     location.replace(target.toString());
     return;
   }
-  if (!web) { say("This sign-in link is not valid. Start again from Dudar Music."); return; }
+  // Loopback is this computer: only the app's own route there, never another program's port.
+  if (!web || loopback) { say("This sign-in link is not valid. Start again from Dudar Music."); return; }
   say("Discord signed you in. Go on to " + target.host + " only if that is the room you are joining.");
   var a = document.createElement("a");
   a.href = target.toString();

@@ -8,8 +8,10 @@ import { codeMail } from "../../mail/code-mail.js";
 import type { Mailer } from "../../mail/mailer.js";
 import { discordIdentity } from "../../providers/discord.js";
 import { googleIdentity } from "../../providers/google.js";
+import { mailNetworkOf } from "../../security/rate-limit.js";
 import {
   codeHash,
+  emailCodePattern,
   newEmailCode,
   newSalt,
   newSecret,
@@ -18,6 +20,7 @@ import {
   secretPattern,
 } from "../../security/tokens.js";
 import type { AccountStore, NewIdentity } from "./identity-store.js";
+import { quotaLine } from "./mail-quota.js";
 
 const emailPattern =
   /^[^\s@<>()[\]\\,;:"]{1,64}@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)+$/;
@@ -44,6 +47,8 @@ export interface AccountServiceDeps {
   /** Where Google sends the browser back to, on this service. */
   googleReturnUrl: () => string;
   log: Logger;
+  /** The key of the codes' hashes. */
+  codeSecret: string;
 }
 
 /** The rules of every account path, answering plain statuses and bodies; the routes only carry them. */
@@ -67,23 +72,56 @@ export class AccountService {
     return { accountId: session.accountId, sessionId: session.id };
   }
 
+  /**
+   * Mails a new code, one per ask: a stranger's ask never replaces the owner's code. The waits
+   * count per address and network, so asks from elsewhere never keep the owner waiting; the day's
+   * mail quota counts addresses without an account, so owners still get codes in a flood.
+   */
   async sendEmailCode(body: { email: string; lang?: string }, network: string): Promise<Answer> {
     const { store, config, mailer, log } = this.deps;
     const limits = config.limits;
     const email = normalEmail(body.email);
     if (!email) return fail(400, "invalid_email");
     const now = this.now;
-    const counts = await store.sendCounts(email, network, now);
-    if (counts.lastToEmail !== null && now - counts.lastToEmail < limits.codeGapMs)
-      return fail(429, "too_soon", { retryAt: counts.lastToEmail + limits.codeGapMs });
-    if (counts.toEmailLastHour >= limits.codesPerHour) return fail(429, "too_many");
+    const wide = mailNetworkOf(network);
+    const domain = email.slice(email.lastIndexOf("@") + 1);
+    const newcomer = (await store.ownerOf("email", email)) === null;
+    const counts = await store.codes.sendCounts(email, wide, domain, now);
+    if (counts.lastAsk !== null && now - counts.lastAsk < limits.codeGapMs)
+      return fail(429, "too_soon", { retryAt: counts.lastAsk + limits.codeGapMs });
+    if (counts.asksLastHour >= limits.codesPerHour) return fail(429, "too_many");
     if (counts.fromNetworkLastDay >= limits.codesPerNetworkPerDay) return fail(429, "too_many_network");
-    if (counts.allLastDay >= limits.mailPerDay) return fail(503, "email_quota");
+    if (
+      newcomer &&
+      (counts.newcomersToDomainLastDay >= limits.mailPerDomainPerDay ||
+        counts.newcomersLastDay >= limits.mailPerDay)
+    )
+      return fail(503, "email_quota");
     const code = newEmailCode();
     const salt = newSalt();
-    await store.putEmailCode(email, codeHash(code, salt), salt, now + limits.codeValidMs);
     // Counted before sending, so a mail server that keeps failing is not asked again and again.
-    await store.recordSend(email, network, now);
+    await store.codes.putCode(
+      { codeHash: codeHash(this.deps.codeSecret, code, salt), salt, expiresAt: now + limits.codeValidMs },
+      { email, network: wide, domain, newcomer, at: now },
+    );
+    const lines = [
+      quotaLine(`codes from network ${wide}`, counts.fromNetworkLastDay + 1, limits.codesPerNetworkPerDay),
+      ...(newcomer
+        ? [
+            quotaLine(
+              "codes to addresses without an account",
+              counts.newcomersLastDay + 1,
+              limits.mailPerDay,
+            ),
+            quotaLine(
+              `codes to new addresses at ${domain}`,
+              counts.newcomersToDomainLastDay + 1,
+              limits.mailPerDomainPerDay,
+            ),
+          ]
+        : []),
+    ];
+    for (const line of lines) if (line) log(line);
     try {
       await mailer.send(codeMail(email, code, body.lang, limits.codeValidMs));
     } catch (e) {
@@ -93,19 +131,36 @@ export class AccountService {
     return { status: 204 };
   }
 
-  async signInWithEmailCode(caller: Caller | null, body: { email: string; code: string }): Promise<Answer> {
+  /**
+   * Any live code of the address signs in. Tries count per address and network: a stranger's
+   * wrong codes lock out the stranger's network, for longer each time, and never the owner's code.
+   */
+  async signInWithEmailCode(
+    caller: Caller | null,
+    body: { email: string; code: string },
+    network: string,
+  ): Promise<Answer> {
     const { store, config } = this.deps;
+    const limits = config.limits;
     const email = normalEmail(body.email);
-    const row = email ? await store.emailCode(email) : null;
-    if (!email || !row || row.expires_at <= this.now || row.attempts >= config.limits.codeTries)
-      return fail(400, "code_expired");
-    const tries = await store.countCodeTry(email);
-    if (tries > config.limits.codeTries) return fail(400, "code_expired");
+    if (!email) return fail(400, "code_expired");
+    const now = this.now;
+    const wide = mailNetworkOf(network);
+    if ((await store.codes.lockedUntil(email, wide)) > now) return fail(400, "code_expired");
+    const live = await store.codes.liveCodes(email, now);
+    if (live.length === 0) return fail(400, "code_expired");
+    const { tries, locks } = await store.codes.countTry(email, wide, now);
+    // More tries than allowed only when requests raced past the lock; they are not checked.
+    if (tries > limits.codeTries) return fail(400, "code_expired");
     const code = body.code.replace(/\s+/g, "");
-    const hash = codeHash(code, row.salt);
-    if (!/^\d{6}$/.test(code) || !sameText(hash, row.code_hash)) return fail(400, "wrong_code");
-    // Taking the code is what lets it in, so two requests with one code make one session.
-    if (!(await store.takeEmailCode(email, row.code_hash))) return fail(400, "code_expired");
+    const match = emailCodePattern.test(code)
+      ? live.find((row) => sameText(codeHash(this.deps.codeSecret, code, row.salt), row.code_hash))
+      : undefined;
+    if (!match) {
+      if (tries >= limits.codeTries) await store.codes.lock(email, wide, now, locks, limits.codeLockMs);
+      return fail(400, "wrong_code");
+    }
+    if (!(await store.codes.takeCode(email, match.id, wide))) return fail(400, "code_expired");
     return this.finishSignIn(caller, { provider: "email", subject: email, label: email, picture: null });
   }
 

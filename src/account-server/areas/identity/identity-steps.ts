@@ -102,4 +102,62 @@ export const identitySteps: Record<string, Migration> = {
         .execute();
     },
   },
+  "0005-codes-per-ask": {
+    // Codes made and sends counted before this step are for a few minutes; they are let go.
+    async up(db: Db) {
+      await db.schema.dropTable("email_codes").execute();
+      await db.schema.dropTable("email_sends").execute();
+      await db.schema
+        .createTable("sign_in_codes")
+        .addColumn("id", "text", (c) => c.primaryKey())
+        .addColumn("email", "text", (c) => c.notNull())
+        .addColumn("code_hash", "text", (c) => c.notNull())
+        .addColumn("salt", "text", (c) => c.notNull())
+        .addColumn("expires_at", "bigint", (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex("sign_in_codes_by_email")
+        .on("sign_in_codes")
+        .columns(["email", "expires_at"])
+        .execute();
+      await db.schema
+        .createTable("code_sends")
+        .addColumn("email", "text", (c) => c.notNull())
+        .addColumn("network", "text", (c) => c.notNull())
+        .addColumn("domain", "text", (c) => c.notNull())
+        .addColumn("newcomer", "integer", (c) => c.notNull())
+        .addColumn("sent_at", "bigint", (c) => c.notNull())
+        .execute();
+      for (const [name, columns] of [
+        ["code_sends_by_email", ["email", "network", "sent_at"]],
+        ["code_sends_by_network", ["network", "sent_at"]],
+        ["code_sends_by_domain", ["newcomer", "domain", "sent_at"]],
+        ["code_sends_by_time", ["sent_at"]],
+      ] as const)
+        await db.schema
+          .createIndex(name)
+          .on("code_sends")
+          .columns([...columns])
+          .execute();
+      await db.schema
+        .createTable("code_failures")
+        .addColumn("email", "text", (c) => c.notNull())
+        .addColumn("network", "text", (c) => c.notNull())
+        .addColumn("failures", "integer", (c) => c.notNull())
+        .addColumn("locks", "integer", (c) => c.notNull())
+        .addColumn("locked_until", "bigint", (c) => c.notNull())
+        .addColumn("updated_at", "bigint", (c) => c.notNull())
+        .addPrimaryKeyConstraint("code_failures_pk", ["email", "network"])
+        .execute();
+    },
+  },
+  "0006-code-key": {
+    async up(db: Db) {
+      await db.schema
+        .createTable("code_keys")
+        .addColumn("name", "text", (c) => c.primaryKey())
+        .addColumn("fingerprint", "text", (c) => c.notNull())
+        .execute();
+    },
+  },
 };

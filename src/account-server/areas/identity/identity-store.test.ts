@@ -7,6 +7,7 @@ import { migrateToLatest } from "../../store/migrations.js";
 import type { OpenDatabase } from "../../store/open-database.js";
 import { areaSteps } from "../index.js";
 import type { AccountSchema } from "../schema.js";
+import { identitySteps } from "./identity-steps.js";
 import { AccountStore, type NewIdentity } from "./identity-store.js";
 
 let postgres: TestPostgres;
@@ -166,43 +167,81 @@ describe.each(engines)("the store on %s", (_, where) => {
     expect(await store.sessionByHash("hash-s")).toBeNull();
   });
 
-  test("a code is replaced by a newer one, counts its tries and is taken once", async () => {
-    await store.putEmailCode("c@example.org", "h1", "salt1", 100);
-    expect(await store.countCodeTry("c@example.org")).toBe(1);
-    await store.putEmailCode("c@example.org", "h2", "salt2", 200);
-    expect(await store.emailCode("c@example.org")).toEqual({
-      email: "c@example.org",
-      code_hash: "h2",
-      salt: "salt2",
-      expires_at: 200,
-      attempts: 0,
-    });
-    expect(await store.takeEmailCode("c@example.org", "h1")).toBe(false);
+  test("every ask keeps its own code; taking one takes the address's others, once", async () => {
+    const codes = store.codes;
+    const put = (email: string, codeHash: string, salt: string, expiresAt: number) =>
+      codes.putCode(
+        { codeHash, salt, expiresAt },
+        { email, network: "n", domain: "d", newcomer: true, at: 0 },
+      );
+    await put("c@example.org", "h1", "salt1", 100);
+    await put("c@example.org", "h2", "salt2", 200);
+    await put("d@example.org", "h3", "salt3", 200);
+    expect((await codes.liveCodes("c@example.org", 50)).map((c) => c.code_hash).sort()).toEqual(["h1", "h2"]);
+    const [late] = await codes.liveCodes("c@example.org", 100);
+    expect(late).toMatchObject({ code_hash: "h2", salt: "salt2" });
     const taken = await Promise.all([
-      store.takeEmailCode("c@example.org", "h2"),
-      store.takeEmailCode("c@example.org", "h2"),
+      codes.takeCode("c@example.org", late!.id, "n"),
+      codes.takeCode("c@example.org", late!.id, "n"),
     ]);
     expect(taken.sort()).toEqual([false, true]);
+    expect(await codes.liveCodes("c@example.org", 0)).toEqual([]);
+    expect(await codes.liveCodes("d@example.org", 0)).toHaveLength(1);
   });
 
-  test("the send log counts per address, per network and per day, and forgets after a day", async () => {
+  test("tries count per address and network; a lock-out doubles each time and is forgotten after a day", async () => {
+    const codes = store.codes;
+    const hour = 3_600_000;
+    expect(await codes.countTry("l@example.org", "10.0.0.0/24", 10)).toEqual({ tries: 1, locks: 0 });
+    expect(await codes.countTry("l@example.org", "10.0.0.0/24", 20)).toEqual({ tries: 2, locks: 0 });
+    expect(await codes.countTry("l@example.org", "10.9.0.0/24", 20)).toEqual({ tries: 1, locks: 0 });
+    await codes.lock("l@example.org", "10.0.0.0/24", 100, 0, hour);
+    expect(await codes.lockedUntil("l@example.org", "10.0.0.0/24")).toBe(100 + hour);
+    expect(await codes.lockedUntil("l@example.org", "10.9.0.0/24")).toBe(0);
+    expect(await codes.countTry("l@example.org", "10.0.0.0/24", 200)).toEqual({ tries: 1, locks: 1 });
+    await codes.lock("l@example.org", "10.0.0.0/24", 300, 1, hour);
+    expect(await codes.lockedUntil("l@example.org", "10.0.0.0/24")).toBe(300 + 2 * hour);
+    await codes.clearTries("l@example.org", "10.9.0.0/24");
+    expect(await codes.countTry("l@example.org", "10.9.0.0/24", 400)).toEqual({ tries: 1, locks: 0 });
+    await store.sweep(300 + 24 * hour);
+    expect(await codes.lockedUntil("l@example.org", "10.0.0.0/24")).toBe(0);
+  });
+
+  test("the send log counts per address and network, per network, and new addresses per domain and day", async () => {
+    const codes = store.codes;
     const hour = 3_600_000;
     const now = 10 * 24 * hour;
-    await store.recordSend("a@example.org", "10.0.0.1", now - 2 * hour);
-    await store.recordSend("a@example.org", "10.0.0.1", now - 60_000);
-    await store.recordSend("b@example.org", "10.0.0.1", now - 30_000);
-    await store.recordSend("c@example.org", "10.0.0.2", now - 25 * hour);
-    expect(await store.sendCounts("a@example.org", "10.0.0.1", now)).toEqual({
-      lastToEmail: now - 60_000,
-      toEmailLastHour: 1,
-      fromNetworkLastDay: 3,
-      allLastDay: 3,
+    const send = (email: string, network: string, newcomer: boolean, at: number) =>
+      codes.recordSend({ email, network, domain: email.split("@")[1]!, newcomer, at });
+    await send("a@example.org", "10.0.0.0/24", true, now - 2 * hour);
+    await send("a@example.org", "10.0.0.0/24", true, now - 60_000);
+    await send("a@example.org", "10.1.0.0/24", true, now - 50_000);
+    await send("b@example.org", "10.0.0.0/24", false, now - 30_000);
+    await send("c@example.net", "10.0.0.0/24", true, now - 20_000);
+    await send("c@example.net", "10.2.0.0/24", true, now - 25 * hour);
+    expect(await codes.sendCounts("a@example.org", "10.0.0.0/24", "example.org", now)).toEqual({
+      lastAsk: now - 60_000,
+      asksLastHour: 1,
+      fromNetworkLastDay: 4,
+      newcomersLastDay: 4,
+      newcomersToDomainLastDay: 3,
     });
-    expect((await store.sendCounts("c@example.org", "10.0.0.2", now)).lastToEmail).toBeNull();
+    expect((await codes.sendCounts("c@example.net", "10.2.0.0/24", "example.net", now)).lastAsk).toBeNull();
+    expect(await codes.mailDay(now, 2)).toEqual({
+      newcomers: 4,
+      domains: [
+        { domain: "example.org", n: 3 },
+        { domain: "example.net", n: 1 },
+      ],
+      networks: [
+        { network: "10.0.0.0/24", n: 4 },
+        { network: "10.1.0.0/24", n: 1 },
+      ],
+    });
     await store.sweep(now);
     expect(
-      await store.db.selectFrom("email_sends").select("email").where("email", "=", "c@example.org").execute(),
-    ).toEqual([]);
+      await store.db.selectFrom("code_sends").select("email").where("email", "=", "c@example.net").execute(),
+    ).toEqual([{ email: "c@example.net" }]);
   });
 
   test("a sign-in state is good once and only before it expires", async () => {
@@ -230,16 +269,17 @@ test("a database left at an older step is brought up to the newest, keeping its 
   for (const where of [{ dataDir: `${temp.dir}/older` }, { dataDir: temp.dir, database: url }]) {
     const first = await openDatabase(where);
     await first.close();
-    // Stand in for a service of the release before the newest step.
+    // Stand in for a service of the release that held one code per address.
     const old = await openDatabase(where);
-    await old.db.schema.dropTable("inbox_spill").execute();
-    await old.db.schema.dropTable("presence").execute();
-    await sql`delete from kysely_migration where name = ${ownSteps.at(-1)!}`.execute(old.db);
+    for (const table of ["sign_in_codes", "code_sends", "code_failures", "code_keys"])
+      await old.db.schema.dropTable(table).execute();
+    await identitySteps["0002-email-codes"]!.up(old.db);
+    await sql`delete from kysely_migration where name >= ${"0005"} and name < ${"1"}`.execute(old.db);
     await old.db.insertInto("accounts").values({ id: "kept", created_at: 1 }).execute();
     await old.close();
     const next = await openDatabase(where);
     expect(await new AccountStore(next.db, next.engine).accountJson("kept")).toMatchObject({ id: "kept" });
-    expect(await next.db.selectFrom("presence").selectAll().execute()).toEqual([]);
+    expect(await next.db.selectFrom("sign_in_codes").selectAll().execute()).toEqual([]);
     await next.close();
   }
 });

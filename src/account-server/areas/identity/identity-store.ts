@@ -10,6 +10,7 @@ import {
 import type { NewIdentity } from "../../providers/identity.js";
 import { type Engine, isUniqueViolation } from "../../store/open-database.js";
 import type { AccountSchema } from "../schema.js";
+import { EmailCodeStore } from "./email-code-store.js";
 
 export type { NewIdentity };
 
@@ -20,24 +21,18 @@ export interface StoredSession {
   expiresAt: number;
 }
 
-export interface SendCounts {
-  /** When the last code went to this address, if one did within the day. */
-  lastToEmail: number | null;
-  toEmailLastHour: number;
-  fromNetworkLastDay: number;
-  allLastDay: number;
-}
-
-const hour = 3_600_000;
-const day = 24 * hour;
 const isProvider = (p: string): p is AccountProvider => (accountProviders as readonly string[]).includes(p);
 
 /** Every read and write of the service's data, the same on SQLite and PostgreSQL. */
 export class AccountStore {
+  readonly codes: EmailCodeStore;
+
   constructor(
     readonly db: Kysely<AccountSchema>,
     private readonly engine: Engine,
-  ) {}
+  ) {
+    this.codes = new EmailCodeStore(db);
+  }
 
   async accountJson(accountId: string): Promise<AccountJson | null> {
     const row = await this.db
@@ -274,69 +269,27 @@ export class AccountStore {
     await this.db.deleteFrom("sessions").where("id", "=", sessionId).execute();
   }
 
-  /** A new code for the address replaces any earlier one and its count of tries. */
-  async putEmailCode(email: string, codeHash: string, salt: string, expiresAt: number): Promise<void> {
+  /**
+   * Whether the codes' key matches the one the database's other processes use; the first
+   * process to ask sets it. A mismatch would refuse every code another process mailed.
+   */
+  async sameCodeKey(fingerprint: string): Promise<boolean> {
     await this.db
-      .insertInto("email_codes")
-      .values({ email, code_hash: codeHash, salt, expires_at: expiresAt, attempts: 0 })
-      .onConflict((c) =>
-        c.column("email").doUpdateSet({ code_hash: codeHash, salt, expires_at: expiresAt, attempts: 0 }),
-      )
+      .insertInto("code_keys")
+      .values({ name: "codes", fingerprint })
+      .onConflict((c) => c.column("name").doNothing())
       .execute();
-  }
-
-  async emailCode(email: string) {
-    return (
-      (await this.db.selectFrom("email_codes").selectAll().where("email", "=", email).executeTakeFirst()) ??
-      null
-    );
-  }
-
-  /** Counts one try of the address's code; answers the tries so far, this one included. */
-  async countCodeTry(email: string): Promise<number> {
-    await this.db
-      .updateTable("email_codes")
-      .set((eb) => ({ attempts: eb("attempts", "+", 1) }))
-      .where("email", "=", email)
-      .execute();
-    return (await this.emailCode(email))?.attempts ?? Number.POSITIVE_INFINITY;
-  }
-
-  /** Takes the address's code away; false when another request took it first. */
-  async takeEmailCode(email: string, codeHash: string): Promise<boolean> {
-    const done = await this.db
-      .deleteFrom("email_codes")
-      .where("email", "=", email)
-      .where("code_hash", "=", codeHash)
+    const row = await this.db
+      .selectFrom("code_keys")
+      .select("fingerprint")
+      .where("name", "=", "codes")
       .executeTakeFirst();
-    return Number(done.numDeletedRows) > 0;
+    return row?.fingerprint === fingerprint;
   }
 
-  async recordSend(email: string, network: string, at: number): Promise<void> {
-    await this.db.insertInto("email_sends").values({ email, network, sent_at: at }).execute();
-  }
-
-  async sendCounts(email: string, network: string, now: number): Promise<SendCounts> {
-    const count = async (build: (q: ReturnType<AccountStore["sendsSince"]>) => typeof q) => {
-      const row = await build(this.sendsSince(now - day))
-        .select((eb) => eb.fn.countAll<number>().as("n"))
-        .executeTakeFirstOrThrow();
-      return Number(row.n);
-    };
-    const last = await this.sendsSince(now - day)
-      .where("email", "=", email)
-      .select((eb) => eb.fn.max("sent_at").as("at"))
-      .executeTakeFirst();
-    return {
-      lastToEmail: last?.at == null ? null : Number(last.at),
-      toEmailLastHour: await count((q) => q.where("email", "=", email).where("sent_at", ">", now - hour)),
-      fromNetworkLastDay: await count((q) => q.where("network", "=", network)),
-      allLastDay: await count((q) => q),
-    };
-  }
-
-  private sendsSince(since: number) {
-    return this.db.selectFrom("email_sends").where("sent_at", ">", since);
+  /** The operator changed the key of every process: the next process to start sets it anew. */
+  async forgetCodeKey(): Promise<void> {
+    await this.db.deleteFrom("code_keys").execute();
   }
 
   async putSignInState(stateHash: string, nonce: string, returnTo: string, expiresAt: number): Promise<void> {
@@ -376,14 +329,10 @@ export class AccountStore {
     return row?.body ?? null;
   }
 
-  /** Drops what has run out: sessions, codes, the send log past a day, sign-in states, spilled frames. */
+  /** Drops what has run out: sessions, codes, the send log past a day, tries, sign-in states, spilled frames. */
   async sweep(now: number): Promise<void> {
     await this.db.deleteFrom("sessions").where("expires_at", "<=", now).execute();
-    await this.db.deleteFrom("email_codes").where("expires_at", "<=", now).execute();
-    await this.db
-      .deleteFrom("email_sends")
-      .where("sent_at", "<=", now - day)
-      .execute();
+    await this.codes.sweep(now);
     await this.db.deleteFrom("sign_in_states").where("expires_at", "<=", now).execute();
     await this.db
       .deleteFrom("inbox_spill")

@@ -32,19 +32,35 @@ export interface SessionsTable {
   expires_at: number;
 }
 
-export interface EmailCodesTable {
+/** One code per ask, so a stranger's ask never replaces the owner's; any live one signs in. */
+export interface SignInCodesTable {
+  id: string;
   email: string;
   code_hash: string;
   salt: string;
   expires_at: number;
-  attempts: number;
 }
 
-/** Every code sent, kept a day, for the send limits per address, per network and per day. */
-export interface EmailSendsTable {
+/**
+ * Every code sent, kept a day, for the limits per address and network, per network, and (for
+ * addresses without an account, `newcomer` 1) per recipient domain and per day.
+ */
+export interface CodeSendsTable {
   email: string;
   network: string;
+  domain: string;
+  newcomer: number;
   sent_at: number;
+}
+
+/** Wrong codes in a row from one network for one address, and its lock-outs. */
+export interface CodeFailuresTable {
+  email: string;
+  network: string;
+  failures: number;
+  locks: number;
+  locked_until: number;
+  updated_at: number;
 }
 
 /** A Google sign-in between the relay page and Google's way back, found by its state's hash. */
@@ -68,13 +84,21 @@ export interface InboxSpillTable {
   created_at: number;
 }
 
+/** What the processes of one database know of the codes' key: a keyed hash of a fixed text, never the key. */
+export interface CodeKeysTable {
+  name: string;
+  fingerprint: string;
+}
+
 /** The account's own tables. */
 export interface IdentityTables {
   accounts: AccountsTable;
   identities: IdentitiesTable;
   sessions: SessionsTable;
-  email_codes: EmailCodesTable;
-  email_sends: EmailSendsTable;
+  sign_in_codes: SignInCodesTable;
+  code_sends: CodeSendsTable;
+  code_failures: CodeFailuresTable;
+  code_keys: CodeKeysTable;
   sign_in_states: SignInStatesTable;
   presence: PresenceTable;
   inbox_spill: InboxSpillTable;

@@ -10,7 +10,7 @@ export const accountViewEn = {
   signInEmail: "Email",
   signInEmailHint: "you@example.com",
   signInSendCode: "Send code",
-  signInCodeSentTo: (email: string) => `Enter the 6-digit code we sent to ${email}.`,
+  signInCodeSentTo: (email: string) => `Enter the 10-digit code we sent to ${email}.`,
   signInCode: "Code",
   signInButton: "Sign in",
   signInOtherEmail: "Use another email",

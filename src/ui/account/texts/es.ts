@@ -12,7 +12,7 @@ export const accountViewEs = {
   signInEmail: "Correo",
   signInEmailHint: "tu@ejemplo.com",
   signInSendCode: "Enviar código",
-  signInCodeSentTo: (email: string) => `Escribe el código de 6 cifras que enviamos a ${email}.`,
+  signInCodeSentTo: (email: string) => `Escribe el código de 10 cifras que enviamos a ${email}.`,
   signInCode: "Código",
   signInButton: "Entrar",
   signInOtherEmail: "Usar otro correo",
