@@ -17,6 +17,13 @@ export interface Limits {
   codeValidMs: number;
   codeTries: number;
   socketsPerAccount: number;
+  /** Connections open at once from one network (0: no cap). */
+  connectionsPerAddress: number;
+  /** Time for a request's headers, and for the whole request with its body. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  /** How long a kept-alive connection may wait for its next request. */
+  keepAliveTimeoutMs: number;
 }
 
 export const defaultLimits: Limits = {
@@ -29,6 +36,13 @@ export const defaultLimits: Limits = {
   codeValidMs: 10 * 60_000,
   codeTries: 5,
   socketsPerAccount: 16,
+  // A household's devices each hold an inbox socket and a few requests; a proxy in front is one
+  // address, so behind one the cap is the proxy's to keep.
+  connectionsPerAddress: 64,
+  headersTimeoutMs: 10_000,
+  // The largest picture still arrives over a slow phone line in this time.
+  requestTimeoutMs: 60_000,
+  keepAliveTimeoutMs: 5_000,
 };
 
 /**
@@ -75,6 +89,8 @@ export const usage = `Usage: npm run account-server -- --port N --data DIR [opti
   --access-log          write one line per request
   --requests-per-minute N, --account-requests-per-minute N, --codes-per-network-per-day N,
   --mail-per-day N      limits (0 turns a request limit off)
+  --connections-per-address N   connections open at once from one address or IPv6 /64 (default 64;
+                        0 turns it off; behind --trust-proxy it is off, the proxy keeps its own)
 
 Secrets come from the environment, never the command line:
   DUDAR_ACCOUNT_SMTP_URL            smtp://user:password@host:587 or smtps://…; without it mails go to DIR/outbox.jsonl
@@ -121,6 +137,7 @@ export function configFrom(argv: string[], env: NodeJS.ProcessEnv): AccountServe
       "account-requests-per-minute": { type: "string" },
       "codes-per-network-per-day": { type: "string" },
       "mail-per-day": { type: "string" },
+      "connections-per-address": { type: "string" },
     },
   });
   if (!values.data) throw new Error("--data DIR is needed: the folder for the service's data");
@@ -179,6 +196,11 @@ export function configFrom(argv: string[], env: NodeJS.ProcessEnv): AccountServe
         defaultLimits.codesPerNetworkPerDay,
       ),
       mailPerDay: positive("--mail-per-day", values["mail-per-day"], defaultLimits.mailPerDay),
+      connectionsPerAddress: positive(
+        "--connections-per-address",
+        values["connections-per-address"],
+        defaultLimits.connectionsPerAddress,
+      ),
     },
     trustProxy: values["trust-proxy"] ?? false,
     accessLog: values["access-log"] ?? false,
