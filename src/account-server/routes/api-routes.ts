@@ -31,7 +31,8 @@ function firstValues(query: unknown): Record<string, string> {
 
 function send(reply: FastifyReply, answer: Answer): FastifyReply {
   reply.code(answer.status);
-  if (answer.type) reply.type(answer.type);
+  // Bytes a user sent, served back: never run as a page or read as another type.
+  if (answer.type) reply.type(answer.type).header("content-security-policy", "default-src 'none'; sandbox");
   return answer.body === undefined ? reply.send() : reply.send(answer.body);
 }
 

@@ -1,18 +1,8 @@
 import { connect, type Socket } from "node:net";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { startTestPostgres, type TestPostgres } from "../../../test/support/postgres.js";
-import { startTestServer, type TestServer } from "../account-server.test-helper.js";
+import { startTestServer, type TestServer, testEngines } from "../account-server.test-helper.js";
 
-let postgres: TestPostgres;
-beforeAll(() => {
-  postgres = startTestPostgres();
-});
-afterAll(() => postgres?.stop());
-
-const engines = [
-  ["SQLite", () => null],
-  ["PostgreSQL", () => postgres.createDatabase("connections")],
-] as const;
+const engines = testEngines("connections");
 
 // The attacker's sockets come from a second loopback address, so the cap on its connections is
 // not also a cap on the honest client's.

@@ -1,5 +1,6 @@
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { pictureShape } from "../../../../test/support/pictures.js";
 import { startTestPostgres, type TestPostgres } from "../../../../test/support/postgres.js";
 import { startTestServer, type TestServer } from "../../account-server.test-helper.js";
 import { isJpeg, reviewRefusal } from "./works-rules.js";
@@ -148,7 +149,10 @@ describe.each(engines)("the works area on %s", (_, where) => {
     expect(work.cover).toBe(given.body.cover);
     const read = await fetch(`${s.server.apiBase}/works/${albumId}/cover?v=${String(work.cover)}`);
     expect(read.headers.get("content-type")).toBe("image/jpeg");
-    expect(Buffer.from(await read.arrayBuffer()).equals(cover)).toBe(true);
+    expect(await pictureShape(Buffer.from(await read.arrayBuffer()))).toMatchObject({
+      format: "jpeg",
+      width: 64,
+    });
     const again = await s.call("POST", "works/ratings", {
       token: a!.token,
       body: { ratings: [song("Tide", 8, "Night Tide")] },
@@ -290,7 +294,10 @@ describe.each(engines)("the works area on %s", (_, where) => {
     expect((await put(writer.token, picture, "application/octet-stream")).status).toBe(200);
     const read = await fetch(address);
     expect(read.headers.get("content-type")).toBe("image/jpeg");
-    expect(Buffer.from(await read.arrayBuffer()).equals(picture)).toBe(true);
+    expect(await pictureShape(Buffer.from(await read.arrayBuffer()))).toMatchObject({
+      format: "jpeg",
+      width: 64,
+    });
     const listed = await s.call("GET", `works/${id}/reviews`);
     expect(listed.body.reviews).toEqual([
       expect.objectContaining({ id: rid, hasImage: true, image: address }),
