@@ -337,6 +337,44 @@ describe.each(engines)("the profiles area on %s", (_, options) => {
     expect((await call(bo, "GET", "profiles/nobody-here/reviews")).status).toBe(404);
   });
 
+  test("an unpublished page shows neither its reviews nor its rating pictures by address, until published again", async () => {
+    const [ana, bo] = [await user(), await user()];
+    const resolved = await call(ana, "POST", "works/resolve", {
+      tracks: [{ t: "Hidden", a: "Ana Vela", al: "Drawer", d: 1000 }],
+    });
+    const albumId = String((resolved.body.works as Loose[])[0]!.albumId);
+    await call(ana, "PUT", `works/${albumId}/review`, { score: 8, body: "Kept in a drawer for years." });
+    const meta = {
+      albumKey: sha(Buffer.from("drawer")),
+      album: "Drawer",
+      artist: "Ana Vela",
+      averageSteps: 6,
+    };
+    const published = await publish(ana, ratingForm(meta, [await picture("jpeg", 70)]));
+    const image = (published.body.rating.images as string[])[0]!;
+    const seen = async (viewer: User | null) => {
+      const reviews = await call(viewer, "GET", `profiles/${ana.handle}/reviews`);
+      const profile = (await call(viewer, "GET", `profiles/${ana.handle}`)).body.profile as Loose;
+      return [
+        reviews.body.count,
+        (reviews.body.reviews as unknown[]).length,
+        profile.reviews,
+        (await bytesAt(image)).status,
+      ];
+    };
+    const cases: [string, boolean, User | null, unknown[]][] = [
+      ["another user, published", true, bo, [1, 1, 1, 200]],
+      ["signed out, published", true, null, [1, 1, 1, 200]],
+      ["another user, unpublished", false, bo, [0, 0, 0, 404]],
+      ["signed out, unpublished", false, null, [0, 0, 0, 404]],
+      ["the owner, unpublished", false, ana, [1, 1, 1, 404]],
+    ];
+    for (const [who, isPublished, viewer, expected] of cases) {
+      await call(ana, "PUT", "profile/page", { published: isPublished });
+      expect([who, ...(await seen(viewer))]).toEqual([who, ...expected]);
+    }
+  });
+
   test("published ratings: pages stored and read by others, a second publish of the album replaces it, withdrawn with its pages", async () => {
     const [ana, bo] = [await user(), await user()];
     const key = sha(Buffer.from("ana tijoux\u0000vengo"));
