@@ -23,10 +23,30 @@ export type CleanPicture = { type: PictureType; data: Buffer } | { error: "not_p
 /**
  * The picture decoded and written again, so nothing of what was sent reaches a viewer but its
  * pixels: no metadata (camera, GPS), no trailing bytes, no second file hidden after the image.
- * It keeps its format (an animated GIF stays animated) unless it is not among `accept`; its EXIF
- * turn is applied, since the tag that held it is gone. A truncated or broken file is refused.
+ * It keeps its format (an animated GIF stays animated); its EXIF turn is applied, since the tag
+ * that held it is gone. A format not among `accept`, or a truncated or broken file, is refused.
  */
-export async function cleanPicture(bytes: Buffer, accept: readonly PictureType[]): Promise<CleanPicture> {
+export function cleanPicture(bytes: Buffer, accept: readonly PictureType[]): Promise<CleanPicture> {
+  return inTurn(() => rewrite(bytes, accept));
+}
+
+// A large picture holds a few hundred megabytes while it is decoded: two at a time bound what a
+// burst of uploads can take, and leave the thread pool to the rest of the service.
+const decodesAtOnce = 2;
+let decoding = 0;
+const waiting: (() => void)[] = [];
+async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  while (decoding >= decodesAtOnce) await new Promise<void>((resolve) => waiting.push(resolve));
+  decoding++;
+  try {
+    return await work();
+  } finally {
+    decoding--;
+    waiting.shift()?.();
+  }
+}
+
+async function rewrite(bytes: Buffer, accept: readonly PictureType[]): Promise<CleanPicture> {
   const options = { failOn: "error", limitInputPixels: picturePixelsMax } as const;
   let format: PictureType | undefined;
   let animated = false;
