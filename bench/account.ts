@@ -9,7 +9,11 @@
 // resident size moves with the allocator more than with the sockets); the headline last: p95_ms, the
 // worse engine's 95th percentile at the paced rate. With friends: <engine>_friends_p95_ms (GET friends
 // of a random account, one at a time) and <engine>_fanout_ms (from one presence change until all
-// its friends' inbox sockets have the frame).
+// its friends' inbox sockets have the frame). Then the flood, on a fresh service with its default
+// connection cap: another process holds 5,000 idle connections and asks e-mail codes without end
+// from a second loopback address while one signed-in device reads its sync batches 50 times a
+// second: <engine>_honest_p95_under_attack_ms, and honest_p95_under_attack_ms, the worse engine's
+// (goal at most 50 ms).
 import { type ChildProcess, fork } from "node:child_process";
 import { request } from "node:http";
 import { join } from "node:path";
@@ -34,7 +38,7 @@ interface Child {
   stop(): Promise<void>;
 }
 
-async function startChild(dataDir: string, database?: string): Promise<Child> {
+async function startChild(dataDir: string, database?: string, flood = false): Promise<Child> {
   const args = [
     "--port",
     "0",
@@ -45,8 +49,18 @@ async function startChild(dataDir: string, database?: string): Promise<Child> {
     "--account-requests-per-minute",
     "0",
   ];
-  args.push("--codes-per-network-per-day", String(devices * 10), "--mail-per-day", String(devices * 10));
-  args.push("--mail-per-domain-per-day", String(devices * 10));
+  // The devices all come from one address here; the flood's service keeps its cap.
+  if (!flood)
+    args.push(
+      "--codes-per-network-per-day",
+      String(devices * 10),
+      "--mail-per-day",
+      String(devices * 10),
+      "--mail-per-domain-per-day",
+      String(devices * 10),
+      "--connections-per-address",
+      "0",
+    );
   if (database) args.push("--database", database);
   const child = fork(join(import.meta.dirname, "account-service-child.ts"), args, {
     execArgv: ["--import", "tsx", "--expose-gc"],
@@ -301,6 +315,46 @@ async function friendsPhase(
   console.log(`${engine}_fanout_ms=${fanout.toFixed(1)}`);
 }
 
+/** The honest device's reads, paced, while the attacker's process runs; answers their p95. */
+async function floodPhase(engine: string, dataDir: string, database?: string): Promise<number> {
+  const service = await startChild(dataDir, database, true);
+  try {
+    const email = "honest@bench.example";
+    await call(service.apiBase, "POST", "session/email/start", { email, lang: "en" });
+    const signed = await call(service.apiBase, "POST", "session/email", {
+      email,
+      code: service.codes.get(email),
+    });
+    const token = String(signed.body.session);
+    const attacker = fork(join(import.meta.dirname, "account-flood-child.ts"), [service.apiBase], {
+      execArgv: ["--import", "tsx"],
+      stdio: ["ignore", "inherit", "inherit", "ipc"],
+    });
+    const said = (key: string) =>
+      new Promise<Record<string, unknown>>((resolve) =>
+        attacker.on("message", (m: Record<string, unknown>) => key in m && resolve(m)),
+      );
+    await said("ready");
+    const times: number[] = [];
+    const started = performance.now();
+    for (let n = 0; n < 500; n++) {
+      await sleepUntil(started + n * 20);
+      const answer = await call(service.apiBase, "GET", "sync", undefined, token);
+      if (answer.status !== 200) throw new Error(`honest read: ${answer.status}`);
+      times.push(answer.ms);
+    }
+    const done = said("mails");
+    attacker.send({ ask: "stop" });
+    console.log(`${engine}_flood_mail_asks=${(await done).mails}`);
+    const p95 = percentile(times, 95);
+    console.log(`${engine}_honest_p50_under_attack_ms=${percentile(times, 50).toFixed(2)}`);
+    console.log(`${engine}_honest_p95_under_attack_ms=${p95.toFixed(2)}`);
+    return p95;
+  } finally {
+    await service.stop();
+  }
+}
+
 const temp = makeTempDir("dudar-bench-account-");
 const postgres = startTestPostgres();
 try {
@@ -309,7 +363,14 @@ try {
   const database = postgres.createDatabase("bench");
   const pg = await startChild(join(temp.dir, "pg"), database);
   const b = await run("postgres", pg, { dataDir: join(temp.dir, "pg"), database }).finally(() => pg.stop());
+  const floodSqlite = await floodPhase("sqlite", join(temp.dir, "flood-sqlite"));
+  const floodPostgres = await floodPhase(
+    "postgres",
+    join(temp.dir, "flood-pg"),
+    postgres.createDatabase("bench_flood"),
+  );
   console.log(`devices=${devices}`);
+  console.log(`honest_p95_under_attack_ms=${Math.max(floodSqlite, floodPostgres).toFixed(2)}`);
   console.log(`p95_ms=${Math.max(a.p95, b.p95).toFixed(2)}`);
 } finally {
   postgres.stop();

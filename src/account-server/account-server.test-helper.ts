@@ -1,4 +1,6 @@
+import { afterAll, beforeAll } from "vitest";
 import { FakeClock } from "../../test/support/fake-clock.js";
+import { startTestPostgres, type TestPostgres } from "../../test/support/postgres.js";
 import { makeTempDir } from "../../test/support/temp-dir.js";
 import type { Clock, TimerHandle } from "../base/clock.js";
 import { type AccountServerConfig, configFrom, type Limits } from "./config.js";
@@ -147,4 +149,21 @@ export async function startTestServer(
     },
   });
   return test;
+}
+
+/**
+ * Both engines for `describe.each`: SQLite (no address) and a new PostgreSQL database each time
+ * one is asked for, on a server started for the file.
+ */
+export function testEngines(prefix: string) {
+  let postgres: TestPostgres | undefined;
+  let made = 0;
+  beforeAll(() => {
+    postgres = startTestPostgres();
+  });
+  afterAll(() => postgres?.stop());
+  return [
+    ["SQLite", (): string | null => null],
+    ["PostgreSQL", (): string | null => postgres!.createDatabase(`${prefix}_${++made}`)],
+  ] as const;
 }

@@ -28,6 +28,13 @@ export interface Limits {
   /** The first lock-out; each following one lasts twice the one before, up to a day. */
   codeLockMs: number;
   socketsPerAccount: number;
+  /** Connections open at once from one network (0: no cap). */
+  connectionsPerAddress: number;
+  /** Time for a request's headers, and for the whole request with its body. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  /** How long a kept-alive connection may wait for its next request. */
+  keepAliveTimeoutMs: number;
 }
 
 export const defaultLimits: Limits = {
@@ -42,6 +49,13 @@ export const defaultLimits: Limits = {
   codeTries: 5,
   codeLockMs: 15 * 60_000,
   socketsPerAccount: 16,
+  // A household's devices each hold an inbox socket and a few requests; a proxy in front is one
+  // address, so behind one the cap is the proxy's to keep.
+  connectionsPerAddress: 64,
+  headersTimeoutMs: 10_000,
+  // The largest picture still arrives over a slow phone line in this time.
+  requestTimeoutMs: 60_000,
+  keepAliveTimeoutMs: 5_000,
 };
 
 /**
@@ -103,6 +117,8 @@ export const usage = `Usage: npm run account-server -- --port N --data DIR [opti
                         limits (0 turns a request limit off); the mail limits count codes to
                         addresses without an account, so owners still get theirs in a flood;
                         a log line tells when one is near, and "admin mail-quota" shows the day
+  --connections-per-address N   connections open at once from one address or IPv6 /64 (default 64;
+                        0 turns it off; behind --trust-proxy it is off, the proxy keeps its own)
 
 Secrets come from the environment, never the command line:
   DUDAR_ACCOUNT_SMTP_URL            smtp://user:password@host:587 or smtps://…; without it mails go to DIR/outbox.jsonl
@@ -207,6 +223,7 @@ export function configFrom(argv: string[], env: NodeJS.ProcessEnv): AccountServe
       "codes-per-network-per-day": { type: "string" },
       "mail-per-day": { type: "string" },
       "mail-per-domain-per-day": { type: "string" },
+      "connections-per-address": { type: "string" },
     },
   });
   if (!values.data) throw new Error("--data DIR is needed: the folder for the service's data");
@@ -258,6 +275,11 @@ export function configFrom(argv: string[], env: NodeJS.ProcessEnv): AccountServe
         "--account-requests-per-minute",
         values["account-requests-per-minute"],
         defaultLimits.accountRequestsPerMinute,
+      ),
+      connectionsPerAddress: positive(
+        "--connections-per-address",
+        values["connections-per-address"],
+        defaultLimits.connectionsPerAddress,
       ),
     },
     trustProxy: trustedProxies(values["trust-proxy"]),

@@ -12,6 +12,7 @@ import { type InboxBus, inboxChannel, localBus, postgresBus } from "./inbox/inbo
 import { InboxHub } from "./inbox/inbox-hub.js";
 import { type Mailer, outboxMailer, smtpMailer } from "./mail/mailer.js";
 import { registerApiRoutes } from "./routes/api-routes.js";
+import { ConnectionCap } from "./security/connection-cap.js";
 import { networkOf, RateLimiter } from "./security/rate-limit.js";
 import { keyFingerprint } from "./security/tokens.js";
 import { dataFolderSecret } from "./store/data-folder.js";
@@ -25,6 +26,8 @@ export interface RunningAccountServer {
   engine: Engine;
   inbox: InboxHub;
   store: AccountStore;
+  /** Connections open now, per network (an IPv4 address or an IPv6 /64). */
+  connections(): ReadonlyMap<string, number>;
   close(): Promise<void>;
 }
 
@@ -111,9 +114,19 @@ export async function startAccountServer(
     trustProxy: proxyTrust(config.trustProxy),
     routerOptions: { maxParamLength: 128 },
     return503OnClosing: true,
+    // A client that sends its request slowly, or holds a connection without one, is cut off.
+    requestTimeout: config.limits.requestTimeoutMs,
+    keepAliveTimeout: config.limits.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: config.limits.headersTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, config.limits.headersTimeoutMs / 2),
+    },
     // An unknown field is refused rather than dropped, and no type is bent into another.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
   });
+  // Behind a proxy every connection comes from the proxy's address.
+  const connectionCap = new ConnectionCap(config.trustProxy ? 0 : config.limits.connectionsPerAddress, log);
+  connectionCap.attach(app.server);
   await app.register(websocket, { options: { maxPayload: 1024, perMessageDeflate: false } });
 
   app.addHook("onRequest", async (request, reply) => {
@@ -189,6 +202,7 @@ export async function startAccountServer(
     engine: database.engine,
     inbox,
     store,
+    connections: () => connectionCap.held(),
     close: () => {
       closing ??= (async () => {
         sweeper.cancel();

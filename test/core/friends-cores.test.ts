@@ -15,10 +15,12 @@ import {
 import { PreferencesStore } from "../../src/platform/preferences.js";
 import { FakeClock } from "../support/fake-clock.js";
 import { type FakeServer, startFakeServer } from "../support/fake-server.js";
+import { pictureShape } from "../support/pictures.js";
 
 let service: TestServer;
 let gifs: FakeServer;
-const gifFile = Buffer.concat([Buffer.from("GIF89a"), Buffer.alloc(40, 1)]);
+// A real one-pixel GIF: the service decodes what it keeps.
+const gifFile = Buffer.from("R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==", "base64");
 beforeAll(async () => {
   // The operator's GIF catalogue, standing in on loopback.
   gifs = await startFakeServer((req, res) => {
@@ -227,7 +229,10 @@ test("the avatar goes with its real type, friends see it; room art is kept and s
   expect(url.startsWith(`${service.server.apiBase}/avatars/`)).toBe(true);
   const served = await fetch(url);
   expect(served.headers.get("content-type")).toBe("image/png");
-  expect(Buffer.from(await served.arrayBuffer()).equals(Buffer.from(upload.bytes))).toBe(true);
+  expect(await pictureShape(Buffer.from(await served.arrayBuffer()))).toEqual({
+    ...(await pictureShape(Buffer.from(upload.bytes))),
+    exif: false,
+  });
   await vi.waitFor(() => expect(bo.friends.friends[0]!.avatarUrl).toBe(url));
   // A label the bytes do not bear changes nothing of what is kept.
   expect(await ana.friends.uploadAvatar(upload.bytes, "image/jpeg")).toBeNull();

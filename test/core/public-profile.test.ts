@@ -24,12 +24,14 @@ import { columnsFromRecords, type ListenSegment } from "../../src/core/stats/ind
 import { jpegJson } from "../../src/platform/native-core/jpeg.js";
 import { PreferencesStore } from "../../src/platform/preferences.js";
 import { FakeClock } from "../support/fake-clock.js";
+import { tinyJpeg } from "../support/pictures.js";
 import { makeTempDir } from "../support/temp-dir.js";
 
 const day = 86_400_000;
 /** An upload is a few calls to the service and a statistics run: on a busy machine more than a second. */
 const uploaded = { timeout: 10_000 };
-const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(40, 7)]);
+// A real picture: the service decodes every cover it keeps.
+const jpeg = tinyJpeg;
 const jpegName = createHash("sha256").update(jpeg).digest("hex");
 
 /** The account over the real service on loopback, signing in by e-mail code. */

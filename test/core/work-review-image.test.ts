@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { startTestServer, type TestServer } from "../../src/account-server/account-server.test-helper.js";
 import { DudarAccount, kAccountSessionKey } from "../../src/core/account/index.js";
 import { WorksClient } from "../../src/core/ratings/works-client.js";
+import { pictureShape } from "../support/pictures.js";
 import { memorySecrets } from "../support/quiet-desktop.js";
 
 let service: TestServer;
@@ -65,7 +66,10 @@ describe("a review's rating picture through the works client and the real servic
       imageUri: `${service.server.apiBase}/reviews/${rid}/image`,
     });
     const data = await other.image(shown?.imageUri ?? "");
-    expect(data).toBe(`data:image/jpeg;base64,${jpeg.toString("base64")}`);
+    // The service writes the picture again, so its pixels come back rather than its bytes.
+    expect(data?.startsWith("data:image/jpeg;base64,")).toBe(true);
+    const bytes = Buffer.from(data!.slice("data:image/jpeg;base64,".length), "base64");
+    expect(await pictureShape(bytes)).toEqual({ format: "jpeg", width: 120, height: 160, exif: false });
 
     expect(await writer.deleteReview(albumId)).toBe(true);
     expect(await other.image(shown?.imageUri ?? "")).toBeNull();

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { WebSocket } from "ws";
+import { noisePng, picture } from "../../../../test/support/pictures.js";
 import { startTestPostgres, type TestPostgres } from "../../../../test/support/postgres.js";
 import { startTestServer, type TestServer } from "../../account-server.test-helper.js";
 
@@ -274,15 +275,19 @@ describe.each(engines)("the friends area on %s", (_, options) => {
     expect((await t.call("GET", `avatars/${u.id}.avatar.1`)).status).toBe(404);
   });
 
-  test.each([
-    ["profile", 9 * 1024 * 1024, 200],
-    ["profile", 11 * 1024 * 1024, 413],
-    ["banner", 5 * 1024 * 1024, 413],
-    ["banner", 1024, 200],
-  ])("a %s picture of %i bytes is answered %i", async (slot, size, status) => {
-    const u = await user();
+  const padded = async (size: number) => {
     const body = Buffer.alloc(size);
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(body);
+    return body;
+  };
+  test.each([
+    ["profile", "9 MB", () => noisePng(1750, 1750), 200],
+    ["profile", "11 MB", () => padded(11 * 1024 * 1024), 413],
+    ["banner", "5 MB", () => padded(5 * 1024 * 1024), 413],
+    ["banner", "a few bytes", () => picture("png", 9, 16, 16), 200],
+  ])("a %s picture of %s is answered %i", async (slot, _, make, status) => {
+    const u = await user();
+    const body = await make();
     const answer = await fetch(`${t.server.apiBase}/profile/spot-art/${slot}`, {
       method: "PUT",
       headers: { authorization: `Bearer ${u.token}`, "content-type": "image/png" },

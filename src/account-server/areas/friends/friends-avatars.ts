@@ -1,7 +1,8 @@
 import { fail } from "../../answer.js";
+import { cleanPicture, pictureRefused } from "../../security/clean-picture.js";
 import { signedIn } from "../area.js";
 import type { GifChoices } from "./friends-gifs.js";
-import { type PictureShelf, pictureType } from "./friends-picture-shelf.js";
+import type { PictureShelf } from "./friends-picture-shelf.js";
 
 /** The avatar's picture: sent, removed, taken from a way in, or a GIF; served by its own address. */
 export function avatarHandlers(
@@ -21,9 +22,10 @@ export function avatarHandlers(
 
   return {
     putAvatar: signedIn<Buffer>(async (caller, { body }) => {
-      const type = Buffer.isBuffer(body) ? pictureType(body) : null;
-      if (type !== "image/jpeg" && type !== "image/png") return fail(400, "not_jpeg");
-      await setAvatarUrl(caller.accountId, await store(caller.accountId, "avatar", { type, data: body }));
+      if (!Buffer.isBuffer(body)) return fail(400, "not_jpeg");
+      const picture = await cleanPicture(body, ["image/jpeg", "image/png"]);
+      if ("error" in picture) return pictureRefused(picture.error, "not_jpeg");
+      await setAvatarUrl(caller.accountId, await store(caller.accountId, "avatar", picture));
       return { status: 204 };
     }),
     deleteAvatar: signedIn(async (caller) => {

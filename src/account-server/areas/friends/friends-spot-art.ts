@@ -1,5 +1,6 @@
 import { artBodyLimit, profileBannerBytes } from "../../../base/account-friends-routes.js";
 import { fail } from "../../answer.js";
+import { cleanPicture, pictureRefused } from "../../security/clean-picture.js";
 import { signedIn } from "../area.js";
 import type { GifChoices } from "./friends-gifs.js";
 import { framingOf, type PictureShelf, pictureType, posOf } from "./friends-picture-shelf.js";
@@ -36,26 +37,22 @@ export function spotArtHandlers(shelf: PictureShelf, { gifs, gifFor }: Pick<GifC
       return { status: 200, body: { pos } };
     }),
     putSpotArt: signedIn<Buffer>(async (caller, { body, params }) => {
-      const type = Buffer.isBuffer(body) ? pictureType(body) : null;
-      if (type === null) return fail(400, "not_picture");
+      if (!Buffer.isBuffer(body) || pictureType(body) === null) return fail(400, "not_picture");
       // The profile banner may take 10 MB; room art keeps its own smaller limit.
       if (body.length > (slotOf(params) === "profile" ? profileBannerBytes : artBodyLimit))
         return fail(413, "too_large");
-      return {
-        status: 200,
-        body: { url: await store(caller.accountId, slotOf(params), { type, data: body }) },
-      };
+      const picture = await cleanPicture(body, ["image/jpeg", "image/png", "image/gif", "image/webp"]);
+      if ("error" in picture) return pictureRefused(picture.error, "not_picture");
+      return { status: 200, body: { url: await store(caller.accountId, slotOf(params), picture) } };
     }),
     pickSpotGif: signedIn<{ id: string }>(async (caller, { body, params }) => {
       const gif = await gifFor(body.id);
       if ("status" in gif) return gif;
       // Room art is shown only from this service's own addresses: the GIF is kept here.
       const data = await gifs!.bytes(gif.url).catch(() => null);
-      if (data === null || pictureType(data) !== "image/gif") return fail(404, "not_found");
-      return {
-        status: 200,
-        body: { url: await store(caller.accountId, slotOf(params), { type: "image/gif", data }) },
-      };
+      const picture = data === null ? null : await cleanPicture(data, ["image/gif"]);
+      if (picture === null || "error" in picture) return fail(404, "not_found");
+      return { status: 200, body: { url: await store(caller.accountId, slotOf(params), picture) } };
     }),
     deleteSpotArt: signedIn(async (caller, { params }) => {
       await remove(caller.accountId, slotOf(params));

@@ -321,6 +321,15 @@ export class FriendsStore {
     return Number(done.numDeletedRows) > 0;
   }
 
+  /** Everyone `accountId` blocked or was blocked by. */
+  async blockedEitherWay(accountId: string): Promise<Set<string>> {
+    const [blocked, blockers] = await Promise.all([
+      this.db.selectFrom("blocks").select("blocked_id as id").where("account_id", "=", accountId).execute(),
+      this.db.selectFrom("blocks").select("account_id as id").where("blocked_id", "=", accountId).execute(),
+    ]);
+    return new Set([...blocked, ...blockers].map((r) => r.id));
+  }
+
   async blockedBy(accountId: string): Promise<string[]> {
     const rows = await this.db
       .selectFrom("blocks")

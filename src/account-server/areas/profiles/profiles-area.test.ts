@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
-import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { WebSocket } from "ws";
+import { bombPng, cutInside, picture, pictureShape, tinyJpeg } from "../../../../test/support/pictures.js";
 import { startTestPostgres, type TestPostgres } from "../../../../test/support/postgres.js";
 import { startTestServer, type TestServer } from "../../account-server.test-helper.js";
 import { snapshotIntervalMs } from "./profiles-page.js";
@@ -31,10 +31,6 @@ interface User {
 
 const jpeg = (n: number) => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(32, n)]);
 const sha = (b: Buffer) => createHash("sha256").update(b).digest("hex");
-const picture = (format: "jpeg" | "png", shade: number) =>
-  sharp({ create: { width: 90, height: 160, channels: 3, background: { r: shade, g: 40, b: 90 } } })
-    [format]()
-    .toBuffer();
 
 /** The form the app sends: the "meta" field, then each page as a file "page". */
 function ratingForm(meta: unknown, pages: Buffer[], boundary = "dudar-test1") {
@@ -107,7 +103,7 @@ describe.each(engines)("the profiles area on %s", (_, options) => {
     };
   };
 
-  const cover = jpeg(1);
+  const cover = tinyJpeg;
   const snapshot = {
     periods: {
       month: {
@@ -199,7 +195,8 @@ describe.each(engines)("the profiles area on %s", (_, options) => {
     expect(month.albums).toEqual([{ title: "Vengo", artist: "Ana Tijoux", plays: 9 }]);
     const image = month.artists[0].image as string;
     expect(image).toBe(`${t.server.apiBase}/profile-covers/${sha(cover)}`);
-    expect(Buffer.from(await (await fetch(image)).arrayBuffer())).toEqual(cover);
+    const served = Buffer.from(await (await fetch(image)).arrayBuffer());
+    expect(await pictureShape(served)).toEqual({ format: "jpeg", width: 8, height: 8, exif: false });
     expect(profile.favorites).toEqual([{ title: "Vengo", artist: "Ana Tijoux", year: 2014, image }]);
     expect((await call(ana, "GET", `profiles/${ana.handle}`)).body.profile).toMatchObject({ me: true });
 
@@ -340,6 +337,44 @@ describe.each(engines)("the profiles area on %s", (_, options) => {
     expect((await call(bo, "GET", "profiles/nobody-here/reviews")).status).toBe(404);
   });
 
+  test("an unpublished page shows neither its reviews nor its rating pictures by address, until published again", async () => {
+    const [ana, bo] = [await user(), await user()];
+    const resolved = await call(ana, "POST", "works/resolve", {
+      tracks: [{ t: "Hidden", a: "Ana Vela", al: "Drawer", d: 1000 }],
+    });
+    const albumId = String((resolved.body.works as Loose[])[0]!.albumId);
+    await call(ana, "PUT", `works/${albumId}/review`, { score: 8, body: "Kept in a drawer for years." });
+    const meta = {
+      albumKey: sha(Buffer.from("drawer")),
+      album: "Drawer",
+      artist: "Ana Vela",
+      averageSteps: 6,
+    };
+    const published = await publish(ana, ratingForm(meta, [await picture("jpeg", 70)]));
+    const image = (published.body.rating.images as string[])[0]!;
+    const seen = async (viewer: User | null) => {
+      const reviews = await call(viewer, "GET", `profiles/${ana.handle}/reviews`);
+      const profile = (await call(viewer, "GET", `profiles/${ana.handle}`)).body.profile as Loose;
+      return [
+        reviews.body.count,
+        (reviews.body.reviews as unknown[]).length,
+        profile.reviews,
+        (await bytesAt(image)).status,
+      ];
+    };
+    const cases: [string, boolean, User | null, unknown[]][] = [
+      ["another user, published", true, bo, [1, 1, 1, 200]],
+      ["signed out, published", true, null, [1, 1, 1, 200]],
+      ["another user, unpublished", false, bo, [0, 0, 0, 404]],
+      ["signed out, unpublished", false, null, [0, 0, 0, 404]],
+      ["the owner, unpublished", false, ana, [1, 1, 1, 404]],
+    ];
+    for (const [who, isPublished, viewer, expected] of cases) {
+      await call(ana, "PUT", "profile/page", { published: isPublished });
+      expect([who, ...(await seen(viewer))]).toEqual([who, ...expected]);
+    }
+  });
+
   test("published ratings: pages stored and read by others, a second publish of the album replaces it, withdrawn with its pages", async () => {
     const [ana, bo] = [await user(), await user()];
     const key = sha(Buffer.from("ana tijoux\u0000vengo"));
@@ -352,8 +387,14 @@ describe.each(engines)("the profiles area on %s", (_, options) => {
     const shown = (await call(bo, "GET", `profiles/${ana.handle}`)).body.profile as Loose;
     const images = shown.ratings[0].images as string[];
     expect(images).toHaveLength(2);
-    expect(await bytesAt(images[0]!)).toMatchObject({ status: 200, type: "image/jpeg", bytes: front });
-    expect(await bytesAt(images[1]!)).toMatchObject({ status: 200, type: "image/png", bytes: back });
+    for (const [address, format] of [
+      [images[0]!, "jpeg"],
+      [images[1]!, "png"],
+    ] as const) {
+      const served = await bytesAt(address);
+      expect([served.status, served.type]).toEqual([200, `image/${format}`]);
+      expect(await pictureShape(served.bytes)).toEqual({ format, width: 90, height: 160, exif: false });
+    }
 
     const again = await publish(ana, ratingForm({ ...meta, averageSteps: null }, [back]));
     expect(again.body.rating).toMatchObject({ pages: 1, averageSteps: null });
@@ -378,6 +419,8 @@ describe.each(engines)("the profiles area on %s", (_, options) => {
       ["five pages", ratingForm(meta, Array(5).fill(page)), 400, "bad_pages"],
       ["text labelled a picture", ratingForm(meta, [Buffer.from("<svg/>")]), 400, "not_jpeg"],
       ["a cut JPEG", ratingForm(meta, [page.subarray(0, page.length - 40)]), 400, "not_jpeg"],
+      ["a 30000 × 30000 PNG of 110 KB", ratingForm(meta, [bombPng(30000)]), 413, "too_large"],
+      ["a JPEG cut short inside its pixels", ratingForm(meta, [cutInside(page)]), 400, "not_jpeg"],
       [
         "a page over 900 KiB",
         ratingForm(meta, [Buffer.concat([page, Buffer.alloc(921_600)])]),

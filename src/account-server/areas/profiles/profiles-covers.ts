@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 import { fail } from "../../answer.js";
+import { cleanPicture, pictureRefused } from "../../security/clean-picture.js";
 import { signedIn } from "../area.js";
 import type { ProfilesHandlers, ProfilesKit } from "./profiles-kit.js";
 
@@ -22,7 +23,10 @@ export function coverHandlers(
       if (createHash("sha256").update(body).digest("hex") !== params.hash) return fail(400, "wrong_hash");
       if ((await store.heldCovers(caller.accountId, [params.hash])).size > 0) return { status: 204 };
       if ((await store.coverCount(caller.accountId)) >= coverLimit) return fail(409, "too_many_covers");
-      await store.putCover(caller.accountId, params.hash, body, now());
+      // Kept under the hash of what the app holds; what is served is the picture written again.
+      const picture = await cleanPicture(body, ["image/jpeg"]);
+      if ("error" in picture) return pictureRefused(picture.error, "not_jpeg");
+      await store.putCover(caller.accountId, params.hash, picture.data, now());
       return { status: 204 };
     }),
     getProfileCover: async ({ params }) => {

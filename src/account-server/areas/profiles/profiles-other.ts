@@ -54,7 +54,16 @@ export function otherProfileHandlers(
       reviews: await works.accountReviewCount(owner.id),
     };
     if (!visible && !me)
-      return { ...base, periods: {}, favorites: [], ratings: [], polls: [], badges: [], friends: [] };
+      return {
+        ...base,
+        reviews: 0,
+        periods: {},
+        favorites: [],
+        ratings: [],
+        polls: [],
+        badges: [],
+        friends: [],
+      };
     const shows = showsOf(page);
     const snapshot = snapshotView(parsed(page.snapshot), shows, (cover) =>
       typeof cover === "string" && /^[0-9a-f]{64}$/.test(cover) ? coverAddress(cover) : undefined,
@@ -94,6 +103,9 @@ export function otherProfileHandlers(
       const viewer = caller?.accountId ?? null;
       const owner = await target((params as { handle: string }).handle, viewer);
       if (!owner) return fail(404, "not_found");
+      // An unpublished page lists nothing to others, as its profile shows nothing.
+      if (viewer !== owner.id && ((await store.page(owner.id)) ?? defaultPage).published !== 1)
+        return { status: 200, body: { reviews: [], count: 0 } };
       const before = query.before === undefined ? null : Number(query.before);
       const rows = await works.accountReviewPage(owner.id, before, worksReviewPage);
       const page = rows.slice(0, worksReviewPage);

@@ -1,4 +1,5 @@
 import { fail } from "../../answer.js";
+import { cleanPicture, pictureRefused } from "../../security/clean-picture.js";
 import { signedIn } from "../area.js";
 import type { ProfilesHandlers, ProfilesKit } from "./profiles-kit.js";
 import type { ProfilesStore, RatingCaps } from "./profiles-store.js";
@@ -34,7 +35,13 @@ export function ratingHandlers(
     publishRating: signedIn<MultipartBody>(async (caller, { body }) => {
       const upload = readRatingUpload(body);
       if ("error" in upload) return fail(upload.error === "too_large" ? 413 : 400, upload.error);
-      const put = await store.putRating(caller.accountId, upload, ratingCaps, now());
+      const pages = [];
+      for (const page of upload.pages) {
+        const picture = await cleanPicture(page.data, [page.type]);
+        if ("error" in picture) return pictureRefused(picture.error, "not_jpeg");
+        pages.push({ type: page.type, data: picture.data });
+      }
+      const put = await store.putRating(caller.accountId, { ...upload, pages }, ratingCaps, now());
       if ("error" in put) return fail(409, put.error);
       const rating = (await store.ratings(caller.accountId)).find((r) => r.id === put.id);
       return rating ? { status: 200, body: { rating: ratingJson(rating) } } : fail(500, "server_error");

@@ -209,12 +209,15 @@ export class ProfilesStore {
     });
   }
 
+  /** A rating's page picture, while the page it belongs to is published (as a page is until said otherwise). */
   async ratingPage(id: string, page: number): Promise<{ type: string; data: Buffer } | null> {
     const row = await this.db
-      .selectFrom("published_rating_pages")
-      .select(["type", "data"])
-      .where("rating_id", "=", id)
-      .where("page", "=", page)
+      .selectFrom("published_rating_pages as r")
+      .leftJoin("public_pages as p", "p.account_id", "r.account_id")
+      .select(["r.type", "r.data"])
+      .where("r.rating_id", "=", id)
+      .where("r.page", "=", page)
+      .where((eb) => eb.fn.coalesce("p.published", eb.val(defaultPage.published)), "=", 1)
       .executeTakeFirst();
     return row ? { type: row.type, data: Buffer.from(row.data, "base64") } : null;
   }

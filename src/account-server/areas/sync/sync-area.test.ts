@@ -1,7 +1,14 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import WebSocket from "ws";
 import { startTestPostgres, type TestPostgres } from "../../../../test/support/postgres.js";
+import { makeTempDir } from "../../../../test/support/temp-dir.js";
 import { startTestServer, type TestServer } from "../../account-server.test-helper.js";
+import { migrateToLatest } from "../../store/migrations.js";
+import { openDatabase } from "../../store/open-database.js";
+import { AccountStore } from "../identity/index.js";
+import { areaSteps } from "../index.js";
+import type { AccountSchema } from "../schema.js";
+import { SyncStore } from "./sync-store.js";
 
 let postgres: TestPostgres;
 beforeAll(() => {
@@ -22,7 +29,8 @@ describe.each(engines)("the sync area on %s", (_, database) => {
   let accountId: string;
   let email = 0;
   beforeAll(async () => {
-    t = await startTestServer({ config: { database: database() } });
+    // Every test signs two devices in from the one loopback address.
+    t = await startTestServer({ config: { database: database() }, limits: { codesPerNetworkPerDay: 1000 } });
   });
   afterAll(() => t.close());
 
@@ -116,6 +124,24 @@ describe.each(engines)("the sync area on %s", (_, database) => {
     expect((await t.call("POST", "sync", { token: phone, body: { device: "d", marks: [] } })).body).toEqual({
       seq: 57,
     });
+  });
+
+  test("eight devices pushing at once each get a number of their own, with no failure", async () => {
+    await twoDevices();
+    const devices = Array.from({ length: 8 }, (_, i) => `dev-${i}`);
+    const posts = devices.flatMap((device, d) =>
+      Array.from({ length: 6 }, (_, n) =>
+        t.call("POST", "sync", { token: d % 2 ? phone : laptop, body: { device, marks: [{ n }] } }),
+      ),
+    );
+    const answers = await Promise.all(posts);
+    expect(answers.filter((a) => a.status !== 201)).toEqual([]);
+    const seqs = answers.map((a) => Number(a.body.seq)).sort((a, b) => a - b);
+    expect(seqs).toEqual(Array.from({ length: 48 }, (_, i) => i + 1));
+    const read = await t.call("GET", "sync", { token: phone });
+    const stored = read.body.batches as { seq: number; device: string; marks: { n: number }[] }[];
+    expect(stored.map((b) => b.seq)).toEqual(seqs);
+    expect(new Set(stored.map((b) => `${b.device}/${b.marks[0]!.n}`)).size).toBe(48);
   });
 
   test("with skip, a device reads only the others' batches and still learns how far it got", async () => {
@@ -213,5 +239,35 @@ describe.each(engines)("the sync area on %s", (_, database) => {
     ]);
     expect(t.server.inbox.heldBy(accountId)).toBe(1);
     socket.close();
+  });
+});
+
+describe.each(engines)("batch numbers on %s", (_, database) => {
+  test("a service that already holds batches goes on numbering after them", async () => {
+    const { "sync-0002-batch-counters": counters, ...before } = areaSteps;
+    expect(counters).toBeDefined();
+    const temp = makeTempDir("dudar-sync-steps-");
+    const open = await openDatabase<AccountSchema>({
+      dataDir: temp.dir,
+      database: database(),
+      steps: before,
+    });
+    try {
+      const accounts = new AccountStore(open.db, open.engine);
+      const { accountId } = await accounts.createAccount(
+        { provider: "email", subject: "old@example.org", label: "old@example.org", picture: null },
+        1,
+      );
+      const batch = (seq: number) => ({ account_id: accountId, seq, device: "d", body: "{}", created_at: 1 });
+      await open.db
+        .insertInto("sync_batches")
+        .values([batch(1), batch(2), batch(7)])
+        .execute();
+      expect(await migrateToLatest(open.db, areaSteps)).toEqual(["sync-0002-batch-counters"]);
+      expect(await new SyncStore(open.db).addBatch(accountId, "d", "{}", 2)).toBe(8);
+    } finally {
+      await open.close();
+      temp.cleanup();
+    }
   });
 });

@@ -1,4 +1,4 @@
-import type { Kysely } from "kysely";
+import { type Kysely, sql } from "kysely";
 import type { AreaSteps } from "../area.js";
 
 // biome-ignore lint/suspicious/noExplicitAny: a step sees the schema as it was, not as it is now
@@ -25,6 +25,17 @@ export const syncSteps: AreaSteps = {
         .addColumn("created_at", "bigint", (c) => c.notNull())
         .addPrimaryKeyConstraint("sync_batches_pk", ["account_id", "seq"])
         .execute();
+    },
+  },
+  "sync-0002-batch-counters": {
+    async up(db: Db) {
+      await db.schema
+        .createTable("sync_counters")
+        .addColumn("account_id", "text", (c) => c.primaryKey().references("accounts.id").onDelete("cascade"))
+        .addColumn("last_seq", "bigint", (c) => c.notNull())
+        .execute();
+      await sql`insert into sync_counters (account_id, last_seq)
+        select account_id, max(seq) from sync_batches group by account_id`.execute(db);
     },
   },
 };

@@ -1,4 +1,4 @@
-import type { Kysely } from "kysely";
+import { type Kysely, sql } from "kysely";
 import type { AccountSchema } from "../schema.js";
 
 export interface StampedValue {
@@ -61,29 +61,27 @@ export class SyncStore {
   }
 
   /**
-   * Adds a batch with the account's next number. Two posts at once may pick the same number: the
-   * key refuses the second, which tries again with the next.
+   * Adds a batch with the account's next number, taken from its counter row in the same
+   * transaction: a second post waits on that row until the first commits, so numbers are handed
+   * out once each and become visible in order (a reader that saw N has seen every batch below it).
    */
   async addBatch(accountId: string, device: string, body: string, now: number): Promise<number> {
-    for (let attempt = 0; ; attempt++) {
-      try {
-        return await this.db.transaction().execute(async (tx) => {
-          const last = await tx
-            .selectFrom("sync_batches")
-            .select((eb) => eb.fn.max("seq").as("seq"))
-            .where("account_id", "=", accountId)
-            .executeTakeFirst();
-          const seq = Number(last?.seq ?? 0) + 1;
-          await tx
-            .insertInto("sync_batches")
-            .values({ account_id: accountId, seq, device, body, created_at: now })
-            .execute();
-          return seq;
-        });
-      } catch (e) {
-        if (attempt >= 4) throw e;
-      }
-    }
+    return this.db.transaction().execute(async (tx) => {
+      const counter = await tx
+        .insertInto("sync_counters")
+        .values({ account_id: accountId, last_seq: 1 })
+        .onConflict((c) =>
+          c.column("account_id").doUpdateSet({ last_seq: sql<number>`sync_counters.last_seq + 1` }),
+        )
+        .returning("last_seq")
+        .executeTakeFirstOrThrow();
+      const seq = Number(counter.last_seq);
+      await tx
+        .insertInto("sync_batches")
+        .values({ account_id: accountId, seq, device, body, created_at: now })
+        .execute();
+      return seq;
+    });
   }
 
   /**

@@ -17,7 +17,14 @@ export interface SyncBatchesTable {
   created_at: number;
 }
 
+/** The last batch number each account handed out; its row is the lock two posts at once queue on. */
+export interface SyncCountersTable {
+  account_id: string;
+  last_seq: number;
+}
+
 export interface SyncTables {
   sync_settings: SyncSettingsTable;
   sync_batches: SyncBatchesTable;
+  sync_counters: SyncCountersTable;
 }

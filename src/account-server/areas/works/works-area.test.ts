@@ -1,5 +1,7 @@
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { WebSocket } from "ws";
+import { pictureShape } from "../../../../test/support/pictures.js";
 import { startTestPostgres, type TestPostgres } from "../../../../test/support/postgres.js";
 import { startTestServer, type TestServer } from "../../account-server.test-helper.js";
 import { isJpeg, reviewRefusal } from "./works-rules.js";
@@ -30,7 +32,8 @@ describe.each(engines)("the works area on %s", (_, where) => {
   let people: { token: string; id: string }[];
 
   beforeAll(async () => {
-    s = await startTestServer({ config: where() });
+    // Every account here signs in from the one loopback address.
+    s = await startTestServer({ config: where(), limits: { codesPerNetworkPerDay: 1000 } });
     people = [];
     for (let i = 0; i < 6; i++) {
       const { token, account } = await s.signIn(`p${i}@example.com`);
@@ -148,7 +151,10 @@ describe.each(engines)("the works area on %s", (_, where) => {
     expect(work.cover).toBe(given.body.cover);
     const read = await fetch(`${s.server.apiBase}/works/${albumId}/cover?v=${String(work.cover)}`);
     expect(read.headers.get("content-type")).toBe("image/jpeg");
-    expect(Buffer.from(await read.arrayBuffer()).equals(cover)).toBe(true);
+    expect(await pictureShape(Buffer.from(await read.arrayBuffer()))).toMatchObject({
+      format: "jpeg",
+      width: 64,
+    });
     const again = await s.call("POST", "works/ratings", {
       token: a!.token,
       body: { ratings: [song("Tide", 8, "Night Tide")] },
@@ -246,6 +252,52 @@ describe.each(engines)("the works area on %s", (_, where) => {
     expect((await s.call("GET", `works/${id}/review`, { token: b!.token })).status).toBe(404);
   });
 
+  test("across a block, a review cannot be liked or reported and leaves the viewer's lists, but stays public", async () => {
+    const [, , , , , f] = people as { token: string; id: string }[];
+    const { token: g, account } = await s.signIn("blocked-one@example.com");
+    const resolved = await s.call("POST", "works/resolve", {
+      body: { tracks: [{ t: "Blocked", a: "Ana Vela", al: "Walls", d: 1000 }] },
+    });
+    const id = String((resolved.body.works as Record<string, unknown>[])[0]!.albumId);
+    await s.call("PUT", "profile", { token: f!.token, body: { handle: "blocker5" } });
+    const written = await s.call("PUT", `works/${id}/review`, {
+      token: f!.token,
+      body: { score: 7, body: "Behind a wall of sound." },
+    });
+    const rid = String((written.body.review as { id: string }).id);
+    expect((await s.call("POST", `blocks/${String(account.id)}`, { token: f!.token })).status).toBe(204);
+
+    const socket = new WebSocket(`${s.server.apiBase.replace("http", "ws")}/inbox`, {
+      headers: { authorization: `Bearer ${f!.token}` },
+    });
+    const frames: unknown[] = [];
+    socket.on("message", (d) => frames.push(JSON.parse(d.toString())));
+    await new Promise((r) => socket.on("open", r));
+    for (const [method, path, body] of [
+      ["POST", `reviews/${rid}/like`, undefined],
+      ["POST", `reviews/${rid}/report`, { reason: "spam" }],
+    ] as const)
+      expect(await s.call(method, path, { token: g, body })).toEqual({
+        status: 404,
+        body: { error: "not_found" },
+      });
+    expect((await s.call("GET", `works/${id}/reviews`, { token: g })).body.reviews).toEqual([]);
+    // The blocker's own view hides the blocked one's reviews the same way.
+    await s.call("PUT", "profile", { token: g, body: { handle: "blocked6" } });
+    await s.call("PUT", `works/${id}/review`, {
+      token: g,
+      body: { score: 3, body: "Could not get in at all." },
+    });
+    const seenByBlocker = await s.call("GET", `works/${id}/reviews`, { token: f!.token });
+    expect((seenByBlocker.body.reviews as { id: string }[]).map((r) => r.id)).toEqual([rid]);
+    // Signed out, the reviews are as public as ever; the like a stranger gives still tells the author.
+    expect(((await s.call("GET", `works/${id}/reviews`)).body.reviews as unknown[]).length).toBe(2);
+    expect((await s.call("POST", `reviews/${rid}/like`, { token: people[0]!.token })).status).toBe(200);
+    while (frames.length < 1) await new Promise((r) => setTimeout(r, 10));
+    expect(frames).toEqual([{ type: "review", from: people[0]!.id }]);
+    socket.close();
+  });
+
   test("a review's picture: put by its author only, judged by its bytes, listed, and gone with the review", async () => {
     const writer = await s.signIn("pictured@example.com");
     const other = await s.signIn("onlooker@example.com");
@@ -290,7 +342,10 @@ describe.each(engines)("the works area on %s", (_, where) => {
     expect((await put(writer.token, picture, "application/octet-stream")).status).toBe(200);
     const read = await fetch(address);
     expect(read.headers.get("content-type")).toBe("image/jpeg");
-    expect(Buffer.from(await read.arrayBuffer()).equals(picture)).toBe(true);
+    expect(await pictureShape(Buffer.from(await read.arrayBuffer()))).toMatchObject({
+      format: "jpeg",
+      width: 64,
+    });
     const listed = await s.call("GET", `works/${id}/reviews`);
     expect(listed.body.reviews).toEqual([
       expect.objectContaining({ id: rid, hasImage: true, image: address }),

@@ -1,6 +1,7 @@
 import type { worksRoutes } from "../../../base/account-works-routes.js";
 import type { Answer } from "../../answer.js";
 import type { AccountArea, AreaDeps } from "../area.js";
+import { FriendsStore } from "../friends/friends-store.js";
 import { reviewsJson } from "./review-json.js";
 import { type ReviewRow, WorksStore } from "./works-store.js";
 
@@ -15,7 +16,14 @@ export type WorksKit = ReturnType<typeof worksKit>;
 
 export function worksKit(deps: AreaDeps) {
   const store = new WorksStore(deps.db);
+  const friends = new FriendsStore(deps.db);
   const reviewJson = (rows: readonly ReviewRow[], viewer: string | null) =>
     reviewsJson(store, rows, viewer, deps.publicApi());
-  return { deps, store, clock: deps.clock, reviewJson };
+  /** The rows a signed-in viewer is shown: none by someone on the other side of a block. */
+  const visibleTo = async (rows: readonly ReviewRow[], viewer: string | null) => {
+    if (viewer === null) return rows;
+    const hidden = await friends.blockedEitherWay(viewer);
+    return hidden.size === 0 ? rows : rows.filter((r) => !hidden.has(r.account_id));
+  };
+  return { deps, store, friends, clock: deps.clock, reviewJson, visibleTo };
 }

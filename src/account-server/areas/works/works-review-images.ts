@@ -1,4 +1,5 @@
 import { fail } from "../../answer.js";
+import { cleanPicture, pictureRefused } from "../../security/clean-picture.js";
 import { type AreaRequest, signedIn } from "../area.js";
 import { reviewImageAddress } from "./review-json.js";
 import { ok, type Rid, type WorksHandlers, type WorksKit } from "./works-kit.js";
@@ -14,9 +15,11 @@ export function reviewImageHandlers(kit: WorksKit): Pick<WorksHandlers, "putRevi
       if (review.account_id !== caller.accountId) return fail(403, "not_author");
       // A JSON body is no picture either.
       if (!Buffer.isBuffer(r.body)) return fail(400, "not_jpeg");
-      const picture = pictureOf(r.body);
-      if ("error" in picture) return fail(picture.error === "too_large" ? 413 : 400, picture.error);
-      await store.putReviewImage(review.id, picture.type, r.body, clock.now());
+      const sent = pictureOf(r.body);
+      if ("error" in sent) return fail(sent.error === "too_large" ? 413 : 400, sent.error);
+      const picture = await cleanPicture(r.body, [sent.type]);
+      if ("error" in picture) return pictureRefused(picture.error, "not_jpeg");
+      await store.putReviewImage(review.id, sent.type, picture.data, clock.now());
       return ok({ image: reviewImageAddress(deps.publicApi(), review.id) });
     }),
     getReviewImage: async (r: AreaRequest) => {

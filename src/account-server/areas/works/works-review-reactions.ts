@@ -10,14 +10,17 @@ const reportLimit = 3;
 export function reactionHandlers(
   kit: WorksKit,
 ): Pick<WorksHandlers, "likeReview" | "unlikeReview" | "reportReview"> {
-  const { deps, store, clock } = kit;
+  const { deps, store, friends, clock } = kit;
   const likeAnswer = async (reviewId: string, accountId: string) =>
     ok({
       liked: (await store.likedBy(accountId, [reviewId])).has(reviewId),
       likes: (await store.likeCounts([reviewId])).get(reviewId) ?? 0,
     });
 
-  /** A review others may like or report: published and not the caller's own. */
+  /**
+   * A review others may like or report: published, not the caller's own, and not across a block
+   * (to the blocked one the blocker's review is not there, and the blocker hears nothing).
+   */
   const othersReview = async (
     rid: string,
     accountId: string,
@@ -25,6 +28,7 @@ export function reactionHandlers(
     const review = await store.review(rid);
     if (!review || review.status !== "published") return { refusal: fail(404, "not_found") };
     if (review.account_id === accountId) return { refusal: fail(409, "own_review") };
+    if (await friends.eitherBlocked(review.account_id, accountId)) return { refusal: fail(404, "not_found") };
     return { review };
   };
 

@@ -10,7 +10,7 @@ export function reviewHandlers(
   kit: WorksKit,
   reviewWrites: RateLimiter,
 ): Pick<WorksHandlers, "listReviews" | "getOwnReview" | "writeReview" | "deleteReview"> {
-  const { store, clock, reviewJson } = kit;
+  const { store, clock, reviewJson, visibleTo } = kit;
   return {
     listReviews: async (r: AreaRequest) => {
       const id = (r.params as unknown as Id).id;
@@ -19,8 +19,10 @@ export function reviewHandlers(
       const rows = await store.reviewPage(id, before, worksReviewPage);
       const page = rows.slice(0, worksReviewPage);
       const last = page.at(-1);
+      const viewer = r.caller?.accountId ?? null;
       return ok({
-        reviews: await reviewJson(page, r.caller?.accountId ?? null),
+        // The cursor still follows the page as stored, so hidden rows never end the paging early.
+        reviews: await reviewJson(await visibleTo(page, viewer), viewer),
         ...(rows.length > worksReviewPage && last && { next: last.seq }),
         count: await store.publishedCount(id),
       });

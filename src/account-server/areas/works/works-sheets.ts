@@ -1,5 +1,6 @@
 import { worksMinVotes } from "../../../base/account-works-routes.js";
 import { fail } from "../../answer.js";
+import { cleanPicture, pictureRefused } from "../../security/clean-picture.js";
 import { type AreaRequest, signedIn } from "../area.js";
 import { type Id, ok, type WorksHandlers, type WorksKit } from "./works-kit.js";
 import { isJpeg } from "./works-rules.js";
@@ -23,7 +24,9 @@ export function sheetHandlers(
       if (!(await store.choices(caller.accountId)).contribute) return fail(409, "not_contributing");
       // A JSON body or any other type is no cover either.
       if (!Buffer.isBuffer(r.body) || !isJpeg(r.body)) return fail(400, "not_jpeg");
-      const version = await store.giveCover(id, caller.accountId, r.body, clock.now());
+      const picture = await cleanPicture(r.body, ["image/jpeg"]);
+      if ("error" in picture) return pictureRefused(picture.error, "not_jpeg");
+      const version = await store.giveCover(id, caller.accountId, picture.data, clock.now());
       return version ? ok({ cover: version }) : fail(409, "has_cover");
     }),
     getWorkCover: async (r: AreaRequest) => {

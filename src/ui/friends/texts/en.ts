@@ -45,7 +45,7 @@ export const friendsViewEn = {
     "You will stop seeing what each other listens to. You can add each other again any time.",
   friendsBlockTitle: (label: string) => `Block ${label}?`,
   friendsBlockText:
-    "They leave your friends and cannot send you requests or invites, or find you by your @handle or code. They are not told.",
+    "They leave your friends and cannot send you requests or invites, find you by your @handle or code, or like or report your reviews, which leave their lists while they are signed in. They are not told. What you made public stays public: signed out, anyone can still see your public page and reviews.",
   friendsCancel: "Cancel",
   friendsReportTitle: (label: string) => `Report ${label}`,
   friendsReportReason: "What is wrong?",

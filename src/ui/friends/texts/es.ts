@@ -47,7 +47,7 @@ export const friendsViewEs = {
   friendsRemoveText: "Dejaréis de ver lo que escucha el otro. Podéis volver a añadiros cuando queráis.",
   friendsBlockTitle: (label: string) => `¿Bloquear a ${label}?`,
   friendsBlockText:
-    "Sale de tus amigos y no puede enviarte solicitudes ni invitaciones, ni encontrarte por tu @usuario o código. No se le avisa.",
+    "Sale de tus amigos y no puede enviarte solicitudes ni invitaciones, encontrarte por tu @usuario o código, ni dar me gusta a tus reseñas o denunciarlas, que desaparecen de sus listas mientras tenga la sesión iniciada. No se le avisa. Lo que hiciste público sigue siéndolo: sin iniciar sesión, cualquiera puede ver tu página pública y tus reseñas.",
   friendsCancel: "Cancelar",
   friendsReportTitle: (label: string) => `Denunciar a ${label}`,
   friendsReportReason: "¿Qué ocurre?",
