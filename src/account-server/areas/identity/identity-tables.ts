@@ -68,6 +68,16 @@ export interface InboxSpillTable {
   created_at: number;
 }
 
+/**
+ * A handle its owner left (or whose account was deleted), kept from everyone else until `until`;
+ * the owner may take it back before then.
+ */
+export interface HandleHoldsTable {
+  handle: string;
+  account_id: string;
+  until: number;
+}
+
 /** The account's own tables. */
 export interface IdentityTables {
   accounts: AccountsTable;
@@ -78,4 +88,5 @@ export interface IdentityTables {
   sign_in_states: SignInStatesTable;
   presence: PresenceTable;
   inbox_spill: InboxSpillTable;
+  handle_holds: HandleHoldsTable;
 }
