@@ -1,5 +1,6 @@
 import { fail } from "../../answer.js";
 import { signedIn } from "../area.js";
+import { awardActivity } from "./badge-award.js";
 import type { ProfilesHandlers, ProfilesKit } from "./profiles-kit.js";
 import type { ProfilesStore, RatingCaps } from "./profiles-store.js";
 import { type MultipartBody, readRatingUpload } from "./rating-upload.js";
@@ -36,6 +37,7 @@ export function ratingHandlers(
       if ("error" in upload) return fail(upload.error === "too_large" ? 413 : 400, upload.error);
       const put = await store.putRating(caller.accountId, upload, ratingCaps, now());
       if ("error" in put) return fail(409, put.error);
+      await awardActivity(kit.deps, caller.accountId);
       const rating = (await store.ratings(caller.accountId)).find((r) => r.id === put.id);
       return rating ? { status: 200, body: { rating: ratingJson(rating) } } : fail(500, "server_error");
     }),

@@ -140,6 +140,16 @@ export class WorksStore {
       .execute();
   }
 
+  /** The songs and albums the account has a score of in the community's averages. */
+  async ratedCount(accountId: string): Promise<number> {
+    const row = await this.db
+      .selectFrom("work_ratings")
+      .select((eb) => eb.fn.countAll<number>().as("n"))
+      .where("account_id", "=", accountId)
+      .executeTakeFirst();
+    return Number(row?.n ?? 0);
+  }
+
   async unrate(accountId: string, workId: string): Promise<void> {
     await this.db
       .deleteFrom("work_ratings")
