@@ -101,6 +101,7 @@ export const en = {
   corePlayingLikes: "Playing your Liked songs",
   coreRecordPlaysNow: (album: string) => `“${album}” plays now, before the rest of your queue`,
   shellSongFileMissing: (title: string) => `The file of “${title}” is missing: it can't play.`,
+  shellSongStreamFailed: (title: string) => `“${title}” couldn't be loaded. Check your connection.`,
   shellSongUnplayable: (title: string) =>
     `“${title}” couldn’t be played: its file may be damaged or in a format the player doesn’t read. It’s listed with the files that couldn’t be read.`,
   shellSongElsewhere: (title: string) => `“${title}” isn't on this device`,

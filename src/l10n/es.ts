@@ -99,6 +99,7 @@ export const es = {
   corePlayingLikes: "Reproduciendo tus Me gusta",
   coreRecordPlaysNow: (album: string) => `Suena «${album}»; tu cola sigue después`,
   shellSongFileMissing: (title: string) => `Falta el archivo de “${title}”: no se puede reproducir.`,
+  shellSongStreamFailed: (title: string) => `No se pudo cargar “${title}”. Revisa tu conexión.`,
   shellSongUnplayable: (title: string) =>
     `No se pudo reproducir “${title}”: su archivo puede estar dañado o en un formato que el reproductor no lee. Aparece entre los archivos que no se pudieron leer.`,
   shellSongElsewhere: (title: string) => `“${title}” no está en este dispositivo`,

@@ -189,8 +189,11 @@ export class DudarDatabase {
     DudarDatabase._slot.set(db);
   }
 
-  /** After each new song mark: the account sync's cue for its debounced push. */
-  readonly syncMarked = new Emitter<void>();
+  /**
+   * After each change the account sync sends (a song mark, a playlist or a smart playlist written
+   * here): its cue for the push after a quiet moment. Data the sync itself took does not fire it.
+   */
+  readonly syncTouched = new Emitter<void>();
   /** The file turned out unusable: it is left alone from then on, and the view says why. */
   readonly problemFound = new Emitter<DatabaseProblem>();
   /**
@@ -316,6 +319,13 @@ export class DudarDatabase {
       fn(db);
       return true;
     });
+  }
+
+  /** A write the other devices hear of: the sync is told once it is stored. */
+  private async _sendable<T>(answer: Promise<T>, stored: (a: T) => boolean = Boolean): Promise<T> {
+    const a = await answer;
+    if (stored(a)) this.syncTouched.fire();
+    return a;
   }
 
   // Track store
@@ -740,7 +750,7 @@ export class DudarDatabase {
     const r = await this._op("toggleFavorite", null, (db) =>
       engagement.toggleFavorite(db, trackId, this._nowMs()),
     );
-    if (r?.marked) this.syncMarked.fire();
+    if (r?.marked) this.syncTouched.fire();
     return r ? r.liked : null;
   }
 
@@ -763,7 +773,7 @@ export class DudarDatabase {
         onlyIfMissing,
       );
       this._checkpoints?.noteOperation();
-      if (written && !onlyIfMissing) this.syncMarked.fire();
+      if (written && !onlyIfMissing) this.syncTouched.fire();
     } catch {
       // marks are best effort by contract
     }
@@ -875,35 +885,44 @@ export class DudarDatabase {
     // Microseconds from a millisecond clock: keep them rising so ids made in one tick differ.
     const micros = Math.max(Math.trunc(nowMs * 1000), this._lastPlaylistMicros + 1);
     this._lastPlaylistMicros = micros;
-    return this._op("createUserPlaylist", null, (db) => {
-      const created = playlists.createUserPlaylist(
-        db,
-        { name, description: options.description ?? "", initialTrackIds: options.initialTrackIds ?? [] },
-        Math.floor(nowMs / 1000),
-        micros,
-      );
-      this._lastPlaylistMicros = Math.max(this._lastPlaylistMicros, Number(created.id.slice(3)));
-      return created;
-    });
+    return this._sendable(
+      this._op("createUserPlaylist", null, (db) => {
+        const created = playlists.createUserPlaylist(
+          db,
+          { name, description: options.description ?? "", initialTrackIds: options.initialTrackIds ?? [] },
+          Math.floor(nowMs / 1000),
+          micros,
+        );
+        this._lastPlaylistMicros = Math.max(this._lastPlaylistMicros, Number(created.id.slice(3)));
+        return created;
+      }),
+      (created) => created !== null,
+    );
   }
 
   setPlaylistTracks(playlistId: string, trackIds: readonly string[]): Promise<boolean> {
-    return this._write("setPlaylistTracks", (db) =>
-      playlists.setPlaylistTracks(db, playlistId, trackIds, this._nowSec()),
+    return this._sendable(
+      this._write("setPlaylistTracks", (db) =>
+        playlists.setPlaylistTracks(db, playlistId, trackIds, this._nowSec()),
+      ),
     );
   }
 
   addTracksToPlaylist(playlistId: string, trackIds: readonly string[]): Promise<boolean> {
     if (trackIds.length === 0) return Promise.resolve(true);
-    return this._write("addTracksToPlaylist", (db) =>
-      playlists.addTracksToPlaylist(db, playlistId, trackIds, this._nowSec()),
+    return this._sendable(
+      this._write("addTracksToPlaylist", (db) =>
+        playlists.addTracksToPlaylist(db, playlistId, trackIds, this._nowSec()),
+      ),
     );
   }
 
   removeTrackFromPlaylist(playlistId: string, trackId: string): Promise<boolean> {
     const nowSec = this._nowSec();
-    return this._write("removeTrackFromPlaylist", (db) =>
-      playlists.removeTrackFromPlaylist(db, playlistId, trackId, nowSec),
+    return this._sendable(
+      this._write("removeTrackFromPlaylist", (db) =>
+        playlists.removeTrackFromPlaylist(db, playlistId, trackId, nowSec),
+      ),
     );
   }
 
@@ -912,14 +931,17 @@ export class DudarDatabase {
     const trimmed = name.trim();
     if (trimmed === "") return false;
     const nowSec = this._nowSec();
-    return this._op("renameUserPlaylist", false, (db) =>
-      playlists.renameUserPlaylist(db, playlistId, trimmed, nowSec),
+    return this._sendable(
+      this._op("renameUserPlaylist", false, (db) =>
+        playlists.renameUserPlaylist(db, playlistId, trimmed, nowSec),
+      ),
     );
   }
 
   async deleteUserPlaylist(playlistId: string): Promise<boolean> {
     const ok = await this._write("deleteUserPlaylist", (db) => playlists.deleteUserPlaylist(db, playlistId));
     if (ok) await this.markDeleted("list", playlistId);
+    if (ok) this.syncTouched.fire();
     return ok;
   }
 
@@ -987,8 +1009,10 @@ export class DudarDatabase {
     position: number,
     updatedMs: number,
   ): Promise<boolean> {
-    return this._write("saveSmartPlaylistJson", (db) =>
-      playlists.saveSmartPlaylistJson(db, id, definitionJson, position, updatedMs),
+    return this._sendable(
+      this._write("saveSmartPlaylistJson", (db) =>
+        playlists.saveSmartPlaylistJson(db, id, definitionJson, position, updatedMs),
+      ),
     );
   }
 
@@ -999,6 +1023,7 @@ export class DudarDatabase {
   async deleteSmartPlaylist(id: string): Promise<boolean> {
     const ok = await this._write("deleteSmartPlaylist", (db) => playlists.deleteSmartPlaylist(db, id));
     if (ok) await this.markDeleted("smart", id);
+    if (ok) this.syncTouched.fire();
     return ok;
   }
 }

@@ -19,7 +19,7 @@ beforeEach(async () => {
   store = new DudarDatabase({ path: join(tmp.dir, "lib.db"), clock });
   db = await store.database;
   hookCalls = 0;
-  store.syncMarked.listen(() => {
+  store.syncTouched.listen(() => {
     hookCalls++;
   });
   await store.upsertScannedTracks([

@@ -104,6 +104,33 @@ describe("user playlists", () => {
   });
 });
 
+describe("what the account sync hears of", () => {
+  it("every stored playlist and smart playlist change, once each; a refused one is not announced", async () => {
+    let heard = 0;
+    store.syncTouched.listen(() => heard++);
+    const pl = await store.createUserPlaylist("L");
+    const changes: [string, () => Promise<unknown>][] = [
+      ["create", async () => store.createUserPlaylist("M")],
+      ["add", () => store.addTracksToPlaylist(pl!.id, ["a", "b"])],
+      ["remove", () => store.removeTrackFromPlaylist(pl!.id, "a")],
+      ["set", () => store.setPlaylistTracks(pl!.id, ["b", "c"])],
+      ["rename", () => store.renameUserPlaylist(pl!.id, "Road trip")],
+      ["delete", () => store.deleteUserPlaylist(pl!.id)],
+      ["save smart", () => store.saveSmartPlaylistJson("s1", '{"n":1}', 0, 100)],
+      ["delete smart", () => store.deleteSmartPlaylist("s1")],
+    ];
+    for (const [name, change] of changes) {
+      heard = 0;
+      await change();
+      expect(heard, name).toBe(1);
+    }
+    heard = 0;
+    expect(await store.renameUserPlaylist("pl_none", "   ")).toBe(false);
+    expect(await store.addTracksToPlaylist("pl_none", [])).toBe(true);
+    expect(heard).toBe(0);
+  });
+});
+
 describe("outside songs", () => {
   it("keeps the first facts and lists liked or rated ones by artist, album, title without case", async () => {
     await store.ensureExternalTrack({ id: "ext:1", title: "Uno", artist: "beta", album: "", durationMs: 10 });

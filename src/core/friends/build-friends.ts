@@ -1,6 +1,7 @@
 import { type Clock, type DisposableStore, install, logger, runLogged } from "../../base/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
 import type { FriendsVisibilityPort } from "../account/index.js";
+import { BetaCredits } from "./beta-credits.js";
 import { enginePresenceSource, type PresenceEngine } from "./engine-presence.js";
 import { type FriendsAccount, type FriendsInbox, FriendsService } from "./friends-service.js";
 import { PresenceReporter } from "./presence-reporter.js";
@@ -10,7 +11,7 @@ const log = logger("Friends");
 
 /**
  * The friends service over the account and its inbox, following the account's sign-in from the
- * start, and the presence reporter over the engine. Rooms do not exist yet: the reporter's room
+ * start, the presence reporter over the engine, and the beta testers' credits. Rooms do not exist yet: the reporter's room
  * hook keeps answering "no room". The account draft gets its visibility port.
  */
 export function buildFriends(
@@ -24,7 +25,7 @@ export function buildFriends(
     clock?: Clock;
   },
   store: DisposableStore,
-): { friends: FriendsService; presence: PresenceReporter } {
+): { friends: FriendsService; presence: PresenceReporter; credits: BetaCredits } {
   const friends = install(store, FriendsService, new FriendsService(deps));
   store.add(() => friends.stop());
   deps.draft.connectFriends(friendsVisibilityPort(friends, () => deps.account.apiBase));
@@ -32,5 +33,6 @@ export function buildFriends(
   const presence = new PresenceReporter(friends, deps.clock);
   presence.attach(enginePresenceSource(deps.engine));
   store.add(() => presence.detach());
-  return { friends, presence };
+  const credits = new BetaCredits(deps.account, deps.clock);
+  return { friends, presence, credits };
 }

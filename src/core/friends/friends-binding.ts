@@ -8,6 +8,7 @@ import {
 } from "../../base/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
 import { kFriendsVisibilityAskedKey } from "../account/index.js";
+import type { BetaCredits } from "./beta-credits.js";
 import { type FriendsViewState, friendsContract } from "./friends-contract.js";
 import { type PublicProfileExport, saveFriendsExport } from "./friends-export.js";
 import type { FriendsAccount, FriendsService } from "./friends-service.js";
@@ -20,6 +21,7 @@ export function friendsBinding(
   account: FriendsAccount,
   more: {
     presence: { readonly privateSession: ValueNotifier<boolean> };
+    credits: BetaCredits;
     publicProfile: PublicProfileExport | null;
     prefs: PreferencesStore;
     clock?: Clock;
@@ -42,8 +44,10 @@ export function friendsBinding(
       error: friends.error,
       unseen: friends.unseenCount(),
       privateSession: privateSession.value,
+      testers: more.credits.testers,
+      testersLoading: more.credits.loading,
     }),
-    [friends, account, privateSession],
+    [friends, account, privateSession, more.credits],
     store,
   );
   // A record the lists no longer hold was acted on elsewhere meanwhile.
@@ -101,6 +105,10 @@ export function friendsBinding(
       exportJson: () => friends.exportJson(),
       exportToFolder: (folder, spanish) =>
         saveFriendsExport({ friends, publicProfile: more.publicProfile, clock: more.clock }, folder, spanish),
+      loadCredits: (force) => more.credits.load(force),
+      creditsChosen: (show) => {
+        if (friends.profile) more.credits.applyOwnChoice(friends.profile, show);
+      },
       setPrivateSession: (on) => {
         privateSession.value = on;
       },

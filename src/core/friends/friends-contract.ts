@@ -30,6 +30,9 @@ export interface FriendsViewState {
   readonly unseen: number;
   /** While on, nothing of what the user plays is published; off at every start. */
   readonly privateSession: boolean;
+  /** The beta testers who chose to appear in the credits; none before a first load succeeded. */
+  readonly testers: readonly Person[] | null;
+  readonly testersLoading: boolean;
 }
 
 /** An error code of the friends service, or none when the action went well. */
@@ -58,6 +61,10 @@ export const friendsContract = contract<FriendsViewState>()("friends", () => {
     /** Writes the export into a picked folder under the day's name; answers the file's path. */
     exportToFolder: op<string>()(z.tuple([z.string().min(1).max(4096), z.boolean()])),
     setPrivateSession: op<void>()(z.tuple([z.boolean()])),
+    /** Loads the testers, at most every 5 minutes unless forced. */
+    loadCredits: op<void>()(z.tuple([z.boolean()])),
+    /** The account took the user's choice to appear in the credits: the list shows it at once. */
+    creditsChosen: op<void>()(z.tuple([z.boolean()])),
     /** Whether the presence question was answered on this installation. */
     visibilityAsked: op<boolean>()(z.tuple([])),
     /** Keeps the question's answer; "friends" is sent at once, "nobody" changes nothing. */

@@ -79,8 +79,8 @@ export async function buildSync(deps: SyncDeps, store: DisposableStore) {
   const unliked = statsSync.likesReceived.listen((likes) => deps.library.applyLikes(likes));
   // Data from other devices replaced likes, ratings or playlists here: their readers read them again.
   const unlisten = statsSync.dataChanged.listen(() => deps.database.noteDataReplaced({ by: "sync" }));
-  // A mark recorded here goes out after a quiet moment.
-  const unmarked = deps.database.syncMarked.listen(() => statsSync.touched());
+  // A change made here goes out after a quiet moment.
+  const unmarked = deps.database.syncTouched.listen(() => statsSync.touched());
   const loop: SyncLoop = new SyncLoop({
     account,
     inbox: deps.inbox,

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
-import { DisposableStore } from "../../base/index.js";
+import { DisposableStore, Emitter } from "../../base/index.js";
 import { PreferencesStore } from "../../platform/preferences.js";
 import {
   type AccountInbox,
@@ -401,7 +401,7 @@ describe("statistics and library between two devices", () => {
             prepareCall: b.port.prepareCall,
             addListener: () => () => undefined,
           } as unknown as DudarAccount,
-          inbox: { on: () => () => undefined } as unknown as AccountInbox,
+          inbox: { on: () => () => undefined, reconnected: new Emitter<void>() } as unknown as AccountInbox,
           ...{ prefs: b.prefs, database: b.database, clock },
           syncedSettings: new SyncedSettings(new SettingsSync(b.prefs), clock),
           songs: () => running.library.allTracks,
@@ -535,6 +535,24 @@ describe.each([
     expect(a.db.prepare("SELECT is_favorite FROM engagement WHERE track_id = 'a1'").get()).toEqual({
       is_favorite: 1,
     });
+  });
+
+  test("the card's state says what waits to be sent and whether the service answered", async () => {
+    const [a] = await twoCores([song("a1", "Río", "Sol"), song("a2", "Mar", "Sol")], []);
+    const settle = () => expect.poll(() => a.sync.state.waiting);
+    await a.database.toggleFavorite("a1");
+    await a.database.createUserPlaylist("Road trip", { initialTrackIds: ["a1"] });
+    await play(a, "a2", 1_760_000_001_000);
+    await play(a, "a1", 1_760_000_200_000);
+    a.sync.touched();
+    await settle().toEqual({ changes: 2, plays: 2 });
+    a.port.offline = true;
+    expect(await a.cycle()).toBeNull();
+    expect(a.sync.state).toMatchObject({ offline: true, waiting: { changes: 2, plays: 2 } });
+    a.port.offline = false;
+    expect(await a.cycle()).toBe(0);
+    // The newest play waits until a later one starts.
+    expect(a.sync.state).toMatchObject({ offline: false, waiting: { changes: 0, plays: 1 } });
   });
 
   test("a failed answer stops the cycle with nothing and moves no cursor", async () => {

@@ -32,6 +32,7 @@ import {
   takeSpots,
   undoSyncImport,
   unpushedMarks,
+  waitingToSend,
 } from "./stats-tables.js";
 import { groupPlays, objects, type ReceivedPlay } from "./stats-wire.js";
 import type { SyncAccountPort } from "./sync-account-port.js";
@@ -91,6 +92,17 @@ export interface StatsSyncViewState {
   readonly running: boolean;
   /** End of the last complete cycle, ms since the epoch. */
   readonly lastSyncMs: number | null;
+  /** The last call to the service got no answer; the next one that does clears it. */
+  readonly offline: boolean;
+  /** What this device holds that the account does not have yet. */
+  readonly waiting: SyncWaiting;
+}
+
+export interface SyncWaiting {
+  /** Likes, ratings, playlists, smart playlists and deletions. */
+  readonly changes: number;
+  /** This device's own plays. */
+  readonly plays: number;
 }
 
 export interface StatsSyncDeps {
@@ -134,7 +146,13 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
   private _writer: { db: SqliteDb; writer: PlaysWriter } | null = null;
 
   constructor(private readonly deps: StatsSyncDeps) {
-    super({ enabled: true, running: false, lastSyncMs: null });
+    super({
+      enabled: true,
+      running: false,
+      lastSyncMs: null,
+      offline: false,
+      waiting: { changes: 0, plays: 0 },
+    });
   }
 
   load(): void {
@@ -143,6 +161,7 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
       enabled: prefs.getBool(statsSyncKeys.enabled) ?? true,
       lastSyncMs: prefs.getInt(statsSyncKeys.lastMs),
     });
+    void this._noteWaiting();
   }
 
   async setEnabled(on: boolean): Promise<void> {
@@ -152,6 +171,7 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
 
   /** A cycle after `afterMs` of quiet. */
   touched(afterMs = kTouchedMs): void {
+    if (afterMs === kTouchedMs) void this._noteWaiting();
     this._timer?.cancel();
     this._timer = this.deps.clock.setTimeout(() => {
       this._timer = null;
@@ -219,6 +239,7 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
     } finally {
       // the writer thread's connection is not kept between cycles
       await this._writer?.writer.end();
+      await this._noteWaiting();
       this.set({ running: false });
       if (this._again) {
         this._again = false;
@@ -286,23 +307,7 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
     // Playlists that changed since they were last sent or received, and newer smart playlists.
     const lastSent = prefs.getInt(statsSyncKeys.pushedListsMs) ?? 0;
     const stored = this._signatures();
-    const remembered: Signatures = {};
-    const lists: Record<string, unknown>[] = [];
-    let newest = 0;
-    for (const l of playlistsWithSongs(db)) {
-      const signature = listSignature(l.name, l.description, l.songs);
-      const updated = l.updated_unix_sec * 1000;
-      const held = stored[l.id];
-      if (held && held.s === signature && held.at >= updated) continue;
-      if (!held && updated <= lastSent) {
-        remembered[l.id] = { s: signature, at: updated };
-        continue;
-      }
-      const at = !held || updated > held.at ? updated : held.at + 1;
-      lists.push({ id: l.id, name: l.name, desc: l.description, at, tracks: l.songs });
-      remembered[l.id] = { s: signature, at };
-      newest = Math.max(newest, updated);
-    }
+    const { lists, remembered, newest } = this._listsToSend(db, stored, lastSent);
     const smartRows = smartAfter(db, prefs.getInt(statsSyncKeys.pushedSmartMs) ?? 0);
     if (lists.length === 0 && smartRows.length === 0) {
       if (Object.keys(remembered).length > 0) await this._storeSignatures({ ...stored, ...remembered });
@@ -344,6 +349,47 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
       await prefs.setInt(statsSyncKeys.pushedSegment, page.upTo);
     }
     return true;
+  }
+
+  /** The playlists to send, the signatures to keep and the newest change among those sent. */
+  private _listsToSend(db: SqliteDb, stored: Signatures, lastSent: number) {
+    const remembered: Signatures = {};
+    const lists: Record<string, unknown>[] = [];
+    let newest = 0;
+    for (const l of playlistsWithSongs(db)) {
+      const signature = listSignature(l.name, l.description, l.songs);
+      const updated = l.updated_unix_sec * 1000;
+      const held = stored[l.id];
+      if (held && held.s === signature && held.at >= updated) continue;
+      if (!held && updated <= lastSent) {
+        remembered[l.id] = { s: signature, at: updated };
+        continue;
+      }
+      const at = !held || updated > held.at ? updated : held.at + 1;
+      lists.push({ id: l.id, name: l.name, desc: l.description, at, tracks: l.songs });
+      remembered[l.id] = { s: signature, at };
+      newest = Math.max(newest, updated);
+    }
+    return { lists, remembered, newest };
+  }
+
+  /** Counts what the next push would send, for the card; a failed read leaves the last count. */
+  private async _noteWaiting(): Promise<void> {
+    try {
+      const db = await this.deps.database.database;
+      const prefs = this.deps.prefs;
+      const lists = this._listsToSend(db, this._signatures(), prefs.getInt(statsSyncKeys.pushedListsMs) ?? 0)
+        .lists.length;
+      const waiting = waitingToSend(db, {
+        smartAfterMs: prefs.getInt(statsSyncKeys.pushedSmartMs) ?? 0,
+        segmentAfter: prefs.getInt(statsSyncKeys.pushedSegment) ?? 0,
+      });
+      const next = { changes: waiting.changes + lists, plays: waiting.plays };
+      const now = this.state.waiting;
+      if (next.changes !== now.changes || next.plays !== now.plays) this.set({ waiting: next });
+    } catch {
+      // without the tables nothing waits that could be counted
+    }
   }
 
   private async _sendOldSpots(db: SqliteDb, device: string): Promise<boolean> {
@@ -578,13 +624,21 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
   ): Promise<RouteAnswer<R> | null> {
     const failed = (e: unknown) => {
       log(`${accountRoutes[route].method} ${accountRoutes[route].path} failed: ${errorText(e)}`);
+      this._reached(false);
       return null;
     };
     try {
-      return this.deps.account.call(route, call).catch(failed);
+      return this.deps.account.call(route, call).then((answer) => {
+        this._reached(answer !== null);
+        return answer;
+      }, failed);
     } catch (e) {
       return Promise.resolve(failed(e));
     }
+  }
+
+  private _reached(answered: boolean): void {
+    if (this.state.offline === answered) this.set({ offline: !answered });
   }
 
   private _signatures(): Signatures {

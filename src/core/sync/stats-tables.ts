@@ -47,6 +47,20 @@ export function unpushedMarks(db: SqliteDb, limit: number): MarkRow[] {
     .all(limit) as MarkRow[];
 }
 
+/** Marks and smart playlists still to send, and this device's own plays past the push's cursor. */
+export function waitingToSend(
+  db: SqliteDb,
+  after: { smartAfterMs: number; segmentAfter: number },
+): { changes: number; plays: number } {
+  const row = db
+    .prepare(
+      `SELECT (SELECT COUNT(*) FROM sync_marks WHERE pushed = 0) + (SELECT COUNT(*) FROM smart_playlists WHERE updated_ms > ?) AS changes,
+        (SELECT COUNT(DISTINCT play_id) FROM listen_segments WHERE import_id IS NULL AND id > ?) AS plays`,
+    )
+    .get(after.smartAfterMs, after.segmentAfter) as { changes: number; plays: number };
+  return { changes: row.changes, plays: row.plays };
+}
+
 export function markEntry(m: MarkRow): Record<string, unknown> {
   const entry: Record<string, unknown> = { k: m.kind, key: m.key, v: m.value, at: m.at_ms };
   if (m.title)

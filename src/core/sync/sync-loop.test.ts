@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
+import { Emitter } from "../../base/index.js";
 import type { InboxPayload } from "../account/index.js";
 import type { SettingsAccountSync } from "./settings-account-sync.js";
 import type { StatsSync } from "./stats-sync.js";
@@ -20,6 +21,7 @@ function loop(signedIn = true) {
       return () => listeners.delete(l);
     },
   };
+  const reconnected = new Emitter<void>();
   let hydrate = () => {};
   const stats = {
     load: () => ran.push("load"),
@@ -45,6 +47,7 @@ function loop(signedIn = true) {
         inbox.set(push, fn);
         return () => inbox.delete(push);
       },
+      reconnected,
     },
     stats: stats as unknown as StatsSync,
     settings: settings as unknown as SettingsAccountSync,
@@ -61,6 +64,7 @@ function loop(signedIn = true) {
     loop: l,
     stats,
     push: (type: string, from: string) => inbox.get(type)?.({ from }),
+    reconnect: () => reconnected.fire(),
     async signIn(on: boolean) {
       account.isSignedIn = on;
       account.accountId = on ? "acc-1" : null;
@@ -101,6 +105,15 @@ describe("the account sync loop", () => {
     l.push("sync", "other");
     l.push("settings", "");
     expect(l.ran).toEqual(["load", "stats announced", "settings announced"]);
+  });
+
+  test("a socket that comes back catches up on both syncs, since its pushes were missed; not after dispose", () => {
+    const l = loop();
+    l.reconnect();
+    expect(l.ran).toEqual(["load", "stats announced", "settings announced"]);
+    l.loop.dispose();
+    l.reconnect();
+    expect(l.ran).toHaveLength(3);
   });
 
   test("signing in syncs at once; signing out forgets the progress; other account changes do nothing", async () => {

@@ -13,7 +13,7 @@ export const kSettingsStartMs = 3_000;
 
 export interface SyncLoopDeps {
   account: SyncAccountPort & { addListener(listener: () => void): () => void };
-  inbox: InboxListener;
+  inbox: InboxListener & { readonly reconnected: { listen(listener: () => void): () => void } };
   stats: StatsSync;
   settings: SettingsAccountSync;
   clock: Clock;
@@ -27,7 +27,8 @@ export interface SyncLoopDeps {
 
 /**
  * The account's sync on a schedule: statistics 20 s after start and every 600 s with a settings
- * refresh, settings 3 s after the library loaded, both at sign-in and on another device's news.
+ * refresh, settings 3 s after the library loaded, both at sign-in, on another device's news and
+ * when the inbox's socket comes back.
  */
 export class SyncLoop {
   private readonly _timers: TimerHandle[] = [];
@@ -79,6 +80,13 @@ export class SyncLoop {
         "settings",
         fromElsewhere(() => settings.announced()),
       ),
+    );
+    // Pushes made while the socket was away were missed: catch up as if each had been heard.
+    this._unlisten.push(
+      inbox.reconnected.listen(() => {
+        stats.announced();
+        settings.announced();
+      }),
     );
     this._unlisten.push(account.addListener(() => this._accountChanged()));
   }

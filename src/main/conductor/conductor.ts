@@ -9,7 +9,7 @@ import {
   type ValueNotifier,
 } from "../../base/index.js";
 import type { DudarAudioEngine, LibraryLoudness, PlaybackSettings } from "../../core/audio/index.js";
-import { isElsewhere } from "../../core/audio/rules/index.js";
+import { isElsewhere, isStreamPath } from "../../core/audio/rules/index.js";
 import type { DudarDatabase } from "../../core/database/index.js";
 import type { ScannedTrackModel } from "../../core/ffi/index.js";
 import {
@@ -197,6 +197,11 @@ export class Conductor {
     running.add(
       engine.missingFile.listen((song) => {
         const t = appLocalizations();
+        // A preview or another stream has no file here: what failed is the connection.
+        if (isStreamPath(song.path)) {
+          toasts.show(t.shellSongStreamFailed(song.title));
+          return;
+        }
         if (song.path === "" || !existsSync(song.path)) {
           toasts.show(t.shellSongFileMissing(song.title));
           return;

@@ -24,6 +24,8 @@ export function AccountSettingsPage({ texts: t, onToast }: SettingsPageProps) {
   const signedIn = account?.signedIn ?? false;
   const busy = account?.busy ?? false;
   const status = account?.status ?? null;
+  // The name is the social profile's, the one the profile and the friends screens show.
+  const displayName = useService("friends")?.profile?.displayName ?? null;
   return (
     <div className={styles.page} data-testid="account-page">
       <SettingsAnchor id="account.dudar">
@@ -61,7 +63,7 @@ export function AccountSettingsPage({ texts: t, onToast }: SettingsPageProps) {
       {signedIn && status ? (
         <>
           <SectionGroup title={row("account.info").title} anchor="account.info">
-            <Row title={t.acctDisplayName} subtitle={t.acctNoName} />
+            <Row title={t.acctDisplayName} subtitle={displayName ?? t.acctNoName} />
             <SettingsDivider />
             <HandleRow t={t} saved={status.spotName} setSpotName={calls.setSpotName} />
             <SettingsDivider />

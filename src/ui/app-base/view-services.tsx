@@ -4,6 +4,7 @@ import {
   type DesignServices,
   type DesignServicesOptions,
   DesignServicesProvider,
+  DudarTextsProvider,
   startDesignServices,
   type UiPrefsStore,
 } from "../design/index.js";
@@ -11,6 +12,7 @@ import { type LinkClient, LinkContext, LinkUiPrefsStore } from "../link/index.js
 import { CommandHooks } from "./command-hooks.js";
 import { NavHistory } from "./nav-history.js";
 import { UiPrefs } from "./ui-prefs.js";
+import { useL10n } from "./use-l10n.js";
 
 /**
  * Everything view-wide, made once per window and given to components through one provider:
@@ -50,6 +52,11 @@ export async function startViewServices(services: ViewServices, win: Window = wi
 const ViewServicesContext = createContext<ViewServices | null>(null);
 
 /** The one provider of view-wide services; component tests give it fakes. */
+/** The design system's own labels (the play button's, the menus') follow the window's language. */
+function WindowTexts({ children }: { children: ReactNode }) {
+  return <DudarTextsProvider texts={useL10n()}>{children}</DudarTextsProvider>;
+}
+
 export function ViewServicesProvider({
   services,
   children,
@@ -60,7 +67,9 @@ export function ViewServicesProvider({
   return (
     <ViewServicesContext.Provider value={services}>
       <DesignServicesProvider services={services}>
-        <LinkContext.Provider value={services.link}>{children}</LinkContext.Provider>
+        <LinkContext.Provider value={services.link}>
+          <WindowTexts>{children}</WindowTexts>
+        </LinkContext.Provider>
       </DesignServicesProvider>
     </ViewServicesContext.Provider>
   );

@@ -21,7 +21,6 @@ const drawn = new Set(pages.map((p) => p.category));
 
 // Rows of a drawn page that it leaves out until what they set is offered on this desktop.
 const waitingOnDrawnPages = [
-  "about.credits",
   "advanced.backgroundSaving",
   "appearance.zoom",
   // The download settings beside discovery mode come with the download extensions.

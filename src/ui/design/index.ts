@@ -153,6 +153,7 @@ export { HardwareAcceleration, type ImageCacheBudget } from "./prefs/hardware-ac
 export { ScrollMemory } from "./prefs/scroll-memory.js";
 export { BoolPref, DoublePref } from "./prefs/stored-pref.js";
 export { ProgressRing, ringProgress } from "./progress/progress-ring.js";
+export { Spinner } from "./progress/spinner.js";
 export { formatDuration, SeekFollower, type SeekPosition } from "./seek/seek-model.js";
 export { WavyProgressBar } from "./seek/wavy-progress-bar.js";
 export { WavySeekSlider, type WavySeekSliderProps } from "./seek/wavy-seek-slider.js";

@@ -42,6 +42,8 @@ const state = (over: Partial<FriendsViewState> = {}): FriendsViewState => ({
   error: null,
   unseen: 0,
   privateSession: false,
+  testers: null,
+  testersLoading: false,
   ...over,
 });
 

@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { avatarStyleFromJson } from "../../core/friends/rules/index.js";
 import { RatedAlbum, workReviewFromJson, workSheetFromJson } from "../../core/ratings/rules/index.js";
 import { appLocalizations } from "../../l10n/index.js";
 import {
@@ -66,6 +67,16 @@ describe("the work sheet", () => {
     expect(albumOf(sheet({ album: { id: "a1" } }))).toBeNull();
     expect(coverFlagTarget(sheet({ kind: "album" }))).toBe("w1");
     expect(sheet({ rating: { votes: 3 } })).not.toHaveProperty("average");
+  });
+
+  test("a review's author carries the drawn avatar their profile shows; an unreadable one is left out", () => {
+    const style = { shape: "clover", color: "#5B6BF0", glyph: "ME" };
+    expect(
+      workReviewFromJson({ id: "r", author: { handle: "mt", avatarStyle: style } })?.avatarStyle,
+    ).toEqual(avatarStyleFromJson(style));
+    expect(workReviewFromJson({ id: "r", author: { avatarStyle: { shape: 3 } } })).not.toHaveProperty(
+      "avatarStyle",
+    );
   });
 
   test.each([

@@ -55,18 +55,20 @@ describe("the conflict question", () => {
   });
 });
 
+const calm = { offline: false, waiting: { changes: 0, plays: 0 } };
+
 describe("the statistics card", () => {
   test.each([
     [
-      { enabled: false, running: false, lastSyncMs: null },
+      { enabled: false, running: false, lastSyncMs: null, ...calm },
       { canSync: false, canDelete: true, busy: false },
     ],
     [
-      { enabled: true, running: true, lastSyncMs: null },
+      { enabled: true, running: true, lastSyncMs: null, ...calm },
       { canSync: false, canDelete: false, busy: true },
     ],
     [
-      { enabled: true, running: false, lastSyncMs: null },
+      { enabled: true, running: false, lastSyncMs: null, ...calm },
       { canSync: true, canDelete: true, busy: false },
     ],
   ])("%j answers %j", (state, buttons) => {
@@ -77,12 +79,30 @@ describe("the statistics card", () => {
 
   test("after a sync the subtitle says when, in the language's short date", () => {
     const at = Date.UTC(2026, 11, 29, 14, 5);
-    expect(statsCardView(en, { enabled: true, running: false, lastSyncMs: at }, "UTC").subtitle).toMatch(
-      /never your files\.\nLast synced: Dec 29, 2026 · 2:05\sPM$/,
-    );
     expect(
-      statsCardView(AppLocalizationsEs, { enabled: true, running: false, lastSyncMs: at }, "UTC").subtitle,
+      statsCardView(en, { enabled: true, running: false, lastSyncMs: at, ...calm }, "UTC").subtitle,
+    ).toMatch(/never your files\.\nLast synced: Dec 29, 2026 · 2:05\sPM$/);
+    expect(
+      statsCardView(AppLocalizationsEs, { enabled: true, running: false, lastSyncMs: at, ...calm }, "UTC")
+        .subtitle,
     ).toMatch(/\nÚltima sincronización: 29 dic 2026 · 14:05$/);
+  });
+
+  test.each([
+    [
+      en,
+      true,
+      3,
+      0,
+      "\nYour account can't be reached from this device right now.\nWaiting to be sent: 3 changes.",
+    ],
+    [en, false, 1, 1, "never your files.\nWaiting to be sent: 1 change and 1 play."],
+    [en, true, 0, 0, "\nYour account can't be reached from this device right now."],
+    [AppLocalizationsEs, false, 0, 12, "\nPendiente de enviar: 12 reproducciones."],
+    [AppLocalizationsEs, true, 2, 1, "\nPendiente de enviar: 2 cambios y 1 reproducción."],
+  ])("the subtitle ends with the connection and what waits (%#)", (t, offline, changes, plays, end) => {
+    const state = { enabled: true, running: false, lastSyncMs: null, offline, waiting: { changes, plays } };
+    expect(statsCardView(t, state).subtitle.endsWith(end)).toBe(true);
   });
 
   test.each([

@@ -51,6 +51,8 @@ export interface StatsCardState {
   readonly enabled: boolean;
   readonly running: boolean;
   readonly lastSyncMs: number | null;
+  readonly offline: boolean;
+  readonly waiting: { readonly changes: number; readonly plays: number };
 }
 
 /** The statistics card: its subtitle with the last sync, and which buttons answer. */
@@ -68,6 +70,9 @@ export function statsCardView(t: AppLocalizations, state: StatsCardState, timeZo
     const time = new Intl.DateTimeFormat(locale, { hour: "numeric", minute: "2-digit", timeZone }).format(at);
     subtitle += `\n${t.syncStatsLast(date, time)}`;
   }
+  const { changes, plays } = state.waiting;
+  if (state.offline) subtitle += `\n${t.syncStatsOffline}`;
+  if (state.enabled && (changes > 0 || plays > 0)) subtitle += `\n${t.syncStatsWaiting(changes, plays)}`;
   return {
     subtitle,
     canSync: state.enabled && !state.running,

@@ -2,7 +2,7 @@ import { ArrowsClockwise } from "@phosphor-icons/react/dist/csr/ArrowsClockwise"
 import { DownloadSimple } from "@phosphor-icons/react/dist/csr/DownloadSimple";
 import type { UpdateViewState } from "../../core/update/index.js";
 import type { AppLocalizations } from "../../l10n/index.js";
-import { useCoreCall } from "../app-base/index.js";
+import { type SettingsPageProps, useCoreCall } from "../app-base/index.js";
 import { DudarBrandMark, DudarShapeClip, DudarShapes } from "../design/index.js";
 import { useLink, useService } from "../link/index.js";
 import {
@@ -14,6 +14,7 @@ import {
   settingChangeToasts,
 } from "../widgets/index.js";
 import styles from "./about-settings-page.module.css";
+import { TestersSection } from "./parts/testers-section.js";
 import { useUpdateNotices } from "./use-update-notices.js";
 
 /** The creator's name is a fixed text of the build. */
@@ -38,8 +39,8 @@ function statusLine(texts: AppLocalizations, update: UpdateViewState | undefined
   }
 }
 
-/** Who the app is, its version with the updater's state, and its creator. */
-export function AboutSettingsPage({ texts }: { texts: AppLocalizations }) {
+/** Who the app is, its version with the updater's state, its creator and the beta testers. */
+export function AboutSettingsPage({ texts, onToast }: SettingsPageProps) {
   const row = (id: string) => rowTexts(texts, id);
   const app = useService("app");
   const update = useService("update");
@@ -104,6 +105,7 @@ export function AboutSettingsPage({ texts }: { texts: AppLocalizations }) {
           </div>
         </div>
       </SectionGroup>
+      <TestersSection texts={texts} onToast={onToast} />
     </>
   );
 }

@@ -5,5 +5,7 @@ import { AboutSettingsPage } from "./about-settings-page.js";
 export const updateFeature: ViewFeature = {
   id: "update",
   destinations: [],
-  settingsPages: [{ category: "about", rows: ["about.version", "about.creator"], Page: AboutSettingsPage }],
+  settingsPages: [
+    { category: "about", rows: ["about.version", "about.creator", "about.credits"], Page: AboutSettingsPage },
+  ],
 };

@@ -63,6 +63,9 @@ describe("a first play of a file the player cannot open", () => {
       const toast = page.getByTestId("toast");
       await toast.getByText("No se pudo reproducir “Tiny”").waitFor({ timeout: 20_000 });
       expect(await toast.textContent()).not.toContain("Falta el archivo");
+      // The design system's own play button speaks the window's language too.
+      expect(await page.getByRole("button", { name: "Reproducir", exact: true }).count()).toBeGreaterThan(0);
+      expect(await page.getByRole("button", { name: "Play", exact: true }).count()).toBe(0);
       const scanner = await started.link.until<ScannerState>(
         "library",
         (s) => s.unreadableFiles.some((f) => f.path === path),

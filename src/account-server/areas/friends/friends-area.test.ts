@@ -218,6 +218,23 @@ describe.each(engines)("the friends area on %s", (_, options) => {
     expect((await lists(friend)).friends!.find((f) => f.id === host.id)!.spot).toBeNull();
   });
 
+  test("a handle left stays its owner's for 30 days: a stranger is refused and not found by it, the owner takes it back", async () => {
+    const u = await user();
+    const stranger = await user();
+    const put = (who: typeof u, handle: string) =>
+      t.call("PUT", "profile", { token: who.token, body: { handle } });
+    const old = u.handle;
+    expect((await put(u, `${old}-new`)).status).toBe(200);
+    expect(await put(stranger, old)).toEqual({ status: 409, body: { error: "handle_taken" } });
+    const asked = await t.call("POST", "friends/requests", { token: stranger.token, body: { handle: old } });
+    expect(asked.body).toEqual({ error: "not_found" });
+    // Back to the old one within the cooldown; the handle it leaves is held in turn.
+    expect((await put(u, old)).status).toBe(200);
+    expect(await put(stranger, `${old}-new`)).toEqual({ status: 409, body: { error: "handle_taken" } });
+    t.clock.advance(30 * 24 * 3_600_000);
+    expect((await put(stranger, `${old}-new`)).status).toBe(200);
+  });
+
   test("the profile: display name rules, handle changes and their cooldown, the drawn avatar", async () => {
     const u = await user();
     const put = (body: unknown) => t.call("PUT", "profile", { token: u.token, body });

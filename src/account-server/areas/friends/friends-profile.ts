@@ -79,8 +79,12 @@ export function profileHandlers(kit: FriendsKit): Pick<FriendsHandlers, "getProf
         const handle = normalHandle(body.handle);
         if (!handle) return fail(400, "invalid_handle");
         if (handle !== before.handle) {
-          if ((await profileJson(before, t)).handleChange === "cooldown") return fail(409, "handle_cooldown");
-          if ((await accountStore.setHandle(me, handle)) === "handle_taken") return fail(409, "handle_taken");
+          // Going back to the handle just left undoes the change, which the cooldown does not stop.
+          const takingBack = (await accountStore.handleHolder(handle, t)) === me;
+          if (!takingBack && (await profileJson(before, t)).handleChange === "cooldown")
+            return fail(409, "handle_cooldown");
+          if ((await accountStore.setHandle(me, handle, t)) === "handle_taken")
+            return fail(409, "handle_taken");
           if (before.handle !== null) {
             set.handle_changes = before.handle_changes + 1;
             set.handle_changed_at = t;

@@ -238,7 +238,7 @@ export class AccountService {
   }
 
   async deleteAccount(caller: Caller): Promise<Answer> {
-    await this.deps.store.deleteAccount(caller.accountId);
+    await this.deps.store.deleteAccount(caller.accountId, this.now);
     await this.deps.inbox.endAccount(caller.accountId);
     this.deps.log("account deleted");
     return { status: 204 };

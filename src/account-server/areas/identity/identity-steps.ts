@@ -160,4 +160,14 @@ export const identitySteps: Record<string, Migration> = {
         .execute();
     },
   },
+  "0007-handle-holds": {
+    async up(db: Db) {
+      await db.schema
+        .createTable("handle_holds")
+        .addColumn("handle", "text", (c) => c.primaryKey())
+        .addColumn("account_id", "text", (c) => c.notNull())
+        .addColumn("until", "bigint", (c) => c.notNull())
+        .execute();
+    },
+  },
 };

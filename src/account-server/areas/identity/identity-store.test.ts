@@ -8,7 +8,7 @@ import type { OpenDatabase } from "../../store/open-database.js";
 import { areaSteps } from "../index.js";
 import type { AccountSchema } from "../schema.js";
 import { identitySteps } from "./identity-steps.js";
-import { AccountStore, type NewIdentity } from "./identity-store.js";
+import { AccountStore, kHandleHoldMs, type NewIdentity } from "./identity-store.js";
 
 let postgres: TestPostgres;
 const temp = makeTempDir("dudar-store-");
@@ -117,9 +117,9 @@ describe.each(engines)("the store on %s", (_, where) => {
   test("a handle is held by one account; credits need eligibility; standing ok carries no reason", async () => {
     const a = (await store.createAccount(email("h1@example.org"), 1)).accountId;
     const b = (await store.createAccount(email("h2@example.org"), 1)).accountId;
-    expect(await store.setHandle(a, "luna")).toBe("set");
-    expect(await store.setHandle(a, "luna")).toBe("set");
-    expect(await store.setHandle(b, "luna")).toBe("handle_taken");
+    expect(await store.setHandle(a, "luna", 1)).toBe("set");
+    expect(await store.setHandle(a, "luna", 1)).toBe("set");
+    expect(await store.setHandle(b, "luna", 1)).toBe("handle_taken");
     expect(await store.setInCredits(b, true)).toBe("not_eligible");
     await store.setCreditsEligible(b, true);
     expect(await store.setInCredits(b, true)).toBe("set");
@@ -134,20 +134,38 @@ describe.each(engines)("the store on %s", (_, where) => {
     });
   });
 
-  test("deleting an account takes its ways in, sessions and presence, and frees its handle", async () => {
+  test("a handle left is held for its owner for 30 days: others are refused, the owner takes it back", async () => {
+    const a = (await store.createAccount(email("left@example.org"), 1)).accountId;
+    const b = (await store.createAccount(email("taker@example.org"), 1)).accountId;
+    const t0 = 1_000_000;
+    expect(await store.setHandle(a, "ana-old", t0)).toBe("set");
+    expect(await store.setHandle(a, "ana-new", t0 + 1)).toBe("set");
+    // Held a whole 30 days to the millisecond, for anyone but the owner.
+    expect(await store.setHandle(b, "ana-old", t0 + 1000)).toBe("handle_taken");
+    expect(await store.setHandle(b, "ana-old", t0 + kHandleHoldMs)).toBe("handle_taken");
+    expect(await store.setHandle(a, "ana-old", t0 + kHandleHoldMs)).toBe("set");
+    expect((await store.accountJson(a))?.handle).toBe("ana-old");
+    // Taking it back held the other one instead; once its 30 days pass, anyone may have it.
+    expect(await store.setHandle(b, "ana-new", t0 + kHandleHoldMs + 1)).toBe("handle_taken");
+    expect(await store.setHandle(b, "ana-new", t0 + 2 * kHandleHoldMs + 1)).toBe("set");
+    expect(await store.setHandle(a, "ana-new", t0 + 2 * kHandleHoldMs + 2)).toBe("handle_taken");
+  });
+
+  test("deleting an account takes its ways in, sessions and presence, and holds its handle for 30 days", async () => {
     const { accountId } = await store.createAccount(email("gone@example.org"), 1);
-    await store.setHandle(accountId, "gone");
+    await store.setHandle(accountId, "gone", 1);
     const session = await store.createSession(accountId, "hash-gone", 1, 100);
     await store.db
       .insertInto("presence")
       .values({ account_id: accountId, body: "{}", updated_at: 1 })
       .execute();
-    expect(await store.deleteAccount(accountId)).toBe(true);
+    expect(await store.deleteAccount(accountId, 10)).toBe(true);
     expect(await store.sessionByHash("hash-gone")).toBeNull();
     expect(await store.ownerOf("email", "gone@example.org")).toBeNull();
     expect(await store.db.selectFrom("presence").selectAll().execute()).toEqual([]);
     const other = (await store.createAccount(email("next@example.org"), 1)).accountId;
-    expect(await store.setHandle(other, "gone")).toBe("set");
+    expect(await store.setHandle(other, "gone", 10 + kHandleHoldMs - 1)).toBe("handle_taken");
+    expect(await store.setHandle(other, "gone", 10 + kHandleHoldMs)).toBe("set");
     expect(session).toMatch(/^[0-9a-f-]{36}$/);
   });
 
@@ -271,7 +289,7 @@ test("a database left at an older step is brought up to the newest, keeping its 
     await first.close();
     // Stand in for a service of the release that held one code per address.
     const old = await openDatabase(where);
-    for (const table of ["sign_in_codes", "code_sends", "code_failures", "code_keys"])
+    for (const table of ["sign_in_codes", "code_sends", "code_failures", "code_keys", "handle_holds"])
       await old.db.schema.dropTable(table).execute();
     await identitySteps["0002-email-codes"]!.up(old.db);
     await sql`delete from kysely_migration where name >= ${"0005"} and name < ${"1"}`.execute(old.db);
@@ -280,6 +298,7 @@ test("a database left at an older step is brought up to the newest, keeping its 
     const next = await openDatabase(where);
     expect(await new AccountStore(next.db, next.engine).accountJson("kept")).toMatchObject({ id: "kept" });
     expect(await next.db.selectFrom("sign_in_codes").selectAll().execute()).toEqual([]);
+    expect(await next.db.selectFrom("handle_holds").selectAll().execute()).toEqual([]);
     await next.close();
   }
 });

@@ -21,6 +21,20 @@ export interface StoredSession {
   expiresAt: number;
 }
 
+const hour = 3_600_000;
+const day = 24 * hour;
+/** How long a handle left stays held for the one who left it. */
+export const kHandleHoldMs = 30 * day;
+
+function holdHandle(db: Kysely<AccountSchema>, handle: string, accountId: string, now: number) {
+  const until = now + kHandleHoldMs;
+  return db
+    .insertInto("handle_holds")
+    .values({ handle, account_id: accountId, until })
+    .onConflict((c) => c.column("handle").doUpdateSet({ account_id: accountId, until }))
+    .execute();
+}
+
 const isProvider = (p: string): p is AccountProvider => (accountProviders as readonly string[]).includes(p);
 
 /** Every read and write of the service's data, the same on SQLite and PostgreSQL. */
@@ -158,10 +172,34 @@ export class AccountStore {
     });
   }
 
-  async setHandle(accountId: string, handle: string): Promise<"set" | "handle_taken"> {
+  /** Who a handle is held for now, if anyone. */
+  async handleHolder(handle: string, now: number, db = this.db): Promise<string | null> {
+    const hold = await db
+      .selectFrom("handle_holds")
+      .select("account_id")
+      .where("handle", "=", handle)
+      .where("until", ">", now)
+      .executeTakeFirst();
+    return hold?.account_id ?? null;
+  }
+
+  /** The handle left stays held for its owner for 30 days; anyone else asking for it is refused. */
+  async setHandle(accountId: string, handle: string, now: number): Promise<"set" | "handle_taken"> {
     try {
-      await this.db.updateTable("accounts").set({ handle }).where("id", "=", accountId).execute();
-      return "set";
+      return await this.db.transaction().execute(async (tx) => {
+        await tx.deleteFrom("handle_holds").where("until", "<=", now).execute();
+        const holder = await this.handleHolder(handle, now, tx);
+        if (holder !== null && holder !== accountId) return "handle_taken";
+        const before = await tx
+          .selectFrom("accounts")
+          .select("handle")
+          .where("id", "=", accountId)
+          .executeTakeFirst();
+        if (holder) await tx.deleteFrom("handle_holds").where("handle", "=", handle).execute();
+        await tx.updateTable("accounts").set({ handle }).where("id", "=", accountId).execute();
+        if (before?.handle && before.handle !== handle) await holdHandle(tx, before.handle, accountId, now);
+        return "set";
+      });
     } catch (e) {
       if (isUniqueViolation(e)) return "handle_taken";
       throw e;
@@ -203,11 +241,18 @@ export class AccountStore {
     return Number(done.numUpdatedRows) > 0;
   }
 
-  async deleteAccount(accountId: string): Promise<boolean> {
+  async deleteAccount(accountId: string, now: number): Promise<boolean> {
     return this.db.transaction().execute(async (tx) => {
       await tx.deleteFrom("presence").where("account_id", "=", accountId).execute();
       await tx.deleteFrom("sessions").where("account_id", "=", accountId).execute();
       await tx.deleteFrom("identities").where("account_id", "=", accountId).execute();
+      const gone = await tx
+        .selectFrom("accounts")
+        .select("handle")
+        .where("id", "=", accountId)
+        .executeTakeFirst();
+      // Nobody can sign in as a deleted account: its handle is simply kept from others for a while.
+      if (gone?.handle) await holdHandle(tx, gone.handle, accountId, now);
       const done = await tx.deleteFrom("accounts").where("id", "=", accountId).executeTakeFirst();
       return Number(done.numDeletedRows) > 0;
     });

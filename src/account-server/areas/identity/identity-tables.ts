@@ -90,6 +90,16 @@ export interface CodeKeysTable {
   fingerprint: string;
 }
 
+/**
+ * A handle its owner left (or whose account was deleted), kept from everyone else until `until`;
+ * the owner may take it back before then.
+ */
+export interface HandleHoldsTable {
+  handle: string;
+  account_id: string;
+  until: number;
+}
+
 /** The account's own tables. */
 export interface IdentityTables {
   accounts: AccountsTable;
@@ -102,4 +112,5 @@ export interface IdentityTables {
   sign_in_states: SignInStatesTable;
   presence: PresenceTable;
   inbox_spill: InboxSpillTable;
+  handle_holds: HandleHoldsTable;
 }

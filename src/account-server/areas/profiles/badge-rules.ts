@@ -6,6 +6,21 @@ export interface LibraryFigures {
   artists: number;
 }
 
+/** What the user did on the service itself: scores given to the community, reviews, shared pictures. */
+export interface ActivityFigures {
+  rated: number;
+  reviews: number;
+  shared: number;
+}
+
+export interface BadgeSources {
+  library?: LibraryFigures;
+  snapshot?: Record<string, unknown>;
+  activity?: ActivityFigures;
+  /** The room egg was just found. */
+  egg?: boolean;
+}
+
 type Names = { es: string; en: string };
 
 export interface BadgeRule {
@@ -18,7 +33,7 @@ export interface BadgeRule {
   tiers: readonly number[];
   /** The app reports the figure (the library); else the snapshot gives it. */
   reported: boolean;
-  measure(from: { library?: LibraryFigures; snapshot?: Record<string, unknown> }): number | null;
+  measure(from: BadgeSources): number | null;
 }
 
 export const tierNames = {
@@ -47,7 +62,7 @@ export const badgeRules: readonly BadgeRule[] = [
   {
     id: "artists",
     family: "library",
-    icon: "groups",
+    icon: "user-list",
     name: { es: "Explorador", en: "Explorer" },
     description: { es: "Artistas distintos en tu biblioteca", en: "Different artists in your library" },
     tiers: [25, 100, 500, 2000],
@@ -57,7 +72,7 @@ export const badgeRules: readonly BadgeRule[] = [
   {
     id: "hires",
     family: "library",
-    icon: "high_quality",
+    icon: "waveform",
     name: { es: "Audiófilo", en: "Audiophile" },
     description: { es: "Canciones en alta resolución", en: "High-resolution songs" },
     tiers: [10, 100, 1000, 5000],
@@ -87,13 +102,56 @@ export const badgeRules: readonly BadgeRule[] = [
   {
     id: "curator",
     family: "profile",
-    icon: "favorite",
+    icon: "heart",
     name: { es: "Curador", en: "Curator" },
     description: { es: "Álbumes favoritos en tu perfil", en: "Favourite albums on your profile" },
     tiers: [3, 12],
     reported: false,
     measure: ({ snapshot }) =>
       snapshot ? (Array.isArray(snapshot.favorites) ? snapshot.favorites.length : 0) : null,
+  },
+  {
+    id: "rater",
+    family: "community",
+    icon: "star",
+    name: { es: "Crítico", en: "Critic" },
+    description: { es: "Canciones y álbumes puntuados", en: "Songs and albums rated" },
+    tiers: [10, 100, 500, 2000],
+    reported: false,
+    measure: ({ activity }) => (activity ? count(activity.rated) : null),
+  },
+  {
+    id: "reviewer",
+    family: "community",
+    icon: "pencil-simple-line",
+    name: { es: "Reseñista", en: "Reviewer" },
+    description: { es: "Reseñas publicadas", en: "Reviews published" },
+    tiers: [1, 10, 50, 200],
+    reported: false,
+    measure: ({ activity }) => (activity ? count(activity.reviews) : null),
+  },
+  {
+    id: "sharer",
+    family: "community",
+    icon: "image",
+    name: { es: "Difusor", en: "Sharer" },
+    description: { es: "Imágenes de puntuaciones publicadas", en: "Rating pictures published" },
+    tiers: [1, 5, 25],
+    reported: false,
+    measure: ({ activity }) => (activity ? count(activity.shared) : null),
+  },
+  {
+    id: "egg",
+    family: "secret",
+    icon: "egg",
+    name: { es: "Huevo de pascua", en: "Easter egg" },
+    description: {
+      es: "Encontraste el huevo escondido en una sala",
+      en: "You found the egg hidden in a room",
+    },
+    tiers: [1],
+    reported: false,
+    measure: ({ egg }) => (egg ? 1 : null),
   },
 ];
 

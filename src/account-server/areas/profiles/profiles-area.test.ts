@@ -4,6 +4,7 @@ import { WebSocket } from "ws";
 import { bombPng, cutInside, picture, pictureShape, tinyJpeg } from "../../../../test/support/pictures.js";
 import { startTestPostgres, type TestPostgres } from "../../../../test/support/postgres.js";
 import { startTestServer, type TestServer } from "../../account-server.test-helper.js";
+import { setEggDraw } from "../friends/friends-credits.js";
 import { snapshotIntervalMs } from "./profiles-page.js";
 
 let postgres: TestPostgres;
@@ -312,6 +313,58 @@ describe.each(engines)("the profiles area on %s", (_, options) => {
       "artists",
       "streak",
     ]);
+  });
+
+  test("badges for rating, reviewing, sharing and the room egg, earned by doing them", async () => {
+    const ana = await user();
+    const tierOf = async (id: string) =>
+      ((await call(ana, "GET", "badges")).body.badges as Loose[]).find((b) => b.id === id)?.tier;
+    expect((await call(ana, "PUT", "works/me", { contribute: true, friendsVisible: false })).status).toBe(
+      200,
+    );
+    const ratings = Array.from({ length: 10 }, (_, i) => ({
+      t: `Song ${i}`,
+      a: "Ana Vela",
+      al: "Words",
+      d: 1000,
+      score: 7,
+    }));
+    expect((await call(ana, "POST", "works/ratings", { ratings: ratings.slice(0, 9) })).status).toBe(200);
+    expect(await tierOf("rater")).toBe(0);
+    await call(ana, "POST", "works/ratings", { ratings: ratings.slice(9) });
+    expect(await tierOf("rater")).toBe(1);
+
+    const work = (
+      (
+        await call(ana, "POST", "works/resolve", {
+          tracks: [{ t: "Song 0", a: "Ana Vela", al: "Words", d: 1000 }],
+        })
+      ).body.works as Loose[]
+    )[0]!;
+    expect(
+      (await call(ana, "PUT", `works/${work.id}/review`, { score: 8, body: "The best song on it." })).status,
+    ).toBe(201);
+    expect(await tierOf("reviewer")).toBe(1);
+
+    const meta = {
+      albumKey: sha(Buffer.from("ana vela\u0000words")),
+      album: "Words",
+      artist: "Ana Vela",
+      averageSteps: 7,
+    };
+    expect((await publish(ana, ratingForm(meta, [await picture("jpeg", 30)]))).status).toBe(200);
+    expect(await tierOf("sharer")).toBe(1);
+
+    setEggDraw(() => false);
+    expect((await call(ana, "POST", "badges/egg")).body).toEqual({ found: false });
+    expect(await tierOf("egg")).toBe(0);
+    setEggDraw(() => true);
+    expect((await call(ana, "POST", "badges/egg")).body).toEqual({ found: true });
+    expect(await tierOf("egg")).toBe(1);
+    const frames = ["egg:1", "rater:1", "reviewer:1", "sharer:1"].map((from) =>
+      JSON.stringify({ type: "badge", from }),
+    );
+    await expect.poll(() => ana.frames.filter((f) => f.includes('"badge"')).sort()).toEqual(frames);
   });
 
   test("a user's reviews are listed on their page with the works they are about, and counted", async () => {

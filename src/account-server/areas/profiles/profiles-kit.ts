@@ -1,10 +1,10 @@
 import type { ProfileSectionName, profilesRoutes } from "../../../base/account-profiles-routes.js";
-import { runLogged } from "../../../base/log.js";
 import type { AccountArea, AreaDeps } from "../area.js";
 import { FriendsStore } from "../friends/friends-store.js";
 import { normalHandle } from "../identity/index.js";
 import { WorksStore } from "../works/works-store.js";
-import { badgeRules, type LibraryFigures, nextOf, tierOf } from "./badge-rules.js";
+import { awardBadges } from "./badge-award.js";
+import { type BadgeSources, badgeRules, nextOf } from "./badge-rules.js";
 import { type OwnerRow, type PageRow, ProfilesStore } from "./profiles-store.js";
 
 export type Json = Record<string, unknown>;
@@ -37,25 +37,7 @@ export function profilesKit(deps: AreaDeps) {
   const ratingImages = (id: string, pages: number) =>
     Array.from({ length: pages }, (_, i) => `${deps.publicApi()}/profile-ratings/${id}/${i}`);
 
-  /** Raises the badges the figures reach; a new tier is told to the user's devices once. */
-  const award = async (accountId: string, from: { library?: LibraryFigures; snapshot?: Json }) => {
-    const held = await store.badges(accountId);
-    const earned: string[] = [];
-    const t = now();
-    for (const rule of badgeRules) {
-      const value = rule.measure(from);
-      if (value === null) continue;
-      const before = held.get(rule.id);
-      const tier = Math.max(before?.tier ?? 0, tierOf(rule.tiers, value));
-      if (before && before.value === value && before.tier === tier) continue;
-      const raised = tier > (before?.tier ?? 0);
-      await store.setBadge(accountId, rule.id, value, tier, raised ? t : (before?.earned_at ?? null));
-      if (raised) earned.push(`${rule.id}:${tier}`);
-    }
-    for (const e of earned)
-      runLogged(deps.log, "badge frame not sent", deps.inbox.publish(accountId, { type: "badge", from: e }));
-    return earned;
-  };
+  const award = (accountId: string, from: BadgeSources) => awardBadges(deps, accountId, from);
 
   const badgesOf = async (accountId: string) => {
     const held = await store.badges(accountId);

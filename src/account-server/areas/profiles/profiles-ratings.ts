@@ -1,6 +1,7 @@
 import { fail } from "../../answer.js";
 import { cleanPicture, pictureRefused } from "../../security/clean-picture.js";
 import { signedIn } from "../area.js";
+import { awardActivity } from "./badge-award.js";
 import type { ProfilesHandlers, ProfilesKit } from "./profiles-kit.js";
 import type { ProfilesStore, RatingCaps } from "./profiles-store.js";
 import { type MultipartBody, readRatingUpload } from "./rating-upload.js";
@@ -43,6 +44,7 @@ export function ratingHandlers(
       }
       const put = await store.putRating(caller.accountId, { ...upload, pages }, ratingCaps, now());
       if ("error" in put) return fail(409, put.error);
+      await awardActivity(kit.deps, caller.accountId);
       const rating = (await store.ratings(caller.accountId)).find((r) => r.id === put.id);
       return rating ? { status: 200, body: { rating: ratingJson(rating) } } : fail(500, "server_error");
     }),

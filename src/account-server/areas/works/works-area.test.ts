@@ -229,6 +229,18 @@ describe.each(engines)("the works area on %s", (_, where) => {
       reviews: [{ id: rid, liked: true, likes: 1, mine: false, author: { handle: "writer0" } }],
     });
     expect(seenByB.body).not.toHaveProperty("next");
+    // The author as their profile shows them: the same name and drawn avatar.
+    const style = { shape: "clover", color: "#5B6BF0", glyph: "ME" };
+    expect(
+      (await s.call("PUT", "profile", { token: a!.token, body: { displayName: "Mei", avatarStyle: style } }))
+        .status,
+    ).toBe(200);
+    const named = await s.call("GET", `works/${id}/reviews`, { token: b!.token });
+    expect((named.body.reviews as { author: unknown }[])[0]!.author).toEqual({
+      handle: "writer0",
+      displayName: "Mei",
+      avatarStyle: style,
+    });
     expect((await s.call("DELETE", `reviews/${rid}/like`, { token: b!.token })).body).toEqual({
       liked: false,
       likes: 0,

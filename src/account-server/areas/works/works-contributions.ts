@@ -1,6 +1,7 @@
 import { fail } from "../../answer.js";
 import type { RateLimiter } from "../../security/rate-limit.js";
 import { type AreaRequest, signedIn } from "../area.js";
+import { awardActivity } from "../profiles/badge-award.js";
 import { ok, type WorksHandlers, type WorksKit } from "./works-kit.js";
 import type { SongFields } from "./works-store.js";
 
@@ -49,6 +50,7 @@ export function contributionHandlers(
           }),
         });
       }
+      await awardActivity(kit.deps, caller.accountId);
       return ok({ results });
     }),
     resolveWorks: async (r: AreaRequest) => {

@@ -2,6 +2,7 @@ import { worksReviewPage } from "../../../base/account-works-routes.js";
 import { fail } from "../../answer.js";
 import type { RateLimiter } from "../../security/rate-limit.js";
 import { type AreaRequest, signedIn } from "../area.js";
+import { awardActivity } from "../profiles/badge-award.js";
 import { type Id, ok, type WorksHandlers, type WorksKit } from "./works-kit.js";
 import { reviewRefusal } from "./works-rules.js";
 
@@ -45,6 +46,7 @@ export function reviewHandlers(
       const now = clock.now();
       if (reviewWrites.take(caller.accountId, now) !== null) return fail(429, "rate");
       const created = await store.writeReview(id, caller.accountId, r.body.score, body, now);
+      await awardActivity(kit.deps, caller.accountId);
       const row = await store.reviewOf(id, caller.accountId);
       const [review] = await reviewJson(row ? [row] : [], caller.accountId);
       return ok({ review }, created ? 201 : 200);

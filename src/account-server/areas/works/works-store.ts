@@ -43,6 +43,13 @@ function textList(json: string): unknown[] {
 }
 
 /** The works area's queries; every value goes in as a parameter. */
+export interface ReviewAuthorRow {
+  handle: string | null;
+  display_name: string | null;
+  avatar_url: string | null;
+  avatar_style: string | null;
+}
+
 export class WorksStore {
   private seqTail = 0;
 
@@ -131,6 +138,16 @@ export class WorksStore {
         oc.columns(["account_id", "work_id"]).doUpdateSet({ score, album_id: song.albumId, updated_at: now }),
       )
       .execute();
+  }
+
+  /** The songs and albums the account has a score of in the community's averages. */
+  async ratedCount(accountId: string): Promise<number> {
+    const row = await this.db
+      .selectFrom("work_ratings")
+      .select((eb) => eb.fn.countAll<number>().as("n"))
+      .where("account_id", "=", accountId)
+      .executeTakeFirst();
+    return Number(row?.n ?? 0);
   }
 
   async unrate(accountId: string, workId: string): Promise<void> {
@@ -341,13 +358,20 @@ export class WorksStore {
   }
 
   async handles(accountIds: readonly string[]): Promise<Map<string, string | null>> {
+    const authors = await this.authors(accountIds);
+    return new Map([...authors].map(([id, a]) => [id, a.handle]));
+  }
+
+  /** Who wrote: the handle with the name and avatar of the social profile, as the profile shows them. */
+  async authors(accountIds: readonly string[]): Promise<Map<string, ReviewAuthorRow>> {
     if (accountIds.length === 0) return new Map();
     const rows = await this.db
-      .selectFrom("accounts")
-      .select(["id", "handle"])
-      .where("id", "in", accountIds)
+      .selectFrom("accounts as a")
+      .leftJoin("social_profiles as p", "p.account_id", "a.id")
+      .select(["a.id", "a.handle", "p.display_name", "p.avatar_url", "p.avatar_style"])
+      .where("a.id", "in", accountIds)
       .execute();
-    return new Map(rows.map((r) => [r.id, r.handle]));
+    return new Map(rows.map((r) => [r.id, r]));
   }
 
   /** Attaches the picture to the review, replacing one it had. */

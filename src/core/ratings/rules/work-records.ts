@@ -1,5 +1,7 @@
 /** The community catalogue's records as the app reads them; a reader never fails. */
 
+import { type AvatarStyle, avatarStyleFromJson } from "../../friends/rules/index.js";
+
 type Json = Record<string, unknown>;
 
 const isObject = (v: unknown): v is Json => typeof v === "object" && v !== null && !Array.isArray(v);
@@ -40,6 +42,8 @@ export interface WorkReview {
   readonly handle?: string;
   readonly displayName?: string;
   readonly avatarUrl?: string;
+  /** The author's drawn avatar, as their profile draws it. */
+  readonly avatarStyle?: AvatarStyle;
   readonly likes: number;
   readonly liked: boolean;
   readonly mine: boolean;
@@ -99,6 +103,7 @@ export function workReviewFromJson(json: unknown): WorkReview | null {
   const handle = textOf(author.handle);
   const displayName = textOf(author.displayName);
   const avatarUrl = textOf(author.avatarUrl);
+  const avatarStyle = avatarStyleFromJson(author.avatarStyle);
   return {
     id: json.id,
     score: intOf(json.score) ?? 0,
@@ -107,6 +112,7 @@ export function workReviewFromJson(json: unknown): WorkReview | null {
     ...(handle !== undefined && { handle }),
     ...(displayName !== undefined && { displayName }),
     ...(avatarUrl !== undefined && { avatarUrl }),
+    ...(avatarStyle !== null && { avatarStyle }),
     likes: intOf(json.likes) ?? 0,
     liked: json.liked === true,
     mine: json.mine === true,

@@ -164,7 +164,7 @@ function ReviewCard(p: {
             handle: review.handle ?? null,
             displayName: review.displayName ?? null,
             avatarUrl: review.avatarUrl ?? null,
-            avatarStyle: null,
+            avatarStyle: review.avatarStyle ?? null,
           }}
           size={36}
           animate={false}

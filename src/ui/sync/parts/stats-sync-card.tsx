@@ -1,9 +1,14 @@
 import { ArrowsClockwise } from "@phosphor-icons/react/dist/csr/ArrowsClockwise";
 import { ChartLine } from "@phosphor-icons/react/dist/csr/ChartLine";
-import { CircleNotch } from "@phosphor-icons/react/dist/csr/CircleNotch";
 import { Trash } from "@phosphor-icons/react/dist/csr/Trash";
 import { useL10n } from "../../app-base/index.js";
-import { DudarAlertDialog, DudarModalButton, SettingsDivider, useDudarSheets } from "../../design/index.js";
+import {
+  DudarAlertDialog,
+  DudarModalButton,
+  SettingsDivider,
+  Spinner,
+  useDudarSheets,
+} from "../../design/index.js";
 import { useService } from "../../link/index.js";
 import { PageButton, rowStyles, rowTexts, SectionGroup, SwitchRow } from "../../widgets/index.js";
 import { statsCardView } from "../sync-cards-model.js";
@@ -58,7 +63,7 @@ export function StatsSyncCard({ onToast }: { onToast(text: string): void }) {
       <div className={styles.buttons}>
         <PageButton
           variant="tonal"
-          icon={view.busy ? <CircleNotch size={18} className={styles.spin} /> : <ArrowsClockwise size={18} />}
+          icon={view.busy ? <Spinner size={18} /> : <ArrowsClockwise size={18} />}
           disabled={!view.canSync}
           onClick={() => void calls.syncNow()}
           testId="sync-stats-now"

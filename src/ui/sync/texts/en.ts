@@ -20,6 +20,14 @@ export const syncViewEn = {
   syncStatsSubtitle:
     "What you hear and rate is kept with your Dudar account and shows up on your other devices. Each song's title, artist, album and when it played are sent; never your files.",
   syncStatsLast: (date: string, time: string) => `Last synced: ${date} · ${time}`,
+  syncStatsOffline: "Your account can't be reached from this device right now.",
+  syncStatsWaiting: (changes: number, plays: number) => {
+    const parts = [
+      ...(changes > 0 ? [changes === 1 ? "1 change" : `${changes} changes`] : []),
+      ...(plays > 0 ? [plays === 1 ? "1 play" : `${plays} plays`] : []),
+    ];
+    return `Waiting to be sent: ${parts.join(" and ")}.`;
+  },
   syncStatsNow: "Sync now",
   syncStatsDelete: "Delete from the server",
   syncStatsDeleteText:

@@ -21,6 +21,14 @@ export const syncViewEs = {
   syncStatsSubtitle:
     "Lo que escuchas y valoras se guarda con tu cuenta de Dudar y aparece en tus otros dispositivos. Se envían el título, el artista, el álbum y cuándo sonó cada canción; nunca tus archivos.",
   syncStatsLast: (date: string, time: string) => `Última sincronización: ${date} · ${time}`,
+  syncStatsOffline: "Ahora mismo no se puede llegar a tu cuenta desde este dispositivo.",
+  syncStatsWaiting: (changes: number, plays: number) => {
+    const parts = [
+      ...(changes > 0 ? [changes === 1 ? "1 cambio" : `${changes} cambios`] : []),
+      ...(plays > 0 ? [plays === 1 ? "1 reproducción" : `${plays} reproducciones`] : []),
+    ];
+    return `Pendiente de enviar: ${parts.join(" y ")}.`;
+  },
   syncStatsNow: "Sincronizar ahora",
   syncStatsDelete: "Borrar del servidor",
   syncStatsDeleteText:

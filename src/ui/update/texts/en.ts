@@ -41,4 +41,13 @@ export const updateViewEn = {
   aboutUpdate: "Update",
   aboutCheck: "Check for updates",
   aboutCreatorLine: "Creator and developer of Dudar Music",
+  aboutTestersThanks:
+    "Thanks to everyone who tried Dudar during the beta and reported every bug. Here are those who chose to appear.",
+  aboutTestersAppear: "Appear in the credits",
+  aboutTestersAppearText: "You were a beta tester: your name and picture can show here, for everyone to see.",
+  aboutTestersFailed: "Couldn’t load the list",
+  aboutTestersRetry: "Retry",
+  aboutTestersNone: "Nobody has chosen to appear yet.",
+  aboutTestersIn: "You’re in the credits now. Thank you!",
+  aboutTestersOut: "You’re no longer in the credits",
 };

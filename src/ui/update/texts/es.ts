@@ -44,4 +44,14 @@ export const updateViewEs = {
   aboutUpdate: "Actualizar",
   aboutCheck: "Buscar actualizaciones",
   aboutCreatorLine: "Creador y desarrollador de Dudar Music",
+  aboutTestersThanks:
+    "Gracias a todos los que probaron Dudar durante la beta y avisaron de cada fallo. Aquí están los que eligieron aparecer.",
+  aboutTestersAppear: "Aparecer en los créditos",
+  aboutTestersAppearText:
+    "Fuiste beta tester: tu nombre y tu foto pueden aparecer aquí, a la vista de todos.",
+  aboutTestersFailed: "No se pudo cargar la lista",
+  aboutTestersRetry: "Reintentar",
+  aboutTestersNone: "Todavía nadie ha elegido aparecer.",
+  aboutTestersIn: "Ya estás en los créditos. ¡Gracias!",
+  aboutTestersOut: "Ya no estás en los créditos",
 } satisfies TextsOf<typeof updateViewEn>;
