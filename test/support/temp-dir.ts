@@ -10,6 +10,6 @@ export function makeTempDir(prefix = "dudar-test-"): { dir: string; cleanup(): v
   const dir = mkdtempSync(join(tmpdir(), prefix));
   return {
     dir,
-    cleanup: () => rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 }),
+    cleanup: () => rmSync(dir, { recursive: true, force: true, maxRetries: 30, retryDelay: 100 }),
   };
 }
