@@ -189,4 +189,18 @@ describe("the owners of the synced settings", () => {
     expect(sync.settings.get("crossfade_seconds")?.apply).toBeTypeOf("function");
     expect(sync.settings.get("spot_title")?.apply).toBeNull();
   });
+
+  it("take a later room's owner beside the first ones, in the rows' order", () => {
+    const sync = new SettingsSync(memoryStore());
+    const { owners } = fakeOwners();
+    const rest = owners.filter((o) => o.key !== "crossfade_seconds");
+    registerSyncedSettings(sync, rest);
+    const order = [...sync.settings.keys()];
+    expect(sync.settings.get("crossfade_seconds")?.apply).toBeNull();
+    const apply = vi.fn(async () => undefined);
+    registerSyncedSettings(sync, [{ key: "crossfade_seconds", apply }]);
+    expect(sync.settings.get("crossfade_seconds")?.apply).toBe(apply);
+    expect([...sync.settings.keys()]).toEqual(order);
+    for (const o of rest) expect(sync.settings.get(o.key)?.apply, o.key).toBe(o.apply);
+  });
 });
