@@ -11,7 +11,7 @@ import type { LibraryServices } from "../core/library/index.js";
 import type { buildOs } from "../core/os/index.js";
 import { buildProfiles } from "../core/profiles/index.js";
 import { buildWorks, type RatingsStore } from "../core/ratings/index.js";
-import { buildScrobble } from "../core/scrobble/index.js";
+import type { buildScrobble } from "../core/scrobble/index.js";
 import type { ListeningServices } from "../core/stats/index.js";
 import { buildSync, deviceId, type SyncedSettings } from "../core/sync/index.js";
 import type { PreferencesStore } from "../platform/preferences.js";
@@ -176,29 +176,6 @@ export function buildProfilesOf(
     ),
   );
   return profiles;
-}
-
-/** The scrobbler over the tracker; a service that stopped accepting the app says so in a toast. */
-export function buildScrobbleOf(
-  deps: {
-    database: DudarDatabase;
-    desktop: DesktopPlatform;
-    prefs: PreferencesStore;
-    tracker: ListeningServices["tracker"];
-    conductor: Conductor;
-    clock: Clock;
-  },
-  store: DisposableStore,
-) {
-  const { conductor } = deps;
-  return buildScrobble(
-    {
-      ...{ database: deps.database, secrets: deps.desktop.secrets, prefs: deps.prefs, tracker: deps.tracker },
-      notice: (text) => conductor.toasts.show(text),
-      clock: deps.clock,
-    },
-    store,
-  );
 }
 
 /** A start's rescan that runs longer (a first scan carried on) does not hold the discoveries back. */
