@@ -7,7 +7,12 @@ import { updateRoom } from "../core/update/index.js";
  * The rooms built from their records, after the services the others need, in this order: a new
  * room is one line here. Each brings its build and its link bindings.
  */
-export const coreRooms = [updateRoom, scrobbleRoom, backupRoom] as const;
+export const coreRooms = [
+  // One a line, in build order, so that a new room adds one.
+  updateRoom,
+  scrobbleRoom,
+  backupRoom,
+] as const;
 
 // biome-ignore lint/suspicious/noExplicitAny: any room of the list, whatever it needs and builds
 type AnyRoom = CoreRoom<any, object, Readonly<Record<string, AnyBinding>>>;

@@ -14,7 +14,14 @@ import { worksArea } from "./works/index.js";
  * `src/base/account-<area>-routes.ts` (one line in `accountRoutes`) and one record here: its
  * build, its migration steps and its tables' type.
  */
-export const accountAreas = [syncArea, friendsArea, worksArea, discoveriesArea, profilesArea] as const;
+export const accountAreas = [
+  // One a line, so that a new area adds one.
+  syncArea,
+  friendsArea,
+  worksArea,
+  discoveriesArea,
+  profilesArea,
+] as const;
 
 type Merged<T> = (T extends unknown ? (x: T) => void : never) extends (x: infer I) => void ? I : never;
 
