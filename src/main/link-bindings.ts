@@ -5,7 +5,6 @@ import { engineBinding, loudnessBinding, QueueSource } from "../core/audio/index
 import { catalogueBinding } from "../core/catalogue/index.js";
 import { discoverBinding, heldDiscoveriesBinding } from "../core/discover/index.js";
 import { friendsBinding } from "../core/friends/index.js";
-import { historyBinding } from "../core/history/index.js";
 import { homeBinding } from "../core/home/index.js";
 import {
   type ArtistImages,
@@ -173,7 +172,6 @@ export function linkBindings(graph: ServiceGraph, view: LinkViewOptions) {
       },
       openUrl: openExternalUrl,
     }),
-    history: historyBinding(graph.historyImports),
     // Each room of the list serves its own.
     ...graph.rooms.bindings(),
   };

@@ -5,7 +5,7 @@ import type { buildCatalogueClient } from "../core/catalogue/index.js";
 import type { DudarDatabase } from "../core/database/index.js";
 import { type buildDiscover, shareDiscoveries, startWeeklyDiscoveries } from "../core/discover/index.js";
 import { buildFriends } from "../core/friends/index.js";
-import { buildHistory, type HistoryImportService } from "../core/history/index.js";
+import type { HistoryImportService } from "../core/history/index.js";
 import type { buildHome } from "../core/home/index.js";
 import type { LibraryServices } from "../core/library/index.js";
 import type { buildOs } from "../core/os/index.js";
@@ -123,24 +123,6 @@ export function buildFriendsOf(
     },
     store,
   );
-}
-
-/** Imports of listening history from elsewhere, over the conductor's songs; they move the history. */
-export function buildHistoryImports(deps: {
-  database: DudarDatabase;
-  prefs: PreferencesStore;
-  parts: ConductorParts;
-  clock: Clock;
-  tracker: ListeningServices["tracker"];
-}): HistoryImportService {
-  const { parts, tracker } = deps;
-  return buildHistory({
-    database: deps.database,
-    prefs: deps.prefs,
-    songs: () => parts.library.allTracks,
-    clock: deps.clock,
-    historyChanged: () => tracker.historyMoved(),
-  });
 }
 
 /** The profile services over the account, the history and the library; the badges follow the library's size. */

@@ -39,7 +39,6 @@ import {
   buildAccountOf,
   buildAccountSync,
   buildFriendsOf,
-  buildHistoryImports,
   buildProfilesOf,
   buildWorksOf,
   shareDiscoveriesOf,
@@ -156,20 +155,20 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   );
   shareDiscoveriesOf({ discover, account, prefs, clock }, store);
   const social = buildFriendsOf({ account, prefs, engine, clock }, store);
-  // Built here rather than last, as the profiles read it; it puts nothing in the store.
-  const historyImports = buildHistoryImports({ database, prefs, parts, clock, tracker });
-  const profiles = buildProfilesOf(
-    { account, prefs, clock, folder, listening, parts, conductor, historyImports, ratings, artistImages },
-    store,
-  );
-  // What the rooms of the list may be built from; each takes what its record names.
+  // What the rooms of the list may be built from; each takes what its record names. They are
+  // built before the profiles, which read the history imports.
   const roomDeps = {
     ...{ prefs, clock, folder, caches, database, engine, running, tracker, syncedSettings, account },
     ...{ marks: restoreMarksOf, marksModule: restoreMarksModule, secrets: desktop.secrets },
     ...{ notice: (text: string) => conductor.toasts.show(text), openUrl: openExternalUrl },
+    ...{ songs: () => library.allTracks, historyChanged: () => tracker.historyMoved() },
   };
   const rooms = buildRooms(roomDeps, store);
-  const { scrobbler } = rooms.services;
+  const { scrobbler, historyImports } = rooms.services;
+  const profiles = buildProfilesOf(
+    { account, prefs, clock, folder, listening, parts, conductor, historyImports, ratings, artistImages },
+    store,
+  );
   const weeklyDiscoveries = startWeeklyDiscoveriesOf(
     { discover, parts, home, prefs, clock, conductor, catalogueClient, scrobbler },
     store,
@@ -180,6 +179,6 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     ...{ engine, tracker, ratings, smartPlaylists, ...os, ...shell, loudness, conductor },
     ...{ running, libraryOperations, ...search, stats, ...profiles, home, discover, weeklyDiscoveries },
     ...{ catalogueClient, ...settings, ...account, ...works, ...sync, ...social },
-    ...{ historyImports, island, ...rooms.services, rooms },
+    ...{ island, ...rooms.services, rooms },
   };
 }
