@@ -2,11 +2,9 @@ import { join } from "node:path";
 import type { AnyBinding, DisposableStore, ServiceBinding } from "../base/index.js";
 import { accountBinding, accountDraftBinding } from "../core/account/index.js";
 import { engineBinding, loudnessBinding, QueueSource } from "../core/audio/index.js";
-import { backupBinding } from "../core/backup/index.js";
 import { catalogueBinding } from "../core/catalogue/index.js";
 import { discoverBinding, heldDiscoveriesBinding } from "../core/discover/index.js";
 import { friendsBinding } from "../core/friends/index.js";
-import { historyBinding } from "../core/history/index.js";
 import { homeBinding } from "../core/home/index.js";
 import {
   type ArtistImages,
@@ -31,7 +29,6 @@ import {
   ratingPageEncoder,
 } from "../core/profiles/index.js";
 import { ratingsBinding, worksBinding } from "../core/ratings/index.js";
-import { scrobbleBinding } from "../core/scrobble/index.js";
 import {
   type SearchBindingDeps,
   searchBinding,
@@ -41,7 +38,6 @@ import {
 import { smartBinding } from "../core/smart/index.js";
 import { statsBinding } from "../core/stats/index.js";
 import { statsSyncBinding, syncedSettingsBinding } from "../core/sync/index.js";
-import { updateBinding } from "../core/update/index.js";
 import { serviceBase } from "../platform/service-addresses.js";
 import { appBinding } from "./app-binding.js";
 import { conductorBinding } from "./conductor/index.js";
@@ -147,7 +143,6 @@ export function linkBindings(graph: ServiceGraph, view: LinkViewOptions) {
       },
       searchLyrics: (query) => graph.lrclib.searchByQuery(query),
     }),
-    update: updateBinding(graph.updater),
     syncedSettings: syncedSettingsBinding(graph.syncedSettings),
     statsSync: statsSyncBinding(graph.statsSync),
     hotkeys: hotkeysBinding(graph.hotkeys),
@@ -177,9 +172,8 @@ export function linkBindings(graph: ServiceGraph, view: LinkViewOptions) {
       },
       openUrl: openExternalUrl,
     }),
-    backup: backupBinding(graph.backup),
-    history: historyBinding(graph.historyImports),
-    scrobble: scrobbleBinding(graph.scrobbler, (url) => openExternalUrl(url)),
+    // Each room of the list serves its own.
+    ...graph.rooms.bindings(),
   };
   return bindings satisfies ListedByName<typeof bindings>;
 }

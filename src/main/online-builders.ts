@@ -5,13 +5,13 @@ import type { buildCatalogueClient } from "../core/catalogue/index.js";
 import type { DudarDatabase } from "../core/database/index.js";
 import { type buildDiscover, shareDiscoveries, startWeeklyDiscoveries } from "../core/discover/index.js";
 import { buildFriends } from "../core/friends/index.js";
-import { buildHistory, type HistoryImportService } from "../core/history/index.js";
+import type { HistoryImportService } from "../core/history/index.js";
 import type { buildHome } from "../core/home/index.js";
 import type { LibraryServices } from "../core/library/index.js";
 import type { buildOs } from "../core/os/index.js";
 import { buildProfiles } from "../core/profiles/index.js";
 import { buildWorks, type RatingsStore } from "../core/ratings/index.js";
-import { buildScrobble } from "../core/scrobble/index.js";
+import type { buildScrobble } from "../core/scrobble/index.js";
 import type { ListeningServices } from "../core/stats/index.js";
 import { buildSync, deviceId, type SyncedSettings } from "../core/sync/index.js";
 import type { PreferencesStore } from "../platform/preferences.js";
@@ -125,24 +125,6 @@ export function buildFriendsOf(
   );
 }
 
-/** Imports of listening history from elsewhere, over the conductor's songs; they move the history. */
-export function buildHistoryImports(deps: {
-  database: DudarDatabase;
-  prefs: PreferencesStore;
-  parts: ConductorParts;
-  clock: Clock;
-  tracker: ListeningServices["tracker"];
-}): HistoryImportService {
-  const { parts, tracker } = deps;
-  return buildHistory({
-    database: deps.database,
-    prefs: deps.prefs,
-    songs: () => parts.library.allTracks,
-    clock: deps.clock,
-    historyChanged: () => tracker.historyMoved(),
-  });
-}
-
 /** The profile services over the account, the history and the library; the badges follow the library's size. */
 export function buildProfilesOf(
   deps: {
@@ -176,29 +158,6 @@ export function buildProfilesOf(
     ),
   );
   return profiles;
-}
-
-/** The scrobbler over the tracker; a service that stopped accepting the app says so in a toast. */
-export function buildScrobbleOf(
-  deps: {
-    database: DudarDatabase;
-    desktop: DesktopPlatform;
-    prefs: PreferencesStore;
-    tracker: ListeningServices["tracker"];
-    conductor: Conductor;
-    clock: Clock;
-  },
-  store: DisposableStore,
-) {
-  const { conductor } = deps;
-  return buildScrobble(
-    {
-      ...{ database: deps.database, secrets: deps.desktop.secrets, prefs: deps.prefs, tracker: deps.tracker },
-      notice: (text) => conductor.toasts.show(text),
-      clock: deps.clock,
-    },
-    store,
-  );
 }
 
 /** A start's rescan that runs longer (a first scan carried on) does not hold the discoveries back. */

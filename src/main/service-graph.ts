@@ -1,6 +1,5 @@
 import { type Clock, type DisposableStore, systemClock } from "../base/index.js";
 import { buildAudio, type DeckFactory } from "../core/audio/index.js";
-import { buildBackup } from "../core/backup/index.js";
 import { buildCatalogue, buildCatalogueClient } from "../core/catalogue/index.js";
 import { buildDatabase } from "../core/database/index.js";
 import { buildCoreBridge } from "../core/ffi/index.js";
@@ -13,16 +12,16 @@ import {
   rereadLibraryOnReplace,
 } from "../core/library/index.js";
 import { buildLyrics } from "../core/lyrics/index.js";
-import { buildOs, type IslandWindowPort } from "../core/os/index.js";
+import { buildOs, type IslandWindowPort, openExternalUrl } from "../core/os/index.js";
 import { buildPlaylists } from "../core/playlists/index.js";
 import { buildRatings } from "../core/ratings/index.js";
 import { buildSmart } from "../core/smart/index.js";
 import { buildStats } from "../core/stats/index.js";
 import { restoreMarksModule, restoreMarksOf } from "../core/sync/index.js";
-import { buildUpdate } from "../core/update/index.js";
 import type { PlatformFolders } from "../platform/folders.js";
 import type { PreferencesStore } from "../platform/preferences.js";
 import { buildConductorParts } from "./conductor/index.js";
+import { buildRooms } from "./core-rooms.js";
 import type { DesktopPlatform } from "./desktop-platform.js";
 import {
   buildConductorLoudness,
@@ -40,9 +39,7 @@ import {
   buildAccountOf,
   buildAccountSync,
   buildFriendsOf,
-  buildHistoryImports,
   buildProfilesOf,
-  buildScrobbleOf,
   buildWorksOf,
   shareDiscoveriesOf,
   startWeeklyDiscoveriesOf,
@@ -150,7 +147,6 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   );
   const { syncedSettings } = settings;
 
-  const updater = buildUpdate({ prefs, folder, clock }, store);
   const account = buildAccountOf({ prefs, desktop, os, syncedSettings, clock }, store);
   const works = buildWorksOf({ account, ratings, database, prefs, clock }, store);
   const sync = await buildAccountSync(
@@ -159,25 +155,30 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   );
   shareDiscoveriesOf({ discover, account, prefs, clock }, store);
   const social = buildFriendsOf({ account, prefs, engine, clock }, store);
-  // Built here rather than last, as the profiles read it; it puts nothing in the store.
-  const historyImports = buildHistoryImports({ database, prefs, parts, clock, tracker });
+  // What the rooms of the list may be built from; each takes what its record names. They are
+  // built before the profiles, which read the history imports.
+  const roomDeps = {
+    ...{ prefs, clock, folder, caches, database, engine, running, tracker, syncedSettings, account },
+    ...{ marks: restoreMarksOf, marksModule: restoreMarksModule, secrets: desktop.secrets },
+    ...{ notice: (text: string) => conductor.toasts.show(text), openUrl: openExternalUrl },
+    ...{ songs: () => library.allTracks, historyChanged: () => tracker.historyMoved() },
+  };
+  const rooms = buildRooms(roomDeps, store);
+  const { scrobbler, historyImports } = rooms.services;
   const profiles = buildProfilesOf(
     { account, prefs, clock, folder, listening, parts, conductor, historyImports, ratings, artistImages },
     store,
   );
-  const scrobbler = buildScrobbleOf({ database, desktop, prefs, tracker, conductor, clock }, store);
   const weeklyDiscoveries = startWeeklyDiscoveriesOf(
     { discover, parts, home, prefs, clock, conductor, catalogueClient, scrobbler },
     store,
   );
-  const marks = { marks: restoreMarksOf, marksModule: restoreMarksModule };
-  const backup = buildBackup({ database, prefs, folder, clock, ...marks }, store);
 
   return {
     ...{ prefs, bridge, database, ...libraryServices, ...catalogue, ...lyricsServices },
     ...{ engine, tracker, ratings, smartPlaylists, ...os, ...shell, loudness, conductor },
     ...{ running, libraryOperations, ...search, stats, ...profiles, home, discover, weeklyDiscoveries },
-    ...{ catalogueClient, ...settings, updater, ...account, ...works, ...sync, ...social },
-    ...{ scrobbler, backup, historyImports, island },
+    ...{ catalogueClient, ...settings, ...account, ...works, ...sync, ...social },
+    ...{ island, ...rooms.services, rooms },
   };
 }

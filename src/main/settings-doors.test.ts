@@ -101,7 +101,10 @@ describe("the synced settings door", () => {
   it("lists the settings that follow the account, once each, in the rows' order", async () => {
     view.follow("syncedSettings");
     const { optionIds, accountLook } = await view.snapshot<SyncedSettingsViewState>("syncedSettings");
-    expect(optionIds).toHaveLength(20);
+    const rows = storedSettings().flatMap((s) =>
+      s.setting.syncs && s.optionId !== null ? [s.optionId] : [],
+    );
+    expect(optionIds).toEqual([...new Set(rows)]);
     expect(optionIds.slice(0, 4)).toEqual([
       "appearance.language",
       "appearance.theme",

@@ -50,6 +50,32 @@ export interface AccountArea<Routes extends Record<string, AccountRoute>> {
 
 export type AreaSteps = Record<string, Migration>;
 
+/** What the service keeps of a built area: its handlers by route name, and its sweep. */
+export interface BuiltArea {
+  readonly handlers: object;
+  sweep?(now: number): Promise<void>;
+}
+
+/**
+ * An area as the service lists it: its build, its migration steps and, as a type only, its tables
+ * (`AccountSchema` is read from them). A new area is its folder and one record in the list.
+ */
+export interface AreaRecord<Tables extends object = object, Built extends BuiltArea = BuiltArea> {
+  readonly build: (deps: AreaDeps) => Built;
+  readonly steps: AreaSteps;
+  /** Never set: it carries the tables' type. */
+  readonly tables?: Tables;
+}
+
+/** An area's record, its tables named once: `areaRecord<SyncTables>()({ build, steps })`. */
+export const areaRecord =
+  <Tables extends object>() =>
+  <Built extends BuiltArea>(record: {
+    build: (deps: AreaDeps) => Built;
+    steps: AreaSteps;
+  }): AreaRecord<Tables, Built> =>
+    record;
+
 /** A handler that needs the caller: the route is a "session" route, so the caller is there. */
 export const signedIn =
   <Body = never, Params = never>(

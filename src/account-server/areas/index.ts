@@ -1,21 +1,33 @@
 import type { AccountRouteName } from "../../base/account-routes.js";
 import type { Caller } from "../answer.js";
-import type { AreaDeps, AreaHandler, AreaSteps } from "./area.js";
-import { buildDiscoveriesArea, discoveriesSteps } from "./discoveries/index.js";
-import { buildFriendsArea } from "./friends/friends-area.js";
-import { friendsSteps } from "./friends/friends-schema.js";
-import { buildIdentityArea, identitySteps } from "./identity/index.js";
-import { buildProfilesArea } from "./profiles/profiles-area.js";
-import { profilesSteps } from "./profiles/profiles-schema.js";
-import { buildSyncArea, syncSteps } from "./sync/index.js";
-import { buildWorksArea } from "./works/works-area.js";
-import { worksSteps } from "./works/works-steps.js";
+import type { AreaDeps, AreaHandler, AreaSteps, BuiltArea } from "./area.js";
+import { discoveriesArea } from "./discoveries/index.js";
+import { friendsArea } from "./friends/index.js";
+import { identityArea } from "./identity/index.js";
+import { profilesArea } from "./profiles/index.js";
+import { syncArea } from "./sync/index.js";
+import { worksArea } from "./works/index.js";
 
 /**
- * The service's areas: sign-in and the account (identity), then the others. A new area brings its
- * own folder here, its route table in `src/base/account-<area>-routes.ts` (one line in
- * `accountRoutes`), its tables' type (one line in `schema.ts`) and one line in each list below.
+ * The service's areas after sign-in and the account (identity, built first, whose sessions name
+ * every caller). A new area brings its own folder, its route table in
+ * `src/base/account-<area>-routes.ts` (one line in `accountRoutes`) and one record here: its
+ * build, its migration steps and its tables' type.
  */
+export const accountAreas = [
+  // One a line, so that a new area adds one.
+  syncArea,
+  friendsArea,
+  worksArea,
+  discoveriesArea,
+  profilesArea,
+] as const;
+
+type Merged<T> = (T extends unknown ? (x: T) => void : never) extends (x: infer I) => void ? I : never;
+
+/** Every area's tables, as one type. */
+export type AreaTables = Merged<NonNullable<(typeof identityArea | (typeof accountAreas)[number])["tables"]>>;
+
 export type AreaRouteName = Exclude<AccountRouteName, "inbox">;
 
 export interface BuiltAreas {
@@ -25,23 +37,16 @@ export interface BuiltAreas {
   sweep(now: number): Promise<void>;
 }
 
-type Merged<T> = (T extends unknown ? (x: T) => void : never) extends (x: infer I) => void ? I : never;
+type Handlers = Merged<
+  ReturnType<(typeof identityArea | (typeof accountAreas)[number])["build"]>["handlers"]
+>;
 
 export function buildAreas(deps: AreaDeps): BuiltAreas {
-  const identity = buildIdentityArea(deps);
-  const areas = [
-    identity,
-    buildSyncArea(deps),
-    buildFriendsArea(deps),
-    buildWorksArea(deps),
-    buildDiscoveriesArea(deps),
-    buildProfilesArea(deps),
-  ] as const;
-  type Areas = (typeof areas)[number];
+  const identity = identityArea.build(deps);
+  const list: readonly BuiltArea[] = [identity, ...accountAreas.map((a) => a.build(deps))];
   // Every path of an area must have its handler.
-  const covered: [AreaRouteName] extends [keyof Merged<Areas["handlers"]>] ? true : never = true;
+  const covered: [AreaRouteName] extends [keyof Handlers] ? true : never = true;
   void covered;
-  const list: readonly { handlers: object; sweep?(now: number): Promise<void> }[] = areas;
   return {
     handlers: Object.assign({}, ...list.map((a) => a.handlers)),
     caller: (token) => identity.caller(token),
@@ -52,11 +57,8 @@ export function buildAreas(deps: AreaDeps): BuiltAreas {
 }
 
 /** Every area's migration steps, each named "<area>-NNNN-…" (the identity's, older, "NNNN-…"). */
-export const areaSteps: AreaSteps = {
-  ...identitySteps,
-  ...discoveriesSteps,
-  ...friendsSteps,
-  ...profilesSteps,
-  ...worksSteps,
-  ...syncSteps,
-};
+export const areaSteps: AreaSteps = Object.assign(
+  {},
+  identityArea.steps,
+  ...accountAreas.map((a) => a.steps),
+);

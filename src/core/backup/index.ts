@@ -49,6 +49,7 @@ export {
   readManifest,
   writeManifest,
 } from "./backup-format.js";
+export { backupRoom } from "./backup-room.js";
 export {
   type ArchiveWorkers,
   type BackupFile,

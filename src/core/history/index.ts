@@ -34,6 +34,7 @@ export {
   type PlannedSegment,
   planImport,
 } from "./history-plan.js";
+export { historyRoom } from "./history-room.js";
 export {
   HistoryImportService,
   type HistoryPlanSummary,

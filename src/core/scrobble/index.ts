@@ -3,6 +3,7 @@ export { buildScrobble, type ScrobbleDeps } from "./build-scrobble.js";
 export { scrobbleBinding } from "./scrobble-binding.js";
 export { type ScrobbleAnswer, scrobbleContract } from "./scrobble-contract.js";
 export { type PostAnswer, type ScrobblePost, scrobblePost } from "./scrobble-http.js";
+export { scrobbleRoom } from "./scrobble-room.js";
 export {
   backOffMs,
   countsAsScrobble,

@@ -22,46 +22,47 @@ const all: SettingsOptionFlags = { signedIn: true, zoomAvailable: true, windowFe
 const none: SettingsOptionFlags = { signedIn: false, zoomAvailable: false, windowFeatures: false };
 const ids = (flags: SettingsOptionFlags) => settingsOptions(AppLocalizationsEn, flags).map((o) => o.id);
 
+/** What each flag adds to the options a device without any shows, in the catalogue's order. */
+const addedBy = {
+  signedIn: [
+    "account.info",
+    "account.methods",
+    "account.standing",
+    "account.delete",
+    "privacy.stats",
+    "privacy.community",
+    "privacy.friends",
+    "profile.discordWidget",
+    "spots.link",
+  ],
+  zoomAvailable: ["appearance.zoom"],
+  windowFeatures: ["playback.miniPlayer", "shortcuts.hotkeys", "advanced.backgroundSaving"],
+};
+
 describe("settings options", () => {
   it.each([
-    ["no flag", none, 52, []],
-    [
-      "signed in",
-      { ...none, signedIn: true },
-      61,
-      [
-        "account.info",
-        "account.methods",
-        "account.standing",
-        "account.delete",
-        "privacy.stats",
-        "privacy.community",
-        "privacy.friends",
-        "profile.discordWidget",
-        "spots.link",
-      ],
-    ],
-    ["zoom", { ...none, zoomAvailable: true }, 53, ["appearance.zoom"]],
-    [
-      "window",
-      { ...none, windowFeatures: true },
-      55,
-      ["playback.miniPlayer", "shortcuts.hotkeys", "advanced.backgroundSaving"],
-    ],
-    ["every flag", all, 65, null],
-  ])("%s gives %i options, the rest in the same order", (_, flags, count, added) => {
+    ["no flag", none, []],
+    ["signed in", { ...none, signedIn: true }, addedBy.signedIn],
+    ["zoom", { ...none, zoomAvailable: true }, addedBy.zoomAvailable],
+    ["window", { ...none, windowFeatures: true }, addedBy.windowFeatures],
+  ])("%s adds only its own options, the rest in the same order", (_, flags, added) => {
     const got = ids(flags);
-    expect(got).toHaveLength(count);
     const full = ids(all);
     expect(got).toEqual(full.filter((id) => got.includes(id)));
-    if (added) expect(got.filter((id) => !ids(none).includes(id))).toEqual(added);
+    expect(got.filter((id) => !ids(none).includes(id))).toEqual(added);
+  });
+
+  it("shows every flag's options with every flag, each a row's, in the rows' order", () => {
+    const full = ids(all);
+    expect(full).toHaveLength(ids(none).length + Object.values(addedBy).flat().length);
+    expect(full).toEqual(settingRows.map((r) => r.id).filter((id) => full.includes(id)));
   });
 
   it("has unique ids whose category is the part before the point", () => {
     const options = settingsOptions(AppLocalizationsEn, all);
-    expect(new Set(options.map((o) => o.id)).size).toBe(65);
+    expect(new Set(options.map((o) => o.id)).size).toBe(options.length);
     for (const o of options) expect(o.id.startsWith(`${o.category}.`)).toBe(true);
-    expect(settingsOptionTitles(AppLocalizationsEn).size).toBe(65);
+    expect([...settingsOptionTitles(AppLocalizationsEn).keys()]).toEqual(options.map((o) => o.id));
   });
 
   it("builds the composite texts in the language", () => {
@@ -116,7 +117,8 @@ describe("settings titles", () => {
 describe("settings categories and groups", () => {
   it("groups every category once, in catalogue order", () => {
     const categories = settingsCategories(AppLocalizationsEn).map((c) => c.id);
-    expect(categories).toHaveLength(16);
+    expect(new Set(categories).size).toBe(categories.length);
+    expect(new Set(categories)).toEqual(new Set(settingRows.map((r) => r.category)));
     expect(settingsGroups(AppLocalizationsEn).flatMap((g) => g.categories)).toEqual(categories);
     expect(settingsGroups(AppLocalizationsEs).map((g) => g.title)).toEqual([
       "Cuenta",
@@ -179,8 +181,7 @@ describe("categories from the rows", () => {
   });
 
   it("keeps the sidebar's order of the app's pages, their icons and their heads", () => {
-    const en = settingsCategories(AppLocalizationsEn);
-    expect(en.map((c) => [c.id, c.icon.name, c.pageTitle, c.pageHint])).toEqual([
+    const pages: [string, string, string, string | null][] = [
       ["account", "UserCircle", "Account", null],
       ["privacy", "ShieldCheck", "Data & privacy", null],
       ["profile", "IdentificationCard", "Public profile", null],
@@ -207,7 +208,11 @@ describe("categories from the rows", () => {
         "Options for when something isn’t running smoothly. Usually there is no need to touch them.",
       ],
       ["about", "Info", "About", null],
-    ]);
+    ];
+    // A room that brings a category of its own adds its page among these.
+    const ids = new Set(pages.map(([id]) => id));
+    const en = settingsCategories(AppLocalizationsEn).filter((c) => ids.has(c.id));
+    expect(en.map((c) => [c.id, c.icon.name, c.pageTitle, c.pageHint])).toEqual(pages);
   });
 
   it("reads a category's texts, page head and search words in the language", () => {
@@ -283,7 +288,8 @@ describe("settings search", () => {
   it("lists everything of the frame's categories for a query of spaces", () => {
     const hits = search("   ", AppLocalizationsEn, all);
     // every category, then every option, the window's own ones included
-    expect(hits).toHaveLength(16 + 65);
+    const categories = settingsCategories(AppLocalizationsEn);
+    expect(hits).toHaveLength(categories.length + settingsOptions(AppLocalizationsEn, all).length);
     expect(hits).toContain("shortcuts.hotkeys");
   });
 });

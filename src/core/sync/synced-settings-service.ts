@@ -113,8 +113,8 @@ export class SyncedSettings extends ObservableService<SyncedSettingsViewState> {
   }
 
   /**
-   * Registers every synced setting with the read and apply steps of the rooms' owners; a second
-   * call replaces them key by key.
+   * Registers every synced setting with the read and apply steps of the rooms' owners; a later
+   * call sets the keys it owns and keeps the others' owners.
    */
   register(owners: readonly SettingOwner[]): void {
     registerSyncedSettings(this.sync, owners);

@@ -3,7 +3,12 @@ import type { SettingOwner } from "../../base/index.js";
 import { AppLocalizationsEn } from "../../l10n/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
 import { PlaybackSettings, type PlaybackSettingsEngine } from "../audio/index.js";
-import { kHardwareAccelKey, settingsOptionTitles, settingsTitles } from "../settings/index.js";
+import {
+  kHardwareAccelKey,
+  settingsOptionTitles,
+  settingsTitles,
+  storedSettings,
+} from "../settings/index.js";
 import { registerSyncedSettings, SettingsSync, type SyncedSettingStore, syncedOptionIds } from "./index.js";
 
 function memoryStore(
@@ -69,17 +74,21 @@ function registry(stored: Record<string, unknown> = {}, more: SettingOwner[] = [
   return { store, sync, look, engine };
 }
 
+/** The stored preferences the rows say follow the account, in the rows' order, and their rows. */
+const syncing = storedSettings().filter((s) => s.setting.syncs);
+const syncingRows = [...new Set(syncing.flatMap((s) => (s.optionId === null ? [] : [s.optionId])))];
+
 describe("synced settings registry", () => {
-  it("registers 41 settings whose catalogue titles list 20 once each", () => {
+  it("registers every setting that follows the account, the catalogue titles of their rows once each", () => {
     const { sync } = registry();
-    expect(sync.settings.size).toBe(41);
+    expect([...sync.settings.keys()]).toEqual(syncing.map((s) => s.setting.key));
     // a preference of this device alone stays out
     expect(sync.settings.has(kHardwareAccelKey)).toBe(false);
     const [first] = sync.settings.keys();
     expect(first).toBe("app_language_v1");
     const titles = settingsOptionTitles(AppLocalizationsEn);
     const ids = syncedOptionIds(sync);
-    expect(ids).toHaveLength(20);
+    expect(ids).toEqual(syncingRows);
     for (const id of ids) expect(titles.has(id)).toBe(true);
     expect(ids.slice(0, 3).map((id) => titles.get(id))).toEqual([
       "App language",
@@ -97,7 +106,7 @@ describe("synced settings registry", () => {
     const { sync } = registry();
     const before = sync.settings.get("theme_mode");
     registerSyncedSettings(sync, fakeOwners().owners);
-    expect(sync.settings.size).toBe(41);
+    expect(sync.settings.size).toBe(syncing.length);
     expect(sync.settings.get("theme_mode")).not.toBe(before);
   });
 
@@ -185,8 +194,22 @@ describe("the owners of the synced settings", () => {
     ]);
     expect(sync.settings.has(kHardwareAccelKey)).toBe(false);
     expect(sync.settings.has("not_a_setting")).toBe(false);
-    expect(sync.settings.size).toBe(41);
+    expect(sync.settings.size).toBe(syncing.length);
     expect(sync.settings.get("crossfade_seconds")?.apply).toBeTypeOf("function");
     expect(sync.settings.get("spot_title")?.apply).toBeNull();
+  });
+
+  it("take a later room's owner beside the first ones, in the rows' order", () => {
+    const sync = new SettingsSync(memoryStore());
+    const { owners } = fakeOwners();
+    const rest = owners.filter((o) => o.key !== "crossfade_seconds");
+    registerSyncedSettings(sync, rest);
+    const order = [...sync.settings.keys()];
+    expect(sync.settings.get("crossfade_seconds")?.apply).toBeNull();
+    const apply = vi.fn(async () => undefined);
+    registerSyncedSettings(sync, [{ key: "crossfade_seconds", apply }]);
+    expect(sync.settings.get("crossfade_seconds")?.apply).toBe(apply);
+    expect([...sync.settings.keys()]).toEqual(order);
+    for (const o of rest) expect(sync.settings.get(o.key)?.apply, o.key).toBe(o.apply);
   });
 });

@@ -29,9 +29,14 @@ export function syncedSettings(owners: readonly SettingOwner[]): SyncedSetting[]
   return definitions;
 }
 
-/** Tells the settings sync which settings follow the account; a second call replaces them key by key. */
+/**
+ * Tells the settings sync which settings follow the account. A later call, from a room that
+ * registers its own owners as it is built, sets the keys it owns and leaves the others' owners.
+ */
 export function registerSyncedSettings(sync: SettingsSync, owners: readonly SettingOwner[]): void {
-  for (const s of syncedSettings(owners)) sync.settings.set(s.key, s);
+  const owned = new Set(owners.map((o) => o.key));
+  for (const s of syncedSettings(owners))
+    if (owned.has(s.key) || !sync.settings.has(s.key)) sync.settings.set(s.key, s);
 }
 
 /** The option ids of the settings that follow the account, each once, in registration order. */

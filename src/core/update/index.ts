@@ -19,3 +19,4 @@ export {
 export { buildUpdate } from "./build-update.js";
 export { updateBinding } from "./update-binding.js";
 export { type UpdateViewState, updateContract } from "./update-contract.js";
+export { updateRoom } from "./update-room.js";

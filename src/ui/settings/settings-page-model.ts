@@ -8,28 +8,14 @@ import type { AppLocalizations } from "../../l10n/index.js";
 import type { SettingsPageRecord, ViewFeature } from "../app-base/index.js";
 
 /**
- * How each category's page is drawn: by the sections the features register for it, or with a card
- * saying it is on its way while its owner brings none. A category the rows declare without an
- * entry here, or an entry no row declares, does not compile.
+ * The categories whose owner is not built yet: their pages are absent. Every other category's page
+ * is drawn by the sections the features register for it, so a new category needs no entry here.
  */
-export const categoryPages = {
-  account: "sections",
-  privacy: "sections",
-  profile: "sections",
-  appearance: "sections",
-  library: "sections",
-  playback: "sections",
-  eq: "sections",
-  lyrics: "sections",
-  shortcuts: "sections",
-  downloads: "sections",
-  extensions: "onItsWay",
-  spots: "onItsWay",
-  recast: "onItsWay",
-  data: "sections",
-  advanced: "sections",
-  about: "sections",
-} as const satisfies Record<SettingsCategoryId, "sections" | "onItsWay">;
+const categoriesOnTheirWay: ReadonlySet<SettingsCategoryId> = new Set<SettingsCategoryId>([
+  "extensions",
+  "spots",
+  "recast",
+]);
 
 /** A page as the frame reads it: the category it fills and the rows it shows. */
 export interface PageRows {
@@ -44,17 +30,17 @@ export function settingsPagesOf(features: readonly ViewFeature[]): readonly Sett
 
 /** Every row some page shows: the search offers no other, so a pick always leads to its row. */
 export function shownRowsOf(pages: readonly PageRows[]): ReadonlySet<string> {
-  return new Set(pages.flatMap((p) => (categoryPages[p.category] === "sections" ? p.rows : [])));
+  return new Set(pages.flatMap((p) => (isBuiltCategory(p.category) ? p.rows : [])));
 }
 
 /** The sections that fill a category, in the features' order; none while the category's page is on its way. */
 export function pagesOf<P extends PageRows>(pages: readonly P[], id: SettingsCategoryId): readonly P[] {
-  return categoryPages[id] === "sections" ? pages.filter((p) => p.category === id) : [];
+  return isBuiltCategory(id) ? pages.filter((p) => p.category === id) : [];
 }
 
 /** Whether a category's page is built: one still on its way is absent from the sidebar, the search and links. */
 export function isBuiltCategory(id: SettingsCategoryId): boolean {
-  return categoryPages[id] === "sections";
+  return !categoriesOnTheirWay.has(id);
 }
 
 /** The categories and headings the sidebar shows: only built pages, and no heading left without one. */

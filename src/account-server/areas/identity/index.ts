@@ -1,3 +1,8 @@
+import { areaRecord } from "../area.js";
+import { buildIdentityArea } from "./identity-area.js";
+import { identitySteps } from "./identity-steps.js";
+import type { IdentityTables } from "./identity-tables.js";
+
 export { buildIdentityArea, type IdentityArea } from "./identity-area.js";
 export { registerRelayPages } from "./identity-pages.js";
 export { normalHandle } from "./identity-service.js";
@@ -5,3 +10,6 @@ export { identitySteps } from "./identity-steps.js";
 export { AccountStore, type NewIdentity } from "./identity-store.js";
 export type { IdentityTables } from "./identity-tables.js";
 export { mailDayReport } from "./mail-quota.js";
+
+/** Sign-in and the account, whose sessions name every other area's caller: the area's record. */
+export const identityArea = areaRecord<IdentityTables>()({ build: buildIdentityArea, steps: identitySteps });

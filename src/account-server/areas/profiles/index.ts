@@ -1,0 +1,9 @@
+import { areaRecord } from "../area.js";
+import { buildProfilesArea } from "./profiles-area.js";
+import { type ProfilesTables, profilesSteps } from "./profiles-schema.js";
+
+export { buildProfilesArea } from "./profiles-area.js";
+export { type ProfilesTables, profilesSteps } from "./profiles-schema.js";
+
+/** Public profiles: the area's record. */
+export const profilesArea = areaRecord<ProfilesTables>()({ build: buildProfilesArea, steps: profilesSteps });
