@@ -4,7 +4,8 @@
 // Prints push_s, pull_s, pulled_plays, push_block_ms and pull_block_ms (the longest stretch the
 // core's loop was held in each), longest_block_ms, push_peak_mb_above and peak_mb_above (resident
 // memory above the core's own before the sync: its peak during the push, and over both), and
-// the headline last: sync_s, the slower of push and pull.
+// sync_s, the slower of push and pull, and the headline last: pull_1m_s, the pull's time for a
+// million plays (scaled from --plays, which is a million unless given).
 // With --blocks, every stretch over 10 ms the loop was held is written to stderr once it is over:
 // its phase, its start (ms into the phase, and the monotonic clock in µs, as a --cpu-prof
 // profile counts), how long the loop's thread ran and waited for a processor within it (a
@@ -264,6 +265,7 @@ try {
   console.log(`push_peak_mb_above=${mb(pushPeak - base.rss)}`);
   console.log(`peak_mb_above=${mb(peakParts.rss - base.rss)}`);
   console.log(`sync_s=${Math.max(pushS, pullS).toFixed(1)}`);
+  console.log(`pull_1m_s=${((pullS * 1_000_000) / playCount).toFixed(1)}`);
   a.database.close();
   b.database.close();
 } finally {

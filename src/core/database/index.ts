@@ -51,6 +51,7 @@ export {
   ratingsTables,
   type SqliteDb,
 } from "./schema-migrations.js";
+export { dropTrackIndex, restoreTrackIndex } from "./track-index.js";
 export {
   ArtistsDecoder,
   isHeld,

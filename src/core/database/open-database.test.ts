@@ -20,6 +20,7 @@ import { backupTimeText } from "./migration-backup.js";
 import { buildOldDatabase } from "./old-schema.test-helper.js";
 import { type DatabaseProblem, openMigratedDatabase, schemaVersion } from "./open-database.js";
 import { kMigrations, type Migration, type SqliteDb } from "./schema-migrations.js";
+import { dropTrackIndex } from "./track-index.js";
 
 const allTables = [
   "community_covers",
@@ -164,6 +165,17 @@ describe("openMigratedDatabase", () => {
     buildOldDatabase(path, 18);
     const db = await open();
     expect(schemaVersion(db)).toBe(18);
+    expect(lines).toEqual([]);
+    expect(copies()).toEqual([]);
+  });
+
+  it("builds the index of segments by song again when a long write that dropped it was cut short", async () => {
+    const first = await open();
+    dropTrackIndex(first);
+    first.close();
+    lines.length = 0;
+    const db = await open();
+    expect(names(db, "index")).toContain("idx_listen_segments_track");
     expect(lines).toEqual([]);
     expect(copies()).toEqual([]);
   });
