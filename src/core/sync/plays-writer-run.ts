@@ -7,7 +7,7 @@ import { openSqliteFile } from "../database/sqlite-file.js";
 import { dropTrackIndex, restoreTrackIndex } from "../database/track-index.js";
 import { type FoundSong, type IndexedSong, SongIndex } from "../history/rules/index.js";
 import type { ReceivedPlay } from "./stats-wire.js";
-import { type PageRead, planPlays, readPage } from "./sync-page-read.js";
+import { type FoundPlaySong, type PageRead, planPlays, readPage } from "./sync-page-read.js";
 import { type PlannedPlay, writePlays } from "./sync-plays-write.js";
 import { type PushPage, readPushPage } from "./sync-push-read.js";
 
@@ -32,6 +32,10 @@ export type PageReadOnThread = (Omit<PageRead, "plays"> & { plays: number }) | n
 let open: { path: string; db: SqliteDb } | null = null;
 let index: SongIndex<FoundSong> | null = null;
 let held: ReceivedPlay[] = [];
+/** What the pull's songs were found to be, by their texts; let go when the songs change. */
+const found = new Map<string, FoundPlaySong>();
+// Some tens of megabytes at most: a history plays fewer songs than this far more often.
+const kFoundMax = 200_000;
 /** Plays written from kept pages since the thread was last told to let go. */
 let written = 0;
 /** Whether the index of segments by song is dropped for this pull, to be built again at its end. */
@@ -78,6 +82,7 @@ export function playsWriterRun(
       open = null;
       index = null;
       held = [];
+      found.clear();
       fetched.clear();
       keptAfterCollection = null;
       // The thread stays up a while after, idle: its heap would keep the cycle's garbage (pages
@@ -110,6 +115,7 @@ export function playsWriterRun(
     }
     case "songs":
       index ??= new SongIndex<FoundSong>();
+      found.clear();
       index.add(job.songs, (s) => ({ id: s.id, album: s.album }));
       return 0;
     case "writeRead":
@@ -146,7 +152,8 @@ async function writeHeld(path: string, nowMs: number, slice: number): Promise<nu
   while (held.length > 0) {
     const part = held.splice(0, slice);
     written += part.length;
-    added += writePlays(db, planPlays(songs, part), nowMs);
+    if (found.size > kFoundMax) found.clear();
+    added += writePlays(db, planPlays(songs, part, found), nowMs);
     if (held.length > 0) await turn();
   }
   collectIfGrown();
