@@ -51,7 +51,6 @@ export {
   ratingsTables,
   type SqliteDb,
 } from "./schema-migrations.js";
-export { dropTrackIndex, restoreTrackIndex } from "./track-index.js";
 export {
   ArtistsDecoder,
   isHeld,

@@ -14,13 +14,13 @@ import { FakeClock } from "../../../test/support/fake-clock.js";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { onDebugLine } from "../../platform/debug-log.js";
 import { platformFolders, setPlatformFolders } from "../../platform/folders.js";
+import { dropTrackIndex } from "../history/index.js";
 import { allowCleanup, badDatabases, buildNewerDatabase } from "./bad-database.test-helper.js";
 import { DudarDatabase } from "./dudar-database.js";
 import { backupTimeText } from "./migration-backup.js";
 import { buildOldDatabase } from "./old-schema.test-helper.js";
 import { type DatabaseProblem, openMigratedDatabase, schemaVersion } from "./open-database.js";
 import { kMigrations, type Migration, type SqliteDb } from "./schema-migrations.js";
-import { dropTrackIndex } from "./track-index.js";
 
 const allTables = [
   "community_covers",

@@ -2,10 +2,10 @@ import { accessSync, closeSync, constants, existsSync, openSync, readSync, statS
 import { dirname } from "node:path";
 import { type Clock, errorText, logLine, systemClock } from "../../base/index.js";
 import { keepPrivate } from "../../platform/atomic-file.js";
+import { restoreTrackIndex } from "../history/index.js";
 import { backupDatabase, restoreDatabase } from "./migration-backup.js";
 import { kMigrations, type Migration, type SqliteDb } from "./schema-migrations.js";
 import { openSqliteFile } from "./sqlite-file.js";
-import { restoreTrackIndex } from "./track-index.js";
 
 export interface OpenMigratedOptions {
   /** The steps to run; tests pass their own to force a failure. */

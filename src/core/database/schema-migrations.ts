@@ -1,5 +1,5 @@
 import type Database from "better-sqlite3";
-import { kTrackIndexSql } from "./track-index.js";
+import { kTrackIndexSql } from "../history/index.js";
 
 export type SqliteDb = Database.Database;
 

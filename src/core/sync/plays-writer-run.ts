@@ -4,8 +4,8 @@ import { collectAllGarbage, collectGarbage, giveBackFreeMemory } from "../../pla
 import { readJsonObject } from "../../platform/json-answer.js";
 import type { SqliteDb } from "../database/index.js";
 import { openSqliteFile } from "../database/sqlite-file.js";
-import { dropTrackIndex, restoreTrackIndex } from "../database/track-index.js";
 import { type FoundSong, type IndexedSong, SongIndex } from "../history/rules/index.js";
+import { dropTrackIndex, restoreTrackIndex } from "../history/track-index.js";
 import type { ReceivedPlay } from "./stats-wire.js";
 import { type FoundPlaySong, type PageRead, planPlays, readPage } from "./sync-page-read.js";
 import { type PlannedPlay, writePlays } from "./sync-plays-write.js";

@@ -1,7 +1,8 @@
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
-import { DudarDatabase, dropTrackIndex } from "../database/index.js";
+import { DudarDatabase } from "../database/index.js";
+import { dropTrackIndex } from "../history/index.js";
 import { type PlannedPlay, writePlays } from "./sync-plays-write.js";
 
 const temp = makeTempDir("dudar-plays-write-");

@@ -1,4 +1,4 @@
-import type { SqliteDb } from "./schema-migrations.js";
+import type { SqliteDb } from "../database/index.js";
 
 // Kept apart, with nothing else imported, for the threads that write segments.
 
