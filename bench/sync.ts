@@ -4,7 +4,9 @@
 // Prints push_s, pull_s, pulled_plays, push_block_ms and pull_block_ms (the longest stretch the
 // core's loop was held in each), longest_block_ms, push_peak_mb_above and peak_mb_above (resident
 // memory above the core's own before the sync: its peak during the push, and over both), and
-// the headline last: sync_s, the slower of push and pull.
+// import_1m_s, a history import of as many plays into a third device (planned a slice per turn,
+// then applied), scaled as the pull is; sync_s, the slower of push and pull, and the headline last: pull_1m_s, the pull's time for a
+// million plays (scaled from --plays, which is a million unless given).
 // With --blocks, every stretch over 10 ms the loop was held is written to stderr once it is over:
 // its phase, its start (ms into the phase, and the monotonic clock in µs, as a --cpu-prof
 // profile counts), how long the loop's thread ran and waited for a processor within it (a
@@ -51,6 +53,8 @@ const { DudarDatabase } =
   await built<typeof import("../src/core/database/index.js")>("core/database/index.js");
 const { ScannedTrackModel } = await built<typeof import("../src/core/ffi/index.js")>("core/ffi/index.js");
 const { StatsSync } = await built<typeof import("../src/core/sync/index.js")>("core/sync/index.js");
+const { HistoryImporter } =
+  await built<typeof import("../src/core/history/index.js")>("core/history/index.js");
 const { PreferencesStore } =
   await built<typeof import("../src/platform/preferences.js")>("platform/preferences.js");
 
@@ -245,6 +249,25 @@ try {
   gcWatch.disconnect();
   probe?.stop();
   const segments = (b.db.prepare("SELECT COUNT(*) AS n FROM listen_segments").get() as { n: number }).n;
+
+  // The same plays again, as a file of another service's history imported on a third device.
+  const c = await device("c");
+  const plays = Array.from({ length: playCount }, (_, i) => {
+    const k = (i * 7919) % songCount;
+    return {
+      atMs: start + i * 240_000,
+      artist: `Artist ${k % 5000}`,
+      title: `Song ${k}`,
+      album: `Album ${k % 9000}`,
+    };
+  });
+  t0 = performance.now();
+  const importer = new HistoryImporter(c.db, Date.now);
+  const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
+  const plan = await importer.planInSlices(plays, songs, "spotify", turn);
+  importer.apply(plan, "bench", "spotify");
+  const importS = (performance.now() - t0) / 1000;
+  c.database.close();
   console.log(`push_s=${pushS.toFixed(1)}`);
   console.log(`pull_s=${pullS.toFixed(1)}`);
   console.log(`pulled_plays=${segments}`);
@@ -263,7 +286,10 @@ try {
   }
   console.log(`push_peak_mb_above=${mb(pushPeak - base.rss)}`);
   console.log(`peak_mb_above=${mb(peakParts.rss - base.rss)}`);
+  console.log(`imported_plays=${plan.rows.length}`);
+  console.log(`import_1m_s=${((importS * 1_000_000) / playCount).toFixed(1)}`);
   console.log(`sync_s=${Math.max(pushS, pullS).toFixed(1)}`);
+  console.log(`pull_1m_s=${((pullS * 1_000_000) / playCount).toFixed(1)}`);
   a.database.close();
   b.database.close();
 } finally {

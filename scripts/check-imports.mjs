@@ -65,7 +65,7 @@ const bootDoors = new Map([
   // Threads that open a connection of their own take the opener alone, as they took the binding.
   ["core/backup/backup-archive.ts", new Set(["core/database/sqlite-file.ts"])],
   ["core/stats/history-read-worker.ts", new Set(["core/database/sqlite-file.ts"])],
-  ["core/sync/plays-writer-run.ts", new Set(["core/database/sqlite-file.ts"])],
+  ["core/sync/plays-writer-run.ts", new Set(["core/database/sqlite-file.ts", "core/history/track-index.ts"])],
 ]);
 
 /**

@@ -14,6 +14,7 @@ import { FakeClock } from "../../../test/support/fake-clock.js";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { onDebugLine } from "../../platform/debug-log.js";
 import { platformFolders, setPlatformFolders } from "../../platform/folders.js";
+import { dropTrackIndex } from "../history/index.js";
 import { allowCleanup, badDatabases, buildNewerDatabase } from "./bad-database.test-helper.js";
 import { DudarDatabase } from "./dudar-database.js";
 import { backupTimeText } from "./migration-backup.js";
@@ -164,6 +165,17 @@ describe("openMigratedDatabase", () => {
     buildOldDatabase(path, 18);
     const db = await open();
     expect(schemaVersion(db)).toBe(18);
+    expect(lines).toEqual([]);
+    expect(copies()).toEqual([]);
+  });
+
+  it("builds the index of segments by song again when a long write that dropped it was cut short", async () => {
+    const first = await open();
+    dropTrackIndex(first);
+    first.close();
+    lines.length = 0;
+    const db = await open();
+    expect(names(db, "index")).toContain("idx_listen_segments_track");
     expect(lines).toEqual([]);
     expect(copies()).toEqual([]);
   });

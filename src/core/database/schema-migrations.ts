@@ -1,4 +1,5 @@
 import type Database from "better-sqlite3";
+import { kTrackIndexSql } from "../history/index.js";
 
 export type SqliteDb = Database.Database;
 
@@ -151,7 +152,7 @@ export const kMigrations: readonly Migration[] = [
       runAll(db, [
         "CREATE INDEX IF NOT EXISTS idx_tracks_path ON tracks (path)",
         "CREATE INDEX IF NOT EXISTS idx_tracks_album ON tracks (album_artist, album, disc_number, track_number)",
-        "CREATE INDEX IF NOT EXISTS idx_listen_segments_track ON listen_segments (track_id)",
+        kTrackIndexSql,
         "CREATE INDEX IF NOT EXISTS idx_playlist_tracks_order ON playlist_tracks (playlist_id, position)",
       ]),
   },

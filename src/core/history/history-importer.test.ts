@@ -180,4 +180,34 @@ describe("importing listening history", () => {
     expect(db.prepare("SELECT track_id FROM listen_segments").all()).toEqual([{ track_id: "new" }]);
     expect(db.prepare("SELECT count(*) AS n FROM external_tracks").get()).toEqual({ n: 0 });
   });
+
+  it("applies a long history with the index of segments by song in place after, or not at all", () => {
+    const plays = Array.from({ length: 60_000 }, (_, i) => play(i * 5, i % 2 === 0 ? "One" : `Two ${i % 7}`));
+    const plan = importer.plan(plays, songs, "spotify");
+    const indexes = () =>
+      db
+        .prepare(
+          "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'listen_segments' ORDER BY name",
+        )
+        .pluck()
+        .all();
+    const before = indexes();
+    // A write that fails half way leaves the file as it was, index and all.
+    const late = day + 50_000 * 5 * 60_000;
+    db.exec(
+      `CREATE TRIGGER fail AFTER INSERT ON listen_segments WHEN NEW.start_ms > ${late} BEGIN SELECT RAISE(ABORT, 'full'); END`,
+    );
+    expect(() => importer.apply(plan, "Spotify", "spotify")).toThrow("full");
+    expect([indexes(), segments().length]).toEqual([before, 0]);
+    db.exec("DROP TRIGGER fail");
+    importer.apply(plan, "Spotify", "spotify");
+    expect(indexes()).toEqual(before);
+    expect(
+      db
+        .prepare(
+          "SELECT count(*) AS n FROM listen_segments INDEXED BY idx_listen_segments_track WHERE track_id = 'a'",
+        )
+        .get(),
+    ).toEqual({ n: 30_000 });
+  });
 });

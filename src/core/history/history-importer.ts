@@ -4,6 +4,7 @@ import type { StatsTrack } from "../stats/index.js";
 import { type ImportPlan, planImport, planImportInSlices } from "./history-plan.js";
 import type { HistorySource, ImportedPlay } from "./imported-play.js";
 import { SongIndex } from "./song-index.js";
+import { dropTrackIndex, restoreTrackIndex } from "./track-index.js";
 
 export interface HistoryImportRecord {
   readonly id: string;
@@ -11,6 +12,10 @@ export interface HistoryImportRecord {
   readonly createdMs: number;
   readonly plays: number;
 }
+
+// An import this large builds the index of segments by song once, sorted, instead of a page of it
+// a play.
+const kBulkRows = 50_000;
 
 // Segments read per turn of the loop while planning.
 const kReadSlice = 20_000;
@@ -206,6 +211,10 @@ export class HistoryImporter {
     const segment = this._db.prepare(
       "INSERT INTO listen_segments (play_id, track_id, start_ms, end_ms, import_id) VALUES (?, ?, ?, ?, ?)",
     );
+    // Within the import's one transaction: put back with it when anything fails.
+    const bulk = plan.rows.length >= kBulkRows;
+    if (bulk) dropTrackIndex(this._db);
     for (const r of plan.rows) segment.run(r.play_id, r.track_id, r.start_ms, r.end_ms, importId);
+    if (bulk) restoreTrackIndex(this._db);
   }
 }

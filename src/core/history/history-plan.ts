@@ -37,10 +37,19 @@ export interface ImportPlan {
 
 /** The id every segment of an imported play carries: the same play imported twice has the same id. */
 export function importedPlayId(source: HistorySource, atMs: number, artist: string, title: string): string {
-  const hash = createHash("sha1")
+  return playIdOf(source, atMs, songDigest(artist, title));
+}
+
+/** The part of an imported play's id that its song gives. */
+function songDigest(artist: string, title: string): string {
+  return createHash("sha1")
     .update(`${normArtist(artist)}|${normTitle(title)}`, "utf8")
-    .digest("hex");
-  return `imp:${source}:${Math.trunc(atMs / 1000)}:${hash.slice(0, 10)}`;
+    .digest("hex")
+    .slice(0, 10);
+}
+
+function playIdOf(source: HistorySource, atMs: number, digest: string): string {
+  return `imp:${source}:${Math.trunc(atMs / 1000)}:${digest}`;
 }
 
 /** The first index whose start is not below t, the last one when all are. */
@@ -127,7 +136,8 @@ function* planSteps(
     }
   }
   const ordered = yield* sortedByTime(plays);
-  const found = new Map<string, ScannedTrackModel | null>();
+  // What a song's texts were found to be, worked out once: a long history plays each song often.
+  const found = new Map<string, { song: ScannedTrackModel | null; trackId: string; digest: string }>();
   const rows: PlannedSegment[] = [];
   const tracks = new Map<string, PlannedExternalTrack>();
   let matched = 0;
@@ -139,13 +149,15 @@ function* planSteps(
     const play = ordered[i]!;
     if (play.artist.trim() === "" || play.title.trim() === "") continue;
     const cacheKey = `${play.artist}\u0000${play.title}\u0000${play.album}`;
-    let song = found.get(cacheKey);
-    if (song === undefined) {
-      song = index.find(play.artist, play.title, { album: play.album });
-      found.set(cacheKey, song);
+    let facts = found.get(cacheKey);
+    if (facts === undefined) {
+      const song = index.find(play.artist, play.title, { album: play.album });
+      const trackId = song?.id ?? songKey(play.artist, play.title);
+      facts = { song, trackId, digest: songDigest(play.artist, play.title) };
+      found.set(cacheKey, facts);
     }
-    const trackId = song?.id ?? songKey(play.artist, play.title);
-    const playId = importedPlayId(source, play.atMs, play.artist, play.title);
+    const { song, trackId } = facts;
+    const playId = playIdOf(source, play.atMs, facts.digest);
     if (importedIds.has(playId) || near(startsByTrack.get(trackId), play.atMs)) {
       skipped++;
       continue;

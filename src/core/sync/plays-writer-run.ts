@@ -5,8 +5,9 @@ import { readJsonObject } from "../../platform/json-answer.js";
 import type { SqliteDb } from "../database/index.js";
 import { openSqliteFile } from "../database/sqlite-file.js";
 import { type FoundSong, type IndexedSong, SongIndex } from "../history/rules/index.js";
+import { dropTrackIndex, restoreTrackIndex } from "../history/track-index.js";
 import type { ReceivedPlay } from "./stats-wire.js";
-import { type PageRead, planPlays, readPage } from "./sync-page-read.js";
+import { type FoundPlaySong, type PageRead, planPlays, readPage } from "./sync-page-read.js";
 import { type PlannedPlay, writePlays } from "./sync-plays-write.js";
 import { type PushPage, readPushPage } from "./sync-push-read.js";
 
@@ -31,11 +32,21 @@ export type PageReadOnThread = (Omit<PageRead, "plays"> & { plays: number }) | n
 let open: { path: string; db: SqliteDb } | null = null;
 let index: SongIndex<FoundSong> | null = null;
 let held: ReceivedPlay[] = [];
+/** What the pull's songs were found to be, by their texts; let go when the songs change. */
+const found = new Map<string, FoundPlaySong>();
+// Some tens of megabytes at most: a history plays fewer songs than this far more often.
+const kFoundMax = 200_000;
+/** Plays written from kept pages since the thread was last told to let go. */
+let written = 0;
+/** Whether the index of segments by song is dropped for this pull, to be built again at its end. */
+let bulk = false;
 /** Answers fetched here and not yet read, by the key they were asked with. */
 const fetched = new Map<number, Uint8Array>();
 
 function connection(path: string): SqliteDb {
   if (open?.path === path) return open.db;
+  if (bulk && open) restoreTrackIndex(open.db);
+  bulk = false;
   open?.db.close();
   open = null;
   // The core's connection opened and migrated the file and copies this connection's log back;
@@ -48,6 +59,8 @@ function connection(path: string): SqliteDb {
     // history and filled them all beside the thread's heap. The core's own 2 MB were too few for
     // the writes' lookups of a song's plays, and the pull took a quarter longer.
     db.pragma("cache_size = -8000");
+    // A thread that stopped within a long pull left the index dropped.
+    restoreTrackIndex(db);
   } catch (e) {
     db.close();
     throw e;
@@ -62,10 +75,14 @@ export function playsWriterRun(
 ): number | null | PageReadOnThread | PushPage | Promise<number | null> {
   switch (job.kind) {
     case "end":
+      if (bulk && open) restoreTrackIndex(open.db);
+      bulk = false;
+      written = 0;
       open?.db.close();
       open = null;
       index = null;
       held = [];
+      found.clear();
       fetched.clear();
       keptAfterCollection = null;
       // The thread stays up a while after, idle: its heap would keep the cycle's garbage (pages
@@ -98,6 +115,7 @@ export function playsWriterRun(
     }
     case "songs":
       index ??= new SongIndex<FoundSong>();
+      found.clear();
       index.add(job.songs, (s) => ({ id: s.id, album: s.album }));
       return 0;
     case "writeRead":
@@ -112,6 +130,11 @@ async function fetchKept(call: PreparedApiCall, key: number): Promise<number | n
   return answer?.status ?? null;
 }
 
+// A pull that has this many plays to write builds the index of segments by song once at its end
+// instead of a page of it a play: a first pull of a million plays took a third of the time. Below
+// it, the rebuild would cost more than it saves on a long history.
+const kBulkPlays = 50_000;
+
 const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /**
@@ -121,9 +144,16 @@ const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 async function writeHeld(path: string, nowMs: number, slice: number): Promise<number> {
   const db = connection(path);
   const songs = index ?? new SongIndex<FoundSong>();
+  if (!bulk && written + held.length >= kBulkPlays) {
+    dropTrackIndex(db);
+    bulk = true;
+  }
   let added = 0;
   while (held.length > 0) {
-    added += writePlays(db, planPlays(songs, held.splice(0, slice)), nowMs);
+    const part = held.splice(0, slice);
+    written += part.length;
+    if (found.size > kFoundMax) found.clear();
+    added += writePlays(db, planPlays(songs, part, found), nowMs);
     if (held.length > 0) await turn();
   }
   collectIfGrown();

@@ -9,6 +9,13 @@ import type { PlannedPlay } from "./sync-plays-write.js";
 // One answer may not hand over more than this many batches; the rest is asked for again.
 const kMaxBatchesPerAnswer = 200;
 
+/** What a received song's texts were found to be: its digest's head for play ids, and its song. */
+export interface FoundPlaySong {
+  digest: string;
+  trackId: string;
+  inLibrary: boolean;
+}
+
 /** What a batch from another device carries besides its plays, taken on the core's connection. */
 export interface BatchParts {
   seq: number;
@@ -113,17 +120,33 @@ export function readPage(body: Record<string, unknown>, after: number, device: s
  * Finds each received play's song: the library's, else its song key. Reads nothing from the
  * file. Each play's artist and title are made plain once, and one digest of them gives both its
  * play id (one per source, start second and song) and the song key of a song not in the library.
+ * With `found`, what was worked out for a song's texts is kept there for its later plays: a first
+ * pull plays each song some ten times.
  */
-export function planPlays(index: SongIndex<FoundSong>, plays: readonly ReceivedPlay[]): PlannedPlay[] {
+export function planPlays(
+  index: SongIndex<FoundSong>,
+  plays: readonly ReceivedPlay[],
+  found?: Map<string, FoundPlaySong>,
+): PlannedPlay[] {
   return plays.map((p) => {
-    const artist = normArtist(p.artist);
-    const title = normTitle(p.title);
-    const song = index.findNormal(artist, title, p.album);
-    const digest = hash("sha1", `${artist}|${title}`, "hex");
+    const key = found ? `${p.artist}\u0000${p.title}\u0000${p.album}` : "";
+    let known = found?.get(key);
+    if (!known) {
+      const artist = normArtist(p.artist);
+      const title = normTitle(p.title);
+      const song = index.findNormal(artist, title, p.album);
+      const digest = hash("sha1", `${artist}|${title}`, "hex");
+      known = {
+        digest: digest.slice(0, 10),
+        trackId: song ? song.id : `ext:${digest.slice(0, 16)}`,
+        inLibrary: !!song,
+      };
+      found?.set(key, known);
+    }
     return {
-      playId: `imp:dudar:${Math.floor(p.startMs / 1000)}:${digest.slice(0, 10)}`,
-      trackId: song ? song.id : `ext:${digest.slice(0, 16)}`,
-      external: song ? null : [p.title, p.artist, p.album, p.durationMs ?? 0],
+      playId: `imp:dudar:${Math.floor(p.startMs / 1000)}:${known.digest}`,
+      trackId: known.trackId,
+      external: known.inLibrary ? null : [p.title, p.artist, p.album, p.durationMs ?? 0],
       startMs: p.startMs,
       endMs: p.startMs + Math.max(1000, p.listenedMs),
       spot: p.spot,

@@ -26,7 +26,11 @@ function prepare(db: SqliteDb) {
     external: db.prepare(
       "INSERT OR IGNORE INTO external_tracks (id, title, artist, album, duration_ms) VALUES (?, ?, ?, ?, ?)",
     ),
-    near: db.prepare("SELECT 1 FROM listen_segments WHERE track_id = ? AND start_ms BETWEEN ? AND ? LIMIT 1"),
+    // By the time window, not the song: the window holds a few plays whatever the history's size,
+    // while a song's plays grow with it, and its index may be dropped for a long pull.
+    near: db.prepare(
+      "SELECT 1 FROM listen_segments WHERE start_ms BETWEEN ? AND ? AND +track_id = ? LIMIT 1",
+    ),
     add: db.prepare(
       `INSERT INTO listen_segments (play_id, track_id, start_ms, end_ms, import_id, spot, spot_host)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -65,7 +69,7 @@ export function writePlays(db: SqliteDb, plays: readonly PlannedPlay[], nowMs: n
     for (const p of plays) {
       if (byId.get(p.playId)) continue;
       if (p.external) external.run(p.trackId, ...p.external);
-      if (near.get(p.trackId, p.startMs - kStretchWindowMs, p.startMs + kStretchWindowMs)) continue;
+      if (near.get(p.startMs - kStretchWindowMs, p.startMs + kStretchWindowMs, p.trackId)) continue;
       add.run(p.playId, p.trackId, p.startMs, p.endMs, kSyncImportId, p.spot, p.spotHost);
       added++;
       if (!p.external) matched++;
