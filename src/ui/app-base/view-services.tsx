@@ -4,6 +4,7 @@ import {
   type DesignServices,
   type DesignServicesOptions,
   DesignServicesProvider,
+  DudarTextsProvider,
   startDesignServices,
   type UiPrefsStore,
 } from "../design/index.js";
@@ -11,6 +12,7 @@ import { type LinkClient, LinkContext, LinkUiPrefsStore } from "../link/index.js
 import { CommandHooks } from "./command-hooks.js";
 import { NavHistory } from "./nav-history.js";
 import { UiPrefs } from "./ui-prefs.js";
+import { useL10n } from "./use-l10n.js";
 
 /**
  * Everything view-wide, made once per window and given to components through one provider:
@@ -60,10 +62,17 @@ export function ViewServicesProvider({
   return (
     <ViewServicesContext.Provider value={services}>
       <DesignServicesProvider services={services}>
-        <LinkContext.Provider value={services.link}>{children}</LinkContext.Provider>
+        <LinkContext.Provider value={services.link}>
+          <WindowTexts>{children}</WindowTexts>
+        </LinkContext.Provider>
       </DesignServicesProvider>
     </ViewServicesContext.Provider>
   );
+}
+
+/** The design system's blocks (the play button's name…) speak the window's language, as it changes. */
+function WindowTexts({ children }: { children: ReactNode }) {
+  return <DudarTextsProvider texts={useL10n()}>{children}</DudarTextsProvider>;
 }
 
 export function useViewServices(): ViewServices {
