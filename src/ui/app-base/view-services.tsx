@@ -75,6 +75,11 @@ export function ViewServicesProvider({
   );
 }
 
+/** The design system's blocks (the play button's name…) speak the window's language, as it changes. */
+function WindowTexts({ children }: { children: ReactNode }) {
+  return <DudarTextsProvider texts={useL10n()}>{children}</DudarTextsProvider>;
+}
+
 export function useViewServices(): ViewServices {
   const services = useContext(ViewServicesContext);
   if (!services) throw new Error("useViewServices needs a ViewServicesProvider above it");

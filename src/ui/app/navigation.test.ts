@@ -149,6 +149,13 @@ describe("navigation across the features", () => {
     expect(library.state.openPlaylistId).toBeNull();
   });
 
+  it("keeps an album opened from elsewhere when the library's first showing adopts the session's sub-tab", () => {
+    const { library } = setup();
+    library.goToAlbum("blue");
+    library.adoptSavedSubTab("tracks");
+    expect([library.state.librarySubTab, library.state.openAlbumKey]).toEqual(["albums", "blue"]);
+  });
+
   it("opens the settings at a category's page, which back on a phone leaves for their home list before closing them", async () => {
     const { shell, settle } = setup(390);
     const settings = shell.feature(kindOf<SettingsNav>("settings"));

@@ -122,6 +122,8 @@ export class LibraryViewState extends FeatureViewState<LibraryView> {
 
   /** The library's album page of an album key, from anywhere; the albums grid when the library lacks the album. */
   goToAlbum(albumKey: string): void {
+    // The albums tab is chosen here: the session's kept sub-tab must not cover the album on arrival.
+    this._tabChosen = true;
     this.shell.closeLayers();
     this.set({ librarySubTab: "albums", openArtist: null, openAlbumKey: albumKey });
     this.shell.goTo("library", { player: true, settings: true });

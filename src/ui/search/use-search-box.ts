@@ -1,21 +1,15 @@
 import { useEffect, useMemo, useRef, useState } from "react";
-import type { SearchResultsView } from "../../core/search/index.js";
 import { useLayout, useViewServices } from "../app-base/index.js";
 import { useCatalogueOn } from "../catalogue/index.js";
 import { useZoomedViewport } from "../design/index.js";
-import type { SearchFieldProps } from "./parts/search-field.js";
-import type { SearchPanelProps } from "./parts/search-panel.js";
-import {
-  Debounce,
-  editStep,
-  fieldKeyStep,
-  kTopBarDebounceMs,
-  moveSelection,
-  panelGeometry,
-} from "./search-box-model.js";
-import { type PanelItem, panelContent } from "./search-panel-model.js";
+import { Debounce, editStep, kTopBarDebounceMs, panelGeometry } from "./search-box-model.js";
+import { searchFieldProps } from "./search-field-props.js";
+import type { PanelItem } from "./search-panel-model.js";
+import { searchPanelProps } from "./search-panel-props.js";
 import { boxSubmit } from "./search-submit-model.js";
 import { useFieldWidth } from "./use-field-width.js";
+import { usePanelContent } from "./use-panel-content.js";
+import { usePressOutside } from "./use-press-outside.js";
 import { useLiveQuery, usePrepareSearch, useRecentSearches, useSearchText } from "./use-search.js";
 import { useSearchActions } from "./use-search-actions.js";
 import { useSearchFieldHandle } from "./use-search-field-handle.js";
@@ -55,13 +49,7 @@ export function useSearchBox({ panel, onChanged, onCleared }: SearchBoxOptions) 
   const fieldWidth = useFieldWidth(wrap, panel && open);
   const geometry = panelGeometry(fieldWidth, viewport.width, viewport.height);
 
-  // The last emission shown, whose unchanged hits the next one of the same query keeps.
-  const shownResults = useRef<SearchResultsView | null>(null);
-  const content = useMemo(() => {
-    const next = panelContent(query, results, recent, shownResults.current, catalogOn, actions.sourceName);
-    shownResults.current = next.shown;
-    return next.content;
-  }, [query, results, recent, actions, catalogOn]);
+  const content = usePanelContent(query, results, recent, catalogOn, actions);
   const items = content.items;
 
   // The shell's Ctrl+K, Escape and back reach the field through this.
@@ -140,80 +128,40 @@ export function useSearchBox({ panel, onChanged, onCleared }: SearchBoxOptions) 
       void actions.linkOpens(step.text).then((opens) => (opens ? openLink(step.text) : search(step.text)));
   };
 
-  // A click anywhere but the field and its panel closes the panel; a menu's sheet keeps it.
-  useEffect(() => {
-    if (!open) return;
-    const onDown = (e: PointerEvent) => {
-      if (wrap.current?.contains(e.target as Node) || menus.size > 0) return;
-      setOpen(false);
-      setSelected(-1);
-    };
-    document.addEventListener("pointerdown", onDown, true);
-    return () => document.removeEventListener("pointerdown", onDown, true);
-  }, [open, menus]);
+  usePressOutside(open, wrap, menus, dismiss);
 
-  const field: SearchFieldProps = {
+  const field = searchFieldProps({
+    panel,
     input,
-    value: text.value,
-    onChange(raw) {
-      text.value = raw;
-      onChanged?.(raw);
-      if (panel) onEdit(raw, true);
-    },
-    onKey(e) {
-      const step = fieldKeyStep(e.key, panel);
-      if (step === null) return;
-      e.preventDefault();
-      if (step === "submit") submit();
-      else setSelected((s) => moveSelection(s, items.length, step));
-    },
-    onFocus() {
-      prepare();
-      if (!panel) return;
-      setOpen(true);
-      if (text.value.trim() !== queryRef.current) onEdit(text.value, true);
-    },
-    // Focus leaving for the page closes the panel; for its own rows or a menu it stays.
-    onBlur(to) {
-      if (!panel) return;
-      if (to && wrap.current?.contains(to)) return;
-      if (to !== null && menus.size === 0) dismiss();
-    },
-    onClear() {
-      text.value = "";
-      onChanged?.("");
-      if (panel) onEdit("", true);
-      onCleared?.();
-      input.current?.focus();
-    },
-  };
-  const shown: SearchPanelProps | null =
+    wrap,
+    text,
+    query: () => queryRef.current,
+    itemCount: items.length,
+    menuOpen: () => menus.size > 0,
+    onChanged,
+    onCleared,
+    onEdit,
+    prepare,
+    openPanel: () => setOpen(true),
+    dismiss,
+    submit,
+    moveSelected: setSelected,
+  });
+  const shown =
     panel && open
-      ? {
-          width: geometry.width,
-          maxHeight: geometry.maxHeight,
+      ? searchPanelProps({
+          geometry,
           query,
           content,
           selected,
           catalogOn,
           actions,
-          onOpen: openItem,
-          onSeeAll() {
-            setSelected(-1);
-            const typed = text.value.trim();
-            if (typed !== "") search(typed);
-          },
-          onOpenLink() {
-            close();
-            actions.openLink(query);
-          },
-          onSetUp() {
-            close();
-            actions.openDownloadSettings();
-          },
-          onRemove: actions.removeRecent,
-          onClearAll: actions.clearRecents,
-        }
+          text,
+          close,
+          search,
+          openItem,
+          setSelected,
+        })
       : null;
   return { wrap, field, panel: shown };
 }

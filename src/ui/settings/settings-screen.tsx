@@ -1,17 +1,18 @@
-import { CaretRight } from "@phosphor-icons/react/dist/csr/CaretRight";
-import { useCallback, useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useLayoutEffect, useRef } from "react";
 import type { SettingsSearchHit } from "../../core/settings/index.js";
 import { useL10n } from "../app-base/index.js";
-import { Glyph, useZoomedViewport } from "../design/index.js";
-import { PhonePageBar, type PhoneSettingsGroup, PhoneSettingsHome } from "../shell/index.js";
+import { useZoomedViewport } from "../design/index.js";
+import { PhonePageBar } from "../shell/index.js";
 import { SettingsTargetProvider } from "../widgets/index.js";
-import { categoryGlyph } from "./parts/category-glyphs.js";
+import { SettingsCompact } from "./parts/settings-compact.js";
+import type { SettingsLayoutProps } from "./parts/settings-layouts.js";
 import { SettingsCategoryPage } from "./parts/settings-pages.js";
+import { SettingsPhoneHome } from "./parts/settings-phone-home.js";
 import { SettingsSearchField, SettingsSearchResults } from "./parts/settings-search.js";
-import { SettingsSidebarGroup } from "./parts/settings-sidebar.js";
+import { SettingsWide } from "./parts/settings-wide.js";
 import { SettingsWindow } from "./parts/settings-window.js";
 import { UnsavedChangesBar } from "./parts/unsaved-changes-bar.js";
-import { categoriesOf, pageShadeOpacity, settingsLayoutOf } from "./settings-frame-model.js";
+import { settingsLayoutOf } from "./settings-frame-model.js";
 import type { SettingsHost } from "./settings-host.js";
 import styles from "./settings-screen.module.css";
 import { useSettingsFrame } from "./use-settings-frame.js";
@@ -31,7 +32,6 @@ export function SettingsScreen({ host, bottomInset }: SettingsScreenProps) {
   const { category, anchor, pagePushed } = host.place;
   const searching = frame.hits.length > 0 || frame.search.trim().length > 0;
   const scroller = useRef<HTMLDivElement>(null);
-  const [shade, setShade] = useState(0);
   const toast = useCallback((text: string) => host.toast(text), [host]);
 
   // A newly shown category starts at its top, before its rows are asked to show.
@@ -79,128 +79,40 @@ export function SettingsScreen({ host, bottomInset }: SettingsScreenProps) {
     </div>
   );
 
+  const parts: SettingsLayoutProps = {
+    texts,
+    frame,
+    category,
+    searching,
+    searchField,
+    results,
+    page,
+    saveBar,
+    scroller,
+    onChoose: choose,
+  };
   let content: React.ReactNode;
-  if (layout === "phone") {
-    if (pagePushed) {
-      content = (
-        <div className={styles.phonePage}>
-          <PhonePageBar
-            onBack={() => host.phoneBack()}
-            backTooltip={texts.settingsBack}
-            title={texts.settingsTitle}
-          />
-          <div className={styles.withBar}>
-            <div ref={scroller} className={styles.phoneScroll} data-testid={`settings-page-${category}`}>
-              <SettingsCategoryPage category={category} pages={host.pages} texts={texts} onToast={toast} />
-            </div>
-            <div className={styles.edgeFade} aria-hidden="true" />
-            {saveBar}
-          </div>
-        </div>
-      );
-    } else {
-      const phoneGroups: PhoneSettingsGroup[] = frame.groups.map((g) => ({
-        title: g.title,
-        entries: categoriesOf(g.categories, frame.categories)
-          .filter((c) => c.id !== "account")
-          .map((c) => ({ id: c.id, glyph: categoryGlyph(c.icon), title: c.title })),
-      }));
-      content = (
-        <PhoneSettingsHome
-          title={texts.settingsTitle}
+  if (layout === "phone")
+    content = pagePushed ? (
+      <div className={styles.phonePage}>
+        <PhonePageBar
+          onBack={() => host.phoneBack()}
           backTooltip={texts.settingsBack}
-          onBack={() => host.close()}
-          groups={phoneGroups}
-          onOpen={(id) => host.setPlace({ category: id, anchor: null, pagePushed: true })}
-          searchField={searchField}
-          searchResults={searching ? results(false, false) : undefined}
-          header={
-            <button
-              type="button"
-              className={styles.accountCard}
-              onClick={() => host.setPlace({ category: "account", anchor: null, pagePushed: true })}
-            >
-              <span className={styles.accountTexts}>
-                <span className={styles.accountName}>{texts.profileNoAccount}</span>
-                <span className={styles.accountLine}>
-                  {frame.categories.find((c) => c.id === "account")?.title} ·{" "}
-                  {frame.categories.find((c) => c.id === "account")?.subtitle}
-                </span>
-              </span>
-              <Glyph glyph={{ family: "PhosphorBold", codePoint: null, icon: CaretRight }} size={18} />
-            </button>
-          }
+          title={texts.settingsTitle}
         />
-      );
-    }
-  } else if (layout === "compact") {
-    content = (
-      <div className={styles.compact}>
-        <h1 className={styles.compactTitle}>{texts.settingsTitle}</h1>
-        {searchField}
-        {searching ? (
-          <div className={styles.compactResults}>{results(true, false)}</div>
-        ) : (
-          <>
-            <div className={styles.chips} role="tablist">
-              {frame.categories.map((c) => (
-                <button
-                  key={c.id}
-                  type="button"
-                  role="tab"
-                  aria-selected={c.id === category}
-                  className={styles.chip}
-                  data-category={c.id}
-                  onClick={() => choose(c.id)}
-                >
-                  <Glyph glyph={categoryGlyph(c.id === category ? c.selectedIcon : c.icon)} size={16} />
-                  {c.title}
-                </button>
-              ))}
-            </div>
-            <div className={styles.withBar}>
-              <div ref={scroller} className={styles.compactScroll}>
-                {page}
-              </div>
-              {saveBar}
-            </div>
-          </>
-        )}
-      </div>
-    );
-  } else {
-    content = (
-      <div className={styles.wide}>
-        <aside className={styles.side}>
-          <h1 className={styles.wideTitle}>{texts.settingsTitle}</h1>
-          {searchField}
-          <div className={styles.sideList}>
-            {searching
-              ? results(false, true)
-              : frame.groups.map((g) => (
-                  <SettingsSidebarGroup
-                    key={g.title}
-                    categories={categoriesOf(g.categories, frame.categories)}
-                    current={category}
-                    onSelect={choose}
-                  />
-                ))}
-          </div>
-        </aside>
         <div className={styles.withBar}>
-          <div
-            ref={scroller}
-            className={styles.wideScroll}
-            onScroll={(e) => setShade(pageShadeOpacity(e.currentTarget.scrollTop))}
-          >
-            <div className={styles.widePage}>{page}</div>
+          <div ref={scroller} className={styles.phoneScroll} data-testid={`settings-page-${category}`}>
+            <SettingsCategoryPage category={category} pages={host.pages} texts={texts} onToast={toast} />
           </div>
-          <div className={styles.shade} style={{ opacity: shade }} aria-hidden="true" />
+          <div className={styles.edgeFade} aria-hidden="true" />
           {saveBar}
         </div>
       </div>
+    ) : (
+      <SettingsPhoneHome host={host} {...parts} />
     );
-  }
+  else if (layout === "compact") content = <SettingsCompact {...parts} />;
+  else content = <SettingsWide {...parts} />;
 
   return (
     <SettingsTargetProvider value={frame.target}>

@@ -31,7 +31,12 @@ export function useSettingsFrame(host: SettingsHost, texts: AppLocalizations) {
         if (!r.ok) log(`setSettingsOpen failed: ${r.code}`);
       });
     void tellOpen(true);
+    // A window closed or reloaded over the settings unmounts nothing: without this the core would
+    // hold every later change of a synced setting as an unsaved edit of settings long gone.
+    const onHide = () => void tellOpen(false);
+    window.addEventListener("pagehide", onHide);
     return () => {
+      window.removeEventListener("pagehide", onHide);
       off();
       unfollow();
       target.dispose();

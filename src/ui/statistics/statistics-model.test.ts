@@ -12,6 +12,7 @@ import {
   hostRows,
   hourName,
   peakIndex,
+  playsText,
   rankingView,
   recapBanner,
   rhythmSubtitle,
@@ -137,6 +138,18 @@ describe("rankings", () => {
       [1, 0.25],
     ]);
     expect(rankingView(items, "artists", false, library).queue).toEqual([]);
+  });
+
+  it.each([
+    [0, en, ""],
+    [1, en, "once"],
+    [2, en, "2 times"],
+    [0, es, ""],
+    [1, es, "una vez"],
+    [3, es, "3 veces"],
+  ])("%d counted plays read %s", (plays, t, text) => {
+    // Listening under the counting threshold ranks an item without a counted play: no "0 times".
+    expect(playsText(plays, t)).toBe(text);
   });
 
   it("shows five hosts, shares of the first one's time", () => {

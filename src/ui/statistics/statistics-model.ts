@@ -256,7 +256,9 @@ export function rankingView(
   return { rows, queue, more: items.length > 10 ? items.length : null };
 }
 
+/** A ranked item's counted plays; none said when its listening never reached a counted play. */
 export function playsText(plays: number, t: AppLocalizations): string {
+  if (plays <= 0) return "";
   return plays === 1 ? t.statsOnce : t.statsTimes(plays);
 }
 

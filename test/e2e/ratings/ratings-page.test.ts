@@ -132,6 +132,42 @@ describe("the ratings page in Chromium", () => {
     await editor.waitFor({ state: "detached" });
   });
 
+  it.each([
+    [1440, 757],
+    [1280, 720],
+    [390, 640],
+  ])(
+    "at %d × %d the album editor's footer lies whole in the window, each button the one under its centre",
+    async (width, height) => {
+      await page.setViewportSize({ width, height });
+      await tile(byAlbum[0]?.[0]?.album as string).click();
+      const editor = page.getByTestId("album-editor");
+      await editor.waitFor();
+      for (const button of [
+        editor.getByRole("button", { name: "View sheet" }),
+        editor.getByRole("button", { name: "Done" }),
+        editor.getByTestId("editor-make-image"),
+      ])
+        await expect
+          .poll(() =>
+            button.evaluate((el) => {
+              const r = el.getBoundingClientRect();
+              const view = el.ownerDocument.documentElement;
+              const inside =
+                r.top >= 0 && r.left >= 0 && r.bottom <= view.clientHeight && r.right <= view.clientWidth;
+              return (
+                inside &&
+                el.contains(el.ownerDocument.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2))
+              );
+            }),
+          )
+          .toBe(true);
+      await editor.getByRole("button", { name: "Done" }).click();
+      await editor.waitFor({ state: "detached" });
+      await page.setViewportSize({ width: 1280, height: 900 });
+    },
+  );
+
   it("finds an album in the picker by its title typed in capitals and opens its editor", async () => {
     const c = byAlbum[2] as MadeSong[];
     await page.getByTestId("rate-an-album").click();

@@ -180,6 +180,22 @@ describe("search in Chromium against the real core", () => {
     await page.close();
   });
 
+  it("a click on an album hit opens that album's page, as Enter does", async () => {
+    const page = await open();
+    const album = songs[0]!.album;
+    await page.getByTestId("search-box").getByTestId("search-input").click();
+    await page.keyboard.type(album);
+    const hit = page
+      .getByTestId("search-panel")
+      .locator('[data-testid="search-hit"][data-kind="album"]')
+      .filter({ hasText: album })
+      .first();
+    await hit.click();
+    await page.getByTestId("album-page").waitFor();
+    expect(await page.getByTestId("album-page").getByTestId("detail-title").textContent()).toBe(album);
+    await page.close();
+  });
+
   it("opens the full results page from See all results, with its title, chips and rows", async () => {
     const page = await open();
     const { artist } = anArtist();

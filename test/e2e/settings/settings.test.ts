@@ -3,6 +3,7 @@ import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type AppProcess, launchBrowser, startAppProcess } from "../../support/app-process.js";
+import { connectLink } from "../../support/link-client.js";
 
 describe("the settings in Chromium", () => {
   let app: AppProcess;
@@ -115,6 +116,36 @@ describe("the settings in Chromium", () => {
     await page.keyboard.press("Escape");
     await window.waitFor({ state: "detached" });
     await page.close();
+  });
+
+  it("holds no change made after a window closed with its settings open as unsaved in the next", async () => {
+    const link = await connectLink(app.pageUrl);
+    link.subscribe("app");
+    link.subscribe("syncedSettings");
+    try {
+      const left = await open(1200);
+      await openSettings(left);
+      await left.close();
+      await link.call("app", "setLanguage", "es");
+      await link.until<{ locale: string }>("app", (s) => s.locale === "es");
+
+      const page = await open(1200);
+      await openSettings(page);
+      await page.locator('[data-category="playback"]').click();
+      await page.locator('[data-settings-anchor="playback.gapless"] [role="switch"]').click();
+      // A change made here is drafted: the language's change, made with no settings open, is not.
+      const state = await link.until<{ draftKeys: string[] }>(
+        "syncedSettings",
+        (s) => s.draftKeys.length > 0,
+      );
+      expect(state.draftKeys.filter((k) => k.includes("language"))).toEqual([]);
+      await shownBar(page).getByRole("button").first().click();
+      await page.locator('[data-testid="unsaved-changes-bar"]:not([data-shown])').waitFor();
+      await page.close();
+    } finally {
+      await link.call("app", "setLanguage", "en");
+      link.close();
+    }
   });
 
   /** The look on screen: the theme's brightness and the primary colour token. */

@@ -237,6 +237,36 @@ describe("the app shell in Chromium", () => {
     },
   );
 
+  it.each([
+    [1280, 720],
+    [1440, 757],
+    [390, 640],
+  ])(
+    "at %d × %d the shell's boxes stay in place: no focus, scroll or opened dialog moves them",
+    async (width, height) => {
+      const page = await open(width, height);
+      await page.keyboard.press("Control+,");
+      await page.getByTestId("settings-window").waitFor();
+      await page.keyboard.press("Escape");
+      await page.getByTestId("settings-window").waitFor({ state: "detached" });
+      // Whatever asks a box to scroll (a focused control near its edge, a row brought into view) is
+      // what this asks of every box of the frame.
+      const moved = await Promise.all(
+        [page.locator("[data-layout][data-navigation]"), page.getByTestId("content-pane")].map((box) =>
+          box.evaluate((el) => {
+            el.scrollTo(40, 40);
+            return [el.scrollLeft, el.scrollTop];
+          }),
+        ),
+      );
+      expect(moved).toEqual([
+        [0, 0],
+        [0, 0],
+      ]);
+      await page.close();
+    },
+  );
+
   it("draws a toast over the side drawer: it is the element under the pointer at its centre", async () => {
     const page = await open(700, 800);
     await page.getByTestId("top-bar-side-panel").click();

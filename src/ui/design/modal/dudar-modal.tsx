@@ -88,6 +88,8 @@ export interface DudarModalProps {
   mascot?: DudarMascotController;
   maxWidth?: number;
   scrollable?: boolean;
+  /** The content scrolls a part of its own and keeps its footer: it fills the room left, and that part gives way. */
+  fill?: boolean;
   contentInsets?: { left: number; top: number; right: number; bottom: number };
   onClose?: () => void;
   wideActions?: boolean;
@@ -109,6 +111,7 @@ export function DudarModal({
   mascot,
   maxWidth = 460,
   scrollable = false,
+  fill = false,
   contentInsets = { left: 20, top: 18, right: 20, bottom: 4 },
   onClose,
   wideActions = false,
@@ -151,6 +154,7 @@ export function DudarModal({
       <div
         className={styles.content}
         data-scroll={scrollable ? "" : undefined}
+        data-fill={fill ? "" : undefined}
         style={{
           padding: `${contentInsets.top}px ${contentInsets.right}px ${contentInsets.bottom}px ${contentInsets.left}px`,
         }}

@@ -43,6 +43,7 @@ export function AlbumRatingEditor(p: {
       title={t.shellDestRatings}
       icon={<Glyph glyph={ratingsGlyphs.page} />}
       maxWidth={640}
+      fill
       contentInsets={{ left: 0, top: 0, right: 0, bottom: 0 }}
       onClose={p.close}
       content={

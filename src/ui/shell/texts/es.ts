@@ -7,13 +7,13 @@ export const shellViewEs = {
   linkConnected: "Conectado",
   shellBarRate: "Calificar",
   shellEmptyPage: "Aún no hay nada aquí: esta página está en camino.",
-  shellSettingsTitle: "Configuración",
-  shellSettingsEmpty: "Las páginas de configuración están en camino.",
+  shellSettingsTitle: "Ajustes",
+  shellSettingsEmpty: "Las páginas de ajustes están en camino.",
   shellPanelTitle: "Panel",
   shellDropVeil:
-    "Un archivo soltado no le dice a la app dónde está: agrega tus carpetas de música en Configuración › Biblioteca local.",
+    "Un archivo soltado no le dice a la app dónde está: agrega tus carpetas de música en Ajustes › Biblioteca local.",
   shellDropToast:
-    "Agrega tus carpetas de música en Configuración › Biblioteca local: un archivo soltado no da ninguna carpeta.",
+    "Agrega tus carpetas de música en Ajustes › Biblioteca local: un archivo soltado no da ninguna carpeta.",
   shellDropAction: "Abrir",
   shellToastClose: "Cerrar",
   shellBack: "Atrás",
@@ -44,6 +44,6 @@ export const shellViewEs = {
   profileSignIn: "Iniciar sesión",
   profileSignOut: "Cerrar sesión",
   drawerViewProfile: "Ver perfil",
-  drawerSettings: "Configuración y privacidad",
+  drawerSettings: "Ajustes y privacidad",
   socialSignedOut: "Inicia sesión para ver a tus amigos y los Spots que abren.",
 } satisfies TextsOf<typeof shellViewEn>;

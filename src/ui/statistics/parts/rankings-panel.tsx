@@ -27,6 +27,7 @@ export function RankRowView({
 }) {
   const t = useL10n();
   const top = rank <= 3;
+  const plays = playsText(item.plays, t);
   const body = (
     <>
       <div className={styles.rank} data-top={top ? "" : undefined}>
@@ -63,7 +64,7 @@ export function RankRowView({
       </div>
       <div className={styles.rankFigures}>
         <div className={styles.rankTime}>{formatListenTime(item.listenedMs)}</div>
-        <div className={styles.rankSub}>{playsText(item.plays, t)}</div>
+        {plays !== "" ? <div className={styles.rankSub}>{plays}</div> : null}
       </div>
     </>
   );
