@@ -47,6 +47,8 @@ export class FakeDeck implements Deck {
   startFailure: DeckStartFailure | null = null;
   /** A call that rejects once, by name ("open", "play"…). */
   failNext: string | null = null;
+  /** A call that rejects every time, by name. */
+  failAlways: string | null = null;
   private readonly _listeners = new Set<DeckListener>();
 
   constructor(readonly title: string) {}
@@ -57,8 +59,8 @@ export class FakeDeck implements Deck {
 
   private _do(name: string, detail = ""): Promise<void> {
     this.calls.push(detail ? `${name} ${detail}` : name);
-    if (this.failNext === name) {
-      this.failNext = null;
+    if (this.failNext === name || this.failAlways === name) {
+      if (this.failNext === name) this.failNext = null;
       return Promise.reject(new Error(`${name} refused`));
     }
     if (!this.alive && name !== "start") return Promise.reject(new Error(`${this.title} is not running`));

@@ -22,6 +22,9 @@ export type { MpvDeckOptions } from "./mpv-deck-args.js";
 
 const log = logger("audio");
 
+/** How long a seek waits for a file mpv is still opening; a loaded machine can take seconds. */
+const fileLoadWaitMs = 8000;
+
 /** A deck on one mpv process, driven over its JSON IPC. */
 export class MpvDeck implements Deck {
   private readonly _clock: Clock;
@@ -66,6 +69,10 @@ export class MpvDeck implements Deck {
   // at all; its end, when due meanwhile, is told once that is known.
   private _checkingEnd: number | null = null;
   private _endDue = false;
+  // An entry is on its way in (opened, or started and not loaded yet): mpv refuses a seek until
+  // the file is loaded, so a seek waits for that.
+  private _fileComing = false;
+  private readonly _fileWaiters = new Set<() => void>();
 
   constructor(
     readonly title: string,
@@ -128,6 +135,7 @@ export class MpvDeck implements Deck {
     this._process = proc;
     proc.onExit((detail) => {
       this._reports.stop();
+      this._fileSettled();
       if (this._disposed) return;
       this._lost = true;
       log(`${this.title}: mpv ${detail}`);
@@ -192,6 +200,7 @@ export class MpvDeck implements Deck {
     const first = items[0];
     if (!first) return this._stop();
     const paused = this._command(["set_property", "pause", true]);
+    this._fileComing = true;
     this._timeline.setPaused(true);
     this._setPaused(true);
     this._durationMs = 0;
@@ -268,6 +277,7 @@ export class MpvDeck implements Deck {
   }
 
   private async _stop(): Promise<void> {
+    this._fileSettled();
     this._endedNaturally = false;
     this._resetTimeline();
     await this._command(["stop"]);
@@ -280,7 +290,26 @@ export class MpvDeck implements Deck {
   }
 
   async seek(ms: number): Promise<void> {
+    if (this._fileComing) await this._fileLoaded();
     await this._command(["seek", Math.max(0, ms) / 1000, "absolute"]);
+  }
+
+  /** Settles once the coming entry is loaded, mpv went idle, or a bounded wait ran out. */
+  private _fileLoaded(): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        timer.cancel();
+        this._fileWaiters.delete(done);
+        resolve();
+      };
+      const timer = this._clock.setTimeout(done, fileLoadWaitMs);
+      this._fileWaiters.add(done);
+    });
+  }
+
+  private _fileSettled(): void {
+    this._fileComing = false;
+    for (const done of [...this._fileWaiters]) done();
   }
 
   async setRate(rate: number): Promise<void> {
@@ -384,6 +413,7 @@ export class MpvDeck implements Deck {
     this._disposed = true;
     this._listeners.clear();
     this._reports.stop();
+    this._fileSettled();
     const proc = this._process;
     this._process = null;
     await proc?.quit();
@@ -513,7 +543,12 @@ export class MpvDeck implements Deck {
   }
 
   private _onEvent(e: MpvEvent): void {
+    if (e.event === "file-loaded") {
+      this._fileSettled();
+      return;
+    }
     if (e.event === "start-file") {
+      this._fileComing = true;
       // mpv going on to its next entry by itself is no completion: the playlist goes on.
       if (typeof e.playlist_entry_id === "number") {
         this._playingId = e.playlist_entry_id;
@@ -527,6 +562,7 @@ export class MpvDeck implements Deck {
       return;
     }
     if (e.event === "idle") {
+      this._fileSettled();
       // mpv ends a file when it has decoded it, while its last part still waits in the output
       // buffer; idle comes once the output has drained, so everything started has been heard and a
       // next song loaded on completion does not cut the end of this one.
