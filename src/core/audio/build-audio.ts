@@ -18,7 +18,12 @@ export interface AudioServices {
 
 /** The playback engine on its decks, with the stored loudness target; it stops after the conductor. */
 export async function buildAudio(
-  deps: { prefs: PreferencesStore; clock: Clock; deckFactory?: DeckFactory | undefined },
+  deps: {
+    prefs: PreferencesStore;
+    clock: Clock;
+    deckFactory?: DeckFactory | undefined;
+    libraryTracks: () => readonly ScannedTrackModel[];
+  },
   store: DisposableStore,
 ): Promise<AudioServices> {
   const { prefs, clock } = deps;
@@ -28,7 +33,11 @@ export async function buildAudio(
       audioOutput: prefs.getString(audioOutputKey) ?? "",
       audioDevice: prefs.getString(audioDeviceKey) ?? "",
     });
-  const engine = install(store, DudarAudioEngine, new DudarAudioEngine({ clock, deckFactory: decks }));
+  const engine = install(
+    store,
+    DudarAudioEngine,
+    new DudarAudioEngine({ clock, deckFactory: decks, libraryTracks: deps.libraryTracks }),
+  );
   store.add(() => engine.dispose());
   await DudarLoudness.load(prefs);
   return { engine, decks };

@@ -262,11 +262,11 @@ describe("transport", () => {
   });
 
   it("plays the whole library on an empty queue, and only flips the flag with an empty library", async () => {
-    const { engine, songs } = setup();
+    const { engine, songs, setLibrary } = setup();
     await engine.togglePlayPause();
     expect(engine.isPlaying).toBe(true);
     await engine.togglePlayPause();
-    engine.setLibraryTracks(() => songs("a", "b"));
+    setLibrary(songs("a", "b"));
     await engine.togglePlayPause();
     expect(engine.queue.map((s) => s.id)).toEqual(["a", "b"]);
     expect(engine.queueSource?.kind).toBe("library");

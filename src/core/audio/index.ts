@@ -57,7 +57,7 @@ export {
   matchedEqGains,
 } from "./eq-curve.js";
 export { EqualizerPreset } from "./equalizer-preset.js";
-export type { RemotePlayback, SpotGuestPlayer } from "./hand-over.js";
+export type { RemotePlayback, SpotGuestPlayer, SpotGuestSeat } from "./hand-over.js";
 export {
   type ItemWorker,
   LibraryLoudness,
