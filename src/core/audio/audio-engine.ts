@@ -685,6 +685,15 @@ export class DudarAudioEngine extends ObservableService<EngineState> {
   }
 
   /** Without options it only applies the chain again, as after a change of the loudness target. */
+  /** The loudness, in LUFS, that ReplayGain gains aim at: one of the offered targets. */
+  get loudnessTarget(): number {
+    return this._local.loudnessTarget;
+  }
+
+  async setLoudnessTarget(lufs: number): Promise<void> {
+    await this._attempt("setLoudnessTarget", () => this._sound.setLoudnessTarget(lufs));
+  }
+
   async setReplayGain(options: ReplayGainOptions = {}): Promise<void> {
     await this._attempt("setReplayGain", () => this._sound.setReplayGain(options));
   }

@@ -5,7 +5,7 @@ import type { ScannedTrackModel } from "../ffi/index.js";
 import { audioDeviceKey, audioOutputKey, DudarAudioEngine } from "./audio-engine.js";
 import type { DeckFactory } from "./deck.js";
 import { LibraryLoudness, type LoudnessConfirmation } from "./library-loudness.js";
-import { DudarLoudness } from "./loudness-target.js";
+import { storedLoudnessTarget } from "./loudness-target.js";
 import { mpvDeckFactory } from "./mpv-deck.js";
 
 const log = logger("App");
@@ -39,7 +39,7 @@ export async function buildAudio(
     new DudarAudioEngine({ clock, deckFactory: decks, libraryTracks: deps.libraryTracks }),
   );
   store.add(() => engine.dispose());
-  await DudarLoudness.load(prefs);
+  await engine.setLoudnessTarget(storedLoudnessTarget(prefs));
   return { engine, decks };
 }
 

@@ -4,7 +4,7 @@ import { DudarCoreBridge, ScannedTrackModel } from "../ffi/index.js";
 import { engineOnMpv, until } from "./engine-setup.test-helper.js";
 import { equalizerCurve, flatCurve } from "./eq-curve.js";
 import { EqualizerPreset } from "./equalizer-preset.js";
-import { DudarLoudness } from "./loudness-target.js";
+import { defaultLoudnessTarget, loudnessOffsetDb } from "./loudness-target.js";
 import { mpvAudioFilter } from "./mpv-audio-filter.js";
 import type { MpvDeck } from "./mpv-deck.js";
 import { songFor } from "./pcm-render.test-helper.js";
@@ -70,7 +70,7 @@ describe("sound settings on a playing deck", () => {
       enabled: true,
       albumMode: false,
       preampDb: 0,
-      offsetDb: DudarLoudness.offsetDb,
+      offsetDb: loudnessOffsetDb(defaultLoudnessTarget),
     });
     expect(gain).toBeLessThan(-6);
 
