@@ -156,6 +156,30 @@ function cutShortTone(name: string, hz: number, seconds: number, kept: number): 
   return path;
 }
 
+describe("the fade's curve, through a sound server", () => {
+  it("moves both songs smoothly: no step of more than 0.5 dB from 10 ms to the next down to -20 dB", async () => {
+    const a = makeTone(server.dir, "smooth-out", [{ hz: 400, seconds: 8 }]);
+    const b = makeTone(server.dir, "smooth-in", [{ hz: 1000, seconds: 6 }]);
+    const pcm = await playedWithFade([
+      songFor(a.path, a.durationMs, "a"),
+      songFor(b.path, b.durationMs, "b"),
+    ]);
+    const level = 0.85 / 8;
+    // 10 ms windows hold whole cycles of both tones, so each is read apart from the other.
+    const env = envelope(pcm, [400, 1000], 10);
+    const floor = level * 10 ** (-20 / 20);
+    // While both are above -20 dB: the fade, not either song's own start or end.
+    const fading = env.filter((e) => (e.a[400] ?? 0) > floor && (e.a[1000] ?? 0) > floor);
+    // A 4 s fade spends about 3.5 s between a tenth of the level and full level.
+    expect(fading.length).toBeGreaterThan(250);
+    for (const hz of [400, 1000]) {
+      const db = fading.map((e) => 20 * Math.log10(e.a[hz] ?? 0));
+      const steps = db.slice(1).map((d, i) => Math.abs(d - (db[i] ?? 0)));
+      expect(Math.max(...steps)).toBeLessThan(0.5);
+    }
+  }, 60_000);
+});
+
 describe("songs the fade does not fit, through a sound server", () => {
   it("lets the song fading out finish its fade when the song faded into turns out cut short", async () => {
     const a = makeTone(server.dir, "before-cut", [{ hz: 400, seconds: 8 }]);

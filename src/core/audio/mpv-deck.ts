@@ -11,7 +11,7 @@ import {
 } from "./deck.js";
 import { type EqualizerCurve, flatCurve } from "./eq-curve.js";
 import { HeardTimeline } from "./heard-timeline.js";
-import { mpvAudioFilter } from "./mpv-audio-filter.js";
+import { fadeFilter, fadeInExpression, fadeOutExpression, mpvAudioFilter } from "./mpv-audio-filter.js";
 import { exactOutput, type MpvDeckOptions, mpvDeckArgs, sharedOutput } from "./mpv-deck-args.js";
 import { MpvCommandError, type MpvEvent } from "./mpv-ipc.js";
 import { MpvPositionReports } from "./mpv-position-reports.js";
@@ -54,6 +54,8 @@ export class MpvDeck implements Deck {
   private readonly _loadedPaths = new Map<number, string>();
   // Each entry's own gain, by id: it travels in the entry's own "af", with the equaliser's curve.
   private readonly _gains = new Map<number, number | null>();
+  // Each fadable entry's fade curve, by id; it travels in the entry's "af" with its gain.
+  private readonly _fades = new Map<number, string>();
   private _curve: EqualizerCurve = flatCurve;
   // Playlist edits run one after another: the equaliser re-queues the waiting items.
   private _edits: Promise<unknown> = Promise.resolve();
@@ -209,6 +211,7 @@ export class MpvDeck implements Deck {
     this._resetTimeline();
     this._heardId = null;
     this._gains.clear();
+    this._fades.clear();
     // Sent at once, and taken by mpv in order: mpv decodes ahead while paused, and a playlist of
     // short songs decoded to its end while paused is dropped unheard when mpv goes idle.
     const sent = [
@@ -252,7 +255,39 @@ export class MpvDeck implements Deck {
     const heard = this._timeline.heard;
     if (id === null || (heard !== null && heard !== id) || this._gains.get(id) === gain) return;
     this._gains.set(id, gain);
-    await this.setProperty("af", mpvAudioFilter(this._curve, gain, !this._exactOutput));
+    await this.setProperty("af", this._filterFor(id, gain));
+  }
+
+  get fadesInFilter(): boolean {
+    return !this._exactOutput;
+  }
+
+  async fadeOut(fromMs: number, ms: number): Promise<boolean> {
+    const id = this._timeline.heard ?? this._decodingId();
+    if (id === null || !this.fadesInFilter || !this._fades.has(id)) return false;
+    const curve = fadeOutExpression(fromMs, ms);
+    this._fades.set(id, curve);
+    try {
+      await this._command(["af-command", "fade", "volume", curve]);
+    } catch (e) {
+      // mpv answers an error whenever any filter of the graph has no such command, as the
+      // graph's own ends never do; the fade's gain has taken it all the same.
+      if (!(e instanceof MpvCommandError)) throw e;
+    }
+    return true;
+  }
+
+  /** The entry's "af": the curve, its gain and, for a fadable entry, its fade. */
+  private _filterFor(id: number | null, gain: number | null): string {
+    return this._withFade(
+      mpvAudioFilter(this._curve, gain, !this._exactOutput),
+      id === null ? undefined : this._fades.get(id),
+    );
+  }
+
+  /** A fade follows a stereo chain only (see `fadeFilter`). */
+  private _withFade(chain: string, fade: string | undefined): string {
+    return fade !== undefined && this.fadesInFilter && chain !== "" ? `${chain},${fadeFilter(fade)}` : chain;
   }
 
   async play(): Promise<void> {
@@ -345,17 +380,18 @@ export class MpvDeck implements Deck {
     return this._edit(async () => {
       this._curve = curve;
       const id = this._decodingId();
-      await this.setProperty(
-        "af",
-        mpvAudioFilter(curve, id === null ? null : (this._gains.get(id) ?? null), !this._exactOutput),
-      );
+      await this.setProperty("af", this._filterFor(id, id === null ? null : (this._gains.get(id) ?? null)));
       // A waiting item carries the curve it was queued with in its own "af": it is queued again.
       const from = this._decodingIndex();
       const waiting = this._entries.slice(from + 1);
       if (from < 0 || waiting.length === 0) return;
       for (let i = this._entries.length - 1; i > from; i--) await this._command(["playlist-remove", i]);
       for (const e of waiting)
-        await this._load({ path: e.filename, gain: this._gains.get(e.id ?? -1) ?? null }, "append");
+        await this._load(
+          { path: e.filename, gain: this._gains.get(e.id ?? -1) ?? null },
+          "append",
+          this._fades.get(e.id ?? -1),
+        );
       await this._refreshPlaylist();
     });
   }
@@ -431,8 +467,12 @@ export class MpvDeck implements Deck {
   }
 
   /** Loads one item with its own "af": the curve and the item's gain, kept until the item ends. */
-  private async _load(item: DeckItem, mode: "replace" | "append"): Promise<void> {
-    const af = mpvAudioFilter(this._curve, item.gain ?? null, !this._exactOutput);
+  private async _load(item: DeckItem, mode: "replace" | "append", keptFade?: string): Promise<void> {
+    const fade =
+      keptFade ??
+      (item.fadeInMs && item.fadeInMs > 0 ? fadeInExpression(item.fadeInMs) : item.fadable ? "1" : undefined);
+    const chain = mpvAudioFilter(this._curve, item.gain ?? null, !this._exactOutput);
+    const af = this._withFade(chain, fade);
     const options = [`af=%${Buffer.byteLength(af)}%${af}`];
     if (item.startMs && item.startMs > 0) options.push(`start=${(item.startMs / 1000).toFixed(3)}`);
     if (mode === "replace") this._loadedPaths.clear();
@@ -440,6 +480,7 @@ export class MpvDeck implements Deck {
     const id = (answer as { playlist_entry_id?: unknown } | null)?.playlist_entry_id;
     if (typeof id === "number") {
       this._gains.set(id, item.gain ?? null);
+      if (fade !== undefined && af !== chain) this._fades.set(id, fade);
       this._loadedPaths.set(id, item.path);
     }
   }

@@ -309,7 +309,9 @@ export class Transport extends EnginePart<TransportState> implements TransitionH
     if (stale()) return;
     decks.opening(deck);
     const gain = sound.songGain(song);
-    const item = stream && start > 0 ? { path: song.path, startMs: start, gain } : { path: song.path, gain };
+    const fadable = !stream && this.transitions.crossfades;
+    const item =
+      stream && start > 0 ? { path: song.path, startMs: start, gain } : { path: song.path, gain, fadable };
     const next = this.transitions.nextItem();
     // The song starts at its level, speed and curve, and plays as it opens: a song shorter than
     // these steps would otherwise be over before it was heard. The playing one is paused first, so
