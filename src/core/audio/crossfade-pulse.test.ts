@@ -206,6 +206,26 @@ describe("songs the fade does not fit, through a sound server", () => {
     expect(gaps(pcm, 2)).toEqual([]);
   }, 60_000);
 
+  it("goes on with the next song, at its full level, where the sound of a song cut short ends", async () => {
+    const a = makeTone(server.dir, "before-cut-first", [{ hz: 700, seconds: 6 }]);
+    // The header says 10 s; under 3 s decode, so its own fade into the next is never due.
+    const cut = cutShortTone("cut-first", 400, 10, 0.3);
+    const b = makeTone(server.dir, "after-cut-first", [{ hz: 1000, seconds: 6 }]);
+    const pcm = await playedWithFade([
+      songFor(a.path, a.durationMs, "a"),
+      songFor(cut, 10_000, "cut"),
+      songFor(b.path, b.durationMs, "b"),
+    ]);
+    const level = 0.85 / 8;
+    const env = envelope(pcm, [400, 1000], 10);
+    const lastCut = env.findLast((e) => (e.a[400] ?? 0) > level * 0.05)?.t ?? 0;
+    const next = env.findIndex((e) => (e.a[1000] ?? 0) > level * 0.5);
+    expect(lastCut).toBeGreaterThan(0);
+    expect((env[next]?.t ?? 0) - lastCut).toBeLessThan(0.3);
+    // No fade from silence: its first 100 ms are at its level already.
+    expect(median(env.slice(next + 1, next + 11).map((e) => e.a[1000] ?? 0))).toBeCloseTo(level, 2);
+  }, 60_000);
+
   // One fails as its deck opens it, the other only once the fade into it has begun.
   it.each([
     ["is not audio", () => makeCorruptFile(server.dir, "not-audio")],
