@@ -11,7 +11,6 @@ import {
   DisposableStore,
   readCoreMessage,
 } from "../base/index.js";
-import { DudarLoudness } from "../core/audio/index.js";
 import { song } from "../core/audio/songs.test-helper.js";
 import type { ConductorState } from "./conductor/index.js";
 import type { LinkServer } from "./link/index.js";
@@ -112,9 +111,8 @@ describe("the loudness level over the link", () => {
     await c.next((m) => target(m, -23));
     expect(graph.prefs.getDouble("loudness_target_lufs")).toBe(-23);
     // As the settings sync applies another device's level.
-    await DudarLoudness.set(-11, graph.prefs);
+    await graph.engine.setLoudnessTarget(-11);
     await c.next((m) => target(m, -11));
-    await DudarLoudness.set(-14, graph.prefs);
     c.ws.close();
   });
 });

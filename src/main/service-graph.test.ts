@@ -6,7 +6,7 @@ import { quietDesktop } from "../../test/support/quiet-desktop.js";
 import { makeTempDir } from "../../test/support/temp-dir.js";
 import { DisposableStore } from "../base/index.js";
 import { FakeDecks } from "../core/audio/fake-deck.test-helper.js";
-import { DudarAudioEngine, DudarLoudness, LibraryLoudness } from "../core/audio/index.js";
+import { DudarAudioEngine, LibraryLoudness } from "../core/audio/index.js";
 import { DudarDatabase, kDatabaseFileName } from "../core/database/index.js";
 import { DudarCoreBridge, ScannedTrackModel } from "../core/ffi/index.js";
 import { kLibraryRootsKey, LibraryScanner } from "../core/library/index.js";
@@ -198,7 +198,6 @@ describe("the composition root", () => {
     ];
     for (const [key, value] of received) expect(await g.syncedSettings.sync.receive(key, value)).toBe(true);
     await first.dispose();
-    DudarLoudness.target.value = -14;
 
     const again = new DisposableStore();
     const h = await build(again, prefs);

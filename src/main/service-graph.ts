@@ -87,7 +87,11 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   const { musicBrainz } = catalogue;
   const libraryServices = buildLibrary({ prefs, database, musicBrainz }, store);
   const { scanner, artistImages } = libraryServices;
-  const { engine, decks } = await buildAudio({ prefs, clock, deckFactory: options.deckFactory }, store);
+  const { engine, decks } = await buildAudio(
+    // Play on an empty queue plays the library, which is built next.
+    { prefs, clock, deckFactory: options.deckFactory, libraryTracks: () => parts.library.allTracks },
+    store,
+  );
 
   const running = buildRunningLibrary(
     {

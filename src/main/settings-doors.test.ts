@@ -6,7 +6,6 @@ import { makeTempDir } from "../../test/support/temp-dir.js";
 import { DisposableStore, textOf } from "../base/index.js";
 import { accountServiceBaseKey } from "../core/account/index.js";
 import { FakeDecks } from "../core/audio/fake-deck.test-helper.js";
-import { DudarLoudness } from "../core/audio/index.js";
 import { kLibraryRootsKey } from "../core/library/index.js";
 import { settingRows, storedSettings } from "../core/settings/index.js";
 import type { SyncedSettingsViewState } from "../core/sync/index.js";
@@ -142,7 +141,7 @@ describe("the synced settings door", () => {
     [
       "loudness_target_lufs",
       -11,
-      () => [DudarLoudness.target.value, prefs.getDouble("loudness_target_lufs")],
+      () => [graph.engine.loudnessTarget, prefs.getDouble("loudness_target_lufs")],
       [-11, -11],
     ],
     ["discovery_mode", true, () => prefs.getBool("discovery_mode"), true],

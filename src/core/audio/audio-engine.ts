@@ -27,7 +27,7 @@ import {
   type ToneAndDspOptions,
 } from "./engine-state.js";
 import type { EqualizerPreset } from "./equalizer-preset.js";
-import { HandOver, type RemotePlayback, type SpotGuestPlayer } from "./hand-over.js";
+import { HandOver, type RemotePlayback, type SpotGuestPlayer, type SpotGuestSeat } from "./hand-over.js";
 import { LocalTarget } from "./local-target.js";
 import { PlayQueue } from "./play-queue.js";
 import type { PlaybackTarget } from "./playback-target.js";
@@ -60,8 +60,12 @@ export interface EngineOptions {
   fileExists?: (path: string) => boolean;
   /** A file's first bytes (see `readFileHead`), null when they cannot be read. */
   fileHead?: (path: string) => Uint8Array | null;
-  /** A query: the library that play on an empty queue plays. */
+  /** A query: the library that play on an empty queue plays (its songs of this device). */
   libraryTracks?: LibraryTracksQuery;
+  /** The room service's query of the songs a new queue keeps. */
+  guestSongsToKeep?: GuestSongsToKeepQuery;
+  /** Where the engine hears that this device became, or stopped being, a guest in a room. */
+  spotGuest?: SpotGuestSeat;
 }
 
 /** A query the engine asks: the library, for play on an empty queue. */
@@ -114,8 +118,7 @@ export class DudarAudioEngine extends ObservableService<EngineState> {
   /** A queue entry took a new song, once for each entry of it. */
   readonly queueEntryUpdated = new Emitter<QueueEntryUpdate>();
 
-  private _libraryTracks: LibraryTracksQuery | null;
-  private _guestSongsToKeep: GuestSongsToKeepQuery | null = null;
+  private readonly _unfollowGuest: (() => void) | null;
 
   // The local player's state, assembled from its parts; the view sees it through the target, with a
   // mirrored device's fields over it.
@@ -138,7 +141,6 @@ export class DudarAudioEngine extends ObservableService<EngineState> {
     const clock = options.clock ?? systemClock;
     const { deckFactory } = options;
     const fileExists = options.fileExists ?? defaultFileExists;
-    this._libraryTracks = options.libraryTracks ?? null;
     this.positionNotifier = new TickValue<number>(0, clock);
     const self = this;
     const queue = new PlayQueue(options.random ?? Math.random);
@@ -179,7 +181,7 @@ export class DudarAudioEngine extends ObservableService<EngineState> {
       missingFile: this.missingFile,
       showPosition: (ms) => this._target.showPosition(ms),
       followsHost: () => this._target.followsHost,
-      libraryTracks: () => this._libraryTracks?.() ?? [],
+      libraryTracks: () => (options.libraryTracks?.() ?? []).filter((t) => t.id !== "" && !isElsewhere(t)),
       // The hand-over is made below; a new queue is never asked for while the engine is built.
       playAsQueue: (songs, o) => handOver.playAsQueue(songs, o),
     });
@@ -198,7 +200,7 @@ export class DudarAudioEngine extends ObservableService<EngineState> {
       tracksElsewhere: this.tracksElsewhere,
       ownSongAdded: this.ownSongAdded,
       playAsQueue: (songs, o) => handOver.playAsQueue(songs, o),
-      guestSongsToKeep: (upcoming) => this._guestSongsToKeep?.(upcoming) ?? [],
+      guestSongsToKeep: (upcoming) => options.guestSongsToKeep?.(upcoming) ?? [],
     });
     const handOver: HandOver = new HandOver({
       local,
@@ -213,6 +215,9 @@ export class DudarAudioEngine extends ObservableService<EngineState> {
       endPreview: () => this._preview.stop({ resume: false }),
     });
     this._handOver = handOver;
+    const seat = options.spotGuest;
+    if (seat?.guest) handOver.setGuest(seat.guest);
+    this._unfollowGuest = seat ? seat.guestChanged.listen((guest) => handOver.setGuest(guest)) : null;
     this._preview = new PreviewPlayer({
       sound,
       deckFactory,
@@ -243,16 +248,6 @@ export class DudarAudioEngine extends ObservableService<EngineState> {
    */
   setPositionWatched(on: boolean): void {
     this._transport.setPositionWatched(on);
-  }
-
-  /** Sets (or, with null, removes) the query of the library that play on an empty queue plays. */
-  setLibraryTracks(query: LibraryTracksQuery | null): void {
-    this._libraryTracks = query;
-  }
-
-  /** Sets (or removes) the room service's query of the songs a new queue keeps. */
-  setGuestSongsToKeep(query: GuestSongsToKeepQuery | null): void {
-    this._guestSongsToKeep = query;
   }
 
   /** The parts' states and the queue's fields, published as the target shows them; listeners hear a change. */
@@ -492,17 +487,9 @@ export class DudarAudioEngine extends ObservableService<EngineState> {
     return this._handOver.mirror;
   }
 
-  set mirror(remote: RemotePlayback | null) {
-    this._handOver.setMirror(remote);
-  }
-
-  /** Set by the room guest player while this device is a guest in someone's room. */
+  /** The room guest player while this device is a guest in someone's room (told by the seat). */
   get spotGuest(): SpotGuestPlayer | null {
     return this._handOver.guest;
-  }
-
-  set spotGuest(guest: SpotGuestPlayer | null) {
-    this._handOver.setGuest(guest);
   }
 
   /** Starts mirroring a remote device; false for a room guest, who cannot mirror. */
@@ -698,6 +685,15 @@ export class DudarAudioEngine extends ObservableService<EngineState> {
   }
 
   /** Without options it only applies the chain again, as after a change of the loudness target. */
+  /** The loudness, in LUFS, that ReplayGain gains aim at: one of the offered targets. */
+  get loudnessTarget(): number {
+    return this._local.loudnessTarget;
+  }
+
+  async setLoudnessTarget(lufs: number): Promise<void> {
+    await this._attempt("setLoudnessTarget", () => this._sound.setLoudnessTarget(lufs));
+  }
+
   async setReplayGain(options: ReplayGainOptions = {}): Promise<void> {
     await this._attempt("setReplayGain", () => this._sound.setReplayGain(options));
   }
@@ -772,6 +768,7 @@ export class DudarAudioEngine extends ObservableService<EngineState> {
   dispose(): Promise<void> {
     if (this._disposed) return Promise.resolve();
     this._disposed = true;
+    this._unfollowGuest?.();
     this._handOver.dispose();
     this._sleep.dispose();
     this._transport.dispose();

@@ -5,7 +5,7 @@ import type { ScannedTrackModel } from "../ffi/index.js";
 import { audioDeviceKey, audioOutputKey, DudarAudioEngine } from "./audio-engine.js";
 import type { DeckFactory } from "./deck.js";
 import { LibraryLoudness, type LoudnessConfirmation } from "./library-loudness.js";
-import { DudarLoudness } from "./loudness-target.js";
+import { storedLoudnessTarget } from "./loudness-target.js";
 import { mpvDeckFactory } from "./mpv-deck.js";
 
 const log = logger("App");
@@ -18,7 +18,12 @@ export interface AudioServices {
 
 /** The playback engine on its decks, with the stored loudness target; it stops after the conductor. */
 export async function buildAudio(
-  deps: { prefs: PreferencesStore; clock: Clock; deckFactory?: DeckFactory | undefined },
+  deps: {
+    prefs: PreferencesStore;
+    clock: Clock;
+    deckFactory?: DeckFactory | undefined;
+    libraryTracks: () => readonly ScannedTrackModel[];
+  },
   store: DisposableStore,
 ): Promise<AudioServices> {
   const { prefs, clock } = deps;
@@ -28,9 +33,13 @@ export async function buildAudio(
       audioOutput: prefs.getString(audioOutputKey) ?? "",
       audioDevice: prefs.getString(audioDeviceKey) ?? "",
     });
-  const engine = install(store, DudarAudioEngine, new DudarAudioEngine({ clock, deckFactory: decks }));
+  const engine = install(
+    store,
+    DudarAudioEngine,
+    new DudarAudioEngine({ clock, deckFactory: decks, libraryTracks: deps.libraryTracks }),
+  );
   store.add(() => engine.dispose());
-  await DudarLoudness.load(prefs);
+  await engine.setLoudnessTarget(storedLoudnessTarget(prefs));
   return { engine, decks };
 }
 

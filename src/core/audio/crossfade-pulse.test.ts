@@ -156,6 +156,30 @@ function cutShortTone(name: string, hz: number, seconds: number, kept: number): 
   return path;
 }
 
+describe("the fade's curve, through a sound server", () => {
+  it("moves both songs smoothly: no step of more than 0.5 dB from 10 ms to the next down to -20 dB", async () => {
+    const a = makeTone(server.dir, "smooth-out", [{ hz: 400, seconds: 8 }]);
+    const b = makeTone(server.dir, "smooth-in", [{ hz: 1000, seconds: 6 }]);
+    const pcm = await playedWithFade([
+      songFor(a.path, a.durationMs, "a"),
+      songFor(b.path, b.durationMs, "b"),
+    ]);
+    const level = 0.85 / 8;
+    // 10 ms windows hold whole cycles of both tones, so each is read apart from the other.
+    const env = envelope(pcm, [400, 1000], 10);
+    const floor = level * 10 ** (-20 / 20);
+    // While both are above -20 dB: the fade, not either song's own start or end.
+    const fading = env.filter((e) => (e.a[400] ?? 0) > floor && (e.a[1000] ?? 0) > floor);
+    // A 4 s fade spends about 3.5 s between a tenth of the level and full level.
+    expect(fading.length).toBeGreaterThan(250);
+    for (const hz of [400, 1000]) {
+      const db = fading.map((e) => 20 * Math.log10(e.a[hz] ?? 0));
+      const steps = db.slice(1).map((d, i) => Math.abs(d - (db[i] ?? 0)));
+      expect(Math.max(...steps)).toBeLessThan(0.5);
+    }
+  }, 60_000);
+});
+
 describe("songs the fade does not fit, through a sound server", () => {
   it("lets the song fading out finish its fade when the song faded into turns out cut short", async () => {
     const a = makeTone(server.dir, "before-cut", [{ hz: 400, seconds: 8 }]);
@@ -180,6 +204,26 @@ describe("songs the fade does not fit, through a sound server", () => {
     const drops = env.slice(1).map((e, i) => ((env[i]?.a[400] ?? 0) - (e.a[400] ?? 0)) / level);
     expect(Math.max(...drops)).toBeLessThan(3 * Math.sin(Math.PI / 48));
     expect(gaps(pcm, 2)).toEqual([]);
+  }, 60_000);
+
+  it("goes on with the next song, at its full level, where the sound of a song cut short ends", async () => {
+    const a = makeTone(server.dir, "before-cut-first", [{ hz: 700, seconds: 6 }]);
+    // The header says 10 s; under 3 s decode, so its own fade into the next is never due.
+    const cut = cutShortTone("cut-first", 400, 10, 0.3);
+    const b = makeTone(server.dir, "after-cut-first", [{ hz: 1000, seconds: 6 }]);
+    const pcm = await playedWithFade([
+      songFor(a.path, a.durationMs, "a"),
+      songFor(cut, 10_000, "cut"),
+      songFor(b.path, b.durationMs, "b"),
+    ]);
+    const level = 0.85 / 8;
+    const env = envelope(pcm, [400, 1000], 10);
+    const lastCut = env.findLast((e) => (e.a[400] ?? 0) > level * 0.05)?.t ?? 0;
+    const next = env.findIndex((e) => (e.a[1000] ?? 0) > level * 0.5);
+    expect(lastCut).toBeGreaterThan(0);
+    expect((env[next]?.t ?? 0) - lastCut).toBeLessThan(0.3);
+    // No fade from silence: its first 100 ms are at its level already.
+    expect(median(env.slice(next + 1, next + 11).map((e) => e.a[1000] ?? 0))).toBeCloseTo(level, 2);
   }, 60_000);
 
   // One fails as its deck opens it, the other only once the fade into it has begun.

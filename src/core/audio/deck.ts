@@ -50,6 +50,12 @@ export interface DeckItem {
    * where the item is heard, also behind another in a gapless chain; null or absent passes it as is.
    */
   readonly gain?: number | null;
+  /**
+   * The item may be faded out later inside the player (see `Deck.fadeOut`); with `fadeInMs` it
+   * also starts silent and rises on the equal-power curve over its first `fadeInMs` of its own time.
+   */
+  readonly fadable?: boolean;
+  readonly fadeInMs?: number;
 }
 
 /** "missing": the media engine is not installed; "failed": it is there but would not start. */
@@ -108,6 +114,13 @@ export interface Deck {
    * an item decoded ahead of it (a gapless join on its way) keeps the gain it was queued with.
    */
   setItemGain(gain: number | null): Promise<void>;
+  /** Whether this player fades items itself, sample by sample (see `DeckItem.fadable`). */
+  readonly fadesInFilter: boolean;
+  /**
+   * Fades the item heard now from full level to silence on the equal-power curve over `ms` of its
+   * own time from its position `fromMs`; false when it was not opened to fade (nothing changes).
+   */
+  fadeOut(fromMs: number, ms: number): Promise<boolean>;
   /** On: the next item follows the playing one without a gap, opened ahead of time; nothing loops. */
   setGapless(on: boolean): Promise<void>;
   setEqualizer(curve: EqualizerCurve): Promise<void>;

@@ -73,6 +73,7 @@ export function assembleEngineState(p: EngineParts): EngineState {
     trebleToneDb: s.trebleToneDb,
     stereoBalance: s.stereoBalance,
     autoHeadroom: s.autoHeadroom,
+    loudnessTarget: s.loudnessTarget,
     brickwallLimiterEnabled: s.brickwallLimiterEnabled,
     bitPerfectStatus: s.bitPerfectStatus,
     sleepAt: sleep.sleepAt,

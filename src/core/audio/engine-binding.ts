@@ -11,7 +11,7 @@ import type { PreferencesStore } from "../../platform/preferences.js";
 import type { DudarAudioEngine } from "./audio-engine.js";
 import { engineContract, engineViewState } from "./engine-contract.js";
 import { EqualizerPreset } from "./equalizer-preset.js";
-import { DudarLoudness } from "./loudness-target.js";
+import { storeLoudnessTarget } from "./loudness-target.js";
 import { autoMixNotice, sleepTimerNotice } from "./playback-notices.js";
 import { type ListedSongs, QueueFeed } from "./queue-feed.js";
 import { steadyTick } from "./steady-position.js";
@@ -29,11 +29,7 @@ export interface EngineBindingDeps {
 export function engineBinding(deps: EngineBindingDeps): ServiceBinding<typeof engineContract> {
   const { engine, library, prefs, toast } = deps;
   const store = new DisposableStore();
-  const state = new DerivedState(
-    () => engineViewState(engine.state, DudarLoudness.target.value),
-    [engine, DudarLoudness.target],
-    store,
-  );
+  const state = new DerivedState(() => engineViewState(engine.state), [engine], store);
   const queue = new QueueFeed(engine, library);
   store.add(() => queue.dispose());
   return {
@@ -66,10 +62,9 @@ export function engineBinding(deps: EngineBindingDeps): ServiceBinding<typeof en
       enableBitPerfectMode: () => engine.enableBitPerfectMode(),
       setPlaybackSpeed: (speed) => engine.setPlaybackSpeed(speed),
       setReplayGain: (o) => engine.setReplayGain(o),
-      // Stored first, so the volume chain that runs next already aims at the new level.
       setLoudnessTarget: async (lufs) => {
-        await DudarLoudness.set(lufs, prefs);
-        await engine.setReplayGain();
+        await engine.setLoudnessTarget(lufs);
+        await storeLoudnessTarget(prefs, engine.loudnessTarget);
       },
       setEqualizerEnabled: (on) => engine.setEqualizerEnabled(on),
       setEqualizerBand: (i, db) => engine.setEqualizerBand(i, db),

@@ -74,7 +74,7 @@ function bitPerfectJson(status: BitPerfectStatus): BitPerfectStatusJson {
 }
 
 /** The engine's state for the view: small whatever the queue's length. */
-export function engineViewState(state: EngineState, loudnessTarget = -14): EngineViewState {
+export function engineViewState(state: EngineState): EngineViewState {
   return {
     queueLength: state.queue.length,
     currentIndex: state.currentIndex,
@@ -112,7 +112,7 @@ export function engineViewState(state: EngineState, loudnessTarget = -14): Engin
     autoHeadroom: state.autoHeadroom,
     brickwallLimiterEnabled: state.brickwallLimiterEnabled,
     hasSleepTimer: state.hasSleepTimer,
-    loudnessTarget,
+    loudnessTarget: state.loudnessTarget,
   };
 }
 

@@ -8,8 +8,8 @@ const setup = disposedAfterEach(engineOnFakeDecks);
 
 describe("mirroring another own device", () => {
   it("is refused to a room guest, and nothing changes", async () => {
-    const { engine } = setup();
-    engine.spotGuest = new FakeGuest();
+    const { engine, seat } = setup();
+    seat.take(new FakeGuest());
     const revision = engine.queueRevision;
     expect(await engine.startMirroring(new FakeRemote())).toBe(false);
     expect(engine.mirror).toBeNull();
@@ -106,11 +106,11 @@ describe("mirroring another own device", () => {
 
 describe("playing as a room guest", () => {
   it("plays a downloaded file while the queue holds the host's song, and clears the loop", async () => {
-    const { engine, songs, decks, files, seen, settle } = setup();
+    const { engine, songs, decks, files, seen, settle, seat } = setup();
     await engine.setQueue(songs("a", "b"));
     engine.cycleAbLoopPoint();
     const guest = new FakeGuest();
-    engine.spotGuest = guest;
+    seat.take(guest);
     const hosts = song("spot:h", { path: "https://host.example/h.opus" });
     files.add("/cache/h.opus");
 
@@ -128,9 +128,9 @@ describe("playing as a room guest", () => {
   });
 
   it("follows the host's play state only when it differs", async () => {
-    const { engine, songs, decks } = setup();
+    const { engine, songs, decks, seat } = setup();
     await engine.setQueue(songs("a"));
-    engine.spotGuest = new FakeGuest();
+    seat.take(new FakeGuest());
     decks.deck("A").take();
     await engine.spotSetPlaying(false);
     expect(decks.deck("A").take()).toEqual([]);
@@ -140,10 +140,10 @@ describe("playing as a room guest", () => {
   });
 
   it("shows the notice for speed and the A-B loop", async () => {
-    const { engine, songs } = setup();
+    const { engine, songs, seat } = setup();
     await engine.setQueue(songs("a"));
     const guest = new FakeGuest(true, true);
-    engine.spotGuest = guest;
+    seat.take(guest);
     await engine.setPlaybackSpeed(2);
     engine.cycleAbLoopPoint();
     await engine.setVolume(0.4);

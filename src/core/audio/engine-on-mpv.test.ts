@@ -15,6 +15,7 @@ let first: ReturnType<typeof songFor>;
 let broken: ReturnType<typeof songFor>;
 let last: ReturnType<typeof songFor>;
 let long: ReturnType<typeof songFor>;
+let other: ReturnType<typeof songFor>;
 
 beforeAll(() => {
   const a = makeTone(temp.dir, "first", [{ hz: 440, seconds: 0.8 }]);
@@ -24,6 +25,8 @@ beforeAll(() => {
   broken = songFor(makeCorruptFile(temp.dir, "broken"), 200_000, "broken");
   last = songFor(c.path, c.durationMs, "last");
   long = songFor(l.path, l.durationMs, "long");
+  const o = makeTone(temp.dir, "other", [{ hz: 770, seconds: 20 }]);
+  other = songFor(o.path, o.durationMs, "other");
 });
 afterEach(() => {
   AppLanguageSetting.localeOverride = null;
@@ -90,6 +93,37 @@ describe("the engine on mpv", () => {
       expect(changed).toEqual(["narrow", "wide"]);
     },
     20_000,
+  );
+
+  // A double-click plays the row twice; the desktop's seek (`playerctl position 20`) follows at once.
+  it.each([0, 2, 40])(
+    "lands a seek %i ms after a double-click in the new song, with gapless on, and plays on",
+    async (delayMs) => {
+      const { engine, made } = engineOnNull();
+      engine.setGaplessPlayback(true);
+      repeatOff(engine);
+      const queue = [long, other, first];
+      await engine.setQueue(queue, { autoPlay: true });
+      await until("the first song plays", () => engine.position > 300);
+      const clicks = [engine.setQueue(queue, { autoPlay: true, initialIndex: 1 })];
+      await until(
+        "the first click's song is on its way",
+        () => engine.currentTrack?.title === "other",
+        15_000,
+      );
+      clicks.push(engine.setQueue(queue, { autoPlay: true, initialIndex: 1 }));
+      await new Promise((r) => setTimeout(r, delayMs));
+      clicks.push(engine.seekTo(12_000));
+      await Promise.all(clicks);
+      // Once the calls are done, mpv is where the seek asked, not at the song's start.
+      const deck = made.find((d) => d.playlist.items.includes(other.path));
+      expect(Number(await deck?.getProperty("time-pos"))).toBeGreaterThanOrEqual(11.9);
+      await until("it plays on after the seek", () => engine.position > 12_300, 15_000);
+      expect(engine.currentTrack?.title).toBe("other");
+      expect(engine.isPlaying).toBe(true);
+      expect(await deck?.getProperty("pause")).toBe("no");
+    },
+    45_000,
   );
 
   it("reports mpv's death, stops, and starts new decks on the next play where it was", async () => {

@@ -44,11 +44,11 @@ describe("setQueue", () => {
   });
 
   it("keeps room guests' unplayed songs right after the new current song", async () => {
-    const { engine, songs, ids } = setup();
+    const { engine, songs, ids, keepGuests } = setup();
     const [a, g1, b, g2] = songs("a", "g1", "b", "g2") as ScannedTrackModel[];
     await engine.setQueue([a, g1, b, g2] as ScannedTrackModel[]);
     const asked: string[][] = [];
-    engine.setGuestSongsToKeep((upcoming) => {
+    keepGuests((upcoming) => {
       asked.push(upcoming.map((s) => s.id));
       return upcoming.filter((s) => s.id.startsWith("g"));
     });
@@ -382,7 +382,7 @@ describe("hand-over", () => {
     const { engine, songs, ids } = setup();
     await engine.setQueue(songs("a", "b"));
     const { mirror, sent } = fakeMirror(10);
-    engine.mirror = mirror;
+    expect(await engine.startMirroring(mirror)).toBe(true);
     const x = songs("x")[0] as ScannedTrackModel;
     await engine.setQueue([x, x], { initialIndex: 7 });
     engine.addToQueue(x);
@@ -418,12 +418,12 @@ describe("hand-over", () => {
     expect(engine.isPlaying).toBe(true);
     expect(engine.position).toBe(12_000);
     expect(engine.repeatMode).toBe("one");
-    engine.mirror = null;
+    engine.stopMirroring();
     expect(ids()).toEqual(["a", "b"]);
   });
 
   it("asks the room host with the right rights and shows the notice without them", async () => {
-    const { engine, songs, ids } = setup();
+    const { engine, songs, ids, seat } = setup();
     await engine.setQueue(songs("a", "b"), { source: new QueueSource("album", "1") });
     const sent: string[] = [];
     const guest: SpotGuestPlayer = {
@@ -437,7 +437,7 @@ describe("hand-over", () => {
       hostAddToQueue: (s, o) => sent.push(`hostAdd ${s.id}${o?.next ? " next" : ""}`),
       localPlayChanged: (p) => sent.push(`local ${p}`),
     };
-    engine.spotGuest = guest;
+    seat.take(guest);
     const x = songs("x")[0] as ScannedTrackModel;
     expect(engine.queueSource).toBeNull();
     engine.addToQueue(x);

@@ -1,22 +1,40 @@
 import { afterEach } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
+import { Emitter } from "../../base/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
-import { DudarAudioEngine } from "./audio-engine.js";
+import { DudarAudioEngine, type GuestSongsToKeepQuery } from "./audio-engine.js";
 import { type FakeDeck, FakeDecks, settle } from "./fake-deck.test-helper.js";
+import type { SpotGuestPlayer, SpotGuestSeat } from "./hand-over.js";
 import { MpvDeck, type MpvDeckOptions } from "./mpv-deck.js";
 import { seededRandom, song } from "./songs.test-helper.js";
 
-/** An engine on fake decks and fake time, with the songs it announces recorded. */
+/**
+ * An engine on fake decks and fake time, with the songs it announces recorded. `seat` stands for
+ * the room service's guest seat, `keepGuests` for its query of the songs a new queue keeps, and
+ * `library` for the library that play on an empty queue plays.
+ */
 export function engineOnFakeDecks() {
   const clock = new FakeClock();
   const decks = new FakeDecks();
   const files = new Set<string>();
+  const seat = new FakeSeat();
+  let keep: GuestSongsToKeepQuery | null = null;
+  let library: readonly ScannedTrackModel[] = [];
   const engine = new DudarAudioEngine({
     clock,
     deckFactory: decks.factory,
     fileExists: (p) => files.has(p),
     random: seededRandom(7),
+    spotGuest: seat,
+    guestSongsToKeep: (upcoming) => keep?.(upcoming) ?? [],
+    libraryTracks: () => library,
   });
+  const keepGuests = (query: GuestSongsToKeepQuery) => {
+    keep = query;
+  };
+  const setLibrary = (songs: readonly ScannedTrackModel[]) => {
+    library = songs;
+  };
   const seen = {
     changed: [] as string[],
     missing: [] as string[],
@@ -54,7 +72,21 @@ export function engineOnFakeDecks() {
   const ids = () => engine.queue.map((s) => s.id);
   const preview = () => decks.made.find((d) => d.title === "Dudar Music Preview") as FakeDeck;
 
-  return { engine, clock, decks, files, seen, songs, advance, closeReportsAt, ids, settle, preview };
+  return {
+    ...{ engine, clock, decks, files, seen, songs, advance, closeReportsAt, ids, settle, preview },
+    ...{ seat, keepGuests, setLibrary },
+  };
+}
+
+/** The room service's seat: a guest player while this device is a guest in someone's room. */
+export class FakeSeat implements SpotGuestSeat {
+  readonly guestChanged = new Emitter<SpotGuestPlayer | null>();
+  guest: SpotGuestPlayer | null = null;
+
+  take(guest: SpotGuestPlayer | null): void {
+    this.guest = guest;
+    this.guestChanged.fire(guest);
+  }
 }
 
 /**

@@ -1,18 +1,15 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { AppLanguageSetting } from "../../l10n/index.js";
 import { onDebugLine } from "../../platform/debug-log.js";
-import { PreferencesStore } from "../../platform/preferences.js";
 import { ScannedTrackModel } from "../ffi/index.js";
 import type { HotkeyEngine, MediaSessionEngine } from "../os/index.js";
 import { disposedAfterEach, engineOnFakeDecks } from "./engine-setup.test-helper.js";
 import { curveKey, equalizerCurve, flatCurve } from "./eq-curve.js";
 import { EqualizerPreset } from "./equalizer-preset.js";
-import { DudarLoudness } from "./loudness-target.js";
 import { song } from "./songs.test-helper.js";
 
 const setup = disposedAfterEach(engineOnFakeDecks);
 afterEach(() => {
-  DudarLoudness.target.value = -14;
   AppLanguageSetting.localeOverride = null;
 });
 
@@ -58,10 +55,12 @@ describe("the volume chain on the decks", () => {
     // The song carries its gain itself, so that in a gapless chain it changes where the song begins.
     expect(deck.itemGain).toBeCloseTo(10 ** (-6 / 20), 6);
 
-    await DudarLoudness.set(-23, PreferencesStore.inMemory());
-    expect(deck.heard).toBeCloseTo(85 * 10 ** (-6 / 20), 6);
-    await engine.setReplayGain();
+    await engine.setLoudnessTarget(-23);
+    expect(engine.loudnessTarget).toBe(-23);
     expect(deck.heard).toBeCloseTo(85 * 10 ** (-15 / 20), 6);
+    // Only the offered targets are taken.
+    await engine.setLoudnessTarget(-5);
+    expect(engine.loudnessTarget).toBe(-23);
 
     await engine.setReplayGain({ preampDb: 30 });
     expect(engine.replayGainPreampDb).toBe(12);

@@ -40,6 +40,8 @@ export interface EngineState {
   readonly stereoBalance: number;
   readonly autoHeadroom: boolean;
   readonly brickwallLimiterEnabled: boolean;
+  /** The loudness, in LUFS, that ReplayGain gains aim at. */
+  readonly loudnessTarget: number;
   readonly bitPerfectStatus: BitPerfectStatus;
   /** When the timed sleep pauses playback, in ms since the epoch. */
   readonly sleepAt: number | null;

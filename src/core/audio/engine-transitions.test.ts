@@ -265,6 +265,33 @@ describe("crossfade", () => {
     expect(engine.position).toBe(4000);
   });
 
+  it("leaves the curve to decks that fade in their own filters, at twice the length at double speed", async () => {
+    const { engine, songs, decks, advance } = setup();
+    engine.setCrossfade({ seconds: 3 });
+    await engine.setPlaybackSpeed(2);
+    await engine.setQueue(songs("a", "b"), { autoPlay: true });
+    const outgoing = decks.deck("A");
+    const incoming = decks.deck("B");
+    outgoing.fadesInFilter = true;
+    incoming.fadesInFilter = true;
+    outgoing.take();
+    outgoing.emitPosition(177_000);
+    await advance(0);
+    expect(incoming.take()).toEqual([
+      "start",
+      "open /music/b.flac fading in 6000",
+      "volume 85.0",
+      "rate 2",
+      "play",
+    ]);
+    expect(outgoing.take()).toEqual(["fadeOut 177000 6000"]);
+    for (let i = 0; i < 24; i++) await advance(125);
+    // Neither deck's volume was stepped; the one faded out is paused once the fade is over.
+    expect(outgoing.take()).toEqual(["pause"]);
+    expect(incoming.take()).toEqual([]);
+    expect(engine.state.crossfading).toBe(false);
+  });
+
   it.each([
     ["a fade of 0.4 s", { seconds: 0.4 }],
     ["auto-mix off", { autoMix: false }],

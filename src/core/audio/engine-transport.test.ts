@@ -52,6 +52,49 @@ describe("loading", () => {
     expect(deck.take().slice(-2)).toEqual(["seek 60000", "play"]);
   });
 
+  it.each([
+    ["a seek refused once is tried again, and the song plays from there", "failNext", "a", [], 2],
+    [
+      "a song that cannot be started twice gives way to the next, and the user is told",
+      "failAlways",
+      "b",
+      ["a"],
+      2,
+    ],
+  ] as const)("never leaves a failed load paused: %s", async (_, how, playing, missing, seeks) => {
+    const { engine, songs, decks, seen, advance } = setup();
+    await engine.setQueue(songs("a", "b"), { autoPlay: true });
+    const deck = decks.deck("A");
+    deck[how] = "seek";
+    deck.take();
+    const loading = engine.setQueue(songs("a", "b"), { initialPositionMs: 60_000, autoPlay: true });
+    for (let i = 0; i < 3; i++) await advance(4000);
+    await loading;
+    expect(deck.calls.filter((c) => c === "seek 60000")).toHaveLength(seeks);
+    expect(engine.currentTrack?.id).toBe(playing);
+    expect(seen.missing).toEqual(missing);
+    expect(engine.isPlaying).toBe(true);
+    expect(deck.playing).toBe(true);
+  });
+
+  it.each([
+    ["pause", false],
+    ["pause and play", true],
+  ])("keeps a %s pressed while the song opens", async (_, playing) => {
+    const { engine, songs, decks, advance } = setup();
+    // The song opens at a position: the load waits for the deck to know its length.
+    const loading = engine.setQueue(songs("a", "b"), { initialPositionMs: 60_000, autoPlay: true });
+    await advance(0);
+    await engine.togglePlayPause();
+    if (playing) await engine.togglePlayPause();
+    await advance(4000);
+    await loading;
+    expect(engine.currentTrack?.id).toBe("a");
+    expect(engine.position).toBe(60_000);
+    expect(engine.isPlaying).toBe(playing);
+    expect(decks.deck("A").playing).toBe(playing);
+  });
+
   it("gives a stream its start with the item and keeps the library's length", async () => {
     const { engine, decks } = setup();
     const stream = song("s", { path: "https://radio.example/stream", durationMs: 200_000 });
@@ -219,11 +262,11 @@ describe("transport", () => {
   });
 
   it("plays the whole library on an empty queue, and only flips the flag with an empty library", async () => {
-    const { engine, songs } = setup();
+    const { engine, songs, setLibrary } = setup();
     await engine.togglePlayPause();
     expect(engine.isPlaying).toBe(true);
     await engine.togglePlayPause();
-    engine.setLibraryTracks(() => songs("a", "b"));
+    setLibrary(songs("a", "b"));
     await engine.togglePlayPause();
     expect(engine.queue.map((s) => s.id)).toEqual(["a", "b"]);
     expect(engine.queueSource?.kind).toBe("library");

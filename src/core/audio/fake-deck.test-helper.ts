@@ -47,6 +47,10 @@ export class FakeDeck implements Deck {
   startFailure: DeckStartFailure | null = null;
   /** A call that rejects once, by name ("open", "play"…). */
   failNext: string | null = null;
+  /** A call that rejects every time, by name. */
+  failAlways: string | null = null;
+  /** Fades items itself, as mpv does in its filters; off, the engine steps the volume. */
+  fadesInFilter = false;
   private readonly _listeners = new Set<DeckListener>();
 
   constructor(readonly title: string) {}
@@ -57,8 +61,8 @@ export class FakeDeck implements Deck {
 
   private _do(name: string, detail = ""): Promise<void> {
     this.calls.push(detail ? `${name} ${detail}` : name);
-    if (this.failNext === name) {
-      this.failNext = null;
+    if (this.failNext === name || this.failAlways === name) {
+      if (this.failNext === name) this.failNext = null;
       return Promise.reject(new Error(`${name} refused`));
     }
     if (!this.alive && name !== "start") return Promise.reject(new Error(`${this.title} is not running`));
@@ -72,7 +76,9 @@ export class FakeDeck implements Deck {
   }
 
   async open(items: readonly DeckItem[], options: { readonly play?: boolean } = {}): Promise<void> {
-    await this._do("open", items.map((i) => (i.startMs ? `${i.path}@${i.startMs}` : i.path)).join(","));
+    const shown = (i: DeckItem) =>
+      `${i.path}${i.startMs ? `@${i.startMs}` : ""}${i.fadeInMs && this.fadesInFilter ? ` fading in ${i.fadeInMs}` : ""}`;
+    await this._do("open", items.map(shown).join(","));
     // A deck that plays as it opens does it in the same step: told as a play right after the open.
     if (options.play) await this._do("play");
     this.playing = options.play === true;
@@ -124,6 +130,12 @@ export class FakeDeck implements Deck {
   async setVolume(percent: number): Promise<void> {
     await this._do("volume", percent.toFixed(1));
     this.volume = percent;
+  }
+
+  async fadeOut(fromMs: number, ms: number): Promise<boolean> {
+    if (!this.fadesInFilter) return false;
+    await this._do("fadeOut", `${Math.round(fromMs)} ${Math.round(ms)}`);
+    return true;
   }
 
   async setItemGain(gain: number | null): Promise<void> {

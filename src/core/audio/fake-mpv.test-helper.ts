@@ -85,7 +85,10 @@ class FakeMpv {
         } else {
           this._entries = [entry];
           this._current = 0;
-          queueMicrotask(() => this._send({ event: "start-file", playlist_entry_id: entry.id }));
+          queueMicrotask(() => {
+            this._send({ event: "start-file", playlist_entry_id: entry.id });
+            this._send({ event: "file-loaded" });
+          });
         }
         break;
       }
@@ -146,6 +149,7 @@ class FakeMpv {
             this._send({ event: "end-file", reason: "eof", playlist_entry_id: entry.id });
             this._current++;
             this._send({ event: "start-file", playlist_entry_id: next.id });
+            this._send({ event: "file-loaded" });
             step();
           } else {
             this._running = false;

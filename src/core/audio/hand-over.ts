@@ -54,6 +54,12 @@ export interface SpotGuestPlayer {
   localPlayChanged(playing: boolean): void;
 }
 
+/** The room service's seat for this device as a guest: who the guest player is now, and when that changes. */
+export interface SpotGuestSeat {
+  readonly guest: SpotGuestPlayer | null;
+  readonly guestChanged: Emitter<SpotGuestPlayer | null>;
+}
+
 /** What the hand-over acts on while it changes who the engine stands for. */
 export interface HandOverPorts {
   readonly local: PlaybackTarget;
@@ -110,7 +116,7 @@ export class HandOver {
   }
 
   /** Shows another device's player from now on, or none; without the pause and position of `startMirroring`. */
-  setMirror(remote: RemotePlayback | null): void {
+  private _setMirror(remote: RemotePlayback | null): void {
     if (remote === this.mirror) return;
     this._mirror?.unfollow();
     this._mirror = remote ? new MirrorTarget(remote, this._p.local, this._p.queue) : null;
@@ -131,7 +137,7 @@ export class HandOver {
     await this._p.quietLocal();
     this._setSourceAside();
     this._p.queue.bump();
-    this.setMirror(remote);
+    this._setMirror(remote);
     this._mirror?.follow(this._p.clock, this._p.positionNotifier);
     return true;
   }
@@ -141,7 +147,7 @@ export class HandOver {
     if (!this._mirror) return;
     this._bringSourceBack();
     this._p.queue.bump();
-    this.setMirror(null);
+    this._setMirror(null);
     this._p.positionNotifier.publish(this._p.localPosition());
   }
 

@@ -57,7 +57,7 @@ export {
   matchedEqGains,
 } from "./eq-curve.js";
 export { EqualizerPreset } from "./equalizer-preset.js";
-export type { RemotePlayback, SpotGuestPlayer } from "./hand-over.js";
+export type { RemotePlayback, SpotGuestPlayer, SpotGuestSeat } from "./hand-over.js";
 export {
   type ItemWorker,
   LibraryLoudness,
@@ -68,7 +68,7 @@ export {
 } from "./library-loudness.js";
 export { type LoudnessBindingDeps, loudnessBinding } from "./loudness-binding.js";
 export { loudnessContract } from "./loudness-contract.js";
-export { DudarLoudness, loudnessTargetKey, loudnessTargets } from "./loudness-target.js";
+export { loudnessTargetKey, loudnessTargets } from "./loudness-target.js";
 export { buildMpvAudioFilter } from "./mpv-audio-filter.js";
 export { MpvDeck, type MpvDeckOptions, mpvDeckFactory } from "./mpv-deck.js";
 export { type PageContext, pageSource, searchSource } from "./page-sources.js";

@@ -54,6 +54,30 @@ export function mpvAudioFilter(curve: EqualizerCurve, gain: number | null = null
   return shaped ? `format=format=doublep,lavfi=[${terms.join(",")}]` : `lavfi=[${terms.join(",")}]`;
 }
 
+/** How many samples the fade's gain holds at most: under 6 ms at 44.1 kHz and above. */
+const fadeStepSamples = 256;
+
+/** The fade's gain over the item's own time `t`: rising from silence over its first `ms`. */
+export function fadeInExpression(ms: number): string {
+  return `sin(PI/2*min(t/${(ms / 1000).toFixed(3)},1))`;
+}
+
+/** The fade's gain over the item's own time `t`: full until `fromMs`, then falling to silence over `ms`. */
+export function fadeOutExpression(fromMs: number, ms: number): string {
+  const st = (fromMs / 1000).toFixed(3);
+  const d = (ms / 1000).toFixed(3);
+  return `if(lt(t,${st}),1,if(gt(t,${st}+${d}),0,cos(PI/2*(t-${st})/${d})))`;
+}
+
+/**
+ * The fade, as a graph of its own labelled "fade" after the item's chain, so that its gain alone
+ * takes a new curve as a command, with no rebuilt chain and no lost samples. It follows a stereo
+ * chain only: a second graph keeps a stereo layout, where a mono one would be lost.
+ */
+export function fadeFilter(expression: string): string {
+  return `@fade:lavfi=[asetnsamples=n=${fadeStepSamples}:p=0,volume=eval=frame:volume='${expression}']`;
+}
+
 /**
  * The "af" text for the equaliser, the tones and the balance. The tones reach mpv only through
  * the matched band gains, so they do nothing while the equaliser is off; the balance always does.

@@ -11,7 +11,7 @@ import {
 } from "./deck.js";
 import { type EqualizerCurve, flatCurve } from "./eq-curve.js";
 import { HeardTimeline } from "./heard-timeline.js";
-import { mpvAudioFilter } from "./mpv-audio-filter.js";
+import { fadeFilter, fadeInExpression, fadeOutExpression, mpvAudioFilter } from "./mpv-audio-filter.js";
 import { exactOutput, type MpvDeckOptions, mpvDeckArgs, sharedOutput } from "./mpv-deck-args.js";
 import { MpvCommandError, type MpvEvent } from "./mpv-ipc.js";
 import { MpvPositionReports } from "./mpv-position-reports.js";
@@ -21,6 +21,9 @@ import { type MpvPlaylistEntry, mpvVolumeFor, readParams, readPlaylist, secondsT
 export type { MpvDeckOptions } from "./mpv-deck-args.js";
 
 const log = logger("audio");
+
+/** How long a seek waits for a file mpv is still opening; a loaded machine can take seconds. */
+const fileLoadWaitMs = 8000;
 
 /** A deck on one mpv process, driven over its JSON IPC. */
 export class MpvDeck implements Deck {
@@ -51,6 +54,8 @@ export class MpvDeck implements Deck {
   private readonly _loadedPaths = new Map<number, string>();
   // Each entry's own gain, by id: it travels in the entry's own "af", with the equaliser's curve.
   private readonly _gains = new Map<number, number | null>();
+  // Each fadable entry's fade curve, by id; it travels in the entry's "af" with its gain.
+  private readonly _fades = new Map<number, string>();
   private _curve: EqualizerCurve = flatCurve;
   // Playlist edits run one after another: the equaliser re-queues the waiting items.
   private _edits: Promise<unknown> = Promise.resolve();
@@ -66,6 +71,10 @@ export class MpvDeck implements Deck {
   // at all; its end, when due meanwhile, is told once that is known.
   private _checkingEnd: number | null = null;
   private _endDue = false;
+  // An entry is on its way in (opened, or started and not loaded yet): mpv refuses a seek until
+  // the file is loaded, so a seek waits for that.
+  private _fileComing = false;
+  private readonly _fileWaiters = new Set<() => void>();
 
   constructor(
     readonly title: string,
@@ -128,6 +137,7 @@ export class MpvDeck implements Deck {
     this._process = proc;
     proc.onExit((detail) => {
       this._reports.stop();
+      this._fileSettled();
       if (this._disposed) return;
       this._lost = true;
       log(`${this.title}: mpv ${detail}`);
@@ -192,6 +202,7 @@ export class MpvDeck implements Deck {
     const first = items[0];
     if (!first) return this._stop();
     const paused = this._command(["set_property", "pause", true]);
+    this._fileComing = true;
     this._timeline.setPaused(true);
     this._setPaused(true);
     this._durationMs = 0;
@@ -200,6 +211,7 @@ export class MpvDeck implements Deck {
     this._resetTimeline();
     this._heardId = null;
     this._gains.clear();
+    this._fades.clear();
     // Sent at once, and taken by mpv in order: mpv decodes ahead while paused, and a playlist of
     // short songs decoded to its end while paused is dropped unheard when mpv goes idle.
     const sent = [
@@ -243,7 +255,39 @@ export class MpvDeck implements Deck {
     const heard = this._timeline.heard;
     if (id === null || (heard !== null && heard !== id) || this._gains.get(id) === gain) return;
     this._gains.set(id, gain);
-    await this.setProperty("af", mpvAudioFilter(this._curve, gain, !this._exactOutput));
+    await this.setProperty("af", this._filterFor(id, gain));
+  }
+
+  get fadesInFilter(): boolean {
+    return !this._exactOutput;
+  }
+
+  async fadeOut(fromMs: number, ms: number): Promise<boolean> {
+    const id = this._timeline.heard ?? this._decodingId();
+    if (id === null || !this.fadesInFilter || !this._fades.has(id)) return false;
+    const curve = fadeOutExpression(fromMs, ms);
+    this._fades.set(id, curve);
+    try {
+      await this._command(["af-command", "fade", "volume", curve]);
+    } catch (e) {
+      // mpv answers an error whenever any filter of the graph has no such command, as the
+      // graph's own ends never do; the fade's gain has taken it all the same.
+      if (!(e instanceof MpvCommandError)) throw e;
+    }
+    return true;
+  }
+
+  /** The entry's "af": the curve, its gain and, for a fadable entry, its fade. */
+  private _filterFor(id: number | null, gain: number | null): string {
+    return this._withFade(
+      mpvAudioFilter(this._curve, gain, !this._exactOutput),
+      id === null ? undefined : this._fades.get(id),
+    );
+  }
+
+  /** A fade follows a stereo chain only (see `fadeFilter`). */
+  private _withFade(chain: string, fade: string | undefined): string {
+    return fade !== undefined && this.fadesInFilter && chain !== "" ? `${chain},${fadeFilter(fade)}` : chain;
   }
 
   async play(): Promise<void> {
@@ -268,6 +312,7 @@ export class MpvDeck implements Deck {
   }
 
   private async _stop(): Promise<void> {
+    this._fileSettled();
     this._endedNaturally = false;
     this._resetTimeline();
     await this._command(["stop"]);
@@ -280,7 +325,26 @@ export class MpvDeck implements Deck {
   }
 
   async seek(ms: number): Promise<void> {
+    if (this._fileComing) await this._fileLoaded();
     await this._command(["seek", Math.max(0, ms) / 1000, "absolute"]);
+  }
+
+  /** Settles once the coming entry is loaded, mpv went idle, or a bounded wait ran out. */
+  private _fileLoaded(): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        timer.cancel();
+        this._fileWaiters.delete(done);
+        resolve();
+      };
+      const timer = this._clock.setTimeout(done, fileLoadWaitMs);
+      this._fileWaiters.add(done);
+    });
+  }
+
+  private _fileSettled(): void {
+    this._fileComing = false;
+    for (const done of [...this._fileWaiters]) done();
   }
 
   async setRate(rate: number): Promise<void> {
@@ -316,17 +380,18 @@ export class MpvDeck implements Deck {
     return this._edit(async () => {
       this._curve = curve;
       const id = this._decodingId();
-      await this.setProperty(
-        "af",
-        mpvAudioFilter(curve, id === null ? null : (this._gains.get(id) ?? null), !this._exactOutput),
-      );
+      await this.setProperty("af", this._filterFor(id, id === null ? null : (this._gains.get(id) ?? null)));
       // A waiting item carries the curve it was queued with in its own "af": it is queued again.
       const from = this._decodingIndex();
       const waiting = this._entries.slice(from + 1);
       if (from < 0 || waiting.length === 0) return;
       for (let i = this._entries.length - 1; i > from; i--) await this._command(["playlist-remove", i]);
       for (const e of waiting)
-        await this._load({ path: e.filename, gain: this._gains.get(e.id ?? -1) ?? null }, "append");
+        await this._load(
+          { path: e.filename, gain: this._gains.get(e.id ?? -1) ?? null },
+          "append",
+          this._fades.get(e.id ?? -1),
+        );
       await this._refreshPlaylist();
     });
   }
@@ -384,6 +449,7 @@ export class MpvDeck implements Deck {
     this._disposed = true;
     this._listeners.clear();
     this._reports.stop();
+    this._fileSettled();
     const proc = this._process;
     this._process = null;
     await proc?.quit();
@@ -401,8 +467,12 @@ export class MpvDeck implements Deck {
   }
 
   /** Loads one item with its own "af": the curve and the item's gain, kept until the item ends. */
-  private async _load(item: DeckItem, mode: "replace" | "append"): Promise<void> {
-    const af = mpvAudioFilter(this._curve, item.gain ?? null, !this._exactOutput);
+  private async _load(item: DeckItem, mode: "replace" | "append", keptFade?: string): Promise<void> {
+    const fade =
+      keptFade ??
+      (item.fadeInMs && item.fadeInMs > 0 ? fadeInExpression(item.fadeInMs) : item.fadable ? "1" : undefined);
+    const chain = mpvAudioFilter(this._curve, item.gain ?? null, !this._exactOutput);
+    const af = this._withFade(chain, fade);
     const options = [`af=%${Buffer.byteLength(af)}%${af}`];
     if (item.startMs && item.startMs > 0) options.push(`start=${(item.startMs / 1000).toFixed(3)}`);
     if (mode === "replace") this._loadedPaths.clear();
@@ -410,6 +480,7 @@ export class MpvDeck implements Deck {
     const id = (answer as { playlist_entry_id?: unknown } | null)?.playlist_entry_id;
     if (typeof id === "number") {
       this._gains.set(id, item.gain ?? null);
+      if (fade !== undefined && af !== chain) this._fades.set(id, fade);
       this._loadedPaths.set(id, item.path);
     }
   }
@@ -513,7 +584,12 @@ export class MpvDeck implements Deck {
   }
 
   private _onEvent(e: MpvEvent): void {
+    if (e.event === "file-loaded") {
+      this._fileSettled();
+      return;
+    }
     if (e.event === "start-file") {
+      this._fileComing = true;
       // mpv going on to its next entry by itself is no completion: the playlist goes on.
       if (typeof e.playlist_entry_id === "number") {
         this._playingId = e.playlist_entry_id;
@@ -527,6 +603,7 @@ export class MpvDeck implements Deck {
       return;
     }
     if (e.event === "idle") {
+      this._fileSettled();
       // mpv ends a file when it has decoded it, while its last part still waits in the output
       // buffer; idle comes once the output has drained, so everything started has been heard and a
       // next song loaded on completion does not cut the end of this one.

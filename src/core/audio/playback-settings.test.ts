@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { PreferencesStore } from "../../platform/preferences.js";
 import { engineOnFakeDecks } from "./engine-setup.test-helper.js";
-import { DudarLoudness } from "./loudness-target.js";
 import { albumModeKey, PlaybackSettings } from "./playback-settings.js";
 import { kGaplessKey } from "./rules/index.js";
 
@@ -72,14 +71,9 @@ describe("the playback settings", () => {
   });
 
   it("applies the loudness target and stores it", async () => {
-    const { owner, prefs } = setup();
-    const was = DudarLoudness.target.value;
-    try {
-      await owner("loudness_target_lufs").apply(-11);
-      expect([DudarLoudness.target.value, prefs.getDouble("loudness_target_lufs")]).toEqual([-11, -11]);
-      expect(owner("loudness_target_lufs").read).toBeUndefined();
-    } finally {
-      DudarLoudness.target.value = was;
-    }
+    const { owner, prefs, engine } = setup();
+    await owner("loudness_target_lufs").apply(-11);
+    expect([engine.loudnessTarget, prefs.getDouble("loudness_target_lufs")]).toEqual([-11, -11]);
+    expect(owner("loudness_target_lufs").read).toBeUndefined();
   });
 });

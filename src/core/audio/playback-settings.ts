@@ -2,7 +2,7 @@ import { logFailure, logger, type SettingOwner, type SettingValue } from "../../
 import type { PreferencesStore } from "../../platform/preferences.js";
 import type { DudarAudioEngine } from "./audio-engine.js";
 import type { ReplayGainOptions } from "./engine-state.js";
-import { DudarLoudness } from "./loudness-target.js";
+import { storeLoudnessTarget } from "./loudness-target.js";
 import {
   kCrossfadeAutoMixKey,
   kCrossfadeSecondsKey,
@@ -30,6 +30,8 @@ export type PlaybackSettingsEngine = Pick<
   | "replayGainPreampDb"
   | "replayGainAlbumMode"
   | "setReplayGain"
+  | "loudnessTarget"
+  | "setLoudnessTarget"
   | "addListener"
 >;
 
@@ -99,7 +101,13 @@ export class PlaybackSettings {
         () => engine.replayGainAlbumMode,
         (v) => replayGain({ albumMode: v as boolean }),
       ),
-      { key: kLoudnessTargetKey, apply: (v) => DudarLoudness.set(v as number, this._d.prefs()) },
+      {
+        key: kLoudnessTargetKey,
+        apply: async (v) => {
+          await engine.setLoudnessTarget(v as number);
+          await storeLoudnessTarget(this._d.prefs(), engine.loudnessTarget);
+        },
+      },
     ];
   }
 

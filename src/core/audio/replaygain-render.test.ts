@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { DudarCoreBridge, type ScannedTrackModel } from "../ffi/index.js";
-import { DudarLoudness } from "./loudness-target.js";
+import { defaultLoudnessTarget } from "./loudness-target.js";
 import { renderGaplessly } from "./pcm-render.test-helper.js";
 import { samplesOf, toneAmplitude, toneRate } from "./tones.test-helper.js";
 
@@ -84,7 +84,7 @@ function renderedLoudness(pcm: Buffer, fromSec: number, toSec: number, name: str
 }
 
 describe("ReplayGain tags on mpv", () => {
-  const target = -18 + DudarLoudness.offsetDb;
+  const target = defaultLoudnessTarget;
   let songs: Record<"peak" | "bare", ScannedTrackModel[]>;
 
   beforeAll(async () => {

@@ -20,7 +20,7 @@ import {
 } from "./engine-state.js";
 import { curveKey, type EqualizerCurve, eqBandCount, equalizerCurve, flatCurve } from "./eq-curve.js";
 import type { EqualizerPreset } from "./equalizer-preset.js";
-import { DudarLoudness } from "./loudness-target.js";
+import { defaultLoudnessTarget, loudnessOffsetDb, loudnessTargets } from "./loudness-target.js";
 import { effectiveVolume, eqHeadroomDb, replayGainDb, songGainFactor } from "./volume-chain.js";
 
 type Song = ScannedTrackModel;
@@ -55,11 +55,12 @@ export type SoundState = Pick<
   | "stereoBalance"
   | "autoHeadroom"
   | "brickwallLimiterEnabled"
+  | "loudnessTarget"
   | "bitPerfectStatus"
 >;
 
 /** What the sound settings a session restores are. */
-export type SavedSound = Partial<Omit<SoundState, "bitPerfectStatus" | "silentHere">>;
+export type SavedSound = Partial<Omit<SoundState, "bitPerfectStatus" | "silentHere" | "loudnessTarget">>;
 
 const flatBands: readonly number[] = Object.freeze(new Array<number>(eqBandCount).fill(0));
 
@@ -79,6 +80,7 @@ export const initialSoundState: SoundState = Object.freeze({
   stereoBalance: 0,
   autoHeadroom: false,
   brickwallLimiterEnabled: false,
+  loudnessTarget: defaultLoudnessTarget,
   bitPerfectStatus: BitPerfectStatus.noTrack,
 });
 
@@ -100,7 +102,7 @@ function songGainDb(s: SoundState, song: Song | null): number {
     enabled: s.replayGainEnabled,
     albumMode: s.replayGainAlbumMode,
     preampDb: s.replayGainPreampDb,
-    offsetDb: DudarLoudness.offsetDb,
+    offsetDb: loudnessOffsetDb(s.loudnessTarget),
   });
   const h = eqHeadroomDb({
     eqEnabled: s.eqEnabled,
@@ -210,6 +212,14 @@ export class SoundChain extends EnginePart<SoundState> {
         o.preampDb === undefined ? s.replayGainPreampDb : clamp(o.preampDb, -12, 12, s.replayGainPreampDb),
       replayGainAlbumMode: o.albumMode ?? s.replayGainAlbumMode,
     });
+    await this.reapply();
+    await this.refreshVerdict();
+  }
+
+  /** One of the offered targets; another value is ignored. */
+  async setLoudnessTarget(lufs: number): Promise<void> {
+    if (!loudnessTargets.includes(lufs) || lufs === this.state.loudnessTarget) return;
+    this.set({ loudnessTarget: lufs });
     await this.reapply();
     await this.refreshVerdict();
   }

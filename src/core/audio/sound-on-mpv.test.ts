@@ -4,8 +4,8 @@ import { DudarCoreBridge, ScannedTrackModel } from "../ffi/index.js";
 import { engineOnMpv, until } from "./engine-setup.test-helper.js";
 import { equalizerCurve, flatCurve } from "./eq-curve.js";
 import { EqualizerPreset } from "./equalizer-preset.js";
-import { DudarLoudness } from "./loudness-target.js";
-import { mpvAudioFilter } from "./mpv-audio-filter.js";
+import { defaultLoudnessTarget, loudnessOffsetDb } from "./loudness-target.js";
+import { fadeFilter, mpvAudioFilter } from "./mpv-audio-filter.js";
 import type { MpvDeck } from "./mpv-deck.js";
 import { songFor } from "./pcm-render.test-helper.js";
 import { pulseDeck, pulseRate, pulseServerForTests } from "./pulse-server.test-helper.js";
@@ -30,10 +30,13 @@ function engineOnPulse() {
 /** The form in which mpv reports an "af" text back: the lavfi graph as a length-quoted value. */
 function mpvReadBack(text: string): string {
   return text.replace(
-    /lavfi=\[(.*)\]$/,
+    /lavfi=\[(.*?)\](?=,@|$)/g,
     (_, graph: string) => `lavfi=graph=%${Buffer.byteLength(graph)}%${graph}`,
   );
 }
+
+/** The chain of a song opened while songs fade into each other (the default): its fade follows, at full level. */
+const fadable = (chain: string) => `${chain},${fadeFilter("1")}`;
 
 /** The RMS of each 10 ms window. */
 function windows(pcm: Buffer): number[] {
@@ -70,7 +73,7 @@ describe("sound settings on a playing deck", () => {
       enabled: true,
       albumMode: false,
       preampDb: 0,
-      offsetDb: DudarLoudness.offsetDb,
+      offsetDb: loudnessOffsetDb(defaultLoudnessTarget),
     });
     expect(gain).toBeLessThan(-6);
 
@@ -104,7 +107,7 @@ describe("sound settings on a playing deck", () => {
         trebleDb: 0,
       });
       const af = await deckA().getProperty("af");
-      expect(af).toBe(mpvReadBack(mpvAudioFilter(curve, gainFactor(gain), true)));
+      expect(af).toBe(mpvReadBack(fadable(mpvAudioFilter(curve, gainFactor(gain), true))));
       await sleep(1200);
       mark();
       for (let i = 0; i < 8; i++) {
@@ -113,7 +116,7 @@ describe("sound settings on a playing deck", () => {
       }
       await engine.applyEqualizerPreset(EqualizerPreset.byId("flat") as EqualizerPreset);
       expect(await deckA().getProperty("af")).toBe(
-        mpvReadBack(mpvAudioFilter(flatCurve, gainFactor(gain), true)),
+        mpvReadBack(fadable(mpvAudioFilter(flatCurve, gainFactor(gain), true))),
       );
       await sleep(600);
       mark();

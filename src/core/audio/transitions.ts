@@ -9,6 +9,7 @@ import type { SoundChain } from "./sound-chain.js";
 import {
   autoMixNextIndex,
   crossfadeFactors,
+  crossfadeSpanMs,
   crossfadeStepMs,
   crossfadeSteps,
   gaplessNextIndex,
@@ -37,6 +38,16 @@ export const initialTransitionState: TransitionState = Object.freeze({
 });
 
 /** What the transitions ask of the local transport. */
+/** The two decks of a running fade, with the song each plays and whether it fades itself. */
+interface FadeSides {
+  readonly outgoing: Deck;
+  readonly outgoingEntry: Song | null;
+  readonly outInFilter: boolean;
+  readonly incoming: Deck;
+  readonly entry: Song;
+  readonly inFilter: boolean;
+}
+
 export interface TransitionHost {
   /** Position of the current song in ms. */
   readonly position: number;
@@ -338,6 +349,12 @@ export class Transitions extends EnginePart<TransitionState> {
     if (index !== null) runLogged(log, "crossfade failed", this._startCrossfade(index));
   }
 
+  /** Songs fade into each other: a song opened now is opened to fade out in the player. */
+  get crossfades(): boolean {
+    const s = this.state;
+    return s.autoMixEnabled && s.crossfadeSeconds > 0.5;
+  }
+
   /** A fade would start within this many ms of the song from where it is now. */
   fadeDueWithin(ms: number): boolean {
     const duration = this._host.duration;
@@ -425,14 +442,21 @@ export class Transitions extends EnginePart<TransitionState> {
     const incoming = this._decks.idle;
     if (!outgoing || !incoming) return;
     const outgoingEntry = this._queue.current;
+    const outgoingAt = this._host.position;
     this.set({ crossfading: true });
     this._outgoingEnded = false;
     const fade = ++this._fadeSeq;
+    // The fade in the player's own filters is continuous; a deck without them is stepped.
+    const fadeInMs = this._fadeSpanInSongTime();
+    const inFilter = incoming.fadesInFilter && !isStreamPath(entry.path);
     try {
       await this._decks.ready;
       this._decks.opening(incoming);
-      await incoming.open([{ path: entry.path, gain: this._sound.songGain(entry) }]);
-      await this._sound.applyVolume(incoming, entry, 0);
+      const gain = this._sound.songGain(entry);
+      await incoming.open([
+        inFilter ? { path: entry.path, gain, fadable: true, fadeInMs } : { path: entry.path, gain },
+      ]);
+      await this._sound.applyVolume(incoming, entry, inFilter ? 1 : 0);
       await incoming.setRate(this._host.playbackSpeed);
       await this._sound.applyEqualizer(incoming);
       if (fade !== this._fadeSeq) return;
@@ -455,22 +479,28 @@ export class Transitions extends EnginePart<TransitionState> {
     this._fadingInto = incoming;
     this._outgoingEnded = false;
     this._host.crossfadedTo(index);
+    const outInFilter = await outgoing.fadeOut(outgoingAt, fadeInMs).catch((e: unknown) => {
+      logFailure(log, "fade in the player failed")(e);
+      return false;
+    });
+    const sides = { outgoing, outgoingEntry, outInFilter, incoming, entry, inFilter };
     if (this._decks.failedToOpen(incoming, entry.path)) {
       // The song fading out fades as it would, while the queue goes past the one that cannot play.
-      this._runFade(fade, outgoing, outgoingEntry, incoming, entry);
+      this._runFade(fade, sides);
       this._host.openFailed(entry.path);
       return;
     }
-    this._runFade(fade, outgoing, outgoingEntry, incoming, entry);
+    this._runFade(fade, sides);
   }
 
-  private _runFade(
-    fade: number,
-    outgoing: Deck,
-    outgoingEntry: Song | null,
-    incoming: Deck,
-    entry: Song,
-  ): void {
+  /** The fade's length in the songs' own time, which runs faster at a higher speed. */
+  private _fadeSpanInSongTime(): number {
+    return crossfadeSpanMs(this.state.crossfadeSeconds) * this._host.playbackSpeed;
+  }
+
+  /** Steps the decks that do not fade themselves down and up the curve, and ends the fade. */
+  private _runFade(fade: number, sides: FadeSides): void {
+    const { outgoing, outgoingEntry, outInFilter, incoming, entry, inFilter } = sides;
     const stepMs = crossfadeStepMs(this.state.crossfadeSeconds);
     let step = 0;
     this._fadeTicker?.cancel();
@@ -487,9 +517,9 @@ export class Transitions extends EnginePart<TransitionState> {
         log,
         "crossfade step failed",
         (async () => {
-          await this._sound.applyVolume(outgoing, outgoingEntry, f.out);
+          if (!outInFilter) await this._sound.applyVolume(outgoing, outgoingEntry, f.out);
           if (fade !== this._fadeSeq) return;
-          if (!this._tail) await this._sound.applyVolume(incoming, entry, f.in);
+          if (!this._tail && !inFilter) await this._sound.applyVolume(incoming, entry, f.in);
           if (!last || fade !== this._fadeSeq) return;
           await outgoing.pause().catch(logFailure(log, "deck call failed"));
           if (fade !== this._fadeSeq) return;

@@ -90,6 +90,10 @@ export class Transport extends EnginePart<TransportState> implements TransitionH
   // A freshly opened file reports its first frames before the start seek is sent; those
   // reports must not count as the seek having landed, or a start under 2 s is lost.
   private _startSeekUnsent = false;
+  // The load opening the deck now, and a seek asked meanwhile: the deck still holds the song it is
+  // leaving, so the seek waits for the open and is sent to the new song.
+  private _openingSeq = 0;
+  private _heldSeek: number | null = null;
   private _noSoundOutput = false;
   // Unplayable songs skipped in a row; a queue of nothing but such songs stops instead of spinning.
   private _unplayableRun = 0;
@@ -237,6 +241,7 @@ export class Transport extends EnginePart<TransportState> implements TransitionH
     this._keepMissingMarkFor(song);
     const start = startPositionFor(initialPositionMs, song.durationMs);
     this._forgetPendingSeek();
+    this._heldSeek = null;
     this._setPosition(Math.min(Math.max(start, 0), maxStartMs));
     this.set({
       duration: song.durationMs >= 1 ? song.durationMs : unknownDurationMs,
@@ -265,35 +270,48 @@ export class Transport extends EnginePart<TransportState> implements TransitionH
       return !available && song.path !== "" && autoPlay;
     }
 
-    try {
-      await this._open(deck, song, start, autoPlay, seq);
-    } catch (e) {
-      if (decks.superseded(seq)) return false;
-      logFailure(log, `${deck.title}: cannot load ${song.path}`)(e);
-      decks.sounding = false;
-      this.set({ isPlaying: false });
+    // A failed load never leaves the song sitting paused: it is tried once more where it was,
+    // and when that fails too the queue goes on, telling the user which song could not play.
+    for (const last of [false, true]) {
+      try {
+        await this._openAt(deck, song, last ? Math.round(this._position) : start, seq);
+        return false;
+      } catch (e) {
+        if (decks.superseded(seq)) return false;
+        logFailure(log, `${deck.title}: cannot load ${song.path}${last ? "" : ", trying again"}`)(e);
+      }
     }
-    return false;
+    decks.sounding = false;
+    this._forgetPendingSeek();
+    const wasPlaying = this.state.isPlaying;
+    this.set({ isPlaying: false });
+    this._p.missingFile.fire(song);
+    return wasPlaying;
   }
 
-  private async _open(deck: Deck, song: Song, start: number, autoPlay: boolean, seq: number): Promise<void> {
+  private async _openAt(deck: Deck, song: Song, start: number, seq: number): Promise<void> {
+    this._openingSeq = seq;
+    try {
+      await this._open(deck, song, start, seq);
+    } finally {
+      if (this._openingSeq === seq) this._openingSeq = 0;
+    }
+  }
+
+  /** Opens the song on the deck; it plays if the transport is playing when the deck is ready. */
+  private async _open(deck: Deck, song: Song, start: number, seq: number): Promise<void> {
     const { decks, sound } = this._p;
     const stale = () => decks.superseded(seq);
     const stream = isStreamPath(song.path);
-    if (start > 0) {
-      this._pendingSeek = start;
-      this._startSeekUnsent = !stream;
-      this._pendingSeekTimer = this._p.clock.setTimeout(
-        () => this._forgetPendingSeek(),
-        stream ? 20_000 : 6000,
-      );
-    }
+    if (start > 0) this._expectSeek(start, stream ? 20_000 : 6000, !stream);
     await sound.applyExclusive(deck);
     await decks.ready;
     if (stale()) return;
     decks.opening(deck);
     const gain = sound.songGain(song);
-    const item = stream && start > 0 ? { path: song.path, startMs: start, gain } : { path: song.path, gain };
+    const fadable = !stream && this.transitions.crossfades;
+    const item =
+      stream && start > 0 ? { path: song.path, startMs: start, gain } : { path: song.path, gain, fadable };
     const next = this.transitions.nextItem();
     // The song starts at its level, speed and curve, and plays as it opens: a song shorter than
     // these steps would otherwise be over before it was heard. The playing one is paused first, so
@@ -307,22 +325,44 @@ export class Transport extends EnginePart<TransportState> implements TransitionH
       next ? deck.setGapless(true).catch(logFailure(log, "gapless failed")) : null,
     ]);
     if (stale()) return;
-    const seekFirst = !stream && start > 0;
+    let target = this._takeHeldSeek() ?? (!stream && start > 0 ? start : null);
+    const seekFirst = target !== null;
     // What the deck completes from here on is this playlist (the deck drops an end of the old one).
     this._openedLoad = seq;
-    await deck.open(next ? [item, next] : [item], { play: autoPlay && !seekFirst });
+    await deck.open(next ? [item, next] : [item], { play: this.state.isPlaying && !seekFirst });
     this.transitions.queued(deck, next);
     if (stale()) return;
-    if (seekFirst) {
-      if (deck.durationMs <= 0) await decks.waitForDuration(deck, 4000);
+    if (seekFirst && deck.durationMs <= 0) await decks.waitForDuration(deck, 4000);
+    // Seeks asked while the deck opened go to the new song, the last one winning.
+    for (;;) {
       if (stale()) return;
-      if (this._pendingSeek === start) {
-        this._startSeekUnsent = false;
-        await deck.seek(start);
-      }
+      target = this._takeHeldSeek() ?? target;
+      if (target === null) break;
+      this._startSeekUnsent = false;
+      const at = target;
+      target = null;
+      await deck.seek(at);
     }
-    if (stale()) return;
-    if (autoPlay && seekFirst) await deck.play();
+    this._openingSeq = 0;
+    if (seekFirst && this.state.isPlaying) await deck.play();
+  }
+
+  private _takeHeldSeek(): number | null {
+    const held = this._heldSeek;
+    this._heldSeek = null;
+    if (held !== null) this._expectSeek(held, 6000, true);
+    return held;
+  }
+
+  /** Position reports far from a seek sent (or about to be) do not count until it lands or times out. */
+  private _expectSeek(target: number, timeoutMs: number, unsent: boolean): void {
+    this._forgetPendingSeek();
+    this._pendingSeek = target;
+    this._startSeekUnsent = unsent;
+    this._pendingSeekTimer = this._p.clock.setTimeout(() => {
+      this._forgetPendingSeek();
+      this.positionNeedChanged();
+    }, timeoutMs);
   }
 
   /** Loads the current song again where it is, after its file, its tags or the gapless setting changed. */
@@ -426,23 +466,18 @@ export class Transport extends EnginePart<TransportState> implements TransitionH
 
   /** Position in ms; answers false when a deck sounds the song and refused the seek. */
   async seek(positionMs: number): Promise<boolean> {
-    const { decks, clock } = this._p;
+    const { decks } = this._p;
     const target = Number.isFinite(positionMs) ? Math.max(0, Math.round(positionMs)) : 0;
     this._playedThrough = false;
     this._forgetPendingSeek();
     this._setPosition(target);
     const deck = decks.active;
     let landed = true;
-    if (decks.sounding && deck) {
-      this._pendingSeek = target;
+    if (this._openingSeq !== 0 && !decks.superseded(this._openingSeq)) {
+      this._heldSeek = target;
+    } else if (decks.sounding && deck) {
       const stream = isStreamPath(this._p.queue.current?.path ?? "");
-      this._pendingSeekTimer = clock.setTimeout(
-        () => {
-          this._forgetPendingSeek();
-          this.positionNeedChanged();
-        },
-        stream ? 8000 : 1500,
-      );
+      this._expectSeek(target, stream ? 8000 : 1500, false);
       this.positionNeedChanged();
       landed = await deck.seek(target).then(
         () => true,

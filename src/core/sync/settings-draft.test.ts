@@ -56,6 +56,8 @@ function liveOwners() {
       if (o.preampDb !== undefined) live.preamp = o.preampDb;
       if (o.albumMode !== undefined) live.album = o.albumMode;
     }),
+    loudnessTarget: -14,
+    setLoudnessTarget: vi.fn(async () => undefined),
     addListener: () => () => undefined,
   } satisfies PlaybackSettingsEngine;
   const spies = {

@@ -50,6 +50,8 @@ function fakeOwners() {
     replayGainPreampDb: 0,
     replayGainAlbumMode: false,
     setReplayGain: vi.fn(async () => undefined),
+    loudnessTarget: -14,
+    setLoudnessTarget: vi.fn(async () => undefined),
     addListener: () => () => undefined,
   } satisfies PlaybackSettingsEngine;
   const playback = new PlaybackSettings({

@@ -9,7 +9,7 @@ import {
   type ValueNotifier,
 } from "../../base/index.js";
 import type { DudarAudioEngine, LibraryLoudness, PlaybackSettings } from "../../core/audio/index.js";
-import { isElsewhere, isStreamPath } from "../../core/audio/rules/index.js";
+import { isStreamPath } from "../../core/audio/rules/index.js";
 import type { DudarDatabase } from "../../core/database/index.js";
 import type { ScannedTrackModel } from "../../core/ffi/index.js";
 import {
@@ -179,8 +179,6 @@ export class Conductor {
     if (db.problem) library.setDatabaseProblem(db.problem, db.path);
     running.add(db.problemFound.listen((problem) => library.setDatabaseProblem(problem, db.path)));
 
-    engine.setLibraryTracks(() => library.allTracks.filter((t) => t.id !== "" && !isElsewhere(t)));
-
     const backfill = clock.setTimeout(() => {
       backfillIsrcs({ database: this._d.db() }).catch(logFailure(log, "ISRC backfill failed"));
     }, 45_000);
@@ -252,7 +250,6 @@ export class Conductor {
     }
     this._d.tracker?.detach();
     attempt(log, "stop watching failed", () => this._d.scanner().stopWatching());
-    this.engine.setLibraryTracks(null);
   }
 
   /** Likes or unlikes a song under its statistics id, in the database and in memory. */

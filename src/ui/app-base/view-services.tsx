@@ -51,11 +51,12 @@ export async function startViewServices(services: ViewServices, win: Window = wi
 
 const ViewServicesContext = createContext<ViewServices | null>(null);
 
-/** The one provider of view-wide services; component tests give it fakes. */
 /** The design system's own labels (the play button's, the menus') follow the window's language. */
 function WindowTexts({ children }: { children: ReactNode }) {
   return <DudarTextsProvider texts={useL10n()}>{children}</DudarTextsProvider>;
 }
+
+/** The one provider of view-wide services; component tests give it fakes. */
 
 export function ViewServicesProvider({
   services,
@@ -73,11 +74,6 @@ export function ViewServicesProvider({
       </DesignServicesProvider>
     </ViewServicesContext.Provider>
   );
-}
-
-/** The design system's blocks (the play button's name…) speak the window's language, as it changes. */
-function WindowTexts({ children }: { children: ReactNode }) {
-  return <DudarTextsProvider texts={useL10n()}>{children}</DudarTextsProvider>;
 }
 
 export function useViewServices(): ViewServices {

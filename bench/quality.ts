@@ -1,0 +1,258 @@
+// What a listener hears of the engine, beside plain mpv playing the same files, both recorded from a
+// private sound server's null sink (mono, 16-bit, 44.1 kHz):
+// - resampled_18k_db: the level at 18 kHz of a 48 kHz file, in dB to the file's own (0 is flat);
+// - alias_rejection_db: how far under a 22.5 kHz tone of a 48 kHz file its fold-back at 21.6 kHz is,
+//   at most 72.2 (a fold-back under the recording's last bit is silence to it);
+// - eq_click_dbfs: the loudest 50 ms of sound other than a steady 440 Hz tone, around an equaliser
+//   change at 5.6 kHz (plain mpv: its "af" set while it plays);
+// - clip_fraction: the share of samples on the rail under a +12 dB boost at 1 kHz of a -3 dBFS sine
+//   at 85 % volume (plain mpv clips inside its equaliser, before its volume, so none reach the rail);
+// - rg_spread_lu: the loudness between a quiet and a loud song of one queue under track ReplayGain.
+// The headline, last, is the engine's ReplayGain spread.
+import { spawn, spawnSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { connect } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { DudarAudioEngine } from "../src/core/audio/audio-engine.js";
+import { eqBandCentersHz } from "../src/core/audio/eq-curve.js";
+import { MpvDeck } from "../src/core/audio/mpv-deck.js";
+import { songFor } from "../src/core/audio/pcm-render.test-helper.js";
+import {
+  type PulseServer,
+  pulseDeck,
+  pulseRate,
+  startPulseServer,
+} from "../src/core/audio/pulse-server.test-helper.js";
+import { makeTone, samplesOf, toneAmplitude } from "../src/core/audio/tones.test-helper.js";
+import { ScannedTrackModel } from "../src/core/ffi/index.js";
+import { setLogToStderr } from "../src/platform/debug-log.js";
+
+type Song = ScannedTrackModel;
+
+const tone = 1 / 8; // ffmpeg's sine level
+const db = (x: number) => 20 * Math.log10(Math.max(x, 1e-12));
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** A sine of `seconds` at `peak`, with ReplayGain tags when given, as FLAC. */
+function sine(dir: string, name: string, hz: number, peak: number, seconds: number, rgDb?: number): string {
+  const path = join(dir, `${name}.flac`);
+  const tags =
+    rgDb === undefined
+      ? []
+      : [
+          ...["-metadata", `REPLAYGAIN_TRACK_GAIN=${rgDb.toFixed(2)} dB`],
+          ...["-metadata", `REPLAYGAIN_TRACK_PEAK=${peak.toFixed(6)}`],
+        ];
+  const r = spawnSync("ffmpeg", [
+    ...["-v", "error", "-y", "-f", "lavfi", "-i"],
+    `sine=frequency=${hz}:sample_rate=44100:duration=${seconds},volume=${(peak / tone).toFixed(6)}`,
+    ...["-ac", "1", "-sample_fmt", "s16", ...tags, path],
+  ]);
+  if (r.status !== 0) throw new Error(`ffmpeg failed: ${r.stderr.toString()}`);
+  return path;
+}
+
+/** The recording's samples from the first one heard on. */
+function heard(pcm: Buffer): Float64Array {
+  const s = samplesOf(pcm);
+  const first = s.findIndex((x) => Math.abs(x) > 0.002);
+  return first < 0 ? new Float64Array() : s.subarray(first);
+}
+
+async function recorded(pulse: PulseServer, play: () => Promise<void>): Promise<Float64Array> {
+  const recording = await pulse.record();
+  try {
+    await play();
+  } finally {
+    await sleep(300);
+  }
+  return heard(await recording.stop());
+}
+
+/** Plays `songs` on the engine into the sink, after `setUp`, until the last one ends. */
+async function onEngine(
+  pulse: PulseServer,
+  dir: string,
+  songs: readonly Song[],
+  setUp: (e: DudarAudioEngine) => Promise<void>,
+  during?: (e: DudarAudioEngine) => Promise<void>,
+): Promise<Float64Array> {
+  const engine = new DudarAudioEngine({ deckFactory: (t) => new MpvDeck(t, pulseDeck(pulse, dir)) });
+  try {
+    engine.setGaplessPlayback(true);
+    while (engine.repeatMode !== "off") engine.cycleRepeatMode();
+    await setUp(engine);
+    return await recorded(pulse, async () => {
+      await engine.setQueue(songs, { autoPlay: true });
+      const end = Date.now() + 60_000;
+      while (engine.position < 300 && Date.now() < end) await sleep(10);
+      if (during) await during(engine);
+      const last = songs.at(-1)?.id;
+      while ((engine.isPlaying || engine.currentTrack?.id !== last) && Date.now() < end) await sleep(20);
+    });
+  } finally {
+    await engine.dispose();
+  }
+}
+
+/** Plays the files on plain mpv into the sink; `during` may send it commands while it plays. */
+async function onMpv(
+  pulse: PulseServer,
+  dir: string,
+  files: readonly string[],
+  args: readonly string[],
+  during?: (command: (c: unknown[]) => void) => Promise<void>,
+): Promise<Float64Array> {
+  const socket = join(dir, `plain-${Date.now()}.sock`);
+  return recorded(pulse, async () => {
+    const mpv = spawn("mpv", [
+      ...["--no-config", "--really-quiet", "--no-video", "--ao=pulse", `--pulse-host=${pulse.address}`],
+      `--input-ipc-server=${socket}`,
+      ...args,
+      ...files,
+    ]);
+    const exited = new Promise<void>((r) => mpv.once("exit", () => r()));
+    if (during) {
+      await sleep(300);
+      const ipc = connect(socket);
+      await new Promise<void>((r) => ipc.once("connect", () => r()));
+      await during((c) => ipc.write(`${JSON.stringify({ command: c })}\n`));
+      ipc.end();
+    }
+    await exited;
+  });
+}
+
+/** The residual of a steady `hz` tone in 50 ms windows (whole cycles of 440 Hz): the loudest, in dBFS. */
+function loudestBeside(s: Float64Array, hz: number, fromSec: number, toSec: number): number {
+  const w = Math.round(pulseRate / 20);
+  let worst = 0;
+  for (let at = Math.round(fromSec * pulseRate); at + w <= Math.min(s.length, toSec * pulseRate); at += w) {
+    let sc = 0;
+    let cc = 0;
+    for (let i = 0; i < w; i++) {
+      const p = (2 * Math.PI * hz * i) / pulseRate;
+      sc += (s[at + i] ?? 0) * Math.sin(p);
+      cc += (s[at + i] ?? 0) * Math.cos(p);
+    }
+    const a = (2 * sc) / w;
+    const b = (2 * cc) / w;
+    let rest = 0;
+    for (let i = 0; i < w; i++) {
+      const p = (2 * Math.PI * hz * i) / pulseRate;
+      const r = (s[at + i] ?? 0) - a * Math.sin(p) - b * Math.cos(p);
+      rest += r * r;
+    }
+    worst = Math.max(worst, Math.sqrt(rest / w));
+  }
+  return db(worst);
+}
+
+const rms = (s: Float64Array, fromSec: number, toSec: number) => {
+  const from = Math.round(fromSec * pulseRate);
+  const to = Math.min(s.length, Math.round(toSec * pulseRate));
+  let sum = 0;
+  for (let i = from; i < to; i++) sum += (s[i] ?? 0) ** 2;
+  return Math.sqrt(sum / Math.max(1, to - from));
+};
+
+setLogToStderr(false);
+const dir = mkdtempSync(join(tmpdir(), "dudar-bench-quality-"));
+const pulse = await startPulseServer(dir);
+try {
+  const print = (name: string, engine: number, plain: number) => {
+    console.log(`${name}_mpv=${plain.toFixed(2)}`);
+    console.log(`${name}=${engine.toFixed(name === "clip_fraction" ? 4 : 2)}`);
+  };
+  const full = async (e: DudarAudioEngine) => {
+    await e.setReplayGain({ enabled: false });
+    await e.setVolume(1);
+  };
+
+  // The resampler: 18 kHz and 22.5 kHz, 2 s each, in one 48 kHz file.
+  const top = makeTone(
+    dir,
+    "top",
+    [
+      { hz: 18_000, seconds: 2 },
+      { hz: 22_500, seconds: 2 },
+    ],
+    { rate: 48_000 },
+  );
+  // A fold-back under one step of the 16-bit recording is recorded as silence: the figure then
+  // says only that the rejection is at least that far under the tone.
+  const floorDb = db(tone * 32_768);
+  const resampled = (s: Float64Array) => ({
+    at18: db(toneAmplitude(s, Math.round(0.5 * pulseRate), pulseRate, 18_000) / tone),
+    alias: Math.min(
+      -db(toneAmplitude(s, Math.round(2.5 * pulseRate), pulseRate, 44_100 - 22_500) / tone),
+      floorDb,
+    ),
+  });
+  const engineTop = resampled(await onEngine(pulse, dir, [songFor(top.path, top.durationMs, "top")], full));
+  const plainTop = resampled(await onMpv(pulse, dir, [top.path], []));
+  print("resampled_18k_db", engineTop.at18, plainTop.at18);
+  print("alias_rejection_db", engineTop.alias, plainTop.alias);
+
+  // An equaliser change on a steady tone, 1.5 s in.
+  const steady = sine(dir, "steady", 440, tone, 4);
+  const bandIndex = eqBandCentersHz.indexOf(5600);
+  const engineClick = await onEngine(pulse, dir, [songFor(steady, 4000, "steady")], full, async (e) => {
+    await sleep(1200);
+    await e.setEqualizerBand(bandIndex, 6);
+  });
+  const plainClick = await onMpv(pulse, dir, [steady], [], async (command) => {
+    await sleep(1200);
+    command(["set_property", "af", "lavfi=[equalizer=f=5600:t=o:w=0.9448:g=6]"]);
+  });
+  print("eq_click_dbfs", loudestBeside(engineClick, 440, 0.3, 3.5), loudestBeside(plainClick, 440, 0.3, 3.5));
+
+  // A +12 dB boost at 1 kHz of a -3 dBFS sine at 85 %.
+  const hot = sine(dir, "hot", 1000, 10 ** (-3 / 20), 3);
+  const band1k = eqBandCentersHz.indexOf(1000);
+  const onRail = (s: Float64Array) => {
+    const mid = s.subarray(Math.round(0.5 * pulseRate), Math.round(2.5 * pulseRate));
+    return mid.filter((x) => Math.abs(x) >= 32_766 / 32_768).length / Math.max(1, mid.length);
+  };
+  const engineHot = await onEngine(pulse, dir, [songFor(hot, 3000, "hot")], async (e) => {
+    await e.setReplayGain({ enabled: false });
+    await e.setVolume(0.85);
+    await e.setEqualizerBand(band1k, 12);
+  });
+  const plainHot = await onMpv(
+    pulse,
+    dir,
+    [hot],
+    ["--volume=85", "--af=lavfi=[equalizer=f=1000:t=o:w=0.9448:g=12]"],
+  );
+  print("clip_fraction", onRail(engineHot), onRail(plainHot));
+
+  // A quiet and a loud song of the same tone, each tagged with the gain that brings it to -18 LUFS.
+  const lufsOf = (peak: number) => db(peak / Math.SQRT2) - 0.691;
+  const quietPeak = tone / 10;
+  const loudPeak = tone * 4;
+  const quiet = sine(dir, "quiet", 1000, quietPeak, 3, -18 - lufsOf(quietPeak));
+  const loud = sine(dir, "loud", 1000, loudPeak, 3, -18 - lufsOf(loudPeak));
+  const tagged = (path: string, peak: number, title: string): Song =>
+    new ScannedTrackModel({
+      ...songFor(path, 3000, title).fields(),
+      rgTrackDb: -18 - lufsOf(peak),
+      rgPeakDb: db(peak),
+    });
+  const spread = (s: Float64Array) => Math.abs(db(rms(s, 0.5, 2.5) / rms(s, 3.5, 5.5)));
+  const engineRg = await onEngine(
+    pulse,
+    dir,
+    [tagged(quiet, quietPeak, "quiet"), tagged(loud, loudPeak, "loud")],
+    async (e) => {
+      await e.setReplayGain({ enabled: true, albumMode: false, preampDb: 0 });
+      await e.setVolume(1);
+    },
+  );
+  const plainRg = await onMpv(pulse, dir, [quiet, loud], ["--replaygain=track", "--gapless-audio=yes"]);
+  print("rg_spread_lu", spread(engineRg), spread(plainRg));
+} finally {
+  await pulse.stop();
+  rmSync(dir, { recursive: true, force: true });
+}
