@@ -249,7 +249,7 @@ describe("the chrome in Chromium", () => {
           "Ver perfil",
           "Estadísticas",
           "Herramientas",
-          "Configuración y privacidad",
+          "Ajustes y privacidad",
           "Iniciar sesión",
         ])
           expect(inDrawer).toContain(word);
