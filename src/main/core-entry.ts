@@ -5,7 +5,7 @@ import { fileURLToPath } from "node:url";
 import { errorText, type Logger, logFailure, logger } from "../base/index.js";
 import { resolvePlatformFolders, runtimeFolder } from "../platform/folders.js";
 import { claimInstance } from "../platform/single-instance.js";
-import { startApp } from "./app.js";
+import { type RunningApp, startApp } from "./app.js";
 import { withGivenFlags as givenFlags, settleAfterStart } from "./start-memory.js";
 
 const log = logger("Main");
@@ -59,7 +59,8 @@ async function main(): Promise<void> {
     process.exitCode = 2;
     return never();
   }
-  let app: Awaited<ReturnType<typeof startApp>>;
+  const signals = stopOnSignals();
+  let app: RunningApp;
   try {
     const folders = resolvePlatformFolders();
     // One app per library: a later start hands what it was given to the running one and ends.
@@ -74,22 +75,55 @@ async function main(): Promise<void> {
   } catch (e) {
     console.error(`Dudar Music could not start: ${errorText(e)}`);
     process.exitCode = 1;
+    signals.failed();
     return never();
   }
   process.stdout.write(`Dudar Music is running at ${app.address}\n`);
-  let stopping = false;
-  const stop = (signal: string) => {
-    if (stopping) return;
-    stopping = true;
-    log(`${signal}: shutting down`);
-    app.stop().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.on("SIGINT", () => stop("SIGINT"));
-  process.on("SIGTERM", () => stop("SIGTERM"));
+  signals.running(app);
   return app.conductor.hydrated;
+}
+
+/**
+ * Stops the app on SIGINT and SIGTERM, listening from before the start: a signal that finds no
+ * listener ends the process outright, before the database and the preferences have their last
+ * writes, and one sent as soon as the address is printed can arrive before the next statement
+ * runs on a busy machine. A signal during the start stops the app once it is up; a second one
+ * ends the process at once, should the start hang.
+ */
+function stopOnSignals(): { running(app: RunningApp): void; failed(): void } {
+  let app: RunningApp | null = null;
+  let startEnded = false;
+  let signalled: string | null = null;
+  const stop = () => {
+    if (app) {
+      app.stop().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
+    } else if (startEnded) process.exit();
+  };
+  const onSignal = (signal: string) => {
+    if (signalled) {
+      if (!startEnded) process.exit(1);
+      return;
+    }
+    signalled = signal;
+    log(`${signal}: shutting down`);
+    stop();
+  };
+  process.on("SIGINT", () => onSignal("SIGINT"));
+  process.on("SIGTERM", () => onSignal("SIGTERM"));
+  return {
+    running: (running) => {
+      app = running;
+      startEnded = true;
+      if (signalled) stop();
+    },
+    failed: () => {
+      startEnded = true;
+      if (signalled) stop();
+    },
+  };
 }
 
 function never(): Promise<void> {

@@ -152,7 +152,7 @@ describe("the composition root", () => {
     makeLibrary({ out: music, count: 900 });
     await g.scanner.addRoots([music]);
     const events: string[] = [];
-    vi.spyOn(g.database, "close").mockImplementation(function (this: DudarDatabase) {
+    vi.spyOn(g.database, "close").mockImplementation(async function (this: DudarDatabase) {
       events.push("database closed");
     });
     const scan = g.scanner.scan().then((summary) => {

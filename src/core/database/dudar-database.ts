@@ -275,14 +275,22 @@ export class DudarDatabase {
     this.problemFound.fire(problem);
   }
 
-  /** Closes the connection; only tests and a shutdown that owns the process do this. */
-  close(): void {
-    void this._scanWriterThread?.close();
+  /**
+   * Closes the connection; only tests and a shutdown that owns the process do this. The connection
+   * is closed at once; the promise settles once the checkpoint and scan threads have let go of the
+   * file too: a thread's own connection still writes the log or checkpoints as it ends, and an exit
+   * or a removal of the folder before then cuts that write short.
+   */
+  close(): Promise<void> {
+    const threads = [this._scanWriterThread?.close(), this._checkpoints?.stop()];
     this._scanWriterThread = null;
-    this._checkpoints?.stop();
     this._checkpoints = null;
     attempt(say, "close failed", () => this._handle?.close());
     this._handle = null;
+    return Promise.all(threads).then(
+      () => undefined,
+      (e) => say(`close failed: ${errorText(e)}`),
+    );
   }
 
   private _nowSec(): number {

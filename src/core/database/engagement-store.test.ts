@@ -36,8 +36,8 @@ beforeEach(async () => {
   ]);
 });
 
-afterEach(() => {
-  store.close();
+afterEach(async () => {
+  await store.close();
   tmp.cleanup();
 });
 

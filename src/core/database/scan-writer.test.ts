@@ -1,3 +1,4 @@
+import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
@@ -17,8 +18,8 @@ beforeEach(async () => {
   db = await store.database;
 });
 
-afterEach(() => {
-  store.close();
+afterEach(async () => {
+  await store.close();
   tmp.cleanup();
 });
 
@@ -114,5 +115,23 @@ describe("a reload right after a scan", () => {
     expect(await store.updateSingleTrack(song("c", "Beta"))).toBe(true);
     const read = await store.readLibraryInSlices();
     expect(read?.tracks.map((t) => t.title)).toEqual(["Alfa", "Beta", "Zeta"]);
+  });
+});
+
+describe("closing while a scan writes", () => {
+  it("settles once the writer's thread has let go of the file, its batches stored", async () => {
+    const writer = await store.scanWriter(2);
+    if (!writer) throw new Error("no writer for a file in WAL mode");
+    await writer.add([song("a"), song("b")], [song("a"), song("b")].map(entry));
+    await writer.flush();
+    // the quit comes before the scan ends: the thread still holds its connection
+    await store.close();
+    // the last connection to close takes the log back into the file and removes it
+    expect(existsSync(join(tmp.dir, "lib.db-wal"))).toBe(false);
+    await writer.end();
+    const again = new DudarDatabase({ path: join(tmp.dir, "lib.db") });
+    db = await again.database;
+    expect(titles().map(([t]) => t)).toEqual(["Title a", "Title b"]);
+    await again.close();
   });
 });

@@ -134,14 +134,18 @@ export class WalCheckpoints {
     this._timer.unref?.();
   }
 
-  /** Stops; the connection checkpoints by itself again (and at its close). */
-  stop(): void {
+  /**
+   * Stops; the connection checkpoints by itself again (and at its close). Settles once the thread
+   * has ended, a checkpoint it was running with it.
+   */
+  stop(): Promise<void> {
     this._stopped = true;
     if (this._timer) clearTimeout(this._timer);
     this._timer = null;
-    void this._thread?.close();
+    const thread = this._thread;
     this._thread = null;
     this._selfCheckpointing();
+    return thread ? thread.close() : Promise.resolve();
   }
 
   private async _run(): Promise<void> {
@@ -156,7 +160,7 @@ export class WalCheckpoints {
       // stopped meanwhile, its thread with it: nothing failed
       if (this._stopped) return;
       logLine(`DudarDatabase: log checkpoints go back to the connection: ${errorText(e)}`);
-      this.stop();
+      void this.stop();
       return;
     } finally {
       this._running = false;

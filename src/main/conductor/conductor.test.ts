@@ -60,8 +60,8 @@ afterEach(async () => {
   engine = null;
 });
 
-afterAll(() => {
-  db.close();
+afterAll(async () => {
+  await db.close();
   tmp.cleanup();
 });
 
