@@ -4,6 +4,8 @@ import {
   type BackStep,
   backStep,
   type DestinationId,
+  destinationIds,
+  destinationNumbers,
   initialShellState,
   navPlaceOf,
   onePage,
@@ -26,6 +28,31 @@ const quiet: BackContext = {
 function shell(patch: Partial<ShellViewState>): ShellViewState {
   return { ...initialShellState, ...patch };
 }
+
+describe("destination numbers", () => {
+  it("keep the numbers the core and saved places know them by, each number once, in their order", () => {
+    const known: Record<DestinationId, number> = {
+      home: 0,
+      library: 1,
+      dailyMix: 2,
+      ratings: 4,
+      spots: 5,
+      tools: 7,
+      stats: 8,
+      friends: 9,
+      profile: 11,
+      discover: 12,
+      search: 13,
+      likes: 14,
+      otherProfile: 15,
+      artist: 16,
+    };
+    expect(destinationNumbers).toEqual(known);
+    const numbers = destinationIds.map((id) => destinationNumbers[id]);
+    expect(new Set(numbers).size).toBe(numbers.length);
+    expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
+  });
+});
 
 describe("back steps", () => {
   it.each<[string, Partial<ShellViewState>, Partial<BackContext>, BackStep]>([
