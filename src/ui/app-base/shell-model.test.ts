@@ -31,7 +31,8 @@ function shell(patch: Partial<ShellViewState>): ShellViewState {
 
 describe("destination numbers", () => {
   it("keep the numbers the core and saved places know them by, each number once, in their order", () => {
-    const known: Record<DestinationId, number> = {
+    // A number once given never changes; a new destination takes a number of its own.
+    const known: Partial<Record<DestinationId, number>> = {
       home: 0,
       library: 1,
       dailyMix: 2,
@@ -47,7 +48,7 @@ describe("destination numbers", () => {
       otherProfile: 15,
       artist: 16,
     };
-    expect(destinationNumbers).toEqual(known);
+    expect(destinationNumbers).toMatchObject(known);
     const numbers = destinationIds.map((id) => destinationNumbers[id]);
     expect(new Set(numbers).size).toBe(numbers.length);
     expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
