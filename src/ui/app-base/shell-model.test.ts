@@ -13,6 +13,7 @@ import {
   type ShellViewState,
   stateForPlace,
 } from "./shell-model.js";
+import { type ViewRoom, viewRooms } from "./view-rooms.js";
 
 const quiet: BackContext = {
   width: 1024,
@@ -52,6 +53,11 @@ describe("destination numbers", () => {
     const numbers = destinationIds.map((id) => destinationNumbers[id]);
     expect(new Set(numbers).size).toBe(numbers.length);
     expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
+  });
+
+  it("come from one room each: a second room naming a destination would silently take it over", () => {
+    const named = Object.values<ViewRoom>(viewRooms).flatMap((room) => Object.keys(room.destinations ?? {}));
+    expect(named.toSorted()).toEqual([...destinationIds].sort());
   });
 });
 
