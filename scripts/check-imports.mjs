@@ -13,7 +13,7 @@
 //
 // The texts. A core room or a room of the view keeps its own English and Spanish tables in
 // texts/en.ts and texts/es.ts: plain data importing only l10n's text-table.ts and each other.
-// Only their gatherer imports them (l10n/core-texts.ts the core's, ui/app-base/view-texts.ts the
+// Only their gatherer imports them (l10n/core-texts.ts the core's, ui/app-base/view-rooms.ts the
 // view's): code reads texts through the catalogue. src/l10n imports nothing from outside it but
 // the core rooms' tables.
 //

@@ -135,7 +135,7 @@ const isTextTable = (path) => /^(core|ui)\/[^/]+\/texts\/(en|es)\.ts$/.test(path
 const textKit = "l10n/text-table.ts";
 /** The one module that gathers a side's text tables. */
 const gathererOf = (table) =>
-  table.startsWith("core/") ? "l10n/core-texts.ts" : "ui/app-base/view-texts.ts";
+  table.startsWith("core/") ? "l10n/core-texts.ts" : "ui/app-base/view-rooms.ts";
 /** Tests and their helpers: not what a room runs. */
 const isTest = (path) => /\.test(-helper)?\.tsx?$/.test(path);
 /** The core side of src: the core, its root, the platform, and the base and texts they share. */
@@ -311,7 +311,8 @@ function pureDoorBreach(tree, door) {
       const to = targetArea(path, specifier);
       if (to === null) return `src/${path} imports ${specifier}`;
       if (to === "base" || to === "l10n") return null;
-      if (target && (tree.roomOf(target) === room || isPureDoor(target))) return null;
+      // Text tables are plain data, l10n's wherever they sit: the view's gatherer may be reached.
+      if (target && (tree.roomOf(target) === room || isPureDoor(target) || isTextTable(target))) return null;
       return `src/${path} imports ${specifier}, which is neither base, l10n nor a pure door`;
     },
     (target) => tree.roomOf(target) === room,

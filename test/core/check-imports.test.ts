@@ -32,7 +32,7 @@ const tree: Record<string, string> = {
     'import { countOf } from "../../../l10n/text-table.js";\nexport const audioEn = { gains: (n: number) => countOf(n) };',
   "core/audio/texts/es.ts":
     'import { countOf, type TextsOf } from "../../../l10n/text-table.js";\nimport type { audioEn } from "./en.js";\nexport const audioEs = { gains: (n: number) => countOf(n) } satisfies TextsOf<typeof audioEn>;',
-  "ui/app-base/view-texts.ts":
+  "ui/app-base/view-rooms.ts":
     'import { playerViewEn } from "../player/texts/en.js";\nexport const viewTexts = { "ui/player": { en: playerViewEn, es: playerViewEn } };',
   "ui/player/texts/en.ts": 'export const playerViewEn = { play: "Play" };',
 };
@@ -221,6 +221,11 @@ describe("the import check", () => {
       'export { gainOf } from "../../audio/rules/index.js";',
     ],
     [
+      "a pure door reaching the view's text tables through their gatherer",
+      "ui/app-base/rules/index.ts",
+      'export { viewTexts } from "../view-rooms.js";',
+    ],
+    [
       "the core's door re-exporting its pure door",
       "core/audio/index.ts",
       'export { gainOf } from "./rules/index.js";',
@@ -331,11 +336,11 @@ describe("the import check", () => {
       "a feature reading another's table",
       "ui/search/search-screen.tsx",
       'import { playerViewEn } from "../player/texts/en.js";\nexport const s = playerViewEn;',
-      "only src/ui/app-base/view-texts.ts imports its tables",
+      "only src/ui/app-base/view-rooms.ts imports its tables",
     ],
     [
       "the view gathering a core room's table",
-      "ui/app-base/view-texts.ts",
+      "ui/app-base/view-rooms.ts",
       'import { audioEn } from "../../core/audio/texts/en.js";\nexport const viewTexts = { audioEn };',
       "the view imports ../../core/audio/texts/en.js at run time",
     ],

@@ -4,6 +4,8 @@ import {
   type BackStep,
   backStep,
   type DestinationId,
+  destinationIds,
+  destinationNumbers,
   initialShellState,
   navPlaceOf,
   onePage,
@@ -11,6 +13,7 @@ import {
   type ShellViewState,
   stateForPlace,
 } from "./shell-model.js";
+import { type ViewRoom, viewRooms } from "./view-rooms.js";
 
 const quiet: BackContext = {
   width: 1024,
@@ -26,6 +29,37 @@ const quiet: BackContext = {
 function shell(patch: Partial<ShellViewState>): ShellViewState {
   return { ...initialShellState, ...patch };
 }
+
+describe("destination numbers", () => {
+  it("keep the numbers the core and saved places know them by, each number once, in their order", () => {
+    // A number once given never changes; a new destination takes a number of its own.
+    const known: Partial<Record<DestinationId, number>> = {
+      home: 0,
+      library: 1,
+      dailyMix: 2,
+      ratings: 4,
+      spots: 5,
+      tools: 7,
+      stats: 8,
+      friends: 9,
+      profile: 11,
+      discover: 12,
+      search: 13,
+      likes: 14,
+      otherProfile: 15,
+      artist: 16,
+    };
+    expect(destinationNumbers).toMatchObject(known);
+    const numbers = destinationIds.map((id) => destinationNumbers[id]);
+    expect(new Set(numbers).size).toBe(numbers.length);
+    expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
+  });
+
+  it("come from one room each: a second room naming a destination would silently take it over", () => {
+    const named = Object.values<ViewRoom>(viewRooms).flatMap((room) => Object.keys(room.destinations ?? {}));
+    expect(named.toSorted()).toEqual([...destinationIds].sort());
+  });
+});
 
 describe("back steps", () => {
   it.each<[string, Partial<ShellViewState>, Partial<BackContext>, BackStep]>([

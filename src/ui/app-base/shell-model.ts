@@ -1,28 +1,23 @@
 import type { PageKeys } from "./destination.js";
 import type { NavPlace } from "./history-model.js";
 import type { PageBack, PlaceFields } from "./view-feature.js";
+import { type ViewRoom, viewRooms } from "./view-rooms.js";
+
+type Rooms = typeof viewRooms;
+type NumbersOf<R> = R extends { readonly destinations: infer D } ? D : never;
+type Merged<T> = (T extends unknown ? (x: T) => void : never) extends (x: infer I) => void ? I : never;
 
 /** The shell's destinations by name, with the numbers the queue sources and the core know them by. */
-export const destinationNumbers = {
-  home: 0,
-  library: 1,
-  dailyMix: 2,
-  ratings: 4,
-  spots: 5,
-  tools: 7,
-  stats: 8,
-  friends: 9,
-  profile: 11,
-  discover: 12,
-  search: 13,
-  likes: 14,
-  otherProfile: 15,
-  artist: 16,
-} as const;
+export const destinationNumbers: Readonly<Merged<NumbersOf<Rooms[keyof Rooms]>>> = Object.freeze(
+  Object.assign({}, ...Object.values<ViewRoom>(viewRooms).map((room) => room.destinations ?? {})),
+);
 
 export type DestinationId = keyof typeof destinationNumbers;
 
-export const destinationIds = Object.keys(destinationNumbers) as DestinationId[];
+/** Every destination, in the order of their numbers. */
+export const destinationIds = (Object.keys(destinationNumbers) as DestinationId[]).sort(
+  (a, b) => destinationNumbers[a] - destinationNumbers[b],
+);
 
 export function isDestinationId(id: unknown): id is DestinationId {
   return typeof id === "string" && Object.hasOwn(destinationNumbers, id);

@@ -6,11 +6,11 @@ import {
   type TextTables,
   textOwners,
 } from "../../l10n/index.js";
-import { viewTexts } from "./view-texts.js";
+import { viewRooms } from "./view-rooms.js";
 
 const owners: [string, TextTables][] = [
   ...Object.entries(textOwners),
-  ...Object.entries<TextTables>(viewTexts),
+  ...Object.entries<TextTables>(viewRooms),
 ];
 
 const kindOf = (text: unknown) => (Array.isArray(text) ? "list" : typeof text);

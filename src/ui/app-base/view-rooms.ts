@@ -1,5 +1,6 @@
 // Each room of the view keeps its English and Spanish texts beside its code; the view gathers them
-// here and adds them to l10n's catalogue at its start (texts.ts).
+// here, one line a room, and adds them to l10n's catalogue at its start (texts.ts). The same line
+// gives the numbers of the room's destinations (shell-model.ts).
 import type { TextTables } from "../../l10n/index.js";
 import { accountViewEn } from "../account/texts/en.js";
 import { accountViewEs } from "../account/texts/es.js";
@@ -56,33 +57,43 @@ import { updateViewEs } from "../update/texts/es.js";
 import { widgetsViewEn } from "../widgets/texts/en.js";
 import { widgetsViewEs } from "../widgets/texts/es.js";
 
-/** The view's rooms' own text tables, by room. */
-export const viewTexts = {
+/**
+ * What a room of the view brings to the shell: its text tables and, for a feature with
+ * destinations, their numbers. A number is what the queue sources and the core know a destination
+ * by: once given it never changes. The shell's own entry keeps the numbers of destinations whose
+ * feature is not built yet.
+ */
+export interface ViewRoom extends TextTables {
+  readonly destinations?: Readonly<Record<string, number>>;
+}
+
+/** The view's rooms, by room. */
+export const viewRooms = {
   "ui/account": { en: accountViewEn, es: accountViewEs },
   "ui/app": { en: appViewEn, es: appViewEs },
-  "ui/app-base": { en: appBaseViewEn, es: appBaseViewEs },
+  "ui/app-base": { en: appBaseViewEn, es: appBaseViewEs, destinations: { spots: 5, tools: 7 } },
   "ui/backup": { en: backupViewEn, es: backupViewEs },
   "ui/catalogue": { en: catalogueViewEn, es: catalogueViewEs },
   "ui/design": { en: designViewEn, es: designViewEs },
-  "ui/discover": { en: discoverViewEn, es: discoverViewEs },
-  "ui/friends": { en: friendsViewEn, es: friendsViewEs },
-  "ui/home": { en: homeViewEn, es: homeViewEs },
+  "ui/discover": { en: discoverViewEn, es: discoverViewEs, destinations: { discover: 12 } },
+  "ui/friends": { en: friendsViewEn, es: friendsViewEs, destinations: { friends: 9 } },
+  "ui/home": { en: homeViewEn, es: homeViewEs, destinations: { home: 0, dailyMix: 2 } },
   "ui/island": { en: islandViewEn, es: islandViewEs },
-  "ui/library": { en: libraryViewEn, es: libraryViewEs },
+  "ui/library": { en: libraryViewEn, es: libraryViewEs, destinations: { library: 1, likes: 14, artist: 16 } },
   "ui/lyrics": { en: lyricsViewEn, es: lyricsViewEs },
   "ui/now-playing": { en: nowPlayingViewEn, es: nowPlayingViewEs },
   "ui/player": { en: playerViewEn, es: playerViewEs },
-  "ui/profile": { en: profileViewEn, es: profileViewEs },
+  "ui/profile": { en: profileViewEn, es: profileViewEs, destinations: { profile: 11, otherProfile: 15 } },
   "ui/queue": { en: queueViewEn, es: queueViewEs },
-  "ui/ratings": { en: ratingsViewEn, es: ratingsViewEs },
+  "ui/ratings": { en: ratingsViewEn, es: ratingsViewEs, destinations: { ratings: 4 } },
   "ui/recap": { en: recapViewEn, es: recapViewEs },
   "ui/scrobble": { en: scrobbleViewEn, es: scrobbleViewEs },
-  "ui/search": { en: searchViewEn, es: searchViewEs },
+  "ui/search": { en: searchViewEn, es: searchViewEs, destinations: { search: 13 } },
   "ui/settings": { en: settingsViewEn, es: settingsViewEs },
   "ui/shell": { en: shellViewEn, es: shellViewEs },
   "ui/smart-editor": { en: smartEditorViewEn, es: smartEditorViewEs },
-  "ui/statistics": { en: statisticsViewEn, es: statisticsViewEs },
+  "ui/statistics": { en: statisticsViewEn, es: statisticsViewEs, destinations: { stats: 8 } },
   "ui/sync": { en: syncViewEn, es: syncViewEs },
   "ui/update": { en: updateViewEn, es: updateViewEs },
   "ui/widgets": { en: widgetsViewEn, es: widgetsViewEs },
-} satisfies Readonly<Record<string, TextTables>>;
+} satisfies Readonly<Record<string, ViewRoom>>;
