@@ -47,31 +47,19 @@ const sweepMs = 10 * minute;
 const proxyTrust = (trust: AccountServerConfig["trustProxy"]) =>
   typeof trust === "number" ? (_address: string, hop: number) => hop < trust : trust;
 
-/** Starts the account service: storage, the inbox across processes, the API, the sign-in pages. */
-export async function startAccountServer(
-  config: AccountServerConfig,
-  options: ServerOptions = {},
-): Promise<RunningAccountServer> {
-  const clock = options.clock ?? systemClock;
-  const log = options.log ?? logger("Account");
+/** The database, this process's sign-in code key and the inbox across processes, opened together. */
+async function openStorage(config: AccountServerConfig, log: Logger) {
   const database = await openAccountDatabase({ dataDir: config.dataDir, database: config.database });
   const store = new AccountStore(database.db, database.engine);
-  let codeSecret: string;
   try {
-    codeSecret = config.codeSecret ?? dataFolderSecret(config.dataDir);
+    const codeSecret = config.codeSecret ?? dataFolderSecret(config.dataDir);
     // One SQLite process: a new key only ends the codes pending.
     if (database.engine === "sqlite") await store.forgetCodeKey();
     if (!(await store.sameCodeKey(keyFingerprint(codeSecret))))
       throw new Error(
         "This process's sign-in code key differs from the one the other processes of this database use: give every process the same DUDAR_ACCOUNT_CODE_SECRET or data folder (after changing the key on every process, run admin forget-code-key once)",
       );
-  } catch (e) {
-    await database.close();
-    throw e;
-  }
-  let bus: InboxBus;
-  try {
-    bus = database.postgresUrl
+    const bus: InboxBus = database.postgresUrl
       ? await postgresBus(
           database.postgresUrl,
           {
@@ -82,32 +70,21 @@ export async function startAccountServer(
           log,
         )
       : localBus();
+    return { database, store, codeSecret, bus };
   } catch (e) {
     await database.close();
     throw e;
   }
-  const inbox = new InboxHub(bus, clock);
-  const mailer =
-    options.mailer ??
-    (config.smtpUrl ? smtpMailer(config.smtpUrl, config.mailFrom, log) : outboxMailer(config.dataDir, log));
-  let publicUrl = config.publicUrl ?? "";
-  const googleReturnUrl = () => `${publicUrl}/${accountRelayPages.googleReturn.path}`;
-  const publicApi = () => `${publicUrl}${accountApiPrefix}`;
-  const areas = buildAreas({
-    db: database.db,
-    engine: database.engine,
-    clock,
-    inbox,
-    config: { ...config, codeSecret },
-    log,
-    mailer,
-    publicRoot: () => publicUrl,
-    publicApi,
-  });
-  const perNetwork = new RateLimiter(config.limits.requestsPerMinute, minute);
-  const perAccount = new RateLimiter(config.limits.accountRequestsPerMinute, minute);
-  const networkOfRequest = (request: FastifyRequest) => networkOf(request.ip);
+}
 
+/** The HTTP side: time-outs, the per-address connection cap, the request limit, errors and parsers. */
+async function httpApp(
+  config: AccountServerConfig,
+  perNetwork: RateLimiter,
+  networkOfRequest: (request: FastifyRequest) => string,
+  clock: Clock,
+  log: Logger,
+) {
   const app = Fastify({
     logger: false,
     bodyLimit: accountBodyLimit,
@@ -160,6 +137,39 @@ export async function startAccountServer(
     done(null, { type: request.headers["content-type"], bytes }),
   );
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: "not_found" }));
+  return { app, connectionCap };
+}
+
+/** Starts the account service: storage, the inbox across processes, the API, the sign-in pages. */
+export async function startAccountServer(
+  config: AccountServerConfig,
+  options: ServerOptions = {},
+): Promise<RunningAccountServer> {
+  const clock = options.clock ?? systemClock;
+  const log = options.log ?? logger("Account");
+  const { database, store, codeSecret, bus } = await openStorage(config, log);
+  const inbox = new InboxHub(bus, clock);
+  const mailer =
+    options.mailer ??
+    (config.smtpUrl ? smtpMailer(config.smtpUrl, config.mailFrom, log) : outboxMailer(config.dataDir, log));
+  let publicUrl = config.publicUrl ?? "";
+  const googleReturnUrl = () => `${publicUrl}/${accountRelayPages.googleReturn.path}`;
+  const publicApi = () => `${publicUrl}${accountApiPrefix}`;
+  const areas = buildAreas({
+    db: database.db,
+    engine: database.engine,
+    clock,
+    inbox,
+    config: { ...config, codeSecret },
+    log,
+    mailer,
+    publicRoot: () => publicUrl,
+    publicApi,
+  });
+  const perNetwork = new RateLimiter(config.limits.requestsPerMinute, minute);
+  const perAccount = new RateLimiter(config.limits.accountRequestsPerMinute, minute);
+  const networkOfRequest = (request: FastifyRequest) => networkOf(request.ip);
+  const { app, connectionCap } = await httpApp(config, perNetwork, networkOfRequest, clock, log);
 
   registerApiRoutes(app, {
     areas,
