@@ -67,6 +67,13 @@ const firstScan = new ConductorLibrary();
 await measure("set_library_in_slices_first", () => firstScan.setLibraryInSlices(tracks));
 await measure("set_library_in_slices_all_changed", () => firstScan.setLibraryInSlices(retitled));
 await measure("set_library", () => new ConductorLibrary().setLibrary(tracks));
+// A start from the library image: the list is promised as packed rows, then its songs come and
+// are put by id.
+const started = new ConductorLibrary();
+started.changed.listen(() => undefined);
+started.songs.promisePacked(new Uint8Array(1));
+await measure("set_library_promised", () => started.setLibrary(tracks, { promised: true }));
+await measure("map_settled", () => started.songs.mapSettledInSlices(nextTurn));
 const stamp = "bench";
 const image = Buffer.concat(
   encodeLibraryImage(

@@ -236,4 +236,22 @@ describe("LiveCollection", () => {
       expect(heard).toHaveBeenCalledTimes(3);
     });
   });
+
+  it("puts settled items by id in slices, and a read meanwhile puts them at once", async () => {
+    const items = Array.from({ length: 7 }, (_, i) => ({ id: `s${i}`, v: i }));
+    for (const readBetween of [false, true]) {
+      const list = new LiveCollection<Item>();
+      list.promisePacked("rows");
+      list.settle(items);
+      let turns = 0;
+      await list.mapSettledInSlices(async () => {
+        turns++;
+        if (readBetween) expect(list.get("s6")).toEqual({ id: "s6", v: 6 });
+      }, 3);
+      expect(turns).toBe(readBetween ? 1 : 2);
+      expect(list.values()).toEqual(items);
+      expect(list.size).toBe(7);
+      expect(list.revision).toBe(1);
+    }
+  });
 });

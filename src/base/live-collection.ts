@@ -172,6 +172,26 @@ export class LiveCollection<T extends { readonly id: string }> implements Collec
     this._byId = next;
   }
 
+  /**
+   * `mapSettled` that builds the map in slices of `size`, `nextTurn` between them, and puts it in
+   * place at once. A read meanwhile puts the items by id itself, and this one then stops.
+   */
+  async mapSettledInSlices(nextTurn: () => Promise<void>, size = 5_000): Promise<void> {
+    const unmapped = this._unmapped;
+    if (!unmapped) return;
+    const next = new Map<string, T>();
+    for (let i = 0; i < unmapped.length; i++) {
+      if (i > 0 && i % size === 0) {
+        await nextTurn();
+        if (this._unmapped !== unmapped) return;
+      }
+      const item = unmapped[i] as T;
+      next.set(item.id, item);
+    }
+    this._unmapped = null;
+    this._byId = next;
+  }
+
   private get _items(): Map<string, T> {
     this.mapSettled();
     return this._byId;
