@@ -84,4 +84,6 @@ console.log(`requests_store=${requests[4]}`);
 console.log(`requests=${requests.reduce((a, b) => a + b, 0)}`);
 console.log(`total_ms=${Math.round(totalMs)}`);
 console.log(`core_loop_block_p99_ms=${Math.round(delay.percentile(99) / 1e6)}`);
+// One phase here, knowing the library included: its longest is the longest over every phase.
+console.log(`loop_block_max_ms=${Math.round(delay.max / 1e6)}`);
 console.log(`core_loop_block_ms=${Math.round(delay.max / 1e6)}`);

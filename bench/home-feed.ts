@@ -192,4 +192,7 @@ console.log(`first_shown_ms=${Math.round(first.shownMs)}`);
 console.log(`first_compute_ms=${Math.round(first.ms)}`);
 console.log(`first_core_loop_block_ms=${Math.round(first.blockMs)}`);
 console.log(`core_loop_block_ms=${Math.round(block)}`);
+// The longest over every phase: the history's columns, its start, the first computation and the later ones.
+const phases = [columnsDelay.max / 1e6, startDelay.max / 1e6, first.blockMs, block];
+console.log(`loop_block_max_ms=${Math.round(Math.max(...phases))}`);
 console.log(`home_compute_ms=${Math.round(median.ms)}`);

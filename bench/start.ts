@@ -17,7 +17,8 @@
 // minute after that, when the threads the start asked for have ended and what it puts off, the
 // ISRC lookup at 45 s and the log's quiet checkpoint, is done) and reload_block_ms
 // (the longest event-loop stall while a rescan that changed 1,000 songs is applied, until the view
-// has the changes), node_start_ms (Node starting with nothing to run, in the same environment: a
+// has the changes), start_block_ms (the longest from the start to the end of that minute),
+// loop_block_max_ms (the longest of either over every run), node_start_ms (Node starting with nothing to run, in the same environment: a
 // floor under ready_ms), medians of the runs, the headline last; core_rss_with_main_and_mini_windows_mb is the
 // core's memory on one more start with the main window minimised and the mini player open on a
 // virtual desktop (--no-windows leaves it out). When mpd is installed, each run is
@@ -531,6 +532,8 @@ interface RunFigures {
   /** The most the core held until the start's scan was over. */
   rssPeakMb: number;
   reloadBlockMs: number;
+  /** The longest stall of the loop from the start to the end of its settling. */
+  startBlockMs: number;
   rescanMs: number;
 }
 
@@ -673,7 +676,8 @@ async function run(prepared: Prepared, main = entry, nodeFlags = coreNodeFlags):
     console.error(
       `  settled: ${rssPartsOf(core.child.pid as number)}; heap ${mb(settled.heapUsed)}/${mb(settled.heapTotal)} MB, array buffers ${mb(settled.arrayBuffers)} MB`,
     );
-    await core.stalls();
+    // The start, its own scan and the minute after: the longest its loop was held.
+    const startBlockMs = (await core.stalls()).reduce((m, [, ms]) => Math.max(m, ms), 0);
 
     for (const c of prepared.changes) flipTitle(c.path, c.title);
     const flipped = new Map(prepared.changes.map((c) => [c.path, flippedTitle(c.title)]));
@@ -707,6 +711,7 @@ async function run(prepared: Prepared, main = entry, nodeFlags = coreNodeFlags):
       rssSettledMb: rssSettled,
       rssPeakMb: rssPeak,
       reloadBlockMs,
+      startBlockMs,
       rescanMs: appliedAt - scanStart,
     };
   } catch (e) {
@@ -913,6 +918,11 @@ if (figures.length > 0) {
   const bothWindows = arg("no-windows") === null ? await bothWindowsRssMb(prepared) : null;
   if (bothWindows !== null) console.log(`core_rss_with_main_and_mini_windows_mb=${bothWindows.toFixed(0)}`);
   console.log(`reload_block_ms=${median(figures.map((f) => f.reloadBlockMs)).toFixed(1)}`);
+  console.log(`start_block_ms=${median(figures.map((f) => f.startBlockMs)).toFixed(1)}`);
+  // The longest over every phase of every run.
+  console.log(
+    `loop_block_max_ms=${Math.max(...figures.map((f) => Math.max(f.startBlockMs, f.reloadBlockMs))).toFixed(1)}`,
+  );
   console.log(`core_cpu_to_ready_ms=${median(figures.map((f) => f.cpuToReadyMs))}`);
   // Part of every ready_ms: Node's own start in the same environment.
   console.log(`node_start_ms=${nodeStartMs().toFixed(0)}`);

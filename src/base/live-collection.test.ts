@@ -174,4 +174,84 @@ describe("LiveCollection", () => {
     expect(list.changesSince(0)).toBeNull();
     expect(list.changesSince(2)?.upserted).toHaveLength(30_000);
   });
+
+  describe("prepareUpsert", () => {
+    const items = (n: number, v: number, from = 0) =>
+      Array.from({ length: n }, (_, i) => ({ id: `s${from + i}`, v }));
+    const state = (list: LiveCollection<Item>, rev: number) => ({
+      values: list.values(),
+      revision: list.revision,
+      since: list.changesSince(rev),
+    });
+
+    // Each list is filled, then given new items and some kept ones, both ways.
+    it.each([
+      ["a fill of the empty list", 0, 5],
+      ["changes under the slice size", 10, 1],
+      ["changes over the slice size, new and kept mixed", 10, 25],
+    ])("ends as upsert does: %s", async (_, before, changedCount) => {
+      const start = items(before, 0);
+      const incoming = [...start.slice(0, 2), ...items(changedCount, 1, before - 3 > 0 ? before - 3 : 0)];
+      const plain = new LiveCollection<Item>();
+      const sliced = new LiveCollection<Item>();
+      plain.upsert(start);
+      sliced.upsert(start);
+      const rev = plain.revision;
+      plain.upsert(incoming);
+      let turns = 0;
+      const put = await sliced.prepareUpsert(incoming, async () => void turns++, 4);
+      // Nothing shows before the answer puts it in place.
+      expect(sliced.revision).toBe(rev);
+      put();
+      expect(state(sliced, rev)).toEqual(state(plain, rev));
+      if (incoming.length >= 4) expect(turns).toBeGreaterThan(0);
+    });
+
+    it("keeps a change made while the map was built, and the prepared items over it", async () => {
+      const list = new LiveCollection<Item>(items(6, 0));
+      const heard = vi.fn();
+      list.subscribe(heard);
+      let turn = 0;
+      const put = await list.prepareUpsert(
+        items(6, 1, 3),
+        async () => {
+          if (++turn === 1) {
+            list.remove(["s0"]);
+            list.upsert([
+              { id: "s4", v: 9 },
+              { id: "x", v: 1 },
+            ]);
+          }
+        },
+        2,
+      );
+      put();
+      expect(list.values()).toEqual([
+        { id: "s1", v: 0 },
+        { id: "s2", v: 0 },
+        ...items(3, 1, 3),
+        { id: "x", v: 1 },
+        ...items(3, 1, 6),
+      ]);
+      expect(heard).toHaveBeenCalledTimes(3);
+    });
+  });
+
+  it("puts settled items by id in slices, and a read meanwhile puts them at once", async () => {
+    const items = Array.from({ length: 7 }, (_, i) => ({ id: `s${i}`, v: i }));
+    for (const readBetween of [false, true]) {
+      const list = new LiveCollection<Item>();
+      list.promisePacked("rows");
+      list.settle(items);
+      let turns = 0;
+      await list.mapSettledInSlices(async () => {
+        turns++;
+        if (readBetween) expect(list.get("s6")).toEqual({ id: "s6", v: 6 });
+      }, 3);
+      expect(turns).toBe(readBetween ? 1 : 2);
+      expect(list.values()).toEqual(items);
+      expect(list.size).toBe(7);
+      expect(list.revision).toBe(1);
+    }
+  });
 });

@@ -172,6 +172,26 @@ export class LiveCollection<T extends { readonly id: string }> implements Collec
     this._byId = next;
   }
 
+  /**
+   * `mapSettled` that builds the map in slices of `size`, `nextTurn` between them, and puts it in
+   * place at once. A read meanwhile puts the items by id itself, and this one then stops.
+   */
+  async mapSettledInSlices(nextTurn: () => Promise<void>, size = 5_000): Promise<void> {
+    const unmapped = this._unmapped;
+    if (!unmapped) return;
+    const next = new Map<string, T>();
+    for (let i = 0; i < unmapped.length; i++) {
+      if (i > 0 && i % size === 0) {
+        await nextTurn();
+        if (this._unmapped !== unmapped) return;
+      }
+      const item = unmapped[i] as T;
+      next.set(item.id, item);
+    }
+    this._unmapped = null;
+    this._byId = next;
+  }
+
   private get _items(): Map<string, T> {
     this.mapSettled();
     return this._byId;
@@ -234,6 +254,43 @@ export class LiveCollection<T extends { readonly id: string }> implements Collec
       changed.push(item.id);
     }
     this._record(changed, wasEmpty);
+  }
+
+  /**
+   * `upsert` for many items, in two steps: the next map is built beside the current one in slices
+   * of `size` with `nextTurn` between them, and the answer puts it in place at once, so a whole
+   * library's worth (a first scan) does not hold the caller's loop. Should the list change in
+   * between, the answer is a plain `upsert`.
+   */
+  async prepareUpsert(items: readonly T[], nextTurn: () => Promise<void>, size = 2_000): Promise<() => void> {
+    // A few items cost less than a copy of the map.
+    if (items.length < size) return () => this.upsert(items);
+    const from = this._items;
+    const rev = this._changes.revision;
+    const next = new Map<string, T>();
+    let i = 0;
+    for (const [id, item] of from) {
+      next.set(id, item);
+      if (++i % size === 0) await nextTurn();
+    }
+    const changed: string[] = [];
+    for (const item of items) {
+      if (next.get(item.id) !== item) {
+        next.set(item.id, item);
+        changed.push(item.id);
+      }
+      if (++i % size === 0) await nextTurn();
+    }
+    return () => {
+      this._pull?.();
+      if (this._byId !== from || this._unmapped || this._changes.revision !== rev) {
+        this.upsert(items);
+        return;
+      }
+      const wasEmpty = from.size === 0;
+      this._byId = next;
+      this._record(changed, wasEmpty);
+    };
   }
 
   remove(ids: readonly string[]): void {

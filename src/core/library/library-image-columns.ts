@@ -33,11 +33,18 @@ function isPlace(place: unknown, size: number): boolean {
   return typeof place === "number" && Number.isInteger(place) && place >= 0 && place < size;
 }
 
+/** Rows worked through between two turns of the loop: a few milliseconds of work. */
+const kRowSlice = 10_000;
+
 /** The column checked against the row count, its values as stored; null when it does not read. */
-function rowColumnOf(column: unknown, count: number): RowColumn | null {
+async function rowColumnOf(
+  column: unknown,
+  count: number,
+  nextTurn: () => Promise<void>,
+): Promise<RowColumn | null> {
   if (typeof column !== "object" || column === null) return null;
   if ("c" in column) return { values: [column.c], places: null, one: true };
-  if ("f" in column && "n" in column) return pathColumnOf(column.f, column.n, count);
+  if ("f" in column && "n" in column) return pathColumnOf(column.f, column.n, count, nextTurn);
   if ("d" in column && "r" in column) {
     const { d, r } = column as { d: unknown; r: unknown };
     if (!Array.isArray(d) || !Array.isArray(r) || r.length % 2) return null;
@@ -65,12 +72,18 @@ function rowColumnOf(column: unknown, count: number): RowColumn | null {
 }
 
 /** The paths, each its folder and its name joined; a row whose parts are not texts has none. */
-function pathColumnOf(folders: unknown, names: unknown, count: number): RowColumn | null {
-  const f = rowColumnOf(folders, count);
-  const n = rowColumnOf(names, count);
+async function pathColumnOf(
+  folders: unknown,
+  names: unknown,
+  count: number,
+  nextTurn: () => Promise<void>,
+): Promise<RowColumn | null> {
+  const f = await rowColumnOf(folders, count, nextTurn);
+  const n = await rowColumnOf(names, count, nextTurn);
   if (!f || !n) return null;
   const values = new Array<unknown>(count);
   for (let r = 0; r < count; r++) {
+    if (r % kRowSlice === kRowSlice - 1) await nextTurn();
     const folder = sharedValueAt(f, r);
     const name = sharedValueAt(n, r);
     values[r] = typeof folder === "string" && typeof name === "string" ? folder + name : null;
@@ -105,10 +118,13 @@ export class ImageColumnsReader {
 
   constructor(readonly count: number) {}
 
-  /** Reads the next column; false, for good, when it does not read. */
-  add(parsed: unknown): boolean {
+  /**
+   * Reads the next column, giving the loop back (`nextTurn`) every few thousand rows; false, for
+   * good, when it does not read.
+   */
+  async add(parsed: unknown, nextTurn: () => Promise<void>): Promise<boolean> {
     const k = this._read.length;
-    const column = this._broken || k >= kImageWidth ? null : rowColumnOf(parsed, this.count);
+    const column = this._broken || k >= kImageWidth ? null : await rowColumnOf(parsed, this.count, nextTurn);
     if (!column) {
       this._broken = true;
       return false;
@@ -116,7 +132,10 @@ export class ImageColumnsReader {
     const reader = k < kTrackColumnReaders.length ? (kTrackColumnReaders[k] as TrackColumnReader) : readAdded;
     // Parsed just now and owned here: read in place.
     const { values } = column;
-    for (let at = 0; at < values.length; at++) values[at] = reader(values[at], this._decoder);
+    for (let at = 0; at < values.length; at++) {
+      if (at % kRowSlice === kRowSlice - 1) await nextTurn();
+      values[at] = reader(values[at], this._decoder);
+    }
     this._read.push(column);
     return true;
   }

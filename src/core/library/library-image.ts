@@ -246,9 +246,10 @@ async function decodeColumns(
     } catch {
       return null;
     }
-    if (!reader.add(parsed)) return null;
-    // A column of texts takes tens of milliseconds: the loop is given back after each.
+    // A column of texts takes tens of milliseconds to parse and as many to read: the loop is given
+    // back after the one and within the other.
     await yieldToLoop();
+    if (!(await reader.add(parsed, yieldToLoop))) return null;
   }
   const rows = reader.rows();
   if (!rows) return null;

@@ -190,7 +190,7 @@ export class Hydration {
     // The view hears the library is loaded before the restored queue's deck starts (a process of
     // its own, tens of milliseconds) and before the songs list puts its items by id, not after.
     await yieldToLoop();
-    library.songs.mapSettled();
+    await library.songs.mapSettledInSlices(yieldToLoop);
     await restore?.();
     session.markHydrated();
     this._d.events.libraryLoaded.fire();

@@ -254,6 +254,7 @@ export class ConductorLibrary extends ObservableService<ConductorLibraryState> {
     const reused = new Array<ScannedTrackModel>(loaded.length);
     const changed: ScannedTrackModel[] = [];
     const added: string[] = [];
+    const renewed: string[] = [];
     await inSlices(loaded, (t, i) => {
       const old = this.songs.get(t.id);
       if (old) stillListed++;
@@ -261,7 +262,9 @@ export class ConductorLibrary extends ObservableService<ConductorLibraryState> {
       const next = old && old !== t && sameSong(old, t) ? old : t;
       if (next === old) kept++;
       reused[i] = next;
-      if (old !== next) changed.push(next);
+      if (old === next) return;
+      changed.push(next);
+      if (old) renewed.push(next.id);
     });
     const gone: string[] = [];
     // Song ids are the database's keys, so each is listed once: a count tells whether any went.
@@ -274,6 +277,8 @@ export class ConductorLibrary extends ObservableService<ConductorLibraryState> {
         if (!byId.has(s.id)) gone.push(s.id);
       });
     }
+    // A list may name a song twice; the collection, like a replacement, holds the last one.
+    const putChanged = await this.songs.prepareUpsert(changed, yieldToLoop);
     if (!stillWanted()) return false;
     // Someone set the library meanwhile: compare against that one, at once.
     if (this._libraryTracks !== start) {
@@ -283,13 +288,10 @@ export class ConductorLibrary extends ObservableService<ConductorLibraryState> {
     const tracks = kept === 0 ? loaded : reused;
     this._libraryTracks = tracks;
     this.invalidateAll();
-    // A list may name a song twice; the collection, like a replacement, holds the last one.
-    this.songs.upsert(changed);
+    putChanged();
     this.songs.remove(gone);
     this.set({ trackCount: tracks.length, revision: this.state.revision + 1 });
     if (changed.length > 0 || gone.length > 0) {
-      const isNew = new Set(added);
-      const renewed = changed.filter((t) => !isNew.has(t.id)).map((t) => t.id);
       this.changed.fire({ kind: "songs", added, changed: renewed, removed: gone });
     }
     return true;

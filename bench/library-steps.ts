@@ -1,0 +1,102 @@
+// The core's whole-library steps, each alone over one synthetic library held in memory, and the
+// longest the event loop was held while each ran (the time between two of its turns).
+// Usage: npm run bench:library-steps -- [--count N]
+import { performance } from "node:perf_hooks";
+import { MusicBrainzClient } from "../src/core/catalogue/index.js";
+import { trackRow } from "../src/core/database/track-row.js";
+import { knowLibrary } from "../src/core/discover/library-knowledge.js";
+import { ScannedTrackModel } from "../src/core/ffi/index.js";
+import { packLibrary, placesOf } from "../src/core/home/home-pack.js";
+import { ArtistImages } from "../src/core/library/artist-images.js";
+import { ArtistImagesFeed } from "../src/core/library/artist-images-feed.js";
+import { decodeLibraryImage, encodeLibraryImage } from "../src/core/library/library-image.js";
+import { ConductorLibrary } from "../src/core/library/running-library.js";
+
+function arg(name: string): string | null {
+  const i = process.argv.indexOf(`--${name}`);
+  return i < 0 ? null : (process.argv[i + 1] ?? null);
+}
+const count = Number(arg("count") ?? 100_000);
+
+const tracks: ScannedTrackModel[] = [];
+for (let i = 0; i < count; i++) {
+  const artist = `Artist ${i % 9_000}`;
+  const path = `/music/${i % 9_000}/${i}.flac`;
+  tracks.push(
+    ScannedTrackModel.fromJson({
+      id: path,
+      path,
+      title: `Title ${i}`,
+      artists: i % 10 === 0 ? [artist, `Guest ${i % 500}`] : [artist],
+      raw_artist: artist,
+      album: `Album ${i % 20_000}`,
+      album_artist: artist,
+      duration_ms: 120_000 + i,
+      cover_cache_path: i % 3 === 0 ? null : `/covers/${i % 20_000}.jpg`,
+    }),
+  );
+}
+// The same songs read again with every title changed: a rescan that touched all of them.
+const retitled = tracks.map((t) => ScannedTrackModel.fromJson({ ...t.fields(), title: `${t.title} (live)` }));
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+const blocks: [string, number][] = [];
+/** Runs `step` while a chain of immediates notes the longest gap between two turns of the loop. */
+async function measure(name: string, step: () => unknown): Promise<void> {
+  let last = performance.now();
+  let longest = 0;
+  let running = true;
+  const turn = () => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+    if (running) setImmediate(turn);
+  };
+  setImmediate(turn);
+  const started = performance.now();
+  await step();
+  const ended = performance.now();
+  longest = Math.max(longest, ended - last);
+  running = false;
+  await nextTurn();
+  blocks.push([name, longest]);
+  console.log(`${name}_ms=${Math.round(ended - started)}`);
+}
+
+const firstScan = new ConductorLibrary();
+await measure("set_library_in_slices_first", () => firstScan.setLibraryInSlices(tracks));
+await measure("set_library_in_slices_all_changed", () => firstScan.setLibraryInSlices(retitled));
+await measure("set_library", () => new ConductorLibrary().setLibrary(tracks));
+// A start from the library image: the list is promised as packed rows, then its songs come and
+// are put by id.
+const started = new ConductorLibrary();
+started.changed.listen(() => undefined);
+started.songs.promisePacked(new Uint8Array(1));
+await measure("set_library_promised", () => started.setLibrary(tracks, { promised: true }));
+await measure("map_settled", () => started.songs.mapSettledInSlices(nextTurn));
+const stamp = "bench";
+const image = Buffer.concat(
+  encodeLibraryImage(
+    stamp,
+    tracks.map((t) => [...trackRow(t), 1_700_000_000_000]),
+  ),
+);
+await measure("decode_library_image", () => decodeLibraryImage(image, stamp));
+await measure("pack_library", () => packLibrary(tracks, nextTurn));
+await measure("places_of", () => placesOf(tracks, nextTurn));
+await measure("know_library", () => knowLibrary(tracks));
+const feed = new ArtistImagesFeed({
+  sink: new ArtistImages({ musicBrainz: new MusicBrainzClient({ spacingMs: 0 }) }),
+  delayMs: 0,
+});
+await measure("artist_images_feed", async () => {
+  feed.update(tracks);
+  // The feed starts on a timer of no delay.
+  await new Promise((resolve) => setTimeout(resolve, 1));
+  await feed.idle();
+});
+
+for (const [name, ms] of blocks) console.log(`${name}_loop_block_ms=${ms.toFixed(1)}`);
+console.log(`songs=${count}`);
+console.log(`loop_block_max_ms=${Math.max(...blocks.map(([, ms]) => ms)).toFixed(1)}`);
+process.exit(0);
