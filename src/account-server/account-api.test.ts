@@ -433,6 +433,13 @@ describe("Google and Discord", () => {
   });
 
   /** The browser's part: the relay page, Google, and the way back to the app's return link. */
+  test("the service offers every way in once each client is set up", async () => {
+    expect(await t.call("GET", "session/ways")).toEqual({
+      status: 200,
+      body: { ways: ["email", "google", "discord"] },
+    });
+  });
+
   async function googleRound(returnTo = "dudar://google") {
     const verifier = b64(32);
     const nonce = b64(16);
@@ -550,6 +557,10 @@ describe("without the operator's client id and secret", () => {
     t = await startTestServer({ env: { DUDAR_ACCOUNT_GOOGLE_CLIENT_ID: "id-only" } });
   });
   afterAll(() => t.close());
+
+  test("the service offers e-mail codes alone, to a signed-out caller as well", async () => {
+    expect(await t.call("GET", "session/ways")).toEqual({ status: 200, body: { ways: ["email"] } });
+  });
 
   test.each([
     ["POST", "session/google", { code: "c", verifier: b64(32) }],

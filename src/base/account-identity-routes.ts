@@ -15,6 +15,16 @@ const signedIn = answer.object({ account: answer.record }, { session: answer.tex
 
 /** Sign-in, sessions, the account itself and the inbox. */
 export const identityRoutes = {
+  signInWays: {
+    method: "GET",
+    path: "session/ways",
+    auth: "none",
+    ok: {
+      200: '{ways}: the ways in this service offers, "email" always, "google" and "discord" once set up',
+    },
+    answer: answer.object({ ways: answer.list(answer.text) }),
+    errors: {},
+  },
   sendEmailCode: {
     method: "POST",
     path: "session/email/start",

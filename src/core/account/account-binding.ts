@@ -30,6 +30,7 @@ export function accountBinding(
       signInWithEmailCode: (email, code) => account.signInWithEmailCode(email, code),
       signInWithGoogle: () => account.signInWithGoogle(),
       signInWithDiscord: () => account.signIn(),
+      loadSignInWays: () => account.loadSignInWays(),
       cancelSignIn: () => account.cancelSignIn(),
       checkIn: () => account.checkIn(),
       setSpotName: (name) => account.setSpotName(name),

@@ -31,6 +31,8 @@ export const accountContract = contract<AccountViewState>()("account", () => {
     signInWithEmailCode: op<Result>()(z.tuple([email, z.string().max(32)])),
     signInWithGoogle: op<Result>()(z.tuple([])),
     signInWithDiscord: op<Result>()(z.tuple([])),
+    /** Asks the service again which ways in it offers (`offeredWays`). */
+    loadSignInWays: op<void>()(z.tuple([])),
     /** Stops waiting for the browser; the running sign-in answers as cancelled. */
     cancelSignIn: op<void>()(z.tuple([])),
     /** The window came back to the foreground. */

@@ -249,6 +249,37 @@ describe("signing in", () => {
     expect(busyStates).toEqual([true, false]);
   });
 
+  it("a way the service does not offer is coming soon before any browser opens", async () => {
+    let browsers = 0;
+    const a = makeAccount({
+      googleSignIn: async () => {
+        browsers += 1;
+        return { code: null, error: "cancelled", verifier: null };
+      },
+      discordToken: async () => {
+        browsers += 1;
+        return null;
+      },
+    });
+    // An older service that does not say leaves every way to try.
+    await a.loadSignInWays();
+    expect(a.state.offeredWays).toBeNull();
+    expect(await a.signInWithGoogle()).toBe(en.accountGoogleCancelled);
+
+    replies["GET session/ways"] = { status: 200, body: { ways: ["email", "discord", "fax"] } };
+    await a.loadSignInWays();
+    expect(a.state.offeredWays).toEqual(["discord", "email"]);
+    expect(await a.signInWithGoogle()).toBe(en.accountComingSoon);
+    expect(browsers).toBe(1);
+    expect(await a.signIn()).toBe(en.accountDiscordRelay);
+    expect(browsers).toBe(2);
+
+    // A failed ask keeps what the service said last.
+    replies["GET session/ways"] = { status: 500, body: { error: "server_error" } };
+    await a.loadSignInWays();
+    expect(a.state.offeredWays).toEqual(["discord", "email"]);
+  });
+
   it("asks Discord for a token first, and tells the relay text without one", async () => {
     const a = makeAccount();
     expect(await a.signIn()).toBe(en.accountDiscordRelay);

@@ -1,5 +1,5 @@
 import type { WebSocket } from "ws";
-import { type AccountRouteName, accountProviders } from "../../base/account-routes.js";
+import { type AccountProvider, type AccountRouteName, accountProviders } from "../../base/account-routes.js";
 import {
   ChangeNotifier,
   type Clock,
@@ -48,6 +48,8 @@ export interface AccountState {
   readonly busy: boolean;
   /** None until known. */
   readonly discordWidgetLinked: boolean | null;
+  /** The ways in the service offers; none until it said (an older service never does). */
+  readonly offeredWays: readonly AccountProvider[] | null;
 }
 
 export interface DudarAccountDeps {
@@ -92,6 +94,7 @@ export class DudarAccount extends ChangeNotifier {
   private _status: AccountStatus | null = null;
   private _busy = false;
   private _discordWidgetLinked: boolean | null = null;
+  private _offeredWays: readonly AccountProvider[] | null = null;
   private _loaded = false;
   private _load: Promise<void> | null = null;
   private _state: AccountState;
@@ -135,6 +138,7 @@ export class DudarAccount extends ChangeNotifier {
       status: this._status,
       busy: this._busy,
       discordWidgetLinked: this._discordWidgetLinked,
+      offeredWays: this._offeredWays,
     });
   }
 
@@ -300,8 +304,25 @@ export class DudarAccount extends ChangeNotifier {
     });
   }
 
+  /** Asks the service which ways in it offers; an unknown answer keeps what was known. */
+  async loadSignInWays(): Promise<void> {
+    const answer = await this.call("signInWays");
+    if (!answer?.ok) return;
+    const said = new Set(answer.value.ways);
+    this._offeredWays = accountProviders.filter((p) => said.has(p));
+    this._notify();
+  }
+
+  /** A way the service said it does not offer is coming soon, before any browser opens. */
+  private _notOffered(provider: AccountProvider): string | null {
+    const ways = this._offeredWays;
+    return ways !== null && !ways.includes(provider) ? appLocalizations().accountComingSoon : null;
+  }
+
   signInWithGoogle(): Promise<string | null> {
     const t = appLocalizations();
+    const soon = this._notOffered("google");
+    if (soon !== null) return Promise.resolve(soon);
     return this._guarded("Google sign-in", t.accountGoogleFailed, async () => {
       const result = await this._d.googleSignIn();
       switch (result.error) {
@@ -325,6 +346,8 @@ export class DudarAccount extends ChangeNotifier {
   /** Signs in (or adds Discord to the account) with the app's Discord link. */
   signIn(): Promise<string | null> {
     const t = appLocalizations();
+    const soon = this._notOffered("discord");
+    if (soon !== null) return Promise.resolve(soon);
     return this._guarded("Discord sign-in", t.accountDiscordRelay, async () => {
       const token = await this._d.discordToken();
       if (token === null) return t.accountDiscordRelay;

@@ -38,6 +38,15 @@ describe("the ways in", () => {
   });
 
   it.each([
+    ["the service has not said", null, [false, false, false]],
+    ["it offers every way", ["email", "google", "discord"], [false, false, false]],
+    ["it offers e-mail alone", ["email"], [false, false, true]],
+  ])("coming soon when %s: a linked way never is", (_, offered, soon) => {
+    const rows = wayRows([id("google", "ana@gmail.com")], offered);
+    expect(rows.map((r) => r.comingSoon)).toEqual(soon);
+  });
+
+  it.each([
     [[], { linked: false, label: null }],
     [[id("email")], { linked: true, label: null }],
     [[id("email", "a@b.c"), id("email", "x@y.z")], { linked: true, label: "a@b.c" }],

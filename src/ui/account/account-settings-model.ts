@@ -1,5 +1,6 @@
 import type { AccountIdentity, AccountStanding, AccountStatus } from "../../core/account/index.js";
 import type { AppLocalizations } from "../../l10n/index.js";
+import { offersWay } from "./sign-in-sheet-model.js";
 
 /** The ways in the account page lists, in its order. */
 export const wayProviders = ["email", "google", "discord"] as const;
@@ -12,16 +13,23 @@ export interface WayRow {
   readonly label: string | null;
   /** Removing it is refused: it is the only way in. */
   readonly onlyWay: boolean;
+  /** Not linked, and the service does not offer it yet: nothing to link. */
+  readonly comingSoon: boolean;
 }
 
 /** One row per way; a later identity of a provider replaces an earlier one. */
-export function wayRows(identities: readonly AccountIdentity[]): readonly WayRow[] {
+export function wayRows(
+  identities: readonly AccountIdentity[],
+  offered: readonly string[] | null = null,
+): readonly WayRow[] {
   const byProvider = new Map<string, AccountIdentity>();
   for (const i of identities) byProvider.set(i.provider, i);
   const onlyWay = byProvider.size < 2;
   return wayProviders.map((provider) => {
     const identity = byProvider.get(provider);
-    return { provider, linked: identity !== undefined, label: identity?.label ?? null, onlyWay };
+    const linked = identity !== undefined;
+    const comingSoon = !linked && !offersWay(offered, provider);
+    return { provider, linked, label: identity?.label ?? null, onlyWay, comingSoon };
   });
 }
 

@@ -9,6 +9,7 @@ import {
 
 const facts = (over: Partial<SheetFacts> = {}): SheetFacts => ({
   busy: false,
+  offered: null,
   sending: false,
   email: "ana@example.com",
   code: "",
@@ -44,6 +45,17 @@ describe("the sign-in sheet's controls", () => {
   ])("resend with %i s left: enabled %s, shows %s", (countdown, enabled, shown) => {
     const c = sheetControls(facts({ codeSentTo: "a@b.c", countdown }));
     expect([c.resendEnabled, c.resendIn]).toEqual([enabled, shown]);
+  });
+
+  it.each([
+    ["the service has not said", {}, [true, true, false]],
+    ["it offers every way", { offered: ["email", "google", "discord"] }, [true, true, false]],
+    ["it has no Discord client", { offered: ["email", "google"] }, [true, false, true]],
+    ["it offers e-mail alone", { offered: ["email"] }, [false, false, true]],
+    ["a sign-in runs", { busy: true, offered: ["email", "google", "discord"] }, [false, false, false]],
+  ])("Google and Discord when %s", (_, over, expected) => {
+    const c = sheetControls(facts(over));
+    expect([c.googleEnabled, c.discordEnabled, c.comingSoon]).toEqual(expected);
   });
 
   it("the step follows whether a code was sent", () => {

@@ -12,8 +12,18 @@ export function codeDigits(typed: string): string {
   return typed.replace(/\D/g, "").slice(0, kCodeLength);
 }
 
+/**
+ * Whether the service offers a way in. Until it said (or when it is too old to say) every way
+ * stays to try, and a refusal then tells its own text.
+ */
+export function offersWay(offered: readonly string[] | null, way: string): boolean {
+  return offered === null || offered.includes(way);
+}
+
 export interface SheetFacts {
   readonly busy: boolean;
+  /** The ways in the service offers, none until known. */
+  readonly offered: readonly string[] | null;
   readonly sending: boolean;
   readonly email: string;
   readonly code: string;
@@ -29,6 +39,10 @@ export interface SheetControls {
   readonly resendEnabled: boolean;
   /** Seconds shown on the resend button; none when it simply reads "Send again". */
   readonly resendIn: number | null;
+  readonly googleEnabled: boolean;
+  readonly discordEnabled: boolean;
+  /** Google or Discord is not offered yet: the sheet says they are coming soon. */
+  readonly comingSoon: boolean;
 }
 
 /** Which buttons the sheet offers for what is typed and what runs. */
@@ -40,6 +54,9 @@ export function sheetControls(f: SheetFacts): SheetControls {
     otherEmailEnabled: !f.busy,
     resendEnabled: !f.busy && !f.sending && f.countdown === 0,
     resendIn: f.countdown > 0 ? f.countdown : null,
+    googleEnabled: !f.busy && offersWay(f.offered, "google"),
+    discordEnabled: !f.busy && offersWay(f.offered, "discord"),
+    comingSoon: !offersWay(f.offered, "google") || !offersWay(f.offered, "discord"),
   };
 }
 

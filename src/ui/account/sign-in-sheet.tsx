@@ -108,7 +108,8 @@ export function SignInSheet({ emailOnly, close }: { emailOnly: boolean; close: (
           <button
             type="button"
             className={styles.outlined}
-            disabled={busy}
+            disabled={!c.googleEnabled}
+            data-testid="sign-in-google"
             onClick={() => sheet.browser("signInWithGoogle")}
           >
             {t.signInGoogle}
@@ -116,11 +117,17 @@ export function SignInSheet({ emailOnly, close }: { emailOnly: boolean; close: (
           <button
             type="button"
             className={styles.discord}
-            disabled={busy}
+            disabled={!c.discordEnabled}
+            data-testid="sign-in-discord"
             onClick={() => sheet.browser("signInWithDiscord")}
           >
             {t.signInDiscord}
           </button>
+          {c.comingSoon ? (
+            <p className={styles.note} data-testid="sign-in-coming-soon">
+              {t.accountComingSoon}
+            </p>
+          ) : null}
           {busy ? <p className={styles.waiting}>{t.signInWaiting}</p> : null}
         </div>
       ) : null}

@@ -11,6 +11,7 @@ import {
   tickCountdown,
   verifiesByItself,
 } from "./sign-in-sheet-model.js";
+import { useOfferedWays } from "./use-offered-ways.js";
 
 type Result = string | null;
 
@@ -35,8 +36,9 @@ export function useSignInSteps(close: (ok: boolean) => void) {
   const open = useRef(true);
   const timer = useRef<TimerHandle | null>(null);
   const codeInput = useRef<HTMLInputElement>(null);
+  const offered = useOfferedWays();
   const busy = account?.busy ?? false;
-  const c = sheetControls({ busy, sending, email, code, codeSentTo, countdown });
+  const c = sheetControls({ busy, offered, sending, email, code, codeSentTo, countdown });
 
   useEffect(
     () => () => {

@@ -1,4 +1,5 @@
 import { useMemo } from "react";
+import { shownName } from "../../core/ffi/rules/index.js";
 import { groupArtists } from "../../core/library/rules/index.js";
 import { type DestinationScreenProps, useL10n } from "../app-base/index.js";
 import { ArtistCatalogueScreen, useShownRelease } from "../catalogue/index.js";
@@ -55,7 +56,7 @@ export function ArtistScreen(_props: DestinationScreenProps) {
     <div data-testid="artist-page" data-artist={artist.name} style={{ paddingTop: 12, paddingBottom: 24 }}>
       <DetailHeader
         kicker={l10n.artistKicker}
-        title={artist.name}
+        title={shownName(artist.name, l10n)}
         photoArtist={artist.name}
         subtitle={artistFacts(artist, l10n)}
         coverPath={artist.coverPath}

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { coverAddress, fullCoverAddress } from "../../base/index.js";
 import type { PlayerSong } from "../../core/audio/index.js";
+import { shownName } from "../../core/ffi/rules/index.js";
 import { useL10n } from "../app-base/index.js";
 import { ExpressiveToggle, useDesignServices } from "../design/index.js";
 import { useLink, useService } from "../link/index.js";
@@ -36,7 +37,7 @@ export function CoverViewer({ song, onClose }: { song: PlayerSong; onClose: () =
       className={styles.viewer}
       role="dialog"
       aria-modal="true"
-      aria-label={song.album || song.title}
+      aria-label={shownName(song.album || song.title, t)}
       tabIndex={-1}
       data-testid="cover-viewer"
       onKeyDown={(e) => {
@@ -81,7 +82,7 @@ export function CoverViewer({ song, onClose }: { song: PlayerSong; onClose: () =
       </div>
       <div className={styles.bar}>
         <div className={styles.titles}>
-          <span className={styles.album}>{song.album || song.title}</span>
+          <span className={styles.album}>{shownName(song.album || song.title, t)}</span>
           <span className={styles.artist}>
             {viewerSubtitle(song.albumArtist || song.rawArtist, resolution)}
           </span>

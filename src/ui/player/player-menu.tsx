@@ -1,5 +1,6 @@
 import { logger, runLogged } from "../../base/index.js";
 import type { PlayerSong } from "../../core/audio/index.js";
+import { shownName } from "../../core/ffi/rules/index.js";
 import { useL10n, useShell } from "../app-base/index.js";
 import {
   DudarMenuAnchor,
@@ -88,7 +89,7 @@ export function PlayerMenu({ song, phone }: { song: PlayerSong | null; phone: bo
         view: (
           <DudarSheetHeader
             title={song.title}
-            subtitle={`${artistLine(song.artists, song.rawArtist)} · ${song.album}`}
+            subtitle={`${shownName(artistLine(song.artists, song.rawArtist), t)} · ${shownName(song.album, t)}`}
             image={<CoverThumb song={song} size={48} radius={12} />}
           />
         ),

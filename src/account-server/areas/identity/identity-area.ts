@@ -36,6 +36,7 @@ export function buildIdentityArea(deps: AreaDeps): IdentityArea {
   return {
     caller: (token) => service.caller(token),
     handlers: {
+      signInWays: async () => service.signInWays(),
       sendEmailCode: (r) => service.sendEmailCode(r.body, r.network),
       signInWithEmailCode: (r) => service.signInWithEmailCode(r.caller, r.body, r.network),
       signInWithGoogle: (r) => service.signInWithGoogle(r.caller, r.body),

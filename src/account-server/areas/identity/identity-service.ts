@@ -164,6 +164,15 @@ export class AccountService {
     return this.finishSignIn(caller, { provider: "email", subject: email, label: email, picture: null });
   }
 
+  /** Google and Discord are offered once the operator set up their client id and secret. */
+  signInWays(): Answer {
+    const { google, discord } = this.deps.config;
+    const ways: AccountProvider[] = ["email"];
+    if (google) ways.push("google");
+    if (discord) ways.push("discord");
+    return { status: 200, body: { ways } };
+  }
+
   async signInWithGoogle(caller: Caller | null, body: { code: string; verifier: string }): Promise<Answer> {
     const google = this.deps.config.google;
     if (!google) return fail(503, "not_configured");

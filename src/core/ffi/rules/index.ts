@@ -3,4 +3,10 @@
 export { isElsewhere } from "./elsewhere.js";
 export { isStreamPath } from "./stream-path.js";
 export { kTrackFieldNames } from "./track-field-names.js";
-export { UNKNOWN_ALBUM, UNKNOWN_ARTIST, UNKNOWN_TRACK } from "./unknown-names.js";
+export {
+  shownName,
+  UNKNOWN_ALBUM,
+  UNKNOWN_ARTIST,
+  UNKNOWN_TRACK,
+  type UnknownNameTexts,
+} from "./unknown-names.js";

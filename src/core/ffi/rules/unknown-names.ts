@@ -2,3 +2,20 @@
 export const UNKNOWN_TRACK = "Unknown Track";
 export const UNKNOWN_ARTIST = "Unknown Artist";
 export const UNKNOWN_ALBUM = "Unknown Album";
+
+export interface UnknownNameTexts {
+  readonly unknownTrack: string;
+  readonly unknownArtist: string;
+  readonly unknownAlbum: string;
+}
+
+/**
+ * A stored name as the view draws it: the placeholders stay English in the library (they are
+ * keys of songs, albums and artists) and are shown in the window's language.
+ */
+export function shownName(name: string, t: UnknownNameTexts): string {
+  if (name === UNKNOWN_ARTIST) return t.unknownArtist;
+  if (name === UNKNOWN_ALBUM) return t.unknownAlbum;
+  if (name === UNKNOWN_TRACK) return t.unknownTrack;
+  return name;
+}

@@ -3,6 +3,10 @@ import type { ffiEn } from "./en.js";
 
 /** The Spanish texts of src/core/ffi, for every key of its English table. */
 export const ffiEs = {
+  // Shown for the stored placeholder names of what a song's tags leave out.
+  unknownTrack: "Canción desconocida",
+  unknownArtist: "Artista desconocido",
+  unknownAlbum: "Álbum desconocido",
   // Texts the core builds for toasts, badges and errors.
   coreLoadMissing:
     "Falta dudar_core.dll en la carpeta de Dudar. Puede que tu antivirus lo haya borrado: revísalo y vuelve a instalar Dudar.",

@@ -35,8 +35,7 @@ export const spotsCategory: SettingsCategoryOf<AppLocalizations, "spots"> = sett
   title: "settingsCategorySpots",
   subtitle: "settingsCategorySpotsHint",
   words: "settingsCategorySpotsWords",
-  // The name of the feature, the same in every language.
-  pageTitle: () => "Spots",
+  pageTitle: "settingsCategorySpots",
 });
 
 export const recastCategory: SettingsCategoryOf<AppLocalizations, "recast"> = settingsCategory("recast", {

@@ -5,6 +5,7 @@ import { PageButton, rowTexts, SectionGroup } from "../../widgets/index.js";
 import styles from "../account-settings.module.css";
 import { type WayProvider, wayRows } from "../account-settings-model.js";
 import type { AccountPageCalls } from "../use-account-page.js";
+import { useOfferedWays } from "../use-offered-ways.js";
 import { useSignInSheet } from "../use-sign-in.js";
 import { Row } from "./account-row.js";
 import { ask } from "./ask.js";
@@ -27,6 +28,7 @@ export function WaysSection({
 }) {
   const sheets = useDudarSheets();
   const signIn = useSignInSheet();
+  const offered = useOfferedWays();
   const titles: Record<WayProvider, string> = {
     email: t.acctEmail,
     google: t.acctGoogle,
@@ -49,13 +51,15 @@ export function WaysSection({
   return (
     <SectionGroup title={rowTexts(t, "account.methods").title} anchor="account.methods">
       <p className={styles.note}>{t.acctWaysNote}</p>
-      {wayRows(identities).map((w) => (
+      {wayRows(identities, offered).map((w) => (
         <div key={w.provider}>
           <SettingsDivider />
           <Row
             testId={`account-way-${w.provider}`}
             title={titles[w.provider]}
-            subtitle={w.linked ? (w.label ?? t.acctLinked) : t.acctNotLinked}
+            subtitle={
+              w.linked ? (w.label ?? t.acctLinked) : w.comingSoon ? t.accountComingSoon : t.acctNotLinked
+            }
             trailing={
               w.linked ? (
                 <span title={w.onlyWay ? t.acctOnlyWay : undefined}>
@@ -68,7 +72,11 @@ export function WaysSection({
                   </PageButton>
                 </span>
               ) : (
-                <PageButton variant="tonal" disabled={busy} onClick={() => linkWay(w.provider)}>
+                <PageButton
+                  variant="tonal"
+                  disabled={busy || w.comingSoon}
+                  onClick={() => linkWay(w.provider)}
+                >
                   {t.acctLink}
                 </PageButton>
               )

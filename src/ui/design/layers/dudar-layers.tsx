@@ -156,15 +156,25 @@ function Layer({ layer, press }: { layer: ModalLayer; press: RefObject<TimedPres
 
 /** Draws the window's open sheets and dialogs, the latest on top; placed once near the root. */
 export function DudarLayers() {
-  const layers = useValue(useDesignServices().layers.layers);
+  const stack = useDesignServices().layers.layers;
+  const layers = useValue(stack);
   // The last press tells a menu where it was asked for and whether by a pointer or a touch.
   const press = useRef<TimedPress | null>(null);
   useEffect(() => {
     const onDown = (e: PointerEvent) => {
       press.current = { x: e.clientX, y: e.clientY, type: e.pointerType, at: performance.now() };
     };
-    const onKey = () => {
+    const onKey = (e: globalThis.KeyboardEvent) => {
       press.current = null;
+      // Focus can leave every layer (a click on a menu's backdrop, a removed button): Escape
+      // then still closes the top layer, and only it, before any shortcut under it acts.
+      if (e.key !== "Escape" || e.isComposing || e.defaultPrevented) return;
+      const top = stack.value.at(-1);
+      const inLayer = e.target instanceof Element && e.target.closest("dialog[data-layer]") !== null;
+      if (!top || inLayer) return;
+      e.preventDefault();
+      e.stopPropagation();
+      top.requestClose();
     };
     window.addEventListener("pointerdown", onDown, true);
     window.addEventListener("keydown", onKey, true);
@@ -172,7 +182,7 @@ export function DudarLayers() {
       window.removeEventListener("pointerdown", onDown, true);
       window.removeEventListener("keydown", onKey, true);
     };
-  }, []);
+  }, [stack]);
   return (
     <>
       {layers.map((layer) => (

@@ -1,5 +1,7 @@
 import type { CSSProperties } from "react";
+import { shownName } from "../../../core/ffi/rules/index.js";
 import { useDesignServices } from "../design-services.js";
+import { useDudarTexts } from "../design-texts.js";
 import { useValue } from "../use-value.js";
 import { artistNames } from "./artist-names.js";
 import styles from "./links.module.css";
@@ -30,6 +32,7 @@ export function ArtistLinks({
   const hook = useValue(useDesignServices().artistOpenHook);
   const target = onTap ?? hook;
   const names = artistNames(artists);
+  const t = useDudarTexts();
   return (
     <span
       className={[styles.links, className].filter(Boolean).join(" ")}
@@ -43,10 +46,10 @@ export function ArtistLinks({
           {i > 0 ? ", " : null}
           {target ? (
             <button type="button" className={styles.name} onClick={() => target(name)}>
-              {name}
+              {shownName(name, t)}
             </button>
           ) : (
-            name
+            shownName(name, t)
           )}
         </span>
       ))}

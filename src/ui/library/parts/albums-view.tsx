@@ -1,3 +1,4 @@
+import { shownName } from "../../../core/ffi/rules/index.js";
 import type { LibrarySong } from "../../../core/library/index.js";
 import type { AlbumGroupView } from "../../../core/library/rules/index.js";
 import { useL10n } from "../../app-base/index.js";
@@ -126,7 +127,10 @@ function AlbumCard({
         data-album={album.albumKey}
         data-selected={selected || undefined}
       >
-        <CardPress label={`${album.title} · ${album.artist}`} pressed={selected} />
+        <CardPress
+          label={`${shownName(album.title, l10n)} · ${shownName(album.artist, l10n)}`}
+          pressed={selected}
+        />
         <div className={styles.albumCover}>
           <CoverArtThumbnail coverPath={album.coverPath} size={coverSize} radius={20} token={token} />
           <button
@@ -148,8 +152,8 @@ function AlbumCard({
             />
           </button>
         </div>
-        <div className={styles.cardTitle}>{album.title}</div>
-        <div className={styles.cardSub}>{album.artist}</div>
+        <div className={styles.cardTitle}>{shownName(album.title, l10n)}</div>
+        <div className={styles.cardSub}>{shownName(album.artist, l10n)}</div>
       </div>
     </ContextMenuRegion>
   );
@@ -191,7 +195,7 @@ function AlbumPage(p: AlbumsViewProps & { album: Album }) {
     <div data-testid="album-page" data-album={album.albumKey}>
       <DetailHeader
         kicker={l10n.albumKicker}
-        title={album.title}
+        title={shownName(album.title, l10n)}
         subtitle={albumFacts(album, l10n)}
         coverPath={album.coverPath}
         icon={LibraryGlyphs.vinyl}

@@ -1,3 +1,4 @@
+import { shownName } from "../../../core/ffi/rules/index.js";
 import type { LibrarySong } from "../../../core/library/index.js";
 import type { ArtistGroupView } from "../../../core/library/rules/index.js";
 import { useL10n } from "../../app-base/index.js";
@@ -48,7 +49,7 @@ export function ArtistsView(p: ArtistsViewProps) {
             <DudarShapeClip shape={shape} className={styles.bubblePicture}>
               <ArtistPicture name={artist.name} coverPath={artist.coverPath} token={token} />
             </DudarShapeClip>
-            <span className={styles.bubbleName}>{artist.name}</span>
+            <span className={styles.bubbleName}>{shownName(artist.name, l10n)}</span>
             <span className={styles.bubbleSub}>{l10n.songCount(artist.songs.length)}</span>
           </button>
         );

@@ -1,3 +1,4 @@
+import { shownName } from "../../../core/ffi/rules/index.js";
 import type { LibrarySong } from "../../../core/library/index.js";
 import { albumKeyOf } from "../../../core/library/rules/index.js";
 import { useL10n } from "../../app-base/index.js";
@@ -81,7 +82,7 @@ export function LikeRow(p: LikeRowProps) {
           className={`${styles.album} ${styles.link}`}
           onPress={() => nav.goToAlbum(albumKeyOf(song))}
         >
-          {song.album}
+          {shownName(song.album, l10n)}
         </TextLink>
       )}
       {!p.layout.phone && <span className={styles.when}>{p.when}</span>}

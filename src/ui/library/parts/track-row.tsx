@@ -1,4 +1,5 @@
 import { type MouseEvent, memo, useEffect, useState } from "react";
+import { shownName } from "../../../core/ffi/rules/index.js";
 import type { LibrarySong } from "../../../core/library/index.js";
 import { type SongMenuCallbacks, useL10n } from "../../app-base/index.js";
 import {
@@ -172,7 +173,7 @@ export const TrackRow = memo(function TrackRow(p: TrackRowProps) {
           <ArtistLinks artists={artists} className={styles.artists} />
         </span>
       </span>
-      {cells.album && <span className={styles.album}>{song.album}</span>}
+      {cells.album && <span className={styles.album}>{shownName(song.album, l10n)}</span>}
       {cells.like && (
         <span className={styles.cell44}>
           <button
