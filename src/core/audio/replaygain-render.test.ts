@@ -104,8 +104,8 @@ describe("ReplayGain tags on mpv", () => {
   let songs: Record<string, ScannedTrackModel[]>;
 
   beforeAll(async () => {
-    // About -49 and -8 LUFS: the quiet one needs about +31 dB to reach -18 LUFS, with the target's
-    // +4 dB beyond a song's old +24 dB bound, the loud one -10 dB.
+    // About -49 and -8 LUFS: the quiet one needs about +31 dB to reach -18 LUFS (+35 dB with the
+    // target's +4 dB), the loud one -10 dB.
     songs = {};
     for (const mode of modes) {
       for (const kind of tagKinds) {
