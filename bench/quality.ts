@@ -7,7 +7,9 @@
 //   change at 5.6 kHz (plain mpv: its "af" set while it plays);
 // - clip_fraction: the share of samples on the rail under a +12 dB boost at 1 kHz of a -3 dBFS sine
 //   at 85 % volume (plain mpv clips inside its equaliser, before its volume, so none reach the rail);
-// - rg_spread_lu: the loudness between a quiet and a loud song of one queue under track ReplayGain.
+// - rg_spread_lu: the loudness between a quiet and a loud song of one queue under ReplayGain: the
+//   engine's widest over track and album gains, 85 % and full volume, with and without peaks
+//   (plain mpv: track gains at full volume).
 // The headline, last, is the engine's ReplayGain spread.
 import { spawn, spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -234,24 +236,47 @@ try {
   const loudPeak = tone * 4;
   const quiet = sine(dir, "quiet", 1000, quietPeak, 3, -18 - lufsOf(quietPeak));
   const loud = sine(dir, "loud", 1000, loudPeak, 3, -18 - lufsOf(loudPeak));
-  const tagged = (path: string, peak: number, title: string): Song =>
-    new ScannedTrackModel({
+  // As a tagger tags them, with or without their peaks; for album mode the right gain is the
+  // album's and the track's is `offDb` off, so only album gains bring them together.
+  const tagged = (
+    path: string,
+    peak: number,
+    title: string,
+    album: boolean,
+    withPeak: boolean,
+    offDb: number,
+  ) => {
+    const gain = -18 - lufsOf(peak);
+    return new ScannedTrackModel({
       ...songFor(path, 3000, title).fields(),
-      rgTrackDb: -18 - lufsOf(peak),
-      rgPeakDb: db(peak),
+      replaygainTrackDb: album ? gain + offDb : gain,
+      replaygainAlbumDb: album ? gain : null,
+      replaygainTrackPeakDb: withPeak && !album ? db(peak) : null,
+      replaygainAlbumPeakDb: withPeak && album ? db(peak) : null,
     });
+  };
   const spread = (s: Float64Array) => Math.abs(db(rms(s, 0.5, 2.5) / rms(s, 3.5, 5.5)));
-  const engineRg = await onEngine(
-    pulse,
-    dir,
-    [tagged(quiet, quietPeak, "quiet"), tagged(loud, loudPeak, "loud")],
-    async (e) => {
-      await e.setReplayGain({ enabled: true, albumMode: false, preampDb: 0 });
-      await e.setVolume(1);
-    },
-  );
+  // The engine's figure is the widest spread over both modes, 85 % and full volume, with and without peaks.
+  let engineSpread = 0;
+  for (const album of [false, true])
+    for (const volume of [1, 0.85])
+      for (const withPeak of [true, false]) {
+        const engineRg = await onEngine(
+          pulse,
+          dir,
+          [
+            tagged(quiet, quietPeak, "quiet", album, withPeak, -6),
+            tagged(loud, loudPeak, "loud", album, withPeak, 6),
+          ],
+          async (e) => {
+            await e.setReplayGain({ enabled: true, albumMode: album, preampDb: 0 });
+            await e.setVolume(volume);
+          },
+        );
+        engineSpread = Math.max(engineSpread, spread(engineRg));
+      }
   const plainRg = await onMpv(pulse, dir, [quiet, loud], ["--replaygain=track", "--gapless-audio=yes"]);
-  print("rg_spread_lu", spread(engineRg), spread(plainRg));
+  print("rg_spread_lu", engineSpread, spread(plainRg));
 } finally {
   await pulse.stop();
   rmSync(dir, { recursive: true, force: true });

@@ -1,6 +1,7 @@
 import { spawnSync } from "node:child_process";
 import { join } from "node:path";
 import { ScannedTrackModel, trackIdForPath } from "../ffi/index.js";
+import type { DudarAudioEngine } from "./audio-engine.js";
 import { engineOnMpv, repeatOff, until } from "./engine-setup.test-helper.js";
 import { readPacedPcm } from "./tones.test-helper.js";
 
@@ -33,13 +34,15 @@ function leftChannel(stereo: Buffer): Buffer {
  * Plays `songs` through the engine on real mpv decks whose "pcm" output writes into a FIFO read at
  * `speed` times real time, with gapless playback on and repeat off; answers the samples deck A
  * rendered (its left channel, 16-bit, at the tones' rate) and the songs the engine announced.
- * `volume` is the user's volume (the engine's own 85 % without it).
+ * `volume` is the user's volume (the engine's own 85 % without it); `setUp` sets anything else
+ * before the queue starts.
  */
 export async function renderGaplessly(
   dir: string,
   songs: readonly ScannedTrackModel[],
   speed = 6,
   volume: number | null = null,
+  setUp?: (engine: DudarAudioEngine) => Promise<void>,
 ) {
   const fifo = join(dir, "deck-a.pcm");
   const made = spawnSync("mkfifo", [fifo]);
@@ -61,6 +64,7 @@ export async function renderGaplessly(
     engine.setGaplessPlayback(true);
     repeatOff(engine);
     if (volume !== null) await engine.setVolume(volume);
+    if (setUp) await setUp(engine);
     const rendered = readPacedPcm(fifo, speed, 2);
     await engine.setQueue(songs, { autoPlay: true });
     // The deck keeps its output open at the end: the queue's end is heard from the engine, and

@@ -33,8 +33,19 @@ function loudnessOf(input: readonly string[]): number {
   return lufs;
 }
 
+interface Tagging {
+  withPeak: boolean;
+  /** A gain to tag in place of the one that brings the song to -18 LUFS. */
+  gainDb?: number;
+  /**
+   * Tags the right gain (and peak) as the album's, and a track gain 6 dB off, so only album mode
+   * brings the song to the reference.
+   */
+  album?: boolean;
+}
+
 /** A sine of `amplitude` (of full scale) tagged with the ReplayGain a tagger gives it, with or without its peak. */
-function taggedSong(name: string, hz: number, amplitude: number, withPeak: boolean, gainDb?: number): string {
+function taggedSong(name: string, hz: number, amplitude: number, t: Tagging): string {
   const plain = join(temp.dir, `${name}-plain.flac`);
   const source = `sine=frequency=${hz}:sample_rate=${toneRate}:duration=${seconds},volume=${amplitude * 8}`;
   const made = spawnSync("ffmpeg", [
@@ -50,10 +61,13 @@ function taggedSong(name: string, hz: number, amplitude: number, withPeak: boole
     plain,
   ]);
   if (made.status !== 0) throw new Error(made.stderr.toString());
-  const gain = gainDb ?? -18 - loudnessOf(["-i", plain]);
-  const path = join(temp.dir, `${name}-${withPeak ? "peak" : "bare"}.flac`);
-  const tags = [`REPLAYGAIN_TRACK_GAIN=${gain >= 0 ? "+" : ""}${gain.toFixed(2)} dB`];
-  if (withPeak) tags.push(`REPLAYGAIN_TRACK_PEAK=${amplitude.toFixed(6)}`);
+  const gain = t.gainDb ?? -18 - loudnessOf(["-i", plain]);
+  const path = join(temp.dir, `${name}-${t.album ? "album" : "track"}-${t.withPeak ? "peak" : "bare"}.flac`);
+  const gainTag = (g: number) => `${g >= 0 ? "+" : ""}${g.toFixed(2)} dB`;
+  const kind = t.album ? "ALBUM" : "TRACK";
+  const tags = [`REPLAYGAIN_${kind}_GAIN=${gainTag(gain)}`];
+  if (t.album) tags.push(`REPLAYGAIN_TRACK_GAIN=${gainTag(gain - 6)}`);
+  if (t.withPeak) tags.push(`REPLAYGAIN_${kind}_PEAK=${amplitude.toFixed(6)}`);
   const tagged = spawnSync("ffmpeg", [
     "-v",
     "error",
@@ -85,43 +99,57 @@ function renderedLoudness(pcm: Buffer, fromSec: number, toSec: number, name: str
 
 describe("ReplayGain tags on mpv", () => {
   const target = defaultLoudnessTarget;
-  let songs: Record<"peak" | "bare", ScannedTrackModel[]>;
+  const modes = ["track", "album"] as const;
+  const tagKinds = ["peak", "bare"] as const;
+  let songs: Record<string, ScannedTrackModel[]>;
 
   beforeAll(async () => {
-    // About -34 and -8 LUFS: the quiet one needs about +15 dB to reach -18 LUFS, the loud one -10 dB.
-    const pair = async (withPeak: boolean) => [
-      await songOf(taggedSong("quiet", 440, 0.025, withPeak)),
-      await songOf(taggedSong("loud", 1000, 0.56, withPeak)),
-    ];
-    songs = { peak: await pair(true), bare: await pair(false) };
+    // About -49 and -8 LUFS: the quiet one needs about +31 dB to reach -18 LUFS (+35 dB with the
+    // target's +4 dB), the loud one -10 dB.
+    songs = {};
+    for (const mode of modes) {
+      for (const kind of tagKinds) {
+        const t = { withPeak: kind === "peak", album: mode === "album" };
+        songs[`${mode}-${kind}`] = [
+          await songOf(taggedSong("quiet", 440, 0.004, t)),
+          await songOf(taggedSong("loud", 1000, 0.56, t)),
+        ];
+      }
+    }
   }, 60_000);
 
-  it.each(["peak", "bare"] as const)(
-    "brings a quiet and a loud song to the same loudness at full volume (tags %s)",
-    async (kind) => {
-      const [quiet, loud] = songs[kind];
-      expect(quiet?.replaygainTrackDb).toBeGreaterThan(14);
-      expect(quiet?.replaygainTrackPeakDb ?? null).toEqual(kind === "peak" ? expect.closeTo(-32, 0) : null);
-      const dir = join(temp.dir, kind);
+  it.each(
+    modes.flatMap((mode) => tagKinds.flatMap((kind) => [1, 0.85].map((volume) => ({ mode, kind, volume })))),
+  )(
+    "brings a quiet and a loud song to the same loudness ($mode gains, tags $kind, volume $volume)",
+    async ({ mode, kind, volume }) => {
+      const [quiet, loud] = songs[`${mode}-${kind}`] as ScannedTrackModel[];
+      const quietGain = mode === "album" ? quiet?.replaygainAlbumDb : quiet?.replaygainTrackDb;
+      expect(quietGain).toBeGreaterThan(24);
+      const quietPeak = mode === "album" ? quiet?.replaygainAlbumPeakDb : quiet?.replaygainTrackPeakDb;
+      expect(quietPeak ?? null).toEqual(kind === "peak" ? expect.closeTo(-48, 0) : null);
+      const name = `${mode}-${kind}-${volume}`;
+      const dir = join(temp.dir, name);
       mkdirSync(dir);
       const { pcm } = await renderGaplessly(
         dir,
         [quiet as ScannedTrackModel, loud as ScannedTrackModel],
         6,
-        1,
+        volume,
+        (engine) => engine.setReplayGain({ enabled: true, albumMode: mode === "album", preampDb: 0 }),
       );
       expect(samplesOf(pcm).length).toBe(2 * seconds * toneRate);
-      const quietLufs = renderedLoudness(pcm, 0.3, seconds - 0.3, `${kind}-quiet`);
-      const loudLufs = renderedLoudness(pcm, seconds + 0.3, 2 * seconds - 0.3, `${kind}-loud`);
+      const quietLufs = renderedLoudness(pcm, 0.3, seconds - 0.3, `${name}-quiet`);
+      const loudLufs = renderedLoudness(pcm, seconds + 0.3, 2 * seconds - 0.3, `${name}-loud`);
       expect(Math.abs(quietLufs - loudLufs)).toBeLessThan(0.5);
-      expect(Math.abs(quietLufs - target)).toBeLessThan(0.5);
+      expect(Math.abs(quietLufs - (target + 20 * Math.log10(volume)))).toBeLessThan(0.5);
     },
     60_000,
   );
 
   it("limits a boost with no known peak instead of clipping it", async () => {
     // A sine at half of full scale tagged +12 dB: with the target's +4 dB it would reach six times full scale.
-    const song = await songOf(taggedSong("hot", 440, 0.5, false, 12));
+    const song = await songOf(taggedSong("hot", 440, 0.5, { withPeak: false, gainDb: 12 }));
     const dir = join(temp.dir, "hot");
     mkdirSync(dir);
     const samples = samplesOf((await renderGaplessly(dir, [song], 6, 1)).pcm);

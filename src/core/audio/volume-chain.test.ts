@@ -111,12 +111,14 @@ describe("ReplayGain and the loudness target", () => {
   it.each([
     [15.2, 5.754],
     [-10, 0.316],
-    [40, 15.85],
-    [-60, 0.01],
+    [27.8, 24.55],
+    [-45, 0.005623],
+    [60, 281.8],
+    [-80, 0.001],
     [0.04, 1],
     [Number.NaN, 1],
   ])("a song's own gain of %s dB is the factor %s, beyond the deck's cap", (db, factor) => {
-    expect(songGainFactor(db)).toBeCloseTo(factor, 2);
+    expect(songGainFactor(db) / factor).toBeCloseTo(1, 2);
   });
 });
 

@@ -72,8 +72,12 @@ export function gainFactor(db: number): number {
   return Math.min(Math.max(10 ** (db / 20), 0.08), 1.5);
 }
 
-/** The widest cut and boost a song's own gain takes, in dB. */
-const songGainRangeDb = { min: -40, max: 24 } as const;
+/**
+ * The widest cut and boost a song's own gain takes, in dB: beyond what a tagged gain, the preamp
+ * and the loudness target together ask for a real recording (a song at -60 LUFS raised to the
+ * loudest target), so every real gain is kept whole; only a damaged tag meets the bound.
+ */
+const songGainRangeDb = { min: -60, max: 49 } as const;
 
 /**
  * A song's own gain in dB as a linear factor: unity within 0.05 dB. It rides in the song's own
