@@ -1,7 +1,8 @@
 import { randomBytes } from "node:crypto";
 import { readdirSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { expect, test } from "vitest";
+import { afterAll, beforeAll, expect, test } from "vitest";
+import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { type NativeTextFunction, nativeCoreWith } from "../../platform/native-core/index.js";
 import { sharpLib } from "../../platform/sharp-lib.js";
 import { encodeAvatar, framedSquare } from "./avatar-image.js";
@@ -21,6 +22,18 @@ const sizeOf = async (bytes: Uint8Array) => {
 };
 const jpegJson = nativeCoreWith(["dudar_jpeg_json"]).lookup("dudar_jpeg_json") as NativeTextFunction;
 const leftovers = () => readdirSync(tmpdir()).filter((n) => n.startsWith("dudar_avatar_"));
+
+// Other test files make avatars at the same time: this file counts its leftovers in a folder of its own.
+const temp = makeTempDir("dudar-avatar-test-");
+const systemTemp = process.env.TMPDIR;
+beforeAll(() => {
+  process.env.TMPDIR = temp.dir;
+});
+afterAll(() => {
+  if (systemTemp === undefined) delete process.env.TMPDIR;
+  else process.env.TMPDIR = systemTemp;
+  temp.cleanup();
+});
 
 test.each([
   [4000, 3000, 2, 512],
