@@ -155,9 +155,10 @@ describe("the sign-in sheet against the real account service", () => {
     // E-mail is the only way in: removing it is refused before it is asked.
     const email = page.getByTestId("account-way-email");
     expect(await email.getByRole("button", { name: "Remove" }).isDisabled()).toBe(true);
-    expect(
-      await page.getByTestId("account-way-google").getByRole("button", { name: "Link" }).isEnabled(),
-    ).toBe(true);
+    // This service has no Google client: the way says it is coming soon and cannot be linked.
+    const google = page.getByTestId("account-way-google");
+    await google.getByText("This way of signing in is coming soon.", { exact: false }).waitFor();
+    expect(await google.getByRole("button", { name: "Link" }).isDisabled()).toBe(true);
 
     await page.getByRole("button", { name: "Sign out" }).click();
     await page.getByTestId("account-sign-in").waitFor();
