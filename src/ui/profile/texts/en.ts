@@ -66,6 +66,8 @@ export const profileViewEn = {
   profEdHandleFirst: "Picking it is free, and then you get one free change.",
   profEdHandleFree: "You have one free @handle change left.",
   profEdHandleCooldown: (day: string) => `You can change it again on ${day}.`,
+  profEdHandleTakeBack: (day: string, held: string) =>
+    `You can change it again on ${day}. Until then you can take back @${held}.`,
   profEdReserved: "The @handle you leave stays reserved for you for 30 days.",
   profEdLine: "Your line",
   profEdLineHint: "Something about you or your music (optional)",

@@ -67,6 +67,8 @@ export const profileViewEs = {
   profEdHandleFirst: "Elegirlo es gratis, y después tienes un cambio gratis.",
   profEdHandleFree: "Te queda un cambio gratis de @usuario.",
   profEdHandleCooldown: (day: string) => `Podrás cambiarlo de nuevo el ${day}.`,
+  profEdHandleTakeBack: (day: string, held: string) =>
+    `Podrás cambiarlo de nuevo el ${day}. Hasta entonces puedes recuperar @${held}.`,
   profEdReserved: "El @usuario que dejas queda reservado para ti durante 30 días.",
   profEdLine: "Tu frase",
   profEdLineHint: "Algo sobre ti o tu música (opcional)",
