@@ -131,6 +131,9 @@ describe.each(engines)("the profiles area on %s", (_, options) => {
       indexable: false,
       bio: null,
       handle: ana.handle,
+      // Where this service serves the page, which the app links to.
+      site: t.server.url,
+      url: `${t.server.url}/${ana.handle}`,
     });
     expect(Object.values((first.body.page as { sections: object }).sections)).toEqual(Array(12).fill(true));
 
