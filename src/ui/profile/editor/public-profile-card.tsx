@@ -80,13 +80,11 @@ export function PublicProfileCard() {
               >
                 {t.pubSeeMine}
               </button>
-              <button
-                type="button"
-                className={styles.button}
-                onClick={() => address !== null && c.copyAddress(address)}
-              >
-                {t.pubCopy}
-              </button>
+              {address === null ? null : (
+                <button type="button" className={styles.button} onClick={() => c.copyAddress(address)}>
+                  {t.pubCopy}
+                </button>
+              )}
               {state?.profile ? editButton : null}
             </div>
             <BioField value={draft?.bio ?? page.bio ?? ""} onChange={c.setBio} />
