@@ -7,6 +7,7 @@ import { type Logger, logger, runLogged } from "../base/log.js";
 import { openAccountDatabase } from "./account-database.js";
 import { AccountStore, registerRelayPages } from "./areas/identity/index.js";
 import { buildAreas } from "./areas/index.js";
+import { registerPublicPages } from "./areas/profiles/index.js";
 import type { AccountServerConfig } from "./config.js";
 import { type InboxBus, inboxChannel, localBus, postgresBus } from "./inbox/inbox-bus.js";
 import { InboxHub } from "./inbox/inbox-hub.js";
@@ -155,7 +156,7 @@ export async function startAccountServer(
   let publicUrl = config.publicUrl ?? "";
   const googleReturnUrl = () => `${publicUrl}/${accountRelayPages.googleReturn.path}`;
   const publicApi = () => `${publicUrl}${accountApiPrefix}`;
-  const areas = buildAreas({
+  const areaDeps = {
     db: database.db,
     engine: database.engine,
     clock,
@@ -165,7 +166,8 @@ export async function startAccountServer(
     mailer,
     publicRoot: () => publicUrl,
     publicApi,
-  });
+  };
+  const areas = buildAreas(areaDeps);
   const perNetwork = new RateLimiter(config.limits.requestsPerMinute, minute);
   const perAccount = new RateLimiter(config.limits.accountRequestsPerMinute, minute);
   const networkOfRequest = (request: FastifyRequest) => networkOf(request.ip);
@@ -180,6 +182,7 @@ export async function startAccountServer(
   });
 
   registerRelayPages(app, { config, store, clock, returnUrl: googleReturnUrl });
+  registerPublicPages(app, areaDeps);
 
   const sweeper = clock.setInterval(() => {
     const now = clock.now();

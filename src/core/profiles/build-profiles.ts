@@ -3,7 +3,7 @@ import { type Clock, type DisposableStore, install, logger, runLogged } from "..
 import type { PreferencesStore } from "../../platform/preferences.js";
 import { type AccountInbox, type DudarAccount, inboxSender, type PublicPagePort } from "../account/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
-import { type JamPollRecord, kDudarWebBase } from "../ratings/index.js";
+import type { JamPollRecord } from "../ratings/index.js";
 import type { SegmentColumns, StatsTrack } from "../stats/index.js";
 import { BadgesService } from "./badges-service.js";
 import { publicPagePort } from "./page-draft-port.js";
@@ -60,7 +60,6 @@ export function buildProfiles(deps: ProfilesDeps, store: DisposableStore) {
       photo: deps.photo,
       encodeCover: profileCoverEncoder(join(deps.folder, "profile_covers")),
       encodePage: ratingPageEncoder(),
-      pageUrl: (handle) => `${kDudarWebBase}/${encodeURIComponent(handle)}`,
       clock: deps.clock,
     }),
   );

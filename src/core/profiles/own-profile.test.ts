@@ -170,22 +170,31 @@ describe("the own profile", () => {
     year: null,
   };
 
-  test("signed in, before the page settings load: every section shows", () => {
+  test("signed in, before the page settings load: every section shows, with no web address yet", () => {
     const p = ownProfileOf(parts);
-    expect(p).toMatchObject({
-      handle: "mara",
-      url: "https://dudar.music/mara",
-      displayName: "Mara",
-      me: true,
-    });
+    expect(p).toMatchObject({ handle: "mara", url: "", displayName: "Mara", me: true });
     expect(p.visible).toBe(true);
     expect(p.friends.map((f) => f.handle)).toEqual(["ana"]);
-    expect(p.ratings[0]?.images).toEqual([
-      "https://dudar.music/mara/m/r/r1/0.jpg",
-      "https://dudar.music/mara/m/r/r1/1.jpg",
-    ]);
+    expect(p.ratings).toEqual([]);
     expect(p.bannerColor).toBe(0x336699);
   });
+
+  test.each([
+    ["names its site", { site: "http://music.example:8080/" }, "http://music.example:8080"],
+    ["names none", {}, null],
+    ["names a site that is no web address", { site: "javascript:alert(1)" }, null],
+  ])(
+    "the page and its ratings live at the site the service announced: a service that %s",
+    (_, json, site) => {
+      const page = pageSettingsFromJson({ handle: "mara", ...json });
+      expect([page.site, page.url]).toEqual([site, site && `${site}/mara`]);
+      const p = ownProfileOf({ ...parts, page });
+      expect(p.url).toBe(site === null ? "" : `${site}/mara`);
+      expect(p.ratings[0]?.images).toEqual(
+        site === null ? undefined : [`${site}/v1/profile-ratings/r1/0`, `${site}/v1/profile-ratings/r1/1`],
+      );
+    },
+  );
 
   test("an unpublished page without friends and ratings shows neither, and is not visible", () => {
     const page = pageSettingsFromJson({

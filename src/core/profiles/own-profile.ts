@@ -1,4 +1,5 @@
 /** The user's own profile as others see it, assembled from what this device and the account know. */
+import { accountApiPrefix } from "../../base/account-route-kit.js";
 import { avatarStyleToJson, centredArt, type Friend, type OwnProfile } from "../friends/rules/index.js";
 import type { JamPollRecord } from "../ratings/index.js";
 import type { RangeStats } from "../stats/index.js";
@@ -12,8 +13,6 @@ import { type ArtistPhoto, type ProfileAlbum, profilePeriodJson } from "./rules/
 
 /** From this many segments on, the own page's figures are computed off the core's thread. */
 export const ownPeriodsWorkerFrom = 20_000;
-
-export const publicSite = "https://dudar.music";
 
 /** A period of the own history, or none when nothing in it counted as a play. */
 export function profilePeriodOf(stats: ListeningStats, photo: ArtistPhoto): ProfilePeriod | null {
@@ -140,9 +139,11 @@ export function ownProfileOf(p: OwnProfileParts): OtherProfile {
   // Until the page settings arrive every section counts as shown.
   const shows = (s: PageSection) => p.page === null || pageShows(p.page, s);
   const label = p.own ? personLabel(p.own) : "";
+  const site = p.page?.site ?? null;
   return {
     handle,
-    url: handle === "" ? "" : `${publicSite}/${handle}`,
+    // Only the address the account service announced: without one there is no web link.
+    url: handle === "" ? "" : (p.page?.url ?? ""),
     displayName: label !== "" ? label : p.discordName,
     avatarUrl: p.own ? p.own.avatarUrl : p.discordAvatar,
     avatarStyle: p.own?.avatarStyle ? avatarStyleToJson(p.own.avatarStyle) : null,
@@ -157,13 +158,16 @@ export function ownProfileOf(p: OwnProfileParts): OtherProfile {
       image: f.coverPath,
     })),
     ratings:
-      handle !== "" && shows("ratings")
+      handle !== "" && site !== null && shows("ratings")
         ? p.ratings.map((r) => ({
             id: r.id,
             album: r.album,
             artist: r.artist,
             averageSteps: r.averageSteps,
-            images: Array.from({ length: r.pages }, (_, i) => `${publicSite}/${handle}/m/r/${r.id}/${i}.jpg`),
+            images: Array.from(
+              { length: r.pages },
+              (_, i) => `${site}${accountApiPrefix}/profile-ratings/${r.id}/${i}`,
+            ),
           }))
         : [],
     polls: shows("polls")

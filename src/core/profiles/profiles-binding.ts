@@ -17,14 +17,7 @@ import {
   statsTrackOf,
 } from "../stats/index.js";
 import type { BadgesService } from "./badges-service.js";
-import {
-  lastOf,
-  OwnPeriodsCache,
-  ownPeriodStats,
-  ownProfileOf,
-  profilePeriodOf,
-  publicSite,
-} from "./own-profile.js";
+import { lastOf, OwnPeriodsCache, ownPeriodStats, ownProfileOf, profilePeriodOf } from "./own-profile.js";
 import type { ProfileSocialClient } from "./profile-social-client.js";
 import { type ProfilesViewState, profilesContract } from "./profiles-contract.js";
 import type { PublicProfileService } from "./public-profile-service.js";
@@ -137,7 +130,9 @@ export function profilesBinding(d: ProfilesBindingDeps): ServiceBinding<typeof p
       },
       setPinned: (ids) => d.badges.setPinned(ids),
       openPage: async (handle) => {
-        await d.openUrl(`${publicSite}/${encodeURIComponent(handle.toLowerCase())}`);
+        const site = d.publicProfile.page?.site ?? null;
+        if (site === null) return false;
+        await d.openUrl(`${site}/${encodeURIComponent(handle.toLowerCase())}`);
         return true;
       },
       reportProfile: (handle, reason, details) => {

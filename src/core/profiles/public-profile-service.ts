@@ -76,8 +76,6 @@ export interface PublicProfileDeps {
   /** Re-encodes a rendered rating page for upload. */
   encodePage?: PageEncoder;
   photo?: ArtistPhoto;
-  /** The public address of a page by its handle. */
-  pageUrl?: (handle: string) => string;
   compute?: typeof computeStats;
   clock?: Clock;
 }
@@ -362,7 +360,7 @@ export class PublicProfileService extends ChangeNotifier {
           ? null
           : {
               published: page.published,
-              url: page.handle === null ? null : (this._d.pageUrl?.(page.handle) ?? null),
+              url: page.url,
               sections: { ...page.sections },
               bio: page.bio,
               indexable: page.indexable,

@@ -13,7 +13,6 @@ import type { RatingsStore } from "./ratings-store.js";
 import { WorksClient } from "./works-client.js";
 
 /** The service's public site, where a work's page lives; a preference may move it. */
-export const kDudarWebBase = "https://dudar.music";
 export const webBaseKey = "service_base.web";
 
 const kStartMs = 40_000;
@@ -33,7 +32,7 @@ export function buildWorks(
   store: DisposableStore,
 ) {
   const clock = deps.clock ?? systemClock;
-  const works = new WorksClient(deps.account, () => deps.prefs.getString(webBaseKey) || kDudarWebBase);
+  const works = new WorksClient(deps.account, () => deps.prefs.getString(webBaseKey) ?? "");
   // The question waits for the view, which answers through `answerAsk`.
   let waiting: ((answer: { friendsVisible: boolean } | null) => void) | null = null;
   const community = new CommunityRatings({

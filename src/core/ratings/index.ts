@@ -1,6 +1,6 @@
 /** Song scores and the rooms' polls and visits, kept in the shared database. */
 export { buildRatings } from "./build-ratings.js";
-export { buildWorks, communitySettingOwners, kDudarWebBase } from "./build-works.js";
+export { buildWorks, communitySettingOwners } from "./build-works.js";
 export { CommunityRatings, type CommunityState } from "./community-ratings.js";
 export {
   averageSteps,

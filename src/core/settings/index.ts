@@ -50,7 +50,6 @@ export {
   categoryInfoOf,
   groupsOfCategories,
   isSettingsCategoryId,
-  kDudarWebDomain,
   type SettingsCategoryInfo,
   type SettingsGroupInfo,
   type SettingsIcon,

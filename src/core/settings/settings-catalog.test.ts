@@ -129,9 +129,9 @@ describe("settings categories and groups", () => {
     ]);
   });
 
-  it("names the web domain in the profile subtitle", () => {
+  it("names no fixed web site in the profile subtitle", () => {
     const profile = settingsCategories(AppLocalizationsEs).find((c) => c.id === "profile");
-    expect(profile?.subtitle).toBe("Tu página en dudar.music y tu tarjeta de Discord");
+    expect(profile?.subtitle).toBe("Tu página pública y tu tarjeta de Discord");
   });
 });
 

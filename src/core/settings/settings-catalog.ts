@@ -3,8 +3,6 @@ import type { AppLocalizations } from "../../l10n/index.js";
 import { type SettingsCategoryId, settingRows } from "./setting-rows.js";
 import type { SettingRow, SettingsCategory, TextKey } from "./setting-text.js";
 
-export { kDudarWebDomain } from "./rows/privacy-rows.js";
-
 /** An icon of the view's icon family by name; the selected form is its filled weight. */
 export interface SettingsIcon {
   readonly name: string;

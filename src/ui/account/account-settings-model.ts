@@ -103,9 +103,7 @@ export function headerTitle(
 /** Below this width the header's button goes under the name. */
 export const kHeaderRowMinWidth = 520;
 
-/** Build settings: the product's web site, where the Spot pages live and where people write about their account. */
+/** Build settings: where people write about their account. */
 export const accountSite = {
-  siteName: "dudar.music",
-  spotHost: "spot.dudar.music",
   supportEmail: "support@dudar.music",
 } as const;

@@ -55,8 +55,11 @@ function ProfileViewBody({ handle }: { handle: string }) {
       icon={<DotsThree size={22} weight="bold" />}
       tooltip={t.profileMoreOptions}
       itemBuilder={() => [
-        { kind: "popup", value: "copy", label: t.profileCopyLink },
-        ...(profile.visible
+        // Without an address from the account service there is no web link to copy or open.
+        ...(profile.url !== ""
+          ? [{ kind: "popup" as const, value: "copy" as const, label: t.profileCopyLink }]
+          : []),
+        ...(profile.url !== "" && profile.visible
           ? [{ kind: "popup" as const, value: "open" as const, label: t.profileOpenInBrowser }]
           : []),
       ]}

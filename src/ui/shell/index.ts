@@ -12,6 +12,7 @@ export {
   PhoneSettingsHome,
   ProfileDrawer,
   publicProfileUrl,
+  shownAddress,
   sidePanelSwitch,
   sidePanelToggleSelected,
   signedOutProfile,

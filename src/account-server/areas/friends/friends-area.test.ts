@@ -224,14 +224,20 @@ describe.each(engines)("the friends area on %s", (_, options) => {
     const put = (who: typeof u, handle: string) =>
       t.call("PUT", "profile", { token: who.token, body: { handle } });
     const old = u.handle;
+    const held = async () => ((await get(u, "profile")).body.profile as { heldHandle: unknown }).heldHandle;
+    expect(await held()).toBeNull();
     expect((await put(u, `${old}-new`)).status).toBe(200);
+    // The owner's profile names the handle it may take back.
+    expect(await held()).toBe(old);
     expect(await put(stranger, old)).toEqual({ status: 409, body: { error: "handle_taken" } });
     const asked = await t.call("POST", "friends/requests", { token: stranger.token, body: { handle: old } });
     expect(asked.body).toEqual({ error: "not_found" });
     // Back to the old one within the cooldown; the handle it leaves is held in turn.
     expect((await put(u, old)).status).toBe(200);
+    expect(await held()).toBe(`${old}-new`);
     expect(await put(stranger, `${old}-new`)).toEqual({ status: 409, body: { error: "handle_taken" } });
     t.clock.advance(30 * 24 * 3_600_000);
+    expect(await held()).toBeNull();
     expect((await put(stranger, `${old}-new`)).status).toBe(200);
   });
 

@@ -38,6 +38,7 @@ export function profileHandlers(kit: FriendsKit): Pick<FriendsHandlers, "getProf
       presenceVisibility: p.presence_visibility,
       handleChange,
       handleChangeAvailableAt: handleChange === "cooldown" ? available : null,
+      heldHandle: await accountStore.heldHandleOf(p.id, t),
     };
   };
 

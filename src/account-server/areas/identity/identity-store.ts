@@ -172,6 +172,18 @@ export class AccountStore {
     });
   }
 
+  /** The handle an account left most recently and still holds, which it may take back. */
+  async heldHandleOf(accountId: string, now: number): Promise<string | null> {
+    const hold = await this.db
+      .selectFrom("handle_holds")
+      .select("handle")
+      .where("account_id", "=", accountId)
+      .where("until", ">", now)
+      .orderBy("until", "desc")
+      .executeTakeFirst();
+    return hold?.handle ?? null;
+  }
+
   /** Who a handle is held for now, if anyone. */
   async handleHolder(handle: string, now: number, db = this.db): Promise<string | null> {
     const hold = await db

@@ -7,3 +7,4 @@ export { type ProfilesTables, profilesSteps } from "./profiles-schema.js";
 
 /** Public profiles: the area's record. */
 export const profilesArea = areaRecord<ProfilesTables>()({ build: buildProfilesArea, steps: profilesSteps });
+export { registerPublicPages } from "./public-page.js";

@@ -131,6 +131,9 @@ describe.each(engines)("the profiles area on %s", (_, options) => {
       indexable: false,
       bio: null,
       handle: ana.handle,
+      // Where this service serves the page, which the app links to.
+      site: t.server.url,
+      url: `${t.server.url}/${ana.handle}`,
     });
     expect(Object.values((first.body.page as { sections: object }).sections)).toEqual(Array(12).fill(true));
 
@@ -213,6 +216,33 @@ describe.each(engines)("the profiles area on %s", (_, options) => {
     expect((await call(ana, "POST", `blocks/${bo.id}`)).status).toBe(204);
     expect((await call(bo, "GET", `profiles/${ana.handle}`)).status).toBe(404);
     expect((await call(bo, "PUT", `follows/${ana.handle}`)).status).toBe(404);
+  });
+
+  test("a published page is served read-only at the public address, escaped, and gone once unpublished", async () => {
+    const [ana, bo] = [await user(), await user()];
+    await call(ana, "PUT", "profile/page", { bio: `<script>alert("x")</script> & more` });
+    t.clock.advance(snapshotIntervalMs);
+    await call(ana, "PUT", "profile/page/snapshot", snapshot);
+    const url = ((await call(bo, "GET", `profiles/${ana.handle}`)).body.profile as Loose).url as string;
+    expect(url).toBe(`${t.server.url}/${ana.handle}`);
+
+    const page = await fetch(`${t.server.url}/${ana.handle.toUpperCase()}`);
+    expect(page.status).toBe(200);
+    expect(page.headers.get("content-type")).toMatch(/^text\/html/);
+    expect(page.headers.get("content-security-policy")).toContain("default-src 'none'");
+    const html = await page.text();
+    expect(html).not.toContain("<script");
+    expect(html).toContain("&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt; &amp; more");
+    expect(html).toContain("Vengo");
+    expect(html).toContain('name="robots" content="noindex"');
+
+    await call(ana, "PUT", "profile/page", { published: false });
+    const gone = await fetch(url);
+    expect(gone.status).toBe(404);
+    expect(await gone.text()).not.toContain("Vengo");
+    expect((await fetch(`${t.server.url}/nobody-here`)).status).toBe(404);
+    await call(ana, "PUT", "profile/page", { published: true });
+    expect((await fetch(url)).status).toBe(200);
   });
 
   test("another user's page carries the banner picture as its owner framed it", async () => {

@@ -19,7 +19,7 @@ type PageBody = {
 export function pageHandlers(
   kit: ProfilesKit,
 ): Pick<ProfilesHandlers, "getPublicPage" | "putPublicPage" | "deletePublicPage" | "putProfileSnapshot"> {
-  const { store, now, award } = kit;
+  const { deps, store, now, award } = kit;
   const pageJson = (page: PageRow, handle: string | null) => {
     const shows = showsOf(page);
     return {
@@ -29,6 +29,9 @@ export function pageHandlers(
       indexable: page.indexable === 1,
       snapshotAt: page.snapshot_at,
       handle,
+      // Where this service serves public pages, so the app links to them and to no other site.
+      site: deps.publicRoot(),
+      url: handle === null ? null : `${deps.publicRoot()}/${encodeURIComponent(handle)}`,
     };
   };
 

@@ -294,6 +294,8 @@ export interface OwnProfile extends Person {
   readonly presenceVisibility: PresenceVisibility;
   readonly handleChange: HandleChange;
   readonly handleChangeAvailableAt: number | null;
+  /** The handle left most recently, held for its owner to take back even during the cooldown. */
+  readonly heldHandle: string | null;
 }
 
 export function ownProfileFromJson(json: Json, ctx: ReadContext): OwnProfile {
@@ -311,6 +313,7 @@ export function ownProfileFromJson(json: Json, ctx: ReadContext): OwnProfile {
     presenceVisibility: visibility ?? "nobody",
     handleChange: change ?? "first",
     handleChangeAvailableAt: time(json.handleChangeAvailableAt),
+    heldHandle: nonEmpty(json.heldHandle, 64),
   });
 }
 

@@ -12,6 +12,10 @@ export interface PublicPageSettings {
   readonly indexable: boolean;
   readonly snapshotAt: number | null;
   readonly handle: string | null;
+  /** Where the account service serves public pages; none from a service that names none. */
+  readonly site: string | null;
+  /** The page's own address there, none without a handle or a site. */
+  readonly url: string | null;
 }
 
 type Json = Record<string, unknown>;
@@ -19,8 +23,16 @@ const asObject = (v: unknown): Json | null =>
   typeof v === "object" && v !== null && !Array.isArray(v) ? (v as Json) : null;
 const textForm = (v: unknown) => (v === undefined ? "null" : String(v));
 
+/** A web address the app may open: http or https only, without a trailing slash. */
+function webAddress(v: unknown): string | null {
+  if (typeof v !== "string" || !/^https?:\/\/[^\s]+$/i.test(v)) return null;
+  return URL.canParse(v) ? v.replace(/\/+$/, "") : null;
+}
+
 export function pageSettingsFromJson(json: Json): PublicPageSettings {
   const sections = asObject(json.sections) ?? {};
+  const site = webAddress(json.site);
+  const handle = typeof json.handle === "string" ? json.handle : null;
   return {
     published: json.published !== false,
     sections: Object.fromEntries(pageSections.map((s) => [s, sections[s] !== false])) as Record<
@@ -30,7 +42,9 @@ export function pageSettingsFromJson(json: Json): PublicPageSettings {
     bio: typeof json.bio === "string" ? json.bio : null,
     indexable: json.indexable === true,
     snapshotAt: typeof json.snapshotAt === "number" ? json.snapshotAt : null,
-    handle: typeof json.handle === "string" ? json.handle : null,
+    handle,
+    site,
+    url: site === null || handle === null ? null : `${site}/${encodeURIComponent(handle)}`,
   };
 }
 

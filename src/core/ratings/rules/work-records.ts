@@ -161,9 +161,10 @@ export function reviewImageUri(apiBase: string, reviewId: string): string {
   return url.toString();
 }
 
-/** The work's public page on the service's web site. */
+/** The work's public page on a web site the operator set; none without one, so no link is offered. */
 export function workWebUrl(webBase: string, workId: string): string {
-  return `${webBase.replace(/\/+$/, "")}/ficha/${encodeURIComponent(workId)}`;
+  const base = webBase.trim().replace(/\/+$/, "");
+  return base === "" ? "" : `${base}/ficha/${encodeURIComponent(workId)}`;
 }
 
 /** A song as the catalogue matches it: title, first artist (else the raw text), album, album artist, duration, ISRC. */

@@ -7,7 +7,6 @@ import {
 import type { AppLocalizations } from "../../../l10n/index.js";
 
 /** The product's web domain, where public profiles live. */
-export const kDudarWebDomain = "dudar.music";
 
 // The sync, friends and public profile rooms draw these on their pages but keep no preference
 // under them; the rows wait here until those rooms give them a pure door.
@@ -25,7 +24,7 @@ export const profileCategory: SettingsCategoryOf<AppLocalizations, "profile"> = 
   group: "account",
   icon: "IdentificationCard",
   title: "settingsCategoryProfile",
-  subtitle: (l) => l.settingsCategoryProfileHint(kDudarWebDomain),
+  subtitle: "settingsCategoryProfileHint",
   words: "settingsCategoryProfileWords",
   pageTitle: "setProfile",
 });

@@ -69,7 +69,7 @@ export const settingsEn = {
   settingsCategoryPrivacyWords:
     "privacy data sync statistics devices settings ratings community friends listening discord activity rich presence",
   settingsCategoryProfile: "Public profile",
-  settingsCategoryProfileHint: (domain: string) => `Your page on ${domain} and your Discord card`,
+  settingsCategoryProfileHint: "Your public page and your Discord card",
   settingsCategoryProfileWords: "public profile page web bio favourites widget discord board",
   settingsCategoryAppearance: "Appearance",
   settingsCategoryAppearanceHint: "Language, theme and colour",

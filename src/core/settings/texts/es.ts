@@ -72,7 +72,7 @@ export const settingsEs = {
   settingsCategoryPrivacyWords:
     "privacidad datos sincronizar sincronización estadísticas dispositivos ajustes notas calificaciones comunidad amigos escuchando discord actividad rich presence",
   settingsCategoryProfile: "Perfil público",
-  settingsCategoryProfileHint: (domain: string) => `Tu página en ${domain} y tu tarjeta de Discord`,
+  settingsCategoryProfileHint: "Tu página pública y tu tarjeta de Discord",
   settingsCategoryProfileWords: "perfil público página web bio favoritas widget discord tablero",
   settingsCategoryAppearance: "Apariencia",
   settingsCategoryAppearanceHint: "Idioma, tema y color",

@@ -3,7 +3,6 @@ import type { AppLocalizations } from "../../../l10n/index.js";
 import { useDudarSheets } from "../../design/index.js";
 import { rowTexts, SettingsAnchor } from "../../widgets/index.js";
 import styles from "../account-settings.module.css";
-import { accountSite } from "../account-settings-model.js";
 import { ask } from "./ask.js";
 
 const log = logger("Account");
@@ -19,7 +18,7 @@ export function DeleteZone({
   deleteAccount: () => Promise<void>;
 }) {
   const sheets = useDudarSheets();
-  const body = t.acctDeleteBody(accountSite.siteName);
+  const body = t.acctDeleteBody;
   const remove = async () => {
     const yes = await ask(sheets, { title: t.acctDeleteAsk, body, no: t.acctCancel, yes: t.acctDelete });
     if (yes) await deleteAccount();

@@ -3,7 +3,7 @@ import type { AppLocalizations } from "../../../l10n/index.js";
 import { useService } from "../../link/index.js";
 import { PageButton } from "../../widgets/index.js";
 import styles from "../account-settings.module.css";
-import { accountSite, handleProblem, handleProblemText, kHandleMax } from "../account-settings-model.js";
+import { handleProblem, handleProblemText, kHandleMax } from "../account-settings-model.js";
 import { Row } from "./account-row.js";
 
 /** The @handle: the saved one and, after "Change", the field that edits the account draft. */
@@ -33,7 +33,7 @@ export function HandleRow({
     <div data-testid="account-handle">
       <Row
         title={t.acctUsername}
-        subtitle={saved ? t.acctHandleLine(saved, accountSite.spotHost) : t.acctNoHandle}
+        subtitle={saved ? `@${saved}` : t.acctNoHandle}
         trailing={
           editing ? null : (
             <PageButton variant="text" testId="account-handle-change" onClick={() => setEditing(true)}>

@@ -39,7 +39,6 @@ export const accountViewEn = {
   acctNoName: "No name: your @username shows",
   acctUsername: "Username",
   acctNoHandle: "Pick a name and your invites will always be the same link.",
-  acctHandleLine: (handle: string, host: string) => `@${handle} · also your Spot’s link: ${host}/${handle}`,
   acctChange: "Change",
   acctAdd: "Add",
   acctHandleField: "Name",
@@ -69,8 +68,8 @@ export const accountViewEn = {
   acctUntil: (date: string) => `Until ${date}`,
   acctUntilLifted: "Until Dudar lifts it",
   acctSupport: (email: string) => `If you think this is a mistake, write to ${email}.`,
-  acctDeleteBody: (site: string) =>
-    `Your account, its sessions, your profile, friends, requests, blocks and invites are deleted from ${site}. Your @handle stays reserved for 30 days. Your library and your data on this computer don't change.`,
+  acctDeleteBody:
+    "Your account, its sessions, your profile, friends, requests, blocks and invites are deleted from the account service. Your @handle stays reserved for 30 days. Your library and your data on this computer don't change.",
   acctDeleteButton: "Delete account",
   acctDeleteAsk: "Delete your Dudar account?",
   acctDelete: "Delete",

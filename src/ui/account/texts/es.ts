@@ -40,8 +40,6 @@ export const accountViewEs = {
   acctNoName: "Sin nombre: se ve tu @usuario",
   acctUsername: "Usuario",
   acctNoHandle: "Elige un nombre y tus invitaciones serán siempre el mismo enlace.",
-  acctHandleLine: (handle: string, host: string) =>
-    `@${handle} · también el enlace de tu Spot: ${host}/${handle}`,
   acctChange: "Cambiar",
   acctAdd: "Añadir",
   acctHandleField: "Nombre",
@@ -71,8 +69,8 @@ export const accountViewEs = {
   acctUntil: (date: string) => `Hasta el ${date}`,
   acctUntilLifted: "Hasta que Dudar la levante",
   acctSupport: (email: string) => `Si crees que es un error, escribe a ${email}.`,
-  acctDeleteBody: (site: string) =>
-    `Tu cuenta, sus sesiones, tu perfil, amigos, solicitudes, bloqueos e invitaciones se eliminan de ${site}. Tu @usuario queda reservado 30 días. Tu biblioteca y tus datos en este ordenador no cambian.`,
+  acctDeleteBody:
+    "Tu cuenta, sus sesiones, tu perfil, amigos, solicitudes, bloqueos e invitaciones se eliminan del servicio de cuentas. Tu @usuario queda reservado 30 días. Tu biblioteca y tus datos en este ordenador no cambian.",
   acctDeleteButton: "Eliminar cuenta",
   acctDeleteAsk: "¿Eliminar tu cuenta de Dudar?",
   acctDelete: "Eliminar",

@@ -8,6 +8,8 @@ import {
   draftStyle,
   editorPalette,
   firstShapeOffset,
+  handleAllowed,
+  handleLocked,
   handleNote,
   handleReserved,
   initialEdits,
@@ -40,15 +42,34 @@ describe("the @handle", () => {
   });
 
   test.each([
-    ["first", null, "Picking it is free, and then you get one free change."],
-    ["free", null, "You have one free @handle change left."],
-    ["cooldown", Date.UTC(2027, 2, 4, 12), "You can change it again on Mar 4, 2027."],
-    ["cooldown", null, "You can change it again on Dec 29, 2026."],
-    ["frozen", null, null],
-  ])("in the %s state the note reads %j", (state, at, want) => {
-    const p = { handleChange: state as OwnProfile["handleChange"], handleChangeAvailableAt: at };
+    ["first", null, null, "Picking it is free, and then you get one free change."],
+    ["free", null, "old", "You have one free @handle change left."],
+    ["cooldown", Date.UTC(2027, 2, 4, 12), null, "You can change it again on Mar 4, 2027."],
+    ["cooldown", null, null, "You can change it again on Dec 29, 2026."],
+    [
+      "cooldown",
+      Date.UTC(2027, 2, 4, 12),
+      "old",
+      "You can change it again on Mar 4, 2027. Until then you can take back @old.",
+    ],
+    ["frozen", null, null, null],
+  ])("in the %s state (held %s) the note reads %j", (state, at, heldHandle, want) => {
+    const p = { handleChange: state as OwnProfile["handleChange"], handleChangeAvailableAt: at, heldHandle };
     expect(handleNote(p, en, "en-US", Date.UTC(2026, 11, 29, 12))).toBe(want);
   });
+
+  test.each([
+    ["free", null, "bob", false, true],
+    ["cooldown", null, "bob", true, false],
+    ["cooldown", "old", "old", false, true],
+    ["cooldown", "old", "bob", false, false],
+  ] as const)(
+    "in the %s state holding %j, %j: locked %s, allowed %s",
+    (handleChange, heldHandle, h, locked, allowed) => {
+      expect(handleLocked({ handleChange, heldHandle })).toBe(locked);
+      expect(handleAllowed(h, { handleChange, heldHandle })).toBe(allowed);
+    },
+  );
 
   test.each([
     ["bob", "alice", "free", true, true],
@@ -67,7 +88,12 @@ describe("the @handle", () => {
 
   it("names the day in the language of the view", () => {
     const p = { handleChange: "cooldown" as const, handleChangeAvailableAt: Date.UTC(2027, 2, 4, 12) };
-    expect(handleNote(p, es, "es", 0)).toBe("Podrás cambiarlo de nuevo el 4 mar 2027.");
+    expect(handleNote({ ...p, heldHandle: null }, es, "es", 0)).toBe(
+      "Podrás cambiarlo de nuevo el 4 mar 2027.",
+    );
+    expect(handleNote({ ...p, heldHandle: "ana" }, es, "es", 0)).toBe(
+      "Podrás cambiarlo de nuevo el 4 mar 2027. Hasta entonces puedes recuperar @ana.",
+    );
   });
 });
 
@@ -236,6 +262,21 @@ describe("the save", () => {
     const { calls, ports: p } = ports();
     expect(await saveProfile(initialEdits(stored, null), stored, null, p, texts)).toEqual({ kind: "saved" });
     expect(calls).toEqual([]);
+  });
+
+  it("in the cooldown takes back the held handle and refuses any other before sending anything", async () => {
+    const cooling = profile({ handleChange: "cooldown", heldHandle: "old" });
+    const { calls, ports: p } = ports();
+    const edits = { ...initialEdits(cooling, null), name: "Bob" };
+    expect(await saveProfile({ ...edits, handle: "bob" }, cooling, null, p, texts)).toEqual({
+      kind: "failed",
+      error: en.friendsHandleCooldown,
+    });
+    expect(calls).toEqual([]);
+    expect(await saveProfile({ ...edits, handle: "@Old" }, cooling, null, p, texts)).toEqual({
+      kind: "saved",
+    });
+    expect(calls[0]).toMatch(/^updateProfile \["old"/);
   });
 
   it("in the free state asks first, and a declined change sends nothing", async () => {

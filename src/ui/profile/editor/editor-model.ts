@@ -148,10 +148,16 @@ export const handleReserved = (text: string, p: Pick<OwnProfile, "handle">) =>
 export const asksFreeChange = (text: string, p: Pick<OwnProfile, "handle" | "handleChange">) =>
   newHandle(text, p) !== null && p.handleChange === "free";
 
-export const handleLocked = (p: Pick<OwnProfile, "handleChange">) => p.handleChange === "cooldown";
+/** During the cooldown the field only opens for taking back the handle held for the owner. */
+export const handleLocked = (p: Pick<OwnProfile, "handleChange" | "heldHandle">) =>
+  p.handleChange === "cooldown" && p.heldHandle === null;
+
+/** Whether the service would take this new handle now: outside the cooldown any, within it the held one. */
+export const handleAllowed = (handle: string, p: Pick<OwnProfile, "handleChange" | "heldHandle">) =>
+  p.handleChange !== "cooldown" || handle === p.heldHandle;
 
 export function handleNote(
-  p: Pick<OwnProfile, "handleChange" | "handleChangeAvailableAt">,
+  p: Pick<OwnProfile, "handleChange" | "handleChangeAvailableAt" | "heldHandle">,
   t: AppLocalizations,
   locale: string,
   now: number,
@@ -165,7 +171,7 @@ export function handleNote(
       const day = new Intl.DateTimeFormat(locale, { dateStyle: "medium" }).format(
         p.handleChangeAvailableAt ?? now,
       );
-      return t.profEdHandleCooldown(day);
+      return p.heldHandle === null ? t.profEdHandleCooldown(day) : t.profEdHandleTakeBack(day, p.heldHandle);
     }
     default:
       return null;
@@ -292,6 +298,8 @@ export async function saveProfile(
 ): Promise<SaveOutcome> {
   const { t, serviceHost } = texts;
   const handle = newHandle(e.handle, p);
+  if (handle !== null && !handleAllowed(handle, p))
+    return { kind: "failed", error: avatarErrorText("handle_cooldown", serviceHost, t) };
   if (handle !== null && p.handleChange === "free" && !(await ports.confirmFreeChange(handle)))
     return { kind: "declined" };
   const failed = (code: string): SaveOutcome => ({

@@ -2,7 +2,7 @@ import { Globe } from "@phosphor-icons/react/dist/csr/Globe";
 import { X } from "@phosphor-icons/react/dist/csr/X";
 import { useL10n } from "../../app-base/index.js";
 import { DudarSwitch } from "../../design/index.js";
-import { publicProfileUrl } from "../../shell/index.js";
+import { publicProfileUrl, shownAddress } from "../../shell/index.js";
 import { rowTexts, SectionGroup, SwitchRow } from "../../widgets/index.js";
 import { useProfileNav } from "../use-profile-nav.js";
 import styles from "./card.module.css";
@@ -28,9 +28,8 @@ export function PublicProfileCard() {
       ) : null}
     </div>
   );
-  const site = publicProfileUrl("")
-    .replace(/^https:\/\//, "")
-    .replace(/\/$/, "");
+  const site = page?.site ?? null;
+  const address = handle === null ? null : publicProfileUrl(site, handle);
   const editButton = (
     <button
       type="button"
@@ -49,7 +48,7 @@ export function PublicProfileCard() {
         {title}
         {stage === "signedOut" || stage === "noHandle" ? (
           <>
-            <p className={styles.text}>{t.pubExplain(site)}</p>
+            <p className={styles.text}>{t.pubExplain(site === null ? null : shownAddress(site))}</p>
             <p className={styles.text}>{stage === "signedOut" ? t.pubSignIn : t.pubPickName}</p>
             {stage === "noHandle" && state?.profile ? <div>{editButton}</div> : null}
           </>
@@ -69,7 +68,9 @@ export function PublicProfileCard() {
             <div className={styles.addressRow}>
               <span className={styles.pill}>
                 <Globe size={16} color="var(--dudar-primary)" />
-                <span className={styles.address}>{publicProfileUrl(handle).replace(/^https:\/\//, "")}</span>
+                <span className={styles.address}>
+                  {address === null ? `@${handle}` : shownAddress(address)}
+                </span>
               </span>
               <button
                 type="button"
@@ -79,9 +80,11 @@ export function PublicProfileCard() {
               >
                 {t.pubSeeMine}
               </button>
-              <button type="button" className={styles.button} onClick={() => c.copyAddress(handle)}>
-                {t.pubCopy}
-              </button>
+              {address === null ? null : (
+                <button type="button" className={styles.button} onClick={() => c.copyAddress(address)}>
+                  {t.pubCopy}
+                </button>
+              )}
               {state?.profile ? editButton : null}
             </div>
             <BioField value={draft?.bio ?? page.bio ?? ""} onChange={c.setBio} />

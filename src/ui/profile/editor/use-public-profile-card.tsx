@@ -3,7 +3,6 @@ import type { PageSection, PublishedRating } from "../../../core/profiles/rules/
 import { useCoreCall, useL10n, useShell } from "../../app-base/index.js";
 import { DudarAlertDialog, useDudarSheets } from "../../design/index.js";
 import { type CallResult, useLink, useService } from "../../link/index.js";
-import { publicProfileUrl } from "../../shell/index.js";
 import styles from "./card.module.css";
 import { cardHandle, cardStage, draftPublished } from "./card-model.js";
 import { publicProfileErrorText } from "./editor-model.js";
@@ -107,8 +106,8 @@ export function usePublicProfileCard() {
     removeRating: (id: string) =>
       void run(() => link.call("profileEditor", "removeRating", id), t.pubRemoved),
     deletePage: () => void confirmDelete(),
-    copyAddress: (handle: string) =>
-      void navigator.clipboard.writeText(publicProfileUrl(handle)).then(
+    copyAddress: (address: string) =>
+      void navigator.clipboard.writeText(address).then(
         () => toast(t.pubCopied),
         () => {
           // The page may not use the clipboard (unfocused or insecure): nothing was copied to tell of.

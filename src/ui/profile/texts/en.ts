@@ -66,6 +66,8 @@ export const profileViewEn = {
   profEdHandleFirst: "Picking it is free, and then you get one free change.",
   profEdHandleFree: "You have one free @handle change left.",
   profEdHandleCooldown: (day: string) => `You can change it again on ${day}.`,
+  profEdHandleTakeBack: (day: string, held: string) =>
+    `You can change it again on ${day}. Until then you can take back @${held}.`,
   profEdReserved: "The @handle you leave stays reserved for you for 30 days.",
   profEdLine: "Your line",
   profEdLineHint: "Something about you or your music (optional)",
@@ -101,8 +103,7 @@ export const profileViewEn = {
   profEdRemoveShape: "Remove this shape",
   profEdAnimationNote:
     "Your avatar at the top right goes through these shapes. Tap the ones below to add up to 6 more.",
-  profEdAccentNote: (address: string) =>
-    `Tints your profile with this colour in the app and on your ${address} page.`,
+  profEdAccentNote: "Tints your profile with this colour in the app and on your public page.",
   profEdAppColours: "App colours",
   profEdEditBanner: "Edit the banner",
   profEdBannerColour: "Banner colour",
@@ -127,8 +128,8 @@ export const profileViewEn = {
   pubErrEncode: "The image couldn't be prepared.",
   pubErrTooSoon: "Too many changes in a row. Wait a moment.",
   pubShowMy: "Show my profile",
-  pubExplain: (site: string) =>
-    `Your public page lives at ${site}/@your-name and is also seen inside the app. It shows your name, your photo and your top artists and albums. It never plays your files.`,
+  pubExplain: (site: string | null) =>
+    `${site === null ? "Your public page is seen inside the app." : `Your public page lives at ${site}/your-name and is also seen inside the app.`} It shows your name, your photo and your top artists and albums. It never plays your files.`,
   pubSignIn: "Sign in and pick your @name to have a public profile.",
   pubPickName: "Pick your @name first: it's your page's address.",
   pubRetry: "Retry",

@@ -67,6 +67,8 @@ export const profileViewEs = {
   profEdHandleFirst: "Elegirlo es gratis, y después tienes un cambio gratis.",
   profEdHandleFree: "Te queda un cambio gratis de @usuario.",
   profEdHandleCooldown: (day: string) => `Podrás cambiarlo de nuevo el ${day}.`,
+  profEdHandleTakeBack: (day: string, held: string) =>
+    `Podrás cambiarlo de nuevo el ${day}. Hasta entonces puedes recuperar @${held}.`,
   profEdReserved: "El @usuario que dejas queda reservado para ti durante 30 días.",
   profEdLine: "Tu frase",
   profEdLineHint: "Algo sobre ti o tu música (opcional)",
@@ -102,7 +104,7 @@ export const profileViewEs = {
   profEdRemoveShape: "Quitar esta forma",
   profEdAnimationNote:
     "Tu avatar de arriba a la derecha pasa por estas formas. Toca las de abajo para añadir hasta 6 más.",
-  profEdAccentNote: (address: string) => `Tiñe tu perfil con este color en la app y en tu página ${address}.`,
+  profEdAccentNote: "Tiñe tu perfil con este color en la app y en tu página pública.",
   profEdAppColours: "Colores de la app",
   profEdEditBanner: "Editar el banner",
   profEdBannerColour: "Color del banner",
@@ -127,8 +129,8 @@ export const profileViewEs = {
   pubErrEncode: "No se pudo preparar la imagen.",
   pubErrTooSoon: "Demasiados cambios seguidos. Espera un momento.",
   pubShowMy: "Mostrar mi perfil",
-  pubExplain: (site: string) =>
-    `Tu página pública está en ${site}/@tu-nombre y también se ve dentro de la app. Muestra tu nombre, tu foto y tus artistas y álbumes más escuchados. Nunca reproduce tus archivos.`,
+  pubExplain: (site: string | null) =>
+    `${site === null ? "Tu página pública se ve dentro de la app." : `Tu página pública está en ${site}/tu-nombre y también se ve dentro de la app.`} Muestra tu nombre, tu foto y tus artistas y álbumes más escuchados. Nunca reproduce tus archivos.`,
   pubSignIn: "Inicia sesión y elige tu @nombre para tener un perfil público.",
   pubPickName: "Elige primero tu @nombre: es la dirección de tu página.",
   pubRetry: "Reintentar",

@@ -23,6 +23,7 @@ const log = logger("Reviews");
 export function Sections(p: {
   sheet: WorkSheet;
   coverUri: string;
+  webUrl: string;
   wide: boolean;
   myScore: number;
   album?: AlbumReview;
@@ -39,17 +40,18 @@ export function Sections(p: {
       {...(p.album && { album: p.album })}
     />
   );
-  const web = (
-    <button
-      type="button"
-      className={styles.webButton}
-      data-testid="sheet-web"
-      onClick={() => runLogged(log, "opening the web page failed", works.openWeb(sheet.id))}
-    >
-      <Glyph glyph={ratingsGlyphs.web} size={20} />
-      {t.worksOpenWeb}
-    </button>
-  );
+  const web =
+    p.webUrl === "" ? null : (
+      <button
+        type="button"
+        className={styles.webButton}
+        data-testid="sheet-web"
+        onClick={() => runLogged(log, "opening the web page failed", works.openWeb(sheet.id))}
+      >
+        <Glyph glyph={ratingsGlyphs.web} size={20} />
+        {t.worksOpenWeb}
+      </button>
+    );
   const side = (
     <>
       <RatingSection sheet={sheet} />

@@ -92,7 +92,7 @@ export function WorkSheetView(p: {
               <DudarMascot size={44} controller={mascot} />
               <DorviIcon name="album" size={28} />
               <h2 className={styles.barTitle}>{t.worksSheet}</h2>
-              {sheet ? (
+              {sheet && work?.webUrl ? (
                 <button
                   type="button"
                   className={styles.tonalIcon}
@@ -132,6 +132,7 @@ export function WorkSheetView(p: {
                   <Sections
                     sheet={sheet}
                     coverUri={work.coverUri}
+                    webUrl={work.webUrl}
                     wide={wide}
                     myScore={p.myScore}
                     {...(p.album && { album: p.album })}

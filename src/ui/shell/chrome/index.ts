@@ -46,6 +46,7 @@ export {
   nextHadSpot,
   noSpot,
   publicProfileUrl,
+  shownAddress,
   signedOutProfile,
 } from "./profile-model.js";
 export { TopBar, type TopBarProps } from "./top-bar.js";

@@ -10,6 +10,7 @@ import {
   nextHadSpot,
   noSpot,
   publicProfileUrl,
+  shownAddress,
   signedOutProfile,
   spotCardLabel,
   spotEntryLabel,
@@ -62,8 +63,10 @@ describe("who the chrome shows", () => {
     expect(initialsOf(name)).toBe(initials);
   });
 
-  it("builds the public profile address from the handle", () => {
-    expect(publicProfileUrl("mara")).toBe("https://dudar.music/mara");
+  it("builds the public profile address at the announced site, and none without one", () => {
+    expect(publicProfileUrl("http://music.example:8080", "mara")).toBe("http://music.example:8080/mara");
+    expect(publicProfileUrl(null, "mara")).toBeNull();
+    expect(shownAddress("https://music.example/mara")).toBe("music.example/mara");
   });
 });
 

@@ -94,12 +94,13 @@ export function initialsOf(name: string): string {
   return letters.join("").toUpperCase();
 }
 
-// The product's public web site (the same host as the app's home page); profile pages live right under it.
-const publicSiteHost = "dudar.music";
-
-export function publicProfileUrl(handle: string): string {
-  return `https://${publicSiteHost}/${handle}`;
+/** A page's address at the public site the account service announced; none without a site. */
+export function publicProfileUrl(site: string | null, handle: string): string | null {
+  return site === null ? null : `${site}/${handle}`;
 }
+
+/** An address as a line shows it: without its scheme. */
+export const shownAddress = (url: string) => url.replace(/^https?:\/\//, "");
 
 function nonEmpty(s: string | null | undefined): string | null {
   const trimmed = s?.trim() ?? "";

@@ -1,7 +1,6 @@
 import { initialsOf } from "../../../../core/friends/rules/index.js";
 import type { AppLocalizations } from "../../../../l10n/index.js";
 import { DudarAlertDialog, type useDudarSheets } from "../../../design/index.js";
-import { publicProfileUrl } from "../../../shell/index.js";
 import styles from "../editor.module.css";
 import { accentColors, type draftStyle, editorPalette, kMorphMax, limitGraphemes } from "../editor-model.js";
 import type { EditorActions } from "../use-editor-actions.js";
@@ -114,10 +113,9 @@ export function AnimationPanel({ a, t }: { a: EditorActions; t: AppLocalizations
 
 export function AccentPanel({ a, t }: { a: EditorActions; t: AppLocalizations }) {
   const style = a.store.value.edits.style;
-  const address = publicProfileUrl("@your-name").replace(/^https:\/\//, "");
   return (
     <>
-      <p className={styles.panelNote}>{t.profEdAccentNote(address)}</p>
+      <p className={styles.panelNote}>{t.profEdAccentNote}</p>
       <Swatches
         colors={accentColors}
         value={style.accent}
