@@ -69,8 +69,8 @@ beforeEach(async () => {
     device_id: "d1",
   });
 });
-afterEach(() => {
-  database.close();
+afterEach(async () => {
+  await database.close();
   tmp.cleanup();
 });
 

@@ -47,8 +47,8 @@ beforeEach(async () => {
   run("INSERT INTO smart_playlists VALUES ('s1', '{}', 0, 5)");
 });
 
-afterEach(() => {
-  store.close();
+afterEach(async () => {
+  await store.close();
   tmp.cleanup();
 });
 

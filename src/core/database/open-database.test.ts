@@ -263,7 +263,7 @@ describe("DudarDatabase.database", () => {
       expect(schemaVersion(await DudarDatabase.instance.database)).toBe(18);
       expect(existsSync(join(support, "dudar_music_library_v1.db"))).toBe(true);
       expect(existsSync(join(support, "dudar_music_library_v1.db-wal"))).toBe(true);
-      store.close();
+      await store.close();
     } finally {
       DudarDatabase.setInstance(null);
       setPlatformFolders(before);
@@ -275,7 +275,7 @@ describe("DudarDatabase.database", () => {
     const [a, b] = await Promise.all([store.database, store.database]);
     expect(a).toBe(b);
     expect(lines.filter((l) => l.includes("migración 3 "))).toHaveLength(1);
-    store.close();
+    await store.close();
   });
 });
 
@@ -317,7 +317,7 @@ describe("a library file that cannot be used", () => {
     expect(await store.recordPlay("aaaa000000000001")).toBe(false);
     expect(await store.upsertScannedTracks([])).toBe(true);
     expect(await store.loadUserPlaylists()).toEqual([]);
-    store.close();
+    await store.close();
 
     expect([store.problem, found]).toEqual([problem, [problem]]);
     expect(readFileSync(badPath).equals(before)).toBe(true);
@@ -343,7 +343,7 @@ describe("a library file of a newer schema", () => {
     // Its history is read without the rewrite mark, which is never added to such a file.
     expect(await store.listenHistoryMark()).toEqual({ stamp: "", top: 1 });
     expect((await store.loadAllTracks()).map((t) => t.title)).toEqual(["Uno", "Dos"]);
-    store.close();
+    await store.close();
 
     expect([store.problem, found]).toEqual(["database_newer", ["database_newer"]]);
     expect(readFileSync(path).equals(before)).toBe(true);

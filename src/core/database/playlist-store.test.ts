@@ -58,7 +58,7 @@ describe("user playlists", () => {
     const made = await Promise.all([store.createUserPlaylist("A"), store.createUserPlaylist("B")]);
     const again = new DudarDatabase({ path: join(tmp.dir, "lib.db"), clock });
     const third = await again.createUserPlaylist("C");
-    again.close();
+    await again.close();
     const ids = [...made, third].map((p) => p?.id);
     expect(new Set(ids).size).toBe(3);
     expect((await store.loadUserPlaylists()).map((p) => p.name).sort()).toEqual(["A", "B", "C"]);

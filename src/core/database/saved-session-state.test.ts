@@ -134,8 +134,8 @@ describe("saving and loading the session", () => {
     store = new DudarDatabase({ path: join(tmp.dir, "lib.db") });
   });
 
-  afterEach(() => {
-    store.close();
+  afterEach(async () => {
+    await store.close();
     tmp.cleanup();
   });
 

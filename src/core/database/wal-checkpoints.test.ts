@@ -40,7 +40,7 @@ describe("checkpoints of the database's log", () => {
     await db.saveScanCache([song(-1)]);
     expect(statSync(`${path}-wal`).size).toBe(logged);
     expect((await db.loadScanCache()).size).toBe(4001);
-    db.close();
+    await db.close();
     expect(existsSync(`${path}-wal`)).toBe(false);
   });
 

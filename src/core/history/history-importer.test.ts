@@ -42,8 +42,8 @@ beforeEach(async () => {
   importer = new HistoryImporter(db, () => now++);
 });
 
-afterEach(() => {
-  store.close();
+afterEach(async () => {
+  await store.close();
   tmp.cleanup();
 });
 

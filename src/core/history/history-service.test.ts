@@ -50,7 +50,7 @@ beforeEach(() => {
 afterEach(async () => {
   await fake?.close();
   fake = null;
-  database.close();
+  await database.close();
   tmp.cleanup();
 });
 

@@ -182,7 +182,7 @@ describe("the home computation over a generated library", () => {
       expect(packed.songPlaces).not.toBeNull();
       expect(digestOf(await outputOf(packed))).toBe(digestOf(fromColumns));
     } finally {
-      database.close();
+      await database.close();
       tmp.cleanup();
     }
   });

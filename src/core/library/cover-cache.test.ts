@@ -15,8 +15,8 @@ beforeEach(() => {
   tmp = makeTempDir("dudar-covers-");
   db = new DudarDatabase({ path: join(tmp.dir, "lib.db") });
 });
-afterEach(() => {
-  db.close();
+afterEach(async () => {
+  await db.close();
   tmp.cleanup();
 });
 

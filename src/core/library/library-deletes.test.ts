@@ -80,8 +80,8 @@ beforeEach(() => {
   released = [];
   stoppedQueue = null;
 });
-afterEach(() => {
-  db.close();
+afterEach(async () => {
+  await db.close();
   tmp.cleanup();
 });
 

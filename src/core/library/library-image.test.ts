@@ -23,8 +23,8 @@ beforeEach(() => {
   imagePath = join(tmp.dir, "library-image.json");
 });
 
-afterEach(() => {
-  store.close();
+afterEach(async () => {
+  await store.close();
   tmp.cleanup();
 });
 
@@ -228,7 +228,7 @@ describe("the library image", () => {
       expect(stamp(), what).not.toBe(before);
       before = stamp();
     }
-    store.close();
+    await store.close();
     store = new DudarDatabase({ path: join(tmp.dir, "lib.db") });
     expect(stampedLibraryRows(await store.database).stamp).toBe(before);
   });

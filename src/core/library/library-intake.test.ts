@@ -48,8 +48,8 @@ beforeEach(() => {
   toasts = [];
   replaced = [];
 });
-afterEach(() => {
-  db.close();
+afterEach(async () => {
+  await db.close();
   tmp.cleanup();
 });
 

@@ -40,8 +40,8 @@ beforeEach(() => {
   covers = join(tmp.dir, "covers");
   mkdirSync(music);
 });
-afterEach(() => {
-  db.close();
+afterEach(async () => {
+  await db.close();
   tmp.cleanup();
 });
 

@@ -27,7 +27,7 @@ describe("the scan's pool of workers", () => {
     const db = new DudarDatabase({ path: join(tmp.dir, "lib.db") });
     await db.database;
     const stored = await pool.diffStored([tmp.dir], db.path);
-    db.close();
+    await db.close();
     expect(stored.diff).toEqual(diff);
     expect(stored.cache.size + stored.idsByPath.size).toBe(0);
     expect(pool.started).toBe(1);

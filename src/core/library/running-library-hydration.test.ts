@@ -196,7 +196,7 @@ describe("after the scanner's revision moves", () => {
       await expect(hydration.reloadLibrary()).rejects.toThrow(/unreadable/);
       expect([library.libraryTracks.length, sizes]).toEqual([2, [2]]);
     } finally {
-      db.close();
+      await db.close();
       temp.cleanup();
     }
   });
@@ -242,7 +242,7 @@ describe("a reload after a scan", () => {
       expect([two?.title, b?.title, c?.title]).toEqual(["2", "Dos", "Tres bis"]);
       expect(stored.size).toBe(0);
     } finally {
-      db.close();
+      await db.close();
       temp.cleanup();
     }
   });

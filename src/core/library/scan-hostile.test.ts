@@ -34,7 +34,7 @@ it("stores the songs beside a huge file that claims to be audio, and names that 
   const summary = await scanner.scan();
   stop();
   const stored = (await db.loadAllTracks()).map((s) => s.title).sort();
-  db.close();
+  await db.close();
 
   expect(summary).toMatchObject({ added: 3, error: null });
   expect(stored).toEqual(["a", "b", "c"]);

@@ -88,7 +88,7 @@ describe.each([
       const music = join(tmp.dir, "music");
       let db = new DudarDatabase({ path: dbPath });
       const moved = await makeMovedLibrary(music, db, () => scanHere(db, music));
-      db.close();
+      await db.close();
 
       const printed = await scanAndKill(music, moment, writerThread);
       expect(printed).toContain(moment);
@@ -100,7 +100,7 @@ describe.each([
         await moved.expectHistoryKept(db);
         expect(searchRowsOutOfStep(dbPath)).toBe(0);
       } finally {
-        db.close();
+        await db.close();
       }
     },
     60_000,

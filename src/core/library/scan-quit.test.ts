@@ -76,7 +76,7 @@ describe.each([
       // The cut scan left the old songs alone in the library, each with its history.
       expect(playable).toEqual([]);
     } finally {
-      db.close();
+      await db.close();
     }
   }, 60_000);
 });

@@ -92,8 +92,8 @@ beforeEach(() => {
   jobs = [];
   downloadable = true;
 });
-afterEach(() => {
-  db.close();
+afterEach(async () => {
+  await db.close();
   tmp.cleanup();
 });
 

@@ -56,8 +56,8 @@ beforeEach(() => {
     addFiles: (paths) => intake.indexDownloadedFiles(paths, { silent: true }),
   });
 });
-afterEach(() => {
-  db.close();
+afterEach(async () => {
+  await db.close();
   tmp.cleanup();
 });
 

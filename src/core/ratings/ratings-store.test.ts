@@ -36,8 +36,8 @@ beforeEach(async () => {
   store.addListener(() => notified++);
 });
 
-afterEach(() => {
-  database.close();
+afterEach(async () => {
+  await database.close();
   tmp.cleanup();
 });
 
@@ -104,12 +104,12 @@ describe("scores", () => {
 
   test("scores survive a restart of the database", async () => {
     await store.setScore("b", 7);
-    database.close();
+    await database.close();
     const again = new DudarDatabase({ path: join(tmp.dir, "lib.db"), clock });
     const reopened = new RatingsStore(again, clock);
     await reopened.load();
     expect(reopened.scoreOf("b")).toBe(7);
-    again.close();
+    await again.close();
   });
 
   test("clearing answers how many were rated and notifies only when some were", async () => {

@@ -76,6 +76,6 @@ test("plays queued before a kill -9 are sent once each, in order, by the next st
     ]);
     expect(scrobbler.state.pending).toBe(0);
   } finally {
-    database.close();
+    await database.close();
   }
 });

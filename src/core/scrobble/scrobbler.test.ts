@@ -70,7 +70,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   scrobbler.detach();
-  database.close();
+  await database.close();
   await Promise.all([lb.close(), lfm.close()]);
   tmp.cleanup();
 });
@@ -212,7 +212,7 @@ describe("sending", () => {
 
     // The app closes with the plays waiting; the next start finds them.
     scrobbler.detach();
-    database.close();
+    await database.close();
     database = new DudarDatabase({ path: join(tmp.dir, "lib.db"), clock });
     db = await database.database;
     scrobbler = newScrobbler();

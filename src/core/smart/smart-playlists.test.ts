@@ -125,8 +125,8 @@ beforeEach(async () => {
   store = makeStore();
 });
 
-afterEach(() => {
-  db.close();
+afterEach(async () => {
+  await db.close();
   tmp.cleanup();
 });
 

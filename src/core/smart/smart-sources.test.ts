@@ -15,8 +15,8 @@ beforeEach(async () => {
   await db.database;
 });
 
-afterEach(() => {
-  db.close();
+afterEach(async () => {
+  await db.close();
   tmp.cleanup();
 });
 

@@ -18,8 +18,8 @@ beforeEach(async () => {
   db = await store.database;
 });
 
-afterEach(() => {
-  store.close();
+afterEach(async () => {
+  await store.close();
   tmp.cleanup();
 });
 

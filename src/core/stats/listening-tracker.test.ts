@@ -472,6 +472,6 @@ describe("with the library database", () => {
       },
     ]);
     real.detach();
-    db.close();
+    await db.close();
   });
 });

@@ -42,6 +42,6 @@ describe.each([
     expect(added).toBe(2);
     const rows = db.prepare("SELECT play_id FROM listen_segments ORDER BY id").pluck().all();
     expect(rows).toEqual(["a", "b", "e", "f"]);
-    database.close();
+    await database.close();
   });
 });
