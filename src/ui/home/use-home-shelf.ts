@@ -1,5 +1,7 @@
 import { useMemo } from "react";
+import { shownName } from "../../core/ffi/rules/index.js";
 import { useL10n } from "../app-base/index.js";
+import { artistLine } from "../player/index.js";
 import { shelfChoice, shelfSongs, shelfTexts } from "./home-model.js";
 import type { ShelfRecord } from "./parts/unheard-shelf.js";
 import type { HomeScreenData } from "./use-home-screen.js";
@@ -27,8 +29,8 @@ export function useHomeShelf(data: HomeScreenData, actions: HomeScreenActions) {
       const s = songs[i]!;
       return {
         key: a.albumKey,
-        title: s.title,
-        artist: s.artists.length > 0 ? s.artists.join(", ") : a.artist,
+        title: shownName(s.title, t),
+        artist: s.artists.length > 0 ? artistLine(s.artists, "", t) : shownName(a.artist, t),
         cover: s.coverCachePath ?? a.coverPath,
         play: () => actions.playShelf(ids, i, title),
         open: () => actions.openAlbum(a),

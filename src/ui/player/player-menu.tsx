@@ -88,8 +88,8 @@ export function PlayerMenu({ song, phone }: { song: PlayerSong | null; phone: bo
         key: "header",
         view: (
           <DudarSheetHeader
-            title={song.title}
-            subtitle={`${shownName(artistLine(song.artists, song.rawArtist), t)} · ${shownName(song.album, t)}`}
+            title={shownName(song.title, t)}
+            subtitle={`${artistLine(song.artists, song.rawArtist, t)} · ${shownName(song.album, t)}`}
             image={<CoverThumb song={song} size={48} radius={12} />}
           />
         ),
@@ -112,7 +112,9 @@ export function PlayerMenu({ song, phone }: { song: PlayerSong | null; phone: bo
           onPressed: () =>
             call(
               "share",
-              navigator.share({ text: `${song.title} — ${artistLine(song.artists, song.rawArtist)}` }),
+              navigator.share({
+                text: `${shownName(song.title, t)} — ${artistLine(song.artists, song.rawArtist, t)}`,
+              }),
             ),
         },
       );

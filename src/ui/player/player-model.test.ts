@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { AppLocalizationsEn, AppLocalizationsEs } from "../../l10n/index.js";
 import {
+  artistLine,
   barFormFor,
   centreWidth,
   clusterWidth,
@@ -225,5 +227,25 @@ describe("nextPixelInMs", () => {
     ["never without a speed", 5000, tenMinutes, 400, 1, 0, null],
   ])("%s", (_, position, duration, span, scale, rate, wait) => {
     expect(nextPixelInMs(position, duration, span, scale, rate)).toBe(wait);
+  });
+});
+
+describe("the bar's artist line", () => {
+  it.each([
+    [
+      "a placeholder among named artists",
+      ["Unknown Artist", "Ana Tijoux"],
+      "",
+      "Artista desconocido, Ana Tijoux",
+    ],
+    ["the raw artist when the list is empty", [], "Unknown Artist", "Artista desconocido"],
+    ["named artists untouched", ["Ana Tijoux", "Bomba Estéreo"], "x", "Ana Tijoux, Bomba Estéreo"],
+    ["a name that only looks like the placeholder", ["unknown artist"], "", "unknown artist"],
+  ])("draws %s in the window's language", (_, artists, raw, shown) => {
+    expect(artistLine(artists, raw, AppLocalizationsEs)).toBe(shown);
+  });
+
+  it("keeps the stored English placeholder in English", () => {
+    expect(artistLine([], "Unknown Artist", AppLocalizationsEn)).toBe("Unknown Artist");
   });
 });

@@ -1,6 +1,8 @@
 // What the player bar and the mini player show for each situation, the right cluster's budget,
 // and the small rules of the transport. Plain functions over plain data.
 
+import { shownCredit, type UnknownNameTexts } from "../../core/ffi/rules/index.js";
+
 /** Which form the bar takes for the window width. */
 export type BarForm = "phoneMini" | "compact" | "wide";
 
@@ -221,7 +223,7 @@ export function repeatTip(mode: RepeatMode): "playerRepeatingSong" | "playerRepe
   return mode === "all" ? "playerRepeatingQueue" : "playerRepeat";
 }
 
-/** The artists joined by ", ", the raw artist text when the list is empty. */
-export function artistLine(artists: readonly string[], rawArtist: string): string {
-  return artists.length > 0 ? artists.join(", ") : rawArtist;
+/** The artists joined by ", ", the raw artist text when the list is empty; placeholders in the window's language. */
+export function artistLine(artists: readonly string[], rawArtist: string, t: UnknownNameTexts): string {
+  return shownCredit(artists.length > 0 ? artists.join(", ") : rawArtist, t);
 }

@@ -1,8 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { AppLocalizationsEn, AppLocalizationsEs } from "../../l10n/index.js";
 import {
   catalogTrackOfHit,
   hitActions,
   hitId,
+  hitSubline,
   hitTags,
   previewPlaying,
   searchJobOf,
@@ -168,5 +170,18 @@ describe("the catalogue song behind a hit", () => {
     ["no song at all", null, null],
   ])("%s", (_case, catalog, track) => {
     expect(catalogTrackOfHit(hit({ catalog }))).toEqual(track);
+  });
+});
+
+describe("the line under a hit's title", () => {
+  const texts = { Spanish: AppLocalizationsEs, English: AppLocalizationsEn };
+  it.each([
+    ["Spanish", "track", "Unknown Artist, Ana Tijoux", "Canción · Artista desconocido, Ana Tijoux"],
+    ["Spanish", "album", "Unknown Artist", "Álbum · Artista desconocido"],
+    ["Spanish", "track", "unknown artist", "Canción · unknown artist"],
+    ["Spanish", "artist", "", "Artista"],
+    ["English", "track", "Unknown Artist", "Song · Unknown Artist"],
+  ] as const)("in %s, a %s credited %j reads %j", (lang, kind, subtitle, shown) => {
+    expect(hitSubline(texts[lang], { kind, subtitle })).toBe(shown);
   });
 });

@@ -1,4 +1,5 @@
 import type { CatalogTrackView } from "../../core/catalogue/rules/index.js";
+import { shownCredit, type UnknownNameTexts } from "../../core/ffi/rules/index.js";
 import type { SearchHitView, SearchKind } from "../../core/search/index.js";
 import { searchSourceName } from "../../core/search/rules/index.js";
 
@@ -82,7 +83,7 @@ export function hitTags(
   return tags;
 }
 
-export interface KindTexts {
+export interface KindTexts extends UnknownNameTexts {
   searchKindArtist: string;
   searchKindSong: string;
   searchKindAlbum: string;
@@ -102,10 +103,10 @@ export function searchKindLabel(t: KindTexts, kind: SearchKind): string {
   }
 }
 
-/** The line under a hit's title: its kind, and its credit when it has one. */
+/** The line under a hit's title: its kind, and its credit when it has one, placeholders in the window's language. */
 export function hitSubline(t: KindTexts, hit: Pick<HitView, "kind" | "subtitle">): string {
   const kind = searchKindLabel(t, hit.kind);
-  return hit.subtitle !== "" ? `${kind} · ${hit.subtitle}` : kind;
+  return hit.subtitle !== "" ? `${kind} · ${shownCredit(hit.subtitle, t)}` : kind;
 }
 
 function previewUrlOf(hit: HitView): string {

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState } from "react";
+import { shownName } from "../../core/ffi/rules/index.js";
 import type { SearchHistoryEntryView } from "../../core/search/index.js";
 import { isLink, looksPasted } from "../../core/search/rules/index.js";
 import { type DestinationScreenProps, useL10n, useLayout, useViewServices } from "../app-base/index.js";
@@ -54,7 +55,7 @@ function ViewPage({ view, actions, narrow }: { view: SearchView; actions: Search
     case "artist":
       return (
         <div className={styles.plain}>
-          <h1 className={styles.title}>{view.name}</h1>
+          <h1 className={styles.title}>{shownName(view.name, t)}</h1>
           <button type="button" className={styles.tonal} onClick={() => actions.goToArtist(view.name)}>
             {t.searchSeeArtist}
           </button>

@@ -14,6 +14,7 @@ import {
   peakIndex,
   playsText,
   rankingView,
+  rankTexts,
   recapBanner,
   rhythmSubtitle,
   sessionsPerDay,
@@ -192,5 +193,51 @@ describe("dates and the recap banner", () => {
       ready: true,
     });
     expect(recapBanner(at(2027, 1, 1), { year: 2026, name: "2026" }, en).body).toMatch(/^334 days to go\./);
+  });
+});
+
+describe("a ranked row's texts", () => {
+  const row = (title: string, subtitle: string, detail = ""): RankedItem => ({
+    key: "k",
+    title,
+    subtitle,
+    coverPath: null,
+    trackId: null,
+    listenedMs: 1,
+    plays: 1,
+    detail,
+  });
+  it.each([
+    [
+      "a song of no named artist",
+      row("Unknown Track", "Unknown Artist"),
+      es,
+      "Canción desconocida",
+      "Artista desconocido",
+    ],
+    [
+      "a credit with a placeholder among names",
+      row("Lo Que Fue", "Unknown Artist, Ana Tijoux"),
+      es,
+      "Lo Que Fue",
+      "Artista desconocido, Ana Tijoux",
+    ],
+    [
+      "an album with its detail",
+      row("Unknown Album", "Unknown Artist", "12 songs"),
+      es,
+      "Álbum desconocido",
+      "Artista desconocido · 12 songs",
+    ],
+    [
+      "a name that only looks like the placeholder",
+      row("unknown track", "unknown artist"),
+      es,
+      "unknown track",
+      "unknown artist",
+    ],
+    ["the English window", row("Unknown Album", "Unknown Artist"), en, "Unknown Album", "Unknown Artist"],
+  ])("draws %s", (_, item, texts, title, sub) => {
+    expect(rankTexts(item, texts)).toEqual({ title, sub });
   });
 });

@@ -1,3 +1,4 @@
+import { shownCredit, shownName, type UnknownNameTexts } from "../../core/ffi/rules/index.js";
 import type { ListeningStats, RankedItem, RankKind, StatsBucket } from "../../core/stats/index.js";
 import { calendarDayNumber, dayKeyOf, formatListenTime, StatsRange } from "../../core/stats/rules/index.js";
 import { type AppLocalizations, decimalSeparator, monthNames, weekdayNames } from "../../l10n/index.js";
@@ -257,6 +258,12 @@ export function rankingView(
 }
 
 /** A ranked item's counted plays; none said when its listening never reached a counted play. */
+/** A ranked row's title and the line under it, the stored placeholder names in the window's language. */
+export function rankTexts(item: RankedItem, t: UnknownNameTexts): { title: string; sub: string } {
+  const sub = shownCredit(item.subtitle, t);
+  return { title: shownName(item.title, t), sub: item.detail ? `${sub} · ${item.detail}` : sub };
+}
+
 export function playsText(plays: number, t: AppLocalizations): string {
   if (plays <= 0) return "";
   return plays === 1 ? t.statsOnce : t.statsTimes(plays);

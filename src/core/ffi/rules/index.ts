@@ -4,6 +4,7 @@ export { isElsewhere } from "./elsewhere.js";
 export { isStreamPath } from "./stream-path.js";
 export { kTrackFieldNames } from "./track-field-names.js";
 export {
+  shownCredit,
   shownName,
   UNKNOWN_ALBUM,
   UNKNOWN_ARTIST,

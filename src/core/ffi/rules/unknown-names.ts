@@ -19,3 +19,11 @@ export function shownName(name: string, t: UnknownNameTexts): string {
   if (name === UNKNOWN_TRACK) return t.unknownTrack;
   return name;
 }
+
+/** A credit of names joined by ", " as the view draws it, each name through `shownName`. */
+export function shownCredit(credit: string, t: UnknownNameTexts): string {
+  return credit
+    .split(", ")
+    .map((name) => shownName(name, t))
+    .join(", ");
+}

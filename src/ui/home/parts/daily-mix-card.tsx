@@ -1,8 +1,10 @@
 import { type CSSProperties, useRef } from "react";
+import { shownName } from "../../../core/ffi/rules/index.js";
 import type { MixReason } from "../../../core/home/index.js";
 import type { LibrarySong } from "../../../core/library/index.js";
 import { useL10n } from "../../app-base/index.js";
 import { Glyph, useSize } from "../../design/index.js";
+import { artistLine } from "../../player/index.js";
 import { coversOf } from "../home-model.js";
 import { fanLayout, mixRows } from "../home-sections-model.js";
 import styles from "./home.module.css";
@@ -99,10 +101,10 @@ export function DailyMixCard({
             </div>
             <div className={styles.mixRowText}>
               <span className={styles.oneLine} style={{ fontWeight: 700 }}>
-                {p.song.title}
+                {shownName(p.song.title, t)}
               </span>
               <span className={`${styles.subtle} ${styles.oneLine}`}>
-                {p.song.artists.length > 0 ? p.song.artists.join(", ") : p.song.rawArtist}
+                {artistLine(p.song.artists, p.song.rawArtist, t)}
               </span>
             </div>
             <span className={styles.pill} title={p.reasonText}>

@@ -1,3 +1,4 @@
+import { shownName } from "../../../core/ffi/rules/index.js";
 import { useL10n } from "../../app-base/index.js";
 import { CarouselRow, SectionHeader } from "../../design/index.js";
 import type { HomeAlbum } from "../use-home-screen.js";
@@ -38,8 +39,8 @@ export function HomeAlbums({
           const a = albums24[i]!;
           return (
             <HomePlaylistCard
-              title={a.title}
-              subtitle={a.artist}
+              title={shownName(a.title, t)}
+              subtitle={shownName(a.artist, t)}
               size={164}
               onOpen={() => actions.openAlbum(a)}
               onPlay={() => actions.playAlbum(a)}

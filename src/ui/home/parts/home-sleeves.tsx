@@ -1,3 +1,5 @@
+import { shownName } from "../../../core/ffi/rules/index.js";
+import { useL10n } from "../../app-base/index.js";
 import { CarouselRow, SectionHeader } from "../../design/index.js";
 import type { HomeAlbum } from "../use-home-screen.js";
 import type { HomeScreenActions } from "../use-home-screen-actions.js";
@@ -17,6 +19,7 @@ export function HomeSleeves({
   actions: HomeScreenActions;
   token: string;
 }) {
+  const t = useL10n();
   return (
     <section data-testid="home-sleeves">
       <SectionHeader title={title} subtitle={subtitle} />
@@ -29,8 +32,8 @@ export function HomeSleeves({
           return (
             <AlbumSleeve
               cover={a.coverPath}
-              title={a.title}
-              subtitle={a.artist}
+              title={shownName(a.title, t)}
+              subtitle={shownName(a.artist, t)}
               onOpen={() => actions.openAlbum(a)}
               onPlay={() => actions.playAlbum(a)}
               onDrop={() => actions.dropRecord(a.songs.map((x) => x.id))}

@@ -1,4 +1,5 @@
 import { useRef } from "react";
+import { shownCredit, shownName } from "../../../core/ffi/rules/index.js";
 import type { ListeningStats } from "../../../core/stats/index.js";
 import { formatListenTime } from "../../../core/stats/rules/index.js";
 import { useL10n } from "../../app-base/index.js";
@@ -115,11 +116,11 @@ export function HomeStatsCard({
               {t.homeSongOfMonth}
             </span>
             <span className={styles.oneLine} style={{ fontWeight: 800 }}>
-              {song.title}
+              {shownName(song.title, t)}
             </span>
             <span
               className={`${styles.subtle} ${styles.oneLine}`}
-            >{`${song.subtitle} · ${t.homeTimes(song.plays)}`}</span>
+            >{`${shownCredit(song.subtitle, t)} · ${t.homeTimes(song.plays)}`}</span>
           </div>
           <Glyph glyph={HomeGlyphs.play} size={20} color="var(--dudar-primary)" />
         </button>

@@ -1,4 +1,5 @@
 import { type CSSProperties, useState } from "react";
+import { shownName } from "../../../core/ffi/rules/index.js";
 import type { HomeRecentView } from "../../../core/home/rules/index.js";
 import { agoLabel } from "../../../core/home/rules/index.js";
 import type { LibrarySong } from "../../../core/library/index.js";
@@ -117,10 +118,10 @@ export function RecentlyPlayedSection({
                     </div>
                     <div className={styles.recentText}>
                       <span className={styles.oneLine} style={{ fontWeight: 800 }}>
-                        {s.title}
+                        {shownName(s.title, t)}
                       </span>
                       <span className={styles.oneLine} style={{ fontSize: 12, opacity: 0.85 }}>
-                        {playing ? t.homeNowPlaying : (s.artists[0] ?? s.rawArtist)}
+                        {playing ? t.homeNowPlaying : shownName(s.artists[0] ?? s.rawArtist, t)}
                       </span>
                     </div>
                     {playing ? <Glyph glyph={HomeGlyphs.sound} size={18} /> : null}

@@ -5,9 +5,11 @@ import { Heart } from "@phosphor-icons/react/dist/csr/Heart";
 import { House } from "@phosphor-icons/react/dist/csr/House";
 import { Sparkle } from "@phosphor-icons/react/dist/csr/Sparkle";
 import { useRef, useState } from "react";
+import { shownName, type UnknownNameTexts } from "../../../core/ffi/rules/index.js";
 import type { LibrarySong } from "../../../core/library/index.js";
 import { useL10n, useShell } from "../../app-base/index.js";
 import { DudarButtonGroup, Glyph, type GlyphData } from "../../design/index.js";
+import { artistLine } from "../../player/index.js";
 import styles from "./stage.module.css";
 
 const glyph = (icon: GlyphData["icon"]): GlyphData => ({ family: "PhosphorBold", codePoint: null, icon });
@@ -20,7 +22,7 @@ const glyphs = {
   saved: glyph(Check),
 };
 
-export const artistsOf = (s: LibrarySong) => (s.artists.length > 0 ? s.artists.join(", ") : s.rawArtist);
+export const artistsOf = (s: LibrarySong, t: UnknownNameTexts) => artistLine(s.artists, s.rawArtist, t);
 
 /** The stage's top bar: the way home, the title and count, the length chooser and the full-screen switch. */
 export function StageTopBar({
@@ -92,13 +94,14 @@ export function StageTopBar({
 
 /** The song now playing under the record player, with the hint about dragging records. */
 export function StageNowLine({ track, hint }: { track: LibrarySong | null; hint: string }) {
+  const t = useL10n();
   return (
     <div className={styles.nowLine} data-testid="stage-now-line">
       <div key={track?.id ?? ""} className={styles.rise}>
         <div className={`${styles.nowTitle} ${styles.oneLine}`} data-testid="stage-now-title">
-          {track?.title ?? ""}
+          {track ? shownName(track.title, t) : ""}
         </div>
-        <div className={`${styles.subtitle} ${styles.oneLine}`}>{track ? artistsOf(track) : ""}</div>
+        <div className={`${styles.subtitle} ${styles.oneLine}`}>{track ? artistsOf(track, t) : ""}</div>
       </div>
       <div className={styles.hint}>{hint}</div>
     </div>
@@ -152,9 +155,9 @@ export function FindPanel({
         <Glyph glyph={glyphs.sparkle} size={12} />
         {t.stageFindOfDay}
       </span>
-      <div className={`${styles.nowTitle} ${styles.oneLine}`}>{track.title}</div>
+      <div className={`${styles.nowTitle} ${styles.oneLine}`}>{shownName(track.title, t)}</div>
       <div className={`${styles.subtitle} ${styles.oneLine}`}>
-        {artistsOf(track)}
+        {artistsOf(track, t)}
         {reason ? ` · ${reason}` : ""}
       </div>
       {liked ? (

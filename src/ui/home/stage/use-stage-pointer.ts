@@ -1,4 +1,5 @@
 import { type PointerEvent as ReactPointerEvent, type RefObject, useRef } from "react";
+import { shownName } from "../../../core/ffi/rules/index.js";
 import type { LibrarySong } from "../../../core/library/index.js";
 import { useL10n } from "../../app-base/index.js";
 import type { StageDirector } from "./stage-director.js";
@@ -54,7 +55,7 @@ export function useStagePointer(p: {
     const el = area.current;
     if (el) {
       const song = next?.trackId ? p.byId.get(next.trackId) : undefined;
-      el.title = song ? t.stageRecordTip(song.title, artistsOf(song)) : "";
+      el.title = song ? t.stageRecordTip(shownName(song.title, t), artistsOf(song, t)) : "";
       el.style.cursor = next ? "grab" : "";
     }
     wake();

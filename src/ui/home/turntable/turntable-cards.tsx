@@ -6,8 +6,11 @@ import {
   useRef,
   useSyncExternalStore,
 } from "react";
+import { shownCredit, shownName } from "../../../core/ffi/rules/index.js";
 import type { SyncedLyricLine } from "../../../core/lyrics/rules/index.js";
+import { useL10n } from "../../app-base/index.js";
 import { EqualizerBars, ExpressiveCard, MorphingPlayButton, SongSwap, useSize } from "../../design/index.js";
+import { artistLine } from "../../player/index.js";
 import { type PositionSource, Turntable } from "./turntable.js";
 import styles from "./turntable-cards.module.css";
 import { heroDeckWidth, lyricIndex } from "./turntable-model.js";
@@ -86,6 +89,7 @@ function SongBlock({
   titleClass: string | undefined;
   slide: number;
 }) {
+  const l10n = useL10n();
   return (
     <SongSwap
       songKey={data.track.id}
@@ -96,7 +100,7 @@ function SongBlock({
     >
       <div className={styles.songBlock}>
         <div className={`${titleClass} ${styles.oneLine}`} data-testid="turntable-title">
-          {data.track.title}
+          {shownName(data.track.title, l10n)}
         </div>
         <div className={`${styles.secondary} ${styles.oneLine}`}>{artists}</div>
       </div>
@@ -116,6 +120,7 @@ function CardFrame({
   className?: string;
   children: ReactNode;
 }) {
+  const l10n = useL10n();
   return (
     <div ref={root} className={styles.host} style={(data.tint ?? undefined) as CSSProperties | undefined}>
       <ExpressiveCard
@@ -127,7 +132,7 @@ function CardFrame({
         onTap={data.onTap}
         className={className}
         testId="turntable-card"
-        label={data.track.title}
+        label={shownName(data.track.title, l10n)}
       >
         {children}
       </ExpressiveCard>
@@ -143,6 +148,7 @@ export function TurntableHeroCard({ data }: { data: TurntableCardData }) {
   const size = useSize(content);
   const deck = size ? heroDeckWidth(size.width, size.height) : 0;
   const t = data.track;
+  const l10n = useL10n();
   return (
     <CardFrame data={data} root={root} className={styles.card}>
       {data.cover ? (
@@ -155,8 +161,13 @@ export function TurntableHeroCard({ data }: { data: TurntableCardData }) {
         <div className={styles.texts}>
           <Status data={data} />
           <div className={styles.grow} />
-          <div className={`${styles.secondary} ${styles.oneLine}`}>{t.album}</div>
-          <SongBlock data={data} artists={t.artists.join(", ")} titleClass={styles.heroTitle} slide={0.25} />
+          <div className={`${styles.secondary} ${styles.oneLine}`}>{shownName(t.album, l10n)}</div>
+          <SongBlock
+            data={data}
+            artists={shownCredit(t.artists.join(", "), l10n)}
+            titleClass={styles.heroTitle}
+            slide={0.25}
+          />
           {data.lyrics.length > 0 ? (
             <LyricLine lines={data.lyrics} position={data.position} color={textColor} />
           ) : null}
@@ -185,7 +196,7 @@ export function PhoneTurntableCard({ data }: { data: TurntableCardData }) {
   const root = useRef<HTMLDivElement>(null);
   const scheme = useDeckRoles(root);
   const t = data.track;
-  const artists = t.artists.length > 0 ? t.artists.join(", ") : t.rawArtist;
+  const artists = artistLine(t.artists, t.rawArtist, useL10n());
   return (
     <CardFrame data={data} root={root}>
       <div className={styles.phoneContent} style={{ color: textColor }}>

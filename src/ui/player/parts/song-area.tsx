@@ -1,4 +1,5 @@
 import type { PlayerSong } from "../../../core/audio/index.js";
+import { shownName } from "../../../core/ffi/rules/index.js";
 import { useL10n } from "../../app-base/index.js";
 import { ArtistLinks, SongSwap } from "../../design/index.js";
 import { CoverThumb } from "../cover-thumb.js";
@@ -48,12 +49,12 @@ export function SongArea({
         <SongSwap songKey={song?.id ?? ""} forward offset={{ x: 0, y: 0.35 }} durationMs={350}>
           <div className={styles.column}>
             <span className={styles.title} data-testid="player-title">
-              {empty ? t.playerNothingPlaying : song.title}
+              {empty ? t.playerNothingPlaying : shownName(song.title, t)}
             </span>
             {empty ? (
               <span className={styles.muted}>{t.playerPickASong}</span>
             ) : plainArtists ? (
-              <span className={styles.artists}>{artistLine(song.artists, song.rawArtist)}</span>
+              <span className={styles.artists}>{artistLine(song.artists, song.rawArtist, t)}</span>
             ) : (
               <ArtistLinks
                 artists={song.artists.length > 0 ? song.artists : [song.rawArtist]}

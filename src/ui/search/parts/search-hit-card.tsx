@@ -1,3 +1,4 @@
+import { shownName } from "../../../core/ffi/rules/index.js";
 import { useL10n } from "../../app-base/index.js";
 import { Glyph } from "../../design/index.js";
 import { type HitView, hitSubline, searchSourceIcon, shownSource } from "../search-hit-model.js";
@@ -50,7 +51,7 @@ export function SearchHitCard({
           </span>
         ) : null}
       </span>
-      <span className={styles.title}>{hit.title}</span>
+      <span className={styles.title}>{shownName(hit.title, t)}</span>
       <span className={styles.sub}>{hitSubline(t, hit)}</span>
       <span className={styles.tag}>
         {hit.isOwned ? (

@@ -1,4 +1,5 @@
 import { type MouseEvent, useEffect, useRef } from "react";
+import { shownName } from "../../../core/ffi/rules/index.js";
 import { useL10n } from "../../app-base/index.js";
 import {
   ContextMenuRegion,
@@ -70,7 +71,7 @@ export function SearchHitTile(p: SearchHitTileProps) {
         />
         <div className={styles.texts}>
           <div className={styles.title} data-testid="search-hit-title">
-            {p.hit.title}
+            {shownName(p.hit.title, t)}
           </div>
           <div className={styles.subline}>
             <span className={styles.sub}>{hitSubline(t, p.hit)}</span>

@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { shownName } from "../../../core/ffi/rules/index.js";
 import { useL10n } from "../../app-base/index.js";
 import { ArtistLinks, Glyph } from "../../design/index.js";
 import { type HitView, searchSourceIcon } from "../search-hit-model.js";
@@ -55,13 +56,13 @@ export function SongPage({
         <SearchCover cover={hit.coverUrl} coverPath={hit.coverPath} size={narrow ? 140 : 220} />
         <div className={styles.heroText}>
           <div className={styles.kind}>{t.searchKindSong}</div>
-          <h1 className={styles.title}>{hit.title}</h1>
+          <h1 className={styles.title}>{shownName(hit.title, t)}</h1>
           {credits.length > 0 ? (
             <ArtistLinks artists={credits} onTap={actions.goToArtist} className={styles.artists} />
           ) : null}
           {album !== "" || tail !== "" ? (
             <div className={styles.albumLine}>
-              {album}
+              {shownName(album, t)}
               {tail}
             </div>
           ) : null}

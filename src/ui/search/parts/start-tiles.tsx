@@ -1,3 +1,4 @@
+import { shownCredit, shownName } from "../../../core/ffi/rules/index.js";
 import type { SearchHistoryEntryView } from "../../../core/search/index.js";
 import { useL10n } from "../../app-base/index.js";
 import { CardPress, cssColorOf, Glyph, type GlyphData } from "../../design/index.js";
@@ -20,7 +21,9 @@ export function SearchHistoryTile({
 }) {
   const t = useL10n();
   const query = entry.kind === "query";
-  const sub = recentSubline(t, entry.kind, entry.subtitle);
+  const sub = recentSubline(t, entry.kind, query ? entry.subtitle : shownCredit(entry.subtitle, t));
+  // A typed query is drawn as typed; a song, album or artist by its shown name.
+  const title = query ? entry.title : shownName(entry.title, t);
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the pointer presses the whole row; screen readers its own button
     <div
@@ -32,7 +35,7 @@ export function SearchHistoryTile({
         if (e.key === "Enter") onTap();
       }}
     >
-      <CardPress label={entry.title} focusable={false} />
+      <CardPress label={title} focusable={false} />
       <SearchCover
         cover={entry.cover}
         coverPath={entry.coverPath}
@@ -42,7 +45,7 @@ export function SearchHistoryTile({
       />
       <div className={styles.recentTexts}>
         <div className={styles.recentTitle} data-query={query || undefined}>
-          {entry.title}
+          {title}
         </div>
         {sub !== "" ? <div className={styles.recentSub}>{sub}</div> : null}
       </div>
@@ -110,10 +113,11 @@ export function SearchArtistBubble({
   coverPath: string | null;
   onTap: () => void;
 }) {
+  const t = useL10n();
   return (
     <button type="button" className={styles.bubble} onClick={onTap} data-testid="search-artist">
       <SearchCover cover="" coverPath={coverPath} size={92} circle />
-      <span className={styles.bubbleName}>{name}</span>
+      <span className={styles.bubbleName}>{shownName(name, t)}</span>
     </button>
   );
 }

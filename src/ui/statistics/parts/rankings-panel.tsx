@@ -4,7 +4,7 @@ import { formatListenTime } from "../../../core/stats/rules/index.js";
 import { useL10n } from "../../app-base/index.js";
 import { DudarButtonGroup, Glyph } from "../../design/index.js";
 import { CoverArtThumbnail } from "../../widgets/index.js";
-import { barFill, playsText, rankingView } from "../statistics-model.js";
+import { barFill, playsText, rankingView, rankTexts } from "../statistics-model.js";
 import { Panel } from "./panel.js";
 import styles from "./statistics.module.css";
 import { statsGlyphs } from "./stats-glyphs.js";
@@ -28,6 +28,7 @@ export function RankRowView({
   const t = useL10n();
   const top = rank <= 3;
   const plays = playsText(item.plays, t);
+  const texts = rankTexts(item, t);
   const body = (
     <>
       <div className={styles.rank} data-top={top ? "" : undefined}>
@@ -48,10 +49,8 @@ export function RankRowView({
         </div>
       )}
       <div className={styles.rankText}>
-        <div className={styles.rankTitle}>{item.title}</div>
-        <div className={styles.rankSub}>
-          {item.detail ? `${item.subtitle} · ${item.detail}` : item.subtitle}
-        </div>
+        <div className={styles.rankTitle}>{texts.title}</div>
+        <div className={styles.rankSub}>{texts.sub}</div>
         <div className={styles.shareTrack}>
           <div
             className={styles.shareBar}
