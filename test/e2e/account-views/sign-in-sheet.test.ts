@@ -148,7 +148,7 @@ describe("the sign-in sheet against the real account service", () => {
     await page.getByTestId("unsaved-changes-bar").getByRole("button", { name: "Save" }).click();
     await page
       .getByTestId("account-handle")
-      .getByText(/^@cleo-tunes · /)
+      .getByText(/^@cleo-tunes$/)
       .waitFor();
     await page.getByTestId("account-handle-change").waitFor();
 
