@@ -1,20 +1,9 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { startTestPostgres, type TestPostgres } from "../../test/support/postgres.js";
-import { startTestServer, type TestServer } from "./account-server.test-helper.js";
+import { startTestServer, type TestServer, testEngines } from "./account-server.test-helper.js";
 import { runAdmin } from "./admin.js";
 import { type AccountServerConfig, configFrom, type Limits } from "./config.js";
 
-let postgres: TestPostgres;
-let databases = 0;
-beforeAll(() => {
-  postgres = startTestPostgres();
-});
-afterAll(() => postgres?.stop());
-
-const engines = [
-  ["SQLite", () => null],
-  ["PostgreSQL", () => postgres.createDatabase(`abuse_${++databases}`)],
-] as const;
+const engines = testEngines("abuse");
 
 /** One proxy in front: the service reads the client's address as the proxy appended it. */
 const behindOneProxy = { trustProxy: 1 } satisfies Partial<AccountServerConfig>;

@@ -1,17 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { startTestPostgres, type TestPostgres } from "../../../test/support/postgres.js";
-import { startTestServer, type TestServer } from "../account-server.test-helper.js";
+import { startTestServer, type TestServer, testEngines } from "../account-server.test-helper.js";
 
-let postgres: TestPostgres;
-beforeAll(() => {
-  postgres = startTestPostgres();
-});
-afterAll(() => postgres?.stop());
-
-describe.each([
-  ["SQLite", (): string | null => null],
-  ["PostgreSQL", (): string | null => postgres.createDatabase("bodies")],
-] as const)("on %s, a route without a body schema", (_, database) => {
+describe.each(testEngines("bodies"))("on %s, a route without a body schema", (_, database) => {
   let t: TestServer;
   let token: string;
   beforeAll(async () => {
