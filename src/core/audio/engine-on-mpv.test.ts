@@ -115,9 +115,14 @@ describe("the engine on mpv", () => {
       await new Promise((r) => setTimeout(r, delayMs));
       clicks.push(engine.seekTo(12_000));
       await Promise.all(clicks);
-      // Once the calls are done, mpv is where the seek asked, not at the song's start.
-      const deck = made.find((d) => d.playlist.items.includes(other.path));
-      expect(Number(await deck?.getProperty("time-pos"))).toBeGreaterThanOrEqual(11.9);
+      // mpv goes where the seek asked, not to the song's start: a held seek is sent once mpv has
+      // loaded the song, which on a busy machine may be a moment after the calls are done, but
+      // long before the song could play that far itself.
+      const deck = made.findLast((d) => d.playlist.items.includes(other.path));
+      let at = 0;
+      for (const end = Date.now() + 3_000; at < 11.9 && Date.now() < end; )
+        at = Number(await deck?.getProperty("time-pos"));
+      expect(at).toBeGreaterThanOrEqual(11.9);
       await until("it plays on after the seek", () => engine.position > 12_300, 15_000);
       expect(engine.currentTrack?.title).toBe("other");
       expect(engine.isPlaying).toBe(true);
