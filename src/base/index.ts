@@ -77,6 +77,16 @@ export { madeOnce } from "./made-once.js";
 export { MapCollection } from "./map-collection.js";
 export { ChangeNotifier, type Listener, ObservableService, ValueNotifier } from "./notifier.js";
 export {
+  type RoomProofCheck,
+  type RoomProofExpectation,
+  type RoomProofRefusal,
+  type RoomProofSource,
+  type RoomProofSubject,
+  type RoomProofVerifier,
+  roomProofMaxLength,
+  roomProofMaxLifeMs,
+} from "./room-pass.js";
+export {
   type AnyBinding,
   DerivedState,
   type OpHandlers,
