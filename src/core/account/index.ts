@@ -88,6 +88,13 @@ export {
   kBrowserSignInMs,
   pkceValues,
 } from "./google-sign-in.js";
+export { AccountRoomProofSource } from "./room-proof-source.js";
+export {
+  AccountRoomProofVerifier,
+  kRoomProofSkewMs,
+  kUnknownKeyRefreshMs,
+  type RoomProofVerifierState,
+} from "./room-proof-verifier.js";
 export {
   type AccountIdentity,
   type AccountStanding,
