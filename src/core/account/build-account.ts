@@ -61,6 +61,10 @@ export function buildAccount(deps: AccountDeps, store: DisposableStore) {
       links,
       openUrl,
       returnAddress: () => signInReturns.returnAddress("discord"),
+      serviceOffersDiscord: async (): Promise<boolean | null> => {
+        await account.loadSignInWays();
+        return account.state.offeredWays?.includes("discord") ?? null;
+      },
       clock,
     }),
   );

@@ -69,6 +69,7 @@ export {
   discordIdentityFromJson,
   discordIdentityToJson,
   kDiscordAccountKey,
+  kDiscordRecheckMs,
   kDiscordRelayKey,
   kDiscordRequireForJamKey,
   kDiscordTokenExpKey,
