@@ -69,6 +69,8 @@ export const spotsRoutes = {
     method: "POST",
     path: "spots/proofs/discord",
     auth: "none",
+    // The browser guest page asks for its own proof: the token never goes through the host.
+    cors: true,
     body: object({ hostId: roomText, nonce: roomText, discordToken: { type: "string", maxLength: 200 } }),
     ok: proofOk,
     answer: proofAnswer,

@@ -167,6 +167,51 @@ describe("Discord proofs on SQLite", () => {
     }
   });
 
+  test("a page of another origin may ask for a Discord proof, and for nothing else", async () => {
+    const discord = await startFakeDiscord();
+    const t = await startTestServer({ env: discord.env });
+    try {
+      const origin = { origin: "http://192.168.1.20:45880" };
+      const asked = await fetch(`${t.server.apiBase}/spots/proofs/discord`, {
+        method: "OPTIONS",
+        headers: {
+          ...origin,
+          "access-control-request-method": "POST",
+          "access-control-request-headers": "content-type",
+        },
+      });
+      expect(asked.status).toBe(204);
+      expect(asked.headers.get("access-control-allow-origin")).toBe("*");
+      expect(asked.headers.get("access-control-allow-headers")).toBe("content-type");
+      for (const [body, status] of [
+        [{ ...room, discordToken: discord.issue() }, 200],
+        [{ ...room }, 400],
+      ] as const) {
+        const sent = await fetch(`${t.server.apiBase}/spots/proofs/discord`, {
+          method: "POST",
+          headers: { ...origin, "content-type": "application/json" },
+          body: JSON.stringify(body),
+        });
+        expect([sent.status, sent.headers.get("access-control-allow-origin")]).toEqual([status, "*"]);
+      }
+      const { token } = await t.signIn("cors@example.org");
+      const own = await fetch(`${t.server.apiBase}/spots/proofs`, {
+        method: "POST",
+        headers: { ...origin, "content-type": "application/json", authorization: `Bearer ${token}` },
+        body: JSON.stringify(room),
+      });
+      expect([own.status, own.headers.get("access-control-allow-origin")]).toEqual([200, null]);
+      const preflight = await fetch(`${t.server.apiBase}/spots/proofs`, {
+        method: "OPTIONS",
+        headers: origin,
+      });
+      expect(preflight.headers.get("access-control-allow-origin")).toBeNull();
+    } finally {
+      await t.close();
+      await discord.close();
+    }
+  });
+
   test("one network asks for a limited number of Discord proofs a minute", async () => {
     const discord = await startFakeDiscord();
     const t = await startTestServer({ env: discord.env });
