@@ -25,7 +25,7 @@ const log = logger("RoomProof");
 
 /** Clocks of the service and the host may differ this much. */
 export const kRoomProofSkewMs = 30_000;
-/** A proof with a key id this host does not know asks for the keys again, at most this often. */
+/** A proof this host holds no key for asks for the keys again, at most this often. */
 export const kUnknownKeyRefreshMs = 30_000;
 
 export interface RoomProofVerifierState {
@@ -154,7 +154,11 @@ export class AccountRoomProofVerifier implements RoomProofVerifier {
   }
 
   private _verify(proof: string, expect: RoomProofExpectation, nowMs: number): RoomProofCheck {
-    if (!this.canVerify()) return refuse("unavailable");
+    if (!this.canVerify()) {
+      // The service may have been away when the host started: a guest at the door asks again.
+      this._askAgain(nowMs);
+      return refuse("unavailable");
+    }
     if (typeof proof !== "string" || proof.length > roomProofMaxLength) return refuse("malformed");
     const parts = proof.split(".");
     if (parts.length !== 3) return refuse("malformed");
@@ -166,7 +170,7 @@ export class AccountRoomProofVerifier implements RoomProofVerifier {
     if (!/^[A-Za-z0-9_-]+$/.test(signature)) return refuse("malformed");
     const key = this._keys.get(header.kid);
     if (!key) {
-      this._askAfterUnknownKey(nowMs);
+      this._askAgain(nowMs);
       return refuse("bad_signature");
     }
     if (!verify(null, Buffer.from(`${head}.${body}`, "ascii"), key, Buffer.from(signature, "base64url")))
@@ -184,7 +188,7 @@ export class AccountRoomProofVerifier implements RoomProofVerifier {
     return { ok: true, subject, expiresAtMs };
   }
 
-  private _askAfterUnknownKey(nowMs: number): void {
+  private _askAgain(nowMs: number): void {
     if (nowMs - this._lastUnknownAsk < kUnknownKeyRefreshMs) return;
     this._lastUnknownAsk = nowMs;
     runLogged(log, "keys not fetched", this.refresh());

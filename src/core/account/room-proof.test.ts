@@ -150,14 +150,19 @@ describe("a guest's proof checked by a host", () => {
 });
 
 describe("the host's keys", () => {
-  test("nothing is checked before a key is known, and a service that does not answer leaves it so", async () => {
-    const verifier = new AccountRoomProofVerifier(async () => null);
+  test("nothing is checked before a key is known; a guest at the door has them asked for again", async () => {
+    let away = true;
+    const verifier = new AccountRoomProofVerifier((route, options) =>
+      away ? Promise.resolve(null) : call(route, options),
+    );
     expect(verifier.canVerify()).toBe(false);
     expect(await verifier.refresh()).toBe(false);
-    expect(verifier.verify((await source.accountProof(room))!, room, Date.now())).toEqual({
-      ok: false,
-      reason: "unavailable",
-    });
+    const proof = (await source.accountProof(room))!;
+    away = false;
+    const fetched = new Promise((r) => verifier.changed.once(r));
+    expect(verifier.verify(proof, room, Date.now())).toEqual({ ok: false, reason: "unavailable" });
+    await fetched;
+    expect(verifier.verify(proof, room, Date.now()).ok).toBe(true);
   });
 
   test("are asked for again on the timer", async () => {
