@@ -131,6 +131,7 @@ describe("signing in with Discord", () => {
     browser = () => "dudar://discord#dudar_state=someone-else&dudar_token=good-token";
     const a = auth();
     expect(await a.signIn()).toBe(en.discordMismatch);
+    expect(await a.acceptLink("not a link", "n")).toBe(en.discordMismatch);
     expect([a.identity, await secrets.read(kDiscordTokenKey), prefs.getString(kDiscordAccountKey)]).toEqual([
       null,
       null,

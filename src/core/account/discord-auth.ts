@@ -253,7 +253,8 @@ export class DiscordAuth extends ChangeNotifier {
   /** Checks the relay's answer against the nonce that went out, then keeps identity and token. */
   async acceptLink(link: string, nonce: string): Promise<string | null> {
     const t = appLocalizations();
-    const answer = new URLSearchParams(new URL(link).hash.slice(1));
+    // A link that does not parse carries no answer to this sign-in.
+    const answer = new URLSearchParams(URL.canParse(link) ? new URL(link).hash.slice(1) : "");
     if (answer.get("dudar_error")) return t.discordCancelled;
     if (answer.get("dudar_state") !== nonce) return t.discordMismatch;
     const token = answer.get("dudar_token") ?? "";
