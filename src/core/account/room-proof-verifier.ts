@@ -80,9 +80,10 @@ export class AccountRoomProofVerifier implements RoomProofVerifier {
   private _keys = new Map<string, KeyObject>();
   private _state: RoomProofVerifierState = { keyIds: [], fetchedAt: null };
   private _fetching: Promise<boolean> | null = null;
-  private _lastUnknownAsk = Number.NEGATIVE_INFINITY;
+  private _lastAskAgain = Number.NEGATIVE_INFINITY;
   private _timer: TimerHandle | null = null;
   private readonly _clock: Clock;
+  private readonly _refreshMs: number;
 
   constructor(
     private readonly _call: AccountCaller,
@@ -91,8 +92,6 @@ export class AccountRoomProofVerifier implements RoomProofVerifier {
     this._clock = options.clock ?? systemClock;
     this._refreshMs = options.refreshMs ?? kRoomProofKeysMaxAgeS * 1000;
   }
-
-  private readonly _refreshMs: number;
 
   get state(): RoomProofVerifierState {
     return this._state;
@@ -189,8 +188,8 @@ export class AccountRoomProofVerifier implements RoomProofVerifier {
   }
 
   private _askAgain(nowMs: number): void {
-    if (nowMs - this._lastUnknownAsk < kUnknownKeyRefreshMs) return;
-    this._lastUnknownAsk = nowMs;
+    if (nowMs - this._lastAskAgain < kUnknownKeyRefreshMs) return;
+    this._lastAskAgain = nowMs;
     runLogged(log, "keys not fetched", this.refresh());
   }
 }
