@@ -3,6 +3,8 @@ export interface Answer {
   status: number;
   body?: unknown;
   type?: string;
+  /** Seconds anyone may keep a public answer; without it nothing is kept. */
+  maxAgeS?: number;
 }
 
 /** The signed-in account a request speaks for, and through which session. */

@@ -30,6 +30,11 @@ export interface AccountRoute {
   readonly query?: JsonSchema;
   /** The route upgrades to a WebSocket. */
   readonly socket?: true;
+  /**
+   * Pages of any origin may call it: a route without a session or cookies that a browser page
+   * served elsewhere needs (a room's guest page).
+   */
+  readonly cors?: true;
   /** The largest body this route takes, when above the common limit (`accountBodyLimit`). */
   readonly bodyLimit?: number;
   /** Success statuses and what their answer carries. */

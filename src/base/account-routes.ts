@@ -9,6 +9,7 @@ import { friendsRoutes } from "./account-friends-routes.js";
 import { identityRoutes } from "./account-identity-routes.js";
 import { profilesRoutes } from "./account-profiles-routes.js";
 import type { AccountRoute } from "./account-route-kit.js";
+import { spotsRoutes } from "./account-spots-routes.js";
 import { syncRoutes } from "./account-sync-routes.js";
 import { worksRoutes } from "./account-works-routes.js";
 
@@ -22,6 +23,7 @@ export const accountRoutes = {
   ...friendsRoutes,
   ...worksRoutes,
   ...profilesRoutes,
+  ...spotsRoutes,
 } as const satisfies Record<string, AccountRoute>;
 
 export type AccountRouteName = keyof typeof accountRoutes;

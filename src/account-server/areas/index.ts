@@ -5,6 +5,7 @@ import { discoveriesArea } from "./discoveries/index.js";
 import { friendsArea } from "./friends/index.js";
 import { identityArea } from "./identity/index.js";
 import { profilesArea } from "./profiles/index.js";
+import { spotsArea } from "./spots/index.js";
 import { syncArea } from "./sync/index.js";
 import { worksArea } from "./works/index.js";
 
@@ -21,6 +22,7 @@ export const accountAreas = [
   worksArea,
   discoveriesArea,
   profilesArea,
+  spotsArea,
 ] as const;
 
 type Merged<T> = (T extends unknown ? (x: T) => void : never) extends (x: infer I) => void ? I : never;

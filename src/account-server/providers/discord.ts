@@ -14,14 +14,14 @@ export const discordDefaults = {
 };
 
 /**
- * The Discord user a token stands for, with the scopes it was granted. A token made for another
- * Discord application is refused: whoever holds a person's token for some other app must not
- * get into their account here with it.
+ * Whose a token is, by Discord's own answer, with the scopes it was granted. A token made for
+ * another Discord application is refused: whoever holds a person's token for some other app must
+ * not get in here under their name with it.
  */
-export async function discordIdentity(
+export async function discordAuthorization(
   config: DiscordConfig,
   token: string,
-): Promise<{ identity: NewIdentity; scopes: string[] } | "rejected" | "unreachable"> {
+): Promise<{ id: string; user: Record<string, unknown>; scopes: string[] } | "rejected" | "unreachable"> {
   const answer = await askProvider(`${config.apiBase}/oauth2/@me`, {
     headers: { authorization: `Bearer ${token}`, accept: "application/json" },
   });
@@ -31,10 +31,21 @@ export async function discordIdentity(
   if (!application || String(application.id) !== config.clientId || !user) return "rejected";
   const id = textOf(user.id);
   if (!id || !/^\d{1,24}$/.test(id)) return "rejected";
-  const avatar = textOf(user.avatar);
   const scopes = Array.isArray(answer.body.scopes)
     ? answer.body.scopes.filter((s) => typeof s === "string")
     : [];
+  return { id, user, scopes };
+}
+
+/** The Discord user a token stands for, as a way into an account, with the scopes it was granted. */
+export async function discordIdentity(
+  config: DiscordConfig,
+  token: string,
+): Promise<{ identity: NewIdentity; scopes: string[] } | "rejected" | "unreachable"> {
+  const found = await discordAuthorization(config, token);
+  if (typeof found === "string") return found;
+  const { id, user, scopes } = found;
+  const avatar = textOf(user.avatar);
   return {
     identity: {
       provider: "discord",

@@ -43,10 +43,18 @@ const strayBody = (route: AccountRoute, body: unknown) =>
 
 function send(reply: FastifyReply, answer: Answer): FastifyReply {
   reply.code(answer.status);
+  if (answer.maxAgeS) reply.header("cache-control", `public, max-age=${answer.maxAgeS}`);
   // Bytes a user sent, served back: never run as a page or read as another type.
   if (answer.type) reply.type(answer.type).header("content-security-policy", "default-src 'none'; sandbox");
   return answer.body === undefined ? reply.send() : reply.send(answer.body);
 }
+
+/** The answer to a browser's question before a page of another origin sends JSON to a route open to all. */
+const corsAsk = {
+  "access-control-allow-origin": "*",
+  "access-control-allow-headers": "content-type",
+  "access-control-max-age": "3600",
+};
 
 declare module "fastify" {
   interface FastifyRequest {
@@ -105,10 +113,23 @@ export function registerApiRoutes(app: FastifyInstance, deps: ApiDeps): void {
     }
     const handler = handlers[name as keyof typeof handlers];
     if (!handler) throw new Error(`no handler for ${name}`);
+    if (route.cors)
+      app.options(url, async (_request, reply) =>
+        reply
+          .headers({ ...corsAsk, "access-control-allow-methods": route.method })
+          .code(204)
+          .send(),
+      );
     app.route({
       method: route.method,
       url,
       schema,
+      ...(route.cors && {
+        onSend: async (_request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+          reply.header("access-control-allow-origin", "*");
+          return payload;
+        },
+      }),
       ...("bodyLimit" in route && { bodyLimit: route.bodyLimit as number }),
       preValidation,
       handler: async (request, reply) =>

@@ -12,12 +12,15 @@ import { serviceBase } from "../../platform/service-addresses.js";
 import { AndroidOs, type BroadcastStream, openExternalUrl } from "../os/index.js";
 import type { SyncedSettings } from "../sync/index.js";
 import { accountAddresses } from "./account-address.js";
+import type { AccountCaller } from "./account-client.js";
 import { AccountDraft } from "./account-draft.js";
 import { AccountInbox } from "./account-inbox.js";
 import { DiscordAuth } from "./discord-auth.js";
 import { discordTokensOf } from "./discord-tokens.js";
 import { DudarAccount } from "./dudar-account.js";
 import { GoogleSignIn } from "./google-sign-in.js";
+import { AccountRoomProofSource } from "./room-proof-source.js";
+import { AccountRoomProofVerifier } from "./room-proof-verifier.js";
 import { SignInReturns } from "./sign-in-returns.js";
 
 const log = logger("Account");
@@ -61,6 +64,10 @@ export function buildAccount(deps: AccountDeps, store: DisposableStore) {
       links,
       openUrl,
       returnAddress: () => signInReturns.returnAddress("discord"),
+      serviceOffersDiscord: async (): Promise<boolean | null> => {
+        await account.loadSignInWays();
+        return account.state.offeredWays?.includes("discord") ?? null;
+      },
       clock,
     }),
   );
@@ -114,5 +121,18 @@ export function buildAccount(deps: AccountDeps, store: DisposableStore) {
     "loading the account failed",
     discordAuth.load().then(() => account.load()),
   );
-  return { account, accountDraft, accountInbox: inbox, discordAuth, signInReturns };
+  const call: AccountCaller = (route, options) => account.call(route, options);
+  // The host starts the verifier while it hosts; the guest asks the source at each handshake.
+  const roomProofVerifier = new AccountRoomProofVerifier(call, { clock });
+  store.add(() => roomProofVerifier.dispose());
+  const roomProofSource = new AccountRoomProofSource(call, () => account.isSignedIn);
+  return {
+    account,
+    accountDraft,
+    accountInbox: inbox,
+    discordAuth,
+    signInReturns,
+    roomProofVerifier,
+    roomProofSource,
+  };
 }

@@ -8,16 +8,24 @@ import type { SecretStore } from "../../platform/secret-store.js";
 import { BroadcastStream } from "../os/index.js";
 import {
   DiscordAuth,
+  type DiscordAuthDeps,
   discordAvatarUrl,
   kDiscordAccountKey,
+  kDiscordRelayKey,
+  kDiscordRequireForJamKey,
   kDiscordTokenExpKey,
   kDiscordTokenKey,
 } from "./discord-auth.js";
 
 let discord: FakeServer;
+/** How Discord answers now: as itself, or with its own failure. */
+let discordDown = false;
+let revoked = new Set<string>();
 beforeAll(async () => {
   discord = await startFakeServer((req, res) => {
-    if (req.path === "/api/v10/users/@me" && req.headers.authorization === "Bearer good-token")
+    if (discordDown) return sendJson(res, { message: "upstream" }, 502);
+    const good = req.headers.authorization === "Bearer good-token" && !revoked.has("good-token");
+    if (req.path === "/api/v10/users/@me" && good)
       return sendJson(res, { id: "80351110224678912", username: "ana", global_name: " Ana ", avatar: null });
     sendJson(res, { message: "401: Unauthorized" }, 401);
   });
@@ -31,7 +39,7 @@ let links: BroadcastStream<string>;
 let opened: URL[];
 let browser: (authorize: URL) => string | null;
 
-function auth(clientId = "app-1"): DiscordAuth {
+function auth(clientId = "app-1", more: Partial<DiscordAuthDeps> = {}): DiscordAuth {
   return new DiscordAuth({
     prefs,
     secrets,
@@ -48,6 +56,7 @@ function auth(clientId = "app-1"): DiscordAuth {
     },
     returnAddress: () => "http://127.0.0.1:4000/app-link/discord",
     clock,
+    ...more,
   });
 }
 
@@ -66,6 +75,8 @@ beforeEach(() => {
   opened = [];
   browser = () => null;
   discord.requests.length = 0;
+  discordDown = false;
+  revoked = new Set();
 });
 
 describe("signing in with Discord", () => {
@@ -120,6 +131,7 @@ describe("signing in with Discord", () => {
     browser = () => "dudar://discord#dudar_state=someone-else&dudar_token=good-token";
     const a = auth();
     expect(await a.signIn()).toBe(en.discordMismatch);
+    expect(await a.acceptLink("not a link", "n")).toBe(en.discordMismatch);
     expect([a.identity, await secrets.read(kDiscordTokenKey), prefs.getString(kDiscordAccountKey)]).toEqual([
       null,
       null,
@@ -181,5 +193,79 @@ describe("a Discord user's picture", () => {
     expect(discordAvatarUrl({ id, username: "u", globalName: null, avatar }, cdn)).toBe(
       `https://cdn.example${path}`,
     );
+  });
+});
+
+describe("whether rooms require Discord", () => {
+  it.each([
+    ["set up, the service offering Discord", {}, true, true],
+    ["before the service said", {}, null, true],
+    ["the service's operator left Discord out", {}, false, false],
+    [
+      "a relay page of the user's own, whatever the service says",
+      { relay: "https://mine.example/r" },
+      false,
+      true,
+    ],
+    ["no application id", { clientId: " " }, true, false],
+    ["no relay page", { official: "" }, true, false],
+    ["the host switched it off", { require: false }, true, false],
+  ])(
+    "%s: %s",
+    async (_, setup: {
+      relay?: string;
+      clientId?: string;
+      official?: string;
+      require?: boolean;
+    }, offered, expected) => {
+      if (setup.relay) await prefs.setString(kDiscordRelayKey, setup.relay);
+      if (setup.require !== undefined) await prefs.setBool(kDiscordRequireForJamKey, setup.require);
+      const a = auth(setup.clientId ?? "app-1", {
+        officialRelay: () => setup.official ?? "https://api.dudar.music/discord",
+        serviceOffersDiscord: async () => offered,
+      });
+      await a.recheck();
+      expect(a.jamRequiresDiscord).toBe(expected);
+      if (!a.isConfigured) expect(await a.signIn()).toBe(en.discordNotConfigured);
+    },
+  );
+
+  it("is asked again on the timer: a token Discord revoked is forgotten, one it could not check is kept", async () => {
+    browser = (a) => relayAnswer(a, { dudar_token: "good-token" });
+    let offered = true;
+    let asks = 0;
+    const a = auth("app-1", {
+      serviceOffersDiscord: async () => {
+        asks++;
+        return offered;
+      },
+    });
+    await a.load();
+    expect(await a.signIn()).toBeNull();
+    const changes: boolean[] = [];
+    a.addListener(() => changes.push(a.jamRequiresDiscord));
+    const watch = a.watch(60_000);
+    await a.recheck();
+    await a.recheck();
+    // Heard once, when the service first said; the same answer again changes nothing.
+    expect(changes).toEqual([true]);
+
+    discordDown = true;
+    await a.recheck();
+    expect(a.validToken).toBe("good-token");
+
+    discordDown = false;
+    revoked.add("good-token");
+    offered = false;
+    const heard = new Promise<void>((r) => a.addListener(() => r()));
+    clock.advance(60_000);
+    await heard;
+    await a.recheck();
+    expect([a.validToken, a.identity?.username, a.jamRequiresDiscord]).toEqual([null, "ana", false]);
+    expect([await secrets.read(kDiscordTokenKey), prefs.getInt(kDiscordTokenExpKey)]).toEqual([null, null]);
+    watch.dispose();
+    const asked = asks;
+    clock.advance(120_000);
+    expect(asks).toBe(asked);
   });
 });

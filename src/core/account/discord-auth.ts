@@ -1,5 +1,14 @@
 import { randomBytes } from "node:crypto";
-import { ChangeNotifier, type Clock, errorText, GraphSlot, logger, systemClock } from "../../base/index.js";
+import {
+  ChangeNotifier,
+  type Clock,
+  type Disposable,
+  errorText,
+  GraphSlot,
+  logger,
+  runLogged,
+  systemClock,
+} from "../../base/index.js";
 import { appLocalizations } from "../../l10n/index.js";
 import { decodeJson, httpGet, isJsonObject } from "../../platform/http.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
@@ -18,6 +27,8 @@ export const kDiscordTokenKey = "discord_token";
 const kSignInMs = 240_000;
 const kDefaultLifetimeS = 604_800;
 const kMaxTokenLength = 200;
+/** How often a host asks again whether the Discord requirement still holds. */
+export const kDiscordRecheckMs = 10 * 60_000;
 
 /** One Discord user. */
 export interface DiscordIdentity {
@@ -73,6 +84,11 @@ export interface DiscordAuthDeps {
   openUrl: (url: string) => Promise<boolean>;
   /** Where the relay page sends the browser back to. */
   returnAddress: () => string;
+  /**
+   * Whether the account service offers Discord (its operator set it up), asked anew; none when it
+   * did not say. Without it the service's relay page is taken as set up.
+   */
+  serviceOffersDiscord?: () => Promise<boolean | null>;
   clock?: Clock;
 }
 
@@ -96,6 +112,9 @@ export class DiscordAuth extends ChangeNotifier {
   private _signingIn = false;
   private _loaded: Promise<void> | null = null;
   private _cancel: (() => void) | null = null;
+  /** What the service last said of Discord; none before it said. */
+  private _offered: boolean | null = null;
+  private _rechecking: Promise<void> | null = null;
   private readonly _clock: Clock;
 
   constructor(private readonly _d: DiscordAuthDeps) {
@@ -119,8 +138,13 @@ export class DiscordAuth extends ChangeNotifier {
     return this._d.clientId().trim();
   }
 
+  /**
+   * The relay page and the application id are set, and, through the service's own relay page,
+   * the service has not said its operator left Discord out.
+   */
   get isConfigured(): boolean {
-    return this.relayPage !== "" && this.clientId !== "";
+    if (this.relayPage === "" || this.clientId === "") return false;
+    return !(this.usesOfficialRelay && this._offered === false);
   }
 
   get jamRequiresDiscord(): boolean {
@@ -229,7 +253,8 @@ export class DiscordAuth extends ChangeNotifier {
   /** Checks the relay's answer against the nonce that went out, then keeps identity and token. */
   async acceptLink(link: string, nonce: string): Promise<string | null> {
     const t = appLocalizations();
-    const answer = new URLSearchParams(new URL(link).hash.slice(1));
+    // A link that does not parse carries no answer to this sign-in.
+    const answer = new URLSearchParams(URL.canParse(link) ? new URL(link).hash.slice(1) : "");
     if (answer.get("dudar_error")) return t.discordCancelled;
     if (answer.get("dudar_state") !== nonce) return t.discordMismatch;
     const token = answer.get("dudar_token") ?? "";
@@ -251,7 +276,13 @@ export class DiscordAuth extends ChangeNotifier {
 
   /** Who the token belongs to, by Discord's own answer; none for any other answer. */
   async verifyToken(token: string): Promise<DiscordIdentity | null> {
-    if (token === "" || token.length > kMaxTokenLength) return null;
+    const found = await this._askDiscord(token);
+    return typeof found === "string" ? null : found;
+  }
+
+  /** "refused" only when Discord itself said no; a failure to ask is "unknown". */
+  private async _askDiscord(token: string): Promise<DiscordIdentity | "refused" | "unknown"> {
+    if (token === "" || token.length > kMaxTokenLength) return "refused";
     try {
       const answer = await httpGet(new URL("/api/v10/users/@me", this._d.discordBase()).href, {
         headers: { authorization: `Bearer ${token}` },
@@ -260,13 +291,54 @@ export class DiscordAuth extends ChangeNotifier {
         maxBodyBytes: 64 * 1024,
         clock: this._clock,
       });
-      if (answer.status !== 200) return null;
+      if (answer.status === 401 || answer.status === 403) return "refused";
+      if (answer.status !== 200) return "unknown";
       const json = decodeJson(answer.body);
-      if (!isJsonObject(json) || json.id == null || json.username == null) return null;
+      if (!isJsonObject(json) || json.id == null || json.username == null) return "unknown";
       return discordIdentityFromJson(json);
     } catch {
-      return null;
+      return "unknown";
     }
+  }
+
+  /**
+   * Asks again whether the requirement holds: whether the service still offers Discord, and
+   * whether Discord still takes the held token. A token Discord revoked is forgotten as an expired
+   * one is (the identity stays until sign-out), so it is never sent to a room again. Never fails.
+   */
+  recheck(): Promise<void> {
+    this._rechecking ??= this._recheck().finally(() => {
+      this._rechecking = null;
+    });
+    return this._rechecking;
+  }
+
+  private async _recheck(): Promise<void> {
+    try {
+      await this.load();
+      const offered = this._d.serviceOffersDiscord ? await this._d.serviceOffersDiscord() : null;
+      let changed = offered !== null && offered !== this._offered;
+      if (offered !== null) this._offered = offered;
+      const token = this.validToken;
+      if (token !== null && (await this._askDiscord(token)) === "refused" && this._token === token) {
+        this._token = null;
+        this._expiry = null;
+        changed = true;
+        await this._d.secrets.write(kDiscordTokenKey, null);
+        await this._d.prefs.remove(kDiscordTokenExpKey);
+      }
+      if (changed) this.notifyListeners();
+    } catch (e) {
+      log(`not checked again: ${errorText(e)}`);
+    }
+  }
+
+  /** Rechecks now and every `everyMs` until disposed: what a host runs while it hosts. */
+  watch(everyMs = kDiscordRecheckMs): Disposable {
+    const run = () => runLogged(log, "recheck failed", this.recheck());
+    run();
+    const timer = this._clock.setInterval(run, everyMs);
+    return { dispose: () => timer.cancel() };
   }
 
   async signOut(): Promise<void> {

@@ -69,6 +69,7 @@ export {
   discordIdentityFromJson,
   discordIdentityToJson,
   kDiscordAccountKey,
+  kDiscordRecheckMs,
   kDiscordRelayKey,
   kDiscordRequireForJamKey,
   kDiscordTokenExpKey,
@@ -88,6 +89,13 @@ export {
   kBrowserSignInMs,
   pkceValues,
 } from "./google-sign-in.js";
+export { AccountRoomProofSource } from "./room-proof-source.js";
+export {
+  AccountRoomProofVerifier,
+  kRoomProofSkewMs,
+  kUnknownKeyRefreshMs,
+  type RoomProofVerifierState,
+} from "./room-proof-verifier.js";
 export {
   type AccountIdentity,
   type AccountStanding,

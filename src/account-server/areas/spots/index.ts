@@ -1,0 +1,11 @@
+import { areaRecord } from "../area.js";
+import { buildSpotsArea } from "./spots-area.js";
+import { spotsSteps } from "./spots-steps.js";
+import type { SpotsTables } from "./spots-tables.js";
+
+export { buildSpotsArea, kDiscordProofsPerMinute } from "./spots-area.js";
+export { spotsSteps } from "./spots-steps.js";
+export type { SpotsTables } from "./spots-tables.js";
+
+/** The listening rooms' area of the service: the area's record. */
+export const spotsArea = areaRecord<SpotsTables>()({ build: buildSpotsArea, steps: spotsSteps });
