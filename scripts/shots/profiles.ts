@@ -129,6 +129,7 @@ async function openOwn(page: Page, size: ShotSize): Promise<void> {
     const later = card.getByRole("button", { name: /^(Not now|Ahora no)$/ });
     if (await later.count()) await later.click();
     else await page.keyboard.press("Escape");
+    // A card still up after the wait is asked to leave again on the next turn.
     await card
       .first()
       .waitFor({ state: "detached", timeout: 5_000 })

@@ -1,8 +1,9 @@
 /**
- * Every path of the account service, in one table both sides read: the service registers its
- * handlers from it (one per entry, checked by type) and the app's client calls the same paths
- * with the same bodies. Each area of the service keeps its paths in its own `account-<area>-routes.ts`
- * and joins the table below with one line.
+ * The app's table of the account service's paths, which the account's client calls by name with
+ * the bodies the service checks. Each area keeps its paths in its own `account-<area>-routes.ts`,
+ * which its record in the service carries (the service serves every area's table, and checks by
+ * type that it serves each route named here); an area whose routes only its own room calls is
+ * called through `callerOf(itsRoutes)` and needs no line here.
  */
 import { discoveriesRoutes } from "./account-discoveries-routes.js";
 import { friendsRoutes } from "./account-friends-routes.js";

@@ -13,7 +13,13 @@ import { buildProfiles } from "../core/profiles/index.js";
 import { buildWorks, type RatingsStore } from "../core/ratings/index.js";
 import type { buildScrobble } from "../core/scrobble/index.js";
 import type { ListeningServices } from "../core/stats/index.js";
-import { buildSync, deviceId, type SyncedSettings } from "../core/sync/index.js";
+import {
+  buildSync,
+  deviceId,
+  type SyncedPlaylists,
+  type SyncedRatings,
+  type SyncedSettings,
+} from "../core/sync/index.js";
 import type { PreferencesStore } from "../platform/preferences.js";
 import type { Conductor, ConductorParts } from "./conductor/index.js";
 import type { DesktopPlatform } from "./desktop-platform.js";
@@ -68,6 +74,8 @@ export function buildAccountSync(
     conductor: Conductor;
     parts: ConductorParts;
     tracker: ListeningServices["tracker"];
+    ratings: SyncedRatings;
+    playlists: SyncedPlaylists;
   },
   store: DisposableStore,
 ) {
@@ -79,7 +87,7 @@ export function buildAccountSync(
       songs: () => parts.library.allTracks,
       hydrated: deps.conductor.hydrated,
       isShown: parts.isShown,
-      library: parts.library,
+      ...{ library: parts.library, ratings: deps.ratings, playlists: deps.playlists },
       playsArrived: () => tracker.historyMoved(),
     },
     store,

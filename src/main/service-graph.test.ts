@@ -228,10 +228,10 @@ describe("the composition root", () => {
       return calls.sort(([a], [b]) => a - b).map(([, name]) => name);
     };
 
-    // Another device's likes, ratings or playlists leave the stored history as it was, and its
-    // likes reach the running library by id: no song is read again.
+    // Another device's smart playlists or room sides leave the stored history as it was; its
+    // likes, scores and playlists reach their rooms by id, so only the smart playlists read theirs.
     g.statsSync.dataChanged.fire();
-    expect(await ran()).toEqual(["ratings", "smart playlists", "playlists"]);
+    expect(await ran()).toEqual(["smart playlists"]);
     const archive = await g.backup.backUpNow();
     await ran();
     await g.backup.restore(archive, true);

@@ -154,7 +154,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   const account = buildAccountOf({ prefs, desktop, os, syncedSettings, clock }, store);
   const works = buildWorksOf({ account, ratings, database, prefs, clock }, store);
   const sync = await buildAccountSync(
-    { account, prefs, database, clock, syncedSettings, conductor, parts, tracker },
+    { account, prefs, database, clock, syncedSettings, conductor, parts, tracker, ratings, playlists },
     store,
   );
   shareDiscoveriesOf({ discover, account, prefs, clock }, store);

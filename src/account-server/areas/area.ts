@@ -56,24 +56,42 @@ export interface BuiltArea {
   sweep?(now: number): Promise<void>;
 }
 
+/** A table of routes, as the areas' files in `src/base/account-<area>-routes.ts` declare them. */
+export type RouteTable = Readonly<Record<string, AccountRoute>>;
+
 /**
- * An area as the service lists it: its build, its migration steps and, as a type only, its tables
- * (`AccountSchema` is read from them). A new area is its folder and one record in the list.
+ * An area as the service lists it: its route table, its build (a handler for each route of the
+ * table but its sockets), its migration steps and, as a type only, its tables (`AccountSchema`
+ * is read from them). A new area is its folder, its route table and one record in the list.
  */
-export interface AreaRecord<Tables extends object = object, Built extends BuiltArea = BuiltArea> {
+export interface AreaRecord<
+  Tables extends object = object,
+  Built extends BuiltArea = BuiltArea,
+  Routes extends RouteTable = RouteTable,
+> {
+  readonly routes: Routes;
   readonly build: (deps: AreaDeps) => Built;
   readonly steps: AreaSteps;
   /** Never set: it carries the tables' type. */
   readonly tables?: Tables;
 }
 
-/** An area's record, its tables named once: `areaRecord<SyncTables>()({ build, steps })`. */
+/** The names of a table's routes that upgrade to a socket, which the routes hold themselves. */
+type SocketNames<Routes extends RouteTable> = {
+  [K in keyof Routes]: Routes[K] extends { readonly socket: true } ? K : never;
+}[keyof Routes];
+
+/** An area's record, its tables named once: `areaRecord<SyncTables>()({ routes, build, steps })`. */
 export const areaRecord =
   <Tables extends object>() =>
-  <Built extends BuiltArea>(record: {
+  <
+    Routes extends RouteTable,
+    Built extends BuiltArea & AccountArea<Omit<Routes, SocketNames<Routes>>>,
+  >(record: {
+    routes: Routes;
     build: (deps: AreaDeps) => Built;
     steps: AreaSteps;
-  }): AreaRecord<Tables, Built> =>
+  }): AreaRecord<Tables, Built, Routes> =>
     record;
 
 /** A handler that needs the caller: the route is a "session" route, so the caller is there. */

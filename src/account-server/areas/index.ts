@@ -12,8 +12,8 @@ import { worksArea } from "./works/index.js";
 /**
  * The service's areas after sign-in and the account (identity, built first, whose sessions name
  * every caller). A new area brings its own folder, its route table in
- * `src/base/account-<area>-routes.ts` (one line in `accountRoutes`) and one record here: its
- * build, its migration steps and its tables' type.
+ * `src/base/account-<area>-routes.ts` and one record here: its routes, its build, its migration
+ * steps and its tables' type. The service serves the routes its records carry.
  */
 export const accountAreas = [
   // One a line, so that a new area adds one.
@@ -27,10 +27,25 @@ export const accountAreas = [
 
 type Merged<T> = (T extends unknown ? (x: T) => void : never) extends (x: infer I) => void ? I : never;
 
-/** Every area's tables, as one type. */
-export type AreaTables = Merged<NonNullable<(typeof identityArea | (typeof accountAreas)[number])["tables"]>>;
+type Records = typeof identityArea | (typeof accountAreas)[number];
 
-export type AreaRouteName = Exclude<AccountRouteName, "inbox">;
+/** Every area's tables, as one type. */
+export type AreaTables = Merged<NonNullable<Records["tables"]>>;
+
+/** Every route the service serves: the tables its areas carry. */
+export const serviceRoutes: Merged<Records["routes"]> = Object.assign(
+  {},
+  identityArea.routes,
+  ...accountAreas.map((a) => a.routes),
+);
+
+export type ServiceRouteName = keyof typeof serviceRoutes;
+
+// The app's table names no route that no area serves.
+const served: [AccountRouteName] extends [ServiceRouteName] ? true : never = true;
+void served;
+
+export type AreaRouteName = Exclude<ServiceRouteName, "inbox">;
 
 export interface BuiltAreas {
   handlers: Record<AreaRouteName, AreaHandler>;
@@ -39,9 +54,7 @@ export interface BuiltAreas {
   sweep(now: number): Promise<void>;
 }
 
-type Handlers = Merged<
-  ReturnType<(typeof identityArea | (typeof accountAreas)[number])["build"]>["handlers"]
->;
+type Handlers = Merged<ReturnType<Records["build"]>["handlers"]>;
 
 export function buildAreas(deps: AreaDeps): BuiltAreas {
   const identity = identityArea.build(deps);

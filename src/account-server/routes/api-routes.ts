@@ -1,12 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import {
-  type AccountRoute,
-  type AccountRouteName,
-  accountApiPrefix,
-  accountRoutes,
-} from "../../base/account-routes.js";
+import { type AccountRoute, accountApiPrefix } from "../../base/account-routes.js";
 import { type Answer, type Caller, fail } from "../answer.js";
-import type { BuiltAreas } from "../areas/index.js";
+import { type BuiltAreas, type ServiceRouteName, serviceRoutes } from "../areas/index.js";
 import type { InboxHub } from "../inbox/inbox-hub.js";
 import { bearerToken } from "../security/tokens.js";
 
@@ -62,7 +57,7 @@ declare module "fastify" {
   }
 }
 
-/** Every path of the route table, each with its schema, its session check and its handler. */
+/** Every path the areas serve, each with its schema, its session check and its handler. */
 export function registerApiRoutes(app: FastifyInstance, deps: ApiDeps): void {
   const handlers = deps.areas.handlers;
   app.decorateRequest("caller", null);
@@ -81,7 +76,7 @@ export function registerApiRoutes(app: FastifyInstance, deps: ApiDeps): void {
     return null;
   };
 
-  for (const [name, route] of Object.entries(accountRoutes) as [AccountRouteName, AccountRoute][]) {
+  for (const [name, route] of Object.entries(serviceRoutes) as [ServiceRouteName, AccountRoute][]) {
     const url = `${accountApiPrefix}/${route.path}`;
     const schema = {
       ...(route.body && { body: route.body }),

@@ -71,6 +71,7 @@ describe.each(engines)("connections on %s", (_, database) => {
           if (i >= 5000)
             stops.push(trickle(s, "POST /v1/sync HTTP/1.1\r\nHost: a\r\nContent-Length: 9999\r\n\r\n", "x"));
         })
+        // A connection the service turns away fails to open; what the cap let in is checked below.
         .catch(() => undefined),
     );
     try {

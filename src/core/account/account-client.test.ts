@@ -62,6 +62,30 @@ describe("a route by its name", () => {
     ]);
     expect(got?.ok && got.value.invite).toEqual({ id: "i1" });
   });
+
+  test("a table of an area's own is called by its names, its answers read against its schemas", async () => {
+    const table = {
+      toyPing: {
+        method: "PUT",
+        path: "toys/:id/ping",
+        auth: "session",
+        ok: { 200: "the toy" },
+        answer: answer.object({ pings: answer.integer }),
+        errors: {},
+      },
+    } as const;
+    const sent: string[] = [];
+    let body: Record<string, unknown> = { pings: 2 };
+    const call = routeCaller(async (method, path) => {
+      sent.push(`${method} ${path}`);
+      return { status: 200, body };
+    }, table);
+    const got = await call("toyPing", { params: { id: "t1" } });
+    expect(got?.ok && got.value.pings).toBe(2);
+    body = { pings: "two" };
+    expect(await call("toyPing", { params: { id: "t1" } })).toBeNull();
+    expect(sent).toEqual(["PUT toys/t1/ping", "PUT toys/t1/ping"]);
+  });
 });
 
 describe("an answer read against its route", () => {

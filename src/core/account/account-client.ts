@@ -1,5 +1,5 @@
 import {
-  type AccountRouteName,
+  type AccountRoute,
   type AnswerOf,
   accountRoutes,
   type JsonSchema,
@@ -7,8 +7,16 @@ import {
 import type { ApiAnswer, ApiMethod, CallApiOptions, PreparedApiCall } from "./account-transport.js";
 import { accountPathId } from "./rules/account-path-id.js";
 
+/**
+ * A table of routes a caller calls by name: the app's (`accountRoutes`), or the one an area's
+ * room calls alone (its `src/base/account-<area>-routes.ts`).
+ */
+export type RouteTable = Readonly<Record<string, AccountRoute>>;
+
+type AppRoutes = typeof accountRoutes;
+
 /** What a route's success answer carries, by its answer schema in the table. */
-export type RouteValue<R extends AccountRouteName> = (typeof accountRoutes)[R] extends {
+export type RouteValue<R extends keyof T, T extends RouteTable = AppRoutes> = T[R] extends {
   readonly answer: infer S;
 }
   ? AnswerOf<S>
@@ -23,25 +31,29 @@ export interface AccountCall extends CallApiOptions {
  * The service's answer to a route. `ok`: a success status of the route, its JSON read against the
  * route's answer schema (`value`); otherwise `body` holds the service's {"error"}.
  */
-export type RouteAnswer<R extends AccountRouteName> = ApiAnswer &
-  ({ readonly ok: true; readonly value: RouteValue<R> } | { readonly ok: false });
+export type RouteAnswer<R extends keyof T, T extends RouteTable = AppRoutes> = ApiAnswer &
+  ({ readonly ok: true; readonly value: RouteValue<R, T> } | { readonly ok: false });
 
 /**
  * Calls a route of the account service by its name in the table; none when nothing could be sent
  * (a path id that is not one safe segment, no network) or when a success answer is not what the
  * route's answer schema says.
  */
-export type AccountCaller = <R extends AccountRouteName>(
+export type AccountCaller<T extends RouteTable = AppRoutes> = <R extends keyof T & string>(
   route: R,
   call?: AccountCall,
-) => Promise<RouteAnswer<R> | null>;
+) => Promise<RouteAnswer<R, T> | null>;
 
 type Send = (method: ApiMethod, path: string, options: CallApiOptions) => Promise<ApiAnswer | null>;
 
 /** The route's path with its ":name" pieces filled from `params`; none when an id is missing or unsafe. */
-export function routePath(route: AccountRouteName, params: AccountCall["params"] = {}): string | null {
+export function routePath<T extends RouteTable = AppRoutes>(
+  route: keyof T & string,
+  params: AccountCall["params"] = {},
+  table: T = accountRoutes as RouteTable as T,
+): string | null {
   let unsafe = false;
-  const filled = accountRoutes[route].path.replace(/:(\w+)/g, (_, name: string) => {
+  const filled = (table[route] as AccountRoute).path.replace(/:(\w+)/g, (_, name: string) => {
     const id = accountPathId(params[name]);
     if (id === null) unsafe = true;
     return id ?? "";
@@ -49,21 +61,24 @@ export function routePath(route: AccountRouteName, params: AccountCall["params"]
   return unsafe ? null : filled;
 }
 
-/** The typed caller over a sender of raw calls (the account's transport, or a test's fake). */
-export function routeCaller(send: Send): AccountCaller {
-  return async <R extends AccountRouteName>(route: R, call: AccountCall = {}) => {
+/** The typed caller of a table over a sender of raw calls (the account's transport, or a test's fake). */
+export function routeCaller<T extends RouteTable = AppRoutes>(
+  send: Send,
+  table: T = accountRoutes as RouteTable as T,
+): AccountCaller<T> {
+  return async <R extends keyof T & string>(route: R, call: AccountCall = {}) => {
     const { params, ...options } = call;
-    const path = routePath(route, params);
+    const path = routePath(route, params, table);
     if (path === null) return null;
-    const answer = await send(accountRoutes[route].method, path, options);
-    return answer === null ? null : readRouteAnswer(route, answer, options.raw === true);
+    const answer = await send((table[route] as AccountRoute).method, path, options);
+    return answer === null ? null : readRouteAnswer(route, answer, options.raw === true, table);
   };
 }
 
 /** A route's call made ready for a thread of the core's to send; none when a path id is unsafe. */
 export function prepareRoute(
   prepare: (method: ApiMethod, path: string, options: CallApiOptions) => PreparedApiCall | null,
-  route: AccountRouteName,
+  route: keyof AppRoutes,
   call: AccountCall = {},
 ): PreparedApiCall | null {
   const { params, ...options } = call;
@@ -72,16 +87,17 @@ export function prepareRoute(
 }
 
 /** The answer read once against its route: a success that breaks the answer schema is none. */
-export function readRouteAnswer<R extends AccountRouteName>(
+export function readRouteAnswer<R extends keyof T & string, T extends RouteTable = AppRoutes>(
   route: R,
   answer: ApiAnswer,
   raw = false,
-): RouteAnswer<R> | null {
-  const entry: { readonly ok: object; readonly answer?: JsonSchema } = accountRoutes[route];
+  table: T = accountRoutes as RouteTable as T,
+): RouteAnswer<R, T> | null {
+  const entry: { readonly ok: object; readonly answer?: JsonSchema } = table[route] as AccountRoute;
   if (!Object.hasOwn(entry.ok, answer.status)) return { ...answer, ok: false };
   // Raw bytes are read by their caller, off the loop.
   if (!raw && entry.answer && !fitsAnswer(entry.answer, answer.body)) return null;
-  return { ...answer, ok: true, value: answer.body as RouteValue<R> };
+  return { ...answer, ok: true, value: answer.body as RouteValue<R, T> };
 }
 
 const isObject = (v: unknown): v is Record<string, unknown> =>

@@ -24,6 +24,7 @@ import {
   type AccountCaller,
   prepareRoute,
   type RouteAnswer,
+  type RouteTable,
   routeCaller,
   routePath,
 } from "./account-client.js";
@@ -156,6 +157,11 @@ export class DudarAccount extends ChangeNotifier {
   /** Calls a route of the account service by its name in the table (see `AccountCaller`). */
   call<R extends AccountRouteName>(route: R, call?: AccountCall): Promise<RouteAnswer<R> | null> {
     return this._caller(route, call);
+  }
+
+  /** The caller of a table an area's room calls alone, over the same session and transport. */
+  callerOf<T extends RouteTable>(table: T): AccountCaller<T> {
+    return routeCaller((method, path, options) => this._transport.callApi(method, path, options), table);
   }
 
   /** A route's call made ready for a thread of the core's to send, with the session as it is now. */

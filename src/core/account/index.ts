@@ -16,6 +16,7 @@ export {
   fitsAnswer,
   prepareRoute,
   type RouteAnswer,
+  type RouteTable,
   type RouteValue,
   readRouteAnswer,
   routeCaller,

@@ -135,8 +135,9 @@ const kPlaylistSlice = 2000;
 /** What a wholesale replacement of the data took with it. */
 export interface DataReplaced {
   /**
-   * "restore": everything was replaced, the listening history too; "sync": other devices' likes,
-   * ratings and playlists were written in, the stored history left as it was.
+   * "restore": everything was replaced, the listening history too; "sync": other devices' smart
+   * playlists or room sides were written in, the stored history left as it was (their likes,
+   * scores and playlists reach the rooms that hold them by id).
    */
   readonly by: "restore" | "sync";
 }
@@ -860,17 +861,29 @@ export class DudarDatabase {
    * hundred thousand songs read at once holds it for a quarter of a second. Empty when a read failed.
    */
   async loadUserPlaylistsInSlices(): Promise<UserPlaylistModel[]> {
+    return (await this.loadPlaylistsWithSongsOf(() => true)) ?? [];
+  }
+
+  /**
+   * Every playlist in order, the songs read (a slice at a time) only of those `withSongs` names:
+   * the others come without. None when a read failed.
+   */
+  async loadPlaylistsWithSongsOf(withSongs: (id: string) => boolean): Promise<UserPlaylistModel[] | null> {
     let db: SqliteDb;
     try {
       db = await this.database;
     } catch (e) {
       logFailure(say, "loadUserPlaylistsInSlices failed")(e);
-      return [];
+      return null;
     }
     const heads = await this._op("loadUserPlaylistsInSlices", null, (d) => playlists.userPlaylistHeads(d));
-    if (!heads) return [];
+    if (!heads) return null;
     const out: UserPlaylistModel[] = [];
     for (const head of heads) {
+      if (!withSongs(head.id)) {
+        out.push(head);
+        continue;
+      }
       const ids: string[] = [];
       const read = await this._inSlices("loadUserPlaylistsInSlices", (after) => {
         // Positions start at 0; the first slice asks for those past -1.
@@ -878,7 +891,7 @@ export class DudarDatabase {
         for (const id of slice.ids) ids.push(id);
         return slice.last === null || slice.ids.length < kPlaylistSlice ? null : slice.last + 1;
       });
-      if (!read) return [];
+      if (!read) return null;
       out.push({ ...head, initialTrackIds: ids });
     }
     return out;
@@ -967,8 +980,8 @@ export class DudarDatabase {
     return this._write("setExternalCover", (db) => external.setExternalCover(db, id, coverPath));
   }
 
-  loadMarkedExternalTracks(): Promise<ScannedTrackModel[]> {
-    return this._op("loadMarkedExternalTracks", [], (db) => external.loadMarkedExternalTracks(db));
+  loadMarkedExternalTracks(ids?: readonly string[]): Promise<ScannedTrackModel[] | null> {
+    return this._op("loadMarkedExternalTracks", null, (db) => external.loadMarkedExternalTracks(db, ids));
   }
 
   // Session and smart playlists

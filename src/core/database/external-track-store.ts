@@ -49,15 +49,22 @@ interface ExternalRow {
   duration_ms: number | null;
 }
 
-/** Outside songs that are liked or rated, as records that are not on this device. */
-export function loadMarkedExternalTracks(db: SqliteDb): ScannedTrackModel[] {
-  const rows = stmt(
-    db,
-    `SELECT x.id, x.title, x.artist, x.album, x.duration_ms FROM external_tracks x
-     WHERE EXISTS (SELECT 1 FROM engagement e WHERE e.track_id = x.id AND e.is_favorite = 1)
-        OR EXISTS (SELECT 1 FROM track_ratings r WHERE r.track_id = x.id)
-     ORDER BY x.artist COLLATE NOCASE, x.album COLLATE NOCASE, x.title COLLATE NOCASE`,
-  ).all() as ExternalRow[];
+/**
+ * Outside songs that are liked or rated, as records that are not on this device; of `ids` alone
+ * when given.
+ */
+export function loadMarkedExternalTracks(db: SqliteDb, ids?: readonly string[]): ScannedTrackModel[] {
+  const marked = `(EXISTS (SELECT 1 FROM engagement e WHERE e.track_id = x.id AND e.is_favorite = 1)
+        OR EXISTS (SELECT 1 FROM track_ratings r WHERE r.track_id = x.id))`;
+  const order = "ORDER BY x.artist COLLATE NOCASE, x.album COLLATE NOCASE, x.title COLLATE NOCASE";
+  const columns = "SELECT x.id, x.title, x.artist, x.album, x.duration_ms FROM external_tracks x";
+  const rows = (
+    ids
+      ? stmt(db, `${columns} WHERE x.id IN (SELECT value FROM json_each(?)) AND ${marked} ${order}`).all(
+          JSON.stringify(ids),
+        )
+      : stmt(db, `${columns} WHERE ${marked} ${order}`).all()
+  ) as ExternalRow[];
   return rows.map((r) => {
     const artist = r.artist ?? "";
     return new ScannedTrackModel({

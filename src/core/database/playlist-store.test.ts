@@ -143,7 +143,10 @@ describe("outside songs", () => {
     await store.setExternalCover("ext:1", "/covers/1.jpg");
     db.prepare("INSERT INTO engagement (track_id, is_favorite) VALUES ('ext:1', 1), ('ext:4', 0)").run();
     db.prepare("INSERT INTO track_ratings VALUES ('ext:2', 7, 1), ('ext:3', 9, 1)").run();
-    const marked = await store.loadMarkedExternalTracks();
+    // Asked by id, only those of the ids that are marked.
+    const some = await store.loadMarkedExternalTracks(["ext:1", "ext:4", "ext:9"]);
+    expect(some?.map((t) => t.id)).toEqual(["ext:1"]);
+    const marked = (await store.loadMarkedExternalTracks())!;
     expect(marked.map((t) => [t.id, t.title, t.rawArtist, t.album])).toEqual([
       ["ext:3", "Tres", "alfa", "A"],
       ["ext:2", "Dos", "Alfa", "Z"],

@@ -127,6 +127,7 @@ function buildPlaylists(
     library: {
       songs: () => library.allTracks,
       setUserPlaylists: (p) => library.setUserPlaylists(p),
+      userPlaylists: () => library.userPlaylists,
       showPlaylists: () => {
         library.setLibraryView({ librarySubTab: "playlists" });
         d.conductor.session.scheduleSave();

@@ -3,6 +3,7 @@ import type { DudarAudioEngine } from "../audio/index.js";
 import type { TrackEngagement, UserPlaylistModel } from "../database/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import type { SyncedLyricLine } from "../lyrics/index.js";
+import type { RunningLibraryChange } from "./running-library.js";
 
 /** The running library (`ConductorLibrary`), as the rooms that follow it read it. */
 export interface FollowedLibrary {
@@ -19,6 +20,8 @@ export interface FollowedLibrary {
 /** The in-memory library as the library's operations change it. */
 export interface LibraryInMemory extends FollowedLibrary {
   readonly songs: LiveCollection<ScannedTrackModel>;
+  /** Every change of the songs or engagements, by id. */
+  readonly changed: { listen(listener: (change: RunningLibraryChange) => void): () => void };
   /** The own songs as stored. */
   readonly libraryTracks: readonly ScannedTrackModel[];
   songById(id: string): ScannedTrackModel | undefined;

@@ -4,9 +4,9 @@ import type { DudarDatabase } from "../database/index.js";
 const log = logger("Library");
 
 /**
- * The playlists read theirs again whenever the database's data was replaced; the songs and their
- * engagements only after a restore, as a sync hands its likes to the running library by id. Built
- * after the ratings and the smart playlists, so their rereads start first, as they always did.
+ * The playlists, the songs and their engagements read theirs again after a restore; a sync hands
+ * its likes to the running library and its playlists to theirs by id. Built after the ratings and
+ * the smart playlists, so their rereads start first, as they always did.
  */
 export function rereadLibraryOnReplace(
   deps: {
@@ -19,8 +19,9 @@ export function rereadLibraryOnReplace(
   const { playlists, running } = deps;
   store.add(
     deps.database.dataReplaced.listen((change) => {
+      if (change.by !== "restore") return;
       runLogged(log, "playlists reread failed", playlists.reload());
-      if (change.by === "restore") runLogged(log, "library reread failed", running.rereadAll());
+      runLogged(log, "library reread failed", running.rereadAll());
     }),
   );
 }

@@ -22,6 +22,8 @@ export interface PlaylistLibrary {
   /** Every song the library lists, own and of other devices. */
   songs(): readonly M3uSong[];
   setUserPlaylists(playlists: readonly UserPlaylistModel[]): void;
+  /** The playlists as shown; without it, a playlist received is read with all the others. */
+  userPlaylists?(): readonly UserPlaylistModel[];
   /** After an import: the library shows its playlists. */
   showPlaylists(): void;
   isShown(): boolean;
@@ -142,6 +144,25 @@ export class UserPlaylists {
    */
   reload(): Promise<readonly UserPlaylistModel[]> {
     return this._reload(true);
+  }
+
+  /**
+   * Reads again these playlists alone, after another device's lists or deletions wrote their
+   * rows: the others keep the songs they hold, and all stay in the stored order.
+   */
+  async takeStored(ids: readonly string[]): Promise<void> {
+    const { library } = this._d;
+    if (!library.userPlaylists) {
+      await this.reload();
+      return;
+    }
+    const received = new Set(ids);
+    const held = new Map(library.userPlaylists().map((p) => [p.id, p]));
+    const read = await this._d.db().loadPlaylistsWithSongsOf((id) => received.has(id) || !held.has(id));
+    if (!read || !library.isShown()) return;
+    library.setUserPlaylists(
+      read.map((p) => (received.has(p.id) || !held.has(p.id) ? p : (held.get(p.id) ?? p))),
+    );
   }
 
   /** `inSlices` after an import: the new list may be long, and the read then gives the loop back. */

@@ -40,6 +40,11 @@ function artistsOf(json: unknown): string[] {
   }
 }
 
+interface StoredScore {
+  score: unknown;
+  updated_unix_sec: unknown;
+}
+
 /**
  * The one keeper of song scores and of the rooms' closed polls and visit log. Scores and polls
  * are held in memory for reads while drawing, and announced before their write reaches the
@@ -126,6 +131,30 @@ export class RatingsStore extends ChangeNotifier {
     this._polls = [];
     this._state = null;
     await this.load();
+  }
+
+  /**
+   * Reads again the stored scores of these songs alone, after another device's marks wrote them;
+   * every other score stays as held.
+   */
+  async takeStoredScores(ids: readonly string[]): Promise<void> {
+    if (ids.length === 0) return;
+    await this._loading;
+    try {
+      const db = await this._db.database;
+      ensureTables(db);
+      const read = db.prepare("SELECT score, updated_unix_sec FROM track_ratings WHERE track_id = ?");
+      for (const id of new Set(ids)) {
+        const row = read.get(id) as StoredScore | undefined;
+        if (row && this._hold(id, row)) continue;
+        this._scores.delete(id);
+        this._ratedAt.delete(id);
+      }
+    } catch (e) {
+      log(`scores read failed: ${errorText(e)}`);
+      return;
+    }
+    this._changed();
   }
 
   async setScore(id: string, score: number): Promise<void> {
@@ -285,21 +314,13 @@ export class RatingsStore extends ChangeNotifier {
     try {
       const db = await this._db.database;
       ensureTables(db);
-      const rows = db.prepare("SELECT track_id, score, updated_unix_sec FROM track_ratings").all() as {
+      const rows = db.prepare("SELECT track_id, score, updated_unix_sec FROM track_ratings").all() as ({
         track_id: unknown;
-        score: unknown;
-        updated_unix_sec: unknown;
-      }[];
+      } & StoredScore)[];
       const unrated: string[] = [];
       for (const r of rows) {
         const id = String(r.track_id);
-        // A stored 0 (or less) is no score: it goes, rather than reading as half a circle.
-        if (!(Number(r.score) >= 1)) {
-          unrated.push(id);
-          continue;
-        }
-        this._scores.set(id, clampStoredScore(Number(r.score)));
-        this._ratedAt.set(id, Math.trunc(Number(r.updated_unix_sec) || 0) * 1000);
+        if (!this._hold(id, r)) unrated.push(id);
       }
       if (unrated.length > 0) {
         const del = db.prepare("DELETE FROM track_ratings WHERE track_id = ?");
@@ -344,6 +365,14 @@ export class RatingsStore extends ChangeNotifier {
     }
     this._loaded = true;
     this._changed();
+  }
+
+  /** Holds a stored score; false for a stored 0 (or less), which is no score, not half a circle. */
+  private _hold(id: string, row: StoredScore): boolean {
+    if (!(Number(row.score) >= 1)) return false;
+    this._scores.set(id, clampStoredScore(Number(row.score)));
+    this._ratedAt.set(id, Math.trunc(Number(row.updated_unix_sec) || 0) * 1000);
+    return true;
   }
 
   private _changed(): void {

@@ -1,4 +1,4 @@
-import type { Clock, DisposableStore } from "../../base/index.js";
+import { type Clock, type DisposableStore, logger, runLogged } from "../../base/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
 import type { AccountInbox, DudarAccount } from "../account/index.js";
 import type { DudarDatabase } from "../database/index.js";
@@ -23,6 +23,10 @@ export interface SyncDeps {
   isShown: () => boolean;
   /** The running library, which takes received likes by song id. */
   library: SyncedLibrary;
+  /** The song scores, which read the received ones again by song id. */
+  ratings: SyncedRatings;
+  /** The user's playlists, which read the received ones again by playlist id. */
+  playlists: SyncedPlaylists;
   /** Plays from other devices were added: the statistics read the history again. */
   playsArrived: () => void;
 }
@@ -31,6 +35,18 @@ export interface SyncDeps {
 export interface SyncedLibrary {
   applyLikes(likes: ReadonlyMap<string, boolean>): void;
 }
+
+/** What the sync asks of the scores: those of these songs, already stored, read again. */
+export interface SyncedRatings {
+  takeStoredScores(ids: readonly string[]): Promise<void>;
+}
+
+/** What the sync asks of the playlists: these, already stored or deleted, read again. */
+export interface SyncedPlaylists {
+  takeStored(ids: readonly string[]): Promise<unknown>;
+}
+
+const log = logger("Sync");
 
 function accountPort(account: DudarAccount): SyncAccountPort & { addListener(l: () => void): () => void } {
   return {
@@ -75,9 +91,16 @@ export async function buildSync(deps: SyncDeps, store: DisposableStore) {
       return count;
     },
   });
-  // A like from another device changes one song's engagement: no read of the whole library.
+  // A like, a score or a playlist from another device changes those rows alone: no room reads
+  // all of its own again.
   const unliked = statsSync.likesReceived.listen((likes) => deps.library.applyLikes(likes));
-  // Data from other devices replaced likes, ratings or playlists here: their readers read them again.
+  const unscored = statsSync.scoresReceived.listen((ids) =>
+    runLogged(log, "scores read failed", deps.ratings.takeStoredScores(ids)),
+  );
+  const unlisted = statsSync.playlistsReceived.listen((ids) =>
+    runLogged(log, "playlists read failed", deps.playlists.takeStored(ids)),
+  );
+  // Smart playlists or room sides from other devices: their readers read them again.
   const unlisten = statsSync.dataChanged.listen(() => deps.database.noteDataReplaced({ by: "sync" }));
   // A change made here goes out after a quiet moment.
   const unmarked = deps.database.syncTouched.listen(() => statsSync.touched());
@@ -95,6 +118,8 @@ export async function buildSync(deps: SyncDeps, store: DisposableStore) {
   store.add(() => {
     unlisten();
     unliked();
+    unscored();
+    unlisted();
     unmarked();
     loop.dispose();
   });

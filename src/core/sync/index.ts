@@ -1,5 +1,11 @@
 /** Settings and statistics that follow the account: the synced registry, its service and contract, the draft of unsaved changes, the sync with the account's other devices and its loop. */
-export { buildSync, type SyncDeps, type SyncedLibrary } from "./build-sync.js";
+export {
+  buildSync,
+  type SyncDeps,
+  type SyncedLibrary,
+  type SyncedPlaylists,
+  type SyncedRatings,
+} from "./build-sync.js";
 export { deviceId, kDeviceIdKey } from "./device-id.js";
 export {
   kSettingsStateKey,

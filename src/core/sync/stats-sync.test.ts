@@ -1,7 +1,7 @@
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { DisposableStore, Emitter } from "../../base/index.js";
@@ -20,6 +20,8 @@ import { DudarDatabase, type SqliteDb } from "../database/index.js";
 import { ScannedTrackModel } from "../ffi/index.js";
 import { songKey } from "../history/index.js";
 import { buildRunningLibrary, type LibraryScanner, type RunningLibraryChange } from "../library/index.js";
+import { UserPlaylists } from "../playlists/index.js";
+import { RatingsStore } from "../ratings/index.js";
 import { buildSync } from "./build-sync.js";
 import { kTouchedMs, StatsSync, statsSyncKeys } from "./stats-sync.js";
 import { kSyncImportId } from "./stats-tables.js";
@@ -359,10 +361,10 @@ describe("statistics and library between two devices", () => {
     expect(await b.cycle()).toBe(1202);
   });
 
-  test("a like from another device changes that song in the running library, with no read of the library", async () => {
+  test("a like, a score and a playlist from another device change those rows in their rooms, and no room reads all of its own", async () => {
     const [a, b] = await twoCores(
-      [song("a1", "Río", "Sol")],
-      [song("b1", "Río", "Sol"), song("b2", "Mar", "Luna")],
+      [song("a1", "Río", "Sol"), song("a2", "Mar", "Luna")],
+      [song("b1", "Río", "Sol"), song("b2", "Mar", "Luna"), song("b3", "Cielo", "Nube")],
     );
     const store = new DisposableStore();
     try {
@@ -374,6 +376,23 @@ describe("statistics and library between two devices", () => {
         store,
       );
       await running.rereadAll();
+      const ratings = new RatingsStore(b.database);
+      await ratings.setScore("b3", 5);
+      const playlists = new UserPlaylists({
+        db: () => b.database,
+        library: {
+          songs: () => running.library.allTracks,
+          setUserPlaylists: (p) => running.library.setUserPlaylists(p),
+          userPlaylists: () => running.library.userPlaylists,
+          showPlaylists: () => undefined,
+          isShown: () => true,
+        },
+        toast: () => undefined,
+        addFiles: async () => [],
+      });
+      await playlists.createPlaylist("Own", { initialTrackIds: ["b3"] });
+      const [own] = running.library.userPlaylists;
+      const wholeReads = [vi.spyOn(ratings, "reload"), vi.spyOn(playlists, "reload")];
       const reads: string[] = [];
       const database = b.database as unknown as Record<string, (...args: unknown[]) => unknown>;
       for (const read of [
@@ -407,19 +426,31 @@ describe("statistics and library between two devices", () => {
           songs: () => running.library.allTracks,
           hydrated: Promise.resolve(),
           isShown: () => true,
-          library: running.library,
+          ...{ library: running.library, ratings, playlists },
           playsArrived: () => undefined,
         },
         store,
       );
       expect(await a.database.toggleFavorite("a1")).toBe(true);
+      a.db
+        .prepare("INSERT INTO track_ratings (track_id, score, updated_unix_sec) VALUES ('a2', 8, 1760000000)")
+        .run();
+      await a.database.markSong("rate", "a2", 8, { atMs: 1_760_000_000_000 });
+      const road = await a.database.createUserPlaylist("Road", { initialTrackIds: ["a2", "a1"] });
       await a.cycle();
       await syncLoop.runStats();
       expect(running.library.engagements.get("b1")?.isFavorite).toBe(true);
       expect(running.library.engagementList.get("b1")?.isFavorite).toBe(true);
       expect(heard).toEqual([{ kind: "engagements", ids: ["b1"] }]);
-      // The playlists, ratings and smart playlists still read theirs; the songs and engagements are not read.
-      expect([reads, reloads]).toEqual([[], 1]);
+      await vi.waitFor(() => expect(ratings.scoreOf("b2")).toBe(8));
+      expect(ratings.scoreOf("b3")).toBe(5);
+      await vi.waitFor(() => expect(running.library.userPlaylists).toHaveLength(2));
+      // The playlist held here was not read again; the received one is in the stored order.
+      const [first, second] = running.library.userPlaylists;
+      expect(first).toBe(own);
+      expect(second).toMatchObject({ id: road!.id, name: "Road", initialTrackIds: ["b2", "b1"] });
+      // Neither the songs, nor the engagements, nor all scores or playlists are read again.
+      expect([reads, reloads, wholeReads.map((spy) => spy.mock.calls.length)]).toEqual([[], 0, [0, 0]]);
     } finally {
       store.dispose();
     }

@@ -136,10 +136,14 @@ const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
  * each cycle sends what changed here and takes what the other devices sent, in order.
  */
 export class StatsSync extends ObservableService<StatsSyncViewState> {
-  /** Received data changed local likes, ratings, playlists, smart playlists or room sides. */
+  /** Received data changed local smart playlists or room sides. */
   readonly dataChanged = new Emitter<void>();
   /** Received marks changed the likes of these songs (local ids), as now stored. */
   readonly likesReceived = new Emitter<ReadonlyMap<string, boolean>>();
+  /** Received marks changed the stored scores of these songs (local ids). */
+  readonly scoresReceived = new Emitter<readonly string[]>();
+  /** Received lists or their deletions changed these stored playlists (by id). */
+  readonly playlistsReceived = new Emitter<readonly string[]>();
   private _timer: TimerHandle | null = null;
   private _again = false;
   private _skipRefused = false;
@@ -457,7 +461,10 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
     };
     const writer = this._writerFor(db);
     let songsOnThread = false;
+    // What the readers of smart playlists and room sides read again; likes, scores and playlists
+    // go to their rooms by id.
     let changed = false;
+    const lists = new Set<string>();
     let count = 0;
     let next: Promise<PullAnswer | null> | null = this._fetchPage(
       after,
@@ -472,10 +479,16 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
         if (parts.lists) await ensureIndex();
         const signatures: Signatures = {};
         db.transaction(() => {
-          for (const o of objects(parts.ratings)) if (takeRating(db, o)) changed = true;
-          for (const o of objects(parts.marks)) if (takeMark(db, o)) changed = true;
+          // A song's rating or like mark is applied below, with the others.
+          for (const o of objects(parts.ratings)) takeRating(db, o);
+          for (const o of objects(parts.marks))
+            if (takeMark(db, o)) {
+              if (o.k === "list") lists.add(String(o.key));
+              else if (o.k === "smart") changed = true;
+            }
           for (const o of objects(parts.lists))
-            if (takeList(db, index(), o, (id, s) => (signatures[id] = s), listSignature)) changed = true;
+            if (takeList(db, index(), o, (id, s) => (signatures[id] = s), listSignature))
+              lists.add(String(o.id));
           for (const o of objects(parts.smart)) if (takeSmart(db, o)) changed = true;
         })();
         if (Object.keys(signatures).length > 0)
@@ -501,7 +514,9 @@ export class StatsSync extends ObservableService<StatsSyncViewState> {
     if (hasSongMarks(db)) await ensureIndex();
     const applied = applyMarks(db, index);
     if (applied.likes.size > 0) this.likesReceived.fire(applied.likes);
-    if (applied.wrote || changed) this.dataChanged.fire();
+    if (applied.scores.length > 0) this.scoresReceived.fire(applied.scores);
+    if (lists.size > 0) this.playlistsReceived.fire([...lists]);
+    if (changed) this.dataChanged.fire();
     return count;
   }
 

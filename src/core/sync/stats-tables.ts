@@ -279,11 +279,12 @@ export function hasSongMarks(db: SqliteDb): boolean {
   );
 }
 
-/** What applying the marks wrote: whether anything, and each song whose like it changed. */
+/** What applying the marks wrote: each song whose like it changed, and each whose score. */
 export interface AppliedMarks {
-  readonly wrote: boolean;
   /** By local song id: liked or not, as now stored. */
   readonly likes: ReadonlyMap<string, boolean>;
+  /** The local ids of the songs whose stored score changed (a score dropped too). */
+  readonly scores: readonly string[];
 }
 
 /** Sets every song's favourite flag and rating to its latest mark. */
@@ -294,7 +295,8 @@ export function applyMarks(db: SqliteDb, indexOf: () => SongIndex): AppliedMarks
     )
     .all() as MarkRow[];
   const likes = new Map<string, boolean>();
-  if (marks.length === 0) return { wrote: false, likes };
+  const scores: string[] = [];
+  if (marks.length === 0) return { likes, scores };
   const index = indexOf();
   const fav = db.prepare("SELECT is_favorite FROM engagement WHERE track_id = ?");
   const setFav = db.prepare(
@@ -306,7 +308,6 @@ export function applyMarks(db: SqliteDb, indexOf: () => SongIndex): AppliedMarks
     "INSERT OR REPLACE INTO track_ratings (track_id, score, updated_unix_sec) VALUES (?, ?, ?)",
   );
   const dropScore = db.prepare("DELETE FROM track_ratings WHERE track_id = ?");
-  let wrote = false;
   db.transaction(() => {
     for (const m of marks) {
       const id = localId(db, index, m.title!, m.artist ?? "", m.album ?? "", m.duration_ms ?? 0);
@@ -320,11 +321,11 @@ export function applyMarks(db: SqliteDb, indexOf: () => SongIndex): AppliedMarks
         if (local === m.value) continue;
         if (m.value > 0) setScore.run(id, m.value, Math.floor(m.at_ms / 1000));
         else dropScore.run(id);
+        scores.push(id);
       }
-      wrote = true;
     }
   })();
-  return { wrote, likes };
+  return { likes, scores };
 }
 
 /** Drops every play received from other devices, so the next pull reads them all again. */

@@ -1,3 +1,4 @@
+import { identityRoutes } from "../../../base/account-identity-routes.js";
 import { areaRecord } from "../area.js";
 import { buildIdentityArea } from "./identity-area.js";
 import { identitySteps } from "./identity-steps.js";
@@ -12,4 +13,8 @@ export type { IdentityTables } from "./identity-tables.js";
 export { mailDayReport } from "./mail-quota.js";
 
 /** Sign-in and the account, whose sessions name every other area's caller: the area's record. */
-export const identityArea = areaRecord<IdentityTables>()({ build: buildIdentityArea, steps: identitySteps });
+export const identityArea = areaRecord<IdentityTables>()({
+  routes: identityRoutes,
+  build: buildIdentityArea,
+  steps: identitySteps,
+});

@@ -1,3 +1,4 @@
+import { syncRoutes } from "../../../base/account-sync-routes.js";
 import { areaRecord } from "../area.js";
 import { buildSyncArea } from "./sync-area.js";
 import { syncSteps } from "./sync-steps.js";
@@ -8,4 +9,8 @@ export { syncSteps } from "./sync-steps.js";
 export type { SyncTables } from "./sync-tables.js";
 
 /** Sync between one account's own devices: the area's record. */
-export const syncArea = areaRecord<SyncTables>()({ build: buildSyncArea, steps: syncSteps });
+export const syncArea = areaRecord<SyncTables>()({
+  routes: syncRoutes,
+  build: buildSyncArea,
+  steps: syncSteps,
+});

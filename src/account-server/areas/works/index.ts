@@ -1,3 +1,4 @@
+import { worksRoutes } from "../../../base/account-works-routes.js";
 import { areaRecord } from "../area.js";
 import { buildWorksArea } from "./works-area.js";
 import { worksSteps } from "./works-steps.js";
@@ -8,4 +9,8 @@ export { worksSteps } from "./works-steps.js";
 export type { WorksTables } from "./works-tables.js";
 
 /** Works, their reviews and contributions: the area's record. */
-export const worksArea = areaRecord<WorksTables>()({ build: buildWorksArea, steps: worksSteps });
+export const worksArea = areaRecord<WorksTables>()({
+  routes: worksRoutes,
+  build: buildWorksArea,
+  steps: worksSteps,
+});
