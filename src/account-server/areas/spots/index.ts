@@ -1,3 +1,4 @@
+import { spotsRoutes } from "../../../base/account-spots-routes.js";
 import { areaRecord } from "../area.js";
 import { buildSpotsArea } from "./spots-area.js";
 import { spotsSteps } from "./spots-steps.js";
@@ -8,4 +9,8 @@ export { spotsSteps } from "./spots-steps.js";
 export type { SpotsTables } from "./spots-tables.js";
 
 /** The listening rooms' area of the service: the area's record. */
-export const spotsArea = areaRecord<SpotsTables>()({ build: buildSpotsArea, steps: spotsSteps });
+export const spotsArea = areaRecord<SpotsTables>()({
+  routes: spotsRoutes,
+  build: buildSpotsArea,
+  steps: spotsSteps,
+});
