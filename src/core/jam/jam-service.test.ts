@@ -339,13 +339,17 @@ describe("admission", () => {
   });
 
   it("keeps a removed guest out by every key seen with theirs, and lets them back once readmitted", async () => {
-    const { jam, guest } = await openRoom();
+    const { jam, guest, seat } = await openRoom();
+    const watcher = await seat({ nick: "Wa" });
     const bo = guest();
     await withAccount(bo, "a1", { device: "dev-1" });
     await bo.next("welcome");
-    jam.kickListener(jam.state.listeners[0]?.id ?? "");
+    jam.kickListener(jam.state.listeners[1]?.id ?? "");
     expect(await bo.next("kicked")).toMatchObject({ code: "expelled", hostName: "Ana" });
     expect(await bo.closed).toEqual({ code: 1008, reason: "Kicked by host" });
+    await vi.waitFor(() => expect(systemLines(watcher, "kick")).toHaveLength(1));
+    expect(systemLines(watcher, "kick")[0]?.msg).toMatchObject({ text: "Bo was removed from the Spot" });
+    expect(jam.state.listeners.map((l) => l.username)).toEqual(["Wa"]);
     expect(jam.expelled[0]?.keys).toEqual(["dudar:a1", "device:dev-1"]);
 
     // Back without the account, from the same device, and with an unproven Discord claim.
@@ -430,6 +434,17 @@ describe("admission", () => {
     expect(jam.state.listeners).toEqual([]);
     expect(jam.hostListeningOn).toBe("Laptop");
     expect(laptop.packets.find((p) => p.type === "state")).toMatchObject({ partySize: 1, listeners: [] });
+    jam.setDoor("open");
+    const bo = await seat({ nick: "Bo" });
+    await seat({ nick: "Cy" });
+    await laptop.roundTrip();
+    expect(laptop.packets.filter((p) => p.type === "roster").at(-1)).toMatchObject({ partySize: 3 });
+    expect(systemLines(laptop, "join")).toHaveLength(2);
+    laptop.close(1000, "Guest left");
+    await vi.waitFor(() => expect(jam.hostListeningOn).toBeNull());
+    await bo.roundTrip();
+    expect(systemLines(bo, "leave")).toHaveLength(0);
+    jam.setDoor("ask");
     const reused = guest();
     await reused.auth({ nick: "Ana", pass });
     await reused.next("waiting");
@@ -577,6 +592,55 @@ describe("the roster and departures", () => {
       detail: "Bo the Great",
     });
     expect(jam.state.listeners[0]?.username).toBe("Bo the Great");
+  });
+});
+
+describe("seated guests' packets", () => {
+  it("go to the room that registered their type, the seat with them, and set the latency", async () => {
+    const { jam, seat } = await openRoom();
+    const heard: [string, unknown][] = [];
+    const off = jam.packets.register("chat", (from, packet) => heard.push([from.username, packet.text]));
+    expect(() => jam.packets.register("chat", () => undefined)).toThrow();
+    const g = await seat({ nick: "Bo" });
+    g.send({ type: "chat", text: "hi" });
+    g.send({ type: "rtt", ms: 20_000 });
+    await g.roundTrip();
+    off();
+    g.send({ type: "chat", text: "unheard" });
+    await g.roundTrip();
+    expect(heard).toEqual([["Bo", "hi"]]);
+    expect(jam.connectedListeners[0]?.latencyMs).toBe(9999);
+  });
+});
+
+describe("the room's settings", () => {
+  it.each<[string, Record<string, PreferenceValue>, Record<string, unknown>]>([
+    ["a capacity of 1, as 2", { "jam.capacity": 1 }, { maxListeners: 2 }],
+    ["a capacity of 40, as 12", { "jam.capacity": 40 }, { maxListeners: 12 }],
+    [
+      "unknown names, as the defaults",
+      { spot_door: "window", spot_queue_rule: "loudest", spot_auto_queue: "all" },
+      { door: "open", queueRule: "sequential", autoQueue: "nobody" },
+    ],
+    [
+      "known names",
+      { spot_door: "ask", spot_queue_rule: "byAdded", spot_auto_control: "chosen" },
+      { door: "ask", queueRule: "byAdded", autoControl: "chosen" },
+    ],
+  ])("load %s", async (_name, prefs, expected) => {
+    const { jam } = await openRoom({ prefs });
+    expect(jam.state).toMatchObject(expected);
+  });
+
+  it("keep the open room as it is when opened again, and the title trimmed or none", async () => {
+    const { jam } = await openRoom();
+    const state = jam.state;
+    expect(await jam.startHosting()).toBe(true);
+    expect(jam.state).toBe(state);
+    jam.setSpotTitle("  Friday \t  night   mix ");
+    expect(jam.state.spotTitle).toBe("Friday night mix");
+    jam.setSpotTitle("   ");
+    expect(jam.state.spotTitle).toBeNull();
   });
 });
 
