@@ -20,6 +20,9 @@ interface Room {
   ): Promise<RoomGuest>;
 }
 
+/** Waits for what another socket's events bring about; a loaded machine may take its time. */
+const until = (check: () => void) => vi.waitFor(check, { timeout: 10_000, interval: 10 });
+
 const rooms: DudarLiveJamService[] = [];
 const guests: RoomGuest[] = [];
 
@@ -51,6 +54,7 @@ async function openRoom(
     hostName: () => "Ana",
     friendIds: () => options.friends ?? [],
     listen: { host: "127.0.0.1", port: options.port ?? 0 },
+    publicUrl: () => "https://relay.example/spots/r1",
     interfaces: () => ({}),
     clock,
     stopwatch: () => clock.now(),
@@ -150,6 +154,7 @@ describe("the handshake", () => {
       const { jam } = await openRoom({ port: busy });
       expect(jam.port).not.toBe(busy);
       expect(jam.lanBaseUrl).toBe(`http://127.0.0.1:${jam.port}`);
+      expect([jam.publicBaseUrl, jam.isPublic]).toEqual(["https://relay.example/spots/r1", true]);
     } finally {
       taken.close();
     }
@@ -185,7 +190,7 @@ describe("malformed packets", () => {
     const g = await seat({ nick: "Bo" });
     g.send({ type: "hello", username: "x".repeat(1024 * 1024) });
     expect((await g.closed).code).toBe(1009);
-    await vi.waitFor(() => expect(jam.state.listeners).toEqual([]));
+    await until(() => expect(jam.state.listeners).toEqual([]));
   });
 
   it("reads an auth with wrongly typed fields as one without them", async () => {
@@ -295,7 +300,7 @@ describe("admission", () => {
 
     const firstId = first.welcome.id;
     first.ws.terminate();
-    await vi.waitFor(() => expect(jam.state.listeners).toHaveLength(1));
+    await until(() => expect(jam.state.listeners).toHaveLength(1));
     const back = guest();
     await withAccount(back, "a1");
     await back.next("welcome");
@@ -312,7 +317,7 @@ describe("admission", () => {
     const g = room.guest();
     await g.auth({ nick: "Bo" });
     expect((await g.next("waiting")).message).toBe("We asked Ana to let you in…");
-    await vi.waitFor(() => expect(room.jam.state.knocks).toHaveLength(1));
+    await until(() => expect(room.jam.state.knocks).toHaveLength(1));
     answer(room, room.jam.state.knocks[0]?.id ?? "");
     if (letIn) await g.next("welcome");
     else {
@@ -347,7 +352,7 @@ describe("admission", () => {
     jam.kickListener(jam.state.listeners[1]?.id ?? "");
     expect(await bo.next("kicked")).toMatchObject({ code: "expelled", hostName: "Ana" });
     expect(await bo.closed).toEqual({ code: 1008, reason: "Kicked by host" });
-    await vi.waitFor(() => expect(systemLines(watcher, "kick")).toHaveLength(1));
+    await until(() => expect(systemLines(watcher, "kick")).toHaveLength(1));
     expect(systemLines(watcher, "kick")[0]?.msg).toMatchObject({ text: "Bo was removed from the Spot" });
     expect(jam.state.listeners.map((l) => l.username)).toEqual(["Wa"]);
     expect(jam.expelled[0]?.keys).toEqual(["dudar:a1", "device:dev-1"]);
@@ -441,7 +446,7 @@ describe("admission", () => {
     expect(laptop.packets.filter((p) => p.type === "roster").at(-1)).toMatchObject({ partySize: 3 });
     expect(systemLines(laptop, "join")).toHaveLength(2);
     laptop.close(1000, "Guest left");
-    await vi.waitFor(() => expect(jam.hostListeningOn).toBeNull());
+    await until(() => expect(jam.hostListeningOn).toBeNull());
     await bo.roundTrip();
     expect(systemLines(bo, "leave")).toHaveLength(0);
     jam.setDoor("ask");
@@ -508,6 +513,7 @@ describe("the socket upgrade", () => {
     ["an app, which sends no Origin", () => undefined, 101],
     ["the room's own page", (port) => `http://127.0.0.1:${port}`, 101],
     ["the room's page by the name localhost", (port) => `http://localhost:${port}`, 101],
+    ["the room's public page", () => "https://relay.example", 101],
     ["a foreign page", () => "http://evil.example", 403],
     ["the same address on another port", (port) => `http://127.0.0.1:${port + 1}`, 403],
   ])("lets in %s", async (_name, origin, status) => {
@@ -524,15 +530,15 @@ describe("the roster and departures", () => {
     const leaver = await seat({ nick: "Le" });
     const dropper = await seat({ nick: "Dr" });
     leaver.close(1000, "Guest left");
-    await vi.waitFor(() => expect(systemLines(watcher, "leave")).toHaveLength(1));
+    await until(() => expect(systemLines(watcher, "leave")).toHaveLength(1));
     dropper.ws.terminate();
-    await vi.waitFor(() => expect(jam.state.listeners.map((l) => l.username)).toEqual(["Wa"]));
+    await until(() => expect(jam.state.listeners.map((l) => l.username)).toEqual(["Wa"]));
     await watcher.roundTrip();
     expect(systemLines(watcher, "leave")).toHaveLength(1);
     const roster = watcher.packets.filter((p) => p.type === "roster").at(-1);
     expect(roster).toMatchObject({ partySize: 2, maxListeners: 4 });
     clock.advance(45_000);
-    await vi.waitFor(() => expect(systemLines(watcher, "leave")).toHaveLength(2));
+    await until(() => expect(systemLines(watcher, "leave")).toHaveLength(2));
     expect(systemLines(watcher, "leave")[1]?.msg).toMatchObject({ text: "Dr left the Spot", actor: "Dr" });
   });
 
@@ -544,7 +550,7 @@ describe("the roster and departures", () => {
     const first = await bo.next("welcome");
     jam.setGuestPermissions((first.you as { id: string }).id, { queue: true });
     bo.ws.terminate();
-    await vi.waitFor(() => expect(jam.state.listeners).toHaveLength(1));
+    await until(() => expect(jam.state.listeners).toHaveLength(1));
     clock.advance(20_000);
     const back = guest();
     await withAccount(back, "a1");
@@ -584,7 +590,7 @@ describe("the roster and departures", () => {
     const { jam, seat } = await openRoom();
     const g = await seat({ nick: "Bo" });
     g.send({ type: "hello", username: "  Bo \t the\nGreat  " });
-    await vi.waitFor(() => expect(systemLines(g, "rename")).toHaveLength(1));
+    await until(() => expect(systemLines(g, "rename")).toHaveLength(1));
     expect(systemLines(g, "rename")[0]?.msg).toMatchObject({
       text: "Bo is now Bo the Great",
       event: "rename",

@@ -274,6 +274,15 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
     return `http://${this.state.lanAddress}:${this.state.port}`;
   }
 
+  /** The reach's public address while it has one, else the room's address on the local network. */
+  get publicBaseUrl(): string {
+    return this._d.publicUrl?.() || this.lanBaseUrl;
+  }
+
+  get isPublic(): boolean {
+    return Boolean(this._d.publicUrl?.());
+  }
+
   /** The host's own secret: a socket from this device shows it to count as the host's own. */
   get localSecret(): string {
     return this._localSecret;
