@@ -1,5 +1,6 @@
 import { type DisposableStore, errorText, logger } from "../../base/index.js";
-import { DudarLiveJamService, type JamServiceDeps } from "./jam-service.js";
+import type { JamServiceDeps } from "./jam-ports.js";
+import { DudarLiveJamService } from "./jam-service.js";
 
 const log = logger("Jam");
 

@@ -1,15 +1,15 @@
 /** Listening rooms, the host's side: the room server, the handshake, admission, seats and the broadcast. */
 export { buildJam, type JamDeps } from "./build-jam.js";
 export { JamListener } from "./jam-listener.js";
-export {
-  DudarLiveJamService,
-  type JamDiscord,
-  type JamHostState,
-  type JamServiceDeps,
-  type RoomPlayback,
-  type RoomVisitLog,
-  type SpotKnockView,
-} from "./jam-service.js";
+export type {
+  JamDiscord,
+  JamHostState,
+  JamServiceDeps,
+  RoomPlayback,
+  RoomVisitLog,
+  SpotKnockView,
+} from "./jam-ports.js";
+export { DudarLiveJamService } from "./jam-service.js";
 export { type JamReactionEvent, JamRoomFeed } from "./room-feed.js";
 export { type SpotExpelled, spotIdentityKeys } from "./room-identity.js";
 export { type RoomPacketHandler, RoomPacketHandlers } from "./room-packet-handlers.js";

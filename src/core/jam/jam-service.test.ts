@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
 import type { RoomPacket } from "../../base/index.js";
 import { PreferencesStore, type PreferenceValue } from "../../platform/preferences.js";
-import { DudarLiveJamService, type JamDiscord } from "./jam-service.js";
+import type { JamDiscord } from "./jam-ports.js";
+import { DudarLiveJamService } from "./jam-service.js";
 import { account, discordUser, FakeProofs, RoomGuest } from "./room-guest.test-helper.js";
 
 interface Room {

@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 import type { IncomingMessage } from "node:http";
-import { type NetworkInterfaceInfo, networkInterfaces } from "node:os";
+import { networkInterfaces } from "node:os";
 import type { RawData, WebSocket } from "ws";
 import {
   type AuthPacket,
@@ -15,13 +15,9 @@ import {
   logger,
   ObservableService,
   packetForWeb,
-  type RoomListenerJson,
   type RoomPacket,
   type RoomProofSubject,
-  type RoomProofVerifier,
   type RoomRosterFields,
-  type RoomStateExtra,
-  type RoomSyncFields,
   readRoomPacket,
   roomBuild,
   roomBuiltInReactions,
@@ -44,14 +40,21 @@ import {
   sameSecret,
   startNetServer,
 } from "../../platform/net/index.js";
-import type { PreferencesStore } from "../../platform/preferences.js";
 import { AddressBudget } from "./address-budget.js";
 import { JamListener } from "./jam-listener.js";
+import {
+  idlePlayback,
+  type JamHostState,
+  type JamServiceDeps,
+  type RoomPlayback,
+  type SpotKnockView,
+} from "./jam-ports.js";
 import { JamRoomFeed } from "./room-feed.js";
 import {
   expelledMatches,
   kExpelledKey,
   provenKeys,
+  reclaimableSeats,
   SeenKeyGroups,
   type SpotExpelled,
   sharesKey,
@@ -63,7 +66,6 @@ import {
   clampCapacity,
   defaultRoomSettings,
   kRoomKeys,
-  type RoomSettings,
   readRoomSettings,
   type SpotAutoGrant,
   type SpotDoor,
@@ -85,88 +87,6 @@ const kFailedAuthsPerAddress = 10;
 const kKnocksPerAddress = 5;
 const kChatShownOnWelcome = 100;
 const kColours = ["#5865F2", "#57F287", "#FEE75C", "#EB459E", "#ED4245", "#00BFA5", "#FFAB00"] as const;
-
-/** What the room reads of the host's Discord sign-in settings. */
-export interface JamDiscord {
-  readonly jamRequiresDiscord: boolean;
-  readonly clientId: string;
-  readonly relayPage: string;
-  newNonce(): string;
-}
-
-/** The visit log of the ratings store. */
-export interface RoomVisitLog {
-  logVisitStart(
-    userId: string,
-    name: string,
-    avatarUrl: string | null,
-    options: { viaDiscord: boolean },
-  ): Promise<number | null>;
-  logVisitEnd(rowId: number): Promise<void>;
-}
-
-/** The host's playback as the room shows it; the playing side fills it in. */
-export interface RoomPlayback {
-  sync(nowMs: number): RoomSyncFields;
-  stateExtra(): RoomStateExtra;
-}
-
-const idlePlayback: RoomPlayback = {
-  sync: (nowMs) => ({
-    serverTimestampMs: nowMs,
-    trackId: null,
-    isPlaying: false,
-    positionMs: 0,
-    playbackSpeed: 1,
-    gate: null,
-    togetherMs: 0,
-    togetherOn: false,
-  }),
-  stateExtra: () => ({ palette: null, track: null, lyrics: [], queue: [] }),
-};
-
-export interface JamServiceDeps {
-  prefs: PreferencesStore;
-  proofs: RoomProofVerifier;
-  discord: JamDiscord;
-  /** The name the host shows; "Host" when blank. */
-  hostName?: () => string;
-  hostAvatar?: () => string | null;
-  hostAvatarStyle?: () => Readonly<Record<string, unknown>> | null;
-  friendIds?: () => readonly string[];
-  isOutdated?: () => Promise<boolean>;
-  visits?: RoomVisitLog;
-  playback?: RoomPlayback;
-  /** The reach's public address while the room is online, whose pages may open the socket. */
-  publicUrl?: () => string | null;
-  /** Whether a picture address is one of the product's own avatars. */
-  isDudarPicture?: (url: string) => boolean;
-  interfaces?: () => NodeJS.Dict<NetworkInterfaceInfo[]>;
-  /** Where the room server listens: every IPv4 interface on 45880 unless told (tests: loopback, 0). */
-  listen?: { readonly host: string; readonly port: number };
-  clock?: Clock;
-  /** The monotonic milliseconds rate limits are measured on. */
-  stopwatch?: () => number;
-  log?: Logger;
-}
-
-/** A person waiting at an `ask` door, as the host's screens show them. */
-export interface SpotKnockView {
-  readonly id: string;
-  readonly name: string;
-  readonly picture: string | null;
-}
-
-export interface JamHostState extends RoomSettings {
-  readonly isHosting: boolean;
-  readonly port: number;
-  readonly lanAddress: string;
-  readonly maxListeners: number;
-  readonly requiresDiscord: boolean;
-  /** The people seated, the host's own devices left out, in seating order. */
-  readonly listeners: readonly RoomListenerJson[];
-  readonly knocks: readonly SpotKnockView[];
-}
 
 interface Knock extends SpotKnockView {
   readonly keys: readonly string[];
@@ -214,8 +134,15 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
   readonly packets = new RoomPacketHandlers();
   /** A seat was given: new, reclaimed or taken over. */
   readonly seated = new Emitter<JamListener>();
-  /** A seat's departure was announced (after its 45 s hold when it merely dropped). */
-  readonly departed = new Emitter<{ readonly seat: JamListener; readonly kicked: boolean }>();
+  /**
+   * A seat is gone for good: it left (announced after its 45 s hold when it merely dropped), was
+   * removed, or was replaced by a newer connection of the same person that kept another seat.
+   * Songs a guest still has waiting leave the queue unless the seat was replaced.
+   */
+  readonly departed = new Emitter<{
+    readonly seat: JamListener;
+    readonly why: "left" | "kicked" | "replaced";
+  }>();
   readonly roomFeed = new JamRoomFeed();
 
   private readonly _clock: Clock;
@@ -816,30 +743,23 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
     return pass;
   }
 
-  /**
-   * The seats an arrival may take back: held seats first, then live ones. Only a proven key
-   * reclaims: an account or Discord key shared with the seat, or the seat's own stream key shown
-   * with its id. An own device, which came with a one-time host pass, finds its seat by device id.
-   */
+  /** The seats an arrival may take back, held seats before live ones. */
   private _seatsOf(
     keys: readonly string[],
     own: boolean,
     resume: { id: string; key: unknown } | null,
     device: string | null,
   ): JamListener[] {
-    const candidates = [...[...this._resumable.values()].map((r) => r.seat), ...this._seats];
-    const found = candidates.filter((s) => {
-      const theirs = provenKeys(this._keysOf(s));
-      if (resume !== null && s.id === resume.id)
-        return (
-          (typeof resume.key === "string" && sameSecret(resume.key, s.streamKey)) || sharesKey(theirs, keys)
-        );
-      if (this._ownDeviceSeats.has(s.id) !== own) return false;
-      if (own) return device !== null && s.deviceId === device;
-      return sharesKey(theirs, keys);
-    });
-    const resumed = found.find((s) => s.id === resume?.id);
-    return resumed ? [resumed, ...found.filter((s) => s !== resumed)] : found.reverse();
+    const seats = [...[...this._resumable.values()].map((r) => r.seat), ...this._seats];
+    const views = seats.map((seat) => ({
+      seat,
+      id: seat.id,
+      streamKey: seat.streamKey,
+      deviceId: seat.deviceId,
+      keys: this._keysOf(seat),
+      own: this._ownDeviceSeats.has(seat.id),
+    }));
+    return reclaimableSeats(views, { keys, own, resume, device }).map((v) => v.seat);
   }
 
   private _keysOf(s: JamListener): string[] {
@@ -1110,7 +1030,7 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
       this._broadcast({ type: "party_leave", id: seat.id });
       this._broadcastRoster();
     }
-    this.departed.fire({ seat, kicked: reason === "expelled" });
+    this.departed.fire({ seat, why: reason === "expelled" ? "kicked" : "replaced" });
   }
 
   // ── The dispatcher ───────────────────────────────────────────────────────────────────────────
@@ -1269,7 +1189,7 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
   private _announceGone(seat: JamListener, kicked: boolean): void {
     if (seat.visitId !== null) this._endVisit(seat.visitId);
     if (!this.state.isHosting) return;
-    this.departed.fire({ seat, kicked });
+    this.departed.fire({ seat, why: kicked ? "kicked" : "left" });
     if (this._ownDeviceSeats.delete(seat.id)) return;
     const t = appLocalizations();
     this._postSystemLine(

@@ -1,3 +1,5 @@
+import { sameSecret } from "../../platform/net/index.js";
+
 /**
  * Who a guest is to the host: identity keys, the keys seen together on one guest, and the
  * expelled list. Only "dudar:" (a verified account proof) and "discord:" (a verified Discord proof)
@@ -52,6 +54,47 @@ export class SeenKeyGroups {
   clear(): void {
     this._groups = [];
   }
+}
+
+/** What the reclaim rule reads of a seat. */
+export interface ReclaimableSeat {
+  readonly id: string;
+  readonly streamKey: string;
+  readonly deviceId: string | null;
+  /** The seat's identity keys. */
+  readonly keys: readonly string[];
+  /** One of the host's own devices, seated with a host pass. */
+  readonly own: boolean;
+}
+
+/** Who arrives: proven keys, whether with a host pass, the seat asked back with its key, the device id. */
+export interface Arrival {
+  readonly keys: readonly string[];
+  readonly own: boolean;
+  readonly resume: { readonly id: string; readonly key: unknown } | null;
+  readonly device: string | null;
+}
+
+/**
+ * The seats an arrival may take back, the one it takes first: the seat it named, else the last
+ * that qualifies. Only a proven key reclaims: an account or Discord key shared with the seat, or
+ * the seat's own stream key shown with its id; a copied device id takes nothing. An own device,
+ * which came with a one-time host pass, finds its own-device seat by its device id.
+ */
+export function reclaimableSeats<S extends ReclaimableSeat>(candidates: readonly S[], a: Arrival): S[] {
+  const found = candidates.filter((s) => {
+    const theirs = provenKeys(s.keys);
+    if (a.resume !== null && s.id === a.resume.id)
+      return (
+        (typeof a.resume.key === "string" && sameSecret(a.resume.key, s.streamKey)) ||
+        sharesKey(theirs, a.keys)
+      );
+    if (s.own !== a.own) return false;
+    if (a.own) return a.device !== null && s.deviceId === a.device;
+    return sharesKey(theirs, a.keys);
+  });
+  const named = found.find((s) => s.id === a.resume?.id);
+  return named ? [named, ...found.filter((s) => s !== named)] : found.reverse();
 }
 
 /** Someone removed for good. */
