@@ -1,5 +1,5 @@
 /** Listening rooms, the host's side: the room server, the handshake, admission, seats and the broadcast. */
-export { buildJam, type JamDeps } from "./build-jam.js";
+export { buildJam, type JamDeps, jamRoom } from "./build-jam.js";
 export { JamListener } from "./jam-listener.js";
 export type {
   JamDiscord,
