@@ -87,6 +87,8 @@ export interface JamHostState extends RoomSettings {
   readonly lanAddress: string;
   readonly maxListeners: number;
   readonly requiresDiscord: boolean;
+  /** Set when a room could not open because this build is outdated; cleared by the next try. */
+  readonly versionBlock: "updateSelf" | null;
   /** The people seated, the host's own devices left out, in seating order. */
   readonly listeners: readonly RoomListenerJson[];
   readonly knocks: readonly SpotKnockView[];

@@ -639,6 +639,40 @@ describe("the room's settings", () => {
     expect(jam.state).toMatchObject(expected);
   });
 
+  it("open no room on an outdated build, and say why", async () => {
+    const jam = new DudarLiveJamService({
+      prefs: PreferencesStore.inMemory(),
+      proofs: new FakeProofs(),
+      discord: { jamRequiresDiscord: false, clientId: "", relayPage: "", newNonce: () => "0".repeat(32) },
+      isOutdated: async () => true,
+      listen: { host: "127.0.0.1", port: 0 },
+    });
+    expect(await jam.startHosting()).toBe(false);
+    expect(jam.state).toMatchObject({ isHosting: false, versionBlock: "updateSelf" });
+  });
+
+  it("read the capacity again only through a reload, and never while a room is open", async () => {
+    const prefs = PreferencesStore.inMemory({ "jam.capacity": 5 });
+    const jam = new DudarLiveJamService({
+      prefs,
+      proofs: new FakeProofs(),
+      discord: { jamRequiresDiscord: false, clientId: "", relayPage: "", newNonce: () => "0".repeat(32) },
+      listen: { host: "127.0.0.1", port: 0 },
+      interfaces: () => ({}),
+    });
+    rooms.push(jam);
+    jam.loadSettings();
+    await prefs.setInt("jam.capacity", 7);
+    jam.loadSettings();
+    expect(jam.state.maxListeners).toBe(5);
+    jam.reloadSettings();
+    expect(jam.state.maxListeners).toBe(7);
+    await jam.startHosting();
+    await prefs.setInt("jam.capacity", 3);
+    jam.reloadSettings();
+    expect(jam.state.maxListeners).toBe(7);
+  });
+
   it("keep the open room as it is when opened again, and the title trimmed or none", async () => {
     const { jam } = await openRoom();
     const state = jam.state;

@@ -178,6 +178,7 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
       lanAddress: "127.0.0.1",
       maxListeners: 4,
       requiresDiscord: false,
+      versionBlock: null,
       listeners: [],
       knocks: [],
     });
@@ -254,7 +255,11 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
 
   private async _start(): Promise<boolean> {
     try {
-      if (await this._d.isOutdated?.()) return false;
+      this.set({ versionBlock: null });
+      if (await this._d.isOutdated?.()) {
+        this.set({ versionBlock: "updateSelf" });
+        return false;
+      }
     } catch (e) {
       this._log(`version check failed: ${errorText(e)}`);
     }
@@ -399,6 +404,12 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
   // ── Settings ─────────────────────────────────────────────────────────────────────────────────
 
   /** Reads the room settings once per process; the capacity is left alone while a room is open. */
+  /** Reads the room settings again, as when they arrive from another of the user's devices. */
+  reloadSettings(): void {
+    this._settingsLoaded = false;
+    this.loadSettings();
+  }
+
   loadSettings(): void {
     if (this._settingsLoaded) return;
     this._settingsLoaded = true;
