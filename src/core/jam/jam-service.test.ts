@@ -245,6 +245,12 @@ describe("admission", () => {
       "Your Discord session expired. Please join again.",
     ],
     [
+      "a proof living longer than the service signs them for",
+      (n) => ({ discordProof: FakeProofs.forNeed(n, discordUser("77"), Date.UTC(2026, 0, 1) + 600_000) }),
+      false,
+      "Your Discord session expired. Please join again.",
+    ],
+    [
       "an account proof offered as a Discord one",
       (n) => ({ discordProof: FakeProofs.forNeed(n, account("a1")) }),
       false,

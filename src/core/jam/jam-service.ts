@@ -26,6 +26,7 @@ import {
   roomLocalParam,
   roomMaxFrameBytes,
   roomProofMaxLength,
+  roomProofMaxLifeMs,
   roomSocketPath,
   roomTextMax,
   roomWebClient,
@@ -610,8 +611,11 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
     kind: RoomProofSubject["kind"],
   ): RoomProofSubject | null {
     if (proof === null) return null;
-    const check = this._d.proofs.verify(proof, { hostId: this._hostId, nonce: c.nonce }, this._clock.now());
-    return check.ok && check.subject.kind === kind ? check.subject : null;
+    const now = this._clock.now();
+    const check = this._d.proofs.verify(proof, { hostId: this._hostId, nonce: c.nonce }, now);
+    // A proof that lives longer than the service ever signs them for was not made for one handshake.
+    if (!check.ok || check.expiresAtMs - now > roomProofMaxLifeMs) return null;
+    return check.subject.kind === kind ? check.subject : null;
   }
 
   private _authError(c: Connection, message: string): null {

@@ -110,7 +110,12 @@ export class FakeProofs implements RoomProofVerifier {
     return JSON.stringify({ subject, ...expect, expiresAtMs });
   }
 
-  static forNeed(need: RoomPacket, subject: RoomProofSubject, expiresAtMs = Number.MAX_SAFE_INTEGER): string {
+  /** A proof for this need_auth, good until a minute after the fake clock starts unless told. */
+  static forNeed(
+    need: RoomPacket,
+    subject: RoomProofSubject,
+    expiresAtMs = Date.UTC(2026, 0, 1) + 60_000,
+  ): string {
     return FakeProofs.sign(subject, { hostId: String(need.hostId), nonce: String(need.nonce) }, expiresAtMs);
   }
 
