@@ -43,13 +43,8 @@ import {
 } from "../../platform/net/index.js";
 import { AddressBudget } from "./address-budget.js";
 import { JamListener } from "./jam-listener.js";
-import {
-  idlePlayback,
-  type JamHostState,
-  type JamServiceDeps,
-  type RoomPlayback,
-  type SpotKnockView,
-} from "./jam-ports.js";
+import { idlePlayback, type JamHostState, type JamServiceDeps, type RoomPlayback } from "./jam-ports.js";
+import { HostPasses, RoomKnocks } from "./room-door.js";
 import { JamRoomFeed } from "./room-feed.js";
 import {
   expelledMatches,
@@ -58,7 +53,6 @@ import {
   reclaimableSeats,
   SeenKeyGroups,
   type SpotExpelled,
-  sharesKey,
   spotIdentityKeys,
   writeExpelled,
 } from "./room-identity.js";
@@ -77,8 +71,6 @@ const kRoomPort = 45880;
 const kSyncEveryMs = 2_000;
 const kAuthMs = 180_000;
 const kResumableMs = 45_000;
-const kKnockMs = 120_000;
-const kHostPassMs = 120_000;
 const kMaxFailedAuths = 3;
 /** How often the host's own Discord requirement is read again while a room is open. */
 const kRequirementEveryMs = 30_000;
@@ -88,11 +80,6 @@ const kFailedAuthsPerAddress = 10;
 const kKnocksPerAddress = 5;
 const kChatShownOnWelcome = 100;
 const kColours = ["#5865F2", "#57F287", "#FEE75C", "#EB459E", "#ED4245", "#00BFA5", "#FFAB00"] as const;
-
-interface Knock extends SpotKnockView {
-  readonly keys: readonly string[];
-  readonly answer: (letIn: boolean) => void;
-}
 
 interface Connection {
   readonly ws: WebSocket;
@@ -155,10 +142,10 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
   private readonly _ownDeviceSeats = new Set<string>();
   private _audioSeatId: string | null = null;
   private _hostListeningOn: string | null = null;
-  private readonly _hostPasses = new Map<string, { device: string; until: number }>();
+  private readonly _passes: HostPasses;
   private readonly _seen = new SeenKeyGroups();
   private readonly _rememberedGrants = new Map<string, { control: boolean; queue: boolean }>();
-  private readonly _knocks: Knock[] = [];
+  private readonly _knocks: RoomKnocks;
   private readonly _waiting = new Set<Connection>();
   private readonly _failedAuths: AddressBudget;
   private readonly _knockBudget: AddressBudget;
@@ -189,6 +176,9 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
     this._log = _d.log ?? logger("Jam");
     this._failedAuths = new AddressBudget(kFailedAuthsPerAddress, kBudgetWindowMs, this._clock);
     this._knockBudget = new AddressBudget(kKnocksPerAddress, kBudgetWindowMs, this._clock);
+    this._knocks = new RoomKnocks(this._clock, () => `k_${this._micros()}`);
+    this._knocks.changed.listen((knocks) => this.set({ knocks }));
+    this._passes = new HostPasses(this._clock, () => _d.discord.newNonce());
   }
 
   get isHosting(): boolean {
@@ -364,12 +354,12 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
       if (seat.visitId !== null) this._endVisit(seat.visitId);
       this._closeQuietly(seat.socket, roomClose.hostClosed);
     }
-    for (const knock of [...this._knocks]) knock.answer(false);
+    this._knocks.answerAll(false);
     for (const { timer } of this._resumable.values()) timer.cancel();
     this._resumable.clear();
     for (const c of this._waiting) c.authTimer?.cancel();
     this._waiting.clear();
-    this._hostPasses.clear();
+    this._passes.clear();
     const server = this._server;
     this._server = null;
     this.set({ isHosting: false, listeners: [], knocks: [] });
@@ -436,7 +426,7 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
     if (door === this.state.door) return;
     this.set({ door });
     this._save(() => this._d.prefs.setString(kRoomKeys.door, door));
-    if (door !== "ask") for (const knock of [...this._knocks]) knock.answer(true);
+    if (door !== "ask") this._knocks.answerAll(true);
   }
 
   setAllowFriendsOfFriends(on: boolean): void {
@@ -664,7 +654,7 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
     const claimed = cleanWireText(auth.discordUser, roomTextMax.discordUser);
     const checkKeys = claimed ? [...seatKeys, `discord:${claimed}`] : seatKeys;
     const resume = typeof auth.resume === "string" ? { id: auth.resume, key: auth.resumeKey } : null;
-    const ownDevice = this._takePass(auth.pass);
+    const ownDevice = this._passes.take(auth.pass);
     const own = ownDevice !== null;
     const proven = provenKeys(seatKeys);
     const reclaimable = () => this._seatsOf(proven, own, resume, device);
@@ -688,7 +678,7 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
       if (!this._knockBudget.has(c.address)) return this._refuseAtDoor(c);
       this._knockBudget.spend(c.address);
       this._send(c.ws, { type: "waiting", message: t.jamWaiting(this.hostName) });
-      const letIn = await this._knock(
+      const letIn = await this._knocks.knock(
         named || t.jamGuest,
         picture ?? (identity?.kind === "discord" ? identity.avatar : null),
         checkKeys,
@@ -741,21 +731,9 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
     return this.state.expelled.some((e) => expelledMatches(e, keys));
   }
 
-  private _takePass(pass: unknown): string | null {
-    if (typeof pass !== "string" || pass === "") return null;
-    const held = this._hostPasses.get(pass);
-    if (!held) return null;
-    this._hostPasses.delete(pass);
-    return held.until > this._clock.now() ? held.device : null;
-  }
-
   /** A one-time pass for one of the user's own devices, valid 120 s. */
   issueHostPass(deviceName: string): string {
-    const now = this._clock.now();
-    for (const [pass, held] of this._hostPasses) if (held.until <= now) this._hostPasses.delete(pass);
-    const pass = this._d.discord.newNonce();
-    this._hostPasses.set(pass, { device: deviceName, until: now + kHostPassMs });
-    return pass;
+    return this._passes.issue(deviceName);
   }
 
   /** The seats an arrival may take back, held seats before live ones. */
@@ -781,37 +759,8 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
     return spotIdentityKeys(s.discordId, s.accountId, s.deviceId);
   }
 
-  private _knock(name: string, picture: string | null, keys: readonly string[]): Promise<boolean> {
-    return new Promise((resolve) => {
-      const id = `k_${this._micros()}`;
-      let done = false;
-      const timer = this._clock.setTimeout(() => knock.answer(false), kKnockMs);
-      const knock: Knock = {
-        id,
-        name,
-        picture,
-        keys,
-        answer: (letIn) => {
-          if (done) return;
-          done = true;
-          timer.cancel();
-          const at = this._knocks.indexOf(knock);
-          if (at >= 0) this._knocks.splice(at, 1);
-          this._publishKnocks();
-          resolve(letIn);
-        },
-      };
-      this._knocks.push(knock);
-      this._publishKnocks();
-    });
-  }
-
-  private _publishKnocks(): void {
-    this.set({ knocks: this._knocks.map(({ id, name, picture }) => ({ id, name, picture })) });
-  }
-
   answerKnock(id: string, letIn: boolean): void {
-    this._knocks.find((k) => k.id === id)?.answer(letIn);
+    this._knocks.answer(id, letIn);
   }
 
   private _micros(): string {
@@ -996,7 +945,7 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
     const proven = provenKeys(keys);
     for (const other of this._seatsOf(proven, false, null, null))
       if (other !== seat) this._discardSeat(other, "expelled", null);
-    for (const knock of [...this._knocks]) if (sharesKey(knock.keys, keys)) knock.answer(false);
+    this._knocks.refuseMatching(keys);
     this._sendExpelled(seat.socket);
     this._onListenerGone(seat, true, null);
   }
