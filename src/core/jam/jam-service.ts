@@ -1,7 +1,7 @@
 import { randomBytes } from "node:crypto";
 import type { IncomingMessage } from "node:http";
 import { networkInterfaces } from "node:os";
-import type { RawData, WebSocket } from "ws";
+import type { WebSocket } from "ws";
 import {
   type AuthPacket,
   type Clock,
@@ -18,12 +18,10 @@ import {
   type RoomPacket,
   type RoomProofSubject,
   type RoomRosterFields,
-  readRoomPacket,
   roomBuild,
   roomBuiltInReactions,
   roomClose,
   roomGuestOutdated,
-  roomLocalParam,
   roomMaxFrameBytes,
   roomProofMaxLength,
   roomProofMaxLifeMs,
@@ -38,7 +36,6 @@ import {
   type NetServer,
   type NetServerOptions,
   pageOrAppOriginCheck,
-  sameSecret,
   startNetServer,
 } from "../../platform/net/index.js";
 import { AddressBudget } from "./address-budget.js";
@@ -66,12 +63,11 @@ import {
   type SpotDoor,
   type SpotQueueRule,
 } from "./room-settings.js";
+import { type RoomConnection, runRoomSocket } from "./room-socket.js";
 
 const kRoomPort = 45880;
 const kSyncEveryMs = 2_000;
-const kAuthMs = 180_000;
 const kResumableMs = 45_000;
-const kMaxFailedAuths = 3;
 /** How often the host's own Discord requirement is read again while a room is open. */
 const kRequirementEveryMs = 30_000;
 /** Per address: failed sign-ins and knocks within ten minutes. */
@@ -80,19 +76,6 @@ const kFailedAuthsPerAddress = 10;
 const kKnocksPerAddress = 5;
 const kChatShownOnWelcome = 100;
 const kColours = ["#5865F2", "#57F287", "#FEE75C", "#EB459E", "#ED4245", "#00BFA5", "#FFAB00"] as const;
-
-interface Connection {
-  readonly ws: WebSocket;
-  readonly isLocal: boolean;
-  readonly clientLabel: string;
-  readonly address: string;
-  readonly nonce: string;
-  requiresDiscord: boolean;
-  seat: JamListener | null;
-  authInFlight: boolean;
-  failedAttempts: number;
-  authTimer: TimerHandle | null;
-}
 
 type Identity =
   | {
@@ -105,9 +88,6 @@ type Identity =
   | { readonly kind: "dudar"; readonly accountId: string; readonly username: string };
 
 type Gone = "expelled" | "otherPlace" | "reconnected";
-
-const isLoopback = (address: string | undefined): boolean =>
-  address !== undefined && (/^127\./.test(address) || address === "::1" || /^::ffff:127\./.test(address));
 
 const nonEmptyText = (v: unknown): string | null =>
   typeof v === "string" && v.trim() !== "" && v.length <= roomProofMaxLength ? v.trim() : null;
@@ -146,7 +126,7 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
   private readonly _seen = new SeenKeyGroups();
   private readonly _rememberedGrants = new Map<string, { control: boolean; queue: boolean }>();
   private readonly _knocks: RoomKnocks;
-  private readonly _waiting = new Set<Connection>();
+  private readonly _waiting = new Set<RoomConnection>();
   private readonly _failedAuths: AddressBudget;
   private readonly _knockBudget: AddressBudget;
   private _syncTimer: TimerHandle | null = null;
@@ -357,7 +337,6 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
     this._knocks.answerAll(false);
     for (const { timer } of this._resumable.values()) timer.cancel();
     this._resumable.clear();
-    for (const c of this._waiting) c.authTimer?.cancel();
     this._waiting.clear();
     this._passes.clear();
     const server = this._server;
@@ -493,52 +472,26 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
       this._closeQuietly(ws, roomClose.hostClosed);
       return;
     }
-    const url = new URL(req.url ?? "/", "http://room");
-    const tunnelled = req.headers["cf-connecting-ip"];
-    const fromInternet = tunnelled !== undefined || req.headers["x-dudar-relay"] !== undefined;
-    const peer = req.socket.remoteAddress;
-    // A loopback peer is the host's own device only with the host's secret: any local program or a
-    // page the host's browser shows reaches loopback too.
-    const isLocal =
-      isLoopback(peer) &&
-      !fromInternet &&
-      sameSecret(url.searchParams.get(roomLocalParam) ?? "", this._localSecret);
-    const address =
-      typeof tunnelled === "string" && isLoopback(peer)
-        ? `tunnel:${tunnelled}`
-        : req.headers["x-dudar-relay"] !== undefined
-          ? "relay"
-          : (peer ?? "unknown");
-    const c: Connection = {
-      ws,
-      isLocal,
-      clientLabel:
-        cleanWireText(url.searchParams.get("client") ?? "", roomTextMax.clientLabel) || roomWebClient,
-      address,
-      nonce: this._d.discord.newNonce(),
-      requiresDiscord: this._d.discord.jamRequiresDiscord,
-      seat: null,
-      authInFlight: false,
-      failedAttempts: 0,
-      authTimer: null,
-    };
-    this._waiting.add(c);
-    c.authTimer = this._clock.setTimeout(() => {
-      if (c.seat === null) this._closeQuietly(ws, roomClose.noAuth);
-    }, kAuthMs);
-    ws.on("message", (data: RawData, isBinary: boolean) => {
-      if (!isBinary) this._onFrame(c, data.toString());
+    runRoomSocket(ws, req, {
+      clock: this._clock,
+      log: this._log,
+      localSecret: () => this._localSecret,
+      newNonce: () => this._d.discord.newNonce(),
+      requiresDiscord: () => this._d.discord.jamRequiresDiscord,
+      sendNeedAuth: (c) => this._send(c.ws, this._needAuth(c)),
+      send: (to, packet) => this._send(to, packet),
+      close: (to, how) => this._closeQuietly(to, how),
+      authenticate: (c, auth) => this._authenticate(c, auth),
+      dispatch: (seat, packet) => this._handleGuestMessage(seat, packet),
+      waiting: (c, on) => {
+        if (on) this._waiting.add(c);
+        else this._waiting.delete(c);
+      },
+      ended: (seat, close) => this._onListenerGone(seat, false, close),
     });
-    ws.on("error", (e) => this._log(`room socket: ${errorText(e)}`));
-    ws.on("close", (code: number, reason: Buffer) => {
-      c.authTimer?.cancel();
-      this._waiting.delete(c);
-      if (c.seat !== null) this._onListenerGone(c.seat, false, { code, reason: reason.toString() });
-    });
-    this._send(ws, this._needAuth(c));
   }
 
-  private _needAuth(c: Connection): HostPacket {
+  private _needAuth(c: RoomConnection): HostPacket {
     const d = this._d.discord;
     return {
       type: "need_auth",
@@ -552,51 +505,19 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
     };
   }
 
-  private _onFrame(c: Connection, text: string): void {
-    const packet = readRoomPacket(text);
-    if (packet === null) return;
-    if (packet.type === "ping") {
-      this._send(c.ws, { type: "pong", t: packet.t });
-      return;
-    }
-    if (c.seat !== null) {
-      this._handleGuestMessage(c.seat, packet);
-      return;
-    }
-    if (packet.type !== "auth" || c.authInFlight) return;
-    c.authInFlight = true;
-    this._authenticate(c, packet as AuthPacket)
-      .catch((e: unknown) => {
-        this._log(`admission failed: ${errorText(e)}`);
-        return null;
-      })
-      .then((seat) => {
-        c.authInFlight = false;
-        if (seat !== null) {
-          c.seat = seat;
-          c.authTimer?.cancel();
-          this._waiting.delete(c);
-          return;
-        }
-        if (!this._open(c.ws)) return;
-        c.failedAttempts++;
-        if (c.failedAttempts >= kMaxFailedAuths) this._closeQuietly(c.ws, roomClose.tooManyAttempts);
-      });
-  }
-
   // ── Admission ───────────────────────────────────────────────────────────────────────────────
 
   private _open(ws: WebSocket | null): boolean {
     return ws !== null && ws.readyState === ws.OPEN;
   }
 
-  private _stillHere(c: Connection): boolean {
+  private _stillHere(c: RoomConnection): boolean {
     return this.state.isHosting && this._open(c.ws);
   }
 
   /** The subject of a proof bound to this socket's handshake, or null when it does not verify. */
   private _prove(
-    c: Connection,
+    c: RoomConnection,
     proof: string | null,
     kind: RoomProofSubject["kind"],
   ): RoomProofSubject | null {
@@ -608,13 +529,13 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
     return check.subject.kind === kind ? check.subject : null;
   }
 
-  private _authError(c: Connection, message: string): null {
+  private _authError(c: RoomConnection, message: string): null {
     this._failedAuths.spend(c.address);
     this._send(c.ws, { type: "auth_error", message });
     return null;
   }
 
-  private async _authenticate(c: Connection, auth: AuthPacket): Promise<JamListener | null> {
+  private async _authenticate(c: RoomConnection, auth: AuthPacket): Promise<JamListener | null> {
     const t = appLocalizations();
     if (roomGuestOutdated(c.clientLabel, auth.build)) {
       this._send(c.ws, { type: "error", code: "update_required", message: t.jamUpdateRequired });
@@ -710,13 +631,13 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
     });
   }
 
-  private _refuseFull(c: Connection): null {
+  private _refuseFull(c: RoomConnection): null {
     this._send(c.ws, { type: "error", message: appLocalizations().jamFull(this.state.maxListeners) });
     this._closeQuietly(c.ws, roomClose.partyFull);
     return null;
   }
 
-  private _refuseAtDoor(c: Connection): null {
+  private _refuseAtDoor(c: RoomConnection): null {
     this._send(c.ws, { type: "error", message: appLocalizations().jamNotLetIn });
     this._closeQuietly(c.ws, roomClose.notLetIn);
     return null;
@@ -769,7 +690,7 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
   }
 
   private _seatGuest(
-    c: Connection,
+    c: RoomConnection,
     a: {
       identity: Identity | null;
       accountId: string | null;
