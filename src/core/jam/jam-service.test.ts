@@ -497,6 +497,21 @@ describe("rate limits per address", () => {
     expect(sixth.count("waiting")).toBe(0);
   });
 
+  it("counts the relay's and the tunnel's guests each by the address their header names", async () => {
+    const { guest } = await openRoom({ prefs: { spot_door: "ask" } });
+    const knock = async (headers: Record<string, string>) => {
+      const g = guest({ headers });
+      await g.auth({ nick: "K" });
+      await Promise.race([g.next("waiting"), g.closed]);
+      return g.count("waiting") === 1;
+    };
+    const relayed = (client: string) => ({ "x-dudar-relay": "1", "x-dudar-relay-client": client });
+    for (let i = 0; i < 5; i++) expect(await knock(relayed("198.51.100.1"))).toBe(true);
+    expect(await knock(relayed("198.51.100.1"))).toBe(false);
+    expect(await knock(relayed("198.51.100.2"))).toBe(true);
+    expect(await knock({ "cf-connecting-ip": "198.51.100.1" })).toBe(true);
+  });
+
   it("closes at once a socket of an address that failed ten sign-ins", async () => {
     const { guest } = await openRoom({ requiresDiscord: true });
     // Three sockets failing three times each, and one failing once.

@@ -22,12 +22,15 @@ export class RoomGuest {
   private _read = new Map<string, number>();
   private _waiters: (() => void)[] = [];
 
-  constructor(port: number, options: { client?: string; origin?: string; query?: string } = {}) {
+  constructor(
+    port: number,
+    options: { client?: string; origin?: string; query?: string; headers?: Record<string, string> } = {},
+  ) {
     const query = new URLSearchParams();
     if (options.client !== undefined) query.set("client", options.client);
     const extra = options.query ? `&${options.query}` : "";
     this.ws = new WebSocket(`ws://127.0.0.1:${port}/ws?${query}${extra}`, {
-      headers: options.origin !== undefined ? { Origin: options.origin } : {},
+      headers: { ...(options.origin !== undefined ? { Origin: options.origin } : {}), ...options.headers },
     });
     this.opened = new Promise((resolve) => this.ws.once("open", () => resolve()));
     this.status = new Promise((resolve) => {

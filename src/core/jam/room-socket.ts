@@ -57,6 +57,23 @@ const isLoopback = (address: string | undefined): boolean =>
   address !== undefined && (/^127\./.test(address) || address === "::1" || /^::ffff:127\./.test(address));
 
 /**
+ * Whom a connection's rate limits count: a loopback peer speaks for the tunnel's or the relay's
+ * guest when it names one (both put the guest's own address in their header, over any the guest
+ * sent), else for all of them at once; any other peer for itself.
+ */
+function addressOf(req: IncomingMessage, peer: string | undefined): string {
+  if (isLoopback(peer)) {
+    const tunnelled = req.headers["cf-connecting-ip"];
+    if (typeof tunnelled === "string") return `tunnel:${tunnelled}`;
+    if (req.headers["x-dudar-relay"] !== undefined) {
+      const client = req.headers["x-dudar-relay-client"];
+      return typeof client === "string" && client !== "" ? `relay:${client}` : "relay";
+    }
+  }
+  return peer ?? "unknown";
+}
+
+/**
  * Runs one room socket: need_auth at once, pings answered always, one auth at a time until a seat
  * is given, 180 s and three failed answers at most, then every packet to the dispatcher.
  */
@@ -77,12 +94,7 @@ export function runRoomSocket(ws: WebSocket, req: IncomingMessage, port: RoomSoc
     isLocal,
     clientLabel:
       cleanWireText(url.searchParams.get("client") ?? "", roomTextMax.clientLabel) || roomWebClient,
-    address:
-      typeof tunnelled === "string" && isLoopback(peer)
-        ? `tunnel:${tunnelled}`
-        : relayed
-          ? "relay"
-          : (peer ?? "unknown"),
+    address: addressOf(req, peer),
     nonce: port.newNonce(),
     requiresDiscord: port.requiresDiscord(),
     seat: null,
