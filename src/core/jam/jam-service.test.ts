@@ -139,12 +139,18 @@ describe("the handshake", () => {
     expect(await g.closed).toEqual({ code: 1008, reason: "Too many attempts" });
   });
 
-  it("ends every seat with 1001 when the room closes", async () => {
-    const { jam, seat } = await openRoom();
+  it("ends every seat with 1001 when the room closes, and every knock", async () => {
+    const { jam, seat, guest } = await openRoom();
     const g = await seat({ nick: "Bo" });
+    jam.setDoor("ask");
+    const knocker = guest();
+    await knocker.auth({ nick: "Cy" });
+    await knocker.next("waiting");
     await jam.stopHosting();
     expect(await g.closed).toEqual({ code: 1001, reason: "Host closed Jam" });
-    expect(jam.state).toMatchObject({ isHosting: false, listeners: [] });
+    await knocker.closed;
+    expect([knocker.count("welcome"), knocker.count("error")]).toEqual([0, 0]);
+    expect(jam.state).toMatchObject({ isHosting: false, listeners: [], knocks: [] });
   });
 
   it("takes any free port when 45880's stand-in is taken", async () => {
