@@ -1,2 +1,16 @@
-/** Listening rooms: nothing of their own yet; they will admit guests by the account's Discord sign-in. */
-export {};
+/** Listening rooms, the host's side: the room server, the handshake, admission, seats and the broadcast. */
+export { buildJam, type JamDeps, jamRoom } from "./build-jam.js";
+export { JamListener } from "./jam-listener.js";
+export type {
+  JamDiscord,
+  JamHostState,
+  JamServiceDeps,
+  RoomPlayback,
+  RoomVisitLog,
+  SpotKnockView,
+} from "./jam-ports.js";
+export { DudarLiveJamService } from "./jam-service.js";
+export { type JamReactionEvent, JamRoomFeed } from "./room-feed.js";
+export { type SpotExpelled, spotIdentityKeys } from "./room-identity.js";
+export { type RoomPacketHandler, RoomPacketHandlers } from "./room-packet-handlers.js";
+export type { SpotAutoGrant, SpotDoor, SpotQueueRule } from "./room-settings.js";

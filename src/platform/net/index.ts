@@ -11,6 +11,7 @@ export {
 export {
   hostCheck,
   originCheck,
+  pageOrAppOriginCheck,
   sameSecret,
   tokenCheck,
   type UpgradeCheck,

@@ -56,3 +56,15 @@ export function tokenCheck(param: string, token: string): UpgradeCheck {
       ? null
       : "refused a connection without the token";
 }
+
+/**
+ * For a socket that apps open as well as pages: no Origin (an app, which sends none) passes, and a
+ * page's Origin must be one of the origins the server's own pages are served from now.
+ */
+export function pageOrAppOriginCheck(origins: () => readonly string[]): UpgradeCheck {
+  return (request) => {
+    const origin = request.headers.origin;
+    if (origin === undefined) return null;
+    return origins().includes(origin) ? null : "refused a connection from another origin";
+  };
+}

@@ -7,4 +7,23 @@ export const jamEn = {
   discordMismatch: "Discord’s answer doesn’t match. Please try again.",
   discordRefused: "Discord didn’t accept the sign-in.",
   discordFailed: (error: string) => `Couldn’t sign in: ${error}`,
+  // Letting guests into a hosted room.
+  jamUpdateRequired: "You need to update Dudar Music to the current version to join this Spot.",
+  jamDiscordExpired: "Your Discord session expired. Please join again.",
+  jamCannotCheckAccount:
+    "The host’s Dudar can’t check your account because one of its components didn’t load. You can still join with Discord.",
+  jamSignInRequired: "To join this Spot, sign in with your Dudar account (email, Google or Discord).",
+  jamFull: (capacity: number) => `The Dudar Music Spot is full (${capacity}/${capacity}).`,
+  jamWaiting: (host: string) => `We asked ${host} to let you in…`,
+  jamNotLetIn: "The host didn't let you in this time.",
+  jamReplaced: "You joined the Spot from another device or tab.",
+  jamExpelled: "The host removed you from their Spot. You can't come back in.",
+  jamGuestName: (n: number) => `Invitado ${n}`,
+  jamGuest: "Guest",
+  jamHost: "Host",
+  // Room events in the chat.
+  jamJoined: (name: string) => `${name} joined the Spot`,
+  jamLeft: (name: string) => `${name} left the Spot`,
+  jamRemoved: (name: string) => `${name} was removed from the Spot`,
+  jamRenamed: (from: string, to: string) => `${from} is now ${to}`,
 };

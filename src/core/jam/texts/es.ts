@@ -10,4 +10,24 @@ export const jamEs = {
   discordMismatch: "La respuesta de Discord no coincide. Inténtalo de nuevo.",
   discordRefused: "Discord no aceptó el inicio de sesión.",
   discordFailed: (error: string) => `No se pudo iniciar sesión: ${error}`,
+  // Letting guests into a hosted room.
+  jamUpdateRequired: "Tienes que actualizar Dudar Music a la versión actual para unirte a este Spot.",
+  jamDiscordExpired: "Tu sesión de Discord caducó. Vuelve a unirte.",
+  jamCannotCheckAccount:
+    "El Dudar del anfitrión no puede comprobar tu cuenta porque uno de sus componentes no se cargó. Aún puedes unirte con Discord.",
+  jamSignInRequired:
+    "Para unirte a este Spot, inicia sesión con tu cuenta de Dudar (correo, Google o Discord).",
+  jamFull: (capacity: number) => `El Spot de Dudar Music está lleno (${capacity}/${capacity}).`,
+  jamWaiting: (host: string) => `Le pedimos a ${host} que te deje entrar…`,
+  jamNotLetIn: "El anfitrión no te dejó entrar esta vez.",
+  jamReplaced: "Te uniste al Spot desde otro dispositivo o pestaña.",
+  jamExpelled: "El anfitrión te sacó de su Spot. No puedes volver a entrar.",
+  jamGuestName: (n: number) => `Invitado ${n}`,
+  jamGuest: "Invitado",
+  jamHost: "Anfitrión",
+  // Room events in the chat.
+  jamJoined: (name: string) => `${name} se unió al Spot`,
+  jamLeft: (name: string) => `${name} salió del Spot`,
+  jamRemoved: (name: string) => `${name} fue sacado del Spot`,
+  jamRenamed: (from: string, to: string) => `${from} ahora es ${to}`,
 } satisfies TextsOf<typeof jamEn>;

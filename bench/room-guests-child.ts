@@ -1,0 +1,50 @@
+// The guests of bench/room.ts, in a process of their own so the host's figures are the host's:
+// waves of guests that join at once (join time from the socket's start to its welcome), then every
+// marked sync and chat packet's arrival at the slowest guest, on the clock both processes share.
+import { performance } from "node:perf_hooks";
+import WebSocket from "ws";
+
+const port = Number(process.argv[2]);
+const guests = Number(process.argv[3]);
+const now = () => performance.timeOrigin + performance.now();
+const send = (m: Record<string, unknown>) => process.send?.(m);
+
+let open: WebSocket[] = [];
+/** Round → how many guests got it, and when the last did. */
+const rounds = new Map<number, { got: number; lastAt: number }>();
+
+function join(i: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const started = now();
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/ws?client=${encodeURIComponent("Dudar App (Bench)")}`);
+    ws.on("error", reject);
+    ws.on("message", (data) => {
+      const at = now();
+      const p = JSON.parse(data.toString()) as { type: string; bench?: number };
+      if (p.type === "need_auth") ws.send(JSON.stringify({ type: "auth", build: 15, nick: `Guest ${i}` }));
+      else if (p.type === "welcome") resolve(at - started);
+      else if (typeof p.bench === "number") {
+        const r = rounds.get(p.bench) ?? { got: 0, lastAt: 0 };
+        r.got++;
+        r.lastAt = Math.max(r.lastAt, at);
+        rounds.set(p.bench, r);
+        if (r.got === open.length) send({ round: p.bench, lastAt: r.lastAt });
+      }
+    });
+    open.push(ws);
+  });
+}
+
+process.on("message", async (m: { wave?: boolean; leave?: boolean; stop?: boolean }) => {
+  if (m.wave) {
+    const times = await Promise.all(Array.from({ length: guests }, (_, i) => join(i + 1)));
+    send({ joined: times });
+  } else if (m.leave) {
+    const closing = open.map((ws) => new Promise((resolve) => ws.once("close", resolve)));
+    for (const ws of open) ws.close(1000, "Guest left");
+    await Promise.all(closing);
+    open = [];
+    send({ left: true });
+  } else if (m.stop) process.exit(0);
+});
+send({ ready: true });

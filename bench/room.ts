@@ -1,0 +1,153 @@
+// The largest listening room on loopback: its host here and 11 app guests in another process (a
+// room holds 12 people counting its host): three waves of guests joining at once (each wave leaves
+// before the next), then 100 broadcasts, half a sync and half a chat line, each sent when the last
+// one reached every guest.
+// Usage: npm run bench:room -- [--guests N]
+// Prints join_p95_ms (socket start to welcome, over every join), fanout_p95_ms (broadcast to its
+// arrival at the slowest guest), kb_per_guest (the host's heap and buffers per seated guest, after
+// a collection), and last the headline loop_block_max_ms (the host's longest event-loop block
+// while guests joined and packets went out). Goals: 300, 20, 200 and 16.
+import { type ChildProcess, fork } from "node:child_process";
+import { join } from "node:path";
+import { monitorEventLoopDelay, performance } from "node:perf_hooks";
+import type { RoomProofVerifier } from "../src/base/index.js";
+import { DudarLiveJamService } from "../src/core/jam/index.js";
+import { PreferencesStore } from "../src/platform/preferences.js";
+
+const arg = (name: string, fallback: number) => {
+  const at = process.argv.indexOf(name);
+  return at >= 0 ? Number(process.argv[at + 1]) : fallback;
+};
+const guests = arg("--guests", 11);
+const waves = 3;
+const broadcasts = 100;
+const now = () => performance.timeOrigin + performance.now();
+const gc = (globalThis as { gc?: () => void }).gc;
+
+const noProofs: RoomProofVerifier = {
+  canVerify: () => false,
+  verify: () => ({ ok: false, reason: "unavailable" }),
+};
+const jam = new DudarLiveJamService({
+  prefs: PreferencesStore.inMemory({ "jam.capacity": 12 }),
+  proofs: noProofs,
+  discord: {
+    jamRequiresDiscord: false,
+    clientId: "",
+    relayPage: "",
+    newNonce: () => crypto.randomUUID().replaceAll("-", ""),
+  },
+  hostName: () => "Host",
+  listen: { host: "127.0.0.1", port: 0 },
+});
+if (guests > 11) throw new Error("at most 11 guests fit a room of 12 with its host");
+jam.loadSettings();
+if (!(await jam.startHosting())) throw new Error("the room did not open");
+
+/**
+ * The host's longest block, watched in windows that leave out the bench's own collections: a
+ * block the collection caused would show in the window after it.
+ */
+let blockMaxNs = 0;
+let delay = monitorEventLoopDelay({ resolution: 1 });
+const watch = () => {
+  delay = monitorEventLoopDelay({ resolution: 1 });
+  delay.enable();
+};
+const unwatch = () => {
+  delay.disable();
+  blockMaxNs = Math.max(blockMaxNs, delay.max);
+};
+
+/** The host's heap and buffers after a collection. */
+function memory(): number {
+  for (let i = 0; i < 3; i++) gc?.();
+  const m = process.memoryUsage();
+  return m.heapUsed + m.external;
+}
+
+const child: ChildProcess = fork(
+  join(import.meta.dirname, "room-guests-child.ts"),
+  [String(jam.port), String(guests)],
+  {
+    execArgv: ["--import", "tsx"],
+    stdio: ["ignore", "inherit", "inherit", "ipc"],
+  },
+);
+const said = (key: string) =>
+  new Promise<Record<string, unknown>>((resolve) => {
+    const on = (m: Record<string, unknown>) => {
+      if (!(key in m)) return;
+      child.off("message", on);
+      resolve(m);
+    };
+    child.on("message", on);
+  });
+await said("ready");
+
+const joins: number[] = [];
+let perGuest = 0;
+for (let wave = 0; wave < waves; wave++) {
+  const before = memory();
+  watch();
+  const joined = said("joined");
+  child.send({ wave: true });
+  joins.push(...((await joined).joined as number[]));
+  unwatch();
+  if (wave === waves - 1) perGuest = (memory() - before) / guests;
+  else {
+    const left = said("left");
+    child.send({ leave: true });
+    await left;
+    while (jam.state.listeners.length > 0) await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+const fanouts: number[] = [];
+watch();
+for (let round = 0; round < broadcasts; round++) {
+  const arrived = said("round");
+  const sentAt = now();
+  if (round % 2 === 0)
+    jam.broadcast({
+      type: "sync",
+      serverTimestampMs: Date.now(),
+      trackId: "t1",
+      isPlaying: true,
+      positionMs: round * 1000,
+      playbackSpeed: 1,
+      gate: null,
+      togetherMs: round * 1000,
+      togetherOn: true,
+      bench: round,
+    });
+  else
+    jam.broadcast({
+      type: "chat",
+      bench: round,
+      msg: {
+        id: `m${round}`,
+        authorId: "host",
+        name: "Host",
+        avatar: null,
+        text: "a line for everyone ".repeat(5),
+        at: Date.now(),
+        host: true,
+        system: false,
+      },
+    });
+  fanouts.push(((await arrived).lastAt as number) - sentAt);
+}
+unwatch();
+
+child.send({ stop: true });
+await jam.stopHosting();
+
+const p95 = (xs: number[]) => {
+  const sorted = [...xs].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)] ?? 0;
+};
+console.log(`join_p95_ms=${p95(joins).toFixed(1)}`);
+console.log(`fanout_p95_ms=${p95(fanouts).toFixed(2)}`);
+console.log(`kb_per_guest=${Math.round(perGuest / 1024)}`);
+console.log(`loop_block_max_ms=${(blockMaxNs / 1e6).toFixed(1)}`);
