@@ -166,6 +166,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     ...{ marks: restoreMarksOf, marksModule: restoreMarksModule, secrets: desktop.secrets },
     ...{ notice: (text: string) => conductor.toasts.show(text), openUrl: openExternalUrl },
     ...{ songs: () => library.allTracks, historyChanged: () => tracker.historyMoved() },
+    ...{ discordAuth: account.discordAuth, roomProofs: account.roomProofVerifier, ratings },
   };
   const rooms = buildRooms(roomDeps, store);
   const { scrobbler, historyImports } = rooms.services;

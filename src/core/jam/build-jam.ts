@@ -17,10 +17,12 @@ export interface JamDeps {
   prefs: PreferencesStore;
   clock: Clock;
   discordAuth: JamDiscord;
-  /** The offline check of the account service's room proofs. */
-  roomProofs: RoomProofVerifier;
+  /** The offline check of the account service's room proofs; its keys are kept fresh while a room is open. */
+  roomProofs: RoomProofVerifier & { start(): void; dispose(): void };
   /** The ratings store's visit log. */
   ratings?: RoomVisitLog;
+  /** Where the room server listens, when not every IPv4 interface on 45880. */
+  roomListen?: { readonly host: string; readonly port: number };
 }
 
 /** The room service with its settings read; an open room closes with the app. */
@@ -31,8 +33,18 @@ export function buildJam(deps: JamDeps, store: DisposableStore): DudarLiveJamSer
     discord: deps.discordAuth,
     proofs: deps.roomProofs,
     ...(deps.ratings ? { visits: deps.ratings } : {}),
+    ...(deps.roomListen ? { listen: deps.roomListen } : {}),
   });
   jam.loadSettings();
+  let keysFresh = false;
+  store.add(
+    jam.addListener(() => {
+      if (jam.state.isHosting === keysFresh) return;
+      keysFresh = jam.state.isHosting;
+      if (keysFresh) deps.roomProofs.start();
+      else deps.roomProofs.dispose();
+    }),
+  );
   store.add(() => {
     jam.dispose().catch((e: unknown) => log(`room not closed: ${errorText(e)}`));
   });

@@ -108,6 +108,16 @@ export class RoomGuest {
  */
 export class FakeProofs implements RoomProofVerifier {
   available = true;
+  /** Whether the keys are being kept fresh (between start and dispose). */
+  fresh = false;
+
+  start(): void {
+    this.fresh = true;
+  }
+
+  dispose(): void {
+    this.fresh = false;
+  }
 
   static sign(subject: RoomProofSubject, expect: RoomProofExpectation, expiresAtMs: number): string {
     return JSON.stringify({ subject, ...expect, expiresAtMs });
