@@ -47,7 +47,7 @@ export function useLabelTurn(turning: RefObject<HTMLDivElement | null>, a: Label
   const { angle, cruise, dilation, turnRadius, showImage, markSheet, markInk } = a;
   const { frameScheduler } = useDesignServices();
   useLayoutEffect(() => {
-    // The sheet is drawn in the mark's colour as it stood when the cruise began.
+    // A new colour of the mark begins the cruise again, its sheet drawn in that colour.
     void markInk;
     let spin: Spin | null = null;
     const turn = () => {
