@@ -56,18 +56,21 @@ describe("the record player card in Chromium", () => {
   afterAll(() => close?.());
 
   const deck = () => page.getByTestId("turntable");
-  /** The record's turn, in radians, as its turning layer is drawn (by the page or the compositor). */
-  const turn = () =>
+  /**
+   * What the record's label shows of its turn: its turning layer's transform (written by the page
+   * or run by the compositor) and the plain mark's drawn sheet while that is shown.
+   */
+  const look = () =>
     page.getByTestId("turntable-record").evaluate((r) => {
       // The page's own types are not in scope here.
       const w = globalThis as unknown as {
-        getComputedStyle(e: unknown): { transform: string };
-        DOMMatrixReadOnly: new (t: string) => { a: number; b: number };
+        getComputedStyle(e: unknown): { transform: string; visibility: string };
       };
-      const layer = (r as unknown as { querySelector(s: string): unknown }).querySelector("[data-turning]");
-      if (!layer) return 0;
-      const m = new w.DOMMatrixReadOnly(w.getComputedStyle(layer).transform);
-      return (Math.atan2(m.b, m.a) + 2 * Math.PI) % (2 * Math.PI);
+      const find = (s: string) => (r as unknown as { querySelector(s: string): unknown }).querySelector(s);
+      const layer = find("[data-turning]");
+      const sheet = find("canvas[data-mark-sheet]") as { toDataURL(): string } | null;
+      const drawn = sheet && w.getComputedStyle(sheet).visibility === "visible" ? sheet.toDataURL() : "";
+      return `${layer ? w.getComputedStyle(layer).transform : ""}|${drawn}`;
     });
   const settled = () => expect.poll(() => deck().getAttribute("data-moving")).toBeNull();
   const elapsedSeconds = async () => {
@@ -81,8 +84,8 @@ describe("the record player card in Chromium", () => {
     await page.getByTestId("turntable-toggle").click();
     await link.until<Engine>("engine", (s) => s.isPlaying);
     await expect.poll(() => deck().getAttribute("data-spinning")).toBe("");
-    const before = await turn();
-    await expect.poll(turn).not.toBeCloseTo(before, 2);
+    const before = await look();
+    await expect.poll(look).not.toBe(before);
     // The tap played the song; it did not also open the full player.
     expect(await page.getByTestId("turntable-card").isVisible()).toBe(true);
     await page.getByTestId("turntable-toggle").click();
@@ -130,20 +133,20 @@ describe("the record player card in Chromium", () => {
       page.evaluate(
         `new Promise((done) => { let k = 0; const next = () => (++k >= ${n} ? done() : requestAnimationFrame(next)); requestAnimationFrame(next); })`,
       );
-    const turnOver = async (n: number) => {
-      const a = await turn();
+    const turnsOver = async (n: number) => {
+      const a = await look();
       await frames(n);
-      return (await turn()) - a;
+      return (await look()) !== a;
     };
     // Moved out of the window, as scrolling the page away does.
     await deck().evaluate((el) => {
       el.style.translate = "0 -5000px";
     });
-    await expect.poll(() => turnOver(5)).toBe(0);
-    expect(await turnOver(30)).toBe(0);
+    await expect.poll(() => turnsOver(5)).toBe(false);
+    expect(await turnsOver(30)).toBe(false);
     await deck().evaluate((el) => {
       el.style.translate = "";
     });
-    await expect.poll(() => turnOver(5)).not.toBe(0);
+    await expect.poll(() => turnsOver(5)).toBe(true);
   });
 });

@@ -149,9 +149,9 @@ describe("the mini player window", () => {
 
   it("opens when the main window is minimised, drives the main player, and reopens where it was left", async () => {
     expect(islandWindowId(desktop.display)).toBe("");
-    // The record turns while the window shows, and stops once it is hidden, with nothing left
-    // running on the compositor.
-    const turn = `[...document.querySelectorAll("[data-turning]")].map((e) => getComputedStyle(e).transform).join()`;
+    // The record turns while the window shows (its layer, or the plain mark's drawn sheet while
+    // that is shown), and stops once it is hidden, with nothing left running on the compositor.
+    const turn = `[...document.querySelectorAll("[data-turning]")].map((e) => getComputedStyle(e).transform).join() + [...document.querySelectorAll("canvas[data-mark-sheet]")].filter((c) => getComputedStyle(c).visibility === "visible").map((c) => c.toDataURL()).join()`;
     const endless = `document.getAnimations().filter((a) => a.playState === "running" && a.effect?.getComputedTiming().iterations === Infinity).length`;
     const shown = await until(
       () => main.evaluate<string>(turn),

@@ -36,6 +36,7 @@ export function RecordView({
   const glare = useRef<HTMLCanvasElement>(null);
   const vinylPicture = useRef<HTMLImageElement>(null);
   const glarePicture = useRef<HTMLImageElement>(null);
+  const markSheet = useRef<HTMLCanvasElement>(null);
   const [failed, setFailed] = useState<string | null>(null);
   const label = 0.84 * side;
   const showImage = cover !== null && failed !== cover;
@@ -55,7 +56,9 @@ export function RecordView({
     side,
     useCallback((ctx: CanvasRenderingContext2D) => paintGlare(ctx, side), [side]),
   );
-  useLabelTurn(turning, { angle, cruise, dilation, turnRadius, showImage });
+  const markInk = cssColorOf(palette.vinyl);
+  const scale = globalThis.devicePixelRatio || 1;
+  useLabelTurn(turning, { angle, cruise, dilation, turnRadius, showImage, markSheet, markInk });
   // The disc, its grooves and the plain label look the same at any turn: only the label's
   // picture or mark turns, inside a square clip, so a frame draws no more of the record again.
   return (
@@ -88,9 +91,19 @@ export function RecordView({
                 onError={() => setFailed(cover)}
               />
             ) : cover === null ? (
-              <Glyph glyph={coverGlyphs.vinyl} size={glyph} color={cssColorOf(palette.vinyl)} />
+              <Glyph glyph={coverGlyphs.vinyl} size={glyph} color={markInk} />
             ) : null}
           </div>
+          {cover === null ? (
+            <canvas
+              ref={markSheet}
+              className={styles.markSheet}
+              data-mark-sheet=""
+              width={Math.round(glyph * scale)}
+              height={Math.round(glyph * scale)}
+              style={{ width: glyph, height: glyph }}
+            />
+          ) : null}
         </div>
       </div>
       <canvas ref={glare} className={styles.fill} />

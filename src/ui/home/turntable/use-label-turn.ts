@@ -5,6 +5,7 @@ import {
   type FrameScheduler,
   frameBeatMs,
   keyframeLoop,
+  steppedDrawing,
   steppedLoop,
   useDesignServices,
 } from "../../design/index.js";
@@ -31,16 +32,23 @@ export interface LabelTurnArgs {
   /** The radius of what turns: the label's picture or its mark. */
   turnRadius: number;
   showImage: boolean;
+  /** Where the plain mark is drawn turned while the record cruises. */
+  markSheet: RefObject<HTMLCanvasElement | null>;
+  /** The mark's colour: the sheet is drawn again in a new one. */
+  markInk: string;
 }
 
 /**
  * Turns the label with the platter's angle, or while the record cruises in steps of its own:
- * the compositor's for a picture, the page's with its small motions for the plain mark.
+ * the compositor's for a picture, the page's with its small motions for the plain mark, drawn
+ * into its small sheet.
  */
 export function useLabelTurn(turning: RefObject<HTMLDivElement | null>, a: LabelTurnArgs): void {
-  const { angle, cruise, dilation, turnRadius, showImage } = a;
+  const { angle, cruise, dilation, turnRadius, showImage, markSheet, markInk } = a;
   const { frameScheduler } = useDesignServices();
   useLayoutEffect(() => {
+    // A new colour of the mark begins the cruise again, its sheet drawn in that colour.
+    void markInk;
     let spin: Spin | null = null;
     const turn = () => {
       const el = turning.current;
@@ -51,7 +59,13 @@ export function useLabelTurn(turning: RefObject<HTMLDivElement | null>, a: Label
         spin = null;
       }
       if (c && !spin) {
-        const { up, startLoop } = cruiseLoops(el, c, { turnRadius, showImage, dilation, frameScheduler });
+        const { up, startLoop } = cruiseLoops(el, c, {
+          turnRadius,
+          showImage,
+          dilation,
+          frameScheduler,
+          sheet: markSheet.current,
+        });
         if (up) {
           const easing: Spin = { stop: () => up.cancel(), of: c, compositor: true };
           spin = easing;
@@ -89,7 +103,7 @@ export function useLabelTurn(turning: RefObject<HTMLDivElement | null>, a: Label
       spin?.stop();
       release?.();
     };
-  }, [turning, angle, cruise, dilation, turnRadius, showImage, frameScheduler]);
+  }, [turning, angle, cruise, dilation, turnRadius, showImage, frameScheduler, markSheet, markInk]);
 }
 
 /**
@@ -99,7 +113,13 @@ export function useLabelTurn(turning: RefObject<HTMLDivElement | null>, a: Label
 function cruiseLoops(
   el: HTMLElement,
   c: Cruise,
-  o: { turnRadius: number; showImage: boolean; dilation: number; frameScheduler: FrameScheduler },
+  o: {
+    turnRadius: number;
+    showImage: boolean;
+    dilation: number;
+    frameScheduler: FrameScheduler;
+    sheet: HTMLCanvasElement | null;
+  },
 ): { up: Animation | null; startLoop: () => Spin | null } {
   const { dilation, frameScheduler } = o;
   // On beats every such step shares, so its frames are the page's other drawings' too.
@@ -114,6 +134,19 @@ function cruiseLoops(
     if (!o.showImage) {
       // The mark steps in the frames the page's small motions draw anyway: a loop on the
       // compositor would have the window drawing on every display refresh between steps.
+      const drawn = o.sheet ? markDrawing(el, o.sheet) : null;
+      if (drawn) {
+        const loop = steppedDrawing((u) => drawn.draw(from + 2 * Math.PI * u), {
+          periodMs: turnMs,
+          everyBeats: every,
+          dilation,
+          frames: frameScheduler,
+          clear: drawn.clear,
+        });
+        drawn.show();
+        loop.startTime = loopStart;
+        return { stop: () => loop.cancel(), of: c, compositor: false };
+      }
       const loop = steppedLoop(el, (u) => `rotate(${from + 2 * Math.PI * u}rad)`, {
         periodMs: turnMs,
         everyBeats: every,
@@ -151,4 +184,45 @@ function cruiseLoops(
     up.startTime = startMs;
   }
   return { up, startLoop };
+}
+
+/**
+ * The plain mark drawn turned into its sheet, standing in for the mark itself: new pixels of a
+ * small canvas cost a frame their upload alone, where a turn written to the mark's style has the
+ * page sort every layer of the window again. Null where the sheet cannot be drawn on.
+ */
+function markDrawing(
+  mark: HTMLElement,
+  sheet: HTMLCanvasElement,
+): { draw(turn: number): void; show(): void; clear(): void } | null {
+  const ctx = sheet.getContext?.("2d");
+  const svg = mark.querySelector("svg");
+  const d = svg?.querySelector("path")?.getAttribute("d");
+  if (!ctx || !svg || !d) return null;
+  const box = (svg.getAttribute("viewBox") ?? "0 0 256 256").split(/[\s,]+/).map(Number);
+  const [vw, vh] = [box[2] || 256, box[3] || 256];
+  const shape = new Path2D(d);
+  const ink = getComputedStyle(svg).fill;
+  const side = sheet.width;
+  return {
+    draw(turn) {
+      const half = side / 2;
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, sheet.width, sheet.height);
+      ctx.translate(half, half);
+      ctx.rotate(turn);
+      ctx.translate(-half, -half);
+      ctx.scale(side / vw, sheet.height / vh);
+      ctx.fillStyle = ink;
+      ctx.fill(shape);
+    },
+    show() {
+      mark.style.visibility = "hidden";
+      sheet.style.visibility = "visible";
+    },
+    clear() {
+      sheet.style.visibility = "";
+      mark.style.visibility = "";
+    },
+  };
 }
