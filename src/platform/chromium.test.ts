@@ -16,6 +16,6 @@ describe("the window's GPU use", () => {
 });
 
 it("names the window's class and instance as the desktop entry's StartupWMClass", () => {
-  const args = chromiumAppArgs("file:///run/user/1000/dudar/open-1.html", "/tmp/profile");
+  const args = chromiumAppArgs("file:///run/user/1000/dudar/dudar-music.html", "/tmp/profile");
   expect(args).toEqual(expect.arrayContaining([`--class=${kWindowClass}`, `--name=${kWindowClass}`]));
 });

@@ -334,24 +334,30 @@ describe("the window's profile and other ports of loopback", () => {
 });
 
 describe("a start after a crash", () => {
-  it("tidies the launch pages and sockets of a core killed outright, and keeps the new one's", async () => {
+  it("tidies the sockets of a core killed outright and replaces its launch pages, keeping the new one's", async () => {
     const first = await startAppProcess(["--no-open"]);
     const runtime = join(first.home, "tmp");
-    const ownFiles = (pid: number | undefined) =>
-      readdirSync(runtime).filter((n) => new RegExp(`^(open-(island-)?|mpv-)${pid}[-.]`).test(n));
+    const ownSockets = (pid: number | undefined) =>
+      readdirSync(runtime).filter((n) => new RegExp(`^mpv-${pid}-`).test(n));
+    // The pages keep one name from launch to launch, which the window's instance is named after.
+    const pagesHold = (app: AppProcess) => {
+      const token = new URLSearchParams(new URL(app.pageUrl).hash.slice(1)).get("token") as string;
+      return ["dudar-music.html", "dudar-music-island.html"].map((n) =>
+        readFileSync(join(runtime, n), "utf8").includes(`value="${token}"`),
+      );
+    };
     let second: AppProcess | null = null;
     try {
-      const left = ownFiles(first.child.pid);
-      expect(left).toEqual(
-        expect.arrayContaining([`open-${first.child.pid}.html`, `open-island-${first.child.pid}.html`]),
-      );
+      const left = ownSockets(first.child.pid);
+      expect(pagesHold(first)).toEqual([true, true]);
       await first.stop("SIGKILL");
-      expect(ownFiles(first.child.pid)).toEqual(left);
+      expect(ownSockets(first.child.pid)).toEqual(left);
       second = await startAppProcess(["--no-open"], { home: first.home });
-      expect(ownFiles(first.child.pid)).toEqual([]);
-      expect(ownFiles(second.child.pid)).toEqual(
-        expect.arrayContaining([`open-${second.child.pid}.html`, `open-island-${second.child.pid}.html`]),
-      );
+      expect(ownSockets(first.child.pid)).toEqual([]);
+      expect([pagesHold(first), pagesHold(second)]).toEqual([
+        [false, false],
+        [true, true],
+      ]);
     } finally {
       await second?.stop();
       await first.stop();

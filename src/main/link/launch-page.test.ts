@@ -35,8 +35,8 @@ describe("the launch page", () => {
     expect(existsSync(page.path)).toBe(false);
   });
 
-  it("replaces a page and a half-made one that an earlier run of the same number left readable to all", () => {
-    const path = join(tmp.dir, `open-${process.pid}.html`);
+  it("replaces a page and a half-made one that an earlier run left readable to all, at the same address", () => {
+    const path = join(tmp.dir, "dudar-music.html");
     for (const left of [path, `${path}.part`]) writeFileSync(left, "old", { mode: 0o644 });
     const page = writeLaunchPage(tmp.dir, "http://127.0.0.1:4100/launch", "Ab-_9");
     expect([page.path, statSync(page.path).mode & 0o777, existsSync(`${path}.part`)]).toEqual([

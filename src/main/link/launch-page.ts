@@ -2,6 +2,7 @@ import { renameSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { tokenParam } from "../../base/index.js";
+import { kDesktopId } from "../../platform/desktop-entry.js";
 import { type LaunchRoute, launchRouteParam } from "./launch-entry.js";
 
 /** The page the browser is opened on: its address, and the file to remove when the core stops. */
@@ -26,7 +27,7 @@ function escapeHtml(text: string): string {
  * Written at once, without a turn of the loop: the window opens on it, and the start's library
  * work would otherwise come between each step of the writing. It lives for this run only, so it
  * needs no flush to the disk; it is made afresh and renamed into place, so it never has another
- * file's rights nor shows half written.
+ * file's rights nor shows half written, and a page a killed run left is replaced by the next one.
  */
 export function writeLaunchPage(
   folder: string,
@@ -35,10 +36,9 @@ export function writeLaunchPage(
   /** The view's route to land on; the main window's when absent. */
   route: LaunchRoute = "main",
 ): LaunchPage {
-  const path = join(
-    folder,
-    route === "main" ? `open-${process.pid}.html` : `open-${route}-${process.pid}.html`,
-  );
+  // The browser names an app window's X11 instance (and its Wayland app id) after this file's
+  // path, so the name is the same at every launch: one core runs per runtime folder.
+  const path = join(folder, route === "main" ? `${kDesktopId}.html` : `${kDesktopId}-${route}.html`);
   const html = [
     "<!doctype html>",
     '<html><head><meta charset="utf-8"><meta name="referrer" content="no-referrer">',

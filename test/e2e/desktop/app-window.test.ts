@@ -97,8 +97,11 @@ describe("the app's window on a desktop", () => {
     await desktop?.close();
   });
 
-  it("has the class the desktop entry names and the app's icon", async () => {
+  it("has the class the desktop entry names, an instance that is the same at every launch, and the app's icon", async () => {
     await expect.poll(() => appWindows(desktop).length, { timeout: 30_000 }).toBeGreaterThan(0);
+    // The instance comes from the launch page's path: the app's name, not a file of this process.
+    const instance = x(desktop, "xprop", "-id", appWindows(desktop)[0] as string, "WM_CLASS");
+    expect(instance).toMatch(new RegExp(`_${kWindowClass}\\.html", "${kWindowClass}"$`));
     // The page's favicon becomes the window's icon once the page has loaded.
     await expect
       .poll(

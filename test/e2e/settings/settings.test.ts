@@ -99,12 +99,22 @@ describe("the settings in Chromium", () => {
 
     await openSettings(page);
     await page.locator('[data-category="playback"]').click();
+    // The hidden bar's place, over the page's last rows, leaves their clicks to them.
+    const bar = page.getByTestId("unsaved-changes-bar");
+    const barTakesClicks = () =>
+      page.evaluate(`(() => {
+        const place = document.querySelector('[data-testid="unsaved-changes-bar"]').parentElement;
+        const r = place.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+        return hit !== null && place.contains(hit);
+      })()`) as Promise<boolean>;
+    expect(await barTakesClicks()).toBe(false);
     const gapless = page.locator('[data-settings-anchor="playback.gapless"] [role="switch"]');
     expect(await gapless.getAttribute("aria-checked")).toBe("false");
     await gapless.click();
     await page.locator('[data-settings-anchor="playback.gapless"] [aria-checked="true"]').waitFor();
-    const bar = page.getByTestId("unsaved-changes-bar");
     await page.locator('[data-testid="unsaved-changes-bar"][data-shown]').waitFor();
+    expect(await barTakesClicks()).toBe(true);
     await page.keyboard.press("Escape");
     await page.getByTestId("settings-backdrop").click({ position: { x: 5, y: 5 } });
     await page.locator('[data-testid="unsaved-changes-bar"][data-tone="error"]').waitFor();

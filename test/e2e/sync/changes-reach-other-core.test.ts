@@ -7,6 +7,12 @@ import { type AccountServiceProcess, startAccountService } from "../../support/a
 import { type LibraryApp, startLibraryApp } from "../../support/library-app.js";
 import type { LinkClient } from "../../support/link-client.js";
 
+interface EngineState {
+  isPlaying: boolean;
+  repeatMode: string;
+  currentTrack: { id: string } | null;
+}
+
 interface StatsState {
   running: boolean;
   lastSyncMs: number | null;
@@ -32,6 +38,28 @@ function sql<T>(app: LibraryApp, query: string, ...args: unknown[]): T[] {
   }
 }
 
+/** A device's plays as its own database holds them, each play's songs by tags and its time summed. */
+interface StoredPlay {
+  start: number;
+  ms: number;
+  title: string;
+  durationMs: number;
+}
+
+function storedPlays(app: LibraryApp, own: boolean): StoredPlay[] {
+  return sql<StoredPlay>(
+    app,
+    `SELECT MIN(s.start_ms) AS start, SUM(s.end_ms - s.start_ms) AS ms, t.title AS title,
+       t.duration_ms AS durationMs
+     FROM listen_segments s JOIN tracks t ON t.id = s.track_id
+     WHERE s.import_id IS ${own ? "NULL" : "'sync-dudar'"}
+     GROUP BY s.play_id ORDER BY start`,
+  );
+}
+
+/** A play counts once it lasted half its song, or 30 s of a longer one. */
+const counts = (p: StoredPlay) => p.ms >= Math.min(Math.floor(p.durationMs / 2), 30_000);
+
 /**
  * A laptop and a desktop on one account with the same songs, and the account service on loopback:
  * each kind of change made on one reaches the other by itself, also across a restart of the service.
@@ -45,8 +73,8 @@ describe("changes that reach the other device without Sync now", () => {
     service = await startAccountService({ args: serviceArgs });
     const start = () =>
       startLibraryApp({
-        count: 4,
-        follow: ["account", "statsSync", "smart"],
+        count: 20,
+        follow: ["account", "statsSync", "smart", "engine"],
         env: { DUDAR_ACCOUNT_URL: service.apiBase },
       });
     [laptop, desktop] = await Promise.all([start(), start()]);
@@ -142,4 +170,68 @@ describe("changes that reach the other device without Sync now", () => {
     for (const i of [0, 1, 3]) await laptop.link.call("library", "toggleLike", id(laptop, i));
     await expect.poll(() => liked(desktop), { timeout: kReach }).toEqual([0, 1, 3]);
   }, 90_000);
+
+  it("plays of short songs under a crossfade count the same on the device that heard them and the one that received them", async () => {
+    const engine = () => laptop.link.latest("engine") as EngineState;
+    while (engine().repeatMode !== "off") {
+      const before = engine().repeatMode;
+      await laptop.link.call("conductor", "cycleRepeat");
+      await laptop.link.until<EngineState>("engine", (s) => s.repeatMode !== before);
+    }
+    // Songs of a second, shorter than the fade, follow each other whole.
+    await laptop.link.call("engine", "setCrossfade", { seconds: 7, autoMix: false });
+    const played = [4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18].map((i) => id(laptop, i));
+    const playThrough = async (ids: string[]) => {
+      await laptop.link.call("conductor", "playList", ids, null);
+      await laptop.link.until<EngineState>("engine", (s) => s.currentTrack?.id === ids.at(-1), 60_000);
+      await laptop.link.until<EngineState>("engine", (s) => !s.isPlaying, 30_000);
+    };
+    await playThrough(played);
+    const heard = () => storedPlays(laptop, true);
+    await expect.poll(() => heard().length, { timeout: kReach }).toBe(played.length);
+    expect(heard().every(counts)).toBe(true);
+    // Every play of the device that heard it is in its counters too, with its listening time.
+    await expect
+      .poll(
+        () =>
+          sql<{ plays: number; ms: number }>(
+            laptop,
+            `SELECT SUM(play_count) AS plays, SUM(total_listen_ms) AS ms FROM engagement
+           WHERE track_id IN (${played.map(() => "?").join()})`,
+            ...played,
+          )[0],
+      )
+      .toEqual({ plays: played.length, ms: heard().reduce((sum, p) => sum + p.ms, 0) });
+
+    const sync = async () => {
+      await laptop.link.call("statsSync", "syncNow");
+      await desktop.link.call("statsSync", "syncNow");
+    };
+    const figures = async (app: LibraryApp) => {
+      const all = (await app.link.call("stats", "rangeStats", "all")) as { plays: number; totalMs: number };
+      return { plays: all.plays, totalMs: all.totalMs };
+    };
+    const ofDatabase = (plays: StoredPlay[]) => ({
+      plays: plays.filter(counts).length,
+      totalMs: plays.reduce((sum, p) => sum + p.ms, 0),
+    });
+    const received = () => storedPlays(desktop, false);
+    // The statistics read the history again a moment after it changed.
+    const agree = async () => {
+      await expect.poll(() => figures(desktop), { timeout: kReach }).toEqual(ofDatabase(received()));
+      await expect.poll(() => figures(laptop), { timeout: kReach }).toEqual(ofDatabase(heard()));
+    };
+    // The newest play waits until a later one is heard; the others arrive whole, by their songs.
+    await sync();
+    await expect.poll(() => received().length, { timeout: kReach }).toBe(played.length - 1);
+    expect(received()).toEqual(heard().slice(0, -1));
+    await agree();
+
+    await playThrough([id(laptop, 19)]);
+    await expect.poll(() => heard().length, { timeout: kReach }).toBe(played.length + 1);
+    await sync();
+    await expect.poll(() => received().length, { timeout: kReach }).toBe(played.length);
+    expect(received()).toEqual(heard().slice(0, -1));
+    await agree();
+  }, 120_000);
 });

@@ -235,11 +235,24 @@ describe.each(engines)("the profiles area on %s", (_, options) => {
     expect(html).toContain("&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt; &amp; more");
     expect(html).toContain("Vengo");
     expect(html).toContain('name="robots" content="noindex"');
+    expect(html).toContain("Top artists this month");
+    // A visitor whose browser prefers Spanish reads the page's own texts in Spanish.
+    const spanish = { "accept-language": "es-ES,es;q=0.9,en;q=0.8" };
+    const inSpanish = await fetch(url, { headers: spanish });
+    expect(inSpanish.headers.get("vary")).toMatch(/accept-language/i);
+    const es = await inSpanish.text();
+    expect(es).toContain('<html lang="es">');
+    expect(es).toContain("Artistas top de este mes");
+    expect(es).toContain("Álbumes favoritos");
+    expect(es).not.toMatch(/Top artists|Favourite/);
 
     await call(ana, "PUT", "profile/page", { published: false });
     const gone = await fetch(url);
     expect(gone.status).toBe(404);
     expect(await gone.text()).not.toContain("Vengo");
+    expect(await (await fetch(url, { headers: spanish })).text()).toContain(
+      "Aquí no hay ninguna página pública.",
+    );
     expect((await fetch(`${t.server.url}/nobody-here`)).status).toBe(404);
     await call(ana, "PUT", "profile/page", { published: true });
     expect((await fetch(url)).status).toBe(200);

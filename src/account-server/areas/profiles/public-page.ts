@@ -8,6 +8,7 @@ import type { AreaDeps } from "../area.js";
 import { snapshotView } from "./page-view.js";
 import { parsed, showsOf } from "./profiles-kit.js";
 import { ProfilesStore } from "./profiles-store.js";
+import { pageLanguage, pageTexts } from "./public-page-texts.js";
 
 const handleShape = /^[a-z0-9-]{3,24}$/;
 
@@ -30,8 +31,8 @@ const line = (i: Item) =>
 const section = (title: string, list: Item[]) =>
   list.length === 0 ? "" : `<h2>${title}</h2><ol>${list.map(line).join("")}</ol>`;
 
-function pageHtml(title: string, body: string, indexable: boolean): string {
-  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">${
+function pageHtml(lang: string, title: string, body: string, indexable: boolean): string {
+  return `<!doctype html><html lang="${lang}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">${
     indexable ? "" : '<meta name="robots" content="noindex">'
   }<title>${title}</title><style>body{font-family:system-ui,sans-serif;max-width:40rem;margin:2rem auto;padding:0 1rem;line-height:1.4}small{opacity:.7}</style></head><body>${body}</body></html>`;
 }
@@ -46,8 +47,12 @@ export function registerPublicPages(app: FastifyInstance, deps: AreaDeps): void 
     reply.header("content-security-policy", publicPagePolicy);
     reply.header("referrer-policy", "no-referrer");
     reply.type("text/html; charset=utf-8");
+    const lang = pageLanguage(request.headers["accept-language"]);
+    const t = pageTexts(lang);
+    reply.header("content-language", lang);
+    reply.header("vary", "Accept-Language");
     if (!owner || page?.published !== 1)
-      return reply.code(404).send(pageHtml("Not found", "<p>There is no public page here.</p>", false));
+      return reply.code(404).send(pageHtml(lang, t.notFoundTitle, `<p>${t.notFound}</p>`, false));
     const shows = showsOf(page);
     const view = snapshotView(parsed(page.snapshot), shows, () => undefined);
     const month = ((view.periods as Record<string, Record<string, unknown>>).month ?? {}) as Item & {
@@ -58,10 +63,10 @@ export function registerPublicPages(app: FastifyInstance, deps: AreaDeps): void 
     const body = [
       `<h1>${name}</h1><p><small>@${escapeHtml(handle)}</small></p>`,
       page.bio ? `<p>${escapeHtml(page.bio)}</p>` : "",
-      section("Top artists this month", items(month.artists)),
-      section("Top albums this month", items(month.albums)),
-      section("Favourite albums", items(view.favorites)),
+      section(t.topArtists, items(month.artists)),
+      section(t.topAlbums, items(month.albums)),
+      section(t.favoriteAlbums, items(view.favorites)),
     ].join("");
-    return reply.code(200).send(pageHtml(name, body, page.indexable === 1));
+    return reply.code(200).send(pageHtml(lang, name, body, page.indexable === 1));
   });
 }
