@@ -1,5 +1,6 @@
 import type { AnyBinding, CoreRoom, DisposableStore } from "../base/index.js";
 import { backupRoom } from "../core/backup/index.js";
+import { extensionsRoom } from "../core/extensions/index.js";
 import { historyRoom } from "../core/history/index.js";
 import { scrobbleRoom } from "../core/scrobble/index.js";
 import { updateRoom } from "../core/update/index.js";
@@ -14,6 +15,7 @@ export const coreRooms = [
   scrobbleRoom,
   backupRoom,
   historyRoom,
+  extensionsRoom,
 ] as const;
 
 // biome-ignore lint/suspicious/noExplicitAny: any room of the list, whatever it needs and builds
