@@ -78,7 +78,6 @@ const userAgents = [
 
 interface RunningCall {
   readonly jobId: string;
-  cancelled: boolean;
   progress: number;
   readonly abort: AbortController;
   readonly stop: (why: string) => void;
@@ -95,6 +94,8 @@ export class ExtensionSandbox {
   /** A call was stopped while the script still held its promise: the runtime cannot be freed cleanly. */
   private _abandoned = false;
   private readonly _calls = new Set<RunningCall>();
+  /** Jobs cancelled whose script has not finished yet: it is told until it does. */
+  private readonly _cancelled = new Set<string>();
   private readonly _limits: SandboxLimits;
   private readonly _net: HostPolicy;
   private readonly _paths: PathPolicy;
@@ -276,7 +277,7 @@ export class ExtensionSandbox {
       case "utils.base64Encode":
         return Buffer.from(s("text"), "utf8").toString("base64");
       case "utils.isDownloadCancelled":
-        return [...this._calls].some((c) => c.jobId !== "" && c.cancelled);
+        return this._cancelled.size > 0;
       case "utils.randomUserAgent":
         return userAgents[randomInt(userAgents.length)];
       case "matching.compareStrings":
@@ -422,7 +423,6 @@ export class ExtensionSandbox {
     });
     const call: RunningCall = {
       jobId: o.jobId ?? "",
-      cancelled: false,
       progress: 0,
       abort: new AbortController(),
       stop,
@@ -438,6 +438,7 @@ export class ExtensionSandbox {
       this.pump();
       // A promise left behind by a stopped call is still disposed when it settles.
       settled.then((late) => {
+        this._cancelled.delete(call.jobId);
         if (!this._calls.has(call)) (late.error ?? late.value).dispose();
       });
       const out = await Promise.race([settled, stopped]);
@@ -456,7 +457,7 @@ export class ExtensionSandbox {
   cancel(jobId: string): void {
     for (const c of this._calls)
       if (c.jobId === jobId) {
-        c.cancelled = true;
+        this._cancelled.add(jobId);
         c.stop("Cancelled");
         c.abort.abort();
       }
