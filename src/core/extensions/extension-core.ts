@@ -154,6 +154,8 @@ export class ExtensionCore implements ExtensionNative {
         log: (level, message) => this.addLog(id, level, message),
         limits: this._limits,
       });
+      // A load that overlapped this one is replaced, not left running.
+      this.unload(id);
       this._loaded.set(id, { box, lanes: new Map() });
       return { ok: true, manifest: manifestRaw };
     } catch (e) {

@@ -157,6 +157,31 @@ describe("repositories, installs, updates and removal", () => {
     expect(prefs.getStringList("ext.repos") ?? []).toEqual([]);
   });
 
+  test("a secret an older index kept moves to the secure store and still reaches the extension", async () => {
+    const { service, secrets, home } = newService();
+    const folder = join(home, "keeps");
+    mkdirSync(folder, { recursive: true });
+    const manifest = {
+      name: "keeps",
+      settings: [
+        { key: "token", type: "password" },
+        { key: "mode", default: "a" },
+      ],
+    };
+    for (const [name, text] of Object.entries(
+      extensionFiles(manifest, script("token: () => settings.token + settings.mode")),
+    ))
+      writeFileSync(join(folder, name), text);
+    mkdirSync(join(home, "extensions"), { recursive: true });
+    const index = [{ id: "keeps", manifest, dir: folder, source: "folder", settings: { token: "s3cret" } }];
+    writeFileSync(join(home, "extensions", "installed.json"), JSON.stringify(index));
+    await service.init();
+    expect(secrets.values.get("ext.secrets.keeps")).toBe(JSON.stringify({ token: "s3cret" }));
+    expect(readFileSync(join(home, "extensions", "installed.json"), "utf8")).not.toContain("s3cret");
+    await service.reload("keeps");
+    expect(await service.call("keeps", "token", [])).toBe("s3creta");
+  });
+
   test("start-up runs once, drops the withdrawn repository, and keeps a folder install's folder on removal", async () => {
     const prefs = PreferencesStore.inMemory({
       "ext.repos": ["https://raw.example/TessaroApp/Tessaro-Extension/r.json"],

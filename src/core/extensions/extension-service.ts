@@ -205,6 +205,7 @@ export class ExtensionService extends ObservableService<ExtensionState> {
     });
     this.configure();
     this.readIndex();
+    await this.moveStoredSecrets();
     this.addBuiltins();
     for (const e of this.state.installed) if (e.enabled) void this.load(e.id);
     void this.refreshRepos();
@@ -246,6 +247,21 @@ export class ExtensionService extends ObservableService<ExtensionState> {
     }
     this.set({ installed: all.filter((e) => !retired.includes(e)).map(runtimeOf) });
     if (retired.length > 0) this.saveIndex();
+  }
+
+  /** Secret values an older index kept go to the secure store before the index is written without them. */
+  private async moveStoredSecrets(): Promise<void> {
+    let moved = false;
+    for (const e of this.state.installed) {
+      const { plain, secret } = splitSecrets(e.manifest, e.settings);
+      if (Object.keys(secret).length === 0) continue;
+      const held = await this.secretsOf(e.id);
+      if (!(await this._d.secrets.write(`ext.secrets.${e.id}`, JSON.stringify({ ...secret, ...held }))))
+        continue;
+      this.patchExt(e.id, { settings: plain });
+      moved = true;
+    }
+    if (moved) this.saveIndex();
   }
 
   private saveIndex(): void {
