@@ -58,7 +58,10 @@ export async function startLocalRegistry(): Promise<LocalRegistry> {
       return;
     }
     if (parts[0] === "packages" && packages.has(parts[1] ?? "")) {
-      res.writeHead(200, { "content-type": "application/zip" }).end(packages.get(parts[1] ?? ""));
+      const bytes = packages.get(parts[1] ?? "") ?? new Uint8Array();
+      res
+        .writeHead(200, { "content-type": "application/zip", "content-length": bytes.byteLength })
+        .end(bytes);
       return;
     }
     if (req.path === "/advancedsearch.php") {

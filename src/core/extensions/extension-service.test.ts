@@ -84,7 +84,15 @@ describe("repositories, installs, updates and removal", () => {
     if (!one || !two) throw new Error("repositories missing");
     const entry = one.entries[0];
     if (!entry) throw new Error("no entry");
+    const progress: number[] = [];
+    const off = service.addListener(() => {
+      const p = service.state.installProgress.echo;
+      if (p !== undefined && p !== progress.at(-1)) progress.push(p);
+    });
     expect(await service.installFromRepo(entry, one)).toBeNull();
+    off();
+    expect(progress).toEqual([0, 0.9]);
+    expect(service.state.installProgress).toEqual({});
     const echo = service.byId("echo");
     expect(echo).toMatchObject({ source: "repository", repoUrl: one.url, loaded: true });
     expect(await service.call("echo", "ping", [])).toBe("1.0.0");

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { errorText, GraphSlot, logger, ObservableService } from "../../base/index.js";
 import { appLocalizations } from "../../l10n/index.js";
@@ -7,6 +7,7 @@ import { decodeJson, httpGet } from "../../platform/http.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
 import type { SecretStore } from "../../platform/secret-store.js";
 import type { ExtensionNative } from "./extension-core.js";
+import { downloadFile } from "./file-download.js";
 import {
   claimsUrl,
   collectionOf,
@@ -493,15 +494,12 @@ export class ExtensionService extends ObservableService<ExtensionState> {
     const file = join(this.tempDir, `${id}.package`);
     this.set({ installProgress: { ...this.state.installProgress, [id]: 0 } });
     try {
-      const answer = await httpGet(entry.downloadUrl, {
+      await downloadFile(entry.downloadUrl, file, {
+        maxBytes: kPackageBytes,
         headTimeoutMs: kHeadTimeoutMs,
         bodyTimeoutMs: kPackageBodyMs,
-        maxBodyBytes: kPackageBytes,
+        onProgress: (f) => this.set({ installProgress: { ...this.state.installProgress, [id]: 0.9 * f } }),
       });
-      if (answer.status !== 200) throw new Error(`HTTP ${answer.status}`);
-      mkdirSync(this.tempDir, { recursive: true });
-      writeFileSync(file, answer.body);
-      this.set({ installProgress: { ...this.state.installProgress, [id]: 0.9 } });
       return await this.installPackage(file, "repository", entry.sha256, repo.url, entry.iconUrl, id);
     } catch (e) {
       return t.extDownloadFailed(errorText(e));
