@@ -6,6 +6,7 @@ import { writeFileAtomicSync } from "../../platform/atomic-file.js";
 import { decodeJson, httpGet } from "../../platform/http.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
 import type { SecretStore } from "../../platform/secret-store.js";
+import type { ScannedTrackModel } from "../ffi/index.js";
 import type { ExtensionNative } from "./extension-core.js";
 import { downloadFile } from "./file-download.js";
 import {
@@ -638,6 +639,17 @@ export class ExtensionService extends ObservableService<ExtensionState> {
     if (out.kind === "refused") throw new ExtensionException(out.error ?? t.extInvalidLink);
     if (out.kind === "open") return this.open(out.item);
     return out.collection;
+  }
+
+  /** The lyrics of a library song from the providers; never fails. */
+  fetchLyrics(song: ScannedTrackModel): Promise<ExtLyricsResult | null> {
+    return this.fetchLyricsFor(
+      song.title,
+      song.artists.join(", "),
+      song.album,
+      song.albumArtist,
+      song.durationMs,
+    );
   }
 
   /** The first lyrics provider's useful answer, asking one at a time; never fails. */

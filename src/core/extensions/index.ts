@@ -11,6 +11,17 @@ export {
   type InstalledExtension,
 } from "./extension-service.js";
 export { extensionsRoom } from "./extensions-room.js";
+export { downloadFile, type FileDownloadOptions } from "./file-download.js";
+export {
+  claimsUrl,
+  type ExtCollection,
+  type ExtensionSource,
+  ExtItem,
+  ExtLyricsResult,
+  ExtManifest,
+  ExtSetting,
+  RegistryEntry,
+} from "./rules/index.js";
 export {
   defaultSandboxLimits,
   ExtensionSandbox,
