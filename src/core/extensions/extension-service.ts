@@ -130,6 +130,7 @@ export class ExtensionService extends ObservableService<ExtensionState> {
   }
 
   private _startup: Promise<void> | null = null;
+  private _unpacks = 0;
   private readonly _root: string;
 
   constructor(private readonly _d: ExtensionServiceDeps) {
@@ -524,7 +525,8 @@ export class ExtensionService extends ObservableService<ExtensionState> {
     expectedId: string | null,
   ): Promise<string | null> {
     const t = appLocalizations();
-    const dest = join(this.tempDir, `unpack_${Date.now() * 1000 + Math.floor(performance.now() % 1000)}`);
+    // Microseconds since the epoch; two installs in the same one still get folders of their own.
+    const dest = join(this.tempDir, `unpack_${Date.now() * 1000 + (this._unpacks++ % 1000)}`);
     try {
       const answer = await this.native("dudar_ext_unpack", { package: path, dest, sha256 });
       if (answer.ok !== true)

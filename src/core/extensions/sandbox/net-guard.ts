@@ -26,7 +26,6 @@ for (const [net, prefix] of [
   privateRanges.addSubnet(net, prefix, "ipv4");
 for (const [net, prefix] of [
   ["::", 127],
-  ["::ffff:0:0", 96],
   ["64:ff9b::", 96],
   ["fc00::", 7],
   ["fe80::", 10],
@@ -34,10 +33,26 @@ for (const [net, prefix] of [
 ] as const)
   privateRanges.addSubnet(net, prefix, "ipv6");
 
+/** The IPv4 address inside an IPv4-mapped IPv6 one, else null. */
+function mappedV4(address: string): string | null {
+  const m = /^::ffff:(?:0:)?(.+)$/i.exec(address);
+  if (!m?.[1]) return null;
+  if (isIP(m[1]) === 4) return m[1];
+  const hex = /^([0-9a-f]{1,4}):([0-9a-f]{1,4})$/i.exec(m[1]);
+  if (!hex) return null;
+  const hi = Number.parseInt(hex[1] ?? "0", 16);
+  const lo = Number.parseInt(hex[2] ?? "0", 16);
+  return `${hi >> 8}.${hi & 255}.${lo >> 8}.${lo & 255}`;
+}
+
 export function isPrivateAddress(address: string): boolean {
   const family = isIP(address);
   if (family === 0) return true;
-  return privateRanges.check(address, family === 4 ? "ipv4" : "ipv6");
+  if (family === 4) return privateRanges.check(address, "ipv4");
+  const v4 = mappedV4(address);
+  // The ranges' IPv6 rules would also match every plain IPv4 address as mapped, so they are kept apart.
+  if (v4 !== null) return privateRanges.check(v4, "ipv4");
+  return privateRanges.check(address, "ipv6");
 }
 
 interface HostRule {
@@ -88,7 +103,7 @@ export class HostPolicy {
     return this._rules.some(
       (r) =>
         (r.port === null || r.port === port) &&
-        (r.host === host || (byName && r.subdomains && host.endsWith(`.${r.host}`))),
+        (r.subdomains ? byName && host.endsWith(`.${r.host}`) : r.host === host),
     );
   }
 
