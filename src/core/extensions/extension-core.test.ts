@@ -46,7 +46,7 @@ describe("answers of the core", () => {
     mkdirSync(join(home, "extensions"));
     writeFileSync(
       join(home, "extensions", "installed.json"),
-      JSON.stringify([{ id: "a", dir: "/nowhere" }, { id: "" }]),
+      JSON.stringify([{ id: "a", dir: "/nowhere" }, { id: "" }, { id: "../.." }]),
     );
     const service = new ExtensionService({
       prefs: PreferencesStore.inMemory(),

@@ -238,7 +238,11 @@ export class ExtensionService extends ObservableService<ExtensionState> {
       return;
     }
     if (!Array.isArray(list)) return;
-    const all = list.map(installedFromJson).filter((e): e is InstalledRecord => e !== null);
+    // An id names the extension's data folder, which removal deletes: one that could lead out of
+    // the extensions folder is never taken from the file.
+    const all = list
+      .map(installedFromJson)
+      .filter((e): e is InstalledRecord => e !== null && isSafeExtensionId(e.id));
     const retired = all.filter((e) => (e.repoUrl ?? "").toLowerCase().includes(kRetiredRepo));
     for (const e of retired) {
       try {
