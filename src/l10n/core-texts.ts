@@ -11,6 +11,8 @@ import { catalogueEn } from "../core/catalogue/texts/en.js";
 import { catalogueEs } from "../core/catalogue/texts/es.js";
 import { discoverEn } from "../core/discover/texts/en.js";
 import { discoverEs } from "../core/discover/texts/es.js";
+import { extensionsEn } from "../core/extensions/texts/en.js";
+import { extensionsEs } from "../core/extensions/texts/es.js";
 import { ffiEn } from "../core/ffi/texts/en.js";
 import { ffiEs } from "../core/ffi/texts/es.js";
 import { friendsEn } from "../core/friends/texts/en.js";
@@ -48,6 +50,7 @@ export const coreTexts = {
   "core/backup": { en: backupEn, es: backupEs },
   "core/catalogue": { en: catalogueEn, es: catalogueEs },
   "core/discover": { en: discoverEn, es: discoverEs },
+  "core/extensions": { en: extensionsEn, es: extensionsEs },
   "core/ffi": { en: ffiEn, es: ffiEs },
   "core/friends": { en: friendsEn, es: friendsEs },
   "core/history": { en: historyEn, es: historyEs },

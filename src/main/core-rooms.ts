@@ -1,5 +1,6 @@
 import type { AnyBinding, CoreRoom, DisposableStore } from "../base/index.js";
 import { backupRoom } from "../core/backup/index.js";
+import { extensionsRoom } from "../core/extensions/index.js";
 import { historyRoom } from "../core/history/index.js";
 import { jamRoom } from "../core/jam/index.js";
 import { scrobbleRoom } from "../core/scrobble/index.js";
@@ -16,6 +17,7 @@ export const coreRooms = [
   backupRoom,
   historyRoom,
   jamRoom,
+  extensionsRoom,
 ] as const;
 
 // biome-ignore lint/suspicious/noExplicitAny: any room of the list, whatever it needs and builds

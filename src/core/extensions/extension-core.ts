@@ -1,0 +1,277 @@
+import { createHash } from "node:crypto";
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { errorText } from "../../base/index.js";
+import { readWholeFile, unzipEntries, ZipRefused } from "../../platform/zip-entries.js";
+import { ExtManifest, isJsonMap, type JsonMap, mapOf, textOf } from "./rules/index.js";
+import { ExtensionSandbox, type SandboxLimits } from "./sandbox/extension-sandbox.js";
+
+/** The extension functions of the core: a function name and one text in, one text or nothing out. */
+export interface ExtensionNative {
+  call(fn: string, arg: string): Promise<string | null>;
+  callNow(fn: string, arg: string): string | null;
+}
+
+export interface ExtLogRecord {
+  readonly seq: number;
+  readonly ts_ms: number;
+  readonly ext: string;
+  readonly level: string;
+  readonly message: string;
+}
+
+const kPackageBytes = 50 * 1024 * 1024;
+const kScriptBytes = 8 * 1024 * 1024;
+const kPackageCaps = { maxEntries: 2000, maxEntryBytes: 32 * 1024 * 1024, maxTotalBytes: 128 * 1024 * 1024 };
+const kLogLines = 2000;
+const kLogLineChars = 4000;
+
+/** The names of a package's entries as safe relative paths, or the reason it is refused. */
+function entryPath(name: string): string | null {
+  if (
+    name === "" ||
+    name.includes("\\") ||
+    name.includes("\0") ||
+    name.startsWith("/") ||
+    /^[a-zA-Z]:/.test(name)
+  )
+    return null;
+  const parts = name.split("/");
+  if (parts.some((p) => p === ".." || p === ".")) return null;
+  return name;
+}
+
+function readJsonObject(path: string): JsonMap | null {
+  try {
+    const v: unknown = JSON.parse(readFileSync(path, "utf8"));
+    return isJsonMap(v) ? v : null;
+  } catch {
+    return null;
+  }
+}
+
+interface Loaded {
+  readonly box: ExtensionSandbox;
+  /** The tail of each lane's calls: calls of one lane run one after another. */
+  readonly lanes: Map<string, Promise<unknown>>;
+}
+
+/**
+ * The core's extension runtime: one sandbox per loaded extension, calls carried on two lanes, the
+ * extensions' log, and the unpacking of packages. Answers are JSON texts, failures `ok` false.
+ */
+export class ExtensionCore implements ExtensionNative {
+  private readonly _loaded = new Map<string, Loaded>();
+  private readonly _log: ExtLogRecord[] = [];
+  private _seq = 0;
+  private _downloadDir = "";
+  private _tempDir = "";
+
+  constructor(private readonly _limits: Partial<SandboxLimits> = {}) {}
+
+  private addLog(ext: string, level: string, message: string): void {
+    this._log.push({
+      seq: ++this._seq,
+      ts_ms: Date.now(),
+      ext,
+      level,
+      message: message.slice(0, kLogLineChars),
+    });
+    if (this._log.length > kLogLines) this._log.splice(0, this._log.length - kLogLines);
+  }
+
+  callNow(fn: string, arg: string): string | null {
+    switch (fn) {
+      case "dudar_ext_configure": {
+        const a = parseMap(arg);
+        this._downloadDir = textOf(a.download_dir);
+        this._tempDir = textOf(a.temp_dir);
+        return JSON.stringify({ ok: true });
+      }
+      case "dudar_ext_logs": {
+        const after = Number.parseInt(arg, 10) || 0;
+        return JSON.stringify(this._log.filter((l) => l.seq > after));
+      }
+      case "dudar_services_list":
+        // No catalogue service is built into this core yet.
+        return JSON.stringify({ services: [] });
+      case "dudar_ext_progress": {
+        for (const l of this._loaded.values()) {
+          const p = l.box.progress(arg);
+          if (p !== null) return JSON.stringify({ ok: true, progress: p });
+        }
+        return JSON.stringify({ ok: false });
+      }
+      case "dudar_ext_cancel":
+        for (const l of this._loaded.values()) l.box.cancel(arg);
+        return null;
+      case "dudar_ext_unload":
+        this.unload(arg);
+        return null;
+      default:
+        return null;
+    }
+  }
+
+  async call(fn: string, arg: string): Promise<string | null> {
+    switch (fn) {
+      case "dudar_ext_load":
+        return JSON.stringify(await this.load(parseMap(arg)));
+      case "dudar_ext_call":
+        return JSON.stringify(await this.callExtension(parseMap(arg)));
+      case "dudar_ext_unpack":
+        return JSON.stringify(this.unpack(parseMap(arg)));
+      default:
+        return this.callNow(fn, arg);
+    }
+  }
+
+  private unload(id: string): void {
+    this._loaded.get(id)?.box.dispose();
+    this._loaded.delete(id);
+  }
+
+  private async load(a: JsonMap): Promise<JsonMap> {
+    const id = textOf(a.id);
+    const dir = textOf(a.dir);
+    this.unload(id);
+    const manifestRaw = readJsonObject(join(dir, "manifest.json"));
+    if (manifestRaw === null)
+      return { ok: false, error: `Cannot read ${join(dir, "manifest.json")}: missing or not a JSON object` };
+    const script = join(dir, "index.js");
+    if (!existsSync(script)) return { ok: false, error: `Cannot read ${script}: no such file` };
+    if (statSync(script).size > kScriptBytes)
+      return { ok: false, error: `${script} is larger than ${kScriptBytes} bytes` };
+    const manifest = new ExtManifest(manifestRaw);
+    try {
+      const box = await ExtensionSandbox.create({
+        id,
+        code: readFileSync(script, "utf8"),
+        dataDir: textOf(a.data_dir),
+        settings: mapOf(a.settings),
+        networkHosts: manifest.networkHosts,
+        downloadDir: () => this._downloadDir,
+        log: (level, message) => this.addLog(id, level, message),
+        limits: this._limits,
+      });
+      // A load that overlapped this one is replaced, not left running.
+      this.unload(id);
+      this._loaded.set(id, { box, lanes: new Map() });
+      return { ok: true, manifest: manifestRaw };
+    } catch (e) {
+      const error = `${id}/index.js: ${errorText(e)}`;
+      this.addLog(id, "error", error);
+      return { ok: false, error };
+    }
+  }
+
+  private async callExtension(a: JsonMap): Promise<JsonMap> {
+    const id = textOf(a.id);
+    const loaded = this._loaded.get(id);
+    if (!loaded) return { ok: false, error: `The extension ${id} is not loaded` };
+    const lane = textOf(a.lane) || "main";
+    const timeoutMs = Number(a.timeout_ms) > 0 ? Number(a.timeout_ms) : 60_000;
+    const args = Array.isArray(a.args) ? a.args : [];
+    const jobId = textOf(a.job_id);
+    const run = async () =>
+      loaded.box.call(textOf(a.method), args, { timeoutMs, ...(jobId ? { jobId } : {}) });
+    const before = loaded.lanes.get(lane) ?? Promise.resolve();
+    const mine = before.then(run, run);
+    const tail = mine.catch(() => {});
+    loaded.lanes.set(lane, tail);
+    try {
+      return { ok: true, value: (await mine) ?? null };
+    } catch (e) {
+      const error = errorText(e);
+      this.addLog(id, "error", `${textOf(a.method)}: ${error}`);
+      return { ok: false, error };
+    } finally {
+      if (loaded.lanes.get(lane) === tail) loaded.lanes.delete(lane);
+    }
+  }
+
+  /** A package archive checked and written to `dest`, or a folder checked in place. */
+  private unpack(a: JsonMap): JsonMap {
+    const source = textOf(a.package);
+    try {
+      if (existsSync(source) && statSync(source).isDirectory()) return checkedFolder(source);
+      const bytes = readWholeFile(source, kPackageBytes);
+      const expected = textOf(a.sha256).toLowerCase();
+      if (expected !== "") {
+        const actual = createHash("sha256").update(bytes).digest("hex");
+        if (actual !== expected)
+          return { ok: false, error: "The package's checksum does not match the repository's" };
+      }
+      const dest = textOf(a.dest);
+      if (dest === "") return { ok: false, error: "No folder to unpack into" };
+      const entries = unzipEntries(bytes, (name) => !name.endsWith("/"), kPackageCaps);
+      const names = [...entries.keys()];
+      for (const n of names)
+        if (entryPath(n) === null) return { ok: false, error: `The package holds an unsafe path: ${n}` };
+      // A package may wrap the extension in one folder of its own.
+      let prefix = "";
+      if (!entries.has("manifest.json")) {
+        const top = names[0]?.split("/")[0] ?? "";
+        if (top !== "" && names.every((n) => n.startsWith(`${top}/`)) && entries.has(`${top}/manifest.json`))
+          prefix = `${top}/`;
+      }
+      if (!entries.has(`${prefix}manifest.json`) || !entries.has(`${prefix}index.js`))
+        return { ok: false, error: "The package has no manifest.json and index.js" };
+      const manifest = manifestOf(entries.get(`${prefix}manifest.json`) ?? new Uint8Array());
+      if (typeof manifest === "string") return { ok: false, error: manifest };
+      for (const [name, data] of entries) {
+        const target = join(dest, name.slice(prefix.length));
+        mkdirSync(dirname(target), { recursive: true });
+        writeFileSync(target, data, { flag: "wx" });
+      }
+      return { ok: true, manifest };
+    } catch (e) {
+      if (e instanceof ZipRefused)
+        return {
+          ok: false,
+          error:
+            e.kind === "tooLarge"
+              ? "The package is larger than allowed"
+              : "The package is not a readable zip archive",
+        };
+      return { ok: false, error: `Cannot unpack ${source}: ${errorText(e)}` };
+    }
+  }
+
+  /** Every loaded sandbox dropped; for shutting down. */
+  dispose(): void {
+    for (const id of [...this._loaded.keys()]) this.unload(id);
+  }
+
+  get tempDir(): string {
+    return this._tempDir;
+  }
+}
+
+function parseMap(arg: string): JsonMap {
+  try {
+    return mapOf(JSON.parse(arg));
+  } catch {
+    return {};
+  }
+}
+
+function manifestOf(bytes: Uint8Array): JsonMap | string {
+  let v: unknown;
+  try {
+    v = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(bytes));
+  } catch {
+    return "manifest.json is not valid JSON";
+  }
+  if (!isJsonMap(v)) return "manifest.json is not a JSON object";
+  if (textOf(v.name) === "") return "manifest.json has no name";
+  return v;
+}
+
+function checkedFolder(dir: string): JsonMap {
+  if (!existsSync(join(dir, "index.js"))) return { ok: false, error: `${dir} has no index.js` };
+  const path = join(dir, "manifest.json");
+  if (!existsSync(path)) return { ok: false, error: `${dir} has no manifest.json` };
+  const manifest = manifestOf(readFileSync(path));
+  return typeof manifest === "string" ? { ok: false, error: manifest } : { ok: true, manifest };
+}

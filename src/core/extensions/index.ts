@@ -1,0 +1,31 @@
+/** Extensions: the sandboxed runtime, the installed list and repositories, installs and updates, and the catalogue, link and lyrics calls through extensions. */
+export { buildExtensions, type ExtensionsDeps } from "./build-extensions.js";
+export { ExtensionCore, type ExtensionNative, type ExtLogRecord } from "./extension-core.js";
+export {
+  ExtensionException,
+  type ExtensionRepo,
+  ExtensionService,
+  type ExtensionServiceDeps,
+  type ExtensionState,
+  type ExtLogLine,
+  type InstalledExtension,
+} from "./extension-service.js";
+export { extensionsRoom } from "./extensions-room.js";
+export { downloadFile, type FileDownloadOptions } from "./file-download.js";
+export {
+  claimsUrl,
+  type ExtCollection,
+  type ExtensionSource,
+  ExtItem,
+  ExtLyricsResult,
+  ExtManifest,
+  ExtSetting,
+  RegistryEntry,
+} from "./rules/index.js";
+export {
+  defaultSandboxLimits,
+  ExtensionSandbox,
+  SandboxError,
+  type SandboxLimits,
+} from "./sandbox/extension-sandbox.js";
+export { templateFiles, templateId } from "./template.js";
