@@ -38,10 +38,12 @@ const lateImport = "_$imp_";
 // Packages and built-ins a start never uses before its first answer but a module of the script
 // names at its top: each is loaded on the first use of one of its exports instead of while the
 // script runs (the zip library costs a start some 10 ms; the child processes, worker threads, line
-// reader, TLS client and compression built-ins some 15 ms together). The socket library's own
+// reader, TLS client and compression built-ins some 15 ms together; the extensions' script engine
+// some 12 ms). The socket library's own
 // client half names the TLS ones without the node: prefix.
 const lazyRequired = [
   "fflate",
+  "quickjs-emscripten",
   "node:child_process",
   "node:worker_threads",
   "node:readline",
