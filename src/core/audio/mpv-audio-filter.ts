@@ -17,17 +17,20 @@ function fixed2(v: number): string {
 export const stereoPan = "pan=stereo|FL=FL+FC+0.7071*SL+0.7071*BL|FR=FR+FC+0.7071*SR+0.7071*BR";
 
 /**
- * A look-ahead limiter at full scale, after a boost: a boosted song whose peak is not known, or
- * whose equaliser lifts it, stays under clipping instead of being refused its gain. A known peak
- * keeps the boost under full scale already, so the limiter then leaves every sample as it is.
- * Its delay is compensated, so the song's first sample comes first.
+ * A look-ahead limiter at full scale, the last stage after a boost of the song's gain or of an
+ * equaliser band: everything before it runs in floating point, unclamped, and only here is the
+ * sound brought under full scale, smoothly, where mpv's own volume below 100 % would cut every
+ * sample over full scale off flat (a sine boosted past it came out near a square wave). A known
+ * peak keeps a song's boost under full scale already, so the limiter then leaves every sample as
+ * it is. Its delay is compensated, so the song's first sample comes first.
  */
 export const boostLimiter = "alimiter=limit=1:level=0:attack=5:release=50:latency=1";
 
 /**
  * mpv's "af" text for a curve: FFmpeg equalizer filters in planar doubles, or the empty text
- * when nothing would change the sound. An item's own gain comes last, in the same graph (two
- * graphs in a row lose the channel layout of a mono file), with the limiter after a boost. `stereo` turns every file into stereo
+ * when nothing would change the sound. An item's own gain comes after the bands, in the same graph
+ * (two graphs in a row lose the channel layout of a mono file), and the limiter last, after any
+ * boost. `stereo` turns every file into stereo
  * first (see `stereoPan`), for an output that takes stereo from every file.
  */
 export function mpvAudioFilter(curve: EqualizerCurve, gain: number | null = null, stereo = false): string {
@@ -49,7 +52,8 @@ export function mpvAudioFilter(curve: EqualizerCurve, gain: number | null = null
     gain !== null && Number.isFinite(gain) ? `volume=volume=${Math.max(gain, 0).toFixed(6)}` : null;
   const shaped = terms.length > (stereo ? 1 : 0);
   if (volume !== null) terms.push(volume);
-  if (volume !== null && gain !== null && gain > 1) terms.push(boostLimiter);
+  const lifted = curve.bandsDb.some((g) => g >= 0.05);
+  if (lifted || (volume !== null && gain !== null && gain > 1)) terms.push(boostLimiter);
   if (terms.length === 0) return "";
   return shaped ? `format=format=doublep,lavfi=[${terms.join(",")}]` : `lavfi=[${terms.join(",")}]`;
 }
