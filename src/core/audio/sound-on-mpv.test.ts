@@ -2,14 +2,15 @@ import { describe, expect, it } from "vitest";
 import { makeSineFlac } from "../../platform/native-core/audio-fixtures.test-helper.js";
 import { DudarCoreBridge, ScannedTrackModel } from "../ffi/index.js";
 import { engineOnMpv, until } from "./engine-setup.test-helper.js";
-import { equalizerCurve, flatCurve } from "./eq-curve.js";
+import { equalizerCurve } from "./eq-curve.js";
 import { EqualizerPreset } from "./equalizer-preset.js";
 import { defaultLoudnessTarget, loudnessOffsetDb } from "./loudness-target.js";
 import { fadeFilter, mpvAudioFilter } from "./mpv-audio-filter.js";
 import type { MpvDeck } from "./mpv-deck.js";
 import { songFor } from "./pcm-render.test-helper.js";
 import { pulseDeck, pulseRate, pulseServerForTests } from "./pulse-server.test-helper.js";
-import { samplesOf } from "./tones.test-helper.js";
+import { loudestBesideTone } from "./sound-envelope.test-helper.js";
+import { samplesOf, toneAmplitude } from "./tones.test-helper.js";
 import { gainFactor, replayGainDb } from "./volume-chain.js";
 
 // The sound settings on real mpv decks that play into a private PulseAudio server's null sink.
@@ -106,8 +107,10 @@ describe("sound settings on a playing deck", () => {
         midDb: 0,
         trebleDb: 0,
       });
+      // The bands came in flat and moved to the curve by their commands.
       const af = await deckA().getProperty("af");
-      expect(af).toBe(mpvReadBack(fadable(mpvAudioFilter(curve, gainFactor(gain), true))));
+      const flatBands = new Array<number>(12).fill(0);
+      expect(af).toBe(mpvReadBack(fadable(mpvAudioFilter(curve, gainFactor(gain), true, flatBands))));
       await sleep(1200);
       mark();
       for (let i = 0; i < 8; i++) {
@@ -115,9 +118,8 @@ describe("sound settings on a playing deck", () => {
         await sleep(60);
       }
       await engine.applyEqualizerPreset(EqualizerPreset.byId("flat") as EqualizerPreset);
-      expect(await deckA().getProperty("af")).toBe(
-        mpvReadBack(fadable(mpvAudioFilter(flatCurve, gainFactor(gain), true))),
-      );
+      // The playing song's bands go flat by their commands: its chain is not built anew.
+      expect(await deckA().getProperty("af")).toBe(af);
       await sleep(600);
       mark();
     } finally {
@@ -141,6 +143,40 @@ describe("sound settings on a playing deck", () => {
     // From the first sound to the end no 10 ms window drops out while the filter changes.
     const lowest = Math.min(...rms.slice(first + 5, t((marks[3] as number) - 0.1)));
     expect(lowest).toBeGreaterThan(withGain * 0.5);
+  }, 40_000);
+
+  it("moves the equaliser of a playing song without a click", async () => {
+    const path = sineFlac("steady", -12, 8);
+    const { engine } = engineOnPulse();
+    const recording = await server.pulse.record();
+    let pcm: Buffer;
+    try {
+      await engine.setReplayGain({ enabled: false });
+      await engine.setQueue([songFor(path, 8000, "steady")], { autoPlay: true });
+      // The equaliser on with a band far from the tone, the tone's own band, and the equaliser
+      // off, 1.5 s apart.
+      const changes = [
+        () => engine.setEqualizerBand(9, 6),
+        () => engine.setEqualizerBand(6, 6),
+        () => engine.setEqualizerEnabled(false),
+      ];
+      for (const [i, change] of changes.entries()) {
+        await until(`second ${i + 1}`, () => engine.position > 1500 + 1500 * i, 15_000);
+        await change();
+      }
+      await until("the changes are heard", () => engine.position > 6500, 15_000);
+    } finally {
+      pcm = await recording.stop();
+      await engine.dispose();
+    }
+    const samples = samplesOf(pcm);
+    const first = samples.findIndex((x) => Math.abs(x) > 0.01);
+    const heard = samples.subarray(first);
+    expect(loudestBesideTone(heard, 1000, 0.3, 6)).toBeLessThan(-80);
+    // The changes were heard: the tone's own band lifted it, and it came back down with the equaliser off.
+    const level = (at: number) => toneAmplitude(heard, Math.round(at * pulseRate), pulseRate / 5, 1000);
+    expect(db(level(3.9) / level(0.5))).toBeGreaterThan(4);
+    expect(Math.abs(db(level(6) / level(0.5)))).toBeLessThan(0.5);
   }, 40_000);
 
   it("does not call the output bit-perfect through the sound server", async () => {
