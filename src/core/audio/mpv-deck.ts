@@ -91,6 +91,9 @@ export class MpvDeck implements Deck {
   private readonly _bands = new Map<number, BandsState>();
   // When the last band crossfade has moved, so the copies it left may change again.
   private _bandsFreeAt = 0;
+  // While paused mpv filters nothing, so no crossfade moves: a change waits for play.
+  private _paused = true;
+  private _bandsPending = false;
   // Playlist edits run one after another: the equaliser re-queues the waiting items.
   private _edits: Promise<unknown> = Promise.resolve();
   private readonly _reports: MpvPositionReports;
@@ -493,14 +496,17 @@ export class MpvDeck implements Deck {
       // An entry whose bands are entries of their own takes a new curve band by band, as long as
       // its chain keeps its shape; else its chain is built anew.
       const gain = id === null ? null : (this._gains.get(id) ?? null);
-      if (bands && bands.balance === curve.balance && !this._exactOutput)
-        await this._crossfadeBands(bands, curve);
+      const move = async (b: BandsState) => {
+        if (this._paused) this._bandsPending = true;
+        else await this._crossfadeBands(b, curve);
+      };
+      if (bands && bands.balance === curve.balance && !this._exactOutput) await move(bands);
       else if (id !== null && !bands && hasBandEntries(curve, !this._exactOutput)) {
         // Bands first come in flat, where they change nothing, and then move to the curve.
         const flat = new Array<number>(curve.bandsDb.length).fill(0);
         await this.setProperty("af", this._filterFor(id, gain, flat));
         this._noteBands(id, flat);
-        await this._crossfadeBands(this._bands.get(id) as BandsState, curve);
+        await move(this._bands.get(id) as BandsState);
       } else await this._setFilter(id, gain);
       // A waiting item carries the curve it was queued with in its own "af": it is queued again.
       const from = this._decodingIndex();
@@ -584,7 +590,15 @@ export class MpvDeck implements Deck {
   }
 
   private _setPaused(paused: boolean): void {
+    this._paused = paused;
     this._reports.setPaused(paused);
+    if (paused || !this._bandsPending) return;
+    this._bandsPending = false;
+    this._edit(async () => {
+      const id = this._decodingId();
+      const bands = id === null ? undefined : this._bands.get(id);
+      if (bands) await this._crossfadeBands(bands, this._curve);
+    }).catch(logFailure(log, `${this.title}: equaliser not moved`));
   }
 
   /** Loads one item with its own "af": the curve and the item's gain, kept until the item ends. */

@@ -179,6 +179,41 @@ describe("sound settings on a playing deck", () => {
     expect(Math.abs(db(level(6) / level(0.5)))).toBeLessThan(0.5);
   }, 40_000);
 
+  it("moves the equaliser changed while paused once the song plays on, without a click", async () => {
+    const path = sineFlac("paused", -12, 8);
+    const { engine } = engineOnPulse();
+    const recording = await server.pulse.record();
+    let pcm: Buffer;
+    let pausedAt = 0;
+    try {
+      await engine.setReplayGain({ enabled: false });
+      await engine.setEqualizerBand(9, 6);
+      await engine.setQueue([songFor(path, 8000, "paused")], { autoPlay: true });
+      await until("a second is heard", () => engine.position > 1000, 15_000);
+      await engine.togglePlayPause();
+      await until("paused", () => !engine.isPlaying);
+      pausedAt = engine.position / 1000;
+      // Two changes of one band while nothing plays: the second must not meet the first half-way.
+      await engine.setEqualizerBand(6, 6);
+      await engine.setEqualizerBand(6, 3);
+      await engine.togglePlayPause();
+      await until("the change is heard", () => engine.position > 3500, 15_000);
+    } finally {
+      pcm = await recording.stop();
+      await engine.dispose();
+    }
+    const samples = samplesOf(pcm);
+    const first = samples.findIndex((x) => Math.abs(x) > 0.01);
+    const heard = samples.subarray(first);
+    // The recording holds no silence for the pause: the sound before it runs into the sound after
+    // it where the song was paused, a jump of the waveform. What follows is the change's.
+    const after = heard.subarray(Math.round((pausedAt + 0.15) * pulseRate));
+    expect(loudestBesideTone(after, 1000, 0, 2)).toBeLessThan(-80);
+    const before = toneAmplitude(heard, pulseRate / 2, pulseRate / 5, 1000);
+    const lifted = toneAmplitude(after, Math.round(1.5 * pulseRate), pulseRate / 5, 1000);
+    expect(db(lifted / before)).toBeGreaterThan(2);
+  }, 40_000);
+
   it("does not call the output bit-perfect through the sound server", async () => {
     const path = sineFlac("plain", -12, 6);
     const { engine } = engineOnPulse();
