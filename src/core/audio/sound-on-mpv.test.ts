@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { makeSineFlac } from "../../platform/native-core/audio-fixtures.test-helper.js";
 import { DudarCoreBridge, ScannedTrackModel } from "../ffi/index.js";
+import type { DudarAudioEngine } from "./audio-engine.js";
 import { engineOnMpv, until } from "./engine-setup.test-helper.js";
 import { equalizerCurve } from "./eq-curve.js";
 import { EqualizerPreset } from "./equalizer-preset.js";
@@ -145,14 +146,29 @@ describe("sound settings on a playing deck", () => {
     expect(lowest).toBeGreaterThan(withGain * 0.5);
   }, 40_000);
 
-  it("moves the equaliser of a playing song without a click", async () => {
-    const path = sineFlac("steady", -12, 8);
+  /** What an engine playing an 8 s 1 kHz tone at -12 dBFS with `play` sounds like, from its first sound. */
+  async function heardOf(
+    name: string,
+    play: (engine: DudarAudioEngine, song: ScannedTrackModel) => Promise<void>,
+  ): Promise<Float64Array> {
+    const song = songFor(sineFlac(name, -12, 8), 8000, name);
     const { engine } = engineOnPulse();
     const recording = await server.pulse.record();
     let pcm: Buffer;
     try {
       await engine.setReplayGain({ enabled: false });
-      await engine.setQueue([songFor(path, 8000, "steady")], { autoPlay: true });
+      await play(engine, song);
+    } finally {
+      pcm = await recording.stop();
+      await engine.dispose();
+    }
+    const samples = samplesOf(pcm);
+    return samples.subarray(samples.findIndex((x) => Math.abs(x) > 0.01));
+  }
+
+  it("moves the equaliser of a playing song without a click", async () => {
+    const heard = await heardOf("steady", async (engine, song) => {
+      await engine.setQueue([song], { autoPlay: true });
       // The equaliser on with a band far from the tone, the tone's own band, and the equaliser
       // off, 1.5 s apart.
       const changes = [
@@ -165,13 +181,7 @@ describe("sound settings on a playing deck", () => {
         await change();
       }
       await until("the changes are heard", () => engine.position > 6500, 15_000);
-    } finally {
-      pcm = await recording.stop();
-      await engine.dispose();
-    }
-    const samples = samplesOf(pcm);
-    const first = samples.findIndex((x) => Math.abs(x) > 0.01);
-    const heard = samples.subarray(first);
+    });
     expect(loudestBesideTone(heard, 1000, 0.3, 6)).toBeLessThan(-80);
     // The changes were heard: the tone's own band lifted it, and it came back down with the equaliser off.
     const level = (at: number) => toneAmplitude(heard, Math.round(at * pulseRate), pulseRate / 5, 1000);
@@ -180,15 +190,10 @@ describe("sound settings on a playing deck", () => {
   }, 40_000);
 
   it("moves the equaliser changed while paused once the song plays on, without a click", async () => {
-    const path = sineFlac("paused", -12, 8);
-    const { engine } = engineOnPulse();
-    const recording = await server.pulse.record();
-    let pcm: Buffer;
     let pausedAt = 0;
-    try {
-      await engine.setReplayGain({ enabled: false });
+    const heard = await heardOf("paused", async (engine, song) => {
       await engine.setEqualizerBand(9, 6);
-      await engine.setQueue([songFor(path, 8000, "paused")], { autoPlay: true });
+      await engine.setQueue([song], { autoPlay: true });
       await until("a second is heard", () => engine.position > 1000, 15_000);
       await engine.togglePlayPause();
       await until("paused", () => !engine.isPlaying);
@@ -198,13 +203,7 @@ describe("sound settings on a playing deck", () => {
       await engine.setEqualizerBand(6, 3);
       await engine.togglePlayPause();
       await until("the change is heard", () => engine.position > 3500, 15_000);
-    } finally {
-      pcm = await recording.stop();
-      await engine.dispose();
-    }
-    const samples = samplesOf(pcm);
-    const first = samples.findIndex((x) => Math.abs(x) > 0.01);
-    const heard = samples.subarray(first);
+    });
     // The recording holds no silence for the pause: the sound before it runs into the sound after
     // it where the song was paused, a jump of the waveform. What follows is the change's.
     const after = heard.subarray(Math.round((pausedAt + 0.15) * pulseRate));
