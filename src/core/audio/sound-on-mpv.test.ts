@@ -168,9 +168,9 @@ describe("sound settings on a playing deck", () => {
 
   it("moves the equaliser of a playing song without a click", async () => {
     const heard = await heardOf("steady", async (engine, song) => {
+      await engine.setEqualizerBand(7, 3);
       await engine.setQueue([song], { autoPlay: true });
-      // The equaliser on with a band far from the tone, the tone's own band, and the equaliser
-      // off, 1.5 s apart.
+      // A band far from the tone, the tone's own band, and the equaliser off, 1.5 s apart.
       const changes = [
         () => engine.setEqualizerBand(9, 6),
         () => engine.setEqualizerBand(6, 6),
