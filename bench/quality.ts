@@ -3,8 +3,8 @@
 // - resampled_18k_db: the level at 18 kHz of a 48 kHz file, in dB to the file's own (0 is flat);
 // - alias_rejection_db: how far under a 22.5 kHz tone of a 48 kHz file its fold-back at 21.6 kHz is,
 //   at most 72.2 (a fold-back under the recording's last bit is silence to it);
-// - eq_click_dbfs: the loudest 50 ms of sound other than a steady 440 Hz tone, around an equaliser
-//   change at 5.6 kHz (plain mpv: its "af" set while it plays);
+// - eq_click_dbfs: the loudest 50 ms of sound more than 150 Hz from a steady 440 Hz tone, around
+//   an equaliser change at 5.6 kHz (plain mpv: its "af" set while it plays);
 // - clip_fraction: the share of samples on the rail under a +12 dB boost at 1 kHz of a -3 dBFS sine
 //   at 85 % volume (plain mpv clips inside its equaliser, before its volume, so none reach the rail);
 // - rg_spread_lu: the loudness between a quiet and a loud song of one queue under ReplayGain: the
@@ -26,6 +26,7 @@ import {
   pulseRate,
   startPulseServer,
 } from "../src/core/audio/pulse-server.test-helper.js";
+import { loudestBesideTone } from "../src/core/audio/sound-envelope.test-helper.js";
 import { makeTone, samplesOf, toneAmplitude } from "../src/core/audio/tones.test-helper.js";
 import { ScannedTrackModel } from "../src/core/ffi/index.js";
 import { setLogToStderr } from "../src/platform/debug-log.js";
@@ -126,31 +127,6 @@ async function onMpv(
   });
 }
 
-/** The residual of a steady `hz` tone in 50 ms windows (whole cycles of 440 Hz): the loudest, in dBFS. */
-function loudestBeside(s: Float64Array, hz: number, fromSec: number, toSec: number): number {
-  const w = Math.round(pulseRate / 20);
-  let worst = 0;
-  for (let at = Math.round(fromSec * pulseRate); at + w <= Math.min(s.length, toSec * pulseRate); at += w) {
-    let sc = 0;
-    let cc = 0;
-    for (let i = 0; i < w; i++) {
-      const p = (2 * Math.PI * hz * i) / pulseRate;
-      sc += (s[at + i] ?? 0) * Math.sin(p);
-      cc += (s[at + i] ?? 0) * Math.cos(p);
-    }
-    const a = (2 * sc) / w;
-    const b = (2 * cc) / w;
-    let rest = 0;
-    for (let i = 0; i < w; i++) {
-      const p = (2 * Math.PI * hz * i) / pulseRate;
-      const r = (s[at + i] ?? 0) - a * Math.sin(p) - b * Math.cos(p);
-      rest += r * r;
-    }
-    worst = Math.max(worst, Math.sqrt(rest / w));
-  }
-  return db(worst);
-}
-
 const rms = (s: Float64Array, fromSec: number, toSec: number) => {
   const from = Math.round(fromSec * pulseRate);
   const to = Math.min(s.length, Math.round(toSec * pulseRate));
@@ -208,7 +184,11 @@ try {
     await sleep(1200);
     command(["set_property", "af", "lavfi=[equalizer=f=5600:t=o:w=0.9448:g=6]"]);
   });
-  print("eq_click_dbfs", loudestBeside(engineClick, 440, 0.3, 3.5), loudestBeside(plainClick, 440, 0.3, 3.5));
+  print(
+    "eq_click_dbfs",
+    loudestBesideTone(engineClick, 440, 0.3, 3.5),
+    loudestBesideTone(plainClick, 440, 0.3, 3.5),
+  );
 
   // A +12 dB boost at 1 kHz of a -3 dBFS sine at 85 %.
   const hot = sine(dir, "hot", 1000, 10 ** (-3 / 20), 3);

@@ -21,12 +21,12 @@ export class Biquad {
   ) {}
 
   /**
-   * The audio-EQ cookbook's peaking filter at 48 kHz, `eqBandOctaves` wide with the cookbook's
-   * pre-warp, as FFmpeg's equalizer designs one given its width in octaves.
+   * The audio-EQ cookbook's peaking filter at `rate` (the model's 48 kHz unless told), `eqBandOctaves`
+   * wide with the cookbook's pre-warp, as FFmpeg's equalizer designs one given its width in octaves.
    */
-  static peaking(f0: number, gainDb: number): Biquad {
+  static peaking(f0: number, gainDb: number, rate = eqModelRate): Biquad {
     const a = 10 ** (gainDb / 40);
-    const w0 = (2 * Math.PI * f0) / eqModelRate;
+    const w0 = (2 * Math.PI * f0) / rate;
     const alpha = Math.sin(w0) * Math.sinh((Math.LN2 / 2) * eqBandOctaves * (w0 / Math.sin(w0)));
     const d = 1 + alpha / a;
     const b1 = (-2 * Math.cos(w0)) / d;

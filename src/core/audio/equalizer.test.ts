@@ -11,7 +11,7 @@ import {
   matchedEqGains,
 } from "./eq-curve.js";
 import { EqualizerPreset } from "./equalizer-preset.js";
-import { buildMpvAudioFilter } from "./mpv-audio-filter.js";
+import { boostLimiter, buildMpvAudioFilter } from "./mpv-audio-filter.js";
 
 const zeros = () => new Array<number>(12).fill(0);
 const bassPunch = EqualizerPreset.byId("bass_punch")?.gains ?? [];
@@ -23,7 +23,7 @@ describe("buildMpvAudioFilter", () => {
         "equalizer=f=100:t=o:w=0.9448:g=2.76,equalizer=f=180:t=o:w=0.9448:g=1.14,equalizer=f=320:t=o:w=0.9448:g=0.06," +
         "equalizer=f=1000:t=o:w=0.9448:g=-0.68,equalizer=f=1800:t=o:w=0.9448:g=0.41,equalizer=f=3200:t=o:w=0.9448:g=0.58," +
         "equalizer=f=5600:t=o:w=0.9448:g=0.85,equalizer=f=10000:t=o:w=0.9448:g=1.22,equalizer=f=16000:t=o:w=0.9448:g=1.22," +
-        "equalizer=f=1000:t=q:w=0.0001:g=-3.10:c=FL]",
+        `equalizer=f=1000:t=q:w=0.0001:g=-3.10:c=FL,${boostLimiter}]`,
     );
   });
 
@@ -48,7 +48,7 @@ describe("buildMpvAudioFilter", () => {
       3,
       "format=format=doublep,lavfi=[equalizer=f=32:t=o:w=0.9448:g=2.38,equalizer=f=56:t=o:w=0.9448:g=1.75," +
         "equalizer=f=100:t=o:w=0.9448:g=1.53,equalizer=f=180:t=o:w=0.9448:g=0.94,equalizer=f=320:t=o:w=0.9448:g=0.36," +
-        "equalizer=f=560:t=o:w=0.9448:g=0.10]",
+        `equalizer=f=560:t=o:w=0.9448:g=0.10,${boostLimiter}]`,
     ],
     ["a bass tone with the equaliser off", zeros(), false, 0, 6, ""],
   ])("with %s", (_, bands, on, balance, bass, expected) => {

@@ -17,39 +17,109 @@ function fixed2(v: number): string {
 export const stereoPan = "pan=stereo|FL=FL+FC+0.7071*SL+0.7071*BL|FR=FR+FC+0.7071*SR+0.7071*BR";
 
 /**
- * A look-ahead limiter at full scale, after a boost: a boosted song whose peak is not known, or
- * whose equaliser lifts it, stays under clipping instead of being refused its gain. A known peak
- * keeps the boost under full scale already, so the limiter then leaves every sample as it is.
- * Its delay is compensated, so the song's first sample comes first.
+ * A look-ahead limiter at full scale, the last stage after a boost of the song's gain or of an
+ * equaliser band: everything before it runs in floating point, unclamped, and only here is the
+ * sound brought under full scale, smoothly, where mpv's own volume below 100 % would cut every
+ * sample over full scale off flat (a sine boosted past it came out near a square wave). A known
+ * peak keeps a song's boost under full scale already, so the limiter then leaves every sample as
+ * it is. Its delay is compensated, so the song's first sample comes first.
  */
 export const boostLimiter = "alimiter=limit=1:level=0:attack=5:release=50:latency=1";
 
 /**
+ * How long a band's new gain settles, unheard, before the band's crossfade moves to it: the
+ * lowest band rings for some 100 ms after its coefficients change.
+ */
+const bandSettleMs = 80;
+
+/** A critically damped smoothing of the crossfade's control: no overshoot, settled in some 40 ms. */
+const controlSmoothing = "lowpass=f=40:t=q:w=0.5";
+
+/** The label of band `i`'s own filter entry. */
+export function bandLabel(i: number): string {
+  return `eq${i}`;
+}
+
+/**
+ * Band `i` as a filter entry of its own, so that its commands reach it alone: the band twice, as
+ * FFmpeg's equalizer (its "g" command sets the gain) and as a raw biquad (its coefficient commands
+ * set it, from the identity), and a crossfade between them whose "volume" command moves it (0 to the
+ * equalizer, 1 to the biquad). A change goes to the copy not heard, which settles, and the
+ * crossfade then moves to it: both copies run all along with their own state, so the phase never
+ * jumps and no rebuilt filter starts from silence. The crossfade's control is a constant the
+ * command switches, delayed by the settling time and smoothed sample by sample; it alone runs in
+ * 32-bit integers (the DC shift's only format), the sound stays in doubles, unclamped.
+ */
+function bandEntry(i: number, gainDb: number): string {
+  const fc = Math.round(eqBandCentersHz[i] ?? 1000);
+  const graph = [
+    "asplit=3[x][y][c]",
+    `[x]equalizer=f=${fc}:t=o:w=${bandOctaves}:g=${fixed2(gainDb)}[a]`,
+    "[y]biquad=b0=1:b1=0:b2=0:a0=1:a1=0:a2=0[b]",
+    "[c]aformat=sample_fmts=dblp,pan=stereo|c0=0*c0|c1=0*c1,dcshift=shift=1,volume=volume=0:precision=double," +
+      `adelay=delays=${bandSettleMs}:all=1,${controlSmoothing},${controlSmoothing},asplit[w][v]`,
+    "[v]pan=stereo|c0=-1*c0|c1=-1*c1,dcshift=shift=1[u]",
+    "[a][u]amultiply[au]",
+    "[b][w]amultiply[bw]",
+    "[au][bw]amix=inputs=2:normalize=0",
+  ].join(";");
+  return `@${bandLabel(i)}:lavfi=graph=%${Buffer.byteLength(graph)}%${graph}`;
+}
+
+/** Whether a curve's chain has its bands as entries of their own (see `bandEntry`): a shaped curve into stereo. */
+export function hasBandEntries(curve: EqualizerCurve, stereo: boolean): boolean {
+  return stereo && curve.bandsDb.some((g) => Math.abs(g) >= 0.05);
+}
+
+/** The text of a band's gain, as its equalizer takes it. */
+export function bandGainText(gainDb: number): string {
+  return fixed2(gainDb);
+}
+
+/**
  * mpv's "af" text for a curve: FFmpeg equalizer filters in planar doubles, or the empty text
- * when nothing would change the sound. An item's own gain comes last, in the same graph (two
- * graphs in a row lose the channel layout of a mono file), with the limiter after a boost. `stereo` turns every file into stereo
+ * when nothing would change the sound. An item's own gain comes after the bands, in the same graph
+ * (two graphs in a row lose the channel layout of a mono file), and the limiter last, after any
+ * boost. `bandsFrom` builds the bands as entries of their own at those gains, to be moved to the
+ * curve's by their commands. `stereo` turns every file into stereo
  * first (see `stereoPan`), for an output that takes stereo from every file.
  */
-export function mpvAudioFilter(curve: EqualizerCurve, gain: number | null = null, stereo = false): string {
-  const terms: string[] = stereo ? [stereoPan] : [];
+export function mpvAudioFilter(
+  curve: EqualizerCurve,
+  gain: number | null = null,
+  stereo = false,
+  bandsFrom?: readonly number[],
+): string {
+  const bands: string[] = [];
   curve.bandsDb.forEach((g, i) => {
     const fc = eqBandCentersHz[i];
     if (fc === undefined || !(Math.abs(g) >= 0.05)) return;
     // A width in octaves, which FFmpeg pre-warps for the rate the song plays at.
-    terms.push(`equalizer=f=${Math.round(fc)}:t=o:w=${bandOctaves}:g=${fixed2(g)}`);
+    bands.push(`equalizer=f=${Math.round(fc)}:t=o:w=${bandOctaves}:g=${fixed2(g)}`);
   });
+  const rest: string[] = [];
   const b = curve.balance;
   if (Math.abs(b) >= 0.02) {
     // A band this wide lowers the whole channel away from the balance.
     const channel = b > 0 ? "FL" : "FR";
     const gain = 20 * Math.log10(Math.max(1 - Math.abs(b), 0.001));
-    terms.push(`equalizer=f=1000:t=q:w=0.0001:g=${fixed2(gain)}:c=${channel}`);
+    rest.push(`equalizer=f=1000:t=q:w=0.0001:g=${fixed2(gain)}:c=${channel}`);
   }
-  const volume =
-    gain !== null && Number.isFinite(gain) ? `volume=volume=${Math.max(gain, 0).toFixed(6)}` : null;
-  const shaped = terms.length > (stereo ? 1 : 0);
-  if (volume !== null) terms.push(volume);
-  if (volume !== null && gain !== null && gain > 1) terms.push(boostLimiter);
+  const boosted = gain !== null && Number.isFinite(gain);
+  if (boosted) rest.push(`volume=volume=${Math.max(gain, 0).toFixed(6)}`);
+  const lifted = curve.bandsDb.some((g) => g >= 0.05);
+  if (lifted || (boosted && gain > 1)) rest.push(boostLimiter);
+  const shaped = bands.length > 0 || Math.abs(b) >= 0.02;
+  if (stereo && (bandsFrom !== undefined || hasBandEntries(curve, stereo))) {
+    // The bands as entries of their own, between the turn into stereo and the rest; the limiter
+    // is there from the start, as the bands may come to lift the sound by their commands.
+    const entries = (bandsFrom ?? curve.bandsDb).map((g, i) => bandEntry(i, g));
+    const tail = rest.includes(boostLimiter) ? rest : [...rest, boostLimiter];
+    return ["format=format=doublep", `lavfi=[${stereoPan}]`, ...entries, `lavfi=[${tail.join(",")}]`].join(
+      ",",
+    );
+  }
+  const terms = [...(stereo ? [stereoPan] : []), ...bands, ...rest];
   if (terms.length === 0) return "";
   return shaped ? `format=format=doublep,lavfi=[${terms.join(",")}]` : `lavfi=[${terms.join(",")}]`;
 }

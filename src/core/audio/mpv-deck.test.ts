@@ -133,10 +133,11 @@ describe("MpvDeck", () => {
     await deck.setEqualizer(
       equalizerCurve({ enabled: true, bandsDb: bands, bassDb: 3, midDb: 0, trebleDb: 0, balance: 0 }),
     );
-    expect(await deck.getProperty("af")).toMatch(/^format=format=doublep,lavfi=/);
-    // A flat curve leaves only the turn of every file into the output's stereo.
+    const shaped = await deck.getProperty("af");
+    expect(shaped).toMatch(/^format=format=doublep,lavfi=graph=%\d+%pan=stereo\|.*,@eq0:lavfi=/);
+    // The entry's bands go flat by their commands: its chain is kept, not built anew.
     await deck.setEqualizer(flatCurve);
-    expect(await deck.getProperty("af")).toMatch(/^lavfi=graph=%\d+%pan=stereo\|/);
+    expect(await deck.getProperty("af")).toBe(shaped);
     await deck.stop();
     expect(deck.playlist.items).toEqual([]);
   });

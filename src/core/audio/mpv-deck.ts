@@ -1,5 +1,6 @@
 import { attempt, type Clock, errorText, logFailure, logger, systemClock } from "../../base/index.js";
 import { runtimeFolder } from "../../platform/folders.js";
+import { Biquad } from "./biquad.js";
 import {
   type Deck,
   type DeckAudioParams,
@@ -9,9 +10,17 @@ import {
   type DeckPlaylist,
   DeckStartError,
 } from "./deck.js";
-import { type EqualizerCurve, flatCurve } from "./eq-curve.js";
+import { type EqualizerCurve, eqBandCentersHz, flatCurve } from "./eq-curve.js";
 import { HeardTimeline } from "./heard-timeline.js";
-import { fadeFilter, fadeInExpression, fadeOutExpression, mpvAudioFilter } from "./mpv-audio-filter.js";
+import {
+  bandGainText,
+  bandLabel,
+  fadeFilter,
+  fadeInExpression,
+  fadeOutExpression,
+  hasBandEntries,
+  mpvAudioFilter,
+} from "./mpv-audio-filter.js";
 import { exactOutput, type MpvDeckOptions, mpvDeckArgs, sharedOutput } from "./mpv-deck-args.js";
 import { MpvCommandError, type MpvEvent } from "./mpv-ipc.js";
 import { MpvPositionReports } from "./mpv-position-reports.js";
@@ -24,6 +33,27 @@ const log = logger("audio");
 
 /** How long a seek waits for a file mpv is still opening; a loaded machine can take seconds. */
 const fileLoadWaitMs = 8000;
+
+/**
+ * How long after a band's crossfade was asked for the copy it left may change again: the
+ * crossfade waits its settling time and moves in some 40 ms of the song, counted from the next
+ * block mpv filters, which can be 100 ms of a song away.
+ */
+const bandCrossfadeMs = 300;
+
+/** Where each band of an entry with band entries stands: its gain, the copy heard, the biquad's denominator. */
+interface BandsState {
+  readonly gains: number[];
+  readonly onBiquad: boolean[];
+  readonly biquadPoles: [number, number][];
+  /** The balance the entry's chain was built with: another one builds it again. */
+  readonly balance: number;
+}
+
+/** A second-order denominator is stable inside the triangle |a2| < 1, |a1| < 1 + a2. */
+function stable(a1: number, a2: number): boolean {
+  return Math.abs(a2) < 1 && Math.abs(a1) < 1 + a2;
+}
 
 /** A deck on one mpv process, driven over its JSON IPC. */
 export class MpvDeck implements Deck {
@@ -57,6 +87,13 @@ export class MpvDeck implements Deck {
   // Each fadable entry's fade curve, by id; it travels in the entry's "af" with its gain.
   private readonly _fades = new Map<number, string>();
   private _curve: EqualizerCurve = flatCurve;
+  // Each entry's bands, by id, where its chain has them as entries of their own.
+  private readonly _bands = new Map<number, BandsState>();
+  // When the last band crossfade has moved, so the copies it left may change again.
+  private _bandsFreeAt = 0;
+  // While paused mpv filters nothing, so no crossfade moves: a change waits for play.
+  private _paused = true;
+  private _bandsPending = false;
   // Playlist edits run one after another: the equaliser re-queues the waiting items.
   private _edits: Promise<unknown> = Promise.resolve();
   private readonly _reports: MpvPositionReports;
@@ -212,6 +249,7 @@ export class MpvDeck implements Deck {
     this._heardId = null;
     this._gains.clear();
     this._fades.clear();
+    this._bands.clear();
     // Sent at once, and taken by mpv in order: mpv decodes ahead while paused, and a playlist of
     // short songs decoded to its end while paused is dropped unheard when mpv goes idle.
     const sent = [
@@ -255,7 +293,81 @@ export class MpvDeck implements Deck {
     const heard = this._timeline.heard;
     if (id === null || (heard !== null && heard !== id) || this._gains.get(id) === gain) return;
     this._gains.set(id, gain);
+    await this._setFilter(id, gain);
+  }
+
+  /** Builds the entry's chain anew, its bands fresh. */
+  private async _setFilter(id: number | null, gain: number | null): Promise<void> {
     await this.setProperty("af", this._filterFor(id, gain));
+    if (id !== null) this._noteBands(id);
+  }
+
+  /** Where the bands of an entry whose chain was just built stand: at the curve's gains, or `from`. */
+  private _noteBands(id: number, from?: readonly number[]): void {
+    const stereo = !this._exactOutput;
+    if (from === undefined && !hasBandEntries(this._curve, stereo)) {
+      this._bands.delete(id);
+      return;
+    }
+    const n = this._curve.bandsDb.length;
+    this._bands.set(id, {
+      gains: [...(from ?? this._curve.bandsDb)],
+      onBiquad: new Array<boolean>(n).fill(false),
+      biquadPoles: Array.from({ length: n }, () => [0, 0]),
+      balance: this._curve.balance,
+    });
+  }
+
+  /**
+   * Moves each changed band of an entry to its new gain (see `bandEntry`): the copy not heard
+   * takes it, and the crossfade moves to that copy. A crossfade asked before the last one has
+   * moved waits for it.
+   */
+  private async _crossfadeBands(bands: BandsState, curve: EqualizerCurve): Promise<void> {
+    const wait = this._bandsFreeAt - this._clock.now();
+    if (wait > 0) await new Promise<void>((r) => this._clock.setTimeout(r, wait));
+    const rate = Number(await this.getProperty("audio-params/samplerate"));
+    const songRate = Number.isFinite(rate) && rate > 0 ? rate : 44_100;
+    let moved = false;
+    for (const [i, g] of curve.bandsDb.entries()) {
+      if (g === bands.gains[i]) continue;
+      const label = bandLabel(i);
+      const toBiquad = bands.onBiquad[i] !== true;
+      if (toBiquad) {
+        const q = Biquad.peaking(eqBandCentersHz[i] ?? 1000, Number(bandGainText(g)), songRate);
+        const a2 = bands.biquadPoles[i]?.[1] ?? 0;
+        // The denominator changes one coefficient at a time: the one whose step leaves it stable first.
+        const poles: [string, number][] = stable(q.a1, a2)
+          ? [
+              ["a1", q.a1],
+              ["a2", q.a2],
+            ]
+          : [
+              ["a2", q.a2],
+              ["a1", q.a1],
+            ];
+        const coefficients: [string, number][] = [["b0", q.b0], ["b1", q.b1], ["b2", q.b2], ...poles];
+        for (const [name, v] of coefficients) await this._bandCommand(label, name, String(v));
+        bands.biquadPoles[i] = [q.a1, q.a2];
+      } else {
+        await this._bandCommand(label, "g", bandGainText(g));
+      }
+      await this._bandCommand(label, "volume", toBiquad ? "1" : "0");
+      bands.gains[i] = g;
+      bands.onBiquad[i] = toBiquad;
+      moved = true;
+    }
+    if (moved) this._bandsFreeAt = this._clock.now() + bandCrossfadeMs;
+  }
+
+  private async _bandCommand(label: string, name: string, value: string): Promise<void> {
+    try {
+      await this._command(["af-command", label, name, value]);
+    } catch (e) {
+      // mpv answers an error whenever any filter of the graph has no such command; the one
+      // that has it has taken it all the same.
+      if (!(e instanceof MpvCommandError)) throw e;
+    }
   }
 
   get fadesInFilter(): boolean {
@@ -277,10 +389,10 @@ export class MpvDeck implements Deck {
     return true;
   }
 
-  /** The entry's "af": the curve, its gain and, for a fadable entry, its fade. */
-  private _filterFor(id: number | null, gain: number | null): string {
+  /** The entry's "af": the curve (its bands at `bandsFrom` when given), its gain and, for a fadable entry, its fade. */
+  private _filterFor(id: number | null, gain: number | null, bandsFrom?: readonly number[]): string {
     return this._withFade(
-      mpvAudioFilter(this._curve, gain, !this._exactOutput),
+      mpvAudioFilter(this._curve, gain, !this._exactOutput, bandsFrom),
       id === null ? undefined : this._fades.get(id),
     );
   }
@@ -378,9 +490,24 @@ export class MpvDeck implements Deck {
 
   setEqualizer(curve: EqualizerCurve): Promise<void> {
     return this._edit(async () => {
-      this._curve = curve;
       const id = this._decodingId();
-      await this.setProperty("af", this._filterFor(id, id === null ? null : (this._gains.get(id) ?? null)));
+      const bands = id === null ? undefined : this._bands.get(id);
+      this._curve = curve;
+      // An entry whose bands are entries of their own takes a new curve band by band, as long as
+      // its chain keeps its shape; else its chain is built anew.
+      const gain = id === null ? null : (this._gains.get(id) ?? null);
+      const move = async (b: BandsState) => {
+        if (this._paused) this._bandsPending = true;
+        else await this._crossfadeBands(b, curve);
+      };
+      if (bands && bands.balance === curve.balance && !this._exactOutput) await move(bands);
+      else if (id !== null && !bands && hasBandEntries(curve, !this._exactOutput)) {
+        // Bands first come in flat, where they change nothing, and then move to the curve.
+        const flat = new Array<number>(curve.bandsDb.length).fill(0);
+        await this.setProperty("af", this._filterFor(id, gain, flat));
+        this._noteBands(id, flat);
+        await move(this._bands.get(id) as BandsState);
+      } else await this._setFilter(id, gain);
       // A waiting item carries the curve it was queued with in its own "af": it is queued again.
       const from = this._decodingIndex();
       const waiting = this._entries.slice(from + 1);
@@ -463,7 +590,15 @@ export class MpvDeck implements Deck {
   }
 
   private _setPaused(paused: boolean): void {
+    this._paused = paused;
     this._reports.setPaused(paused);
+    if (paused || !this._bandsPending) return;
+    this._bandsPending = false;
+    this._edit(async () => {
+      const id = this._decodingId();
+      const bands = id === null ? undefined : this._bands.get(id);
+      if (bands) await this._crossfadeBands(bands, this._curve);
+    }).catch(logFailure(log, `${this.title}: equaliser not moved`));
   }
 
   /** Loads one item with its own "af": the curve and the item's gain, kept until the item ends. */
@@ -480,6 +615,7 @@ export class MpvDeck implements Deck {
     const id = (answer as { playlist_entry_id?: unknown } | null)?.playlist_entry_id;
     if (typeof id === "number") {
       this._gains.set(id, item.gain ?? null);
+      this._noteBands(id);
       if (fade !== undefined && af !== chain) this._fades.set(id, fade);
       this._loadedPaths.set(id, item.path);
     }

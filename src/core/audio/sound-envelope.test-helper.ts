@@ -87,3 +87,48 @@ export function median(xs: readonly number[]): number {
   const s = [...xs].sort((p, q) => p - q);
   return s[Math.floor(s.length / 2)] ?? 0;
 }
+
+/**
+ * The loudest sound beside a steady tone of `hz`, in dBFS: the RMS of everything more than
+ * `bandHz` from it, over 50 ms windows a quarter apart (so no click falls at a window's edge),
+ * the loudest window between `fromSec` and `toSec`. A Blackman-Harris window keeps the tone's own
+ * leakage past its band some 90 dB under it, so what is left is what a change added: a click, a
+ * jump of the waveform, a filter ringing.
+ */
+export function loudestBesideTone(
+  samples: Float64Array,
+  hz: number,
+  fromSec: number,
+  toSec: number,
+  bandHz = 150,
+): number {
+  const n = Math.round(pulseRate / 20);
+  const win = Float64Array.from({ length: n }, (_, i) => {
+    const p = (2 * Math.PI * i) / (n - 1);
+    return 0.35875 - 0.48829 * Math.cos(p) + 0.14128 * Math.cos(2 * p) - 0.01168 * Math.cos(3 * p);
+  });
+  const winPower = win.reduce((s, w) => s + w * w, 0);
+  const lowBin = Math.max(1, Math.floor(((hz - bandHz) * n) / pulseRate));
+  const highBin = Math.ceil(((hz + bandHz) * n) / pulseRate);
+  const end = Math.min(samples.length, Math.round(toSec * pulseRate));
+  let worst = 0;
+  for (let at = Math.round(fromSec * pulseRate); at + n <= end; at += Math.round(n / 4)) {
+    let total = 0;
+    for (let i = 0; i < n; i++) total += ((samples[at + i] ?? 0) * (win[i] ?? 0)) ** 2;
+    // Parseval: the tone's band, both sides of the spectrum, taken out of the whole.
+    let band = 0;
+    for (let k = lowBin; k <= highBin; k++) {
+      let re = 0;
+      let im = 0;
+      for (let i = 0; i < n; i++) {
+        const x = (samples[at + i] ?? 0) * (win[i] ?? 0);
+        const p = (2 * Math.PI * k * i) / n;
+        re += x * Math.cos(p);
+        im -= x * Math.sin(p);
+      }
+      band += (2 * (re * re + im * im)) / n;
+    }
+    worst = Math.max(worst, Math.sqrt(Math.max(total - band, 0) / winPower));
+  }
+  return 20 * Math.log10(Math.max(worst, 1e-12));
+}

@@ -1,15 +1,17 @@
 import { describe, expect, it } from "vitest";
 import { makeSineFlac } from "../../platform/native-core/audio-fixtures.test-helper.js";
 import { DudarCoreBridge, ScannedTrackModel } from "../ffi/index.js";
+import type { DudarAudioEngine } from "./audio-engine.js";
 import { engineOnMpv, until } from "./engine-setup.test-helper.js";
-import { equalizerCurve, flatCurve } from "./eq-curve.js";
+import { equalizerCurve } from "./eq-curve.js";
 import { EqualizerPreset } from "./equalizer-preset.js";
 import { defaultLoudnessTarget, loudnessOffsetDb } from "./loudness-target.js";
 import { fadeFilter, mpvAudioFilter } from "./mpv-audio-filter.js";
 import type { MpvDeck } from "./mpv-deck.js";
 import { songFor } from "./pcm-render.test-helper.js";
 import { pulseDeck, pulseRate, pulseServerForTests } from "./pulse-server.test-helper.js";
-import { samplesOf } from "./tones.test-helper.js";
+import { loudestBesideTone } from "./sound-envelope.test-helper.js";
+import { samplesOf, toneAmplitude } from "./tones.test-helper.js";
 import { gainFactor, replayGainDb } from "./volume-chain.js";
 
 // The sound settings on real mpv decks that play into a private PulseAudio server's null sink.
@@ -106,8 +108,10 @@ describe("sound settings on a playing deck", () => {
         midDb: 0,
         trebleDb: 0,
       });
+      // The bands came in flat and moved to the curve by their commands.
       const af = await deckA().getProperty("af");
-      expect(af).toBe(mpvReadBack(fadable(mpvAudioFilter(curve, gainFactor(gain), true))));
+      const flatBands = new Array<number>(12).fill(0);
+      expect(af).toBe(mpvReadBack(fadable(mpvAudioFilter(curve, gainFactor(gain), true, flatBands))));
       await sleep(1200);
       mark();
       for (let i = 0; i < 8; i++) {
@@ -115,9 +119,8 @@ describe("sound settings on a playing deck", () => {
         await sleep(60);
       }
       await engine.applyEqualizerPreset(EqualizerPreset.byId("flat") as EqualizerPreset);
-      expect(await deckA().getProperty("af")).toBe(
-        mpvReadBack(fadable(mpvAudioFilter(flatCurve, gainFactor(gain), true))),
-      );
+      // The playing song's bands go flat by their commands: its chain is not built anew.
+      expect(await deckA().getProperty("af")).toBe(af);
       await sleep(600);
       mark();
     } finally {
@@ -141,6 +144,73 @@ describe("sound settings on a playing deck", () => {
     // From the first sound to the end no 10 ms window drops out while the filter changes.
     const lowest = Math.min(...rms.slice(first + 5, t((marks[3] as number) - 0.1)));
     expect(lowest).toBeGreaterThan(withGain * 0.5);
+  }, 40_000);
+
+  /** What an engine playing an 8 s 1 kHz tone at -12 dBFS with `play` sounds like, from its first sound. */
+  async function heardOf(
+    name: string,
+    play: (engine: DudarAudioEngine, song: ScannedTrackModel) => Promise<void>,
+  ): Promise<Float64Array> {
+    const song = songFor(sineFlac(name, -12, 8), 8000, name);
+    const { engine } = engineOnPulse();
+    const recording = await server.pulse.record();
+    let pcm: Buffer;
+    try {
+      await engine.setReplayGain({ enabled: false });
+      await play(engine, song);
+    } finally {
+      pcm = await recording.stop();
+      await engine.dispose();
+    }
+    const samples = samplesOf(pcm);
+    return samples.subarray(samples.findIndex((x) => Math.abs(x) > 0.01));
+  }
+
+  it("moves the equaliser of a playing song without a click", async () => {
+    const heard = await heardOf("steady", async (engine, song) => {
+      await engine.setEqualizerBand(7, 3);
+      await engine.setQueue([song], { autoPlay: true });
+      // A band far from the tone, the tone's own band, and the equaliser off, 1.5 s apart.
+      const changes = [
+        () => engine.setEqualizerBand(9, 6),
+        () => engine.setEqualizerBand(6, 6),
+        () => engine.setEqualizerEnabled(false),
+      ];
+      for (const [i, change] of changes.entries()) {
+        await until(`second ${i + 1}`, () => engine.position > 1500 + 1500 * i, 15_000);
+        await change();
+      }
+      await until("the changes are heard", () => engine.position > 6500, 15_000);
+    });
+    expect(loudestBesideTone(heard, 1000, 0.3, 6)).toBeLessThan(-80);
+    // The changes were heard: the tone's own band lifted it, and it came back down with the equaliser off.
+    const level = (at: number) => toneAmplitude(heard, Math.round(at * pulseRate), pulseRate / 5, 1000);
+    expect(db(level(3.9) / level(0.5))).toBeGreaterThan(4);
+    expect(Math.abs(db(level(6) / level(0.5)))).toBeLessThan(0.5);
+  }, 40_000);
+
+  it("moves the equaliser changed while paused once the song plays on, without a click", async () => {
+    let pausedAt = 0;
+    const heard = await heardOf("paused", async (engine, song) => {
+      await engine.setEqualizerBand(9, 6);
+      await engine.setQueue([song], { autoPlay: true });
+      await until("a second is heard", () => engine.position > 1000, 15_000);
+      await engine.togglePlayPause();
+      await until("paused", () => !engine.isPlaying);
+      pausedAt = engine.position / 1000;
+      // Two changes of one band while nothing plays: the second must not meet the first half-way.
+      await engine.setEqualizerBand(6, 6);
+      await engine.setEqualizerBand(6, 3);
+      await engine.togglePlayPause();
+      await until("the change is heard", () => engine.position > 3500, 15_000);
+    });
+    // The recording holds no silence for the pause: the sound before it runs into the sound after
+    // it where the song was paused, a jump of the waveform. What follows is the change's.
+    const after = heard.subarray(Math.round((pausedAt + 0.15) * pulseRate));
+    expect(loudestBesideTone(after, 1000, 0, 2)).toBeLessThan(-80);
+    const before = toneAmplitude(heard, pulseRate / 2, pulseRate / 5, 1000);
+    const lifted = toneAmplitude(after, Math.round(1.5 * pulseRate), pulseRate / 5, 1000);
+    expect(db(lifted / before)).toBeGreaterThan(2);
   }, 40_000);
 
   it("does not call the output bit-perfect through the sound server", async () => {

@@ -274,6 +274,10 @@ describe("the length a listener hears", () => {
       () => encoded("no-info.mp3", 1, ["-c:a", "libmp3lame", "-write_xing", "0", ...titled]),
     ],
     [
+      "MP3 whose encoder tag names no padding, the decoder's own delay dropped",
+      () => encoded("shine.mp3", 1.3, ["-c:a", "libshine", "-b:a", "128k", ...titled]),
+    ],
+    [
       "short raw AAC at 48 kHz",
       () => encoded("short-48.aac", 0.1, ["-ar", "48000", "-c:a", "aac", "-f", "adts"]),
     ],

@@ -6,6 +6,9 @@ import { notFast, readAt, readInto, type Source, u32be } from "./source.js";
 
 /** The MPEG audio stream after the tag: its first frame, and the frame count of a Xing or VBRI header. */
 
+/** The samples an MP3 decoder holds back before the first one it plays, as decoders count them. */
+const decoderDelaySamples = 529;
+
 /** Bytes read at a time while frames are counted. */
 const countWindowBytes = 64 * 1024;
 
@@ -142,8 +145,10 @@ export function measureMpeg(src: Source, audioStart: number): TrackFacts["format
     (marker === "Info" ? frameHeader(window, at + header.length)?.bitrate : null) ?? header.bitrate;
   if (frames !== null && frames > 0) {
     const samples = frames * header.samples;
-    // a decoder drops the encoder's delay and padding the tag gives with the frame count, 42-88 ms of a song
-    const heard = padded ? Math.max(0, samples - padded.delay - padded.padding) : samples;
+    // a decoder drops the encoder's delay and padding the tag gives with the frame count, 42-88 ms
+    // of a song, and its own delay of 529 samples, which a tagged padding that long already holds
+    const dropped = padded ? padded.delay + Math.max(padded.padding, decoderDelaySamples) : 0;
+    const heard = Math.max(0, samples - dropped);
     duration = heard / header.sampleRate;
     if (vbr) bitrate = ((bytes ?? audioBytes) * 8 * header.sampleRate) / samples;
   } else {
