@@ -2,7 +2,8 @@ import { type Clock, type DisposableStore, systemClock } from "../base/index.js"
 import { buildAudio, type DeckFactory } from "../core/audio/index.js";
 import { buildCatalogue, buildCatalogueClient } from "../core/catalogue/index.js";
 import { buildDatabase } from "../core/database/index.js";
-import { buildCoreBridge } from "../core/ffi/index.js";
+import { ExtensionService } from "../core/extensions/index.js";
+import { buildCoreBridge, type ScannedTrackModel } from "../core/ffi/index.js";
 import {
   buildLibrary,
   buildLibraryOperations,
@@ -11,7 +12,7 @@ import {
   followArtistPhotos,
   rereadLibraryOnReplace,
 } from "../core/library/index.js";
-import { buildLyrics } from "../core/lyrics/index.js";
+import { buildLyrics, type ExtensionLyrics } from "../core/lyrics/index.js";
 import { buildOs, type IslandWindowPort, openExternalUrl } from "../core/os/index.js";
 import { buildPlaylists } from "../core/playlists/index.js";
 import { buildRatings } from "../core/ratings/index.js";
@@ -75,6 +76,13 @@ export type ServiceGraph = Readonly<Awaited<ReturnType<typeof buildServiceGraph>
  * room's build needs the running app's pieces put together, a small builder beside this one
  * (`local-builders.ts`, `online-builders.ts`) does it.
  */
+/** A lyrics extension's answer; asked only while a song plays, when the extensions room is built. */
+async function extensionLyrics(song: ScannedTrackModel): Promise<ExtensionLyrics | null> {
+  const found = await ExtensionService.instance.fetchLyrics(song);
+  const lrc = found?.toUsableLrc(song.durationMs) ?? "";
+  return found && lrc ? { extensionId: found.extensionId, lrc } : null;
+}
+
 export async function buildServiceGraph(options: ServiceGraphOptions, store: DisposableStore) {
   const { folders, prefs, desktop, appWindow, islandWindow } = options;
   const { applicationSupport: folder, caches } = folders;
@@ -124,7 +132,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   const historyRevision = tracker.revision;
   const smartPlaylists = buildSmart({ database, ratings, history, historyRevision, library }, store);
   followArtistPhotos({ library, artistImages, clock }, store);
-  const lyricsServices = buildLyrics({ prefs, conductor, database }, store);
+  const lyricsServices = buildLyrics({ prefs, conductor, database, extensionLyrics }, store);
   const { lrclib } = lyricsServices;
   const island = startConductor({ conductor, engine, islandWindow, clock }, store);
 

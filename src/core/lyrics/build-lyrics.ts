@@ -3,14 +3,14 @@ import { type DisposableStore, install, logger, runLogged } from "../../base/ind
 import { appLocalizations } from "../../l10n/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
 import type { DudarDatabase } from "../database/index.js";
-import { coreInBackground } from "../ffi/index.js";
+import { coreInBackground, type ScannedTrackModel } from "../ffi/index.js";
 import type { LibraryConductor } from "../library/index.js";
 import { isOwnLibraryFile } from "../library/rules/index.js";
 import { FileWork } from "../os/index.js";
 import { sidecarPathFor } from "./lrc-loader.js";
 import { LrclibClient } from "./lrclib-client.js";
 import { LyricsTranslator } from "./lyrics-translator.js";
-import { PlayingLyrics, type PlayingLyricsTexts } from "./playing-lyrics.js";
+import { type ExtensionLyrics, PlayingLyrics, type PlayingLyricsTexts } from "./playing-lyrics.js";
 
 const log = logger("Lyrics");
 
@@ -38,7 +38,13 @@ export interface LyricsServices {
  * conductor: its lines, the library, the tag writer.
  */
 export function buildLyrics(
-  deps: { prefs: PreferencesStore; conductor: LibraryConductor; database: DudarDatabase },
+  deps: {
+    prefs: PreferencesStore;
+    conductor: LibraryConductor;
+    database: DudarDatabase;
+    /** The lyrics extensions' answer for a song, asked before the public lyrics service. */
+    extensionLyrics?: (song: ScannedTrackModel) => Promise<ExtensionLyrics | null>;
+  },
   store: DisposableStore,
 ): LyricsServices {
   const { conductor, database, prefs } = deps;
@@ -57,8 +63,7 @@ export function buildLyrics(
       };
     },
     showLines: (id, lines) => trackChange.showLyrics(id, lines),
-    // Lyrics extensions come with the extension system; until then none answers.
-    fetchExtensionLyrics: async () => null,
+    fetchExtensionLyrics: deps.extensionLyrics ?? (async () => null),
     fetchLrclib: (song) => lrclib.fetchBestMatchForTrack(song),
     isOwnLibraryFile: (song) => isOwnLibraryFile(song, library),
     writeLyrics: async (path, lrc) => {
