@@ -10,6 +10,7 @@ export type {
   SpotKnockView,
 } from "./jam-ports.js";
 export { DudarLiveJamService } from "./jam-service.js";
+export { type JamGifHit, RoomChat, type RoomChatPorts } from "./room-chat.js";
 export { type JamReactionEvent, JamRoomFeed } from "./room-feed.js";
 export { type SpotExpelled, spotIdentityKeys } from "./room-identity.js";
 export { type RoomPacketHandler, RoomPacketHandlers } from "./room-packet-handlers.js";

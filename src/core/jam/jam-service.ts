@@ -10,7 +10,6 @@ import {
   Emitter,
   errorText,
   type HostPacket,
-  type JamChatMessage,
   type Logger,
   logger,
   ObservableService,
@@ -41,6 +40,7 @@ import {
 import { AddressBudget } from "./address-budget.js";
 import { JamListener } from "./jam-listener.js";
 import { idlePlayback, type JamHostState, type JamServiceDeps, type RoomPlayback } from "./jam-ports.js";
+import { RoomChat } from "./room-chat.js";
 import { HostPasses, RoomKnocks } from "./room-door.js";
 import { JamRoomFeed } from "./room-feed.js";
 import {
@@ -112,6 +112,7 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
     readonly why: "left" | "kicked" | "replaced";
   }>();
   readonly roomFeed = new JamRoomFeed();
+  readonly chat: RoomChat;
 
   private readonly _clock: Clock;
   private readonly _stopwatch: () => number;
@@ -133,7 +134,6 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
   private _requirementTimer: TimerHandle | null = null;
   private _hostId = "";
   private _localSecret = "";
-  private _chatSeq = 0;
   private _idSeq = 0;
   private _settingsLoaded = false;
   private _starting: Promise<boolean> | null = null;
@@ -159,6 +159,7 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
     this._knocks = new RoomKnocks(this._clock, () => `k_${this._micros()}`);
     this._knocks.changed.listen((knocks) => this.set({ knocks }));
     this._passes = new HostPasses(this._clock, () => _d.discord.newNonce());
+    this.chat = new RoomChat(this, { ..._d, clock: this._clock, log: this._log });
   }
 
   get isHosting(): boolean {
@@ -194,6 +195,11 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
   /** Seated guests without the host's own devices. */
   get connectedListeners(): readonly JamListener[] {
     return this._people();
+  }
+
+  /** The seats that have a socket, in seating order, the host's own devices included. */
+  get liveSeats(): readonly JamListener[] {
+    return this._seats.filter((s) => s.socket !== null);
   }
 
   get hasGuests(): boolean {
@@ -825,7 +831,7 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
       build: roomBuild,
       caps: ["gate"],
       reactions: [...roomBuiltInReactions],
-      custom: [],
+      custom: this.chat.wireReactions,
       cooldownMs: 3000,
       chat,
     });
@@ -1086,24 +1092,7 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
   }
 
   private _postSystemLine(event: string, actor: string, detail: string | null, text: string): void {
-    const line: JamChatMessage = {
-      id: `m${++this._chatSeq}`,
-      authorId: "system",
-      name: "",
-      avatar: null,
-      text,
-      at: this._clock.now(),
-      host: false,
-      system: true,
-      event,
-      actor,
-      detail,
-      replyTo: null,
-      mentions: [],
-      edited: false,
-    };
-    this.roomFeed.addChat(line);
-    this._broadcast({ type: "chat", msg: chatLineToJson(line) });
+    this.chat.postSystem(event, actor, detail, text);
   }
 
   // ── Writing ──────────────────────────────────────────────────────────────────────────────────
