@@ -54,6 +54,7 @@ import {
   writeExpelled,
 } from "./room-identity.js";
 import { RoomPacketHandlers } from "./room-packet-handlers.js";
+import { RoomPolls } from "./room-polls.js";
 import {
   clampCapacity,
   defaultRoomSettings,
@@ -111,8 +112,11 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
     readonly seat: JamListener;
     readonly why: "left" | "kicked" | "replaced";
   }>();
+  /** A seat left the room, for now or for good; counts of the people seated change at once. */
+  readonly vacated = new Emitter<JamListener>();
   readonly roomFeed = new JamRoomFeed();
   readonly chat: RoomChat;
+  readonly polls: RoomPolls;
 
   private readonly _clock: Clock;
   private readonly _stopwatch: () => number;
@@ -160,6 +164,7 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
     this._knocks.changed.listen((knocks) => this.set({ knocks }));
     this._passes = new HostPasses(this._clock, () => _d.discord.newNonce());
     this.chat = new RoomChat(this, { ..._d, clock: this._clock, log: this._log });
+    this.polls = new RoomPolls(this, { ..._d, clock: this._clock, log: this._log });
   }
 
   get isHosting(): boolean {
@@ -326,6 +331,7 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
   async stopHosting(): Promise<void> {
     await this._starting;
     if (!this.state.isHosting) return;
+    await this.polls.closePoll();
     this._audioSeatId = null;
     this._ownDeviceSeats.clear();
     this._rememberedGrants.clear();
@@ -1059,6 +1065,7 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
     if (this.state.isHosting) {
       this._broadcast({ type: "party_leave", id: seat.id });
       this._broadcastRoster();
+      this.vacated.fire(seat);
     }
     if (!resumable) {
       this._announceGone(seat, kicked);
