@@ -14,6 +14,7 @@ export { type JamGifHit, RoomChat, type RoomChatPorts } from "./room-chat.js";
 export { type JamReactionEvent, JamRoomFeed } from "./room-feed.js";
 export { type SpotExpelled, spotIdentityKeys } from "./room-identity.js";
 export { type RoomPacketHandler, RoomPacketHandlers } from "./room-packet-handlers.js";
+export { RoomParty } from "./room-party.js";
 export {
   type JamLivePoll,
   pollRecord,

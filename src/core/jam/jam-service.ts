@@ -54,6 +54,7 @@ import {
   writeExpelled,
 } from "./room-identity.js";
 import { RoomPacketHandlers } from "./room-packet-handlers.js";
+import { RoomParty } from "./room-party.js";
 import { RoomPolls } from "./room-polls.js";
 import {
   clampCapacity,
@@ -117,6 +118,7 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
   readonly roomFeed = new JamRoomFeed();
   readonly chat: RoomChat;
   readonly polls: RoomPolls;
+  readonly party = new RoomParty(this);
 
   private readonly _clock: Clock;
   private readonly _stopwatch: () => number;
@@ -847,6 +849,7 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
       ...roster,
       ...this._playback().sync(this._clock.now()),
       ...this._playback().stateExtra(),
+      partyMode: this.party.partyMode,
     };
     const form = seat.platform === roomWebClient ? packetForWeb(state) : state;
     if (form !== null) this._send(ws, form);

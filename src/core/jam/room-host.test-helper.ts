@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { afterEach } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
+import { roomBuild } from "../../base/index.js";
 import { PreferencesStore } from "../../platform/preferences.js";
 import type { JamServiceDeps } from "./jam-ports.js";
 import { DudarLiveJamService } from "./jam-service.js";
@@ -39,7 +40,7 @@ export async function hostRoom(extra: Partial<JamServiceDeps> = {}) {
   const seat = async (nick: string, client?: string) => {
     const g = new RoomGuest(jam.port, client !== undefined ? { client } : {});
     sockets.push(g);
-    await g.auth({ nick });
+    await g.auth({ nick, build: roomBuild });
     await g.next("welcome");
     return g;
   };
