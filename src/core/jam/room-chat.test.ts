@@ -148,6 +148,37 @@ describe("the room's chat", () => {
   });
 });
 
+describe("GIF pages in chat", () => {
+  it("posts a line with a GIF page link once it is looked up, after later lines, and never in another room", async () => {
+    const asked: { text: string; answer: (t: string) => void }[] = [];
+    const { jam, clock, seat } = await hostRoom({
+      unfurlGifPage: (text) => new Promise((answer) => asked.push({ text, answer })),
+    });
+    const bo = await seat("Bo");
+    bo.send({ type: "chat", text: "look https://tenor.com/view/cat-123" });
+    await bo.roundTrip();
+    clock.advance(600);
+    bo.send({ type: "chat", text: "plain https://media.tenor.com/a.gif" });
+    await bo.roundTrip();
+    asked[0]?.answer("look https://media.tenor.com/cat.gif");
+    await expect
+      .poll(() => said(bo).map((m) => m.text))
+      .toEqual(["plain https://media.tenor.com/a.gif", "look https://media.tenor.com/cat.gif"]);
+    const [plain, looked] = said(bo);
+    expect(Number(looked?.id.slice(1))).toBeGreaterThan(Number(plain?.id.slice(1)));
+    jam.chat.sendHostChat("late https://tenor.com/view/dog-9");
+    await jam.stopHosting();
+    await jam.startHosting();
+    asked[1]?.answer("late https://media.tenor.com/dog.gif");
+    await new Promise<void>((flushed) => setImmediate(flushed));
+    expect(jam.roomFeed.chat).toEqual([]);
+    expect(asked.map((a) => a.text)).toEqual([
+      "look https://tenor.com/view/cat-123",
+      "late https://tenor.com/view/dog-9",
+    ]);
+  });
+});
+
 describe("reactions", () => {
   it.each<[number, RoomPacket | null]>([
     [2749, { type: "cooldown", ms: 251 }],

@@ -14,6 +14,7 @@ import {
   type JamChatReply,
   type JamCustomReaction,
   type JamMention,
+  jamGifPage,
   jamQuoteText,
   type Logger,
   type RoomPacket,
@@ -59,6 +60,8 @@ export interface RoomChatPorts {
   ownCustomReactions?: () => readonly JamCustomReaction[];
   onCustomReactionsChange?: (listener: () => void) => Unsubscribe;
   isSignedIn?: () => boolean;
+  /** The text with its GIF page link turned into the GIF's own address; the text as it was on failure. */
+  unfurlGifPage?: (text: string) => Promise<string>;
   /** The account's GIF search; null when the account service could not answer. */
   gifSearch?: (query: string, offset: number) => Promise<readonly JamGifHit[] | null>;
   clock: Clock;
@@ -87,6 +90,8 @@ export class RoomChat {
   private _shared: readonly JamCustomReaction[] = [];
   private readonly _whileHosting = new DisposableStore();
   private _hosting = false;
+  /** Counts the rooms opened, so a GIF look-up that outlives its room posts nothing. */
+  private _spot = 0;
 
   constructor(
     private readonly _host: RoomChatHost,
@@ -131,11 +136,14 @@ export class RoomChat {
   ): void {
     const clean = cleanChatText(text);
     if (clean === "" || !this._host.state.isHosting) return;
-    this._post(
-      this._line("host", this._host.hostName, this._hostAvatar(), clean, true, {
-        replyTo: this._replyFor(options.replyToId),
-        mentions: this._mentionsIn(clean, options.mentionIds ?? [], "host"),
-      }),
+    const replyTo = this._replyFor(options.replyToId);
+    this._withGifPicture(clean, (final) =>
+      this._post(
+        this._line("host", this._host.hostName, this._hostAvatar(), final, true, {
+          replyTo,
+          mentions: this._mentionsIn(final, options.mentionIds ?? [], "host"),
+        }),
+      ),
     );
   }
 
@@ -199,6 +207,7 @@ export class RoomChat {
     this._hosting = hosting;
     this._whileHosting.clear();
     if (!hosting) return;
+    this._spot++;
     this._shared = [...this.customReactions];
     const off = this._p.onCustomReactionsChange?.(() => this.shareHostReactions());
     if (off) this._whileHosting.add(off);
@@ -246,11 +255,14 @@ export class RoomChat {
     const text = cleanChatText(p.text);
     if (text === "") return;
     seat.lastChatAt = now;
-    this._post(
-      this._line(seat.id, seat.username, seat.avatar, text, false, {
-        replyTo: this._replyFor(p.replyTo),
-        mentions: this._mentionsIn(text, p.mentions, seat.id),
-      }),
+    const replyTo = this._replyFor(p.replyTo);
+    this._withGifPicture(text, (final) =>
+      this._post(
+        this._line(seat.id, seat.username, seat.avatar, final, false, {
+          replyTo,
+          mentions: this._mentionsIn(final, p.mentions, seat.id),
+        }),
+      ),
     );
   }
 
@@ -288,14 +300,33 @@ export class RoomChat {
     const text = cleanChatText(value);
     if (!this._host.state.isHosting || line === null || line.system || line.authorId !== editorId) return;
     if (text === "" || text === line.text) return;
-    const edited: JamChatMessage = {
-      ...line,
-      text,
-      mentions: this._mentionsIn(text, mentionIds, editorId),
-      edited: true,
-    };
-    this._host.roomFeed.replaceChat(edited);
-    this._host.broadcast({ type: "chat_edit", msg: chatLineToJson(edited) });
+    this._withGifPicture(text, (final) => {
+      const current = this._host.roomFeed.byId(id);
+      if (current === null) return;
+      const edited: JamChatMessage = {
+        ...current,
+        text: final,
+        mentions: this._mentionsIn(final, mentionIds, editorId),
+        edited: true,
+      };
+      this._host.roomFeed.replaceChat(edited);
+      this._host.broadcast({ type: "chat_edit", msg: chatLineToJson(edited) });
+    });
+  }
+
+  /** Goes on with the text at once, or once its GIF page link is looked up, and only in the same room. */
+  private _withGifPicture(text: string, go: (final: string) => void): void {
+    const unfurl = this._p.unfurlGifPage;
+    if (unfurl === undefined || jamGifPage(text) === null) {
+      go(text);
+      return;
+    }
+    const spot = this._spot;
+    unfurl(text)
+      .catch(() => text)
+      .then((final) => {
+        if (this._hosting && this._spot === spot) go(final);
+      });
   }
 
   private _deleteLine(id: string, requesterId: string, moderator: boolean): void {
