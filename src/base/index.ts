@@ -6,6 +6,21 @@ export { Emitter, type Unsubscribe } from "./events.js";
 export { GraphSlot } from "./graph-slot.js";
 export { type InstanceAccessor, install } from "./install.js";
 export {
+  cleanChatText,
+  customReactionFromJson,
+  customReactionsFromJson,
+  isJamCustomReaction,
+  type JamChatPerson,
+  type JamCustomReaction,
+  jamChatMax,
+  jamEmojiCode,
+  jamMentionMatches,
+  jamMentionQuery,
+  jamReactionHost,
+  sameCustomReactions,
+} from "./jam-chat.js";
+export { type JamGif, jamGifPage, jamPlainText, jamSplitGif } from "./jam-gif-links.js";
+export {
   type LaunchLook,
   launchLookMarker,
   launchLookOf,

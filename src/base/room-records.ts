@@ -4,6 +4,8 @@
  * missing keys and answer null for a record they cannot read, so a guest drops that packet whole.
  */
 
+import { jamPlainText } from "./jam-gif-links.js";
+
 /** A listener as the roster shows it; identity keys, stream keys and clocks never leave the host. */
 export interface RoomListenerJson {
   readonly id: string;
@@ -185,12 +187,9 @@ export function listenerFromJson(v: unknown, now: number): RoomListenerJson | nu
   };
 }
 
-/**
- * The quote of a line: white space made one space, at most 140 code points and then "…". A GIF
- * link is shown as written until the GIF link rules arrive with the chat.
- */
+/** The quote of a line: its GIF link as the word "GIF", white space made one space, at most 140 code points and then "…". */
 export function jamQuoteText(text: string): string {
-  const plain = text.replace(/\s+/gu, " ");
+  const plain = jamPlainText(text).replace(/\s+/gu, " ");
   const points = Array.from(plain);
   return points.length > 140 ? `${points.slice(0, 140).join("")}…` : plain;
 }

@@ -7,6 +7,7 @@ import {
   type RoomProofVerifier,
 } from "../../base/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
+import type { JamPollRecord } from "../ratings/index.js";
 import type { JamDiscord, RoomVisitLog } from "./jam-ports.js";
 import { DudarLiveJamService } from "./jam-service.js";
 
@@ -19,20 +20,21 @@ export interface JamDeps {
   discordAuth: JamDiscord;
   /** The offline check of the account service's room proofs; its keys are kept fresh while a room is open. */
   roomProofs: RoomProofVerifier & { start(): void; dispose(): void };
-  /** The ratings store's visit log. */
-  ratings?: RoomVisitLog;
+  /** The ratings store's visit log and poll table. */
+  ratings?: RoomVisitLog & { savePoll(record: JamPollRecord): Promise<void> };
   /** Where the room server listens, when not every IPv4 interface on 45880. */
   roomListen?: { readonly host: string; readonly port: number };
 }
 
 /** The room service with its settings read; an open room closes with the app. */
 export function buildJam(deps: JamDeps, store: DisposableStore): DudarLiveJamService {
+  const ratings = deps.ratings;
   const jam = new DudarLiveJamService({
     prefs: deps.prefs,
     clock: deps.clock,
     discord: deps.discordAuth,
     proofs: deps.roomProofs,
-    ...(deps.ratings ? { visits: deps.ratings } : {}),
+    ...(ratings ? { visits: ratings, savePoll: (r: JamPollRecord) => ratings.savePoll(r) } : {}),
     ...(deps.roomListen ? { listen: deps.roomListen } : {}),
   });
   jam.loadSettings();

@@ -10,7 +10,17 @@ export type {
   SpotKnockView,
 } from "./jam-ports.js";
 export { DudarLiveJamService } from "./jam-service.js";
+export { type JamGifHit, RoomChat, type RoomChatPorts } from "./room-chat.js";
 export { type JamReactionEvent, JamRoomFeed } from "./room-feed.js";
 export { type SpotExpelled, spotIdentityKeys } from "./room-identity.js";
 export { type RoomPacketHandler, RoomPacketHandlers } from "./room-packet-handlers.js";
+export { RoomParty } from "./room-party.js";
+export {
+  type JamLivePoll,
+  pollRecord,
+  type RoomHostVote,
+  type RoomPollSong,
+  RoomPolls,
+  type RoomPollsPorts,
+} from "./room-polls.js";
 export type { SpotAutoGrant, SpotDoor, SpotQueueRule } from "./room-settings.js";

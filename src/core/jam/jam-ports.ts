@@ -8,6 +8,8 @@ import type {
   RoomSyncFields,
 } from "../../base/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
+import type { RoomChatPorts } from "./room-chat.js";
+import type { RoomPollsPorts } from "./room-polls.js";
 import type { RoomSettings } from "./room-settings.js";
 
 /** What the room reads of the host's Discord sign-in settings. */
@@ -49,7 +51,9 @@ export const idlePlayback: RoomPlayback = {
   stateExtra: () => ({ palette: null, track: null, lyrics: [], queue: [] }),
 };
 
-export interface JamServiceDeps {
+export interface JamServiceDeps
+  extends Omit<RoomChatPorts, "clock" | "log">,
+    Omit<RoomPollsPorts, "clock" | "log"> {
   prefs: PreferencesStore;
   proofs: RoomProofVerifier;
   discord: JamDiscord;

@@ -633,14 +633,15 @@ describe("seated guests' packets", () => {
   it("go to the room that registered their type, the seat with them, and set the latency", async () => {
     const { jam, seat } = await openRoom();
     const heard: [string, unknown][] = [];
-    const off = jam.packets.register("chat", (from, packet) => heard.push([from.username, packet.text]));
+    const off = jam.packets.register("wave", (from, packet) => heard.push([from.username, packet.text]));
+    expect(() => jam.packets.register("wave", () => undefined)).toThrow();
     expect(() => jam.packets.register("chat", () => undefined)).toThrow();
     const g = await seat({ nick: "Bo" });
-    g.send({ type: "chat", text: "hi" });
+    g.send({ type: "wave", text: "hi" });
     g.send({ type: "rtt", ms: 20_000 });
     await g.roundTrip();
     off();
-    g.send({ type: "chat", text: "unheard" });
+    g.send({ type: "wave", text: "unheard" });
     await g.roundTrip();
     expect(heard).toEqual([["Bo", "hi"]]);
     expect(jam.connectedListeners[0]?.latencyMs).toBe(9999);

@@ -10,7 +10,6 @@ import {
   Emitter,
   errorText,
   type HostPacket,
-  type JamChatMessage,
   type Logger,
   logger,
   ObservableService,
@@ -41,6 +40,7 @@ import {
 import { AddressBudget } from "./address-budget.js";
 import { JamListener } from "./jam-listener.js";
 import { idlePlayback, type JamHostState, type JamServiceDeps, type RoomPlayback } from "./jam-ports.js";
+import { RoomChat } from "./room-chat.js";
 import { HostPasses, RoomKnocks } from "./room-door.js";
 import { JamRoomFeed } from "./room-feed.js";
 import {
@@ -54,6 +54,8 @@ import {
   writeExpelled,
 } from "./room-identity.js";
 import { RoomPacketHandlers } from "./room-packet-handlers.js";
+import { RoomParty } from "./room-party.js";
+import { RoomPolls } from "./room-polls.js";
 import {
   clampCapacity,
   defaultRoomSettings,
@@ -111,7 +113,12 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
     readonly seat: JamListener;
     readonly why: "left" | "kicked" | "replaced";
   }>();
+  /** A seat left the room, for now or for good; counts of the people seated change at once. */
+  readonly vacated = new Emitter<JamListener>();
   readonly roomFeed = new JamRoomFeed();
+  readonly chat: RoomChat;
+  readonly polls: RoomPolls;
+  readonly party = new RoomParty(this);
 
   private readonly _clock: Clock;
   private readonly _stopwatch: () => number;
@@ -133,7 +140,6 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
   private _requirementTimer: TimerHandle | null = null;
   private _hostId = "";
   private _localSecret = "";
-  private _chatSeq = 0;
   private _idSeq = 0;
   private _settingsLoaded = false;
   private _starting: Promise<boolean> | null = null;
@@ -159,6 +165,8 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
     this._knocks = new RoomKnocks(this._clock, () => `k_${this._micros()}`);
     this._knocks.changed.listen((knocks) => this.set({ knocks }));
     this._passes = new HostPasses(this._clock, () => _d.discord.newNonce());
+    this.chat = new RoomChat(this, { ..._d, clock: this._clock, log: this._log });
+    this.polls = new RoomPolls(this, { ..._d, clock: this._clock, log: this._log });
   }
 
   get isHosting(): boolean {
@@ -194,6 +202,11 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
   /** Seated guests without the host's own devices. */
   get connectedListeners(): readonly JamListener[] {
     return this._people();
+  }
+
+  /** The seats that have a socket, in seating order, the host's own devices included. */
+  get liveSeats(): readonly JamListener[] {
+    return this._seats.filter((s) => s.socket !== null);
   }
 
   get hasGuests(): boolean {
@@ -320,6 +333,7 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
   async stopHosting(): Promise<void> {
     await this._starting;
     if (!this.state.isHosting) return;
+    await this.polls.closePoll();
     this._audioSeatId = null;
     this._ownDeviceSeats.clear();
     this._rememberedGrants.clear();
@@ -825,7 +839,7 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
       build: roomBuild,
       caps: ["gate"],
       reactions: [...roomBuiltInReactions],
-      custom: [],
+      custom: this.chat.wireReactions,
       cooldownMs: 3000,
       chat,
     });
@@ -835,6 +849,7 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
       ...roster,
       ...this._playback().sync(this._clock.now()),
       ...this._playback().stateExtra(),
+      partyMode: this.party.partyMode,
     };
     const form = seat.platform === roomWebClient ? packetForWeb(state) : state;
     if (form !== null) this._send(ws, form);
@@ -1053,6 +1068,7 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
     if (this.state.isHosting) {
       this._broadcast({ type: "party_leave", id: seat.id });
       this._broadcastRoster();
+      this.vacated.fire(seat);
     }
     if (!resumable) {
       this._announceGone(seat, kicked);
@@ -1086,24 +1102,7 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
   }
 
   private _postSystemLine(event: string, actor: string, detail: string | null, text: string): void {
-    const line: JamChatMessage = {
-      id: `m${++this._chatSeq}`,
-      authorId: "system",
-      name: "",
-      avatar: null,
-      text,
-      at: this._clock.now(),
-      host: false,
-      system: true,
-      event,
-      actor,
-      detail,
-      replyTo: null,
-      mentions: [],
-      edited: false,
-    };
-    this.roomFeed.addChat(line);
-    this._broadcast({ type: "chat", msg: chatLineToJson(line) });
+    this.chat.postSystem(event, actor, detail, text);
   }
 
   // ── Writing ──────────────────────────────────────────────────────────────────────────────────

@@ -1,4 +1,6 @@
 import { ChangeNotifier, type JamChatMessage, jamQuoteText, ValueNotifier } from "../../base/index.js";
+import type { JamPollRecord } from "../ratings/index.js";
+import type { JamLivePoll } from "./room-polls.js";
 
 /** A reaction to animate; `seq` tells two equal reactions in a row apart. */
 export interface JamReactionEvent {
@@ -13,7 +15,20 @@ const kMaxLines = 200;
 export class JamRoomFeed extends ChangeNotifier {
   private _lines: JamChatMessage[] = [];
   private _reactionSeq = 0;
+  private _poll: JamLivePoll | null = null;
   readonly reaction = new ValueNotifier<JamReactionEvent | null>(null);
+  /** The last poll that closed; clearing the feed keeps it. */
+  readonly pollClosed = new ValueNotifier<JamPollRecord | null>(null);
+
+  /** The running song poll. */
+  get poll(): JamLivePoll | null {
+    return this._poll;
+  }
+
+  setPoll(poll: JamLivePoll | null): void {
+    this._poll = poll;
+    this.notifyListeners();
+  }
 
   get chat(): readonly JamChatMessage[] {
     return [...this._lines];
@@ -58,6 +73,7 @@ export class JamRoomFeed extends ChangeNotifier {
 
   clear(): void {
     this._lines = [];
+    this._poll = null;
     this.reaction.value = null;
     this.notifyListeners();
   }

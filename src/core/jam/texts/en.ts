@@ -26,4 +26,8 @@ export const jamEn = {
   jamLeft: (name: string) => `${name} left the Spot`,
   jamRemoved: (name: string) => `${name} was removed from the Spot`,
   jamRenamed: (from: string, to: string) => `${from} is now ${to}`,
+  jamEgg: (name: string) => `${name} found the Spot's secret sound (1 in 200,000)`,
+  jamPollStarted: (host: string, title: string) => `${host} started a poll: ${title}`,
+  jamPollResult: (title: string, average: number, count: number) =>
+    `Result for “${title}”: ${average.toFixed(1)} out of 10 · ${count === 1 ? "1 vote" : `${count} votes`}`,
 };

@@ -30,4 +30,8 @@ export const jamEs = {
   jamLeft: (name: string) => `${name} salió del Spot`,
   jamRemoved: (name: string) => `${name} fue sacado del Spot`,
   jamRenamed: (from: string, to: string) => `${from} ahora es ${to}`,
+  jamEgg: (name: string) => `${name} encontró el sonido secreto del Spot (1 entre 200.000)`,
+  jamPollStarted: (host: string, title: string) => `${host} abrió una votación: ${title}`,
+  jamPollResult: (title: string, average: number, count: number) =>
+    `Resultado de “${title}”: ${average.toFixed(1).replace(".", ",")} de 10 · ${count === 1 ? "1 voto" : `${count} votos`}`,
 } satisfies TextsOf<typeof jamEn>;
