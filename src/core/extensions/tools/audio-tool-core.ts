@@ -225,6 +225,8 @@ export class AudioToolCore {
         const samples = new SampleAccumulator(
           { sampleRate: facts.sampleRate, channels: facts.channels, bitDepth: facts.bitDepth },
           expected,
+          columns,
+          rows,
         );
         const run = await runTool(
           this.ffmpeg(),
@@ -255,7 +257,7 @@ export class AudioToolCore {
         if (job.cancelled) return fail(cancelledText);
         if (run.startError) throw new Error(`FFmpeg could not start: ${run.startError}`);
         if (run.code !== 0) throw new Error(lastLine(run.stderr) || `FFmpeg failed (${run.code})`);
-        const result = samples.finish(facts.codec, lossless, facts.durationMs, columns, rows);
+        const result = samples.finish(facts.codec, lossless, facts.durationMs);
         job.report(1);
         return answer(result);
       } catch (e) {

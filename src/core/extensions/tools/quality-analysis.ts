@@ -18,15 +18,17 @@ export class SampleAccumulator {
   private count = 0;
   private clipped = 0;
   private usedBits = 0;
-  private mono: Float32Array;
   private frames = 0;
   private carry = Buffer.alloc(0);
+  private readonly spectrum: StreamingSpectrogram;
 
   constructor(
     private readonly facts: SampleFacts,
     expectedFrames: number,
+    columns: number,
+    rows: number,
   ) {
-    this.mono = new Float32Array(Math.max(fftSize, expectedFrames + 1024));
+    this.spectrum = new StreamingSpectrogram(expectedFrames, columns, rows);
   }
 
   get framesSeen(): number {
@@ -52,28 +54,19 @@ export class SampleAccumulator {
         this.count++;
         mix += x;
       }
-      if (this.frames >= this.mono.length) {
-        const grown = new Float32Array(this.mono.length * 2);
-        grown.set(this.mono);
-        this.mono = grown;
-      }
-      this.mono[this.frames++] = mix / channels;
+      this.spectrum.push(mix / channels);
+      this.frames++;
     }
     this.carry = Buffer.from(data.subarray(whole));
   }
 
   /** The analysis answer's figures, spectrogram and verdict. */
-  finish(
-    codec: string,
-    lossless: boolean,
-    durationMs: number,
-    columns: number,
-    rows: number,
-  ): Record<string, unknown> {
+  finish(codec: string, lossless: boolean, durationMs: number): Record<string, unknown> {
     const { sampleRate, channels, bitDepth } = this.facts;
     const rms = this.count ? Math.sqrt(this.sumSquares / this.count) : 0;
     const db = (v: number) => (v > 0 ? 20 * Math.log10(v) : -120);
-    const spectrum = spectrogramOf(this.mono.subarray(0, this.frames), columns, rows);
+    const spectrum = this.spectrum.finish();
+    const { columns, rows } = spectrum;
     const maxHz = sampleRate / 2;
     const cutoffHz = cutoffOf(spectrum.average, maxHz);
     const effectiveBits = lossless && bitDepth ? effectiveBitsOf(this.usedBits, bitDepth) : null;
@@ -128,23 +121,62 @@ function cutoffOf(averageDb: Float64Array, maxHz: number): number {
   return 0;
 }
 
-/** Rows by columns of bytes (row 0 the lowest band), 0 for -120 dB and below, 255 for full scale. */
-function spectrogramOf(mono: Float32Array, columns: number, rows: number) {
-  const half = fftSize / 2;
-  const cells = new Uint8Array(rows * columns);
-  const power = new Float64Array(half);
-  const window = new Float64Array(fftSize);
-  for (let i = 0; i < fftSize; i++) window[i] = 0.5 - 0.5 * Math.cos((2 * Math.PI * i) / (fftSize - 1));
-  const re = new Float64Array(fftSize);
-  const im = new Float64Array(fftSize);
-  const span = Math.max(0, mono.length - fftSize);
-  for (let col = 0; col < columns; col++) {
-    const start = columns > 1 ? Math.round((col * span) / (columns - 1)) : 0;
+/**
+ * Rows by columns of bytes (row 0 the lowest band), 0 for -120 dB and below, 255 for full scale.
+ * Columns are spread over the expected length and computed as their frames stream past, so a
+ * long file never sits in memory whole.
+ */
+class StreamingSpectrogram {
+  readonly cells: Uint8Array;
+  private readonly power = new Float64Array(fftSize / 2);
+  private readonly window = new Float64Array(fftSize);
+  private readonly ring = new Float32Array(fftSize);
+  private readonly re = new Float64Array(fftSize);
+  private readonly im = new Float64Array(fftSize);
+  private seen = 0;
+  private done = 0;
+  private readonly starts: number[];
+
+  constructor(
+    expectedFrames: number,
+    readonly columns: number,
+    readonly rows: number,
+  ) {
+    this.cells = new Uint8Array(rows * columns);
+    for (let i = 0; i < fftSize; i++)
+      this.window[i] = 0.5 - 0.5 * Math.cos((2 * Math.PI * i) / (fftSize - 1));
+    const span = Math.max(0, expectedFrames - fftSize);
+    this.starts = Array.from({ length: columns }, (_, c) =>
+      columns > 1 ? Math.round((c * span) / (columns - 1)) : 0,
+    );
+  }
+
+  push(sample: number): void {
+    this.ring[this.seen % fftSize] = sample;
+    this.seen++;
+    while (this.done < this.columns && this.seen === (this.starts[this.done] as number) + fftSize)
+      this.column();
+  }
+
+  /** Columns the stream fell short of are taken from its last frames. */
+  finish(): { cells: Uint8Array; average: Float64Array; columns: number; rows: number } {
+    while (this.done < this.columns) this.column();
+    const average = new Float64Array(fftSize / 2);
+    for (let b = 0; b < average.length; b++) average[b] = 10 * Math.log10((this.power[b] as number) + 1e-30);
+    return { cells: this.cells, average, columns: this.columns, rows: this.rows };
+  }
+
+  /** The last `fftSize` frames (zeros before the stream's start) make the next column. */
+  private column(): void {
+    const { re, im, rows, columns } = this;
+    const half = fftSize / 2;
     for (let i = 0; i < fftSize; i++) {
-      re[i] = (mono[start + i] ?? 0) * (window[i] as number);
+      const at = this.seen - fftSize + i;
+      re[i] = (at >= 0 ? (this.ring[at % fftSize] as number) : 0) * (this.window[i] as number);
       im[i] = 0;
     }
     fft(re, im);
+    const col = this.done++;
     for (let row = 0; row < rows; row++) {
       const from = Math.floor((row * half) / rows);
       const to = Math.max(from + 1, Math.floor(((row + 1) * half) / rows));
@@ -154,14 +186,11 @@ function spectrogramOf(mono: Float32Array, columns: number, rows: number) {
         if (p > best) best = p;
       }
       const level = best > 0 ? 10 * Math.log10(best) : -200;
-      cells[row * columns + col] = Math.round(Math.min(255, Math.max(0, ((level + 120) / 120) * 255)));
+      this.cells[row * columns + col] = Math.round(Math.min(255, Math.max(0, ((level + 120) / 120) * 255)));
     }
     for (let b = 0; b < half; b++)
-      power[b] = (power[b] as number) + ((re[b] as number) ** 2 + (im[b] as number) ** 2) / columns;
+      this.power[b] = (this.power[b] as number) + ((re[b] as number) ** 2 + (im[b] as number) ** 2) / columns;
   }
-  const average = new Float64Array(half);
-  for (let b = 0; b < half; b++) average[b] = 10 * Math.log10((power[b] as number) + 1e-30);
-  return { cells, average };
 }
 
 /** In-place radix-2 transform. */
