@@ -3,6 +3,7 @@ import { copyFile, rename, rm, stat } from "node:fs/promises";
 import { dirname, extname, join } from "node:path";
 import { File as TagFile } from "node-taglib-sharp";
 import { writeThrough } from "../../../platform/write-through.js";
+import { applyExtraFields, readExtraFields } from "./extra-tag-fields.js";
 import { SampleAccumulator } from "./quality-analysis.js";
 import { applyFields, readFields, removeFrontCover, setFrontCover } from "./tag-keys.js";
 import { cancelledText, type JobHandle, lastLine, runTool, ToolJobs } from "./tool-jobs.js";
@@ -136,6 +137,9 @@ export class AudioToolCore {
         const file = TagFile.createFromPath(path);
         try {
           tags = readFields(file.tag);
+          const extra = readExtraFields(file);
+          tags = { ...tags, ...extra, date: extra.date ?? tags.year ?? "" };
+          if (!tags.date) delete tags.date;
           hasCover ||= file.tag.pictures.length > 0;
         } finally {
           file.dispose();
@@ -281,7 +285,8 @@ export class AudioToolCore {
         await copyFile(real, partPath);
         const file = TagFile.createFromPath(partPath, `taglib/${extname(real).slice(1).toLowerCase()}`);
         try {
-          skipped = applyFields(file.tag, (fields ?? {}) as JsonMap);
+          const asked = (fields ?? {}) as JsonMap;
+          skipped = [...applyFields(file.tag, asked), ...applyExtraFields(file, asked)];
           if (req.remove_cover === true) removeFrontCover(file.tag);
           if (cover) setFrontCover(file.tag, cover);
           file.save();

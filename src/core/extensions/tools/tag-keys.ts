@@ -1,4 +1,5 @@
 import { Picture, PictureType, type Tag } from "node-taglib-sharp";
+import { extraTagKeys } from "./extra-tag-fields.js";
 
 type Kind = "text" | "list" | "number";
 type TagProperty =
@@ -59,8 +60,8 @@ export const writableTagKeys = Object.keys(keys);
 type Writable = Record<TagProperty, string | string[] | number | undefined>;
 
 /**
- * Sets each field on the tag; null removes it. A date keeps its year, the only part every
- * format stores. Answers the keys that have no place in the tag.
+ * Sets each field on the tag; null removes it. A date also sets the year, the part every
+ * format's common tag stores; the whole date goes into the free-named fields. Answers the keys that have no place in the tag.
  */
 export function applyFields(tag: Tag, fields: Record<string, unknown>): string[] {
   const skipped: string[] = [];
@@ -69,7 +70,7 @@ export function applyFields(tag: Tag, fields: Record<string, unknown>): string[]
     const name = key === "date" ? "year" : key;
     const place = keys[name];
     if (!place) {
-      skipped.push(key);
+      if (!extraTagKeys.includes(key)) skipped.push(key);
       continue;
     }
     const text = value === null || value === undefined ? "" : String(value).trim();
@@ -97,7 +98,6 @@ export function readFields(tag: Tag): Record<string, string> {
       if (value > 0) out[key] = String(value);
     } else if (typeof value === "string" && value.length > 0) out[key] = value;
   }
-  if (out.year) out.date = out.year;
   return out;
 }
 
