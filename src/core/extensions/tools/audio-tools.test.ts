@@ -122,6 +122,21 @@ describe("write tags", () => {
   );
 });
 
+test.each(["noise.flac", "noise.mp3", "noise.m4a"])("%s takes a front cover", async (name) => {
+  const cover = at("cover.jpg");
+  if (!existsSync(cover)) ffmpeg("-f", "lavfi", "-i", "color=c=red:s=32x32", "-frames:v", "1", cover);
+  const path = at(`covered-${name}`);
+  ffmpeg("-i", at(name), "-c", "copy", path);
+  expect((await tools.probe(path)).hasCover).toBe(false);
+  await tools.writeTags(path, { title: "With cover" }, cover);
+  const probe = await tools.probe(path);
+  expect([probe.hasCover, probe.title, Math.abs(probe.durationMs - 2000) < 60]).toEqual([
+    true,
+    "With cover",
+    true,
+  ]);
+});
+
 describe("convert", () => {
   const spec = (over: Partial<ConvertSpec>): ConvertSpec => ({
     format: "flac",
