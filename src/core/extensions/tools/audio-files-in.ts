@@ -1,0 +1,32 @@
+import { readdir } from "node:fs/promises";
+import { extname, join } from "node:path";
+
+const audioExtensions = new Set([
+  "flac",
+  "mp3",
+  "m4a",
+  "aac",
+  "ogg",
+  "opus",
+  "wav",
+  "aiff",
+  "aif",
+  "wv",
+  "ape",
+  "alac",
+]);
+
+/** Every audio file under the folder, in plain text order; links are not followed and not counted. */
+export async function audioFilesIn(folder: string): Promise<string[]> {
+  const found: string[] = [];
+  const walk = async (dir: string): Promise<void> => {
+    for (const entry of await readdir(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) await walk(path);
+      else if (entry.isFile() && audioExtensions.has(extname(entry.name).slice(1).toLowerCase()))
+        found.push(path);
+    }
+  };
+  await walk(folder);
+  return found.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+}

@@ -1,0 +1,285 @@
+import { basename, extname } from "node:path";
+import type { ToolLanguage } from "../../../base/tool-download-options.js";
+
+export type JsonMap = Record<string, unknown>;
+
+const isMap = (v: unknown): v is JsonMap => v !== null && typeof v === "object" && !Array.isArray(v);
+const mapOf = (v: unknown): JsonMap => (isMap(v) ? v : {});
+const textOf = (v: unknown): string => (v === undefined || v === null ? "" : String(v).trim());
+
+/** A number as a real; a text parsed as one; anything else 0. */
+export function toReal(value: unknown): number {
+  if (typeof value === "number") return Number.isFinite(value) ? value : 0;
+  if (typeof value === "string") {
+    const n = Number.parseFloat(value.trim());
+    return Number.isFinite(n) ? n : 0;
+  }
+  return 0;
+}
+
+/** A number truncated; a text parsed as an integer; otherwise null. */
+export function toInteger(value: unknown): number | null {
+  if (typeof value === "number") return Number.isFinite(value) ? Math.trunc(value) : null;
+  if (typeof value === "string" && /^[+-]?\d+$/.test(value.trim())) return Number.parseInt(value.trim(), 10);
+  return null;
+}
+
+/** The one error of the tools: a ready-to-show message. */
+export class ToolException extends Error {
+  override readonly name = "ToolException";
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** What a tool changed on disk, for the shell to re-index. */
+export interface ToolFileChanges {
+  readonly created: readonly string[];
+  readonly moved: ReadonlyMap<string, string>;
+}
+
+export type ConvertFormat = "flac" | "wav" | "alac" | "mp3" | "aac" | "opus" | "vorbis";
+
+/** One conversion request. */
+export interface ConvertSpec {
+  readonly format: ConvertFormat;
+  /** Hz; 0 keeps the source rate. */
+  readonly sampleRate: number;
+  /** 0 keeps the source depth. */
+  readonly bitDepth: number;
+  readonly bitrateKbps: number;
+  readonly dither: boolean;
+  readonly copyTags: boolean;
+}
+
+export function needsFfmpeg(format: string): boolean {
+  return format === "mp3" || format === "aac" || format === "alac" || format === "vorbis";
+}
+
+/** A probe's answer, read by getters that never fail. */
+export class AudioProbe {
+  constructor(readonly answer: JsonMap) {}
+  get path(): string {
+    return textOf(this.answer.path);
+  }
+  get tags(): JsonMap {
+    return mapOf(this.answer.tags);
+  }
+  tag(key: string): string {
+    return textOf(this.tags[key]);
+  }
+  get title(): string {
+    const title = this.tag("title");
+    if (title) return title;
+    const name = basename(this.path);
+    return name.slice(0, name.length - extname(name).length);
+  }
+  get artist(): string {
+    return this.tag("artist");
+  }
+  get album(): string {
+    return this.tag("album");
+  }
+  get lyrics(): string {
+    return this.tag("lyrics");
+  }
+  get sidecarLrc(): string | null {
+    const v = this.answer.sidecar_lrc;
+    return typeof v === "string" && v ? v : null;
+  }
+  get hasCover(): boolean {
+    return this.answer.has_cover === true;
+  }
+  get durationMs(): number {
+    return toInteger(this.answer.duration_ms) ?? 0;
+  }
+}
+
+const texts = {
+  en: {
+    titles: {
+      lossy: "Lossy format",
+      transcode: "Likely transcode",
+      upsampled: "Fake Hi-Res",
+      padded: "Fake bit depth",
+      hires: "Genuine Hi-Res",
+      other: "Genuine lossless",
+    },
+    lossy: (codec: string, k: string, h: string) =>
+      `It’s ${codec} (a lossy codec). The content reaches ${k}, typical of ${h}.`,
+    transcode: (k: string, h: string) =>
+      `The spectrum cuts off sharply at ${k}: this lossless file almost certainly comes from an MP3/AAC at ${h}.`,
+    upsampled: (rate: string, k: string) =>
+      `It claims ${rate} but there’s no content above ${k}: it was probably upsampled from 44.1/48 kHz.`,
+    padded: (declared: number, used: number) =>
+      `It declares ${declared} bits but only uses ${used} real bits: it’s 16-bit audio padded with zeros.`,
+    hires: (bits: number, rate: string, k: string) => `${bits}-bit / ${rate} with content up to ${k}.`,
+    other: (k: string) => `True CD quality: the content reaches ${k}.`,
+    hints: [
+      "64 kbps or less",
+      "~96–128 kbps",
+      "~128 kbps",
+      "~160–192 kbps",
+      "~192–256 kbps",
+      "~256–320 kbps",
+      "320 kbps or similar",
+    ],
+  },
+  es: {
+    titles: {
+      lossy: "Formato con pérdida",
+      transcode: "Probable transcodificación",
+      upsampled: "Falso Hi-Res",
+      padded: "Falsa profundidad de bits",
+      hires: "Hi-Res auténtico",
+      other: "Sin pérdida auténtico",
+    },
+    lossy: (codec: string, k: string, h: string) =>
+      `Es ${codec} (un códec con pérdida). El contenido llega a ${k}, típico de ${h}.`,
+    transcode: (k: string, h: string) =>
+      `El espectro se corta en seco a ${k}: este archivo sin pérdida casi seguro viene de un MP3/AAC a ${h}.`,
+    upsampled: (rate: string, k: string) =>
+      `Dice ${rate} pero no hay contenido por encima de ${k}: probablemente se sobremuestreó desde 44,1/48 kHz.`,
+    padded: (declared: number, used: number) =>
+      `Declara ${declared} bits pero solo usa ${used} bits reales: es audio de 16 bits rellenado con ceros.`,
+    hires: (bits: number, rate: string, k: string) => `${bits} bits / ${rate} con contenido hasta ${k}.`,
+    other: (k: string) => `Calidad de CD real: el contenido llega a ${k}.`,
+    hints: [
+      "64 kbps o menos",
+      "~96–128 kbps",
+      "~128 kbps",
+      "~160–192 kbps",
+      "~192–256 kbps",
+      "~256–320 kbps",
+      "320 kbps o similar",
+    ],
+  },
+} as const;
+
+/** kHz with the language's decimal separator: 48 kHz, 44.1 kHz (44,1 kHz in Spanish). */
+export function formatKhz(hz: number, lang: ToolLanguage): string {
+  const khz = hz / 1000;
+  if (Number.isInteger(khz)) return `${khz} kHz`;
+  const one = (Math.round(khz * 10) / 10).toFixed(1);
+  return `${lang === "es" ? one.replace(".", ",") : one} kHz`;
+}
+
+/** 1:01 under an hour, 1:02:05 from an hour on. */
+export function formatDuration(ms: number): string {
+  const whole = Math.floor(ms / 1000);
+  const hours = Math.floor(ms / 3_600_000);
+  const minutes = Math.floor((whole % 3600) / 60);
+  const seconds = String(whole % 60).padStart(2, "0");
+  if (hours < 1) return `${minutes}:${seconds}`;
+  return `${hours}:${String(minutes).padStart(2, "0")}:${seconds}`;
+}
+
+const hintLimits = [11_500, 15_500, 16_500, 17_500, 19_000, 19_800];
+
+/** The lossy bitrate a spectrum cutoff is typical of. */
+export function lossyBitrateHint(cutoffHz: number, lang: ToolLanguage): string {
+  const i = hintLimits.findIndex((limit) => cutoffHz < limit);
+  return texts[lang].hints[i < 0 ? hintLimits.length : i] as string;
+}
+
+/** An analysis's answer, read by getters that never fail (but the spectrogram of a bad text). */
+export class QualityReport {
+  constructor(
+    readonly answer: JsonMap,
+    private readonly lang: ToolLanguage = "en",
+  ) {}
+  private get _verdict(): JsonMap {
+    return mapOf(this.answer.verdict);
+  }
+  private get _spec(): JsonMap {
+    return mapOf(this.answer.spectrogram);
+  }
+  get codec(): string {
+    return textOf(this.answer.codec);
+  }
+  get lossless(): boolean {
+    return this.answer.lossless === true;
+  }
+  get bitDepth(): number | null {
+    return toInteger(this.answer.bit_depth);
+  }
+  get sampleRate(): number {
+    return toInteger(this.answer.sample_rate) ?? 0;
+  }
+  get channels(): number {
+    return toInteger(this.answer.channels) ?? 0;
+  }
+  get durationMs(): number {
+    return toInteger(this.answer.duration_ms) ?? 0;
+  }
+  get cutoffHz(): number {
+    return toReal(this.answer.cutoff_hz);
+  }
+  get peakDbfs(): number {
+    return toReal(this.answer.peak_dbfs);
+  }
+  get rmsDbfs(): number {
+    return toReal(this.answer.rms_dbfs);
+  }
+  get crestDb(): number {
+    return toReal(this.answer.crest_db);
+  }
+  get dcOffset(): number {
+    return toReal(this.answer.dc_offset);
+  }
+  get clippedSamples(): number {
+    return toInteger(this.answer.clipped_samples) ?? 0;
+  }
+  get effectiveBits(): number | null {
+    return toInteger(this.answer.effective_bits);
+  }
+  get maxHz(): number {
+    return toReal(this._spec.max_hz);
+  }
+  get rows(): number {
+    return toInteger(this._spec.rows) ?? 0;
+  }
+  get columns(): number {
+    return toInteger(this._spec.columns) ?? 0;
+  }
+  get spectrogram(): Uint8Array {
+    const data = textOf(this._spec.data);
+    if (!data) return new Uint8Array();
+    if (!/^[A-Za-z0-9+/]*={0,2}$/.test(data) || data.length % 4 !== 0)
+      throw new ToolException("The spectrogram is not Base64");
+    return new Uint8Array(Buffer.from(data, "base64"));
+  }
+  get kind(): string {
+    return textOf(this._verdict.kind);
+  }
+  /** The verdict's case: lossy first, then the first flag by its weight, then the kind. */
+  get verdictCase(): string {
+    if (this.kind === "lossy") return "lossy";
+    const flags = Array.isArray(this._verdict.flags) ? this._verdict.flags.map(String) : [];
+    return ["transcode", "upsampled", "padded"].find((f) => flags.includes(f)) ?? this.kind;
+  }
+  get title(): string {
+    const titles: Record<string, string> = texts[this.lang].titles;
+    return titles[this.verdictCase] ?? titles.other ?? "";
+  }
+  get detail(): string {
+    const t = texts[this.lang];
+    const k = formatKhz(this.cutoffHz, this.lang);
+    const h = lossyBitrateHint(this.cutoffHz, this.lang);
+    const rate = formatKhz(this.sampleRate, this.lang);
+    switch (this.verdictCase) {
+      case "lossy":
+        return t.lossy(this.codec.toUpperCase(), k, h);
+      case "transcode":
+        return t.transcode(k, h);
+      case "upsampled":
+        return t.upsampled(rate, k);
+      case "padded":
+        return t.padded(this.bitDepth ?? 24, this.effectiveBits ?? 16);
+      case "hires":
+        return t.hires(this.effectiveBits ?? this.bitDepth ?? 24, rate, k);
+      default:
+        return t.other(k);
+    }
+  }
+}
