@@ -1,8 +1,12 @@
-/** What a route answers: a status and, unless it is 204, a JSON body, or raw bytes of `type`. */
+/**
+ * What a route answers: a status and, unless it is 204, a JSON body, or raw bytes of `type`, or
+ * `json`, a JSON text already written (a page of stored JSON goes out without being read again).
+ */
 export interface Answer {
   status: number;
   body?: unknown;
   type?: string;
+  json?: string;
 }
 
 /** The signed-in account a request speaks for, and through which session. */
