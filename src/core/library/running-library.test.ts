@@ -119,6 +119,14 @@ describe("the library's songs list", () => {
     expect(library.libraryTracks.map((s) => s.title)).toEqual(["a", "Edited"]);
     expect(library.libraryTracks[0]).toBe(a);
     expect(heard).toEqual([{ kind: "songs", added: [], changed: ["b"], removed: [] }]);
+    expect(library.songs.get("b")?.title).toBe("Edited");
+    // An equal record keeps the one held, and changes nobody's list.
+    const edited = library.songs.get("b");
+    const revision = library.songs.revision;
+    library.replaceSongs([song("b", "Edited")]);
+    expect(library.songs.get("b")).toBe(edited);
+    expect(library.songs.revision).toBe(revision);
+    expect(heard.at(-1)).toEqual({ kind: "songs", added: [], changed: [], removed: [] });
   });
 });
 

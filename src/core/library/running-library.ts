@@ -231,10 +231,27 @@ export class ConductorLibrary extends ObservableService<ConductorLibraryState> {
     if (this.changed.hasListeners) this.changed.fire(songChanges(before, tracks));
   }
 
-  /** Puts changed records of own songs in place by id (a tag edit, a loudness measure). */
+  /**
+   * Puts changed records of own songs in place by id (a tag edit, a loudness measure, lyrics):
+   * only those are compared and put by id, where the whole library's comparing held the loop some
+   * 200 ms at 300,000 songs. A record equal to the one held keeps the held one.
+   */
   replaceSongs(changed: readonly ScannedTrackModel[]): void {
-    const byId = new Map(changed.map((t) => [t.id, t]));
-    this.setLibrary(this._libraryTracks.map((t) => byId.get(t.id) ?? t));
+    const byId = new Map<string, ScannedTrackModel>();
+    for (const t of changed) {
+      const old = this.songs.get(t.id);
+      // The last record of an id wins, as in a list that names a song twice.
+      if (old && !sameSong(old, t)) byId.set(t.id, t);
+      else byId.delete(t.id);
+    }
+    if (byId.size > 0) {
+      this._libraryTracks = this._libraryTracks.map((t) => byId.get(t.id) ?? t);
+      this.invalidateAll();
+      this.songs.upsert([...byId.values()]);
+    }
+    this.set({ trackCount: this._libraryTracks.length, revision: this.state.revision + 1 });
+    if (this.changed.hasListeners)
+      this.changed.fire({ kind: "songs", added: [], changed: [...byId.keys()], removed: [] });
   }
 
   /**
