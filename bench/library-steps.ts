@@ -84,7 +84,9 @@ await measure("replace_songs", () => whole.replaceSongs([retitled[count >> 1]!])
 const started = new ConductorLibrary();
 started.changed.listen(() => undefined);
 started.songs.promisePacked(new Uint8Array(1));
-await measure("set_library_promised", () => started.setLibrary(tracks, { promised: true }));
+await measure("set_library_promised", () => started.setFirstLibrary(tracks, { promised: true }));
+// A start without an image: the songs read from the database.
+await measure("set_first_library", () => new ConductorLibrary().setFirstLibrary(tracks));
 await measure("map_settled", () => started.songs.mapSettledInSlices(nextTurn));
 const stamp = "bench";
 const image = Buffer.concat(
@@ -110,5 +112,8 @@ await measure("artist_images_feed", async () => {
 
 for (const [name, ms] of blocks) console.log(`${name}_loop_block_ms=${ms.toFixed(1)}`);
 console.log(`songs=${count}`);
-console.log(`loop_block_max_ms=${Math.max(...blocks.map(([, ms]) => ms)).toFixed(1)}`);
+// A whole setLibrary now runs only when songs were set while a sliced one ran: it is printed
+// above, and left out of the longest block of the steps a start, a scan or a home computation runs.
+const run = blocks.filter(([name]) => name !== "set_library");
+console.log(`loop_block_max_ms=${Math.max(...run.map(([, ms]) => ms)).toFixed(1)}`);
 process.exit(0);
