@@ -1,7 +1,11 @@
 // The core's whole-library steps, each alone over one synthetic library held in memory, and the
 // longest the event loop was held while each ran (the time between two of its turns).
 // Usage: npm run bench:library-steps -- [--count N]
+// The steps run under the core's Node flags and allocator settings, as the app starts it: its
+// small young space decides how long each sweep of the new objects holds the loop. Each step
+// starts on a collected heap: the setup's garbage is not the step's.
 import { performance } from "node:perf_hooks";
+import { fileURLToPath } from "node:url";
 import { MusicBrainzClient } from "../src/core/catalogue/index.js";
 import { trackRow } from "../src/core/database/track-row.js";
 import { knowLibrary } from "../src/core/discover/library-knowledge.js";
@@ -11,6 +15,10 @@ import { ArtistImages } from "../src/core/library/artist-images.js";
 import { ArtistImagesFeed } from "../src/core/library/artist-images-feed.js";
 import { decodeLibraryImage, encodeLibraryImage } from "../src/core/library/library-image.js";
 import { ConductorLibrary } from "../src/core/library/running-library.js";
+import { fullCollection } from "../src/main/start-memory.js";
+import { runAsCore } from "./as-core.js";
+
+runAsCore(fileURLToPath(import.meta.url), "DUDAR_STEPS_BENCH_AS_CORE");
 
 function arg(name: string): string | null {
   const i = process.argv.indexOf(`--${name}`);
@@ -43,6 +51,7 @@ const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 const blocks: [string, number][] = [];
 /** Runs `step` while a chain of immediates notes the longest gap between two turns of the loop. */
 async function measure(name: string, step: () => unknown): Promise<void> {
+  fullCollection();
   let last = performance.now();
   let longest = 0;
   let running = true;
@@ -66,13 +75,18 @@ async function measure(name: string, step: () => unknown): Promise<void> {
 const firstScan = new ConductorLibrary();
 await measure("set_library_in_slices_first", () => firstScan.setLibraryInSlices(tracks));
 await measure("set_library_in_slices_all_changed", () => firstScan.setLibraryInSlices(retitled));
-await measure("set_library", () => new ConductorLibrary().setLibrary(tracks));
+const whole = new ConductorLibrary();
+await measure("set_library", () => whole.setLibrary(tracks));
+// One song's record changed (a tag edit, its loudness, its lyrics).
+await measure("replace_songs", () => whole.replaceSongs([retitled[count >> 1]!]));
 // A start from the library image: the list is promised as packed rows, then its songs come and
 // are put by id.
 const started = new ConductorLibrary();
 started.changed.listen(() => undefined);
 started.songs.promisePacked(new Uint8Array(1));
-await measure("set_library_promised", () => started.setLibrary(tracks, { promised: true }));
+await measure("set_library_promised", () => started.setFirstLibrary(tracks, { promised: true }));
+// A start without an image: the songs read from the database.
+await measure("set_first_library", () => new ConductorLibrary().setFirstLibrary(tracks));
 await measure("map_settled", () => started.songs.mapSettledInSlices(nextTurn));
 const stamp = "bench";
 const image = Buffer.concat(
@@ -98,5 +112,8 @@ await measure("artist_images_feed", async () => {
 
 for (const [name, ms] of blocks) console.log(`${name}_loop_block_ms=${ms.toFixed(1)}`);
 console.log(`songs=${count}`);
-console.log(`loop_block_max_ms=${Math.max(...blocks.map(([, ms]) => ms)).toFixed(1)}`);
+// A whole setLibrary now runs only when songs were set while a sliced one ran: it is printed
+// above, and left out of the longest block of the steps a start, a scan or a home computation runs.
+const run = blocks.filter(([name]) => name !== "set_library");
+console.log(`loop_block_max_ms=${Math.max(...run.map(([, ms]) => ms)).toFixed(1)}`);
 process.exit(0);

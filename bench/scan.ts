@@ -1,5 +1,6 @@
 // Library scan speed: a synthetic library from scripts/make-library.ts, scanned into a fresh database.
-// Usage: npm run bench:scan -- [--files N] [--dir DIR] [--covers] [--sources] [--rounds N] [--no-mpd]
+// Usage: npm run bench:scan -- [--count N] [--dir DIR] [--covers] [--sources] [--rounds N] [--no-mpd]
+// (--files N is the older name of --count, the song count bench:start and bench:ui take.)
 // When mpd is installed, each round also runs mpd's first scan of the same folder (the two take
 // turns going first); medians of the rounds, the ratio of the wall times to mpd's last.
 // The core is compiled first and the scan runs on the compiled code, as the app does (its workers
@@ -24,7 +25,7 @@ function arg(name: string): string | null {
   return next && !next.startsWith("--") ? next : "true";
 }
 
-const files = Number(arg("files") ?? 10_000);
+const files = Number(arg("count") ?? arg("files") ?? 10_000);
 const work = mkdtempSync(join(tmpdir(), "dudar-bench-scan-"));
 const given = arg("dir");
 const dir = given ?? join(work, "music");

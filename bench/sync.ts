@@ -16,26 +16,18 @@
 // reading blocks): peak_anon_mb_above and peak_file_mb_above, the core heap's and its buffers'
 // parts of it, and the rest (the sync's thread's heap and the C library's allocations).
 
-import { spawnSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { constants as gcKinds, monitorEventLoopDelay, PerformanceObserver } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
 import { prepareRoute, routeCaller } from "../src/core/account/index.js";
-import { coreEnv, coreNodeFlags } from "../src/main/core-flags.js";
 import { startAccountService } from "../test/support/account-service.js";
 import { makeTempDir } from "../test/support/temp-dir.js";
+import { runAsCore } from "./as-core.js";
 
 // The core's Node flags and allocator settings, as the app starts it: its young space decides how
 // soon the answers' buffers are let go. The bench runs itself again under them.
-if (process.env.DUDAR_SYNC_BENCH_AS_CORE !== "1") {
-  const run = spawnSync(
-    process.execPath,
-    [...coreNodeFlags, "--import", "tsx", fileURLToPath(import.meta.url), ...process.argv.slice(2)],
-    { stdio: "inherit", env: { ...process.env, ...coreEnv, DUDAR_SYNC_BENCH_AS_CORE: "1" } },
-  );
-  process.exit(run.status ?? 1);
-}
+runAsCore(fileURLToPath(import.meta.url), "DUDAR_SYNC_BENCH_AS_CORE");
 
 const arg = (name: string, fallback: number) => {
   const at = process.argv.indexOf(name);

@@ -39,6 +39,7 @@ const strayBody = (route: AccountRoute, body: unknown) =>
 function send(reply: FastifyReply, answer: Answer): FastifyReply {
   reply.code(answer.status);
   if (answer.maxAgeS) reply.header("cache-control", `public, max-age=${answer.maxAgeS}`);
+  if (answer.json !== undefined) return reply.type("application/json; charset=utf-8").send(answer.json);
   // Bytes a user sent, served back: never run as a page or read as another type.
   if (answer.type) reply.type(answer.type).header("content-security-policy", "default-src 'none'; sandbox");
   return answer.body === undefined ? reply.send() : reply.send(answer.body);

@@ -165,12 +165,42 @@ export async function packLibrary(tracks: readonly HomeTrack[], pause: Pause): P
 
 /** Each song id's place in the library (the last, should an id come twice) and whether every id is unique. */
 export interface SongPlaces {
-  readonly at: ReadonlyMap<string, number>;
+  readonly at: { get(id: string): number | undefined };
   readonly unique: boolean;
 }
 
+const kPlaceMaps = 16;
+
+/**
+ * Ids to places in a few maps by a hash of the id's end, not one: one map of 300,000 ids held
+ * the loop some 16 ms each time it grew to a new size.
+ */
+class PlaceMaps {
+  private readonly _maps = Array.from({ length: kPlaceMaps }, () => new Map<string, number>());
+
+  private _map(id: string): Map<string, number> {
+    let h = id.length;
+    for (let i = Math.max(0, id.length - 12); i < id.length; i++) h = (h * 31 + id.charCodeAt(i)) | 0;
+    return this._maps[(h ^ (h >>> 7)) & (kPlaceMaps - 1)]!;
+  }
+
+  get size(): number {
+    let n = 0;
+    for (const m of this._maps) n += m.size;
+    return n;
+  }
+
+  get(id: string): number | undefined {
+    return this._map(id).get(id);
+  }
+
+  set(id: string, place: number): void {
+    this._map(id).set(id, place);
+  }
+}
+
 export async function placesOf(tracks: readonly HomeTrack[], pause: Pause): Promise<SongPlaces> {
-  const at = new Map<string, number>();
+  const at = new PlaceMaps();
   const turns = new Turns(pause);
   for (let i = 0; i < tracks.length; i++) {
     at.set(tracks[i]!.id, i);

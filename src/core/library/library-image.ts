@@ -11,6 +11,7 @@ import {
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { notePackedAddedDates, packAddedDates } from "./added-dates-feed.js";
 import { type ImageColumn, ImageColumnsReader, kImageWidth, readAdded } from "./library-image-columns.js";
+import { parseJsonInSlices } from "./library-image-json.js";
 import { librarySongFields } from "./rules/index.js";
 
 const log = logger("LibraryImage");
@@ -242,13 +243,11 @@ async function decodeColumns(
   for (let k = 0; k < kImageWidth; k++) {
     let parsed: unknown;
     try {
-      parsed = JSON.parse(column(k));
+      parsed = await parseJsonInSlices(column(k), yieldToLoop);
     } catch {
       return null;
     }
-    // A column of texts takes tens of milliseconds to parse and as many to read: the loop is given
-    // back after the one and within the other.
-    await yieldToLoop();
+    // A column of texts takes tens of milliseconds to read: the loop is given back within it.
     if (!(await reader.add(parsed, yieldToLoop))) return null;
   }
   const rows = reader.rows();

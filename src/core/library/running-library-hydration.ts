@@ -165,7 +165,7 @@ export class Hydration {
           if (added) library.setAddedDates(added);
           const tab = librarySubTabs.find((t) => t === saved?.librarySubTab) ?? "tracks";
           // The image's packed rows are these very songs: they stand as the view has them.
-          library.setLibrary(songs, { promised: promised && image !== null });
+          await library.setFirstLibrary(songs, { promised: promised && image !== null });
           library.setEngagements(engagements);
           library.setUserPlaylists(playlists);
           library.setLibraryView({

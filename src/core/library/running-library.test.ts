@@ -99,6 +99,46 @@ describe("the library's songs list", () => {
     },
   );
 
+  it.each([false, true])(
+    "takes a start's first songs in slices as setLibrary takes them at once (promised: %s)",
+    async (promised) => {
+      // More songs than one slice holds, so the loop turns between them.
+      const songs = Array.from({ length: 12_000 }, (_, i) => song(`s${i}`));
+      const at = (library: ConductorLibrary) => {
+        if (promised) library.songs.promisePacked(new Uint8Array([1]));
+        return { library, heard: heardChanges(library), rev: library.songs.revision };
+      };
+      const once = at(new ConductorLibrary());
+      once.library.setLibrary(songs, { promised });
+      const sliced = at(new ConductorLibrary());
+      await sliced.library.setFirstLibrary(songs, { promised });
+      for (const { library, heard } of [once, sliced]) {
+        expect(library.libraryTracks).toBe(songs);
+        expect(library.songs.get("s11999")).toBe(songs[11_999]);
+        expect(library.state.trackCount).toBe(12_000);
+        expect(heard).toHaveLength(1);
+        expect(heard[0]).toMatchObject({ added: expect.arrayContaining(["s0", "s11999"]), changed: [] });
+      }
+      expect(sliced.heard).toEqual(once.heard);
+      // Followers behind see the same: nothing for a promised list, which settles, else every song.
+      expect(sliced.library.songs.changesSince(sliced.rev)).toEqual(
+        once.library.songs.changesSince(once.rev),
+      );
+      expect(sliced.library.songs.revision - sliced.rev).toBe(once.library.songs.revision - once.rev);
+    },
+  );
+
+  it("compares a start's first songs against songs set while they were gathered", async () => {
+    const library = new ConductorLibrary();
+    const first = library.setFirstLibrary(Array.from({ length: 12_000 }, (_, i) => song(`s${i}`)));
+    library.setLibrary([song("x")]);
+    const heard = heardChanges(library);
+    await first;
+    expect(library.songById("x")).toBeUndefined();
+    expect(library.state.trackCount).toBe(12_000);
+    expect(heard).toEqual([expect.objectContaining({ removed: ["x"] })]);
+  });
+
   it("drops a sliced reload that is no longer wanted, and keeps a library set meanwhile", async () => {
     const library = new ConductorLibrary();
     library.setLibrary([song("a")]);
@@ -119,6 +159,26 @@ describe("the library's songs list", () => {
     expect(library.libraryTracks.map((s) => s.title)).toEqual(["a", "Edited"]);
     expect(library.libraryTracks[0]).toBe(a);
     expect(heard).toEqual([{ kind: "songs", added: [], changed: ["b"], removed: [] }]);
+    expect(library.songs.get("b")?.title).toBe("Edited");
+    // An equal record keeps the one held, and changes nobody's list.
+    const edited = library.songs.get("b");
+    const revision = library.songs.revision;
+    library.replaceSongs([song("b", "Edited")]);
+    expect(library.songs.get("b")).toBe(edited);
+    expect(library.songs.revision).toBe(revision);
+    expect(heard.at(-1)).toEqual({ kind: "songs", added: [], changed: [], removed: [] });
+  });
+
+  it("puts many edited songs in place by id at once", () => {
+    const library = new ConductorLibrary();
+    library.setLibrary(Array.from({ length: 30 }, (_, i) => song(`s${i}`)));
+    const heard = heardChanges(library);
+    library.replaceSongs(Array.from({ length: 20 }, (_, i) => song(`s${i * 2}`, "Edited")));
+    const edited = library.libraryTracks.filter((s) => s.title === "Edited").map((s) => s.id);
+    expect(edited).toEqual(Array.from({ length: 15 }, (_, i) => `s${i * 2}`));
+    expect(library.songs.get("s28")?.title).toBe("Edited");
+    expect(heard[0]).toMatchObject({ added: [], removed: [] });
+    expect(heard[0]?.kind === "songs" && heard[0].changed).toHaveLength(15);
   });
 });
 

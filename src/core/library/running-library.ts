@@ -231,10 +231,68 @@ export class ConductorLibrary extends ObservableService<ConductorLibraryState> {
     if (this.changed.hasListeners) this.changed.fire(songChanges(before, tracks));
   }
 
-  /** Puts changed records of own songs in place by id (a tag edit, a loudness measure). */
+  /**
+   * `setLibrary` for the songs a start read into an empty library: their ids, and without a
+   * promise their places by id, are gathered in slices before they are put in place at once,
+   * where the one pass held the loop 40 to 200 ms at 300,000 songs.
+   */
+  async setFirstLibrary(loaded: readonly ScannedTrackModel[], { promised = false } = {}): Promise<void> {
+    const start = this._libraryTracks;
+    const added = new Array<string>(loaded.length);
+    if (start.length === 0)
+      await inSlices(
+        loaded,
+        (t, i) => {
+          added[i] = t.id;
+        },
+        5_000,
+      );
+    const put = promised || start.length > 0 ? null : await this.songs.prepareUpsert(loaded, yieldToLoop);
+    // Songs set meanwhile (or there before): compared as any other list.
+    if (start.length > 0 || this._libraryTracks !== start) {
+      this.setLibrary(loaded, { promised });
+      return;
+    }
+    this._libraryTracks = loaded;
+    this.invalidateAll();
+    if (put) put();
+    else this.songs.settle(loaded);
+    this.set({ trackCount: loaded.length, revision: this.state.revision + 1 });
+    if (this.changed.hasListeners) this.changed.fire({ kind: "songs", added, changed: [], removed: [] });
+  }
+
+  /**
+   * Puts changed records of own songs in place by id (a tag edit, a loudness measure, lyrics):
+   * only those are compared and put by id, where the whole library's comparing held the loop some
+   * 200 ms at 300,000 songs. A record equal to the one held keeps the held one.
+   */
   replaceSongs(changed: readonly ScannedTrackModel[]): void {
-    const byId = new Map(changed.map((t) => [t.id, t]));
-    this.setLibrary(this._libraryTracks.map((t) => byId.get(t.id) ?? t));
+    const byId = new Map<string, ScannedTrackModel>();
+    const held = new Map<ScannedTrackModel, ScannedTrackModel>();
+    for (const t of changed) {
+      const old = this.songs.get(t.id);
+      // The last record of an id wins, as in a list that names a song twice.
+      if (old && !sameSong(old, t)) byId.set(t.id, t);
+      else byId.delete(t.id);
+      if (old) held.set(old, t);
+    }
+    if (byId.size > 0) {
+      // The list holds the very records the songs list does: a few are found by identity, which
+      // costs far less than reading every song's id.
+      let tracks = this._libraryTracks.slice();
+      if (byId.size <= 16)
+        for (const [old, t] of held) {
+          if (byId.get(t.id) !== t) continue;
+          for (let at = tracks.indexOf(old); at >= 0; at = tracks.indexOf(old, at + 1)) tracks[at] = t;
+        }
+      else tracks = tracks.map((t) => byId.get(t.id) ?? t);
+      this._libraryTracks = tracks;
+      this.invalidateAll();
+      this.songs.upsert([...byId.values()]);
+    }
+    this.set({ trackCount: this._libraryTracks.length, revision: this.state.revision + 1 });
+    if (this.changed.hasListeners)
+      this.changed.fire({ kind: "songs", added: [], changed: [...byId.keys()], removed: [] });
   }
 
   /**

@@ -2,11 +2,22 @@ import { syncPageBatches, type syncRoutes } from "../../../base/account-sync-rou
 import { runLogged } from "../../../base/log.js";
 import type { AccountArea, AreaDeps } from "../area.js";
 import { signedIn } from "../area.js";
-import { SyncStore } from "./sync-store.js";
+import { type StoredBatch, SyncStore } from "./sync-store.js";
 
 // About one page of plays: a device reads an answer in one piece, and two megabytes of JSON hold
 // its loop for some 30 ms. A larger batch still goes alone.
-const kPageChars = 512 * 1024;
+const kPageBytes = 512 * 1024;
+
+/**
+ * A stored batch as the page lists it, its number and device added to its stored object's text:
+ * reading and writing every play again held the service some seconds over a million plays. A
+ * member named twice reads as the last one, as the number and device win in an object spread.
+ */
+function batchJson(b: StoredBatch): string {
+  const tail = `"seq":${b.seq},"device":${JSON.stringify(b.device)}}`;
+  const open = b.body.trimEnd().slice(0, -1).trimEnd();
+  return open === "{" ? `{${tail}` : `${open},${tail}`;
+}
 
 type SettingsBody = { device: string; items: { k: string; v?: unknown; at: number }[] };
 type SyncBody = { device: string } & Record<string, unknown>;
@@ -32,10 +43,10 @@ export function buildSyncArea(deps: AreaDeps): AccountArea<typeof syncRoutes> {
       getSync: signedIn(async (caller, { query }) => {
         const after = Number(query.after ?? 0);
         const skip = query.skip;
-        const page = await store.batches(caller.accountId, after, syncPageBatches, kPageChars, skip);
-        const batches = page.batches.map((b) => ({ ...JSON.parse(b.body), seq: b.seq, device: b.device }));
-        const upTo = skip === undefined ? {} : { upTo: page.upTo };
-        return { status: 200, body: { batches, more: page.more, ...upTo } };
+        const page = await store.batches(caller.accountId, after, syncPageBatches, kPageBytes, skip);
+        const upTo = skip === undefined ? "" : `,"upTo":${page.upTo}`;
+        const batches = page.batches.map(batchJson).join(",");
+        return { status: 200, json: `{"batches":[${batches}],"more":${page.more}${upTo}}` };
       }),
       postSync: signedIn<SyncBody>(async (caller, { body }) => {
         const { device, ...payload } = body;

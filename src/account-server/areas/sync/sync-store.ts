@@ -85,7 +85,7 @@ export class SyncStore {
   }
 
   /**
-   * Batches after `after`, at most `limit` and, past the first, no more than `maxChars` of
+   * Batches after `after`, at most `limit` and, past the first, no more than `maxBytes` bytes of
    * bodies, so one answer stays small however large the batches; and whether more follow. With
    * `skip`, that device's own batches are left out (it has them already), and `upTo` tells how far
    * the answer reached, so a device whose news is all its own still moves on.
@@ -94,7 +94,7 @@ export class SyncStore {
     accountId: string,
     after: number,
     limit: number,
-    maxChars: number,
+    maxBytes: number,
     skip?: string,
   ): Promise<{ batches: StoredBatch[]; more: boolean; upTo: number }> {
     // Read first, so a batch posted meanwhile lies past `upTo` and is never stepped over.
@@ -106,24 +106,37 @@ export class SyncStore {
     const last = Number(newest?.seq ?? 0);
     let select = this.db
       .selectFrom("sync_batches")
-      .select(["seq", "device", "body"])
       .where("account_id", "=", accountId)
       .where("seq", ">", after)
       .where("seq", "<=", last);
     if (skip !== undefined) select = select.where("device", "<>", skip);
+    // The sizes first, read from the rows' headers: the bodies of the whole limit, most of them
+    // past the cut, were read on every page and held the service through a long pull.
     const rows = await select
+      .select(["seq", sql<number>`octet_length(body)`.as("size")])
       .orderBy("seq")
       .limit(limit + 1)
       .execute();
-    const batches: StoredBatch[] = [];
-    let chars = 0;
+    let taken = 0;
+    let bytes = 0;
     for (const r of rows.slice(0, limit)) {
-      if (batches.length > 0 && chars + r.body.length > maxChars) break;
-      chars += r.body.length;
-      batches.push({ seq: Number(r.seq), device: r.device, body: r.body });
+      const size = Number(r.size);
+      if (taken > 0 && bytes + size > maxBytes) break;
+      bytes += size;
+      taken++;
     }
-    const more = rows.length > batches.length;
-    return { batches, more, upTo: more ? batches.at(-1)!.seq : Math.max(after, last) };
+    const batches: StoredBatch[] =
+      taken === 0
+        ? []
+        : (
+            await select
+              .select(["seq", "device", "body"])
+              .where("seq", "<=", rows[taken - 1]!.seq)
+              .orderBy("seq")
+              .execute()
+          ).map((r) => ({ seq: Number(r.seq), device: r.device, body: r.body }));
+    const more = rows.length > taken;
+    return { batches, more, upTo: more ? Number(rows[taken - 1]!.seq) : Math.max(after, last) };
   }
 
   /**

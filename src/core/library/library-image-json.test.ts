@@ -1,0 +1,46 @@
+import { describe, expect, test } from "vitest";
+import { parseJsonInSlices } from "./library-image-json.js";
+
+const turn = () => Promise.resolve();
+
+describe("parseJsonInSlices", () => {
+  // Pieces of a few characters, so every array is cut many times.
+  test.each([
+    ['{"v":["a","b,c","d\\"]e",null,1.5e3,-2,true,false,"",""]}'],
+    ['{"d":["x","y"],"i":[0,1,1,0,1,0,0,1,1,1,0,0,1]}'],
+    ['{"f":{"d":["/a/","/b/"],"r":[0,3,1,2]},"n":{"v":["1.flac","2.flac","3.flac","4.flac","5.flac"]}}'],
+    ['{"c":"only one value"}'],
+    [' { "v" : [ 1 , 2 , 3 , 4 , 5 , 6 , 7 , 8 ] , "e" : [ ] , "s" : "é\\u00e9\\\\" } '],
+    ['[[1,2],{"a":[3,4]},5,6,7,8,9]'],
+    ['{"__proto__":[1,2,3,4,5,6,7,8,9],"x":{}}'],
+    ["[]"],
+  ])("reads %s as JSON.parse does", async (text) => {
+    expect(await parseJsonInSlices(text, turn, 4)).toStrictEqual(JSON.parse(text));
+  });
+
+  test("a long array comes out whole, the loop given back between its pieces", async () => {
+    const values = Array.from({ length: 5000 }, (_, i) => (i % 3 ? `song, "${i}"]` : i));
+    const text = JSON.stringify({ v: values });
+    let turns = 0;
+    const parsed = await parseJsonInSlices(text, async () => void turns++, 1000);
+    expect(parsed).toStrictEqual({ v: values });
+    expect(turns).toBeGreaterThan(50);
+  });
+
+  test.each([
+    ['{"v":[1,2,3,4,5,6,7,]}'],
+    ['{"v":[,1,2,3,4,5,6,7]}'],
+    ['{"v":[1,2,3,4,5,,6,7]}'],
+    ['{"v":[1,2,3,4,5,6,7'],
+    ['{"v":["1,2,3,4,5,6]}'],
+    ['{"v":[1,2,3,4,5,6,7]'],
+    ['{"v":[1,2,3,4,5,6,7]}x'],
+    ['{"v" [1,2,3,4,5,6,7]}'],
+    ['{"v":[1,2,3,4,5,6,7] "w":1}'],
+    ["{v:[1,2,3,4,5,6,7]}"],
+    ['{"v":[1,2,3,4,5,6,7],"w":}'],
+  ])("refuses %s as JSON.parse does", async (text) => {
+    expect(() => JSON.parse(text)).toThrow(SyntaxError);
+    await expect(parseJsonInSlices(text, turn, 4)).rejects.toThrow(SyntaxError);
+  });
+});
