@@ -7,3 +7,14 @@ export {
   SecureRecastAccountKeyStore,
   SecureRecastPairStore,
 } from "./recast-identity.js";
+export { type RecastLine, WebSocketLine } from "./recast-line.js";
+export {
+  kRecastPairLimits,
+  needsPush,
+  type RecastBridgePort,
+  type RecastPairLimits,
+  type RecastPairRequest,
+  RecastServer,
+  type RecastServerOptions,
+  type RecastServerState,
+} from "./recast-server.js";
