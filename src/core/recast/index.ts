@@ -1,4 +1,11 @@
 /** Remote control between own devices: identity and keys, the host server, its bridge onto the engine. */
+
+export {
+  type RecastBridgePorts,
+  type RecastEngine,
+  RecastEngineBridge,
+  recastIdOf,
+} from "./recast-engine-bridge.js";
 export {
   kRecastPort,
   RecastAccountKeys,
@@ -7,6 +14,7 @@ export {
   SecureRecastAccountKeyStore,
   SecureRecastPairStore,
 } from "./recast-identity.js";
+export { isRecastTrack, pcAwayKey, pcIdOfStream, pcLocalPath, RecastQuality } from "./recast-ids.js";
 export { type RecastLine, WebSocketLine } from "./recast-line.js";
 export {
   kRecastPairLimits,
