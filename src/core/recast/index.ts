@@ -1,11 +1,21 @@
 /** Remote control between own devices: identity and keys, the host server, its bridge onto the engine. */
 
+export { PcCatalog, type PcCatalogJson } from "./recast-catalog.js";
 export {
   type RecastBridgePorts,
   type RecastEngine,
   RecastEngineBridge,
   recastIdOf,
 } from "./recast-engine-bridge.js";
+export {
+  kRecastAddressLifeMs,
+  RecastFileRoutes,
+  type RecastRange,
+  recastMimeOf,
+  recastRange,
+  recastSignedQuery,
+  serveRecastFile,
+} from "./recast-file-routes.js";
 export {
   kRecastPort,
   RecastAccountKeys,

@@ -1,24 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { RecastCommand } from "../../base/recast-records.js";
 import type { RepeatMode, SpotGuestPlayer } from "../audio/index.js";
-import { ScannedTrackModel } from "../ffi/index.js";
+import type { ScannedTrackModel } from "../ffi/index.js";
 import { type RecastEngine, RecastEngineBridge, recastIdOf } from "./recast-engine-bridge.js";
 import { isRecastTrack, pcIdOfStream, pcLocalPath, RecastQuality } from "./recast-ids.js";
+import { recastSong } from "./recast-songs.test-helper.js";
 
-const song = (id: string, path = `/music/${id}.flac`) =>
-  new ScannedTrackModel({
-    id,
-    path,
-    title: id.toUpperCase(),
-    artists: ["Ana"],
-    rawArtist: "Ana",
-    album: "A",
-    albumArtist: "Ana",
-    durationMs: 1000,
-    formatLabel: "FLAC",
-    isLossless: true,
-    isHiRes: false,
-  });
+const song = recastSong;
 
 /** The engine's facade as the bridge uses it, recording what it was asked. */
 class FakeEngine {

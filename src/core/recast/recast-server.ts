@@ -12,6 +12,7 @@ import {
   RecastTrack as RecastTrackRecord,
 } from "../../base/recast-records.js";
 import { type NetServer, startNetServer, type UpgradeCheck } from "../../platform/net/index.js";
+import { RecastFileRoutes, type RecastFileRoutesOptions } from "./recast-file-routes.js";
 import { kRecastPort, RecastCrypto, recastSame, type SecureRecastPairStore } from "./recast-identity.js";
 import { type RecastLine, WebSocketLine } from "./recast-line.js";
 import { RecastKeyExchange, recastBinding, recastOpen, recastSeal } from "./recast-session-key.js";
@@ -67,6 +68,8 @@ export interface RecastServerOptions {
   readonly host?: string;
   readonly preferredPort?: number;
   readonly limits?: RecastPairLimits;
+  /** The songs the file routes serve, by id, and the library offered as the catalog. */
+  readonly files?: Pick<RecastFileRoutesOptions, "track" | "libraryTracks">;
 }
 
 const kHelloMs = 10_000;
@@ -161,11 +164,20 @@ export class RecastServer {
   private _pushTimer: TimerHandle | null = null;
   private _engineTimer: TimerHandle | null = null;
   private _offEngine: (() => void) | null = null;
+  private readonly _files: RecastFileRoutes;
 
   constructor(private readonly _o: RecastServerOptions) {
     this._clock = _o.clock ?? systemClock;
     this._limits = _o.limits ?? kRecastPairLimits;
     this._budget = new PairBudget(this._limits, this._clock);
+    this._files = new RecastFileRoutes({
+      me: () => RecastDeviceRecord.copyWith(_o.me, { port: this.port ?? _o.me.port }),
+      pairStore: _o.pairStore,
+      clock: this._clock,
+      tokens: () => this._sessions.filter((s) => s.paired).map((s) => s.token),
+      track: _o.files?.track ?? (() => null),
+      ...(_o.files?.libraryTracks ? { libraryTracks: _o.files.libraryTracks } : {}),
+    });
   }
 
   get state(): RecastServerState {
@@ -241,9 +253,7 @@ export class RecastServer {
             this._accept(new WebSocketLine(socket), req.socket.remoteAddress ?? null, false),
         },
       ],
-      http: (_req: IncomingMessage, res: ServerResponse) => {
-        res.writeHead(404).end();
-      },
+      http: (req: IncomingMessage, res: ServerResponse) => this._files.handle(req, res),
       clock: this._clock,
       log,
     };
