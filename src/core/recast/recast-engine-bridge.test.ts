@@ -208,6 +208,22 @@ describe("song ids and addresses", () => {
 });
 
 describe("snapshots", () => {
+  it.each([
+    [11_990, 7_000, 4_990],
+    [50, 0, 50],
+  ])("a queue of 12,000 at %i is handed over from %i with index %i", (current, first, index) => {
+    const long = Array.from({ length: 12_000 }, (_, i) => song(`t${i}`));
+    const { bridge } = bridged((e) => {
+      e.queue = long;
+      e.currentIndex = current;
+    });
+    const h = bridge.handoffSnapshot()!;
+    expect(h.tracks).toHaveLength(5_000);
+    expect(h.tracks[0]!.id).toBe(`t${first}`);
+    expect(h.index).toBe(index);
+    expect(bridged().bridge.handoffSnapshot()).toBeNull();
+  });
+
   it("describe the current song, the queue and the mode", () => {
     const { bridge } = bridged((e) => {
       queued(e);

@@ -1,6 +1,8 @@
 import { Emitter } from "../../base/index.js";
 import {
+  kRecastHandoffMax,
   RecastCommand,
+  type RecastHandoff,
   type RecastKeepRequest,
   type RecastPlayerState,
   type RecastRefusal,
@@ -123,6 +125,37 @@ export class RecastEngineBridge implements RecastBridgePort {
       queueRevision: e.queueRevision,
       spot: this._p.spotOf?.() ?? null,
     };
+  }
+
+  /** Whether this device is a guest in a room or runs one: then its music is not handed over. */
+  inSpot(): boolean {
+    return this._engine.spotGuest !== null || (this._p.spotOf?.() ?? null) !== null;
+  }
+
+  /** The queue as it is handed over; a long one as a window of 5,000 around the current song. */
+  handoffSnapshot(): RecastHandoff | null {
+    const all = this.queue();
+    if (all.length === 0) return null;
+    let index = Math.min(Math.max(this._engine.currentIndex, 0), all.length - 1);
+    let tracks = all;
+    if (all.length > kRecastHandoffMax) {
+      const start = Math.min(Math.max(index - 100, 0), all.length - kRecastHandoffMax);
+      tracks = all.slice(start, start + kRecastHandoffMax);
+      index -= start;
+    }
+    return {
+      tracks,
+      index,
+      positionMs: Math.max(0, Math.round(this._engine.position)),
+      shuffle: this._engine.shuffleEnabled,
+      repeat: this._engine.repeatMode as RecastRepeat,
+    };
+  }
+
+  /** Pauses for a hand-over and answers where it stopped. */
+  async pauseForHandoff(): Promise<number> {
+    if (this._engine.isPlaying) await this._engine.togglePlayPause();
+    return Math.max(0, Math.round(this._engine.position));
   }
 
   async apply(c: RecastCommand): Promise<RecastRefusal | null> {

@@ -7,8 +7,10 @@ import {
   RecastDevice as Device,
   type RecastCommand,
   type RecastDevice,
+  type RecastHandoff,
   type RecastPlayerState,
   type RecastRefusal,
+  type RecastSpotHandoff,
 } from "../../base/recast-records.js";
 import { RecastCrypto, SecureRecastPairStore } from "./recast-identity.js";
 import type { RecastLine } from "./recast-line.js";
@@ -44,6 +46,15 @@ class FakeBridge {
   refusal: RecastRefusal | null = null;
   snapshot = () => this.now;
   queue = () => [];
+  spot = false;
+  paused = false;
+  handoff: RecastHandoff | null = null;
+  inSpot = () => this.spot;
+  handoffSnapshot = () => this.handoff;
+  pauseForHandoff = async () => {
+    this.paused = true;
+    return 4321;
+  };
   apply = async (c: RecastCommand) => {
     this.applied.push(c);
     return this.refusal;
@@ -132,11 +143,22 @@ let bridge: FakeBridge;
 let pairStore: SecureRecastPairStore;
 const servers: RecastServer[] = [];
 
+let spotHandoff: ((d: RecastDevice) => RecastSpotHandoff | null) | undefined;
+
 function server(limits: RecastPairLimits = kRecastPairLimits): RecastServer {
   clock = new FakeClock();
   bridge = new FakeBridge();
   pairStore = new SecureRecastPairStore(memorySecrets());
-  const s = new RecastServer({ me, bridge, pairStore, clock, limits, host: "127.0.0.1", preferredPort: 0 });
+  const s = new RecastServer({
+    me,
+    bridge,
+    pairStore,
+    clock,
+    limits,
+    host: "127.0.0.1",
+    preferredPort: 0,
+    ...(spotHandoff ? { spotHandoff } : {}),
+  });
   servers.push(s);
   return s;
 }
@@ -351,6 +373,82 @@ describe("messages of an admitted controller", () => {
     expect(states()).toBe(before + 1);
     clock.advance(10_000);
     expect(states()).toBe(before + 2);
+  });
+});
+
+describe("hand-overs and come requests", () => {
+  const track = {
+    id: "t1",
+    title: "T",
+    artists: [],
+    album: "",
+    durationMs: 1000,
+    art: null,
+    credit: null,
+    format: "",
+    lossless: false,
+    hiRes: false,
+    sampleRate: null,
+    bitDepth: null,
+  };
+
+  async function admitted(withSpot?: (d: RecastDevice) => RecastSpotHandoff | null) {
+    spotHandoff = withSpot;
+    const s = server();
+    spotHandoff = undefined;
+    const c = new Controller(s);
+    await pairStore.save(c.device.id, "pk");
+    await c.hello({ pairKey: "pk" });
+    return { s, c };
+  }
+
+  it("an empty queue answers emptyQueue; a playing one is paused and given with the position it stopped at", async () => {
+    const { s, c } = await admitted();
+    const followed: RecastDevice[] = [];
+    s.followHandoff.listen((d) => followed.push(d));
+    await c.sealed({ type: "handoff", id: 3 });
+    expect(c.last("handoff")).toMatchObject({ id: 3, ok: false, error: "emptyQueue" });
+    bridge.handoff = { tracks: [track], index: 0, positionMs: 0, shuffle: true, repeat: "all" };
+    await c.sealed({ type: "handoff", id: 4 });
+    expect(bridge.paused).toBe(true);
+    expect(c.last("handoff")).toMatchObject({
+      id: 4,
+      ok: true,
+      index: 0,
+      positionMs: 4321,
+      shuffle: true,
+      repeat: "all",
+      tracks: [{ id: "t1" }],
+    });
+    expect(followed.map((d) => [d.id, d.relay, d.host])).toEqual([[c.device.id, true, null]]);
+  });
+
+  it.each([
+    ["no way in", undefined, { ok: false, error: "inSpot" }],
+    [
+      "a port",
+      () => ({ hosting: true, port: 7000, link: null, pass: null }),
+      { ok: true, spot: { hosting: true, port: 7000 } },
+    ],
+  ] as const)("in a room with %s, the hand-over answers the room", async (_, way, expected) => {
+    const { c } = await admitted(way);
+    bridge.spot = true;
+    await c.sealed({ type: "handoff", id: 1 });
+    expect(c.last("handoff")).toMatchObject(expected);
+    expect(bridge.paused).toBe(false);
+  });
+
+  it("a come to this very device is invalid; one to the controller over the relay keeps it relayed and hostless", async () => {
+    const { s, c } = await admitted();
+    await c.sealed({ type: "come", id: 1, here: true });
+    expect(c.last("ack")).toMatchObject({ id: 1, ok: false, error: "unsupported" });
+    const targets: RecastDevice[] = [];
+    s.come.listen((d) => targets.push(d));
+    await c.sealed({ type: "come", id: 2, device: Device.toJson(me), host: "10.0.0.9" });
+    expect(c.last("ack")).toMatchObject({ id: 2, ok: false, error: "invalid" });
+    await c.sealed({ type: "come", id: 3, here: true });
+    expect(c.last("ack")).toMatchObject({ id: 3, ok: true });
+    expect(targets).toMatchObject([{ id: c.device.id, relay: true, host: null }]);
   });
 });
 

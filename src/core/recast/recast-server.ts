@@ -4,10 +4,12 @@ import {
   RecastCommand,
   type RecastDevice,
   RecastDevice as RecastDeviceRecord,
+  RecastHandoff,
   RecastMessageType,
   RecastPlayerState,
   type RecastRefusal,
   RecastSpot,
+  RecastSpotHandoff,
   type RecastTrack,
   RecastTrack as RecastTrackRecord,
 } from "../../base/recast-records.js";
@@ -26,6 +28,9 @@ export interface RecastBridgePort {
   apply(command: RecastCommand): Promise<RecastRefusal | null>;
   /** Fires on every change of the engine's state. */
   readonly changed: Emitter<void>;
+  inSpot(): boolean;
+  handoffSnapshot(): RecastHandoff | null;
+  pauseForHandoff(): Promise<number>;
 }
 
 /** A pairing that waits for its code, shown on the host so the user can read it. */
@@ -68,6 +73,8 @@ export interface RecastServerOptions {
   readonly host?: string;
   readonly preferredPort?: number;
   readonly limits?: RecastPairLimits;
+  /** How that controller can reach this device's room; none when it cannot. */
+  readonly spotHandoff?: (device: RecastDevice) => RecastSpotHandoff | null;
   /** The songs the file routes serve, by id, and the library offered as the catalog. */
   readonly files?: Pick<RecastFileRoutesOptions, "track" | "libraryTracks">;
 }
@@ -151,6 +158,10 @@ export class RecastServer {
   readonly changed = new Emitter<void>();
   /** A controller was admitted. */
   readonly paired = new Emitter<RecastDevice>();
+  /** This device just gave its music to that controller, which now plays it. */
+  readonly followHandoff = new Emitter<RecastDevice>();
+  /** This device was asked to go and take the music of that device. */
+  readonly come = new Emitter<RecastDevice>();
   accountKey: string | null = null;
 
   private readonly _clock: Clock;
@@ -349,6 +360,8 @@ export class RecastServer {
       if (type === "cmd") void this._onCommand(s, m);
       else if (type === "state") this._send(s, RecastPlayerState.toJson(this._o.bridge.snapshot()));
       else if (type === "queue") this._sendQueue(s);
+      else if (type === "handoff") void this._onHandoff(s, m).catch(logFailure(log, "hand-over failed"));
+      else if (type === "come") this._onCome(s, m);
       return;
     }
     if (s.busy || (type !== "hello" && type !== "pair")) return;
@@ -472,6 +485,61 @@ export class RecastServer {
       ...(refusal !== null ? { error: refusal } : {}),
     });
     this._pushState(false);
+  }
+
+  private async _onHandoff(s: Session, m: Record<string, unknown>): Promise<void> {
+    const id = typeof m.id === "number" ? Math.trunc(m.id) : 0;
+    const bridge = this._o.bridge;
+    if (!bridge.inSpot()) {
+      const snapshot = bridge.handoffSnapshot();
+      if (snapshot === null) {
+        this._send(s, { type: "handoff", id, ok: false, error: "emptyQueue" });
+        return;
+      }
+      const positionMs = await bridge.pauseForHandoff();
+      this._send(s, { type: "handoff", id, ok: true, ...RecastHandoff.toJson({ ...snapshot, positionMs }) });
+      this._pushState(false);
+      if (s.device)
+        this.followHandoff.fire(RecastDeviceRecord.copyWith(s.device, { host: s.address, relay: s.relayed }));
+      return;
+    }
+    const spot = s.device ? (this._o.spotHandoff?.(s.device) ?? null) : null;
+    if (spot === null) this._send(s, { type: "handoff", id, ok: false, error: "inSpot" });
+    else this._send(s, { type: "handoff", id, ok: true, spot: RecastSpotHandoff.toJson(spot) });
+  }
+
+  private _onCome(s: Session, m: Record<string, unknown>): void {
+    const id = typeof m.id === "number" ? Math.trunc(m.id) : 0;
+    let target: RecastDevice | null = null;
+    if (m.here === true && s.device)
+      target = RecastDeviceRecord.copyWith(s.device, { host: s.address, relay: s.relayed });
+    else {
+      const read = RecastDeviceRecord.fromJson(m.device);
+      const port =
+        typeof m.port === "number" && Number.isInteger(m.port) && m.port >= 1 && m.port <= 65535
+          ? m.port
+          : null;
+      if (read)
+        target = RecastDeviceRecord.copyWith(read, {
+          host: typeof m.host === "string" && m.host.trim() !== "" ? m.host : null,
+          relay: m.relay === true,
+          ...(port !== null ? { port } : {}),
+        });
+    }
+    const error =
+      target === null || target.id === this._o.me.id
+        ? "invalid"
+        : !this.come.hasListeners
+          ? "unsupported"
+          : this._o.bridge.inSpot() && !this._o.spotHandoff
+            ? "inSpot"
+            : null;
+    if (error !== null || target === null) {
+      this._send(s, { type: "ack", id, ok: false, error: error ?? "invalid" });
+      return;
+    }
+    this._send(s, { type: "ack", id, ok: true });
+    this.come.fire(target);
   }
 
   private _onEngine(): void {
