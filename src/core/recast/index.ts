@@ -1,5 +1,12 @@
 /** Remote control between own devices: identity and keys, the host server, its bridge onto the engine. */
 
+export {
+  buildRecast,
+  kRecastEnabledKey,
+  type RecastDeps,
+  RecastHost,
+  type RecastHostState,
+} from "./build-recast.js";
 export { PcCatalog, type PcCatalogJson } from "./recast-catalog.js";
 export {
   type RecastBridgePorts,
