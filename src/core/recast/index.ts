@@ -42,4 +42,5 @@ export {
   RecastServer,
   type RecastServerOptions,
   type RecastServerState,
+  type RecastSpotWatchPort,
 } from "./recast-server.js";

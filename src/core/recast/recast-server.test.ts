@@ -14,7 +14,13 @@ import {
 } from "../../base/recast-records.js";
 import { RecastCrypto, SecureRecastPairStore } from "./recast-identity.js";
 import type { RecastLine } from "./recast-line.js";
-import { kRecastPairLimits, needsPush, type RecastPairLimits, RecastServer } from "./recast-server.js";
+import {
+  kRecastPairLimits,
+  needsPush,
+  type RecastPairLimits,
+  RecastServer,
+  type RecastSpotWatchPort,
+} from "./recast-server.js";
 import { RecastKeyExchange, recastBinding, recastOpen, recastSeal } from "./recast-session-key.js";
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -143,6 +149,7 @@ let bridge: FakeBridge;
 let pairStore: SecureRecastPairStore;
 const servers: RecastServer[] = [];
 
+let spotWatch: RecastSpotWatchPort | undefined;
 let spotHandoff: ((d: RecastDevice) => RecastSpotHandoff | null) | undefined;
 
 function server(limits: RecastPairLimits = kRecastPairLimits): RecastServer {
@@ -158,6 +165,7 @@ function server(limits: RecastPairLimits = kRecastPairLimits): RecastServer {
     host: "127.0.0.1",
     preferredPort: 0,
     ...(spotHandoff ? { spotHandoff } : {}),
+    ...(spotWatch ? { spotWatch } : {}),
   });
   servers.push(s);
   return s;
@@ -449,6 +457,37 @@ describe("hand-overs and come requests", () => {
     await c.sealed({ type: "come", id: 3, here: true });
     expect(c.last("ack")).toMatchObject({ id: 3, ok: true });
     expect(targets).toMatchObject([{ id: c.device.id, relay: true, host: null }]);
+  });
+});
+
+describe("watching this device's room", () => {
+  it("passes packets both ways while watching, drops long or unwatched ones, and ends with the line", async () => {
+    const seen: string[] = [];
+    let sink: ((raw: string) => void) | null = null;
+    spotWatch = {
+      watch: (_, give) => {
+        seen.push("watch");
+        sink = give;
+        return true;
+      },
+      packet: (_, raw) => void seen.push(`packet ${raw.length}`),
+      unwatch: () => void seen.push("unwatch"),
+    };
+    const s = server();
+    spotWatch = undefined;
+    const c = new Controller(s);
+    await pairStore.save(c.device.id, "pk");
+    await c.hello({ pairKey: "pk" });
+    await c.sealed({ type: "spot_out", raw: "early" });
+    await c.sealed({ type: "spot_watch", on: true });
+    sink!("hi");
+    expect(c.last("spot_in")).toMatchObject({ raw: "hi" });
+    await c.sealed({ type: "spot_out", raw: "x".repeat(70_000) });
+    await c.sealed({ type: "spot_out", raw: "ok" });
+    await c.sealed({ type: "spot_watch", on: false });
+    await c.sealed({ type: "spot_watch", on: true });
+    c.line.close(1000, "gone");
+    expect(seen).toEqual(["watch", "packet 2", "unwatch", "watch", "unwatch"]);
   });
 });
 

@@ -33,6 +33,14 @@ export interface RecastBridgePort {
   pauseForHandoff(): Promise<number>;
 }
 
+/** The room service's side of a controller watching this device's room, by session. */
+export interface RecastSpotWatchPort {
+  /** True when the controller may watch; `sink` then takes every room packet for it. */
+  watch(session: object, sink: (raw: string) => void): boolean;
+  packet(session: object, raw: string): void;
+  unwatch(session: object): void;
+}
+
 /** A pairing that waits for its code, shown on the host so the user can read it. */
 export interface RecastPairRequest {
   readonly device: RecastDevice;
@@ -73,6 +81,8 @@ export interface RecastServerOptions {
   readonly host?: string;
   readonly preferredPort?: number;
   readonly limits?: RecastPairLimits;
+  /** Lets controllers watch the room that runs on this device. */
+  readonly spotWatch?: RecastSpotWatchPort;
   /** How that controller can reach this device's room; none when it cannot. */
   readonly spotHandoff?: (device: RecastDevice) => RecastSpotHandoff | null;
   /** The songs the file routes serve, by id, and the library offered as the catalog. */
@@ -106,6 +116,7 @@ interface Session {
   /** The highest sequence number opened from this controller; older boxes are replays. */
   seqIn: number;
   seqOut: number;
+  watchingSpot: boolean;
 }
 
 /** Whether a state differs enough from the one last sent that controllers must hear of it. */
@@ -306,6 +317,7 @@ export class RecastServer {
       timer: null,
       seqIn: 0,
       seqOut: 0,
+      watchingSpot: false,
     };
     this._sessions.push(s);
     this._sendPlain(s, { type: "hello", v: 1, device: this._meJson(), nonce: s.nonce, kx: s.kx.publicText });
@@ -320,6 +332,7 @@ export class RecastServer {
     const i = this._sessions.indexOf(s);
     if (i < 0) return;
     s.timer?.cancel();
+    this._unwatchSpot(s);
     this._sessions.splice(i, 1);
     if (s.paired || s.code !== null) this.changed.fire();
   }
@@ -362,6 +375,9 @@ export class RecastServer {
       else if (type === "queue") this._sendQueue(s);
       else if (type === "handoff") void this._onHandoff(s, m).catch(logFailure(log, "hand-over failed"));
       else if (type === "come") this._onCome(s, m);
+      else if (type === "spotWatch") this._onSpotWatch(s, m.on === true);
+      else if (type === "spotOut" && s.watchingSpot && typeof m.raw === "string" && m.raw.length < 65_536)
+        this._o.spotWatch?.packet(s, m.raw);
       return;
     }
     if (s.busy || (type !== "hello" && type !== "pair")) return;
@@ -540,6 +556,18 @@ export class RecastServer {
     }
     this._send(s, { type: "ack", id, ok: true });
     this.come.fire(target);
+  }
+
+  private _onSpotWatch(s: Session, on: boolean): void {
+    this._unwatchSpot(s);
+    if (on)
+      s.watchingSpot = this._o.spotWatch?.watch(s, (raw) => this._send(s, { type: "spot_in", raw })) === true;
+  }
+
+  private _unwatchSpot(s: Session): void {
+    if (!s.watchingSpot) return;
+    s.watchingSpot = false;
+    this._o.spotWatch?.unwatch(s);
   }
 
   private _onEngine(): void {
