@@ -1,0 +1,54 @@
+import { afterEach, expect, it } from "vitest";
+import { WebSocket } from "ws";
+import { memorySecrets } from "../../../test/support/quiet-desktop.js";
+import { PreferencesStore } from "../../platform/preferences.js";
+import { buildRecast, type RecastHost } from "./build-recast.js";
+import type { RecastEngine } from "./recast-engine-bridge.js";
+
+const engine = {
+  queue: [],
+  currentIndex: 0,
+  currentTrack: null,
+  isPlaying: false,
+  position: 0,
+  userVolume: 1,
+  isMuted: false,
+  shuffleEnabled: false,
+  repeatMode: "off",
+  queueRevision: 0,
+  spotGuest: null,
+  addListener: () => () => undefined,
+} as unknown as RecastEngine;
+
+let host: RecastHost | null = null;
+afterEach(async () => {
+  await host?.dispose();
+});
+
+const helloFrom = (port: number) =>
+  new Promise<unknown>((resolve, reject) => {
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/recast/ws`);
+    ws.once("message", (data) => {
+      resolve(JSON.parse(String(data)));
+      ws.close();
+    });
+    ws.once("error", reject);
+  });
+
+it("stays off until switched on, listens while on, and comes back on by its stored switch", async () => {
+  const prefs = PreferencesStore.inMemory();
+  const deps = { prefs, secrets: memorySecrets(), engine, host: "127.0.0.1", preferredPort: 0 };
+  host = buildRecast(deps).recast;
+  expect(host.state).toMatchObject({ enabled: false, running: false, port: null });
+  await host.setEnabled(true);
+  const port = host.state.port!;
+  expect(host.state.running).toBe(true);
+  expect(await helloFrom(port)).toMatchObject({ type: "hello", device: { port } });
+  await host.setEnabled(false);
+  expect(host.state).toMatchObject({ enabled: false, running: false, port: null });
+  await expect(helloFrom(port)).rejects.toThrow();
+
+  await prefs.setBool("recast_enabled", true);
+  host = buildRecast(deps).recast;
+  await expect.poll(() => host?.state.running).toBe(true);
+});

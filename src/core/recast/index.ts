@@ -1,0 +1,46 @@
+/** Remote control between own devices: identity and keys, the host server, its bridge onto the engine. */
+
+export {
+  buildRecast,
+  kRecastEnabledKey,
+  type RecastDeps,
+  RecastHost,
+  type RecastHostState,
+} from "./build-recast.js";
+export { PcCatalog, type PcCatalogJson } from "./recast-catalog.js";
+export {
+  type RecastBridgePorts,
+  type RecastEngine,
+  RecastEngineBridge,
+  recastIdOf,
+} from "./recast-engine-bridge.js";
+export {
+  kRecastAddressLifeMs,
+  RecastFileRoutes,
+  type RecastRange,
+  recastMimeOf,
+  recastRange,
+  recastSignedQuery,
+  serveRecastFile,
+} from "./recast-file-routes.js";
+export {
+  kRecastPort,
+  RecastAccountKeys,
+  RecastCrypto,
+  RecastIdentity,
+  SecureRecastAccountKeyStore,
+  SecureRecastPairStore,
+} from "./recast-identity.js";
+export { isRecastTrack, pcAwayKey, pcIdOfStream, pcLocalPath, RecastQuality } from "./recast-ids.js";
+export { type RecastLine, WebSocketLine } from "./recast-line.js";
+export {
+  kRecastPairLimits,
+  needsPush,
+  type RecastBridgePort,
+  type RecastPairLimits,
+  type RecastPairRequest,
+  RecastServer,
+  type RecastServerOptions,
+  type RecastServerState,
+  type RecastSpotWatchPort,
+} from "./recast-server.js";

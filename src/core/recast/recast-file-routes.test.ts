@@ -1,0 +1,188 @@
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { FakeClock } from "../../../test/support/fake-clock.js";
+import { memorySecrets } from "../../../test/support/quiet-desktop.js";
+import { makeTempDir } from "../../../test/support/temp-dir.js";
+import { Emitter } from "../../base/index.js";
+import { RecastDevice } from "../../base/recast-records.js";
+import type { ScannedTrackModel } from "../ffi/index.js";
+import { PcCatalog } from "./recast-catalog.js";
+import { kRecastAddressLifeMs, recastRange, recastSignedQuery } from "./recast-file-routes.js";
+import { RecastCrypto, SecureRecastPairStore } from "./recast-identity.js";
+import { RecastServer } from "./recast-server.js";
+import { recastSong } from "./recast-songs.test-helper.js";
+
+describe("byte ranges of a 1,000-byte file", () => {
+  it.each([
+    ["bytes=100-", { start: 100, end: 999 }],
+    ["bytes=2000-3000", "unsatisfiable"],
+    ["bytes=100-50", "unsatisfiable"],
+    ["bytes=-100", { start: 900, end: 999 }],
+    ["bytes=-5000", { start: 0, end: 999 }],
+    ["bytes=-0", "unsatisfiable"],
+    ["bytes=x-", "unsatisfiable"],
+    ["bytes=1000-", "unsatisfiable"],
+    ["bytes=0-10,20-30", "whole"],
+    ["bytes=5", "whole"],
+    ["items=0-1", "whole"],
+    [undefined, "whole"],
+    ["bytes=990-5000", { start: 990, end: 999 }],
+  ])("%s", (header, expected) => {
+    expect(recastRange(header, 1000)).toEqual(expected);
+  });
+});
+
+const tmp = makeTempDir("dudar-recast-files-");
+const clock = new FakeClock(Date.now());
+const pairStore = new SecureRecastPairStore(memorySecrets());
+const me = RecastDevice.fromJson({ id: "host1", name: "Desk", port: 45882, v: 1 })!;
+const bytes = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 251));
+const audio = join(tmp.dir, "a.flac");
+const empty = join(tmp.dir, "e.mp3");
+const song = recastSong;
+const songs = new Map([
+  ["a", song("a", audio, { embeddedLyrics: "la la", trackNumber: 3 })],
+  ["e", song("e", empty)],
+]);
+let library: ScannedTrackModel[] = [...songs.values()];
+let server: RecastServer;
+let base: string;
+
+beforeAll(async () => {
+  writeFileSync(audio, bytes);
+  writeFileSync(empty, "");
+  await pairStore.save("ctrl1", "pk");
+  server = new RecastServer({
+    me,
+    bridge: {
+      changed: new Emitter<void>(),
+      snapshot: () => {
+        throw new Error("not asked");
+      },
+      queue: () => [],
+      apply: async () => null,
+      inSpot: () => false,
+      handoffSnapshot: () => null,
+      pauseForHandoff: async () => 0,
+    },
+    pairStore,
+    clock,
+    host: "127.0.0.1",
+    preferredPort: 0,
+    files: { track: (id) => songs.get(id) ?? null, libraryTracks: () => library },
+  });
+  await server.start();
+  base = `http://127.0.0.1:${server.port}`;
+});
+
+afterAll(async () => {
+  await server.stop();
+  tmp.cleanup();
+});
+
+function signed(path: string, id: string, until = clock.now() + 60_000, key = "pk") {
+  const kind = path === "/recast/art" ? "art" : "stream";
+  return `${base}${path}?${new URLSearchParams(recastSignedQuery(key, kind, id, "ctrl1", until))}`;
+}
+
+describe("file routes", () => {
+  it.each([
+    ["no range", undefined, 200, null, 1000],
+    ["from 100 on", "bytes=100-", 206, "bytes 100-999/1000", 900],
+    ["its last 100 bytes", "bytes=-100", 206, "bytes 900-999/1000", 100],
+    ["past its end", "bytes=2000-3000", 416, "bytes */1000", 0],
+  ])("a stream with %s", async (_, range, status, contentRange, length) => {
+    const res = await fetch(signed("/recast/stream", "a"), { headers: range ? { range } : {} });
+    expect(res.status).toBe(status);
+    expect(res.headers.get("content-range")).toBe(contentRange);
+    const body = Buffer.from(await res.arrayBuffer());
+    expect(body.length).toBe(length);
+    if (status === 206) expect(body.equals(bytes.subarray(1000 - length))).toBe(true);
+    if (status !== 416) expect(res.headers.get("content-type")).toBe("audio/flac");
+  });
+
+  it("an empty file ignores the range and answers 200 with nothing", async () => {
+    const res = await fetch(signed("/recast/stream", "e"), { headers: { range: "bytes=10-" } });
+    expect(res.status).toBe(200);
+    expect(res.headers.get("content-length")).toBe("0");
+  });
+
+  it.each([
+    ["a valid signature of an unknown song", () => signed("/recast/stream", "zz"), 403],
+    ["an expired address", () => signed("/recast/stream", "a", clock.now() - 1), 403],
+    [
+      "an address valid too far ahead",
+      () => signed("/recast/stream", "a", clock.now() + kRecastAddressLifeMs + 1000),
+      403,
+    ],
+    ["another key's signature", () => signed("/recast/stream", "a", undefined, "other"), 403],
+    [
+      "a stream signature on the cover route",
+      () => signed("/recast/stream", "a").replace("/stream", "/art"),
+      403,
+    ],
+    ["a song without a cover", () => signed("/recast/art", "a"), 404],
+    ["an unknown path", () => `${base}/recast/nothing`, 404],
+    ["a plain request for the socket", () => `${base}/recast/ws`, 404],
+  ])("%s answers %i", async (_, url, status) => {
+    expect((await fetch(url())).status).toBe(status);
+  });
+
+  it("lyrics come from the song when it has no .lrc beside it; a .lrc wins", async () => {
+    const lyrics = (id: string) => fetch(signed("/recast/lyrics", id));
+    expect(await (await lyrics("a")).text()).toBe("la la");
+    expect((await lyrics("e")).status).toBe(204);
+    writeFileSync(join(tmp.dir, "a.lrc"), "[00:01.00]hi");
+    expect(await (await lyrics("a")).text()).toBe("[00:01.00]hi");
+  });
+});
+
+describe("the catalog", () => {
+  const url = (t = clock.now(), r = "") =>
+    `${base}/recast/library?${new URLSearchParams({ t: String(t), d: "ctrl1", s: RecastCrypto.fileSignature("pk", "library", String(t)), r })}`;
+
+  it("is served compressed once per list, 304 for its revision, 403 when stale, 503 when only showcase songs", async () => {
+    const res = await fetch(url());
+    expect(res.status).toBe(200);
+    const revision = res.headers.get("x-dudar-revision")!;
+    const catalog = JSON.parse(Buffer.from(await res.arrayBuffer()).toString("utf8"));
+    expect(catalog).toMatchObject({ v: 1, device: { id: "host1" }, revision });
+    expect(catalog.tracks[0]).toEqual({
+      id: "a",
+      t: "A",
+      a: ["Ana"],
+      ra: "Ana",
+      al: "A",
+      aa: "Ana",
+      n: 3,
+      d: 1000,
+      f: "FLAC",
+      ll: 1,
+    });
+    expect((await fetch(url(clock.now(), revision))).status).toBe(304);
+    expect((await fetch(url(clock.now() - 16 * 60_000))).status).toBe(403);
+    library = [song("demo_1", audio)];
+    expect((await fetch(url())).status).toBe(503);
+  });
+
+  it("keeps showcase and pathless songs out; its revision follows the songs alone", () => {
+    const list = [song("a", audio, { coverCachePath: "/c/...jpg" }), song("demo_x", audio), song("p", "")];
+    const one = PcCatalog.encode(me, list);
+    expect(one.tracks.map((t) => t.id)).toEqual(["a"]);
+    expect(one.tracks[0]).not.toHaveProperty("c");
+    expect(PcCatalog.encode({ ...me, id: "other" }, list).revision).toBe(one.revision);
+    expect(PcCatalog.encode(me, [song("a", audio, { title: "New" })]).revision).not.toBe(one.revision);
+  });
+
+  it("round-trips 100,000 songs through the route", async () => {
+    library = Array.from({ length: 100_000 }, (_, i) =>
+      song(`s${i}`, `/m/${i}.flac`, { coverCachePath: `/c/${i}.jpg` }),
+    );
+    const res = await fetch(url());
+    expect(res.headers.get("content-encoding")).toBe("gzip");
+    const back = JSON.parse(Buffer.from(await res.arrayBuffer()).toString("utf8"));
+    expect(back.tracks).toHaveLength(100_000);
+    expect(back.tracks[99_999]).toMatchObject({ id: "s99999", t: "S99999", c: "99999" });
+  });
+});
