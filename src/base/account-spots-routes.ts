@@ -40,6 +40,15 @@ export const kRoomProofKeysMaxAgeS = 3600;
 /** A host id and a nonce come from the host's need_auth: printable ASCII, no spaces. */
 const roomText = { type: "string", pattern: "^[\\x21-\\x7e]{1,128}$" } as const;
 
+/** How often a host renews its directory entry; an entry not renewed for three periods ends. */
+export const kSpotRenewEveryMs = 60_000;
+export const kSpotEntryLifeMs = 3 * kSpotRenewEveryMs;
+/** Live directory entries one account holds at once: a host has one room, a few devices. */
+export const kSpotEntriesPerAccount = 4;
+
+/** A room number: nine digits, the first not 0. */
+const spotIdParams = object({ id: { type: "string", pattern: "^[1-9][0-9]{8}$" } });
+
 const proofAnswer = answer.object({ proof: answer.text, expiresAt: answer.integer });
 const proofOk = { 200: "{proof, expiresAt}: the proof and when it ends, ms since the epoch" };
 
@@ -75,5 +84,61 @@ export const spotsRoutes = {
     ok: proofOk,
     answer: proofAnswer,
     errors: { discord_rejected: 400, not_configured: 503, provider_unreachable: 502 },
+  },
+  /**
+   * A directory entry for the signed-in account's room: reached through the relay, or at a
+   * public https address of the host. The secret renews and withdraws it.
+   */
+  registerSpot: {
+    method: "POST",
+    path: "spots",
+    auth: "session",
+    body: {
+      type: "object",
+      additionalProperties: false,
+      properties: {
+        relay: { const: true },
+        target: { type: "string", maxLength: 300, pattern: "^https://[^\\s/?#@]+(/[^\\s]*)?$" },
+      },
+      oneOf: [{ required: ["relay"] }, { required: ["target"] }],
+    },
+    ok: {
+      201: "{id, secret, link, renewEveryMs}: the room number, its secret, its share link, the renewal period",
+    },
+    answer: answer.object({
+      id: answer.text,
+      secret: answer.text,
+      link: answer.text,
+      renewEveryMs: answer.integer,
+    }),
+    errors: { unauthorized: 401, too_many_spots: 429 },
+  },
+  /** Keeps an entry alive; "authorization: Bearer <the entry's secret>". */
+  renewSpot: {
+    method: "PUT",
+    path: "spots/:id",
+    auth: "none",
+    params: spotIdParams,
+    ok: { 204: "renewed" },
+    errors: { forbidden: 403 },
+  },
+  /** Withdraws an entry; "authorization: Bearer <the entry's secret>". */
+  withdrawSpot: {
+    method: "DELETE",
+    path: "spots/:id",
+    auth: "none",
+    params: spotIdParams,
+    ok: { 204: "withdrawn" },
+    errors: { forbidden: 403 },
+  },
+  /** Where a guest joins a room: its public address, or its page served through the relay. */
+  resolveSpot: {
+    method: "GET",
+    path: "spots/:id",
+    auth: "none",
+    params: spotIdParams,
+    ok: { 200: "{target}: the address to join" },
+    answer: answer.object({ target: answer.text }),
+    errors: {},
   },
 } as const satisfies Record<string, AccountRoute>;

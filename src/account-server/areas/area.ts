@@ -18,6 +18,8 @@ export interface AreaRequest<Body = never, Params = never> {
   /** The query's texts (a repeated name keeps its first value). */
   query: Readonly<Record<string, string>>;
   network: string;
+  /** The bearer of "authorization" on a route that takes no session (an entry's own secret). */
+  bearer?: string | null;
 }
 
 export type AreaHandler = (request: AreaRequest) => Promise<Answer>;

@@ -137,6 +137,7 @@ export function registerApiRoutes(app: FastifyInstance, deps: ApiDeps): void {
             params: request.params as never,
             query: firstValues(request.query),
             network: deps.networkOf(request),
+            bearer: route.auth === "none" ? bearerToken(request.headers.authorization) : null,
           }),
         ),
     });

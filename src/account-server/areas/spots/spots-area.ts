@@ -6,6 +6,7 @@ import { signedIn } from "../area.js";
 import { discordUserOf } from "./discord-user.js";
 import { loadProofKey, type ProofKey } from "./proof-key.js";
 import { signRoomProof } from "./room-proofs.js";
+import { spotDirectory } from "./spot-directory.js";
 
 /** Each Discord proof costs a request to Discord, so one network asks for few of them. */
 export const kDiscordProofsPerMinute = 20;
@@ -29,9 +30,11 @@ export function buildSpotsArea(deps: AreaDeps): AccountArea<typeof spotsRoutes> 
     return loading;
   };
   const discordAsks = new RateLimiter(kDiscordProofsPerMinute, 60_000);
+  const directory = spotDirectory(deps);
 
   return {
     handlers: {
+      ...directory.handlers,
       getRoomProofKeys: async () => ({
         status: 200,
         body: { keys: [(await key()).publicJwk] },
@@ -64,6 +67,9 @@ export function buildSpotsArea(deps: AreaDeps): AccountArea<typeof spotsRoutes> 
         return { status: 200, body: signRoomProof(await key(), claims, deps.clock.now()) };
       },
     },
-    sweep: async (now) => discordAsks.sweep(now),
+    sweep: async (now) => {
+      discordAsks.sweep(now);
+      await directory.sweep(now);
+    },
   };
 }

@@ -16,4 +16,19 @@ export const spotsSteps: Record<string, Migration> = {
         .execute();
     },
   },
+  "spots-0002-entries": {
+    async up(db: Db) {
+      await db.schema
+        .createTable("spot_entries")
+        .addColumn("id", "text", (c) => c.primaryKey())
+        .addColumn("account_id", "text", (c) => c.notNull().references("accounts.id").onDelete("cascade"))
+        .addColumn("secret_hash", "text", (c) => c.notNull())
+        .addColumn("target", "text", (c) => c.notNull())
+        .addColumn("created_at", "bigint", (c) => c.notNull())
+        .addColumn("expires_at", "bigint", (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex("spot_entries_account").on("spot_entries").column("account_id").execute();
+      await db.schema.createIndex("spot_entries_expiry").on("spot_entries").column("expires_at").execute();
+    },
+  },
 };

@@ -13,6 +13,19 @@ export interface SpotKeysTable {
   created_at: number;
 }
 
+/** A room's directory entry: its number, whose it is, where guests reach it, until when. */
+export interface SpotEntriesTable {
+  id: string;
+  account_id: string;
+  /** SHA-256 of the entry's secret, hex: the secret itself is never kept. */
+  secret_hash: string;
+  /** "relay", or the host's public https address. */
+  target: string;
+  created_at: number;
+  expires_at: number;
+}
+
 export interface SpotsTables {
   spot_keys: SpotKeysTable;
+  spot_entries: SpotEntriesTable;
 }
