@@ -7,6 +7,7 @@ import type { PreferencesStore } from "./preferences.js";
 export const defaultServiceBases = {
   deezer: "https://api.deezer.com",
   musicbrainz: "https://musicbrainz.org",
+  coverartarchive: "https://coverartarchive.org",
   wikidata: "https://www.wikidata.org",
   commons: "https://commons.wikimedia.org",
   discord: "https://discord.com",

@@ -54,4 +54,17 @@ describe("song key", () => {
     expect(cleanForSearch("Song (Deluxe Edition) (Intro)")).toBe("Song (Intro)");
     expect(cleanForSearch("Song - Remaster 2009")).toBe("Song");
   });
+
+  it.each([
+    ["Song (2011 Remaster)", "Song"],
+    ["Song - 2011 Remastered Version", "Song"],
+    ["Song [Deluxe Edition]", "Song"],
+    ["Song (Delivery Mix)", "Song"],
+    ["Song (LIVE)", "Song"],
+    ["Song (feat. Someone)", "Song (feat. Someone)"],
+    ["Song-Remaster", "Song-Remaster"],
+    ["(Live)", ""],
+  ])("cleans %j to %j", (title, clean) => {
+    expect(cleanForSearch(title)).toBe(clean);
+  });
 });
