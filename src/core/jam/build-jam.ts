@@ -9,6 +9,8 @@ import {
 import type { PreferencesStore } from "../../platform/preferences.js";
 import type { JamDiscord, RoomVisitLog } from "./jam-ports.js";
 import { DudarLiveJamService } from "./jam-service.js";
+import { RoomHostPlayback } from "./room-clock.js";
+import { followEngine, type RoomEngine } from "./room-engine-feed.js";
 
 const log = logger("Jam");
 
@@ -21,13 +23,20 @@ export interface JamDeps {
   roomProofs: RoomProofVerifier & { start(): void; dispose(): void };
   /** The ratings store's visit log. */
   ratings?: RoomVisitLog;
+  /** The host's player, whose playback guests follow. */
+  engine: RoomEngine;
   /** Where the room server listens, when not every IPv4 interface on 45880. */
   roomListen?: { readonly host: string; readonly port: number };
 }
 
 /** The room service with its settings read; an open room closes with the app. */
 export function buildJam(deps: JamDeps, store: DisposableStore): DudarLiveJamService {
+  const started = performance.now();
+  const stopwatch = () => performance.now() - started;
+  const playback = new RoomHostPlayback({ clock: deps.clock, stopwatch, log });
   const jam = new DudarLiveJamService({
+    playback,
+    stopwatch,
     prefs: deps.prefs,
     clock: deps.clock,
     discord: deps.discordAuth,
@@ -36,6 +45,8 @@ export function buildJam(deps: JamDeps, store: DisposableStore): DudarLiveJamSer
     ...(deps.roomListen ? { listen: deps.roomListen } : {}),
   });
   jam.loadSettings();
+  store.add(playback.attach(jam));
+  store.add(followEngine(deps.engine, (p) => playback.update(p), deps.clock));
   let keysFresh = false;
   store.add(
     jam.addListener(() => {

@@ -10,6 +10,8 @@ export type {
   SpotKnockView,
 } from "./jam-ports.js";
 export { DudarLiveJamService } from "./jam-service.js";
+export { type HostPlaybackPush, RoomHostPlayback, type RoomLyricLine, type RoomSong } from "./room-clock.js";
+export type { RoomEngine } from "./room-engine-feed.js";
 export { type JamReactionEvent, JamRoomFeed } from "./room-feed.js";
 export { type SpotExpelled, spotIdentityKeys } from "./room-identity.js";
 export { type RoomPacketHandler, RoomPacketHandlers } from "./room-packet-handlers.js";

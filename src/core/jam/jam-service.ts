@@ -28,6 +28,7 @@ import {
   roomSocketPath,
   roomTextMax,
   roomWebClient,
+  type StatePacket,
   systemClock,
   type TimerHandle,
 } from "../../base/index.js";
@@ -829,15 +830,20 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
       cooldownMs: 3000,
       chat,
     });
+    const state = this.statePacket();
+    const form = seat.platform === roomWebClient ? packetForWeb(state) : state;
+    if (form !== null) this._send(ws, form);
+  }
+
+  /** The whole room as a new song or a new seat sees it. */
+  statePacket(): StatePacket {
     const { togetherMs: _m, togetherOn: _o, ...roster } = this._rosterFields();
-    const state = {
+    return {
       type: "state",
       ...roster,
       ...this._playback().sync(this._clock.now()),
       ...this._playback().stateExtra(),
     };
-    const form = seat.platform === roomWebClient ? packetForWeb(state) : state;
-    if (form !== null) this._send(ws, form);
   }
 
   // ── Kicks and the expelled list ──────────────────────────────────────────────────────────────
