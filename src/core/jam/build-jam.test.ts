@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
-import { DisposableStore, TickValue } from "../../base/index.js";
+import { DisposableStore, Emitter, TickValue } from "../../base/index.js";
 import { PreferencesStore } from "../../platform/preferences.js";
 import { buildJam } from "./build-jam.js";
 import type { RoomSong } from "./room-clock.js";
@@ -13,6 +13,9 @@ function stillEngine(clock: FakeClock, currentTrack: RoomSong | null = null) {
     position: 0,
     addListener: () => () => undefined,
     positionNotifier: new TickValue(0, clock),
+    upcoming: () => [],
+    reorderUpcoming: () => undefined,
+    queueEntryUpdated: new Emitter<{ oldEntry: RoomSong; song: RoomSong }>(),
   };
 }
 

@@ -11,6 +11,7 @@ import type { JamDiscord, RoomVisitLog } from "./jam-ports.js";
 import { DudarLiveJamService } from "./jam-service.js";
 import { RoomHostPlayback } from "./room-clock.js";
 import { followEngine, type RoomEngine } from "./room-engine-feed.js";
+import { RoomQueue, type RoomQueueEngine } from "./room-queue.js";
 
 const log = logger("Jam");
 
@@ -24,7 +25,7 @@ export interface JamDeps {
   /** The ratings store's visit log. */
   ratings?: RoomVisitLog;
   /** The host's player, whose playback guests follow. */
-  engine: RoomEngine;
+  engine: RoomEngine & RoomQueueEngine;
   /** Where the room server listens, when not every IPv4 interface on 45880. */
   roomListen?: { readonly host: string; readonly port: number };
 }
@@ -45,7 +46,9 @@ export function buildJam(deps: JamDeps, store: DisposableStore): DudarLiveJamSer
     ...(deps.roomListen ? { listen: deps.roomListen } : {}),
   });
   jam.loadSettings();
-  store.add(playback.attach(jam));
+  const queue = new RoomQueue(deps.engine, jam);
+  store.add(queue.attach());
+  store.add(playback.attach(jam, queue));
   store.add(followEngine(deps.engine, (p) => playback.update(p), deps.clock));
   let keysFresh = false;
   store.add(

@@ -15,4 +15,11 @@ export type { RoomEngine } from "./room-engine-feed.js";
 export { type JamReactionEvent, JamRoomFeed } from "./room-feed.js";
 export { type SpotExpelled, spotIdentityKeys } from "./room-identity.js";
 export { type RoomPacketHandler, RoomPacketHandlers } from "./room-packet-handlers.js";
+export {
+  RoomQueue,
+  type SpotCredit,
+  type SpotSongOrigin,
+  type SpotTicket,
+  spotSongJson,
+} from "./room-queue.js";
 export type { SpotAutoGrant, SpotDoor, SpotQueueRule } from "./room-settings.js";

@@ -1,78 +1,9 @@
-import { randomBytes } from "node:crypto";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
 import type { RoomPacket } from "../../base/index.js";
-import { PreferencesStore } from "../../platform/preferences.js";
-import { DudarLiveJamService } from "./jam-service.js";
-import { type HostPlaybackPush, RoomHostPlayback, type RoomSong } from "./room-clock.js";
-import { FakeProofs, RoomGuest, until } from "./room-guest.test-helper.js";
-
-/** What a test opened, closed after it, the newest first. */
-const opened: (() => unknown)[] = [];
-afterEach(async () => {
-  for (const close of opened.splice(0).reverse()) await close();
-});
-
-const song = (id: string, durationMs = 200_000): RoomSong => ({
-  id,
-  title: `Song ${id}`,
-  album: "Album",
-  albumArtist: "Band",
-  artists: ["Band"],
-  formatLabel: "FLAC • 16-bit / 44.1 kHz",
-  durationMs,
-  isLossless: true,
-  isHiRes: false,
-  rgTrackDb: -6.5,
-});
-
-function playbackOn(clock: FakeClock): RoomHostPlayback {
-  return new RoomHostPlayback({ clock, stopwatch: () => clock.now() });
-}
-
-async function hostedRoom() {
-  const clock = new FakeClock();
-  const playback = playbackOn(clock);
-  const jam = new DudarLiveJamService({
-    prefs: PreferencesStore.inMemory({ spot_door: "open" }),
-    proofs: new FakeProofs(),
-    discord: {
-      jamRequiresDiscord: false,
-      clientId: "1",
-      relayPage: "http://127.0.0.1:9/discord",
-      newNonce: () => randomBytes(16).toString("hex"),
-    },
-    hostName: () => "Ana",
-    listen: { host: "127.0.0.1", port: 0 },
-    interfaces: () => ({}),
-    clock,
-    stopwatch: () => clock.now(),
-    playback,
-  });
-  opened.push(() => jam.stopHosting());
-  playback.attach(jam);
-  jam.loadSettings();
-  await playback.coloursLoaded;
-  expect(await jam.startHosting()).toBe(true);
-  const seat = async (fields: Record<string, unknown> = { nick: "Bo" }) => {
-    const g = new RoomGuest(jam.port);
-    opened.push(() => g.ws.terminate());
-    await g.auth(fields);
-    await g.next("welcome");
-    await g.next("state");
-    return g;
-  };
-  return { jam, clock, playback, seat };
-}
-
-/** What a push sent the guest: the packets of these types that came after it. */
-async function sentBy(g: RoomGuest, push: () => void): Promise<RoomPacket[]> {
-  await g.roundTrip();
-  const before = g.packets.length;
-  push();
-  await g.roundTrip();
-  return g.packets.slice(before).filter((p) => ["sync", "state", "queue"].includes(p.type));
-}
+import type { HostPlaybackPush } from "./room-clock.js";
+import { until } from "./room-guest.test-helper.js";
+import { hostedRoom, playbackOn, sentBy, song } from "./room-host.test-helper.js";
 
 describe("the host's live position", () => {
   it.each([
@@ -172,7 +103,14 @@ describe("what guests hear of the host's playback", () => {
       trackId: "b",
       isPlaying: true,
       hostName: "Ana",
-      track: { id: "b", artworkUrl: "/cover?id=b", replaygainTrackDb: -6.5, year: null, by: null },
+      track: {
+        id: "b",
+        artworkUrl: "/cover?id=b",
+        replaygainTrackDb: -6.5,
+        year: null,
+        by: "Ana",
+        byId: "host",
+      },
     });
     expect(state.lyrics).toHaveLength(200);
     expect(state.lyrics[199]).toEqual({ timeMs: 199_000, text: "line 199" });

@@ -10,6 +10,7 @@ import {
   type Unsubscribe,
 } from "../../base/index.js";
 import type { RoomPlayback } from "./jam-ports.js";
+import { creditJson, type RoomQueue, type SpotCredit } from "./room-queue.js";
 
 /** The song fields the room shows guests; the library's song records have them all. */
 export interface RoomSong {
@@ -32,6 +33,7 @@ export interface RoomSong {
   readonly replaygainTrackDb?: number | null;
   readonly rgTrackDb?: number | null;
   readonly rgPeakDb?: number | null;
+  readonly coverCachePath?: string | null;
 }
 
 export interface RoomLyricLine {
@@ -56,6 +58,7 @@ export interface RoomPlaybackRoom {
   readonly isHosting: boolean;
   /** Whether a guest that is not one of the host's own devices is seated. */
   readonly hasGuests: boolean;
+  readonly state: { readonly queueRule: string; readonly allowGuestLibrary: boolean };
   readonly seated: { listen(listener: () => void): Unsubscribe };
   readonly departed: { listen(listener: () => void): Unsubscribe };
   addListener(listener: () => void): Unsubscribe;
@@ -76,6 +79,8 @@ const kJumpMs = 1_200;
 const kPlayedKept = 300;
 const kLyricsSent = 200;
 const kFarPastMs = -1_073_741_824;
+
+const queueSettingsOf = (room: RoomPlaybackRoom) => `${room.state.queueRule} ${room.state.allowGuestLibrary}`;
 
 /** Elapsed time that is only added up while it runs. */
 class Stopwatch {
@@ -154,7 +159,7 @@ export function roomPalette(
 const orNull = <T>(v: T | null | undefined): T | null => v ?? null;
 
 /** The `track` object of the state packet. */
-export function roomTrackJson(song: RoomSong): Record<string, unknown> {
+export function roomTrackJson(song: RoomSong, credit: SpotCredit | null): Record<string, unknown> {
   return {
     id: song.id,
     title: song.title,
@@ -176,11 +181,7 @@ export function roomTrackJson(song: RoomSong): Record<string, unknown> {
     rgPeakDb: orNull(song.rgPeakDb),
     artworkUrl: `/cover?id=${encodeURIComponent(song.id)}`,
     fallbackArtUrl: null,
-    by: null,
-    byId: null,
-    byAvatar: null,
-    byColor: null,
-    from: null,
+    ...(credit === null ? {} : { byAvatar: null, byColor: null, ...creditJson(credit) }),
   };
 }
 
@@ -204,6 +205,7 @@ export class RoomHostPlayback implements RoomPlayback {
   private readonly _together: Stopwatch;
   private _colours: ColourLibrary | null = null;
   private _room: RoomPlaybackRoom | null = null;
+  private _queue: RoomQueue | null = null;
   private readonly _log: Logger;
   /** The colour library, loaded once; palettes are null until it is here. */
   readonly coloursLoaded: Promise<void>;
@@ -221,22 +223,37 @@ export class RoomHostPlayback implements RoomPlayback {
     );
   }
 
-  /** Follows the room's opening, closing and seats; answers the unsubscribe. */
-  attach(room: RoomPlaybackRoom): Unsubscribe {
+  /**
+   * Follows the room's opening, closing and seats, with the shared queue beside the engine's
+   * (without it guests see no queue); answers the unsubscribe.
+   */
+  attach(room: RoomPlaybackRoom, queue: RoomQueue | null = null): Unsubscribe {
     this._room = room;
+    this._queue = queue;
     let hosting = room.isHosting;
+    let rules = queueSettingsOf(room);
     const offs = [
       room.addListener(() => {
-        if (room.isHosting === hosting) return;
+        const nowRules = queueSettingsOf(room);
+        if (room.isHosting === hosting) {
+          if (nowRules === rules) return;
+          rules = nowRules;
+          // A new rule orders the waiting songs at once.
+          if (hosting && this._queue) {
+            this._queue.queueChanged(this._track);
+            room.broadcast({ type: "queue", items: this._queue.items });
+          }
+          return;
+        }
         hosting = room.isHosting;
+        rules = nowRules;
+        this._together.stop();
+        this._together.reset();
+        this._queue?.reset();
         if (hosting) {
           this._played = [];
           this._queueRevision = -1;
-          this._together.stop();
-          this._together.reset();
-        } else {
-          this._together.stop();
-          this._together.reset();
+          this._queue?.queueChanged(this._track);
         }
       }),
       room.seated.listen(() => this.syncTogether()),
@@ -244,7 +261,10 @@ export class RoomHostPlayback implements RoomPlayback {
     ];
     return () => {
       for (const off of offs) off();
-      if (this._room === room) this._room = null;
+      if (this._room === room) {
+        this._room = null;
+        this._queue = null;
+      }
     };
   }
 
@@ -295,6 +315,10 @@ export class RoomHostPlayback implements RoomPlayback {
       if (this._played.length > kPlayedKept) this._played.shift();
     }
     this._track = song;
+    if (song !== null) {
+      this._queue?.markPlayed(song);
+      this._queue?.registerCover(song);
+    }
     this._playing = push.playing;
     this._positionMs = push.positionMs;
     this._anchorMs = this._d.stopwatch();
@@ -306,6 +330,7 @@ export class RoomHostPlayback implements RoomPlayback {
     const room = this._room;
     if (!room?.isHosting) return;
     this.syncTogether();
+    if (queueChanged) this._queue?.queueChanged(song);
     if (isNew || paletteChanged || lyricsChanged) {
       room.broadcast(room.statePacket());
       return;
@@ -318,7 +343,7 @@ export class RoomHostPlayback implements RoomPlayback {
   /** Together time runs exactly while hosting, playing and with a guest seated; never reset here. */
   syncTogether(): void {
     const room = this._room;
-    const should = room !== null && room.isHosting && this._playing && room.hasGuests;
+    const should = room?.isHosting === true && this._playing && room.hasGuests;
     if (should) this._together.start();
     else this._together.stop();
   }
@@ -350,9 +375,10 @@ export class RoomHostPlayback implements RoomPlayback {
   stateExtra(): RoomStateExtra {
     return {
       palette: this.palette(),
-      track: this._track === null ? null : roomTrackJson(this._track),
+      track:
+        this._track === null ? null : roomTrackJson(this._track, this._queue?.creditOf(this._track) ?? null),
       lyrics: this._lyrics.slice(0, kLyricsSent).map((l) => ({ timeMs: Math.round(l.timeMs), text: l.text })),
-      queue: [],
+      queue: this._queue?.items ?? [],
     };
   }
 }

@@ -1,0 +1,93 @@
+import { randomBytes } from "node:crypto";
+import { afterEach, expect } from "vitest";
+import { FakeClock } from "../../../test/support/fake-clock.js";
+import { Emitter, type RoomPacket } from "../../base/index.js";
+import { PreferencesStore, type PreferenceValue } from "../../platform/preferences.js";
+import { DudarLiveJamService } from "./jam-service.js";
+import { RoomHostPlayback, type RoomSong } from "./room-clock.js";
+import { FakeProofs, RoomGuest } from "./room-guest.test-helper.js";
+import { RoomQueue } from "./room-queue.js";
+
+/** The engine's queue after the current song, as the room reads and reorders it. */
+export class FakeUpcoming {
+  entries: RoomSong[] = [];
+  readonly queueEntryUpdated = new Emitter<{ oldEntry: RoomSong; song: RoomSong }>();
+
+  upcoming(count: number): RoomSong[] {
+    return this.entries.slice(0, count);
+  }
+
+  reorderUpcoming(songs: readonly RoomSong[]): void {
+    this.entries = [...songs];
+  }
+}
+
+/** What a test opened, closed after it, the newest first. */
+const opened: (() => unknown)[] = [];
+afterEach(async () => {
+  for (const close of opened.splice(0).reverse()) await close();
+});
+
+export const song = (id: string, durationMs = 200_000): RoomSong => ({
+  id,
+  title: `Song ${id}`,
+  album: "Album",
+  albumArtist: "Band",
+  artists: ["Band"],
+  formatLabel: "FLAC • 16-bit / 44.1 kHz",
+  durationMs,
+  isLossless: true,
+  isHiRes: false,
+  rgTrackDb: -6.5,
+});
+
+export function playbackOn(clock: FakeClock): RoomHostPlayback {
+  return new RoomHostPlayback({ clock, stopwatch: () => clock.now() });
+}
+
+export async function hostedRoom(prefs: Record<string, PreferenceValue> = {}) {
+  const clock = new FakeClock();
+  const playback = playbackOn(clock);
+  const jam = new DudarLiveJamService({
+    prefs: PreferencesStore.inMemory({ spot_door: "open", ...prefs }),
+    proofs: new FakeProofs(),
+    discord: {
+      jamRequiresDiscord: false,
+      clientId: "1",
+      relayPage: "http://127.0.0.1:9/discord",
+      newNonce: () => randomBytes(16).toString("hex"),
+    },
+    hostName: () => "Ana",
+    listen: { host: "127.0.0.1", port: 0 },
+    interfaces: () => ({}),
+    clock,
+    stopwatch: () => clock.now(),
+    playback,
+  });
+  opened.push(() => jam.stopHosting());
+  const upcoming = new FakeUpcoming();
+  const queue = new RoomQueue(upcoming, jam);
+  queue.attach();
+  playback.attach(jam, queue);
+  jam.loadSettings();
+  await playback.coloursLoaded;
+  expect(await jam.startHosting()).toBe(true);
+  const seat = async (fields: Record<string, unknown> = { nick: "Bo" }) => {
+    const g = new RoomGuest(jam.port);
+    opened.push(() => g.ws.terminate());
+    await g.auth(fields);
+    await g.next("welcome");
+    await g.next("state");
+    return g;
+  };
+  return { jam, clock, playback, queue, upcoming, seat };
+}
+
+/** What a push sent the guest: the packets of these types that came after it. */
+export async function sentBy(g: RoomGuest, push: () => void): Promise<RoomPacket[]> {
+  await g.roundTrip();
+  const before = g.packets.length;
+  push();
+  await g.roundTrip();
+  return g.packets.slice(before).filter((p) => ["sync", "state", "queue"].includes(p.type));
+}
