@@ -60,7 +60,15 @@ describe("the room service as the composition root builds it", () => {
 
   it("shows guests the song the host's player stands on", () => {
     const song: RoomSong = {
-      ...{ id: "s1", title: "One", album: "A", albumArtist: "B", artists: ["B"], formatLabel: "MP3" },
+      ...{
+        id: "s1",
+        path: "/nowhere/s1.mp3",
+        title: "One",
+        album: "A",
+        albumArtist: "B",
+        artists: ["B"],
+        formatLabel: "MP3",
+      },
       ...{ durationMs: 60_000, isLossless: false, isHiRes: false },
     };
     const { jam, store } = built(new FakeProofs(), song);

@@ -11,6 +11,7 @@ import type { JamDiscord, RoomVisitLog } from "./jam-ports.js";
 import { DudarLiveJamService } from "./jam-service.js";
 import { RoomHostPlayback } from "./room-clock.js";
 import { followEngine, type RoomEngine } from "./room-engine-feed.js";
+import { roomFileRoutes } from "./room-files.js";
 import { RoomQueue, type RoomQueueEngine } from "./room-queue.js";
 
 const log = logger("Jam");
@@ -35,7 +36,7 @@ export function buildJam(deps: JamDeps, store: DisposableStore): DudarLiveJamSer
   const started = performance.now();
   const stopwatch = () => performance.now() - started;
   const playback = new RoomHostPlayback({ clock: deps.clock, stopwatch, log });
-  const jam = new DudarLiveJamService({
+  const jam: DudarLiveJamService = new DudarLiveJamService({
     playback,
     stopwatch,
     prefs: deps.prefs,
@@ -44,9 +45,16 @@ export function buildJam(deps: JamDeps, store: DisposableStore): DudarLiveJamSer
     proofs: deps.roomProofs,
     ...(deps.ratings ? { visits: deps.ratings } : {}),
     ...(deps.roomListen ? { listen: deps.roomListen } : {}),
+    routes: () =>
+      roomFileRoutes({
+        current: () => deps.engine.state.currentTrack,
+        upcoming: (n) => deps.engine.upcoming(n),
+        coverOf: (id) => queue.coverOf(id),
+        holdsStreamKey: (k) => jam.holdsStreamKey(k),
+      }),
   });
   jam.loadSettings();
-  const queue = new RoomQueue(deps.engine, jam);
+  const queue: RoomQueue = new RoomQueue(deps.engine, jam);
   store.add(queue.attach());
   store.add(playback.attach(jam, queue));
   store.add(followEngine(deps.engine, (p) => playback.update(p), deps.clock));

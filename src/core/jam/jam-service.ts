@@ -272,6 +272,7 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
       // The server's own timers run on real time; the room's rules run on the room's clock.
       clock: systemClock,
       log: this._log,
+      routes: this._d.routes?.() ?? [],
       sockets: [
         {
           path: roomSocketPath,
@@ -962,6 +963,11 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
     this._publishPeople();
     this._postSystemLine("rename", old, name, appLocalizations().jamRenamed(old, name));
     this._broadcastRoster();
+  }
+
+  /** Whether a seated guest holds this stream key: what the room's file routes ask. */
+  holdsStreamKey(key: string): boolean {
+    return key !== "" && this._seats.some((s) => s.streamKey === key);
   }
 
   /** The rate clock rate limits of later rooms read. */

@@ -15,6 +15,8 @@ import { creditJson, type RoomQueue, type SpotCredit } from "./room-queue.js";
 /** The song fields the room shows guests; the library's song records have them all. */
 export interface RoomSong {
   readonly id: string;
+  /** The file on this device; guests never see it. */
+  readonly path: string;
   readonly title: string;
   readonly album: string;
   readonly albumArtist: string;

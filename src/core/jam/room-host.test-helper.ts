@@ -5,6 +5,7 @@ import { Emitter, type RoomPacket } from "../../base/index.js";
 import { PreferencesStore, type PreferenceValue } from "../../platform/preferences.js";
 import { DudarLiveJamService } from "./jam-service.js";
 import { RoomHostPlayback, type RoomSong } from "./room-clock.js";
+import { roomFileRoutes } from "./room-files.js";
 import { FakeProofs, RoomGuest } from "./room-guest.test-helper.js";
 import { RoomQueue } from "./room-queue.js";
 
@@ -28,8 +29,9 @@ afterEach(async () => {
   for (const close of opened.splice(0).reverse()) await close();
 });
 
-export const song = (id: string, durationMs = 200_000): RoomSong => ({
+export const song = (id: string, durationMs = 200_000, path = `/nowhere/${id}.flac`): RoomSong => ({
   id,
+  path,
   title: `Song ${id}`,
   album: "Album",
   albumArtist: "Band",
@@ -48,7 +50,8 @@ export function playbackOn(clock: FakeClock): RoomHostPlayback {
 export async function hostedRoom(prefs: Record<string, PreferenceValue> = {}) {
   const clock = new FakeClock();
   const playback = playbackOn(clock);
-  const jam = new DudarLiveJamService({
+  const upcoming = new FakeUpcoming();
+  const jam: DudarLiveJamService = new DudarLiveJamService({
     prefs: PreferencesStore.inMemory({ spot_door: "open", ...prefs }),
     proofs: new FakeProofs(),
     discord: {
@@ -63,10 +66,16 @@ export async function hostedRoom(prefs: Record<string, PreferenceValue> = {}) {
     clock,
     stopwatch: () => clock.now(),
     playback,
+    routes: () =>
+      roomFileRoutes({
+        current: () => playback.hostTrack,
+        upcoming: (n) => upcoming.upcoming(n),
+        coverOf: (id) => queue.coverOf(id),
+        holdsStreamKey: (k) => jam.holdsStreamKey(k),
+      }),
   });
   opened.push(() => jam.stopHosting());
-  const upcoming = new FakeUpcoming();
-  const queue = new RoomQueue(upcoming, jam);
+  const queue: RoomQueue = new RoomQueue(upcoming, jam);
   queue.attach();
   playback.attach(jam, queue);
   jam.loadSettings();
