@@ -14,6 +14,9 @@ function stillEngine(clock: FakeClock, currentTrack: RoomSong | null = null) {
     addListener: () => () => undefined,
     positionNotifier: new TickValue(0, clock),
     upcoming: () => [],
+    isPlaying: false,
+    seekTo: async () => undefined,
+    togglePlayPause: async () => undefined,
     reorderUpcoming: () => undefined,
     queueEntryUpdated: new Emitter<{ oldEntry: RoomSong; song: RoomSong }>(),
   };

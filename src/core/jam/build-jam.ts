@@ -12,6 +12,7 @@ import { DudarLiveJamService } from "./jam-service.js";
 import { RoomHostPlayback } from "./room-clock.js";
 import { followEngine, type RoomEngine } from "./room-engine-feed.js";
 import { roomFileRoutes } from "./room-files.js";
+import { engineHold, RoomGate, type RoomGateEngine } from "./room-gate.js";
 import { RoomQueue, type RoomQueueEngine } from "./room-queue.js";
 
 const log = logger("Jam");
@@ -26,7 +27,7 @@ export interface JamDeps {
   /** The ratings store's visit log. */
   ratings?: RoomVisitLog;
   /** The host's player, whose playback guests follow. */
-  engine: RoomEngine & RoomQueueEngine;
+  engine: RoomEngine & RoomQueueEngine & RoomGateEngine;
   /** Where the room server listens, when not every IPv4 interface on 45880. */
   roomListen?: { readonly host: string; readonly port: number };
 }
@@ -56,7 +57,9 @@ export function buildJam(deps: JamDeps, store: DisposableStore): DudarLiveJamSer
   jam.loadSettings();
   const queue: RoomQueue = new RoomQueue(deps.engine, jam);
   store.add(queue.attach());
-  store.add(playback.attach(jam, queue));
+  const gate = new RoomGate(jam, deps.clock, engineHold(deps.engine, log));
+  store.add(gate.attach());
+  store.add(playback.attach(jam, { queue, gate }));
   store.add(followEngine(deps.engine, (p) => playback.update(p), deps.clock));
   let keysFresh = false;
   store.add(

@@ -965,6 +965,11 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
     this._broadcastRoster();
   }
 
+  /** Every seat, the host's own devices too, in seating order. */
+  get seats(): readonly JamListener[] {
+    return this._seats;
+  }
+
   /** Whether a seated guest holds this stream key: what the room's file routes ask. */
   holdsStreamKey(key: string): boolean {
     return key !== "" && this._seats.some((s) => s.streamKey === key);

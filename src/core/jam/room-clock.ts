@@ -10,6 +10,7 @@ import {
   type Unsubscribe,
 } from "../../base/index.js";
 import type { RoomPlayback } from "./jam-ports.js";
+import type { RoomGate } from "./room-gate.js";
 import { creditJson, type RoomQueue, type SpotCredit } from "./room-queue.js";
 
 /** The song fields the room shows guests; the library's song records have them all. */
@@ -208,6 +209,7 @@ export class RoomHostPlayback implements RoomPlayback {
   private _colours: ColourLibrary | null = null;
   private _room: RoomPlaybackRoom | null = null;
   private _queue: RoomQueue | null = null;
+  private _gate: RoomGate | null = null;
   private readonly _log: Logger;
   /** The colour library, loaded once; palettes are null until it is here. */
   readonly coloursLoaded: Promise<void>;
@@ -227,11 +229,12 @@ export class RoomHostPlayback implements RoomPlayback {
 
   /**
    * Follows the room's opening, closing and seats, with the shared queue beside the engine's
-   * (without it guests see no queue); answers the unsubscribe.
+   * (without it guests see no queue) and the start gate; answers the unsubscribe.
    */
-  attach(room: RoomPlaybackRoom, queue: RoomQueue | null = null): Unsubscribe {
+  attach(room: RoomPlaybackRoom, parts: { queue?: RoomQueue; gate?: RoomGate } = {}): Unsubscribe {
     this._room = room;
-    this._queue = queue;
+    this._queue = parts.queue ?? null;
+    this._gate = parts.gate ?? null;
     let hosting = room.isHosting;
     let rules = queueSettingsOf(room);
     const offs = [
@@ -252,6 +255,7 @@ export class RoomHostPlayback implements RoomPlayback {
         this._together.stop();
         this._together.reset();
         this._queue?.reset();
+        this._gate?.drop();
         if (hosting) {
           this._played = [];
           this._queueRevision = -1;
@@ -266,6 +270,7 @@ export class RoomHostPlayback implements RoomPlayback {
       if (this._room === room) {
         this._room = null;
         this._queue = null;
+        this._gate = null;
       }
     };
   }
@@ -331,6 +336,7 @@ export class RoomHostPlayback implements RoomPlayback {
     const queueChanged = entryChanged || revisionChanged;
     const room = this._room;
     if (!room?.isHosting) return;
+    this._gate?.onPush({ newSongId: isNew ? (song?.id ?? null) : null, entryChanged, playing: push.playing });
     this.syncTogether();
     if (queueChanged) this._queue?.queueChanged(song);
     if (isNew || paletteChanged || lyricsChanged) {
@@ -368,7 +374,7 @@ export class RoomHostPlayback implements RoomPlayback {
       isPlaying: this._playing,
       positionMs: this.livePositionMs(),
       playbackSpeed: this._speed,
-      gate: null,
+      gate: this._gate?.payload ?? null,
       togetherMs: this._together.elapsedMs,
       togetherOn: this._together.running,
     };

@@ -6,6 +6,7 @@ import { PreferencesStore, type PreferenceValue } from "../../platform/preferenc
 import { DudarLiveJamService } from "./jam-service.js";
 import { RoomHostPlayback, type RoomSong } from "./room-clock.js";
 import { roomFileRoutes } from "./room-files.js";
+import { RoomGate } from "./room-gate.js";
 import { FakeProofs, RoomGuest } from "./room-guest.test-helper.js";
 import { RoomQueue } from "./room-queue.js";
 
@@ -77,7 +78,10 @@ export async function hostedRoom(prefs: Record<string, PreferenceValue> = {}) {
   opened.push(() => jam.stopHosting());
   const queue: RoomQueue = new RoomQueue(upcoming, jam);
   queue.attach();
-  playback.attach(jam, queue);
+  const holds: boolean[] = [];
+  const gate = new RoomGate(jam, clock, (hold) => holds.push(hold));
+  gate.attach();
+  playback.attach(jam, { queue, gate });
   jam.loadSettings();
   await playback.coloursLoaded;
   expect(await jam.startHosting()).toBe(true);
@@ -89,7 +93,7 @@ export async function hostedRoom(prefs: Record<string, PreferenceValue> = {}) {
     await g.next("state");
     return g;
   };
-  return { jam, clock, playback, queue, upcoming, seat };
+  return { jam, clock, playback, queue, upcoming, gate, holds, seat };
 }
 
 /** What a push sent the guest: the packets of these types that came after it. */
