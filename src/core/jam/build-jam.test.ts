@@ -17,6 +17,8 @@ function stillEngine(clock: FakeClock, currentTrack: RoomSong | null = null) {
     isPlaying: false,
     seekTo: async () => undefined,
     togglePlayPause: async () => undefined,
+    next: async () => undefined,
+    previous: async () => undefined,
     reorderUpcoming: () => undefined,
     queueEntryUpdated: new Emitter<{ oldEntry: RoomSong; song: RoomSong }>(),
   };

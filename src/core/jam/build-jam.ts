@@ -10,6 +10,7 @@ import type { PreferencesStore } from "../../platform/preferences.js";
 import type { JamDiscord, RoomVisitLog } from "./jam-ports.js";
 import { DudarLiveJamService } from "./jam-service.js";
 import { RoomHostPlayback } from "./room-clock.js";
+import { engineControl, guestControl, type RoomControlEngine } from "./room-control.js";
 import { followEngine, type RoomEngine } from "./room-engine-feed.js";
 import { roomFileRoutes } from "./room-files.js";
 import { engineHold, RoomGate, type RoomGateEngine } from "./room-gate.js";
@@ -27,7 +28,7 @@ export interface JamDeps {
   /** The ratings store's visit log. */
   ratings?: RoomVisitLog;
   /** The host's player, whose playback guests follow. */
-  engine: RoomEngine & RoomQueueEngine & RoomGateEngine;
+  engine: RoomEngine & RoomQueueEngine & RoomGateEngine & RoomControlEngine;
   /** Where the room server listens, when not every IPv4 interface on 45880. */
   roomListen?: { readonly host: string; readonly port: number };
 }
@@ -60,6 +61,7 @@ export function buildJam(deps: JamDeps, store: DisposableStore): DudarLiveJamSer
   const gate = new RoomGate(jam, deps.clock, engineHold(deps.engine, log));
   store.add(gate.attach());
   store.add(playback.attach(jam, { queue, gate }));
+  store.add(guestControl(jam, playback, engineControl(deps.engine, log)));
   store.add(followEngine(deps.engine, (p) => playback.update(p), deps.clock));
   let keysFresh = false;
   store.add(

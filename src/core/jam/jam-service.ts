@@ -965,6 +965,11 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
     this._broadcastRoster();
   }
 
+  /** A line of the room's own in the chat, as a join or a skip posts it. */
+  postSystemLine(event: string, actor: string, text: string): void {
+    this._postSystemLine(event, actor, null, text);
+  }
+
   /** Every seat, the host's own devices too, in seating order. */
   get seats(): readonly JamListener[] {
     return this._seats;

@@ -5,6 +5,7 @@ import { Emitter, type RoomPacket } from "../../base/index.js";
 import { PreferencesStore, type PreferenceValue } from "../../platform/preferences.js";
 import { DudarLiveJamService } from "./jam-service.js";
 import { RoomHostPlayback, type RoomSong } from "./room-clock.js";
+import { guestControl } from "./room-control.js";
 import { roomFileRoutes } from "./room-files.js";
 import { RoomGate } from "./room-gate.js";
 import { FakeProofs, RoomGuest } from "./room-guest.test-helper.js";
@@ -82,6 +83,8 @@ export async function hostedRoom(prefs: Record<string, PreferenceValue> = {}) {
   const gate = new RoomGate(jam, clock, (hold) => holds.push(hold));
   gate.attach();
   playback.attach(jam, { queue, gate });
+  const controls: string[] = [];
+  guestControl(jam, playback, (action, ms) => controls.push(ms === null ? action : `${action} ${ms}`));
   jam.loadSettings();
   await playback.coloursLoaded;
   expect(await jam.startHosting()).toBe(true);
@@ -93,7 +96,7 @@ export async function hostedRoom(prefs: Record<string, PreferenceValue> = {}) {
     await g.next("state");
     return g;
   };
-  return { jam, clock, playback, queue, upcoming, gate, holds, seat };
+  return { jam, clock, playback, queue, upcoming, gate, holds, controls, seat };
 }
 
 /** What a push sent the guest: the packets of these types that came after it. */

@@ -26,4 +26,6 @@ export const jamEn = {
   jamLeft: (name: string) => `${name} left the Spot`,
   jamRemoved: (name: string) => `${name} was removed from the Spot`,
   jamRenamed: (from: string, to: string) => `${from} is now ${to}`,
+  jamSkippedNext: (name: string) => `${name} skipped to the next song`,
+  jamWentBack: (name: string) => `${name} went back to the previous song`,
 };

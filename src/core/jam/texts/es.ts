@@ -30,4 +30,6 @@ export const jamEs = {
   jamLeft: (name: string) => `${name} salió del Spot`,
   jamRemoved: (name: string) => `${name} fue sacado del Spot`,
   jamRenamed: (from: string, to: string) => `${from} ahora es ${to}`,
+  jamSkippedNext: (name: string) => `${name} saltó a la siguiente canción`,
+  jamWentBack: (name: string) => `${name} volvió a la canción anterior`,
 } satisfies TextsOf<typeof jamEn>;
