@@ -32,6 +32,7 @@ function built(proofs = new FakeProofs(), currentTrack: RoomSong | null = null) 
       prefs: PreferencesStore.inMemory({ "jam.capacity": 6, spot_door: "ask" }),
       clock,
       engine: stillEngine(clock, currentTrack),
+      songs: () => [],
       discordAuth: {
         jamRequiresDiscord: false,
         clientId: "",

@@ -9,12 +9,13 @@ import {
 import type { PreferencesStore } from "../../platform/preferences.js";
 import type { JamDiscord, RoomVisitLog } from "./jam-ports.js";
 import { DudarLiveJamService } from "./jam-service.js";
-import { RoomHostPlayback } from "./room-clock.js";
+import { RoomHostPlayback, type RoomSong } from "./room-clock.js";
 import { engineControl, guestControl, type RoomControlEngine } from "./room-control.js";
 import { followEngine, type RoomEngine } from "./room-engine-feed.js";
 import { roomFileRoutes } from "./room-files.js";
 import { engineHold, RoomGate, type RoomGateEngine } from "./room-gate.js";
 import { RoomQueue, type RoomQueueEngine } from "./room-queue.js";
+import { guestSearch } from "./room-search.js";
 
 const log = logger("Jam");
 
@@ -29,6 +30,8 @@ export interface JamDeps {
   ratings?: RoomVisitLog;
   /** The host's player, whose playback guests follow. */
   engine: RoomEngine & RoomQueueEngine & RoomGateEngine & RoomControlEngine;
+  /** The host's library, which guests search. */
+  songs: () => readonly RoomSong[];
   /** Where the room server listens, when not every IPv4 interface on 45880. */
   roomListen?: { readonly host: string; readonly port: number };
 }
@@ -62,6 +65,7 @@ export function buildJam(deps: JamDeps, store: DisposableStore): DudarLiveJamSer
   store.add(gate.attach());
   store.add(playback.attach(jam, { queue, gate }));
   store.add(guestControl(jam, playback, engineControl(deps.engine, log)));
+  store.add(guestSearch(jam, deps.songs, (s) => queue.registerCover(s)));
   store.add(followEngine(deps.engine, (p) => playback.update(p), deps.clock));
   let keysFresh = false;
   store.add(

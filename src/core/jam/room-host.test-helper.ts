@@ -10,6 +10,7 @@ import { roomFileRoutes } from "./room-files.js";
 import { RoomGate } from "./room-gate.js";
 import { FakeProofs, RoomGuest } from "./room-guest.test-helper.js";
 import { RoomQueue } from "./room-queue.js";
+import { guestSearch } from "./room-search.js";
 
 /** The engine's queue after the current song, as the room reads and reorders it. */
 export class FakeUpcoming {
@@ -83,6 +84,12 @@ export async function hostedRoom(prefs: Record<string, PreferenceValue> = {}) {
   const gate = new RoomGate(jam, clock, (hold) => holds.push(hold));
   gate.attach();
   playback.attach(jam, { queue, gate });
+  const library: RoomSong[] = [];
+  guestSearch(
+    jam,
+    () => library,
+    (s) => queue.registerCover(s),
+  );
   const controls: string[] = [];
   guestControl(jam, playback, (action, ms) => controls.push(ms === null ? action : `${action} ${ms}`));
   jam.loadSettings();
@@ -96,7 +103,7 @@ export async function hostedRoom(prefs: Record<string, PreferenceValue> = {}) {
     await g.next("state");
     return g;
   };
-  return { jam, clock, playback, queue, upcoming, gate, holds, controls, seat };
+  return { jam, clock, playback, queue, upcoming, gate, holds, controls, library, seat };
 }
 
 /** What a push sent the guest: the packets of these types that came after it. */
