@@ -211,13 +211,16 @@ export class RoomHostPlayback implements RoomPlayback {
   private _queue: RoomQueue | null = null;
   private _gate: RoomGate | null = null;
   private readonly _log: Logger;
-  /** The colour library, loaded once; palettes are null until it is here. */
-  readonly coloursLoaded: Promise<void>;
+  private _loading: Promise<void> | null = null;
 
   constructor(private readonly _d: RoomHostPlaybackDeps) {
     this._log = _d.log ?? logger("Jam");
     this._together = new Stopwatch(_d.stopwatch);
-    this.coloursLoaded = import("@material/material-color-utilities").then(
+  }
+
+  /** The colour library, loaded with the first cover colour; palettes are null until it is here. */
+  get coloursLoaded(): Promise<void> {
+    this._loading ??= import("@material/material-color-utilities").then(
       (m) => {
         this._colours = m;
         // A colour pushed before the library came is shown now.
@@ -225,6 +228,7 @@ export class RoomHostPlayback implements RoomPlayback {
       },
       (e: unknown) => this._log(`room colours not loaded: ${errorText(e)}`),
     );
+    return this._loading;
   }
 
   /**
@@ -311,7 +315,10 @@ export class RoomHostPlayback implements RoomPlayback {
     const isNew = song !== null && song.id !== this._track?.id;
     const entryChanged = song !== this._track;
     const paletteChanged = push.seedArgb !== undefined && push.seedArgb !== this._seed;
-    if (push.seedArgb !== undefined) this._seed = push.seedArgb;
+    if (push.seedArgb !== undefined) {
+      this._seed = push.seedArgb;
+      void this.coloursLoaded;
+    }
     const lyricsChanged = push.lyrics !== undefined && push.lyrics !== this._lyrics;
     const jumped = !isNew && Math.abs(push.positionMs - this.livePositionMs()) > kJumpMs;
     const wasPlaying = this._playing;
