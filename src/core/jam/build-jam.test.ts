@@ -1,16 +1,38 @@
 import { describe, expect, it } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
-import { DisposableStore } from "../../base/index.js";
+import { DisposableStore, Emitter, TickValue } from "../../base/index.js";
 import { PreferencesStore } from "../../platform/preferences.js";
 import { buildJam } from "./build-jam.js";
+import type { RoomSong } from "./room-clock.js";
 import { FakeProofs } from "./room-guest.test-helper.js";
 
-function built(proofs = new FakeProofs()) {
+/** A player that stands still: what the room reads of the real one. */
+function stillEngine(clock: FakeClock, currentTrack: RoomSong | null = null) {
+  return {
+    state: { isPlaying: false, currentTrack, playbackSpeed: 1, queueRevision: 0 },
+    position: 0,
+    addListener: () => () => undefined,
+    positionNotifier: new TickValue(0, clock),
+    upcoming: () => [],
+    isPlaying: false,
+    seekTo: async () => undefined,
+    togglePlayPause: async () => undefined,
+    next: async () => undefined,
+    previous: async () => undefined,
+    reorderUpcoming: () => undefined,
+    queueEntryUpdated: new Emitter<{ oldEntry: RoomSong; song: RoomSong }>(),
+  };
+}
+
+function built(proofs = new FakeProofs(), currentTrack: RoomSong | null = null) {
   const store = new DisposableStore();
+  const clock = new FakeClock();
   const jam = buildJam(
     {
       prefs: PreferencesStore.inMemory({ "jam.capacity": 6, spot_door: "ask" }),
-      clock: new FakeClock(),
+      clock,
+      engine: stillEngine(clock, currentTrack),
+      songs: () => [],
       discordAuth: {
         jamRequiresDiscord: false,
         clientId: "",
@@ -39,6 +61,24 @@ describe("the room service as the composition root builds it", () => {
     expect(proofs.fresh).toBe(true);
     await jam.stopHosting();
     expect(proofs.fresh).toBe(false);
+    store.dispose();
+  });
+
+  it("shows guests the song the host's player stands on", () => {
+    const song: RoomSong = {
+      ...{
+        id: "s1",
+        path: "/nowhere/s1.mp3",
+        title: "One",
+        album: "A",
+        albumArtist: "B",
+        artists: ["B"],
+        formatLabel: "MP3",
+      },
+      ...{ durationMs: 60_000, isLossless: false, isHiRes: false },
+    };
+    const { jam, store } = built(new FakeProofs(), song);
+    expect(jam.statePacket()).toMatchObject({ trackId: "s1", isPlaying: false, track: { title: "One" } });
     store.dispose();
   });
 });

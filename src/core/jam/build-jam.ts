@@ -10,6 +10,13 @@ import type { PreferencesStore } from "../../platform/preferences.js";
 import type { JamPollRecord } from "../ratings/index.js";
 import type { JamDiscord, RoomVisitLog } from "./jam-ports.js";
 import { DudarLiveJamService } from "./jam-service.js";
+import { RoomHostPlayback, type RoomSong } from "./room-clock.js";
+import { engineControl, guestControl, type RoomControlEngine } from "./room-control.js";
+import { followEngine, type RoomEngine } from "./room-engine-feed.js";
+import { roomFileRoutes } from "./room-files.js";
+import { engineHold, RoomGate, type RoomGateEngine } from "./room-gate.js";
+import { RoomQueue, type RoomQueueEngine } from "./room-queue.js";
+import { guestSearch } from "./room-search.js";
 
 const log = logger("Jam");
 
@@ -22,6 +29,10 @@ export interface JamDeps {
   roomProofs: RoomProofVerifier & { start(): void; dispose(): void };
   /** The ratings store's visit log and poll table. */
   ratings?: RoomVisitLog & { savePoll(record: JamPollRecord): Promise<void> };
+  /** The host's player, whose playback guests follow. */
+  engine: RoomEngine & RoomQueueEngine & RoomGateEngine & RoomControlEngine;
+  /** The host's library, which guests search. */
+  songs: () => readonly RoomSong[];
   /** Where the room server listens, when not every IPv4 interface on 45880. */
   roomListen?: { readonly host: string; readonly port: number };
 }
@@ -29,15 +40,35 @@ export interface JamDeps {
 /** The room service with its settings read; an open room closes with the app. */
 export function buildJam(deps: JamDeps, store: DisposableStore): DudarLiveJamService {
   const ratings = deps.ratings;
-  const jam = new DudarLiveJamService({
+  const started = performance.now();
+  const stopwatch = () => performance.now() - started;
+  const playback = new RoomHostPlayback({ clock: deps.clock, stopwatch, log });
+  const jam: DudarLiveJamService = new DudarLiveJamService({
+    playback,
+    stopwatch,
     prefs: deps.prefs,
     clock: deps.clock,
     discord: deps.discordAuth,
     proofs: deps.roomProofs,
     ...(ratings ? { visits: ratings, savePoll: (r: JamPollRecord) => ratings.savePoll(r) } : {}),
     ...(deps.roomListen ? { listen: deps.roomListen } : {}),
+    routes: () =>
+      roomFileRoutes({
+        current: () => deps.engine.state.currentTrack,
+        upcoming: (n) => deps.engine.upcoming(n),
+        coverOf: (id) => queue.coverOf(id),
+        holdsStreamKey: (k) => jam.holdsStreamKey(k),
+      }),
   });
   jam.loadSettings();
+  const queue: RoomQueue = new RoomQueue(deps.engine, jam);
+  store.add(queue.attach());
+  const gate = new RoomGate(jam, deps.clock, engineHold(deps.engine, log));
+  store.add(gate.attach());
+  store.add(playback.attach(jam, { queue, gate }));
+  store.add(guestControl(jam, playback, engineControl(deps.engine, log)));
+  store.add(guestSearch(jam, deps.songs, (s) => queue.registerCover(s)));
+  store.add(followEngine(deps.engine, (p) => playback.update(p), deps.clock));
   let keysFresh = false;
   store.add(
     jam.addListener(() => {

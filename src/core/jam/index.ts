@@ -11,6 +11,8 @@ export type {
 } from "./jam-ports.js";
 export { DudarLiveJamService } from "./jam-service.js";
 export { type JamGifHit, RoomChat, type RoomChatPorts } from "./room-chat.js";
+export { type HostPlaybackPush, RoomHostPlayback, type RoomLyricLine, type RoomSong } from "./room-clock.js";
+export type { RoomEngine } from "./room-engine-feed.js";
 export { type JamReactionEvent, JamRoomFeed } from "./room-feed.js";
 export { type SpotExpelled, spotIdentityKeys } from "./room-identity.js";
 export { type RoomPacketHandler, RoomPacketHandlers } from "./room-packet-handlers.js";
@@ -23,4 +25,11 @@ export {
   RoomPolls,
   type RoomPollsPorts,
 } from "./room-polls.js";
+export {
+  RoomQueue,
+  type SpotCredit,
+  type SpotSongOrigin,
+  type SpotTicket,
+  spotSongJson,
+} from "./room-queue.js";
 export type { SpotAutoGrant, SpotDoor, SpotQueueRule } from "./room-settings.js";

@@ -7,6 +7,7 @@ import type {
   RoomStateExtra,
   RoomSyncFields,
 } from "../../base/index.js";
+import type { HttpRoute } from "../../platform/net/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
 import type { RoomChatPorts } from "./room-chat.js";
 import type { RoomPollsPorts } from "./room-polls.js";
@@ -65,6 +66,8 @@ export interface JamServiceDeps
   isOutdated?: () => Promise<boolean>;
   visits?: RoomVisitLog;
   playback?: RoomPlayback;
+  /** The room server's HTTP routes beside its socket, made when a room opens. */
+  routes?: () => readonly HttpRoute[];
   /** The reach's public address while the room is online, whose pages may open the socket. */
   publicUrl?: () => string | null;
   /** Whether a picture address is one of the product's own avatars. */

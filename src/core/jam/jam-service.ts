@@ -27,6 +27,7 @@ import {
   roomSocketPath,
   roomTextMax,
   roomWebClient,
+  type StatePacket,
   systemClock,
   type TimerHandle,
 } from "../../base/index.js";
@@ -284,6 +285,7 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
       // The server's own timers run on real time; the room's rules run on the room's clock.
       clock: systemClock,
       log: this._log,
+      routes: this._d.routes?.() ?? [],
       sockets: [
         {
           path: roomSocketPath,
@@ -843,16 +845,21 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
       cooldownMs: 3000,
       chat,
     });
+    const state = this.statePacket();
+    const form = seat.platform === roomWebClient ? packetForWeb(state) : state;
+    if (form !== null) this._send(ws, form);
+  }
+
+  /** The whole room as a new song or a new seat sees it. */
+  statePacket(): StatePacket {
     const { togetherMs: _m, togetherOn: _o, ...roster } = this._rosterFields();
-    const state = {
+    return {
       type: "state",
       ...roster,
       ...this._playback().sync(this._clock.now()),
       ...this._playback().stateExtra(),
       partyMode: this.party.partyMode,
     };
-    const form = seat.platform === roomWebClient ? packetForWeb(state) : state;
-    if (form !== null) this._send(ws, form);
   }
 
   // ── Kicks and the expelled list ──────────────────────────────────────────────────────────────
@@ -971,6 +978,21 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
     this._publishPeople();
     this._postSystemLine("rename", old, name, appLocalizations().jamRenamed(old, name));
     this._broadcastRoster();
+  }
+
+  /** A line of the room's own in the chat, as a join or a skip posts it. */
+  postSystemLine(event: string, actor: string, text: string): void {
+    this._postSystemLine(event, actor, null, text);
+  }
+
+  /** Every seat, the host's own devices too, in seating order. */
+  get seats(): readonly JamListener[] {
+    return this._seats;
+  }
+
+  /** Whether a seated guest holds this stream key: what the room's file routes ask. */
+  holdsStreamKey(key: string): boolean {
+    return key !== "" && this._seats.some((s) => s.streamKey === key);
   }
 
   /** The rate clock rate limits of later rooms read. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { JamCustomReaction, RoomChatLineJson, RoomPacket } from "../../base/index.js";
 import type { RoomGuest } from "./room-guest.test-helper.js";
-import { hostRoom } from "./room-host.test-helper.js";
+import { hostRoom } from "./room-open.test-helper.js";
 
 const lines = (g: RoomGuest, type = "chat") =>
   g.packets.filter((p) => p.type === type).map((p) => p.msg as RoomChatLineJson);

@@ -1,3 +1,4 @@
+import { vi } from "vitest";
 import WebSocket from "ws";
 import {
   type RoomPacket,
@@ -7,6 +8,9 @@ import {
   type RoomProofVerifier,
   readRoomPacket,
 } from "../../base/index.js";
+
+/** Waits for what another socket's events bring about; a loaded machine may take its time. */
+export const until = (check: () => void) => vi.waitFor(check, { timeout: 10_000, interval: 10 });
 
 /**
  * A room guest over a real socket: every packet it got, in order, and waits for the next of a type.

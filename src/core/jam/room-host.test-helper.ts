@@ -1,25 +1,61 @@
 import { randomBytes } from "node:crypto";
-import { afterEach } from "vitest";
+import { afterEach, expect } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
-import { roomBuild } from "../../base/index.js";
-import { PreferencesStore } from "../../platform/preferences.js";
-import type { JamServiceDeps } from "./jam-ports.js";
+import { Emitter, type RoomPacket } from "../../base/index.js";
+import { PreferencesStore, type PreferenceValue } from "../../platform/preferences.js";
 import { DudarLiveJamService } from "./jam-service.js";
+import { RoomHostPlayback, type RoomSong } from "./room-clock.js";
+import { guestControl } from "./room-control.js";
+import { roomFileRoutes } from "./room-files.js";
+import { RoomGate } from "./room-gate.js";
 import { FakeProofs, RoomGuest } from "./room-guest.test-helper.js";
+import { RoomQueue } from "./room-queue.js";
+import { guestSearch } from "./room-search.js";
 
-const hosts: DudarLiveJamService[] = [];
-const sockets: RoomGuest[] = [];
+/** The engine's queue after the current song, as the room reads and reorders it. */
+export class FakeUpcoming {
+  entries: RoomSong[] = [];
+  readonly queueEntryUpdated = new Emitter<{ oldEntry: RoomSong; song: RoomSong }>();
 
+  upcoming(count: number): RoomSong[] {
+    return this.entries.slice(0, count);
+  }
+
+  reorderUpcoming(songs: readonly RoomSong[]): void {
+    this.entries = [...songs];
+  }
+}
+
+/** What a test opened, closed after it, the newest first. */
+const opened: (() => unknown)[] = [];
 afterEach(async () => {
-  for (const g of sockets.splice(0)) g.ws.terminate();
-  for (const jam of hosts.splice(0)) await jam.stopHosting();
+  for (const close of opened.splice(0).reverse()) await close();
 });
 
-/** An open room on loopback with a fake clock for its timers and rate limits; seats guests by nick. */
-export async function hostRoom(extra: Partial<JamServiceDeps> = {}) {
+export const song = (id: string, durationMs = 200_000, path = `/nowhere/${id}.flac`): RoomSong => ({
+  id,
+  path,
+  title: `Song ${id}`,
+  album: "Album",
+  albumArtist: "Band",
+  artists: ["Band"],
+  formatLabel: "FLAC • 16-bit / 44.1 kHz",
+  durationMs,
+  isLossless: true,
+  isHiRes: false,
+  rgTrackDb: -6.5,
+});
+
+export function playbackOn(clock: FakeClock): RoomHostPlayback {
+  return new RoomHostPlayback({ clock, stopwatch: () => clock.now() });
+}
+
+export async function hostedRoom(prefs: Record<string, PreferenceValue> = {}) {
   const clock = new FakeClock();
-  const jam = new DudarLiveJamService({
-    prefs: PreferencesStore.inMemory({}),
+  const playback = playbackOn(clock);
+  const upcoming = new FakeUpcoming();
+  const jam: DudarLiveJamService = new DudarLiveJamService({
+    prefs: PreferencesStore.inMemory({ spot_door: "open", ...prefs }),
     proofs: new FakeProofs(),
     discord: {
       jamRequiresDiscord: false,
@@ -32,17 +68,49 @@ export async function hostRoom(extra: Partial<JamServiceDeps> = {}) {
     interfaces: () => ({}),
     clock,
     stopwatch: () => clock.now(),
-    ...extra,
+    playback,
+    routes: () =>
+      roomFileRoutes({
+        current: () => playback.hostTrack,
+        upcoming: (n) => upcoming.upcoming(n),
+        coverOf: (id) => queue.coverOf(id),
+        holdsStreamKey: (k) => jam.holdsStreamKey(k),
+      }),
   });
-  hosts.push(jam);
+  opened.push(() => jam.stopHosting());
+  const queue: RoomQueue = new RoomQueue(upcoming, jam);
+  queue.attach();
+  const holds: boolean[] = [];
+  const gate = new RoomGate(jam, clock, (hold) => holds.push(hold));
+  gate.attach();
+  playback.attach(jam, { queue, gate });
+  const library: RoomSong[] = [];
+  guestSearch(
+    jam,
+    () => library,
+    (s) => queue.registerCover(s),
+  );
+  const controls: string[] = [];
+  guestControl(jam, playback, (action, ms) => controls.push(ms === null ? action : `${action} ${ms}`));
   jam.loadSettings();
-  if (!(await jam.startHosting())) throw new Error("room not opened");
-  const seat = async (nick: string, client?: string) => {
-    const g = new RoomGuest(jam.port, client !== undefined ? { client } : {});
-    sockets.push(g);
-    await g.auth({ nick, build: roomBuild });
+  await playback.coloursLoaded;
+  expect(await jam.startHosting()).toBe(true);
+  const seat = async (fields: Record<string, unknown> = { nick: "Bo" }) => {
+    const g = new RoomGuest(jam.port);
+    opened.push(() => g.ws.terminate());
+    await g.auth(fields);
     await g.next("welcome");
+    await g.next("state");
     return g;
   };
-  return { jam, clock, seat };
+  return { jam, clock, playback, queue, upcoming, gate, holds, controls, library, seat };
+}
+
+/** What a push sent the guest: the packets of these types that came after it. */
+export async function sentBy(g: RoomGuest, push: () => void): Promise<RoomPacket[]> {
+  await g.roundTrip();
+  const before = g.packets.length;
+  push();
+  await g.roundTrip();
+  return g.packets.slice(before).filter((p) => ["sync", "state", "queue"].includes(p.type));
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { roomWebClient } from "../../base/index.js";
-import { hostRoom } from "./room-host.test-helper.js";
+import { hostRoom } from "./room-open.test-helper.js";
 
 describe("party mode", () => {
   it("is switched off for the app guests, never shown to browsers, and ignores guests' moves", async () => {

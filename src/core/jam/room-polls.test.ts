@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { RoomChatLineJson } from "../../base/index.js";
 import type { JamPollRecord } from "../ratings/index.js";
 import type { RoomGuest } from "./room-guest.test-helper.js";
-import { hostRoom } from "./room-host.test-helper.js";
+import { hostRoom } from "./room-open.test-helper.js";
 import type { RoomPollSong } from "./room-polls.js";
 
 const song: RoomPollSong = {

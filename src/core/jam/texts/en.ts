@@ -30,4 +30,6 @@ export const jamEn = {
   jamPollStarted: (host: string, title: string) => `${host} started a poll: ${title}`,
   jamPollResult: (title: string, average: number, count: number) =>
     `Result for “${title}”: ${average.toFixed(1)} out of 10 · ${count === 1 ? "1 vote" : `${count} votes`}`,
+  jamSkippedNext: (name: string) => `${name} skipped to the next song`,
+  jamWentBack: (name: string) => `${name} went back to the previous song`,
 };

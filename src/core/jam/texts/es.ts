@@ -34,4 +34,6 @@ export const jamEs = {
   jamPollStarted: (host: string, title: string) => `${host} abrió una votación: ${title}`,
   jamPollResult: (title: string, average: number, count: number) =>
     `Resultado de “${title}”: ${average.toFixed(1).replace(".", ",")} de 10 · ${count === 1 ? "1 voto" : `${count} votos`}`,
+  jamSkippedNext: (name: string) => `${name} saltó a la siguiente canción`,
+  jamWentBack: (name: string) => `${name} volvió a la canción anterior`,
 } satisfies TextsOf<typeof jamEn>;

@@ -1,0 +1,111 @@
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
+import { byteRange } from "./room-files.js";
+import { hostedRoom, song } from "./room-host.test-helper.js";
+
+const dir = mkdtempSync(join(tmpdir(), "room-files-"));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+const file = (name: string, bytes: Uint8Array) => {
+  const path = join(dir, name);
+  writeFileSync(path, bytes);
+  return path;
+};
+const audio = Uint8Array.from({ length: 1000 }, (_, i) => i % 251);
+const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 1, 2]);
+const webp = Uint8Array.from([...Buffer.from("RIFF"), 20, 0, 0, 0, ...Buffer.from("WEBPVP8 "), 0, 0]);
+
+async function servedRoom() {
+  const room = await hostedRoom();
+  const now = { ...song("now", 60_000, file("now.flac", audio)), coverCachePath: file("now.png", png) };
+  const next = { ...song("next", 60_000, file("next.m4a", audio)), coverCachePath: file("next.webp", webp) };
+  const later = song("later", 60_000, file("later.mp3", audio));
+  room.upcoming.entries = [next, song("n2"), song("n3"), later];
+  room.playback.update({ playing: true, positionMs: 0, song: now, speed: 1, queueRevision: 1 });
+  const guest = await room.seat();
+  const get = (path: string, headers: Record<string, string> = {}) =>
+    fetch(`http://127.0.0.1:${room.jam.port}${path}`, { headers });
+  return { ...room, guest, key: guest.welcome.key, get };
+}
+
+describe("byte ranges of the room's files", () => {
+  it.each([
+    { range: undefined, answer: "whole" },
+    { range: "bytes=0-99", answer: { start: 0, end: 99 } },
+    { range: "bytes=900-", answer: { start: 900, end: 999 } },
+    { range: "bytes=-500", answer: { start: 500, end: 999 } },
+    { range: "bytes=-5000", answer: { start: 0, end: 999 } },
+    { range: "bytes=990-2000", answer: { start: 990, end: 999 } },
+    { range: "bytes=1000-", answer: "unsatisfiable" },
+    { range: "bytes=-0", answer: "unsatisfiable" },
+    { range: "bytes=abc", answer: "whole" },
+    { range: "bytes=5-2", answer: "whole" },
+    { range: "bytes=0-1,5-6", answer: "whole" },
+    { range: "items=0-5", answer: "whole" },
+    { range: "bytes=-", answer: "whole" },
+  ])("$range of 1000 bytes is $answer", ({ range, answer }) => {
+    expect(byteRange(range, 1000)).toEqual(answer);
+  });
+});
+
+describe("the room's file routes over HTTP", () => {
+  it("streams the current and next songs to seated guests only, with ranges", async () => {
+    const { get, key } = await servedRoom();
+    const answers = [
+      { path: `/stream?t=now&k=${key}`, status: 200, track: "now", type: "audio/flac", bytes: [0, 1000] },
+      { path: `/stream?t=now&k=${key}`, range: "bytes=-500", status: 206, track: "now", bytes: [500, 1000] },
+      { path: `/stream?t=now&k=${key}`, range: "bytes=1000-", status: 416 },
+      {
+        path: `/stream?t=next&k=${key}`,
+        range: "bytes=10-19",
+        status: 206,
+        track: "next",
+        type: "audio/mp4",
+        bytes: [10, 20],
+      },
+      { path: `/stream?t=later&k=${key}`, status: 200, track: "now", bytes: [0, 1000] },
+      { path: `/stream?t=..%2F..%2Fetc%2Fpasswd&k=${key}`, status: 200, track: "now", bytes: [0, 1000] },
+      { path: `/stream?t=n2&k=${key}`, status: 404 },
+      { path: "/stream?t=now&k=wrong", status: 403 },
+      { path: "/stream?t=now", status: 403 },
+    ];
+    for (const a of answers) {
+      const res = await get(a.path, a.range ? { range: a.range } : {});
+      const body = new Uint8Array(await res.arrayBuffer());
+      const seen = {
+        status: res.status,
+        track: res.headers.get("x-dudar-track"),
+        type: res.headers.get("content-type"),
+        cors: res.headers.get("access-control-allow-origin"),
+      };
+      expect(seen, a.path).toMatchObject({
+        status: a.status,
+        cors: "*",
+        ...(a.track ? { track: a.track } : {}),
+        ...(a.type ? { type: a.type } : {}),
+      });
+      if (a.bytes) expect(body, `${a.path} ${a.range}`).toEqual(audio.slice(a.bytes[0], a.bytes[1]));
+      if (a.status === 206)
+        expect(res.headers.get("content-range")).toBe(
+          `bytes ${a.bytes?.[0]}-${(a.bytes?.[1] ?? 0) - 1}/1000`,
+        );
+      if (a.status === 416) expect(res.headers.get("content-range")).toBe("bytes */1000");
+    }
+  });
+
+  it("answers covers in their own picture type, else the current song's, else a drawn placeholder", async () => {
+    const { get, playback } = await servedRoom();
+    const typeOf = async (path: string) => {
+      const res = await get(path);
+      await res.arrayBuffer();
+      return res.headers.get("content-type");
+    };
+    expect(await typeOf("/cover?id=now")).toBe("image/png");
+    expect(await typeOf("/cover?id=next")).toBe("image/webp");
+    expect(await typeOf("/cover?id=unknown")).toBe("image/png");
+    playback.update({ playing: true, positionMs: 0, song: song("bare"), speed: 1 });
+    expect(await typeOf("/cover")).toBe("image/svg+xml");
+  });
+});

@@ -1,0 +1,189 @@
+import { createReadStream } from "node:fs";
+import { open, stat } from "node:fs/promises";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { extname } from "node:path";
+import { pipeline } from "node:stream/promises";
+import type { HttpRoute } from "../../platform/net/index.js";
+import type { RoomSong } from "./room-clock.js";
+
+/** The part of a file a range header asks for: inclusive bytes, the whole file, or none that exists. */
+export type RangeAnswer = { readonly start: number; readonly end: number } | "whole" | "unsatisfiable";
+
+/**
+ * One byte range of a "bytes=" header: "a-b", "a-" or the suffix "-n" (the last n bytes). A start
+ * past the end cannot be served; anything malformed, or several ranges, is answered with the whole
+ * file, which a server may always do.
+ */
+export function byteRange(header: string | undefined, size: number): RangeAnswer {
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header?.trim() ?? "");
+  if (!m) return "whole";
+  const [, first = "", last = ""] = m;
+  if (first === "") {
+    if (last === "") return "whole";
+    const n = Number(last);
+    if (n === 0 || size === 0) return "unsatisfiable";
+    return { start: Math.max(0, size - n), end: size - 1 };
+  }
+  const start = Number(first);
+  const end = last === "" ? Number.MAX_SAFE_INTEGER : Number(last);
+  if (!Number.isSafeInteger(start) || !Number.isSafeInteger(end) || end < start) return "whole";
+  if (start >= size) return "unsatisfiable";
+  return { start, end: Math.min(end, size - 1) };
+}
+
+const audioTypes: Readonly<Record<string, string>> = {
+  flac: "audio/flac",
+  wav: "audio/wav",
+  ogg: "audio/ogg",
+  opus: "audio/ogg",
+  m4a: "audio/mp4",
+  aac: "audio/mp4",
+};
+
+export const audioTypeOf = (path: string): string =>
+  audioTypes[extname(path).slice(1).toLowerCase()] ?? "audio/mpeg";
+
+/** A picture's type from its first bytes; null for anything but JPEG, PNG or WebP. */
+export function pictureTypeOf(head: Uint8Array): string | null {
+  if (head[0] === 0xff && head[1] === 0xd8) return "image/jpeg";
+  if (head[0] === 0x89 && head[1] === 0x50 && head[2] === 0x4e && head[3] === 0x47) return "image/png";
+  if (
+    Buffer.from(head.subarray(0, 4)).toString("latin1") === "RIFF" &&
+    Buffer.from(head.subarray(8, 12)).toString("latin1") === "WEBP"
+  )
+    return "image/webp";
+  return null;
+}
+
+const placeholderCover =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600" viewBox="0 0 600 600">' +
+  '<rect width="600" height="600" fill="#1E202B"/><circle cx="300" cy="300" r="145" fill="#2B2F42"/>' +
+  '<path fill="#BAC3FF" d="M335 210v130.5c-10.5-6.2-23-9.5-36.5-9.5-36 0-65 25.5-65 57s29 57 65 57 65-25.5 65-57V262h46v-52h-74.5z"/>' +
+  "</svg>";
+
+/** A file with byte ranges; false when it cannot be read, before anything was sent. */
+export async function serveFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  type: string,
+): Promise<boolean> {
+  let size: number;
+  try {
+    const s = await stat(path);
+    if (!s.isFile()) return false;
+    size = s.size;
+  } catch {
+    return false;
+  }
+  const range = byteRange(req.headers.range, size);
+  res.setHeader("accept-ranges", "bytes");
+  if (range === "unsatisfiable") {
+    res.writeHead(416, { "content-range": `bytes */${size}` }).end();
+    return true;
+  }
+  const part = range === "whole" ? null : range;
+  const length = part === null ? size : part.end - part.start + 1;
+  res.writeHead(part === null ? 200 : 206, {
+    "content-type": type,
+    "content-length": length,
+    ...(part === null ? {} : { "content-range": `bytes ${part.start}-${part.end}/${size}` }),
+  });
+  if (req.method === "HEAD" || length === 0) {
+    res.end();
+    return true;
+  }
+  // A guest that stops listening closes the stream; that is no failure of ours.
+  await pipeline(
+    createReadStream(path, part === null ? {} : { start: part.start, end: part.end }),
+    res,
+  ).catch(() => res.destroy());
+  return true;
+}
+
+async function readHead(path: string): Promise<Uint8Array | null> {
+  try {
+    const f = await open(path, "r");
+    try {
+      const head = new Uint8Array(12);
+      const { bytesRead } = await f.read(head, 0, 12, 0);
+      return head.subarray(0, bytesRead);
+    } finally {
+      await f.close();
+    }
+  } catch {
+    return null;
+  }
+}
+
+/** What the file routes read of the room. */
+export interface RoomFilesDeps {
+  /** The host's current song. */
+  current(): RoomSong | null;
+  /** The songs after it in play order; the stream serves the next 3 of them. */
+  upcoming(count: number): readonly RoomSong[];
+  /** The cover file guests may fetch for a song id. */
+  coverOf(songId: string): string | null;
+  /** Whether a seated guest holds this stream key. */
+  holdsStreamKey(key: string): boolean;
+}
+
+const kStreamAhead = 3;
+
+function queryOf(req: IncomingMessage): URLSearchParams {
+  try {
+    return new URL(req.url ?? "/", "http://room").searchParams;
+  } catch {
+    return new URLSearchParams();
+  }
+}
+
+/**
+ * The room's file routes. Guests name songs by id only, among the current song and the next few;
+ * what file that is stays the host's.
+ */
+export function roomFileRoutes(d: RoomFilesDeps): HttpRoute[] {
+  const everyAnswer = (res: ServerResponse) => res.setHeader("Access-Control-Allow-Origin", "*");
+  return [
+    {
+      prefix: "/stream",
+      handle: async (req, res) => {
+        everyAnswer(res);
+        const q = queryOf(req);
+        if (!d.holdsStreamKey(q.get("k") ?? "")) {
+          res.writeHead(403).end();
+          return;
+        }
+        const t = q.get("t");
+        const current = d.current();
+        const song =
+          t === null || t === current?.id
+            ? current
+            : (d.upcoming(kStreamAhead).find((s) => s.id === t) ?? current);
+        if (song === null) {
+          res.writeHead(404).end();
+          return;
+        }
+        res.setHeader("x-dudar-track", song.id);
+        if (!(await serveFile(req, res, song.path, audioTypeOf(song.path)))) {
+          res.removeHeader("x-dudar-track");
+          res.writeHead(404).end();
+        }
+      },
+    },
+    {
+      prefix: "/cover",
+      handle: async (req, res) => {
+        everyAnswer(res);
+        res.setHeader("Cache-Control", "no-store, must-revalidate");
+        const id = queryOf(req).get("id");
+        const current = d.current();
+        const path = (id !== null ? d.coverOf(id) : null) ?? (current ? d.coverOf(current.id) : null);
+        const head = path === null ? null : await readHead(path);
+        const type = head === null ? null : pictureTypeOf(head);
+        if (path !== null && type !== null && (await serveFile(req, res, path, type))) return;
+        res.writeHead(200, { "content-type": "image/svg+xml" }).end(placeholderCover);
+      },
+    },
+  ];
+}

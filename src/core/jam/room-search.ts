@@ -1,0 +1,84 @@
+import { access } from "node:fs/promises";
+import { cleanWireText, type HostPacket, type Unsubscribe } from "../../base/index.js";
+import type { JamListener } from "./jam-listener.js";
+import type { RoomSong } from "./room-clock.js";
+import type { RoomPacketHandlers } from "./room-packet-handlers.js";
+import { spotSongJson } from "./room-queue.js";
+
+const kHits = 30;
+const kQueryMax = 100;
+/** Songs scanned between two yields to the loop, so a large library never holds it long. */
+const kSlice = 4_000;
+const kSearchEveryMs = 250;
+
+const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * Songs whose title, artists and album hold every word of the query; titles that start with the
+ * first word come first; at most 30. Scans in slices, giving the loop its turn between them.
+ */
+export async function searchSongs(query: string, songs: readonly RoomSong[]): Promise<RoomSong[]> {
+  const pieces = query.toLowerCase().split(/\s+/).filter(Boolean);
+  const first = pieces[0];
+  if (first === undefined) return [];
+  const prefix: RoomSong[] = [];
+  const plain: RoomSong[] = [];
+  for (let i = 0; i < songs.length && prefix.length < kHits; i++) {
+    if (i > 0 && i % kSlice === 0) await yieldToLoop();
+    const s = songs[i] as RoomSong;
+    const title = s.title.toLowerCase();
+    const text = `${title} ${s.artists.join(" ")} ${s.album}`.toLowerCase();
+    if (!pieces.every((p) => text.includes(p))) continue;
+    (title.startsWith(first) ? prefix : plain).push(s);
+  }
+  return [...prefix, ...plain].slice(0, kHits);
+}
+
+async function exists(path: string): Promise<boolean> {
+  try {
+    await access(path);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** What the guests' search reads of the room. */
+export interface RoomSearchRoom {
+  readonly packets: RoomPacketHandlers;
+  readonly rateNow: number;
+  send(ws: JamListener["socket"], packet: HostPacket): void;
+}
+
+/**
+ * Guests with the queue right search the host's playable library; each seat searches at most
+ * once per 250 ms, and only the hits' files are checked on disk.
+ */
+export function guestSearch(
+  room: RoomSearchRoom,
+  songs: () => readonly RoomSong[],
+  registerCover: (song: RoomSong) => void,
+): Unsubscribe {
+  const lastAt = new WeakMap<JamListener, number>();
+  return room.packets.register("search", (seat, packet) => {
+    const rid = packet.rid ?? null;
+    if (!seat.canQueue) {
+      room.send(seat.socket, { type: "search_result", rid, error: "no_permission", items: [] });
+      return;
+    }
+    const now = room.rateNow;
+    if (now - (lastAt.get(seat) ?? Number.NEGATIVE_INFINITY) < kSearchEveryMs) {
+      room.send(seat.socket, { type: "search_result", rid, error: "busy", items: [] });
+      return;
+    }
+    lastAt.set(seat, now);
+    const q = cleanWireText(packet.q, kQueryMax);
+    void (async () => {
+      const hits = await searchSongs(q, songs());
+      const found = await Promise.all(hits.map((s) => exists(s.path)));
+      const items = hits.filter((_, i) => found[i]);
+      for (const s of items) registerCover(s);
+      room.send(seat.socket, { type: "search_result", rid, items: items.map((s) => spotSongJson(s)) });
+    })().catch(() => room.send(seat.socket, { type: "search_result", rid, error: "failed", items: [] }));
+  });
+}
