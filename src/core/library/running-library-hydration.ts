@@ -124,6 +124,8 @@ export class Hydration {
   private readonly _listening = new DisposableStore();
   private _subscribedAutoScans = false;
   private _reloads = 0;
+  private _disposed = false;
+  private _thumbs: Promise<void> = Promise.resolve();
   private _startCheckOver: () => void = () => undefined;
   /** Settles once the start's check of the library (its rescan) is over, or was not made. */
   readonly startChecked = new Promise<void>((resolve) => {
@@ -132,7 +134,13 @@ export class Hydration {
 
   constructor(private readonly _d: HydrationDeps) {}
 
+  /** Settles once the thumbnails being made have been written (a part in hand is finished, no later one starts). */
+  thumbsWritten(): Promise<void> {
+    return this._thumbs;
+  }
+
   dispose(): void {
+    this._disposed = true;
     this._startCheckOver();
     this._subscribedAutoScans = false;
     runLogged(log, "stop failed", this._listening.clear());
@@ -307,7 +315,13 @@ export class Hydration {
     this._d.events.librarySizeReported.fire(await librarySizeInSlices(songs));
   }
 
-  async makeCoverThumbs(): Promise<void> {
+  makeCoverThumbs(): Promise<void> {
+    this._thumbs = this._thumbs.then(() => this._makeCoverThumbs());
+    return this._thumbs;
+  }
+
+  private async _makeCoverThumbs(): Promise<void> {
+    if (this._disposed) return;
     try {
       // Each cover is looked for on disk: a large library's go in parts that give the loop back.
       const covers = new Set<string>();
@@ -315,7 +329,7 @@ export class Hydration {
         if (t.coverCachePath) covers.add(t.coverCachePath);
       });
       const distinct = [...covers];
-      for (let i = 0; i < distinct.length; i += kCoversPerPart) {
+      for (let i = 0; i < distinct.length && !this._disposed; i += kCoversPerPart) {
         if (i > 0) await yieldToLoop();
         await makeMissingCoverThumbs(distinct.slice(i, i + kCoversPerPart));
       }

@@ -55,6 +55,8 @@ beforeAll(async () => {
 
 afterEach(async () => {
   conductor?.dispose();
+  // Thumbnails already being written finish into the test's folder before it is removed.
+  await conductor?.hydration.thumbsWritten();
   conductor = null;
   await engine?.dispose();
   engine = null;
