@@ -114,7 +114,8 @@ describe("the settings in Chromium", () => {
     await gapless.click();
     await page.locator('[data-settings-anchor="playback.gapless"] [aria-checked="true"]').waitFor();
     await page.locator('[data-testid="unsaved-changes-bar"][data-shown]').waitFor();
-    expect(await barTakesClicks()).toBe(true);
+    // The bar slides up into its place, so it takes clicks once it arrives there.
+    await expect.poll(barTakesClicks).toBe(true);
     await page.keyboard.press("Escape");
     await page.getByTestId("settings-backdrop").click({ position: { x: 5, y: 5 } });
     await page.locator('[data-testid="unsaved-changes-bar"][data-tone="error"]').waitFor();
