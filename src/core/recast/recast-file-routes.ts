@@ -27,12 +27,12 @@ export type RecastRange = { readonly start: number; readonly end: number } | "wh
 /** One byte range of a file of `n` bytes, read as RFC 9110 reads it; a list of ranges is served whole. */
 export function recastRange(header: string | undefined, n: number): RecastRange {
   if (header === undefined || !header.startsWith("bytes=")) return "whole";
-  const spec = header.slice(6);
-  if (spec.includes(",")) return "whole";
-  const dash = spec.indexOf("-");
+  const range = header.slice(6);
+  if (range.includes(",")) return "whole";
+  const dash = range.indexOf("-");
   if (dash < 0) return "whole";
-  const a = spec.slice(0, dash).trim();
-  const b = spec.slice(dash + 1).trim();
+  const a = range.slice(0, dash).trim();
+  const b = range.slice(dash + 1).trim();
   const digits = /^\d+$/;
   if (a === "") {
     if (!digits.test(b) || Number(b) <= 0) return "unsatisfiable";

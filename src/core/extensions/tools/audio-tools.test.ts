@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { AudioToolCore } from "./audio-tool-core.js";
 import { AudioTools } from "./audio-tools.js";
 import { cancelledText } from "./tool-jobs.js";
-import { type ConvertSpec, ToolException } from "./tool-records.js";
+import { type ConvertRequest, ToolException } from "./tool-records.js";
 import { toolTableOf } from "./tool-table.js";
 
 let dir = "";
@@ -138,7 +138,7 @@ test.each(["noise.flac", "noise.mp3", "noise.m4a"])("%s takes a front cover", as
 });
 
 describe("convert", () => {
-  const spec = (over: Partial<ConvertSpec>): ConvertSpec => ({
+  const asked = (over: Partial<ConvertRequest>): ConvertRequest => ({
     format: "flac",
     sampleRate: 0,
     bitDepth: 0,
@@ -149,13 +149,13 @@ describe("convert", () => {
   });
 
   test.each([
-    ["noise.wav", spec({ format: "flac", bitDepth: 24 }), "out1.flac", "flac", 44_100],
-    ["noise.flac", spec({ format: "mp3", bitrateKbps: 192 }), "out2.flac", "mp3", 44_100],
-    ["noise.mp3", spec({ format: "opus", bitrateKbps: 160 }), "out3.opus", "opus", 48_000],
-    ["noise.flac", spec({ format: "alac", sampleRate: 48_000 }), "out4.m4a", "alac", 48_000],
-    ["noise.opus", spec({ format: "aac", bitrateKbps: 256 }), "out5.aac", "aac", 48_000],
-    ["noise.m4a", spec({ format: "vorbis", bitrateKbps: 192 }), "out6.ogg", "vorbis", 44_100],
-    ["noise.flac", spec({ format: "wav", bitDepth: 16 }), "out7.wav", "pcm_s16le", 44_100],
+    ["noise.wav", asked({ format: "flac", bitDepth: 24 }), "out1.flac", "flac", 44_100],
+    ["noise.flac", asked({ format: "mp3", bitrateKbps: 192 }), "out2.flac", "mp3", 44_100],
+    ["noise.mp3", asked({ format: "opus", bitrateKbps: 160 }), "out3.opus", "opus", 48_000],
+    ["noise.flac", asked({ format: "alac", sampleRate: 48_000 }), "out4.m4a", "alac", 48_000],
+    ["noise.opus", asked({ format: "aac", bitrateKbps: 256 }), "out5.aac", "aac", 48_000],
+    ["noise.m4a", asked({ format: "vorbis", bitrateKbps: 192 }), "out6.ogg", "vorbis", 44_100],
+    ["noise.flac", asked({ format: "wav", bitDepth: 16 }), "out7.wav", "pcm_s16le", 44_100],
   ])("%s to %o", async (source, request, output, codec, rate) => {
     const written = await tools.convert(at(source), at(output), request);
     expect(existsSync(written)).toBe(true);
@@ -168,7 +168,7 @@ describe("convert", () => {
     const written = await tools.convert(
       at("noise.wav"),
       at("named.flac"),
-      spec({ format: "mp3", bitrateKbps: 192 }),
+      asked({ format: "mp3", bitrateKbps: 192 }),
     );
     expect(written).toBe(at("named.mp3"));
   });
@@ -177,8 +177,8 @@ describe("convert", () => {
     const tagged = at("copy-source.flac");
     ffmpeg("-i", at("noise.flac"), "-c", "copy", tagged);
     await tools.writeTags(tagged, { title: "Kept", artist: "Someone" });
-    const kept = await tools.convert(tagged, at("copy-yes.mp3"), spec({ format: "mp3", copyTags: true }));
-    const dropped = await tools.convert(tagged, at("copy-no.mp3"), spec({ format: "mp3", copyTags: false }));
+    const kept = await tools.convert(tagged, at("copy-yes.mp3"), asked({ format: "mp3", copyTags: true }));
+    const dropped = await tools.convert(tagged, at("copy-no.mp3"), asked({ format: "mp3", copyTags: false }));
     expect((await tools.probe(kept)).tags.title).toBe("Kept");
     expect((await tools.probe(dropped)).tags.title).toBeUndefined();
   });

@@ -2,7 +2,13 @@ import type { ToolLanguage } from "../../../base/tool-download-options.js";
 import { appLocalizations, isSpanish } from "../../../l10n/index.js";
 import { DudarCoreBridge } from "../../ffi/index.js";
 import { FileWork } from "../../os/index.js";
-import { AudioProbe, type ConvertSpec, type JsonMap, QualityReport, ToolException } from "./tool-records.js";
+import {
+  AudioProbe,
+  type ConvertRequest,
+  type JsonMap,
+  QualityReport,
+  ToolException,
+} from "./tool-records.js";
 
 /**
  * The native functions by name, one text in and one text out; a name the core lacks answers
@@ -61,16 +67,16 @@ export class AudioTools {
   }
 
   /** Answers the file actually written (its extension follows the format). */
-  convert(input: string, output: string, spec: ConvertSpec, jobId?: string): Promise<string> {
+  convert(input: string, output: string, asked: ConvertRequest, jobId?: string): Promise<string> {
     const request: JsonMap = {
       input,
       output,
-      format: spec.format,
-      sample_rate: spec.sampleRate,
-      bit_depth: spec.bitDepth,
-      bitrate_kbps: spec.bitrateKbps,
-      dither: spec.dither,
-      copy_tags: spec.copyTags,
+      format: asked.format,
+      sample_rate: asked.sampleRate,
+      bit_depth: asked.bitDepth,
+      bitrate_kbps: asked.bitrateKbps,
+      dither: asked.dither,
+      copy_tags: asked.copyTags,
     };
     if (jobId !== undefined) request.job_id = jobId;
     return FileWork.run(async () =>

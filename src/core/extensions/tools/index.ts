@@ -8,7 +8,7 @@ export { cancelledText } from "./tool-jobs.js";
 export {
   AudioProbe,
   type ConvertFormat,
-  type ConvertSpec,
+  type ConvertRequest,
   formatDuration,
   formatKhz,
   lossyBitrateHint,

@@ -148,7 +148,7 @@ describe("bridge answers", () => {
   test("a conversion without a job id sends none", async () => {
     const tools = new AudioTools(tableAnswering('{"ok": true, "path": "/out.mp3"}'));
     sent.length = 0;
-    const spec = {
+    const request = {
       format: "mp3",
       sampleRate: 0,
       bitDepth: 0,
@@ -156,8 +156,8 @@ describe("bridge answers", () => {
       dither: true,
       copyTags: false,
     } as const;
-    expect(await tools.convert("/in.flac", "/out.flac", spec)).toBe("/out.mp3");
-    await tools.convert("/in.flac", "/out.flac", spec, "tool-1-2");
+    expect(await tools.convert("/in.flac", "/out.flac", request)).toBe("/out.mp3");
+    await tools.convert("/in.flac", "/out.flac", request, "tool-1-2");
     expect(sent.map(([, text]) => JSON.parse(text).job_id)).toEqual([undefined, "tool-1-2"]);
   });
 });

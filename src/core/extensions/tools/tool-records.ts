@@ -41,7 +41,7 @@ export interface ToolFileChanges {
 export type ConvertFormat = "flac" | "wav" | "alac" | "mp3" | "aac" | "opus" | "vorbis";
 
 /** One conversion request. */
-export interface ConvertSpec {
+export interface ConvertRequest {
   readonly format: ConvertFormat;
   /** Hz; 0 keeps the source rate. */
   readonly sampleRate: number;
