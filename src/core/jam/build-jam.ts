@@ -16,6 +16,7 @@ import { followEngine, type RoomEngine } from "./room-engine-feed.js";
 import { roomFileRoutes } from "./room-files.js";
 import { engineHold, RoomGate, type RoomGateEngine } from "./room-gate.js";
 import { RoomQueue, type RoomQueueEngine } from "./room-queue.js";
+import { type RoomQueueEditor, RoomRequests } from "./room-requests.js";
 import { guestSearch } from "./room-search.js";
 
 const log = logger("Jam");
@@ -30,7 +31,7 @@ export interface JamDeps {
   /** The ratings store's visit log and poll table. */
   ratings?: RoomVisitLog & { savePoll(record: JamPollRecord): Promise<void> };
   /** The host's player, whose playback guests follow. */
-  engine: RoomEngine & RoomQueueEngine & RoomGateEngine & RoomControlEngine;
+  engine: RoomEngine & RoomQueueEngine & RoomQueueEditor & RoomGateEngine & RoomControlEngine;
   /** The host's library, which guests search. */
   songs: () => readonly RoomSong[];
   /** Where the room server listens, when not every IPv4 interface on 45880. */
@@ -68,6 +69,14 @@ export function buildJam(deps: JamDeps, store: DisposableStore): DudarLiveJamSer
   store.add(playback.attach(jam, { queue, gate }));
   store.add(guestControl(jam, playback, engineControl(deps.engine, log)));
   store.add(guestSearch(jam, deps.songs, (s) => queue.registerCover(s)));
+  const requests = new RoomRequests({
+    room: jam,
+    queue,
+    editor: deps.engine,
+    current: () => playback.hostTrack,
+    songs: deps.songs,
+  });
+  store.add(requests.attach());
   store.add(followEngine(deps.engine, (p) => playback.update(p), deps.clock));
   let keysFresh = false;
   store.add(

@@ -10,11 +10,14 @@ import { roomFileRoutes } from "./room-files.js";
 import { RoomGate } from "./room-gate.js";
 import { FakeProofs, RoomGuest } from "./room-guest.test-helper.js";
 import { RoomQueue } from "./room-queue.js";
+import { RoomRequests } from "./room-requests.js";
 import { guestSearch } from "./room-search.js";
 
-/** The engine's queue after the current song, as the room reads and reorders it. */
+/** The engine's queue after the current song, as the room reads, reorders and edits it. */
 export class FakeUpcoming {
   entries: RoomSong[] = [];
+  /** Every entry is after the current one. */
+  readonly currentIndex = -1;
   readonly queueEntryUpdated = new Emitter<{ oldEntry: RoomSong; song: RoomSong }>();
 
   upcoming(count: number): RoomSong[] {
@@ -23,6 +26,22 @@ export class FakeUpcoming {
 
   reorderUpcoming(songs: readonly RoomSong[]): void {
     this.entries = [...songs];
+  }
+
+  get queue(): readonly RoomSong[] {
+    return this.entries;
+  }
+
+  insertIntoQueue(index: number, song: RoomSong): void {
+    this.entries.splice(index, 0, song);
+  }
+
+  playNextInQueue(song: RoomSong): void {
+    this.entries.unshift(song);
+  }
+
+  removeFromQueueAt(index: number): RoomSong | null {
+    return this.entries.splice(index, 1)[0] ?? null;
   }
 }
 
@@ -90,6 +109,14 @@ export async function hostedRoom(prefs: Record<string, PreferenceValue> = {}) {
     () => library,
     (s) => queue.registerCover(s),
   );
+  const requests = new RoomRequests({
+    room: jam,
+    queue,
+    editor: upcoming,
+    current: () => playback.hostTrack,
+    songs: () => library,
+  });
+  requests.attach();
   const controls: string[] = [];
   guestControl(jam, playback, (action, ms) => controls.push(ms === null ? action : `${action} ${ms}`));
   jam.loadSettings();
@@ -103,7 +130,7 @@ export async function hostedRoom(prefs: Record<string, PreferenceValue> = {}) {
     await g.next("state");
     return g;
   };
-  return { jam, clock, playback, queue, upcoming, gate, holds, controls, library, seat };
+  return { jam, clock, playback, queue, upcoming, gate, holds, controls, library, requests, seat };
 }
 
 /** What a push sent the guest: the packets of these types that came after it. */

@@ -11,7 +11,7 @@ const kQueryMax = 100;
 const kSlice = 4_000;
 const kSearchEveryMs = 250;
 
-const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
+export const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /**
  * Songs whose title, artists and album hold every word of the query; titles that start with the
@@ -34,7 +34,8 @@ export async function searchSongs(query: string, songs: readonly RoomSong[]): Pr
   return [...prefix, ...plain].slice(0, kHits);
 }
 
-async function exists(path: string): Promise<boolean> {
+/** Whether a song's file is there, asked without holding the loop. */
+export async function fileExists(path: string): Promise<boolean> {
   try {
     await access(path);
     return true;
@@ -75,7 +76,7 @@ export function guestSearch(
     const q = cleanWireText(packet.q, kQueryMax);
     void (async () => {
       const hits = await searchSongs(q, songs());
-      const found = await Promise.all(hits.map((s) => exists(s.path)));
+      const found = await Promise.all(hits.map((s) => fileExists(s.path)));
       const items = hits.filter((_, i) => found[i]);
       for (const s of items) registerCover(s);
       room.send(seat.socket, { type: "search_result", rid, items: items.map((s) => spotSongJson(s)) });
