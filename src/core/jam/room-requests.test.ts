@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { type RoomPacket, readSpotSongMeta } from "../../base/index.js";
 import type { RoomSong } from "./room-clock.js";
-import { type RoomGuest, until } from "./room-guest.test-helper.js";
+import { discordUser, FakeProofs, RoomGuest, until } from "./room-guest.test-helper.js";
 import { hostedRoom, song } from "./room-host.test-helper.js";
 import { findSameSong } from "./room-requests.js";
 
@@ -239,5 +239,44 @@ describe("guests' queue requests", () => {
     expect(upcoming.entries).toHaveLength(3);
     clock.advance(45_000);
     await until(() => expect(ids(upcoming.entries)).toBe("H1"));
+  });
+
+  it("keeps a returning guest's songs, turn and vote under the key it comes back with", async () => {
+    const room = await hostedRoom({ spot_queue_rule: "byArrival" });
+    const { jam, upcoming, playback, queue } = room;
+    room.library.push(onDisk("a1"), onDisk("b1"));
+    upcoming.entries = [song("H1")];
+    const al = await room.seat({ nick: "Al" });
+    const be = await room.seat({ nick: "Be" });
+    for (const g of [al, be]) jam.setGuestPermissions(g.welcome.id, { queue: true });
+    await ask(al, { type: "queue_add", trackId: "a1" });
+    const poll = jam.polls.startPoll({ ...song("H0"), coverCachePath: null });
+    al.send({ type: "vote", pollId: poll?.id, score: 8 });
+    await al.roundTrip();
+    const { id, key } = al.welcome;
+    al.ws.terminate();
+    await until(() => expect(jam.connectedListeners).toHaveLength(1));
+
+    const back = new RoomGuest(jam.port);
+    const need = await back.next("need_auth");
+    back.send({
+      type: "auth",
+      resume: id,
+      resumeKey: key,
+      discordProof: FakeProofs.forNeed(need, discordUser("77")),
+    });
+    await back.next("welcome");
+    expect(back.welcome.id).toBe(id);
+    expect((await back.next("poll_open")).myVote).toBe(8);
+    const a1 = upcoming.entries.find((e) => e.id === "a1") as RoomSong;
+    expect(queue.ticketOf(a1)?.ownerKey).toBe("discord:77");
+    expect(queue.creditOf(a1).byId).toBe(id);
+
+    await ask(be, { type: "queue_add", trackId: "b1" });
+    playback.update({ playing: true, positionMs: 0, song: song("H0"), speed: 1, queueRevision: 1 });
+    expect(ids(upcoming.entries)).toBe("a1 b1 H1");
+    back.close();
+    await until(() => expect(ids(upcoming.entries)).toBe("b1 H1"));
+    back.ws.terminate();
   });
 });
