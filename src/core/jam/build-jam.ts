@@ -18,6 +18,7 @@ import { engineHold, RoomGate, type RoomGateEngine } from "./room-gate.js";
 import { RoomQueue, type RoomQueueEngine } from "./room-queue.js";
 import { type RoomQueueEditor, RoomRequests } from "./room-requests.js";
 import { guestSearch } from "./room-search.js";
+import { RoomSuggestions } from "./room-suggestions.js";
 
 const log = logger("Jam");
 
@@ -77,6 +78,14 @@ export function buildJam(deps: JamDeps, store: DisposableStore): DudarLiveJamSer
     songs: deps.songs,
   });
   store.add(requests.attach());
+  const suggestions = new RoomSuggestions({
+    room: jam,
+    queue,
+    playback,
+    upcoming: (n) => deps.engine.upcoming(n),
+    songs: deps.songs,
+  });
+  store.add(suggestions.attach());
   store.add(followEngine(deps.engine, (p) => playback.update(p), deps.clock));
   let keysFresh = false;
   store.add(

@@ -12,6 +12,7 @@ import { FakeProofs, RoomGuest } from "./room-guest.test-helper.js";
 import { RoomQueue } from "./room-queue.js";
 import { RoomRequests } from "./room-requests.js";
 import { guestSearch } from "./room-search.js";
+import { RoomSuggestions } from "./room-suggestions.js";
 
 /** The engine's queue after the current song, as the room reads, reorders and edits it. */
 export class FakeUpcoming {
@@ -117,6 +118,14 @@ export async function hostedRoom(prefs: Record<string, PreferenceValue> = {}) {
     songs: () => library,
   });
   requests.attach();
+  const suggestions = new RoomSuggestions({
+    room: jam,
+    queue,
+    playback,
+    upcoming: (n) => upcoming.upcoming(n),
+    songs: () => library,
+  });
+  suggestions.attach();
   const controls: string[] = [];
   guestControl(jam, playback, (action, ms) => controls.push(ms === null ? action : `${action} ${ms}`));
   jam.loadSettings();
@@ -130,7 +139,20 @@ export async function hostedRoom(prefs: Record<string, PreferenceValue> = {}) {
     await g.next("state");
     return g;
   };
-  return { jam, clock, playback, queue, upcoming, gate, holds, controls, library, requests, seat };
+  return {
+    jam,
+    clock,
+    playback,
+    queue,
+    upcoming,
+    gate,
+    holds,
+    controls,
+    library,
+    requests,
+    suggestions,
+    seat,
+  };
 }
 
 /** What a push sent the guest: the packets of these types that came after it. */

@@ -1,5 +1,5 @@
 import { access } from "node:fs/promises";
-import { cleanWireText, type HostPacket, type Unsubscribe } from "../../base/index.js";
+import { cleanWireText, type HostPacket, type RoomPacket, type Unsubscribe } from "../../base/index.js";
 import type { JamListener } from "./jam-listener.js";
 import type { RoomSong } from "./room-clock.js";
 import type { RoomPacketHandlers } from "./room-packet-handlers.js";
@@ -52,6 +52,32 @@ export interface RoomSearchRoom {
 }
 
 /**
+ * A guest request answered with song rows in search_result: refused without the queue right, and
+ * "busy" when the seat asked less than `everyMs` ago.
+ */
+export function registerSongRequest(
+  room: RoomSearchRoom,
+  type: string,
+  everyMs: number,
+  rows: (seat: JamListener, packet: RoomPacket) => Promise<Record<string, unknown>[]>,
+): Unsubscribe {
+  const lastAt = new WeakMap<JamListener, number>();
+  return room.packets.register(type, (seat, packet) => {
+    const rid = packet.rid ?? null;
+    const refuse = (error: string) =>
+      room.send(seat.socket, { type: "search_result", rid, error, items: [] });
+    if (!seat.canQueue) return refuse("no_permission");
+    const now = room.rateNow;
+    if (now - (lastAt.get(seat) ?? Number.NEGATIVE_INFINITY) < everyMs) return refuse("busy");
+    lastAt.set(seat, now);
+    rows(seat, packet).then(
+      (items) => room.send(seat.socket, { type: "search_result", rid, items }),
+      () => refuse("failed"),
+    );
+  });
+}
+
+/**
  * Guests with the queue right search the host's playable library; each seat searches at most
  * once per 250 ms, and only the hits' files are checked on disk.
  */
@@ -60,26 +86,12 @@ export function guestSearch(
   songs: () => readonly RoomSong[],
   registerCover: (song: RoomSong) => void,
 ): Unsubscribe {
-  const lastAt = new WeakMap<JamListener, number>();
-  return room.packets.register("search", (seat, packet) => {
-    const rid = packet.rid ?? null;
-    if (!seat.canQueue) {
-      room.send(seat.socket, { type: "search_result", rid, error: "no_permission", items: [] });
-      return;
-    }
-    const now = room.rateNow;
-    if (now - (lastAt.get(seat) ?? Number.NEGATIVE_INFINITY) < kSearchEveryMs) {
-      room.send(seat.socket, { type: "search_result", rid, error: "busy", items: [] });
-      return;
-    }
-    lastAt.set(seat, now);
+  return registerSongRequest(room, "search", kSearchEveryMs, async (_seat, packet) => {
     const q = cleanWireText(packet.q, kQueryMax);
-    void (async () => {
-      const hits = await searchSongs(q, songs());
-      const found = await Promise.all(hits.map((s) => fileExists(s.path)));
-      const items = hits.filter((_, i) => found[i]);
-      for (const s of items) registerCover(s);
-      room.send(seat.socket, { type: "search_result", rid, items: items.map((s) => spotSongJson(s)) });
-    })().catch(() => room.send(seat.socket, { type: "search_result", rid, error: "failed", items: [] }));
+    const hits = await searchSongs(q, songs());
+    const found = await Promise.all(hits.map((s) => fileExists(s.path)));
+    const items = hits.filter((_, i) => found[i]);
+    for (const s of items) registerCover(s);
+    return items.map((s) => spotSongJson(s));
   });
 }
