@@ -15,6 +15,7 @@ import { engineControl, guestControl, type RoomControlEngine } from "./room-cont
 import { followEngine, type RoomEngine } from "./room-engine-feed.js";
 import { roomFileRoutes } from "./room-files.js";
 import { engineHold, RoomGate, type RoomGateEngine } from "./room-gate.js";
+import { RoomGuestLibrary } from "./room-guest-library.js";
 import { RoomQueue, type RoomQueueEngine } from "./room-queue.js";
 import { type RoomQueueEditor, RoomRequests } from "./room-requests.js";
 import { guestSearch } from "./room-search.js";
@@ -69,15 +70,24 @@ export function buildJam(deps: JamDeps, store: DisposableStore): DudarLiveJamSer
   store.add(gate.attach());
   store.add(playback.attach(jam, { queue, gate }));
   store.add(guestControl(jam, playback, engineControl(deps.engine, log)));
-  store.add(guestSearch(jam, deps.songs, (s) => queue.registerCover(s)));
+  const guestLibrary = new RoomGuestLibrary(jam, deps.clock, () => deps.discordAuth.newNonce());
+  store.add(guestLibrary.attach());
   const requests = new RoomRequests({
     room: jam,
     queue,
     editor: deps.engine,
     current: () => playback.hostTrack,
     songs: deps.songs,
+    asks: guestLibrary,
   });
   store.add(requests.attach());
+  store.add(
+    guestSearch(
+      jam,
+      () => requests.playable(),
+      (s) => queue.registerCover(s),
+    ),
+  );
   const suggestions = new RoomSuggestions({
     room: jam,
     queue,

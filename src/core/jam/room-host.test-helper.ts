@@ -9,6 +9,7 @@ import { guestControl } from "./room-control.js";
 import { roomFileRoutes } from "./room-files.js";
 import { RoomGate } from "./room-gate.js";
 import { FakeProofs, RoomGuest } from "./room-guest.test-helper.js";
+import { RoomGuestLibrary } from "./room-guest-library.js";
 import { RoomQueue } from "./room-queue.js";
 import { RoomRequests } from "./room-requests.js";
 import { guestSearch } from "./room-search.js";
@@ -105,19 +106,22 @@ export async function hostedRoom(prefs: Record<string, PreferenceValue> = {}) {
   gate.attach();
   playback.attach(jam, { queue, gate });
   const library: RoomSong[] = [];
-  guestSearch(
-    jam,
-    () => library,
-    (s) => queue.registerCover(s),
-  );
+  const guestLibrary = new RoomGuestLibrary(jam, clock, () => randomBytes(16).toString("hex"));
+  guestLibrary.attach();
   const requests = new RoomRequests({
     room: jam,
     queue,
     editor: upcoming,
     current: () => playback.hostTrack,
     songs: () => library,
+    asks: guestLibrary,
   });
   requests.attach();
+  guestSearch(
+    jam,
+    () => requests.playable(),
+    (s) => queue.registerCover(s),
+  );
   const suggestions = new RoomSuggestions({
     room: jam,
     queue,
@@ -151,6 +155,7 @@ export async function hostedRoom(prefs: Record<string, PreferenceValue> = {}) {
     library,
     requests,
     suggestions,
+    guestLibrary,
     seat,
   };
 }
