@@ -7,6 +7,7 @@ import {
   type RoomProofVerifier,
 } from "../../base/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
+import { ScannedTrackModel } from "../ffi/index.js";
 import type { JamPollRecord } from "../ratings/index.js";
 import type { JamDiscord, RoomVisitLog } from "./jam-ports.js";
 import { DudarLiveJamService } from "./jam-service.js";
@@ -20,6 +21,7 @@ import { RoomQueue, type RoomQueueEngine } from "./room-queue.js";
 import { type RoomQueueEditor, RoomRequests } from "./room-requests.js";
 import { guestSearch } from "./room-search.js";
 import { RoomSuggestions } from "./room-suggestions.js";
+import { RoomUploads, uploadTokensOf } from "./room-uploads.js";
 
 const log = logger("Jam");
 
@@ -55,13 +57,15 @@ export function buildJam(deps: JamDeps, store: DisposableStore): DudarLiveJamSer
     proofs: deps.roomProofs,
     ...(ratings ? { visits: ratings, savePoll: (r: JamPollRecord) => ratings.savePoll(r) } : {}),
     ...(deps.roomListen ? { listen: deps.roomListen } : {}),
-    routes: () =>
-      roomFileRoutes({
+    routes: () => [
+      ...roomFileRoutes({
         current: () => deps.engine.state.currentTrack,
         upcoming: (n) => deps.engine.upcoming(n),
         coverOf: (id) => queue.coverOf(id),
         holdsStreamKey: (k) => jam.holdsStreamKey(k),
       }),
+      uploads.route(),
+    ],
   });
   jam.loadSettings();
   const queue: RoomQueue = new RoomQueue(deps.engine, jam);
@@ -72,13 +76,24 @@ export function buildJam(deps: JamDeps, store: DisposableStore): DudarLiveJamSer
   store.add(guestControl(jam, playback, engineControl(deps.engine, log)));
   const guestLibrary = new RoomGuestLibrary(jam, deps.clock, () => deps.discordAuth.newNonce());
   store.add(guestLibrary.attach());
-  const requests = new RoomRequests({
+  const uploads: RoomUploads = new RoomUploads({
+    room: jam,
+    clock: deps.clock,
+    log,
+    queuedTokens: () => uploadTokensOf(deps.engine.queue),
+    askedFor: (seatId, rid) => requests.askedFor(seatId, rid),
+    arrived: (seatId, rid, track) => requests.uploaded(seatId, rid, track),
+    makeTrack: (fields) => new ScannedTrackModel(fields),
+  });
+  store.add(uploads.attach());
+  const requests: RoomRequests = new RoomRequests({
     room: jam,
     queue,
     editor: deps.engine,
     current: () => playback.hostTrack,
     songs: deps.songs,
     asks: guestLibrary,
+    uploads,
   });
   store.add(requests.attach());
   store.add(

@@ -1,4 +1,7 @@
 import { randomBytes } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterEach, expect } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
 import { Emitter, type RoomPacket } from "../../base/index.js";
@@ -14,6 +17,7 @@ import { RoomQueue } from "./room-queue.js";
 import { RoomRequests } from "./room-requests.js";
 import { guestSearch } from "./room-search.js";
 import { RoomSuggestions } from "./room-suggestions.js";
+import { RoomUploads, uploadTokensOf } from "./room-uploads.js";
 
 /** The engine's queue after the current song, as the room reads, reorders and edits it. */
 export class FakeUpcoming {
@@ -90,13 +94,15 @@ export async function hostedRoom(prefs: Record<string, PreferenceValue> = {}) {
     clock,
     stopwatch: () => clock.now(),
     playback,
-    routes: () =>
-      roomFileRoutes({
+    routes: () => [
+      ...roomFileRoutes({
         current: () => playback.hostTrack,
         upcoming: (n) => upcoming.upcoming(n),
         coverOf: (id) => queue.coverOf(id),
         holdsStreamKey: (k) => jam.holdsStreamKey(k),
       }),
+      uploads.route(),
+    ],
   });
   opened.push(() => jam.stopHosting());
   const queue: RoomQueue = new RoomQueue(upcoming, jam);
@@ -108,13 +114,28 @@ export async function hostedRoom(prefs: Record<string, PreferenceValue> = {}) {
   const library: RoomSong[] = [];
   const guestLibrary = new RoomGuestLibrary(jam, clock, () => randomBytes(16).toString("hex"));
   guestLibrary.attach();
-  const requests = new RoomRequests({
+  const folder = mkdtempSync(join(tmpdir(), "room-uploads-"));
+  opened.push(() => rmSync(folder, { recursive: true, force: true }));
+  const free = { bytes: Number.MAX_SAFE_INTEGER };
+  const uploads: RoomUploads = new RoomUploads({
+    room: jam,
+    clock,
+    log: () => undefined,
+    folder,
+    queuedTokens: () => uploadTokensOf(upcoming.entries),
+    askedFor: (seatId, rid) => requests.askedFor(seatId, rid),
+    arrived: (seatId, rid, track) => requests.uploaded(seatId, rid, track),
+    freeBytes: async () => free.bytes,
+  });
+  uploads.attach();
+  const requests: RoomRequests = new RoomRequests({
     room: jam,
     queue,
     editor: upcoming,
     current: () => playback.hostTrack,
     songs: () => library,
     asks: guestLibrary,
+    uploads,
   });
   requests.attach();
   guestSearch(
@@ -156,6 +177,8 @@ export async function hostedRoom(prefs: Record<string, PreferenceValue> = {}) {
     requests,
     suggestions,
     guestLibrary,
+    uploads,
+    free,
     seat,
   };
 }

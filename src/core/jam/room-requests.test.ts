@@ -23,10 +23,12 @@ let rids = 0;
 async function ask(g: RoomGuest, packet: Record<string, unknown>): Promise<RoomPacket> {
   const rid = ++rids;
   g.send({ rid, ...packet });
-  for (;;) {
-    const answer = await Promise.race([g.next("queue_result"), g.next("upload_ready")]);
-    if (answer.rid === rid) return answer;
-  }
+  let answer: RoomPacket | undefined;
+  await until(() => {
+    answer = g.packets.find((p) => ["queue_result", "upload_ready"].includes(p.type) && p.rid === rid);
+    expect(answer).toBeDefined();
+  });
+  return answer as RoomPacket;
 }
 
 const ids = (entries: readonly RoomSong[]) => entries.map((e) => e.id).join(" ");
@@ -190,8 +192,11 @@ describe("guests' queue requests", () => {
     expect(await offer({ artists: ["The Beatles"] })).toMatchObject({ error: "bad_song" });
     expect(await offer({ title: "help", artists: ["the beatles"] })).toMatchObject({ title: "Help!" });
     expect(queue.creditOf(upcoming.entries[0] as RoomSong)).toMatchObject({ by: "Al", from: "own" });
-    // No receiver for files here: a song the host lacks cannot come.
-    expect(await offer({ title: "Other" })).toMatchObject({ error: "unavailable" });
+    expect(await offer({ title: "Other" })).toEqual({
+      type: "upload_ready",
+      rid: rids,
+      url: expect.stringMatching(new RegExp(`^/upload\\?u=[0-9a-z]+&k=${al.welcome.key}$`)),
+    });
     jam.setAllowGuestLibrary(false);
     expect(await offer({ title: "help" })).toMatchObject({ error: "library_off" });
   });

@@ -263,6 +263,11 @@ export class RoomRequests {
     return this._addForGuest(seat, track, rid, "own", next) === null;
   }
 
+  /** Whether the host asked this seat for the song it offered with this request. */
+  askedFor(seatId: string, rid: unknown): boolean {
+    return this._asked.has(uploadKey(seatId, rid));
+  }
+
   private _forget(seatId: string): void {
     const mine = (key: string) => key.startsWith(`${seatId}:`);
     for (const key of [...this._playNext]) if (mine(key)) this._playNext.delete(key);
