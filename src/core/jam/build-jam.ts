@@ -96,13 +96,7 @@ export function buildJam(deps: JamDeps, store: DisposableStore): DudarLiveJamSer
     uploads,
   });
   store.add(requests.attach());
-  store.add(
-    guestSearch(
-      jam,
-      () => requests.playable(),
-      (s) => queue.registerCover(s),
-    ),
-  );
+  store.add(guestSearch(jam, deps.songs, (s) => queue.registerCover(s)));
   const suggestions = new RoomSuggestions({
     room: jam,
     queue,

@@ -140,7 +140,7 @@ export async function hostedRoom(prefs: Record<string, PreferenceValue> = {}) {
   requests.attach();
   guestSearch(
     jam,
-    () => requests.playable(),
+    () => library,
     (s) => queue.registerCover(s),
   );
   const suggestions = new RoomSuggestions({

@@ -11,33 +11,18 @@ import type { JamListener } from "./jam-listener.js";
 import type { RoomSong } from "./room-clock.js";
 import type { RoomPacketHandlers } from "./room-packet-handlers.js";
 import { type RoomQueue, type SpotSongOrigin, spotGuestQueueLimit } from "./room-queue.js";
-import { fileExists, yieldToLoop } from "./room-search.js";
+import { fileExists, isPlayable, yieldToLoop } from "./room-search.js";
 import type { SpotQueueRule } from "./room-settings.js";
 
 const kRowsSent = 50;
 const kMatchSlice = 4_000;
 const kSameLengthMs = 4_000;
 
-/** Whether a song may be offered in a room: a file of this device, neither a room's song nor a link. */
-export function isShareableSong(song: RoomSong): boolean {
-  return (
-    song.path !== "" &&
-    !/^[a-z]+:\/\//.test(song.path) &&
-    !song.id.startsWith("spot:") &&
-    !song.id.startsWith("guest:")
-  );
-}
-
-/** The host's songs guests may pick from; whether each file is still there is asked where it matters. */
-export function playableLibrary(songs: readonly RoomSong[]): RoomSong[] {
-  return songs.filter((s) => isShareableSong(s) && !s.id.startsWith("demo_"));
-}
-
 /** A text as offers are matched by: lower case, with everything but letters and digits gone. */
 export const matchKey = (text: string): string => text.toLowerCase().replace(/[^\p{L}\p{N}]+/gu, "");
 
 /**
- * The library's copy of an offered song: the same title key, an artist key in common when the
+ * The library's playable copy of an offered song: the same title key, an artist key in common when the
  * offer names any, lengths within 4 s when both are known, and a file that is there.
  */
 export async function findSameSong(
@@ -51,7 +36,7 @@ export async function findSameSong(
   for (let i = 0; i < songs.length; i++) {
     if (i > 0 && i % kMatchSlice === 0) await yieldToLoop();
     const s = songs[i] as RoomSong;
-    if (matchKey(s.title) !== title) continue;
+    if (matchKey(s.title) !== title || !isPlayable(s)) continue;
     if (artists.length > 0) {
       const own = new Set([...s.artists, s.albumArtist].map(matchKey));
       if (!artists.some((a) => own.has(a))) continue;
@@ -164,11 +149,6 @@ export class RoomRequests {
     };
   }
 
-  /** The songs guests may pick. */
-  playable(): RoomSong[] {
-    return playableLibrary(this._d.songs());
-  }
-
   private _run(seat: JamListener, rid: unknown, work: () => Promise<Refusal | null>): void {
     work().then(
       (refusal) => {
@@ -204,7 +184,8 @@ export class RoomRequests {
     const refused = this._gate(seat, false);
     if (refused !== null) return refused;
     const id = p.trackId;
-    const song = typeof id === "string" ? this.playable().find((s) => s.id === id) : undefined;
+    const song =
+      typeof id === "string" ? this._d.songs().find((s) => s.id === id && isPlayable(s)) : undefined;
     if (song === undefined || !(await this._exists(song.path))) return "not_found";
     if (!this._stillSeated(seat)) return null;
     // The queue may have grown while the file was looked for.
@@ -220,7 +201,7 @@ export class RoomRequests {
     const meta = readSpotSongMeta(p.meta);
     if (meta === null) return "bad_song";
     const next = p.next === true && this._isOwnDevice(seat);
-    const same = await findSameSong(meta, this.playable(), this._exists);
+    const same = await findSameSong(meta, this._d.songs(), this._exists);
     if (!this._stillSeated(seat)) return null;
     if (same !== null) {
       if (!asked) {

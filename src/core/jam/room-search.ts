@@ -13,11 +13,31 @@ const kSearchEveryMs = 250;
 
 export const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
 
+/** Whether a song may be offered in a room: a file of this device, neither a room's song nor a link. */
+export function isShareableSong(song: RoomSong): boolean {
+  return (
+    song.path !== "" &&
+    !/^[a-z]+:\/\//.test(song.path) &&
+    !song.id.startsWith("spot:") &&
+    !song.id.startsWith("guest:")
+  );
+}
+
+/**
+ * The host's songs guests may pick from: shareable and no demo. Scans ask it song by song rather
+ * than copying a large library; whether each file is still there is asked where it matters.
+ */
+export const isPlayable = (song: RoomSong): boolean => isShareableSong(song) && !song.id.startsWith("demo_");
+
 /**
  * Songs whose title, artists and album hold every word of the query; titles that start with the
  * first word come first; at most 30. Scans in slices, giving the loop its turn between them.
  */
-export async function searchSongs(query: string, songs: readonly RoomSong[]): Promise<RoomSong[]> {
+export async function searchSongs(
+  query: string,
+  songs: readonly RoomSong[],
+  accept: (song: RoomSong) => boolean = () => true,
+): Promise<RoomSong[]> {
   const pieces = query.toLowerCase().split(/\s+/).filter(Boolean);
   const first = pieces[0];
   if (first === undefined) return [];
@@ -28,7 +48,7 @@ export async function searchSongs(query: string, songs: readonly RoomSong[]): Pr
     const s = songs[i] as RoomSong;
     const title = s.title.toLowerCase();
     const text = `${title} ${s.artists.join(" ")} ${s.album}`.toLowerCase();
-    if (!pieces.every((p) => text.includes(p))) continue;
+    if (!pieces.every((p) => text.includes(p)) || !accept(s)) continue;
     (title.startsWith(first) ? prefix : plain).push(s);
   }
   return [...prefix, ...plain].slice(0, kHits);
@@ -78,7 +98,7 @@ export function registerSongRequest(
 }
 
 /**
- * Guests with the queue right search the host's playable library; each seat searches at most
+ * Guests with the queue right search the host's playable songs; each seat searches at most
  * once per 250 ms, and only the hits' files are checked on disk.
  */
 export function guestSearch(
@@ -88,7 +108,7 @@ export function guestSearch(
 ): Unsubscribe {
   return registerSongRequest(room, "search", kSearchEveryMs, async (_seat, packet) => {
     const q = cleanWireText(packet.q, kQueryMax);
-    const hits = await searchSongs(q, songs());
+    const hits = await searchSongs(q, songs(), isPlayable);
     const found = await Promise.all(hits.map((s) => fileExists(s.path)));
     const items = hits.filter((_, i) => found[i]);
     for (const s of items) registerCover(s);

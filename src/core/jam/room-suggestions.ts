@@ -2,8 +2,13 @@ import type { Unsubscribe } from "../../base/index.js";
 import { appLocalizations } from "../../l10n/index.js";
 import type { RoomSong } from "./room-clock.js";
 import { type RoomQueue, spotSongJson } from "./room-queue.js";
-import { playableLibrary } from "./room-requests.js";
-import { fileExists, type RoomSearchRoom, registerSongRequest, yieldToLoop } from "./room-search.js";
+import {
+  fileExists,
+  isPlayable,
+  type RoomSearchRoom,
+  registerSongRequest,
+  yieldToLoop,
+} from "./room-search.js";
 
 /** One member's taste: the songs it brought into this room, and how many of them played. */
 export interface SpotTaste {
@@ -209,8 +214,8 @@ export class RoomSuggestions {
     for (const s of this._d.upcoming(kExcludedAhead)) excluded.add(s.id);
     if (playback.hostTrack !== null) excluded.add(playback.hostTrack.id);
     const exists = this._d.exists ?? fileExists;
-    return suggestForSpot(excluded, playableLibrary(this._d.songs()), limit, this.spotTastes(forKey), (s) =>
-      exists(s.path),
+    return suggestForSpot(excluded, this._d.songs(), limit, this.spotTastes(forKey), (s) =>
+      isPlayable(s) ? exists(s.path) : Promise.resolve(false),
     );
   }
 }
