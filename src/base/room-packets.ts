@@ -230,6 +230,8 @@ export type HostPacket =
   | ChatPacket
   | PartyLeavePacket
   | CooldownPacket
+  | QueueResultPacket
+  | UploadReadyPacket
   | { readonly type: string; readonly [key: string]: unknown };
 
 /** A packet as read off the socket: an object with a text type and whatever else it held. */
@@ -296,4 +298,65 @@ export function packetForWeb<P extends { readonly type: string }>(packet: P): P 
 export function roomGuestOutdated(clientLabel: string, build: unknown): boolean {
   if (!clientLabel.startsWith("Dudar App")) return false;
   return typeof build !== "number" || !Number.isFinite(build) || Math.trunc(build) < roomBuild;
+}
+
+// ── Guests' queue requests ───────────────────────────────────────────────────────────────────
+
+/** The host's answer to queue_add, queue_offer and queue_remove; `rid` as the guest sent it. */
+export interface QueueResultPacket {
+  readonly type: "queue_result";
+  readonly rid: unknown;
+  readonly error?: string;
+  readonly title?: string;
+}
+
+/** Where the guest posts the song it offered: a relative address with its token and stream key. */
+export interface UploadReadyPacket {
+  readonly type: "upload_ready";
+  readonly rid: unknown;
+  readonly url: string;
+}
+
+/** What a guest says of a song it offers from its own library. */
+export interface SpotSongMeta {
+  readonly title: string;
+  readonly artists: readonly string[];
+  readonly album: string;
+  readonly albumArtist: string;
+  readonly durationMs: number;
+  readonly year: number | null;
+  readonly genre: string | null;
+  readonly trackNumber: number | null;
+}
+
+const kMaxSongMs = 86_400_000;
+
+const cutText = (v: unknown, max: number): string => (typeof v === "string" ? v.trim().slice(0, max) : "");
+const wholeOrNull = (v: unknown): number | null =>
+  typeof v === "number" && Number.isFinite(v) ? Math.trunc(v) : null;
+
+/** The offer's metadata, or null without a title; every text trimmed and cut, at most 8 artists. */
+export function readSpotSongMeta(value: unknown): SpotSongMeta | null {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return null;
+  const m = value as Record<string, unknown>;
+  const title = cutText(m.title, 300);
+  if (title === "") return null;
+  const artists = Array.isArray(m.artists)
+    ? m.artists
+        .filter((a): a is string => typeof a === "string")
+        .map((a) => a.trim().slice(0, 200))
+        .filter(Boolean)
+        .slice(0, 8)
+    : [];
+  const duration = wholeOrNull(m.durationMs) ?? 0;
+  return {
+    title,
+    artists: artists.length > 0 ? artists : [""],
+    album: cutText(m.album, 300),
+    albumArtist: cutText(m.albumArtist, 200),
+    durationMs: Math.min(kMaxSongMs, Math.max(0, duration)),
+    year: wholeOrNull(m.year),
+    genre: typeof m.genre === "string" ? m.genre.trim().slice(0, 80) : null,
+    trackNumber: wholeOrNull(m.trackNumber),
+  };
 }

@@ -7,6 +7,7 @@ import {
   type RoomProofVerifier,
 } from "../../base/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
+import { ScannedTrackModel } from "../ffi/index.js";
 import type { JamPollRecord } from "../ratings/index.js";
 import type { JamDiscord, RoomVisitLog } from "./jam-ports.js";
 import { DudarLiveJamService } from "./jam-service.js";
@@ -15,8 +16,12 @@ import { engineControl, guestControl, type RoomControlEngine } from "./room-cont
 import { followEngine, type RoomEngine } from "./room-engine-feed.js";
 import { roomFileRoutes } from "./room-files.js";
 import { engineHold, RoomGate, type RoomGateEngine } from "./room-gate.js";
+import { RoomGuestLibrary } from "./room-guest-library.js";
 import { RoomQueue, type RoomQueueEngine } from "./room-queue.js";
+import { type RoomQueueEditor, RoomRequests } from "./room-requests.js";
 import { guestSearch } from "./room-search.js";
+import { RoomSuggestions } from "./room-suggestions.js";
+import { RoomUploads, uploadTokensOf } from "./room-uploads.js";
 
 const log = logger("Jam");
 
@@ -30,7 +35,7 @@ export interface JamDeps {
   /** The ratings store's visit log and poll table. */
   ratings?: RoomVisitLog & { savePoll(record: JamPollRecord): Promise<void> };
   /** The host's player, whose playback guests follow. */
-  engine: RoomEngine & RoomQueueEngine & RoomGateEngine & RoomControlEngine;
+  engine: RoomEngine & RoomQueueEngine & RoomQueueEditor & RoomGateEngine & RoomControlEngine;
   /** The host's library, which guests search. */
   songs: () => readonly RoomSong[];
   /** Where the room server listens, when not every IPv4 interface on 45880. */
@@ -52,13 +57,15 @@ export function buildJam(deps: JamDeps, store: DisposableStore): DudarLiveJamSer
     proofs: deps.roomProofs,
     ...(ratings ? { visits: ratings, savePoll: (r: JamPollRecord) => ratings.savePoll(r) } : {}),
     ...(deps.roomListen ? { listen: deps.roomListen } : {}),
-    routes: () =>
-      roomFileRoutes({
+    routes: () => [
+      ...roomFileRoutes({
         current: () => deps.engine.state.currentTrack,
         upcoming: (n) => deps.engine.upcoming(n),
         coverOf: (id) => queue.coverOf(id),
         holdsStreamKey: (k) => jam.holdsStreamKey(k),
       }),
+      uploads.route(),
+    ],
   });
   jam.loadSettings();
   const queue: RoomQueue = new RoomQueue(deps.engine, jam);
@@ -67,7 +74,37 @@ export function buildJam(deps: JamDeps, store: DisposableStore): DudarLiveJamSer
   store.add(gate.attach());
   store.add(playback.attach(jam, { queue, gate }));
   store.add(guestControl(jam, playback, engineControl(deps.engine, log)));
+  const guestLibrary = new RoomGuestLibrary(jam, deps.clock, () => deps.discordAuth.newNonce());
+  store.add(guestLibrary.attach());
+  const uploads: RoomUploads = new RoomUploads({
+    room: jam,
+    clock: deps.clock,
+    log,
+    queuedTokens: () => uploadTokensOf(deps.engine.queue),
+    askedFor: (seatId, rid) => requests.askedFor(seatId, rid),
+    arrived: (seatId, rid, track) => requests.uploaded(seatId, rid, track),
+    makeTrack: (fields) => new ScannedTrackModel(fields),
+  });
+  store.add(uploads.attach());
+  const requests: RoomRequests = new RoomRequests({
+    room: jam,
+    queue,
+    editor: deps.engine,
+    current: () => playback.hostTrack,
+    songs: deps.songs,
+    asks: guestLibrary,
+    uploads,
+  });
+  store.add(requests.attach());
   store.add(guestSearch(jam, deps.songs, (s) => queue.registerCover(s)));
+  const suggestions = new RoomSuggestions({
+    room: jam,
+    queue,
+    playback,
+    upcoming: (n) => deps.engine.upcoming(n),
+    songs: deps.songs,
+  });
+  store.add(suggestions.attach());
   store.add(followEngine(deps.engine, (p) => playback.update(p), deps.clock));
   let keysFresh = false;
   store.add(

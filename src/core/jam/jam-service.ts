@@ -57,6 +57,7 @@ import {
 import { RoomPacketHandlers } from "./room-packet-handlers.js";
 import { RoomParty } from "./room-party.js";
 import { RoomPolls } from "./room-polls.js";
+import { spotGuestQueueLimit } from "./room-queue.js";
 import {
   clampCapacity,
   defaultRoomSettings,
@@ -114,6 +115,8 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
     readonly seat: JamListener;
     readonly why: "left" | "kicked" | "replaced";
   }>();
+  /** A returning guest took a seat under another voter key than a seat it replaced. */
+  readonly rekeyed = new Emitter<{ readonly from: string; readonly to: string }>();
   /** A seat left the room, for now or for good; counts of the people seated change at once. */
   readonly vacated = new Emitter<JamListener>();
   readonly roomFeed = new JamRoomFeed();
@@ -745,8 +748,10 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
       seat.avatarStyle = a.avatarStyle;
     }
     if (where !== null) {
-      for (const old of a.reclaim)
+      for (const old of a.reclaim) {
         this._discardSeat(old, old.id === a.resumeId ? "reconnected" : "otherPlace", where.id);
+        if (old.voterKey !== seat.voterKey) this.rekeyed.fire({ from: old.voterKey, to: seat.voterKey });
+      }
       seat.visitId = where.visitId;
       seat.canControl = where.canControl;
       seat.canQueue = where.canQueue;
@@ -1021,7 +1026,7 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
       listeners: this._people().map((s) => s.toPublicJson()),
       queueRule: this.state.queueRule,
       allowGuestLibrary: this.state.allowGuestLibrary,
-      queueLimit: this.state.queueRule === "sequential" ? 3 : 30,
+      queueLimit: spotGuestQueueLimit(this.state.queueRule),
       togetherMs: sync.togetherMs,
       togetherOn: sync.togetherOn,
     };

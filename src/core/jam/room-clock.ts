@@ -22,6 +22,8 @@ export interface RoomSong {
   readonly album: string;
   readonly albumArtist: string;
   readonly artists: readonly string[];
+  /** The artist text as tagged, for a song whose artists are not split out. */
+  readonly rawArtist?: string;
   readonly formatLabel: string;
   readonly durationMs: number;
   readonly trackNumber?: number | null;

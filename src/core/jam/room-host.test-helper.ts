@@ -1,4 +1,7 @@
 import { randomBytes } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterEach, expect } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
 import { Emitter, type RoomPacket } from "../../base/index.js";
@@ -9,12 +12,18 @@ import { guestControl } from "./room-control.js";
 import { roomFileRoutes } from "./room-files.js";
 import { RoomGate } from "./room-gate.js";
 import { FakeProofs, RoomGuest } from "./room-guest.test-helper.js";
+import { RoomGuestLibrary } from "./room-guest-library.js";
 import { RoomQueue } from "./room-queue.js";
+import { RoomRequests } from "./room-requests.js";
 import { guestSearch } from "./room-search.js";
+import { RoomSuggestions } from "./room-suggestions.js";
+import { RoomUploads, uploadTokensOf } from "./room-uploads.js";
 
-/** The engine's queue after the current song, as the room reads and reorders it. */
+/** The engine's queue after the current song, as the room reads, reorders and edits it. */
 export class FakeUpcoming {
   entries: RoomSong[] = [];
+  /** Every entry is after the current one. */
+  readonly currentIndex = -1;
   readonly queueEntryUpdated = new Emitter<{ oldEntry: RoomSong; song: RoomSong }>();
 
   upcoming(count: number): RoomSong[] {
@@ -23,6 +32,22 @@ export class FakeUpcoming {
 
   reorderUpcoming(songs: readonly RoomSong[]): void {
     this.entries = [...songs];
+  }
+
+  get queue(): readonly RoomSong[] {
+    return this.entries;
+  }
+
+  insertIntoQueue(index: number, song: RoomSong): void {
+    this.entries.splice(index, 0, song);
+  }
+
+  playNextInQueue(song: RoomSong): void {
+    this.entries.unshift(song);
+  }
+
+  removeFromQueueAt(index: number): RoomSong | null {
+    return this.entries.splice(index, 1)[0] ?? null;
   }
 }
 
@@ -69,13 +94,15 @@ export async function hostedRoom(prefs: Record<string, PreferenceValue> = {}) {
     clock,
     stopwatch: () => clock.now(),
     playback,
-    routes: () =>
-      roomFileRoutes({
+    routes: () => [
+      ...roomFileRoutes({
         current: () => playback.hostTrack,
         upcoming: (n) => upcoming.upcoming(n),
         coverOf: (id) => queue.coverOf(id),
         holdsStreamKey: (k) => jam.holdsStreamKey(k),
       }),
+      uploads.route(),
+    ],
   });
   opened.push(() => jam.stopHosting());
   const queue: RoomQueue = new RoomQueue(upcoming, jam);
@@ -85,11 +112,45 @@ export async function hostedRoom(prefs: Record<string, PreferenceValue> = {}) {
   gate.attach();
   playback.attach(jam, { queue, gate });
   const library: RoomSong[] = [];
+  const guestLibrary = new RoomGuestLibrary(jam, clock, () => randomBytes(16).toString("hex"));
+  guestLibrary.attach();
+  const folder = mkdtempSync(join(tmpdir(), "room-uploads-"));
+  opened.push(() => rmSync(folder, { recursive: true, force: true }));
+  const free = { bytes: Number.MAX_SAFE_INTEGER };
+  const uploads: RoomUploads = new RoomUploads({
+    room: jam,
+    clock,
+    log: () => undefined,
+    folder,
+    queuedTokens: () => uploadTokensOf(upcoming.entries),
+    askedFor: (seatId, rid) => requests.askedFor(seatId, rid),
+    arrived: (seatId, rid, track) => requests.uploaded(seatId, rid, track),
+    freeBytes: async () => free.bytes,
+  });
+  uploads.attach();
+  const requests: RoomRequests = new RoomRequests({
+    room: jam,
+    queue,
+    editor: upcoming,
+    current: () => playback.hostTrack,
+    songs: () => library,
+    asks: guestLibrary,
+    uploads,
+  });
+  requests.attach();
   guestSearch(
     jam,
     () => library,
     (s) => queue.registerCover(s),
   );
+  const suggestions = new RoomSuggestions({
+    room: jam,
+    queue,
+    playback,
+    upcoming: (n) => upcoming.upcoming(n),
+    songs: () => library,
+  });
+  suggestions.attach();
   const controls: string[] = [];
   guestControl(jam, playback, (action, ms) => controls.push(ms === null ? action : `${action} ${ms}`));
   jam.loadSettings();
@@ -103,7 +164,23 @@ export async function hostedRoom(prefs: Record<string, PreferenceValue> = {}) {
     await g.next("state");
     return g;
   };
-  return { jam, clock, playback, queue, upcoming, gate, holds, controls, library, seat };
+  return {
+    jam,
+    clock,
+    playback,
+    queue,
+    upcoming,
+    gate,
+    holds,
+    controls,
+    library,
+    requests,
+    suggestions,
+    guestLibrary,
+    uploads,
+    free,
+    seat,
+  };
 }
 
 /** What a push sent the guest: the packets of these types that came after it. */

@@ -51,6 +51,7 @@ export interface RoomPollsHost {
   readonly state: { readonly isHosting: boolean };
   readonly seated: Emitter<JamListener>;
   readonly vacated: Emitter<JamListener>;
+  readonly rekeyed: Emitter<{ readonly from: string; readonly to: string }>;
   readonly chat: {
     postSystem(event: string, actor: string | null, detail: string | null, text: string): void;
   };
@@ -110,6 +111,14 @@ export class RoomPolls {
       this._host.send(seat.socket, this._openPacket(poll, seat));
     });
     _host.vacated.listen(() => this._recount());
+    // A returning guest under another key keeps its vote.
+    _host.rekeyed.listen(({ from, to }) => {
+      const votes = this.poll?.votes;
+      const vote = votes?.get(from);
+      if (!votes || !vote) return;
+      votes.delete(from);
+      votes.set(to, { ...vote, voterId: to });
+    });
   }
 
   get poll(): JamLivePoll | null {

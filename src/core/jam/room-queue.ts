@@ -1,4 +1,4 @@
-import type { Unsubscribe } from "../../base/index.js";
+import { Emitter, type Unsubscribe } from "../../base/index.js";
 import type { JamListener } from "./jam-listener.js";
 import type { RoomSong } from "./room-clock.js";
 import type { SpotQueueRule } from "./room-settings.js";
@@ -37,6 +37,9 @@ const kHost = "host";
 const kTailRead = 200;
 const kRowsSent = 50;
 const kCoversKept = 400;
+
+/** How many unplayed songs one guest may have waiting: a short line in turn, a long one in a fair order. */
+export const spotGuestQueueLimit = (rule: SpotQueueRule): number => (rule === "sequential" ? 3 : 30);
 
 function byOwner<T>(entries: readonly SpotFairEntry<T>[]): Map<string, SpotFairEntry<T>[]> {
   const groups = new Map<string, SpotFairEntry<T>[]>();
@@ -140,6 +143,9 @@ export function spotSongJson(song: RoomSong, credit: SpotCredit | null = null): 
 /** What the queue reads of the host's player. */
 export interface RoomQueueEngine {
   upcoming(count: number): readonly RoomSong[];
+  /** The whole queue in play order and where the current entry is; without them the tail is read from `upcoming`. */
+  readonly queue?: readonly RoomSong[];
+  readonly currentIndex?: number;
   /** Puts the same entries after the current one in this order; may do nothing. */
   reorderUpcoming(songs: readonly RoomSong[]): void;
   readonly queueEntryUpdated: {
@@ -162,6 +168,8 @@ export interface RoomQueueRoom {
  * the rows guests see.
  */
 export class RoomQueue {
+  /** The rows guests see were built anew. */
+  readonly changed = new Emitter<void>();
   private _tickets = new Map<RoomSong, SpotTicket>();
   private _hostOrder = new Map<RoomSong, number>();
   private _counter = 0;
@@ -196,6 +204,44 @@ export class RoomQueue {
     return () => {
       for (const off of offs) off();
     };
+  }
+
+  /** Every entry after the current one, in queue order. */
+  tail(): readonly RoomSong[] {
+    const { queue, currentIndex } = this._engine;
+    if (queue !== undefined && currentIndex !== undefined) return queue.slice(Math.max(0, currentIndex + 1));
+    return this._engine.upcoming(kTailRead);
+  }
+
+  /** Songs of this owner still waiting after the current one. */
+  pendingFor(ownerKey: string): number {
+    let n = 0;
+    for (const entry of this.tail()) {
+      const t = this._tickets.get(entry);
+      if (t?.ownerKey === ownerKey && !t.played) n++;
+    }
+    return n;
+  }
+
+  /** Every ticket of this room with its entry, in the order they were made. */
+  tickets(): { readonly entry: RoomSong; readonly ticket: SpotTicket }[] {
+    return [...this._tickets]
+      .map(([entry, ticket]) => ({ entry, ticket }))
+      .sort((a, b) => a.ticket.order - b.ticket.order);
+  }
+
+  removeTicket(entry: RoomSong): void {
+    this._tickets.delete(entry);
+  }
+
+  /** A returning guest got another voter key: its songs and its place in the turns go with it. */
+  rekey(from: string, to: string): void {
+    if (from === to) return;
+    for (const t of this._tickets.values()) if (t.ownerKey === from) t.ownerKey = to;
+    const at = this._arrival.indexOf(from);
+    if (at < 0) return;
+    if (this._arrival.includes(to)) this._arrival.splice(at, 1);
+    else this._arrival[at] = to;
   }
 
   /** The rows of the last build, at most 50. */
@@ -272,12 +318,12 @@ export class RoomQueue {
    * fair order when it differs (the engine's next push then finds it fair), and rebuilds the rows.
    */
   queueChanged(current: RoomSong | null): void {
-    const tail = this._engine.upcoming(kTailRead);
+    const tail = this.tail();
     for (const entry of tail)
       if (!this._tickets.has(entry) && !this._hostOrder.has(entry))
         this._hostOrder.set(entry, ++this._counter);
     this._applyFairOrder(tail, current);
-    this._rebuild(current);
+    this.rebuild(current);
   }
 
   private _applyFairOrder(tail: readonly RoomSong[], current: RoomSong | null): void {
@@ -297,11 +343,13 @@ export class RoomQueue {
     if (order.some((e, i) => e !== tail[i])) this._engine.reorderUpcoming(order);
   }
 
-  private _rebuild(current: RoomSong | null): void {
+  /** The rows of the next 50 songs, and the covers they may show. */
+  rebuild(current: RoomSong | null): void {
     const next = this._engine.upcoming(kRowsSent);
     if (this._covers.size > kCoversKept) this._covers.clear();
     this.registerCover(current);
     this._items = next.map((e) => spotSongJson(e, this.creditOf(e)));
     for (const e of next) this.registerCover(e);
+    this.changed.fire();
   }
 }

@@ -46,7 +46,13 @@ describe("the host's library search", () => {
     const room = await hostedRoom();
     const path = join(dir, "help.flac");
     writeFileSync(path, "x");
-    room.library.push(titled("here", "Help!", "The Beatles", path), titled("gone", "Help Me", "Solo"));
+    room.library.push(
+      titled("here", "Help!", "The Beatles", path),
+      titled("gone", "Help Me", "Solo"),
+      // Songs of the room itself, demos and links are never offered, even when a file is there.
+      ...["guest:u1", "spot:s1", "demo_1"].map((id) => titled(id, "Help", "X", path)),
+      titled("link", "Help", "X", "https://example.com/help.mp3"),
+    );
     const al = await room.seat({ nick: "Al" });
     al.send({ type: "search", rid: 1, q: "help" });
     expect(await al.next("search_result")).toEqual({

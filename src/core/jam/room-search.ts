@@ -1,5 +1,5 @@
 import { access } from "node:fs/promises";
-import { cleanWireText, type HostPacket, type Unsubscribe } from "../../base/index.js";
+import { cleanWireText, type HostPacket, type RoomPacket, type Unsubscribe } from "../../base/index.js";
 import type { JamListener } from "./jam-listener.js";
 import type { RoomSong } from "./room-clock.js";
 import type { RoomPacketHandlers } from "./room-packet-handlers.js";
@@ -11,13 +11,33 @@ const kQueryMax = 100;
 const kSlice = 4_000;
 const kSearchEveryMs = 250;
 
-const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
+export const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** Whether a song may be offered in a room: a file of this device, neither a room's song nor a link. */
+export function isShareableSong(song: RoomSong): boolean {
+  return (
+    song.path !== "" &&
+    !/^[a-z]+:\/\//.test(song.path) &&
+    !song.id.startsWith("spot:") &&
+    !song.id.startsWith("guest:")
+  );
+}
+
+/**
+ * The host's songs guests may pick from: shareable and no demo. Scans ask it song by song rather
+ * than copying a large library; whether each file is still there is asked where it matters.
+ */
+export const isPlayable = (song: RoomSong): boolean => isShareableSong(song) && !song.id.startsWith("demo_");
 
 /**
  * Songs whose title, artists and album hold every word of the query; titles that start with the
  * first word come first; at most 30. Scans in slices, giving the loop its turn between them.
  */
-export async function searchSongs(query: string, songs: readonly RoomSong[]): Promise<RoomSong[]> {
+export async function searchSongs(
+  query: string,
+  songs: readonly RoomSong[],
+  accept: (song: RoomSong) => boolean = () => true,
+): Promise<RoomSong[]> {
   const pieces = query.toLowerCase().split(/\s+/).filter(Boolean);
   const first = pieces[0];
   if (first === undefined) return [];
@@ -28,13 +48,14 @@ export async function searchSongs(query: string, songs: readonly RoomSong[]): Pr
     const s = songs[i] as RoomSong;
     const title = s.title.toLowerCase();
     const text = `${title} ${s.artists.join(" ")} ${s.album}`.toLowerCase();
-    if (!pieces.every((p) => text.includes(p))) continue;
+    if (!pieces.every((p) => text.includes(p)) || !accept(s)) continue;
     (title.startsWith(first) ? prefix : plain).push(s);
   }
   return [...prefix, ...plain].slice(0, kHits);
 }
 
-async function exists(path: string): Promise<boolean> {
+/** Whether a song's file is there, asked without holding the loop. */
+export async function fileExists(path: string): Promise<boolean> {
   try {
     await access(path);
     return true;
@@ -51,7 +72,33 @@ export interface RoomSearchRoom {
 }
 
 /**
- * Guests with the queue right search the host's playable library; each seat searches at most
+ * A guest request answered with song rows in search_result: refused without the queue right, and
+ * "busy" when the seat asked less than `everyMs` ago.
+ */
+export function registerSongRequest(
+  room: RoomSearchRoom,
+  type: string,
+  everyMs: number,
+  rows: (seat: JamListener, packet: RoomPacket) => Promise<Record<string, unknown>[]>,
+): Unsubscribe {
+  const lastAt = new WeakMap<JamListener, number>();
+  return room.packets.register(type, (seat, packet) => {
+    const rid = packet.rid ?? null;
+    const refuse = (error: string) =>
+      room.send(seat.socket, { type: "search_result", rid, error, items: [] });
+    if (!seat.canQueue) return refuse("no_permission");
+    const now = room.rateNow;
+    if (now - (lastAt.get(seat) ?? Number.NEGATIVE_INFINITY) < everyMs) return refuse("busy");
+    lastAt.set(seat, now);
+    rows(seat, packet).then(
+      (items) => room.send(seat.socket, { type: "search_result", rid, items }),
+      () => refuse("failed"),
+    );
+  });
+}
+
+/**
+ * Guests with the queue right search the host's playable songs; each seat searches at most
  * once per 250 ms, and only the hits' files are checked on disk.
  */
 export function guestSearch(
@@ -59,26 +106,12 @@ export function guestSearch(
   songs: () => readonly RoomSong[],
   registerCover: (song: RoomSong) => void,
 ): Unsubscribe {
-  const lastAt = new WeakMap<JamListener, number>();
-  return room.packets.register("search", (seat, packet) => {
-    const rid = packet.rid ?? null;
-    if (!seat.canQueue) {
-      room.send(seat.socket, { type: "search_result", rid, error: "no_permission", items: [] });
-      return;
-    }
-    const now = room.rateNow;
-    if (now - (lastAt.get(seat) ?? Number.NEGATIVE_INFINITY) < kSearchEveryMs) {
-      room.send(seat.socket, { type: "search_result", rid, error: "busy", items: [] });
-      return;
-    }
-    lastAt.set(seat, now);
+  return registerSongRequest(room, "search", kSearchEveryMs, async (_seat, packet) => {
     const q = cleanWireText(packet.q, kQueryMax);
-    void (async () => {
-      const hits = await searchSongs(q, songs());
-      const found = await Promise.all(hits.map((s) => exists(s.path)));
-      const items = hits.filter((_, i) => found[i]);
-      for (const s of items) registerCover(s);
-      room.send(seat.socket, { type: "search_result", rid, items: items.map((s) => spotSongJson(s)) });
-    })().catch(() => room.send(seat.socket, { type: "search_result", rid, error: "failed", items: [] }));
+    const hits = await searchSongs(q, songs(), isPlayable);
+    const found = await Promise.all(hits.map((s) => fileExists(s.path)));
+    const items = hits.filter((_, i) => found[i]);
+    for (const s of items) registerCover(s);
+    return items.map((s) => spotSongJson(s));
   });
 }

@@ -32,4 +32,5 @@ export const jamEn = {
     `Result for “${title}”: ${average.toFixed(1)} out of 10 · ${count === 1 ? "1 vote" : `${count} votes`}`,
   jamSkippedNext: (name: string) => `${name} skipped to the next song`,
   jamWentBack: (name: string) => `${name} went back to the previous song`,
+  jamQueued: (name: string, title: string) => `${name} added "${title}" to the queue`,
 };

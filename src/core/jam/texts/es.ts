@@ -36,4 +36,5 @@ export const jamEs = {
     `Resultado de “${title}”: ${average.toFixed(1).replace(".", ",")} de 10 · ${count === 1 ? "1 voto" : `${count} votos`}`,
   jamSkippedNext: (name: string) => `${name} saltó a la siguiente canción`,
   jamWentBack: (name: string) => `${name} volvió a la canción anterior`,
+  jamQueued: (name: string, title: string) => `${name} añadió "${title}" a la cola`,
 } satisfies TextsOf<typeof jamEn>;
