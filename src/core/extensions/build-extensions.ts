@@ -1,17 +1,50 @@
-import { type DisposableStore, install, logFailure, logger } from "../../base/index.js";
+import { join } from "node:path";
+import { type DisposableStore, install, logFailure, logger, type SettingOwner } from "../../base/index.js";
+import { DownloadOptions, downloadOptionsKey } from "../../base/tool-download-options.js";
+import { appLocalizations, isSpanish } from "../../l10n/index.js";
 import { platformFolders } from "../../platform/folders.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
 import type { SecretStore } from "../../platform/secret-store.js";
+import { baseAddressSetting } from "../../platform/service-addresses.js";
+import type { SyncedSettings } from "../sync/index.js";
+import { secureCredentials } from "./credential-store.js";
 import { ExtensionCore } from "./extension-core.js";
 import { ExtensionService } from "./extension-service.js";
+import { AudioToolCore } from "./tools/audio-tool-core.js";
+import { toolTableOf } from "./tools/tool-table.js";
+import { defaultYtdlpReleaseBase, YtdlpCore, type YtdlpDeps } from "./tools/ytdlp-core.js";
 
 const log = logger("Extensions");
 
+/** The preference that moves the address yt-dlp releases are fetched from (tests use a local one). */
+export const kYtdlpReleaseBaseKey = "service_base.ytdlp_release";
+
 export interface ExtensionsDeps {
   readonly prefs: PreferencesStore;
+  /** Where the download options follow the account; the service applies what arrives. */
+  readonly syncedSettings?: Pick<SyncedSettings, "register">;
   /** The application support folder. */
   readonly folder: string;
   readonly secrets: SecretStore;
+}
+
+/** The core's extension runtime with its tools table: the paths the runtime is configured with feed the tools. */
+export function extensionCoreOf(deps: ExtensionsDeps, ytdlpOver: Partial<YtdlpDeps> = {}): ExtensionCore {
+  const paths = { core: null as ExtensionCore | null };
+  const tools = new AudioToolCore({ ffmpegPath: () => paths.core?.ffmpegPath ?? "" });
+  const ytdlp = new YtdlpCore({
+    ytdlpPath: () => paths.core?.ytdlpPath ?? "",
+    releaseBase: () => baseAddressSetting(deps.prefs, kYtdlpReleaseBaseKey, defaultYtdlpReleaseBase),
+    toolsDir: join(deps.folder, "tools"),
+    language: () => (isSpanish(appLocalizations()) ? "es" : "en"),
+    ...ytdlpOver,
+  });
+  const core = new ExtensionCore({
+    tools: toolTableOf(tools, ytdlp),
+    credentials: secureCredentials(deps.secrets),
+  });
+  paths.core = core;
+  return core;
 }
 
 /** The extension runtime and the service over it; start-up begins at once and loads in the background. */
@@ -19,7 +52,7 @@ export function buildExtensions(
   deps: ExtensionsDeps,
   store: DisposableStore,
 ): { extensions: ExtensionService } {
-  const core = new ExtensionCore();
+  const core = extensionCoreOf(deps);
   store.add(() => core.dispose());
   const extensions = install(
     store,
@@ -33,5 +66,20 @@ export function buildExtensions(
     }),
   );
   extensions.init().catch(logFailure(log, "extensions start-up"));
+  deps.syncedSettings?.register(extensionSettingOwners(extensions));
   return { extensions };
+}
+
+/** The download options as the account carries them: a document that is no options is ignored. */
+export function extensionSettingOwners(extensions: ExtensionService): SettingOwner[] {
+  return [
+    {
+      key: downloadOptionsKey,
+      read: () => JSON.stringify(extensions.state.downloadOptions.toJson()),
+      apply: async (value) => {
+        const options = DownloadOptions.fromText(value);
+        if (options) await extensions.setDownloadOptions(options);
+      },
+    },
+  ];
 }

@@ -74,7 +74,7 @@ describe("answers of the core", () => {
 });
 
 describe("the runtime", () => {
-  const core = new ExtensionCore({ sliceMs: 500 });
+  const core = new ExtensionCore({ limits: { sliceMs: 500 } });
   afterAll(() => core.dispose());
 
   async function loadScript(id: string, script: string): Promise<void> {
