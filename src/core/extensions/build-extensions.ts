@@ -6,9 +6,11 @@ import { platformFolders } from "../../platform/folders.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
 import type { SecretStore } from "../../platform/secret-store.js";
 import { baseAddressSetting } from "../../platform/service-addresses.js";
+import type { ResultSources } from "../search/index.js";
 import type { SyncedSettings } from "../sync/index.js";
 import { secureCredentials } from "./credential-store.js";
 import { ExtensionCore } from "./extension-core.js";
+import { extensionResults } from "./extension-results.js";
 import { ExtensionService } from "./extension-service.js";
 import { AudioToolCore } from "./tools/audio-tool-core.js";
 import { toolTableOf } from "./tools/tool-table.js";
@@ -23,6 +25,8 @@ export interface ExtensionsDeps {
   readonly prefs: PreferencesStore;
   /** Where the download options follow the account; the service applies what arrives. */
   readonly syncedSettings?: Pick<SyncedSettings, "register">;
+  /** Search's list of online result sources, which the extensions join. */
+  readonly resultSources?: ResultSources;
   /** The application support folder. */
   readonly folder: string;
   readonly secrets: SecretStore;
@@ -67,6 +71,7 @@ export function buildExtensions(
   );
   extensions.init().catch(logFailure(log, "extensions start-up"));
   deps.syncedSettings?.register(extensionSettingOwners(extensions));
+  if (deps.resultSources) store.add(deps.resultSources.add(extensionResults(extensions)));
   return { extensions };
 }
 

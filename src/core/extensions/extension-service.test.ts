@@ -20,8 +20,10 @@ import {
 import { DownloadOptions } from "../../base/tool-download-options.js";
 import { PreferencesStore } from "../../platform/preferences.js";
 import type { SecretStore } from "../../platform/secret-store.js";
+import { ResultSources } from "../search/index.js";
 import { extensionCoreOf } from "./build-extensions.js";
 import { ExtensionCore } from "./extension-core.js";
+import { extensionResults } from "./extension-results.js";
 import { ExtensionService } from "./extension-service.js";
 import { templateFiles } from "./template.js";
 
@@ -269,6 +271,26 @@ describe("catalogue, links and lyrics through extensions", () => {
     });
     expect(done).toMatchObject({ success: true, file_path: out.replace(/\.flac$/, ".mp3") });
     expect(readFileSync(out.replace(/\.flac$/, ".mp3"), "utf8")).toBe("ID3-slow");
+  });
+
+  test("search asks the template as one of its result sources, with the template as downloader and link handler", async () => {
+    const sources = new ResultSources();
+    const remove = sources.add(extensionResults(service));
+    expect(sources.providers()).toEqual([{ id: "mi-extension", name: "Mi extensión" }]);
+    const hits = await sources.search("mi-extension", "night");
+    expect(hits.map((h) => [h.json.name, h.extensionId])).toEqual([["Night Signals", "mi-extension"]]);
+    expect(await sources.search("nobody", "night")).toEqual([]);
+    expect(sources.audioSourceFor("mi-extension")).toBe("mi-extension");
+    expect(sources.urlHandlers()).toEqual([{ id: "mi-extension", patterns: ["archive.org/details/"] }]);
+    await service.setEnabled("mi-extension", false);
+    expect([sources.providers(), sources.audioSourceFor("mi-extension"), sources.urlHandlers()]).toEqual([
+      [],
+      "",
+      [],
+    ]);
+    await service.setEnabled("mi-extension", true);
+    remove();
+    expect(sources.providers()).toEqual([]);
   });
 
   test("lyrics come from the first provider with a useful answer, asked one at a time", async () => {

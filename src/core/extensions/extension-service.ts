@@ -105,6 +105,8 @@ const kPackageBytes = 50 * 1024 * 1024;
 const kHeadTimeoutMs = 30_000;
 const kPackageBodyMs = 5 * 60_000;
 const kMainTimeoutMs = 60_000;
+// The built-in downloader that serves items of extensions that download nothing themselves.
+const kPreferredDownloader = "dudar-ytmusic";
 
 function runtimeOf(r: InstalledRecord): InstalledExtension {
   return { ...r, loaded: false, loading: false, error: null, missingFeatures: [] };
@@ -705,6 +707,15 @@ export class ExtensionService extends ObservableService<ExtensionState> {
     const answer = await this.call(item.ext, openMethodFor(item), [item.id]);
     if (!isJsonMap(answer)) throw new ExtensionException(appLocalizations().extReturnedNothing);
     return collectionOf(item, answer);
+  }
+
+  /** The extension that downloads the item: its own when it downloads, else a usable downloader; none when its own is not usable. */
+  downloaderFor(item: Pick<ExtItem, "ext">): InstalledExtension | null {
+    const own = this.byId(item.ext);
+    if (!own?.enabled || !own.loaded) return null;
+    if (own.manifest.isDownloadProvider) return own;
+    const downloaders = this.usable().filter((e) => e.manifest.isDownloadProvider);
+    return downloaders.find((e) => e.id === kPreferredDownloader) ?? downloaders[0] ?? null;
   }
 
   handlersFor(url: string): InstalledExtension[] {
