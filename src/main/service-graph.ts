@@ -176,6 +176,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     ...{ songs: () => library.allTracks, historyChanged: () => tracker.historyMoved() },
     ...{ discordAuth: account.discordAuth, roomProofs: account.roomProofVerifier, ratings },
     resultSources: search.resultSources,
+    artistFans: (name: string) => catalogueClient.catalogue.artistFans(name),
   };
   const rooms = buildRooms(roomDeps, store);
   const { scrobbler, historyImports } = rooms.services;

@@ -6,9 +6,11 @@ import { platformFolders } from "../../platform/folders.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
 import type { SecretStore } from "../../platform/secret-store.js";
 import { baseAddressSetting } from "../../platform/service-addresses.js";
+import type { DownloadQueue } from "../downloads/index.js";
 import type { ResultSources } from "../search/index.js";
 import type { SyncedSettings } from "../sync/index.js";
 import { secureCredentials } from "./credential-store.js";
+import { downloadQueueOf } from "./download-host.js";
 import { ExtensionCore } from "./extension-core.js";
 import { extensionResults } from "./extension-results.js";
 import { ExtensionService } from "./extension-service.js";
@@ -27,6 +29,8 @@ export interface ExtensionsDeps {
   readonly syncedSettings?: Pick<SyncedSettings, "register">;
   /** Search's list of online result sources, which the extensions join. */
   readonly resultSources?: ResultSources;
+  /** The catalogue's fan count of an artist, which decides whether a cover is taken without asking. */
+  readonly artistFans?: (name: string) => Promise<number | null>;
   /** The application support folder. */
   readonly folder: string;
   readonly secrets: SecretStore;
@@ -55,7 +59,7 @@ export function extensionCoreOf(deps: ExtensionsDeps, ytdlpOver: Partial<YtdlpDe
 export function buildExtensions(
   deps: ExtensionsDeps,
   store: DisposableStore,
-): { extensions: ExtensionService } {
+): { extensions: ExtensionService; downloads: DownloadQueue } {
   const core = extensionCoreOf(deps);
   store.add(() => core.dispose());
   const extensions = install(
@@ -69,10 +73,16 @@ export function buildExtensions(
       documents: platformFolders().documents,
     }),
   );
-  extensions.init().catch(logFailure(log, "extensions start-up"));
+  const table = { call: core.call.bind(core), callNow: core.callNow.bind(core), loadError: () => null };
+  const downloads = downloadQueueOf(extensions, table, deps.artistFans ?? (async () => null));
+  store.add(() => downloads.dispose());
+  extensions
+    .init()
+    .then(() => downloads.load())
+    .catch(logFailure(log, "extensions start-up"));
   deps.syncedSettings?.register(extensionSettingOwners(extensions));
   if (deps.resultSources) store.add(deps.resultSources.add(extensionResults(extensions)));
-  return { extensions };
+  return { extensions, downloads };
 }
 
 /** The download options as the account carries them: a document that is no options is ignored. */

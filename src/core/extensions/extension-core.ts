@@ -63,7 +63,7 @@ export interface ExtensionCredentials {
 
 interface Loaded {
   readonly box: ExtensionSandbox;
-  /** The tail of each lane's calls: calls of one lane run one after another. */
+  /** The tail of each lane's calls: calls of one lane run one after another, downloads excepted. */
   readonly lanes: Map<string, Promise<unknown>>;
 }
 
@@ -133,7 +133,7 @@ export class ExtensionCore implements ExtensionNative {
       case "dudar_ext_progress": {
         for (const l of this._loaded.values()) {
           const p = l.box.progress(arg);
-          if (p !== null) return JSON.stringify({ ok: true, progress: p });
+          if (p !== null) return JSON.stringify({ ok: true, status: "download", fraction: p });
         }
         return JSON.stringify({ ok: false });
       }
@@ -214,7 +214,8 @@ export class ExtensionCore implements ExtensionNative {
     const jobId = textOf(a.job_id);
     const run = async () =>
       loaded.box.call(textOf(a.method), args, { timeoutMs, ...(jobId ? { jobId } : {}) });
-    const before = loaded.lanes.get(lane) ?? Promise.resolve();
+    // Downloads overlap (the queue runs two at a time); every other lane takes its calls in turn.
+    const before = lane === "download" ? Promise.resolve() : (loaded.lanes.get(lane) ?? Promise.resolve());
     const mine = before.then(run, run);
     const tail = mine.catch(() => {});
     loaded.lanes.set(lane, tail);

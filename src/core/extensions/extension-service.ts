@@ -718,6 +718,15 @@ export class ExtensionService extends ObservableService<ExtensionState> {
     return downloaders.find((e) => e.id === kPreferredDownloader) ?? downloaders[0] ?? null;
   }
 
+  /** The core's progress of a download job ({`status`, `fraction`}), asked on the calling thread. */
+  downloadProgress(jobId: string): JsonMap {
+    return this.nativeNow("dudar_ext_progress", jobId);
+  }
+
+  cancelDownload(jobId: string): void {
+    this.nativeNow("dudar_ext_cancel", jobId);
+  }
+
   handlersFor(url: string): InstalledExtension[] {
     return this.usable().filter((e) => claimsUrl(e.manifest.urlPatterns, url));
   }

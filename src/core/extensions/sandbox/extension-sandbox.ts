@@ -322,8 +322,20 @@ export class ExtensionSandbox {
   }
 
   private signal(): AbortSignal {
-    // Host work stops when the sandbox goes or every call that could wait for it is over.
-    return AbortSignal.any([...[...this._calls].map((c) => c.abort.signal), this._gone.signal]);
+    // Host work stops when the sandbox goes or every call that could wait for it is over: the
+    // script's calls share one context, so one cancelled download must not stop another's request.
+    const stop = new AbortController();
+    const calls = [...this._calls];
+    let left = calls.length;
+    const one = () => {
+      left -= 1;
+      if (left <= 0) stop.abort();
+    };
+    for (const c of calls)
+      if (c.abort.signal.aborted) one();
+      else c.abort.signal.addEventListener("abort", one, { once: true });
+    if (calls.length === 0) stop.abort();
+    return AbortSignal.any([stop.signal, this._gone.signal]);
   }
 
   private readonly _gone = new AbortController();

@@ -57,4 +57,22 @@ export const extensionsEn = {
   qualityHint192: "~192–256 kbps",
   qualityHint256: "~256–320 kbps",
   qualityHint320: "320 kbps or similar",
+  // The download queue.
+  dlExtensionInactive: "The extension isn’t active.",
+  dlCouldNotDownload: "The extension couldn’t download the track.",
+  dlNoFile: "The extension left no file.",
+  dlOutsideFolder: (path: string) =>
+    `The extension named a file outside the job’s download folder (${path}); it was left alone.`,
+  dlCancelled: "The download was cancelled",
+  dlUnknownArtist: "Unknown artist",
+  dlAlready: (format: string) => `Already ${format}: saved without re-encoding`,
+  dlNoFfmpeg: "No FFmpeg: saved in the original format",
+  dlConvertFailed: (why: string) => `Couldn’t convert (${why}): original format`,
+  dlNotFound: (name: string) =>
+    `We couldn’t find the official version of “${name}” to download; covers and re-uploads are skipped.`,
+  dlCoverNote: (artist: string) => `It's a cover by ${artist}`,
+  dlCoverQuestion: (name: string, artist: string) =>
+    `“${name}” is only there as a cover by ${artist}. Download it?`,
+  dlReuploadQuestion: (name: string, by: string, original: string) =>
+    `“${name}” is only there as a re-upload by ${by}; the original is by ${original}. Download the re-upload?`,
 };

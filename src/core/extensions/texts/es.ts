@@ -60,4 +60,22 @@ export const extensionsEs = {
   qualityHint192: "~192–256 kbps",
   qualityHint256: "~256–320 kbps",
   qualityHint320: "320 kbps o similar",
+  // The download queue.
+  dlExtensionInactive: "La extensión no está activa.",
+  dlCouldNotDownload: "La extensión no pudo descargar la pista.",
+  dlNoFile: "La extensión no dejó ningún archivo.",
+  dlOutsideFolder: (path: string) =>
+    `La extensión indicó un archivo fuera de la carpeta de descarga del trabajo (${path}); no se tocó.`,
+  dlCancelled: "Se canceló la descarga",
+  dlUnknownArtist: "Artista desconocido",
+  dlAlready: (format: string) => `Ya es ${format}: guardado sin recodificar`,
+  dlNoFfmpeg: "Sin FFmpeg: guardado en el formato original",
+  dlConvertFailed: (why: string) => `No se pudo convertir (${why}): formato original`,
+  dlNotFound: (name: string) =>
+    `No encontramos la versión oficial de “${name}” para descargar; se omiten versiones y resubidas.`,
+  dlCoverNote: (artist: string) => `Es una versión de ${artist}`,
+  dlCoverQuestion: (name: string, artist: string) =>
+    `“${name}” solo está como versión de ${artist}. ¿Descargarla?`,
+  dlReuploadQuestion: (name: string, by: string, original: string) =>
+    `“${name}” solo está como resubida de ${by}; el original es de ${original}. ¿Descargar la resubida?`,
 } satisfies TextsOf<typeof extensionsEn>;

@@ -1,0 +1,227 @@
+import { execFileSync } from "node:child_process";
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { type FakeServer, startFakeServer } from "../../../test/support/fake-server.js";
+import { makeTempDir } from "../../../test/support/temp-dir.js";
+import { DownloadOptions } from "../../base/tool-download-options.js";
+import { PreferencesStore } from "../../platform/preferences.js";
+import type { SecretStore } from "../../platform/secret-store.js";
+import { type DownloadJob, type DownloadQueue, type FilesReady, jobToJson } from "../downloads/index.js";
+import { extensionCoreOf } from "./build-extensions.js";
+import { downloadQueueOf } from "./download-host.js";
+import { ExtensionService } from "./extension-service.js";
+import { ExtItem } from "./rules/index.js";
+
+const tmp = makeTempDir("dudar-downloads-");
+let server: FakeServer;
+let wav: Buffer;
+/** Answers to held addresses wait here until the test lets them go. */
+const held: (() => void)[] = [];
+let holding = true;
+let n = 0;
+
+beforeAll(async () => {
+  const made = join(tmp.dir, "tone.wav");
+  execFileSync("ffmpeg", ["-v", "error", "-f", "lavfi", "-i", "sine=frequency=440:duration=1", made]);
+  wav = readFileSync(made);
+  server = await startFakeServer((req, res) => {
+    const send = () => res.writeHead(200, { "content-type": "audio/wav" }).end(wav);
+    if (req.path.startsWith("/audio/hold") && holding) held.push(send);
+    else if (req.path.startsWith("/audio/")) send();
+    else res.writeHead(404).end();
+  });
+});
+
+afterAll(async () => {
+  for (const send of held.splice(0)) send();
+  await server.close();
+  tmp.cleanup();
+});
+
+const noSecrets: SecretStore = { read: async () => null, write: async () => true };
+
+/** A downloader whose answer follows the track id: a real file, a cancel, or a file it did not make. */
+const script = (base: string, victim: string) => `
+async function download(trackId, quality, outputPath, onProgress) {
+  if (typeof onProgress !== "function") throw new Error("no progress callback");
+  if (trackId === "cancelled") return { success: false, error_type: "cancelled" };
+  if (trackId === "outside") return { success: true, file_path: ${JSON.stringify(victim)} };
+  if (trackId === "refused") return { success: false, error_message: "The service said no" };
+  onProgress(0.5);
+  const r = await file.download(${JSON.stringify(base)} + "/audio/" + trackId, outputPath.replace(/\\.flac$/, ".wav"));
+  return { success: r.success, file_path: r.file_path, error_message: r.error_message };
+}
+registerExtension({ download, customSearch: async () => [] });`;
+
+async function world(): Promise<{
+  service: ExtensionService;
+  queue: DownloadQueue;
+  music: string;
+  victim: string;
+  ready: FilesReady[];
+}> {
+  const home = join(tmp.dir, `home-${++n}`);
+  const music = join(home, "Music");
+  const victim = join(music, "Someone", "Mine.flac");
+  mkdirSync(join(music, "Someone"), { recursive: true });
+  writeFileSync(victim, "the user's own song");
+  const prefs = PreferencesStore.inMemory({ "ext.downloadDir": music });
+  const core = extensionCoreOf({ prefs, folder: home, secrets: noSecrets });
+  const service = new ExtensionService({
+    ...{ prefs, secrets: noSecrets, native: core, appSupport: home, documents: home },
+  });
+  await service.init();
+  const folder = join(home, "fake-dl");
+  mkdirSync(folder);
+  const host = server.base.replace("http://", "");
+  const manifest = { name: "fake-dl", type: ["download_provider"], permissions: { network: [host] } };
+  writeFileSync(join(folder, "manifest.json"), JSON.stringify(manifest));
+  writeFileSync(join(folder, "index.js"), script(server.base, victim));
+  expect(await service.addFolder(folder)).toBeNull();
+  await service.setDownloadOptions(new DownloadOptions().copyWith({ format: "flac" }));
+  const queue = downloadQueueOf(
+    service,
+    { call: core.call.bind(core), callNow: core.callNow.bind(core), loadError: () => null },
+    async () => null,
+  );
+  const ready: FilesReady[] = [];
+  queue.filesReady.listen((r) => ready.push(r));
+  queue.load();
+  return { service, queue, music, victim, ready };
+}
+
+const track = (id: string, extra: Record<string, unknown> = {}) =>
+  new ExtItem(
+    {
+      id,
+      name: "Slow Satellite",
+      artists: "Paper Comets",
+      album_name: "Night Signals",
+      track_number: 3,
+      item_type: "track",
+      ...extra,
+    },
+    "fake-dl",
+  );
+
+function ended(queue: DownloadQueue, id: string): Promise<DownloadJob> {
+  return new Promise((done) => {
+    const check = () => {
+      const j = queue.job(id);
+      if (j && j.status !== "queued" && j.status !== "running") {
+        off();
+        done(j);
+      }
+    };
+    const off = queue.addListener(check);
+    check();
+  });
+}
+
+const until = (queue: DownloadQueue, ok: () => boolean) =>
+  new Promise<void>((done) => {
+    const off = queue.addListener(() => {
+      if (ok()) {
+        off();
+        done();
+      }
+    });
+    if (ok()) {
+      off();
+      done();
+    }
+  });
+
+describe("a download from the queue to the library", () => {
+  test("is converted, filed under artist, album and number, told to the indexer, and a second copy keeps the first", async () => {
+    const { queue, music, ready } = await world();
+    const first = queue.enqueue(track("t1"));
+    if (!first) throw new Error("nothing queued");
+    // The same item while it waits is the same job.
+    expect(queue.enqueue(track("t1"))?.id).toBe(first.id);
+    const done = await ended(queue, first.id);
+    const place = join(music, "Paper Comets", "Night Signals", "03 - Slow Satellite.flac");
+    expect(done).toMatchObject({ status: "done", outputPath: place, error: null, stage: "" });
+    expect(readFileSync(place).subarray(0, 4).toString("latin1")).toBe("fLaC");
+    expect(ready).toEqual([{ paths: [place], silent: false }]);
+    const again = queue.enqueue(track("t1"));
+    if (!again) throw new Error("nothing queued");
+    expect(again.id).not.toBe(first.id);
+    expect((await ended(queue, again.id)).outputPath).toBe(place.replace(".flac", " (2).flac"));
+    expect(existsSync(place)).toBe(true);
+    // No work folder is left below the download folder.
+    expect(readdirSync(music).filter((f) => f.endsWith(".part"))).toEqual([]);
+  });
+
+  test.each([
+    [
+      "an answer naming a file the job did not make",
+      "outside",
+      "failed",
+      /outside the job’s download folder/,
+    ],
+    ["an extension that reports a cancel", "cancelled", "cancelled", null],
+    ["an extension that refuses", "refused", "failed", /The service said no/],
+  ])("%s ends the job and touches nothing", async (_name, id, status, error) => {
+    const { queue, victim, ready } = await world();
+    const job = queue.enqueue(track(id));
+    if (!job) throw new Error("nothing queued");
+    const end = await ended(queue, job.id);
+    expect(end.status).toBe(status);
+    if (error) expect(end.error).toMatch(error);
+    else expect(end.error).toBeNull();
+    expect(readFileSync(victim, "utf8")).toBe("the user's own song");
+    expect(ready).toEqual([]);
+  });
+
+  test("runs two at a time; a queued job cancelled never starts, a running one stops, and retry queues it anew", async () => {
+    const { queue } = await world();
+    holding = true;
+    const seen = server.requests.length;
+    const [a, b, c] = ["hold-a", "hold-b", "hold-c"].map((id) => queue.enqueue(track(id)));
+    if (!a || !b || !c) throw new Error("nothing queued");
+    await until(queue, () => server.requests.length - seen === 2);
+    expect([a, b, c].map((j) => queue.job(j.id)?.status)).toEqual(["running", "running", "queued"]);
+    expect(queue.retry(b.id)).toBeNull();
+    queue.cancel(c.id);
+    expect(queue.job(c.id)?.status).toBe("cancelled");
+    queue.cancel(a.id);
+    expect((await ended(queue, a.id)).status).toBe("cancelled");
+    holding = false;
+    for (const send of held.splice(0)) send();
+    expect((await ended(queue, b.id)).status).toBe("done");
+    const again = queue.retry(c.id);
+    if (!again) throw new Error("not queued again");
+    expect(queue.job(c.id)).toBeUndefined();
+    expect((await ended(queue, again.id)).status).toBe("done");
+    expect(server.requests.filter((r) => r.path === "/audio/hold-c")).toHaveLength(1);
+  });
+
+  test("a job that was running when the app stopped runs again after a restart", async () => {
+    const { service, queue, music } = await world();
+    const stopped: DownloadJob = {
+      ...{ id: "dl7_1", item: track("t9"), extensionId: "fake-dl", forcedId: null, choice: null },
+      ...{
+        holdDir: null,
+        options: new DownloadOptions(),
+        status: "running",
+        progress: 0.4,
+        stage: "download",
+      },
+      ...{ error: null, outputPath: null, note: null, toolJobId: null },
+    };
+    mkdirSync(join(music, ".dl7_1.part"));
+    writeFileSync(join(music, ".dl7_1.part", "half.wav"), "half");
+    writeFileSync(join(service.extensionsFolder, "downloads.json"), JSON.stringify([jobToJson(stopped)]));
+    queue.load();
+    const end = await ended(queue, "dl7_1");
+    expect(end).toMatchObject({
+      status: "done",
+      outputPath: expect.stringContaining("03 - Slow Satellite.wav"),
+    });
+    expect(existsSync(join(music, ".dl7_1.part"))).toBe(false);
+    const next = queue.enqueue(track("t10"));
+    expect(next?.id).toMatch(/^dl8_/);
+  });
+});
