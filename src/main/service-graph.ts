@@ -177,6 +177,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     ...{ discordAuth: account.discordAuth, roomProofs: account.roomProofVerifier, ratings },
     resultSources: search.resultSources,
     artistFans: (name: string) => catalogueClient.catalogue.artistFans(name),
+    lrclib,
   };
   const rooms = buildRooms(roomDeps, store);
   const { scrobbler, historyImports } = rooms.services;

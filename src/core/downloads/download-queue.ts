@@ -15,6 +15,7 @@ import { appLocalizations } from "../../l10n/index.js";
 import { writeFileAtomicSync } from "../../platform/atomic-file.js";
 import { type ExtItem, isJsonMap, type JsonMap, textOf } from "../extensions/rules/index.js";
 import { type DownloadChoice, type DownloadJob, isActive, jobFromJson, jobToJson } from "./download-job.js";
+import { type DownloadMeta, type TaggingPorts, tagDownload } from "./download-tags.js";
 import { freePath, libraryPath, safeName } from "./library-path.js";
 
 const log = logger("Downloads");
@@ -86,6 +87,7 @@ export interface DownloadTools {
 
 export interface DownloadQueueDeps {
   readonly host: DownloadHost;
+  readonly tagging: TaggingPorts;
   readonly tools: DownloadTools;
   /** The file the queue is kept in, so a restart carries on where it stopped. */
   readonly storePath: string;
@@ -342,7 +344,9 @@ export class DownloadQueue extends ObservableService<DownloadQueueState> {
         this.patch(id, { stage: "download" }, false);
       }
       mkdirSync(work, { recursive: true });
-      const suggested = join(work, basename(this.placeOf(item, ".flac")));
+      const facts = { album: item.albumName, artist: item.albumArtist || item.artists, title: item.name };
+      const place = this.placeOf({ ...facts, trackNumber: item.trackNumber }, item.id, ".flac");
+      const suggested = join(work, basename(place));
       const answer = await this._d.host.call(started.extensionId, "download", [trackId, quality, suggested], {
         jobId: id,
         lane: "download",
@@ -362,8 +366,20 @@ export class DownloadQueue extends ObservableService<DownloadQueueState> {
       if (!inside(file, work)) throw new DownloadRefused(t.dlOutsideFolder(file));
       this.patch(id, { stage: "tags", progress: 1 }, false);
       const converted = await this.convert(id, file);
+      const meta = await tagDownload(
+        this._d.tagging,
+        {
+          ...{ id, extensionId: started.extensionId, options: started.options },
+          coverFile: join(work, "cover.img"),
+          stage: (stage) => this.patch(id, { stage }, false),
+          note: (note) => this.patch(id, { note }, false),
+        },
+        converted,
+        answer,
+        item,
+      );
       const outputPath =
-        started.holdDir === null ? this.file(converted, item) : this.holdAside(converted, started);
+        started.holdDir === null ? this.file(converted, meta, item.id) : this.holdAside(converted, started);
       this.end(id, { status: "done", outputPath });
       if (started.holdDir === null) this.filesReady.fire({ paths: [outputPath], silent: false });
     } catch (e) {
@@ -384,26 +400,13 @@ export class DownloadQueue extends ObservableService<DownloadQueueState> {
   }
 
   private placeOf(
-    item: {
-      albumName: string;
-      albumArtist: string;
-      artists: string;
-      name: string;
-      trackNumber: number;
-      id: string;
-    },
+    facts: { album: string; artist: string; title: string; trackNumber: number },
+    itemId: string,
     extension: string,
   ): string {
     return libraryPath(
       this._d.host.downloadDir(),
-      {
-        album: item.albumName,
-        artist: item.albumArtist || item.artists,
-        extension,
-        fallbackTitle: `Pista ${item.id}`,
-        title: item.name,
-        trackNumber: item.trackNumber,
-      },
+      { ...facts, extension, fallbackTitle: `Pista ${itemId}` },
       appLocalizations().dlUnknownArtist,
     );
   }
@@ -460,8 +463,10 @@ export class DownloadQueue extends ObservableService<DownloadQueueState> {
   }
 
   /** Into the library under a free name, so nothing already there is replaced; the lyrics file goes along. */
-  private file(path: string, item: ExtItem): string {
-    const target = freePath(this.placeOf(item, extname(path)), existsSync);
+  private file(path: string, meta: DownloadMeta, itemId: string): string {
+    const facts = { album: meta.album, artist: meta.albumArtist || meta.artist, title: meta.title };
+    const place = this.placeOf({ ...facts, trackNumber: meta.trackNumber }, itemId, extname(path));
+    const target = freePath(place, existsSync);
     try {
       mkdirSync(dirname(target), { recursive: true });
       renameSync(path, target);

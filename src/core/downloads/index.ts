@@ -17,6 +17,14 @@ export {
   type FilesReady,
   NeedsChoice,
 } from "./download-queue.js";
+export {
+  type DownloadMeta,
+  matchScore,
+  startMeta,
+  type TaggingJob,
+  type TaggingPorts,
+  tagDownload,
+} from "./download-tags.js";
 export { freePath, type LibraryPlace, libraryPath, safeName } from "./library-path.js";
 export { type MbFieldValue, type MbMatch, matchFields, matchYear } from "./mb-match.js";
 export {

@@ -7,6 +7,7 @@ import type { PreferencesStore } from "../../platform/preferences.js";
 import type { SecretStore } from "../../platform/secret-store.js";
 import { baseAddressSetting } from "../../platform/service-addresses.js";
 import type { DownloadQueue } from "../downloads/index.js";
+import type { LrclibClient } from "../lyrics/index.js";
 import type { ResultSources } from "../search/index.js";
 import type { SyncedSettings } from "../sync/index.js";
 import { secureCredentials } from "./credential-store.js";
@@ -31,6 +32,8 @@ export interface ExtensionsDeps {
   readonly resultSources?: ResultSources;
   /** The catalogue's fan count of an artist, which decides whether a cover is taken without asking. */
   readonly artistFans?: (name: string) => Promise<number | null>;
+  /** The online lyrics service, asked for a download's lyrics after the lyrics extensions. */
+  readonly lrclib?: Pick<LrclibClient, "fetchBestMatch">;
   /** The application support folder. */
   readonly folder: string;
   readonly secrets: SecretStore;
@@ -74,7 +77,16 @@ export function buildExtensions(
     }),
   );
   const table = { call: core.call.bind(core), callNow: core.callNow.bind(core), loadError: () => null };
-  const downloads = downloadQueueOf(extensions, table, deps.artistFans ?? (async () => null));
+  const { lrclib } = deps;
+  const downloads = downloadQueueOf(
+    extensions,
+    table,
+    deps.artistFans ?? (async () => null),
+    async (title, artist, album, durationMs) => {
+      const found = await lrclib?.fetchBestMatch(title, artist, album, durationMs);
+      return found ? { lrc: found.syncedLyrics ?? "", plain: found.plainLyrics ?? "" } : null;
+    },
+  );
   store.add(() => downloads.dispose());
   extensions
     .init()

@@ -1,6 +1,7 @@
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { parseFile } from "music-metadata";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { type FakeServer, startFakeServer } from "../../../test/support/fake-server.js";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
@@ -16,6 +17,7 @@ import { ExtItem } from "./rules/index.js";
 const tmp = makeTempDir("dudar-downloads-");
 let server: FakeServer;
 let wav: Buffer;
+let jpeg: Buffer;
 /** Answers to held addresses wait here until the test lets them go. */
 const held: (() => void)[] = [];
 let holding = true;
@@ -25,10 +27,24 @@ beforeAll(async () => {
   const made = join(tmp.dir, "tone.wav");
   execFileSync("ffmpeg", ["-v", "error", "-f", "lavfi", "-i", "sine=frequency=440:duration=1", made]);
   wav = readFileSync(made);
+  const picture = join(tmp.dir, "cover.jpg");
+  execFileSync("ffmpeg", [
+    "-v",
+    "error",
+    "-f",
+    "lavfi",
+    "-i",
+    "color=red:s=16x16",
+    "-frames:v",
+    "1",
+    picture,
+  ]);
+  jpeg = readFileSync(picture);
   server = await startFakeServer((req, res) => {
     const send = () => res.writeHead(200, { "content-type": "audio/wav" }).end(wav);
     if (req.path.startsWith("/audio/hold") && holding) held.push(send);
     else if (req.path.startsWith("/audio/")) send();
+    else if (req.path === "/cover.jpg") res.writeHead(200, { "content-type": "image/jpeg" }).end(jpeg);
     else res.writeHead(404).end();
   });
 });
@@ -50,7 +66,8 @@ async function download(trackId, quality, outputPath, onProgress) {
   if (trackId === "refused") return { success: false, error_message: "The service said no" };
   onProgress(0.5);
   const r = await file.download(${JSON.stringify(base)} + "/audio/" + trackId, outputPath.replace(/\\.flac$/, ".wav"));
-  return { success: r.success, file_path: r.file_path, error_message: r.error_message };
+  return { success: r.success, file_path: r.file_path, error_message: r.error_message,
+           lyrics_lrc: "[00:00.50]Slow satellite, night signals", cover_url: ${JSON.stringify(base)} + "/cover.jpg" };
 }
 registerExtension({ download, customSearch: async () => [] });`;
 
@@ -144,12 +161,24 @@ describe("a download from the queue to the library", () => {
     const place = join(music, "Paper Comets", "Night Signals", "03 - Slow Satellite.flac");
     expect(done).toMatchObject({ status: "done", outputPath: place, error: null, stage: "" });
     expect(readFileSync(place).subarray(0, 4).toString("latin1")).toBe("fLaC");
+    const { common } = await parseFile(place);
+    expect([common.title, common.artist, common.album, common.track.no, common.picture?.length]).toEqual([
+      "Slow Satellite",
+      "Paper Comets",
+      "Night Signals",
+      3,
+      1,
+    ]);
+    expect(readFileSync(place.replace(".flac", ".lrc"), "utf8")).toBe(
+      "[00:00.50]Slow satellite, night signals",
+    );
     expect(ready).toEqual([{ paths: [place], silent: false }]);
     const again = queue.enqueue(track("t1"));
     if (!again) throw new Error("nothing queued");
     expect(again.id).not.toBe(first.id);
     expect((await ended(queue, again.id)).outputPath).toBe(place.replace(".flac", " (2).flac"));
     expect(existsSync(place)).toBe(true);
+    expect(existsSync(place.replace(".flac", " (2).lrc"))).toBe(true);
     // No work folder is left below the download folder.
     expect(readdirSync(music).filter((f) => f.endsWith(".part"))).toEqual([]);
   });
