@@ -178,6 +178,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     resultSources: search.resultSources,
     artistFans: (name: string) => catalogueClient.catalogue.artistFans(name),
     lrclib,
+    indexDownloaded: libraryOperations.intake,
   };
   const rooms = buildRooms(roomDeps, store);
   const { scrobbler, historyImports } = rooms.services;

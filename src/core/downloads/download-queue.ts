@@ -411,6 +411,21 @@ export class DownloadQueue extends ObservableService<DownloadQueueState> {
     );
   }
 
+  /** Where a song with these tags is filed; the shell adopts a held file there. */
+  libraryPathFor(
+    album: string,
+    artist: string,
+    extension: string,
+    title: string,
+    trackNumber: number,
+  ): string {
+    return libraryPath(
+      this._d.host.downloadDir(),
+      { album, artist, extension, fallbackTitle: title, title, trackNumber },
+      appLocalizations().dlUnknownArtist,
+    );
+  }
+
   /** The delivered file in the job's chosen format, or as delivered with a note saying why. */
   private async convert(id: string, path: string): Promise<string> {
     const t = appLocalizations();

@@ -34,6 +34,10 @@ export interface ExtensionsDeps {
   readonly artistFans?: (name: string) => Promise<number | null>;
   /** The online lyrics service, asked for a download's lyrics after the lyrics extensions. */
   readonly lrclib?: Pick<LrclibClient, "fetchBestMatch">;
+  /** The library's intake of downloaded files, which the queue hands every filed download. */
+  readonly indexDownloaded?: {
+    indexDownloadedFiles(paths: readonly string[], o: { silent?: boolean }): Promise<unknown>;
+  };
   /** The application support folder. */
   readonly folder: string;
   readonly secrets: SecretStore;
@@ -88,6 +92,13 @@ export function buildExtensions(
     },
   );
   store.add(() => downloads.dispose());
+  const { indexDownloaded } = deps;
+  if (indexDownloaded)
+    store.add(
+      downloads.filesReady.listen(({ paths, silent }) => {
+        indexDownloaded.indexDownloadedFiles(paths, { silent }).catch(logFailure(log, "indexing a download"));
+      }),
+    );
   extensions
     .init()
     .then(() => downloads.load())

@@ -69,7 +69,11 @@ async function download(trackId, quality, outputPath, onProgress) {
   return { success: r.success, file_path: r.file_path, error_message: r.error_message,
            lyrics_lrc: "[00:00.50]Slow satellite, night signals", cover_url: ${JSON.stringify(base)} + "/cover.jpg" };
 }
-registerExtension({ download, customSearch: async () => [] });`;
+// Its own catalogue holds only a cover of the song.
+const customSearch = async () => [
+  { id: "cov", name: "Slow Satellite", artists: "Glass Choir", album_name: "Covers", item_type: "track", duration_ms: 1000 },
+];
+registerExtension({ download, customSearch });`;
 
 async function world(): Promise<{
   service: ExtensionService;
@@ -96,6 +100,15 @@ async function world(): Promise<{
   writeFileSync(join(folder, "manifest.json"), JSON.stringify(manifest));
   writeFileSync(join(folder, "index.js"), script(server.base, victim));
   expect(await service.addFolder(folder)).toBeNull();
+  // A catalogue that downloads nothing itself.
+  const catalogue = join(home, "cat");
+  mkdirSync(catalogue);
+  writeFileSync(
+    join(catalogue, "manifest.json"),
+    JSON.stringify({ name: "cat", type: ["metadata_provider"] }),
+  );
+  writeFileSync(join(catalogue, "index.js"), "registerExtension({ customSearch: async () => [] });");
+  expect(await service.addFolder(catalogue)).toBeNull();
   await service.setDownloadOptions(new DownloadOptions().copyWith({ format: "flac" }));
   const queue = downloadQueueOf(
     service,
@@ -225,6 +238,44 @@ describe("a download from the queue to the library", () => {
     expect(queue.job(c.id)).toBeUndefined();
     expect((await ended(queue, again.id)).status).toBe("done");
     expect(server.requests.filter((r) => r.path === "/audio/hold-c")).toHaveLength(1);
+  });
+
+  test("a cover is only taken once the user says so, and a hold folder keeps what it holds", async () => {
+    const { queue, music, ready } = await world();
+    const hold = join(music, "..", "held");
+    mkdirSync(hold);
+    writeFileSync(join(hold, "cat-1.flac"), "kept");
+    const wanted = new ExtItem(
+      {
+        id: "cat-1",
+        name: "Slow Satellite",
+        artists: "Paper Comets",
+        album_name: "Night Signals",
+        track_number: 3,
+      },
+      "cat",
+    );
+    const job = queue.enqueue(wanted, { holdDir: hold });
+    if (!job) throw new Error("nothing queued");
+    expect(job.extensionId).toBe("fake-dl");
+    // Without and with a hold folder the same item is two jobs.
+    expect(queue.enqueue(wanted)?.id).not.toBe(job.id);
+    const asked = await ended(queue, job.id);
+    expect(asked).toMatchObject({ status: "failed", choice: { trackId: "cov", isCover: true } });
+    expect(asked.error).toMatch(/only there as a cover by Glass Choir/);
+    expect(queue.failedCount).toBeGreaterThanOrEqual(1);
+    expect(queue.visibleJobs.map((j) => j.id)).not.toContain(job.id);
+    const taken = queue.takeChoice(job.id);
+    if (!taken) throw new Error("not queued again");
+    expect(taken).toMatchObject({ forcedId: "cov", holdDir: hold });
+    const done = await ended(queue, taken.id);
+    expect(done).toMatchObject({ status: "done", outputPath: join(hold, "cat-1 (2).flac") });
+    expect(readFileSync(join(hold, "cat-1.flac"), "utf8")).toBe("kept");
+    expect(ready.flatMap((r) => r.paths)).not.toContain(done.outputPath);
+    queue.forgetDeletedFiles([join(hold, "CAT-1 (2).flac")]);
+    expect(queue.job(taken.id)).toBeDefined();
+    queue.forgetDeletedFiles([join(hold, "cat-1 (2).flac")]);
+    expect(queue.job(taken.id)).toBeUndefined();
   });
 
   test("a job that was running when the app stopped runs again after a restart", async () => {

@@ -367,6 +367,11 @@ describe("yt-dlp, FFmpeg and the download options", () => {
     expect([core.ffmpegPath, core.ytdlpPath]).toEqual(["/usr/bin/ffmpeg", "/opt/yt-dlp"]);
     await service.setFfmpegPath("   ");
     expect(prefs.getString("ext.ffmpegPath")).toBe("");
+    await service.setDownloadDir("/srv/music");
+    expect([service.state.downloadDir, prefs.getString("ext.downloadDir")]).toEqual([
+      "/srv/music",
+      "/srv/music",
+    ]);
     const options = new DownloadOptions().copyWith({ format: "opus", bitrateKbps: 160, lyrics: false });
     await service.setDownloadOptions(options);
     const again = toolService(prefs);

@@ -469,6 +469,13 @@ export class ExtensionService extends ObservableService<ExtensionState> {
     return out === undefined || out === null ? "" : String(out).trim();
   }
 
+  /** Where downloads are filed from now on; the runtime lets extensions write there. */
+  async setDownloadDir(path: string): Promise<void> {
+    this.set({ downloadDir: path });
+    this.configure();
+    await this._d.prefs.setString(kDownloadDirKey, path);
+  }
+
   async setYtdlpPath(path: string): Promise<void> {
     const ytdlpPath = path.trim();
     this.set({ ytdlpPath, ytdlpRevision: this.state.ytdlpRevision + 1 });
