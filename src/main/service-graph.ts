@@ -179,6 +179,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     artistFans: (name: string) => catalogueClient.catalogue.artistFans(name),
     lrclib,
     indexDownloaded: libraryOperations.intake,
+    musicBrainz,
   };
   const rooms = buildRooms(roomDeps, store);
   const { scrobbler, historyImports } = rooms.services;

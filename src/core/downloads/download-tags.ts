@@ -1,8 +1,26 @@
 import type { DownloadOptions } from "../../base/tool-download-options.js";
+import { appLocalizations } from "../../l10n/index.js";
 import { type ExtItem, intOf, isJsonMap, type JsonMap, textOf } from "../extensions/rules/index.js";
 import { similarity } from "../lyrics/index.js";
 import { cleanForSearch } from "../search/index.js";
+import type { MbMatch } from "./mb-match.js";
 import { firstArtist } from "./official-version.js";
+import type { ReleaseClient } from "./release-client.js";
+
+const kMbExtraKeys = [
+  ["track_total", (m: MbMatch) => m.trackTotal],
+  ["disc_total", (m: MbMatch) => m.discTotal],
+  ["label", (m: MbMatch) => m.label],
+  ["catalog", (m: MbMatch) => m.catalog],
+  ["barcode", (m: MbMatch) => m.barcode],
+  ["isrc", (m: MbMatch) => m.isrc],
+  ["mb_recording_id", (m: MbMatch) => m.recordingId],
+  ["mb_release_id", (m: MbMatch) => m.releaseId],
+  ["mb_release_group_id", (m: MbMatch) => m.releaseGroupId],
+  ["mb_track_id", (m: MbMatch) => m.trackId],
+  ["mb_artist_id", (m: MbMatch) => m.artistId],
+  ["mb_album_artist_id", (m: MbMatch) => m.albumArtistId],
+] as const;
 
 /** The tags being built for one download. */
 export interface DownloadMeta {
@@ -16,6 +34,8 @@ export interface DownloadMeta {
   trackNumber: number;
   discNumber: number;
   coverUrl: string;
+  /** A local artwork file (the MusicBrainz cover cache's); never deleted by tagging. */
+  coverPath: string | null;
   lyrics: string;
   /** Further tags by the tools' keys; null drops a value an earlier source gave. */
   extra: Record<string, string | number | null>;
@@ -25,6 +45,8 @@ export interface DownloadMeta {
 export interface TaggingPorts {
   /** A metadata extension's catalogue search, and opening an item for its album facts. */
   search(extensionId: string, query: string): Promise<readonly ExtItem[]>;
+  /** MusicBrainz releases and the Cover Art Archive; null where the app has no client. */
+  readonly releases: Pick<ReleaseClient, "search" | "complete" | "downloadCover"> | null;
   open(item: ExtItem): Promise<ExtItem>;
   /** Whether the extension is switched on and loaded, and the name it is shown by. */
   sourceName(extensionId: string): { usable: boolean; name: string };
@@ -87,6 +109,7 @@ export function startMeta(answer: JsonMap, item: ExtItem, crossSource: boolean):
     trackNumber: number("track_number", item.trackNumber),
     discNumber: number("disc_number", item.discNumber),
     coverUrl: text("cover_url", item.coverUrl),
+    coverPath: null,
     lyrics: text("lyrics_lrc", ""),
     extra,
   };
@@ -124,6 +147,43 @@ async function matchExtension(
   return true;
 }
 
+/** Fills the meta from the best MusicBrainz release; false when none fits. */
+async function matchMusicBrainz(
+  ports: TaggingPorts,
+  meta: DownloadMeta,
+  durationMs: number,
+  options: DownloadOptions,
+): Promise<boolean> {
+  const releases = ports.releases;
+  if (!releases) return false;
+  const found = await releases.search({
+    title: meta.title,
+    artist: firstArtist(meta.artist),
+    album: meta.album,
+    durationMs,
+  });
+  let best: { match: MbMatch; score: number } | null = null;
+  for (const m of found) {
+    const score = matchScore(meta, durationMs, m.title, m.artist, m.lengthMs);
+    if (score !== null && (best === null || score > best.score)) best = { match: m, score };
+  }
+  if (!best) return false;
+  const m = best.match;
+  await releases.complete(m).catch(() => undefined);
+  meta.album = m.album;
+  if (m.albumArtist !== "") meta.albumArtist = m.albumArtist;
+  if (m.trackNumber !== null) meta.trackNumber = m.trackNumber;
+  if (m.discNumber !== null) meta.discNumber = m.discNumber;
+  if (m.date !== "") meta.date = m.date;
+  if (m.genre !== "") meta.genre = m.genre;
+  for (const [key, of] of kMbExtraKeys) {
+    const v = of(m);
+    meta.extra[key] = v === "" ? null : v;
+  }
+  if (options.coverFromSource) meta.coverPath = await releases.downloadCover(m).catch(() => null);
+  return true;
+}
+
 async function findLyrics(ports: TaggingPorts, meta: DownloadMeta, durationMs: number): Promise<string> {
   const ext = await ports.extensionLyrics(meta, durationMs).catch(() => null);
   if (ext?.lrc.trim()) return ext.lrc.trim();
@@ -157,10 +217,18 @@ export async function tagDownload(
   const meta = startMeta(a, item, item.ext !== job.extensionId);
   const durationMs = item.durationMs;
   const source = job.options.metadataSource;
-  if (source !== "" && source !== item.ext && source !== "musicbrainz") {
+  if (source !== "" && source !== item.ext) {
     job.stage("meta");
-    const matched = await matchExtension(ports, source, meta, durationMs, job.options).catch(() => false);
-    if (!matched) job.note(`No match in ${ports.sourceName(source).name}`);
+    const matched = await (source === "musicbrainz"
+      ? matchMusicBrainz(ports, meta, durationMs, job.options)
+      : matchExtension(ports, source, meta, durationMs, job.options)
+    ).catch(() => false);
+    if (!matched)
+      job.note(
+        appLocalizations().dlNoMatch(
+          source === "musicbrainz" ? "MusicBrainz" : ports.sourceName(source).name,
+        ),
+      );
   }
   if (job.options.lyrics && meta.lyrics === "") {
     job.stage("lyrics");
@@ -169,14 +237,16 @@ export async function tagDownload(
   job.stage("tags");
   const year = meta.date.length >= 4 ? Number.parseInt(meta.date.slice(0, 4), 10) : Number.NaN;
   const tried = new Set<string>();
-  let cover: string | undefined;
+  let cover: string | undefined = meta.coverPath ?? undefined;
+  let fetched = false;
   for (const address of [meta.coverUrl, textOf(a.cover_url), item.coverUrl].map((x) => x.trim())) {
-    if (!address.startsWith("http") || tried.has(address)) continue;
+    if (cover !== undefined || !address.startsWith("http") || tried.has(address)) continue;
     tried.add(address);
     for (let attempt = 0; attempt < 2 && cover === undefined; attempt++)
-      if (await ports.fetchCover(address, job.coverFile, [job.extensionId, item.ext]).catch(() => false))
+      if (await ports.fetchCover(address, job.coverFile, [job.extensionId, item.ext]).catch(() => false)) {
         cover = job.coverFile;
-    if (cover) break;
+        fetched = true;
+      }
   }
   const fields: Record<string, string | number | null> = {
     title: meta.title,
@@ -202,7 +272,7 @@ export async function tagDownload(
     if (meta.date.length > 4) further.date = meta.date;
     if (Object.keys(further).length > 0) await ports.writeTags(path, further).catch(() => undefined);
   } finally {
-    if (cover) await ports.removeFile(cover).catch(() => undefined);
+    if (fetched) await ports.removeFile(job.coverFile).catch(() => undefined);
   }
   return meta;
 }

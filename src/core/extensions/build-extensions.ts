@@ -6,7 +6,8 @@ import { platformFolders } from "../../platform/folders.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
 import type { SecretStore } from "../../platform/secret-store.js";
 import { baseAddressSetting } from "../../platform/service-addresses.js";
-import type { DownloadQueue } from "../downloads/index.js";
+import type { MusicBrainzClient } from "../catalogue/index.js";
+import { type DownloadQueue, ReleaseClient } from "../downloads/index.js";
 import type { LrclibClient } from "../lyrics/index.js";
 import type { ResultSources } from "../search/index.js";
 import type { SyncedSettings } from "../sync/index.js";
@@ -34,6 +35,8 @@ export interface ExtensionsDeps {
   readonly artistFans?: (name: string) => Promise<number | null>;
   /** The online lyrics service, asked for a download's lyrics after the lyrics extensions. */
   readonly lrclib?: Pick<LrclibClient, "fetchBestMatch">;
+  /** The one paced MusicBrainz queue, for downloads tagged from MusicBrainz. */
+  readonly musicBrainz?: MusicBrainzClient;
   /** The library's intake of downloaded files, which the queue hands every filed download. */
   readonly indexDownloaded?: {
     indexDownloadedFiles(paths: readonly string[], o: { silent?: boolean }): Promise<unknown>;
@@ -90,6 +93,7 @@ export function buildExtensions(
       const found = await lrclib?.fetchBestMatch(title, artist, album, durationMs);
       return found ? { lrc: found.syncedLyrics ?? "", plain: found.plainLyrics ?? "" } : null;
     },
+    deps.musicBrainz ? new ReleaseClient({ musicBrainz: deps.musicBrainz, prefs: deps.prefs }) : null,
   );
   store.add(() => downloads.dispose());
   const { indexDownloaded } = deps;

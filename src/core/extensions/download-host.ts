@@ -5,6 +5,7 @@ import {
   type DownloadHost,
   DownloadQueue,
   type DownloadTools,
+  type ReleaseClient,
   firstArtist,
   type ResolveDeps,
   resolveAudioTrackId,
@@ -102,9 +103,11 @@ export function downloadTaggingOf(
   extensions: ExtensionService,
   table: ToolTable,
   onlineLyrics: OnlineLyrics,
+  releases: ReleaseClient | null,
 ): TaggingPorts {
   const tools = new AudioTools(table);
   return {
+    releases,
     search: (id, query) => extensions.search(id, query, 10, "tracks"),
     open: async (item) => (await extensions.open(item)).item,
     sourceName: (id) => {
@@ -150,10 +153,11 @@ export function downloadQueueOf(
   table: ToolTable,
   artistFans: (name: string) => Promise<number | null>,
   onlineLyrics: OnlineLyrics = async () => null,
+  releases: ReleaseClient | null = null,
 ): DownloadQueue {
   return new DownloadQueue({
     host: downloadHostOf(extensions, artistFans),
-    tagging: downloadTaggingOf(extensions, table, onlineLyrics),
+    tagging: downloadTaggingOf(extensions, table, onlineLyrics, releases),
     tools: downloadToolsOf(table),
     storePath: join(extensions.extensionsFolder, "downloads.json"),
   });

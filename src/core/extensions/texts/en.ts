@@ -75,4 +75,5 @@ export const extensionsEn = {
     `“${name}” is only there as a cover by ${artist}. Download it?`,
   dlReuploadQuestion: (name: string, by: string, original: string) =>
     `“${name}” is only there as a re-upload by ${by}; the original is by ${original}. Download the re-upload?`,
+  dlNoMatch: (source: string) => `No match in ${source}`,
 };

@@ -78,4 +78,5 @@ export const extensionsEs = {
     `“${name}” solo está como versión de ${artist}. ¿Descargarla?`,
   dlReuploadQuestion: (name: string, by: string, original: string) =>
     `“${name}” solo está como resubida de ${by}; el original es de ${original}. ¿Descargar la resubida?`,
+  dlNoMatch: (source: string) => `Sin coincidencias en ${source}`,
 } satisfies TextsOf<typeof extensionsEn>;
