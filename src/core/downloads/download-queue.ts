@@ -129,6 +129,8 @@ export class DownloadQueue extends ObservableService<DownloadQueueState> {
   /** Files filed into the library; the shell's indexer listens. */
   readonly filesReady = new Emitter<FilesReady>();
   private _counter = 0;
+  /** Running jobs the user cancelled: a step that starts after the cancel does not start at all. */
+  private readonly _cancelled = new Set<string>();
   private _poll: TimerHandle | null = null;
   private readonly _clock: Clock;
 
@@ -221,6 +223,7 @@ export class DownloadQueue extends ObservableService<DownloadQueueState> {
     const job = this.job(id);
     if (job?.status === "queued") this.patch(id, { status: "cancelled" });
     else if (job?.status === "running") {
+      this._cancelled.add(id);
       if (job.toolJobId !== null) this._d.tools.cancel(job.toolJobId);
       this._d.host.cancel(job.id);
     }
@@ -365,6 +368,7 @@ export class DownloadQueue extends ObservableService<DownloadQueueState> {
       // Whatever else an answer names is not the job's to move.
       if (!inside(file, work)) throw new DownloadRefused(t.dlOutsideFolder(file));
       this.patch(id, { stage: "tags", progress: 1 }, false);
+      if (this._cancelled.has(id)) throw new DownloadRefused(t.dlCancelled);
       const converted = await this.convert(id, file);
       const meta = await tagDownload(
         this._d.tagging,
@@ -395,6 +399,7 @@ export class DownloadQueue extends ObservableService<DownloadQueueState> {
   }
 
   private end(id: string, patch: Partial<DownloadJob>): void {
+    this._cancelled.delete(id);
     this.patch(id, { ...patch, stage: "", toolJobId: null });
     this.pump();
   }
@@ -449,6 +454,10 @@ export class DownloadQueue extends ObservableService<DownloadQueueState> {
     renameSync(path, source);
     const toolJobId = this._d.tools.newJobId();
     this.patch(id, { stage: "convert", progress: 0, toolJobId }, false);
+    if (this._cancelled.has(id)) {
+      rmSync(source, { force: true });
+      throw new DownloadRefused(t.dlCancelled);
+    }
     try {
       const written = await this._d.tools.convert(
         source,

@@ -18,31 +18,27 @@ const tmp = makeTempDir("dudar-downloads-");
 let server: FakeServer;
 let wav: Buffer;
 let jpeg: Buffer;
+let long: Buffer;
 /** Answers to held addresses wait here until the test lets them go. */
 const held: (() => void)[] = [];
 let holding = true;
 let n = 0;
 
+/** A file made by FFmpeg from one of its generated sources, read whole. */
+function generated(name: string, source: string, ...args: string[]): Buffer {
+  const path = join(tmp.dir, name);
+  execFileSync("ffmpeg", ["-v", "error", "-f", "lavfi", "-i", source, ...args, path]);
+  return readFileSync(path);
+}
+
 beforeAll(async () => {
-  const made = join(tmp.dir, "tone.wav");
-  execFileSync("ffmpeg", ["-v", "error", "-f", "lavfi", "-i", "sine=frequency=440:duration=1", made]);
-  wav = readFileSync(made);
-  const picture = join(tmp.dir, "cover.jpg");
-  execFileSync("ffmpeg", [
-    "-v",
-    "error",
-    "-f",
-    "lavfi",
-    "-i",
-    "color=red:s=16x16",
-    "-frames:v",
-    "1",
-    picture,
-  ]);
-  jpeg = readFileSync(picture);
+  wav = generated("tone.wav", "sine=frequency=440:duration=1");
+  long = generated("long.wav", "sine=frequency=330:duration=120", "-ac", "2");
+  jpeg = generated("cover.jpg", "color=red:s=16x16", "-frames:v", "1");
   server = await startFakeServer((req, res) => {
     const send = () => res.writeHead(200, { "content-type": "audio/wav" }).end(wav);
-    if (req.path.startsWith("/audio/hold") && holding) held.push(send);
+    if (req.path === "/audio/long") res.writeHead(200, { "content-type": "audio/wav" }).end(long);
+    else if (req.path.startsWith("/audio/hold") && holding) held.push(send);
     else if (req.path.startsWith("/audio/")) send();
     else if (req.path === "/cover.jpg") res.writeHead(200, { "content-type": "image/jpeg" }).end(jpeg);
     else res.writeHead(404).end();
@@ -276,6 +272,20 @@ describe("a download from the queue to the library", () => {
     expect(queue.job(taken.id)).toBeDefined();
     queue.forgetDeletedFiles([join(hold, "cat-1 (2).flac")]);
     expect(queue.job(taken.id)).toBeUndefined();
+  });
+
+  test("a job cancelled while it converts ends cancelled and leaves nothing behind", async () => {
+    const { service, queue, music } = await world();
+    await service.setDownloadOptions(new DownloadOptions().copyWith({ format: "mp3" }));
+    const job = queue.enqueue(track("long"));
+    if (!job) throw new Error("nothing queued");
+    const off = queue.addListener(() => {
+      if (queue.job(job.id)?.stage === "convert") queue.cancel(job.id);
+    });
+    const end = await ended(queue, job.id);
+    off();
+    expect(end).toMatchObject({ status: "cancelled", error: "The download was cancelled", toolJobId: null });
+    expect(readdirSync(music).filter((f) => f !== "Someone")).toEqual([]);
   });
 
   test("a job that was running when the app stopped runs again after a restart", async () => {
