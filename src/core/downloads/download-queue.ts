@@ -60,6 +60,8 @@ export interface DownloadHost {
   /** The core's progress of a download job: {`status`, `fraction`}. */
   progress(jobId: string): JsonMap;
   cancel(jobId: string): void;
+  /** Puts the download engine right; answers its error, or null. */
+  repair(): Promise<string | null>;
 }
 
 /** What the queue asks of the audio tools. */
@@ -262,12 +264,12 @@ export class DownloadQueue extends ObservableService<DownloadQueueState> {
     this.save();
   }
 
-  /** Runs `repair` (the engine's repair), then queues every failed job again, whatever it answered. */
-  async repairDownloads(repair: () => Promise<string | null>): Promise<string | null> {
+  /** Repairs the download engine, then queues every failed job again, whatever the repair answered. */
+  async repairDownloads(): Promise<string | null> {
     if (this.state.repairing) return null;
     this.set({ repairing: true });
     try {
-      const answer = await repair();
+      const answer = await this._d.host.repair().catch((e: unknown) => errorText(e));
       for (const j of this.state.jobs.filter((x) => x.status === "failed")) this.requeue(j, j.forcedId);
       return answer;
     } finally {

@@ -64,6 +64,7 @@ export function downloadHostOf(
     resolve: (id, item) => resolveAudioTrackId(deps, id, item),
     progress: (jobId) => extensions.downloadProgress(jobId),
     cancel: (jobId) => extensions.cancelDownload(jobId),
+    repair: () => extensions.repairYtdlp(),
   };
 }
 

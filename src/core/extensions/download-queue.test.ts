@@ -84,7 +84,11 @@ async function world(): Promise<{
   mkdirSync(join(music, "Someone"), { recursive: true });
   writeFileSync(victim, "the user's own song");
   const prefs = PreferencesStore.inMemory({ "ext.downloadDir": music });
-  const core = extensionCoreOf({ prefs, folder: home, secrets: noSecrets });
+  // yt-dlp's releases come from the fake too, which has none.
+  const core = extensionCoreOf(
+    { prefs, folder: home, secrets: noSecrets },
+    { releaseBase: () => `${server.base}/rel/`, searchPath: () => "" },
+  );
   const service = new ExtensionService({
     ...{ prefs, secrets: noSecrets, native: core, appSupport: home, documents: home },
   });
@@ -211,6 +215,14 @@ describe("a download from the queue to the library", () => {
     else expect(end.error).toBeNull();
     expect(readFileSync(victim, "utf8")).toBe("the user's own song");
     expect(ready).toEqual([]);
+    if (status !== "failed") return;
+    // The repair queues every failed job again, whatever the engine answered.
+    expect(await queue.repairDownloads()).toMatch(/SHA2-256SUMS \(HTTP 404\)/);
+    expect(queue.job(job.id)).toBeUndefined();
+    const again = queue.state.jobs.find((j) => j.item.id === id);
+    if (!again) throw new Error("not queued again");
+    expect((await ended(queue, again.id)).status).toBe("failed");
+    expect(queue.state.repairing).toBe(false);
   });
 
   test("runs two at a time; a queued job cancelled never starts, a running one stops, and retry queues it anew", async () => {

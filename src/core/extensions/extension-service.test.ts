@@ -354,9 +354,11 @@ describe("yt-dlp, FFmpeg and the download options", () => {
     expect(service.state).toMatchObject({ ytdlpPath: path, ytdlpRevision: 1 });
     expect(prefs.getString("ext.ytdlpPath")).toBe(path);
     expect(await service.ytdlpStatus()).toEqual({ available: true, version: "2026.12.01", path });
-    // Setting the same path again still counts.
+    // Setting the same path again still counts, and so does a repair.
     await service.setYtdlpPath(path);
     expect(service.state.ytdlpRevision).toBe(2);
+    expect(await service.repairYtdlp()).toBeNull();
+    expect(service.state.ytdlpRevision).toBe(3);
   });
 
   test("paths are stored trimmed and reach the core; the options persist and survive a restart", async () => {

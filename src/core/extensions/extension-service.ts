@@ -476,6 +476,16 @@ export class ExtensionService extends ObservableService<ExtensionState> {
     await this._d.prefs.setString(kDownloadDirKey, path);
   }
 
+  /** Puts yt-dlp right for failed downloads; answers the core's error, or null when it is fine. */
+  async repairYtdlp(): Promise<string | null> {
+    try {
+      const answer = await this.native("dudar_ytdlp_repair", "{}");
+      return answer.ok === true ? null : textOf(answer.error);
+    } finally {
+      this.set({ ytdlpRevision: this.state.ytdlpRevision + 1 });
+    }
+  }
+
   async setYtdlpPath(path: string): Promise<void> {
     const ytdlpPath = path.trim();
     this.set({ ytdlpPath, ytdlpRevision: this.state.ytdlpRevision + 1 });

@@ -130,6 +130,24 @@ export class YtdlpCore {
     }
   }
 
+  /**
+   * Puts a working yt-dlp back for the downloads that failed: the app's own install is fetched
+   * again with its checksum checked; one the user chose is only checked to run.
+   */
+  async repair(_text: string): Promise<string> {
+    const path = await this.locate();
+    if (path && resolve(path) !== resolve(this.installedPath)) {
+      const ok = (await this.versionOf(path)) !== null;
+      return JSON.stringify(ok ? { ok: true } : { ok: false, error: this.t.ytdlpMissing });
+    }
+    try {
+      await this.installInto(this.deps.toolsDir);
+      return JSON.stringify({ ok: true });
+    } catch (e) {
+      return JSON.stringify({ ok: false, error: e instanceof Error ? e.message : String(e) });
+    }
+  }
+
   private async installInto(dest: string): Promise<string> {
     const base = this.deps.releaseBase().trim() || defaultYtdlpReleaseBase;
     if (!/^https?:\/\//i.test(base)) throw new InstallError(this.t.ytdlpBadAddress);
