@@ -133,6 +133,8 @@ export class DownloadQueue extends ObservableService<DownloadQueueState> {
   private _counter = 0;
   /** Running jobs the user cancelled: a step that starts after the cancel does not start at all. */
   private readonly _cancelled = new Set<string>();
+  /** Until the kept queue is read, writing it would lose it. */
+  private _loaded = false;
   private _poll: TimerHandle | null = null;
   private readonly _clock: Clock;
 
@@ -152,12 +154,18 @@ export class DownloadQueue extends ObservableService<DownloadQueueState> {
     const jobs = (Array.isArray(list) ? list : []).map(jobFromJson).filter((j) => j !== null);
     for (const j of jobs) if (j.status === "queued") this.dropWork(j);
     // New ids go on from the kept ones, so no two jobs share one.
-    this._counter = Math.max(0, ...jobs.map((j) => Number(/^dl(\d+)_/.exec(j.id)?.[1] ?? 0)));
-    this.set({ jobs });
+    const kept = Math.max(0, ...jobs.map((j) => Number(/^dl(\d+)_/.exec(j.id)?.[1] ?? 0)));
+    this._counter = Math.max(this._counter, kept);
+    // Jobs queued before the kept ones were read stay in front of them.
+    const known = new Set(this.state.jobs.map((j) => j.id));
+    this.set({ jobs: [...this.state.jobs, ...jobs.filter((j) => !known.has(j.id))] });
+    this._loaded = true;
+    this.save();
     this.pump();
   }
 
   private save(): void {
+    if (!this._loaded) return;
     try {
       mkdirSync(dirname(this._d.storePath), { recursive: true });
       writeFileAtomicSync(this._d.storePath, JSON.stringify(this.state.jobs.map(jobToJson)));

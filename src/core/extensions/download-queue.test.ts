@@ -77,6 +77,7 @@ async function world(): Promise<{
   music: string;
   victim: string;
   ready: FilesReady[];
+  table: Parameters<typeof downloadQueueOf>[1];
 }> {
   const home = join(tmp.dir, `home-${++n}`);
   const music = join(home, "Music");
@@ -110,15 +111,12 @@ async function world(): Promise<{
   writeFileSync(join(catalogue, "index.js"), "registerExtension({ customSearch: async () => [] });");
   expect(await service.addFolder(catalogue)).toBeNull();
   await service.setDownloadOptions(new DownloadOptions().copyWith({ format: "flac" }));
-  const queue = downloadQueueOf(
-    service,
-    { call: core.call.bind(core), callNow: core.callNow.bind(core), loadError: () => null },
-    async () => null,
-  );
+  const table = { call: core.call.bind(core), callNow: core.callNow.bind(core), loadError: () => null };
+  const queue = downloadQueueOf(service, table, async () => null);
   const ready: FilesReady[] = [];
   queue.filesReady.listen((r) => ready.push(r));
   queue.load();
-  return { service, queue, music, victim, ready };
+  return { service, queue, music, victim, ready, table };
 }
 
 const track = (id: string, extra: Record<string, unknown> = {}) =>
@@ -301,7 +299,7 @@ describe("a download from the queue to the library", () => {
   });
 
   test("a job that was running when the app stopped runs again after a restart", async () => {
-    const { service, queue, music } = await world();
+    const { service, queue, music, table } = await world();
     const stopped: DownloadJob = {
       ...{ id: "dl7_1", item: track("t9"), extensionId: "fake-dl", forcedId: null, choice: null },
       ...{
@@ -315,7 +313,16 @@ describe("a download from the queue to the library", () => {
     };
     mkdirSync(join(music, ".dl7_1.part"));
     writeFileSync(join(music, ".dl7_1.part", "half.wav"), "half");
-    writeFileSync(join(service.extensionsFolder, "downloads.json"), JSON.stringify([jobToJson(stopped)]));
+    const store = join(service.extensionsFolder, "downloads.json");
+    // A queue that takes a job before it has read the kept ones loses neither.
+    writeFileSync(store, JSON.stringify([jobToJson({ ...stopped, id: "dl5_1", status: "done" })]));
+    const early = downloadQueueOf(service, table, async () => null);
+    const first = early.enqueue(track("t11"));
+    early.load();
+    expect(early.state.jobs.map((j) => j.id)).toEqual([first?.id, "dl5_1"]);
+    if (first) await ended(early, first.id);
+    early.dispose();
+    writeFileSync(store, JSON.stringify([jobToJson(stopped)]));
     queue.load();
     const end = await ended(queue, "dl7_1");
     expect(end).toMatchObject({
