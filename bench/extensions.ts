@@ -1,13 +1,28 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { execFile } from "node:child_process";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { ExtensionCore, templateFiles } from "../src/core/extensions/index.js";
+import { promisify } from "node:util";
+import { DownloadOptions } from "../src/base/tool-download-options.js";
+import type { DownloadQueue } from "../src/core/downloads/index.js";
+import {
+  downloadQueueOf,
+  ExtensionCore,
+  ExtensionService,
+  ExtItem,
+  extensionCoreOf,
+  templateFiles,
+} from "../src/core/extensions/index.js";
+import { PreferencesStore } from "../src/platform/preferences.js";
 import { startLocalRegistry } from "../test/support/extension-registry.js";
+import { startFakeServer } from "../test/support/fake-server.js";
 
 /**
  * The price of the sandbox: a search through the template extension against the free-audio
  * archive's stand-in, in the sandbox and as the same script run in plain Node with the same
  * helpers, and twenty small extensions loaded (the memory each context takes, the time to load).
+ * Then ten 5-minute FLACs downloaded through the queue into MP3 (two at a time), against plain
+ * FFmpeg converting the same files two at a time.
  */
 
 const searches = 300;
@@ -118,6 +133,114 @@ await Promise.all(
 const loadMs = performance.now() - t0;
 const kbPerContext = (process.memoryUsage().rss - before) / 1024 / 20;
 
+// Downloads converted to MP3, against plain FFmpeg.
+const run = promisify(execFile);
+const sources = join(root, "flac");
+mkdirSync(sources, { recursive: true });
+const files = Array.from({ length: 10 }, (_, i) => join(sources, `t${i}.flac`));
+await Promise.all(
+  files.map((f, i) =>
+    run("ffmpeg", [
+      "-v",
+      "error",
+      "-f",
+      "lavfi",
+      "-i",
+      `sine=frequency=${220 + 20 * i}:duration=300`,
+      "-ac",
+      "2",
+      f,
+    ]),
+  ),
+);
+async function twoAtATime(jobs: (() => Promise<unknown>)[]): Promise<number> {
+  const t = performance.now();
+  const left = [...jobs];
+  const lane = async () => {
+    for (let job = left.shift(); job; job = left.shift()) await job();
+  };
+  await Promise.all([lane(), lane()]);
+  return performance.now() - t;
+}
+const plainMs = await twoAtATime(
+  files.map(
+    (f, i) => () =>
+      run("ffmpeg", [
+        "-v",
+        "error",
+        "-y",
+        "-i",
+        f,
+        "-c:a",
+        "libmp3lame",
+        "-b:a",
+        "320k",
+        join(root, `plain${i}.mp3`),
+      ]),
+  ),
+);
+const audio = await startFakeServer((req, res) => {
+  res.writeHead(200, { "content-type": "audio/flac" }).end(readFileSync(join(sources, req.path.slice(1))));
+});
+const home = join(root, "home");
+const prefs = PreferencesStore.inMemory({ "ext.downloadDir": join(home, "Music") });
+const secrets = { read: async () => null, write: async () => true };
+const downloadCore = extensionCoreOf({ prefs, folder: home, secrets });
+const service = new ExtensionService({
+  prefs,
+  secrets,
+  native: downloadCore,
+  appSupport: home,
+  documents: home,
+});
+await service.init();
+const dl = join(root, "dl");
+mkdirSync(dl, { recursive: true });
+const host = audio.base.replace("http://", "");
+writeFileSync(
+  join(dl, "manifest.json"),
+  JSON.stringify({ name: "dl", type: ["download_provider"], permissions: { network: [host] } }),
+);
+writeFileSync(
+  join(dl, "index.js"),
+  `registerExtension({ download: async (id, q, out) => {
+     const r = await file.download(${JSON.stringify(audio.base)} + "/" + id + ".flac", out);
+     return { success: r.success, file_path: r.file_path, error_message: r.error_message };
+   } });`,
+);
+if ((await service.addFolder(dl)) !== null) throw new Error("downloader did not load");
+await service.setDownloadOptions(new DownloadOptions().copyWith({ format: "mp3", lyrics: false }));
+const table = {
+  call: downloadCore.call.bind(downloadCore),
+  callNow: downloadCore.callNow.bind(downloadCore),
+  loadError: () => null,
+};
+const queue: DownloadQueue = downloadQueueOf(service, table, async () => null);
+const t1 = performance.now();
+const jobs = files.map((_, i) =>
+  queue.enqueue(
+    new ExtItem(
+      { id: `t${i}`, name: `Tone ${i}`, artists: "Bench", album_name: "Tones", track_number: i + 1 },
+      "dl",
+    ),
+  ),
+);
+await new Promise<void>((done) => {
+  const check = () => {
+    if (jobs.every((j) => j && queue.job(j.id)?.status === "done")) done();
+    const failed = jobs.find((j) => j && queue.job(j.id)?.status === "failed");
+    if (failed) throw new Error(`download failed: ${queue.job(failed.id)?.error}`);
+  };
+  queue.addListener(check);
+});
+const queueMs = performance.now() - t1;
+queue.dispose();
+downloadCore.dispose();
+await audio.close();
+
+console.log(`convert_plain_ffmpeg_ms=${plainMs.toFixed(0)}`);
+console.log(`download_convert_ms=${queueMs.toFixed(0)}`);
+console.log(`download_convert_over_ffmpeg=${(queueMs / plainMs).toFixed(2)}`);
 console.log(`search_sandbox_ms=${sandboxMs.toFixed(3)}`);
 console.log(`search_node_ms=${nodeMs.toFixed(3)}`);
 console.log(`kb_per_context=${kbPerContext.toFixed(0)}`);

@@ -175,6 +175,11 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     ...{ notice: (text: string) => conductor.toasts.show(text), openUrl: openExternalUrl },
     ...{ songs: () => library.allTracks, historyChanged: () => tracker.historyMoved() },
     ...{ discordAuth: account.discordAuth, roomProofs: account.roomProofVerifier, ratings },
+    resultSources: search.resultSources,
+    artistFans: (name: string) => catalogueClient.catalogue.artistFans(name),
+    lrclib,
+    indexDownloaded: libraryOperations.intake,
+    musicBrainz,
   };
   const rooms = buildRooms(roomDeps, store);
   const { scrobbler, historyImports } = rooms.services;

@@ -146,6 +146,19 @@ describe("the synced settings door", () => {
     ],
     ["discovery_mode", true, () => prefs.getBool("discovery_mode"), true],
     ["neutral_color", true, () => prefs.getBool("neutral_color"), true],
+    [
+      "ext.downloadOptions",
+      '{"format":"opus","bitrate_kbps":160,"metadata_source":"musicbrainz","cover_from_source":true,"lyrics":false,"sidecar_lrc":true}',
+      () => graph.extensions.state.downloadOptions.toJson(),
+      {
+        format: "opus",
+        bitrate_kbps: 160,
+        metadata_source: "musicbrainz",
+        cover_from_source: true,
+        lyrics: false,
+        sidecar_lrc: true,
+      },
+    ],
   ])("applies a received %s to its owner", async (key, value, read, expected) => {
     expect(await graph.syncedSettings.sync.receive(key, value)).toBe(true);
     expect(read()).toEqual(expected);

@@ -1,4 +1,31 @@
-/** Downloads: the MusicBrainz release search, release details and the cover cache. */
+/** Downloads: the queue, the official version, filing, the MusicBrainz release search, release details and the cover cache. */
+export {
+  type DownloadChoice,
+  type DownloadJob,
+  type DownloadStatus,
+  isActive,
+  jobFromJson,
+  jobToJson,
+} from "./download-job.js";
+export {
+  type DownloadHost,
+  DownloadQueue,
+  type DownloadQueueDeps,
+  type DownloadQueueState,
+  DownloadRefused,
+  type DownloadTools,
+  type FilesReady,
+  NeedsChoice,
+} from "./download-queue.js";
+export {
+  type DownloadMeta,
+  matchScore,
+  startMeta,
+  type TaggingJob,
+  type TaggingPorts,
+  tagDownload,
+} from "./download-tags.js";
+export { freePath, type LibraryPlace, libraryPath, safeName } from "./library-path.js";
 export { type MbFieldValue, type MbMatch, matchFields, matchYear } from "./mb-match.js";
 export {
   firstArtist,
@@ -9,3 +36,4 @@ export {
 } from "./official-version.js";
 export { isMbid, ReleaseClient, type ReleaseClientOptions } from "./release-client.js";
 export { matchesOf, searchQuery, type WantedSong } from "./release-search.js";
+export { canDownloadOfficial, type ResolveDeps, resolveAudioTrackId } from "./resolve-track.js";

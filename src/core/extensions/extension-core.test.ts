@@ -74,7 +74,7 @@ describe("answers of the core", () => {
 });
 
 describe("the runtime", () => {
-  const core = new ExtensionCore({ sliceMs: 500 });
+  const core = new ExtensionCore({ limits: { sliceMs: 500 } });
   afterAll(() => core.dispose());
 
   async function loadScript(id: string, script: string): Promise<void> {
@@ -111,7 +111,11 @@ describe("the runtime", () => {
       ok: true,
       value: "pong",
     });
-    expect(JSON.parse(core.callNow("dudar_ext_progress", "9") ?? "")).toEqual({ ok: true, progress: 0.5 });
+    expect(JSON.parse(core.callNow("dudar_ext_progress", "9") ?? "")).toEqual({
+      ok: true,
+      status: "download",
+      fraction: 0.5,
+    });
     core.callNow("dudar_ext_cancel", "9");
     expect(await download).toEqual({ ok: false, error: "Cancelled" });
     const logged = () =>

@@ -5,6 +5,7 @@ import { errorText } from "../../base/index.js";
 import { readWholeFile, unzipEntries, ZipRefused } from "../../platform/zip-entries.js";
 import { ExtManifest, isJsonMap, type JsonMap, mapOf, textOf } from "./rules/index.js";
 import { ExtensionSandbox, type SandboxLimits } from "./sandbox/extension-sandbox.js";
+import type { ToolTable } from "./tools/audio-tools.js";
 
 /** The extension functions of the core: a function name and one text in, one text or nothing out. */
 export interface ExtensionNative {
@@ -50,9 +51,19 @@ function readJsonObject(path: string): JsonMap | null {
   }
 }
 
+/** An extension's own credentials, kept in the secure store; a value is never logged. */
+export interface CredentialStore {
+  of(id: string): ExtensionCredentials;
+}
+
+export interface ExtensionCredentials {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string | null): Promise<void>;
+}
+
 interface Loaded {
   readonly box: ExtensionSandbox;
-  /** The tail of each lane's calls: calls of one lane run one after another. */
+  /** The tail of each lane's calls: calls of one lane run one after another, downloads excepted. */
   readonly lanes: Map<string, Promise<unknown>>;
 }
 
@@ -67,7 +78,27 @@ export class ExtensionCore implements ExtensionNative {
   private _downloadDir = "";
   private _tempDir = "";
 
-  constructor(private readonly _limits: Partial<SandboxLimits> = {}) {}
+  private _ffmpegPath = "";
+  private _ytdlpPath = "";
+  private readonly _limits: Partial<SandboxLimits>;
+  private readonly _tools: ToolTable | null;
+  private readonly _credentials: CredentialStore | null;
+
+  constructor(o: { limits?: Partial<SandboxLimits>; tools?: ToolTable; credentials?: CredentialStore } = {}) {
+    this._limits = o.limits ?? {};
+    this._tools = o.tools ?? null;
+    this._credentials = o.credentials ?? null;
+  }
+
+  /** The FFmpeg the user chose, empty for the one on the PATH; set by the runtime configuration. */
+  get ffmpegPath(): string {
+    return this._ffmpegPath;
+  }
+
+  /** The yt-dlp the user chose, empty to look for one; set by the runtime configuration. */
+  get ytdlpPath(): string {
+    return this._ytdlpPath;
+  }
 
   private addLog(ext: string, level: string, message: string): void {
     this._log.push({
@@ -84,8 +115,12 @@ export class ExtensionCore implements ExtensionNative {
     switch (fn) {
       case "dudar_ext_configure": {
         const a = parseMap(arg);
+        // The Python set is Android's; yt-dlp here is a standalone program and needs none.
+        if (a.python_home !== undefined) return JSON.stringify({ ok: false });
         this._downloadDir = textOf(a.download_dir);
         this._tempDir = textOf(a.temp_dir);
+        this._ffmpegPath = textOf(a.ffmpeg_path);
+        this._ytdlpPath = textOf(a.ytdlp_path);
         return JSON.stringify({ ok: true });
       }
       case "dudar_ext_logs": {
@@ -98,7 +133,7 @@ export class ExtensionCore implements ExtensionNative {
       case "dudar_ext_progress": {
         for (const l of this._loaded.values()) {
           const p = l.box.progress(arg);
-          if (p !== null) return JSON.stringify({ ok: true, progress: p });
+          if (p !== null) return JSON.stringify({ ok: true, status: "download", fraction: p });
         }
         return JSON.stringify({ ok: false });
       }
@@ -109,7 +144,7 @@ export class ExtensionCore implements ExtensionNative {
         this.unload(arg);
         return null;
       default:
-        return null;
+        return this._tools?.callNow(fn, arg) ?? null;
     }
   }
 
@@ -122,6 +157,8 @@ export class ExtensionCore implements ExtensionNative {
       case "dudar_ext_unpack":
         return JSON.stringify(this.unpack(parseMap(arg)));
       default:
+        if (this._tools && (fn.startsWith("dudar_ytdlp_") || fn.startsWith("dudar_tool_")))
+          return (await this._tools.call(fn, arg)) ?? this.callNow(fn, arg);
         return this.callNow(fn, arg);
     }
   }
@@ -153,6 +190,8 @@ export class ExtensionCore implements ExtensionNative {
         downloadDir: () => this._downloadDir,
         log: (level, message) => this.addLog(id, level, message),
         limits: this._limits,
+        ...(this._credentials ? { credentials: this._credentials.of(id) } : {}),
+        ...(this._tools ? { convert: (request: JsonMap) => this.convert(request) } : {}),
       });
       // A load that overlapped this one is replaced, not left running.
       this.unload(id);
@@ -175,7 +214,8 @@ export class ExtensionCore implements ExtensionNative {
     const jobId = textOf(a.job_id);
     const run = async () =>
       loaded.box.call(textOf(a.method), args, { timeoutMs, ...(jobId ? { jobId } : {}) });
-    const before = loaded.lanes.get(lane) ?? Promise.resolve();
+    // Downloads overlap (the queue runs two at a time); every other lane takes its calls in turn.
+    const before = lane === "download" ? Promise.resolve() : (loaded.lanes.get(lane) ?? Promise.resolve());
     const mine = before.then(run, run);
     const tail = mine.catch(() => {});
     loaded.lanes.set(lane, tail);
@@ -235,6 +275,17 @@ export class ExtensionCore implements ExtensionNative {
               : "The package is not a readable zip archive",
         };
       return { ok: false, error: `Cannot unpack ${source}: ${errorText(e)}` };
+    }
+  }
+
+  /** A conversion asked by a script, through the tools' FFmpeg; its paths were checked by the sandbox. */
+  private async convert(request: JsonMap): Promise<JsonMap> {
+    const text = (await this._tools?.call("dudar_tool_convert", JSON.stringify(request))) ?? null;
+    if (text === null) return { ok: false, error: "FFmpeg is not available" };
+    try {
+      return mapOf(JSON.parse(text));
+    } catch {
+      return { ok: false, error: "FFmpeg gave an answer that is not JSON" };
     }
   }
 

@@ -17,9 +17,13 @@ import {
   sha256Of,
   startLocalRegistry,
 } from "../../../test/support/extension-registry.js";
+import { DownloadOptions } from "../../base/tool-download-options.js";
 import { PreferencesStore } from "../../platform/preferences.js";
 import type { SecretStore } from "../../platform/secret-store.js";
+import { ResultSources } from "../search/index.js";
+import { extensionCoreOf } from "./build-extensions.js";
 import { ExtensionCore } from "./extension-core.js";
+import { extensionResults } from "./extension-results.js";
 import { ExtensionService } from "./extension-service.js";
 import { templateFiles } from "./template.js";
 
@@ -269,6 +273,26 @@ describe("catalogue, links and lyrics through extensions", () => {
     expect(readFileSync(out.replace(/\.flac$/, ".mp3"), "utf8")).toBe("ID3-slow");
   });
 
+  test("search asks the template as one of its result sources, with the template as downloader and link handler", async () => {
+    const sources = new ResultSources();
+    const remove = sources.add(extensionResults(service));
+    expect(sources.providers()).toEqual([{ id: "mi-extension", name: "Mi extensión" }]);
+    const hits = await sources.search("mi-extension", "night");
+    expect(hits.map((h) => [h.json.name, h.extensionId])).toEqual([["Night Signals", "mi-extension"]]);
+    expect(await sources.search("nobody", "night")).toEqual([]);
+    expect(sources.audioSourceFor("mi-extension")).toBe("mi-extension");
+    expect(sources.urlHandlers()).toEqual([{ id: "mi-extension", patterns: ["archive.org/details/"] }]);
+    await service.setEnabled("mi-extension", false);
+    expect([sources.providers(), sources.audioSourceFor("mi-extension"), sources.urlHandlers()]).toEqual([
+      [],
+      "",
+      [],
+    ]);
+    await service.setEnabled("mi-extension", true);
+    remove();
+    expect(sources.providers()).toEqual([]);
+  });
+
   test("lyrics come from the first provider with a useful answer, asked one at a time", async () => {
     const add = async (id: string, body: string) => {
       const folder = join(root, `lyrics-${id}-${++n}`);
@@ -295,5 +319,77 @@ describe("catalogue, links and lyrics through extensions", () => {
     await service.setEnabled("plain", false);
     await service.setEnabled("late", false);
     expect(await service.fetchLyricsFor("x", "y", "", "", 0)).toBeNull();
+  });
+});
+
+describe("yt-dlp, FFmpeg and the download options", () => {
+  function toolService(prefs = PreferencesStore.inMemory()) {
+    const home = join(root, `tools-${++n}`);
+    const secrets = memorySecrets();
+    const core = extensionCoreOf(
+      { prefs, folder: home, secrets },
+      { searchPath: () => "", assetName: "yt-dlp_linux", releaseBase: () => `${registry.base}/packages/` },
+    );
+    const service = new ExtensionService({
+      ...{ prefs, secrets, native: core, appSupport: home, documents: join(home, "docs") },
+    });
+    return { service, core, home, prefs };
+  }
+  const program = (v: string) => new TextEncoder().encode(`#!/bin/sh\necho ${v}\n`);
+  const release = (bytes: Uint8Array, listed = sha256Of(bytes)) => {
+    registry.putPackage("yt-dlp_linux", bytes);
+    registry.putPackage("SHA2-256SUMS", new TextEncoder().encode(`${listed}  yt-dlp_linux\n`));
+  };
+
+  test("an install with a matching checksum sets the path, raises the revision and the core runs it", async () => {
+    const { service, home, prefs } = toolService();
+    await service.init();
+    expect((await service.ytdlpStatus()).available).toBe(false);
+    release(program("2026.12.01"), "ab".repeat(32));
+    expect(await service.installYtdlp()).toMatch(/doesn’t match its checksum/);
+    expect(service.state).toMatchObject({ ytdlpPath: "", ytdlpRevision: 0 });
+    release(program("2026.12.01"));
+    expect(await service.installYtdlp()).toBeNull();
+    const path = join(home, "tools", "yt-dlp");
+    expect(service.state).toMatchObject({ ytdlpPath: path, ytdlpRevision: 1 });
+    expect(prefs.getString("ext.ytdlpPath")).toBe(path);
+    expect(await service.ytdlpStatus()).toEqual({ available: true, version: "2026.12.01", path });
+    // Setting the same path again still counts, and so does a repair.
+    await service.setYtdlpPath(path);
+    expect(service.state.ytdlpRevision).toBe(2);
+    expect(await service.repairYtdlp()).toBeNull();
+    expect(service.state.ytdlpRevision).toBe(3);
+  });
+
+  test("paths are stored trimmed and reach the core; the options persist and survive a restart", async () => {
+    const { service, core, prefs } = toolService();
+    await service.init();
+    await service.setFfmpegPath("  /usr/bin/ffmpeg  ");
+    await service.setYtdlpPath(" /opt/yt-dlp ");
+    expect([core.ffmpegPath, core.ytdlpPath]).toEqual(["/usr/bin/ffmpeg", "/opt/yt-dlp"]);
+    await service.setFfmpegPath("   ");
+    expect(prefs.getString("ext.ffmpegPath")).toBe("");
+    await service.setDownloadDir("/srv/music");
+    expect([service.state.downloadDir, prefs.getString("ext.downloadDir")]).toEqual([
+      "/srv/music",
+      "/srv/music",
+    ]);
+    const options = new DownloadOptions().copyWith({ format: "opus", bitrateKbps: 160, lyrics: false });
+    await service.setDownloadOptions(options);
+    const again = toolService(prefs);
+    await again.service.init();
+    expect(again.service.state.downloadOptions.toJson()).toEqual(options.toJson());
+    expect(again.core.ytdlpPath).toBe("/opt/yt-dlp");
+    expect(await again.service.updateYtdlp()).toMatch(/wasn’t installed by the app/);
+  });
+
+  test.each([
+    ["not JSON", "{"],
+    ["a list", "[1]"],
+    ["a bitrate that is no number", '{"format":"mp3","bitrate_kbps":"fast"}'],
+  ])("stored options that are %s leave the defaults", async (_name, text) => {
+    const { service } = toolService(PreferencesStore.inMemory({ "ext.downloadOptions": text }));
+    await service.init();
+    expect(service.state.downloadOptions.toJson()).toEqual(new DownloadOptions().toJson());
   });
 });

@@ -1,12 +1,14 @@
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { errorText, GraphSlot, logger, ObservableService } from "../../base/index.js";
+import { DownloadOptions, downloadOptionsKey } from "../../base/tool-download-options.js";
 import { appLocalizations } from "../../l10n/index.js";
 import { writeFileAtomicSync } from "../../platform/atomic-file.js";
 import { decodeJson, httpGet } from "../../platform/http.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
 import type { SecretStore } from "../../platform/secret-store.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
+import { credentialsKey } from "./credential-store.js";
 import type { ExtensionNative } from "./extension-core.js";
 import { downloadFile } from "./file-download.js";
 import {
@@ -74,6 +76,13 @@ export interface ExtensionState {
   readonly installProgress: Readonly<Record<string, number>>;
   readonly downloadDir: string;
   readonly runtimeReady: boolean;
+  /** The programs the user chose, trimmed; empty lets the core find them. */
+  readonly ffmpegPath: string;
+  readonly ytdlpPath: string;
+  /** Raised whenever the yt-dlp path is set, an install's included, so the shell asks its status again. */
+  readonly ytdlpRevision: number;
+  /** How every download is finished; each queued job keeps its own copy. */
+  readonly downloadOptions: DownloadOptions;
 }
 
 export interface ExtensionServiceDeps {
@@ -87,6 +96,8 @@ export interface ExtensionServiceDeps {
 
 const kReposKey = "ext.repos";
 const kDownloadDirKey = "ext.downloadDir";
+const kFfmpegPathKey = "ext.ffmpegPath";
+const kYtdlpPathKey = "ext.ytdlpPath";
 // A repository that was withdrawn; its address and the extensions from it are dropped.
 const kRetiredRepo = "tessaroapp/tessaro-extension";
 const kRegistryBytes = 4 * 1024 * 1024;
@@ -94,6 +105,8 @@ const kPackageBytes = 50 * 1024 * 1024;
 const kHeadTimeoutMs = 30_000;
 const kPackageBodyMs = 5 * 60_000;
 const kMainTimeoutMs = 60_000;
+// The built-in downloader that serves items of extensions that download nothing themselves.
+const kPreferredDownloader = "dudar-ytmusic";
 
 function runtimeOf(r: InstalledRecord): InstalledExtension {
   return { ...r, loaded: false, loading: false, error: null, missingFeatures: [] };
@@ -134,7 +147,17 @@ export class ExtensionService extends ObservableService<ExtensionState> {
   private readonly _root: string;
 
   constructor(private readonly _d: ExtensionServiceDeps) {
-    super({ installed: [], repos: [], installProgress: {}, downloadDir: "", runtimeReady: true });
+    super({
+      installed: [],
+      repos: [],
+      installProgress: {},
+      downloadDir: "",
+      runtimeReady: true,
+      ffmpegPath: "",
+      ytdlpPath: "",
+      ytdlpRevision: 0,
+      downloadOptions: new DownloadOptions(),
+    });
     this._root = join(_d.appSupport, "extensions");
   }
 
@@ -205,6 +228,10 @@ export class ExtensionService extends ObservableService<ExtensionState> {
     this.set({
       repos: kept.map((url) => ({ url, entries: [], loading: false, error: null })),
       downloadDir: this._d.prefs.getString(kDownloadDirKey) ?? join(this._d.documents, "Dudar Music"),
+      ffmpegPath: this._d.prefs.getString(kFfmpegPathKey) ?? "",
+      ytdlpPath: this._d.prefs.getString(kYtdlpPathKey) ?? "",
+      downloadOptions:
+        DownloadOptions.fromText(this._d.prefs.getString(downloadOptionsKey)) ?? this.state.downloadOptions,
     });
     this.configure();
     this.readIndex();
@@ -222,8 +249,8 @@ export class ExtensionService extends ObservableService<ExtensionState> {
       temp_dir: this.tempDir,
       app_version: "0.4.0",
       utc_offset_seconds: offset,
-      ffmpeg_path: "",
-      ytdlp_path: "",
+      ffmpeg_path: this.state.ffmpegPath,
+      ytdlp_path: this.state.ytdlpPath,
     });
     this.set({ runtimeReady: answer.ok === true });
   }
@@ -414,6 +441,73 @@ export class ExtensionService extends ObservableService<ExtensionState> {
         ? appLocalizations().extUnknownError
         : textOf(answer.error),
     );
+  }
+
+  // yt-dlp, FFmpeg and the download options
+
+  /** The core's word on yt-dlp: `available`, `version` and `path`; without the core, no `available`. */
+  ytdlpStatus(): Promise<JsonMap> {
+    return this.native("dudar_ytdlp_status", "{}");
+  }
+
+  /** Installs yt-dlp into the app's tools folder; answers a message on failure. */
+  async installYtdlp(): Promise<string | null> {
+    const answer = await this.native("dudar_ytdlp_install", { dest_dir: join(this._d.appSupport, "tools") });
+    if (answer.ok === true) {
+      await this.setYtdlpPath(textOf(answer.path));
+      return null;
+    }
+    return answer.error === undefined || answer.error === null
+      ? appLocalizations().extYtdlpInstallFailed
+      : textOf(answer.error);
+  }
+
+  /** The update's output or its error, trimmed; empty when the core gave neither. */
+  async updateYtdlp(): Promise<string> {
+    const answer = await this.native("dudar_ytdlp_update", "{}");
+    const out = answer.output ?? answer.error;
+    return out === undefined || out === null ? "" : String(out).trim();
+  }
+
+  /** Where downloads are filed from now on; the runtime lets extensions write there. */
+  async setDownloadDir(path: string): Promise<void> {
+    this.set({ downloadDir: path });
+    this.configure();
+    await this._d.prefs.setString(kDownloadDirKey, path);
+  }
+
+  /** Puts yt-dlp right for failed downloads; answers the core's error, or null when it is fine. */
+  async repairYtdlp(): Promise<string | null> {
+    try {
+      const answer = await this.native("dudar_ytdlp_repair", "{}");
+      return answer.ok === true ? null : textOf(answer.error);
+    } finally {
+      this.set({ ytdlpRevision: this.state.ytdlpRevision + 1 });
+    }
+  }
+
+  async setYtdlpPath(path: string): Promise<void> {
+    const ytdlpPath = path.trim();
+    this.set({ ytdlpPath, ytdlpRevision: this.state.ytdlpRevision + 1 });
+    this.configure();
+    await this._d.prefs.setString(kYtdlpPathKey, ytdlpPath);
+  }
+
+  async setFfmpegPath(path: string): Promise<void> {
+    const ffmpegPath = path.trim();
+    this.set({ ffmpegPath });
+    this.configure();
+    await this._d.prefs.setString(kFfmpegPathKey, ffmpegPath);
+  }
+
+  async setDownloadOptions(options: DownloadOptions): Promise<void> {
+    this.set({ downloadOptions: options });
+    await this._d.prefs.setString(downloadOptionsKey, JSON.stringify(options.toJson()));
+  }
+
+  /** The switched-on, loaded extensions that offer tags, in installed order. */
+  get metadataSources(): InstalledExtension[] {
+    return this.usable().filter((e) => e.manifest.isMetadataProvider);
   }
 
   // Repositories
@@ -612,6 +706,7 @@ export class ExtensionService extends ObservableService<ExtensionState> {
       log(`leftovers of ${id}: ${errorText(err)}`);
     }
     await this._d.secrets.write(`ext.secrets.${id}`, null);
+    await this._d.secrets.write(credentialsKey(id), null);
   }
 
   // Catalogue, links and lyrics
@@ -629,6 +724,24 @@ export class ExtensionService extends ObservableService<ExtensionState> {
     const answer = await this.call(item.ext, openMethodFor(item), [item.id]);
     if (!isJsonMap(answer)) throw new ExtensionException(appLocalizations().extReturnedNothing);
     return collectionOf(item, answer);
+  }
+
+  /** The extension that downloads the item: its own when it downloads, else a usable downloader; none when its own is not usable. */
+  downloaderFor(item: Pick<ExtItem, "ext">): InstalledExtension | null {
+    const own = this.byId(item.ext);
+    if (!own?.enabled || !own.loaded) return null;
+    if (own.manifest.isDownloadProvider) return own;
+    const downloaders = this.usable().filter((e) => e.manifest.isDownloadProvider);
+    return downloaders.find((e) => e.id === kPreferredDownloader) ?? downloaders[0] ?? null;
+  }
+
+  /** The core's progress of a download job ({`status`, `fraction`}), asked on the calling thread. */
+  downloadProgress(jobId: string): JsonMap {
+    return this.nativeNow("dudar_ext_progress", jobId);
+  }
+
+  cancelDownload(jobId: string): void {
+    this.nativeNow("dudar_ext_cancel", jobId);
   }
 
   handlersFor(url: string): InstalledExtension[] {

@@ -1,5 +1,6 @@
 /** Extensions: the sandboxed runtime, the installed list and repositories, installs and updates, and the catalogue, link and lyrics calls through extensions. */
-export { buildExtensions, type ExtensionsDeps } from "./build-extensions.js";
+export { buildExtensions, type ExtensionsDeps, extensionCoreOf } from "./build-extensions.js";
+export { canDownloadOfficialOf, downloadQueueOf } from "./download-host.js";
 export { ExtensionCore, type ExtensionNative, type ExtLogRecord } from "./extension-core.js";
 export {
   ExtensionException,

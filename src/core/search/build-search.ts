@@ -4,6 +4,7 @@ import type { ScannedTrackModel } from "../ffi/index.js";
 import type { LrclibClient } from "../lyrics/index.js";
 import type { CatalogSearchResult } from "./catalog-records.js";
 import { LiveSearch, librarySnapshots } from "./live-search.js";
+import { ResultSources } from "./result-sources.js";
 import type { SearchLookups } from "./search-binding.js";
 import { SearchHistory } from "./search-history.js";
 import { UnifiedSearch } from "./unified-search.js";
@@ -18,6 +19,8 @@ export interface SearchServices {
   readonly pageSearch: LiveSearch;
   /** Which extensions open a link, and the song page's lyrics. */
   readonly searchLookups: SearchLookups;
+  /** Where later rooms add their online results (the extensions). */
+  readonly resultSources: ResultSources;
 }
 
 /** Search over the library's songs, its recent searches, and the lookups of the song page. */
@@ -36,14 +39,15 @@ export function buildSearch(
   const searchHistory = install(store, SearchHistory, new SearchHistory({ prefs: deps.prefs }));
   const { catalogSearch } = deps;
   // Extensions' searches come with the extensions; the catalogue's is asked whenever it is given.
+  const resultSources = new ResultSources();
   const unifiedSearch = new UnifiedSearch({
     librarySnapshot: librarySnapshots(deps.allTracks),
     catalogSearch: catalogSearch ?? (async () => ({ artists: [], releases: [], tracks: [] })),
-    providers: () => [],
-    providerSearch: async () => [],
+    providers: () => resultSources.providers(),
+    providerSearch: (id, query) => resultSources.search(id, query),
     onlineAllowed: () => catalogSearch !== undefined,
-    audioSourceFor: () => "",
-    urlHandlers: () => [],
+    audioSourceFor: (id) => resultSources.audioSourceFor(id),
+    urlHandlers: () => resultSources.urlHandlers(),
     clock: deps.clock,
   });
   const liveSearch = new LiveSearch(unifiedSearch);
@@ -64,5 +68,5 @@ export function buildSearch(
         : null;
     },
   };
-  return { searchHistory, unifiedSearch, liveSearch, pageSearch, searchLookups };
+  return { searchHistory, unifiedSearch, liveSearch, pageSearch, searchLookups, resultSources };
 }

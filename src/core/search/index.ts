@@ -18,6 +18,7 @@ export {
 } from "./library-search-index.js";
 export { linkSourcesMatching, type UrlHandler } from "./link-routing.js";
 export { LiveSearch, type LiveSearchState, librarySnapshots } from "./live-search.js";
+export { type ResultSource, ResultSources } from "./result-sources.js";
 export { isLink, looksPasted, searchSourceName } from "./rules/index.js";
 export {
   type SearchBindingDeps,

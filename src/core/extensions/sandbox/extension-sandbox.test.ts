@@ -22,6 +22,8 @@ beforeAll(async () => {
   server = createServer((req, res) => {
     if (req.url === "/to-localhost") res.writeHead(302, { location: `http://localhost:${port}/ok` }).end();
     else if (req.url === "/to-other-port") res.writeHead(302, { location: "http://127.0.0.1:9/ok" }).end();
+    else if (req.url?.startsWith("/seg/")) res.writeHead(200).end(`[${req.url.slice(5)}]`);
+    else if (req.url === "/missing") res.writeHead(404).end();
     else res.writeHead(200, { "content-type": "application/json" }).end(JSON.stringify({ hello: "there" }));
   });
   port = await listen(server);
@@ -31,6 +33,9 @@ afterAll(async () => {
   await new Promise((done) => server.close(done));
   rmSync(root, { recursive: true, force: true });
 });
+
+const secrets = new Map<string, string>();
+const conversions: Record<string, unknown>[] = [];
 
 /** A script body, with PORT and ROOT standing for the fake server's port and the test folder. */
 async function sandbox(id: string, script: string, declared?: string[]): Promise<ExtensionSandbox> {
@@ -48,6 +53,17 @@ async function sandbox(id: string, script: string, declared?: string[]): Promise
     downloadDir: () => join(root, "downloads"),
     log: (level, message) => lines.push(`${id} ${level} ${message}`),
     limits: { memoryBytes: 32 * 1024 * 1024, sliceMs: 200 },
+    credentials: {
+      get: async (key) => secrets.get(`${id}/${key}`) ?? null,
+      set: async (key, value) => {
+        if (value === null) secrets.delete(`${id}/${key}`);
+        else secrets.set(`${id}/${key}`, value);
+      },
+    },
+    convert: async (request) => {
+      conversions.push(request);
+      return { ok: true, path: request.output };
+    },
   });
 }
 
@@ -74,6 +90,80 @@ describe("a well-behaved extension", () => {
       hello: "there",
     });
     expect(lines).toContain("good info done hi");
+    box.dispose();
+  });
+});
+
+describe("segments, credentials, URL and conversion", () => {
+  test("segments join into one file, and a missing one leaves no file", async () => {
+    const target = join(root, "downloads", "joined.bin");
+    const box = await sandbox(
+      "segments",
+      `const u = (p) => "http://127.0.0.1:PORT/seg/" + p;
+       const good = await file.downloadSegments([u("a"), u("b"), u("c")], ${JSON.stringify(target)});
+       const bad = await file.downloadSegments([u("a"), "http://127.0.0.1:PORT/missing"], ${JSON.stringify(`${target}.2`)});
+       return { good: good.success, bad: bad.success, why: bad.error_message, left: file.exists(${JSON.stringify(`${target}.2`)}) };`,
+    );
+    expect(await box.call("run", [], { timeoutMs: 5000 })).toEqual({
+      good: true,
+      bad: false,
+      why: "HTTP 404 for a segment",
+      left: false,
+    });
+    expect(readFileSync(target, "utf8")).toBe("[a][b][c]");
+    box.dispose();
+  });
+
+  test("credentials are kept per extension and never reach the log", async () => {
+    const box = await sandbox(
+      "creds",
+      `await credentials.set("token", "s3cr3t");
+       const seen = await credentials.get("token");
+       await credentials.set("other", "x");
+       await credentials.remove("other");
+       return [seen, await credentials.get("other"), await credentials.get("never")];`,
+    );
+    expect(await box.call("run", [], { timeoutMs: 5000 })).toEqual(["s3cr3t", null, null]);
+    expect([...secrets.entries()]).toEqual([["creds/token", "s3cr3t"]]);
+    expect(lines.join("\n")).not.toContain("s3cr3t");
+    box.dispose();
+  });
+
+  test("URL reads and rebuilds an address as the language's does", async () => {
+    const box = await sandbox(
+      "urls",
+      `const u = new URL("/path/x?q=a+b#top", "https://user@api.example.org:8443/base");
+       u.searchParams.set("page", "2");
+       let bad = "";
+       try { new URL("not a url"); } catch (e) { bad = String(e.message); }
+       return { host: u.host, origin: u.origin, path: u.pathname, q: u.searchParams.get("q"), href: u.href, bad };`,
+    );
+    expect(await box.call("run", [], { timeoutMs: 5000 })).toEqual({
+      host: "api.example.org:8443",
+      origin: "https://api.example.org:8443",
+      path: "/path/x",
+      q: "a b",
+      href: "https://user@api.example.org:8443/path/x?q=a%20b&page=2#top",
+      bad: "Invalid URL: not a url",
+    });
+    box.dispose();
+  });
+
+  test("a conversion inside the folders reaches FFmpeg with its format from the file name", async () => {
+    conversions.length = 0;
+    const input = join(root, "downloads", "in.wav");
+    const output = join(root, "downloads", "out.mp3");
+    const box = await sandbox(
+      "convert",
+      `return await ffmpeg.convert(${JSON.stringify(input)}, ${JSON.stringify(output)}, { bitrateKbps: 256 });`,
+    );
+    expect(await box.call("run", [], { timeoutMs: 5000 })).toMatchObject({
+      success: true,
+      file_path: output,
+    });
+    expect(conversions).toEqual([
+      expect.objectContaining({ input, output, format: "mp3", bitrate_kbps: 256, copy_tags: true }),
+    ]);
     box.dispose();
   });
 });
@@ -123,6 +213,16 @@ describe("hostile extensions are stopped or refused, and the rest keep working",
       /may not write/,
     ],
     ["a move out of its folder", `file.move("storage.json", "ROOT/outside/s.json");`, /may not write/],
+    [
+      "a conversion reading a file outside its folders",
+      `await ffmpeg.convert("ROOT/outside/secret.wav", "ROOT/downloads/copy.flac");`,
+      /may not write to .*secret\.wav/,
+    ],
+    [
+      "segments from an undeclared host",
+      `await file.downloadSegments(["http://example.invalid/a"], "x.bin").then((r) => { throw new Error(r.error); });`,
+      /not among its declared hosts/,
+    ],
     ["a crash in a callback", `await http.get("http://127.0.0.1:PORT/ok").then(() => null.x);`, /null/],
     ["a thrown non-error", "throw 42;", /42/],
   ])("%s", async (_name, body, refusal, hosts?: string[]) => {

@@ -63,6 +63,13 @@ export interface SandboxOptions {
   readonly downloadDir: () => string;
   readonly log: (level: string, message: string) => void;
   readonly limits?: Partial<SandboxLimits>;
+  /** The extension's own secrets; without them `credentials.*` answers nothing and keeps nothing. */
+  readonly credentials?: {
+    get(key: string): Promise<string | null>;
+    set(key: string, value: string | null): Promise<void>;
+  };
+  /** An FFmpeg conversion in the tools' request form; without it scripts see no `ffmpeg`. */
+  readonly convert?: (request: Record<string, unknown>) => Promise<Record<string, unknown>>;
 }
 
 /** A failure inside the sandbox, its text ready to show. */
@@ -137,6 +144,7 @@ export class ExtensionSandbox {
     this._rt.setInterruptHandler(() => this._sliceDeadline !== 0 && Date.now() > this._sliceDeadline);
     this.installHost();
     this.evalNow(sandboxPrelude, "prelude.js");
+    if (!this._o.convert) this.evalNow("delete globalThis.ffmpeg;", "no-ffmpeg.js");
     const settings = JSON.stringify(JSON.stringify(this._o.settings));
     this.evalNow(`globalThis.settings = JSON.parse(${settings});`, "settings.js");
     this.evalNow(this._o.code, "index.js");
@@ -294,6 +302,8 @@ export class ExtensionSandbox {
           if (c.jobId === s("job")) c.progress = Math.min(1, Math.max(0, Number(a.fraction) || 0));
         return null;
       }
+      case "url.parse":
+        return urlParts(s("url"), typeof a.base === "string" ? a.base : undefined);
       case "file.exists":
         return existsSync(this._paths.check(s("path")));
       case "file.delete":
@@ -312,8 +322,20 @@ export class ExtensionSandbox {
   }
 
   private signal(): AbortSignal {
-    // Host work stops when the sandbox goes or every call that could wait for it is over.
-    return AbortSignal.any([...[...this._calls].map((c) => c.abort.signal), this._gone.signal]);
+    // Host work stops when the sandbox goes or every call that could wait for it is over: the
+    // script's calls share one context, so one cancelled download must not stop another's request.
+    const stop = new AbortController();
+    const calls = [...this._calls];
+    let left = calls.length;
+    const one = () => {
+      left -= 1;
+      if (left <= 0) stop.abort();
+    };
+    for (const c of calls)
+      if (c.abort.signal.aborted) one();
+      else c.abort.signal.addEventListener("abort", one, { once: true });
+    if (calls.length === 0) stop.abort();
+    return AbortSignal.any([stop.signal, this._gone.signal]);
   }
 
   private readonly _gone = new AbortController();
@@ -369,8 +391,80 @@ export class ExtensionSandbox {
           return { success: false, path, file_path: path, error, error_message: error };
         }
       }
+      case "file.downloadSegments": {
+        const path = this._paths.check(String(a.path ?? ""));
+        const urls = Array.isArray(a.urls) ? a.urls.map((u) => String(u)) : [];
+        try {
+          if (urls.length === 0) throw new SandboxError("No segments given");
+          await this.downloadSegments(urls, path, headers);
+          return { success: true, path, file_path: path, error: null, error_message: null };
+        } catch (e) {
+          rmSync(path, { force: true });
+          const error = errorText(e);
+          return { success: false, path, file_path: path, error, error_message: error };
+        }
+      }
+      case "credentials.get":
+        return (await this._o.credentials?.get(String(a.key ?? ""))) ?? null;
+      case "credentials.set": {
+        const value = a.value === null || a.value === undefined ? null : String(a.value);
+        await this._o.credentials?.set(String(a.key ?? ""), value);
+        return null;
+      }
+      case "ffmpeg.convert": {
+        // Reads as well as writes stay inside the folders, so a conversion cannot copy a file out.
+        const input = this._paths.check(String(a.input ?? ""));
+        const output = this._paths.check(String(a.output ?? ""));
+        const convert = this._o.convert;
+        if (!convert) throw new SandboxError("FFmpeg is not available");
+        const answer = await convert({
+          input,
+          output,
+          format: String(a.format ?? "") || formatOfPath(output),
+          bitrate_kbps: Number(a.bitrate_kbps ?? a.bitrateKbps) || 0,
+          sample_rate: Number(a.sample_rate ?? a.sampleRate) || 0,
+          bit_depth: Number(a.bit_depth ?? a.bitDepth) || 0,
+          copy_tags: a.copy_tags !== false && a.copyTags !== false,
+        });
+        const ok = answer.ok === true;
+        const error = ok ? null : String(answer.error ?? "FFmpeg failed");
+        const written = ok ? String(answer.path ?? output) : output;
+        return { success: ok, path: written, file_path: written, error, error_message: error };
+      }
       default:
         throw new SandboxError(`Unknown host function ${name}`);
+    }
+  }
+
+  /** Segments fetched one after another into one file; the size limit is the whole file's. */
+  private async downloadSegments(
+    urls: readonly string[],
+    path: string,
+    headers: Record<string, string>,
+  ): Promise<void> {
+    const l = this._limits;
+    mkdirSync(dirname(path), { recursive: true });
+    const handle = await open(path, fsc.O_WRONLY | fsc.O_CREAT | fsc.O_TRUNC | fsc.O_NOFOLLOW, 0o644);
+    let size = 0;
+    const deadline = Date.now() + l.bodyTimeoutMs;
+    try {
+      for (const url of urls) {
+        const { res } = await guardedRequest(this._net, {
+          url,
+          headers,
+          signal: this.signal(),
+          headTimeoutMs: l.headTimeoutMs,
+        });
+        if (res.statusCode !== 200 && res.statusCode !== 206) {
+          res.resume();
+          throw new SandboxError(`HTTP ${res.statusCode} for a segment`);
+        }
+        const bytes = await readBody(res, l.downloadBytes - size, Math.max(1, deadline - Date.now()));
+        size += bytes.byteLength;
+        await handle.write(bytes);
+      }
+    } finally {
+      await handle.close();
     }
   }
 
@@ -482,6 +576,40 @@ export class ExtensionSandbox {
       // Whatever a script left behind goes with its module.
     }
   }
+}
+
+const formatsByExtension: Record<string, string> = {
+  ".flac": "flac",
+  ".mp3": "mp3",
+  ".opus": "opus",
+  ".ogg": "vorbis",
+  ".wav": "wav",
+  ".m4a": "aac",
+};
+
+function formatOfPath(path: string): string {
+  const dot = path.lastIndexOf(".");
+  return dot < 0 ? "" : (formatsByExtension[path.slice(dot).toLowerCase()] ?? "");
+}
+
+/** A URL's parts as the script's URL class keeps them; a text that is no URL fails as the language's does. */
+function urlParts(text: string, base?: string): Record<string, string> {
+  let u: URL;
+  try {
+    u = base === undefined ? new URL(text) : new URL(text, base);
+  } catch {
+    throw new TypeError(`Invalid URL: ${text}`);
+  }
+  return {
+    protocol: u.protocol,
+    username: u.username,
+    password: u.password,
+    hostname: u.hostname,
+    port: u.port,
+    pathname: u.pathname,
+    search: u.search,
+    hash: u.hash,
+  };
 }
 
 function headersOf(v: unknown): Record<string, string> {

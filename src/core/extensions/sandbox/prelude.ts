@@ -33,6 +33,8 @@ export const sandboxPrelude = String.raw`
   const fetch = (url, o) => request(Object.assign({}, o || {}, { url }));
   const file = {
     download: (url, path, o) => later("file.download", { url: text(url), path: text(path), headers: (o && o.headers) || {} }),
+    downloadSegments: (urls, path, o) =>
+      later("file.downloadSegments", { urls: (urls || []).map(text), path: text(path), headers: (o && o.headers) || {} }),
     exists: (path) => now("file.exists", { path: text(path) }),
     delete: (path) => now("file.delete", { path: text(path) }),
     move: (from, to) => now("file.move", { from: text(from), to: text(to) }),
@@ -45,6 +47,14 @@ export const sandboxPrelude = String.raw`
     get: (key) => now("storage.get", { key: text(key) }),
     set: (key, value) => now("storage.set", { key: text(key), value }),
     remove: (key) => now("storage.remove", { key: text(key) }),
+  };
+  const credentials = {
+    get: (key) => later("credentials.get", { key: text(key) }),
+    set: (key, value) => later("credentials.set", { key: text(key), value: value === undefined || value === null ? null : text(value) }),
+    remove: (key) => later("credentials.set", { key: text(key), value: null }),
+  };
+  const ffmpeg = {
+    convert: (input, output, o) => later("ffmpeg.convert", Object.assign({}, o || {}, { input: text(input), output: text(output) })),
   };
   const utils = {
     sleep: (ms) => later("utils.sleep", { ms: Number(ms) || 0 }),
@@ -79,6 +89,23 @@ export const sandboxPrelude = String.raw`
     has(k) { return this._p.some((x) => x[0] === k); }
     toString() { return this._p.map((p) => encodeURIComponent(p[0]) + "=" + encodeURIComponent(p[1])).join("&"); }
   }
+  class URL {
+    constructor(url, base) {
+      const p = now("url.parse", base === undefined ? { url: text(url) } : { url: text(url), base: text(base) });
+      Object.assign(this, p);
+      this.searchParams = new URLSearchParams(p.search);
+    }
+    get host() { return this.port ? this.hostname + ":" + this.port : this.hostname; }
+    get origin() { return this.protocol + "//" + this.host; }
+    get search() { const q = this.searchParams.toString(); return q ? "?" + q : ""; }
+    set search(v) { this.searchParams = new URLSearchParams(text(v)); }
+    get href() {
+      const auth = this.username ? this.username + (this.password ? ":" + this.password : "") + "@" : "";
+      return this.protocol + "//" + auth + this.host + this.pathname + this.search + this.hash;
+    }
+    toString() { return this.href; }
+    toJSON() { return this.href; }
+  }
   class TextEncoder {
     encode(s) {
       const bin = unescape(encodeURIComponent(text(s)));
@@ -91,7 +118,7 @@ export const sandboxPrelude = String.raw`
   const registerExtension = (methods) => {
     registered = methods;
   };
-  Object.assign(g, { http, fetch, file, log, storage, utils, matching, URLSearchParams, TextEncoder, registerExtension });
+  Object.assign(g, { http, fetch, file, log, storage, credentials, ffmpeg, utils, matching, URL, URLSearchParams, TextEncoder, registerExtension });
   g.console = { log: log.info, info: log.info, warn: log.warn, error: log.error, debug: log.debug };
   g.__dispatch = (method, argsJson, jobId) => {
     const fn = registered && registered[method];

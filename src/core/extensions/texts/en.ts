@@ -19,4 +19,61 @@ export const extensionsEn = {
   extNoLinkHandler: "No installed extension recognises that link.",
   extLinkReturnedNothing: "The link returned nothing.",
   extInvalidLink: "Invalid link",
+  extYtdlpInstallFailed: "Couldn’t install yt-dlp",
+  // The audio tools and yt-dlp.
+  toolNotJson: (shown: string) => `The audio tool gave an answer that is not JSON: ${shown}`,
+  toolEmptyAnswer: "(empty)",
+  ytdlpTooLarge: (what: string) => `The download of ${what} is larger than allowed`,
+  ytdlpBadAddress: "The yt-dlp release address must start with http:// or https://",
+  ytdlpHttp: (what: string, status: number) => `Couldn’t download ${what} (HTTP ${status})`,
+  ytdlpTimeout: (what: string) => `The download of ${what} took too long`,
+  ytdlpFailed: (what: string, why: string) => `Couldn’t download ${what}: ${why}`,
+  ytdlpNoSum: "The release lists no checksum for yt-dlp",
+  ytdlpBadSum: "The downloaded yt-dlp doesn’t match its checksum; it was not installed",
+  ytdlpNotOurs: (path: string) =>
+    `yt-dlp at ${path} wasn’t installed by the app; update it the way it was installed`,
+  ytdlpMissing: "yt-dlp isn’t installed",
+  ytdlpUpdated: (v: string) => `yt-dlp updated to ${v}`,
+  qualityTitleLossy: "Lossy format",
+  qualityTitleTranscode: "Likely transcode",
+  qualityTitleUpsampled: "Fake Hi-Res",
+  qualityTitlePadded: "Fake bit depth",
+  qualityTitleHires: "Genuine Hi-Res",
+  qualityTitleOther: "Genuine lossless",
+  qualityLossy: (codec: string, k: string, h: string) =>
+    `It’s ${codec} (a lossy codec). The content reaches ${k}, typical of ${h}.`,
+  qualityTranscode: (k: string, h: string) =>
+    `The spectrum cuts off sharply at ${k}: this lossless file almost certainly comes from an MP3/AAC at ${h}.`,
+  qualityUpsampled: (rate: string, k: string) =>
+    `It claims ${rate} but there’s no content above ${k}: it was probably upsampled from 44.1/48 kHz.`,
+  qualityPadded: (declared: number, used: number) =>
+    `It declares ${declared} bits but only uses ${used} real bits: it’s 16-bit audio padded with zeros.`,
+  qualityHires: (bits: number, rate: string, k: string) => `${bits}-bit / ${rate} with content up to ${k}.`,
+  qualityOther: (k: string) => `True CD quality: the content reaches ${k}.`,
+  qualityHint64: "64 kbps or less",
+  qualityHint96: "~96–128 kbps",
+  qualityHint128: "~128 kbps",
+  qualityHint160: "~160–192 kbps",
+  qualityHint192: "~192–256 kbps",
+  qualityHint256: "~256–320 kbps",
+  qualityHint320: "320 kbps or similar",
+  // The download queue.
+  dlExtensionInactive: "The extension isn’t active.",
+  dlCouldNotDownload: "The extension couldn’t download the track.",
+  dlNoFile: "The extension left no file.",
+  dlOutsideFolder: (path: string) =>
+    `The extension named a file outside the job’s download folder (${path}); it was left alone.`,
+  dlCancelled: "The download was cancelled",
+  dlUnknownArtist: "Unknown artist",
+  dlAlready: (format: string) => `Already ${format}: saved without re-encoding`,
+  dlNoFfmpeg: "No FFmpeg: saved in the original format",
+  dlConvertFailed: (why: string) => `Couldn’t convert (${why}): original format`,
+  dlNotFound: (name: string) =>
+    `We couldn’t find the official version of “${name}” to download; covers and re-uploads are skipped.`,
+  dlCoverNote: (artist: string) => `It's a cover by ${artist}`,
+  dlCoverQuestion: (name: string, artist: string) =>
+    `“${name}” is only there as a cover by ${artist}. Download it?`,
+  dlReuploadQuestion: (name: string, by: string, original: string) =>
+    `“${name}” is only there as a re-upload by ${by}; the original is by ${original}. Download the re-upload?`,
+  dlNoMatch: (source: string) => `No match in ${source}`,
 };

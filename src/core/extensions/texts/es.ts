@@ -22,4 +22,61 @@ export const extensionsEs = {
   extNoLinkHandler: "Ninguna extensión instalada reconoce ese enlace.",
   extLinkReturnedNothing: "El enlace no devolvió nada.",
   extInvalidLink: "Enlace no válido",
+  extYtdlpInstallFailed: "No se pudo instalar yt-dlp",
+  // The audio tools and yt-dlp.
+  toolNotJson: (shown: string) => `La herramienta de audio dio una respuesta que no es JSON: ${shown}`,
+  toolEmptyAnswer: "(vacía)",
+  ytdlpTooLarge: (what: string) => `La descarga de ${what} es más grande de lo permitido`,
+  ytdlpBadAddress: "La dirección de versiones de yt-dlp debe empezar por http:// o https://",
+  ytdlpHttp: (what: string, status: number) => `No se pudo descargar ${what} (HTTP ${status})`,
+  ytdlpTimeout: (what: string) => `La descarga de ${what} tardó demasiado`,
+  ytdlpFailed: (what: string, why: string) => `No se pudo descargar ${what}: ${why}`,
+  ytdlpNoSum: "La versión no indica ninguna suma de comprobación para yt-dlp",
+  ytdlpBadSum: "El yt-dlp descargado no coincide con su suma de comprobación; no se instaló",
+  ytdlpNotOurs: (path: string) =>
+    `El yt-dlp de ${path} no lo instaló la app; actualízalo de la misma forma en que se instaló`,
+  ytdlpMissing: "yt-dlp no está instalado",
+  ytdlpUpdated: (v: string) => `yt-dlp actualizado a ${v}`,
+  qualityTitleLossy: "Formato con pérdida",
+  qualityTitleTranscode: "Probable transcodificación",
+  qualityTitleUpsampled: "Falso Hi-Res",
+  qualityTitlePadded: "Falsa profundidad de bits",
+  qualityTitleHires: "Hi-Res auténtico",
+  qualityTitleOther: "Sin pérdida auténtico",
+  qualityLossy: (codec: string, k: string, h: string) =>
+    `Es ${codec} (un códec con pérdida). El contenido llega a ${k}, típico de ${h}.`,
+  qualityTranscode: (k: string, h: string) =>
+    `El espectro se corta en seco a ${k}: este archivo sin pérdida casi seguro viene de un MP3/AAC a ${h}.`,
+  qualityUpsampled: (rate: string, k: string) =>
+    `Dice ${rate} pero no hay contenido por encima de ${k}: probablemente se sobremuestreó desde 44,1/48 kHz.`,
+  qualityPadded: (declared: number, used: number) =>
+    `Declara ${declared} bits pero solo usa ${used} bits reales: es audio de 16 bits rellenado con ceros.`,
+  qualityHires: (bits: number, rate: string, k: string) => `${bits} bits / ${rate} con contenido hasta ${k}.`,
+  qualityOther: (k: string) => `Calidad de CD real: el contenido llega a ${k}.`,
+  qualityHint64: "64 kbps o menos",
+  qualityHint96: "~96–128 kbps",
+  qualityHint128: "~128 kbps",
+  qualityHint160: "~160–192 kbps",
+  qualityHint192: "~192–256 kbps",
+  qualityHint256: "~256–320 kbps",
+  qualityHint320: "320 kbps o similar",
+  // The download queue.
+  dlExtensionInactive: "La extensión no está activa.",
+  dlCouldNotDownload: "La extensión no pudo descargar la pista.",
+  dlNoFile: "La extensión no dejó ningún archivo.",
+  dlOutsideFolder: (path: string) =>
+    `La extensión indicó un archivo fuera de la carpeta de descarga del trabajo (${path}); no se tocó.`,
+  dlCancelled: "Se canceló la descarga",
+  dlUnknownArtist: "Artista desconocido",
+  dlAlready: (format: string) => `Ya es ${format}: guardado sin recodificar`,
+  dlNoFfmpeg: "Sin FFmpeg: guardado en el formato original",
+  dlConvertFailed: (why: string) => `No se pudo convertir (${why}): formato original`,
+  dlNotFound: (name: string) =>
+    `No encontramos la versión oficial de “${name}” para descargar; se omiten versiones y resubidas.`,
+  dlCoverNote: (artist: string) => `Es una versión de ${artist}`,
+  dlCoverQuestion: (name: string, artist: string) =>
+    `“${name}” solo está como versión de ${artist}. ¿Descargarla?`,
+  dlReuploadQuestion: (name: string, by: string, original: string) =>
+    `“${name}” solo está como resubida de ${by}; el original es de ${original}. ¿Descargar la resubida?`,
+  dlNoMatch: (source: string) => `Sin coincidencias en ${source}`,
 } satisfies TextsOf<typeof extensionsEn>;

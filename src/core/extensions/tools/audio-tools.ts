@@ -41,7 +41,8 @@ export class AudioTools {
       value = JSON.parse(answer);
     } catch {
       const shown = answer.trim().slice(0, 80);
-      throw new ToolException(`The audio tool gave an answer that is not JSON: ${shown || "(empty)"}`);
+      const t = appLocalizations();
+      throw new ToolException(t.toolNotJson(shown || t.toolEmptyAnswer));
     }
     return value !== null && typeof value === "object" && !Array.isArray(value) ? (value as JsonMap) : {};
   }
@@ -49,7 +50,7 @@ export class AudioTools {
   private _ok(map: JsonMap): JsonMap {
     if (map.ok === true) return map;
     throw new ToolException(
-      map.error === undefined || map.error === null ? "Unknown error" : String(map.error),
+      map.error === undefined || map.error === null ? appLocalizations().extUnknownError : String(map.error),
     );
   }
 

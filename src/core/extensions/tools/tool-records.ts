@@ -1,5 +1,6 @@
 import { basename, extname } from "node:path";
 import type { ToolLanguage } from "../../../base/tool-download-options.js";
+import { AppLocalizationsEn, AppLocalizationsEs } from "../../../l10n/index.js";
 
 export type JsonMap = Record<string, unknown>;
 
@@ -95,66 +96,22 @@ export class AudioProbe {
   }
 }
 
-const texts = {
-  en: {
-    titles: {
-      lossy: "Lossy format",
-      transcode: "Likely transcode",
-      upsampled: "Fake Hi-Res",
-      padded: "Fake bit depth",
-      hires: "Genuine Hi-Res",
-      other: "Genuine lossless",
-    },
-    lossy: (codec: string, k: string, h: string) =>
-      `It’s ${codec} (a lossy codec). The content reaches ${k}, typical of ${h}.`,
-    transcode: (k: string, h: string) =>
-      `The spectrum cuts off sharply at ${k}: this lossless file almost certainly comes from an MP3/AAC at ${h}.`,
-    upsampled: (rate: string, k: string) =>
-      `It claims ${rate} but there’s no content above ${k}: it was probably upsampled from 44.1/48 kHz.`,
-    padded: (declared: number, used: number) =>
-      `It declares ${declared} bits but only uses ${used} real bits: it’s 16-bit audio padded with zeros.`,
-    hires: (bits: number, rate: string, k: string) => `${bits}-bit / ${rate} with content up to ${k}.`,
-    other: (k: string) => `True CD quality: the content reaches ${k}.`,
-    hints: [
-      "64 kbps or less",
-      "~96–128 kbps",
-      "~128 kbps",
-      "~160–192 kbps",
-      "~192–256 kbps",
-      "~256–320 kbps",
-      "320 kbps or similar",
-    ],
-  },
-  es: {
-    titles: {
-      lossy: "Formato con pérdida",
-      transcode: "Probable transcodificación",
-      upsampled: "Falso Hi-Res",
-      padded: "Falsa profundidad de bits",
-      hires: "Hi-Res auténtico",
-      other: "Sin pérdida auténtico",
-    },
-    lossy: (codec: string, k: string, h: string) =>
-      `Es ${codec} (un códec con pérdida). El contenido llega a ${k}, típico de ${h}.`,
-    transcode: (k: string, h: string) =>
-      `El espectro se corta en seco a ${k}: este archivo sin pérdida casi seguro viene de un MP3/AAC a ${h}.`,
-    upsampled: (rate: string, k: string) =>
-      `Dice ${rate} pero no hay contenido por encima de ${k}: probablemente se sobremuestreó desde 44,1/48 kHz.`,
-    padded: (declared: number, used: number) =>
-      `Declara ${declared} bits pero solo usa ${used} bits reales: es audio de 16 bits rellenado con ceros.`,
-    hires: (bits: number, rate: string, k: string) => `${bits} bits / ${rate} con contenido hasta ${k}.`,
-    other: (k: string) => `Calidad de CD real: el contenido llega a ${k}.`,
-    hints: [
-      "64 kbps o menos",
-      "~96–128 kbps",
-      "~128 kbps",
-      "~160–192 kbps",
-      "~192–256 kbps",
-      "~256–320 kbps",
-      "320 kbps o similar",
-    ],
-  },
-} as const;
+/** The extension room's texts in the asked language, whatever the app's language is. */
+function texts(lang: ToolLanguage) {
+  return lang === "es" ? AppLocalizationsEs : AppLocalizationsEn;
+}
+
+function hintsOf(t: ReturnType<typeof texts>): readonly string[] {
+  return [
+    t.qualityHint64,
+    t.qualityHint96,
+    t.qualityHint128,
+    t.qualityHint160,
+    t.qualityHint192,
+    t.qualityHint256,
+    t.qualityHint320,
+  ];
+}
 
 /** kHz with the language's decimal separator: 48 kHz, 44.1 kHz (44,1 kHz in Spanish). */
 export function formatKhz(hz: number, lang: ToolLanguage): string {
@@ -179,7 +136,7 @@ const hintLimits = [11_500, 15_500, 16_500, 17_500, 19_000, 19_800];
 /** The lossy bitrate a spectrum cutoff is typical of. */
 export function lossyBitrateHint(cutoffHz: number, lang: ToolLanguage): string {
   const i = hintLimits.findIndex((limit) => cutoffHz < limit);
-  return texts[lang].hints[i < 0 ? hintLimits.length : i] as string;
+  return hintsOf(texts(lang))[i < 0 ? hintLimits.length : i] as string;
 }
 
 /** An analysis's answer, read by getters that never fail (but the spectrogram of a bad text). */
@@ -259,27 +216,34 @@ export class QualityReport {
     return ["transcode", "upsampled", "padded"].find((f) => flags.includes(f)) ?? this.kind;
   }
   get title(): string {
-    const titles: Record<string, string> = texts[this.lang].titles;
-    return titles[this.verdictCase] ?? titles.other ?? "";
+    const t = texts(this.lang);
+    const titles: Record<string, string> = {
+      lossy: t.qualityTitleLossy,
+      transcode: t.qualityTitleTranscode,
+      upsampled: t.qualityTitleUpsampled,
+      padded: t.qualityTitlePadded,
+      hires: t.qualityTitleHires,
+    };
+    return titles[this.verdictCase] ?? t.qualityTitleOther;
   }
   get detail(): string {
-    const t = texts[this.lang];
+    const t = texts(this.lang);
     const k = formatKhz(this.cutoffHz, this.lang);
     const h = lossyBitrateHint(this.cutoffHz, this.lang);
     const rate = formatKhz(this.sampleRate, this.lang);
     switch (this.verdictCase) {
       case "lossy":
-        return t.lossy(this.codec.toUpperCase(), k, h);
+        return t.qualityLossy(this.codec.toUpperCase(), k, h);
       case "transcode":
-        return t.transcode(k, h);
+        return t.qualityTranscode(k, h);
       case "upsampled":
-        return t.upsampled(rate, k);
+        return t.qualityUpsampled(rate, k);
       case "padded":
-        return t.padded(this.bitDepth ?? 24, this.effectiveBits ?? 16);
+        return t.qualityPadded(this.bitDepth ?? 24, this.effectiveBits ?? 16);
       case "hires":
-        return t.hires(this.effectiveBits ?? this.bitDepth ?? 24, rate, k);
+        return t.qualityHires(this.effectiveBits ?? this.bitDepth ?? 24, rate, k);
       default:
-        return t.other(k);
+        return t.qualityOther(k);
     }
   }
 }

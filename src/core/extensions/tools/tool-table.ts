@@ -18,6 +18,7 @@ export function toolTableOf(tools: AudioToolCore, ytdlp: YtdlpCore | null): Tool
     later.set("dudar_ytdlp_status", (t) => ytdlp.status(t));
     later.set("dudar_ytdlp_install", (t) => ytdlp.install(t));
     later.set("dudar_ytdlp_update", (t) => ytdlp.update(t));
+    later.set("dudar_ytdlp_repair", (t) => ytdlp.repair(t));
   }
   const now = new Map<string, Sync>([
     ["dudar_tool_progress", (t) => tools.progress(t)],

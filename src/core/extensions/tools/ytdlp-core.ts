@@ -3,6 +3,7 @@ import { constants } from "node:fs";
 import { access, chmod, mkdir, rename, rm, writeFile } from "node:fs/promises";
 import { delimiter, join, resolve } from "node:path";
 import type { ToolLanguage } from "../../../base/tool-download-options.js";
+import { AppLocalizationsEn, AppLocalizationsEs } from "../../../l10n/index.js";
 import { lastLine, runTool } from "./tool-jobs.js";
 
 /** The standalone Linux build carries its own Python, so nothing else is prepared. */
@@ -41,35 +42,6 @@ export interface YtdlpDeps {
   readonly assetName?: string;
 }
 
-const texts = {
-  en: {
-    tooLarge: (what: string) => `The download of ${what} is larger than allowed`,
-    badAddress: "The yt-dlp release address must start with http:// or https://",
-    http: (what: string, status: number) => `Couldn’t download ${what} (HTTP ${status})`,
-    timeout: (what: string) => `The download of ${what} took too long`,
-    failed: (what: string, why: string) => `Couldn’t download ${what}: ${why}`,
-    noSum: "The release lists no checksum for yt-dlp",
-    badSum: "The downloaded yt-dlp doesn’t match its checksum; it was not installed",
-    notOurs: (path: string) =>
-      `yt-dlp at ${path} wasn’t installed by the app; update it the way it was installed`,
-    missing: "yt-dlp isn’t installed",
-    updated: (v: string) => `yt-dlp updated to ${v}`,
-  },
-  es: {
-    tooLarge: (what: string) => `La descarga de ${what} es más grande de lo permitido`,
-    badAddress: "La dirección de versiones de yt-dlp debe empezar por http:// o https://",
-    http: (what: string, status: number) => `No se pudo descargar ${what} (HTTP ${status})`,
-    timeout: (what: string) => `La descarga de ${what} tardó demasiado`,
-    failed: (what: string, why: string) => `No se pudo descargar ${what}: ${why}`,
-    noSum: "La versión no indica ninguna suma de comprobación para yt-dlp",
-    badSum: "El yt-dlp descargado no coincide con su suma de comprobación; no se instaló",
-    notOurs: (path: string) =>
-      `El yt-dlp de ${path} no lo instaló la app; actualízalo de la misma forma en que se instaló`,
-    missing: "yt-dlp no está instalado",
-    updated: (v: string) => `yt-dlp actualizado a ${v}`,
-  },
-} as const;
-
 class InstallError extends Error {}
 
 /** yt-dlp for the core: where it is, its install from a release with its checksum checked, and its update. */
@@ -83,7 +55,7 @@ export class YtdlpCore {
   }
 
   private get t() {
-    return texts[this.deps.language()];
+    return this.deps.language() === "es" ? AppLocalizationsEs : AppLocalizationsEn;
   }
 
   private get installedPath(): string {
@@ -146,30 +118,49 @@ export class YtdlpCore {
   /** Only an install the app made is updated, by installing the release again with its checksum checked. */
   async update(_text: string): Promise<string> {
     const path = await this.locate();
-    if (!path) return JSON.stringify({ error: this.t.missing });
-    if (resolve(path) !== resolve(this.installedPath)) return JSON.stringify({ error: this.t.notOurs(path) });
+    if (!path) return JSON.stringify({ error: this.t.ytdlpMissing });
+    if (resolve(path) !== resolve(this.installedPath))
+      return JSON.stringify({ error: this.t.ytdlpNotOurs(path) });
     try {
       await this.installInto(this.deps.toolsDir);
       const version = await this.versionOf(this.installedPath);
-      return JSON.stringify({ output: this.t.updated(version ?? "?") });
+      return JSON.stringify({ output: this.t.ytdlpUpdated(version ?? "?") });
     } catch (e) {
       return JSON.stringify({ error: e instanceof Error ? e.message : String(e) });
     }
   }
 
+  /**
+   * Puts a working yt-dlp back for the downloads that failed: the app's own install is fetched
+   * again with its checksum checked; one the user chose is only checked to run.
+   */
+  async repair(_text: string): Promise<string> {
+    const path = await this.locate();
+    if (path && resolve(path) !== resolve(this.installedPath)) {
+      const ok = (await this.versionOf(path)) !== null;
+      return JSON.stringify(ok ? { ok: true } : { ok: false, error: this.t.ytdlpMissing });
+    }
+    try {
+      await this.installInto(this.deps.toolsDir);
+      return JSON.stringify({ ok: true });
+    } catch (e) {
+      return JSON.stringify({ ok: false, error: e instanceof Error ? e.message : String(e) });
+    }
+  }
+
   private async installInto(dest: string): Promise<string> {
     const base = this.deps.releaseBase().trim() || defaultYtdlpReleaseBase;
-    if (!/^https?:\/\//i.test(base)) throw new InstallError(this.t.badAddress);
+    if (!/^https?:\/\//i.test(base)) throw new InstallError(this.t.ytdlpBadAddress);
     const at = (name: string) => new URL(name, base.endsWith("/") ? base : `${base}/`).toString();
     const asset = this.deps.assetName ?? ytdlpAssetName();
     const sums = (
       await this.download(at(checksumFileName), checksumFileName, this.limits.maxChecksumBytes)
     ).toString("utf8");
     const expected = checksumFor(sums, asset);
-    if (!expected) throw new InstallError(this.t.noSum);
+    if (!expected) throw new InstallError(this.t.ytdlpNoSum);
     const program = await this.download(at(asset), "yt-dlp", this.limits.maxProgramBytes);
     if (createHash("sha256").update(program).digest("hex") !== expected)
-      throw new InstallError(this.t.badSum);
+      throw new InstallError(this.t.ytdlpBadSum);
     await mkdir(dest, { recursive: true });
     const target = join(dest, "yt-dlp");
     const part = `${target}.part`;
@@ -191,17 +182,17 @@ export class YtdlpCore {
     try {
       response = await this.fetcher(url, { signal, redirect: "follow" });
     } catch (e) {
-      if (signal.aborted) throw new InstallError(this.t.timeout(what));
-      throw new InstallError(this.t.failed(what, e instanceof Error ? e.message : String(e)));
+      if (signal.aborted) throw new InstallError(this.t.ytdlpTimeout(what));
+      throw new InstallError(this.t.ytdlpFailed(what, e instanceof Error ? e.message : String(e)));
     }
     if (!response.ok) {
       await response.body?.cancel().catch(() => undefined);
-      throw new InstallError(this.t.http(what, response.status));
+      throw new InstallError(this.t.ytdlpHttp(what, response.status));
     }
     const declared = Number(response.headers.get("content-length") ?? "0");
     if (declared > maxBytes) {
       await response.body?.cancel().catch(() => undefined);
-      throw new InstallError(this.t.tooLarge(what));
+      throw new InstallError(this.t.ytdlpTooLarge(what));
     }
     const chunks: Buffer[] = [];
     let size = 0;
@@ -213,14 +204,14 @@ export class YtdlpCore {
         size += value.byteLength;
         if (size > maxBytes) {
           await reader.cancel().catch(() => undefined);
-          throw new InstallError(this.t.tooLarge(what));
+          throw new InstallError(this.t.ytdlpTooLarge(what));
         }
         chunks.push(Buffer.from(value));
       }
     } catch (e) {
       if (e instanceof InstallError) throw e;
-      if (signal.aborted) throw new InstallError(this.t.timeout(what));
-      throw new InstallError(this.t.failed(what, lastLine(e instanceof Error ? e.message : String(e))));
+      if (signal.aborted) throw new InstallError(this.t.ytdlpTimeout(what));
+      throw new InstallError(this.t.ytdlpFailed(what, lastLine(e instanceof Error ? e.message : String(e))));
     }
     return Buffer.concat(chunks);
   }

@@ -10,7 +10,7 @@ import {
 } from "../../../base/index.js";
 import type { AppLocalizations } from "../../../l10n/index.js";
 
-// Kept here until downloads have a room: the download options are read when downloads load.
+// The extension service owns the download options and applies what the account sends.
 // Discovery's switch shares their page; its room applies it through its own setting owner.
 export const kDownloadOptionsKey = "ext.downloadOptions";
 export const kDiscoveryModeKey = "discovery_mode";
@@ -100,7 +100,7 @@ export const onlineRows: readonly SettingRowOf<AppLocalizations, "downloads" | "
     stored: [
       storedSetting(kDownloadOptionsKey, "text", null, {
         decode: decodeDownloadOptions,
-        appliedBy: "load",
+        appliedBy: "owner",
       }),
     ],
   }),
