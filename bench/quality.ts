@@ -7,9 +7,10 @@
 //   an equaliser change at 5.6 kHz (plain mpv: its "af" set while it plays);
 // - clip_fraction: the share of samples on the rail under a +12 dB boost at 1 kHz of a -3 dBFS sine
 //   at 85 % volume (plain mpv clips inside its equaliser, before its volume, so none reach the rail);
-// - rg_spread_lu: the loudness between a quiet and a loud song of one queue under ReplayGain: the
-//   engine's widest over track and album gains, 85 % and full volume, with and without peaks
-//   (plain mpv: track gains at full volume).
+// - rg_spread_lu: the loudness (EBU R 128) between a quiet and a loud song of one queue under
+//   ReplayGain, both read from their tags as a scan reads them: the widest over track and album
+//   gains, with and without peak tags, at 85 % and full volume (plain mpv: track gains with their
+//   peaks at full volume, the only tagging it reads).
 // The headline, last, is the engine's ReplayGain spread.
 import { spawn, spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -27,8 +28,14 @@ import {
   startPulseServer,
 } from "../src/core/audio/pulse-server.test-helper.js";
 import { loudestBesideTone } from "../src/core/audio/sound-envelope.test-helper.js";
+import {
+  songOf,
+  stretchLoudness,
+  taggedSeconds,
+  taggedSong,
+} from "../src/core/audio/tagged-songs.test-helper.js";
 import { makeTone, samplesOf, toneAmplitude } from "../src/core/audio/tones.test-helper.js";
-import { ScannedTrackModel } from "../src/core/ffi/index.js";
+import type { ScannedTrackModel } from "../src/core/ffi/index.js";
 import { setLogToStderr } from "../src/platform/debug-log.js";
 
 type Song = ScannedTrackModel;
@@ -37,33 +44,25 @@ const tone = 1 / 8; // ffmpeg's sine level
 const db = (x: number) => 20 * Math.log10(Math.max(x, 1e-12));
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** A sine of `seconds` at `peak`, with ReplayGain tags when given, as FLAC. */
-function sine(dir: string, name: string, hz: number, peak: number, seconds: number, rgDb?: number): string {
+/** A sine of `seconds` at `peak`, as FLAC. */
+function sine(dir: string, name: string, hz: number, peak: number, seconds: number): string {
   const path = join(dir, `${name}.flac`);
-  const tags =
-    rgDb === undefined
-      ? []
-      : [
-          ...["-metadata", `REPLAYGAIN_TRACK_GAIN=${rgDb.toFixed(2)} dB`],
-          ...["-metadata", `REPLAYGAIN_TRACK_PEAK=${peak.toFixed(6)}`],
-        ];
   const r = spawnSync("ffmpeg", [
     ...["-v", "error", "-y", "-f", "lavfi", "-i"],
     `sine=frequency=${hz}:sample_rate=44100:duration=${seconds},volume=${(peak / tone).toFixed(6)}`,
-    ...["-ac", "1", "-sample_fmt", "s16", ...tags, path],
+    ...["-ac", "1", "-sample_fmt", "s16", path],
   ]);
   if (r.status !== 0) throw new Error(`ffmpeg failed: ${r.stderr.toString()}`);
   return path;
 }
 
-/** The recording's samples from the first one heard on. */
-function heard(pcm: Buffer): Float64Array {
-  const s = samplesOf(pcm);
-  const first = s.findIndex((x) => Math.abs(x) > 0.002);
-  return first < 0 ? new Float64Array() : s.subarray(first);
+/** The recording from the first sample heard on. */
+function heard(pcm: Buffer): Buffer {
+  const first = samplesOf(pcm).findIndex((x) => Math.abs(x) > 0.002);
+  return first < 0 ? Buffer.alloc(0) : pcm.subarray(first * 2);
 }
 
-async function recorded(pulse: PulseServer, play: () => Promise<void>): Promise<Float64Array> {
+async function recorded(pulse: PulseServer, play: () => Promise<void>): Promise<Buffer> {
   const recording = await pulse.record();
   try {
     await play();
@@ -80,7 +79,7 @@ async function onEngine(
   songs: readonly Song[],
   setUp: (e: DudarAudioEngine) => Promise<void>,
   during?: (e: DudarAudioEngine) => Promise<void>,
-): Promise<Float64Array> {
+): Promise<Buffer> {
   const engine = new DudarAudioEngine({ deckFactory: (t) => new MpvDeck(t, pulseDeck(pulse, dir)) });
   try {
     engine.setGaplessPlayback(true);
@@ -106,7 +105,7 @@ async function onMpv(
   files: readonly string[],
   args: readonly string[],
   during?: (command: (c: unknown[]) => void) => Promise<void>,
-): Promise<Float64Array> {
+): Promise<Buffer> {
   const socket = join(dir, `plain-${Date.now()}.sock`);
   return recorded(pulse, async () => {
     const mpv = spawn("mpv", [
@@ -126,14 +125,6 @@ async function onMpv(
     await exited;
   });
 }
-
-const rms = (s: Float64Array, fromSec: number, toSec: number) => {
-  const from = Math.round(fromSec * pulseRate);
-  const to = Math.min(s.length, Math.round(toSec * pulseRate));
-  let sum = 0;
-  for (let i = from; i < to; i++) sum += (s[i] ?? 0) ** 2;
-  return Math.sqrt(sum / Math.max(1, to - from));
-};
 
 setLogToStderr(false);
 const dir = mkdtempSync(join(tmpdir(), "dudar-bench-quality-"));
@@ -161,7 +152,7 @@ try {
   // A fold-back under one step of the 16-bit recording is recorded as silence: the figure then
   // says only that the rejection is at least that far under the tone.
   const floorDb = db(tone * 32_768);
-  const resampled = (s: Float64Array) => ({
+  const resampled = (pcm: Buffer, s = samplesOf(pcm)) => ({
     at18: db(toneAmplitude(s, Math.round(0.5 * pulseRate), pulseRate, 18_000) / tone),
     alias: Math.min(
       -db(toneAmplitude(s, Math.round(2.5 * pulseRate), pulseRate, 44_100 - 22_500) / tone),
@@ -186,15 +177,15 @@ try {
   });
   print(
     "eq_click_dbfs",
-    loudestBesideTone(engineClick, 440, 0.3, 3.5),
-    loudestBesideTone(plainClick, 440, 0.3, 3.5),
+    loudestBesideTone(samplesOf(engineClick), 440, 0.3, 3.5),
+    loudestBesideTone(samplesOf(plainClick), 440, 0.3, 3.5),
   );
 
   // A +12 dB boost at 1 kHz of a -3 dBFS sine at 85 %.
   const hot = sine(dir, "hot", 1000, 10 ** (-3 / 20), 3);
   const band1k = eqBandCentersHz.indexOf(1000);
-  const onRail = (s: Float64Array) => {
-    const mid = s.subarray(Math.round(0.5 * pulseRate), Math.round(2.5 * pulseRate));
+  const onRail = (pcm: Buffer) => {
+    const mid = samplesOf(pcm).subarray(Math.round(0.5 * pulseRate), Math.round(2.5 * pulseRate));
     return mid.filter((x) => Math.abs(x) >= 32_766 / 32_768).length / Math.max(1, mid.length);
   };
   const engineHot = await onEngine(pulse, dir, [songFor(hot, 3000, "hot")], async (e) => {
@@ -210,53 +201,33 @@ try {
   );
   print("clip_fraction", onRail(engineHot), onRail(plainHot));
 
-  // A quiet and a loud song of the same tone, each tagged with the gain that brings it to -18 LUFS.
-  const lufsOf = (peak: number) => db(peak / Math.SQRT2) - 0.691;
-  const quietPeak = tone / 10;
-  const loudPeak = tone * 4;
-  const quiet = sine(dir, "quiet", 1000, quietPeak, 3, -18 - lufsOf(quietPeak));
-  const loud = sine(dir, "loud", 1000, loudPeak, 3, -18 - lufsOf(loudPeak));
-  // As a tagger tags them, with or without their peaks; for album mode the right gain is the
-  // album's and the track's is `offDb` off, so only album gains bring them together.
-  const tagged = (
-    path: string,
-    peak: number,
-    title: string,
-    album: boolean,
-    withPeak: boolean,
-    offDb: number,
-  ) => {
-    const gain = -18 - lufsOf(peak);
-    return new ScannedTrackModel({
-      ...songFor(path, 3000, title).fields(),
-      replaygainTrackDb: album ? gain + offDb : gain,
-      replaygainAlbumDb: album ? gain : null,
-      replaygainTrackPeakDb: withPeak && !album ? db(peak) : null,
-      replaygainAlbumPeakDb: withPeak && album ? db(peak) : null,
-    });
-  };
-  const spread = (s: Float64Array) => Math.abs(db(rms(s, 0.5, 2.5) / rms(s, 3.5, 5.5)));
-  // The engine's figure is the widest spread over both modes, 85 % and full volume, with and without peaks.
+  // A quiet and a loud song (about -49 and -8 LUFS), tagged in files as a tagger tags them, with
+  // or without their peaks, and read from them as a scan does; for album mode the right gain is
+  // the album's and the track's is 6 dB off, so only album gains bring them together.
+  const spread = (pcm: Buffer) =>
+    Math.abs(
+      stretchLoudness(pcm, 0.3, taggedSeconds - 0.3) -
+        stretchLoudness(pcm, taggedSeconds + 0.3, 2 * taggedSeconds - 0.3),
+    );
   let engineSpread = 0;
+  let plainSpread = Number.NaN;
   for (const album of [false, true])
-    for (const volume of [1, 0.85])
-      for (const withPeak of [true, false]) {
-        const engineRg = await onEngine(
-          pulse,
-          dir,
-          [
-            tagged(quiet, quietPeak, "quiet", album, withPeak, -6),
-            tagged(loud, loudPeak, "loud", album, withPeak, 6),
-          ],
-          async (e) => {
-            await e.setReplayGain({ enabled: true, albumMode: album, preampDb: 0 });
-            await e.setVolume(volume);
-          },
-        );
+    for (const withPeak of [true, false]) {
+      const t = { album, withPeak };
+      const files = [taggedSong(dir, "quiet", 440, 0.004, t), taggedSong(dir, "loud", 1000, 0.56, t)];
+      const songs = [await songOf(files[0] as string), await songOf(files[1] as string)];
+      for (const volume of [1, 0.85]) {
+        const engineRg = await onEngine(pulse, dir, songs, async (e) => {
+          await e.setReplayGain({ enabled: true, albumMode: album, preampDb: 0 });
+          await e.setVolume(volume);
+        });
         engineSpread = Math.max(engineSpread, spread(engineRg));
       }
-  const plainRg = await onMpv(pulse, dir, [quiet, loud], ["--replaygain=track", "--gapless-audio=yes"]);
-  print("rg_spread_lu", engineSpread, spread(plainRg));
+      // mpv 0.35 takes a gain only with its track peak beside it, and leaves the other taggings as they are.
+      if (album || !withPeak) continue;
+      plainSpread = spread(await onMpv(pulse, dir, files, ["--replaygain=track", "--gapless-audio=yes"]));
+    }
+  print("rg_spread_lu", engineSpread, plainSpread);
 } finally {
   await pulse.stop();
   rmSync(dir, { recursive: true, force: true });
