@@ -7,8 +7,8 @@
 //   44.1 kHz output (plain mpv: its own resampler);
 // - eq_click_dbfs: the loudest 50 ms of sound more than 150 Hz from a steady 440 Hz tone, around
 //   an equaliser change at 5.6 kHz (plain mpv: its "af" set while it plays);
-// - eq_latency_ms: how long after the call a +6 dB band on a steady tone is heard, half way in dB
-//   (plain mpv: its "af" set while it plays);
+// - eq_latency_ms: how long after the call a band already at +3 dB is heard moving to +9 dB on a
+//   steady tone, half way in dB (plain mpv: its "af" set anew while it plays);
 // - clip_fraction: the share of samples on the rail under a +12 dB boost at 1 kHz of a -3 dBFS sine
 //   at 85 % volume (plain mpv clips inside its equaliser, before its volume, so none reach the rail);
 // - rg_spread_lu: the loudness (EBU R 128) between a quiet and a loud song of one queue under
@@ -222,7 +222,8 @@ try {
     loudestBesideTone(samplesOf(plainClick.pcm), 440, 0.3, 3.5),
   );
 
-  // How long after the call a +6 dB band on a steady 1 kHz tone is heard, to half way in dB.
+  // How long after the call a band already at +3 dB moving to +9 dB on a steady 1 kHz tone is heard,
+  // half way in dB.
   const steady1k = sine(dir, "steady-1k", 1000, tone, 4);
   const band1k = eqBandCentersHz.indexOf(1000);
   const heardAfter = ({ pcm, timeOf }: Heard, calledAt: number) => {
@@ -233,17 +234,32 @@ try {
     return i < 0 ? Number.NaN : timeOf(((i + 0.5) * windowMs * pulseRate) / 1000) - calledAt;
   };
   let engineCalledAt = 0;
-  const engineMove = await onEngine(pulse, dir, [songFor(steady1k, 4000, "steady-1k")], full, async (e) => {
-    await sleep(1200);
-    engineCalledAt = wallNow();
-    await e.setEqualizerBand(band1k, 6);
-  });
+  const engineMove = await onEngine(
+    pulse,
+    dir,
+    [songFor(steady1k, 4000, "steady-1k")],
+    async (e) => {
+      await full(e);
+      await e.setEqualizerBand(band1k, 3);
+    },
+    async (e) => {
+      await sleep(1200);
+      engineCalledAt = wallNow();
+      await e.setEqualizerBand(band1k, 9);
+    },
+  );
   let plainCalledAt = 0;
-  const plainMove = await onMpv(pulse, dir, [steady1k], [], async (command) => {
-    await sleep(1200);
-    plainCalledAt = wallNow();
-    command(["set_property", "af", "lavfi=[equalizer=f=1000:t=o:w=0.9448:g=6]"]);
-  });
+  const plainMove = await onMpv(
+    pulse,
+    dir,
+    [steady1k],
+    ["--af=lavfi=[equalizer=f=1000:t=o:w=0.9448:g=3]"],
+    async (command) => {
+      await sleep(1200);
+      plainCalledAt = wallNow();
+      command(["set_property", "af", "lavfi=[equalizer=f=1000:t=o:w=0.9448:g=9]"]);
+    },
+  );
   print("eq_latency_ms", heardAfter(engineMove, engineCalledAt), heardAfter(plainMove, plainCalledAt));
 
   // A +12 dB boost at 1 kHz of a -3 dBFS sine at 85 %.
