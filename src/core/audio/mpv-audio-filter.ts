@@ -32,8 +32,23 @@ export const boostLimiter = "alimiter=limit=1:level=0:attack=5:release=50:latenc
  */
 const bandSettleMs = 80;
 
-/** A critically damped smoothing of the crossfade's control: no overshoot, settled in some 40 ms. */
-const controlSmoothing = "lowpass=f=40:t=q:w=0.5";
+/**
+ * The corner of the critically damped smoothing of band `fc`'s crossfade control, in Hz: no
+ * overshoot, settled in some 40 ms at 40 Hz. A low band's tone, only a few cycles long in so short
+ * a crossfade, is moved in as many cycles as a higher one's: a tenth of the band's centre.
+ */
+function smoothingHz(fc: number): number {
+  return Math.min(Math.max(fc / 10, 10), 40);
+}
+
+/**
+ * How long after band `fc`'s crossfade is asked for, in ms, the copy it leaves may change again:
+ * the settling time, the two smoothings gone to within 1e-4 (15 of their time constants), and the
+ * next block mpv filters, which can be 100 ms of a song away, with some room.
+ */
+export function bandCrossfadeMs(fc: number): number {
+  return Math.ceil(bandSettleMs + 15_000 / (2 * Math.PI * smoothingHz(fc)) + 160);
+}
 
 /** The label of band `i`'s own filter entry. */
 export function bandLabel(i: number): string {
@@ -52,12 +67,13 @@ export function bandLabel(i: number): string {
  */
 function bandEntry(i: number, gainDb: number): string {
   const fc = Math.round(eqBandCentersHz[i] ?? 1000);
+  const smoothing = `lowpass=f=${smoothingHz(fc)}:t=q:w=0.5`;
   const graph = [
     "asplit=3[x][y][c]",
     `[x]equalizer=f=${fc}:t=o:w=${bandOctaves}:g=${fixed2(gainDb)}[a]`,
     "[y]biquad=b0=1:b1=0:b2=0:a0=1:a1=0:a2=0[b]",
     "[c]aformat=sample_fmts=dblp,pan=stereo|c0=0*c0|c1=0*c1,dcshift=shift=1,volume=volume=0:precision=double," +
-      `adelay=delays=${bandSettleMs}:all=1,${controlSmoothing},${controlSmoothing},asplit[w][v]`,
+      `adelay=delays=${bandSettleMs}:all=1,${smoothing},${smoothing},asplit[w][v]`,
     "[v]pan=stereo|c0=-1*c0|c1=-1*c1,dcshift=shift=1[u]",
     "[a][u]amultiply[au]",
     "[b][w]amultiply[bw]",

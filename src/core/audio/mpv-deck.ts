@@ -13,6 +13,7 @@ import {
 import { type EqualizerCurve, eqBandCentersHz, flatCurve } from "./eq-curve.js";
 import { HeardTimeline } from "./heard-timeline.js";
 import {
+  bandCrossfadeMs,
   bandGainText,
   bandLabel,
   fadeFilter,
@@ -33,13 +34,6 @@ const log = logger("audio");
 
 /** How long a seek waits for a file mpv is still opening; a loaded machine can take seconds. */
 const fileLoadWaitMs = 8000;
-
-/**
- * How long after a band's crossfade was asked for the copy it left may change again: the
- * crossfade waits its settling time and moves in some 40 ms of the song, counted from the next
- * block mpv filters, which can be 100 ms of a song away.
- */
-const bandCrossfadeMs = 300;
 
 /** Where each band of an entry with band entries stands: its gain, the copy heard, the biquad's denominator. */
 interface BandsState {
@@ -328,7 +322,7 @@ export class MpvDeck implements Deck {
     if (wait > 0) await new Promise<void>((r) => this._clock.setTimeout(r, wait));
     const rate = Number(await this.getProperty("audio-params/samplerate"));
     const songRate = Number.isFinite(rate) && rate > 0 ? rate : 44_100;
-    let moved = false;
+    let freeInMs = 0;
     for (const [i, g] of curve.bandsDb.entries()) {
       if (g === bands.gains[i]) continue;
       const label = bandLabel(i);
@@ -355,9 +349,9 @@ export class MpvDeck implements Deck {
       await this._bandCommand(label, "volume", toBiquad ? "1" : "0");
       bands.gains[i] = g;
       bands.onBiquad[i] = toBiquad;
-      moved = true;
+      freeInMs = Math.max(freeInMs, bandCrossfadeMs(eqBandCentersHz[i] ?? 1000));
     }
-    if (moved) this._bandsFreeAt = this._clock.now() + bandCrossfadeMs;
+    if (freeInMs > 0) this._bandsFreeAt = this._clock.now() + freeInMs;
   }
 
   private async _bandCommand(label: string, name: string, value: string): Promise<void> {

@@ -23,6 +23,8 @@ export interface PulseServer {
   /** The address for clients: "unix:" and the socket path. */
   readonly address: string;
   readonly sink: string;
+  /** Whether the sink records floats (see `startPulseServer`). */
+  readonly float: boolean;
   /**
    * Starts recording; settles once the recorder hears the sink, so nothing played after is missed.
    * `latencyMs` is how far ahead the sink renders (10 by default): a sound server runs that far
@@ -34,7 +36,7 @@ export interface PulseServer {
 }
 
 export interface PulseRecording {
-  /** Stops recording and answers the sink's mono 16-bit samples at 44.1 kHz. */
+  /** Stops recording and answers the sink's mono samples at 44.1 kHz, 16-bit or float as the server runs. */
   stop(): Promise<Buffer>;
   /**
    * When the sink played a sample of the recording, in `Date.now()` time: the recorder receives
@@ -55,7 +57,13 @@ function ended(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => child.once("exit", () => resolve()));
 }
 
-export async function startPulseServer(dir: string): Promise<PulseServer> {
+/**
+ * `float`: the sink mixes and records 32-bit floats, for a figure further down than a 16-bit
+ * recording's last bit; its samples are read with `floatSamplesOf`.
+ */
+export async function startPulseServer(dir: string, options: { float?: boolean } = {}): Promise<PulseServer> {
+  const format = options.float ? "float32le" : "s16le";
+  const sampleBytes = options.float ? 4 : 2;
   const runtime = join(dir, "pulse-runtime");
   mkdirSync(runtime, { recursive: true, mode: 0o700 });
   const socket = join(runtime, "native");
@@ -70,7 +78,7 @@ export async function startPulseServer(dir: string): Promise<PulseServer> {
       "--use-pid-file=no",
       "--log-target=stderr",
       "--log-level=error",
-      `--load=module-null-sink sink_name=${sink} rate=${pulseRate} channels=1`,
+      `--load=module-null-sink sink_name=${sink} format=${format} rate=${pulseRate} channels=1`,
       `--load=module-native-protocol-unix auth-anonymous=1 socket=${socket}`,
     ],
     { env: { ...process.env, HOME: dir, XDG_RUNTIME_DIR: runtime }, stdio: ["ignore", "ignore", "pipe"] },
@@ -94,12 +102,13 @@ export async function startPulseServer(dir: string): Promise<PulseServer> {
   return {
     address,
     sink,
+    float: options.float === true,
     record(options = {}) {
       const parec = spawn("parec", [
         `--server=${address}`,
         "-d",
         `${sink}.monitor`,
-        "--format=s16le",
+        `--format=${format}`,
         "--channels=1",
         `--rate=${pulseRate}`,
         `--latency-msec=${options.latencyMs ?? 10}`,
@@ -124,7 +133,7 @@ export async function startPulseServer(dir: string): Promise<PulseServer> {
           const now = wallNow();
           chunks.push(d);
           bytes += d.length;
-          offset = Math.min(offset, now - (bytes / 2 / pulseRate) * 1000);
+          offset = Math.min(offset, now - (bytes / sampleBytes / pulseRate) * 1000);
           resolve(recording);
         });
         parec.once("exit", (code) => reject(new Error(`parec ended before it recorded (${code})`)));
@@ -137,6 +146,13 @@ export async function startPulseServer(dir: string): Promise<PulseServer> {
       clearTimeout(timer);
     },
   };
+}
+
+/** The samples of a float recording (see `startPulseServer`). */
+export function floatSamplesOf(pcm: Buffer): Float64Array {
+  const out = new Float64Array(Math.floor(pcm.length / 4));
+  for (let i = 0; i < out.length; i++) out[i] = pcm.readFloatLE(i * 4);
+  return out;
 }
 
 /** Options of a deck that plays into `pulse`, its socket under `dir`. */

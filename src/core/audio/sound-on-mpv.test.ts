@@ -11,7 +11,7 @@ import type { MpvDeck } from "./mpv-deck.js";
 import { songFor } from "./pcm-render.test-helper.js";
 import { pulseDeck, pulseRate, pulseServerForTests } from "./pulse-server.test-helper.js";
 import { loudestBesideTone } from "./sound-envelope.test-helper.js";
-import { samplesOf, toneAmplitude } from "./tones.test-helper.js";
+import { makeTone, samplesOf, toneAmplitude } from "./tones.test-helper.js";
 import { gainFactor, replayGainDb } from "./volume-chain.js";
 
 // The sound settings on real mpv decks that play into a private PulseAudio server's null sink.
@@ -146,12 +146,13 @@ describe("sound settings on a playing deck", () => {
     expect(lowest).toBeGreaterThan(withGain * 0.5);
   }, 40_000);
 
-  /** What an engine playing an 8 s 1 kHz tone at -12 dBFS with `play` sounds like, from its first sound. */
+  /** What an engine playing an 8 s tone (1 kHz at -12 dBFS unless `path` says) with `play` sounds like, from its first sound. */
   async function heardOf(
     name: string,
     play: (engine: DudarAudioEngine, song: ScannedTrackModel) => Promise<void>,
+    path = sineFlac(name, -12, 8),
   ): Promise<Float64Array> {
-    const song = songFor(sineFlac(name, -12, 8), 8000, name);
+    const song = songFor(path, 8000, name);
     const { engine } = engineOnPulse();
     const recording = await server.pulse.record();
     let pcm: Buffer;
@@ -166,28 +167,41 @@ describe("sound settings on a playing deck", () => {
     return samples.subarray(samples.findIndex((x) => Math.abs(x) > 0.01));
   }
 
-  it("moves the equaliser of a playing song without a click", async () => {
-    const heard = await heardOf("steady", async (engine, song) => {
-      await engine.setEqualizerBand(7, 3);
-      await engine.setQueue([song], { autoPlay: true });
-      // A band far from the tone, the tone's own band, and the equaliser off, 1.5 s apart.
-      const changes = [
-        () => engine.setEqualizerBand(9, 6),
-        () => engine.setEqualizerBand(6, 6),
-        () => engine.setEqualizerEnabled(false),
-      ];
-      for (const [i, change] of changes.entries()) {
-        await until(`second ${i + 1}`, () => engine.position > 1500 + 1500 * i, 15_000);
-        await change();
-      }
-      await until("the changes are heard", () => engine.position > 6500, 15_000);
-    });
-    expect(loudestBesideTone(heard, 1000, 0.3, 6)).toBeLessThan(-80);
-    // The changes were heard: the tone's own band lifted it, and it came back down with the equaliser off.
-    const level = (at: number) => toneAmplitude(heard, Math.round(at * pulseRate), pulseRate / 5, 1000);
-    expect(db(level(3.9) / level(0.5))).toBeGreaterThan(4);
-    expect(Math.abs(db(level(6) / level(0.5)))).toBeLessThan(0.5);
-  }, 40_000);
+  // A low band's tone takes only a few cycles to cross a short crossfade: 100 Hz in its own band
+  // came out 30 dB over the bar.
+  it.each([
+    { hz: 1000, own: 6, make: (name: string) => sineFlac(name, -12, 8) },
+    { hz: 100, own: 2, make: (name: string) => makeTone(server.dir, name, [{ hz: 100, seconds: 8 }]).path },
+  ])(
+    "moves the equaliser of a playing song without a click ($hz Hz in band $own)",
+    async ({ hz, own, make }) => {
+      const heard = await heardOf(
+        `steady-${hz}`,
+        async (engine, song) => {
+          await engine.setEqualizerBand(7, 3);
+          await engine.setQueue([song], { autoPlay: true });
+          // A band far from the tone, the tone's own band, and the equaliser off, 1.5 s apart.
+          const changes = [
+            () => engine.setEqualizerBand(9, 6),
+            () => engine.setEqualizerBand(own, 6),
+            () => engine.setEqualizerEnabled(false),
+          ];
+          for (const [i, change] of changes.entries()) {
+            await until(`second ${i + 1}`, () => engine.position > 1500 + 1500 * i, 15_000);
+            await change();
+          }
+          await until("the changes are heard", () => engine.position > 6500, 15_000);
+        },
+        make(`steady-${hz}`),
+      );
+      expect(loudestBesideTone(heard, hz, 0.3, 6)).toBeLessThan(-80);
+      // The changes were heard: the tone's own band lifted it, and it came back down with the equaliser off.
+      const level = (at: number) => toneAmplitude(heard, Math.round(at * pulseRate), pulseRate / 5, hz);
+      expect(db(level(3.9) / level(0.5))).toBeGreaterThan(4);
+      expect(Math.abs(db(level(6) / level(0.5)))).toBeLessThan(0.5);
+    },
+    40_000,
+  );
 
   it("moves the equaliser changed while paused once the song plays on, without a click", async () => {
     let pausedAt = 0;
