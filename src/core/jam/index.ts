@@ -1,5 +1,13 @@
 /** Listening rooms, the host's side: the room server, the handshake, admission, seats and the broadcast. */
 export { buildJam, type JamDeps, jamRoom } from "./build-jam.js";
+export {
+  extractEndpointFromInput,
+  type GuestClockSample,
+  type GuestRoomPicture,
+  type JamGuestDeps,
+  JamGuestSession,
+  type JamGuestState,
+} from "./guest/index.js";
 export { JamListener } from "./jam-listener.js";
 export type {
   JamDiscord,

@@ -1,0 +1,12 @@
+/** Listening rooms, the guest's side: joining someone else's room and keeping its picture. */
+export { extractEndpointFromInput, isAppLink, kQuickTunnelDomain } from "./guest-endpoint.js";
+export type { GuestClockSample, GuestRoomPicture, SpotGuestPoll, SpotGuestPollResult } from "./guest-room.js";
+export {
+  type GuestDirectory,
+  type HostLibraryAsk,
+  type JamGuestDeps,
+  JamGuestSession,
+  type JamGuestState,
+  type SpotVersionBlock,
+} from "./guest-session.js";
+export type { GuestSocket, GuestSocketEvents, OpenGuestSocket } from "./guest-socket.js";
