@@ -4,6 +4,7 @@ export {
   extractEndpointFromInput,
   type GuestClockSample,
   type GuestRoomPicture,
+  JamGuestActions,
   type JamGuestDeps,
   JamGuestSession,
   type JamGuestState,

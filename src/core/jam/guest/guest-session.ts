@@ -64,7 +64,6 @@ export interface JamGuestState extends GuestRoomPicture {
   readonly hostHasGate: boolean;
   /** Joined with a host pass: one of the user's own devices, with every right. */
   readonly hasHostPass: boolean;
-  readonly lastSentReaction: string;
 }
 
 /** The room directory as joining uses it: room numbers and links to a host's address. */
@@ -115,7 +114,6 @@ const idleConnection = {
   myGuestId: null,
   hostHasGate: false,
   hasHostPass: false,
-  lastSentReaction: "",
 } as const;
 
 /**
@@ -137,6 +135,8 @@ export class JamGuestSession extends ObservableService<JamGuestState> {
   readonly spotLine = new Emitter<JamChatMessage>();
   /** The host searched this guest's library or asked for one of its songs. */
   readonly libraryAsked = new Emitter<HostLibraryAsk>();
+  /** Every packet of the host's, once this session has read it. */
+  readonly hostPacket = new Emitter<RoomPacket>();
 
   private readonly _clock: Clock;
   private readonly _stopwatch: () => number;
@@ -492,7 +492,6 @@ export class JamGuestSession extends ObservableService<JamGuestState> {
     this.set({
       ...clearedPicture(this.state),
       myGuestId: null,
-      lastSentReaction: "",
       joinedSpotId: null,
       hostHasGate: false,
     });
@@ -503,11 +502,22 @@ export class JamGuestSession extends ObservableService<JamGuestState> {
     return this.leaveRemoteJam({ notify: false });
   }
 
+  /** The own vote in the open poll, shown until the host's next poll packet. */
+  noteOwnVote(pollId: string, score: number): void {
+    const poll = this.state.guestPoll;
+    if (poll !== null && poll.id === pollId) this.set({ guestPoll: { ...poll, myVote: score } });
+  }
+
   // ── Reading the host's packets ───────────────────────────────────────────────────────────────
 
   private _readHostPacket(text: string, endpoint: string, nick: string, socket: GuestSocket): void {
     const p = readRoomPacket(text);
     if (p === null) return;
+    this._readPacket(p, endpoint, nick, socket);
+    this.hostPacket.fire(p);
+  }
+
+  private _readPacket(p: RoomPacket, endpoint: string, nick: string, socket: GuestSocket): void {
     const t = appLocalizations();
     switch (p.type) {
       case "need_auth":

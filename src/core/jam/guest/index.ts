@@ -1,4 +1,11 @@
 /** Listening rooms, the guest's side: joining someone else's room and keeping its picture. */
+export {
+  type GuestControlAction,
+  type GuestVote,
+  JamGuestActions,
+  type JamGuestActionsDeps,
+  type JamGuestActionsState,
+} from "./guest-actions.js";
 export { extractEndpointFromInput, isAppLink, kQuickTunnelDomain } from "./guest-endpoint.js";
 export type { GuestClockSample, GuestRoomPicture, SpotGuestPoll, SpotGuestPollResult } from "./guest-room.js";
 export {
