@@ -3,11 +3,14 @@ export { buildJam, type JamDeps, jamRoom } from "./build-jam.js";
 export {
   extractEndpointFromInput,
   type GuestClockSample,
+  type GuestEngine,
   type GuestRoomPicture,
+  isSpotTrack,
   JamGuestActions,
   type JamGuestDeps,
   JamGuestSession,
   type JamGuestState,
+  SpotGuestPlayer,
 } from "./guest/index.js";
 export { JamListener } from "./jam-listener.js";
 export type {

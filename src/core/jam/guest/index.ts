@@ -7,6 +7,14 @@ export {
   type JamGuestActionsState,
 } from "./guest-actions.js";
 export { extractEndpointFromInput, isAppLink, kQuickTunnelDomain } from "./guest-endpoint.js";
+export {
+  copyExtension,
+  type GuestEngine,
+  type GuestPlayerDeps,
+  isSpotTrack,
+  SpotGuestPlayer,
+  spotTrackOf,
+} from "./guest-player.js";
 export type { GuestClockSample, GuestRoomPicture, SpotGuestPoll, SpotGuestPollResult } from "./guest-room.js";
 export {
   type GuestDirectory,
