@@ -10,6 +10,7 @@ export {
   type JamGuestDeps,
   JamGuestSession,
   type JamGuestState,
+  JamOpusCache,
   SpotGuestPlayer,
 } from "./guest/index.js";
 export { JamListener } from "./jam-listener.js";

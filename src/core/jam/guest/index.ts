@@ -25,3 +25,4 @@ export {
   type SpotVersionBlock,
 } from "./guest-session.js";
 export type { GuestSocket, GuestSocketEvents, OpenGuestSocket } from "./guest-socket.js";
+export { JamOpusCache, type OpusTranscoder } from "./opus-cache.js";
