@@ -60,6 +60,11 @@ export class GuestRequests {
     return true;
   }
 
+  /** One waiting request answers null now. */
+  cancel(rid: number): void {
+    this._settle(rid, null);
+  }
+
   /** Every waiting request answers null at once: the room was left. */
   failAll(): void {
     for (const rid of [...this._pending.keys()]) this._settle(rid, null);

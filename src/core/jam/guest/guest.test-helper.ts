@@ -1,3 +1,4 @@
+import { createServer } from "node:http";
 import { afterEach } from "vitest";
 import { type WebSocket as ServerSocket, WebSocketServer } from "ws";
 import { FakeClock } from "../../../../test/support/fake-clock.js";
@@ -70,8 +71,17 @@ export function guestSession(extra: Partial<JamGuestDeps> = {}) {
 
 /** A host that says what the test tells it to: for packets no honest host sends. */
 export async function scriptedHost() {
-  const server = new WebSocketServer({ host: "127.0.0.1", port: 0 });
-  await new Promise<void>((resolve) => server.once("listening", () => resolve()));
+  const uploads: { url: string; body: Buffer }[] = [];
+  const http = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on("data", (c: Buffer) => chunks.push(c));
+    req.on("end", () => {
+      uploads.push({ url: req.url ?? "", body: Buffer.concat(chunks) });
+      res.writeHead(req.method === "POST" ? 200 : 404).end();
+    });
+  });
+  const server = new WebSocketServer({ server: http });
+  await new Promise<void>((resolve) => http.listen(0, "127.0.0.1", () => resolve()));
   const sockets: ServerSocket[] = [];
   const received: RoomPacket[] = [];
   const waiters: (() => void)[] = [];
@@ -89,12 +99,17 @@ export async function scriptedHost() {
     () =>
       new Promise<void>((resolve) => {
         for (const s of server.clients) s.terminate();
-        server.close(() => resolve());
+        server.close(() => {
+          http.closeAllConnections();
+          http.close(() => resolve());
+        });
       }),
   );
-  const port = (server.address() as { port: number }).port;
+  const port = (http.address() as { port: number }).port;
   return {
     address: `127.0.0.1:${port}`,
+    /** What was posted to the server, in order. */
+    uploads,
     received,
     get last(): ServerSocket {
       return sockets.at(-1) as ServerSocket;

@@ -8,6 +8,16 @@ export {
 } from "./guest-actions.js";
 export { extractEndpointFromInput, isAppLink, kQuickTunnelDomain } from "./guest-endpoint.js";
 export {
+  coverKind,
+  GuestLibrary,
+  type GuestLibraryDeps,
+  type GuestLibraryState,
+  isShareableSong,
+  kShareLibraryKey,
+  postFile,
+  spotSongMeta,
+} from "./guest-library.js";
+export {
   copyExtension,
   type GuestEngine,
   type GuestPlayerDeps,
