@@ -6,6 +6,7 @@ export {
   type GuestEngine,
   GuestLibrary,
   type GuestRoomPicture,
+  isKeepableSpotSong,
   isShareableSong,
   isSpotTrack,
   JamGuestActions,
@@ -13,6 +14,7 @@ export {
   JamGuestSession,
   type JamGuestState,
   JamOpusCache,
+  keepSpotSong,
   SpotGuestPlayer,
 } from "./guest/index.js";
 export { JamListener } from "./jam-listener.js";

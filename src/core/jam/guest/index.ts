@@ -35,4 +35,13 @@ export {
   type SpotVersionBlock,
 } from "./guest-session.js";
 export type { GuestSocket, GuestSocketEvents, OpenGuestSocket } from "./guest-socket.js";
+export {
+  cleanKeepName,
+  isKeepableSpotSong,
+  isOggOpus,
+  isSpotUploadTrack,
+  keepSpotSong,
+  spotKeepPath,
+  spotStreamExt,
+} from "./keep-song.js";
 export { JamOpusCache, type OpusTranscoder } from "./opus-cache.js";
