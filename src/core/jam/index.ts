@@ -1,6 +1,7 @@
 /** Listening rooms, the host's side: the room server, the handshake, admission, seats and the broadcast. */
 export { buildJam, type JamDeps, jamRoom } from "./build-jam.js";
 export {
+  buildJamGuest,
   extractEndpointFromInput,
   type GuestClockSample,
   type GuestEngine,
@@ -14,6 +15,7 @@ export {
   JamGuestSession,
   type JamGuestState,
   JamOpusCache,
+  jamGuestRoom,
   keepSpotSong,
   SpotGuestPlayer,
 } from "./guest/index.js";

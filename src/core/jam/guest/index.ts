@@ -1,4 +1,6 @@
 /** Listening rooms, the guest's side: joining someone else's room and keeping its picture. */
+
+export { buildJamGuest, type JamGuestRoomDeps, jamGuestRoom } from "./build-guest.js";
 export {
   type GuestControlAction,
   type GuestVote,
