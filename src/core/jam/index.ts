@@ -7,6 +7,7 @@ export {
   type GuestEngine,
   GuestLibrary,
   type GuestRoomPicture,
+  GuestSeatRelay,
   isKeepableSpotSong,
   isShareableSong,
   isSpotTrack,

@@ -12,6 +12,7 @@ import { coreInBackground, DudarCoreBridge, type ScannedTrackModel } from "../..
 import { JamGuestActions } from "./guest-actions.js";
 import { GuestLibrary } from "./guest-library.js";
 import { type GuestEngine, SpotGuestPlayer } from "./guest-player.js";
+import type { GuestSeatRelay } from "./guest-seat.js";
 import { JamGuestSession } from "./guest-session.js";
 import { JamOpusCache } from "./opus-cache.js";
 
@@ -29,6 +30,8 @@ export interface JamGuestRoomDeps {
   folder: string;
   /** Proofs of the signed-in account for each handshake; without one the guest joins by name only. */
   guestProofs?: RoomProofSource;
+  /** The engine's guest seat, which the player takes while in a room. */
+  guestSeat?: GuestSeatRelay;
 }
 
 /** The guest's session, its actions, its library in rooms, the guest player and the Opus copies. */
@@ -63,6 +66,7 @@ export function buildJamGuest(deps: JamGuestRoomDeps, store: DisposableStore) {
   });
   player.attach(deps.engine);
   store.add(() => player.dispose());
+  if (deps.guestSeat) store.add(deps.guestSeat.follow(player));
   return { session, actions, library, player, opus };
 }
 

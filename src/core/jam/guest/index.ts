@@ -28,6 +28,7 @@ export {
   spotTrackOf,
 } from "./guest-player.js";
 export type { GuestClockSample, GuestRoomPicture, SpotGuestPoll, SpotGuestPollResult } from "./guest-room.js";
+export { GuestSeatRelay } from "./guest-seat.js";
 export {
   type GuestDirectory,
   type HostLibraryAsk,
