@@ -9,9 +9,11 @@ import {
 } from "../../../base/index.js";
 import type { PreferencesStore } from "../../../platform/preferences.js";
 import { coreInBackground, DudarCoreBridge, type ScannedTrackModel } from "../../ffi/index.js";
+import type { JamPollRecord } from "../../ratings/index.js";
 import { JamGuestActions } from "./guest-actions.js";
 import { GuestLibrary } from "./guest-library.js";
 import { type GuestEngine, SpotGuestPlayer } from "./guest-player.js";
+import { GuestPollKeeper } from "./guest-polls.js";
 import type { GuestSeatRelay } from "./guest-seat.js";
 import { JamGuestSession } from "./guest-session.js";
 import { JamOpusCache } from "./opus-cache.js";
@@ -30,6 +32,8 @@ export interface JamGuestRoomDeps {
   folder: string;
   /** Proofs of the signed-in account for each handshake; without one the guest joins by name only. */
   guestProofs?: RoomProofSource;
+  /** The user's own ratings, where the room's closed polls are kept. */
+  ratings?: { savePoll(record: JamPollRecord): Promise<void> };
   /** The engine's guest seat, which the player takes while in a room. */
   guestSeat?: GuestSeatRelay;
 }
@@ -45,6 +49,15 @@ export function buildJamGuest(deps: JamGuestRoomDeps, store: DisposableStore) {
     session.dispose().catch((e: unknown) => log(`room not left: ${errorText(e)}`));
   });
   const actions = new JamGuestActions(session, { clock: deps.clock });
+  const ratings = deps.ratings;
+  if (ratings) {
+    const polls = new GuestPollKeeper({
+      savePoll: (r) => ratings.savePoll(r),
+      coversFolder: join(deps.folder, "poll_covers"),
+      clock: deps.clock,
+    });
+    store.add(session.pollClosed.listen(({ result, open }) => void polls.keep(result, open)));
+  }
   const opus = new JamOpusCache(
     {
       get canTranscodeOpus() {

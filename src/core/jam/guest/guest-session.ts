@@ -34,6 +34,7 @@ import {
   type GuestRoomPicture,
   livePositionMs,
   readPictureChange,
+  type SpotGuestPoll,
   welcomeReactions,
 } from "./guest-room.js";
 import { type GuestSocket, type OpenGuestSocket, openWebSocket } from "./guest-socket.js";
@@ -135,6 +136,8 @@ export class JamGuestSession extends ObservableService<JamGuestState> {
   readonly spotLine = new Emitter<JamChatMessage>();
   /** The host searched this guest's library or asked for one of its songs. */
   readonly libraryAsked = new Emitter<HostLibraryAsk>();
+  /** The host closed a poll: its result packet and the poll as it was open here. */
+  readonly pollClosed = new Emitter<{ result: RoomPacket; open: SpotGuestPoll | null }>();
   /** Every packet of the host's, once this session has read it. */
   readonly hostPacket = new Emitter<RoomPacket>();
 
@@ -664,6 +667,7 @@ export class JamGuestSession extends ObservableService<JamGuestState> {
       picture: this.state,
     });
     if (change === null) return;
+    if (p.type === "poll_result") this.pollClosed.fire({ result: p, open: this.state.guestPoll });
     if (change.sample) this._sample = change.sample;
     if (change.together) this._together = { ...change.together, at: this._stopwatch() };
     // A sync's clock is read on demand; of its fields only changed gate counts notify (set skips equal ones).

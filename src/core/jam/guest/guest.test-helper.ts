@@ -76,6 +76,7 @@ export async function scriptedHost() {
     const chunks: Buffer[] = [];
     req.on("data", (c: Buffer) => chunks.push(c));
     req.on("end", () => {
+      if (req.method === "GET" && req.url === "/picture.png") return void res.writeHead(200).end("PNGDATA");
       uploads.push({ url: req.url ?? "", body: Buffer.concat(chunks) });
       res.writeHead(req.method === "POST" ? 200 : 404).end();
     });

@@ -27,6 +27,7 @@ export {
   SpotGuestPlayer,
   spotTrackOf,
 } from "./guest-player.js";
+export { GuestPollKeeper, guestPollRecord, pollCoverName } from "./guest-polls.js";
 export type { GuestClockSample, GuestRoomPicture, SpotGuestPoll, SpotGuestPollResult } from "./guest-room.js";
 export { GuestSeatRelay } from "./guest-seat.js";
 export {
