@@ -32,6 +32,8 @@ export interface JamGuestRoomDeps {
   folder: string;
   /** Proofs of the signed-in account for each handshake; without one the guest joins by name only. */
   guestProofs?: RoomProofSource;
+  /** The Discord sign-in: its token goes only to the account service, for a Discord proof. */
+  discordAuth?: { readonly validToken: string | null; readonly identity: { readonly id: string } | null };
   /** The user's own ratings, where the room's closed polls are kept. */
   ratings?: { savePoll(record: JamPollRecord): Promise<void> };
   /** The engine's guest seat, which the player takes while in a room. */
@@ -44,6 +46,8 @@ export function buildJamGuest(deps: JamGuestRoomDeps, store: DisposableStore) {
     prefs: deps.prefs,
     clock: deps.clock,
     ...(deps.guestProofs ? { proofs: deps.guestProofs } : {}),
+    discordToken: () => deps.discordAuth?.validToken ?? null,
+    discordUserId: () => deps.discordAuth?.identity?.id ?? null,
   });
   store.add(() => {
     session.dispose().catch((e: unknown) => log(`room not left: ${errorText(e)}`));

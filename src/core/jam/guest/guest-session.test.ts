@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { until } from "../room-guest.test-helper.js";
+import { discordUser, FakeProofs, until } from "../room-guest.test-helper.js";
 import { hostedRoom } from "../room-host.test-helper.js";
 import { guestSession, proofsFor, scriptedHost } from "./guest.test-helper.js";
 
@@ -21,6 +21,29 @@ describe("joining a room", () => {
     expect(proofs.asked).toHaveLength(1);
     expect(prefs.getString("spot_device_id")).toMatch(/^[0-9a-f]{32}$/);
     expect(seat?.deviceId).toBe(prefs.getString("spot_device_id"));
+  });
+
+  it("comes in as a Discord user through a proof, the token itself never reaching the host", async () => {
+    const host = await hostedRoom();
+    const tokens: string[] = [];
+    const { guest, sockets } = guestSession({
+      discordToken: () => "secret-token",
+      discordUserId: () => "42",
+      proofs: {
+        accountProof: async () => null,
+        discordProof: async (expect, token) => {
+          tokens.push(token);
+          return FakeProofs.sign(discordUser("42", "bo"), expect, Date.UTC(2026, 0, 1) + 60_000);
+        },
+      },
+    });
+    await guest.joinRemoteJam("Bo", address(host.jam.port));
+    await until(() => expect(guest.state.myGuestId).not.toBeNull());
+    expect(tokens).toEqual(["secret-token"]);
+    expect(host.jam.connectedListeners[0]?.discordId).toBe("42");
+    const auth = sockets.sent.find((t) => t.includes('"auth"')) ?? "";
+    expect(JSON.parse(auth)).toMatchObject({ discordUser: "42", discordProof: expect.any(String) });
+    expect(sockets.sent.join("")).not.toContain("secret-token");
   });
 
   it("joins an address it is in already without a new socket, and shares one attempt for the same target", async () => {

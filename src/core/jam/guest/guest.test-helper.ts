@@ -33,6 +33,8 @@ export function proofsFor(accountId: string | null): RoomProofSource & { asked: 
 export class SocketLog {
   attempts: string[] = [];
   closes: { code: number; reason: string }[] = [];
+  /** Every frame written, in order. */
+  sent: string[] = [];
   /** Set to hold the next opens until released. */
   hold: Promise<void> | null = null;
 
@@ -42,7 +44,10 @@ export class SocketLog {
     const s = await openWebSocket(url, events, timeoutMs);
     if (s === null) return null;
     const wrapped: GuestSocket = {
-      send: (text) => s.send(text),
+      send: (text) => {
+        this.sent.push(text);
+        return s.send(text);
+      },
       close: (code, reason) => {
         this.closes.push({ code, reason });
         return s.close(code, reason);
