@@ -92,6 +92,24 @@ export { madeOnce } from "./made-once.js";
 export { MapCollection } from "./map-collection.js";
 export { ChangeNotifier, type Listener, ObservableService, ValueNotifier } from "./notifier.js";
 export {
+  boundedChatLine,
+  field,
+  isJsonObject,
+  kGuestListMax,
+  kGuestTextMax,
+  type RemoteCredit,
+  type RemoteJamTrackInfo,
+  type RemoteQueueItem,
+  type RoomPictureCheck,
+  readListeners,
+  readOrNull,
+  readQueueRow,
+  readQueueRows,
+  readRoomTrack,
+  roomStreamUrl,
+  wrongType,
+} from "./room-guest-read.js";
+export {
   type AuthErrorPacket,
   type AuthPacket,
   type ChatPacket,

@@ -2,7 +2,7 @@ import type { AnyBinding, CoreRoom, DisposableStore } from "../base/index.js";
 import { backupRoom } from "../core/backup/index.js";
 import { extensionsRoom } from "../core/extensions/index.js";
 import { historyRoom } from "../core/history/index.js";
-import { jamRoom } from "../core/jam/index.js";
+import { jamGuestRoom, jamRoom } from "../core/jam/index.js";
 import { scrobbleRoom } from "../core/scrobble/index.js";
 import { updateRoom } from "../core/update/index.js";
 
@@ -18,6 +18,7 @@ export const coreRooms = [
   historyRoom,
   jamRoom,
   extensionsRoom,
+  jamGuestRoom,
 ] as const;
 
 // biome-ignore lint/suspicious/noExplicitAny: any room of the list, whatever it needs and builds

@@ -4,6 +4,7 @@ import { buildCatalogue, buildCatalogueClient } from "../core/catalogue/index.js
 import { buildDatabase } from "../core/database/index.js";
 import { ExtensionService } from "../core/extensions/index.js";
 import { buildCoreBridge, type ScannedTrackModel } from "../core/ffi/index.js";
+import { GuestSeatRelay } from "../core/jam/index.js";
 import {
   buildLibrary,
   buildLibraryOperations,
@@ -95,9 +96,14 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   const { musicBrainz } = catalogue;
   const libraryServices = buildLibrary({ prefs, database, musicBrainz }, store);
   const { scanner, artistImages } = libraryServices;
+  // The room guest's seat exists before the engine, which takes it; the guest player follows it later.
+  const guestSeat = new GuestSeatRelay();
   const { engine, decks } = await buildAudio(
     // Play on an empty queue plays the library, which is built next.
-    { prefs, clock, deckFactory: options.deckFactory, libraryTracks: () => parts.library.allTracks },
+    {
+      ...{ prefs, clock, deckFactory: options.deckFactory, libraryTracks: () => parts.library.allTracks },
+      spotGuest: guestSeat,
+    },
     store,
   );
 
@@ -180,6 +186,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     lrclib,
     indexDownloaded: libraryOperations.intake,
     musicBrainz,
+    ...{ guestProofs: account.roomProofSource, guestSeat },
   };
   const rooms = buildRooms(roomDeps, store);
   const { scrobbler, historyImports } = rooms.services;

@@ -4,6 +4,7 @@ import type { DudarDatabase } from "../database/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { audioDeviceKey, audioOutputKey, DudarAudioEngine } from "./audio-engine.js";
 import type { DeckFactory } from "./deck.js";
+import type { SpotGuestSeat } from "./hand-over.js";
 import { LibraryLoudness, type LoudnessConfirmation } from "./library-loudness.js";
 import { storedLoudnessTarget } from "./loudness-target.js";
 import { mpvDeckFactory } from "./mpv-deck.js";
@@ -23,6 +24,8 @@ export async function buildAudio(
     clock: Clock;
     deckFactory?: DeckFactory | undefined;
     libraryTracks: () => readonly ScannedTrackModel[];
+    /** The room guest's seat, which takes the engine over while this device is a guest. */
+    spotGuest?: SpotGuestSeat;
   },
   store: DisposableStore,
 ): Promise<AudioServices> {
@@ -36,7 +39,12 @@ export async function buildAudio(
   const engine = install(
     store,
     DudarAudioEngine,
-    new DudarAudioEngine({ clock, deckFactory: decks, libraryTracks: deps.libraryTracks }),
+    new DudarAudioEngine({
+      clock,
+      deckFactory: decks,
+      libraryTracks: deps.libraryTracks,
+      ...(deps.spotGuest ? { spotGuest: deps.spotGuest } : {}),
+    }),
   );
   store.add(() => engine.dispose());
   await engine.setLoudnessTarget(storedLoudnessTarget(prefs));

@@ -1,5 +1,25 @@
 /** Listening rooms, the host's side: the room server, the handshake, admission, seats and the broadcast. */
 export { buildJam, type JamDeps, jamRoom } from "./build-jam.js";
+export {
+  buildJamGuest,
+  extractEndpointFromInput,
+  type GuestClockSample,
+  type GuestEngine,
+  GuestLibrary,
+  type GuestRoomPicture,
+  GuestSeatRelay,
+  isKeepableSpotSong,
+  isShareableSong,
+  isSpotTrack,
+  JamGuestActions,
+  type JamGuestDeps,
+  JamGuestSession,
+  type JamGuestState,
+  JamOpusCache,
+  jamGuestRoom,
+  keepSpotSong,
+  SpotGuestPlayer,
+} from "./guest/index.js";
 export { JamListener } from "./jam-listener.js";
 export type {
   JamDiscord,

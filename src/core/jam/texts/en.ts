@@ -33,4 +33,15 @@ export const jamEn = {
   jamSkippedNext: (name: string) => `${name} skipped to the next song`,
   jamWentBack: (name: string) => `${name} went back to the previous song`,
   jamQueued: (name: string, title: string) => `${name} added "${title}" to the queue`,
+  // Joining someone else's room.
+  spotLinkGone: "That link is no longer active. Ask whoever invited you for a new one.",
+  spotInvalidLink: "Invalid Spot link or code",
+  spotAddressNotConfirmed: "You didn’t confirm joining this address.",
+  spotCouldNotConnect: (endpoint: string) => `Couldn’t connect to ${endpoint} (Spot closed?)`,
+  spotHostEnded: "The host’s session has ended.",
+  spotConnectionLost: "The connection to the host’s server was lost.",
+  spotExpelledBy: (host: string) =>
+    `${host} removed you. You can't get back into their Spots unless they let you in again.`,
+  spotDisconnected: "The host disconnected you from the Spot.",
+  spotJoinFailed: "Couldn’t join the room.",
 };

@@ -37,4 +37,15 @@ export const jamEs = {
   jamSkippedNext: (name: string) => `${name} saltó a la siguiente canción`,
   jamWentBack: (name: string) => `${name} volvió a la canción anterior`,
   jamQueued: (name: string, title: string) => `${name} añadió "${title}" a la cola`,
+  // Joining someone else's room.
+  spotLinkGone: "Ese enlace ya no está activo. Pide uno nuevo a quien te invitó.",
+  spotInvalidLink: "Enlace o código de Spot no válido",
+  spotAddressNotConfirmed: "No confirmaste unirte a esta dirección.",
+  spotCouldNotConnect: (endpoint: string) => `No se pudo conectar con ${endpoint} (¿se cerró el Spot?)`,
+  spotHostEnded: "La sesión del anfitrión terminó.",
+  spotConnectionLost: "Se perdió la conexión con el servidor del anfitrión.",
+  spotExpelledBy: (host: string) =>
+    `${host} te sacó. No puedes volver a sus Spots a menos que te deje entrar de nuevo.`,
+  spotDisconnected: "El anfitrión te desconectó del Spot.",
+  spotJoinFailed: "Error al unirse a la sala.",
 } satisfies TextsOf<typeof jamEn>;

@@ -1,0 +1,95 @@
+import { join } from "node:path";
+import {
+  type Clock,
+  coreRoom,
+  type DisposableStore,
+  errorText,
+  logger,
+  type RoomProofSource,
+} from "../../../base/index.js";
+import type { PreferencesStore } from "../../../platform/preferences.js";
+import { coreInBackground, DudarCoreBridge, type ScannedTrackModel } from "../../ffi/index.js";
+import type { JamPollRecord } from "../../ratings/index.js";
+import { JamGuestActions } from "./guest-actions.js";
+import { GuestLibrary } from "./guest-library.js";
+import { type GuestEngine, SpotGuestPlayer } from "./guest-player.js";
+import { GuestPollKeeper } from "./guest-polls.js";
+import type { GuestSeatRelay } from "./guest-seat.js";
+import { JamGuestSession } from "./guest-session.js";
+import { JamOpusCache } from "./opus-cache.js";
+
+const log = logger("JamGuest");
+
+/** What the guest's side of rooms is built from, named as the composition root holds them. */
+export interface JamGuestRoomDeps {
+  prefs: PreferencesStore;
+  clock: Clock;
+  /** The playback engine the guest player takes over while in a room. */
+  engine: GuestEngine;
+  /** This device's library, whose songs may be offered. */
+  songs: () => readonly ScannedTrackModel[];
+  /** The application-support folder ("jam_opus" lives under it). */
+  folder: string;
+  /** Proofs of the signed-in account for each handshake; without one the guest joins by name only. */
+  guestProofs?: RoomProofSource;
+  /** The Discord sign-in: its token goes only to the account service, for a Discord proof. */
+  discordAuth?: { readonly validToken: string | null; readonly identity: { readonly id: string } | null };
+  /** The user's own ratings, where the room's closed polls are kept. */
+  ratings?: { savePoll(record: JamPollRecord): Promise<void> };
+  /** The engine's guest seat, which the player takes while in a room. */
+  guestSeat?: GuestSeatRelay;
+}
+
+/** The guest's session, its actions, its library in rooms, the guest player and the Opus copies. */
+export function buildJamGuest(deps: JamGuestRoomDeps, store: DisposableStore) {
+  const session = new JamGuestSession({
+    prefs: deps.prefs,
+    clock: deps.clock,
+    ...(deps.guestProofs ? { proofs: deps.guestProofs } : {}),
+    discordToken: () => deps.discordAuth?.validToken ?? null,
+    discordUserId: () => deps.discordAuth?.identity?.id ?? null,
+  });
+  store.add(() => {
+    session.dispose().catch((e: unknown) => log(`room not left: ${errorText(e)}`));
+  });
+  const actions = new JamGuestActions(session, { clock: deps.clock });
+  const ratings = deps.ratings;
+  if (ratings) {
+    const polls = new GuestPollKeeper({
+      savePoll: (r) => ratings.savePoll(r),
+      coversFolder: join(deps.folder, "poll_covers"),
+      clock: deps.clock,
+    });
+    store.add(session.pollClosed.listen(({ result, open }) => void polls.keep(result, open)));
+  }
+  const opus = new JamOpusCache(
+    {
+      get canTranscodeOpus() {
+        return DudarCoreBridge.instance.canTranscodeOpus;
+      },
+      transcodeToOpus: (input, output) => coreInBackground.transcodeToOpus(input, output),
+    },
+    join(deps.folder, "jam_opus"),
+  );
+  const library = new GuestLibrary(session, {
+    prefs: deps.prefs,
+    songs: deps.songs,
+    opus,
+    clock: deps.clock,
+  });
+  const player = new SpotGuestPlayer(session, actions, {
+    clock: deps.clock,
+    offer: (song, o) => library.offerLocalSong(song, o),
+  });
+  player.attach(deps.engine);
+  store.add(() => player.dispose());
+  if (deps.guestSeat) store.add(deps.guestSeat.follow(player));
+  return { session, actions, library, player, opus };
+}
+
+/** The guest's side of listening rooms as the composition root lists them; no screen calls it yet. */
+export const jamGuestRoom = coreRoom<JamGuestRoomDeps>()({
+  id: "jamGuest",
+  build: (deps, store) => ({ jamGuest: buildJamGuest(deps, store) }),
+  bindings: () => ({}),
+});

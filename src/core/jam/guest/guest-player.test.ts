@@ -1,0 +1,183 @@
+import { existsSync, mkdtempSync, readFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { ScannedTrackModel } from "../../ffi/index.js";
+import { until } from "../room-guest.test-helper.js";
+import { hostedRoom, song } from "../room-host.test-helper.js";
+import { guestSession } from "./guest.test-helper.js";
+import { JamGuestActions } from "./guest-actions.js";
+import { copyExtension, driftSeek, type GuestEngine, SpotGuestPlayer } from "./guest-player.js";
+
+type Song = ScannedTrackModel;
+
+const own = (id: string) =>
+  new ScannedTrackModel({
+    id,
+    path: `/music/${id}.flac`,
+    title: id,
+    artists: ["Me"],
+    rawArtist: "Me",
+    album: "Mine",
+    albumArtist: "Me",
+    durationMs: 100_000,
+    formatLabel: "FLAC",
+    isLossless: true,
+    isHiRes: false,
+  });
+
+/** The engine's side as the guest player drives it: every call recorded, the position running while it plays. */
+class FakeEngine implements GuestEngine {
+  queue: readonly Song[] = [];
+  unshuffledQueue: readonly Song[] | null = null;
+  currentIndex = -1;
+  isPlaying = false;
+  private _at = 0;
+  private _since = 0;
+
+  constructor(private readonly _now: () => number) {}
+
+  get position(): number {
+    return this._at + (this.isPlaying ? this._now() - this._since : 0);
+  }
+
+  set position(ms: number) {
+    this._at = ms;
+    this._since = this._now();
+  }
+  calls: string[] = [];
+  loaded: { song: Song; playing: boolean; positionMs: number; file?: string }[] = [];
+
+  async spotLoad(s: Song, playing: boolean, positionMs: number, options: { file?: string } = {}) {
+    this.calls.push(`load ${s.id}`);
+    this.loaded.push({ song: s, playing, positionMs, ...options });
+    this.queue = [s];
+    this.currentIndex = 0;
+    this.isPlaying = playing;
+    this.position = positionMs;
+  }
+  async spotSetPlaying(playing: boolean) {
+    this.calls.push(`playing ${playing}`);
+    this.position = this.position;
+    this.isPlaying = playing;
+  }
+  async spotSeek(ms: number) {
+    this.calls.push(`seek ${ms}`);
+    this.position = ms;
+  }
+  async setQueue(songs: readonly Song[], o: { initialIndex?: number; initialPositionMs?: number }) {
+    this.calls.push(`queue ${songs.map((s) => s.id).join(",")} @${o.initialIndex} ${o.initialPositionMs}`);
+    this.queue = songs;
+  }
+  async releaseTracks(ids: ReadonlySet<string>) {
+    this.calls.push(`release ${[...ids].join(",")}`);
+  }
+  updateTrackInQueue(s: Song) {
+    this.calls.push(`cover ${s.id}`);
+  }
+}
+
+async function guestPlaying(ownQueue: Song[]) {
+  const host = await hostedRoom();
+  const g = guestSession();
+  const actions = new JamGuestActions(g.guest, { clock: g.clock });
+  const tempDir = mkdtempSync(join(tmpdir(), "dudar-guest-"));
+  const player = new SpotGuestPlayer(g.guest, actions, { clock: g.clock, tempDir, log: () => undefined });
+  const engine = new FakeEngine(() => g.clock.now());
+  engine.queue = ownQueue;
+  engine.currentIndex = ownQueue.length > 0 ? 1 : -1;
+  engine.position = 42_000;
+  engine.isPlaying = ownQueue.length > 0;
+  player.attach(engine);
+  const seats: (unknown | null)[] = [];
+  player.guestChanged.listen((p) => seats.push(p));
+  await g.guest.joinRemoteJam("Bo", `127.0.0.1:${host.jam.port}`);
+  await until(() => expect(g.guest.state.myGuestId).not.toBeNull());
+  return { host, ...g, player, engine, seats, tempDir };
+}
+
+describe("guest playback", () => {
+  it("sets the own queue aside, plays the host's song from a whole copy, tells the gate, and gives the queue back", async () => {
+    const { host, guest, player, engine, seats, tempDir } = await guestPlaying([own("a"), own("b")]);
+    const file = import.meta.filename;
+    host.playback.update({ playing: true, positionMs: 10_000, song: song("h1", 200_000, file), speed: 1 });
+    await until(() => expect(engine.loaded).toHaveLength(1));
+    expect(seats).toEqual([player]);
+    const loaded = engine.loaded[0];
+    expect(loaded?.song.id).toBe("spot:h1");
+    expect(loaded?.song.path).toBe(guest.state.remoteTrack?.streamUrl);
+    expect(loaded?.playing).toBe(true);
+    expect(readFileSync(loaded?.file as string, "utf8")).toBe(readFileSync(file, "utf8"));
+    await until(() => expect(host.jam.connectedListeners[0]?.readyTracks).toContain("h1"));
+    expect(engine.calls[0]).toBe("playing false");
+
+    await guest.leaveRemoteJam();
+    await until(() => expect(engine.calls.at(-1)).toBe("queue a,b @1 42000"));
+    expect(seats).toEqual([player, null]);
+    await until(() => expect(existsSync(join(tempDir, "dudar_spot_songs"))).toBe(false));
+  });
+
+  it("drops the room song instead when there was no own queue", async () => {
+    const { host, guest, engine } = await guestPlaying([]);
+    host.playback.update({
+      playing: false,
+      positionMs: 0,
+      song: song("h2", 200_000, import.meta.filename),
+      speed: 1,
+    });
+    await until(() => expect(engine.loaded).toHaveLength(1));
+    await guest.leaveRemoteJam();
+    await until(() => expect(engine.calls.at(-1)).toBe("release spot:h2"));
+  });
+
+  it("seeks back to the host once drift passes 2.5 s, at most every 6 s", async () => {
+    const { host, guest, engine, clock } = await guestPlaying([]);
+    host.playback.update({
+      playing: true,
+      positionMs: 0,
+      song: song("h3", 600_000, import.meta.filename),
+      speed: 1,
+    });
+    await until(() => expect(engine.loaded).toHaveLength(1));
+    const seeks = () => engine.calls.filter((c) => c.startsWith("seek"));
+    clock.advance(6_000);
+    engine.position = guest.remoteLivePositionMs + 2_500;
+    clock.advance(3_000);
+    await until(() => expect(engine.calls.length).toBeGreaterThan(2));
+    expect(seeks()).toEqual([]);
+    engine.position = guest.remoteLivePositionMs + 2_501;
+    clock.advance(3_000);
+    await until(() => expect(seeks()).toEqual([`seek ${guest.remoteLivePositionMs}`]));
+    engine.position += 5_000;
+    clock.advance(3_000);
+    clock.advance(2_999);
+    expect(seeks()).toHaveLength(1);
+    clock.advance(1);
+    await until(() => expect(seeks()).toHaveLength(2));
+  });
+
+  it.each([
+    { playing: true, engine: 12_500, live: 10_000, since: 9_000, seek: null },
+    { playing: true, engine: 12_501, live: 10_000, since: 9_000, seek: 10_000 },
+    { playing: true, engine: 12_501, live: 10_000, since: 5_999, seek: null },
+    { playing: false, engine: 11_000, live: 10_000, since: 0, seek: null },
+    { playing: false, engine: 11_001, live: 10_000, since: 0, seek: 10_000 },
+  ])(
+    "drift $engine against $live (host playing $playing) seeks to $seek",
+    ({ playing, engine, live, since, seek }) => {
+      expect(driftSeek(playing, engine, live, since)).toBe(seek);
+    },
+  );
+
+  it.each([
+    ["audio/flac", "flac"],
+    ["audio/opus", "ogg"],
+    ["audio/ogg; codecs=opus", "ogg"],
+    ["audio/x-wav", "wav"],
+    ["audio/mp4", "m4a"],
+    ["audio/aac", "m4a"],
+    [null, "mp3"],
+  ])("stores %s as .%s", (type, ext) => {
+    expect(copyExtension(type)).toBe(ext);
+  });
+});

@@ -1,0 +1,94 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
+import { makeTempDir } from "../../../../test/support/temp-dir.js";
+import type { JamPollRecord } from "../../ratings/index.js";
+import { until } from "../room-guest.test-helper.js";
+import { guestSession, scriptedHost } from "./guest.test-helper.js";
+import { GuestPollKeeper, guestPollRecord, pollCoverName } from "./guest-polls.js";
+
+const temp = makeTempDir("dudar-polls-");
+afterAll(() => temp.cleanup());
+
+const open = {
+  id: "p1",
+  title: "Open title",
+  artists: ["Open artist"],
+  album: "Open album",
+  cover: null,
+  endsAt: 0,
+  myVote: null,
+  voted: 0,
+  total: 0,
+};
+
+describe("a closed poll kept on a guest", () => {
+  it.each([
+    ["no votes", { type: "poll_result", id: "p1", votes: [] }],
+    ["no id", { type: "poll_result", votes: [{ score: 5 }] }],
+    ["votes without scores", { type: "poll_result", id: "p1", votes: [{ name: "x" }, 3] }],
+    ["a text for a title", { type: "poll_result", id: "p1", title: 5, votes: [{ score: 5 }] }],
+  ])("keeps nothing with %s", (_name, p) => {
+    expect(guestPollRecord(p, open, 1_000, null)).toBeNull();
+  });
+
+  it("clamps scores, sorts them and falls back to the open poll's song", () => {
+    const p = {
+      type: "poll_result",
+      id: "p1",
+      votes: [
+        { id: 1, score: 0 },
+        { id: "b", score: 11, host: true },
+      ],
+    };
+    expect(guestPollRecord(p, open, 1_000, null)).toMatchObject({
+      id: "guest:p1",
+      title: "Open title",
+      artists: ["Open artist"],
+      albumArtist: "Open artist",
+      startedAt: 1_000,
+      votes: [
+        { voterId: "b", score: 10, isHost: true },
+        { voterId: "1", score: 1, isHost: false },
+      ],
+    });
+  });
+
+  it.each([
+    ["p1", "p1.img"],
+    ["../x y", "___x_y.img"],
+  ])("names the cover of %s %s", (id, name) => {
+    expect(pollCoverName(id)).toBe(name);
+  });
+
+  it("saves the room's closed poll with its cover from the room", async () => {
+    const fake = await scriptedHost();
+    const g = guestSession();
+    const saved: JamPollRecord[] = [];
+    const keeper = new GuestPollKeeper({
+      savePoll: async (r) => void saved.push(r),
+      coversFolder: join(temp.dir, "poll_covers"),
+      clock: g.clock,
+    });
+    g.guest.pollClosed.listen(({ result, open }) => void keeper.keep(result, open));
+    await g.guest.joinRemoteJam("Bo", fake.address);
+    await fake.next("auth");
+    fake.welcome();
+    await until(() => expect(g.guest.state.myGuestId).toBe("ws_1"));
+    fake.send({ type: "poll_open", poll: { id: "p/9", title: "T", artists: ["A"], cover: "/picture.png" } });
+    await until(() => expect(g.guest.state.guestPoll?.id).toBe("p/9"));
+    fake.send({
+      type: "poll_result",
+      id: "p/9",
+      title: "T",
+      avg: 7,
+      count: 1,
+      votes: [{ id: "h", score: 7 }],
+    });
+    await until(() => expect(saved).toHaveLength(1));
+    expect(saved[0]).toMatchObject({ id: "guest:p/9", title: "T", artists: ["A"] });
+    expect(saved[0]?.coverPath).toBe(join(temp.dir, "poll_covers", "p_9.img"));
+    expect(readFileSync(saved[0]?.coverPath as string, "utf8")).toBe("PNGDATA");
+    expect(g.guest.state.guestPollResult).toMatchObject({ id: "p/9", avg: 7, count: 1 });
+  });
+});

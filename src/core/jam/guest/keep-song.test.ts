@@ -1,0 +1,113 @@
+import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { makeTempDir } from "../../../../test/support/temp-dir.js";
+import { ScannedTrackModel } from "../../ffi/index.js";
+import { cleanKeepName, keepSpotSong, spotKeepPath, spotStreamExt } from "./keep-song.js";
+
+const temp = makeTempDir("dudar-keep-");
+const opusBytes = Buffer.concat([Buffer.from("OggS\0\0\0\0OpusHead"), Buffer.alloc(100, 7)]);
+let server: Server;
+let base = "";
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const u = new URL(req.url ?? "/", "http://x");
+    const t = u.searchParams.get("t") ?? "";
+    if (u.searchParams.get("q") !== "orig") return void res.writeHead(400).end();
+    if (t === "gone") return void res.writeHead(404).end();
+    res.writeHead(200, { "content-type": "audio/ogg", "x-dudar-track": t === "moved" ? "other" : t });
+    res.end(t === "vorbis" ? Buffer.from("OggS vorbis data") : opusBytes);
+  });
+  await new Promise<void>((r) => server.listen(0, "127.0.0.1", () => r()));
+  base = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
+});
+afterAll(async () => {
+  await new Promise((r) => server.close(r));
+  temp.cleanup();
+});
+
+const roomSong = (id: string, title = "Night Drive", artists = ["Band"]) =>
+  new ScannedTrackModel({
+    id: `spot:${id}`,
+    path: `${base}/stream?t=${id}&k=key`,
+    title,
+    artists,
+    rawArtist: artists.join(", "),
+    album: "A",
+    albumArtist: "Band",
+    durationMs: 1_000,
+    formatLabel: "Opus",
+    isLossless: false,
+    isHiRes: false,
+  });
+
+describe("names of kept songs", () => {
+  it.each([
+    ["a/b:c*d?", "x", "a_b_c_d_"],
+    ['<>"|\\', "x", "_____"],
+    [" . . ", "Canción", "Canción"],
+    ["Song.. ", "x", "Song"],
+    ["  two   words ", "x", "two words"],
+    ["x".repeat(200), "y", "x".repeat(120)],
+  ])("%j becomes %j", (text, fallback, name) => {
+    expect(cleanKeepName(text, fallback)).toBe(name);
+  });
+
+  it.each([
+    ["audio/flac", false, "flac"],
+    ["audio/x-wav", false, "wav"],
+    ["audio/ogg", true, "opus"],
+    ["audio/ogg", false, "ogg"],
+    ["audio/mp4", false, "m4a"],
+    [null, false, "mp3"],
+  ])("%s (Opus %s) is kept as .%s", (mime, opus, ext) => {
+    expect(spotStreamExt(mime, opus)).toBe(ext);
+  });
+
+  it("falls back to Spot for a song without artists", () => {
+    expect(spotKeepPath("/t", roomSong("a", "T", []), "mp3")).toBe(join("/t", "Spot", "T.mp3"));
+  });
+});
+
+describe("keeping a room song", () => {
+  it("fetches the host's original, names an Opus stream .opus, and keeps a second copy beside the first", async () => {
+    const target = join(temp.dir, "kept");
+    const first = await keepSpotSong(roomSong("a"), target, () => undefined);
+    expect(first).toBe(join(target, "Band", "Night Drive.opus"));
+    expect(readFileSync(first as string)).toEqual(opusBytes);
+    const second = await keepSpotSong(roomSong("a"), target, () => undefined);
+    expect(second).toBe(join(target, "Band", "Night Drive (2).opus"));
+    expect(readFileSync(first as string)).toEqual(opusBytes);
+    expect(readdirSync(target).filter((n) => n.endsWith(".part"))).toEqual([]);
+  });
+
+  it.each([
+    ["moved", "the host moved on"],
+    ["gone", "404"],
+  ])("saves nothing when %s", async (id, line) => {
+    const target = join(temp.dir, `none-${id}`);
+    const lines: string[] = [];
+    expect(await keepSpotSong(roomSong(id), target, (l) => lines.push(l))).toBeNull();
+    expect(lines.join(" ")).toContain(line);
+    expect(existsSync(target)).toBe(false);
+  });
+
+  it("keeps a plain Ogg stream as .ogg", async () => {
+    expect(await keepSpotSong(roomSong("vorbis", "V"), join(temp.dir, "ogg"), () => undefined)).toMatch(
+      /V\.ogg$/,
+    );
+  });
+
+  it("copies a guest's upload, and keeps nothing for one whose file is gone", async () => {
+    const upload = join(temp.dir, "up.flac");
+    writeFileSync(upload, "fLaC");
+    const song = roomSong("u").copyWith({ id: "guest:u", path: upload });
+    const target = join(temp.dir, "uploads");
+    const kept = await keepSpotSong(song, target);
+    expect(readFileSync(kept as string, "utf8")).toBe("fLaC");
+    expect(kept).toMatch(/Night Drive\.flac$/);
+    const gone = roomSong("u").copyWith({ id: "guest:v", path: join(temp.dir, "nope.flac") });
+    expect(await keepSpotSong(gone, target)).toBeNull();
+  });
+});

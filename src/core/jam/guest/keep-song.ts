@@ -1,0 +1,168 @@
+import { createWriteStream, existsSync } from "node:fs";
+import { copyFile, link, mkdir, open, rm, stat } from "node:fs/promises";
+import { dirname, extname, join } from "node:path";
+import { Readable, Transform } from "node:stream";
+import { pipeline } from "node:stream/promises";
+import type { ReadableStream as WebStream } from "node:stream/web";
+import { errorText, type Logger, logger } from "../../../base/index.js";
+import type { ScannedTrackModel } from "../../ffi/index.js";
+import { isSpotTrack } from "./guest-player.js";
+
+type Song = ScannedTrackModel;
+
+const kHeadMs = 30_000;
+const kStallMs = 60_000;
+const kNameMax = 120;
+/** The largest room song kept; no honest song file comes near it. */
+const kKeepMaxBytes = 2 * 1024 * 1024 * 1024;
+
+/** A guest's upload held by the host. */
+export const isSpotUploadTrack = (song: Song): boolean => song.id.startsWith("guest:");
+
+/** Whether a song of a room can be kept as a file of the library. */
+export const isKeepableSpotSong = (song: Song): boolean => isSpotTrack(song) || isSpotUploadTrack(song);
+
+/** The extension of a kept song from its content type, "opus" for an Opus stream in Ogg. */
+export function spotStreamExt(mime: string | null, opus: boolean): string {
+  const t = (mime ?? "").toLowerCase();
+  if (t.includes("flac")) return "flac";
+  if (t.includes("wav")) return "wav";
+  if (t.includes("ogg")) return opus ? "opus" : "ogg";
+  if (t.includes("mp4") || t.includes("aac")) return "m4a";
+  return "mp3";
+}
+
+/** Whether a file's first 64 bytes name the Opus codec. */
+export async function isOggOpus(path: string): Promise<boolean> {
+  try {
+    const file = await open(path, "r");
+    try {
+      const b = Buffer.alloc(64);
+      const { bytesRead } = await file.read(b, 0, 64, 0);
+      return b.subarray(0, bytesRead).includes("OpusHead");
+    } finally {
+      await file.close();
+    }
+  } catch {
+    return false;
+  }
+}
+
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is replaced
+const kForbidden = /[\u0000-\u001f<>:"/\\|?*]/g;
+
+/** A file or folder name from a tag: forbidden characters become "_", at most 120 characters. */
+export function cleanKeepName(text: string, fallback: string): string {
+  let s = text.replace(kForbidden, "_").replace(/\s+/g, " ").trim();
+  s = s.replace(/[. ]+$/, "");
+  if (s.length > kNameMax) s = s.slice(0, kNameMax).trim();
+  return s === "" ? fallback : s;
+}
+
+/** A free path for a kept song: artist folder, title, " (2)", " (3)"… when taken. */
+export function spotKeepPath(target: string, song: Song, ext: string): string {
+  const artists = song.artists.length > 0 ? song.artists.join(", ") : song.rawArtist;
+  const folder = join(target, cleanKeepName(artists, "Spot"));
+  const title = cleanKeepName(song.title, "Canción");
+  for (let n = 1; ; n++) {
+    const path = join(folder, `${n === 1 ? title : `${title} (${n})`}.${ext}`);
+    if (!existsSync(path)) return path;
+  }
+}
+
+/** Moves a finished part to a free name, never over an existing file. */
+async function placeWithoutOverwrite(part: string, target: string, song: Song, ext: string): Promise<string> {
+  for (;;) {
+    const path = spotKeepPath(target, song, ext);
+    await mkdir(dirname(path), { recursive: true });
+    try {
+      await link(part, path);
+      await rm(part, { force: true });
+      return path;
+    } catch (e) {
+      // Another keep took the name between the check and the link: the next free one.
+      if ((e as NodeJS.ErrnoException).code !== "EEXIST") throw e;
+    }
+  }
+}
+
+/**
+ * Saves a room song as a file in the target folder: a guest's upload is copied, a host's song is
+ * fetched as the host's original file where it can. The file arrives through a ".part" file and
+ * never replaces one that exists. Null when nothing was saved; only a failed copy of an upload is
+ * an error the caller shows.
+ */
+export async function keepSpotSong(
+  song: Song,
+  target: string,
+  log: Logger = logger("Jam"),
+): Promise<string | null> {
+  if (isSpotUploadTrack(song)) {
+    if (!existsSync(song.path)) return null;
+    const ext = extname(song.path).slice(1).toLowerCase() || "opus";
+    const part = join(target, `.spot_keep_${Date.now() * 1000}.part`);
+    await mkdir(target, { recursive: true });
+    try {
+      await copyFile(song.path, part);
+      return await placeWithoutOverwrite(part, target, song, ext);
+    } finally {
+      await rm(part, { force: true }).catch(() => undefined);
+    }
+  }
+  if (!isSpotTrack(song)) return null;
+  return keepRoomSong(song, target, log);
+}
+
+async function keepRoomSong(song: Song, target: string, log: Logger): Promise<string | null> {
+  let url: URL;
+  try {
+    url = new URL(song.path);
+  } catch {
+    return null;
+  }
+  const id = song.id.slice("spot:".length);
+  url.searchParams.set("q", "orig");
+  const abort = new AbortController();
+  let stall = setTimeout(() => abort.abort(), kHeadMs);
+  const part = join(target, `.spot_keep_${Date.now() * 1000}.part`);
+  try {
+    const res = await fetch(url, { signal: abort.signal, redirect: "error" });
+    if (res.status !== 200 || !res.body) {
+      log(`spot_keep: ${res.status} from ${url.host}`);
+      await res.body?.cancel().catch(() => undefined);
+      return null;
+    }
+    const served = res.headers.get("x-dudar-track");
+    if (served !== null && served !== id) {
+      log(`spot_keep: the host moved on (${served}, not ${id})`);
+      await res.body.cancel().catch(() => undefined);
+      return null;
+    }
+    let ext = spotStreamExt(res.headers.get("content-type"), res.headers.get("x-dudar-stream") === "opus");
+    await mkdir(target, { recursive: true });
+    let seen = 0;
+    const watch = new Transform({
+      transform(chunk: Buffer, _enc, done) {
+        clearTimeout(stall);
+        stall = setTimeout(() => abort.abort(), kStallMs);
+        seen += chunk.length;
+        done(seen > kKeepMaxBytes ? new Error("too large") : null, chunk);
+      },
+    });
+    clearTimeout(stall);
+    stall = setTimeout(() => abort.abort(), kStallMs);
+    await pipeline(Readable.fromWeb(res.body as WebStream<Uint8Array>), watch, createWriteStream(part));
+    if ((await stat(part)).size === 0) {
+      await rm(part, { force: true });
+      return null;
+    }
+    if (ext === "ogg" && (await isOggOpus(part))) ext = "opus";
+    return await placeWithoutOverwrite(part, target, song, ext);
+  } catch (e) {
+    log(`spot_keep: ${errorText(e)}`);
+    return null;
+  } finally {
+    clearTimeout(stall);
+    await rm(part, { force: true }).catch(() => undefined);
+  }
+}
