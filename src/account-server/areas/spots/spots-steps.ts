@@ -31,4 +31,10 @@ export const spotsSteps: Record<string, Migration> = {
       await db.schema.createIndex("spot_entries_expiry").on("spot_entries").column("expires_at").execute();
     },
   },
+  "spots-0003-relay-owner": {
+    async up(db: Db) {
+      await db.schema.alterTable("spot_entries").addColumn("relay_owner", "text").execute();
+      await db.schema.alterTable("spot_entries").addColumn("relay_peer", "text").execute();
+    },
+  },
 };

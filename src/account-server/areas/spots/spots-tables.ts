@@ -23,6 +23,10 @@ export interface SpotEntriesTable {
   target: string;
   created_at: number;
   expires_at: number;
+  /** The service process that holds the host's relay socket, while one does. */
+  relay_owner: string | null;
+  /** Where the other processes reach that process, to hand it their guests. */
+  relay_peer: string | null;
 }
 
 export interface SpotsTables {
