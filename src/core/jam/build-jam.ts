@@ -10,6 +10,7 @@ import type { PreferencesStore } from "../../platform/preferences.js";
 import type { JamPollRecord } from "../ratings/index.js";
 import type { JamDiscord, RoomVisitLog } from "./jam-ports.js";
 import { DudarLiveJamService } from "./jam-service.js";
+import { buildRoomReach, type ReachAccount, type RoomReach } from "./reach/room-reach.js";
 import { RoomHostPlayback, type RoomSong } from "./room-clock.js";
 import { engineControl, guestControl, type RoomControlEngine } from "./room-control.js";
 import { followEngine, type RoomEngine } from "./room-engine-feed.js";
@@ -35,10 +36,16 @@ export interface JamDeps {
   songs: () => readonly RoomSong[];
   /** Where the room server listens, when not every IPv4 interface on 45880. */
   roomListen?: { readonly host: string; readonly port: number };
+  /** The signed-in account, whose directory and relay give the room its internet link. */
+  account?: { readonly account: ReachAccount };
 }
 
 /** The room service with its settings read; an open room closes with the app. */
-export function buildJam(deps: JamDeps, store: DisposableStore): DudarLiveJamService {
+export function buildJam(
+  deps: JamDeps,
+  store: DisposableStore,
+  reach: RoomReach | null = null,
+): DudarLiveJamService {
   const ratings = deps.ratings;
   const started = performance.now();
   const stopwatch = () => performance.now() - started;
@@ -52,6 +59,7 @@ export function buildJam(deps: JamDeps, store: DisposableStore): DudarLiveJamSer
     proofs: deps.roomProofs,
     ...(ratings ? { visits: ratings, savePoll: (r: JamPollRecord) => ratings.savePoll(r) } : {}),
     ...(deps.roomListen ? { listen: deps.roomListen } : {}),
+    ...(reach && { publicUrl: () => reach.publicUrl }),
     routes: () =>
       roomFileRoutes({
         current: () => deps.engine.state.currentTrack,
@@ -61,6 +69,7 @@ export function buildJam(deps: JamDeps, store: DisposableStore): DudarLiveJamSer
       }),
   });
   jam.loadSettings();
+  if (reach) store.add(reach.attach(jam));
   const queue: RoomQueue = new RoomQueue(deps.engine, jam);
   store.add(queue.attach());
   const gate = new RoomGate(jam, deps.clock, engineHold(deps.engine, log));
@@ -87,6 +96,9 @@ export function buildJam(deps: JamDeps, store: DisposableStore): DudarLiveJamSer
 /** Listening rooms as the composition root lists them; no screen calls them yet. */
 export const jamRoom = coreRoom<JamDeps>()({
   id: "jam",
-  build: (deps, store) => ({ jam: buildJam(deps, store) }),
+  build: (deps, store) => {
+    const spotReach = deps.account ? buildRoomReach(deps.account.account, deps.clock) : null;
+    return { jam: buildJam(deps, store, spotReach), ...(spotReach && { spotReach }) };
+  },
   bindings: () => ({}),
 });
