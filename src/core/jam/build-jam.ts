@@ -11,6 +11,7 @@ import type { JamPollRecord } from "../ratings/index.js";
 import type { JamDiscord, RoomVisitLog } from "./jam-ports.js";
 import { DudarLiveJamService } from "./jam-service.js";
 import { buildRoomReach, type ReachAccount, type RoomReach } from "./reach/room-reach.js";
+import { type BeaconPorts, SpotBeacon } from "./reach/spot-beacon.js";
 import { RoomHostPlayback, type RoomSong } from "./room-clock.js";
 import { engineControl, guestControl, type RoomControlEngine } from "./room-control.js";
 import { followEngine, type RoomEngine } from "./room-engine-feed.js";
@@ -37,7 +38,9 @@ export interface JamDeps {
   /** Where the room server listens, when not every IPv4 interface on 45880. */
   roomListen?: { readonly host: string; readonly port: number };
   /** The signed-in account, whose directory and relay give the room its internet link. */
-  account?: { readonly account: ReachAccount };
+  account?: { readonly account: ReachAccount & BeaconPorts["account"] };
+  /** The friends service, which shows friends the room while it may be found. */
+  friends?: BeaconPorts["friends"];
 }
 
 /** The room service with its settings read; an open room closes with the app. */
@@ -70,6 +73,18 @@ export function buildJam(
   });
   jam.loadSettings();
   if (reach) store.add(reach.attach(jam));
+  if (reach && deps.account && deps.friends) {
+    const song = () => deps.engine.state.currentTrack;
+    const beacon = new SpotBeacon({
+      ...{ room: jam, account: deps.account.account, friends: deps.friends, clock: deps.clock },
+      ...{ spotId: () => reach.directory.id, spotChanged: reach.directory.changed },
+      song: () => {
+        const s = song();
+        return s && { id: s.id, title: s.title, artist: s.artists.join(", ") || null };
+      },
+    });
+    store.add(beacon.start());
+  }
   const queue: RoomQueue = new RoomQueue(deps.engine, jam);
   store.add(queue.attach());
   const gate = new RoomGate(jam, deps.clock, engineHold(deps.engine, log));
