@@ -10,6 +10,7 @@ import type { PreferencesStore } from "../../platform/preferences.js";
 import type { JamPollRecord } from "../ratings/index.js";
 import type { JamDiscord, RoomVisitLog } from "./jam-ports.js";
 import { DudarLiveJamService } from "./jam-service.js";
+import { type ChatFriends, roomChatPorts } from "./reach/chat-ports.js";
 import { buildRoomReach, type ReachAccount, type RoomReach } from "./reach/room-reach.js";
 import { type BeaconPorts, SpotBeacon } from "./reach/spot-beacon.js";
 import { RoomHostPlayback, type RoomSong } from "./room-clock.js";
@@ -40,7 +41,7 @@ export interface JamDeps {
   /** The signed-in account, whose directory and relay give the room its internet link. */
   account?: { readonly account: ReachAccount & BeaconPorts["account"] };
   /** The friends service, which shows friends the room while it may be found. */
-  friends?: BeaconPorts["friends"];
+  friends?: BeaconPorts["friends"] & ChatFriends;
 }
 
 /** The room service with its settings read; an open room closes with the app. */
@@ -63,6 +64,7 @@ export function buildJam(
     ...(ratings ? { visits: ratings, savePoll: (r: JamPollRecord) => ratings.savePoll(r) } : {}),
     ...(deps.roomListen ? { listen: deps.roomListen } : {}),
     ...(reach && { publicUrl: () => reach.publicUrl }),
+    ...(deps.account && deps.friends && roomChatPorts(deps.prefs, deps.account.account, deps.friends)),
     routes: () =>
       roomFileRoutes({
         current: () => deps.engine.state.currentTrack,
