@@ -37,4 +37,18 @@ export const spotsSteps: Record<string, Migration> = {
       await db.schema.alterTable("spot_entries").addColumn("relay_peer", "text").execute();
     },
   },
+  "spots-0004-gif-favorites": {
+    async up(db: Db) {
+      await db.schema
+        .createTable("gif_favorites")
+        .addColumn("account_id", "text", (c) => c.notNull().references("accounts.id").onDelete("cascade"))
+        .addColumn("url", "text", (c) => c.notNull())
+        .addColumn("preview", "text", (c) => c.notNull())
+        .addColumn("w", "integer", (c) => c.notNull())
+        .addColumn("h", "integer", (c) => c.notNull())
+        .addColumn("added_at", "bigint", (c) => c.notNull())
+        .addPrimaryKeyConstraint("gif_favorites_key", ["account_id", "url"])
+        .execute();
+    },
+  },
 };

@@ -29,7 +29,18 @@ export interface SpotEntriesTable {
   relay_peer: string | null;
 }
 
+/** A favourite GIF of an account, in its kept form. */
+export interface GifFavoritesTable {
+  account_id: string;
+  url: string;
+  preview: string;
+  w: number;
+  h: number;
+  added_at: number;
+}
+
 export interface SpotsTables {
   spot_keys: SpotKeysTable;
   spot_entries: SpotEntriesTable;
+  gif_favorites: GifFavoritesTable;
 }

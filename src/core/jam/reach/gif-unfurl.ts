@@ -1,6 +1,6 @@
 import { request as httpRequest, type IncomingMessage } from "node:http";
 import { request as httpsRequest } from "node:https";
-import { errorText, jamGifPage, jamSplitGif, logger } from "../../../base/index.js";
+import { errorText, isTrustedGifUrl, jamGifPage, logger } from "../../../base/index.js";
 
 const log = logger("GifLinks");
 
@@ -17,12 +17,6 @@ export interface UnfurlPorts {
   /** Where Tenor's pages are read; its web site unless a setting points elsewhere. */
   tenorBase?: string;
   userAgent: string;
-}
-
-/** A direct, fragment-free address on a trusted media host, exactly as given. */
-export function isTrustedGifUrl(url: string): boolean {
-  const { gif } = jamSplitGif(url);
-  return gif?.trusted === true && gif.url === url;
 }
 
 /** The GIF a page names as its picture ("og:image"), when it is a trusted direct address. */
