@@ -7,10 +7,12 @@ import {
   type RoomProofVerifier,
 } from "../../base/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
+import type { DudarAccount } from "../account/index.js";
 import type { JamPollRecord } from "../ratings/index.js";
 import type { JamDiscord, RoomVisitLog } from "./jam-ports.js";
 import { DudarLiveJamService } from "./jam-service.js";
 import { type ChatFriends, roomChatPorts } from "./reach/chat-ports.js";
+import { accountGifFavorites } from "./reach/gif-favorites.js";
 import { buildRoomReach, type ReachAccount, type RoomReach } from "./reach/room-reach.js";
 import { type BeaconPorts, SpotBeacon } from "./reach/spot-beacon.js";
 import { RoomHostPlayback, type RoomSong } from "./room-clock.js";
@@ -39,7 +41,7 @@ export interface JamDeps {
   /** Where the room server listens, when not every IPv4 interface on 45880. */
   roomListen?: { readonly host: string; readonly port: number };
   /** The signed-in account, whose directory and relay give the room its internet link. */
-  account?: { readonly account: ReachAccount & BeaconPorts["account"] };
+  account?: { readonly account: ReachAccount & BeaconPorts["account"] & Pick<DudarAccount, "status"> };
   /** The friends service, which shows friends the room while it may be found. */
   friends?: BeaconPorts["friends"] & ChatFriends;
 }
@@ -115,7 +117,9 @@ export const jamRoom = coreRoom<JamDeps>()({
   id: "jam",
   build: (deps, store) => {
     const spotReach = deps.account ? buildRoomReach(deps.account.account, deps.clock) : null;
-    return { jam: buildJam(deps, store, spotReach), ...(spotReach && { spotReach }) };
+    const gifFavorites = deps.account ? accountGifFavorites(deps.prefs, deps.account.account) : null;
+    if (gifFavorites) store.add(() => gifFavorites.dispose());
+    return { jam: buildJam(deps, store, spotReach), ...(spotReach && { spotReach, gifFavorites }) };
   },
   bindings: () => ({}),
 });
