@@ -389,7 +389,9 @@ export class SpotRelay {
     const upgrade = req.headers.upgrade?.toLowerCase() === "websocket";
     const handed = handedGuest(this.deps.key, id, req.headers);
     const guest = handed ?? network;
-    const link = this.links.get(id);
+    const held = this.links.get(id);
+    // A host socket already closing is as good as gone: the entry may name its successor.
+    const link = held?.socket.readyState === WebSocket.OPEN ? held : undefined;
     if (link) return upgrade ? this.openLane(link, guest, req) : this.exchange(link, guest, req, res);
     // A guest another process handed on is served here or not at all: never handed on again.
     const entry = handed
