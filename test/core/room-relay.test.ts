@@ -3,6 +3,7 @@ import { createServer, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import WebSocket, { WebSocketServer } from "ws";
+import { startTestServer } from "../../src/account-server/account-server.test-helper.js";
 import { kExchangesPerGuest, kRelayFrameBytes } from "../../src/account-server/areas/spots/index.js";
 import { SpotRelayClient } from "../../src/core/jam/reach/relay-client.js";
 import { type AccountServiceProcess, startAccountService } from "../support/account-service.js";
@@ -174,4 +175,26 @@ describe("the relay across two service processes on one PostgreSQL", () => {
     expect(((await answer.json()) as { url: string }).url).toBe("/where");
     await moved.close();
   });
+});
+
+test("a withdrawn entry ends its host's relay link at the next check", async () => {
+  const t = await startTestServer();
+  try {
+    const { token } = await t.signIn("ends@example.org");
+    const made = await t.call("POST", "spots", { token, body: { relay: true } });
+    const { id, secret } = made.body as { id: string; secret: string };
+    let lost = 0;
+    const client = new SpotRelayClient(roomPort, id, secret, t.server.apiBase, () => lost++, "t");
+    expect(await client.connect()).toBe(true);
+    const withdrawn = await t.call("DELETE", `spots/${id}`, {
+      headers: { authorization: `Bearer ${secret}` },
+    });
+    expect(withdrawn.status).toBe(204);
+    t.clock.tick(15_000);
+    while (lost === 0) await new Promise((done) => setTimeout(done, 10));
+    expect((await fetch(`${t.server.url}/spot/${id}/live/`)).status).toBe(404);
+    await client.close();
+  } finally {
+    await t.close();
+  }
 });
