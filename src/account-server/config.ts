@@ -30,6 +30,8 @@ export interface Limits {
   socketsPerAccount: number;
   /** Connections open at once from one network (0: no cap). */
   connectionsPerAddress: number;
+  /** Bytes per second one listening room moves through the relay, both ways (0: no cap). */
+  relayBytesPerSecond: number;
   /** Time for a request's headers, and for the whole request with its body. */
   headersTimeoutMs: number;
   requestTimeoutMs: number;
@@ -52,6 +54,8 @@ export const defaultLimits: Limits = {
   // A household's devices each hold an inbox socket and a few requests; a proxy in front is one
   // address, so behind one the cap is the proxy's to keep.
   connectionsPerAddress: 64,
+  // A room's stream to a dozen guests, with room for their pictures.
+  relayBytesPerSecond: 16 * 1024 * 1024,
   headersTimeoutMs: 10_000,
   // The largest picture still arrives over a slow phone line in this time.
   requestTimeoutMs: 60_000,
@@ -76,6 +80,8 @@ export interface AccountServerConfig {
   database: string | null;
   /** Where browsers reach this service (for the sign-in pages' way back); the listening address when absent. */
   publicUrl: string | null;
+  /** Where the other processes of the database reach this one; the listening address when absent. */
+  peerUrl: string | null;
   smtpUrl: string | null;
   mailFrom: string;
   google: GoogleConfig | null;
@@ -103,6 +109,8 @@ export const usage = `Usage: npm run account-server -- --port N --data DIR [opti
   --data DIR            data folder: the SQLite file, the mail outbox and the codes' key
   --database URL        postgres://user:password@host/db instead of SQLite (several processes may share it)
   --public-url URL      the address browsers reach this service at (default http://HOST:PORT)
+  --peer-url URL        the address the other processes of the database reach this one at, to
+                        hand it the guests of the rooms it relays (default http://HOST:PORT)
   --mail-from ADDRESS   sender of the code mails (default "Dudar Music <no-reply@localhost>")
   --trust-proxy HOPS|ADDRESSES
                         behind reverse proxies, take the client's address from X-Forwarded-For:
@@ -215,6 +223,7 @@ export function configFrom(argv: string[], env: NodeJS.ProcessEnv): AccountServe
       data: { type: "string" },
       database: { type: "string" },
       "public-url": { type: "string" },
+      "peer-url": { type: "string" },
       "mail-from": { type: "string" },
       "trust-proxy": { type: "string" },
       "access-log": { type: "boolean" },
@@ -243,6 +252,7 @@ export function configFrom(argv: string[], env: NodeJS.ProcessEnv): AccountServe
       "postgresql:",
     ]),
     publicUrl: address("--public-url", values["public-url"], http),
+    peerUrl: address("--peer-url", values["peer-url"], http),
     smtpUrl: address("DUDAR_ACCOUNT_SMTP_URL", env.DUDAR_ACCOUNT_SMTP_URL, ["smtp:", "smtps:"]),
     mailFrom: values["mail-from"] ?? "Dudar Music <no-reply@localhost>",
     // The providers' addresses move only for tests, which stand fakes in for them on loopback.

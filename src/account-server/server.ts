@@ -8,6 +8,7 @@ import { openAccountDatabase } from "./account-database.js";
 import { AccountStore, registerRelayPages } from "./areas/identity/index.js";
 import { buildAreas } from "./areas/index.js";
 import { registerPublicPages } from "./areas/profiles/index.js";
+import { SpotRelay } from "./areas/spots/index.js";
 import type { AccountServerConfig } from "./config.js";
 import { type InboxBus, inboxChannel, localBus, postgresBus } from "./inbox/inbox-bus.js";
 import { InboxHub } from "./inbox/inbox-hub.js";
@@ -183,6 +184,16 @@ export async function startAccountServer(
 
   registerRelayPages(app, { config, store, clock, returnUrl: googleReturnUrl });
   registerPublicPages(app, areaDeps);
+  let peerUrl = config.peerUrl ?? "";
+  const relay = new SpotRelay({
+    db: database.db,
+    clock,
+    log,
+    key: codeSecret,
+    peerUrl: () => peerUrl,
+    bytesPerSecond: config.limits.relayBytesPerSecond,
+  });
+  relay.register(app, accountApiPrefix, networkOfRequest);
 
   const sweeper = clock.setInterval(() => {
     const now = clock.now();
@@ -197,6 +208,7 @@ export async function startAccountServer(
   } catch (e) {
     sweeper.cancel();
     inbox.closeAll();
+    await relay.close();
     await bus.close();
     await database.close();
     throw e;
@@ -206,6 +218,7 @@ export async function startAccountServer(
   const shownHost = config.host === "0.0.0.0" || config.host === "::" ? "127.0.0.1" : config.host;
   const url = `http://${shownHost.includes(":") ? `[${shownHost}]` : shownHost}:${port}`;
   if (!publicUrl) publicUrl = url;
+  if (!peerUrl) peerUrl = url;
   runLogged(log, "sweep failed", store.sweep(clock.now()));
 
   let closing: Promise<void> | null = null;
@@ -220,6 +233,7 @@ export async function startAccountServer(
       closing ??= (async () => {
         sweeper.cancel();
         inbox.closeAll();
+        await relay.close();
         await app.close();
         await bus.close();
         mailer.close();

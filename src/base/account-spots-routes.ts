@@ -49,6 +49,11 @@ export const kSpotEntriesPerAccount = 4;
 /** A room number: nine digits, the first not 0. */
 const spotIdParams = object({ id: { type: "string", pattern: "^[1-9][0-9]{8}$" } });
 
+/** Favourite GIFs one account keeps. */
+export const kGifFavoritesMax = 200;
+const gifAddress = { type: "string", pattern: "^https://\\S+$", maxLength: 1024 } as const;
+const gifSize = { type: "integer", minimum: 0, maximum: 4096 } as const;
+
 const proofAnswer = answer.object({ proof: answer.text, expiresAt: answer.integer });
 const proofOk = { 200: "{proof, expiresAt}: the proof and when it ends, ms since the epoch" };
 
@@ -140,5 +145,31 @@ export const spotsRoutes = {
     ok: { 200: "{target}: the address to join" },
     answer: answer.object({ target: answer.text }),
     errors: {},
+  },
+  /** The account's favourite GIFs, newest first. */
+  listGifFavorites: {
+    method: "GET",
+    path: "profile/gif-favorites",
+    auth: "session",
+    ok: { 200: "{items}: [{url, preview, w, h}], newest first" },
+    answer: answer.object({ items: answer.list(answer.record) }),
+    errors: { unauthorized: 401 },
+  },
+  /** Keeps a GIF among the favourites (again at the front when it was there). */
+  putGifFavorite: {
+    method: "PUT",
+    path: "profile/gif-favorites",
+    auth: "session",
+    body: object({ url: gifAddress, preview: gifAddress, w: gifSize, h: gifSize }, ["url", "w", "h"]),
+    ok: { 204: "kept" },
+    errors: { unauthorized: 401, untrusted_gif: 400, too_many_gifs: 409 },
+  },
+  removeGifFavorite: {
+    method: "DELETE",
+    path: "profile/gif-favorites",
+    auth: "session",
+    query: object({ url: gifAddress }),
+    ok: { 204: "no longer a favourite" },
+    errors: { unauthorized: 401 },
   },
 } as const satisfies Record<string, AccountRoute>;

@@ -19,6 +19,7 @@ export {
   jamReactionHost,
   sameCustomReactions,
 } from "./jam-chat.js";
+export { isTrustedGifUrl, jamGifExpires, jamGifKeptUrl, jamGifLasts } from "./jam-gif-kept.js";
 export { type JamGif, jamGifPage, jamPlainText, jamSplitGif } from "./jam-gif-links.js";
 export {
   type LaunchLook,

@@ -373,11 +373,12 @@ describe("ending the session", () => {
 
     const a = await signedIn();
     replies["DELETE presence"] = { status: 204 };
+    replies["DELETE presence/spot"] = { status: 204 };
     replies["DELETE session"] = { status: 204 };
     await a.signOut();
     expect([a.isSignedIn, a.status, a.discordWidgetLinked]).toEqual([false, null, null]);
-    await expect.poll(() => sent()).toEqual(["DELETE presence", "DELETE session"]);
-    expect(server.requests.map((r) => r.headers.authorization)).toEqual(["Bearer tok-1", "Bearer tok-1"]);
+    await expect.poll(() => sent()).toEqual(["DELETE presence", "DELETE presence/spot", "DELETE session"]);
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual(Array(3).fill("Bearer tok-1"));
   });
 
   it.each([

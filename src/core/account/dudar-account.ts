@@ -442,6 +442,8 @@ export class DudarAccount extends ChangeNotifier {
     if (token !== null) {
       const tell = async () => {
         await this.call("clearPresence", { asSession: token });
+        // A room advertised to friends goes with the session that advertised it.
+        await this.call("clearOpenSpot", { asSession: token });
         await this.call("signOut", { asSession: token });
       };
       runLogged(log, "sign-out requests failed", tell());

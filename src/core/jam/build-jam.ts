@@ -7,10 +7,15 @@ import {
   type RoomProofVerifier,
 } from "../../base/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
+import type { DudarAccount } from "../account/index.js";
 import { ScannedTrackModel } from "../ffi/index.js";
 import type { JamPollRecord } from "../ratings/index.js";
 import type { JamDiscord, RoomVisitLog } from "./jam-ports.js";
 import { DudarLiveJamService } from "./jam-service.js";
+import { type ChatFriends, roomChatPorts } from "./reach/chat-ports.js";
+import { accountGifFavorites } from "./reach/gif-favorites.js";
+import { buildRoomReach, type ReachAccount, type RoomReach } from "./reach/room-reach.js";
+import { type BeaconPorts, SpotBeacon } from "./reach/spot-beacon.js";
 import { RoomHostPlayback, type RoomSong } from "./room-clock.js";
 import { engineControl, guestControl, type RoomControlEngine } from "./room-control.js";
 import { followEngine, type RoomEngine } from "./room-engine-feed.js";
@@ -40,10 +45,18 @@ export interface JamDeps {
   songs: () => readonly RoomSong[];
   /** Where the room server listens, when not every IPv4 interface on 45880. */
   roomListen?: { readonly host: string; readonly port: number };
+  /** The signed-in account, whose directory and relay give the room its internet link. */
+  account?: { readonly account: ReachAccount & BeaconPorts["account"] & Pick<DudarAccount, "status"> };
+  /** The friends service, which shows friends the room while it may be found. */
+  friends?: BeaconPorts["friends"] & ChatFriends;
 }
 
 /** The room service with its settings read; an open room closes with the app. */
-export function buildJam(deps: JamDeps, store: DisposableStore): DudarLiveJamService {
+export function buildJam(
+  deps: JamDeps,
+  store: DisposableStore,
+  reach: RoomReach | null = null,
+): DudarLiveJamService {
   const ratings = deps.ratings;
   const started = performance.now();
   const stopwatch = () => performance.now() - started;
@@ -57,6 +70,8 @@ export function buildJam(deps: JamDeps, store: DisposableStore): DudarLiveJamSer
     proofs: deps.roomProofs,
     ...(ratings ? { visits: ratings, savePoll: (r: JamPollRecord) => ratings.savePoll(r) } : {}),
     ...(deps.roomListen ? { listen: deps.roomListen } : {}),
+    ...(reach && { publicUrl: () => reach.publicUrl }),
+    ...(deps.account && deps.friends && roomChatPorts(deps.prefs, deps.account.account, deps.friends)),
     routes: () => [
       ...roomFileRoutes({
         current: () => deps.engine.state.currentTrack,
@@ -68,6 +83,19 @@ export function buildJam(deps: JamDeps, store: DisposableStore): DudarLiveJamSer
     ],
   });
   jam.loadSettings();
+  if (reach) store.add(reach.attach(jam));
+  if (reach && deps.account && deps.friends) {
+    const song = () => deps.engine.state.currentTrack;
+    const beacon = new SpotBeacon({
+      ...{ room: jam, account: deps.account.account, friends: deps.friends, clock: deps.clock },
+      ...{ spotId: () => reach.directory.id, spotChanged: reach.directory.changed },
+      song: () => {
+        const s = song();
+        return s && { id: s.id, title: s.title, artist: s.artists.join(", ") || null };
+      },
+    });
+    store.add(beacon.start());
+  }
   const queue: RoomQueue = new RoomQueue(deps.engine, jam);
   store.add(queue.attach());
   const gate = new RoomGate(jam, deps.clock, engineHold(deps.engine, log));
@@ -124,6 +152,11 @@ export function buildJam(deps: JamDeps, store: DisposableStore): DudarLiveJamSer
 /** Listening rooms as the composition root lists them; no screen calls them yet. */
 export const jamRoom = coreRoom<JamDeps>()({
   id: "jam",
-  build: (deps, store) => ({ jam: buildJam(deps, store) }),
+  build: (deps, store) => {
+    const spotReach = deps.account ? buildRoomReach(deps.account.account, deps.clock) : null;
+    const gifFavorites = deps.account ? accountGifFavorites(deps.prefs, deps.account.account) : null;
+    if (gifFavorites) store.add(() => gifFavorites.dispose());
+    return { jam: buildJam(deps, store, spotReach), ...(spotReach && { spotReach, gifFavorites }) };
+  },
   bindings: () => ({}),
 });

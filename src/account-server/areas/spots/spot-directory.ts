@@ -59,6 +59,8 @@ export function spotDirectory(deps: AreaDeps) {
           target,
           created_at: at,
           expires_at: at + kSpotEntryLifeMs,
+          relay_owner: null,
+          relay_peer: null,
         })
         .onConflict((c) => c.column("id").doNothing())
         .executeTakeFirst();

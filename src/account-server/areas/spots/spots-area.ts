@@ -4,6 +4,7 @@ import { RateLimiter } from "../../security/rate-limit.js";
 import type { AccountArea, AreaDeps } from "../area.js";
 import { signedIn } from "../area.js";
 import { discordUserOf } from "./discord-user.js";
+import { gifFavorites } from "./gif-favorites.js";
 import { loadProofKey, type ProofKey } from "./proof-key.js";
 import { signRoomProof } from "./room-proofs.js";
 import { spotDirectory } from "./spot-directory.js";
@@ -35,6 +36,7 @@ export function buildSpotsArea(deps: AreaDeps): AccountArea<typeof spotsRoutes> 
   return {
     handlers: {
       ...directory.handlers,
+      ...gifFavorites(deps),
       getRoomProofKeys: async () => ({
         status: 200,
         body: { keys: [(await key()).publicJwk] },

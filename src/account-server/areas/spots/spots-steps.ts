@@ -31,4 +31,24 @@ export const spotsSteps: Record<string, Migration> = {
       await db.schema.createIndex("spot_entries_expiry").on("spot_entries").column("expires_at").execute();
     },
   },
+  "spots-0003-relay-owner": {
+    async up(db: Db) {
+      await db.schema.alterTable("spot_entries").addColumn("relay_owner", "text").execute();
+      await db.schema.alterTable("spot_entries").addColumn("relay_peer", "text").execute();
+    },
+  },
+  "spots-0004-gif-favorites": {
+    async up(db: Db) {
+      await db.schema
+        .createTable("gif_favorites")
+        .addColumn("account_id", "text", (c) => c.notNull().references("accounts.id").onDelete("cascade"))
+        .addColumn("url", "text", (c) => c.notNull())
+        .addColumn("preview", "text", (c) => c.notNull())
+        .addColumn("w", "integer", (c) => c.notNull())
+        .addColumn("h", "integer", (c) => c.notNull())
+        .addColumn("added_at", "bigint", (c) => c.notNull())
+        .addPrimaryKeyConstraint("gif_favorites_key", ["account_id", "url"])
+        .execute();
+    },
+  },
 };

@@ -23,9 +23,24 @@ export interface SpotEntriesTable {
   target: string;
   created_at: number;
   expires_at: number;
+  /** The service process that holds the host's relay socket, while one does. */
+  relay_owner: string | null;
+  /** Where the other processes reach that process, to hand it their guests. */
+  relay_peer: string | null;
+}
+
+/** A favourite GIF of an account, in its kept form. */
+export interface GifFavoritesTable {
+  account_id: string;
+  url: string;
+  preview: string;
+  w: number;
+  h: number;
+  added_at: number;
 }
 
 export interface SpotsTables {
   spot_keys: SpotKeysTable;
   spot_entries: SpotEntriesTable;
+  gif_favorites: GifFavoritesTable;
 }

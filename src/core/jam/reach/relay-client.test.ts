@@ -4,6 +4,7 @@ import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type WebSocket from "ws";
 import { WebSocketServer } from "ws";
+import { echoAnswer } from "../../../../test/support/echo-answer.js";
 import { SpotRelayClient } from "./relay-client.js";
 
 /** The room server: echoes what reached it, serves a 200 KiB answer, and echoes lane messages. */
@@ -24,15 +25,7 @@ beforeAll(async () => {
         res.end(Buffer.alloc(200 * 1024, 7));
         return;
       }
-      res.writeHead(201, { "content-type": "application/json" });
-      res.end(
-        JSON.stringify({
-          url: req.url,
-          method: req.method,
-          headers: req.headers,
-          body: Buffer.concat(chunks).toString(),
-        }),
-      );
+      echoAnswer(req, res, Buffer.concat(chunks), 201);
     });
   });
   const lanes = new WebSocketServer({ server: room });

@@ -294,11 +294,24 @@ export class SpotRelayClient {
       headers,
       handshakeTimeout: kLaneOpenMs,
     });
+    // Listened to from the start: what the room says the moment it opens comes in the same read
+    // as the handshake, before any later listener would be there.
+    socket.on("message", (data, binary) => {
+      if (lane.closed || this._lanes.get(id) !== lane) return;
+      if (binary) this._sendBytes(id, 1, data as Buffer);
+      else this._sendJson({ t: "wsmsg", id, text: (data as Buffer).toString("utf8") });
+    });
+    socket.on("close", (code, reason) => {
+      if (lane.socket !== socket || this._lanes.get(id) !== lane) return;
+      this._lanes.delete(id);
+      this._sendJson({ t: "wsclose", id, code: code === 1005 ? 1000 : code, reason: reason.toString() });
+    });
     const opened = await new Promise<boolean>((resolve) => {
       socket.once("open", () => resolve(true));
       socket.once("error", () => resolve(false));
       socket.once("unexpected-response", () => resolve(false));
     });
+    socket.on("error", () => {});
     if (!opened) {
       socket.terminate();
       if (this._lanes.get(id) !== lane) return;
@@ -313,16 +326,6 @@ export class SpotRelayClient {
     lane.socket = socket;
     for (const m of lane.pending) socket.send(m, { binary: typeof m !== "string" });
     lane.pending = [];
-    socket.on("error", () => {});
-    socket.on("message", (data, binary) => {
-      if (binary) this._sendBytes(id, 1, data as Buffer);
-      else this._sendJson({ t: "wsmsg", id, text: (data as Buffer).toString("utf8") });
-    });
-    socket.on("close", (code, reason) => {
-      if (this._lanes.get(id) !== lane) return;
-      this._lanes.delete(id);
-      this._sendJson({ t: "wsclose", id, code: code === 1005 ? 1000 : code, reason: reason.toString() });
-    });
   }
 
   private _laneAdd(lane: Lane | undefined, message: string | Buffer): void {
