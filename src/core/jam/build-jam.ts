@@ -1,3 +1,4 @@
+import { join } from "node:path";
 import {
   type Clock,
   coreRoom,
@@ -15,6 +16,7 @@ import { engineControl, guestControl, type RoomControlEngine } from "./room-cont
 import { followEngine, type RoomEngine } from "./room-engine-feed.js";
 import { roomFileRoutes } from "./room-files.js";
 import { engineHold, RoomGate, type RoomGateEngine } from "./room-gate.js";
+import { JamOpusCache, type OpusTranscoder } from "./room-opus.js";
 import { RoomQueue, type RoomQueueEngine } from "./room-queue.js";
 import { guestSearch } from "./room-search.js";
 
@@ -35,6 +37,9 @@ export interface JamDeps {
   songs: () => readonly RoomSong[];
   /** Where the room server listens, when not every IPv4 interface on 45880. */
   roomListen?: { readonly host: string; readonly port: number };
+  /** The native core, which makes the Opus copies for internet guests, and the app's own folder. */
+  bridge?: OpusTranscoder;
+  folder?: string;
 }
 
 /** The room service with its settings read; an open room closes with the app. */
@@ -43,6 +48,8 @@ export function buildJam(deps: JamDeps, store: DisposableStore): DudarLiveJamSer
   const started = performance.now();
   const stopwatch = () => performance.now() - started;
   const playback = new RoomHostPlayback({ clock: deps.clock, stopwatch, log });
+  const { bridge, folder } = deps;
+  const opus = bridge && folder ? new JamOpusCache(bridge, join(folder, "jam_opus"), log) : undefined;
   const jam: DudarLiveJamService = new DudarLiveJamService({
     playback,
     stopwatch,
@@ -58,6 +65,8 @@ export function buildJam(deps: JamDeps, store: DisposableStore): DudarLiveJamSer
         upcoming: (n) => deps.engine.upcoming(n),
         coverOf: (id) => queue.coverOf(id),
         holdsStreamKey: (k) => jam.holdsStreamKey(k),
+        ...(opus ? { opus } : {}),
+        clock: deps.clock,
       }),
   });
   jam.loadSettings();
