@@ -175,7 +175,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     ...{ notice: (text: string) => conductor.toasts.show(text), openUrl: openExternalUrl },
     ...{ songs: () => library.allTracks, historyChanged: () => tracker.historyMoved() },
     ...{ discordAuth: account.discordAuth, roomProofs: account.roomProofVerifier, ratings },
-    ...{ bridge },
+    ...{ bridge, friends: social.friends },
   };
   const rooms = buildRooms(roomDeps, store);
   const { scrobbler, historyImports } = rooms.services;

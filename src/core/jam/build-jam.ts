@@ -7,13 +7,25 @@ import {
   logger,
   type RoomProofVerifier,
 } from "../../base/index.js";
+import { appHomePage } from "../../platform/http.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
+import { serviceBase } from "../../platform/service-addresses.js";
+import { type DiscordIdentity, discordAvatarUrl } from "../account/index.js";
 import type { JamPollRecord } from "../ratings/index.js";
 import type { JamDiscord, RoomVisitLog } from "./jam-ports.js";
 import { DudarLiveJamService } from "./jam-service.js";
 import { RoomHostPlayback, type RoomSong } from "./room-clock.js";
 import { engineControl, guestControl, type RoomControlEngine } from "./room-control.js";
 import { followEngine, type RoomEngine } from "./room-engine-feed.js";
+import {
+  isDudarPicture,
+  ownSpotPicture,
+  ownSpotStyle,
+  type SpotFacePerson,
+  SpotHostFaces,
+} from "./room-faces.js";
+import { roomAssetRoutes } from "./room-faces-assets.js";
+import { SpotSounds } from "./room-faces-sounds.js";
 import { roomFileRoutes } from "./room-files.js";
 import { engineHold, RoomGate, type RoomGateEngine } from "./room-gate.js";
 import { JamOpusCache, type OpusTranscoder } from "./room-opus.js";
@@ -26,7 +38,7 @@ const log = logger("Jam");
 export interface JamDeps {
   prefs: PreferencesStore;
   clock: Clock;
-  discordAuth: JamDiscord;
+  discordAuth: JamDiscord & { readonly identity?: DiscordIdentity | null };
   /** The offline check of the account service's room proofs; its keys are kept fresh while a room is open. */
   roomProofs: RoomProofVerifier & { start(): void; dispose(): void };
   /** The ratings store's visit log and poll table. */
@@ -40,6 +52,8 @@ export interface JamDeps {
   /** The native core, which makes the Opus copies for internet guests, and the app's own folder. */
   bridge?: OpusTranscoder;
   folder?: string;
+  /** The own social profile and the friends, whose pictures the room shows. */
+  friends?: { readonly profile: SpotFacePerson | null; readonly friends: readonly SpotFacePerson[] };
 }
 
 /** The room service with its settings read; an open room closes with the app. */
@@ -50,7 +64,11 @@ export function buildJam(deps: JamDeps, store: DisposableStore): DudarLiveJamSer
   const playback = new RoomHostPlayback({ clock: deps.clock, stopwatch, log });
   const { bridge, folder } = deps;
   const opus = bridge && folder ? new JamOpusCache(bridge, join(folder, "jam_opus"), log) : undefined;
+  const faces = facesOf(deps);
   const jam: DudarLiveJamService = new DudarLiveJamService({
+    hostAvatar: () => ownSpotPicture(faces),
+    hostAvatarStyle: () => ownSpotStyle(faces),
+    isDudarPicture: (url) => isDudarPicture(url, appHomePage),
     playback,
     stopwatch,
     prefs: deps.prefs,
@@ -59,8 +77,9 @@ export function buildJam(deps: JamDeps, store: DisposableStore): DudarLiveJamSer
     proofs: deps.roomProofs,
     ...(ratings ? { visits: ratings, savePoll: (r: JamPollRecord) => ratings.savePoll(r) } : {}),
     ...(deps.roomListen ? { listen: deps.roomListen } : {}),
-    routes: () =>
-      roomFileRoutes({
+    routes: () => [
+      ...roomAssetRoutes(),
+      ...roomFileRoutes({
         current: () => deps.engine.state.currentTrack,
         upcoming: (n) => deps.engine.upcoming(n),
         coverOf: (id) => queue.coverOf(id),
@@ -68,6 +87,7 @@ export function buildJam(deps: JamDeps, store: DisposableStore): DudarLiveJamSer
         ...(opus ? { opus } : {}),
         clock: deps.clock,
       }),
+    ],
   });
   jam.loadSettings();
   const queue: RoomQueue = new RoomQueue(deps.engine, jam);
@@ -93,9 +113,27 @@ export function buildJam(deps: JamDeps, store: DisposableStore): DudarLiveJamSer
   return jam;
 }
 
+function facesOf(deps: JamDeps) {
+  return {
+    profile: () => deps.friends?.profile ?? null,
+    friends: () => deps.friends?.friends ?? [],
+    discordAvatar: () => {
+      const identity = deps.discordAuth.identity;
+      return identity ? discordAvatarUrl(identity, serviceBase(deps.prefs, "discordCdn")) : null;
+    },
+  };
+}
+
+/** The faces of visited hosts, loaded at start, and the room's event sounds. */
+export function buildSpotFaces(deps: JamDeps) {
+  const spotHostFaces = new SpotHostFaces(deps.prefs, () => facesOf(deps).friends());
+  spotHostFaces.load();
+  return { spotHostFaces, spotSounds: new SpotSounds(deps.prefs) };
+}
+
 /** Listening rooms as the composition root lists them; no screen calls them yet. */
 export const jamRoom = coreRoom<JamDeps>()({
   id: "jam",
-  build: (deps, store) => ({ jam: buildJam(deps, store) }),
+  build: (deps, store) => ({ jam: buildJam(deps, store), ...buildSpotFaces(deps) }),
   bindings: () => ({}),
 });

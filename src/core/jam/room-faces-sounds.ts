@@ -1,0 +1,41 @@
+import {
+  Emitter,
+  ObservableService,
+  type RoomChatLineJson,
+  type SpotSoundName,
+  spotSoundFor,
+} from "../../base/index.js";
+import type { PreferencesStore } from "../../platform/preferences.js";
+
+export const kSpotSoundsMutedPref = "spot_sounds_muted";
+
+export interface SpotSoundsState {
+  readonly muted: boolean;
+}
+
+/**
+ * The room's event sounds as the app asks for them. The core makes no sound itself: the window
+ * listens to `sounded` and plays it, as the browser guest page does.
+ */
+export class SpotSounds extends ObservableService<SpotSoundsState> {
+  readonly sounded = new Emitter<SpotSoundName>();
+
+  constructor(private readonly _prefs: PreferencesStore) {
+    super({ muted: false });
+    this.set({ muted: _prefs.getBool(kSpotSoundsMutedPref) ?? false });
+  }
+
+  play(name: SpotSoundName): void {
+    if (!this.state.muted) this.sounded.fire(name);
+  }
+
+  forMessage(line: RoomChatLineJson, ownId: string | null): void {
+    const name = spotSoundFor(line, ownId);
+    if (name !== null) this.play(name);
+  }
+
+  setMuted(muted: boolean): void {
+    this.set({ muted });
+    this._prefs.setBool(kSpotSoundsMutedPref, muted).catch(() => undefined);
+  }
+}
