@@ -1,3 +1,4 @@
+import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import {
   type Clock,
@@ -31,6 +32,7 @@ import { engineHold, RoomGate, type RoomGateEngine } from "./room-gate.js";
 import { JamOpusCache, type OpusTranscoder } from "./room-opus.js";
 import { RoomQueue, type RoomQueueEngine } from "./room-queue.js";
 import { guestSearch } from "./room-search.js";
+import { RoomWebPage } from "./room-web-page.js";
 
 const log = logger("Jam");
 
@@ -52,6 +54,8 @@ export interface JamDeps {
   /** The native core, which makes the Opus copies for internet guests, and the app's own folder. */
   bridge?: OpusTranscoder;
   folder?: string;
+  /** The built browser guest page; beside the compiled core unless told. */
+  roomPageFile?: string;
   /** The own social profile and the friends, whose pictures the room shows. */
   friends?: { readonly profile: SpotFacePerson | null; readonly friends: readonly SpotFacePerson[] };
 }
@@ -65,6 +69,8 @@ export function buildJam(deps: JamDeps, store: DisposableStore): DudarLiveJamSer
   const { bridge, folder } = deps;
   const opus = bridge && folder ? new JamOpusCache(bridge, join(folder, "jam_opus"), log) : undefined;
   const faces = facesOf(deps);
+  const pageFile = deps.roomPageFile;
+  const webPage = new RoomWebPage(pageFile ? () => readFile(pageFile, "utf8") : undefined);
   const jam: DudarLiveJamService = new DudarLiveJamService({
     hostAvatar: () => ownSpotPicture(faces),
     hostAvatarStyle: () => ownSpotStyle(faces),
@@ -87,6 +93,7 @@ export function buildJam(deps: JamDeps, store: DisposableStore): DudarLiveJamSer
         ...(opus ? { opus } : {}),
         clock: deps.clock,
       }),
+      webPage.route(),
     ],
   });
   jam.loadSettings();
