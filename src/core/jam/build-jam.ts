@@ -26,7 +26,7 @@ import {
   SpotHostFaces,
 } from "./room-faces.js";
 import { roomAssetRoutes } from "./room-faces-assets.js";
-import { SpotSounds } from "./room-faces-sounds.js";
+import { SpotSounds, soundNewLines } from "./room-faces-sounds.js";
 import { roomFileRoutes } from "./room-files.js";
 import { engineHold, RoomGate, type RoomGateEngine } from "./room-gate.js";
 import { JamOpusCache, type OpusTranscoder } from "./room-opus.js";
@@ -141,6 +141,12 @@ export function buildSpotFaces(deps: JamDeps) {
 /** Listening rooms as the composition root lists them; no screen calls them yet. */
 export const jamRoom = coreRoom<JamDeps>()({
   id: "jam",
-  build: (deps, store) => ({ jam: buildJam(deps, store), ...buildSpotFaces(deps) }),
+  build: (deps, store) => {
+    const jam = buildJam(deps, store);
+    const faces = buildSpotFaces(deps);
+    // The host hears its own room's chat as "host".
+    store.add(soundNewLines(jam.roomFeed, faces.spotSounds, "host"));
+    return { jam, ...faces };
+  },
   bindings: () => ({}),
 });

@@ -1,9 +1,12 @@
 import {
+  chatLineToJson,
   Emitter,
+  type JamChatMessage,
   ObservableService,
   type RoomChatLineJson,
   type SpotSoundName,
   spotSoundFor,
+  type Unsubscribe,
 } from "../../base/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
 
@@ -38,4 +41,18 @@ export class SpotSounds extends ObservableService<SpotSoundsState> {
     this.set({ muted });
     this._prefs.setBool(kSpotSoundsMutedPref, muted).catch(() => undefined);
   }
+}
+
+/** Sounds each line that arrives in a chat feed for its reader; edits and a cleared feed make none. */
+export function soundNewLines(
+  feed: { readonly chat: readonly JamChatMessage[]; addListener(listener: () => void): Unsubscribe },
+  sounds: SpotSounds,
+  ownId: string,
+): Unsubscribe {
+  let seen = new Set(feed.chat.map((l) => l.id));
+  return feed.addListener(() => {
+    const lines = feed.chat;
+    for (const l of lines) if (!seen.has(l.id)) sounds.forMessage(chatLineToJson(l), ownId);
+    seen = new Set(lines.map((l) => l.id));
+  });
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type RoomChatLineJson, spotSoundFor, spotSoundList } from "../../base/index.js";
+import { chatLineFromJson, type RoomChatLineJson, spotSoundFor, spotSoundList } from "../../base/index.js";
 import { PreferencesStore } from "../../platform/preferences.js";
 import type { AvatarStyle } from "../friends/index.js";
 import {
@@ -10,7 +10,8 @@ import {
   type SpotFacePerson,
   SpotHostFaces,
 } from "./room-faces.js";
-import { kSpotSoundsMutedPref, SpotSounds } from "./room-faces-sounds.js";
+import { kSpotSoundsMutedPref, SpotSounds, soundNewLines } from "./room-faces-sounds.js";
+import { JamRoomFeed } from "./room-feed.js";
 
 const site = "https://dudar.music";
 const style: AvatarStyle = { shape: "cookie9", color: 0x5b6bf0, glyph: null, morph: [], accent: null };
@@ -172,5 +173,24 @@ describe("room sounds", () => {
     sounds.forMessage(line({ system: true, event: "egg" }), "g1");
     expect(heard).toEqual(["egg"]);
     expect(new SpotSounds(prefs).state.muted).toBe(false);
+  });
+
+  it("sounds each new line of the host's feed once, and nothing for edits or its own lines", () => {
+    const feed = new JamRoomFeed();
+    const sounds = new SpotSounds(PreferencesStore.inMemory());
+    const heard: string[] = [];
+    sounds.sounded.listen((s) => heard.push(s));
+    const of = (l: Partial<RoomChatLineJson>) => {
+      const m = chatLineFromJson(line(l), 0);
+      if (m === null) throw new Error("unreadable line");
+      return m;
+    };
+    feed.addChat(of({ id: "old" }));
+    soundNewLines(feed, sounds, "host");
+    feed.addChat(of({ id: "a", authorId: "g2" }));
+    feed.addChat(of({ id: "b", authorId: "host" }));
+    feed.replaceChat({ ...of({ id: "a", authorId: "g2" }), text: "edited" });
+    feed.addChat(of({ id: "c", system: true, event: "join" }));
+    expect(heard).toEqual(["message", "join"]);
   });
 });
