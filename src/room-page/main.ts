@@ -59,6 +59,9 @@ for (const node of document.querySelectorAll<HTMLElement>("[data-t]")) {
 $("chatInput").setAttribute("placeholder", t.webChatHint);
 $("gateName").setAttribute("placeholder", t.webYourName);
 $("play").setAttribute("aria-label", t.webPlayPause);
+$("previous").setAttribute("aria-label", t.webPrevious);
+$("next").setAttribute("aria-label", t.webNext);
+$("seek").setAttribute("aria-label", t.webSeek);
 $("volume").setAttribute("aria-label", t.webVolume);
 
 const store = {
@@ -126,6 +129,9 @@ let holdUntil = 0;
 let startAt: number | null = null;
 let localPaused = false;
 let queue: Record<string, unknown>[] = [];
+let canControl = false;
+let lyrics: { timeMs: number; text: string }[] = [];
+let activeLyric = -2;
 let palette: { light?: Record<string, string>; dark?: Record<string, string> } | null = null;
 const lines = new Map<string, Line>();
 let replyTo: Line | null = null;
@@ -347,6 +353,11 @@ function onState(p: Packet): void {
   const changed = str(next?.id) !== str(track?.id);
   track = next;
   queue = Array.isArray(p.queue) ? (p.queue as Record<string, unknown>[]) : [];
+  const nextLyrics = Array.isArray(p.lyrics) ? (p.lyrics as { timeMs: number; text: string }[]) : [];
+  if (nextLyrics.length !== lyrics.length || nextLyrics[0]?.text !== lyrics[0]?.text) {
+    lyrics = nextLyrics;
+    drawLyrics();
+  }
   onPlayback(p, false);
   drawTrack();
   drawQueue();
@@ -442,6 +453,15 @@ $("resync").addEventListener("click", () => {
 });
 $("play").addEventListener("click", () => {
   sounds.unlock();
+  if (canControl) {
+    send({ type: "control", action: "toggle" });
+    // Started now, inside the press, the host's resume may play here without another tap.
+    if (!report.playing) {
+      localPaused = false;
+      tryPlay();
+    }
+    return;
+  }
   if (audio.paused) {
     localPaused = false;
     resync();
@@ -449,6 +469,18 @@ $("play").addEventListener("click", () => {
     localPaused = true;
     audio.pause();
   }
+});
+for (const action of ["previous", "next"] as const) {
+  $(action).addEventListener("click", () => send({ type: "control", action, track: str(track?.id) }));
+}
+$("seek").addEventListener("click", (e) => {
+  if (!canControl) {
+    snack(t.webHostControls);
+    return;
+  }
+  const r = $("seek").getBoundingClientRect();
+  const share = Math.min(1, Math.max(0, (e.clientX - r.left) / r.width));
+  send({ type: "control", action: "seek", positionMs: Math.round(share * num(track?.durationMs)) });
 });
 $<HTMLInputElement>("volume").addEventListener("input", (e) => {
   audio.volume = Number((e.target as HTMLInputElement).value);
@@ -490,6 +522,8 @@ function tick(): void {
   const length = num(track?.durationMs);
   $("now").textContent = clockText(shown);
   $("seekFill").style.width = length > 0 ? `${Math.min(100, (shown / length) * 100)}%` : "0";
+  $("seek").setAttribute("aria-valuenow", String(length > 0 ? Math.round((shown / length) * 100) : 0));
+  markLyric(shown);
   const ms = together.ms + (together.on ? Date.now() - together.at : 0);
   $("together").textContent = ms > 0 ? fill(t.webTogether, { time: clockText(ms) }) : "";
 }
@@ -507,6 +541,31 @@ function applyPalette(p: typeof palette): void {
   document.querySelector('meta[name="theme-color"]')?.setAttribute("content", set.surface ?? "#12131a");
 }
 matchMedia("(prefers-color-scheme: dark)").addEventListener("change", () => applyPalette(palette));
+
+// ── Lyrics ──────────────────────────────────────────────────────────────────────────────────────
+function drawLyrics(): void {
+  activeLyric = -2;
+  const box = $("tab-lyrics");
+  if (lyrics.length === 0) {
+    box.replaceChildren(el("div", "name", t.webNoLyrics), el("div", "sub", t.webEnjoy));
+    return;
+  }
+  box.replaceChildren(...lyrics.map((l) => el("p", "lyric", l.text.trim() || "♪")));
+}
+
+function markLyric(ms: number): void {
+  let active = -1;
+  for (let i = 0; i < lyrics.length; i++) if (num(lyrics[i]?.timeMs) <= ms) active = i;
+  if (active === activeLyric) return;
+  activeLyric = active;
+  const nodes = $("tab-lyrics").querySelectorAll<HTMLElement>(".lyric");
+  nodes.forEach((n, i) => {
+    n.classList.toggle("past", i < active);
+    n.classList.toggle("active", i === active);
+  });
+  const reduced = matchMedia("(prefers-reduced-motion: reduce)").matches;
+  nodes[active]?.scrollIntoView({ block: "center", behavior: reduced ? "auto" : "smooth" });
+}
 
 // ── People and queue ────────────────────────────────────────────────────────────────────────────
 function face(name: string, avatar: string | null): HTMLElement {
@@ -526,6 +585,10 @@ function onRoster(p: Packet): void {
   if (typeof p.hostName === "string") hostName = p.hostName;
   hostAvatar = typeof p.hostAvatar === "string" ? p.hostAvatar : null;
   if (Array.isArray(p.listeners)) people = p.listeners as Person[];
+  canControl = people.find((x) => x.id === me?.id)?.canControl === true;
+  $("play").title = canControl ? t.webPlayPauseAll : t.webPlayPause;
+  $("previous").classList.toggle("hidden", !canControl);
+  $("next").classList.toggle("hidden", !canControl);
   partySize = num(p.partySize, 1);
   maxListeners = num(p.maxListeners, 6);
   if (typeof p.togetherMs === "number")
@@ -603,7 +666,8 @@ for (const b of document.querySelectorAll<HTMLButtonElement>("[data-tab]")) {
     tab = b.dataset.tab ?? "chat";
     for (const o of document.querySelectorAll<HTMLButtonElement>("[data-tab]"))
       o.setAttribute("aria-selected", String(o === b));
-    for (const name of ["chat", "queue", "people"]) $(`tab-${name}`).classList.toggle("hidden", name !== tab);
+    for (const name of ["chat", "lyrics", "queue", "people"])
+      $(`tab-${name}`).classList.toggle("hidden", name !== tab);
     if (tab === "chat") {
       unread = 0;
       $("unread").textContent = "";
@@ -1104,6 +1168,7 @@ document.addEventListener("keydown", (e) => {
 });
 
 drawTrack();
+drawLyrics();
 drawQueue();
 drawPeople();
 connect();

@@ -87,6 +87,28 @@ describe("the browser guest page against a real room host", () => {
     await page.context().close();
   });
 
+  it("lets a guest with the control right pause the host, and tells one without it", async () => {
+    const page = await join("Hal");
+    await page.click("#seek");
+    expect(await page.textContent("#snack")).toBe("Only the host controls playback");
+    expect(await page.isVisible("#next")).toBe(false);
+    const seat = host.jam.seats.find((x) => x.username === "Hal");
+    host.jam.setGuestPermissions(seat?.id ?? "", { control: true });
+    await expect.poll(() => page.isVisible("#next")).toBe(true);
+    expect(await page.getAttribute("#play", "title")).toBe("Pause or resume for everyone");
+    await page.click("#play");
+    await expect.poll(() => host.engine.isPlaying).toBe(false);
+    await expect
+      .poll(() => page.$eval("#audio", (a) => (a as unknown as { paused: boolean }).paused))
+      .toBe(true);
+    // The host resumes on its own; the page follows.
+    await host.engine.togglePlayPause();
+    await expect
+      .poll(() => page.$eval("#audio", (a) => (a as unknown as { paused: boolean }).paused))
+      .toBe(false);
+    await page.context().close();
+  });
+
   it("chats with replies, mentions, edits and deletions, shown as text", async () => {
     const page = await join("Cy");
     const hostile = `<img src=x onerror="window.pwned=1">\u202Eevil\u0007 ${"x".repeat(600)}`;
