@@ -46,10 +46,13 @@ const num = (v: unknown, d = 0): number => (typeof v === "number" && Number.isFi
 /** Addresses the host gives start with "/": the page may sit under a folder, so they are made relative. */
 const rel = (url: string) => url.replace(/^\/+/, "");
 
+/** Direction overrides in others' texts could make a line read as something else: they are dropped. */
+const shown = (text: string) => text.replace(/[\u202A-\u202E\u2066-\u2069]/g, "");
+
 function el(tag: string, cls = "", text?: string): HTMLElement {
   const e = document.createElement(tag);
   if (cls) e.className = cls;
-  if (text !== undefined) e.textContent = text;
+  if (text !== undefined) e.textContent = shown(text);
   return e;
 }
 
@@ -525,7 +528,7 @@ function tick(): void {
   $("seek").setAttribute("aria-valuenow", String(length > 0 ? Math.round((shown / length) * 100) : 0));
   markLyric(shown);
   const ms = together.ms + (together.on ? Date.now() - together.at : 0);
-  $("together").textContent = ms > 0 ? fill(t.webTogether, { time: clockText(ms) }) : "";
+  $("together").textContent = ms >= 1000 ? fill(t.webTogether, { time: clockText(ms) }) : "";
 }
 window.setInterval(tick, 250);
 window.setInterval(correct, 1000);
@@ -687,10 +690,10 @@ function textWithMentions(text: string, mentions: Line["mentions"]): HTMLElement
       if (i >= 0 && (best === null || i < best.i)) best = { i, m };
     }
     if (best === null) {
-      box.append(document.createTextNode(rest));
+      box.append(document.createTextNode(shown(rest)));
       break;
     }
-    box.append(document.createTextNode(rest.slice(0, best.i)));
+    box.append(document.createTextNode(shown(rest.slice(0, best.i))));
     box.append(el("span", best.m.id === me?.id ? "mention me" : "mention", best.m.at));
     rest = rest.slice(best.i + best.m.at.length);
   }
@@ -701,7 +704,7 @@ function lineNode(l: Line): HTMLElement {
   if (l.system) {
     const s = el("div", "system");
     s.dataset.id = l.id;
-    s.textContent = l.text;
+    s.textContent = shown(l.text);
     return s;
   }
   const mine = l.authorId === me?.id;

@@ -116,6 +116,7 @@ describe("the browser guest page against a real room host", () => {
     await expect.poll(() => lineTexts(page).then((l) => l.some((t) => t.includes("<img src=x")))).toBe(true);
     expect(await page.evaluate(() => (globalThis as { pwned?: number }).pwned)).toBeUndefined();
     expect(await page.$$eval("#chatLines img[src='x']", (n) => n.length)).toBe(0);
+    expect((await lineTexts(page)).some((l) => l.includes("\u202E"))).toBe(false);
 
     const cy = host.jam.seats.find((s) => s.username === "Cy");
     host.jam.chat.sendHostChat("hello @Cy", { mentionIds: [cy?.id ?? ""] });
@@ -136,6 +137,7 @@ describe("the browser guest page against a real room host", () => {
     await page.keyboard.press("Enter");
     await expect.poll(() => host.jam.roomFeed.chat.at(-1)?.text).toBe("hi again");
     await expect.poll(() => page.textContent("#chatLines .line.mine:last-child")).toContain("(edited)");
+    if (shots) await page.screenshot({ path: joinPath(shots, "room-page-wide-dark-chat.png") });
     await page.context().close();
   });
 
