@@ -1,7 +1,17 @@
 import { describe, expect, it } from "vitest";
-import { chatLineFromJson, type RoomChatLineJson, spotSoundFor, spotSoundList } from "../../base/index.js";
+import {
+  chatLineFromJson,
+  DisposableStore,
+  Emitter,
+  type RoomChatLineJson,
+  spotSoundFor,
+  spotSoundList,
+  systemClock,
+  TickValue,
+} from "../../base/index.js";
 import { PreferencesStore } from "../../platform/preferences.js";
 import type { AvatarStyle } from "../friends/index.js";
+import { buildJam } from "./build-jam.js";
 import {
   isDudarPicture,
   kSpotHostFacesPref,
@@ -12,6 +22,8 @@ import {
 } from "./room-faces.js";
 import { kSpotSoundsMutedPref, SpotSounds, soundNewLines } from "./room-faces-sounds.js";
 import { JamRoomFeed } from "./room-feed.js";
+import { FakeProofs, RoomGuest } from "./room-guest.test-helper.js";
+import { noDiscord, stillEngine } from "./room-host.test-helper.js";
 
 const site = "https://dudar.music";
 const style: AvatarStyle = { shape: "cookie9", color: 0x5b6bf0, glyph: null, morph: [], accent: null };
@@ -192,5 +204,46 @@ describe("room sounds", () => {
     feed.replaceChat({ ...of({ id: "a", authorId: "g2" }), text: "edited" });
     feed.addChat(of({ id: "c", system: true, event: "join" }));
     expect(heard).toEqual(["message", "join"]);
+  });
+});
+
+describe("the host's picture in the room", () => {
+  it("goes out with the roster, and a guest's picture stays only when it is the product's own", async () => {
+    const store = new DisposableStore();
+    const jam = buildJam(
+      {
+        prefs: PreferencesStore.inMemory({ spot_door: "open" }),
+        clock: systemClock,
+        engine: stillEngine(),
+        songs: () => [],
+        discordAuth: noDiscord,
+        roomProofs: new FakeProofs(),
+        roomListen: { host: "127.0.0.1", port: 0 },
+        friends: { profile: person({ avatarUrl: `${site}/a/ana.png`, avatarStyle: style }), friends: [] },
+      },
+      store,
+    );
+    try {
+      expect(await jam.startHosting()).toBe(true);
+      const guests = [new RoomGuest(jam.port), new RoomGuest(jam.port)];
+      await guests[0]?.auth({ nick: "Bo", picture: `${site}/a/bo.png` });
+      await guests[1]?.auth({ nick: "Cy", picture: "https://tracker.example/cy.png" });
+      const roster = await guests[1]?.next("roster");
+      expect(roster).toMatchObject({
+        hostAvatar: `${site}/a/ana.png`,
+        hostAvatarStyle: { shape: "cookie9" },
+      });
+      const pictures = Object.fromEntries(
+        ((roster?.listeners ?? []) as { username: string; avatar: string | null }[]).map((l) => [
+          l.username,
+          l.avatar,
+        ]),
+      );
+      expect(pictures).toEqual({ Bo: `${site}/a/bo.png`, Cy: null });
+      for (const g of guests) g?.ws.terminate();
+    } finally {
+      await jam.stopHosting();
+      store.dispose();
+    }
   });
 });

@@ -1,7 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { afterEach, expect } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
-import { Emitter, type RoomPacket } from "../../base/index.js";
+import { type Clock, Emitter, type RoomPacket, systemClock, TickValue } from "../../base/index.js";
 import { PreferencesStore, type PreferenceValue } from "../../platform/preferences.js";
 import { DudarLiveJamService } from "./jam-service.js";
 import { RoomHostPlayback, type RoomSong } from "./room-clock.js";
@@ -114,3 +114,29 @@ export async function sentBy(g: RoomGuest, push: () => void): Promise<RoomPacket
   await g.roundTrip();
   return g.packets.slice(before).filter((p) => ["sync", "state", "queue"].includes(p.type));
 }
+
+/** A player that stands still: what the room reads of the real one. */
+export function stillEngine(clock: Clock = systemClock, currentTrack: RoomSong | null = null) {
+  return {
+    state: { isPlaying: false, currentTrack, playbackSpeed: 1, queueRevision: 0 },
+    position: 0,
+    addListener: () => () => undefined,
+    positionNotifier: new TickValue(0, clock),
+    upcoming: () => [],
+    isPlaying: false,
+    seekTo: async () => undefined,
+    togglePlayPause: async () => undefined,
+    next: async () => undefined,
+    previous: async () => undefined,
+    reorderUpcoming: () => undefined,
+    queueEntryUpdated: new Emitter<{ oldEntry: RoomSong; song: RoomSong }>(),
+  };
+}
+
+/** A room host's Discord settings that ask nothing of Discord. */
+export const noDiscord = {
+  jamRequiresDiscord: false,
+  clientId: "",
+  relayPage: "",
+  newNonce: () => "0".repeat(32),
+};

@@ -3,6 +3,7 @@ import { DisposableStore, Emitter, systemClock, TickValue } from "../../../src/b
 import type { RoomSong } from "../../../src/core/jam/index.js";
 import { buildJam } from "../../../src/core/jam/index.js";
 import { FakeProofs } from "../../../src/core/jam/room-guest.test-helper.js";
+import { noDiscord } from "../../../src/core/jam/room-host.test-helper.js";
 import type { JamPollRecord } from "../../../src/core/ratings/index.js";
 import { PreferencesStore } from "../../../src/platform/preferences.js";
 
@@ -58,7 +59,7 @@ export class WallClockPlayer {
   }
 }
 
-/** A real room server on loopback, hosted by "Ana", serving the built guest page. */
+/** A real room server on loopback, serving the built guest page. */
 export async function roomHost(current: RoomSong, upcoming: RoomSong[]) {
   const store = new DisposableStore();
   const engine = new WallClockPlayer(current, upcoming);
@@ -69,7 +70,7 @@ export async function roomHost(current: RoomSong, upcoming: RoomSong[]) {
       clock: systemClock,
       engine,
       songs: () => [current, ...upcoming],
-      discordAuth: { jamRequiresDiscord: false, clientId: "", relayPage: "", newNonce: () => "0".repeat(32) },
+      discordAuth: noDiscord,
       roomProofs: new FakeProofs(),
       ratings: {
         logVisitStart: async () => null,
