@@ -109,6 +109,23 @@ describe("the browser guest page against a real room host", () => {
     await page.context().close();
   });
 
+  it("enters again with the stored name, but shows the gate after the guest left", async () => {
+    const page = await join("Ivy");
+    await page.reload();
+    await expect.poll(() => page.textContent("#badge")).toMatch(/of 6/);
+    expect(await page.isVisible("#gate")).toBe(false);
+    // A page opened again has had no press yet, so the browser refuses sound until a tap.
+    await expect.poll(() => page.isVisible("#tap")).toBe(true);
+    await page.click("#tap button");
+    await expect
+      .poll(() => page.$eval("#audio", (a) => (a as unknown as { paused: boolean }).paused))
+      .toBe(false);
+    await page.click("#leave");
+    await expect.poll(() => page.isVisible("#gate")).toBe(true);
+    expect(await page.inputValue("#gateName")).toBe("Ivy");
+    await page.context().close();
+  });
+
   it("chats with replies, mentions, edits and deletions, shown as text", async () => {
     const page = await join("Cy");
     const hostile = `<img src=x onerror="window.pwned=1">\u202Eevil\u0007 ${"x".repeat(600)}`;
