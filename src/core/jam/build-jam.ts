@@ -26,7 +26,7 @@ import {
   SpotHostFaces,
 } from "./room-faces.js";
 import { roomAssetRoutes } from "./room-faces-assets.js";
-import { SpotSounds, soundNewLines } from "./room-faces-sounds.js";
+import { SpotSounds, soundKnocks, soundNewLines } from "./room-faces-sounds.js";
 import { roomFileRoutes } from "./room-files.js";
 import { engineHold, RoomGate, type RoomGateEngine } from "./room-gate.js";
 import { JamOpusCache, type OpusTranscoder } from "./room-opus.js";
@@ -146,6 +146,7 @@ export const jamRoom = coreRoom<JamDeps>()({
     const faces = buildSpotFaces(deps);
     // The host hears its own room's chat as "host".
     store.add(soundNewLines(jam.roomFeed, faces.spotSounds, "host"));
+    store.add(soundKnocks(jam, faces.spotSounds));
     return { jam, ...faces };
   },
   bindings: () => ({}),

@@ -56,3 +56,19 @@ export function soundNewLines(
     seen = new Set(lines.map((l) => l.id));
   });
 }
+
+/** Sounds "knock" for each person who starts waiting at the door. */
+export function soundKnocks(
+  room: {
+    readonly state: { readonly knocks: readonly { readonly id: string }[] };
+    addListener(l: () => void): Unsubscribe;
+  },
+  sounds: SpotSounds,
+): Unsubscribe {
+  let seen = new Set(room.state.knocks.map((k) => k.id));
+  return room.addListener(() => {
+    const knocks = room.state.knocks;
+    if (knocks.some((k) => !seen.has(k.id))) sounds.play("knock");
+    seen = new Set(knocks.map((k) => k.id));
+  });
+}

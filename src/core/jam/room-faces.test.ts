@@ -2,12 +2,11 @@ import { describe, expect, it } from "vitest";
 import {
   chatLineFromJson,
   DisposableStore,
-  Emitter,
+  ObservableService,
   type RoomChatLineJson,
   spotSoundFor,
   spotSoundList,
   systemClock,
-  TickValue,
 } from "../../base/index.js";
 import { PreferencesStore } from "../../platform/preferences.js";
 import type { AvatarStyle } from "../friends/index.js";
@@ -20,7 +19,7 @@ import {
   type SpotFacePerson,
   SpotHostFaces,
 } from "./room-faces.js";
-import { kSpotSoundsMutedPref, SpotSounds, soundNewLines } from "./room-faces-sounds.js";
+import { kSpotSoundsMutedPref, SpotSounds, soundKnocks, soundNewLines } from "./room-faces-sounds.js";
 import { JamRoomFeed } from "./room-feed.js";
 import { FakeProofs, RoomGuest } from "./room-guest.test-helper.js";
 import { noDiscord, stillEngine } from "./room-host.test-helper.js";
@@ -204,6 +203,28 @@ describe("room sounds", () => {
     feed.replaceChat({ ...of({ id: "a", authorId: "g2" }), text: "edited" });
     feed.addChat(of({ id: "c", system: true, event: "join" }));
     expect(heard).toEqual(["message", "join"]);
+  });
+});
+
+describe("the host's knock sound", () => {
+  it("knocks once per person who starts waiting, not when one is let in", () => {
+    class Door extends ObservableService<{ knocks: { id: string }[] }> {
+      constructor() {
+        super({ knocks: [] });
+      }
+      wait(ids: string[]): void {
+        this.set({ knocks: ids.map((id) => ({ id })) });
+      }
+    }
+    const door = new Door();
+    const sounds = new SpotSounds(PreferencesStore.inMemory());
+    const heard: string[] = [];
+    sounds.sounded.listen((s) => heard.push(s));
+    soundKnocks(door, sounds);
+    door.wait(["k1"]);
+    door.wait(["k1", "k2"]);
+    door.wait(["k2"]);
+    expect(heard).toEqual(["knock", "knock"]);
   });
 });
 
