@@ -11,6 +11,7 @@ export default defineConfig({
           environment: "node",
           include: [
             "src/{base,main,core,platform,l10n,account-server}/**/*.test.ts",
+            "src/room-page/**/*.test.ts",
             "test/core/**/*.test.ts",
           ],
           setupFiles: ["./test/support/core-log.ts", "./test/support/record-equality.ts"],

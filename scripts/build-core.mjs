@@ -7,13 +7,14 @@ import { fileURLToPath } from "node:url";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 export const coreStampPath = join(root, "dist", ".core-build.json");
-const coreFolders = ["src/base", "src/main", "src/core", "src/platform", "src/l10n"];
+const coreFolders = ["src/base", "src/main", "src/core", "src/platform", "src/l10n", "src/room-page"];
 // Dependencies change with the lock file; the compiler's settings and the bundling with these.
 const coreConfig = [
   "package-lock.json",
   "tsconfig.base.json",
   "tsconfig.core.json",
   "scripts/bundle-core.mjs",
+  "scripts/build-room-page.mjs",
 ];
 
 /** The core's sources as tsc takes them: its folders' TypeScript and JSON, less the tests. */
@@ -23,7 +24,7 @@ export function coreInputs() {
     for (const e of readdirSync(join(root, dir), { withFileTypes: true })) {
       const rel = `${dir}/${e.name}`;
       if (e.isDirectory()) walk(rel);
-      else if (/\.(ts|json)$/.test(e.name) && !/\.test(-helper)?\.ts$/.test(e.name)) out.push(rel);
+      else if (/\.(ts|json|html)$/.test(e.name) && !/\.test(-helper)?\.ts$/.test(e.name)) out.push(rel);
     }
   };
   for (const d of coreFolders) walk(d);
@@ -40,6 +41,8 @@ export function buildCore() {
   const inputs = coreInputs();
   run(process.execPath, [join(root, "node_modules", "typescript", "bin", "tsc"), "-p", "tsconfig.core.json"]);
   run(process.execPath, [join(root, "scripts", "bundle-core.mjs")]);
+  // The browser guest page the room host serves, in its own bundle.
+  run(process.execPath, [join(root, "scripts", "build-room-page.mjs")]);
   writeFileSync(coreStampPath, `${JSON.stringify({ startedAt, inputs })}\n`);
 }
 

@@ -177,6 +177,17 @@ export {
   type RoomListenerJson,
 } from "./room-records.js";
 export {
+  type SpotNote,
+  type SpotSoundName,
+  spotSoundFiles,
+  spotSoundFor,
+  spotSoundHold,
+  spotSoundList,
+  spotSoundNames,
+  spotSoundRank,
+  spotSynthSounds,
+} from "./room-sounds.js";
+export {
   type AnyBinding,
   DerivedState,
   type OpHandlers,

@@ -187,7 +187,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     indexDownloaded: libraryOperations.intake,
     musicBrainz,
     ...{ guestProofs: account.roomProofSource, guestSeat },
-    ...{ friends: social.friends },
+    ...{ bridge, friends: social.friends, people: social.friends },
   };
   const rooms = buildRooms(roomDeps, store);
   const { scrobbler, historyImports } = rooms.services;

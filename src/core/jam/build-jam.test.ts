@@ -1,33 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
-import { DisposableStore, Emitter, TickValue } from "../../base/index.js";
+import { DisposableStore } from "../../base/index.js";
 import { PreferencesStore } from "../../platform/preferences.js";
 import { buildJam } from "./build-jam.js";
 import type { RoomSong } from "./room-clock.js";
 import { FakeProofs } from "./room-guest.test-helper.js";
-
-/** A player that stands still: what the room reads of the real one. */
-function stillEngine(clock: FakeClock, currentTrack: RoomSong | null = null) {
-  return {
-    state: { isPlaying: false, currentTrack, playbackSpeed: 1, queueRevision: 0 },
-    position: 0,
-    addListener: () => () => undefined,
-    positionNotifier: new TickValue(0, clock),
-    upcoming: () => [],
-    queue: [],
-    currentIndex: -1,
-    insertIntoQueue: () => undefined,
-    playNextInQueue: () => undefined,
-    removeFromQueueAt: () => null,
-    isPlaying: false,
-    seekTo: async () => undefined,
-    togglePlayPause: async () => undefined,
-    next: async () => undefined,
-    previous: async () => undefined,
-    reorderUpcoming: () => undefined,
-    queueEntryUpdated: new Emitter<{ oldEntry: RoomSong; song: RoomSong }>(),
-  };
-}
+import { noDiscord, stillEngine } from "./room-host.test-helper.js";
 
 function built(proofs = new FakeProofs(), currentTrack: RoomSong | null = null) {
   const store = new DisposableStore();
@@ -38,12 +16,7 @@ function built(proofs = new FakeProofs(), currentTrack: RoomSong | null = null) 
       clock,
       engine: stillEngine(clock, currentTrack),
       songs: () => [],
-      discordAuth: {
-        jamRequiresDiscord: false,
-        clientId: "",
-        relayPage: "",
-        newNonce: () => "0".repeat(32),
-      },
+      discordAuth: noDiscord,
       roomProofs: proofs,
       roomListen: { host: "127.0.0.1", port: 0 },
     },

@@ -1,3 +1,5 @@
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
 import {
   type Clock,
   coreRoom,
@@ -6,8 +8,10 @@ import {
   logger,
   type RoomProofVerifier,
 } from "../../base/index.js";
+import { appHomePage } from "../../platform/http.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
-import type { DudarAccount } from "../account/index.js";
+import { serviceBase } from "../../platform/service-addresses.js";
+import { type DiscordIdentity, type DudarAccount, discordAvatarUrl } from "../account/index.js";
 import { ScannedTrackModel } from "../ffi/index.js";
 import type { JamPollRecord } from "../ratings/index.js";
 import type { JamDiscord, RoomVisitLog } from "./jam-ports.js";
@@ -19,14 +23,25 @@ import { type BeaconPorts, SpotBeacon } from "./reach/spot-beacon.js";
 import { RoomHostPlayback, type RoomSong } from "./room-clock.js";
 import { engineControl, guestControl, type RoomControlEngine } from "./room-control.js";
 import { followEngine, type RoomEngine } from "./room-engine-feed.js";
+import {
+  isDudarPicture,
+  ownSpotPicture,
+  ownSpotStyle,
+  type SpotFacePerson,
+  SpotHostFaces,
+} from "./room-faces.js";
+import { roomAssetRoutes } from "./room-faces-assets.js";
+import { SpotSounds, soundKnocks, soundNewLines } from "./room-faces-sounds.js";
 import { roomFileRoutes } from "./room-files.js";
 import { engineHold, RoomGate, type RoomGateEngine } from "./room-gate.js";
 import { RoomGuestLibrary } from "./room-guest-library.js";
+import { JamOpusCache, type OpusTranscoder } from "./room-opus.js";
 import { RoomQueue, type RoomQueueEngine } from "./room-queue.js";
 import { type RoomQueueEditor, RoomRequests } from "./room-requests.js";
 import { guestSearch } from "./room-search.js";
 import { RoomSuggestions } from "./room-suggestions.js";
 import { RoomUploads, uploadTokensOf } from "./room-uploads.js";
+import { RoomWebPage } from "./room-web-page.js";
 
 const log = logger("Jam");
 
@@ -34,7 +49,7 @@ const log = logger("Jam");
 export interface JamDeps {
   prefs: PreferencesStore;
   clock: Clock;
-  discordAuth: JamDiscord;
+  discordAuth: JamDiscord & { readonly identity?: DiscordIdentity | null };
   /** The offline check of the account service's room proofs; its keys are kept fresh while a room is open. */
   roomProofs: RoomProofVerifier & { start(): void; dispose(): void };
   /** The ratings store's visit log and poll table. */
@@ -49,6 +64,13 @@ export interface JamDeps {
   account?: { readonly account: ReachAccount & BeaconPorts["account"] & Pick<DudarAccount, "status"> };
   /** The friends service, which shows friends the room while it may be found. */
   friends?: BeaconPorts["friends"] & ChatFriends;
+  /** The own social profile and the friends, whose pictures the room shows. */
+  people?: { readonly profile: SpotFacePerson | null; readonly friends: readonly SpotFacePerson[] };
+  /** The native core, which makes the Opus copies for internet guests, and the app's own folder. */
+  bridge?: OpusTranscoder;
+  folder?: string;
+  /** The built browser guest page; beside the compiled core unless told. */
+  roomPageFile?: string;
 }
 
 /** The room service with its settings read; an open room closes with the app. */
@@ -61,7 +83,15 @@ export function buildJam(
   const started = performance.now();
   const stopwatch = () => performance.now() - started;
   const playback = new RoomHostPlayback({ clock: deps.clock, stopwatch, log });
+  const { bridge, folder } = deps;
+  const opus = bridge && folder ? new JamOpusCache(bridge, join(folder, "jam_opus"), log) : undefined;
+  const faces = facesOf(deps);
+  const pageFile = deps.roomPageFile;
+  const webPage = new RoomWebPage(pageFile ? () => readFile(pageFile, "utf8") : undefined);
   const jam: DudarLiveJamService = new DudarLiveJamService({
+    hostAvatar: () => ownSpotPicture(faces),
+    hostAvatarStyle: () => ownSpotStyle(faces),
+    isDudarPicture: (url) => isDudarPicture(url, appHomePage),
     playback,
     stopwatch,
     prefs: deps.prefs,
@@ -73,13 +103,17 @@ export function buildJam(
     ...(reach && { publicUrl: () => reach.publicUrl }),
     ...(deps.account && deps.friends && roomChatPorts(deps.prefs, deps.account.account, deps.friends)),
     routes: () => [
+      ...roomAssetRoutes(),
       ...roomFileRoutes({
         current: () => deps.engine.state.currentTrack,
         upcoming: (n) => deps.engine.upcoming(n),
         coverOf: (id) => queue.coverOf(id),
         holdsStreamKey: (k) => jam.holdsStreamKey(k),
+        ...(opus ? { opus } : {}),
+        clock: deps.clock,
       }),
       uploads.route(),
+      webPage.route(),
     ],
   });
   jam.loadSettings();
@@ -149,6 +183,24 @@ export function buildJam(
   return jam;
 }
 
+function facesOf(deps: JamDeps) {
+  return {
+    profile: () => deps.people?.profile ?? null,
+    friends: () => deps.people?.friends ?? [],
+    discordAvatar: () => {
+      const identity = deps.discordAuth.identity;
+      return identity ? discordAvatarUrl(identity, serviceBase(deps.prefs, "discordCdn")) : null;
+    },
+  };
+}
+
+/** The faces of visited hosts, loaded at start, and the room's event sounds. */
+export function buildSpotFaces(deps: JamDeps) {
+  const spotHostFaces = new SpotHostFaces(deps.prefs, () => facesOf(deps).friends());
+  spotHostFaces.load();
+  return { spotHostFaces, spotSounds: new SpotSounds(deps.prefs) };
+}
+
 /** Listening rooms as the composition root lists them; no screen calls them yet. */
 export const jamRoom = coreRoom<JamDeps>()({
   id: "jam",
@@ -156,7 +208,12 @@ export const jamRoom = coreRoom<JamDeps>()({
     const spotReach = deps.account ? buildRoomReach(deps.account.account, deps.clock) : null;
     const gifFavorites = deps.account ? accountGifFavorites(deps.prefs, deps.account.account) : null;
     if (gifFavorites) store.add(() => gifFavorites.dispose());
-    return { jam: buildJam(deps, store, spotReach), ...(spotReach && { spotReach, gifFavorites }) };
+    const jam = buildJam(deps, store, spotReach);
+    const faces = buildSpotFaces(deps);
+    // The host hears its own room's chat as "host".
+    store.add(soundNewLines(jam.roomFeed, faces.spotSounds, "host"));
+    store.add(soundKnocks(jam, faces.spotSounds));
+    return { jam, ...faces, ...(spotReach && { spotReach, gifFavorites }) };
   },
   bindings: () => ({}),
 });

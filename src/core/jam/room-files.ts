@@ -3,7 +3,9 @@ import { open, stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname } from "node:path";
 import { pipeline } from "node:stream/promises";
+import { type Clock, systemClock } from "../../base/index.js";
 import type { HttpRoute } from "../../platform/net/index.js";
+import { RoomThumbs } from "./room-art.js";
 import type { RoomSong } from "./room-clock.js";
 
 /** The part of a file a range header asks for: inclusive bytes, the whole file, or none that exists. */
@@ -126,6 +128,48 @@ export interface RoomFilesDeps {
   coverOf(songId: string): string | null;
   /** Whether a seated guest holds this stream key. */
   holdsStreamKey(key: string): boolean;
+  /** Ogg Opus copies of heavy songs for guests that come over the internet. */
+  opus?: { fileFor(path: string): Promise<string | null> };
+  /** Times the wait for an Opus copy; the system's by default. */
+  clock?: Clock;
+}
+
+/** Longest wait for an Opus copy before the file itself is served. */
+export const kOpusWaitMs = 25_000;
+/** Above this average bit rate a song goes to internet guests as Opus. */
+const kHeavyKbps = 320;
+
+/** A request the quick tunnel or the relay brought in from the internet. */
+export const fromInternet = (req: IncomingMessage): boolean =>
+  req.headers["cf-connecting-ip"] !== undefined || req.headers["x-dudar-relay"] !== undefined;
+
+/** Whether a song is too heavy for an internet guest: above 320 kbit/s, or of unknown length. */
+async function isHeavy(song: RoomSong): Promise<boolean> {
+  try {
+    const { size } = await stat(song.path);
+    return song.durationMs < 1 || (size * 8) / song.durationMs > kHeavyKbps;
+  } catch {
+    return false;
+  }
+}
+
+/** The song's Opus copy when a guest over the internet should get one and it is ready in time. */
+async function opusFor(
+  req: IncomingMessage,
+  song: RoomSong,
+  d: RoomFilesDeps,
+  orig: boolean,
+): Promise<string | null> {
+  if (!d.opus || orig || !fromInternet(req) || !(await isHeavy(song))) return null;
+  const copy = d.opus.fileFor(song.path).catch(() => null);
+  const clock = d.clock ?? systemClock;
+  return new Promise((resolve) => {
+    const late = clock.setTimeout(() => resolve(null), kOpusWaitMs);
+    copy.then((file) => {
+      late.cancel();
+      resolve(file);
+    });
+  });
 }
 
 const kStreamAhead = 3;
@@ -143,6 +187,7 @@ function queryOf(req: IncomingMessage): URLSearchParams {
  * what file that is stays the host's.
  */
 export function roomFileRoutes(d: RoomFilesDeps): HttpRoute[] {
+  const thumbs = new RoomThumbs((id) => d.coverOf(id));
   const everyAnswer = (res: ServerResponse) => res.setHeader("Access-Control-Allow-Origin", "*");
   return [
     {
@@ -165,6 +210,12 @@ export function roomFileRoutes(d: RoomFilesDeps): HttpRoute[] {
           return;
         }
         res.setHeader("x-dudar-track", song.id);
+        const opus = await opusFor(req, song, d, q.get("q") === "orig");
+        if (opus !== null) {
+          res.setHeader("x-dudar-stream", "opus");
+          if (await serveFile(req, res, opus, "audio/ogg")) return;
+          res.removeHeader("x-dudar-stream");
+        }
         if (!(await serveFile(req, res, song.path, audioTypeOf(song.path)))) {
           res.removeHeader("x-dudar-track");
           res.writeHead(404).end();
@@ -183,6 +234,20 @@ export function roomFileRoutes(d: RoomFilesDeps): HttpRoute[] {
         const type = head === null ? null : pictureTypeOf(head);
         if (path !== null && type !== null && (await serveFile(req, res, path, type))) return;
         res.writeHead(200, { "content-type": "image/svg+xml" }).end(placeholderCover);
+      },
+    },
+    {
+      prefix: "/art",
+      handle: async (req, res) => {
+        everyAnswer(res);
+        const bytes = await thumbs.thumb(queryOf(req).get("id") ?? "");
+        if (bytes === null) {
+          res.writeHead(404).end();
+          return;
+        }
+        res
+          .writeHead(200, { "content-type": "image/png", "Cache-Control": "public, max-age=3600" })
+          .end(bytes);
       },
     },
   ];

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, expect } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
-import { Emitter, type RoomPacket } from "../../base/index.js";
+import { type Clock, Emitter, type RoomPacket, systemClock, TickValue } from "../../base/index.js";
 import { PreferencesStore, type PreferenceValue } from "../../platform/preferences.js";
 import { DudarLiveJamService } from "./jam-service.js";
 import { RoomHostPlayback, type RoomSong } from "./room-clock.js";
@@ -191,3 +191,34 @@ export async function sentBy(g: RoomGuest, push: () => void): Promise<RoomPacket
   await g.roundTrip();
   return g.packets.slice(before).filter((p) => ["sync", "state", "queue"].includes(p.type));
 }
+
+/** A player that stands still: what the room reads of the real one. */
+export function stillEngine(clock: Clock = systemClock, currentTrack: RoomSong | null = null) {
+  return {
+    state: { isPlaying: false, currentTrack, playbackSpeed: 1, queueRevision: 0 },
+    position: 0,
+    addListener: () => () => undefined,
+    positionNotifier: new TickValue(0, clock),
+    upcoming: () => [],
+    queue: [],
+    currentIndex: -1,
+    insertIntoQueue: () => undefined,
+    playNextInQueue: () => undefined,
+    removeFromQueueAt: () => null,
+    isPlaying: false,
+    seekTo: async () => undefined,
+    togglePlayPause: async () => undefined,
+    next: async () => undefined,
+    previous: async () => undefined,
+    reorderUpcoming: () => undefined,
+    queueEntryUpdated: new Emitter<{ oldEntry: RoomSong; song: RoomSong }>(),
+  };
+}
+
+/** A room host's Discord settings that ask nothing of Discord. */
+export const noDiscord = {
+  jamRequiresDiscord: false,
+  clientId: "",
+  relayPage: "",
+  newNonce: () => "0".repeat(32),
+};

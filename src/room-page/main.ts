@@ -1,0 +1,1177 @@
+/**
+ * The browser guest page: joins the host's room over its socket, plays the host's song in step
+ * with the host, and shows the queue, the people, the chat with reactions and the song polls.
+ * Everything others wrote is put in as text, never as markup.
+ */
+import type { RoomChatLineJson } from "../base/room-records.js";
+import { clockText, driftStep, hostTargetS, qualityLine } from "./drift.js";
+import { RoomSoundPlayer, type SoundTables } from "./sounds.js";
+import { fill, type PageTexts, pageEn, pageEs } from "./texts.js";
+
+type Packet = { type: string } & Record<string, unknown>;
+type Line = {
+  id: string;
+  authorId: string;
+  name: string;
+  avatar: string | null;
+  text: string;
+  system: boolean;
+  host: boolean;
+  edited?: boolean;
+  event?: string;
+  actor?: string;
+  detail?: string;
+  replyTo?: { id: string; name: string; text: string; authorId?: string; deleted?: boolean };
+  mentions?: { id: string; name: string }[];
+};
+type Person = {
+  id: string;
+  username: string;
+  avatar: string | null;
+  discord: boolean;
+  platform: string;
+  latencyMs?: number;
+  lastReaction?: string | null;
+  canControl?: boolean;
+  canQueue?: boolean;
+};
+
+const tables = (window as unknown as { __spot: SoundTables & { lang?: string } }).__spot;
+const lang = tables.lang === "es" ? "es" : "en";
+document.documentElement.lang = lang;
+const t: PageTexts = lang === "es" ? pageEs : pageEn;
+const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
+const str = (v: unknown, d = ""): string => (typeof v === "string" ? v : d);
+const num = (v: unknown, d = 0): number => (typeof v === "number" && Number.isFinite(v) ? v : d);
+/** Addresses the host gives start with "/": the page may sit under a folder, so they are made relative. */
+const rel = (url: string) => url.replace(/^\/+/, "");
+
+/** Direction overrides in others' texts could make a line read as something else: they are dropped. */
+const shown = (text: string) => text.replace(/[\u202A-\u202E\u2066-\u2069]/g, "");
+
+function el(tag: string, cls = "", text?: string): HTMLElement {
+  const e = document.createElement(tag);
+  if (cls) e.className = cls;
+  if (text !== undefined) e.textContent = shown(text);
+  return e;
+}
+
+for (const node of document.querySelectorAll<HTMLElement>("[data-t]")) {
+  node.textContent = t[node.dataset.t as keyof PageTexts] ?? "";
+}
+$("chatInput").setAttribute("placeholder", t.webChatHint);
+$("gateName").setAttribute("placeholder", t.webYourName);
+$("play").setAttribute("aria-label", t.webPlayPause);
+$("previous").setAttribute("aria-label", t.webPrevious);
+$("next").setAttribute("aria-label", t.webNext);
+$("seek").setAttribute("aria-label", t.webSeek);
+$("volume").setAttribute("aria-label", t.webVolume);
+
+const store = {
+  get: (k: string) => {
+    try {
+      return localStorage.getItem(k);
+    } catch {
+      return null;
+    }
+  },
+  set: (k: string, v: string | null) => {
+    try {
+      if (v === null) localStorage.removeItem(k);
+      else localStorage.setItem(k, v);
+    } catch {
+      // Storage refused (private mode): the page works without it.
+    }
+  },
+};
+
+function deviceId(): string {
+  let id = store.get("dudar_device");
+  if (!id) {
+    const bytes = crypto.getRandomValues(new Uint8Array(16));
+    id = Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
+    store.set("dudar_device", id);
+  }
+  return id;
+}
+
+// ── Snack and badge ─────────────────────────────────────────────────────────────────────────────
+let snackTimer = 0;
+function snack(text: string): void {
+  const s = $("snack");
+  s.textContent = text;
+  s.classList.remove("hidden");
+  clearTimeout(snackTimer);
+  snackTimer = window.setTimeout(() => s.classList.add("hidden"), 2600);
+}
+const badge = (text: string) => {
+  $("badge").textContent = text;
+};
+
+// ── State ───────────────────────────────────────────────────────────────────────────────────────
+const sounds = new RoomSoundPlayer(tables, store.get("dudar_sounds_muted") === "1");
+let ws: WebSocket | null = null;
+let retries = 0;
+let welcomed = false;
+let everWelcomed = false;
+let final = false;
+let me: { id: string; name: string } | null = null;
+let streamKey = "";
+let hostName = "";
+let hostAvatar: string | null = null;
+let people: Person[] = [];
+let partySize = 1;
+let maxListeners = 6;
+let oneWayMs = 40;
+let cooldownMs = 3000;
+let cooldownEnd = 0;
+let together = { ms: 0, on: false, at: 0 };
+let track: Record<string, unknown> | null = null;
+let report = { trackId: null as string | null, positionMs: 0, playing: false, speed: 1, arrivedAt: 0 };
+let holdUntil = 0;
+let startAt: number | null = null;
+let localPaused = false;
+let queue: Record<string, unknown>[] = [];
+let canControl = false;
+let lyrics: { timeMs: number; text: string }[] = [];
+let activeLyric = -2;
+let palette: { light?: Record<string, string>; dark?: Record<string, string> } | null = null;
+const lines = new Map<string, Line>();
+let replyTo: Line | null = null;
+let unread = 0;
+let tab = "chat";
+
+const audio = $<HTMLAudioElement>("audio");
+audio.volume = 0.9;
+
+function send(p: Record<string, unknown>): void {
+  if (ws && ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify(p));
+}
+
+// ── Socket ──────────────────────────────────────────────────────────────────────────────────────
+let pingTimer = 0;
+function connect(): void {
+  badge(t.webConnecting);
+  const url = new URL("ws", location.href);
+  url.protocol = location.protocol === "https:" ? "wss:" : "ws:";
+  const socket = new WebSocket(url);
+  ws = socket;
+  socket.onopen = () => {
+    retries = 0;
+    const ping = () => send({ type: "ping", t: Date.now() });
+    ping();
+    clearInterval(pingTimer);
+    pingTimer = window.setInterval(ping, 5000);
+  };
+  socket.onmessage = (e) => {
+    let p: unknown;
+    try {
+      p = JSON.parse(String(e.data));
+    } catch {
+      return;
+    }
+    if (p && typeof p === "object" && typeof (p as Packet).type === "string") {
+      try {
+        onPacket(p as Packet);
+      } catch {
+        // A packet the page cannot read is dropped; the next state puts things right.
+      }
+    }
+  };
+  socket.onclose = (e) => {
+    clearInterval(pingTimer);
+    if (ws !== socket || final) return;
+    badge(t.webDisconnected);
+    if (e.reason === "Kicked by host") return removed(hostName);
+    if (e.reason === "Replaced") return out();
+    if (!everWelcomed) return;
+    welcomed = false;
+    snack(t.webReconnecting);
+    retries++;
+    window.setTimeout(connect, Math.min(15_000, 2000 * retries));
+  };
+}
+
+function out(message?: string): void {
+  final = true;
+  if (message) snack(message);
+  badge(t.webOut);
+  audio.pause();
+  ws?.close();
+}
+
+function removed(name: string): void {
+  final = true;
+  $("removedText").textContent = fill(t.webRemovedText, { name: name || t.webHost });
+  $("removed").classList.remove("hidden");
+  $("gate").classList.add("hidden");
+  badge(t.webOut);
+  audio.pause();
+  audio.removeAttribute("src");
+  audio.load();
+  ws?.close();
+}
+
+function onPacket(p: Packet): void {
+  switch (p.type) {
+    case "pong": {
+      const rtt = Date.now() - num(p.t, Number.NaN);
+      if (rtt >= 0 && rtt <= 5000) {
+        oneWayMs = oneWayMs * 0.7 + (rtt / 2) * 0.3;
+        if (welcomed) send({ type: "rtt", ms: Math.round(rtt) });
+      }
+      return;
+    }
+    case "need_auth":
+      needAuth(p);
+      return;
+    case "waiting":
+      $("gate").classList.add("hidden");
+      badge(str(p.message));
+      snack(str(p.message));
+      return;
+    case "auth_error":
+      showGate(p, str(p.message));
+      return;
+    case "welcome":
+      welcome(p);
+      return;
+    case "state":
+      onState(p);
+      return;
+    case "sync":
+      onPlayback(p);
+      return;
+    case "roster":
+      onRoster(p);
+      return;
+    case "queue":
+      queue = Array.isArray(p.items) ? (p.items as Record<string, unknown>[]) : queue;
+      drawQueue();
+      return;
+    case "chat":
+      addLine(p.msg as Line, true);
+      return;
+    case "chat_edit":
+      replaceLine(p.msg as Line);
+      return;
+    case "chat_delete":
+      deleteLine(str(p.id));
+      return;
+    case "react":
+      if (str(p.from) !== me?.id) burst(str(p.emoji), str(p.name));
+      return;
+    case "cooldown":
+      startCooldown(num(p.ms, cooldownMs));
+      return;
+    case "poll_open":
+      pollOpen(p);
+      return;
+    case "poll_progress":
+      pollProgress(p);
+      return;
+    case "poll_result":
+      pollResult(p);
+      return;
+    case "kicked":
+    case "error":
+      if (str(p.code) === "expelled") {
+        removed(str(p.hostName, hostName));
+        return;
+      }
+      out(str(p.reason) || str(p.message) || t.webUnavailable);
+      return;
+  }
+}
+
+// ── Signing in ──────────────────────────────────────────────────────────────────────────────────
+let lastNeed: Packet | null = null;
+function needAuth(p: Packet): void {
+  lastNeed = p;
+  hostName = str(p.hostName);
+  $("roomName").textContent = fill(t.webRoomOf, { name: hostName || t.webHost });
+  const name = store.get("dudar_nick");
+  const nickAllowed = p.mode === "nick" || p.allowNick === true;
+  if (name && nickAllowed && (everWelcomed || store.get("dudar_left") !== "1")) {
+    send({ type: "auth", nick: name, device: deviceId() });
+    return;
+  }
+  showGate(p, "");
+}
+
+function showGate(p: Packet | null, error: string): void {
+  const need = p ?? lastNeed;
+  const nickAllowed = need?.mode === "nick" || need?.allowNick === true;
+  $("gateTitle").textContent = fill(t.webRoomOf, { name: hostName || t.webHost });
+  $("gateText").textContent = nickAllowed ? t.webGateNick : t.webGateDiscordOnly;
+  $("gateError").textContent = error;
+  $("gateForm").classList.toggle("hidden", !nickAllowed);
+  $<HTMLInputElement>("gateName").value = store.get("dudar_nick") ?? "";
+  $("gate").classList.remove("hidden");
+  $("tap").classList.add("hidden");
+}
+
+$("gateForm").addEventListener("submit", (e) => {
+  e.preventDefault();
+  const input = $<HTMLInputElement>("gateName");
+  const name = input.value.trim().slice(0, 32);
+  if (!name) return input.focus();
+  store.set("dudar_nick", name);
+  store.set("dudar_left", null);
+  send({ type: "auth", nick: name, device: deviceId() });
+  $("gate").classList.add("hidden");
+  sounds.unlock();
+});
+
+$("leave").addEventListener("click", () => {
+  store.set("dudar_left", "1");
+  location.reload();
+});
+
+function welcome(p: Packet): void {
+  const you = (p.you ?? {}) as Record<string, unknown>;
+  me = { id: str(you.id), name: str(you.name) };
+  const key = str(p.key);
+  const newKey = key !== streamKey;
+  streamKey = key;
+  cooldownMs = num(p.cooldownMs, 3000);
+  welcomed = true;
+  $("gate").classList.add("hidden");
+  $("leave").classList.remove("hidden");
+  store.set("dudar_left", null);
+  if (!everWelcomed) snack(fill(t.webWelcome, { name: me.name }));
+  everWelcomed = true;
+  drawReactions(Array.isArray(p.reactions) ? p.reactions.map((r) => String(r)) : []);
+  lines.clear();
+  $("chatLines").replaceChildren();
+  if (Array.isArray(p.chat)) for (const l of p.chat) addLine(l as Line, false);
+  if (newKey && track) loadTrack(true);
+}
+
+// ── Following the host ──────────────────────────────────────────────────────────────────────────
+function onState(p: Packet): void {
+  if (p.palette && typeof p.palette === "object") applyPalette(p.palette as typeof palette);
+  onRoster(p);
+  const next = p.track && typeof p.track === "object" ? (p.track as Record<string, unknown>) : null;
+  const changed = str(next?.id) !== str(track?.id);
+  track = next;
+  queue = Array.isArray(p.queue) ? (p.queue as Record<string, unknown>[]) : [];
+  const nextLyrics = Array.isArray(p.lyrics) ? (p.lyrics as { timeMs: number; text: string }[]) : [];
+  if (nextLyrics.length !== lyrics.length || nextLyrics[0]?.text !== lyrics[0]?.text) {
+    lyrics = nextLyrics;
+    drawLyrics();
+  }
+  onPlayback(p, false);
+  drawTrack();
+  drawQueue();
+  if (changed) loadTrack(false);
+  else correct();
+}
+
+function loadTrack(keepPlace: boolean): void {
+  if (!track) {
+    audio.removeAttribute("src");
+    audio.load();
+    return;
+  }
+  const id = str(track.id);
+  startAt = keepPlace ? audio.currentTime : hostTargetS(report, Date.now(), oneWayMs);
+  holdUntil = Date.now() + 4000;
+  const canOpus = audio.canPlayType('audio/ogg; codecs="opus"') !== "";
+  audio.src = `stream?t=${encodeURIComponent(id)}&k=${encodeURIComponent(streamKey)}${canOpus ? "" : "&q=orig"}`;
+  if (report.playing && !localPaused) tryPlay();
+}
+
+audio.addEventListener("loadedmetadata", () => {
+  if (startAt !== null) audio.currentTime = startAt;
+  startAt = null;
+  audio.playbackRate = report.speed;
+});
+audio.addEventListener("waiting", () => {
+  holdUntil = Math.max(holdUntil, Date.now() + 1500);
+});
+
+function tryPlay(): void {
+  audio.play().then(
+    () => $("tap").classList.add("hidden"),
+    (e: unknown) => {
+      // Only the browser's rule against sound without a gesture asks for a tap.
+      if (e instanceof DOMException && e.name === "NotAllowedError" && $("gate").classList.contains("hidden"))
+        $("tap").classList.remove("hidden");
+    },
+  );
+}
+
+$("tap").addEventListener("click", () => {
+  $("tap").classList.add("hidden");
+  sounds.unlock();
+  resync();
+});
+
+function onPlayback(p: Packet, alone = true): void {
+  report = {
+    trackId: typeof p.trackId === "string" ? p.trackId : null,
+    positionMs: num(p.positionMs),
+    playing: p.isPlaying === true,
+    speed: num(p.playbackSpeed, 1) || 1,
+    arrivedAt: Date.now(),
+  };
+  if (typeof p.togetherMs === "number")
+    together = { ms: p.togetherMs, on: p.togetherOn === true, at: Date.now() };
+  if (!alone || report.trackId !== str(track?.id)) return;
+  correct();
+}
+
+function correct(): void {
+  if (!track || report.trackId !== str(track.id)) return;
+  if (report.playing && audio.paused && !localPaused && audio.src) tryPlay();
+  if (!report.playing && !audio.paused) audio.pause();
+  if (audio.seeking || audio.readyState < 3 || Date.now() < holdUntil) return;
+  if (report.playing && audio.paused) return;
+  const step = driftStep(
+    audio.currentTime,
+    hostTargetS(report, Date.now(), oneWayMs),
+    report.speed,
+    report.playing,
+  );
+  audio.playbackRate = step.rate;
+  if ("seekTo" in step) {
+    audio.currentTime = step.seekTo;
+    holdUntil = Date.now() + 3000;
+  }
+}
+
+function resync(): void {
+  localPaused = false;
+  if (track && audio.readyState >= 1) audio.currentTime = hostTargetS(report, Date.now(), oneWayMs);
+  if (report.playing) tryPlay();
+  $("syncNote").textContent = t.webSynced;
+  window.setTimeout(() => {
+    $("syncNote").textContent = "";
+  }, 2600);
+}
+$("resync").addEventListener("click", () => {
+  sounds.unlock();
+  resync();
+});
+$("play").addEventListener("click", () => {
+  sounds.unlock();
+  if (canControl) {
+    send({ type: "control", action: "toggle" });
+    // Started now, inside the press, the host's resume may play here without another tap.
+    if (!report.playing) {
+      localPaused = false;
+      tryPlay();
+    }
+    return;
+  }
+  if (audio.paused) {
+    localPaused = false;
+    resync();
+  } else {
+    localPaused = true;
+    audio.pause();
+  }
+});
+for (const action of ["previous", "next"] as const) {
+  $(action).addEventListener("click", () => send({ type: "control", action, track: str(track?.id) }));
+}
+$("seek").addEventListener("click", (e) => {
+  if (!canControl) {
+    snack(t.webHostControls);
+    return;
+  }
+  const r = $("seek").getBoundingClientRect();
+  const share = Math.min(1, Math.max(0, (e.clientX - r.left) / r.width));
+  send({ type: "control", action: "seek", positionMs: Math.round(share * num(track?.durationMs)) });
+});
+$<HTMLInputElement>("volume").addEventListener("input", (e) => {
+  audio.volume = Number((e.target as HTMLInputElement).value);
+});
+audio.addEventListener("play", () => {
+  $("play").textContent = "❚❚";
+});
+audio.addEventListener("pause", () => {
+  $("play").textContent = "▶";
+});
+
+function drawTrack(): void {
+  if (!track) {
+    $("title").textContent = t.webNothingPlaying;
+    $("artists").textContent = "";
+    $("quality").textContent = "";
+    $<HTMLImageElement>("cover").src = "cover";
+    document.title = t.webPageTitle;
+    return;
+  }
+  const title = str(track.title) || t.webUntitled;
+  $("title").textContent = title;
+  const artists = Array.isArray(track.artists) ? track.artists.join(", ") : "";
+  $("artists").textContent = [artists, str(track.album)].filter(Boolean).join(" · ");
+  $("quality").textContent = qualityLine(track);
+  const cover = rel(str(track.artworkUrl, `/cover?id=${encodeURIComponent(str(track.id))}`));
+  const img = $<HTMLImageElement>("cover");
+  if (img.getAttribute("src") !== cover) img.src = cover;
+  $("length").textContent = clockText(num(track.durationMs));
+  document.title = `${title} · Spot`;
+}
+
+function tick(): void {
+  const shown = track
+    ? audio.src && !audio.paused
+      ? audio.currentTime * 1000
+      : hostTargetS(report, Date.now(), 0) * 1000
+    : 0;
+  const length = num(track?.durationMs);
+  $("now").textContent = clockText(shown);
+  $("seekFill").style.width = length > 0 ? `${Math.min(100, (shown / length) * 100)}%` : "0";
+  $("seek").setAttribute("aria-valuenow", String(length > 0 ? Math.round((shown / length) * 100) : 0));
+  markLyric(shown);
+  const ms = together.ms + (together.on ? Date.now() - together.at : 0);
+  $("together").textContent = ms >= 1000 ? fill(t.webTogether, { time: clockText(ms) }) : "";
+}
+window.setInterval(tick, 250);
+window.setInterval(correct, 1000);
+
+function applyPalette(p: typeof palette): void {
+  palette = p;
+  const dark = matchMedia("(prefers-color-scheme: dark)").matches;
+  const set = (dark ? p?.dark : p?.light) ?? null;
+  if (!set) return;
+  for (const [k, v] of Object.entries(set)) {
+    if (/^#[0-9a-f]{6}$/i.test(v)) document.documentElement.style.setProperty(`--${k}`, v);
+  }
+  document.querySelector('meta[name="theme-color"]')?.setAttribute("content", set.surface ?? "#12131a");
+}
+matchMedia("(prefers-color-scheme: dark)").addEventListener("change", () => applyPalette(palette));
+
+// ── Lyrics ──────────────────────────────────────────────────────────────────────────────────────
+function drawLyrics(): void {
+  activeLyric = -2;
+  const box = $("tab-lyrics");
+  if (lyrics.length === 0) {
+    box.replaceChildren(el("div", "name", t.webNoLyrics), el("div", "sub", t.webEnjoy));
+    return;
+  }
+  box.replaceChildren(...lyrics.map((l) => el("p", "lyric", l.text.trim() || "♪")));
+}
+
+function markLyric(ms: number): void {
+  let active = -1;
+  for (let i = 0; i < lyrics.length; i++) if (num(lyrics[i]?.timeMs) <= ms) active = i;
+  if (active === activeLyric) return;
+  activeLyric = active;
+  const nodes = $("tab-lyrics").querySelectorAll<HTMLElement>(".lyric");
+  nodes.forEach((n, i) => {
+    n.classList.toggle("past", i < active);
+    n.classList.toggle("active", i === active);
+  });
+  const reduced = matchMedia("(prefers-reduced-motion: reduce)").matches;
+  nodes[active]?.scrollIntoView({ block: "center", behavior: reduced ? "auto" : "smooth" });
+}
+
+// ── People and queue ────────────────────────────────────────────────────────────────────────────
+function face(name: string, avatar: string | null): HTMLElement {
+  const f = el("div", "face");
+  // Only Discord's own pictures are shown; any other address could track who opens the page.
+  if (avatar && /^https:\/\/cdn\.discordapp\.com\//.test(avatar)) {
+    const img = document.createElement("img");
+    img.src = avatar;
+    img.alt = "";
+    img.referrerPolicy = "no-referrer";
+    f.append(img);
+  } else f.textContent = (Array.from(name.trim())[0] ?? "?").toUpperCase();
+  return f;
+}
+
+function onRoster(p: Packet): void {
+  if (typeof p.hostName === "string") hostName = p.hostName;
+  hostAvatar = typeof p.hostAvatar === "string" ? p.hostAvatar : null;
+  if (Array.isArray(p.listeners)) people = p.listeners as Person[];
+  canControl = people.find((x) => x.id === me?.id)?.canControl === true;
+  $("play").title = canControl ? t.webPlayPauseAll : t.webPlayPause;
+  $("previous").classList.toggle("hidden", !canControl);
+  $("next").classList.toggle("hidden", !canControl);
+  partySize = num(p.partySize, 1);
+  maxListeners = num(p.maxListeners, 6);
+  if (typeof p.togetherMs === "number")
+    together = { ms: p.togetherMs, on: p.togetherOn === true, at: Date.now() };
+  $("roomName").textContent = fill(t.webRoomOf, { name: hostName || t.webHost });
+  if (welcomed)
+    badge(fill(t.webPeopleCount, { name: hostName || t.webHost, count: partySize, max: maxListeners }));
+  drawPeople();
+}
+
+function drawPeople(): void {
+  const list = $("tab-people");
+  const host = el("div", "row");
+  host.append(
+    face(hostName, hostAvatar),
+    rowText(hostName || t.webHost, `${t.webHost} · Dudar Music`),
+    el("span", "pill", t.webLive),
+  );
+  const rows = people.map((x) => {
+    const row = el("div", "row");
+    const name = x.id === me?.id ? `${x.username} ${t.webYou}` : x.username;
+    const sub = `${x.discord ? "Discord · " : ""}${x.platform || t.webGuest}`;
+    const pill = el("span", "pill", `${x.latencyMs ?? 12} ms${x.lastReaction ? ` ${x.lastReaction}` : ""}`);
+    row.append(face(x.username, x.avatar), rowText(name, sub), pill);
+    return row;
+  });
+  list.replaceChildren(host, ...rows);
+}
+
+function rowText(name: string, sub: string): HTMLElement {
+  const box = el("div");
+  box.append(el("div", "name", name), el("div", "sub", sub));
+  return box;
+}
+
+function creditText(item: Record<string, unknown>): string {
+  const by = str(item.addedById ?? item.byId);
+  const name = str(item.addedBy ?? item.by);
+  if (!name) return "";
+  return by && by === me?.id ? t.webAddedByYou : fill(t.webAddedBy, { name });
+}
+
+function drawQueue(): void {
+  const box = $("tab-queue");
+  const rows: HTMLElement[] = [el("div", "heading", t.webNowPlaying)];
+  if (track) rows.push(songRow(track, rel(str(track.artworkUrl))));
+  rows.push(el("div", "heading", `${t.webUpNext} · ${queue.length}`));
+  if (queue.length === 0) rows.push(el("div", "sub", t.webNoMoreSongs));
+  for (const item of queue) rows.push(songRow(item, item.art ? rel(str(item.art)) : ""));
+  box.replaceChildren(...rows);
+}
+
+function songRow(item: Record<string, unknown>, art: string): HTMLElement {
+  const row = el("div", "row");
+  let pic: HTMLElement = el("div", "tile");
+  if (art) {
+    const img = document.createElement("img");
+    img.src = art;
+    img.alt = "";
+    img.onerror = () => img.replaceWith(el("div", "tile"));
+    pic = img;
+  }
+  const artists = Array.isArray(item.artists) ? item.artists.join(", ") : "";
+  const sub = [artists, str(item.album)].filter(Boolean).join(" · ");
+  const text = rowText(str(item.title) || t.webUntitled, sub);
+  const credit = creditText(item);
+  if (credit) text.append(el("div", "sub", credit));
+  row.append(pic, text, el("span", "sub", clockText(num(item.durationMs))));
+  return row;
+}
+
+// ── Tabs ────────────────────────────────────────────────────────────────────────────────────────
+for (const b of document.querySelectorAll<HTMLButtonElement>("[data-tab]")) {
+  b.addEventListener("click", () => {
+    tab = b.dataset.tab ?? "chat";
+    for (const o of document.querySelectorAll<HTMLButtonElement>("[data-tab]"))
+      o.setAttribute("aria-selected", String(o === b));
+    for (const name of ["chat", "lyrics", "queue", "people"])
+      $(`tab-${name}`).classList.toggle("hidden", name !== tab);
+    if (tab === "chat") {
+      unread = 0;
+      $("unread").textContent = "";
+    }
+  });
+}
+
+// ── Chat ────────────────────────────────────────────────────────────────────────────────────────
+function textWithMentions(text: string, mentions: Line["mentions"]): HTMLElement {
+  const box = el("div");
+  const names = (mentions ?? []).map((m) => ({ ...m, at: `@${m.name}` }));
+  let rest = text;
+  while (rest.length > 0) {
+    let best: { i: number; m: (typeof names)[number] } | null = null;
+    for (const m of names) {
+      const i = rest.indexOf(m.at);
+      if (i >= 0 && (best === null || i < best.i)) best = { i, m };
+    }
+    if (best === null) {
+      box.append(document.createTextNode(shown(rest)));
+      break;
+    }
+    box.append(document.createTextNode(shown(rest.slice(0, best.i))));
+    box.append(el("span", best.m.id === me?.id ? "mention me" : "mention", best.m.at));
+    rest = rest.slice(best.i + best.m.at.length);
+  }
+  return box;
+}
+
+function lineNode(l: Line): HTMLElement {
+  if (l.system) {
+    const s = el("div", "system");
+    s.dataset.id = l.id;
+    s.textContent = shown(l.text);
+    return s;
+  }
+  const mine = l.authorId === me?.id;
+  const marked = !mine && (l.mentions?.some((m) => m.id === me?.id) || l.replyTo?.authorId === me?.id);
+  const row = el("div", `line${mine ? " mine" : ""}${marked ? " marked" : ""}`);
+  row.dataset.id = l.id;
+  const bubble = el("div", "bubble");
+  bubble.append(el("div", "who", l.host ? `👑 ${l.name}` : l.name));
+  if (l.replyTo)
+    bubble.append(
+      el("div", "quote", l.replyTo.deleted ? t.webDeletedMessage : `${l.replyTo.name}: ${l.replyTo.text}`),
+    );
+  bubble.append(textWithMentions(l.text, l.mentions));
+  if (l.edited) bubble.append(el("span", "sub", ` ${t.webEdited}`));
+  const acts = el("div", "acts");
+  const act = (label: string, fn: () => void) => {
+    const b = el("button", "", label);
+    b.addEventListener("click", fn);
+    acts.append(b);
+  };
+  act(t.webReply, () => startReply(l));
+  if (mine) {
+    act(t.webEdit, () => startEdit(l, bubble));
+    act(t.webDelete, () => askDelete(l, acts));
+  }
+  bubble.append(acts);
+  row.append(face(l.name, l.avatar), bubble);
+  return row;
+}
+
+function addLine(l: Line, fresh: boolean): void {
+  if (!l || typeof l.id !== "string" || lines.has(l.id)) return;
+  lines.set(l.id, l);
+  const box = $("chatLines");
+  const atEnd = box.scrollHeight - box.scrollTop - box.clientHeight < 40;
+  box.append(lineNode(l));
+  while (lines.size > 200) {
+    const first = lines.keys().next().value as string;
+    lines.delete(first);
+    box.querySelector(`[data-id="${CSS.escape(first)}"]`)?.remove();
+  }
+  if (atEnd || l.authorId === me?.id) box.scrollTop = box.scrollHeight;
+  if (!fresh) return;
+  sounds.forLine(l as unknown as RoomChatLineJson, me?.id ?? null);
+  if (!l.system && tab !== "chat") {
+    unread++;
+    $("unread").textContent = unread > 9 ? "9+" : String(unread);
+  }
+}
+
+function replaceLine(l: Line): void {
+  if (!l || !lines.has(l.id)) return;
+  lines.set(l.id, l);
+  document.querySelector(`[data-id="${CSS.escape(l.id)}"]`)?.replaceWith(lineNode(l));
+  for (const other of lines.values()) {
+    if (other.replyTo?.id === l.id)
+      replaceLine({
+        ...other,
+        replyTo: { ...other.replyTo, text: l.text.replace(/\s+/g, " ").slice(0, 140) },
+      });
+  }
+}
+
+function deleteLine(id: string): void {
+  if (!lines.has(id)) return;
+  lines.delete(id);
+  document.querySelector(`[data-id="${CSS.escape(id)}"]`)?.remove();
+  for (const other of lines.values()) {
+    if (other.replyTo?.id === id)
+      replaceLine({ ...other, replyTo: { ...other.replyTo, text: "", deleted: true } });
+  }
+}
+
+function startReply(l: Line): void {
+  replyTo = l;
+  $("replyText").textContent = `${fill(t.webReplyingTo, { name: l.name })}: ${l.text.slice(0, 140)}`;
+  $("replyBar").classList.remove("hidden");
+  $("chatInput").focus();
+}
+$("replyCancel").addEventListener("click", () => {
+  replyTo = null;
+  $("replyBar").classList.add("hidden");
+});
+
+function mentionsIn(
+  text: string,
+  known: { id: string; name: string }[] = [],
+): { id: string; name: string }[] {
+  const all = [
+    { id: "host", name: hostName },
+    ...people.map((p) => ({ id: p.id, name: p.username })),
+    ...known,
+  ];
+  const out = new Map<string, { id: string; name: string }>();
+  for (const m of all) if (m.name && m.id !== me?.id && text.includes(`@${m.name}`)) out.set(m.id, m);
+  return [...out.values()];
+}
+
+function sendChat(): void {
+  const input = $<HTMLTextAreaElement>("chatInput");
+  const text = input.value.trim();
+  if (!text || !welcomed) return;
+  const mentions = mentionsIn(text);
+  send({
+    type: "chat",
+    text,
+    ...(replyTo ? { replyTo: replyTo.id } : {}),
+    ...(mentions.length ? { mentions: mentions.map((m) => m.id) } : {}),
+  });
+  input.value = "";
+  replyTo = null;
+  $("replyBar").classList.add("hidden");
+  closeMentions();
+}
+$("send").addEventListener("click", sendChat);
+
+let mentionPick = 0;
+let mentionOptions: { id: string; name: string }[] = [];
+function closeMentions(): void {
+  mentionOptions = [];
+  $("mentionList").classList.add("hidden");
+}
+function openMentions(): void {
+  const input = $<HTMLTextAreaElement>("chatInput");
+  const before = input.value.slice(0, input.selectionStart);
+  const m = /(^|\s)@([^\s@]{0,32})$/.exec(before);
+  if (!m) {
+    closeMentions();
+    return;
+  }
+  const typed = (m[2] ?? "").toLowerCase();
+  const all = [
+    { id: "host", name: hostName || t.webHost },
+    ...people.map((p) => ({ id: p.id, name: p.username })),
+  ].filter((p) => p.id !== me?.id);
+  const starts = all.filter((p) => p.name.toLowerCase().startsWith(typed));
+  const contains = all.filter((p) => !starts.includes(p) && p.name.toLowerCase().includes(typed));
+  mentionOptions = [...starts, ...contains].slice(0, 6);
+  mentionPick = 0;
+  drawMentions();
+}
+function drawMentions(): void {
+  const list = $("mentionList");
+  list.classList.toggle("hidden", mentionOptions.length === 0);
+  list.replaceChildren(
+    ...mentionOptions.map((o, i) => {
+      const b = el("button", "", `@${o.name}`);
+      b.setAttribute("role", "option");
+      b.setAttribute("aria-selected", String(i === mentionPick));
+      b.addEventListener("mousedown", (e) => {
+        e.preventDefault();
+        pickMention(o);
+      });
+      return b;
+    }),
+  );
+}
+function pickMention(o: { id: string; name: string }): void {
+  const input = $<HTMLTextAreaElement>("chatInput");
+  const at = input.selectionStart;
+  const before = input.value.slice(0, at).replace(/@[^\s@]{0,32}$/, `@${o.name} `);
+  input.value = before + input.value.slice(at);
+  input.selectionStart = input.selectionEnd = before.length;
+  closeMentions();
+}
+
+$("chatInput").addEventListener("input", () => {
+  const input = $<HTMLTextAreaElement>("chatInput");
+  input.style.height = "auto";
+  input.style.height = `${Math.min(140, input.scrollHeight)}px`;
+  openMentions();
+});
+$("chatInput").addEventListener("keydown", (e) => {
+  const input = e.target as HTMLTextAreaElement;
+  if (mentionOptions.length > 0) {
+    if (e.key === "ArrowDown" || e.key === "ArrowUp") {
+      e.preventDefault();
+      mentionPick =
+        (mentionPick + (e.key === "ArrowDown" ? 1 : mentionOptions.length - 1)) % mentionOptions.length;
+      return drawMentions();
+    }
+    if (e.key === "Enter" || e.key === "Tab") {
+      e.preventDefault();
+      const o = mentionOptions[mentionPick];
+      if (o) pickMention(o);
+      return;
+    }
+    if (e.key === "Escape") return closeMentions();
+  }
+  if (e.key === "Enter" && !e.shiftKey && !e.isComposing) {
+    e.preventDefault();
+    sendChat();
+  } else if (e.key === "ArrowUp" && input.value === "") {
+    const last = [...lines.values()].reverse().find((l) => l.authorId === me?.id && !l.system);
+    const node = last && document.querySelector(`[data-id="${CSS.escape(last.id)}"] .bubble`);
+    if (last && node instanceof HTMLElement) {
+      e.preventDefault();
+      startEdit(last, node);
+    }
+  }
+});
+
+function startEdit(l: Line, bubble: HTMLElement): void {
+  const field = document.createElement("textarea");
+  field.maxLength = 500;
+  field.value = l.text.replace(/#w=\d+&h=\d+/, "");
+  const save = el("button", "primary", t.webSave);
+  const cancel = el("button", "", t.webCancel);
+  const restore = () => replaceLine(lines.get(l.id) ?? l);
+  const commit = () => {
+    const text = field.value.trim();
+    if (!text) return askDelete(l, bubble);
+    if (text === l.text) return restore();
+    const mentions = mentionsIn(text, l.mentions ?? []);
+    send({
+      type: "chat_edit",
+      id: l.id,
+      text,
+      ...(mentions.length ? { mentions: mentions.map((m) => m.id) } : {}),
+    });
+    restore();
+  };
+  save.addEventListener("click", commit);
+  cancel.addEventListener("click", restore);
+  field.addEventListener("keydown", (e) => {
+    if (e.key === "Enter" && !e.shiftKey) {
+      e.preventDefault();
+      commit();
+    } else if (e.key === "Escape") restore();
+  });
+  bubble.replaceChildren(field, save, cancel);
+  field.focus();
+}
+
+function askDelete(l: Line, place: HTMLElement): void {
+  const yes = el("button", "primary", t.webDelete);
+  const no = el("button", "", t.webCancel);
+  yes.addEventListener("click", () => send({ type: "chat_delete", id: l.id }));
+  no.addEventListener("click", () => replaceLine(lines.get(l.id) ?? l));
+  place.replaceChildren(el("span", "sub", t.webDeleteAsk), yes, no);
+}
+
+// ── Reactions ───────────────────────────────────────────────────────────────────────────────────
+const emojiCode = (emoji: string) => Array.from(emoji, (c) => c.codePointAt(0)?.toString(16) ?? "").join("-");
+function emojiNode(emoji: string): HTMLElement {
+  const img = document.createElement("img");
+  img.src = `emoji/${emojiCode(emoji)}.png`;
+  img.alt = emoji;
+  img.onerror = () => img.replaceWith(document.createTextNode(emoji));
+  return img;
+}
+function drawReactions(list: string[]): void {
+  $("reactions").replaceChildren(
+    ...list.map((emoji) => {
+      const b = el("button");
+      b.setAttribute("aria-label", emoji);
+      b.append(emojiNode(emoji));
+      b.addEventListener("click", () => react(emoji));
+      return b;
+    }),
+  );
+}
+function react(emoji: string): void {
+  sounds.unlock();
+  if (Date.now() < cooldownEnd) {
+    snack(t.webWaitReact);
+    return;
+  }
+  send({ type: "react", emoji });
+  burst(emoji, me?.name ?? "");
+  startCooldown(cooldownMs);
+}
+function startCooldown(ms: number): void {
+  cooldownEnd = Date.now() + ms;
+  shrink($("cooldown"), ms);
+}
+
+/** A bar that runs empty over the given time. */
+function shrink(bar: HTMLElement, ms: number): void {
+  bar.style.transition = "none";
+  bar.style.width = "100%";
+  requestAnimationFrame(() => {
+    bar.style.transition = `width ${ms}ms linear`;
+    bar.style.width = "0";
+  });
+}
+
+let alive = 0;
+let names = 0;
+function burst(emoji: string, name: string): void {
+  if (document.hidden) return;
+  const reduced = matchMedia("(prefers-reduced-motion: reduce)").matches;
+  const from = $("reactions").getBoundingClientRect();
+  const h = window.innerHeight;
+  for (let i = 0; i < (reduced ? 1 : 26) && alive < 90; i++) {
+    const p = el("div", "burst");
+    p.append(emojiNode(emoji));
+    p.style.left = `${from.left + from.width / 2}px`;
+    p.style.top = `${from.top}px`;
+    document.body.append(p);
+    alive++;
+    const angle = ((-90 + (Math.random() * 80 - 40)) * Math.PI) / 180;
+    const speed = (1.3 + Math.random() * 0.6) * h;
+    const spin = (Math.random() * 2 - 1) * 720;
+    const life = 2.2 + Math.random() * 0.6;
+    const frames = Array.from({ length: 14 }, (_, k) => {
+      const s = (k / 13) * life;
+      const x = Math.cos(angle) * speed * 0.8 * s;
+      const y = Math.sin(angle) * speed * s + 0.5 * 2.6 * h * s * s;
+      return { transform: `translate(${x}px, ${y}px) rotate(${spin * s}deg)`, opacity: k === 13 ? 0 : 1 };
+    });
+    const run = p.animate(frames, { duration: life * 1000, delay: i * 12, easing: "linear" });
+    run.onfinish = () => {
+      p.remove();
+      alive--;
+    };
+  }
+  if (name && names < 3) {
+    const tag = el("div", "burstName", `${name} ${emoji}`);
+    tag.style.bottom = `${90 + names * 40}px`;
+    names++;
+    document.body.append(tag);
+    window.setTimeout(() => {
+      tag.remove();
+      names--;
+    }, 2000);
+  }
+}
+
+// ── Sounds ──────────────────────────────────────────────────────────────────────────────────────
+const drawMute = () => {
+  $("mute").textContent = sounds.muted ? "🔕" : "🔔";
+  $("mute").setAttribute("aria-pressed", String(sounds.muted));
+  $("mute").setAttribute("aria-label", t.webMute);
+};
+drawMute();
+$("mute").addEventListener("click", () => {
+  sounds.unlock();
+  sounds.muted = !sounds.muted;
+  store.set("dudar_sounds_muted", sounds.muted ? "1" : "0");
+  drawMute();
+  snack(sounds.muted ? t.webSoundsMuted : t.webSoundsOn);
+  if (!sounds.muted) sounds.play("message");
+});
+window.addEventListener("pointerdown", () => sounds.unlock(), { once: true });
+window.addEventListener("keydown", () => sounds.unlock(), { once: true });
+
+// ── Polls ───────────────────────────────────────────────────────────────────────────────────────
+let poll: { id: string; chosen: number | null; sent: number | null; result: boolean } | null = null;
+let pollHide = 0;
+function pollOpen(p: Packet): void {
+  const o = (p.poll ?? {}) as Record<string, unknown>;
+  clearTimeout(pollHide);
+  poll = {
+    id: str(o.id),
+    chosen: typeof p.myVote === "number" ? p.myVote : null,
+    sent: typeof p.myVote === "number" ? p.myVote : null,
+    result: false,
+  };
+  $<HTMLImageElement>("pollCover").src = rel(str(o.cover, "cover"));
+  $("pollSong").textContent = str(o.title) || t.webUntitled;
+  const artists = Array.isArray(o.artists) ? o.artists.join(", ") : "";
+  $("pollSub").textContent = [str(o.album), artists].filter(Boolean).join(" · ");
+  $("pollHead").textContent = t.webPollTitle;
+  $("pollAvg").classList.add("hidden");
+  $("pollLater").classList.remove("hidden");
+  $("pollSend").classList.remove("hidden");
+  shrink($("pollBar"), Math.max(1000, num(o.remainingMs, 90_000)));
+  pollProgress({ type: "poll_progress", id: poll.id, voted: p.voted, total: p.total });
+  drawPoll();
+  $("poll").classList.remove("hidden");
+  $("pollReopen").classList.add("hidden");
+}
+function drawCircles(score: number | null, pick: boolean): void {
+  const box = $("pollCircles");
+  box.replaceChildren(
+    ...[1, 2, 3, 4, 5].map((i) => {
+      const b = el("button");
+      const s = score ?? 0;
+      b.className = s >= i * 2 ? "on" : s >= i * 2 - 1 ? "half" : "";
+      b.setAttribute("aria-label", String(i * 2));
+      if (pick)
+        b.addEventListener("click", (e) => {
+          const r = (e.currentTarget as HTMLElement).getBoundingClientRect();
+          const half = e.clientX > 0 && e.clientX < r.left + r.width / 2;
+          if (poll) poll.chosen = i * 2 - (half ? 1 : 0);
+          drawPoll();
+        });
+      else b.setAttribute("disabled", "");
+      return b;
+    }),
+  );
+}
+function drawPoll(): void {
+  if (!poll || poll.result) return;
+  drawCircles(poll.chosen, true);
+  const score = poll.chosen === null ? "" : fill(t.webPollScore, { score: poll.chosen });
+  $("pollScore").textContent =
+    poll.sent !== null && poll.sent === poll.chosen ? `${score} · ${t.webVoteSent}` : score;
+  const b = $<HTMLButtonElement>("pollSend");
+  b.textContent = poll.sent === null ? t.webVote : t.webChangeVote;
+  b.disabled = poll.chosen === null || poll.chosen === poll.sent;
+}
+$("pollSend").addEventListener("click", () => {
+  if (!poll || poll.chosen === null) return;
+  send({ type: "vote", pollId: poll.id, score: poll.chosen });
+  poll.sent = poll.chosen;
+  sounds.play("voteSent");
+  snack(t.webVoteSentSnack);
+  drawPoll();
+});
+$("poll").addEventListener("keydown", (e) => {
+  if (!poll || poll.result) return;
+  if (e.key === "ArrowRight" || e.key === "ArrowLeft") {
+    poll.chosen = Math.min(10, Math.max(1, (poll.chosen ?? 0) + (e.key === "ArrowRight" ? 1 : -1)));
+    drawPoll();
+  } else if (e.key === "Enter") $("pollSend").click();
+});
+$("pollLater").addEventListener("click", () => {
+  $("poll").classList.add("hidden");
+  if (poll && !poll.result) $("pollReopen").classList.remove("hidden");
+});
+$("pollReopen").addEventListener("click", () => {
+  $("poll").classList.remove("hidden");
+  $("pollReopen").classList.add("hidden");
+});
+function pollProgress(p: Packet): void {
+  if (!poll || str(p.id) !== poll.id) return;
+  const total = num(p.total);
+  $("pollProgress").textContent = fill(total === 1 ? t.webPollProgressOne : t.webPollProgress, {
+    voted: num(p.voted),
+    total,
+  });
+}
+const scoreText = (v: number) => (Number.isInteger(v) ? String(v) : v.toFixed(1));
+function pollResult(p: Packet): void {
+  const count = num(p.count);
+  const avg = num(p.avg);
+  if (!poll || str(p.id) !== poll.id) {
+    if (count > 0) snack(fill(t.webPollClosed, { score: scoreText(avg) }));
+    return;
+  }
+  poll.result = true;
+  $("pollReopen").classList.add("hidden");
+  $("pollHead").textContent = t.webResult;
+  $("pollAvg").textContent = count > 0 ? scoreText(avg) : "—";
+  $("pollAvg").classList.remove("hidden");
+  drawCircles(count > 0 ? Math.round(avg) : 0, false);
+  $("pollScore").textContent =
+    count === 0 ? t.webNobodyVoted : fill(count === 1 ? t.webResultVote : t.webResultVotes, { count });
+  $("pollProgress").textContent = "";
+  $("pollLater").classList.add("hidden");
+  $("pollSend").classList.add("hidden");
+  $("poll").classList.remove("hidden");
+  pollHide = window.setTimeout(() => {
+    $("poll").classList.add("hidden");
+    poll = null;
+  }, 6000);
+}
+
+document.addEventListener("keydown", (e) => {
+  if (e.key === "Escape" && !$("poll").classList.contains("hidden") && poll && !poll.result)
+    $("pollLater").click();
+});
+
+drawTrack();
+drawLyrics();
+drawQueue();
+drawPeople();
+connect();

@@ -1,0 +1,117 @@
+import { join } from "node:path";
+import { DisposableStore, Emitter, systemClock, TickValue } from "../../../src/base/index.js";
+import type { RoomSong } from "../../../src/core/jam/index.js";
+import { buildJam } from "../../../src/core/jam/index.js";
+import { FakeProofs } from "../../../src/core/jam/room-guest.test-helper.js";
+import { noDiscord } from "../../../src/core/jam/room-host.test-helper.js";
+import type { JamPollRecord } from "../../../src/core/ratings/index.js";
+import { PreferencesStore } from "../../../src/platform/preferences.js";
+
+const root = join(import.meta.dirname, "..", "..", "..");
+
+/**
+ * The host's player as the room reads it, playing by the wall clock: the songs are real files the
+ * room serves, and the position is what a player would report.
+ */
+export class WallClockPlayer {
+  private _anchor = { at: Date.now(), positionMs: 0 };
+  private readonly _changed = new Set<() => void>();
+  state: { isPlaying: boolean; currentTrack: RoomSong | null; playbackSpeed: number; queueRevision: number };
+  readonly positionNotifier = new TickValue(0, systemClock);
+  readonly queueEntryUpdated = new Emitter<{ oldEntry: RoomSong; song: RoomSong }>();
+
+  constructor(
+    current: RoomSong,
+    private _upcoming: RoomSong[],
+  ) {
+    this.state = { isPlaying: true, currentTrack: current, playbackSpeed: 1, queueRevision: 1 };
+  }
+
+  get position(): number {
+    return this._anchor.positionMs + (this.state.isPlaying ? Date.now() - this._anchor.at : 0);
+  }
+  get isPlaying(): boolean {
+    return this.state.isPlaying;
+  }
+  addListener(listener: () => void): () => void {
+    this._changed.add(listener);
+    return () => this._changed.delete(listener);
+  }
+  upcoming(count: number): RoomSong[] {
+    return this._upcoming.slice(0, count);
+  }
+  reorderUpcoming(songs: readonly RoomSong[]): void {
+    this._upcoming = [...songs];
+  }
+  get queue(): readonly RoomSong[] {
+    return this.state.currentTrack ? [this.state.currentTrack, ...this._upcoming] : this._upcoming;
+  }
+  get currentIndex(): number {
+    return this.state.currentTrack ? 0 : -1;
+  }
+  insertIntoQueue(index: number, song: RoomSong): void {
+    this._upcoming.splice(Math.max(0, index - this.currentIndex - 1), 0, song);
+    this._notify();
+  }
+  playNextInQueue(song: RoomSong): void {
+    this.insertIntoQueue(this.currentIndex + 1, song);
+  }
+  removeFromQueueAt(index: number): RoomSong | null {
+    if (index <= this.currentIndex) return null;
+    const [gone] = this._upcoming.splice(index - this.currentIndex - 1, 1);
+    this._notify();
+    return gone ?? null;
+  }
+  async seekTo(ms: number): Promise<void> {
+    this._anchor = { at: Date.now(), positionMs: ms };
+    this._notify();
+  }
+  async togglePlayPause(): Promise<void> {
+    this._anchor = { at: Date.now(), positionMs: this.position };
+    this.state = { ...this.state, isPlaying: !this.state.isPlaying };
+    this._notify();
+  }
+  async next(): Promise<void> {}
+  async previous(): Promise<void> {}
+  private _notify(): void {
+    for (const l of this._changed) l();
+  }
+}
+
+/** A real room server on loopback, serving the built guest page. */
+export async function roomHost(current: RoomSong, upcoming: RoomSong[]) {
+  const store = new DisposableStore();
+  const engine = new WallClockPlayer(current, upcoming);
+  const polls: JamPollRecord[] = [];
+  const jam = buildJam(
+    {
+      prefs: PreferencesStore.inMemory({ spot_door: "open", "jam.capacity": 6 }),
+      clock: systemClock,
+      engine,
+      songs: () => [current, ...upcoming],
+      discordAuth: noDiscord,
+      roomProofs: new FakeProofs(),
+      ratings: {
+        logVisitStart: async () => null,
+        logVisitEnd: async () => undefined,
+        savePoll: async (r) => {
+          polls.push(r);
+        },
+      },
+      roomListen: { host: "127.0.0.1", port: 0 },
+      roomPageFile: join(root, "dist", "room-page", "page.html"),
+    },
+    store,
+  );
+  if (!(await jam.startHosting())) throw new Error("the room did not open");
+  return {
+    jam,
+    engine,
+    polls,
+    url: `http://127.0.0.1:${jam.port}/`,
+    close: async () => {
+      await jam.stopHosting();
+      store.dispose();
+    },
+  };
+}

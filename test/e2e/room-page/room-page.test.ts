@@ -1,0 +1,213 @@
+import { join as joinPath } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { RoomSong } from "../../../src/core/jam/index.js";
+import { makePicture, makeTone } from "../../../src/platform/native-core/audio-fixtures.test-helper.js";
+import { launchBrowser } from "../../support/app-process.js";
+import { makeTempDir } from "../../support/temp-dir.js";
+import { roomHost } from "./room-host.js";
+
+const temp = makeTempDir("room-page-");
+const shots = process.env.DUDAR_ROOM_SHOTS;
+
+const song = (id: string, title: string, path: string, cover: string | null): RoomSong => ({
+  id,
+  path,
+  title,
+  album: "Night Drive",
+  albumArtist: "The Loopbacks",
+  artists: ["The Loopbacks"],
+  formatLabel: "FLAC • 16-bit / 44.1 kHz",
+  durationMs: 60_000,
+  sampleRate: 44_100,
+  bitDepth: 16,
+  isLossless: true,
+  isHiRes: false,
+  coverCachePath: cover,
+});
+
+let browser: Browser;
+let host: Awaited<ReturnType<typeof roomHost>>;
+
+beforeAll(async () => {
+  const cover = makePicture(temp.dir, "cover.png", "teal", 300);
+  const now = song("s1", "Open Roads", makeTone(temp.dir, "open-roads", "flac", { seconds: 60 }), cover);
+  const next = song("s2", "Slow Lights", makeTone(temp.dir, "slow-lights", "flac", { seconds: 5 }), cover);
+  host = await roomHost(now, [next]);
+  await host.engine.seekTo(12_000);
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await host?.close();
+  temp.cleanup();
+});
+
+async function join(name: string, options: { width?: number; locale?: string; dark?: boolean } = {}) {
+  const context = await browser.newContext({
+    viewport: { width: options.width ?? 1280, height: 860 },
+    locale: options.locale ?? "en-US",
+    colorScheme: options.dark === false ? "light" : "dark",
+  });
+  const page = await context.newPage();
+  await page.goto(host.url);
+  await page.fill("#gateName", name);
+  await page.click("#gateForm button");
+  await expect.poll(() => page.textContent("#badge")).toMatch(/of 6|de 6/);
+  return page;
+}
+
+/** How far the page's audio is from the host's position now, in seconds. */
+const driftOf = (page: Page) =>
+  page
+    .$eval("#audio", (a) => (a as unknown as { currentTime: number }).currentTime)
+    .then((audio) => Math.abs(audio - host.engine.position / 1000));
+
+const lineTexts = (page: Page) =>
+  page.$$eval("#chatLines .bubble, #chatLines .system", (n) => n.map((e) => e.textContent ?? ""));
+
+describe("the browser guest page against a real room host", () => {
+  it("joins, plays the host's song in step and shows the queue and people", async () => {
+    const page = await join("Bo");
+    expect(await page.textContent("#snack")).toBe("Welcome, Bo!");
+    expect(await page.textContent("#title")).toBe("Open Roads");
+    expect(await page.textContent("#quality")).toBe("FLAC · 16-bit · 44.1 kHz");
+    await page.click("#resync");
+    expect(await page.textContent("#syncNote")).toBe("Synced with the host");
+    // Within the drift rule: under 80 ms is left alone, so a few tenths of a second is the most left.
+    await expect.poll(() => driftOf(page)).toBeLessThan(0.3);
+    await page.click('[data-tab="queue"]');
+    const queue = await page.textContent("#tab-queue");
+    expect(queue).toContain("UP NEXT · 1");
+    expect(queue).toContain("Slow Lights");
+    await page.click('[data-tab="people"]');
+    expect(await page.textContent("#tab-people")).toContain("Bo (you)");
+    if (shots) await page.screenshot({ path: joinPath(shots, "room-page-wide-dark.png") });
+    await page.context().close();
+  });
+
+  it("lets a guest with the control right pause the host, and tells one without it", async () => {
+    const page = await join("Hal");
+    await page.click("#seek");
+    expect(await page.textContent("#snack")).toBe("Only the host controls playback");
+    expect(await page.isVisible("#next")).toBe(false);
+    const seat = host.jam.seats.find((x) => x.username === "Hal");
+    host.jam.setGuestPermissions(seat?.id ?? "", { control: true });
+    await expect.poll(() => page.isVisible("#next")).toBe(true);
+    expect(await page.getAttribute("#play", "title")).toBe("Pause or resume for everyone");
+    await page.click("#play");
+    await expect.poll(() => host.engine.isPlaying).toBe(false);
+    await expect
+      .poll(() => page.$eval("#audio", (a) => (a as unknown as { paused: boolean }).paused))
+      .toBe(true);
+    // The host resumes on its own; the page follows.
+    await host.engine.togglePlayPause();
+    await expect
+      .poll(() => page.$eval("#audio", (a) => (a as unknown as { paused: boolean }).paused))
+      .toBe(false);
+    await page.context().close();
+  });
+
+  it("enters again with the stored name, but shows the gate after the guest left", async () => {
+    const page = await join("Ivy");
+    await page.reload();
+    await expect.poll(() => page.textContent("#badge")).toMatch(/of 6/);
+    expect(await page.isVisible("#gate")).toBe(false);
+    // A page opened again has had no press yet, so the browser refuses sound until a tap.
+    await expect.poll(() => page.isVisible("#tap")).toBe(true);
+    await page.click("#tap button");
+    await expect
+      .poll(() => page.$eval("#audio", (a) => (a as unknown as { paused: boolean }).paused))
+      .toBe(false);
+    await page.click("#leave");
+    await expect.poll(() => page.isVisible("#gate")).toBe(true);
+    expect(await page.inputValue("#gateName")).toBe("Ivy");
+    await page.context().close();
+  });
+
+  it("chats with replies, mentions, edits and deletions, shown as text", async () => {
+    const page = await join("Cy");
+    const hostile = `<img src=x onerror="window.pwned=1">\u202Eevil\u0007 ${"x".repeat(600)}`;
+    host.jam.chat.sendHostChat(hostile);
+    await expect.poll(() => lineTexts(page).then((l) => l.some((t) => t.includes("<img src=x")))).toBe(true);
+    expect(await page.evaluate(() => (globalThis as { pwned?: number }).pwned)).toBeUndefined();
+    expect(await page.$$eval("#chatLines img[src='x']", (n) => n.length)).toBe(0);
+    expect((await lineTexts(page)).some((l) => l.includes("\u202E"))).toBe(false);
+
+    const cy = host.jam.seats.find((s) => s.username === "Cy");
+    host.jam.chat.sendHostChat("hello @Cy", { mentionIds: [cy?.id ?? ""] });
+    await expect.poll(() => page.$$eval(".mention.me", (n) => n.map((e) => e.textContent))).toEqual(["@Cy"]);
+
+    await page.click("#chatLines .line:last-child .acts button:first-child");
+    await page.fill("#chatInput", "hi @Ho");
+    await page.keyboard.press("Tab");
+    expect(await page.inputValue("#chatInput")).toBe("hi @Host ");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => host.jam.roomFeed.chat.at(-1)?.text).toBe("hi @Host");
+    const sent = host.jam.roomFeed.chat.at(-1);
+    expect(sent?.replyTo?.text).toBe("hello @Cy");
+    expect(sent?.mentions.map((m) => m.id)).toEqual(["host"]);
+
+    await page.click("#chatLines .line.mine:last-child .acts button:nth-child(2)");
+    await page.fill("#chatLines .line.mine:last-child textarea", "hi again");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => host.jam.roomFeed.chat.at(-1)?.text).toBe("hi again");
+    await expect.poll(() => page.textContent("#chatLines .line.mine:last-child")).toContain("(edited)");
+    if (shots) await page.screenshot({ path: joinPath(shots, "room-page-wide-dark-chat.png") });
+    await page.context().close();
+  });
+
+  it("deletes an own line after asking", async () => {
+    const page = await join("Gus");
+    await page.fill("#chatInput", "typo line");
+    await page.click("#send");
+    await expect.poll(() => page.$$eval("#chatLines .line.mine", (n) => n.length)).toBe(1);
+    await page.click("#chatLines .line.mine .acts button:nth-child(3)");
+    expect(await page.textContent("#chatLines .line.mine .acts")).toContain("Delete the message?");
+    await page.click("#chatLines .line.mine .acts button.primary");
+    await expect.poll(() => host.jam.roomFeed.chat.some((l) => l.text === "typo line")).toBe(false);
+    await expect.poll(() => page.$$eval("#chatLines .line.mine", (n) => n.length)).toBe(0);
+    await page.context().close();
+  });
+
+  it("sends a reaction and holds the next one for the cool-down", async () => {
+    const page = await join("Di");
+    await page.click("#reactions button:first-child");
+    await expect.poll(() => host.jam.roomFeed.reaction.value?.name).toBe("Di");
+    await page.click("#reactions button:first-child");
+    expect(await page.textContent("#snack")).toBe("Wait a moment before reacting again");
+    await page.context().close();
+  });
+
+  it("votes in a song poll and shows the saved result", async () => {
+    const page = await join("Ed", { width: 390, dark: false });
+    const s = host.engine.state.currentTrack;
+    if (!s) throw new Error("no song");
+    host.jam.polls.startPoll({ ...s, coverCachePath: s.coverCachePath ?? null });
+    await expect.poll(() => page.isVisible("#poll")).toBe(true);
+    await page.click("#pollCircles button:nth-child(4)", { position: { x: 40, y: 20 } });
+    expect(await page.textContent("#pollScore")).toBe("8 out of 10");
+    if (shots) await page.screenshot({ path: joinPath(shots, "room-page-phone-light-poll.png") });
+    await page.click("#pollSend");
+    await host.jam.polls.closePoll();
+    await expect.poll(() => page.textContent("#pollHead")).toBe("RESULT");
+    expect(await page.textContent("#pollAvg")).toBe("8");
+    expect(await page.textContent("#pollScore")).toBe("out of 10 · 1 vote");
+    expect(host.polls.at(-1)?.votes.map((v) => v.score)).toEqual([8]);
+    await page.context().close();
+  });
+
+  it("shows Spanish to a Spanish browser and the removed screen after a kick", async () => {
+    const page = await join("Flor", { width: 390, locale: "es-MX" });
+    expect(await page.textContent("#snack")).toBe("¡Hola, Flor!");
+    expect(await page.textContent('[data-tab="queue"]')).toBe("Cola");
+    if (shots) await page.screenshot({ path: joinPath(shots, "room-page-phone-dark-es.png") });
+    const seat = host.jam.seats.find((x) => x.username === "Flor");
+    host.jam.kickListener(seat?.id ?? "");
+    await expect.poll(() => page.isVisible("#removed")).toBe(true);
+    expect(await page.textContent("#removed")).toContain("Te sacaron del Spot");
+    expect(await page.textContent("#badge")).toBe("Fuera del Spot");
+    await page.context().close();
+  });
+});
