@@ -1,14 +1,25 @@
-import { type Clock, logFailure, logger, ObservableService, systemClock } from "../../base/index.js";
-import type { RecastDevice } from "../../base/recast-records.js";
+import { join } from "node:path";
+import {
+  type Clock,
+  coreRoom,
+  type DisposableStore,
+  logFailure,
+  logger,
+  ObservableService,
+  systemClock,
+} from "../../base/index.js";
+import type { RecastDevice, RecastKeepRequest } from "../../base/recast-records.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
 import type { SecretStore } from "../../platform/secret-store.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
+import type { RunningLibrary } from "../library/index.js";
 import { type RecastBridgePorts, type RecastEngine, RecastEngineBridge } from "./recast-engine-bridge.js";
 import { RecastIdentity, SecureRecastPairStore } from "./recast-identity.js";
 import { type RecastPairRequest, RecastServer } from "./recast-server.js";
+import { RecastStreamCache } from "./recast-stream-cache.js";
+import { kRecastEnabledKey } from "./rules/index.js";
 
 const log = logger("Recast");
-export const kRecastEnabledKey = "recast_enabled";
 
 export interface RecastHostState {
   /** Remote control is switched on. */
@@ -26,6 +37,12 @@ export interface RecastDeps {
   readonly engine: RecastEngine;
   readonly lookup?: (trackId: string) => ScannedTrackModel | null;
   readonly libraryTracks?: () => readonly ScannedTrackModel[];
+  /** Likes or unlikes a song here for a controller; true when done. */
+  readonly onLike?: (song: ScannedTrackModel, on: boolean) => Promise<boolean>;
+  /** Keeps a song of another device here; true when it will be kept. */
+  readonly onKeep?: (keep: RecastKeepRequest) => Promise<boolean>;
+  /** The app-support folder, under which the stream cache keeps its copies. */
+  readonly folder?: string;
   readonly clock?: Clock;
   /** Every IPv4 interface unless a test gives loopback. */
   readonly host?: string;
@@ -37,9 +54,22 @@ export class RecastHost extends ObservableService<RecastHostState> {
   private _server: RecastServer | null = null;
   private _bridge: RecastEngineBridge | null = null;
   private _turn: Promise<void> = Promise.resolve();
+  private readonly _offPrefs: () => void;
+  /** Lives as long as the host: its copies outlast a switch off and on. */
+  readonly cache: RecastStreamCache | null;
 
   constructor(private readonly _d: RecastDeps) {
     super({ enabled: false, running: false, port: null, pendingPair: null, remotes: [] });
+    const folder = _d.folder;
+    this.cache =
+      folder === undefined
+        ? null
+        : new RecastStreamCache({ dir: () => join(folder, "recast_cache"), clock: _d.clock ?? systemClock });
+    // The settings row writes the switch; the host follows it.
+    this._offPrefs = _d.prefs.changed.listen((key) => {
+      const on = _d.prefs.getBool(kRecastEnabledKey) === true;
+      if (key === kRecastEnabledKey && on !== this.state.enabled) void this.setEnabled(on);
+    });
   }
 
   /** Starts the host when the stored switch says so. */
@@ -56,6 +86,8 @@ export class RecastHost extends ObservableService<RecastHostState> {
   }
 
   dispose(): Promise<void> {
+    this._offPrefs();
+    this.cache?.dispose();
     this._turn = this._turn.then(() => this._stop());
     return this._turn;
   }
@@ -69,7 +101,12 @@ export class RecastHost extends ObservableService<RecastHostState> {
 
   private async _start(): Promise<void> {
     const me = await RecastIdentity.load(this._d.prefs);
-    const ports: RecastBridgePorts = this._d.lookup ? { lookup: this._d.lookup } : {};
+    const { lookup, onLike, onKeep } = this._d;
+    const ports: RecastBridgePorts = {
+      ...(lookup ? { lookup } : {}),
+      ...(onLike ? { onLike } : {}),
+      ...(onKeep ? { onKeep } : {}),
+    };
     const bridge = new RecastEngineBridge(this._d.engine, ports);
     const server = new RecastServer({
       me,
@@ -81,6 +118,7 @@ export class RecastHost extends ObservableService<RecastHostState> {
       files: {
         track: (id) => this._d.lookup?.(id) ?? this._d.engine.queue.find((s) => s.id === id) ?? null,
         ...(this._d.libraryTracks ? { libraryTracks: this._d.libraryTracks } : {}),
+        ...(this.cache ? { cache: this.cache } : {}),
       },
     });
     server.changed.listen(() => this.set(server.state));
@@ -101,8 +139,45 @@ export class RecastHost extends ObservableService<RecastHostState> {
 }
 
 /** The remote-control room: its host, switched off until the user turns it on. */
-export function buildRecast(deps: RecastDeps): { recast: RecastHost } {
+export function buildRecast(deps: RecastDeps, store?: DisposableStore): { recast: RecastHost } {
   const recast = new RecastHost(deps);
   recast.resume().catch(logFailure(log, "resuming remote control failed"));
+  store?.add(() => {
+    recast.dispose().catch(logFailure(log, "stopping remote control failed"));
+  });
   return { recast };
 }
+
+/** What the room is built from, named as the composition root holds them. */
+export interface RecastRoomDeps {
+  prefs: PreferencesStore;
+  secrets: SecretStore;
+  clock: Clock;
+  folder: string;
+  engine: RecastEngine;
+  running: RunningLibrary;
+  songs: () => readonly ScannedTrackModel[];
+}
+
+/** Likes as a controller asks: a song already in the asked state counts as done. */
+async function likeFor(running: RunningLibrary, song: ScannedTrackModel, on: boolean): Promise<boolean> {
+  if (running.likes.isLiked(song) !== on) await running.likes.toggle(song);
+  return running.likes.isLiked(song) === on;
+}
+
+/** Remote control as the composition root lists it; its panel comes later, so it serves no binding yet. */
+export const recastRoom = coreRoom<RecastRoomDeps>()({
+  id: "recast",
+  build: (deps, store) =>
+    buildRecast(
+      {
+        ...{ prefs: deps.prefs, secrets: deps.secrets, clock: deps.clock, folder: deps.folder },
+        engine: deps.engine,
+        lookup: (id) => deps.running.library.songById(id) ?? null,
+        libraryTracks: deps.songs,
+        onLike: (song, on) => likeFor(deps.running, song, on),
+      },
+      store,
+    ),
+  bindings: () => ({}),
+});

@@ -2,10 +2,11 @@
 
 export {
   buildRecast,
-  kRecastEnabledKey,
   type RecastDeps,
   RecastHost,
   type RecastHostState,
+  type RecastRoomDeps,
+  recastRoom,
 } from "./build-recast.js";
 export { PcCatalog, type PcCatalogJson } from "./recast-catalog.js";
 export {
@@ -17,6 +18,7 @@ export {
 export {
   kRecastAddressLifeMs,
   RecastFileRoutes,
+  type RecastPcPort,
   type RecastRange,
   recastMimeOf,
   recastRange,
@@ -44,3 +46,5 @@ export {
   type RecastServerState,
   type RecastSpotWatchPort,
 } from "./recast-server.js";
+export { kRecastCacheBudgetBytes, RecastStreamCache } from "./recast-stream-cache.js";
+export { kRecastEnabledKey } from "./rules/index.js";

@@ -14,8 +14,9 @@ import {
   RecastTrack as RecastTrackRecord,
 } from "../../base/recast-records.js";
 import { type NetServer, startNetServer, type UpgradeCheck } from "../../platform/net/index.js";
-import { RecastFileRoutes, type RecastFileRoutesOptions } from "./recast-file-routes.js";
+import { RecastFileRoutes, type RecastFileRoutesOptions, viaTunnel } from "./recast-file-routes.js";
 import { kRecastPort, RecastCrypto, recastSame, type SecureRecastPairStore } from "./recast-identity.js";
+import { pcLocalPath } from "./recast-ids.js";
 import { type RecastLine, WebSocketLine } from "./recast-line.js";
 import { RecastKeyExchange, recastBinding, recastOpen, recastSeal } from "./recast-session-key.js";
 
@@ -86,7 +87,10 @@ export interface RecastServerOptions {
   /** How that controller can reach this device's room; none when it cannot. */
   readonly spotHandoff?: (device: RecastDevice) => RecastSpotHandoff | null;
   /** The songs the file routes serve, by id, and the library offered as the catalog. */
-  readonly files?: Pick<RecastFileRoutesOptions, "track" | "libraryTracks">;
+  readonly files?: Pick<
+    RecastFileRoutesOptions,
+    "track" | "libraryTracks" | "playlistCover" | "pc" | "cache"
+  >;
 }
 
 const kHelloMs = 10_000;
@@ -187,6 +191,7 @@ export class RecastServer {
   private _engineTimer: TimerHandle | null = null;
   private _offEngine: (() => void) | null = null;
   private readonly _files: RecastFileRoutes;
+  private readonly _localToken = RecastCrypto.randomToken(24);
 
   constructor(private readonly _o: RecastServerOptions) {
     this._clock = _o.clock ?? systemClock;
@@ -198,7 +203,8 @@ export class RecastServer {
       clock: this._clock,
       tokens: () => this._sessions.filter((s) => s.paired).map((s) => s.token),
       track: _o.files?.track ?? (() => null),
-      ...(_o.files?.libraryTracks ? { libraryTracks: _o.files.libraryTracks } : {}),
+      localToken: this._localToken,
+      ...(_o.files ?? {}),
     });
   }
 
@@ -213,6 +219,11 @@ export class RecastServer {
 
   get port(): number | null {
     return this._net?.port ?? null;
+  }
+
+  /** The local player's address of a song of another own device's library; null while not listening. */
+  pcPath(theirId: string): string | null {
+    return this.port === null ? null : pcLocalPath(this.port, theirId, this._localToken);
   }
 
   get pendingPair(): RecastPairRequest | null {
@@ -260,9 +271,7 @@ export class RecastServer {
   private async _bind(): Promise<boolean> {
     const host = this._o.host ?? "0.0.0.0";
     const notThroughTunnel: UpgradeCheck = (r) =>
-      r.headers["cf-ray"] !== undefined || r.headers["cf-connecting-ip"] !== undefined
-        ? "refused a remote-control socket through the tunnel"
-        : null;
+      viaTunnel(r) ? "refused a remote-control socket through the tunnel" : null;
     const options = {
       host,
       sockets: [
