@@ -18,7 +18,14 @@ import { RecastFileRoutes, type RecastFileRoutesOptions, viaTunnel } from "./rec
 import { kRecastPort, RecastCrypto, recastSame, type SecureRecastPairStore } from "./recast-identity.js";
 import { pcLocalPath } from "./recast-ids.js";
 import { type RecastLine, WebSocketLine } from "./recast-line.js";
-import { RecastKeyExchange, recastBinding, recastOpen, recastSeal } from "./recast-session-key.js";
+import {
+  kRecastMaxMessageChars,
+  RecastKeyExchange,
+  recastBinding,
+  recastOpen,
+  recastReceive,
+  recastSeal,
+} from "./recast-session-key.js";
 
 const log = logger("Recast");
 
@@ -95,7 +102,6 @@ export interface RecastServerOptions {
 
 const kHelloMs = 10_000;
 const kPairMs = 120_000;
-const kMaxMessageChars = 262_144;
 const kPushDelayMs = 80;
 const kForcedPushMs = 10_000;
 const kWrongCodes = 3;
@@ -279,7 +285,7 @@ export class RecastServer {
           path: "/recast/ws",
           gate: [notThroughTunnel],
           // a little over the largest message read, in bytes of UTF-8
-          maxPayload: kMaxMessageChars * 4,
+          maxPayload: kRecastMaxMessageChars * 4,
           connected: (socket: import("ws").WebSocket, req: IncomingMessage) =>
             this._accept(new WebSocketLine(socket), req.socket.remoteAddress ?? null, false),
         },
@@ -357,22 +363,10 @@ export class RecastServer {
   }
 
   private _onMessage(s: Session, text: string): void {
-    if (text.length > kMaxMessageChars) return;
-    let value: unknown;
-    try {
-      value = JSON.parse(text);
-    } catch {
-      return;
-    }
-    if (typeof value !== "object" || value === null || Array.isArray(value)) return;
-    let m = value as Record<string, unknown>;
     // Once admitted, everything travels sealed under the connection's key, numbered against replays.
-    if (s.paired) {
-      const inner = s.key ? recastOpen(s.key, m.box) : null;
-      if (inner === null || typeof inner.seq !== "number" || inner.seq <= s.seqIn) return;
-      s.seqIn = inner.seq;
-      m = inner;
-    }
+    const m = recastReceive(text, s.paired ? s.key : null, s.seqIn);
+    if (m === null || (s.paired && s.key === null)) return;
+    if (s.paired) s.seqIn = m.seq as number;
     const type = RecastMessageType.of(m.type);
     if (type === "ping") {
       this._send(s, { type: "pong", t: m.t });
