@@ -1,4 +1,4 @@
-/** Remote control between own devices: identity and keys, the host server, its bridge onto the engine. */
+/** Remote control between own devices: identity and keys, the host server and its bridge onto the engine, the controller and its mirror, the stream cache. */
 
 export {
   buildRecast,
@@ -9,6 +9,14 @@ export {
   recastRoom,
 } from "./build-recast.js";
 export { PcCatalog, type PcCatalogJson } from "./recast-catalog.js";
+export {
+  dialRecastSocket,
+  RecastClient,
+  type RecastClientOptions,
+  type RecastClientState,
+  type RecastClientStatus,
+  type RecastHandoffAnswer,
+} from "./recast-client.js";
 export {
   type RecastBridgePorts,
   type RecastEngine,
@@ -35,6 +43,15 @@ export {
 } from "./recast-identity.js";
 export { isRecastTrack, pcAwayKey, pcIdOfStream, pcLocalPath, RecastQuality } from "./recast-ids.js";
 export { type RecastLine, WebSocketLine } from "./recast-line.js";
+export {
+  defaultRecastCoverDir,
+  type MirrorEngine,
+  RecastMirror,
+  type RecastMirrorOptions,
+  recastPlayWindow,
+  recastRemoteId,
+  recastTrackModel,
+} from "./recast-mirror.js";
 export {
   kRecastPairLimits,
   needsPush,

@@ -119,6 +119,7 @@ export class RecastClient extends ObservableService<RecastClientState> {
   private _retryTimer: TimerHandle | null = null;
   private _pingTimer: TimerHandle | null = null;
   private _nextId = 1;
+  private _inbox: Promise<void> = Promise.resolve();
   private readonly _commands = new Map<number, Waiter<string | null>>();
   private readonly _handoffs = new Map<number, Waiter<RecastHandoffAnswer>>();
 
@@ -189,7 +190,10 @@ export class RecastClient extends ObservableService<RecastClientState> {
     };
     this._offLine = [
       line.messages.listen((text) => {
-        if (this._line === line) this._onMessage(text).catch(() => undefined);
+        // One message after the other: the boxes right after "paired" wait for its key.
+        this._inbox = this._inbox
+          .then(() => (this._line === line ? this._onMessage(text) : undefined))
+          .catch(() => undefined);
       }),
       line.ended.listen(() => {
         if (this._line === line) this._lost(false);
