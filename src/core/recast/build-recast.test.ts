@@ -2,8 +2,8 @@ import { afterEach, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { memorySecrets } from "../../../test/support/quiet-desktop.js";
 import { PreferencesStore } from "../../platform/preferences.js";
-import { buildRecast, type RecastHost } from "./build-recast.js";
-import type { RecastEngine } from "./recast-engine-bridge.js";
+import { buildRecast } from "./build-recast.js";
+import type { RecastService, RecastServiceEngine } from "./recast-service.js";
 
 const engine = {
   queue: [],
@@ -18,9 +18,9 @@ const engine = {
   queueRevision: 0,
   spotGuest: null,
   addListener: () => () => undefined,
-} as unknown as RecastEngine;
+} as unknown as RecastServiceEngine;
 
-let host: RecastHost | null = null;
+let host: RecastService | null = null;
 afterEach(async () => {
   await host?.dispose();
 });

@@ -1,13 +1,6 @@
 /** Remote control between own devices: identity and keys, the host server and its bridge onto the engine, the controller and its mirror, the stream cache. */
 
-export {
-  buildRecast,
-  type RecastDeps,
-  RecastHost,
-  type RecastHostState,
-  type RecastRoomDeps,
-  recastRoom,
-} from "./build-recast.js";
+export { buildRecast, type RecastRoomDeps, recastRoom } from "./build-recast.js";
 export { PcCatalog, type PcCatalogJson } from "./recast-catalog.js";
 export {
   dialRecastSocket,
@@ -63,5 +56,13 @@ export {
   type RecastServerState,
   type RecastSpotWatchPort,
 } from "./recast-server.js";
+export {
+  kRecastAutoConnectKey,
+  type RecastDeviceSource,
+  RecastService,
+  type RecastServiceDeps,
+  type RecastServiceEngine,
+  type RecastServiceState,
+} from "./recast-service.js";
 export { kRecastCacheBudgetBytes, RecastStreamCache } from "./recast-stream-cache.js";
 export { kRecastEnabledKey } from "./rules/index.js";
