@@ -8,6 +8,25 @@ import type {
 } from "../../base/recast-records.js";
 import type { RecastLine } from "./recast-line.js";
 
+/** A remote track with the given id, the rest plain. */
+export function recastTrack(id: string, over: Partial<RecastTrack> = {}): RecastTrack {
+  return {
+    id,
+    title: id,
+    artists: [],
+    album: "",
+    durationMs: 1000,
+    art: null,
+    credit: null,
+    format: "",
+    lossless: false,
+    hiRes: false,
+    sampleRate: null,
+    bitDepth: null,
+    ...over,
+  };
+}
+
 /** A player state with the given fields, the rest neutral. */
 export function state(over: Partial<RecastPlayerState> = {}): RecastPlayerState {
   return {

@@ -3,10 +3,10 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { memorySecrets } from "../../../test/support/quiet-desktop.js";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
-import { RecastDevice as Device, type RecastTrack } from "../../base/recast-records.js";
+import { RecastDevice as Device } from "../../base/recast-records.js";
 import type { RemotePlayback } from "../audio/index.js";
 import { RecastClient } from "./recast-client.js";
-import { FakeBridge, state } from "./recast-fakes.test-helper.js";
+import { FakeBridge, recastTrack, state } from "./recast-fakes.test-helper.js";
 import { SecureRecastPairStore } from "./recast-identity.js";
 import { pcLocalPath } from "./recast-ids.js";
 import { RecastMirror, recastPlayWindow, recastRemoteId } from "./recast-mirror.js";
@@ -17,20 +17,16 @@ const hostDevice = Device.fromJson({ id: "host1", name: "Desk", port: 45882, v: 
 const phone = Device.fromJson({ id: "phone1", name: "Phone", port: 45882, v: 1 })!;
 const accountKey = "k".repeat(44);
 
-const track = (id: string, art = true): RecastTrack => ({
-  id,
-  title: id.toUpperCase(),
-  artists: ["Ana"],
-  album: "A",
-  durationMs: 60_000,
-  art: art ? `/recast/art?id=${encodeURIComponent(id)}` : null,
-  credit: null,
-  format: "FLAC",
-  lossless: true,
-  hiRes: false,
-  sampleRate: null,
-  bitDepth: null,
-});
+const track = (id: string, art = true) =>
+  recastTrack(id, {
+    title: id.toUpperCase(),
+    artists: ["Ana"],
+    album: "A",
+    durationMs: 60_000,
+    art: art ? `/recast/art?id=${encodeURIComponent(id)}` : null,
+    format: "FLAC",
+    lossless: true,
+  });
 
 class FakeEngine {
   mirror: RemotePlayback | null = null;

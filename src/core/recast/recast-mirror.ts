@@ -43,11 +43,11 @@ export function recastRemoteId(song: { readonly id: string; readonly path: strin
   return pcIdOfStream(song) ?? song.id;
 }
 
-/** A remote track as a song record of this device; its path is empty, as it plays over there. */
-export function recastTrackModel(t: RecastTrack, cover: string | null): Song {
+/** A remote track as a song record of this device; without a path it plays over there. */
+export function recastTrackModel(t: RecastTrack, cover: string | null, path = ""): Song {
   return new ScannedTrackModel({
     id: `recast:${t.id}`,
-    path: "",
+    path,
     title: t.title,
     artists: [...t.artists],
     rawArtist: t.artists.join(", "),

@@ -9,7 +9,7 @@ import {
   type RecastPlayerState,
   type RecastSpotHandoff,
 } from "../../base/recast-records.js";
-import { FakeBridge, state } from "./recast-fakes.test-helper.js";
+import { FakeBridge, recastTrack, state } from "./recast-fakes.test-helper.js";
 import { RecastCrypto, SecureRecastPairStore } from "./recast-identity.js";
 import type { RecastLine } from "./recast-line.js";
 import {
@@ -343,20 +343,7 @@ describe("messages of an admitted controller", () => {
 });
 
 describe("hand-overs and come requests", () => {
-  const track = {
-    id: "t1",
-    title: "T",
-    artists: [],
-    album: "",
-    durationMs: 1000,
-    art: null,
-    credit: null,
-    format: "",
-    lossless: false,
-    hiRes: false,
-    sampleRate: null,
-    bitDepth: null,
-  };
+  const track = recastTrack("t1", { title: "T" });
 
   async function admitted(withSpot?: (d: RecastDevice) => RecastSpotHandoff | null) {
     spotHandoff = withSpot;

@@ -1,3 +1,5 @@
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
 import { memorySecrets } from "../../../test/support/quiet-desktop.js";
@@ -5,12 +7,15 @@ import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { Emitter } from "../../base/index.js";
 import { RecastDevice as Device, type RecastDevice } from "../../base/recast-records.js";
 import { PreferencesStore } from "../../platform/preferences.js";
-import type { RemotePlayback } from "../audio/index.js";
+import type { RemotePlayback, SetQueueOptions } from "../audio/index.js";
+import type { ScannedTrackModel } from "../ffi/index.js";
 import { RecastService, type RecastServiceEngine } from "./recast-service.js";
+import { recastSong } from "./recast-songs.test-helper.js";
 
 /** An engine that plays nothing of its own, or does, and mirrors when asked. */
 class FakeEngine {
-  queue = [];
+  queue: ScannedTrackModel[] = [];
+  started: { songs: ScannedTrackModel[]; options: SetQueueOptions } | null = null;
   currentIndex = 0;
   currentTrack = null;
   isPlaying = false;
@@ -32,6 +37,25 @@ class FakeEngine {
     this.mirror = null;
   };
   remoteChanged = () => undefined;
+  togglePlayPause = async () => {
+    this.isPlaying = !this.isPlaying;
+  };
+  toggleShuffle = () => {
+    this.shuffleEnabled = !this.shuffleEnabled;
+  };
+  cycleRepeatMode = () => {
+    this.repeatMode = this.repeatMode === "off" ? "all" : this.repeatMode === "all" ? "one" : "off";
+  };
+  forgetStarted() {
+    this.started = null;
+  }
+  setQueue = async (songs: readonly ScannedTrackModel[], options: SetQueueOptions = {}) => {
+    this.queue = [...songs];
+    this.currentIndex = options.initialIndex ?? 0;
+    this.position = options.initialPositionMs ?? 0;
+    this.isPlaying = options.autoPlay === true;
+    this.started = { songs: [...songs], options };
+  };
 }
 
 const tmp = makeTempDir("dudar-recast-service-");
@@ -46,7 +70,10 @@ class Source {
   devices = () => this.list;
 }
 
-async function service(id: string, more: { clock?: FakeClock; nearby?: Source } = {}) {
+async function service(
+  id: string,
+  more: { clock?: FakeClock; nearby?: Source; songs?: readonly ScannedTrackModel[] } = {},
+) {
   const prefs = PreferencesStore.inMemory();
   await prefs.setString("recast_device_id", id);
   await prefs.setString("recast_device_name", id.toUpperCase());
@@ -58,6 +85,7 @@ async function service(id: string, more: { clock?: FakeClock; nearby?: Source } 
     host: "127.0.0.1",
     preferredPort: 0,
     coverDir: tmp.dir,
+    lookup: (trackId) => more.songs?.find((x) => x.id === trackId) ?? null,
     ...(more.clock ? { clock: more.clock } : {}),
     ...(more.nearby ? { nearby: more.nearby } : {}),
   });
@@ -171,6 +199,61 @@ describe("connecting by itself", () => {
     await new Promise((r) => setImmediate(r));
     expect(here.s.client).toBeNull();
   });
+});
+
+describe("hand-overs", () => {
+  it("takes the other device's music here, the giver follows as remote, and the music goes back when sent", async () => {
+    const files = ["b0", "b1", "b2"].map((id) => {
+      const path = join(tmp.dir, `${id}.flac`);
+      writeFileSync(path, `audio of ${id}`);
+      return recastSong(id, path);
+    });
+    const here = await service("deva");
+    const there = await service("devb", { songs: files });
+    await pairBoth(here.s, "deva", there.s, "devb");
+    await there.engine.setQueue(files, { initialIndex: 1, autoPlay: true, initialPositionMs: 4_000 });
+    there.engine.shuffleEnabled = true;
+    there.engine.repeatMode = "one";
+    there.engine.forgetStarted();
+
+    expect(await here.s.listenHere()).toBe("offline");
+    await here.s.connectTo(recordOf("devb", there.s));
+    await expect.poll(() => here.s.state.mirroring).toBe(true);
+    expect(await here.s.listenHere()).toBeNull();
+    expect(here.s.state).toMatchObject({ controlled: null, mirroring: false });
+    expect(there.engine.isPlaying).toBe(false);
+    const started = here.engine.started!;
+    expect(started.options).toMatchObject({ initialIndex: 1, autoPlay: true, initialPositionMs: 4_000 });
+    expect([here.engine.shuffleEnabled, here.engine.repeatMode]).toEqual([true, "one"]);
+    expect(started.songs.map((x) => x.id)).toEqual(["recast:b0", "recast:b1", "recast:b2"]);
+    // The addresses rest on the pair key: they play after the connection closed.
+    expect(await (await fetch(started.songs[1]!.path)).text()).toBe("audio of b1");
+
+    await expect.poll(() => there.s.client?.status, { timeout: 6_000 }).toBe("connected");
+    expect(there.s.client?.device.id).toBe("deva");
+    expect(await here.s.sendMusicTo(recordOf("devb", there.s))).toBeNull();
+    await expect.poll(() => there.engine.started?.songs.map((x) => x.id)).toEqual(["b0", "b1", "b2"]);
+    expect(there.engine.started?.songs[1]?.path).toBe(files[1]!.path);
+    expect(here.engine.isPlaying).toBe(false);
+  });
+
+  it("sending to a device that asks for a code answers needsCode and leaves no connection", async () => {
+    const here = await service("deva");
+    const there = await service("devb");
+    expect(await here.s.sendMusicTo(recordOf("devb", there.s))).toBe("needsCode");
+    expect(here.s.client).toBeNull();
+    await expect.poll(() => there.s.state.pendingPair).toBeNull();
+  });
+});
+
+it.each([
+  ["http://127.0.0.1:1/recast/pc?id=a&k=t", "http://127.0.0.1:1/recast/pc?id=a&k=t&f=lyrics"],
+  ["http://10.0.0.2:45882/recast/stream?id=a&d=x&s=y", "http://10.0.0.2:45882/recast/lyrics?id=a&d=x&s=y"],
+  ["http://10.0.0.2:45882/recast/art?id=a", null],
+  ["/music/a.flac", null],
+])("the lyrics of a song at %s are asked at %s", async (path, expected) => {
+  const { s } = await service("deva");
+  expect(s.lyricsUrl(recastSong("x", path))).toBe(expected);
 });
 
 it("lists no link-local address", async () => {

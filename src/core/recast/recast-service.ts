@@ -9,14 +9,26 @@ import {
   systemClock,
   type TimerHandle,
 } from "../../base/index.js";
-import { RecastDevice, type RecastKeepRequest } from "../../base/recast-records.js";
+import {
+  RecastDevice,
+  type RecastKeepRequest,
+  RecastSpotHandoff,
+  recastKeepArgs,
+} from "../../base/recast-records.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
 import type { SecretStore } from "../../platform/secret-store.js";
 import type { DudarAudioEngine } from "../audio/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
-import { RecastClient } from "./recast-client.js";
+import { RecastClient, type RecastClientStatus } from "./recast-client.js";
 import { type RecastBridgePorts, type RecastEngine, RecastEngineBridge } from "./recast-engine-bridge.js";
 import type { RecastPcPort } from "./recast-file-routes.js";
+import {
+  handoffTracks,
+  playableHere,
+  type RecastSongFinder,
+  recastLocalCover,
+  recastLyricsUrl,
+} from "./recast-handoffs.js";
 import { RecastCrypto, RecastIdentity, SecureRecastPairStore } from "./recast-identity.js";
 import type { RecastLine } from "./recast-line.js";
 import { RecastMirror } from "./recast-mirror.js";
@@ -29,6 +41,10 @@ type Song = ScannedTrackModel;
 
 export const kRecastAutoConnectKey = "recast_auto_connect";
 const kAutoDelayMs = 600;
+const kFollowMs = 3_000;
+const kTemporaryMs = 10_000;
+const kComeMs = 12_000;
+const kWebWaitMs = 45_000;
 
 /** What the service uses of the engine: the bridge's part, and mirroring another device. */
 export type RecastServiceEngine = RecastEngine &
@@ -60,7 +76,7 @@ export interface RecastServiceState {
   readonly autoConnect: boolean;
 }
 
-export interface RecastServiceDeps {
+export interface RecastServiceDeps extends RecastSongFinder {
   readonly prefs: PreferencesStore;
   readonly secrets: SecretStore;
   readonly engine: RecastServiceEngine;
@@ -77,6 +93,8 @@ export interface RecastServiceDeps {
   readonly spotPlaysOn?: () => string | null;
   /** A room runs here or this device is a guest in one: it is not idle. */
   readonly inSpot?: () => boolean;
+  /** Joins the room another own device hands over; true when joined. */
+  readonly joinSpot?: (endpoint: string, pass: string | null) => Promise<boolean>;
   /** Devices on this network. */
   readonly nearby?: RecastDeviceSource;
   /** Devices reached through the account's relay. */
@@ -206,19 +224,7 @@ export class RecastService extends ObservableService<RecastServiceState> {
       return current;
     }
     await this.disconnect();
-    const me = await this._me();
-    const online = this._d.online;
-    const client = new RecastClient({
-      localDevice: RecastDevice.copyWith(me, { port: this._server?.port ?? me.port }),
-      device,
-      pairStore: this.pairStore,
-      accountKey: this._accountKey,
-      clock: this._clock,
-      ...(device.relay && online?.openLine
-        ? { openLine: () => online.openLine?.(device.id) ?? Promise.resolve(null) }
-        : {}),
-      ...(this._d.dial ? { dial: this._d.dial } : {}),
-    });
+    const client = await this._newClient(device);
     this._client = client;
     this._offClient = client.addListener(() => this._onRemoteStatus());
     this.set({ controlled: device });
@@ -251,6 +257,138 @@ export class RecastService extends ObservableService<RecastServiceState> {
     await client.close();
     client.dispose();
     this.set({ controlled: null });
+  }
+
+  /** The own device whose room this device joined through a hand-over. */
+  spotDevice: RecastDevice | null = null;
+
+  /** Takes the music of the controlled device over to this device: nothing when done, else a code. */
+  async listenHere(): Promise<string | null> {
+    const client = this._client;
+    if (client === null || client.status !== "connected") return "offline";
+    const track = client.state.player?.track ?? null;
+    if (client.viaRelay && client.state.web === null && track !== null && client.state.player?.spot == null) {
+      if (!playableHere(this._d, client.device.id, track.id)) {
+        await this._waitFor(() => client.state.web !== null, 250, kWebWaitMs);
+        if (client.state.web === null) return client.device.platform === "windows" ? "noTunnel" : "noWeb";
+      }
+    }
+    const covers = this._mirror?.covers ?? new Map<string, string>();
+    const answer = await client.takeOver();
+    if (typeof answer === "string") return answer;
+    if (!("tracks" in answer)) return this._joinHandedSpot(client, answer);
+    const built = handoffTracks(client, answer, covers, this._d);
+    if (built === null) return client.viaRelay ? "noWeb" : "offline";
+    await this.disconnect();
+    const e = this._d.engine;
+    if (e.shuffleEnabled !== answer.shuffle) e.toggleShuffle();
+    for (let i = 0; i < 3 && e.repeatMode !== answer.repeat; i++) e.cycleRepeatMode();
+    await e.setQueue(built.songs, {
+      initialIndex: built.index,
+      autoPlay: true,
+      initialPositionMs: answer.positionMs,
+      preserveOrder: true,
+    });
+    return null;
+  }
+
+  /** Moves this device's music, or the controlled device's, to `target`. */
+  async sendMusicTo(target: RecastDevice): Promise<string | null> {
+    const mirrored = this.state.mirroring ? (this._client?.device ?? null) : null;
+    if (mirrored !== null && mirrored.id === target.id) return null;
+    return this._withClientOf(target, async (client) => {
+      const error = await client.askToCome(mirrored, mirrored === null);
+      if (error === null && mirrored !== null)
+        this._clock.setTimeout(() => {
+          if (this._server !== null) void this.connectTo(target);
+        }, kFollowMs);
+      return error;
+    });
+  }
+
+  /** Asks another own device to keep a song. */
+  keepOn(device: RecastDevice, keep: RecastKeepRequest): Promise<string | null> {
+    return this._withClientOf(device, (client) => client.command("keep", recastKeepArgs(keep)));
+  }
+
+  /** The lyrics address of a song that comes from another device, or null. */
+  lyricsUrl(song: Song): string | null {
+    return recastLyricsUrl(song, this._client);
+  }
+
+  private async _joinHandedSpot(client: RecastClient, h: RecastSpotHandoff): Promise<string | null> {
+    const endpoint = RecastSpotHandoff.endpointFrom(h, client.viaRelay ? null : client.device.host);
+    const join = this._d.joinSpot;
+    if (endpoint === null || join === undefined) return "inSpot";
+    const device = client.device;
+    await this.disconnect();
+    if (!(await join(endpoint, h.pass))) return "spotJoin";
+    if (h.hosting) this.spotDevice = device;
+    return null;
+  }
+
+  /** Runs `work` over the connection to `device`: the current one, or a temporary one closed after. */
+  private async _withClientOf(
+    device: RecastDevice,
+    work: (client: RecastClient) => Promise<string | null>,
+  ): Promise<string | null> {
+    const current = this._client;
+    if (current !== null && current.device.id === device.id && current.status === "connected")
+      return work(current);
+    const client = await this._newClient(device);
+    try {
+      void client.connect();
+      const settled: RecastClientStatus[] = ["connected", "failed", "needsCode"];
+      await this._waitFor(() => settled.includes(client.status), 100, kTemporaryMs);
+      if (client.status !== "connected") return client.status === "needsCode" ? "needsCode" : "offline";
+      return await work(client);
+    } finally {
+      await client.close();
+      client.dispose();
+    }
+  }
+
+  /** A controller asked this device to come and take the music of `device`. */
+  private async _comeFrom(given: RecastDevice): Promise<void> {
+    const device = this._known(given);
+    if (device.host === null && !device.relay) return;
+    const client = await this.connectTo(device);
+    await this._waitFor(() => client.status === "connected" || client.status === "failed", 100, kComeMs);
+    if (client.status !== "connected" || this._client !== client) return;
+    const error = await this.listenHere();
+    if (error !== null) {
+      log(`come from ${device.name}: ${error}`);
+      await this.disconnect();
+    }
+  }
+
+  /** This device just gave its music to `device`: it becomes that device's remote control. */
+  private _followHandoff(given: RecastDevice): void {
+    const device = this._known(given);
+    if (device.host === null && !device.relay) return;
+    this._clock.setTimeout(() => {
+      if (this._server !== null && this._client === null) void this.connectTo(device);
+    }, kFollowMs);
+  }
+
+  private _known(given: RecastDevice): RecastDevice {
+    const lists = given.relay ? [this.state.online] : [this.state.nearby, this.state.online];
+    for (const list of lists) {
+      const found = list.find((d) => d.id === given.id);
+      if (found) return found;
+    }
+    return given;
+  }
+
+  private _waitFor(done: () => boolean, everyMs: number, deadlineMs: number): Promise<void> {
+    const until = this._clock.now() + deadlineMs;
+    return new Promise((resolve) => {
+      const check = () => {
+        if (done() || this._clock.now() >= until) resolve();
+        else this._clock.setTimeout(check, everyMs);
+      };
+      check();
+    });
   }
 
   /** This device's LAN addresses with the host's port, for typing on another device. */
@@ -291,6 +429,22 @@ export class RecastService extends ObservableService<RecastServiceState> {
     }
   }
 
+  private async _newClient(device: RecastDevice): Promise<RecastClient> {
+    const me = await this._me();
+    const online = this._d.online;
+    return new RecastClient({
+      localDevice: RecastDevice.copyWith(me, { port: this._server?.port ?? me.port }),
+      device,
+      pairStore: this.pairStore,
+      accountKey: this._accountKey,
+      clock: this._clock,
+      ...(device.relay && online?.openLine
+        ? { openLine: () => online.openLine?.(device.id) ?? Promise.resolve(null) }
+        : {}),
+      ...(this._d.dial ? { dial: this._d.dial } : {}),
+    });
+  }
+
   private _idle(): boolean {
     const e = this._d.engine;
     return (
@@ -329,6 +483,7 @@ export class RecastService extends ObservableService<RecastServiceState> {
     const mirror = new RecastMirror({
       client,
       engine: this._d.engine,
+      localCover: (id) => recastLocalCover(this._d, client.device.id, id),
       onRefused: (e) => this.commandFailed.fire(e),
       onCoverReady: (s) => this.mirrorCover.fire(s),
       onCurrentChanged: (s) => this.mirrorTrack.fire(s),
@@ -410,6 +565,8 @@ export class RecastService extends ObservableService<RecastServiceState> {
       server.paired.listen((d) => {
         if (this._client?.device.id === d.id) void this.disconnect();
       }),
+      server.come.listen((d) => void this._comeFrom(d).catch(logFailure(log, "coming failed"))),
+      server.followHandoff.listen((d) => this._followHandoff(d)),
       this._d.engine.addListener(() => this._scheduleAuto()),
       ...(this._d.nearby ? [this._d.nearby.changed.listen(lists)] : []),
       ...(this._d.online ? [this._d.online.changed.listen(lists)] : []),
