@@ -1,6 +1,16 @@
 /** Remote control between own devices: identity and keys, the host server and its bridge onto the engine, the controller and its mirror, the stream cache. */
 
 export { buildRecast, type RecastRoomDeps, recastRoom } from "./build-recast.js";
+export {
+  buildPcTracks,
+  mergeLibraries,
+  type PcEntry,
+  PcLibrary,
+  type PcLibraryOptions,
+  type PcLibraryState,
+  type PcLibraryStatus,
+  PcLink,
+} from "./pc-library.js";
 export { PcCatalog, type PcCatalogJson } from "./recast-catalog.js";
 export {
   dialRecastSocket,
