@@ -1,5 +1,6 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
 import { memorySecrets } from "../../../test/support/quiet-desktop.js";
@@ -230,6 +231,13 @@ describe("the catalog", () => {
     expect(one.tracks[0]).not.toHaveProperty("c");
     expect(PcCatalog.encode({ ...me, id: "other" }, list).revision).toBe(one.revision);
     expect(PcCatalog.encode(me, [song("a", audio, { title: "New" })]).revision).not.toBe(one.revision);
+  });
+
+  it("built a slice at a time, reads as the catalog built at once", async () => {
+    const list = Array.from({ length: 9_001 }, (_, i) => song(i === 5 ? "demo_5" : `s${i}`, `/m/${i}.flac`));
+    const { bytes, revision } = await PcCatalog.encodeGzip(me, list);
+    expect(JSON.parse(gunzipSync(bytes).toString("utf8"))).toEqual(PcCatalog.encode(me, list));
+    expect(revision).toBe(PcCatalog.encode(me, list).revision);
   });
 
   it("round-trips 100,000 songs through the route", async () => {

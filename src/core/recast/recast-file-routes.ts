@@ -2,8 +2,6 @@ import { createReadStream } from "node:fs";
 import { readFile, stat } from "node:fs/promises";
 import { request as httpRequest, type IncomingMessage, type ServerResponse } from "node:http";
 import { request as httpsRequest } from "node:https";
-import { promisify } from "node:util";
-import { gzip } from "node:zlib";
 import type { Clock } from "../../base/index.js";
 import type { RecastDevice } from "../../base/recast-records.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
@@ -18,7 +16,6 @@ import {
 import type { RecastStreamCache } from "./recast-stream-cache.js";
 
 type Song = ScannedTrackModel;
-const gzipAsync = promisify(gzip);
 
 /** The longest a signed file address may be valid ahead: a signature copied off the LAN expires. */
 export const kRecastAddressLifeMs = 6 * 3_600_000;
@@ -303,8 +300,8 @@ export class RecastFileRoutes {
 
   private async _catalogFor(list: readonly Song[]): Promise<CatalogEntry> {
     if (this._catalog?.list === list) return this._catalog;
-    const catalog = PcCatalog.encode(this._o.me(), list);
-    const bytes = await gzipAsync(Buffer.from(JSON.stringify(catalog), "utf8"), { level: 6 });
+    const catalog = await PcCatalog.encodeGzip(this._o.me(), list);
+    const bytes = catalog.bytes;
     this._catalog = { list, bytes, revision: catalog.revision };
     return this._catalog;
   }
