@@ -45,6 +45,7 @@ export const recastRoom = coreRoom<RecastRoomDeps>()({
         lookup: (id) => deps.running.library.songById(id) ?? null,
         libraryTracks: deps.songs,
         onLike: (song, on) => likeFor(deps.running, song, on),
+        discover: true,
       },
       store,
     ),

@@ -6,6 +6,7 @@ import type {
   RecastRefusal,
   RecastTrack,
 } from "../../base/recast-records.js";
+import type { RecastUdp } from "./recast-discovery.js";
 import type { RecastLine } from "./recast-line.js";
 
 /** A remote track with the given id, the rest plain. */
@@ -100,5 +101,29 @@ class PairEnd implements RecastLine {
       end.open = false;
       setImmediate(() => end.ended.fire());
     }
+  }
+}
+
+/** A network of one segment: datagrams to a broadcast address reach every other listener. */
+export class FakeNetwork {
+  readonly sent: { from: string; to: string }[] = [];
+  private readonly _listeners = new Map<string, Emitter<{ data: Buffer; address: string }>>();
+  opener(ip: string) {
+    return async (port: number): Promise<RecastUdp> => {
+      const datagrams = new Emitter<{ data: Buffer; address: string }>();
+      if (port !== 0) this._listeners.set(ip, datagrams);
+      return {
+        datagrams,
+        failed: new Emitter<string>(),
+        send: async (data, to) => {
+          this.sent.push({ from: ip, to });
+          for (const [other, l] of this._listeners)
+            if (other !== ip && (to === other || to.endsWith(".255"))) l.fire({ data, address: ip });
+        },
+        close: () => {
+          if (this._listeners.get(ip) === datagrams) this._listeners.delete(ip);
+        },
+      };
+    };
   }
 }

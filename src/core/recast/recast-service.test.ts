@@ -9,6 +9,8 @@ import { RecastDevice as Device, type RecastDevice } from "../../base/recast-rec
 import { PreferencesStore } from "../../platform/preferences.js";
 import type { RemotePlayback, SetQueueOptions } from "../audio/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
+import { RecastDiscovery } from "./recast-discovery.js";
+import { FakeNetwork } from "./recast-fakes.test-helper.js";
 import { RecastService, type RecastServiceEngine } from "./recast-service.js";
 import { recastSong } from "./recast-songs.test-helper.js";
 
@@ -254,6 +256,37 @@ it.each([
 ])("the lyrics of a song at %s are asked at %s", async (path, expected) => {
   const { s } = await service("deva");
   expect(s.lyricsUrl(recastSong("x", path))).toBe(expected);
+});
+
+it("lists the devices LAN discovery hears on the network it was given, and announces itself there", async () => {
+  const net = new FakeNetwork();
+  const prefs = PreferencesStore.inMemory();
+  await prefs.setString("recast_device_id", "deva");
+  const there = await service("devb");
+  const here = new RecastService({
+    prefs,
+    secrets: memorySecrets(),
+    engine: new FakeEngine() as unknown as RecastServiceEngine,
+    host: "127.0.0.1",
+    preferredPort: 0,
+    discover: true,
+    udp: net.opener("192.168.7.2"),
+    interfaces: () => ["192.168.7.2"],
+  });
+  services.push(here);
+  await here.setEnabled(true);
+  await pairBoth(here, "deva", there.s, "devb");
+  // Not playing, so nothing connects to the made-up address it is heard from.
+  const announcer = new RecastDiscovery({
+    me: Device.copyWith(recordOf("devb", there.s, false), { host: null }),
+    prefs: PreferencesStore.inMemory(),
+    open: net.opener("192.168.7.3"),
+    interfaces: () => ["192.168.7.3"],
+  });
+  await announcer.start();
+  await expect.poll(() => here.state.nearby.map((d) => d.id)).toEqual(["devb"]);
+  expect(net.sent.some((s) => s.from === "192.168.7.2" && s.to === "192.168.7.255")).toBe(true);
+  await announcer.stop();
 });
 
 it("lists no link-local address", async () => {

@@ -20,6 +20,7 @@ import type { SecretStore } from "../../platform/secret-store.js";
 import type { DudarAudioEngine } from "../audio/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { RecastClient, type RecastClientStatus } from "./recast-client.js";
+import { RecastDiscovery, type RecastUdpOpener } from "./recast-discovery.js";
 import { type RecastBridgePorts, type RecastEngine, RecastEngineBridge } from "./recast-engine-bridge.js";
 import type { RecastPcPort } from "./recast-file-routes.js";
 import {
@@ -95,8 +96,12 @@ export interface RecastServiceDeps extends RecastSongFinder {
   readonly inSpot?: () => boolean;
   /** Joins the room another own device hands over; true when joined. */
   readonly joinSpot?: (endpoint: string, pass: string | null) => Promise<boolean>;
-  /** Devices on this network. */
+  /** Devices on this network; with `discover`, the service finds them itself by LAN discovery. */
   readonly nearby?: RecastDeviceSource;
+  readonly discover?: boolean;
+  /** The UDP sockets and interface list of discovery, when a test gives its own network. */
+  readonly udp?: RecastUdpOpener;
+  readonly interfaces?: () => readonly string[];
   /** Devices reached through the account's relay. */
   readonly online?: RecastDeviceSource;
   /** The app-support folder, under which the stream cache keeps its copies. */
@@ -142,6 +147,8 @@ export class RecastService extends ObservableService<RecastServiceState> {
   private _turn: Promise<void> = Promise.resolve();
   private readonly _off: (() => void)[] = [];
   private _running: (() => void)[] = [];
+  private _discovery: RecastDiscovery | null = null;
+  private _announcedPlaying = false;
 
   constructor(private readonly _d: RecastServiceDeps) {
     super({
@@ -213,6 +220,7 @@ export class RecastService extends ObservableService<RecastServiceState> {
     if (next === this._accountKey) return;
     this._accountKey = next;
     if (this._server) this._server.accountKey = next;
+    if (this._identity && this._discovery) this._discovery.update(this._announced(this._identity));
     this._scheduleAuto();
   }
 
@@ -224,6 +232,7 @@ export class RecastService extends ObservableService<RecastServiceState> {
       return current;
     }
     await this.disconnect();
+    if (device.host !== null && !device.relay) this._discovery?.addPeer(device.host);
     const client = await this._newClient(device);
     this._client = client;
     this._offClient = client.addListener(() => this._onRemoteStatus());
@@ -569,14 +578,64 @@ export class RecastService extends ObservableService<RecastServiceState> {
       server.followHandoff.listen((d) => this._followHandoff(d)),
       this._d.engine.addListener(() => this._scheduleAuto()),
       ...(this._d.nearby ? [this._d.nearby.changed.listen(lists)] : []),
+      () => {
+        this._discovery = null;
+      },
       ...(this._d.online ? [this._d.online.changed.listen(lists)] : []),
     ];
     this.set(server.state);
+    if (this._d.discover && !this._d.nearby) await this._startDiscovery(me);
     this._lists();
   }
 
+  private _nearby(): RecastDeviceSource | null {
+    return this._d.nearby ?? this._discovery;
+  }
+
+  /** This device as it announces itself: playing or not, its account's tag, its host's port. */
+  private _announced(me: RecastDevice): RecastDevice {
+    const tag = this._accountKey ? RecastCrypto.accountTag(this._accountKey) : null;
+    return RecastDevice.copyWith(me, {
+      playing: this._announcedPlaying,
+      port: this._server?.port ?? me.port,
+      ...(tag !== null ? { account: tag } : { noAccount: true }),
+      noWeb: true,
+    });
+  }
+
+  private async _startDiscovery(me: RecastDevice): Promise<void> {
+    const discovery = new RecastDiscovery({
+      me: this._announced(me),
+      prefs: this._d.prefs,
+      clock: this._clock,
+      ...(this._d.udp ? { open: this._d.udp } : {}),
+      ...(this._d.interfaces ? { interfaces: this._d.interfaces } : {}),
+    });
+    try {
+      await discovery.start();
+    } catch (e) {
+      logFailure(log, "discovery could not start")(e);
+      return;
+    }
+    if (this._server === null) {
+      await discovery.stop();
+      return;
+    }
+    this._discovery = discovery;
+    this._running.push(
+      discovery.changed.listen(() => this._lists()),
+      this._d.engine.addListener(() => {
+        const playing = this._d.engine.mirror === null && this._d.engine.isPlaying;
+        if (playing === this._announcedPlaying) return;
+        this._announcedPlaying = playing;
+        discovery.update(this._announced(me));
+      }),
+      () => void discovery.stop(),
+    );
+  }
+
   private _lists(): void {
-    const nearby = this._d.nearby?.devices() ?? [];
+    const nearby = this._nearby()?.devices() ?? [];
     const here = new Set(nearby.map((d) => d.id));
     const online = (this._d.online?.devices() ?? []).filter((d) => !here.has(d.id));
     this.set({ nearby, online });
