@@ -3,6 +3,7 @@ import { backupRoom } from "../core/backup/index.js";
 import { extensionsRoom } from "../core/extensions/index.js";
 import { historyRoom } from "../core/history/index.js";
 import { jamGuestRoom, jamRoom } from "../core/jam/index.js";
+import { recastRoom } from "../core/recast/index.js";
 import { scrobbleRoom } from "../core/scrobble/index.js";
 import { updateRoom } from "../core/update/index.js";
 
@@ -19,6 +20,7 @@ export const coreRooms = [
   jamRoom,
   extensionsRoom,
   jamGuestRoom,
+  recastRoom,
 ] as const;
 
 // biome-ignore lint/suspicious/noExplicitAny: any room of the list, whatever it needs and builds

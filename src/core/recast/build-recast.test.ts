@@ -2,8 +2,8 @@ import { afterEach, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { memorySecrets } from "../../../test/support/quiet-desktop.js";
 import { PreferencesStore } from "../../platform/preferences.js";
-import { buildRecast, type RecastHost } from "./build-recast.js";
-import type { RecastEngine } from "./recast-engine-bridge.js";
+import { buildRecast } from "./build-recast.js";
+import type { RecastService, RecastServiceEngine } from "./recast-service.js";
 
 const engine = {
   queue: [],
@@ -18,9 +18,9 @@ const engine = {
   queueRevision: 0,
   spotGuest: null,
   addListener: () => () => undefined,
-} as unknown as RecastEngine;
+} as unknown as RecastServiceEngine;
 
-let host: RecastHost | null = null;
+let host: RecastService | null = null;
 afterEach(async () => {
   await host?.dispose();
 });
@@ -35,7 +35,7 @@ const helloFrom = (port: number) =>
     ws.once("error", reject);
   });
 
-it("stays off until switched on, listens while on, and comes back on by its stored switch", async () => {
+it("stays off until switched on, listens while on, follows its stored switch and comes back on by it", async () => {
   const prefs = PreferencesStore.inMemory();
   const deps = { prefs, secrets: memorySecrets(), engine, host: "127.0.0.1", preferredPort: 0 };
   host = buildRecast(deps).recast;
@@ -49,6 +49,9 @@ it("stays off until switched on, listens while on, and comes back on by its stor
   await expect(helloFrom(port)).rejects.toThrow();
 
   await prefs.setBool("recast_enabled", true);
+  await expect.poll(() => host?.state.running).toBe(true);
+  await host.dispose();
+
   host = buildRecast(deps).recast;
   await expect.poll(() => host?.state.running).toBe(true);
 });

@@ -1,13 +1,25 @@
-/** Remote control between own devices: identity and keys, the host server, its bridge onto the engine. */
+/** Remote control between own devices: identity and keys, the host server and its bridge onto the engine, the controller and its mirror, the stream cache. */
 
+export { buildRecast, type RecastRoomDeps, recastRoom } from "./build-recast.js";
 export {
-  buildRecast,
-  kRecastEnabledKey,
-  type RecastDeps,
-  RecastHost,
-  type RecastHostState,
-} from "./build-recast.js";
+  buildPcTracks,
+  mergeLibraries,
+  type PcEntry,
+  PcLibrary,
+  type PcLibraryOptions,
+  type PcLibraryState,
+  type PcLibraryStatus,
+  PcLink,
+} from "./pc-library.js";
 export { PcCatalog, type PcCatalogJson } from "./recast-catalog.js";
+export {
+  dialRecastSocket,
+  RecastClient,
+  type RecastClientOptions,
+  type RecastClientState,
+  type RecastClientStatus,
+  type RecastHandoffAnswer,
+} from "./recast-client.js";
 export {
   type RecastBridgePorts,
   type RecastEngine,
@@ -17,6 +29,7 @@ export {
 export {
   kRecastAddressLifeMs,
   RecastFileRoutes,
+  type RecastPcPort,
   type RecastRange,
   recastMimeOf,
   recastRange,
@@ -34,6 +47,15 @@ export {
 export { isRecastTrack, pcAwayKey, pcIdOfStream, pcLocalPath, RecastQuality } from "./recast-ids.js";
 export { type RecastLine, WebSocketLine } from "./recast-line.js";
 export {
+  defaultRecastCoverDir,
+  type MirrorEngine,
+  RecastMirror,
+  type RecastMirrorOptions,
+  recastPlayWindow,
+  recastRemoteId,
+  recastTrackModel,
+} from "./recast-mirror.js";
+export {
   kRecastPairLimits,
   needsPush,
   type RecastBridgePort,
@@ -44,3 +66,13 @@ export {
   type RecastServerState,
   type RecastSpotWatchPort,
 } from "./recast-server.js";
+export {
+  kRecastAutoConnectKey,
+  type RecastDeviceSource,
+  RecastService,
+  type RecastServiceDeps,
+  type RecastServiceEngine,
+  type RecastServiceState,
+} from "./recast-service.js";
+export { kRecastCacheBudgetBytes, RecastStreamCache } from "./recast-stream-cache.js";
+export { kRecastEnabledKey } from "./rules/index.js";

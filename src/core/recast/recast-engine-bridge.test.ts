@@ -189,7 +189,7 @@ describe("song ids and addresses", () => {
   });
 
   it.each([
-    [pcLocalPath(45882, "a b"), "a b"],
+    [pcLocalPath(45882, "a b", "t0k"), "a b"],
     ["/recast/pc?id=a", null],
     ["http://10.0.0.2:45882/recast/stream/x?id=a", null],
     ["https://10.0.0.2:45882/recast/stream?id=q&s=1", "q"],

@@ -1,5 +1,6 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
 import { memorySecrets } from "../../../test/support/quiet-desktop.js";
@@ -12,6 +13,7 @@ import { kRecastAddressLifeMs, recastRange, recastSignedQuery } from "./recast-f
 import { RecastCrypto, SecureRecastPairStore } from "./recast-identity.js";
 import { RecastServer } from "./recast-server.js";
 import { recastSong } from "./recast-songs.test-helper.js";
+import { RecastStreamCache } from "./recast-stream-cache.js";
 
 describe("byte ranges of a 1,000-byte file", () => {
   it.each([
@@ -46,12 +48,16 @@ const songs = new Map([
   ["e", song("e", empty)],
 ]);
 let library: ScannedTrackModel[] = [...songs.values()];
+const playlistCover = join(tmp.dir, "p1.jpg");
+/** Where "/recast/pc" finds the songs of the other device: this same host, signed as ctrl1. */
+let pcSource: ((id: string, f: string) => string | null) | null = null;
 let server: RecastServer;
 let base: string;
 
 beforeAll(async () => {
   writeFileSync(audio, bytes);
   writeFileSync(empty, "");
+  writeFileSync(playlistCover, "jpeg");
   await pairStore.save("ctrl1", "pk");
   server = new RecastServer({
     me,
@@ -70,7 +76,13 @@ beforeAll(async () => {
     clock,
     host: "127.0.0.1",
     preferredPort: 0,
-    files: { track: (id) => songs.get(id) ?? null, libraryTracks: () => library },
+    files: {
+      track: (id) => songs.get(id) ?? null,
+      libraryTracks: () => library,
+      playlistCover: (id) => (id === "p1" ? playlistCover : null),
+      pc: { remoteUrl: (id, f) => pcSource?.(id, f) ?? null, awayKey: (id) => `ctrl1|${id}` },
+      cache: new RecastStreamCache({ dir: () => join(tmp.dir, "recast_cache"), clock }),
+    },
   });
   await server.start();
   base = `http://127.0.0.1:${server.port}`;
@@ -82,7 +94,7 @@ afterAll(async () => {
 });
 
 function signed(path: string, id: string, until = clock.now() + 60_000, key = "pk") {
-  const kind = path === "/recast/art" ? "art" : "stream";
+  const kind = path === "/recast/art" ? "art" : path === "/recast/playlist-cover" ? "playlist" : "stream";
   return `${base}${path}?${new URLSearchParams(recastSignedQuery(key, kind, id, "ctrl1", until))}`;
 }
 
@@ -123,6 +135,12 @@ describe("file routes", () => {
       403,
     ],
     ["a song without a cover", () => signed("/recast/art", "a"), 404],
+    ["a playlist without its own cover", () => signed("/recast/playlist-cover", "p2"), 404],
+    [
+      "a stream signature on the playlist cover route",
+      () => signed("/recast/stream", "p1").replace("/stream", "/playlist-cover"),
+      403,
+    ],
     ["an unknown path", () => `${base}/recast/nothing`, 404],
     ["a plain request for the socket", () => `${base}/recast/ws`, 404],
   ])("%s answers %i", async (_, url, status) => {
@@ -135,6 +153,46 @@ describe("file routes", () => {
     expect((await lyrics("e")).status).toBe(204);
     writeFileSync(join(tmp.dir, "a.lrc"), "[00:01.00]hi");
     expect(await (await lyrics("a")).text()).toBe("[00:01.00]hi");
+  });
+});
+
+it("a playlist's own cover is served to a signed address", async () => {
+  const res = await fetch(signed("/recast/playlist-cover", "p1"));
+  expect([res.status, res.headers.get("content-type"), await res.text()]).toEqual([
+    200,
+    "image/jpeg",
+    "jpeg",
+  ]);
+});
+
+describe("songs of another device for the local player", () => {
+  const pc = (id: string, more = "") => `${server.pcPath(id)}${more}`;
+
+  it.each([
+    ["without the local mark", () => `${base}/recast/pc?id=a`, {}],
+    ["with another mark", () => `${base}/recast/pc?id=a&k=guess`, {}],
+    ["through the tunnel", () => pc("a"), { "cf-ray": "1" }],
+  ])("are refused %s", async (_, url, headers) => {
+    pcSource = (id) => signed("/recast/stream", id);
+    expect((await fetch(url(), { headers })).status).toBe(403);
+  });
+
+  it("come through the stream cache, pass other kinds straight on, and answer 503 without a source", async () => {
+    pcSource = null;
+    expect((await fetch(pc("a"))).status).toBe(503);
+    pcSource = (id, f) => signed(f === "stream" ? "/recast/stream" : `/recast/${f}`, id);
+    const res = await fetch(pc("a"), { headers: { range: "bytes=-100" } });
+    expect([res.status, res.headers.get("content-range")]).toEqual([206, "bytes 900-999/1000"]);
+    expect(Buffer.from(await res.arrayBuffer()).equals(bytes.subarray(900))).toBe(true);
+    pcSource = null;
+    // Kept whole now, it plays with the other device gone.
+    await expect
+      .poll(async () => Buffer.from(await (await fetch(pc("a"))).arrayBuffer()).equals(bytes))
+      .toBe(true);
+    pcSource = (id, f) => signed(`/recast/${f}`, id);
+    const lyrics = await fetch(pc("a", "&f=lyrics"));
+    const own = await fetch(signed("/recast/lyrics", "a"));
+    expect([lyrics.status, await lyrics.text()]).toEqual([200, await own.text()]);
   });
 });
 
@@ -173,6 +231,13 @@ describe("the catalog", () => {
     expect(one.tracks[0]).not.toHaveProperty("c");
     expect(PcCatalog.encode({ ...me, id: "other" }, list).revision).toBe(one.revision);
     expect(PcCatalog.encode(me, [song("a", audio, { title: "New" })]).revision).not.toBe(one.revision);
+  });
+
+  it("built a slice at a time, reads as the catalog built at once", async () => {
+    const list = Array.from({ length: 9_001 }, (_, i) => song(i === 5 ? "demo_5" : `s${i}`, `/m/${i}.flac`));
+    const { bytes, revision } = await PcCatalog.encodeGzip(me, list);
+    expect(JSON.parse(gunzipSync(bytes).toString("utf8"))).toEqual(PcCatalog.encode(me, list));
+    expect(revision).toBe(PcCatalog.encode(me, list).revision);
   });
 
   it("round-trips 100,000 songs through the route", async () => {

@@ -1,8 +1,7 @@
 import { createReadStream } from "node:fs";
 import { readFile, stat } from "node:fs/promises";
-import type { IncomingMessage, ServerResponse } from "node:http";
-import { promisify } from "node:util";
-import { gzip } from "node:zlib";
+import { request as httpRequest, type IncomingMessage, type ServerResponse } from "node:http";
+import { request as httpsRequest } from "node:https";
 import type { Clock } from "../../base/index.js";
 import type { RecastDevice } from "../../base/recast-records.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
@@ -14,9 +13,9 @@ import {
   recastSame,
   type SecureRecastPairStore,
 } from "./recast-identity.js";
+import type { RecastStreamCache } from "./recast-stream-cache.js";
 
 type Song = ScannedTrackModel;
-const gzipAsync = promisify(gzip);
 
 /** The longest a signed file address may be valid ahead: a signature copied off the LAN expires. */
 export const kRecastAddressLifeMs = 6 * 3_600_000;
@@ -118,7 +117,25 @@ export interface RecastFileRoutesOptions {
   readonly tokens: () => readonly string[];
   readonly track: (id: string) => Song | null;
   readonly libraryTracks?: () => readonly Song[];
+  /** The file of a playlist's own cover, by playlist id. */
+  readonly playlistCover?: (id: string) => string | null;
+  /** Where the songs of another own device's library come from. */
+  readonly pc?: RecastPcPort;
+  readonly cache?: RecastStreamCache;
+  /** Marks the local player's "/recast/pc" addresses, so no other local user can read through them. */
+  readonly localToken?: string;
 }
+
+/** The other-device library's side of "/recast/pc". */
+export interface RecastPcPort {
+  /** The signed address of that song (or other file kind) on its own device, when it can be reached. */
+  remoteUrl(id: string, f: string): string | null;
+  /** The stream cache's name for that song's copy. */
+  awayKey(id: string): string | null;
+}
+
+const kProxyHeaders = ["content-type", "content-range", "accept-ranges", "content-encoding", "cache-control"];
+const kConnectMs = 8_000;
 
 interface CatalogEntry {
   readonly list: readonly Song[];
@@ -149,6 +166,10 @@ export class RecastFileRoutes {
         return this._serveLyrics(res, q);
       case "/recast/library":
         return this._serveLibrary(res, q);
+      case "/recast/playlist-cover":
+        return this._servePlaylistCover(req, res, q);
+      case "/recast/pc":
+        return this._servePc(req, res, q);
       default:
         res.writeHead(404).end();
     }
@@ -246,13 +267,92 @@ export class RecastFileRoutes {
       .end(catalog.bytes);
   }
 
+  private async _servePlaylistCover(
+    req: IncomingMessage,
+    res: ServerResponse,
+    q: URLSearchParams,
+  ): Promise<void> {
+    if (!(await this._authorised(q, "playlist"))) return void res.writeHead(403).end();
+    const path = this._o.playlistCover?.(q.get("id") ?? "") ?? null;
+    if (path === null || !(await exists(path))) return void res.writeHead(404).end();
+    await serveRecastFile(req, res, path, {
+      "content-type": "image/jpeg",
+      "cache-control": "private, max-age=3600",
+    });
+  }
+
+  private async _servePc(req: IncomingMessage, res: ServerResponse, q: URLSearchParams): Promise<void> {
+    const address = req.socket.remoteAddress ?? "";
+    const loopback = address === "127.0.0.1" || address === "::1" || address === "::ffff:127.0.0.1";
+    const token = this._o.localToken;
+    const k = q.get("k");
+    // Loopback alone is not enough: another user of this machine could read through it.
+    const local = loopback && !viaTunnel(req) && !!token && !!k && recastSame(k, token);
+    if (!local) return void res.writeHead(403).end();
+    const id = q.get("id") ?? "";
+    const f = q.get("f") || "stream";
+    const source = this._o.pc?.remoteUrl(id, f) ?? null;
+    const key = f === "stream" ? (this._o.pc?.awayKey(id) ?? null) : null;
+    if (key !== null && this._o.cache && (await this._o.cache.serve(req, res, key, source))) return;
+    if (source === null) return void res.writeHead(503).end();
+    await proxy(req, res, source);
+  }
+
   private async _catalogFor(list: readonly Song[]): Promise<CatalogEntry> {
     if (this._catalog?.list === list) return this._catalog;
-    const catalog = PcCatalog.encode(this._o.me(), list);
-    const bytes = await gzipAsync(Buffer.from(JSON.stringify(catalog), "utf8"), { level: 6 });
+    const catalog = await PcCatalog.encodeGzip(this._o.me(), list);
+    const bytes = catalog.bytes;
     this._catalog = { list, bytes, revision: catalog.revision };
     return this._catalog;
   }
+}
+
+export function viaTunnel(req: { readonly headers: IncomingMessage["headers"] }): boolean {
+  return req.headers["cf-connecting-ip"] !== undefined || req.headers["cf-ray"] !== undefined;
+}
+
+/** Passes the player's request on to the song's own device and streams its answer back. */
+function proxy(req: IncomingMessage, res: ServerResponse, source: string): Promise<void> {
+  return new Promise<void>((resolve) => {
+    let url: URL;
+    try {
+      url = new URL(source);
+    } catch {
+      res.writeHead(502).end();
+      resolve();
+      return;
+    }
+    const send = url.protocol === "https:" ? httpsRequest : httpRequest;
+    const range = req.headers.range;
+    const out = send(url, {
+      method: req.method === "HEAD" ? "HEAD" : "GET",
+      headers: range ? { range } : {},
+    });
+    const connect = setTimeout(() => out.destroy(new Error("connection timed out")), kConnectMs);
+    out.once("response", (answer) => {
+      clearTimeout(connect);
+      const headers: Record<string, string> = {};
+      for (const name of [...kProxyHeaders, "content-length"]) {
+        const value = answer.headers[name];
+        if (typeof value === "string") headers[name] = value;
+      }
+      res.writeHead(answer.statusCode ?? 502, headers);
+      answer.pipe(res);
+      answer.once("error", () => res.destroy());
+      res.once("close", () => {
+        answer.destroy();
+        resolve();
+      });
+    });
+    out.once("error", () => {
+      clearTimeout(connect);
+      if (!res.headersSent) res.writeHead(502).end();
+      else res.destroy();
+      resolve();
+    });
+    res.once("close", () => out.destroy());
+    out.end();
+  });
 }
 
 async function exists(path: string): Promise<boolean> {

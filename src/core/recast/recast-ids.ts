@@ -10,9 +10,9 @@ export function isRecastTrack(song: { readonly id: string }): boolean {
   return song.id.startsWith("recast:");
 }
 
-/** A song of another device's library, played through this device's own host. */
-export function pcLocalPath(port: number, theirId: string): string {
-  return `http://127.0.0.1:${port}/recast/pc?id=${encodeURIComponent(theirId)}`;
+/** A song of another device's library, played through this device's own host; `token` is that host's local mark. */
+export function pcLocalPath(port: number, theirId: string, token: string): string {
+  return `http://127.0.0.1:${port}/recast/pc?id=${encodeURIComponent(theirId)}&k=${encodeURIComponent(token)}`;
 }
 
 /** The source device's song id of a song played from its library, or null. */

@@ -11,9 +11,27 @@ export interface RecastLine {
   readonly ended: Emitter<void>;
 }
 
+/** Holds what arrives before anyone listens: a host greets the moment its socket opens. */
+class HeldMessages extends Emitter<string> {
+  private _held: string[] | null = [];
+
+  override listen(listener: (value: string) => void): () => void {
+    const off = super.listen(listener);
+    const held = this._held;
+    this._held = null;
+    for (const text of held ?? []) this.fire(text);
+    return off;
+  }
+
+  override fire(value: string): void {
+    if (this._held !== null) this._held.push(value);
+    else super.fire(value);
+  }
+}
+
 /** A LAN WebSocket as a line; binary frames are not part of the protocol and are dropped. */
 export class WebSocketLine implements RecastLine {
-  readonly messages = new Emitter<string>();
+  readonly messages: Emitter<string> = new HeldMessages();
   readonly ended = new Emitter<void>();
 
   constructor(private readonly _socket: WebSocket) {

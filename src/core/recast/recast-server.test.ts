@@ -5,13 +5,11 @@ import { memorySecrets } from "../../../test/support/quiet-desktop.js";
 import { Emitter } from "../../base/index.js";
 import {
   RecastDevice as Device,
-  type RecastCommand,
   type RecastDevice,
-  type RecastHandoff,
   type RecastPlayerState,
-  type RecastRefusal,
   type RecastSpotHandoff,
 } from "../../base/recast-records.js";
+import { FakeBridge, recastTrack, state } from "./recast-fakes.test-helper.js";
 import { RecastCrypto, SecureRecastPairStore } from "./recast-identity.js";
 import type { RecastLine } from "./recast-line.js";
 import {
@@ -26,46 +24,6 @@ import { RecastKeyExchange, recastBinding, recastOpen, recastSeal } from "./reca
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 const me = Device.fromJson({ id: "host1", name: "Desk", port: 45882, v: 1 })!;
 const accountKey = "a".repeat(44);
-
-function state(over: Partial<RecastPlayerState> = {}): RecastPlayerState {
-  return {
-    track: null,
-    playing: false,
-    positionMs: 0,
-    at: 0,
-    volume: 1,
-    muted: false,
-    shuffle: false,
-    repeat: "off",
-    queueIndex: 0,
-    queueLength: 0,
-    queueRevision: 0,
-    spot: null,
-    ...over,
-  };
-}
-
-class FakeBridge {
-  readonly changed = new Emitter<void>();
-  now = state();
-  readonly applied: RecastCommand[] = [];
-  refusal: RecastRefusal | null = null;
-  snapshot = () => this.now;
-  queue = () => [];
-  spot = false;
-  paused = false;
-  handoff: RecastHandoff | null = null;
-  inSpot = () => this.spot;
-  handoffSnapshot = () => this.handoff;
-  pauseForHandoff = async () => {
-    this.paused = true;
-    return 4321;
-  };
-  apply = async (c: RecastCommand) => {
-    this.applied.push(c);
-    return this.refusal;
-  };
-}
 
 class FakeLine implements RecastLine {
   readonly messages = new Emitter<string>();
@@ -385,20 +343,7 @@ describe("messages of an admitted controller", () => {
 });
 
 describe("hand-overs and come requests", () => {
-  const track = {
-    id: "t1",
-    title: "T",
-    artists: [],
-    album: "",
-    durationMs: 1000,
-    art: null,
-    credit: null,
-    format: "",
-    lossless: false,
-    hiRes: false,
-    sampleRate: null,
-    bitDepth: null,
-  };
+  const track = recastTrack("t1", { title: "T" });
 
   async function admitted(withSpot?: (d: RecastDevice) => RecastSpotHandoff | null) {
     spotHandoff = withSpot;

@@ -14,10 +14,18 @@ import {
   RecastTrack as RecastTrackRecord,
 } from "../../base/recast-records.js";
 import { type NetServer, startNetServer, type UpgradeCheck } from "../../platform/net/index.js";
-import { RecastFileRoutes, type RecastFileRoutesOptions } from "./recast-file-routes.js";
+import { RecastFileRoutes, type RecastFileRoutesOptions, viaTunnel } from "./recast-file-routes.js";
 import { kRecastPort, RecastCrypto, recastSame, type SecureRecastPairStore } from "./recast-identity.js";
+import { pcLocalPath } from "./recast-ids.js";
 import { type RecastLine, WebSocketLine } from "./recast-line.js";
-import { RecastKeyExchange, recastBinding, recastOpen, recastSeal } from "./recast-session-key.js";
+import {
+  kRecastMaxMessageChars,
+  RecastKeyExchange,
+  recastBinding,
+  recastOpen,
+  recastReceive,
+  recastSeal,
+} from "./recast-session-key.js";
 
 const log = logger("Recast");
 
@@ -86,12 +94,14 @@ export interface RecastServerOptions {
   /** How that controller can reach this device's room; none when it cannot. */
   readonly spotHandoff?: (device: RecastDevice) => RecastSpotHandoff | null;
   /** The songs the file routes serve, by id, and the library offered as the catalog. */
-  readonly files?: Pick<RecastFileRoutesOptions, "track" | "libraryTracks">;
+  readonly files?: Pick<
+    RecastFileRoutesOptions,
+    "track" | "libraryTracks" | "playlistCover" | "pc" | "cache"
+  >;
 }
 
 const kHelloMs = 10_000;
 const kPairMs = 120_000;
-const kMaxMessageChars = 262_144;
 const kPushDelayMs = 80;
 const kForcedPushMs = 10_000;
 const kWrongCodes = 3;
@@ -187,6 +197,7 @@ export class RecastServer {
   private _engineTimer: TimerHandle | null = null;
   private _offEngine: (() => void) | null = null;
   private readonly _files: RecastFileRoutes;
+  private readonly _localToken = RecastCrypto.randomToken(24);
 
   constructor(private readonly _o: RecastServerOptions) {
     this._clock = _o.clock ?? systemClock;
@@ -198,7 +209,8 @@ export class RecastServer {
       clock: this._clock,
       tokens: () => this._sessions.filter((s) => s.paired).map((s) => s.token),
       track: _o.files?.track ?? (() => null),
-      ...(_o.files?.libraryTracks ? { libraryTracks: _o.files.libraryTracks } : {}),
+      localToken: this._localToken,
+      ...(_o.files ?? {}),
     });
   }
 
@@ -213,6 +225,11 @@ export class RecastServer {
 
   get port(): number | null {
     return this._net?.port ?? null;
+  }
+
+  /** The local player's address of a song of another own device's library; null while not listening. */
+  pcPath(theirId: string): string | null {
+    return this.port === null ? null : pcLocalPath(this.port, theirId, this._localToken);
   }
 
   get pendingPair(): RecastPairRequest | null {
@@ -260,9 +277,7 @@ export class RecastServer {
   private async _bind(): Promise<boolean> {
     const host = this._o.host ?? "0.0.0.0";
     const notThroughTunnel: UpgradeCheck = (r) =>
-      r.headers["cf-ray"] !== undefined || r.headers["cf-connecting-ip"] !== undefined
-        ? "refused a remote-control socket through the tunnel"
-        : null;
+      viaTunnel(r) ? "refused a remote-control socket through the tunnel" : null;
     const options = {
       host,
       sockets: [
@@ -270,7 +285,7 @@ export class RecastServer {
           path: "/recast/ws",
           gate: [notThroughTunnel],
           // a little over the largest message read, in bytes of UTF-8
-          maxPayload: kMaxMessageChars * 4,
+          maxPayload: kRecastMaxMessageChars * 4,
           connected: (socket: import("ws").WebSocket, req: IncomingMessage) =>
             this._accept(new WebSocketLine(socket), req.socket.remoteAddress ?? null, false),
         },
@@ -348,22 +363,10 @@ export class RecastServer {
   }
 
   private _onMessage(s: Session, text: string): void {
-    if (text.length > kMaxMessageChars) return;
-    let value: unknown;
-    try {
-      value = JSON.parse(text);
-    } catch {
-      return;
-    }
-    if (typeof value !== "object" || value === null || Array.isArray(value)) return;
-    let m = value as Record<string, unknown>;
     // Once admitted, everything travels sealed under the connection's key, numbered against replays.
-    if (s.paired) {
-      const inner = s.key ? recastOpen(s.key, m.box) : null;
-      if (inner === null || typeof inner.seq !== "number" || inner.seq <= s.seqIn) return;
-      s.seqIn = inner.seq;
-      m = inner;
-    }
+    const m = recastReceive(text, s.paired ? s.key : null, s.seqIn);
+    if (m === null || (s.paired && s.key === null)) return;
+    if (s.paired) s.seqIn = m.seq as number;
     const type = RecastMessageType.of(m.type);
     if (type === "ping") {
       this._send(s, { type: "pong", t: m.t });

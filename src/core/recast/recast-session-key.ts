@@ -81,3 +81,29 @@ export function recastOpen(key: Buffer, box: unknown): Record<string, unknown> |
     return null;
   }
 }
+
+/** The longest message either side reads. */
+export const kRecastMaxMessageChars = 262_144;
+
+/**
+ * A received text as a message: a JSON object, taken from its sealed box once the session is
+ * sealed, whose number must follow `lastSeq`; null for anything else, a replay included.
+ */
+export function recastReceive(
+  text: string,
+  sealedUnder: Buffer | null,
+  lastSeq: number,
+): Record<string, unknown> | null {
+  if (text.length > kRecastMaxMessageChars) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return null;
+  const m = value as Record<string, unknown>;
+  if (sealedUnder === null) return m;
+  const inner = recastOpen(sealedUnder, m.box);
+  return inner !== null && typeof inner.seq === "number" && inner.seq > lastSeq ? inner : null;
+}

@@ -6,6 +6,7 @@ import {
   storedSetting,
 } from "../../../base/index.js";
 import type { AppLocalizations } from "../../../l10n/index.js";
+import { kRecastEnabledKey } from "../../recast/rules/index.js";
 import { kStatsCountSpotsKey } from "../../stats/rules/index.js";
 
 // Kept here until the spots room exists; their preferences are stored and synced meanwhile, and
@@ -145,5 +146,7 @@ export const spotsRows: readonly SettingRowOf<AppLocalizations, "spots" | "recas
     title: "settingsRowRecastEnabled",
     subtitle: "settingsRowRecastEnabledHint",
     words: ["recast", "transmitir", "emitir", "cast", "wifi"],
+    // One device's switch: each device decides whether others may control it.
+    stored: [storedSetting(kRecastEnabledKey, "boolean", false, { syncs: false })],
   }),
 ];
