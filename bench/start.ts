@@ -17,8 +17,10 @@
 // minute after that, when the threads the start asked for have ended and what it puts off, the
 // ISRC lookup at 45 s and the log's quiet checkpoint, is done) and reload_block_ms
 // (the longest event-loop stall while a rescan that changed 1,000 songs is applied, until the view
-// has the changes), start_block_ms (the longest from the start to the end of that minute),
-// loop_block_max_ms (the longest of either over every run), node_start_ms (Node starting with nothing to run, in the same environment: a
+// has the changes), start_block_ms (the longest from the loop's first turn to the end of that
+// minute; a full collection the bench asks for is left out), first_turn_ms (process start to that
+// first turn, the core's script loading), loop_block_max_ms (the longest of either block over
+// every run), node_start_ms (Node starting with nothing to run, in the same environment: a
 // floor under ready_ms), medians of the runs, the headline last; core_rss_with_main_and_mini_windows_mb is the
 // core's memory on one more start with the main window minimised and the mini player open on a
 // virtual desktop (--no-windows leaves it out). When mpd is installed, each run is
@@ -99,6 +101,8 @@ interface Core {
   output(): string;
   /** Each stall's end (epoch milliseconds), length and end on the CPU profile's clock (microseconds). */
   stalls(): Promise<[endedAt: number, ms: number, profileEndUs: number][]>;
+  /** When the core's loop took its first turn, its script loaded (epoch milliseconds). */
+  firstTurnAt(): Promise<number>;
   /** With --turns: each long turn or collection's end (epoch milliseconds), length and what it was. */
   turns(): Promise<[endedAt: number, ms: number, what: string][]>;
   memory(): Promise<NodeJS.MemoryUsage>;
@@ -161,6 +165,7 @@ function startCore(
     startedAt,
     output: () => out,
     stalls: async () => ((await ask({ ask: "stalls" })) as { stalls: [number, number, number][] }).stalls,
+    firstTurnAt: async () => ((await ask({ ask: "firstTurn" })) as { firstTurnAt: number }).firstTurnAt,
     turns: async () => ((await ask({ ask: "turns" })) as { turns: [number, number, string][] }).turns,
     memory: async () => ((await ask({ ask: "memory" })) as { memory: NodeJS.MemoryUsage }).memory,
     collected: async () => ((await ask({ ask: "collected" })) as { memory: NodeJS.MemoryUsage }).memory,
@@ -217,13 +222,23 @@ class View {
       if (isListFrame(data)) this._onFrame(data);
       else this._onText(data.toString());
     });
+    // A link that closed answers no wait: each fails at once, saying why.
+    _ws.on("close", (code: number, reason: Buffer) => {
+      this._closed = `the link closed (${code}${reason.length > 0 ? ` ${reason.toString()}` : ""})`;
+      for (const w of [...this._waiters]) w();
+    });
   }
+
+  private _closed: string | null = null;
 
   static open(pageUrl: string): Promise<View> {
     const page = new URL(pageUrl);
     const token = new URLSearchParams(page.hash.slice(1)).get("token") ?? "";
     const ws = new WebSocket(`ws://${page.host}/link?token=${encodeURIComponent(token)}`, {
       headers: { Origin: page.origin },
+      // As a browser's: no bound on a message. The client's own default, 100 MiB, is less than the
+      // songs list of a million songs, and the socket closed on it before the list was read.
+      maxPayload: 0,
     });
     return new Promise((resolve, reject) => {
       ws.once("open", () => {
@@ -250,6 +265,7 @@ class View {
   /** Resolves once `test` holds after a message, or fails after `ms`. */
   until(test: () => boolean, what: string, ms = 120_000): Promise<void> {
     if (test()) return Promise.resolve();
+    if (this._closed) return Promise.reject(new Error(`${this._closed} while waiting for ${what}`));
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
         this._waiters.delete(check);
@@ -257,10 +273,12 @@ class View {
         reject(new Error(`timed out waiting for ${what}: ${JSON.stringify(this.library)}, ${songs} songs`));
       }, ms);
       const check = () => {
-        if (!test()) return;
+        const closed = this._closed;
+        if (!closed && !test()) return;
         clearTimeout(timer);
         this._waiters.delete(check);
-        resolve();
+        if (closed) reject(new Error(`${closed} while waiting for ${what}`));
+        else resolve();
       };
       this._waiters.add(check);
     });
@@ -532,8 +550,10 @@ interface RunFigures {
   /** The most the core held until the start's scan was over. */
   rssPeakMb: number;
   reloadBlockMs: number;
-  /** The longest stall of the loop from the start to the end of its settling. */
+  /** The longest stall of the loop from its first turn to the end of its settling. */
   startBlockMs: number;
+  /** Process start to the loop's first turn: the core's script loading, before anything listens. */
+  firstTurnMs: number;
   rescanMs: number;
 }
 
@@ -678,6 +698,7 @@ async function run(prepared: Prepared, main = entry, nodeFlags = coreNodeFlags):
     );
     // The start, its own scan and the minute after: the longest its loop was held.
     const startBlockMs = (await core.stalls()).reduce((m, [, ms]) => Math.max(m, ms), 0);
+    const firstTurnMs = (await core.firstTurnAt()) - core.startedAt;
 
     for (const c of prepared.changes) flipTitle(c.path, c.title);
     const flipped = new Map(prepared.changes.map((c) => [c.path, flippedTitle(c.title)]));
@@ -712,6 +733,7 @@ async function run(prepared: Prepared, main = entry, nodeFlags = coreNodeFlags):
       rssPeakMb: rssPeak,
       reloadBlockMs,
       startBlockMs,
+      firstTurnMs,
       rescanMs: appliedAt - scanStart,
     };
   } catch (e) {
@@ -925,6 +947,7 @@ if (figures.length > 0) {
   );
   console.log(`core_cpu_to_ready_ms=${median(figures.map((f) => f.cpuToReadyMs))}`);
   // Part of every ready_ms: Node's own start in the same environment.
+  console.log(`first_turn_ms=${median(figures.map((f) => f.firstTurnMs)).toFixed(0)}`);
   console.log(`node_start_ms=${nodeStartMs().toFixed(0)}`);
   console.log(`ready_ms=${readyMs.toFixed(0)}`);
   if (compared.length > 0) {
