@@ -21,7 +21,8 @@
 // minute; a full collection the bench asks for is left out), first_turn_ms (process start to that
 // first turn, the core's script loading), loop_block_max_ms (the longest of either block over
 // every run), node_start_ms (Node starting with nothing to run, in the same environment: a
-// floor under ready_ms), medians of the runs, the headline last; core_rss_with_main_and_mini_windows_mb is the
+// floor under ready_ms), core_kb_per_song_ready/_peak/_settled (those three memories a song, the
+// figure to go by where mpd is not installed), medians of the runs, the headline last; core_rss_with_main_and_mini_windows_mb is the
 // core's memory on one more start with the main window minimised and the mini player open on a
 // virtual desktop (--no-windows leaves it out). When mpd is installed, each run is
 // followed by one of mpd on the same songs: its start to the answer to its first command, and its
@@ -937,6 +938,11 @@ if (figures.length > 0) {
   console.log(`core_rss_settled_mb=${median(figures.map((f) => f.rssSettledMb)).toFixed(0)}`);
   console.log(`core_rss_peak_mb=${median(figures.map((f) => f.rssPeakMb)).toFixed(0)}`);
   console.log(`core_rss_mb=${rss.toFixed(0)}`);
+  // Without mpd beside it (none on some machines) the memory has no ratio: these say it a song.
+  const kbPerSong = (mb: number) => ((mb * 1024) / count).toFixed(2);
+  console.log(`core_kb_per_song_ready=${kbPerSong(rss)}`);
+  console.log(`core_kb_per_song_peak=${kbPerSong(median(figures.map((f) => f.rssPeakMb)))}`);
+  console.log(`core_kb_per_song_settled=${kbPerSong(median(figures.map((f) => f.rssSettledMb)))}`);
   const bothWindows = arg("no-windows") === null ? await bothWindowsRssMb(prepared) : null;
   if (bothWindows !== null) console.log(`core_rss_with_main_and_mini_windows_mb=${bothWindows.toFixed(0)}`);
   console.log(`reload_block_ms=${median(figures.map((f) => f.reloadBlockMs)).toFixed(1)}`);
