@@ -1,6 +1,11 @@
 import { getHeapStatistics, setFlagsFromString } from "node:v8";
 import type { ChangeNotifier } from "../base/notifier.js";
-import { collectAllGarbage, collectGarbage, giveBackFreeMemory } from "../platform/free-memory.js";
+import {
+  collectAllGarbage,
+  collectAllGarbageInSteps,
+  collectGarbage,
+  giveBackFreeMemory,
+} from "../platform/free-memory.js";
 
 /** What the start's scan is watched through: its phase, announced on every change. */
 export interface ScanPhaseSource extends ChangeNotifier {
@@ -16,6 +21,14 @@ export interface ScanPhaseSource extends ChangeNotifier {
 export function fullCollection(): void {
   if (!collectAllGarbage()) collectGarbage();
   giveBackFreeMemory();
+}
+
+/**
+ * `fullCollection` on the core's own loop: carried out in steps between its turns, where the whole
+ * at once held it some 140 ms on a 300,000-song heap. Without the add-on, the whole at once.
+ */
+export function fullCollectionInSteps(): void {
+  if (!collectAllGarbageInSteps()) fullCollection();
 }
 
 /**
@@ -44,7 +57,7 @@ const kEngineGrowthFlag = "--heap-growing-percent=0";
  * hundreds of milliseconds. A code cache made meanwhile is made through `withGivenFlags`.
  */
 export function settleAfterStart(
-  collect = fullCollection,
+  collect = fullCollectionInSteps,
   heapUsed = () => getHeapStatistics().used_heap_size,
 ): void {
   if (!startScanOver) {
@@ -109,7 +122,7 @@ export function withGivenFlags<T>(fn: () => T): T {
 export function collectAtStartScanEnd(): void {
   restoreGrowth();
   startScanOver = true;
-  fullCollection();
+  fullCollectionInSteps();
 }
 
 /** A list that may keep a large text made for the views, such as the start's first copy of the songs. */
