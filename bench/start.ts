@@ -33,7 +33,7 @@
 // each run, after it and before it in turn, on the same library, and prints its ready_ms and settled memory with the ratios to it;
 // --compare-flags runs that build with these Node flags instead of the core's own (with no
 // --compare, this build is the other one: a flag's worth is measured on one build).
-import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { execFileSync } from "node:child_process";
 import {
   cpSync,
   existsSync,
@@ -47,19 +47,14 @@ import {
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
-import { createInterface } from "node:readline";
-import type { Duplex } from "node:stream";
 import Database from "better-sqlite3";
 import { SourceMapConsumer } from "source-map-js";
-import { WebSocket } from "ws";
 import { makeLibrary } from "../scripts/make-library.js";
-import { decodeListBody, isListFrame, readListFrame } from "../src/base/link-frame.js";
-import { type CoreMessage, fromRows, type ViewMessage } from "../src/base/link-protocol.js";
 import { kDatabaseFileName } from "../src/core/database/index.js";
 import { coreEntryPath, coreEnv, coreNodeFlags } from "../src/main/core-flags.js";
-import { rowMakerOf } from "../src/ui/link/row-makers.js";
-import { keepOnlineServicesOff, pageUrlOf } from "../test/support/app-process.js";
+import { keepOnlineServicesOff } from "../test/support/app-process.js";
 import { hasCurrentImage, imagePathIn } from "./bench-home.js";
+import { desktopEnv, startCore as startBuiltCore, View } from "./core-run.js";
 import { hasMpd, type MpdPeer, mpdFirstScan, rssMbOf, startMpd } from "./mpd-peer.js";
 
 function arg(name: string): string | null {
@@ -90,261 +85,6 @@ const entry = join(repo, ...coreEntryPath);
 const compareFlagsAt = process.argv.indexOf("--compare-flags");
 const compareFlags = compareFlagsAt < 0 ? null : (process.argv[compareFlagsAt + 1] ?? "");
 const compareDist = arg("compare") ?? (compareFlags ? join(repo, "dist") : null);
-
-// ---- the core, its loop probe and a view over the link ----
-
-/** Loaded into the core before its own code: notes its loop's stalls and answers over descriptor 3. */
-const probe = join(import.meta.dirname, "core-probe.cjs");
-
-interface Core {
-  child: ChildProcess;
-  startedAt: number;
-  output(): string;
-  /** Each stall's end (epoch milliseconds), length and end on the CPU profile's clock (microseconds). */
-  stalls(): Promise<[endedAt: number, ms: number, profileEndUs: number][]>;
-  /** When the core's loop took its first turn, its script loaded (epoch milliseconds). */
-  firstTurnAt(): Promise<number>;
-  /** With --turns: each long turn or collection's end (epoch milliseconds), length and what it was. */
-  turns(): Promise<[endedAt: number, ms: number, what: string][]>;
-  memory(): Promise<NodeJS.MemoryUsage>;
-  /** The memory after a full collection. */
-  collected(): Promise<NodeJS.MemoryUsage>;
-  snapshot(path: string): Promise<void>;
-  stop(): Promise<void>;
-}
-
-/** Asks the probe one question at a time; each answer is the next line it writes. */
-function probeAsker(pipe: Duplex): (question: Record<string, unknown>) => Promise<unknown> {
-  const waiting: ((answer: unknown) => void)[] = [];
-  createInterface({ input: pipe }).on("line", (line) => waiting.shift()?.(JSON.parse(line)));
-  pipe.on("error", () => undefined);
-  return (question) =>
-    new Promise((resolve) => {
-      waiting.push(resolve);
-      pipe.write(`${JSON.stringify(question)}\n`);
-    });
-}
-
-function startCore(
-  home: string,
-  main = entry,
-  nodeFlags: readonly string[] = coreNodeFlags,
-): Promise<{ core: Core; pageUrl: string }> {
-  const startedAt = performance.timeOrigin + performance.now();
-  const child = spawn(
-    process.execPath,
-    [
-      ...(profileDir ? ["--cpu-prof", `--cpu-prof-dir=${profileDir}`, "--cpu-prof-interval=100"] : []),
-      ...nodeFlags,
-      "--require",
-      probe,
-      main,
-      "--no-open",
-    ],
-    {
-      env: {
-        ...desktopEnv(),
-        ...coreEnv,
-        DUDAR_HOME: home,
-        DUDAR_SECRET_STORE: "file",
-        ...(traceTurns ? { DUDAR_BENCH_TURNS: "1" } : {}),
-        NODE_ENV: "production",
-      },
-      stdio: ["ignore", "pipe", "pipe", "pipe"],
-    },
-  );
-  let out = "";
-  child.stdout?.on("data", (d: Buffer) => {
-    out += d.toString();
-  });
-  child.stderr?.on("data", (d: Buffer) => {
-    out += d.toString();
-  });
-  const ask = probeAsker(child.stdio[3] as Duplex);
-  const core: Core = {
-    child,
-    startedAt,
-    output: () => out,
-    stalls: async () => ((await ask({ ask: "stalls" })) as { stalls: [number, number, number][] }).stalls,
-    firstTurnAt: async () => ((await ask({ ask: "firstTurn" })) as { firstTurnAt: number }).firstTurnAt,
-    turns: async () => ((await ask({ ask: "turns" })) as { turns: [number, number, string][] }).turns,
-    memory: async () => ((await ask({ ask: "memory" })) as { memory: NodeJS.MemoryUsage }).memory,
-    collected: async () => ((await ask({ ask: "collected" })) as { memory: NodeJS.MemoryUsage }).memory,
-    snapshot: async (path) => {
-      await ask({ ask: "snapshot", path });
-    },
-    stop: () =>
-      new Promise((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once("exit", () => resolve());
-        child.kill("SIGTERM");
-      }),
-  };
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no address printed:\n${out}`)), 60_000);
-    child.stdout?.on("data", () => {
-      const m = /running at (\S+)\n/.exec(out);
-      if (!m?.[1]) return;
-      clearTimeout(timer);
-      try {
-        resolve({ core, pageUrl: pageUrlOf(m[1]) });
-      } catch (e) {
-        reject(e);
-      }
-    });
-    child.once("exit", (code) => {
-      clearTimeout(timer);
-      reject(new Error(`core exited with ${code}:\n${out}`));
-    });
-  });
-}
-
-interface LibrarySnap {
-  ready: boolean;
-  trackCount: number;
-  scanPhase: string;
-}
-
-/** A view following the library's snapshot, songs, added dates and plays, as the app's page does. */
-class View {
-  readonly songs = new Map<string, Record<string, unknown>>();
-  library: LibrarySnap | null = null;
-  /** Bytes of songs-list messages, and the time each arrived. */
-  songBytes = 0;
-  /** Scans seen to end. */
-  scansEnded = 0;
-  lastDeltaAt = 0;
-  private readonly _waiters = new Set<() => void>();
-  private _nextId = 1;
-  private readonly _calls = new Map<number, (v: unknown) => void>();
-
-  private constructor(private readonly _ws: WebSocket) {
-    _ws.on("message", (data: Buffer) => {
-      if (isListFrame(data)) this._onFrame(data);
-      else this._onText(data.toString());
-    });
-    // A link that closed answers no wait: each fails at once, saying why.
-    _ws.on("close", (code: number, reason: Buffer) => {
-      this._closed = `the link closed (${code}${reason.length > 0 ? ` ${reason.toString()}` : ""})`;
-      for (const w of [...this._waiters]) w();
-    });
-  }
-
-  private _closed: string | null = null;
-
-  static open(pageUrl: string): Promise<View> {
-    const page = new URL(pageUrl);
-    const token = new URLSearchParams(page.hash.slice(1)).get("token") ?? "";
-    const ws = new WebSocket(`ws://${page.host}/link?token=${encodeURIComponent(token)}`, {
-      headers: { Origin: page.origin },
-      // As a browser's: no bound on a message. The client's own default, 100 MiB, is less than the
-      // songs list of a million songs, and the socket closed on it before the list was read.
-      maxPayload: 0,
-    });
-    return new Promise((resolve, reject) => {
-      ws.once("open", () => {
-        const view = new View(ws);
-        view._send({ t: "sub", s: "library" });
-        view._send({ t: "coll", s: "library", n: "songs" });
-        // The page's home follows these too from its start; their lists stay in the core.
-        view._send({ t: "coll", s: "library", n: "addedDates" });
-        view._send({ t: "coll", s: "library", n: "engagements" });
-        resolve(view);
-      });
-      ws.once("error", reject);
-    });
-  }
-
-  call(s: string, op: string, ...a: unknown[]): Promise<unknown> {
-    const id = this._nextId++;
-    return new Promise((resolve) => {
-      this._calls.set(id, resolve);
-      this._send({ t: "call", id, s, op, a });
-    });
-  }
-
-  /** Resolves once `test` holds after a message, or fails after `ms`. */
-  until(test: () => boolean, what: string, ms = 120_000): Promise<void> {
-    if (test()) return Promise.resolve();
-    if (this._closed) return Promise.reject(new Error(`${this._closed} while waiting for ${what}`));
-    return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => {
-        this._waiters.delete(check);
-        const songs = this.songs.size;
-        reject(new Error(`timed out waiting for ${what}: ${JSON.stringify(this.library)}, ${songs} songs`));
-      }, ms);
-      const check = () => {
-        const closed = this._closed;
-        if (!closed && !test()) return;
-        clearTimeout(timer);
-        this._waiters.delete(check);
-        if (closed) reject(new Error(`${closed} while waiting for ${what}`));
-        else resolve();
-      };
-      this._waiters.add(check);
-    });
-  }
-
-  get ready(): boolean {
-    return (
-      this.library?.ready === true &&
-      this.library.trackCount > 0 &&
-      this.songs.size === this.library.trackCount
-    );
-  }
-
-  close(): void {
-    this._ws.close();
-  }
-
-  private _send(msg: ViewMessage): void {
-    this._ws.send(JSON.stringify(msg));
-  }
-
-  /** When the last whole songs list arrived (epoch ms) and how long the view took to read it. */
-  resetAt = 0;
-  resetReadMs = 0;
-  /** When the library's snapshot first said ready (epoch ms). */
-  readyFlagAt = 0;
-
-  /** A whole list, as the view reads it. */
-  private _onFrame(data: Buffer): void {
-    const arrived = performance.timeOrigin + performance.now();
-    const frame = readListFrame(data);
-    if (frame?.head.n !== "songs") return;
-    this.songBytes += data.length;
-    this.songs.clear();
-    for (const item of decodeListBody(frame.body, rowMakerOf(frame.head.s, frame.head.n)))
-      this.songs.set(item.id, item);
-    this.resetAt = arrived;
-    this.resetReadMs = performance.timeOrigin + performance.now() - arrived;
-    for (const w of [...this._waiters]) w();
-  }
-
-  private _onText(text: string): void {
-    const arrived = performance.timeOrigin + performance.now();
-    const msg = JSON.parse(text) as CoreMessage;
-    if (msg.t === "snap" && msg.s === "library") {
-      const next = msg.v as LibrarySnap;
-      if (this.library && this.library.scanPhase !== "idle" && next.scanPhase === "idle") this.scansEnded++;
-      if (next.ready && !this.library?.ready) this.readyFlagAt = arrived;
-      this.library = next;
-    } else if (msg.t === "ret") this._calls.get(msg.id)?.(msg.v);
-    else if (msg.t === "coll-reset" && msg.n === "songs") {
-      this.songBytes += Buffer.byteLength(text);
-      this.songs.clear();
-      for (const item of fromRows(msg.items, rowMakerOf(msg.s, msg.n))) this.songs.set(item.id, item);
-      this.resetAt = arrived;
-      this.resetReadMs = performance.timeOrigin + performance.now() - arrived;
-    } else if (msg.t === "coll-delta" && msg.n === "songs") {
-      this.songBytes += Buffer.byteLength(text);
-      this.lastDeltaAt = performance.timeOrigin + performance.now();
-      for (const id of msg.remove) this.songs.delete(id);
-      for (const item of fromRows(msg.upsert, rowMakerOf(msg.s, msg.n))) this.songs.set(item.id, item);
-    }
-    for (const w of [...this._waiters]) w();
-  }
-}
 
 function rssMb(pid: number, field: "VmRSS" | "VmHWM" = "VmRSS"): number {
   const status = readFileSync(`/proc/${pid}/status`, "utf8");
@@ -384,16 +124,6 @@ function cpuMsOf(pid: number): number {
   return (Number(fields[11]) + Number(fields[12])) * 10;
 }
 
-/**
- * This machine's environment as a user's desktop has it: without the system's certificate bundle
- * named again as extra certificates, which Node reads into a store before any script runs
- * (60–100 ms at each start). The bench reaches no service that needs them.
- */
-function desktopEnv(): NodeJS.ProcessEnv {
-  const { NODE_EXTRA_CA_CERTS: _, ...env } = process.env;
-  return env;
-}
-
 /** How long Node takes to start and end with nothing to run, with the core's flags and environment; a median of 5. */
 function nodeStartMs(): number {
   const times: number[] = [];
@@ -409,6 +139,10 @@ function threadCount(pid: number): number {
   const status = readFileSync(`/proc/${pid}/status`, "utf8");
   return Number(/Threads:\s+(\d+)/.exec(status)?.[1] ?? 0);
 }
+
+/** The core of this build (or `main`), with this bench's probe options. */
+const startCore = (home: string, main = entry, nodeFlags: readonly string[] = coreNodeFlags) =>
+  startBuiltCore(home, { main, nodeFlags, profileDir, traceTurns });
 
 // ---- the library, scanned once ----
 
@@ -968,6 +702,8 @@ if (figures.length > 0) {
     console.log(`compare_core_rss_settled_mb=${otherSettled.toFixed(0)}`);
     console.log(`compare_core_cpu_to_ready_ms=${median(compared.map((f) => f.cpuToReadyMs))}`);
     console.log(`compare_ready_ms=${otherReady.toFixed(0)}`);
+    console.log(`compare_start_block_ms=${median(compared.map((f) => f.startBlockMs)).toFixed(1)}`);
+    console.log(`compare_reload_block_ms=${median(compared.map((f) => f.reloadBlockMs)).toFixed(1)}`);
     console.log(`settled_memory_ratio_to_compare=${(settled / otherSettled).toFixed(3)}`);
     const cpu = median(figures.map((f) => f.cpuToReadyMs));
     console.log(
