@@ -4,8 +4,9 @@
 // (--plays gives that many songs plays and every tenth of them a like, as a listened library has;
 // --cpu-prof also writes the reload's stalls there, with their ends on the profiles' clock;
 // --heap-snapshot writes the core's heap once the start's scan is over; --turns prints, for each
-// stall of the reload over 10 ms, the collections and the loop's turns of more than a millisecond
-// that ended inside it, each turn with where it was asked for, in the sources)
+// stall of the start over 16 ms and of the reload over 10 ms, the collections and the loop's turns
+// of more than a millisecond that ended inside it, each turn with where it was asked for, in the
+// sources)
 // The library and its scanned DUDAR_HOME are made once and kept under the OS temporary folder,
 // keyed by the generator's options; every run starts from a fresh copy of that home, holding the
 // code cache its build's core left in the run before (none on its first run).
@@ -432,7 +433,8 @@ async function run(prepared: Prepared, main = entry, nodeFlags = coreNodeFlags):
       `  settled: ${rssPartsOf(core.child.pid as number)}; heap ${mb(settled.heapUsed)}/${mb(settled.heapTotal)} MB, array buffers ${mb(settled.arrayBuffers)} MB`,
     );
     // The start, its own scan and the minute after: the longest its loop was held.
-    const startBlockMs = (await core.stalls()).reduce((m, [, ms]) => Math.max(m, ms), 0);
+    const startStalls = await core.stalls();
+    const startBlockMs = startStalls.reduce((m, [, ms]) => Math.max(m, ms), 0);
     const firstTurnMs = (await core.firstTurnAt()) - core.startedAt;
 
     for (const c of prepared.changes) flipTitle(c.path, c.title);
@@ -453,7 +455,17 @@ async function run(prepared: Prepared, main = entry, nodeFlags = coreNodeFlags):
     const reloadBlockMs = stalls.reduce((m, [, ms]) => Math.max(m, ms), 0);
     // Beside the profiles, so each stall can be found in the profile of its core.
     if (profileDir) writeFileSync(join(profileDir, `stalls-${core.child.pid}.json`), JSON.stringify(stalls));
-    if (traceTurns) printTurns(stalls, await core.turns(), main);
+    if (traceTurns) {
+      const turns = await core.turns();
+      console.error("  the start's stalls over 16 ms:");
+      printTurns(
+        startStalls.filter(([, ms]) => ms > 16),
+        turns,
+        main,
+      );
+      console.error("  the reload's:");
+      printTurns(stalls, turns, main);
+    }
     return {
       codeCache: /code cache: (\w+)/.exec(core.output())?.[1] ?? "unused",
       readyMs,
