@@ -54,10 +54,11 @@ const kStepsAtMostMs = 10_000;
 /**
  * `collectAllGarbage` begun now and carried out a step at a time between turns of the loop: only
  * its last short pause holds the loop, where the fullest collection holds it for all of its work,
- * well over 100 ms on a large library's heap. The C library's free pages go back once it is over.
- * False where the add-on is missing (or older): the caller collects its own way.
+ * well over 100 ms on a large library's heap. The C library's free pages go back once it is over,
+ * and `done` is told then. False where the add-on is missing (or older): the caller collects its
+ * own way.
  */
-export function collectAllGarbageInSteps(): boolean {
+export function collectAllGarbageInSteps(done: () => void = () => undefined): boolean {
   if (loaded().collectAllInSteps?.() !== true) return false;
   let given = false;
   const giveBack = () => {
@@ -66,6 +67,7 @@ export function collectAllGarbageInSteps(): boolean {
     observer.disconnect();
     clearTimeout(timer);
     giveBackFreeMemory();
+    done();
   };
   const observer = new PerformanceObserver((list) => {
     const entries = list.getEntries() as { detail?: { kind?: number } }[];
