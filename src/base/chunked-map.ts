@@ -24,19 +24,27 @@ export class ChunkedMap<K, V> implements Map<K, V> {
   }
 
   get(key: K): V | undefined {
-    for (const chunk of this._chunks) {
-      const value = chunk.get(key);
-      if (value !== undefined || chunk.has(key)) return value;
+    // A key is in one table at most: a table that holds it as undefined answers as a miss would.
+    const chunks = this._chunks;
+    for (let i = 0; i < chunks.length; i++) {
+      const value = (chunks[i] as Map<K, V>).get(key);
+      if (value !== undefined) return value;
     }
     return undefined;
   }
 
   has(key: K): boolean {
-    return this._chunks.some((chunk) => chunk.has(key));
+    return this._holder(key) !== undefined;
+  }
+
+  private _holder(key: K): Map<K, V> | undefined {
+    const chunks = this._chunks;
+    for (let i = 0; i < chunks.length; i++) if ((chunks[i] as Map<K, V>).has(key)) return chunks[i];
+    return undefined;
   }
 
   set(key: K, value: V): this {
-    const holder = this._chunks.find((chunk) => chunk.has(key));
+    const holder = this._holder(key);
     if (holder) {
       holder.set(key, value);
       return this;
