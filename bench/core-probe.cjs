@@ -52,13 +52,20 @@ function watch() {
       });
     };
   }
-  setInterval(() => {
-    closeTurn();
-    const now = performance.now();
-    const gap = now - last;
-    if (gap > 5) stalls.push([performance.timeOrigin + now, gap, profileBase + now * 1000]);
-    last = now;
-  }, 1).unref();
+  // Stalls are counted from the loop's first turn: until then the core's script is still being
+  // loaded, nothing listens yet and nothing can wait on the loop (that time is `firstTurnAt`).
+  let firstTurnAt = 0;
+  setImmediate(() => {
+    firstTurnAt = performance.timeOrigin + performance.now();
+    last = performance.now();
+    setInterval(() => {
+      closeTurn();
+      const now = performance.now();
+      const gap = now - last;
+      if (gap > 5) stalls.push([performance.timeOrigin + now, gap, profileBase + now * 1000]);
+      last = now;
+    }, 1).unref();
+  });
 
   // The engine's collector, taken once asked for: given on the command line, its flag would have
   // Node compile its own modules again all through the start, which a user's start does not pay.
@@ -75,14 +82,21 @@ function watch() {
 
   const answers = {
     stalls: () => ({ stalls: stalls.splice(0) }),
+    firstTurn: () => ({ firstTurnAt }),
     turns: () => ({ turns: turns.splice(0) }),
     memory: () => ({ memory: process.memoryUsage() }),
     collected: () => {
       collect();
-      return { memory: process.memoryUsage() };
+      return ownWork({ memory: process.memoryUsage() });
     },
-    snapshot: (ask) => ({ snapshot: require("node:v8").writeHeapSnapshot(ask.path) }),
+    snapshot: (ask) => ownWork({ snapshot: require("node:v8").writeHeapSnapshot(ask.path) }),
   };
+  // What the bench asked the loop to do (a full collection, a snapshot) is none of the core's
+  // stalls: the gap so far is left out.
+  function ownWork(answer) {
+    last = performance.now();
+    return answer;
+  }
 
   // Opened once the core's script has run, which has loaded the socket modules by then: the
   // bench's first question comes after ready, and waits in the pipe until it is read.

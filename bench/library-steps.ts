@@ -4,6 +4,9 @@
 // The steps run under the core's Node flags and allocator settings, as the app starts it: its
 // small young space decides how long each sweep of the new objects holds the loop. Each step
 // starts on a collected heap: the setup's garbage is not the step's.
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
 import { MusicBrainzClient } from "../src/core/catalogue/index.js";
@@ -13,7 +16,7 @@ import { ScannedTrackModel } from "../src/core/ffi/index.js";
 import { packLibrary, placesOf } from "../src/core/home/home-pack.js";
 import { ArtistImages } from "../src/core/library/artist-images.js";
 import { ArtistImagesFeed } from "../src/core/library/artist-images-feed.js";
-import { decodeLibraryImage, encodeLibraryImage } from "../src/core/library/library-image.js";
+import { encodeLibraryImage, readLibraryImage } from "../src/core/library/library-image.js";
 import { ConductorLibrary } from "../src/core/library/running-library.js";
 import { fullCollection } from "../src/main/start-memory.js";
 import { runAsCore } from "./as-core.js";
@@ -89,13 +92,20 @@ await measure("set_library_promised", () => started.setFirstLibrary(tracks, { pr
 await measure("set_first_library", () => new ConductorLibrary().setFirstLibrary(tracks));
 await measure("map_settled", () => started.songs.mapSettledInSlices(nextTurn));
 const stamp = "bench";
-const image = Buffer.concat(
-  encodeLibraryImage(
-    stamp,
-    tracks.map((t) => [...trackRow(t), 1_700_000_000_000]),
+// The image as a start reads it: from its file, each part into a buffer of its own.
+const imageDir = mkdtempSync(join(tmpdir(), "dudar-steps-"));
+const imagePath = join(imageDir, "library-image.json");
+writeFileSync(
+  imagePath,
+  Buffer.concat(
+    encodeLibraryImage(
+      stamp,
+      tracks.map((t) => [...trackRow(t), 1_700_000_000_000]),
+    ),
   ),
 );
-await measure("decode_library_image", () => decodeLibraryImage(image, stamp));
+await measure("decode_library_image", async () => (await readLibraryImage(imagePath, stamp))?.songs());
+rmSync(imageDir, { recursive: true, force: true });
 await measure("pack_library", () => packLibrary(tracks, nextTurn));
 await measure("places_of", () => placesOf(tracks, nextTurn));
 await measure("know_library", () => knowLibrary(tracks));

@@ -5,8 +5,13 @@
 // turns going first); medians of the rounds, the ratio of the wall times to mpd's last.
 // The core is compiled first and the scan runs on the compiled code, as the app does (its workers
 // then start without a TypeScript loader); --sources runs the TypeScript sources instead.
+// Then the same folder is added through the built app (npm run build; --no-app leaves it out):
+// app_seconds is what a user waits for, from adding the folder on a connected view to every song
+// shown there and the scan idle, and app_loop_block_max_ms the longest the core's loop was held
+// from the adding to 5 s after that (the work a scan's end sets off). With mpd, ratio_to_mpd is
+// the app's time to mpd's, scanner_ratio_to_mpd the scanner's alone.
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
@@ -14,8 +19,11 @@ import { pathToFileURL } from "node:url";
 import { makeLibrary } from "../scripts/make-library.js";
 import type * as DatabaseModule from "../src/core/database/index.js";
 import type * as LibraryModule from "../src/core/library/index.js";
+import { coreEntryPath } from "../src/main/core-flags.js";
 import type * as LogModule from "../src/platform/debug-log.js";
 import type * as PreferencesModule from "../src/platform/preferences.js";
+import { keepOnlineServicesOff } from "../test/support/app-process.js";
+import { startCore, View } from "./core-run.js";
 import { hasMpd, mpdFirstScan } from "./mpd-peer.js";
 
 function arg(name: string): string | null {
@@ -99,6 +107,47 @@ async function ourScan(round: number) {
   };
 }
 
+/** After the scan is idle, the work its end sets off (the home's pack, the artists' pictures, a collection). */
+const kAfterScanMs = 5_000;
+
+/** The first scan through the built app, as a user adds the folder; null without a build. */
+async function appScan(): Promise<{ seconds: number; blockMs: number } | null> {
+  const main = join(repo, ...coreEntryPath);
+  if (!existsSync(main)) {
+    console.error(`no build at ${main}: the scan through the app is left out (npm run build)`);
+    return null;
+  }
+  const home = join(work, "app-home");
+  mkdirSync(join(home, "data"), { recursive: true });
+  keepOnlineServicesOff(home);
+  const { core, pageUrl } = await startCore(home, { main });
+  const view = await View.open(pageUrl);
+  try {
+    await view.until(() => view.library?.ready === true, "the empty library");
+    // The start's own stalls are not the scan's.
+    await core.stalls();
+    const start = performance.now();
+    const refused = await view.call("library", "addRoots", [dir]);
+    if (refused !== null) throw new Error(`the app refused the folder: ${String(refused)}`);
+    await view.until(
+      () =>
+        view.scansEnded > 0 &&
+        view.library?.scanPhase === "idle" &&
+        view.library.trackCount === files &&
+        view.songs.size === files,
+      "every song shown and the scan idle",
+      1_800_000,
+    );
+    const seconds = (performance.now() - start) / 1000;
+    await new Promise((resolve) => setTimeout(resolve, kAfterScanMs));
+    const blockMs = (await core.stalls()).reduce((m, [, ms]) => Math.max(m, ms), 0);
+    return { seconds, blockMs };
+  } finally {
+    view.close();
+    await core.stop();
+  }
+}
+
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   return s[Math.floor((s.length - 1) / 2)] as number;
@@ -130,6 +179,7 @@ try {
       }
     }
   }
+  const app = arg("no-app") === null ? await appScan() : null;
   const seconds = median(ours.map((f) => f.seconds));
   const cpuSeconds = median(ours.map((f) => f.cpuSeconds));
   console.log(`files=${ours[0]?.added}`);
@@ -139,6 +189,11 @@ try {
   console.log(`cpu_seconds=${cpuSeconds.toFixed(3)}`);
   console.log(`seconds=${seconds.toFixed(3)}`);
   console.log(`files_per_second=${Math.round((ours[0]?.added ?? 0) / seconds)}`);
+  if (app) {
+    console.log(`app_loop_block_max_ms=${app.blockMs.toFixed(1)}`);
+    console.log(`app_ratio_to_scanner=${(app.seconds / seconds).toFixed(3)}`);
+    console.log(`app_seconds=${app.seconds.toFixed(3)}`);
+  }
   if (theirs.length > 0) {
     const mpdSeconds = median(theirs.map((f) => f.seconds));
     const mpdCpu = median(theirs.map((f) => f.cpuSeconds));
@@ -146,7 +201,8 @@ try {
     console.log(`mpd_cpu_seconds=${mpdCpu.toFixed(3)}`);
     console.log(`mpd_seconds=${mpdSeconds.toFixed(3)}`);
     console.log(`cpu_ratio_to_mpd=${(cpuSeconds / mpdCpu).toFixed(3)}`);
-    console.log(`ratio_to_mpd=${(seconds / mpdSeconds).toFixed(3)}`);
+    console.log(`scanner_ratio_to_mpd=${(seconds / mpdSeconds).toFixed(3)}`);
+    console.log(`ratio_to_mpd=${((app?.seconds ?? seconds) / mpdSeconds).toFixed(3)}`);
   }
 } finally {
   rmSync(work, { recursive: true, force: true });

@@ -4,8 +4,9 @@
 // (--plays gives that many songs plays and every tenth of them a like, as a listened library has;
 // --cpu-prof also writes the reload's stalls there, with their ends on the profiles' clock;
 // --heap-snapshot writes the core's heap once the start's scan is over; --turns prints, for each
-// stall of the reload over 10 ms, the collections and the loop's turns of more than a millisecond
-// that ended inside it, each turn with where it was asked for, in the sources)
+// stall of the start over 16 ms and of the reload over 10 ms, the collections and the loop's turns
+// of more than a millisecond that ended inside it, each turn with where it was asked for, in the
+// sources)
 // The library and its scanned DUDAR_HOME are made once and kept under the OS temporary folder,
 // keyed by the generator's options; every run starts from a fresh copy of that home, holding the
 // code cache its build's core left in the run before (none on its first run).
@@ -17,9 +18,12 @@
 // minute after that, when the threads the start asked for have ended and what it puts off, the
 // ISRC lookup at 45 s and the log's quiet checkpoint, is done) and reload_block_ms
 // (the longest event-loop stall while a rescan that changed 1,000 songs is applied, until the view
-// has the changes), start_block_ms (the longest from the start to the end of that minute),
-// loop_block_max_ms (the longest of either over every run), node_start_ms (Node starting with nothing to run, in the same environment: a
-// floor under ready_ms), medians of the runs, the headline last; core_rss_with_main_and_mini_windows_mb is the
+// has the changes), start_block_ms (the longest from the loop's first turn to the end of that
+// minute; a full collection the bench asks for is left out), first_turn_ms (process start to that
+// first turn, the core's script loading), loop_block_max_ms (the longest of either block over
+// every run), node_start_ms (Node starting with nothing to run, in the same environment: a
+// floor under ready_ms), core_kb_per_song_ready/_peak/_settled (those three memories a song, the
+// figure to go by where mpd is not installed), medians of the runs, the headline last; core_rss_with_main_and_mini_windows_mb is the
 // core's memory on one more start with the main window minimised and the mini player open on a
 // virtual desktop (--no-windows leaves it out). When mpd is installed, each run is
 // followed by one of mpd on the same songs: its start to the answer to its first command, and its
@@ -30,7 +34,7 @@
 // each run, after it and before it in turn, on the same library, and prints its ready_ms and settled memory with the ratios to it;
 // --compare-flags runs that build with these Node flags instead of the core's own (with no
 // --compare, this build is the other one: a flag's worth is measured on one build).
-import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { execFileSync } from "node:child_process";
 import {
   cpSync,
   existsSync,
@@ -44,19 +48,14 @@ import {
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
-import { createInterface } from "node:readline";
-import type { Duplex } from "node:stream";
 import Database from "better-sqlite3";
 import { SourceMapConsumer } from "source-map-js";
-import { WebSocket } from "ws";
 import { makeLibrary } from "../scripts/make-library.js";
-import { decodeListBody, isListFrame, readListFrame } from "../src/base/link-frame.js";
-import { type CoreMessage, fromRows, type ViewMessage } from "../src/base/link-protocol.js";
 import { kDatabaseFileName } from "../src/core/database/index.js";
 import { coreEntryPath, coreEnv, coreNodeFlags } from "../src/main/core-flags.js";
-import { rowMakerOf } from "../src/ui/link/row-makers.js";
-import { keepOnlineServicesOff, pageUrlOf } from "../test/support/app-process.js";
+import { keepOnlineServicesOff } from "../test/support/app-process.js";
 import { hasCurrentImage, imagePathIn } from "./bench-home.js";
+import { desktopEnv, startCore as startBuiltCore, View } from "./core-run.js";
 import { hasMpd, type MpdPeer, mpdFirstScan, rssMbOf, startMpd } from "./mpd-peer.js";
 
 function arg(name: string): string | null {
@@ -87,245 +86,6 @@ const entry = join(repo, ...coreEntryPath);
 const compareFlagsAt = process.argv.indexOf("--compare-flags");
 const compareFlags = compareFlagsAt < 0 ? null : (process.argv[compareFlagsAt + 1] ?? "");
 const compareDist = arg("compare") ?? (compareFlags ? join(repo, "dist") : null);
-
-// ---- the core, its loop probe and a view over the link ----
-
-/** Loaded into the core before its own code: notes its loop's stalls and answers over descriptor 3. */
-const probe = join(import.meta.dirname, "core-probe.cjs");
-
-interface Core {
-  child: ChildProcess;
-  startedAt: number;
-  output(): string;
-  /** Each stall's end (epoch milliseconds), length and end on the CPU profile's clock (microseconds). */
-  stalls(): Promise<[endedAt: number, ms: number, profileEndUs: number][]>;
-  /** With --turns: each long turn or collection's end (epoch milliseconds), length and what it was. */
-  turns(): Promise<[endedAt: number, ms: number, what: string][]>;
-  memory(): Promise<NodeJS.MemoryUsage>;
-  /** The memory after a full collection. */
-  collected(): Promise<NodeJS.MemoryUsage>;
-  snapshot(path: string): Promise<void>;
-  stop(): Promise<void>;
-}
-
-/** Asks the probe one question at a time; each answer is the next line it writes. */
-function probeAsker(pipe: Duplex): (question: Record<string, unknown>) => Promise<unknown> {
-  const waiting: ((answer: unknown) => void)[] = [];
-  createInterface({ input: pipe }).on("line", (line) => waiting.shift()?.(JSON.parse(line)));
-  pipe.on("error", () => undefined);
-  return (question) =>
-    new Promise((resolve) => {
-      waiting.push(resolve);
-      pipe.write(`${JSON.stringify(question)}\n`);
-    });
-}
-
-function startCore(
-  home: string,
-  main = entry,
-  nodeFlags: readonly string[] = coreNodeFlags,
-): Promise<{ core: Core; pageUrl: string }> {
-  const startedAt = performance.timeOrigin + performance.now();
-  const child = spawn(
-    process.execPath,
-    [
-      ...(profileDir ? ["--cpu-prof", `--cpu-prof-dir=${profileDir}`, "--cpu-prof-interval=100"] : []),
-      ...nodeFlags,
-      "--require",
-      probe,
-      main,
-      "--no-open",
-    ],
-    {
-      env: {
-        ...desktopEnv(),
-        ...coreEnv,
-        DUDAR_HOME: home,
-        DUDAR_SECRET_STORE: "file",
-        ...(traceTurns ? { DUDAR_BENCH_TURNS: "1" } : {}),
-        NODE_ENV: "production",
-      },
-      stdio: ["ignore", "pipe", "pipe", "pipe"],
-    },
-  );
-  let out = "";
-  child.stdout?.on("data", (d: Buffer) => {
-    out += d.toString();
-  });
-  child.stderr?.on("data", (d: Buffer) => {
-    out += d.toString();
-  });
-  const ask = probeAsker(child.stdio[3] as Duplex);
-  const core: Core = {
-    child,
-    startedAt,
-    output: () => out,
-    stalls: async () => ((await ask({ ask: "stalls" })) as { stalls: [number, number, number][] }).stalls,
-    turns: async () => ((await ask({ ask: "turns" })) as { turns: [number, number, string][] }).turns,
-    memory: async () => ((await ask({ ask: "memory" })) as { memory: NodeJS.MemoryUsage }).memory,
-    collected: async () => ((await ask({ ask: "collected" })) as { memory: NodeJS.MemoryUsage }).memory,
-    snapshot: async (path) => {
-      await ask({ ask: "snapshot", path });
-    },
-    stop: () =>
-      new Promise((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once("exit", () => resolve());
-        child.kill("SIGTERM");
-      }),
-  };
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no address printed:\n${out}`)), 60_000);
-    child.stdout?.on("data", () => {
-      const m = /running at (\S+)\n/.exec(out);
-      if (!m?.[1]) return;
-      clearTimeout(timer);
-      try {
-        resolve({ core, pageUrl: pageUrlOf(m[1]) });
-      } catch (e) {
-        reject(e);
-      }
-    });
-    child.once("exit", (code) => {
-      clearTimeout(timer);
-      reject(new Error(`core exited with ${code}:\n${out}`));
-    });
-  });
-}
-
-interface LibrarySnap {
-  ready: boolean;
-  trackCount: number;
-  scanPhase: string;
-}
-
-/** A view following the library's snapshot, songs, added dates and plays, as the app's page does. */
-class View {
-  readonly songs = new Map<string, Record<string, unknown>>();
-  library: LibrarySnap | null = null;
-  /** Bytes of songs-list messages, and the time each arrived. */
-  songBytes = 0;
-  /** Scans seen to end. */
-  scansEnded = 0;
-  lastDeltaAt = 0;
-  private readonly _waiters = new Set<() => void>();
-  private _nextId = 1;
-  private readonly _calls = new Map<number, (v: unknown) => void>();
-
-  private constructor(private readonly _ws: WebSocket) {
-    _ws.on("message", (data: Buffer) => {
-      if (isListFrame(data)) this._onFrame(data);
-      else this._onText(data.toString());
-    });
-  }
-
-  static open(pageUrl: string): Promise<View> {
-    const page = new URL(pageUrl);
-    const token = new URLSearchParams(page.hash.slice(1)).get("token") ?? "";
-    const ws = new WebSocket(`ws://${page.host}/link?token=${encodeURIComponent(token)}`, {
-      headers: { Origin: page.origin },
-    });
-    return new Promise((resolve, reject) => {
-      ws.once("open", () => {
-        const view = new View(ws);
-        view._send({ t: "sub", s: "library" });
-        view._send({ t: "coll", s: "library", n: "songs" });
-        // The page's home follows these too from its start; their lists stay in the core.
-        view._send({ t: "coll", s: "library", n: "addedDates" });
-        view._send({ t: "coll", s: "library", n: "engagements" });
-        resolve(view);
-      });
-      ws.once("error", reject);
-    });
-  }
-
-  call(s: string, op: string, ...a: unknown[]): Promise<unknown> {
-    const id = this._nextId++;
-    return new Promise((resolve) => {
-      this._calls.set(id, resolve);
-      this._send({ t: "call", id, s, op, a });
-    });
-  }
-
-  /** Resolves once `test` holds after a message, or fails after `ms`. */
-  until(test: () => boolean, what: string, ms = 120_000): Promise<void> {
-    if (test()) return Promise.resolve();
-    return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => {
-        this._waiters.delete(check);
-        const songs = this.songs.size;
-        reject(new Error(`timed out waiting for ${what}: ${JSON.stringify(this.library)}, ${songs} songs`));
-      }, ms);
-      const check = () => {
-        if (!test()) return;
-        clearTimeout(timer);
-        this._waiters.delete(check);
-        resolve();
-      };
-      this._waiters.add(check);
-    });
-  }
-
-  get ready(): boolean {
-    return (
-      this.library?.ready === true &&
-      this.library.trackCount > 0 &&
-      this.songs.size === this.library.trackCount
-    );
-  }
-
-  close(): void {
-    this._ws.close();
-  }
-
-  private _send(msg: ViewMessage): void {
-    this._ws.send(JSON.stringify(msg));
-  }
-
-  /** When the last whole songs list arrived (epoch ms) and how long the view took to read it. */
-  resetAt = 0;
-  resetReadMs = 0;
-  /** When the library's snapshot first said ready (epoch ms). */
-  readyFlagAt = 0;
-
-  /** A whole list, as the view reads it. */
-  private _onFrame(data: Buffer): void {
-    const arrived = performance.timeOrigin + performance.now();
-    const frame = readListFrame(data);
-    if (frame?.head.n !== "songs") return;
-    this.songBytes += data.length;
-    this.songs.clear();
-    for (const item of decodeListBody(frame.body, rowMakerOf(frame.head.s, frame.head.n)))
-      this.songs.set(item.id, item);
-    this.resetAt = arrived;
-    this.resetReadMs = performance.timeOrigin + performance.now() - arrived;
-    for (const w of [...this._waiters]) w();
-  }
-
-  private _onText(text: string): void {
-    const arrived = performance.timeOrigin + performance.now();
-    const msg = JSON.parse(text) as CoreMessage;
-    if (msg.t === "snap" && msg.s === "library") {
-      const next = msg.v as LibrarySnap;
-      if (this.library && this.library.scanPhase !== "idle" && next.scanPhase === "idle") this.scansEnded++;
-      if (next.ready && !this.library?.ready) this.readyFlagAt = arrived;
-      this.library = next;
-    } else if (msg.t === "ret") this._calls.get(msg.id)?.(msg.v);
-    else if (msg.t === "coll-reset" && msg.n === "songs") {
-      this.songBytes += Buffer.byteLength(text);
-      this.songs.clear();
-      for (const item of fromRows(msg.items, rowMakerOf(msg.s, msg.n))) this.songs.set(item.id, item);
-      this.resetAt = arrived;
-      this.resetReadMs = performance.timeOrigin + performance.now() - arrived;
-    } else if (msg.t === "coll-delta" && msg.n === "songs") {
-      this.songBytes += Buffer.byteLength(text);
-      this.lastDeltaAt = performance.timeOrigin + performance.now();
-      for (const id of msg.remove) this.songs.delete(id);
-      for (const item of fromRows(msg.upsert, rowMakerOf(msg.s, msg.n))) this.songs.set(item.id, item);
-    }
-    for (const w of [...this._waiters]) w();
-  }
-}
 
 function rssMb(pid: number, field: "VmRSS" | "VmHWM" = "VmRSS"): number {
   const status = readFileSync(`/proc/${pid}/status`, "utf8");
@@ -365,16 +125,6 @@ function cpuMsOf(pid: number): number {
   return (Number(fields[11]) + Number(fields[12])) * 10;
 }
 
-/**
- * This machine's environment as a user's desktop has it: without the system's certificate bundle
- * named again as extra certificates, which Node reads into a store before any script runs
- * (60–100 ms at each start). The bench reaches no service that needs them.
- */
-function desktopEnv(): NodeJS.ProcessEnv {
-  const { NODE_EXTRA_CA_CERTS: _, ...env } = process.env;
-  return env;
-}
-
 /** How long Node takes to start and end with nothing to run, with the core's flags and environment; a median of 5. */
 function nodeStartMs(): number {
   const times: number[] = [];
@@ -390,6 +140,10 @@ function threadCount(pid: number): number {
   const status = readFileSync(`/proc/${pid}/status`, "utf8");
   return Number(/Threads:\s+(\d+)/.exec(status)?.[1] ?? 0);
 }
+
+/** The core of this build (or `main`), with this bench's probe options. */
+const startCore = (home: string, main = entry, nodeFlags: readonly string[] = coreNodeFlags) =>
+  startBuiltCore(home, { main, nodeFlags, profileDir, traceTurns });
 
 // ---- the library, scanned once ----
 
@@ -532,8 +286,10 @@ interface RunFigures {
   /** The most the core held until the start's scan was over. */
   rssPeakMb: number;
   reloadBlockMs: number;
-  /** The longest stall of the loop from the start to the end of its settling. */
+  /** The longest stall of the loop from its first turn to the end of its settling. */
   startBlockMs: number;
+  /** Process start to the loop's first turn: the core's script loading, before anything listens. */
+  firstTurnMs: number;
   rescanMs: number;
 }
 
@@ -677,7 +433,9 @@ async function run(prepared: Prepared, main = entry, nodeFlags = coreNodeFlags):
       `  settled: ${rssPartsOf(core.child.pid as number)}; heap ${mb(settled.heapUsed)}/${mb(settled.heapTotal)} MB, array buffers ${mb(settled.arrayBuffers)} MB`,
     );
     // The start, its own scan and the minute after: the longest its loop was held.
-    const startBlockMs = (await core.stalls()).reduce((m, [, ms]) => Math.max(m, ms), 0);
+    const startStalls = await core.stalls();
+    const startBlockMs = startStalls.reduce((m, [, ms]) => Math.max(m, ms), 0);
+    const firstTurnMs = (await core.firstTurnAt()) - core.startedAt;
 
     for (const c of prepared.changes) flipTitle(c.path, c.title);
     const flipped = new Map(prepared.changes.map((c) => [c.path, flippedTitle(c.title)]));
@@ -697,7 +455,17 @@ async function run(prepared: Prepared, main = entry, nodeFlags = coreNodeFlags):
     const reloadBlockMs = stalls.reduce((m, [, ms]) => Math.max(m, ms), 0);
     // Beside the profiles, so each stall can be found in the profile of its core.
     if (profileDir) writeFileSync(join(profileDir, `stalls-${core.child.pid}.json`), JSON.stringify(stalls));
-    if (traceTurns) printTurns(stalls, await core.turns(), main);
+    if (traceTurns) {
+      const turns = await core.turns();
+      console.error("  the start's stalls over 16 ms:");
+      printTurns(
+        startStalls.filter(([, ms]) => ms > 16),
+        turns,
+        main,
+      );
+      console.error("  the reload's:");
+      printTurns(stalls, turns, main);
+    }
     return {
       codeCache: /code cache: (\w+)/.exec(core.output())?.[1] ?? "unused",
       readyMs,
@@ -712,6 +480,7 @@ async function run(prepared: Prepared, main = entry, nodeFlags = coreNodeFlags):
       rssPeakMb: rssPeak,
       reloadBlockMs,
       startBlockMs,
+      firstTurnMs,
       rescanMs: appliedAt - scanStart,
     };
   } catch (e) {
@@ -915,6 +684,11 @@ if (figures.length > 0) {
   console.log(`core_rss_settled_mb=${median(figures.map((f) => f.rssSettledMb)).toFixed(0)}`);
   console.log(`core_rss_peak_mb=${median(figures.map((f) => f.rssPeakMb)).toFixed(0)}`);
   console.log(`core_rss_mb=${rss.toFixed(0)}`);
+  // Without mpd beside it (none on some machines) the memory has no ratio: these say it a song.
+  const kbPerSong = (mb: number) => ((mb * 1024) / count).toFixed(2);
+  console.log(`core_kb_per_song_ready=${kbPerSong(rss)}`);
+  console.log(`core_kb_per_song_peak=${kbPerSong(median(figures.map((f) => f.rssPeakMb)))}`);
+  console.log(`core_kb_per_song_settled=${kbPerSong(median(figures.map((f) => f.rssSettledMb)))}`);
   const bothWindows = arg("no-windows") === null ? await bothWindowsRssMb(prepared) : null;
   if (bothWindows !== null) console.log(`core_rss_with_main_and_mini_windows_mb=${bothWindows.toFixed(0)}`);
   console.log(`reload_block_ms=${median(figures.map((f) => f.reloadBlockMs)).toFixed(1)}`);
@@ -925,6 +699,7 @@ if (figures.length > 0) {
   );
   console.log(`core_cpu_to_ready_ms=${median(figures.map((f) => f.cpuToReadyMs))}`);
   // Part of every ready_ms: Node's own start in the same environment.
+  console.log(`first_turn_ms=${median(figures.map((f) => f.firstTurnMs)).toFixed(0)}`);
   console.log(`node_start_ms=${nodeStartMs().toFixed(0)}`);
   console.log(`ready_ms=${readyMs.toFixed(0)}`);
   if (compared.length > 0) {
@@ -939,6 +714,8 @@ if (figures.length > 0) {
     console.log(`compare_core_rss_settled_mb=${otherSettled.toFixed(0)}`);
     console.log(`compare_core_cpu_to_ready_ms=${median(compared.map((f) => f.cpuToReadyMs))}`);
     console.log(`compare_ready_ms=${otherReady.toFixed(0)}`);
+    console.log(`compare_start_block_ms=${median(compared.map((f) => f.startBlockMs)).toFixed(1)}`);
+    console.log(`compare_reload_block_ms=${median(compared.map((f) => f.reloadBlockMs)).toFixed(1)}`);
     console.log(`settled_memory_ratio_to_compare=${(settled / otherSettled).toFixed(3)}`);
     const cpu = median(figures.map((f) => f.cpuToReadyMs));
     console.log(

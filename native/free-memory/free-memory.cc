@@ -25,9 +25,18 @@ void CollectAll(const v8::FunctionCallbackInfo<v8::Value>& args) {
   args.GetReturnValue().Set(true);
 }
 
+// The same collection begun as moderate memory pressure: the engine marks a step at a time between
+// turns of the loop and holds it only for its last short pause, where the full one holds it for
+// the whole of a large heap, twice.
+void CollectAllInSteps(const v8::FunctionCallbackInfo<v8::Value>& args) {
+  args.GetIsolate()->MemoryPressureNotification(v8::MemoryPressureLevel::kModerate);
+  args.GetReturnValue().Set(true);
+}
+
 }  // namespace
 
 NODE_MODULE_INIT(/* exports, module, context */) {
   NODE_SET_METHOD(exports, "trim", Trim);
   NODE_SET_METHOD(exports, "collectAll", CollectAll);
+  NODE_SET_METHOD(exports, "collectAllInSteps", CollectAllInSteps);
 }

@@ -1,5 +1,5 @@
-// Built by the project's install (node-gyp); where it could not be built, both do nothing.
-let addOn = { trim: () => false, collectAll: () => false };
+// Built by the project's install (node-gyp); where it could not be built, each does nothing.
+let addOn = { trim: () => false, collectAll: () => false, collectAllInSteps: () => false };
 try {
   addOn = require("./build/Release/free_memory.node");
 } catch {}

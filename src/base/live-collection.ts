@@ -5,6 +5,7 @@
  */
 
 import { ChangeLog, type CollectionChanges } from "./change-log.js";
+import { ChunkedMap } from "./chunked-map.js";
 
 export type { CollectionChanges };
 
@@ -33,7 +34,7 @@ export interface CollectionSource<T extends { readonly id: string }> {
 export type PackedReread = () => Uint8Array | null;
 
 export class LiveCollection<T extends { readonly id: string }> implements CollectionSource<T> {
-  private _byId = new Map<string, T>();
+  private _byId = new ChunkedMap<string, T>();
   /** Items a settled promise brought, not yet put by id: a start's list is ready before its map. */
   private _unmapped: readonly T[] | null = null;
   private readonly _changes = new ChangeLog();
@@ -167,7 +168,7 @@ export class LiveCollection<T extends { readonly id: string }> implements Collec
     const unmapped = this._unmapped;
     if (!unmapped) return;
     this._unmapped = null;
-    const next = new Map<string, T>();
+    const next = new ChunkedMap<string, T>();
     for (const item of unmapped) next.set(item.id, item);
     this._byId = next;
   }
@@ -179,7 +180,7 @@ export class LiveCollection<T extends { readonly id: string }> implements Collec
   async mapSettledInSlices(nextTurn: () => Promise<void>, size = 5_000): Promise<void> {
     const unmapped = this._unmapped;
     if (!unmapped) return;
-    const next = new Map<string, T>();
+    const next = new ChunkedMap<string, T>();
     for (let i = 0; i < unmapped.length; i++) {
       if (i > 0 && i % size === 0) {
         await nextTurn();
@@ -192,7 +193,7 @@ export class LiveCollection<T extends { readonly id: string }> implements Collec
     this._byId = next;
   }
 
-  private get _items(): Map<string, T> {
+  private get _items(): ChunkedMap<string, T> {
     this.mapSettled();
     return this._byId;
   }
@@ -235,7 +236,7 @@ export class LiveCollection<T extends { readonly id: string }> implements Collec
 
   /** Replaces the whole list; only items that differ (by identity) count as changed. */
   replaceAll(items: readonly T[]): void {
-    const next = new Map<string, T>();
+    const next = new ChunkedMap<string, T>();
     for (const item of items) next.set(item.id, item);
     const changed: string[] = [];
     for (const [id, item] of next) if (this._items.get(id) !== item) changed.push(id);
@@ -267,7 +268,7 @@ export class LiveCollection<T extends { readonly id: string }> implements Collec
     if (items.length < size) return () => this.upsert(items);
     const from = this._items;
     const rev = this._changes.revision;
-    const next = new Map<string, T>();
+    const next = new ChunkedMap<string, T>();
     let i = 0;
     for (const [id, item] of from) {
       next.set(id, item);

@@ -110,6 +110,9 @@ describe("the end of the start", () => {
     const given = withGivenFlags(() => made.createCachedData());
     const underStartRule = made.createCachedData();
     collectAtStartScanEnd();
+    // The engine's own table of compiled scripts would answer before the data is looked at: the
+    // fullest collection empties it, where the one at the scan's end is carried out in steps.
+    fullCollection();
     const taken = (data: Buffer) =>
       !new Script(source, { filename: "cached.js", cachedData: data }).cachedDataRejected;
     expect(taken(given)).toBe(true);

@@ -1,6 +1,11 @@
 import { getHeapStatistics, setFlagsFromString } from "node:v8";
 import type { ChangeNotifier } from "../base/notifier.js";
-import { collectAllGarbage, collectGarbage, giveBackFreeMemory } from "../platform/free-memory.js";
+import {
+  collectAllGarbage,
+  collectAllGarbageInSteps,
+  collectGarbage,
+  giveBackFreeMemory,
+} from "../platform/free-memory.js";
 
 /** What the start's scan is watched through: its phase, announced on every change. */
 export interface ScanPhaseSource extends ChangeNotifier {
@@ -16,6 +21,14 @@ export interface ScanPhaseSource extends ChangeNotifier {
 export function fullCollection(): void {
   if (!collectAllGarbage()) collectGarbage();
   giveBackFreeMemory();
+}
+
+/**
+ * `fullCollection` on the core's own loop: carried out in steps between its turns, where the whole
+ * at once held it some 140 ms on a 300,000-song heap. Without the add-on, the whole at once.
+ */
+export function fullCollectionInSteps(): void {
+  if (!collectAllGarbageInSteps()) fullCollection();
 }
 
 /**
@@ -44,7 +57,7 @@ const kEngineGrowthFlag = "--heap-growing-percent=0";
  * hundreds of milliseconds. A code cache made meanwhile is made through `withGivenFlags`.
  */
 export function settleAfterStart(
-  collect = fullCollection,
+  collect = fullCollectionInSteps,
   heapUsed = () => getHeapStatistics().used_heap_size,
 ): void {
   if (!startScanOver) {
@@ -58,25 +71,36 @@ export function settleAfterStart(
 }
 
 /**
- * One plain full collection on a turn of its own. Before a thread the start asks for (the home's
- * first computation, the start's rescan), it keeps the thread's memory off what the loop left: the
- * load's garbage (the stored image's columns, the texts read from them), some 30 MB at 100,000
- * songs, would otherwise stay under it until the start is over, and so would the home's packing,
- * some 10 MB more, which is collected again before its threads unpack the library. Plain, not
- * the fullest: some 25 ms there, where the fullest takes twice that. The turn lets the view hear
- * the library is loaded first.
+ * One full collection on a turn of its own, settled once it is over. Before a thread the start
+ * asks for (the home's first computation, the start's rescan), it keeps the thread's memory off
+ * what the loop left: the load's garbage (the stored image's columns, the texts read from them),
+ * some 30 MB at 100,000 songs, would otherwise stay under it until the start is over, and so would
+ * the home's packing, some 10 MB more, which is collected again before its threads unpack the
+ * library. In steps (`collectInSteps`), where the plain one at once held the loop some 30 ms at
+ * 100,000 songs. The turn lets the view hear the library is loaded first.
  */
-export function collectOnATurn(collect = collectGarbage): Promise<void> {
+export function collectOnATurn(collect: () => void | Promise<void> = collectInSteps): Promise<void> {
   return new Promise((resolve) => {
     setTimeout(() => {
-      try {
-        collect();
-        giveBackFreeMemory();
-      } catch {
-        // Not collected: the memory stays as it was, and the start goes on.
-      }
-      resolve();
+      void (async () => {
+        try {
+          await collect();
+          giveBackFreeMemory();
+        } catch {
+          // Not collected: the memory stays as it was, and the start goes on.
+        }
+        resolve();
+      })();
     }, 0);
+  });
+}
+
+/** The fullest collection in steps between the loop's turns, settled once it is over; else the plain one at once. */
+export function collectInSteps(): Promise<void> {
+  return new Promise((done) => {
+    if (collectAllGarbageInSteps(done)) return;
+    collectGarbage();
+    done();
   });
 }
 
@@ -109,7 +133,7 @@ export function withGivenFlags<T>(fn: () => T): T {
 export function collectAtStartScanEnd(): void {
   restoreGrowth();
   startScanOver = true;
-  fullCollection();
+  fullCollectionInSteps();
 }
 
 /** A list that may keep a large text made for the views, such as the start's first copy of the songs. */

@@ -1,4 +1,5 @@
 import { createRequire } from "node:module";
+import { constants, PerformanceObserver } from "node:perf_hooks";
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 
@@ -7,6 +8,8 @@ interface FreeMemoryAddOn {
   trim(): boolean;
   /** False without the built add-on. */
   collectAll(): boolean;
+  /** Absent from an add-on built before it came. */
+  collectAllInSteps?(): boolean;
 }
 
 /** Built by the install, beside the sources; this module sits two folders down in both its trees. */
@@ -19,7 +22,7 @@ function loaded(): FreeMemoryAddOn {
     try {
       addOn = createRequire(import.meta.url)(kAddOn) as FreeMemoryAddOn;
     } catch {
-      addOn = { trim: () => false, collectAll: () => false };
+      addOn = { trim: () => false, collectAll: () => false, collectAllInSteps: () => false };
     }
   }
   return addOn;
@@ -43,6 +46,38 @@ export function giveBackFreeMemory(): boolean {
  */
 export function collectAllGarbage(): boolean {
   return loaded().collectAll();
+}
+
+/** Longer than a stepped collection of a large heap takes, steps and pauses together. */
+const kStepsAtMostMs = 10_000;
+
+/**
+ * `collectAllGarbage` begun now and carried out a step at a time between turns of the loop: only
+ * its last short pause holds the loop, where the fullest collection holds it for all of its work,
+ * well over 100 ms on a large library's heap. The C library's free pages go back once it is over,
+ * and `done` is told then. False where the add-on is missing (or older): the caller collects its
+ * own way.
+ */
+export function collectAllGarbageInSteps(done: () => void = () => undefined): boolean {
+  if (loaded().collectAllInSteps?.() !== true) return false;
+  let given = false;
+  const giveBack = () => {
+    if (given) return;
+    given = true;
+    observer.disconnect();
+    clearTimeout(timer);
+    giveBackFreeMemory();
+    done();
+  };
+  const observer = new PerformanceObserver((list) => {
+    const entries = list.getEntries() as { detail?: { kind?: number } }[];
+    if (entries.some((e) => e.detail?.kind === constants.NODE_PERFORMANCE_GC_MAJOR)) giveBack();
+  });
+  observer.observe({ entryTypes: ["gc"] });
+  // Should the engine have dropped the steps, the pages go back all the same.
+  const timer = setTimeout(giveBack, kStepsAtMostMs);
+  timer.unref();
+  return true;
 }
 
 let collector: (() => void) | null = null;

@@ -1,3 +1,4 @@
+import { ChunkedSet } from "../../base/index.js";
 import { discoveryArtistKey, discoverySongKey, discoveryTitleKey } from "./rules/index.js";
 
 /** What a library song gives discovery: its artists and title. */
@@ -37,7 +38,8 @@ const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
  */
 export async function knowLibrary(songs: readonly KnownSongFields[]): Promise<LibraryKnowledge> {
   const artistKeys = new Set<string>();
-  const songKeys = new Set<string>();
+  // One key a song and artist: a library-sized set, kept in tables that grow a little at a time.
+  const songKeys = new ChunkedSet<string>();
   // A library names far fewer artists than it holds songs: each name is keyed once.
   const keyOf = new Map<string, string>();
   const add = (name: string, titleKey: string) => {

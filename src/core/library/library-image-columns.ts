@@ -34,7 +34,7 @@ function isPlace(place: unknown, size: number): boolean {
 }
 
 /** Rows worked through between two turns of the loop: a few milliseconds of work. */
-const kRowSlice = 10_000;
+const kRowSlice = 2_500;
 
 /** The column checked against the row count, its values as stored; null when it does not read. */
 async function rowColumnOf(

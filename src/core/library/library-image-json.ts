@@ -12,7 +12,7 @@ const kOpenObject = 0x7b;
 const kCloseObject = 0x7d;
 
 /** Characters of an array parsed between two turns of the loop: a few milliseconds. */
-const kPieceChars = 256 * 1024;
+const kPieceChars = 64 * 1024;
 
 const isSpace = (c: number) => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 

@@ -1,6 +1,6 @@
 import { closeSync, fstatSync, openSync, readSync } from "node:fs";
 import { type FileHandle, open, rename, rm } from "node:fs/promises";
-import { asciiJson, attemptAsync, encodeListBody, logger } from "../../base/index.js";
+import { asciiJson, attemptAsync, ChunkedMap, encodeListBody, logger } from "../../base/index.js";
 import {
   ArtistsDecoder,
   kTrackColumns,
@@ -253,7 +253,7 @@ async function decodeColumns(
   const rows = reader.rows();
   if (!rows) return null;
   const tracks = new Array<ScannedTrackModel>(count);
-  const addedDates = new Map<string, number>();
+  const addedDates = new ChunkedMap<string, number>();
   for (let r = 0; r < count; r++) {
     // The loop is given back now and then: the window's files and the link are served meanwhile.
     if (r > 0 && r % kDecodeSlice === 0) await yieldToLoop();

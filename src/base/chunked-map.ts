@@ -1,0 +1,143 @@
+/**
+ * Keyed lists of a whole library's size, kept as several small tables in the order their keys
+ * came. One table of a few hundred thousand keys grows by copying every entry at once, a block of
+ * the loop of tens of milliseconds; a table here never outgrows `kChunkSize`, so a growth copies at
+ * most that many. A look-up asks each table in turn: a few at 300,000 keys.
+ */
+
+/** Keys a table holds before the next one starts: its last growth copies half as many. */
+export const kChunkSize = 1 << 17;
+
+/**
+ * A `Map` in tables of at most `chunkSize` keys, iterated in the order keys came as a `Map` is.
+ * A table that empties stays (an iteration under way keeps its place); `clear` starts anew.
+ */
+export class ChunkedMap<K, V> implements Map<K, V> {
+  readonly [Symbol.toStringTag] = "ChunkedMap";
+  private _chunks: Map<K, V>[] = [new Map()];
+  private _size = 0;
+
+  constructor(private readonly _chunkSize = kChunkSize) {}
+
+  get size(): number {
+    return this._size;
+  }
+
+  get(key: K): V | undefined {
+    // A key is in one table at most: a table that holds it as undefined answers as a miss would.
+    const chunks = this._chunks;
+    for (let i = 0; i < chunks.length; i++) {
+      const value = (chunks[i] as Map<K, V>).get(key);
+      if (value !== undefined) return value;
+    }
+    return undefined;
+  }
+
+  has(key: K): boolean {
+    return this._holder(key) !== undefined;
+  }
+
+  private _holder(key: K): Map<K, V> | undefined {
+    const chunks = this._chunks;
+    for (let i = 0; i < chunks.length; i++) if ((chunks[i] as Map<K, V>).has(key)) return chunks[i];
+    return undefined;
+  }
+
+  set(key: K, value: V): this {
+    const holder = this._holder(key);
+    if (holder) {
+      holder.set(key, value);
+      return this;
+    }
+    let last = this._chunks[this._chunks.length - 1] as Map<K, V>;
+    if (last.size >= this._chunkSize) {
+      last = new Map();
+      this._chunks.push(last);
+    }
+    last.set(key, value);
+    this._size++;
+    return this;
+  }
+
+  delete(key: K): boolean {
+    for (const chunk of this._chunks) {
+      if (chunk.delete(key)) {
+        this._size--;
+        return true;
+      }
+    }
+    return false;
+  }
+
+  forEach(fn: (value: V, key: K, map: Map<K, V>) => void, thisArg?: unknown): void {
+    for (const [key, value] of this.entries()) fn.call(thisArg, value, key, this);
+  }
+
+  clear(): void {
+    this._chunks = [new Map()];
+    this._size = 0;
+  }
+
+  *entries(): MapIterator<[K, V]> {
+    const chunks = this._chunks;
+    for (let i = 0; i < chunks.length; i++) yield* (chunks[i] as Map<K, V>).entries();
+  }
+
+  *keys(): MapIterator<K> {
+    for (const [key] of this.entries()) yield key;
+  }
+
+  *values(): MapIterator<V> {
+    for (const [, value] of this.entries()) yield value;
+  }
+
+  [Symbol.iterator](): MapIterator<[K, V]> {
+    return this.entries();
+  }
+}
+
+/** A `Set` in tables of at most `chunkSize` values, as `ChunkedMap` keeps its keys. */
+export class ChunkedSet<T> implements ReadonlySet<T> {
+  private readonly _map: ChunkedMap<T, true>;
+
+  constructor(chunkSize = kChunkSize) {
+    this._map = new ChunkedMap(chunkSize);
+  }
+
+  get size(): number {
+    return this._map.size;
+  }
+
+  has(value: T): boolean {
+    return this._map.has(value);
+  }
+
+  add(value: T): this {
+    this._map.set(value, true);
+    return this;
+  }
+
+  delete(value: T): boolean {
+    return this._map.delete(value);
+  }
+
+  forEach(fn: (value: T, again: T, set: ReadonlySet<T>) => void, thisArg?: unknown): void {
+    for (const value of this._map.keys()) fn.call(thisArg, value, value, this);
+  }
+
+  *entries(): SetIterator<[T, T]> {
+    for (const value of this._map.keys()) yield [value, value];
+  }
+
+  keys(): SetIterator<T> {
+    return this.values();
+  }
+
+  *values(): SetIterator<T> {
+    yield* this._map.keys();
+  }
+
+  [Symbol.iterator](): SetIterator<T> {
+    return this.values();
+  }
+}
