@@ -1,0 +1,25 @@
+/** Audio tools: the tools and what they need, saved option presets, the step wizard's state. */
+export {
+  canOpenStep,
+  columnsFor,
+  decodeToolPresets,
+  type HubLayout,
+  hubLayout,
+  isPresetTool,
+  isToolKind,
+  type PresetTool,
+  type PresetValue,
+  type PresetValues,
+  presetTools,
+  type StepInfo,
+  type StepsState,
+  stepMoved,
+  stepsStart,
+  type ToolKind,
+  type ToolNeed,
+  type ToolPreset,
+  toolKinds,
+  toolNeeds,
+  toolTitle,
+} from "./rules/index.js";
+export { type PresetStore, ToolPresetService, type ToolPresetsState } from "./tool-presets.js";
