@@ -4,6 +4,7 @@ import { extensionsRoom } from "../core/extensions/index.js";
 import { historyRoom } from "../core/history/index.js";
 import { jamRoom } from "../core/jam/index.js";
 import { scrobbleRoom } from "../core/scrobble/index.js";
+import { toolsRoom } from "../core/tools/index.js";
 import { updateRoom } from "../core/update/index.js";
 
 /**
@@ -18,6 +19,7 @@ export const coreRooms = [
   historyRoom,
   jamRoom,
   extensionsRoom,
+  toolsRoom,
 ] as const;
 
 // biome-ignore lint/suspicious/noExplicitAny: any room of the list, whatever it needs and builds

@@ -1,4 +1,6 @@
 /** Audio tools: the tools and what they need, saved option presets, the step wizard's state. */
+
+export { type BuiltTools, buildTools, type ToolsDeps } from "./build-tools.js";
 export {
   canOpenStep,
   columnsFor,
@@ -22,4 +24,22 @@ export {
   toolNeeds,
   toolTitle,
 } from "./rules/index.js";
+export {
+  type ToolJob,
+  type ToolJobEnd,
+  type ToolJobKind,
+  type ToolJobPort,
+  ToolJobRunner,
+  type ToolJobStatus,
+  type ToolJobsState,
+  toolProgressPollMs,
+} from "./tool-job-runner.js";
 export { type PresetStore, ToolPresetService, type ToolPresetsState } from "./tool-presets.js";
+export {
+  type FfmpegStatus,
+  type ToolStatus,
+  ToolsHub,
+  type ToolsHubDeps,
+  type ToolsHubState,
+} from "./tools-hub.js";
+export { toolsRoom } from "./tools-room.js";

@@ -15,4 +15,6 @@ export const toolsEn = {
   toolPresetUnknownTool: "This tool keeps no saved settings.",
   toolPresetSaveFailed: "Couldn’t save these settings.",
   toolPresetDeleteFailed: "Couldn’t delete these settings.",
+  // Jobs.
+  toolJobFailedUnknown: "The tool stopped without saying why.",
 };

@@ -18,4 +18,6 @@ export const toolsEs = {
   toolPresetUnknownTool: "Esta herramienta no guarda ajustes.",
   toolPresetSaveFailed: "No se pudieron guardar estos ajustes.",
   toolPresetDeleteFailed: "No se pudieron borrar estos ajustes.",
+  // Jobs.
+  toolJobFailedUnknown: "La herramienta se detuvo sin decir por qué.",
 } satisfies TextsOf<typeof toolsEn>;
