@@ -35,6 +35,8 @@ export {
   toolProgressPollMs,
 } from "./tool-job-runner.js";
 export { type PresetStore, ToolPresetService, type ToolPresetsState } from "./tool-presets.js";
+export { toolsBinding } from "./tools-binding.js";
+export { type ToolsViewState, toolsContract } from "./tools-contract.js";
 export {
   type FfmpegStatus,
   type ToolStatus,
