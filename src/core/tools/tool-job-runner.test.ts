@@ -1,5 +1,5 @@
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
@@ -174,13 +174,15 @@ describe("on the real tools", () => {
   });
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  test("converts and analyses in turn, and a missing file fails with the tools' reason", async () => {
+  test("converts and analyses in turn; a missing file fails with the tools' reason, and a conversion never replaces its original", async () => {
     const tools = new AudioTools(toolTableOf(new AudioToolCore({ ffmpegPath: () => "" }), null));
     const { runner, ended, mostRunning } = lane(tools, new FakeClock());
     const converted = runner.convert(at("tone.wav"), at("tone-out"), flac);
     const analysed = runner.analyze(at("tone.wav"));
     const missing = runner.convert(at("missing.wav"), at("missing-out"), flac);
-    await expect.poll(() => ended.length, { timeout: 20_000 }).toBe(3);
+    const original = readFileSync(at("tone.wav"));
+    const over = runner.convert(at("tone.wav"), at("tone"), { ...flac, format: "wav" });
+    await expect.poll(() => ended.length, { timeout: 20_000 }).toBe(4);
 
     const byId = new Map(ended.map((e) => [e.job.id, e]));
     const out = byId.get(converted)?.job.output ?? "";
@@ -189,6 +191,8 @@ describe("on the real tools", () => {
     expect(byId.get(analysed)?.report).toBeInstanceOf(QualityReport);
     expect(byId.get(missing)?.job.status).toBe("failed");
     expect(byId.get(missing)?.job.error).toBeTruthy();
+    expect(byId.get(over)?.job.error).toBe(appLocalizations().toolJobOverOriginal);
+    expect(readFileSync(at("tone.wav")).equals(original)).toBe(true);
     expect(mostRunning()).toBe(1);
   });
 });

@@ -1,3 +1,4 @@
+import { resolve } from "node:path";
 import {
   type Clock,
   type DisposableStore,
@@ -10,6 +11,7 @@ import {
 } from "../../base/index.js";
 import { appLocalizations } from "../../l10n/index.js";
 import { AudioTools, type ConvertRequest, cancelledText, type QualityReport } from "../extensions/index.js";
+import { convertedPath } from "./rules/index.js";
 
 const log = logger("ToolJobs");
 
@@ -84,10 +86,12 @@ export class ToolJobRunner extends ObservableService<ToolJobsState> {
   /** Queues a conversion of `input` to `output`; answers the job's id. */
   convert(input: string, output: string, request: ConvertRequest): string {
     const id = AudioTools.newJobId();
-    return this._queue({ id, kind: "convert", input, output }, async () => ({
-      output: await this._tools.convert(input, output, request, id),
-      report: null,
-    }));
+    // The tools write through a part file and rename it into place, which would replace the original.
+    const overOriginal = resolve(convertedPath(output, request.format)) === resolve(input);
+    return this._queue({ id, kind: "convert", input, output }, async () => {
+      if (overOriginal) throw new Error(appLocalizations().toolJobOverOriginal);
+      return { output: await this._tools.convert(input, output, request, id), report: null };
+    });
   }
 
   /** Queues an analysis of the file; its report comes with the job's end. */

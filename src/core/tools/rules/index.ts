@@ -1,5 +1,6 @@
 // The tools' pure door: the tools and what they need, saved presets as stored, the step wizard's
 // state and the hub's widths.
+export { type ConvertFormat, convertedPath } from "./converted-path.js";
 export {
   isPresetTool,
   isToolKind,

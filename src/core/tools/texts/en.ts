@@ -17,4 +17,5 @@ export const toolsEn = {
   toolPresetDeleteFailed: "Couldn’t delete these settings.",
   // Jobs.
   toolJobFailedUnknown: "The tool stopped without saying why.",
+  toolJobOverOriginal: "The converted file would replace the original; choose another name or folder.",
 };

@@ -20,4 +20,5 @@ export const toolsEs = {
   toolPresetDeleteFailed: "No se pudieron borrar estos ajustes.",
   // Jobs.
   toolJobFailedUnknown: "La herramienta se detuvo sin decir por qué.",
+  toolJobOverOriginal: "El archivo convertido reemplazaría al original; elige otro nombre o carpeta.",
 } satisfies TextsOf<typeof toolsEn>;
