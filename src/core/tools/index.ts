@@ -1,4 +1,4 @@
-/** Audio tools: the tools and what they need, saved option presets, the step wizard's state. */
+/** Audio tools: the hub and what each tool needs, one job lane over the audio tools, saved option presets, the step wizard's state. */
 
 export { type BuiltTools, buildTools, type ToolsDeps } from "./build-tools.js";
 export {
