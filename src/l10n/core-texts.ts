@@ -39,6 +39,8 @@ import { statsEn } from "../core/stats/texts/en.js";
 import { statsEs } from "../core/stats/texts/es.js";
 import { themeEn } from "../core/theme/texts/en.js";
 import { themeEs } from "../core/theme/texts/es.js";
+import { toolsEn } from "../core/tools/texts/en.js";
+import { toolsEs } from "../core/tools/texts/es.js";
 import { updateEn } from "../core/update/texts/en.js";
 import { updateEs } from "../core/update/texts/es.js";
 import type { TextTables } from "./text-table.js";
@@ -65,4 +67,5 @@ export const coreTexts = {
   "core/stats": { en: statsEn, es: statsEs },
   "core/theme": { en: themeEn, es: themeEs },
   "core/update": { en: updateEn, es: updateEs },
+  "core/tools": { en: toolsEn, es: toolsEs },
 } satisfies Readonly<Record<string, TextTables>>;

@@ -5,6 +5,7 @@ import { historyRoom } from "../core/history/index.js";
 import { jamGuestRoom, jamRoom } from "../core/jam/index.js";
 import { recastRoom } from "../core/recast/index.js";
 import { scrobbleRoom } from "../core/scrobble/index.js";
+import { toolsRoom } from "../core/tools/index.js";
 import { updateRoom } from "../core/update/index.js";
 
 /**
@@ -21,6 +22,7 @@ export const coreRooms = [
   extensionsRoom,
   jamGuestRoom,
   recastRoom,
+  toolsRoom,
 ] as const;
 
 // biome-ignore lint/suspicious/noExplicitAny: any room of the list, whatever it needs and builds

@@ -30,3 +30,12 @@ export {
   type SandboxLimits,
 } from "./sandbox/extension-sandbox.js";
 export { templateFiles, templateId } from "./template.js";
+export {
+  AudioToolCore,
+  AudioTools,
+  type ConvertRequest,
+  cancelledText,
+  QualityReport,
+  ToolException,
+  toolTableOf,
+} from "./tools/index.js";

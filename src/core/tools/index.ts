@@ -1,0 +1,47 @@
+/** Audio tools: the hub and what each tool needs, one job lane over the audio tools, saved option presets, the step wizard's state. */
+
+export { type BuiltTools, buildTools, type ToolsDeps } from "./build-tools.js";
+export {
+  canOpenStep,
+  columnsFor,
+  decodeToolPresets,
+  type HubLayout,
+  hubLayout,
+  isPresetTool,
+  isToolKind,
+  type PresetTool,
+  type PresetValue,
+  type PresetValues,
+  presetTools,
+  type StepInfo,
+  type StepsState,
+  stepMoved,
+  stepsStart,
+  type ToolKind,
+  type ToolNeed,
+  type ToolPreset,
+  toolKinds,
+  toolNeeds,
+  toolTitle,
+} from "./rules/index.js";
+export {
+  type ToolJob,
+  type ToolJobEnd,
+  type ToolJobKind,
+  type ToolJobPort,
+  ToolJobRunner,
+  type ToolJobStatus,
+  type ToolJobsState,
+  toolProgressPollMs,
+} from "./tool-job-runner.js";
+export { type PresetStore, ToolPresetService, type ToolPresetsState } from "./tool-presets.js";
+export { toolsBinding } from "./tools-binding.js";
+export { type ToolsViewState, toolsContract } from "./tools-contract.js";
+export {
+  type FfmpegStatus,
+  type ToolStatus,
+  ToolsHub,
+  type ToolsHubDeps,
+  type ToolsHubState,
+} from "./tools-hub.js";
+export { toolsRoom } from "./tools-room.js";

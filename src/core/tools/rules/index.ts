@@ -1,0 +1,43 @@
+// The tools' pure door: the tools and what they need, saved presets as stored, the step wizard's
+// state and the hub's widths.
+export { type ConvertFormat, convertedPath } from "./converted-path.js";
+export {
+  isPresetTool,
+  isToolKind,
+  type PresetTool,
+  presetTools,
+  type ToolKind,
+  type ToolNeed,
+  toolKinds,
+  toolNeeds,
+  toolTitle,
+} from "./tool-kind.js";
+export {
+  decodeToolPresets,
+  encodeToolPresets,
+  type PresetValue,
+  type PresetValues,
+  presetKey,
+  presetValuesOf,
+  type ToolPreset,
+  withoutPreset,
+  withPresetSaved,
+} from "./tool-presets-codec.js";
+export {
+  canOpenStep,
+  type PillStyle,
+  type SlotPlace,
+  type StepBar,
+  type StepInfo,
+  type StepMenuEntry,
+  type StepSlot,
+  type StepsState,
+  stepBar,
+  stepIndex,
+  stepMenu,
+  stepMoved,
+  stepProgress,
+  stepSlots,
+  stepsStart,
+} from "./tool-steps.js";
+export { columnsFor, fieldGridColumns, type HubLayout, hubLayout, sidePaddingFor } from "./tools-layout.js";
