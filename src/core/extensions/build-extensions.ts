@@ -7,7 +7,7 @@ import type { PreferencesStore } from "../../platform/preferences.js";
 import type { SecretStore } from "../../platform/secret-store.js";
 import { baseAddressSetting } from "../../platform/service-addresses.js";
 import type { MusicBrainzClient } from "../catalogue/index.js";
-import { type DownloadQueue, ReleaseClient } from "../downloads/index.js";
+import { type DownloadQueue, type MigrationDownloads, ReleaseClient } from "../downloads/index.js";
 import type { LrclibClient } from "../lyrics/index.js";
 import type { ResultSources } from "../search/index.js";
 import type { SyncedSettings } from "../sync/index.js";
@@ -41,6 +41,8 @@ export interface ExtensionsDeps {
   readonly indexDownloaded?: {
     indexDownloadedFiles(paths: readonly string[], o: { silent?: boolean }): Promise<unknown>;
   };
+  /** Playlist migrations, which queue their missing songs here once the queue exists. */
+  readonly migrationDownloads?: Pick<MigrationDownloads, "attach">;
   /** The application support folder. */
   readonly folder: string;
   readonly secrets: SecretStore;
@@ -103,6 +105,7 @@ export function buildExtensions(
         indexDownloaded.indexDownloadedFiles(paths, { silent }).catch(logFailure(log, "indexing a download"));
       }),
     );
+  if (deps.migrationDownloads) store.add(deps.migrationDownloads.attach(extensions, downloads));
   extensions
     .init()
     .then(() => downloads.load())
