@@ -28,6 +28,7 @@ export {
 export { freePath, type LibraryPlace, libraryPath, safeName } from "./library-path.js";
 export { type MbFieldValue, type MbMatch, matchFields, matchYear } from "./mb-match.js";
 export { MigrationDownloads, type MigrationOpener } from "./migration-downloads.js";
+export { type MissingSong, MissingSongDownloads, type MissingSongPorts } from "./missing-song.js";
 export {
   firstArtist,
   type NearVersion,
