@@ -2,6 +2,7 @@ import { type Clock, type DisposableStore, systemClock } from "../base/index.js"
 import { buildAudio, type DeckFactory } from "../core/audio/index.js";
 import { buildCatalogue, buildCatalogueClient } from "../core/catalogue/index.js";
 import { buildDatabase } from "../core/database/index.js";
+import { MigrationDownloads } from "../core/downloads/index.js";
 import { ExtensionService } from "../core/extensions/index.js";
 import { buildCoreBridge, type ScannedTrackModel } from "../core/ffi/index.js";
 import { GuestSeatRelay } from "../core/jam/index.js";
@@ -142,8 +143,10 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   const { lrclib } = lyricsServices;
   const island = startConductor({ conductor, engine, islandWindow, clock }, store);
 
+  // Migrations queue downloads in the extensions, which are built among the rooms below.
+  const migrationDownloads = new MigrationDownloads();
   const libraryOperations = buildLibraryOperations(
-    { ...libraryServices, conductor, database, ratings, lrclib, outsideSongs },
+    { ...libraryServices, conductor, database, ratings, lrclib, outsideSongs, migrationDownloads },
     store,
   );
   const { playlists } = libraryOperations;
@@ -188,6 +191,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     musicBrainz,
     ...{ guestProofs: account.roomProofSource, guestSeat },
     ...{ bridge, friends: social.friends, people: social.friends },
+    migrationDownloads,
   };
   const rooms = buildRooms(roomDeps, store);
   const { scrobbler, historyImports } = rooms.services;

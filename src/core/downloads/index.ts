@@ -1,4 +1,4 @@
-/** Downloads: the queue, the official version, filing, the MusicBrainz release search, release details and the cover cache. */
+/** Downloads: the queue, the official version, filing, the MusicBrainz release search, release details and the cover cache, and the queue as playlist migrations see it. */
 export {
   type DownloadChoice,
   type DownloadJob,
@@ -27,6 +27,8 @@ export {
 } from "./download-tags.js";
 export { freePath, type LibraryPlace, libraryPath, safeName } from "./library-path.js";
 export { type MbFieldValue, type MbMatch, matchFields, matchYear } from "./mb-match.js";
+export { MigrationDownloads, type MigrationOpener } from "./migration-downloads.js";
+export { type MissingSong, MissingSongDownloads, type MissingSongPorts } from "./missing-song.js";
 export {
   firstArtist,
   type NearVersion,

@@ -7,7 +7,12 @@ import type { PreferencesStore } from "../../platform/preferences.js";
 import type { SecretStore } from "../../platform/secret-store.js";
 import { baseAddressSetting } from "../../platform/service-addresses.js";
 import type { MusicBrainzClient } from "../catalogue/index.js";
-import { type DownloadQueue, ReleaseClient } from "../downloads/index.js";
+import {
+  type DownloadQueue,
+  type MigrationDownloads,
+  MissingSongDownloads,
+  ReleaseClient,
+} from "../downloads/index.js";
 import type { LrclibClient } from "../lyrics/index.js";
 import type { ResultSources } from "../search/index.js";
 import type { SyncedSettings } from "../sync/index.js";
@@ -41,6 +46,10 @@ export interface ExtensionsDeps {
   readonly indexDownloaded?: {
     indexDownloadedFiles(paths: readonly string[], o: { silent?: boolean }): Promise<unknown>;
   };
+  /** Playlist migrations, which queue their missing songs here once the queue exists. */
+  readonly migrationDownloads?: Pick<MigrationDownloads, "attach">;
+  /** Tells the user what became of a download asked for. */
+  readonly notice?: (text: string) => void;
   /** The application support folder. */
   readonly folder: string;
   readonly secrets: SecretStore;
@@ -69,7 +78,7 @@ export function extensionCoreOf(deps: ExtensionsDeps, ytdlpOver: Partial<YtdlpDe
 export function buildExtensions(
   deps: ExtensionsDeps,
   store: DisposableStore,
-): { extensions: ExtensionService; downloads: DownloadQueue } {
+): { extensions: ExtensionService; downloads: DownloadQueue; missingSongs: MissingSongDownloads } {
   const core = extensionCoreOf(deps);
   store.add(() => core.dispose());
   const extensions = install(
@@ -103,13 +112,20 @@ export function buildExtensions(
         indexDownloaded.indexDownloadedFiles(paths, { silent }).catch(logFailure(log, "indexing a download"));
       }),
     );
+  if (deps.migrationDownloads) store.add(deps.migrationDownloads.attach(extensions, downloads));
   extensions
     .init()
     .then(() => downloads.load())
     .catch(logFailure(log, "extensions start-up"));
   deps.syncedSettings?.register(extensionSettingOwners(extensions));
   if (deps.resultSources) store.add(deps.resultSources.add(extensionResults(extensions)));
-  return { extensions, downloads };
+  const missingSongs = new MissingSongDownloads({
+    init: () => extensions.init(),
+    search: (id, query, limit, filter) => extensions.search(id, query, limit, filter),
+    enqueue: (item) => downloads.enqueue(item),
+    toast: (text) => deps.notice?.(text),
+  });
+  return { extensions, downloads, missingSongs };
 }
 
 /** The download options as the account carries them: a document that is no options is ignored. */

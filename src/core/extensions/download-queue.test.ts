@@ -8,7 +8,16 @@ import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { DownloadOptions } from "../../base/tool-download-options.js";
 import { PreferencesStore } from "../../platform/preferences.js";
 import type { SecretStore } from "../../platform/secret-store.js";
-import { type DownloadJob, type DownloadQueue, type FilesReady, jobToJson } from "../downloads/index.js";
+import { DudarDatabase, type UserPlaylistModel } from "../database/index.js";
+import {
+  type DownloadJob,
+  type DownloadQueue,
+  type FilesReady,
+  jobToJson,
+  MigrationDownloads,
+} from "../downloads/index.js";
+import { ScannedTrackModel } from "../ffi/index.js";
+import { PlaylistMigrations, PlaylistMigrator } from "../playlists/index.js";
 import { extensionCoreOf } from "./build-extensions.js";
 import { downloadQueueOf } from "./download-host.js";
 import { ExtensionService } from "./extension-service.js";
@@ -332,5 +341,57 @@ describe("a download from the queue to the library", () => {
     expect(existsSync(join(music, ".dl7_1.part"))).toBe(false);
     const next = queue.enqueue(track("t10"));
     expect(next?.id).toMatch(/^dl8_/);
+  });
+});
+
+describe("a playlist migration through the queue", () => {
+  test("queues the missing song, and the filed download takes its source place in the playlist", async () => {
+    const { service, queue } = await world();
+    const downloads = new MigrationDownloads();
+    const detach = downloads.attach(service, queue);
+    const db = new DudarDatabase({ path: join(tmp.dir, `migrate-${++n}.db`) });
+    const song = (id: string, path: string, title: string) =>
+      ScannedTrackModel.fromJson({ id, path, title, artists: ["Paper Comets"], raw_artist: "Paper Comets" });
+    let songs = [song("here", "/m/here.flac", "Here Already")];
+    let playlists: readonly UserPlaylistModel[] = [];
+    let filled: () => void = () => undefined;
+    const whenFilled = new Promise<void>((done) => {
+      filled = done;
+    });
+    const migrator = new PlaylistMigrator({
+      db: () => db,
+      store: new PlaylistMigrations(() => join(tmp.dir, `migrations-${n}.json`)),
+      library: {
+        songs: () => songs,
+        userPlaylists: () => playlists,
+        setUserPlaylists: (p) => {
+          playlists = p;
+          if (p[0]?.initialTrackIds.length === 2) filled();
+        },
+        isShown: () => true,
+      },
+      toast: () => undefined,
+      extensions: downloads,
+    });
+    // The library's intake: each filed download becomes a song under a new id, then a sync.
+    queue.filesReady.listen(({ paths }) => {
+      songs = [...songs, ...paths.map((p) => song("downloaded", p, "Slow Satellite"))];
+      void migrator.syncMigrations();
+    });
+    downloads.changed.listen(() => {
+      if (migrator.onDownloadsChanged()) void migrator.syncMigrations();
+    });
+    const here = { name: "Here Already", artists: "Paper Comets", item_type: "track" };
+    const report = await migrator.migratePlaylist({
+      item: { json: { name: "Road trip", url: "https://example.test/list/7" }, extensionId: "fake-dl" },
+      tracks: [track("t20").raw, here].map((json) => ({ json, extensionId: "fake-dl" })),
+    });
+    expect(report).toMatchObject({ here: 1, downloading: 1, impossible: 0 });
+    expect(queue.state.jobs.filter((j) => j.item.id === "t20")).toHaveLength(1);
+    expect(playlists[0]?.initialTrackIds).toEqual(["here"]);
+    await whenFilled;
+    expect(playlists[0]?.initialTrackIds).toEqual(["downloaded", "here"]);
+    detach();
+    await db.close();
   });
 });

@@ -10,6 +10,7 @@ import { coreInBackground, type ScannedTrackModel } from "../ffi/index.js";
 import { type LrclibClient, LrcParser } from "../lyrics/index.js";
 import { FileWork } from "../os/index.js";
 import {
+  type MigrationExtensions,
   type PlaylistMigrations,
   PlaylistMigrator,
   type PlaylistOutsideSongs,
@@ -53,6 +54,8 @@ export interface LibraryOperationsDeps {
   ratings: RatingsStore;
   lrclib: LrclibClient;
   outsideSongs: PlaylistOutsideSongs;
+  /** The download queue as migrations see it, with every change of its jobs. */
+  migrationDownloads?: MigrationExtensions & { readonly changed: { listen(f: () => void): () => void } };
 }
 
 /** The library's operations over the running conductor. */
@@ -186,7 +189,7 @@ function buildMigrator(
   { d, library, isShown, toast }: OperationsGlue,
   store: DisposableStore,
 ): PlaylistMigrator {
-  // Extensions come with their own issue: until then migrations only settle songs already here.
+  const downloads = d.migrationDownloads;
   const migrator = new PlaylistMigrator({
     db: () => d.database,
     store: d.migrations,
@@ -198,8 +201,11 @@ function buildMigrator(
     },
     toast: (t) => toast(t),
     downloadCover: (id, address) => d.covers.download(id, address),
+    ...(downloads ? { extensions: downloads } : {}),
   });
   const sync = () => runLogged(log, "migration sync failed", migrator.syncMigrations());
+  // A download that a waiting song names has ended: it settles that song.
+  if (downloads) store.add(downloads.changed.listen(() => migrator.onDownloadsChanged() && sync()));
   // Every change of the songs (a reload, an intake, a delete) may settle songs that wait.
   store.add(library.songs.subscribe(sync));
   runLogged(

@@ -5,7 +5,8 @@ import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { makeTone } from "../../platform/native-core/audio-fixtures.test-helper.js";
 import { DudarDatabase, type TrackEngagement } from "../database/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
-import { LibraryIntake } from "./library-intake.js";
+import { songKey } from "../history/index.js";
+import { type IntakeRatings, LibraryIntake } from "./library-intake.js";
 
 let tmp: ReturnType<typeof makeTempDir>;
 let db: DudarDatabase;
@@ -15,8 +16,9 @@ let engagements: ReadonlyMap<string, TrackEngagement>;
 let toasts: string[];
 let replaced: [string, string][];
 
-function intake(): LibraryIntake {
+function intake(ratings?: IntakeRatings): LibraryIntake {
   return new LibraryIntake({
+    ...(ratings ? { ratings } : {}),
     db: () => db,
     library: {
       tracks: () => tracks,
@@ -64,6 +66,29 @@ describe("taking files into the library", { timeout: 60_000 }, () => {
     await one.indexDownloadedFiles([b, c]);
     expect(toasts).toEqual(["Added to your library: “Alpha”", "2 songs added to your library"]);
     expect(tracks.map((t) => t.title).sort()).toEqual(["Alpha", "Beta", "Gamma"]);
+  });
+
+  it("gives a downloaded file the like and rating its song had by name; a file's own rating stays", async () => {
+    const tags = (title: string) => ({ tags: { title, artist: "Paper Comets" } });
+    const liked = makeTone(music, "liked", "flac", tags("Slow Satellite"));
+    const rated = makeTone(music, "rated", "flac", tags("Night Signals"));
+    const scores = new Map<string, number>();
+    const sut = intake({
+      scoreOf: (id) => scores.get(id) ?? 0,
+      setScore: async (id, score) => void scores.set(id, score),
+    });
+    await sut.indexDownloadedFiles([rated], { silent: true });
+    const ratedId = tracks.find((t) => t.path === rated)?.id as string;
+    scores.set(ratedId, 9);
+    const likedKey = songKey("Paper Comets", "Slow Satellite");
+    await db.toggleFavorite(likedKey);
+    engagements = await db.loadEngagements();
+    scores.set(likedKey, 7);
+    scores.set(songKey("Paper Comets", "Night Signals"), 4);
+    await sut.indexDownloadedFiles([liked, rated], { silent: true });
+    const likedId = tracks.find((t) => t.path === liked)?.id as string;
+    expect([engagements.get(likedId)?.isFavorite, scores.get(likedId)]).toEqual([true, 7]);
+    expect([engagements.get(ratedId)?.isFavorite ?? false, scores.get(ratedId)]).toEqual([false, 9]);
   });
 
   it("keeps every engagement of a file a tool renamed, under the new id", async () => {

@@ -3,7 +3,8 @@ import { errorText, logFailure, logger } from "../../base/index.js";
 import { appLocalizations } from "../../l10n/index.js";
 import type { DudarDatabase, UserPlaylistModel } from "../database/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
-import { normArtist, normTitle } from "../history/index.js";
+import { SongIndex } from "../history/index.js";
+import { librarySongByName } from "./library-song-by-name.js";
 import { plainDescription } from "./plain-description.js";
 import { MigrationSong, PlaylistMigration, type PlaylistMigrations } from "./playlist-migrations.js";
 
@@ -86,8 +87,6 @@ export const migrationItem = {
   coverUrl: (i: MigrationItem) => text(i.json, "cover_url", "coverUrl", "images", "cover", "image"),
 };
 
-const songMatchKey = (artist: string, title: string) => `${normArtist(artist)}|${normTitle(title)}`;
-
 /** What a migration reported and which playlist the view opens. */
 export interface MigrationReport {
   readonly playlistId: string;
@@ -105,24 +104,17 @@ export class PlaylistMigrator {
   private readonly _ext: MigrationExtensions;
   private _syncing = false;
   private _again = false;
-  private _index: { songs: readonly ScannedTrackModel[]; byKey: Map<string, string> } | null = null;
+  private _index: { songs: readonly ScannedTrackModel[]; index: SongIndex } | null = null;
 
   constructor(private readonly _d: PlaylistMigratorDeps) {
     this._ext = _d.extensions ?? noMigrationExtensions;
   }
 
-  /** The library song with this artist and title, by their normalised forms. */
+  /** The id of the library song with this artist credit and title; the index follows the songs. */
   findLibrarySong(artist: string, title: string): string | null {
     const songs = this._d.library.songs();
-    if (this._index?.songs !== songs) {
-      const byKey = new Map<string, string>();
-      for (const s of songs) {
-        const key = songMatchKey(s.artists[0] ?? s.rawArtist, s.title);
-        if (!byKey.has(key)) byKey.set(key, s.id);
-      }
-      this._index = { songs, byKey };
-    }
-    return this._index.byKey.get(songMatchKey(artist, title)) ?? null;
+    if (this._index?.songs !== songs) this._index = { songs, index: new SongIndex(songs) };
+    return librarySongByName(this._index.index, artist, title)?.id ?? null;
   }
 
   /** A search hit's extension playlist: read it, then migrate it; failures say why. */

@@ -76,4 +76,7 @@ export const extensionsEn = {
   dlReuploadQuestion: (name: string, by: string, original: string) =>
     `“${name}” is only there as a re-upload by ${by}; the original is by ${original}. Download the re-upload?`,
   dlNoMatch: (source: string) => `No match in ${source}`,
+  dlMissingNotFound: (title: string) =>
+    `We couldn’t find the official version of “${title}” to download; covers and re-uploads are skipped.`,
+  dlMissingQueued: (title: string) => `Downloading “${title}” to your library`,
 };

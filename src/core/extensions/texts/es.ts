@@ -79,4 +79,7 @@ export const extensionsEs = {
   dlReuploadQuestion: (name: string, by: string, original: string) =>
     `“${name}” solo está como resubida de ${by}; el original es de ${original}. ¿Descargar la resubida?`,
   dlNoMatch: (source: string) => `Sin coincidencias en ${source}`,
+  dlMissingNotFound: (title: string) =>
+    `No encontramos la versión oficial de “${title}” para descargarla; se omiten versiones y resubidas.`,
+  dlMissingQueued: (title: string) => `Descargando “${title}” a tu biblioteca`,
 } satisfies TextsOf<typeof extensionsEn>;
