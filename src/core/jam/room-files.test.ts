@@ -2,7 +2,6 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { byteRange } from "./room-files.js";
 import { hostedRoom, song } from "./room-host.test-helper.js";
 
 const dir = mkdtempSync(join(tmpdir(), "room-files-"));
@@ -29,26 +28,6 @@ async function servedRoom() {
     fetch(`http://127.0.0.1:${room.jam.port}${path}`, { headers });
   return { ...room, guest, key: guest.welcome.key, get };
 }
-
-describe("byte ranges of the room's files", () => {
-  it.each([
-    { range: undefined, answer: "whole" },
-    { range: "bytes=0-99", answer: { start: 0, end: 99 } },
-    { range: "bytes=900-", answer: { start: 900, end: 999 } },
-    { range: "bytes=-500", answer: { start: 500, end: 999 } },
-    { range: "bytes=-5000", answer: { start: 0, end: 999 } },
-    { range: "bytes=990-2000", answer: { start: 990, end: 999 } },
-    { range: "bytes=1000-", answer: "unsatisfiable" },
-    { range: "bytes=-0", answer: "unsatisfiable" },
-    { range: "bytes=abc", answer: "whole" },
-    { range: "bytes=5-2", answer: "whole" },
-    { range: "bytes=0-1,5-6", answer: "whole" },
-    { range: "items=0-5", answer: "whole" },
-    { range: "bytes=-", answer: "whole" },
-  ])("$range of 1000 bytes is $answer", ({ range, answer }) => {
-    expect(byteRange(range, 1000)).toEqual(answer);
-  });
-});
 
 describe("the room's file routes over HTTP", () => {
   it("streams the current and next songs to seated guests only, with ranges", async () => {

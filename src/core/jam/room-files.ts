@@ -4,34 +4,9 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname } from "node:path";
 import { pipeline } from "node:stream/promises";
 import { type Clock, systemClock } from "../../base/index.js";
-import type { HttpRoute } from "../../platform/net/index.js";
+import { byteRange, type HttpRoute } from "../../platform/net/index.js";
 import { RoomThumbs } from "./room-art.js";
 import type { RoomSong } from "./room-clock.js";
-
-/** The part of a file a range header asks for: inclusive bytes, the whole file, or none that exists. */
-export type RangeAnswer = { readonly start: number; readonly end: number } | "whole" | "unsatisfiable";
-
-/**
- * One byte range of a "bytes=" header: "a-b", "a-" or the suffix "-n" (the last n bytes). A start
- * past the end cannot be served; anything malformed, or several ranges, is answered with the whole
- * file, which a server may always do.
- */
-export function byteRange(header: string | undefined, size: number): RangeAnswer {
-  const m = /^bytes=(\d*)-(\d*)$/.exec(header?.trim() ?? "");
-  if (!m) return "whole";
-  const [, first = "", last = ""] = m;
-  if (first === "") {
-    if (last === "") return "whole";
-    const n = Number(last);
-    if (n === 0 || size === 0) return "unsatisfiable";
-    return { start: Math.max(0, size - n), end: size - 1 };
-  }
-  const start = Number(first);
-  const end = last === "" ? Number.MAX_SAFE_INTEGER : Number(last);
-  if (!Number.isSafeInteger(start) || !Number.isSafeInteger(end) || end < start) return "whole";
-  if (start >= size) return "unsatisfiable";
-  return { start, end: Math.min(end, size - 1) };
-}
 
 const audioTypes: Readonly<Record<string, string>> = {
   flac: "audio/flac",

@@ -30,9 +30,7 @@ export {
   kRecastAddressLifeMs,
   RecastFileRoutes,
   type RecastPcPort,
-  type RecastRange,
   recastMimeOf,
-  recastRange,
   recastSignedQuery,
   serveRecastFile,
 } from "./recast-file-routes.js";

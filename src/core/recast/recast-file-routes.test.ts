@@ -9,31 +9,11 @@ import { Emitter } from "../../base/index.js";
 import { RecastDevice } from "../../base/recast-records.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { PcCatalog } from "./recast-catalog.js";
-import { kRecastAddressLifeMs, recastRange, recastSignedQuery } from "./recast-file-routes.js";
+import { kRecastAddressLifeMs, recastSignedQuery } from "./recast-file-routes.js";
 import { RecastCrypto, SecureRecastPairStore } from "./recast-identity.js";
 import { RecastServer } from "./recast-server.js";
 import { recastSong } from "./recast-songs.test-helper.js";
 import { RecastStreamCache } from "./recast-stream-cache.js";
-
-describe("byte ranges of a 1,000-byte file", () => {
-  it.each([
-    ["bytes=100-", { start: 100, end: 999 }],
-    ["bytes=2000-3000", "unsatisfiable"],
-    ["bytes=100-50", "unsatisfiable"],
-    ["bytes=-100", { start: 900, end: 999 }],
-    ["bytes=-5000", { start: 0, end: 999 }],
-    ["bytes=-0", "unsatisfiable"],
-    ["bytes=x-", "unsatisfiable"],
-    ["bytes=1000-", "unsatisfiable"],
-    ["bytes=0-10,20-30", "whole"],
-    ["bytes=5", "whole"],
-    ["items=0-1", "whole"],
-    [undefined, "whole"],
-    ["bytes=990-5000", { start: 990, end: 999 }],
-  ])("%s", (header, expected) => {
-    expect(recastRange(header, 1000)).toEqual(expected);
-  });
-});
 
 const tmp = makeTempDir("dudar-recast-files-");
 const clock = new FakeClock(Date.now());
@@ -104,6 +84,7 @@ describe("file routes", () => {
     ["from 100 on", "bytes=100-", 206, "bytes 100-999/1000", 900],
     ["its last 100 bytes", "bytes=-100", 206, "bytes 900-999/1000", 100],
     ["past its end", "bytes=2000-3000", 416, "bytes */1000", 0],
+    ["a backwards range, served whole", "bytes=100-50", 200, null, 1000],
   ])("a stream with %s", async (_, range, status, contentRange, length) => {
     const res = await fetch(signed("/recast/stream", "a"), { headers: range ? { range } : {} });
     expect(res.status).toBe(status);

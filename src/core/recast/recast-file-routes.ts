@@ -4,6 +4,7 @@ import { request as httpRequest, type IncomingMessage, type ServerResponse } fro
 import { request as httpsRequest } from "node:https";
 import type { Clock } from "../../base/index.js";
 import type { RecastDevice } from "../../base/recast-records.js";
+import { byteRange } from "../../platform/net/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { coverThumbPath } from "../library/index.js";
 import { PcCatalog } from "./recast-catalog.js";
@@ -21,28 +22,6 @@ type Song = ScannedTrackModel;
 export const kRecastAddressLifeMs = 6 * 3_600_000;
 const kLibraryWindowMs = 900_000;
 
-export type RecastRange = { readonly start: number; readonly end: number } | "whole" | "unsatisfiable";
-
-/** One byte range of a file of `n` bytes, read as RFC 9110 reads it; a list of ranges is served whole. */
-export function recastRange(header: string | undefined, n: number): RecastRange {
-  if (header === undefined || !header.startsWith("bytes=")) return "whole";
-  const range = header.slice(6);
-  if (range.includes(",")) return "whole";
-  const dash = range.indexOf("-");
-  if (dash < 0) return "whole";
-  const a = range.slice(0, dash).trim();
-  const b = range.slice(dash + 1).trim();
-  const digits = /^\d+$/;
-  if (a === "") {
-    if (!digits.test(b) || Number(b) <= 0) return "unsatisfiable";
-    return { start: Math.max(n - Number(b), 0), end: n - 1 };
-  }
-  if (!digits.test(a) || Number(a) >= n) return "unsatisfiable";
-  const start = Number(a);
-  const end = b === "" || !digits.test(b) ? n - 1 : Math.min(Number(b), n - 1);
-  return end < start ? "unsatisfiable" : { start, end };
-}
-
 /** Answers a file with byte ranges; HEAD gets the headers only. */
 export async function serveRecastFile(
   req: IncomingMessage,
@@ -53,7 +32,7 @@ export async function serveRecastFile(
   const n = (await stat(path)).size;
   res.setHeader("accept-ranges", "bytes");
   for (const [k, v] of Object.entries(headers)) res.setHeader(k, v);
-  const range = n < 1 ? "whole" : recastRange(req.headers.range, n);
+  const range = byteRange(req.headers.range, n);
   if (range === "unsatisfiable") {
     res.writeHead(416, { "content-range": `bytes */${n}` }).end();
     return;

@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
 import { onLogLine } from "../../base/index.js";
-import { recastRange } from "./recast-file-routes.js";
+import { byteRange } from "../../platform/net/index.js";
 import { RecastStreamCache } from "./recast-stream-cache.js";
 
 const song = Buffer.from(Array.from({ length: 300_000 }, (_, i) => (i * 7) % 251));
@@ -39,7 +39,7 @@ class Source {
   private async _answer(req: IncomingMessage, res: ServerResponse): Promise<void> {
     this.ranges.push(req.headers.range);
     const n = this.body.length;
-    const r = this.ignoreRange ? "whole" : recastRange(req.headers.range, n);
+    const r = this.ignoreRange ? "whole" : byteRange(req.headers.range, n);
     const { start, end } = r === "whole" || r === "unsatisfiable" ? { start: 0, end: n - 1 } : r;
     const headers: Record<string, string> = {
       "content-type": "audio/flac",
@@ -210,7 +210,7 @@ it("answers ranges of a complete file by the same rule as the host, and HEAD wit
   player.source = null;
   const cases: [string | undefined, number, string | undefined, number][] = [
     ["bytes=-0", 416, "bytes */300000", 0],
-    ["bytes=x-5", 416, "bytes */300000", 0],
+    ["bytes=x-5", 200, undefined, 300_000],
     ["bytes=300000-", 416, "bytes */300000", 0],
     ["bytes=0-1,5-9", 200, undefined, 300_000],
     ["bytes=-100", 206, "bytes 299900-299999/300000", 100],

@@ -8,7 +8,7 @@ import {
 import { request as httpsRequest } from "node:https";
 import { join } from "node:path";
 import { type Clock, errorText, logger, systemClock, type TimerHandle } from "../../base/index.js";
-import { recastRange } from "./recast-file-routes.js";
+import { byteRange } from "../../platform/net/index.js";
 
 const log = logger("Recast");
 
@@ -389,7 +389,7 @@ export class RecastStreamCache {
     fill: Fill | null,
   ): Promise<void> {
     const n = meta.length;
-    const range = recastRange(req.headers.range, n);
+    const range = byteRange(req.headers.range, n);
     if (range === "unsatisfiable") {
       res.writeHead(416, { "content-range": `bytes */${n}` }).end();
       return;

@@ -1,4 +1,5 @@
-/** The one loopback and LAN HTTP and WebSocket server, with its upgrade gate and heartbeat. */
+/** The one loopback and LAN HTTP and WebSocket server, with its upgrade gate, heartbeat and byte ranges. */
+export { type ByteRange, byteRange } from "./byte-range.js";
 export { Heartbeat, type Peer } from "./heartbeat.js";
 export {
   type HttpHandler,
