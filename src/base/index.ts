@@ -49,6 +49,7 @@ export {
 export {
   decodeListBody,
   encodeListBody,
+  encodeListBodyInSteps,
   isListFrame,
   type ListFrameHead,
   listFrameStart,

@@ -278,6 +278,35 @@ export function encodeListBody(
   items: readonly object[],
   fields: readonly string[] | null = null,
 ): Uint8Array<ArrayBuffer> {
+  const steps = bodySteps(items, fields);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/**
+ * `encodeListBody` with `nextTurn` awaited after each column, so a large list's packing does not
+ * hold the caller's loop. The items must not change meanwhile: the body is of them as they were.
+ */
+export async function encodeListBodyInSteps(
+  items: readonly object[],
+  fields: readonly string[] | null,
+  nextTurn: () => Promise<void>,
+): Promise<Uint8Array<ArrayBuffer>> {
+  const steps = bodySteps(items, fields);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    await nextTurn();
+  }
+}
+
+/** The making of a body, one column a step. */
+function* bodySteps(
+  items: readonly object[],
+  fields: readonly string[] | null,
+): Generator<void, Uint8Array<ArrayBuffer>> {
   let names: string[];
   if (fields) names = [...fields];
   else {
@@ -286,12 +315,16 @@ export function encodeListBody(
     names = [...own];
   }
   const w = new SectionWriter();
-  const cols = names.map((name) =>
-    encodeColumn(
-      items.map((item) => (item as Record<string, unknown>)[name] ?? null),
-      w,
-    ),
-  );
+  const cols: ColumnEntry[] = [];
+  for (const name of names) {
+    cols.push(
+      encodeColumn(
+        items.map((item) => (item as Record<string, unknown>)[name] ?? null),
+        w,
+      ),
+    );
+    yield;
+  }
   const directory: Directory = { n: items.length, fields: names, cols };
   const dir = encoder.encode(asciiJson(directory));
   const start = align(4 + dir.length);

@@ -15,7 +15,14 @@ import {
   toRows,
 } from "../../base/index.js";
 import { LinkRegistry } from "./link-registry.js";
-import { kDeltaPart, kPackedKeepMs, LinkTopics, type TopicFollower, type TopicKind } from "./link-topics.js";
+import {
+  kDeltaPart,
+  kPackAtOnce,
+  kPackedKeepMs,
+  LinkTopics,
+  type TopicFollower,
+  type TopicKind,
+} from "./link-topics.js";
 
 class Counter extends ObservableService<{ count: number }> {
   constructor() {
@@ -250,6 +257,66 @@ describe("the topics", () => {
     }
     const byId = (a: { id: string }, b: { id: string }) => a.id.localeCompare(b.id);
     expect([...held.values()].sort(byId)).toEqual(s.songs.values().sort(byId));
+  });
+
+  it("pack a long list between turns, with no change overtaking it, to the views that wait for it", async () => {
+    const s = setup();
+    const turns = async (until: () => boolean) => {
+      for (let i = 0; i < 100 && !until(); i++) {
+        s.flush();
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+    };
+    const lists = new Map<TopicFollower, Map<string, { id: string }>>();
+    const apply = (view: ReturnType<typeof follower>) => {
+      const kinds: string[] = [];
+      for (const m of view.seen.splice(0)) {
+        kinds.push(m.t);
+        if (m.t === "coll-reset") lists.set(view, new Map(fromRows(m.items).map((i) => [i.id, i])));
+        if (m.t !== "coll-delta") continue;
+        const held = lists.get(view) as Map<string, { id: string }>;
+        for (const id of m.remove) held.delete(id);
+        for (const item of fromRows(m.upsert)) held.set(item.id, item);
+      }
+      return kinds;
+    };
+    const byId = (a: { id: string }, b: { id: string }) => a.id.localeCompare(b.id);
+    const shown = (view: TopicFollower) => [...(lists.get(view)?.values() ?? [])].sort(byId);
+
+    const early = follower();
+    s.topics.follow(early, "coll", "counter", "songs");
+    expect(apply(early)).toEqual(["coll-reset"]);
+    // A first scan: the emptied list filled at once, every view starting over.
+    s.songs.remove(["a"]);
+    const many = Array.from({ length: kPackAtOnce * 3 }, (_, i) => ({ id: `n${i}`, title: `Song ${i}` }));
+    s.songs.upsert(many);
+    s.flush();
+    const joined = follower();
+    s.topics.follow(joined, "coll", "counter", "songs");
+    s.songs.upsert([{ id: "n5", title: "Changed while packing" }]);
+    s.flush();
+    expect([early.seen, joined.seen]).toEqual([[], []]);
+    await turns(() => early.seen.length > 1);
+    expect([apply(early), apply(joined)]).toEqual([
+      ["coll-reset", "coll-delta"],
+      ["coll-reset", "coll-delta"],
+    ]);
+    expect(shown(early)).toEqual(s.songs.values().sort(byId));
+    expect(shown(joined)).toEqual(shown(early));
+
+    // A view joining later is the only one sent the whole list; the others' changes wait behind it.
+    const late = follower();
+    s.topics.follow(late, "coll", "counter", "songs");
+    s.songs.remove(["n7"]);
+    s.flush();
+    expect(late.seen).toEqual([]);
+    await turns(() => late.seen.length > 1);
+    expect([apply(early), apply(joined), apply(late)]).toEqual([
+      ["coll-delta"],
+      ["coll-delta"],
+      ["coll-reset", "coll-delta"],
+    ]);
+    for (const view of [early, joined, late]) expect(shown(view)).toEqual(s.songs.values().sort(byId));
   });
 
   it("send every high-rate value at once, marked as droppable", () => {

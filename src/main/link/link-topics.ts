@@ -4,12 +4,17 @@ import {
   type CoreMessage,
   decodeListBody,
   encodeListBody,
+  encodeListBodyInSteps,
   listFrameStart,
+  logFailure,
+  logger,
   type StateSource,
   type TickSource,
   toRows,
 } from "../../base/index.js";
 import type { LinkRegistry } from "./link-registry.js";
+
+const log = logger("Link");
 
 /** One connected view, as the topics it follows see it. */
 export interface TopicFollower {
@@ -24,11 +29,16 @@ export type TopicKind = "snap" | "tick" | "coll";
 interface Feed {
   /**
    * Starts listening: a snapshot or list says `changed` and is read at the next flush, so a burst
-   * of changes goes out once; a high-rate value `emit`s each value at once.
+   * of changes goes out once; a high-rate value `emit`s each value at once. A whole list packed
+   * over several turns comes through `whole`: to every follower, or to those still waiting for one.
    */
-  open(changed: () => void, emit: (msg: CoreMessage) => void): () => void;
-  /** The whole value, for a new follower. */
-  current(): CoreMessage;
+  open(
+    changed: () => void,
+    emit: (msg: CoreMessage) => void,
+    whole: (msg: CoreMessage, everyone: boolean) => void,
+  ): () => void;
+  /** The whole value, for a new follower; null when it comes later through `whole`. */
+  current(): CoreMessage | null;
   /** What followers get at a flush after changes; null when nothing is left to send. */
   next(): CoreMessage | null;
 }
@@ -51,6 +61,12 @@ function tickFeed(s: string, n: string, source: TickSource<unknown>): Feed {
 
 /** Items of one delta message: a few milliseconds of packing even before the code is warm. */
 export const kDeltaPart = 100;
+
+/**
+ * Up to this many items a whole list is packed at once; a longer one (a library after its first
+ * scan) column by column between turns of the loop, its flushes waiting until it has gone.
+ */
+export const kPackAtOnce = 2_000;
 
 /**
  * How long a list's packed text is kept after it last went to a view: views that join together
@@ -81,12 +97,18 @@ export function wireText(msg: CoreMessage): WireText {
   return wireTexts.get(msg) ?? JSON.stringify(msg);
 }
 
-function collectionFeed(s: string, n: string, source: CollectionSource<{ id: string }>, later: Later): Feed {
+function collectionFeed(
+  s: string,
+  n: string,
+  source: CollectionSource<{ id: string }>,
+  later: Later,
+  nextTurn: () => Promise<void>,
+): Feed {
   // The revision of the last flush. A follower that joins between two flushes is reset past it, so
   // the next delta repeats changes it holds already, which leave its list as it is.
   let rev = source.revision;
   let cancelRelease: (() => void) | null = null;
-  // Made outside `reset`, so the wait holds nothing of the message it follows.
+  // Made outside `wholeOf`, so the wait holds nothing of the message it follows.
   const releaseLater = () => {
     cancelRelease?.();
     cancelRelease = later(() => {
@@ -94,17 +116,13 @@ function collectionFeed(s: string, n: string, source: CollectionSource<{ id: str
       source.releasePacked();
     }, kPackedKeepMs);
   };
-  const reset = (): CoreMessage => {
-    const at = source.revision;
-    // The whole list is packed once per revision, however many views join (a reload of the page).
-    let body = source.packed();
-    if (body === null) {
-      body = encodeListBody(source.values(), source.fields);
-      source.adoptPacked(body);
+  /** The whole list at revision `at` as `body`; `kept` when the source holds that body. */
+  const wholeOf = (at: number, body: string | Uint8Array, kept: boolean): CoreMessage => {
+    if (kept) {
+      releaseLater();
+      // A list that can read its rows again from where they are stored does not hold them meanwhile.
+      source.lightenPacked?.();
     }
-    releaseLater();
-    // A list that can read its rows again from where they are stored does not hold them meanwhile.
-    source.lightenPacked?.();
     const packed = body;
     // Readers in the core (tests, tools) still see the rows; the socket gets the frame.
     const msg = {
@@ -126,6 +144,51 @@ function collectionFeed(s: string, n: string, source: CollectionSource<{ id: str
     );
     return msg;
   };
+  let sendWhole: ((msg: CoreMessage, everyone: boolean) => void) | null = null;
+  // The whole list being packed over several turns, and whether every follower waits for it.
+  let packing: { everyone: boolean } | null = null;
+  // A flush came while packing: it runs once the list has gone.
+  let flushAfter = false;
+  /**
+   * The whole list, packed once per revision however many views join (a reload of the page); null
+   * while a long one is packed, which then goes through `sendWhole`.
+   */
+  const whole = (everyone: boolean): CoreMessage | null => {
+    if (packing) {
+      packing.everyone ||= everyone;
+      return null;
+    }
+    const at = source.revision;
+    const kept = source.packed();
+    if (kept !== null) return wholeOf(at, kept, true);
+    const items = source.values();
+    if (items.length <= kPackAtOnce) {
+      const body = encodeListBody(items, source.fields);
+      source.adoptPacked(body);
+      return wholeOf(at, body, true);
+    }
+    const job = { everyone };
+    packing = job;
+    encodeListBodyInSteps(items, source.fields, nextTurn).then(
+      (body) => {
+        if (packing !== job) return;
+        packing = null;
+        // Changed meanwhile: the body still stands for `at`, and the changes after it follow.
+        const kept = source.revision === at;
+        if (kept) source.adoptPacked(body);
+        sendWhole?.(wholeOf(at, body, kept), job.everyone);
+        if (flushAfter) {
+          flushAfter = false;
+          askAgain?.();
+        }
+      },
+      (e: unknown) => {
+        if (packing === job) packing = null;
+        logFailure(log, `packing ${s}.${n} failed`)(e);
+      },
+    );
+    return null;
+  };
   // Ids changed and not yet sent, in order: a large delta goes out one part per flush, so no
   // flush packs thousands of items at once. Each goes as the list holds it when its part is sent.
   let waiting = new Set<string>();
@@ -145,19 +208,31 @@ function collectionFeed(s: string, n: string, source: CollectionSource<{ id: str
     return { t: "coll-delta", s, n, rev, upsert: toRows(upsert, source.fields), remove };
   };
   return {
-    open: (changed) => {
+    open: (changed, _emit, onWhole) => {
       rev = source.revision;
       waiting = new Set();
       askAgain = changed;
-      return source.subscribe(changed);
+      sendWhole = onWhole;
+      const unsubscribe = source.subscribe(changed);
+      return () => {
+        packing = null;
+        flushAfter = false;
+        sendWhole = null;
+        unsubscribe();
+      };
     },
-    current: reset,
+    current: () => whole(false),
     next: () => {
+      // No delta may overtake the whole list on its way.
+      if (packing) {
+        flushAfter = true;
+        return null;
+      }
       const changes = source.changesSince(rev);
       rev = source.revision;
       if (!changes) {
         waiting = new Set();
-        return reset();
+        return whole(true);
       }
       for (const item of changes.upserted) waiting.add(item.id);
       for (const id of changes.removed) waiting.add(id);
@@ -172,6 +247,8 @@ function collectionFeed(s: string, n: string, source: CollectionSource<{ id: str
  */
 class LinkTopic {
   private readonly _followers = new Set<TopicFollower>();
+  /** Followers whose whole value is still being made. */
+  private readonly _awaiting = new Set<TopicFollower>();
   private _close: (() => void) | null = null;
 
   constructor(
@@ -186,8 +263,11 @@ class LinkTopic {
     this._close ??= this._feed.open(
       () => this._changed(this),
       (msg) => this._broadcast(msg, true),
+      (msg, everyone) => this._sendWhole(msg, everyone),
     );
-    follower.send(this._feed.current(), false);
+    const now = this._feed.current();
+    if (now) follower.send(now, false);
+    else this._awaiting.add(follower);
     return () => this._unfollow(follower);
   }
 
@@ -198,7 +278,14 @@ class LinkTopic {
     if (msg) this._broadcast(msg, this.kind === "snap");
   }
 
+  private _sendWhole(msg: CoreMessage, everyone: boolean): void {
+    const to = everyone ? [...this._followers] : [...this._awaiting];
+    this._awaiting.clear();
+    for (const f of to) f.send(msg, false);
+  }
+
   private _unfollow(follower: TopicFollower): void {
+    this._awaiting.delete(follower);
     if (!this._followers.delete(follower) || this._followers.size > 0) return;
     this._close?.();
     this._close = null;
@@ -254,7 +341,9 @@ export class LinkTopics {
     if (!sources || !Object.hasOwn(sources, n)) return undefined;
     return kind === "tick"
       ? tickFeed(s, n, sources[n] as TickSource<unknown>)
-      : collectionFeed(s, n, sources[n] as CollectionSource<{ id: string }>, this._later);
+      : collectionFeed(s, n, sources[n] as CollectionSource<{ id: string }>, this._later, () => {
+          return new Promise<void>((resolve) => this._defer(resolve));
+        });
   }
 
   private _markDirty(topic: LinkTopic): void {
