@@ -1,6 +1,7 @@
 // The guests of bench/room.ts, in a process of their own so the host's figures are the host's:
 // waves of guests that join at once (join time from the socket's start to its welcome), then every
-// marked sync and chat packet's arrival at the slowest guest, on the clock both processes share.
+// marked sync and chat packet's arrival at the slowest guest, on the clock both processes share;
+// then the first guest's searches, each from its send to its answer.
 import { performance } from "node:perf_hooks";
 import WebSocket from "ws";
 
@@ -12,6 +13,10 @@ const send = (m: Record<string, unknown>) => process.send?.(m);
 let open: WebSocket[] = [];
 /** Round → how many guests got it, and when the last did. */
 const rounds = new Map<number, { got: number; lastAt: number }>();
+/** A search's request id → what its answer resolves. */
+const answers = new Map<number, () => void>();
+/** The host answers a seat's searches at most once per 250 ms. */
+const kSearchPaceMs = 260;
 
 function join(i: number): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -20,8 +25,12 @@ function join(i: number): Promise<number> {
     ws.on("error", reject);
     ws.on("message", (data) => {
       const at = now();
-      const p = JSON.parse(data.toString()) as { type: string; bench?: number };
-      if (p.type === "need_auth") ws.send(JSON.stringify({ type: "auth", build: 15, nick: `Guest ${i}` }));
+      const p = JSON.parse(data.toString()) as { type: string; bench?: number; rid?: number; error?: string };
+      if (p.type === "search_result" && typeof p.rid === "number") {
+        if (p.error) throw new Error(`search refused: ${p.error}`);
+        answers.get(p.rid)?.();
+      } else if (p.type === "need_auth")
+        ws.send(JSON.stringify({ type: "auth", build: 15, nick: `Guest ${i}` }));
       else if (p.type === "welcome") resolve(at - started);
       else if (typeof p.bench === "number") {
         const r = rounds.get(p.bench) ?? { got: 0, lastAt: 0 };
@@ -35,8 +44,26 @@ function join(i: number): Promise<number> {
   });
 }
 
-process.on("message", async (m: { wave?: boolean; leave?: boolean; stop?: boolean }) => {
-  if (m.wave) {
+async function search(queries: readonly string[]): Promise<number[]> {
+  const ws = open[0];
+  if (!ws) throw new Error("no guest to search");
+  const times: number[] = [];
+  for (const [rid, q] of queries.entries()) {
+    const started = now();
+    await new Promise<void>((resolve) => {
+      answers.set(rid, resolve);
+      ws.send(JSON.stringify({ type: "search", rid, q }));
+    });
+    times.push(now() - started);
+    answers.delete(rid);
+    await new Promise((resolve) => setTimeout(resolve, kSearchPaceMs));
+  }
+  return times;
+}
+
+process.on("message", async (m: { wave?: boolean; leave?: boolean; stop?: boolean; search?: string[] }) => {
+  if (m.search) send({ searched: await search(m.search) });
+  else if (m.wave) {
     const times = await Promise.all(Array.from({ length: guests }, (_, i) => join(i + 1)));
     send({ joined: times });
   } else if (m.leave) {

@@ -1,17 +1,22 @@
 // The largest listening room on loopback: its host here and 11 app guests in another process (a
 // room holds 12 people counting its host): three waves of guests joining at once (each wave leaves
 // before the next), then 100 broadcasts, half a sync and half a chat line, each sent when the last
-// one reached every guest.
+// one reached every guest; then a guest's searches of a host library of 100,000 songs, one after
+// another at the pace the room allows a seat.
 // Usage: npm run bench:room -- [--guests N]
 // Prints join_p95_ms (socket start to welcome, over every join), fanout_p95_ms (broadcast to its
 // arrival at the slowest guest), kb_per_guest (the host's heap and buffers per seated guest, after
-// a collection), and last the headline loop_block_max_ms (the host's longest event-loop block
-// while guests joined and packets went out). Goals: 300, 20, 200 and 16.
+// a collection), guest_search_ms (a search's send to its answer at the guest, p95), and last the
+// headline loop_block_max_ms (the host's longest event-loop block while guests joined, packets
+// went out and guests searched). Goals: 300, 20, 200, 50 and 16.
 import { type ChildProcess, fork } from "node:child_process";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { monitorEventLoopDelay, performance } from "node:perf_hooks";
 import type { RoomProofVerifier } from "../src/base/index.js";
-import { DudarLiveJamService } from "../src/core/jam/index.js";
+import { DudarLiveJamService, type RoomSong } from "../src/core/jam/index.js";
+import { guestSearch } from "../src/core/jam/room-search.js";
 import { PreferencesStore } from "../src/platform/preferences.js";
 
 const arg = (name: string, fallback: number) => {
@@ -28,8 +33,28 @@ const noProofs: RoomProofVerifier = {
   canVerify: () => false,
   verify: () => ({ ok: false, reason: "unavailable" }),
 };
+// Every song's file is one real file: the search asks the disk about its hits.
+const songDir = mkdtempSync(join(tmpdir(), "bench-room-"));
+const songFile = join(songDir, "song.flac");
+writeFileSync(songFile, "fLaC");
+const library: RoomSong[] = Array.from({ length: 100_000 }, (_, i) => ({
+  id: `s${i}`,
+  path: songFile,
+  title: `Song ${i} of ${["Rain", "Night", "Gold", "River", "Fire"][i % 5]}`,
+  album: `Album ${i % 8_000}`,
+  albumArtist: `Artist ${i % 1_500}`,
+  artists: [`Artist ${i % 1_500}`],
+  formatLabel: "FLAC",
+  durationMs: 200_000,
+  isLossless: true,
+  isHiRes: false,
+}));
+// A word nobody has, an artist with an album, a common word and a title's start: the first two scan everything.
+const queries = ["zebra", "artist 1499 album 7999", "river", "song 4242"];
+const searchRounds = 5;
+
 const jam = new DudarLiveJamService({
-  prefs: PreferencesStore.inMemory({ "jam.capacity": 12 }),
+  prefs: PreferencesStore.inMemory({ "jam.capacity": 12, spot_auto_queue: "everyone" }),
   proofs: noProofs,
   discord: {
     jamRequiresDiscord: false,
@@ -43,6 +68,11 @@ const jam = new DudarLiveJamService({
 if (guests > 11) throw new Error("at most 11 guests fit a room of 12 with its host");
 jam.loadSettings();
 if (!(await jam.startHosting())) throw new Error("the room did not open");
+guestSearch(
+  jam,
+  () => library,
+  () => undefined,
+);
 
 /**
  * The host's longest block, watched in windows that leave out the bench's own collections: a
@@ -140,8 +170,15 @@ for (let round = 0; round < broadcasts; round++) {
 }
 unwatch();
 
+watch();
+const searched = said("searched");
+child.send({ search: Array.from({ length: searchRounds }, () => queries).flat() });
+const searches = (await searched).searched as number[];
+unwatch();
+
 child.send({ stop: true });
 await jam.stopHosting();
+rmSync(songDir, { recursive: true, force: true });
 
 const p95 = (xs: number[]) => {
   const sorted = [...xs].sort((a, b) => a - b);
@@ -150,4 +187,5 @@ const p95 = (xs: number[]) => {
 console.log(`join_p95_ms=${p95(joins).toFixed(1)}`);
 console.log(`fanout_p95_ms=${p95(fanouts).toFixed(2)}`);
 console.log(`kb_per_guest=${Math.round(perGuest / 1024)}`);
+console.log(`guest_search_ms=${p95(searches).toFixed(1)}`);
 console.log(`loop_block_max_ms=${(blockMaxNs / 1e6).toFixed(1)}`);

@@ -1,5 +1,5 @@
 import { type Clock, type DisposableStore, systemClock } from "../base/index.js";
-import { buildAudio, type DeckFactory } from "../core/audio/index.js";
+import { buildAudio, type DeckFactory, type GuestSongsToKeepQuery } from "../core/audio/index.js";
 import { buildCatalogue, buildCatalogueClient } from "../core/catalogue/index.js";
 import { buildDatabase } from "../core/database/index.js";
 import { MigrationDownloads } from "../core/downloads/index.js";
@@ -99,11 +99,14 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   const { scanner, artistImages } = libraryServices;
   // The room guest's seat exists before the engine, which takes it; the guest player follows it later.
   const guestSeat = new GuestSeatRelay();
+  // The hosted room is built among the rooms below; until then no guest has a song to keep.
+  let keepGuestSongs: GuestSongsToKeepQuery = () => [];
   const { engine, decks } = await buildAudio(
     // Play on an empty queue plays the library, which is built next.
     {
       ...{ prefs, clock, deckFactory: options.deckFactory, libraryTracks: () => parts.library.allTracks },
       spotGuest: guestSeat,
+      guestSongsToKeep: (upcoming) => keepGuestSongs(upcoming),
     },
     store,
   );
@@ -194,6 +197,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     migrationDownloads,
   };
   const rooms = buildRooms(roomDeps, store);
+  keepGuestSongs = rooms.services.guestSongsToKeep;
   const { scrobbler, historyImports } = rooms.services;
   const profiles = buildProfilesOf(
     { account, prefs, clock, folder, listening, parts, conductor, historyImports, ratings, artistImages },

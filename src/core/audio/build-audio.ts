@@ -2,7 +2,12 @@ import { type Clock, type DisposableStore, install, logger, runLogged } from "..
 import type { PreferencesStore } from "../../platform/preferences.js";
 import type { DudarDatabase } from "../database/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
-import { audioDeviceKey, audioOutputKey, DudarAudioEngine } from "./audio-engine.js";
+import {
+  audioDeviceKey,
+  audioOutputKey,
+  DudarAudioEngine,
+  type GuestSongsToKeepQuery,
+} from "./audio-engine.js";
 import type { DeckFactory } from "./deck.js";
 import type { SpotGuestSeat } from "./hand-over.js";
 import { LibraryLoudness, type LoudnessConfirmation } from "./library-loudness.js";
@@ -26,6 +31,8 @@ export async function buildAudio(
     libraryTracks: () => readonly ScannedTrackModel[];
     /** The room guest's seat, which takes the engine over while this device is a guest. */
     spotGuest?: SpotGuestSeat;
+    /** The hosted room's answer of the guests' songs a replaced queue keeps. */
+    guestSongsToKeep?: GuestSongsToKeepQuery;
   },
   store: DisposableStore,
 ): Promise<AudioServices> {
@@ -44,6 +51,7 @@ export async function buildAudio(
       deckFactory: decks,
       libraryTracks: deps.libraryTracks,
       ...(deps.spotGuest ? { spotGuest: deps.spotGuest } : {}),
+      ...(deps.guestSongsToKeep ? { guestSongsToKeep: deps.guestSongsToKeep } : {}),
     }),
   );
   store.add(() => engine.dispose());

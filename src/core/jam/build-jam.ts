@@ -79,6 +79,11 @@ export function buildJam(
   store: DisposableStore,
   reach: RoomReach | null = null,
 ): DudarLiveJamService {
+  return buildHostRoom(deps, store, reach).jam;
+}
+
+/** The room service with the host's own uses of its parts, which the composition and screens reach. */
+export function buildHostRoom(deps: JamDeps, store: DisposableStore, reach: RoomReach | null = null) {
   const ratings = deps.ratings;
   const started = performance.now();
   const stopwatch = () => performance.now() - started;
@@ -180,7 +185,14 @@ export function buildJam(
   store.add(() => {
     jam.dispose().catch((e: unknown) => log(`room not closed: ${errorText(e)}`));
   });
-  return jam;
+  return {
+    jam,
+    /** The engine's question when the host replaces its queue: the guests' songs still waiting. */
+    guestSongsToKeep: <S extends RoomSong>(upcoming: readonly S[]) => queue.guestSongsToKeep(upcoming),
+    spotSuggestions: (forKey: string, limit?: number) => suggestions.spotSuggestions(forKey, limit),
+    searchGuestLibrary: (seatId: string, query: string) => guestLibrary.searchGuestLibrary(seatId, query),
+    takeGuestSong: (seatId: string, songId: string) => guestLibrary.takeGuestSong(seatId, songId),
+  };
 }
 
 function facesOf(deps: JamDeps) {
@@ -208,12 +220,12 @@ export const jamRoom = coreRoom<JamDeps>()({
     const spotReach = deps.account ? buildRoomReach(deps.account.account, deps.clock) : null;
     const gifFavorites = deps.account ? accountGifFavorites(deps.prefs, deps.account.account) : null;
     if (gifFavorites) store.add(() => gifFavorites.dispose());
-    const jam = buildJam(deps, store, spotReach);
+    const { jam, ...host } = buildHostRoom(deps, store, spotReach);
     const faces = buildSpotFaces(deps);
     // The host hears its own room's chat as "host".
     store.add(soundNewLines(jam.roomFeed, faces.spotSounds, "host"));
     store.add(soundKnocks(jam, faces.spotSounds));
-    return { jam, ...faces, ...(spotReach && { spotReach, gifFavorites }) };
+    return { jam, ...host, ...faces, ...(spotReach && { spotReach, gifFavorites }) };
   },
   bindings: () => ({}),
 });

@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { disposedAfterEach, engineOnFakeDecks } from "../audio/engine-setup.test-helper.js";
+import type { ScannedTrackModel } from "../ffi/index.js";
 import type { JamListener } from "./jam-listener.js";
 import type { RoomSong } from "./room-clock.js";
 import { until } from "./room-guest.test-helper.js";
@@ -29,6 +31,8 @@ describe("the fair order of the songs after the current one", () => {
     expect(spotFairOrder(entries, rule, ["host", "a", "b"], last).join(" ")).toBe(order);
   });
 });
+
+const engineSetup = disposedAfterEach(engineOnFakeDecks);
 
 describe("the room's shared queue", () => {
   it("orders guests' songs fairly through the engine and credits each by its adder", async () => {
@@ -68,5 +72,27 @@ describe("the room's shared queue", () => {
     a.close();
     await until(() => expect(seatOf("Alba")).toBeUndefined());
     expect(queue.creditOf(songs.a1 as RoomSong)).toMatchObject({ by: "Al", byId: alId });
+  });
+
+  it("keeps the guests' waiting songs when the host replaces the queue, and none once closed", async () => {
+    const { jam, queue, seat } = await hostedRoom();
+    await seat({ nick: "Al" });
+    const al = jam.connectedListeners.find((s) => s.username === "Al") as JamListener;
+    const { engine, songs, ids, keepGuests } = engineSetup();
+    keepGuests((upcoming) => queue.guestSongsToKeep(upcoming));
+    const [now, g1, h1, g2, g3] = songs("now", "g1", "h1", "g2", "g3") as ScannedTrackModel[];
+    await engine.setQueue([now, g1, h1, g2, g3] as ScannedTrackModel[]);
+    for (const entry of [g1, g2, g3]) queue.addTicket(entry as ScannedTrackModel, al, "host");
+    queue.markPlayed(g3 as ScannedTrackModel);
+    // The same song as a new entry is the host's own, not the guest's.
+    const [again] = songs("g1");
+
+    await engine.setQueue([...songs("x", "y"), again as ScannedTrackModel]);
+    expect(ids()).toEqual(["x", "g1", "g2", "y", "g1"]);
+    expect(engine.queue[1]).toBe(g1);
+
+    await jam.stopHosting();
+    await engine.setQueue(songs("z", "w"));
+    expect(ids()).toEqual(["z", "w"]);
   });
 });

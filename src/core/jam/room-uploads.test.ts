@@ -1,5 +1,6 @@
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
+import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
@@ -34,6 +35,24 @@ function send(
     // A refused body may be cut off by the host's answer.
     req.on("error", (e) => reject(e));
     req.end(body);
+  });
+}
+
+/** Sends only the head of a POST that declares `length` bytes; answers all the host sent before it closed. */
+function headOnly(port: number, path: string, length: number): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, "127.0.0.1");
+    let answer = "";
+    socket.setEncoding("utf8");
+    socket.on("data", (chunk: string) => {
+      answer += chunk;
+    });
+    socket.on("end", () => {
+      socket.end();
+      resolve(answer);
+    });
+    socket.on("error", reject);
+    socket.write(`POST ${path} HTTP/1.1\r\nHost: room\r\nContent-Length: ${length}\r\n\r\n`);
   });
 }
 
@@ -132,6 +151,24 @@ describe("songs guests send from their own libraries", () => {
     expect(await send(jam.port, `${url}&ext=flac`, flac)).toBe(403);
     clock.advance(15 * 60_000);
     expect(await send(jam.port, `${kept}&ext=flac`, flac)).toBe(403);
+  });
+
+  it("closes the connection of a refused upload instead of waiting for its body", async () => {
+    const { jam, al } = await guestRoom();
+    const { url } = await offer(al, "One");
+    const cases: [string, string, number, string][] = [
+      ["a song said to be 151 MiB", `${url}&ext=flac`, 151 * 2 ** 20, "413"],
+      ["an unknown token", "/upload?u=nope&k=x&ext=flac", 4_000, "403"],
+      ["a program", `${url}&ext=exe`, 4_000, "415"],
+    ];
+    for (const [what, path, length, status] of cases) {
+      const answer = await headOnly(jam.port, path, length);
+      expect([what, answer.split(" ")[1], /^connection: close\r$/im.test(answer)]).toEqual([
+        what,
+        status,
+        true,
+      ]);
+    }
   });
 
   it("deletes a song that arrives after its guest reached the limit, and keeps only queued songs' files", async () => {

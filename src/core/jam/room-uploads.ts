@@ -154,9 +154,10 @@ export class RoomUploads implements RoomOfferUploads {
           this._d.log(`upload failed: ${errorText(e)}`);
           return 500;
         });
-        if (!res.headersSent) res.writeHead(status).end();
-        // Whatever of the body was not read is not wanted.
-        if (!req.complete) req.resume();
+        if (res.headersSent) return;
+        // A refused body is not read to its end: up to 150 MiB would come for nothing.
+        if (!req.complete) res.setHeader("Connection", "close");
+        res.writeHead(status).end();
       },
     };
   }
