@@ -114,12 +114,14 @@ describe("the browser guest page against a real room host", () => {
     await page.reload();
     await expect.poll(() => page.textContent("#badge")).toMatch(/of 6/);
     expect(await page.isVisible("#gate")).toBe(false);
-    // A page opened again has had no press yet, so the browser refuses sound until a tap.
-    await expect.poll(() => page.isVisible("#tap")).toBe(true);
-    await page.click("#tap button");
+    // A page opened again has had no press yet: whether the browser lets it sound at once depends on
+    // what it remembers of the site, so it either plays or asks for a tap.
+    const playing = () => page.$eval("#audio", (a) => !(a as unknown as { paused: boolean }).paused);
     await expect
-      .poll(() => page.$eval("#audio", (a) => (a as unknown as { paused: boolean }).paused))
-      .toBe(false);
+      .poll(async () => (await page.isVisible("#tap")) || (await playing()), { timeout: 15_000 })
+      .toBe(true);
+    if (await page.isVisible("#tap")) await page.click("#tap button");
+    await expect.poll(playing).toBe(true);
     await page.click("#leave");
     await expect.poll(() => page.isVisible("#gate")).toBe(true);
     expect(await page.inputValue("#gateName")).toBe("Ivy");
