@@ -8,6 +8,7 @@ import { gifFavorites } from "./gif-favorites.js";
 import { loadProofKey, type ProofKey } from "./proof-key.js";
 import { signRoomProof } from "./room-proofs.js";
 import { spotDirectory } from "./spot-directory.js";
+import { spotReactions } from "./spot-reactions.js";
 
 /** Each Discord proof costs a request to Discord, so one network asks for few of them. */
 export const kDiscordProofsPerMinute = 20;
@@ -37,6 +38,7 @@ export function buildSpotsArea(deps: AreaDeps): AccountArea<typeof spotsRoutes> 
     handlers: {
       ...directory.handlers,
       ...gifFavorites(deps),
+      ...spotReactions(deps),
       getRoomProofKeys: async () => ({
         status: 200,
         body: { keys: [(await key()).publicJwk] },
