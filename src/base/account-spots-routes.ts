@@ -203,7 +203,10 @@ export const spotsRoutes = {
     query: object({ name: { type: "string", maxLength: 256 } }, []),
     // A little over the limit is still read, to be answered too_large.
     bodyLimit: kSpotReactionBytes + 64 * 1024,
-    ok: { 201: "{item}: {url, name, id}; 200 when the account already had this picture" },
+    ok: {
+      200: "{item}: the account already had this picture, as that reaction",
+      201: "{item}: {url, name, id}",
+    },
     answer: answer.object({ item: reactionItem }),
     errors: { unauthorized: 401, not_an_image: 400, too_big: 400, too_large: 413, full: 409 },
   },
