@@ -230,4 +230,20 @@ export const spotsRoutes = {
     ok: { 200: "the picture's bytes, of its own type; never changes" },
     errors: { not_found: 404 },
   },
+  /**
+   * A Discord attachment GIF whose link expired, fetched again from Discord's CDN by its file
+   * path (as `jamGifLoadUrl` writes it) and handed on, capped in size and time.
+   */
+  getDiscordGif: {
+    method: "GET",
+    path: "gifs/discord/:channel/:message/:file",
+    auth: "none",
+    params: object({
+      channel: { type: "string", pattern: "^[0-9]{15,22}$" },
+      message: { type: "string", pattern: "^[0-9]{15,22}$" },
+      file: { type: "string", pattern: "^[A-Za-z0-9_.-]{1,196}\\.(?:[Gg][Ii][Ff]|[Ww][Ee][Bb][Pp])$" },
+    }),
+    ok: { 200: "the GIF or WebP picture's bytes" },
+    errors: { not_found: 404, too_large: 413, unreachable: 502 },
+  },
 } as const satisfies Record<string, AccountRoute>;

@@ -63,6 +63,7 @@ describe.each(engines)("custom reactions on %s", (_, database) => {
         ["a JPEG (sent as PNG once prepared)", async () => jpeg, "image/jpeg", 400, "not_an_image"],
       ];
       for (const [what, make, type, status, error] of cases) {
+        t.clock.advance(1000);
         const answer = await upload(t.server.apiBase, token, await make(), type);
         const body = (await answer.json()) as { error?: string; item?: { url: string } };
         expect(answer.status, `${what}: ${JSON.stringify(body)}`).toBe(status);

@@ -3,6 +3,7 @@ import { fail } from "../../answer.js";
 import { RateLimiter } from "../../security/rate-limit.js";
 import type { AccountArea, AreaDeps } from "../area.js";
 import { signedIn } from "../area.js";
+import { discordGifs } from "./discord-gifs.js";
 import { discordUserOf } from "./discord-user.js";
 import { gifFavorites } from "./gif-favorites.js";
 import { loadProofKey, type ProofKey } from "./proof-key.js";
@@ -39,6 +40,7 @@ export function buildSpotsArea(deps: AreaDeps): AccountArea<typeof spotsRoutes> 
       ...directory.handlers,
       ...gifFavorites(deps),
       ...spotReactions(deps),
+      ...discordGifs(deps),
       getRoomProofKeys: async () => ({
         status: 200,
         body: { keys: [(await key()).publicJwk] },
