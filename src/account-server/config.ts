@@ -88,6 +88,8 @@ export interface AccountServerConfig {
   discord: DiscordConfig | null;
   /** The GIF catalogue the room art and avatars search; none: GIFs are unavailable. */
   gifs: GifProviderConfig | null;
+  /** Where the proxy of expired Discord GIF links fetches attachments; Discord's CDN but in tests. */
+  discordAttachments: string;
   limits: Limits;
   /**
    * Behind reverse proxies: how many hops to trust, or the proxies' addresses and CIDR blocks;
@@ -274,6 +276,7 @@ export function configFrom(argv: string[], env: NodeJS.ProcessEnv): AccountServe
             key: env.DUDAR_ACCOUNT_GIF_KEY.trim(),
           }
         : null,
+    discordAttachments: env.DUDAR_ACCOUNT_DISCORD_ATTACHMENTS_URL ?? "https://cdn.discordapp.com",
     limits: {
       ...mailLimitsFrom(values),
       requestsPerMinute: positive(

@@ -54,6 +54,17 @@ export const kGifFavoritesMax = 200;
 const gifAddress = { type: "string", pattern: "^https://\\S+$", maxLength: 1024 } as const;
 const gifSize = { type: "integer", minimum: 0, maximum: 4096 } as const;
 
+/** Custom reactions one account keeps, and the most one picture may weigh and measure. */
+export const kSpotReactionsMax = 25;
+export const kSpotReactionBytes = 256 * 1024;
+export const kSpotReactionSide = 250;
+/** The longest name a reaction keeps. */
+export const kSpotReactionNameMax = 32;
+const reactionItem = answer.object({ url: answer.text, name: answer.text, id: answer.text });
+/** A reaction's id (a UUID) and its picture's file: the SHA-256 of its bytes and its type. */
+const reactionId = { type: "string", pattern: "^[0-9a-f-]{36}$" } as const;
+const reactionFile = { type: "string", pattern: "^[0-9a-f]{64}\\.(?:png|gif|webp)$" } as const;
+
 const proofAnswer = answer.object({ proof: answer.text, expiresAt: answer.integer });
 const proofOk = { 200: "{proof, expiresAt}: the proof and when it ends, ms since the epoch" };
 
@@ -171,5 +182,68 @@ export const spotsRoutes = {
     query: object({ url: gifAddress }),
     ok: { 204: "no longer a favourite" },
     errors: { unauthorized: 401 },
+  },
+  /** The account's custom reactions, oldest first. */
+  listSpotReactions: {
+    method: "GET",
+    path: "profile/spot-reactions",
+    auth: "session",
+    ok: { 200: "{items}: [{url, name, id}], oldest first" },
+    answer: answer.object({ items: answer.list(answer.record) }),
+    errors: { unauthorized: 401 },
+  },
+  /**
+   * A raw PNG, GIF or WebP picture (by its bytes, never its label) becomes a custom reaction:
+   * decoded and written again, so only its pixels are kept.
+   */
+  addSpotReaction: {
+    method: "POST",
+    path: "profile/spot-reactions",
+    auth: "session",
+    query: object({ name: { type: "string", maxLength: 256 } }, []),
+    // A little over the limit is still read, to be answered too_large.
+    bodyLimit: kSpotReactionBytes + 64 * 1024,
+    ok: {
+      200: "{item}: the account already had this picture, as that reaction",
+      201: "{item}: {url, name, id}",
+    },
+    answer: answer.object({ item: reactionItem }),
+    errors: { unauthorized: 401, not_an_image: 400, too_big: 400, too_large: 413, full: 409 },
+  },
+  removeSpotReaction: {
+    method: "DELETE",
+    path: "profile/spot-reactions/:id",
+    auth: "session",
+    params: object({ id: reactionId }),
+    ok: { 204: "removed" },
+    errors: { unauthorized: 401, not_found: 404 },
+  },
+  /**
+   * A custom reaction's picture. Its public address is "https://" + `jamReactionHost` + "/rx/"
+   * + id + "/" + file: the product's web host hands "/rx/" to this route.
+   */
+  getSpotReactionPicture: {
+    method: "GET",
+    path: "rx/:id/:file",
+    auth: "none",
+    params: object({ id: reactionId, file: reactionFile }),
+    ok: { 200: "the picture's bytes, of its own type; never changes" },
+    errors: { not_found: 404 },
+  },
+  /**
+   * A Discord attachment GIF whose link expired, fetched again from Discord's CDN by its file
+   * path (as `jamGifLoadUrl` writes it) and handed on, capped in size and time.
+   */
+  getDiscordGif: {
+    method: "GET",
+    path: "gifs/discord/:channel/:message/:file",
+    auth: "none",
+    params: object({
+      channel: { type: "string", pattern: "^[0-9]{15,22}$" },
+      message: { type: "string", pattern: "^[0-9]{15,22}$" },
+      file: { type: "string", pattern: "^[A-Za-z0-9_.-]{1,196}\\.(?:[Gg][Ii][Ff]|[Ww][Ee][Bb][Pp])$" },
+    }),
+    ok: { 200: "the GIF or WebP picture's bytes" },
+    errors: { not_found: 404, too_large: 413, unreachable: 502 },
   },
 } as const satisfies Record<string, AccountRoute>;

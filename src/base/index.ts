@@ -21,8 +21,17 @@ export {
   jamReactionHost,
   sameCustomReactions,
 } from "./jam-chat.js";
-export { isTrustedGifUrl, jamGifExpires, jamGifKeptUrl, jamGifLasts } from "./jam-gif-kept.js";
-export { type JamGif, jamGifPage, jamPlainText, jamSplitGif } from "./jam-gif-links.js";
+export { kSpotGifCategories, type SpotGifCategory, type SpotGifCategoryKey } from "./jam-gif-categories.js";
+export {
+  isTrustedGifUrl,
+  jamDiscordLinkDead,
+  jamGifExpires,
+  jamGifKeptUrl,
+  jamGifLasts,
+  jamGifLoadUrl,
+  kDiscordGifProxyPath,
+} from "./jam-gif-kept.js";
+export { type JamGif, jamGifLine, jamGifPage, jamPlainText, jamSplitGif } from "./jam-gif-links.js";
 export {
   type LaunchLook,
   launchLookMarker,

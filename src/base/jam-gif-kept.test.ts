@@ -1,5 +1,12 @@
-import { expect, test } from "vitest";
-import { isTrustedGifUrl, jamGifExpires, jamGifKeptUrl, jamGifLasts } from "./jam-gif-kept.js";
+import { describe, expect, test } from "vitest";
+import {
+  isTrustedGifUrl,
+  jamDiscordLinkDead,
+  jamGifExpires,
+  jamGifKeptUrl,
+  jamGifLasts,
+  jamGifLoadUrl,
+} from "./jam-gif-kept.js";
 
 const att = "https://cdn.discordapp.com/attachments/123456789012345678/123456789012345679";
 
@@ -32,4 +39,23 @@ test.each([
     lasts,
     kept,
   ]);
+});
+
+describe("a Discord attachment past its expiry loads through the service", () => {
+  const now = 0x65f0_0000 * 1000;
+  const api = "https://api.example.org/v1/";
+  const proxied = `https://api.example.org/v1/gifs/discord/123456789012345678/123456789012345679/dance.gif`;
+  test.each([
+    // [address, dead, load address]
+    [`${att}/dance.gif?ex=65f00001&hm=ab`, false, `${att}/dance.gif?ex=65f00001&hm=ab`],
+    [`${att}/dance.gif?ex=65efffff&hm=ab`, true, proxied],
+    [`${att}/dance.gif?hm=ab`, true, proxied],
+    [`${att}/dance.gif?ex=zz&hm=ab`, true, proxied],
+    [`${att}/dance.gif?ex=65f00001&hm=`, true, proxied],
+    [`${att}/dance.png?ex=1&hm=ab`, true, `${att}/dance.png?ex=1&hm=ab`],
+    ["https://media.tenor.com/a/x.gif", false, "https://media.tenor.com/a/x.gif"],
+    ["not an address", false, "not an address"],
+  ] as const)("%s", (url, dead, load) => {
+    expect([jamDiscordLinkDead(url, now), jamGifLoadUrl(url, api, now)]).toEqual([dead, load]);
+  });
 });

@@ -1,4 +1,4 @@
-import { jamSplitGif } from "./jam-gif-links.js";
+import { jamSplitGif, queryValue } from "./jam-gif-links.js";
 
 /**
  * GIF addresses worth keeping: trusted direct addresses, and of Discord's attachment links
@@ -52,4 +52,32 @@ export function jamGifLasts(url: string): boolean {
 export function jamGifKeptUrl(url: string): string {
   const path = discordFilePath(url);
   return path === null ? url : `https://cdn.discordapp.com/attachments/${path}`;
+}
+
+/** The query of an address, without its fragment. */
+const queryOf = (url: string) => /^[^?#]*\?([^#]*)/.exec(url)?.[1] ?? "";
+
+/** A Discord attachment link that no longer loads as it is: its expiry passed, or it has none. */
+export function jamDiscordLinkDead(url: string, nowMs: number): boolean {
+  if (!jamGifExpires(url)) return false;
+  const query = queryOf(url);
+  const ex = queryValue(query, "ex");
+  if (ex === null || !/^[0-9a-f]+$/i.test(ex)) return true;
+  const hm = queryValue(query, "hm");
+  if (hm === null || hm === "") return true;
+  return Number.parseInt(ex, 16) * 1000 < nowMs;
+}
+
+/** Where the service's proxy serves a Discord attachment's file, below the API base. */
+export const kDiscordGifProxyPath = "gifs/discord";
+
+/**
+ * The address to load a GIF from: a dead Discord attachment whose file can be named goes through
+ * the account service's proxy at `apiBase`; any other address as it is.
+ */
+export function jamGifLoadUrl(url: string, apiBase: string, nowMs: number): string {
+  const path = discordFilePath(url);
+  if (path === null || !jamDiscordLinkDead(url, nowMs)) return url;
+  const file = path.split("/").map(encodeURIComponent).join("/");
+  return `${apiBase.replace(/\/+$/, "")}/${kDiscordGifProxyPath}/${file}`;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { jamGifPage, jamPlainText, jamSplitGif } from "./jam-gif-links.js";
+import { jamGifLine, jamGifPage, jamPlainText, jamSplitGif } from "./jam-gif-links.js";
 import { jamQuoteText } from "./room-records.js";
 
 describe("GIF links in chat", () => {
@@ -85,5 +85,20 @@ describe("GIF links in chat", () => {
     expect(jamGifPage(text)).toEqual({ start: 38, end: 73, address: "https://www.tenor.com/es/view/cat-1" });
     expect(jamGifPage("https://klipy.com/gifs/dance_2/")?.address).toBe("https://klipy.com/gifs/dance_2/");
     expect(jamGifPage("https://giphy.com/gifs/abcdefgh12")).toBeNull();
+  });
+});
+
+describe("the line that sends a picked GIF", () => {
+  const url = "https://media.tenor.com/a/x.gif";
+  it.each([
+    [320.5, 240.4, `${url}#w=321&h=240`],
+    [480, 270, `${url}#w=480&h=270`],
+    [320, 0, url],
+    [0.6, 200, url],
+  ])("w %d and h %d", (w, h, line) => {
+    expect(jamGifLine(url, w, h)).toBe(line);
+    // The hints it writes are the ones a reader takes back.
+    if (line !== url)
+      expect(jamSplitGif(line).gif).toMatchObject({ url, width: Math.round(w), height: Math.round(h) });
   });
 });

@@ -77,7 +77,7 @@ function publicHttps(address: string): Address | null {
 }
 
 /** One value of a query string, decoded; null when absent or not decodable. */
-function queryValue(query: string, key: string): string | null {
+export function queryValue(query: string, key: string): string | null {
   for (const pair of query.split("&")) {
     const at = pair.indexOf("=");
     const name = at < 0 ? pair : pair.slice(0, at);
@@ -174,4 +174,12 @@ export function jamGifPage(text: string): { start: number; end: number; address:
     if (url !== null && isGifPage(url)) return { start: link.start, end: link.end, address: link.address };
   }
   return null;
+}
+
+/** Halves away from zero, as the size hints are written. */
+const whole = (n: number) => Math.sign(n) * Math.round(Math.abs(n));
+
+/** The chat line that sends a picked GIF: its address with its size as hints, when both are known. */
+export function jamGifLine(url: string, w: number, h: number): string {
+  return w >= 1 && h >= 1 ? `${url}#w=${whole(w)}&h=${whole(h)}` : url;
 }

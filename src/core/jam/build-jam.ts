@@ -20,6 +20,7 @@ import { type ChatFriends, roomChatPorts } from "./reach/chat-ports.js";
 import { accountGifFavorites } from "./reach/gif-favorites.js";
 import { buildRoomReach, type ReachAccount, type RoomReach } from "./reach/room-reach.js";
 import { type BeaconPorts, SpotBeacon } from "./reach/spot-beacon.js";
+import { accountSpotReactions } from "./reach/spot-reactions.js";
 import { RoomHostPlayback, type RoomSong } from "./room-clock.js";
 import { engineControl, guestControl, type RoomControlEngine } from "./room-control.js";
 import { followEngine, type RoomEngine } from "./room-engine-feed.js";
@@ -93,6 +94,8 @@ export function buildHostRoom(deps: JamDeps, store: DisposableStore, reach: Room
   const faces = facesOf(deps);
   const pageFile = deps.roomPageFile;
   const webPage = new RoomWebPage(pageFile ? () => readFile(pageFile, "utf8") : undefined);
+  const reactions = deps.account ? accountSpotReactions(deps.account.account) : null;
+  if (reactions) store.add(() => reactions.dispose());
   const jam: DudarLiveJamService = new DudarLiveJamService({
     hostAvatar: () => ownSpotPicture(faces),
     hostAvatarStyle: () => ownSpotStyle(faces),
@@ -106,7 +109,10 @@ export function buildHostRoom(deps: JamDeps, store: DisposableStore, reach: Room
     ...(ratings ? { visits: ratings, savePoll: (r: JamPollRecord) => ratings.savePoll(r) } : {}),
     ...(deps.roomListen ? { listen: deps.roomListen } : {}),
     ...(reach && { publicUrl: () => reach.publicUrl }),
-    ...(deps.account && deps.friends && roomChatPorts(deps.prefs, deps.account.account, deps.friends)),
+    ...(deps.account &&
+      deps.friends &&
+      reactions &&
+      roomChatPorts(deps.prefs, deps.account.account, deps.friends, reactions)),
     routes: () => [
       ...roomAssetRoutes(),
       ...roomFileRoutes({

@@ -3,11 +3,13 @@ import { fail } from "../../answer.js";
 import { RateLimiter } from "../../security/rate-limit.js";
 import type { AccountArea, AreaDeps } from "../area.js";
 import { signedIn } from "../area.js";
+import { discordGifs } from "./discord-gifs.js";
 import { discordUserOf } from "./discord-user.js";
 import { gifFavorites } from "./gif-favorites.js";
 import { loadProofKey, type ProofKey } from "./proof-key.js";
 import { signRoomProof } from "./room-proofs.js";
 import { spotDirectory } from "./spot-directory.js";
+import { spotReactions } from "./spot-reactions.js";
 
 /** Each Discord proof costs a request to Discord, so one network asks for few of them. */
 export const kDiscordProofsPerMinute = 20;
@@ -37,6 +39,8 @@ export function buildSpotsArea(deps: AreaDeps): AccountArea<typeof spotsRoutes> 
     handlers: {
       ...directory.handlers,
       ...gifFavorites(deps),
+      ...spotReactions(deps),
+      ...discordGifs(deps),
       getRoomProofKeys: async () => ({
         status: 200,
         body: { keys: [(await key()).publicJwk] },

@@ -51,4 +51,19 @@ export const spotsSteps: Record<string, Migration> = {
         .execute();
     },
   },
+  "spots-0005-reactions": {
+    async up(db: Db) {
+      await db.schema
+        .createTable("spot_reactions")
+        .addColumn("id", "text", (c) => c.primaryKey())
+        .addColumn("account_id", "text", (c) => c.notNull().references("accounts.id").onDelete("cascade"))
+        .addColumn("hash", "text", (c) => c.notNull())
+        .addColumn("type", "text", (c) => c.notNull())
+        .addColumn("data", "text", (c) => c.notNull())
+        .addColumn("name", "text", (c) => c.notNull())
+        .addColumn("added_at", "bigint", (c) => c.notNull())
+        .addUniqueConstraint("spot_reactions_picture", ["account_id", "hash"])
+        .execute();
+    },
+  },
 };

@@ -39,8 +39,22 @@ export interface GifFavoritesTable {
   added_at: number;
 }
 
+/** A custom reaction of an account: its picture as written again here, and its name. */
+export interface SpotReactionsTable {
+  id: string;
+  account_id: string;
+  /** SHA-256 of `data`'s bytes, hex: the picture's file name. */
+  hash: string;
+  type: string;
+  /** The picture, base64. */
+  data: string;
+  name: string;
+  added_at: number;
+}
+
 export interface SpotsTables {
   spot_keys: SpotKeysTable;
   spot_entries: SpotEntriesTable;
   gif_favorites: GifFavoritesTable;
+  spot_reactions: SpotReactionsTable;
 }

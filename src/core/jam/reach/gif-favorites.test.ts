@@ -1,38 +1,9 @@
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { type AccountServiceProcess, startAccountService } from "../../../../test/support/account-service.js";
-import { ChangeNotifier } from "../../../base/index.js";
+import { describe, expect, test } from "vitest";
 import { PreferencesStore } from "../../../platform/preferences.js";
-import { AccountTransport, routeCaller } from "../../account/index.js";
-import { type FavoritesAccount, GifFavorites, kGifFavoritesKey, type SavedGif } from "./gif-favorites.js";
+import { accountServiceForTests, Device } from "./account-device.test-helper.js";
+import { GifFavorites, kGifFavoritesKey, type SavedGif } from "./gif-favorites.js";
 
-let service: AccountServiceProcess;
-beforeAll(async () => {
-  service = await startAccountService();
-});
-afterAll(async () => {
-  await service.stop();
-  service.cleanup();
-});
-
-/** A device's account: signed in as someone or no one, reaching the service or not. */
-class Device extends ChangeNotifier implements FavoritesAccount {
-  session: { token: string; id: string } | null = null;
-  online = true;
-  accountId = () => this.session?.id ?? null;
-  call: FavoritesAccount["call"] = (route, options) =>
-    routeCaller(
-      (method, path, o) =>
-        this.online
-          ? new AccountTransport(service.apiBase, () => this.session?.token ?? null).callApi(method, path, o)
-          : Promise.resolve(null),
-      undefined,
-    )(route as never, options) as never;
-  async signIn(email: string) {
-    const { token, account } = await service.signIn(email);
-    this.session = { token, id: account.id };
-    this.notifyListeners();
-  }
-}
+const service = accountServiceForTests();
 
 const gif = (n: number): SavedGif => ({
   url: `https://media.tenor.com/f${n}/x.gif`,
@@ -44,7 +15,7 @@ const urls = (f: GifFavorites) => f.items.map((g) => g.url);
 
 describe("favourite GIFs", () => {
   test("kept while signed out, they go to the first account that signs in and reach its other devices", async () => {
-    const phone = new Device();
+    const phone = new Device(service);
     const prefs = PreferencesStore.inMemory({});
     const favs = new GifFavorites(prefs, phone);
     await favs.load();
@@ -60,7 +31,7 @@ describe("favourite GIFs", () => {
     await favs.sync();
     expect(urls(favs)).toEqual([gif(2).url, gif(1).url]);
 
-    const laptop = new Device();
+    const laptop = new Device(service);
     laptop.session = phone.session;
     const there = new GifFavorites(PreferencesStore.inMemory({}), laptop);
     await there.load();
@@ -79,7 +50,7 @@ describe("favourite GIFs", () => {
   });
 
   test("another account signing in on the device never gets the first one's favourites", async () => {
-    const device = new Device();
+    const device = new Device(service);
     await device.signIn("first@example.org");
     const prefs = PreferencesStore.inMemory({});
     const favs = new GifFavorites(prefs, device);
@@ -90,7 +61,7 @@ describe("favourite GIFs", () => {
     await device.signIn("second@example.org");
     await favs.sync();
     expect(urls(favs)).toEqual([]);
-    const firstAgain = new Device();
+    const firstAgain = new Device(service);
     firstAgain.session = first;
     const check = new GifFavorites(PreferencesStore.inMemory({}), firstAgain);
     await check.sync();
