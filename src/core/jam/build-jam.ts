@@ -22,7 +22,7 @@ import { buildRoomReach, type ReachAccount, type RoomReach } from "./reach/room-
 import { type BeaconPorts, SpotBeacon } from "./reach/spot-beacon.js";
 import { RoomHostPlayback, type RoomSong } from "./room-clock.js";
 import { engineControl, guestControl, type RoomControlEngine } from "./room-control.js";
-import { followEngine, type RoomEngine } from "./room-engine-feed.js";
+import { type CoverColour, followEngine, type RoomEngine } from "./room-engine-feed.js";
 import {
   isDudarPicture,
   ownSpotPicture,
@@ -69,6 +69,8 @@ export interface JamDeps {
   /** The native core, which makes the Opus copies for internet guests, and the app's own folder. */
   bridge?: OpusTranscoder;
   folder?: string;
+  /** The current cover's colour, from which guests' screens take their palette. */
+  nowPlaying?: CoverColour;
   /** The built browser guest page; beside the compiled core unless told. */
   roomPageFile?: string;
 }
@@ -167,7 +169,7 @@ export function buildJam(
     songs: deps.songs,
   });
   store.add(suggestions.attach());
-  store.add(followEngine(deps.engine, (p) => playback.update(p), deps.clock));
+  store.add(followEngine(deps.engine, (p) => playback.update(p), deps.clock, deps.nowPlaying));
   let keysFresh = false;
   store.add(
     jam.addListener(() => {
