@@ -133,6 +133,8 @@ let startAt: number | null = null;
 let localPaused = false;
 let queue: Record<string, unknown>[] = [];
 let canControl = false;
+let canQueue = false;
+let queueLimit = 3;
 let lyrics: { timeMs: number; text: string }[] = [];
 let activeLyric = -2;
 let palette: { light?: Record<string, string>; dark?: Record<string, string> } | null = null;
@@ -244,6 +246,12 @@ function onPacket(p: Packet): void {
       return;
     case "roster":
       onRoster(p);
+      return;
+    case "search_result":
+      onSearchResult(p);
+      return;
+    case "queue_result":
+      onQueueResult(p);
       return;
     case "queue":
       queue = Array.isArray(p.items) ? (p.items as Record<string, unknown>[]) : queue;
@@ -588,7 +596,13 @@ function onRoster(p: Packet): void {
   if (typeof p.hostName === "string") hostName = p.hostName;
   hostAvatar = typeof p.hostAvatar === "string" ? p.hostAvatar : null;
   if (Array.isArray(p.listeners)) people = p.listeners as Person[];
-  canControl = people.find((x) => x.id === me?.id)?.canControl === true;
+  const mine = people.find((x) => x.id === me?.id);
+  canControl = mine?.canControl === true;
+  const couldQueue = canQueue;
+  canQueue = mine?.canQueue === true;
+  if (typeof p.queueLimit === "number" && p.queueLimit >= 1) queueLimit = Math.trunc(p.queueLimit);
+  if (couldQueue && !canQueue) closeAdder();
+  if (couldQueue !== canQueue) drawQueue();
   $("play").title = canControl ? t.webPlayPauseAll : t.webPlayPause;
   $("previous").classList.toggle("hidden", !canControl);
   $("next").classList.toggle("hidden", !canControl);
@@ -641,8 +655,175 @@ function drawQueue(): void {
   rows.push(el("div", "heading", `${t.webUpNext} · ${queue.length}`));
   if (queue.length === 0) rows.push(el("div", "sub", t.webNoMoreSongs));
   for (const item of queue) rows.push(songRow(item, item.art ? rel(str(item.art)) : ""));
+  if (canQueue) {
+    const add = el("button", "primary", t.webAddOpen);
+    add.id = "addOpen";
+    add.setAttribute("type", "button");
+    add.addEventListener("click", openAdder);
+    rows.push(add);
+  }
   box.replaceChildren(...rows);
 }
+
+// ── Adding songs ────────────────────────────────────────────────────────────────────────────────
+const kTypingMs = 180;
+let picks: Record<string, unknown>[] = [];
+let results: Record<string, unknown>[] = [];
+let searchRid = "";
+let searchQ = "";
+let resultsFor = "";
+let searchTimer = 0;
+let ridCount = 0;
+let adding: { waiting: Set<string>; ok: number; errors: string[] } | null = null;
+
+/** How many more songs the guest may have waiting: the limit less its own entries in the queue. */
+const roomLeft = () =>
+  Math.max(0, queueLimit - queue.filter((q) => me && str(q.addedById ?? q.byId) === me.id).length);
+
+const queueError = (code: string) =>
+  code === "no_permission"
+    ? t.webQueueErrPermission
+    : code === "limit"
+      ? t.webQueueErrLimit
+      : t.webQueueErrOther;
+
+function openAdder(): void {
+  if (roomLeft() === 0) {
+    snack(t.webQueueErrLimit);
+    return;
+  }
+  picks = [];
+  results = [];
+  searchRid = "";
+  resultsFor = "";
+  $<HTMLInputElement>("adderInput").value = "";
+  $("adderInput").setAttribute("placeholder", t.webAddSearch);
+  $("adder").classList.remove("hidden");
+  drawAdder();
+  $("adderInput").focus();
+}
+
+function closeAdder(): void {
+  window.clearTimeout(searchTimer);
+  searchRid = "";
+  $("adder").classList.add("hidden");
+}
+
+function askSearch(): void {
+  window.clearTimeout(searchTimer);
+  const q = $<HTMLInputElement>("adderInput").value.trim();
+  if (!q) {
+    searchRid = "";
+    results = [];
+    drawAdder();
+    return;
+  }
+  searchTimer = window.setTimeout(() => {
+    ridCount += 1;
+    searchRid = `s${ridCount}`;
+    searchQ = q;
+    send({ type: "search", q, rid: searchRid });
+  }, kTypingMs);
+}
+
+function onSearchResult(p: Packet): void {
+  if (!searchRid || p.rid !== searchRid) return;
+  const error = str(p.error);
+  if (error === "no_permission") {
+    closeAdder();
+    snack(t.webQueueErrPermission);
+    return;
+  }
+  // The host answers at most a few searches a second: the latest words are asked again.
+  if (error === "busy") {
+    searchTimer = window.setTimeout(askSearch, kTypingMs);
+    return;
+  }
+  results = Array.isArray(p.items) ? (p.items as Record<string, unknown>[]).filter((x) => str(x.id)) : [];
+  resultsFor = searchQ;
+  drawAdder(error ? t.webQueueErrOther : "");
+}
+
+function togglePick(item: Record<string, unknown>): void {
+  const id = str(item.id);
+  if (picks.some((x) => str(x.id) === id)) picks = picks.filter((x) => str(x.id) !== id);
+  else if (picks.length >= roomLeft()) {
+    drawAdder(fill(t.webAddFull, { max: roomLeft() }));
+    return;
+  } else picks = [...picks, item];
+  drawAdder();
+}
+
+function drawAdder(note = ""): void {
+  const max = roomLeft();
+  const q = $<HTMLInputElement>("adderInput").value.trim();
+  const answered = q !== "" && resultsFor === q;
+  $("adderNote").textContent =
+    note ||
+    (q === "" ? fill(t.webAddStart, { max }) : answered && results.length === 0 ? t.webAddNothing : "");
+  $("adderChips").replaceChildren(
+    ...picks.map((x) => {
+      const chip = el("button", "", `${str(x.title) || t.webUntitled} ✕`);
+      chip.setAttribute("type", "button");
+      chip.title = t.webAddRemove;
+      chip.addEventListener("click", () => togglePick(x));
+      return chip;
+    }),
+  );
+  $("adderResults").replaceChildren(
+    ...results.map((x) => {
+      const row = songRow(x, x.art ? rel(str(x.art)) : "");
+      row.setAttribute("role", "checkbox");
+      row.setAttribute("aria-checked", String(picks.some((y) => str(y.id) === str(x.id))));
+      row.tabIndex = 0;
+      row.addEventListener("click", () => togglePick(x));
+      row.addEventListener("keydown", (e) => {
+        if (e.key === "Enter" || e.key === " ") {
+          e.preventDefault();
+          togglePick(x);
+        }
+      });
+      return row;
+    }),
+  );
+  $("adderCount").textContent = fill(t.webAddCount, { n: picks.length, max });
+  const go = $<HTMLButtonElement>("adderGo");
+  go.textContent = fill(t.webAddGo, { n: picks.length });
+  go.disabled = picks.length === 0 || adding !== null;
+}
+
+function addPicks(): void {
+  if (picks.length === 0 || adding) return;
+  adding = { waiting: new Set(), ok: 0, errors: [] };
+  for (const pick of picks) {
+    ridCount += 1;
+    const rid = `q${ridCount}`;
+    adding.waiting.add(rid);
+    send({ type: "queue_add", trackId: str(pick.id), rid });
+  }
+  drawAdder();
+}
+
+function onQueueResult(p: Packet): void {
+  const rid = str(p.rid);
+  if (!adding?.waiting.delete(rid)) return;
+  if (typeof p.error === "string" && p.error) adding.errors.push(p.error);
+  else adding.ok += 1;
+  if (adding.waiting.size > 0) return;
+  const { ok, errors } = adding;
+  adding = null;
+  if (ok > 0) closeAdder();
+  else drawAdder();
+  const first = errors[0];
+  snack(first === undefined ? fill(t.webAddDone, { n: ok }) : queueError(first));
+}
+
+$("adderInput").addEventListener("input", askSearch);
+$("adderClose").addEventListener("click", closeAdder);
+$("adderGo").addEventListener("click", addPicks);
+$("adder").addEventListener("click", (e) => {
+  if (e.target === $("adder")) closeAdder();
+});
 
 function songRow(item: Record<string, unknown>, art: string): HTMLElement {
   const row = el("div", "row");
@@ -1166,6 +1347,10 @@ function pollResult(p: Packet): void {
 }
 
 document.addEventListener("keydown", (e) => {
+  if (e.key === "Escape" && !$("adder").classList.contains("hidden")) {
+    closeAdder();
+    return;
+  }
   if (e.key === "Escape" && !$("poll").classList.contains("hidden") && poll && !poll.result)
     $("pollLater").click();
 });

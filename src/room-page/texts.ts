@@ -77,6 +77,21 @@ export const pageEn = {
   webResultVote: "out of 10 · {count} vote",
   webNobodyVoted: "Nobody voted this time",
   webPollClosed: "Poll closed · {score} out of 10",
+  webAddOpen: "Add songs",
+  webAddTitle: "Add to the queue",
+  webAddSearch: "Search the host's library",
+  webAddHint: "The host lets you add songs from their library to the queue.",
+  webAddStart: "Type a song, artist or album. You can pick up to {max}.",
+  webAddFull: "You picked {max} already. Remove one to swap it.",
+  webAddCount: "{n} of {max}",
+  webAddGo: "Add {n}",
+  webAddDone: "Added to the queue: {n}",
+  webAddNothing: "Nothing matches that",
+  webAddRemove: "Remove",
+  webClose: "Close",
+  webQueueErrPermission: "The host hasn't let you add songs to the queue.",
+  webQueueErrLimit: "You've reached the limit of songs waiting in the queue. Wait for one to play.",
+  webQueueErrOther: "The song couldn't be added.",
 };
 
 export type PageTexts = typeof pageEn;
@@ -158,6 +173,21 @@ export const pageEs: PageTexts = {
   webResultVote: "de 10 · {count} voto",
   webNobodyVoted: "Nadie votó esta vez",
   webPollClosed: "Encuesta cerrada · {score} de 10",
+  webAddOpen: "Añadir canciones",
+  webAddTitle: "Añadir a la cola",
+  webAddSearch: "Busca en la biblioteca del anfitrión",
+  webAddHint: "El anfitrión te deja añadir canciones de su biblioteca a la cola.",
+  webAddStart: "Escribe una canción, un artista o un álbum. Puedes elegir hasta {max}.",
+  webAddFull: "Ya elegiste {max}. Quita una para cambiarla.",
+  webAddCount: "{n} de {max}",
+  webAddGo: "Añadir {n}",
+  webAddDone: "Añadidas a la cola: {n}",
+  webAddNothing: "Nada coincide con eso",
+  webAddRemove: "Quitar",
+  webClose: "Cerrar",
+  webQueueErrPermission: "El anfitrión no te ha dejado añadir canciones a la cola.",
+  webQueueErrLimit: "Llegaste al límite de canciones en espera en la cola. Espera a que suene una.",
+  webQueueErrOther: "No se pudo añadir la canción.",
 };
 
 export function fill(text: string, values: Readonly<Record<string, string | number>>): string {
