@@ -339,6 +339,10 @@ $("leave").addEventListener("click", () => {
 function welcome(p: Packet): void {
   const you = (p.you ?? {}) as Record<string, unknown>;
   me = { id: str(you.id), name: str(you.name) };
+  // Discord guests carry Discord's name; only the others may rename themselves here.
+  $("nickForm").classList.toggle("hidden", you.discord === true);
+  $("nickInput").setAttribute("placeholder", t.webNickHint);
+  $<HTMLInputElement>("nickInput").value = me.name;
   const key = str(p.key);
   const newKey = key !== streamKey;
   streamKey = key;
@@ -522,7 +526,57 @@ function drawTrack(): void {
   if (img.getAttribute("src") !== cover) img.src = cover;
   $("length").textContent = clockText(num(track.durationMs));
   document.title = `${title} · Spot`;
+  drawDetails();
 }
+
+// ── Details ─────────────────────────────────────────────────────────────────────────────────────
+let coverSize = "";
+function drawDetails(): void {
+  const box = $("details");
+  if (!track) {
+    box.replaceChildren();
+    return;
+  }
+  const artists = Array.isArray(track.artists) ? track.artists.join(", ") : "";
+  const joined = (...parts: unknown[]) =>
+    parts.filter((x) => (typeof x === "number" && x > 0) || (typeof x === "string" && x)).join(" · ");
+  const kbps = num(track.bitrateKbps);
+  const gain = track.replaygainTrackDb;
+  const rows: [string, string][] = [
+    [t.webInfoSong, str(track.title) || t.webUntitled],
+    [t.webInfoArtist, artists],
+    [t.webInfoAlbumArtist, str(track.albumArtist) || artists],
+    [t.webInfoAlbum, str(track.album)],
+    [t.webInfoTrackDisc, joined(track.trackNumber, num(track.discNumber, 1) || 1)],
+    [t.webInfoYearGenre, joined(track.year, track.genre)],
+    [t.webInfoDuration, clockText(num(track.durationMs))],
+    [t.webInfoQuality, qualityLine(track)],
+    [
+      t.webInfoBitrate,
+      kbps > 0 ? `${Math.round(kbps)} kbps` : track.isLossless === true ? t.webLossless : "",
+    ],
+    [t.webInfoGain, typeof gain === "number" && Number.isFinite(gain) ? `${gain.toFixed(2)} dB` : ""],
+    [t.webInfoCover, coverSize],
+  ];
+  box.replaceChildren(...rows.filter(([, v]) => v).flatMap(([k, v]) => [el("dt", "", k), el("dd", "", v)]));
+}
+$<HTMLImageElement>("cover").addEventListener("load", (e) => {
+  const img = e.target as HTMLImageElement;
+  coverSize = img.naturalWidth > 0 ? `${img.naturalWidth} × ${img.naturalHeight}` : "";
+  drawDetails();
+});
+
+$("nickForm").addEventListener("submit", (e) => {
+  e.preventDefault();
+  const name = $<HTMLInputElement>("nickInput").value.trim().slice(0, 32);
+  if (!name) {
+    $("nickInput").focus();
+    return;
+  }
+  store.set("dudar_nick", name);
+  send({ type: "hello", username: name });
+  snack(t.webNameUpdated);
+});
 
 function tick(): void {
   const shown = track
@@ -617,7 +671,7 @@ function onRoster(p: Packet): void {
 }
 
 function drawPeople(): void {
-  const list = $("tab-people");
+  const list = $("peopleList");
   const host = el("div", "row");
   host.append(
     face(hostName, hostAvatar),
@@ -850,7 +904,7 @@ for (const b of document.querySelectorAll<HTMLButtonElement>("[data-tab]")) {
     tab = b.dataset.tab ?? "chat";
     for (const o of document.querySelectorAll<HTMLButtonElement>("[data-tab]"))
       o.setAttribute("aria-selected", String(o === b));
-    for (const name of ["chat", "lyrics", "queue", "people"])
+    for (const name of ["chat", "lyrics", "queue", "people", "details"])
       $(`tab-${name}`).classList.toggle("hidden", name !== tab);
     if (tab === "chat") {
       unread = 0;

@@ -135,6 +135,29 @@ describe("the browser guest page against a real room host", () => {
     await page.context().close();
   });
 
+  it("shows the song's details and renames a guest without Discord", async () => {
+    const page = await join("Jo", { locale: "es-MX" });
+    await page.click('[data-tab="details"]');
+    const cells = await page.$$eval("#details dt, #details dd", (n) => n.map((e) => e.textContent ?? ""));
+    const details = Object.fromEntries(cells.flatMap((v, i) => (i % 2 === 0 ? [[v, cells[i + 1]]] : [])));
+    expect(details).toMatchObject({
+      Canción: "Open Roads",
+      "Artista del álbum": "The Loopbacks",
+      "Pista · disco": "1",
+      Calidad: "FLAC · 16-bit · 44.1 kHz",
+      "Tasa de bits": "Sin pérdida",
+    });
+    await expect.poll(() => page.textContent("#details")).toContain("300 × 300");
+    await page.click('[data-tab="people"]');
+    await page.fill("#nickInput", "Josefa");
+    await page.click("#nickForm button");
+    expect(await page.textContent("#snack")).toBe("Nombre actualizado");
+    await expect.poll(() => host.jam.seats.some((x) => x.username === "Josefa")).toBe(true);
+    await expect.poll(() => page.textContent("#peopleList")).toContain("Josefa (tú)");
+    if (shots) await page.screenshot({ path: joinPath(shots, "room-page-wide-dark-es-people.png") });
+    await page.context().close();
+  });
+
   it("enters again with the stored name, but shows the gate after the guest left", async () => {
     const page = await join("Ivy");
     await page.reload();
