@@ -194,6 +194,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     musicBrainz,
     ...{ guestProofs: account.roomProofSource, guestSeat },
     ...{ bridge, friends: social.friends, people: social.friends },
+    nowPlaying: conductor.trackChange,
     migrationDownloads,
   };
   const rooms = buildRooms(roomDeps, store);

@@ -133,6 +133,8 @@ let startAt: number | null = null;
 let localPaused = false;
 let queue: Record<string, unknown>[] = [];
 let canControl = false;
+let canQueue = false;
+let queueLimit = 3;
 let lyrics: { timeMs: number; text: string }[] = [];
 let activeLyric = -2;
 let palette: { light?: Record<string, string>; dark?: Record<string, string> } | null = null;
@@ -245,6 +247,12 @@ function onPacket(p: Packet): void {
     case "roster":
       onRoster(p);
       return;
+    case "search_result":
+      onSearchResult(p);
+      return;
+    case "queue_result":
+      onQueueResult(p);
+      return;
     case "queue":
       queue = Array.isArray(p.items) ? (p.items as Record<string, unknown>[]) : queue;
       drawQueue();
@@ -331,6 +339,10 @@ $("leave").addEventListener("click", () => {
 function welcome(p: Packet): void {
   const you = (p.you ?? {}) as Record<string, unknown>;
   me = { id: str(you.id), name: str(you.name) };
+  // Discord guests carry Discord's name; only the others may rename themselves here.
+  $("nickForm").classList.toggle("hidden", you.discord === true);
+  $("nickInput").setAttribute("placeholder", t.webNickHint);
+  $<HTMLInputElement>("nickInput").value = me.name;
   const key = str(p.key);
   const newKey = key !== streamKey;
   streamKey = key;
@@ -514,7 +526,57 @@ function drawTrack(): void {
   if (img.getAttribute("src") !== cover) img.src = cover;
   $("length").textContent = clockText(num(track.durationMs));
   document.title = `${title} · Spot`;
+  drawDetails();
 }
+
+// ── Details ─────────────────────────────────────────────────────────────────────────────────────
+let coverSize = "";
+function drawDetails(): void {
+  const box = $("details");
+  if (!track) {
+    box.replaceChildren();
+    return;
+  }
+  const artists = Array.isArray(track.artists) ? track.artists.join(", ") : "";
+  const joined = (...parts: unknown[]) =>
+    parts.filter((x) => (typeof x === "number" && x > 0) || (typeof x === "string" && x)).join(" · ");
+  const kbps = num(track.bitrateKbps);
+  const gain = track.replaygainTrackDb;
+  const rows: [string, string][] = [
+    [t.webInfoSong, str(track.title) || t.webUntitled],
+    [t.webInfoArtist, artists],
+    [t.webInfoAlbumArtist, str(track.albumArtist) || artists],
+    [t.webInfoAlbum, str(track.album)],
+    [t.webInfoTrackDisc, joined(track.trackNumber, num(track.discNumber, 1) || 1)],
+    [t.webInfoYearGenre, joined(track.year, track.genre)],
+    [t.webInfoDuration, clockText(num(track.durationMs))],
+    [t.webInfoQuality, qualityLine(track)],
+    [
+      t.webInfoBitrate,
+      kbps > 0 ? `${Math.round(kbps)} kbps` : track.isLossless === true ? t.webLossless : "",
+    ],
+    [t.webInfoGain, typeof gain === "number" && Number.isFinite(gain) ? `${gain.toFixed(2)} dB` : ""],
+    [t.webInfoCover, coverSize],
+  ];
+  box.replaceChildren(...rows.filter(([, v]) => v).flatMap(([k, v]) => [el("dt", "", k), el("dd", "", v)]));
+}
+$<HTMLImageElement>("cover").addEventListener("load", (e) => {
+  const img = e.target as HTMLImageElement;
+  coverSize = img.naturalWidth > 0 ? `${img.naturalWidth} × ${img.naturalHeight}` : "";
+  drawDetails();
+});
+
+$("nickForm").addEventListener("submit", (e) => {
+  e.preventDefault();
+  const name = $<HTMLInputElement>("nickInput").value.trim().slice(0, 32);
+  if (!name) {
+    $("nickInput").focus();
+    return;
+  }
+  store.set("dudar_nick", name);
+  send({ type: "hello", username: name });
+  snack(t.webNameUpdated);
+});
 
 function tick(): void {
   const shown = track
@@ -588,7 +650,13 @@ function onRoster(p: Packet): void {
   if (typeof p.hostName === "string") hostName = p.hostName;
   hostAvatar = typeof p.hostAvatar === "string" ? p.hostAvatar : null;
   if (Array.isArray(p.listeners)) people = p.listeners as Person[];
-  canControl = people.find((x) => x.id === me?.id)?.canControl === true;
+  const mine = people.find((x) => x.id === me?.id);
+  canControl = mine?.canControl === true;
+  const couldQueue = canQueue;
+  canQueue = mine?.canQueue === true;
+  if (typeof p.queueLimit === "number" && p.queueLimit >= 1) queueLimit = Math.trunc(p.queueLimit);
+  if (couldQueue && !canQueue) closeAdder();
+  if (couldQueue !== canQueue) drawQueue();
   $("play").title = canControl ? t.webPlayPauseAll : t.webPlayPause;
   $("previous").classList.toggle("hidden", !canControl);
   $("next").classList.toggle("hidden", !canControl);
@@ -603,7 +671,7 @@ function onRoster(p: Packet): void {
 }
 
 function drawPeople(): void {
-  const list = $("tab-people");
+  const list = $("peopleList");
   const host = el("div", "row");
   host.append(
     face(hostName, hostAvatar),
@@ -641,8 +709,175 @@ function drawQueue(): void {
   rows.push(el("div", "heading", `${t.webUpNext} · ${queue.length}`));
   if (queue.length === 0) rows.push(el("div", "sub", t.webNoMoreSongs));
   for (const item of queue) rows.push(songRow(item, item.art ? rel(str(item.art)) : ""));
+  if (canQueue) {
+    const add = el("button", "primary", t.webAddOpen);
+    add.id = "addOpen";
+    add.setAttribute("type", "button");
+    add.addEventListener("click", openAdder);
+    rows.push(add);
+  }
   box.replaceChildren(...rows);
 }
+
+// ── Adding songs ────────────────────────────────────────────────────────────────────────────────
+const kTypingMs = 180;
+let picks: Record<string, unknown>[] = [];
+let results: Record<string, unknown>[] = [];
+let searchRid = "";
+let searchQ = "";
+let resultsFor = "";
+let searchTimer = 0;
+let ridCount = 0;
+let adding: { waiting: Set<string>; ok: number; errors: string[] } | null = null;
+
+/** How many more songs the guest may have waiting: the limit less its own entries in the queue. */
+const roomLeft = () =>
+  Math.max(0, queueLimit - queue.filter((q) => me && str(q.addedById ?? q.byId) === me.id).length);
+
+const queueError = (code: string) =>
+  code === "no_permission"
+    ? t.webQueueErrPermission
+    : code === "limit"
+      ? t.webQueueErrLimit
+      : t.webQueueErrOther;
+
+function openAdder(): void {
+  if (roomLeft() === 0) {
+    snack(t.webQueueErrLimit);
+    return;
+  }
+  picks = [];
+  results = [];
+  searchRid = "";
+  resultsFor = "";
+  $<HTMLInputElement>("adderInput").value = "";
+  $("adderInput").setAttribute("placeholder", t.webAddSearch);
+  $("adder").classList.remove("hidden");
+  drawAdder();
+  $("adderInput").focus();
+}
+
+function closeAdder(): void {
+  window.clearTimeout(searchTimer);
+  searchRid = "";
+  $("adder").classList.add("hidden");
+}
+
+function askSearch(): void {
+  window.clearTimeout(searchTimer);
+  const q = $<HTMLInputElement>("adderInput").value.trim();
+  if (!q) {
+    searchRid = "";
+    results = [];
+    drawAdder();
+    return;
+  }
+  searchTimer = window.setTimeout(() => {
+    ridCount += 1;
+    searchRid = `s${ridCount}`;
+    searchQ = q;
+    send({ type: "search", q, rid: searchRid });
+  }, kTypingMs);
+}
+
+function onSearchResult(p: Packet): void {
+  if (!searchRid || p.rid !== searchRid) return;
+  const error = str(p.error);
+  if (error === "no_permission") {
+    closeAdder();
+    snack(t.webQueueErrPermission);
+    return;
+  }
+  // The host answers at most a few searches a second: the latest words are asked again.
+  if (error === "busy") {
+    searchTimer = window.setTimeout(askSearch, kTypingMs);
+    return;
+  }
+  results = Array.isArray(p.items) ? (p.items as Record<string, unknown>[]).filter((x) => str(x.id)) : [];
+  resultsFor = searchQ;
+  drawAdder(error ? t.webQueueErrOther : "");
+}
+
+function togglePick(item: Record<string, unknown>): void {
+  const id = str(item.id);
+  if (picks.some((x) => str(x.id) === id)) picks = picks.filter((x) => str(x.id) !== id);
+  else if (picks.length >= roomLeft()) {
+    drawAdder(fill(t.webAddFull, { max: roomLeft() }));
+    return;
+  } else picks = [...picks, item];
+  drawAdder();
+}
+
+function drawAdder(note = ""): void {
+  const max = roomLeft();
+  const q = $<HTMLInputElement>("adderInput").value.trim();
+  const answered = q !== "" && resultsFor === q;
+  $("adderNote").textContent =
+    note ||
+    (q === "" ? fill(t.webAddStart, { max }) : answered && results.length === 0 ? t.webAddNothing : "");
+  $("adderChips").replaceChildren(
+    ...picks.map((x) => {
+      const chip = el("button", "", `${str(x.title) || t.webUntitled} ✕`);
+      chip.setAttribute("type", "button");
+      chip.title = t.webAddRemove;
+      chip.addEventListener("click", () => togglePick(x));
+      return chip;
+    }),
+  );
+  $("adderResults").replaceChildren(
+    ...results.map((x) => {
+      const row = songRow(x, x.art ? rel(str(x.art)) : "");
+      row.setAttribute("role", "checkbox");
+      row.setAttribute("aria-checked", String(picks.some((y) => str(y.id) === str(x.id))));
+      row.tabIndex = 0;
+      row.addEventListener("click", () => togglePick(x));
+      row.addEventListener("keydown", (e) => {
+        if (e.key === "Enter" || e.key === " ") {
+          e.preventDefault();
+          togglePick(x);
+        }
+      });
+      return row;
+    }),
+  );
+  $("adderCount").textContent = fill(t.webAddCount, { n: picks.length, max });
+  const go = $<HTMLButtonElement>("adderGo");
+  go.textContent = fill(t.webAddGo, { n: picks.length });
+  go.disabled = picks.length === 0 || adding !== null;
+}
+
+function addPicks(): void {
+  if (picks.length === 0 || adding) return;
+  adding = { waiting: new Set(), ok: 0, errors: [] };
+  for (const pick of picks) {
+    ridCount += 1;
+    const rid = `q${ridCount}`;
+    adding.waiting.add(rid);
+    send({ type: "queue_add", trackId: str(pick.id), rid });
+  }
+  drawAdder();
+}
+
+function onQueueResult(p: Packet): void {
+  const rid = str(p.rid);
+  if (!adding?.waiting.delete(rid)) return;
+  if (typeof p.error === "string" && p.error) adding.errors.push(p.error);
+  else adding.ok += 1;
+  if (adding.waiting.size > 0) return;
+  const { ok, errors } = adding;
+  adding = null;
+  if (ok > 0) closeAdder();
+  else drawAdder();
+  const first = errors[0];
+  snack(first === undefined ? fill(t.webAddDone, { n: ok }) : queueError(first));
+}
+
+$("adderInput").addEventListener("input", askSearch);
+$("adderClose").addEventListener("click", closeAdder);
+$("adderGo").addEventListener("click", addPicks);
+$("adder").addEventListener("click", (e) => {
+  if (e.target === $("adder")) closeAdder();
+});
 
 function songRow(item: Record<string, unknown>, art: string): HTMLElement {
   const row = el("div", "row");
@@ -669,7 +904,7 @@ for (const b of document.querySelectorAll<HTMLButtonElement>("[data-tab]")) {
     tab = b.dataset.tab ?? "chat";
     for (const o of document.querySelectorAll<HTMLButtonElement>("[data-tab]"))
       o.setAttribute("aria-selected", String(o === b));
-    for (const name of ["chat", "lyrics", "queue", "people"])
+    for (const name of ["chat", "lyrics", "queue", "people", "details"])
       $(`tab-${name}`).classList.toggle("hidden", name !== tab);
     if (tab === "chat") {
       unread = 0;
@@ -1166,6 +1401,10 @@ function pollResult(p: Packet): void {
 }
 
 document.addEventListener("keydown", (e) => {
+  if (e.key === "Escape" && !$("adder").classList.contains("hidden")) {
+    closeAdder();
+    return;
+  }
   if (e.key === "Escape" && !$("poll").classList.contains("hidden") && poll && !poll.result)
     $("pollLater").click();
 });

@@ -23,7 +23,7 @@ import { type BeaconPorts, SpotBeacon } from "./reach/spot-beacon.js";
 import { accountSpotReactions } from "./reach/spot-reactions.js";
 import { RoomHostPlayback, type RoomSong } from "./room-clock.js";
 import { engineControl, guestControl, type RoomControlEngine } from "./room-control.js";
-import { followEngine, type RoomEngine } from "./room-engine-feed.js";
+import { type CoverColour, followEngine, type RoomEngine } from "./room-engine-feed.js";
 import {
   isDudarPicture,
   ownSpotPicture,
@@ -70,6 +70,8 @@ export interface JamDeps {
   /** The native core, which makes the Opus copies for internet guests, and the app's own folder. */
   bridge?: OpusTranscoder;
   folder?: string;
+  /** The current cover's colour, from which guests' screens take their palette. */
+  nowPlaying?: CoverColour;
   /** The built browser guest page; beside the compiled core unless told. */
   roomPageFile?: string;
 }
@@ -178,7 +180,7 @@ export function buildHostRoom(deps: JamDeps, store: DisposableStore, reach: Room
     songs: deps.songs,
   });
   store.add(suggestions.attach());
-  store.add(followEngine(deps.engine, (p) => playback.update(p), deps.clock));
+  store.add(followEngine(deps.engine, (p) => playback.update(p), deps.clock, deps.nowPlaying));
   let keysFresh = false;
   store.add(
     jam.addListener(() => {

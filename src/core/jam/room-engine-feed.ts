@@ -15,17 +15,26 @@ export interface RoomEngine {
   readonly positionNotifier: { subscribe(listener: () => void): Unsubscribe };
 }
 
+/** The colour of the host's current cover, which themes the guests' screens. */
+export interface CoverColour {
+  /** ARGB seed of the cover; it follows the song a moment after it changes. */
+  readonly state: { readonly seedColor: number };
+  addListener(listener: () => void): Unsubscribe;
+}
+
 /** Between the player's own changes the room hears it this often, so a slow drift is caught. */
 const kPushEveryMs = 3_000;
 
 /**
  * Pushes what the host's player does into the room: once now, at every change and position update
- * of the player, and every 3 s. Most pushes change nothing guests need and send nothing.
+ * of the player and of the cover's colour, and every 3 s. Most pushes change nothing guests need
+ * and send nothing.
  */
 export function followEngine(
   engine: RoomEngine,
   push: (p: HostPlaybackPush) => void,
   clock: Clock,
+  colour?: CoverColour,
 ): Unsubscribe {
   const now = () => {
     const s = engine.state;
@@ -35,10 +44,12 @@ export function followEngine(
       song: s.currentTrack,
       speed: s.playbackSpeed,
       queueRevision: s.queueRevision,
+      ...(colour && { seedArgb: colour.state.seedColor >>> 0 }),
     });
   };
   now();
   const offs = [engine.addListener(now), engine.positionNotifier.subscribe(now)];
+  if (colour) offs.push(colour.addListener(now));
   const timer = clock.setInterval(now, kPushEveryMs);
   return () => {
     timer.cancel();

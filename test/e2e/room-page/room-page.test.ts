@@ -109,6 +109,55 @@ describe("the browser guest page against a real room host", () => {
     await page.context().close();
   });
 
+  it("adds songs from the host's library once the host gives the queue right", async () => {
+    const page = await join("Ivy", { width: 390, dark: false });
+    await page.click('[data-tab="queue"]');
+    expect(await page.isVisible("#addOpen")).toBe(false);
+    const seat = host.jam.seats.find((x) => x.username === "Ivy");
+    host.jam.setGuestPermissions(seat?.id ?? "", { queue: true });
+    await page.click("#addOpen");
+    expect(await page.textContent("#adderNote")).toBe("Type a song, artist or album. You can pick up to 3.");
+    await page.fill("#adderInput", "nothing like this");
+    await expect.poll(() => page.textContent("#adderNote")).toBe("Nothing matches that");
+    await page.fill("#adderInput", "open roads");
+    await page.click("#adderResults .row");
+    expect(await page.textContent("#adderChips")).toContain("Open Roads");
+    expect(await page.textContent("#adderGo")).toBe("Add 1");
+    if (shots) await page.screenshot({ path: joinPath(shots, "room-page-phone-light-add.png") });
+    await page.click("#adderGo");
+    await expect.poll(() => page.textContent("#snack")).toBe("Added to the queue: 1");
+    expect(await page.isVisible("#adder")).toBe(false);
+    expect(host.engine.upcoming(5).map((x) => x.id)).toContain("s1");
+    await expect.poll(() => page.textContent("#tab-queue")).toContain("Added by you");
+    // Losing the right takes the button away.
+    host.jam.setGuestPermissions(seat?.id ?? "", { queue: false });
+    await expect.poll(() => page.isVisible("#addOpen")).toBe(false);
+    await page.context().close();
+  });
+
+  it("shows the song's details and renames a guest without Discord", async () => {
+    const page = await join("Jo", { locale: "es-MX" });
+    await page.click('[data-tab="details"]');
+    const cells = await page.$$eval("#details dt, #details dd", (n) => n.map((e) => e.textContent ?? ""));
+    const details = Object.fromEntries(cells.flatMap((v, i) => (i % 2 === 0 ? [[v, cells[i + 1]]] : [])));
+    expect(details).toMatchObject({
+      Canción: "Open Roads",
+      "Artista del álbum": "The Loopbacks",
+      "Pista · disco": "1",
+      Calidad: "FLAC · 16-bit · 44.1 kHz",
+      "Tasa de bits": "Sin pérdida",
+    });
+    await expect.poll(() => page.textContent("#details")).toContain("300 × 300");
+    await page.click('[data-tab="people"]');
+    await page.fill("#nickInput", "Josefa");
+    await page.click("#nickForm button");
+    expect(await page.textContent("#snack")).toBe("Nombre actualizado");
+    await expect.poll(() => host.jam.seats.some((x) => x.username === "Josefa")).toBe(true);
+    await expect.poll(() => page.textContent("#peopleList")).toContain("Josefa (tú)");
+    if (shots) await page.screenshot({ path: joinPath(shots, "room-page-wide-dark-es-people.png") });
+    await page.context().close();
+  });
+
   it("enters again with the stored name, but shows the gate after the guest left", async () => {
     const page = await join("Ivy");
     await page.reload();
