@@ -8,6 +8,7 @@ import { openAccountDatabase } from "./account-database.js";
 import { AccountStore, registerRelayPages } from "./areas/identity/index.js";
 import { buildAreas } from "./areas/index.js";
 import { registerPublicPages } from "./areas/profiles/index.js";
+import { RecastHub } from "./areas/recast/index.js";
 import { SpotRelay } from "./areas/spots/index.js";
 import type { AccountServerConfig } from "./config.js";
 import { type InboxBus, inboxChannel, localBus, postgresBus } from "./inbox/inbox-bus.js";
@@ -194,6 +195,8 @@ export async function startAccountServer(
     bytesPerSecond: config.limits.relayBytesPerSecond,
   });
   relay.register(app, accountApiPrefix, networkOfRequest);
+  const hub = new RecastHub({ clock, bus, caller: (token) => areas.caller(token) });
+  hub.register(app, accountApiPrefix);
 
   const sweeper = clock.setInterval(() => {
     const now = clock.now();
@@ -209,6 +212,7 @@ export async function startAccountServer(
     sweeper.cancel();
     inbox.closeAll();
     await relay.close();
+    await hub.close();
     await bus.close();
     await database.close();
     throw e;
@@ -234,6 +238,7 @@ export async function startAccountServer(
         sweeper.cancel();
         inbox.closeAll();
         await relay.close();
+        await hub.close();
         await app.close();
         await bus.close();
         mailer.close();

@@ -5,6 +5,7 @@ import { discoveriesArea } from "./discoveries/index.js";
 import { friendsArea } from "./friends/index.js";
 import { identityArea } from "./identity/index.js";
 import { profilesArea } from "./profiles/index.js";
+import { recastArea } from "./recast/index.js";
 import { spotsArea } from "./spots/index.js";
 import { syncArea } from "./sync/index.js";
 import { worksArea } from "./works/index.js";
@@ -23,6 +24,7 @@ export const accountAreas = [
   discoveriesArea,
   profilesArea,
   spotsArea,
+  recastArea,
 ] as const;
 
 type Merged<T> = (T extends unknown ? (x: T) => void : never) extends (x: infer I) => void ? I : never;
@@ -45,7 +47,8 @@ export type ServiceRouteName = keyof typeof serviceRoutes;
 const served: [AccountRouteName] extends [ServiceRouteName] ? true : never = true;
 void served;
 
-export type AreaRouteName = Exclude<ServiceRouteName, "inbox">;
+// Sockets are held by their own servers, not answered by handlers.
+export type AreaRouteName = Exclude<ServiceRouteName, "inbox" | "recastHub">;
 
 export interface BuiltAreas {
   handlers: Record<AreaRouteName, AreaHandler>;

@@ -1,9 +1,13 @@
 import pg from "pg";
 import type { Logger } from "../../base/log.js";
+import type { HubNote } from "../areas/recast/index.js";
 
 /** What one process tells every process holding inbox sockets. */
 export type BusMessage =
-  { k: "frame"; a: string; f: string } | { k: "end-session"; s: string } | { k: "end-account"; a: string };
+  | { k: "frame"; a: string; f: string }
+  | { k: "end-session"; s: string }
+  | { k: "end-account"; a: string }
+  | { k: "recast"; n: HubNote };
 
 export interface InboxBus {
   send(message: BusMessage): Promise<void>;

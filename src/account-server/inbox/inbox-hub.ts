@@ -84,7 +84,7 @@ export class InboxHub {
       for (const h of this.byAccount.get(message.a) ?? []) h.socket.send(message.f);
     } else if (message.k === "end-account") {
       for (const h of this.byAccount.get(message.a) ?? []) h.socket.close(4001, "account deleted");
-    } else {
+    } else if (message.k === "end-session") {
       for (const set of this.byAccount.values())
         for (const h of set) if (h.sessionId === message.s) h.socket.close(4001, "signed out");
     }

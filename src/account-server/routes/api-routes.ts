@@ -107,6 +107,8 @@ export function registerApiRoutes(app: FastifyInstance, deps: ApiDeps): void {
       });
       continue;
     }
+    // Other sockets are served by their own area (the remote control's hub).
+    if (route.socket) continue;
     const handler = handlers[name as keyof typeof handlers];
     if (!handler) throw new Error(`no handler for ${name}`);
     if (route.cors)

@@ -53,6 +53,7 @@ export {
   recastRemoteId,
   recastTrackModel,
 } from "./recast-mirror.js";
+export { RecastRelay, type RecastRelayDeps, RelayLine } from "./recast-relay.js";
 export {
   kRecastPairLimits,
   needsPush,
