@@ -10,14 +10,14 @@ const dir = mkdtempSync(join(tmpdir(), "room-suggestions-"));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 /** "x1:Artist:rock": song x1 by Artist of the genre rock. */
-const t = (spec: string, path?: string): RoomSong => {
-  const [id = "", artist = "", genre] = spec.split(":");
+const t = (shape: string, path?: string): RoomSong => {
+  const [id = "", artist = "", genre] = shape.split(":");
   return { ...song(id, 200_000, path), title: `Title ${id}`, artists: [artist], albumArtist: "", genre };
 };
-const songs = (specs: string) => specs.split(" ").map((s) => t(s));
-const taste = (name: string, specs: string, playedCount = 0): SpotTaste => ({
+const songs = (shapes: string) => shapes.split(" ").map((s) => t(s));
+const taste = (name: string, shapes: string, playedCount = 0): SpotTaste => ({
   name,
-  tracks: songs(specs),
+  tracks: songs(shapes),
   playedCount,
 });
 
@@ -46,8 +46,8 @@ describe("song suggestions for the people in the room", () => {
       fit: 0.45,
     },
     { name: "a less brought genre", taste: "a:Y:pop b:Z:pop c:V:rock", song: "d:Q:rock", fit: 0.35 },
-  ])("fits $name with $fit", async ({ taste: specs, song: spec, fit }) => {
-    const [only] = await rankForSpot(new Set(), [t(spec)], [taste("Al", specs)]);
+  ])("fits $name with $fit", async ({ taste: shapes, song: shape, fit }) => {
+    const [only] = await rankForSpot(new Set(), [t(shape)], [taste("Al", shapes)]);
     expect(only?.score).toBeCloseTo(fit, 10);
   });
 
@@ -72,10 +72,10 @@ describe("song suggestions for the people in the room", () => {
   it("answers a guest with what suits the others, from the playable library whose files are there", async () => {
     const room = await hostedRoom();
     const { jam, playback, queue, library } = room;
-    const onDisk = (spec: string) => {
-      const path = join(dir, `${spec.split(":")[0]}.flac`);
+    const onDisk = (shape: string) => {
+      const path = join(dir, `${shape.split(":")[0]}.flac`);
       writeFileSync(path, "x");
-      return t(spec, path);
+      return t(shape, path);
     };
     const cover = join(dir, "b2.jpg");
     library.push(onDisk("a1:X"), onDisk("h2:X"), { ...onDisk("b2:Y"), coverCachePath: cover }, t("gone:X"), {
