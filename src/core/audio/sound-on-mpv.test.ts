@@ -80,22 +80,15 @@ describe("sound settings on a playing deck", () => {
     expect(gain).toBeLessThan(-6);
 
     const { engine, deckA } = engineOnPulse();
-    // Times of the changes, in seconds after the song was first heard (its position passed 300 ms).
-    const marks: number[] = [];
     const recording = await server.pulse.record();
-    let heardAt = 0;
-    const mark = () => marks.push((Date.now() - heardAt) / 1000 + 0.3);
     let pcm: Buffer;
     try {
       await engine.setReplayGain({ enabled: false });
       await engine.setQueue([song], { autoPlay: true });
       await until("the song is heard", () => engine.position > 300);
-      heardAt = Date.now();
       await sleep(1200);
-      mark();
       await engine.setReplayGain({ enabled: true });
       await sleep(1200);
-      mark();
       const bands = new Array<number>(12).fill(0);
       bands[6] = 6;
       await engine.setEqualizerBand(6, 6);
@@ -113,7 +106,6 @@ describe("sound settings on a playing deck", () => {
       const flatBands = new Array<number>(12).fill(0);
       expect(af).toBe(mpvReadBack(fadable(mpvAudioFilter(curve, gainFactor(gain), true, flatBands))));
       await sleep(1200);
-      mark();
       for (let i = 0; i < 8; i++) {
         await engine.setEqualizerBand(5, i % 2 === 0 ? 3 : 0);
         await sleep(60);
@@ -122,7 +114,6 @@ describe("sound settings on a playing deck", () => {
       // The playing song's bands go flat by their commands: its chain is not built anew.
       expect(await deckA().getProperty("af")).toBe(af);
       await sleep(600);
-      mark();
     } finally {
       pcm = await recording.stop();
       await engine.dispose();
@@ -130,19 +121,33 @@ describe("sound settings on a playing deck", () => {
 
     const rms = windows(pcm);
     const first = rms.findIndex((x) => x > 0.01);
-    const t = (s: number) => first + Math.round(s * 100);
-    // Steady stretches well inside each phase.
-    const phase = (from: number, to: number) => median(rms.slice(t(from), t(to)));
-    const [m1, m2, m3] = marks as [number, number, number];
-    const plain = phase(m1 - 0.8, m1 - 0.2);
-    const withGain = phase(m2 - 0.8, m2 - 0.2);
-    const withEq = phase(m3 - 0.8, m3 - 0.2);
+    // The phases are found in the recording itself, by the steps of its level: on a loaded machine
+    // the recording and the wall clock drift apart by tenths of a second.
+    const steady = (from: number, count: number) => median(rms.slice(from, from + count));
+    const stepAfter = (from: number, reference: number, byDb: number) => {
+      for (let i = from; i + 5 <= rms.length; i++) {
+        const level = median(rms.slice(i, i + 5));
+        if (byDb < 0 ? level < reference * 10 ** (byDb / 20) : level > reference * 10 ** (byDb / 20))
+          return i;
+      }
+      return -1;
+    };
+    const plain = steady(first + 30, 50);
+    const gainStep = stepAfter(first + 80, plain, -3);
+    expect(gainStep).toBeGreaterThan(0);
+    const withGain = steady(gainStep + 30, 30);
+    const eqStep = stepAfter(gainStep + 60, withGain, 3);
+    expect(eqStep).toBeGreaterThan(0);
+    // Settled 350 ms after the step begins, and well before the next changes.
+    const withEq = steady(eqStep + 35, 30);
     expect(Math.abs(db(withGain / plain) - gain)).toBeLessThan(0.5);
     // The 1 kHz band at +6 dB lifts the 1 kHz tone by 6 dB.
     expect(Math.abs(db(withEq / withGain) - 6)).toBeLessThan(0.5);
 
     // From the first sound to the end no 10 ms window drops out while the filter changes.
-    const lowest = Math.min(...rms.slice(first + 5, t((marks[3] as number) - 0.1)));
+    let last = rms.length - 1;
+    while (last > first && (rms[last] ?? 0) <= 0.01) last--;
+    const lowest = Math.min(...rms.slice(first + 5, last - 10));
     expect(lowest).toBeGreaterThan(withGain * 0.5);
   }, 40_000);
 
