@@ -32,6 +32,7 @@ export {
   kDiscordGifProxyPath,
 } from "./jam-gif-kept.js";
 export { type JamGif, jamGifLine, jamGifPage, jamPlainText, jamSplitGif } from "./jam-gif-links.js";
+export { isJsonObject, jsonObjectOf } from "./json-object.js";
 export {
   type LaunchLook,
   launchLookMarker,
@@ -107,7 +108,6 @@ export { ChangeNotifier, type Listener, ObservableService, ValueNotifier } from 
 export {
   boundedChatLine,
   field,
-  isJsonObject,
   kGuestListMax,
   kGuestTextMax,
   type RemoteCredit,

@@ -5,6 +5,7 @@
  * exceeds, and hands every picture address to the caller's check.
  */
 
+import { isJsonObject } from "./json-object.js";
 import { type JamChatMessage, listenerFromJson, type RoomListenerJson } from "./room-records.js";
 
 type Json = Readonly<Record<string, unknown>>;
@@ -20,9 +21,6 @@ export const kGuestListMax = {
   reactions: 25,
   artists: 20,
 } as const;
-
-export const isJsonObject = (v: unknown): v is Json =>
-  typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** Thrown inside a reader when a present key has the wrong type; the reader's caller answers null. */
 class WrongType extends Error {}

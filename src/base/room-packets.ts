@@ -5,6 +5,7 @@
  * handler that finds a field missing or of the wrong type ignores the packet.
  */
 
+import { jsonObjectOf } from "./json-object.js";
 import type { RoomChatLineJson, RoomListenerJson } from "./room-records.js";
 
 /** The protocol build this host speaks; app guests below it are refused. */
@@ -239,15 +240,8 @@ export type RoomPacket = { readonly type: string } & Readonly<Record<string, unk
 
 /** The packet in a text frame, or null when the frame is not a JSON object with a text type. */
 export function readRoomPacket(text: string): RoomPacket | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof value !== "object" || value === null || Array.isArray(value)) return null;
-  const type = (value as Record<string, unknown>).type;
-  return typeof type === "string" ? (value as RoomPacket) : null;
+  const value = jsonObjectOf(text);
+  return typeof value?.type === "string" ? (value as RoomPacket) : null;
 }
 
 // U+0000..U+0008, U+000B..U+001F and U+007F; tab and line feed become spaces with the rest of white space.

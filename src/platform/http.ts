@@ -153,6 +153,5 @@ export function decodeJson(body: Uint8Array): unknown {
   }
 }
 
-export function isJsonObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
+// The predicate lives in base, where the link's and the rooms' readers use it too.
+export { isJsonObject } from "../base/json-object.js";

@@ -2,6 +2,7 @@ import type { WebSocket } from "ws";
 import {
   type Clock,
   Emitter,
+  jsonObjectOf,
   logger,
   systemClock,
   type TimerHandle,
@@ -20,15 +21,9 @@ export interface InboxFrame {
 
 /** A text frame as the service sends it, a JSON object with a text "type"; none for anything else. */
 export function readInboxFrame(text: string): InboxFrame | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    // Not JSON: nothing any room could read.
-    return null;
-  }
-  if (typeof value !== "object" || value === null || Array.isArray(value)) return null;
-  const { type, ...payload } = value as Record<string, unknown>;
+  const value = jsonObjectOf(text);
+  if (value === null) return null;
+  const { type, ...payload } = value;
   return typeof type === "string" && type !== "" ? { type, payload } : null;
 }
 
