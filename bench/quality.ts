@@ -15,7 +15,8 @@
 //   ReplayGain, both read from their tags as a scan reads them: the widest over track and album
 //   gains, with and without peak tags, at 85 % and full volume (plain mpv: track gains with their
 //   peaks at full volume, the only tagging it reads).
-// The headline, last, is the engine's ReplayGain spread.
+// The two costs, the deck's CPU and the band's latency, also as ratios to plain mpv's
+// (`_ratio_to_mpv`). The headline, last, is the engine's ReplayGain spread.
 import { spawn, spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { connect } from "node:net";
@@ -159,9 +160,10 @@ const dir = mkdtempSync(join(tmpdir(), "dudar-bench-quality-"));
 const pulse = await startPulseServer(dir);
 const floatPulse = await startPulseServer(join(dir, "float"), { float: true });
 try {
-  const print = (name: string, engine: number, plain: number) => {
+  const print = (name: string, engine: number, plain: number, ratio = false) => {
     console.log(`${name}_mpv=${plain.toFixed(2)}`);
     console.log(`${name}=${engine.toFixed(name === "clip_fraction" ? 4 : 2)}`);
+    if (ratio) console.log(`${name}_ratio_to_mpv=${(engine / plain).toFixed(2)}`);
   };
   const full = async (e: DudarAudioEngine) => {
     await e.setReplayGain({ enabled: false });
@@ -203,7 +205,7 @@ try {
   await onMpv(pulse, dir, [hires.path], [], async (_, pid) => {
     plainCpu = await busiestCpu([pid], 4);
   });
-  print("deck_cpu_percent", engineCpu, plainCpu);
+  print("deck_cpu_percent", engineCpu, plainCpu, true);
 
   // An equaliser change on a steady tone, 1.5 s in.
   const steady = sine(dir, "steady", 440, tone, 4);
@@ -260,7 +262,7 @@ try {
       command(["set_property", "af", "lavfi=[equalizer=f=1000:t=o:w=0.9448:g=9]"]);
     },
   );
-  print("eq_latency_ms", heardAfter(engineMove, engineCalledAt), heardAfter(plainMove, plainCalledAt));
+  print("eq_latency_ms", heardAfter(engineMove, engineCalledAt), heardAfter(plainMove, plainCalledAt), true);
 
   // A +12 dB boost at 1 kHz of a -3 dBFS sine at 85 %.
   const hot = sine(dir, "hot", 1000, 10 ** (-3 / 20), 3);

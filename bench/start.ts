@@ -698,8 +698,8 @@ if (figures.length > 0) {
     `loop_block_max_ms=${Math.max(...figures.map((f) => Math.max(f.startBlockMs, f.reloadBlockMs))).toFixed(1)}`,
   );
   console.log(`core_cpu_to_ready_ms=${median(figures.map((f) => f.cpuToReadyMs))}`);
-  // Part of every ready_ms: Node's own start in the same environment.
   console.log(`first_turn_ms=${median(figures.map((f) => f.firstTurnMs)).toFixed(0)}`);
+  // Part of every ready_ms: Node's own start in the same environment.
   console.log(`node_start_ms=${nodeStartMs().toFixed(0)}`);
   console.log(`ready_ms=${readyMs.toFixed(0)}`);
   if (compared.length > 0) {

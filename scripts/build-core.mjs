@@ -17,7 +17,7 @@ const coreConfig = [
   "scripts/build-room-page.mjs",
 ];
 
-/** The core's sources as tsc takes them: its folders' TypeScript and JSON, less the tests. */
+/** The core's sources as its build takes them: its folders' TypeScript, JSON and HTML, less the tests. */
 export function coreInputs() {
   const out = [...coreConfig];
   const walk = (dir) => {

@@ -185,7 +185,7 @@ export function buildDiscovery(
   return buildDiscover(
     {
       ...rest,
-      // Plain, on a turn of its own: some 25 ms at 100,000 songs, while the core is quiet.
+      // In steps, begun on a turn of its own, while the core is quiet.
       collect: () => void collectOnATurn(),
       library: parts.library,
       ...libraryOperations,

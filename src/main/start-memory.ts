@@ -79,27 +79,24 @@ export function settleAfterStart(
  * library. In steps (`collectInSteps`), where the plain one at once held the loop some 30 ms at
  * 100,000 songs. The turn lets the view hear the library is loaded first.
  */
-export function collectOnATurn(collect: () => void | Promise<void> = collectInSteps): Promise<void> {
-  return new Promise((resolve) => {
-    setTimeout(() => {
-      void (async () => {
-        try {
-          await collect();
-          giveBackFreeMemory();
-        } catch {
-          // Not collected: the memory stays as it was, and the start goes on.
-        }
-        resolve();
-      })();
-    }, 0);
-  });
+export async function collectOnATurn(collect: () => void | Promise<void> = collectInSteps): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  try {
+    await collect();
+  } catch {
+    // Not collected: the memory stays as it was, and the start goes on.
+  }
 }
 
-/** The fullest collection in steps between the loop's turns, settled once it is over; else the plain one at once. */
+/**
+ * The fullest collection in steps between the loop's turns, else the plain one at once; settled
+ * once it is over and the C library's free pages have gone back.
+ */
 export function collectInSteps(): Promise<void> {
   return new Promise((done) => {
     if (collectAllGarbageInSteps(done)) return;
     collectGarbage();
+    giveBackFreeMemory();
     done();
   });
 }

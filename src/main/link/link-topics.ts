@@ -123,7 +123,6 @@ function collectionFeed(
       // A list that can read its rows again from where they are stored does not hold them meanwhile.
       source.lightenPacked?.();
     }
-    const packed = body;
     // Readers in the core (tests, tools) still see the rows; the socket gets the frame.
     const msg = {
       t: "coll-reset",
@@ -131,16 +130,16 @@ function collectionFeed(
       n,
       rev: at,
       get items() {
-        return typeof packed === "string"
-          ? (JSON.parse(packed) as CollectionRows)
-          : toRows(decodeListBody(packed), source.fields);
+        return typeof body === "string"
+          ? (JSON.parse(body) as CollectionRows)
+          : toRows(decodeListBody(body), source.fields);
       },
     } as CoreMessage;
     wireTexts.set(
       msg,
-      typeof packed === "string"
-        ? `${JSON.stringify({ t: "coll-reset", s, n, rev: at }).slice(0, -1)},"items":${packed}}`
-        : [listFrameStart({ s, n, rev: at }), packed],
+      typeof body === "string"
+        ? `${JSON.stringify({ t: "coll-reset", s, n, rev: at }).slice(0, -1)},"items":${body}}`
+        : [listFrameStart({ s, n, rev: at }), body],
     );
     return msg;
   };
