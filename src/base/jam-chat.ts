@@ -4,6 +4,8 @@
  * built in and which pictures count as custom reactions.
  */
 
+import { isJsonObject } from "./json-object.js";
+
 /** The people a chat box can mention; "host" is the host's id. */
 export interface JamChatPerson {
   readonly id: string;
@@ -88,8 +90,8 @@ export function isJamCustomReaction(url: string): boolean {
 
 /** A custom reaction read from JSON, null unless its address passes. */
 export function customReactionFromJson(v: unknown): JamCustomReaction | null {
-  if (typeof v !== "object" || v === null || Array.isArray(v)) return null;
-  const r = v as Record<string, unknown>;
+  if (!isJsonObject(v)) return null;
+  const r = v;
   if (typeof r.url !== "string" || !isJamCustomReaction(r.url)) return null;
   return {
     url: r.url,

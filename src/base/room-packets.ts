@@ -5,7 +5,7 @@
  * handler that finds a field missing or of the wrong type ignores the packet.
  */
 
-import { jsonObjectOf } from "./json-object.js";
+import { isJsonObject, jsonObjectOf } from "./json-object.js";
 import type { RoomChatLineJson, RoomListenerJson } from "./room-records.js";
 
 /** The protocol build this host speaks; app guests below it are refused. */
@@ -331,8 +331,8 @@ const wholeOrNull = (v: unknown): number | null =>
 
 /** The offer's metadata, or null without a title; every text trimmed and cut, at most 8 artists. */
 export function readSpotSongMeta(value: unknown): SpotSongMeta | null {
-  if (typeof value !== "object" || value === null || Array.isArray(value)) return null;
-  const m = value as Record<string, unknown>;
+  if (!isJsonObject(value)) return null;
+  const m = value;
   const title = cutText(m.title, 300);
   if (title === "") return null;
   const artists = Array.isArray(m.artists)

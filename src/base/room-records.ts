@@ -5,6 +5,7 @@
  */
 
 import { jamPlainText } from "./jam-gif-links.js";
+import { isJsonObject } from "./json-object.js";
 
 /** A listener as the roster shows it; identity keys, stream keys and clocks never leave the host. */
 export interface RoomListenerJson {
@@ -78,9 +79,6 @@ export interface JamChatMessage {
   readonly edited: boolean;
 }
 
-type Json = Readonly<Record<string, unknown>>;
-
-const isObject = (v: unknown): v is Json => typeof v === "object" && v !== null && !Array.isArray(v);
 const textOr = (v: unknown, fallback: string): string => (typeof v === "string" ? v : fallback);
 const textOrNull = (v: unknown): string | null => (typeof v === "string" ? v : null);
 
@@ -95,7 +93,7 @@ export function chatReplyToJson(r: JamChatReply): JamChatReply {
 }
 
 export function chatReplyFromJson(v: unknown): JamChatReply | null {
-  if (!isObject(v) || v.id === undefined || v.id === null) return null;
+  if (!isJsonObject(v) || v.id === undefined || v.id === null) return null;
   const authorId = textOrNull(v.authorId);
   return {
     id: String(v.id),
@@ -127,11 +125,11 @@ export function chatLineToJson(m: JamChatMessage): RoomChatLineJson {
 
 /** A chat line read back; `now` stamps a line without a time. Null when it is not an object. */
 export function chatLineFromJson(v: unknown, now: number): JamChatMessage | null {
-  if (!isObject(v)) return null;
+  if (!isJsonObject(v)) return null;
   const mentions: JamMention[] = [];
   if (Array.isArray(v.mentions))
     for (const m of v.mentions)
-      if (isObject(m) && m.id !== undefined && m.id !== null)
+      if (isJsonObject(m) && m.id !== undefined && m.id !== null)
         mentions.push({ id: String(m.id), name: textOr(m.name, "") });
   return {
     id: String(v.id),
@@ -165,7 +163,7 @@ export function localIsoTime(ms: number, offsetMinutes = -new Date(ms).getTimezo
  * another type than its own.
  */
 export function listenerFromJson(v: unknown, now: number): RoomListenerJson | null {
-  if (!isObject(v)) return null;
+  if (!isJsonObject(v)) return null;
   const typed = (key: string, type: "string" | "number" | "boolean") =>
     v[key] === undefined || v[key] === null || typeof v[key] === type;
   const texts = ["id", "username", "avatarHex", "avatar", "platform", "joinedAt", "lastReaction"];
@@ -176,7 +174,7 @@ export function listenerFromJson(v: unknown, now: number): RoomListenerJson | nu
     username: textOr(v.username, "Invitado"),
     avatarHex: textOr(v.avatarHex, "#5865F2"),
     avatar: textOrNull(v.avatar),
-    ...(isObject(v.avatarStyle) ? { avatarStyle: v.avatarStyle } : {}),
+    ...(isJsonObject(v.avatarStyle) ? { avatarStyle: v.avatarStyle } : {}),
     discord: v.discord === true,
     platform: textOr(v.platform, "Dudar Music App"),
     joinedAt: Number.isNaN(joined) ? localIsoTime(now) : (v.joinedAt as string),

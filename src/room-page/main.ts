@@ -3,6 +3,7 @@
  * with the host, and shows the queue, the people, the chat with reactions and the song polls.
  * Everything others wrote is put in as text, never as markup.
  */
+import { readRoomPacket } from "../base/room-packets.js";
 import type { RoomChatLineJson } from "../base/room-records.js";
 import { clockText, driftStep, hostTargetS, qualityLine } from "./drift.js";
 import { RoomSoundPlayer, type SoundTables } from "./sounds.js";
@@ -43,6 +44,8 @@ const t: PageTexts = lang === "es" ? pageEs : pageEn;
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 const str = (v: unknown, d = ""): string => (typeof v === "string" ? v : d);
 const num = (v: unknown, d = 0): number => (typeof v === "number" && Number.isFinite(v) ? v : d);
+const artistsOf = (o: Record<string, unknown>): string =>
+  Array.isArray(o.artists) ? o.artists.join(", ") : "";
 /** Addresses the host gives start with "/": the page may sit under a folder, so they are made relative. */
 const rel = (url: string) => url.replace(/^\/+/, "");
 
@@ -166,18 +169,12 @@ function connect(): void {
     pingTimer = window.setInterval(ping, 5000);
   };
   socket.onmessage = (e) => {
-    let p: unknown;
+    const p = readRoomPacket(String(e.data));
+    if (p === null) return;
     try {
-      p = JSON.parse(String(e.data));
+      onPacket(p as Packet);
     } catch {
-      return;
-    }
-    if (p && typeof p === "object" && typeof (p as Packet).type === "string") {
-      try {
-        onPacket(p as Packet);
-      } catch {
-        // A packet the page cannot read is dropped; the next state puts things right.
-      }
+      // A packet the page cannot read is dropped; the next state puts things right.
     }
   };
   socket.onclose = (e) => {
@@ -518,7 +515,7 @@ function drawTrack(): void {
   }
   const title = str(track.title) || t.webUntitled;
   $("title").textContent = title;
-  const artists = Array.isArray(track.artists) ? track.artists.join(", ") : "";
+  const artists = artistsOf(track);
   $("artists").textContent = [artists, str(track.album)].filter(Boolean).join(" · ");
   $("quality").textContent = qualityLine(track);
   const cover = rel(str(track.artworkUrl, `/cover?id=${encodeURIComponent(str(track.id))}`));
@@ -537,7 +534,7 @@ function drawDetails(): void {
     box.replaceChildren();
     return;
   }
-  const artists = Array.isArray(track.artists) ? track.artists.join(", ") : "";
+  const artists = artistsOf(track);
   const joined = (...parts: unknown[]) =>
     parts.filter((x) => (typeof x === "number" && x > 0) || (typeof x === "string" && x)).join(" · ");
   const kbps = num(track.bitrateKbps);
@@ -889,7 +886,7 @@ function songRow(item: Record<string, unknown>, art: string): HTMLElement {
     img.onerror = () => img.replaceWith(el("div", "tile"));
     pic = img;
   }
-  const artists = Array.isArray(item.artists) ? item.artists.join(", ") : "";
+  const artists = artistsOf(item);
   const sub = [artists, str(item.album)].filter(Boolean).join(" · ");
   const text = rowText(str(item.title) || t.webUntitled, sub);
   const credit = creditText(item);
@@ -1301,7 +1298,7 @@ function pollOpen(p: Packet): void {
   };
   $<HTMLImageElement>("pollCover").src = rel(str(o.cover, "cover"));
   $("pollSong").textContent = str(o.title) || t.webUntitled;
-  const artists = Array.isArray(o.artists) ? o.artists.join(", ") : "";
+  const artists = artistsOf(o);
   $("pollSub").textContent = [str(o.album), artists].filter(Boolean).join(" · ");
   $("pollHead").textContent = t.webPollTitle;
   $("pollAvg").classList.add("hidden");

@@ -86,7 +86,7 @@ export function buildJam(
 }
 
 /** The room service with the host's own uses of its parts, which the composition and screens reach. */
-export function buildHostRoom(deps: JamDeps, store: DisposableStore, reach: RoomReach | null = null) {
+function buildHostRoom(deps: JamDeps, store: DisposableStore, reach: RoomReach | null = null) {
   const ratings = deps.ratings;
   const started = performance.now();
   const stopwatch = () => performance.now() - started;
@@ -215,7 +215,7 @@ function facesOf(deps: JamDeps) {
 }
 
 /** The faces of visited hosts, loaded at start, and the room's event sounds. */
-export function buildSpotFaces(deps: JamDeps) {
+function buildSpotFaces(deps: JamDeps) {
   const spotHostFaces = new SpotHostFaces(deps.prefs, () => facesOf(deps).friends());
   spotHostFaces.load();
   return { spotHostFaces, spotSounds: new SpotSounds(deps.prefs) };

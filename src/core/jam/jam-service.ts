@@ -10,6 +10,7 @@ import {
   Emitter,
   errorText,
   type HostPacket,
+  isJsonObject,
   type Logger,
   logger,
   ObservableService,
@@ -640,10 +641,7 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
       device,
       nick,
       picture,
-      avatarStyle:
-        typeof auth.avatarStyle === "object" && auth.avatarStyle !== null && !Array.isArray(auth.avatarStyle)
-          ? auth.avatarStyle
-          : null,
+      avatarStyle: isJsonObject(auth.avatarStyle) ? auth.avatarStyle : null,
       ownDevice,
       reclaim,
       resumeId: resume?.id ?? null,

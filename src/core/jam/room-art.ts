@@ -6,7 +6,7 @@ export const kThumbCacheEntries = 160;
 const kThumbWidth = 112;
 
 /** A cover file read and scaled to a 112-pixel-wide PNG of its first frame; null when it cannot be. */
-export async function thumbOf(coverPath: string): Promise<Uint8Array | null> {
+async function thumbOf(coverPath: string): Promise<Uint8Array | null> {
   try {
     const sharp = await sharpLib();
     const bytes = await readFile(coverPath);

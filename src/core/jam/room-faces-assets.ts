@@ -38,7 +38,7 @@ const kRate = 22_050;
  * Notes as sines with a soft octave above, each rising to its gain in 6 ms and decaying to 1.5 %
  * over its length: the same voice the browser page gives its synthesized sounds.
  */
-export function renderNotes(notes: readonly SpotNote[], rate = kRate): Int16Array {
+function renderNotes(notes: readonly SpotNote[], rate = kRate): Int16Array {
   const end = Math.max(0, ...notes.map((n) => n.s + n.d));
   const out = new Float32Array(Math.ceil(end * rate) + 1);
   const decay = Math.log(0.015);
@@ -58,7 +58,7 @@ export function renderNotes(notes: readonly SpotNote[], rate = kRate): Int16Arra
 }
 
 /** Mono 16-bit PCM in a RIFF WAVE file. */
-export function wavOf(pcm: Int16Array, rate = kRate): Buffer {
+function wavOf(pcm: Int16Array, rate = kRate): Buffer {
   const data = Buffer.from(pcm.buffer, pcm.byteOffset, pcm.byteLength);
   const head = Buffer.alloc(44);
   head.write("RIFF", 0, "latin1");
@@ -77,7 +77,7 @@ export function wavOf(pcm: Int16Array, rate = kRate): Buffer {
 }
 
 /** The reaction pictures' codes, as the built-in reactions' code points. */
-export const spotEmojiCodes = ["1f60d", "1f60e", "1f973", "1f92f", "1f62d"] as const;
+const spotEmojiCodes = ["1f60d", "1f60e", "1f973", "1f92f", "1f62d"] as const;
 
 const face = (features: string) =>
   '<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">' +
@@ -109,7 +109,7 @@ const emojiSvgs: Readonly<Record<(typeof spotEmojiCodes)[number], string>> = {
   ),
 };
 
-export const spotLogoSvg =
+const spotLogoSvg =
   '<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 128 128">' +
   '<rect width="128" height="128" rx="36" fill="#4F5BD5"/>' +
   '<path fill="#FFFFFF" d="M76 28v46.5c-4-2.4-8.6-3.5-13.5-3.5-13.5 0-24.5 9.6-24.5 21.5S49 114 62.5 114 87 104.4 87 92.5V50h17V28z"/>' +

@@ -1,4 +1,4 @@
-import { ObservableService } from "../../base/index.js";
+import { isJsonObject, jsonObjectOf, ObservableService } from "../../base/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
 import { type AvatarStyle, avatarStyleFromJson, avatarStyleToJson } from "../friends/index.js";
 import { spotHostKey } from "../stats/index.js";
@@ -49,9 +49,6 @@ export interface SpotHostFacesState {
   readonly loaded: boolean;
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === "object" && v !== null && !Array.isArray(v);
-
 /** The face of each room host the user visited, so lists of hosts can show them later. */
 export class SpotHostFaces extends ObservableService<SpotHostFacesState> {
   // The order of use, which only the eviction reads: a host seen again moves without a notice.
@@ -67,18 +64,14 @@ export class SpotHostFaces extends ObservableService<SpotHostFacesState> {
   load(): void {
     if (this.state.loaded) return;
     const faces = new Map<string, SpotHostFace>();
-    try {
-      const stored: unknown = JSON.parse(this._prefs.getString(kSpotHostFacesPref) ?? "{}");
-      if (isObject(stored))
-        for (const [key, value] of Object.entries(stored)) {
-          if (!isObject(value)) continue;
-          faces.set(key, {
-            ...(typeof value.avatar === "string" ? { avatar: value.avatar } : {}),
-            ...(isObject(value.style) ? { style: value.style } : {}),
-          });
-        }
-    } catch {
-      // A damaged value is skipped: the faces start again.
+    // A damaged value reads as no object: the faces start again.
+    const stored = jsonObjectOf(this._prefs.getString(kSpotHostFacesPref) ?? "{}") ?? {};
+    for (const [key, value] of Object.entries(stored)) {
+      if (!isJsonObject(value)) continue;
+      faces.set(key, {
+        ...(typeof value.avatar === "string" ? { avatar: value.avatar } : {}),
+        ...(isJsonObject(value.style) ? { style: value.style } : {}),
+      });
     }
     this._faces = faces;
     this.set({ faces: new Map(faces), loaded: true });

@@ -110,12 +110,12 @@ export interface RoomFilesDeps {
 }
 
 /** Longest wait for an Opus copy before the file itself is served. */
-export const kOpusWaitMs = 25_000;
+const kOpusWaitMs = 25_000;
 /** Above this average bit rate a song goes to internet guests as Opus. */
 const kHeavyKbps = 320;
 
 /** A request the quick tunnel or the relay brought in from the internet. */
-export const fromInternet = (req: IncomingMessage): boolean =>
+const fromInternet = (req: IncomingMessage): boolean =>
   req.headers["cf-connecting-ip"] !== undefined || req.headers["x-dudar-relay"] !== undefined;
 
 /** Whether a song is too heavy for an internet guest: above 320 kbit/s, or of unknown length. */

@@ -2,6 +2,7 @@ import type { WebSocket } from "ws";
 import {
   type Clock,
   type HostPacket,
+  isJsonObject,
   roomWebClient,
   type TimerHandle,
   type Unsubscribe,
@@ -42,8 +43,8 @@ const kItemsRead = 30;
 const offline: GuestLibraryAnswer = { error: "offline", items: [] };
 
 function itemOf(value: unknown): GuestLibraryItem | null {
-  if (typeof value !== "object" || value === null || Array.isArray(value)) return null;
-  const v = value as Record<string, unknown>;
+  if (!isJsonObject(value)) return null;
+  const v = value;
   if (v.id === undefined || v.id === null) return null;
   return {
     id: String(v.id),

@@ -1,3 +1,4 @@
+import { isJsonObject } from "../../base/index.js";
 import { sameSecret } from "../../platform/net/index.js";
 
 /**
@@ -124,8 +125,8 @@ export function readExpelled(stored: string | null): SpotExpelled[] {
   if (!Array.isArray(list)) return [];
   const out: SpotExpelled[] = [];
   for (const e of list) {
-    if (typeof e !== "object" || e === null) continue;
-    const { id, name, avatar, at, keys } = e as Record<string, unknown>;
+    if (!isJsonObject(e)) continue;
+    const { id, name, avatar, at, keys } = e;
     if (typeof id !== "string" || typeof at !== "number" || !Number.isInteger(at) || !Array.isArray(keys))
       continue;
     const texts = keys.filter((k): k is string => typeof k === "string");
