@@ -48,4 +48,4 @@ export {
   spotKeepPath,
   spotStreamExt,
 } from "./keep-song.js";
-export { JamOpusCache, type OpusTranscoder } from "./opus-cache.js";
+export { JamOpusCache, type OpusTranscoder } from "../room-opus.js";
