@@ -10,13 +10,13 @@ import {
 import type { PreferencesStore } from "../../../platform/preferences.js";
 import { coreInBackground, DudarCoreBridge, type ScannedTrackModel } from "../../ffi/index.js";
 import type { JamPollRecord } from "../../ratings/index.js";
+import { JamOpusCache } from "../room-opus.js";
 import { JamGuestActions } from "./guest-actions.js";
 import { GuestLibrary } from "./guest-library.js";
 import { type GuestEngine, SpotGuestPlayer } from "./guest-player.js";
 import { GuestPollKeeper } from "./guest-polls.js";
 import type { GuestSeatRelay } from "./guest-seat.js";
 import { JamGuestSession } from "./guest-session.js";
-import { JamOpusCache } from "./opus-cache.js";
 
 const log = logger("JamGuest");
 
@@ -70,6 +70,7 @@ export function buildJamGuest(deps: JamGuestRoomDeps, store: DisposableStore) {
       transcodeToOpus: (input, output) => coreInBackground.transcodeToOpus(input, output),
     },
     join(deps.folder, "jam_opus"),
+    log,
   );
   const library = new GuestLibrary(session, {
     prefs: deps.prefs,

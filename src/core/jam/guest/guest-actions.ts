@@ -7,6 +7,8 @@ import {
   ObservableService,
   type RemoteQueueItem,
   type RoomPacket,
+  type RoomPictureCheck,
+  readQueueRow,
   readQueueRows,
 } from "../../../base/index.js";
 import type { SpotGif } from "../../friends/index.js";
@@ -183,7 +185,7 @@ export class JamGuestActions extends ObservableService<JamGuestActionsState> {
     await this._search.turn();
     const answer = await this._room.requests.ask({ type: "search", q: query.slice(0, 100) });
     if (answer === null || answer.error !== undefined) return null;
-    return this._rows(answer.items);
+    return readQueueRows(answer.items, this._pictureOf());
   }
 
   /** Puts a host song in the queue: null when it went in, else the host's code or "offline". */
@@ -205,9 +207,8 @@ export class JamGuestActions extends ObservableService<JamGuestActionsState> {
     const out: { item: RemoteQueueItem; members: string[] }[] = [];
     for (const raw of answer.items.slice(0, 30)) {
       if (!isJsonObject(raw)) continue;
-      const rows = this._rows([raw]);
-      const item = rows?.[0];
-      if (item === undefined) continue;
+      const item = readQueueRow(raw, this._pictureOf());
+      if (item === null) continue;
       const members = Array.isArray(raw.for)
         ? raw.for
             .filter((m): m is string => typeof m === "string")
@@ -253,9 +254,9 @@ export class JamGuestActions extends ObservableService<JamGuestActionsState> {
     return gifs;
   }
 
-  private _rows(items: unknown): readonly RemoteQueueItem[] | null {
+  private _pictureOf(): RoomPictureCheck {
     const endpoint = this._room.state.endpoint;
-    return readQueueRows(items ?? [], (u) => roomPictureUrl(u, endpoint));
+    return (u) => roomPictureUrl(u, endpoint);
   }
 
   private _code(answer: RoomPacket | null): string | null {

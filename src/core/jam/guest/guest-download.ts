@@ -1,8 +1,6 @@
-import { createWriteStream } from "node:fs";
-import { mkdir, rename, rm, stat } from "node:fs/promises";
+import { mkdir } from "node:fs/promises";
 import { dirname } from "node:path";
-import { Readable } from "node:stream";
-import { pipeline } from "node:stream/promises";
+import { saveDownload } from "../../os/index.js";
 
 /** What a download answered before its body: the status and the headers the guest reads. */
 export interface DownloadHead {
@@ -33,7 +31,6 @@ export async function downloadTo(
 ): Promise<{ head: DownloadHead; path: string } | null> {
   const abort = new AbortController();
   const headTimer = setTimeout(() => abort.abort(), limits.headMs);
-  let part: string | null = null;
   try {
     const res = await fetch(url, { signal: abort.signal, redirect: "error" });
     clearTimeout(headTimer);
@@ -49,28 +46,21 @@ export async function downloadTo(
       return null;
     }
     const path = targetFor ? targetFor(head) : target;
-    part = `${path}.part`;
     await mkdir(dirname(path), { recursive: true });
     const bodyTimer = setTimeout(() => abort.abort(), limits.bodyMs);
-    let seen = 0;
     try {
-      const body = Readable.fromWeb(res.body as import("node:stream/web").ReadableStream<Uint8Array>);
-      body.on("data", (chunk: Buffer) => {
-        seen += chunk.length;
-        if (seen > limits.maxBytes) body.destroy(new Error("too large"));
+      // The abort bounds the whole body; a quiet stretch as long is refused too.
+      const saved = await saveDownload(res, path, {
+        maxBytes: limits.maxBytes,
+        idleTimeoutMs: limits.bodyMs,
       });
-      await pipeline(body, createWriteStream(part));
+      return saved ? { head, path } : null;
     } finally {
       clearTimeout(bodyTimer);
     }
-    if ((await stat(part)).size === 0) throw new Error("empty");
-    await rename(part, path);
-    part = null;
-    return { head, path };
   } catch {
     return null;
   } finally {
     clearTimeout(headTimer);
-    if (part !== null) await rm(part, { force: true }).catch(() => undefined);
   }
 }

@@ -16,9 +16,9 @@ import {
 } from "../../../base/index.js";
 import type { PreferencesStore } from "../../../platform/preferences.js";
 import type { ScannedTrackModel } from "../../ffi/index.js";
+import type { JamOpusCache } from "../room-opus.js";
 import { searchSongs } from "../room-search.js";
 import type { JamGuestSession } from "./guest-session.js";
-import type { JamOpusCache } from "./opus-cache.js";
 
 type Song = ScannedTrackModel;
 

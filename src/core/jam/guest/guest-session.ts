@@ -293,7 +293,7 @@ export class JamGuestSession extends ObservableService<JamGuestState> {
         return false;
       }
     }
-    await this.leaveRemoteJam({ notify: false });
+    await this.leaveRemoteJam();
     this._hostPass = pass;
     this._resumeId = null;
     this.set({
@@ -462,10 +462,8 @@ export class JamGuestSession extends ObservableService<JamGuestState> {
   }
 
   /** Leaves the room: the host hears 1000 "Guest left"; the address and last error stay. */
-  async leaveRemoteJam(options: { notify?: boolean } = {}): Promise<void> {
+  async leaveRemoteJam(): Promise<void> {
     await this._stop();
-    // Every change is observable; `notify` is kept for callers that name it.
-    void options.notify;
     this.set({ isGuest: false, isJoining: false, reconnecting: false, retryCount: 0 });
   }
 
@@ -502,7 +500,7 @@ export class JamGuestSession extends ObservableService<JamGuestState> {
 
   /** Stops everything for good; the composition root's store calls it. */
   dispose(): Promise<void> {
-    return this.leaveRemoteJam({ notify: false });
+    return this.leaveRemoteJam();
   }
 
   /** The own vote in the open poll, shown until the host's next poll packet. */

@@ -1,51 +1,13 @@
 /** Listening rooms, the guest's side: joining someone else's room and keeping its picture. */
 
-export { buildJamGuest, type JamGuestRoomDeps, jamGuestRoom } from "./build-guest.js";
-export {
-  type GuestControlAction,
-  type GuestVote,
-  JamGuestActions,
-  type JamGuestActionsDeps,
-  type JamGuestActionsState,
-} from "./guest-actions.js";
-export { extractEndpointFromInput, isAppLink, kQuickTunnelDomain } from "./guest-endpoint.js";
-export {
-  coverKind,
-  GuestLibrary,
-  type GuestLibraryDeps,
-  type GuestLibraryState,
-  isShareableSong,
-  kShareLibraryKey,
-  postFile,
-  spotSongMeta,
-} from "./guest-library.js";
-export {
-  copyExtension,
-  type GuestEngine,
-  type GuestPlayerDeps,
-  isSpotTrack,
-  SpotGuestPlayer,
-  spotTrackOf,
-} from "./guest-player.js";
-export { GuestPollKeeper, guestPollRecord, pollCoverName } from "./guest-polls.js";
-export type { GuestClockSample, GuestRoomPicture, SpotGuestPoll, SpotGuestPollResult } from "./guest-room.js";
+// The jam door names the host's cache among the guest's; the guest uses that one too.
+export { JamOpusCache } from "../room-opus.js";
+export { buildJamGuest, jamGuestRoom } from "./build-guest.js";
+export { JamGuestActions } from "./guest-actions.js";
+export { extractEndpointFromInput } from "./guest-endpoint.js";
+export { GuestLibrary, isShareableSong } from "./guest-library.js";
+export { type GuestEngine, isSpotTrack, SpotGuestPlayer } from "./guest-player.js";
+export type { GuestClockSample, GuestRoomPicture } from "./guest-room.js";
 export { GuestSeatRelay } from "./guest-seat.js";
-export {
-  type GuestDirectory,
-  type HostLibraryAsk,
-  type JamGuestDeps,
-  JamGuestSession,
-  type JamGuestState,
-  type SpotVersionBlock,
-} from "./guest-session.js";
-export type { GuestSocket, GuestSocketEvents, OpenGuestSocket } from "./guest-socket.js";
-export {
-  cleanKeepName,
-  isKeepableSpotSong,
-  isOggOpus,
-  isSpotUploadTrack,
-  keepSpotSong,
-  spotKeepPath,
-  spotStreamExt,
-} from "./keep-song.js";
-export { JamOpusCache, type OpusTranscoder } from "./opus-cache.js";
+export { type JamGuestDeps, JamGuestSession, type JamGuestState } from "./guest-session.js";
+export { isKeepableSpotSong, keepSpotSong } from "./keep-song.js";

@@ -1,11 +1,9 @@
-import { createWriteStream, existsSync } from "node:fs";
-import { copyFile, link, mkdir, open, rm, stat } from "node:fs/promises";
+import { existsSync } from "node:fs";
+import { copyFile, link, mkdir, open, rm } from "node:fs/promises";
 import { dirname, extname, join } from "node:path";
-import { Readable, Transform } from "node:stream";
-import { pipeline } from "node:stream/promises";
-import type { ReadableStream as WebStream } from "node:stream/web";
 import { errorText, type Logger, logger } from "../../../base/index.js";
 import type { ScannedTrackModel } from "../../ffi/index.js";
+import { saveDownload } from "../../os/index.js";
 import { isSpotTrack } from "./guest-player.js";
 
 type Song = ScannedTrackModel;
@@ -123,10 +121,11 @@ async function keepRoomSong(song: Song, target: string, log: Logger): Promise<st
   const id = song.id.slice("spot:".length);
   url.searchParams.set("q", "orig");
   const abort = new AbortController();
-  let stall = setTimeout(() => abort.abort(), kHeadMs);
+  const headTimer = setTimeout(() => abort.abort(), kHeadMs);
   const part = join(target, `.spot_keep_${Date.now() * 1000}.part`);
   try {
     const res = await fetch(url, { signal: abort.signal, redirect: "error" });
+    clearTimeout(headTimer);
     if (res.status !== 200 || !res.body) {
       log(`spot_keep: ${res.status} from ${url.host}`);
       await res.body?.cancel().catch(() => undefined);
@@ -140,29 +139,14 @@ async function keepRoomSong(song: Song, target: string, log: Logger): Promise<st
     }
     let ext = spotStreamExt(res.headers.get("content-type"), res.headers.get("x-dudar-stream") === "opus");
     await mkdir(target, { recursive: true });
-    let seen = 0;
-    const watch = new Transform({
-      transform(chunk: Buffer, _enc, done) {
-        clearTimeout(stall);
-        stall = setTimeout(() => abort.abort(), kStallMs);
-        seen += chunk.length;
-        done(seen > kKeepMaxBytes ? new Error("too large") : null, chunk);
-      },
-    });
-    clearTimeout(stall);
-    stall = setTimeout(() => abort.abort(), kStallMs);
-    await pipeline(Readable.fromWeb(res.body as WebStream<Uint8Array>), watch, createWriteStream(part));
-    if ((await stat(part)).size === 0) {
-      await rm(part, { force: true });
-      return null;
-    }
+    if (!(await saveDownload(res, part, { maxBytes: kKeepMaxBytes, idleTimeoutMs: kStallMs }))) return null;
     if (ext === "ogg" && (await isOggOpus(part))) ext = "opus";
     return await placeWithoutOverwrite(part, target, song, ext);
   } catch (e) {
     log(`spot_keep: ${errorText(e)}`);
     return null;
   } finally {
-    clearTimeout(stall);
+    clearTimeout(headTimer);
     await rm(part, { force: true }).catch(() => undefined);
   }
 }

@@ -4,7 +4,7 @@ import { afterAll, describe, expect, it } from "vitest";
 import { makeTempDir } from "../../../../test/support/temp-dir.js";
 import { makeTone } from "../../audio/tones.test-helper.js";
 import { DudarCoreBridge } from "../../ffi/index.js";
-import { fnv1a64Key, JamOpusCache, kOpusCopiesKept, opusKeyOf } from "./opus-cache.js";
+import { fnv1a64Hex, JamOpusCache, kOpusCacheFiles, opusCacheKey } from "../room-opus.js";
 
 const temp = makeTempDir("dudar-opus-");
 afterAll(() => temp.cleanup());
@@ -16,14 +16,14 @@ describe("the Opus cache key", () => {
     ["ab", "89c4407b545986a"],
     ["é😀", "-284312e6a2af377f"],
   ])("hashes %j to %s", (text, key) => {
-    expect(fnv1a64Key(text)).toBe(key);
+    expect(fnv1a64Hex(text)).toBe(key);
   });
 
   it("changes with the size and the time, floored to milliseconds", () => {
-    const key = opusKeyOf("/m/a.flac", 100, 1_000.9);
-    expect(opusKeyOf("/m/a.flac", 100, 1_000.1)).toBe(key);
-    expect(opusKeyOf("/m/a.flac", 101, 1_000)).not.toBe(key);
-    expect(opusKeyOf("/m/a.flac", 100, 1_001)).not.toBe(key);
+    const key = opusCacheKey("/m/a.flac", 100, 1_000.9);
+    expect(opusCacheKey("/m/a.flac", 100, 1_000.1)).toBe(key);
+    expect(opusCacheKey("/m/a.flac", 101, 1_000)).not.toBe(key);
+    expect(opusCacheKey("/m/a.flac", 100, 1_001)).not.toBe(key);
   });
 });
 
@@ -67,7 +67,11 @@ describe("Opus copies", () => {
 
   it("answers none at once without a transcoder, making no folder", async () => {
     const folder = join(temp.dir, "never");
-    const cache = new JamOpusCache({ canTranscodeOpus: false, transcodeToOpus: async () => "no" }, folder);
+    const cache = new JamOpusCache(
+      { canTranscodeOpus: false, transcodeToOpus: async () => "no" },
+      folder,
+      () => undefined,
+    );
     expect(await cache.fileFor(join(music, "one.flac"))).toBeNull();
     expect(() => statSync(folder)).toThrow();
   });
@@ -75,7 +79,7 @@ describe("Opus copies", () => {
   it("keeps the 40 newest copies by last use", async () => {
     const folder = join(temp.dir, "full");
     mkdirSync(folder);
-    for (let i = 0; i < kOpusCopiesKept; i++) {
+    for (let i = 0; i < kOpusCacheFiles; i++) {
       const p = join(folder, `old${i}.opus`);
       writeFileSync(p, "x");
       utimesSync(p, 1_000 + i, 1_000 + i);
@@ -90,11 +94,12 @@ describe("Opus copies", () => {
         },
       },
       folder,
+      () => undefined,
     );
     const source = join(music, "new.flac");
     writeFileSync(source, "x");
     expect(await cache.fileFor(source)).not.toBeNull();
-    await expect.poll(() => readdirSync(folder).length).toBe(kOpusCopiesKept);
+    await expect.poll(() => readdirSync(folder).length).toBe(kOpusCacheFiles);
     expect(readdirSync(folder)).not.toContain("old0.opus");
     expect(readdirSync(folder)).toContain("old1.opus");
   });
