@@ -2,6 +2,7 @@ import { createHmac } from "node:crypto";
 import { request as httpRequest, type IncomingMessage, type ServerResponse } from "node:http";
 import { request as httpsRequest } from "node:https";
 import WebSocket from "ws";
+import { relayCloseCode } from "../../../base/account-spots-routes.js";
 import { sameText } from "../../security/tokens.js";
 
 /** A guest handed on by another process of the database: the room, the guest's network, signed. */
@@ -42,10 +43,6 @@ export function handedGuest(key: string, spotId: string, headers: IncomingMessag
   if (typeof hop !== "string" || typeof guest !== "string") return null;
   return sameText(hop, hopSignature(key, spotId, guest)) ? guest : null;
 }
-
-/** A close code one endpoint may send another; anything else closes as normal. */
-export const sendableCode = (c: number) =>
-  c === 1000 || (c >= 1001 && c <= 1003) || (c >= 1007 && c <= 1011) || (c >= 3000 && c <= 4999);
 
 function peerHeaders(
   from: IncomingMessage["headers"],
@@ -118,11 +115,10 @@ export function forwardLane(
     for (const [data, binary] of pending.splice(0)) onward.send(data, { binary });
   });
   onward.on("message", (data, binary) => socket.send(data, { binary }));
-  const closeOf = (code: number) => (sendableCode(code) ? code : 1000);
-  onward.on("close", (code, reason) => socket.close(closeOf(code), reason.toString()));
+  onward.on("close", (code, reason) => socket.close(relayCloseCode(code), reason.toString()));
   onward.on("error", () => socket.close(1011));
   socket.on("close", (code, reason) => {
-    if (onward.readyState === WebSocket.OPEN) onward.close(closeOf(code), reason.toString());
+    if (onward.readyState === WebSocket.OPEN) onward.close(relayCloseCode(code), reason.toString());
     else onward.terminate();
   });
   socket.on("error", () => socket.terminate());
