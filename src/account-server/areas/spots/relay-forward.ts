@@ -32,7 +32,7 @@ export const hopByHop = new Set([
 ]);
 
 /** Every process of one database shares the code key, so it signs the hand-over between them. */
-export function hopSignature(key: string, spotId: string, guest: string): string {
+function hopSignature(key: string, spotId: string, guest: string): string {
   return createHmac("sha256", key).update(`relay-hop\n${spotId}\n${guest}`).digest("base64url");
 }
 

@@ -29,13 +29,13 @@ const keptAddress = (v: unknown): string | null =>
   typeof v === "string" && isTrustedGifUrl(v) && jamGifLasts(v) ? jamGifKeptUrl(v) : null;
 const size = (v: unknown) => (typeof v === "number" && v >= 0 && v <= 4096 ? v : 0);
 
-export function savedGifFromJson(v: unknown): SavedGif | null {
+function savedGifFromJson(v: unknown): SavedGif | null {
   if (!isJsonObject(v)) return null;
   const url = keptAddress(v.url);
   return url === null ? null : { url, preview: keptAddress(v.preview), w: size(v.w), h: size(v.h) };
 }
 
-export const savedGifToJson = (g: SavedGif) => ({
+const savedGifToJson = (g: SavedGif) => ({
   url: g.url,
   preview: g.preview ?? g.url,
   w: Math.round(g.w),
