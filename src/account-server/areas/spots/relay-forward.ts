@@ -1,6 +1,7 @@
 import { createHmac } from "node:crypto";
 import { request as httpRequest, type IncomingMessage, type ServerResponse } from "node:http";
 import { request as httpsRequest } from "node:https";
+import type { FastifyRequest } from "fastify";
 import WebSocket from "ws";
 import { relayCloseCode } from "../../../base/account-spots-routes.js";
 import { sameText } from "../../security/tokens.js";
@@ -32,7 +33,7 @@ export const hopByHop = new Set([
 ]);
 
 /** Every process of one database shares the code key, so it signs the hand-over between them. */
-function hopSignature(key: string, spotId: string, guest: string): string {
+export function hopSignature(key: string, spotId: string, guest: string): string {
   return createHmac("sha256", key).update(`relay-hop\n${spotId}\n${guest}`).digest("base64url");
 }
 
@@ -42,6 +43,18 @@ export function handedGuest(key: string, spotId: string, headers: IncomingMessag
   const guest = headers[kGuestHeader];
   if (typeof hop !== "string" || typeof guest !== "string") return null;
   return sameText(hop, hopSignature(key, spotId, guest)) ? guest : null;
+}
+
+/**
+ * The network of the guest another process handed on with this request, to count the request
+ * by: else every guest of the other process would spend that process's one share. Null for any
+ * request not handed on.
+ */
+export function handedNetwork(key: string, request: FastifyRequest): string | null {
+  const id = (request.params as { id?: unknown } | undefined)?.id;
+  return typeof id === "string" && request.headers[kHopHeader] !== undefined
+    ? handedGuest(key, id, request.headers)
+    : null;
 }
 
 function peerHeaders(
