@@ -9,7 +9,7 @@ import { AccountStore, registerRelayPages } from "./areas/identity/index.js";
 import { buildAreas } from "./areas/index.js";
 import { registerPublicPages } from "./areas/profiles/index.js";
 import { RecastHub } from "./areas/recast/index.js";
-import { SpotRelay } from "./areas/spots/index.js";
+import { handedNetwork, SpotRelay } from "./areas/spots/index.js";
 import type { AccountServerConfig } from "./config.js";
 import { type InboxBus, inboxChannel, localBus, postgresBus } from "./inbox/inbox-bus.js";
 import { InboxHub } from "./inbox/inbox-hub.js";
@@ -172,7 +172,8 @@ export async function startAccountServer(
   const areas = buildAreas(areaDeps);
   const perNetwork = new RateLimiter(config.limits.requestsPerMinute, minute);
   const perAccount = new RateLimiter(config.limits.accountRequestsPerMinute, minute);
-  const networkOfRequest = (request: FastifyRequest) => networkOf(request.ip);
+  const networkOfRequest = (request: FastifyRequest) =>
+    handedNetwork(codeSecret, request) ?? networkOf(request.ip);
   const { app, connectionCap } = await httpApp(config, perNetwork, networkOfRequest, clock, log);
 
   registerApiRoutes(app, {

@@ -46,6 +46,20 @@ export const kSpotEntryLifeMs = 3 * kSpotRenewEveryMs;
 /** Live directory entries one account holds at once: a host has one room, a few devices. */
 export const kSpotEntriesPerAccount = 4;
 
+/**
+ * The close code one end of the relay passes on for a lane: one a WebSocket endpoint may send,
+ * else a normal close (1000).
+ */
+export function relayCloseCode(code: unknown): number {
+  if (typeof code !== "number" || !Number.isInteger(code)) return 1000;
+  const sendable =
+    code === 1000 ||
+    (code >= 1001 && code <= 1003) ||
+    (code >= 1007 && code <= 1011) ||
+    (code >= 3000 && code <= 4999);
+  return sendable ? code : 1000;
+}
+
 /** A room number: nine digits, the first not 0. */
 const spotIdParams = object({ id: { type: "string", pattern: "^[1-9][0-9]{8}$" } });
 

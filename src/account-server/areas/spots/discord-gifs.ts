@@ -3,7 +3,7 @@ import type { AreaDeps, AreaHandler } from "../area.js";
 
 /** The largest GIF handed on, and how long Discord may take to send it. */
 export const kDiscordGifBytes = 16 * 1024 * 1024;
-export const kDiscordGifMs = 10_000;
+const kDiscordGifMs = 10_000;
 /** A fetched GIF may be kept this long by whoever loads it through here. */
 const kKeptS = 3600;
 

@@ -4,6 +4,7 @@ import { buildSpotsArea } from "./spots-area.js";
 import { spotsSteps } from "./spots-steps.js";
 import type { SpotsTables } from "./spots-tables.js";
 
+export { handedNetwork } from "./relay-forward.js";
 export { kExchangesPerGuest, kLanesPerGuest, kRelayFrameBytes, SpotRelay } from "./spot-relay.js";
 export { buildSpotsArea, kDiscordProofsPerMinute } from "./spots-area.js";
 export { spotsSteps } from "./spots-steps.js";

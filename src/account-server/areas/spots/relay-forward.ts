@@ -1,7 +1,9 @@
 import { createHmac } from "node:crypto";
 import { request as httpRequest, type IncomingMessage, type ServerResponse } from "node:http";
 import { request as httpsRequest } from "node:https";
+import type { FastifyRequest } from "fastify";
 import WebSocket from "ws";
+import { relayCloseCode } from "../../../base/account-spots-routes.js";
 import { sameText } from "../../security/tokens.js";
 
 /** A guest handed on by another process of the database: the room, the guest's network, signed. */
@@ -43,9 +45,17 @@ export function handedGuest(key: string, spotId: string, headers: IncomingMessag
   return sameText(hop, hopSignature(key, spotId, guest)) ? guest : null;
 }
 
-/** A close code one endpoint may send another; anything else closes as normal. */
-export const sendableCode = (c: number) =>
-  c === 1000 || (c >= 1001 && c <= 1003) || (c >= 1007 && c <= 1011) || (c >= 3000 && c <= 4999);
+/**
+ * The network of the guest another process handed on with this request, to count the request
+ * by: else every guest of the other process would spend that process's one share. Null for any
+ * request not handed on.
+ */
+export function handedNetwork(key: string, request: FastifyRequest): string | null {
+  const id = (request.params as { id?: unknown } | undefined)?.id;
+  return typeof id === "string" && request.headers[kHopHeader] !== undefined
+    ? handedGuest(key, id, request.headers)
+    : null;
+}
 
 function peerHeaders(
   from: IncomingMessage["headers"],
@@ -118,11 +128,10 @@ export function forwardLane(
     for (const [data, binary] of pending.splice(0)) onward.send(data, { binary });
   });
   onward.on("message", (data, binary) => socket.send(data, { binary }));
-  const closeOf = (code: number) => (sendableCode(code) ? code : 1000);
-  onward.on("close", (code, reason) => socket.close(closeOf(code), reason.toString()));
+  onward.on("close", (code, reason) => socket.close(relayCloseCode(code), reason.toString()));
   onward.on("error", () => socket.close(1011));
   socket.on("close", (code, reason) => {
-    if (onward.readyState === WebSocket.OPEN) onward.close(closeOf(code), reason.toString());
+    if (onward.readyState === WebSocket.OPEN) onward.close(relayCloseCode(code), reason.toString());
     else onward.terminate();
   });
   socket.on("error", () => socket.terminate());

@@ -1,9 +1,11 @@
 import { randomUUID } from "node:crypto";
-import type { IncomingMessage, ServerResponse } from "node:http";
+import { type IncomingMessage, type ServerResponse, STATUS_CODES } from "node:http";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Kysely } from "kysely";
 import WebSocket, { WebSocketServer } from "ws";
+import { relayCloseCode } from "../../../base/account-spots-routes.js";
 import type { Clock, TimerHandle } from "../../../base/clock.js";
+import { jsonObjectOf } from "../../../base/json-object.js";
 import type { Logger } from "../../../base/log.js";
 import { sameText, secretHash } from "../../security/tokens.js";
 import type { AccountSchema } from "../schema.js";
@@ -15,7 +17,6 @@ import {
   hopByHop,
   kGuestHeader,
   kHopHeader,
-  sendableCode,
 } from "./relay-forward.js";
 
 /** The largest frame either side may send: a 64 KiB body chunk with its head, and room to spare. */
@@ -70,7 +71,7 @@ interface HostLink {
   budget: ByteBudget;
 }
 
-/** Rooms relayed per guest, kept so that one guest cannot take every number a room has. */
+/** What one guest has open in one room, counted so that one guest cannot take all a room serves. */
 const openBy = (map: Map<number, { guest: string }>, guest: string) => {
   let n = 0;
   for (const x of map.values()) if (x.guest === guest) n++;
@@ -85,8 +86,9 @@ const fail = (res: ServerResponse, status: number, error: string) => {
 
 /** Refuses an upgrade before it is made, with a status the guest's browser can read. */
 const refuseUpgrade = (req: IncomingMessage, status: number) => {
-  const text = status === 404 ? "Not Found" : status === 429 ? "Too Many Requests" : "Service Unavailable";
-  req.socket.end(`HTTP/1.1 ${status} ${text}\r\nconnection: close\r\ncontent-length: 0\r\n\r\n`);
+  req.socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nconnection: close\r\ncontent-length: 0\r\n\r\n`,
+  );
 };
 
 /** What a guest's headers tell the host: no cookies of this service, nothing of the hop. */
@@ -289,13 +291,8 @@ export class SpotRelay {
       } else this.answerBytes(link, id, payload);
       return;
     }
-    let frame: Record<string, unknown>;
-    try {
-      frame = JSON.parse(data.toString("utf8"));
-    } catch {
-      return;
-    }
-    if (typeof frame !== "object" || frame === null) return;
+    const frame = jsonObjectOf(data.toString("utf8"));
+    if (frame === null) return;
     const id = Number.isInteger(frame.id) ? (frame.id as number) : -1;
     const x = link.exchanges.get(id);
     switch (frame.t) {
@@ -345,9 +342,10 @@ export class SpotRelay {
         const lane = link.lanes.get(id);
         if (!lane) return;
         link.lanes.delete(id);
-        const code =
-          Number.isInteger(frame.code) && sendableCode(frame.code as number) ? (frame.code as number) : 1000;
-        lane.socket.close(code, typeof frame.reason === "string" ? frame.reason.slice(0, 120) : "");
+        lane.socket.close(
+          relayCloseCode(frame.code),
+          typeof frame.reason === "string" ? frame.reason.slice(0, 120) : "",
+        );
         return;
       }
     }
@@ -498,7 +496,7 @@ export class SpotRelay {
         this.sendJson(link, {
           t: "wsclose",
           id,
-          code: sendableCode(code) ? code : 1000,
+          code: relayCloseCode(code),
           reason: reason.toString(),
         });
       });

@@ -3,9 +3,11 @@ import { kGifFavoritesMax } from "../../../base/account-spots-routes.js";
 import {
   ChangeNotifier,
   errorText,
+  isJsonObject,
   isTrustedGifUrl,
   jamGifKeptUrl,
   jamGifLasts,
+  jsonObjectOf,
   logger,
 } from "../../../base/index.js";
 import type { PreferencesStore } from "../../../platform/preferences.js";
@@ -27,14 +29,13 @@ const keptAddress = (v: unknown): string | null =>
   typeof v === "string" && isTrustedGifUrl(v) && jamGifLasts(v) ? jamGifKeptUrl(v) : null;
 const size = (v: unknown) => (typeof v === "number" && v >= 0 && v <= 4096 ? v : 0);
 
-export function savedGifFromJson(value: unknown): SavedGif | null {
-  if (typeof value !== "object" || value === null) return null;
-  const v = value as Record<string, unknown>;
+function savedGifFromJson(v: unknown): SavedGif | null {
+  if (!isJsonObject(v)) return null;
   const url = keptAddress(v.url);
   return url === null ? null : { url, preview: keptAddress(v.preview), w: size(v.w), h: size(v.h) };
 }
 
-export const savedGifToJson = (g: SavedGif) => ({
+const savedGifToJson = (g: SavedGif) => ({
   url: g.url,
   preview: g.preview ?? g.url,
   w: Math.round(g.w),
@@ -168,17 +169,16 @@ export class GifFavorites extends ChangeNotifier {
   private _read(): void {
     const text = this._prefs.getString(kGifFavoritesKey);
     if (text === null) return;
-    try {
-      const stored = JSON.parse(text) as Record<string, unknown>;
+    const stored = jsonObjectOf(text);
+    if (stored === null) log("stored favourites not read");
+    else {
       this._owner = typeof stored.owner === "string" ? stored.owner : null;
       this._items = (Array.isArray(stored.items) ? stored.items : [])
         .map(savedGifFromJson)
         .filter((g): g is SavedGif => g !== null);
       const pending = stored.pending;
-      if (typeof pending === "object" && pending !== null)
-        for (const [url, added] of Object.entries(pending)) this._pending.set(String(url), added === true);
-    } catch (e) {
-      log(`stored favourites not read: ${errorText(e)}`);
+      if (isJsonObject(pending))
+        for (const [url, added] of Object.entries(pending)) this._pending.set(url, added === true);
     }
     this.notifyListeners();
   }

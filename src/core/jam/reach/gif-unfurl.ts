@@ -52,7 +52,7 @@ export async function unfurlGifPage(text: string, ports: UnfurlPorts): Promise<s
 }
 
 /** The direct address of the GIF a page shows, or none. */
-export async function resolveGifPage(address: string, ports: UnfurlPorts): Promise<string | null> {
+async function resolveGifPage(address: string, ports: UnfurlPorts): Promise<string | null> {
   const url = new URL(address);
   if (url.hostname.toLowerCase().endsWith("klipy.com")) {
     const slug = url.pathname.split("/").filter(Boolean).at(-1);
@@ -88,7 +88,7 @@ function getOnce(url: URL, userAgent: string): Promise<IncomingMessage> {
 }
 
 /** A Tenor page's text (at most 600 KiB of it), following at most three redirects within the site. */
-export async function readTenor(address: string, ports: UnfurlPorts): Promise<string | null> {
+async function readTenor(address: string, ports: UnfurlPorts): Promise<string | null> {
   const base = new URL(ports.tenorBase ?? kTenorSite);
   /** An address on the site, read at the configured base; none for any other place. */
   const onSite = (u: URL): URL | null => {

@@ -1,6 +1,14 @@
 import { Agent, type ClientRequest, request as httpRequest, type IncomingMessage } from "node:http";
 import WebSocket from "ws";
-import { type Clock, errorText, logger, systemClock, type TimerHandle } from "../../../base/index.js";
+import { relayCloseCode } from "../../../base/account-spots-routes.js";
+import {
+  type Clock,
+  errorText,
+  jsonObjectOf,
+  logger,
+  systemClock,
+  type TimerHandle,
+} from "../../../base/index.js";
 
 const log = logger("SpotRelay");
 
@@ -36,10 +44,6 @@ const pairsOf = (v: unknown): Pairs =>
           Array.isArray(p) && p.length === 2 && p.every((x) => typeof x === "string"),
       )
     : [];
-
-/** A close code one endpoint may send another; anything else closes as normal. */
-const sendableCode = (c: number) =>
-  c === 1000 || (c >= 1001 && c <= 1003) || (c >= 1007 && c <= 1011) || (c >= 3000 && c <= 4999);
 
 /**
  * The host's end of the account relay: one socket to the service carries every guest's HTTP
@@ -147,14 +151,8 @@ export class SpotRelayClient {
       this._onBytes(data);
       return;
     }
-    let frame: Record<string, unknown>;
-    try {
-      const parsed: unknown = JSON.parse(data.toString("utf8"));
-      if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) return;
-      frame = parsed as Record<string, unknown>;
-    } catch {
-      return;
-    }
+    const frame = jsonObjectOf(data.toString("utf8"));
+    if (frame === null) return;
     const id = Number.isInteger(frame.id) ? (frame.id as number) : -1;
     switch (frame.t) {
       case "req":
@@ -344,8 +342,7 @@ export class SpotRelayClient {
     this._lanes.delete(id);
     if (!lane) return;
     lane.closed = true;
-    const asked = Number.isInteger(frame.code) ? (frame.code as number) : 1000;
-    const code = sendableCode(asked) ? asked : 1000;
+    const code = relayCloseCode(frame.code);
     const reason = typeof frame.reason === "string" ? frame.reason : undefined;
     try {
       lane.socket?.close(code, reason);

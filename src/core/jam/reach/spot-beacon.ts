@@ -8,7 +8,7 @@ const log = logger("SpotBeacon");
 /** An advert unchanged is sent again this often, so the social service never lets it lapse. */
 export const kBeaconEveryMs = 120_000;
 /** Changes in a burst make one advert, this long after the last of them. */
-export const kBeaconSettleMs = 2000;
+const kBeaconSettleMs = 2000;
 const kMembersShown = 8;
 
 /** What the beacon reads of the room service. */
@@ -121,9 +121,8 @@ export class SpotBeacon {
       values.title ?? "",
       this._p.song()?.id ?? "",
       values.color ?? "",
-    ]
-      .join("|")
-      .concat(`|${(values.members ?? []).map((m) => m.name).join(",")}`);
+      (values.members ?? []).map((m) => m.name).join(","),
+    ].join("|");
     if (
       !force &&
       signature === this._signature &&

@@ -41,9 +41,9 @@ export interface SpotReachState {
 }
 
 /** Waits before each reconnect, by the failures in a row since the relay was last online. */
-export const kReconnectDelaysMs = [1000, 2000, 4000, 8000, 15_000, 30_000] as const;
+const kReconnectDelaysMs = [1000, 2000, 4000, 8000, 15_000, 30_000] as const;
 /** How often an online relay checks that the directory still names the room it serves. */
-export const kReachHealthMs = 15_000;
+const kReachHealthMs = 15_000;
 /** Failed reconnects in a row after which the relay shows as failed (it keeps trying). */
 const kFailuresShown = 3;
 

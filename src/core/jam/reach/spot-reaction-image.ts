@@ -9,14 +9,14 @@ export type SpotReactionImage =
   | { readonly kind: "rejected"; readonly problem: SpotReactionProblem };
 
 /** The largest file that is decoded at all. */
-export const kSpotReactionInputMax = 20 * 1024 * 1024;
+const kSpotReactionInputMax = 20 * 1024 * 1024;
 const kTargets = [kSpotReactionSide, 192, 128] as const;
 
 const rejected = (problem: SpotReactionProblem): SpotReactionImage => ({ kind: "rejected", problem });
 const latin = (b: Uint8Array, from: number, to: number) => String.fromCharCode(...b.subarray(from, to));
 
 /** The type a picture may be uploaded as without being written again, read from its first bytes. */
-export function keptReactionType(b: Uint8Array): string | null {
+function keptReactionType(b: Uint8Array): string | null {
   if (b.length < 12) return null;
   if (b[0] === 0x89 && latin(b, 1, 4) === "PNG") return "image/png";
   if (latin(b, 0, 4) === "GIF8") return "image/gif";
