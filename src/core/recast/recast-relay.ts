@@ -2,7 +2,7 @@ import { randomInt } from "node:crypto";
 import { gunzipSync, gzipSync } from "node:zlib";
 import type WebSocket from "ws";
 import { type Clock, systemClock, type TimerHandle } from "../../base/clock.js";
-import { Emitter, logger } from "../../base/index.js";
+import { Emitter, jsonObjectOf, logger } from "../../base/index.js";
 import { RecastDevice } from "../../base/recast-records.js";
 
 type JsonObject = Record<string, unknown>;
@@ -268,14 +268,8 @@ export class RecastRelay {
 
   private _onMessage(text: string): void {
     if (!this._running || text === "pong") return;
-    let frame: unknown;
-    try {
-      frame = JSON.parse(text);
-    } catch {
-      return;
-    }
-    if (typeof frame !== "object" || frame === null || Array.isArray(frame)) return;
-    const f = frame as Record<string, unknown>;
+    const f = jsonObjectOf(text);
+    if (!f) return;
     if (f.t === "devices") this._onRoster(f.list);
     else if (f.t === "from") this._onFrom(f);
   }

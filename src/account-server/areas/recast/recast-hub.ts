@@ -8,6 +8,7 @@ import {
   kRecastFrameBytes,
 } from "../../../base/account-recast-routes.js";
 import type { Clock, TimerHandle } from "../../../base/clock.js";
+import { isJsonObject, jsonObjectOf } from "../../../base/json-object.js";
 import type { Caller } from "../../answer.js";
 import type { BusMessage, InboxBus } from "../../inbox/inbox-bus.js";
 
@@ -64,9 +65,6 @@ const refuse = (req: IncomingMessage, status: number) => {
   const text = status === 401 ? "Unauthorized" : "Too Many Requests";
   req.socket.end(`HTTP/1.1 ${status} ${text}\r\nconnection: close\r\ncontent-length: 0\r\n\r\n`);
 };
-
-const isRecord = (x: unknown): x is Record<string, unknown> =>
-  typeof x === "object" && x !== null && !Array.isArray(x);
 
 /**
  * The hub where one account's own devices meet: each holds one socket, says hello with its
@@ -190,13 +188,8 @@ export class RecastHub {
 
   private onText(held: Held, text: string): void {
     if (text === "ping") return void held.socket.send("pong");
-    let frame: unknown;
-    try {
-      frame = JSON.parse(text);
-    } catch {
-      return;
-    }
-    if (!isRecord(frame)) return;
+    const frame = jsonObjectOf(text);
+    if (!frame) return;
     if (frame.t === "hello") {
       this.hello(held, frame.device);
       return;
@@ -215,7 +208,7 @@ export class RecastHub {
   }
 
   private hello(held: Held, device: unknown): void {
-    if (!isRecord(device) || typeof device.id !== "string") return;
+    if (!isJsonObject(device) || typeof device.id !== "string") return;
     const id = device.id.trim();
     if (id === "" || id.length > kIdChars) return;
     if (held.device !== null && held.device !== id) {
