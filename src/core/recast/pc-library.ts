@@ -1,4 +1,4 @@
-import { mkdir, readdir, readFile, writeFile } from "node:fs/promises";
+import { mkdir, readdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { promisify } from "node:util";
 import { gunzip, gzip } from "node:zlib";
@@ -13,6 +13,7 @@ import {
   type TimerHandle,
 } from "../../base/index.js";
 import { RecastDevice, type RecastDeviceKind } from "../../base/recast-records.js";
+import { writeFileAtomic } from "../../platform/atomic-file.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
 import { ScannedTrackModel } from "../ffi/index.js";
 import { songKey } from "../history/index.js";
@@ -427,7 +428,7 @@ export class PcLibrary extends ObservableService<PcLibraryState> {
     try {
       const dir = this._folder(device.id);
       await mkdir(dir, { recursive: true });
-      await writeFile(join(dir, "catalog.json.gz"), await gzipAsync(whole, { level: 6 }));
+      await writeFileAtomic(join(dir, "catalog.json.gz"), await gzipAsync(whole, { level: 6 }));
       const prefs = this._o.prefs;
       await prefs.setString(kPrefs.source, device.id);
       await prefs.setString(kPrefs.name, device.name);
