@@ -5,15 +5,13 @@
  * when a required field is missing, since whatever arrives came from another machine.
  */
 
+import { isJsonObject } from "./json-object.js";
+
 type Json = unknown;
 type JsonObject = Record<string, unknown>;
 
 export const kRecastIntMax = 2_147_483_648;
 const kDayMs = 86_400_000;
-
-function isObject(value: Json): value is JsonObject {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /** Trimmed and cut to `length` characters; anything but a text reads as empty. */
 export function recastText(value: Json, length: number): string {
@@ -170,7 +168,7 @@ export interface RecastAudioOutput {
 export const RecastAudioOutput = {
   toJson: (o: RecastAudioOutput): JsonObject => ({ k: o.kind, ...(o.name ? { n: o.name } : {}) }),
   fromJson(value: Json): RecastAudioOutput | null {
-    if (!isObject(value)) return null;
+    if (!isJsonObject(value)) return null;
     return { kind: memberOf(recastOutputKinds, value.k) ?? "other", name: recastText(value.n, 60) };
   },
   equals: (a: RecastAudioOutput | null, b: RecastAudioOutput | null): boolean =>
@@ -228,7 +226,7 @@ export const RecastDevice = {
     };
   },
   fromJson(value: Json, host: string | null = null): RecastDevice | null {
-    if (!isObject(value)) return null;
+    if (!isJsonObject(value)) return null;
     const id = recastText(value.id, 64);
     if (!id || !deviceIdRe.test(id)) return null;
     return {
@@ -295,7 +293,7 @@ export const RecastTrack = {
     };
   },
   fromJson(value: Json): RecastTrack | null {
-    if (!isObject(value)) return null;
+    if (!isJsonObject(value)) return null;
     const id = recastText(value.id, 128);
     const title = recastText(value.title, 300);
     if (!id || !title) return null;
@@ -330,7 +328,7 @@ export const RecastSpotPerson = {
     ...(p.color !== null ? { color: p.color } : {}),
   }),
   fromJson(value: Json): RecastSpotPerson | null {
-    if (!isObject(value)) return null;
+    if (!isJsonObject(value)) return null;
     const name = recastText(value.name, 80);
     if (!name) return null;
     const avatar = recastText(value.avatar, 512);
@@ -363,7 +361,7 @@ export const RecastSpot = {
     togetherOn: s.togetherOn,
   }),
   fromJson(value: Json): RecastSpot | null {
-    if (!isObject(value)) return null;
+    if (!isJsonObject(value)) return null;
     const host = recastText(value.host, 80);
     if (!host) return null;
     return {
@@ -422,7 +420,7 @@ export const RecastPlayerState = {
     ...(s.spot !== null ? { spot: RecastSpot.toJson(s.spot) } : {}),
   }),
   fromJson(value: Json): RecastPlayerState | null {
-    if (!isObject(value)) return null;
+    if (!isJsonObject(value)) return null;
     const queueLength = recastInt(value.queueLength, 0, 100_000);
     const volume = typeof value.volume === "number" && !Number.isNaN(value.volume) ? value.volume : 1;
     return {
@@ -468,7 +466,7 @@ export const RecastHandoff = {
     repeat: h.repeat,
   }),
   fromJson(value: Json): RecastHandoff | null {
-    if (!isObject(value)) return null;
+    if (!isJsonObject(value)) return null;
     const tracks = listOf(value.tracks, RecastTrack.fromJson, kRecastHandoffMax);
     if (tracks.length === 0) return null;
     return {
@@ -496,7 +494,7 @@ export const RecastSpotHandoff = {
     ...(h.pass !== null ? { pass: h.pass } : {}),
   }),
   fromJson(value: Json): RecastSpotHandoff | null {
-    if (!isObject(value)) return null;
+    if (!isJsonObject(value)) return null;
     const link = recastText(value.link, 300);
     const keptLink = link.startsWith("https://") || link.startsWith("http://") ? link : null;
     const port = typeof value.port === "number" ? recastInt(value.port, 1, 65535) : null;
@@ -527,7 +525,7 @@ const kDiscoveryMaxChars = 16_000;
 
 /** A catalogue entry of a keep command: a small JSON object, copied with its keys as texts. */
 function keepDiscovery(value: Json): JsonObject | null {
-  if (!isObject(value)) return null;
+  if (!isJsonObject(value)) return null;
   let text: string | undefined;
   try {
     text = JSON.stringify(value);
@@ -607,10 +605,10 @@ export const RecastCommand = {
   }),
   /** The command with only the arguments its name keeps, or null when it is invalid. */
   fromJson(value: Json): RecastCommand | null {
-    if (!isObject(value)) return null;
+    if (!isJsonObject(value)) return null;
     const name = memberOf(recastCommandNames, value.name);
     if (name === null) return null;
-    const args = argsOf(name, isObject(value.args) ? value.args : {});
+    const args = argsOf(name, isJsonObject(value.args) ? value.args : {});
     if (args === null) return null;
     return { id: recastInt(value.id, 0, 1_073_741_824), name, args };
   },
@@ -635,6 +633,6 @@ export function recastKeepOf(c: RecastCommand): RecastKeepRequest {
     artist: typeof a.artist === "string" ? a.artist : "",
     album: typeof a.album === "string" ? a.album : "",
     durationMs: RecastCommand.intArg(c, "durationMs"),
-    discovery: isObject(a.discovery) ? a.discovery : null,
+    discovery: isJsonObject(a.discovery) ? a.discovery : null,
   };
 }

@@ -1,4 +1,4 @@
-import { mkdir, readdir, readFile, writeFile } from "node:fs/promises";
+import { mkdir, readdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { promisify } from "node:util";
 import { gunzip, gzip } from "node:zlib";
@@ -6,12 +6,14 @@ import {
   type Clock,
   Emitter,
   errorText,
+  isJsonObject,
   logger,
   ObservableService,
   systemClock,
   type TimerHandle,
 } from "../../base/index.js";
 import { RecastDevice, type RecastDeviceKind } from "../../base/recast-records.js";
+import { writeFileAtomic } from "../../platform/atomic-file.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
 import { ScannedTrackModel } from "../ffi/index.js";
 import { songKey } from "../history/index.js";
@@ -136,8 +138,8 @@ export function buildPcTracks(
   const entries: PcEntry[] = [];
   const seen = new Map<string, number>();
   for (const item of raw) {
-    if (typeof item !== "object" || item === null || Array.isArray(item)) continue;
-    const e = item as Record<string, unknown>;
+    if (!isJsonObject(item)) continue;
+    const e = item;
     const theirId = text(e.id);
     const title = text(e.t);
     if (!theirId || title === null) continue;
@@ -383,8 +385,8 @@ export class PcLibrary extends ObservableService<PcLibraryState> {
       const bytes = await readFile(join(this._folder(source), "catalog.json.gz")).catch(() => null);
       if (bytes === null) return;
       const value: unknown = JSON.parse((await gunzipAsync(bytes)).toString("utf8"));
-      const tracks = (value as { tracks?: unknown } | null)?.tracks;
-      if (typeof value !== "object" || value === null || !Array.isArray(tracks)) return;
+      const tracks = isJsonObject(value) ? value.tracks : undefined;
+      if (!Array.isArray(tracks)) return;
       const name = prefs.getString(kPrefs.name) ?? "";
       const storedPort = prefs.getInt(kPrefs.port);
       const port = storedPort !== null && storedPort >= 1024 ? storedPort : kRecastPort;
@@ -426,7 +428,7 @@ export class PcLibrary extends ObservableService<PcLibraryState> {
     try {
       const dir = this._folder(device.id);
       await mkdir(dir, { recursive: true });
-      await writeFile(join(dir, "catalog.json.gz"), await gzipAsync(whole, { level: 6 }));
+      await writeFileAtomic(join(dir, "catalog.json.gz"), await gzipAsync(whole, { level: 6 }));
       const prefs = this._o.prefs;
       await prefs.setString(kPrefs.source, device.id);
       await prefs.setString(kPrefs.name, device.name);
@@ -479,8 +481,8 @@ async function readCatalog(
   }
   const whole = Buffer.concat(parts);
   const value: unknown = JSON.parse(whole.toString("utf8"));
-  const o = value as { tracks?: unknown; revision?: unknown } | null;
-  if (typeof value !== "object" || o === null || !Array.isArray(o.tracks)) throw new Error("bad catalog");
-  if (o.revision !== undefined && typeof o.revision !== "string") throw new Error("bad catalog");
-  return { tracks: o.tracks, revision: o.revision ?? null, whole };
+  if (!isJsonObject(value) || !Array.isArray(value.tracks)) throw new Error("bad catalog");
+  const { tracks, revision } = value;
+  if (revision !== undefined && typeof revision !== "string") throw new Error("bad catalog");
+  return { tracks, revision: revision ?? null, whole };
 }

@@ -1,6 +1,7 @@
 import { createSocket } from "node:dgram";
 import { networkInterfaces } from "node:os";
 import { type Clock, Emitter, logger, systemClock, type TimerHandle } from "../../base/index.js";
+import { jsonObjectOf } from "../../base/json-object.js";
 import { RecastDevice } from "../../base/recast-records.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
 
@@ -90,13 +91,14 @@ export function encodeAnnounce(me: RecastDevice): Buffer {
 
 export function decodeAnnounce(data: Buffer, address: string): RecastDevice | null {
   if (data.length > kMaxDatagram) return null;
-  let value: unknown;
+  let text: string;
   try {
-    value = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(data));
+    text = new TextDecoder("utf-8", { fatal: true }).decode(data);
   } catch {
     return null;
   }
-  if (typeof value !== "object" || value === null || (value as { m?: unknown }).m !== kMarker) return null;
+  const value = jsonObjectOf(text);
+  if (value?.m !== kMarker) return null;
   return RecastDevice.fromJson(value, address);
 }
 

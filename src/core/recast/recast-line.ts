@@ -12,7 +12,7 @@ export interface RecastLine {
 }
 
 /** Holds what arrives before anyone listens: a host greets the moment its socket opens. */
-class HeldMessages extends Emitter<string> {
+export class HeldMessages extends Emitter<string> {
   private _held: string[] | null = [];
 
   override listen(listener: (value: string) => void): () => void {

@@ -2,12 +2,12 @@ import { randomInt } from "node:crypto";
 import { gunzipSync, gzipSync } from "node:zlib";
 import type WebSocket from "ws";
 import { type Clock, systemClock, type TimerHandle } from "../../base/clock.js";
-import { Emitter, logger } from "../../base/index.js";
+import { Emitter, jsonObjectOf, logger } from "../../base/index.js";
 import { RecastDevice } from "../../base/recast-records.js";
+import { HeldMessages, type RecastLine } from "./recast-line.js";
+import { kRecastMaxMessageChars } from "./recast-session-key.js";
 
 type JsonObject = Record<string, unknown>;
-
-import type { RecastLine } from "./recast-line.js";
 
 const log = logger("Recast");
 
@@ -27,7 +27,9 @@ export function unpackText(frame: Record<string, unknown>): string | null {
   if (typeof frame.data === "string") return frame.data;
   if (typeof frame.z !== "string") return null;
   try {
-    return gunzipSync(Buffer.from(frame.z, "base64")).toString("utf8");
+    // No line reads a longer message, so a small gzip cannot unpack into gigabytes here.
+    const most = kRecastMaxMessageChars * 4;
+    return gunzipSync(Buffer.from(frame.z, "base64"), { maxOutputLength: most }).toString("utf8");
   } catch {
     return null;
   }
@@ -44,10 +46,10 @@ export const retryWaitMs = (attempt: number) => Math.min(2 * 2 ** Math.min(attem
 
 /** A lane: one line between two devices over the relay's one socket. */
 export class RelayLine implements RecastLine {
-  readonly messages = new Emitter<string>();
+  /** Held until someone listens: a host greets the moment a lane opens. */
+  readonly messages: Emitter<string> = new HeldMessages();
   readonly ended = new Emitter<void>();
   private _open = true;
-  private _backlog: string[] | null = [];
 
   constructor(
     private readonly _relay: RecastRelay,
@@ -55,16 +57,7 @@ export class RelayLine implements RecastLine {
     readonly lane: string,
     /** This side dialled the lane. */
     readonly up: boolean,
-  ) {
-    // What arrives before anyone listens is held: a host greets the moment a lane opens.
-    const listen = this.messages.listen.bind(this.messages);
-    this.messages.listen = (fn) => {
-      const off = listen(fn);
-      for (const text of this._backlog?.splice(0) ?? []) fn(text);
-      this._backlog = null;
-      return off;
-    };
-  }
+  ) {}
 
   get key(): string {
     return `${this.peer}|${this.lane}|${this.up ? "c" : "s"}`;
@@ -86,9 +79,7 @@ export class RelayLine implements RecastLine {
 
   /** A text from the other end. */
   deliver(text: string): void {
-    if (!this._open) return;
-    if (this._backlog !== null) this._backlog.push(text);
-    else this.messages.fire(text);
+    if (this._open) this.messages.fire(text);
   }
 
   /** The line is over: no end frame goes out from here. */
@@ -119,8 +110,6 @@ export class RecastRelay {
   readonly lanes = new Emitter<{ line: RelayLine; from: string }>();
   /** Another device asks for this one's web reach. */
   readonly webAsked = new Emitter<string>();
-  /** A signalling message of the peer-to-peer links. */
-  readonly rtc = new Emitter<{ from: string; frame: Record<string, unknown> }>();
 
   private _socket: WebSocket | null = null;
   private _running = false;
@@ -185,10 +174,6 @@ export class RecastRelay {
 
   want(deviceId: string): void {
     this._send({ t: "to", to: deviceId, op: "web" });
-  }
-
-  sendRtc(deviceId: string, message: Record<string, unknown>): void {
-    this._send({ ...message, t: "to", to: deviceId, op: "rtc" });
   }
 
   /** @internal A lane's frame, from its line. */
@@ -268,14 +253,8 @@ export class RecastRelay {
 
   private _onMessage(text: string): void {
     if (!this._running || text === "pong") return;
-    let frame: unknown;
-    try {
-      frame = JSON.parse(text);
-    } catch {
-      return;
-    }
-    if (typeof frame !== "object" || frame === null || Array.isArray(frame)) return;
-    const f = frame as Record<string, unknown>;
+    const f = jsonObjectOf(text);
+    if (!f) return;
     if (f.t === "devices") this._onRoster(f.list);
     else if (f.t === "from") this._onFrom(f);
   }
@@ -298,7 +277,6 @@ export class RecastRelay {
     const from = f.from;
     if (typeof from !== "string") return;
     if (f.op === "web") return void this.webAsked.fire(from);
-    if (f.op === "rtc") return void this.rtc.fire({ from, frame: f });
     const lane = f.lane;
     if (typeof lane !== "string" || lane.length < 1 || lane.length > 32) return;
     const fromDialler = f.dir === "up";

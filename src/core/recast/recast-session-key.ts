@@ -8,6 +8,7 @@ import {
   type KeyObject,
   randomBytes,
 } from "node:crypto";
+import { jsonObjectOf } from "../../base/json-object.js";
 
 /**
  * The key of one connection, agreed by X25519 between host and controller, so that pair keys,
@@ -73,10 +74,7 @@ export function recastOpen(key: Buffer, box: unknown): Record<string, unknown> |
       decipher.update(bytes.subarray(12, bytes.length - 16)),
       decipher.final(),
     ]).toString("utf8");
-    const value: unknown = JSON.parse(text);
-    return typeof value === "object" && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : null;
+    return jsonObjectOf(text);
   } catch {
     return null;
   }
@@ -95,15 +93,8 @@ export function recastReceive(
   lastSeq: number,
 ): Record<string, unknown> | null {
   if (text.length > kRecastMaxMessageChars) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof value !== "object" || value === null || Array.isArray(value)) return null;
-  const m = value as Record<string, unknown>;
-  if (sealedUnder === null) return m;
+  const m = jsonObjectOf(text);
+  if (m === null || sealedUnder === null) return m;
   const inner = recastOpen(sealedUnder, m.box);
   return inner !== null && typeof inner.seq === "number" && inner.seq > lastSeq ? inner : null;
 }

@@ -8,6 +8,7 @@ import {
 import { request as httpsRequest } from "node:https";
 import { join } from "node:path";
 import { type Clock, errorText, logger, systemClock, type TimerHandle } from "../../base/index.js";
+import { jsonObjectOf } from "../../base/json-object.js";
 import { byteRange } from "../../platform/net/index.js";
 
 const log = logger("Recast");
@@ -62,9 +63,8 @@ class Progress {
 
 async function readMeta(dir: string, fileKey: string): Promise<Meta | null> {
   try {
-    const value: unknown = JSON.parse(await readFile(join(dir, `${fileKey}.json`), "utf8"));
-    if (typeof value !== "object" || value === null || Array.isArray(value)) return null;
-    const m = value as Record<string, unknown>;
+    const m = jsonObjectOf(await readFile(join(dir, `${fileKey}.json`), "utf8"));
+    if (m === null) return null;
     if (typeof m.n !== "number" || !Number.isInteger(m.n) || typeof m.t !== "string") return null;
     if (m.s !== undefined && typeof m.s !== "string") return null;
     return { type: m.t, length: m.n, stream: m.s ?? null };

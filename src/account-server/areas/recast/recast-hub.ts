@@ -8,8 +8,10 @@ import {
   kRecastFrameBytes,
 } from "../../../base/account-recast-routes.js";
 import type { Clock, TimerHandle } from "../../../base/clock.js";
+import { isJsonObject, jsonObjectOf } from "../../../base/json-object.js";
 import type { Caller } from "../../answer.js";
 import type { BusMessage, InboxBus } from "../../inbox/inbox-bus.js";
+import { ByteBudget } from "../spots/byte-budget.js";
 
 /** A socket must say who it is this soon after it opens. */
 const kHelloMs = 10_000;
@@ -33,10 +35,6 @@ export interface RecastHubDeps {
   bus: InboxBus;
   /** The live session a bearer token names. */
   caller: (token: string) => Promise<Caller | null>;
-  devicesPerAccount?: number;
-  bytesPerSecond?: number;
-  /** Monotonic milliseconds, for the byte budget. */
-  stopwatch?: () => number;
 }
 
 interface Held {
@@ -55,18 +53,14 @@ interface AccountHere {
   sockets: Set<Held>;
   /** Devices held by other processes, by id. */
   away: Map<string, { p: string; rec: unknown }>;
-  /** Bytes this account moved in the current second, here. */
-  bytes: number;
-  second: number;
+  /** What this account moves here, on the monotonic clock. */
+  budget: ByteBudget;
 }
 
 const refuse = (req: IncomingMessage, status: number) => {
   const text = status === 401 ? "Unauthorized" : "Too Many Requests";
   req.socket.end(`HTTP/1.1 ${status} ${text}\r\nconnection: close\r\ncontent-length: 0\r\n\r\n`);
 };
-
-const isRecord = (x: unknown): x is Record<string, unknown> =>
-  typeof x === "object" && x !== null && !Array.isArray(x);
 
 /**
  * The hub where one account's own devices meet: each holds one socket, says hello with its
@@ -83,28 +77,13 @@ export class RecastHub {
     perMessageDeflate: false,
   });
   private readonly beat: TimerHandle;
-  private readonly stopwatch: () => number;
-  private readonly devicesPerAccount: number;
-  private readonly bytesPerSecond: number;
   /** Frames sent to other processes, numbered: a large one read back from the database comes late. */
   private sent = 0;
   private readonly order = new Map<string, { next: number; held: Map<number, HubNote & { op: "to" }> }>();
 
   constructor(private readonly deps: RecastHubDeps) {
-    this.stopwatch = deps.stopwatch ?? (() => performance.now());
-    this.devicesPerAccount = deps.devicesPerAccount ?? kRecastDevicesPerAccount;
-    this.bytesPerSecond = deps.bytesPerSecond ?? kRecastBytesPerSecond;
     deps.bus.listen((m) => this.onBus(m));
     this.beat = deps.clock.setInterval(() => this.ping(), kBeatMs);
-  }
-
-  /** Devices of the account online on the hub, in any process. */
-  devicesOf(accountId: string): number {
-    const here = this.accounts.get(accountId);
-    if (!here) return 0;
-    let n = here.away.size;
-    for (const h of here.sockets) if (h.device !== null && !here.away.has(h.device)) n++;
-    return n;
   }
 
   register(app: FastifyInstance, apiPrefix: string): void {
@@ -135,14 +114,18 @@ export class RecastHub {
     if (!caller) return refuse(req, 401);
     const here = this.accounts.get(caller.accountId);
     const open = here ? here.sockets.size + here.away.size : 0;
-    if (open >= this.devicesPerAccount) return refuse(req, 429);
+    if (open >= kRecastDevicesPerAccount) return refuse(req, 429);
     this.sockets.handleUpgrade(req, req.socket, Buffer.alloc(0), (socket) => this.hold(socket, caller));
   }
 
   private hold(socket: WebSocket, caller: Caller): void {
     let here = this.accounts.get(caller.accountId);
     if (!here) {
-      here = { sockets: new Set(), away: new Map(), bytes: 0, second: 0 };
+      here = {
+        sockets: new Set(),
+        away: new Map(),
+        budget: new ByteBudget(kRecastBytesPerSecond, performance.now()),
+      };
       this.accounts.set(caller.accountId, here);
       // The other processes say which of this account's devices they hold.
       this.note({ op: "ask", p: this.process, a: caller.accountId });
@@ -172,31 +155,19 @@ export class RecastHub {
     socket.on("close", () => this.gone(account, held));
   }
 
-  /** Counts what the account moved; past its second's budget the sender is not read until the next. */
+  /** Counts what the account moved; past its budget the sender is not read until the budget drains. */
   private spend(account: AccountHere, held: Held, bytes: number): void {
-    if (this.bytesPerSecond <= 0) return;
-    const now = this.stopwatch();
-    const second = Math.floor(now / 1000);
-    if (second !== account.second) {
-      account.second = second;
-      account.bytes = 0;
-    }
-    account.bytes += bytes;
-    if (account.bytes <= this.bytesPerSecond) return;
+    const wait = account.budget.take(bytes, performance.now());
+    if (wait <= 0) return;
     held.socket.pause();
-    // Real time, as the stopwatch counts it.
-    setTimeout(() => held.socket.resume(), (second + 1) * 1000 - now).unref();
+    // Real time, as the budget counts it.
+    setTimeout(() => held.socket.resume(), wait).unref();
   }
 
   private onText(held: Held, text: string): void {
     if (text === "ping") return void held.socket.send("pong");
-    let frame: unknown;
-    try {
-      frame = JSON.parse(text);
-    } catch {
-      return;
-    }
-    if (!isRecord(frame)) return;
+    const frame = jsonObjectOf(text);
+    if (!frame) return;
     if (frame.t === "hello") {
       this.hello(held, frame.device);
       return;
@@ -215,7 +186,7 @@ export class RecastHub {
   }
 
   private hello(held: Held, device: unknown): void {
-    if (!isRecord(device) || typeof device.id !== "string") return;
+    if (!isJsonObject(device) || typeof device.id !== "string") return;
     const id = device.id.trim();
     if (id === "" || id.length > kIdChars) return;
     if (held.device !== null && held.device !== id) {
