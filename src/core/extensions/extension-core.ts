@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { errorText } from "../../base/index.js";
+import { jsonObjectOf } from "../../base/json-object.js";
 import { readWholeFile, unzipEntries, ZipRefused } from "../../platform/zip-entries.js";
 import { ExtManifest, isJsonMap, type JsonMap, mapOf, textOf } from "./rules/index.js";
 import { ExtensionSandbox, type SandboxLimits } from "./sandbox/extension-sandbox.js";
@@ -44,8 +45,7 @@ function entryPath(name: string): string | null {
 
 function readJsonObject(path: string): JsonMap | null {
   try {
-    const v: unknown = JSON.parse(readFileSync(path, "utf8"));
-    return isJsonMap(v) ? v : null;
+    return jsonObjectOf(readFileSync(path, "utf8"));
   } catch {
     return null;
   }
@@ -300,11 +300,7 @@ export class ExtensionCore implements ExtensionNative {
 }
 
 function parseMap(arg: string): JsonMap {
-  try {
-    return mapOf(JSON.parse(arg));
-  } catch {
-    return {};
-  }
+  return jsonObjectOf(arg) ?? {};
 }
 
 function manifestOf(bytes: Uint8Array): JsonMap | string {
