@@ -1,7 +1,7 @@
 import { basename, extname } from "node:path";
 import { isJsonObject } from "../../../base/json-object.js";
 import type { ToolLanguage } from "../../../base/tool-download-options.js";
-import { AppLocalizationsEn, AppLocalizationsEs } from "../../../l10n/index.js";
+import { type AppLocalizations, lookupAppLocalizations } from "../../../l10n/index.js";
 
 export type JsonMap = Record<string, unknown>;
 
@@ -96,12 +96,10 @@ export class AudioProbe {
   }
 }
 
-/** The extension room's texts in the asked language, whatever the app's language is. */
-function texts(lang: ToolLanguage) {
-  return lang === "es" ? AppLocalizationsEs : AppLocalizationsEn;
-}
+/** The texts in the asked language, whatever the app's language is. */
+const texts = (lang: ToolLanguage): AppLocalizations => lookupAppLocalizations(lang);
 
-function hintsOf(t: ReturnType<typeof texts>): readonly string[] {
+function hintsOf(t: AppLocalizations): readonly string[] {
   return [
     t.qualityHint64,
     t.qualityHint96,

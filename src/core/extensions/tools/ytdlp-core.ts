@@ -4,7 +4,7 @@ import { access, chmod, mkdir, rename, rm, writeFile } from "node:fs/promises";
 import { delimiter, join, resolve } from "node:path";
 import { jsonObjectOf } from "../../../base/json-object.js";
 import type { ToolLanguage } from "../../../base/tool-download-options.js";
-import { AppLocalizationsEn, AppLocalizationsEs } from "../../../l10n/index.js";
+import { lookupAppLocalizations } from "../../../l10n/index.js";
 import { lastLine, runTool } from "./tool-jobs.js";
 
 /** The standalone Linux build carries its own Python, so nothing else is prepared. */
@@ -56,7 +56,7 @@ export class YtdlpCore {
   }
 
   private get t() {
-    return this.deps.language() === "es" ? AppLocalizationsEs : AppLocalizationsEn;
+    return lookupAppLocalizations(this.deps.language());
   }
 
   private get installedPath(): string {
