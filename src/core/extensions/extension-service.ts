@@ -96,7 +96,8 @@ export interface ExtensionServiceDeps {
 
 const kReposKey = "ext.repos";
 const kDownloadDirKey = "ext.downloadDir";
-const kFfmpegPathKey = "ext.ffmpegPath";
+/** Where the user said FFmpeg is; empty looks on the PATH. The tools read it too. */
+export const ffmpegPathKey = "ext.ffmpegPath";
 const kYtdlpPathKey = "ext.ytdlpPath";
 // A repository that was withdrawn; its address and the extensions from it are dropped.
 const kRetiredRepo = "tessaroapp/tessaro-extension";
@@ -228,7 +229,7 @@ export class ExtensionService extends ObservableService<ExtensionState> {
     this.set({
       repos: kept.map((url) => ({ url, entries: [], loading: false, error: null })),
       downloadDir: this._d.prefs.getString(kDownloadDirKey) ?? join(this._d.documents, "Dudar Music"),
-      ffmpegPath: this._d.prefs.getString(kFfmpegPathKey) ?? "",
+      ffmpegPath: this._d.prefs.getString(ffmpegPathKey) ?? "",
       ytdlpPath: this._d.prefs.getString(kYtdlpPathKey) ?? "",
       downloadOptions:
         DownloadOptions.fromText(this._d.prefs.getString(downloadOptionsKey)) ?? this.state.downloadOptions,
@@ -497,7 +498,7 @@ export class ExtensionService extends ObservableService<ExtensionState> {
     const ffmpegPath = path.trim();
     this.set({ ffmpegPath });
     this.configure();
-    await this._d.prefs.setString(kFfmpegPathKey, ffmpegPath);
+    await this._d.prefs.setString(ffmpegPathKey, ffmpegPath);
   }
 
   async setDownloadOptions(options: DownloadOptions): Promise<void> {
