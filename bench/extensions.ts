@@ -225,11 +225,12 @@ const jobs = files.map((_, i) =>
     ),
   ),
 );
-await new Promise<void>((done) => {
+await new Promise<void>((done, fail) => {
+  // A throw in the listener would reach the queue, not this wait, which would never end.
   const check = () => {
     if (jobs.every((j) => j && queue.job(j.id)?.status === "done")) done();
     const failed = jobs.find((j) => j && queue.job(j.id)?.status === "failed");
-    if (failed) throw new Error(`download failed: ${queue.job(failed.id)?.error}`);
+    if (failed) fail(new Error(`download failed: ${queue.job(failed.id)?.error}`));
   };
   queue.addListener(check);
 });
