@@ -210,12 +210,7 @@ writeFileSync(
 );
 if ((await service.addFolder(dl)) !== null) throw new Error("downloader did not load");
 await service.setDownloadOptions(new DownloadOptions().copyWith({ format: "mp3", lyrics: false }));
-const table = {
-  call: downloadCore.call.bind(downloadCore),
-  callNow: downloadCore.callNow.bind(downloadCore),
-  loadError: () => null,
-};
-const queue: DownloadQueue = downloadQueueOf(service, table, async () => null);
+const queue: DownloadQueue = downloadQueueOf(service, downloadCore, async () => null);
 const t1 = performance.now();
 const jobs = files.map((_, i) =>
   queue.enqueue(

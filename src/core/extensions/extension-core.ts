@@ -71,7 +71,7 @@ interface Loaded {
  * The core's extension runtime: one sandbox per loaded extension, calls carried on two lanes, the
  * extensions' log, and the unpacking of packages. Answers are JSON texts, failures `ok` false.
  */
-export class ExtensionCore implements ExtensionNative {
+export class ExtensionCore implements ExtensionNative, ToolTable {
   private readonly _loaded = new Map<string, Loaded>();
   private readonly _log: ExtLogRecord[] = [];
   private _seq = 0;
@@ -287,6 +287,11 @@ export class ExtensionCore implements ExtensionNative {
     } catch {
       return { ok: false, error: "FFmpeg gave an answer that is not JSON" };
     }
+  }
+
+  /** The runtime lives in this process, so it never failed to load; with it the core is the tools' table too. */
+  loadError(): string | null {
+    return null;
   }
 
   /** Every loaded sandbox dropped; for shutting down. */
