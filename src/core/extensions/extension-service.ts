@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { errorText, GraphSlot, logger, ObservableService } from "../../base/index.js";
+import { jsonObjectOf } from "../../base/json-object.js";
 import { DownloadOptions, downloadOptionsKey } from "../../base/tool-download-options.js";
 import { appLocalizations } from "../../l10n/index.js";
 import { writeFileAtomicSync } from "../../platform/atomic-file.js";
@@ -333,12 +334,7 @@ export class ExtensionService extends ObservableService<ExtensionState> {
 
   private async secretsOf(id: string): Promise<JsonMap> {
     const text = await this._d.secrets.read(`ext.secrets.${id}`);
-    if (text === null) return {};
-    try {
-      return mapOf(JSON.parse(text));
-    } catch {
-      return {};
-    }
+    return (text === null ? null : jsonObjectOf(text)) ?? {};
   }
 
   /** Loads one extension into the runtime with its effective settings. */
