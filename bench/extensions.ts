@@ -210,12 +210,7 @@ writeFileSync(
 );
 if ((await service.addFolder(dl)) !== null) throw new Error("downloader did not load");
 await service.setDownloadOptions(new DownloadOptions().copyWith({ format: "mp3", lyrics: false }));
-const table = {
-  call: downloadCore.call.bind(downloadCore),
-  callNow: downloadCore.callNow.bind(downloadCore),
-  loadError: () => null,
-};
-const queue: DownloadQueue = downloadQueueOf(service, table, async () => null);
+const queue: DownloadQueue = downloadQueueOf(service, downloadCore, async () => null);
 const t1 = performance.now();
 const jobs = files.map((_, i) =>
   queue.enqueue(
@@ -225,11 +220,12 @@ const jobs = files.map((_, i) =>
     ),
   ),
 );
-await new Promise<void>((done) => {
+await new Promise<void>((done, fail) => {
+  // A throw in the listener would reach the queue, not this wait, which would never end.
   const check = () => {
     if (jobs.every((j) => j && queue.job(j.id)?.status === "done")) done();
     const failed = jobs.find((j) => j && queue.job(j.id)?.status === "failed");
-    if (failed) throw new Error(`download failed: ${queue.job(failed.id)?.error}`);
+    if (failed) fail(new Error(`download failed: ${queue.job(failed.id)?.error}`));
   };
   queue.addListener(check);
 });

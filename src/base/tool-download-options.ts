@@ -1,3 +1,4 @@
+import { jsonObjectOf } from "./json-object.js";
 import type { StoredSetting } from "./setting-row.js";
 import { SettingFormatError } from "./setting-row.js";
 
@@ -148,11 +149,10 @@ export class DownloadOptions {
 
   /** Text from the preferences or the account; anything unreadable answers null so the caller keeps what it had. */
   static fromText(text: unknown): DownloadOptions | null {
-    if (typeof text !== "string") return null;
+    const map = typeof text === "string" ? jsonObjectOf(text) : null;
+    if (map === null) return null;
     try {
-      const map: unknown = JSON.parse(text);
-      if (map === null || typeof map !== "object" || Array.isArray(map)) return null;
-      return DownloadOptions.fromJson(map as Record<string, unknown>);
+      return DownloadOptions.fromJson(map);
     } catch {
       return null;
     }

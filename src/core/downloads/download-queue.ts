@@ -16,7 +16,7 @@ import { writeFileAtomicSync } from "../../platform/atomic-file.js";
 import { type ExtItem, isJsonMap, type JsonMap, textOf } from "../extensions/rules/index.js";
 import { type DownloadChoice, type DownloadJob, isActive, jobFromJson, jobToJson } from "./download-job.js";
 import { type DownloadMeta, type TaggingPorts, tagDownload } from "./download-tags.js";
-import { freePath, libraryPath, safeName } from "./library-path.js";
+import { freePath, libraryPath, lrcPathOf, safeName } from "./library-path.js";
 
 const log = logger("Downloads");
 
@@ -529,15 +529,11 @@ export class DownloadQueue extends ObservableService<DownloadQueueState> {
   }
 }
 
-function lrcOf(path: string): string {
-  return path.slice(0, path.length - extname(path).length) + ".lrc";
-}
-
 function moveSidecar(from: string, to: string): void {
-  const lrc = lrcOf(from);
+  const lrc = lrcPathOf(from);
   if (!existsSync(lrc)) return;
   try {
-    renameSync(lrc, freePath(lrcOf(to), existsSync));
+    renameSync(lrc, freePath(lrcPathOf(to), existsSync));
   } catch (e) {
     log(`lyrics file left behind: ${errorText(e)}`);
   }

@@ -3,6 +3,7 @@ import { appLocalizations } from "../../l10n/index.js";
 import { type ExtItem, intOf, isJsonMap, type JsonMap, textOf } from "../extensions/rules/index.js";
 import { similarity } from "../lyrics/index.js";
 import { cleanForSearch } from "../search/index.js";
+import { lrcPathOf } from "./library-path.js";
 import type { MbMatch } from "./mb-match.js";
 import { firstArtist } from "./official-version.js";
 import type { ReleaseClient } from "./release-client.js";
@@ -261,11 +262,7 @@ export async function tagDownload(
   if (meta.lyrics !== "") fields.lyrics = meta.lyrics;
   try {
     await ports.writeTags(path, fields, cover);
-    if (job.options.sidecarLrc && isSynced(meta.lyrics))
-      await ports.writeText(
-        path.slice(0, path.length - (path.match(/\.[^./]*$/)?.[0].length ?? 0)) + ".lrc",
-        meta.lyrics,
-      );
+    if (job.options.sidecarLrc && isSynced(meta.lyrics)) await ports.writeText(lrcPathOf(path), meta.lyrics);
     const further: Record<string, string | number | null> = {};
     for (const [k, v] of Object.entries(meta.extra))
       if (v !== null && String(v).trim() !== "") further[k] = v;

@@ -33,6 +33,11 @@ export function libraryPath(downloadDir: string, p: LibraryPlace, unknownArtist:
   );
 }
 
+/** The lyrics file that goes with an audio file: the same name with ".lrc". */
+export function lrcPathOf(path: string): string {
+  return `${path.slice(0, path.length - extname(path).length)}.lrc`;
+}
+
 /** The path itself when nothing is there, else the first free "name (n).ext" beside it; nothing is ever replaced. */
 export function freePath(path: string, taken: (p: string) => boolean): string {
   if (!taken(path)) return path;

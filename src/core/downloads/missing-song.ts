@@ -2,7 +2,7 @@ import { appLocalizations } from "../../l10n/index.js";
 import type { ExtItem } from "../extensions/rules/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import type { DownloadJob } from "./download-job.js";
-import { officialMatchScore } from "./official-version.js";
+import { bestOfficialItem } from "./resolve-track.js";
 
 // The catalogue a song that is on no device is looked up in.
 const kSource = "dudar-ytmusic";
@@ -33,22 +33,12 @@ export class MissingSongDownloads {
       .search(kSource, `${artist} ${song.title}`, kLimit, "tracks")
       .catch(() => [] as readonly ExtItem[]);
     const wanted = { title: song.title, artists: artist, album: song.album, durationMs: song.durationMs };
-    let best: { item: ExtItem; score: number } | null = null;
-    for (const item of found) {
-      const facts = {
-        title: item.name,
-        artists: item.artists,
-        album: item.albumName,
-        durationMs: item.durationMs,
-      };
-      const score = officialMatchScore(facts, wanted);
-      if (score !== null && (best === null || score > best.score)) best = { item, score };
-    }
+    const best = bestOfficialItem(found, wanted);
     if (!best) {
       this._p.toast(t.dlMissingNotFound(song.title));
       return null;
     }
-    const job = this._p.enqueue(best.item);
+    const job = this._p.enqueue(best);
     this._p.toast(job ? t.dlMissingQueued(song.title) : t.migrationCantDownload);
     return job;
   }

@@ -1,3 +1,4 @@
+import { isJsonObject } from "../../base/json-object.js";
 import { similarity } from "../lyrics/index.js";
 import { cleanForSearch } from "../search/index.js";
 import type { MbMatch } from "./mb-match.js";
@@ -16,14 +17,12 @@ const kMinRecordingScore = 60;
 export const kMaxMatches = 12;
 
 function objects(v: unknown): Json[] {
-  return Array.isArray(v)
-    ? v.filter((e): e is Json => typeof e === "object" && e !== null && !Array.isArray(e))
-    : [];
+  return Array.isArray(v) ? v.filter(isJsonObject) : [];
 }
 
 function objectAt(v: Json | undefined, key: string): Json | undefined {
   const o = v?.[key];
-  return typeof o === "object" && o !== null && !Array.isArray(o) ? (o as Json) : undefined;
+  return isJsonObject(o) ? o : undefined;
 }
 
 function text(v: unknown): string {

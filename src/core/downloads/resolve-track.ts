@@ -2,7 +2,8 @@ import { appLocalizations } from "../../l10n/index.js";
 import type { ExtItem } from "../extensions/rules/index.js";
 import { cleanForSearch } from "../search/index.js";
 import { DownloadRefused, NeedsChoice } from "./download-queue.js";
-import { firstArtist, type NearVersion, nearVersionOf, officialMatchScore } from "./official-version.js";
+import type { NearVersion, VersionFacts } from "./official-version.js";
+import { firstArtist, nearVersionOf, officialMatchScore } from "./official-version.js";
 
 // A cover by an artist this well known is taken without asking.
 const kPopularFans = 50_000;
@@ -15,12 +16,22 @@ export interface ResolveDeps {
   artistFans(name: string): Promise<number | null>;
 }
 
-const factsOf = (i: ExtItem) => ({
+const factsOf = (i: ExtItem): VersionFacts => ({
   title: i.name,
   artists: i.artists,
   album: i.albumName,
   durationMs: i.durationMs,
 });
+
+/** The listing that scores best as the wanted song's official version (the first of equals), or null. */
+export function bestOfficialItem(candidates: readonly ExtItem[], wanted: VersionFacts): ExtItem | null {
+  let best: { item: ExtItem; score: number } | null = null;
+  for (const item of candidates) {
+    const score = officialMatchScore(factsOf(item), wanted);
+    if (score !== null && (best === null || score > best.score)) best = { item, score };
+  }
+  return best?.item ?? null;
+}
 
 /**
  * The track id of the item's official version in the downloader's catalogue, with a note for the
@@ -47,11 +58,7 @@ export async function resolveAudioTrackId(
     const found = await deps.search(downloaderId, query, kSearchLimit, "tracks");
     const candidates = found.filter((c) => c.isTrack && c.id !== "");
     if (candidates.length > 0) seen = true;
-    let best: { id: string; score: number } | null = null;
-    for (const c of candidates) {
-      const score = officialMatchScore(factsOf(c), wanted);
-      if (score !== null && (best === null || score > best.score)) best = { id: c.id, score };
-    }
+    const best = bestOfficialItem(candidates, wanted);
     if (best) return { trackId: best.id, note: null };
     for (const c of candidates) {
       const kind = nearVersionOf(factsOf(c), wanted);

@@ -92,11 +92,10 @@ export function buildExtensions(
       documents: platformFolders().documents,
     }),
   );
-  const table = { call: core.call.bind(core), callNow: core.callNow.bind(core), loadError: () => null };
   const { lrclib } = deps;
   const downloads = downloadQueueOf(
     extensions,
-    table,
+    core,
     deps.artistFans ?? (async () => null),
     async (title, artist, album, durationMs) => {
       const found = await lrclib?.fetchBestMatch(title, artist, album, durationMs);

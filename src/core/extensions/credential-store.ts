@@ -1,6 +1,7 @@
+import { jsonObjectOf } from "../../base/json-object.js";
 import type { SecretStore } from "../../platform/secret-store.js";
 import type { CredentialStore, ExtensionCredentials } from "./extension-core.js";
-import { isJsonMap, type JsonMap } from "./rules/index.js";
+import type { JsonMap } from "./rules/index.js";
 
 /** The secure-store key of one extension's credentials; removal of the extension clears it. */
 export const credentialsKey = (id: string): string => `ext.credentials.${id}`;
@@ -13,13 +14,7 @@ export function secureCredentials(secrets: SecretStore): CredentialStore {
   const tails = new Map<string, Promise<unknown>>();
   const read = async (id: string): Promise<JsonMap> => {
     const text = await secrets.read(credentialsKey(id));
-    if (text === null) return {};
-    try {
-      const v: unknown = JSON.parse(text);
-      return isJsonMap(v) ? v : {};
-    } catch {
-      return {};
-    }
+    return (text === null ? null : jsonObjectOf(text)) ?? {};
   };
   return {
     of: (id): ExtensionCredentials => ({

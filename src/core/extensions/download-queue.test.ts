@@ -120,12 +120,11 @@ async function world(): Promise<{
   writeFileSync(join(catalogue, "index.js"), "registerExtension({ customSearch: async () => [] });");
   expect(await service.addFolder(catalogue)).toBeNull();
   await service.setDownloadOptions(new DownloadOptions().copyWith({ format: "flac" }));
-  const table = { call: core.call.bind(core), callNow: core.callNow.bind(core), loadError: () => null };
-  const queue = downloadQueueOf(service, table, async () => null);
+  const queue = downloadQueueOf(service, core, async () => null);
   const ready: FilesReady[] = [];
   queue.filesReady.listen((r) => ready.push(r));
   queue.load();
-  return { service, queue, music, victim, ready, table };
+  return { service, queue, music, victim, ready, table: core };
 }
 
 const track = (id: string, extra: Record<string, unknown> = {}) =>

@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { errorText } from "../../base/index.js";
+import { jsonObjectOf } from "../../base/json-object.js";
 import { readWholeFile, unzipEntries, ZipRefused } from "../../platform/zip-entries.js";
 import { ExtManifest, isJsonMap, type JsonMap, mapOf, textOf } from "./rules/index.js";
 import { ExtensionSandbox, type SandboxLimits } from "./sandbox/extension-sandbox.js";
@@ -44,8 +45,7 @@ function entryPath(name: string): string | null {
 
 function readJsonObject(path: string): JsonMap | null {
   try {
-    const v: unknown = JSON.parse(readFileSync(path, "utf8"));
-    return isJsonMap(v) ? v : null;
+    return jsonObjectOf(readFileSync(path, "utf8"));
   } catch {
     return null;
   }
@@ -71,7 +71,7 @@ interface Loaded {
  * The core's extension runtime: one sandbox per loaded extension, calls carried on two lanes, the
  * extensions' log, and the unpacking of packages. Answers are JSON texts, failures `ok` false.
  */
-export class ExtensionCore implements ExtensionNative {
+export class ExtensionCore implements ExtensionNative, ToolTable {
   private readonly _loaded = new Map<string, Loaded>();
   private readonly _log: ExtLogRecord[] = [];
   private _seq = 0;
@@ -289,6 +289,11 @@ export class ExtensionCore implements ExtensionNative {
     }
   }
 
+  /** The runtime lives in this process, so it never failed to load; with it the core is the tools' table too. */
+  loadError(): string | null {
+    return null;
+  }
+
   /** Every loaded sandbox dropped; for shutting down. */
   dispose(): void {
     for (const id of [...this._loaded.keys()]) this.unload(id);
@@ -300,11 +305,7 @@ export class ExtensionCore implements ExtensionNative {
 }
 
 function parseMap(arg: string): JsonMap {
-  try {
-    return mapOf(JSON.parse(arg));
-  } catch {
-    return {};
-  }
+  return jsonObjectOf(arg) ?? {};
 }
 
 function manifestOf(bytes: Uint8Array): JsonMap | string {

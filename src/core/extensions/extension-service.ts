@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { errorText, GraphSlot, logger, ObservableService } from "../../base/index.js";
+import { jsonObjectOf } from "../../base/json-object.js";
 import { DownloadOptions, downloadOptionsKey } from "../../base/tool-download-options.js";
 import { appLocalizations } from "../../l10n/index.js";
 import { writeFileAtomicSync } from "../../platform/atomic-file.js";
@@ -96,7 +97,8 @@ export interface ExtensionServiceDeps {
 
 const kReposKey = "ext.repos";
 const kDownloadDirKey = "ext.downloadDir";
-const kFfmpegPathKey = "ext.ffmpegPath";
+/** Where the user said FFmpeg is; empty looks on the PATH. The tools read it too. */
+export const ffmpegPathKey = "ext.ffmpegPath";
 const kYtdlpPathKey = "ext.ytdlpPath";
 // A repository that was withdrawn; its address and the extensions from it are dropped.
 const kRetiredRepo = "tessaroapp/tessaro-extension";
@@ -228,7 +230,7 @@ export class ExtensionService extends ObservableService<ExtensionState> {
     this.set({
       repos: kept.map((url) => ({ url, entries: [], loading: false, error: null })),
       downloadDir: this._d.prefs.getString(kDownloadDirKey) ?? join(this._d.documents, "Dudar Music"),
-      ffmpegPath: this._d.prefs.getString(kFfmpegPathKey) ?? "",
+      ffmpegPath: this._d.prefs.getString(ffmpegPathKey) ?? "",
       ytdlpPath: this._d.prefs.getString(kYtdlpPathKey) ?? "",
       downloadOptions:
         DownloadOptions.fromText(this._d.prefs.getString(downloadOptionsKey)) ?? this.state.downloadOptions,
@@ -332,12 +334,7 @@ export class ExtensionService extends ObservableService<ExtensionState> {
 
   private async secretsOf(id: string): Promise<JsonMap> {
     const text = await this._d.secrets.read(`ext.secrets.${id}`);
-    if (text === null) return {};
-    try {
-      return mapOf(JSON.parse(text));
-    } catch {
-      return {};
-    }
+    return (text === null ? null : jsonObjectOf(text)) ?? {};
   }
 
   /** Loads one extension into the runtime with its effective settings. */
@@ -497,7 +494,7 @@ export class ExtensionService extends ObservableService<ExtensionState> {
     const ffmpegPath = path.trim();
     this.set({ ffmpegPath });
     this.configure();
-    await this._d.prefs.setString(kFfmpegPathKey, ffmpegPath);
+    await this._d.prefs.setString(ffmpegPathKey, ffmpegPath);
   }
 
   async setDownloadOptions(options: DownloadOptions): Promise<void> {

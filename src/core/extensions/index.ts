@@ -9,6 +9,7 @@ export {
   type ExtensionServiceDeps,
   type ExtensionState,
   type ExtLogLine,
+  ffmpegPathKey,
   type InstalledExtension,
 } from "./extension-service.js";
 export { extensionsRoom } from "./extensions-room.js";

@@ -1,14 +1,11 @@
 import { type Clock, type DisposableStore, logFailure, logger } from "../../base/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
-import { AudioToolCore, AudioTools, toolTableOf } from "../extensions/index.js";
+import { AudioToolCore, AudioTools, ffmpegPathKey, toolTableOf } from "../extensions/index.js";
 import { ToolJobRunner } from "./tool-job-runner.js";
 import { ToolPresetService } from "./tool-presets.js";
 import { ToolsHub } from "./tools-hub.js";
 
 const log = logger("Tools");
-
-/** Where the user said FFmpeg is; empty looks on the PATH. */
-const ffmpegPathKey = "ext.ffmpegPath";
 
 export interface ToolsDeps {
   readonly prefs: PreferencesStore;
@@ -22,12 +19,10 @@ export interface BuiltTools {
 }
 
 /** The hub, the job lane over the audio tools and the saved presets; FFmpeg is checked at once. */
-export function buildTools(deps: ToolsDeps, store: DisposableStore, tools?: AudioTools): BuiltTools {
-  const audio =
-    tools ??
-    new AudioTools(
-      toolTableOf(new AudioToolCore({ ffmpegPath: () => deps.prefs.getString(ffmpegPathKey) ?? "" }), null),
-    );
+export function buildTools(deps: ToolsDeps, store: DisposableStore): BuiltTools {
+  const audio = new AudioTools(
+    toolTableOf(new AudioToolCore({ ffmpegPath: () => deps.prefs.getString(ffmpegPathKey) ?? "" }), null),
+  );
   const toolsHub = new ToolsHub({ ffmpegAvailable: () => audio.ffmpegAvailable() });
   toolsHub.checkFfmpeg().catch(logFailure(log, "FFmpeg check"));
   return {

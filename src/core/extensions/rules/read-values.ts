@@ -1,3 +1,5 @@
+import { isJsonObject } from "../../../base/json-object.js";
+
 /** A JSON object as read from an extension, a manifest or an index: text keys, any values. */
 export type JsonMap = Record<string, unknown>;
 
@@ -22,9 +24,8 @@ export function intOf(v: unknown): number {
   return 0;
 }
 
-export function isJsonMap(v: unknown): v is JsonMap {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
+/** The shared object predicate, under the name the extensions read it by. */
+export const isJsonMap: (v: unknown) => v is JsonMap = isJsonObject;
 
 /** An object as a map of its members; anything else an empty map. */
 export function mapOf(v: unknown): JsonMap {

@@ -18,6 +18,7 @@ import {
   type QuickJSRuntime,
 } from "quickjs-emscripten";
 import { errorText } from "../../../base/index.js";
+import { isJsonObject, jsonObjectOf } from "../../../base/json-object.js";
 import { writeFileAtomicSync } from "../../../platform/atomic-file.js";
 import { similarity } from "../../lyrics/index.js";
 import { guardedRequest, HostPolicy, readBody } from "./net-guard.js";
@@ -241,8 +242,7 @@ export class ExtensionSandbox {
 
   private readStorage(): Record<string, unknown> {
     try {
-      const v: unknown = JSON.parse(readFileSync(this._storagePath, "utf8"));
-      return typeof v === "object" && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+      return jsonObjectOf(readFileSync(this._storagePath, "utf8")) ?? {};
     } catch {
       return {};
     }
@@ -614,7 +614,7 @@ function urlParts(text: string, base?: string): Record<string, string> {
 
 function headersOf(v: unknown): Record<string, string> {
   const out: Record<string, string> = {};
-  if (typeof v === "object" && v !== null && !Array.isArray(v))
+  if (isJsonObject(v))
     for (const [k, x] of Object.entries(v)) if (x !== undefined && x !== null) out[k] = String(x);
   return out;
 }

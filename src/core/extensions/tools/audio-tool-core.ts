@@ -2,6 +2,7 @@ import { existsSync } from "node:fs";
 import { copyFile, rename, rm, stat } from "node:fs/promises";
 import { dirname, extname, join } from "node:path";
 import { File as TagFile } from "node-taglib-sharp";
+import { jsonObjectOf } from "../../../base/json-object.js";
 import { writeThrough } from "../../../platform/write-through.js";
 import { applyExtraFields, readExtraFields } from "./extra-tag-fields.js";
 import { SampleAccumulator } from "./quality-analysis.js";
@@ -46,14 +47,7 @@ const answer = (map: JsonMap): string => JSON.stringify(map);
 const fail = (error: string): string => answer({ ok: false, error });
 const message = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
-function requestOf(text: string): JsonMap | null {
-  try {
-    const v: unknown = JSON.parse(text);
-    return v !== null && typeof v === "object" && !Array.isArray(v) ? (v as JsonMap) : null;
-  } catch {
-    return null;
-  }
-}
+const requestOf = jsonObjectOf;
 
 const pathIn = (req: JsonMap, key: string): string | null => {
   const v = req[key];

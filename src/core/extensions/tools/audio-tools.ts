@@ -1,3 +1,4 @@
+import { isJsonObject } from "../../../base/json-object.js";
 import type { ToolLanguage } from "../../../base/tool-download-options.js";
 import { appLocalizations, isSpanish } from "../../../l10n/index.js";
 import { DudarCoreBridge } from "../../ffi/index.js";
@@ -44,7 +45,7 @@ export class AudioTools {
       const t = appLocalizations();
       throw new ToolException(t.toolNotJson(shown || t.toolEmptyAnswer));
     }
-    return value !== null && typeof value === "object" && !Array.isArray(value) ? (value as JsonMap) : {};
+    return isJsonObject(value) ? value : {};
   }
 
   private _ok(map: JsonMap): JsonMap {

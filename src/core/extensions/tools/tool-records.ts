@@ -1,11 +1,11 @@
 import { basename, extname } from "node:path";
+import { isJsonObject } from "../../../base/json-object.js";
 import type { ToolLanguage } from "../../../base/tool-download-options.js";
-import { AppLocalizationsEn, AppLocalizationsEs } from "../../../l10n/index.js";
+import { type AppLocalizations, lookupAppLocalizations } from "../../../l10n/index.js";
 
 export type JsonMap = Record<string, unknown>;
 
-const isMap = (v: unknown): v is JsonMap => v !== null && typeof v === "object" && !Array.isArray(v);
-const mapOf = (v: unknown): JsonMap => (isMap(v) ? v : {});
+const mapOf = (v: unknown): JsonMap => (isJsonObject(v) ? v : {});
 const textOf = (v: unknown): string => (v === undefined || v === null ? "" : String(v).trim());
 
 /** A number as a real; a text parsed as one; anything else 0. */
@@ -96,12 +96,10 @@ export class AudioProbe {
   }
 }
 
-/** The extension room's texts in the asked language, whatever the app's language is. */
-function texts(lang: ToolLanguage) {
-  return lang === "es" ? AppLocalizationsEs : AppLocalizationsEn;
-}
+/** The texts in the asked language, whatever the app's language is. */
+const texts = (lang: ToolLanguage): AppLocalizations => lookupAppLocalizations(lang);
 
-function hintsOf(t: ReturnType<typeof texts>): readonly string[] {
+function hintsOf(t: AppLocalizations): readonly string[] {
   return [
     t.qualityHint64,
     t.qualityHint96,

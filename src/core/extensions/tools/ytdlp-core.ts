@@ -2,8 +2,9 @@ import { createHash } from "node:crypto";
 import { constants } from "node:fs";
 import { access, chmod, mkdir, rename, rm, writeFile } from "node:fs/promises";
 import { delimiter, join, resolve } from "node:path";
+import { jsonObjectOf } from "../../../base/json-object.js";
 import type { ToolLanguage } from "../../../base/tool-download-options.js";
-import { AppLocalizationsEn, AppLocalizationsEs } from "../../../l10n/index.js";
+import { lookupAppLocalizations } from "../../../l10n/index.js";
 import { lastLine, runTool } from "./tool-jobs.js";
 
 /** The standalone Linux build carries its own Python, so nothing else is prepared. */
@@ -55,7 +56,7 @@ export class YtdlpCore {
   }
 
   private get t() {
-    return this.deps.language() === "es" ? AppLocalizationsEs : AppLocalizationsEn;
+    return lookupAppLocalizations(this.deps.language());
   }
 
   private get installedPath(): string {
@@ -100,13 +101,9 @@ export class YtdlpCore {
 
   async install(text: string): Promise<string> {
     let dest = this.deps.toolsDir;
-    try {
-      const req: unknown = JSON.parse(text);
-      const given = (req as { dest_dir?: unknown } | null)?.dest_dir;
-      if (typeof given === "string" && given.trim()) dest = given;
-    } catch {
-      // An unreadable request installs into the app's own folder.
-    }
+    // An unreadable request installs into the app's own folder.
+    const given = jsonObjectOf(text)?.dest_dir;
+    if (typeof given === "string" && given.trim()) dest = given;
     try {
       const path = await this.installInto(resolve(dest));
       return JSON.stringify({ ok: true, path });

@@ -8,11 +8,12 @@ import {
   settingsCategory,
   storedSetting,
 } from "../../../base/index.js";
+import { downloadOptionsKey } from "../../../base/tool-download-options.js";
 import type { AppLocalizations } from "../../../l10n/index.js";
 
 // The extension service owns the download options and applies what the account sends.
 // Discovery's switch shares their page; its room applies it through its own setting owner.
-export const kDownloadOptionsKey = "ext.downloadOptions";
+export const kDownloadOptionsKey = downloadOptionsKey;
 export const kDiscoveryModeKey = "discovery_mode";
 
 /** No value, or a text that parses: a broken text would replace good options with defaults. */

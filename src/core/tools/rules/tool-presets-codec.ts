@@ -1,3 +1,4 @@
+import { isJsonObject } from "../../../base/json-object.js";
 import type { PresetTool } from "./tool-kind.js";
 
 /** One option value of a tool; the tools keep their options as plain scalars. */
@@ -13,9 +14,6 @@ export interface ToolPreset {
 
 /** The preference that holds one tool's presets, a JSON array newest first. */
 export const presetKey = (tool: PresetTool): string => `tool_presets.${tool}`;
-
-const isMap = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === "object" && !Array.isArray(v);
 
 const isPresetValue = (v: unknown): v is PresetValue =>
   v === null ||
@@ -48,7 +46,7 @@ export function decodeToolPresets(stored: unknown): ToolPreset[] {
   if (!Array.isArray(parsed)) return [];
   const out: ToolPreset[] = [];
   for (const item of parsed) {
-    if (!isMap(item) || typeof item.name !== "string" || !isMap(item.values)) continue;
+    if (!isJsonObject(item) || typeof item.name !== "string" || !isJsonObject(item.values)) continue;
     out.push({ name: item.name, values: storedValues(item.values) });
   }
   return out;
@@ -60,7 +58,7 @@ export function encodeToolPresets(list: readonly ToolPreset[]): string {
 
 /** The values a tool asks to save, or null when one of them is not a plain scalar. */
 export function presetValuesOf(values: unknown): PresetValues | null {
-  if (!isMap(values)) return null;
+  if (!isJsonObject(values)) return null;
   const entries = Object.entries(values);
   const kept = entries.filter((e): e is [string, PresetValue] => isPresetValue(e[1]));
   return kept.length === entries.length ? Object.freeze(Object.fromEntries(kept)) : null;
