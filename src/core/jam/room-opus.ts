@@ -27,7 +27,7 @@ export function fnv1a64Hex(text: string): string {
 }
 
 /** A changed source (size or time) gets a new key; its old copy ages out. */
-const opusCacheKey = (path: string, size: number, mtimeMs: number): string =>
+export const opusCacheKey = (path: string, size: number, mtimeMs: number): string =>
   fnv1a64Hex(`${path}|${size}|${Math.floor(mtimeMs)}`);
 
 /**

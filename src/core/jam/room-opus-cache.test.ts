@@ -1,10 +1,10 @@
 import { mkdirSync, readdirSync, readFileSync, statSync, utimesSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { makeTempDir } from "../../../../test/support/temp-dir.js";
-import { makeTone } from "../../audio/tones.test-helper.js";
-import { DudarCoreBridge } from "../../ffi/index.js";
-import { fnv1a64Hex, JamOpusCache, kOpusCacheFiles, opusCacheKey } from "../room-opus.js";
+import { makeTempDir } from "../../../test/support/temp-dir.js";
+import { makeTone } from "../audio/tones.test-helper.js";
+import { DudarCoreBridge } from "../ffi/index.js";
+import { fnv1a64Hex, JamOpusCache, kOpusCacheFiles, opusCacheKey } from "./room-opus.js";
 
 const temp = makeTempDir("dudar-opus-");
 afterAll(() => temp.cleanup());
