@@ -23,7 +23,7 @@ import { type BeaconPorts, SpotBeacon } from "./reach/spot-beacon.js";
 import { accountSpotReactions } from "./reach/spot-reactions.js";
 import { RoomHostPlayback, type RoomSong } from "./room-clock.js";
 import { engineControl, guestControl, type RoomControlEngine } from "./room-control.js";
-import { type CoverColour, followEngine, type RoomEngine } from "./room-engine-feed.js";
+import { followEngine, type NowPlaying, type RoomEngine } from "./room-engine-feed.js";
 import {
   isDudarPicture,
   ownSpotPicture,
@@ -70,8 +70,8 @@ export interface JamDeps {
   /** The native core, which makes the Opus copies for internet guests, and the app's own folder. */
   bridge?: OpusTranscoder;
   folder?: string;
-  /** The current cover's colour, from which guests' screens take their palette. */
-  nowPlaying?: CoverColour;
+  /** The current song's cover colour, from which guests' screens take their palette, and its lyrics. */
+  nowPlaying?: NowPlaying;
   /** The built browser guest page; beside the compiled core unless told. */
   roomPageFile?: string;
 }

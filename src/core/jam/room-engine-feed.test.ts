@@ -2,13 +2,18 @@ import { describe, expect, it } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
 import { ChangeNotifier } from "../../base/index.js";
 import { followEngine } from "./room-engine-feed.js";
-import { playbackOn, song, stillEngine } from "./room-host.test-helper.js";
+import type { RoomLyricLine } from "./room-clock.js";
+import { hostedRoom, playbackOn, sentBy, song, stillEngine } from "./room-host.test-helper.js";
 
-/** The conductor's cover colour as the room reads it. */
+/** The conductor's cover colour and lyrics as the room reads them. */
 class Cover extends ChangeNotifier {
-  state = { seedColor: 0xff3355cc };
+  state: { seedColor: number; lyrics: readonly RoomLyricLine[] } = { seedColor: 0xff3355cc, lyrics: [] };
   change(seedColor: number): void {
-    this.state = { seedColor };
+    this.state = { ...this.state, seedColor };
+    this.notifyListeners();
+  }
+  show(lyrics: readonly RoomLyricLine[]): void {
+    this.state = { ...this.state, lyrics };
     this.notifyListeners();
   }
 }
@@ -33,5 +38,26 @@ describe("the host's cover colour", () => {
     off();
     cover.change(0xffd84315);
     expect(playback.palette()).toEqual(first);
+  });
+
+  it("hands guests the host's lyrics once when they arrive, not at every push", async () => {
+    const { clock, playback, seat } = await hostedRoom();
+    const cover = new Cover();
+    const off = followEngine(stillEngine(clock, song("a")), (p) => playback.update(p), clock, cover);
+    const g = await seat();
+    const lines = [
+      { timeMs: 1_000, text: "first", translation: null, words: [] },
+      { timeMs: 2_500, text: "second", translation: null, words: [] },
+    ];
+    const sent = await sentBy(g, () => cover.show(lines));
+    expect(sent.filter((p) => p.type === "state").map((p) => p.lyrics)).toEqual([
+      [
+        { timeMs: 1_000, text: "first" },
+        { timeMs: 2_500, text: "second" },
+      ],
+    ]);
+    // The same list again (the 3 s push, a colour change) sends no new state.
+    expect((await sentBy(g, () => cover.change(0xff3355cc))).map((p) => p.type)).not.toContain("state");
+    off();
   });
 });

@@ -1,5 +1,5 @@
 import type { Clock, Unsubscribe } from "../../base/index.js";
-import type { HostPlaybackPush, RoomSong } from "./room-clock.js";
+import type { HostPlaybackPush, RoomLyricLine, RoomSong } from "./room-clock.js";
 
 /** What the room reads of the host's player. */
 export interface RoomEngine {
@@ -15,10 +15,14 @@ export interface RoomEngine {
   readonly positionNotifier: { subscribe(listener: () => void): Unsubscribe };
 }
 
-/** The colour of the host's current cover, which themes the guests' screens. */
-export interface CoverColour {
-  /** ARGB seed of the cover; it follows the song a moment after it changes. */
-  readonly state: { readonly seedColor: number };
+/** What the host shows of the current song besides the player: its cover's colour and its lyrics. */
+export interface NowPlaying {
+  readonly state: {
+    /** ARGB seed of the cover, which themes the guests' screens; it follows the song a moment after it changes. */
+    readonly seedColor: number;
+    /** The current song's timed lines; a new list means new lyrics, so guests get them once. */
+    readonly lyrics: readonly RoomLyricLine[];
+  };
   addListener(listener: () => void): Unsubscribe;
 }
 
@@ -27,14 +31,14 @@ const kPushEveryMs = 3_000;
 
 /**
  * Pushes what the host's player does into the room: once now, at every change and position update
- * of the player and of the cover's colour, and every 3 s. Most pushes change nothing guests need
+ * of the player, of the cover's colour and of the lyrics, and every 3 s. Most pushes change nothing guests need
  * and send nothing.
  */
 export function followEngine(
   engine: RoomEngine,
   push: (p: HostPlaybackPush) => void,
   clock: Clock,
-  colour?: CoverColour,
+  shown?: NowPlaying,
 ): Unsubscribe {
   const now = () => {
     const s = engine.state;
@@ -44,12 +48,12 @@ export function followEngine(
       song: s.currentTrack,
       speed: s.playbackSpeed,
       queueRevision: s.queueRevision,
-      ...(colour && { seedArgb: colour.state.seedColor >>> 0 }),
+      ...(shown && { seedArgb: shown.state.seedColor >>> 0, lyrics: shown.state.lyrics }),
     });
   };
   now();
   const offs = [engine.addListener(now), engine.positionNotifier.subscribe(now)];
-  if (colour) offs.push(colour.addListener(now));
+  if (shown) offs.push(shown.addListener(now));
   const timer = clock.setInterval(now, kPushEveryMs);
   return () => {
     timer.cancel();

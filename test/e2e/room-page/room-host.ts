@@ -100,8 +100,8 @@ export async function roomHost(current: RoomSong, upcoming: RoomSong[]) {
       },
       roomListen: { host: "127.0.0.1", port: 0 },
       roomPageFile: join(root, "dist", "room-page", "page.html"),
-      // A cover colour, so the page is themed as with a real cover.
-      nowPlaying: { state: { seedColor: 0xff3f6fb5 }, addListener: () => () => undefined },
+      // A cover colour (and no lyrics), so the page is themed as with a real cover.
+      nowPlaying: { state: { seedColor: 0xff3f6fb5, lyrics: [] }, addListener: () => () => undefined },
     },
     store,
   );
