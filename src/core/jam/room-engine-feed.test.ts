@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
 import { ChangeNotifier } from "../../base/index.js";
-import { followEngine } from "./room-engine-feed.js";
 import type { RoomLyricLine } from "./room-clock.js";
+import { followEngine } from "./room-engine-feed.js";
 import { hostedRoom, playbackOn, sentBy, song, stillEngine } from "./room-host.test-helper.js";
 
 /** The conductor's cover colour and lyrics as the room reads them. */

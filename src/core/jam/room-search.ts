@@ -29,27 +29,52 @@ export function isShareableSong(song: RoomSong): boolean {
  */
 export const isPlayable = (song: RoomSong): boolean => isShareableSong(song) && !song.id.startsWith("demo_");
 
+/** Each list's songs as a search reads them, lowercased: worked out once per list object, not per search. */
+const searchTexts = new WeakMap<readonly RoomSong[], Promise<readonly string[]>>();
+
+function searchTextsOf(songs: readonly RoomSong[]): Promise<readonly string[]> {
+  let texts = searchTexts.get(songs);
+  if (!texts) {
+    texts = lowercasedTexts(songs);
+    searchTexts.set(songs, texts);
+  }
+  return texts;
+}
+
+async function lowercasedTexts(songs: readonly RoomSong[]): Promise<readonly string[]> {
+  const texts = new Array<string>(songs.length);
+  for (let i = 0; i < songs.length; i++) {
+    if (i > 0 && i % kSlice === 0) await yieldToLoop();
+    const s = songs[i] as RoomSong;
+    texts[i] = `${s.title} ${s.artists.join(" ")} ${s.album}`.toLowerCase();
+  }
+  return texts;
+}
+
 /**
  * Songs whose title, artists and album hold every word of the query; titles that start with the
- * first word come first; at most 30. Scans in slices, giving the loop its turn between them.
+ * first word come first; at most 30. Scans in slices, giving the loop its turn between them. The
+ * list is taken as it is: a changed library is a new list object.
  */
-export async function searchSongs(
+export async function searchSongs<S extends RoomSong>(
   query: string,
-  songs: readonly RoomSong[],
-  accept: (song: RoomSong) => boolean = () => true,
-): Promise<RoomSong[]> {
+  songs: readonly S[],
+  accept: (song: S) => boolean = () => true,
+): Promise<S[]> {
   const pieces = query.toLowerCase().split(/\s+/).filter(Boolean);
   const first = pieces[0];
   if (first === undefined) return [];
-  const prefix: RoomSong[] = [];
-  const plain: RoomSong[] = [];
+  const texts = await searchTextsOf(songs);
+  const prefix: S[] = [];
+  const plain: S[] = [];
   for (let i = 0; i < songs.length && prefix.length < kHits; i++) {
-    if (i > 0 && i % kSlice === 0) await yieldToLoop();
-    const s = songs[i] as RoomSong;
-    const title = s.title.toLowerCase();
-    const text = `${title} ${s.artists.join(" ")} ${s.album}`.toLowerCase();
-    if (!pieces.every((p) => text.includes(p)) || !accept(s)) continue;
-    (title.startsWith(first) ? prefix : plain).push(s);
+    if (i > 0 && i % (kSlice * 4) === 0) await yieldToLoop();
+    // The text starts with the title, and a word holds no space: starting with the word is the title's.
+    const text = texts[i] as string;
+    if (!pieces.every((p) => text.includes(p))) continue;
+    const s = songs[i] as S;
+    if (!accept(s)) continue;
+    (text.startsWith(first) ? prefix : plain).push(s);
   }
   return [...prefix, ...plain].slice(0, kHits);
 }

@@ -204,7 +204,7 @@ export class GuestLibrary extends ObservableService<GuestLibraryState> {
       this._room.write({ type: "lib_result", rid, error: "not_shared" });
       return;
     }
-    const hits = await searchSongs(cleanWireText(p.q, 100), this._shareable());
+    const hits = await searchSongs(cleanWireText(p.q, 100), this._d.songs(), isShareableSong);
     const items = hits
       .filter((s) => this._exists(s.path))
       .slice(0, kHits)
