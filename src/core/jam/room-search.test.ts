@@ -33,6 +33,13 @@ describe("the host's library search", () => {
     expect((await searchSongs(q, library)).map((s) => s.id)).toEqual(ids);
   });
 
+  it("searches a changed library as it is now: a new list, read afresh", async () => {
+    expect((await searchSongs("yesterday", library)).map((s) => s.id)).toEqual(["1"]);
+    const grown = [...library, titled("6", "Yesterday Once More", "Duo")];
+    expect((await searchSongs("yesterday", grown)).map((s) => s.id)).toEqual(["1", "6"]);
+    expect((await searchSongs("yesterday", library)).map((s) => s.id)).toEqual(["1"]);
+  });
+
   it("stops at 30 hits over a large library", async () => {
     const many = Array.from({ length: 20_000 }, (_, i) =>
       titled(`m${i}`, i % 2 ? `Song ${i}` : `A song ${i}`, "X"),
