@@ -1,7 +1,8 @@
 // The guests of bench/room.ts, in a process of their own so the host's figures are the host's:
 // waves of guests that join at once (join time from the socket's start to its welcome), then every
 // marked sync and chat packet's arrival at the slowest guest, on the clock both processes share;
-// then the first guest's searches, each from its send to its answer.
+// then the first guest's searches, each from its send to its answer; then the host's song streamed
+// to many guests at once, each reading the whole body.
 import { performance } from "node:perf_hooks";
 import WebSocket from "ws";
 
@@ -61,8 +62,33 @@ async function search(queries: readonly string[]): Promise<number[]> {
   return times;
 }
 
-process.on("message", async (m: { wave?: boolean; leave?: boolean; stop?: boolean; search?: string[] }) => {
+/** Every guest reads the whole stream at once; the time is until the last one has it all. */
+async function stream(url: string, count: number): Promise<{ served: number; ms: number }> {
+  const started = now();
+  const sizes = await Promise.all(
+    Array.from({ length: count }, async () => {
+      const res = await fetch(url);
+      if (!res.ok || !res.body) throw new Error(`the stream answered ${res.status}`);
+      let size = 0;
+      for await (const chunk of res.body) size += (chunk as Uint8Array).byteLength;
+      return size;
+    }),
+  );
+  return { served: sizes.reduce((a, b) => a + b, 0), ms: now() - started };
+}
+
+type Ask = {
+  wave?: boolean;
+  leave?: boolean;
+  stop?: boolean;
+  search?: string[];
+  stream?: string;
+  count?: number;
+};
+
+process.on("message", async (m: Ask) => {
   if (m.search) send({ searched: await search(m.search) });
+  else if (m.stream) send(await stream(m.stream, m.count ?? 1));
   else if (m.wave) {
     const times = await Promise.all(Array.from({ length: guests }, (_, i) => join(i + 1)));
     send({ joined: times });

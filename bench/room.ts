@@ -6,16 +6,20 @@
 // Usage: npm run bench:room -- [--guests N]
 // Prints join_p95_ms (socket start to welcome, over every join), fanout_p95_ms (broadcast to its
 // arrival at the slowest guest), kb_per_guest (the host's heap and buffers per seated guest, after
-// a collection), guest_search_ms (a search's send to its answer at the guest, p95), and last the
+// a collection), guest_search_ms (a search's send to its answer at the guest, p95), serve_host_cpu_pct
+// (the host's CPU while it streamed, in % of one core), serve_mb_s (the bytes all 12 guests got over
+// the time the last took; serve_over_plain is its time over a bare piping server's), and last the
 // headline loop_block_max_ms (the host's longest event-loop block while guests joined, packets
 // went out and guests searched). Goals: 300, 20, 200, 50 and 16.
 import { type ChildProcess, fork } from "node:child_process";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { createReadStream, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { createServer } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { monitorEventLoopDelay, performance } from "node:perf_hooks";
 import type { RoomProofVerifier } from "../src/base/index.js";
 import { DudarLiveJamService, type RoomSong } from "../src/core/jam/index.js";
+import { roomFileRoutes } from "../src/core/jam/room-files.js";
 import { guestSearch } from "../src/core/jam/room-search.js";
 import { PreferencesStore } from "../src/platform/preferences.js";
 
@@ -37,6 +41,22 @@ const noProofs: RoomProofVerifier = {
 const songDir = mkdtempSync(join(tmpdir(), "bench-room-"));
 const songFile = join(songDir, "song.flac");
 writeFileSync(songFile, "fLaC");
+// The streamed song: 40 MB behind a FLAC head, read from disk as a guest's player would ask for it.
+const bigSong: RoomSong = {
+  id: "big",
+  path: join(songDir, "big.flac"),
+  title: "Big",
+  album: "Big",
+  albumArtist: "Host",
+  artists: ["Host"],
+  formatLabel: "FLAC",
+  durationMs: 240_000,
+  isLossless: true,
+  isHiRes: false,
+};
+writeFileSync(bigSong.path, Buffer.concat([Buffer.from("fLaC"), Buffer.alloc(40 * 1024 * 1024 - 4, 7)]));
+const streamKey = "bench-stream-key";
+const streamGuests = 12;
 const library: RoomSong[] = Array.from({ length: 100_000 }, (_, i) => ({
   id: `s${i}`,
   path: songFile,
@@ -64,6 +84,13 @@ const jam = new DudarLiveJamService({
   },
   hostName: () => "Host",
   listen: { host: "127.0.0.1", port: 0 },
+  routes: () =>
+    roomFileRoutes({
+      current: () => bigSong,
+      upcoming: () => [],
+      coverOf: () => null,
+      holdsStreamKey: (k) => k === streamKey,
+    }),
 });
 if (guests > 11) throw new Error("at most 11 guests fit a room of 12 with its host");
 jam.loadSettings();
@@ -176,6 +203,29 @@ child.send({ search: Array.from({ length: searchRounds }, () => queries).flat() 
 const searches = (await searched).searched as number[];
 unwatch();
 
+const cpuBefore = process.cpuUsage();
+const servedAt = now();
+watch();
+const served = said("served");
+child.send({ stream: `http://127.0.0.1:${jam.port}/stream?k=${streamKey}&t=big`, count: streamGuests });
+const { served: bytes, ms: serveMs } = (await served) as unknown as { served: number; ms: number };
+unwatch();
+const cpu = process.cpuUsage(cpuBefore);
+const serveCpuPct = ((cpu.user + cpu.system) / 1000 / (now() - servedAt)) * 100;
+if (bytes !== streamGuests * 40 * 1024 * 1024) throw new Error(`the guests got ${bytes} bytes`);
+
+// The peer: the same file to the same guests from a bare server that only pipes it.
+const plain = createServer((_req, res) => {
+  res.writeHead(200, { "content-type": "audio/flac", "content-length": 40 * 1024 * 1024 });
+  createReadStream(bigSong.path).pipe(res);
+});
+await new Promise<void>((resolve) => plain.listen(0, "127.0.0.1", resolve));
+const plainPort = (plain.address() as { port: number }).port;
+const plainServed = said("served");
+child.send({ stream: `http://127.0.0.1:${plainPort}/`, count: streamGuests });
+const plainMs = ((await plainServed) as unknown as { ms: number }).ms;
+plain.close();
+
 child.send({ stop: true });
 await jam.stopHosting();
 rmSync(songDir, { recursive: true, force: true });
@@ -188,4 +238,7 @@ console.log(`join_p95_ms=${p95(joins).toFixed(1)}`);
 console.log(`fanout_p95_ms=${p95(fanouts).toFixed(2)}`);
 console.log(`kb_per_guest=${Math.round(perGuest / 1024)}`);
 console.log(`guest_search_ms=${p95(searches).toFixed(1)}`);
+console.log(`serve_host_cpu_pct=${serveCpuPct.toFixed(0)}`);
+console.log(`serve_over_plain=${(serveMs / plainMs).toFixed(2)}`);
+console.log(`serve_mb_s=${(bytes / 1024 / 1024 / (serveMs / 1000)).toFixed(0)}`);
 console.log(`loop_block_max_ms=${(blockMaxNs / 1e6).toFixed(1)}`);
