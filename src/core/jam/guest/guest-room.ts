@@ -18,6 +18,7 @@ import {
 } from "../../../base/index.js";
 import type { SpotQueueRule } from "../room-settings.js";
 import { roomPictureUrl } from "./guest-pictures.js";
+import { emptyPartyFeed, partyOfState, readPartyPacket, type SpotPartyFeed } from "./party-feed.js";
 
 /** A poll as the guest sees it while it runs. */
 export interface SpotGuestPoll {
@@ -59,7 +60,8 @@ export interface GuestRoomPicture {
   readonly gateTotalCount: number;
   readonly remoteReactions: readonly string[];
   readonly remoteCustomReactions: readonly JamCustomReaction[];
-  readonly partyMode: boolean;
+  /** Party mode's flag, cursors and discs; nothing here draws them, the protocol keeps them whole. */
+  readonly partyFeed: SpotPartyFeed;
   readonly guestPoll: SpotGuestPoll | null;
   readonly guestPollResult: SpotGuestPollResult | null;
 }
@@ -82,7 +84,7 @@ export const emptyPicture: GuestRoomPicture = {
   gateTotalCount: 0,
   remoteReactions: [...roomBuiltInReactions],
   remoteCustomReactions: [],
-  partyMode: false,
+  partyFeed: emptyPartyFeed,
   guestPoll: null,
   guestPollResult: null,
 };
@@ -208,7 +210,7 @@ function stateOf(p: RoomPacket, c: ReadContext): PictureChange {
     ...rosterOf(p, c),
     ...clock.patch,
     ...("queue" in p ? { remoteQueue: queueOf(p.queue, c) } : {}),
-    ...("partyMode" in p ? { partyMode: p.partyMode === true } : {}),
+    ...("partyMode" in p ? { partyFeed: partyOfState(c.picture.partyFeed, p, c.endpoint) } : {}),
     remoteLyrics: lyricsOf(p),
   };
   const sample = clock.sample as GuestClockSample;
@@ -267,7 +269,14 @@ export function readPictureChange(p: RoomPacket, c: ReadContext): PictureChange 
       case "reaction_set":
         return { patch: { remoteCustomReactions: customReactionsFromJson(p.custom) } };
       case "party_mode":
-        return { patch: { partyMode: p.enabled === true } };
+      case "party_leave":
+      case "party_cursor":
+      case "party_live_text":
+      case "party_disc_move":
+      case "party_disc_throw": {
+        const partyFeed = readPartyPacket(c.picture.partyFeed, p, c);
+        return partyFeed === c.picture.partyFeed ? null : { patch: { partyFeed } };
+      }
       case "poll_open": {
         const poll = pollOpenOf(p, c);
         return poll === null ? null : { patch: { guestPoll: poll, guestPollResult: null } };
