@@ -1,11 +1,11 @@
-import { type Clock, type DisposableStore, systemClock } from "../base/index.js";
+import { type Clock, type DisposableStore, logger, systemClock } from "../base/index.js";
 import { buildAudio, type DeckFactory, type GuestSongsToKeepQuery } from "../core/audio/index.js";
 import { buildCatalogue, buildCatalogueClient } from "../core/catalogue/index.js";
 import { buildDatabase } from "../core/database/index.js";
 import { MigrationDownloads } from "../core/downloads/index.js";
 import { ExtensionService } from "../core/extensions/index.js";
 import { buildCoreBridge, type ScannedTrackModel } from "../core/ffi/index.js";
-import { GuestSeatRelay } from "../core/jam/index.js";
+import { GuestSeatRelay, RoomEgg } from "../core/jam/index.js";
 import {
   buildLibrary,
   buildLibraryOperations,
@@ -196,6 +196,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     ...{ bridge, friends: social.friends, people: social.friends },
     nowPlaying: conductor.trackChange,
     migrationDownloads,
+    roomEgg: new RoomEgg(() => social.egg.tryLuck(), logger("Spot")),
   };
   const rooms = buildRooms(roomDeps, store);
   keepGuestSongs = rooms.services.guestSongsToKeep;

@@ -1,7 +1,7 @@
 import { type Clock, type DisposableStore, install, logger, runLogged } from "../../base/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
 import type { FriendsVisibilityPort } from "../account/index.js";
-import { BetaCredits } from "./beta-credits.js";
+import { BetaCredits, SpotEgg } from "./beta-credits.js";
 import { enginePresenceSource, type PresenceEngine } from "./engine-presence.js";
 import { type FriendsAccount, type FriendsInbox, FriendsService } from "./friends-service.js";
 import { PresenceReporter } from "./presence-reporter.js";
@@ -25,7 +25,7 @@ export function buildFriends(
     clock?: Clock;
   },
   store: DisposableStore,
-): { friends: FriendsService; presence: PresenceReporter; credits: BetaCredits } {
+): { friends: FriendsService; presence: PresenceReporter; credits: BetaCredits; egg: SpotEgg } {
   const friends = install(store, FriendsService, new FriendsService(deps));
   store.add(() => friends.stop());
   deps.draft.connectFriends(friendsVisibilityPort(friends, () => deps.account.apiBase));
@@ -34,5 +34,5 @@ export function buildFriends(
   presence.attach(enginePresenceSource(deps.engine));
   store.add(() => presence.detach());
   const credits = new BetaCredits(deps.account, deps.clock);
-  return { friends, presence, credits };
+  return { friends, presence, credits, egg: new SpotEgg(deps.account, deps.clock) };
 }

@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
-import { DisposableStore } from "../../base/index.js";
+import { DisposableStore, Emitter } from "../../base/index.js";
 import { PreferencesStore } from "../../platform/preferences.js";
 import { buildJam } from "./build-jam.js";
 import type { RoomSong } from "./room-clock.js";
+import { RoomEgg } from "./room-egg.js";
 import { FakeProofs } from "./room-guest.test-helper.js";
 import { noDiscord, stillEngine } from "./room-host.test-helper.js";
 
@@ -57,6 +58,47 @@ describe("the room service as the composition root builds it", () => {
     };
     const { jam, store } = built(new FakeProofs(), song);
     expect(jam.statePacket()).toMatchObject({ trackId: "s1", isPlaying: false, track: { title: "One" } });
+    store.dispose();
+  });
+
+  it("rolls the room's egg for the host's own songs only while a room is open, and announces a hit", async () => {
+    const store = new DisposableStore();
+    const clock = new FakeClock();
+    const ownSongAdded = new Emitter<void>();
+    const tries: boolean[] = [];
+    const egg = new RoomEgg(
+      async () => {
+        tries.push(true);
+        return tries.length === 2;
+      },
+      () => undefined,
+    );
+    let found = 0;
+    egg.found.listen(() => found++);
+    const jam = buildJam(
+      {
+        prefs: PreferencesStore.inMemory({}),
+        clock,
+        engine: { ...stillEngine(clock), ownSongAdded },
+        songs: () => [],
+        discordAuth: noDiscord,
+        roomProofs: new FakeProofs(),
+        roomListen: { host: "127.0.0.1", port: 0 },
+        roomEgg: egg,
+      },
+      store,
+    );
+    ownSongAdded.fire();
+    expect(tries).toHaveLength(0);
+    expect(await jam.startHosting()).toBe(true);
+    ownSongAdded.fire();
+    ownSongAdded.fire();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(tries).toHaveLength(2);
+    expect(found).toBe(1);
+    expect(jam.roomFeed.chat.filter((l) => l.system).map((l) => l.event)).toEqual(["egg"]);
+    await jam.stopHosting();
     store.dispose();
   });
 });

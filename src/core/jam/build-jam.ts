@@ -7,6 +7,7 @@ import {
   errorText,
   logger,
   type RoomProofVerifier,
+  type Unsubscribe,
 } from "../../base/index.js";
 import { appHomePage } from "../../platform/http.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
@@ -23,6 +24,7 @@ import { type BeaconPorts, SpotBeacon } from "./reach/spot-beacon.js";
 import { accountSpotReactions } from "./reach/spot-reactions.js";
 import { RoomHostPlayback, type RoomSong } from "./room-clock.js";
 import { engineControl, guestControl, type RoomControlEngine } from "./room-control.js";
+import type { RoomEgg } from "./room-egg.js";
 import { followEngine, type NowPlaying, type RoomEngine } from "./room-engine-feed.js";
 import {
   isDudarPicture,
@@ -56,7 +58,14 @@ export interface JamDeps {
   /** The ratings store's visit log and poll table. */
   ratings?: RoomVisitLog & { savePoll(record: JamPollRecord): Promise<void> };
   /** The host's player, whose playback guests follow. */
-  engine: RoomEngine & RoomQueueEngine & RoomQueueEditor & RoomGateEngine & RoomControlEngine;
+  engine: RoomEngine &
+    RoomQueueEngine &
+    RoomQueueEditor &
+    RoomGateEngine &
+    RoomControlEngine & {
+      /** The user put a song of this device's own into the queue. */
+      readonly ownSongAdded?: { listen(listener: () => void): Unsubscribe };
+    };
   /** The host's library, which guests search. */
   songs: () => readonly RoomSong[];
   /** Where the room server listens, when not every IPv4 interface on 45880. */
@@ -72,6 +81,8 @@ export interface JamDeps {
   folder?: string;
   /** The current song's cover colour, from which guests' screens take their palette, and its lyrics. */
   nowPlaying?: NowPlaying;
+  /** The room's hidden reward, which the host's own songs roll while a room is open. */
+  roomEgg?: RoomEgg;
   /** The built browser guest page; beside the compiled core unless told. */
   roomPageFile?: string;
 }
@@ -180,6 +191,14 @@ function buildHostRoom(deps: JamDeps, store: DisposableStore, reach: RoomReach |
     songs: deps.songs,
   });
   store.add(suggestions.attach());
+  const egg = deps.roomEgg;
+  const added = deps.engine.ownSongAdded;
+  if (egg && added)
+    store.add(
+      added.listen(() => {
+        if (jam.isHosting) egg.roll(() => jam.chat.announceEgg(jam.hostName));
+      }),
+    );
   store.add(followEngine(deps.engine, (p) => playback.update(p), deps.clock, deps.nowPlaying));
   let keysFresh = false;
   store.add(

@@ -32,6 +32,7 @@ export type {
 export { DudarLiveJamService } from "./jam-service.js";
 export { type JamGifHit, RoomChat, type RoomChatPorts } from "./room-chat.js";
 export { type HostPlaybackPush, RoomHostPlayback, type RoomLyricLine, type RoomSong } from "./room-clock.js";
+export { RoomEgg } from "./room-egg.js";
 export type { RoomEngine } from "./room-engine-feed.js";
 export { type JamReactionEvent, JamRoomFeed } from "./room-feed.js";
 export { type SpotExpelled, spotIdentityKeys } from "./room-identity.js";

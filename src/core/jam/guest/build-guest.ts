@@ -10,6 +10,7 @@ import {
 import type { PreferencesStore } from "../../../platform/preferences.js";
 import { coreInBackground, DudarCoreBridge, type ScannedTrackModel } from "../../ffi/index.js";
 import type { JamPollRecord } from "../../ratings/index.js";
+import type { RoomEgg } from "../room-egg.js";
 import { JamOpusCache } from "../room-opus.js";
 import { JamGuestActions } from "./guest-actions.js";
 import { GuestLibrary } from "./guest-library.js";
@@ -38,6 +39,8 @@ export interface JamGuestRoomDeps {
   ratings?: { savePoll(record: JamPollRecord): Promise<void> };
   /** The engine's guest seat, which the player takes while in a room. */
   guestSeat?: GuestSeatRelay;
+  /** The room's hidden reward, which host songs added as a guest roll. */
+  roomEgg?: RoomEgg;
 }
 
 /** The guest's session, its actions, its library in rooms, the guest player and the Opus copies. */
@@ -52,7 +55,10 @@ export function buildJamGuest(deps: JamGuestRoomDeps, store: DisposableStore) {
   store.add(() => {
     session.dispose().catch((e: unknown) => log(`room not left: ${errorText(e)}`));
   });
-  const actions = new JamGuestActions(session, { clock: deps.clock });
+  const actions = new JamGuestActions(session, {
+    clock: deps.clock,
+    ...(deps.roomEgg && { egg: deps.roomEgg }),
+  });
   const ratings = deps.ratings;
   if (ratings) {
     const polls = new GuestPollKeeper({

@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { RoomEgg } from "../room-egg.js";
 import { until } from "../room-guest.test-helper.js";
 import { hostedRoom, song } from "../room-host.test-helper.js";
 import { guestSession, scriptedHost } from "./guest.test-helper.js";
-import { JamGuestActions } from "./guest-actions.js";
+import { JamGuestActions, type JamGuestActionsDeps } from "./guest-actions.js";
 
 async function inRealRoom() {
   const host = await hostedRoom();
@@ -19,10 +20,10 @@ async function inRealRoom() {
   return { host, ...g, actions, me, advance };
 }
 
-async function inScriptedRoom() {
+async function inScriptedRoom(more: Partial<JamGuestActionsDeps> = {}) {
   const fake = await scriptedHost();
   const g = guestSession();
-  const actions = new JamGuestActions(g.guest, { clock: g.clock });
+  const actions = new JamGuestActions(g.guest, { clock: g.clock, ...more });
   await g.guest.joinRemoteJam("Bo", fake.address);
   await fake.next("auth");
   fake.welcome();
@@ -129,6 +130,27 @@ describe("requests with an answer", () => {
     expect(await silent).toBe("offline");
     // A late answer finds nothing waiting and changes nothing.
     fake.send({ type: "queue_result", rid: 3 });
+  });
+
+  it("rolls the room's egg for a host song that went in, and tells the host of a hit", async () => {
+    let tries = 0;
+    const egg = new RoomEgg(
+      async () => ++tries > 0,
+      () => undefined,
+    );
+    const { fake, actions } = await inScriptedRoom({ egg });
+    const refused = actions.addHostSong("s1");
+    const first = await fake.next("queue_add");
+    fake.send({ type: "queue_result", rid: first.rid, error: "limit" });
+    expect(await refused).toBe("limit");
+    expect(tries).toBe(0);
+    const seen = fake.received.length;
+    const added = actions.addHostSong("s2");
+    const ask = await fake.next("queue_add", seen);
+    fake.send({ type: "queue_result", rid: ask.rid });
+    expect(await added).toBeNull();
+    expect(await fake.next("egg")).toEqual({ type: "egg" });
+    expect(tries).toBe(1);
   });
 
   it("refuses a row past the queue's end without asking", async () => {

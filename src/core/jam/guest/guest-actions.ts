@@ -12,6 +12,7 @@ import {
   readQueueRows,
 } from "../../../base/index.js";
 import type { SpotGif } from "../../friends/index.js";
+import type { RoomEgg } from "../room-egg.js";
 import { roomPictureUrl } from "./guest-pictures.js";
 import type { JamGuestSession } from "./guest-session.js";
 
@@ -50,6 +51,8 @@ export interface JamGuestActionsDeps {
   /** Whether the user is signed in to the account; GIF searches then go to the account service. */
   accountSignedIn?: () => boolean;
   accountGifSearch?: (query: string, offset: number) => Promise<SpotGif[] | null>;
+  /** The room's hidden reward: each host song this guest adds rolls it, and a hit tells the host. */
+  egg?: RoomEgg;
 }
 
 /** Turns spaced at least `everyMs` apart on the clock, served in call order. */
@@ -190,7 +193,9 @@ export class JamGuestActions extends ObservableService<JamGuestActionsState> {
 
   /** Puts a host song in the queue: null when it went in, else the host's code or "offline". */
   async addHostSong(trackId: string): Promise<string | null> {
-    return this._code(await this._room.requests.ask({ type: "queue_add", trackId }));
+    const code = this._code(await this._room.requests.ask({ type: "queue_add", trackId }));
+    if (code === null) this._d.egg?.roll(() => this._write({ type: "egg" }));
+    return code;
   }
 
   /** Takes a row out of the queue: "not_found" for a row that is not there. */
