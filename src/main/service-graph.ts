@@ -1,4 +1,4 @@
-import { type Clock, type DisposableStore, logger, systemClock } from "../base/index.js";
+import { type Clock, type DisposableStore, logger, runLogged, systemClock } from "../base/index.js";
 import { buildAudio, type DeckFactory, type GuestSongsToKeepQuery } from "../core/audio/index.js";
 import { buildCatalogue, buildCatalogueClient } from "../core/catalogue/index.js";
 import { buildDatabase } from "../core/database/index.js";
@@ -181,6 +181,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   const social = buildFriendsOf({ account, prefs, engine, clock }, store);
   // What the rooms of the list may be built from; each takes what its record names. They are
   // built before the profiles, which read the history imports.
+  const roomEgg = new RoomEgg(() => social.egg.tryLuck(), logger("Spot"));
   const roomDeps = {
     ...{ prefs, clock, folder, caches, database, engine, running, tracker, syncedSettings, account },
     ...{ marks: restoreMarksOf, marksModule: restoreMarksModule, secrets: desktop.secrets },
@@ -196,7 +197,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     ...{ bridge, friends: social.friends, people: social.friends },
     nowPlaying: conductor.trackChange,
     migrationDownloads,
-    roomEgg: new RoomEgg(() => social.egg.tryLuck(), logger("Spot")),
+    roomEgg,
   };
   const rooms = buildRooms(roomDeps, store);
   keepGuestSongs = rooms.services.guestSongsToKeep;
@@ -204,6 +205,10 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   const profiles = buildProfilesOf(
     { account, prefs, clock, folder, listening, parts, conductor, historyImports, ratings, artistImages },
     store,
+  );
+  // A found egg is a new badge.
+  store.add(
+    roomEgg.found.listen(() => runLogged(logger("Spot"), "badges not reloaded", profiles.badges.load())),
   );
   const weeklyDiscoveries = startWeeklyDiscoveriesOf(
     { discover, parts, home, prefs, clock, conductor, catalogueClient, scrobbler },
