@@ -32,6 +32,7 @@ export {
 } from "./sandbox/extension-sandbox.js";
 export { templateFiles, templateId } from "./template.js";
 export {
+  AudioProbe,
   AudioToolCore,
   AudioTools,
   type ConvertRequest,

@@ -21,6 +21,9 @@ test.each([
   ["convert", ["/m/a.wav", "/out/a", { ...flac, format: "exe" }], false],
   ["convert", ["", "/out/a", flac], false],
   ["cancelJob", [42], false],
+  ["enricherSetOptions", [{ groups: ["mb"], overwrite: true }], true],
+  ["enricherSetOptions", [{ groups: ["everything"] }], false],
+  ["enricherSearch", ["/m/a.flac", null, null], true],
 ] as const)("the link checks %s's arguments: %j passes %s", (name, args, ok) => {
   expect(toolsContract.ops[name].args.safeParse(args).success).toBe(ok);
 });

@@ -7,11 +7,17 @@ export function toolsBinding({
   toolsHub,
   toolJobs,
   toolPresets,
+  metadataEnricher: enricher,
 }: BuiltTools): ServiceBinding<typeof toolsContract> {
   const store = new DisposableStore();
   const state = new DerivedState<ToolsViewState>(
-    () => ({ ...toolsHub.state, jobs: toolJobs.state.jobs, presets: toolPresets.state.presets }),
-    [toolsHub, toolJobs, toolPresets],
+    () => ({
+      ...toolsHub.state,
+      jobs: toolJobs.state.jobs,
+      presets: toolPresets.state.presets,
+      enricher: enricher.state,
+    }),
+    [toolsHub, toolJobs, toolPresets, enricher],
     store,
   );
   return {
@@ -25,6 +31,16 @@ export function toolsBinding({
       convert: async (input, output, request) => toolJobs.convert(input, output, request),
       cancelJob: async (id) => toolJobs.cancel(id),
       clearEndedJobs: async () => toolJobs.clearEnded(),
+      enricherAdd: (paths) => enricher.add(paths),
+      enricherRemove: async (path) => enricher.remove(path),
+      enricherSearch: (path, title, artist) => enricher.search(path, title, artist),
+      enricherSearchAll: () => enricher.searchAll(),
+      enricherChooseEdition: (path, index) => enricher.chooseEdition(path, index),
+      enricherSetInclude: async (path, on) => enricher.setInclude(path, on),
+      enricherSetOptions: async (patch) => enricher.setOptions(patch),
+      enricherApplyChoices: async (values) => enricher.applyChoices(values),
+      enricherApplyAll: () => enricher.applyAll(),
+      enricherStop: async () => enricher.stop(),
     },
     dispose: () => store.dispose(),
   };

@@ -1,5 +1,6 @@
 import { z } from "zod";
 import { contract, op } from "../../base/index.js";
+import type { MetadataEnricherState } from "./enricher/index.js";
 import type { PresetTool, ToolPreset } from "./rules/index.js";
 import type { ToolJob } from "./tool-job-runner.js";
 import type { FfmpegStatus, ToolStatus } from "./tools-hub.js";
@@ -10,6 +11,7 @@ export interface ToolsViewState {
   readonly tools: readonly ToolStatus[];
   readonly jobs: readonly ToolJob[];
   readonly presets: Readonly<Record<PresetTool, readonly ToolPreset[]>>;
+  readonly enricher: MetadataEnricherState;
 }
 
 /** The Tools hub and what its screens share; a failed change answers its ready-to-show reason, else null. */
@@ -35,5 +37,31 @@ export const toolsContract = contract<ToolsViewState>()("tools", () => {
     convert: op<string>()(z.tuple([path, path, request])),
     cancelJob: op<boolean>()(z.tuple([z.string().max(200)])),
     clearEndedJobs: op<void>()(z.tuple([])),
+    // The metadata enricher; each answers once its work is done.
+    enricherAdd: op<void>()(z.tuple([z.array(path).max(100_000)])),
+    enricherRemove: op<void>()(z.tuple([path])),
+    /** By hand with a title and an artist; with nulls from the song's own tags. */
+    enricherSearch: op<void>()(
+      z.tuple([path, z.string().max(1000).nullable(), z.string().max(1000).nullable()]),
+    ),
+    enricherSearchAll: op<void>()(z.tuple([])),
+    enricherChooseEdition: op<void>()(z.tuple([path, z.number().int().min(0).max(100)])),
+    enricherSetInclude: op<void>()(z.tuple([path, z.boolean()])),
+    enricherSetOptions: op<void>()(
+      z.tuple([
+        z.object({
+          groups: z
+            .array(z.enum(["basics", "ids", "mb"]))
+            .max(3)
+            .optional(),
+          overwrite: z.boolean().optional(),
+          addCover: z.boolean().optional(),
+          replaceCover: z.boolean().optional(),
+        }),
+      ]),
+    ),
+    enricherApplyChoices: op<void>()(z.tuple([z.record(z.string(), value)])),
+    enricherApplyAll: op<void>()(z.tuple([])),
+    enricherStop: op<void>()(z.tuple([])),
   };
 });

@@ -1,3 +1,5 @@
+import { countOf } from "../../../l10n/text-table.js";
+
 /** The English texts of src/core/tools, one entry each; a text with values in it is a function of them. */
 export const toolsEn = {
   // The tools' titles, in the hub's order.
@@ -18,4 +20,40 @@ export const toolsEn = {
   // Jobs.
   toolJobFailedUnknown: "The tool stopped without saying why.",
   toolJobOverOriginal: "The converted file would replace the original; choose another name or folder.",
+  // The metadata enricher.
+  enrichStateReading: "Reading tags…",
+  enrichStateReady: "Waiting to be searched",
+  enrichStateSearching: "Searching MusicBrainz…",
+  enrichStateNotFound: "No matches: search for it by hand",
+  enrichStateApplying: "Saving…",
+  enrichStateApplied: "Saved",
+  enrichStateError: "Error",
+  enrichLevelHigh: "high",
+  enrichLevelMedium: "medium",
+  enrichLevelLow: "low",
+  enrichLabelTitle: "Title",
+  enrichLabelArtist: "Artist",
+  enrichLabelAlbum: "Album",
+  enrichLabelAlbumArtist: "Album artist",
+  enrichLabelTrack: "Track",
+  enrichLabelTrackTotal: "Total tracks",
+  enrichLabelDisc: "Disc",
+  enrichLabelDiscTotal: "Total discs",
+  enrichLabelYear: "Year",
+  enrichLabelDate: "Date",
+  enrichLabelGenre: "Genre",
+  enrichLabelLabel: "Label",
+  enrichLabelCatalog: "Catalog no.",
+  enrichLabelBarcode: "Barcode",
+  enrichLabelRecording: "MusicBrainz: recording",
+  enrichLabelRelease: "MusicBrainz: release",
+  enrichLabelReleaseGroup: "MusicBrainz: release group",
+  enrichLabelMbTrack: "MusicBrainz: track",
+  enrichLabelMbArtist: "MusicBrainz: artist",
+  enrichLabelMbAlbumArtist: "MusicBrainz: album artist",
+  enrichNothingToApply: "There are no changes to apply with these options",
+  enrichTagsUpdated: (n: number) => `Tags updated in ${countOf(n, "file", "files")}`,
+  enrichNoneUpdated: "No file was updated.",
+  enrichNoneUpdatedBecause: (why: string) => `No file was updated: ${why}`,
+  enrichFileUnchanged: "The file kept its old tags.",
 };

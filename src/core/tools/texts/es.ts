@@ -1,4 +1,4 @@
-import type { TextsOf } from "../../../l10n/text-table.js";
+import { countOf, type TextsOf } from "../../../l10n/text-table.js";
 import type { toolsEn } from "./en.js";
 
 /** The Spanish texts of src/core/tools, for every key of its English table. */
@@ -21,4 +21,40 @@ export const toolsEs = {
   // Jobs.
   toolJobFailedUnknown: "La herramienta se detuvo sin decir por qué.",
   toolJobOverOriginal: "El archivo convertido reemplazaría al original; elige otro nombre o carpeta.",
+  // The metadata enricher.
+  enrichStateReading: "Leyendo etiquetas…",
+  enrichStateReady: "Esperando la búsqueda",
+  enrichStateSearching: "Buscando en MusicBrainz…",
+  enrichStateNotFound: "Sin coincidencias: búscala a mano",
+  enrichStateApplying: "Guardando…",
+  enrichStateApplied: "Guardada",
+  enrichStateError: "Error",
+  enrichLevelHigh: "alta",
+  enrichLevelMedium: "media",
+  enrichLevelLow: "baja",
+  enrichLabelTitle: "Título",
+  enrichLabelArtist: "Artista",
+  enrichLabelAlbum: "Álbum",
+  enrichLabelAlbumArtist: "Artista del álbum",
+  enrichLabelTrack: "Pista",
+  enrichLabelTrackTotal: "Total de pistas",
+  enrichLabelDisc: "Disco",
+  enrichLabelDiscTotal: "Total de discos",
+  enrichLabelYear: "Año",
+  enrichLabelDate: "Fecha",
+  enrichLabelGenre: "Género",
+  enrichLabelLabel: "Sello",
+  enrichLabelCatalog: "N.º de catálogo",
+  enrichLabelBarcode: "Código de barras",
+  enrichLabelRecording: "MusicBrainz: grabación",
+  enrichLabelRelease: "MusicBrainz: lanzamiento",
+  enrichLabelReleaseGroup: "MusicBrainz: grupo de lanzamientos",
+  enrichLabelMbTrack: "MusicBrainz: pista",
+  enrichLabelMbArtist: "MusicBrainz: artista",
+  enrichLabelMbAlbumArtist: "MusicBrainz: artista del álbum",
+  enrichNothingToApply: "No hay cambios que aplicar con estas opciones",
+  enrichTagsUpdated: (n: number) => `Etiquetas actualizadas en ${countOf(n, "archivo", "archivos")}`,
+  enrichNoneUpdated: "No se actualizó ningún archivo.",
+  enrichNoneUpdatedBecause: (why: string) => `No se actualizó ningún archivo: ${why}`,
+  enrichFileUnchanged: "El archivo conservó sus etiquetas.",
 } satisfies TextsOf<typeof toolsEn>;
