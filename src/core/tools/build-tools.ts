@@ -16,6 +16,8 @@ export interface ToolsDeps {
   readonly musicBrainz?: MusicBrainzClient;
   /** Tells the user how a tool's batch went. */
   readonly notice?: (text: string) => void;
+  /** The online lyrics service, asked after the lyrics extensions. */
+  readonly lrclib?: ToolPorts["lrclib"];
   /** The library's intake, which reads again the songs a tool wrote. */
   readonly indexDownloaded?: ToolPorts["indexDownloaded"];
 }

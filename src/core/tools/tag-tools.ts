@@ -3,8 +3,10 @@ import type { PreferencesStore } from "../../platform/preferences.js";
 import { serviceBase } from "../../platform/service-addresses.js";
 import { MusicBrainzClient } from "../catalogue/index.js";
 import { ReleaseClient } from "../downloads/index.js";
-import type { AudioTools } from "../extensions/index.js";
+import { type AudioTools, ExtensionService } from "../extensions/index.js";
+import { LrclibClient } from "../lyrics/index.js";
 import { MetadataEnricher } from "./enricher/index.js";
+import { LyricsManager, type LyricsManagerDeps } from "./lyrics-manager/index.js";
 
 const log = logger("Tools");
 
@@ -14,6 +16,7 @@ export interface ToolPorts {
   readonly audio: AudioTools;
   readonly musicBrainz?: MusicBrainzClient;
   readonly notice?: (text: string) => void;
+  readonly lrclib?: LyricsManagerDeps["lrclib"];
   /** The library's intake: reads again the library songs among the paths a tool wrote. */
   readonly indexDownloaded?: {
     handleToolFilesChanged(changes: {
@@ -23,10 +26,22 @@ export interface ToolPorts {
   };
 }
 
-/** The tools over tags: the metadata enricher. */
+/** The tools over tags: the metadata enricher and the lyrics manager. */
 export interface TagTools {
   readonly metadataEnricher: MetadataEnricher;
+  readonly lyricsManager: LyricsManager;
 }
+
+/** The lyrics extensions, once the extension service stands; none before. */
+const extensionLyrics: LyricsManagerDeps["extensionLyrics"] = async (...song) => {
+  let service: ExtensionService;
+  try {
+    service = ExtensionService.instance;
+  } catch {
+    return null;
+  }
+  return service.fetchLyricsFor(...song);
+};
 
 /** Builds the tag tools; what each writes goes to the library's intake. */
 export function buildTagTools(deps: ToolPorts, store: DisposableStore): TagTools {
@@ -45,5 +60,13 @@ export function buildTagTools(deps: ToolPorts, store: DisposableStore): TagTools
   });
   store.add(metadataEnricher.filesWritten.listen(reread));
   store.add(() => metadataEnricher.dispose());
-  return { metadataEnricher };
+  const lyricsManager = new LyricsManager({
+    tags: deps.audio,
+    extensionLyrics,
+    lrclib: deps.lrclib ?? new LrclibClient({ prefs: deps.prefs }),
+    toast,
+  });
+  store.add(lyricsManager.filesWritten.listen(reread));
+  store.add(() => lyricsManager.dispose());
+  return { metadataEnricher, lyricsManager };
 }

@@ -8,6 +8,7 @@ export function toolsBinding({
   toolJobs,
   toolPresets,
   metadataEnricher: enricher,
+  lyricsManager: lyrics,
 }: BuiltTools): ServiceBinding<typeof toolsContract> {
   const store = new DisposableStore();
   const state = new DerivedState<ToolsViewState>(
@@ -16,8 +17,9 @@ export function toolsBinding({
       jobs: toolJobs.state.jobs,
       presets: toolPresets.state.presets,
       enricher: enricher.state,
+      lyricsManager: lyrics.state,
     }),
-    [toolsHub, toolJobs, toolPresets, enricher],
+    [toolsHub, toolJobs, toolPresets, enricher, lyrics],
     store,
   );
   return {
@@ -41,6 +43,15 @@ export function toolsBinding({
       enricherApplyChoices: async (values) => enricher.applyChoices(values),
       enricherApplyAll: () => enricher.applyAll(),
       enricherStop: async () => enricher.stop(),
+      lyricsAdd: (paths) => lyrics.add(paths),
+      lyricsRemove: async (path) => lyrics.remove(path),
+      lyricsClear: async () => lyrics.clear(),
+      lyricsSetOptions: async (patch) => lyrics.setOptions(patch),
+      lyricsApplyChoices: async (values) => lyrics.applyChoices(values),
+      lyricsRun: (action) => lyrics.run(action),
+      lyricsStop: async () => lyrics.stop(),
+      lyricsEditorText: (path) => lyrics.editorText(path),
+      lyricsSaveEdit: (path, edit) => lyrics.saveEdit(path, edit),
     },
     dispose: () => store.dispose(),
   };

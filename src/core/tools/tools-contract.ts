@@ -1,6 +1,7 @@
 import { z } from "zod";
 import { contract, op } from "../../base/index.js";
 import type { MetadataEnricherState } from "./enricher/index.js";
+import type { LyricsManagerState } from "./lyrics-manager/index.js";
 import type { PresetTool, ToolPreset } from "./rules/index.js";
 import type { ToolJob } from "./tool-job-runner.js";
 import type { FfmpegStatus, ToolStatus } from "./tools-hub.js";
@@ -12,6 +13,7 @@ export interface ToolsViewState {
   readonly jobs: readonly ToolJob[];
   readonly presets: Readonly<Record<PresetTool, readonly ToolPreset[]>>;
   readonly enricher: MetadataEnricherState;
+  readonly lyricsManager: LyricsManagerState;
 }
 
 /** The Tools hub and what its screens share; a failed change answers its ready-to-show reason, else null. */
@@ -63,5 +65,38 @@ export const toolsContract = contract<ToolsViewState>()("tools", () => {
     enricherApplyChoices: op<void>()(z.tuple([z.record(z.string(), value)])),
     enricherApplyAll: op<void>()(z.tuple([])),
     enricherStop: op<void>()(z.tuple([])),
+    // The lyrics manager; the editor's search is the playing lyrics' own search.
+    lyricsAdd: op<void>()(z.tuple([z.array(path).max(100_000)])),
+    lyricsRemove: op<void>()(z.tuple([path])),
+    lyricsClear: op<void>()(z.tuple([])),
+    lyricsSetOptions: op<void>()(
+      z.tuple([
+        z.object({
+          embed: z.boolean().optional(),
+          sidecar: z.boolean().optional(),
+          syncPlain: z.boolean().optional(),
+        }),
+      ]),
+    ),
+    lyricsApplyChoices: op<void>()(z.tuple([z.record(z.string(), value)])),
+    /** One of the four actions over its targets; "removeEmbedded" is asked about first by the screen. */
+    lyricsRun: op<void>()(
+      z.tuple([z.enum(["findMissing", "embedSidecars", "exportSidecars", "removeEmbedded"])]),
+    ),
+    lyricsStop: op<void>()(z.tuple([])),
+    /** The editor's starting text; null for a song never read. */
+    lyricsEditorText: op<string | null>()(z.tuple([path])),
+    /** Carries out what the editor closed with; answers the failure's text, else null. */
+    lyricsSaveEdit: op<string | null>()(
+      z.tuple([
+        path,
+        z.object({
+          text: z.string().max(1_000_000),
+          delete: z.boolean(),
+          embed: z.boolean(),
+          sidecar: z.boolean(),
+        }),
+      ]),
+    ),
   };
 });

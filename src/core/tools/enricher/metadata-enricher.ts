@@ -15,7 +15,7 @@ import {
   enrichWantsCover,
   isEnrichGroup,
 } from "./enrich-changes.js";
-import { inLanes, newPaths } from "./read-lanes.js";
+import { takeIn } from "./read-lanes.js";
 
 const log = logger("MetadataEnricher");
 
@@ -122,7 +122,6 @@ interface Song {
   include: boolean;
 }
 
-const probeLanes = 4;
 const asText = (v: unknown): string => (v === undefined || v === null ? "" : String(v).trim());
 
 /**
@@ -159,10 +158,10 @@ export class MetadataEnricher extends ObservableService<MetadataEnricherState> {
 
   /** Reads the new files four at a time; songs wait to be searched. */
   async add(paths: readonly string[]): Promise<void> {
-    const fresh = newPaths(
+    const before = this._songs.length;
+    const { list, reads } = takeIn(
+      this._songs,
       paths,
-      this._songs.map((s) => s.path),
-    ).map(
       (path): Song => ({
         path,
         probe: null,
@@ -172,20 +171,20 @@ export class MetadataEnricher extends ObservableService<MetadataEnricherState> {
         error: null,
         include: true,
       }),
+      async (song) => {
+        try {
+          song.probe = await this._d.tags.probe(song.path);
+          song.state = "ready";
+        } catch (e) {
+          song.state = "failed";
+          song.error = errorText(e);
+        }
+      },
+      () => this._publish(),
     );
-    if (fresh.length === 0) return;
-    this._songs = [...this._songs, ...fresh];
-    this._publish();
-    await inLanes(fresh, probeLanes, async (song) => {
-      try {
-        song.probe = await this._d.tags.probe(song.path);
-        song.state = "ready";
-      } catch (e) {
-        song.state = "failed";
-        song.error = errorText(e);
-      }
-      this._publish();
-    });
+    this._songs = list;
+    if (list.length > before) this._publish();
+    await reads;
   }
 
   remove(path: string): void {

@@ -22,3 +22,28 @@ export function newPaths(paths: readonly string[], known: Iterable<string>): str
   }
   return out;
 }
+
+/**
+ * Adds the batch's new paths to a tool's list and reads them four at a time, showing each read;
+ * answers the new list at once and ends when every new file was read.
+ */
+export function takeIn<S extends { readonly path: string }>(
+  list: readonly S[],
+  paths: readonly string[],
+  make: (path: string) => S,
+  read: (song: S) => Promise<void>,
+  show: () => void,
+): { list: S[]; reads: Promise<void> } {
+  const fresh = newPaths(
+    paths,
+    list.map((s) => s.path),
+  ).map(make);
+  if (fresh.length === 0) return { list: [...list], reads: Promise.resolve() };
+  return {
+    list: [...list, ...fresh],
+    reads: inLanes(fresh, 4, async (song) => {
+      await read(song);
+      show();
+    }),
+  };
+}
