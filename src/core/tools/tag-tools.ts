@@ -5,6 +5,7 @@ import { MusicBrainzClient } from "../catalogue/index.js";
 import { ReleaseClient } from "../downloads/index.js";
 import { type AudioTools, ExtensionService } from "../extensions/index.js";
 import { LrclibClient } from "../lyrics/index.js";
+import { CreatorTool } from "./creator/index.js";
 import { MetadataEnricher } from "./enricher/index.js";
 import { LyricsManager, type LyricsManagerDeps } from "./lyrics-manager/index.js";
 
@@ -26,10 +27,11 @@ export interface ToolPorts {
   };
 }
 
-/** The tools over tags: the metadata enricher and the lyrics manager. */
+/** The tools over tags: the metadata enricher, the lyrics manager and the creator tool. */
 export interface TagTools {
   readonly metadataEnricher: MetadataEnricher;
   readonly lyricsManager: LyricsManager;
+  readonly creatorTool: CreatorTool;
 }
 
 /** The lyrics extensions, once the extension service stands; none before. */
@@ -68,5 +70,8 @@ export function buildTagTools(deps: ToolPorts, store: DisposableStore): TagTools
   });
   store.add(lyricsManager.filesWritten.listen(reread));
   store.add(() => lyricsManager.dispose());
-  return { metadataEnricher, lyricsManager };
+  const creatorTool = new CreatorTool({ tags: deps.audio, store: deps.prefs, toast, now: () => Date.now() });
+  store.add(creatorTool.filesWritten.listen(reread));
+  store.add(() => creatorTool.dispose());
+  return { metadataEnricher, lyricsManager, creatorTool };
 }

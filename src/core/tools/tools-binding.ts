@@ -9,6 +9,7 @@ export function toolsBinding({
   toolPresets,
   metadataEnricher: enricher,
   lyricsManager: lyrics,
+  creatorTool: creator,
 }: BuiltTools): ServiceBinding<typeof toolsContract> {
   const store = new DisposableStore();
   const state = new DerivedState<ToolsViewState>(
@@ -18,8 +19,9 @@ export function toolsBinding({
       presets: toolPresets.state.presets,
       enricher: enricher.state,
       lyricsManager: lyrics.state,
+      creator: creator.state,
     }),
-    [toolsHub, toolJobs, toolPresets, enricher, lyrics],
+    [toolsHub, toolJobs, toolPresets, enricher, lyrics, creator],
     store,
   );
   return {
@@ -52,6 +54,21 @@ export function toolsBinding({
       lyricsStop: async () => lyrics.stop(),
       lyricsEditorText: (path) => lyrics.editorText(path),
       lyricsSaveEdit: (path, edit) => lyrics.saveEdit(path, edit),
+      creatorAdd: (paths) => creator.add(paths),
+      creatorRemove: async (path) => creator.remove(path),
+      creatorMove: async (from, to) => creator.move(from, to),
+      creatorSetRelease: async (key, text) => creator.setRelease(key, text),
+      creatorSetTrack: async (path, key, text) => creator.setTrack(path, key, text),
+      creatorSetNumbering: async (on) => creator.setNumbering(on),
+      creatorChooseCover: (path) => creator.chooseCover(path),
+      creatorClearCover: async () => creator.clearCover(),
+      creatorReview: async () => creator.review(),
+      creatorCancelReview: async () => creator.cancelReview(),
+      creatorSave: (keepCopies) => creator.save(keepCopies),
+      creatorExportCsv: (path) => creator.exportCsv(path),
+      creatorSaveTemplate: (name) => creator.saveTemplate(name),
+      creatorDeleteTemplate: (name) => creator.deleteTemplate(name),
+      creatorApplyTemplate: async (name) => creator.applyTemplate(name),
     },
     dispose: () => store.dispose(),
   };

@@ -1,5 +1,6 @@
 import { z } from "zod";
 import { contract, op } from "../../base/index.js";
+import type { CreatorState } from "./creator/index.js";
 import type { MetadataEnricherState } from "./enricher/index.js";
 import type { LyricsManagerState } from "./lyrics-manager/index.js";
 import type { PresetTool, ToolPreset } from "./rules/index.js";
@@ -14,6 +15,7 @@ export interface ToolsViewState {
   readonly presets: Readonly<Record<PresetTool, readonly ToolPreset[]>>;
   readonly enricher: MetadataEnricherState;
   readonly lyricsManager: LyricsManagerState;
+  readonly creator: CreatorState;
 }
 
 /** The Tools hub and what its screens share; a failed change answers its ready-to-show reason, else null. */
@@ -98,5 +100,24 @@ export const toolsContract = contract<ToolsViewState>()("tools", () => {
         }),
       ]),
     ),
+    // The creator tool; a failed or refused step answers its ready-to-show reason, else null.
+    creatorAdd: op<void>()(z.tuple([z.array(path).max(10_000)])),
+    creatorRemove: op<void>()(z.tuple([path])),
+    creatorMove: op<void>()(z.tuple([z.number().int().min(0), z.number().int().min(0)])),
+    creatorSetRelease: op<void>()(z.tuple([z.string().max(40), z.string().max(10_000)])),
+    creatorSetTrack: op<void>()(z.tuple([path, z.string().max(40), z.string().max(1_000_000)])),
+    creatorSetNumbering: op<void>()(z.tuple([z.boolean()])),
+    creatorChooseCover: op<void>()(z.tuple([path])),
+    creatorClearCover: op<void>()(z.tuple([])),
+    /** Opens the review of every change; answers why there is none. */
+    creatorReview: op<string | null>()(z.tuple([])),
+    creatorCancelReview: op<void>()(z.tuple([])),
+    /** Writes what the open review lists, keeping copies first when asked. */
+    creatorSave: op<void>()(z.tuple([z.boolean()])),
+    /** Writes the sheet at the path the save dialog gave, exactly. */
+    creatorExportCsv: op<string | null>()(z.tuple([path])),
+    creatorSaveTemplate: op<string | null>()(z.tuple([z.string().max(200)])),
+    creatorDeleteTemplate: op<string | null>()(z.tuple([z.string().max(200)])),
+    creatorApplyTemplate: op<void>()(z.tuple([z.string().max(200)])),
   };
 });
