@@ -48,3 +48,18 @@ test("the screens see the hub, the jobs and the presets in one state, and reach 
   await binding.ops.clearEndedJobs();
   expect(seen().jobs).toEqual([]);
 });
+
+test("the tag tools answer through the link, and their state shows in the tools' one state", async () => {
+  const binding = toolsBinding(
+    buildTools({ prefs: PreferencesStore.inMemory(), clock: new FakeClock() }, store),
+  );
+  store.add(() => binding.dispose?.());
+  const seen = () => binding.state!.get();
+  await binding.ops.enricherSetOptions({ groups: ["mb"], replaceCover: true });
+  expect(seen().enricher.options).toMatchObject({ groups: ["mb"], replaceCover: true, overwrite: false });
+  await binding.ops.lyricsSetOptions({ sidecar: true });
+  expect(seen().lyricsManager.options).toEqual({ embed: true, sidecar: true, syncPlain: false });
+  await binding.ops.creatorSetRelease("album", "Demo, vol. 2");
+  expect(seen().creator.sheetName).toBe("Demo, vol. 2.csv");
+  expect(await binding.ops.creatorReview()).toBe("There’s nothing to save.");
+});

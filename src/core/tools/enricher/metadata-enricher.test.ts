@@ -45,6 +45,15 @@ const comets: FakeRelease = {
   ],
 };
 
+const bare: FakeRelease = {
+  ...comets,
+  id: "22222222-2222-3333-4444-555555555555",
+  groupId: "bbbbbbbb-bbbb-cccc-dddd-eeeeeeeeeeee",
+  title: "Bare Release",
+  cover: false,
+  tracks: [{ recordingId: "r2", trackId: "t3", title: "Lone Song", lengthMs: 2000, isrc: "" }],
+};
+
 const temp = makeTempDir("dudar-enricher-");
 let fake: PublicFake;
 let tools: AudioTools;
@@ -52,7 +61,7 @@ let releases: ReleaseClient;
 let toasts: string[];
 
 beforeAll(async () => {
-  fake = await startFakeReleaseServices([comets]);
+  fake = await startFakeReleaseServices([comets, bare]);
   tools = new AudioTools(toolTableOf(new AudioToolCore({ ffmpegPath: () => "" }), null));
   const prefs = PreferencesStore.inMemory({
     [serviceBaseKey("musicbrainz")]: fake.base,
@@ -152,6 +161,20 @@ describe("the metadata enricher against local MusicBrainz and Cover Art Archive 
     expect(e.state.songs[0]).toMatchObject({ state: "failed", status: "The file kept its old tags." });
     expect(toasts).toEqual(["No file was updated: The file kept its old tags."]);
     expect(fired).toBe(false);
+  });
+
+  test("artwork alone, for a release that has none, writes nothing and says why", async () => {
+    const dir = `${temp.dir}/${++n}`;
+    mkdirSync(dir);
+    const path = writeTaggedSong(dir, "lone.flac", { title: "Lone Song", artist: "Paper Comets" });
+    const e = enricher();
+    e.setOptions({ groups: [] });
+    await e.add([path]);
+    await e.searchAll();
+    expect(e.state.applicable).toBe(1);
+    await e.applyAll();
+    expect(e.state.songs[0]).toMatchObject({ state: "failed", status: "The release has no artwork to add." });
+    expect(toasts).toEqual(["No file was updated: The release has no artwork to add."]);
   });
 
   test("a search by hand with other words, and another edition chosen, tick the song", async () => {

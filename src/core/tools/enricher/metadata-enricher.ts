@@ -285,10 +285,11 @@ export class MetadataEnricher extends ObservableService<MetadataEnricherState> {
       song.state = "applying";
       this._publish();
       try {
-        if (await this._save(song)) written.push(song.path);
+        const outcome = await this._save(song);
+        if (outcome === "changed") written.push(song.path);
         else {
           song.state = "failed";
-          song.error = t.enrichFileUnchanged;
+          song.error = outcome === "noCover" ? t.enrichNoCoverFound : t.enrichFileUnchanged;
         }
       } catch (e) {
         song.state = "failed";
@@ -310,15 +311,17 @@ export class MetadataEnricher extends ObservableService<MetadataEnricherState> {
     );
   }
 
-  /** True when the file, read again, holds at least one of the changes or the new artwork. */
-  private async _save(song: Song): Promise<boolean> {
+  /** "changed" when the file, read again, holds at least one of the changes or the new artwork. */
+  private async _save(song: Song): Promise<"changed" | "unchanged" | "noCover"> {
     const before = song.probe;
-    if (!before) return false;
+    if (!before) return "unchanged";
     const changes = enrichChanges(song.match, before.tags, this._options);
     const cover =
       song.match && enrichWantsCover(song.match, before.hasCover, this._options)
         ? await this._d.releases.downloadCover(song.match)
         : null;
+    // Artwork was the only change and the release has none: there is nothing to write.
+    if (changes.length === 0 && cover === null) return "noCover";
     await this._d.tags.writeTags(song.path, Object.fromEntries(changes), cover ?? undefined);
     const after = await this._d.tags.probe(song.path);
     song.probe = after;
@@ -326,7 +329,7 @@ export class MetadataEnricher extends ObservableService<MetadataEnricherState> {
       changes.some(([key]) => asText(after.tags[key]) !== asText(before.tags[key])) ||
       (cover !== null && after.hasCover);
     if (changed) song.state = "applied";
-    return changed;
+    return changed ? "changed" : "unchanged";
   }
 
   private async _search(song: Song, title: string | null, artist: string | null): Promise<void> {

@@ -56,6 +56,7 @@ export const toolsEn = {
   enrichNoneUpdated: "No file was updated.",
   enrichNoneUpdatedBecause: (why: string) => `No file was updated: ${why}`,
   enrichFileUnchanged: "The file kept its old tags.",
+  enrichNoCoverFound: "The release has no artwork to add.",
   // The lyrics manager.
   lyricsToolReading: "Reading…",
   lyricsToolSynced: "Synced",

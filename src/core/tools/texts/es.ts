@@ -57,6 +57,7 @@ export const toolsEs = {
   enrichNoneUpdated: "No se actualizó ningún archivo.",
   enrichNoneUpdatedBecause: (why: string) => `No se actualizó ningún archivo: ${why}`,
   enrichFileUnchanged: "El archivo conservó sus etiquetas.",
+  enrichNoCoverFound: "El lanzamiento no tiene portada que añadir.",
   // The lyrics manager.
   lyricsToolReading: "Leyendo…",
   lyricsToolSynced: "Sincronizada",
