@@ -177,6 +177,19 @@ describe("the metadata enricher against local MusicBrainz and Cover Art Archive 
     expect(toasts).toEqual(["No file was updated: The release has no artwork to add."]);
   });
 
+  test("Stop during a batch search lets the song in progress finish and leaves the rest waiting", async () => {
+    const paths = threeSongs();
+    const e = enricher();
+    await e.add(paths);
+    const off = e.addListener(() => {
+      if (e.state.songs[0]?.state === "searching") e.stop();
+    });
+    await e.searchAll();
+    off();
+    expect(e.state.songs.map((s) => s.state)).toEqual(["found", "ready", "ready"]);
+    expect(e.state).toMatchObject({ busy: false, stopRequested: false, ready: 2 });
+  });
+
   test("a search by hand with other words, and another edition chosen, tick the song", async () => {
     const paths = threeSongs();
     const e = enricher();
