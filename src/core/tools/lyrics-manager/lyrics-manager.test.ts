@@ -139,6 +139,26 @@ describe("the lyrics manager over a real folder and a local LRCLIB", () => {
     expect(m.state.songs[1]?.detail).toBe("No lyrics   ·  Lyrics removed");
   });
 
+  test("Stop lets the song in progress finish, starts no other and the toast counts what was done", async () => {
+    const m = manager();
+    await m.add(names.map(at));
+    const off = m.addListener(() => {
+      if (m.state.progress === "Searching 2 of 3") m.stop();
+    });
+    await m.run("findMissing");
+    off();
+    expect(toasts).toEqual(["Searching: 2 of 3"]);
+    expect(m.state.songs.map((s) => s.note)).toEqual([
+      null,
+      null,
+      null,
+      "Synced · LRCLIB",
+      "Synced · LRCLIB",
+      null,
+    ]);
+    expect(m.state).toMatchObject({ running: false, progress: "" });
+  });
+
   test("an action without targets says so, and with no place chosen a lookup fails with its reason", async () => {
     const m = manager();
     await m.add([at("a.flac"), at("d.flac")]);
