@@ -32,10 +32,13 @@ export {
 } from "./sandbox/extension-sandbox.js";
 export { templateFiles, templateId } from "./template.js";
 export {
+  AudioProbe,
   AudioToolCore,
   AudioTools,
+  audioFilesIn,
   type ConvertRequest,
   cancelledText,
+  isAudioName,
   QualityReport,
   ToolException,
   toolTableOf,

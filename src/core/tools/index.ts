@@ -2,6 +2,27 @@
 
 export { type BuiltTools, buildTools, type ToolsDeps } from "./build-tools.js";
 export {
+  type CreatorCover,
+  type CreatorEntry,
+  type CreatorReviewFile,
+  type CreatorState,
+  CreatorTool,
+} from "./creator/index.js";
+export {
+  type EnrichCandidate,
+  type EnrichRow,
+  type EnrichSong,
+  MetadataEnricher,
+  type MetadataEnricherState,
+} from "./enricher/index.js";
+export {
+  type LyricsAction,
+  type LyricsEdit,
+  LyricsManager,
+  type LyricsManagerState,
+  type LyricsSong,
+} from "./lyrics-manager/index.js";
+export {
   canOpenStep,
   columnsFor,
   decodeToolPresets,

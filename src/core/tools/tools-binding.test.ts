@@ -21,6 +21,9 @@ test.each([
   ["convert", ["/m/a.wav", "/out/a", { ...flac, format: "exe" }], false],
   ["convert", ["", "/out/a", flac], false],
   ["cancelJob", [42], false],
+  ["enricherSetOptions", [{ groups: ["mb"], overwrite: true }], true],
+  ["enricherSetOptions", [{ groups: ["everything"] }], false],
+  ["enricherSearch", ["/m/a.flac", null, null], true],
 ] as const)("the link checks %s's arguments: %j passes %s", (name, args, ok) => {
   expect(toolsContract.ops[name].args.safeParse(args).success).toBe(ok);
 });
@@ -44,4 +47,19 @@ test("the screens see the hub, the jobs and the presets in one state, and reach 
   expect(seen().jobs[0]?.error).toBeTruthy();
   await binding.ops.clearEndedJobs();
   expect(seen().jobs).toEqual([]);
+});
+
+test("the tag tools answer through the link, and their state shows in the tools' one state", async () => {
+  const binding = toolsBinding(
+    buildTools({ prefs: PreferencesStore.inMemory(), clock: new FakeClock() }, store),
+  );
+  store.add(() => binding.dispose?.());
+  const seen = () => binding.state!.get();
+  await binding.ops.enricherSetOptions({ groups: ["mb"], replaceCover: true });
+  expect(seen().enricher.options).toMatchObject({ groups: ["mb"], replaceCover: true, overwrite: false });
+  await binding.ops.lyricsSetOptions({ sidecar: true });
+  expect(seen().lyricsManager.options).toEqual({ embed: true, sidecar: true, syncPlain: false });
+  await binding.ops.creatorSetRelease("album", "Demo, vol. 2");
+  expect(seen().creator.sheetName).toBe("Demo, vol. 2.csv");
+  expect(await binding.ops.creatorReview()).toBe("There’s nothing to save.");
 });

@@ -1,5 +1,8 @@
 import { z } from "zod";
 import { contract, op } from "../../base/index.js";
+import type { CreatorState } from "./creator/index.js";
+import type { MetadataEnricherState } from "./enricher/index.js";
+import type { LyricsManagerState } from "./lyrics-manager/index.js";
 import type { PresetTool, ToolPreset } from "./rules/index.js";
 import type { ToolJob } from "./tool-job-runner.js";
 import type { FfmpegStatus, ToolStatus } from "./tools-hub.js";
@@ -10,6 +13,9 @@ export interface ToolsViewState {
   readonly tools: readonly ToolStatus[];
   readonly jobs: readonly ToolJob[];
   readonly presets: Readonly<Record<PresetTool, readonly ToolPreset[]>>;
+  readonly enricher: MetadataEnricherState;
+  readonly lyricsManager: LyricsManagerState;
+  readonly creator: CreatorState;
 }
 
 /** The Tools hub and what its screens share; a failed change answers its ready-to-show reason, else null. */
@@ -35,5 +41,83 @@ export const toolsContract = contract<ToolsViewState>()("tools", () => {
     convert: op<string>()(z.tuple([path, path, request])),
     cancelJob: op<boolean>()(z.tuple([z.string().max(200)])),
     clearEndedJobs: op<void>()(z.tuple([])),
+    // The metadata enricher; each answers once its work is done.
+    enricherAdd: op<void>()(z.tuple([z.array(path).max(100_000)])),
+    enricherRemove: op<void>()(z.tuple([path])),
+    /** By hand with a title and an artist; with nulls from the song's own tags. */
+    enricherSearch: op<void>()(
+      z.tuple([path, z.string().max(1000).nullable(), z.string().max(1000).nullable()]),
+    ),
+    enricherSearchAll: op<void>()(z.tuple([])),
+    enricherChooseEdition: op<void>()(z.tuple([path, z.number().int().min(0).max(100)])),
+    enricherSetInclude: op<void>()(z.tuple([path, z.boolean()])),
+    enricherSetOptions: op<void>()(
+      z.tuple([
+        z.object({
+          groups: z
+            .array(z.enum(["basics", "ids", "mb"]))
+            .max(3)
+            .optional(),
+          overwrite: z.boolean().optional(),
+          addCover: z.boolean().optional(),
+          replaceCover: z.boolean().optional(),
+        }),
+      ]),
+    ),
+    enricherApplyChoices: op<void>()(z.tuple([z.record(z.string(), value)])),
+    enricherApplyAll: op<void>()(z.tuple([])),
+    enricherStop: op<void>()(z.tuple([])),
+    // The lyrics manager; the editor's search is the playing lyrics' own search.
+    lyricsAdd: op<void>()(z.tuple([z.array(path).max(100_000)])),
+    lyricsRemove: op<void>()(z.tuple([path])),
+    lyricsClear: op<void>()(z.tuple([])),
+    lyricsSetOptions: op<void>()(
+      z.tuple([
+        z.object({
+          embed: z.boolean().optional(),
+          sidecar: z.boolean().optional(),
+          syncPlain: z.boolean().optional(),
+        }),
+      ]),
+    ),
+    lyricsApplyChoices: op<void>()(z.tuple([z.record(z.string(), value)])),
+    /** One of the four actions over its targets; "removeEmbedded" is asked about first by the screen. */
+    lyricsRun: op<void>()(
+      z.tuple([z.enum(["findMissing", "embedSidecars", "exportSidecars", "removeEmbedded"])]),
+    ),
+    lyricsStop: op<void>()(z.tuple([])),
+    /** The editor's starting text; null for a song never read. */
+    lyricsEditorText: op<string | null>()(z.tuple([path])),
+    /** Carries out what the editor closed with; answers the failure's text, else null. */
+    lyricsSaveEdit: op<string | null>()(
+      z.tuple([
+        path,
+        z.object({
+          text: z.string().max(1_000_000),
+          delete: z.boolean(),
+          embed: z.boolean(),
+          sidecar: z.boolean(),
+        }),
+      ]),
+    ),
+    // The creator tool; a failed or refused step answers its ready-to-show reason, else null.
+    creatorAdd: op<void>()(z.tuple([z.array(path).max(10_000)])),
+    creatorRemove: op<void>()(z.tuple([path])),
+    creatorMove: op<void>()(z.tuple([z.number().int().min(0), z.number().int().min(0)])),
+    creatorSetRelease: op<void>()(z.tuple([z.string().max(40), z.string().max(10_000)])),
+    creatorSetTrack: op<void>()(z.tuple([path, z.string().max(40), z.string().max(1_000_000)])),
+    creatorSetNumbering: op<void>()(z.tuple([z.boolean()])),
+    creatorChooseCover: op<void>()(z.tuple([path])),
+    creatorClearCover: op<void>()(z.tuple([])),
+    /** Opens the review of every change; answers why there is none. */
+    creatorReview: op<string | null>()(z.tuple([])),
+    creatorCancelReview: op<void>()(z.tuple([])),
+    /** Writes what the open review lists, keeping copies first when asked. */
+    creatorSave: op<void>()(z.tuple([z.boolean()])),
+    /** Writes the sheet at the path the save dialog gave, exactly. */
+    creatorExportCsv: op<string | null>()(z.tuple([path])),
+    creatorSaveTemplate: op<string | null>()(z.tuple([z.string().max(200)])),
+    creatorDeleteTemplate: op<string | null>()(z.tuple([z.string().max(200)])),
+    creatorApplyTemplate: op<void>()(z.tuple([z.string().max(200)])),
   };
 });

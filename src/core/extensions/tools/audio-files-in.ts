@@ -16,6 +16,10 @@ const audioExtensions = new Set([
   "alac",
 ]);
 
+/** Whether a file name counts as audio for the tools, by its extension. */
+export const isAudioName = (name: string): boolean =>
+  audioExtensions.has(extname(name).slice(1).toLowerCase());
+
 /** Every audio file under the folder, in plain text order; links are not followed and not counted. */
 export async function audioFilesIn(folder: string): Promise<string[]> {
   const found: string[] = [];
@@ -23,8 +27,7 @@ export async function audioFilesIn(folder: string): Promise<string[]> {
     for (const entry of await readdir(dir, { withFileTypes: true })) {
       const path = join(dir, entry.name);
       if (entry.isDirectory()) await walk(path);
-      else if (entry.isFile() && audioExtensions.has(extname(entry.name).slice(1).toLowerCase()))
-        found.push(path);
+      else if (entry.isFile() && isAudioName(entry.name)) found.push(path);
     }
   };
   await walk(folder);

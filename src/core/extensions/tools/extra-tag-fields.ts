@@ -14,6 +14,16 @@ const extraNames: Record<string, string> = {
   catalog: "CATALOGNUMBER",
   barcode: "BARCODE",
   mb_track_id: "MUSICBRAINZ_RELEASETRACKID",
+  // The credits of a creator's own release.
+  publisher: "PUBLISHER",
+  release_date: "RELEASEDATE",
+  lyricist: "LYRICIST",
+  producer: "PRODUCER",
+  arranger: "ARRANGER",
+  mix_engineer: "MIXER",
+  engineer: "ENGINEER",
+  remixer: "REMIXER",
+  explicit: "ITUNESADVISORY",
 };
 
 export const extraTagKeys = Object.keys(extraNames);
