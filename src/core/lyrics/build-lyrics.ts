@@ -7,7 +7,7 @@ import { coreInBackground, type ScannedTrackModel } from "../ffi/index.js";
 import type { LibraryConductor } from "../library/index.js";
 import { isOwnLibraryFile } from "../library/rules/index.js";
 import { FileWork } from "../os/index.js";
-import { sidecarPathFor } from "./lrc-loader.js";
+import { readSidecarBytes } from "./lrc-loader.js";
 import { LrclibClient } from "./lrclib-client.js";
 import { LyricsTranslator } from "./lyrics-translator.js";
 import { type ExtensionLyrics, PlayingLyrics, type PlayingLyricsTexts } from "./playing-lyrics.js";
@@ -75,11 +75,8 @@ export function buildLyrics(
       };
     },
     readSidecar: async (path) => {
-      try {
-        return await readFile(sidecarPathFor(path), "utf8");
-      } catch {
-        return null;
-      }
+      const bytes = await readSidecarBytes(path);
+      return bytes === null ? null : Buffer.from(bytes).toString("utf8");
     },
     fileStamp: async (path) => {
       try {

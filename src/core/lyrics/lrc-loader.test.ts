@@ -63,6 +63,12 @@ describe.each(loaders)("LrcParser.%s", (_name, load) => {
     expect(await texts(audio, embedded)).toEqual(["From the tags"]);
   });
 
+  it("reads the song's own sidecar first when it has one by its whole name, as beside a namesake", async () => {
+    writeFileSync(join(tmp.dir, "Song.lrc"), "[00:02.00]The namesake's");
+    writeFileSync(join(tmp.dir, "Song.flac.lrc"), "[00:02.00]Its own");
+    expect(await texts(audio, embedded)).toEqual(["Its own"]);
+  });
+
   it("skips the sidecar for an empty path and answers nothing without embedded lyrics", async () => {
     expect(await texts("", embedded)).toEqual(["From the tags"]);
     expect(await texts(audio, null)).toEqual([]);

@@ -12,6 +12,37 @@ export function sidecarPathFor(audioPath: string): string {
   return join(dirname(audioPath), `${stem}.lrc`);
 }
 
+/**
+ * Where a song's sidecar may be, in the order it is looked for: "Song.flac.lrc" first, which a
+ * song keeps when another audio file in its folder shares its name, then "Song.lrc".
+ */
+export function sidecarPathsFor(audioPath: string): readonly string[] {
+  return [`${audioPath}.lrc`, sidecarPathFor(audioPath)];
+}
+
+/** The first sidecar of the song that can be read, as bytes; null when none can. */
+export async function readSidecarBytes(audioPath: string): Promise<Uint8Array | null> {
+  for (const path of sidecarPathsFor(audioPath)) {
+    try {
+      return await readFile(path);
+    } catch {
+      // the next place, or none
+    }
+  }
+  return null;
+}
+
+function readSidecarBytesSync(audioPath: string): Uint8Array | null {
+  for (const path of sidecarPathsFor(audioPath)) {
+    try {
+      return readFileSync(path);
+    } catch {
+      // the next place, or none
+    }
+  }
+  return null;
+}
+
 // Strict decoding: a sidecar in another encoding is not guessed at, the embedded lyrics stand instead.
 function decodeUtf8(bytes: Uint8Array): string {
   return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
@@ -33,15 +64,7 @@ function pick(sidecar: Uint8Array | null, embedded: string | null | undefined): 
 export class LrcParser extends LrcTextParser {
   /** Sidecar with timed lines first, else the embedded text. Blocking reads; never fails. */
   static loadForTrack(audioPath: string, embedded: string | null | undefined): SyncedLyricLine[] {
-    let bytes: Uint8Array | null = null;
-    if (audioPath !== "") {
-      try {
-        bytes = readFileSync(sidecarPathFor(audioPath));
-      } catch {
-        bytes = null;
-      }
-    }
-    return pick(bytes, embedded);
+    return pick(audioPath === "" ? null : readSidecarBytesSync(audioPath), embedded);
   }
 
   /** The same without blocking, for every song change. */
@@ -49,14 +72,6 @@ export class LrcParser extends LrcTextParser {
     audioPath: string,
     embedded: string | null | undefined,
   ): Promise<SyncedLyricLine[]> {
-    let bytes: Uint8Array | null = null;
-    if (audioPath !== "") {
-      try {
-        bytes = await readFile(sidecarPathFor(audioPath));
-      } catch {
-        bytes = null;
-      }
-    }
-    return pick(bytes, embedded);
+    return pick(audioPath === "" ? null : await readSidecarBytes(audioPath), embedded);
   }
 }
