@@ -34,9 +34,12 @@ export { templateFiles, templateId } from "./template.js";
 export {
   AudioToolCore,
   AudioTools,
+  type ConvertFormat,
   type ConvertRequest,
   cancelledText,
+  formatKhz,
   QualityReport,
   ToolException,
+  type ToolFileChanges,
   toolTableOf,
 } from "./tools/index.js";

@@ -1,6 +1,7 @@
 import { type Clock, type DisposableStore, logFailure, logger } from "../../base/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
 import { AudioToolCore, AudioTools, ffmpegPathKey, toolTableOf } from "../extensions/index.js";
+import { TranscodeService } from "./converter/index.js";
 import { ToolJobRunner } from "./tool-job-runner.js";
 import { ToolPresetService } from "./tool-presets.js";
 import { ToolsHub } from "./tools-hub.js";
@@ -16,6 +17,8 @@ export interface BuiltTools {
   readonly toolsHub: ToolsHub;
   readonly toolJobs: ToolJobRunner;
   readonly toolPresets: ToolPresetService;
+  readonly converter: TranscodeService;
+  readonly resampler: TranscodeService;
 }
 
 /** The hub, the job lane over the audio tools and the saved presets; FFmpeg is checked at once. */
@@ -25,9 +28,12 @@ export function buildTools(deps: ToolsDeps, store: DisposableStore): BuiltTools 
   );
   const toolsHub = new ToolsHub({ ffmpegAvailable: () => audio.ffmpegAvailable() });
   toolsHub.checkFfmpeg().catch(logFailure(log, "FFmpeg check"));
+  const toolJobs = new ToolJobRunner(audio, deps.clock, store);
   return {
     toolsHub,
-    toolJobs: new ToolJobRunner(audio, deps.clock, store),
+    toolJobs,
     toolPresets: new ToolPresetService(deps.prefs, store),
+    converter: new TranscodeService("convert", { jobs: toolJobs }, store),
+    resampler: new TranscodeService("resample", { jobs: toolJobs }, store),
   };
 }

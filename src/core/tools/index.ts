@@ -2,6 +2,14 @@
 
 export { type BuiltTools, buildTools, type ToolsDeps } from "./build-tools.js";
 export {
+  type TranscodeJob,
+  type TranscodeMode,
+  type TranscodeOptions,
+  type TranscodeRunEnd,
+  TranscodeService,
+  type TranscodeState,
+} from "./converter/index.js";
+export {
   canOpenStep,
   columnsFor,
   decodeToolPresets,

@@ -21,6 +21,10 @@ test.each([
   ["convert", ["/m/a.wav", "/out/a", { ...flac, format: "exe" }], false],
   ["convert", ["", "/out/a", flac], false],
   ["cancelJob", [42], false],
+  ["transcodeAdd", ["resample", ["/m/a.flac"]], true],
+  ["transcodeAdd", ["video", ["/m/a.flac"]], false],
+  ["transcodeOptions", ["convert", { format: "opus", outputDir: null }], true],
+  ["transcodeOptions", ["convert", { format: "exe" }], false],
 ] as const)("the link checks %s's arguments: %j passes %s", (name, args, ok) => {
   expect(toolsContract.ops[name].args.safeParse(args).success).toBe(ok);
 });
@@ -44,4 +48,10 @@ test("the screens see the hub, the jobs and the presets in one state, and reach 
   expect(seen().jobs[0]?.error).toBeTruthy();
   await binding.ops.clearEndedJobs();
   expect(seen().jobs).toEqual([]);
+
+  await binding.ops.transcodeOptions("resample", { rate: 96_000, bits: undefined });
+  expect(await binding.ops.transcodeAdd("resample", ["/m/a.flac", "/m/a.flac"])).toBe(1);
+  expect(seen().resampler).toMatchObject({ mode: "resample", options: { rate: 96_000, bits: 0 } });
+  expect(seen().resampler.jobs.map((j) => j.status)).toEqual(["queued"]);
+  expect(seen().converter.jobs).toEqual([]);
 });

@@ -1,5 +1,6 @@
 import { DerivedState, DisposableStore, type ServiceBinding, stateOf } from "../../base/index.js";
 import type { BuiltTools } from "./build-tools.js";
+import type { TranscodeMode, TranscodeOptions } from "./converter/index.js";
 import { type ToolsViewState, toolsContract } from "./tools-contract.js";
 
 /** The audio tools on the view link. */
@@ -7,11 +8,20 @@ export function toolsBinding({
   toolsHub,
   toolJobs,
   toolPresets,
+  converter,
+  resampler,
 }: BuiltTools): ServiceBinding<typeof toolsContract> {
   const store = new DisposableStore();
+  const transcode = (mode: TranscodeMode) => (mode === "resample" ? resampler : converter);
   const state = new DerivedState<ToolsViewState>(
-    () => ({ ...toolsHub.state, jobs: toolJobs.state.jobs, presets: toolPresets.state.presets }),
-    [toolsHub, toolJobs, toolPresets],
+    () => ({
+      ...toolsHub.state,
+      jobs: toolJobs.state.jobs,
+      presets: toolPresets.state.presets,
+      converter: converter.state,
+      resampler: resampler.state,
+    }),
+    [toolsHub, toolJobs, toolPresets, converter, resampler],
     store,
   );
   return {
@@ -25,7 +35,22 @@ export function toolsBinding({
       convert: async (input, output, request) => toolJobs.convert(input, output, request),
       cancelJob: async (id) => toolJobs.cancel(id),
       clearEndedJobs: async () => toolJobs.clearEnded(),
+      transcodeOptions: async (mode, patch) => transcode(mode).setOptions(definedOf(patch)),
+      transcodeAdd: async (mode, paths) => transcode(mode).add(paths),
+      transcodeRemove: async (mode, path) => transcode(mode).remove(path),
+      transcodeClear: async (mode) => transcode(mode).clear(),
+      transcodeStart: (mode) => transcode(mode).start(),
+      transcodeStop: async (mode) => transcode(mode).stop(),
     },
     dispose: () => store.dispose(),
   };
+}
+
+/** A link message leaves unset keys out or undefined; neither changes an option. */
+function definedOf(
+  patch: { [K in keyof TranscodeOptions]?: TranscodeOptions[K] | undefined },
+): Partial<TranscodeOptions> {
+  return Object.fromEntries(
+    Object.entries(patch).filter(([, v]) => v !== undefined),
+  ) as Partial<TranscodeOptions>;
 }

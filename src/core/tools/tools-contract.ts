@@ -1,5 +1,6 @@
 import { z } from "zod";
 import { contract, op } from "../../base/index.js";
+import type { TranscodeRunEnd, TranscodeState } from "./converter/index.js";
 import type { PresetTool, ToolPreset } from "./rules/index.js";
 import type { ToolJob } from "./tool-job-runner.js";
 import type { FfmpegStatus, ToolStatus } from "./tools-hub.js";
@@ -10,6 +11,8 @@ export interface ToolsViewState {
   readonly tools: readonly ToolStatus[];
   readonly jobs: readonly ToolJob[];
   readonly presets: Readonly<Record<PresetTool, readonly ToolPreset[]>>;
+  readonly converter: TranscodeState;
+  readonly resampler: TranscodeState;
 }
 
 /** The Tools hub and what its screens share; a failed change answers its ready-to-show reason, else null. */
@@ -25,6 +28,20 @@ export const toolsContract = contract<ToolsViewState>()("tools", () => {
     dither: z.boolean(),
     copyTags: z.boolean(),
   });
+  const mode = z.enum(["convert", "resample"]);
+  const transcodeOptions = z
+    .object({
+      format: request.shape.format,
+      rate: request.shape.sampleRate,
+      bits: request.shape.bitDepth,
+      bitrate: request.shape.bitrateKbps,
+      dither: z.boolean(),
+      copyTags: z.boolean(),
+      sameFolder: z.boolean(),
+      outputDir: path.nullable(),
+      overwrite: z.boolean(),
+    })
+    .partial();
   return {
     /** Asks again whether FFmpeg can be used, as after its path changed. */
     checkFfmpeg: op<boolean>()(z.tuple([])),
@@ -35,5 +52,14 @@ export const toolsContract = contract<ToolsViewState>()("tools", () => {
     convert: op<string>()(z.tuple([path, path, request])),
     cancelJob: op<boolean>()(z.tuple([z.string().max(200)])),
     clearEndedJobs: op<void>()(z.tuple([])),
+    // The converter ("convert") and the resampler ("resample"), each with its own queue and options.
+    transcodeOptions: op<void>()(z.tuple([mode, transcodeOptions])),
+    /** Answers how many songs were new to the queue. */
+    transcodeAdd: op<number>()(z.tuple([mode, z.array(path).max(100_000)])),
+    transcodeRemove: op<boolean>()(z.tuple([mode, path])),
+    transcodeClear: op<boolean>()(z.tuple([mode])),
+    /** Runs the queue; null when it could not start. */
+    transcodeStart: op<TranscodeRunEnd | null>()(z.tuple([mode])),
+    transcodeStop: op<void>()(z.tuple([mode])),
   };
 });

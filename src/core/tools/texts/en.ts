@@ -18,4 +18,5 @@ export const toolsEn = {
   // Jobs.
   toolJobFailedUnknown: "The tool stopped without saying why.",
   toolJobOverOriginal: "The converted file would replace the original; choose another name or folder.",
+  toolJobCancelled: "Stopped before it finished.",
 };

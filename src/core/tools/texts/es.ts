@@ -21,4 +21,5 @@ export const toolsEs = {
   // Jobs.
   toolJobFailedUnknown: "La herramienta se detuvo sin decir por qué.",
   toolJobOverOriginal: "El archivo convertido reemplazaría al original; elige otro nombre o carpeta.",
+  toolJobCancelled: "Se detuvo antes de terminar.",
 } satisfies TextsOf<typeof toolsEn>;
