@@ -1,6 +1,7 @@
 import { type Clock, type DisposableStore, logFailure, logger } from "../../base/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
 import { AudioToolCore, AudioTools, ffmpegPathKey, toolTableOf } from "../extensions/index.js";
+import { AnalyserService } from "./analyser/index.js";
 import { TranscodeService } from "./converter/index.js";
 import { ToolJobRunner } from "./tool-job-runner.js";
 import { ToolPresetService } from "./tool-presets.js";
@@ -19,6 +20,7 @@ export interface BuiltTools {
   readonly toolPresets: ToolPresetService;
   readonly converter: TranscodeService;
   readonly resampler: TranscodeService;
+  readonly analyser: AnalyserService;
 }
 
 /** The hub, the job lane over the audio tools and the saved presets; FFmpeg is checked at once. */
@@ -35,5 +37,6 @@ export function buildTools(deps: ToolsDeps, store: DisposableStore): BuiltTools 
     toolPresets: new ToolPresetService(deps.prefs, store),
     converter: new TranscodeService("convert", { jobs: toolJobs }, store),
     resampler: new TranscodeService("resample", { jobs: toolJobs }, store),
+    analyser: new AnalyserService({ jobs: toolJobs }, store),
   };
 }

@@ -1,5 +1,11 @@
 /** Audio tools: the hub and what each tool needs, one job lane over the audio tools, saved option presets, the step wizard's state. */
 
+export {
+  AnalyserService,
+  type AnalyserState,
+  type AnalysisEntry,
+  type AnalysisView,
+} from "./analyser/index.js";
 export { type BuiltTools, buildTools, type ToolsDeps } from "./build-tools.js";
 export {
   type TranscodeJob,

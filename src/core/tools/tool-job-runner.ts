@@ -11,6 +11,7 @@ import {
 } from "../../base/index.js";
 import { appLocalizations } from "../../l10n/index.js";
 import { AudioTools, type ConvertRequest, cancelledText, type QualityReport } from "../extensions/index.js";
+import { patchFirst } from "./list-patch.js";
 import { convertedPath } from "./rules/index.js";
 
 const log = logger("ToolJobs");
@@ -136,12 +137,9 @@ export class ToolJobRunner extends ObservableService<ToolJobsState> {
   }
 
   private _patch(id: string, patch: Partial<ToolJob>): ToolJob | null {
-    const at = this.state.jobs.findIndex((j) => j.id === id);
-    const old = this.state.jobs[at];
-    if (!old) return null;
-    const job = { ...old, ...patch };
-    this.set({ jobs: this.state.jobs.with(at, job) });
-    return job;
+    const next = patchFirst(this.state.jobs, (j) => j.id === id, patch);
+    if (next) this.set({ jobs: next.list });
+    return next?.item ?? null;
   }
 
   private _end(id: string, patch: Partial<ToolJob>, report: QualityReport | null): void {

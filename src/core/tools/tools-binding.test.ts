@@ -54,4 +54,8 @@ test("the screens see the hub, the jobs and the presets in one state, and reach 
   expect(seen().resampler).toMatchObject({ mode: "resample", options: { rate: 96_000, bits: 0 } });
   expect(seen().resampler.jobs.map((j) => j.status)).toEqual(["queued"]);
   expect(seen().converter.jobs).toEqual([]);
+
+  expect(await binding.ops.analyserAdd(["/nonexistent/b.flac"])).toBe(1);
+  await expect.poll(() => seen().analyser.entries[0]?.status).toBe("failed");
+  expect(await binding.ops.analysisOf("/nonexistent/b.flac")).toBeNull();
 });

@@ -10,6 +10,7 @@ export function toolsBinding({
   toolPresets,
   converter,
   resampler,
+  analyser,
 }: BuiltTools): ServiceBinding<typeof toolsContract> {
   const store = new DisposableStore();
   const transcode = (mode: TranscodeMode) => (mode === "resample" ? resampler : converter);
@@ -20,8 +21,9 @@ export function toolsBinding({
       presets: toolPresets.state.presets,
       converter: converter.state,
       resampler: resampler.state,
+      analyser: analyser.state,
     }),
-    [toolsHub, toolJobs, toolPresets, converter, resampler],
+    [toolsHub, toolJobs, toolPresets, converter, resampler, analyser],
     store,
   );
   return {
@@ -41,6 +43,11 @@ export function toolsBinding({
       transcodeClear: async (mode) => transcode(mode).clear(),
       transcodeStart: (mode) => transcode(mode).start(),
       transcodeStop: async (mode) => transcode(mode).stop(),
+      analyserAdd: async (paths) => analyser.add(paths),
+      analyserRemove: async (path) => analyser.remove(path),
+      analyserClear: async () => analyser.clear(),
+      analysisOf: async (path) => analyser.analysisOf(path),
+      saveSpectrogram: (path, target) => analyser.savePng(path, target),
     },
     dispose: () => store.dispose(),
   };

@@ -1,5 +1,6 @@
 import { z } from "zod";
 import { contract, op } from "../../base/index.js";
+import type { AnalyserState, AnalysisView } from "./analyser/index.js";
 import type { TranscodeRunEnd, TranscodeState } from "./converter/index.js";
 import type { PresetTool, ToolPreset } from "./rules/index.js";
 import type { ToolJob } from "./tool-job-runner.js";
@@ -13,6 +14,7 @@ export interface ToolsViewState {
   readonly presets: Readonly<Record<PresetTool, readonly ToolPreset[]>>;
   readonly converter: TranscodeState;
   readonly resampler: TranscodeState;
+  readonly analyser: AnalyserState;
 }
 
 /** The Tools hub and what its screens share; a failed change answers its ready-to-show reason, else null. */
@@ -61,5 +63,13 @@ export const toolsContract = contract<ToolsViewState>()("tools", () => {
     /** Runs the queue; null when it could not start. */
     transcodeStart: op<TranscodeRunEnd | null>()(z.tuple([mode])),
     transcodeStop: op<void>()(z.tuple([mode])),
+    /** Answers how many files were new to the analyser's list. */
+    analyserAdd: op<number>()(z.tuple([z.array(path).max(100_000)])),
+    analyserRemove: op<boolean>()(z.tuple([path])),
+    analyserClear: op<void>()(z.tuple([])),
+    /** The report and spectrogram picture of an analysed file; null when no longer kept. */
+    analysisOf: op<AnalysisView | null>()(z.tuple([path])),
+    /** Saves a file's spectrogram picture where the save dialog said. */
+    saveSpectrogram: op<string | null>()(z.tuple([path, path])),
   };
 });

@@ -4,6 +4,7 @@ import { type DisposableStore, Emitter, ObservableService } from "../../../base/
 import type { ToolLanguage } from "../../../base/tool-download-options.js";
 import { appLocalizations, isSpanish } from "../../../l10n/index.js";
 import type { ConvertRequest, ToolFileChanges } from "../../extensions/index.js";
+import { patchFirst } from "../list-patch.js";
 import type { ToolJobRunner, ToolJobStatus } from "../tool-job-runner.js";
 import {
   convertRequestOf,
@@ -217,9 +218,8 @@ export class TranscodeService extends ObservableService<TranscodeState> {
   }
 
   private _patch(input: string, patch: Partial<TranscodeJob>): void {
-    const at = this.state.jobs.findIndex((j) => j.input === input);
-    const old = this.state.jobs[at];
-    if (old) this.set({ jobs: this.state.jobs.with(at, { ...old, ...patch }) });
+    const next = patchFirst(this.state.jobs, (j) => j.input === input, patch);
+    if (next) this.set({ jobs: next.list });
   }
 
   private _dispose(): void {

@@ -19,4 +19,7 @@ export const toolsEn = {
   toolJobFailedUnknown: "The tool stopped without saying why.",
   toolJobOverOriginal: "The converted file would replace the original; choose another name or folder.",
   toolJobCancelled: "Stopped before it finished.",
+  toolAnalysisShortSpectrogram: "The analysis gave a spectrogram with missing parts.",
+  toolAnalysisGone: "This file’s report is no longer kept; analyze it again.",
+  toolAnalysisSaveFailed: "Couldn’t save the spectrogram there.",
 };

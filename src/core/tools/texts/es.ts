@@ -22,4 +22,7 @@ export const toolsEs = {
   toolJobFailedUnknown: "La herramienta se detuvo sin decir por qué.",
   toolJobOverOriginal: "El archivo convertido reemplazaría al original; elige otro nombre o carpeta.",
   toolJobCancelled: "Se detuvo antes de terminar.",
+  toolAnalysisShortSpectrogram: "El análisis dio un espectrograma incompleto.",
+  toolAnalysisGone: "El informe de este archivo ya no se guarda; analízalo de nuevo.",
+  toolAnalysisSaveFailed: "No se pudo guardar el espectrograma ahí.",
 } satisfies TextsOf<typeof toolsEn>;
