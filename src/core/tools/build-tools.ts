@@ -1,8 +1,10 @@
 import { type Clock, type DisposableStore, logFailure, logger } from "../../base/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
 import { AudioToolCore, AudioTools, ffmpegPathKey, toolTableOf } from "../extensions/index.js";
+import type { LibraryIntake } from "../library/index.js";
 import { AnalyserService } from "./analyser/index.js";
 import { TranscodeService } from "./converter/index.js";
+import { FileManagerService } from "./file-manager/index.js";
 import { ToolJobRunner } from "./tool-job-runner.js";
 import { ToolPresetService } from "./tool-presets.js";
 import { ToolsHub } from "./tools-hub.js";
@@ -12,6 +14,8 @@ const log = logger("Tools");
 export interface ToolsDeps {
   readonly prefs: PreferencesStore;
   readonly clock: Clock;
+  /** Takes the library along when the file manager moves songs; without it only the event says so. */
+  readonly intake?: Pick<LibraryIntake, "handleToolFilesChanged">;
 }
 
 export interface BuiltTools {
@@ -21,6 +25,7 @@ export interface BuiltTools {
   readonly converter: TranscodeService;
   readonly resampler: TranscodeService;
   readonly analyser: AnalyserService;
+  readonly files: FileManagerService;
 }
 
 /** The hub, the job lane over the audio tools and the saved presets; FFmpeg is checked at once. */
@@ -38,5 +43,15 @@ export function buildTools(deps: ToolsDeps, store: DisposableStore): BuiltTools 
     converter: new TranscodeService("convert", { jobs: toolJobs }, store),
     resampler: new TranscodeService("resample", { jobs: toolJobs }, store),
     analyser: new AnalyserService({ jobs: toolJobs }, store),
+    files: new FileManagerService(
+      {
+        readTags: async (path) => {
+          const tags = (await audio.probe(path)).tags;
+          return Object.fromEntries(Object.entries(tags).map(([k, v]) => [k, String(v ?? "").trim()]));
+        },
+        libraryFollows: async (changes) => deps.intake?.handleToolFilesChanged(changes),
+      },
+      store,
+    ),
   };
 }

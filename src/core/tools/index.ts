@@ -16,6 +16,14 @@ export {
   type TranscodeState,
 } from "./converter/index.js";
 export {
+  type FileApplyEnd,
+  type FileEntry,
+  FileManagerService,
+  type FileManagerState,
+  type FileOptions,
+  type FilePlan,
+} from "./file-manager/index.js";
+export {
   canOpenStep,
   columnsFor,
   decodeToolPresets,

@@ -10,3 +10,13 @@ export function patchFirst<T extends object>(
   const item = { ...old, ...patch };
   return { list: list.with(at, item), item };
 }
+
+/** The paths, in order, that are neither among `known` nor earlier in `paths`. */
+export function freshPaths(known: Iterable<string>, paths: readonly string[]): string[] {
+  const seen = new Set(known);
+  return paths.filter((p) => {
+    if (seen.has(p)) return false;
+    seen.add(p);
+    return true;
+  });
+}

@@ -25,6 +25,8 @@ test.each([
   ["transcodeAdd", ["video", ["/m/a.flac"]], false],
   ["transcodeOptions", ["convert", { format: "opus", outputDir: null }], true],
   ["transcodeOptions", ["convert", { format: "exe" }], false],
+  ["filesOptions", [{ pattern: "{title}", root: null }], true],
+  ["filesOptions", [{ useRoot: "yes" }], false],
 ] as const)("the link checks %s's arguments: %j passes %s", (name, args, ok) => {
   expect(toolsContract.ops[name].args.safeParse(args).success).toBe(ok);
 });
@@ -58,4 +60,9 @@ test("the screens see the hub, the jobs and the presets in one state, and reach 
   expect(await binding.ops.analyserAdd(["/nonexistent/b.flac"])).toBe(1);
   await expect.poll(() => seen().analyser.entries[0]?.status).toBe("failed");
   expect(await binding.ops.analysisOf("/nonexistent/b.flac")).toBeNull();
+
+  expect(await binding.ops.filesAdd(["/nonexistent/c.flac"])).toBe(1);
+  expect(seen().files.entries[0]?.error).toBeTruthy();
+  expect(await binding.ops.filesPlans()).toEqual([]);
+  expect(await binding.ops.filesApply()).toBeNull();
 });

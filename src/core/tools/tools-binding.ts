@@ -1,6 +1,6 @@
 import { DerivedState, DisposableStore, type ServiceBinding, stateOf } from "../../base/index.js";
 import type { BuiltTools } from "./build-tools.js";
-import type { TranscodeMode, TranscodeOptions } from "./converter/index.js";
+import type { TranscodeMode } from "./converter/index.js";
 import { type ToolsViewState, toolsContract } from "./tools-contract.js";
 
 /** The audio tools on the view link. */
@@ -11,6 +11,7 @@ export function toolsBinding({
   converter,
   resampler,
   analyser,
+  files,
 }: BuiltTools): ServiceBinding<typeof toolsContract> {
   const store = new DisposableStore();
   const transcode = (mode: TranscodeMode) => (mode === "resample" ? resampler : converter);
@@ -22,8 +23,9 @@ export function toolsBinding({
       converter: converter.state,
       resampler: resampler.state,
       analyser: analyser.state,
+      files: files.state,
     }),
-    [toolsHub, toolJobs, toolPresets, converter, resampler, analyser],
+    [toolsHub, toolJobs, toolPresets, converter, resampler, analyser, files],
     store,
   );
   return {
@@ -48,16 +50,19 @@ export function toolsBinding({
       analyserClear: async () => analyser.clear(),
       analysisOf: async (path) => analyser.analysisOf(path),
       saveSpectrogram: (path, target) => analyser.savePng(path, target),
+      filesOptions: async (patch) => files.setOptions(definedOf(patch)),
+      filesAdd: (paths) => files.add(paths),
+      filesRemove: async (path) => files.remove(path),
+      filesClear: async () => files.clear(),
+      filesPlans: () => files.plans(),
+      filesApply: () => files.apply(),
+      filesUndo: () => files.undo(),
     },
     dispose: () => store.dispose(),
   };
 }
 
 /** A link message leaves unset keys out or undefined; neither changes an option. */
-function definedOf(
-  patch: { [K in keyof TranscodeOptions]?: TranscodeOptions[K] | undefined },
-): Partial<TranscodeOptions> {
-  return Object.fromEntries(
-    Object.entries(patch).filter(([, v]) => v !== undefined),
-  ) as Partial<TranscodeOptions>;
+function definedOf<T extends object>(patch: { [K in keyof T]?: T[K] | undefined }): Partial<T> {
+  return Object.fromEntries(Object.entries(patch).filter(([, v]) => v !== undefined)) as Partial<T>;
 }

@@ -2,6 +2,7 @@ import { z } from "zod";
 import { contract, op } from "../../base/index.js";
 import type { AnalyserState, AnalysisView } from "./analyser/index.js";
 import type { TranscodeRunEnd, TranscodeState } from "./converter/index.js";
+import type { FileApplyEnd, FileManagerState, FilePlan } from "./file-manager/index.js";
 import type { PresetTool, ToolPreset } from "./rules/index.js";
 import type { ToolJob } from "./tool-job-runner.js";
 import type { FfmpegStatus, ToolStatus } from "./tools-hub.js";
@@ -15,6 +16,7 @@ export interface ToolsViewState {
   readonly converter: TranscodeState;
   readonly resampler: TranscodeState;
   readonly analyser: AnalyserState;
+  readonly files: FileManagerState;
 }
 
 /** The Tools hub and what its screens share; a failed change answers its ready-to-show reason, else null. */
@@ -44,6 +46,15 @@ export const toolsContract = contract<ToolsViewState>()("tools", () => {
       overwrite: z.boolean(),
     })
     .partial();
+  const fileOptions = z
+    .object({
+      pattern: z.string().max(1_000),
+      root: path.nullable(),
+      useRoot: z.boolean(),
+      moveLrc: z.boolean(),
+      pruneEmpty: z.boolean(),
+    })
+    .partial();
   return {
     /** Asks again whether FFmpeg can be used, as after its path changed. */
     checkFfmpeg: op<boolean>()(z.tuple([])),
@@ -71,5 +82,17 @@ export const toolsContract = contract<ToolsViewState>()("tools", () => {
     analysisOf: op<AnalysisView | null>()(z.tuple([path])),
     /** Saves a file's spectrogram picture where the save dialog said. */
     saveSpectrogram: op<string | null>()(z.tuple([path, path])),
+    // The file manager.
+    filesOptions: op<void>()(z.tuple([fileOptions])),
+    /** Answers how many songs were new; ends when their tags are read. */
+    filesAdd: op<number>()(z.tuple([z.array(path).max(100_000)])),
+    filesRemove: op<boolean>()(z.tuple([path])),
+    filesClear: op<boolean>()(z.tuple([])),
+    /** What every song with tags would become under the options now. */
+    filesPlans: op<FilePlan[]>()(z.tuple([])),
+    /** Null when nothing was to move or the manager is busy. */
+    filesApply: op<FileApplyEnd | null>()(z.tuple([])),
+    /** How many songs went back; null when there was nothing to undo. */
+    filesUndo: op<number | null>()(z.tuple([])),
   };
 });

@@ -9,7 +9,7 @@ import {
 } from "../../../base/index.js";
 import { appLocalizations } from "../../../l10n/index.js";
 import type { QualityReport } from "../../extensions/index.js";
-import { patchFirst } from "../list-patch.js";
+import { freshPaths, patchFirst } from "../list-patch.js";
 import type { ToolJobRunner } from "../tool-job-runner.js";
 import { AnalysisStore } from "./analysis-store.js";
 import { spectrogramPng } from "./spectrogram-image.js";
@@ -79,13 +79,20 @@ export class AnalyserService extends ObservableService<AnalyserState> {
 
   /** Adds the files not yet in the list, in order, and analyses them after those waiting; answers how many were new. */
   add(paths: readonly string[]): number {
-    const known = new Set(this.state.entries.map((e) => e.path));
-    const fresh: AnalysisEntry[] = [];
-    for (const path of paths) {
-      if (known.has(path)) continue;
-      known.add(path);
-      fresh.push({ path, status: "queued", progress: 0, kind: null, title: null, detail: null, error: null });
-    }
+    const fresh = freshPaths(
+      this.state.entries.map((e) => e.path),
+      paths,
+    ).map(
+      (path): AnalysisEntry => ({
+        path,
+        status: "queued",
+        progress: 0,
+        kind: null,
+        title: null,
+        detail: null,
+        error: null,
+      }),
+    );
     if (fresh.length === 0 || this._disposed) return 0;
     this.set({ entries: [...this.state.entries, ...fresh] });
     this._next();

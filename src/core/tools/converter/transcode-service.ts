@@ -4,7 +4,7 @@ import { type DisposableStore, Emitter, ObservableService } from "../../../base/
 import type { ToolLanguage } from "../../../base/tool-download-options.js";
 import { appLocalizations, isSpanish } from "../../../l10n/index.js";
 import type { ConvertRequest, ToolFileChanges } from "../../extensions/index.js";
-import { patchFirst } from "../list-patch.js";
+import { freshPaths, patchFirst } from "../list-patch.js";
 import type { ToolJobRunner, ToolJobStatus } from "../tool-job-runner.js";
 import {
   convertRequestOf,
@@ -88,13 +88,10 @@ export class TranscodeService extends ObservableService<TranscodeState> {
 
   /** Adds the paths not yet in the queue, in order, also during a run; answers how many were new. */
   add(paths: readonly string[]): number {
-    const known = new Set(this.state.jobs.map((j) => j.input));
-    const fresh: TranscodeJob[] = [];
-    for (const input of paths) {
-      if (known.has(input)) continue;
-      known.add(input);
-      fresh.push({ input, status: "queued", progress: 0, output: null, error: null });
-    }
+    const fresh = freshPaths(
+      this.state.jobs.map((j) => j.input),
+      paths,
+    ).map((input): TranscodeJob => ({ input, status: "queued", progress: 0, output: null, error: null }));
     if (fresh.length) this.set({ jobs: [...this.state.jobs, ...fresh] });
     return fresh.length;
   }

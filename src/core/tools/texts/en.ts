@@ -22,4 +22,6 @@ export const toolsEn = {
   toolAnalysisShortSpectrogram: "The analysis gave a spectrogram with missing parts.",
   toolAnalysisGone: "This file’s report is no longer kept; analyze it again.",
   toolAnalysisSaveFailed: "Couldn’t save the spectrogram there.",
+  fileManagerTargetTaken: "Another file is already there; nothing was replaced.",
+  fileManagerUnknown: "Unknown",
 };

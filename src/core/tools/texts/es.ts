@@ -25,4 +25,6 @@ export const toolsEs = {
   toolAnalysisShortSpectrogram: "El análisis dio un espectrograma incompleto.",
   toolAnalysisGone: "El informe de este archivo ya no se guarda; analízalo de nuevo.",
   toolAnalysisSaveFailed: "No se pudo guardar el espectrograma ahí.",
+  fileManagerTargetTaken: "Ya hay otro archivo ahí; no se reemplazó nada.",
+  fileManagerUnknown: "Desconocido",
 } satisfies TextsOf<typeof toolsEn>;
