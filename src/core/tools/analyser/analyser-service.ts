@@ -161,6 +161,10 @@ export class AnalyserService extends ObservableService<AnalyserState> {
     let patch: Partial<AnalysisEntry>;
     try {
       if (!report) throw new Error(error ?? appLocalizations().toolJobCancelled);
+      // The report's answer was just read whole; the picture waits for the loop's next turn.
+      await new Promise<void>((done) => {
+        setImmediate(done);
+      });
       const png = await spectrogramPng(
         { cells: report.spectrogram, rows: report.rows, columns: report.columns },
         spectrogramScale,

@@ -2,6 +2,11 @@ import { promisify } from "node:util";
 import { deflate } from "node:zlib";
 
 const deflateAsync = promisify(deflate);
+const rowsPerSlice = 128;
+const nextTurn = () =>
+  new Promise<void>((done) => {
+    setImmediate(done);
+  });
 
 /** The colour map's stops, position and RGB, from silence to full scale. */
 const stops: readonly (readonly [number, number, number, number])[] = [
@@ -46,15 +51,15 @@ export function spectrogramPixels({ cells, rows, columns }: SpectrogramCells, sc
   if (rows <= 0 || columns <= 0 || cells.length < rows * columns) return null;
   const width = columns * scale;
   const out = Buffer.alloc(width * rows * scale * 4);
+  const pixels = new Uint32Array(out.buffer, out.byteOffset, out.length / 4);
+  const colours = new Uint32Array(spectrogramPalette.buffer, spectrogramPalette.byteOffset, 256);
   for (let row = 0; row < rows; row++) {
-    const top = (rows - 1 - row) * scale;
-    const line = Buffer.alloc(width * 4);
+    const top = (rows - 1 - row) * scale * width;
     for (let col = 0; col < columns; col++) {
-      const at = (cells[row * columns + col] as number) * 4;
-      for (let s = 0; s < scale; s++)
-        line.set(spectrogramPalette.subarray(at, at + 4), (col * scale + s) * 4);
+      const colour = colours[cells[row * columns + col] as number] as number;
+      for (let s = 0; s < scale; s++) pixels[top + col * scale + s] = colour;
     }
-    for (let s = 0; s < scale; s++) line.copy(out, (top + s) * width * 4);
+    for (let s = 1; s < scale; s++) pixels.copyWithin(top + s * width, top, top + width);
   }
   return out;
 }
@@ -84,11 +89,14 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, data, crc]);
 }
 
-/** An 8-bit RGBA PNG; the compression runs on the thread pool, off the core's loop. */
+/** An 8-bit RGBA PNG; the compression runs on the thread pool and the rest in slices, off the core's loop. */
 export async function encodePng(width: number, height: number, rgba: Buffer): Promise<Buffer> {
   const stride = width * 4;
   const raw = Buffer.alloc((stride + 1) * height);
-  for (let y = 0; y < height; y++) rgba.copy(raw, y * (stride + 1) + 1, y * stride, (y + 1) * stride);
+  for (let y = 0; y < height; y++) {
+    if (y % rowsPerSlice === rowsPerSlice - 1) await nextTurn();
+    rgba.copy(raw, y * (stride + 1) + 1, y * stride, (y + 1) * stride);
+  }
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
@@ -105,5 +113,6 @@ export async function encodePng(width: number, height: number, rgba: Buffer): Pr
 export async function spectrogramPng(spectrogram: SpectrogramCells, scale: number): Promise<Buffer | null> {
   const pixels = spectrogramPixels(spectrogram, scale);
   if (!pixels) return null;
+  await nextTurn();
   return encodePng(spectrogram.columns * scale, spectrogram.rows * scale, pixels);
 }

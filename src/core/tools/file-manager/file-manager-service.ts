@@ -11,6 +11,7 @@ import type { ToolFileChanges as LibraryFileChanges } from "../../library/index.
 import { freshPaths, patchFirst } from "../list-patch.js";
 import { lrcOf, moveExclusive, pruneEmptyFolders } from "./file-moves.js";
 import {
+  breathe,
   type FileEntry,
   type FileOptions,
   type FilePlan,
@@ -48,6 +49,7 @@ export interface FileManagerDeps {
 }
 
 const readers = 4;
+const readSlice = 200;
 
 const failureText = (e: unknown): string => {
   const code = (e as NodeJS.ErrnoException | null)?.code;
@@ -63,6 +65,8 @@ export class FileManagerService extends ObservableService<FileManagerState> {
   readonly filesMoved = new Emitter<ReadonlyMap<string, string>>();
 
   private _undoMoves: ReadonlyMap<string, string> = new Map();
+  private _read = new Map<string, Partial<FileEntry>>();
+  private _flushing = false;
   private _disposed = false;
 
   constructor(
@@ -97,6 +101,7 @@ export class FileManagerService extends ObservableService<FileManagerState> {
       reading: this.state.reading + fresh.length,
     });
     const queue = [...fresh];
+    let answers = 0;
     const worker = async () => {
       for (let path = queue.shift(); path !== undefined; path = queue.shift()) {
         let patch: Partial<FileEntry>;
@@ -106,12 +111,38 @@ export class FileManagerService extends ObservableService<FileManagerState> {
           patch = { error: errorText(e).trim() || String(e) };
         }
         if (this._disposed) return;
-        const next = patchFirst(this.state.entries, (e) => e.path === path, patch);
-        this.set({ entries: next?.list ?? this.state.entries, reading: this.state.reading - 1 });
+        this._read.set(path, patch);
+        this._flushSoon();
+        // Answers that come at once would otherwise hold the loop for the whole batch.
+        if (++answers % readSlice === 0) await breathe();
       }
     };
     await Promise.all(Array.from({ length: readers }, worker));
+    this._flushRead();
     return fresh.length;
+  }
+
+  private _flushSoon(): void {
+    if (this._flushing) return;
+    this._flushing = true;
+    setImmediate(() => {
+      this._flushing = false;
+      this._flushRead();
+    });
+  }
+
+  /** Tag answers that came together land in the list together, so a big batch is not copied once per song. */
+  private _flushRead(): void {
+    if (this._read.size === 0 || this._disposed) return;
+    const read = this._read;
+    this._read = new Map();
+    this.set({
+      entries: this.state.entries.map((e) => {
+        const patch = read.get(e.path);
+        return patch && !e.tags && !e.error ? { ...e, ...patch } : e;
+      }),
+      reading: Math.max(0, this.state.reading - read.size),
+    });
   }
 
   /** The plan of every song that has tags, from the options now. */

@@ -58,7 +58,11 @@ export const newEntry = (path: string): FileEntry => ({
 
 const slice = 500;
 const checksAtOnce = 64;
-const breathe = () => new Promise<void>((done) => setImmediate(done));
+/** Lets the loop serve others between slices of long work. */
+export const breathe = () =>
+  new Promise<void>((done) => {
+    setImmediate(done);
+  });
 
 /**
  * The plan of every song with tags, in song order. Targets are compared with their letter case,
