@@ -240,3 +240,18 @@ test("a target the disk cannot answer for is a conflict, never a move", async ()
   const folder = await planFiles([entry], options, "Unknown", async () => "folder");
   expect(folder.map((p) => p.state)).toEqual(["ok"]);
 });
+
+test("a case-only rename is a real move, lyrics and all, and undo takes it back", async () => {
+  put("m/intro.flac");
+  put("m/intro.lrc");
+  put("m/other.flac");
+  const { service } = manager({ "m/intro.flac": { title: "Intro" } });
+  await service.add([at("m/intro.flac")]);
+  service.setOptions({ pattern: "{title}" });
+  expect((await service.plans()).map((p) => p.state)).toEqual(["ok"]);
+  expect(await service.apply()).toEqual({ moved: 1, failed: 0 });
+  expect(tree()).toEqual(["m/Intro.flac", "m/Intro.lrc", "m/other.flac"]);
+  expect(holds("m/Intro.flac")).toBe("m/intro.flac");
+  expect(await service.undo()).toBe(1);
+  expect(tree()).toEqual(["m/intro.flac", "m/intro.lrc", "m/other.flac"]);
+});
