@@ -102,6 +102,16 @@ describe("on the real tools", () => {
     expect(service.state.entries.map((e) => e.path)).toEqual([at("genuine.flac")]);
     expect(service.analysisOf(at("long.flac"))).toBeNull();
   });
+
+  test("a file cleared while analysed and added again is analysed anew", async () => {
+    const { service } = analyser(realTools());
+    service.add([at("long.flac")]);
+    await expect.poll(() => service.state.entries[0]?.status).toBe("running");
+    service.clear();
+    service.add([at("long.flac")]);
+    expect(service.state.entries.map((e) => e.status)).toEqual(["queued"]);
+    await expect.poll(() => service.state.entries[0]?.status, { timeout: 20_000 }).toBe("done");
+  });
 });
 
 /** Tools whose analysis answers a spectrogram shorter than its rows × columns. */

@@ -178,8 +178,11 @@ export class AnalyserService extends ObservableService<AnalyserState> {
     } catch (e) {
       patch = { status: "failed", error: errorText(e).trim() || appLocalizations().toolJobFailedUnknown };
     }
-    const entry = this._patch(path, patch);
-    if (entry) this.analysed.fire(entry);
+    // Only the entry analysed: one removed and added again meanwhile waits its own turn.
+    const next = patchFirst(this.state.entries, (e) => e.path === path && e.status === "running", patch);
+    if (!next) return;
+    this.set({ entries: next.list });
+    this.analysed.fire(next.item);
   }
 
   private _followProgress(): void {
