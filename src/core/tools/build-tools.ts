@@ -14,8 +14,11 @@ const log = logger("Tools");
 export interface ToolsDeps {
   readonly prefs: PreferencesStore;
   readonly clock: Clock;
-  /** Takes the library along when the file manager moves songs; without it only the event says so. */
-  readonly intake?: Pick<LibraryIntake, "handleToolFilesChanged">;
+  /**
+   * The library's intake, which the composition root already hands the downloads under this name;
+   * it takes the library along when the file manager moves songs (without it only the event says so).
+   */
+  readonly indexDownloaded?: Pick<LibraryIntake, "handleToolFilesChanged">;
 }
 
 export interface BuiltTools {
@@ -49,7 +52,7 @@ export function buildTools(deps: ToolsDeps, store: DisposableStore): BuiltTools 
           const tags = (await audio.probe(path)).tags;
           return Object.fromEntries(Object.entries(tags).map(([k, v]) => [k, String(v ?? "").trim()]));
         },
-        libraryFollows: async (changes) => deps.intake?.handleToolFilesChanged(changes),
+        libraryFollows: async (changes) => deps.indexDownloaded?.handleToolFilesChanged(changes),
       },
       store,
     ),
