@@ -36,10 +36,13 @@ export {
   AudioToolCore,
   AudioTools,
   audioFilesIn,
+  type ConvertFormat,
   type ConvertRequest,
   cancelledText,
+  formatKhz,
   isAudioName,
   QualityReport,
   ToolException,
+  type ToolFileChanges,
   toolTableOf,
 } from "./tools/index.js";

@@ -2,6 +2,10 @@ import { type Clock, type DisposableStore, logFailure, logger } from "../../base
 import type { PreferencesStore } from "../../platform/preferences.js";
 import type { MusicBrainzClient } from "../catalogue/index.js";
 import { AudioToolCore, AudioTools, ffmpegPathKey, toolTableOf } from "../extensions/index.js";
+import type { LibraryIntake } from "../library/index.js";
+import { AnalyserService } from "./analyser/index.js";
+import { TranscodeService } from "./converter/index.js";
+import { FileManagerService } from "./file-manager/index.js";
 import { buildTagTools, type TagTools, type ToolPorts } from "./tag-tools.js";
 import { ToolJobRunner } from "./tool-job-runner.js";
 import { ToolPresetService } from "./tool-presets.js";
@@ -18,14 +22,21 @@ export interface ToolsDeps {
   readonly notice?: (text: string) => void;
   /** The online lyrics service, asked after the lyrics extensions. */
   readonly lrclib?: ToolPorts["lrclib"];
-  /** The library's intake, which reads again the songs a tool wrote. */
-  readonly indexDownloaded?: ToolPorts["indexDownloaded"];
+  /**
+   * The library's intake, which the composition root already hands the downloads under this name: it
+   * reads again the songs a tool wrote, and takes the library along when the file manager moves songs.
+   */
+  readonly indexDownloaded?: Pick<LibraryIntake, "handleToolFilesChanged">;
 }
 
 export interface BuiltTools extends TagTools {
   readonly toolsHub: ToolsHub;
   readonly toolJobs: ToolJobRunner;
   readonly toolPresets: ToolPresetService;
+  readonly converter: TranscodeService;
+  readonly resampler: TranscodeService;
+  readonly analyser: AnalyserService;
+  readonly files: FileManagerService;
 }
 
 /** The hub, the job lane over the audio tools and the saved presets; FFmpeg is checked at once. */
@@ -35,10 +46,24 @@ export function buildTools(deps: ToolsDeps, store: DisposableStore): BuiltTools 
   );
   const toolsHub = new ToolsHub({ ffmpegAvailable: () => audio.ffmpegAvailable() });
   toolsHub.checkFfmpeg().catch(logFailure(log, "FFmpeg check"));
+  const toolJobs = new ToolJobRunner(audio, deps.clock, store);
   return {
     ...buildTagTools({ ...deps, audio }, store),
     toolsHub,
-    toolJobs: new ToolJobRunner(audio, deps.clock, store),
+    toolJobs,
     toolPresets: new ToolPresetService(deps.prefs, store),
+    converter: new TranscodeService("convert", { jobs: toolJobs }, store),
+    resampler: new TranscodeService("resample", { jobs: toolJobs }, store),
+    analyser: new AnalyserService({ jobs: toolJobs }, store),
+    files: new FileManagerService(
+      {
+        readTags: async (path) => {
+          const tags = (await audio.probe(path)).tags;
+          return Object.fromEntries(Object.entries(tags).map(([k, v]) => [k, String(v ?? "").trim()]));
+        },
+        libraryFollows: async (changes) => deps.indexDownloaded?.handleToolFilesChanged(changes),
+      },
+      store,
+    ),
   };
 }

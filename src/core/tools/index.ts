@@ -1,6 +1,20 @@
 /** Audio tools: the hub and what each tool needs, one job lane over the audio tools, saved option presets, the step wizard's state. */
 
+export {
+  AnalyserService,
+  type AnalyserState,
+  type AnalysisEntry,
+  type AnalysisView,
+} from "./analyser/index.js";
 export { type BuiltTools, buildTools, type ToolsDeps } from "./build-tools.js";
+export {
+  type TranscodeJob,
+  type TranscodeMode,
+  type TranscodeOptions,
+  type TranscodeRunEnd,
+  TranscodeService,
+  type TranscodeState,
+} from "./converter/index.js";
 export {
   type CreatorCover,
   type CreatorEntry,
@@ -15,6 +29,14 @@ export {
   MetadataEnricher,
   type MetadataEnricherState,
 } from "./enricher/index.js";
+export {
+  type FileApplyEnd,
+  type FileEntry,
+  FileManagerService,
+  type FileManagerState,
+  type FileOptions,
+  type FilePlan,
+} from "./file-manager/index.js";
 export {
   type LyricsAction,
   type LyricsEdit,

@@ -75,29 +75,37 @@ function lane(tools: ToolJobPort, clock = new FakeClock()) {
 }
 
 describe("the job lane", () => {
-  test("runs one job at a time in the order asked, each ending with its outcome", async () => {
+  test("runs two jobs at a time in the order asked, each ending with its outcome", async () => {
     const tools = new HeldTools();
     const { runner, ended, status, mostRunning } = lane(tools);
     const a = runner.convert("/m/a.wav", "/out/a", flac);
     const b = runner.analyze("/m/b.flac");
     const c = runner.convert("/m/c.wav", "/out/c", flac);
-    expect(status()).toEqual(["running", "queued", "queued"]);
-    expect(tools.started).toEqual([a]);
+    const d = runner.convert("/m/d.wav", "/out/d", flac);
+    expect(status()).toEqual(["running", "running", "queued", "queued"]);
+    expect(tools.started).toEqual([a, b]);
 
     tools.finish(a);
-    await expect.poll(() => tools.started).toEqual([a, b]);
-    tools.fail(b, "Not an audio file");
     await expect.poll(() => tools.started).toEqual([a, b, c]);
+    tools.fail(b, "Not an audio file");
+    await expect.poll(() => tools.started).toEqual([a, b, c, d]);
+    tools.finish(d);
     tools.finish(c);
-    await expect.poll(() => ended.length).toBe(3);
+    await expect.poll(() => ended.length).toBe(4);
 
-    expect(mostRunning()).toBe(1);
+    expect(mostRunning()).toBe(2);
     expect(ended.map((e) => [e.job.id, e.job.status, e.job.error])).toEqual([
       [a, "done", null],
       [b, "failed", "Not an audio file"],
+      [d, "done", null],
       [c, "done", null],
     ]);
-    expect(runner.state.jobs.map((j) => j.output)).toEqual(["/out/a.flac", null, "/out/c.flac"]);
+    expect(runner.state.jobs.map((j) => j.output)).toEqual([
+      "/out/a.flac",
+      null,
+      "/out/c.flac",
+      "/out/d.flac",
+    ]);
     runner.clearEnded();
     expect(runner.state.jobs).toEqual([]);
   });
@@ -117,18 +125,21 @@ describe("the job lane", () => {
     const a = runner.convert("/m/a.wav", "/out/a", flac);
     const b = runner.convert("/m/b.wav", "/out/b", flac);
     const c = runner.convert("/m/c.wav", "/out/c", flac);
-    expect(runner.cancel(b)).toBe(true);
+    const d = runner.convert("/m/d.wav", "/out/d", flac);
+    expect(runner.cancel(c)).toBe(true);
     expect(runner.cancel(a)).toBe(true);
-    await expect.poll(() => tools.started).toEqual([a, c]);
+    await expect.poll(() => tools.started).toEqual([a, b, d]);
     expect(runner.cancel("tool-unknown")).toBe(false);
-    tools.finish(c);
-    await expect.poll(() => ended.length).toBe(3);
+    tools.finish(b);
+    tools.finish(d);
+    await expect.poll(() => ended.length).toBe(4);
     expect(ended.map((e) => [e.job.id, e.job.status])).toEqual([
-      [b, "cancelled"],
+      [c, "cancelled"],
       [a, "cancelled"],
-      [c, "done"],
+      [b, "done"],
+      [d, "done"],
     ]);
-    expect(runner.cancel(c)).toBe(false);
+    expect(runner.cancel(d)).toBe(false);
   });
 
   test("polls the running job's progress, which never goes back, and stops polling when it ends", async () => {
@@ -156,9 +167,10 @@ describe("the job lane", () => {
     const { runner, status } = lane(tools);
     runner.convert("/m/a.wav", "/out/a", flac);
     runner.convert("/m/b.wav", "/out/b", flac);
+    runner.convert("/m/c.wav", "/out/c", flac);
     store.dispose();
-    await expect.poll(status).toEqual(["cancelled", "cancelled"]);
-    expect(tools.started.length).toBe(1);
+    await expect.poll(status).toEqual(["cancelled", "cancelled", "cancelled"]);
+    expect(tools.started.length).toBe(2);
   });
 });
 
@@ -174,7 +186,7 @@ describe("on the real tools", () => {
   });
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  test("converts and analyses in turn; a missing file fails with the tools' reason, and a conversion never replaces its original", async () => {
+  test("converts and analyses side by side; a missing file fails with the tools' reason, and a conversion never replaces its original", async () => {
     const tools = new AudioTools(toolTableOf(new AudioToolCore({ ffmpegPath: () => "" }), null));
     const { runner, ended, mostRunning } = lane(tools, new FakeClock());
     const converted = runner.convert(at("tone.wav"), at("tone-out"), flac);
@@ -193,6 +205,6 @@ describe("on the real tools", () => {
     expect(byId.get(missing)?.job.error).toBeTruthy();
     expect(byId.get(over)?.job.error).toBe(appLocalizations().toolJobOverOriginal);
     expect(readFileSync(at("tone.wav")).equals(original)).toBe(true);
-    expect(mostRunning()).toBe(1);
+    expect(mostRunning()).toBe(2);
   });
 });

@@ -11,12 +11,16 @@ import {
 } from "../../base/index.js";
 import { appLocalizations } from "../../l10n/index.js";
 import { AudioTools, type ConvertRequest, cancelledText, type QualityReport } from "../extensions/index.js";
+import { patchFirst } from "./list-patch.js";
 import { convertedPath } from "./rules/index.js";
 
 const log = logger("ToolJobs");
 
 /** How often a running job's progress is asked. */
 export const toolProgressPollMs = 250;
+
+/** Jobs that run side by side; each is its own FFmpeg process. */
+export const toolJobsAtOnce = 2;
 
 /** The audio tools the jobs run on; `AudioTools` is one. */
 export interface ToolJobPort {
@@ -62,7 +66,7 @@ interface Work {
 }
 
 /**
- * The tools' job lane: jobs run one at a time in the order asked, with their progress polled,
+ * The tools' job lane: jobs start in the order asked, two at a time, with their progress polled,
  * a cancel for queued and running jobs, and an end that always says how it went.
  */
 export class ToolJobRunner extends ObservableService<ToolJobsState> {
@@ -70,8 +74,7 @@ export class ToolJobRunner extends ObservableService<ToolJobsState> {
   readonly jobEnded = new Emitter<ToolJobEnd>();
 
   private readonly _waiting: Work[] = [];
-  private _running: string | null = null;
-  private _poll: TimerHandle | null = null;
+  private readonly _running = new Map<string, TimerHandle>();
   private _disposed = false;
 
   constructor(
@@ -111,7 +114,7 @@ export class ToolJobRunner extends ObservableService<ToolJobsState> {
       this._end(id, { status: "cancelled" }, null);
       return true;
     }
-    if (this._running !== id) return false;
+    if (!this._running.has(id)) return false;
     try {
       this._tools.cancel(id);
     } catch (e) {
@@ -134,12 +137,9 @@ export class ToolJobRunner extends ObservableService<ToolJobsState> {
   }
 
   private _patch(id: string, patch: Partial<ToolJob>): ToolJob | null {
-    const at = this.state.jobs.findIndex((j) => j.id === id);
-    const old = this.state.jobs[at];
-    if (!old) return null;
-    const job = { ...old, ...patch };
-    this.set({ jobs: this.state.jobs.with(at, job) });
-    return job;
+    const next = patchFirst(this.state.jobs, (j) => j.id === id, patch);
+    if (next) this.set({ jobs: next.list });
+    return next?.item ?? null;
   }
 
   private _end(id: string, patch: Partial<ToolJob>, report: QualityReport | null): void {
@@ -148,13 +148,16 @@ export class ToolJobRunner extends ObservableService<ToolJobsState> {
   }
 
   private _next(): void {
-    if (this._running !== null || this._disposed) return;
-    const work = this._waiting.shift();
-    if (!work) return;
-    this._running = work.id;
-    this._patch(work.id, { status: "running" });
-    this._poll = this._clock.setInterval(() => this._pollProgress(work.id), toolProgressPollMs);
-    this._run(work).catch(logFailure(log, "job lane"));
+    while (this._running.size < toolJobsAtOnce && !this._disposed) {
+      const work = this._waiting.shift();
+      if (!work) return;
+      this._running.set(
+        work.id,
+        this._clock.setInterval(() => this._pollProgress(work.id), toolProgressPollMs),
+      );
+      this._patch(work.id, { status: "running" });
+      this._run(work).catch(logFailure(log, "job lane"));
+    }
   }
 
   private _pollProgress(id: string): void {
@@ -183,9 +186,8 @@ export class ToolJobRunner extends ObservableService<ToolJobsState> {
           : { status: "failed", error: why || appLocalizations().toolJobFailedUnknown };
       if (patch.status === "failed") log(`${work.id} failed: ${why}`);
     }
-    this._poll?.cancel();
-    this._poll = null;
-    this._running = null;
+    this._running.get(work.id)?.cancel();
+    this._running.delete(work.id);
     this._end(work.id, patch, report);
     this._next();
   }
@@ -193,7 +195,9 @@ export class ToolJobRunner extends ObservableService<ToolJobsState> {
   private _dispose(): void {
     this._disposed = true;
     for (const w of this._waiting.splice(0)) this._end(w.id, { status: "cancelled" }, null);
-    if (this._running !== null) this.cancel(this._running);
-    this._poll?.cancel();
+    for (const [id, poll] of this._running) {
+      this.cancel(id);
+      poll.cancel();
+    }
   }
 }

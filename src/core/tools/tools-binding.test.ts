@@ -24,6 +24,12 @@ test.each([
   ["enricherSetOptions", [{ groups: ["mb"], overwrite: true }], true],
   ["enricherSetOptions", [{ groups: ["everything"] }], false],
   ["enricherSearch", ["/m/a.flac", null, null], true],
+  ["transcodeAdd", ["resample", ["/m/a.flac"]], true],
+  ["transcodeAdd", ["video", ["/m/a.flac"]], false],
+  ["transcodeOptions", ["convert", { format: "opus", outputDir: null }], true],
+  ["transcodeOptions", ["convert", { format: "exe" }], false],
+  ["filesOptions", [{ pattern: "{title}", root: null }], true],
+  ["filesOptions", [{ useRoot: "yes" }], false],
 ] as const)("the link checks %s's arguments: %j passes %s", (name, args, ok) => {
   expect(toolsContract.ops[name].args.safeParse(args).success).toBe(ok);
 });
@@ -47,6 +53,21 @@ test("the screens see the hub, the jobs and the presets in one state, and reach 
   expect(seen().jobs[0]?.error).toBeTruthy();
   await binding.ops.clearEndedJobs();
   expect(seen().jobs).toEqual([]);
+
+  await binding.ops.transcodeOptions("resample", { rate: 96_000, bits: undefined });
+  expect(await binding.ops.transcodeAdd("resample", ["/m/a.flac", "/m/a.flac"])).toBe(1);
+  expect(seen().resampler).toMatchObject({ mode: "resample", options: { rate: 96_000, bits: 0 } });
+  expect(seen().resampler.jobs.map((j) => j.status)).toEqual(["queued"]);
+  expect(seen().converter.jobs).toEqual([]);
+
+  expect(await binding.ops.analyserAdd(["/nonexistent/b.flac"])).toBe(1);
+  await expect.poll(() => seen().analyser.entries[0]?.status).toBe("failed");
+  expect(await binding.ops.analysisOf("/nonexistent/b.flac")).toBeNull();
+
+  expect(await binding.ops.filesAdd(["/nonexistent/c.flac"])).toBe(1);
+  expect(seen().files.entries[0]?.error).toBeTruthy();
+  expect(await binding.ops.filesPlans()).toEqual([]);
+  expect(await binding.ops.filesApply()).toBeNull();
 });
 
 test("the tag tools answer through the link, and their state shows in the tools' one state", async () => {

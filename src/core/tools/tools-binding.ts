@@ -1,5 +1,6 @@
 import { DerivedState, DisposableStore, type ServiceBinding, stateOf } from "../../base/index.js";
 import type { BuiltTools } from "./build-tools.js";
+import type { TranscodeMode } from "./converter/index.js";
 import { type ToolsViewState, toolsContract } from "./tools-contract.js";
 
 /** The audio tools on the view link. */
@@ -10,8 +11,13 @@ export function toolsBinding({
   metadataEnricher: enricher,
   lyricsManager: lyrics,
   creatorTool: creator,
+  converter,
+  resampler,
+  analyser,
+  files,
 }: BuiltTools): ServiceBinding<typeof toolsContract> {
   const store = new DisposableStore();
+  const transcode = (mode: TranscodeMode) => (mode === "resample" ? resampler : converter);
   const state = new DerivedState<ToolsViewState>(
     () => ({
       ...toolsHub.state,
@@ -20,8 +26,12 @@ export function toolsBinding({
       enricher: enricher.state,
       lyricsManager: lyrics.state,
       creator: creator.state,
+      converter: converter.state,
+      resampler: resampler.state,
+      analyser: analyser.state,
+      files: files.state,
     }),
-    [toolsHub, toolJobs, toolPresets, enricher, lyrics, creator],
+    [toolsHub, toolJobs, toolPresets, enricher, lyrics, creator, converter, resampler, analyser, files],
     store,
   );
   return {
@@ -69,7 +79,30 @@ export function toolsBinding({
       creatorSaveTemplate: (name) => creator.saveTemplate(name),
       creatorDeleteTemplate: (name) => creator.deleteTemplate(name),
       creatorApplyTemplate: async (name) => creator.applyTemplate(name),
+      transcodeOptions: async (mode, patch) => transcode(mode).setOptions(definedOf(patch)),
+      transcodeAdd: async (mode, paths) => transcode(mode).add(paths),
+      transcodeRemove: async (mode, path) => transcode(mode).remove(path),
+      transcodeClear: async (mode) => transcode(mode).clear(),
+      transcodeStart: (mode) => transcode(mode).start(),
+      transcodeStop: async (mode) => transcode(mode).stop(),
+      analyserAdd: async (paths) => analyser.add(paths),
+      analyserRemove: async (path) => analyser.remove(path),
+      analyserClear: async () => analyser.clear(),
+      analysisOf: async (path) => analyser.analysisOf(path),
+      saveSpectrogram: (path, target) => analyser.savePng(path, target),
+      filesOptions: async (patch) => files.setOptions(definedOf(patch)),
+      filesAdd: (paths) => files.add(paths),
+      filesRemove: async (path) => files.remove(path),
+      filesClear: async () => files.clear(),
+      filesPlans: () => files.plans(),
+      filesApply: () => files.apply(),
+      filesUndo: () => files.undo(),
     },
     dispose: () => store.dispose(),
   };
+}
+
+/** A link message leaves unset keys out or undefined; neither changes an option. */
+function definedOf<T extends object>(patch: { [K in keyof T]?: T[K] | undefined }): Partial<T> {
+  return Object.fromEntries(Object.entries(patch).filter(([, v]) => v !== undefined)) as Partial<T>;
 }

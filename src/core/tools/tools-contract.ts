@@ -1,7 +1,10 @@
 import { z } from "zod";
 import { contract, op } from "../../base/index.js";
+import type { AnalyserState, AnalysisView } from "./analyser/index.js";
+import type { TranscodeRunEnd, TranscodeState } from "./converter/index.js";
 import type { CreatorState } from "./creator/index.js";
 import type { MetadataEnricherState } from "./enricher/index.js";
+import type { FileApplyEnd, FileManagerState, FilePlan } from "./file-manager/index.js";
 import type { LyricsManagerState } from "./lyrics-manager/index.js";
 import type { PresetTool, ToolPreset } from "./rules/index.js";
 import type { ToolJob } from "./tool-job-runner.js";
@@ -16,6 +19,10 @@ export interface ToolsViewState {
   readonly enricher: MetadataEnricherState;
   readonly lyricsManager: LyricsManagerState;
   readonly creator: CreatorState;
+  readonly converter: TranscodeState;
+  readonly resampler: TranscodeState;
+  readonly analyser: AnalyserState;
+  readonly files: FileManagerState;
 }
 
 /** The Tools hub and what its screens share; a failed change answers its ready-to-show reason, else null. */
@@ -31,6 +38,29 @@ export const toolsContract = contract<ToolsViewState>()("tools", () => {
     dither: z.boolean(),
     copyTags: z.boolean(),
   });
+  const mode = z.enum(["convert", "resample"]);
+  const transcodeOptions = z
+    .object({
+      format: request.shape.format,
+      rate: request.shape.sampleRate,
+      bits: request.shape.bitDepth,
+      bitrate: request.shape.bitrateKbps,
+      dither: z.boolean(),
+      copyTags: z.boolean(),
+      sameFolder: z.boolean(),
+      outputDir: path.nullable(),
+      overwrite: z.boolean(),
+    })
+    .partial();
+  const fileOptions = z
+    .object({
+      pattern: z.string().max(1_000),
+      root: path.nullable(),
+      useRoot: z.boolean(),
+      moveLrc: z.boolean(),
+      pruneEmpty: z.boolean(),
+    })
+    .partial();
   return {
     /** Asks again whether FFmpeg can be used, as after its path changed. */
     checkFfmpeg: op<boolean>()(z.tuple([])),
@@ -119,5 +149,34 @@ export const toolsContract = contract<ToolsViewState>()("tools", () => {
     creatorSaveTemplate: op<string | null>()(z.tuple([z.string().max(200)])),
     creatorDeleteTemplate: op<string | null>()(z.tuple([z.string().max(200)])),
     creatorApplyTemplate: op<void>()(z.tuple([z.string().max(200)])),
+    // The converter ("convert") and the resampler ("resample"), each with its own queue and options.
+    transcodeOptions: op<void>()(z.tuple([mode, transcodeOptions])),
+    /** Answers how many songs were new to the queue. */
+    transcodeAdd: op<number>()(z.tuple([mode, z.array(path).max(100_000)])),
+    transcodeRemove: op<boolean>()(z.tuple([mode, path])),
+    transcodeClear: op<boolean>()(z.tuple([mode])),
+    /** Runs the queue; null when it could not start. */
+    transcodeStart: op<TranscodeRunEnd | null>()(z.tuple([mode])),
+    transcodeStop: op<void>()(z.tuple([mode])),
+    /** Answers how many files were new to the analyser's list. */
+    analyserAdd: op<number>()(z.tuple([z.array(path).max(100_000)])),
+    analyserRemove: op<boolean>()(z.tuple([path])),
+    analyserClear: op<void>()(z.tuple([])),
+    /** The report and spectrogram picture of an analysed file; null when no longer kept. */
+    analysisOf: op<AnalysisView | null>()(z.tuple([path])),
+    /** Saves a file's spectrogram picture where the save dialog said. */
+    saveSpectrogram: op<string | null>()(z.tuple([path, path])),
+    // The file manager.
+    filesOptions: op<void>()(z.tuple([fileOptions])),
+    /** Answers how many songs were new; ends when their tags are read. */
+    filesAdd: op<number>()(z.tuple([z.array(path).max(100_000)])),
+    filesRemove: op<boolean>()(z.tuple([path])),
+    filesClear: op<boolean>()(z.tuple([])),
+    /** What every song with tags would become under the options now. */
+    filesPlans: op<FilePlan[]>()(z.tuple([])),
+    /** Null when nothing was to move or the manager is busy. */
+    filesApply: op<FileApplyEnd | null>()(z.tuple([])),
+    /** How many songs went back; null when there was nothing to undo. */
+    filesUndo: op<number | null>()(z.tuple([])),
   };
 });

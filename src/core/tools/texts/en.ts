@@ -128,4 +128,10 @@ export const toolsEn = {
   creatorTemplateApplied: (name: string) => `Template “${name}” applied`,
   creatorTemplateNoName: "Give the template a name.",
   creatorTemplatesNotStored: "The templates couldn’t be stored; they’ll be lost when the app closes.",
+  toolJobCancelled: "Stopped before it finished.",
+  toolAnalysisShortSpectrogram: "The analysis gave a spectrogram with missing parts.",
+  toolAnalysisGone: "This file’s report is no longer kept; analyze it again.",
+  toolAnalysisSaveFailed: "Couldn’t save the spectrogram there.",
+  fileManagerTargetTaken: "Another file is already there; nothing was replaced.",
+  fileManagerUnknown: "Unknown",
 };

@@ -129,4 +129,10 @@ export const toolsEs = {
   creatorTemplateApplied: (name: string) => `Plantilla «${name}» aplicada`,
   creatorTemplateNoName: "Ponle un nombre a la plantilla.",
   creatorTemplatesNotStored: "Las plantillas no se pudieron guardar; se perderán al cerrar la app.",
+  toolJobCancelled: "Se detuvo antes de terminar.",
+  toolAnalysisShortSpectrogram: "El análisis dio un espectrograma incompleto.",
+  toolAnalysisGone: "El informe de este archivo ya no se guarda; analízalo de nuevo.",
+  toolAnalysisSaveFailed: "No se pudo guardar el espectrograma ahí.",
+  fileManagerTargetTaken: "Ya hay otro archivo ahí; no se reemplazó nada.",
+  fileManagerUnknown: "Desconocido",
 } satisfies TextsOf<typeof toolsEn>;

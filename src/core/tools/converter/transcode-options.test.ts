@@ -1,0 +1,208 @@
+import { resolve } from "node:path";
+import { describe, expect, test } from "vitest";
+import {
+  convertRequestOf,
+  fittedOptions,
+  outputPathFor,
+  type TranscodeMode,
+  type TranscodeOptions,
+  transcodeStartOptions,
+} from "./transcode-options.js";
+
+const options = (mode: TranscodeMode, over: Partial<TranscodeOptions>): TranscodeOptions => ({
+  ...transcodeStartOptions(mode),
+  ...over,
+});
+
+describe("the conversion asked of the tools", () => {
+  test.each([
+    ["opus always keeps the rate", "resample", { format: "opus", rate: 96_000, bits: 24 }, [0, 0]],
+    [
+      "a lossy target in the converter keeps rate and depth",
+      "convert",
+      { format: "mp3", rate: 48_000, bits: 24 },
+      [0, 0],
+    ],
+    [
+      "the resampler passes its rate to a lossy format",
+      "resample",
+      { format: "mp3", rate: 48_000, bits: 24 },
+      [48_000, 0],
+    ],
+    [
+      "a lossless target takes rate and depth",
+      "convert",
+      { format: "flac", rate: 96_000, bits: 24 },
+      [96_000, 24],
+    ],
+    ["32 bits only for WAV", "convert", { format: "flac", bits: 32 }, [0, 0]],
+    ["32-bit WAV", "convert", { format: "wav", bits: 32 }, [0, 32]],
+  ] as const)("%s", (_, mode, over, [sampleRate, bitDepth]) => {
+    const request = convertRequestOf(options(mode, over), mode);
+    expect([request.sampleRate, request.bitDepth]).toEqual([sampleRate, bitDepth]);
+  });
+
+  test("a depth the new format lacks falls back to the source's", () => {
+    expect(fittedOptions(options("convert", { format: "flac", bits: 32 })).bits).toBe(0);
+  });
+});
+
+describe("output names", () => {
+  const song = "/m/a/Song.flac";
+  // Files already on disk before the run.
+  const onDisk = (...paths: string[]) => {
+    const there = new Set(paths);
+    return (p: string) => there.has(p);
+  };
+  const name = (
+    mode: TranscodeMode,
+    over: Partial<TranscodeOptions>,
+    exists: (p: string) => boolean,
+    inRun: readonly string[] = [],
+    input = song,
+    lang: "en" | "es" = "en",
+  ) => {
+    const o = options(mode, over);
+    const taken = { exists, inRun: new Set([input, ...inRun].map((p) => resolve(p))) };
+    return outputPathFor(input, o, convertRequestOf(o, mode), mode, taken, lang);
+  };
+
+  test.each([
+    [
+      "FLAC to FLAC in its own folder",
+      "convert",
+      { format: "flac" },
+      onDisk(song),
+      [],
+      "/m/a/Song [converted].flac",
+    ],
+    [
+      "the same with replacing on",
+      "convert",
+      { format: "flac", overwrite: true },
+      onDisk(song),
+      [],
+      "/m/a/Song [converted].flac",
+    ],
+    [
+      "to MP3 beside a Song.mp3",
+      "convert",
+      { format: "mp3" },
+      onDisk("/m/a/Song.mp3"),
+      [],
+      "/m/a/Song [converted].mp3",
+    ],
+    [
+      "and beside a Song [converted].mp3 too",
+      "convert",
+      { format: "mp3" },
+      onDisk("/m/a/Song.mp3", "/m/a/Song [converted].mp3"),
+      [],
+      "/m/a/Song [converted] (2).mp3",
+    ],
+    [
+      "replacing a file from outside the run",
+      "convert",
+      { format: "mp3", overwrite: true },
+      onDisk("/m/a/Song.mp3"),
+      [],
+      "/m/a/Song.mp3",
+    ],
+    [
+      "a name an earlier song of the run took",
+      "convert",
+      { format: "mp3" },
+      onDisk(),
+      ["/m/a/Song.mp3"],
+      "/m/a/Song [converted].mp3",
+    ],
+    // Replacing never reaches the run's own outputs or sources.
+    [
+      "an output of the run, replacing on",
+      "convert",
+      { format: "mp3", overwrite: true },
+      onDisk("/m/a/Song.mp3"),
+      ["/m/a/Song.mp3"],
+      "/m/a/Song [converted].mp3",
+    ],
+    [
+      "another source of the run, replacing on",
+      "convert",
+      { format: "wav", overwrite: true },
+      onDisk("/m/a/Song.wav"),
+      ["/m/a/Song.wav"],
+      "/m/a/Song [converted].wav",
+    ],
+    [
+      "a source of the run on the tagged name, replacing on",
+      "convert",
+      { format: "wav", overwrite: true },
+      onDisk(),
+      ["/m/a/Song.wav", "/m/a/Song [converted].wav"],
+      "/m/a/Song [converted] (2).wav",
+    ],
+    [
+      "the same path spelled another way",
+      "convert",
+      { format: "mp3", overwrite: true },
+      onDisk(),
+      ["/m/a/./Song.mp3"],
+      "/m/a/Song [converted].mp3",
+    ],
+    [
+      "into a chosen folder",
+      "convert",
+      { format: "mp3", sameFolder: false, outputDir: "/out/" },
+      onDisk(),
+      [],
+      "/out/Song.mp3",
+    ],
+    [
+      "the resampler always tags",
+      "resample",
+      { rate: 96_000, bits: 24 },
+      onDisk(),
+      [],
+      "/m/a/Song [96kHz 24bit].flac",
+    ],
+    [
+      "resampling to the source's rate and depth",
+      "resample",
+      { rate: 0, bits: 0 },
+      onDisk(),
+      [],
+      "/m/a/Song [new].flac",
+    ],
+    [
+      "a resampled name already there",
+      "resample",
+      { rate: 44_100, bits: 16 },
+      onDisk("/m/a/Song [44.1kHz 16bit].flac"),
+      [],
+      "/m/a/Song [44.1kHz 16bit] (2).flac",
+    ],
+  ] as const)("%s", (_, mode, over, exists, inRun, expected) => {
+    expect(name(mode, over, exists, inRun)).toBe(expected);
+  });
+
+  test("two songs of one name from two folders into one folder", () => {
+    const o = options("convert", { format: "mp3", sameFolder: false, outputDir: "/out" });
+    const inRun = new Set(["/m/a/x.mp3", "/m/b/x.flac"]);
+    const taken = { exists: onDisk(), inRun };
+    const request = convertRequestOf(o, "convert");
+    const first = outputPathFor("/m/a/x.mp3", o, request, "convert", taken, "en");
+    inRun.add(first);
+    expect([first, outputPathFor("/m/b/x.flac", o, request, "convert", taken, "en")]).toEqual([
+      "/out/x.mp3",
+      "/out/x [converted].mp3",
+    ]);
+  });
+
+  test("the tags in Spanish", () => {
+    expect(name("convert", { format: "flac" }, onDisk(), [], song, "es")).toBe("/m/a/Song [convertido].flac");
+    expect(name("resample", { rate: 44_100, bits: 0 }, onDisk(), [], song, "es")).toBe(
+      "/m/a/Song [44,1kHz].flac",
+    );
+    expect(name("resample", { rate: 0, bits: 0 }, onDisk(), [], song, "es")).toBe("/m/a/Song [nuevo].flac");
+  });
+});

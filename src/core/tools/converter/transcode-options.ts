@@ -1,0 +1,139 @@
+import { resolve } from "node:path";
+import type { ToolLanguage } from "../../../base/tool-download-options.js";
+import { type ConvertFormat, type ConvertRequest, formatKhz } from "../../extensions/index.js";
+
+/** The converter changes the format; the resampler changes rate and depth. */
+export type TranscodeMode = "convert" | "resample";
+
+/** What the user chose; the keys are also those of the tool's saved presets. */
+export interface TranscodeOptions {
+  readonly format: ConvertFormat;
+  /** Hz; 0 keeps the source's rate. */
+  readonly rate: number;
+  /** 0 keeps the source's depth. */
+  readonly bits: number;
+  /** kbps of lossy formats; 0 is the format's variable-bitrate setting. */
+  readonly bitrate: number;
+  readonly dither: boolean;
+  readonly copyTags: boolean;
+  readonly sameFolder: boolean;
+  readonly outputDir: string | null;
+  readonly overwrite: boolean;
+}
+
+export const transcodeFormats: readonly ConvertFormat[] = [
+  "flac",
+  "wav",
+  "alac",
+  "mp3",
+  "aac",
+  "opus",
+  "vorbis",
+];
+
+const extensionOf: Readonly<Record<ConvertFormat, string>> = {
+  flac: "flac",
+  wav: "wav",
+  alac: "m4a",
+  mp3: "mp3",
+  aac: "m4a",
+  opus: "opus",
+  vorbis: "ogg",
+};
+
+export const isLosslessFormat = (format: ConvertFormat): boolean =>
+  format === "flac" || format === "wav" || format === "alac";
+
+export const outputExtensionOf = (format: ConvertFormat): string => extensionOf[format] as string;
+
+export function transcodeStartOptions(mode: TranscodeMode): TranscodeOptions {
+  return {
+    format: "flac",
+    rate: mode === "resample" ? 48_000 : 0,
+    bits: 0,
+    bitrate: 0,
+    dither: true,
+    copyTags: true,
+    sameFolder: true,
+    outputDir: null,
+    overwrite: false,
+  };
+}
+
+/** The bit depths a format offers; 32 bits only for WAV. */
+export const bitDepthsOf = (format: ConvertFormat): readonly number[] =>
+  format === "wav" ? [0, 16, 24, 32] : [0, 16, 24];
+
+/** Picking a format starts its bitrate on the format's usual setting. */
+export const bitrateOnPick = (format: ConvertFormat): number =>
+  format === "aac" ? 256 : format === "opus" ? 160 : 0;
+
+/** Options with a depth the format cannot take set back to the source's depth. */
+export function fittedOptions(options: TranscodeOptions): TranscodeOptions {
+  return bitDepthsOf(options.format).includes(options.bits) ? options : { ...options, bits: 0 };
+}
+
+/** The conversion asked of the tools: a lossy target keeps the source's rate in the converter, Opus always. */
+export function convertRequestOf(options: TranscodeOptions, mode: TranscodeMode): ConvertRequest {
+  const { format, rate, bits, bitrate, dither, copyTags } = fittedOptions(options);
+  const lossless = isLosslessFormat(format);
+  const keepsRate = format === "opus" || (!lossless && mode === "convert");
+  return {
+    format,
+    sampleRate: keepsRate ? 0 : rate,
+    bitDepth: lossless ? bits : 0,
+    bitrateKbps: bitrate,
+    dither,
+    copyTags,
+  };
+}
+
+/** The words put in brackets into an output's name: "96kHz 24bit", "new" or "converted". */
+export function transcodeTag(request: ConvertRequest, mode: TranscodeMode, lang: ToolLanguage): string {
+  if (mode === "convert") return lang === "es" ? "convertido" : "converted";
+  const words = [
+    ...(request.sampleRate > 0 ? [formatKhz(request.sampleRate, lang).replaceAll(" ", "")] : []),
+    ...(request.bitDepth > 0 ? [`${request.bitDepth}bit`] : []),
+  ];
+  return words.length ? words.join(" ") : lang === "es" ? "nuevo" : "new";
+}
+
+/** What the output of one song must steer clear of. */
+export interface OutputTaken {
+  /** A file is there now. */
+  exists(path: string): boolean;
+  /** Every source of the run and every output given out in it, as resolved paths. */
+  readonly inRun: ReadonlySet<string>;
+}
+
+const split = (path: string): { dir: string; base: string } => {
+  const slash = path.lastIndexOf("/");
+  const name = path.slice(slash + 1);
+  const dot = name.lastIndexOf(".");
+  return { dir: path.slice(0, slash + 1), base: dot > 0 ? name.slice(0, dot) : name };
+};
+
+/**
+ * The file one song is written to. A run never writes over one of its own sources or outputs,
+ * whatever `overwrite` says; `overwrite` only lets it replace a file from outside the run.
+ */
+export function outputPathFor(
+  input: string,
+  options: TranscodeOptions,
+  request: ConvertRequest,
+  mode: TranscodeMode,
+  taken: OutputTaken,
+  lang: ToolLanguage,
+): string {
+  const { dir: own, base } = split(input);
+  const dir = options.sameFolder || !options.outputDir ? own : `${options.outputDir.replace(/\/+$/, "")}/`;
+  const ext = outputExtensionOf(request.format);
+  const blocked = (path: string) =>
+    taken.inRun.has(resolve(path)) || (!options.overwrite && taken.exists(path));
+  const plain = `${dir}${base}.${ext}`;
+  const tagged = mode === "resample" || resolve(plain) === resolve(input) || blocked(plain);
+  const stem = tagged ? `${dir}${base} [${transcodeTag(request, mode, lang)}]` : `${dir}${base}`;
+  let path = `${stem}.${ext}`;
+  for (let n = 2; blocked(path); n++) path = `${stem} (${n}).${ext}`;
+  return path;
+}
