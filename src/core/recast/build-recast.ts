@@ -3,6 +3,7 @@ import type { PreferencesStore } from "../../platform/preferences.js";
 import type { SecretStore } from "../../platform/secret-store.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import type { RunningLibrary } from "../library/index.js";
+import { buildPcLibrary, followDevices } from "./pc-library-wiring.js";
 import { followAccount, type RecastAccount } from "./recast-account.js";
 import { RecastService, type RecastServiceDeps, type RecastServiceEngine } from "./recast-service.js";
 
@@ -41,6 +42,8 @@ async function likeFor(running: RunningLibrary, song: ScannedTrackModel, on: boo
 export const recastRoom = coreRoom<RecastRoomDeps>()({
   id: "recast",
   build: (deps, store) => {
+    let recast: RecastService | null = null;
+    const { pcLibrary, ports } = buildPcLibrary(deps, () => recast, store);
     const built = buildRecast(
       {
         ...{ prefs: deps.prefs, secrets: deps.secrets, clock: deps.clock, folder: deps.folder },
@@ -49,14 +52,17 @@ export const recastRoom = coreRoom<RecastRoomDeps>()({
         libraryTracks: deps.songs,
         onLike: (song, on) => likeFor(deps.running, song, on),
         discover: true,
+        ...ports,
       },
       store,
     );
+    recast = built.recast;
+    followDevices(built.recast, pcLibrary, store);
     if (deps.account) {
       const { secrets, clock } = deps;
       followAccount({ recast: built.recast, account: deps.account.account, secrets, clock }, store);
     }
-    return built;
+    return { ...built, pcLibrary };
   },
   bindings: () => ({}),
 });
