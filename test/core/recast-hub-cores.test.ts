@@ -70,7 +70,10 @@ describe("two cores through the account's hub on two service processes", () => {
       await expect.poll(() => desk.s.state.online[0]?.playing).toBe(true);
 
       // A lane through the hub: admitted by the account's proof, no code asked.
+      // Controlled through the hub, the other device is asked at once to keep its web reach open.
+      const asked = new Promise<string>((r) => pocket.s.relay?.webAsked.listen(r));
       const client = await desk.s.connectTo(desk.s.state.online[0]!);
+      expect(await asked).toBe("desk");
       expect(client.viaRelay).toBe(true);
       await expect.poll(() => desk.s.state.mirroring).toBe(true);
       expect(client.status).toBe("connected");
