@@ -4,25 +4,31 @@
 // 200 changes), catalog_ms (100,000 songs built, compressed and fetched through "/recast/library")
 // with catalog_loop_block_max_ms (the longest event-loop block meanwhile, the reader's parse left out), and last the headline
 // cache_mb_s (a 40 MB song of another device through the stream cache, from the first request to
-// the last byte). Goals: 30, 2000, 16 and none fixed.
+// the last byte), after hub_added_p95_ms (what the account service's hub adds to a round trip on
+// a lane between two devices, against a plain loopback WebSocket, over 200 trips). Goals: 30,
+// 2000, 16, 20 and none fixed.
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { monitorEventLoopDelay, performance } from "node:perf_hooks";
+import WebSocket, { WebSocketServer } from "ws";
 import { Emitter } from "../src/base/index.js";
 import { RecastDevice, type RecastPlayerState } from "../src/base/recast-records.js";
 import { ScannedTrackModel } from "../src/core/ffi/index.js";
 import {
   RecastClient,
   RecastCrypto,
+  RecastRelay,
   RecastServer,
   RecastStreamCache,
+  type RelayLine,
   SecureRecastPairStore,
   serveRecastFile,
 } from "../src/core/recast/index.js";
 import { state } from "../src/core/recast/recast-fakes.test-helper.js";
+import { startAccountService } from "../test/support/account-service.js";
 import { memorySecrets } from "../test/support/quiet-desktop.js";
 
 const dir = mkdtempSync(join(tmpdir(), "dudar-bench-recast-"));
@@ -138,10 +144,67 @@ cache.dispose();
 front.close();
 source.close();
 await server.stop();
+
+// The hub: one lane through the account service, and the same trips on a plain WebSocket.
+const trips = async (send: (text: string) => void, back: Emitter<string>) => {
+  const times: number[] = [];
+  for (let i = 0; i < 200; i++) {
+    const started = performance.now();
+    const returned = new Promise<void>((resolve) => {
+      const off = back.listen((text) => {
+        if (text !== String(i)) return;
+        off();
+        resolve();
+      });
+    });
+    send(String(i));
+    await returned;
+    times.push(performance.now() - started);
+  }
+  return times;
+};
+const service = await startAccountService();
+const { token } = await service.signIn("bench@example.org");
+const hubSocket = () =>
+  new Promise<WebSocket | null>((resolve) => {
+    const ws = new WebSocket(`${service.apiBase.replace(/^http/, "ws")}/recast/hub`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    ws.once("open", () => resolve(ws));
+    ws.once("error", () => resolve(null));
+  });
+const onHub = (id: string) =>
+  new RecastRelay({
+    connect: hubSocket,
+    me: () => RecastDevice.fromJson({ id, name: id, kind: "desktop", port: 45882, v: 1 })!,
+  });
+const [desk, phone] = [onHub("desk1"), onHub("phone1")];
+const accepted = new Promise<RelayLine>((resolve) => phone.lanes.listen(({ line }) => resolve(line)));
+await Promise.all([desk.start(), phone.start()]);
+while (desk.devices().length === 0) await new Promise((r) => setTimeout(r, 5));
+const lane = desk.dial("phone1")!;
+const there = await accepted;
+there.messages.listen((text) => there.send(text));
+const viaHub = await trips((text) => lane.send(text), lane.messages);
+await Promise.all([desk.stop(), phone.stop()]);
+await service.stop();
+service.cleanup();
+
+const echo = new WebSocketServer({ host: "127.0.0.1", port: 0 });
+echo.on("connection", (ws) => ws.on("message", (data) => ws.send(data.toString())));
+await new Promise<void>((r) => echo.once("listening", r));
+const plain = new WebSocket(`ws://127.0.0.1:${(echo.address() as AddressInfo).port}`);
+await new Promise<void>((r) => plain.once("open", () => r()));
+const plainBack = new Emitter<string>();
+plain.on("message", (data) => plainBack.fire(data.toString()));
+const direct = await trips((text) => plain.send(text), plainBack);
+plain.close();
+echo.close();
 rmSync(dir, { recursive: true, force: true });
 
 console.log(`state_push_p95_ms=${p95(pushes).toFixed(2)}`);
 console.log(`catalog_ms=${catalogMs.toFixed(0)}`);
 console.log(`catalog_loop_block_max_ms=${(blocks.max / 1e6).toFixed(1)}`);
+console.log(`hub_added_p95_ms=${Math.max(0, p95(viaHub) - p95(direct)).toFixed(2)}`);
 console.log(`cache_mb_s=${(bytes / 1024 / 1024 / cacheS).toFixed(1)}`);
 process.exit(0);

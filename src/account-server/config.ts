@@ -71,6 +71,13 @@ export interface GifProviderConfig {
   key: string;
 }
 
+/** An ICE server as WebRTC takes it. */
+export interface IceServer {
+  urls: string;
+  username?: string;
+  credential?: string;
+}
+
 export interface AccountServerConfig {
   host: string;
   /** 0 picks a free port. */
@@ -86,6 +93,8 @@ export interface AccountServerConfig {
   mailFrom: string;
   google: GoogleConfig | null;
   discord: DiscordConfig | null;
+  /** The ICE servers the app's direct links between own devices use; none: they go through the hub. */
+  ice: readonly IceServer[];
   /** The GIF catalogue the room art and avatars search; none: GIFs are unavailable. */
   gifs: GifProviderConfig | null;
   /** Where the proxy of expired Discord GIF links fetches attachments; Discord's CDN but in tests. */
@@ -121,6 +130,9 @@ export const usage = `Usage: npm run account-server -- --port N --data DIR [opti
                         (127.0.0.1,10.0.0.0/8,fd00::/8); the address is read from the right, so
                         a client cannot choose its own (a count only while the service is
                         reachable through the proxies alone; addresses hold either way)
+  --ice URLS            ICE servers for direct links between a user's devices, comma-separated
+                        (stun:host:3478,turn:host:3478); without any, those links go through the
+                        service's hub
   --access-log          write one line per request
   --requests-per-minute N, --account-requests-per-minute N, --codes-per-network-per-day N,
   --mail-per-day N, --mail-per-domain-per-day N
@@ -136,6 +148,7 @@ Secrets come from the environment, never the command line:
   DUDAR_ACCOUNT_GOOGLE_CLIENT_ID, DUDAR_ACCOUNT_GOOGLE_CLIENT_SECRET     offer sign-in with Google
   DUDAR_ACCOUNT_DISCORD_CLIENT_ID, DUDAR_ACCOUNT_DISCORD_CLIENT_SECRET   offer sign-in with Discord
   DUDAR_ACCOUNT_GIF_URL, DUDAR_ACCOUNT_GIF_KEY      the GIF catalogue for room art and avatars
+  DUDAR_ACCOUNT_TURN_USERNAME, DUDAR_ACCOUNT_TURN_CREDENTIAL   the credentials of the --ice TURN servers
   DUDAR_ACCOUNT_CODE_SECRET         the key (32 characters or more) of the sign-in codes' hashes;
                                     without it the key is made in DIR/code-secret. Processes that
                                     share one database need the same key: the same setting or the
@@ -185,6 +198,19 @@ function trustedProxies(text: string | undefined): number | string[] | false {
   return entries;
 }
 
+function iceServersFrom(text: string | undefined, env: NodeJS.ProcessEnv): IceServer[] {
+  if (text === undefined) return [];
+  const username = env.DUDAR_ACCOUNT_TURN_USERNAME?.trim();
+  const credential = env.DUDAR_ACCOUNT_TURN_CREDENTIAL?.trim();
+  return text.split(",").map((entry) => {
+    const urls = entry.trim();
+    const scheme = /^(stun|turns?):[^\s/?#]+(\?transport=(udp|tcp))?$/.exec(urls)?.[1];
+    if (!scheme) throw new Error(`--ice takes stun:, turn: or turns: addresses, not "${urls}"`);
+    if (scheme === "stun" || !username || !credential) return { urls };
+    return { urls, username, credential };
+  });
+}
+
 function codeSecretFrom(text: string | undefined): string | null {
   const secret = text?.trim();
   if (!secret) return null;
@@ -229,6 +255,7 @@ export function configFrom(argv: string[], env: NodeJS.ProcessEnv): AccountServe
       "mail-from": { type: "string" },
       "trust-proxy": { type: "string" },
       "access-log": { type: "boolean" },
+      ice: { type: "string" },
       "requests-per-minute": { type: "string" },
       "account-requests-per-minute": { type: "string" },
       "codes-per-network-per-day": { type: "string" },
@@ -276,6 +303,7 @@ export function configFrom(argv: string[], env: NodeJS.ProcessEnv): AccountServe
             key: env.DUDAR_ACCOUNT_GIF_KEY.trim(),
           }
         : null,
+    ice: iceServersFrom(values.ice, env),
     discordAttachments: env.DUDAR_ACCOUNT_DISCORD_ATTACHMENTS_URL ?? "https://cdn.discordapp.com",
     limits: {
       ...mailLimitsFrom(values),

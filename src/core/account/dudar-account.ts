@@ -173,9 +173,14 @@ export class DudarAccount extends ChangeNotifier {
     );
   }
 
-  /** The inbox socket, open, for the caller to own, or none (signed out, or any failure). */
-  connectSocket(route: "inbox"): Promise<WebSocket | null> {
-    const path = routePath(route);
+  /**
+   * A socket route, open, for the caller to own, or none (signed out, or any failure): the inbox,
+   * or a socket of a table an area's room calls alone (the remote control's hub).
+   */
+  connectSocket(route: "inbox"): Promise<WebSocket | null>;
+  connectSocket<T extends RouteTable>(route: keyof T & string, table: T): Promise<WebSocket | null>;
+  connectSocket(route: string, table?: RouteTable): Promise<WebSocket | null> {
+    const path = table ? routePath(route, {}, table) : routePath(route as "inbox");
     return path === null ? Promise.resolve(null) : this._transport.connectSocket(path);
   }
 

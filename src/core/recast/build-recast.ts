@@ -3,6 +3,8 @@ import type { PreferencesStore } from "../../platform/preferences.js";
 import type { SecretStore } from "../../platform/secret-store.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import type { RunningLibrary } from "../library/index.js";
+import { buildPcLibrary, followDevices } from "./pc-library-wiring.js";
+import { followAccount, type RecastAccount } from "./recast-account.js";
 import { RecastService, type RecastServiceDeps, type RecastServiceEngine } from "./recast-service.js";
 
 const log = logger("Recast");
@@ -26,6 +28,8 @@ export interface RecastRoomDeps {
   engine: RecastServiceEngine;
   running: RunningLibrary;
   songs: () => readonly ScannedTrackModel[];
+  /** The signed-in account, whose key and hub reach the account's other devices. */
+  account?: { readonly account: RecastAccount };
 }
 
 /** Likes as a controller asks: a song already in the asked state counts as done. */
@@ -37,8 +41,10 @@ async function likeFor(running: RunningLibrary, song: ScannedTrackModel, on: boo
 /** Remote control as the composition root lists it; its panel comes later, so it serves no binding yet. */
 export const recastRoom = coreRoom<RecastRoomDeps>()({
   id: "recast",
-  build: (deps, store) =>
-    buildRecast(
+  build: (deps, store) => {
+    let recast: RecastService | null = null;
+    const { pcLibrary, ports } = buildPcLibrary(deps, () => recast, store);
+    const built = buildRecast(
       {
         ...{ prefs: deps.prefs, secrets: deps.secrets, clock: deps.clock, folder: deps.folder },
         engine: deps.engine,
@@ -46,8 +52,17 @@ export const recastRoom = coreRoom<RecastRoomDeps>()({
         libraryTracks: deps.songs,
         onLike: (song, on) => likeFor(deps.running, song, on),
         discover: true,
+        ...ports,
       },
       store,
-    ),
+    );
+    recast = built.recast;
+    followDevices(built.recast, pcLibrary, store);
+    if (deps.account) {
+      const { secrets, clock } = deps;
+      followAccount({ recast: built.recast, account: deps.account.account, secrets, clock }, store);
+    }
+    return { ...built, pcLibrary };
+  },
   bindings: () => ({}),
 });

@@ -1,4 +1,4 @@
-import { writeFileSync } from "node:fs";
+import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { memorySecrets } from "../../../test/support/quiet-desktop.js";
@@ -92,7 +92,14 @@ describe("the library of a computer on loopback", () => {
   async function setup() {
     const audio = join(tmp.dir, "one.flac");
     writeFileSync(audio, "the sound of one");
-    const songs = [recastSong("one", audio, { title: "One" }), recastSong("two", join(tmp.dir, "none.flac"))];
+    const coverCachePath = join(tmp.dir, "cover-one.jpg");
+    writeFileSync(coverCachePath, "the picture of one");
+    const playlistCover = join(tmp.dir, "playlist-p1.jpg");
+    writeFileSync(playlistCover, "the picture of p1");
+    const songs = [
+      recastSong("one", audio, { title: "One", coverCachePath }),
+      recastSong("two", join(tmp.dir, "none.flac")),
+    ];
     const hostStore = new SecureRecastPairStore(memorySecrets());
     await hostStore.save("phone1", "pk");
     const desk = new RecastServer({
@@ -101,7 +108,11 @@ describe("the library of a computer on loopback", () => {
       pairStore: hostStore,
       host: "127.0.0.1",
       preferredPort: 0,
-      files: { track: (id) => songs.find((s) => s.id === id) ?? null, libraryTracks: () => songs },
+      files: {
+        track: (id) => songs.find((s) => s.id === id) ?? null,
+        libraryTracks: () => songs,
+        playlistCover: (id) => (id === "p1" ? playlistCover : null),
+      },
     });
     await desk.start();
     disposers.push(() => desk.stop());
@@ -180,6 +191,24 @@ describe("the library of a computer on loopback", () => {
           ),
       )
       .toBe("the sound of one");
+  });
+
+  it("downloads the covers the catalog names, and the playlist covers asked for", async () => {
+    const { record, pairStore, prefs } = await setup();
+    const rootDir = join(tmp.dir, "pc4");
+    const lib = new PcLibrary({ rootDir, pairStore, selfId: "phone1", prefs });
+    disposers.push(() => lib.dispose());
+    expect(await lib.refresh(record, "pk")).toBe(true);
+    const kept = join(rootDir, "desk1", "covers", "cover-one.jpg");
+    await expect.poll(() => lib.songByTheirId("one")?.coverCachePath).toBe(kept);
+    expect(readFileSync(kept, "utf8")).toBe("the picture of one");
+    expect(lib.state.coversToGo).toBe(0);
+    expect(lib.songByTheirId("two")?.coverCachePath).toBeNull();
+
+    const saved = new Map<string, string>();
+    const save = async (id: string, bytes: Buffer) => void saved.set(id, bytes.toString("utf8"));
+    expect(await lib.fetchPlaylistCovers(["p1", "none"], save)).toBe(1);
+    expect([...saved]).toEqual([["p1", "the picture of p1"]]);
   });
 
   it("a stored port below 1024 comes back as the usual one; a stored phone source is not shown", async () => {

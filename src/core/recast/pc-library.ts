@@ -1,4 +1,4 @@
-import { mkdir, readdir, readFile } from "node:fs/promises";
+import { mkdir, readdir, readFile, rename, rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { promisify } from "node:util";
 import { gunzip, gzip } from "node:zlib";
@@ -46,6 +46,10 @@ const kAskMs = 20_000;
 /** The most catalog text read, inflated: a hostile source cannot make this device swell. */
 const kMaxCatalogBytes = 256 * 1024 * 1024;
 const kCoverKeyRe = /^[A-Za-z0-9_-]{1,128}$/;
+/** Covers fetched at once, and how often those that arrived show (in batches, not one by one). */
+const kCoverWorkers = 4;
+const kCoverBatchMs = 3_000;
+const kPlaylistCoverMs = 15_000;
 
 const kPrefs = {
   source: "pc_library_source",
@@ -219,6 +223,8 @@ export interface PcLibraryState {
   readonly sourceName: string | null;
   /** A new list at every rebuild. */
   readonly tracks: readonly Song[];
+  /** Covers still to download in the running cover fetch. */
+  readonly coversToGo: number;
 }
 
 export interface PcLibraryOptions {
@@ -247,13 +253,14 @@ export class PcLibrary extends ObservableService<PcLibraryState> {
   private _raw: readonly unknown[] | null = null;
   private _revision: string | null = null;
   private _byTheirId = new Map<string, Song>();
+  private _entries: readonly PcEntry[] = [];
   private _refreshedAt: number | null = null;
   private _busy = false;
   private _disposed = false;
   private readonly _abort = new AbortController();
 
   constructor(private readonly _o: PcLibraryOptions) {
-    super({ status: "none", sourceId: null, sourceName: null, tracks: [] });
+    super({ status: "none", sourceId: null, sourceName: null, tracks: [], coversToGo: 0 });
     this._clock = _o.clock ?? systemClock;
   }
 
@@ -361,6 +368,8 @@ export class PcLibrary extends ObservableService<PcLibraryState> {
       await this._rebuild(link);
       this.set({ status: "online" });
       if (res.status === 200) this.catalog.fire(this.state.tracks);
+      const source = device.id;
+      this._fetchCovers(link, source).catch((e: unknown) => log(`covers: ${errorText(e)}`));
       return true;
     } catch (e) {
       log(`${device.name}: ${errorText(e)}`);
@@ -403,6 +412,86 @@ export class PcLibrary extends ObservableService<PcLibraryState> {
     } catch (e) {
       log(`cache: ${errorText(e)}`);
     }
+  }
+
+  /**
+   * The source's playlist covers, each handed to `save` (playlist ids are the same on all the
+   * user's devices); answers how many were saved.
+   */
+  async fetchPlaylistCovers(
+    ids: readonly string[],
+    save: (id: string, bytes: Buffer) => Promise<void>,
+  ): Promise<number> {
+    const link = this.link;
+    let saved = 0;
+    for (const id of ids) {
+      if (link === null || this.link !== link || this._disposed) break;
+      try {
+        const signal = AbortSignal.any([this._abort.signal, AbortSignal.timeout(kPlaylistCoverMs)]);
+        const res = await fetch(link.playlistCover(id), { signal });
+        if (res.status !== 200) {
+          await res.body?.cancel();
+          continue;
+        }
+        const bytes = Buffer.from(await res.arrayBuffer());
+        if (bytes.length === 0) continue;
+        await save(id, bytes);
+        saved++;
+      } catch (e) {
+        log(`playlist cover ${id}: ${errorText(e)}`);
+      }
+    }
+    return saved;
+  }
+
+  /** The covers the catalog names that are not on disk yet, four at a time, shown in batches. */
+  private async _fetchCovers(link: PcLink, sourceId: string): Promise<void> {
+    const dir = this._coverDir(sourceId);
+    await mkdir(dir, { recursive: true });
+    const present = await this._coversHere(dir);
+    const wanted = new Map<string, string>();
+    for (const e of this._entries)
+      if (e.cover !== null && !present.has(e.cover) && !wanted.has(e.cover)) wanted.set(e.cover, e.theirId);
+    if (wanted.size === 0 || this._disposed) return;
+    this.set({ coversToGo: wanted.size });
+    const list = [...wanted];
+    let next = 0;
+    let arrived = 0;
+    let shownAt = this._clock.now();
+    const worker = async () => {
+      while (next < list.length && this.link === link && !this._disposed) {
+        const [key, theirId] = list[next++]!;
+        const file = join(dir, `${key}.jpg`);
+        try {
+          const res = await fetch(link.art(theirId), { signal: this._abort.signal });
+          if (res.status === 200) {
+            await writeFile(`${file}.part`, Buffer.from(await res.arrayBuffer()));
+            await rename(`${file}.part`, file);
+            arrived++;
+          } else await res.body?.cancel();
+        } catch {
+          await rm(`${file}.part`, { force: true }).catch(() => undefined);
+        }
+        this.set({ coversToGo: Math.max(0, this.state.coversToGo - 1) });
+        if (arrived > 0 && this._clock.now() - shownAt > kCoverBatchMs) {
+          arrived = 0;
+          shownAt = this._clock.now();
+          await this._rebuild(this.link);
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: kCoverWorkers }, worker));
+    this.set({ coversToGo: 0 });
+    if (!this._disposed) await this._rebuild(this.link);
+  }
+
+  private _coverDir(sourceId: string): string {
+    return join(this._folder(sourceId), "covers");
+  }
+
+  private async _coversHere(dir: string): Promise<Set<string>> {
+    const names = await readdir(dir).catch(() => [] as string[]);
+    return new Set(names.filter((n) => n.endsWith(".jpg")).map((n) => n.slice(0, -4)));
   }
 
   private _folder(sourceId: string): string {
@@ -449,14 +538,11 @@ export class PcLibrary extends ObservableService<PcLibraryState> {
   private async _rebuild(link: PcLink | null): Promise<void> {
     const source = this.state.sourceId;
     if (this._raw === null || source === null) return;
-    const coverDir = join(this._folder(source), "covers");
-    const present = new Set(
-      (await readdir(coverDir).catch(() => [] as string[]))
-        .filter((n) => n.endsWith(".jpg"))
-        .map((n) => n.slice(0, -4)),
-    );
+    const coverDir = this._coverDir(source);
+    const present = await this._coversHere(coverDir);
     const entries = buildPcTracks(this._raw, coverDir, present, link, this._o.localPath ?? null);
     if (this._disposed) return;
+    this._entries = entries;
     this._byTheirId = new Map(entries.map((e) => [e.theirId, e.song]));
     this.set({ tracks: entries.map((e) => e.song) });
   }

@@ -1,3 +1,4 @@
+import { memorySecrets } from "../../../test/support/quiet-desktop.js";
 import { Emitter } from "../../base/index.js";
 import type {
   RecastCommand,
@@ -6,8 +7,12 @@ import type {
   RecastRefusal,
   RecastTrack,
 } from "../../base/recast-records.js";
+import { PreferencesStore } from "../../platform/preferences.js";
+import type { RemotePlayback, SetQueueOptions } from "../audio/index.js";
+import type { ScannedTrackModel } from "../ffi/index.js";
 import type { RecastUdp } from "./recast-discovery.js";
 import type { RecastLine } from "./recast-line.js";
+import { RecastService, type RecastServiceDeps, type RecastServiceEngine } from "./recast-service.js";
 
 /** A remote track with the given id, the rest plain. */
 export function recastTrack(id: string, over: Partial<RecastTrack> = {}): RecastTrack {
@@ -126,4 +131,73 @@ export class FakeNetwork {
       };
     };
   }
+}
+
+/** An engine that plays nothing of its own, or does, and mirrors when asked. */
+export class FakeEngine {
+  queue: ScannedTrackModel[] = [];
+  started: { songs: ScannedTrackModel[]; options: SetQueueOptions } | null = null;
+  currentIndex = 0;
+  currentTrack = null;
+  isPlaying = false;
+  position = 0;
+  userVolume = 1;
+  isMuted = false;
+  shuffleEnabled = false;
+  repeatMode = "off";
+  queueRevision = 0;
+  spotGuest = null;
+  mirror: RemotePlayback | null = null;
+  readonly changed = new Emitter<void>();
+  addListener = (l: () => void) => this.changed.listen(l);
+  startMirroring = async (d: RemotePlayback) => {
+    this.mirror = d;
+    return true;
+  };
+  stopMirroring = () => {
+    this.mirror = null;
+  };
+  remoteChanged = () => undefined;
+  togglePlayPause = async () => {
+    this.isPlaying = !this.isPlaying;
+  };
+  toggleShuffle = () => {
+    this.shuffleEnabled = !this.shuffleEnabled;
+  };
+  cycleRepeatMode = () => {
+    this.repeatMode = this.repeatMode === "off" ? "all" : this.repeatMode === "all" ? "one" : "off";
+  };
+  forgetStarted() {
+    this.started = null;
+  }
+  setQueue = async (songs: readonly ScannedTrackModel[], options: SetQueueOptions = {}) => {
+    this.queue = [...songs];
+    this.currentIndex = options.initialIndex ?? 0;
+    this.position = options.initialPositionMs ?? 0;
+    this.isPlaying = options.autoPlay === true;
+    this.started = { songs: [...songs], options };
+  };
+}
+
+/** A switched-on remote control on loopback as device `id`, over a fake engine, its songs found by id. */
+export async function switchedOnService(
+  id: string,
+  more: Partial<RecastServiceDeps> & { coverDir: string; songs?: readonly ScannedTrackModel[] },
+) {
+  const { songs, ...deps } = more;
+  const prefs = PreferencesStore.inMemory();
+  await prefs.setString("recast_device_id", id);
+  await prefs.setString("recast_device_name", id.toUpperCase());
+  const engine = new FakeEngine();
+  const s = new RecastService({
+    prefs,
+    secrets: memorySecrets(),
+    engine: engine as unknown as RecastServiceEngine,
+    host: "127.0.0.1",
+    preferredPort: 0,
+    lookup: (trackId) => songs?.find((x) => x.id === trackId) ?? null,
+    ...deps,
+  });
+  await s.setEnabled(true);
+  return { s, engine, prefs };
 }

@@ -61,12 +61,16 @@ export const RecastIdentity = {
     }
     return name && name !== "localhost" ? name : "Linux";
   },
+  /** This device's id, made the first time it is asked for; the store holds a new one at once. */
+  idOf(prefs: PreferencesStore): { id: string; saved: Promise<unknown> } {
+    const id = prefs.getString(kIdKey) ?? "";
+    if (id) return { id, saved: Promise.resolve() };
+    const made = RecastIdentity.newId();
+    return { id: made, saved: prefs.setString(kIdKey, made) };
+  },
   async load(prefs: PreferencesStore, host?: () => string): Promise<RecastDevice> {
-    let id = prefs.getString(kIdKey) ?? "";
-    if (!id) {
-      id = RecastIdentity.newId();
-      await prefs.setString(kIdKey, id);
-    }
+    const { id, saved } = RecastIdentity.idOf(prefs);
+    await saved;
     const name = (prefs.getString(kNameKey) ?? "").trim() || RecastIdentity.defaultName(host);
     return {
       id,

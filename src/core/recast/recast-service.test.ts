@@ -7,58 +7,11 @@ import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { Emitter } from "../../base/index.js";
 import { RecastDevice as Device, type RecastDevice } from "../../base/recast-records.js";
 import { PreferencesStore } from "../../platform/preferences.js";
-import type { RemotePlayback, SetQueueOptions } from "../audio/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { RecastDiscovery } from "./recast-discovery.js";
-import { FakeNetwork } from "./recast-fakes.test-helper.js";
+import { FakeEngine, FakeNetwork, switchedOnService } from "./recast-fakes.test-helper.js";
 import { RecastService, type RecastServiceEngine } from "./recast-service.js";
 import { recastSong } from "./recast-songs.test-helper.js";
-
-/** An engine that plays nothing of its own, or does, and mirrors when asked. */
-class FakeEngine {
-  queue: ScannedTrackModel[] = [];
-  started: { songs: ScannedTrackModel[]; options: SetQueueOptions } | null = null;
-  currentIndex = 0;
-  currentTrack = null;
-  isPlaying = false;
-  position = 0;
-  userVolume = 1;
-  isMuted = false;
-  shuffleEnabled = false;
-  repeatMode = "off";
-  queueRevision = 0;
-  spotGuest = null;
-  mirror: RemotePlayback | null = null;
-  readonly changed = new Emitter<void>();
-  addListener = (l: () => void) => this.changed.listen(l);
-  startMirroring = async (d: RemotePlayback) => {
-    this.mirror = d;
-    return true;
-  };
-  stopMirroring = () => {
-    this.mirror = null;
-  };
-  remoteChanged = () => undefined;
-  togglePlayPause = async () => {
-    this.isPlaying = !this.isPlaying;
-  };
-  toggleShuffle = () => {
-    this.shuffleEnabled = !this.shuffleEnabled;
-  };
-  cycleRepeatMode = () => {
-    this.repeatMode = this.repeatMode === "off" ? "all" : this.repeatMode === "all" ? "one" : "off";
-  };
-  forgetStarted() {
-    this.started = null;
-  }
-  setQueue = async (songs: readonly ScannedTrackModel[], options: SetQueueOptions = {}) => {
-    this.queue = [...songs];
-    this.currentIndex = options.initialIndex ?? 0;
-    this.position = options.initialPositionMs ?? 0;
-    this.isPlaying = options.autoPlay === true;
-    this.started = { songs: [...songs], options };
-  };
-}
 
 const tmp = makeTempDir("dudar-recast-service-");
 const services: RecastService[] = [];
@@ -76,24 +29,9 @@ async function service(
   id: string,
   more: { clock?: FakeClock; nearby?: Source; songs?: readonly ScannedTrackModel[] } = {},
 ) {
-  const prefs = PreferencesStore.inMemory();
-  await prefs.setString("recast_device_id", id);
-  await prefs.setString("recast_device_name", id.toUpperCase());
-  const engine = new FakeEngine();
-  const s = new RecastService({
-    prefs,
-    secrets: memorySecrets(),
-    engine: engine as unknown as RecastServiceEngine,
-    host: "127.0.0.1",
-    preferredPort: 0,
-    coverDir: tmp.dir,
-    lookup: (trackId) => more.songs?.find((x) => x.id === trackId) ?? null,
-    ...(more.clock ? { clock: more.clock } : {}),
-    ...(more.nearby ? { nearby: more.nearby } : {}),
-  });
-  services.push(s);
-  await s.setEnabled(true);
-  return { s, engine, prefs };
+  const made = await switchedOnService(id, { coverDir: tmp.dir, ...more });
+  services.push(made.s);
+  return made;
 }
 
 /** The record another device hears of `s`: its address on loopback, playing or not. */

@@ -1,5 +1,6 @@
 import { networkInterfaces } from "node:os";
 import { join } from "node:path";
+import type WebSocket from "ws";
 import {
   type Clock,
   Emitter,
@@ -33,6 +34,7 @@ import {
 import { RecastCrypto, RecastIdentity, SecureRecastPairStore } from "./recast-identity.js";
 import type { RecastLine } from "./recast-line.js";
 import { RecastMirror } from "./recast-mirror.js";
+import { RecastRelay } from "./recast-relay.js";
 import { type RecastPairRequest, RecastServer } from "./recast-server.js";
 import { RecastStreamCache } from "./recast-stream-cache.js";
 import { kRecastEnabledKey } from "./rules/index.js";
@@ -46,6 +48,8 @@ const kFollowMs = 3_000;
 const kTemporaryMs = 10_000;
 const kComeMs = 12_000;
 const kWebWaitMs = 45_000;
+/** A relay device under control is asked this often to keep its web reach open. */
+const kWantEveryMs = 240_000;
 
 /** What the service uses of the engine: the bridge's part, and mirroring another device. */
 export type RecastServiceEngine = RecastEngine &
@@ -102,7 +106,7 @@ export interface RecastServiceDeps extends RecastSongFinder {
   /** The UDP sockets and interface list of discovery, when a test gives its own network. */
   readonly udp?: RecastUdpOpener;
   readonly interfaces?: () => readonly string[];
-  /** Devices reached through the account's relay. */
+  /** Devices reached through the account, when a test gives them; else the relay `attachRelay` joins. */
   readonly online?: RecastDeviceSource;
   /** The app-support folder, under which the stream cache keeps its copies. */
   readonly folder?: string;
@@ -149,6 +153,9 @@ export class RecastService extends ObservableService<RecastServiceState> {
   private _running: (() => void)[] = [];
   private _discovery: RecastDiscovery | null = null;
   private _announcedPlaying = false;
+  private _relay: RecastRelay | null = null;
+  private _relayOff: (() => void)[] = [];
+  private _wanted: TimerHandle | null = null;
 
   constructor(private readonly _d: RecastServiceDeps) {
     super({
@@ -220,8 +227,48 @@ export class RecastService extends ObservableService<RecastServiceState> {
     if (next === this._accountKey) return;
     this._accountKey = next;
     if (this._server) this._server.accountKey = next;
-    if (this._identity && this._discovery) this._discovery.update(this._announced(this._identity));
+    this._reannounce();
     this._scheduleAuto();
+  }
+
+  /** The account's hub, where this device meets the account's other devices, while the host runs. */
+  get relay(): RecastRelay | null {
+    return this._relay;
+  }
+
+  /**
+   * Joins the account's hub through `connect` (the account's "recast/hub" socket): lanes other
+   * devices open reach the host, and the account's devices online become `online`. Nothing
+   * happens while one is attached or the host is off.
+   */
+  async attachRelay(connect: () => Promise<WebSocket | null>): Promise<void> {
+    if (this._relay !== null || this._server === null) return;
+    const me = await this._me();
+    if (this._relay !== null || this._server === null) return;
+    const relay = new RecastRelay({ connect, me: () => this._announced(me), clock: this._clock });
+    this._relay = relay;
+    this._relayOff = [
+      relay.lanes.listen(({ line }) => {
+        if (this._server) this._server.acceptLine(line);
+        else line.close();
+      }),
+      relay.changed.listen(() => this._onRelay()),
+    ];
+    this._lists();
+    await relay.start();
+  }
+
+  /** Leaves the hub: lanes end, and a device under control through it is let go. */
+  async detachRelay(): Promise<void> {
+    const relay = this._relay;
+    if (relay === null) return;
+    this._relay = null;
+    for (const off of this._relayOff.splice(0)) off();
+    this._wanted?.cancel();
+    this._wanted = null;
+    if (this._client?.viaRelay && !this._d.online) await this.disconnect();
+    await relay.stop();
+    this._lists();
   }
 
   /** Controls that device, dropping any other first; answers its connection. */
@@ -238,6 +285,7 @@ export class RecastService extends ObservableService<RecastServiceState> {
     this._offClient = client.addListener(() => this._onRemoteStatus());
     this.set({ controlled: device });
     void client.connect();
+    if (device.relay) this._keepWanting(device.id);
     return client;
   }
 
@@ -278,6 +326,7 @@ export class RecastService extends ObservableService<RecastServiceState> {
     const track = client.state.player?.track ?? null;
     if (client.viaRelay && client.state.web === null && track !== null && client.state.player?.spot == null) {
       if (!playableHere(this._d, client.device.id, track.id)) {
+        this._relay?.want(client.device.id);
         await this._waitFor(() => client.state.web !== null, 250, kWebWaitMs);
         if (client.state.web === null) return client.device.platform === "windows" ? "noTunnel" : "noWeb";
       }
@@ -440,7 +489,7 @@ export class RecastService extends ObservableService<RecastServiceState> {
 
   private async _newClient(device: RecastDevice): Promise<RecastClient> {
     const me = await this._me();
-    const online = this._d.online;
+    const online = this._online();
     return new RecastClient({
       localDevice: RecastDevice.copyWith(me, { port: this._server?.port ?? me.port }),
       device,
@@ -448,7 +497,7 @@ export class RecastService extends ObservableService<RecastServiceState> {
       accountKey: this._accountKey,
       clock: this._clock,
       ...(device.relay && online?.openLine
-        ? { openLine: () => online.openLine?.(device.id) ?? Promise.resolve(null) }
+        ? { openLine: () => this._online()?.openLine?.(device.id) ?? Promise.resolve(null) }
         : {}),
       ...(this._d.dial ? { dial: this._d.dial } : {}),
     });
@@ -576,7 +625,14 @@ export class RecastService extends ObservableService<RecastServiceState> {
       }),
       server.come.listen((d) => void this._comeFrom(d).catch(logFailure(log, "coming failed"))),
       server.followHandoff.listen((d) => this._followHandoff(d)),
-      this._d.engine.addListener(() => this._scheduleAuto()),
+      this._d.engine.addListener(() => {
+        const playing = this._d.engine.mirror === null && this._d.engine.isPlaying;
+        if (playing !== this._announcedPlaying) {
+          this._announcedPlaying = playing;
+          this._reannounce();
+        }
+        this._scheduleAuto();
+      }),
       ...(this._d.nearby ? [this._d.nearby.changed.listen(lists)] : []),
       () => {
         this._discovery = null;
@@ -624,35 +680,70 @@ export class RecastService extends ObservableService<RecastServiceState> {
     this._discovery = discovery;
     this._running.push(
       discovery.changed.listen(() => this._lists()),
-      this._d.engine.addListener(() => {
-        const playing = this._d.engine.mirror === null && this._d.engine.isPlaying;
-        if (playing === this._announcedPlaying) return;
-        this._announcedPlaying = playing;
-        discovery.update(this._announced(me));
-      }),
       () => void discovery.stop(),
     );
+  }
+
+  /** This device's record changed (it plays, its account): the LAN and the hub hear it at once. */
+  private _reannounce(): void {
+    if (this._identity) this._discovery?.update(this._announced(this._identity));
+    this._relay?.announce();
+  }
+
+  private _online(): RecastDeviceSource | null {
+    return this._d.online ?? this._relay;
+  }
+
+  /** The relay's roster or connection changed. */
+  private _onRelay(): void {
+    const relay = this._relay;
+    const client = this._client;
+    if (relay !== null && client?.viaRelay) {
+      const found = relay.devices().find((d) => d.id === client.device.id);
+      if (found) client.web = found.web;
+    }
+    this._lists();
+  }
+
+  /** Asks the relay device under control to keep its web reach open, for as long as it is controlled. */
+  private _keepWanting(deviceId: string): void {
+    this._wanted?.cancel();
+    const want = () => {
+      const client = this._client;
+      if (client?.device.id !== deviceId || !client.viaRelay) {
+        this._wanted?.cancel();
+        this._wanted = null;
+        return;
+      }
+      this._relay?.want(deviceId);
+    };
+    want();
+    this._wanted = this._clock.setInterval(want, kWantEveryMs);
   }
 
   private _lists(): void {
     const nearby = this._nearby()?.devices() ?? [];
     const here = new Set(nearby.map((d) => d.id));
-    const online = (this._d.online?.devices() ?? []).filter((d) => !here.has(d.id));
+    const source = this._online();
+    const online = (source?.devices() ?? []).filter((d) => !here.has(d.id));
     this.set({ nearby, online });
     const client = this._client;
-    // A relay device that left the account's list is no longer reachable.
-    if (client?.viaRelay && !online.some((d) => d.id === client.device.id) && this._d.online)
-      void this.disconnect();
+    // A relay device that left the account's list is no longer reachable; while the hub is lost
+    // its lanes end anyway and the connection retries.
+    const listed = source !== null && (source !== this._relay || this._relay.connected);
+    if (client?.viaRelay && listed && !online.some((d) => d.id === client.device.id)) void this.disconnect();
     this._scheduleAuto();
   }
 
   private async _stop(): Promise<void> {
+    // Forgotten first, so that nothing joins the hub again while the host goes down.
+    const server = this._server;
+    this._server = null;
+    await this.detachRelay();
     for (const off of this._running.splice(0)) off();
     this._autoTimer?.cancel();
     this._autoTimer = null;
     await this.disconnect();
-    const server = this._server;
-    this._server = null;
     await server?.stop();
     this._bridge?.dispose();
     this._bridge = null;

@@ -1,8 +1,13 @@
+import type { AddressInfo } from "node:net";
+import Fastify from "fastify";
 import { afterEach, describe, expect, test } from "vitest";
 import WebSocket from "ws";
+import { FakeClock } from "../../../../test/support/fake-clock.js";
 import { makeTempDir } from "../../../../test/support/temp-dir.js";
 import { kRecastDevicesPerAccount } from "../../../base/account-recast-routes.js";
 import { startTestServer, type TestServer, testEngines } from "../../account-server.test-helper.js";
+import type { BusMessage, InboxBus } from "../../inbox/inbox-bus.js";
+import { RecastHub } from "./recast-hub.js";
 
 const engines = testEngines("recast");
 
@@ -153,5 +158,65 @@ describe.each(engines)("the recast hub on %s", (engine, database) => {
     const ended = new Promise<number>((r) => device.socket.on("close", (code) => r(code)));
     expect((await a.call("DELETE", "session", { token })).status).toBeLessThan(300);
     expect(await ended).toBe(4001);
+  });
+});
+
+describe("the recast hub across processes", () => {
+  test("a large first frame that the bus brings late still comes first", async () => {
+    // One bus for two hubs that, as PostgreSQL does with frames it spills to a table, brings a
+    // large frame only after the one sent behind it.
+    const listeners: ((m: BusMessage) => void)[] = [];
+    const deliver = (m: BusMessage) => {
+      for (const l of listeners) l(m);
+    };
+    let late: BusMessage | null = null;
+    const bus: InboxBus = {
+      async send(m) {
+        if (m.k === "recast" && m.n.op === "to" && m.n.f.length > 7000) {
+          late = m;
+          return;
+        }
+        deliver(m);
+        const held = late;
+        late = null;
+        if (held) deliver(held);
+      },
+      listen: (fn) => void listeners.push(fn),
+      close: async () => undefined,
+    };
+    const clock = new FakeClock();
+    const caller = async (token: string) => ({ accountId: "me", sessionId: token });
+    const apps = await Promise.all(
+      [0, 1].map(async () => {
+        const app = Fastify();
+        const hub = new RecastHub({ clock, bus, caller });
+        hub.register(app, "/api");
+        await app.listen({ host: "127.0.0.1", port: 0 });
+        const { port } = app.server.address() as AddressInfo;
+        return { app, hub, server: { server: { apiBase: `http://127.0.0.1:${port}/api` } } };
+      }),
+    );
+    try {
+      const desk = await open(apps[0]!.server as TestServer, "desk");
+      const pocket = await open(apps[1]!.server as TestServer, "pocket");
+      desk.socket.send(JSON.stringify({ t: "hello", device: record("desk", "Desk") }));
+      pocket.socket.send(JSON.stringify({ t: "hello", device: record("pocket", "Pocket") }));
+      await desk.next(rosterOf(["desk", "pocket"]));
+      await pocket.next(rosterOf(["desk", "pocket"]));
+      const big = "x".repeat(20_000);
+      desk.socket.send(
+        JSON.stringify({ t: "to", to: "pocket", lane: "l1", dir: "up", open: true, data: big }),
+      );
+      desk.socket.send(JSON.stringify({ t: "to", to: "pocket", lane: "l1", dir: "up", data: "after" }));
+      expect(await pocket.next((m) => m.t === "from")).toMatchObject({ data: big });
+      expect(await pocket.next((m) => m.t === "from")).toMatchObject({ data: "after" });
+      desk.socket.close();
+      pocket.socket.close();
+    } finally {
+      for (const { app, hub } of apps) {
+        await hub.close();
+        await app.close();
+      }
+    }
   });
 });

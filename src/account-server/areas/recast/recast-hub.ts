@@ -27,7 +27,7 @@ export type HubNote =
   | { op: "seen"; p: string; a: string; d: string; rec: unknown }
   | { op: "left"; p: string; a: string; d: string }
   | { op: "ask"; p: string; a: string }
-  | { op: "to"; p: string; a: string; to: string; f: string; q: number };
+  | { op: "to"; p: string; a: string; to: string; f: string; at: string; q: number };
 
 export interface RecastHubDeps {
   clock: Clock;
@@ -77,8 +77,11 @@ export class RecastHub {
     perMessageDeflate: false,
   });
   private readonly beat: TimerHandle;
-  /** Frames sent to other processes, numbered: a large one read back from the database comes late. */
-  private sent = 0;
+  /**
+   * Frames sent to each other process, numbered from 0 for that process: a large one read back
+   * from the database comes late, and the receiver must know it is the first to wait for it.
+   */
+  private readonly sent = new Map<string, number>();
   private readonly order = new Map<string, { next: number; held: Map<number, HubNote & { op: "to" }> }>();
 
   constructor(private readonly deps: RecastHubDeps) {
@@ -180,9 +183,12 @@ export class RecastHub {
     const here = this.accounts.get(held.accountId);
     if (!here) return;
     const local = [...here.sockets].find((h) => h.device === to);
-    if (local) this.sendTo(local, out);
-    else if (here.away.has(to))
-      this.note({ op: "to", p: this.process, a: held.accountId, to, f: out, q: this.sent++ });
+    if (local) return void this.sendTo(local, out);
+    const at = here.away.get(to)?.p;
+    if (at === undefined) return;
+    const q = this.sent.get(at) ?? 0;
+    this.sent.set(at, q + 1);
+    this.note({ op: "to", p: this.process, a: held.accountId, to, f: out, at, q });
   }
 
   private hello(held: Held, device: unknown): void {
@@ -256,7 +262,7 @@ export class RecastHub {
     if (message.k !== "recast" || message.n.p === this.process) return;
     const note = message.n;
     if (note.op === "to") {
-      this.inOrder(note);
+      if (note.at === this.process) this.inOrder(note);
       return;
     }
     const here = this.accounts.get(note.a);
@@ -279,7 +285,7 @@ export class RecastHub {
   private inOrder(note: HubNote & { op: "to" }): void {
     let from = this.order.get(note.p);
     if (!from) {
-      from = { next: note.q, held: new Map() };
+      from = { next: 0, held: new Map() };
       this.order.set(note.p, from);
     }
     if (note.q < from.next) return;
