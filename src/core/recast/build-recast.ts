@@ -3,6 +3,7 @@ import type { PreferencesStore } from "../../platform/preferences.js";
 import type { SecretStore } from "../../platform/secret-store.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import type { RunningLibrary } from "../library/index.js";
+import { recastBinding } from "./recast-binding.js";
 import { RecastService, type RecastServiceDeps, type RecastServiceEngine } from "./recast-service.js";
 
 const log = logger("Recast");
@@ -34,7 +35,7 @@ async function likeFor(running: RunningLibrary, song: ScannedTrackModel, on: boo
   return running.likes.isLiked(song) === on;
 }
 
-/** Remote control as the composition root lists it; its panel comes later, so it serves no binding yet. */
+/** Remote control as the composition root lists it, with its binding for the panel. */
 export const recastRoom = coreRoom<RecastRoomDeps>()({
   id: "recast",
   build: (deps, store) =>
@@ -49,5 +50,5 @@ export const recastRoom = coreRoom<RecastRoomDeps>()({
       },
       store,
     ),
-  bindings: () => ({}),
+  bindings: (built) => ({ recast: recastBinding(built.recast) }),
 });
