@@ -11,6 +11,7 @@ import { TransportRow } from "./parts/transport-row.js";
 import styles from "./player-bar.module.css";
 import { PlayerMenu } from "./player-menu.js";
 import { centreWidth, clusterWidth, opensOnSwipe, playerControls, rightCluster } from "./player-model.js";
+import { usePlayerSlots } from "./player-slots.js";
 import { usePlayer } from "./use-player.js";
 import { VolumeControl } from "./volume-control.js";
 
@@ -85,11 +86,12 @@ function RightCluster({ width }: { width: number }) {
   const t = useL10n();
   const { sidePanel, destination, fullNowPlayingOpen } = useShellState();
   const { shown } = usePlayer();
+  const { DevicesButton } = usePlayerSlots();
   const grants = rightCluster(width, {
     hosting: false,
     appGuest: false,
     roomsPageShown: destination === "spots" && !fullNowPlayingOpen,
-    recast: false,
+    recast: DevicesButton !== undefined,
   });
   const shell = useShell();
   const given = usePanelToggle();
@@ -120,6 +122,7 @@ function RightCluster({ width }: { width: number }) {
           <span className={styles.gap6} />
         </>
       ) : null}
+      {grants.devices && DevicesButton ? <DevicesButton /> : null}
       <VolumeControl sliderWidth={grants.volumeSlider} />
       <span className={styles.gap2} />
       <PlayerMenu song={shown} phone={false} />
