@@ -46,7 +46,8 @@ export const recastRoom = coreRoom<RecastRoomDeps>()({
         lookup: (id) => deps.running.library.songById(id) ?? null,
         libraryTracks: deps.songs,
         onLike: (song, on) => likeFor(deps.running, song, on),
-        discover: true,
+        // Tests run it on loopback, where it neither listens on the network nor announces itself.
+        ...(process.env.DUDAR_RECAST_LOOPBACK === "1" ? { host: "127.0.0.1" } : { discover: true }),
       },
       store,
     ),
