@@ -43,6 +43,7 @@ function CompactBar() {
   const toggle = useFullPlayerToggle(situation.nothingToPlay);
   const drag = useRef<{ y: number; at: number } | null>(null);
   const playing = engine?.isPlaying ?? false;
+  const { DevicesButton } = usePlayerSlots();
   return (
     <div
       className={styles.compact}
@@ -61,6 +62,7 @@ function CompactBar() {
     >
       <BarSong song={shown} coverSize={50} onTap={toggle} />
       <SongVerdict cluster={controls.likeCluster} />
+      {DevicesButton ? <DevicesButton /> : null}
       <span className={styles.gap4} />
       <MorphingPlayButton
         playing={playing}
