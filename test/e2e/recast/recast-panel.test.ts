@@ -111,4 +111,55 @@ describe("the Recast panel against two real cores", () => {
     await here.link.until<RecastState>("recast", (s) => s.client === null && !s.mirroring);
     await page.getByTestId("recast-strip").waitFor({ state: "detached" });
   });
+
+  /** Connects the page's core to the other by its typed address; the pair key from before spares the code. */
+  const controlByAddress = async (on: Page, typed: string) => {
+    await on.getByTitle("Devices (Dudar Recast)").first().click();
+    const panel = on.getByTestId("recast-panel");
+    await panel.waitFor();
+    await panel.getByTitle("Options").click();
+    await panel.getByTestId("recast-address-field").fill(typed);
+    await panel.getByTestId("recast-address-field").press("Enter");
+    await panel.waitFor({ state: "detached" });
+  };
+
+  const takeHere = async (on: Page) => {
+    await on.getByTestId("recast-strip").click();
+    const panel = on.getByTestId("recast-panel");
+    const own = panel.getByTestId("recast-device").first();
+    expect(await own.textContent()).toContain("This device");
+    await own.getByRole("button", { name: "Listen here" }).click();
+    await panel.waitFor({ state: "detached" });
+  };
+
+  it("takes the other device's music here, and that device takes it back the same way", async () => {
+    await there.link.call("engine", "togglePlayPause");
+    await there.link.until<{ isPlaying: boolean }>("engine", (s) => s.isPlaying);
+    await controlByAddress(page, address);
+    await here.link.until<RecastState>("recast", (s) => s.mirroring);
+    await takeHere(page);
+    await here.link.until<{ isPlaying: boolean; queueLength: number; mirroring: boolean }>(
+      "engine",
+      (s) => s.isPlaying && s.queueLength === 3 && !s.mirroring,
+    );
+    await there.link.until<{ isPlaying: boolean }>("engine", (s) => !s.isPlaying);
+    await page.getByTestId("recast-strip").waitFor({ state: "detached" });
+
+    // Now the other device, from its own window, controls this one and takes the music back.
+    const other = await there.browser.newPage({ viewport: { width: 800, height: 900 } });
+    await other.goto(there.app.pageUrl);
+    await other.getByTestId("launch-splash").waitFor({ state: "detached", timeout: 15_000 });
+    const mine = (await here.link.call<string[]>("recast", "localAddresses")).find((a) =>
+      a.startsWith("127.0.0.1:"),
+    );
+    await controlByAddress(other, mine ?? "");
+    await there.link.until<RecastState>("recast", (s) => s.mirroring);
+    await takeHere(other);
+    await there.link.until<{ isPlaying: boolean; mirroring: boolean }>(
+      "engine",
+      (s) => s.isPlaying && !s.mirroring,
+    );
+    await here.link.until<{ isPlaying: boolean }>("engine", (s) => !s.isPlaying);
+    await other.close();
+  });
 });
