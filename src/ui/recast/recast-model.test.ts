@@ -4,6 +4,7 @@ import { AppLocalizationsEn as en, AppLocalizationsEs as es } from "../../l10n/i
 import {
   codeDigits,
   connectFailureText,
+  likeThereText,
   listenErrorText,
   outputLabel,
   parseRecastAddress,
@@ -127,6 +128,14 @@ describe("worded failures", () => {
     ["timeout", "Den couldn’t do that."],
   ])("a refused command %j toasts %j", (reason, want) => {
     expect(refusalText(en, reason, "Den")).toBe(want);
+  });
+
+  it.each([
+    [null, "“Lo” is being saved on Den"],
+    ["invalid", "Den has an older Dudar: update it to save songs from here."],
+    ["timeout", "Den couldn't save it. Try again."],
+  ])("a like sent there answered %j toasts %j", (reason, want) => {
+    expect(likeThereText(en, reason, "Lo", "Den")).toBe(want);
   });
 
   it("words them in Spanish too", () => {

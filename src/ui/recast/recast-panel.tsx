@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import type { RecastDeviceView } from "../../core/recast/index.js";
-import { useL10n } from "../app-base/index.js";
+import { useL10n, useShell } from "../app-base/index.js";
 import { ExpressiveToggle, useZoomedViewport } from "../design/index.js";
 import { useService } from "../link/index.js";
 import { AddressPanel } from "./parts/address-panel.js";
@@ -11,6 +11,7 @@ import { recastGlyphs } from "./parts/recast-glyphs.js";
 import { Searching } from "./parts/searching.js";
 import styles from "./recast.module.css";
 import {
+  likeThereText,
   listenErrorText,
   parseRecastAddress,
   type RecastRow,
@@ -26,6 +27,7 @@ import { useRecast } from "./use-recast.js";
 export function RecastPanel({ onClose }: { onClose: () => void }) {
   const t = useL10n();
   const { state, actions } = useRecast();
+  const shell = useShell();
   const playing = useService("engine")?.isPlaying ?? false;
   const compact = useZoomedViewport().width < 400;
   const [optionsOpen, setOptionsOpen] = useState(false);
@@ -91,6 +93,11 @@ export function RecastPanel({ onClose }: { onClose: () => void }) {
       setBusyId(null);
       setError(listenErrorText(t, reason, name));
     }
+  };
+  const track = client?.player?.track ?? null;
+  const likeThere = async (id: string, title: string) => {
+    const name = client?.device.name ?? "";
+    shell.showToast(likeThereText(t, await actions.likeThere(id), title, name));
   };
   const stopControl = async () => {
     await actions.disconnect(true);
@@ -179,6 +186,7 @@ export function RecastPanel({ onClose }: { onClose: () => void }) {
           playing={playing}
           compact={compact}
           onStop={view.controlling ? () => void stopControl() : null}
+          onLike={view.controlling && track ? () => void likeThere(track.id, track.title) : null}
         />
       ) : null}
       {error !== null ? <Notice glyph={recastGlyphs.failed} text={error} testId="recast-error" /> : null}

@@ -89,7 +89,7 @@ describe("the Recast panel against two real cores", () => {
     await there.link.until<RecastState>("recast", (s) => s.remotes.some((d) => d.name !== ""));
   });
 
-  it("shows the other device's queue and plays it from here", async () => {
+  it("shows the other device's queue, plays it from here and likes its song there", async () => {
     const titles = there.songs.map((s) => s.title);
     await expect.poll(() => page.getByTestId("player-bar").textContent()).toContain(titles[0]);
     await page.getByTestId("player-bar").getByRole("button", { name: "Play queue" }).click();
@@ -97,6 +97,17 @@ describe("the Recast panel against two real cores", () => {
       await page.getByTestId("queue-row").filter({ hasText: title }).first().waitFor();
     await page.getByTestId("player-bar").getByTitle("Pause (Space)").click();
     await there.link.until<{ isPlaying: boolean }>("engine", (s) => !s.isPlaying);
+
+    // A like from here lands in the other device's library.
+    const current = (there.link.latest("engine") as { currentTrack: { id: string } }).currentTrack.id;
+    await page.getByTestId("recast-strip").click();
+    await page.getByTestId("recast-hero").getByTitle("Like on Den").click();
+    await page.getByText(/is being saved on Den/).waitFor();
+    await expect
+      .poll(async () => (await there.link.call<[string, number][]>("library", "likeTimes", [current])).length)
+      .toBe(1);
+    await page.keyboard.press("Escape");
+    await page.getByTestId("recast-panel").waitFor({ state: "detached" });
   });
 
   it("opens the panel from the strip with the other device as the hero, and stops controlling it there", async () => {

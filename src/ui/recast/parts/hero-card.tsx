@@ -1,6 +1,6 @@
 import type { RecastDeviceView } from "../../../core/recast/index.js";
 import { useL10n } from "../../app-base/index.js";
-import { DudarShapes, EqualizerBars, Glyph } from "../../design/index.js";
+import { DudarShapes, EqualizerBars, ExpressiveToggle, Glyph } from "../../design/index.js";
 import styles from "../recast.module.css";
 import { OutputLine } from "./device-row.js";
 import { recastGlyphs, recastKindIcon } from "./recast-glyphs.js";
@@ -14,6 +14,8 @@ export function HeroCard(props: {
   playing: boolean;
   compact: boolean;
   onStop: (() => void) | null;
+  /** Likes the controlled device's song on that device. */
+  onLike: (() => void) | null;
 }) {
   const t = useL10n();
   const { device, subtitle, onStop } = props;
@@ -44,6 +46,15 @@ export function HeroCard(props: {
           </span>
         )}
       </span>
+      {props.onLike !== null ? (
+        <ExpressiveToggle
+          icon={recastGlyphs.heart}
+          size={40}
+          iconSize={20}
+          tooltip={t.recastLikeThere(device.name)}
+          onPressed={props.onLike}
+        />
+      ) : null}
     </section>
   );
 }
