@@ -1,4 +1,5 @@
 import { afterEach, expect, it } from "vitest";
+import { FakeClock } from "../../../test/support/fake-clock.js";
 import { memorySecrets } from "../../../test/support/quiet-desktop.js";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { Emitter } from "../../base/index.js";
@@ -47,7 +48,7 @@ afterEach(async () => {
   for (const stop of stops.splice(0).reverse()) await stop();
 });
 
-async function device(id: string, player = new Player()) {
+async function device(id: string, player = new Player(), clock?: FakeClock) {
   const prefs = PreferencesStore.inMemory();
   await prefs.setString("recast_device_id", id);
   await prefs.setString("recast_device_name", id.toUpperCase());
@@ -58,6 +59,7 @@ async function device(id: string, player = new Player()) {
     host: "127.0.0.1",
     preferredPort: 0,
     coverDir: tmp.dir,
+    ...(clock ? { clock } : {}),
   });
   stops.push(() => service.dispose());
   const binding = recastBinding(service);
@@ -108,6 +110,21 @@ it("pairs by code through a wrong one, then shows the other device's player, que
   await here.binding.ops.disconnect(true);
   expect(here.state()).toMatchObject({ client: null, mirroring: false });
   await expect.poll(() => there.state().remotes).toEqual([]);
+});
+
+it("lets a code nobody typed expire: the request ends there and the connection fails here", async () => {
+  const clock = new FakeClock(Date.now());
+  const here = await device("deva");
+  const there = await device("devb", new Player(), clock);
+  await here.binding.ops.connectToAddress("127.0.0.1", there.service.state.port!);
+  await expect.poll(() => there.state().pendingPair?.device.id).toBe("deva");
+  expect(here.state().client?.status).toBe("needsCode");
+  clock.advance(120_000);
+  await expect.poll(() => there.state().pendingPair).toBeNull();
+  await expect.poll(() => here.state().client?.status).toBe("failed");
+  // A late code changes nothing.
+  here.binding.ops.submitCode("123456");
+  expect(here.state()).toMatchObject({ mirroring: false, client: { status: "failed" } });
 });
 
 it.each([
