@@ -25,6 +25,7 @@ import { profileEditorShots } from "./shots/profile-editor.js";
 import { profileShots } from "./shots/profiles.js";
 import { prepareRatings, ratingsScreens } from "./shots/ratings.js";
 import { recapScreens } from "./shots/recap.js";
+import { recastShots } from "./shots/recast.js";
 import { prepareArtistPhotos, prepareLibraryViews, type ShotSize, screens } from "./shots/screens.js";
 import { songActionScreens } from "./shots/song-actions.js";
 import { prepareListening, statisticsScreens } from "./shots/statistics.js";
@@ -182,6 +183,9 @@ async function main(): Promise<void> {
       friendsLink.close();
     }
     written += await homeShots(browser, sizes, themes, out, only, (pageUrl, theme) =>
+      withQuery(pageUrl, `theme=${theme}`),
+    );
+    written += await recastShots(browser, sizes, themes, out, only, (pageUrl, theme) =>
       withQuery(pageUrl, `theme=${theme}`),
     );
     written += await islandShots(

@@ -5,6 +5,7 @@ import type { ScannedTrackModel } from "../ffi/index.js";
 import type { RunningLibrary } from "../library/index.js";
 import { buildPcLibrary, followDevices } from "./pc-library-wiring.js";
 import { followAccount, type RecastAccount } from "./recast-account.js";
+import { recastBinding } from "./recast-binding.js";
 import { RecastService, type RecastServiceDeps, type RecastServiceEngine } from "./recast-service.js";
 
 const log = logger("Recast");
@@ -38,7 +39,7 @@ async function likeFor(running: RunningLibrary, song: ScannedTrackModel, on: boo
   return running.likes.isLiked(song) === on;
 }
 
-/** Remote control as the composition root lists it; its panel comes later, so it serves no binding yet. */
+/** Remote control as the composition root lists it, with its binding for the panel. */
 export const recastRoom = coreRoom<RecastRoomDeps>()({
   id: "recast",
   build: (deps, store) => {
@@ -51,7 +52,8 @@ export const recastRoom = coreRoom<RecastRoomDeps>()({
         lookup: (id) => deps.running.library.songById(id) ?? null,
         libraryTracks: deps.songs,
         onLike: (song, on) => likeFor(deps.running, song, on),
-        discover: true,
+        // Tests run it on loopback, where it neither listens on the network nor announces itself.
+        ...(process.env.DUDAR_RECAST_LOOPBACK === "1" ? { host: "127.0.0.1" } : { discover: true }),
         ...ports,
       },
       store,
@@ -64,5 +66,5 @@ export const recastRoom = coreRoom<RecastRoomDeps>()({
     }
     return { ...built, pcLibrary };
   },
-  bindings: () => ({}),
+  bindings: (built) => ({ recast: recastBinding(built.recast) }),
 });

@@ -11,6 +11,7 @@ export {
   type PcLibraryStatus,
   PcLink,
 } from "./pc-library.js";
+export { recastBinding } from "./recast-binding.js";
 export { PcCatalog, type PcCatalogJson } from "./recast-catalog.js";
 export {
   dialRecastSocket,
@@ -20,6 +21,13 @@ export {
   type RecastClientStatus,
   type RecastHandoffAnswer,
 } from "./recast-client.js";
+export type {
+  RecastClientView,
+  RecastDeviceView,
+  RecastPlayerView,
+  RecastTrackView,
+  RecastViewState,
+} from "./recast-contract.js";
 export {
   type RecastBridgePorts,
   type RecastEngine,

@@ -195,6 +195,16 @@ export class RecastService extends ObservableService<RecastServiceState> {
     return this._server;
   }
 
+  /** This device's own record, once remote control first started. */
+  get self(): RecastDevice | null {
+    return this._identity;
+  }
+
+  /** The current connection was made by automatic connection. */
+  get autoConnected(): boolean {
+    return this._client !== null && this._client === this._autoClient;
+  }
+
   /** Starts when the stored switch says so. */
   resume(): Promise<void> {
     return this._d.prefs.getBool(kRecastEnabledKey) === true ? this.setEnabled(true) : Promise.resolve();

@@ -38,6 +38,8 @@ import { ratingsViewEn } from "../ratings/texts/en.js";
 import { ratingsViewEs } from "../ratings/texts/es.js";
 import { recapViewEn } from "../recap/texts/en.js";
 import { recapViewEs } from "../recap/texts/es.js";
+import { recastViewEn } from "../recast/texts/en.js";
+import { recastViewEs } from "../recast/texts/es.js";
 import { scrobbleViewEn } from "../scrobble/texts/en.js";
 import { scrobbleViewEs } from "../scrobble/texts/es.js";
 import { searchViewEn } from "../search/texts/en.js";
@@ -87,6 +89,7 @@ export const viewRooms = {
   "ui/queue": { en: queueViewEn, es: queueViewEs },
   "ui/ratings": { en: ratingsViewEn, es: ratingsViewEs, destinations: { ratings: 4 } },
   "ui/recap": { en: recapViewEn, es: recapViewEs },
+  "ui/recast": { en: recastViewEn, es: recastViewEs },
   "ui/scrobble": { en: scrobbleViewEn, es: scrobbleViewEs },
   "ui/search": { en: searchViewEn, es: searchViewEs, destinations: { search: 13 } },
   "ui/settings": { en: settingsViewEn, es: settingsViewEs },

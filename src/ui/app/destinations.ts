@@ -10,6 +10,7 @@ import { playerFeature } from "../player/index.js";
 import { profileFeature } from "../profile/index.js";
 import { ratingsFeature } from "../ratings/index.js";
 import { recapFeature } from "../recap/index.js";
+import { recastFeature } from "../recast/index.js";
 import { scrobbleFeature } from "../scrobble/index.js";
 import { searchFeature } from "../search/index.js";
 import { settingsFeature } from "../settings/index.js";
@@ -36,6 +37,7 @@ export const features: readonly ViewFeature[] = [
   accountFeature,
   friendsFeature,
   syncFeature,
+  recastFeature,
 ];
 
 /**

@@ -10,6 +10,7 @@ import {
   PlayerSlotsContext,
 } from "../player/index.js";
 import { QueuePanel, QueueSourceLabel, SidePanel, useTogglePanel, WideSidePanel } from "../queue/index.js";
+import { RecastDevicesButton, RecastStrip } from "../recast/index.js";
 import type { PlayerBarProps, ShellPlayer } from "../shell/index.js";
 
 const nowPlayingSlots: NowPlayingSlots = {
@@ -19,7 +20,7 @@ const nowPlayingSlots: NowPlayingSlots = {
   sidePanelOf: widePanelOf,
 };
 
-const playerSlots: PlayerSlots = { DiscoveryAnswer };
+const playerSlots: PlayerSlots = { DiscoveryAnswer, DevicesButton: RecastDevicesButton };
 
 /** The full player with the queue's pieces in its header and side panel. */
 function FullPlayerWithPanels() {
@@ -37,13 +38,24 @@ function PlayerBarWithPanels(props: PlayerBarProps) {
     PlayerSlotsContext.Provider,
     { value: playerSlots },
     createElement(PanelToggleContext.Provider, { value: toggle.side }, createElement(PlayerBar, props)),
+    createElement(RecastStrip),
+  );
+}
+
+/** The phone's mini player, with the strip under it while another own device is controlled. */
+function MiniPlayerWithStrip() {
+  return createElement(
+    PlayerSlotsContext.Provider,
+    { value: playerSlots },
+    createElement(MiniPlayer),
+    createElement(RecastStrip),
   );
 }
 
 /** The player bar, the phone's mini player, the full player and the side panel. */
 export const dudarPlayer: ShellPlayer = {
   PlayerBar: PlayerBarWithPanels,
-  MiniPlayer,
+  MiniPlayer: MiniPlayerWithStrip,
   FullPlayer: FullPlayerWithPanels,
   SidePanel,
 };

@@ -5,6 +5,7 @@ import { playerGlyphs } from "./parts/player-glyphs.js";
 import { SongArea } from "./parts/song-area.js";
 import styles from "./player-bar.module.css";
 import { playerControls, swipeAction } from "./player-model.js";
+import { usePlayerSlots } from "./player-slots.js";
 import { useLiftToOpen } from "./use-lift-to-open.js";
 import { usePixelPosition, usePlayer } from "./use-player.js";
 
@@ -38,6 +39,7 @@ export function MiniPlayer() {
   const open =
     situation.nothingToPlay || !shell.canOpenFullPlayer ? undefined : () => shell.setFullPlayerOpen(true);
   const lift = useLiftToOpen(open !== undefined);
+  const { DevicesButton } = usePlayerSlots();
   return (
     // The panel's swipes and taps are pointer gestures; keys open the full player from its song.
     // biome-ignore lint/a11y/noStaticElementInteractions: see above
@@ -68,6 +70,7 @@ export function MiniPlayer() {
     >
       <SongArea song={shown} coverSize={50} plainArtists flight="bar" {...(open ? { onTap: open } : {})} />
       <span className={styles.gap6} />
+      {DevicesButton ? <DevicesButton /> : null}
       <span className={styles.ringBox}>
         <Ring durationMs={engine?.duration ?? 0} />
         <span className={styles.ringButton}>

@@ -11,6 +11,7 @@ import { TransportRow } from "./parts/transport-row.js";
 import styles from "./player-bar.module.css";
 import { PlayerMenu } from "./player-menu.js";
 import { centreWidth, clusterWidth, opensOnSwipe, playerControls, rightCluster } from "./player-model.js";
+import { usePlayerSlots } from "./player-slots.js";
 import { usePlayer } from "./use-player.js";
 import { VolumeControl } from "./volume-control.js";
 
@@ -42,6 +43,7 @@ function CompactBar() {
   const toggle = useFullPlayerToggle(situation.nothingToPlay);
   const drag = useRef<{ y: number; at: number } | null>(null);
   const playing = engine?.isPlaying ?? false;
+  const { DevicesButton } = usePlayerSlots();
   return (
     <div
       className={styles.compact}
@@ -60,6 +62,7 @@ function CompactBar() {
     >
       <BarSong song={shown} coverSize={50} onTap={toggle} />
       <SongVerdict cluster={controls.likeCluster} />
+      {DevicesButton ? <DevicesButton /> : null}
       <span className={styles.gap4} />
       <MorphingPlayButton
         playing={playing}
@@ -85,11 +88,12 @@ function RightCluster({ width }: { width: number }) {
   const t = useL10n();
   const { sidePanel, destination, fullNowPlayingOpen } = useShellState();
   const { shown } = usePlayer();
+  const { DevicesButton } = usePlayerSlots();
   const grants = rightCluster(width, {
     hosting: false,
     appGuest: false,
     roomsPageShown: destination === "spots" && !fullNowPlayingOpen,
-    recast: false,
+    recast: DevicesButton !== undefined,
   });
   const shell = useShell();
   const given = usePanelToggle();
@@ -120,6 +124,7 @@ function RightCluster({ width }: { width: number }) {
           <span className={styles.gap6} />
         </>
       ) : null}
+      {grants.devices && DevicesButton ? <DevicesButton /> : null}
       <VolumeControl sliderWidth={grants.volumeSlider} />
       <span className={styles.gap2} />
       <PlayerMenu song={shown} phone={false} />

@@ -4,6 +4,8 @@ import { type ComponentType, createContext, useContext } from "react";
 export interface PlayerSlots {
   /** The badge of a playing held discovery: compact in the bar, with its like and dislike. */
   readonly DiscoveryAnswer?: ComponentType<{ compact?: boolean }>;
+  /** The way to the other own devices, while remote control runs. */
+  readonly DevicesButton?: ComponentType;
 }
 
 export const PlayerSlotsContext = createContext<PlayerSlots>({});

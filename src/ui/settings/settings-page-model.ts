@@ -14,7 +14,6 @@ import type { SettingsPageRecord, ViewFeature } from "../app-base/index.js";
 const categoriesOnTheirWay: ReadonlySet<SettingsCategoryId> = new Set<SettingsCategoryId>([
   "extensions",
   "spots",
-  "recast",
 ]);
 
 /** A page as the frame reads it: the category it fills and the rows it shows. */

@@ -163,8 +163,8 @@ describe("category pages", () => {
     ["playback", "playback", "Playback", null],
     ["about", "about", "About", null],
     ["nowhere", "about", "About", null],
+    ["recast", "recast", "Dudar Recast", "Control Dudar from your other devices on the same network"],
     // a page whose work is not built is no dead end a link could open
-    ["recast", "about", "About", null],
     ["spots", "about", "About", null],
     ["downloads", "downloads", "Downloads", "Downloads folder, format, FFmpeg and yt-dlp."],
   ])("%s gives the %s page headed %j", (id, kind, title, hint) => {
@@ -175,7 +175,7 @@ describe("category pages", () => {
   it("leaves the pages still on their way out of the sidebar and its headings", () => {
     const ids = (c: readonly { id: string }[]) => c.map((x) => x.id);
     const categories = builtCategoriesOf(settingsCategories(AppLocalizationsEn));
-    expect(ids(categories).filter((id) => ["extensions", "spots", "recast"].includes(id))).toEqual([]);
+    expect(ids(categories).filter((id) => ["extensions", "spots"].includes(id))).toEqual([]);
     expect(ids(categories)).toEqual(expect.arrayContaining(["downloads", "data", "about"]));
     const groups = builtGroupsOf(settingsGroups(AppLocalizationsEn));
     expect(groups.flatMap((g) => g.categories)).toEqual(ids(categories));

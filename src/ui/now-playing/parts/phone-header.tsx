@@ -1,7 +1,7 @@
 import type { PlayerSong } from "../../../core/audio/index.js";
 import { useL10n } from "../../app-base/index.js";
 import { DudarMorphButton, Glyph } from "../../design/index.js";
-import { PlayerMenu } from "../../player/index.js";
+import { PlayerMenu, usePlayerSlots } from "../../player/index.js";
 import styles from "../now-playing.module.css";
 import { useNowPlayingSlots } from "../now-playing-slots.js";
 import { nowPlayingGlyphs } from "./now-playing-glyphs.js";
@@ -10,6 +10,7 @@ import { onContainer, phoneChrome } from "./phone-look.js";
 export function PhoneHeader({ song, onClose }: { song: PlayerSong | null; onClose: () => void }) {
   const t = useL10n();
   const { SourceLabel } = useNowPlayingSlots();
+  const { DevicesButton } = usePlayerSlots();
   return (
     <div className={styles.phoneHeader}>
       <DudarMorphButton
@@ -27,6 +28,7 @@ export function PhoneHeader({ song, onClose }: { song: PlayerSong | null; onClos
           <SourceLabel song={song} align="center" upper={false} titleSize={13} nameSize={13.5} />
         ) : null}
       </span>
+      {DevicesButton ? <DevicesButton /> : null}
       <span className={styles.menuCircle} style={{ background: phoneChrome }}>
         <PlayerMenu song={song} phone />
       </span>

@@ -11,6 +11,7 @@ import { nowPlayingGlyphs } from "./now-playing-glyphs.js";
 export function WideHeader({ song, onClose }: { song: PlayerSong | null; onClose: () => void }) {
   const t = useL10n();
   const { SourceLabel } = useNowPlayingSlots();
+  const { DevicesButton } = usePlayerSlots();
   return (
     <div className={styles.wideHeader}>
       <ExpressiveToggle
@@ -22,6 +23,7 @@ export function WideHeader({ song, onClose }: { song: PlayerSong | null; onClose
         onPressed={onClose}
       />
       <span className={styles.headerCentre}>{SourceLabel ? <SourceLabel song={song} /> : null}</span>
+      {DevicesButton ? <DevicesButton /> : null}
       <PlayerMenu song={song} phone={false} />
     </div>
   );
