@@ -1,0 +1,4 @@
+// Listening rooms: the Spots page (lobby, setup, in-room notice), the desktop wizard, the phone
+// sheet, banner, faces, reactions and the confetti layer. The room service in the core does the work.
+
+export { spotsFeature } from "./spots-feature.js";
