@@ -2,3 +2,4 @@
 // sheet, banner, faces, reactions and the confetti layer. The room service in the core does the work.
 
 export { spotsFeature } from "./spots-feature.js";
+export { useOpenSpotSheet } from "./use-spot-sheet.js";

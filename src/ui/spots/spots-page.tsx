@@ -15,7 +15,6 @@ import {
   StepIndicator,
   StepTitle,
 } from "./parts/page-parts.js";
-import { showPhoneSpotSheet } from "./parts/phone-sheet.js";
 import { showSpotWizard } from "./parts/wizard.js";
 import styles from "./spots.module.css";
 import { clampCapacity, pageCapacities } from "./spots-model.js";
@@ -69,14 +68,9 @@ function Lobby({ spots }: { spots: Spots }) {
     }
   };
   const createOrOpen = async () => {
-    if (!layout.phone && width >= 600) {
+    // Wide windows open rooms through the wizard; narrow ones take the setup's steps.
+    if (!layout.phone) {
       await showSpotWizard(spots);
-      return;
-    }
-    if (layout.phone) {
-      await showPhoneSpotSheet(spots, {
-        onJoin: (text) => void spots.join(joinName.current || "Guest", text),
-      });
       return;
     }
     if (!(await spots.ensureAccount()) || !shown.current) return;

@@ -4,7 +4,7 @@ import { LinkSimple } from "@phosphor-icons/react/dist/csr/LinkSimple";
 import { Minus } from "@phosphor-icons/react/dist/csr/Minus";
 import { Plus } from "@phosphor-icons/react/dist/csr/Plus";
 import { SignOut } from "@phosphor-icons/react/dist/csr/SignOut";
-import { useState } from "react";
+import { type ReactNode, useState } from "react";
 import { DudarButtonGroup, DudarSwitch } from "../../design/index.js";
 import styles from "../spots.module.css";
 import { clampCapacity, type SpotDoorName, sheetDoors } from "../spots-model.js";
@@ -12,14 +12,46 @@ import { type Spots, useSpots } from "../use-spots.js";
 import { SpotBannerColors, SpotBannerPreview } from "./banner.js";
 import { doorTexts } from "./wizard.js";
 
-interface SheetCalls {
+export interface SheetCalls {
   onJoin(text: string): void;
+  onFriendsSpots(): void;
 }
 
 /** The phone's one place for rooms: create one, paste an invitation, or manage the running one. */
 export async function showPhoneSpotSheet(spots: Spots, calls: SheetCalls): Promise<void> {
   if (!spots.inRoom && !(await spots.ensureAccount())) return;
   await spots.sheets.showDudarDialog<void>((close) => <PhoneSpotSheet close={close} calls={calls} />);
+}
+
+/** A button that closes the sheet first, then does its work. */
+function SheetButton({
+  variant,
+  icon,
+  label,
+  close,
+  then,
+}: {
+  variant: "filled" | "danger";
+  icon?: ReactNode;
+  label: string;
+  close: () => void;
+  then: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.button}
+      data-variant={variant}
+      data-wide="true"
+      onClick={() => {
+        close();
+        then();
+      }}
+    >
+      {icon}
+      {label}
+    </button>
+  );
 }
 
 function PhoneSpotSheet({ close, calls }: { close: () => void; calls: SheetCalls }) {
@@ -35,6 +67,7 @@ function PhoneSpotSheet({ close, calls }: { close: () => void; calls: SheetCalls
   const [busy, setBusy] = useState(false);
   if (!host || !guest) return null;
   const seed = host.paletteSeed;
+  const openPage = () => calls.onFriendsSpots();
   const hostDefault = t.spotsHostsSpot(host.hostName);
 
   const start = async () => {
@@ -70,18 +103,14 @@ function PhoneSpotSheet({ close, calls }: { close: () => void; calls: SheetCalls
           subtitle={playing ? `${playing} · ${connected}` : connected}
         />
         <div className={styles.row}>
-          <button
-            type="button"
-            className={styles.button}
-            data-variant="danger"
-            data-wide="true"
-            onClick={() => {
-              close();
-              spots.close();
-            }}
-          >
-            {t.spotsClose}
-          </button>
+          <SheetButton
+            close={close}
+            variant="filled"
+            icon={<Broadcast size={18} />}
+            label={t.spotsOpenTheSpot}
+            then={openPage}
+          />
+          <SheetButton close={close} variant="danger" label={t.spotsClose} then={spots.close} />
         </div>
         <p className={styles.label}>{t.spotsBannerColour}</p>
         <SpotBannerColors t={t} selected={host.bannerColor} seed={seed} onPick={spots.setBannerColor} />
@@ -98,19 +127,20 @@ function PhoneSpotSheet({ close, calls }: { close: () => void; calls: SheetCalls
           color={seed}
           subtitle={guest.trackTitle}
         />
-        <button
-          type="button"
-          className={styles.button}
-          data-variant="danger"
-          data-wide="true"
-          onClick={() => {
-            close();
-            spots.leave();
-          }}
-        >
-          <SignOut size={18} />
-          {t.spotsLeave}
-        </button>
+        <SheetButton
+          close={close}
+          variant="filled"
+          icon={<Broadcast size={18} />}
+          label={t.spotsOpenTheSpot}
+          then={openPage}
+        />
+        <SheetButton
+          close={close}
+          variant="danger"
+          icon={<SignOut size={18} />}
+          label={t.spotsLeave}
+          then={spots.leave}
+        />
       </div>
     );
   return (
@@ -228,6 +258,18 @@ function PhoneSpotSheet({ close, calls }: { close: () => void; calls: SheetCalls
           {t.spotsJoin}
         </button>
       </div>
+      <button
+        type="button"
+        className={styles.button}
+        data-variant="outlined"
+        data-wide="true"
+        onClick={() => {
+          close();
+          calls.onFriendsSpots();
+        }}
+      >
+        {t.spotsFriendsSpots}
+      </button>
     </div>
   );
 }

@@ -107,4 +107,5 @@ export const spotsViewEn = {
   spotsAddToQueue: "Add to the queue",
   spotsHostMark: "Host",
   spotsReactions: "Reactions",
+  spotsFriendsSpots: "Your friends' Spots",
 };

@@ -109,4 +109,5 @@ export const spotsViewEs = {
   spotsAddToQueue: "Añadir a la cola",
   spotsHostMark: "Anfitrión",
   spotsReactions: "Reacciones",
+  spotsFriendsSpots: "Los Spots de tus amigos",
 } satisfies TextsOf<typeof spotsViewEn>;
