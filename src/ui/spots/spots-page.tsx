@@ -57,7 +57,10 @@ function Lobby({ spots }: { spots: Spots }) {
   );
   const opening = host?.phase.kind === "opening";
   const openedBefore = choices?.openedBefore ?? false;
-  const myName = name.trim() || host?.hostName || "";
+  const identity = spots.account?.discord.identity ?? null;
+  // Signed in with Discord, guests see the Discord name, wherever the room is joined or opened.
+  const discordName = identity ? identity.globalName?.trim() || identity.username : null;
+  const myName = discordName || name.trim() || host?.hostName || "";
 
   const openRoom = async () => {
     if (opening || !(await spots.ensureAccount()) || !shown.current) return;
@@ -87,7 +90,7 @@ function Lobby({ spots }: { spots: Spots }) {
       spots.toast(t.spotsBadLink);
       return;
     }
-    await spots.join(joinName.current.trim() || "Guest", text);
+    await spots.join(discordName || joinName.current.trim() || "Guest", text);
   };
   const pickCapacity = (n: number) => {
     setCapacity(n);
