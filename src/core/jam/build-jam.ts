@@ -14,7 +14,7 @@ import { serviceBase } from "../../platform/service-addresses.js";
 import { type DiscordIdentity, type DudarAccount, discordAvatarUrl } from "../account/index.js";
 import { ScannedTrackModel } from "../ffi/index.js";
 import type { JamPollRecord } from "../ratings/index.js";
-import { jamBinding, kJamChoiceKeys } from "./jam-binding.js";
+import { type JamDiscordSwitch, jamBinding, kJamChoiceKeys } from "./jam-binding.js";
 import type { JamDiscord, RoomVisitLog } from "./jam-ports.js";
 import { DudarLiveJamService } from "./jam-service.js";
 import { type ChatFriends, roomChatPorts } from "./reach/chat-ports.js";
@@ -51,7 +51,7 @@ const log = logger("Jam");
 export interface JamDeps {
   prefs: PreferencesStore;
   clock: Clock;
-  discordAuth: JamDiscord & { readonly identity?: DiscordIdentity | null };
+  discordAuth: JamDiscord & { readonly identity?: DiscordIdentity | null } & Partial<JamDiscordSwitch>;
   /** The offline check of the account service's room proofs; its keys are kept fresh while a room is open. */
   roomProofs: RoomProofVerifier & { start(): void; dispose(): void };
   /** The ratings store's visit log and poll table. */
@@ -252,6 +252,7 @@ export const jamRoom = coreRoom<JamDeps>()({
       reach: built.spotReach ?? null,
       ...(deps.nowPlaying ? { nowPlaying: deps.nowPlaying } : {}),
       linkHost: deps.account ? new URL(deps.account.account.apiBase).host : null,
+      discord: deps.discordAuth,
       hostFace: () => ({
         avatarUrl: ownSpotPicture(facesOf(deps)),
         avatarStyle: ownSpotStyle(facesOf(deps)),

@@ -1,10 +1,15 @@
 import { describe, expect, test } from "vitest";
+import { ChangeNotifier } from "../../base/index.js";
 import { PreferencesStore, type PreferenceValue } from "../../platform/preferences.js";
-import { jamBinding } from "./jam-binding.js";
+import { type JamBindingDeps, jamBinding } from "./jam-binding.js";
 import type { JamServiceDeps } from "./jam-ports.js";
 import { closedRoom } from "./room-open.test-helper.js";
 
-function bound(stored: Record<string, PreferenceValue> = {}, extra: Partial<JamServiceDeps> = {}) {
+function bound(
+  stored: Record<string, PreferenceValue> = {},
+  extra: Partial<JamServiceDeps> = {},
+  discord?: JamBindingDeps["discord"],
+) {
   const prefs = PreferencesStore.inMemory(stored);
   const hostName = () => prefs.getString("jam.hostName") ?? "";
   const { jam } = closedRoom({ prefs, hostName, ...extra });
@@ -15,6 +20,7 @@ function bound(stored: Record<string, PreferenceValue> = {}, extra: Partial<JamS
     linkHost: null,
     hostFace: () => ({ avatarUrl: null, avatarStyle: null }),
     log: () => undefined,
+    ...(discord ? { discord } : {}),
   });
   const state = () => binding.state?.get() ?? expect.unreachable();
   return { jam, prefs, binding, state };
@@ -68,5 +74,21 @@ describe("the hosted room on the link", () => {
     await binding.ops.open({ capacity: 4, isPublic: false });
     expect(await binding.ops.react("😎")).toBe(true);
     expect(state().reaction).toMatchObject({ emoji: "😎", seq: 1 });
+  });
+
+  test("the registered-only switch shows only where Discord sign-in is set up, and follows its setting", async () => {
+    expect(bound().state().registeredOnly).toEqual({ shown: false, on: false });
+    const discord = new (class extends ChangeNotifier {
+      isConfigured = true;
+      jamRequiresDiscord = true;
+      async setRequireForJam(on: boolean) {
+        this.jamRequiresDiscord = on;
+        this.notifyListeners();
+      }
+    })();
+    const { binding, state } = bound({}, {}, discord);
+    expect(state().registeredOnly).toEqual({ shown: true, on: true });
+    await binding.ops.setRegisteredOnly(false);
+    expect(state().registeredOnly).toEqual({ shown: true, on: false });
   });
 });

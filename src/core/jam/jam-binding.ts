@@ -43,12 +43,21 @@ export function readJamChoices(prefs: PreferencesStore): JamStoredChoices {
   };
 }
 
+/** The Discord sign-in as far as a room's host decides whether internet guests need an account. */
+export interface JamDiscordSwitch {
+  readonly isConfigured: boolean;
+  readonly jamRequiresDiscord: boolean;
+  setRequireForJam(on: boolean): Promise<void>;
+  addListener(listener: () => void): () => void;
+}
+
 export interface JamBindingDeps {
   readonly jam: DudarLiveJamService;
   readonly prefs: PreferencesStore;
   readonly reach: RoomReach | null;
   readonly nowPlaying?: CoverColour;
   readonly linkHost: string | null;
+  readonly discord?: Partial<JamDiscordSwitch>;
   /** The host's own face: the room picture and drawn avatar. */
   readonly hostFace: () => {
     readonly avatarUrl: string | null;
@@ -118,7 +127,9 @@ export function jamBinding(d: JamBindingDeps): ServiceBinding<typeof jamContract
       })),
     ];
   };
+  const discord = d.discord;
   const sources = [
+    ...(discord?.addListener ? [discord as { addListener(l: () => void): () => void }] : []),
     jam,
     attempt,
     jam.roomFeed.reaction,
@@ -143,6 +154,10 @@ export function jamBinding(d: JamBindingDeps): ServiceBinding<typeof jamContract
         reaction: jam.roomFeed.reaction.value,
         paletteSeed: d.nowPlaying?.state.seedColor ?? null,
         linkHost: d.linkHost,
+        registeredOnly: {
+          shown: discord?.isConfigured === true && discord.setRequireForJam !== undefined,
+          on: discord?.jamRequiresDiscord === true,
+        },
         choices: attempt.state.choices,
       };
     },
@@ -194,6 +209,11 @@ export function jamBinding(d: JamBindingDeps): ServiceBinding<typeof jamContract
       setSpotTitle: (title) => jam.setSpotTitle(title),
       setPublicLinkEnabled: async (on) => {
         await reach?.setPublicLinkEnabled(on);
+      },
+      setRegisteredOnly: async (on) => {
+        await discord
+          ?.setRequireForJam?.(on)
+          .catch((e: unknown) => d.log(`requirement not saved: ${errorText(e)}`));
       },
       react: (emoji) => {
         const before = jam.roomFeed.reactionSeq;

@@ -63,6 +63,8 @@ export interface JamViewState {
   /** The host of room links, shown before the user's fixed room name. */
   readonly linkHost: string | null;
   readonly choices: JamStoredChoices;
+  /** Whether internet guests must come in with an account; shown only where Discord sign-in is set up. */
+  readonly registeredOnly: { readonly shown: boolean; readonly on: boolean };
 }
 
 /** What opening a room is asked with; each is applied to the room before it opens. */
@@ -107,6 +109,7 @@ export const jamContract = contract<JamViewState>()("jam", () => ({
   setBannerColor: op<void>()(z.tuple([argb])),
   setSpotTitle: op<void>()(z.tuple([z.string().max(500).nullable()])),
   setPublicLinkEnabled: op<void>()(z.tuple([z.boolean()])),
+  setRegisteredOnly: op<void>()(z.tuple([z.boolean()])),
   /** Sends the host's reaction to the room; false when the room refused it. */
   react: op<boolean>()(z.tuple([z.string().min(1).max(300)])),
 }));

@@ -5,7 +5,7 @@ import { House } from "@phosphor-icons/react/dist/csr/House";
 import { UsersThree } from "@phosphor-icons/react/dist/csr/UsersThree";
 import { useEffect, useRef, useState } from "react";
 import { useLayout } from "../app-base/index.js";
-import { useZoomedViewport } from "../design/index.js";
+import { DudarSwitch, useZoomedViewport } from "../design/index.js";
 import { InSpotNotice } from "./parts/in-spot-notice.js";
 import {
   ChoiceCard,
@@ -165,6 +165,21 @@ function Lobby({ spots }: { spots: Spots }) {
                   </button>
                 ))}
               </div>
+              {host?.registeredOnly.shown && (
+                <div className={styles.switchRow}>
+                  <span className={styles.tileText}>
+                    <strong>{t.spotsRegisteredOnly}</strong>
+                    <span className={styles.muted}>
+                      {host.registeredOnly.on ? t.spotsRegisteredOnlyOn : t.spotsRegisteredOnlyOff}
+                    </span>
+                  </span>
+                  <DudarSwitch
+                    checked={host.registeredOnly.on}
+                    label={t.spotsRegisteredOnly}
+                    onChange={spots.setRegisteredOnly}
+                  />
+                </div>
+              )}
             </>
           )}
           {step === 2 && (

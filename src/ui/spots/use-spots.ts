@@ -96,6 +96,8 @@ export function useSpots() {
         void core("keep the Spot's choices", link.call("jam", "saveChoices", { capacity, isPublic })),
       close: () => void core("close the Spot", link.call("jam", "close")),
       leave: () => void core("leave the Spot", link.call("jamGuest", "leave")),
+      setRegisteredOnly: (on: boolean) =>
+        void core("change who may come in", link.call("jam", "setRegisteredOnly", on)),
       setBannerColor: (argb: number | null) =>
         void core("recolour the Spot", link.call("jam", "setBannerColor", argb)),
     }),

@@ -108,4 +108,7 @@ export const spotsViewEn = {
   spotsHostMark: "Host",
   spotsReactions: "Reactions",
   spotsFriendsSpots: "Your friends' Spots",
+  spotsRegisteredOnly: "Registered users only",
+  spotsRegisteredOnlyOn: "Guests come in with their Dudar account (email, Google or Discord).",
+  spotsRegisteredOnlyOff: "Anyone comes in with just a name, no account.",
 };

@@ -110,4 +110,7 @@ export const spotsViewEs = {
   spotsHostMark: "Anfitrión",
   spotsReactions: "Reacciones",
   spotsFriendsSpots: "Los Spots de tus amigos",
+  spotsRegisteredOnly: "Solo usuarios registrados",
+  spotsRegisteredOnlyOn: "Los invitados entran con su cuenta de Dudar (correo, Google o Discord).",
+  spotsRegisteredOnlyOff: "Cualquiera entra solo con un nombre, sin cuenta.",
 } satisfies TextsOf<typeof spotsViewEn>;
