@@ -7,7 +7,7 @@ import {
   type ServiceBinding,
   stateOf,
 } from "../../base/index.js";
-import { appLocalizations } from "../../l10n/index.js";
+import { AppLanguageSetting, appLocalizations } from "../../l10n/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
 import {
   type JamOpenAnswer,
@@ -128,7 +128,10 @@ export function jamBinding(d: JamBindingDeps): ServiceBinding<typeof jamContract
     ];
   };
   const discord = d.discord;
+  // The host's default name is a text of the app's language.
+  const language = { addListener: (l: () => void) => AppLanguageSetting.onChoice(l) };
   const sources = [
+    language,
     ...(discord?.addListener ? [discord as { addListener(l: () => void): () => void }] : []),
     jam,
     attempt,

@@ -1,5 +1,5 @@
 import { DerivedState, DisposableStore, type ServiceBinding, stateOf } from "../../../base/index.js";
-import { appLocalizations } from "../../../l10n/index.js";
+import { AppLanguageSetting, appLocalizations } from "../../../l10n/index.js";
 import type { JamGuestActions } from "./guest-actions.js";
 import { type JamGuestViewState, jamGuestContract } from "./guest-contract.js";
 import { extractEndpointFromInput } from "./guest-endpoint.js";
@@ -50,7 +50,8 @@ export function jamGuestBinding({
         reaction: session.guestFeed.reaction.value,
       };
     },
-    [session, actions, session.guestFeed.reaction],
+    // The host's name before the roster names it is a text of the app's language.
+    [session, actions, session.guestFeed.reaction, { addListener: (l) => AppLanguageSetting.onChoice(l) }],
     store,
   );
   const kindOf = (text: string) => {
