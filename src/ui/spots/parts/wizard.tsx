@@ -10,7 +10,7 @@ import { type ReactNode, useEffect, useState } from "react";
 import type { JoinTargetKind } from "../../../core/jam/index.js";
 import type { AppLocalizations } from "../../../l10n/index.js";
 import { useCoreCall } from "../../app-base/index.js";
-import { DudarAlertDialog, DudarModalButton } from "../../design/index.js";
+import { DudarAlertDialog, DudarModalButton, useLayer } from "../../design/index.js";
 import { useLink } from "../../link/index.js";
 import styles from "../spots.module.css";
 import { type SpotDoorName, wizardCapacities, wizardDoors } from "../spots-model.js";
@@ -82,6 +82,9 @@ function SpotWizard({ close }: { close: (r?: WizardResult) => void }) {
   const [busy, setBusy] = useState(false);
   const [askName] = useState(!(choices?.openedBefore ?? false));
   const trimmed = joinText.trim();
+  const layer = useLayer();
+  // While a name is saved or the room opens, Escape, back and a tap outside leave the dialog up.
+  useEffect(() => (busy ? layer?.guard(() => true) : undefined), [busy, layer]);
   useEffect(() => {
     let live = true;
     if (trimmed === "") setKind(null);
