@@ -28,6 +28,7 @@ import { recapScreens } from "./shots/recap.js";
 import { recastShots } from "./shots/recast.js";
 import { prepareArtistPhotos, prepareLibraryViews, type ShotSize, screens } from "./shots/screens.js";
 import { songActionScreens } from "./shots/song-actions.js";
+import { spotsShots } from "./shots/spots.js";
 import { prepareListening, statisticsScreens } from "./shots/statistics.js";
 
 const root = resolve(import.meta.dirname, "..");
@@ -177,6 +178,9 @@ async function main(): Promise<void> {
         out,
         only,
         (theme) => withQuery(app.pageUrl, `theme=${theme}`),
+      );
+      written += await spotsShots(browser, friendsLink, account, sizes, themes, out, only, (theme) =>
+        withQuery(app.pageUrl, `theme=${theme}`),
       );
     } finally {
       keepAnsweringFriends();

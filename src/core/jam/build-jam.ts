@@ -15,6 +15,7 @@ import { serviceBase } from "../../platform/service-addresses.js";
 import { type DiscordIdentity, type DudarAccount, discordAvatarUrl } from "../account/index.js";
 import { ScannedTrackModel } from "../ffi/index.js";
 import type { JamPollRecord } from "../ratings/index.js";
+import { type JamDiscordSwitch, jamBinding, kJamChoiceKeys } from "./jam-binding.js";
 import type { JamDiscord, RoomVisitLog } from "./jam-ports.js";
 import { DudarLiveJamService } from "./jam-service.js";
 import { type ChatFriends, roomChatPorts } from "./reach/chat-ports.js";
@@ -52,7 +53,7 @@ const log = logger("Jam");
 export interface JamDeps {
   prefs: PreferencesStore;
   clock: Clock;
-  discordAuth: JamDiscord & { readonly identity?: DiscordIdentity | null };
+  discordAuth: JamDiscord & { readonly identity?: DiscordIdentity | null } & Partial<JamDiscordSwitch>;
   /** The offline check of the account service's room proofs; its keys are kept fresh while a room is open. */
   roomProofs: RoomProofVerifier & { start(): void; dispose(): void };
   /** The ratings store's visit log and poll table. */
@@ -110,6 +111,7 @@ function buildHostRoom(deps: JamDeps, store: DisposableStore, reach: RoomReach |
   const reactions = deps.account ? accountSpotReactions(deps.account.account) : null;
   if (reactions) store.add(() => reactions.dispose());
   const jam: DudarLiveJamService = new DudarLiveJamService({
+    hostName: () => hostNameOf(deps),
     hostAvatar: () => ownSpotPicture(faces),
     hostAvatarStyle: () => ownSpotStyle(faces),
     isDudarPicture: (url) => isDudarPicture(url, appHomePage),
@@ -233,6 +235,14 @@ function facesOf(deps: JamDeps) {
   };
 }
 
+/** The Discord name when signed in with Discord, else the name typed on the room page, else the profile's. */
+function hostNameOf(deps: JamDeps): string {
+  const identity = deps.discordAuth.identity;
+  const discord = identity && (identity.globalName?.trim() || identity.username.trim());
+  const typed = deps.prefs.getString(kJamChoiceKeys.hostName)?.trim();
+  return discord || typed || deps.people?.profile?.displayName?.trim() || "";
+}
+
 /** The faces of visited hosts, loaded at start, and the room's event sounds. */
 function buildSpotFaces(deps: JamDeps) {
   const spotHostFaces = new SpotHostFaces(deps.prefs, () => facesOf(deps).friends());
@@ -240,7 +250,7 @@ function buildSpotFaces(deps: JamDeps) {
   return { spotHostFaces, spotSounds: new SpotSounds(deps.prefs) };
 }
 
-/** Listening rooms as the composition root lists them; no screen calls them yet. */
+/** Listening rooms as the composition root lists them, with the hosted room's binding for the screens. */
 export const jamRoom = coreRoom<JamDeps>()({
   id: "jam",
   build: (deps, store) => {
@@ -254,5 +264,19 @@ export const jamRoom = coreRoom<JamDeps>()({
     store.add(soundKnocks(jam, faces.spotSounds));
     return { jam, ...host, ...faces, ...(spotReach && { spotReach, gifFavorites }) };
   },
-  bindings: () => ({}),
+  bindings: (built, deps) => ({
+    jam: jamBinding({
+      jam: built.jam,
+      prefs: deps.prefs,
+      reach: built.spotReach ?? null,
+      ...(deps.nowPlaying ? { nowPlaying: deps.nowPlaying } : {}),
+      linkHost: deps.account ? new URL(deps.account.account.apiBase).host : null,
+      discord: deps.discordAuth,
+      hostFace: () => ({
+        avatarUrl: ownSpotPicture(facesOf(deps)),
+        avatarStyle: ownSpotStyle(facesOf(deps)),
+      }),
+      log,
+    }),
+  }),
 });

@@ -1,5 +1,6 @@
 /** Listening rooms, the host's side: the room server, the handshake, admission, seats and the broadcast. */
 export { buildJam, type JamDeps, jamRoom } from "./build-jam.js";
+export type { JamGuestViewState, JoinTargetKind } from "./guest/guest-contract.js";
 export {
   buildJamGuest,
   extractEndpointFromInput,
@@ -20,6 +21,14 @@ export {
   keepSpotSong,
   SpotGuestPlayer,
 } from "./guest/index.js";
+export type {
+  JamOpenAnswer,
+  JamOpenChoices,
+  JamRoomPhase,
+  JamStoredChoices,
+  JamViewState,
+  SpotFaceView,
+} from "./jam-contract.js";
 export { JamListener } from "./jam-listener.js";
 export type {
   JamDiscord,

@@ -15,8 +15,8 @@ afterEach(async () => {
   for (const jam of hosts.splice(0)) await jam.stopHosting();
 });
 
-/** An open room on loopback with a fake clock for its timers and rate limits; seats guests by nick. */
-export async function hostRoom(extra: Partial<JamServiceDeps> = {}) {
+/** A room service on loopback with a fake clock for its timers and rate limits, not yet open. */
+export function closedRoom(extra: Partial<JamServiceDeps> = {}) {
   const clock = new FakeClock();
   const jam = new DudarLiveJamService({
     prefs: PreferencesStore.inMemory({}),
@@ -36,6 +36,12 @@ export async function hostRoom(extra: Partial<JamServiceDeps> = {}) {
   });
   hosts.push(jam);
   jam.loadSettings();
+  return { jam, clock };
+}
+
+/** An open room on loopback with a fake clock for its timers and rate limits; seats guests by nick. */
+export async function hostRoom(extra: Partial<JamServiceDeps> = {}) {
+  const { jam, clock } = closedRoom(extra);
   if (!(await jam.startHosting())) throw new Error("room not opened");
   const seat = async (nick: string, client?: string) => {
     const g = new RoomGuest(jam.port, client !== undefined ? { client } : {});

@@ -50,6 +50,8 @@ import { shellViewEn } from "../shell/texts/en.js";
 import { shellViewEs } from "../shell/texts/es.js";
 import { smartEditorViewEn } from "../smart-editor/texts/en.js";
 import { smartEditorViewEs } from "../smart-editor/texts/es.js";
+import { spotsViewEn } from "../spots/texts/en.js";
+import { spotsViewEs } from "../spots/texts/es.js";
 import { statisticsViewEn } from "../statistics/texts/en.js";
 import { statisticsViewEs } from "../statistics/texts/es.js";
 import { syncViewEn } from "../sync/texts/en.js";
@@ -73,7 +75,7 @@ export interface ViewRoom extends TextTables {
 export const viewRooms = {
   "ui/account": { en: accountViewEn, es: accountViewEs },
   "ui/app": { en: appViewEn, es: appViewEs },
-  "ui/app-base": { en: appBaseViewEn, es: appBaseViewEs, destinations: { spots: 5, tools: 7 } },
+  "ui/app-base": { en: appBaseViewEn, es: appBaseViewEs, destinations: { tools: 7 } },
   "ui/backup": { en: backupViewEn, es: backupViewEs },
   "ui/catalogue": { en: catalogueViewEn, es: catalogueViewEs },
   "ui/design": { en: designViewEn, es: designViewEs },
@@ -95,6 +97,7 @@ export const viewRooms = {
   "ui/settings": { en: settingsViewEn, es: settingsViewEs },
   "ui/shell": { en: shellViewEn, es: shellViewEs },
   "ui/smart-editor": { en: smartEditorViewEn, es: smartEditorViewEs },
+  "ui/spots": { en: spotsViewEn, es: spotsViewEs, destinations: { spots: 5 } },
   "ui/statistics": { en: statisticsViewEn, es: statisticsViewEs, destinations: { stats: 8 } },
   "ui/sync": { en: syncViewEn, es: syncViewEs },
   "ui/update": { en: updateViewEn, es: updateViewEs },

@@ -27,6 +27,7 @@ import {
   TopBar,
   type TopBarProps,
 } from "../shell/index.js";
+import { useOpenSpotSheet } from "../spots/index.js";
 import { UpdatePill } from "../update/index.js";
 
 /** Who the chrome shows: signed in or not, from the account; the social profile comes with friends. */
@@ -118,6 +119,7 @@ function Dock({ miniPlayer, onHeight, declared }: DockProps) {
   const search = useSearchNav();
   const state = useShellState();
   const layout = useLayout();
+  const openSpotSheet = useOpenSpotSheet();
   return (
     <PhoneDock
       l10n={useL10n()}
@@ -130,7 +132,7 @@ function Dock({ miniPlayer, onHeight, declared }: DockProps) {
       onCloseLibraryDetail={() => library.closeLibraryDetail()}
       onResetSearch={() => search.searchHome()}
       onFocusSearch={() => shell.focusTextField()}
-      onOpenSpotSheet={() => shell.chooseDestination("spots")}
+      onOpenSpotSheet={openSpotSheet}
       unseenFriends={useService("friends")?.unseen ?? 0}
       playerBar={miniPlayer}
       onHeight={onHeight}

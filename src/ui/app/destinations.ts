@@ -14,6 +14,7 @@ import { recastFeature } from "../recast/index.js";
 import { scrobbleFeature } from "../scrobble/index.js";
 import { searchFeature } from "../search/index.js";
 import { settingsFeature } from "../settings/index.js";
+import { spotsFeature } from "../spots/index.js";
 import { statisticsFeature } from "../statistics/index.js";
 import { syncFeature } from "../sync/index.js";
 import { updateFeature } from "../update/index.js";
@@ -38,6 +39,7 @@ export const features: readonly ViewFeature[] = [
   friendsFeature,
   syncFeature,
   recastFeature,
+  spotsFeature,
 ];
 
 /**

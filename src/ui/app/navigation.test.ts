@@ -234,8 +234,7 @@ describe("navigation across the features", () => {
 
   it.each([
     [2, "library"],
-    // A fourth tab, which this dock has not, leads home.
-    [3, "home"],
+    [3, "spots"],
   ])("back on a phone from a page over tab %i shows %s", (tab, shown) => {
     const { shell } = setup(390);
     shell.setPhoneTab(tab);

@@ -10,14 +10,17 @@ import {
 import type { PreferencesStore } from "../../../platform/preferences.js";
 import { coreInBackground, DudarCoreBridge, type ScannedTrackModel } from "../../ffi/index.js";
 import type { JamPollRecord } from "../../ratings/index.js";
+import type { ReachAccount } from "../reach/room-reach.js";
+import { parseSpotId, resolveSpot, type SpotDirectoryCalls } from "../reach/spot-directory.js";
 import type { RoomEgg } from "../room-egg.js";
 import { JamOpusCache } from "../room-opus.js";
 import { JamGuestActions } from "./guest-actions.js";
+import { jamGuestBinding } from "./guest-binding.js";
 import { GuestLibrary } from "./guest-library.js";
 import { type GuestEngine, SpotGuestPlayer } from "./guest-player.js";
 import { GuestPollKeeper } from "./guest-polls.js";
 import type { GuestSeatRelay } from "./guest-seat.js";
-import { JamGuestSession } from "./guest-session.js";
+import { type GuestDirectory, JamGuestSession } from "./guest-session.js";
 
 const log = logger("JamGuest");
 
@@ -41,11 +44,24 @@ export interface JamGuestRoomDeps {
   guestSeat?: GuestSeatRelay;
   /** The room's hidden reward, which host songs added as a guest roll. */
   roomEgg?: RoomEgg;
+  /** The signed-in account, whose room directory turns room numbers and links into addresses. */
+  account?: { readonly account: ReachAccount };
+}
+
+/** Room numbers and links through the account's directory. */
+function directoryOf(deps: JamGuestRoomDeps): GuestDirectory | null {
+  const account = deps.account?.account;
+  if (!account) return null;
+  const linkHost = new URL(account.apiBase).host;
+  const call = ((route, options) => account.call(route, options)) as SpotDirectoryCalls;
+  return { parseId: (t) => parseSpotId(t, linkHost), resolve: (id) => resolveSpot(call, id) };
 }
 
 /** The guest's session, its actions, its library in rooms, the guest player and the Opus copies. */
 export function buildJamGuest(deps: JamGuestRoomDeps, store: DisposableStore) {
+  const directory = directoryOf(deps);
   const session = new JamGuestSession({
+    ...(directory ? { directory } : {}),
     prefs: deps.prefs,
     clock: deps.clock,
     ...(deps.guestProofs ? { proofs: deps.guestProofs } : {}),
@@ -91,12 +107,12 @@ export function buildJamGuest(deps: JamGuestRoomDeps, store: DisposableStore) {
   player.attach(deps.engine);
   store.add(() => player.dispose());
   if (deps.guestSeat) store.add(deps.guestSeat.follow(player));
-  return { session, actions, library, player, opus };
+  return { session, actions, library, player, opus, directory };
 }
 
-/** The guest's side of listening rooms as the composition root lists them; no screen calls it yet. */
+/** The guest's side of listening rooms as the composition root lists them, with its binding for the screens. */
 export const jamGuestRoom = coreRoom<JamGuestRoomDeps>()({
   id: "jamGuest",
   build: (deps, store) => ({ jamGuest: buildJamGuest(deps, store) }),
-  bindings: () => ({}),
+  bindings: ({ jamGuest }) => ({ jamGuest: jamGuestBinding(jamGuest) }),
 });

@@ -64,4 +64,7 @@ export const jamEn = {
   gifCategoryAngry: "Angry",
   gifCategoryOk: "OK",
   gifCategoryBye: "Bye",
+  jamOpenFailed:
+    "Dudar couldn’t open the connection for your Spot. Check that your firewall or antivirus lets Dudar Music use the network, then try again.",
+  jamOpenOutdated: "This version of Dudar can’t open Spots any more. Update it to open yours.",
 };

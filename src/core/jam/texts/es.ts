@@ -68,4 +68,7 @@ export const jamEs = {
   gifCategoryAngry: "Enojo",
   gifCategoryOk: "OK",
   gifCategoryBye: "Adiós",
+  jamOpenFailed:
+    "Dudar no pudo abrir la conexión de tu Spot. Comprueba que tu cortafuegos o antivirus deja a Dudar Music usar la red y vuelve a intentarlo.",
+  jamOpenOutdated: "Esta versión de Dudar ya no puede abrir Spots. Actualízala para abrir el tuyo.",
 } satisfies TextsOf<typeof jamEn>;

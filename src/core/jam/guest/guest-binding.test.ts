@@ -1,0 +1,48 @@
+import { describe, expect, it } from "vitest";
+import { until } from "../room-guest.test-helper.js";
+import { hostedRoom } from "../room-host.test-helper.js";
+import { guestSession } from "./guest.test-helper.js";
+import { JamGuestActions } from "./guest-actions.js";
+import { jamGuestBinding } from "./guest-binding.js";
+
+const directory = {
+  parseId: (t: string) => (/^\d{9}$/.test(t.replace(/[\s-]/g, "")) ? t.replace(/[\s-]/g, "") : null),
+  resolve: async () => null,
+};
+
+function bound() {
+  const { guest, clock } = guestSession({ directory });
+  const actions = new JamGuestActions(guest, { clock });
+  const binding = jamGuestBinding({ session: guest, actions, directory });
+  return { guest, binding, state: () => binding.state?.get() ?? expect.unreachable() };
+}
+
+describe("the guest's side on the link", () => {
+  it.each([
+    ["123 456 789", "number"],
+    ["192.168.1.20:45880", "address"],
+    ["dudar://spot", null],
+    ["   ", null],
+  ])("tells what %j names", async (text, kind) => {
+    expect(await bound().binding.ops.targetKind(text)).toBe(kind);
+  });
+
+  it("answers a join of nothing usable with its text without trying, and a gone number with the directory's", async () => {
+    const { binding, state } = bound();
+    expect(await binding.ops.join("Bo", "dudar://spot")).toBe("Invalid Spot link or code");
+    expect(state().isJoining).toBe(false);
+    expect(await binding.ops.join("Bo", "123456789")).toBe(state().errorMsg);
+    expect(state().errorMsg).not.toBeNull();
+  });
+
+  it("joins a host by address, shows its faces and leaves", async () => {
+    const host = await hostedRoom();
+    const { binding, state } = bound();
+    expect(await binding.ops.join("Bo", `127.0.0.1:${host.jam.port}`)).toBeNull();
+    await until(() => expect(state().hostName).toBe("Ana"));
+    expect(state()).toMatchObject({ isGuest: true, isJoining: false, errorMsg: null });
+    await until(() => expect(state().faces.map((f) => f.displayName)).toEqual(["Ana", "Bo"]));
+    await binding.ops.leave();
+    expect(state().isGuest).toBe(false);
+  });
+});

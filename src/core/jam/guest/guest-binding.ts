@@ -1,0 +1,77 @@
+import { DerivedState, DisposableStore, type ServiceBinding, stateOf } from "../../../base/index.js";
+import { AppLanguageSetting, appLocalizations } from "../../../l10n/index.js";
+import type { JamGuestActions } from "./guest-actions.js";
+import { type JamGuestViewState, jamGuestContract } from "./guest-contract.js";
+import { extractEndpointFromInput } from "./guest-endpoint.js";
+import type { GuestDirectory, JamGuestSession } from "./guest-session.js";
+
+export interface JamGuestBindingDeps {
+  readonly session: JamGuestSession;
+  readonly actions: JamGuestActions;
+  readonly directory: GuestDirectory | null;
+}
+
+/** The guest's side of rooms on the view link. */
+export function jamGuestBinding({
+  session,
+  actions,
+  directory,
+}: JamGuestBindingDeps): ServiceBinding<typeof jamGuestContract> {
+  const store = new DisposableStore();
+  const state = new DerivedState<JamGuestViewState>(
+    () => {
+      const s = session.state;
+      return {
+        isGuest: s.isGuest,
+        isJoining: s.isJoining,
+        errorMsg: s.errorMsg,
+        hostName: session.remoteHostName,
+        faces: [
+          {
+            displayName: session.remoteHostName,
+            avatarUrl: s.remoteHostAvatar,
+            colorHex: null,
+            avatarStyle: s.remoteHostAvatarStyle,
+          },
+          ...s.remoteListeners.map((l) => ({
+            displayName: l.username,
+            avatarUrl: l.avatar,
+            colorHex: l.avatarHex || null,
+            avatarStyle: l.avatarStyle ?? null,
+          })),
+        ],
+        maxListeners: s.remoteMaxListeners,
+        partySize: s.remotePartySize,
+        trackTitle: s.remoteTrack?.title || null,
+        reactions: s.remoteReactions,
+        customReactions: s.remoteCustomReactions.map((r) => ({ url: r.url, name: r.name })),
+        lastSentReaction: actions.state.lastSentReaction,
+        reactionCooldownUntil: actions.state.reactionCooldownUntil,
+        reaction: session.guestFeed.reaction.value,
+      };
+    },
+    // The host's name before the roster names it is a text of the app's language.
+    [session, actions, session.guestFeed.reaction, { addListener: (l) => AppLanguageSetting.onChoice(l) }],
+    store,
+  );
+  const kindOf = (text: string) => {
+    if (directory?.parseId(text) != null) return "number" as const;
+    return extractEndpointFromInput(text) !== null ? ("address" as const) : null;
+  };
+  return {
+    contract: jamGuestContract,
+    state: stateOf(state),
+    ops: {
+      join: async (name, text) => {
+        const trimmed = text.trim();
+        if (kindOf(trimmed) === null) return appLocalizations().spotInvalidLink;
+        const ok = await session.joinRemoteJam(name, trimmed);
+        return ok ? null : (session.state.errorMsg ?? appLocalizations().spotInvalidLink);
+      },
+      targetKind: (text) => kindOf(text.trim()),
+      leave: () => session.leaveRemoteJam(),
+      react: (emoji) => actions.sendGuestReaction(emoji),
+    },
+    dispose: () => store.dispose(),
+  };
+}

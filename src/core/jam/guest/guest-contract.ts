@@ -1,0 +1,38 @@
+import { z } from "zod";
+import { contract, op } from "../../../base/index.js";
+import type { JamReactionView, SpotFaceView } from "../jam-contract.js";
+
+/** Someone else's room as this device, a guest there, sees it. */
+export interface JamGuestViewState {
+  readonly isGuest: boolean;
+  readonly isJoining: boolean;
+  /** Why the last join failed, ready to show; cleared by the next try. */
+  readonly errorMsg: string | null;
+  readonly hostName: string;
+  /** The host first, then the other guests in roster order. */
+  readonly faces: readonly SpotFaceView[];
+  readonly maxListeners: number;
+  readonly partySize: number;
+  readonly trackTitle: string | null;
+  /** The reactions the host offers: the five built-ins until it announces its own. */
+  readonly reactions: readonly string[];
+  readonly customReactions: readonly { readonly url: string; readonly name: string }[];
+  readonly lastSentReaction: string;
+  /** Until when (epoch ms) the host would refuse this guest's next reaction. */
+  readonly reactionCooldownUntil: number;
+  readonly reaction: JamReactionView | null;
+}
+
+/** What a join text names: a room number or link of the directory, a host's address, or nothing usable. */
+export type JoinTargetKind = "number" | "address" | null;
+
+const target = z.string().max(2_000);
+
+/** Joining someone else's room: by number, link, `dudar://` link or address; its state; leaving. */
+export const jamGuestContract = contract<JamGuestViewState>()("jamGuest", () => ({
+  /** Null once in the room; else the text to show. */
+  join: op<string | null>()(z.tuple([z.string().max(200), target])),
+  targetKind: op<JoinTargetKind>()(z.tuple([target])),
+  leave: op<void>()(z.tuple([])),
+  react: op<boolean>()(z.tuple([z.string().min(1).max(300)])),
+}));

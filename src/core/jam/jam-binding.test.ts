@@ -1,0 +1,94 @@
+import { describe, expect, test } from "vitest";
+import { ChangeNotifier } from "../../base/index.js";
+import { PreferencesStore, type PreferenceValue } from "../../platform/preferences.js";
+import { type JamBindingDeps, jamBinding } from "./jam-binding.js";
+import type { JamServiceDeps } from "./jam-ports.js";
+import { closedRoom } from "./room-open.test-helper.js";
+
+function bound(
+  stored: Record<string, PreferenceValue> = {},
+  extra: Partial<JamServiceDeps> = {},
+  discord?: JamBindingDeps["discord"],
+) {
+  const prefs = PreferencesStore.inMemory(stored);
+  const hostName = () => prefs.getString("jam.hostName") ?? "";
+  const { jam } = closedRoom({ prefs, hostName, ...extra });
+  const binding = jamBinding({
+    jam,
+    prefs,
+    reach: null,
+    linkHost: null,
+    hostFace: () => ({ avatarUrl: null, avatarStyle: null }),
+    log: () => undefined,
+    ...(discord ? { discord } : {}),
+  });
+  const state = () => binding.state?.get() ?? expect.unreachable();
+  return { jam, prefs, binding, state };
+}
+
+describe("the hosted room on the link", () => {
+  test.each([
+    [20, 12],
+    [1, 2],
+    [3, 3],
+  ])("a stored capacity of %i is offered as %i", (stored, shown) => {
+    expect(bound({ "jam.capacity": stored }).state().choices.capacity).toBe(shown);
+  });
+
+  test("opening applies the choices, keeps them, and shows the room open with its host and link", async () => {
+    const { binding, state, prefs, jam } = bound();
+    expect(state().phase.kind).toBe("lobby");
+    const answer = await binding.ops.open({
+      hostName: "  Alex ",
+      capacity: 30,
+      isPublic: false,
+      door: "ask",
+    });
+    expect(answer).toBeNull();
+    const s = state();
+    expect(s.phase).toMatchObject({ kind: "open", link: jam.lanBaseUrl, number: null });
+    expect(s).toMatchObject({ hostName: "Alex", maxListeners: 12, door: "ask", partySize: 1 });
+    expect(s.faces.map((f) => f.displayName)).toEqual(["Alex"]);
+    expect(s.choices).toMatchObject({ hostName: "Alex", capacity: 12, isPublic: false, openedBefore: true });
+    expect(prefs.getString("jam.hostName")).toBe("Alex");
+    expect(prefs.getInt("jam.capacity")).toBe(12);
+    expect(prefs.getBool("jam.public")).toBe(false);
+    expect(prefs.getBool("jam.openedBefore")).toBe(true);
+    await binding.ops.close();
+    expect(state().phase.kind).toBe("lobby");
+  });
+
+  test("a room an outdated build may not open answers why, keeps the choices and leaves openedBefore unset", async () => {
+    const { binding, state, prefs } = bound({}, { isOutdated: async () => true });
+    const answer = await binding.ops.open({ capacity: 6, isPublic: true });
+    expect(answer?.why).toBe("outdated");
+    expect(answer?.message).not.toBe("");
+    expect(state().phase).toEqual({ kind: "failed", why: "outdated" });
+    expect(prefs.getInt("jam.capacity")).toBe(6);
+    expect(prefs.getBool("jam.openedBefore")).toBeNull();
+  });
+
+  test("the host's reaction reaches the room's state; one while closed is refused", async () => {
+    const { binding, state } = bound();
+    expect(await binding.ops.react("😎")).toBe(false);
+    await binding.ops.open({ capacity: 4, isPublic: false });
+    expect(await binding.ops.react("😎")).toBe(true);
+    expect(state().reaction).toMatchObject({ emoji: "😎", seq: 1 });
+  });
+
+  test("the registered-only switch shows only where Discord sign-in is set up, and follows its setting", async () => {
+    expect(bound().state().registeredOnly).toEqual({ shown: false, on: false });
+    const discord = new (class extends ChangeNotifier {
+      isConfigured = true;
+      jamRequiresDiscord = true;
+      async setRequireForJam(on: boolean) {
+        this.jamRequiresDiscord = on;
+        this.notifyListeners();
+      }
+    })();
+    const { binding, state } = bound({}, {}, discord);
+    expect(state().registeredOnly).toEqual({ shown: true, on: true });
+    await binding.ops.setRegisteredOnly(false);
+    expect(state().registeredOnly).toEqual({ shown: true, on: false });
+  });
+});

@@ -1,0 +1,229 @@
+import {
+  DerivedState,
+  DisposableStore,
+  errorText,
+  type Logger,
+  ObservableService,
+  type ServiceBinding,
+  stateOf,
+} from "../../base/index.js";
+import { AppLanguageSetting, appLocalizations } from "../../l10n/index.js";
+import type { PreferencesStore } from "../../platform/preferences.js";
+import {
+  type JamOpenAnswer,
+  type JamOpenChoices,
+  type JamRoomPhase,
+  type JamStoredChoices,
+  type JamViewState,
+  jamContract,
+  type SpotFaceView,
+} from "./jam-contract.js";
+import type { DudarLiveJamService } from "./jam-service.js";
+import type { RoomReach } from "./reach/room-reach.js";
+import type { NowPlaying } from "./room-engine-feed.js";
+import { clampCapacity } from "./room-settings.js";
+
+/** The preference keys of the room screens' choices. */
+export const kJamChoiceKeys = {
+  hostName: "jam.hostName",
+  capacity: "jam.capacity",
+  isPublic: "jam.public",
+  partyMode: "jam.partyMode",
+  openedBefore: "jam.openedBefore",
+} as const;
+
+export function readJamChoices(prefs: PreferencesStore): JamStoredChoices {
+  const int = prefs.getInt(kJamChoiceKeys.capacity);
+  return {
+    hostName: prefs.getString(kJamChoiceKeys.hostName) ?? "",
+    capacity: clampCapacity(int ?? 4),
+    isPublic: prefs.getBool(kJamChoiceKeys.isPublic) ?? true,
+    partyMode: prefs.getBool(kJamChoiceKeys.partyMode) ?? false,
+    openedBefore: prefs.getBool(kJamChoiceKeys.openedBefore) ?? false,
+  };
+}
+
+/** The Discord sign-in as far as a room's host decides whether internet guests need an account. */
+export interface JamDiscordSwitch {
+  readonly isConfigured: boolean;
+  readonly jamRequiresDiscord: boolean;
+  setRequireForJam(on: boolean): Promise<void>;
+  addListener(listener: () => void): () => void;
+}
+
+export interface JamBindingDeps {
+  readonly jam: DudarLiveJamService;
+  readonly prefs: PreferencesStore;
+  readonly reach: RoomReach | null;
+  readonly nowPlaying?: NowPlaying;
+  readonly linkHost: string | null;
+  readonly discord?: Partial<JamDiscordSwitch>;
+  /** The host's own face: the room picture and drawn avatar. */
+  readonly hostFace: () => {
+    readonly avatarUrl: string | null;
+    readonly avatarStyle: SpotFaceView["avatarStyle"];
+  };
+  readonly log: Logger;
+}
+
+interface OpenAttempt {
+  readonly opening: boolean;
+  readonly failed: "network" | "outdated" | null;
+  readonly choices: JamStoredChoices;
+}
+
+/** The screens' side of opening: whether an open runs, how the last one ended, the saved choices. */
+class OpenAttempts extends ObservableService<OpenAttempt> {
+  constructor(choices: JamStoredChoices) {
+    super({ opening: false, failed: null, choices });
+  }
+
+  update(patch: Partial<OpenAttempt>): void {
+    this.set(patch);
+  }
+}
+
+/** The hosted room on the view link: its phase and people, opening with the screens' choices, its settings. */
+export function jamBinding(d: JamBindingDeps): ServiceBinding<typeof jamContract> {
+  const { jam, prefs, reach } = d;
+  const store = new DisposableStore();
+  const attempt = new OpenAttempts(readJamChoices(prefs));
+  const save = (write: Promise<boolean>) =>
+    write.catch((e: unknown) => d.log(`choice not saved: ${errorText(e)}`));
+  const keep = async (patch: Partial<JamStoredChoices>) => {
+    if (patch.hostName !== undefined) await save(prefs.setString(kJamChoiceKeys.hostName, patch.hostName));
+    if (patch.capacity !== undefined) await save(prefs.setInt(kJamChoiceKeys.capacity, patch.capacity));
+    if (patch.isPublic !== undefined) await save(prefs.setBool(kJamChoiceKeys.isPublic, patch.isPublic));
+    if (patch.partyMode !== undefined) await save(prefs.setBool(kJamChoiceKeys.partyMode, patch.partyMode));
+    if (patch.openedBefore) await save(prefs.setBool(kJamChoiceKeys.openedBefore, true));
+    attempt.update({ choices: { ...attempt.state.choices, ...patch } });
+  };
+  const phase = (): JamRoomPhase => {
+    const s = jam.state;
+    if (s.isHosting) {
+      const r = reach?.state;
+      return {
+        kind: "open",
+        number: r?.spotId ?? null,
+        link: r?.inviteUrl ?? jam.lanBaseUrl,
+        lanAddress: jam.lanBaseUrl,
+        publicAddress: r?.publicUrl ?? null,
+        reach: r?.state ?? "off",
+      };
+    }
+    if (attempt.state.opening) return { kind: "opening" };
+    if (attempt.state.failed) return { kind: "failed", why: attempt.state.failed };
+    return { kind: "lobby" };
+  };
+  const faces = (): SpotFaceView[] => {
+    const host = d.hostFace();
+    return [
+      { displayName: jam.hostName, colorHex: null, ...host },
+      ...jam.state.listeners.map((j) => ({
+        displayName: j.username,
+        avatarUrl: j.avatar,
+        colorHex: j.avatarHex || null,
+        avatarStyle: j.avatarStyle ?? null,
+      })),
+    ];
+  };
+  const discord = d.discord;
+  // The host's default name is a text of the app's language.
+  const language = { addListener: (l: () => void) => AppLanguageSetting.onChoice(l) };
+  const sources = [
+    language,
+    ...(discord?.addListener ? [discord as { addListener(l: () => void): () => void }] : []),
+    jam,
+    attempt,
+    jam.roomFeed.reaction,
+    ...(reach ? [reach] : []),
+    ...(d.nowPlaying ? [d.nowPlaying] : []),
+  ];
+  const state = new DerivedState<JamViewState>(
+    () => {
+      const s = jam.state;
+      return {
+        phase: phase(),
+        hostName: jam.hostName,
+        maxListeners: s.maxListeners,
+        partySize: jam.currentPartySize,
+        door: s.door,
+        allowFriendsOfFriends: s.allowFriendsOfFriends,
+        spotTitle: s.spotTitle,
+        bannerColor: s.bannerColor,
+        publicLinkEnabled: reach?.state.publicLinkEnabled ?? false,
+        faces: faces(),
+        people: s.listeners,
+        reaction: jam.roomFeed.reaction.value,
+        paletteSeed: d.nowPlaying?.state.seedColor ?? null,
+        linkHost: d.linkHost,
+        registeredOnly: {
+          shown: discord?.isConfigured === true && discord.setRequireForJam !== undefined,
+          on: discord?.jamRequiresDiscord === true,
+        },
+        choices: attempt.state.choices,
+      };
+    },
+    sources,
+    store,
+  );
+
+  const open = async (c: JamOpenChoices): Promise<JamOpenAnswer> => {
+    if (jam.isHosting) return null;
+    if (attempt.state.opening) return null;
+    attempt.update({ opening: true, failed: null });
+    const capacity = clampCapacity(c.capacity);
+    const hostName = c.hostName?.trim();
+    // The name is read by the room as it opens, so it is kept first.
+    if (hostName !== undefined) await keep({ hostName });
+    if (c.spotTitle !== undefined) jam.setSpotTitle(c.spotTitle);
+    if (c.bannerColor !== undefined) jam.setBannerColor(c.bannerColor);
+    jam.setMaxListeners(capacity);
+    if (c.door) jam.setDoor(c.door);
+    if (c.allowFriendsOfFriends !== undefined) jam.setAllowFriendsOfFriends(c.allowFriendsOfFriends);
+    await reach?.setPublicLinkEnabled(c.isPublic);
+    const opened = await jam.startHosting().catch((e: unknown) => {
+      d.log(`room not opened: ${errorText(e)}`);
+      return false;
+    });
+    if (opened) jam.party.setPartyMode();
+    await keep({ capacity, isPublic: c.isPublic, partyMode: false, openedBefore: opened });
+    const why = opened ? null : jam.state.versionBlock ? "outdated" : "network";
+    attempt.update({ opening: false, failed: why });
+    if (why === null) return null;
+    const t = appLocalizations();
+    return { why, message: why === "outdated" ? t.jamOpenOutdated : t.jamOpenFailed };
+  };
+
+  return {
+    contract: jamContract,
+    state: stateOf(state),
+    ops: {
+      open,
+      close: async () => {
+        attempt.update({ failed: null });
+        await jam.stopHosting();
+      },
+      saveChoices: ({ capacity, isPublic }) => keep({ capacity: clampCapacity(capacity), isPublic }),
+      setCapacity: (n) => jam.setMaxListeners(n),
+      setDoor: (door) => jam.setDoor(door),
+      setAllowFriendsOfFriends: (on) => jam.setAllowFriendsOfFriends(on),
+      setBannerColor: (argb) => jam.setBannerColor(argb),
+      setSpotTitle: (title) => jam.setSpotTitle(title),
+      setPublicLinkEnabled: async (on) => {
+        await reach?.setPublicLinkEnabled(on);
+      },
+      setRegisteredOnly: async (on) => {
+        await discord
+          ?.setRequireForJam?.(on)
+          .catch((e: unknown) => d.log(`requirement not saved: ${errorText(e)}`));
+      },
+      react: (emoji) => {
+        const before = jam.roomFeed.reactionSeq;
+        jam.chat.sendHostReaction(emoji);
+        return jam.roomFeed.reactionSeq !== before;
+      },
+    },
+    dispose: () => store.dispose(),
+  };
+}

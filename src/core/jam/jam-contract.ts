@@ -1,0 +1,115 @@
+import { z } from "zod";
+import { contract, op, type RoomListenerJson } from "../../base/index.js";
+import type { TunnelState } from "./reach/quick-tunnel.js";
+import type { SpotDoor } from "./room-settings.js";
+
+/** One face of a room as the screens draw it: name, picture, colour and drawn avatar. */
+export interface SpotFaceView {
+  readonly displayName: string;
+  readonly avatarUrl: string | null;
+  readonly colorHex: string | null;
+  readonly avatarStyle: Readonly<Record<string, unknown>> | null;
+}
+
+/** The choices the room screens start from, as last saved on this device. */
+export interface JamStoredChoices {
+  readonly hostName: string;
+  readonly capacity: number;
+  readonly isPublic: boolean;
+  readonly partyMode: boolean;
+  readonly openedBefore: boolean;
+}
+
+/** Where the hosted room stands: closed, opening, open with its ways in, or not opened and why. */
+export type JamRoomPhase =
+  | { readonly kind: "lobby" }
+  | { readonly kind: "opening" }
+  | {
+      readonly kind: "open";
+      /** The room's public number while the directory holds its entry. */
+      readonly number: string | null;
+      /** The link to share: the public one while the room is online, else the local address. */
+      readonly link: string;
+      readonly lanAddress: string;
+      readonly publicAddress: string | null;
+      readonly reach: TunnelState;
+    }
+  | { readonly kind: "failed"; readonly why: "network" | "outdated" };
+
+/** The last reaction seen in the room, numbered so two equal ones in a row differ. */
+export interface JamReactionView {
+  readonly emoji: string;
+  readonly name: string;
+  readonly seq: number;
+}
+
+/** The hosted room as the room screens read it. */
+export interface JamViewState {
+  readonly phase: JamRoomPhase;
+  readonly hostName: string;
+  readonly maxListeners: number;
+  readonly partySize: number;
+  readonly door: SpotDoor;
+  readonly allowFriendsOfFriends: boolean;
+  readonly spotTitle: string | null;
+  readonly bannerColor: number | null;
+  readonly publicLinkEnabled: boolean;
+  /** The host first, then every seated guest in seat order. */
+  readonly faces: readonly SpotFaceView[];
+  readonly people: readonly RoomListenerJson[];
+  readonly reaction: JamReactionView | null;
+  /** The playing cover's colour, which the banner follows when no colour is chosen. */
+  readonly paletteSeed: number | null;
+  /** The host of room links, shown before the user's fixed room name. */
+  readonly linkHost: string | null;
+  readonly choices: JamStoredChoices;
+  /** Whether internet guests must come in with an account; shown only where Discord sign-in is set up. */
+  readonly registeredOnly: { readonly shown: boolean; readonly on: boolean };
+}
+
+/** What opening a room is asked with; each is applied to the room before it opens. */
+export interface JamOpenChoices {
+  readonly hostName?: string;
+  readonly capacity: number;
+  readonly isPublic: boolean;
+  readonly door?: SpotDoor;
+  readonly allowFriendsOfFriends?: boolean;
+  readonly spotTitle?: string;
+  readonly bannerColor?: number | null;
+}
+
+/** Null when the room opened; else why not, with the text to show. */
+export type JamOpenAnswer = { readonly why: "network" | "outdated"; readonly message: string } | null;
+
+const door = z.enum(["invite", "open", "ask"]);
+const capacity = z.number().int().min(-1_000).max(1_000);
+const argb = z.number().int().min(0).max(0xffffffff).nullable();
+
+/** Hosting a listening room: its state, opening and closing it with its choices, its settings, reactions. */
+export const jamContract = contract<JamViewState>()("jam", () => ({
+  open: op<JamOpenAnswer>()(
+    z.tuple([
+      z.object({
+        hostName: z.string().max(200).optional(),
+        capacity,
+        isPublic: z.boolean(),
+        door: door.optional(),
+        allowFriendsOfFriends: z.boolean().optional(),
+        spotTitle: z.string().max(500).optional(),
+        bannerColor: argb.optional(),
+      }),
+    ]),
+  ),
+  close: op<void>()(z.tuple([])),
+  /** Keeps the lobby's picks; a capacity out of 2..12 is clamped. */
+  saveChoices: op<void>()(z.tuple([z.object({ capacity, isPublic: z.boolean() })])),
+  setCapacity: op<void>()(z.tuple([capacity])),
+  setDoor: op<void>()(z.tuple([door])),
+  setAllowFriendsOfFriends: op<void>()(z.tuple([z.boolean()])),
+  setBannerColor: op<void>()(z.tuple([argb])),
+  setSpotTitle: op<void>()(z.tuple([z.string().max(500).nullable()])),
+  setPublicLinkEnabled: op<void>()(z.tuple([z.boolean()])),
+  setRegisteredOnly: op<void>()(z.tuple([z.boolean()])),
+  /** Sends the host's reaction to the room; false when the room refused it. */
+  react: op<boolean>()(z.tuple([z.string().min(1).max(300)])),
+}));

@@ -1,0 +1,5 @@
+// Listening rooms: the Spots page (lobby, setup, in-room notice), the desktop wizard, the phone
+// sheet, banner, faces, reactions and the confetti layer. The room service in the core does the work.
+
+export { spotsFeature } from "./spots-feature.js";
+export { useOpenSpotSheet } from "./use-spot-sheet.js";

@@ -1,0 +1,12 @@
+import { showPhoneSpotSheet } from "./parts/phone-sheet.js";
+import { useSpots } from "./use-spots.js";
+
+/** What the phone dock's Spots item does: the sheet, which leads on to the Spots page. */
+export function useOpenSpotSheet(): () => void {
+  const spots = useSpots();
+  return () =>
+    void showPhoneSpotSheet(spots, {
+      onJoin: (text) => void spots.join(spots.host?.choices.hostName || "Guest", text),
+      onFriendsSpots: () => spots.shell.chooseDestination("spots"),
+    });
+}

@@ -1,0 +1,124 @@
+import { useCallback, useMemo } from "react";
+import type { JamOpenChoices } from "../../core/jam/index.js";
+import { useRequireAccount } from "../account/index.js";
+import { useCoreCall, useL10n, useShell } from "../app-base/index.js";
+import { useDudarSheets } from "../design/index.js";
+import { useLink, useService } from "../link/index.js";
+import { showSpotOpenFailed } from "./parts/open-failed-dialog.js";
+import { ReactionCooldown } from "./spots-model.js";
+
+/** One cooldown for every reaction control of this window, as the room service keeps one. */
+const sharedCooldown = new ReactionCooldown();
+
+/**
+ * The room screens' state and actions: the hosted room and the joined one, the account gate,
+ * opening with the open-failed dialog, joining, leaving and reacting.
+ */
+export function useSpots() {
+  const t = useL10n();
+  const shell = useShell();
+  const link = useLink();
+  const core = useCoreCall();
+  const sheets = useDudarSheets();
+  const requireAccount = useRequireAccount();
+  const host = useService("jam");
+  const guest = useService("jamGuest");
+  const account = useService("account");
+  const engine = useService("engine");
+  const toast = useCallback((text: string) => shell.showToast(text, { durationMs: 3000 }), [shell]);
+
+  const ensureAccount = useCallback(
+    () => requireAccount(t.spotsAccountPurpose, toast),
+    [requireAccount, t, toast],
+  );
+
+  /** Opens the room with these choices; true when it opened. A failure is explained in its dialog. */
+  const open = useCallback(
+    async (choices: JamOpenChoices): Promise<boolean> => {
+      const answer = await core("open the Spot", link.call("jam", "open", choices));
+      if (!answer.ok) return false;
+      const refusal = answer.value;
+      if (refusal === null) return true;
+      // An outdated build gets its own notice; the dialog speaks only of the connection.
+      if (refusal.why === "outdated") toast(refusal.message);
+      else await showSpotOpenFailed(sheets, t, refusal.message);
+      return false;
+    },
+    [core, link, sheets, t, toast],
+  );
+
+  const join = useCallback(
+    async (name: string, text: string): Promise<boolean> => {
+      const answer = await core("join the Spot", link.call("jamGuest", "join", name, text));
+      return answer.ok && answer.value === null;
+    },
+    [core, link],
+  );
+
+  const targetKind = useCallback(
+    async (text: string) => {
+      const answer = await link.call("jamGuest", "targetKind", text);
+      return answer.ok ? answer.value : null;
+    },
+    [link],
+  );
+
+  const react = useCallback(
+    (emoji: string) => {
+      const hosting = host?.phase.kind === "open";
+      const hostRefusesUntil = hosting ? 0 : (guest?.reactionCooldownUntil ?? 0);
+      return sharedCooldown.react(() => {
+        void core("react", link.call(hosting ? "jam" : "jamGuest", "react", emoji));
+      }, hostRefusesUntil);
+    },
+    [core, link, host?.phase.kind, guest?.reactionCooldownUntil],
+  );
+
+  return useMemo(
+    () => ({
+      t,
+      shell,
+      sheets,
+      host,
+      guest,
+      account,
+      song: engine?.currentTrack ?? null,
+      hosting: host?.phase.kind === "open",
+      inRoom: host?.phase.kind === "open" || guest?.isGuest === true,
+      toast,
+      ensureAccount,
+      open,
+      join,
+      targetKind,
+      react,
+      cooldown: sharedCooldown,
+      saveChoices: (capacity: number, isPublic: boolean) =>
+        void core("keep the Spot's choices", link.call("jam", "saveChoices", { capacity, isPublic })),
+      close: () => void core("close the Spot", link.call("jam", "close")),
+      leave: () => void core("leave the Spot", link.call("jamGuest", "leave")),
+      setRegisteredOnly: (on: boolean) =>
+        void core("change who may come in", link.call("jam", "setRegisteredOnly", on)),
+      setBannerColor: (argb: number | null) =>
+        void core("recolour the Spot", link.call("jam", "setBannerColor", argb)),
+    }),
+    [
+      t,
+      shell,
+      sheets,
+      host,
+      guest,
+      account,
+      engine?.currentTrack,
+      toast,
+      ensureAccount,
+      open,
+      join,
+      targetKind,
+      react,
+      core,
+      link,
+    ],
+  );
+}
+
+export type Spots = ReturnType<typeof useSpots>;
