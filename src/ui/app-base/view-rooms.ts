@@ -48,6 +48,8 @@ import { shellViewEn } from "../shell/texts/en.js";
 import { shellViewEs } from "../shell/texts/es.js";
 import { smartEditorViewEn } from "../smart-editor/texts/en.js";
 import { smartEditorViewEs } from "../smart-editor/texts/es.js";
+import { spotsViewEn } from "../spots/texts/en.js";
+import { spotsViewEs } from "../spots/texts/es.js";
 import { statisticsViewEn } from "../statistics/texts/en.js";
 import { statisticsViewEs } from "../statistics/texts/es.js";
 import { syncViewEn } from "../sync/texts/en.js";
@@ -92,6 +94,7 @@ export const viewRooms = {
   "ui/settings": { en: settingsViewEn, es: settingsViewEs },
   "ui/shell": { en: shellViewEn, es: shellViewEs },
   "ui/smart-editor": { en: smartEditorViewEn, es: smartEditorViewEs },
+  "ui/spots": { en: spotsViewEn, es: spotsViewEs },
   "ui/statistics": { en: statisticsViewEn, es: statisticsViewEs, destinations: { stats: 8 } },
   "ui/sync": { en: syncViewEn, es: syncViewEs },
   "ui/update": { en: updateViewEn, es: updateViewEs },

@@ -13,6 +13,7 @@ import { recapFeature } from "../recap/index.js";
 import { scrobbleFeature } from "../scrobble/index.js";
 import { searchFeature } from "../search/index.js";
 import { settingsFeature } from "../settings/index.js";
+import { spotsFeature } from "../spots/index.js";
 import { statisticsFeature } from "../statistics/index.js";
 import { syncFeature } from "../sync/index.js";
 import { updateFeature } from "../update/index.js";
@@ -36,6 +37,7 @@ export const features: readonly ViewFeature[] = [
   accountFeature,
   friendsFeature,
   syncFeature,
+  spotsFeature,
 ];
 
 /**

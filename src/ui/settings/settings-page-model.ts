@@ -13,7 +13,6 @@ import type { SettingsPageRecord, ViewFeature } from "../app-base/index.js";
  */
 const categoriesOnTheirWay: ReadonlySet<SettingsCategoryId> = new Set<SettingsCategoryId>([
   "extensions",
-  "spots",
   "recast",
 ]);
 
