@@ -10,6 +10,7 @@ import {
   gifPageTitle,
   gifShelves,
   gifSite,
+  reactionPictureUrl,
   reactionsCount,
   resultEntries,
   resultsMessage,
@@ -152,4 +153,14 @@ test.each([
   [25, "25 of 25"],
 ])("%i custom reactions are counted as %s", (n, text) => {
   expect(reactionsCount(en, n, 25)).toBe(text);
+});
+
+test("a custom reaction's picture is read from the account service that holds it", () => {
+  const rx = "https://dudar.music/rx/0f8e2c4a-1b3d-4e5f-9a8b-7c6d5e4f3a2b/ab.png";
+  expect(reactionPictureUrl(rx, "http://127.0.0.1:4000/")).toBe(
+    "http://127.0.0.1:4000/rx/0f8e2c4a-1b3d-4e5f-9a8b-7c6d5e4f3a2b/ab.png",
+  );
+  expect(reactionPictureUrl("https://media.tenor.com/a.gif", "http://127.0.0.1:4000")).toBe(
+    "https://media.tenor.com/a.gif",
+  );
 });

@@ -4,6 +4,7 @@ import {
   jamGifExpires,
   jamGifKeptUrl,
   jamGifLasts,
+  jamReactionHost,
   kSpotGifCategories,
 } from "../../base/index.js";
 import type { SpotGif } from "../../core/friends/rules/index.js";
@@ -160,4 +161,13 @@ export function brokenGifText(t: AppLocalizations, url: string): string {
 /** The custom reactions' count beside their header; none while there are none. */
 export function reactionsCount(t: AppLocalizations, count: number, max: number): string | null {
   return count === 0 ? null : t.spotReactionsCount(count, max);
+}
+
+const kReactionHostPath = `https://${jamReactionHost}/rx/`;
+
+/** Where a custom reaction's picture is read: the account service serves it under the same path. */
+export function reactionPictureUrl(url: string, apiBase: string): string {
+  return apiBase !== "" && url.startsWith(kReactionHostPath)
+    ? `${apiBase.replace(/\/+$/, "")}/rx/${url.slice(kReactionHostPath.length)}`
+    : url;
 }

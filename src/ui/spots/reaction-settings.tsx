@@ -10,21 +10,23 @@ import { useLink, useService } from "../link/index.js";
 import { FolderPicker } from "../settings/index.js";
 import { rowStyles, SectionGroup } from "../widgets/index.js";
 import styles from "./gif.module.css";
-import { reactionsCount } from "./gif-model.js";
+import { reactionPictureUrl, reactionsCount } from "./gif-model.js";
 
 const log = logger("SpotReactions");
 const kPictureFiles = [".png", ".gif", ".webp", ".jpg", ".jpeg"];
 
 function ReactionTile({
   reaction,
+  apiBase,
   label,
   onRemove,
 }: {
   reaction: JamCustomReaction;
+  apiBase: string;
   label: string;
   onRemove(): void;
 }) {
-  const picture = useWebPicture(reaction.url, 38);
+  const picture = useWebPicture(reactionPictureUrl(reaction.url, apiBase), 38);
   return (
     <div className={styles.reaction} title={reaction.name} data-testid="reaction-tile">
       {picture.src ? <img src={picture.src} alt={reaction.name} onError={picture.failed} /> : null}
@@ -113,7 +115,13 @@ export function SpotReactionsSettings({ texts: t, onToast }: SettingsPageProps) 
         ) : null}
         <div className={styles.reactions}>
           {reactions.map((r) => (
-            <ReactionTile key={r.url} reaction={r} label={t.spotReactionsRemove} onRemove={() => remove(r)} />
+            <ReactionTile
+              key={r.url}
+              reaction={r}
+              apiBase={state?.apiBase ?? ""}
+              label={t.spotReactionsRemove}
+              onRemove={() => remove(r)}
+            />
           ))}
           {reactions.length < kSpotReactionsMax ? (
             <button
