@@ -113,17 +113,20 @@ export async function spotGifsShots(
   link.subscribe("spotGifs");
   link.subscribe("app");
   const email = "gifs@example.com";
-  await link.call("account", "sendEmailCode", email);
-  await link.call("account", "signInWithEmailCode", email, service.codeFor(email));
-  await link.until<{ signedIn: boolean }>("spotGifs", (s) => s.signedIn);
+  // The language is chosen while signed out: chosen while signed in, it waits as an unsaved edit.
+  const signIn = async (language: string) => {
+    await link.call("app", "setLanguage", language);
+    await link.until<{ language: string }>("app", (s) => s.language === language);
+    await link.call("account", "sendEmailCode", email);
+    await link.call("account", "signInWithEmailCode", email, service.codeFor(email));
+    await link.until<{ signedIn: boolean }>("spotGifs", (s) => s.signedIn);
+  };
   const temp = makeTempDir();
   let written = 0;
   try {
     const take = async (shot: GifShot, language: string) => {
       for (const size of sizes)
         for (const theme of themes) {
-          await link.call("app", "setLanguage", language);
-          await link.until<{ language: string }>("app", (s) => s.language === language);
           const context = await browser.newContext({
             viewport: { width: size.width, height: size.height },
             colorScheme: theme as "light" | "dark",
@@ -142,22 +145,24 @@ export async function spotGifsShots(
           written++;
         }
     };
+    const reactions = wanted.find((s) => s.name === "settings-spots-reactions");
     for (const language of ["en", "es"] as const) {
+      await signIn(language);
       // Fresh searches each time: the loading and failure pictures are never served from the cache.
       await link.call("spotGifs", "clearGifCache");
-      for (const shot of wanted.filter((s) => s.name !== "settings-spots-reactions"))
-        await take(shot, language);
-    }
-    const reactions = wanted.find((s) => s.name === "settings-spots-reactions");
-    if (reactions) {
-      for (const [i, colour] of ["#e4572e", "#29335c", "#f3a712", "#669bbc", "#a8c686"].entries()) {
-        const file = join(temp.dir, `Reaction ${i + 1}.png`);
-        await sharp({ create: { width: 96, height: 96, channels: 3, background: colour } })
-          .png()
-          .toFile(file);
-        await link.call("spotGifs", "addReaction", file);
+      for (const shot of wanted.filter((s) => s !== reactions)) await take(shot, language);
+      if (reactions) {
+        if (language === "en")
+          for (const [i, colour] of ["#e4572e", "#29335c", "#f3a712", "#669bbc", "#a8c686"].entries()) {
+            const file = join(temp.dir, `Reaction ${i + 1}.png`);
+            await sharp({ create: { width: 96, height: 96, channels: 3, background: colour } })
+              .png()
+              .toFile(file);
+            await link.call("spotGifs", "addReaction", file);
+          }
+        await take(reactions, language);
       }
-      for (const language of ["en", "es"] as const) await take(reactions, language);
+      await link.call("account", "signOut");
     }
   } finally {
     temp.cleanup();
