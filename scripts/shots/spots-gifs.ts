@@ -112,9 +112,10 @@ export async function spotGifsShots(
   if (wanted.length === 0) return 0;
   link.subscribe("spotGifs");
   link.subscribe("app");
-  const email = "gifs@example.com";
   // The language is chosen while signed out: chosen while signed in, it waits as an unsaved edit.
   const signIn = async (language: string) => {
+    // An account each: a second code for one address so soon would wait for the service's cooldown.
+    const email = `gifs-${language}@example.com`;
     await link.call("app", "setLanguage", language);
     await link.until<{ language: string }>("app", (s) => s.language === language);
     await link.call("account", "sendEmailCode", email);
@@ -152,14 +153,13 @@ export async function spotGifsShots(
       await link.call("spotGifs", "clearGifCache");
       for (const shot of wanted.filter((s) => s !== reactions)) await take(shot, language);
       if (reactions) {
-        if (language === "en")
-          for (const [i, colour] of ["#e4572e", "#29335c", "#f3a712", "#669bbc", "#a8c686"].entries()) {
-            const file = join(temp.dir, `Reaction ${i + 1}.png`);
-            await sharp({ create: { width: 96, height: 96, channels: 3, background: colour } })
-              .png()
-              .toFile(file);
-            await link.call("spotGifs", "addReaction", file);
-          }
+        for (const [i, colour] of ["#e4572e", "#29335c", "#f3a712", "#669bbc", "#a8c686"].entries()) {
+          const file = join(temp.dir, `Reaction ${i + 1}.png`);
+          await sharp({ create: { width: 96, height: 96, channels: 3, background: colour } })
+            .png()
+            .toFile(file);
+          await link.call("spotGifs", "addReaction", file);
+        }
         await take(reactions, language);
       }
       await link.call("account", "signOut");
