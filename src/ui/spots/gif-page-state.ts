@@ -14,6 +14,8 @@ export interface GifPageState {
   readonly text: string;
   readonly items: readonly SpotGif[];
   readonly loading: boolean;
+  /** The page on its way is the cache's: no progress circle for it. */
+  readonly quiet: boolean;
   readonly failed: boolean;
   typed(text: string): void;
   openCategory(key: string, query: string): void;
@@ -28,11 +30,12 @@ export interface GifPageState {
 interface Results {
   readonly items: readonly SpotGif[];
   readonly loading: boolean;
+  readonly quiet: boolean;
   readonly failed: boolean;
   readonly ended: boolean;
 }
 
-const fresh: Results = { items: [], loading: false, failed: false, ended: false };
+const fresh: Results = { items: [], loading: false, quiet: false, failed: false, ended: false };
 
 /**
  * The GIF page's steps: typing waits 400 ms, a category opens at once (its first page from the
@@ -86,7 +89,8 @@ export function useGifPage(): GifPageState {
         items: more ? was.items : [],
         failed: false,
         ended: more ? was.ended : false,
-        loading: !cached,
+        loading: true,
+        quiet: cached,
       });
       const offset = more ? was.items.length : 0;
       runLogged(
@@ -96,9 +100,9 @@ export function useGifPage(): GifPageState {
           if (!r.live || generation !== r.generation) return;
           const gifs = answer.ok ? answer.value : null;
           const now = r.results;
-          if (gifs === null) show({ ...now, loading: false, failed: true });
-          else
-            show({ items: [...now.items, ...gifs], loading: false, failed: false, ended: gifs.length === 0 });
+          const done = { loading: false, quiet: false };
+          if (gifs === null) show({ ...now, ...done, failed: true });
+          else show({ items: [...now.items, ...gifs], ...done, failed: false, ended: gifs.length === 0 });
         }),
       );
     },
@@ -180,6 +184,7 @@ export function useGifPage(): GifPageState {
     text,
     items: results.items,
     loading: results.loading,
+    quiet: results.quiet,
     failed: results.failed,
     typed,
     showHome,

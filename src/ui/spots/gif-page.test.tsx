@@ -74,6 +74,7 @@ describe("the GIF page", () => {
     const searches = page({ covers: { "": "https://static.klipy.com/p.gif" } }, () => [gif("top", null)]);
     fireEvent.click(screen.getByTestId("gif-shelf-gifCategoryPopular"));
     expect(screen.queryByTestId("gif-loading")).toBeNull();
+    expect(screen.queryByTestId("gif-said")).toBeNull();
     await screen.findByTestId("gif-tile");
     expect(searches).toContain("@0");
     expect(screen.getByText("Popular")).toBeTruthy();
@@ -85,6 +86,8 @@ describe("the GIF page", () => {
   ])("tells a failed search (signed in: %s) as %j", async (signedIn, text) => {
     page({ signedIn }, () => null);
     fireEvent.click(screen.getByTestId("gif-shelf-gifCategoryHug"));
+    // Hug's page is not in the cache: the circle shows until the answer.
+    expect(screen.getByTestId("gif-loading")).toBeTruthy();
     expect((await screen.findByTestId("gif-said")).textContent).toBe(text);
   });
 

@@ -67,6 +67,7 @@ export function SpotGifPage({ onPick, height = 420 }: { onPick?: (gif: SpotGif) 
       return favorites.length === 0 ? said(t.spotGifNoFavorites) : grid(favoriteEntries(favorites));
     if (page.items.length > 0) return grid(resultEntries(page.items));
     const message = resultsMessage(t, { ...page, signedIn: state?.signedIn ?? false });
+    if (message === null && page.quiet) return null;
     return message === null ? (
       <div className={styles.centre}>
         <Spinner size={28} testId="gif-loading" />
