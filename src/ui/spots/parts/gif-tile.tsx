@@ -16,12 +16,7 @@ export function GifTile({
   const picture = useWebPicture(entry.send.preview, 160);
   const label = entry.send.title || t.spotGifLabel;
   const shown = picture.src ? (
-    <img
-      className={styles.tilePicture}
-      src={picture.src}
-      alt={onPick ? "" : label}
-      onError={picture.failed}
-    />
+    <img className={styles.tilePicture} src={picture.src} alt="" onError={picture.failed} />
   ) : null;
   const face = onPick ? (
     <button type="button" className={styles.tileButton} aria-label={label} onClick={() => onPick(entry.send)}>
@@ -31,7 +26,11 @@ export function GifTile({
     shown
   );
   const tile = (
-    <div className={styles.tile} data-testid="gif-tile">
+    <div
+      className={styles.tile}
+      data-testid="gif-tile"
+      {...(onPick ? {} : { role: "img", "aria-label": label })}
+    >
       {face}
     </div>
   );
