@@ -236,6 +236,7 @@ export const jamRoom = coreRoom<JamDeps>()({
     store.add(soundNewLines(jam.roomFeed, faces.spotSounds, "host"));
     store.add(soundKnocks(jam, faces.spotSounds));
     const spotGifCache = new SpotGifCache(deps.clock);
+    store.add(() => spotGifCache.dispose());
     return { jam, ...host, ...faces, spotGifCache, ...(spotReach && { spotReach, gifFavorites }) };
   },
   bindings: (built, deps) => ({

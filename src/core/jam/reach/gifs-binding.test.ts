@@ -64,16 +64,19 @@ describe("the GIF cache behind every GIF page", () => {
     expect(searched).toEqual(["@0", "@1"]);
     expect(state().covers).toEqual({ "": hit("").preview });
 
-    clock.advance(600_000);
-    expect(await ops.cachedGifs("")).toBeNull();
+    clock.advance(599_999);
     expect(state().covers).toEqual({ "": hit("").preview });
+    clock.advance(1);
+    expect(state().covers).toEqual({});
     await ops.searchGifs("", 0);
     expect(searched).toHaveLength(3);
 
     for (let i = 1; i <= 40; i++) await ops.searchGifs(`q${i}`, 0);
     expect(state().cacheSize).toBe(40);
-    expect(await ops.cachedGifs("")).toBeNull();
-    expect(await ops.cachedGifs("q1")).toEqual([hit("q1")]);
+    await ops.searchGifs("q1", 0);
+    expect(searched).toHaveLength(43);
+    await ops.searchGifs("", 0);
+    expect(searched.at(-1)).toBe("@0");
     await ops.clearGifCache();
     expect([state().cacheSize, state().covers]).toEqual([0, {}]);
   });

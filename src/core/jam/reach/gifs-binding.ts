@@ -9,6 +9,7 @@ import {
   ObservableService,
   type ServiceBinding,
   stateOf,
+  type TimerHandle,
 } from "../../../base/index.js";
 import { appLocalizations } from "../../../l10n/index.js";
 import type { SpotGif } from "../../friends/index.js";
@@ -29,11 +30,12 @@ const kReactionNameMax = 32;
  * The first page of recent GIF searches, for every GIF page of the app: shelves take their
  * covers from it and a category opened again shows at once. At most 40 queries, fresh for 10 minutes.
  */
-export class SpotGifCache extends ObservableService<{ readonly size: number }> {
+export class SpotGifCache extends ObservableService<{ readonly size: number; readonly staleAt: number }> {
   private readonly _pages = new Map<string, { at: number; gifs: readonly SpotGif[] }>();
+  private readonly _timers = new Set<TimerHandle>();
 
   constructor(private readonly _clock: Clock) {
-    super({ size: 0 });
+    super({ size: 0, staleAt: 0 });
   }
 
   of(query: string): readonly SpotGif[] | null {
@@ -48,8 +50,20 @@ export class SpotGifCache extends ObservableService<{ readonly size: number }> {
       if (first !== undefined) this._pages.delete(first);
     }
     // A query stored again keeps its place in the order.
-    this._pages.set(query, { at: this._clock.now(), gifs });
+    const at = this._clock.now();
+    this._pages.set(query, { at, gifs });
     this.set({ size: this._pages.size });
+    // Told once the page goes stale, so no shelf keeps its cover and no page waits on it.
+    const timer = this._clock.setTimeout(() => {
+      this._timers.delete(timer);
+      this.set({ staleAt: at + kCacheFreshMs });
+    }, kCacheFreshMs);
+    this._timers.add(timer);
+  }
+
+  dispose(): void {
+    for (const timer of this._timers) timer.cancel();
+    this._timers.clear();
   }
 
   /** The first GIF's preview of every fresh page, by query. */
@@ -154,10 +168,6 @@ export function gifsBinding(d: GifsBindingDeps): ServiceBinding<typeof gifsContr
         // Only first pages are kept.
         if (gifs && offset === 0) cache.put(query, gifs);
         return gifs && [...gifs];
-      },
-      cachedGifs: async (query) => {
-        const cached = cache.of(query);
-        return cached ? [...cached] : null;
       },
       clearGifCache: () => cache.clear(),
       loadFavorites: async () => favorites?.load(),

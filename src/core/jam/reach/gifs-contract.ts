@@ -26,8 +26,6 @@ export const gifsContract = contract<SpotGifsViewState>()("spotGifs", () => {
   return {
     /** A page of GIFs for a query ("" for what is popular); none when the search failed. */
     searchGifs: op<SpotGif[] | null>()(z.tuple([z.string().max(100), z.number().int().min(0).max(10_000)])),
-    /** The first page of a query, when the cache holds it fresh. */
-    cachedGifs: op<SpotGif[] | null>()(z.tuple([z.string().max(100)])),
     clearGifCache: op<void>()(z.tuple([])),
     loadFavorites: op<void>()(z.tuple([])),
     addFavorite: op<string | null>()(
