@@ -29,6 +29,7 @@ import { recastShots } from "./shots/recast.js";
 import { prepareArtistPhotos, prepareLibraryViews, type ShotSize, screens } from "./shots/screens.js";
 import { songActionScreens } from "./shots/song-actions.js";
 import { spotsShots } from "./shots/spots.js";
+import { spotGifsShots, startGifCatalogue } from "./shots/spots-gifs.js";
 import { prepareListening, statisticsScreens } from "./shots/statistics.js";
 
 const root = resolve(import.meta.dirname, "..");
@@ -74,7 +75,11 @@ async function main(): Promise<void> {
   const world = new CatalogueWorld();
   const fakes: PublicFakes = await startPublicFakes(world);
   // The account's pictures sign in to a real service on loopback, never the product's own.
-  const account = await startAccountService({ args: ["--codes-per-network-per-day", "1000"] });
+  const gifCatalogue = await startGifCatalogue();
+  const account = await startAccountService({
+    args: ["--codes-per-network-per-day", "1000"],
+    env: { DUDAR_ACCOUNT_GIF_URL: gifCatalogue.base, DUDAR_ACCOUNT_GIF_KEY: "gif-key" },
+  });
   const app = await startAppProcess(["--no-open"], {
     env: { DUDAR_ACCOUNT_URL: account.apiBase },
     prepare: (home) => {
@@ -159,6 +164,9 @@ async function main(): Promise<void> {
       written += await profileShots(browser, accountLink, account, sizes, themes, out, only, (theme) =>
         withQuery(app.pageUrl, `theme=${theme}`),
       );
+      written += await spotGifsShots(browser, accountLink, account, sizes, themes, out, only, (theme) =>
+        withQuery(app.pageUrl, `theme=${theme}`),
+      );
     } finally {
       keepAnswering();
       accountLink.close();
@@ -207,6 +215,7 @@ async function main(): Promise<void> {
     await fakes.close();
     await account.stop();
     account.cleanup();
+    await gifCatalogue.close();
   }
 }
 

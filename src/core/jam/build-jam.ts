@@ -20,6 +20,7 @@ import type { JamDiscord, RoomVisitLog } from "./jam-ports.js";
 import { DudarLiveJamService } from "./jam-service.js";
 import { type ChatFriends, roomChatPorts } from "./reach/chat-ports.js";
 import { accountGifFavorites } from "./reach/gif-favorites.js";
+import { SpotGifCache, spotGifsBindings } from "./reach/gifs-binding.js";
 import { buildRoomReach, type ReachAccount, type RoomReach } from "./reach/room-reach.js";
 import { type BeaconPorts, SpotBeacon } from "./reach/spot-beacon.js";
 import { accountSpotReactions } from "./reach/spot-reactions.js";
@@ -216,6 +217,7 @@ function buildHostRoom(deps: JamDeps, store: DisposableStore, reach: RoomReach |
   });
   return {
     jam,
+    spotReactions: reactions,
     /** The engine's question when the host replaces its queue: the guests' songs still waiting. */
     guestSongsToKeep: <S extends RoomSong>(upcoming: readonly S[]) => queue.guestSongsToKeep(upcoming),
     spotSuggestions: (forKey: string, limit?: number) => suggestions.spotSuggestions(forKey, limit),
@@ -262,7 +264,9 @@ export const jamRoom = coreRoom<JamDeps>()({
     // The host hears its own room's chat as "host".
     store.add(soundNewLines(jam.roomFeed, faces.spotSounds, "host"));
     store.add(soundKnocks(jam, faces.spotSounds));
-    return { jam, ...host, ...faces, ...(spotReach && { spotReach, gifFavorites }) };
+    const spotGifCache = new SpotGifCache(deps.clock);
+    store.add(() => spotGifCache.dispose());
+    return { jam, ...host, ...faces, spotGifCache, ...(spotReach && { spotReach, gifFavorites }) };
   },
   bindings: (built, deps) => ({
     jam: jamBinding({
@@ -278,5 +282,6 @@ export const jamRoom = coreRoom<JamDeps>()({
       }),
       log,
     }),
+    ...spotGifsBindings(built, deps),
   }),
 });

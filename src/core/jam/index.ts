@@ -39,6 +39,8 @@ export type {
   SpotKnockView,
 } from "./jam-ports.js";
 export { DudarLiveJamService } from "./jam-service.js";
+export type { SavedGif } from "./reach/gif-favorites.js";
+export type { SpotGifsViewState } from "./reach/gifs-contract.js";
 export { type JamGifHit, RoomChat, type RoomChatPorts } from "./room-chat.js";
 export { type HostPlaybackPush, RoomHostPlayback, type RoomLyricLine, type RoomSong } from "./room-clock.js";
 export { RoomEgg } from "./room-egg.js";

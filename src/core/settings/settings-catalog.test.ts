@@ -34,6 +34,7 @@ const addedBy = {
     "privacy.friends",
     "profile.discordWidget",
     "spots.link",
+    "spots.reactions",
   ],
   zoomAvailable: ["appearance.zoom"],
   windowFeatures: ["playback.miniPlayer", "shortcuts.hotkeys", "advanced.backgroundSaving"],

@@ -34,6 +34,16 @@ const waitingOnDrawnPages = [
   // The account pages' cards of friends and the public profile.
   "privacy.friends",
   "profile.public",
+  // The Spots page's rows of the room itself come with the room screens.
+  "spots.access",
+  "spots.capacity",
+  "spots.card",
+  "spots.expelled",
+  "spots.link",
+  "spots.permissions",
+  "spots.queue",
+  "spots.rooms",
+  "spots.stats",
 ];
 
 const ids = (text: string, signedIn = false, l10n = en) =>

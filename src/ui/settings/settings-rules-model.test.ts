@@ -165,7 +165,8 @@ describe("category pages", () => {
     ["nowhere", "about", "About", null],
     ["recast", "recast", "Dudar Recast", "Control Dudar from your other devices on the same network"],
     // a page whose work is not built is no dead end a link could open
-    ["spots", "about", "About", null],
+    ["extensions", "about", "About", null],
+    ["spots", "spots", "Spots", null],
     ["downloads", "downloads", "Downloads", "Downloads folder, format, FFmpeg and yt-dlp."],
   ])("%s gives the %s page headed %j", (id, kind, title, hint) => {
     expect(settingsPageOf(id)).toBe(kind);
@@ -175,25 +176,25 @@ describe("category pages", () => {
   it("leaves the pages still on their way out of the sidebar and its headings", () => {
     const ids = (c: readonly { id: string }[]) => c.map((x) => x.id);
     const categories = builtCategoriesOf(settingsCategories(AppLocalizationsEn));
-    expect(ids(categories).filter((id) => ["extensions", "spots"].includes(id))).toEqual([]);
+    expect(ids(categories).filter((id) => ["extensions"].includes(id))).toEqual([]);
     expect(ids(categories)).toEqual(expect.arrayContaining(["downloads", "data", "about"]));
     const groups = builtGroupsOf(settingsGroups(AppLocalizationsEn));
     expect(groups.flatMap((g) => g.categories)).toEqual(ids(categories));
     expect(groups.every((g) => g.categories.length > 0)).toBe(true);
     expect(
-      settingsHits(AppLocalizationsEn, "Spots", true, new Set()).map((h) => h.category.id),
-    ).not.toContain("spots");
+      settingsHits(AppLocalizationsEn, "soundcloud", true, new Set()).map((h) => h.category.id),
+    ).not.toContain("extensions");
   });
 
   const sections: readonly PageRows[] = [
     { category: "data", rows: ["data.backup"] },
-    { category: "spots", rows: ["spots.card"] },
+    { category: "extensions", rows: ["extensions.services"] },
     { category: "data", rows: ["data.history"] },
   ];
   it.each([
     ["data", [["data.backup"], ["data.history"]]],
     // a page on its way draws no section a feature registers early, and the search offers none of its rows
-    ["spots", []],
+    ["extensions", []],
     ["about", []],
   ] as const)("draws the %s page from the sections %j", (id, rows) => {
     expect(pagesOf(sections, id).map((p) => p.rows)).toEqual(rows);

@@ -1,5 +1,6 @@
 // Listening rooms: the Spots page (lobby, setup, in-room notice), the desktop wizard, the phone
-// sheet, banner, faces, reactions and the confetti layer. The room service in the core does the work.
+// sheet, banner, faces, reactions and the confetti layer; the GIF page, the GIF card and its star,
+// the custom reactions. The room service in the core does the work.
 
 export { spotsFeature } from "./spots-feature.js";
 export { useOpenSpotSheet } from "./use-spot-sheet.js";

@@ -67,4 +67,12 @@ export const jamEn = {
   jamOpenFailed:
     "Dudar couldn’t open the connection for your Spot. Check that your firewall or antivirus lets Dudar Music use the network, then try again.",
   jamOpenOutdated: "This version of Dudar can’t open Spots any more. Update it to open yours.",
+  // Favourite GIFs and custom reactions.
+  gifFavoritesFull: "You already saved 200 GIFs. Remove one to add another.",
+  spotReactionAdded: "Reaction added",
+  spotReactionFull: "You already have 25 reactions. Remove one to add another.",
+  spotReactionTooHeavy: "The picture weighs more than 256 KB.",
+  spotReactionAnimationTooBig: "An animated GIF must be at most 250×250 px and 256 KB.",
+  spotReactionNotImage: "That file isn't a picture that can be used.",
+  spotReactionNotSaved: "The reaction couldn't be saved. Try again.",
 };

@@ -71,4 +71,12 @@ export const jamEs = {
   jamOpenFailed:
     "Dudar no pudo abrir la conexión de tu Spot. Comprueba que tu cortafuegos o antivirus deja a Dudar Music usar la red y vuelve a intentarlo.",
   jamOpenOutdated: "Esta versión de Dudar ya no puede abrir Spots. Actualízala para abrir el tuyo.",
+  // Favourite GIFs and custom reactions.
+  gifFavoritesFull: "Ya guardaste 200 GIF. Quita uno para añadir otro.",
+  spotReactionAdded: "Reacción añadida",
+  spotReactionFull: "Ya tienes 25 reacciones. Quita una para añadir otra.",
+  spotReactionTooHeavy: "La imagen pesa más de 256 KB.",
+  spotReactionAnimationTooBig: "Un GIF animado debe medir como mucho 250×250 px y pesar 256 KB.",
+  spotReactionNotImage: "Ese archivo no es una imagen que se pueda usar.",
+  spotReactionNotSaved: "No se pudo guardar la reacción. Inténtalo de nuevo.",
 } satisfies TextsOf<typeof jamEn>;

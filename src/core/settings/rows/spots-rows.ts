@@ -142,6 +142,17 @@ export const spotsRows: readonly SettingRowOf<AppLocalizations, "spots" | "recas
     words: ["estadisticas", "contar", "stats"],
     stored: [storedSetting(kStatsCountSpotsKey, "boolean", true)],
   }),
+  settingRow(spotsCategory, "spots.reactions", {
+    when: "signedIn",
+    title: "settingsRowSpotsReactions",
+    subtitle: "settingsRowSpotsReactionsHint",
+    words: ["reacciones", "emoji", "imagenes", "reactions", "pictures", "stickers"],
+  }),
+  settingRow(spotsCategory, "spots.gifs", {
+    title: "settingsRowSpotsGifs",
+    subtitle: "settingsRowSpotsGifsHint",
+    words: ["gif", "favoritos", "klipy", "favourites", "favorites", "chat"],
+  }),
   settingRow(recastCategory, "recast.enabled", {
     title: "settingsRowRecastEnabled",
     subtitle: "settingsRowRecastEnabledHint",

@@ -46,6 +46,10 @@ export const settingsEn = {
     "They can't get into your Spots. While someone is here, anyone arriving without an account has to ask you first.",
   settingsRowSpotsRooms: "Create and manage your Spots from their own section",
   settingsRowSpotsRoomsHint: "Invite friends, chat, polls and who joined.",
+  settingsRowSpotsReactions: "Custom reactions",
+  settingsRowSpotsReactionsHint: "Your own pictures and GIFs that people in your Spots can send as reactions",
+  settingsRowSpotsGifs: "GIFs",
+  settingsRowSpotsGifsHint: "Search GIFs and keep your favourites for the Spots chat",
   settingsRowSpotsStats: "Count what you hear in Spots in your statistics",
   settingsRowSpotsStatsHint:
     "It adds up like listening on your own and also shows separately in Statistics and your Plimomen. Turned off, what you hear in Spots isn't saved.",

@@ -49,6 +49,11 @@ export const settingsEs = {
     "No pueden entrar a tus Spots. Mientras haya alguien aquí, quien llegue sin cuenta tiene que pedírtelo antes.",
   settingsRowSpotsRooms: "Crea y administra tus Spots desde su propia sección",
   settingsRowSpotsRoomsHint: "Invita amigos, chat, encuestas y quién entró.",
+  settingsRowSpotsReactions: "Reacciones personalizadas",
+  settingsRowSpotsReactionsHint:
+    "Tus propias imágenes y GIF que la gente de tus Spots puede enviar como reacciones",
+  settingsRowSpotsGifs: "GIF",
+  settingsRowSpotsGifsHint: "Busca GIF y guarda tus favoritos para el chat de los Spots",
   settingsRowSpotsStats: "Contar lo que escuchas en Spots en tus estadísticas",
   settingsRowSpotsStatsHint:
     "Suma como escuchar por tu cuenta y también se muestra aparte en Estadísticas y en tu Plimomen. Apagado, lo que escuchas en Spots no se guarda.",
