@@ -1,6 +1,7 @@
 import { type Clock, type DisposableStore, logFailure, logger } from "../../base/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
 import { AudioToolCore, AudioTools, ffmpegPathKey, toolTableOf } from "../extensions/index.js";
+import { FileIntake } from "./intake.js";
 import { ToolJobRunner } from "./tool-job-runner.js";
 import { ToolPresetService } from "./tool-presets.js";
 import { ToolsHub } from "./tools-hub.js";
@@ -16,6 +17,7 @@ export interface BuiltTools {
   readonly toolsHub: ToolsHub;
   readonly toolJobs: ToolJobRunner;
   readonly toolPresets: ToolPresetService;
+  readonly fileIntake: FileIntake;
 }
 
 /** The hub, the job lane over the audio tools and the saved presets; FFmpeg is checked at once. */
@@ -29,5 +31,6 @@ export function buildTools(deps: ToolsDeps, store: DisposableStore): BuiltTools 
     toolsHub,
     toolJobs: new ToolJobRunner(audio, deps.clock, store),
     toolPresets: new ToolPresetService(deps.prefs, store),
+    fileIntake: new FileIntake(),
   };
 }

@@ -2,12 +2,18 @@
 
 export { type BuiltTools, buildTools, type ToolsDeps } from "./build-tools.js";
 export {
+  FileIntake,
+  type IntakeFs,
+  type IntakeResult,
+} from "./intake.js";
+export {
   canOpenStep,
   columnsFor,
   decodeToolPresets,
   type HubLayout,
   hubLayout,
   isPresetTool,
+  isToolAudioName,
   isToolKind,
   type PresetTool,
   type PresetValue,
@@ -20,6 +26,7 @@ export {
   type ToolKind,
   type ToolNeed,
   type ToolPreset,
+  toolAudioExtensions,
   toolKinds,
   toolNeeds,
   toolTitle,

@@ -21,6 +21,9 @@ test.each([
   ["convert", ["/m/a.wav", "/out/a", { ...flac, format: "exe" }], false],
   ["convert", ["", "/out/a", flac], false],
   ["cancelJob", [42], false],
+  ["takeFiles", [["/m/a.flac", "/m/folder"]], true],
+  ["takeFiles", [[""]], false],
+  ["takeDrop", [42], false],
 ] as const)("the link checks %s's arguments: %j passes %s", (name, args, ok) => {
   expect(toolsContract.ops[name].args.safeParse(args).success).toBe(ok);
 });

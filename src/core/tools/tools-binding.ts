@@ -7,6 +7,7 @@ export function toolsBinding({
   toolsHub,
   toolJobs,
   toolPresets,
+  fileIntake,
 }: BuiltTools): ServiceBinding<typeof toolsContract> {
   const store = new DisposableStore();
   const state = new DerivedState<ToolsViewState>(
@@ -25,6 +26,8 @@ export function toolsBinding({
       convert: async (input, output, request) => toolJobs.convert(input, output, request),
       cancelJob: async (id) => toolJobs.cancel(id),
       clearEndedJobs: async () => toolJobs.clearEnded(),
+      takeFiles: (paths) => fileIntake.take(paths),
+      takeDrop: (uriList) => fileIntake.takeDrop(uriList),
     },
     dispose: () => store.dispose(),
   };

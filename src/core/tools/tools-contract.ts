@@ -1,5 +1,6 @@
 import { z } from "zod";
 import { contract, op } from "../../base/index.js";
+import type { IntakeResult } from "./intake.js";
 import type { PresetTool, ToolPreset } from "./rules/index.js";
 import type { ToolJob } from "./tool-job-runner.js";
 import type { FfmpegStatus, ToolStatus } from "./tools-hub.js";
@@ -35,5 +36,9 @@ export const toolsContract = contract<ToolsViewState>()("tools", () => {
     convert: op<string>()(z.tuple([path, path, request])),
     cancelJob: op<boolean>()(z.tuple([z.string().max(200)])),
     clearEndedJobs: op<void>()(z.tuple([])),
+    /** The audio files of picked files and folders or library songs; folders are walked. */
+    takeFiles: op<IntakeResult>()(z.tuple([z.array(path).max(100_000)])),
+    /** The audio files a drop names in its `text/uri-list`. */
+    takeDrop: op<IntakeResult>()(z.tuple([z.string().max(8_000_000)])),
   };
 });

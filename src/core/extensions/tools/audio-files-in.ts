@@ -1,20 +1,6 @@
 import { readdir } from "node:fs/promises";
-import { extname, join } from "node:path";
-
-const audioExtensions = new Set([
-  "flac",
-  "mp3",
-  "m4a",
-  "aac",
-  "ogg",
-  "opus",
-  "wav",
-  "aiff",
-  "aif",
-  "wv",
-  "ape",
-  "alac",
-]);
+import { join } from "node:path";
+import { isToolAudioName } from "../../tools/rules/index.js";
 
 /** Every audio file under the folder, in plain text order; links are not followed and not counted. */
 export async function audioFilesIn(folder: string): Promise<string[]> {
@@ -23,8 +9,7 @@ export async function audioFilesIn(folder: string): Promise<string[]> {
     for (const entry of await readdir(dir, { withFileTypes: true })) {
       const path = join(dir, entry.name);
       if (entry.isDirectory()) await walk(path);
-      else if (entry.isFile() && audioExtensions.has(extname(entry.name).slice(1).toLowerCase()))
-        found.push(path);
+      else if (entry.isFile() && isToolAudioName(entry.name)) found.push(path);
     }
   };
   await walk(folder);

@@ -18,4 +18,11 @@ export const toolsEn = {
   // Jobs.
   toolJobFailedUnknown: "The tool stopped without saying why.",
   toolJobOverOriginal: "The converted file would replace the original; choose another name or folder.",
+  // File intake.
+  toolIntakeNoPaths: "This drop carries no files of this computer: use Files or Folder.",
+  toolIntakeNoAudio: "No audio files there.",
+  toolIntakeSkipped: (n: number) =>
+    n === 1
+      ? "1 file or folder couldn’t be read and was left out."
+      : `${n} files or folders couldn’t be read and were left out.`,
 };

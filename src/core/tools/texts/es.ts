@@ -21,4 +21,11 @@ export const toolsEs = {
   // Jobs.
   toolJobFailedUnknown: "La herramienta se detuvo sin decir por qué.",
   toolJobOverOriginal: "El archivo convertido reemplazaría al original; elige otro nombre o carpeta.",
+  // File intake.
+  toolIntakeNoPaths: "Lo que soltaste no trae archivos de este ordenador: usa Archivos o Carpeta.",
+  toolIntakeNoAudio: "Ahí no hay archivos de audio.",
+  toolIntakeSkipped: (n: number) =>
+    n === 1
+      ? "1 archivo o carpeta no se pudo leer y quedó fuera."
+      : `${n} archivos o carpetas no se pudieron leer y quedaron fuera.`,
 } satisfies TextsOf<typeof toolsEn>;
