@@ -15,6 +15,7 @@ import { searchFeature } from "../search/index.js";
 import { settingsFeature } from "../settings/index.js";
 import { statisticsFeature } from "../statistics/index.js";
 import { syncFeature } from "../sync/index.js";
+import { toolsFeature } from "../tools/index.js";
 import { updateFeature } from "../update/index.js";
 
 /** Every view feature of the app; a new feature is one more line here. */
@@ -36,6 +37,7 @@ export const features: readonly ViewFeature[] = [
   accountFeature,
   friendsFeature,
   syncFeature,
+  toolsFeature,
 ];
 
 /**

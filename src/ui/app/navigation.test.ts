@@ -225,7 +225,7 @@ describe("navigation across the features", () => {
 
   it("shows home for a place whose destination no feature declares, from the history or a tab", async () => {
     const { shell, navHistory, settle } = setup(390);
-    navHistory.visit({ ...shell.place, destination: "tools" });
+    navHistory.visit({ ...shell.place, destination: "spots" });
     shell.openDestination("stats");
     await settle();
     shell.navBack();
