@@ -28,6 +28,7 @@ import { recapScreens } from "./shots/recap.js";
 import { prepareArtistPhotos, prepareLibraryViews, type ShotSize, screens } from "./shots/screens.js";
 import { songActionScreens } from "./shots/song-actions.js";
 import { prepareListening, statisticsScreens } from "./shots/statistics.js";
+import { toolsShots } from "./shots/tools.js";
 
 const root = resolve(import.meta.dirname, "..");
 
@@ -180,6 +181,14 @@ async function main(): Promise<void> {
     } finally {
       keepAnsweringFriends();
       friendsLink.close();
+    }
+    const toolsLink = await connectLink(app.pageUrl);
+    try {
+      written += await toolsShots(browser, toolsLink, themes, out, only, (theme) =>
+        withQuery(app.pageUrl, `theme=${theme}`),
+      );
+    } finally {
+      toolsLink.close();
     }
     written += await homeShots(browser, sizes, themes, out, only, (pageUrl, theme) =>
       withQuery(pageUrl, `theme=${theme}`),

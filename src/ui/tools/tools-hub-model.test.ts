@@ -1,6 +1,6 @@
 import { expect, test } from "vitest";
 import type { ToolKind } from "../../core/tools/rules/index.js";
-import { AppLocalizationsEn as en } from "../../l10n/index.js";
+import { AppLocalizationsEn as en, AppLocalizationsEs as es } from "../../l10n/index.js";
 import { hubCards, type ToolState } from "./tools-hub-model.js";
 
 const tool = (kind: ToolKind, needs: ToolState["needs"], missing: ToolState["missing"] = []): ToolState => ({
@@ -55,5 +55,12 @@ test("the cards keep the hub's order, say what each tool needs and take their ac
     title: "Lyrics manager",
     needs: ["Tag writer", "Internet"],
     stateText: "Not in this version yet",
+  });
+});
+
+test("the cards speak the language of the texts given", () => {
+  expect(hubCards([], new Set(), es)[3]).toMatchObject({
+    title: "Gestor de archivos",
+    stateText: "Aún no en esta versión",
   });
 });

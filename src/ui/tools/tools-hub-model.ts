@@ -63,7 +63,7 @@ export function hubCards(
     const state = stateOf(tool, built.has(kind));
     return {
       kind,
-      title: toolTitle(kind),
+      title: toolTitle(kind, t),
       description: descriptions[kind],
       accent: (i % 3) as 0 | 1 | 2,
       needs: (tool?.needs ?? []).map((n) => needText(n, t)),

@@ -68,7 +68,7 @@ export function ToolsPage() {
             );
           })}
         </div>
-        <div className={styles.tips}>
+        <div className={styles.tips} data-testid="tools-tips">
           {tips.map(([icon, title, text]) => (
             <div key={title} className={styles.tip}>
               <span className={styles.tipIcon}>{icon}</span>
