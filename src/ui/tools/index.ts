@@ -2,3 +2,4 @@
 // intake, the step wizard, saved presets and the guides with their illustrations.
 
 export { toolsFeature } from "./tools-feature.js";
+export { useToolsNav } from "./use-tools-nav.js";

@@ -3,6 +3,8 @@ import type { ToolKind } from "../../core/tools/rules/index.js";
 
 /** What the hub hands a tool screen. */
 export interface ToolScreenProps {
+  /** Songs a song menu handed over, given once to the tool opened after. */
+  readonly incoming: readonly string[];
   /** Back to the tool list; the screen stays built. */
   onBack(): void;
 }

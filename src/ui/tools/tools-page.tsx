@@ -1,3 +1,4 @@
+import { CursorClick } from "@phosphor-icons/react/dist/csr/CursorClick";
 import { HandGrabbing } from "@phosphor-icons/react/dist/csr/HandGrabbing";
 import { ShieldCheck } from "@phosphor-icons/react/dist/csr/ShieldCheck";
 import { Toolbox } from "@phosphor-icons/react/dist/csr/Toolbox";
@@ -23,6 +24,15 @@ export function ToolsPage() {
   const layout = hubLayout(typeof window === "undefined" ? available : window.innerWidth, available);
 
   const tips: [ReactNode, string, string][] = [
+    ...(hub.takesSongs
+      ? [
+          [<CursorClick key="m" size={22} />, t.toolsTipMenuTitle, t.toolsTipMenuText] as [
+            ReactNode,
+            string,
+            string,
+          ],
+        ]
+      : []),
     [<HandGrabbing key="d" size={22} />, t.toolsTipDropTitle, t.toolsTipDropText],
     [<ShieldCheck key="s" size={22} />, t.toolsTipSafeTitle, t.toolsTipSafeText],
   ];
@@ -31,7 +41,7 @@ export function ToolsPage() {
     <div ref={ref} className={styles.hub} data-testid="tools-page">
       {hub.screens.map(({ kind, Screen }) => (
         <div key={kind} className={styles.slot} hidden={hub.current !== kind}>
-          <Screen onBack={hub.back} />
+          <Screen incoming={hub.incomingFor(kind)} onBack={hub.back} />
         </div>
       ))}
       <div className={styles.list} hidden={hub.current !== null} style={{ paddingInline: layout.margin }}>
@@ -44,6 +54,14 @@ export function ToolsPage() {
             compact={typeof window !== "undefined" && window.innerWidth < 760}
           />
         </div>
+        {hub.inbox.length > 0 ? (
+          <div className={styles.inbox} data-testid="tools-inbox" role="status">
+            <span className={styles.grow}>{t.toolsInboxText(hub.inbox.length)}</span>
+            <button type="button" className={styles.textButton} onClick={hub.clearInbox}>
+              {t.toolsInboxClear}
+            </button>
+          </div>
+        ) : null}
         <div
           className={styles.grid}
           style={{
