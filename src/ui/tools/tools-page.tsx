@@ -66,7 +66,8 @@ export function ToolsPage() {
           className={styles.grid}
           style={{
             gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))`,
-            gridAutoRows: layout.rowHeight,
+            // the rows grow past their height where a language needs more lines
+            gridAutoRows: `minmax(${layout.rowHeight}px, auto)`,
             rowGap: layout.rowGap,
           }}
         >

@@ -3,19 +3,12 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { AppLocalizationsEn as en, AppLocalizationsEs as es } from "../../../l10n/index.js";
 import { shellHarness } from "../../app-base/shell-harness.test-helper.js";
 import { GuideDialog } from "./guide-dialog.js";
-import { type Drawn, recordingCanvas } from "./recording-canvas.test-helper.js";
+import { type Drawn, recordCanvases } from "./recording-canvas.test-helper.js";
 import { guideFor } from "./tool-guides.js";
 
 let drawn: Drawn[] = [];
 beforeEach(() => {
-  drawn = [];
-  // jsdom lays nothing out and has no 2D context: the stage gets a width, each canvas a recorder.
-  vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue({ width: 520 } as DOMRect);
-  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(function (this: HTMLCanvasElement) {
-    const { canvas, drawn: d } = recordingCanvas();
-    drawn.push(d);
-    return canvas as unknown as CanvasRenderingContext2D;
-  } as unknown as typeof HTMLCanvasElement.prototype.getContext);
+  drawn = recordCanvases();
 });
 afterEach(() => {
   cleanup();

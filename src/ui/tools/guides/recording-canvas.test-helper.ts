@@ -1,3 +1,4 @@
+import { vi } from "vitest";
 import { AppLocalizationsEn } from "../../../l10n/index.js";
 import type { ArtCanvas, ArtFrame, ArtScheme, GuideArt } from "./guide-art.js";
 
@@ -71,5 +72,20 @@ export function frameOf(art: GuideArt, t: number, texts = AppLocalizationsEn): D
   const { canvas, drawn } = recordingCanvas();
   const frame: ArtFrame = { t, scheme: testScheme, w: 480, h: 228, texts };
   art(canvas, frame);
+  return drawn;
+}
+
+/**
+ * jsdom lays nothing out and has no 2D context: elements get a width and every canvas a
+ * recorder, whose drawings land in the list answered. Undo with `vi.restoreAllMocks()`.
+ */
+export function recordCanvases(): Drawn[] {
+  const drawn: Drawn[] = [];
+  vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue({ width: 520 } as DOMRect);
+  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(function (this: HTMLCanvasElement) {
+    const { canvas, drawn: d } = recordingCanvas();
+    drawn.push(d);
+    return canvas as unknown as CanvasRenderingContext2D;
+  } as unknown as typeof HTMLCanvasElement.prototype.getContext);
   return drawn;
 }

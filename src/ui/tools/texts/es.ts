@@ -19,7 +19,7 @@ export const toolsViewEs = {
     "Para tus propios lanzamientos: sello, UPC, ISRC, © y ℗, créditos, BPM y portada, escritos en los archivos originales.",
   toolsNeeds: "Necesita",
   toolsNeedFfmpeg: "FFmpeg",
-  toolsNeedTagWriter: "Escritor de etiquetas",
+  toolsNeedTagWriter: "Etiquetador",
   toolsNeedInternet: "Internet",
   toolsStateReady: "Lista",
   toolsStateChecking: "Comprobando…",
