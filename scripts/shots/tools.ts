@@ -51,6 +51,16 @@ const shots: readonly { name: string; reach(page: Page, size: Size, tools: strin
       await settled(page);
     },
   },
+  {
+    name: "tools-guide-files",
+    reach: async (page, size, tools) => {
+      await openTools(page, size, tools);
+      await page.getByTestId("tool-guide-files").click();
+      await page.getByTestId("tool-guide-next").click();
+      await page.getByTestId("tool-guide-art").waitFor();
+      await settled(page);
+    },
+  },
 ];
 
 /** Takes the Tools pictures; answers how many were written. */

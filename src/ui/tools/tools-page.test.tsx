@@ -17,6 +17,7 @@ test.each([
   ["analyzer", "STEP 1 OF 2", "22 kHz"],
   ["resampler", "STEP 1 OF 4", "10 samples in this stretch"],
   ["converter", "STEP 1 OF 4", "FLAC"],
+  ["files", "STEP 1 OF 3", "{track}"],
 ])("the %s card's guide button opens its guide with its illustration drawn", async (kind, stepOf, art) => {
   const drawn = recordCanvases();
   render(

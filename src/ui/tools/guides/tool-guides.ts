@@ -11,6 +11,7 @@ import {
   spectrumArt,
   upsampleArt,
 } from "./conversion-art.js";
+import { previewUndoArt, templateNameArt, templateTreeArt } from "./files-art.js";
 import type { GuideArt } from "./guide-art.js";
 
 export interface GuideStep {
@@ -57,11 +58,22 @@ const resampler = (t: AppLocalizations): ToolGuide => ({
   ],
 });
 
+const files = (t: AppLocalizations): ToolGuide => ({
+  id: "files",
+  title: t.guideFilesTitle,
+  steps: [
+    { title: t.guideFiles1Title, text: t.guideFiles1Text, art: templateNameArt },
+    { title: t.guideFiles2Title, text: t.guideFiles2Text, art: templateTreeArt },
+    { title: t.guideFiles3Title, text: t.guideFiles3Text, art: previewUndoArt },
+  ],
+});
+
 /** The guides whose illustrations this build draws, built anew in the language of the texts given. */
 const guides: Partial<Record<ToolKind, (t: AppLocalizations) => ToolGuide>> = {
   analyzer,
   resampler,
   converter,
+  files,
 };
 
 export const guideFor = (kind: ToolKind): ((t: AppLocalizations) => ToolGuide) | null => guides[kind] ?? null;

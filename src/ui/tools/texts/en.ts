@@ -106,7 +106,22 @@ export const toolsViewEn = {
   guideResampler4Title: "Dither: leave it on",
   guideResampler4Text:
     "When going from 24 to 16 bits every sample is rounded, and quiet passages get “steps”. Dither adds a tiny, inaudible noise that hides them.",
+  // The file manager's.
+  guideFilesTitle: "Files",
+  guideFiles1Title: "Names from the tags",
+  guideFiles1Text:
+    "Write a template with pieces like {artist} or {title} (or tap the “Artist”, “Title”… chips) and Dudar fills it in with each song’s tags. Goodbye “track01.flac”.",
+  guideFiles2Title: "The / makes folders",
+  guideFiles2Text:
+    "Separate with / to sort into folders: “Artist/Album/01 - Title” puts all your music in place by artist and album.",
+  guideFiles3Title: "Look first, then apply",
+  guideFiles3Text:
+    "The list shows how each file will end up before anything is touched. If you change your mind, “Undo” puts everything back.",
   // Words drawn in the illustrations.
+  artTemplate: "Template",
+  artNewFile: "new (3).flac",
+  artApplied: "Applied",
+  artUndo: "Undo",
   artSamples: (n: number) => `${n} samples in this stretch`,
   artRoundingError: "In red: the rounding error",
   artFileSize: "File size",

@@ -106,6 +106,20 @@ export const toolsViewEs = {
   guideResampler4Title: "Dither: déjalo activado",
   guideResampler4Text:
     "Al pasar de 24 a 16 bits cada muestra se redondea, y los pasajes suaves tienen «escalones». El dither añade un ruido diminuto e inaudible que los oculta.",
+  guideFilesTitle: "Archivos",
+  guideFiles1Title: "Nombres a partir de las etiquetas",
+  guideFiles1Text:
+    "Escribe una plantilla con piezas como {artist} o {title} (o toca los chips «Artista», «Título»…) y Dudar la rellena con las etiquetas de cada canción. Adiós a «track01.flac».",
+  guideFiles2Title: "La / crea carpetas",
+  guideFiles2Text:
+    "Separa con / para ordenar en carpetas: «Artista/Álbum/01 - Título» coloca toda tu música por artista y álbum.",
+  guideFiles3Title: "Primero mira, luego aplica",
+  guideFiles3Text:
+    "La lista muestra cómo quedará cada archivo antes de tocar nada. Si cambias de idea, «Deshacer» lo devuelve todo a su sitio.",
+  artTemplate: "Plantilla",
+  artNewFile: "nuevo (3).flac",
+  artApplied: "Aplicado",
+  artUndo: "Deshacer",
   artSamples: (n: number) => `${n} muestras en este tramo`,
   artRoundingError: "En rojo: el error de redondeo",
   artFileSize: "Tamaño del archivo",
