@@ -31,6 +31,7 @@ import { songActionScreens } from "./shots/song-actions.js";
 import { spotsShots } from "./shots/spots.js";
 import { spotGifsShots, startGifCatalogue } from "./shots/spots-gifs.js";
 import { prepareListening, statisticsScreens } from "./shots/statistics.js";
+import { toolsShots } from "./shots/tools.js";
 
 const root = resolve(import.meta.dirname, "..");
 
@@ -193,6 +194,14 @@ async function main(): Promise<void> {
     } finally {
       keepAnsweringFriends();
       friendsLink.close();
+    }
+    const toolsLink = await connectLink(app.pageUrl);
+    try {
+      written += await toolsShots(browser, toolsLink, themes, out, only, (theme) =>
+        withQuery(app.pageUrl, `theme=${theme}`),
+      );
+    } finally {
+      toolsLink.close();
     }
     written += await homeShots(browser, sizes, themes, out, only, (pageUrl, theme) =>
       withQuery(pageUrl, `theme=${theme}`),

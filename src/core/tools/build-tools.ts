@@ -6,6 +6,7 @@ import type { LibraryIntake } from "../library/index.js";
 import { AnalyserService } from "./analyser/index.js";
 import { TranscodeService } from "./converter/index.js";
 import { FileManagerService } from "./file-manager/index.js";
+import { FileIntake } from "./intake.js";
 import { buildTagTools, type TagTools, type ToolPorts } from "./tag-tools.js";
 import { ToolJobRunner } from "./tool-job-runner.js";
 import { ToolPresetService } from "./tool-presets.js";
@@ -37,6 +38,7 @@ export interface BuiltTools extends TagTools {
   readonly resampler: TranscodeService;
   readonly analyser: AnalyserService;
   readonly files: FileManagerService;
+  readonly fileIntake: FileIntake;
 }
 
 /** The hub, the job lane over the audio tools and the saved presets; FFmpeg is checked at once. */
@@ -65,5 +67,6 @@ export function buildTools(deps: ToolsDeps, store: DisposableStore): BuiltTools 
       },
       store,
     ),
+    fileIntake: new FileIntake(),
   };
 }

@@ -38,12 +38,18 @@ export {
   type FilePlan,
 } from "./file-manager/index.js";
 export {
+  FileIntake,
+  type IntakeFs,
+  type IntakeResult,
+} from "./intake.js";
+export {
   type LyricsAction,
   type LyricsEdit,
   LyricsManager,
   type LyricsManagerState,
   type LyricsSong,
 } from "./lyrics-manager/index.js";
+
 export {
   canOpenStep,
   columnsFor,
@@ -51,6 +57,7 @@ export {
   type HubLayout,
   hubLayout,
   isPresetTool,
+  isToolAudioName,
   isToolKind,
   type PresetTool,
   type PresetValue,
@@ -63,6 +70,7 @@ export {
   type ToolKind,
   type ToolNeed,
   type ToolPreset,
+  toolAudioExtensions,
   toolKinds,
   toolNeeds,
   toolTitle,

@@ -30,6 +30,9 @@ test.each([
   ["transcodeOptions", ["convert", { format: "exe" }], false],
   ["filesOptions", [{ pattern: "{title}", root: null }], true],
   ["filesOptions", [{ useRoot: "yes" }], false],
+  ["takeFiles", [["/m/a.flac", "/m/folder"]], true],
+  ["takeFiles", [[""]], false],
+  ["takeDrop", [42], false],
 ] as const)("the link checks %s's arguments: %j passes %s", (name, args, ok) => {
   expect(toolsContract.ops[name].args.safeParse(args).success).toBe(ok);
 });

@@ -15,6 +15,7 @@ export function toolsBinding({
   resampler,
   analyser,
   files,
+  fileIntake,
 }: BuiltTools): ServiceBinding<typeof toolsContract> {
   const store = new DisposableStore();
   const transcode = (mode: TranscodeMode) => (mode === "resample" ? resampler : converter);
@@ -97,6 +98,8 @@ export function toolsBinding({
       filesPlans: () => files.plans(),
       filesApply: () => files.apply(),
       filesUndo: () => files.undo(),
+      takeFiles: (paths) => fileIntake.take(paths),
+      takeDrop: (uriList) => fileIntake.takeDrop(uriList),
     },
     dispose: () => store.dispose(),
   };

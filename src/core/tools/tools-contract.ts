@@ -5,6 +5,7 @@ import type { TranscodeRunEnd, TranscodeState } from "./converter/index.js";
 import type { CreatorState } from "./creator/index.js";
 import type { MetadataEnricherState } from "./enricher/index.js";
 import type { FileApplyEnd, FileManagerState, FilePlan } from "./file-manager/index.js";
+import type { IntakeResult } from "./intake.js";
 import type { LyricsManagerState } from "./lyrics-manager/index.js";
 import type { PresetTool, ToolPreset } from "./rules/index.js";
 import type { ToolJob } from "./tool-job-runner.js";
@@ -178,5 +179,9 @@ export const toolsContract = contract<ToolsViewState>()("tools", () => {
     filesApply: op<FileApplyEnd | null>()(z.tuple([])),
     /** How many songs went back; null when there was nothing to undo. */
     filesUndo: op<number | null>()(z.tuple([])),
+    /** The audio files of picked files and folders or library songs; folders are walked. */
+    takeFiles: op<IntakeResult>()(z.tuple([z.array(path).max(100_000)])),
+    /** The audio files a drop names in its `text/uri-list`. */
+    takeDrop: op<IntakeResult>()(z.tuple([z.string().max(8_000_000)])),
   };
 });

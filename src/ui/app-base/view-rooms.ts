@@ -56,6 +56,8 @@ import { statisticsViewEn } from "../statistics/texts/en.js";
 import { statisticsViewEs } from "../statistics/texts/es.js";
 import { syncViewEn } from "../sync/texts/en.js";
 import { syncViewEs } from "../sync/texts/es.js";
+import { toolsViewEn } from "../tools/texts/en.js";
+import { toolsViewEs } from "../tools/texts/es.js";
 import { updateViewEn } from "../update/texts/en.js";
 import { updateViewEs } from "../update/texts/es.js";
 import { widgetsViewEn } from "../widgets/texts/en.js";
@@ -75,7 +77,7 @@ export interface ViewRoom extends TextTables {
 export const viewRooms = {
   "ui/account": { en: accountViewEn, es: accountViewEs },
   "ui/app": { en: appViewEn, es: appViewEs },
-  "ui/app-base": { en: appBaseViewEn, es: appBaseViewEs, destinations: { tools: 7 } },
+  "ui/app-base": { en: appBaseViewEn, es: appBaseViewEs },
   "ui/backup": { en: backupViewEn, es: backupViewEs },
   "ui/catalogue": { en: catalogueViewEn, es: catalogueViewEs },
   "ui/design": { en: designViewEn, es: designViewEs },
@@ -100,6 +102,7 @@ export const viewRooms = {
   "ui/spots": { en: spotsViewEn, es: spotsViewEs, destinations: { spots: 5 } },
   "ui/statistics": { en: statisticsViewEn, es: statisticsViewEs, destinations: { stats: 8 } },
   "ui/sync": { en: syncViewEn, es: syncViewEs },
+  "ui/tools": { en: toolsViewEn, es: toolsViewEs, destinations: { tools: 7 } },
   "ui/update": { en: updateViewEn, es: updateViewEs },
   "ui/widgets": { en: widgetsViewEn, es: widgetsViewEs },
 } satisfies Readonly<Record<string, ViewRoom>>;

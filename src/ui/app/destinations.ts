@@ -17,6 +17,7 @@ import { settingsFeature } from "../settings/index.js";
 import { spotsFeature } from "../spots/index.js";
 import { statisticsFeature } from "../statistics/index.js";
 import { syncFeature } from "../sync/index.js";
+import { toolsFeature } from "../tools/index.js";
 import { updateFeature } from "../update/index.js";
 
 /** Every view feature of the app; a new feature is one more line here. */
@@ -40,6 +41,7 @@ export const features: readonly ViewFeature[] = [
   syncFeature,
   recastFeature,
   spotsFeature,
+  toolsFeature,
 ];
 
 /**

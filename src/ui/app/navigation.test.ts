@@ -10,7 +10,7 @@ import { MemoryUiPrefsStore } from "../design/index.js";
 import type { useLibraryNav } from "../library/index.js";
 import { LinkClient } from "../link/index.js";
 import type { useSearchNav } from "../search/index.js";
-import { destinations, features } from "./destinations.js";
+import { destinations, destinationsOf, features } from "./destinations.js";
 
 type LibraryNav = ReturnType<typeof useLibraryNav>;
 type SearchNav = ReturnType<typeof useSearchNav>;
@@ -36,11 +36,16 @@ type Setup = ReturnType<typeof setup>;
  * The shell as the root application makes it, with every feature's view state; what is arranged
  * before it starts is where the history begins.
  */
-function setup(width = 1024, before?: (s: Omit<Setup, "settle">) => void) {
+function setup(width = 1024, before?: (s: Omit<Setup, "settle">) => void, built = features) {
   const link = new LinkClient("ws://127.0.0.1:9/link?token=none");
   const services = createViewServices(link, { store: new MemoryUiPrefsStore(), clock: new FakeClock() });
   const { navHistory } = services;
-  const shell = new AdaptiveDudarShell({ ...services, clock: new FakeClock(), features, destinations });
+  const shell = new AdaptiveDudarShell({
+    ...services,
+    clock: new FakeClock(),
+    features: built,
+    destinations: built === features ? destinations : destinationsOf(built),
+  });
   shell.setWidth(width);
   const library = shell.feature(kindOf<LibraryNav>("library"));
   const search = shell.feature(kindOf<SearchNav>("search"));
@@ -224,8 +229,13 @@ describe("navigation across the features", () => {
   });
 
   it("shows home for a place whose destination no feature declares, from the history or a tab", async () => {
-    const { shell, navHistory, settle } = setup(390);
-    navHistory.visit({ ...shell.place, destination: "tools" });
+    // An app built without the rooms' feature.
+    const { shell, navHistory, settle } = setup(
+      390,
+      undefined,
+      features.filter((f) => f.id !== "spots"),
+    );
+    navHistory.visit({ ...shell.place, destination: "spots" });
     shell.openDestination("stats");
     await settle();
     shell.navBack();

@@ -29,6 +29,7 @@ const ctx = (over: Partial<SongMenuContext> = {}): SongMenuContext => ({
   currentId: null,
   infoOpen: false,
   canDownload: true,
+  toTools: false,
   ...over,
 });
 
@@ -113,6 +114,20 @@ describe("the song menu's entries by song kind", () => {
       "header playNext addToQueue | addToPlaylist like rate | goToAlbum goToArtist | editTags | removeFromQueue deleteFromDisk",
     ],
     ["the playing song while no information panel exists", {}, { currentId: "own", infoOpen: null }, {}, own],
+    [
+      "an own file while a tool takes songs",
+      {},
+      { toTools: true },
+      {},
+      "header playNext addToQueue | addToPlaylist like rate | goToAlbum goToArtist | editTags tools | deleteFromDisk",
+    ],
+    [
+      "a streamed song while a tool takes songs",
+      { id: "s1", path: "https://127.0.0.1/a.mp3" },
+      { toTools: true },
+      {},
+      "header playNext addToQueue | rate | goToAlbum goToArtist",
+    ],
   ])("%s", (_name, s, c, callers, want) => {
     expect(shape(songMenuRows(song(s), ctx(c), callers, en))).toBe(want);
   });

@@ -23,6 +23,8 @@ export interface SongMenuContext {
   readonly infoOpen: boolean | null;
   /** Whether a song on no device can be fetched (a download source is installed). */
   readonly canDownload: boolean;
+  /** Whether a tool takes songs ("Tools…" hands the own files to the Tools hub). */
+  readonly toTools: boolean;
 }
 
 /** Which optional entries the caller asks for, as the places that show the menu decide. */
@@ -45,6 +47,7 @@ export type SongMenuEntryId =
   | "goToAlbum"
   | "goToArtist"
   | "editTags"
+  | "tools"
   | "trackInfo"
   | "removeFromQueue"
   | "removeFromPlaylist"
@@ -141,6 +144,7 @@ export function songMenuRows(
     ],
     [
       ...(own ? [entry("editTags", t.songMenuEditTags)] : []),
+      ...(own && ctx.toTools ? [entry("tools", t.toolsSongMenuEntry)] : []),
       ...(ctx.infoOpen !== null && ctx.currentId === song.id
         ? [entry("trackInfo", t.songMenuTrackInfo, { marker: ctx.infoOpen })]
         : []),

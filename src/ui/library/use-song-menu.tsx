@@ -6,6 +6,7 @@ import { applyPanelPatch, toggleSidePanel, toggleWidePanel } from "../app-base/r
 import { DudarSheetHeader, Glyph, type GlyphData, type MenuEntry } from "../design/index.js";
 import { useCollection, useLink, useService } from "../link/index.js";
 import { useRateTrackDialog, useScores } from "../ratings/index.js";
+import { useToolsNav } from "../tools/index.js";
 import { CoverArtThumbnail } from "../widgets/index.js";
 import { addedDatesById, engagementsById } from "./library-filter-model.js";
 import { LibraryGlyphs } from "./parts/library-glyphs.js";
@@ -32,6 +33,7 @@ const icons: Record<Exclude<SongMenuEntryId, "header" | "like">, GlyphData> = {
   goToAlbum: LibraryGlyphs.album,
   goToArtist: LibraryGlyphs.artist,
   editTags: LibraryGlyphs.tag,
+  tools: LibraryGlyphs.waveform,
   trackInfo: LibraryGlyphs.info,
   removeFromQueue: LibraryGlyphs.remove,
   removeFromPlaylist: LibraryGlyphs.remove,
@@ -71,6 +73,7 @@ export const useSongMenu: SongMenuHook = () => {
   const playlists = useService("library")?.userPlaylists ?? none;
   const currentId = useService("engine")?.currentTrack?.id ?? null;
   const shell = useShell();
+  const tools = useToolsNav();
   return (song, callbacks = {}) => {
     // Tables of every song, made once per list when a menu first needs them, not at each render.
     const engagements = engagementsById(engagementList);
@@ -92,6 +95,7 @@ export const useSongMenu: SongMenuHook = () => {
         infoOpen: infoPanelOpen({ ...panels, wideNowPlayingShown }),
         // Nothing fetches songs from elsewhere until the download sources exist.
         canDownload: false,
+        toTools: tools.takesSongs,
       },
       {
         header: callbacks.header,
@@ -113,6 +117,7 @@ export const useSongMenu: SongMenuHook = () => {
       goToAlbum: () => nav.goToAlbum(albumKeyOf(song)),
       goToArtist: () => nav.goToArtist(firstArtist(song)),
       editTags: () => void editTags(song),
+      tools: () => tools.handSongs([song.path]),
       trackInfo: () =>
         applyPanelPatch(
           shell,

@@ -1,24 +1,9 @@
 import { readdir } from "node:fs/promises";
-import { extname, join } from "node:path";
-
-const audioExtensions = new Set([
-  "flac",
-  "mp3",
-  "m4a",
-  "aac",
-  "ogg",
-  "opus",
-  "wav",
-  "aiff",
-  "aif",
-  "wv",
-  "ape",
-  "alac",
-]);
+import { join } from "node:path";
+import { isToolAudioName } from "../../tools/rules/index.js";
 
 /** Whether a file name counts as audio for the tools, by its extension. */
-export const isAudioName = (name: string): boolean =>
-  audioExtensions.has(extname(name).slice(1).toLowerCase());
+export const isAudioName = isToolAudioName;
 
 /** Every audio file under the folder, in plain text order; links are not followed and not counted. */
 export async function audioFilesIn(folder: string): Promise<string[]> {

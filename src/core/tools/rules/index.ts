@@ -1,6 +1,7 @@
 // The tools' pure door: the tools and what they need, saved presets as stored, the step wizard's
 // state and the hub's widths.
 export { type ConvertFormat, convertedPath } from "./converted-path.js";
+export { isToolAudioName, toolAudioExtensions } from "./intake-audio.js";
 export {
   isPresetTool,
   isToolKind,

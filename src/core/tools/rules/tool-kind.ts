@@ -38,9 +38,8 @@ export type PresetTool = (typeof presetTools)[number];
 
 export const isPresetTool = (v: unknown): v is PresetTool => presetTools.includes(v as PresetTool);
 
-/** The tool's title in the app language. */
-export function toolTitle(kind: ToolKind): string {
-  const t = appLocalizations();
+/** The tool's title in the app language, or in the texts given. */
+export function toolTitle(kind: ToolKind, t = appLocalizations()): string {
   const titles: Record<ToolKind, string> = {
     analyzer: t.toolTitleAnalyzer,
     resampler: t.toolTitleResampler,

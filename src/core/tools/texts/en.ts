@@ -134,4 +134,11 @@ export const toolsEn = {
   toolAnalysisSaveFailed: "Couldn’t save the spectrogram there.",
   fileManagerTargetTaken: "Another file is already there; nothing was replaced.",
   fileManagerUnknown: "Unknown",
+  // File intake.
+  toolIntakeNoPaths: "This drop carries no files of this computer: use Files or Folder.",
+  toolIntakeNoAudio: "No audio files there.",
+  toolIntakeSkipped: (n: number) =>
+    n === 1
+      ? "1 file or folder couldn’t be read and was left out."
+      : `${n} files or folders couldn’t be read and were left out.`,
 };

@@ -135,4 +135,11 @@ export const toolsEs = {
   toolAnalysisSaveFailed: "No se pudo guardar el espectrograma ahí.",
   fileManagerTargetTaken: "Ya hay otro archivo ahí; no se reemplazó nada.",
   fileManagerUnknown: "Desconocido",
+  // File intake.
+  toolIntakeNoPaths: "Lo que soltaste no trae archivos de este ordenador: usa Archivos o Carpeta.",
+  toolIntakeNoAudio: "Ahí no hay archivos de audio.",
+  toolIntakeSkipped: (n: number) =>
+    n === 1
+      ? "1 archivo o carpeta no se pudo leer y quedó fuera."
+      : `${n} archivos o carpetas no se pudieron leer y quedaron fuera.`,
 } satisfies TextsOf<typeof toolsEn>;
