@@ -23,10 +23,6 @@ const drawn = new Set(pages.map((p) => p.category));
 const waitingOnDrawnPages = [
   "advanced.backgroundSaving",
   "appearance.zoom",
-  // The download settings beside discovery mode come with the download extensions.
-  "downloads.folder",
-  "downloads.quality",
-  "downloads.ytdlp",
   "lyrics.search",
   "lyrics.tagEditor",
   "playback.background",
@@ -147,13 +143,13 @@ describe("the settings search over the features' pages", () => {
     ["background", "advanced.backgroundSaving"],
     // rows of pages not built yet, and rows a built page does not hold
     ["lrclib", "lyrics.search"],
-    ["yt-dlp", "downloads.ytdlp"],
   ])("never offers a row no page shows: %j finds no %s, signed in or not", (text, id) => {
     expect(ids(text, true)).not.toContain(id);
     expect(ids(text, false)).not.toContain(id);
   });
 
-  it.each([["lrclib", ["lyrics"]]])("still finds the page of %j", (text, hits) =>
-    expect(ids(text, true)).toEqual(hits),
-  );
+  it.each([
+    ["lrclib", ["lyrics"]],
+    ["yt-dlp", ["downloads", "downloads.ytdlp", "extensions.services"]],
+  ])("still finds the page of %j", (text, hits) => expect(ids(text, true)).toEqual(hits));
 });

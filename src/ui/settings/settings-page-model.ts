@@ -12,7 +12,6 @@ import type { SettingsPageRecord, ViewFeature } from "../app-base/index.js";
  * is drawn by the sections the features register for it, so a new category needs no entry here.
  */
 const categoriesOnTheirWay: ReadonlySet<SettingsCategoryId> = new Set<SettingsCategoryId>([
-  "extensions",
   "spots",
   "recast",
 ]);

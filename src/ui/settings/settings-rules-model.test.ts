@@ -175,8 +175,8 @@ describe("category pages", () => {
   it("leaves the pages still on their way out of the sidebar and its headings", () => {
     const ids = (c: readonly { id: string }[]) => c.map((x) => x.id);
     const categories = builtCategoriesOf(settingsCategories(AppLocalizationsEn));
-    expect(ids(categories).filter((id) => ["extensions", "spots", "recast"].includes(id))).toEqual([]);
-    expect(ids(categories)).toEqual(expect.arrayContaining(["downloads", "data", "about"]));
+    expect(ids(categories).filter((id) => ["spots", "recast"].includes(id))).toEqual([]);
+    expect(ids(categories)).toEqual(expect.arrayContaining(["downloads", "extensions", "data", "about"]));
     const groups = builtGroupsOf(settingsGroups(AppLocalizationsEn));
     expect(groups.flatMap((g) => g.categories)).toEqual(ids(categories));
     expect(groups.every((g) => g.categories.length > 0)).toBe(true);
