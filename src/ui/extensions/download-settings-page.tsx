@@ -89,7 +89,7 @@ export function DownloadQualitySettings({ texts: t }: SettingsPageProps) {
       <SettingsDropdownTile
         title={t.dlsFormat}
         icon={<FileAudio size={22} weight="bold" />}
-        subtitle={`${DownloadFormat.description(o.format, lang)} ${t.dlsFormatNote}`}
+        subtitle={`${DownloadFormat.description(o.format, lang)}. ${t.dlsFormatNote}`}
         value={o.format}
         choices={downloadFormats.map((f) => ({
           value: f,

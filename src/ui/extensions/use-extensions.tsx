@@ -24,7 +24,9 @@ export function usePickers() {
   return useMemo(
     () => ({
       folder: (title: string) =>
-        sheets.showDudarCard<string>((close) => <FolderPicker texts={t} title={title} close={close} />),
+        sheets.showDudarCard<string>((close) => (
+          <FolderPicker texts={{ ...t, pickerChoose: t.exsUseFolder }} title={title} close={close} />
+        )),
       file: (title: string, fileExtensions: readonly string[]) =>
         sheets.showDudarCard<string>((close) => (
           <FolderPicker texts={t} title={title} fileExtensions={fileExtensions} close={close} />
