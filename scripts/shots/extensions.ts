@@ -129,13 +129,7 @@ export const extensionScreens: readonly ShotScreen[] = [
   {
     name: "download-queue",
     reach: async (page) => {
-      const button = page.getByTestId("download-queue-button");
-      if (!(await button.isVisible())) {
-        // The phone's top bar holds no queue button; its pictures show the download settings.
-        await downloads(page);
-        return;
-      }
-      await button.locator("button").click();
+      await page.getByTestId("download-queue-button").locator("button").click();
       await page.getByTestId("download-queue-panel").waitFor();
       await settled(page);
     },

@@ -58,6 +58,8 @@ export function DownloadQueueButton() {
   const active = activeCount(view.jobs);
   const badge = badgeOf(active, view.failedCount);
   const size = panelSize(width, height);
+  // The panel grows left from the button, and moves right where the window's edge would cut it.
+  const right = button.current?.getBoundingClientRect().right ?? width;
   return (
     <div className={styles.queueButton} ref={button} data-testid="download-queue-button">
       {active >= 1 ? <Ring value={ringValue(view.jobs)} /> : null}
@@ -84,7 +86,7 @@ export function DownloadQueueButton() {
           ref={panel}
           className={styles.panel}
           data-testid="download-queue-panel"
-          style={{ width: size.width, height: size.height }}
+          style={{ width: size.width, height: size.height, right: Math.min(0, right - size.width - 16) }}
         >
           <DownloadQueueView
             onOpenSettings={() => {

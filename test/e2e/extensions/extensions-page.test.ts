@@ -10,6 +10,7 @@ import {
   sha256Of,
   startLocalRegistry,
 } from "../../support/extension-registry.js";
+import { connectLink } from "../../support/link-client.js";
 import { makeTempDir } from "../../support/temp-dir.js";
 
 const manifest = {
@@ -153,5 +154,24 @@ describe("the Extensions and Downloads settings in Chromium against the real cor
           JSON.parse(readFileSync(join(app.home, "data", "preferences.json"), "utf8"))["ext.downloadOptions"],
       )
       .toContain('"format":"mp3"');
+  });
+
+  it.each([390, 800, 1280])("speaks Spanish at %d wide without spilling sideways", async (width) => {
+    const link = await connectLink(app.pageUrl);
+    try {
+      await link.call("app", "setLanguage", "es");
+      await page.setViewportSize({ width, height: 844 });
+      await page.evaluate(`location.hash = "#settings/extensions"`);
+      await page.getByText("Tus propias extensiones", { exact: true }).waitFor();
+      await page.getByText("Repositorios", { exact: true }).waitFor();
+      await page.getByText("Disponibles en 127.0.0.1", { exact: true }).waitFor();
+      const spill = await page
+        .getByTestId("extensions-section")
+        .evaluate((el) => el.scrollWidth - el.clientWidth);
+      expect(spill).toBeLessThanOrEqual(0);
+    } finally {
+      await link.call("app", "setLanguage", "en");
+      link.close();
+    }
   });
 });
