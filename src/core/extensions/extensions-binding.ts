@@ -15,7 +15,7 @@ import { type JsonMap, repoLabel, splitSecrets } from "./rules/index.js";
 import { templateFilesIn, templateId } from "./template.js";
 
 /** An installed extension as the screens see it: secret values are left out of what travels. */
-export function installedView(service: ExtensionService, e: InstalledExtension): InstalledExtensionView {
+function installedView(service: ExtensionService, e: InstalledExtension): InstalledExtensionView {
   const m = e.manifest;
   const { plain } = splitSecrets(m, { ...defaultsOf(e), ...e.settings });
   return {

@@ -12,7 +12,7 @@ export {
   ffmpegPathKey,
   type InstalledExtension,
 } from "./extension-service.js";
-export { createFromTemplate, extensionsBinding, installedView } from "./extensions-binding.js";
+export { extensionsBinding } from "./extensions-binding.js";
 export {
   type ExtensionRepoView,
   type ExtensionsViewState,
