@@ -85,10 +85,7 @@ function viewOf(service: ExtensionService): ExtensionsViewState {
  * Writes the template into a free folder below `folder` ("mi-extension", then "mi-extension-2"…)
  * and loads it, unless an extension of the template's id is installed already.
  */
-export async function createFromTemplate(
-  service: ExtensionService,
-  folder: string,
-): Promise<TemplateOutcome> {
+async function createFromTemplate(service: ExtensionService, folder: string): Promise<TemplateOutcome> {
   let target = join(folder, templateId);
   for (let n = 2; existsSync(target); n++) target = join(folder, `${templateId}-${n}`);
   try {

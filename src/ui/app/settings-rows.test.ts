@@ -23,6 +23,8 @@ const drawn = new Set(pages.map((p) => p.category));
 const waitingOnDrawnPages = [
   "advanced.backgroundSaving",
   "appearance.zoom",
+  // The built-in catalogue services' heading, which this core has none to show under.
+  "extensions.services",
   "lyrics.search",
   "lyrics.tagEditor",
   "playback.background",
@@ -150,6 +152,6 @@ describe("the settings search over the features' pages", () => {
 
   it.each([
     ["lrclib", ["lyrics"]],
-    ["yt-dlp", ["downloads", "downloads.ytdlp", "extensions.services"]],
+    ["yt-dlp", ["downloads", "downloads.ytdlp"]],
   ])("still finds the page of %j", (text, hits) => expect(ids(text, true)).toEqual(hits));
 });

@@ -12,7 +12,9 @@ export const extensionsFeature: ViewFeature = {
     { category: "downloads", rows: ["downloads.ytdlp"], Page: YtdlpSettings },
     {
       category: "extensions",
-      rows: ["extensions.services", "extensions.developer"],
+      // This core builds in no catalogue service, so the services' heading is rarely drawn and the
+      // search leads only to the developer block, which the page always shows.
+      rows: ["extensions.developer"],
       Page: ExtensionsSettingsPage,
     },
   ],

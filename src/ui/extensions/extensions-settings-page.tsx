@@ -39,9 +39,7 @@ export function ExtensionsSettingsPage({ texts: t }: SettingsPageProps) {
       ) : null}
       {builtins.length > 0 ? (
         <>
-          <SettingsAnchor id="extensions.services">
-            <h3 className={styles.heading}>{rowTexts(t, "extensions.services").title}</h3>
-          </SettingsAnchor>
+          <h3 className={styles.heading}>{rowTexts(t, "extensions.services").title}</h3>
           <p className={`${styles.text} ${styles.muted}`}>{rowTexts(t, "extensions.services").subtitle}</p>
           {builtins.map((e) => (
             <InstalledCard key={e.id} e={e} x={x} />
