@@ -1,4 +1,4 @@
-// Pictures of every screen: npm run shots -- [--out DIR] [--build] [--only NAME]
+// Pictures of every screen: npm run shots -- [--out DIR] [--build] [--only NAME[,NAME…]]
 // Builds the app when it is not built (or with --build), starts its core on a temporary
 // DUDAR_HOME with a generated library of songs with covers, and writes
 // <screen>-<size>-<theme>.png at phone, medium and wide sizes in light and dark.
@@ -10,12 +10,14 @@ import { trackIdForPath } from "../src/core/ffi/index.js";
 import { startAccountService } from "../test/support/account-service.js";
 import { launchBrowser, startAppProcess } from "../test/support/app-process.js";
 import { CatalogueWorld } from "../test/support/catalogue-world.js";
+import { startLocalRegistry } from "../test/support/extension-registry.js";
 import { connectLink } from "../test/support/link-client.js";
 import { type PublicFakes, startPublicFakes } from "../test/support/public-fakes.js";
 import { makeLibrary } from "./make-library.js";
 import { accountShots, declineCommunityQuestion } from "./shots/account.js";
 import { catalogueScreens, fillCatalogue, followedInShots } from "./shots/catalogue.js";
 import { discoverScreens, prepareDiscoverWeek } from "./shots/discover.js";
+import { extensionScreens, prepareDownloadQueue, prepareExtensions } from "./shots/extensions.js";
 import { firstStepShots } from "./shots/first-steps.js";
 import { friendsShots } from "./shots/friends.js";
 import { homeShots } from "./shots/home.js";
@@ -81,6 +83,7 @@ async function main(): Promise<void> {
     args: ["--codes-per-network-per-day", "1000"],
     env: { DUDAR_ACCOUNT_GIF_URL: gifCatalogue.base, DUDAR_ACCOUNT_GIF_KEY: "gif-key" },
   });
+  const registry = await startLocalRegistry();
   const app = await startAppProcess(["--no-open"], {
     env: { DUDAR_ACCOUNT_URL: account.apiBase },
     prepare: (home) => {
@@ -91,6 +94,7 @@ async function main(): Promise<void> {
         JSON.stringify({ audio_output_v1: "null", ...Object.fromEntries(fakes.settings) }),
       );
       prepareDiscoverWeek(home);
+      prepareDownloadQueue(home);
     },
   });
   const browser = await launchBrowser();
@@ -118,6 +122,7 @@ async function main(): Promise<void> {
     // The ratings' pictures: a few albums with scores.
     await prepareRatings(link, made);
     await link.call("catalogue", "toggleFollow", followedInShots);
+    await prepareExtensions(link, registry);
     link.close();
     let written = 0;
     for (const size of sizes) {
@@ -131,8 +136,9 @@ async function main(): Promise<void> {
           ...recapScreens,
           ...catalogueScreens,
           ...discoverScreens,
+          ...extensionScreens,
         ]) {
-          if (only && screen.name !== only) continue;
+          if (only && !only.split(",").includes(screen.name)) continue;
           const context = await browser.newContext({
             viewport: { width: size.width, height: size.height },
             colorScheme: theme,
@@ -222,6 +228,7 @@ async function main(): Promise<void> {
     await app.stop();
     app.cleanup();
     await fakes.close();
+    await registry.server.close();
     await account.stop();
     account.cleanup();
     await gifCatalogue.close();

@@ -25,6 +25,14 @@ export {
   type TaggingPorts,
   tagDownload,
 } from "./download-tags.js";
+export { type DownloadSettingsOwner, downloadsBinding } from "./downloads-binding.js";
+export {
+  type DownloadJobView,
+  type DownloadsViewState,
+  downloadsContract,
+  type MetadataSourceView,
+  type YtdlpStatusView,
+} from "./downloads-contract.js";
 export { freePath, type LibraryPlace, libraryPath, safeName } from "./library-path.js";
 export { type MbFieldValue, type MbMatch, matchFields, matchYear } from "./mb-match.js";
 export { MigrationDownloads, type MigrationOpener } from "./migration-downloads.js";

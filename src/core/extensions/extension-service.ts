@@ -332,7 +332,8 @@ export class ExtensionService extends ObservableService<ExtensionState> {
     this.set({ installed: [...builtins, ...held.filter((e) => e.source !== "builtin" && !ids.has(e.id))] });
   }
 
-  private async secretsOf(id: string): Promise<JsonMap> {
+  /** The secret values kept for one extension; only the core reads them. */
+  async secretsOf(id: string): Promise<JsonMap> {
     const text = await this._d.secrets.read(`ext.secrets.${id}`);
     return (text === null ? null : jsonObjectOf(text)) ?? {};
   }

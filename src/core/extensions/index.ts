@@ -12,6 +12,17 @@ export {
   ffmpegPathKey,
   type InstalledExtension,
 } from "./extension-service.js";
+export { extensionsBinding } from "./extensions-binding.js";
+export {
+  type ExtensionRepoView,
+  type ExtensionsViewState,
+  type ExtLogLineView,
+  type ExtSettingView,
+  extensionsContract,
+  type InstalledExtensionView,
+  type RegistryEntryView,
+  type TemplateOutcome,
+} from "./extensions-contract.js";
 export { extensionsRoom } from "./extensions-room.js";
 export { downloadFile, type FileDownloadOptions } from "./file-download.js";
 export {

@@ -1,3 +1,5 @@
+import { appLocalizations } from "../../l10n/index.js";
+
 /**
  * The extension the app ships as a start for its users: it searches and downloads free audio from
  * the Internet Archive, written with the manifest keys and script functions of the quick guide.
@@ -5,11 +7,18 @@
  */
 export const templateId = "mi-extension";
 
-const manifest = {
+/** The manifest's words, in the language of the user who creates the extension. */
+export interface TemplateTexts {
+  readonly extTemplateDescription: string;
+  readonly extTemplateBaseUrl: string;
+  readonly extTemplateBest: string;
+}
+
+const manifestIn = (t: TemplateTexts) => ({
   name: templateId,
   displayName: "Mi extensión",
   version: "1.0.0",
-  description: "Searches and downloads free audio from the Internet Archive.",
+  description: t.extTemplateDescription,
   type: ["metadata_provider", "download_provider"],
   permissions: { network: ["archive.org", "*.archive.org"] },
   searchBehavior: { enabled: true },
@@ -17,16 +26,16 @@ const manifest = {
   settings: [
     {
       key: "base_url",
-      label: "Archive address",
+      label: t.extTemplateBaseUrl,
       type: "text",
       default: "https://archive.org",
     },
   ],
   qualityOptions: [
-    { id: "best", label: "Best file" },
+    { id: "best", label: t.extTemplateBest },
     { id: "mp3", label: "MP3" },
   ],
-};
+});
 
 const script = String.raw`// An extension is this file and manifest.json. Edit, then press Reload to try your changes.
 
@@ -121,8 +130,17 @@ async function download(trackId, quality, outputPath, onProgress) {
 registerExtension({ customSearch, getAlbum, getTrack, handleUrl, download });
 `;
 
-/** The template's two files by name. */
-export const templateFiles: Readonly<Record<"manifest.json" | "index.js", string>> = {
-  "manifest.json": `${JSON.stringify(manifest, null, 2)}\n`,
+export type TemplateFiles = Readonly<Record<"manifest.json" | "index.js", string>>;
+
+/** The template's two files by name, the manifest's words in the given language. */
+export function templateFilesIn(t: TemplateTexts): TemplateFiles {
+  return { "manifest.json": `${JSON.stringify(manifestIn(t), null, 2)}\n`, "index.js": script };
+}
+
+/** The template in the app's language at the time it is read. */
+export const templateFiles: TemplateFiles = {
+  get "manifest.json"() {
+    return templateFilesIn(appLocalizations())["manifest.json"];
+  },
   "index.js": script,
 };

@@ -16,6 +16,8 @@ import { designViewEn } from "../design/texts/en.js";
 import { designViewEs } from "../design/texts/es.js";
 import { discoverViewEn } from "../discover/texts/en.js";
 import { discoverViewEs } from "../discover/texts/es.js";
+import { extensionsViewEn } from "../extensions/texts/en.js";
+import { extensionsViewEs } from "../extensions/texts/es.js";
 import { friendsViewEn } from "../friends/texts/en.js";
 import { friendsViewEs } from "../friends/texts/es.js";
 import { homeViewEn } from "../home/texts/en.js";
@@ -82,6 +84,7 @@ export const viewRooms = {
   "ui/catalogue": { en: catalogueViewEn, es: catalogueViewEs },
   "ui/design": { en: designViewEn, es: designViewEs },
   "ui/discover": { en: discoverViewEn, es: discoverViewEs, destinations: { discover: 12 } },
+  "ui/extensions": { en: extensionsViewEn, es: extensionsViewEs },
   "ui/friends": { en: friendsViewEn, es: friendsViewEs, destinations: { friends: 9 } },
   "ui/home": { en: homeViewEn, es: homeViewEs, destinations: { home: 0, dailyMix: 2 } },
   "ui/island": { en: islandViewEn, es: islandViewEs },

@@ -7,6 +7,7 @@ import {
   useShellState,
   useWebPicture,
 } from "../app-base/index.js";
+import { DownloadQueueButton } from "../extensions/index.js";
 import { PhoneDrawerSocial, SideSocialPanel } from "../friends/index.js";
 import { useLibraryNav } from "../library/index.js";
 import { useLink, useService } from "../link/index.js";
@@ -189,6 +190,7 @@ function DudarTopBar({ phone, declared }: TopBarProps) {
         onSignIn={signIn}
         onSignOut={() => void core("account.signOut", link.call("account", "signOut"))}
         updatePill={<UpdatePill />}
+        downloadQueue={<DownloadQueueButton />}
         search={phone ? undefined : <SearchBox panel />}
       />
       {phone ? (

@@ -2,6 +2,7 @@ import { accountFeature } from "../account/index.js";
 import { type Destination, destinationIds, type ViewFeature } from "../app-base/index.js";
 import { backupFeature } from "../backup/index.js";
 import { discoverFeature } from "../discover/index.js";
+import { extensionsFeature } from "../extensions/index.js";
 import { friendsFeature } from "../friends/index.js";
 import { homeFeature } from "../home/index.js";
 import { libraryFeature } from "../library/index.js";
@@ -30,6 +31,7 @@ export const features: readonly ViewFeature[] = [
   statisticsFeature,
   ratingsFeature,
   recapFeature,
+  extensionsFeature,
   discoverFeature,
   playerFeature,
   lyricsFeature,

@@ -23,10 +23,8 @@ const drawn = new Set(pages.map((p) => p.category));
 const waitingOnDrawnPages = [
   "advanced.backgroundSaving",
   "appearance.zoom",
-  // The download settings beside discovery mode come with the download extensions.
-  "downloads.folder",
-  "downloads.quality",
-  "downloads.ytdlp",
+  // The built-in catalogue services' heading, which this core has none to show under.
+  "extensions.services",
   "lyrics.search",
   "lyrics.tagEditor",
   "playback.background",
@@ -75,7 +73,7 @@ describe("the settings rows and the features' pages", () => {
     },
   );
 
-  it("shows every row on some feature's page, but those whose page is on its way and the few listed", () => {
+  it("shows every row on some feature's page, but the few listed", () => {
     const hidden = settingRows.filter((r) => !shown.has(r.id));
     expect(
       hidden
@@ -83,8 +81,8 @@ describe("the settings rows and the features' pages", () => {
         .map((r) => r.id)
         .sort(),
     ).toEqual(waitingOnDrawnPages);
-    // A row of a category no feature draws yet shows once its owner brings the page.
-    expect(hidden.filter((r) => !drawn.has(r.category)).length).toBeGreaterThan(0);
+    // Every category has its page: no row waits for one.
+    expect(hidden.filter((r) => !drawn.has(r.category)).map((r) => r.id)).toEqual([]);
   });
 });
 
@@ -157,13 +155,13 @@ describe("the settings search over the features' pages", () => {
     ["background", "advanced.backgroundSaving"],
     // rows of pages not built yet, and rows a built page does not hold
     ["lrclib", "lyrics.search"],
-    ["yt-dlp", "downloads.ytdlp"],
   ])("never offers a row no page shows: %j finds no %s, signed in or not", (text, id) => {
     expect(ids(text, true)).not.toContain(id);
     expect(ids(text, false)).not.toContain(id);
   });
 
-  it.each([["lrclib", ["lyrics"]]])("still finds the page of %j", (text, hits) =>
-    expect(ids(text, true)).toEqual(hits),
-  );
+  it.each([
+    ["lrclib", ["lyrics"]],
+    ["yt-dlp", ["downloads", "downloads.ytdlp"]],
+  ])("still finds the page of %j", (text, hits) => expect(ids(text, true)).toEqual(hits));
 });

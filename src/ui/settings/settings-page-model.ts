@@ -11,7 +11,7 @@ import type { SettingsPageRecord, ViewFeature } from "../app-base/index.js";
  * The categories whose owner is not built yet: their pages are absent. Every other category's page
  * is drawn by the sections the features register for it, so a new category needs no entry here.
  */
-const categoriesOnTheirWay: ReadonlySet<SettingsCategoryId> = new Set<SettingsCategoryId>(["extensions"]);
+const categoriesOnTheirWay: ReadonlySet<SettingsCategoryId> = new Set<SettingsCategoryId>([]);
 
 /** A page as the frame reads it: the category it fills and the rows it shows. */
 export interface PageRows {

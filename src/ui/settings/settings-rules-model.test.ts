@@ -164,8 +164,12 @@ describe("category pages", () => {
     ["about", "about", "About", null],
     ["nowhere", "about", "About", null],
     ["recast", "recast", "Dudar Recast", "Control Dudar from your other devices on the same network"],
-    // a page whose work is not built is no dead end a link could open
-    ["extensions", "about", "About", null],
+    [
+      "extensions",
+      "extensions",
+      "Extensions",
+      "The services you search and download with from the search bar, and extensions by others or by you.",
+    ],
     ["spots", "spots", "Spots", null],
     ["downloads", "downloads", "Downloads", "Downloads folder, format, FFmpeg and yt-dlp."],
   ])("%s gives the %s page headed %j", (id, kind, title, hint) => {
@@ -173,17 +177,18 @@ describe("category pages", () => {
     expect(pageHeadOf(AppLocalizationsEn, settingsPageOf(id))).toEqual({ title, hint });
   });
 
-  it("leaves the pages still on their way out of the sidebar and its headings", () => {
+  it("shows every category's page in the sidebar and its headings, and searches their rows", () => {
     const ids = (c: readonly { id: string }[]) => c.map((x) => x.id);
     const categories = builtCategoriesOf(settingsCategories(AppLocalizationsEn));
-    expect(ids(categories).filter((id) => ["extensions"].includes(id))).toEqual([]);
-    expect(ids(categories)).toEqual(expect.arrayContaining(["downloads", "data", "about"]));
+    expect(ids(categories)).toEqual(
+      expect.arrayContaining(["downloads", "extensions", "spots", "recast", "data", "about"]),
+    );
     const groups = builtGroupsOf(settingsGroups(AppLocalizationsEn));
     expect(groups.flatMap((g) => g.categories)).toEqual(ids(categories));
     expect(groups.every((g) => g.categories.length > 0)).toBe(true);
     expect(
       settingsHits(AppLocalizationsEn, "soundcloud", true, new Set()).map((h) => h.category.id),
-    ).not.toContain("extensions");
+    ).toContain("extensions");
   });
 
   const sections: readonly PageRows[] = [
@@ -193,8 +198,7 @@ describe("category pages", () => {
   ];
   it.each([
     ["data", [["data.backup"], ["data.history"]]],
-    // a page on its way draws no section a feature registers early, and the search offers none of its rows
-    ["extensions", []],
+    ["extensions", [["extensions.services"]]],
     ["about", []],
   ] as const)("draws the %s page from the sections %j", (id, rows) => {
     expect(pagesOf(sections, id).map((p) => p.rows)).toEqual(rows);

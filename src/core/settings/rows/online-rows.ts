@@ -146,7 +146,7 @@ export const onlineRows: readonly SettingRowOf<AppLocalizations, "downloads" | "
     words: [
       "repositorios",
       "repositories",
-      "vira",
+      "xpak",
       "paquete",
       "package",
       "javascript",

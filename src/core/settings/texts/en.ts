@@ -26,7 +26,7 @@ export const settingsEn = {
     "Built into the app. The catalogs use public or official APIs; downloads go through yt-dlp (Settings › Downloads).",
   settingsRowExtensionsDeveloper: "Advanced: for developers",
   settingsRowExtensionsDeveloperHint:
-    "Create your own JavaScript extensions, load test folders, install .vira packages or add external repositories.",
+    "Create your own JavaScript extensions, load test folders, install .xpak packages or add external repositories.",
   settingsRowSpotsCard: "Customize your Spot",
   settingsRowSpotsCardHint: "Everything friends see on your Spot card: name, colour, banner and icon.",
   settingsRowSpotsLink: "Your Spots' fixed link",

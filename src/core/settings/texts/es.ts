@@ -29,7 +29,7 @@ export const settingsEs = {
     "Integrados en la app. Los catálogos usan APIs públicas u oficiales; las descargas pasan por yt-dlp (Ajustes › Descargas).",
   settingsRowExtensionsDeveloper: "Avanzado: para desarrolladores",
   settingsRowExtensionsDeveloperHint:
-    "Crea tus propias extensiones en JavaScript, carga carpetas de prueba, instala paquetes .vira o agrega repositorios externos.",
+    "Crea tus propias extensiones en JavaScript, carga carpetas de prueba, instala paquetes .xpak o agrega repositorios externos.",
   settingsRowSpotsCard: "Personaliza tu Spot",
   settingsRowSpotsCardHint:
     "Todo lo que tus amigos ven en la tarjeta de tu Spot: nombre, color, banner e icono.",

@@ -79,6 +79,7 @@ function PhoneTopBar(props: TopBarProps) {
       </span>
       <span className={styles.gap} />
       {props.updatePill}
+      {props.downloadQueue}
       <button
         type="button"
         className={styles.iconButton}

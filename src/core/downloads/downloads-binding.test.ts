@@ -1,0 +1,110 @@
+import { existsSync, mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterEach, beforeEach, expect, test } from "vitest";
+import { makeTempDir } from "../../../test/support/temp-dir.js";
+import { PreferencesStore } from "../../platform/preferences.js";
+import type { SecretStore } from "../../platform/secret-store.js";
+import { downloadQueueOf, ExtensionService, ExtItem, extensionCoreOf } from "../extensions/index.js";
+import { downloadsBinding } from "./downloads-binding.js";
+import { downloadsContract } from "./downloads-contract.js";
+
+let tmp: ReturnType<typeof makeTempDir>;
+beforeEach(() => {
+  tmp = makeTempDir("dl-binding-");
+});
+afterEach(() => tmp.cleanup());
+
+const noSecrets: SecretStore = { read: async () => null, write: async () => true };
+
+test.each([
+  ["changeOptions", [{ format: "mp3", bitrateKbps: 256 }], true],
+  ["changeOptions", [{ format: "exe" }], false],
+  ["setDownloadDir", [""], false],
+  ["setFfmpegPath", [""], true],
+  ["cancel", [7], false],
+] as const)("the link checks %s's arguments: %j passes %s", (name, args, ok) => {
+  expect(downloadsContract.ops[name].args.safeParse(args).success).toBe(ok);
+});
+
+test("the queue panel sees each job with its downloader's name, and the settings change the options", async () => {
+  const home = tmp.dir;
+  const music = join(home, "Music", "not yet");
+  const prefs = PreferencesStore.inMemory({ "ext.downloadDir": music });
+  const core = extensionCoreOf(
+    { prefs, folder: home, secrets: noSecrets },
+    { releaseBase: () => "http://127.0.0.1:9/", searchPath: () => "" },
+  );
+  const service = new ExtensionService({
+    ...{ prefs, secrets: noSecrets, native: core, appSupport: home, documents: home },
+  });
+  await service.init();
+  const folder = join(home, "refuser");
+  mkdirSync(folder);
+  const manifest = {
+    name: "refuser",
+    displayName: "Refuser",
+    type: ["download_provider", "metadata_provider"],
+  };
+  writeFileSync(join(folder, "manifest.json"), JSON.stringify(manifest));
+  writeFileSync(
+    join(folder, "index.js"),
+    'registerExtension({ download: async () => ({ success: false, error_message: "The service said no" }) });',
+  );
+  expect(await service.addFolder(folder)).toBeNull();
+  const queue = downloadQueueOf(service, core, async () => null);
+  queue.load();
+  const opened: string[] = [];
+  const binding = downloadsBinding(queue, service, async (p) => {
+    opened.push(p);
+    return true;
+  });
+  const seen = () => {
+    if (!binding.state) throw new Error("the binding has no state");
+    return binding.state.get();
+  };
+
+  expect(seen().metadataSources).toEqual([{ id: "refuser", name: "Refuser", builtin: false }]);
+  await binding.ops.changeOptions({ format: "opus", bitrateKbps: 160 });
+  await binding.ops.changeOptions({ metadataSource: "musicbrainz" });
+  expect(seen().options).toMatchObject({ format: "opus", bitrate_kbps: 160, metadata_source: "musicbrainz" });
+  expect(JSON.parse(prefs.getString("ext.downloadOptions") ?? "{}")).toMatchObject({ format: "opus" });
+  await binding.ops.setFfmpegPath("  /opt/ffmpeg ");
+  expect(seen().ffmpegPath).toBe("/opt/ffmpeg");
+  expect(await binding.ops.openDownloadDir()).toBe(true);
+  expect(existsSync(music)).toBe(true);
+
+  const item = new ExtItem(
+    { id: "t1", name: "Slow Satellite", artists: "Paper Comets", item_type: "track" },
+    "refuser",
+  );
+  const job = queue.enqueue(item);
+  if (!job) throw new Error("nothing queued");
+  await new Promise<void>((done) => {
+    const off = queue.addListener(() => {
+      if (queue.job(job.id)?.status === "failed") {
+        off();
+        done();
+      }
+    });
+  });
+  expect(seen().jobs).toEqual([
+    expect.objectContaining({
+      id: job.id,
+      name: "Slow Satellite",
+      artists: "Paper Comets",
+      extensionName: "Refuser",
+      status: "failed",
+      error: "The service said no",
+      choiceIsCover: null,
+      format: "opus",
+    }),
+  ]);
+  expect(seen().failedCount).toBe(1);
+  // A job without a filed file opens nothing.
+  expect(await binding.ops.showInFolder(job.id)).toBe(false);
+  await binding.ops.clearFinished();
+  expect(seen().jobs).toEqual([]);
+  expect(opened).toEqual([]);
+  queue.dispose();
+  binding.dispose?.();
+});
