@@ -43,6 +43,18 @@ export function JobRow({
         <span className={`${styles.jobStatus} ${styles[status.tone]}`} data-testid="download-job-status">
           {status.text}
         </span>
+        {/* A worded choice goes under the status, where a narrow panel still leaves the name its room. */}
+        {action === "cover" || action === "reupload" ? (
+          <span className={styles.jobChoice}>
+            <PageButton
+              variant="text"
+              icon={<DownloadSimple size={18} />}
+              onClick={() => act.takeChoice(job.id)}
+            >
+              {action === "cover" ? t.dlqTakeCover : t.dlqTakeReupload}
+            </PageButton>
+          </span>
+        ) : null}
       </div>
       {action === "cancel" ? (
         <IconButton label={t.dlqCancel} onClick={() => act.cancel(job.id)}>
@@ -56,11 +68,7 @@ export function JobRow({
         <IconButton label={t.dlqRetry} onClick={() => act.retry(job.id)} testId="download-retry">
           <ArrowClockwise size={20} />
         </IconButton>
-      ) : (
-        <PageButton variant="text" icon={<DownloadSimple size={18} />} onClick={() => act.takeChoice(job.id)}>
-          {action === "cover" ? t.dlqTakeCover : t.dlqTakeReupload}
-        </PageButton>
-      )}
+      ) : null}
     </div>
   );
 }
