@@ -2,7 +2,9 @@
 // waves of guests that join at once (join time from the socket's start to its welcome), then every
 // marked sync and chat packet's arrival at the slowest guest, on the clock both processes share;
 // then the first guest's searches, each from its send to its answer; then the host's song streamed
-// to many guests at once, each reading the whole body.
+// to many guests at once, each reading the whole body. The same guests reach the room through the
+// account service's relay when a wave names the relay's address: each then comes from an address
+// of its own behind the service's proxy, as guests on the internet do.
 import { performance } from "node:perf_hooks";
 import WebSocket from "ws";
 
@@ -19,10 +21,13 @@ const answers = new Map<number, () => void>();
 /** The host answers a seat's searches at most once per 250 ms. */
 const kSearchPaceMs = 260;
 
-function join(i: number): Promise<number> {
+function join(i: number, relay: string | undefined): Promise<number> {
   return new Promise((resolve, reject) => {
     const started = now();
-    const ws = new WebSocket(`ws://127.0.0.1:${port}/ws?client=${encodeURIComponent("Dudar App (Bench)")}`);
+    const ws = new WebSocket(
+      `${relay ?? `ws://127.0.0.1:${port}`}/ws?client=${encodeURIComponent("Dudar App (Bench)")}`,
+      relay ? { headers: { "x-forwarded-for": `10.1.0.${i}` } } : {},
+    );
     ws.on("error", reject);
     ws.on("message", (data) => {
       const at = now();
@@ -79,6 +84,8 @@ async function stream(url: string, count: number): Promise<{ served: number; ms:
 
 type Ask = {
   wave?: boolean;
+  /** The relay's address of the room (ws://…/spot/<id>/live), for a wave through the relay. */
+  relay?: string;
   leave?: boolean;
   stop?: boolean;
   search?: string[];
@@ -90,7 +97,7 @@ process.on("message", async (m: Ask) => {
   if (m.search) send({ searched: await search(m.search) });
   else if (m.stream) send(await stream(m.stream, m.count ?? 1));
   else if (m.wave) {
-    const times = await Promise.all(Array.from({ length: guests }, (_, i) => join(i + 1)));
+    const times = await Promise.all(Array.from({ length: guests }, (_, i) => join(i + 1, m.relay)));
     send({ joined: times });
   } else if (m.leave) {
     const closing = open.map((ws) => new Promise((resolve) => ws.once("close", resolve)));

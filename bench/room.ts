@@ -8,9 +8,14 @@
 // arrival at the slowest guest), kb_per_guest (the host's heap and buffers per seated guest, after
 // a collection), guest_search_ms (a search's send to its answer at the guest, p95), serve_host_cpu_pct
 // (the host's CPU while it streamed, in % of one core), serve_mb_s (the bytes all 12 guests got over
-// the time the last took; serve_over_plain is its time over a bare piping server's), and last the
+// the time the last took; serve_over_plain is its time over a bare piping server's); then the same
+// through the account service's relay on loopback (its own process, its per-room byte cap off):
+// relay_mb_s (the song to 12 guests at once through the relay), relay_kb_per_guest (the service's
+// heap and buffers per relayed guest seated, after a collection) and relay_added_p95_ms (a chat
+// line's p95 to the slowest of the guests through the relay over its p95 to the direct guests,
+// 50 lines each); and last the
 // headline loop_block_max_ms (the host's longest event-loop block while guests joined, packets
-// went out and guests searched). Goals: 300, 20, 200, 50 and 16.
+// went out and guests searched). Goals: 300, 20, 200, 50, 50 MB/s, 20 and 16.
 import { type ChildProcess, fork } from "node:child_process";
 import { createReadStream, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:http";
@@ -19,6 +24,7 @@ import { join } from "node:path";
 import { monitorEventLoopDelay, performance } from "node:perf_hooks";
 import type { RoomProofVerifier } from "../src/base/index.js";
 import { DudarLiveJamService, type RoomSong } from "../src/core/jam/index.js";
+import { SpotRelayClient } from "../src/core/jam/reach/relay-client.js";
 import { roomFileRoutes } from "../src/core/jam/room-files.js";
 import { guestSearch } from "../src/core/jam/room-search.js";
 import { PreferencesStore } from "../src/platform/preferences.js";
@@ -160,6 +166,21 @@ for (let wave = 0; wave < waves; wave++) {
   }
 }
 
+const chatLine = (round: number) =>
+  jam.broadcast({
+    type: "chat",
+    bench: round,
+    msg: {
+      id: `m${round}`,
+      authorId: "host",
+      name: "Host",
+      avatar: null,
+      text: "a line for everyone ".repeat(5),
+      at: Date.now(),
+      host: true,
+      system: false,
+    },
+  });
 const fanouts: number[] = [];
 watch();
 for (let round = 0; round < broadcasts; round++) {
@@ -178,21 +199,7 @@ for (let round = 0; round < broadcasts; round++) {
       togetherOn: true,
       bench: round,
     });
-  else
-    jam.broadcast({
-      type: "chat",
-      bench: round,
-      msg: {
-        id: `m${round}`,
-        authorId: "host",
-        name: "Host",
-        avatar: null,
-        text: "a line for everyone ".repeat(5),
-        at: Date.now(),
-        host: true,
-        system: false,
-      },
-    });
+  else chatLine(round);
   fanouts.push(((await arrived).lastAt as number) - sentAt);
 }
 unwatch();
@@ -226,6 +233,103 @@ child.send({ stream: `http://127.0.0.1:${plainPort}/`, count: streamGuests });
 const plainMs = ((await plainServed) as unknown as { ms: number }).ms;
 plain.close();
 
+// The relay: the account service in a process of its own, so its memory is its own; the guests
+// come through the one proxy it trusts, each from an address of its own.
+const serviceDir = mkdtempSync(join(tmpdir(), "bench-room-service-"));
+const service = fork(
+  join(import.meta.dirname, "account-service-child.ts"),
+  [
+    "--port",
+    "0",
+    "--data",
+    serviceDir,
+    "--trust-proxy",
+    "1",
+    "--requests-per-minute",
+    "0",
+    "--account-requests-per-minute",
+    "0",
+    "--relay-bytes-per-second",
+    "0",
+  ],
+  { execArgv: ["--import", "tsx", "--expose-gc"], stdio: ["ignore", "inherit", "inherit", "ipc"] },
+);
+const codes = new Map<string, string>();
+const fromService = (key: string) =>
+  new Promise<unknown>((resolve) => {
+    const on = (m: Record<string, unknown>) => {
+      if (!(key in m)) return;
+      service.off("message", on);
+      resolve(m[key]);
+    };
+    service.on("message", on);
+  });
+service.on("message", (m: { mail?: { to: string; code: string } }) => {
+  if (m.mail) codes.set(m.mail.to, m.mail.code);
+});
+const apiBase = (await fromService("listening")) as string;
+const serviceRoot = apiBase.replace(/\/v1$/, "");
+const serviceMemory = async () => {
+  const asked = fromService("memory");
+  service.send({ ask: "memory" });
+  const m = (await asked) as { heap: number; external: number };
+  return m.heap + m.external;
+};
+const api = async (path: string, body: unknown, token?: string) => {
+  const res = await fetch(`${apiBase}/${path}`, {
+    method: "POST",
+    headers: { "content-type": "application/json", ...(token && { authorization: `Bearer ${token}` }) },
+    body: JSON.stringify(body),
+  });
+  return (await res.json().catch(() => ({}))) as Record<string, unknown>;
+};
+const email = "host@bench.test";
+await api("session/email/start", { email, lang: "en" });
+while (!codes.has(email)) await new Promise((r) => setTimeout(r, 5));
+const { session } = await api("session/email", { email, code: codes.get(email) });
+const spot = (await api("spots", { relay: true }, session as string)) as { id: string; secret: string };
+const relay = new SpotRelayClient(
+  jam.port,
+  spot.id,
+  spot.secret,
+  apiBase,
+  () => {
+    throw new Error("the relay was lost");
+  },
+  "DudarMusic/bench",
+);
+if (!(await relay.connect())) throw new Error("the relay did not take the room");
+const live = `${serviceRoot}/spot/${spot.id}/live`;
+
+const relayServed = said("served");
+child.send({ stream: `${live}/stream?k=${streamKey}&t=big`, count: streamGuests });
+const { served: relayBytes, ms: relayMs } = (await relayServed) as unknown as { served: number; ms: number };
+if (relayBytes !== bytes) throw new Error(`the guests got ${relayBytes} bytes through the relay`);
+
+const directLeft = said("left");
+child.send({ leave: true });
+await directLeft;
+while (jam.state.listeners.length > 0) await new Promise((r) => setTimeout(r, 5));
+const serviceBefore = await serviceMemory();
+const relayJoined = said("joined");
+child.send({ wave: true, relay: live.replace(/^http/, "ws") });
+await relayJoined;
+const relayPerGuest = ((await serviceMemory()) - serviceBefore) / guests;
+
+const relayedChats: number[] = [];
+for (let round = broadcasts; round < broadcasts * 1.5; round++) {
+  const arrived = said("round");
+  const sentAt = now();
+  chatLine(round);
+  relayedChats.push(((await arrived).lastAt as number) - sentAt);
+}
+const directChats = fanouts.filter((_, round) => round % 2 === 1);
+
+await relay.close();
+service.send({ ask: "stop" });
+await new Promise((resolve) => service.once("exit", resolve));
+rmSync(serviceDir, { recursive: true, force: true });
+
 child.send({ stop: true });
 await jam.stopHosting();
 rmSync(songDir, { recursive: true, force: true });
@@ -241,4 +345,7 @@ console.log(`guest_search_ms=${p95(searches).toFixed(1)}`);
 console.log(`serve_host_cpu_pct=${serveCpuPct.toFixed(0)}`);
 console.log(`serve_over_plain=${(serveMs / plainMs).toFixed(2)}`);
 console.log(`serve_mb_s=${(bytes / 1024 / 1024 / (serveMs / 1000)).toFixed(0)}`);
+console.log(`relay_mb_s=${(relayBytes / 1024 / 1024 / (relayMs / 1000)).toFixed(0)}`);
+console.log(`relay_added_p95_ms=${(p95(relayedChats) - p95(directChats)).toFixed(2)}`);
+console.log(`relay_kb_per_guest=${Math.round(relayPerGuest / 1024)}`);
 console.log(`loop_block_max_ms=${(blockMaxNs / 1e6).toFixed(1)}`);

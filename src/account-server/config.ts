@@ -141,6 +141,8 @@ export const usage = `Usage: npm run account-server -- --port N --data DIR [opti
                         a log line tells when one is near, and "admin mail-quota" shows the day
   --connections-per-address N   connections open at once from one address or IPv6 /64 (default 64;
                         0 turns it off; behind --trust-proxy it is off, the proxy keeps its own)
+  --relay-bytes-per-second N    bytes one listening room moves through the relay each second, both
+                        ways together (default 16777216; 0 turns the cap off)
 
 Secrets come from the environment, never the command line:
   DUDAR_ACCOUNT_SMTP_URL            smtp://user:password@host:587 or smtps://…; without it mails go to DIR/outbox.jsonl
@@ -262,6 +264,7 @@ export function configFrom(argv: string[], env: NodeJS.ProcessEnv): AccountServe
       "mail-per-day": { type: "string" },
       "mail-per-domain-per-day": { type: "string" },
       "connections-per-address": { type: "string" },
+      "relay-bytes-per-second": { type: "string" },
     },
   });
   if (!values.data) throw new Error("--data DIR is needed: the folder for the service's data");
@@ -321,6 +324,11 @@ export function configFrom(argv: string[], env: NodeJS.ProcessEnv): AccountServe
         "--connections-per-address",
         values["connections-per-address"],
         defaultLimits.connectionsPerAddress,
+      ),
+      relayBytesPerSecond: positive(
+        "--relay-bytes-per-second",
+        values["relay-bytes-per-second"],
+        defaultLimits.relayBytesPerSecond,
       ),
     },
     trustProxy: trustedProxies(values["trust-proxy"]),

@@ -1,56 +1,16 @@
 import { describe, expect, test } from "vitest";
 import { FakeClock } from "../../../../test/support/fake-clock.js";
-import { ChangeNotifier, Emitter } from "../../../base/index.js";
 import type { OpenSpotValues } from "../../friends/index.js";
-import { type BeaconRoom, kBeaconEveryMs, SpotBeacon } from "./spot-beacon.js";
-
-type RoomState = BeaconRoom["state"];
-
-class Room extends ChangeNotifier implements BeaconRoom {
-  state: RoomState = {
-    isHosting: true,
-    door: "open",
-    maxListeners: 12,
-    allowFriendsOfFriends: false,
-    spotTitle: "Friday",
-    bannerColor: null,
-    listeners: [],
-  };
-  hostName = "Ana";
-  get currentPartySize() {
-    return this.state.listeners.length + 1;
-  }
-  /** A change that leaves the advert as it was. */
-  touch() {
-    this.notifyListeners();
-  }
-  change(patch: Partial<RoomState>) {
-    this.state = { ...this.state, ...patch };
-    this.notifyListeners();
-  }
-}
-
-class Account extends ChangeNotifier {
-  isSignedIn = true;
-  signOut() {
-    this.isSignedIn = false;
-    this.notifyListeners();
-  }
-}
+import { kBeaconEveryMs } from "./spot-beacon.js";
+import { BeaconAccount, startedBeacon } from "./spot-beacon.test-helper.js";
 
 function rig() {
   const clock = new FakeClock();
-  const room = new Room();
-  const account = new Account();
-  const spotChanged = new Emitter<void>();
+  const account = new BeaconAccount();
   const sent: (OpenSpotValues | "clear")[] = [];
-  let spotId: string | null = "123456789";
-  const beacon = new SpotBeacon({
-    room,
+  const { room, beacon, stop, loseEntry } = startedBeacon("123456789", {
     account,
     clock,
-    spotId: () => spotId,
-    spotChanged,
     friends: {
       putOpenSpot: async (v) => {
         sent.push(v);
@@ -64,14 +24,9 @@ function rig() {
     song: () => ({ id: "s1", title: "Song", artist: "  " }),
     hostAvatar: () => "https://pics.test/ana.png",
   });
-  const stop = beacon.start();
   const pass = async (ms: number) => {
     clock.advance(ms);
     for (let i = 0; i < 5; i++) await Promise.resolve();
-  };
-  const loseEntry = () => {
-    spotId = null;
-    spotChanged.fire();
   };
   return { clock, room, account, beacon, sent, pass, stop, loseEntry };
 }
