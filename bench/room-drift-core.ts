@@ -29,8 +29,6 @@ export interface DriftSample {
   trackId: string | null;
   /** The ids of the host engine's queue, or the guest's view of the host's queue. */
   queue: string[];
-  /** The guest: the start gate's waiting count, as the host last announced it. */
-  gateWaiting: number;
   /** The guest: the player waits for its whole copy of a new song. */
   loading: boolean;
   /** The host: seated guests that take part in the start gate. */
@@ -147,7 +145,6 @@ function sample(): DriftSample {
     playing,
     trackId: engine.state.currentTrack?.id ?? null,
     queue: state ? state.remoteQueue.map((q) => q.id) : engine.queue.map((s) => s.id),
-    gateWaiting: state?.gateWaitingCount ?? 0,
     loading: guest?.player.loading.value ?? false,
     gateAwareSeats: host?.seats.filter((s) => s.gateAware).length ?? 0,
     playingSince,
