@@ -1,0 +1,192 @@
+// One side of a listening room in a process of its own, as each device has it: the room's host or
+// an app guest, built as the composition root builds them, on a real engine with mpv decks on the
+// "null" output (which plays in real time). The parent asks over IPC; each answer that reads the
+// engine carries the instant it was read on the wall clock both processes share.
+// Usage (forked): room-drift-core.ts host|guest FOLDER
+import { spawnSync } from "node:child_process";
+import { mkdirSync } from "node:fs";
+import { DisposableStore, systemClock } from "../src/base/index.js";
+import { DudarAudioEngine, MpvDeck } from "../src/core/audio/index.js";
+import { ScannedTrackModel, trackIdForPath } from "../src/core/ffi/index.js";
+import { buildJam } from "../src/core/jam/build-jam.js";
+import { buildJamGuest } from "../src/core/jam/guest/build-guest.js";
+import { GuestSeatRelay } from "../src/core/jam/guest/guest-seat.js";
+import { PreferencesStore } from "../src/platform/preferences.js";
+
+export type DriftAsk =
+  | { do: "open" }
+  | { do: "play"; file: string; seconds: number }
+  | { do: "join"; address: string }
+  | { do: "offer"; file: string; seconds: number }
+  | { do: "sample" };
+
+/** What a side says of itself, read at `at` (epoch ms). */
+export interface DriftSample {
+  at: number;
+  /** The engine's position at `at`, carried forward from its last report while it plays. */
+  positionMs: number;
+  playing: boolean;
+  trackId: string | null;
+  /** The ids of the host engine's queue, or the guest's view of the host's queue. */
+  queue: string[];
+  /** The guest: the player waits for its whole copy of a new song. */
+  loading: boolean;
+  /** The host: seated guests that take part in the start gate. */
+  gateAwareSeats: number;
+  /** The host: when its engine last went from still to playing (epoch ms), or null. */
+  playingSince: number | null;
+  /** The guest: each new waiting count of the start gate, in order. */
+  gatesSeen: number[];
+  /** The guest: when its player last had a new song's copy and loaded it (epoch ms), or null. */
+  loadedAt: number | null;
+}
+
+const [role, folder = ""] = process.argv.slice(2);
+mkdirSync(folder, { recursive: true });
+const store = new DisposableStore();
+const seat = new GuestSeatRelay();
+const engine = new DudarAudioEngine({
+  deckFactory: (title) => new MpvDeck(title, { audioOutput: "null", socketDir: folder }),
+  ...(role === "guest" && { spotGuest: seat }),
+});
+// As a window showing the position: the decks report it closely.
+engine.setPositionWatched(true);
+
+/** A generated song of `seconds` of a tone, as the library holds it. */
+function toneSong(path: string, seconds: number, hz: number): ScannedTrackModel {
+  const made = spawnSync("ffmpeg", [
+    ...["-nostdin", "-loglevel", "error", "-y", "-f", "lavfi"],
+    ...["-i", `sine=frequency=${hz}:sample_rate=44100:duration=${seconds}`, path],
+  ]);
+  if (made.status !== 0) throw new Error(`ffmpeg: ${made.stderr.toString()}`);
+  return new ScannedTrackModel({
+    id: trackIdForPath(path),
+    path,
+    title: `Tone ${hz}`,
+    artists: ["Tones"],
+    rawArtist: "Tones",
+    album: "Tones",
+    albumArtist: "Tones",
+    durationMs: seconds * 1000,
+    formatLabel: "FLAC • 16-bit / 44.1 kHz",
+    isLossless: true,
+    isHiRes: false,
+  });
+}
+
+const library: ScannedTrackModel[] = [];
+const prefs = PreferencesStore.inMemory({ spot_door: "open", spot_auto_queue: "everyone" });
+const host =
+  role === "host"
+    ? buildJam(
+        {
+          prefs,
+          clock: systemClock,
+          discordAuth: {
+            jamRequiresDiscord: false,
+            clientId: "",
+            relayPage: "",
+            newNonce: () => "0".repeat(32),
+          },
+          roomProofs: {
+            canVerify: () => false,
+            verify: () => ({ ok: false, reason: "unavailable" }),
+            start: () => undefined,
+            dispose: () => undefined,
+          },
+          engine,
+          songs: () => library,
+          roomListen: { host: "127.0.0.1", port: 0 },
+        },
+        store,
+      )
+    : null;
+const guest =
+  role === "guest"
+    ? buildJamGuest(
+        {
+          prefs: PreferencesStore.inMemory({}),
+          clock: systemClock,
+          engine,
+          songs: () => library,
+          folder,
+          guestSeat: seat,
+        },
+        store,
+      )
+    : null;
+
+let playingSince: number | null = null;
+let wasPlaying = false;
+engine.addListener(() => {
+  if (engine.isPlaying && !wasPlaying) playingSince = Date.now();
+  wasPlaying = engine.isPlaying;
+});
+const gatesSeen: number[] = [];
+let loadedAt: number | null = null;
+guest?.session.addListener(() => {
+  const waiting = guest.session.state.gateWaitingCount;
+  if (waiting !== gatesSeen.at(-1)) gatesSeen.push(waiting);
+});
+guest?.player.loading.addListener(() => {
+  if (!guest.player.loading.value) loadedAt = Date.now();
+});
+
+function sample(): DriftSample {
+  const at = Date.now();
+  const reported = engine.positionNotifier;
+  const playing = engine.isPlaying;
+  const speed = engine.state.playbackSpeed;
+  const positionMs = playing ? reported.value + (at - reported.at) * speed : reported.value;
+  const state = guest?.session.state;
+  return {
+    at,
+    positionMs,
+    playing,
+    trackId: engine.state.currentTrack?.id ?? null,
+    queue: state ? state.remoteQueue.map((q) => q.id) : engine.queue.map((s) => s.id),
+    loading: guest?.player.loading.value ?? false,
+    gateAwareSeats: host?.seats.filter((s) => s.gateAware).length ?? 0,
+    playingSince,
+    gatesSeen,
+    loadedAt,
+  };
+}
+
+async function answer(ask: DriftAsk): Promise<unknown> {
+  switch (ask.do) {
+    case "open":
+      if (!host || !(await host.startHosting())) throw new Error("the room did not open");
+      return host.port;
+    case "play":
+      await engine.setQueue([toneSong(ask.file, ask.seconds, 440)], { autoPlay: true });
+      return null;
+    case "join":
+      if (!guest || !(await guest.session.joinRemoteJam("Bo", ask.address))) throw new Error("not seated");
+      return null;
+    case "offer": {
+      const song = toneSong(ask.file, ask.seconds, 660);
+      library.push(song);
+      return { id: song.id, result: await guest?.player.addLocalSong(song) };
+    }
+    case "sample":
+      return sample();
+  }
+}
+
+process.on("message", (m: { id: number; ask: DriftAsk }) => {
+  answer(m.ask).then(
+    (v) => process.send?.({ id: m.id, v }),
+    (e: unknown) => process.send?.({ id: m.id, err: String(e) }),
+  );
+});
+process.on("disconnect", () => {
+  void (async () => {
+    await guest?.session.leaveRemoteJam();
+    await host?.stopHosting();
+    store.dispose();
+    await engine.dispose();
+    process.exit(0);
+  })();
+});
+process.send?.({ ready: true });

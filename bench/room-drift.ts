@@ -1,0 +1,47 @@
+// A listening room's guest following its host, each an app core in a process of its own with real
+// mpv decks on the "null" output: the host plays a generated song of 3 minutes, the guest joins
+// and follows (with the start gate: it fetches the whole song before it starts); then the guest's
+// position is read against the host's at the same instant, 10 times a second, to the song's end.
+// Usage: npm run bench:room-drift -- [--seconds N]
+// Prints drift_mean_ms (the guest ahead when positive), drift_max_ms, samples, and last the
+// headline drift_p95_ms: |drift| p95 after the first 5 s of the song. Goal: 40.
+import { join } from "node:path";
+import { driftMs, startRoomSide } from "./room-drift-sides.js";
+
+const at = process.argv.indexOf("--seconds");
+const seconds = at >= 0 ? Number(process.argv[at + 1]) : 180;
+const settleMs = 5_000;
+const sampleEveryMs = 100;
+
+const host = await startRoomSide("host");
+const guest = await startRoomSide("guest");
+try {
+  const port = await host.ask<number>({ do: "open" });
+  await guest.ask({ do: "join", address: `127.0.0.1:${port}` });
+  await host.until("the guest takes part in the start gate", (s) => s.gateAwareSeats === 1);
+  await host.ask({ do: "play", file: join(host.folder, "song.flac"), seconds });
+  const started = await guest.until(
+    "the guest plays the host's song",
+    (s) => s.playing && s.positionMs > 0,
+    60_000,
+  );
+  const drifts: number[] = [];
+  for (;;) {
+    const h = await host.sample();
+    if (!h.playing || h.positionMs > seconds * 1000 - 2_000) break;
+    const d = await driftMs(host, guest);
+    if (h.positionMs > settleMs) drifts.push(d);
+    await new Promise((resolve) => setTimeout(resolve, sampleEveryMs));
+  }
+  if (drifts.length === 0) throw new Error(`no samples (the guest started at ${JSON.stringify(started)})`);
+  const abs = drifts.map(Math.abs).sort((a, b) => a - b);
+  const p95 = abs[Math.min(abs.length - 1, Math.floor(abs.length * 0.95))] ?? 0;
+  const mean = drifts.reduce((a, b) => a + b, 0) / drifts.length;
+  console.log(`drift_mean_ms=${mean.toFixed(1)}`);
+  console.log(`drift_max_ms=${(abs.at(-1) ?? 0).toFixed(1)}`);
+  console.log(`samples=${drifts.length}`);
+  console.log(`drift_p95_ms=${p95.toFixed(1)}`);
+} finally {
+  await guest.stop();
+  await host.stop();
+}
