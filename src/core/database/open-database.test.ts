@@ -14,7 +14,7 @@ import { FakeClock } from "../../../test/support/fake-clock.js";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { onDebugLine } from "../../platform/debug-log.js";
 import { platformFolders, setPlatformFolders } from "../../platform/folders.js";
-import { dropTrackIndex } from "../history/index.js";
+import { dropSegmentIndexes } from "../history/index.js";
 import { allowCleanup, badDatabases, buildNewerDatabase } from "./bad-database.test-helper.js";
 import { DudarDatabase } from "./dudar-database.js";
 import { backupTimeText } from "./migration-backup.js";
@@ -169,13 +169,14 @@ describe("openMigratedDatabase", () => {
     expect(copies()).toEqual([]);
   });
 
-  it("builds the index of segments by song again when a long write that dropped it was cut short", async () => {
+  it("builds the indexes of segments by song and by import again when a long write that dropped them was cut short", async () => {
     const first = await open();
-    dropTrackIndex(first);
+    dropSegmentIndexes(first);
     first.close();
     lines.length = 0;
     const db = await open();
     expect(names(db, "index")).toContain("idx_listen_segments_track");
+    expect(names(db, "index")).toContain("idx_listen_segments_import");
     expect(lines).toEqual([]);
     expect(copies()).toEqual([]);
   });

@@ -2,7 +2,7 @@ import { accessSync, closeSync, constants, existsSync, openSync, readSync, statS
 import { dirname } from "node:path";
 import { type Clock, errorText, logLine, systemClock } from "../../base/index.js";
 import { keepPrivate } from "../../platform/atomic-file.js";
-import { restoreTrackIndex } from "../history/index.js";
+import { restoreSegmentIndexes } from "../history/index.js";
 import { backupDatabase, restoreDatabase } from "./migration-backup.js";
 import { kMigrations, type Migration, type SqliteDb } from "./schema-migrations.js";
 import { openSqliteFile } from "./sqlite-file.js";
@@ -158,7 +158,7 @@ export async function openMigratedDatabase(
   const current = schemaVersion(db);
   if (current === target) {
     // A long run of segment writes that dropped this index and was cut short left it missing.
-    if (steps === kMigrations) restoreTrackIndex(db);
+    if (steps === kMigrations) restoreSegmentIndexes(db);
     return db;
   }
   // The header said otherwise, so the newer version sits in a log a later build left behind.

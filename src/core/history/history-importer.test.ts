@@ -181,7 +181,7 @@ describe("importing listening history", () => {
     expect(db.prepare("SELECT count(*) AS n FROM external_tracks").get()).toEqual({ n: 0 });
   });
 
-  it("applies a long history with the index of segments by song in place after, or not at all", () => {
+  it("applies a long history with the indexes of segments by song and by import in place after, or not at all", () => {
     const plays = Array.from({ length: 60_000 }, (_, i) => play(i * 5, i % 2 === 0 ? "One" : `Two ${i % 7}`));
     const plan = importer.plan(plays, songs, "spotify");
     const indexes = () =>

@@ -4,7 +4,7 @@ import type { StatsTrack } from "../stats/index.js";
 import { type ImportPlan, planImport, planImportInSlices } from "./history-plan.js";
 import type { HistorySource, ImportedPlay } from "./imported-play.js";
 import { SongIndex } from "./song-index.js";
-import { dropTrackIndex, restoreTrackIndex } from "./track-index.js";
+import { dropSegmentIndexes, restoreSegmentIndexes } from "./track-index.js";
 
 export interface HistoryImportRecord {
   readonly id: string;
@@ -13,9 +13,12 @@ export interface HistoryImportRecord {
   readonly plays: number;
 }
 
-// An import this large builds the index of segments by song once, sorted, instead of a page of it
+// An import this large builds the indexes of segments by song and by import once, sorted, instead of a page of it
 // a play.
 const kBulkRows = 50_000;
+
+// Segments written a statement: a call into SQLite a segment took half an import's time.
+const kRowsPerStatement = 100;
 
 // Segments read per turn of the loop while planning.
 const kReadSlice = 20_000;
@@ -211,10 +214,26 @@ export class HistoryImporter {
     const segment = this._db.prepare(
       "INSERT INTO listen_segments (play_id, track_id, start_ms, end_ms, import_id) VALUES (?, ?, ?, ?, ?)",
     );
+    const segments = this._db.prepare(
+      `INSERT INTO listen_segments (play_id, track_id, start_ms, end_ms, import_id) VALUES ${new Array<string>(kRowsPerStatement).fill("(?, ?, ?, ?, ?)").join(", ")}`,
+    );
     // Within the import's one transaction: put back with it when anything fails.
     const bulk = plan.rows.length >= kBulkRows;
-    if (bulk) dropTrackIndex(this._db);
-    for (const r of plan.rows) segment.run(r.play_id, r.track_id, r.start_ms, r.end_ms, importId);
-    if (bulk) restoreTrackIndex(this._db);
+    if (bulk) dropSegmentIndexes(this._db);
+    const rows = plan.rows;
+    let from = 0;
+    for (; from + kRowsPerStatement <= rows.length; from += kRowsPerStatement) {
+      const values: unknown[] = [];
+      for (let i = from; i < from + kRowsPerStatement; i++) {
+        const r = rows[i]!;
+        values.push(r.play_id, r.track_id, r.start_ms, r.end_ms, importId);
+      }
+      segments.run(...values);
+    }
+    for (; from < rows.length; from++) {
+      const r = rows[from]!;
+      segment.run(r.play_id, r.track_id, r.start_ms, r.end_ms, importId);
+    }
+    if (bulk) restoreSegmentIndexes(this._db);
   }
 }

@@ -50,4 +50,4 @@ export { HistoryFetchException, HistorySource, type ImportedPlay, kMaxImportPlay
 export { type FoundSong, type IndexedSong, SongIndex } from "./song-index.js";
 export { normArtist, normTitle, plainText, songKey } from "./song-key.js";
 export { isSpotifyHistoryEntry, parseSpotify } from "./spotify-plays.js";
-export { dropTrackIndex, kTrackIndexSql, restoreTrackIndex } from "./track-index.js";
+export { dropSegmentIndexes, kTrackIndexSql, restoreSegmentIndexes } from "./track-index.js";

@@ -5,7 +5,7 @@ import { readJsonObject } from "../../platform/json-answer.js";
 import type { SqliteDb } from "../database/index.js";
 import { openSqliteFile } from "../database/sqlite-file.js";
 import { type FoundSong, type IndexedSong, SongIndex } from "../history/rules/index.js";
-import { dropTrackIndex, restoreTrackIndex } from "../history/track-index.js";
+import { dropSegmentIndexes, restoreSegmentIndexes } from "../history/track-index.js";
 import type { ReceivedPlay } from "./stats-wire.js";
 import { type FoundPlaySong, type PageRead, planPlays, readPage } from "./sync-page-read.js";
 import { type PlannedPlay, writePlays } from "./sync-plays-write.js";
@@ -38,14 +38,14 @@ const found = new Map<string, FoundPlaySong>();
 const kFoundMax = 200_000;
 /** Plays written from kept pages since the thread was last told to let go. */
 let written = 0;
-/** Whether the index of segments by song is dropped for this pull, to be built again at its end. */
+/** Whether the indexes of segments by song and by import are dropped for this pull, to be built again at its end. */
 let bulk = false;
 /** Answers fetched here and not yet read, by the key they were asked with. */
 const fetched = new Map<number, Uint8Array>();
 
 function connection(path: string): SqliteDb {
   if (open?.path === path) return open.db;
-  if (bulk && open) restoreTrackIndex(open.db);
+  if (bulk && open) restoreSegmentIndexes(open.db);
   bulk = false;
   open?.db.close();
   open = null;
@@ -60,7 +60,7 @@ function connection(path: string): SqliteDb {
     // the writes' lookups of a song's plays, and the pull took a quarter longer.
     db.pragma("cache_size = -8000");
     // A thread that stopped within a long pull left the index dropped.
-    restoreTrackIndex(db);
+    restoreSegmentIndexes(db);
   } catch (e) {
     db.close();
     throw e;
@@ -75,7 +75,7 @@ export function playsWriterRun(
 ): number | null | PageReadOnThread | PushPage | Promise<number | null> {
   switch (job.kind) {
     case "end":
-      if (bulk && open) restoreTrackIndex(open.db);
+      if (bulk && open) restoreSegmentIndexes(open.db);
       bulk = false;
       written = 0;
       open?.db.close();
@@ -130,7 +130,7 @@ async function fetchKept(call: PreparedApiCall, key: number): Promise<number | n
   return answer?.status ?? null;
 }
 
-// A pull that has this many plays to write builds the index of segments by song once at its end
+// A pull that has this many plays to write builds the indexes of segments by song and by import once at its end
 // instead of a page of it a play: a first pull of a million plays took a third of the time. Below
 // it, the rebuild would cost more than it saves on a long history.
 const kBulkPlays = 50_000;
@@ -145,7 +145,7 @@ async function writeHeld(path: string, nowMs: number, slice: number): Promise<nu
   const db = connection(path);
   const songs = index ?? new SongIndex<FoundSong>();
   if (!bulk && written + held.length >= kBulkPlays) {
-    dropTrackIndex(db);
+    dropSegmentIndexes(db);
     bulk = true;
   }
   let added = 0;

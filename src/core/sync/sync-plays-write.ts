@@ -1,3 +1,4 @@
+import type Database from "better-sqlite3";
 import type { SqliteDb } from "../database/index.js";
 
 // Kept apart, with nothing else imported, for the writer thread that runs it.
@@ -21,19 +22,37 @@ export interface PlannedPlay {
 }
 
 function prepare(db: SqliteDb) {
+  const sized = (sql: (n: number) => string) => {
+    const bySize = new Map<number, Database.Statement>();
+    return (n: number): Database.Statement => {
+      let s = bySize.get(n);
+      if (!s) {
+        s = db.prepare(sql(n));
+        bySize.set(n, s);
+      }
+      return s;
+    };
+  };
+  const rows = (n: number, marks: string) => new Array<string>(n).fill(marks).join(", ");
   return {
-    byId: db.prepare("SELECT 1 FROM listen_segments WHERE play_id = ? LIMIT 1"),
-    external: db.prepare(
-      "INSERT OR IGNORE INTO external_tracks (id, title, artist, album, duration_ms) VALUES (?, ?, ?, ?, ?)",
-    ),
-    // By the time window, not the song: the window holds a few plays whatever the history's size,
+    // Whether each play's id is stored, and whether its song starts within the window of it. By
+    // the time window, not the song: the window holds a few plays whatever the history's size,
     // while a song's plays grow with it, and its index may be dropped for a long pull.
-    near: db.prepare(
-      "SELECT 1 FROM listen_segments WHERE start_ms BETWEEN ? AND ? AND +track_id = ? LIMIT 1",
+    stored: sized(
+      (n) => `WITH p (n, id, s, t) AS (VALUES ${rows(n, "(?, ?, ?, ?)")})
+        SELECT EXISTS (SELECT 1 FROM listen_segments WHERE play_id = p.id),
+          EXISTS (SELECT 1 FROM listen_segments WHERE start_ms BETWEEN p.s - ${kStretchWindowMs}
+            AND p.s + ${kStretchWindowMs} AND +track_id = p.t)
+        FROM p ORDER BY p.n`,
     ),
-    add: db.prepare(
-      `INSERT INTO listen_segments (play_id, track_id, start_ms, end_ms, import_id, spot, spot_host)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    external: sized(
+      (n) =>
+        `INSERT OR IGNORE INTO external_tracks (id, title, artist, album, duration_ms) VALUES ${rows(n, "(?, ?, ?, ?, ?)")}`,
+    ),
+    add: sized(
+      (n) =>
+        `INSERT INTO listen_segments (play_id, track_id, start_ms, end_ms, import_id, spot, spot_host)
+         VALUES ${rows(n, "(?, ?, ?, ?, ?, ?, ?)")}`,
     ),
     history: db.prepare(
       `INSERT INTO history_imports (id, source, label, created_ms, plays, matched, first_ms, last_ms)
@@ -45,9 +64,14 @@ function prepare(db: SqliteDb) {
   };
 }
 
-// Prepared once per connection: a pull writes thousands of slices, and each statement prepared
-// anew holds its compiled program outside the heap until a collection finds it.
+// Prepared once per connection (and per count of rows): a pull writes thousands of slices, and
+// each statement prepared anew holds its compiled program outside the heap until a collection
+// finds it.
 const prepared = new WeakMap<SqliteDb, ReturnType<typeof prepare>>();
+
+// Plays looked up and written this many to a statement: three statements a play, each a call
+// into SQLite, took most of a first pull's time.
+const kRowsPerStatement = 100;
 
 /**
  * Writes planned plays as listen segments of the sync import, each at most once, in one
@@ -60,21 +84,40 @@ export function writePlays(db: SqliteDb, plays: readonly PlannedPlay[], nowMs: n
     statements = prepare(db);
     prepared.set(db, statements);
   }
-  const { byId, external, near, add, history } = statements;
+  const { stored, external, add, history } = statements;
   let added = 0;
   let matched = 0;
   let first = Number.POSITIVE_INFINITY;
   let last = Number.NEGATIVE_INFINITY;
   db.transaction(() => {
-    for (const p of plays) {
-      if (byId.get(p.playId)) continue;
-      if (p.external) external.run(p.trackId, ...p.external);
-      if (near.get(p.startMs - kStretchWindowMs, p.startMs + kStretchWindowMs, p.trackId)) continue;
-      add.run(p.playId, p.trackId, p.startMs, p.endMs, kSyncImportId, p.spot, p.spotHost);
-      added++;
-      if (!p.external) matched++;
-      first = Math.min(first, p.startMs);
-      last = Math.max(last, p.startMs);
+    for (let from = 0; from < plays.length; from += kRowsPerStatement) {
+      const part = plays.slice(from, from + kRowsPerStatement);
+      // The file as it was before this part; the part's own plays are checked against those of
+      // it added before them, as if each were written in turn.
+      const before = stored(part.length)
+        .raw(true)
+        .all(...part.flatMap((p, n) => [n, p.playId, p.startMs, p.trackId])) as [number, number][];
+      const ids = new Set<string>();
+      const starts = new Map<string, number[]>();
+      const externals: unknown[] = [];
+      const rows: unknown[] = [];
+      part.forEach((p, n) => {
+        const [idStored, nearStored] = before[n]!;
+        if (idStored || ids.has(p.playId)) return;
+        if (p.external) externals.push(p.trackId, ...p.external);
+        const mine = starts.get(p.trackId);
+        if (nearStored || mine?.some((s) => Math.abs(s - p.startMs) <= kStretchWindowMs)) return;
+        rows.push(p.playId, p.trackId, p.startMs, p.endMs, kSyncImportId, p.spot, p.spotHost);
+        ids.add(p.playId);
+        if (mine) mine.push(p.startMs);
+        else starts.set(p.trackId, [p.startMs]);
+        added++;
+        if (!p.external) matched++;
+        first = Math.min(first, p.startMs);
+        last = Math.max(last, p.startMs);
+      });
+      if (externals.length > 0) external(externals.length / 5).run(...externals);
+      if (rows.length > 0) add(rows.length / 7).run(...rows);
     }
     if (added > 0) history.run(kSyncImportId, nowMs, added, matched, first, last);
   })();
