@@ -16,6 +16,7 @@ import {
 import type { LrclibClient } from "../lyrics/index.js";
 import type { ResultSources } from "../search/index.js";
 import type { SyncedSettings } from "../sync/index.js";
+import { catalogueServices } from "./builtin-services.js";
 import { secureCredentials } from "./credential-store.js";
 import { downloadQueueOf } from "./download-host.js";
 import { ExtensionCore } from "./extension-core.js";
@@ -69,6 +70,7 @@ export function extensionCoreOf(deps: ExtensionsDeps, ytdlpOver: Partial<YtdlpDe
   const core = new ExtensionCore({
     tools: toolTableOf(tools, ytdlp),
     credentials: secureCredentials(deps.secrets),
+    services: catalogueServices,
   });
   paths.core = core;
   return core;
