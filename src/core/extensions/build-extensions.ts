@@ -8,6 +8,7 @@ import type { SecretStore } from "../../platform/secret-store.js";
 import { baseAddressSetting } from "../../platform/service-addresses.js";
 import type { MusicBrainzClient } from "../catalogue/index.js";
 import {
+  type DiscoveryDownloads,
   type DownloadQueue,
   type MigrationDownloads,
   MissingSongDownloads,
@@ -49,6 +50,8 @@ export interface ExtensionsDeps {
   };
   /** Playlist migrations, which queue their missing songs here once the queue exists. */
   readonly migrationDownloads?: Pick<MigrationDownloads, "attach">;
+  /** Discovery mode, which downloads the week's songs here once the queue exists. */
+  readonly discoveryDownloads?: Pick<DiscoveryDownloads, "attach">;
   /** Tells the user what became of a download asked for. */
   readonly notice?: (text: string) => void;
   /** The application support folder. */
@@ -114,6 +117,7 @@ export function buildExtensions(
       }),
     );
   if (deps.migrationDownloads) store.add(deps.migrationDownloads.attach(extensions, downloads));
+  if (deps.discoveryDownloads) store.add(deps.discoveryDownloads.attach(downloads, extensions));
   extensions
     .init()
     .then(() => downloads.load())

@@ -5,11 +5,14 @@ import { parseFile } from "music-metadata";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { type FakeServer, startFakeServer } from "../../../test/support/fake-server.js";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
+import { systemClock } from "../../base/index.js";
 import { DownloadOptions } from "../../base/tool-download-options.js";
 import { PreferencesStore } from "../../platform/preferences.js";
 import type { SecretStore } from "../../platform/secret-store.js";
 import { DudarDatabase, type UserPlaylistModel } from "../database/index.js";
+import { DiscoveryTrack, downloadHeld } from "../discover/index.js";
 import {
+  DiscoveryDownloads,
   type DownloadJob,
   type DownloadQueue,
   type FilesReady,
@@ -74,10 +77,10 @@ async function download(trackId, quality, outputPath, onProgress) {
   return { success: r.success, file_path: r.file_path, error_message: r.error_message,
            lyrics_lrc: "[00:00.50]Slow satellite, night signals", cover_url: ${JSON.stringify(base)} + "/cover.jpg" };
 }
-// Its own catalogue holds only a cover of the song.
-const customSearch = async () => [
-  { id: "cov", name: "Slow Satellite", artists: "Glass Choir", album_name: "Covers", item_type: "track", duration_ms: 1000 },
-];
+// Its own catalogue holds only a cover of the song, and the official "Kept Signal".
+const customSearch = async (query) => query.includes("Kept Signal")
+  ? [{ id: "kept", name: "Kept Signal", artists: "Paper Comets", album_name: "Night Signals", item_type: "track", duration_ms: 1000 }]
+  : [{ id: "cov", name: "Slow Satellite", artists: "Glass Choir", album_name: "Covers", item_type: "track", duration_ms: 1000 }];
 registerExtension({ download, customSearch });`;
 
 async function world(): Promise<{
@@ -340,6 +343,44 @@ describe("a download from the queue to the library", () => {
     expect(existsSync(join(music, ".dl7_1.part"))).toBe(false);
     const next = queue.enqueue(track("t10"));
     expect(next?.id).toMatch(/^dl8_/);
+  });
+});
+
+describe("discovery mode through the queue", () => {
+  test("downloads a discovery of a built-in catalogue into its hold folder, and can download only while a download provider is on", async () => {
+    const { service, queue, music, ready } = await world();
+    await new Promise<void>((done) => {
+      const check = () => service.byId("dudar-deezer")?.loaded === true && (off(), done());
+      const off = service.addListener(() => void check());
+      void check();
+    });
+    const downloads = new DiscoveryDownloads();
+    expect(downloads.canDownload).toBe(false);
+    const told: boolean[] = [];
+    downloads.addListener(() => told.push(downloads.canDownload));
+    const detach = downloads.attach(queue, service);
+    expect(downloads.canDownload).toBe(true);
+    const hold = join(music, "..", "discoveries");
+    const found = new DiscoveryTrack({
+      ...{ id: "dz:4242", title: "Kept Signal", artist: "Paper Comets", album: "Night Signals" },
+      ...{ durationMs: 1000, trackNumber: 2 },
+    });
+    const path = await downloadHeld(downloads, systemClock, found, hold);
+    expect(path).toBe(join(hold, "4242.flac"));
+    expect(readFileSync(join(hold, "4242.flac")).subarray(0, 4).toString("latin1")).toBe("fLaC");
+    expect(downloads.jobs[0]).toMatchObject({
+      status: "done",
+      item: { extensionId: "dudar-deezer", fields: { id: "4242" } },
+    });
+    // Held files are not the library's.
+    expect(ready).toEqual([]);
+    await service.setEnabled("fake-dl", false);
+    expect([downloads.canDownload, told.at(-1)]).toEqual([false, false]);
+    expect(downloads.enqueue({ extensionId: "dudar-deezer", fields: { id: "9", name: "x" } })).toBeNull();
+    await service.setEnabled("fake-dl", true);
+    expect(told.at(-1)).toBe(true);
+    detach();
+    expect([downloads.canDownload, downloads.jobs]).toEqual([false, []]);
   });
 });
 
