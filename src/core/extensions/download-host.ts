@@ -46,6 +46,7 @@ function settled(extensions: ExtensionService, id: string): Promise<void> {
 /** The extension system as the download queue's host. */
 export function downloadHostOf(
   extensions: ExtensionService,
+  native: ToolTable,
   artistFans: (name: string) => Promise<number | null>,
 ): DownloadHost {
   const deps = resolveDepsOf(extensions, artistFans);
@@ -62,6 +63,7 @@ export function downloadHostOf(
     open: async (item) => (await extensions.open(item)).item,
     call: (id, method, args, o) => extensions.call(id, method, args, o),
     resolve: (id, item) => resolveAudioTrackId(deps, id, item),
+    finalize: async (path) => void (await native.call("dudar_ext_finalize_media", path)),
     progress: (jobId) => extensions.downloadProgress(jobId),
     cancel: (jobId) => extensions.cancelDownload(jobId),
     repair: () => extensions.repairYtdlp(),
@@ -157,7 +159,7 @@ export function downloadQueueOf(
   releases: ReleaseClient | null = null,
 ): DownloadQueue {
   return new DownloadQueue({
-    host: downloadHostOf(extensions, artistFans),
+    host: downloadHostOf(extensions, table, artistFans),
     tagging: downloadTaggingOf(extensions, table, onlineLyrics, releases),
     tools: downloadToolsOf(table),
     storePath: join(extensions.extensionsFolder, "downloads.json"),

@@ -90,6 +90,8 @@ async function world(): Promise<{
   victim: string;
   ready: FilesReady[];
   table: Parameters<typeof downloadQueueOf>[1];
+  /** The files the core was asked to finish. */
+  finalized: string[];
 }> {
   const home = join(tmp.dir, `home-${++n}`);
   const music = join(home, "Music");
@@ -123,11 +125,20 @@ async function world(): Promise<{
   writeFileSync(join(catalogue, "index.js"), "registerExtension({ customSearch: async () => [] });");
   expect(await service.addFolder(catalogue)).toBeNull();
   await service.setDownloadOptions(new DownloadOptions().copyWith({ format: "flac" }));
-  const queue = downloadQueueOf(service, core, async () => null);
+  const finalized: string[] = [];
+  const table: Parameters<typeof downloadQueueOf>[1] = {
+    call: (fn, arg) => {
+      if (fn === "dudar_ext_finalize_media") finalized.push(arg);
+      return core.call(fn, arg);
+    },
+    callNow: (fn, arg) => core.callNow(fn, arg),
+    loadError: () => core.loadError(),
+  };
+  const queue = downloadQueueOf(service, table, async () => null);
   const ready: FilesReady[] = [];
   queue.filesReady.listen((r) => ready.push(r));
   queue.load();
-  return { service, queue, music, victim, ready, table: core };
+  return { service, queue, music, victim, ready, table, finalized };
 }
 
 const track = (id: string, extra: Record<string, unknown> = {}) =>
@@ -174,7 +185,7 @@ const until = (queue: DownloadQueue, ok: () => boolean) =>
 
 describe("a download from the queue to the library", () => {
   test("is converted, filed under artist, album and number, told to the indexer, and a second copy keeps the first", async () => {
-    const { queue, music, ready } = await world();
+    const { queue, music, ready, finalized } = await world();
     const first = queue.enqueue(track("t1"));
     if (!first) throw new Error("nothing queued");
     // The same item while it waits is the same job.
@@ -195,6 +206,8 @@ describe("a download from the queue to the library", () => {
       "[00:00.50]Slow satellite, night signals",
     );
     expect(ready).toEqual([{ paths: [place], silent: false }]);
+    // The core finished the file as the extension delivered it, before it was converted.
+    expect(finalized).toEqual([join(music, `.${first.id}.part`, "03 - Slow Satellite.wav")]);
     const again = queue.enqueue(track("t1"));
     if (!again) throw new Error("nothing queued");
     expect(again.id).not.toBe(first.id);

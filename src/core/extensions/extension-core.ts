@@ -169,6 +169,8 @@ export class ExtensionCore implements ExtensionNative, ToolTable {
         return JSON.stringify(await this.callExtension(parseMap(arg)));
       case "dudar_ext_unpack":
         return JSON.stringify(this.unpack(parseMap(arg)));
+      case "dudar_ext_finalize_media":
+        return JSON.stringify(finalized(arg));
       default:
         if (this._tools && (fn.startsWith("dudar_ytdlp_") || fn.startsWith("dudar_tool_")))
           return (await this._tools.call(fn, arg)) ?? this.callNow(fn, arg);
@@ -323,6 +325,15 @@ export class ExtensionCore implements ExtensionNative, ToolTable {
 
   get tempDir(): string {
     return this._tempDir;
+  }
+}
+
+/** A delivered file is finished as the sandbox wrote it; the core only checks it holds something. */
+function finalized(path: string): JsonMap {
+  try {
+    return statSync(path).size > 0 ? { ok: true } : { ok: false, error: `${path} is empty` };
+  } catch (e) {
+    return { ok: false, error: errorText(e) };
   }
 }
 
