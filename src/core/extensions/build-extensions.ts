@@ -19,7 +19,7 @@ import type { ResultSources } from "../search/index.js";
 import type { SyncedSettings } from "../sync/index.js";
 import { catalogueServices } from "./builtin-services.js";
 import { secureCredentials } from "./credential-store.js";
-import { downloadQueueOf } from "./download-host.js";
+import { downloadQueueOf, type OnlineLyrics } from "./download-host.js";
 import { ExtensionCore } from "./extension-core.js";
 import { extensionResults } from "./extension-results.js";
 import { ExtensionService } from "./extension-service.js";
@@ -97,15 +97,11 @@ export function buildExtensions(
       documents: platformFolders().documents,
     }),
   );
-  const { lrclib } = deps;
   const downloads = downloadQueueOf(
     extensions,
     core,
     deps.artistFans ?? (async () => null),
-    async (title, artist, album, durationMs) => {
-      const found = await lrclib?.fetchBestMatch(title, artist, album, durationMs);
-      return found ? { lrc: found.syncedLyrics ?? "", plain: found.plainLyrics ?? "" } : null;
-    },
+    deps.lrclib ? onlineLyricsOf(deps.lrclib) : undefined,
     deps.musicBrainz ? new ReleaseClient({ musicBrainz: deps.musicBrainz, prefs: deps.prefs }) : null,
   );
   store.add(() => downloads.dispose());
@@ -131,6 +127,14 @@ export function buildExtensions(
     toast: (text) => deps.notice?.(text),
   });
   return { extensions, downloads, missingSongs };
+}
+
+/** The online lyrics service as a download's lyrics lookup. */
+export function onlineLyricsOf(lrclib: Pick<LrclibClient, "fetchBestMatch">): OnlineLyrics {
+  return async (title, artist, album, durationMs) => {
+    const found = await lrclib.fetchBestMatch(title, artist, album, durationMs);
+    return found ? { lrc: found.syncedLyrics ?? "", plain: found.plainLyrics ?? "" } : null;
+  };
 }
 
 /** The download options as the account carries them: a document that is no options is ignored. */

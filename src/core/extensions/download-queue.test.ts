@@ -3,6 +3,8 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import { join } from "node:path";
 import { parseFile } from "music-metadata";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { startLocalRegistry, writeTemplateFor } from "../../../test/support/extension-registry.js";
+import { startFakeLrclib } from "../../../test/support/fake-lrclib.js";
 import { type FakeServer, startFakeServer } from "../../../test/support/fake-server.js";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { systemClock } from "../../base/index.js";
@@ -20,11 +22,13 @@ import {
   MigrationDownloads,
 } from "../downloads/index.js";
 import { ScannedTrackModel } from "../ffi/index.js";
+import { LrclibClient } from "../lyrics/index.js";
 import { PlaylistMigrations, PlaylistMigrator } from "../playlists/index.js";
-import { extensionCoreOf } from "./build-extensions.js";
+import { extensionCoreOf, onlineLyricsOf } from "./build-extensions.js";
 import { downloadQueueOf } from "./download-host.js";
 import { ExtensionService } from "./extension-service.js";
 import { ExtItem } from "./rules/index.js";
+import { templateId } from "./template.js";
 
 const tmp = makeTempDir("dudar-downloads-");
 let server: FakeServer;
@@ -356,6 +360,69 @@ describe("a download from the queue to the library", () => {
     expect(existsSync(join(music, ".dl7_1.part"))).toBe(false);
     const next = queue.enqueue(track("t10"));
     expect(next?.id).toMatch(/^dl8_/);
+  });
+});
+
+describe("the template extension end to end", () => {
+  test("finds an archive album, downloads a track's real audio, and files it converted, tagged and with LRCLIB's lyrics", async () => {
+    const registry = await startLocalRegistry();
+    const lrclib = await startFakeLrclib([
+      {
+        trackName: "Slow Satellite",
+        artistName: "Paper Comets",
+        duration: 2,
+        syncedLyrics: "[00:00.40]Slow",
+      },
+    ]);
+    try {
+      const mp3 = generated("slow.mp3", "sine=frequency=550:duration=2", "-c:a", "libmp3lame");
+      registry.setArchive([
+        {
+          ...{ identifier: "night-signals", title: "Night Signals", creator: "Paper Comets" },
+          files: [{ name: "Slow Satellite.mp3", title: "Slow Satellite", length: "0:02", bytes: mp3 }],
+        },
+      ]);
+      const home = join(tmp.dir, `template-${++n}`);
+      const music = join(home, "Music");
+      const prefs = PreferencesStore.inMemory({ "ext.downloadDir": music });
+      const core = extensionCoreOf({ prefs, folder: home, secrets: noSecrets });
+      const service = new ExtensionService({
+        ...{ prefs, secrets: noSecrets, native: core, appSupport: home, documents: home },
+      });
+      await service.init();
+      const folder = join(home, "template");
+      writeTemplateFor(registry, folder);
+      expect(await service.addFolder(folder)).toBeNull();
+      await service.saveSettings(templateId, { base_url: registry.base }, "");
+      await service.setDownloadOptions(new DownloadOptions().copyWith({ format: "flac" }));
+      const lyrics = onlineLyricsOf(new LrclibClient({ baseUrl: () => lrclib.base }));
+      const queue = downloadQueueOf(service, core, async () => null, lyrics);
+      queue.load();
+      const [album] = await service.search(templateId, "night", 10);
+      if (!album) throw new Error("the archive found nothing");
+      const song = (await service.open(album)).tracks[0];
+      if (!song) throw new Error("the album has no track");
+      const job = queue.enqueue(song);
+      if (!job) throw new Error("nothing queued");
+      const done = await ended(queue, job.id);
+      const place = join(music, "Paper Comets", "Night Signals", "01 - Slow Satellite.flac");
+      expect(done).toMatchObject({ status: "done", outputPath: place, error: null });
+      const { common, format } = await parseFile(place);
+      expect([format.container, common.title, common.artist, common.album, common.track.no]).toEqual([
+        "FLAC",
+        "Slow Satellite",
+        "Paper Comets",
+        "Night Signals",
+        1,
+      ]);
+      expect(format.duration).toBeCloseTo(2, 0);
+      expect(readFileSync(place.replace(".flac", ".lrc"), "utf8")).toBe("[00:00.40]Slow");
+      expect(readdirSync(music)).toEqual(["Paper Comets"]);
+      queue.dispose();
+    } finally {
+      await registry.server.close();
+      await lrclib.close();
+    }
   });
 });
 

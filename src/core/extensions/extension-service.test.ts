@@ -16,6 +16,7 @@ import {
   packageOf,
   sha256Of,
   startLocalRegistry,
+  writeTemplateFor,
 } from "../../../test/support/extension-registry.js";
 import { DownloadOptions } from "../../base/tool-download-options.js";
 import { PreferencesStore } from "../../platform/preferences.js";
@@ -286,12 +287,7 @@ describe("catalogue, links and lyrics through extensions", () => {
     downloads = join(made.home, "docs", "Dudar Music");
     await service.init();
     const folder = join(made.home, "template");
-    mkdirSync(folder, { recursive: true });
-    const manifest = JSON.parse(templateFiles["manifest.json"]);
-    // The fake stands where the archive would; the test declares its address explicitly.
-    manifest.permissions.network.push(registry.base.replace("http://", ""));
-    writeFileSync(join(folder, "manifest.json"), JSON.stringify(manifest));
-    writeFileSync(join(folder, "index.js"), templateFiles["index.js"]);
+    writeTemplateFor(registry, folder);
     expect(await service.addFolder(folder)).toBeNull();
     await service.saveSettings("mi-extension", { base_url: registry.base }, "");
   });
