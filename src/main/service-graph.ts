@@ -195,6 +195,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     ...{ discordAuth: account.discordAuth, roomProofs: account.roomProofVerifier, ratings },
     resultSources: search.resultSources,
     artistFans: (name: string) => catalogueClient.catalogue.artistFans(name),
+    trackCover: (artist: string, title: string) => catalogueClient.catalogue.trackCover(artist, title),
     lrclib,
     indexDownloaded: libraryOperations.intake,
     musicBrainz,

@@ -40,6 +40,8 @@ export interface ExtensionsDeps {
   readonly resultSources?: ResultSources;
   /** The catalogue's fan count of an artist, which decides whether a cover is taken without asking. */
   readonly artistFans?: (name: string) => Promise<number | null>;
+  /** The catalogue's cover of a song, a download's last artwork source. */
+  readonly trackCover?: (artist: string, title: string) => Promise<string | null>;
   /** The online lyrics service, asked for a download's lyrics after the lyrics extensions. */
   readonly lrclib?: Pick<LrclibClient, "fetchBestMatch">;
   /** The one paced MusicBrainz queue, for downloads tagged from MusicBrainz. */
@@ -103,6 +105,7 @@ export function buildExtensions(
     deps.artistFans ?? (async () => null),
     deps.lrclib ? onlineLyricsOf(deps.lrclib) : undefined,
     deps.musicBrainz ? new ReleaseClient({ musicBrainz: deps.musicBrainz, prefs: deps.prefs }) : null,
+    deps.trackCover,
   );
   store.add(() => downloads.dispose());
   const { indexDownloaded } = deps;
