@@ -2,7 +2,7 @@ import { type Clock, type DisposableStore, logger, runLogged, systemClock } from
 import { buildAudio, type DeckFactory, type GuestSongsToKeepQuery } from "../core/audio/index.js";
 import { buildCatalogue, buildCatalogueClient } from "../core/catalogue/index.js";
 import { buildDatabase } from "../core/database/index.js";
-import { MigrationDownloads } from "../core/downloads/index.js";
+import { DiscoveryDownloads, MigrationDownloads } from "../core/downloads/index.js";
 import { ExtensionService } from "../core/extensions/index.js";
 import { buildCoreBridge, type ScannedTrackModel } from "../core/ffi/index.js";
 import { GuestSeatRelay, RoomEgg } from "../core/jam/index.js";
@@ -157,8 +157,13 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   const documents = () => folders.documents;
   const stats = buildStats({ clock, listening, library, ratings, engine, decks, documents, database }, store);
   const home = buildHomeFeed({ listening, prefs, clock, parts, ratings }, store);
+  // Discovery mode downloads through the extensions' queue too, attached once it exists.
+  const discoveryDownloads = new DiscoveryDownloads();
   const discover = buildDiscovery(
-    { folder, prefs, clock, musicBrainz, home, engine, scanner, parts, libraryOperations },
+    {
+      ...{ folder, prefs, clock, musicBrainz, home, engine, scanner, parts, libraryOperations },
+      downloader: discoveryDownloads,
+    },
     store,
   );
   const { discovery } = discover;
@@ -190,13 +195,14 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     ...{ discordAuth: account.discordAuth, roomProofs: account.roomProofVerifier, ratings },
     resultSources: search.resultSources,
     artistFans: (name: string) => catalogueClient.catalogue.artistFans(name),
+    trackCover: (artist: string, title: string) => catalogueClient.catalogue.trackCover(artist, title),
     lrclib,
     indexDownloaded: libraryOperations.intake,
     musicBrainz,
     ...{ guestProofs: account.roomProofSource, guestSeat },
     ...{ bridge, friends: social.friends, people: social.friends },
     nowPlaying: conductor.trackChange,
-    migrationDownloads,
+    ...{ migrationDownloads, discoveryDownloads },
     roomEgg,
   };
   const rooms = buildRooms(roomDeps, store);

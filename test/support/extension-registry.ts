@@ -1,4 +1,7 @@
 import { createHash } from "node:crypto";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { templateFiles } from "../../src/core/extensions/template.js";
 import { zipTexts } from "../../src/platform/zip-entries.js";
 import { type FakeServer, sendJson, startFakeServer } from "./fake-server.js";
 
@@ -16,6 +19,16 @@ export function sha256Of(bytes: Uint8Array): string {
 /** An extension folder's two files for a script body and its manifest members. */
 export function extensionFiles(manifest: Record<string, unknown>, script: string): PackageFiles {
   return { "manifest.json": JSON.stringify(manifest), "index.js": script };
+}
+
+/** The template extension written into a folder, allowed to reach the fake archive on loopback. */
+export function writeTemplateFor(registry: LocalRegistry, folder: string): void {
+  mkdirSync(folder, { recursive: true });
+  const manifest = JSON.parse(templateFiles["manifest.json"]);
+  // The fake stands where the archive would; the test declares its address explicitly.
+  manifest.permissions.network.push(registry.base.replace("http://", ""));
+  writeFileSync(join(folder, "manifest.json"), JSON.stringify(manifest));
+  writeFileSync(join(folder, "index.js"), templateFiles["index.js"]);
 }
 
 export interface LocalRegistry {
@@ -37,7 +50,7 @@ export interface ArchiveItem {
     readonly name: string;
     readonly title: string;
     readonly length: string;
-    readonly bytes: string;
+    readonly bytes: string | Uint8Array;
   }[];
 }
 

@@ -43,7 +43,7 @@ export interface HeldDiscoveryPorts {
   };
   scanReports: { quietLibrary(): void };
   scanner: { readonly roots: readonly string[] };
-  /** The download extensions' queue; none in this build. */
+  /** The download extensions' queue; without it nothing downloads. */
   downloader?: DiscoveryDownloader;
   /** The player built before discovery mode, told of its held songs and shuffle step once they exist. */
   player?: {

@@ -35,7 +35,7 @@ export interface DiscoveryDownloader {
   addListener(listener: () => void): () => void;
 }
 
-/** This build has no download extension yet: nothing downloads and the switches say so. */
+/** No download queue: nothing downloads and the switches say so. */
 export const noDownloader: DiscoveryDownloader = {
   canDownload: false,
   jobs: [],

@@ -43,7 +43,7 @@ export {
   heldDiscoveriesBinding,
   heldDiscoveriesContract,
 } from "./held-binding.js";
-export { type DiscoveryDownloader, noDownloader } from "./held-downloads.js";
+export { type DiscoveryDownloader, downloadHeld, noDownloader } from "./held-downloads.js";
 export {
   type KnownSongFields,
   knowLibrary,

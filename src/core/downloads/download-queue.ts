@@ -57,6 +57,8 @@ export interface DownloadHost {
   ): Promise<unknown>;
   /** The official version in the downloader's catalogue; fails with `NeedsChoice` or a finished message. */
   resolve(downloaderId: string, item: ExtItem): Promise<{ trackId: string; note: string | null }>;
+  /** The core's last step on a delivered file, on a background worker; its answer is not read. */
+  finalize(path: string): Promise<void>;
   /** The core's progress of a download job: {`status`, `fraction`}. */
   progress(jobId: string): JsonMap;
   cancel(jobId: string): void;
@@ -379,6 +381,7 @@ export class DownloadQueue extends ObservableService<DownloadQueueState> {
       if (!inside(file, work)) throw new DownloadRefused(t.dlOutsideFolder(file));
       this.patch(id, { stage: "tags", progress: 1 }, false);
       if (this._cancelled.has(id)) throw new DownloadRefused(t.dlCancelled);
+      await this._d.host.finalize(file).catch(logFailure(log, `finishing ${id}`));
       const converted = await this.convert(id, file);
       const meta = await tagDownload(
         this._d.tagging,

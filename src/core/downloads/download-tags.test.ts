@@ -46,7 +46,7 @@ const release = (over: Partial<MbMatch>): MbMatch => ({
   ...over,
 });
 
-function taggingWith(found: MbMatch[]) {
+function taggingWith(found: MbMatch[], over: Partial<TaggingPorts> = {}) {
   const writes: Record<string, string | number | null>[] = [];
   const texts: string[] = [];
   const ports: TaggingPorts = {
@@ -61,6 +61,7 @@ function taggingWith(found: MbMatch[]) {
     extensionLyrics: async () => null,
     onlineLyrics: async () => ({ lrc: "", plain: "Plain words" }),
     fetchCover: async () => false,
+    trackCover: async () => null,
     writeTags: async (_p, fields, cover) => {
       writes.push({ ...fields, cover: cover ?? null });
     },
@@ -68,6 +69,7 @@ function taggingWith(found: MbMatch[]) {
       texts.push(p);
     },
     removeFile: async () => {},
+    ...over,
   };
   return { ports, writes, texts };
 }
@@ -119,5 +121,58 @@ describe("tagging from MusicBrainz", () => {
     await tagDownload(ports, job(notes), "/m/x.flac", {}, own);
     expect(notes).toEqual(["No match in MusicBrainz"]);
     expect(writes[1]).toMatchObject({ isrc: "XXQ7R0100314" });
+  });
+});
+
+describe("a download's artwork", () => {
+  const own = new ExtItem(
+    {
+      id: "1",
+      name: "Slow Satellite",
+      artists: "Paper Comets & Friends",
+      cover_url: "https://ext.example/a.jpg",
+    },
+    "dl",
+  );
+  const job = {
+    ...{ id: "j", extensionId: "dl", coverFile: "/tmp/c.img", stage: () => {}, note: () => {} },
+    options: new DownloadOptions({ metadataSource: "", lyrics: false }),
+  };
+
+  test.each([
+    [
+      "the item's address answers",
+      ["https://ext.example/a.jpg"],
+      [["https://ext.example/a.jpg", ["dl", "dl"]]],
+      [],
+    ],
+    [
+      // An address named three times gets its two attempts once; the catalogue's picture comes last, from its own host.
+      "no named address answers",
+      ["https://cdn.example/c.jpg"],
+      [
+        ["https://ext.example/a.jpg", ["dl", "dl"]],
+        ["https://ext.example/a.jpg", ["dl", "dl"]],
+        ["https://cdn.example/c.jpg", null],
+      ],
+      [["Paper Comets", "Slow Satellite"]],
+    ],
+  ])("%s", async (_name, working, tried, asked) => {
+    const fetches: unknown[] = [];
+    const lookups: string[][] = [];
+    const { ports, writes } = taggingWith([], {
+      fetchCover: async (address, _into, ids) => {
+        fetches.push([address, ids]);
+        return working.includes(address);
+      },
+      trackCover: async (artist, title) => {
+        lookups.push([artist, title]);
+        return "https://cdn.example/c.jpg";
+      },
+    });
+    await tagDownload(ports, job, "/m/x.flac", { cover_url: "https://ext.example/a.jpg" }, own);
+    expect(fetches).toEqual(tried);
+    expect(lookups).toEqual(asked);
+    expect(writes[0]?.cover).toBe("/tmp/c.img");
   });
 });

@@ -54,8 +54,13 @@ export interface TaggingPorts {
   /** Timed and plain lyrics from the lyrics extensions, then from the online lyrics service. */
   extensionLyrics(meta: DownloadMeta, durationMs: number): Promise<{ lrc: string; plain: string } | null>;
   onlineLyrics(meta: DownloadMeta, durationMs: number): Promise<{ lrc: string; plain: string } | null>;
-  /** The artwork at an address into a file, from the hosts those extensions declared; false when refused or empty. */
-  fetchCover(address: string, into: string, extensionIds: readonly string[]): Promise<boolean>;
+  /**
+   * The artwork at an address into a file, from the hosts those extensions declared, or from the
+   * address's own host when the app's catalogue named it (null); false when refused or empty.
+   */
+  fetchCover(address: string, into: string, extensionIds: readonly string[] | null): Promise<boolean>;
+  /** The catalogue's cover address of a song by artist and title, or null. */
+  trackCover(artist: string, title: string): Promise<string | null>;
   /** Writes the tags (the tools' keys) and the artwork file when given. */
   writeTags(path: string, fields: Record<string, string | number | null>, coverPath?: string): Promise<void>;
   writeText(path: string, text: string): Promise<void>;
@@ -240,14 +245,21 @@ export async function tagDownload(
   const tried = new Set<string>();
   let cover: string | undefined = meta.coverPath ?? undefined;
   let fetched = false;
-  for (const address of [meta.coverUrl, textOf(a.cover_url), item.coverUrl].map((x) => x.trim())) {
-    if (cover !== undefined || !address.startsWith("http") || tried.has(address)) continue;
+  const tryCover = async (address: string, ids: readonly string[] | null) => {
+    if (cover !== undefined || !address.startsWith("http") || tried.has(address)) return;
     tried.add(address);
     for (let attempt = 0; attempt < 2 && cover === undefined; attempt++)
-      if (await ports.fetchCover(address, job.coverFile, [job.extensionId, item.ext]).catch(() => false)) {
+      if (await ports.fetchCover(address, job.coverFile, ids).catch(() => false)) {
         cover = job.coverFile;
         fetched = true;
       }
+  };
+  for (const address of [meta.coverUrl, textOf(a.cover_url), item.coverUrl])
+    await tryCover(address.trim(), [job.extensionId, item.ext]);
+  // The catalogue's picture of the song is the last source, asked only when the others gave none.
+  if (cover === undefined) {
+    const address = await ports.trackCover(firstArtist(meta.artist), meta.title).catch(() => null);
+    if (address) await tryCover(address.trim(), null);
   }
   const fields: Record<string, string | number | null> = {
     title: meta.title,

@@ -1,4 +1,5 @@
-/** Downloads: the queue, the official version, filing, the MusicBrainz release search, release details and the cover cache, and the queue as playlist migrations see it. */
+/** Downloads: the queue, the official version, filing, the MusicBrainz release search, release details and the cover cache, and the queue as playlist migrations and discovery see it. */
+export { DiscoveryDownloads, type DownloaderChoice } from "./discovery-downloads.js";
 export {
   type DownloadChoice,
   type DownloadJob,

@@ -8,6 +8,7 @@ import type { SecretStore } from "../../platform/secret-store.js";
 import { baseAddressSetting } from "../../platform/service-addresses.js";
 import type { MusicBrainzClient } from "../catalogue/index.js";
 import {
+  type DiscoveryDownloads,
   type DownloadQueue,
   type MigrationDownloads,
   MissingSongDownloads,
@@ -16,8 +17,9 @@ import {
 import type { LrclibClient } from "../lyrics/index.js";
 import type { ResultSources } from "../search/index.js";
 import type { SyncedSettings } from "../sync/index.js";
+import { catalogueServices } from "./builtin-services.js";
 import { secureCredentials } from "./credential-store.js";
-import { downloadQueueOf } from "./download-host.js";
+import { downloadQueueOf, type OnlineLyrics } from "./download-host.js";
 import { ExtensionCore } from "./extension-core.js";
 import { extensionResults } from "./extension-results.js";
 import { ExtensionService } from "./extension-service.js";
@@ -38,6 +40,8 @@ export interface ExtensionsDeps {
   readonly resultSources?: ResultSources;
   /** The catalogue's fan count of an artist, which decides whether a cover is taken without asking. */
   readonly artistFans?: (name: string) => Promise<number | null>;
+  /** The catalogue's cover of a song, a download's last artwork source. */
+  readonly trackCover?: (artist: string, title: string) => Promise<string | null>;
   /** The online lyrics service, asked for a download's lyrics after the lyrics extensions. */
   readonly lrclib?: Pick<LrclibClient, "fetchBestMatch">;
   /** The one paced MusicBrainz queue, for downloads tagged from MusicBrainz. */
@@ -48,6 +52,8 @@ export interface ExtensionsDeps {
   };
   /** Playlist migrations, which queue their missing songs here once the queue exists. */
   readonly migrationDownloads?: Pick<MigrationDownloads, "attach">;
+  /** Discovery mode, which downloads the week's songs here once the queue exists. */
+  readonly discoveryDownloads?: Pick<DiscoveryDownloads, "attach">;
   /** Tells the user what became of a download asked for. */
   readonly notice?: (text: string) => void;
   /** The application support folder. */
@@ -69,6 +75,7 @@ export function extensionCoreOf(deps: ExtensionsDeps, ytdlpOver: Partial<YtdlpDe
   const core = new ExtensionCore({
     tools: toolTableOf(tools, ytdlp),
     credentials: secureCredentials(deps.secrets),
+    services: catalogueServices,
   });
   paths.core = core;
   return core;
@@ -92,16 +99,13 @@ export function buildExtensions(
       documents: platformFolders().documents,
     }),
   );
-  const { lrclib } = deps;
   const downloads = downloadQueueOf(
     extensions,
     core,
     deps.artistFans ?? (async () => null),
-    async (title, artist, album, durationMs) => {
-      const found = await lrclib?.fetchBestMatch(title, artist, album, durationMs);
-      return found ? { lrc: found.syncedLyrics ?? "", plain: found.plainLyrics ?? "" } : null;
-    },
+    deps.lrclib ? onlineLyricsOf(deps.lrclib) : undefined,
     deps.musicBrainz ? new ReleaseClient({ musicBrainz: deps.musicBrainz, prefs: deps.prefs }) : null,
+    deps.trackCover,
   );
   store.add(() => downloads.dispose());
   const { indexDownloaded } = deps;
@@ -112,6 +116,7 @@ export function buildExtensions(
       }),
     );
   if (deps.migrationDownloads) store.add(deps.migrationDownloads.attach(extensions, downloads));
+  if (deps.discoveryDownloads) store.add(deps.discoveryDownloads.attach(downloads, extensions));
   extensions
     .init()
     .then(() => downloads.load())
@@ -125,6 +130,14 @@ export function buildExtensions(
     toast: (text) => deps.notice?.(text),
   });
   return { extensions, downloads, missingSongs };
+}
+
+/** The online lyrics service as a download's lyrics lookup. */
+export function onlineLyricsOf(lrclib: Pick<LrclibClient, "fetchBestMatch">): OnlineLyrics {
+  return async (title, artist, album, durationMs) => {
+    const found = await lrclib.fetchBestMatch(title, artist, album, durationMs);
+    return found ? { lrc: found.syncedLyrics ?? "", plain: found.plainLyrics ?? "" } : null;
+  };
 }
 
 /** The download options as the account carries them: a document that is no options is ignored. */

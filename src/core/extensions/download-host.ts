@@ -46,6 +46,7 @@ function settled(extensions: ExtensionService, id: string): Promise<void> {
 /** The extension system as the download queue's host. */
 export function downloadHostOf(
   extensions: ExtensionService,
+  native: ToolTable,
   artistFans: (name: string) => Promise<number | null>,
 ): DownloadHost {
   const deps = resolveDepsOf(extensions, artistFans);
@@ -62,6 +63,7 @@ export function downloadHostOf(
     open: async (item) => (await extensions.open(item)).item,
     call: (id, method, args, o) => extensions.call(id, method, args, o),
     resolve: (id, item) => resolveAudioTrackId(deps, id, item),
+    finalize: async (path) => void (await native.call("dudar_ext_finalize_media", path)),
     progress: (jobId) => extensions.downloadProgress(jobId),
     cancel: (jobId) => extensions.cancelDownload(jobId),
     repair: () => extensions.repairYtdlp(),
@@ -79,11 +81,13 @@ async function fetchCover(
   extensions: ExtensionService,
   address: string,
   into: string,
-  ids: readonly string[],
+  ids: readonly string[] | null,
 ): Promise<boolean> {
   const url = new URL(address);
   if (url.protocol !== "https:" && !(url.protocol === "http:" && isLocal(url.hostname))) return false;
-  const hosts = ids.flatMap((id) => extensions.byId(id)?.manifest.networkHosts ?? []);
+  // The app's catalogue names its own picture hosts; only that address's host is reached.
+  const hosts =
+    ids === null ? [url.host] : ids.flatMap((id) => extensions.byId(id)?.manifest.networkHosts ?? []);
   const { res } = await guardedRequest(new HostPolicy(hosts), {
     url: address,
     signal: AbortSignal.timeout(kCoverMs),
@@ -105,6 +109,7 @@ export function downloadTaggingOf(
   table: ToolTable,
   onlineLyrics: OnlineLyrics,
   releases: ReleaseClient | null,
+  trackCover: TrackCover,
 ): TaggingPorts {
   const tools = new AudioTools(table);
   return {
@@ -121,11 +126,15 @@ export function downloadTaggingOf(
     },
     onlineLyrics: (m, durationMs) => onlineLyrics(m.title, firstArtist(m.artist), m.album, durationMs),
     fetchCover: (address, into, ids) => fetchCover(extensions, address, into, ids),
+    trackCover,
     writeTags: (path, fields, cover) => tools.writeTags(path, fields, cover),
     writeText: (path, text) => writeFile(path, text),
     removeFile: (path) => rm(path, { force: true }),
   };
 }
+
+/** The catalogue's cover address of a song by artist and title, or null. */
+export type TrackCover = (artist: string, title: string) => Promise<string | null>;
 
 /** Synced and plain lyrics of the online lyrics service, or null. */
 export type OnlineLyrics = (
@@ -155,10 +164,11 @@ export function downloadQueueOf(
   artistFans: (name: string) => Promise<number | null>,
   onlineLyrics: OnlineLyrics = async () => null,
   releases: ReleaseClient | null = null,
+  trackCover: TrackCover = async () => null,
 ): DownloadQueue {
   return new DownloadQueue({
-    host: downloadHostOf(extensions, artistFans),
-    tagging: downloadTaggingOf(extensions, table, onlineLyrics, releases),
+    host: downloadHostOf(extensions, table, artistFans),
+    tagging: downloadTaggingOf(extensions, table, onlineLyrics, releases, trackCover),
     tools: downloadToolsOf(table),
     storePath: join(extensions.extensionsFolder, "downloads.json"),
   });

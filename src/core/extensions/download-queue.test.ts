@@ -3,13 +3,18 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import { join } from "node:path";
 import { parseFile } from "music-metadata";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { startLocalRegistry, writeTemplateFor } from "../../../test/support/extension-registry.js";
+import { startFakeLrclib } from "../../../test/support/fake-lrclib.js";
 import { type FakeServer, startFakeServer } from "../../../test/support/fake-server.js";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
+import { systemClock } from "../../base/index.js";
 import { DownloadOptions } from "../../base/tool-download-options.js";
 import { PreferencesStore } from "../../platform/preferences.js";
 import type { SecretStore } from "../../platform/secret-store.js";
 import { DudarDatabase, type UserPlaylistModel } from "../database/index.js";
+import { DiscoveryTrack, downloadHeld } from "../discover/index.js";
 import {
+  DiscoveryDownloads,
   type DownloadJob,
   type DownloadQueue,
   type FilesReady,
@@ -17,11 +22,13 @@ import {
   MigrationDownloads,
 } from "../downloads/index.js";
 import { ScannedTrackModel } from "../ffi/index.js";
+import { LrclibClient } from "../lyrics/index.js";
 import { PlaylistMigrations, PlaylistMigrator } from "../playlists/index.js";
-import { extensionCoreOf } from "./build-extensions.js";
+import { extensionCoreOf, onlineLyricsOf } from "./build-extensions.js";
 import { downloadQueueOf } from "./download-host.js";
 import { ExtensionService } from "./extension-service.js";
 import { ExtItem } from "./rules/index.js";
+import { templateId } from "./template.js";
 
 const tmp = makeTempDir("dudar-downloads-");
 let server: FakeServer;
@@ -74,10 +81,10 @@ async function download(trackId, quality, outputPath, onProgress) {
   return { success: r.success, file_path: r.file_path, error_message: r.error_message,
            lyrics_lrc: "[00:00.50]Slow satellite, night signals", cover_url: ${JSON.stringify(base)} + "/cover.jpg" };
 }
-// Its own catalogue holds only a cover of the song.
-const customSearch = async () => [
-  { id: "cov", name: "Slow Satellite", artists: "Glass Choir", album_name: "Covers", item_type: "track", duration_ms: 1000 },
-];
+// Its own catalogue holds only a cover of the song, and the official "Kept Signal".
+const customSearch = async (query) => query.includes("Kept Signal")
+  ? [{ id: "kept", name: "Kept Signal", artists: "Paper Comets", album_name: "Night Signals", item_type: "track", duration_ms: 1000 }]
+  : [{ id: "cov", name: "Slow Satellite", artists: "Glass Choir", album_name: "Covers", item_type: "track", duration_ms: 1000 }];
 registerExtension({ download, customSearch });`;
 
 async function world(): Promise<{
@@ -87,6 +94,8 @@ async function world(): Promise<{
   victim: string;
   ready: FilesReady[];
   table: Parameters<typeof downloadQueueOf>[1];
+  /** The files the core was asked to finish. */
+  finalized: string[];
 }> {
   const home = join(tmp.dir, `home-${++n}`);
   const music = join(home, "Music");
@@ -120,11 +129,20 @@ async function world(): Promise<{
   writeFileSync(join(catalogue, "index.js"), "registerExtension({ customSearch: async () => [] });");
   expect(await service.addFolder(catalogue)).toBeNull();
   await service.setDownloadOptions(new DownloadOptions().copyWith({ format: "flac" }));
-  const queue = downloadQueueOf(service, core, async () => null);
+  const finalized: string[] = [];
+  const table: Parameters<typeof downloadQueueOf>[1] = {
+    call: (fn, arg) => {
+      if (fn === "dudar_ext_finalize_media") finalized.push(arg);
+      return core.call(fn, arg);
+    },
+    callNow: (fn, arg) => core.callNow(fn, arg),
+    loadError: () => core.loadError(),
+  };
+  const queue = downloadQueueOf(service, table, async () => null);
   const ready: FilesReady[] = [];
   queue.filesReady.listen((r) => ready.push(r));
   queue.load();
-  return { service, queue, music, victim, ready, table: core };
+  return { service, queue, music, victim, ready, table, finalized };
 }
 
 const track = (id: string, extra: Record<string, unknown> = {}) =>
@@ -171,7 +189,7 @@ const until = (queue: DownloadQueue, ok: () => boolean) =>
 
 describe("a download from the queue to the library", () => {
   test("is converted, filed under artist, album and number, told to the indexer, and a second copy keeps the first", async () => {
-    const { queue, music, ready } = await world();
+    const { queue, music, ready, finalized } = await world();
     const first = queue.enqueue(track("t1"));
     if (!first) throw new Error("nothing queued");
     // The same item while it waits is the same job.
@@ -192,6 +210,8 @@ describe("a download from the queue to the library", () => {
       "[00:00.50]Slow satellite, night signals",
     );
     expect(ready).toEqual([{ paths: [place], silent: false }]);
+    // The core finished the file as the extension delivered it, before it was converted.
+    expect(finalized).toEqual([join(music, `.${first.id}.part`, "03 - Slow Satellite.wav")]);
     const again = queue.enqueue(track("t1"));
     if (!again) throw new Error("nothing queued");
     expect(again.id).not.toBe(first.id);
@@ -340,6 +360,107 @@ describe("a download from the queue to the library", () => {
     expect(existsSync(join(music, ".dl7_1.part"))).toBe(false);
     const next = queue.enqueue(track("t10"));
     expect(next?.id).toMatch(/^dl8_/);
+  });
+});
+
+describe("the template extension end to end", () => {
+  test("finds an archive album, downloads a track's real audio, and files it converted, tagged and with LRCLIB's lyrics", async () => {
+    const registry = await startLocalRegistry();
+    const lrclib = await startFakeLrclib([
+      {
+        trackName: "Slow Satellite",
+        artistName: "Paper Comets",
+        duration: 2,
+        syncedLyrics: "[00:00.40]Slow",
+      },
+    ]);
+    try {
+      const mp3 = generated("slow.mp3", "sine=frequency=550:duration=2", "-c:a", "libmp3lame");
+      registry.setArchive([
+        {
+          ...{ identifier: "night-signals", title: "Night Signals", creator: "Paper Comets" },
+          files: [{ name: "Slow Satellite.mp3", title: "Slow Satellite", length: "0:02", bytes: mp3 }],
+        },
+      ]);
+      const home = join(tmp.dir, `template-${++n}`);
+      const music = join(home, "Music");
+      const prefs = PreferencesStore.inMemory({ "ext.downloadDir": music });
+      const core = extensionCoreOf({ prefs, folder: home, secrets: noSecrets });
+      const service = new ExtensionService({
+        ...{ prefs, secrets: noSecrets, native: core, appSupport: home, documents: home },
+      });
+      await service.init();
+      const folder = join(home, "template");
+      writeTemplateFor(registry, folder);
+      expect(await service.addFolder(folder)).toBeNull();
+      await service.saveSettings(templateId, { base_url: registry.base }, "");
+      await service.setDownloadOptions(new DownloadOptions().copyWith({ format: "flac" }));
+      const lyrics = onlineLyricsOf(new LrclibClient({ baseUrl: () => lrclib.base }));
+      const queue = downloadQueueOf(service, core, async () => null, lyrics);
+      queue.load();
+      const [album] = await service.search(templateId, "night", 10);
+      if (!album) throw new Error("the archive found nothing");
+      const song = (await service.open(album)).tracks[0];
+      if (!song) throw new Error("the album has no track");
+      const job = queue.enqueue(song);
+      if (!job) throw new Error("nothing queued");
+      const done = await ended(queue, job.id);
+      const place = join(music, "Paper Comets", "Night Signals", "01 - Slow Satellite.flac");
+      expect(done).toMatchObject({ status: "done", outputPath: place, error: null });
+      const { common, format } = await parseFile(place);
+      expect([format.container, common.title, common.artist, common.album, common.track.no]).toEqual([
+        "FLAC",
+        "Slow Satellite",
+        "Paper Comets",
+        "Night Signals",
+        1,
+      ]);
+      expect(format.duration).toBeCloseTo(2, 0);
+      expect(readFileSync(place.replace(".flac", ".lrc"), "utf8")).toBe("[00:00.40]Slow");
+      expect(readdirSync(music)).toEqual(["Paper Comets"]);
+      queue.dispose();
+    } finally {
+      await registry.server.close();
+      await lrclib.close();
+    }
+  });
+});
+
+describe("discovery mode through the queue", () => {
+  test("downloads a discovery of a built-in catalogue into its hold folder, and can download only while a download provider is on", async () => {
+    const { service, queue, music, ready } = await world();
+    await new Promise<void>((done) => {
+      const check = () => service.byId("dudar-deezer")?.loaded === true && (off(), done());
+      const off = service.addListener(() => void check());
+      void check();
+    });
+    const downloads = new DiscoveryDownloads();
+    expect(downloads.canDownload).toBe(false);
+    const told: boolean[] = [];
+    downloads.addListener(() => told.push(downloads.canDownload));
+    const detach = downloads.attach(queue, service);
+    expect(downloads.canDownload).toBe(true);
+    const hold = join(music, "..", "discoveries");
+    const found = new DiscoveryTrack({
+      ...{ id: "dz:4242", title: "Kept Signal", artist: "Paper Comets", album: "Night Signals" },
+      ...{ durationMs: 1000, trackNumber: 2 },
+    });
+    const path = await downloadHeld(downloads, systemClock, found, hold);
+    expect(path).toBe(join(hold, "4242.flac"));
+    expect(readFileSync(join(hold, "4242.flac")).subarray(0, 4).toString("latin1")).toBe("fLaC");
+    expect(downloads.jobs[0]).toMatchObject({
+      status: "done",
+      item: { extensionId: "dudar-deezer", fields: { id: "4242" } },
+    });
+    // Held files are not the library's.
+    expect(ready).toEqual([]);
+    await service.setEnabled("fake-dl", false);
+    expect([downloads.canDownload, told.at(-1)]).toEqual([false, false]);
+    expect(downloads.enqueue({ extensionId: "dudar-deezer", fields: { id: "9", name: "x" } })).toBeNull();
+    await service.setEnabled("fake-dl", true);
+    expect(told.at(-1)).toBe(true);
+    detach();
+    expect([downloads.canDownload, downloads.jobs]).toEqual([false, []]);
   });
 });
 

@@ -83,11 +83,25 @@ export class ExtensionCore implements ExtensionNative, ToolTable {
   private readonly _limits: Partial<SandboxLimits>;
   private readonly _tools: ToolTable | null;
   private readonly _credentials: CredentialStore | null;
+  private readonly _services: readonly JsonMap[];
 
-  constructor(o: { limits?: Partial<SandboxLimits>; tools?: ToolTable; credentials?: CredentialStore } = {}) {
+  constructor(
+    o: {
+      limits?: Partial<SandboxLimits>;
+      tools?: ToolTable;
+      credentials?: CredentialStore;
+      /** The built-in services' manifests, listed in front of the installed extensions. */
+      services?: readonly JsonMap[];
+    } = {},
+  ) {
     this._limits = o.limits ?? {};
     this._tools = o.tools ?? null;
     this._credentials = o.credentials ?? null;
+    this._services = o.services ?? [];
+  }
+
+  private serviceNamed(id: string): JsonMap | undefined {
+    return this._services.find((m) => textOf(m.name) === id);
   }
 
   /** The FFmpeg the user chose, empty for the one on the PATH; set by the runtime configuration. */
@@ -128,8 +142,7 @@ export class ExtensionCore implements ExtensionNative, ToolTable {
         return JSON.stringify(this._log.filter((l) => l.seq > after));
       }
       case "dudar_services_list":
-        // No catalogue service is built into this core yet.
-        return JSON.stringify({ services: [] });
+        return JSON.stringify({ services: this._services });
       case "dudar_ext_progress": {
         for (const l of this._loaded.values()) {
           const p = l.box.progress(arg);
@@ -156,6 +169,8 @@ export class ExtensionCore implements ExtensionNative, ToolTable {
         return JSON.stringify(await this.callExtension(parseMap(arg)));
       case "dudar_ext_unpack":
         return JSON.stringify(this.unpack(parseMap(arg)));
+      case "dudar_ext_finalize_media":
+        return JSON.stringify(finalized(arg));
       default:
         if (this._tools && (fn.startsWith("dudar_ytdlp_") || fn.startsWith("dudar_tool_")))
           return (await this._tools.call(fn, arg)) ?? this.callNow(fn, arg);
@@ -172,6 +187,9 @@ export class ExtensionCore implements ExtensionNative, ToolTable {
     const id = textOf(a.id);
     const dir = textOf(a.dir);
     this.unload(id);
+    // A built-in service lives in the core: there is no script to run.
+    const service = dir === "" ? this.serviceNamed(id) : undefined;
+    if (service) return { ok: true, manifest: service };
     const manifestRaw = readJsonObject(join(dir, "manifest.json"));
     if (manifestRaw === null)
       return { ok: false, error: `Cannot read ${join(dir, "manifest.json")}: missing or not a JSON object` };
@@ -207,7 +225,13 @@ export class ExtensionCore implements ExtensionNative, ToolTable {
   private async callExtension(a: JsonMap): Promise<JsonMap> {
     const id = textOf(a.id);
     const loaded = this._loaded.get(id);
-    if (!loaded) return { ok: false, error: `The extension ${id} is not loaded` };
+    if (!loaded)
+      return {
+        ok: false,
+        error: this.serviceNamed(id)
+          ? `${id} is a catalogue of the app and answers no extension calls`
+          : `The extension ${id} is not loaded`,
+      };
     const lane = textOf(a.lane) || "main";
     const timeoutMs = Number(a.timeout_ms) > 0 ? Number(a.timeout_ms) : 60_000;
     const args = Array.isArray(a.args) ? a.args : [];
@@ -301,6 +325,15 @@ export class ExtensionCore implements ExtensionNative, ToolTable {
 
   get tempDir(): string {
     return this._tempDir;
+  }
+}
+
+/** A delivered file is finished as the sandbox wrote it; the core only checks it holds something. */
+function finalized(path: string): JsonMap {
+  try {
+    return statSync(path).size > 0 ? { ok: true } : { ok: false, error: `${path} is empty` };
+  } catch (e) {
+    return { ok: false, error: errorText(e) };
   }
 }
 

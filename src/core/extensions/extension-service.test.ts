@@ -16,12 +16,14 @@ import {
   packageOf,
   sha256Of,
   startLocalRegistry,
+  writeTemplateFor,
 } from "../../../test/support/extension-registry.js";
 import { DownloadOptions } from "../../base/tool-download-options.js";
 import { PreferencesStore } from "../../platform/preferences.js";
 import type { SecretStore } from "../../platform/secret-store.js";
 import { ResultSources } from "../search/index.js";
 import { extensionCoreOf } from "./build-extensions.js";
+import { catalogueServices } from "./builtin-services.js";
 import { ExtensionCore } from "./extension-core.js";
 import { extensionResults } from "./extension-results.js";
 import { ExtensionService } from "./extension-service.js";
@@ -54,10 +56,13 @@ function memorySecrets(): SecretStore & { values: Map<string, string> } {
   };
 }
 
-function newService(prefs = PreferencesStore.inMemory()) {
-  const home = join(root, `home-${++n}`);
+function newService(
+  prefs = PreferencesStore.inMemory(),
+  services: readonly Record<string, unknown>[] = [],
+  home = join(root, `home-${++n}`),
+) {
   const secrets = memorySecrets();
-  const core = new ExtensionCore();
+  const core = new ExtensionCore({ services });
   const service = new ExtensionService({
     prefs,
     secrets,
@@ -214,6 +219,53 @@ describe("repositories, installs, updates and removal", () => {
   });
 });
 
+/** Resolves once every start-up load has answered. */
+function settled(service: ExtensionService): Promise<void> {
+  return new Promise((done) => {
+    const check = () => {
+      if (service.state.installed.some((e) => e.enabled && !e.loaded && e.error === null)) return;
+      off();
+      done();
+    };
+    const off = service.addListener(check);
+    check();
+  });
+}
+
+describe("built-in catalogue services", () => {
+  test("are listed first and loaded, keep their switch over a restart, and a download provider fetches their songs", async () => {
+    const prefs = PreferencesStore.inMemory();
+    const { service, home } = newService(prefs, catalogueServices);
+    await service.init();
+    await settled(service);
+    expect(service.state.installed.map((e) => [e.id, e.source, e.loaded])).toEqual([
+      ["dudar-deezer", "builtin", true],
+      ["dudar-apple", "builtin", true],
+    ]);
+    // A catalogue alone downloads nothing.
+    expect(service.downloaderFor({ ext: "dudar-deezer" })).toBeNull();
+    await expect(service.call("dudar-deezer", "customSearch", ["x", {}])).rejects.toThrow(
+      /answers no extension calls/,
+    );
+    const folder = join(home, "template");
+    mkdirSync(folder, { recursive: true });
+    for (const [name, text] of Object.entries(templateFiles)) writeFileSync(join(folder, name), text);
+    expect(await service.addFolder(folder)).toBeNull();
+    expect(service.downloaderFor({ ext: "dudar-apple" })?.id).toBe("mi-extension");
+    await service.uninstall("dudar-apple");
+    await service.setEnabled("dudar-deezer", false);
+    expect(service.downloaderFor({ ext: "dudar-deezer" })).toBeNull();
+    // After a restart the switch stays, and a service the core no longer offers is gone.
+    const again = newService(prefs, catalogueServices.slice(0, 1), home).service;
+    await again.init();
+    await settled(again);
+    expect(again.state.installed.map((e) => [e.id, e.enabled, e.loaded])).toEqual([
+      ["dudar-deezer", false, false],
+      ["mi-extension", true, true],
+    ]);
+  });
+});
+
 describe("catalogue, links and lyrics through extensions", () => {
   let service: ExtensionService;
   let downloads = "";
@@ -235,12 +287,7 @@ describe("catalogue, links and lyrics through extensions", () => {
     downloads = join(made.home, "docs", "Dudar Music");
     await service.init();
     const folder = join(made.home, "template");
-    mkdirSync(folder, { recursive: true });
-    const manifest = JSON.parse(templateFiles["manifest.json"]);
-    // The fake stands where the archive would; the test declares its address explicitly.
-    manifest.permissions.network.push(registry.base.replace("http://", ""));
-    writeFileSync(join(folder, "manifest.json"), JSON.stringify(manifest));
-    writeFileSync(join(folder, "index.js"), templateFiles["index.js"]);
+    writeTemplateFor(registry, folder);
     expect(await service.addFolder(folder)).toBeNull();
     await service.saveSettings("mi-extension", { base_url: registry.base }, "");
   });
