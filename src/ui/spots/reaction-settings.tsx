@@ -94,6 +94,8 @@ export function SpotReactionsSettings({ texts: t, onToast }: SettingsPageProps) 
       }),
     );
   };
+  // Custom reactions belong to the account: signed out, the block is absent, as the page's rows say.
+  if (!signedIn) return null;
   const count = reactionsCount(t, reactions.length, kSpotReactionsMax);
   return (
     <SectionGroup title={t.settingsRowSpotsReactions} anchor="spots.reactions">
