@@ -213,6 +213,21 @@ describe("what counts as listening", () => {
     expect(finished[0]!.listenedMs).toBe(10_000);
   });
 
+  it.each([
+    { what: "ran to its end after its last tick", lastTick: 600, changeAt: 1_000, stored: [1_000] },
+    { what: "changed a little past its end", lastTick: 600, changeAt: 1_200, stored: [1_000] },
+    // Skipped: the song's rest is longer than the time since its last tick.
+    { what: "was skipped before its end", lastTick: 600, changeAt: 650, stored: [] },
+  ])("hears the whole of a one-second song that $what", async ({ lastTick, changeAt, stored }) => {
+    engine.load(song("a", 1_000));
+    clock.advance(lastTick);
+    engine.tick(lastTick);
+    clock.advance(changeAt - lastTick);
+    engine.load(song("b"));
+    await settle();
+    expect(lengths()).toEqual(stored);
+  });
+
   it("does not store a stretch under one second but counts it toward the play", async () => {
     engine.load(song("a"));
     clock.advance(999);

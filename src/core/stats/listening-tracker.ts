@@ -89,6 +89,8 @@ const maxStepMs = 3_000;
 const cutEveryMs = 60_000;
 /** Stretches shorter than a second are not worth a row. */
 const minStoredMs = 999;
+/** How late after the song's end its change may come for the end to count as heard. */
+const endSlackMs = 250;
 
 function isDiscoveryTrack(song: ScannedTrackModel): boolean {
   return song.id.startsWith("discover:");
@@ -134,6 +136,8 @@ export class ListeningTracker {
   private _segmentRoom: SpotListenContext | null = null;
   private _segmentHeard = 0;
   private _lastPosition = 0;
+  /** When the last position of the open segment was taken, on the tracker's clock. */
+  private _lastPositionAt = 0;
   private _previousPosition = 0;
   private _idCounter = 0;
 
@@ -245,6 +249,7 @@ export class ListeningTracker {
     if (candidate && isDiscoveryTrack(candidate)) candidate = null;
     const candidateId = candidate?.id ?? null;
     if (candidateId !== this._songId) {
+      this._creditEnd();
       this._close();
       this._finishPlay();
       this._song = candidate;
@@ -270,12 +275,30 @@ export class ListeningTracker {
     this._segmentRoom = this._roomNow();
     this._segmentHeard = 0;
     this._lastPosition = this._engine?.position ?? 0;
+    this._lastPositionAt = at;
+  }
+
+  /**
+   * A song that ran to its end after its last position came in: the rest of it was heard when
+   * the time since that position covers it. A busy core hears the next song's start before the
+   * last tick of a song, and a song of a second would otherwise never count.
+   */
+  private _creditEnd(): void {
+    const song = this._song;
+    if (this._segmentStart === null || !song) return;
+    const rest = song.durationMs - this._lastPosition;
+    if (rest > 0 && rest <= this._now() - this._lastPositionAt + endSlackMs) {
+      this._segmentHeard += rest;
+      this._lastPosition = song.durationMs;
+      this._lastPositionAt = this._now();
+    }
   }
 
   private _advanceTo(position: number): void {
     const step = Math.trunc(position - this._lastPosition);
     if (step > 0 && step <= maxStepMs) this._segmentHeard += step;
     this._lastPosition = position;
+    this._lastPositionAt = this._now();
   }
 
   private _onPosition(): void {
