@@ -1,5 +1,24 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vitest/config";
+import { configDefaults, defineConfig, type TestProjectInlineConfiguration } from "vitest/config";
+
+type ProjectTestConfig = NonNullable<TestProjectInlineConfiguration["test"]>;
+
+// Files that play real audio in real time into a private sound server: on a machine busy with every
+// other test, mpv is starved and the recording drops out, so they run after the rest, by themselves.
+const inRealTime = [
+  "src/core/audio/*-pulse.test.ts",
+  "src/core/audio/sound-on-mpv.test.ts",
+  "src/core/os/desktop-audio-session.test.ts",
+];
+
+const coreSetup: ProjectTestConfig = {
+  environment: "node",
+  setupFiles: ["./test/support/core-log.ts", "./test/support/record-equality.ts"],
+  // Real threads, files and processes: a busy machine slows them, and a deadline is not a check.
+  testTimeout: 20_000,
+  hookTimeout: 60_000,
+  expect: { poll: { timeout: 10_000 } },
+};
 
 export default defineConfig({
   test: {
@@ -7,18 +26,22 @@ export default defineConfig({
     projects: [
       {
         test: {
+          ...coreSetup,
           name: "core",
-          environment: "node",
           include: [
             "src/{base,main,core,platform,l10n,account-server}/**/*.test.ts",
             "src/room-page/**/*.test.ts",
             "test/core/**/*.test.ts",
           ],
-          setupFiles: ["./test/support/core-log.ts", "./test/support/record-equality.ts"],
-          // Real threads, files and processes: a busy machine slows them, and a deadline is not a check.
-          testTimeout: 20_000,
-          hookTimeout: 60_000,
-          expect: { poll: { timeout: 10_000 } },
+          exclude: [...configDefaults.exclude, ...inRealTime],
+        },
+      },
+      {
+        test: {
+          ...coreSetup,
+          name: "sound",
+          include: inRealTime,
+          sequence: { groupOrder: 1 },
         },
       },
       {
