@@ -117,6 +117,18 @@ export function playNowhere(dir: string): void {
 }
 
 /** The middle value (the upper one of an even count). */
+/** Waits until `test` holds, looking every 5 ms; throws after `ms`. */
+export async function until(test: () => boolean | Promise<boolean>, ms = 10_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await test())) {
+    if (Date.now() > end) throw new Error("timed out");
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+/** Waits a little longer each time, so timed changes fall on every phase of an output's buffer. */
+export const heardFor = (i: number) => 300 + ((i * 137) % 400);
+
 export function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)] ?? 0;

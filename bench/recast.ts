@@ -5,8 +5,10 @@
 // with catalog_loop_block_max_ms (the longest event-loop block meanwhile, the reader's parse left out), and last the headline
 // cache_mb_s (a 40 MB song of another device through the stream cache, from the first request to
 // the last byte), after hub_added_p95_ms (what the account service's hub adds to a round trip on
-// a lane between two devices, against a plain loopback WebSocket, over 200 trips). Goals: 30,
-// 2000, 16, 20 and none fixed.
+// a lane between two devices, against a plain loopback WebSocket, over 200 trips) and
+// pause_to_silence_p95_ms (a controller's pause to the silence of the host's real mpv, over 20
+// pauses) with pause_over_mpv_ms (that p95 beyond plain mpv paused over its IPC the same way).
+// Goals: 30, 2000, 16, 20, 100 and none fixed.
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -30,6 +32,8 @@ import {
 import { state } from "../src/core/recast/recast-fakes.test-helper.js";
 import { startAccountService } from "../test/support/account-service.js";
 import { memorySecrets } from "../test/support/quiet-desktop.js";
+import { benchHost, hostPairStore, loopbackController } from "./recast-pair.js";
+import { pauseToSilence } from "./recast-pause.js";
 
 const dir = mkdtempSync(join(tmpdir(), "dudar-bench-recast-"));
 const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)] ?? 0;
@@ -53,10 +57,8 @@ const library = Array.from({ length: 100_000 }, (_, i) => song(i));
 
 let player: RecastPlayerState = state({ at: Date.now() });
 const changed = new Emitter<void>();
-const hostStore = new SecureRecastPairStore(memorySecrets());
-await hostStore.save("phone1", "pk");
 const server = new RecastServer({
-  me: RecastDevice.fromJson({ id: "desk1", name: "Desk", kind: "desktop", port: 45882, v: 1 })!,
+  me: benchHost,
   bridge: {
     changed,
     snapshot: () => player,
@@ -66,7 +68,7 @@ const server = new RecastServer({
     handoffSnapshot: () => null,
     pauseForHandoff: async () => 0,
   },
-  pairStore: hostStore,
+  pairStore: await hostPairStore(),
   host: "127.0.0.1",
   preferredPort: 0,
   files: { track: () => null, libraryTracks: () => library },
@@ -75,16 +77,7 @@ await server.start();
 const port = server.port!;
 
 // State pushes.
-const controllerStore = new SecureRecastPairStore(memorySecrets());
-await controllerStore.save("desk1", "pk");
-const client = new RecastClient({
-  localDevice: RecastDevice.fromJson({ id: "phone1", name: "Phone", port: 45882, v: 1 })!,
-  device: RecastDevice.copyWith(RecastDevice.fromJson({ id: "desk1", port: 45882, v: 1 })!, {
-    host: "127.0.0.1",
-    port,
-  }),
-  pairStore: controllerStore,
-});
+const client = await loopbackController(port);
 await client.connect();
 while (client.status !== "connected") await new Promise((r) => setTimeout(r, 5));
 const pushes: number[] = [];
@@ -202,9 +195,14 @@ plain.close();
 echo.close();
 rmSync(dir, { recursive: true, force: true });
 
+const pauses = await pauseToSilence(20);
+
 console.log(`state_push_p95_ms=${p95(pushes).toFixed(2)}`);
 console.log(`catalog_ms=${catalogMs.toFixed(0)}`);
 console.log(`catalog_loop_block_max_ms=${(blocks.max / 1e6).toFixed(1)}`);
 console.log(`hub_added_p95_ms=${Math.max(0, p95(viaHub) - p95(direct)).toFixed(2)}`);
+console.log(`pause_to_silence_p95_ms=${p95(pauses.engine).toFixed(1)}`);
+console.log(`pause_to_silence_mpv_p95_ms=${p95(pauses.mpv).toFixed(1)}`);
+console.log(`pause_over_mpv_ms=${(p95(pauses.engine) - p95(pauses.mpv)).toFixed(1)}`);
 console.log(`cache_mb_s=${(bytes / 1024 / 1024 / cacheS).toFixed(1)}`);
 process.exit(0);

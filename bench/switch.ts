@@ -18,12 +18,12 @@ import { tmpdir } from "node:os";
 import { basename, join } from "node:path";
 import { DudarAudioEngine } from "../src/core/audio/audio-engine.js";
 import { MpvDeck } from "../src/core/audio/mpv-deck.js";
-import { startMpvProcess } from "../src/core/audio/mpv-process.js";
 import { songFor } from "../src/core/audio/pcm-render.test-helper.js";
 import {
   type PulseRecording,
   pulseDeck,
   pulseRate,
+  startPlainMpv,
   startPulseServer,
   wallNow,
 } from "../src/core/audio/pulse-server.test-helper.js";
@@ -32,7 +32,7 @@ import type { ScannedTrackModel } from "../src/core/ffi/index.js";
 import { setLogToStderr } from "../src/platform/debug-log.js";
 import { launchBrowser, startAppProcess } from "../test/support/app-process.js";
 import { connectLink } from "../test/support/link-client.js";
-import { benchArg, buildUnlessAsked } from "./bench-home.js";
+import { benchArg, buildUnlessAsked, heardFor, until } from "./bench-home.js";
 
 const changes = Number(benchArg("changes") ?? 20);
 // How far ahead the sink renders: little, as when a client asks for it, and 2 s, as a sound
@@ -44,14 +44,6 @@ const level = 1 / 8; // the tones' own level, played at full volume
 const windowSamples = Math.round(pulseRate / 200);
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-async function until(test: () => boolean | Promise<boolean>, ms = 10_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await test())) {
-    if (Date.now() > end) throw new Error("timed out");
-    await pause(5);
-  }
-}
 
 /** One song played: its pitch, and the position (ms) of the song before it when it was asked for. */
 interface Play {
@@ -93,9 +85,6 @@ function percentile(xs: readonly number[], p: number): number {
   return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)] ?? Number.NaN;
 }
 
-/** Waits a little longer each time, so the changes fall on every phase of the output's buffer. */
-const heardFor = (i: number) => 300 + ((i * 137) % 400);
-
 /** The position mpv tells, in ms of what is heard, or null. */
 async function heardMs(ask: () => Promise<unknown>): Promise<number | null> {
   const v = await ask().catch(() => null);
@@ -135,18 +124,7 @@ async function timeChanges(
   const oursPcm = await recording.stop();
 
   // Plain mpv on the same server, told to load each file in turn.
-  const mpv = await startMpvProcess({
-    mpvPath: "mpv",
-    args: [
-      "--idle=yes",
-      "--no-video",
-      "--no-config",
-      "--no-terminal",
-      "--ao=pulse",
-      `--pulse-host=${pulse.address}`,
-    ],
-    socketDir: dir,
-  });
+  const mpv = await startPlainMpv(pulse, dir);
   const theirs: Play[] = [];
   const theirRecording = await pulse.record({ latencyMs: ahead });
   try {

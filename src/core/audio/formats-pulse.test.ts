@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import type { DudarAudioEngine } from "./audio-engine.js";
 import { engineOnMpv, repeatOff, until } from "./engine-setup.test-helper.js";
 import { songFor } from "./pcm-render.test-helper.js";
-import { pulseDeck, pulseServerForTests } from "./pulse-server.test-helper.js";
+import { plainMpvArgs, pulseDeck, pulseServerForTests } from "./pulse-server.test-helper.js";
 import { envelope, gaps, stretches } from "./sound-envelope.test-helper.js";
 import { makeTone } from "./tones.test-helper.js";
 
@@ -62,20 +62,7 @@ async function plainMpvRun() {
   const recording = await server.pulse.record({ latencyMs: aheadMs });
   let pcm: Buffer;
   try {
-    const mpv = spawn(
-      "mpv",
-      [
-        ...[
-          "--no-config",
-          "--no-video",
-          "--no-terminal",
-          "--ao=pulse",
-          `--pulse-host=${server.pulse.address}`,
-        ],
-        ...[flac.path, ogg.path],
-      ],
-      { stdio: "ignore" },
-    );
+    const mpv = spawn("mpv", [...plainMpvArgs(server.pulse), ...[flac.path, ogg.path]], { stdio: "ignore" });
     await new Promise<void>((resolve, reject) => {
       mpv.once("exit", () => resolve());
       mpv.once("error", reject);

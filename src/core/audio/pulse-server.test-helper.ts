@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll } from "vitest";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
 import type { MpvDeckOptions } from "./mpv-deck.js";
+import { type MpvProcess, startMpvProcess } from "./mpv-process.js";
 
 /**
  * A private PulseAudio sound server for one test file: it mixes both decks in real time into a
@@ -158,6 +159,16 @@ export function floatSamplesOf(pcm: Buffer): Float64Array {
 /** Options of a deck that plays into `pulse`, its socket under `dir`. */
 export function pulseDeck(pulse: PulseServer, dir: string): MpvDeckOptions {
   return { audioOutput: "pulse", socketDir: dir, extraArgs: () => [`--pulse-host=${pulse.address}`] };
+}
+
+/** Plain mpv's options for playing into the server, as a user would run it: no config, no video. */
+export function plainMpvArgs(pulse: PulseServer): string[] {
+  return ["--no-config", "--no-video", "--no-terminal", "--ao=pulse", `--pulse-host=${pulse.address}`];
+}
+
+/** Plain mpv, idle, playing into the server and told what to do over its IPC socket in `dir`. */
+export function startPlainMpv(pulse: PulseServer, dir: string): Promise<MpvProcess> {
+  return startMpvProcess({ mpvPath: "mpv", args: ["--idle=yes", ...plainMpvArgs(pulse)], socketDir: dir });
 }
 
 /**
