@@ -10,7 +10,9 @@ import {
   startLocalRegistry,
 } from "../../../test/support/extension-registry.js";
 import { memorySecrets } from "../../../test/support/quiet-desktop.js";
+import { AppLanguageSetting } from "../../l10n/index.js";
 import { PreferencesStore } from "../../platform/preferences.js";
+import { catalogueServices } from "./builtin-services.js";
 import { ExtensionCore } from "./extension-core.js";
 import { ExtensionService } from "./extension-service.js";
 import { extensionsBinding } from "./extensions-binding.js";
@@ -30,13 +32,13 @@ afterAll(async () => {
   rmSync(root, { recursive: true, force: true });
 });
 
-function setUp() {
+function setUp(services: readonly Record<string, unknown>[] = []) {
   const home = join(root, `home-${++n}`);
   const secrets = memorySecrets();
   const service = new ExtensionService({
     prefs: PreferencesStore.inMemory(),
     secrets,
-    native: new ExtensionCore(),
+    native: new ExtensionCore({ services }),
     appSupport: home,
     documents: join(home, "docs"),
   });
@@ -142,4 +144,51 @@ test("the template is written to a free folder and loaded once; a second copy on
   expect(await binding.ops.openFolder("mi-extension")).toBe(true);
   expect(await binding.ops.openFolder("no-such")).toBe(false);
   expect(opened).toEqual([join(folder, "mi-extension")]);
+});
+
+test("built-in services speak in the app's words and language; others keep their manifest's", async () => {
+  const spotify = {
+    name: "dudar-spotify",
+    version: "1.0.0",
+    builtin: true,
+    type: [],
+    description: "the manifest's own words",
+    settings: [
+      { key: "country", label: "country", description: "x", type: "text" },
+      { key: "market", label: "market", type: "text" },
+      { key: "client_id", label: "Client ID", type: "text" },
+      { key: "other", label: "Other", description: "kept", type: "text" },
+    ],
+    qualityOptions: [
+      { id: "best", label: "best" },
+      { id: "low", label: "Low" },
+    ],
+    permissions: { network: ["api.example.com", "yt-dlp (búsqueda)", "yt-dlp (x)"] },
+  };
+  const elsewhere = { ...spotify, name: "dudar-elsewhere" };
+  const { service, seen } = setUp([...catalogueServices, spotify, elsewhere]);
+  await service.init();
+  await expect.poll(() => seen().installed.length).toBe(4);
+  const byId = (id: string) => seen().installed.find((e) => e.id === id);
+  expect(byId("dudar-deezer")?.description).toMatch(/^Metadata from the Deezer catalog \(public API\): ISRC/);
+  const s = byId("dudar-spotify");
+  expect(s?.description).toContain("create a free app at https://developer.spotify.com/dashboard and paste");
+  expect(s?.settings.map((x) => [x.label, x.description])).toEqual([
+    ["Catalog country", "Affects the availability of some songs and the results."],
+    ["Market (country)", ""],
+    ["Client ID", "From your app at https://developer.spotify.com/dashboard."],
+    ["Other", "kept"],
+  ]);
+  expect(s?.qualityOptions.map((q) => q.label)).toEqual(["Best audio", "Low"]);
+  expect(s?.networkHosts).toEqual(["api.example.com", "yt-dlp (search and downloads)", "yt-dlp (downloads)"]);
+  // A built-in the app has no words for keeps the manifest's description.
+  expect(byId("dudar-elsewhere")?.description).toBe("the manifest's own words");
+
+  await AppLanguageSetting.set("es");
+  try {
+    expect(byId("dudar-deezer")?.description).toMatch(/^Metadatos del catálogo de Deezer/);
+    expect(byId("dudar-spotify")?.qualityOptions[0]?.label).toBe("El mejor audio");
+  } finally {
+    await AppLanguageSetting.set("system");
+  }
 });

@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { DerivedState, DisposableStore, errorText, type ServiceBinding, stateOf } from "../../base/index.js";
-import { appLocalizations } from "../../l10n/index.js";
+import { AppLanguageSetting, appLocalizations } from "../../l10n/index.js";
 import { launchXdgOpen } from "../../platform/xdg-open.js";
 import { DudarCoreBridge } from "../ffi/index.js";
 import type { ExtensionService, InstalledExtension } from "./extension-service.js";
@@ -11,18 +11,39 @@ import {
   type InstalledExtensionView,
   type TemplateOutcome,
 } from "./extensions-contract.js";
-import { type JsonMap, repoLabel, splitSecrets } from "./rules/index.js";
+import {
+  builtinDescription,
+  builtinHost,
+  builtinQuality,
+  builtinSetting,
+  type JsonMap,
+  repoLabel,
+  splitSecrets,
+} from "./rules/index.js";
 import { templateFilesIn, templateId } from "./template.js";
 
-/** An installed extension as the screens see it: secret values are left out of what travels. */
+/**
+ * An installed extension as the screens see it: secret values are left out of what travels, and a
+ * built-in service speaks in the app's words and language.
+ */
 function installedView(service: ExtensionService, e: InstalledExtension): InstalledExtensionView {
   const m = e.manifest;
   const { plain } = splitSecrets(m, { ...defaultsOf(e), ...e.settings });
+  const builtin = m.isBuiltin || e.source === "builtin";
+  const t = appLocalizations();
+  const settings = m.settings.map((s) => ({
+    key: s.key,
+    label: s.label,
+    description: s.description,
+    kind: s.kind,
+    options: s.options,
+    secret: s.isSecret,
+  }));
   return {
     id: e.id,
     displayName: m.displayName,
     version: m.version,
-    description: m.description,
+    description: (builtin ? builtinDescription(m.name || e.id, t) : null) ?? m.description,
     types: m.types,
     source: e.source,
     repoUrl: e.repoUrl,
@@ -32,18 +53,11 @@ function installedView(service: ExtensionService, e: InstalledExtension): Instal
     loading: e.loading,
     error: e.error,
     missingFeatures: e.missingFeatures,
-    settings: m.settings.map((s) => ({
-      key: s.key,
-      label: s.label,
-      description: s.description,
-      kind: s.kind,
-      options: s.options,
-      secret: s.isSecret,
-    })),
+    settings: builtin ? settings.map((s) => builtinSetting(s, t)) : settings,
     values: plain,
     quality: e.quality,
-    qualityOptions: m.qualityOptions,
-    networkHosts: m.networkHosts,
+    qualityOptions: builtin ? m.qualityOptions.map((q) => builtinQuality(q, t)) : m.qualityOptions,
+    networkHosts: builtin ? m.networkHosts.map((h) => builtinHost(h, t)) : m.networkHosts,
     updateVersion: service.updateFor(e)?.version ?? null,
     downloads:
       m.isDownloadProvider || (e.source === "builtin" && service.downloaderFor({ ext: e.id }) !== null),
@@ -118,7 +132,9 @@ export function extensionsBinding(
   open: (path: string) => Promise<boolean> = launchXdgOpen,
 ): ServiceBinding<typeof extensionsContract> {
   const store = new DisposableStore();
-  const state = new DerivedState<ExtensionsViewState>(() => viewOf(service), [service], store);
+  // The built-ins' texts follow the app's language.
+  const language = { addListener: (l: () => void) => AppLanguageSetting.onChoice(l) };
+  const state = new DerivedState<ExtensionsViewState>(() => viewOf(service), [service, language], store);
   const repoOf = (url: string) => service.state.repos.find((r) => r.url === url);
   return {
     contract: extensionsContract,

@@ -1,5 +1,12 @@
 /** The extension system's pure rules: readers of manifests, indexes, registries and extension answers. */
 export {
+  builtinDescription,
+  builtinHost,
+  builtinQuality,
+  builtinSetting,
+  kSpotifyDashboard,
+} from "./builtin-texts.js";
+export {
   claimsUrl,
   collectionOf,
   type ExtCollection,

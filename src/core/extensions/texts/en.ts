@@ -84,4 +84,26 @@ export const extensionsEn = {
   extTemplateDescription: "Searches and downloads free audio from the Internet Archive.",
   extTemplateBaseUrl: "Archive address",
   extTemplateBest: "Best file",
+  // What the built-in services say of themselves, by id; the settings they share.
+  extAboutYtmusic:
+    "The YouTube Music catalog (songs, albums, artists and playlists). Downloads the best audio available with yt-dlp.",
+  extAboutSoundcloud:
+    "Searches and downloads public tracks, playlists and albums from SoundCloud. Uses yt-dlp for everything.",
+  extAboutJiosaavn: "The JioSaavn catalog (Indian and global music). Downloads with yt-dlp.",
+  extAboutApple:
+    "Metadata from the Apple Music catalog (public iTunes API): albums, track numbers, dates, genres and 3000 px artwork.",
+  extAboutDeezer:
+    "Metadata from the Deezer catalog (public API): ISRC, track and disc numbers, dates, labels and 1000 px artwork.",
+  extAboutSpotify: (dashboard: string) =>
+    `Metadata from the Spotify catalog with its official API. It needs your own Client ID and Client Secret: create a free app at ${dashboard} and paste them in the settings. Since 2026 Spotify requires the account that creates the app to have Premium. Other people's playlists are read from Spotify's public player, with no credentials.`,
+  extAboutMelon: "Metadata from the Korean Melon catalog: Korean titles, albums, dates, genres and artwork.",
+  extAboutBugs: "Metadata from the Korean Bugs catalog: albums, dates, genres, labels and 1000 px artwork.",
+  extAboutGenie: "Metadata from the Korean Genie catalog: albums, dates, genres, labels and artwork.",
+  extSettingCountry: "Catalog country",
+  extSettingCountryAbout: "Affects the availability of some songs and the results.",
+  extSettingMarket: "Market (country)",
+  extSettingClientId: (dashboard: string) => `From your app at ${dashboard}.`,
+  extQualityBest: "Best audio",
+  extHostYtdlpSearch: "yt-dlp (search and downloads)",
+  extHostYtdlp: "yt-dlp (downloads)",
 };

@@ -87,4 +87,28 @@ export const extensionsEs = {
   extTemplateDescription: "Busca y descarga audio libre del Internet Archive.",
   extTemplateBaseUrl: "Dirección del archivo",
   extTemplateBest: "El mejor archivo",
+  // What the built-in services say of themselves, by id; the settings they share.
+  extAboutYtmusic:
+    "El catálogo de YouTube Music (canciones, álbumes, artistas y listas). Descarga el mejor audio disponible con yt-dlp.",
+  extAboutSoundcloud:
+    "Busca y descarga pistas, listas y álbumes públicos de SoundCloud. Usa yt-dlp para todo.",
+  extAboutJiosaavn: "El catálogo de JioSaavn (música india y de todo el mundo). Descarga con yt-dlp.",
+  extAboutApple:
+    "Metadatos del catálogo de Apple Music (API pública de iTunes): álbumes, números de pista, fechas, géneros y carátulas de 3000 px.",
+  extAboutDeezer:
+    "Metadatos del catálogo de Deezer (API pública): ISRC, números de pista y disco, fechas, sellos y carátulas de 1000 px.",
+  extAboutSpotify: (dashboard: string) =>
+    `Metadatos del catálogo de Spotify con su API oficial. Necesita tu propio Client ID y Client Secret: crea una app gratuita en ${dashboard} y pégalos en los ajustes. Desde 2026 Spotify exige que la cuenta que crea la app tenga Premium. Las listas de otras personas se leen del reproductor público de Spotify, sin credenciales.`,
+  extAboutMelon:
+    "Metadatos del catálogo coreano Melon: títulos coreanos, álbumes, fechas, géneros y carátulas.",
+  extAboutBugs:
+    "Metadatos del catálogo coreano Bugs: álbumes, fechas, géneros, sellos y carátulas de 1000 px.",
+  extAboutGenie: "Metadatos del catálogo coreano Genie: álbumes, fechas, géneros, sellos y carátulas.",
+  extSettingCountry: "País del catálogo",
+  extSettingCountryAbout: "Afecta a la disponibilidad de algunas canciones y a los resultados.",
+  extSettingMarket: "Mercado (país)",
+  extSettingClientId: (dashboard: string) => `De tu app en ${dashboard}.`,
+  extQualityBest: "El mejor audio",
+  extHostYtdlpSearch: "yt-dlp (búsqueda y descargas)",
+  extHostYtdlp: "yt-dlp (descargas)",
 } satisfies TextsOf<typeof extensionsEn>;
