@@ -138,7 +138,6 @@ export class FakeEngine {
   queue: ScannedTrackModel[] = [];
   started: { songs: ScannedTrackModel[]; options: SetQueueOptions } | null = null;
   currentIndex = 0;
-  currentTrack = null;
   isPlaying = false;
   position = 0;
   userVolume = 1;
@@ -150,6 +149,9 @@ export class FakeEngine {
   mirror: RemotePlayback | null = null;
   readonly changed = new Emitter<void>();
   addListener = (l: () => void) => this.changed.listen(l);
+  get currentTrack() {
+    return this.queue[this.currentIndex] ?? null;
+  }
   startMirroring = async (d: RemotePlayback) => {
     this.mirror = d;
     return true;
@@ -160,6 +162,7 @@ export class FakeEngine {
   remoteChanged = () => undefined;
   togglePlayPause = async () => {
     this.isPlaying = !this.isPlaying;
+    this.changed.fire();
   };
   toggleShuffle = () => {
     this.shuffleEnabled = !this.shuffleEnabled;
