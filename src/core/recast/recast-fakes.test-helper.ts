@@ -8,7 +8,7 @@ import type {
   RecastTrack,
 } from "../../base/recast-records.js";
 import { PreferencesStore } from "../../platform/preferences.js";
-import type { RemotePlayback, SetQueueOptions } from "../audio/index.js";
+import type { RemotePlayback, SetQueueOptions, SpotGuestPlayer } from "../audio/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import type { RecastUdp } from "./recast-discovery.js";
 import type { RecastLine } from "./recast-line.js";
@@ -145,7 +145,7 @@ export class FakeEngine {
   shuffleEnabled = false;
   repeatMode = "off";
   queueRevision = 0;
-  spotGuest = null;
+  spotGuest: SpotGuestPlayer | null = null;
   mirror: RemotePlayback | null = null;
   readonly changed = new Emitter<void>();
   addListener = (l: () => void) => this.changed.listen(l);
