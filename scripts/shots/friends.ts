@@ -13,6 +13,7 @@ import {
   languageSetter,
   type Shot as RunnerShot,
   type ShotRun,
+  serviceCall,
   signInApp,
   takeShots,
   wantedShots,
@@ -203,25 +204,6 @@ function shotsFor(album: string, home: string): readonly Shot[] {
   ];
 }
 
-async function api(
-  service: AccountServiceProcess,
-  method: string,
-  path: string,
-  token: string,
-  body?: unknown,
-) {
-  const r = await fetch(`${service.apiBase}/${path}`, {
-    method,
-    headers: {
-      authorization: `Bearer ${token}`,
-      ...(body !== undefined && { "content-type": "application/json" }),
-    },
-    ...(body !== undefined && { body: JSON.stringify(body) }),
-  });
-  if (r.status >= 300) throw new Error(`${method} ${path}: ${r.status} ${await r.text()}`);
-  return (await r.json().catch(() => ({}))) as Record<string, unknown>;
-}
-
 interface FriendsState {
   signedIn: boolean;
   profile: { handle: string | null } | null;
@@ -259,12 +241,15 @@ async function prepare(
   for (const p of people) {
     const { token } = await service.signIn(`${p.handle}@example.com`);
     tokens.push(token);
-    await api(service, "PUT", "profile", token, { handle: p.handle, ...(p.name && { displayName: p.name }) });
-    await api(service, "POST", "friends/requests", token, { handle: "sam-listens" });
+    await serviceCall(service, token, "PUT", "profile", {
+      handle: p.handle,
+      ...(p.name && { displayName: p.name }),
+    });
+    await serviceCall(service, token, "POST", "friends/requests", { handle: "sam-listens" });
   }
   await service
     .signIn("ivo@example.com")
-    .then(({ token }) => api(service, "PUT", "profile", token, { handle: "ivo" }));
+    .then(({ token }) => serviceCall(service, token, "PUT", "profile", { handle: "ivo" }));
   await link.call("friends", "reload");
   const asked = await link.until<FriendsState>("friends", (s) => s.incoming.length === people.length);
   const byHandle = (h: string) => asked.incoming.find((r) => r.person.handle === h)!;
@@ -274,7 +259,7 @@ async function prepare(
   await link.call("friends", "addFriend", "@ivo");
   for (const [i, p] of people.entries())
     if (p.song)
-      await api(service, "PUT", "presence", tokens[i]!, {
+      await serviceCall(service, tokens[i]!, "PUT", "presence", {
         title: p.song.title,
         artist: p.song.artist,
         album: p.song.album,
@@ -296,11 +281,11 @@ async function prepare(
   const best = [...albums.values()].filter((a) => a.length >= 6)[0]!;
   const work = await link.call<{ albumId: string } | null>("works", "resolve", trackIdForPath(best[0]!.path));
   if (!work) throw new Error("the album has no community page");
-  await api(service, "PUT", `works/${work.albumId}/review`, tokens[0]!, {
+  await serviceCall(service, tokens[0]!, "PUT", `works/${work.albumId}/review`, {
     score: 9,
     body: "Warm, slow and lovely. The second half stays with me for days.",
   });
-  await api(service, "PUT", `works/${work.albumId}/review`, tokens[2]!, {
+  await serviceCall(service, tokens[2]!, "PUT", `works/${work.albumId}/review`, {
     score: 7,
     body: "A good record to fall asleep to, in the best way.",
   });

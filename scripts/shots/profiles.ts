@@ -8,6 +8,7 @@ import {
   languageSetter,
   type Shot,
   type ShotRun,
+  serviceCall,
   signInApp,
   takeShots,
   wantedShots,
@@ -17,22 +18,6 @@ import {
 // pictures' year of listening, and a friend's page as the service answers it.
 
 const email = "lia@example.com";
-
-async function api(
-  service: AccountServiceProcess,
-  token: string,
-  method: string,
-  path: string,
-  body?: unknown,
-) {
-  const response = await fetch(`${service.apiBase}/${path}`, {
-    method,
-    headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  if (response.status >= 300)
-    throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
-}
 
 async function putPicture(service: AccountServiceProcess, token: string, path: string, svg: string) {
   const response = await fetch(`${service.apiBase}/${path}`, {
@@ -53,8 +38,8 @@ const sleeve = `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300"
 /** A friend's banner framed off centre, and a review of an album with a cover. */
 async function dressNoa(service: AccountServiceProcess, noa: string): Promise<void> {
   await putPicture(service, noa, "profile/spot-art/profile", hills);
-  await api(service, noa, "PUT", "profile/spot-art/profile/pos", { x: 0.4, y: -0.3, z: 1.4 });
-  await api(service, noa, "PUT", "works/me", { contribute: true });
+  await serviceCall(service, noa, "PUT", "profile/spot-art/profile/pos", { x: 0.4, y: -0.3, z: 1.4 });
+  await serviceCall(service, noa, "PUT", "works/me", { contribute: true });
   const resolved = await fetch(`${service.apiBase}/works/resolve`, {
     method: "POST",
     headers: { "content-type": "application/json" },
@@ -63,7 +48,7 @@ async function dressNoa(service: AccountServiceProcess, noa: string): Promise<vo
   const { works } = (await resolved.json()) as { works: { albumId: string }[] };
   const album = String(works[0]!.albumId);
   await putPicture(service, noa, `works/${album}/cover`, sleeve);
-  await api(service, noa, "PUT", `works/${album}/review`, {
+  await serviceCall(service, noa, "PUT", `works/${album}/review`, {
     score: 9,
     body: "Warm, unhurried and made for long evenings.",
   });
@@ -73,24 +58,27 @@ async function dressNoa(service: AccountServiceProcess, noa: string): Promise<vo
 async function prepare(link: LinkClient, service: AccountServiceProcess): Promise<void> {
   const lia = (await service.signIn(email)).token;
   const noa = (await service.signIn("noa@example.com")).token;
-  await api(service, noa, "PUT", "profile", {
+  await serviceCall(service, noa, "PUT", "profile", {
     handle: "noa",
     displayName: "Noa Ferrer",
     bannerColor: 0x2f7d6d,
     // The accent tints the whole page.
     avatarStyle: { shape: "cookie12", color: "#9CD8FF", accent: "#FF8A1F" },
   });
-  await api(service, noa, "PUT", "profile/page", { published: true, bio: "Vinyl first, playlists second." });
+  await serviceCall(service, noa, "PUT", "profile/page", {
+    published: true,
+    bio: "Vinyl first, playlists second.",
+  });
   await dressNoa(service, noa);
-  await api(service, lia, "PUT", "profile", { handle: "lia", displayName: "Lia Montes" });
-  await api(service, lia, "PUT", "profile/page", {
+  await serviceCall(service, lia, "PUT", "profile", { handle: "lia", displayName: "Lia Montes" });
+  await serviceCall(service, lia, "PUT", "profile/page", {
     published: true,
     bio: "Late-night jazz and early-morning folk.",
   });
-  await api(service, noa, "POST", "friends/requests", { handle: "lia" });
-  await api(service, lia, "POST", "friends/requests", { handle: "noa" });
-  await api(service, lia, "PUT", "badges/stats", { hires: 100, tracks: 1000, artists: 25 });
-  await api(service, lia, "PUT", "profile/page/snapshot", {
+  await serviceCall(service, noa, "POST", "friends/requests", { handle: "lia" });
+  await serviceCall(service, lia, "POST", "friends/requests", { handle: "noa" });
+  await serviceCall(service, lia, "PUT", "badges/stats", { hires: 100, tracks: 1000, artists: 25 });
+  await serviceCall(service, lia, "PUT", "profile/page/snapshot", {
     periods: { month: {}, year: { minutes: 7000 } },
   });
   // The app signs in as the same user once the service sends that address another code.

@@ -21,7 +21,7 @@ export const shotSizes: readonly ShotSize[] = [
   { name: "wide", width: 1440, height: 900 },
 ];
 
-export const shotThemes: readonly Theme[] = ["light", "dark"];
+const shotThemes: readonly Theme[] = ["light", "dark"];
 
 /** One screen to picture, and how to get there from the app just opened on its home page. */
 export interface Shot<T = undefined, S extends Size = ShotSize> {
@@ -76,7 +76,6 @@ export interface ShotGroup<T, S extends Size> {
   /** The view's address (without theme), or the one each shot opens; the run's app's when not given. */
   readonly pageUrl?: string | ((shot: Shot<T, S>) => string);
   readonly sizes?: readonly S[];
-  readonly themes?: readonly Theme[];
   /** With languages, a picture's name carries its language; `setLanguage` turns the app to each. */
   readonly languages?: readonly Language<T>[];
   setLanguage?(code: Language<T>["code"]): Promise<void>;
@@ -98,16 +97,15 @@ export async function takeShots<T = undefined, S extends Size = ShotSize>(
   const shots = wantedShots(run, group.shots);
   if (shots.length === 0) return 0;
   const sizes = group.sizes ?? (shotSizes as unknown as readonly S[]);
-  const themes = group.themes ?? shotThemes;
   const turns: { shot: Shot<T, S>; size: S; theme: Theme }[] = [];
   const sizesOf = (shot: Shot<T, S>) => sizes.filter((z) => !shot.sizes || shot.sizes.includes(z.name));
   if (group.bySize) {
     for (const size of sizes)
-      for (const theme of themes)
+      for (const theme of shotThemes)
         for (const shot of shots) if (sizesOf(shot).includes(size)) turns.push({ shot, size, theme });
   } else {
     for (const shot of shots)
-      for (const size of sizesOf(shot)) for (const theme of themes) turns.push({ shot, size, theme });
+      for (const size of sizesOf(shot)) for (const theme of shotThemes) turns.push({ shot, size, theme });
   }
   let written = 0;
   const languages = group.languages ?? [{ code: null, t: undefined as T }];
@@ -180,4 +178,24 @@ export async function signInApp(
   const answer =
     sent ?? (await link.call<string | null>("account", "signInWithEmailCode", email, service.codeFor(email)));
   if (answer !== null) throw new Error(`not signed in: ${answer}`);
+}
+
+/** A call to the account service as the user of `token`; answers its JSON, or an empty record. */
+export async function serviceCall(
+  service: AccountServiceProcess,
+  token: string,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<Record<string, unknown>> {
+  const r = await fetch(`${service.apiBase}/${path}`, {
+    method,
+    headers: {
+      authorization: `Bearer ${token}`,
+      ...(body !== undefined && { "content-type": "application/json" }),
+    },
+    ...(body !== undefined && { body: JSON.stringify(body) }),
+  });
+  if (r.status >= 300) throw new Error(`${method} ${path}: ${r.status} ${await r.text()}`);
+  return (await r.json().catch(() => ({}))) as Record<string, unknown>;
 }
