@@ -2,7 +2,8 @@
 // (a name also takes the pictures whose names begin with it and a dash)
 // Builds the app when it is not built (or with --build), starts its core on a temporary
 // DUDAR_HOME with a generated library of songs with covers, and writes
-// <screen>-<size>-<theme>.png at phone, medium and wide sizes in light and dark.
+// <screen>[-<language>]-<size>-<theme>.png at phone, medium and wide sizes in light and dark
+// (and failed-<picture>.png of the page where a screen could not be reached).
 
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, writeFileSync } from "node:fs";
