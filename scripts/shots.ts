@@ -1,7 +1,9 @@
 // Pictures of every screen: npm run shots -- [--out DIR] [--build] [--only NAME[,NAME…]]
+// (a name also takes the pictures whose names begin with it and a dash)
 // Builds the app when it is not built (or with --build), starts its core on a temporary
 // DUDAR_HOME with a generated library of songs with covers, and writes
-// <screen>-<size>-<theme>.png at phone, medium and wide sizes in light and dark.
+// <screen>[-<language>]-<size>-<theme>.png at phone, medium and wide sizes in light and dark
+// (and failed-<picture>.png of the page where a screen could not be reached).
 
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, writeFileSync } from "node:fs";
@@ -28,7 +30,8 @@ import { profileShots } from "./shots/profiles.js";
 import { prepareRatings, ratingsScreens } from "./shots/ratings.js";
 import { recapScreens } from "./shots/recap.js";
 import { recastShots } from "./shots/recast.js";
-import { prepareArtistPhotos, prepareLibraryViews, type ShotSize, screens } from "./shots/screens.js";
+import { prepareArtistPhotos, prepareLibraryViews, screens } from "./shots/screens.js";
+import { type ShotRun, takeShots } from "./shots/shot-runner.js";
 import { songActionScreens } from "./shots/song-actions.js";
 import { spotsShots } from "./shots/spots.js";
 import { spotGifsShots, startGifCatalogue } from "./shots/spots-gifs.js";
@@ -36,13 +39,6 @@ import { prepareListening, statisticsScreens } from "./shots/statistics.js";
 import { toolsShots } from "./shots/tools.js";
 
 const root = resolve(import.meta.dirname, "..");
-
-const sizes: readonly ShotSize[] = [
-  { name: "phone", width: 390, height: 844 },
-  { name: "medium", width: 800, height: 900 },
-  { name: "wide", width: 1440, height: 900 },
-];
-const themes = ["light", "dark"] as const;
 
 function argument(name: string): string | null {
   const i = process.argv.indexOf(`--${name}`);
@@ -61,12 +57,6 @@ function buildIfNeeded(force: boolean): void {
     stdio: "inherit",
     env: { ...process.env, NODE_ENV: "production" },
   });
-}
-
-/** The view's address with a query before its fragment. */
-function withQuery(pageUrl: string, query: string): string {
-  const [base, hash] = pageUrl.split("#");
-  return `${base}?${query}#${hash ?? ""}`;
 }
 
 async function main(): Promise<void> {
@@ -124,56 +114,29 @@ async function main(): Promise<void> {
     await link.call("catalogue", "toggleFollow", followedInShots);
     await prepareExtensions(link, registry);
     link.close();
-    let written = 0;
-    for (const size of sizes) {
-      for (const theme of themes) {
-        for (const screen of [
-          ...screens,
-          ...statisticsScreens,
-          ...songActionScreens,
-          ...ratingsScreens,
-          ...lyricsScreens,
-          ...recapScreens,
-          ...catalogueScreens,
-          ...discoverScreens,
-          ...extensionScreens,
-        ]) {
-          if (only && !only.split(",").includes(screen.name)) continue;
-          const context = await browser.newContext({
-            viewport: { width: size.width, height: size.height },
-            colorScheme: theme,
-            reducedMotion: "reduce",
-          });
-          const page = await context.newPage();
-          await page.goto(withQuery(app.pageUrl, `theme=${theme}`));
-          await page.getByTestId("launch-splash").waitFor({ state: "detached", timeout: 15_000 });
-          await screen.reach(page, { size });
-          const file = join(out, `${screen.name}-${size.name}-${theme}.png`);
-          // Entrances end at once, so each picture shows its screen at rest.
-          await page.screenshot({ path: file, animations: "disabled" });
-          await context.close();
-          written++;
-        }
-      }
-    }
-    written += await firstStepShots(browser, sizes, themes, out, only, (other, theme) =>
-      withQuery(other.pageUrl, `theme=${theme}`),
-    );
+    const run: ShotRun = { browser, out, only, pageUrl: app.pageUrl };
+    let written = await takeShots(run, {
+      shots: [
+        ...screens,
+        ...statisticsScreens,
+        ...songActionScreens,
+        ...ratingsScreens,
+        ...lyricsScreens,
+        ...recapScreens,
+        ...catalogueScreens,
+        ...discoverScreens,
+        ...extensionScreens,
+      ],
+      bySize: true,
+    });
+    written += await firstStepShots(run);
     const accountLink = await connectLink(app.pageUrl);
     const keepAnswering = declineCommunityQuestion(accountLink);
     try {
-      written += await accountShots(browser, accountLink, account, sizes, themes, out, only, (theme) =>
-        withQuery(app.pageUrl, `theme=${theme}`),
-      );
-      written += await profileEditorShots(browser, accountLink, account, sizes, themes, out, only, (theme) =>
-        withQuery(app.pageUrl, `theme=${theme}`),
-      );
-      written += await profileShots(browser, accountLink, account, sizes, themes, out, only, (theme) =>
-        withQuery(app.pageUrl, `theme=${theme}`),
-      );
-      written += await spotGifsShots(browser, accountLink, account, sizes, themes, out, only, (theme) =>
-        withQuery(app.pageUrl, `theme=${theme}`),
-      );
+      written += await accountShots(run, accountLink, account);
+      written += await profileEditorShots(run, accountLink, account);
+      written += await profileShots(run, accountLink, account);
+      written += await spotGifsShots(run, accountLink, account);
     } finally {
       keepAnswering();
       accountLink.close();
@@ -182,45 +145,24 @@ async function main(): Promise<void> {
     const friendsLink = await connectLink(app.pageUrl);
     const keepAnsweringFriends = declineCommunityQuestion(friendsLink);
     try {
-      written += await friendsShots(
-        browser,
-        friendsLink,
-        account,
-        made,
-        app.home,
-        sizes,
-        themes,
-        out,
-        only,
-        (theme) => withQuery(app.pageUrl, `theme=${theme}`),
-      );
-      written += await spotsShots(browser, friendsLink, account, sizes, themes, out, only, (theme) =>
-        withQuery(app.pageUrl, `theme=${theme}`),
-      );
+      written += await friendsShots(run, friendsLink, account, made, app.home);
+      written += await spotsShots(run, friendsLink, account);
     } finally {
       keepAnsweringFriends();
       friendsLink.close();
     }
     const toolsLink = await connectLink(app.pageUrl);
     try {
-      written += await toolsShots(browser, toolsLink, themes, out, only, (theme) =>
-        withQuery(app.pageUrl, `theme=${theme}`),
-      );
+      written += await toolsShots(run, toolsLink);
     } finally {
       toolsLink.close();
     }
-    written += await homeShots(browser, sizes, themes, out, only, (pageUrl, theme) =>
-      withQuery(pageUrl, `theme=${theme}`),
-    );
-    written += await recastShots(browser, sizes, themes, out, only, (pageUrl, theme) =>
-      withQuery(pageUrl, `theme=${theme}`),
-    );
+    written += await homeShots(run);
+    written += await recastShots(run);
     written += await islandShots(
-      browser,
+      run,
       app,
       made.slice(0, 3).map((s) => trackIdForPath(s.path)),
-      out,
-      only,
     );
     console.log(`wrote ${written} pictures to ${out}`);
   } finally {

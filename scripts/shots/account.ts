@@ -1,17 +1,23 @@
-import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import type { AccountServiceProcess } from "../../test/support/account-service.js";
 import type { LinkClient } from "../../test/support/link-client.js";
 import { ratingsSignedInScreens } from "./ratings.js";
-import { type ShotSize, settled } from "./screens.js";
+import { settled } from "./screens.js";
+import {
+  bothLanguages,
+  languageSetter,
+  type Shot,
+  type ShotRun,
+  signInApp,
+  takeShots,
+  wantedShots,
+} from "./shot-runner.js";
 
 // The pictures' app is pointed at a real account service on loopback: the signed-in page shows
 // what that service answered, not made-up state.
 
-interface AccountShot {
-  readonly name: string;
+interface AccountShot extends Shot {
   readonly signedIn: boolean;
-  reach(page: Page): Promise<void>;
 }
 
 async function openAccountPage(page: Page): Promise<void> {
@@ -91,71 +97,32 @@ export function declineCommunityQuestion(link: LinkClient): () => void {
   };
 }
 
-async function signIn(link: LinkClient, service: AccountServiceProcess): Promise<void> {
-  const email = "ana@example.com";
-  for (const answer of [
-    await link.call<string | null>("account", "sendEmailCode", email),
-    await link.call<string | null>("account", "signInWithEmailCode", email, service.codeFor(email)),
-  ])
-    if (answer !== null) throw new Error(`not signed in: ${answer}`);
-  await link.until<AccountState>("account", (s) => s.signedIn && s.status !== null);
-}
-
 /**
  * The sign-in sheet and the account page, signed out and in, in both languages; answers how many
  * pictures were written. Leaves the app signed out and in English.
  */
 export async function accountShots(
-  browser: Browser,
+  run: ShotRun,
   link: LinkClient,
   service: AccountServiceProcess,
-  sizes: readonly ShotSize[],
-  themes: readonly string[],
-  out: string,
-  only: string | null,
-  urlFor: (theme: string) => string,
 ): Promise<number> {
-  const wanted = shots.filter((s) => !only || s.name === only);
+  const wanted = wantedShots(run, shots);
   if (wanted.length === 0) return 0;
   link.subscribe("account");
+  const group = {
+    languages: bothLanguages(undefined, undefined),
+    setLanguage: languageSetter(link),
+    // A page closed with its context never tells the core the settings closed: the next change of
+    // language would wait there as an unsaved edit.
+    after: async () => void (await link.call("syncedSettings", "setSettingsOpen", false)),
+  };
   let written = 0;
   try {
-    for (const signedIn of [false, true]) {
-      const these = wanted.filter((s) => s.signedIn === signedIn);
-      if (these.length === 0) continue;
-      if (signedIn) await signIn(link, service);
-      for (const language of ["en", "es"] as const) {
-        await link.call("app", "setLanguage", language);
-        for (const shot of these) {
-          for (const size of sizes) {
-            for (const theme of themes) {
-              const context = await browser.newContext({
-                viewport: { width: size.width, height: size.height },
-                colorScheme: theme as "light" | "dark",
-                reducedMotion: "reduce",
-              });
-              const page = await context.newPage();
-              await page.goto(urlFor(theme));
-              await page.getByTestId("launch-splash").waitFor({ state: "detached", timeout: 15_000 });
-              const name = `${shot.name}-${language}-${size.name}-${theme}`;
-              await shot.reach(page).catch(async (e: unknown) => {
-                // What stood in the way, for the one who reads the error.
-                await page.screenshot({ path: join(out, `failed-${name}.png`) }).catch(() => undefined);
-                throw e;
-              });
-              await page.screenshot({
-                path: join(out, `${name}.png`),
-                animations: "disabled",
-              });
-              await context.close();
-              // A page closed with its context never tells the core the settings closed: the next
-              // change of language would wait there as an unsaved edit.
-              await link.call("syncedSettings", "setSettingsOpen", false);
-              written++;
-            }
-          }
-        }
-      }
+    written += await takeShots(run, { ...group, shots: wanted.filter((s) => !s.signedIn) });
+    if (wanted.some((s) => s.signedIn)) {
+      await signInApp(link, service, "ana@example.com");
+      await link.until<AccountState>("account", (s) => s.signedIn && s.status !== null);
+      written += await takeShots(run, { ...group, shots: wanted.filter((s) => s.signedIn) });
     }
   } finally {
     await link.call("account", "signOut");

@@ -3,18 +3,18 @@
 // bar's A-B marks on a long song.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
 import { trackIdForPath } from "../../src/core/ffi/index.js";
 import { makeTone } from "../../src/platform/native-core/audio-fixtures.test-helper.js";
 import { type AppProcess, startAppProcess } from "../../test/support/app-process.js";
 import { connectLink, type LinkClient } from "../../test/support/link-client.js";
 import { makeLibrary } from "../make-library.js";
-import { openDestination, type ShotSize, settled } from "./screens.js";
+import { openDestination, settled } from "./screens.js";
+import { type Shot, type ShotRun, takeShots, wantedShots } from "./shot-runner.js";
 
 interface Stage {
   /** Sets the app up once, before its pictures. */
   prepare(app: AppProcess, link: LinkClient): Promise<void>;
-  readonly screens: readonly { name: string; reach(page: Page, size: ShotSize): Promise<void> }[];
+  readonly screens: readonly Shot[];
 }
 
 async function scanned(link: LinkClient, folder: string, count: number): Promise<void> {
@@ -106,7 +106,7 @@ const stages: readonly Stage[] = [
     screens: [
       {
         name: "player-ab-loop",
-        reach: async (page, size) => {
+        reach: async (page, { size }) => {
           // Only the wide player bar has a seek bar; the narrower ones show a line of progress.
           if (size.name === "wide") await page.getByTestId("player-loop").first().waitFor();
           await settled(page);
@@ -122,18 +122,10 @@ interface Loop {
 }
 
 /** Takes each stage's pictures at every size and theme; answers how many were written. */
-export async function firstStepShots(
-  browser: Browser,
-  sizes: readonly ShotSize[],
-  themes: readonly string[],
-  out: string,
-  only: string | null,
-  pageOf: (app: AppProcess, theme: string) => string,
-): Promise<number> {
+export async function firstStepShots(run: ShotRun): Promise<number> {
   let written = 0;
   for (const stage of stages) {
-    const wanted = stage.screens.filter((s) => !only || s.name === only);
-    if (wanted.length === 0) continue;
+    if (wantedShots(run, stage.screens).length === 0) continue;
     const app = await startAppProcess(["--no-open"], {
       prepare: (home) => {
         mkdirSync(join(home, "data"), { recursive: true });
@@ -146,25 +138,7 @@ export async function firstStepShots(
       await link.until<{ scanPhase: string }>("library", (s) => s.scanPhase === "idle");
       await stage.prepare(app, link);
       link.close();
-      for (const size of sizes)
-        for (const theme of themes)
-          for (const screen of wanted) {
-            const context = await browser.newContext({
-              viewport: { width: size.width, height: size.height },
-              colorScheme: theme as "light" | "dark",
-              reducedMotion: "reduce",
-            });
-            const page = await context.newPage();
-            await page.goto(pageOf(app, theme));
-            await page.getByTestId("launch-splash").waitFor({ state: "detached", timeout: 15_000 });
-            await screen.reach(page, size);
-            await page.screenshot({
-              path: join(out, `${screen.name}-${size.name}-${theme}.png`),
-              animations: "disabled",
-            });
-            await context.close();
-            written++;
-          }
+      written += await takeShots(run, { shots: stage.screens, pageUrl: app.pageUrl, bySize: true });
     } finally {
       await app.stop();
       app.cleanup();

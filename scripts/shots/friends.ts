@@ -1,6 +1,6 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { trackIdForPath } from "../../src/core/ffi/index.js";
 import { friendsViewEn } from "../../src/ui/friends/texts/en.js";
 import { friendsViewEs } from "../../src/ui/friends/texts/es.js";
@@ -8,6 +8,16 @@ import type { AccountServiceProcess } from "../../test/support/account-service.j
 import type { LinkClient } from "../../test/support/link-client.js";
 import type { MadeSong } from "../make-library.js";
 import { type ShotSize, settled } from "./screens.js";
+import {
+  bothLanguages,
+  languageSetter,
+  type Shot as RunnerShot,
+  type ShotRun,
+  serviceCall,
+  signInApp,
+  takeShots,
+  wantedShots,
+} from "./shot-runner.js";
 
 // Signed in to a real account service on loopback, with friends who are real accounts of it:
 // the friends page, its dialogs and panel, the privacy section, the community sheet of an album;
@@ -15,12 +25,7 @@ import { type ShotSize, settled } from "./screens.js";
 
 type Texts = typeof friendsViewEn;
 
-interface Shot {
-  readonly name: string;
-  /** The sizes that have this screen; all when not given. */
-  readonly sizes?: readonly ShotSize["name"][];
-  reach(page: Page, o: { size: ShotSize; t: Texts; home: string }): Promise<void>;
-}
+type Shot = RunnerShot<Texts>;
 
 async function openFriends(page: Page, size: ShotSize, t: Texts): Promise<void> {
   if (size.name === "phone") {
@@ -94,7 +99,8 @@ async function openBackups(page: Page): Promise<void> {
   await settled(page);
 }
 
-function shotsFor(album: string): readonly Shot[] {
+/** The screens, with the album the work sheet shows and the app's home, where the exports go. */
+function shotsFor(album: string, home: string): readonly Shot[] {
   return [
     {
       name: "friends-all",
@@ -155,7 +161,7 @@ function shotsFor(album: string): readonly Shot[] {
     { name: "friends-privacy", reach: (page, { t }) => openPrivacy(page, t) },
     {
       name: "friends-export-picker",
-      reach: async (page, { t, home }) => {
+      reach: async (page, { t }) => {
         await openPrivacy(page, t);
         await page.getByTestId("friends-privacy").getByText(t.friendsExport).click();
         await page.getByTestId("folder-picker-path").fill(join(home, "exports"));
@@ -198,25 +204,6 @@ function shotsFor(album: string): readonly Shot[] {
   ];
 }
 
-async function api(
-  service: AccountServiceProcess,
-  method: string,
-  path: string,
-  token: string,
-  body?: unknown,
-) {
-  const r = await fetch(`${service.apiBase}/${path}`, {
-    method,
-    headers: {
-      authorization: `Bearer ${token}`,
-      ...(body !== undefined && { "content-type": "application/json" }),
-    },
-    ...(body !== undefined && { body: JSON.stringify(body) }),
-  });
-  if (r.status >= 300) throw new Error(`${method} ${path}: ${r.status} ${await r.text()}`);
-  return (await r.json().catch(() => ({}))) as Record<string, unknown>;
-}
-
 interface FriendsState {
   signedIn: boolean;
   profile: { handle: string | null } | null;
@@ -239,14 +226,9 @@ async function prepare(
   mkdirSync(join(home, "exports"), { recursive: true });
   link.subscribe("friends");
   link.subscribe("account");
-  link.subscribe("app");
-  const email = "sam@example.com";
-  for (const answer of [
-    await link.call<string | null>("account", "sendEmailCode", email),
-    await link.call<string | null>("account", "signInWithEmailCode", email, service.codeFor(email)),
-    await link.call<string | null>("account", "setSpotName", "sam-listens"),
-  ])
-    if (answer !== null) throw new Error(`not signed in: ${answer}`);
+  await signInApp(link, service, "sam@example.com");
+  const named = await link.call<string | null>("account", "setSpotName", "sam-listens");
+  if (named !== null) throw new Error(`not named: ${named}`);
   const people = [
     { handle: "lia-moreno", name: "Lía Moreno", song: made[0] },
     { handle: "tomas", name: null, song: made[7] },
@@ -259,12 +241,15 @@ async function prepare(
   for (const p of people) {
     const { token } = await service.signIn(`${p.handle}@example.com`);
     tokens.push(token);
-    await api(service, "PUT", "profile", token, { handle: p.handle, ...(p.name && { displayName: p.name }) });
-    await api(service, "POST", "friends/requests", token, { handle: "sam-listens" });
+    await serviceCall(service, token, "PUT", "profile", {
+      handle: p.handle,
+      ...(p.name && { displayName: p.name }),
+    });
+    await serviceCall(service, token, "POST", "friends/requests", { handle: "sam-listens" });
   }
   await service
     .signIn("ivo@example.com")
-    .then(({ token }) => api(service, "PUT", "profile", token, { handle: "ivo" }));
+    .then(({ token }) => serviceCall(service, token, "PUT", "profile", { handle: "ivo" }));
   await link.call("friends", "reload");
   const asked = await link.until<FriendsState>("friends", (s) => s.incoming.length === people.length);
   const byHandle = (h: string) => asked.incoming.find((r) => r.person.handle === h)!;
@@ -274,7 +259,7 @@ async function prepare(
   await link.call("friends", "addFriend", "@ivo");
   for (const [i, p] of people.entries())
     if (p.song)
-      await api(service, "PUT", "presence", tokens[i]!, {
+      await serviceCall(service, tokens[i]!, "PUT", "presence", {
         title: p.song.title,
         artist: p.song.artist,
         album: p.song.album,
@@ -296,11 +281,11 @@ async function prepare(
   const best = [...albums.values()].filter((a) => a.length >= 6)[0]!;
   const work = await link.call<{ albumId: string } | null>("works", "resolve", trackIdForPath(best[0]!.path));
   if (!work) throw new Error("the album has no community page");
-  await api(service, "PUT", `works/${work.albumId}/review`, tokens[0]!, {
+  await serviceCall(service, tokens[0]!, "PUT", `works/${work.albumId}/review`, {
     score: 9,
     body: "Warm, slow and lovely. The second half stays with me for days.",
   });
-  await api(service, "PUT", `works/${work.albumId}/review`, tokens[2]!, {
+  await serviceCall(service, tokens[2]!, "PUT", `works/${work.albumId}/review`, {
     score: 7,
     body: "A good record to fall asleep to, in the best way.",
   });
@@ -313,56 +298,31 @@ async function prepare(
  * many pictures were written. Leaves the app signed out and in English.
  */
 export async function friendsShots(
-  browser: Browser,
+  run: ShotRun,
   link: LinkClient,
   service: AccountServiceProcess,
   made: readonly MadeSong[],
   home: string,
-  sizes: readonly ShotSize[],
-  themes: readonly string[],
-  out: string,
-  only: string | null,
-  urlFor: (theme: string) => string,
 ): Promise<number> {
-  if (only && !shotsFor("").some((s) => s.name === only)) return 0;
-  let written = 0;
+  if (wantedShots(run, shotsFor("", home)).length === 0) return 0;
+  const setLanguage = languageSetter(link);
+  const settingsClosed = async () => void (await link.call("syncedSettings", "setSettingsOpen", false));
   try {
     const album = await prepare(link, service, made, home);
-    const wanted = shotsFor(album).filter((s) => !only || s.name === only);
-    for (const [language, t] of [
-      ["en", friendsViewEn],
-      ["es", friendsViewEs],
-    ] as const) {
-      await link.call("app", "setLanguage", language);
-      for (const shot of wanted)
-        for (const size of sizes.filter((z) => !shot.sizes || shot.sizes.includes(z.name)))
-          for (const theme of themes) {
-            // A settings page that closed with its picture may have held the language as an edit.
-            await link.call("syncedSettings", "setSettingsOpen", false);
-            await link.call("app", "setLanguage", language);
-            await link.until<{ language: string }>("app", (s) => s.language === language);
-            const context = await browser.newContext({
-              viewport: { width: size.width, height: size.height },
-              colorScheme: theme as "light" | "dark",
-              reducedMotion: "reduce",
-            });
-            const page = await context.newPage();
-            await page.goto(urlFor(theme));
-            await page.getByTestId("launch-splash").waitFor({ state: "detached", timeout: 15_000 });
-            await shot.reach(page, { size, t, home });
-            await page.screenshot({
-              path: join(out, `${shot.name}-${language}-${size.name}-${theme}.png`),
-              animations: "disabled",
-            });
-            written++;
-            await context.close();
-            // A page closed with its context never tells the core the settings closed.
-            await link.call("syncedSettings", "setSettingsOpen", false);
-          }
-    }
+    return await takeShots(run, {
+      shots: shotsFor(album, home),
+      languages: bothLanguages(friendsViewEn, friendsViewEs),
+      setLanguage,
+      // A settings page that closed with its picture may have held the language as an edit.
+      before: async (code) => {
+        await settingsClosed();
+        await setLanguage(code ?? "en");
+      },
+      // A page closed with its context never tells the core the settings closed.
+      after: settingsClosed,
+    });
   } finally {
     await link.call("account", "signOut");
     await link.call("app", "setLanguage", "en");
   }
-  return written;
 }

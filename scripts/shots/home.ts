@@ -1,14 +1,12 @@
 // Pictures of the home tab, on an app of its own whose feed read a year of listening from its start,
 // and of the home of an empty library.
-import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { type HomeApp, startHomeApp } from "../../test/support/home-app.js";
-import { type ShotSize, settled } from "./screens.js";
+import { settled } from "./screens.js";
+import { isWanted, type Shot, type ShotRun, takeShots, wantedShots } from "./shot-runner.js";
 
-interface HomeShot {
-  readonly name: string;
+interface HomeShot extends Shot {
   readonly songs: number;
-  reach(page: Page): Promise<void>;
 }
 
 /** The home tab once it shows `ready`, scrolled to one of its sections. */
@@ -35,58 +33,27 @@ const shots: readonly HomeShot[] = [
   { name: "home-stage", songs: 300, reach: stage },
 ];
 
-/** One picture of a page of the app at a size and theme, once `reach` has brought it there. */
-async function shoot(
-  browser: Browser,
-  size: ShotSize,
-  theme: string,
-  url: string,
-  file: string,
-  reach: (page: Page) => Promise<void>,
-): Promise<void> {
-  const context = await browser.newContext({
-    viewport: { width: size.width, height: size.height },
-    colorScheme: theme as "light" | "dark",
-    reducedMotion: "reduce",
-  });
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.getByTestId("launch-splash").waitFor({ state: "detached", timeout: 15_000 });
-  await reach(page);
-  await page.screenshot({ path: file, animations: "disabled" });
-  await context.close();
-}
+const turntable: Shot = {
+  name: "home-turntable",
+  async reach(page) {
+    await page
+      .locator('[data-testid="turntable"][data-playing]:not([data-moving])')
+      .waitFor({ timeout: 30_000 });
+    await settled(page);
+  },
+};
 
 /** Takes the home pictures at every size and theme; answers how many were written. */
-export async function homeShots(
-  browser: Browser,
-  sizes: readonly ShotSize[],
-  themes: readonly string[],
-  out: string,
-  only: string | null,
-  pageOf: (pageUrl: string, theme: string) => string,
-): Promise<number> {
+export async function homeShots(run: ShotRun): Promise<number> {
   let written = 0;
   for (const songs of [300, 0]) {
-    const wanted = shots.filter((s) => s.songs === songs && (!only || s.name === only));
-    const turntable = songs > 0 && (!only || only === "home-turntable");
-    if (wanted.length === 0 && !turntable) continue;
+    const these = shots.filter((s) => s.songs === songs);
+    const withTurntable = songs > 0 && isWanted(run, turntable.name);
+    if (wantedShots(run, these).length === 0 && !withTurntable) continue;
     const home = await startHomeApp({ count: songs });
     try {
-      for (const size of sizes)
-        for (const theme of themes)
-          for (const shot of wanted) {
-            await shoot(
-              browser,
-              size,
-              theme,
-              pageOf(home.app.pageUrl, theme),
-              join(out, `${shot.name}-${size.name}-${theme}.png`),
-              shot.reach,
-            );
-            written++;
-          }
-      if (turntable) written += await turntableShots(browser, home, sizes, themes, out, pageOf);
+      written += await takeShots(run, { shots: these, pageUrl: home.app.pageUrl, bySize: true });
+      if (withTurntable) written += await turntableShots(run, home);
     } finally {
       await home.close();
     }
@@ -95,14 +62,7 @@ export async function homeShots(
 }
 
 /** The record player card while a song with a cover plays over and over, at every size and theme. */
-async function turntableShots(
-  browser: Browser,
-  home: HomeApp,
-  sizes: readonly ShotSize[],
-  themes: readonly string[],
-  out: string,
-  pageOf: (pageUrl: string, theme: string) => string,
-): Promise<number> {
+async function turntableShots(run: ShotRun, home: HomeApp): Promise<number> {
   const { link } = home;
   link.subscribe("engine");
   link.followCollection("library", "songs");
@@ -135,27 +95,9 @@ async function turntableShots(
     "engine",
     (e) => e.isPlaying && e.currentTrack?.id === song.id,
   );
-  let written = 0;
   try {
-    for (const size of sizes)
-      for (const theme of themes) {
-        await shoot(
-          browser,
-          size,
-          theme,
-          pageOf(home.app.pageUrl, theme),
-          join(out, `home-turntable-${size.name}-${theme}.png`),
-          async (page) => {
-            await page
-              .locator('[data-testid="turntable"][data-playing]:not([data-moving])')
-              .waitFor({ timeout: 30_000 });
-            await settled(page);
-          },
-        );
-        written++;
-      }
+    return await takeShots(run, { shots: [turntable], pageUrl: home.app.pageUrl });
   } finally {
     await link.call("engine", "togglePlayPause");
   }
-  return written;
 }

@@ -1,20 +1,19 @@
 // Pictures of the mini player's window at its own size: the mini stage and the open panel, over
 // a song of the generated library, as the core shows it while the main window is minimised.
 import { join } from "node:path";
-import type { Browser } from "playwright-core";
 import { kIslandWindowHeight, kIslandWindowWidth } from "../../src/core/os/rules/index.js";
 import type { AppProcess } from "../../test/support/app-process.js";
 import { connectLink } from "../../test/support/link-client.js";
+import { isWanted, type ShotRun } from "./shot-runner.js";
 
 export async function islandShots(
-  browser: Browser,
+  run: ShotRun,
   app: AppProcess,
   songIds: readonly string[],
-  out: string,
-  only: string | null,
 ): Promise<number> {
-  const names = ["island-mini", "island-open"];
-  if (only && !names.includes(only)) return 0;
+  const { browser, out } = run;
+  const names = ["island-mini", "island-open"].filter((n) => isWanted(run, n));
+  if (names.length === 0) return 0;
   const link = await connectLink(app.pageUrl);
   link.subscribe("library");
   link.subscribe("engine");
@@ -28,7 +27,6 @@ export async function islandShots(
     await link.until<{ visible: boolean }>("island", (s) => s.visible);
     const [base, hash] = app.pageUrl.split("#");
     for (const name of names) {
-      if (only && name !== only) continue;
       const context = await browser.newContext({
         viewport: { width: kIslandWindowWidth, height: kIslandWindowHeight },
         reducedMotion: "reduce",

@@ -1,45 +1,23 @@
-import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import sharp from "sharp";
 import type { AccountServiceProcess } from "../../test/support/account-service.js";
 import type { LinkClient } from "../../test/support/link-client.js";
 import { type ShotSize, settled } from "./screens.js";
+import {
+  bothLanguages,
+  languageSetter,
+  type Shot,
+  type ShotRun,
+  serviceCall,
+  signInApp,
+  takeShots,
+  wantedShots,
+} from "./shot-runner.js";
 
 // The profile pages signed in to the real account service on loopback: the own page over the
 // pictures' year of listening, and a friend's page as the service answers it.
 
 const email = "lia@example.com";
-
-async function api(
-  service: AccountServiceProcess,
-  token: string,
-  method: string,
-  path: string,
-  body?: unknown,
-) {
-  const response = await fetch(`${service.apiBase}/${path}`, {
-    method,
-    headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  if (response.status >= 300)
-    throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
-}
-
-async function until<T>(
-  what: string,
-  get: () => Promise<T>,
-  ok: (value: T) => boolean,
-  ms = 45_000,
-): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const value = await get();
-    if (ok(value)) return value;
-    if (Date.now() > end) throw new Error(`${what}: still ${JSON.stringify(value)}`);
-    await new Promise((r) => setTimeout(r, 1000));
-  }
-}
 
 async function putPicture(service: AccountServiceProcess, token: string, path: string, svg: string) {
   const response = await fetch(`${service.apiBase}/${path}`, {
@@ -60,8 +38,8 @@ const sleeve = `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300"
 /** A friend's banner framed off centre, and a review of an album with a cover. */
 async function dressNoa(service: AccountServiceProcess, noa: string): Promise<void> {
   await putPicture(service, noa, "profile/spot-art/profile", hills);
-  await api(service, noa, "PUT", "profile/spot-art/profile/pos", { x: 0.4, y: -0.3, z: 1.4 });
-  await api(service, noa, "PUT", "works/me", { contribute: true });
+  await serviceCall(service, noa, "PUT", "profile/spot-art/profile/pos", { x: 0.4, y: -0.3, z: 1.4 });
+  await serviceCall(service, noa, "PUT", "works/me", { contribute: true });
   const resolved = await fetch(`${service.apiBase}/works/resolve`, {
     method: "POST",
     headers: { "content-type": "application/json" },
@@ -70,7 +48,7 @@ async function dressNoa(service: AccountServiceProcess, noa: string): Promise<vo
   const { works } = (await resolved.json()) as { works: { albumId: string }[] };
   const album = String(works[0]!.albumId);
   await putPicture(service, noa, `works/${album}/cover`, sleeve);
-  await api(service, noa, "PUT", `works/${album}/review`, {
+  await serviceCall(service, noa, "PUT", `works/${album}/review`, {
     score: 9,
     body: "Warm, unhurried and made for long evenings.",
   });
@@ -80,39 +58,31 @@ async function dressNoa(service: AccountServiceProcess, noa: string): Promise<vo
 async function prepare(link: LinkClient, service: AccountServiceProcess): Promise<void> {
   const lia = (await service.signIn(email)).token;
   const noa = (await service.signIn("noa@example.com")).token;
-  await api(service, noa, "PUT", "profile", {
+  await serviceCall(service, noa, "PUT", "profile", {
     handle: "noa",
     displayName: "Noa Ferrer",
     bannerColor: 0x2f7d6d,
     // The accent tints the whole page.
     avatarStyle: { shape: "cookie12", color: "#9CD8FF", accent: "#FF8A1F" },
   });
-  await api(service, noa, "PUT", "profile/page", { published: true, bio: "Vinyl first, playlists second." });
+  await serviceCall(service, noa, "PUT", "profile/page", {
+    published: true,
+    bio: "Vinyl first, playlists second.",
+  });
   await dressNoa(service, noa);
-  await api(service, lia, "PUT", "profile", { handle: "lia", displayName: "Lia Montes" });
-  await api(service, lia, "PUT", "profile/page", {
+  await serviceCall(service, lia, "PUT", "profile", { handle: "lia", displayName: "Lia Montes" });
+  await serviceCall(service, lia, "PUT", "profile/page", {
     published: true,
     bio: "Late-night jazz and early-morning folk.",
   });
-  await api(service, noa, "POST", "friends/requests", { handle: "lia" });
-  await api(service, lia, "POST", "friends/requests", { handle: "noa" });
-  await api(service, lia, "PUT", "badges/stats", { hires: 100, tracks: 1000, artists: 25 });
-  await api(service, lia, "PUT", "profile/page/snapshot", {
+  await serviceCall(service, noa, "POST", "friends/requests", { handle: "lia" });
+  await serviceCall(service, lia, "POST", "friends/requests", { handle: "noa" });
+  await serviceCall(service, lia, "PUT", "badges/stats", { hires: 100, tracks: 1000, artists: 25 });
+  await serviceCall(service, lia, "PUT", "profile/page/snapshot", {
     periods: { month: {}, year: { minutes: 7000 } },
   });
   // The app signs in as the same user once the service sends that address another code.
-  await until(
-    "code",
-    () => link.call<string | null>("account", "sendEmailCode", email),
-    (a) => a === null,
-  );
-  const signed = await link.call<string | null>(
-    "account",
-    "signInWithEmailCode",
-    email,
-    service.codeFor(email),
-  );
-  if (signed !== null) throw new Error(`not signed in: ${signed}`);
+  await signInApp(link, service, email);
   // The community question would stand over the pictures: the choice is made before it is asked.
   await link.call("works", "setChoices", false, false);
   link.subscribe("profiles");
@@ -144,15 +114,10 @@ async function openOwn(page: Page, size: ShotSize): Promise<void> {
   await page.setViewportSize({ width: size.width, height: size.height });
 }
 
-interface ProfileShot {
-  readonly name: string;
-  reach(page: Page, size: ShotSize): Promise<void>;
-}
-
-const shots: readonly ProfileShot[] = [
+const shots: readonly Shot[] = [
   {
     name: "profile-own",
-    async reach(page, size) {
+    async reach(page, { size }) {
       await openOwn(page, size);
       await page
         .getByTestId("own-profile")
@@ -166,7 +131,7 @@ const shots: readonly ProfileShot[] = [
   {
     // Scrolled down the figures, with the header folded into the compact bar.
     name: "profile-own-scrolled",
-    async reach(page, size) {
+    async reach(page, { size }) {
       await openOwn(page, size);
       const own = page.getByTestId("own-profile");
       await own.getByTestId("profile-tabs").getByRole("radio").nth(1).click();
@@ -182,7 +147,7 @@ const shots: readonly ProfileShot[] = [
   },
   {
     name: "profile-other",
-    async reach(page, size) {
+    async reach(page, { size }) {
       await openOwn(page, size);
       const own = page.getByTestId("own-profile");
       await own.getByTestId("profile-tabs").getByRole("radio").last().click();
@@ -195,48 +160,20 @@ const shots: readonly ProfileShot[] = [
 
 /** The own page and a friend's, in both languages; leaves the app signed out and in English. */
 export async function profileShots(
-  browser: Browser,
+  run: ShotRun,
   link: LinkClient,
   service: AccountServiceProcess,
-  sizes: readonly ShotSize[],
-  themes: readonly string[],
-  out: string,
-  only: string | null,
-  urlFor: (theme: string) => string,
 ): Promise<number> {
-  const wanted = shots.filter((s) => !only || s.name === only);
-  if (wanted.length === 0) return 0;
-  let written = 0;
+  if (wantedShots(run, shots).length === 0) return 0;
   try {
     await prepare(link, service);
-    for (const language of ["en", "es"] as const) {
-      await link.call("app", "setLanguage", language);
-      for (const shot of wanted)
-        for (const size of sizes)
-          for (const theme of themes) {
-            const context = await browser.newContext({
-              viewport: { width: size.width, height: size.height },
-              colorScheme: theme as "light" | "dark",
-              reducedMotion: "reduce",
-            });
-            const page = await context.newPage();
-            await page.goto(urlFor(theme));
-            await page.getByTestId("launch-splash").waitFor({ state: "detached", timeout: 15_000 });
-            await shot.reach(page, size).catch(async (e: unknown) => {
-              await page.screenshot({ path: join(out, `${shot.name}-failed.png`) });
-              throw e;
-            });
-            await page.screenshot({
-              path: join(out, `${shot.name}-${language}-${size.name}-${theme}.png`),
-              animations: "disabled",
-            });
-            await context.close();
-            written++;
-          }
-    }
+    return await takeShots(run, {
+      shots,
+      languages: bothLanguages(undefined, undefined),
+      setLanguage: languageSetter(link),
+    });
   } finally {
     await link.call("account", "signOut");
     await link.call("app", "setLanguage", "en");
   }
-  return written;
 }

@@ -1,8 +1,14 @@
-import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { trackIdForPath } from "../../src/core/ffi/index.js";
 import { type LibraryApp, startLibraryApp } from "../../test/support/library-app.js";
-import type { ShotSize } from "./screens.js";
+import {
+  bothLanguages,
+  languageSetter,
+  type Shot as RunnerShot,
+  type ShotRun,
+  takeShots,
+  wantedShots,
+} from "./shot-runner.js";
 
 // Two cores of their own, remote control on loopback: the panel before and while pairing, the
 // code shown on the device asked, and the panel and the strip while this one controls the other.
@@ -16,10 +22,8 @@ interface RecastState {
 
 type Side = "here" | "there";
 
-interface Shot {
-  readonly name: string;
+interface Shot extends RunnerShot {
   readonly side: Side;
-  reach(page: Page): Promise<void>;
 }
 
 async function openPanel(page: Page): Promise<Page> {
@@ -88,16 +92,8 @@ const controlShots: readonly Shot[] = [
 ];
 
 /** The Recast pictures in both languages, at every size and theme; answers how many were written. */
-export async function recastShots(
-  browser: Browser,
-  sizes: readonly ShotSize[],
-  themes: readonly string[],
-  out: string,
-  only: string | null,
-  pageOf: (pageUrl: string, theme: string) => string,
-): Promise<number> {
-  const all = [...beforeShots, ...pairingShots, ...controlShots];
-  if (only && !all.some((s) => s.name === only)) return 0;
+export async function recastShots(run: ShotRun): Promise<number> {
+  if (wantedShots(run, [...beforeShots, ...pairingShots, ...controlShots]).length === 0) return 0;
   const env = { DUDAR_RECAST_LOOPBACK: "1" };
   let here: LibraryApp | null = null;
   let there: LibraryApp | null = null;
@@ -128,40 +124,30 @@ export async function recastShots(
       await here!.link.call("recast", "connectToAddress", host, Number(port));
       await there!.link.until<RecastState>("recast", (x) => x.pendingPair !== null);
     };
+    const setHere = languageSetter(here.link);
+    const setThere = languageSetter(there.link);
+    const take = (shots: readonly Shot[], before?: () => Promise<void>) =>
+      takeShots(run, {
+        shots,
+        pageUrl: (shot) => apps[(shot as Shot).side].app.pageUrl,
+        languages: bothLanguages(undefined, undefined),
+        setLanguage: async (code) => {
+          await setHere(code);
+          await setThere(code);
+        },
+        ...(before && { before }),
+        bySize: true,
+      });
 
-    const take = async (shots: readonly Shot[], before?: () => Promise<void>) => {
-      for (const language of ["en", "es"] as const) {
-        await here!.link.call("app", "setLanguage", language);
-        await there!.link.call("app", "setLanguage", language);
-        for (const size of sizes)
-          for (const theme of themes)
-            for (const shot of shots) {
-              if (only && shot.name !== only) continue;
-              await before?.();
-              const context = await browser.newContext({
-                viewport: { width: size.width, height: size.height },
-                colorScheme: theme as "light" | "dark",
-                reducedMotion: "reduce",
-              });
-              const page = await context.newPage();
-              await page.goto(pageOf(apps[shot.side].app.pageUrl, theme));
-              await page.getByTestId("launch-splash").waitFor({ state: "detached", timeout: 15_000 });
-              await shot.reach(page);
-              const file = join(out, `${shot.name}-${language}-${size.name}-${theme}.png`);
-              await page.screenshot({ path: file, animations: "disabled" });
-              await context.close();
-              written++;
-            }
-      }
-    };
-
-    await take(beforeShots);
-    await take(pairingShots, askToPair);
-    await askToPair();
-    const code = (there.link.latest("recast") as RecastState).pendingPair!.code;
-    await here.link.call("recast", "submitCode", code);
-    await here.link.until<RecastState>("recast", (s) => s.mirroring);
-    await take(controlShots);
+    written += await take(beforeShots);
+    written += await take(pairingShots, askToPair);
+    if (wantedShots(run, controlShots).length > 0) {
+      await askToPair();
+      const code = (there.link.latest("recast") as RecastState).pendingPair!.code;
+      await here.link.call("recast", "submitCode", code);
+      await here.link.until<RecastState>("recast", (s) => s.mirroring);
+      written += await take(controlShots);
+    }
     await here.link.call("app", "setLanguage", "en");
   } finally {
     await here?.close();

@@ -1,14 +1,19 @@
-import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { shellViewEn } from "../../src/ui/shell/texts/en.js";
 import { shellViewEs } from "../../src/ui/shell/texts/es.js";
 import type { LinkClient } from "../../test/support/link-client.js";
-import { type ShotSize, settled } from "./screens.js";
+import { settled } from "./screens.js";
+import {
+  bothLanguages,
+  languageSetter,
+  type ShotRun,
+  type Size,
+  takeShots,
+  wantedShots,
+} from "./shot-runner.js";
 
 // The Tools hub at the widths its layout turns on (one column of compact cards at 500, one of
 // full cards at 700, three at 1400) and the usual three, and a guide over it, in both languages.
-
-type Size = Omit<ShotSize, "name"> & { readonly name: string };
 
 const toolSizes: readonly Size[] = [
   { name: "phone", width: 390, height: 844 },
@@ -64,43 +69,14 @@ const shots: readonly { name: string; reach(page: Page, size: Size, tools: strin
 ];
 
 /** Takes the Tools pictures; answers how many were written. */
-export async function toolsShots(
-  browser: Browser,
-  link: LinkClient,
-  themes: readonly string[],
-  out: string,
-  only: string | null,
-  urlFor: (theme: string) => string,
-): Promise<number> {
-  const wanted = shots.filter((s) => !only || s.name === only);
-  let written = 0;
-  for (const [language, t] of [
-    ["en", shellViewEn],
-    ["es", shellViewEs],
-  ] as const) {
-    if (wanted.length === 0) break;
-    await link.call("app", "setLanguage", language);
-    for (const shot of wanted)
-      for (const size of toolSizes)
-        for (const theme of themes) {
-          const context = await browser.newContext({
-            viewport: { width: size.width, height: size.height },
-            colorScheme: theme as "light" | "dark",
-            reducedMotion: "reduce",
-          });
-          const page = await context.newPage();
-          await page.goto(urlFor(theme));
-          await page.getByTestId("launch-splash").waitFor({ state: "detached", timeout: 15_000 });
-          const name = `${shot.name}-${language}-${size.name}-${theme}`;
-          await shot.reach(page, size, t.navTools).catch(async (e: unknown) => {
-            await page.screenshot({ path: join(out, `failed-${name}.png`) }).catch(() => undefined);
-            throw e;
-          });
-          await page.screenshot({ path: join(out, `${name}.png`), animations: "disabled" });
-          await context.close();
-          written++;
-        }
-  }
+export async function toolsShots(run: ShotRun, link: LinkClient): Promise<number> {
+  if (wantedShots(run, shots).length === 0) return 0;
+  const written = await takeShots<string, Size>(run, {
+    shots: shots.map((s) => ({ name: s.name, reach: (page, { size, t }) => s.reach(page, size, t) })),
+    sizes: toolSizes,
+    languages: bothLanguages(shellViewEn.navTools, shellViewEs.navTools),
+    setLanguage: languageSetter(link),
+  });
   await link.call("app", "setLanguage", "en");
   return written;
 }

@@ -145,7 +145,10 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     const appWindow = { show: () => islandWindow.showMainWindow() };
     const desktop = systemDesktop(opened.links[0] ?? null);
     const graph = await buildServiceGraph(
-      { folders, prefs, systemLocale: () => systemLocale(env), desktop, islandWindow, appWindow },
+      {
+        ...{ folders, prefs, systemLocale: () => systemLocale(env), desktop, islandWindow, appWindow },
+        recastLoopback: env.DUDAR_RECAST_LOOPBACK === "1",
+      },
       store,
     );
     store.add(followAppLinks(graph.app));

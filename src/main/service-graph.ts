@@ -63,6 +63,8 @@ export interface ServiceGraphOptions {
   /** The main window: brought forward, or opened again after it was closed. */
   appWindow?: { show(): void };
   clock?: Clock;
+  /** Tests: remote control on loopback only, neither on the network nor announced. */
+  recastLoopback?: boolean;
 }
 
 /** The longest the start's rescan waits for the home's first computation. */
@@ -186,7 +188,8 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   const social = buildFriendsOf({ account, prefs, engine, clock }, store);
   // What the rooms of the list may be built from; each takes what its record names. They are
   // built before the profiles, which read the history imports.
-  const roomEgg = new RoomEgg(() => social.egg.tryLuck(), logger("Spot"));
+  const spotLog = logger("Spot");
+  const roomEgg = new RoomEgg(() => social.egg.tryLuck(), spotLog);
   const roomDeps = {
     ...{ prefs, clock, folder, caches, database, engine, running, tracker, syncedSettings, account },
     ...{ marks: restoreMarksOf, marksModule: restoreMarksModule, secrets: desktop.secrets },
@@ -204,6 +207,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     nowPlaying: conductor.trackChange,
     ...{ migrationDownloads, discoveryDownloads },
     roomEgg,
+    recastLoopback: options.recastLoopback === true,
   };
   const rooms = buildRooms(roomDeps, store);
   keepGuestSongs = rooms.services.guestSongsToKeep;
@@ -213,9 +217,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     store,
   );
   // A found egg is a new badge.
-  store.add(
-    roomEgg.found.listen(() => runLogged(logger("Spot"), "badges not reloaded", profiles.badges.load())),
-  );
+  store.add(roomEgg.found.listen(() => runLogged(spotLog, "badges not reloaded", profiles.badges.load())));
   const weeklyDiscoveries = startWeeklyDiscoveriesOf(
     { discover, parts, home, prefs, clock, conductor, catalogueClient, scrobbler },
     store,

@@ -65,7 +65,6 @@ describe("two cores through the account's hub on two service processes", () => {
 
       // The other device hears this one start playing from its next hello.
       await pocket.engine.setQueue(files, { initialIndex: 1, autoPlay: true, initialPositionMs: 3_000 });
-      Object.assign(pocket.engine, { currentTrack: files[1] });
       pocket.engine.changed.fire();
       await expect.poll(() => desk.s.state.online[0]?.playing).toBe(true);
 

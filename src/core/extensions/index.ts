@@ -51,7 +51,6 @@ export {
   type ConvertRequest,
   cancelledText,
   formatKhz,
-  isAudioName,
   QualityReport,
   ToolException,
   type ToolFileChanges,

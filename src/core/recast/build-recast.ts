@@ -31,6 +31,8 @@ export interface RecastRoomDeps {
   songs: () => readonly ScannedTrackModel[];
   /** The signed-in account, whose key and hub reach the account's other devices. */
   account?: { readonly account: RecastAccount };
+  /** Tests: on loopback, where it neither listens on the network nor announces itself. */
+  recastLoopback?: boolean;
 }
 
 /** Likes as a controller asks: a song already in the asked state counts as done. */
@@ -52,8 +54,7 @@ export const recastRoom = coreRoom<RecastRoomDeps>()({
         lookup: (id) => deps.running.library.songById(id) ?? null,
         libraryTracks: deps.songs,
         onLike: (song, on) => likeFor(deps.running, song, on),
-        // Tests run it on loopback, where it neither listens on the network nor announces itself.
-        ...(process.env.DUDAR_RECAST_LOOPBACK === "1" ? { host: "127.0.0.1" } : { discover: true }),
+        ...(deps.recastLoopback ? { host: "127.0.0.1" } : { discover: true }),
         ...ports,
       },
       store,

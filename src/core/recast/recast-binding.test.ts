@@ -2,45 +2,11 @@ import { afterEach, expect, it } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
 import { memorySecrets } from "../../../test/support/quiet-desktop.js";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
-import { Emitter } from "../../base/index.js";
 import { PreferencesStore } from "../../platform/preferences.js";
-import type { RemotePlayback } from "../audio/index.js";
-import type { ScannedTrackModel } from "../ffi/index.js";
 import { recastBinding } from "./recast-binding.js";
+import { FakeEngine } from "./recast-fakes.test-helper.js";
 import { RecastService, type RecastServiceEngine } from "./recast-service.js";
 import { recastSong } from "./recast-songs.test-helper.js";
-
-/** A player holding a queue of its own, which mirrors another device when asked. */
-class Player {
-  queue: ScannedTrackModel[] = [];
-  currentIndex = 0;
-  isPlaying = false;
-  position = 0;
-  userVolume = 1;
-  isMuted = false;
-  shuffleEnabled = false;
-  repeatMode = "off";
-  queueRevision = 0;
-  spotGuest = null;
-  mirror: RemotePlayback | null = null;
-  readonly changed = new Emitter<void>();
-  addListener = (l: () => void) => this.changed.listen(l);
-  get currentTrack() {
-    return this.queue[this.currentIndex] ?? null;
-  }
-  startMirroring = async (d: RemotePlayback) => {
-    this.mirror = d;
-    return true;
-  };
-  stopMirroring = () => {
-    this.mirror = null;
-  };
-  remoteChanged = () => undefined;
-  togglePlayPause = async () => {
-    this.isPlaying = !this.isPlaying;
-    this.changed.fire();
-  };
-}
 
 const tmp = makeTempDir("dudar-recast-binding-");
 const stops: (() => unknown)[] = [];
@@ -48,7 +14,7 @@ afterEach(async () => {
   for (const stop of stops.splice(0).reverse()) await stop();
 });
 
-async function device(id: string, player = new Player(), clock?: FakeClock) {
+async function device(id: string, player = new FakeEngine(), clock?: FakeClock) {
   const prefs = PreferencesStore.inMemory();
   await prefs.setString("recast_device_id", id);
   await prefs.setString("recast_device_name", id.toUpperCase());
@@ -69,7 +35,7 @@ async function device(id: string, player = new Player(), clock?: FakeClock) {
 }
 
 it("pairs by code through a wrong one, then shows the other device's player, queue and controller", async () => {
-  const player = new Player();
+  const player = new FakeEngine();
   player.queue = [recastSong("one"), recastSong("two"), recastSong("three")];
   player.currentIndex = 1;
   player.isPlaying = true;
@@ -115,7 +81,7 @@ it("pairs by code through a wrong one, then shows the other device's player, que
 it("lets a code nobody typed expire: the request ends there and the connection fails here", async () => {
   const clock = new FakeClock(Date.now());
   const here = await device("deva");
-  const there = await device("devb", new Player(), clock);
+  const there = await device("devb", new FakeEngine(), clock);
   await here.binding.ops.connectToAddress("127.0.0.1", there.service.state.port!);
   await expect.poll(() => there.state().pendingPair?.device.id).toBe("deva");
   expect(here.state().client?.status).toBe("needsCode");

@@ -1,31 +1,18 @@
 import { describe, expect, it } from "vitest";
 import { RecastCommand } from "../../base/recast-records.js";
-import type { RepeatMode, SpotGuestPlayer } from "../audio/index.js";
+import type { SpotGuestPlayer } from "../audio/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { type RecastEngine, RecastEngineBridge, recastIdOf } from "./recast-engine-bridge.js";
+import { FakeEngine } from "./recast-fakes.test-helper.js";
 import { isRecastTrack, pcIdOfStream, pcLocalPath, RecastQuality } from "./recast-ids.js";
 import { recastSong } from "./recast-songs.test-helper.js";
 
 const song = recastSong;
 
-/** The engine's facade as the bridge uses it, recording what it was asked. */
-class FakeEngine {
-  queue: ScannedTrackModel[] = [];
-  currentIndex = 0;
-  isPlaying = false;
-  position = 0;
-  userVolume = 1;
-  isMuted = false;
-  shuffleEnabled = false;
-  repeatMode: RepeatMode = "off";
-  queueRevision = 0;
-  spotGuest: SpotGuestPlayer | null = null;
+/** The fake engine as the bridge uses it, recording what it was asked. */
+class RecordingEngine extends FakeEngine {
   readonly calls: string[] = [];
-  get currentTrack() {
-    return this.queue[this.currentIndex] ?? null;
-  }
-  addListener = () => () => undefined;
-  togglePlayPause = async () => {
+  override togglePlayPause = async () => {
     this.calls.push("toggle");
     this.isPlaying = !this.isPlaying;
   };
@@ -34,8 +21,8 @@ class FakeEngine {
   seekTo = async (ms: number) => void this.calls.push(`seek ${ms}`);
   setVolume = async (v: number) => void this.calls.push(`volume ${v}`);
   toggleMute = async () => void this.calls.push("mute");
-  toggleShuffle = () => void this.calls.push("shuffle");
-  cycleRepeatMode = () => {
+  override toggleShuffle = () => void this.calls.push("shuffle");
+  override cycleRepeatMode = () => {
     this.calls.push("cycle");
     this.repeatMode = this.repeatMode === "off" ? "all" : this.repeatMode === "all" ? "one" : "off";
   };
@@ -47,7 +34,7 @@ class FakeEngine {
   };
   playNextInQueue = (s: ScannedTrackModel) => void this.calls.push(`next-in ${s.id}`);
   addToQueue = (s: ScannedTrackModel) => void this.calls.push(`add ${s.id}`);
-  setQueue = async (
+  override setQueue = async (
     songs: readonly ScannedTrackModel[],
     o: { initialIndex?: number; autoPlay?: boolean } = {},
   ) =>
@@ -60,8 +47,8 @@ const library = new Map(["a", "b", "c"].map((id) => [id, song(id)]));
 const cmd = (name: string, args: Record<string, unknown> = {}) =>
   RecastCommand.fromJson({ id: 1, name, args })!;
 
-function bridged(setup: (e: FakeEngine) => void = () => undefined, likes = true) {
-  const engine = new FakeEngine();
+function bridged(setup: (e: RecordingEngine) => void = () => undefined, likes = true) {
+  const engine = new RecordingEngine();
   setup(engine);
   const bridge = new RecastEngineBridge(engine as unknown as RecastEngine, {
     lookup: (id) => library.get(id) ?? null,
@@ -70,7 +57,7 @@ function bridged(setup: (e: FakeEngine) => void = () => undefined, likes = true)
   return { engine, bridge };
 }
 
-const queued = (e: FakeEngine) => {
+const queued = (e: RecordingEngine) => {
   e.queue = [song("a"), song("b")];
 };
 
@@ -91,7 +78,7 @@ describe("commands on the local engine", () => {
       "repeat one from one does nothing",
       "repeat",
       { mode: "one" },
-      (e: FakeEngine) => {
+      (e: RecordingEngine) => {
         e.repeatMode = "one";
       },
       null,

@@ -8,7 +8,7 @@ import type {
   RecastTrack,
 } from "../../base/recast-records.js";
 import { PreferencesStore } from "../../platform/preferences.js";
-import type { RemotePlayback, SetQueueOptions } from "../audio/index.js";
+import type { RemotePlayback, SetQueueOptions, SpotGuestPlayer } from "../audio/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import type { RecastUdp } from "./recast-discovery.js";
 import type { RecastLine } from "./recast-line.js";
@@ -138,7 +138,6 @@ export class FakeEngine {
   queue: ScannedTrackModel[] = [];
   started: { songs: ScannedTrackModel[]; options: SetQueueOptions } | null = null;
   currentIndex = 0;
-  currentTrack = null;
   isPlaying = false;
   position = 0;
   userVolume = 1;
@@ -146,10 +145,13 @@ export class FakeEngine {
   shuffleEnabled = false;
   repeatMode = "off";
   queueRevision = 0;
-  spotGuest = null;
+  spotGuest: SpotGuestPlayer | null = null;
   mirror: RemotePlayback | null = null;
   readonly changed = new Emitter<void>();
   addListener = (l: () => void) => this.changed.listen(l);
+  get currentTrack() {
+    return this.queue[this.currentIndex] ?? null;
+  }
   startMirroring = async (d: RemotePlayback) => {
     this.mirror = d;
     return true;
@@ -160,6 +162,7 @@ export class FakeEngine {
   remoteChanged = () => undefined;
   togglePlayPause = async () => {
     this.isPlaying = !this.isPlaying;
+    this.changed.fire();
   };
   toggleShuffle = () => {
     this.shuffleEnabled = !this.shuffleEnabled;

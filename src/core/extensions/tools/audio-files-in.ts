@@ -2,9 +2,6 @@ import { readdir } from "node:fs/promises";
 import { join } from "node:path";
 import { isToolAudioName } from "../../tools/rules/index.js";
 
-/** Whether a file name counts as audio for the tools, by its extension. */
-export const isAudioName = isToolAudioName;
-
 /** Every audio file under the folder, in plain text order; links are not followed and not counted. */
 export async function audioFilesIn(folder: string): Promise<string[]> {
   const found: string[] = [];
@@ -12,7 +9,7 @@ export async function audioFilesIn(folder: string): Promise<string[]> {
     for (const entry of await readdir(dir, { withFileTypes: true })) {
       const path = join(dir, entry.name);
       if (entry.isDirectory()) await walk(path);
-      else if (entry.isFile() && isAudioName(entry.name)) found.push(path);
+      else if (entry.isFile() && isToolAudioName(entry.name)) found.push(path);
     }
   };
   await walk(folder);

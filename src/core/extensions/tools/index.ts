@@ -1,6 +1,6 @@
 /** The core's audio tools and yt-dlp, and the app's door to them: probe, convert, analyse, tags, progress and cancel. */
 
-export { audioFilesIn, isAudioName } from "./audio-files-in.js";
+export { audioFilesIn } from "./audio-files-in.js";
 export { AudioToolCore, type ToolPrograms } from "./audio-tool-core.js";
 export { AudioTools, type ToolTable } from "./audio-tools.js";
 export { writableTagKeys } from "./tag-keys.js";

@@ -1,6 +1,6 @@
 import { readdir } from "node:fs/promises";
 import { basename, dirname, extname, join } from "node:path";
-import { isAudioName } from "../../extensions/index.js";
+import { isToolAudioName } from "../rules/index.js";
 
 const stemOf = (name: string): string => {
   const ext = extname(name);
@@ -21,7 +21,7 @@ export async function sidecarFor(path: string): Promise<string> {
   let shared = false;
   try {
     shared = (await readdir(dirname(path))).some(
-      (other) => other !== name && isAudioName(other) && stemOf(other) === stem,
+      (other) => other !== name && isToolAudioName(other) && stemOf(other) === stem,
     );
   } catch {
     // an unreadable folder shares nothing we can see
