@@ -302,7 +302,13 @@ export function SpotChatPanel({ height = 560 }: { height?: number }) {
 
   const items = chatItems(lines);
   return (
-    <section className={styles.panel} style={{ height }} aria-label={t.spotChatTitle} data-testid="spot-chat">
+    <section
+      className={styles.panel}
+      // An empty chat takes only the room its note and composer need.
+      style={items.length === 0 && tray === null ? undefined : { height }}
+      aria-label={t.spotChatTitle}
+      data-testid="spot-chat"
+    >
       <h3 className={styles.title}>{t.spotChatTitle}</h3>
       <div className={styles.listArea}>
         {items.length === 0 ? (
