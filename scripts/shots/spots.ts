@@ -92,7 +92,7 @@ async function fillChat(page: Page, t: Texts, link: LinkClient): Promise<void> {
   // The next line names Ivan while the list offers him again, so the list shows too.
   await input.pressSequentially("@iv");
   await chat.getByTestId("chat-mentions").waitFor();
-  await chat.scrollIntoViewIfNeeded();
+  await chat.getByTestId("chat-composer").scrollIntoViewIfNeeded();
 }
 
 const shots: readonly Shot[] = [
@@ -151,7 +151,19 @@ const shots: readonly Shot[] = [
     hosting: true,
     reach: async (page, { size, t }) => {
       await openLobby(page, size, t, true);
-      await page.getByTestId("spot-chat").scrollIntoViewIfNeeded();
+      await page.getByTestId("chat-composer").scrollIntoViewIfNeeded();
+      await settled(page);
+    },
+  },
+  {
+    name: "spots-chat-tray",
+    hosting: true,
+    reach: async (page, { size, t }) => {
+      await openLobby(page, size, t, true);
+      const chat = page.getByTestId("spot-chat");
+      await chat.getByRole("button", { name: t.spotChatReactions }).click();
+      await chat.getByTestId("chat-reactions").waitFor();
+      await chat.getByTestId("chat-composer").scrollIntoViewIfNeeded();
       await settled(page);
     },
   },
