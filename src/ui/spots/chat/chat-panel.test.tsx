@@ -73,12 +73,17 @@ const lines = [
   line("m2", "g1", "Bo", "https://media.giphy.com/media/x/giphy.gif#w=200&h=100"),
 ];
 
+/** Starts an answer to the host's line from its hover toolbar; the list shows the newest line first. */
+function answerAna() {
+  const ana = screen.getAllByTestId("chat-line")[1] as HTMLElement;
+  fireEvent.pointerEnter(ana);
+  fireEvent.click(within(ana).getByRole("button", { name: "Reply" }));
+}
+
 describe("the chat panel", () => {
   it("closes the mention list, then the tray, then the reply, one per Escape", async () => {
     const p = guestPanel(lines);
-    const ana = screen.getAllByTestId("chat-line")[1] as HTMLElement;
-    fireEvent.pointerEnter(ana);
-    fireEvent.click(within(ana).getByRole("button", { name: "Reply" }));
+    answerAna();
     fireEvent.click(screen.getByRole("button", { name: "Reactions" }));
     p.type("@");
     // The viewer is not offered to itself; the host comes first.
@@ -99,9 +104,7 @@ describe("the chat panel", () => {
 
   it("sends an answer with the person picked by keyboard, and keeps the tray open", async () => {
     const p = guestPanel(lines);
-    const ana = screen.getAllByTestId("chat-line")[1] as HTMLElement;
-    fireEvent.pointerEnter(ana);
-    fireEvent.click(within(ana).getByRole("button", { name: "Reply" }));
+    answerAna();
     fireEvent.click(screen.getByRole("button", { name: "GIF" }));
     p.type("yes @c");
     p.key("Tab");
