@@ -1,4 +1,5 @@
 import type { Page } from "playwright-core";
+import { WebSocket } from "ws";
 import { spotsViewEn } from "../../src/ui/spots/texts/en.js";
 import { spotsViewEs } from "../../src/ui/spots/texts/es.js";
 import type { AccountServiceProcess } from "../../test/support/account-service.js";
@@ -19,9 +20,10 @@ import {
 
 type Texts = typeof spotsViewEn;
 
-interface Shot extends RunnerShot<Texts> {
+interface Shot extends Omit<RunnerShot<Texts>, "reach"> {
   /** Opens a room on loopback first, and closes it after the picture. */
   readonly hosting?: boolean;
+  reach(page: Page, o: { size: ShotSize; t: Texts; link: LinkClient }): Promise<void>;
 }
 
 async function openLobby(page: Page, size: ShotSize, t: Texts, hosting = false): Promise<void> {
@@ -33,6 +35,71 @@ async function openLobby(page: Page, size: ShotSize, t: Texts, hosting = false):
     await page.getByTestId("profile-button").click();
     await page.getByText("Spots", { exact: true }).last().click();
   }
+}
+
+/** A guest on the room's loopback port that says what it is told; the room's closing ends it. */
+async function chatGuest(port: string, nick: string) {
+  const ws = new WebSocket(`ws://127.0.0.1:${port}/ws`);
+  const packets: Record<string, unknown>[] = [];
+  const waiting: (() => void)[] = [];
+  ws.on("error", () => undefined);
+  ws.on("message", (data) => {
+    packets.push(JSON.parse(data.toString()) as Record<string, unknown>);
+    for (const w of waiting.splice(0)) w();
+  });
+  const next = async (match: (p: Record<string, unknown>) => boolean) => {
+    const until = Date.now() + 15_000;
+    for (;;) {
+      const found = packets.find(match);
+      if (found) return found;
+      if (Date.now() > until) throw new Error(`${nick} heard only ${packets.map((p) => p.type).join(", ")}`);
+      await new Promise<void>((resolve) => {
+        waiting.push(resolve);
+        setTimeout(resolve, 1_000);
+      });
+    }
+  };
+  await next((p) => p.type === "need_auth");
+  ws.send(JSON.stringify({ type: "auth", nick }));
+  await next((p) => p.type === "welcome");
+  return {
+    /** Writes a line and answers its id once the room has it. */
+    say: async (text: string, extra: Record<string, unknown> = {}) => {
+      ws.send(JSON.stringify({ type: "chat", text, ...extra }));
+      const line = await next((p) => p.type === "chat" && (p.msg as { text?: string }).text === text);
+      return String((line.msg as { id: string }).id);
+    },
+    edit: (id: string, text: string) => ws.send(JSON.stringify({ type: "chat_edit", id, text })),
+  };
+}
+
+/** A chat with lines of two guests and the host: an answer, mentions, an edit and the room's own lines. */
+async function fillChat(page: Page, t: Texts, link: LinkClient): Promise<void> {
+  const port = new URL((await page.getByTestId("spot-link").textContent()) ?? "").port;
+  // The guests come in with a name only, as guests at home may when the host allows it.
+  await link.call("jam", "setRegisteredOnly", false);
+  const ivan = await chatGuest(port, "Ivan");
+  const lola = await chatGuest(port, "Lola");
+  await link.call("jam", "setRegisteredOnly", true);
+  const first = await ivan.say(
+    t === spotsViewEs ? "¿Quién puso esta? Me encanta" : "Who picked this one? Love it",
+  );
+  ivan.edit(first, t === spotsViewEs ? "¿Quién puso esta? ¡Me encanta!" : "Who picked this one? Love it!");
+  await lola.say(t === spotsViewEs ? "Yo 🙋 esperad al estribillo" : "Me 🙋 wait for the chorus", {
+    replyTo: first,
+  });
+  const chat = page.getByTestId("spot-chat");
+  await chat.getByTestId("chat-line").filter({ hasText: "Lola" }).first().waitFor();
+  const input = chat.getByTestId("chat-input");
+  await input.pressSequentially("@lo");
+  await input.press("Tab");
+  await input.pressSequentially(t === spotsViewEs ? "¡buena elección!" : "great pick!");
+  await input.press("Enter");
+  await chat.getByTestId("chat-line").nth(0).getByText("@Lola").waitFor();
+  // The next line names Ivan while the list offers him again, so the list shows too.
+  await input.pressSequentially("@iv");
+  await chat.getByTestId("chat-mentions").waitFor();
+  await chat.getByTestId("chat-composer").scrollIntoViewIfNeeded();
 }
 
 const shots: readonly Shot[] = [
@@ -86,6 +153,37 @@ const shots: readonly Shot[] = [
       await settled(page);
     },
   },
+  {
+    name: "spots-chat-empty",
+    hosting: true,
+    reach: async (page, { size, t }) => {
+      await openLobby(page, size, t, true);
+      await page.getByTestId("chat-composer").scrollIntoViewIfNeeded();
+      await settled(page);
+    },
+  },
+  {
+    name: "spots-chat-tray",
+    hosting: true,
+    reach: async (page, { size, t }) => {
+      await openLobby(page, size, t, true);
+      const chat = page.getByTestId("spot-chat");
+      await chat.getByRole("button", { name: t.spotChatReactions }).click();
+      await chat.getByTestId("chat-reactions").waitFor();
+      await chat.getByTestId("chat-composer").scrollIntoViewIfNeeded();
+      await settled(page);
+    },
+  },
+  {
+    name: "spots-chat-full",
+    hosting: true,
+    reach: async (page, { size, t, link }) => {
+      await openLobby(page, size, t, true);
+      await page.getByTestId("spot-chat").waitFor();
+      await fillChat(page, t, link);
+      await settled(page);
+    },
+  },
 ];
 
 /** The Spots screens in both languages, signed in; answers how many pictures were written. */
@@ -113,11 +211,18 @@ export async function spotsShots(
   };
   try {
     // The rooms opened last, since opening one changes the lobby's button for good.
+    // Each shot reaches its screen with the app's link at hand.
+    const linked = (s: Shot): RunnerShot<Texts> => ({
+      ...s,
+      reach: (page, o) => s.reach(page, { ...o, link }),
+    });
     return (
-      (await takeShots(run, { ...group, shots: shots.filter((s) => !s.hosting) })) +
+      (await takeShots(run, { ...group, shots: shots.filter((s) => !s.hosting).map(linked) })) +
       (await takeShots(run, {
         ...group,
-        shots: shots.filter((s) => s.hosting).map((s) => ({ ...s, before: openRoom, after: closeRoom })),
+        shots: shots
+          .filter((s) => s.hosting)
+          .map((s) => ({ ...linked(s), before: openRoom, after: closeRoom })),
       }))
     );
   } finally {

@@ -3,6 +3,8 @@ import { ChangeNotifier } from "../../base/index.js";
 import { PreferencesStore, type PreferenceValue } from "../../platform/preferences.js";
 import { type JamBindingDeps, jamBinding } from "./jam-binding.js";
 import type { JamServiceDeps } from "./jam-ports.js";
+import { until } from "./room-guest.test-helper.js";
+import { hostedRoom } from "./room-host.test-helper.js";
 import { closedRoom } from "./room-open.test-helper.js";
 
 function bound(
@@ -90,5 +92,66 @@ describe("the hosted room on the link", () => {
     expect(state().registeredOnly).toEqual({ shown: true, on: true });
     await binding.ops.setRegisteredOnly(false);
     expect(state().registeredOnly).toEqual({ shown: true, on: false });
+  });
+});
+
+describe("the hosted room's chat on the link", () => {
+  async function hostChat() {
+    const room = await hostedRoom();
+    const prefs = PreferencesStore.inMemory({});
+    const binding = jamBinding({
+      jam: room.jam,
+      prefs,
+      reach: null,
+      linkHost: null,
+      hostFace: () => ({ avatarUrl: null, avatarStyle: null }),
+      log: () => undefined,
+    });
+    const chat = () => binding.state?.get().chat ?? expect.unreachable();
+    const said = () => chat().lines.filter((l) => !l.system);
+    return { ...room, binding, chat, said };
+  }
+
+  test("the host writes, answers, mentions, edits and deletes as moderator; people list the seated guest", async () => {
+    const { binding, chat, said, seat } = await hostChat();
+    const bo = await seat({ nick: "Bo" });
+    await until(() => expect(chat().people.map((p) => p.name)).toEqual(["Ana", "Bo"]));
+    expect(chat().selfId).toBe("host");
+    bo.send({ type: "chat", text: "hola" });
+    await until(() => expect(said().map((l) => l.text)).toEqual(["hola"]));
+    const boLine = said()[0] ?? expect.unreachable();
+    expect(chat().unread).toBe(1);
+    await binding.ops.sendChat("hi @Bo", { replyToId: boLine.id, mentionIds: [bo.welcome.id, "host"] });
+    const mine = said()[1] ?? expect.unreachable();
+    expect(mine).toMatchObject({ authorId: "host", replyTo: { id: boLine.id, name: "Bo" } });
+    expect(mine.mentions).toEqual([{ id: bo.welcome.id, name: "Bo" }]);
+    await binding.ops.editChat(mine.id, "hi again", []);
+    expect(said()[1]).toMatchObject({ text: "hi again", edited: true, mentions: [] });
+    // The host may not put words in a guest's mouth, but may take them out.
+    await binding.ops.editChat(boLine.id, "changed", []);
+    expect(said()[0]?.text).toBe("hola");
+    await binding.ops.deleteChat(boLine.id);
+    expect(said().map((l) => l.text)).toEqual(["hi again"]);
+    expect(said()[0]?.replyTo).toMatchObject({ deleted: true });
+    // Nobody deletes what the room said itself.
+    const joined = chat().lines.find((l) => l.system) ?? expect.unreachable();
+    await binding.ops.deleteChat(joined.id);
+    expect(chat().lines).toContainEqual(joined);
+  });
+
+  test("unread counts the others' lines since the chat was last shown, never the host's own nor the room's", async () => {
+    const { binding, chat, said, seat, clock } = await hostChat();
+    const bo = await seat({ nick: "Bo" });
+    await binding.ops.sendChat("welcome", {});
+    bo.send({ type: "chat", text: "one" });
+    await until(() => expect(chat().unread).toBe(1));
+    await binding.ops.markChatSeen();
+    expect(chat().unread).toBe(0);
+    clock.advance(1_000);
+    bo.send({ type: "chat", text: "two" });
+    await until(() => expect(chat().unread).toBe(1));
+    // A line deleted after the mark shifts nothing.
+    await binding.ops.deleteChat(said().find((l) => l.text === "one")?.id ?? "");
+    expect(chat().unread).toBe(1);
   });
 });

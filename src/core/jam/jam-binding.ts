@@ -9,6 +9,7 @@ import {
 } from "../../base/index.js";
 import { AppLanguageSetting, appLocalizations } from "../../l10n/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
+import { ChatSeenMark, chatView } from "./chat-view.js";
 import {
   type JamOpenAnswer,
   type JamOpenChoices,
@@ -88,6 +89,7 @@ export function jamBinding(d: JamBindingDeps): ServiceBinding<typeof jamContract
   const { jam, prefs, reach } = d;
   const store = new DisposableStore();
   const attempt = new OpenAttempts(readJamChoices(prefs));
+  const chatMark = new ChatSeenMark();
   const save = (write: Promise<boolean>) =>
     write.catch((e: unknown) => d.log(`choice not saved: ${errorText(e)}`));
   const keep = async (patch: Partial<JamStoredChoices>) => {
@@ -138,6 +140,8 @@ export function jamBinding(d: JamBindingDeps): ServiceBinding<typeof jamContract
     jam.roomFeed.reaction,
     ...(reach ? [reach] : []),
     ...(d.nowPlaying ? [d.nowPlaying] : []),
+    jam.roomFeed,
+    chatMark,
   ];
   const state = new DerivedState<JamViewState>(
     () => {
@@ -162,6 +166,7 @@ export function jamBinding(d: JamBindingDeps): ServiceBinding<typeof jamContract
           on: discord?.jamRequiresDiscord === true,
         },
         choices: attempt.state.choices,
+        chat: chatView(jam.roomFeed.chat, jam.chat.hostChatPeople, s.isHosting ? "host" : null, chatMark),
       };
     },
     sources,
@@ -223,6 +228,11 @@ export function jamBinding(d: JamBindingDeps): ServiceBinding<typeof jamContract
         jam.chat.sendHostReaction(emoji);
         return jam.roomFeed.reactionSeq !== before;
       },
+      sendChat: (text, { replyToId, mentionIds }) =>
+        jam.chat.sendHostChat(text, { replyToId: replyToId ?? null, mentionIds: mentionIds ?? [] }),
+      editChat: (id, text, mentionIds) => jam.chat.editChat(id, text, mentionIds),
+      deleteChat: (id) => jam.chat.deleteChat(id),
+      markChatSeen: () => chatMark.markSeen(jam.roomFeed.chat),
     },
     dispose: () => store.dispose(),
   };

@@ -1,5 +1,6 @@
 import { z } from "zod";
 import { contract, op, type RoomListenerJson } from "../../base/index.js";
+import { type JamChatView, jamChatOps } from "./chat-view.js";
 import type { TunnelState } from "./reach/quick-tunnel.js";
 import type { SpotDoor } from "./room-settings.js";
 
@@ -65,6 +66,7 @@ export interface JamViewState {
   readonly choices: JamStoredChoices;
   /** Whether internet guests must come in with an account; shown only where Discord sign-in is set up. */
   readonly registeredOnly: { readonly shown: boolean; readonly on: boolean };
+  readonly chat: JamChatView;
 }
 
 /** What opening a room is asked with; each is applied to the room before it opens. */
@@ -112,4 +114,5 @@ export const jamContract = contract<JamViewState>()("jam", () => ({
   setRegisteredOnly: op<void>()(z.tuple([z.boolean()])),
   /** Sends the host's reaction to the room; false when the room refused it. */
   react: op<boolean>()(z.tuple([z.string().min(1).max(300)])),
+  ...jamChatOps(),
 }));

@@ -1,12 +1,5 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  type AccountServiceProcess,
-  startAccountService,
-  startAppCores,
-} from "../../support/account-service.js";
-import { type AppProcess, launchBrowser } from "../../support/app-process.js";
-import { connectLink, type LinkClient } from "../../support/link-client.js";
+import { describe, expect, it } from "vitest";
+import { twoSpotCores } from "./spot-cores.js";
 
 interface JamState {
   phase: { kind: string; number?: string | null; link?: string; lanAddress?: string };
@@ -24,44 +17,7 @@ interface GuestState {
 
 /** A host core opening a room with the desktop wizard, and a second core joining it from the phone page. */
 describe("opening a Spot with the wizard and joining it from another core", () => {
-  let service: AccountServiceProcess;
-  let apps: AppProcess[] = [];
-  let browser: Browser;
-  const links: LinkClient[] = [];
-
-  const open = async (app: AppProcess, width: number): Promise<Page> => {
-    const page = await browser.newPage({ viewport: { width, height: 860 } });
-    await page.goto(app.pageUrl);
-    await page.getByTestId("launch-splash").waitFor({ state: "detached", timeout: 15_000 });
-    return page;
-  };
-
-  beforeAll(async () => {
-    service = await startAccountService();
-    apps = await startAppCores(2, service);
-    for (const [i, app] of apps.entries()) {
-      const email = `${["hana", "ivan"][i]}@example.com`;
-      const link = await connectLink(app.pageUrl);
-      link.subscribe("jam");
-      link.subscribe("jamGuest");
-      links.push(link);
-      expect(await link.call("account", "sendEmailCode", email)).toBeNull();
-      expect(await link.call("account", "signInWithEmailCode", email, service.codeFor(email))).toBeNull();
-    }
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await links[0]?.call("jam", "close").catch(() => undefined);
-    for (const link of links) link.close();
-    await browser?.close();
-    for (const app of apps) {
-      await app.stop();
-      app.cleanup();
-    }
-    await service?.stop();
-    service?.cleanup();
-  });
+  const { apps, links, open } = twoSpotCores();
 
   it("opens the room with the wizard's choices, keeps them, and a guest joins by address and leaves", async () => {
     const host = await open(apps[0]!, 1280);

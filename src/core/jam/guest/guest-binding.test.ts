@@ -14,7 +14,7 @@ function bound() {
   const { guest, clock } = guestSession({ directory });
   const actions = new JamGuestActions(guest, { clock });
   const binding = jamGuestBinding({ session: guest, actions, directory });
-  return { guest, binding, state: () => binding.state?.get() ?? expect.unreachable() };
+  return { guest, clock, binding, state: () => binding.state?.get() ?? expect.unreachable() };
 }
 
 describe("the guest's side on the link", () => {
@@ -44,5 +44,47 @@ describe("the guest's side on the link", () => {
     await until(() => expect(state().faces.map((f) => f.displayName)).toEqual(["Ana", "Bo"]));
     await binding.ops.leave();
     expect(state().isGuest).toBe(false);
+  });
+});
+
+describe("a guest's chat on the link", () => {
+  it("writes, answers and mentions; edits and deletes only its own lines; counts the host's lines as unread", async () => {
+    const host = await hostedRoom();
+    host.jam.chat.sendHostChat("said before you came");
+    const { binding, state, clock } = bound();
+    expect(await binding.ops.join("Bo", `127.0.0.1:${host.jam.port}`)).toBeNull();
+    await until(() => expect(state().chat.selfId).not.toBeNull());
+    const chat = () => state().chat;
+    expect(chat().people.map((p) => [p.id, p.name])).toEqual([
+      ["host", "Ana"],
+      [chat().selfId, "Bo"],
+    ]);
+    expect(chat().unread).toBe(0);
+    host.jam.chat.sendHostChat("hi Bo");
+    await until(() => expect(chat().unread).toBe(1));
+    await binding.ops.markChatSeen();
+    expect(chat().unread).toBe(0);
+    const hostLine = chat().lines.at(-1) ?? expect.unreachable();
+    await binding.ops.sendChat("hey @Ana", { replyToId: hostLine.id, mentionIds: ["host"] });
+    await until(() => expect(chat().lines.at(-1)?.authorId).toBe(chat().selfId));
+    const mine = chat().lines.at(-1) ?? expect.unreachable();
+    expect(mine).toMatchObject({ replyTo: { id: hostLine.id }, mentions: [{ id: "host", name: "Ana" }] });
+    expect(chat().unread).toBe(0);
+    // The host keeps each guest's edits apart in time, and so does the guest.
+    host.clock.advance(1_000);
+    clock.advance(1_000);
+    await binding.ops.editChat(mine.id, "hey you", []);
+    await until(() => expect(chat().lines.at(-1)).toMatchObject({ text: "hey you", edited: true }));
+    host.clock.advance(1_000);
+    clock.advance(1_000);
+    await binding.ops.deleteChat(mine.id);
+    await until(() => expect(chat().lines.map((l) => l.id)).not.toContain(mine.id));
+    host.clock.advance(1_000);
+    clock.advance(1_000);
+    await binding.ops.deleteChat(hostLine.id);
+    // The host reads a guest's packets in order: once the next line shows, the refusal has happened.
+    await binding.ops.sendChat("still here", {});
+    await until(() => expect(chat().lines.at(-1)?.text).toBe("still here"));
+    expect(chat().lines.map((l) => l.id)).toContain(hostLine.id);
   });
 });

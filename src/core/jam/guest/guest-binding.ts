@@ -1,5 +1,12 @@
-import { DerivedState, DisposableStore, type ServiceBinding, stateOf } from "../../../base/index.js";
+import {
+  DerivedState,
+  DisposableStore,
+  type JamChatPerson,
+  type ServiceBinding,
+  stateOf,
+} from "../../../base/index.js";
 import { AppLanguageSetting, appLocalizations } from "../../../l10n/index.js";
+import { ChatSeenMark, chatView } from "../chat-view.js";
 import type { JamGuestActions } from "./guest-actions.js";
 import { type JamGuestViewState, jamGuestContract } from "./guest-contract.js";
 import { extractEndpointFromInput } from "./guest-endpoint.js";
@@ -18,6 +25,23 @@ export function jamGuestBinding({
   directory,
 }: JamGuestBindingDeps): ServiceBinding<typeof jamGuestContract> {
   const store = new DisposableStore();
+  const chatMark = new ChatSeenMark();
+  // The lines the welcome brings were said before this guest came: they are not news to it.
+  let welcomedAs: string | null = null;
+  store.add(
+    session.addListener(() => {
+      const id = session.state.myGuestId;
+      if (id !== welcomedAs && id !== null) chatMark.markSeen(session.guestFeed.chat);
+      welcomedAs = id;
+    }),
+  );
+  const people = (): JamChatPerson[] => {
+    const s = session.state;
+    return [
+      { id: "host", name: session.remoteHostName, avatar: s.remoteHostAvatar },
+      ...s.remoteListeners.map((l) => ({ id: l.id, name: l.username, avatar: l.avatar })),
+    ];
+  };
   const state = new DerivedState<JamGuestViewState>(
     () => {
       const s = session.state;
@@ -48,10 +72,18 @@ export function jamGuestBinding({
         lastSentReaction: actions.state.lastSentReaction,
         reactionCooldownUntil: actions.state.reactionCooldownUntil,
         reaction: session.guestFeed.reaction.value,
+        chat: chatView(session.guestFeed.chat, people(), s.myGuestId, chatMark),
       };
     },
     // The host's name before the roster names it is a text of the app's language.
-    [session, actions, session.guestFeed.reaction, { addListener: (l) => AppLanguageSetting.onChoice(l) }],
+    [
+      session,
+      actions,
+      session.guestFeed.reaction,
+      { addListener: (l) => AppLanguageSetting.onChoice(l) },
+      session.guestFeed,
+      chatMark,
+    ],
     store,
   );
   const kindOf = (text: string) => {
@@ -71,6 +103,11 @@ export function jamGuestBinding({
       targetKind: (text) => kindOf(text.trim()),
       leave: () => session.leaveRemoteJam(),
       react: (emoji) => actions.sendGuestReaction(emoji),
+      sendChat: (text, { replyToId, mentionIds }) =>
+        actions.sendGuestChat(text, { ...(replyToId ? { replyToId } : {}), mentionIds: mentionIds ?? [] }),
+      editChat: (id, text, mentionIds) => actions.editChat(id, text, mentionIds),
+      deleteChat: (id) => actions.deleteChat(id),
+      markChatSeen: () => chatMark.markSeen(session.guestFeed.chat),
     },
     dispose: () => store.dispose(),
   };

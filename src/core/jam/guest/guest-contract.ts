@@ -1,5 +1,6 @@
 import { z } from "zod";
 import { contract, op } from "../../../base/index.js";
+import { type JamChatView, jamChatOps } from "../chat-view.js";
 import type { JamReactionView, SpotFaceView } from "../jam-contract.js";
 
 /** Someone else's room as this device, a guest there, sees it. */
@@ -21,6 +22,7 @@ export interface JamGuestViewState {
   /** Until when (epoch ms) the host would refuse this guest's next reaction. */
   readonly reactionCooldownUntil: number;
   readonly reaction: JamReactionView | null;
+  readonly chat: JamChatView;
 }
 
 /** What a join text names: a room number or link of the directory, a host's address, or nothing usable. */
@@ -35,4 +37,5 @@ export const jamGuestContract = contract<JamGuestViewState>()("jamGuest", () => 
   targetKind: op<JoinTargetKind>()(z.tuple([target])),
   leave: op<void>()(z.tuple([])),
   react: op<boolean>()(z.tuple([z.string().min(1).max(300)])),
+  ...jamChatOps(),
 }));

@@ -3,6 +3,7 @@ import { GameController } from "@phosphor-icons/react/dist/csr/GameController";
 import { Queue } from "@phosphor-icons/react/dist/csr/Queue";
 import type { RoomListenerJson } from "../../../base/index.js";
 import { copyText } from "../../widgets/index.js";
+import { SpotChatPanel } from "../chat/index.js";
 import styles from "../spots.module.css";
 import type { Spots } from "../use-spots.js";
 import { SpotAvatarStack, SpotPersonTile } from "./faces.js";
@@ -49,6 +50,7 @@ export function InSpotNotice({ spots }: { spots: Spots }) {
         </div>
       )}
       <SpotReactionBar spots={spots} size={44} />
+      <SpotChatPanel />
       {hosting && (host?.people.length ?? 0) > 0 && (
         <div className={styles.people}>
           {host?.people.map((p: RoomListenerJson) => (

@@ -5,7 +5,7 @@ import type { Spots } from "../use-spots.js";
 import { SpotEmoji } from "./faces.js";
 
 /** Rebuilds the control when the shared cooldown ends, so it comes back by itself. */
-function useCooling(spots: Spots): boolean {
+export function useCooling(spots: Spots): boolean {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const hostRefuses = spots.hosting ? 0 : (spots.guest?.reactionCooldownUntil ?? 0);
   const left = spots.cooldown.remaining(hostRefuses);
