@@ -164,6 +164,11 @@ describe("the list and its counters", () => {
     expect(
       fileRows([entry("/m/a/x.flac")], [plan("/m/a/x.flac", "/m/a/01 - T.flac", "ok")], options, en)[0],
     ).toMatchObject({ note: null, tone: "primary" });
+    // during an apply the plans of its start stay shown while the songs move
+    const moved = [entry("/m/a/B/01 - T.flac", { dir: "/m/a" })];
+    expect(fileRows(moved, [plan("/m/a/x.flac", "/m/a/B/01 - T.flac", "ok")], options, en)[0]?.detail).toBe(
+      "→ B/01 - T.flac",
+    );
   });
 
   test("failed songs count as changes still to make, and a song still reading holds Apply back", () => {

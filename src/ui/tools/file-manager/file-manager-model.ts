@@ -142,7 +142,9 @@ export function fileRows(
   const byPath = new Map(entries.map((e) => [e.path, e]));
   const rows = plans.map((plan): FileRow => {
     const base = { path: plan.path, name: fileName(plan.path), removable: true };
-    const target = `→ ${shownTarget(plan.target, baseFolder(options, byPath.get(plan.path)))}`;
+    // a song an apply running now has moved is no longer at its plan's path: its folder stands in
+    const entry = byPath.get(plan.path) ?? { dir: plan.path.slice(0, plan.path.lastIndexOf("/")) };
+    const target = `→ ${shownTarget(plan.target, baseFolder(options, entry))}`;
     switch (plan.state) {
       case "unchanged":
         return { ...base, detail: t.fmAlreadyNamed, note: null, tone: "neutral", icon: "check" };

@@ -47,11 +47,13 @@ export function useFileManager() {
 
   const entries = state?.entries ?? noEntries;
   const options = state?.options ?? startFileOptions;
+  // A running apply works on the plans of its start: they stay shown until it ends.
+  const busy = state?.busy ?? false;
   // biome-ignore lint/correctness/useExhaustiveDependencies: the core plans from its options; a change of them is a reason to ask again
   useEffect(() => {
     if (entries.length === 0) setPlans([]);
-    else void ask();
-  }, [entries, options, ask]);
+    else if (!busy) void ask();
+  }, [entries, options, busy, ask]);
 
   const setOptions = useCallback(
     (patch: Partial<FileOptions>) => void core("changing options", link.call("tools", "filesOptions", patch)),
