@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import type { FileEntry, FileOptions, FilePlan } from "../../../core/tools/index.js";
+import { startFileOptions } from "../../../core/tools/rules/index.js";
 import { AppLocalizationsEn as en, AppLocalizationsEs as es } from "../../../l10n/index.js";
 import {
   applyButton,
@@ -15,13 +16,7 @@ import {
   templateLabel,
 } from "./file-manager-model.js";
 
-const options: FileOptions = {
-  pattern: "{track} - {title}",
-  root: null,
-  useRoot: false,
-  moveLrc: true,
-  pruneEmpty: true,
-};
+const options: FileOptions = startFileOptions;
 
 const entry = (path: string, patch: Partial<FileEntry> = {}): FileEntry => ({
   path,
