@@ -36,7 +36,7 @@ import { songActionScreens } from "./shots/song-actions.js";
 import { spotsShots } from "./shots/spots.js";
 import { spotGifsShots, startGifCatalogue } from "./shots/spots-gifs.js";
 import { prepareListening, statisticsScreens } from "./shots/statistics.js";
-import { toolsShots } from "./shots/tools.js";
+import { prepareFileManagerShots, toolsShots } from "./shots/tools.js";
 
 const root = resolve(import.meta.dirname, "..");
 
@@ -92,6 +92,7 @@ async function main(): Promise<void> {
     const music = join(app.home, "music");
     const made = makeLibrary({ out: music, count: 300, covers: true });
     writeLyricsSidecars(made.map((s) => s.path));
+    prepareFileManagerShots(app.home, made);
     fillCatalogue(world, made);
     const link = await connectLink(app.pageUrl);
     link.subscribe("library");

@@ -1,7 +1,13 @@
+import { copyFileSync, linkSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { pathToFileURL } from "node:url";
 import type { Page } from "playwright-core";
 import { shellViewEn } from "../../src/ui/shell/texts/en.js";
 import { shellViewEs } from "../../src/ui/shell/texts/es.js";
+import { toolsViewEn } from "../../src/ui/tools/texts/en.js";
+import { toolsViewEs } from "../../src/ui/tools/texts/es.js";
 import type { LinkClient } from "../../test/support/link-client.js";
+import type { MadeSong } from "../make-library.js";
 import { settled } from "./screens.js";
 import {
   bothLanguages,
@@ -36,6 +42,83 @@ async function openTools(page: Page, size: Size, tools: string): Promise<void> {
   await settled(page);
 }
 
+// The file manager's pictures work on copies of a few library songs outside the library, made
+// again before each picture: one copy already sits where its song would go (a conflict), one file
+// is no song at all, and a folder of many songs keeps an apply going long enough to be seen.
+let filesHome = "";
+let filesMade: readonly MadeSong[] = [];
+const sortMe = () => join(filesHome, "sort-me");
+const manySongs = () => join(filesHome, "sort-many");
+
+/** Where the file manager's pictures take their songs from; called once the library is made. */
+export function prepareFileManagerShots(home: string, made: readonly MadeSong[]): void {
+  filesHome = home;
+  filesMade = made.slice(0, 8);
+}
+
+function fileTree(): void {
+  rmSync(sortMe(), { recursive: true, force: true });
+  rmSync(manySongs(), { recursive: true, force: true });
+  mkdirSync(sortMe(), { recursive: true });
+  mkdirSync(manySongs(), { recursive: true });
+  filesMade.forEach((song, i) => {
+    copyFileSync(song.path, join(sortMe(), `track${String(i + 1).padStart(2, "0")}.${song.format}`));
+  });
+  // "{artist} - {title}" puts the first song where a copy of it already is: a conflict
+  const first = filesMade[0];
+  if (first) copyFileSync(first.path, join(sortMe(), `${first.artist} - ${first.title}.${first.format}`));
+  writeFileSync(join(sortMe(), "notes.mp3"), "not a song");
+  for (let i = 0; i < 400; i++) {
+    const song = filesMade[i % filesMade.length] as MadeSong;
+    linkSync(song.path, join(manySongs(), `take ${String(i + 1).padStart(3, "0")}.${song.format}`));
+  }
+}
+
+const textsFor = (tools: string) => (tools === shellViewEs.navTools ? toolsViewEs : toolsViewEn);
+
+/** The file manager opened with no songs, its folders made afresh. */
+async function openFiles(page: Page, size: Size, tools: string): Promise<void> {
+  await openTools(page, size, tools);
+  await page.getByTestId("tool-card-files").click();
+  await page.getByTestId("file-manager").waitFor();
+  // an apply of the picture before may still be running; its end lets the list be cleared
+  await page
+    .locator('[data-testid="files-songs"] button', { hasText: textsFor(tools).fmClear })
+    .or(page.getByTestId("files-empty"))
+    .first()
+    .waitFor({ timeout: 60_000 });
+  const clear = page.locator('[data-testid="files-songs"] button', { hasText: textsFor(tools).fmClear });
+  if (await clear.isVisible()) await clear.click();
+  await page.getByTestId("files-empty").waitFor();
+  fileTree();
+  await settled(page);
+}
+
+async function dropFolder(page: Page, folder: string): Promise<void> {
+  const transfer = await page.evaluateHandle((uri) => {
+    const t = new (
+      globalThis as unknown as { DataTransfer: new () => { setData(k: string, v: string): void } }
+    ).DataTransfer();
+    t.setData("text/uri-list", uri);
+    return t;
+  }, pathToFileURL(folder).href);
+  await page.getByTestId("tool-drop-zone").dispatchEvent("drop", { dataTransfer: transfer });
+}
+
+/** Songs in with a folder template chosen, on the step `steps` further on. */
+async function planFiles(page: Page, size: Size, tools: string, steps: number): Promise<void> {
+  const t = textsFor(tools);
+  await openFiles(page, size, tools);
+  await dropFolder(page, sortMe());
+  await page.getByTestId("files-counters").filter({ hasNotText: "…" }).waitFor();
+  await page.getByRole("button", { name: t.toolsStepNext(t.fmStepNames) }).click();
+  await page.getByRole("button", { name: new RegExp(`^${t.fmTokenArtist} - ${t.fmTokenTitle}`) }).click();
+  const next = [t.fmStepDestination, t.fmStepReview];
+  for (const title of next.slice(0, steps - 1))
+    await page.getByRole("button", { name: t.toolsStepNext(title) }).click();
+  await settled(page);
+}
+
 const shots: readonly { name: string; reach(page: Page, size: Size, tools: string): Promise<void> }[] = [
   { name: "tools-hub", reach: openTools },
   {
@@ -53,6 +136,33 @@ const shots: readonly { name: string; reach(page: Page, size: Size, tools: strin
       await page.getByTestId("tool-guide-converter").click();
       await page.getByTestId("tool-guide-next").click();
       await page.getByTestId("tool-guide-art").waitFor();
+      await settled(page);
+    },
+  },
+  { name: "tools-files-empty", reach: openFiles },
+  { name: "tools-files-names", reach: (page, size, tools) => planFiles(page, size, tools, 1) },
+  { name: "tools-files-destination", reach: (page, size, tools) => planFiles(page, size, tools, 2) },
+  { name: "tools-files-planned", reach: (page, size, tools) => planFiles(page, size, tools, 3) },
+  {
+    name: "tools-files-applying",
+    reach: async (page, size, tools) => {
+      const t = textsFor(tools);
+      await openFiles(page, size, tools);
+      await dropFolder(page, manySongs());
+      await page.getByRole("button", { name: t.toolsStepNext(t.fmStepNames) }).click();
+      await page.getByTestId("files-template").fill("{artist} - {filename}");
+      await page.getByRole("button", { name: t.toolsStepNext(t.fmStepDestination) }).click();
+      await page.getByRole("button", { name: t.toolsStepNext(t.fmStepReview) }).click();
+      await page.getByRole("button", { name: t.fmApply(400) }).click({ timeout: 60_000 });
+      await page.getByTestId("files-progress").waitFor();
+    },
+  },
+  {
+    name: "tools-files-done",
+    reach: async (page, size, tools) => {
+      await planFiles(page, size, tools, 3);
+      await page.getByTestId("files-apply").click();
+      await page.getByTestId("files-undo").waitFor();
       await settled(page);
     },
   },

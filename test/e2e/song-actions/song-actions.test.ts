@@ -92,6 +92,7 @@ describe("a song's actions in Chromium", () => {
       "goToAlbum",
       "goToArtist",
       "editTags",
+      "tools",
       "deleteFromDisk",
     ]);
     await page.keyboard.press("Escape");

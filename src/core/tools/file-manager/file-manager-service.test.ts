@@ -216,12 +216,20 @@ test("lyrics stay when their target is taken or moving them is off", async () =>
   const { service } = manager({ "one/a.flac": { title: "A" }, "one/b.flac": { title: "B" } });
   await service.add([at("one/a.flac"), at("one/b.flac")]);
   service.setOptions({ pattern: "{title}", root: at("two"), useRoot: true, pruneEmpty: false });
+  const progress: string[] = [];
+  service.addListener(() => {
+    const p = service.state.progress;
+    const shown = p ? `${p.done}/${p.total}` : "none";
+    if (progress.at(-1) !== shown) progress.push(shown);
+  });
   await service.apply();
+  expect(progress).toEqual(["none", "0/2", "1/2", "2/2", "none"]);
   expect(tree()).toEqual(["one/b.lrc", "two/A.flac", "two/A.lrc", "two/B.flac", "two/B.lrc"]);
   expect(holds("two/B.lrc")).toBe("two/B.lrc");
 
   service.setOptions({ moveLrc: false });
   await service.undo();
+  expect(progress.slice(5)).toEqual(["0/2", "1/2", "2/2", "none"]);
   expect(tree()).toEqual(["one/a.flac", "one/b.flac", "one/b.lrc", "two/A.lrc", "two/B.lrc"]);
 });
 

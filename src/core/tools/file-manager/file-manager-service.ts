@@ -19,7 +19,7 @@ import {
   pathKind,
   planFiles,
 } from "./file-plans.js";
-import { startTemplate } from "./naming-template.js";
+import { startFileOptions } from "./naming-template.js";
 
 const log = logger("FileManager");
 
@@ -33,6 +33,8 @@ export interface FileManagerState {
   readonly busy: boolean;
   /** How many moves the last apply made that undo would take back. */
   readonly undoable: number;
+  /** Songs done of those an apply or undo running now takes; null when none runs. */
+  readonly progress: { readonly done: number; readonly total: number } | null;
 }
 
 /** How an apply went: songs moved, and songs that were to move and did not. */
@@ -75,10 +77,11 @@ export class FileManagerService extends ObservableService<FileManagerState> {
   ) {
     super({
       entries: [],
-      options: { pattern: startTemplate, root: null, useRoot: false, moveLrc: true, pruneEmpty: true },
+      options: startFileOptions,
       reading: 0,
       busy: false,
       undoable: 0,
+      progress: null,
     });
     disposables.add(() => {
       this._disposed = true;
@@ -170,7 +173,7 @@ export class FileManagerService extends ObservableService<FileManagerState> {
     this.set({ entries: this.state.entries.map((e) => (e.applyError ? { ...e, applyError: null } : e)) });
     const todo = (await this.plans()).filter((p) => p.state === "ok");
     if (todo.length === 0 || this.state.busy) return null;
-    this.set({ busy: true });
+    this.set({ busy: true, progress: { done: 0, total: todo.length } });
     const moves = new Map<string, string>();
     const folders = new Set<string>();
     const { moveLrc, pruneEmpty } = this.state.options;
@@ -190,18 +193,19 @@ export class FileManagerService extends ObservableService<FileManagerState> {
       } catch (e) {
         this._patchEntry(source, { applyError: failureText(e) });
       }
+      this._stepDone();
     }
     if (pruneEmpty) await pruneEmptyFolders(folders);
     this._undoMoves = moves;
     await this._told(moves);
-    this.set({ busy: false, undoable: moves.size });
+    this.set({ busy: false, undoable: moves.size, progress: null });
     return { moved: moves.size, failed: todo.length - moves.size };
   }
 
   /** Moves the songs of the last apply back where they were; answers how many went back, null when nothing to undo. */
   async undo(): Promise<number | null> {
     if (this.state.busy || this._undoMoves.size === 0) return null;
-    this.set({ busy: true });
+    this.set({ busy: true, progress: { done: 0, total: this._undoMoves.size } });
     const back = new Map<string, string>();
     const folders = new Set<string>();
     for (const [old, now] of this._undoMoves) {
@@ -216,12 +220,18 @@ export class FileManagerService extends ObservableService<FileManagerState> {
         log(`undo of ${now} skipped: ${errorText(e)}`);
       }
       if (back.has(now)) this._patchEntry(now, { path: old });
+      this._stepDone();
     }
     if (this.state.options.pruneEmpty) await pruneEmptyFolders(folders);
     this._undoMoves = new Map();
     await this._told(back);
-    this.set({ busy: false, undoable: 0 });
+    this.set({ busy: false, undoable: 0, progress: null });
     return back.size;
+  }
+
+  private _stepDone(): void {
+    const p = this.state.progress;
+    if (p) this.set({ progress: { done: p.done + 1, total: p.total } });
   }
 
   private _patchEntry(path: string, patch: Partial<FileEntry>): void {

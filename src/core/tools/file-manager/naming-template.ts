@@ -25,6 +25,15 @@ export const quickTemplates: readonly string[] = [
 
 export const startTemplate = "{track} - {title}";
 
+/** A new file manager's options: each song stays in its folder, lyrics go along, emptied folders go. */
+export const startFileOptions = {
+  pattern: startTemplate,
+  root: null,
+  useRoot: false,
+  moveLrc: true,
+  pruneEmpty: true,
+} as const;
+
 /** A song's tags as read (text, trimmed or missing) and its name without extension when added. */
 export interface SongNaming {
   readonly tags: Readonly<Record<string, string>>;

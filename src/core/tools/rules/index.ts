@@ -1,5 +1,13 @@
 // The tools' pure door: the tools and what they need, saved presets as stored, the step wizard's
-// state and the hub's widths.
+// state, the hub's widths and the file manager's naming templates.
+
+export {
+  quickTemplates,
+  sampleExample,
+  startFileOptions,
+  type TemplateToken,
+  templateTokens,
+} from "../file-manager/naming-template.js";
 export { type ConvertFormat, convertedPath } from "./converted-path.js";
 export { isToolAudioName, toolAudioExtensions } from "./intake-audio.js";
 export {
