@@ -162,6 +162,14 @@ export function jamBinding(d: JamBindingDeps): ServiceBinding<typeof jamContract
           on: discord?.jamRequiresDiscord === true,
         },
         choices: attempt.state.choices,
+        knocks: s.knocks,
+        expelled: jam.expelled.map(({ id, name, avatar, at }) => ({ id, name, avatar, at })),
+        autoQueueGrant: s.autoQueue,
+        autoControlGrant: s.autoControl,
+        chosenFriends: s.chosenFriends,
+        queueRule: s.queueRule,
+        allowGuestLibrary: s.allowGuestLibrary,
+        reachProgress: reach?.state.downloadProgress ?? 0,
       };
     },
     sources,
@@ -223,6 +231,22 @@ export function jamBinding(d: JamBindingDeps): ServiceBinding<typeof jamContract
         jam.chat.sendHostReaction(emoji);
         return jam.roomFeed.reactionSeq !== before;
       },
+      answerKnock: (id, letIn) => jam.answerKnock(id, letIn),
+      setGuestPermissions: (id, rights) =>
+        jam.setGuestPermissions(id, {
+          ...(rights.control !== undefined ? { control: rights.control } : {}),
+          ...(rights.queue !== undefined ? { queue: rights.queue } : {}),
+        }),
+      kickListener: (id) => jam.kickListener(id),
+      readmit: (id) => jam.readmit(id),
+      setAutoGrant: (g) =>
+        jam.setAutoGrant({
+          ...(g.control !== undefined ? { control: g.control } : {}),
+          ...(g.queue !== undefined ? { queue: g.queue } : {}),
+        }),
+      setChosenFriend: (id, chosen) => jam.setChosenFriend(id, chosen),
+      setQueueRule: (rule) => jam.setQueueRule(rule),
+      setAllowGuestLibrary: (on) => jam.setAllowGuestLibrary(on),
     },
     dispose: () => store.dispose(),
   };

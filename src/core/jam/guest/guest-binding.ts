@@ -1,4 +1,10 @@
-import { DerivedState, DisposableStore, type ServiceBinding, stateOf } from "../../../base/index.js";
+import {
+  DerivedState,
+  DisposableStore,
+  type ServiceBinding,
+  stateOf,
+  ValueNotifier,
+} from "../../../base/index.js";
 import { AppLanguageSetting, appLocalizations } from "../../../l10n/index.js";
 import type { JamGuestActions } from "./guest-actions.js";
 import { type JamGuestViewState, jamGuestContract } from "./guest-contract.js";
@@ -18,6 +24,12 @@ export function jamGuestBinding({
   directory,
 }: JamGuestBindingDeps): ServiceBinding<typeof jamGuestContract> {
   const store = new DisposableStore();
+  const removedBy = new ValueNotifier<string | null>(null);
+  store.add(
+    session.expelled.listen((name) => {
+      removedBy.value = name;
+    }),
+  );
   const state = new DerivedState<JamGuestViewState>(
     () => {
       const s = session.state;
@@ -48,10 +60,17 @@ export function jamGuestBinding({
         lastSentReaction: actions.state.lastSentReaction,
         reactionCooldownUntil: actions.state.reactionCooldownUntil,
         reaction: session.guestFeed.reaction.value,
+        removedBy: s.wasExpelled ? removedBy.value : null,
       };
     },
     // The host's name before the roster names it is a text of the app's language.
-    [session, actions, session.guestFeed.reaction, { addListener: (l) => AppLanguageSetting.onChoice(l) }],
+    [
+      session,
+      actions,
+      session.guestFeed.reaction,
+      removedBy,
+      { addListener: (l) => AppLanguageSetting.onChoice(l) },
+    ],
     store,
   );
   const kindOf = (text: string) => {

@@ -21,6 +21,8 @@ export interface JamGuestViewState {
   /** Until when (epoch ms) the host would refuse this guest's next reaction. */
   readonly reactionCooldownUntil: number;
   readonly reaction: JamReactionView | null;
+  /** The host's name once that host removed this guest for good; cleared by the next join. */
+  readonly removedBy: string | null;
 }
 
 /** What a join text names: a room number or link of the directory, a host's address, or nothing usable. */
