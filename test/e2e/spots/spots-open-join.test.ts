@@ -1,12 +1,7 @@
-import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  type AccountServiceProcess,
-  startAccountService,
-  startAppCores,
-} from "../../support/account-service.js";
-import { type AppProcess, launchBrowser } from "../../support/app-process.js";
-import { connectLink, type LinkClient } from "../../support/link-client.js";
+import type { AppProcess } from "../../support/app-process.js";
+import type { LinkClient } from "../../support/link-client.js";
+import { type SpotCores, startSpotCores } from "./spot-cores.js";
 
 interface JamState {
   phase: { kind: string; number?: string | null; link?: string; lanAddress?: string };
@@ -24,43 +19,18 @@ interface GuestState {
 
 /** A host core opening a room with the desktop wizard, and a second core joining it from the phone page. */
 describe("opening a Spot with the wizard and joining it from another core", () => {
-  let service: AccountServiceProcess;
-  let apps: AppProcess[] = [];
-  let browser: Browser;
-  const links: LinkClient[] = [];
-
-  const open = async (app: AppProcess, width: number): Promise<Page> => {
-    const page = await browser.newPage({ viewport: { width, height: 860 } });
-    await page.goto(app.pageUrl);
-    await page.getByTestId("launch-splash").waitFor({ state: "detached", timeout: 15_000 });
-    return page;
-  };
+  let cores: SpotCores;
+  let apps: readonly AppProcess[] = [];
+  let links: readonly LinkClient[] = [];
+  const open = (app: AppProcess, width: number) => cores.open(app, width);
 
   beforeAll(async () => {
-    service = await startAccountService();
-    apps = await startAppCores(2, service);
-    for (const [i, app] of apps.entries()) {
-      const email = `${["hana", "ivan"][i]}@example.com`;
-      const link = await connectLink(app.pageUrl);
-      link.subscribe("jam");
-      link.subscribe("jamGuest");
-      links.push(link);
-      expect(await link.call("account", "sendEmailCode", email)).toBeNull();
-      expect(await link.call("account", "signInWithEmailCode", email, service.codeFor(email))).toBeNull();
-    }
-    browser = await launchBrowser();
+    cores = await startSpotCores(["hana@example.com", "ivan@example.com"]);
+    ({ apps, links } = cores);
   });
 
   afterAll(async () => {
-    await links[0]?.call("jam", "close").catch(() => undefined);
-    for (const link of links) link.close();
-    await browser?.close();
-    for (const app of apps) {
-      await app.stop();
-      app.cleanup();
-    }
-    await service?.stop();
-    service?.cleanup();
+    await cores?.stop();
   });
 
   it("opens the room with the wizard's choices, keeps them, and a guest joins by address and leaves", async () => {
@@ -102,7 +72,7 @@ describe("opening a Spot with the wizard and joining it from another core", () =
     await links[1]!.until<GuestState>("jamGuest", (s) => s.isGuest);
     const seated = await links[0]!.until<JamState>("jam", (s) => s.faces.length === 2);
     expect(seated.partySize).toBe(2);
-    await expect.poll(() => host.getByTestId("spot-person").count()).toBe(1);
+    await expect.poll(() => host.getByTestId("spot-guest").count()).toBe(1);
 
     // A reaction from the guest bursts on the host's window, and cools every control of the guest's room.
     const bar = guest.getByTestId("spot-reactions");
@@ -120,6 +90,8 @@ describe("opening a Spot with the wizard and joining it from another core", () =
     await guest.getByTestId("spot-lobby").waitFor();
     await links[0]!.until<JamState>("jam", (s) => s.faces.length === 1);
     await host.getByRole("button", { name: "Close Spot" }).click();
+    await host.getByTestId("spot-close-dialog").waitFor();
+    await host.getByRole("button", { name: "Close Spot" }).last().click();
     await host.getByTestId("spot-lobby").waitFor();
     expect(
       (await links[0]!.until<JamState>("jam", (s) => s.phase.kind === "lobby")).choices.openedBefore,
