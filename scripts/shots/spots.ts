@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { WebSocket } from "ws";
+import { roomBuild, roomSocketPath } from "../../src/base/index.js";
 import { spotsViewEn } from "../../src/ui/spots/texts/en.js";
 import { spotsViewEs } from "../../src/ui/spots/texts/es.js";
 import type { AccountServiceProcess } from "../../test/support/account-service.js";
@@ -102,6 +103,63 @@ async function fillChat(page: Page, t: Texts, link: LinkClient): Promise<void> {
   await chat.getByTestId("chat-composer").scrollIntoViewIfNeeded();
 }
 
+/** The link of the run, for the pictures that change the room from outside the page. */
+let roomLink: LinkClient | null = null;
+
+/** The hosted room's port, read from the link the page shows; loopback guests need no account. */
+async function roomPort(page: Page): Promise<number> {
+  await roomLink?.call("jam", "setRegisteredOnly", false);
+  const link = await page.getByTestId("spot-link").textContent();
+  return Number(new URL(link ?? "").port);
+}
+
+/**
+ * A guest on loopback that takes a seat (or knocks, at an ask door); the host's close ends it.
+ * Answers once seated, or once waiting when told to knock.
+ */
+function roomGuest(port: number, nick: string, o: { client?: string; knock?: boolean } = {}): Promise<void> {
+  const query = o.client ? `?client=${encodeURIComponent(o.client)}` : "";
+  const ws = new WebSocket(`ws://127.0.0.1:${port}${roomSocketPath}${query}`);
+  return new Promise((resolve, reject) => {
+    ws.on("error", reject);
+    let last = "";
+    ws.on("close", (code, reason) =>
+      reject(new Error(`${nick} left before taking a seat: ${code} ${reason.toString()} after ${last}`)),
+    );
+    ws.on("message", (data) => {
+      const text = data.toString();
+      last = text.slice(0, 300);
+      const packet = JSON.parse(text) as { type?: string };
+      if (packet.type === "need_auth")
+        ws.send(JSON.stringify({ type: "auth", nick, device: `shot-${nick}`, build: roomBuild }));
+      if (packet.type === "welcome" || (o.knock && packet.type === "waiting")) resolve();
+    });
+  });
+}
+
+/** The hosted room's page with two guests seated: one in the app with both rights asked for, one in a browser. */
+async function roomWithGuests(page: Page, size: ShotSize, t: Texts): Promise<void> {
+  await openLobby(page, size, t, true);
+  await page.getByTestId("spot-host-people").waitFor();
+  const port = await roomPort(page);
+  // An ask door kept from an earlier picture makes them knock: the host lets them in.
+  const letIn = page.getByTestId("spot-knock").getByRole("button", { name: t.hostLetIn });
+  for (const [nick, client] of [
+    ["Lía", "Dudar"],
+    ["Tomás", "Dudar Web"],
+  ] as const) {
+    const seated = roomGuest(port, nick, { client });
+    await Promise.race([
+      seated,
+      letIn.click().then(
+        () => seated,
+        () => seated,
+      ),
+    ]);
+  }
+  await page.getByTestId("spot-guest").nth(1).waitFor();
+}
+
 const shots: readonly Shot[] = [
   {
     name: "spots-lobby",
@@ -184,6 +242,58 @@ const shots: readonly Shot[] = [
       await settled(page);
     },
   },
+  {
+    name: "spots-host-people",
+    hosting: true,
+    reach: async (page, { size, t }) => {
+      await roomWithGuests(page, size, t);
+      await page.getByTestId("spot-host-people").scrollIntoViewIfNeeded();
+      await settled(page);
+    },
+  },
+  {
+    name: "spots-host-menu",
+    hosting: true,
+    reach: async (page, { size, t }) => {
+      await roomWithGuests(page, size, t);
+      await page.getByTestId("spot-host-badge").click();
+      await page.getByTestId("spot-menu-link").waitFor();
+      await settled(page);
+    },
+  },
+  {
+    name: "spots-host-guest-menu",
+    hosting: true,
+    reach: async (page, { size, t }) => {
+      await roomWithGuests(page, size, t);
+      await page.getByRole("button", { name: `${t.hostPermissions}: Lía` }).click();
+      await page.getByText(t.hostRemove).waitFor();
+      await settled(page);
+    },
+  },
+  {
+    name: "spots-host-close",
+    hosting: true,
+    reach: async (page, { size, t }) => {
+      await roomWithGuests(page, size, t);
+      await page.getByTestId("spot-in-room").getByRole("button", { name: t.spotsClose }).click();
+      await page.getByTestId("spot-close-dialog").waitFor();
+      await settled(page);
+    },
+  },
+  {
+    name: "spots-host-knock",
+    hosting: true,
+    reach: async (page, { size, t }) => {
+      await openLobby(page, size, t, true);
+      await page.getByTestId("spot-host-people").waitFor();
+      const port = await roomPort(page);
+      await roomLink?.call("jam", "setDoor", "ask");
+      await roomGuest(port, "Noa", { knock: true });
+      await page.getByTestId("spot-knock").waitFor();
+      await settled(page);
+    },
+  },
 ];
 
 /** The Spots screens in both languages, signed in; answers how many pictures were written. */
@@ -195,6 +305,7 @@ export async function spotsShots(
   if (wantedShots(run, shots).length === 0) return 0;
   link.subscribe("account");
   link.subscribe("jam");
+  roomLink = link;
   await signInApp(link, service, "spot-host@example.com");
   const openRoom = async () => {
     const refused = await link.call<unknown>("jam", "open", {

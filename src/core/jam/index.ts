@@ -28,6 +28,7 @@ export type {
   JamRoomPhase,
   JamStoredChoices,
   JamViewState,
+  SpotExpelledView,
   SpotFaceView,
 } from "./jam-contract.js";
 export { JamListener } from "./jam-listener.js";

@@ -1,11 +1,16 @@
-import { describe, expect, test } from "vitest";
+import { afterEach, describe, expect, test } from "vitest";
 import { ChangeNotifier } from "../../base/index.js";
 import { PreferencesStore, type PreferenceValue } from "../../platform/preferences.js";
 import { type JamBindingDeps, jamBinding } from "./jam-binding.js";
 import type { JamServiceDeps } from "./jam-ports.js";
-import { until } from "./room-guest.test-helper.js";
+import { RoomGuest, until } from "./room-guest.test-helper.js";
 import { hostedRoom } from "./room-host.test-helper.js";
 import { closedRoom } from "./room-open.test-helper.js";
+
+const guests: RoomGuest[] = [];
+afterEach(() => {
+  for (const g of guests.splice(0)) g.ws.terminate();
+});
 
 function bound(
   stored: Record<string, PreferenceValue> = {},
@@ -92,6 +97,72 @@ describe("the hosted room on the link", () => {
     expect(state().registeredOnly).toEqual({ shown: true, on: true });
     await binding.ops.setRegisteredOnly(false);
     expect(state().registeredOnly).toEqual({ shown: true, on: false });
+  });
+
+  test("the host answers a knock, gives and takes rights, removes a guest and lets them back, all on the link", async () => {
+    const { binding, state, jam } = bound();
+    await binding.ops.open({ capacity: 4, isPublic: false, door: "ask" });
+    const bo = new RoomGuest(jam.port);
+    guests.push(bo);
+    await bo.auth({ nick: "Bo", device: "d-bo" });
+    await until(() => expect(state().knocks.map((k) => k.name)).toEqual(["Bo"]));
+    await binding.ops.answerKnock(state().knocks[0]?.id ?? "", true);
+    await bo.next("welcome");
+    await until(() => expect(state().people.map((p) => p.username)).toEqual(["Bo"]));
+    expect(state().knocks).toEqual([]);
+    const id = state().people[0]?.id ?? "";
+    await binding.ops.setGuestPermissions(id, { queue: true });
+    expect(state().people[0]).toMatchObject({ canQueue: true, canControl: false });
+    await binding.ops.setGuestPermissions(id, { control: true, queue: false });
+    expect(state().people[0]).toMatchObject({ canQueue: false, canControl: true });
+    await binding.ops.kickListener(id);
+    expect(await bo.closed).toMatchObject({ code: 1008 });
+    await until(() => expect(state().people).toEqual([]));
+    expect(state().expelled).toEqual([
+      { id: expect.any(String), name: "Bo", avatar: null, at: expect.any(Number) },
+    ]);
+    await binding.ops.readmit(state().expelled[0]?.id ?? "");
+    expect(state().expelled).toEqual([]);
+  });
+
+  test("the door turning invite only turns the waiting people away", async () => {
+    const { binding, state, jam } = bound();
+    await binding.ops.open({ capacity: 4, isPublic: false, door: "ask" });
+    const bo = new RoomGuest(jam.port);
+    guests.push(bo);
+    await bo.auth({ nick: "Bo" });
+    await until(() => expect(state().knocks).toHaveLength(1));
+    await binding.ops.setDoor("invite");
+    expect(await bo.closed).toEqual({ code: 1008, reason: "Not let in" });
+    expect(state()).toMatchObject({ door: "invite", knocks: [], people: [] });
+  });
+
+  test("the arrival grants, chosen friends, turn rule and guest libraries are set and stored from the link", async () => {
+    const { binding, state, prefs } = bound();
+    expect(state()).toMatchObject({
+      autoQueueGrant: "nobody",
+      autoControlGrant: "nobody",
+      chosenFriends: [],
+      queueRule: "sequential",
+      allowGuestLibrary: true,
+    });
+    await binding.ops.setAutoGrant({ queue: "chosen" });
+    await binding.ops.setAutoGrant({ control: "everyone" });
+    await binding.ops.setChosenFriend("f1", true);
+    await binding.ops.setQueueRule("byAdded");
+    await binding.ops.setAllowGuestLibrary(false);
+    expect(state()).toMatchObject({
+      autoQueueGrant: "chosen",
+      autoControlGrant: "everyone",
+      chosenFriends: ["f1"],
+      queueRule: "byAdded",
+      allowGuestLibrary: false,
+    });
+    expect([prefs.getString("spot_auto_queue"), prefs.getString("spot_auto_control")]).toEqual([
+      "chosen",
+      "everyone",
+    ]);
+    expect(prefs.getStringList("spot_auto_chosen")).toEqual(["f1"]);
   });
 });
 

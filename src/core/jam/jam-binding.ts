@@ -167,6 +167,14 @@ export function jamBinding(d: JamBindingDeps): ServiceBinding<typeof jamContract
         },
         choices: attempt.state.choices,
         chat: chatView(jam.roomFeed.chat, jam.chat.hostChatPeople, s.isHosting ? "host" : null, chatMark),
+        knocks: s.knocks,
+        expelled: jam.expelled.map(({ id, name, avatar, at }) => ({ id, name, avatar, at })),
+        autoQueueGrant: s.autoQueue,
+        autoControlGrant: s.autoControl,
+        chosenFriends: s.chosenFriends,
+        queueRule: s.queueRule,
+        allowGuestLibrary: s.allowGuestLibrary,
+        reachProgress: reach?.state.downloadProgress ?? 0,
       };
     },
     sources,
@@ -233,6 +241,22 @@ export function jamBinding(d: JamBindingDeps): ServiceBinding<typeof jamContract
       editChat: (id, text, mentionIds) => jam.chat.editChat(id, text, mentionIds),
       deleteChat: (id) => jam.chat.deleteChat(id),
       markChatSeen: () => chatMark.markSeen(jam.roomFeed.chat),
+      answerKnock: (id, letIn) => jam.answerKnock(id, letIn),
+      setGuestPermissions: (id, rights) =>
+        jam.setGuestPermissions(id, {
+          ...(rights.control !== undefined ? { control: rights.control } : {}),
+          ...(rights.queue !== undefined ? { queue: rights.queue } : {}),
+        }),
+      kickListener: (id) => jam.kickListener(id),
+      readmit: (id) => jam.readmit(id),
+      setAutoGrant: (g) =>
+        jam.setAutoGrant({
+          ...(g.control !== undefined ? { control: g.control } : {}),
+          ...(g.queue !== undefined ? { queue: g.queue } : {}),
+        }),
+      setChosenFriend: (id, chosen) => jam.setChosenFriend(id, chosen),
+      setQueueRule: (rule) => jam.setQueueRule(rule),
+      setAllowGuestLibrary: (on) => jam.setAllowGuestLibrary(on),
     },
     dispose: () => store.dispose(),
   };

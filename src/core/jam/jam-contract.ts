@@ -1,8 +1,9 @@
 import { z } from "zod";
 import { contract, op, type RoomListenerJson } from "../../base/index.js";
 import { type JamChatView, jamChatOps } from "./chat-view.js";
+import type { SpotKnockView } from "./jam-ports.js";
 import type { TunnelState } from "./reach/quick-tunnel.js";
-import type { SpotDoor } from "./room-settings.js";
+import type { SpotAutoGrant, SpotDoor, SpotQueueRule } from "./room-settings.js";
 
 /** One face of a room as the screens draw it: name, picture, colour and drawn avatar. */
 export interface SpotFaceView {
@@ -67,6 +68,26 @@ export interface JamViewState {
   /** Whether internet guests must come in with an account; shown only where Discord sign-in is set up. */
   readonly registeredOnly: { readonly shown: boolean; readonly on: boolean };
   readonly chat: JamChatView;
+  /** The people waiting at an ask door, oldest first. */
+  readonly knocks: readonly SpotKnockView[];
+  /** The people removed for good, newest first. */
+  readonly expelled: readonly SpotExpelledView[];
+  readonly autoQueueGrant: SpotAutoGrant;
+  readonly autoControlGrant: SpotAutoGrant;
+  readonly chosenFriends: readonly string[];
+  readonly queueRule: SpotQueueRule;
+  readonly allowGuestLibrary: boolean;
+  /** The one-time connector download, 0..1, while the reach downloads it. */
+  readonly reachProgress: number;
+}
+
+/** One person the host removed for good, as the host's screens list them. */
+export interface SpotExpelledView {
+  readonly id: string;
+  readonly name: string;
+  readonly avatar: string | null;
+  /** When they were removed (epoch ms). */
+  readonly at: number;
 }
 
 /** What opening a room is asked with; each is applied to the room before it opens. */
@@ -84,6 +105,8 @@ export interface JamOpenChoices {
 export type JamOpenAnswer = { readonly why: "network" | "outdated"; readonly message: string } | null;
 
 const door = z.enum(["invite", "open", "ask"]);
+const grant = z.enum(["nobody", "friends", "chosen", "everyone"]);
+const id = z.string().min(1).max(200);
 const capacity = z.number().int().min(-1_000).max(1_000);
 const argb = z.number().int().min(0).max(0xffffffff).nullable();
 
@@ -115,4 +138,17 @@ export const jamContract = contract<JamViewState>()("jam", () => ({
   /** Sends the host's reaction to the room; false when the room refused it. */
   react: op<boolean>()(z.tuple([z.string().min(1).max(300)])),
   ...jamChatOps(),
+  /** Lets a knocking person in (true) or turns them away. */
+  answerKnock: op<void>()(z.tuple([id, z.boolean()])),
+  setGuestPermissions: op<void>()(
+    z.tuple([id, z.object({ control: z.boolean().optional(), queue: z.boolean().optional() })]),
+  ),
+  /** Removes a guest for good. */
+  kickListener: op<void>()(z.tuple([id])),
+  /** Takes a person off the removed list. */
+  readmit: op<void>()(z.tuple([id])),
+  setAutoGrant: op<void>()(z.tuple([z.object({ control: grant.optional(), queue: grant.optional() })])),
+  setChosenFriend: op<void>()(z.tuple([id, z.boolean()])),
+  setQueueRule: op<void>()(z.tuple([z.enum(["sequential", "byArrival", "byAdded"])])),
+  setAllowGuestLibrary: op<void>()(z.tuple([z.boolean()])),
 }));

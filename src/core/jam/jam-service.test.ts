@@ -325,6 +325,7 @@ describe("admission", () => {
     ["refuses when the host says no", (r, id) => r.jam.answerKnock(id, false), false],
     ["refuses after 120 s without an answer", (r) => r.clock.advance(120_000), false],
     ["lets in when the door opens", (r) => r.jam.setDoor("open"), true],
+    ["refuses when the door becomes invite only", (r) => r.jam.setDoor("invite"), false],
   ])("at an ask door, %s", async (_name, answer, letIn) => {
     const room = await openRoom({ prefs: { spot_door: "ask" } });
     const g = room.guest();

@@ -425,7 +425,8 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
     if (door === this.state.door) return;
     this.set({ door });
     this._save(() => this._d.prefs.setString(kRoomKeys.door, door));
-    if (door !== "ask") this._knocks.answerAll(true);
+    // An invite-only door lets nobody in unasked, so the people waiting are turned away.
+    if (door !== "ask") this._knocks.answerAll(door === "open");
   }
 
   setAllowFriendsOfFriends(on: boolean): void {

@@ -36,10 +36,7 @@ const waitingOnDrawnPages = [
   "spots.access",
   "spots.capacity",
   "spots.card",
-  "spots.expelled",
   "spots.link",
-  "spots.permissions",
-  "spots.queue",
   "spots.rooms",
   "spots.stats",
 ];

@@ -58,7 +58,7 @@ describe("opening a Spot with the wizard and joining it from another core", () =
     await links[1]!.until<GuestState>("jamGuest", (s) => s.isGuest);
     const seated = await links[0]!.until<JamState>("jam", (s) => s.faces.length === 2);
     expect(seated.partySize).toBe(2);
-    await expect.poll(() => host.getByTestId("spot-person").count()).toBe(1);
+    await expect.poll(() => host.getByTestId("spot-guest").count()).toBe(1);
 
     // A reaction from the guest bursts on the host's window, and cools every control of the guest's room.
     const bar = guest.getByTestId("spot-reactions");
@@ -76,6 +76,8 @@ describe("opening a Spot with the wizard and joining it from another core", () =
     await guest.getByTestId("spot-lobby").waitFor();
     await links[0]!.until<JamState>("jam", (s) => s.faces.length === 1);
     await host.getByRole("button", { name: "Close Spot" }).click();
+    await host.getByTestId("spot-close-dialog").waitFor();
+    await host.getByRole("button", { name: "Close Spot" }).last().click();
     await host.getByTestId("spot-lobby").waitFor();
     expect(
       (await links[0]!.until<JamState>("jam", (s) => s.phase.kind === "lobby")).choices.openedBefore,

@@ -45,6 +45,20 @@ describe("the guest's side on the link", () => {
     await binding.ops.leave();
     expect(state().isGuest).toBe(false);
   });
+
+  it("names the host that removed this guest until the next join", async () => {
+    const host = await hostedRoom();
+    const { binding, state } = bound();
+    expect(await binding.ops.join("Bo", `127.0.0.1:${host.jam.port}`)).toBeNull();
+    await until(() => expect(host.jam.state.listeners).toHaveLength(1));
+    expect(state().removedBy).toBeNull();
+    host.jam.kickListener(host.jam.state.listeners[0]?.id ?? "");
+    await until(() => expect(state().removedBy).toBe("Ana"));
+    expect(state().isGuest).toBe(false);
+    await binding.ops.join("Bo", "dudar://spot");
+    await binding.ops.join("Bo", `127.0.0.1:${host.jam.port}`);
+    expect(state().removedBy).toBeNull();
+  });
 });
 
 describe("a guest's chat on the link", () => {

@@ -4,6 +4,7 @@ import {
   type JamChatPerson,
   type ServiceBinding,
   stateOf,
+  ValueNotifier,
 } from "../../../base/index.js";
 import { AppLanguageSetting, appLocalizations } from "../../../l10n/index.js";
 import { ChatSeenMark, chatView } from "../chat-view.js";
@@ -42,6 +43,12 @@ export function jamGuestBinding({
       ...s.remoteListeners.map((l) => ({ id: l.id, name: l.username, avatar: l.avatar })),
     ];
   };
+  const removedBy = new ValueNotifier<string | null>(null);
+  store.add(
+    session.expelled.listen((name) => {
+      removedBy.value = name;
+    }),
+  );
   const state = new DerivedState<JamGuestViewState>(
     () => {
       const s = session.state;
@@ -73,6 +80,7 @@ export function jamGuestBinding({
         reactionCooldownUntil: actions.state.reactionCooldownUntil,
         reaction: session.guestFeed.reaction.value,
         chat: chatView(session.guestFeed.chat, people(), s.myGuestId, chatMark),
+        removedBy: s.wasExpelled ? removedBy.value : null,
       };
     },
     // The host's name before the roster names it is a text of the app's language.
@@ -83,6 +91,7 @@ export function jamGuestBinding({
       { addListener: (l) => AppLanguageSetting.onChoice(l) },
       session.guestFeed,
       chatMark,
+      removedBy,
     ],
     store,
   );

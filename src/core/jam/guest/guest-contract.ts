@@ -23,6 +23,8 @@ export interface JamGuestViewState {
   readonly reactionCooldownUntil: number;
   readonly reaction: JamReactionView | null;
   readonly chat: JamChatView;
+  /** The host's name once that host removed this guest for good; cleared by the next join. */
+  readonly removedBy: string | null;
 }
 
 /** What a join text names: a room number or link of the directory, a host's address, or nothing usable. */

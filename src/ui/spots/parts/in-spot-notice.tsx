@@ -1,17 +1,16 @@
 import { Copy } from "@phosphor-icons/react/dist/csr/Copy";
-import { GameController } from "@phosphor-icons/react/dist/csr/GameController";
-import { Queue } from "@phosphor-icons/react/dist/csr/Queue";
-import type { RoomListenerJson } from "../../../base/index.js";
 import { copyText } from "../../widgets/index.js";
 import { SpotChatPanel } from "../chat/index.js";
+import { closeSpot, SpotHostBadge, SpotHostPeoplePanel, useHost } from "../host/index.js";
 import styles from "../spots.module.css";
 import type { Spots } from "../use-spots.js";
-import { SpotAvatarStack, SpotPersonTile } from "./faces.js";
+import { SpotAvatarStack } from "./faces.js";
 import { SpotReactionBar } from "./reactions.js";
 
 /** The page while this device hosts a room or sits in one: who is in, the link, reactions, and the way out. */
 export function InSpotNotice({ spots }: { spots: Spots }) {
   const { t, host, guest, shell } = spots;
+  const hostActs = useHost();
   const hosting = spots.hosting;
   const faces = hosting ? (host?.faces ?? []) : (guest?.faces ?? []);
   const seats = hosting ? (host?.maxListeners ?? 4) : (guest?.maxListeners ?? 6);
@@ -27,6 +26,7 @@ export function InSpotNotice({ spots }: { spots: Spots }) {
         maxShown={4}
         label={t.spotsListening(faces.length, seats)}
       />
+      {hosting && <SpotHostBadge />}
       <h2 className={styles.noticeTitle}>
         <span className={styles.liveDot} />
         {hosting ? t.spotsYourSpotOpen : t.spotsHostsSpot(guest?.hostName ?? "")}
@@ -51,31 +51,7 @@ export function InSpotNotice({ spots }: { spots: Spots }) {
       )}
       <SpotReactionBar spots={spots} size={44} />
       <SpotChatPanel />
-      {hosting && (host?.people.length ?? 0) > 0 && (
-        <div className={styles.people}>
-          {host?.people.map((p: RoomListenerJson) => (
-            <SpotPersonTile
-              key={p.id}
-              face={{
-                displayName: p.username,
-                avatarUrl: p.avatar,
-                colorHex: p.avatarHex,
-                avatarStyle: p.avatarStyle ?? null,
-              }}
-              subtitle={p.platform}
-              isHost={false}
-              lastReaction={p.lastReaction}
-              latencyMs={p.latencyMs}
-              perms={[
-                ...(p.canControl
-                  ? [{ icon: <GameController size={16} />, label: t.spotsControlPlayback }]
-                  : []),
-                ...(p.canQueue ? [{ icon: <Queue size={16} />, label: t.spotsAddToQueue }] : []),
-              ]}
-            />
-          ))}
-        </div>
-      )}
+      {hosting && <SpotHostPeoplePanel />}
       <div className={styles.noticeActions}>
         {shell.canOpenFullPlayer && (
           <button
@@ -91,7 +67,7 @@ export function InSpotNotice({ spots }: { spots: Spots }) {
           type="button"
           className={styles.button}
           data-variant="danger"
-          onClick={hosting ? spots.close : spots.leave}
+          onClick={hosting ? () => void closeSpot(hostActs) : spots.leave}
         >
           {hosting ? t.spotsClose : t.spotsLeave}
         </button>

@@ -156,4 +156,87 @@ export const spotsViewEn = {
   spotChatThisSpots: "This Spot's",
   spotChatDudars: "Dudar's",
   spotChatOf: (count: number, max: number) => `${count} of ${max}`,
+  // The host's room screens.
+  hostBadgeLabel: (people: number, capacity: number) => `Your Spot · ${people}/${capacity}`,
+  hostBadgeCount: (people: number, capacity: number) => `${people}/${capacity}`,
+  hostSpotSettings: "Spot settings",
+  hostReachDownloading: (percent: number) =>
+    `First time: downloading Cloudflare’s free connector · ${percent}%`,
+  hostReachStarting: "Connecting to Cloudflare…",
+  hostLinkCopied: "Link copied: paste it in the chat",
+  hostRetry: "Retry",
+  hostRetryTip: "Couldn’t create the internet link. For now it only works on your Wi-Fi.",
+  hostInternetLink: "Internet link",
+  hostInternetLinkTip: "If you turn it off, people can only join from your Wi-Fi network.",
+  hostCloseTitle: "Close the Spot?",
+  hostCloseBody: (n: number) =>
+    n === 0
+      ? "The link will stop working and the chat will be cleared."
+      : n === 1
+        ? "The person listening will leave the Spot, the link will stop working and the chat will be cleared."
+        : `The ${n} people listening will leave the Spot, the link will stop working and the chat will be cleared.`,
+  hostStay: "Stay in the Spot",
+  hostClosed: "Spot closed",
+  hostInTheSpot: "In the Spot",
+  hostPeopleListening: (people: number, capacity: number) => `${people} of ${capacity} people listening`,
+  hostYouHost: "You · host",
+  hostPermissions: "Permissions",
+  hostControlTip: "Pause, skip and seek the song for everyone.",
+  hostQueueTip: "Send songs from their library to the Spot's queue.",
+  hostRemove: "Remove from the Spot",
+  hostRemoveTitle: (name: string) => `Remove ${name} for good?`,
+  hostRemoveBody:
+    "They won't be able to come back to this Spot or the ones you open later, even under another name or from the link. If you change your mind, let them back in under “Removed”.",
+  hostCancel: "Cancel",
+  hostRemovedFold: (n: number) => `Removed · ${n}`,
+  hostGuest: "Guest",
+  hostSince: (date: string) => `Since ${date}`,
+  hostLetBackIn: "Let back in",
+  hostCanComeBack: (name: string) => `${name} can come back in now`,
+  hostRemovedTitle: "You were removed from the Spot",
+  hostRemovedBody: (host: string) =>
+    `${host} removed you. You can't get back into their Spots unless they let you in again.`,
+  hostOk: "OK",
+  hostKnockWants: (name: string) => `${name} wants to join your Spot`,
+  hostKnockNote: "If you don't answer within 2 minutes, they stay out.",
+  hostDecline: "Decline",
+  hostLetIn: "Let in",
+  hostAutoExplain:
+    "Who gets permissions on joining your Spot, without you giving them by hand. What you give or take from someone is remembered while the Spot stays open: if they leave and come back, it's the same.",
+  hostCanAddSongs: "Can add songs",
+  hostCanControl: "Can control playback",
+  hostGrantNobody: "Nobody",
+  hostGrantFriends: "My friends",
+  hostGrantChosen: "Chosen friends",
+  hostGrantEveryone: "Everyone",
+  hostNoFriends: "You have no friends on Dudar yet.",
+  hostSpotName: "Spot name",
+  hostDefaultName: (host: string) => `${host}’s Spot`,
+  hostNameNote: (host: string) =>
+    `Your friends see it when they hover over your Spot. Empty: “${host}’s Spot”.`,
+  hostSave: "Save",
+  hostWhoComesIn: "Who can come in?",
+  hostDoorOpen: "Open to friends",
+  hostDoorOpenSub: "Your friends see your Spot on their Home and join without an invite.",
+  hostDoorAsk: "Friends, with your OK",
+  hostDoorAskSub: "Your friends see it and ask to come in: you get a note to let them in or not.",
+  hostDoorInvite: "Invite only",
+  hostDoorInviteSub: "Nobody sees it; whoever has the link or your invite comes in.",
+  hostFriendsOfFriends: "Allow friends of friends",
+  hostFriendsOfFriendsSub:
+    "Your friends’ friends also see your Spot on their home and come in like your friends. It never goes further.",
+  hostSmartRules: "Smart rules",
+  hostSmartRulesSub:
+    "Songs take turns between the people in the Spot, one each, without anyone having to reorder. Nobody plays twice in a row while someone else has songs waiting.",
+  hostByArrival: "By order of arrival",
+  hostByArrivalSub:
+    "If two people want the same turn, it goes to whoever joined the Spot first, even if they add their song later.",
+  hostByAdded: "By order added",
+  hostByAddedSub:
+    "If two people want the same turn, it goes to whoever adds their song first, no matter who joined first.",
+  hostTurnsNote:
+    "Turns keep themselves: moving songs by hand only changes the order of each person's own songs.",
+  hostGuestLibrary: "Let guests add songs from their own library",
+  hostGuestLibrarySub: "If you turn this off, they can only pick songs from your library.",
+  hostNobodyRemoved: "Nobody was removed.",
 };

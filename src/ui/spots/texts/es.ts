@@ -158,4 +158,87 @@ export const spotsViewEs = {
   spotChatThisSpots: "De este Spot",
   spotChatDudars: "De Dudar",
   spotChatOf: (count: number, max: number) => `${count} de ${max}`,
+  // The host's room screens.
+  hostBadgeLabel: (people: number, capacity: number) => `Tu Spot · ${people}/${capacity}`,
+  hostBadgeCount: (people: number, capacity: number) => `${people}/${capacity}`,
+  hostSpotSettings: "Ajustes del Spot",
+  hostReachDownloading: (percent: number) =>
+    `Primera vez: descargando el conector gratuito de Cloudflare · ${percent}%`,
+  hostReachStarting: "Conectando con Cloudflare…",
+  hostLinkCopied: "Enlace copiado: pégalo en el chat",
+  hostRetry: "Reintentar",
+  hostRetryTip: "No se pudo crear el enlace de internet. Por ahora solo funciona en tu Wi-Fi.",
+  hostInternetLink: "Enlace de internet",
+  hostInternetLinkTip: "Si lo apagas, solo se podrá entrar desde tu red Wi-Fi.",
+  hostCloseTitle: "¿Cerrar el Spot?",
+  hostCloseBody: (n: number) =>
+    n === 0
+      ? "El enlace dejará de funcionar y el chat se borrará."
+      : n === 1
+        ? "La persona que escucha saldrá del Spot, el enlace dejará de funcionar y el chat se borrará."
+        : `Las ${n} personas que escuchan saldrán del Spot, el enlace dejará de funcionar y el chat se borrará.`,
+  hostStay: "Seguir en el Spot",
+  hostClosed: "Spot cerrado",
+  hostInTheSpot: "En el Spot",
+  hostPeopleListening: (people: number, capacity: number) => `${people} de ${capacity} personas escuchando`,
+  hostYouHost: "Tú · anfitrión",
+  hostPermissions: "Permisos",
+  hostControlTip: "Pausar, saltar y mover la canción para todos.",
+  hostQueueTip: "Mandar canciones de su biblioteca a la cola del Spot.",
+  hostRemove: "Echar del Spot",
+  hostRemoveTitle: (name: string) => `¿Echar a ${name} para siempre?`,
+  hostRemoveBody:
+    "No podrá volver a este Spot ni a los que abras después, ni con otro nombre ni desde el enlace. Si cambias de idea, déjale volver en “Expulsados”.",
+  hostCancel: "Cancelar",
+  hostRemovedFold: (n: number) => `Expulsados · ${n}`,
+  hostGuest: "Invitado",
+  hostSince: (date: string) => `Desde el ${date}`,
+  hostLetBackIn: "Dejar volver",
+  hostCanComeBack: (name: string) => `${name} ya puede volver a entrar`,
+  hostRemovedTitle: "Te echaron del Spot",
+  hostRemovedBody: (host: string) =>
+    `${host} te echó. No podrás volver a entrar en sus Spots a menos que te deje entrar otra vez.`,
+  hostOk: "Vale",
+  hostKnockWants: (name: string) => `${name} quiere entrar en tu Spot`,
+  hostKnockNote: "Si no respondes en 2 minutos, se queda fuera.",
+  hostDecline: "Rechazar",
+  hostLetIn: "Dejar entrar",
+  hostAutoExplain:
+    "Quién recibe permisos al entrar a tu Spot, sin que se los des a mano. Lo que das o quitas a alguien se recuerda mientras el Spot siga abierto: si sale y vuelve, sigue igual.",
+  hostCanAddSongs: "Puede añadir canciones",
+  hostCanControl: "Puede controlar la reproducción",
+  hostGrantNobody: "Nadie",
+  hostGrantFriends: "Mis amigos",
+  hostGrantChosen: "Amigos elegidos",
+  hostGrantEveryone: "Todos",
+  hostNoFriends: "Aún no tienes amigos en Dudar.",
+  hostSpotName: "Nombre del Spot",
+  hostDefaultName: (host: string) => `Spot de ${host}`,
+  hostNameNote: (host: string) =>
+    `Tus amigos lo ven al pasar por encima de tu Spot. Vacío: “Spot de ${host}”.`,
+  hostSave: "Guardar",
+  hostWhoComesIn: "¿Quién puede entrar?",
+  hostDoorOpen: "Abierto a amigos",
+  hostDoorOpenSub: "Tus amigos ven tu Spot en su Inicio y entran sin invitación.",
+  hostDoorAsk: "Amigos, con tu OK",
+  hostDoorAskSub: "Tus amigos lo ven y piden entrar: te llega un aviso para dejarles pasar o no.",
+  hostDoorInvite: "Solo con invitación",
+  hostDoorInviteSub: "Nadie lo ve; entra quien tenga el enlace o tu invitación.",
+  hostFriendsOfFriends: "Permitir amigos de amigos",
+  hostFriendsOfFriendsSub:
+    "Los amigos de tus amigos también ven tu Spot en su inicio y entran como tus amigos. Nunca va más allá.",
+  hostSmartRules: "Reglas inteligentes",
+  hostSmartRulesSub:
+    "Las canciones se turnan entre las personas del Spot, una cada una, sin que nadie tenga que reordenar. Nadie suena dos veces seguidas mientras otro tenga canciones esperando.",
+  hostByArrival: "Por orden de llegada",
+  hostByArrivalSub:
+    "Si dos personas quieren el mismo turno, es para quien entró antes al Spot, aunque añada su canción después.",
+  hostByAdded: "Por orden de añadido",
+  hostByAddedSub:
+    "Si dos personas quieren el mismo turno, es para quien añade antes su canción, sin importar quién entró primero.",
+  hostTurnsNote:
+    "Los turnos se mantienen solos: mover canciones a mano solo cambia el orden de las canciones de cada persona.",
+  hostGuestLibrary: "Dejar que los invitados añadan canciones de su biblioteca",
+  hostGuestLibrarySub: "Si lo apagas, solo podrán elegir canciones de tu biblioteca.",
+  hostNobodyRemoved: "No has echado a nadie.",
 } satisfies TextsOf<typeof spotsViewEn>;

@@ -1,0 +1,29 @@
+import { useEffect, useRef } from "react";
+import { useL10n } from "../../app-base/index.js";
+import { useDudarSheets } from "../../design/index.js";
+import { useService } from "../../link/index.js";
+import { showSpotExpelledDialog } from "./host-dialogs.js";
+import { SpotKnockCards } from "./knock-cards.js";
+
+/** Tells this guest, once per removal, that the host removed them. */
+function useRemovedNotice() {
+  const removedBy = useService("jamGuest")?.removedBy ?? null;
+  const sheets = useDudarSheets();
+  const t = useL10n();
+  const shown = useRef<string | null>(null);
+  useEffect(() => {
+    if (removedBy === null) {
+      shown.current = null;
+      return;
+    }
+    if (shown.current !== null) return;
+    shown.current = removedBy;
+    void showSpotExpelledDialog(sheets, t, removedBy);
+  }, [removedBy, sheets, t]);
+}
+
+/** What the host's side raises over the whole app: the knock cards, and a guest's removal notice. */
+export function SpotHostLayer() {
+  useRemovedNotice();
+  return <SpotKnockCards />;
+}

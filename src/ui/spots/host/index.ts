@@ -1,0 +1,16 @@
+// The host's pieces of a listening room: the host badge with its room menu and closing, the people
+// panel with rights and removal, knock cards, the room settings and arrival permissions, the
+// removed people, and a guest's removal notice. Each panel takes plain props, so a room layout can
+// place it.
+
+export { SpotAutoPermissions } from "./auto-permissions.js";
+export { SpotExpelledTile } from "./expelled-tile.js";
+export { closeSpot, SpotHostBadge } from "./host-badge.js";
+export { confirmCloseSpot, showSpotExpelledDialog } from "./host-dialogs.js";
+export { SpotHostLayer } from "./host-layer.js";
+export { SpotHostPeoplePanel } from "./host-people-panel.js";
+export { spotHostPages } from "./host-settings.js";
+export { SpotKnockCards } from "./knock-cards.js";
+export { SpotLiveDot } from "./live-dot.js";
+export { SpotQueueSettingsTiles } from "./room-settings-tiles.js";
+export { type Host, useHost } from "./use-host.js";
