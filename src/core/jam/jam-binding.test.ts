@@ -1,8 +1,13 @@
-import { describe, expect, test } from "vitest";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, describe, expect, test } from "vitest";
 import { ChangeNotifier } from "../../base/index.js";
 import { PreferencesStore, type PreferenceValue } from "../../platform/preferences.js";
 import { type JamBindingDeps, jamBinding } from "./jam-binding.js";
 import type { JamServiceDeps } from "./jam-ports.js";
+import type { RoomSong } from "./room-clock.js";
+import { hostedRoom, song } from "./room-host.test-helper.js";
 import { closedRoom } from "./room-open.test-helper.js";
 
 function bound(
@@ -90,5 +95,62 @@ describe("the hosted room on the link", () => {
     expect(state().registeredOnly).toEqual({ shown: true, on: true });
     await binding.ops.setRegisteredOnly(false);
     expect(state().registeredOnly).toEqual({ shown: true, on: false });
+  });
+});
+
+describe("the hosted room's queue, clock and suggestions on the link", () => {
+  const dir = mkdtempSync(join(tmpdir(), "jam-binding-"));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  const onDisk = (id: string, artist: string): RoomSong => {
+    const path = join(dir, `${id}.flac`);
+    writeFileSync(path, "x");
+    return { ...song(id, 200_000, path), artists: [artist], albumArtist: "" };
+  };
+
+  test("shows a guest's pick with its credit, suggests for the guest's taste and queues a suggestion", async () => {
+    const room = await hostedRoom();
+    const { jam, playback, queue, upcoming, library } = room;
+    library.push(onDisk("a1", "X"), onDisk("h2", "X"));
+    const binding = jamBinding({
+      jam,
+      prefs: PreferencesStore.inMemory({}),
+      reach: null,
+      linkHost: null,
+      hostFace: () => ({ avatarUrl: null, avatarStyle: null }),
+      log: () => undefined,
+      room: {
+        queue,
+        playback,
+        songs: () => library,
+        engine: {
+          ...upcoming,
+          queue: upcoming.queue,
+          insertIntoQueue: (i, s) => upcoming.insertIntoQueue(i, s),
+          addListener: () => () => undefined,
+        },
+        spotSuggestions: (key, limit) => room.suggestions.spotSuggestions(key, limit),
+      },
+    });
+    const state = () => binding.state?.get() ?? expect.unreachable();
+    const before = state().suggestionsKey;
+    const al = await room.seat({ nick: "Al" });
+    jam.setGuestPermissions(al.welcome.id, { queue: true });
+    al.send({ type: "queue_add", rid: 1, trackId: "a1" });
+    await al.next("queue_result");
+    expect(state().queue.map((r) => [r.id, r.credit?.by, r.credit?.byId, r.credit?.from])).toEqual([
+      ["a1", "Al", al.welcome.id, "host"],
+    ]);
+    expect(state().suggestionsKey).not.toBe(before);
+    // The add is told in the chat as a system line, which counts for nobody's unread mark.
+    expect(state().chatKinds.endsWith("s")).toBe(true);
+    expect(state().lastLine).toMatchObject({ system: true, event: "queue" });
+
+    playback.update({ playing: true, positionMs: 0, song: { ...song("h1"), artists: ["Y"] }, speed: 1 });
+    expect(await binding.ops.suggestions(5)).toEqual([
+      { id: "h2", title: "Song h2", rawArtist: "X", cover: null, members: ["Al"] },
+    ]);
+    expect(await binding.ops.addToQueue("h2")).toBe(true);
+    expect(upcoming.entries.map((s) => s.id)).toEqual(["a1", "h2"]);
+    expect(await binding.ops.addToQueue("nowhere")).toBe(false);
   });
 });

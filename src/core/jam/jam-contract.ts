@@ -1,7 +1,13 @@
 import { z } from "zod";
-import { contract, op, type RoomListenerJson } from "../../base/index.js";
+import {
+  contract,
+  type JamChatMessage,
+  op,
+  type RemoteQueueItem,
+  type RoomListenerJson,
+} from "../../base/index.js";
 import type { TunnelState } from "./reach/quick-tunnel.js";
-import type { SpotDoor } from "./room-settings.js";
+import type { SpotDoor, SpotQueueRule } from "./room-settings.js";
 
 /** One face of a room as the screens draw it: name, picture, colour and drawn avatar. */
 export interface SpotFaceView {
@@ -65,6 +71,25 @@ export interface JamViewState {
   readonly choices: JamStoredChoices;
   /** Whether internet guests must come in with an account; shown only where Discord sign-in is set up. */
   readonly registeredOnly: { readonly shown: boolean; readonly on: boolean };
+  /** The songs after the current one as guests see them, each with who added it; `art` is a cover file here. */
+  readonly queue: readonly RemoteQueueItem[];
+  readonly queueRule: SpotQueueRule;
+  /** The listening-together time when this state was made, and whether the stopwatch runs. */
+  readonly together: { readonly ms: number; readonly on: boolean };
+  /** One letter per chat line, oldest first: "s" a system line, "h" the host's, "g" a guest's. */
+  readonly chatKinds: string;
+  readonly lastLine: JamChatMessage | null;
+  /** What the suggestions are refreshed by: the host's song, the guests seated, the guests' picks. */
+  readonly suggestionsKey: string;
+}
+
+/** A song of the host's library suggested for the room, with the members it suits. */
+export interface JamSuggestionView {
+  readonly id: string;
+  readonly title: string;
+  readonly rawArtist: string;
+  readonly cover: string | null;
+  readonly members: readonly string[];
 }
 
 /** What opening a room is asked with; each is applied to the room before it opens. */
@@ -112,4 +137,8 @@ export const jamContract = contract<JamViewState>()("jam", () => ({
   setRegisteredOnly: op<void>()(z.tuple([z.boolean()])),
   /** Sends the host's reaction to the room; false when the room refused it. */
   react: op<boolean>()(z.tuple([z.string().min(1).max(300)])),
+  /** At most this many songs of the host's library for the others' tastes. */
+  suggestions: op<readonly JamSuggestionView[]>()(z.tuple([z.number().int().min(1).max(50)])),
+  /** Puts a library song at the end of the host's queue; false when no such song is there. */
+  addToQueue: op<boolean>()(z.tuple([z.string().min(1).max(500)])),
 }));

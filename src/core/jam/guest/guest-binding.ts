@@ -1,14 +1,32 @@
 import { DerivedState, DisposableStore, type ServiceBinding, stateOf } from "../../../base/index.js";
 import { AppLanguageSetting, appLocalizations } from "../../../l10n/index.js";
+import { chatKindsOf } from "../chat-marks.js";
 import type { JamGuestActions } from "./guest-actions.js";
 import { type JamGuestViewState, jamGuestContract } from "./guest-contract.js";
 import { extractEndpointFromInput } from "./guest-endpoint.js";
+import type { GuestLibrary } from "./guest-library.js";
 import type { GuestDirectory, JamGuestSession } from "./guest-session.js";
 
 export interface JamGuestBindingDeps {
   readonly session: JamGuestSession;
   readonly actions: JamGuestActions;
   readonly directory: GuestDirectory | null;
+  /** Whether the host may take songs from this device's library. */
+  readonly library?: GuestLibrary;
+}
+
+/** Clock samples arrive every few seconds; the state follows only the stopwatch starting or stopping. */
+function togetherSwitch(session: JamGuestSession) {
+  return {
+    addListener: (listener: () => void) => {
+      let on = session.togetherOn;
+      return session.remoteTick.listen(() => {
+        if (session.togetherOn === on) return;
+        on = session.togetherOn;
+        listener();
+      });
+    },
+  };
 }
 
 /** The guest's side of rooms on the view link. */
@@ -16,11 +34,13 @@ export function jamGuestBinding({
   session,
   actions,
   directory,
+  library,
 }: JamGuestBindingDeps): ServiceBinding<typeof jamGuestContract> {
   const store = new DisposableStore();
   const state = new DerivedState<JamGuestViewState>(
     () => {
       const s = session.state;
+      const lines = session.guestFeed.chat;
       return {
         isGuest: s.isGuest,
         isJoining: s.isJoining,
@@ -48,10 +68,32 @@ export function jamGuestBinding({
         lastSentReaction: actions.state.lastSentReaction,
         reactionCooldownUntil: actions.state.reactionCooldownUntil,
         reaction: session.guestFeed.reaction.value,
+        myGuestId: s.myGuestId,
+        canControl: session.guestCanControl,
+        canQueue: session.guestCanQueue,
+        queue: s.remoteQueue,
+        queueRule: s.remoteQueueRule,
+        listeners: s.remoteListeners,
+        reconnecting: s.reconnecting,
+        shareLibraryWithHost: library?.state.shareLibraryWithHost ?? false,
+        track: s.remoteTrack,
+        together: { ms: session.togetherTimeMs, on: session.togetherOn },
+        chatKinds: chatKindsOf(lines),
+        lastLine: lines.at(-1) ?? null,
+        wasExpelled: s.wasExpelled,
+        versionBlocked: s.versionBlock !== null,
       };
     },
     // The host's name before the roster names it is a text of the app's language.
-    [session, actions, session.guestFeed.reaction, { addListener: (l) => AppLanguageSetting.onChoice(l) }],
+    [
+      session,
+      actions,
+      session.guestFeed.reaction,
+      session.guestFeed,
+      togetherSwitch(session),
+      ...(library ? [library] : []),
+      { addListener: (l) => AppLanguageSetting.onChoice(l) },
+    ],
     store,
   );
   const kindOf = (text: string) => {
@@ -71,6 +113,8 @@ export function jamGuestBinding({
       targetKind: (text) => kindOf(text.trim()),
       leave: () => session.leaveRemoteJam(),
       react: (emoji) => actions.sendGuestReaction(emoji),
+      removeFromQueue: (index) => actions.removeFromSpotQueue(index),
+      setShareLibraryWithHost: async (on) => library?.setShareLibraryWithHost(on),
     },
     dispose: () => store.dispose(),
   };
