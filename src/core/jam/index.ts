@@ -26,6 +26,7 @@ export type {
   JamOpenChoices,
   JamRoomPhase,
   JamStoredChoices,
+  JamSuggestionView,
   JamViewState,
   SpotFaceView,
 } from "./jam-contract.js";

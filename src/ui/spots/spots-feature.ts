@@ -1,7 +1,15 @@
+import { createElement, Fragment } from "react";
 import type { ViewFeature } from "../app-base/index.js";
 import { SpotConfettiLayer } from "./parts/confetti-layer.js";
+import { SpotRoomViewState } from "./room/room-view-state.js";
+import { SpotRoomWiring } from "./room/room-wiring.js";
 import { spotGifsPages } from "./spots-gifs.js";
 import { SpotsPage } from "./spots-page.js";
+
+/** What rooms draw over the whole app: the reactions' confetti, and the wiring that follows the room. */
+function SpotsHost() {
+  return createElement(Fragment, null, createElement(SpotConfettiLayer), createElement(SpotRoomWiring));
+}
 
 /**
  * Listening rooms' record: the Spots destination, the Spots settings' GIF and custom reaction
@@ -10,6 +18,7 @@ import { SpotsPage } from "./spots-page.js";
 export const spotsFeature: ViewFeature = {
   id: "spots",
   destinations: [{ id: "spots", title: (t) => t.shellDestSpots, screen: SpotsPage }],
+  state: SpotRoomViewState,
   settingsPages: [...spotGifsPages],
-  Host: SpotConfettiLayer,
+  Host: SpotsHost,
 };
