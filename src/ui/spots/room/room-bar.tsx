@@ -124,9 +124,11 @@ export function SpotCreditLine({
     avatarStyle: null,
   };
   return (
-    <span className={styles.credit} style={{ fontSize, gap: avatarSize * 0.4 }} data-testid="spot-credit">
+    <span className={styles.credit} style={{ fontSize, gap: avatarSize * 0.4 }}>
       <SpotAvatar face={face} size={avatarSize} />
-      <span className={styles.creditText}>{spotCreditText(t, credit, hostName, myId)}</span>
+      <span className={styles.creditText} data-testid="spot-credit">
+        {spotCreditText(t, credit, hostName, myId)}
+      </span>
     </span>
   );
 }

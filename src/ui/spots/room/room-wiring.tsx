@@ -19,8 +19,10 @@ export function SpotRoomWiring() {
   const guest = useService("jamGuest");
   const hosting = host?.phase.kind === "open";
   const inRoom = hosting || guest?.isGuest === true;
+  const known = !!host && !!guest;
   const was = useRef({
-    inRoom,
+    // Unknown until both states arrive: a window opened while in a room stays where it opened.
+    inRoom: undefined as boolean | undefined,
     error: guest?.errorMsg ?? null,
     line: undefined as string | null | undefined,
     rights: null as SpotRights | null,
@@ -38,11 +40,16 @@ export function SpotRoomWiring() {
 
   useEffect(() => {
     const w = was.current;
+    if (!known) return;
+    if (w.inRoom === undefined) {
+      w.inRoom = inRoom;
+      return;
+    }
     if (inRoom !== w.inRoom) w.line = undefined;
     if (inRoom && !w.inRoom) room.entered();
     if (inRoom && !w.inRoom && shell.state.destination !== "spots") room.openPanel("people");
     w.inRoom = inRoom;
-  }, [inRoom, room, shell]);
+  }, [known, inRoom, room, shell]);
 
   const myId = guest?.myGuestId ?? null;
   const canControl = guest?.canControl ?? false;
