@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { trackIdForPath } from "../../../src/core/ffi/index.js";
+import { startAgain } from "../../support/app-process.js";
 import { type LibraryApp, startLibraryApp } from "../../support/library-app.js";
 
 interface JamState {
@@ -123,5 +124,16 @@ describe("the room's own page on a host and a guest", () => {
     await phone.getByRole("button", { name: "Leave the Spot" }).click();
     await phone.getByTestId("spot-lobby").waitFor();
     await desk.getByTestId("spot-room").waitFor();
+
+    // An invitation link handed to the running guest app, from the home page: the window brings up the
+    // Spots page and tries it; a link that names an address needs the user's yes, which no one gave.
+    await phone.locator('[data-destination="home"]:visible').first().click();
+    const handed = await startAgain(guest.app.home, "--no-open", `dudar://join?host=127.0.0.1:${port}`);
+    expect(handed.code).toBe(0);
+    await phone.getByTestId("spot-lobby").waitFor();
+    await phone.getByText("You didn’t confirm joining this address.").first().waitFor();
+    // While hosting, an invitation to another room is refused, and nothing is joined.
+    expect((await startAgain(host.app.home, "--no-open", "dudar://join?host=127.0.0.1:9")).code).toBe(0);
+    await desk.getByText("Close your Spot before joining another one.").waitFor();
   }, 120_000);
 });

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { ValueNotifier } from "../../../base/index.js";
 import { until } from "../room-guest.test-helper.js";
 import { hostedRoom, song } from "../room-host.test-helper.js";
+import type { RoomInvite } from "./build-guest.js";
 import { guestSession } from "./guest.test-helper.js";
 import { JamGuestActions } from "./guest-actions.js";
 import { jamGuestBinding } from "./guest-binding.js";
@@ -11,11 +13,17 @@ const directory = {
   resolve: async () => null,
 };
 
-function bound() {
+function bound(invites?: ValueNotifier<RoomInvite>) {
   const { guest, clock, prefs } = guestSession({ directory });
   const actions = new JamGuestActions(guest, { clock });
   const library = new GuestLibrary(guest, { prefs, songs: () => [], clock, log: () => undefined });
-  const binding = jamGuestBinding({ session: guest, actions, directory, library });
+  const binding = jamGuestBinding({
+    session: guest,
+    actions,
+    directory,
+    library,
+    ...(invites && { invites }),
+  });
   return { guest, binding, state: () => binding.state?.get() ?? expect.unreachable() };
 }
 
@@ -43,6 +51,8 @@ describe("the guest's side on the link", () => {
     expect(await binding.ops.join("Bo", `127.0.0.1:${host.jam.port}`)).toBeNull();
     await until(() => expect(state().hostName).toBe("Ana"));
     expect(state()).toMatchObject({ isGuest: true, isJoining: false, errorMsg: null });
+    expect(await binding.ops.isInSpot(`127.0.0.1:${host.jam.port}`)).toBe(true);
+    expect(await binding.ops.isInSpot("127.0.0.1:9")).toBe(false);
     await until(() => expect(state().faces.map((f) => f.displayName)).toEqual(["Ana", "Bo"]));
     await binding.ops.leave();
     expect(state().isGuest).toBe(false);
@@ -90,5 +100,20 @@ describe("the room a guest sits in, on the link", () => {
     await until(() => expect(state().lastLine?.text).toBe("hello"));
     expect(state().chatKinds.at(-1)).toBe("h");
     await binding.ops.leave();
+  });
+});
+
+describe("room invitations on the link", () => {
+  it("holds the last invitation until the window takes it, and names its room number", async () => {
+    const invites = new ValueNotifier<RoomInvite>(null);
+    const { binding, state } = bound(invites);
+    invites.value = { seq: 1, target: "dudar://spot?id=123456789" };
+    expect(state().invite).toEqual({ seq: 1, target: "dudar://spot?id=123456789" });
+    await binding.ops.inviteTaken(0);
+    expect(state().invite).not.toBeNull();
+    await binding.ops.inviteTaken(1);
+    expect(state().invite).toBeNull();
+    expect(await binding.ops.spotIdOf(" 123 456 789 ")).toBe("123456789");
+    expect(await binding.ops.spotIdOf("192.168.1.20")).toBeNull();
   });
 });

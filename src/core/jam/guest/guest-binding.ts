@@ -1,6 +1,13 @@
-import { DerivedState, DisposableStore, type ServiceBinding, stateOf } from "../../../base/index.js";
+import {
+  DerivedState,
+  DisposableStore,
+  type ServiceBinding,
+  stateOf,
+  type ValueNotifier,
+} from "../../../base/index.js";
 import { AppLanguageSetting, appLocalizations } from "../../../l10n/index.js";
 import { chatKindsOf } from "../chat-marks.js";
+import type { RoomInvite } from "./build-guest.js";
 import type { JamGuestActions } from "./guest-actions.js";
 import { type JamGuestViewState, jamGuestContract } from "./guest-contract.js";
 import { extractEndpointFromInput } from "./guest-endpoint.js";
@@ -13,6 +20,7 @@ export interface JamGuestBindingDeps {
   readonly directory: GuestDirectory | null;
   /** Whether the host may take songs from this device's library. */
   readonly library?: GuestLibrary;
+  readonly invites?: ValueNotifier<RoomInvite>;
 }
 
 /** Clock samples arrive every few seconds; the state follows only the stopwatch starting or stopping. */
@@ -35,6 +43,7 @@ export function jamGuestBinding({
   actions,
   directory,
   library,
+  invites,
 }: JamGuestBindingDeps): ServiceBinding<typeof jamGuestContract> {
   const store = new DisposableStore();
   const state = new DerivedState<JamGuestViewState>(
@@ -82,6 +91,7 @@ export function jamGuestBinding({
         lastLine: lines.at(-1) ?? null,
         wasExpelled: s.wasExpelled,
         versionBlocked: s.versionBlock !== null,
+        invite: invites?.value ?? null,
       };
     },
     // The host's name before the roster names it is a text of the app's language.
@@ -92,6 +102,7 @@ export function jamGuestBinding({
       session.guestFeed,
       togetherSwitch(session),
       ...(library ? [library] : []),
+      ...(invites ? [invites] : []),
       { addListener: (l) => AppLanguageSetting.onChoice(l) },
     ],
     store,
@@ -115,6 +126,11 @@ export function jamGuestBinding({
       react: (emoji) => actions.sendGuestReaction(emoji),
       removeFromQueue: (index) => actions.removeFromSpotQueue(index),
       setShareLibraryWithHost: async (on) => library?.setShareLibraryWithHost(on),
+      inviteTaken: (seq) => {
+        if (invites && invites.value?.seq === seq) invites.value = null;
+      },
+      spotIdOf: (text) => directory?.parseId(text.trim()) ?? null,
+      isInSpot: (text) => session.isInSpot(text.trim()),
     },
     dispose: () => store.dispose(),
   };

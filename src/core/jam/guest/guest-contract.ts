@@ -49,6 +49,8 @@ export interface JamGuestViewState {
   readonly lastLine: JamChatMessage | null;
   readonly wasExpelled: boolean;
   readonly versionBlocked: boolean;
+  /** A room invitation that came in as an app link and waits for the window to act on it. */
+  readonly invite: { readonly seq: number; readonly target: string } | null;
 }
 
 /** What a join text names: a room number or link of the directory, a host's address, or nothing usable. */
@@ -66,4 +68,10 @@ export const jamGuestContract = contract<JamGuestViewState>()("jamGuest", () => 
   /** Asks the host to take out the queue's row at this place; null when it did, else the error code. */
   removeFromQueue: op<string | null>()(z.tuple([z.number().int().min(0).max(100_000)])),
   setShareLibraryWithHost: op<void>()(z.tuple([z.boolean()])),
+  /** The window acted on this invitation. */
+  inviteTaken: op<void>()(z.tuple([z.number().int()])),
+  /** The room number a join text names, or null. */
+  spotIdOf: op<string | null>()(z.tuple([target])),
+  /** Whether this device already sits in the room a join text names. */
+  isInSpot: op<boolean>()(z.tuple([target])),
 }));
