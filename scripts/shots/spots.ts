@@ -80,6 +80,27 @@ const shots: readonly Shot[] = [
       await settled(page);
     },
   },
+  {
+    name: "spots-in-room-queue",
+    hosting: true,
+    reach: async (page, { size, t }) => {
+      await openLobby(page, size, t, true);
+      await page.getByTestId("spot-tab-queue").click();
+      await page.getByTestId("spot-queue-panel").waitFor();
+      await settled(page);
+    },
+  },
+  {
+    name: "spots-in-room-suggestions",
+    hosting: true,
+    sizes: ["medium", "wide"],
+    reach: async (page, { size, t }) => {
+      await openLobby(page, size, t, true);
+      await page.getByTestId("spot-tab-suggestions").click();
+      await page.getByTestId("spot-suggestions-panel").waitFor();
+      await settled(page);
+    },
+  },
 ];
 
 /** The Spots screens in both languages, signed in; answers how many pictures were written. */

@@ -100,7 +100,7 @@ export function SpotQueuePanel({ spots }: { spots: Spots }) {
     <section className={styles.panel} data-testid="spot-queue-panel">
       <SpotPanelTitle title={t.spotRoomUpNext} subtitle={queueSubtitle(t, rows.length, rule)} />
       {rows.length === 0 ? (
-        <p className={styles.emptyNote}>{t.spotRoomNoMoreQueued}</p>
+        <p className={styles.emptyNote}>{hosting ? t.spotRoomQueueEmptyHost : t.spotRoomNoMoreQueued}</p>
       ) : (
         <ol className={styles.list}>
           {rows.map((item, i) => (

@@ -29,7 +29,7 @@ export const spotRoomPanels: readonly SpotRoomPanel[] = [
   { id: "queue", label: (t) => t.spotRoomUpNext, icon: Queue, Panel: SpotQueuePanel, who: "both" },
   {
     id: "suggestions",
-    label: (t) => t.spotRoomSuggestions,
+    label: (t) => t.spotRoomSuggestionsTab,
     icon: Sparkle,
     Panel: SpotSuggestionsPanel,
     who: "host",
