@@ -283,6 +283,7 @@ export const jamRoom = coreRoom<JamDeps>()({
       }),
       log,
       room: { ...built.roomParts, spotSuggestions: built.spotSuggestions },
+      sounds: built.spotSounds,
     }),
     ...spotGifsBindings(built, deps),
   }),

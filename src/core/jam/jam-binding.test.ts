@@ -7,6 +7,7 @@ import { PreferencesStore, type PreferenceValue } from "../../platform/preferenc
 import { type JamBindingDeps, jamBinding } from "./jam-binding.js";
 import type { JamServiceDeps } from "./jam-ports.js";
 import type { RoomSong } from "./room-clock.js";
+import { SpotSounds } from "./room-faces-sounds.js";
 import { hostedRoom, song } from "./room-host.test-helper.js";
 import { closedRoom } from "./room-open.test-helper.js";
 
@@ -152,5 +153,32 @@ describe("the hosted room's queue, clock and suggestions on the link", () => {
     expect(await binding.ops.addToQueue("h2")).toBe(true);
     expect(upcoming.entries.map((s) => s.id)).toEqual(["a1", "h2"]);
     expect(await binding.ops.addToQueue("nowhere")).toBe(false);
+  });
+});
+
+describe("the room's event sounds on the link", () => {
+  test("muting plays nothing; unmuting keeps the choice and plays the message sound once as a sample", async () => {
+    const prefs = PreferencesStore.inMemory({});
+    const sounds = new SpotSounds(prefs);
+    const heard: string[] = [];
+    sounds.sounded.listen((name) => heard.push(name));
+    const { jam } = closedRoom({ prefs });
+    const binding = jamBinding({
+      jam,
+      prefs,
+      reach: null,
+      linkHost: null,
+      hostFace: () => ({ avatarUrl: null, avatarStyle: null }),
+      log: () => undefined,
+      sounds,
+    });
+    const state = () => binding.state?.get() ?? expect.unreachable();
+    await binding.ops.setSoundsMuted(true);
+    expect(state().soundsMuted).toBe(true);
+    expect(prefs.getBool("spot_sounds_muted")).toBe(true);
+    await binding.ops.setSoundsMuted(false);
+    await binding.ops.setSoundsMuted(false);
+    expect(state().soundsMuted).toBe(false);
+    expect(heard).toEqual(["message"]);
   });
 });

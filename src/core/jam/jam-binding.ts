@@ -24,6 +24,7 @@ import type { DudarLiveJamService } from "./jam-service.js";
 import type { RoomReach } from "./reach/room-reach.js";
 import type { RoomHostPlayback, RoomSong } from "./room-clock.js";
 import type { NowPlaying } from "./room-engine-feed.js";
+import type { SpotSounds } from "./room-faces-sounds.js";
 import { type RoomQueue, readHostQueueRows } from "./room-queue.js";
 import { clampCapacity } from "./room-settings.js";
 import type { SpotSuggestion } from "./room-suggestions.js";
@@ -71,6 +72,7 @@ export interface JamBindingDeps {
   readonly log: Logger;
   /** The room's queue, clock and suggestions, and the host's player the suggestions are queued on. */
   readonly room?: JamRoomParts;
+  readonly sounds?: SpotSounds;
 }
 
 export interface JamRoomParts {
@@ -172,6 +174,7 @@ export function jamBinding(d: JamBindingDeps): ServiceBinding<typeof jamContract
     ...(reach ? [reach] : []),
     ...(d.nowPlaying ? [d.nowPlaying] : []),
     jam.roomFeed,
+    ...(d.sounds ? [d.sounds] : []),
     ...(d.room
       ? [{ addListener: (l: () => void) => d.room!.queue.changed.listen(l) }, togetherSwitch(d.room)]
       : []),
@@ -212,6 +215,7 @@ export function jamBinding(d: JamBindingDeps): ServiceBinding<typeof jamContract
           jam.connectedListeners.length,
           room?.queue.pickCount ?? 0,
         ].join("|"),
+        soundsMuted: d.sounds?.state.muted ?? false,
       };
     },
     sources,
@@ -283,6 +287,13 @@ export function jamBinding(d: JamBindingDeps): ServiceBinding<typeof jamContract
           cover: track.coverCachePath ?? null,
           members,
         }));
+      },
+      setSoundsMuted: (muted) => {
+        const sounds = d.sounds;
+        if (!sounds) return;
+        const was = sounds.state.muted;
+        sounds.setMuted(muted);
+        if (was && !muted) sounds.play("message");
       },
       addToQueue: async (id) => {
         const song = room?.songs().find((s) => s.id === id);

@@ -81,6 +81,8 @@ export interface JamViewState {
   readonly lastLine: JamChatMessage | null;
   /** What the suggestions are refreshed by: the host's song, the guests seated, the guests' picks. */
   readonly suggestionsKey: string;
+  /** The room's event sounds are off. */
+  readonly soundsMuted: boolean;
 }
 
 /** A song of the host's library suggested for the room, with the members it suits. */
@@ -141,4 +143,6 @@ export const jamContract = contract<JamViewState>()("jam", () => ({
   suggestions: op<readonly JamSuggestionView[]>()(z.tuple([z.number().int().min(1).max(50)])),
   /** Puts a library song at the end of the host's queue; false when no such song is there. */
   addToQueue: op<boolean>()(z.tuple([z.string().min(1).max(500)])),
+  /** Turns the room's event sounds off or on; turned on, the message sound plays once as a sample. */
+  setSoundsMuted: op<void>()(z.tuple([z.boolean()])),
 }));

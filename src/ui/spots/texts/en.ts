@@ -179,6 +179,8 @@ export const spotsViewEn = {
   spotRoomForTwo: (first: string, second: string) => `For ${first} and ${second}`,
   spotRoomSongAdded: "1 song added to the queue",
   spotRoomPanels: "Spot panels",
+  spotRoomSoundsOn: "Turn on Spot sounds",
+  spotRoomSoundsMute: "Mute Spot sounds",
   spotRoomSuggestionsTab: "Suggestions",
   spotRoomView: "View",
   spotRoomLetControl: (host: string) => `${host} let you control the Spot's playback`,

@@ -181,6 +181,8 @@ export const spotsViewEs = {
   spotRoomForTwo: (first: string, second: string) => `Para ${first} y ${second}`,
   spotRoomSongAdded: "1 canción añadida a la cola",
   spotRoomPanels: "Paneles del Spot",
+  spotRoomSoundsOn: "Activar los sonidos del Spot",
+  spotRoomSoundsMute: "Silenciar los sonidos del Spot",
   spotRoomSuggestionsTab: "Sugerencias",
   spotRoomView: "Ver",
   spotRoomLetControl: (host: string) => `${host} te ha dejado controlar la reproducción del Spot`,
