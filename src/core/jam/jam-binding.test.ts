@@ -11,6 +11,19 @@ import { SpotSounds } from "./room-faces-sounds.js";
 import { hostedRoom, song } from "./room-host.test-helper.js";
 import { closedRoom } from "./room-open.test-helper.js";
 
+/** The binding of a room with no reach, and whatever parts a test gives it. */
+function bindingOf(jam: JamBindingDeps["jam"], prefs: PreferencesStore, more: Partial<JamBindingDeps> = {}) {
+  return jamBinding({
+    jam,
+    prefs,
+    reach: null,
+    linkHost: null,
+    hostFace: () => ({ avatarUrl: null, avatarStyle: null }),
+    log: () => undefined,
+    ...more,
+  });
+}
+
 function bound(
   stored: Record<string, PreferenceValue> = {},
   extra: Partial<JamServiceDeps> = {},
@@ -19,15 +32,7 @@ function bound(
   const prefs = PreferencesStore.inMemory(stored);
   const hostName = () => prefs.getString("jam.hostName") ?? "";
   const { jam } = closedRoom({ prefs, hostName, ...extra });
-  const binding = jamBinding({
-    jam,
-    prefs,
-    reach: null,
-    linkHost: null,
-    hostFace: () => ({ avatarUrl: null, avatarStyle: null }),
-    log: () => undefined,
-    ...(discord ? { discord } : {}),
-  });
+  const binding = bindingOf(jam, prefs, discord ? { discord } : {});
   const state = () => binding.state?.get() ?? expect.unreachable();
   return { jam, prefs, binding, state };
 }
@@ -112,20 +117,15 @@ describe("the hosted room's queue, clock and suggestions on the link", () => {
     const room = await hostedRoom();
     const { jam, playback, queue, upcoming, library } = room;
     library.push(onDisk("a1", "X"), onDisk("h2", "X"));
-    const binding = jamBinding({
-      jam,
-      prefs: PreferencesStore.inMemory({}),
-      reach: null,
-      linkHost: null,
-      hostFace: () => ({ avatarUrl: null, avatarStyle: null }),
-      log: () => undefined,
+    const binding = bindingOf(jam, PreferencesStore.inMemory({}), {
       room: {
         queue,
         playback,
         songs: () => library,
         engine: {
-          ...upcoming,
-          queue: upcoming.queue,
+          get queue() {
+            return upcoming.queue;
+          },
           insertIntoQueue: (i, s) => upcoming.insertIntoQueue(i, s),
           addListener: () => () => undefined,
         },
@@ -163,15 +163,7 @@ describe("the room's event sounds on the link", () => {
     const heard: string[] = [];
     sounds.sounded.listen((name) => heard.push(name));
     const { jam } = closedRoom({ prefs });
-    const binding = jamBinding({
-      jam,
-      prefs,
-      reach: null,
-      linkHost: null,
-      hostFace: () => ({ avatarUrl: null, avatarStyle: null }),
-      log: () => undefined,
-      sounds,
-    });
+    const binding = bindingOf(jam, prefs, { sounds });
     const state = () => binding.state?.get() ?? expect.unreachable();
     await binding.ops.setSoundsMuted(true);
     expect(state().soundsMuted).toBe(true);
