@@ -71,6 +71,11 @@ describe("the room's own page on a host and a guest", () => {
     await expect.poll(() => phone.getByTestId("spot-pill").textContent()).toBe("2/4");
     expect(await phone.getByTestId("spot-pill").getAttribute("title")).toBe("Ana's Spot · 2 of 4 people");
     expect(await phone.getByTestId("spot-now-bar").textContent()).toContain("Ana’s Spot");
+    // The host plays with a guest in: the listening-together clock runs on the guest's bar.
+    await expect
+      .poll(() => phone.getByTestId("spot-clock").textContent(), { timeout: 10_000 })
+      .not.toBe("0:00 together");
+    expect(await phone.getByTestId("spot-clock").textContent()).toMatch(/^\d+:\d\d together$/);
 
     // The host's songs after the current one, each credited to the host; a guest without rights removes none.
     await phone.getByTestId("spot-tab-queue").click();
@@ -93,6 +98,7 @@ describe("the room's own page on a host and a guest", () => {
     await desk.getByText("Spots", { exact: true }).last().click();
     await desk.getByTestId("spot-room").waitFor();
     await expect.poll(() => desk.getByTestId("spot-pill").getAttribute("title")).toBe("Your Spot · 2/4");
+    expect(await desk.getByTestId("spot-clock").textContent()).not.toBe("0:00 together");
     expect(await desk.getByTestId("spot-people-panel").getByTestId("spot-person").allTextContents()).toEqual([
       expect.stringContaining("Bo"),
     ]);
