@@ -100,7 +100,11 @@ export function SpotRoomPage({ spots }: { spots: Spots }) {
                 role="tab"
                 className={styles.tab}
                 aria-selected={p.id === shown?.id}
-                onClick={() => room.showPanel(p.id)}
+                onClick={(e) => {
+                  room.showPanel(p.id);
+                  // A phone's row of tabs scrolls: the chosen one comes whole into view.
+                  e.currentTarget.scrollIntoView({ block: "nearest", inline: "nearest" });
+                }}
                 data-testid={`spot-tab-${p.id}`}
               >
                 <p.icon size={18} weight={p.id === shown?.id ? "fill" : "regular"} />

@@ -56,9 +56,6 @@ export const spotsViewEn = {
   spotsTip: "Play whatever you like whenever you like: the Spot follows what plays in Dudar.",
   spotsYourSpotOpen: "Your Spot is open",
   spotsHostsSpot: (host: string) => `${host}’s Spot`,
-  spotsLivesInPlayer:
-    "Your Spot lives in the player: the queue, who's in, the chat and its settings are all there.",
-  spotsOpenInPlayer: "Open in the player",
   spotsShareLink: "Link to share",
   spotsNumber: (n: string) => `Spot number ${n}`,
   spotsCopy: "Copy",

@@ -59,8 +59,6 @@ export const spotsViewEs = {
   spotsTip: "Pon lo que quieras cuando quieras: el Spot sigue lo que suena en Dudar.",
   spotsYourSpotOpen: "Tu Spot está abierto",
   spotsHostsSpot: (host: string) => `Spot de ${host}`,
-  spotsLivesInPlayer: "Tu Spot vive en el reproductor: la cola, quién está, el chat y sus ajustes están ahí.",
-  spotsOpenInPlayer: "Abrir en el reproductor",
   spotsShareLink: "Enlace para compartir",
   spotsNumber: (n: string) => `Spot número ${n}`,
   spotsCopy: "Copiar",
