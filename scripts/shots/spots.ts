@@ -1,10 +1,16 @@
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { WebSocket } from "ws";
 import { roomBuild, roomSocketPath } from "../../src/base/index.js";
+import { trackIdForPath } from "../../src/core/ffi/index.js";
 import { spotsViewEn } from "../../src/ui/spots/texts/en.js";
 import { spotsViewEs } from "../../src/ui/spots/texts/es.js";
 import type { AccountServiceProcess } from "../../test/support/account-service.js";
-import type { LinkClient } from "../../test/support/link-client.js";
+import { startAppProcess } from "../../test/support/app-process.js";
+import { scanInto } from "../../test/support/library-app.js";
+import { connectLink, type LinkClient } from "../../test/support/link-client.js";
+import { makeLibrary } from "../make-library.js";
 import { type ShotSize, settled } from "./screens.js";
 import {
   bothLanguages,
@@ -24,14 +30,17 @@ type Texts = typeof spotsViewEn;
 interface Shot extends Omit<RunnerShot<Texts>, "reach"> {
   /** Opens a room on loopback first, and closes it after the picture. */
   readonly hosting?: boolean;
+  /** Joins a room another core hosts first, and leaves it after the picture. */
+  readonly joining?: boolean;
   reach(page: Page, o: { size: ShotSize; t: Texts; link: LinkClient }): Promise<void>;
 }
 
-async function openLobby(page: Page, size: ShotSize, t: Texts, hosting = false): Promise<void> {
+/** The Spots page, through the phone's sheet or the profile menu; `inRoom`: the sheet of a room this core is in. */
+async function openLobby(page: Page, size: ShotSize, t: Texts, inRoom = false): Promise<void> {
   if (size.name === "phone") {
     // The phone's Spots item opens the sheet, which leads on to the page.
     await page.locator('[data-destination="spots"]:visible').first().click();
-    await page.getByRole("button", { name: hosting ? t.spotsOpenTheSpot : t.spotsFriendsSpots }).click();
+    await page.getByRole("button", { name: inRoom ? t.spotsOpenTheSpot : t.spotsFriendsSpots }).click();
   } else {
     await page.getByTestId("profile-button").click();
     await page.getByText("Spots", { exact: true }).last().click();
@@ -216,6 +225,7 @@ const shots: readonly Shot[] = [
     hosting: true,
     reach: async (page, { size, t }) => {
       await openLobby(page, size, t, true);
+      await page.getByTestId("spot-tab-chat").click();
       await page.getByTestId("chat-composer").scrollIntoViewIfNeeded();
       await settled(page);
     },
@@ -225,6 +235,7 @@ const shots: readonly Shot[] = [
     hosting: true,
     reach: async (page, { size, t }) => {
       await openLobby(page, size, t, true);
+      await page.getByTestId("spot-tab-chat").click();
       const chat = page.getByTestId("spot-chat");
       await chat.getByRole("button", { name: t.spotChatReactions }).click();
       await chat.getByTestId("chat-reactions").waitFor();
@@ -237,6 +248,7 @@ const shots: readonly Shot[] = [
     hosting: true,
     reach: async (page, { size, t, link }) => {
       await openLobby(page, size, t, true);
+      await page.getByTestId("spot-tab-chat").click();
       await page.getByTestId("spot-chat").waitFor();
       await fillChat(page, t, link);
       await settled(page);
@@ -276,7 +288,7 @@ const shots: readonly Shot[] = [
     hosting: true,
     reach: async (page, { size, t }) => {
       await roomWithGuests(page, size, t);
-      await page.getByTestId("spot-in-room").getByRole("button", { name: t.spotsClose }).click();
+      await page.getByTestId("spot-room").getByRole("button", { name: t.spotsClose }).first().click();
       await page.getByTestId("spot-close-dialog").waitFor();
       await settled(page);
     },
@@ -294,7 +306,104 @@ const shots: readonly Shot[] = [
       await settled(page);
     },
   },
+  {
+    name: "spots-in-room-queue",
+    hosting: true,
+    reach: async (page, { size, t }) => {
+      await openLobby(page, size, t, true);
+      await page.getByTestId("spot-tab-queue").click();
+      await page.getByTestId("spot-queue-panel").waitFor();
+      await settled(page);
+    },
+  },
+  {
+    name: "spots-in-room-suggestions",
+    hosting: true,
+    sizes: ["medium", "wide"],
+    reach: async (page, { size, t }) => {
+      await openLobby(page, size, t, true);
+      await page.getByTestId("spot-tab-suggestions").click();
+      await page.getByTestId("spot-suggestions-panel").waitFor();
+      await settled(page);
+    },
+  },
+  {
+    name: "spots-guest-people",
+    joining: true,
+    reach: async (page, { size, t }) => {
+      await openLobby(page, size, t, true);
+      await page.getByTestId("spot-people-panel").waitFor();
+      await settled(page);
+    },
+  },
+  {
+    name: "spots-guest-queue",
+    joining: true,
+    reach: async (page, { size, t }) => {
+      await openLobby(page, size, t, true);
+      await page.getByTestId("spot-tab-queue").click();
+      await page.getByTestId("spot-credit").first().waitFor();
+      await settled(page);
+    },
+  },
+  {
+    name: "spots-guest-details",
+    joining: true,
+    sizes: ["phone", "wide"],
+    reach: async (page, { size, t }) => {
+      await openLobby(page, size, t, true);
+      await page.getByTestId("spot-tab-info").click();
+      await page.getByTestId("spot-info-panel").waitFor();
+      await settled(page);
+    },
+  },
 ];
+
+/** A second core with a few songs playing and a room open on loopback, which the pictured core joins. */
+async function roomOfAnotherCore(): Promise<{ join: string; stop(): Promise<void> }> {
+  const app = await startAppProcess(["--no-open"], {
+    prepare: (home) => {
+      mkdirSync(join(home, "data"), { recursive: true });
+      writeFileSync(
+        join(home, "data", "preferences.json"),
+        JSON.stringify({ audio_output_v1: "null", discord_require_for_jam: false }),
+      );
+    },
+  });
+  const link = await connectLink(app.pageUrl);
+  const stop = async () => {
+    link.close();
+    await app.stop();
+    app.cleanup();
+  };
+  try {
+    link.subscribe("library");
+    link.subscribe("jam");
+    const music = join(app.home, "music");
+    const songs = makeLibrary({ out: music, count: 4, covers: true });
+    await scanInto(link, music, songs.length);
+    await link.call(
+      "conductor",
+      "playList",
+      songs.map((s) => trackIdForPath(s.path)),
+      null,
+    );
+    const refused = await link.call<unknown>("jam", "open", {
+      hostName: "Ana",
+      capacity: 6,
+      isPublic: false,
+    });
+    if (refused !== null) throw new Error(`the other room did not open: ${JSON.stringify(refused)}`);
+    const open = await link.until<{ phase: { kind: string; lanAddress?: string } }>(
+      "jam",
+      (st) => st.phase.kind === "open",
+    );
+    return { join: `127.0.0.1:${new URL(open.phase.lanAddress ?? "").port}`, stop };
+  } catch (e) {
+    await stop();
+    throw e;
+  }
+}
 
 /** The Spots screens in both languages, signed in; answers how many pictures were written. */
 export async function spotsShots(
@@ -316,6 +425,17 @@ export async function spotsShots(
     if (refused !== null) throw new Error(`the room did not open: ${JSON.stringify(refused)}`);
   };
   const closeRoom = async () => void (await link.call("jam", "close"));
+  let other: Awaited<ReturnType<typeof roomOfAnotherCore>> | null = null;
+  const joinRoom = async () => {
+    if (!other) throw new Error("no other core hosts a room");
+    const failed = await link.call<string | null>("jamGuest", "join", "Bo", other.join);
+    if (failed !== null) throw new Error(`the room was not joined: ${failed}`);
+    await link.until<{ isGuest: boolean; queue: unknown[] }>(
+      "jamGuest",
+      (g) => g.isGuest && g.queue.length > 0,
+    );
+  };
+  const leaveRoom = async () => void (await link.call("jamGuest", "leave"));
   const group = {
     languages: bothLanguages(spotsViewEn, spotsViewEs),
     setLanguage: languageSetter(link),
@@ -327,16 +447,24 @@ export async function spotsShots(
       ...s,
       reach: (page, o) => s.reach(page, { ...o, link }),
     });
+    if (wantedShots(run, shots).some((s) => s.joining)) {
+      other = await roomOfAnotherCore();
+      link.subscribe("jamGuest");
+    }
+    const apart = shots.filter((s) => !s.hosting && !s.joining).map(linked);
+    const hosted = shots
+      .filter((s) => s.hosting)
+      .map((s) => ({ ...linked(s), before: openRoom, after: closeRoom }));
+    const joined = shots
+      .filter((s) => s.joining)
+      .map((s) => ({ ...linked(s), before: joinRoom, after: leaveRoom }));
     return (
-      (await takeShots(run, { ...group, shots: shots.filter((s) => !s.hosting).map(linked) })) +
-      (await takeShots(run, {
-        ...group,
-        shots: shots
-          .filter((s) => s.hosting)
-          .map((s) => ({ ...linked(s), before: openRoom, after: closeRoom })),
-      }))
+      (await takeShots(run, { ...group, shots: apart })) +
+      (await takeShots(run, { ...group, shots: hosted })) +
+      (await takeShots(run, { ...group, shots: joined }))
     );
   } finally {
+    await other?.stop();
     await link.call("app", "setLanguage", "en");
     await link.call("account", "signOut");
   }

@@ -5,7 +5,7 @@ import { fileURLToPath } from "node:url";
 import { type Browser, chromium } from "playwright-core";
 import { accountServiceBaseKey } from "../../src/core/account/index.js";
 import { LRCLIB_BASE_URL_KEY, TRANSLATE_BASE_URL_KEY } from "../../src/core/lyrics/index.js";
-import { coreEnv, coreNodeFlags } from "../../src/main/core-flags.js";
+import { coreEntryPath, coreEnv, coreNodeFlags } from "../../src/main/core-flags.js";
 import { findChromium } from "../../src/platform/chromium.js";
 import {
   defaultServiceBases,
@@ -77,6 +77,24 @@ export async function startAppProcess(
     },
     cleanup: () => tmp.cleanup(),
   };
+}
+
+/** A later start of the app on the same home, as a launcher or a terminal would run it. */
+export function startAgain(home: string, ...args: string[]): Promise<{ code: number | null; out: string }> {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, [...coreNodeFlags, join(root, ...coreEntryPath), ...args], {
+      env: { ...process.env, ...coreEnv, DUDAR_HOME: home, DUDAR_SECRET_STORE: "file" },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    let out = "";
+    child.stdout?.on("data", (d: Buffer) => {
+      out += d.toString();
+    });
+    child.stderr?.on("data", (d: Buffer) => {
+      out += d.toString();
+    });
+    child.once("exit", (code) => resolve({ code, out }));
+  });
 }
 
 /**

@@ -217,6 +217,7 @@ function buildHostRoom(deps: JamDeps, store: DisposableStore, reach: RoomReach |
   });
   return {
     jam,
+    roomParts: { queue, playback, songs: deps.songs, engine: deps.engine },
     spotReactions: reactions,
     /** The engine's question when the host replaces its queue: the guests' songs still waiting. */
     guestSongsToKeep: <S extends RoomSong>(upcoming: readonly S[]) => queue.guestSongsToKeep(upcoming),
@@ -281,6 +282,8 @@ export const jamRoom = coreRoom<JamDeps>()({
         avatarStyle: ownSpotStyle(facesOf(deps)),
       }),
       log,
+      room: { ...built.roomParts, spotSuggestions: built.spotSuggestions },
+      sounds: built.spotSounds,
     }),
     ...spotGifsBindings(built, deps),
   }),

@@ -27,6 +27,7 @@ export type {
   JamOpenChoices,
   JamRoomPhase,
   JamStoredChoices,
+  JamSuggestionView,
   JamViewState,
   SpotExpelledView,
   SpotFaceView,

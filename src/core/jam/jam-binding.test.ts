@@ -1,16 +1,34 @@
-import { afterEach, describe, expect, test } from "vitest";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, afterEach, describe, expect, test } from "vitest";
 import { ChangeNotifier } from "../../base/index.js";
 import { PreferencesStore, type PreferenceValue } from "../../platform/preferences.js";
 import { type JamBindingDeps, jamBinding } from "./jam-binding.js";
 import type { JamServiceDeps } from "./jam-ports.js";
+import type { RoomSong } from "./room-clock.js";
+import { SpotSounds } from "./room-faces-sounds.js";
 import { RoomGuest, until } from "./room-guest.test-helper.js";
-import { hostedRoom } from "./room-host.test-helper.js";
+import { hostedRoom, song } from "./room-host.test-helper.js";
 import { closedRoom } from "./room-open.test-helper.js";
 
 const guests: RoomGuest[] = [];
 afterEach(() => {
   for (const g of guests.splice(0)) g.ws.terminate();
 });
+
+/** The binding of a room with no reach, and whatever parts a test gives it. */
+function bindingOf(jam: JamBindingDeps["jam"], prefs: PreferencesStore, more: Partial<JamBindingDeps> = {}) {
+  return jamBinding({
+    jam,
+    prefs,
+    reach: null,
+    linkHost: null,
+    hostFace: () => ({ avatarUrl: null, avatarStyle: null }),
+    log: () => undefined,
+    ...more,
+  });
+}
 
 function bound(
   stored: Record<string, PreferenceValue> = {},
@@ -20,15 +38,7 @@ function bound(
   const prefs = PreferencesStore.inMemory(stored);
   const hostName = () => prefs.getString("jam.hostName") ?? "";
   const { jam } = closedRoom({ prefs, hostName, ...extra });
-  const binding = jamBinding({
-    jam,
-    prefs,
-    reach: null,
-    linkHost: null,
-    hostFace: () => ({ avatarUrl: null, avatarStyle: null }),
-    log: () => undefined,
-    ...(discord ? { discord } : {}),
-  });
+  const binding = bindingOf(jam, prefs, discord ? { discord } : {});
   const state = () => binding.state?.get() ?? expect.unreachable();
   return { jam, prefs, binding, state };
 }
@@ -224,5 +234,76 @@ describe("the hosted room's chat on the link", () => {
     // A line deleted after the mark shifts nothing.
     await binding.ops.deleteChat(said().find((l) => l.text === "one")?.id ?? "");
     expect(chat().unread).toBe(1);
+  });
+});
+
+describe("the hosted room's queue, clock and suggestions on the link", () => {
+  const dir = mkdtempSync(join(tmpdir(), "jam-binding-"));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  const onDisk = (id: string, artist: string): RoomSong => {
+    const path = join(dir, `${id}.flac`);
+    writeFileSync(path, "x");
+    return { ...song(id, 200_000, path), artists: [artist], albumArtist: "" };
+  };
+
+  test("shows a guest's pick with its credit, suggests for the guest's taste and queues a suggestion", async () => {
+    const room = await hostedRoom();
+    const { jam, playback, queue, upcoming, library } = room;
+    library.push(onDisk("a1", "X"), onDisk("h2", "X"));
+    const binding = bindingOf(jam, PreferencesStore.inMemory({}), {
+      room: {
+        queue,
+        playback,
+        songs: () => library,
+        engine: {
+          get queue() {
+            return upcoming.queue;
+          },
+          insertIntoQueue: (i, s) => upcoming.insertIntoQueue(i, s),
+          addListener: () => () => undefined,
+        },
+        spotSuggestions: (key, limit) => room.suggestions.spotSuggestions(key, limit),
+      },
+    });
+    const state = () => binding.state?.get() ?? expect.unreachable();
+    const before = state().suggestionsKey;
+    const al = await room.seat({ nick: "Al" });
+    jam.setGuestPermissions(al.welcome.id, { queue: true });
+    al.send({ type: "queue_add", rid: 1, trackId: "a1" });
+    await al.next("queue_result");
+    expect(state().queue.map((r) => [r.id, r.credit?.by, r.credit?.byId, r.credit?.from])).toEqual([
+      ["a1", "Al", al.welcome.id, "host"],
+    ]);
+    expect(state().suggestionsKey).not.toBe(before);
+    // The add is told in the chat as a system line, which counts for nobody's unread mark.
+    expect(state().chatKinds.endsWith("s")).toBe(true);
+    expect(state().lastLine).toMatchObject({ system: true, event: "queue" });
+
+    playback.update({ playing: true, positionMs: 0, song: { ...song("h1"), artists: ["Y"] }, speed: 1 });
+    expect(await binding.ops.suggestions(5)).toEqual([
+      { id: "h2", title: "Song h2", rawArtist: "X", cover: null, members: ["Al"] },
+    ]);
+    expect(await binding.ops.addToQueue("h2")).toBe(true);
+    expect(upcoming.entries.map((s) => s.id)).toEqual(["a1", "h2"]);
+    expect(await binding.ops.addToQueue("nowhere")).toBe(false);
+  });
+});
+
+describe("the room's event sounds on the link", () => {
+  test("muting plays nothing; unmuting keeps the choice and plays the message sound once as a sample", async () => {
+    const prefs = PreferencesStore.inMemory({});
+    const sounds = new SpotSounds(prefs);
+    const heard: string[] = [];
+    sounds.sounded.listen((name) => heard.push(name));
+    const { jam } = closedRoom({ prefs });
+    const binding = bindingOf(jam, prefs, { sounds });
+    const state = () => binding.state?.get() ?? expect.unreachable();
+    await binding.ops.setSoundsMuted(true);
+    expect(state().soundsMuted).toBe(true);
+    expect(prefs.getBool("spot_sounds_muted")).toBe(true);
+    await binding.ops.setSoundsMuted(false);
+    await binding.ops.setSoundsMuted(false);
+    expect(state().soundsMuted).toBe(false);
+    expect(heard).toEqual(["message"]);
   });
 });

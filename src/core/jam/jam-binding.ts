@@ -9,20 +9,26 @@ import {
 } from "../../base/index.js";
 import { AppLanguageSetting, appLocalizations } from "../../l10n/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
+import { chatKindsOf } from "./chat-marks.js";
 import { ChatSeenMark, chatView } from "./chat-view.js";
 import {
   type JamOpenAnswer,
   type JamOpenChoices,
   type JamRoomPhase,
   type JamStoredChoices,
+  type JamSuggestionView,
   type JamViewState,
   jamContract,
   type SpotFaceView,
 } from "./jam-contract.js";
 import type { DudarLiveJamService } from "./jam-service.js";
 import type { RoomReach } from "./reach/room-reach.js";
+import type { RoomHostPlayback, RoomSong } from "./room-clock.js";
 import type { NowPlaying } from "./room-engine-feed.js";
+import type { SpotSounds } from "./room-faces-sounds.js";
+import { type RoomQueue, readHostQueueRows } from "./room-queue.js";
 import { clampCapacity } from "./room-settings.js";
+import type { SpotSuggestion } from "./room-suggestions.js";
 
 /** The preference keys of the room screens' choices. */
 export const kJamChoiceKeys = {
@@ -65,6 +71,35 @@ export interface JamBindingDeps {
     readonly avatarStyle: SpotFaceView["avatarStyle"];
   };
   readonly log: Logger;
+  /** The room's queue, clock and suggestions, and the host's player the suggestions are queued on. */
+  readonly room?: JamRoomParts;
+  readonly sounds?: SpotSounds;
+}
+
+export interface JamRoomParts {
+  readonly queue: RoomQueue;
+  readonly playback: RoomHostPlayback;
+  spotSuggestions(forKey: string, limit: number): Promise<readonly SpotSuggestion[]>;
+  readonly songs: () => readonly RoomSong[];
+  readonly engine: {
+    readonly queue: readonly RoomSong[];
+    insertIntoQueue(index: number, song: RoomSong): void;
+    addListener(listener: () => void): () => void;
+  };
+}
+
+/** The engine notifies at every tick of its state; the screens follow only the stopwatch starting or stopping. */
+function togetherSwitch(parts: JamRoomParts) {
+  return {
+    addListener: (listener: () => void) => {
+      let on = parts.playback.isPlayingTogether;
+      return parts.engine.addListener(() => {
+        if (parts.playback.isPlayingTogether === on) return;
+        on = parts.playback.isPlayingTogether;
+        listener();
+      });
+    },
+  };
 }
 
 interface OpenAttempt {
@@ -86,7 +121,7 @@ class OpenAttempts extends ObservableService<OpenAttempt> {
 
 /** The hosted room on the view link: its phase and people, opening with the screens' choices, its settings. */
 export function jamBinding(d: JamBindingDeps): ServiceBinding<typeof jamContract> {
-  const { jam, prefs, reach } = d;
+  const { jam, prefs, reach, room } = d;
   const store = new DisposableStore();
   const attempt = new OpenAttempts(readJamChoices(prefs));
   const chatMark = new ChatSeenMark();
@@ -142,10 +177,15 @@ export function jamBinding(d: JamBindingDeps): ServiceBinding<typeof jamContract
     ...(d.nowPlaying ? [d.nowPlaying] : []),
     jam.roomFeed,
     chatMark,
+    ...(d.sounds ? [d.sounds] : []),
+    ...(d.room
+      ? [{ addListener: (l: () => void) => d.room!.queue.changed.listen(l) }, togetherSwitch(d.room)]
+      : []),
   ];
   const state = new DerivedState<JamViewState>(
     () => {
       const s = jam.state;
+      const lines = jam.roomFeed.chat;
       return {
         phase: phase(),
         hostName: jam.hostName,
@@ -175,6 +215,18 @@ export function jamBinding(d: JamBindingDeps): ServiceBinding<typeof jamContract
         queueRule: s.queueRule,
         allowGuestLibrary: s.allowGuestLibrary,
         reachProgress: reach?.state.downloadProgress ?? 0,
+        queue: room ? readHostQueueRows(room.queue) : [],
+        together: room
+          ? { ms: Math.round(room.playback.togetherMs), on: room.playback.isPlayingTogether }
+          : { ms: 0, on: false },
+        chatKinds: chatKindsOf(lines),
+        lastLine: lines.at(-1) ?? null,
+        suggestionsKey: [
+          s.isHosting ? (room?.playback.hostTrack?.id ?? "") : "",
+          jam.connectedListeners.length,
+          room?.queue.pickCount ?? 0,
+        ].join("|"),
+        soundsMuted: d.sounds?.state.muted ?? false,
       };
     },
     sources,
@@ -257,6 +309,30 @@ export function jamBinding(d: JamBindingDeps): ServiceBinding<typeof jamContract
       setChosenFriend: (id, chosen) => jam.setChosenFriend(id, chosen),
       setQueueRule: (rule) => jam.setQueueRule(rule),
       setAllowGuestLibrary: (on) => jam.setAllowGuestLibrary(on),
+      suggestions: async (limit): Promise<readonly JamSuggestionView[]> => {
+        if (!room || !jam.isHosting) return [];
+        const found = await room.spotSuggestions("host", limit);
+        return found.map(({ track, members }) => ({
+          id: track.id,
+          title: track.title,
+          rawArtist: track.rawArtist || track.artists.join(", "),
+          cover: track.coverCachePath ?? null,
+          members,
+        }));
+      },
+      setSoundsMuted: (muted) => {
+        const sounds = d.sounds;
+        if (!sounds) return;
+        const was = sounds.state.muted;
+        sounds.setMuted(muted);
+        if (was && !muted) sounds.play("message");
+      },
+      addToQueue: async (id) => {
+        const song = room?.songs().find((s) => s.id === id);
+        if (!room || !song) return false;
+        room.engine.insertIntoQueue(room.engine.queue.length, song);
+        return true;
+      },
     },
     dispose: () => store.dispose(),
   };

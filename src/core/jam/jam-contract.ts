@@ -1,5 +1,11 @@
 import { z } from "zod";
-import { contract, op, type RoomListenerJson } from "../../base/index.js";
+import {
+  contract,
+  type JamChatMessage,
+  op,
+  type RemoteQueueItem,
+  type RoomListenerJson,
+} from "../../base/index.js";
 import { type JamChatView, jamChatOps } from "./chat-view.js";
 import type { SpotKnockView } from "./jam-ports.js";
 import type { TunnelState } from "./reach/quick-tunnel.js";
@@ -79,6 +85,17 @@ export interface JamViewState {
   readonly allowGuestLibrary: boolean;
   /** The one-time connector download, 0..1, while the reach downloads it. */
   readonly reachProgress: number;
+  /** The songs after the current one as guests see them, each with who added it; `art` is a cover file here. */
+  readonly queue: readonly RemoteQueueItem[];
+  /** The listening-together time when this state was made, and whether the stopwatch runs. */
+  readonly together: { readonly ms: number; readonly on: boolean };
+  /** One letter per chat line, oldest first: "s" a system line, "h" the host's, "g" a guest's. */
+  readonly chatKinds: string;
+  readonly lastLine: JamChatMessage | null;
+  /** What the suggestions are refreshed by: the host's song, the guests seated, the guests' picks. */
+  readonly suggestionsKey: string;
+  /** The room's event sounds are off. */
+  readonly soundsMuted: boolean;
 }
 
 /** One person the host removed for good, as the host's screens list them. */
@@ -88,6 +105,15 @@ export interface SpotExpelledView {
   readonly avatar: string | null;
   /** When they were removed (epoch ms). */
   readonly at: number;
+}
+
+/** A song of the host's library suggested for the room, with the members it suits. */
+export interface JamSuggestionView {
+  readonly id: string;
+  readonly title: string;
+  readonly rawArtist: string;
+  readonly cover: string | null;
+  readonly members: readonly string[];
 }
 
 /** What opening a room is asked with; each is applied to the room before it opens. */
@@ -151,4 +177,10 @@ export const jamContract = contract<JamViewState>()("jam", () => ({
   setChosenFriend: op<void>()(z.tuple([id, z.boolean()])),
   setQueueRule: op<void>()(z.tuple([z.enum(["sequential", "byArrival", "byAdded"])])),
   setAllowGuestLibrary: op<void>()(z.tuple([z.boolean()])),
+  /** At most this many songs of the host's library for the others' tastes. */
+  suggestions: op<readonly JamSuggestionView[]>()(z.tuple([z.number().int().min(1).max(50)])),
+  /** Puts a library song at the end of the host's queue; false when no such song is there. */
+  addToQueue: op<boolean>()(z.tuple([z.string().min(1).max(500)])),
+  /** Turns the room's event sounds off or on; turned on, the message sound plays once as a sample. */
+  setSoundsMuted: op<void>()(z.tuple([z.boolean()])),
 }));

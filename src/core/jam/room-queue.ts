@@ -1,4 +1,4 @@
-import { Emitter, type Unsubscribe } from "../../base/index.js";
+import { Emitter, type RemoteQueueItem, readQueueRow, type Unsubscribe } from "../../base/index.js";
 import type { JamListener } from "./jam-listener.js";
 import type { RoomSong } from "./room-clock.js";
 import type { SpotQueueRule } from "./room-settings.js";
@@ -361,4 +361,10 @@ export class RoomQueue {
     for (const e of next) this.registerCover(e);
     this.changed.fire();
   }
+}
+
+/** The rows the guests see, read back for the host's own screens, each cover a file of this device. */
+export function readHostQueueRows(queue: RoomQueue): readonly RemoteQueueItem[] {
+  const rows = queue.items.map((row) => readQueueRow(row, (v) => v));
+  return rows.flatMap((row) => (row ? [{ ...row, art: queue.coverOf(row.id) }] : []));
 }

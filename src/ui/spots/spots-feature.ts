@@ -1,5 +1,6 @@
 import type { ViewFeature } from "../app-base/index.js";
 import { spotHostPages } from "./host/index.js";
+import { SpotRoomViewState } from "./room/room-view-state.js";
 import { spotGifsPages } from "./spots-gifs.js";
 import { SpotsHost } from "./spots-host.js";
 import { SpotsPage } from "./spots-page.js";
@@ -11,6 +12,7 @@ import { SpotsPage } from "./spots-page.js";
 export const spotsFeature: ViewFeature = {
   id: "spots",
   destinations: [{ id: "spots", title: (t) => t.shellDestSpots, screen: SpotsPage }],
+  state: SpotRoomViewState,
   settingsPages: [...spotGifsPages, ...spotHostPages],
   Host: SpotsHost,
 };

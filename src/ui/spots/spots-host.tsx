@@ -1,12 +1,14 @@
 import { SpotHostLayer } from "./host/index.js";
 import { SpotConfettiLayer } from "./parts/confetti-layer.js";
+import { SpotRoomWiring } from "./room/room-wiring.js";
 
-/** What the rooms raise over the whole app: reactions' confetti, knocks, a guest's removal. */
+/** What the rooms raise over the whole app: reactions' confetti, knocks, a guest's removal, and the wiring that follows the room. */
 export function SpotsHost() {
   return (
     <>
       <SpotConfettiLayer />
       <SpotHostLayer />
+      <SpotRoomWiring />
     </>
   );
 }

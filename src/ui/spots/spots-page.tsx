@@ -6,7 +6,6 @@ import { UsersThree } from "@phosphor-icons/react/dist/csr/UsersThree";
 import { useEffect, useRef, useState } from "react";
 import { useLayout } from "../app-base/index.js";
 import { DudarSwitch, useZoomedViewport } from "../design/index.js";
-import { InSpotNotice } from "./parts/in-spot-notice.js";
 import {
   ChoiceCard,
   LobbyFacts,
@@ -16,20 +15,21 @@ import {
   StepTitle,
 } from "./parts/page-parts.js";
 import { showSpotWizard } from "./parts/wizard.js";
+import { SpotRoomPage } from "./room/room-page.js";
 import styles from "./spots.module.css";
 import { clampCapacity, pageCapacities } from "./spots-model.js";
 import { type Spots, useSpots } from "./use-spots.js";
 
 /**
  * The Spots destination: the lobby (open or create a room, join one, preview what guests see), the
- * setup's three steps, and the notice shown while this device hosts a room or sits in one.
+ * setup's three steps, and the room's own page while this device hosts a room or sits in one.
  */
 export function SpotsPage() {
   const spots = useSpots();
   if (!spots.host || !spots.guest) return null;
   return (
     <div className={styles.page} key={spots.inRoom ? "jam_in_spot" : "jam_rest"}>
-      {spots.inRoom ? <InSpotNotice spots={spots} /> : <Lobby spots={spots} />}
+      {spots.inRoom ? <SpotRoomPage spots={spots} /> : <Lobby spots={spots} />}
     </div>
   );
 }

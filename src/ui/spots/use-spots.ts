@@ -74,6 +74,30 @@ export function useSpots() {
     [core, link, host?.phase.kind, guest?.reactionCooldownUntil],
   );
 
+  const removeFromQueue = useCallback(
+    async (index: number): Promise<string | null> => {
+      const answer = await core("take the song out", link.call("jamGuest", "removeFromQueue", index));
+      return answer.ok ? answer.value : null;
+    },
+    [core, link],
+  );
+
+  const suggestions = useCallback(
+    async (limit: number) => {
+      const answer = await core("suggest songs", link.call("jam", "suggestions", limit));
+      return answer.ok ? answer.value : [];
+    },
+    [core, link],
+  );
+
+  const addToQueue = useCallback(
+    async (id: string): Promise<boolean> => {
+      const answer = await core("add the song", link.call("jam", "addToQueue", id));
+      return answer.ok && answer.value;
+    },
+    [core, link],
+  );
+
   return useMemo(
     () => ({
       t,
@@ -100,6 +124,11 @@ export function useSpots() {
         void core("change who may come in", link.call("jam", "setRegisteredOnly", on)),
       setBannerColor: (argb: number | null) =>
         void core("recolour the Spot", link.call("jam", "setBannerColor", argb)),
+      removeFromQueue,
+      suggestions,
+      addToQueue,
+      setShareLibraryWithHost: (on: boolean) =>
+        void core("share your library", link.call("jamGuest", "setShareLibraryWithHost", on)),
     }),
     [
       t,
@@ -117,6 +146,9 @@ export function useSpots() {
       react,
       core,
       link,
+      removeFromQueue,
+      suggestions,
+      addToQueue,
     ],
   );
 }

@@ -1,32 +1,10 @@
-import { spawn } from "node:child_process";
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { makeLibrary } from "../../../scripts/make-library.js";
-import { coreEntryPath, coreEnv, coreNodeFlags } from "../../../src/main/core-flags.js";
-import { type AppProcess, launchBrowser, startAppProcess } from "../../support/app-process.js";
+import { type AppProcess, launchBrowser, startAgain, startAppProcess } from "../../support/app-process.js";
 import { connectLink, type LinkClient } from "../../support/link-client.js";
-
-const root = join(import.meta.dirname, "..", "..", "..");
-
-/** A later start of the app on the same home, as a launcher or a terminal would run it. */
-function startAgain(home: string, ...args: string[]): Promise<{ code: number | null; out: string }> {
-  return new Promise((resolve) => {
-    const child = spawn(process.execPath, [...coreNodeFlags, join(root, ...coreEntryPath), ...args], {
-      env: { ...process.env, ...coreEnv, DUDAR_HOME: home, DUDAR_SECRET_STORE: "file" },
-      stdio: ["ignore", "pipe", "pipe"],
-    });
-    let out = "";
-    child.stdout?.on("data", (d: Buffer) => {
-      out += d.toString();
-    });
-    child.stderr?.on("data", (d: Buffer) => {
-      out += d.toString();
-    });
-    child.once("exit", (code) => resolve({ code, out }));
-  });
-}
 
 const logOf = (home: string) => readFileSync(join(home, "data", "logs", "dudar.log"), "utf8");
 

@@ -29,6 +29,7 @@ describe("the room chat between a host and a guest", () => {
     const page = await open(app, width, 1000);
     await page.getByTestId("profile-button").click();
     await page.getByText("Spots", { exact: true }).last().click();
+    await page.getByTestId("spot-tab-chat").click();
     await page.getByTestId("spot-chat").waitFor();
     return page;
   };

@@ -85,7 +85,7 @@ describe("hosting a Spot with a guest from another core", () => {
     await host.getByRole("button", { name: "Stay in the Spot" }).click();
     await host.getByTestId("spot-close-dialog").waitFor({ state: "detached" });
     expect((await hostLink.until<JamState>("jam", () => true)).phase.kind).toBe("open");
-    await host.getByTestId("spot-in-room").getByRole("button", { name: "Close Spot" }).click();
+    await host.getByTestId("spot-room").getByRole("button", { name: "Close Spot" }).first().click();
     await host.getByRole("button", { name: "Close Spot" }).last().click();
     await host.getByText("Spot closed").waitFor();
     await host.getByTestId("spot-lobby").waitFor();

@@ -6,9 +6,11 @@ import {
   errorText,
   logger,
   type RoomProofSource,
+  ValueNotifier,
 } from "../../../base/index.js";
 import type { PreferencesStore } from "../../../platform/preferences.js";
 import { coreInBackground, DudarCoreBridge, type ScannedTrackModel } from "../../ffi/index.js";
+import { AndroidOs } from "../../os/index.js";
 import type { JamPollRecord } from "../../ratings/index.js";
 import type { ReachAccount } from "../reach/room-reach.js";
 import { parseSpotId, resolveSpot, type SpotDirectoryCalls } from "../reach/spot-directory.js";
@@ -16,6 +18,7 @@ import type { RoomEgg } from "../room-egg.js";
 import { JamOpusCache } from "../room-opus.js";
 import { JamGuestActions } from "./guest-actions.js";
 import { jamGuestBinding } from "./guest-binding.js";
+import { isRoomInvite } from "./guest-endpoint.js";
 import { GuestLibrary } from "./guest-library.js";
 import { type GuestEngine, SpotGuestPlayer } from "./guest-player.js";
 import { GuestPollKeeper } from "./guest-polls.js";
@@ -46,7 +49,12 @@ export interface JamGuestRoomDeps {
   roomEgg?: RoomEgg;
   /** The signed-in account, whose room directory turns room numbers and links into addresses. */
   account?: { readonly account: ReachAccount };
+  /** Incoming app links, among them room invitations; the platform's unless told. */
+  links?: { listen(listener: (link: string) => void): () => void };
 }
+
+/** The last room invitation that came in as an app link, numbered so the same link twice is two. */
+export type RoomInvite = { readonly seq: number; readonly target: string } | null;
 
 /** Room numbers and links through the account's directory. */
 function directoryOf(deps: JamGuestRoomDeps): GuestDirectory | null {
@@ -107,7 +115,13 @@ export function buildJamGuest(deps: JamGuestRoomDeps, store: DisposableStore) {
   player.attach(deps.engine);
   store.add(() => player.dispose());
   if (deps.guestSeat) store.add(deps.guestSeat.follow(player));
-  return { session, actions, library, player, opus, directory };
+  const invites = new ValueNotifier<RoomInvite>(null);
+  store.add(
+    (deps.links ?? AndroidOs.links).listen((link) => {
+      if (isRoomInvite(link)) invites.value = { seq: (invites.value?.seq ?? 0) + 1, target: link.trim() };
+    }),
+  );
+  return { session, actions, library, player, opus, directory, invites };
 }
 
 /** The guest's side of listening rooms as the composition root lists them, with its binding for the screens. */

@@ -1,19 +1,29 @@
 import { describe, expect, it } from "vitest";
+import { ValueNotifier } from "../../../base/index.js";
 import { until } from "../room-guest.test-helper.js";
-import { hostedRoom } from "../room-host.test-helper.js";
+import { hostedRoom, song } from "../room-host.test-helper.js";
+import type { RoomInvite } from "./build-guest.js";
 import { guestSession } from "./guest.test-helper.js";
 import { JamGuestActions } from "./guest-actions.js";
 import { jamGuestBinding } from "./guest-binding.js";
+import { GuestLibrary } from "./guest-library.js";
 
 const directory = {
   parseId: (t: string) => (/^\d{9}$/.test(t.replace(/[\s-]/g, "")) ? t.replace(/[\s-]/g, "") : null),
   resolve: async () => null,
 };
 
-function bound() {
-  const { guest, clock } = guestSession({ directory });
+function bound(invites?: ValueNotifier<RoomInvite>) {
+  const { guest, clock, prefs } = guestSession({ directory });
   const actions = new JamGuestActions(guest, { clock });
-  const binding = jamGuestBinding({ session: guest, actions, directory });
+  const library = new GuestLibrary(guest, { prefs, songs: () => [], clock, log: () => undefined });
+  const binding = jamGuestBinding({
+    session: guest,
+    actions,
+    directory,
+    library,
+    ...(invites && { invites }),
+  });
   return { guest, clock, binding, state: () => binding.state?.get() ?? expect.unreachable() };
 }
 
@@ -41,6 +51,8 @@ describe("the guest's side on the link", () => {
     expect(await binding.ops.join("Bo", `127.0.0.1:${host.jam.port}`)).toBeNull();
     await until(() => expect(state().hostName).toBe("Ana"));
     expect(state()).toMatchObject({ isGuest: true, isJoining: false, errorMsg: null });
+    expect(await binding.ops.isInSpot(`127.0.0.1:${host.jam.port}`)).toBe(true);
+    expect(await binding.ops.isInSpot("127.0.0.1:9")).toBe(false);
     await until(() => expect(state().faces.map((f) => f.displayName)).toEqual(["Ana", "Bo"]));
     await binding.ops.leave();
     expect(state().isGuest).toBe(false);
@@ -100,5 +112,64 @@ describe("a guest's chat on the link", () => {
     await binding.ops.sendChat("still here", {});
     await until(() => expect(chat().lines.at(-1)?.text).toBe("still here"));
     expect(chat().lines.map((l) => l.id)).toContain(hostLine.id);
+  });
+});
+
+describe("the room a guest sits in, on the link", () => {
+  it("shows the host's queue with credits, the roster, rights and song; removes a row only through the host", async () => {
+    const host = await hostedRoom();
+    host.library.push(song("a1"));
+    host.upcoming.entries = [song("H1")];
+    const { binding, state } = bound();
+    expect(await binding.ops.join("Bo", `127.0.0.1:${host.jam.port}`)).toBeNull();
+    await until(() => expect(state().myGuestId).not.toBeNull());
+    const me = state().myGuestId;
+    expect(state()).toMatchObject({ canControl: false, canQueue: false, reconnecting: false });
+    expect(state().listeners.map((l) => [l.id, l.username])).toEqual([[me, "Bo"]]);
+
+    host.jam.setGuestPermissions(me ?? "", { queue: true });
+    await until(() => expect(state().canQueue).toBe(true));
+    host.playback.update({ playing: true, positionMs: 0, song: song("now"), speed: 1 });
+    await until(() => expect(state().track?.title).toBe("Song now"));
+    await until(() => expect(state().queue.map((r) => [r.id, r.credit?.byId])).toEqual([["H1", "host"]]));
+
+    // A row outside the list is refused here; one inside goes only when the host's next queue says so.
+    expect(await binding.ops.removeFromQueue(4)).toBe("not_found");
+    expect(await binding.ops.removeFromQueue(0)).toBe("no_permission");
+    host.jam.setGuestPermissions(me ?? "", { control: true });
+    await until(() => expect(state().canControl).toBe(true));
+    expect(await binding.ops.removeFromQueue(0)).toBeNull();
+    await until(() => expect(state().queue).toEqual([]));
+
+    expect(state().shareLibraryWithHost).toBe(false);
+    await binding.ops.setShareLibraryWithHost(true);
+    expect(state().shareLibraryWithHost).toBe(true);
+    await binding.ops.leave();
+  });
+
+  it("marks each chat line by who wrote it and keeps the newest", async () => {
+    const host = await hostedRoom();
+    const { binding, state } = bound();
+    expect(await binding.ops.join("Bo", `127.0.0.1:${host.jam.port}`)).toBeNull();
+    await until(() => expect(state().myGuestId).not.toBeNull());
+    host.jam.chat.sendHostChat("hello");
+    await until(() => expect(state().lastLine?.text).toBe("hello"));
+    expect(state().chatKinds.at(-1)).toBe("h");
+    await binding.ops.leave();
+  });
+});
+
+describe("room invitations on the link", () => {
+  it("holds the last invitation until the window takes it, and names its room number", async () => {
+    const invites = new ValueNotifier<RoomInvite>(null);
+    const { binding, state } = bound(invites);
+    invites.value = { seq: 1, target: "dudar://spot?id=123456789" };
+    expect(state().invite).toEqual({ seq: 1, target: "dudar://spot?id=123456789" });
+    await binding.ops.inviteTaken(0);
+    expect(state().invite).not.toBeNull();
+    await binding.ops.inviteTaken(1);
+    expect(state().invite).toBeNull();
+    expect(await binding.ops.spotIdOf(" 123 456 789 ")).toBe("123456789");
+    expect(await binding.ops.spotIdOf("192.168.1.20")).toBeNull();
   });
 });

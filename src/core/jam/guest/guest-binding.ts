@@ -7,16 +7,36 @@ import {
   ValueNotifier,
 } from "../../../base/index.js";
 import { AppLanguageSetting, appLocalizations } from "../../../l10n/index.js";
+import { chatKindsOf } from "../chat-marks.js";
 import { ChatSeenMark, chatView } from "../chat-view.js";
+import type { RoomInvite } from "./build-guest.js";
 import type { JamGuestActions } from "./guest-actions.js";
 import { type JamGuestViewState, jamGuestContract } from "./guest-contract.js";
 import { extractEndpointFromInput } from "./guest-endpoint.js";
+import type { GuestLibrary } from "./guest-library.js";
 import type { GuestDirectory, JamGuestSession } from "./guest-session.js";
 
 export interface JamGuestBindingDeps {
   readonly session: JamGuestSession;
   readonly actions: JamGuestActions;
   readonly directory: GuestDirectory | null;
+  /** Whether the host may take songs from this device's library. */
+  readonly library?: GuestLibrary;
+  readonly invites?: ValueNotifier<RoomInvite>;
+}
+
+/** Clock samples arrive every few seconds; the state follows only the stopwatch starting or stopping. */
+function togetherSwitch(session: JamGuestSession) {
+  return {
+    addListener: (listener: () => void) => {
+      let on = session.togetherOn;
+      return session.remoteTick.listen(() => {
+        if (session.togetherOn === on) return;
+        on = session.togetherOn;
+        listener();
+      });
+    },
+  };
 }
 
 /** The guest's side of rooms on the view link. */
@@ -24,6 +44,8 @@ export function jamGuestBinding({
   session,
   actions,
   directory,
+  library,
+  invites,
 }: JamGuestBindingDeps): ServiceBinding<typeof jamGuestContract> {
   const store = new DisposableStore();
   const chatMark = new ChatSeenMark();
@@ -52,6 +74,7 @@ export function jamGuestBinding({
   const state = new DerivedState<JamGuestViewState>(
     () => {
       const s = session.state;
+      const lines = session.guestFeed.chat;
       return {
         isGuest: s.isGuest,
         isJoining: s.isJoining,
@@ -81,6 +104,21 @@ export function jamGuestBinding({
         reaction: session.guestFeed.reaction.value,
         chat: chatView(session.guestFeed.chat, people(), s.myGuestId, chatMark),
         removedBy: s.wasExpelled ? removedBy.value : null,
+        myGuestId: s.myGuestId,
+        canControl: session.guestCanControl,
+        canQueue: session.guestCanQueue,
+        queue: s.remoteQueue,
+        queueRule: s.remoteQueueRule,
+        listeners: s.remoteListeners,
+        reconnecting: s.reconnecting,
+        shareLibraryWithHost: library?.state.shareLibraryWithHost ?? false,
+        track: s.remoteTrack,
+        together: { ms: session.togetherTimeMs, on: session.togetherOn },
+        chatKinds: chatKindsOf(lines),
+        lastLine: lines.at(-1) ?? null,
+        wasExpelled: s.wasExpelled,
+        versionBlocked: s.versionBlock !== null,
+        invite: invites?.value ?? null,
       };
     },
     // The host's name before the roster names it is a text of the app's language.
@@ -88,10 +126,13 @@ export function jamGuestBinding({
       session,
       actions,
       session.guestFeed.reaction,
-      { addListener: (l) => AppLanguageSetting.onChoice(l) },
       session.guestFeed,
       chatMark,
       removedBy,
+      togetherSwitch(session),
+      ...(library ? [library] : []),
+      ...(invites ? [invites] : []),
+      { addListener: (l) => AppLanguageSetting.onChoice(l) },
     ],
     store,
   );
@@ -117,6 +158,13 @@ export function jamGuestBinding({
       editChat: (id, text, mentionIds) => actions.editChat(id, text, mentionIds),
       deleteChat: (id) => actions.deleteChat(id),
       markChatSeen: () => chatMark.markSeen(session.guestFeed.chat),
+      removeFromQueue: (index) => actions.removeFromSpotQueue(index),
+      setShareLibraryWithHost: async (on) => library?.setShareLibraryWithHost(on),
+      inviteTaken: (seq) => {
+        if (invites && invites.value?.seq === seq) invites.value = null;
+      },
+      spotIdOf: (text) => directory?.parseId(text.trim()) ?? null,
+      isInSpot: (text) => session.isInSpot(text.trim()),
     },
     dispose: () => store.dispose(),
   };

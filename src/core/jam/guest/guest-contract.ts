@@ -1,7 +1,15 @@
 import { z } from "zod";
-import { contract, op } from "../../../base/index.js";
+import {
+  contract,
+  type JamChatMessage,
+  op,
+  type RemoteJamTrackInfo,
+  type RemoteQueueItem,
+  type RoomListenerJson,
+} from "../../../base/index.js";
 import { type JamChatView, jamChatOps } from "../chat-view.js";
 import type { JamReactionView, SpotFaceView } from "../jam-contract.js";
+import type { SpotQueueRule } from "../room-settings.js";
 
 /** Someone else's room as this device, a guest there, sees it. */
 export interface JamGuestViewState {
@@ -25,6 +33,28 @@ export interface JamGuestViewState {
   readonly chat: JamChatView;
   /** The host's name once that host removed this guest for good; cleared by the next join. */
   readonly removedBy: string | null;
+  /** The own seat id of the last welcome; null before it. */
+  readonly myGuestId: string | null;
+  readonly canControl: boolean;
+  readonly canQueue: boolean;
+  /** The host's queue in the host's order, with who added each song. */
+  readonly queue: readonly RemoteQueueItem[];
+  readonly queueRule: SpotQueueRule;
+  /** The roster in the host's order, the host left out. */
+  readonly listeners: readonly RoomListenerJson[];
+  readonly reconnecting: boolean;
+  readonly shareLibraryWithHost: boolean;
+  /** The song the host plays, with the facts the details show. */
+  readonly track: RemoteJamTrackInfo | null;
+  /** The listening-together time when this state was made, and whether the host's stopwatch runs. */
+  readonly together: { readonly ms: number; readonly on: boolean };
+  /** One letter per chat line, oldest first: "s" a system line, "h" the host's, "g" a guest's. */
+  readonly chatKinds: string;
+  readonly lastLine: JamChatMessage | null;
+  readonly wasExpelled: boolean;
+  readonly versionBlocked: boolean;
+  /** A room invitation that came in as an app link and waits for the window to act on it. */
+  readonly invite: { readonly seq: number; readonly target: string } | null;
 }
 
 /** What a join text names: a room number or link of the directory, a host's address, or nothing usable. */
@@ -40,4 +70,13 @@ export const jamGuestContract = contract<JamGuestViewState>()("jamGuest", () => 
   leave: op<void>()(z.tuple([])),
   react: op<boolean>()(z.tuple([z.string().min(1).max(300)])),
   ...jamChatOps(),
+  /** Asks the host to take out the queue's row at this place; null when it did, else the error code. */
+  removeFromQueue: op<string | null>()(z.tuple([z.number().int().min(0).max(100_000)])),
+  setShareLibraryWithHost: op<void>()(z.tuple([z.boolean()])),
+  /** The window acted on this invitation. */
+  inviteTaken: op<void>()(z.tuple([z.number().int()])),
+  /** The room number a join text names, or null. */
+  spotIdOf: op<string | null>()(z.tuple([target])),
+  /** Whether this device already sits in the room a join text names. */
+  isInSpot: op<boolean>()(z.tuple([target])),
 }));

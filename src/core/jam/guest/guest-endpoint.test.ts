@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { extractEndpointFromInput } from "./guest-endpoint.js";
+import { extractEndpointFromInput, isRoomInvite } from "./guest-endpoint.js";
 
 describe("a typed room address", () => {
   it.each([
@@ -28,5 +28,19 @@ describe("a typed room address", () => {
     ["http://:80"],
   ])("%j gives nothing", (input) => {
     expect(extractEndpointFromInput(input)).toBeNull();
+  });
+});
+
+describe("an incoming app link", () => {
+  it.each([
+    ["dudar://spot?id=123456789", true],
+    ["  DUDAR://Spot/123456789 ", true],
+    ["dudar://join?host=192.168.1.20", true],
+    ["dudar://settings?host=x", false],
+    ["dudar://discord?code=1&host=x", false],
+    ["dudar://settings/spots", false],
+    ["https://example.com/?host=x", false],
+  ])("%j invites to a room: %s", (link, invites) => {
+    expect(isRoomInvite(link)).toBe(invites);
   });
 });

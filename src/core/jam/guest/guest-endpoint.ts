@@ -43,6 +43,15 @@ export function extractEndpointFromInput(input: string): string | null {
 }
 
 /** Whether an input is a `dudar://` link: joining its address asks the user first. */
+/** Whether an incoming app link invites to a room: a room link of the directory, or one naming a host. */
+export function isRoomInvite(link: string): boolean {
+  const m = /^dudar:\/\/([^/?#]*)([^#]*)/i.exec(link.trim());
+  if (!m) return false;
+  const kind = (m[1] ?? "").toLowerCase();
+  if (kind === "spot") return true;
+  return !["settings", "discord", "google"].includes(kind) && /[?&]host=/i.test(m[2] ?? "");
+}
+
 export function isAppLink(input: string): boolean {
   return input.trim().toLowerCase().startsWith("dudar://");
 }

@@ -200,6 +200,11 @@ export class JamGuestSession extends ObservableService<JamGuestState> {
     return t.on ? t.ms + Math.max(0, Math.round(this._stopwatch() - t.at)) : t.ms;
   }
 
+  /** Whether the host last reported its listening-together stopwatch running. */
+  get togetherOn(): boolean {
+    return this._together.on;
+  }
+
   get remotePlaying(): boolean {
     return this._sample.playing;
   }

@@ -1,16 +1,14 @@
 import { Copy } from "@phosphor-icons/react/dist/csr/Copy";
 import { copyText } from "../../widgets/index.js";
-import { SpotChatPanel } from "../chat/index.js";
-import { closeSpot, SpotHostBadge, SpotHostPeoplePanel, useHost } from "../host/index.js";
+import { SpotHostBadge } from "../host/index.js";
 import styles from "../spots.module.css";
 import type { Spots } from "../use-spots.js";
 import { SpotAvatarStack } from "./faces.js";
 import { SpotReactionBar } from "./reactions.js";
 
-/** The page while this device hosts a room or sits in one: who is in, the link, reactions, and the way out. */
+/** The head of the in-room page: who is in, whose room it is, the link to pass on, and reactions. */
 export function InSpotNotice({ spots }: { spots: Spots }) {
-  const { t, host, guest, shell } = spots;
-  const hostActs = useHost();
+  const { t, host, guest } = spots;
   const hosting = spots.hosting;
   const faces = hosting ? (host?.faces ?? []) : (guest?.faces ?? []);
   const seats = hosting ? (host?.maxListeners ?? 4) : (guest?.maxListeners ?? 6);
@@ -31,7 +29,6 @@ export function InSpotNotice({ spots }: { spots: Spots }) {
         <span className={styles.liveDot} />
         {hosting ? t.spotsYourSpotOpen : t.spotsHostsSpot(guest?.hostName ?? "")}
       </h2>
-      <p className={styles.muted}>{t.spotsLivesInPlayer}</p>
       {link && (
         <div className={styles.linkBox}>
           <span className={styles.linkLabel}>{number ? t.spotsNumber(number) : t.spotsShareLink}</span>
@@ -50,28 +47,6 @@ export function InSpotNotice({ spots }: { spots: Spots }) {
         </div>
       )}
       <SpotReactionBar spots={spots} size={44} />
-      <SpotChatPanel />
-      {hosting && <SpotHostPeoplePanel />}
-      <div className={styles.noticeActions}>
-        {shell.canOpenFullPlayer && (
-          <button
-            type="button"
-            className={styles.button}
-            data-variant="filled"
-            onClick={() => shell.setFullPlayerOpen(true)}
-          >
-            {t.spotsOpenInPlayer}
-          </button>
-        )}
-        <button
-          type="button"
-          className={styles.button}
-          data-variant="danger"
-          onClick={hosting ? () => void closeSpot(hostActs) : spots.leave}
-        >
-          {hosting ? t.spotsClose : t.spotsLeave}
-        </button>
-      </div>
     </div>
   );
 }
