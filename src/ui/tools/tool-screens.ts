@@ -1,5 +1,6 @@
 import type { ComponentType } from "react";
 import type { ToolKind } from "../../core/tools/rules/index.js";
+import { AnalyserScreen } from "./analyser/analyser-screen.js";
 import { ConverterScreen, ResamplerScreen } from "./converter/transcode-screen.js";
 
 /** What the hub hands a tool screen. */
@@ -15,6 +16,7 @@ export interface ToolScreenProps {
  * shows on the hub as not there yet.
  */
 export const toolScreens: Partial<Record<ToolKind, ComponentType<ToolScreenProps>>> = {
+  analyzer: AnalyserScreen,
   converter: ConverterScreen,
   resampler: ResamplerScreen,
 };

@@ -10,6 +10,7 @@ import {
   transcodeStartOptions,
 } from "../../../core/tools/rules/index.js";
 import { useWidth } from "../../design/index.js";
+import blocks from "../blocks/tool-blocks.module.css";
 import { ToolDropZone } from "../blocks/tool-drop-zone.js";
 import { ToolHeader } from "../blocks/tool-header.js";
 import { ToolPresetsButton } from "../blocks/tool-presets-button.js";
@@ -50,7 +51,7 @@ export function TranscodeScreen({ mode, incoming, onBack }: ToolScreenProps & { 
     setUpFfmpeg: () => runLogged(log, "FFmpeg setup failed", tool.setUpFfmpeg()),
     chooseOutputDir: () => runLogged(log, "folder failed", tool.chooseOutputDir()),
   });
-  if (!state) return <div ref={ref} className={styles.screen} />;
+  if (!state) return <div ref={ref} className={blocks.screen} />;
   const titles = stepTitles(mode, t);
   const action = mainAction(state.jobs, state.running, mode, t);
   const main = (
@@ -77,8 +78,8 @@ export function TranscodeScreen({ mode, incoming, onBack }: ToolScreenProps & { 
     </button>
   );
   return (
-    <div ref={ref} className={styles.screen} data-testid={`tool-screen-${kind}`}>
-      <div className={styles.head} style={{ paddingInline: side }}>
+    <div ref={ref} className={blocks.screen} data-testid={`tool-screen-${kind}`}>
+      <div className={blocks.head} style={{ paddingInline: side }}>
         <ToolHeader
           title={toolTitle(kind, t)}
           subtitle={mode === "resample" ? t.convSubtitleResample : t.convSubtitleConvert}
