@@ -100,7 +100,6 @@ export function TranscodeScreen({ mode, incoming, onBack }: ToolScreenProps & { 
           <ToolSteps
             value={step}
             onGo={setStep}
-            finish={main}
             steps={[
               {
                 title: titles[0],
@@ -119,6 +118,8 @@ export function TranscodeScreen({ mode, incoming, onBack }: ToolScreenProps & { 
               { title: titles[3], page: () => panels[2], ready: true, scrolls: true },
             ]}
           />
+          {/* under the wizard on every step, so a run can be stopped from the songs it shows */}
+          <div className={styles.mainRow}>{main}</div>
         </ToolDropZone>
       </div>
     </div>
