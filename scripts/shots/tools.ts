@@ -17,6 +17,7 @@ import {
   takeShots,
   wantedShots,
 } from "./shot-runner.js";
+import { prepareAnalyser, prepareTranscode } from "./tool-files.js";
 
 // The Tools hub at the widths its layout turns on (one column of compact cards at 500, one of
 // full cards at 700, three at 1400) and the usual three, and a guide over it, in both languages.
@@ -119,7 +120,14 @@ async function planFiles(page: Page, size: Size, tools: string, steps: number): 
   await settled(page);
 }
 
-const shots: readonly { name: string; reach(page: Page, size: Size, tools: string): Promise<void> }[] = [
+interface ToolShot {
+  readonly name: string;
+  /** Puts the core in the state the pictures show, once before them. */
+  prepare?(link: LinkClient): Promise<void>;
+  reach(page: Page, size: Size, tools: string): Promise<void>;
+}
+
+const shots: readonly ToolShot[] = [
   { name: "tools-hub", reach: openTools },
   {
     name: "tools-hub-end",
@@ -176,16 +184,101 @@ const shots: readonly { name: string; reach(page: Page, size: Size, tools: strin
       await settled(page);
     },
   },
+  // The converter and resampler: empty, running, done with a failure, and the option steps.
+  {
+    name: "tools-converter-empty",
+    prepare: (link) => prepareTranscode(link, "empty"),
+    reach: (page, size, tools) => openTool(page, size, tools, "converter"),
+  },
+  {
+    name: "tools-converter-running",
+    prepare: (link) => prepareTranscode(link, "running"),
+    reach: (page, size, tools) => openTool(page, size, tools, "converter"),
+  },
+  {
+    name: "tools-converter-done",
+    prepare: (link) => prepareTranscode(link, "done"),
+    reach: (page, size, tools) => openTool(page, size, tools, "converter"),
+  },
+  {
+    name: "tools-converter-format",
+    reach: (page, size, tools) => openTool(page, size, tools, "converter", 1),
+  },
+  {
+    name: "tools-converter-destination",
+    reach: (page, size, tools) => openTool(page, size, tools, "converter", 3),
+  },
+  {
+    name: "tools-resampler-quality",
+    prepare: (link) => prepareTranscode(link, "resampler"),
+    reach: (page, size, tools) => openTool(page, size, tools, "resampler", 1),
+  },
+  // The analyser: empty, a report, a file being read, and a failure.
+  {
+    name: "tools-analyser-empty",
+    prepare: (link) => prepareAnalyser(link, false),
+    reach: (page, size, tools) => openTool(page, size, tools, "analyzer"),
+  },
+  {
+    name: "tools-analyser-report",
+    prepare: (link) => prepareAnalyser(link, true),
+    reach: (page, size, tools) => openAnalysed(page, size, tools, "genuine.flac"),
+  },
+  {
+    name: "tools-analyser-transcode",
+    reach: (page, size, tools) => openAnalysed(page, size, tools, "from-mp3.flac"),
+  },
+  {
+    name: "tools-analyser-running",
+    reach: (page, size, tools) => openAnalysed(page, size, tools, "long.flac"),
+  },
+  {
+    name: "tools-analyser-failed",
+    reach: (page, size, tools) => openAnalysed(page, size, tools, "broken.flac"),
+  },
 ];
+
+/** A tool opened from the hub, on the wizard step given (moved to with Next). */
+async function openTool(page: Page, size: Size, tools: string, kind: string, step = 0): Promise<void> {
+  await openTools(page, size, tools);
+  await page.getByTestId(`tool-card-${kind}`).first().click();
+  await page.getByTestId(`tool-screen-${kind}`).waitFor();
+  for (let i = 0; i < step; i++) await page.getByRole("button", { name: /^(Next|Siguiente): / }).click();
+  await settled(page);
+}
+
+/** The analyser with one file chosen, its report drawn when it has one. */
+async function openAnalysed(page: Page, size: Size, tools: string, file: string): Promise<void> {
+  await openTool(page, size, tools, "analyzer");
+  await page.getByTestId("analysis-row").filter({ hasText: file }).locator("[role=button]").first().click();
+  const row = page.getByTestId("analysis-row").filter({ hasText: file });
+  if ((await row.getAttribute("data-status")) === "done")
+    await page.getByTestId("spectrogram-canvas").waitFor();
+  await settled(page);
+}
 
 /** Takes the Tools pictures; answers how many were written. */
 export async function toolsShots(run: ShotRun, link: LinkClient): Promise<number> {
   if (wantedShots(run, shots).length === 0) return 0;
+  // A shot's preparation runs once in each language, before its first picture.
+  let language: string | null = null;
+  const prepared = new Map<string, string | null>();
   const written = await takeShots<string, Size>(run, {
-    shots: shots.map((s) => ({ name: s.name, reach: (page, { size, t }) => s.reach(page, size, t) })),
+    shots: shots.map((s) => ({
+      name: s.name,
+      before: async () => {
+        if (!s.prepare || prepared.get(s.name) === language) return;
+        prepared.set(s.name, language);
+        await s.prepare(link);
+      },
+      reach: (page, { size, t }) => s.reach(page, size, t),
+    })),
     sizes: toolSizes,
     languages: bothLanguages(shellViewEn.navTools, shellViewEs.navTools),
     setLanguage: languageSetter(link),
+    before: async (code) => {
+      language = code;
+    },
   });
   await link.call("app", "setLanguage", "en");
   return written;

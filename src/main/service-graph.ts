@@ -201,6 +201,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     trackCover: (artist: string, title: string) => catalogueClient.catalogue.trackCover(artist, title),
     lrclib,
     indexDownloaded: libraryOperations.intake,
+    libraryRoots: () => scanner.roots,
     musicBrainz,
     ...{ guestProofs: account.roomProofSource, guestSeat },
     ...{ bridge, friends: social.friends, people: social.friends },

@@ -4,7 +4,7 @@ import type { MusicBrainzClient } from "../catalogue/index.js";
 import { AudioToolCore, AudioTools, ffmpegPathKey, toolTableOf } from "../extensions/index.js";
 import type { LibraryIntake } from "../library/index.js";
 import { AnalyserService } from "./analyser/index.js";
-import { TranscodeService } from "./converter/index.js";
+import { libraryFollows, TranscodeService } from "./converter/index.js";
 import { FileManagerService } from "./file-manager/index.js";
 import { FileIntake } from "./intake.js";
 import { buildTagTools, type TagTools, type ToolPorts } from "./tag-tools.js";
@@ -27,7 +27,9 @@ export interface ToolsDeps {
    * The library's intake, which the composition root already hands the downloads under this name: it
    * reads again the songs a tool wrote, and takes the library along when the file manager moves songs.
    */
-  readonly indexDownloaded?: Pick<LibraryIntake, "handleToolFilesChanged">;
+  readonly indexDownloaded?: Pick<LibraryIntake, "handleToolFilesChanged" | "indexDownloadedFiles">;
+  /** The library's folders, so a converted file written into one joins the library. */
+  readonly libraryRoots?: () => readonly string[];
 }
 
 export interface BuiltTools extends TagTools {
@@ -49,13 +51,25 @@ export function buildTools(deps: ToolsDeps, store: DisposableStore): BuiltTools 
   const toolsHub = new ToolsHub({ ffmpegAvailable: () => audio.ffmpegAvailable() });
   toolsHub.checkFfmpeg().catch(logFailure(log, "FFmpeg check"));
   const toolJobs = new ToolJobRunner(audio, deps.clock, store);
+  const converter = new TranscodeService("convert", { jobs: toolJobs }, store);
+  const resampler = new TranscodeService("resample", { jobs: toolJobs }, store);
+  const intake = deps.indexDownloaded;
+  if (intake && deps.libraryRoots) {
+    const roots = deps.libraryRoots;
+    // the converter says how its run went, so the library adds the files without a toast of its own
+    libraryFollows(
+      [converter, resampler],
+      { roots, addFiles: (paths) => intake.indexDownloadedFiles(paths, { silent: true }) },
+      store,
+    );
+  }
   return {
     ...buildTagTools({ ...deps, audio }, store),
     toolsHub,
     toolJobs,
     toolPresets: new ToolPresetService(deps.prefs, store),
-    converter: new TranscodeService("convert", { jobs: toolJobs }, store),
-    resampler: new TranscodeService("resample", { jobs: toolJobs }, store),
+    converter,
+    resampler,
     analyser: new AnalyserService({ jobs: toolJobs }, store),
     files: new FileManagerService(
       {

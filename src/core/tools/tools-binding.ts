@@ -1,4 +1,6 @@
+import { dirname } from "node:path";
 import { DerivedState, DisposableStore, type ServiceBinding, stateOf } from "../../base/index.js";
+import { launchXdgOpen } from "../../platform/xdg-open.js";
 import type { BuiltTools } from "./build-tools.js";
 import type { TranscodeMode } from "./converter/index.js";
 import { type ToolsViewState, toolsContract } from "./tools-contract.js";
@@ -100,6 +102,11 @@ export function toolsBinding({
       filesUndo: () => files.undo(),
       takeFiles: (paths) => fileIntake.take(paths),
       takeDrop: (uriList) => fileIntake.takeDrop(uriList),
+      transcodeReveal: async (mode, output) => {
+        // Only the folder of a file the queue wrote is opened, never a path the view names.
+        const job = transcode(mode).state.jobs.find((j) => j.status === "done" && j.output === output);
+        return job?.output ? launchXdgOpen(dirname(job.output)) : false;
+      },
     },
     dispose: () => store.dispose(),
   };

@@ -183,5 +183,7 @@ export const toolsContract = contract<ToolsViewState>()("tools", () => {
     takeFiles: op<IntakeResult>()(z.tuple([z.array(path).max(100_000)])),
     /** The audio files a drop names in its `text/uri-list`. */
     takeDrop: op<IntakeResult>()(z.tuple([z.string().max(8_000_000)])),
+    /** Opens the folder of a file the converter or resampler wrote; false when it wrote no such file. */
+    transcodeReveal: op<boolean>()(z.tuple([mode, path])),
   };
 });

@@ -1,5 +1,7 @@
 import type { ComponentType } from "react";
 import type { ToolKind } from "../../core/tools/rules/index.js";
+import { AnalyserScreen } from "./analyser/analyser-screen.js";
+import { ConverterScreen, ResamplerScreen } from "./converter/transcode-screen.js";
 import { FileManagerScreen } from "./file-manager/file-manager-screen.js";
 
 /** What the hub hands a tool screen. */
@@ -16,4 +18,7 @@ export interface ToolScreenProps {
  */
 export const toolScreens: Partial<Record<ToolKind, ComponentType<ToolScreenProps>>> = {
   files: FileManagerScreen,
+  analyzer: AnalyserScreen,
+  converter: ConverterScreen,
+  resampler: ResamplerScreen,
 };

@@ -2,7 +2,7 @@ import { CursorClick } from "@phosphor-icons/react/dist/csr/CursorClick";
 import { HandGrabbing } from "@phosphor-icons/react/dist/csr/HandGrabbing";
 import { ShieldCheck } from "@phosphor-icons/react/dist/csr/ShieldCheck";
 import { Toolbox } from "@phosphor-icons/react/dist/csr/Toolbox";
-import { type ReactNode, useRef } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
 import { hubLayout } from "../../core/tools/rules/index.js";
 import { DudarPageHeader, ScallopShape, useWidth } from "../design/index.js";
 import { guideFor } from "./guides/tool-guides.js";
@@ -21,6 +21,13 @@ export function ToolsPage() {
   const available = useWidth(ref) ?? 0;
   const hub = useToolsHub();
   const { t } = hub;
+  // a tool opened from far down the list starts at its top, and so does the list again
+  const shownTool = useRef(hub.current);
+  useEffect(() => {
+    if (shownTool.current === hub.current) return;
+    shownTool.current = hub.current;
+    ref.current?.scrollIntoView?.({ block: "start" });
+  });
   const layout = hubLayout(typeof window === "undefined" ? available : window.innerWidth, available);
 
   const tips: [ReactNode, string, string][] = [

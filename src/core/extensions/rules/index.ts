@@ -38,3 +38,4 @@ export {
   splitSecrets,
 } from "./extension-models.js";
 export { firstPresent, intOf, isJsonMap, type JsonMap, mapOf, stringsOf, textOf } from "./read-values.js";
+export { formatDuration, formatKhz, needsFfmpeg } from "./tool-figures.js";

@@ -2,6 +2,10 @@ import { basename, extname } from "node:path";
 import { isJsonObject } from "../../../base/json-object.js";
 import type { ToolLanguage } from "../../../base/tool-download-options.js";
 import { type AppLocalizations, lookupAppLocalizations } from "../../../l10n/index.js";
+import { formatDuration, formatKhz, needsFfmpeg } from "../rules/tool-figures.js";
+
+// Pure rules the view uses too.
+export { formatDuration, formatKhz, needsFfmpeg };
 
 export type JsonMap = Record<string, unknown>;
 
@@ -51,10 +55,6 @@ export interface ConvertRequest {
   readonly bitrateKbps: number;
   readonly dither: boolean;
   readonly copyTags: boolean;
-}
-
-export function needsFfmpeg(format: string): boolean {
-  return format === "mp3" || format === "aac" || format === "alac" || format === "vorbis";
 }
 
 /** A probe's answer, read by getters that never fail. */
@@ -109,24 +109,6 @@ function hintsOf(t: AppLocalizations): readonly string[] {
     t.qualityHint256,
     t.qualityHint320,
   ];
-}
-
-/** kHz with the language's decimal separator: 48 kHz, 44.1 kHz (44,1 kHz in Spanish). */
-export function formatKhz(hz: number, lang: ToolLanguage): string {
-  const khz = hz / 1000;
-  if (Number.isInteger(khz)) return `${khz} kHz`;
-  const one = (Math.round(khz * 10) / 10).toFixed(1);
-  return `${lang === "es" ? one.replace(".", ",") : one} kHz`;
-}
-
-/** 1:01 under an hour, 1:02:05 from an hour on. */
-export function formatDuration(ms: number): string {
-  const whole = Math.floor(ms / 1000);
-  const hours = Math.floor(ms / 3_600_000);
-  const minutes = Math.floor((whole % 3600) / 60);
-  const seconds = String(whole % 60).padStart(2, "0");
-  if (hours < 1) return `${minutes}:${seconds}`;
-  return `${hours}:${String(minutes).padStart(2, "0")}:${seconds}`;
 }
 
 const hintLimits = [11_500, 15_500, 16_500, 17_500, 19_000, 19_800];

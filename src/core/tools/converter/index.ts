@@ -1,20 +1,8 @@
 /** The converter and the resampler: their options, the naming of what they write, and the queue that runs them. */
 
-export {
-  bitDepthsOf,
-  bitrateOnPick,
-  convertRequestOf,
-  fittedOptions,
-  isLosslessFormat,
-  type OutputTaken,
-  outputExtensionOf,
-  outputPathFor,
-  type TranscodeMode,
-  type TranscodeOptions,
-  transcodeFormats,
-  transcodeStartOptions,
-  transcodeTag,
-} from "./transcode-options.js";
+export type { TranscodeMode, TranscodeOptions } from "../rules/index.js";
+export { type LibraryFollowsDeps, libraryFilesOf, libraryFollows } from "./library-follows.js";
+export { type OutputTaken, outputPathFor } from "./transcode-options.js";
 export {
   type TranscodeDeps,
   type TranscodeJob,

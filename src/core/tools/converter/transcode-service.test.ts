@@ -5,8 +5,8 @@ import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { DisposableStore, systemClock } from "../../../base/index.js";
 import { AudioToolCore, AudioTools, type ToolFileChanges, toolTableOf } from "../../extensions/index.js";
+import type { TranscodeMode } from "../rules/index.js";
 import { ToolJobRunner } from "../tool-job-runner.js";
-import type { TranscodeMode } from "./transcode-options.js";
 import { TranscodeService, type TranscodeState } from "./transcode-service.js";
 
 let dir = "";

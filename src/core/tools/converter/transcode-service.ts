@@ -5,15 +5,15 @@ import type { ToolLanguage } from "../../../base/tool-download-options.js";
 import { appLocalizations, isSpanish } from "../../../l10n/index.js";
 import type { ConvertRequest, ToolFileChanges } from "../../extensions/index.js";
 import { freshPaths, patchFirst } from "../list-patch.js";
-import type { ToolJobRunner, ToolJobStatus } from "../tool-job-runner.js";
 import {
   convertRequestOf,
   fittedOptions,
-  outputPathFor,
   type TranscodeMode,
   type TranscodeOptions,
   transcodeStartOptions,
-} from "./transcode-options.js";
+} from "../rules/index.js";
+import type { ToolJobRunner, ToolJobStatus } from "../tool-job-runner.js";
+import { outputPathFor } from "./transcode-options.js";
 
 /** One song of the queue. */
 export interface TranscodeJob {

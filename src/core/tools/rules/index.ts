@@ -50,3 +50,16 @@ export {
   stepsStart,
 } from "./tool-steps.js";
 export { columnsFor, fieldGridColumns, type HubLayout, hubLayout, sidePaddingFor } from "./tools-layout.js";
+export {
+  bitDepthsOf,
+  bitrateOnPick,
+  convertRequestOf,
+  fittedOptions,
+  isLosslessFormat,
+  outputExtensionOf,
+  type TranscodeMode,
+  type TranscodeOptions,
+  transcodeFormats,
+  transcodeStartOptions,
+  transcodeTag,
+} from "./transcode-rules.js";
