@@ -1,6 +1,7 @@
 import type { ComponentType } from "react";
 import type { ToolKind } from "../../core/tools/rules/index.js";
 import { EnricherScreen } from "./enricher/enricher-screen.js";
+import { LyricsScreen } from "./lyrics/lyrics-screen.js";
 
 /** What the hub hands a tool screen. */
 export interface ToolScreenProps {
@@ -16,4 +17,5 @@ export interface ToolScreenProps {
  */
 export const toolScreens: Partial<Record<ToolKind, ComponentType<ToolScreenProps>>> = {
   metadata: EnricherScreen,
+  lyrics: LyricsScreen,
 };

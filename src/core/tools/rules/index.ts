@@ -2,6 +2,7 @@
 // state and the hub's widths.
 export { type ConvertFormat, convertedPath } from "./converted-path.js";
 export { isToolAudioName, toolAudioExtensions } from "./intake-audio.js";
+export { isSyncedLyrics } from "./lyrics-text.js";
 export {
   isPresetTool,
   isToolKind,

@@ -73,3 +73,8 @@ export function ToolFileRow({
     </div>
   );
 }
+
+/** The scrolling list of a tool's file rows. */
+export function ToolFileList({ children }: { children: ReactNode }) {
+  return <div className={styles.fileList}>{children}</div>;
+}

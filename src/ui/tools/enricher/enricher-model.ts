@@ -1,18 +1,8 @@
 import type { EnrichCandidate, EnrichRow, EnrichSong } from "../../../core/tools/index.js";
 import type { AppLocalizations } from "../../../l10n/index.js";
+import type { ToolTone } from "../blocks/tool-tone.js";
 
 type EnrichSongState = EnrichSong["state"];
-
-/** The colour a status or level is drawn in, as a design-system custom property. */
-export type ToolTone = "muted" | "normal" | "primary" | "tertiary" | "error";
-
-export const toneColor: Readonly<Record<ToolTone, string>> = {
-  muted: "var(--dudar-on-surface-variant)",
-  normal: "var(--dudar-on-surface)",
-  primary: "var(--dudar-primary)",
-  tertiary: "var(--dudar-tertiary, var(--dudar-secondary))",
-  error: "var(--dudar-error)",
-};
 
 const stateTone: Readonly<Record<EnrichSongState, ToolTone>> = {
   reading: "muted",

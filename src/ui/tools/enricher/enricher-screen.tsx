@@ -8,6 +8,7 @@ import { ToolDropZone } from "../blocks/tool-drop-zone.js";
 import { ToolEmptyState } from "../blocks/tool-empty-state.js";
 import { ToolHeader } from "../blocks/tool-header.js";
 import { ToolPresetsButton } from "../blocks/tool-presets-button.js";
+import { ToolScreen } from "../blocks/tool-screen.js";
 import { ToolSteps } from "../blocks/tool-steps.js";
 import { useIncomingSongs } from "../blocks/use-incoming-songs.js";
 import type { ToolScreenProps } from "../tool-screens.js";
@@ -37,83 +38,77 @@ export function EnricherScreen({ incoming, onBack }: ToolScreenProps) {
   const selected = selectedPath(chosen, songs);
   const song = songs.find((s) => s.path === selected) ?? null;
   return (
-    <div className={styles.screen} data-testid="enricher-screen">
-      <div className={styles.head}>
+    <ToolScreen
+      testId="enricher-screen"
+      header={
         <ToolHeader
           title={t.toolTitleMetadata}
           subtitle={t.enrichSubtitle}
           onBack={onBack}
           presets={<ToolPresetsButton tool="metadata" values={calls.values} apply={calls.applyValues} />}
         />
-      </div>
-      <div className={styles.body}>
-        <ToolDropZone onFiles={calls.add}>
-          {!state || songs.length === 0 ? (
-            <ToolEmptyState
-              icon={<Barcode size={40} weight="fill" />}
-              shape={badge}
-              title={t.enrichEmptyTitle}
-              text={t.enrichEmptyText}
-              actions={[<ToolAddButtons key="add" onAdd={calls.add} />]}
-            />
-          ) : (
-            <ToolSteps
-              value={step}
-              onGo={setStep}
-              steps={[
-                {
-                  title: t.enrichStepSongs,
-                  ready: true,
-                  scrolls: false,
-                  page: () => (
-                    <SongList
-                      state={state}
-                      calls={calls}
-                      compact={false}
-                      selected={selected}
-                      onSelect={setChosen}
-                    />
-                  ),
-                },
-                {
-                  title: t.enrichStepOptions,
-                  ready: true,
-                  scrolls: true,
-                  page: () => <OptionsPage state={state} calls={calls} />,
-                },
-                {
-                  title: t.enrichStepReview,
-                  ready: true,
-                  scrolls: false,
-                  page: () => (
-                    <div className={styles.review}>
-                      <SongList
-                        state={state}
-                        calls={calls}
-                        compact
-                        selected={selected}
-                        onSelect={setChosen}
-                      />
-                      {song?.probe ? (
-                        <>
-                          <MatchPanel song={song} busy={state.busy} calls={calls} />
-                          <ChangesPanel
-                            song={song}
-                            busy={state.busy}
-                            showAll={showAll}
-                            onShowAll={setShowAll}
-                            calls={calls}
-                          />
-                        </>
-                      ) : null}
-                    </div>
-                  ),
-                },
-              ]}
-            />
-          )}
-        </ToolDropZone>
-      </div>
-    </div>
+      }
+    >
+      <ToolDropZone onFiles={calls.add}>
+        {!state || songs.length === 0 ? (
+          <ToolEmptyState
+            icon={<Barcode size={40} weight="fill" />}
+            shape={badge}
+            title={t.enrichEmptyTitle}
+            text={t.enrichEmptyText}
+            actions={[<ToolAddButtons key="add" onAdd={calls.add} />]}
+          />
+        ) : (
+          <ToolSteps
+            value={step}
+            onGo={setStep}
+            steps={[
+              {
+                title: t.enrichStepSongs,
+                ready: true,
+                scrolls: false,
+                page: () => (
+                  <SongList
+                    state={state}
+                    calls={calls}
+                    compact={false}
+                    selected={selected}
+                    onSelect={setChosen}
+                  />
+                ),
+              },
+              {
+                title: t.enrichStepOptions,
+                ready: true,
+                scrolls: true,
+                page: () => <OptionsPage state={state} calls={calls} />,
+              },
+              {
+                title: t.enrichStepReview,
+                ready: true,
+                scrolls: false,
+                page: () => (
+                  <div className={styles.review}>
+                    <SongList state={state} calls={calls} compact selected={selected} onSelect={setChosen} />
+                    {song?.probe ? (
+                      <>
+                        <MatchPanel song={song} busy={state.busy} calls={calls} />
+                        <ChangesPanel
+                          song={song}
+                          busy={state.busy}
+                          showAll={showAll}
+                          onShowAll={setShowAll}
+                          calls={calls}
+                        />
+                      </>
+                    ) : null}
+                  </div>
+                ),
+              },
+            ]}
+          />
+        )}
+      </ToolDropZone>
+    </ToolScreen>
   );
 }

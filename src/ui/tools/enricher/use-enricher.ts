@@ -1,26 +1,20 @@
 import { useCallback } from "react";
-import { logger, runLogged } from "../../../base/index.js";
+import { logger } from "../../../base/index.js";
 import type { MetadataEnricherState, PresetValues } from "../../../core/tools/index.js";
-import { useCoreCall } from "../../app-base/index.js";
-import { useLink, useService } from "../../link/index.js";
+import { useService } from "../../link/index.js";
+import { useToolCall } from "../blocks/use-tool-call.js";
 
 const log = logger("Enricher");
 
 type Options = MetadataEnricherState["options"];
 
-/** The enricher's state as the core publishes it, and its calls; a failed call says so in a toast. */
+/** The enricher's state as the core publishes it, and its calls. */
 export function useEnricher() {
-  const link = useLink();
-  const core = useCoreCall();
+  const call = useToolCall(log);
   const state = useService("tools")?.enricher ?? null;
-  const run = useCallback(
-    (what: string, call: Promise<unknown>) => runLogged(log, `${what} failed`, call),
-    [],
-  );
   const add = useCallback(
-    (paths: readonly string[]) =>
-      run("add", core("adding songs", link.call("tools", "enricherAdd", [...paths]))),
-    [core, link, run],
+    (paths: readonly string[]) => call("adding songs", "enricherAdd", [...paths]),
+    [call],
   );
   const values = useCallback((): PresetValues => {
     const o = state?.options;
@@ -34,30 +28,21 @@ export function useEnricher() {
     state,
     add,
     values,
-    applyValues: (v: PresetValues) =>
-      run("preset", core("applying settings", link.call("tools", "enricherApplyChoices", v))),
-    remove: (path: string) =>
-      run("remove", core("removing a song", link.call("tools", "enricherRemove", path))),
+    applyValues: (v: PresetValues) => call("applying settings", "enricherApplyChoices", v),
+    remove: (path: string) => call("removing a song", "enricherRemove", path),
     search: (path: string, title: string | null = null, artist: string | null = null) =>
-      run("search", core("searching", link.call("tools", "enricherSearch", path, title, artist))),
-    searchAll: () => run("search all", core("searching", link.call("tools", "enricherSearchAll"))),
+      call("searching", "enricherSearch", path, title, artist),
+    searchAll: () => call("searching", "enricherSearchAll"),
     chooseEdition: (path: string, index: number) =>
-      run("edition", core("choosing an edition", link.call("tools", "enricherChooseEdition", path, index))),
-    setInclude: (path: string, on: boolean) =>
-      run("include", core("including a song", link.call("tools", "enricherSetInclude", path, on))),
+      call("choosing an edition", "enricherChooseEdition", path, index),
+    setInclude: (path: string, on: boolean) => call("including a song", "enricherSetInclude", path, on),
     setOptions: (patch: Partial<Options>) =>
-      run(
-        "options",
-        core(
-          "changing options",
-          link.call("tools", "enricherSetOptions", {
-            ...patch,
-            groups: patch.groups ? [...patch.groups] : undefined,
-          }),
-        ),
-      ),
-    applyAll: () => run("save", core("saving tags", link.call("tools", "enricherApplyAll"))),
-    stop: () => run("stop", core("stopping", link.call("tools", "enricherStop"))),
+      call("changing options", "enricherSetOptions", {
+        ...patch,
+        groups: patch.groups ? [...patch.groups] : undefined,
+      }),
+    applyAll: () => call("saving tags", "enricherApplyAll"),
+    stop: () => call("stopping", "enricherStop"),
   };
 }
 

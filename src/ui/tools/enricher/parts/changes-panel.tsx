@@ -4,9 +4,9 @@ import { EyeSlash } from "@phosphor-icons/react/dist/csr/EyeSlash";
 import { ListChecks } from "@phosphor-icons/react/dist/csr/ListChecks";
 import type { EnrichRow, EnrichSong } from "../../../../core/tools/index.js";
 import { useL10n } from "../../../app-base/index.js";
-import { DudarSwitch } from "../../../design/index.js";
 import { ToolPanel } from "../../blocks/tool-panel.js";
 import { ToolStepTitle } from "../../blocks/tool-step-title.js";
+import { ToolSwitchRow } from "../../blocks/tool-switch-row.js";
 import styles from "../enricher.module.css";
 import { artworkRow, changesSubtitle, chosenOf, includeSubtitle, shownRows } from "../enricher-model.js";
 import type { EnricherCalls } from "../use-enricher.js";
@@ -36,18 +36,13 @@ export function ChangesPanel({
         done={song.state === "applied"}
       />
       {match ? (
-        <div className={styles.switchRow}>
-          <span className={styles.switchWords}>
-            {t.enrichSaveThis}
-            <span>{includeSubtitle(match.score, t)}</span>
-          </span>
-          <DudarSwitch
-            label={t.enrichSaveThis}
-            checked={song.include}
-            disabled={busy || song.state !== "found"}
-            onChange={(on) => calls.setInclude(song.path, on)}
-          />
-        </div>
+        <ToolSwitchRow
+          title={t.enrichSaveThis}
+          text={includeSubtitle(match.score, t)}
+          checked={song.include}
+          disabled={busy || song.state !== "found"}
+          onChange={(on) => calls.setInclude(song.path, on)}
+        />
       ) : null}
       <table className={styles.table} data-testid="enricher-change-table">
         <colgroup>

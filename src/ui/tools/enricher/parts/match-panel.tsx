@@ -9,6 +9,7 @@ import { DudarSelectField, Spinner } from "../../../design/index.js";
 import { useLink } from "../../../link/index.js";
 import { ToolPanel } from "../../blocks/tool-panel.js";
 import { ToolStepTitle } from "../../blocks/tool-step-title.js";
+import { toneColor } from "../../blocks/tool-tone.js";
 import toolStyles from "../../tools.module.css";
 import styles from "../enricher.module.css";
 import {
@@ -18,7 +19,6 @@ import {
   editionLabel,
   levelTone,
   matchTitle,
-  toneColor,
 } from "../enricher-model.js";
 import type { EnricherCalls } from "../use-enricher.js";
 
@@ -82,7 +82,7 @@ export function MatchPanel({ song, busy, calls }: { song: EnrichSong; busy: bool
       <details key={`${song.path}:${notFound}`} className={styles.byHand} open={notFound}>
         <summary>
           <MagnifyingGlass size={20} color={toneColor.primary} />
-          <span className={styles.switchWords}>
+          <span className={styles.byHandWords}>
             <span className={styles.byHandTitle} style={{ color: "var(--dudar-on-surface)" }}>
               {t.enrichByHand}
             </span>

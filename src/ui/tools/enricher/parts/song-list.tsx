@@ -7,12 +7,13 @@ import type { EnrichSong, MetadataEnricherState } from "../../../../core/tools/i
 import { useL10n } from "../../../app-base/index.js";
 import { Spinner } from "../../../design/index.js";
 import { ToolAddButtons } from "../../blocks/tool-add-buttons.js";
-import { ToolFileRow } from "../../blocks/tool-file-row.js";
+import { ToolFileList, ToolFileRow } from "../../blocks/tool-file-row.js";
 import { ToolPanel, ToolStatPill } from "../../blocks/tool-panel.js";
 import { ToolStepTitle } from "../../blocks/tool-step-title.js";
+import { toneColor } from "../../blocks/tool-tone.js";
 import toolStyles from "../../tools.module.css";
 import styles from "../enricher.module.css";
-import { chosenOf, findButton, levelTone, saveButton, statusTone, toneColor } from "../enricher-model.js";
+import { chosenOf, findButton, levelTone, saveButton, statusTone } from "../enricher-model.js";
 import type { EnricherCalls } from "../use-enricher.js";
 
 /** The songs: in full with the add buttons (step 1), or compact with the batch buttons (the review). */
@@ -45,7 +46,7 @@ export function SongList({
         done={!compact && state.songs.length > 0}
       />
       {compact ? null : <ToolAddButtons onAdd={calls.add} />}
-      <div className={styles.rows}>
+      <ToolFileList>
         {state.songs.map((song) => (
           <SongRow
             key={song.path}
@@ -56,7 +57,7 @@ export function SongList({
             onSelect={onSelect}
           />
         ))}
-      </div>
+      </ToolFileList>
       {compact ? (
         <>
           <div className={styles.divider} />
