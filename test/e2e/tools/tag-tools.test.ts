@@ -9,32 +9,11 @@ import { serviceBaseKey } from "../../../src/platform/service-addresses.js";
 import { type AppProcess, launchBrowser, startAppProcess } from "../../support/app-process.js";
 import { startFakeLrclib } from "../../support/fake-lrclib.js";
 import type { PublicFake } from "../../support/fake-public-service.js";
-import { type FakeRelease, startFakeReleaseServices } from "../../support/fake-release-services.js";
+import { nightLines, startFakeReleaseServices } from "../../support/fake-release-services.js";
 import { writeTaggedSong } from "../../support/tagged-songs.js";
 
-const artist = "Paper Comets";
-
-const release: FakeRelease = {
-  id: "11111111-2222-3333-4444-555555555555",
-  groupId: "aaaaaaaa-bbbb-cccc-dddd-eeeeeeeeeeee",
-  title: "Night Lines",
-  artist,
-  artistId: "99999999-8888-7777-6666-555555555555",
-  date: "2003-05-01",
-  country: "GB",
-  label: "Northlight",
-  catalog: "NL-3",
-  barcode: "5012345678900",
-  genre: "synth pop",
-  cover: true,
-  tracks: ["Slow Satellite", "Night Tram", "Dawn Bus"].map((title, i) => ({
-    recordingId: `r1111111-0000-0000-0000-00000000000${i + 1}`,
-    trackId: `t${i + 1}`,
-    title,
-    lengthMs: 2000,
-    isrc: `GBAAA030000${i + 1}`,
-  })),
-};
+const release = nightLines;
+const artist = release.artist;
 
 const tools = new AudioTools(toolTableOf(new AudioToolCore({ ffmpegPath: () => "" }), null));
 
@@ -177,7 +156,8 @@ describe("the enricher and the lyrics manager in Chromium against the real core 
       year: "2003",
       track: "1",
     });
-    expect(second!.tags).toMatchObject({ album: "Old Album", label: "Northlight", isrc: "GBAAA0300002" });
+    expect(second!.tags).toMatchObject({ album: "Old Album", label: "Northlight" });
+    expect(third!.tags.isrc).toBe("GBAAA0300003");
     expect(third!.tags).toMatchObject({ title: "Dawn Buss", album: "Night Lines", track: "3" });
     expect([first!.hasCover, second!.hasCover, third!.hasCover]).toEqual([true, true, true]);
     await screen.getByRole("button", { name: "Nothing to save yet" }).waitFor();

@@ -164,6 +164,11 @@ export class LyricsManager extends ObservableService<LyricsManagerState> {
     await reads;
   }
 
+  /** The ready-to-show texts follow the app language. */
+  languageChanged(): void {
+    this._publish();
+  }
+
   remove(path: string): void {
     if (this._running) return;
     this._songs = this._songs.filter((s) => s.path !== path);
