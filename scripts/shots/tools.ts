@@ -87,6 +87,14 @@ const shots: readonly { name: string; reach(page: Page, size: Size, tools: strin
       await settled(page);
     },
   },
+  {
+    name: "tools-enricher-changes",
+    reach: async (page, size, tools) => {
+      await openTool(page, size, tools, "metadata", 2);
+      await page.getByTestId("enricher-changes").evaluate((e) => e.scrollIntoView({ block: "end" }));
+      await settled(page);
+    },
+  },
   { name: "tools-lyrics-songs", reach: (page, size, tools) => openTool(page, size, tools, "lyrics", 0) },
   { name: "tools-lyrics-actions", reach: (page, size, tools) => openTool(page, size, tools, "lyrics", 2) },
   {
