@@ -219,5 +219,23 @@ describe("the enricher and the lyrics manager in Chromium against the real core 
     await expect.poll(() => rows.nth(1).textContent()).toBe("b.flacPlain text   ·  Saved");
     expect((await tools.probe(lyrics.plain)).lyrics).toBe("Found words");
     expect(existsSync(join(folder, "b.lrc"))).toBe(false);
+
+    // Removing the lyrics inside asks first; Cancel leaves them, Remove takes them and keeps the .lrc files.
+    await screen.getByTestId("tool-steps-next").click();
+    await screen.getByTestId("tool-steps-next").click();
+    await screen.getByTestId("lyrics-action-removeEmbedded").click();
+    const question = page.getByText(
+      "The lyrics stored inside 2 files will be removed. .lrc files are left alone.",
+    );
+    await question.waitFor();
+    await page.getByRole("button", { name: "Cancel" }).click();
+    await question.waitFor({ state: "detached" });
+    expect((await tools.probe(lyrics.synced)).lyrics).toBe("[00:01.00]Hi");
+    await screen.getByTestId("lyrics-action-removeEmbedded").click();
+    await page.getByRole("button", { name: "Remove", exact: true }).click();
+    await toast("Removing: 2 of 2").waitFor({ timeout: 20_000 });
+    expect((await tools.probe(lyrics.synced)).lyrics ?? "").toBe("");
+    expect((await tools.probe(lyrics.plain)).lyrics ?? "").toBe("");
+    expect(readFileSync(join(folder, "c.lrc"), "utf8")).toBe("[00:00.10]From the side");
   }, 120_000);
 });
