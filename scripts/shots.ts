@@ -9,6 +9,7 @@ import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { trackIdForPath } from "../src/core/ffi/index.js";
+import { serviceBaseKey } from "../src/platform/service-addresses.js";
 import { startAccountService } from "../test/support/account-service.js";
 import { launchBrowser, startAppProcess } from "../test/support/app-process.js";
 import { CatalogueWorld } from "../test/support/catalogue-world.js";
@@ -36,7 +37,7 @@ import { songActionScreens } from "./shots/song-actions.js";
 import { spotsShots } from "./shots/spots.js";
 import { spotGifsShots, startGifCatalogue } from "./shots/spots-gifs.js";
 import { prepareListening, statisticsScreens } from "./shots/statistics.js";
-import { prepareFileManagerShots, toolsShots } from "./shots/tools.js";
+import { prepareFileManagerShots, prepareTagTools, tagToolsMusicBrainz, toolsShots } from "./shots/tools.js";
 
 const root = resolve(import.meta.dirname, "..");
 
@@ -74,6 +75,7 @@ async function main(): Promise<void> {
     env: { DUDAR_ACCOUNT_GIF_URL: gifCatalogue.base, DUDAR_ACCOUNT_GIF_KEY: "gif-key" },
   });
   const registry = await startLocalRegistry();
+  const tagToolsReleases = await tagToolsMusicBrainz(world);
   const app = await startAppProcess(["--no-open"], {
     env: { DUDAR_ACCOUNT_URL: account.apiBase },
     prepare: (home) => {
@@ -81,7 +83,12 @@ async function main(): Promise<void> {
       // The pictures make no sound.
       writeFileSync(
         join(home, "data", "preferences.json"),
-        JSON.stringify({ audio_output_v1: "null", ...Object.fromEntries(fakes.settings) }),
+        JSON.stringify({
+          audio_output_v1: "null",
+          ...Object.fromEntries(fakes.settings),
+          [serviceBaseKey("musicbrainz")]: tagToolsReleases.base,
+          [serviceBaseKey("coverartarchive")]: tagToolsReleases.base,
+        }),
       );
       prepareDiscoverWeek(home);
       prepareDownloadQueue(home);
@@ -154,6 +161,7 @@ async function main(): Promise<void> {
     }
     const toolsLink = await connectLink(app.pageUrl);
     try {
+      await prepareTagTools(toolsLink, app.home);
       written += await toolsShots(run, toolsLink);
     } finally {
       toolsLink.close();
@@ -172,6 +180,7 @@ async function main(): Promise<void> {
     app.cleanup();
     await fakes.close();
     await registry.server.close();
+    await tagToolsReleases.close();
     await account.stop();
     account.cleanup();
     await gifCatalogue.close();

@@ -6,7 +6,12 @@ import { shellViewEn } from "../../src/ui/shell/texts/en.js";
 import { shellViewEs } from "../../src/ui/shell/texts/es.js";
 import { toolsViewEn } from "../../src/ui/tools/texts/en.js";
 import { toolsViewEs } from "../../src/ui/tools/texts/es.js";
+import type { CatalogueWorld } from "../../test/support/catalogue-world.js";
+import { musicBrainzAnswer } from "../../test/support/fake-musicbrainz.js";
+import { type PublicFake, startPublicFake } from "../../test/support/fake-public-service.js";
+import { nightLines, releaseServiceAnswer } from "../../test/support/fake-release-services.js";
 import type { LinkClient } from "../../test/support/link-client.js";
+import { writeTaggedSong } from "../../test/support/tagged-songs.js";
 import type { MadeSong } from "../make-library.js";
 import { settled } from "./screens.js";
 import {
@@ -236,6 +241,39 @@ const shots: readonly ToolShot[] = [
     name: "tools-analyser-failed",
     reach: (page, size, tools) => openAnalysed(page, size, tools, "broken.flac"),
   },
+  // The metadata enricher and the lyrics manager.
+  { name: "tools-enricher-songs", reach: (page, size, tools) => openTool(page, size, tools, "metadata", 0) },
+  {
+    name: "tools-enricher-options",
+    reach: (page, size, tools) => openTool(page, size, tools, "metadata", 1),
+  },
+  {
+    name: "tools-enricher-review",
+    reach: async (page, size, tools) => {
+      await openTool(page, size, tools, "metadata", 2);
+      await page.getByTestId("enricher-match-card").waitFor();
+      await settled(page);
+    },
+  },
+  {
+    name: "tools-enricher-changes",
+    reach: async (page, size, tools) => {
+      await openTool(page, size, tools, "metadata", 2);
+      await page.getByTestId("enricher-changes").evaluate((e) => e.scrollIntoView({ block: "end" }));
+      await settled(page);
+    },
+  },
+  { name: "tools-lyrics-songs", reach: (page, size, tools) => openTool(page, size, tools, "lyrics", 0) },
+  { name: "tools-lyrics-actions", reach: (page, size, tools) => openTool(page, size, tools, "lyrics", 2) },
+  {
+    name: "tools-lyrics-editor",
+    reach: async (page, size, tools) => {
+      await openTool(page, size, tools, "lyrics", 0);
+      await page.getByTestId("lyrics-screen").getByTestId("tool-file-row").first().click();
+      await page.getByTestId("lyrics-editor").waitFor();
+      await settled(page);
+    },
+  },
 ];
 
 /** A tool opened from the hub, on the wizard step given (moved to with Next). */
@@ -255,6 +293,52 @@ async function openAnalysed(page: Page, size: Size, tools: string, file: string)
   if ((await row.getAttribute("data-status")) === "done")
     await page.getByTestId("spectrogram-canvas").waitFor();
   await settled(page);
+}
+
+/**
+ * The enricher and the lyrics manager hold songs of their own for the pictures: three songs of a
+ * release the local MusicBrainz and Cover Art Archive know, searched, and a lyrics folder of four kinds.
+ */
+export async function prepareTagTools(link: LinkClient, home: string): Promise<void> {
+  const songs = join(home, "tools-enricher");
+  const folder = join(home, "tools-lyrics");
+  mkdirSync(songs, { recursive: true });
+  mkdirSync(folder, { recursive: true });
+  const artist = nightLines.artist;
+  const enrich = [
+    writeTaggedSong(songs, "01 Slow Satellite.flac", { title: "Slow Satellite", artist }),
+    writeTaggedSong(songs, "02 Night Tram.flac", { title: "Night Tram", artist, album: "Old Album" }),
+    writeTaggedSong(songs, "03 Unknown.flac", { title: "Nobody Knows This", artist: "Nobody" }),
+  ];
+  await link.call("tools", "enricherAdd", enrich);
+  await link.call("tools", "enricherSearchAll");
+  const testers = "The Testers";
+  const lyrics = [
+    writeTaggedSong(folder, "Synced Song.flac", {
+      title: "Synced Song",
+      artist: testers,
+      lyrics: "[00:01.00]Hello there\n[00:02.00]Second line",
+    }),
+    writeTaggedSong(folder, "Plain Song.flac", {
+      title: "Plain Song",
+      artist: testers,
+      lyrics: "Just words",
+    }),
+    writeTaggedSong(folder, "Sidecar Song.flac", { title: "Sidecar Song", artist: testers }),
+    writeTaggedSong(folder, "Quiet Song.flac", { title: "Quiet Song", artist: testers }),
+  ];
+  writeFileSync(join(folder, "Sidecar Song.lrc"), "[00:00.10]From the side");
+  await link.call("tools", "lyricsAdd", lyrics);
+}
+
+/** MusicBrainz answering the enricher's searches of that release, and the catalogue's as before. */
+export function tagToolsMusicBrainz(world: CatalogueWorld): Promise<PublicFake> {
+  return startPublicFake({
+    answer: (req) => {
+      const reply = releaseServiceAnswer([nightLines], req);
+      return reply.status === 404 ? musicBrainzAnswer(world, req) : reply;
+    },
+  });
 }
 
 /** Takes the Tools pictures; answers how many were written. */

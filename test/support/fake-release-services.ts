@@ -102,3 +102,42 @@ export function startFakeReleaseServices(releases: readonly FakeRelease[]): Prom
     answer: (req) => releaseServiceAnswer(releases, req),
   });
 }
+
+/** A release of three songs with a front cover, as the tag tools' tests and pictures look it up. */
+export const nightLines: FakeRelease = {
+  id: "11111111-2222-3333-4444-555555555555",
+  groupId: "aaaaaaaa-bbbb-cccc-dddd-eeeeeeeeeeee",
+  title: "Night Lines",
+  artist: "Paper Comets",
+  artistId: "99999999-8888-7777-6666-555555555555",
+  date: "2003-05-01",
+  country: "GB",
+  label: "Northlight",
+  catalog: "NL-3",
+  barcode: "5012345678900",
+  genre: "synth pop",
+  cover: true,
+  tracks: [
+    {
+      recordingId: "r1111111-0000-0000-0000-000000000001",
+      trackId: "t1",
+      title: "Slow Satellite",
+      lengthMs: 2000,
+      isrc: "GBAAA0300001",
+    },
+    {
+      recordingId: "r1111111-0000-0000-0000-000000000002",
+      trackId: "t2",
+      title: "Night Tram",
+      lengthMs: 2000,
+      isrc: "",
+    },
+    {
+      recordingId: "r1111111-0000-0000-0000-000000000003",
+      trackId: "t3",
+      title: "Dawn Bus",
+      lengthMs: 2000,
+      isrc: "GBAAA0300003",
+    },
+  ],
+};

@@ -2,7 +2,9 @@ import type { ComponentType } from "react";
 import type { ToolKind } from "../../core/tools/rules/index.js";
 import { AnalyserScreen } from "./analyser/analyser-screen.js";
 import { ConverterScreen, ResamplerScreen } from "./converter/transcode-screen.js";
+import { EnricherScreen } from "./enricher/enricher-screen.js";
 import { FileManagerScreen } from "./file-manager/file-manager-screen.js";
+import { LyricsScreen } from "./lyrics/lyrics-screen.js";
 
 /** What the hub hands a tool screen. */
 export interface ToolScreenProps {
@@ -21,4 +23,6 @@ export const toolScreens: Partial<Record<ToolKind, ComponentType<ToolScreenProps
   analyzer: AnalyserScreen,
   converter: ConverterScreen,
   resampler: ResamplerScreen,
+  metadata: EnricherScreen,
+  lyrics: LyricsScreen,
 };

@@ -45,7 +45,7 @@ export function ToolsPage() {
   ];
 
   return (
-    <div ref={ref} className={styles.hub} data-testid="tools-page">
+    <div ref={ref} className={styles.hub} data-testid="tools-page" data-tool={hub.current ?? undefined}>
       {hub.screens.map(({ kind, Screen }) => (
         <div key={kind} className={styles.slot} hidden={hub.current !== kind}>
           <Screen incoming={hub.incomingFor(kind)} onBack={hub.back} />

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest"
 import type { PublicFake } from "../../../../test/support/fake-public-service.js";
 import {
   type FakeRelease,
+  nightLines,
   startFakeReleaseServices,
 } from "../../../../test/support/fake-release-services.js";
 import { writeTaggedSong } from "../../../../test/support/tagged-songs.js";
@@ -14,36 +15,7 @@ import { ReleaseClient } from "../../downloads/index.js";
 import { AudioToolCore, AudioTools, toolTableOf } from "../../extensions/index.js";
 import { type EnricherTags, MetadataEnricher } from "./metadata-enricher.js";
 
-const comets: FakeRelease = {
-  id: "11111111-2222-3333-4444-555555555555",
-  groupId: "aaaaaaaa-bbbb-cccc-dddd-eeeeeeeeeeee",
-  title: "Night Lines",
-  artist: "Paper Comets",
-  artistId: "99999999-8888-7777-6666-555555555555",
-  date: "2003-05-01",
-  country: "GB",
-  label: "Northlight",
-  catalog: "NL-3",
-  barcode: "5012345678900",
-  genre: "synth pop",
-  cover: true,
-  tracks: [
-    {
-      recordingId: "r1111111-0000-0000-0000-000000000001",
-      trackId: "t1",
-      title: "Slow Satellite",
-      lengthMs: 2000,
-      isrc: "GBAAA0300001",
-    },
-    {
-      recordingId: "r1111111-0000-0000-0000-000000000002",
-      trackId: "t2",
-      title: "Night Tram",
-      lengthMs: 2000,
-      isrc: "",
-    },
-  ],
-};
+const comets = nightLines;
 
 const bare: FakeRelease = {
   ...comets,

@@ -187,6 +187,11 @@ export class MetadataEnricher extends ObservableService<MetadataEnricherState> {
     await reads;
   }
 
+  /** The ready-to-show texts follow the app language. */
+  languageChanged(): void {
+    this._publish();
+  }
+
   remove(path: string): void {
     if (this._busy) return;
     this._songs = this._songs.filter((s) => s.path !== path);

@@ -14,6 +14,9 @@ export interface LyricsSong {
   readonly path: string;
   /** Its tags were read at least once. */
   readonly read: boolean;
+  /** The title tag, else the file name; empty until read. */
+  readonly title: string;
+  readonly artist: string;
   readonly error: string | null;
   readonly note: string | null;
   readonly busy: boolean;
@@ -159,6 +162,11 @@ export class LyricsManager extends ObservableService<LyricsManagerState> {
     this._songs = list;
     if (list.length > before) this._publish();
     await reads;
+  }
+
+  /** The ready-to-show texts follow the app language. */
+  languageChanged(): void {
+    this._publish();
   }
 
   remove(path: string): void {
@@ -377,6 +385,8 @@ export class LyricsManager extends ObservableService<LyricsManagerState> {
     return {
       path: s.path,
       read: s.probe !== null,
+      title: s.probe?.title ?? "",
+      artist: s.probe?.artist ?? "",
       error: s.error,
       note: s.note,
       busy: s.busy,

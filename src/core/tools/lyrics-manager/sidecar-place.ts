@@ -2,13 +2,12 @@ import { readdir } from "node:fs/promises";
 import { basename, dirname, extname, join } from "node:path";
 import { isToolAudioName } from "../rules/index.js";
 
+export { isSyncedLyrics } from "../rules/index.js";
+
 const stemOf = (name: string): string => {
   const ext = extname(name);
   return ext === "" ? name : name.slice(0, -ext.length);
 };
-
-/** A text counts as synced lyrics when it holds a time tag like [1:02 anywhere. */
-export const isSyncedLyrics = (text: string): boolean => /\[\d{1,3}:\d{2}/.test(text);
 
 /**
  * The song's own ".lrc": its name with ".lrc" in place of its extension, unless another audio file

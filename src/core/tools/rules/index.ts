@@ -10,6 +10,7 @@ export {
 } from "../file-manager/naming-template.js";
 export { type ConvertFormat, convertedPath } from "./converted-path.js";
 export { isToolAudioName, toolAudioExtensions } from "./intake-audio.js";
+export { isSyncedLyrics } from "./lyrics-text.js";
 export {
   isPresetTool,
   isToolKind,

@@ -153,6 +153,7 @@ export function ToolSteps({ steps, value, onGo, finish }: ToolStepsProps) {
           <button
             type="button"
             className={styles.filledButton}
+            data-testid="tool-steps-next"
             disabled={!bar.next.enabled}
             onClick={() => onGo(index + 1)}
           >
