@@ -280,7 +280,7 @@ const shots: readonly ToolShot[] = [
 async function openTool(page: Page, size: Size, tools: string, kind: string, step = 0): Promise<void> {
   await openTools(page, size, tools);
   await page.getByTestId(`tool-card-${kind}`).first().click();
-  await page.getByTestId(`tool-screen-${kind}`).waitFor();
+  await page.locator(`[data-testid="tools-page"][data-tool="${kind}"]`).waitFor();
   for (let i = 0; i < step; i++) await page.getByRole("button", { name: /^(Next|Siguiente): / }).click();
   await settled(page);
 }

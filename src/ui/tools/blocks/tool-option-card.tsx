@@ -1,7 +1,7 @@
 import { CheckCircle } from "@phosphor-icons/react/dist/csr/CheckCircle";
 import type { ReactNode } from "react";
-import styles from "./tool-pieces.module.css";
 import { ToolStatPill } from "./tool-panel.js";
+import styles from "./tool-pieces.module.css";
 
 /** One choice drawn as a card; a selected card is filled and carries a check. */
 export function ToolOptionCard({
