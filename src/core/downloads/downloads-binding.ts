@@ -10,9 +10,11 @@ import {
 } from "../../base/index.js";
 import { launchXdgOpen } from "../../platform/xdg-open.js";
 import type { ExtensionService } from "../extensions/index.js";
+import { ExtItem, type JsonMap } from "../extensions/rules/index.js";
 import type { DownloadJob } from "./download-job.js";
 import type { DownloadQueue } from "./download-queue.js";
 import { type DownloadJobView, type DownloadsViewState, downloadsContract } from "./downloads-contract.js";
+import { downloadExtensionItem } from "./item-downloads.js";
 
 const log = logger("Downloads");
 
@@ -29,6 +31,8 @@ export type DownloadSettingsOwner = Pick<
   | "ytdlpStatus"
   | "installYtdlp"
   | "updateYtdlp"
+  | "init"
+  | "open"
 >;
 
 function jobView(owner: DownloadSettingsOwner, j: DownloadJob): DownloadJobView {
@@ -79,6 +83,11 @@ export function downloadsBinding(
     state: stateOf(state),
     ops: {
       cancel: (id) => queue.cancel(id),
+      downloadItem: (item) =>
+        downloadExtensionItem(
+          { init: () => owner.init(), open: (i) => owner.open(i), enqueue: (i) => queue.enqueue(i) },
+          new ExtItem(item.json as JsonMap, item.extensionId),
+        ),
       retry: (id) => void queue.retry(id),
       takeChoice: (id) => void queue.takeChoice(id),
       clearFinished: () => queue.clearFinished(),

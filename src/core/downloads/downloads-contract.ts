@@ -65,6 +65,10 @@ export const downloadsContract = contract<DownloadsViewState>()("downloads", () 
   });
   return {
     cancel: op<void>()(z.tuple([id])),
+    /** Queues an extension's song, or the songs of its album, playlist or artist; answers the toast. */
+    downloadItem: op<string>()(
+      z.tuple([z.object({ json: z.record(z.string().max(200), z.unknown()), extensionId: id })]),
+    ),
     retry: op<void>()(z.tuple([id])),
     takeChoice: op<void>()(z.tuple([id])),
     clearFinished: op<void>()(z.tuple([])),
