@@ -15,6 +15,7 @@ import type { DownloadJob } from "./download-job.js";
 import type { DownloadQueue } from "./download-queue.js";
 import { type DownloadJobView, type DownloadsViewState, downloadsContract } from "./downloads-contract.js";
 import { downloadExtensionItem } from "./item-downloads.js";
+import { kMissingSongSource, type MissingSongDownloads } from "./missing-song.js";
 
 const log = logger("Downloads");
 
@@ -33,6 +34,7 @@ export type DownloadSettingsOwner = Pick<
   | "updateYtdlp"
   | "init"
   | "open"
+  | "downloaderFor"
 >;
 
 function jobView(owner: DownloadSettingsOwner, j: DownloadJob): DownloadJobView {
@@ -59,6 +61,7 @@ function viewOf(queue: DownloadQueue, owner: DownloadSettingsOwner): DownloadsVi
     jobs: queue.visibleJobs.map((j) => jobView(owner, j)),
     failedCount: queue.failedCount,
     repairing: queue.state.repairing,
+    canFetchMissing: owner.downloaderFor({ ext: kMissingSongSource }) !== null,
     downloadDir: s.downloadDir,
     ffmpegPath: s.ffmpegPath,
     options: s.downloadOptions.toJson(),
@@ -74,8 +77,13 @@ function viewOf(queue: DownloadQueue, owner: DownloadSettingsOwner): DownloadsVi
 export function downloadsBinding(
   queue: DownloadQueue,
   owner: DownloadSettingsOwner,
-  open: (path: string) => Promise<boolean> = launchXdgOpen,
+  o: {
+    open?: (path: string) => Promise<boolean>;
+    /** Songs on another device only, looked up and queued. */
+    missing?: Pick<MissingSongDownloads, "download">;
+  } = {},
 ): ServiceBinding<typeof downloadsContract> {
+  const open = o.open ?? launchXdgOpen;
   const store = new DisposableStore();
   const state = new DerivedState<DownloadsViewState>(() => viewOf(queue, owner), [queue, owner], store);
   return {
@@ -83,6 +91,9 @@ export function downloadsBinding(
     state: stateOf(state),
     ops: {
       cancel: (id) => queue.cancel(id),
+      downloadMissing: async (song) => {
+        await o.missing?.download(song);
+      },
       downloadItem: (item) =>
         downloadExtensionItem(
           { init: () => owner.init(), open: (i) => owner.open(i), enqueue: (i) => queue.enqueue(i) },
