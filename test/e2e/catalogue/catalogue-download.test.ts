@@ -60,3 +60,20 @@ it("queues a catalogue song from its menu's Download, and the download queue sho
   await page.getByTestId("download-job").filter({ hasText: "Only Online" }).waitFor();
   await page.close();
 }, 120_000);
+
+it("queues a song search found from its row's download button", async () => {
+  const page = await lib.browser.newPage({ viewport: { width: 1280, height: 900 } });
+  await page.goto(lib.app.pageUrl);
+  await page.getByTestId("launch-splash").waitFor({ state: "detached", timeout: 15_000 });
+  await page.keyboard.press("Control+k");
+  const input = page.locator('[data-testid="search-input"]:visible').first();
+  await input.fill("Only Online");
+  await input.press("Enter");
+  const hit = page
+    .getByTestId("search-results-page")
+    .getByTestId("search-hit")
+    .filter({ hasText: "Only Online" });
+  await hit.first().getByRole("button", { name: "Download the whole song" }).click();
+  await page.getByTestId("toast").filter({ hasText: "1 song in the download queue" }).waitFor();
+  await page.close();
+}, 120_000);
