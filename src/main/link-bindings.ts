@@ -78,6 +78,7 @@ export function linkBindings(graph: ServiceGraph, view: LinkViewOptions) {
     history: graph.searchHistory,
     lookups: graph.searchLookups,
   });
+  const knownSong = async () => (await graph.discover.knowledge()).knownSong;
   // The view's contracts are read from this list, so a service is named once, here.
   const bindings = {
     app: appBinding(graph.app),
@@ -127,12 +128,14 @@ export function linkBindings(graph: ServiceGraph, view: LinkViewOptions) {
     discoveryMode: heldDiscoveriesBinding({
       ...graph.discover,
       shown: (id) => graph.discover.discovery.trackById(id),
-      known: async () => (await graph.discover.knowledge()).knownSong,
+      known: knownSong,
     }),
     catalogue: catalogueBinding({
       ...graph.catalogueClient,
       playerTracks: (tracks) => graph.discover.discovery.playerTracks(tracks),
       playFrom: (songs, index) => conductor.playGlue.playFrom(songs, index, null),
+      downloader: graph.discover.downloader,
+      known: knownSong,
     }),
     lyricsTranslator: translatorBinding(graph.translator),
     lyrics: playingLyricsBinding({

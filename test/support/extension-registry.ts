@@ -21,6 +21,18 @@ export function extensionFiles(manifest: Record<string, unknown>, script: string
   return { "manifest.json": JSON.stringify(manifest), "index.js": script };
 }
 
+/** An extension folder with its manifest and script written, for `addFolder`; answers the folder. */
+export function writeExtensionFolder(
+  folder: string,
+  manifest: Record<string, unknown>,
+  script: string,
+): string {
+  mkdirSync(folder, { recursive: true });
+  for (const [name, text] of Object.entries(extensionFiles(manifest, script)))
+    writeFileSync(join(folder, name), text);
+  return folder;
+}
+
 /** The template extension written into a folder, allowed to reach the fake archive on loopback. */
 export function writeTemplateFor(registry: LocalRegistry, folder: string): void {
   mkdirSync(folder, { recursive: true });

@@ -2,14 +2,46 @@ import { describe, expect, it } from "vitest";
 import { CatalogueWorld } from "../../../test/support/catalogue-world.js";
 import { worldGetter } from "../../../test/support/world-getter.js";
 import { PreferencesStore } from "../../platform/preferences.js";
-import { DiscoveryService, ServiceUrls } from "../discover/index.js";
-import type { DiscoveryTrack } from "../discover/rules/index.js";
+import { type DiscoveryDownloader, DiscoveryService, ServiceUrls } from "../discover/index.js";
+import { DiscoveryAlbum, DiscoveryTrack } from "../discover/rules/index.js";
 import { catalogueBinding } from "./catalogue-binding.js";
 import { CatalogueClient } from "./catalogue-client.js";
 import { catalogueSearchFor } from "./catalogue-search.js";
 import { FollowedArtists } from "./followed-artists.js";
 import { ReleaseRadar } from "./release-radar.js";
 import { ServedTracks } from "./served-tracks.js";
+
+type Job = DiscoveryDownloader["jobs"][number];
+
+/** A queue that takes every song unless told to refuse; a job's status is set by hand. */
+function fakeDownloader() {
+  const d = {
+    refuse: false,
+    jobs: [] as Job[],
+    canDownload: true,
+    enqueue: (item: Job["item"]): Job | null => {
+      if (d.refuse) return null;
+      const job: Job = {
+        id: `j${d.jobs.length}`,
+        item,
+        status: "queued",
+        progress: 0,
+        error: null,
+        outputPath: null,
+      };
+      d.jobs = [job, ...d.jobs];
+      return job;
+    },
+    cancel: () => undefined,
+    addListener: () => () => undefined,
+    /** The catalogue ids asked for, oldest first. */
+    asked: () => d.jobs.map((j) => String(j.item.fields.id)).reverse(),
+    finish: (status: Job["status"]) => {
+      d.jobs = d.jobs.map((j) => ({ ...j, status }));
+    },
+  };
+  return d;
+}
 
 describe("the catalogue on the view link", () => {
   const world = new CatalogueWorld();
@@ -23,11 +55,23 @@ describe("the catalogue on the view link", () => {
     const catalogue = new CatalogueClient({
       getJson: (u) => getter.get(u),
       deezer: (p, q) => urls.deezer(p, q),
-      album: async () => null,
+      // The release "7" has three songs; the catalogue knows no other.
+      album: async (t) =>
+        t.albumId === "7"
+          ? new DiscoveryAlbum({
+              ...{ id: "7", title: "Seven", artist: "Lumen", cover: "", releaseDate: "", link: "" },
+              tracks: ["One", "Two", "Three"].map(
+                (title, i) => new DiscoveryTrack({ id: `dz:70${i}`, title, artist: "Lumen" }),
+              ),
+            })
+          : null,
     });
     const followed = new FollowedArtists(prefs);
     const served = new ServedTracks();
     const played: { ids: string[]; at: number }[] = [];
+    const downloader = fakeDownloader();
+    /** Titles the library has. */
+    const owned = new Set<string>();
     const binding = catalogueBinding({
       catalogue,
       followed,
@@ -39,8 +83,10 @@ describe("the catalogue on the view link", () => {
       playFrom: async (songs, at) => {
         played.push({ ids: songs.map((s) => s.id), at });
       },
+      downloader,
+      known: async () => (_artist, title) => owned.has(title),
     });
-    return { binding, played, followed, catalogue, served };
+    return { binding, played, followed, catalogue, served, downloader, owned };
   }
 
   it("plays previews only of songs a page showed, from the tapped one", async () => {
@@ -72,5 +118,42 @@ describe("the catalogue on the view link", () => {
     expect(binding.state!.get().followed).toEqual(["Lumen"]);
     expect(await binding.ops.toggleFollow("lumen")).toBe("You unfollowed lumen");
     expect(binding.state!.get().followed).toEqual([]);
+  });
+
+  it("downloads only songs it showed, skipping the library's and the queued, and says how many are queued", async () => {
+    const { binding, downloader, owned } = bound();
+    const page = await binding.ops.artist("lumen");
+    const [a, b, c] = page!.topTracks;
+    expect(await binding.ops.download(["dz:424242"])).toBe("This extension can’t download songs.");
+    owned.add(c!.title);
+    expect(await binding.ops.download([a!.id, b!.id, c!.id])).toBe("2 songs in the download queue");
+    // Asking again queues nothing new; the songs are still in the queue.
+    expect(await binding.ops.download([a!.id])).toBe("1 song in the download queue");
+    expect(downloader.asked()).toEqual([a!.id.slice(3), b!.id.slice(3)]);
+    const cases: [Job["status"], string][] = [
+      ["done", "All of these songs are in your library already"],
+      ["failed", "2 songs in the download queue"],
+    ];
+    for (const [status, toast] of cases) {
+      downloader.finish(status);
+      expect(await binding.ops.download([a!.id, b!.id, c!.id]), status).toBe(toast);
+    }
+    downloader.jobs = [];
+    downloader.refuse = true;
+    expect(await binding.ops.download([a!.id])).toBe("This extension can’t download songs.");
+    expect(await binding.ops.download([c!.id])).toBe("All of these songs are in your library already");
+  });
+
+  it("downloads a release's songs the library lacks, or says it has them all", async () => {
+    const { binding, downloader, owned } = bound();
+    const release = { id: "7", title: "Seven", artist: "Lumen", cover: "", date: "", kind: "album" as const };
+    owned.add("One");
+    expect(await binding.ops.downloadRelease(release)).toBe("2 songs in the download queue");
+    expect(downloader.jobs.map((j) => j.item.fields.name).reverse()).toEqual(["Two", "Three"]);
+    owned.add("Two").add("Three");
+    expect(await binding.ops.downloadRelease(release)).toBe("All of these songs are in your library already");
+    expect(await binding.ops.downloadRelease({ ...release, id: "999999" })).toBe(
+      "This extension can’t download songs.",
+    );
   });
 });

@@ -1,5 +1,6 @@
 import { DerivedState, DisposableStore, type ServiceBinding, stateOf } from "../../base/index.js";
 import { appLocalizations } from "../../l10n/index.js";
+import { type DiscoveryDownloader, enqueueCatalogueSongs } from "../discover/index.js";
 import type { DiscoveryTrack } from "../discover/rules/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import type { CatalogueClientServices } from "./build-catalogue-client.js";
@@ -17,6 +18,27 @@ export interface CatalogueBindingDeps
   /** The playable songs of catalogue tracks, their previews renewed when about to expire. */
   playerTracks(tracks: readonly DiscoveryTrack[]): Promise<ScannedTrackModel[]>;
   playFrom(songs: readonly ScannedTrackModel[], index: number): Promise<void>;
+  /** The download queue discovery downloads through. */
+  downloader: DiscoveryDownloader;
+  /** Whether the library has a song, by artist and title as discovery compares them. */
+  known: () => Promise<(artist: string, title: string) => boolean>;
+}
+
+/**
+ * Queues catalogue songs into the library; answers the toast: how many are in the download
+ * queue, that the library has them all, or that no extension downloads them.
+ */
+export async function downloadCatalogueSongs(
+  deps: Pick<CatalogueBindingDeps, "downloader" | "known">,
+  tracks: readonly DiscoveryTrack[],
+): Promise<string> {
+  const knownSong = await deps.known();
+  const n = enqueueCatalogueSongs(deps.downloader, tracks, (t) => knownSong(t.artist, t.title));
+  const texts = appLocalizations();
+  const inQueue = n.queued + n.active;
+  if (inQueue > 0) return texts.discoverQueued(inQueue);
+  if (!n.refused && tracks.length > 0 && n.known + n.done === tracks.length) return texts.discoverAllKnown;
+  return texts.migrationCantDownload;
 }
 
 /** The catalogue on the view link: pages by name or release, following, and previews of what a page showed. */
@@ -82,6 +104,21 @@ export function catalogueBinding(deps: CatalogueBindingDeps): ServiceBinding<typ
           tracks.findIndex((t) => t.id === ids[index]),
         );
         await deps.playFrom(songs, at);
+      },
+      download: (ids) =>
+        downloadCatalogueSongs(
+          deps,
+          ids.flatMap((id) => served.get(id) ?? []),
+        ),
+      downloadRelease: async (json) => {
+        const release = CatalogRelease.fromJson(json);
+        const album = release ? await catalogue.release(release) : null;
+        if (!album) return appLocalizations().migrationCantDownload;
+        const knownSong = await deps.known();
+        const missing = album.tracks.filter((t) => !knownSong(t.artist, t.title));
+        if (missing.length === 0) return appLocalizations().discoverAllKnown;
+        serve(missing);
+        return downloadCatalogueSongs(deps, missing);
       },
     },
     dispose: () => store.dispose(),

@@ -6,7 +6,9 @@ import type { CatalogAlbumView, CatalogArtistView, CatalogueViewState } from "./
  * The online catalogue. `artist` and `album` answer nothing when the catalogue has no such page
  * (or cannot be reached); `toggleFollow` answers the toast that says what changed;
  * `playPreviews` plays the previews of catalogue songs shown on a page or among search hits, from
- * the one at `index`; `refreshRadar` asks the release radar again (it skips what it did lately).
+ * the one at `index`; `refreshRadar` asks the release radar again (it skips what it did lately);
+ * `download` queues shown songs into the library and `downloadRelease` a release's songs the
+ * library lacks, each answering the toast.
  */
 export const catalogueContract = contract<CatalogueViewState>()("catalogue", () => {
   const name = z.string().min(1).max(300);
@@ -25,5 +27,7 @@ export const catalogueContract = contract<CatalogueViewState>()("catalogue", () 
     toggleFollow: op<string>()(z.tuple([name])),
     playPreviews: op<void>()(z.tuple([trackIds, z.number().int().min(0)])),
     refreshRadar: op<void>()(z.tuple([])),
+    download: op<string>()(z.tuple([trackIds.min(1)])),
+    downloadRelease: op<string>()(z.tuple([release])),
   };
 });

@@ -75,30 +75,54 @@ function playingView(p: PlayingDiscovery | null): HeldDiscoveriesView["playing"]
 /** The shown discoveries and the open albums' songs, by id. */
 export type ShownDiscovery = (id: string) => DiscoveryTrack | null;
 
+/** What asking for songs came to, song by song. */
+export interface EnqueuedSongs {
+  /** Queued by this ask. */
+  readonly queued: number;
+  /** Queued or downloading already. */
+  readonly active: number;
+  readonly done: number;
+  /** The library has them. */
+  readonly known: number;
+  /** The queue took none of the rest: no download extension takes these songs. */
+  readonly refused: boolean;
+}
+
 /**
- * Queues library downloads of discoveries, skipping the ones the library has and those queued,
- * downloading or done already; answers what the toast says, or nothing.
+ * Queues library downloads of catalogue songs, skipping the ones the library has and those
+ * queued, downloading or done already; stops at the first the queue refuses.
  */
+export function enqueueCatalogueSongs(
+  downloader: DiscoveryDownloader,
+  tracks: readonly DiscoveryTrack[],
+  known: (t: DiscoveryTrack) => boolean,
+): EnqueuedSongs {
+  const n = { queued: 0, active: 0, done: 0, known: 0, refused: false };
+  for (const t of tracks) {
+    if (known(t)) {
+      n.known++;
+      continue;
+    }
+    const status = discoveryJob(downloader.jobs, t)?.status;
+    if (status === "queued" || status === "running") n.active++;
+    else if (status === "done") n.done++;
+    else if (downloader.enqueue(discoveryDownloadItem(t))) n.queued++;
+    else return { ...n, refused: true };
+  }
+  return n;
+}
+
+/** Queues library downloads of discoveries; answers what the toast says, or nothing. */
 export function queueDiscoveryDownloads(
   downloader: DiscoveryDownloader,
   tracks: readonly DiscoveryTrack[],
   known: (t: DiscoveryTrack) => boolean,
 ): string | null {
   const texts = appLocalizations();
-  let queued = 0;
-  let knownCount = 0;
-  for (const t of tracks) {
-    if (known(t)) {
-      knownCount++;
-      continue;
-    }
-    const job = discoveryJob(downloader.jobs, t);
-    if (job && (job.status === "queued" || job.status === "running" || job.status === "done")) continue;
-    if (!downloader.enqueue(discoveryDownloadItem(t))) return texts.discoverNoDownloader;
-    queued++;
-  }
-  if (queued > 0) return texts.discoverQueued(queued);
-  if (tracks.length > 1 && knownCount === tracks.length) return texts.discoverAllKnown;
+  const n = enqueueCatalogueSongs(downloader, tracks, known);
+  if (n.refused) return texts.discoverNoDownloader;
+  if (n.queued > 0) return texts.discoverQueued(n.queued);
+  if (tracks.length > 1 && n.known === tracks.length) return texts.discoverAllKnown;
   return null;
 }
 

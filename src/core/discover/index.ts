@@ -39,6 +39,8 @@ export {
 } from "./discovery-sync.js";
 export {
   type DiscoveryJobView,
+  type EnqueuedSongs,
+  enqueueCatalogueSongs,
   type HeldDiscoveriesView,
   heldDiscoveriesBinding,
   heldDiscoveriesContract,

@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, expect, test } from "vitest";
+import { writeExtensionFolder } from "../../../test/support/extension-registry.js";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { PreferencesStore } from "../../platform/preferences.js";
 import type { SecretStore } from "../../platform/secret-store.js";
@@ -54,9 +55,11 @@ test("the queue panel sees each job with its downloader's name, and the settings
   const queue = downloadQueueOf(service, core, async () => null);
   queue.load();
   const opened: string[] = [];
-  const binding = downloadsBinding(queue, service, async (p) => {
-    opened.push(p);
-    return true;
+  const binding = downloadsBinding(queue, service, {
+    open: async (p) => {
+      opened.push(p);
+      return true;
+    },
   });
   const seen = () => {
     if (!binding.state) throw new Error("the binding has no state");
@@ -105,6 +108,18 @@ test("the queue panel sees each job with its downloader's name, and the settings
   await binding.ops.clearFinished();
   expect(seen().jobs).toEqual([]);
   expect(opened).toEqual([]);
+
+  // Songs on another device only are looked up in one catalogue, which a downloader then fetches.
+  expect(seen().canFetchMissing).toBe(false);
+  const lookup = writeExtensionFolder(
+    join(home, "dudar-ytmusic"),
+    { name: "dudar-ytmusic", type: ["metadata_provider"] },
+    "registerExtension({ customSearch: async () => [] });",
+  );
+  expect(await service.addFolder(lookup)).toBeNull();
+  expect(seen().canFetchMissing).toBe(true);
+  await service.setEnabled("refuser", false);
+  expect(seen().canFetchMissing).toBe(false);
   queue.dispose();
   binding.dispose?.();
 });

@@ -10,9 +10,12 @@ import {
 } from "../../base/index.js";
 import { launchXdgOpen } from "../../platform/xdg-open.js";
 import type { ExtensionService } from "../extensions/index.js";
+import { ExtItem, type JsonMap } from "../extensions/rules/index.js";
 import type { DownloadJob } from "./download-job.js";
 import type { DownloadQueue } from "./download-queue.js";
 import { type DownloadJobView, type DownloadsViewState, downloadsContract } from "./downloads-contract.js";
+import { downloadExtensionItem } from "./item-downloads.js";
+import { kMissingSongSource, type MissingSongDownloads } from "./missing-song.js";
 
 const log = logger("Downloads");
 
@@ -29,6 +32,9 @@ export type DownloadSettingsOwner = Pick<
   | "ytdlpStatus"
   | "installYtdlp"
   | "updateYtdlp"
+  | "init"
+  | "open"
+  | "downloaderFor"
 >;
 
 function jobView(owner: DownloadSettingsOwner, j: DownloadJob): DownloadJobView {
@@ -55,6 +61,7 @@ function viewOf(queue: DownloadQueue, owner: DownloadSettingsOwner): DownloadsVi
     jobs: queue.visibleJobs.map((j) => jobView(owner, j)),
     failedCount: queue.failedCount,
     repairing: queue.state.repairing,
+    canFetchMissing: owner.downloaderFor({ ext: kMissingSongSource }) !== null,
     downloadDir: s.downloadDir,
     ffmpegPath: s.ffmpegPath,
     options: s.downloadOptions.toJson(),
@@ -70,8 +77,13 @@ function viewOf(queue: DownloadQueue, owner: DownloadSettingsOwner): DownloadsVi
 export function downloadsBinding(
   queue: DownloadQueue,
   owner: DownloadSettingsOwner,
-  open: (path: string) => Promise<boolean> = launchXdgOpen,
+  o: {
+    open?: (path: string) => Promise<boolean>;
+    /** Songs on another device only, looked up and queued. */
+    missing?: Pick<MissingSongDownloads, "download">;
+  } = {},
 ): ServiceBinding<typeof downloadsContract> {
+  const open = o.open ?? launchXdgOpen;
   const store = new DisposableStore();
   const state = new DerivedState<DownloadsViewState>(() => viewOf(queue, owner), [queue, owner], store);
   return {
@@ -79,6 +91,14 @@ export function downloadsBinding(
     state: stateOf(state),
     ops: {
       cancel: (id) => queue.cancel(id),
+      downloadMissing: async (song) => {
+        await o.missing?.download(song);
+      },
+      downloadItem: (item) =>
+        downloadExtensionItem(
+          { init: () => owner.init(), open: (i) => owner.open(i), enqueue: (i) => queue.enqueue(i) },
+          new ExtItem(item.json as JsonMap, item.extensionId),
+        ),
       retry: (id) => void queue.retry(id),
       takeChoice: (id) => void queue.takeChoice(id),
       clearFinished: () => queue.clearFinished(),

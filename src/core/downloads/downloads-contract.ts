@@ -38,6 +38,8 @@ export interface DownloadsViewState {
   /** Every failed job, those in a hold folder included. */
   readonly failedCount: number;
   readonly repairing: boolean;
+  /** A song on another device only can be looked up and downloaded: its menu offers "Download". */
+  readonly canFetchMissing: boolean;
   readonly downloadDir: string;
   readonly ffmpegPath: string;
   readonly options: DownloadOptionsJson;
@@ -65,6 +67,22 @@ export const downloadsContract = contract<DownloadsViewState>()("downloads", () 
   });
   return {
     cancel: op<void>()(z.tuple([id])),
+    /** Looks up the official version of a song that is on another device only and queues it; it toasts itself. */
+    downloadMissing: op<void>()(
+      z.tuple([
+        z.object({
+          title: z.string().max(500),
+          artists: z.array(z.string().max(300)).max(50),
+          rawArtist: z.string().max(1000),
+          album: z.string().max(500),
+          durationMs: z.number().int().min(0).max(86_400_000),
+        }),
+      ]),
+    ),
+    /** Queues an extension's song, or the songs of its album, playlist or artist; answers the toast. */
+    downloadItem: op<string>()(
+      z.tuple([z.object({ json: z.record(z.string().max(200), z.unknown()), extensionId: id })]),
+    ),
     retry: op<void>()(z.tuple([id])),
     takeChoice: op<void>()(z.tuple([id])),
     clearFinished: op<void>()(z.tuple([])),

@@ -4,8 +4,8 @@ import type { ScannedTrackModel } from "../ffi/index.js";
 import type { DownloadJob } from "./download-job.js";
 import { bestOfficialItem } from "./resolve-track.js";
 
-// The catalogue a song that is on no device is looked up in.
-const kSource = "dudar-ytmusic";
+/** The catalogue a song that is on no device is looked up in. */
+export const kMissingSongSource = "dudar-ytmusic";
 const kLimit = 5;
 
 export interface MissingSongPorts {
@@ -30,7 +30,7 @@ export class MissingSongDownloads {
     await this._p.init();
     const artist = song.artists[0] ?? song.rawArtist;
     const found = await this._p
-      .search(kSource, `${artist} ${song.title}`, kLimit, "tracks")
+      .search(kMissingSongSource, `${artist} ${song.title}`, kLimit, "tracks")
       .catch(() => [] as readonly ExtItem[]);
     const wanted = { title: song.title, artists: artist, album: song.album, durationMs: song.durationMs };
     const best = bestOfficialItem(found, wanted);

@@ -3,7 +3,11 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import { join } from "node:path";
 import { parseFile } from "music-metadata";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { startLocalRegistry, writeTemplateFor } from "../../../test/support/extension-registry.js";
+import {
+  startLocalRegistry,
+  writeExtensionFolder,
+  writeTemplateFor,
+} from "../../../test/support/extension-registry.js";
 import { startFakeLrclib } from "../../../test/support/fake-lrclib.js";
 import { type FakeServer, startFakeServer } from "../../../test/support/fake-server.js";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
@@ -120,13 +124,11 @@ async function world(): Promise<{
   writeFileSync(join(folder, "index.js"), script(server.base, victim));
   expect(await service.addFolder(folder)).toBeNull();
   // A catalogue that downloads nothing itself.
-  const catalogue = join(home, "cat");
-  mkdirSync(catalogue);
-  writeFileSync(
-    join(catalogue, "manifest.json"),
-    JSON.stringify({ name: "cat", type: ["metadata_provider"] }),
+  const catalogue = writeExtensionFolder(
+    join(home, "cat"),
+    { name: "cat", type: ["metadata_provider"] },
+    "registerExtension({ customSearch: async () => [] });",
   );
-  writeFileSync(join(catalogue, "index.js"), "registerExtension({ customSearch: async () => [] });");
   expect(await service.addFolder(catalogue)).toBeNull();
   await service.setDownloadOptions(new DownloadOptions().copyWith({ format: "flac" }));
   const finalized: string[] = [];

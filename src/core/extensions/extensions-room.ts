@@ -9,6 +9,6 @@ export const extensionsRoom = coreRoom<ExtensionsDeps>()({
   build: (deps, store) => buildExtensions(deps, store),
   bindings: (built) => ({
     extensions: extensionsBinding(built.extensions),
-    downloads: downloadsBinding(built.downloads, built.extensions),
+    downloads: downloadsBinding(built.downloads, built.extensions, { missing: built.missingSongs }),
   }),
 });

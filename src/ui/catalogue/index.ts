@@ -6,5 +6,5 @@ export { ownedKeys } from "./catalogue-model.js";
 export { showCatalogRelease, useCatalogueNav, useShownRelease } from "./catalogue-nav.js";
 export { NetImage } from "./net-image.js";
 export { showReleaseRadar } from "./release-radar-dialog.js";
-export { useCatalogueActions, useCatalogueOn, useRadar } from "./use-catalogue.js";
+export { useCanDownload, useCatalogueActions, useCatalogueOn, useRadar } from "./use-catalogue.js";
 export { CatalogueContextMenu, useCatalogueSongMenu } from "./use-catalogue-menu.js";

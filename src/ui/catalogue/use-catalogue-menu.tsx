@@ -6,7 +6,7 @@ import { useCollection } from "../link/index.js";
 import { type CatalogueMenuEntryId, catalogueMenu } from "./catalogue-menu-model.js";
 import { NetImage } from "./net-image.js";
 import { CatalogueGlyphs } from "./parts/catalogue-glyphs.js";
-import { useCatalogueActions } from "./use-catalogue.js";
+import { useCanDownload, useCatalogueActions } from "./use-catalogue.js";
 
 const none: readonly never[] = [];
 
@@ -25,16 +25,16 @@ export function useCatalogueSongMenu(goToArtist: (name: string) => void) {
   const songMenu = useShell().useSongMenu();
   const songs = useCollection("library", "songs")?.items ?? none;
   const actions = useCatalogueActions();
+  const canDownload = useCanDownload();
   return (track: CatalogTrackView, ownedSongId: string | null): MenuEntry[] => {
-    const menu = catalogueMenu(track, { ownedSongId, canDownload: false }, t);
+    const menu = catalogueMenu(track, { ownedSongId, canDownload }, t);
     if (menu.kind === "owned") {
       const song = songs.find((s) => s.id === menu.songId);
       return song ? songMenu(song) : [];
     }
     const run: Record<CatalogueMenuEntryId, () => void> = {
       preview: () => actions.playPreviews([track.id], 0),
-      // Offered only once a download source exists.
-      download: () => undefined,
+      download: () => actions.download([track.id]),
       goToArtist: () => goToArtist(track.artist.trim()),
     };
     return [

@@ -5,7 +5,7 @@ import type {
   CatalogReleaseView,
 } from "../../core/catalogue/rules/index.js";
 import { useCoreCall, useShell } from "../app-base/index.js";
-import { useLink, useService } from "../link/index.js";
+import { type CallResult, useLink, useService } from "../link/index.js";
 
 export type Lookup<T> = { state: "loading" } | { state: "done"; value: T | null };
 
@@ -43,6 +43,11 @@ export function useCatalogAlbum(release: CatalogReleaseView): Lookup<CatalogAlbu
 
 const none: readonly string[] = [];
 
+/** Some download extension fetches catalogue songs whole: their "Download" entries show only then. */
+export function useCanDownload(): boolean {
+  return useService("discoveryMode")?.canDownload ?? false;
+}
+
 export function useFollowed(): readonly string[] {
   return useService("catalogue")?.followed ?? none;
 }
@@ -59,15 +64,27 @@ export function useCatalogueActions() {
     },
     [core, link, shell],
   );
+  const said = useCallback(
+    async (what: string, p: Promise<CallResult<string>>) => {
+      const answer = await core(what, p);
+      if (answer.ok) shell.showToast(answer.value);
+    },
+    [core, shell],
+  );
   return useMemo(
     () => ({
       toggleFollow,
+      /** Queues catalogue songs into the library and toasts what became of them. */
+      download: (ids: readonly string[]) =>
+        void said("download", link.call("catalogue", "download", [...ids])),
+      downloadRelease: (release: CatalogReleaseView) =>
+        void said("download", link.call("catalogue", "downloadRelease", release)),
       playPreviews: (ids: readonly string[], index: number) =>
         void core("previews", link.call("catalogue", "playPreviews", [...ids], index)),
       playOwned: (songId: string) => void core("play", link.call("conductor", "playList", [songId], null)),
       refreshRadar: () => void core("release radar", link.call("catalogue", "refreshRadar")),
     }),
-    [core, link, toggleFollow],
+    [core, link, toggleFollow, said],
   );
 }
 

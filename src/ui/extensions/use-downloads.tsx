@@ -8,6 +8,7 @@ const empty: DownloadsViewState = {
   jobs: [],
   failedCount: 0,
   repairing: false,
+  canFetchMissing: false,
   downloadDir: "",
   ffmpegPath: "",
   options: new DownloadOptions().toJson(),

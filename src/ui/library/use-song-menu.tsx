@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import type { LibrarySong } from "../../core/library/index.js";
 import { albumKeyOf } from "../../core/library/rules/index.js";
-import { layoutFor, type SongMenuHook, useL10n, useShell } from "../app-base/index.js";
+import { layoutFor, type SongMenuHook, useCoreCall, useL10n, useShell } from "../app-base/index.js";
 import { applyPanelPatch, toggleSidePanel, toggleWidePanel } from "../app-base/rules/index.js";
 import { DudarSheetHeader, Glyph, type GlyphData, type MenuEntry } from "../design/index.js";
 import { useCollection, useLink, useService } from "../link/index.js";
@@ -74,6 +74,9 @@ export const useSongMenu: SongMenuHook = () => {
   const currentId = useService("engine")?.currentTrack?.id ?? null;
   const shell = useShell();
   const tools = useToolsNav();
+  // The core looks up and queues a song that is on another device only, and says what it did.
+  const canDownload = useService("downloads")?.canFetchMissing ?? false;
+  const core = useCoreCall();
   return (song, callbacks = {}) => {
     // Tables of every song, made once per list when a menu first needs them, not at each render.
     const engagements = engagementsById(engagementList);
@@ -93,8 +96,7 @@ export const useSongMenu: SongMenuHook = () => {
         score: scores[song.id] ?? 0,
         currentId,
         infoOpen: infoPanelOpen({ ...panels, wideNowPlayingShown }),
-        // Nothing fetches songs from elsewhere until the download sources exist.
-        canDownload: false,
+        canDownload,
         toTools: tools.takesSongs,
       },
       {
@@ -107,7 +109,14 @@ export const useSongMenu: SongMenuHook = () => {
     );
     const run: Record<SongMenuEntryId, () => void> = {
       header: () => undefined,
-      download: () => undefined,
+      download: () =>
+        void core(
+          "download",
+          link.call("downloads", "downloadMissing", {
+            ...{ title: song.title, artists: [...song.artists], rawArtist: song.rawArtist },
+            ...{ album: song.album, durationMs: Math.max(0, Math.trunc(song.durationMs)) },
+          }),
+        ),
       playNext: () => (callbacks.onPlayNext ? callbacks.onPlayNext() : library.enqueue([song.id], true)),
       addToQueue: () => library.enqueue([song.id], false),
       select: () => callbacks.onSelect?.(),

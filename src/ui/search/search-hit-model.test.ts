@@ -3,6 +3,7 @@ import { AppLocalizationsEn, AppLocalizationsEs } from "../../l10n/index.js";
 import {
   catalogTrackOfHit,
   hitActions,
+  hitDownload,
   hitId,
   hitSubline,
   hitTags,
@@ -109,6 +110,26 @@ describe("what a hit offers", () => {
     ],
   ])("%s", (_name, h, canMigrate, expected) => {
     expect(hitActions(h, canMigrate)).toEqual(expected);
+  });
+
+  const release = { id: "42", title: "Seven", artist: "Ana", cover: "", date: "2020", kind: "ep" };
+  const item = { json: { id: "x" }, extensionId: "ext-a" };
+  it.each([
+    [
+      "a catalogue song, before its release and item",
+      hit({ catalog: { id: "it:7" }, release, item }),
+      { kind: "song", id: "it:7" },
+    ],
+    ["a release, before its item", hit({ kind: "album", release, item }), { kind: "release", release }],
+    [
+      "a release record without a title",
+      hit({ kind: "album", release: { id: "42" }, item }),
+      { kind: "item", item },
+    ],
+    ["a catalogue id of another service", hit({ catalog: { id: "sp:1" } }), null],
+    ["nothing to download", hit({}), null],
+  ])("downloading %s", (_name, h, expected) => {
+    expect(hitDownload(h)).toEqual(expected);
   });
 
   it.each([

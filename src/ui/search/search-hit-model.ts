@@ -1,4 +1,9 @@
-import type { CatalogTrackView } from "../../core/catalogue/rules/index.js";
+import {
+  CatalogRelease,
+  type CatalogReleaseView,
+  type CatalogTrackView,
+  catalogReleaseView,
+} from "../../core/catalogue/rules/index.js";
 import { shownCredit, type UnknownNameTexts } from "../../core/ffi/rules/index.js";
 import type { SearchHitView, SearchKind } from "../../core/search/index.js";
 import { searchSourceName } from "../../core/search/rules/index.js";
@@ -132,6 +137,20 @@ export function hitActions(hit: HitView, canMigrate: boolean): HitActions {
     download: !hit.isOwned && hit.audioSource !== "" && hit.kind !== "artist" && hit.kind !== "playlist",
     migrate: canMigrate && hit.kind === "playlist" && hit.item !== null,
   };
+}
+
+/** What downloading a hit queues, the first that applies: its catalogue song, its release, its extension item. */
+export type HitDownload =
+  | { readonly kind: "song"; readonly id: string }
+  | { readonly kind: "release"; readonly release: CatalogReleaseView }
+  | { readonly kind: "item"; readonly item: NonNullable<HitView["item"]> };
+
+export function hitDownload(hit: Pick<HitView, "catalog" | "release" | "item">): HitDownload | null {
+  const song = catalogTrackOfHit(hit);
+  if (song) return { kind: "song", id: song.id };
+  const release = hit.release ? CatalogRelease.fromJson(hit.release) : null;
+  if (release) return { kind: "release", release: catalogReleaseView(release) };
+  return hit.item ? { kind: "item", item: hit.item } : null;
 }
 
 /** The preview of this hit's catalogue song is what the player holds and plays. */

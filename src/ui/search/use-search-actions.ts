@@ -4,13 +4,18 @@ import { CatalogRelease, catalogReleaseView } from "../../core/catalogue/rules/i
 import type { SearchHistoryEntryView } from "../../core/search/index.js";
 import { isLink } from "../../core/search/rules/index.js";
 import { useCoreCall, useL10n, useShell } from "../app-base/index.js";
-import { showCatalogRelease, useCatalogueNav, useCatalogueSongMenu } from "../catalogue/index.js";
+import {
+  showCatalogRelease,
+  useCatalogueActions,
+  useCatalogueNav,
+  useCatalogueSongMenu,
+} from "../catalogue/index.js";
 import type { MenuEntry } from "../design/index.js";
 import { useLibraryNav } from "../library/index.js";
 import { type CallResult, useLink } from "../link/index.js";
 import { albumSource, firstOfAlbum, ownedIdOf, songHitOfEntry } from "./search-history-model.js";
 import { hitMenu } from "./search-hit-menu.js";
-import { catalogTrackOfHit, type HitView, sourceNameOf } from "./search-hit-model.js";
+import { catalogTrackOfHit, type HitView, hitDownload, sourceNameOf } from "./search-hit-model.js";
 import type { SearchView } from "./search-views-model.js";
 import { type SearchLane, useLibrarySongs, useSearchNav, useSearchViews } from "./use-search.js";
 
@@ -26,8 +31,9 @@ export interface SearchActions {
   openLink(address: string): void;
   menuOf(hit: HitView): readonly MenuEntry[];
   playOwned(hit: HitView): void;
-  /** A catalogue song's preview; downloads come with the download sources, until then a toast. */
+  /** A catalogue song's preview. */
   preview(hit: HitView): void;
+  /** Queues a hit's song, release or extension item into the library; the core's answer is toasted. */
   download(hit: HitView): void;
   openDownloadSettings(): void;
   play(ids: readonly string[], toast?: string, source?: QueueSourceJson): void;
@@ -55,6 +61,7 @@ export function useSearchActions(searchText = ""): SearchActions {
   songsRef.current = songs;
   const catalogue = useCatalogueNav();
   const catalogueMenu = useCatalogueSongMenu((name) => library.goToArtist(name));
+  const catalogueActions = useCatalogueActions();
   const catalogueMenuRef = useRef(catalogueMenu);
   catalogueMenuRef.current = catalogueMenu;
   return useMemo<SearchActions>(() => {
@@ -158,7 +165,15 @@ export function useSearchActions(searchText = ""): SearchActions {
           call("preview", link.call("catalogue", "playPreviews", [track.id], 0));
         else shell.showToast(t.searchNoPreview);
       },
-      download: () => shell.showToast(t.migrationCantDownload),
+      download: (hit) => {
+        const what = hitDownload(hit);
+        if (what?.kind === "song") catalogueActions.download([what.id]);
+        else if (what?.kind === "release") catalogueActions.downloadRelease(what.release);
+        else if (what?.kind === "item")
+          void core("download", link.call("downloads", "downloadItem", what.item)).then((r) => {
+            if (r.ok) shell.showToast(r.value);
+          });
+      },
       openDownloadSettings: () => shell.openSettings("downloads"),
       play,
       goToArtist: (name) => library.goToArtist(name),
@@ -167,5 +182,5 @@ export function useSearchActions(searchText = ""): SearchActions {
       removeRecent: (key) => call("removing a recent search", link.call("searchHistory", "remove", key)),
       clearRecents: () => call("clearing the recent searches", link.call("searchHistory", "clear")),
     };
-  }, [link, core, shell, search, library, stack, t, catalogue]);
+  }, [link, core, shell, search, library, stack, t, catalogue, catalogueActions]);
 }

@@ -79,6 +79,7 @@ export const extensionsEn = {
   dlMissingNotFound: (title: string) =>
     `We couldn’t find the official version of “${title}” to download; covers and re-uploads are skipped.`,
   dlMissingQueued: (title: string) => `Downloading “${title}” to your library`,
+  dlItemQueued: (name: string) => `Downloading “${name}” to your library`,
   extEntryGone: "That extension isn’t in the repository any more.",
   // The template extension's manifest.
   extTemplateDescription: "Searches and downloads free audio from the Internet Archive.",

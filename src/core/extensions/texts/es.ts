@@ -82,6 +82,7 @@ export const extensionsEs = {
   dlMissingNotFound: (title: string) =>
     `No encontramos la versión oficial de “${title}” para descargarla; se omiten versiones y resubidas.`,
   dlMissingQueued: (title: string) => `Descargando “${title}” a tu biblioteca`,
+  dlItemQueued: (name: string) => `Descargando «${name}» a tu biblioteca`,
   extEntryGone: "Esa extensión ya no está en el repositorio.",
   // The template extension's manifest.
   extTemplateDescription: "Busca y descarga audio libre del Internet Archive.",
