@@ -1,5 +1,6 @@
 import type { ComponentType } from "react";
 import type { ToolKind } from "../../core/tools/rules/index.js";
+import { CreatorScreen } from "./creator/creator-screen.js";
 
 /** What the hub hands a tool screen. */
 export interface ToolScreenProps {
@@ -13,4 +14,6 @@ export interface ToolScreenProps {
  * The tool screens this build has, one line per tool as each is built; a tool without a line
  * shows on the hub as not there yet.
  */
-export const toolScreens: Partial<Record<ToolKind, ComponentType<ToolScreenProps>>> = {};
+export const toolScreens: Partial<Record<ToolKind, ComponentType<ToolScreenProps>>> = {
+  creator: CreatorScreen,
+};

@@ -64,7 +64,19 @@ describe("the creator tool on real files", () => {
       to: "Zed",
     });
 
+    const progress: unknown[] = [];
+    const follow = () => progress.push(c.state.saving);
+    const unfollow = c.addListener(follow);
     await c.save(true);
+    unfollow();
+    // each file moves the count on; the end clears it
+    expect(progress.filter((p, i) => p !== progress[i - 1])).toEqual([
+      { done: 0, total: 3 },
+      { done: 1, total: 3 },
+      { done: 2, total: 3 },
+      { done: 3, total: 3 },
+      null,
+    ]);
     expect(toasts).toEqual(["Credits saved to 3 files"]);
     expect(written).toEqual([["3.flac", "1.flac", "2.flac"].map(at)]);
     expect(readdirSync(at(backupFolderName)).sort()).toEqual(["1.flac", "2.flac", "3.flac"]);
@@ -135,6 +147,7 @@ describe("the creator tool on real files", () => {
     await image(1000, 1000, "square.png");
     await c.chooseCover(at("square.png"));
     expect(c.state.cover?.status).toBe("At least 1400×1400 px is recommended (this one is 1000×1000).");
+    expect(c.state.cover?.thumb).toMatch(/^data:image\/jpeg;base64,\/9j\//);
     expect(c.review()).toBeNull();
     expect(c.state.review).toEqual([{ path: at("a.flac"), name: "a.flac", cover: true, changes: [] }]);
     await c.save(false);
