@@ -1,4 +1,5 @@
 import { type DisposableStore, logFailure, logger } from "../../base/index.js";
+import { AppLanguageSetting } from "../../l10n/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
 import { serviceBase } from "../../platform/service-addresses.js";
 import { MusicBrainzClient } from "../catalogue/index.js";
@@ -72,6 +73,7 @@ export function buildTagTools(deps: ToolPorts, store: DisposableStore): TagTools
   store.add(() => lyricsManager.dispose());
   const creatorTool = new CreatorTool({ tags: deps.audio, store: deps.prefs, toast, now: () => Date.now() });
   store.add(creatorTool.filesWritten.listen(reread));
+  store.add(AppLanguageSetting.onChoice(() => creatorTool.languageChanged()));
   store.add(() => creatorTool.dispose());
   return { metadataEnricher, lyricsManager, creatorTool };
 }

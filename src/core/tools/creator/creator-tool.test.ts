@@ -4,6 +4,7 @@ import sharp from "sharp";
 import { afterAll, beforeEach, describe, expect, test } from "vitest";
 import { writeTaggedSong } from "../../../../test/support/tagged-songs.js";
 import { makeTempDir } from "../../../../test/support/temp-dir.js";
+import { AppLanguageSetting } from "../../../l10n/index.js";
 import { AudioToolCore, AudioTools, toolTableOf } from "../../extensions/index.js";
 import { backupFolderName, CreatorTool } from "./creator-tool.js";
 
@@ -115,6 +116,19 @@ describe("the creator tool on real files", () => {
       ["2.flac", "3"],
     ]);
     expect(toasts.at(-1)).toBe("Sheet saved");
+  });
+
+  test("the ready texts follow a change of the app's language", async () => {
+    const c = creator();
+    c.setRelease("release_date", "2026-13-01");
+    expect(c.state.releaseErrors.release_date).toBe("Use YYYY or YYYY-MM-DD.");
+    await AppLanguageSetting.set("es");
+    try {
+      c.languageChanged();
+      expect(c.state.releaseErrors.release_date).toBe("Usa AAAA o AAAA-MM-DD.");
+    } finally {
+      await AppLanguageSetting.set("en");
+    }
   });
 
   test("an unknown content code reads “Not set” and the tag stays", async () => {

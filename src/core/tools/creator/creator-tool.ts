@@ -159,6 +159,11 @@ export class CreatorTool extends ObservableService<CreatorState> {
     this.filesWritten.clear();
   }
 
+  /** The messages, labels and cover status are ready texts: they follow the app's language. */
+  languageChanged(): void {
+    this._publish();
+  }
+
   /** Adds the new files and reads them one after another; each fills the release fields still empty. */
   async add(paths: readonly string[]): Promise<void> {
     const known = new Set(this._entries.map((e) => e.path));

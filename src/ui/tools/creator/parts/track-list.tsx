@@ -103,6 +103,7 @@ export function TrackList({ view }: { view: CreatorView }) {
                   title={t.creatorRemoveFile}
                   aria-label={`${t.creatorRemoveFile}: ${entry.name}`}
                   disabled={state.busy}
+                  data-testid="creator-remove"
                   onClick={() => view.remove(entry.path)}
                 >
                   <X size={18} />
