@@ -77,7 +77,10 @@ async function creatorAddFolder(page: Page, tools: string, folder: string): Prom
     .click();
   const picker = page.getByTestId("folder-picker");
   await picker.waitFor();
-  await picker.getByTestId("folder-picker-path").fill(folder);
+  // the picker writes the folder it opens on into the field; a path typed before that is lost
+  const field = picker.getByTestId("folder-picker-path");
+  for (let i = 0; i < 100 && (await field.inputValue()) === ""; i++) await page.waitForTimeout(50);
+  await field.fill(folder);
   await page.getByRole("button", { name: creatorTexts(tools).pickerChoose }).click();
   await picker.waitFor({ state: "detached" });
 }
@@ -87,7 +90,7 @@ async function creatorEmptied(page: Page): Promise<void> {
   while ((await remove.count()) > 0) {
     const n = await remove.count();
     await remove.first().click();
-    await page.waitForFunction(`document.querySelectorAll('[data-testid="creator-remove"]').length < ${n}`);
+    await remove.nth(n - 1).waitFor({ state: "detached" });
   }
   await page.getByTestId("creator-empty").waitFor();
 }
@@ -99,11 +102,25 @@ async function creatorFilled(page: Page, size: Size, tools: string): Promise<voi
     if ((await rows.count()) > 0) await creatorEmptied(page);
     await creatorAddFolder(page, tools, creatorSongs());
   }
-  await page.waitForFunction(`document.querySelectorAll('[data-testid="creator-row"]').length === 3`);
+  await rows.nth(2).waitFor();
 }
 
+const creatorPanels = ["creator-tracks", "creator-release", "creator-track", "creator-save"];
+
+/** Opens step n by its pill; a press that lands while the wizard is still being built is pressed again. */
 async function creatorStep(page: Page, tools: string, n: number, title: string): Promise<void> {
-  await page.getByRole("button", { name: creatorTexts(tools).toolsStepLabel(n, title) }).click();
+  const panel = page.getByTestId(creatorPanels[n - 1] ?? "");
+  for (let tries = 0; tries < 5; tries++) {
+    await page.getByRole("button", { name: creatorTexts(tools).toolsStepLabel(n, title) }).click();
+    if (
+      await panel.waitFor({ timeout: 2_000 }).then(
+        () => true,
+        () => false,
+      )
+    )
+      return;
+  }
+  throw new Error(`step ${n} of the creator tool did not open`);
 }
 
 /** A change on the current track, new each time, so a review always has something to show. */
@@ -161,6 +178,8 @@ const creatorShots: readonly { name: string; reach(page: Page, size: Size, tools
       name: "creator-written",
       reach: async (page, size, tools) => {
         await creatorFilled(page, size, tools);
+        // the wizard's pills reach the steps next to the one shown
+        await creatorStep(page, tools, 2, creatorTexts(tools).creatorStepRelease);
         await creatorChange(page, tools);
         await page.getByTestId("creator-review-save").click();
         await page.getByTestId("creator-review").waitFor();
@@ -180,9 +199,13 @@ const creatorShots: readonly { name: string; reach(page: Page, size: Size, tools
         mkdirSync(dir);
         const path = writeTaggedSong(dir, "04 Lost Tape.flac", { title: "Lost Tape" });
         await creatorAddFolder(page, tools, dir);
-        await page.getByTestId("creator-row").waitFor();
+        // numbered once it has been read
+        await page.getByTestId("creator-row").getByText("1. Lost Tape").waitFor();
         unlinkSync(path);
-        await creatorStep(page, tools, 4, creatorTexts(tools).creatorStepSave);
+        const t = creatorTexts(tools);
+        await creatorStep(page, tools, 2, t.creatorStepRelease);
+        await creatorStep(page, tools, 3, t.creatorStepTrack);
+        await creatorStep(page, tools, 4, t.creatorStepSave);
         await page.getByTestId("creator-review-save").click();
         await page.getByTestId("creator-review").waitFor();
         await page.getByRole("button", { name: creatorTexts(tools).toolsSave, exact: true }).click();

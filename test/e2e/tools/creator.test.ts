@@ -46,6 +46,8 @@ describe("the creator tool in Chromium against the real core", () => {
   const pick = async (path: string, button: string) => {
     const picker = page.getByTestId("folder-picker");
     await picker.waitFor();
+    // the picker writes the folder it opens on into the field; a path typed before that is lost
+    await expect.poll(() => picker.getByTestId("folder-picker-path").inputValue()).not.toBe("");
     await picker.getByTestId("folder-picker-path").fill(path);
     await page.getByRole("button", { name: button }).click();
     await picker.waitFor({ state: "detached" });

@@ -1,4 +1,4 @@
-import { mkdirSync, readdirSync, readFileSync } from "node:fs";
+import { mkdirSync, readdirSync, readFileSync, unlinkSync } from "node:fs";
 import { join } from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeEach, describe, expect, test } from "vitest";
@@ -116,6 +116,21 @@ describe("the creator tool on real files", () => {
       ["2.flac", "3"],
     ]);
     expect(toasts.at(-1)).toBe("Sheet saved");
+  });
+
+  test("a file gone before its save fails in plain words; the others are still written and reported", async () => {
+    writeTaggedSong(dir, "a.flac", { title: "A" });
+    writeTaggedSong(dir, "b.flac", { title: "B" });
+    const c = creator();
+    const written: (readonly string[])[] = [];
+    c.filesWritten.listen((p) => written.push(p));
+    await c.add([at("a.flac"), at("b.flac")]);
+    expect(c.review()).toBeNull();
+    unlinkSync(at("a.flac"));
+    await c.save(true);
+    expect(toasts).toEqual(["a.flac: The file is no longer there."]);
+    expect(written).toEqual([[at("b.flac")]]);
+    expect((await tools.probe(at("b.flac"))).tags.track).toBe("2");
   });
 
   test("the ready texts follow a change of the app's language", async () => {

@@ -109,6 +109,16 @@ interface Pending {
   readonly changes: [string, CreatorValue][];
 }
 
+/** A file system failure in the user's words; any other keeps its own text. */
+function failureText(e: unknown): string {
+  const t = appLocalizations();
+  const code = (e as NodeJS.ErrnoException | null)?.code;
+  if (code === "ENOENT") return t.creatorFileGone;
+  if (code === "EACCES" || code === "EPERM" || code === "EROFS") return t.creatorNoPermission;
+  if (code === "ENOSPC") return t.creatorDiskFull;
+  return errorText(e);
+}
+
 const emptyRelease = (): Record<string, string> => Object.fromEntries(releaseKeys.map((k) => [k, ""]));
 const stemOf = (name: string) => name.slice(0, name.length - extname(name).length);
 
@@ -307,7 +317,7 @@ export class CreatorTool extends ObservableService<CreatorState> {
         written.push(entry.path);
         entry.probe = await this._d.tags.probe(entry.path);
       } catch (e) {
-        failure ??= t.creatorFileFailed(basename(entry.path), errorText(e));
+        failure ??= t.creatorFileFailed(basename(entry.path), failureText(e));
       }
       this._saving = { done: ++done, total: pending.files.length };
       this._publish();
