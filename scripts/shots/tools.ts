@@ -163,6 +163,19 @@ const creatorShots: readonly { name: string; reach(page: Page, size: Size, tools
       },
     },
     {
+      name: "creator-track",
+      reach: async (page, size, tools) => {
+        await creatorFilled(page, size, tools);
+        const t = creatorTexts(tools);
+        await creatorStep(page, tools, 2, t.creatorStepRelease);
+        await creatorStep(page, tools, 3, t.creatorStepTrack);
+        await page.getByTestId("creator-track-isrc").fill("xq-ab1 26 0073");
+        await page.getByTestId("creator-track-lyrics").fill("First line\nSecond line");
+        await page.getByTestId("creator-track-isrc").blur();
+        await settled(page);
+      },
+    },
+    {
       name: "creator-review",
       reach: async (page, size, tools) => {
         await creatorFilled(page, size, tools);
