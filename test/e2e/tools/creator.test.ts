@@ -141,4 +141,42 @@ describe("the creator tool in Chromium against the real core", () => {
       ].join("\r\n"),
     );
   });
+
+  it("keeps the release's usual fields as a template, fills them from it and deletes it", async () => {
+    // back from the Save step to the Release step
+    await page.getByRole("button", { name: "Back", exact: true }).click();
+    await page.getByTestId("creator-track").waitFor();
+    await page.getByRole("button", { name: "Back", exact: true }).click();
+    await page.getByTestId("creator-release-genre").fill("Indie pop");
+    await page.getByTestId("creator-templates").click();
+    await page.getByText("Save as template", { exact: true }).click();
+    const dialog = page.getByTestId("preset-name-dialog");
+    // the label is offered as the name
+    expect(await dialog.getByRole("textbox").inputValue()).toBe("Northlight");
+    await page.getByRole("button", { name: "Save", exact: true }).click();
+    await dialog.waitFor({ state: "detached" });
+
+    await page.getByTestId("creator-release-label").fill("");
+    await page.getByTestId("creator-release-genre").fill("Jazz");
+    await page.getByTestId("creator-templates").click();
+    await page.getByText("Northlight", { exact: true }).click();
+    await toast("Template “Northlight” applied").waitFor();
+    await expect.poll(() => page.getByTestId("creator-release-label").inputValue()).toBe("Northlight");
+    await expect.poll(() => page.getByTestId("creator-release-genre").inputValue()).toBe("Indie pop");
+    const stored = () =>
+      JSON.parse(
+        JSON.parse(readFileSync(join(app.home, "data", "preferences.json"), "utf8")).creator_templates,
+      );
+    expect(stored()).toEqual([
+      {
+        name: "Northlight",
+        values: { album_artist: "", label: "Northlight", copyright: "", publisher: "", genre: "Indie pop" },
+      },
+    ]);
+
+    await page.getByTestId("creator-templates").click();
+    await page.getByRole("button", { name: "Delete Northlight", exact: true }).click();
+    await page.getByText("No templates yet").waitFor();
+    await expect.poll(stored).toEqual([]);
+  });
 });
