@@ -79,6 +79,7 @@ export function buildTagTools(deps: ToolPorts, store: DisposableStore): TagTools
   );
   const creatorTool = new CreatorTool({ tags: deps.audio, store: deps.prefs, toast, now: () => Date.now() });
   store.add(creatorTool.filesWritten.listen(reread));
+  store.add(AppLanguageSetting.onChoice(() => creatorTool.languageChanged()));
   store.add(() => creatorTool.dispose());
   return { metadataEnricher, lyricsManager, creatorTool };
 }

@@ -2,6 +2,7 @@ import type { ComponentType } from "react";
 import type { ToolKind } from "../../core/tools/rules/index.js";
 import { AnalyserScreen } from "./analyser/analyser-screen.js";
 import { ConverterScreen, ResamplerScreen } from "./converter/transcode-screen.js";
+import { CreatorScreen } from "./creator/creator-screen.js";
 import { EnricherScreen } from "./enricher/enricher-screen.js";
 import { FileManagerScreen } from "./file-manager/file-manager-screen.js";
 import { LyricsScreen } from "./lyrics/lyrics-screen.js";
@@ -25,4 +26,5 @@ export const toolScreens: Partial<Record<ToolKind, ComponentType<ToolScreenProps
   resampler: ResamplerScreen,
   metadata: EnricherScreen,
   lyrics: LyricsScreen,
+  creator: CreatorScreen,
 };

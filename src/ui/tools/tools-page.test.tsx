@@ -6,6 +6,7 @@ import { DudarLayers } from "../design/index.js";
 import { ToolInfoButton } from "./blocks/tool-info-button.js";
 import { recordCanvases } from "./guides/recording-canvas.test-helper.js";
 import { guideFor } from "./guides/tool-guides.js";
+import { toolScreens } from "./tool-screens.js";
 import { ToolsPage } from "./tools-page.js";
 
 afterEach(() => {
@@ -33,7 +34,14 @@ test.each([
 });
 
 test("the hub offers no way into a tool whose screen is not built, nor a guide it has not got", () => {
-  render(<ToolsPage />, { wrapper: shellHarness().wrapper });
+  // the creator's screen taken out of this build's list
+  const built = toolScreens.creator;
+  delete toolScreens.creator;
+  try {
+    render(<ToolsPage />, { wrapper: shellHarness().wrapper });
+  } finally {
+    toolScreens.creator = built;
+  }
   const creator = screen.getByTestId("tool-card-creator");
   expect(creator.tagName).not.toBe("BUTTON");
   expect(creator.textContent).toContain("Not in this version yet");

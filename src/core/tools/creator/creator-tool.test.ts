@@ -1,9 +1,10 @@
-import { mkdirSync, readdirSync, readFileSync } from "node:fs";
+import { mkdirSync, readdirSync, readFileSync, unlinkSync } from "node:fs";
 import { join } from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeEach, describe, expect, test } from "vitest";
 import { writeTaggedSong } from "../../../../test/support/tagged-songs.js";
 import { makeTempDir } from "../../../../test/support/temp-dir.js";
+import { AppLanguageSetting } from "../../../l10n/index.js";
 import { AudioToolCore, AudioTools, toolTableOf } from "../../extensions/index.js";
 import { backupFolderName, CreatorTool } from "./creator-tool.js";
 
@@ -64,7 +65,19 @@ describe("the creator tool on real files", () => {
       to: "Zed",
     });
 
+    const progress: unknown[] = [];
+    const follow = () => progress.push(c.state.saving);
+    const unfollow = c.addListener(follow);
     await c.save(true);
+    unfollow();
+    // each file moves the count on; the end clears it
+    expect(progress.filter((p, i) => p !== progress[i - 1])).toEqual([
+      { done: 0, total: 3 },
+      { done: 1, total: 3 },
+      { done: 2, total: 3 },
+      { done: 3, total: 3 },
+      null,
+    ]);
     expect(toasts).toEqual(["Credits saved to 3 files"]);
     expect(written).toEqual([["3.flac", "1.flac", "2.flac"].map(at)]);
     expect(readdirSync(at(backupFolderName)).sort()).toEqual(["1.flac", "2.flac", "3.flac"]);
@@ -105,6 +118,34 @@ describe("the creator tool on real files", () => {
     expect(toasts.at(-1)).toBe("Sheet saved");
   });
 
+  test("a file gone before its save fails in plain words; the others are still written and reported", async () => {
+    writeTaggedSong(dir, "a.flac", { title: "A" });
+    writeTaggedSong(dir, "b.flac", { title: "B" });
+    const c = creator();
+    const written: (readonly string[])[] = [];
+    c.filesWritten.listen((p) => written.push(p));
+    await c.add([at("a.flac"), at("b.flac")]);
+    expect(c.review()).toBeNull();
+    unlinkSync(at("a.flac"));
+    await c.save(true);
+    expect(toasts).toEqual(["a.flac: The file is no longer there."]);
+    expect(written).toEqual([[at("b.flac")]]);
+    expect((await tools.probe(at("b.flac"))).tags.track).toBe("2");
+  });
+
+  test("the ready texts follow a change of the app's language", async () => {
+    const c = creator();
+    c.setRelease("release_date", "2026-13-01");
+    expect(c.state.releaseErrors.release_date).toBe("Use YYYY or YYYY-MM-DD.");
+    await AppLanguageSetting.set("es");
+    try {
+      c.languageChanged();
+      expect(c.state.releaseErrors.release_date).toBe("Usa AAAA o AAAA-MM-DD.");
+    } finally {
+      await AppLanguageSetting.set("en");
+    }
+  });
+
   test("an unknown content code reads “Not set” and the tag stays", async () => {
     writeTaggedSong(dir, "x.flac", { title: "X", ITUNESADVISORY: "yes" });
     const c = creator();
@@ -135,6 +176,7 @@ describe("the creator tool on real files", () => {
     await image(1000, 1000, "square.png");
     await c.chooseCover(at("square.png"));
     expect(c.state.cover?.status).toBe("At least 1400×1400 px is recommended (this one is 1000×1000).");
+    expect(c.state.cover?.thumb).toMatch(/^data:image\/jpeg;base64,\/9j\//);
     expect(c.review()).toBeNull();
     expect(c.state.review).toEqual([{ path: at("a.flac"), name: "a.flac", cover: true, changes: [] }]);
     await c.save(false);

@@ -52,6 +52,8 @@ export interface CreatorCover {
   readonly width: number | null;
   readonly height: number | null;
   readonly bytes: number;
+  /** A small JPEG of the image as a data address, for the cover row; null when it could not be read. */
+  readonly thumb: string | null;
   readonly square: boolean;
   /** The cover row's status line, ready to show. */
   readonly status: string;
@@ -73,6 +75,8 @@ export interface CreatorState {
   readonly numbering: boolean;
   readonly cover: CreatorCover | null;
   readonly busy: boolean;
+  /** How far the running save is: files done of the files to write; null while none runs. */
+  readonly saving: { readonly done: number; readonly total: number } | null;
   /** A field is invalid or the cover is not square: saving is refused. */
   readonly hasErrors: boolean;
   readonly templates: readonly CreatorTemplate[];
@@ -105,6 +109,16 @@ interface Pending {
   readonly changes: [string, CreatorValue][];
 }
 
+/** A file system failure in the user's words; any other keeps its own text. */
+function failureText(e: unknown): string {
+  const t = appLocalizations();
+  const code = (e as NodeJS.ErrnoException | null)?.code;
+  if (code === "ENOENT") return t.creatorFileGone;
+  if (code === "EACCES" || code === "EPERM" || code === "EROFS") return t.creatorNoPermission;
+  if (code === "ENOSPC") return t.creatorDiskFull;
+  return errorText(e);
+}
+
 const emptyRelease = (): Record<string, string> => Object.fromEntries(releaseKeys.map((k) => [k, ""]));
 const stemOf = (name: string) => name.slice(0, name.length - extname(name).length);
 
@@ -119,8 +133,15 @@ export class CreatorTool extends ObservableService<CreatorState> {
   private _entries: Entry[] = [];
   private _release = emptyRelease();
   private _numbering = true;
-  private _cover: { path: string; width: number | null; height: number | null; bytes: number } | null = null;
+  private _cover: {
+    path: string;
+    width: number | null;
+    height: number | null;
+    bytes: number;
+    thumb: string | null;
+  } | null = null;
   private _busy = false;
+  private _saving: { done: number; total: number } | null = null;
   private _templates: CreatorTemplate[];
   private _pending: { files: Pending[]; cover: string | null } | null = null;
   private _disposed = false;
@@ -134,6 +155,7 @@ export class CreatorTool extends ObservableService<CreatorState> {
       numbering: true,
       cover: null,
       busy: false,
+      saving: null,
       hasErrors: false,
       templates,
       review: null,
@@ -145,6 +167,11 @@ export class CreatorTool extends ObservableService<CreatorState> {
   dispose(): void {
     this._disposed = true;
     this.filesWritten.clear();
+  }
+
+  /** The messages, labels and cover status are ready texts: they follow the app's language. */
+  languageChanged(): void {
+    this._publish();
   }
 
   /** Adds the new files and reads them one after another; each fills the release fields still empty. */
@@ -217,16 +244,20 @@ export class CreatorTool extends ObservableService<CreatorState> {
     let bytes = 0;
     let width: number | null = null;
     let height: number | null = null;
+    let thumb: string | null = null;
     try {
       const data = await readFile(path);
       bytes = data.byteLength;
       const meta = await sharp(data).metadata();
       width = meta.width ?? null;
       height = meta.height ?? null;
+      // the view cannot read local files; it shows the cover from this small copy
+      const small = await sharp(data).resize(144, 144, { fit: "cover" }).jpeg({ quality: 80 }).toBuffer();
+      thumb = `data:image/jpeg;base64,${small.toString("base64")}`;
     } catch {
       // the size stays unknown, which the square rule shows
     }
-    this._cover = { path, width, height, bytes };
+    this._cover = { path, width, height, bytes, thumb };
     this._publish();
   }
 
@@ -274,6 +305,8 @@ export class CreatorTool extends ObservableService<CreatorState> {
     }
     this._pending = null;
     this._busy = true;
+    let done = 0;
+    this._saving = { done, total: pending.files.length };
     this._publish();
     const written: string[] = [];
     let failure: string | null = null;
@@ -284,12 +317,14 @@ export class CreatorTool extends ObservableService<CreatorState> {
         written.push(entry.path);
         entry.probe = await this._d.tags.probe(entry.path);
       } catch (e) {
-        failure ??= t.creatorFileFailed(basename(entry.path), errorText(e));
+        failure ??= t.creatorFileFailed(basename(entry.path), failureText(e));
       }
+      this._saving = { done: ++done, total: pending.files.length };
       this._publish();
     }
     if (this._disposed) return;
     this._busy = false;
+    this._saving = null;
     this._publish();
     if (written.length > 0) this.filesWritten.fire(written);
     this._d.toast(failure ?? t.creatorSaved(written.length));
@@ -439,6 +474,7 @@ export class CreatorTool extends ObservableService<CreatorState> {
       numbering: this._numbering,
       cover: this._coverView(),
       busy: this._busy,
+      saving: this._saving,
       hasErrors: this._hasErrors(),
       templates: this._templates,
       review:

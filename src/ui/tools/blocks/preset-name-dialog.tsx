@@ -2,20 +2,30 @@ import { type FormEvent, useState } from "react";
 import { useL10n } from "../../app-base/index.js";
 import { DudarModal, DudarModalButton, DudarTextField } from "../../design/index.js";
 
-/** Asks for a name for the tool's current settings; closes with the text, or nothing. */
-export function PresetNameDialog({ close }: { close: (name?: string) => void }) {
+/** Asks for a name, by default for the tool's current settings; closes with the text, or nothing. */
+export function PresetNameDialog({
+  close,
+  title,
+  label,
+  initial = "",
+}: {
+  close: (name?: string) => void;
+  title?: string;
+  label?: string;
+  initial?: string;
+}) {
   const t = useL10n();
-  const [name, setName] = useState("");
+  const [name, setName] = useState(initial);
   const submit = (e: FormEvent) => {
     e.preventDefault();
     close(name);
   };
   return (
     <DudarModal
-      title={t.toolsSaveThese}
+      title={title ?? t.toolsSaveThese}
       content={
         <form onSubmit={submit} data-testid="preset-name-dialog">
-          <DudarTextField label={t.toolsPresetName} value={name} onChange={setName} />
+          <DudarTextField label={label ?? t.toolsPresetName} value={name} onChange={setName} />
         </form>
       }
       actions={[
