@@ -99,9 +99,10 @@ describe("the room's own page on a host and a guest", () => {
     await desk.getByTestId("spot-room").waitFor();
     await expect.poll(() => desk.getByTestId("spot-pill").getAttribute("title")).toBe("Your Spot · 2/4");
     expect(await desk.getByTestId("spot-clock").textContent()).not.toBe("0:00 together");
-    expect(await desk.getByTestId("spot-people-panel").getByTestId("spot-person").allTextContents()).toEqual([
-      expect.stringContaining("Bo"),
-    ]);
+    // The host sees its own list: each guest with its rights and removal.
+    await expect
+      .poll(() => desk.getByTestId("spot-host-people").getByTestId("spot-guest").allTextContents())
+      .toEqual([expect.stringContaining("Bo")]);
     await desk.getByTestId("spot-tab-queue").click();
     expect(await desk.getByTestId("spot-credit").first().textContent()).toBe(
       "Added by you · from your library",
