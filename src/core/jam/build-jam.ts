@@ -281,6 +281,7 @@ export const jamRoom = coreRoom<JamDeps>()({
         avatarStyle: ownSpotStyle(facesOf(deps)),
       }),
       log,
+      currentSong: () => deps.engine.state.currentTrack,
     }),
     ...spotGifsBindings(built, deps),
   }),

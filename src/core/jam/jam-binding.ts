@@ -9,19 +9,24 @@ import {
 } from "../../base/index.js";
 import { AppLanguageSetting, appLocalizations } from "../../l10n/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
+import { averageSteps } from "../ratings/index.js";
 import { ChatSeenMark, chatView } from "./chat-view.js";
 import {
   type JamOpenAnswer,
   type JamOpenChoices,
+  type JamPollView,
   type JamRoomPhase,
   type JamStoredChoices,
   type JamViewState,
   jamContract,
   type SpotFaceView,
 } from "./jam-contract.js";
+import type { JamListener } from "./jam-listener.js";
 import type { DudarLiveJamService } from "./jam-service.js";
 import type { RoomReach } from "./reach/room-reach.js";
+import type { RoomSong } from "./room-clock.js";
 import type { NowPlaying } from "./room-engine-feed.js";
+import type { JamLivePoll } from "./room-polls.js";
 import { clampCapacity } from "./room-settings.js";
 
 /** The preference keys of the room screens' choices. */
@@ -65,6 +70,8 @@ export interface JamBindingDeps {
     readonly avatarStyle: SpotFaceView["avatarStyle"];
   };
   readonly log: Logger;
+  /** The song playing on the host, which a new poll asks about. */
+  readonly currentSong?: () => RoomSong | null;
 }
 
 interface OpenAttempt {
@@ -141,6 +148,7 @@ export function jamBinding(d: JamBindingDeps): ServiceBinding<typeof jamContract
     ...(reach ? [reach] : []),
     ...(d.nowPlaying ? [d.nowPlaying] : []),
     jam.roomFeed,
+    jam.roomFeed.pollClosed,
     chatMark,
   ];
   const state = new DerivedState<JamViewState>(
@@ -175,6 +183,8 @@ export function jamBinding(d: JamBindingDeps): ServiceBinding<typeof jamContract
         queueRule: s.queueRule,
         allowGuestLibrary: s.allowGuestLibrary,
         reachProgress: reach?.state.downloadProgress ?? 0,
+        poll: pollView(jam.roomFeed.poll, jam.liveSeats),
+        lastPoll: jam.roomFeed.pollClosed.value,
       };
     },
     sources,
@@ -257,7 +267,41 @@ export function jamBinding(d: JamBindingDeps): ServiceBinding<typeof jamContract
       setChosenFriend: (id, chosen) => jam.setChosenFriend(id, chosen),
       setQueueRule: (rule) => jam.setQueueRule(rule),
       setAllowGuestLibrary: (on) => jam.setAllowGuestLibrary(on),
+      startPoll: () => {
+        const song = d.currentSong?.() ?? null;
+        if (song === null) return false;
+        const { id, title, album, artists, albumArtist } = song;
+        const coverCachePath = song.coverCachePath ?? null;
+        return jam.polls.startPoll({ id, title, album, artists, albumArtist, coverCachePath }) !== null;
+      },
+      closePoll: async () => {
+        await jam.polls.closePoll();
+      },
+      castHostVote: (score) => jam.polls.castHostVote(score),
     },
     dispose: () => store.dispose(),
+  };
+}
+
+function pollView(poll: JamLivePoll | null, seats: readonly JamListener[]): JamPollView | null {
+  if (poll === null) return null;
+  const votes = [...poll.votes].map(([key, v]) => ({ ...v, key }));
+  const s = poll.song;
+  return {
+    id: poll.id,
+    trackId: s.id,
+    title: s.title,
+    album: s.album,
+    artists: s.artists,
+    coverPath: s.coverCachePath,
+    votes,
+    guestsCounted: poll.guestsCounted,
+    guests: seats.map((l) => ({
+      name: l.username,
+      voterKey: l.voterKey,
+      avatarUrl: l.avatar,
+      colorHex: l.avatarHex || null,
+    })),
+    average: averageSteps({ votes }),
   };
 }

@@ -81,6 +81,8 @@ export function jamGuestBinding({
         reaction: session.guestFeed.reaction.value,
         chat: chatView(session.guestFeed.chat, people(), s.myGuestId, chatMark),
         removedBy: s.wasExpelled ? removedBy.value : null,
+        guestPoll: s.guestPoll,
+        guestPollResult: s.guestPollResult,
       };
     },
     // The host's name before the roster names it is a text of the app's language.
@@ -117,6 +119,7 @@ export function jamGuestBinding({
       editChat: (id, text, mentionIds) => actions.editChat(id, text, mentionIds),
       deleteChat: (id) => actions.deleteChat(id),
       markChatSeen: () => chatMark.markSeen(session.guestFeed.chat),
+      sendGuestVote: (score) => actions.sendGuestVote(score),
     },
     dispose: () => store.dispose(),
   };

@@ -2,6 +2,7 @@ import { z } from "zod";
 import { contract, op } from "../../../base/index.js";
 import { type JamChatView, jamChatOps } from "../chat-view.js";
 import type { JamReactionView, SpotFaceView } from "../jam-contract.js";
+import type { SpotGuestPoll, SpotGuestPollResult } from "./guest-room.js";
 
 /** Someone else's room as this device, a guest there, sees it. */
 export interface JamGuestViewState {
@@ -25,6 +26,10 @@ export interface JamGuestViewState {
   readonly chat: JamChatView;
   /** The host's name once that host removed this guest for good; cleared by the next join. */
   readonly removedBy: string | null;
+  /** The host's open song poll, none between polls. */
+  readonly guestPoll: SpotGuestPoll | null;
+  /** The poll that closed last, until the next opens. */
+  readonly guestPollResult: SpotGuestPollResult | null;
 }
 
 /** What a join text names: a room number or link of the directory, a host's address, or nothing usable. */
@@ -40,4 +45,6 @@ export const jamGuestContract = contract<JamGuestViewState>()("jamGuest", () => 
   leave: op<void>()(z.tuple([])),
   react: op<boolean>()(z.tuple([z.string().min(1).max(300)])),
   ...jamChatOps(),
+  /** The user's vote, 1..10, in the open poll; false when it could not go out. */
+  sendGuestVote: op<boolean>()(z.tuple([z.number().int().min(1).max(10)])),
 }));
