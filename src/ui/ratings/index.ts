@@ -2,6 +2,7 @@
 
 export { CommunityRatingsSettings } from "./community-card.js";
 export { CommunityQuestionHost } from "./community-question.js";
+export { RatingCover } from "./parts/rating-cover.js";
 export { RateGlyph } from "./rate-glyph.js";
 export { RatingCircles, type RatingCirclesProps } from "./rating-circles.js";
 export { ratingsFeature } from "./ratings-feature.js";

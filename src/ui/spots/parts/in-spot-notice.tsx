@@ -1,7 +1,14 @@
 import { Copy } from "@phosphor-icons/react/dist/csr/Copy";
 import { copyText } from "../../widgets/index.js";
 import { SpotChatPanel } from "../chat/index.js";
-import { closeSpot, SpotHostBadge, SpotHostPeoplePanel, useHost } from "../host/index.js";
+import {
+  closeSpot,
+  JamGuestPollButton,
+  JamPollBarButton,
+  SpotHostBadge,
+  SpotHostPeoplePanel,
+  useHost,
+} from "../host/index.js";
 import styles from "../spots.module.css";
 import type { Spots } from "../use-spots.js";
 import { SpotAvatarStack } from "./faces.js";
@@ -50,6 +57,19 @@ export function InSpotNotice({ spots }: { spots: Spots }) {
         </div>
       )}
       <SpotReactionBar spots={spots} size={44} />
+      {hosting ? (
+        <JamPollBarButton
+          track={spots.song}
+          compact={false}
+          sheets={spots.sheets}
+          onOpenRatings={() => {
+            shell.setFullPlayerOpen(false);
+            shell.openDestination("ratings");
+          }}
+        />
+      ) : (
+        <JamGuestPollButton sheets={spots.sheets} />
+      )}
       <SpotChatPanel />
       {hosting && <SpotHostPeoplePanel />}
       <div className={styles.noticeActions}>
