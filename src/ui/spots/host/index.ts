@@ -3,6 +3,7 @@
 // removed people, a guest's removal notice, and the song polls of host and guest. Each panel takes plain props, so a room layout can
 // place it.
 
+export { spotQueueErrorText } from "./add-songs-errors.js";
 export { SpotAutoPermissions } from "./auto-permissions.js";
 export { SpotExpelledTile } from "./expelled-tile.js";
 export { closeSpot, SpotHostBadge } from "./host-badge.js";

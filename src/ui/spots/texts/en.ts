@@ -266,4 +266,14 @@ export const spotsViewEn = {
   pollVote: "Vote",
   pollVoteSent: "Vote sent",
   pollVoteNow: "Vote now",
+  // Queue errors.
+  queueNoPermission: "The host hasn't let you add songs to the queue.",
+  queueLimit: (n: number) => `You already have ${n} songs waiting in the queue. Wait for one to play.`,
+  queueLibraryOff: "In this Spot, only songs from the host's library can be added.",
+  queueNotFound: "That song is no longer in the host's library.",
+  queueTooBig: "That song is too big to send.",
+  queueNoFile: "That song's file isn't on this computer, so it can't be sent.",
+  queueUploadFailed: "The song couldn't be sent to the host. Try again.",
+  queueOffline: "The connection to the host’s server was lost.",
+  queueOther: "The song couldn't be added.",
 };

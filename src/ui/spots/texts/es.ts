@@ -268,4 +268,14 @@ export const spotsViewEs = {
   pollVote: "Votar",
   pollVoteSent: "Voto enviado",
   pollVoteNow: "Vota ahora",
+  // Queue errors.
+  queueNoPermission: "El anfitrión no te ha dejado añadir canciones a la cola.",
+  queueLimit: (n: number) => `Ya tienes ${n} canciones esperando en la cola. Espera a que suene una.`,
+  queueLibraryOff: "En este Spot solo se pueden añadir canciones de la biblioteca del anfitrión.",
+  queueNotFound: "Esa canción ya no está en la biblioteca del anfitrión.",
+  queueTooBig: "Esa canción es demasiado grande para enviarla.",
+  queueNoFile: "El archivo de esa canción no está en este ordenador, así que no se puede enviar.",
+  queueUploadFailed: "No se pudo enviar la canción al anfitrión. Inténtalo de nuevo.",
+  queueOffline: "Se perdió la conexión con el servidor del anfitrión.",
+  queueOther: "No se pudo añadir la canción.",
 } satisfies TextsOf<typeof spotsViewEn>;
