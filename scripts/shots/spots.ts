@@ -357,6 +357,17 @@ const shots: readonly Shot[] = [
       await settled(page);
     },
   },
+  {
+    name: "spots-poll",
+    hosting: true,
+    reach: async (page, { size, t, link }) => {
+      await playingSong(link);
+      await roomWithGuests(page, size, t);
+      await page.getByTestId("poll-bar-button").click();
+      await page.getByTestId("poll-dialog").waitFor();
+      await settled(page);
+    },
+  },
 ];
 
 /** A second core with a few songs playing and a room open on loopback, which the pictured core joins. */
@@ -403,6 +414,25 @@ async function roomOfAnotherCore(): Promise<{ join: string; stop(): Promise<void
     await stop();
     throw e;
   }
+}
+
+/** A song with a cover playing, which a poll asks about. */
+async function playingSong(link: LinkClient): Promise<void> {
+  link.subscribe("engine");
+  link.followCollection("library", "songs");
+  const started = Date.now();
+  let song: { id: string } | undefined;
+  while (!song) {
+    song = link
+      .items<{ id: string; coverCachePath: string | null }>("library", "songs")
+      .find((x) => x.coverCachePath);
+    if (song) break;
+    if (Date.now() - started > 15_000) throw new Error("no song with a cover to ask about");
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  const id = song.id;
+  await link.call("conductor", "playList", [id], null);
+  await link.until<{ currentTrack: { id: string } | null }>("engine", (e) => e.currentTrack?.id === id);
 }
 
 /** The Spots screens in both languages, signed in; answers how many pictures were written. */

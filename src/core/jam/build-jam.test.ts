@@ -8,7 +8,11 @@ import { RoomEgg } from "./room-egg.js";
 import { FakeProofs } from "./room-guest.test-helper.js";
 import { noDiscord, stillEngine } from "./room-host.test-helper.js";
 
-function built(proofs = new FakeProofs(), currentTrack: RoomSong | null = null) {
+function built(
+  proofs = new FakeProofs(),
+  currentTrack: RoomSong | null = null,
+  ratings?: Parameters<typeof buildJam>[0]["ratings"],
+) {
   const store = new DisposableStore();
   const clock = new FakeClock();
   const jam = buildJam(
@@ -20,6 +24,7 @@ function built(proofs = new FakeProofs(), currentTrack: RoomSong | null = null) 
       discordAuth: noDiscord,
       roomProofs: proofs,
       roomListen: { host: "127.0.0.1", port: 0 },
+      ...(ratings ? { ratings } : {}),
     },
     store,
   );
@@ -58,6 +63,25 @@ describe("the room service as the composition root builds it", () => {
     };
     const { jam, store } = built(new FakeProofs(), song);
     expect(jam.statePacket()).toMatchObject({ trackId: "s1", isPlaying: false, track: { title: "One" } });
+    store.dispose();
+  });
+
+  it("keeps the host's poll vote as its rating of the poll's song", async () => {
+    const scores: [string, number][] = [];
+    const ratings = {
+      logVisitStart: async () => null,
+      logVisitEnd: async () => undefined,
+      savePoll: async () => undefined,
+      setScore: async (id: string, score: number) => void scores.push([id, score]),
+    };
+    const { jam, store } = built(new FakeProofs(), null, ratings);
+    expect(await jam.startHosting()).toBe(true);
+    const song = { id: "s9", title: "Nine", album: "", artists: [], albumArtist: "", coverCachePath: null };
+    jam.polls.startPoll(song);
+    jam.polls.castHostVote(0);
+    jam.polls.castHostVote(7);
+    expect(scores).toEqual([["s9", 7]]);
+    await jam.stopHosting();
     store.dispose();
   });
 

@@ -58,7 +58,11 @@ export interface JamDeps {
   /** The offline check of the account service's room proofs; its keys are kept fresh while a room is open. */
   roomProofs: RoomProofVerifier & { start(): void; dispose(): void };
   /** The ratings store's visit log and poll table. */
-  ratings?: RoomVisitLog & { savePoll(record: JamPollRecord): Promise<void> };
+  ratings?: RoomVisitLog & {
+    savePoll(record: JamPollRecord): Promise<void>;
+    /** The host's own score of a song; a poll vote is kept as one. */
+    setScore?(id: string, score: number): Promise<void>;
+  };
   /** The host's player, whose playback guests follow. */
   engine: RoomEngine &
     RoomQueueEngine &
@@ -144,6 +148,15 @@ function buildHostRoom(deps: JamDeps, store: DisposableStore, reach: RoomReach |
     ],
   });
   jam.loadSettings();
+  // The host's vote in a poll is also its rating of the poll's song, whatever plays now.
+  store.add(
+    jam.polls.hostVoted.listen(
+      (v) =>
+        void ratings
+          ?.setScore?.(v.trackId, v.score)
+          .catch((e: unknown) => log(`vote not rated: ${errorText(e)}`)),
+    ),
+  );
   if (reach) store.add(reach.attach(jam));
   if (reach && deps.account && deps.friends) {
     const song = () => deps.engine.state.currentTrack;
@@ -284,6 +297,7 @@ export const jamRoom = coreRoom<JamDeps>()({
       log,
       room: { ...built.roomParts, spotSuggestions: built.spotSuggestions },
       sounds: built.spotSounds,
+      currentSong: () => deps.engine.state.currentTrack,
     }),
     ...spotGifsBindings(built, deps),
   }),

@@ -21,10 +21,14 @@ export {
   jamGuestRoom,
   keepSpotSong,
   SpotGuestPlayer,
+  type SpotGuestPoll,
+  type SpotGuestPollResult,
 } from "./guest/index.js";
 export type {
   JamOpenAnswer,
   JamOpenChoices,
+  JamPollGuest,
+  JamPollView,
   JamRoomPhase,
   JamStoredChoices,
   JamSuggestionView,

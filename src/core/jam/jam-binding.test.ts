@@ -13,6 +13,18 @@ import { hostedRoom, song } from "./room-host.test-helper.js";
 import { closedRoom } from "./room-open.test-helper.js";
 
 const guests: RoomGuest[] = [];
+const kSong: RoomSong = {
+  id: "t1",
+  path: "/music/rio.flac",
+  title: "Río",
+  album: "Mar",
+  albumArtist: "Ana",
+  artists: ["Ana"],
+  formatLabel: "FLAC",
+  durationMs: 200_000,
+  isLossless: true,
+  isHiRes: false,
+};
 afterEach(() => {
   for (const g of guests.splice(0)) g.ws.terminate();
 });
@@ -34,11 +46,15 @@ function bound(
   stored: Record<string, PreferenceValue> = {},
   extra: Partial<JamServiceDeps> = {},
   discord?: JamBindingDeps["discord"],
+  currentSong?: JamBindingDeps["currentSong"],
 ) {
   const prefs = PreferencesStore.inMemory(stored);
   const hostName = () => prefs.getString("jam.hostName") ?? "";
   const { jam } = closedRoom({ prefs, hostName, ...extra });
-  const binding = bindingOf(jam, prefs, discord ? { discord } : {});
+  const binding = bindingOf(jam, prefs, {
+    ...(discord ? { discord } : {}),
+    ...(currentSong ? { currentSong } : {}),
+  });
   const state = () => binding.state?.get() ?? expect.unreachable();
   return { jam, prefs, binding, state };
 }
@@ -133,6 +149,46 @@ describe("the hosted room on the link", () => {
     ]);
     await binding.ops.readmit(state().expelled[0]?.id ?? "");
     expect(state().expelled).toEqual([]);
+  });
+
+  test("a poll runs on the playing song: guests who can vote, votes by key, the mean, then the closed record", async () => {
+    let song: RoomSong | null = null;
+    const { binding, state, jam } = bound({}, {}, undefined, () => song);
+    await binding.ops.open({ capacity: 4, isPublic: false, door: "open" });
+    expect(await binding.ops.startPoll()).toBe(false);
+    song = { ...kSong, coverCachePath: "/covers/r.jpg" };
+    const bo = new RoomGuest(jam.port);
+    guests.push(bo);
+    await bo.auth({ nick: "Bo", device: "d-bo" });
+    await bo.next("welcome");
+    await until(() => expect(state().people).toHaveLength(1));
+    expect(await binding.ops.startPoll()).toBe(true);
+    const open = await bo.next("poll_open");
+    const pollId = (open.poll as { id: string }).id;
+    expect(state().poll).toMatchObject({
+      trackId: "t1",
+      title: "Río",
+      coverPath: "/covers/r.jpg",
+      votes: [],
+      average: 0,
+      guestsCounted: 1,
+      guests: [{ name: "Bo", voterKey: expect.stringMatching(/^guest:/) }],
+    });
+    binding.ops.castHostVote(6);
+    binding.ops.castHostVote(9);
+    bo.send({ type: "vote", pollId, score: 4 });
+    await until(() => expect(state().poll?.votes).toHaveLength(2));
+    const p = state().poll;
+    expect(
+      p?.votes.map((v) => [v.key === "host" ? "host" : v.key === p.guests[0]?.voterKey, v.score]),
+    ).toEqual([
+      ["host", 9],
+      [true, 4],
+    ]);
+    expect(p?.average).toBe(6.5);
+    await binding.ops.closePoll();
+    expect(state().poll).toBeNull();
+    expect(state().lastPoll).toMatchObject({ id: pollId, title: "Río", votes: [{ score: 9 }, { score: 4 }] });
   });
 
   test("the door turning invite only turns the waiting people away", async () => {

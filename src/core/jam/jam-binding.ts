@@ -9,11 +9,13 @@ import {
 } from "../../base/index.js";
 import { AppLanguageSetting, appLocalizations } from "../../l10n/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
+import { averageSteps } from "../ratings/index.js";
 import { chatKindsOf } from "./chat-marks.js";
 import { ChatSeenMark, chatView } from "./chat-view.js";
 import {
   type JamOpenAnswer,
   type JamOpenChoices,
+  type JamPollView,
   type JamRoomPhase,
   type JamStoredChoices,
   type JamSuggestionView,
@@ -21,11 +23,13 @@ import {
   jamContract,
   type SpotFaceView,
 } from "./jam-contract.js";
+import type { JamListener } from "./jam-listener.js";
 import type { DudarLiveJamService } from "./jam-service.js";
 import type { RoomReach } from "./reach/room-reach.js";
 import type { RoomHostPlayback, RoomSong } from "./room-clock.js";
 import type { NowPlaying } from "./room-engine-feed.js";
 import type { SpotSounds } from "./room-faces-sounds.js";
+import type { JamLivePoll } from "./room-polls.js";
 import { type RoomQueue, readHostQueueRows } from "./room-queue.js";
 import { clampCapacity } from "./room-settings.js";
 import type { SpotSuggestion } from "./room-suggestions.js";
@@ -71,6 +75,8 @@ export interface JamBindingDeps {
     readonly avatarStyle: SpotFaceView["avatarStyle"];
   };
   readonly log: Logger;
+  /** The song playing on the host, which a new poll asks about. */
+  readonly currentSong?: () => RoomSong | null;
   /** The room's queue, clock and suggestions, and the host's player the suggestions are queued on. */
   readonly room?: JamRoomParts;
   readonly sounds?: SpotSounds;
@@ -176,6 +182,7 @@ export function jamBinding(d: JamBindingDeps): ServiceBinding<typeof jamContract
     ...(reach ? [reach] : []),
     ...(d.nowPlaying ? [d.nowPlaying] : []),
     jam.roomFeed,
+    jam.roomFeed.pollClosed,
     chatMark,
     ...(d.sounds ? [d.sounds] : []),
     ...(d.room
@@ -227,6 +234,8 @@ export function jamBinding(d: JamBindingDeps): ServiceBinding<typeof jamContract
           room?.queue.pickCount ?? 0,
         ].join("|"),
         soundsMuted: d.sounds?.state.muted ?? false,
+        poll: pollView(jam.roomFeed.poll, jam.liveSeats),
+        lastPoll: jam.roomFeed.pollClosed.value,
       };
     },
     sources,
@@ -333,7 +342,41 @@ export function jamBinding(d: JamBindingDeps): ServiceBinding<typeof jamContract
         room.engine.insertIntoQueue(room.engine.queue.length, song);
         return true;
       },
+      startPoll: () => {
+        const song = d.currentSong?.() ?? null;
+        if (song === null) return false;
+        const { id, title, album, artists, albumArtist } = song;
+        const coverCachePath = song.coverCachePath ?? null;
+        return jam.polls.startPoll({ id, title, album, artists, albumArtist, coverCachePath }) !== null;
+      },
+      closePoll: async () => {
+        await jam.polls.closePoll();
+      },
+      castHostVote: (score) => jam.polls.castHostVote(score),
     },
     dispose: () => store.dispose(),
+  };
+}
+
+function pollView(poll: JamLivePoll | null, seats: readonly JamListener[]): JamPollView | null {
+  if (poll === null) return null;
+  const votes = [...poll.votes].map(([key, v]) => ({ ...v, key }));
+  const s = poll.song;
+  return {
+    id: poll.id,
+    trackId: s.id,
+    title: s.title,
+    album: s.album,
+    artists: s.artists,
+    coverPath: s.coverCachePath,
+    votes,
+    guestsCounted: poll.guestsCounted,
+    guests: seats.map((l) => ({
+      name: l.username,
+      voterKey: l.voterKey,
+      avatarUrl: l.avatar,
+      colorHex: l.avatarHex || null,
+    })),
+    average: averageSteps({ votes }),
   };
 }

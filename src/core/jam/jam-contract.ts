@@ -6,6 +6,7 @@ import {
   type RemoteQueueItem,
   type RoomListenerJson,
 } from "../../base/index.js";
+import type { JamPollRecord, JamPollVote } from "../ratings/index.js";
 import { type JamChatView, jamChatOps } from "./chat-view.js";
 import type { SpotKnockView } from "./jam-ports.js";
 import type { TunnelState } from "./reach/quick-tunnel.js";
@@ -96,6 +97,36 @@ export interface JamViewState {
   readonly suggestionsKey: string;
   /** The room's event sounds are off. */
   readonly soundsMuted: boolean;
+  /** The song poll running now, none between polls. */
+  readonly poll: JamPollView | null;
+  /** The poll that closed last (also without votes), shown until the next one starts. */
+  readonly lastPoll: JamPollRecord | null;
+}
+
+/** A guest seated with an open connection, as a poll counts them. */
+export interface JamPollGuest {
+  readonly name: string;
+  readonly voterKey: string;
+  readonly avatarUrl: string | null;
+  readonly colorHex: string | null;
+}
+
+/** The running poll as the host's screens read it; the host's own vote is the one marked host. */
+export interface JamPollView {
+  readonly id: string;
+  readonly trackId: string;
+  readonly title: string;
+  readonly album: string;
+  readonly artists: readonly string[];
+  readonly coverPath: string | null;
+  /** Voter key with its vote, in voting order. */
+  readonly votes: readonly (JamPollVote & { readonly key: string })[];
+  /** Guests with a connection at the last count. */
+  readonly guestsCounted: number;
+  /** The guests who can vote now, in roster order. */
+  readonly guests: readonly JamPollGuest[];
+  /** The mean score so far, 0 without votes. */
+  readonly average: number;
 }
 
 /** One person the host removed for good, as the host's screens list them. */
@@ -183,4 +214,9 @@ export const jamContract = contract<JamViewState>()("jam", () => ({
   addToQueue: op<boolean>()(z.tuple([z.string().min(1).max(500)])),
   /** Turns the room's event sounds off or on; turned on, the message sound plays once as a sample. */
   setSoundsMuted: op<void>()(z.tuple([z.boolean()])),
+  /** Opens a poll on the playing song; false when none could run (not hosting, nothing playing). */
+  startPoll: op<boolean>()(z.tuple([])),
+  closePoll: op<void>()(z.tuple([])),
+  /** The host's own vote in the running poll, 1..10; others are ignored. */
+  castHostVote: op<void>()(z.tuple([z.number().int().min(1).max(10)])),
 }));

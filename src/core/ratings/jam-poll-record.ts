@@ -37,7 +37,7 @@ export function voterCount(poll: JamPollRecord): number {
 }
 
 /** The mean of the votes on the 0..10 scale; 0 without votes. */
-export function averageSteps(poll: JamPollRecord): number {
+export function averageSteps(poll: Pick<JamPollRecord, "votes">): number {
   if (poll.votes.length === 0) return 0;
   return poll.votes.reduce((sum, v) => sum + v.score, 0) / poll.votes.length;
 }

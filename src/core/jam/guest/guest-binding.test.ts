@@ -58,6 +58,31 @@ describe("the guest's side on the link", () => {
     expect(state().isGuest).toBe(false);
   });
 
+  it("shows the host's open poll, sends the vote into it, then the result in its place", async () => {
+    const host = await hostedRoom();
+    const { binding, state } = bound();
+    expect(await binding.ops.join("Bo", `127.0.0.1:${host.jam.port}`)).toBeNull();
+    await until(() => expect(host.jam.liveSeats).toHaveLength(1));
+    expect(await binding.ops.sendGuestVote(7)).toBe(false);
+    const song = {
+      id: "t1",
+      title: "Río",
+      album: "Mar",
+      artists: ["Ana"],
+      albumArtist: "Ana",
+      coverCachePath: null,
+    };
+    host.jam.polls.startPoll(song);
+    await until(() =>
+      expect(state().guestPoll).toMatchObject({ title: "Río", myVote: null, voted: 0, total: 1 }),
+    );
+    expect(await binding.ops.sendGuestVote(7)).toBe(true);
+    await until(() => expect(state().guestPoll).toMatchObject({ myVote: 7, voted: 1, total: 1 }));
+    await host.jam.polls.closePoll();
+    await until(() => expect(state().guestPollResult).toMatchObject({ title: "Río", avg: 7, count: 1 }));
+    expect(state().guestPoll).toBeNull();
+  });
+
   it("names the host that removed this guest until the next join", async () => {
     const host = await hostedRoom();
     const { binding, state } = bound();

@@ -119,6 +119,8 @@ export function jamGuestBinding({
         wasExpelled: s.wasExpelled,
         versionBlocked: s.versionBlock !== null,
         invite: invites?.value ?? null,
+        guestPoll: s.guestPoll,
+        guestPollResult: s.guestPollResult,
       };
     },
     // The host's name before the roster names it is a text of the app's language.
@@ -165,6 +167,7 @@ export function jamGuestBinding({
       },
       spotIdOf: (text) => directory?.parseId(text.trim()) ?? null,
       isInSpot: (text) => session.isInSpot(text.trim()),
+      sendGuestVote: (score) => actions.sendGuestVote(score),
     },
     dispose: () => store.dispose(),
   };

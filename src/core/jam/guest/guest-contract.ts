@@ -10,6 +10,7 @@ import {
 import { type JamChatView, jamChatOps } from "../chat-view.js";
 import type { JamReactionView, SpotFaceView } from "../jam-contract.js";
 import type { SpotQueueRule } from "../room-settings.js";
+import type { SpotGuestPoll, SpotGuestPollResult } from "./guest-room.js";
 
 /** Someone else's room as this device, a guest there, sees it. */
 export interface JamGuestViewState {
@@ -55,6 +56,10 @@ export interface JamGuestViewState {
   readonly versionBlocked: boolean;
   /** A room invitation that came in as an app link and waits for the window to act on it. */
   readonly invite: { readonly seq: number; readonly target: string } | null;
+  /** The host's open song poll, none between polls. */
+  readonly guestPoll: SpotGuestPoll | null;
+  /** The poll that closed last, until the next opens. */
+  readonly guestPollResult: SpotGuestPollResult | null;
 }
 
 /** What a join text names: a room number or link of the directory, a host's address, or nothing usable. */
@@ -79,4 +84,6 @@ export const jamGuestContract = contract<JamGuestViewState>()("jamGuest", () => 
   spotIdOf: op<string | null>()(z.tuple([target])),
   /** Whether this device already sits in the room a join text names. */
   isInSpot: op<boolean>()(z.tuple([target])),
+  /** The user's vote, 1..10, in the open poll; false when it could not go out. */
+  sendGuestVote: op<boolean>()(z.tuple([z.number().int().min(1).max(10)])),
 }));

@@ -7,7 +7,7 @@ export { JamGuestActions } from "./guest-actions.js";
 export { extractEndpointFromInput } from "./guest-endpoint.js";
 export { GuestLibrary, isShareableSong } from "./guest-library.js";
 export { type GuestEngine, isSpotTrack, SpotGuestPlayer } from "./guest-player.js";
-export type { GuestClockSample, GuestRoomPicture } from "./guest-room.js";
+export type { GuestClockSample, GuestRoomPicture, SpotGuestPoll, SpotGuestPollResult } from "./guest-room.js";
 export { GuestSeatRelay } from "./guest-seat.js";
 export { type JamGuestDeps, JamGuestSession, type JamGuestState } from "./guest-session.js";
 export { isKeepableSpotSong, keepSpotSong } from "./keep-song.js";

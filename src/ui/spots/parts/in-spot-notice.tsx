@@ -1,6 +1,6 @@
 import { Copy } from "@phosphor-icons/react/dist/csr/Copy";
 import { copyText } from "../../widgets/index.js";
-import { SpotHostBadge } from "../host/index.js";
+import { JamGuestPollButton, JamPollBarButton, SpotHostBadge } from "../host/index.js";
 import styles from "../spots.module.css";
 import type { Spots } from "../use-spots.js";
 import { SpotAvatarStack } from "./faces.js";
@@ -47,6 +47,19 @@ export function InSpotNotice({ spots }: { spots: Spots }) {
         </div>
       )}
       <SpotReactionBar spots={spots} size={44} />
+      {hosting ? (
+        <JamPollBarButton
+          track={spots.song}
+          compact={false}
+          sheets={spots.sheets}
+          onOpenRatings={() => {
+            spots.shell.setFullPlayerOpen(false);
+            spots.shell.openDestination("ratings");
+          }}
+        />
+      ) : (
+        <JamGuestPollButton sheets={spots.sheets} />
+      )}
     </div>
   );
 }
