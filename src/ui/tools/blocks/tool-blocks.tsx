@@ -172,6 +172,7 @@ export function ToolStepTitle({
   trailing,
   done = false,
   wraps = false,
+  large = false,
 }: {
   number?: number;
   /** Shown in the circle when there is no number. */
@@ -184,9 +185,11 @@ export function ToolStepTitle({
   done?: boolean;
   /** The end's own view drops under the title when the words would get narrower than 160px. */
   wraps?: boolean;
+  /** A heavier title and a larger line, for a step that fills its page. */
+  large?: boolean;
 }) {
   return (
-    <div className={styles.stepRow} data-wraps={wraps || undefined}>
+    <div className={styles.stepRow} data-wraps={wraps || undefined} data-large={large || undefined}>
       <span
         className={styles.stepCircle}
         data-done={done || undefined}
