@@ -3,15 +3,38 @@ import { CheckCircle } from "@phosphor-icons/react/dist/csr/CheckCircle";
 import { FileAudio } from "@phosphor-icons/react/dist/csr/FileAudio";
 import { Info } from "@phosphor-icons/react/dist/csr/Info";
 import type { CSSProperties, ReactNode } from "react";
-import { type DudarShape, ShapeIconBadge } from "../../design/index.js";
+import { type DudarShape, DudarSwitch, ShapeIconBadge } from "../../design/index.js";
 import type { ToolGuide } from "../guides/tool-guides.js";
 import styles from "./tool-blocks.module.css";
 import { ToolInfoButton } from "./tool-info-button.js";
 
-type Inset = number | readonly [top: number, right: number, bottom: number, left: number];
+/** A padding: one number for every side, four numbers, or a CSS padding text. */
+type Inset = number | string | readonly [top: number, right: number, bottom: number, left: number];
 
 const padding = (inset: Inset): string =>
-  typeof inset === "number" ? `${inset}px` : inset.map((n) => `${n}px`).join(" ");
+  typeof inset === "number"
+    ? `${inset}px`
+    : typeof inset === "string"
+      ? inset
+      : inset.map((n) => `${n}px`).join(" ");
+
+/** A tool screen's frame: its header on top, its work filling the height left. */
+export function ToolScreen({
+  header,
+  children,
+  testId,
+}: {
+  header: ReactNode;
+  children: ReactNode;
+  testId: string;
+}) {
+  return (
+    <div className={styles.frame} data-testid={testId}>
+      <div className={styles.frameHead}>{header}</div>
+      <div className={styles.frameBody}>{children}</div>
+    </div>
+  );
+}
 
 /** A rounded surface holding a part of a tool screen. */
 export function ToolPanel({
@@ -112,15 +135,18 @@ export function ToolEmptyState({
   title,
   text,
   actions,
+  testId = "tool-empty-state",
 }: {
   icon: ReactNode;
   shape: DudarShape;
   title: string;
   text: string;
-  actions: ReactNode;
+  actions?: ReactNode;
+  testId?: string;
 }) {
+  const hasActions = Array.isArray(actions) ? actions.length > 0 : actions != null;
   return (
-    <div className={styles.empty}>
+    <div className={styles.empty} data-testid={testId}>
       <ShapeIconBadge
         icon={icon}
         shape={shape}
@@ -130,7 +156,7 @@ export function ToolEmptyState({
       />
       <h2 className={styles.emptyTitle}>{title}</h2>
       <p className={styles.emptyText}>{text}</p>
-      {actions ? <div className={styles.emptyActions}>{actions}</div> : null}
+      {hasActions ? <div className={styles.emptyActions}>{actions}</div> : null}
     </div>
   );
 }
@@ -145,8 +171,11 @@ export function ToolStepTitle({
   guideStep = 0,
   trailing,
   done = false,
+  wraps = false,
+  large = false,
 }: {
   number?: number;
+  /** Shown in the circle when there is no number. */
   icon?: ReactNode;
   title: string;
   subtitle?: string;
@@ -154,14 +183,23 @@ export function ToolStepTitle({
   guideStep?: number;
   trailing?: ReactNode;
   done?: boolean;
+  /** The end's own view drops under the title when the words would get narrower than 160px. */
+  wraps?: boolean;
+  /** A heavier title and a larger line, for a step that fills its page. */
+  large?: boolean;
 }) {
   return (
-    <div className={styles.stepRow}>
-      <span className={styles.stepCircle} data-done={done || undefined} data-testid="tool-step-circle">
+    <div className={styles.stepRow} data-wraps={wraps || undefined} data-large={large || undefined}>
+      <span
+        className={styles.stepCircle}
+        data-done={done || undefined}
+        data-testid="tool-step-circle"
+        aria-hidden="true"
+      >
         {done ? <Check size={16} weight="bold" /> : (number ?? icon)}
       </span>
-      <span className={styles.words}>
-        <span className={styles.panelTitle}>{title}</span>
+      <span className={styles.stepWords}>
+        <h2 className={styles.stepName}>{title}</h2>
         {subtitle ? <span className={styles.stepSubtitle}>{subtitle}</span> : null}
       </span>
       {trailing}
@@ -190,6 +228,7 @@ export function ToolOptionCard({
   selected,
   onTap,
   disabled = false,
+  textLines = 3,
 }: {
   title: string;
   text?: string;
@@ -199,9 +238,18 @@ export function ToolOptionCard({
   selected: boolean;
   onTap: () => void;
   disabled?: boolean;
+  /** How many lines of the text show before it is cut. */
+  textLines?: number;
 }) {
   return (
-    <button type="button" className={styles.card} aria-pressed={selected} disabled={disabled} onClick={onTap}>
+    <button
+      type="button"
+      className={styles.card}
+      aria-pressed={selected}
+      disabled={disabled}
+      onClick={onTap}
+      style={{ "--card-lines": textLines } as CSSProperties}
+    >
       <span className={styles.row} style={{ gap: 8 }}>
         {icon ? <span className={styles.cardIcon}>{icon}</span> : null}
         <span className={styles.cardTitle}>{title}</span>
@@ -227,14 +275,22 @@ export function ToolHint({
   icon,
   color,
   action,
+  alert = false,
 }: {
   text: string;
   icon?: ReactNode;
+  /** A CSS colour; the variant text colour when absent. */
   color?: string;
   action?: { label: string; run: () => void };
+  /** A warning read out as it appears. */
+  alert?: boolean;
 }) {
   return (
-    <div className={styles.hint} style={color ? ({ "--hint": color } as CSSProperties) : undefined}>
+    <div
+      className={styles.hint}
+      style={color ? ({ "--hint": color } as CSSProperties) : undefined}
+      role={alert ? "alert" : undefined}
+    >
       <span className={styles.hintIcon}>{icon ?? <Info size={15} />}</span>
       <span className={styles.hintText}>{text}</span>
       {action ? (
@@ -267,7 +323,7 @@ export function ToolProgressBar({ value, thick = false }: { value: number | null
   );
 }
 
-const baseName = (path: string): string => path.slice(path.lastIndexOf("/") + 1);
+const baseName = (path: string): string => path.split(/[\\/]/).pop() || path;
 
 /** A file in a tool's list: its name, a detail line, an icon before and actions after, and its progress. */
 export function ToolFileRow({
@@ -306,7 +362,13 @@ export function ToolFileRow({
             </span>
           ) : null}
         </span>
-        {trailing}
+        {trailing ? (
+          // biome-ignore lint/a11y/noStaticElementInteractions: only stops a button's press from also pressing the row
+          // biome-ignore lint/a11y/useKeyWithClickEvents: keys reach the buttons themselves
+          <span className={styles.fileTrail} onClick={(e) => e.stopPropagation()}>
+            {trailing}
+          </span>
+        ) : null}
       </div>
       {progress !== undefined ? <ToolProgressBar value={progress} /> : null}
     </>
@@ -317,6 +379,7 @@ export function ToolFileRow({
       className={styles.fileRow}
       data-selected={selected || undefined}
       data-taps
+      data-testid="tool-file-row"
       role="button"
       tabIndex={0}
       aria-pressed={selected}
@@ -331,8 +394,41 @@ export function ToolFileRow({
       {body}
     </div>
   ) : (
-    <div className={styles.fileRow} data-selected={selected || undefined}>
+    <div className={styles.fileRow} data-selected={selected || undefined} data-testid="tool-file-row">
       {body}
+    </div>
+  );
+}
+
+/** The scrolling list of a tool's file rows. */
+export function ToolFileList({ children }: { children: ReactNode }) {
+  return <div className={styles.fileList}>{children}</div>;
+}
+
+/** A switch with its title and a line that says what it does. */
+export function ToolSwitchRow({
+  title,
+  text,
+  checked,
+  onChange,
+  disabled = false,
+  trailing,
+}: {
+  title: string;
+  text: string;
+  checked: boolean;
+  onChange(on: boolean): void;
+  disabled?: boolean;
+  trailing?: ReactNode;
+}) {
+  return (
+    <div className={styles.switchRow}>
+      <span className={styles.switchWords}>
+        {title}
+        <span className={styles.switchText}>{text}</span>
+      </span>
+      {trailing}
+      <DudarSwitch label={title} checked={checked} disabled={disabled} onChange={onChange} />
     </div>
   );
 }

@@ -5,12 +5,13 @@ import { useL10n } from "../../app-base/index.js";
 import { ScallopShape, useZoomedViewport } from "../../design/index.js";
 import { useService } from "../../link/index.js";
 import { ToolAddButtons } from "../blocks/tool-add-buttons.js";
+import { ToolEmptyState } from "../blocks/tool-blocks.js";
 import { ToolDropZone } from "../blocks/tool-drop-zone.js";
 import { ToolHeader } from "../blocks/tool-header.js";
 import { ToolSteps } from "../blocks/tool-steps.js";
 import type { ToolScreenProps } from "../tool-screens.js";
 import styles from "./creator.module.css";
-import { EmptyState } from "./parts/creator-blocks.js";
+
 import { ReleasePanel } from "./parts/release-panel.js";
 import { SavePanel } from "./parts/save-panel.js";
 import { TrackList } from "./parts/track-list.js";
@@ -50,12 +51,17 @@ function CreatorBody({
     <div className={styles.body} style={{ paddingInline: pad }}>
       <ToolDropZone onFiles={view.add}>
         {state.entries.length === 0 ? (
-          <EmptyState
+          <ToolEmptyState
+            testId="creator-empty"
             icon={<Certificate size={40} />}
             shape={emptyShape}
             title={t.creatorEmptyTitle}
             text={t.creatorEmptyText}
-            actions={<ToolAddButtons onAdd={view.add} />}
+            actions={
+              <div className={styles.centred}>
+                <ToolAddButtons onAdd={view.add} />
+              </div>
+            }
           />
         ) : (
           <ToolSteps

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { logger, runLogged } from "../../../base/index.js";
 import { sidePaddingFor, startFileOptions } from "../../../core/tools/rules/index.js";
 import { ToolAddButtons } from "../blocks/tool-add-buttons.js";
+import { ToolStepTitle } from "../blocks/tool-blocks.js";
 import { ToolDropZone } from "../blocks/tool-drop-zone.js";
 import { ToolHeader } from "../blocks/tool-header.js";
 import { ToolPresetsButton } from "../blocks/tool-presets-button.js";
@@ -22,7 +23,6 @@ import { DestinationPanel } from "./parts/destination-panel.js";
 import { FileList, PlanPills } from "./parts/file-list.js";
 import { NamingPanel } from "./parts/naming-panel.js";
 import { ReviewActions } from "./parts/review-actions.js";
-import { StepTitle } from "./parts/step-title.js";
 import { useFileManager } from "./use-file-manager.js";
 
 const log = logger("FileManager");
@@ -78,7 +78,14 @@ export function FileManagerScreen({ incoming, onBack }: ToolScreenProps) {
 
   const songsPage = () => (
     <div className={styles.panel} data-testid="files-songs">
-      <StepTitle number={1} title={t.fmSongsTitle} text={t.fmSongsText} done={hasSongs} guide={guide} />
+      <ToolStepTitle
+        large
+        number={1}
+        title={t.fmSongsTitle}
+        subtitle={t.fmSongsText}
+        done={hasSongs}
+        guide={guide}
+      />
       <div className={styles.row}>
         <ToolAddButtons onAdd={add} />
         <span className={styles.grow} />
@@ -94,10 +101,11 @@ export function FileManagerScreen({ incoming, onBack }: ToolScreenProps) {
 
   const reviewPage = () => (
     <div className={styles.panel} data-testid="files-review">
-      <StepTitle
+      <ToolStepTitle
+        large
         number={4}
         title={t.fmReviewTitle}
-        text={t.fmReviewText}
+        subtitle={t.fmReviewText}
         done={state.undoable > 0}
         guide={guide}
         guideStep={2}

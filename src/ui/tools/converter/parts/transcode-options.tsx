@@ -79,43 +79,36 @@ function ConvertFormatPanel({
 }) {
   const pick = (format: ConvertFormat) => setOptions({ format, bitrate: bitrateOnPick(format) });
   return (
-    <ToolPanel testId="transcode-panel-a">
-      <div className={styles.options}>
-        <ToolStepTitle
-          number={2}
-          title={t.convChooseFormat}
-          subtitle={t.convChooseFormatSub}
-          guide={guide}
-          guideStep={0}
+    <CardStep
+      title={t.convChooseFormat}
+      subtitle={t.convChooseFormatSub}
+      guide={guide}
+      maxColumns={3}
+      cards={formatCards(t).map((card) => (
+        <ToolOptionCard
+          key={card.id}
+          title={card.label}
+          text={card.text}
+          badge={card.lossless ? t.convLossless : t.convLossy}
+          badgeColor={card.lossless ? "var(--dudar-primary)" : lossyBadge}
+          selected={o.format === card.id}
+          disabled={state.running}
+          onTap={() => pick(card.id)}
         />
-        <div className={styles.gap14} />
-        <ToolFieldGrid minFieldWidth={160} maxColumns={3} spacing={10} runSpacing={10}>
-          {formatCards(t).map((card) => (
-            <ToolOptionCard
-              key={card.id}
-              title={card.label}
-              text={card.text}
-              badge={card.lossless ? t.convLossless : t.convLossy}
-              badgeColor={card.lossless ? "var(--dudar-primary)" : lossyBadge}
-              selected={o.format === card.id}
-              disabled={state.running}
-              onTap={() => pick(card.id)}
-            />
-          ))}
-        </ToolFieldGrid>
-        {needsFfmpeg(o.format) && !ffmpegReady ? (
-          <ToolHint
-            text={t.convNeedsFfmpeg}
-            icon={<Warning size={15} />}
-            color="var(--dudar-error)"
-            action={{ label: t.convSetUp, run: setUpFfmpeg }}
-          />
-        ) : null}
-        {isLosslessFormat(o.format) ? (
-          <ToolHint text={t.convNoComingBack} action={{ label: t.convWhy, run: why(1) }} />
-        ) : null}
-      </div>
-    </ToolPanel>
+      ))}
+    >
+      {needsFfmpeg(o.format) && !ffmpegReady ? (
+        <ToolHint
+          text={t.convNeedsFfmpeg}
+          icon={<Warning size={15} />}
+          color="var(--dudar-error)"
+          action={{ label: t.convSetUp, run: setUpFfmpeg }}
+        />
+      ) : null}
+      {isLosslessFormat(o.format) ? (
+        <ToolHint text={t.convNoComingBack} action={{ label: t.convWhy, run: why(1) }} />
+      ) : null}
+    </CardStep>
   );
 }
 
@@ -129,53 +122,42 @@ function ResampleQuality({
 }: PanelProps & { why: (step: number) => () => void }) {
   const off = state.running;
   return (
-    <ToolPanel testId="transcode-panel-a">
-      <div className={styles.options}>
-        <ToolStepTitle
-          number={2}
-          title={t.convTargetQuality}
-          subtitle={t.convTargetQualitySub}
-          guide={guide}
-          guideStep={0}
+    <CardStep
+      title={t.convTargetQuality}
+      subtitle={t.convTargetQualitySub}
+      guide={guide}
+      maxColumns={4}
+      cards={resamplePresets(t).map((preset) => (
+        <ToolOptionCard
+          key={preset.name}
+          title={preset.name}
+          text={preset.text}
+          selected={o.rate === preset.rate && o.bits === preset.bits}
+          disabled={off}
+          onTap={() => setOptions({ rate: preset.rate, bits: preset.bits })}
         />
-        <div className={styles.gap14} />
-        <ToolFieldGrid minFieldWidth={160} maxColumns={4} spacing={10} runSpacing={10}>
-          {resamplePresets(t).map((preset) => (
-            <ToolOptionCard
-              key={preset.name}
-              title={preset.name}
-              text={preset.text}
-              selected={o.rate === preset.rate && o.bits === preset.bits}
-              disabled={off}
-              onTap={() => setOptions({ rate: preset.rate, bits: preset.bits })}
-            />
-          ))}
-        </ToolFieldGrid>
-        <div className={styles.gap16} />
-        <ToolLabel text={t.convSampleRate}>
-          <ToolInfoButton guide={guide} step={0} />
-        </ToolLabel>
-        <ToolChoices
-          label={t.convSampleRate}
-          options={rateChoices("resample", t)}
-          selected={o.rate}
-          enabled={!off}
-          onChanged={(rate) => setOptions({ rate })}
-        />
-        <div className={styles.gap12} />
-        <ToolLabel text={t.convBitDepth}>
-          <ToolInfoButton guide={guide} step={1} />
-        </ToolLabel>
-        <ToolChoices
-          label={t.convBitDepth}
-          options={bitDepthChoices(o.format, t)}
-          selected={o.bits}
-          enabled={!off}
-          onChanged={(bits) => setOptions({ bits })}
-        />
-        <ToolHint text={t.convRaiseHint} action={{ label: t.convWhy, run: why(2) }} />
-      </div>
-    </ToolPanel>
+      ))}
+    >
+      <div className={styles.gap16} />
+      <LabelledChoices
+        label={t.convSampleRate}
+        info={<ToolInfoButton guide={guide} step={0} />}
+        options={rateChoices("resample", t)}
+        selected={o.rate}
+        off={off}
+        onChanged={(rate) => setOptions({ rate })}
+      />
+      <div className={styles.gap12} />
+      <LabelledChoices
+        label={t.convBitDepth}
+        info={<ToolInfoButton guide={guide} step={1} />}
+        options={bitDepthChoices(o.format, t)}
+        selected={o.bits}
+        off={off}
+        onChanged={(bits) => setOptions({ bits })}
+      />
+      <ToolHint text={t.convRaiseHint} action={{ label: t.convWhy, run: why(2) }} />
+    </CardStep>
   );
 }
 
@@ -186,15 +168,14 @@ function ResampleFormat({ t, o, guide, state, setOptions }: PanelProps) {
       <div className={styles.options}>
         <ToolStepTitle number={3} title={t.convFormatDither} guide={guide} guideStep={3} />
         <div className={styles.gap12} />
-        <ToolLabel text={t.convOutputFormat} />
-        <ToolChoices<ConvertFormat>
+        <LabelledChoices<ConvertFormat>
           label={t.convOutputFormat}
           options={[
             ["flac", "FLAC"],
             ["wav", "WAV"],
           ]}
           selected={o.format}
-          enabled={!off}
+          off={off}
           onChanged={(format) => setOptions({ format })}
         />
         <div style={{ height: 4 }} />
@@ -227,21 +208,19 @@ function ConvertQuality({ t, o, guide, state, setOptions }: PanelProps) {
         <div className={styles.gap12} />
         {lossless ? (
           <>
-            <ToolLabel text={t.convBitDepth} />
-            <ToolChoices
+            <LabelledChoices
               label={t.convBitDepth}
               options={bitDepthChoices(o.format, t)}
               selected={o.bits}
-              enabled={!off}
+              off={off}
               onChanged={(bits) => setOptions({ bits })}
             />
             <div className={styles.gap12} />
-            <ToolLabel text={t.convSampleRate} />
-            <ToolChoices
+            <LabelledChoices
               label={t.convSampleRate}
               options={rateChoices("convert", t)}
               selected={o.rate}
-              enabled={!off}
+              off={off}
               onChanged={(rate) => setOptions({ rate })}
             />
           </>
@@ -339,6 +318,60 @@ function Destination({ t, o, guide, state, setOptions, chooseOutputDir }: PanelP
           {resultSummary(o, state.mode, t)}
         </span>
       </div>
+    </>
+  );
+}
+
+/** The second step's panel: its title, a grid of option cards, and what follows them. */
+function CardStep({
+  title,
+  subtitle,
+  guide,
+  maxColumns,
+  cards,
+  children,
+}: {
+  title: string;
+  subtitle: string;
+  guide: ToolGuide;
+  maxColumns: number;
+  cards: readonly ReactNode[];
+  children: ReactNode;
+}) {
+  return (
+    <ToolPanel testId="transcode-panel-a">
+      <div className={styles.options}>
+        <ToolStepTitle number={2} title={title} subtitle={subtitle} guide={guide} guideStep={0} />
+        <div className={styles.gap14} />
+        <ToolFieldGrid minFieldWidth={160} maxColumns={maxColumns} spacing={10} runSpacing={10}>
+          {cards}
+        </ToolFieldGrid>
+        {children}
+      </div>
+    </ToolPanel>
+  );
+}
+
+/** A row of choices under its label, with the label's guide button when given. */
+function LabelledChoices<T extends string | number>({
+  label,
+  info,
+  options,
+  selected,
+  off,
+  onChanged,
+}: {
+  label: string;
+  info?: ReactNode;
+  options: readonly (readonly [T, string])[];
+  selected: T;
+  off: boolean;
+  onChanged: (value: T) => void;
+}) {
+  return (
+    <>
+      <ToolLabel text={label}>{info}</ToolLabel>
+      <ToolChoices label={label} options={options} selected={selected} enabled={!off} onChanged={onChanged} />
     </>
   );
 }

@@ -1,10 +1,10 @@
 import { Image } from "@phosphor-icons/react/dist/csr/Image";
 import { X } from "@phosphor-icons/react/dist/csr/X";
+import { ToolHint, ToolPanel, ToolStepTitle } from "../../blocks/tool-blocks.js";
 import { ToolFieldGrid } from "../../blocks/tool-field-grid.js";
 import styles from "../creator.module.css";
 import { releaseHints } from "../creator-model.js";
 import type { CreatorView } from "../use-creator.js";
-import { Hint, Panel, StepTitle } from "./creator-blocks.js";
 import { CreatorField } from "./creator-field.js";
 import { TemplatesMenu } from "./templates-menu.js";
 
@@ -13,8 +13,9 @@ export function ReleasePanel({ view }: { view: CreatorView }) {
   const { t, state } = view;
   const cover = state.cover;
   return (
-    <Panel testId="creator-release">
-      <StepTitle
+    <ToolPanel testId="creator-release">
+      <ToolStepTitle
+        wraps
         number={2}
         title={t.creatorStepRelease}
         subtitle={t.creatorReleaseSubtitle}
@@ -62,7 +63,7 @@ export function ReleasePanel({ view }: { view: CreatorView }) {
           <Image size={18} /> {t.creatorChooseCover}
         </button>
       </div>
-      <Hint text={t.creatorCodesHint} />
-    </Panel>
+      <ToolHint text={t.creatorCodesHint} />
+    </ToolPanel>
   );
 }

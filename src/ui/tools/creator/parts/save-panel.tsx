@@ -2,17 +2,18 @@ import { FloppyDisk } from "@phosphor-icons/react/dist/csr/FloppyDisk";
 import { Table } from "@phosphor-icons/react/dist/csr/Table";
 import { Warning } from "@phosphor-icons/react/dist/csr/Warning";
 import { DudarSwitch, Spinner } from "../../../design/index.js";
+import { ToolHint, ToolPanel, ToolStepTitle } from "../../blocks/tool-blocks.js";
+import { toneColor } from "../../blocks/tool-tone.js";
 import styles from "../creator.module.css";
 import type { CreatorView } from "../use-creator.js";
-import { Hint, Panel, StepTitle } from "./creator-blocks.js";
 
 /** Step 4: numbering, the sheet export, and the review before anything is written. */
 export function SavePanel({ view }: { view: CreatorView }) {
   const { t, state } = view;
   const saving = state.saving;
   return (
-    <Panel testId="creator-save">
-      <StepTitle number={4} title={t.creatorStepSave} subtitle={t.creatorSaveSubtitle} />
+    <ToolPanel testId="creator-save">
+      <ToolStepTitle wraps number={4} title={t.creatorStepSave} subtitle={t.creatorSaveSubtitle} />
       <div className={styles.switchRow}>
         <span className={styles.switchTitle}>{t.creatorNumbering}</span>
         <DudarSwitch
@@ -22,7 +23,9 @@ export function SavePanel({ view }: { view: CreatorView }) {
           disabled={state.busy}
         />
       </div>
-      {state.hasErrors ? <Hint text={t.creatorFixFields} icon={<Warning size={15} />} error /> : null}
+      {state.hasErrors ? (
+        <ToolHint text={t.creatorFixFields} icon={<Warning size={15} />} color={toneColor.error} alert />
+      ) : null}
       {saving ? (
         <div className={styles.progress} role="status" data-testid="creator-progress">
           <span>{t.creatorSavingProgress(saving.done, saving.total)}</span>
@@ -49,6 +52,6 @@ export function SavePanel({ view }: { view: CreatorView }) {
           {state.busy ? <Spinner size={16} /> : <FloppyDisk size={18} />} {t.creatorReviewAndSave}
         </button>
       </div>
-    </Panel>
+    </ToolPanel>
   );
 }

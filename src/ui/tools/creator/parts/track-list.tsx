@@ -3,10 +3,10 @@ import { FileAudio } from "@phosphor-icons/react/dist/csr/FileAudio";
 import { X } from "@phosphor-icons/react/dist/csr/X";
 import { useRef, useState } from "react";
 import { ToolAddButtons } from "../../blocks/tool-add-buttons.js";
+import { ToolPanel } from "../../blocks/tool-blocks.js";
 import styles from "../creator.module.css";
 import { keyMove, rowDetail } from "../creator-model.js";
 import type { CreatorView } from "../use-creator.js";
-import { Panel } from "./creator-blocks.js";
 
 // rows dragged inside the list carry this type, which the screen's drop zone does not take
 const rowType = "application/x-dudar-creator-row";
@@ -23,7 +23,7 @@ export function TrackList({ view }: { view: CreatorView }) {
     if (path) requestAnimationFrame(() => handles.current.get(path)?.focus());
   };
   return (
-    <Panel testId="creator-tracks">
+    <ToolPanel testId="creator-tracks">
       <div className={styles.listPanel}>
         <div className={styles.count}>{t.creatorTrackCount(state.entries.length)}</div>
         <ToolAddButtons onAdd={view.add} />
@@ -113,6 +113,6 @@ export function TrackList({ view }: { view: CreatorView }) {
           })}
         </ol>
       </div>
-    </Panel>
+    </ToolPanel>
   );
 }

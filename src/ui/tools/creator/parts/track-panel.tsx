@@ -1,11 +1,11 @@
 import { CaretLeft } from "@phosphor-icons/react/dist/csr/CaretLeft";
 import { CaretRight } from "@phosphor-icons/react/dist/csr/CaretRight";
 import { useId } from "react";
+import { ToolPanel, ToolStepTitle } from "../../blocks/tool-blocks.js";
 import { ToolFieldGrid } from "../../blocks/tool-field-grid.js";
 import styles from "../creator.module.css";
 import { contentChoices, trackHints, trackNav } from "../creator-model.js";
 import type { CreatorView } from "../use-creator.js";
-import { Panel, StepTitle } from "./creator-blocks.js";
 import { CreatorField } from "./creator-field.js";
 
 /** Step 3: the current track's credits, with the way to the previous and next track. */
@@ -35,8 +35,9 @@ export function TrackPanel({ view }: { view: CreatorView }) {
   const explicit = value("explicit");
   const known = contentChoices(t).some(([code]) => code === explicit);
   return (
-    <Panel testId="creator-track">
-      <StepTitle
+    <ToolPanel testId="creator-track">
+      <ToolStepTitle
+        wraps
         number={3}
         title={t.creatorStepTrack}
         subtitle={t.creatorCreditsOf(current.title)}
@@ -96,6 +97,6 @@ export function TrackPanel({ view }: { view: CreatorView }) {
       </ToolFieldGrid>
       <div className={styles.gap14} />
       {field("lyrics", undefined, 8)}
-    </Panel>
+    </ToolPanel>
   );
 }

@@ -7,8 +7,7 @@ import type { EnrichCandidate, EnrichSong } from "../../../../core/tools/index.j
 import { useL10n } from "../../../app-base/index.js";
 import { DudarSelectField, Spinner } from "../../../design/index.js";
 import { useLink } from "../../../link/index.js";
-import { ToolPanel } from "../../blocks/tool-panel.js";
-import { ToolStepTitle } from "../../blocks/tool-step-title.js";
+import { ToolPanel, ToolStepTitle } from "../../blocks/tool-blocks.js";
 import { toneColor } from "../../blocks/tool-tone.js";
 import toolStyles from "../../tools.module.css";
 import styles from "../enricher.module.css";

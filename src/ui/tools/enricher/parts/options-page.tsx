@@ -4,10 +4,8 @@ import { TextAa } from "@phosphor-icons/react/dist/csr/TextAa";
 import type { ReactNode } from "react";
 import type { MetadataEnricherState } from "../../../../core/tools/index.js";
 import { useL10n } from "../../../app-base/index.js";
+import { ToolHint, ToolLabel, ToolOptionCard, ToolPanel, ToolStepTitle } from "../../blocks/tool-blocks.js";
 import { ToolFieldGrid } from "../../blocks/tool-field-grid.js";
-import { ToolOptionCard } from "../../blocks/tool-option-card.js";
-import { ToolHint, ToolLabel, ToolPanel } from "../../blocks/tool-panel.js";
-import { ToolStepTitle } from "../../blocks/tool-step-title.js";
 import styles from "../enricher.module.css";
 import { type CoverMode, coverMode, coverOptions } from "../enricher-model.js";
 import type { EnricherCalls } from "../use-enricher.js";
@@ -42,6 +40,7 @@ export function OptionsPage({ state, calls }: { state: MetadataEnricherState; ca
         <ToolFieldGrid {...grid}>
           {groups.map(([g, icon, title, text]) => (
             <ToolOptionCard
+              textLines={2}
               key={g}
               icon={icon}
               title={title}
@@ -56,6 +55,7 @@ export function OptionsPage({ state, calls }: { state: MetadataEnricherState; ca
         <ToolFieldGrid {...grid}>
           {[
             <ToolOptionCard
+              textLines={2}
               key="keep"
               title={t.enrichKeep}
               text={t.enrichKeepText}
@@ -64,6 +64,7 @@ export function OptionsPage({ state, calls }: { state: MetadataEnricherState; ca
               onTap={() => calls.setOptions({ overwrite: false })}
             />,
             <ToolOptionCard
+              textLines={2}
               key="overwrite"
               title={t.enrichOverwrite}
               text={t.enrichOverwriteText}
@@ -77,6 +78,7 @@ export function OptionsPage({ state, calls }: { state: MetadataEnricherState; ca
         <ToolFieldGrid {...grid}>
           {covers.map(([m, title, text]) => (
             <ToolOptionCard
+              textLines={2}
               key={m}
               title={title}
               text={text}

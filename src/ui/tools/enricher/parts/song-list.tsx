@@ -7,9 +7,13 @@ import type { EnrichSong, MetadataEnricherState } from "../../../../core/tools/i
 import { useL10n } from "../../../app-base/index.js";
 import { Spinner } from "../../../design/index.js";
 import { ToolAddButtons } from "../../blocks/tool-add-buttons.js";
-import { ToolFileList, ToolFileRow } from "../../blocks/tool-file-row.js";
-import { ToolPanel, ToolStatPill } from "../../blocks/tool-panel.js";
-import { ToolStepTitle } from "../../blocks/tool-step-title.js";
+import {
+  ToolFileList,
+  ToolFileRow,
+  ToolPanel,
+  ToolStatPill,
+  ToolStepTitle,
+} from "../../blocks/tool-blocks.js";
 import { toneColor } from "../../blocks/tool-tone.js";
 import toolStyles from "../../tools.module.css";
 import styles from "../enricher.module.css";

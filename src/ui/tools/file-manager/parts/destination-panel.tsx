@@ -5,9 +5,9 @@ import { logger, runLogged } from "../../../../base/index.js";
 import type { FileOptions } from "../../../../core/tools/index.js";
 import type { AppLocalizations } from "../../../../l10n/index.js";
 import { DudarSwitch } from "../../../design/index.js";
+import { ToolStepTitle } from "../../blocks/tool-blocks.js";
 import toolStyles from "../../tools.module.css";
 import styles from "../file-manager.module.css";
-import { StepTitle } from "./step-title.js";
 
 const log = logger("FileManager");
 
@@ -62,7 +62,7 @@ export function DestinationPanel({
   };
   return (
     <div className={styles.scrollPanel} data-testid="files-destination">
-      <StepTitle number={3} title={t.fmDestinationTitle} text={t.fmDestinationText} />
+      <ToolStepTitle large number={3} title={t.fmDestinationTitle} subtitle={t.fmDestinationText} />
       <SwitchRow
         title={t.fmUseRoot}
         text={options.useRoot && options.root ? options.root : t.fmUseRootHint}

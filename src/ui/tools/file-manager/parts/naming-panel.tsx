@@ -2,12 +2,12 @@ import { FolderSimple } from "@phosphor-icons/react/dist/csr/FolderSimple";
 import { TextAa } from "@phosphor-icons/react/dist/csr/TextAa";
 import { useRef } from "react";
 import type { AppLocalizations } from "../../../../l10n/index.js";
+import { ToolStepTitle } from "../../blocks/tool-blocks.js";
 import { ToolFieldGrid } from "../../blocks/tool-field-grid.js";
 import { ToolInfoButton } from "../../blocks/tool-info-button.js";
 import type { ToolGuide } from "../../guides/tool-guides.js";
 import styles from "../file-manager.module.css";
 import { insertToken, quickCards, templateLabel, tokenChips } from "../file-manager-model.js";
-import { StepTitle } from "./step-title.js";
 
 /** Step 2: the quick templates, the template field with its pieces, and how the first song would look. */
 export function NamingPanel({
@@ -45,7 +45,7 @@ export function NamingPanel({
   };
   return (
     <div className={styles.scrollPanel} data-testid="files-naming">
-      <StepTitle number={2} title={t.fmNamesTitle} text={t.fmNamesText} guide={guide} />
+      <ToolStepTitle large number={2} title={t.fmNamesTitle} subtitle={t.fmNamesText} guide={guide} />
       <ToolFieldGrid minFieldWidth={170} maxColumns={3} spacing={10} runSpacing={10}>
         {cards.map((card) => (
           <button

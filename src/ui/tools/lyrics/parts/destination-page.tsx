@@ -3,11 +3,14 @@ import { MusicNotesSimple } from "@phosphor-icons/react/dist/csr/MusicNotesSimpl
 import { Warning } from "@phosphor-icons/react/dist/csr/Warning";
 import type { LyricsManagerState } from "../../../../core/tools/index.js";
 import { useL10n } from "../../../app-base/index.js";
+import {
+  ToolHint,
+  ToolOptionCard,
+  ToolPanel,
+  ToolStepTitle,
+  ToolSwitchRow,
+} from "../../blocks/tool-blocks.js";
 import { ToolFieldGrid } from "../../blocks/tool-field-grid.js";
-import { ToolOptionCard } from "../../blocks/tool-option-card.js";
-import { ToolHint, ToolPanel } from "../../blocks/tool-panel.js";
-import { ToolStepTitle } from "../../blocks/tool-step-title.js";
-import { ToolSwitchRow } from "../../blocks/tool-switch-row.js";
 import { toneColor } from "../../blocks/tool-tone.js";
 import styles from "../lyrics.module.css";
 import type { LyricsCalls } from "../use-lyrics-manager.js";
@@ -23,6 +26,7 @@ export function DestinationPage({ state, calls }: { state: LyricsManagerState; c
         <ToolFieldGrid minFieldWidth={200} maxColumns={2} spacing={10} runSpacing={10}>
           {[
             <ToolOptionCard
+              textLines={2}
               key="inside"
               icon={<MusicNotesSimple size={18} />}
               title={t.lyricsInside}
@@ -32,6 +36,7 @@ export function DestinationPage({ state, calls }: { state: LyricsManagerState; c
               onTap={() => calls.setOptions({ embed: !embed })}
             />,
             <ToolOptionCard
+              textLines={2}
               key="lrc"
               icon={<FileText size={18} />}
               title={t.lyricsSidecar}

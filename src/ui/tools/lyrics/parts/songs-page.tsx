@@ -5,10 +5,14 @@ import type { LyricsManagerState, LyricsSong } from "../../../../core/tools/inde
 import { useL10n } from "../../../app-base/index.js";
 import { ScallopShape, Spinner } from "../../../design/index.js";
 import { ToolAddButtons } from "../../blocks/tool-add-buttons.js";
-import { ToolEmptyState } from "../../blocks/tool-empty-state.js";
-import { ToolFileList, ToolFileRow } from "../../blocks/tool-file-row.js";
-import { ToolPanel, ToolStatPill } from "../../blocks/tool-panel.js";
-import { ToolStepTitle } from "../../blocks/tool-step-title.js";
+import {
+  ToolEmptyState,
+  ToolFileList,
+  ToolFileRow,
+  ToolPanel,
+  ToolStatPill,
+  ToolStepTitle,
+} from "../../blocks/tool-blocks.js";
 import { toneColor } from "../../blocks/tool-tone.js";
 import toolStyles from "../../tools.module.css";
 import styles from "../lyrics.module.css";
