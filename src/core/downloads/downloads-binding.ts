@@ -10,6 +10,7 @@ import {
 } from "../../base/index.js";
 import { launchXdgOpen } from "../../platform/xdg-open.js";
 import type { ExtensionService } from "../extensions/index.js";
+import { ExtItem, type JsonMap } from "../extensions/rules/index.js";
 import type { DownloadJob } from "./download-job.js";
 import type { DownloadQueue } from "./download-queue.js";
 import { type DownloadJobView, type DownloadsViewState, downloadsContract } from "./downloads-contract.js";
@@ -46,6 +47,9 @@ function jobView(owner: DownloadSettingsOwner, j: DownloadJob): DownloadJobView 
     note: j.note,
     choiceIsCover: j.choice ? j.choice.isCover : null,
     format: j.options.format,
+    itemId: j.item.id,
+    itemExt: j.item.ext,
+    extensionId: j.extensionId,
   };
 }
 
@@ -110,6 +114,11 @@ export function downloadsBinding(
       },
       installYtdlp: () => owner.installYtdlp(),
       updateYtdlp: () => owner.updateYtdlp(),
+      // A track already queued or running counts: the queue answers its job.
+      enqueueTracks: async (items) =>
+        items
+          .map((i) => new ExtItem(i.json as JsonMap, i.extensionId))
+          .filter((i) => i.isTrack && queue.enqueue(i) !== null).length,
     },
     dispose: () => store.dispose(),
   };

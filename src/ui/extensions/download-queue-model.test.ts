@@ -28,6 +28,9 @@ const job = (o: Partial<DownloadJobView> = {}): DownloadJobView => ({
   note: null,
   choiceIsCover: null,
   format: "mp3",
+  itemId: "t1",
+  itemExt: "x",
+  extensionId: "x",
   ...o,
 });
 
