@@ -1,9 +1,16 @@
-import { useEffect, useMemo, useState } from "react";
+import { useCallback, useEffect, useMemo, useState } from "react";
 import { shownName } from "../../core/ffi/rules/index.js";
 import type { SearchHistoryEntryView } from "../../core/search/index.js";
 import { isLink, looksPasted } from "../../core/search/rules/index.js";
-import { type DestinationScreenProps, useL10n, useLayout, useViewServices } from "../app-base/index.js";
+import {
+  type DestinationScreenProps,
+  useL10n,
+  useLayout,
+  useShell,
+  useViewServices,
+} from "../app-base/index.js";
 import { useZoomedViewport } from "../design/index.js";
+import { ExtCollectionPage } from "../extensions/index.js";
 import { ResultsPage } from "./parts/results-page.js";
 import { SongPage } from "./parts/song-page.js";
 import { StartPage } from "./parts/start-page.js";
@@ -47,6 +54,8 @@ export function SearchScreen(_props: DestinationScreenProps) {
 
 function ViewPage({ view, actions, narrow }: { view: SearchView; actions: SearchActions; narrow: boolean }) {
   const t = useL10n();
+  const shell = useShell();
+  const back = useCallback(() => shell.navBack(), [shell]);
   switch (view.kind) {
     case "results":
       return <ResultsPage query={view.query} showTitle actions={actions} />;
@@ -62,12 +71,7 @@ function ViewPage({ view, actions, narrow }: { view: SearchView; actions: Search
         </div>
       );
     case "collection":
-      return (
-        <div className={styles.plain}>
-          <h1 className={styles.title}>{view.link ?? ""}</h1>
-          <p className={styles.line}>{t.searchLinkNone}</p>
-        </div>
-      );
+      return <ExtCollectionPage item={view.item} link={view.link} onBack={back} />;
   }
 }
 

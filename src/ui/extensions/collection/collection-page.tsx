@@ -1,0 +1,25 @@
+import type { ExtItemView } from "../../../core/extensions/index.js";
+import { useZoomedViewport } from "../../design/index.js";
+import { sideInset } from "./collection-model.js";
+import { CollectionView } from "./collection-view.js";
+import { useCollection } from "./use-collection.js";
+
+/**
+ * What an extension returns for an album, playlist, artist or link, as a stack of opened levels:
+ * the top one shows, and back steps down them before it leaves the page.
+ */
+export function ExtCollectionPage({
+  item,
+  link,
+  onBack,
+}: {
+  item: ExtItemView | null;
+  link: string | null;
+  onBack: () => void;
+}) {
+  const page = useCollection({ item, link }, onBack);
+  const width = useZoomedViewport().width;
+  const level = page.stack[page.stack.length - 1];
+  if (!level) return null;
+  return <CollectionView key={level.key} level={level} page={page} width={width} inset={sideInset(width)} />;
+}
