@@ -15,7 +15,6 @@ import {
   levelContent,
   type OpenedLevel,
   rowKeys,
-  sideInset,
   trackCardLine,
   trackRowLine,
   typeLabel,
@@ -65,14 +64,6 @@ test.each([
   [true, "list"],
 ])("a stored view mode of %j gives %s", (stored, mode) => {
   expect(viewModeOf(stored)).toBe(mode);
-});
-
-test.each([
-  [390, 16],
-  [800, 24],
-  [1280, 80],
-])("at %d wide the side inset is %d", (width, inset) => {
-  expect(sideInset(width)).toBe(inset);
 });
 
 describe("a level's content", () => {

@@ -27,11 +27,6 @@ export function viewModeOf(stored: unknown): CollectionViewMode {
   return stored === "grid" ? "grid" : "list";
 }
 
-/** The side inset that centres the content at 1120 at most. */
-export function sideInset(width: number): number {
-  return Math.max(width < 600 ? 16 : 24, (width - 1120) / 2);
-}
-
 export function typeLabel(t: AppLocalizations, type: string): string {
   switch (type) {
     case "album":

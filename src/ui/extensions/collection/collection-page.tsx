@@ -1,6 +1,5 @@
 import type { ExtItemView } from "../../../core/extensions/index.js";
 import { useZoomedViewport } from "../../design/index.js";
-import { sideInset } from "./collection-model.js";
 import { CollectionView } from "./collection-view.js";
 import { useCollection } from "./use-collection.js";
 
@@ -21,5 +20,6 @@ export function ExtCollectionPage({
   const width = useZoomedViewport().width;
   const level = page.stack[page.stack.length - 1];
   if (!level) return null;
-  return <CollectionView key={level.key} level={level} page={page} width={width} inset={sideInset(width)} />;
+  // The search screen's margins already centre it at 1120 at most, with 16 or 24 at the sides.
+  return <CollectionView key={level.key} level={level} page={page} width={width} />;
 }

@@ -30,18 +30,16 @@ export function CollectionView({
   level,
   page,
   width,
-  inset,
 }: {
   level: OpenedLevel;
   page: CollectionActions;
   width: number;
-  inset: number;
 }) {
   const t = useL10n();
   const jobs = useService("downloads")?.jobs ?? noJobs;
   const loaded = level.collection !== null;
   const bar = (
-    <div className={styles.topBar} style={{ paddingInline: inset }}>
+    <div className={styles.topBar}>
       {width < 600 ? (
         <button type="button" className={styles.back} onClick={page.back} data-testid="collection-back">
           <ArrowLeft size={18} weight="bold" />
@@ -89,7 +87,7 @@ export function CollectionView({
   return (
     <div className={styles.page} data-testid="collection-page" data-state="loaded">
       {bar}
-      <div className={styles.content} style={{ paddingInline: inset }}>
+      <div className={styles.content}>
         <div className={`${styles.header} ${compact ? styles.compact : ""}`} data-testid="collection-header">
           <ExtNetCover url={head.coverUrl} size={compact ? 112 : 156} radius={26} oval={artist} />
           <div className={styles.headText}>
