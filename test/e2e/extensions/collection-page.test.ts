@@ -115,4 +115,24 @@ describe("an extension's collection page in Chromium against the real core", () 
     await collection.getByTestId("collection-download-all").click();
     await page.getByTestId("toast").filter({ hasText: "2 songs added to the queue" }).waitFor();
   });
+
+  it.each([390, 800, 1280])("speaks Spanish at %d wide without spilling sideways", async (width) => {
+    const link = await connectLink(app.pageUrl);
+    try {
+      await link.call("app", "setLanguage", "es");
+      await page.setViewportSize({ width, height: 844 });
+      const collection = page.locator('[data-testid="collection-page"][data-state="loaded"]');
+      await collection.getByText("Descargar todo", { exact: true }).waitFor();
+      await expect
+        .poll(() => collection.getByTestId("collection-header").textContent())
+        .toContain("2 canciones");
+      expect(await collection.getByText("Volver a los resultados").count()).toBe(width < 600 ? 1 : 0);
+      // The list rows reach 8 into the screen's margins, never past them.
+      const spill = await page.getByTestId("search-screen").evaluate((el) => el.scrollWidth - el.clientWidth);
+      expect(spill).toBeLessThanOrEqual(0);
+    } finally {
+      await link.call("app", "setLanguage", "en");
+      link.close();
+    }
+  });
 });
