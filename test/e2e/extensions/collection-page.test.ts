@@ -48,8 +48,25 @@ describe("an extension's collection page in Chromium against the real core", () 
     });
     const folder = join(work.dir, "template");
     writeTemplateFor(registry, folder);
+    // A second extension whose links lead to one song each.
+    const single = join(work.dir, "single");
+    mkdirSync(single);
+    writeFileSync(
+      join(single, "manifest.json"),
+      JSON.stringify({
+        name: "single",
+        displayName: "Single Songs",
+        type: ["metadata_provider"],
+        urlHandler: { enabled: true, patterns: ["example.org/song/"] },
+      }),
+    );
+    writeFileSync(
+      join(single, "index.js"),
+      'registerExtension({ handleUrl: async (url) => ({ type: "track", track: { id: "s1", name: "Solo Song", artists: "Paper Comets" } }) });',
+    );
     const link = await connectLink(app.pageUrl);
     try {
+      expect(await link.call("extensions", "addFolder", single)).toBeNull();
       expect(await link.call("extensions", "addFolder", folder)).toBeNull();
       await link.call("extensions", "saveSettings", "mi-extension", { base_url: registry.base }, "");
     } finally {
@@ -134,5 +151,16 @@ describe("an extension's collection page in Chromium against the real core", () 
       await link.call("app", "setLanguage", "en");
       link.close();
     }
+  });
+
+  it("hands a link that leads to one song over to that song's page", async () => {
+    const input = page.getByTestId("search-box").getByTestId("search-input");
+    await input.fill("");
+    await input.click();
+    await page.keyboard.type("https://example.org/song/1");
+    await page.locator('button[data-testid="search-link-card"]').click();
+    const song = page.getByTestId("search-song-page");
+    await song.getByText("Solo Song").first().waitFor();
+    expect(await page.getByTestId("collection-page").count()).toBe(0);
   });
 });

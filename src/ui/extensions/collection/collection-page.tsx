@@ -11,12 +11,15 @@ export function ExtCollectionPage({
   item,
   link,
   onBack,
+  onOpenTrack,
 }: {
   item: ExtItemView | null;
   link: string | null;
   onBack: () => void;
+  /** Shows the song page of the one track a link led to, in place of this page. */
+  onOpenTrack: (track: ExtItemView) => void;
 }) {
-  const page = useCollection({ item, link }, onBack);
+  const page = useCollection({ item, link }, onBack, onOpenTrack);
   const width = useZoomedViewport().width;
   const level = page.stack[page.stack.length - 1];
   if (!level) return null;

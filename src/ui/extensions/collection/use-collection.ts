@@ -20,7 +20,11 @@ const toast = { durationMs: 3000 };
  * The collection page's stack of opened levels, its view mode and its downloads. Back steps down
  * the levels through the shell's history while two or more are open, then leaves with `leave`.
  */
-export function useCollection(start: { item: ExtItemView | null; link: string | null }, leave: () => void) {
+export function useCollection(
+  start: { item: ExtItemView | null; link: string | null },
+  leave: () => void,
+  openTrack: (track: ExtItemView) => void,
+) {
   const link = useLink();
   const core = useCoreCall({ toast });
   const shell = useShell();
@@ -67,6 +71,13 @@ export function useCollection(start: { item: ExtItemView | null; link: string | 
       setStack(next);
       void link.call("extensions", "openCollection", url === null ? item : null, url).then((r) => {
         if (!shown.current) return;
+        // Only a link, never an item opened here, hands a single track over to the song page.
+        const single = r.ok && r.value.kind === "opened" ? r.value.collection : null;
+        const only = single?.tracks.length === 1 ? single.tracks[0] : undefined;
+        if (url !== null && single && only && readItem(single.item).isTrack) {
+          openTrack(only);
+          return;
+        }
         const answer = !r.ok
           ? { error: t.colCouldNotOpen }
           : r.value.kind === "failed"
@@ -77,7 +88,7 @@ export function useCollection(start: { item: ExtItemView | null; link: string | 
         setStack(after);
       });
     },
-    [link, t],
+    [link, t, openTrack],
   );
 
   const started = useRef(false);
