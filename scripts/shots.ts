@@ -120,7 +120,7 @@ async function main(): Promise<void> {
     // The ratings' pictures: a few albums with scores.
     await prepareRatings(link, made);
     await link.call("catalogue", "toggleFollow", followedInShots);
-    await prepareExtensions(link, registry);
+    await prepareExtensions(link, registry, app.home);
     link.close();
     const run: ShotRun = { browser, out, only, pageUrl: app.pageUrl };
     let written = await takeShots(run, {

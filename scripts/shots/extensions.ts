@@ -6,6 +6,7 @@ import {
   type LocalRegistry,
   packageOf,
   sha256Of,
+  writeTemplateFor,
 } from "../../test/support/extension-registry.js";
 import type { LinkClient } from "../../test/support/link-client.js";
 import { type ShotScreen, settled } from "./screens.js";
@@ -45,7 +46,11 @@ export function prepareDownloadQueue(home: string): void {
 }
 
 /** A repository with two extensions, one installed with a secret setting. */
-export async function prepareExtensions(link: LinkClient, registry: LocalRegistry): Promise<void> {
+export async function prepareExtensions(
+  link: LinkClient,
+  registry: LocalRegistry,
+  home: string,
+): Promise<void> {
   const entry = (id: string, displayName: string, category: string, description: string) => {
     const manifest = {
       name: id,
@@ -81,6 +86,51 @@ export async function prepareExtensions(link: LinkClient, registry: LocalRegistr
   await link.call("extensions", "addRepo", url, null);
   await link.call("extensions", "install", url, "night-tags");
   await link.call("extensions", "saveSettings", "night-tags", { token: "kept-secret", region: "eu" }, "");
+  await prepareTemplateCatalogue(link, registry, join(home, "template-extension"));
+}
+
+/** The template extension reading a small archive on loopback, for the collection page. */
+async function prepareTemplateCatalogue(
+  link: LinkClient,
+  registry: LocalRegistry,
+  folder: string,
+): Promise<void> {
+  const songs = ["Glasshouse", "Slow Satellite", "Northlight", "Paper Moon Radio", "The Long Way Home"];
+  registry.setArchive([
+    {
+      identifier: "night-signals",
+      title: "Night Signals",
+      creator: "Paper Comets",
+      files: songs.map((title, i) => ({
+        name: `${title}.mp3`,
+        title,
+        length: `3:${10 + i * 7}`,
+        bytes: "ID3",
+      })),
+    },
+  ]);
+  writeTemplateFor(registry, folder);
+  await link.call("extensions", "addFolder", folder);
+  await link.call("extensions", "saveSettings", "mi-extension", { base_url: registry.base }, "");
+}
+
+/** Types into the search field the layout shows: the top bar's, or the phone's search tab. */
+async function searchFor(page: Page, text: string): Promise<void> {
+  const top = page.getByTestId("search-box").getByTestId("search-input");
+  if (await top.isVisible()) await top.click();
+  else {
+    await page.getByTestId("phone-dock").locator('[data-destination="search"]').click();
+    await page.getByTestId("search-tab").getByTestId("search-input").click();
+  }
+  await page.keyboard.type(text);
+}
+
+async function collectionPage(page: Page, mode: "list" | "grid"): Promise<void> {
+  await searchFor(page, "night");
+  await page.getByTestId("search-hit").filter({ hasText: "Night Signals" }).first().click();
+  await page.locator('[data-testid="collection-page"][data-state="loaded"]').waitFor();
+  await page.getByTestId(`collection-mode-${mode}`).click();
+  await settled(page);
 }
 
 async function downloads(page: Page): Promise<void> {
@@ -124,6 +174,20 @@ export const extensionScreens: readonly ShotScreen[] = [
     reach: async (page) => {
       await extensionDialog(page, "ext-log", "extension-log");
       await page.locator('[data-testid="extension-log"] [data-level]').first().waitFor();
+    },
+  },
+  { name: "collection-album", reach: (page) => collectionPage(page, "list") },
+  { name: "collection-grid", reach: (page) => collectionPage(page, "grid") },
+  {
+    name: "collection-failed",
+    reach: async (page) => {
+      await searchFor(page, "https://archive.org/details/gone-item");
+      await page
+        .locator('[data-testid="search-link-card"] button, button[data-testid="search-link-card"]')
+        .first()
+        .click();
+      await page.locator('[data-testid="collection-page"][data-state="failed"]').waitFor();
+      await settled(page);
     },
   },
   {

@@ -21,6 +21,7 @@ export const viewPreferenceKeys = [
   "phone_lib_sort",
   "phone_lib_grid",
   "phone_lib_filter",
+  "ext.viewMode",
 ] as const;
 
 export interface PrefsState {

@@ -23,6 +23,8 @@ test.each([
   ["setDownloadDir", [""], false],
   ["setFfmpegPath", [""], true],
   ["cancel", [7], false],
+  ["enqueueTracks", [[{ json: { id: "t" }, extensionId: "x" }]], true],
+  ["enqueueTracks", [[{ json: "t", extensionId: "x" }]], false],
 ] as const)("the link checks %s's arguments: %j passes %s", (name, args, ok) => {
   expect(downloadsContract.ops[name].args.safeParse(args).success).toBe(ok);
 });
@@ -100,6 +102,9 @@ test("the queue panel sees each job with its downloader's name, and the settings
       error: "The service said no",
       choiceIsCover: null,
       format: "opus",
+      itemId: "t1",
+      itemExt: "refuser",
+      extensionId: "refuser",
     }),
   ]);
   expect(seen().failedCount).toBe(1);
@@ -107,6 +112,16 @@ test("the queue panel sees each job with its downloader's name, and the settings
   expect(await binding.ops.showInFolder(job.id)).toBe(false);
   await binding.ops.clearFinished();
   expect(seen().jobs).toEqual([]);
+
+  // Only tracks are queued, a track already on its way counts again, and one nobody downloads not at all.
+  const track = { json: { id: "t2", name: "Glasshouse", item_type: "track" }, extensionId: "refuser" };
+  const counted = await binding.ops.enqueueTracks([
+    track,
+    { json: { id: "a1", item_type: "album" }, extensionId: "refuser" },
+    track,
+    { ...track, extensionId: "gone" },
+  ]);
+  expect([counted, seen().jobs.map((j) => j.itemId)]).toEqual([2, ["t2"]]);
   expect(opened).toEqual([]);
 
   // Songs on another device only are looked up in one catalogue, which a downloader then fetches.

@@ -52,6 +52,9 @@ function jobView(owner: DownloadSettingsOwner, j: DownloadJob): DownloadJobView 
     note: j.note,
     choiceIsCover: j.choice ? j.choice.isCover : null,
     format: j.options.format,
+    itemId: j.item.id,
+    itemExt: j.item.ext,
+    extensionId: j.extensionId,
   };
 }
 
@@ -130,6 +133,11 @@ export function downloadsBinding(
       },
       installYtdlp: () => owner.installYtdlp(),
       updateYtdlp: () => owner.updateYtdlp(),
+      // A track already queued or running counts: the queue answers its job.
+      enqueueTracks: async (items) =>
+        items
+          .map((i) => new ExtItem(i.json as JsonMap, i.extensionId))
+          .filter((i) => i.isTrack && queue.enqueue(i) !== null).length,
     },
     dispose: () => store.dispose(),
   };

@@ -24,6 +24,10 @@ export interface DownloadJobView {
   /** The cover or re-upload the user may accept instead. */
   readonly choiceIsCover: boolean | null;
   readonly format: DownloadFormatName;
+  /** The downloaded item's id and extension, so a screen finds the job of the track it shows. */
+  readonly itemId: string;
+  readonly itemExt: string;
+  readonly extensionId: string;
 }
 
 export interface MetadataSourceView {
@@ -52,6 +56,12 @@ export interface YtdlpStatusView {
   readonly version: string;
   readonly path: string;
 }
+
+/** The schema of an extension's item coming back from the view: its JSON and the extension's id. */
+export const extItemArg = z.object({
+  json: z.record(z.string().max(200), z.unknown()),
+  extensionId: z.string().max(200),
+});
 
 /** The download queue and the settings of every download. */
 export const downloadsContract = contract<DownloadsViewState>()("downloads", () => {
@@ -100,5 +110,7 @@ export const downloadsContract = contract<DownloadsViewState>()("downloads", () 
     installYtdlp: op<string | null>()(z.tuple([])),
     /** The update's output, trimmed. */
     updateYtdlp: op<string>()(z.tuple([])),
+    /** Queues the tracks among the items with the current options; answers how many have a job. */
+    enqueueTracks: op<number>()(z.tuple([z.array(extItemArg).max(20_000)])),
   };
 });

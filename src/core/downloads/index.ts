@@ -31,6 +31,7 @@ export {
   type DownloadJobView,
   type DownloadsViewState,
   downloadsContract,
+  extItemArg,
   type MetadataSourceView,
   type YtdlpStatusView,
 } from "./downloads-contract.js";

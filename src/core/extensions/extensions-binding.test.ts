@@ -8,6 +8,7 @@ import {
   packageOf,
   sha256Of,
   startLocalRegistry,
+  writeTemplateFor,
 } from "../../../test/support/extension-registry.js";
 import { memorySecrets } from "../../../test/support/quiet-desktop.js";
 import { AppLanguageSetting } from "../../l10n/index.js";
@@ -71,6 +72,9 @@ test.each([
   ["logs", [-1], false],
   ["createFromTemplate", [""], false],
   ["openFolder", [null], true],
+  ["openCollection", [{ json: { id: "a" }, extensionId: "x" }, null], true],
+  ["openCollection", [null, "https://archive.org/details/x"], true],
+  ["openCollection", [{ json: [] }, null], false],
 ] as const)("the link checks %s's arguments: %j passes %s", (name, args, ok) => {
   expect(extensionsContract.ops[name].args.safeParse(args).success).toBe(ok);
 });
@@ -191,4 +195,50 @@ test("built-in services speak in the app's words and language; others keep their
   } finally {
     await AppLanguageSetting.set("system");
   }
+});
+
+test("the collection page opens an item or a link as plain data, and any failure as its text", async () => {
+  registry.setArchive([
+    {
+      identifier: "night-signals",
+      title: "Night Signals",
+      creator: "Paper Comets",
+      files: [{ name: "01 Glasshouse.mp3", title: "Glasshouse", length: "3:35", bytes: "ID3" }],
+    },
+  ]);
+  const { service, binding, home } = setUp();
+  await service.init();
+  const folder = join(home, "template");
+  writeTemplateFor(registry, folder);
+  expect(await service.addFolder(folder)).toBeNull();
+  await service.saveSettings("mi-extension", { base_url: registry.base }, "");
+  const album = {
+    json: { id: "night-signals", name: "Night", item_type: "album" },
+    extensionId: "mi-extension",
+  };
+
+  const opened = await binding.ops.openCollection(album, null);
+  if (opened.kind !== "opened") throw new Error(opened.message);
+  expect(opened.collection).toMatchObject({
+    item: { json: { name: "Night Signals", item_type: "album" }, extensionId: "mi-extension" },
+    tracks: [
+      { json: { id: "night-signals/01 Glasshouse.mp3", duration_ms: 215000 }, extensionId: "mi-extension" },
+    ],
+    albums: [],
+    canDownload: true,
+  });
+  const linked = await binding.ops.openCollection(null, " https://archive.org/details/night-signals ");
+  expect(linked.kind === "opened" && linked.collection.tracks.map((t) => t.json.name)).toEqual([
+    "Glasshouse",
+  ]);
+
+  await service.setEnabled("mi-extension", false);
+  expect(await binding.ops.openCollection(null, "https://archive.org/details/night-signals")).toEqual({
+    kind: "failed",
+    message: "No installed extension recognises that link.",
+  });
+  expect(await binding.ops.openCollection({ ...album, extensionId: "gone" }, null)).toMatchObject({
+    kind: "failed",
+    message: expect.stringMatching(/.+/),
+  });
 });

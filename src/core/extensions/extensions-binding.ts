@@ -6,7 +6,9 @@ import { launchXdgOpen } from "../../platform/xdg-open.js";
 import { DudarCoreBridge } from "../ffi/index.js";
 import type { ExtensionService, InstalledExtension } from "./extension-service.js";
 import {
+  type CollectionOutcome,
   type ExtensionsViewState,
+  type ExtItemView,
   extensionsContract,
   type InstalledExtensionView,
   type TemplateOutcome,
@@ -16,6 +18,8 @@ import {
   builtinHost,
   builtinQuality,
   builtinSetting,
+  type ExtCollection,
+  ExtItem,
   type JsonMap,
   repoLabel,
   splitSecrets,
@@ -126,6 +130,34 @@ async function withKeptSecrets(service: ExtensionService, id: string, values: Js
   return out;
 }
 
+const itemView = (i: ExtItem): ExtItemView => ({ json: i.raw, extensionId: i.ext });
+
+/** An item or a link opened for the collection page; every failure is its text. */
+async function openCollection(
+  service: ExtensionService,
+  item: ExtItemView | null,
+  link: string | null,
+): Promise<CollectionOutcome> {
+  try {
+    await service.init();
+    let c: ExtCollection;
+    if (item) c = await service.open(new ExtItem(item.json as JsonMap, item.extensionId));
+    else c = await service.openUrl((link ?? "").trim());
+    const probe = c.tracks[0] ?? c.item;
+    return {
+      kind: "opened",
+      collection: {
+        item: itemView(c.item),
+        tracks: c.tracks.map(itemView),
+        albums: c.albums.map(itemView),
+        canDownload: service.downloaderFor(probe) !== null,
+      },
+    };
+  } catch (e) {
+    return { kind: "failed", message: errorText(e) };
+  }
+}
+
 /** The extension system on the view link. */
 export function extensionsBinding(
   service: ExtensionService,
@@ -179,6 +211,7 @@ export function extensionsBinding(
         const e = service.byId(id);
         return e?.source === "folder" && e.dir !== "" ? open(e.dir) : false;
       },
+      openCollection: (item, link) => openCollection(service, item, link),
     },
     dispose: () => store.dispose(),
   };

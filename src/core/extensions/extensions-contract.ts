@@ -1,5 +1,6 @@
 import { z } from "zod";
 import { contract, op } from "../../base/index.js";
+import { extItemArg } from "../downloads/index.js";
 import type { ExtensionSource, SettingKind } from "./rules/index.js";
 
 /** One setting a manifest declares, as its field is drawn. */
@@ -81,6 +82,26 @@ export type TemplateOutcome =
   | { readonly kind: "created"; readonly path: string }
   | { readonly kind: "failed"; readonly message: string };
 
+/** An extension's item as it travels: its JSON as the extension gave it and the extension's id. */
+export interface ExtItemView {
+  readonly json: Readonly<Record<string, unknown>>;
+  readonly extensionId: string;
+}
+
+/** An opened item with the tracks and albums that came with it. */
+export interface ExtCollectionView {
+  readonly item: ExtItemView;
+  readonly tracks: readonly ExtItemView[];
+  readonly albums: readonly ExtItemView[];
+  /** Some extension downloads its first track, or the item itself when it has none. */
+  readonly canDownload: boolean;
+}
+
+/** What opening an item or a link came to; a failure's text is ready to show. */
+export type CollectionOutcome =
+  | { readonly kind: "opened"; readonly collection: ExtCollectionView }
+  | { readonly kind: "failed"; readonly message: string };
+
 /** The extensions: installed ones, repositories and their stores, installs, settings, developer tools and the log. */
 export const extensionsContract = contract<ExtensionsViewState>()("extensions", () => {
   const id = z.string().min(1).max(200);
@@ -106,5 +127,7 @@ export const extensionsContract = contract<ExtensionsViewState>()("extensions", 
     logs: op<ExtLogLineView[]>()(z.tuple([z.number().int().min(0)])),
     /** Shows the extensions folder, or a folder extension's own, in the desktop's file manager. */
     openFolder: op<boolean>()(z.tuple([id.nullable()])),
+    /** Opens an item, or the link when no item is given, through its extension. */
+    openCollection: op<CollectionOutcome>()(z.tuple([extItemArg.nullable(), url.nullable()])),
   };
 });

@@ -14,8 +14,11 @@ export {
 } from "./extension-service.js";
 export { extensionsBinding } from "./extensions-binding.js";
 export {
+  type CollectionOutcome,
+  type ExtCollectionView,
   type ExtensionRepoView,
   type ExtensionsViewState,
+  type ExtItemView,
   type ExtLogLineView,
   type ExtSettingView,
   extensionsContract,

@@ -1,5 +1,4 @@
 import { describe, expect, test } from "vitest";
-import type { DownloadJobView } from "../../core/downloads/index.js";
 import { lookupAppLocalizations } from "../../l10n/index.js";
 import {
   badgeOf,
@@ -10,26 +9,12 @@ import {
   ringValue,
   statusLine,
 } from "./download-queue-model.js";
+import { jobView } from "./job-view.test-helper.js";
 
 const en = lookupAppLocalizations("en");
 const es = lookupAppLocalizations("es");
 
-const job = (o: Partial<DownloadJobView> = {}): DownloadJobView => ({
-  id: "j",
-  name: "Slow Satellite",
-  artists: "Paper Comets",
-  coverUrl: "",
-  extensionName: null,
-  status: "running",
-  stage: "download",
-  progress: 0,
-  error: null,
-  outputPath: null,
-  note: null,
-  choiceIsCover: null,
-  format: "mp3",
-  ...o,
-});
+const job = jobView;
 
 describe("the button", () => {
   test.each([

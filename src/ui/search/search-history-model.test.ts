@@ -1,5 +1,11 @@
 import { describe, expect, it, test } from "vitest";
-import { albumSource, firstOfAlbum, ownedIdOf, songHitOfEntry } from "./search-history-model.js";
+import {
+  albumSource,
+  firstOfAlbum,
+  ownedIdOf,
+  songHitOfEntry,
+  songHitOfItem,
+} from "./search-history-model.js";
 import { recent } from "./search-test-hits.test-helper.js";
 
 const song = (
@@ -94,4 +100,24 @@ test.each([
   expect(firstOfAlbum(songs, key)?.id).toBe(first);
   const s = albumSource(songs, key);
   expect(`${s.kind}:${s.id}: ${"label" in s ? s.label : ""}`).toBe(source);
+});
+
+test("a track a link led to opens as a song page of its item, under its extension", () => {
+  const json = {
+    id: "a/1",
+    name: "Glasshouse",
+    artists: "Paper Comets",
+    cover_url: "c.jpg",
+    duration_ms: 2000,
+  };
+  expect(songHitOfItem({ json, extensionId: "mi-extension" })).toMatchObject({
+    kind: "track",
+    title: "Glasshouse",
+    subtitle: "Paper Comets",
+    coverUrl: "c.jpg",
+    durationMs: 2000,
+    source: "mi-extension",
+    isOwned: false,
+    item: { json, extensionId: "mi-extension" },
+  });
 });

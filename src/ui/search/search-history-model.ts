@@ -57,6 +57,28 @@ export function songHitOfEntry(entry: SearchHistoryEntryView, ownedId: string | 
   };
 }
 
+/** An extension's track that a link led to, as the song page shows it. */
+export function songHitOfItem(
+  item: Readonly<{ json: Record<string, unknown>; extensionId: string }>,
+): HitView | null {
+  const text = (v: unknown) => (typeof v === "string" ? v : "");
+  const j = item.json;
+  const entry: SearchHistoryEntryView = {
+    key: `${item.extensionId}:${text(j.id)}`,
+    kind: "track",
+    title: text(j.name) || text(j.title),
+    subtitle: text(j.artists) || text(j.artist),
+    cover: text(j.cover_url) || text(j.coverUrl),
+    coverPath: null,
+    source: item.extensionId,
+    ref: { item: j as SearchHistoryEntryView["ref"], ext: item.extensionId },
+    at: 0,
+    trackId: null,
+    albumKey: null,
+  };
+  return songHitOfEntry(entry, null);
+}
+
 /** The library's first song of an album key (the album's title, trimmed and lower-cased). */
 export function firstOfAlbum<S extends Pick<LibrarySong, "album">>(
   songs: readonly S[],

@@ -1,14 +1,22 @@
-import { useEffect, useMemo, useState } from "react";
+import { useCallback, useEffect, useMemo, useState } from "react";
 import { shownName } from "../../core/ffi/rules/index.js";
-import type { SearchHistoryEntryView } from "../../core/search/index.js";
+import type { ExtItem, SearchHistoryEntryView } from "../../core/search/index.js";
 import { isLink, looksPasted } from "../../core/search/rules/index.js";
-import { type DestinationScreenProps, useL10n, useLayout, useViewServices } from "../app-base/index.js";
+import {
+  type DestinationScreenProps,
+  useL10n,
+  useLayout,
+  useShell,
+  useViewServices,
+} from "../app-base/index.js";
 import { useZoomedViewport } from "../design/index.js";
+import { ExtCollectionPage } from "../extensions/index.js";
 import { ResultsPage } from "./parts/results-page.js";
 import { SongPage } from "./parts/song-page.js";
 import { StartPage } from "./parts/start-page.js";
 import { SearchBox } from "./search-box.js";
 import { Debounce, kTabDebounceMs } from "./search-box-model.js";
+import { songHitOfItem } from "./search-history-model.js";
 import { searchPageMargin } from "./search-results-model.js";
 import styles from "./search-screen.module.css";
 import type { SearchView } from "./search-views-model.js";
@@ -37,7 +45,13 @@ export function SearchScreen(_props: DestinationScreenProps) {
       data-testid="search-screen"
     >
       {showView && view ? (
-        <ViewPage key={`search-${viewId}`} view={view} actions={actions} narrow={width < 720} />
+        <ViewPage
+          key={`search-${viewId}`}
+          view={view}
+          actions={actions}
+          narrow={width < 720}
+          viewId={viewId}
+        />
       ) : (
         <SearchTab actions={actions} />
       )}
@@ -45,8 +59,28 @@ export function SearchScreen(_props: DestinationScreenProps) {
   );
 }
 
-function ViewPage({ view, actions, narrow }: { view: SearchView; actions: SearchActions; narrow: boolean }) {
+function ViewPage({
+  view,
+  actions,
+  narrow,
+  viewId,
+}: {
+  view: SearchView;
+  actions: SearchActions;
+  narrow: boolean;
+  viewId: number;
+}) {
   const t = useL10n();
+  const shell = useShell();
+  const stack = useSearchViews();
+  const back = useCallback(() => shell.navBack(), [shell]);
+  const openTrack = useCallback(
+    (track: ExtItem) => {
+      const hit = songHitOfItem(track);
+      if (hit) stack.replace(viewId, { kind: "song", hit });
+    },
+    [stack, viewId],
+  );
   switch (view.kind) {
     case "results":
       return <ResultsPage query={view.query} showTitle actions={actions} />;
@@ -62,12 +96,7 @@ function ViewPage({ view, actions, narrow }: { view: SearchView; actions: Search
         </div>
       );
     case "collection":
-      return (
-        <div className={styles.plain}>
-          <h1 className={styles.title}>{view.link ?? ""}</h1>
-          <p className={styles.line}>{t.searchLinkNone}</p>
-        </div>
-      );
+      return <ExtCollectionPage item={view.item} link={view.link} onBack={back} onOpenTrack={openTrack} />;
   }
 }
 
