@@ -2,6 +2,6 @@
 // Extensions page with the installed extensions, repositories, stores and developer tools. The
 // core's extension service and download queue do the work; these screens ask and show.
 
-export { ExtCollectionPage } from "./collection/collection-page.js";
+export { ExtCollectionPage } from "./collection/collection-screen.js";
 export { DownloadQueueButton } from "./download-queue-button.js";
 export { extensionsFeature } from "./extensions-feature.js";
