@@ -1,5 +1,5 @@
 import { Trash } from "@phosphor-icons/react/dist/csr/Trash";
-import { type KeyboardEvent, useCallback, useEffect, useRef, useState } from "react";
+import { type KeyboardEvent, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { type JamChatMessage, type JamChatPerson, jamGifLine } from "../../../base/index.js";
 import type { SpotGif } from "../../../core/friends/rules/index.js";
 import { useL10n } from "../../app-base/index.js";
@@ -71,6 +71,9 @@ export function SpotChatPanel({ height = 560 }: { height?: number }) {
   const editField = useRef<HTMLTextAreaElement>(null);
   const list = useRef<HTMLDivElement>(null);
   const trayBox = useRef<HTMLDivElement>(null);
+  // Where the caret goes once a picked mention is in the field: set in the same commit, so keys
+  // typed right after the pick land after the name, however late the next frame comes.
+  const caretAfterPick = useRef<number | null>(null);
   const composerBox = useRef<HTMLDivElement>(null);
   const shown = useRef(true);
   const shift = useRef(false);
@@ -110,6 +113,14 @@ export function SpotChatPanel({ height = 560 }: { height?: number }) {
     return () => document.removeEventListener("pointerdown", outside);
   }, [tray]);
 
+  useLayoutEffect(() => {
+    const at = caretAfterPick.current;
+    if (at === null) return;
+    caretAfterPick.current = null;
+    field.current?.focus();
+    field.current?.setSelectionRange(at, at);
+  });
+
   const showTray = (next: SpotExpressionTab | null) => {
     if (next === tray) return;
     setTray(next);
@@ -140,10 +151,7 @@ export function SpotChatPanel({ height = 560 }: { height?: number }) {
     setText(next.text);
     setPicked((all) => (all.some((p) => p.id === person.id) ? all : [...all, person]));
     closeMentions();
-    requestAnimationFrame(() => {
-      field.current?.focus();
-      field.current?.setSelectionRange(next.caret, next.caret);
-    });
+    caretAfterPick.current = next.caret;
   };
 
   const toNewest = () => {
