@@ -74,6 +74,8 @@ export function SpotChatPanel({ height = 560 }: { height?: number }) {
   // Where the caret goes once a picked mention is in the field: set in the same commit, so keys
   // typed right after the pick land after the name, however late the next frame comes.
   const caretAfterPick = useRef<number | null>(null);
+  // The same for the field of a line being edited, once it is drawn.
+  const caretInEdit = useRef<number | null>(null);
   const composerBox = useRef<HTMLDivElement>(null);
   const shown = useRef(true);
   const shift = useRef(false);
@@ -115,10 +117,19 @@ export function SpotChatPanel({ height = 560 }: { height?: number }) {
 
   useLayoutEffect(() => {
     const at = caretAfterPick.current;
-    if (at === null) return;
-    caretAfterPick.current = null;
-    field.current?.focus();
-    field.current?.setSelectionRange(at, at);
+    if (at !== null) {
+      caretAfterPick.current = null;
+      field.current?.focus();
+      field.current?.setSelectionRange(at, at);
+    }
+    const edit = editField.current;
+    const inEdit = caretInEdit.current;
+    if (inEdit !== null && edit) {
+      caretInEdit.current = null;
+      edit.focus();
+      edit.setSelectionRange(inEdit, inEdit);
+      edit.scrollIntoView?.({ block: "end", behavior: "smooth" });
+    }
   });
 
   const showTray = (next: SpotExpressionTab | null) => {
@@ -182,13 +193,7 @@ export function SpotChatPanel({ height = 560 }: { height?: number }) {
     setEditText(value);
     setEditingId(line.id);
     showTray(null);
-    requestAnimationFrame(() => {
-      const el = editField.current;
-      if (!shown.current || !el) return;
-      el.focus();
-      el.setSelectionRange(value.length, value.length);
-      el.scrollIntoView({ block: "end", behavior: "smooth" });
-    });
+    caretInEdit.current = value.length;
   };
 
   const endEdit = () => {
