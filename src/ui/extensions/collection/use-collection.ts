@@ -69,24 +69,34 @@ export function useCollection(
       const next = pushed(stackRef.current, { key, item, link: url, collection: null, error: null });
       stackRef.current = next;
       setStack(next);
-      void link.call("extensions", "openCollection", url === null ? item : null, url).then((r) => {
-        if (!shown.current) return;
-        // Only a link, never an item opened here, hands a single track over to the song page.
-        const single = r.ok && r.value.kind === "opened" ? r.value.collection : null;
-        const only = single?.tracks.length === 1 ? single.tracks[0] : undefined;
-        if (url !== null && single && only && readItem(single.item).isTrack) {
-          openTrack(only);
-          return;
-        }
-        const answer = !r.ok
-          ? { error: t.colCouldNotOpen }
-          : r.value.kind === "failed"
-            ? { error: r.value.message }
-            : { collection: r.value.collection };
+      const land = (answer: Parameters<typeof landed>[2]) => {
         const after = landed(stackRef.current, key, answer);
         stackRef.current = after;
         setStack(after);
-      });
+      };
+      const opening = link.call("extensions", "openCollection", url === null ? item : null, url);
+      opening.then(
+        (r) => {
+          if (!shown.current) return;
+          // Only a link, never an item opened here, hands a single track over to the song page.
+          const single = r.ok && r.value.kind === "opened" ? r.value.collection : null;
+          const only = single?.tracks.length === 1 ? single.tracks[0] : undefined;
+          if (url !== null && single && only && readItem(single.item).isTrack) {
+            openTrack(only);
+            return;
+          }
+          const answer = !r.ok
+            ? { error: t.colCouldNotOpen }
+            : r.value.kind === "failed"
+              ? { error: r.value.message }
+              : { collection: r.value.collection };
+          land(answer);
+        },
+        () => {
+          // A call that failed on the way still ends the level's loading, with the same words.
+          if (shown.current) land({ error: t.colCouldNotOpen });
+        },
+      );
     },
     [link, t, openTrack],
   );
