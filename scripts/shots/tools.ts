@@ -39,6 +39,20 @@ const toolSizes: readonly Size[] = [
   { name: "wide", width: 1440, height: 900 },
 ];
 
+/** A tool's guide opened from its hub card, at its second step. */
+function guideShot(name: string, kind: string): ToolShot {
+  return {
+    name,
+    reach: async (page, size, tools) => {
+      await openTools(page, size, tools);
+      await page.getByTestId(`tool-guide-${kind}`).click();
+      await page.getByTestId("tool-guide-next").click();
+      await page.getByTestId("tool-guide-art").waitFor();
+      await settled(page);
+    },
+  };
+}
+
 async function openTools(page: Page, size: Size, tools: string): Promise<void> {
   if (size.width < 600) {
     await page.getByTestId("phone_avatar").click();
@@ -335,16 +349,7 @@ const shots: readonly ToolShot[] = [
       await settled(page);
     },
   },
-  {
-    name: "tools-guide",
-    reach: async (page, size, tools) => {
-      await openTools(page, size, tools);
-      await page.getByTestId("tool-guide-converter").click();
-      await page.getByTestId("tool-guide-next").click();
-      await page.getByTestId("tool-guide-art").waitFor();
-      await settled(page);
-    },
-  },
+  guideShot("tools-guide", "converter"),
   { name: "tools-files-empty", reach: openFiles },
   { name: "tools-files-names", reach: (page, size, tools) => planFiles(page, size, tools, 1) },
   { name: "tools-files-destination", reach: (page, size, tools) => planFiles(page, size, tools, 2) },
@@ -372,16 +377,9 @@ const shots: readonly ToolShot[] = [
       await settled(page);
     },
   },
-  {
-    name: "tools-guide-files",
-    reach: async (page, size, tools) => {
-      await openTools(page, size, tools);
-      await page.getByTestId("tool-guide-files").click();
-      await page.getByTestId("tool-guide-next").click();
-      await page.getByTestId("tool-guide-art").waitFor();
-      await settled(page);
-    },
-  },
+  guideShot("tools-guide-files", "files"),
+  guideShot("tools-guide-lyrics", "lyrics"),
+  guideShot("tools-guide-metadata", "metadata"),
   // The converter and resampler: empty, running, done with a failure, and the option steps.
   {
     name: "tools-converter-empty",
