@@ -382,6 +382,23 @@ const shots: readonly ToolShot[] = [
   guideShot("tools-guide-metadata", "metadata"),
   // The converter and resampler: empty, running, done with a failure, and the option steps.
   {
+    name: "tools-pick-files",
+    reach: async (page, size, tools) => {
+      await openFiles(page, size, tools);
+      await page
+        .getByTestId("file-manager")
+        .getByRole("button", { name: textsFor(tools).toolsAddFiles })
+        .first()
+        .click();
+      const picker = page.getByTestId("folder-picker");
+      await picker.getByTestId("folder-picker-path").fill(sortMe());
+      await picker.getByTestId("folder-picker-path").press("Enter");
+      for (const name of ["track02", "track01"]) await picker.locator(`[data-file^="${name}"]`).click();
+      await picker.locator('[aria-selected="true"]').nth(1).waitFor();
+      await settled(page);
+    },
+  },
+  {
     name: "tools-converter-empty",
     prepare: (link) => prepareTranscode(link, "empty"),
     reach: (page, size, tools) => openTool(page, size, tools, "converter"),
