@@ -16,6 +16,7 @@ import { CatalogueWorld } from "../test/support/catalogue-world.js";
 import { startLocalRegistry } from "../test/support/extension-registry.js";
 import { connectLink } from "../test/support/link-client.js";
 import { type PublicFakes, startPublicFakes } from "../test/support/public-fakes.js";
+import { toolGuidesShown } from "../test/support/tool-guides.js";
 import { makeLibrary } from "./make-library.js";
 import { accountShots, declineCommunityQuestion } from "./shots/account.js";
 import { catalogueScreens, fillCatalogue, followedInShots } from "./shots/catalogue.js";
@@ -86,6 +87,8 @@ async function main(): Promise<void> {
         JSON.stringify({
           audio_output_v1: "null",
           ...Object.fromEntries(fakes.settings),
+          // The tools' pictures show their screens, not the guides that open the first time.
+          ...toolGuidesShown,
           [serviceBaseKey("musicbrainz")]: tagToolsReleases.base,
           [serviceBaseKey("coverartarchive")]: tagToolsReleases.base,
         }),

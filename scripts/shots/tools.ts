@@ -39,6 +39,20 @@ const toolSizes: readonly Size[] = [
   { name: "wide", width: 1440, height: 900 },
 ];
 
+/** A tool's guide opened from its hub card, at its second step. */
+function guideShot(name: string, kind: string): ToolShot {
+  return {
+    name,
+    reach: async (page, size, tools) => {
+      await openTools(page, size, tools);
+      await page.getByTestId(`tool-guide-${kind}`).click();
+      await page.getByTestId("tool-guide-next").click();
+      await page.getByTestId("tool-guide-art").waitFor();
+      await settled(page);
+    },
+  };
+}
+
 async function openTools(page: Page, size: Size, tools: string): Promise<void> {
   if (size.width < 600) {
     await page.getByTestId("phone_avatar").click();
@@ -335,16 +349,7 @@ const shots: readonly ToolShot[] = [
       await settled(page);
     },
   },
-  {
-    name: "tools-guide",
-    reach: async (page, size, tools) => {
-      await openTools(page, size, tools);
-      await page.getByTestId("tool-guide-converter").click();
-      await page.getByTestId("tool-guide-next").click();
-      await page.getByTestId("tool-guide-art").waitFor();
-      await settled(page);
-    },
-  },
+  guideShot("tools-guide", "converter"),
   { name: "tools-files-empty", reach: openFiles },
   { name: "tools-files-names", reach: (page, size, tools) => planFiles(page, size, tools, 1) },
   { name: "tools-files-destination", reach: (page, size, tools) => planFiles(page, size, tools, 2) },
@@ -372,17 +377,27 @@ const shots: readonly ToolShot[] = [
       await settled(page);
     },
   },
+  guideShot("tools-guide-files", "files"),
+  guideShot("tools-guide-lyrics", "lyrics"),
+  guideShot("tools-guide-metadata", "metadata"),
+  // The converter and resampler: empty, running, done with a failure, and the option steps.
   {
-    name: "tools-guide-files",
+    name: "tools-pick-files",
     reach: async (page, size, tools) => {
-      await openTools(page, size, tools);
-      await page.getByTestId("tool-guide-files").click();
-      await page.getByTestId("tool-guide-next").click();
-      await page.getByTestId("tool-guide-art").waitFor();
+      await openFiles(page, size, tools);
+      await page
+        .getByTestId("file-manager")
+        .getByRole("button", { name: textsFor(tools).toolsAddFiles })
+        .first()
+        .click();
+      const picker = page.getByTestId("folder-picker");
+      await picker.getByTestId("folder-picker-path").fill(sortMe());
+      await picker.getByTestId("folder-picker-path").press("Enter");
+      for (const name of ["track02", "track01"]) await picker.locator(`[data-file^="${name}"]`).click();
+      await picker.locator('[aria-selected="true"]').nth(1).waitFor();
       await settled(page);
     },
   },
-  // The converter and resampler: empty, running, done with a failure, and the option steps.
   {
     name: "tools-converter-empty",
     prepare: (link) => prepareTranscode(link, "empty"),

@@ -22,6 +22,12 @@ export const viewPreferenceKeys = [
   "phone_lib_grid",
   "phone_lib_filter",
   "ext.viewMode",
+  // Set once a tool's guide has opened by itself; written before it opens.
+  "tools.guide.converter",
+  "tools.guide.resampler",
+  "tools.guide.files",
+  "tools.guide.lyrics",
+  "tools.guide.metadata",
 ] as const;
 
 export interface PrefsState {

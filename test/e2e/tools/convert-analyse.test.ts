@@ -53,7 +53,7 @@ describe("the converter and the analyser in Chromium against the real core", () 
       },
     });
     link = await connectLink(app.pageUrl);
-    for (const s of ["library", "tools"]) link.subscribe(s);
+    for (const s of ["library", "tools", "prefs"]) link.subscribe(s);
     await link.until<{ scanPhase: string }>("library", (s) => s.scanPhase === "idle");
     await link.call("library", "addRoots", [music]);
     await link.until<{ trackCount: number; scanPhase: string }>(
@@ -104,6 +104,15 @@ describe("the converter and the analyser in Chromium against the real core", () 
 
   it("converts a real FLAC to MP3 into the library's folder, which reads it in, then into another folder, which it leaves alone", async () => {
     const screen = await openTool("converter");
+    // the first time, the converter's guide opens by itself, its flag already kept
+    const guide = page.getByTestId("tool-guide");
+    await guide.getByText("Guide · Converter").waitFor();
+    await link.until<{ values: Record<string, unknown> }>(
+      "prefs",
+      (s) => s.values["tools.guide.converter"] === true,
+    );
+    await guide.getByRole("button", { name: "Close", exact: true }).click();
+    await guide.waitFor({ state: "detached" });
     await expect.poll(() => screen.getByTestId("transcode-main").textContent()).toBe("Add songs to start");
     await screen.getByRole("button", { name: "Folder" }).click();
     await pickFolder(music);
@@ -145,6 +154,11 @@ describe("the converter and the analyser in Chromium against the real core", () 
     expect(readdirSync(elsewhere)).toEqual(["Slow Satellite.mp3"]);
     const library = await link.until<{ trackCount: number }>("library", () => true);
     expect(library.trackCount).toBe(2);
+
+    // opened again, the guide stays closed
+    const again = await openTool("converter");
+    await again.getByTestId("transcode-row").waitFor();
+    expect(await page.getByTestId("tool-guide").count()).toBe(0);
   }, 120_000);
 
   it("analyses a real file: its verdict, its details and a spectrogram drawn sharp at twice its frame", async () => {

@@ -5,6 +5,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { makeLibrary } from "../../../scripts/make-library.js";
 import { type LibraryApp, scanInto, startLibraryApp } from "../../support/library-app.js";
+import { toolGuidesShown } from "../../support/tool-guides.js";
 
 // The file manager in Chromium against the real core, on a library of its own: a song's target
 // already taken by another file is shown as a conflict and left alone, the others are renamed,
@@ -19,7 +20,7 @@ let lib: LibraryApp;
 let page: Page;
 
 beforeAll(async () => {
-  lib = await startLibraryApp({ count: 0 });
+  lib = await startLibraryApp({ count: 0, prefs: toolGuidesShown });
   const music = join(lib.app.home, "music");
   const made = makeLibrary({ out: music, count: 4 });
   lib.songs = made;

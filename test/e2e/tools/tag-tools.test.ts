@@ -11,6 +11,7 @@ import { startFakeLrclib } from "../../support/fake-lrclib.js";
 import type { PublicFake } from "../../support/fake-public-service.js";
 import { nightLines, startFakeReleaseServices } from "../../support/fake-release-services.js";
 import { writeTaggedSong } from "../../support/tagged-songs.js";
+import { toolGuidesShown } from "../../support/tool-guides.js";
 
 const release = nightLines;
 const artist = release.artist;
@@ -40,6 +41,7 @@ describe("the enricher and the lyrics manager in Chromium against the real core 
           join(home, "data", "preferences.json"),
           JSON.stringify({
             audio_output_v1: "null",
+            ...toolGuidesShown,
             [serviceBaseKey("musicbrainz")]: releases.base,
             [serviceBaseKey("coverartarchive")]: releases.base,
             [LRCLIB_BASE_URL_KEY]: lrclib.base,

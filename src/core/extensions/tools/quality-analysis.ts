@@ -8,6 +8,16 @@ export interface SampleFacts {
 }
 
 const fftSize = 1024;
+const littleEndian = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
+/** The first `bytes` of the buffer as little-endian 32-bit samples, viewed in place where it can be. */
+function int32sOf(data: Buffer, bytes: number): Int32Array {
+  if (littleEndian && data.byteOffset % 4 === 0)
+    return new Int32Array(data.buffer, data.byteOffset, bytes / 4);
+  const out = new Int32Array(bytes / 4);
+  for (let i = 0; i < out.length; i++) out[i] = data.readInt32LE(4 * i);
+  return out;
+}
 const full = 2 ** 31;
 
 /** Collects the statistics as the samples stream in, and keeps a mono copy for the spectrogram. */
@@ -38,25 +48,29 @@ export class SampleAccumulator {
   push(chunk: Buffer): void {
     const data = this.carry.length ? Buffer.concat([this.carry, chunk]) : chunk;
     const channels = Math.max(1, this.facts.channels);
-    const frameBytes = 4 * channels;
-    const whole = data.length - (data.length % frameBytes);
-    for (let at = 0; at < whole; at += frameBytes) {
+    const whole = data.length - (data.length % (4 * channels));
+    const samples = int32sOf(data, whole);
+    // Locals, not fields, in the loop: a pipe read can hand over megabytes in one turn.
+    let { peak, sumSquares, sum, clipped, usedBits } = this;
+    const frames = samples.length / channels;
+    for (let at = 0; at < samples.length; at += channels) {
       let mix = 0;
       for (let c = 0; c < channels; c++) {
-        const raw = data.readInt32LE(at + 4 * c);
-        this.usedBits |= raw;
+        const raw = samples[at + c] as number;
+        usedBits |= raw;
         const x = raw / full;
-        const a = Math.abs(x);
-        if (a > this.peak) this.peak = a;
-        if (a >= 0.99997) this.clipped++;
-        this.sumSquares += x * x;
-        this.sum += x;
-        this.count++;
+        const a = x < 0 ? -x : x;
+        if (a > peak) peak = a;
+        if (a >= 0.99997) clipped++;
+        sumSquares += x * x;
+        sum += x;
         mix += x;
       }
       this.spectrum.push(mix / channels);
-      this.frames++;
     }
+    Object.assign(this, { peak, sumSquares, sum, clipped, usedBits });
+    this.count += samples.length;
+    this.frames += frames;
     this.carry = Buffer.from(data.subarray(whole));
   }
 

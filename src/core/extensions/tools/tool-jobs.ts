@@ -91,7 +91,16 @@ export function runTool(
       resolve(run);
     };
     options.job?.adopt(child);
-    child.stdout?.on("data", (chunk: Buffer) => options.onData?.(chunk));
+    const out = child.stdout;
+    const onData = options.onData;
+    if (out && onData)
+      out.on("data", (chunk: Buffer) => {
+        onData(chunk);
+        // One read a turn: a pipe hands over dozens of chunks in one go, megabytes of samples
+        // the reader would otherwise work through without letting the loop turn.
+        out.pause();
+        setImmediate(() => out.resume());
+      });
     child.stderr?.setEncoding("utf8");
     child.stderr?.on("data", (chunk: string) => {
       stderr = (stderr + chunk).slice(-maxStderr);

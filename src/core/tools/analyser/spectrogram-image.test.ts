@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test } from "vitest";
-import { spectrogramPalette, spectrogramPixels, spectrogramPng } from "./spectrogram-image.js";
+import { spectrogramPalette, spectrogramPixels, spectrogramPng, tableCrc32 } from "./spectrogram-image.js";
 
 const argb = (i: number) => {
   const [r, g, b, a] = spectrogramPalette.subarray(i * 4, i * 4 + 4) as unknown as number[];
@@ -51,4 +51,12 @@ test("the PNG decodes to the cells at twice their size, the lowest band at the b
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+});
+
+test.each([
+  ["IEND", 0xae426082],
+  ["123456789", 0xcbf43926],
+  ["", 0],
+])("the byte-by-byte chunk check of %j, for a Node without zlib's", (text, crc) => {
+  expect(tableCrc32(Buffer.from(text, "latin1"))).toBe(crc);
 });

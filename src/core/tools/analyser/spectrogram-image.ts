@@ -1,7 +1,9 @@
 import { promisify } from "node:util";
-import { deflate } from "node:zlib";
+import * as zlib from "node:zlib";
 
-const deflateAsync = promisify(deflate);
+const deflateAsync = promisify(zlib.deflate);
+// Node 20.15 and later; the table below stands in on older ones.
+const zlibCrc32 = (zlib as { crc32?: (data: Uint8Array) => number }).crc32;
 const rowsPerSlice = 128;
 const nextTurn = () =>
   new Promise<void>((done) => {
@@ -74,11 +76,16 @@ const crcTable = (() => {
   return table;
 })();
 
-function crc32(data: Uint8Array): number {
+/** The PNG chunk check, byte by byte. */
+export function tableCrc32(data: Uint8Array): number {
   let c = 0xffffffff;
-  for (const byte of data) c = (crcTable[(c ^ byte) & 0xff] as number) ^ (c >>> 8);
+  for (let i = 0; i < data.length; i++)
+    c = (crcTable[(c ^ (data[i] as number)) & 0xff] as number) ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
+
+// zlib's own where this Node has it: a picture's half megabyte in well under a millisecond.
+const crc32 = zlibCrc32 ?? tableCrc32;
 
 function chunk(type: string, data: Buffer): Buffer {
   const head = Buffer.alloc(8);

@@ -4,7 +4,7 @@ import { toolAudioExtensions } from "../../../core/tools/rules/index.js";
 import { useCoreCall, useL10n, useShell } from "../../app-base/index.js";
 import { useDudarSheets } from "../../design/index.js";
 import { useCollection, useLink } from "../../link/index.js";
-import { FolderPicker } from "../../settings/index.js";
+import { FilesPicker, FolderPicker } from "../../settings/index.js";
 import { LibraryPicker } from "./library-picker.js";
 
 // the file browser matches names by their dotted extension
@@ -43,10 +43,16 @@ export function useFileIntake(onAdd: (paths: readonly string[]) => void) {
   return {
     hasLibrary: songs.length > 0,
     async pickFile() {
-      const path = await sheets.showDudarCard<string>((close) => (
-        <FolderPicker texts={t} title={t.toolsPickFiles} fileExtensions={audioFiles} close={close} />
+      const paths = await sheets.showDudarCard<readonly string[]>((close) => (
+        <FilesPicker
+          texts={t}
+          title={t.toolsPickFiles}
+          fileExtensions={audioFiles}
+          addLabel={t.toolsLibraryAdd}
+          close={close}
+        />
       ));
-      if (path) await take([path]);
+      if (paths) await take(paths);
     },
     async pickFolder() {
       const path = await sheets.showDudarCard<string>((close) => (

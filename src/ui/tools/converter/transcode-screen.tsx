@@ -16,6 +16,7 @@ import { ToolHeader } from "../blocks/tool-header.js";
 import { ToolPresetsButton } from "../blocks/tool-presets-button.js";
 import { ToolSteps } from "../blocks/tool-steps.js";
 import { guideFor } from "../guides/tool-guides.js";
+import { useGuideOnce } from "../guides/use-guide-once.js";
 import type { ToolScreenProps } from "../tool-screens.js";
 import styles from "./converter.module.css";
 import { useTranscodeOptions } from "./parts/transcode-options.js";
@@ -31,6 +32,7 @@ export function TranscodeScreen({ mode, incoming, onBack }: ToolScreenProps & { 
   const { t, state } = tool;
   const kind = mode === "resample" ? "resampler" : "converter";
   const guide = (guideFor(kind) as NonNullable<ReturnType<typeof guideFor>>)(t);
+  useGuideOnce(guide);
   const [step, setStep] = useState(0);
   const ref = useRef<HTMLDivElement>(null);
   const width = useWidth(ref) ?? 0;

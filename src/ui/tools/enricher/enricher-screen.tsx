@@ -10,6 +10,8 @@ import { ToolHeader } from "../blocks/tool-header.js";
 import { ToolPresetsButton } from "../blocks/tool-presets-button.js";
 import { ToolSteps } from "../blocks/tool-steps.js";
 import { useIncomingSongs } from "../blocks/use-incoming-songs.js";
+import { guideFor } from "../guides/tool-guides.js";
+import { useGuideOnce } from "../guides/use-guide-once.js";
 import type { ToolScreenProps } from "../tool-screens.js";
 import styles from "./enricher.module.css";
 import { selectedPath } from "./enricher-model.js";
@@ -31,6 +33,8 @@ export function EnricherScreen({ incoming, onBack }: ToolScreenProps) {
   const [step, setStep] = useState(0);
   const [chosen, setChosen] = useState<string | null>(null);
   const [showAll, setShowAll] = useState(false);
+  const guide = guideFor("metadata")?.(t);
+  useGuideOnce(guide);
   useIncomingSongs(incoming, calls.add);
   const state = calls.state;
   const songs: readonly EnrichSong[] = state?.songs ?? [];
@@ -44,6 +48,7 @@ export function EnricherScreen({ incoming, onBack }: ToolScreenProps) {
           title={t.toolTitleMetadata}
           subtitle={t.enrichSubtitle}
           onBack={onBack}
+          guide={guide}
           presets={<ToolPresetsButton tool="metadata" values={calls.values} apply={calls.applyValues} />}
         />
       }

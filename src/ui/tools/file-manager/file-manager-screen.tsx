@@ -8,6 +8,7 @@ import { ToolHeader } from "../blocks/tool-header.js";
 import { ToolPresetsButton } from "../blocks/tool-presets-button.js";
 import { ToolSteps } from "../blocks/tool-steps.js";
 import { guideFor } from "../guides/tool-guides.js";
+import { useGuideOnce } from "../guides/use-guide-once.js";
 import type { ToolScreenProps } from "../tool-screens.js";
 import toolStyles from "../tools.module.css";
 import styles from "./file-manager.module.css";
@@ -37,6 +38,7 @@ export function FileManagerScreen({ incoming, onBack }: ToolScreenProps) {
   const { t, plans, state } = fm;
   const options = state?.options ?? startFileOptions;
   const guide = guideFor("files")?.(t);
+  useGuideOnce(guide);
   const [step, setStep] = useState(0);
   const [undoing, setUndoing] = useState(false);
 

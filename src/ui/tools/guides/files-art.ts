@@ -1,5 +1,4 @@
 import {
-  type ArtCanvas,
   back,
   fillWith,
   type GuideArt,
@@ -7,6 +6,7 @@ import {
   out,
   pill,
   rgba,
+  roundRect,
   seg,
   strokeWith,
   text,
@@ -32,11 +32,6 @@ const treePieces: readonly Piece[] = [
   [" - ", " - "],
   ["{title}", "Slow Satellite"],
 ];
-
-function roundRect(c: ArtCanvas, x: number, y: number, w: number, h: number, r: number): void {
-  c.beginPath();
-  c.roundRect(x, y, w, h, r);
-}
 
 /** A template that fills itself in from the tags; the tree variant's "/" makes folders. */
 const templateArt =

@@ -89,6 +89,12 @@ export function mix(a: number, b: number, k: number): number {
   return ((0xff << 24) | (ch(16) << 16) | (ch(8) << 8) | ch(0)) >>> 0;
 }
 
+/** Starts a path holding one rounded rectangle. */
+export function roundRect(c: ArtCanvas, x: number, y: number, w: number, h: number, r: number): void {
+  c.beginPath();
+  c.roundRect(x, y, w, h, r);
+}
+
 export function fillWith(c: ArtCanvas, color: string): void {
   c.fillStyle = color;
   c.fill();
@@ -252,4 +258,44 @@ export function line(
   c.moveTo(x1, y1);
   c.lineTo(x2, y2);
   strokeWith(c, color, width);
+}
+
+/** A check mark drawn up to `progress`: the short stroke takes its first 40 %, the long one the rest. */
+export function check(
+  c: ArtCanvas,
+  x: number,
+  y: number,
+  color: string,
+  size: number,
+  progress: number,
+): void {
+  if (progress <= 0) return;
+  const ax = x - 0.42 * size;
+  const ay = y;
+  const bx = x - 0.1 * size;
+  const by = y + 0.32 * size;
+  const cx = x + 0.45 * size;
+  const cy = y - 0.36 * size;
+  c.beginPath();
+  c.moveTo(ax, ay);
+  if (progress < 0.4) {
+    const k = progress / 0.4;
+    c.lineTo(ax + (bx - ax) * k, ay + (by - ay) * k);
+  } else {
+    const k = Math.min(1, (progress - 0.4) / 0.6);
+    c.lineTo(bx, by);
+    c.lineTo(bx + (cx - bx) * k, by + (cy - by) * k);
+  }
+  strokeWith(c, color, 0.2 * size);
+}
+
+/** A small padlock centred on (x, y). */
+export function lock(c: ArtCanvas, x: number, y: number, color: string): void {
+  const s = 13;
+  c.beginPath();
+  c.roundRect(x - s / 2, y + 0.18 * s - 0.36 * s, s, 0.72 * s, 0.16 * s);
+  fillWith(c, color);
+  c.beginPath();
+  c.ellipse(x, y - 0.12 * s, 0.31 * s, 0.36 * s, 0, Math.PI, 2 * Math.PI);
+  strokeWith(c, color, 0.14 * s);
 }

@@ -7,6 +7,8 @@ export interface Drawn {
   readonly texts: { text: string; x: number; y: number; color: string }[];
   /** Where the discs and rings stand. */
   readonly arcs: [number, number][];
+  /** The rounded rectangles, as [x, y, w, h]. */
+  readonly boxes: [number, number, number, number][];
   fills: number;
   strokes: number;
   rects: number;
@@ -14,7 +16,7 @@ export interface Drawn {
 
 /** A canvas that records instead of drawing; a character is half the font size wide. */
 export function recordingCanvas(): { canvas: ArtCanvas; drawn: Drawn } {
-  const drawn: Drawn = { texts: [], arcs: [], fills: 0, strokes: 0, rects: 0 };
+  const drawn: Drawn = { texts: [], arcs: [], boxes: [], fills: 0, strokes: 0, rects: 0 };
   const size = () => Number(/(\d+(?:\.\d+)?)px/.exec(canvas.font)?.[1] ?? 10);
   const noop = () => undefined;
   const gradient = { addColorStop: noop } as unknown as CanvasGradient;
@@ -41,7 +43,9 @@ export function recordingCanvas(): { canvas: ArtCanvas; drawn: Drawn } {
       drawn.arcs.push([x, y]);
     },
     ellipse: noop,
-    roundRect: noop,
+    roundRect: (x: number, y: number, w: number, h: number) => {
+      drawn.boxes.push([x, y, w, h]);
+    },
     rect: () => {
       drawn.rects++;
     },

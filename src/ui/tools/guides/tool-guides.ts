@@ -13,6 +13,14 @@ import {
 } from "./conversion-art.js";
 import { previewUndoArt, templateNameArt, templateTreeArt } from "./files-art.js";
 import type { GuideArt } from "./guide-art.js";
+import { batchSearchArt, embedLrcArt, syncedLyricsArt } from "./lyrics-art.js";
+import {
+  fillTagsArtTags,
+  fillTagsArtWithCover,
+  matchConfidenceArt,
+  matchSearchArt,
+  overwriteArt,
+} from "./metadata-art.js";
 
 export interface GuideStep {
   readonly title: string;
@@ -68,12 +76,36 @@ const files = (t: AppLocalizations): ToolGuide => ({
   ],
 });
 
+const lyrics = (t: AppLocalizations): ToolGuide => ({
+  id: "lyrics",
+  title: t.guideLyricsTitle,
+  steps: [
+    { title: t.guideLyrics1Title, text: t.guideLyrics1Text, art: syncedLyricsArt },
+    { title: t.guideLyrics2Title, text: t.guideLyrics2Text, art: embedLrcArt },
+    { title: t.guideLyrics3Title, text: t.guideLyrics3Text, art: batchSearchArt },
+  ],
+});
+
+const metadata = (t: AppLocalizations): ToolGuide => ({
+  id: "metadata",
+  title: t.guideMetadataTitle,
+  steps: [
+    { title: t.guideMetadata1Title, text: t.guideMetadata1Text, art: matchSearchArt },
+    { title: t.guideMetadata2Title, text: t.guideMetadata2Text, art: matchConfidenceArt },
+    { title: t.guideMetadata3Title, text: t.guideMetadata3Text, art: fillTagsArtTags },
+    { title: t.guideMetadata4Title, text: t.guideMetadata4Text, art: overwriteArt },
+    { title: t.guideMetadata5Title, text: t.guideMetadata5Text, art: fillTagsArtWithCover },
+  ],
+});
+
 /** The guides whose illustrations this build draws, built anew in the language of the texts given. */
 const guides: Partial<Record<ToolKind, (t: AppLocalizations) => ToolGuide>> = {
   analyzer,
   resampler,
   converter,
   files,
+  lyrics,
+  metadata,
 };
 
 export const guideFor = (kind: ToolKind): ((t: AppLocalizations) => ToolGuide) | null => guides[kind] ?? null;

@@ -9,6 +9,8 @@ import { ToolHeader } from "../blocks/tool-header.js";
 import { ToolPresetsButton } from "../blocks/tool-presets-button.js";
 import { ToolSteps } from "../blocks/tool-steps.js";
 import { useIncomingSongs } from "../blocks/use-incoming-songs.js";
+import { guideFor } from "../guides/tool-guides.js";
+import { useGuideOnce } from "../guides/use-guide-once.js";
 import type { ToolScreenProps } from "../tool-screens.js";
 import styles from "./lyrics.module.css";
 import type { LyricsFilter } from "./lyrics-model.js";
@@ -28,6 +30,8 @@ export function LyricsScreen({ incoming, onBack }: ToolScreenProps) {
   const calls = useLyricsManager();
   const [step, setStep] = useState(0);
   const [filter, setFilter] = useState<LyricsFilter>("all");
+  const guide = guideFor("lyrics")?.(t);
+  useGuideOnce(guide);
   useIncomingSongs(incoming, calls.add);
   const state = calls.state;
 
@@ -64,6 +68,7 @@ export function LyricsScreen({ incoming, onBack }: ToolScreenProps) {
           title={t.toolTitleLyrics}
           subtitle={t.lyricsSubtitle}
           onBack={onBack}
+          guide={guide}
           presets={<ToolPresetsButton tool="lyrics" values={calls.values} apply={calls.applyValues} />}
         />
       }

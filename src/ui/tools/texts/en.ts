@@ -117,6 +117,34 @@ export const toolsViewEn = {
   guideFiles3Title: "Look first, then apply",
   guideFiles3Text:
     "The list shows how each file will end up before anything is touched. If you change your mind, “Undo” puts everything back.",
+  // The lyrics manager's.
+  guideLyricsTitle: "Lyrics",
+  guideLyrics1Title: "Synced lyrics",
+  guideLyrics1Text:
+    "LRC lyrics carry a timestamp on every line, so Dudar lights them up in time with the song. Plain-text ones are only shown whole.",
+  guideLyrics2Title: "Inside the file or in an .lrc",
+  guideLyrics2Text:
+    "Embedded, the lyrics travel inside the song. The .lrc is a separate file with the same name that many other players read. You can use both.",
+  guideLyrics3Title: "All at once",
+  guideLyrics3Text:
+    "Add a whole folder and press “Find the missing ones”: Dudar checks your lyrics extensions and LRCLIB song by song. Tap any song to touch up its lyrics by hand.",
+  // The metadata enricher's.
+  guideMetadataTitle: "Metadata",
+  guideMetadata1Title: "What does the enricher do?",
+  guideMetadata1Text:
+    "It looks each song up on MusicBrainz, the free music encyclopedia, using its title, artist and length, and suggests the release that fits best.",
+  guideMetadata2Title: "Mind the confidence",
+  guideMetadata2Text:
+    "Every match comes with high, medium or low confidence. Low-confidence ones arrive unticked: check them, pick another edition or search by hand.",
+  guideMetadata3Title: "Review before saving",
+  guideMetadata3Text:
+    "The “Now → After” table highlights only what will change. Nothing is written to your files until you press “Save changes”.",
+  guideMetadata4Title: "Fill in or overwrite",
+  guideMetadata4Text:
+    "By default only empty fields are filled and what you had is kept. Choose “Overwrite” if you trust MusicBrainz more than your tags.",
+  guideMetadata5Title: "Official artwork",
+  guideMetadata5Text:
+    "Dudar can add the Cover Art Archive artwork (1200 px) to songs that have none, or replace the one they carry.",
   // Words drawn in the illustrations.
   artTemplate: "Template",
   artNewFile: "new (3).flac",
@@ -134,6 +162,23 @@ export const toolsViewEn = {
   artTagArtist: "Artist",
   artTagAlbum: "Album",
   artCutoff: "Sharp cutoff: it comes from an MP3",
+  artEmbedded: "Embedded",
+  artSeparateFile: "Separate file, same name",
+  artNoResults: "No results",
+  artTagYear: "Year",
+  artConfidence: (c: "high" | "medium" | "low") => ({ high: "high", medium: "medium", low: "low" })[c],
+  artNow: "Now",
+  artAfter: "After",
+  artTagTrack: "Track",
+  artTagLabel: "Label",
+  artOnlyEmpty: "Only what’s empty",
+  artOverwrite: "Overwrite",
+  artLyricLines: [
+    "Under the city lights",
+    "the echo comes back around",
+    "every step a beat",
+    "and I don’t want to stop",
+  ],
   // The file manager's screen.
   fmTitle: "File manager",
   fmSubtitle: "Rename and sort your songs into folders from their tags.",

@@ -116,6 +116,32 @@ export const toolsViewEs = {
   guideFiles3Title: "Primero mira, luego aplica",
   guideFiles3Text:
     "La lista muestra cómo quedará cada archivo antes de tocar nada. Si cambias de idea, «Deshacer» lo devuelve todo a su sitio.",
+  guideLyricsTitle: "Letras",
+  guideLyrics1Title: "Letras sincronizadas",
+  guideLyrics1Text:
+    "Las letras LRC llevan una marca de tiempo en cada línea, así Dudar las ilumina al compás de la canción. Las de texto plano solo se muestran enteras.",
+  guideLyrics2Title: "Dentro del archivo o en un .lrc",
+  guideLyrics2Text:
+    "Incrustada, la letra viaja dentro de la canción. El .lrc es un archivo aparte con el mismo nombre que leen muchos otros reproductores. Puedes usar los dos.",
+  guideLyrics3Title: "Todas de una vez",
+  guideLyrics3Text:
+    "Añade una carpeta entera y pulsa «Buscar las que faltan»: Dudar consulta tus extensiones de letras y LRCLIB canción a canción. Toca cualquier canción para retocar su letra a mano.",
+  guideMetadataTitle: "Metadatos",
+  guideMetadata1Title: "¿Qué hace el enriquecedor?",
+  guideMetadata1Text:
+    "Busca cada canción en MusicBrainz, la enciclopedia musical libre, por su título, artista y duración, y te propone la edición que mejor encaja.",
+  guideMetadata2Title: "Atento a la confianza",
+  guideMetadata2Text:
+    "Cada coincidencia llega con confianza alta, media o baja. Las de confianza baja llegan sin marcar: revísalas, elige otra edición o busca a mano.",
+  guideMetadata3Title: "Revisa antes de guardar",
+  guideMetadata3Text:
+    "La tabla «Ahora → Quedará» resalta solo lo que va a cambiar. No se escribe nada en tus archivos hasta que pulses «Guardar cambios».",
+  guideMetadata4Title: "Rellenar o sobrescribir",
+  guideMetadata4Text:
+    "Por defecto solo se rellenan los campos vacíos y se conserva lo que tenías. Elige «Sobrescribir» si confías más en MusicBrainz que en tus etiquetas.",
+  guideMetadata5Title: "Carátula oficial",
+  guideMetadata5Text:
+    "Dudar puede añadir la carátula de Cover Art Archive (1200 px) a las canciones que no tienen, o sustituir la que llevan.",
   artTemplate: "Plantilla",
   artNewFile: "nuevo (3).flac",
   artApplied: "Aplicado",
@@ -132,6 +158,23 @@ export const toolsViewEs = {
   artTagArtist: "Artista",
   artTagAlbum: "Álbum",
   artCutoff: "Corte brusco: viene de un MP3",
+  artEmbedded: "Incrustada",
+  artSeparateFile: "Archivo aparte, mismo nombre",
+  artNoResults: "Sin resultados",
+  artTagYear: "Año",
+  artConfidence: (c: "high" | "medium" | "low") => ({ high: "alta", medium: "media", low: "baja" })[c],
+  artNow: "Ahora",
+  artAfter: "Quedará",
+  artTagTrack: "Pista",
+  artTagLabel: "Sello",
+  artOnlyEmpty: "Solo lo vacío",
+  artOverwrite: "Sobrescribir",
+  artLyricLines: [
+    "Bajo la luz de la ciudad",
+    "el eco vuelve a sonar",
+    "cada paso es un compás",
+    "y no quiero parar",
+  ],
   // The file manager's screen.
   fmTitle: "Gestor de archivos",
   fmSubtitle: "Renombra y ordena tus canciones en carpetas a partir de sus etiquetas.",
