@@ -5,10 +5,12 @@ import {
   bannerGradient,
   burst,
   clampCapacity,
+  discordShownName,
   hexColor,
   initialOf,
   latencyTone,
   letterInk,
+  nameStepFace,
   particleFrame,
   previewSeats,
   ReactionCooldown,
@@ -155,4 +157,22 @@ describe("confetti", () => {
     expect(particleFrame(p, 2, 100, 100)?.opacity).toBe(1);
     expect(particleFrame(p, 2.75, 100, 100)?.opacity).toBeCloseTo(0.5);
   });
+});
+
+describe("the setup's name step", () => {
+  const ana = { username: "ana_92", globalName: "Ana" };
+  it.each([
+    ["no account state yet", null, "field"],
+    ["Discord can't be used here", { identity: null, isConfigured: false }, "field"],
+    ["Discord can be used", { identity: null, isConfigured: true }, "field+discord"],
+    ["signed in with Discord", { identity: ana, isConfigured: true }, "identity"],
+    // A sign-in kept from before still shows after the app stops offering Discord.
+    ["signed in, Discord no longer offered", { identity: ana, isConfigured: false }, "identity"],
+  ] as const)("%s", (_, facts, face) => expect(nameStepFace(facts)).toBe(face));
+
+  it.each([
+    [{ username: "ana_92", globalName: "Ana" }, "Ana"],
+    [{ username: "ana_92", globalName: "  " }, "ana_92"],
+    [{ username: "ana_92", globalName: null }, "ana_92"],
+  ])("Discord user %o is shown as %s", (identity, shown) => expect(discordShownName(identity)).toBe(shown));
 });

@@ -202,3 +202,23 @@ export function particleFrame(p: Particle, clock: number, w: number, h: number) 
     rotation: p.spin * t,
   };
 }
+
+// ── The setup's name step ──────────────────────────────────────────────────────────────────────
+
+export interface DiscordFacts {
+  readonly identity: { readonly username: string; readonly globalName: string | null } | null;
+  readonly isConfigured: boolean;
+}
+
+/** The name Discord shows for a user: the display name when it has one, else the user name. */
+export const discordShownName = (d: NonNullable<DiscordFacts["identity"]>): string =>
+  d.globalName?.trim() || d.username;
+
+/**
+ * What the name step offers: the Discord card once signed in with Discord; else the name field,
+ * with "Use Discord" under it only where a Discord sign-in can be made.
+ */
+export function nameStepFace(d: DiscordFacts | null): "identity" | "field+discord" | "field" {
+  if (d?.identity) return "identity";
+  return d?.isConfigured ? "field+discord" : "field";
+}
