@@ -12,9 +12,11 @@ import {
   letterInk,
   nameStepFace,
   particleFrame,
+  previewPosition,
   previewSeats,
   ReactionCooldown,
   reactionTip,
+  roomButton,
 } from "./spots-model.js";
 
 describe("seats", () => {
@@ -175,4 +177,23 @@ describe("the setup's name step", () => {
     [{ username: "ana_92", globalName: "  " }, "ana_92"],
     [{ username: "ana_92", globalName: null }, "ana_92"],
   ])("Discord user %o is shown as %s", (identity, shown) => expect(discordShownName(identity)).toBe(shown));
+});
+
+describe("the room button", () => {
+  it.each([
+    ["from elsewhere on a narrow window", { inRoom: false, width: 599, onSpotsPage: false }, true],
+    ["with the Spots page shown", { inRoom: false, width: 390, onSpotsPage: true }, false],
+    ["in a room", { inRoom: true, width: 390, onSpotsPage: false }, false],
+    ["on a window 600 wide", { inRoom: false, width: 600, onSpotsPage: false }, false],
+  ])("%s", (_, facts, autoStart) => expect(roomButton(facts)).toEqual({ autoStart }));
+});
+
+describe("the preview's slider", () => {
+  it.each([
+    [200_000, 76_000],
+    [undefined, 380],
+    [0, 380],
+  ])("a song of %s ms stands at %d ms, playing without moving on", (durationMs, positionMs) =>
+    expect(previewPosition(durationMs)).toEqual({ positionMs, at: 0, playing: true, rate: 0 }),
+  );
 });

@@ -222,3 +222,30 @@ export function nameStepFace(d: DiscordFacts | null): "identity" | "field+discor
   if (d?.identity) return "identity";
   return d?.isConfigured ? "field+discord" : "field";
 }
+
+// ── The room button ────────────────────────────────────────────────────────────────────────────
+
+/**
+ * What the shell's room button does: the running room's page for a host or guest; on a window
+ * narrower than 600, the Spots page, asked to start creating or opening at once unless it is the
+ * page already shown; on wider windows the Spots page as it is.
+ */
+export function roomButton(o: {
+  readonly inRoom: boolean;
+  readonly width: number;
+  readonly onSpotsPage: boolean;
+}): { readonly autoStart: boolean } {
+  return { autoStart: !o.inRoom && o.width < 600 && !o.onSpotsPage };
+}
+
+// ── The preview's slider ───────────────────────────────────────────────────────────────────────
+
+/** The preview's song length; a song of unknown length still shows the slider part-way. */
+export const previewDuration = (durationMs: number | undefined): number =>
+  durationMs && durationMs > 0 ? durationMs : 1000;
+
+/** The preview's slider stands at 38 % of the song with its wave moving as if playing. */
+export function previewPosition(durationMs: number | undefined, at = 0) {
+  // A rate of 0 keeps the thumb where it stands while the wave travels.
+  return { positionMs: previewDuration(durationMs) * 0.38, at, playing: true, rate: 0 } as const;
+}

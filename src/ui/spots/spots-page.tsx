@@ -19,6 +19,7 @@ import { showSpotWizard } from "./parts/wizard.js";
 import { SpotRoomPage } from "./room/room-page.js";
 import styles from "./spots.module.css";
 import { clampCapacity, discordShownName, pageCapacities } from "./spots-model.js";
+import { takeJamPageAutoStart } from "./use-room-button.js";
 import { type Spots, useSpots } from "./use-spots.js";
 
 /**
@@ -101,6 +102,11 @@ function Lobby({ spots }: { spots: Spots }) {
     setPublic(on);
     spots.saveChoices(capacity, on);
   };
+  // The room button may ask for the flow as the page comes up; the choices are loaded by then.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, as the page comes up
+  useEffect(() => {
+    if (takeJamPageAutoStart()) void createOrOpen();
+  }, []);
   const mainLabel = opening ? t.spotsOpening : openedBefore ? t.spotsOpenMine : t.spotsCreateFirst;
 
   if (view === "setup")
