@@ -1,0 +1,74 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type SpotCores, startSpotCores } from "./spot-cores.js";
+
+interface JamState {
+  phase: { kind: string };
+  choices: { capacity: number; isPublic: boolean; openedBefore: boolean };
+}
+
+/**
+ * A core whose room server cannot listen: its address is one of the documentation range, which no
+ * machine has, so binding fails at once and nothing is sent anywhere.
+ */
+describe("a Spot that cannot open", () => {
+  let cores: SpotCores;
+  beforeAll(async () => {
+    cores = await startSpotCores(["nora@example.com"], { DUDAR_ROOM_LISTEN: "192.0.2.1:0" });
+  });
+  afterAll(async () => {
+    await cores?.stop();
+  });
+
+  it("explains the connection in the wizard and on the phone's page, and keeps every choice", async () => {
+    const [app] = cores.apps;
+    const [link] = cores.links;
+    const desk = await cores.open(app!, 1280);
+    await desk.getByTestId("profile-button").click();
+    await desk.getByText("Spots", { exact: true }).last().click();
+    await desk.getByTestId("spot-create").click();
+    const wizard = desk.getByTestId("spot-wizard");
+    await wizard.waitFor();
+    await wizard.getByTestId("spot-wizard-reach").getByRole("button").click();
+    await wizard.getByTestId("spot-wizard-size").getByRole("button").first().click();
+    await wizard.getByRole("button", { name: "9", exact: true }).click();
+    await desk.getByRole("button", { name: "Open Dudar Spot" }).click();
+
+    const dialog = desk.getByTestId("spot-open-failed");
+    await dialog.waitFor();
+    expect(await dialog.textContent()).toBe(
+      "Dudar couldn’t open the connection for your Spot. Check that your firewall or antivirus lets Dudar Music use the network, then try again.",
+    );
+    expect(await desk.getByText("Couldn’t open the Spot").isVisible()).toBe(true);
+    await desk.getByRole("button", { name: "OK", exact: true }).click();
+    await dialog.waitFor({ state: "detached" });
+    // The wizard stays with its choices and its mascot's error, usable again at once.
+    await desk.locator('[data-mascot="error"]').waitFor({ timeout: 4_000 });
+    expect(await wizard.getByTestId("spot-wizard-size").textContent()).toContain("Up to 9 people");
+    expect(await wizard.getByTestId("spot-wizard-reach").textContent()).toContain("Same network");
+    expect(await desk.getByRole("button", { name: "Open Dudar Spot" }).isEnabled()).toBe(true);
+    // The choices are kept anyway; the room never opened, so the name is asked again next time.
+    const kept = await link!.until<JamState>("jam", (s) => s.choices.capacity === 9);
+    expect(kept.choices).toEqual(expect.objectContaining({ isPublic: false, openedBefore: false }));
+    expect(kept.phase.kind).not.toBe("open");
+    await desk.getByRole("button", { name: "Cancel" }).click();
+    await wizard.waitFor({ state: "detached" });
+
+    // The phone's page: the setup's three steps end in the same explanation, and the step stays.
+    const phone = await cores.open(app!, 390);
+    await phone.locator('[data-destination="spots"]:visible').first().click();
+    await phone.getByRole("button", { name: "Your friends' Spots" }).click();
+    await phone.getByTestId("spot-create").click();
+    const setup = phone.getByTestId("spot-setup");
+    await setup.getByPlaceholder("For example: Alex").fill("Nora");
+    await setup.getByRole("button", { name: "Next" }).click();
+    await setup.getByRole("button", { name: "Next" }).click();
+    await setup.getByRole("button", { name: "Open the Spot" }).click();
+    await phone.getByTestId("spot-open-failed").waitFor();
+    await phone.keyboard.press("Escape");
+    await phone.getByTestId("spot-open-failed").waitFor({ state: "detached" });
+    expect(await setup.getByRole("button", { name: "Open the Spot" }).isEnabled()).toBe(true);
+    expect(await link!.until<JamState>("jam", (s) => s.choices.capacity === 9)).toMatchObject({
+      choices: { openedBefore: false },
+    });
+  });
+});
