@@ -7,13 +7,13 @@ interface JamState {
 }
 
 /**
- * A core whose room server cannot listen: its address is one of the documentation range, which no
- * machine has, so binding fails at once and nothing is sent anywhere.
+ * A core whose room server cannot listen: it is told an address of a documentation range that
+ * this machine does not have, so binding fails at once and nothing is sent anywhere.
  */
 describe("a Spot that cannot open", () => {
   let cores: SpotCores;
   beforeAll(async () => {
-    cores = await startSpotCores(["nora@example.com"], { DUDAR_ROOM_LISTEN: "192.0.2.1:0" });
+    cores = await startSpotCores(["nora@example.com"], { DUDAR_ROOM_LISTEN: "198.51.100.1:0" });
   });
   afterAll(async () => {
     await cores?.stop();
