@@ -71,4 +71,22 @@ describe("a Spot that cannot open", () => {
       choices: { openedBefore: false },
     });
   });
+
+  it("leads to the Spots settings from the wizard, changing nothing", async () => {
+    const [app] = cores.apps;
+    const [link] = cores.links;
+    const desk = await cores.open(app!, 1280);
+    await desk.getByTestId("profile-button").click();
+    await desk.getByText("Spots", { exact: true }).last().click();
+    await desk.getByTestId("spot-create").click();
+    const wizard = desk.getByTestId("spot-wizard");
+    await wizard.getByTestId("spot-wizard-size").getByRole("button").first().click();
+    await wizard.getByRole("button", { name: "3", exact: true }).click();
+    await wizard.getByRole("button", { name: "Set up my Spot" }).click();
+    await desk.getByTestId("settings-page-spots").waitFor();
+    expect(await wizard.count()).toBe(0);
+    const state = await link!.until<JamState & { maxListeners: number }>("jam", () => true);
+    expect(state.choices.capacity).toBe(9);
+    expect(state.maxListeners).toBe(9);
+  });
 });
