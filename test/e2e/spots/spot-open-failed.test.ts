@@ -19,15 +19,21 @@ describe("a Spot that cannot open", () => {
     await cores?.stop();
   });
 
-  it("explains the connection in the wizard and on the phone's page, and keeps every choice", async () => {
-    const [app] = cores.apps;
-    const [link] = cores.links;
-    const desk = await cores.open(app!, 1280);
+  /** The desktop wizard, reached from the Spots page's main button. */
+  const openWizard = async () => {
+    const desk = await cores.open(cores.apps[0]!, 1280);
     await desk.getByTestId("profile-button").click();
     await desk.getByText("Spots", { exact: true }).last().click();
     await desk.getByTestId("spot-create").click();
     const wizard = desk.getByTestId("spot-wizard");
     await wizard.waitFor();
+    return { desk, wizard };
+  };
+
+  it("explains the connection in the wizard and on the phone's page, and keeps every choice", async () => {
+    const [app] = cores.apps;
+    const [link] = cores.links;
+    const { desk, wizard } = await openWizard();
     await wizard.getByTestId("spot-wizard-reach").getByRole("button").click();
     await wizard.getByTestId("spot-wizard-size").getByRole("button").first().click();
     await wizard.getByRole("button", { name: "9", exact: true }).click();
@@ -73,13 +79,8 @@ describe("a Spot that cannot open", () => {
   });
 
   it("leads to the Spots settings from the wizard, changing nothing", async () => {
-    const [app] = cores.apps;
     const [link] = cores.links;
-    const desk = await cores.open(app!, 1280);
-    await desk.getByTestId("profile-button").click();
-    await desk.getByText("Spots", { exact: true }).last().click();
-    await desk.getByTestId("spot-create").click();
-    const wizard = desk.getByTestId("spot-wizard");
+    const { desk, wizard } = await openWizard();
     await wizard.getByTestId("spot-wizard-size").getByRole("button").first().click();
     await wizard.getByRole("button", { name: "3", exact: true }).click();
     await wizard.getByRole("button", { name: "Set up my Spot" }).click();
