@@ -188,6 +188,16 @@ const shots: readonly Shot[] = [
     },
   },
   {
+    name: "spots-setup-name",
+    sizes: ["phone"],
+    reach: async (page, { size, t }) => {
+      await openLobby(page, size, t);
+      await page.getByTestId("spot-create").click();
+      await page.getByTestId("spot-setup").getByPlaceholder(t.spotsNameHint).waitFor();
+      await settled(page);
+    },
+  },
+  {
     name: "spots-setup-access",
     sizes: ["phone"],
     reach: async (page, { size, t }) => {
@@ -207,6 +217,30 @@ const shots: readonly Shot[] = [
       await page.getByTestId("spot-create").click();
       await page.getByTestId("spot-wizard").waitFor();
       await page.getByTestId("spot-wizard-door").getByRole("button").first().click();
+      await settled(page);
+    },
+  },
+  {
+    name: "spots-wizard-bad-link",
+    sizes: ["medium", "wide"],
+    reach: async (page, { size, t }) => {
+      await openLobby(page, size, t);
+      await page.getByTestId("spot-create").click();
+      const wizard = page.getByTestId("spot-wizard");
+      await wizard.getByRole("textbox", { name: t.spotsJoinHint }).fill("dudar://spot");
+      await wizard.getByText(t.spotsBadLink).waitFor();
+      await wizard.getByRole("button", { name: t.spotsJoin, exact: true }).click();
+      await page.locator('[data-mascot="error"]').waitFor();
+      await settled(page);
+    },
+  },
+  {
+    name: "spots-wizard-end",
+    sizes: ["medium", "wide"],
+    reach: async (page, { size, t }) => {
+      await openLobby(page, size, t);
+      await page.getByTestId("spot-create").click();
+      await page.getByTestId("spot-wizard-settings").scrollIntoViewIfNeeded();
       await settled(page);
     },
   },

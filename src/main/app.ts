@@ -34,6 +34,7 @@ import {
   writeLaunchPage,
 } from "./link/index.js";
 import { linkBindings, makeSchemasAhead, mediaSources, serveBindings } from "./link-bindings.js";
+import { roomListenOf } from "./room-listen.js";
 import { buildServiceGraph } from "./service-graph.js";
 
 const log = logger("App");
@@ -148,6 +149,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
       {
         ...{ folders, prefs, systemLocale: () => systemLocale(env), desktop, islandWindow, appWindow },
         recastLoopback: env.DUDAR_RECAST_LOOPBACK === "1",
+        ...roomListenOf(env.DUDAR_ROOM_LISTEN),
       },
       store,
     );

@@ -159,7 +159,7 @@ export function linkBindings(graph: ServiceGraph, view: LinkViewOptions) {
       openUrl: openExternalUrl,
       encodePage: ratingPageEncoder(),
     }),
-    account: accountBinding(graph.account, graph.discordAuth),
+    account: accountBinding(graph.account, graph.discordAuth, () => serviceBase(graph.prefs, "discordCdn")),
     accountDraft: accountDraftBinding(graph.accountDraft),
     friends: friendsBinding(graph.friends, graph.account, graph),
     profileEditor: profileEditorBinding({ ...graph, account: profileEditorAccountOf(graph.account) }),

@@ -65,6 +65,8 @@ export interface ServiceGraphOptions {
   clock?: Clock;
   /** Tests: remote control on loopback only, neither on the network nor announced. */
   recastLoopback?: boolean;
+  /** Tests: where the room server listens, instead of every interface on its own port. */
+  roomListen?: { readonly host: string; readonly port: number };
 }
 
 /** The longest the start's rescan waits for the home's first computation. */
@@ -209,6 +211,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     ...{ migrationDownloads, discoveryDownloads },
     roomEgg,
     recastLoopback: options.recastLoopback === true,
+    ...(options.roomListen ? { roomListen: options.roomListen } : {}),
   };
   const rooms = buildRooms(roomDeps, store);
   keepGuestSongs = rooms.services.guestSongsToKeep;

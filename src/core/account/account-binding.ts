@@ -1,13 +1,14 @@
 import { DerivedState, DisposableStore, type ServiceBinding, stateOf } from "../../base/index.js";
 import { type AccountViewState, accountContract, accountDraftContract } from "./account-contract.js";
 import type { AccountDraft } from "./account-draft.js";
-import type { DiscordAuth } from "./discord-auth.js";
+import { type DiscordAuth, discordAvatarUrl } from "./discord-auth.js";
 import type { DudarAccount } from "./dudar-account.js";
 
 /** The account on the view link, with the Discord sign-in its page shows beside it. */
 export function accountBinding(
   account: DudarAccount,
   discord: DiscordAuth,
+  discordCdn: () => string,
 ): ServiceBinding<typeof accountContract> {
   const store = new DisposableStore();
   const state = new DerivedState<AccountViewState>(
@@ -17,6 +18,8 @@ export function accountBinding(
         identity: discord.identity,
         signingIn: discord.signingIn,
         usesOfficialRelay: discord.usesOfficialRelay,
+        isConfigured: discord.isConfigured,
+        avatarUrl: discord.identity ? discordAvatarUrl(discord.identity, discordCdn()) : null,
       },
     }),
     [account, discord],

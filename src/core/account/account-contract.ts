@@ -11,6 +11,10 @@ export interface DiscordViewState {
   readonly signingIn: boolean;
   /** False when the user set up a Discord app of their own. */
   readonly usesOfficialRelay: boolean;
+  /** A Discord sign-in can be made here: the app and its relay page are set up. */
+  readonly isConfigured: boolean;
+  /** The signed-in Discord user's picture; none when signed out. */
+  readonly avatarUrl: string | null;
 }
 
 export interface AccountViewState extends AccountState {

@@ -28,7 +28,7 @@ import {
   TopBar,
   type TopBarProps,
 } from "../shell/index.js";
-import { useOpenSpotSheet } from "../spots/index.js";
+import { useOpenSpotSheet, useSpotRoomButton } from "../spots/index.js";
 import { UpdatePill } from "../update/index.js";
 
 /** Who the chrome shows: signed in or not, from the account; the social profile comes with friends. */
@@ -93,11 +93,11 @@ function useSocialPanel(phone: boolean, close: () => void) {
 
 function Rail({ extended, declared }: RailProps) {
   const navigate = useNavigate();
-  const shell = useShell();
   const library = useLibraryNav();
   const state = useShellState();
   const signIn = useSignIn();
   const socialPanel = useSocialPanel(false, () => {});
+  const roomButton = useSpotRoomButton();
   return (
     <NavRail
       l10n={useL10n()}
@@ -106,7 +106,7 @@ function Rail({ extended, declared }: RailProps) {
       expanded={extended}
       onNavigate={(d) => navigate(d)}
       onCloseLibraryDetail={() => library.closeLibraryDetail()}
-      onSpotCard={() => shell.chooseDestination("spots")}
+      onSpotCard={roomButton}
       socialPanel={socialPanel}
       onSignIn={signIn}
     />
@@ -168,6 +168,7 @@ function DudarTopBar({ phone, declared }: TopBarProps) {
   const profile = useChromeProfile();
   const link = useLink();
   const core = useCoreCall();
+  const roomButton = useSpotRoomButton();
   return (
     <>
       <TopBar
@@ -184,7 +185,7 @@ function DudarTopBar({ phone, declared }: TopBarProps) {
         sidePanelSelected={sidePanelToggleSelected(panels)}
         unseenFriends={unseenFriends}
         onToggleSidePanel={togglePanel}
-        onOpenSpot={() => shell.chooseDestination("spots")}
+        onOpenSpot={roomButton}
         onOpenTools={() => shell.chooseDestination("tools")}
         onOpenSettings={openSettings}
         onSignIn={signIn}

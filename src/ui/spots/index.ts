@@ -3,4 +3,5 @@
 // the custom reactions. The room service in the core does the work.
 
 export { spotsFeature } from "./spots-feature.js";
+export { useSpotRoomButton } from "./use-room-button.js";
 export { useOpenSpotSheet } from "./use-spot-sheet.js";

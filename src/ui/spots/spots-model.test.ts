@@ -5,14 +5,18 @@ import {
   bannerGradient,
   burst,
   clampCapacity,
+  discordShownName,
   hexColor,
   initialOf,
   latencyTone,
   letterInk,
+  nameStepFace,
   particleFrame,
+  previewPosition,
   previewSeats,
   ReactionCooldown,
   reactionTip,
+  roomButton,
 } from "./spots-model.js";
 
 describe("seats", () => {
@@ -155,4 +159,41 @@ describe("confetti", () => {
     expect(particleFrame(p, 2, 100, 100)?.opacity).toBe(1);
     expect(particleFrame(p, 2.75, 100, 100)?.opacity).toBeCloseTo(0.5);
   });
+});
+
+describe("the setup's name step", () => {
+  const ana = { username: "ana_92", globalName: "Ana" };
+  it.each([
+    ["no account state yet", null, "field"],
+    ["Discord can't be used here", { identity: null, isConfigured: false }, "field"],
+    ["Discord can be used", { identity: null, isConfigured: true }, "field+discord"],
+    ["signed in with Discord", { identity: ana, isConfigured: true }, "identity"],
+    // A sign-in kept from before still shows after the app stops offering Discord.
+    ["signed in, Discord no longer offered", { identity: ana, isConfigured: false }, "identity"],
+  ] as const)("%s", (_, facts, face) => expect(nameStepFace(facts)).toBe(face));
+
+  it.each([
+    [{ username: "ana_92", globalName: "Ana" }, "Ana"],
+    [{ username: "ana_92", globalName: "  " }, "ana_92"],
+    [{ username: "ana_92", globalName: null }, "ana_92"],
+  ])("Discord user %o is shown as %s", (identity, shown) => expect(discordShownName(identity)).toBe(shown));
+});
+
+describe("the room button", () => {
+  it.each([
+    ["from elsewhere on a narrow window", { inRoom: false, width: 599, onSpotsPage: false }, true],
+    ["with the Spots page shown", { inRoom: false, width: 390, onSpotsPage: true }, false],
+    ["in a room", { inRoom: true, width: 390, onSpotsPage: false }, false],
+    ["on a window 600 wide", { inRoom: false, width: 600, onSpotsPage: false }, false],
+  ])("%s", (_, facts, autoStart) => expect(roomButton(facts)).toEqual({ autoStart }));
+});
+
+describe("the preview's slider", () => {
+  it.each([
+    [200_000, 76_000],
+    [undefined, 380],
+    [0, 380],
+  ])("a song of %s ms stands at %d ms, playing without moving on", (durationMs, positionMs) =>
+    expect(previewPosition(durationMs)).toEqual({ positionMs, at: 0, playing: true, rate: 0 }),
+  );
 });

@@ -202,3 +202,50 @@ export function particleFrame(p: Particle, clock: number, w: number, h: number) 
     rotation: p.spin * t,
   };
 }
+
+// ── The setup's name step ──────────────────────────────────────────────────────────────────────
+
+export interface DiscordFacts {
+  readonly identity: { readonly username: string; readonly globalName: string | null } | null;
+  readonly isConfigured: boolean;
+}
+
+/** The name Discord shows for a user: the display name when it has one, else the user name. */
+export const discordShownName = (d: NonNullable<DiscordFacts["identity"]>): string =>
+  d.globalName?.trim() || d.username;
+
+/**
+ * What the name step offers: the Discord card once signed in with Discord; else the name field,
+ * with "Use Discord" under it only where a Discord sign-in can be made.
+ */
+export function nameStepFace(d: DiscordFacts | null): "identity" | "field+discord" | "field" {
+  if (d?.identity) return "identity";
+  return d?.isConfigured ? "field+discord" : "field";
+}
+
+// ── The room button ────────────────────────────────────────────────────────────────────────────
+
+/**
+ * What the shell's room button does: the running room's page for a host or guest; on a window
+ * narrower than 600, the Spots page, asked to start creating or opening at once unless it is the
+ * page already shown; on wider windows the Spots page as it is.
+ */
+export function roomButton(o: {
+  readonly inRoom: boolean;
+  readonly width: number;
+  readonly onSpotsPage: boolean;
+}): { readonly autoStart: boolean } {
+  return { autoStart: !o.inRoom && o.width < 600 && !o.onSpotsPage };
+}
+
+// ── The preview's slider ───────────────────────────────────────────────────────────────────────
+
+/** The preview's song length; a song of unknown length still shows the slider part-way. */
+export const previewDuration = (durationMs: number | undefined): number =>
+  durationMs && durationMs > 0 ? durationMs : 1000;
+
+/** The preview's slider stands at 38 % of the song with its wave moving as if playing. */
+export function previewPosition(durationMs: number | undefined, at = 0) {
+  // A rate of 0 keeps the thumb where it stands while the wave travels.
+  return { positionMs: previewDuration(durationMs) * 0.38, at, playing: true, rate: 0 } as const;
+}

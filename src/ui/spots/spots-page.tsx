@@ -6,6 +6,7 @@ import { UsersThree } from "@phosphor-icons/react/dist/csr/UsersThree";
 import { useEffect, useRef, useState } from "react";
 import { useLayout } from "../app-base/index.js";
 import { DudarSwitch, useZoomedViewport } from "../design/index.js";
+import { NameStep } from "./parts/name-step.js";
 import {
   ChoiceCard,
   LobbyFacts,
@@ -17,7 +18,8 @@ import {
 import { showSpotWizard } from "./parts/wizard.js";
 import { SpotRoomPage } from "./room/room-page.js";
 import styles from "./spots.module.css";
-import { clampCapacity, pageCapacities } from "./spots-model.js";
+import { clampCapacity, discordShownName, pageCapacities } from "./spots-model.js";
+import { takeJamPageAutoStart } from "./use-room-button.js";
 import { type Spots, useSpots } from "./use-spots.js";
 
 /**
@@ -59,7 +61,7 @@ function Lobby({ spots }: { spots: Spots }) {
   const openedBefore = choices?.openedBefore ?? false;
   const identity = spots.account?.discord.identity ?? null;
   // Signed in with Discord, guests see the Discord name, wherever the room is joined or opened.
-  const discordName = identity ? identity.globalName?.trim() || identity.username : null;
+  const discordName = identity ? discordShownName(identity) : null;
   const myName = discordName || name.trim() || host?.hostName || "";
 
   const openRoom = async () => {
@@ -100,6 +102,11 @@ function Lobby({ spots }: { spots: Spots }) {
     setPublic(on);
     spots.saveChoices(capacity, on);
   };
+  // The room button may ask for the flow as the page comes up; the choices are loaded by then.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, as the page comes up
+  useEffect(() => {
+    if (takeJamPageAutoStart()) void createOrOpen();
+  }, []);
   const mainLabel = opening ? t.spotsOpening : openedBefore ? t.spotsOpenMine : t.spotsCreateFirst;
 
   if (view === "setup")
@@ -113,24 +120,7 @@ function Lobby({ spots }: { spots: Spots }) {
         <p className={styles.muted}>{t.spotsThreeSteps}</p>
         <StepIndicator labels={[t.spotsStepName, t.spotsStepWho, t.spotsStepDone]} current={step} />
         <div className={styles.setupCard} key={`setup_${step}`}>
-          {step === 0 && (
-            <>
-              <StepTitle title={t.spotsNameTitle} subtitle={t.spotsNameText} />
-              <label className={styles.field}>
-                <span>{t.spotsStepName}</span>
-                <input
-                  // biome-ignore lint/a11y/noAutofocus: the step is about this one field
-                  autoFocus
-                  value={name}
-                  maxLength={32}
-                  enterKeyHint="next"
-                  placeholder={t.spotsNameHint}
-                  onChange={(e) => setName(e.target.value)}
-                  onKeyDown={(e) => e.key === "Enter" && setStep(1)}
-                />
-              </label>
-            </>
-          )}
+          {step === 0 && <NameStep spots={spots} name={name} onName={setName} onNext={() => setStep(1)} />}
           {step === 1 && (
             <>
               <StepTitle title={t.spotsWhoTitle} subtitle={t.spotsWhoText} />
@@ -311,7 +301,7 @@ function Lobby({ spots }: { spots: Spots }) {
         t={t}
         track={song}
         name={myName}
-        avatarUrl={null}
+        avatarUrl={spots.account?.discord.avatarUrl ?? null}
         capacity={capacity}
         isPublic={isPublic}
       />

@@ -1,4 +1,5 @@
 import { showPhoneSpotSheet } from "./parts/phone-sheet.js";
+import { clearJamPageAutoStart } from "./use-room-button.js";
 import { useSpots } from "./use-spots.js";
 
 /** What the phone dock's Spots item does: the sheet, which leads on to the Spots page. */
@@ -7,6 +8,9 @@ export function useOpenSpotSheet(): () => void {
   return () =>
     void showPhoneSpotSheet(spots, {
       onJoin: (text) => void spots.join(spots.host?.choices.hostName || "Guest", text),
-      onFriendsSpots: () => spots.shell.chooseDestination("spots"),
+      onFriendsSpots: () => {
+        clearJamPageAutoStart();
+        spots.shell.chooseDestination("spots");
+      },
     });
 }

@@ -55,6 +55,12 @@ export function useSpots() {
     [core, link],
   );
 
+  /** The account's Discord sign-in; a refusal is told in a toast. */
+  const signInWithDiscord = useCallback(async () => {
+    const answer = await core("sign in with Discord", link.call("account", "signInWithDiscord"));
+    if (answer.ok && answer.value !== null) toast(answer.value);
+  }, [core, link, toast]);
+
   const targetKind = useCallback(
     async (text: string) => {
       const answer = await link.call("jamGuest", "targetKind", text);
@@ -114,6 +120,7 @@ export function useSpots() {
       open,
       join,
       targetKind,
+      signInWithDiscord,
       react,
       cooldown: sharedCooldown,
       saveChoices: (capacity: number, isPublic: boolean) =>
@@ -143,6 +150,7 @@ export function useSpots() {
       open,
       join,
       targetKind,
+      signInWithDiscord,
       react,
       core,
       link,

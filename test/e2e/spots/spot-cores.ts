@@ -18,9 +18,13 @@ export interface SpotCores {
   stop(): Promise<void>;
 }
 
-export async function startSpotCores(emails: readonly string[]): Promise<SpotCores> {
+/** `env`: what every core is started with besides the account service's address. */
+export async function startSpotCores(
+  emails: readonly string[],
+  env: NodeJS.ProcessEnv = {},
+): Promise<SpotCores> {
   const service: AccountServiceProcess = await startAccountService();
-  const apps = await startAppCores(emails.length, service);
+  const apps = await startAppCores(emails.length, service, { env });
   const links: LinkClient[] = [];
   for (const [i, app] of apps.entries()) {
     const email = emails[i] as string;

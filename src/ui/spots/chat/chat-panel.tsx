@@ -6,7 +6,7 @@ import { useL10n } from "../../app-base/index.js";
 import { DudarAlertDialog, DudarModalButton } from "../../design/index.js";
 import { useLink, useService } from "../../link/index.js";
 import { FolderPicker } from "../../settings/index.js";
-import { SpotEmoji } from "../parts/faces.js";
+import { SpotReactionPop } from "../parts/reactions.js";
 import { useSpots } from "../use-spots.js";
 import styles from "./chat.module.css";
 import { ChatEditor, ChatLine } from "./chat-line.js";
@@ -30,17 +30,6 @@ import { useSpotChat } from "./use-spot-chat.js";
 
 const kPictureFiles = [".png", ".gif", ".webp", ".jpg", ".jpeg"];
 const kTrayMax = 380;
-
-/** The room's latest reaction with its sender, springing in and fading out; the host's chat shows it. */
-function SpotReactionPop({ reaction }: { reaction: { emoji: string; name: string; seq: number } | null }) {
-  if (reaction === null) return null;
-  return (
-    <div key={reaction.seq} className={styles.pop} data-testid="chat-reaction-pop">
-      <SpotEmoji emoji={reaction.emoji} size={20} />
-      <b>{reaction.name}</b>
-    </div>
-  );
-}
 
 /**
  * The chat of a running room, the same for the host and a guest: the lines newest at the bottom,
@@ -363,7 +352,7 @@ export function SpotChatPanel({ height = 560 }: { height?: number }) {
             })}
           </div>
         )}
-        {hosting && <SpotReactionPop reaction={spots.host?.reaction ?? null} />}
+        {hosting && <SpotReactionPop spots={spots} />}
         {tray !== null && (
           <div ref={trayBox} className={styles.trayBox}>
             <SpotExpressionTray

@@ -1,20 +1,15 @@
 import { ArrowBendUpLeft } from "@phosphor-icons/react/dist/csr/ArrowBendUpLeft";
 import { Gif } from "@phosphor-icons/react/dist/csr/Gif";
 import { PaperPlaneRight } from "@phosphor-icons/react/dist/csr/PaperPlaneRight";
-import { Plus } from "@phosphor-icons/react/dist/csr/Plus";
 import { Smiley } from "@phosphor-icons/react/dist/csr/Smiley";
 import { X } from "@phosphor-icons/react/dist/csr/X";
 import type { KeyboardEvent, Ref } from "react";
-import { kSpotReactionsMax } from "../../../base/account-spots-routes.js";
-import type { JamChatMessage, JamChatPerson, JamCustomReaction } from "../../../base/index.js";
+import type { JamChatMessage, JamChatPerson } from "../../../base/index.js";
 import type { SpotGif } from "../../../core/friends/rules/index.js";
 import { useL10n } from "../../app-base/index.js";
-import { Spinner } from "../../design/index.js";
-import { useService } from "../../link/index.js";
 import { SpotGifPage } from "../gif-page.js";
 import { SpotAvatar } from "../parts/faces.js";
-import { SpotReactionButton, useCooling } from "../parts/reactions.js";
-import { builtInReactions } from "../spots-model.js";
+import { SpotReactionsPage } from "../parts/reactions.js";
 import type { Spots } from "../use-spots.js";
 import styles from "./chat.module.css";
 import { replyPreview, type SpotExpressionTab } from "./chat-model.js";
@@ -172,71 +167,6 @@ export function ReplyBar({ line, onCancel }: { line: JamChatMessage; onCancel: (
   );
 }
 
-/** The reactions tab: the room's custom reactions (with the host's add button), then the built-ins. */
-function ReactionsPage({
-  spots,
-  note,
-  adding,
-  onAdd,
-}: {
-  spots: Spots;
-  note: string | null;
-  adding: boolean;
-  onAdd: (() => void) | null;
-}) {
-  const t = useL10n();
-  const gifs = useService("spotGifs");
-  const cooling = useCooling(spots);
-  const hosting = spots.hosting;
-  const custom: readonly JamCustomReaction[] = hosting
-    ? (gifs?.reactions ?? [])
-    : (spots.guest?.customReactions ?? []);
-  const shared: readonly string[] = hosting ? builtInReactions : (spots.guest?.reactions ?? builtInReactions);
-  const selected = hosting ? null : (spots.guest?.lastSentReaction ?? null);
-  const button = (value: string, name: string | null) => (
-    <SpotReactionButton
-      key={value}
-      spots={spots}
-      value={value}
-      name={name}
-      size={44}
-      selected={value === selected}
-      cooling={cooling}
-      onTap={() => spots.react(value)}
-    />
-  );
-  const canAdd = onAdd !== null && custom.length < kSpotReactionsMax;
-  return (
-    <div className={styles.reactionsPage} data-testid="chat-reactions">
-      {(hosting || custom.length > 0) && (
-        <>
-          <div className={styles.section}>
-            <span>{t.spotChatThisSpots}</span>
-            {hosting && custom.length > 0 && <span>{t.spotChatOf(custom.length, kSpotReactionsMax)}</span>}
-          </div>
-          <div className={styles.reactionWrap}>
-            {custom.map((r) => button(r.url, r.name))}
-            {canAdd && (
-              <button
-                type="button"
-                className={styles.addReaction}
-                title={t.spotReactionsAdd}
-                aria-label={t.spotReactionsAdd}
-                onClick={onAdd}
-              >
-                {adding ? <Spinner size={18} /> : <Plus size={20} weight="bold" />}
-              </button>
-            )}
-          </div>
-          {note && <span className={styles.trayNote}>{note}</span>}
-          <div className={styles.section}>{t.spotChatDudars}</div>
-        </>
-      )}
-      <div className={styles.reactionWrap}>{shared.map((v) => button(v, null))}</div>
-    </div>
-  );
-}
-
 /** The tray over the chat list: the reactions page and the GIF page behind two pills. */
 export function SpotExpressionTray({
   spots,
@@ -278,7 +208,7 @@ export function SpotExpressionTray({
       {tab === "gifs" ? (
         <SpotGifPage onPick={onGif} height={Math.max(160, height - 58)} />
       ) : (
-        <ReactionsPage spots={spots} note={note} adding={adding} onAdd={onAdd} />
+        <SpotReactionsPage spots={spots} note={note} adding={adding} onAdd={onAdd} />
       )}
     </div>
   );

@@ -9,12 +9,13 @@ import { House } from "@phosphor-icons/react/dist/csr/House";
 import { Lightning } from "@phosphor-icons/react/dist/csr/Lightning";
 import { MusicNote } from "@phosphor-icons/react/dist/csr/MusicNote";
 import { Timer } from "@phosphor-icons/react/dist/csr/Timer";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import type { LibrarySong } from "../../../core/library/index.js";
 import type { AppLocalizations } from "../../../l10n/index.js";
 import { useWebPicture } from "../../app-base/index.js";
+import { WavySeekSlider } from "../../design/index.js";
 import styles from "../spots.module.css";
-import { previewSeats } from "../spots-model.js";
+import { previewDuration, previewPosition, previewSeats } from "../spots-model.js";
 import { SpotAvatar } from "./faces.js";
 
 export function StepTitle({ title, subtitle }: { title: string; subtitle: string }) {
@@ -152,6 +153,8 @@ export function LobbyFacts({ t, wide }: { t: AppLocalizations; wide: boolean }) 
   );
 }
 
+const ignoreSeek = () => undefined;
+
 /** The card "What they'll see": the turning cover, the song, the host's face and the free seats. */
 export function SpotPreview({
   t,
@@ -170,6 +173,7 @@ export function SpotPreview({
 }) {
   const cover = useWebPicture(track?.coverCachePath || null, 220);
   const seats = previewSeats(capacity);
+  const position = useMemo(() => previewPosition(track?.durationMs), [track?.durationMs]);
   return (
     <section className={styles.preview} data-testid="spot-preview">
       <header className={styles.previewHead}>
@@ -192,8 +196,13 @@ export function SpotPreview({
         <strong>{track?.title || t.spotsNothingPlaying}</strong>
         <span>{track?.artists.join(", ") ?? ""}</span>
       </div>
-      <div className={styles.previewBar}>
-        <span style={{ width: "38%" }} />
+      <div className={styles.previewBar} inert aria-hidden="true">
+        <WavySeekSlider
+          compact
+          position={position}
+          durationMs={previewDuration(track?.durationMs)}
+          onSeek={ignoreSeek}
+        />
       </div>
       <div className={styles.seatsRow}>
         <SpotAvatar face={{ displayName: name, avatarUrl, colorHex: null, avatarStyle: null }} size={40} />

@@ -1,5 +1,6 @@
 import { CaretDown } from "@phosphor-icons/react/dist/csr/CaretDown";
 import { DoorOpen } from "@phosphor-icons/react/dist/csr/DoorOpen";
+import { GearSix } from "@phosphor-icons/react/dist/csr/GearSix";
 import { Globe } from "@phosphor-icons/react/dist/csr/Globe";
 import { Handshake } from "@phosphor-icons/react/dist/csr/Handshake";
 import { House } from "@phosphor-icons/react/dist/csr/House";
@@ -10,7 +11,7 @@ import { type ReactNode, useEffect, useState } from "react";
 import type { JoinTargetKind } from "../../../core/jam/index.js";
 import type { AppLocalizations } from "../../../l10n/index.js";
 import { useCoreCall } from "../../app-base/index.js";
-import { DudarAlertDialog, DudarModalButton, useLayer } from "../../design/index.js";
+import { DudarAlertDialog, DudarMascotController, DudarModalButton, useLayer } from "../../design/index.js";
 import { useLink } from "../../link/index.js";
 import styles from "../spots.module.css";
 import { type SpotDoorName, wizardCapacities, wizardDoors } from "../spots-model.js";
@@ -23,13 +24,17 @@ export const doorTexts = (t: AppLocalizations, door: SpotDoorName) =>
       ? { label: t.spotsDoorOpen, hint: t.spotsDoorOpenHint, icon: <DoorOpen size={22} /> }
       : { label: t.spotsDoorAsk, hint: t.spotsDoorAskHint, icon: <Handshake size={22} /> };
 
-type WizardResult = { readonly join: string };
+type WizardResult = { readonly join: string } | { readonly openSettings: true };
 
-/** The desktop room dialog: join from an invitation, or open a room with reach, capacity and door. */
+/**
+ * The desktop room dialog: join from an invitation, open a room with reach, capacity and door, or
+ * go to the Spots settings instead.
+ */
 export async function showSpotWizard(spots: Spots): Promise<void> {
   if (!(await spots.ensureAccount())) return;
   const result = await spots.sheets.showDudarCard<WizardResult>((close) => <SpotWizard close={close} />);
-  if (result) await spots.join(spots.host?.choices.hostName || "Guest", result.join);
+  if (result && "openSettings" in result) spots.shell.openSettings("spots");
+  else if (result) await spots.join(spots.host?.choices.hostName || "Guest", result.join);
 }
 
 function WizardCard({
@@ -81,6 +86,8 @@ function SpotWizard({ close }: { close: (r?: WizardResult) => void }) {
   const [nameError, setNameError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [askName] = useState(!(choices?.openedBefore ?? false));
+  const [mascot] = useState(() => new DudarMascotController());
+  useEffect(() => () => mascot.dispose(), [mascot]);
   const trimmed = joinText.trim();
   const layer = useLayer();
   // While a name is saved or the room opens, Escape, back and a tap outside leave the dialog up.
@@ -94,6 +101,11 @@ function SpotWizard({ close }: { close: (r?: WizardResult) => void }) {
     };
   }, [trimmed, spots.targetKind]);
   const linkBad = trimmed !== "" && kind === null;
+  const join = () => {
+    if (busy || trimmed === "") return;
+    if (linkBad) mascot.error();
+    else close({ join: trimmed });
+  };
   const toggle = (card: "size" | "door") => setOpenCard(openCard === card ? null : card);
   const openSpot = async () => {
     if (busy) return;
@@ -101,18 +113,25 @@ function SpotWizard({ close }: { close: (r?: WizardResult) => void }) {
     if (askName && wanted !== "" && wanted !== handle) {
       setBusy(true);
       setNameError(null);
+      mascot.loading();
       const answer = await core("keep the Spot's name", link.call("account", "setSpotName", wanted));
       setBusy(false);
-      if (!answer.ok) return;
-      if (answer.value !== null) {
-        setNameError(answer.value);
+      if (!answer.ok || answer.value !== null) {
+        if (answer.ok) setNameError(answer.value);
+        mascot.error();
         return;
       }
     }
     setBusy(true);
+    mascot.loading();
     const opened = await spots.open({ capacity, isPublic, door });
+    if (opened) {
+      mascot.done();
+      close();
+      return;
+    }
+    mascot.error();
     setBusy(false);
-    if (opened) close();
   };
   const d = doorTexts(t, door);
   return (
@@ -120,6 +139,7 @@ function SpotWizard({ close }: { close: (r?: WizardResult) => void }) {
       dorviIcon="podcast"
       title={t.spotsWizardTitle}
       subtitle={t.spotsWizardSubtitle}
+      mascot={mascot}
       scrollable
       content={
         <div className={styles.wizard} data-testid="spot-wizard">
@@ -131,17 +151,15 @@ function SpotWizard({ close }: { close: (r?: WizardResult) => void }) {
               aria-label={t.spotsJoinHint}
               aria-invalid={linkBad}
               onChange={(e) => setJoinText(e.target.value)}
-              onKeyDown={(e) =>
-                e.key === "Enter" && trimmed !== "" && !linkBad && !busy && close({ join: trimmed })
-              }
+              onKeyDown={(e) => e.key === "Enter" && join()}
             />
             {trimmed !== "" && (
               <button
                 type="button"
                 className={styles.button}
                 data-variant="text"
-                disabled={busy || linkBad}
-                onClick={() => close({ join: trimmed })}
+                disabled={busy}
+                onClick={join}
               >
                 {t.spotsJoin}
               </button>
@@ -227,6 +245,18 @@ function SpotWizard({ close }: { close: (r?: WizardResult) => void }) {
             </>
           )}
           <p className={styles.centredNote}>{t.spotsChangeLater}</p>
+          <button
+            type="button"
+            className={styles.button}
+            data-variant="text"
+            data-wide="true"
+            disabled={busy}
+            onClick={() => close({ openSettings: true })}
+            data-testid="spot-wizard-settings"
+          >
+            <GearSix size={18} />
+            {t.spotsSetUpMine}
+          </button>
         </div>
       }
       actions={[

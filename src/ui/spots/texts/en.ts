@@ -333,4 +333,9 @@ export const spotsViewEn = {
   queueUploadFailed: "The song couldn't be sent to the host. Try again.",
   queueOffline: "The connection to the host’s server was lost.",
   queueOther: "The song couldn't be added.",
+  spotsOrDiscord: "Or use your Discord account so they see your name and avatar.",
+  spotsUseDiscord: "Use Discord",
+  spotsWaiting: "Waiting…",
+  spotsWithDiscord: "You’ll join with your Discord account",
+  spotsSetUpMine: "Set up my Spot",
 };

@@ -336,4 +336,9 @@ export const spotsViewEs = {
   queueUploadFailed: "No se pudo enviar la canción al anfitrión. Inténtalo de nuevo.",
   queueOffline: "Se perdió la conexión con el servidor del anfitrión.",
   queueOther: "No se pudo añadir la canción.",
+  spotsOrDiscord: "O usa tu cuenta de Discord para que vean tu nombre y tu avatar.",
+  spotsUseDiscord: "Usar Discord",
+  spotsWaiting: "Esperando…",
+  spotsWithDiscord: "Entrarás con tu cuenta de Discord",
+  spotsSetUpMine: "Configurar mi Spot",
 } satisfies TextsOf<typeof spotsViewEn>;
