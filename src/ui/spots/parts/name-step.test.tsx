@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { AppLocalizationsEn as t } from "../../../l10n/index.js";
 import { shellHarness } from "../../app-base/shell-harness.test-helper.js";
-import { spotsViewEn as t } from "../texts/en.js";
 import type { Spots } from "../use-spots.js";
 import { NameStep } from "./name-step.js";
 
