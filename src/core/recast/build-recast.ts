@@ -3,6 +3,7 @@ import type { PreferencesStore } from "../../platform/preferences.js";
 import type { SecretStore } from "../../platform/secret-store.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import type { RunningLibrary } from "../library/index.js";
+import { PcLibraryShown } from "./pc-library-shown.js";
 import { buildPcLibrary, followDevices } from "./pc-library-wiring.js";
 import { followAccount, type RecastAccount } from "./recast-account.js";
 import { recastBinding } from "./recast-binding.js";
@@ -60,12 +61,15 @@ export const recastRoom = coreRoom<RecastRoomDeps>()({
       store,
     );
     recast = built.recast;
-    followDevices(built.recast, pcLibrary, store);
+    const { lookAgain } = followDevices(built.recast, pcLibrary, store);
+    const pcShown = new PcLibraryShown(pcLibrary, deps.running.library, store);
     if (deps.account) {
       const { secrets, clock } = deps;
       followAccount({ recast: built.recast, account: deps.account.account, secrets, clock }, store);
     }
-    return { ...built, pcLibrary };
+    return { ...built, pcLibrary, pcShown, lookAgain };
   },
-  bindings: (built) => ({ recast: recastBinding(built.recast) }),
+  bindings: (built) => ({
+    recast: recastBinding(built.recast, { shown: built.pcShown, lookAgain: built.lookAgain }),
+  }),
 });

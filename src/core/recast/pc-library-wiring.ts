@@ -46,16 +46,28 @@ export function buildPcLibrary(
   return { pcLibrary, ports };
 }
 
-/** The library follows the devices remote control finds: a paired computer among them is its source. */
-export function followDevices(recast: RecastService, pcLibrary: PcLibrary, store: DisposableStore): void {
+/**
+ * The library follows the devices remote control finds: a paired computer among them is its
+ * source. The answer looks again at once, whether the devices changed or not.
+ */
+export function followDevices(
+  recast: RecastService,
+  pcLibrary: PcLibrary,
+  store: DisposableStore,
+): { lookAgain(): void } {
   let seen = "";
-  const follow = () => {
+  const follow = (force: boolean) => {
     const { nearby, online } = recast.state;
-    const devices = [...nearby, ...online];
+    // A computer reached by its typed address is found by no discovery: while controlled it counts as nearby.
+    const client = recast.client;
+    const typed = client !== null && client.status === "connected" && !client.viaRelay ? client.device : null;
+    const listed = (id: string) => nearby.some((d) => d.id === id) || online.some((d) => d.id === id);
+    const devices = [...nearby, ...online, ...(typed !== null && !listed(typed.id) ? [typed] : [])];
     const signature = devices.map((d) => `${d.id}@${d.host}:${d.port}|${d.web}`).join(",");
-    if (signature === seen) return;
+    if (signature === seen && !force) return;
     seen = signature;
     pcLibrary.nearbyChanged(devices).catch(logFailure(log, "source not refreshed"));
   };
-  store.add(recast.addListener(follow));
+  store.add(recast.addListener(() => follow(false)));
+  return { lookAgain: () => follow(true) };
 }
