@@ -26,6 +26,8 @@ export interface MediaSources {
   coverFile?(cover: string, size: number, pixelRatio: number): string;
   /** A catalogue picture's file by its address, fetched first when missing; null when not allowed. */
   webPicture?(url: string): Promise<string | null>;
+  /** The folder of the covers of another own device's songs shown here; null while none are. */
+  otherDeviceCovers?(): string | null;
 }
 
 type Kind = "cover" | "artist" | "playlist" | "web";
@@ -128,7 +130,12 @@ export function mediaFileHandler(sources: MediaSources) {
     const atSize = (file: string) => (sized ? choose(file, sized.size, sized.pixelRatio) : file);
     if (kind === "cover" && tail !== null) {
       const name = plainName(tail);
-      return name ? { kind, folder: folders.covers, file: atSize(join(folders.covers, name)) } : null;
+      if (!name) return null;
+      // Another device's covers are whole ".jpg" files of their own folder, without thumbnails.
+      const other = name.endsWith(".jpg") ? (sources.otherDeviceCovers?.() ?? null) : null;
+      if (other !== null && !(await inside(folders.covers, join(folders.covers, name))))
+        return { kind, folder: other, file: join(other, name) };
+      return { kind, folder: folders.covers, file: atSize(join(folders.covers, name)) };
     }
     if (kind === "playlist" && tail !== null) {
       const id = plainName(tail);

@@ -27,8 +27,14 @@ describe("the other device's songs in the library", () => {
 
   beforeAll(async () => {
     [here, there] = await Promise.all([
-      startLibraryApp({ count: 1, follow: ["recast", "engine"], env }),
-      startLibraryApp({ count: 3, follow: ["recast"], env, prefs: { recast_device_name: "Den" } }),
+      startLibraryApp({ count: 1, covers: true, follow: ["recast", "engine"], env }),
+      startLibraryApp({
+        count: 3,
+        covers: true,
+        follow: ["recast"],
+        env,
+        prefs: { recast_device_name: "Den" },
+      }),
     ]);
     await Promise.all([
       here.link.call("recast", "setEnabled", true),
@@ -60,7 +66,7 @@ describe("the other device's songs in the library", () => {
   const rows = () => page.getByTestId("track-row");
   const row = (title: string) => rows().filter({ hasText: title });
 
-  it("lists the computer's songs after the own one, each marked with where it lives", async () => {
+  it("lists the computer's songs after the own one, each marked with where it lives and with its cover", async () => {
     const own = here.songs[0]!.title;
     const away = there.songs.map((s) => s.title).filter((t) => t !== own);
     // Each test library names its songs alike, so the own song is the computer's first one too.
@@ -69,6 +75,8 @@ describe("the other device's songs in the library", () => {
     expect(await row(own).locator("[data-role=origin]").getAttribute("title")).toBe("Also on Den");
     for (const title of away)
       expect(await row(title).locator("[data-role=origin]").getAttribute("title")).toBe("On Den");
+    // The computer's covers arrive after its catalog, kept in a folder of their own.
+    await expect.poll(() => rows().locator('[data-cover="shown"]').count(), { timeout: 20_000 }).toBe(3);
   });
 
   it("picks the songs of one side from the origin picker, with the library's state in its header", async () => {
