@@ -47,7 +47,7 @@ export const recastRoom = coreRoom<RecastRoomDeps>()({
   id: "recast",
   build: (deps, store) => {
     let recast: RecastService | null = null;
-    const { pcLibrary, ports } = buildPcLibrary(deps, () => recast, store);
+    const { pcLibrary, ports, loaded } = buildPcLibrary(deps, () => recast, store);
     const built = buildRecast(
       {
         ...{ prefs: deps.prefs, secrets: deps.secrets, clock: deps.clock, folder: deps.folder },
@@ -61,7 +61,9 @@ export const recastRoom = coreRoom<RecastRoomDeps>()({
       store,
     );
     recast = built.recast;
-    const { lookAgain } = followDevices(built.recast, pcLibrary, store);
+    const { lookAgain } = followDevices(built.recast, pcLibrary, deps.clock, store);
+    // The kept copy first: its device is looked for even before any is found.
+    void loaded.then(lookAgain);
     const pcShown = new PcLibraryShown(pcLibrary, deps.running.library, store);
     if (deps.account) {
       const { secrets, clock } = deps;

@@ -24,7 +24,7 @@ export function buildPcLibrary(
   deps: { prefs: PreferencesStore; secrets: SecretStore; clock: Clock; folder: string },
   host: () => RecastService | null,
   store: DisposableStore,
-): { pcLibrary: PcLibrary; ports: PcLibraryPorts } {
+): { pcLibrary: PcLibrary; ports: PcLibraryPorts; loaded: Promise<void> } {
   const { id, saved } = RecastIdentity.idOf(deps.prefs);
   saved.catch(logFailure(log, "device id not stored"));
   const pcLibrary = new PcLibrary({
@@ -36,23 +36,27 @@ export function buildPcLibrary(
     localPath: (theirId) => host()?.server?.pcPath(theirId) ?? null,
   });
   store.add(() => pcLibrary.dispose());
-  pcLibrary.loadCached().catch(logFailure(log, "kept copy not read"));
+  const loaded = pcLibrary.loadCached().catch(logFailure(log, "kept copy not read"));
   const ports: PcLibraryPorts = {
     pc: { remoteUrl: (theirId, f) => pcLibrary.remoteUrl(theirId, f), awayKey: (t) => pcLibrary.awayKey(t) },
     otherLibrarySong: (deviceId, theirId) => pcLibrary.songOf(deviceId, theirId),
     otherLibraryUrl: (deviceId, theirId) =>
       pcLibrary.songOf(deviceId, theirId) === null ? null : (host()?.server?.pcPath(theirId) ?? null),
   };
-  return { pcLibrary, ports };
+  return { pcLibrary, ports, loaded };
 }
+
+/** A forced look for the source this often: a refresh then runs when the last one is old or failed. */
+const kLookAgainMs = 60_000;
 
 /**
  * The library follows the devices remote control finds: a paired computer among them is its
- * source. The answer looks again at once, whether the devices changed or not.
+ * source. It looks again every minute and when asked, whether the devices changed or not.
  */
 export function followDevices(
-  recast: RecastService,
-  pcLibrary: PcLibrary,
+  recast: Pick<RecastService, "state" | "client" | "addListener">,
+  pcLibrary: Pick<PcLibrary, "nearbyChanged">,
+  clock: Clock,
   store: DisposableStore,
 ): { lookAgain(): void } {
   let seen = "";
@@ -69,5 +73,7 @@ export function followDevices(
     pcLibrary.nearbyChanged(devices).catch(logFailure(log, "source not refreshed"));
   };
   store.add(recast.addListener(() => follow(false)));
+  const timer = clock.setInterval(() => follow(true), kLookAgainMs);
+  store.add(() => timer.cancel());
   return { lookAgain: () => follow(true) };
 }
