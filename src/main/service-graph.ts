@@ -216,6 +216,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   const rooms = buildRooms(roomDeps, store);
   keepGuestSongs = rooms.services.guestSongsToKeep;
   otherDeviceSong = (id) => rooms.services.pcShown.songById(id);
+  rooms.services.keepDownloads.attach(rooms.services.missingSongs);
   const { scrobbler, historyImports } = rooms.services;
   const profiles = buildProfilesOf(
     { account, prefs, clock, folder, listening, parts, conductor, historyImports, ratings, artistImages },

@@ -7,6 +7,7 @@ import { PcLibraryShown } from "./pc-library-shown.js";
 import { buildPcLibrary, followDevices } from "./pc-library-wiring.js";
 import { followAccount, type RecastAccount } from "./recast-account.js";
 import { recastBinding } from "./recast-binding.js";
+import { keepHook } from "./recast-keep.js";
 import { RecastService, type RecastServiceDeps, type RecastServiceEngine } from "./recast-service.js";
 
 const log = logger("Recast");
@@ -48,6 +49,13 @@ export const recastRoom = coreRoom<RecastRoomDeps>()({
   build: (deps, store) => {
     let recast: RecastService | null = null;
     const { pcLibrary, ports, loaded } = buildPcLibrary(deps, () => recast, store);
+    // The downloads are built among the other rooms, and attached once they are.
+    let downloader: { download(song: ScannedTrackModel): Promise<unknown> } | null = null;
+    const onKeep = keepHook({
+      songs: () => deps.running.library.libraryTracks,
+      likes: deps.running.likes,
+      download: (song) => downloader?.download(song) ?? Promise.resolve(null),
+    });
     const built = buildRecast(
       {
         ...{ prefs: deps.prefs, secrets: deps.secrets, clock: deps.clock, folder: deps.folder },
@@ -55,6 +63,7 @@ export const recastRoom = coreRoom<RecastRoomDeps>()({
         lookup: (id) => deps.running.library.songById(id) ?? null,
         libraryTracks: deps.songs,
         onLike: (song, on) => likeFor(deps.running, song, on),
+        onKeep,
         ...(deps.recastLoopback ? { host: "127.0.0.1" } : { discover: true }),
         ...ports,
       },
@@ -69,7 +78,12 @@ export const recastRoom = coreRoom<RecastRoomDeps>()({
       const { secrets, clock } = deps;
       followAccount({ recast: built.recast, account: deps.account.account, secrets, clock }, store);
     }
-    return { ...built, pcLibrary, pcShown, lookAgain };
+    const keepDownloads = {
+      attach: (d: { download(song: ScannedTrackModel): Promise<unknown> }) => {
+        downloader = d;
+      },
+    };
+    return { ...built, pcLibrary, pcShown, lookAgain, keepDownloads };
   },
   bindings: (built) => ({
     recast: recastBinding(built.recast, { shown: built.pcShown, lookAgain: built.lookAgain }),
