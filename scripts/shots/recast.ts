@@ -95,6 +95,9 @@ const controlShots: readonly Shot[] = [
 async function openLibrary(page: Page): Promise<Page> {
   await page.locator('[data-destination="library"]:visible').first().click();
   await page.getByTestId("origin-picker").waitFor();
+  // The computer's covers come after its catalog; the phone's library lists no songs at first.
+  if ((page.viewportSize()?.width ?? 0) >= 600)
+    await page.getByTestId("track-row").locator('[data-cover="shown"]').first().waitFor({ timeout: 30_000 });
   return page;
 }
 
@@ -128,7 +131,13 @@ export async function recastShots(run: ShotRun): Promise<number> {
   try {
     [here, there] = await Promise.all([
       startLibraryApp({ count: 0, follow: ["recast"], env }),
-      startLibraryApp({ count: 3, follow: ["recast", "engine"], env, prefs: { recast_device_name: "Den" } }),
+      startLibraryApp({
+        count: 3,
+        covers: true,
+        follow: ["recast", "engine"],
+        env,
+        prefs: { recast_device_name: "Den" },
+      }),
     ]);
     const apps = { here, there };
     for (const app of [here, there]) {

@@ -174,7 +174,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
         graph.artistImages,
         graph.covers,
         graph.catalogueClient.pictures,
-        () => graph.pcLibrary.coverFolder(),
+        () => graph.recastCoverFolders(),
       ),
       openPages: [{ prefix: kAppLinkPath, handle: graph.signInReturns.handle }],
     });

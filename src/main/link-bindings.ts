@@ -223,7 +223,7 @@ export function mediaSources(
   artistImages: ArtistImages,
   playlistCovers: PlaylistCovers,
   webPictures?: { readonly folder: string; file(url: string): Promise<string | null> },
-  otherDeviceCovers?: () => string | null,
+  otherDeviceCovers?: () => readonly string[],
 ): MediaSources {
   return {
     folders: {

@@ -83,7 +83,12 @@ export const recastRoom = coreRoom<RecastRoomDeps>()({
         downloader = d;
       },
     };
-    return { ...built, pcLibrary, pcShown, lookAgain, keepDownloads };
+    // The covers the computer's library keeps, for the view's cover route.
+    const recastCoverFolders = (): string[] => {
+      const library = pcLibrary.coverFolder();
+      return library === null ? [] : [library];
+    };
+    return { ...built, pcLibrary, pcShown, lookAgain, keepDownloads, recastCoverFolders };
   },
   bindings: (built) => ({
     recast: recastBinding(built.recast, { shown: built.pcShown, lookAgain: built.lookAgain }),

@@ -63,7 +63,7 @@ beforeAll(async () => {
           : url === "https://cdn.example/stray.jpg"
             ? join(data, "database.db")
             : null,
-      otherDeviceCovers: () => otherCovers,
+      otherDeviceCovers: () => [join(data, "nowhere"), otherCovers],
     },
   });
 });
