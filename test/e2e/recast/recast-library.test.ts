@@ -102,6 +102,16 @@ describe("the other device's songs in the library", () => {
     await expect.poll(() => picker.textContent()).toContain("All");
   });
 
+  it("likes a song that is only on the computer by its name here", async () => {
+    const own = here.songs[0]!.title;
+    const title = there.songs.map((s) => s.title).find((t) => t !== own)!;
+    const like = row(title).locator("[data-role=like]");
+    expect(await like.getAttribute("data-liked")).toBeNull();
+    await row(title).hover();
+    await like.click();
+    await expect.poll(() => like.getAttribute("data-liked")).toBe("true");
+  });
+
   it("plays a song that is only on the computer here, streamed through this device's own host", async () => {
     const own = here.songs[0]!.title;
     const title = there.songs.map((s) => s.title).find((t) => t !== own)!;
