@@ -7,6 +7,7 @@ import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { DisposableStore, Emitter, systemClock } from "../../base/index.js";
 import { RecastDevice as Device, type RecastDevice } from "../../base/recast-records.js";
 import { PreferencesStore } from "../../platform/preferences.js";
+import type { PcLibrary } from "./pc-library.js";
 import { buildPcLibrary, followDevices } from "./pc-library-wiring.js";
 import { switchedOnService } from "./recast-fakes.test-helper.js";
 import type { RecastService } from "./recast-service.js";
@@ -74,10 +75,17 @@ it("looks for the source when the devices change, every minute and when asked, w
     state: { nearby: [] as RecastDevice[], online: [] as RecastDevice[] },
     client: null as { status: string; viaRelay: boolean; device: RecastDevice } | null,
     addListener: (l: () => void) => changed.listen(l),
+    rememberPeer: (host: string) => void remembered.push(host),
   };
   const asked: string[][] = [];
+  const remembered: string[] = [];
+  const pcChanged = new Emitter<void>();
   const pc = {
     nearbyChanged: async (devices: readonly RecastDevice[]) => void asked.push(devices.map((d) => d.id)),
+    state: { status: "loading" } as PcLibrary["state"],
+    liveDevice: null as RecastDevice | null,
+    lastDevice: null as RecastDevice | null,
+    addListener: (l: () => void) => pcChanged.listen(l),
   };
   const { lookAgain } = followDevices(recast as unknown as RecastService, pc, clock, store);
   const cases: [string, () => void, string[] | null][] = [
@@ -109,4 +117,18 @@ it("looks for the source when the devices change, every minute and when asked, w
   clock.advance(60_000);
   lookAgain();
   expect(asked).toEqual([["desk1"], ["desk1"]]);
+
+  // The computer read from is remembered by its LAN address, never one reached through the relay.
+  const shown: [string, PcLibrary["state"]["status"], RecastDevice | null, RecastDevice | null][] = [
+    ["still loading", "loading", desk, null],
+    ["online", "online", desk, null],
+    ["online through the relay", "online", Device.copyWith(typed, { relay: true }), null],
+    ["offline, its last device", "offline", null, desk],
+  ];
+  for (const [what, status, live, last] of shown) {
+    remembered.length = 0;
+    Object.assign(pc, { state: { status }, liveDevice: live, lastDevice: last });
+    pcChanged.fire();
+    expect([what, remembered]).toEqual([what, what === "online" ? ["10.0.0.2"] : []]);
+  }
 });

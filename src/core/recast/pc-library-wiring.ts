@@ -51,11 +51,12 @@ const kLookAgainMs = 60_000;
 
 /**
  * The library follows the devices remote control finds: a paired computer among them is its
- * source. It looks again every minute and when asked, whether the devices changed or not.
+ * source. It looks again every minute and when asked, whether the devices changed or not, and
+ * remembers the address of the computer it reads from for discovery.
  */
 export function followDevices(
-  recast: Pick<RecastService, "state" | "client" | "addListener">,
-  pcLibrary: Pick<PcLibrary, "nearbyChanged">,
+  recast: Pick<RecastService, "state" | "client" | "addListener" | "rememberPeer">,
+  pcLibrary: Pick<PcLibrary, "nearbyChanged" | "state" | "liveDevice" | "lastDevice" | "addListener">,
   clock: Clock,
   store: DisposableStore,
 ): { lookAgain(): void } {
@@ -73,6 +74,13 @@ export function followDevices(
     pcLibrary.nearbyChanged(devices).catch(logFailure(log, "source not refreshed"));
   };
   store.add(recast.addListener(() => follow(false)));
+  // The computer the library reads from is announced to by its address, found or not.
+  store.add(
+    pcLibrary.addListener(() => {
+      const live = pcLibrary.liveDevice ?? pcLibrary.lastDevice;
+      if (pcLibrary.state.status === "online" && live?.host && !live.relay) recast.rememberPeer(live.host);
+    }),
+  );
   const timer = clock.setInterval(() => follow(true), kLookAgainMs);
   store.add(() => timer.cancel());
   return { lookAgain: () => follow(true) };
