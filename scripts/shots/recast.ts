@@ -18,6 +18,7 @@ interface RecastState {
   pendingPair: { code: string } | null;
   client: { status: string } | null;
   mirroring: boolean;
+  library: { status: string };
 }
 
 type Side = "here" | "there";
@@ -91,9 +92,38 @@ const controlShots: readonly Shot[] = [
   },
 ];
 
+async function openLibrary(page: Page): Promise<Page> {
+  await page.locator('[data-destination="library"]:visible').first().click();
+  await page.getByTestId("origin-picker").waitFor();
+  // The computer's covers come after its catalog; the phone's library lists no songs at first.
+  if ((page.viewportSize()?.width ?? 0) >= 600)
+    await page.getByTestId("track-row").locator('[data-cover="shown"]').first().waitFor({ timeout: 30_000 });
+  return page;
+}
+
+// The paired computer's songs in this device's library, which holds none of its own.
+const libraryShots: readonly Shot[] = [
+  {
+    name: "recast-library",
+    side: "here",
+    reach: async (page) => {
+      await openLibrary(page);
+    },
+  },
+  {
+    name: "recast-library-origin",
+    side: "here",
+    reach: async (page) => {
+      await (await openLibrary(page)).getByTestId("origin-picker").click();
+      await page.getByTestId("origin-header").waitFor();
+    },
+  },
+];
+
 /** The Recast pictures in both languages, at every size and theme; answers how many were written. */
 export async function recastShots(run: ShotRun): Promise<number> {
-  if (wantedShots(run, [...beforeShots, ...pairingShots, ...controlShots]).length === 0) return 0;
+  const all = [...beforeShots, ...pairingShots, ...controlShots, ...libraryShots];
+  if (wantedShots(run, all).length === 0) return 0;
   const env = { DUDAR_RECAST_LOOPBACK: "1" };
   let here: LibraryApp | null = null;
   let there: LibraryApp | null = null;
@@ -101,7 +131,13 @@ export async function recastShots(run: ShotRun): Promise<number> {
   try {
     [here, there] = await Promise.all([
       startLibraryApp({ count: 0, follow: ["recast"], env }),
-      startLibraryApp({ count: 3, follow: ["recast", "engine"], env, prefs: { recast_device_name: "Den" } }),
+      startLibraryApp({
+        count: 3,
+        covers: true,
+        follow: ["recast", "engine"],
+        env,
+        prefs: { recast_device_name: "Den" },
+      }),
     ]);
     const apps = { here, there };
     for (const app of [here, there]) {
@@ -141,12 +177,14 @@ export async function recastShots(run: ShotRun): Promise<number> {
 
     written += await take(beforeShots);
     written += await take(pairingShots, askToPair);
-    if (wantedShots(run, controlShots).length > 0) {
+    if (wantedShots(run, [...controlShots, ...libraryShots]).length > 0) {
       await askToPair();
       const code = (there.link.latest("recast") as RecastState).pendingPair!.code;
       await here.link.call("recast", "submitCode", code);
       await here.link.until<RecastState>("recast", (s) => s.mirroring);
       written += await take(controlShots);
+      await here.link.until<RecastState>("recast", (s) => s.library.status === "online", 30_000);
+      written += await take(libraryShots);
     }
     await here.link.call("app", "setLanguage", "en");
   } finally {

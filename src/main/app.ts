@@ -176,6 +176,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
         graph.artistImages,
         graph.covers,
         graph.catalogueClient.pictures,
+        () => graph.recastCoverFolders(),
       ),
       openPages: [{ prefix: kAppLinkPath, handle: graph.signInReturns.handle }],
     });

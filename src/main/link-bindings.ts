@@ -223,6 +223,7 @@ export function mediaSources(
   artistImages: ArtistImages,
   playlistCovers: PlaylistCovers,
   webPictures?: { readonly folder: string; file(url: string): Promise<string | null> },
+  otherDeviceCovers?: () => readonly string[],
 ): MediaSources {
   return {
     folders: {
@@ -234,5 +235,6 @@ export function mediaSources(
     artistPhoto: (name) => artistImages.photo(name),
     playlistCover: (id) => playlistCovers.pathOf(id),
     ...(webPictures ? { webPicture: (url: string) => webPictures.file(url) } : {}),
+    ...(otherDeviceCovers ? { otherDeviceCovers } : {}),
   };
 }

@@ -135,9 +135,12 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   const shell = buildShell({ desktop, clock, prefs }, store);
   const loudness = buildConductorLoudness({ database, parts, clock }, store);
   const { outsideSongs } = buildPlaylists({ folder });
+  // Another own device's library is built with remote control, among the rooms below.
+  let otherDeviceSong: (id: string) => ScannedTrackModel | undefined = () => undefined;
   const conductor = buildDesktopConductor(
     {
       ...{ parts, engine, database, scanner, prefs, clock, listening, loudness, outsideSongs },
+      otherDeviceSong: (id) => otherDeviceSong(id),
       ...{ os, desktop, appWindow },
     },
     store,
@@ -215,6 +218,8 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   };
   const rooms = buildRooms(roomDeps, store);
   keepGuestSongs = rooms.services.guestSongsToKeep;
+  otherDeviceSong = (id) => rooms.services.pcShown.songById(id);
+  rooms.services.keepDownloads.attach(rooms.services.missingSongs);
   const { scrobbler, historyImports } = rooms.services;
   const profiles = buildProfilesOf(
     { account, prefs, clock, folder, listening, parts, conductor, historyImports, ratings, artistImages },

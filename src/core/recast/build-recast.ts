@@ -3,9 +3,11 @@ import type { PreferencesStore } from "../../platform/preferences.js";
 import type { SecretStore } from "../../platform/secret-store.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import type { RunningLibrary } from "../library/index.js";
+import { PcLibraryShown } from "./pc-library-shown.js";
 import { buildPcLibrary, followDevices } from "./pc-library-wiring.js";
 import { followAccount, type RecastAccount } from "./recast-account.js";
 import { recastBinding } from "./recast-binding.js";
+import { keepHook } from "./recast-keep.js";
 import { RecastService, type RecastServiceDeps, type RecastServiceEngine } from "./recast-service.js";
 
 const log = logger("Recast");
@@ -46,7 +48,14 @@ export const recastRoom = coreRoom<RecastRoomDeps>()({
   id: "recast",
   build: (deps, store) => {
     let recast: RecastService | null = null;
-    const { pcLibrary, ports } = buildPcLibrary(deps, () => recast, store);
+    const { pcLibrary, ports, loaded } = buildPcLibrary(deps, () => recast, store);
+    // The downloads are built among the other rooms, and attached once they are.
+    let downloader: { download(song: ScannedTrackModel): Promise<unknown> } | null = null;
+    const onKeep = keepHook({
+      songs: () => deps.running.library.libraryTracks,
+      likes: deps.running.likes,
+      download: (song) => downloader?.download(song) ?? Promise.resolve(null),
+    });
     const built = buildRecast(
       {
         ...{ prefs: deps.prefs, secrets: deps.secrets, clock: deps.clock, folder: deps.folder },
@@ -54,18 +63,34 @@ export const recastRoom = coreRoom<RecastRoomDeps>()({
         lookup: (id) => deps.running.library.songById(id) ?? null,
         libraryTracks: deps.songs,
         onLike: (song, on) => likeFor(deps.running, song, on),
+        onKeep,
         ...(deps.recastLoopback ? { host: "127.0.0.1" } : { discover: true }),
         ...ports,
       },
       store,
     );
     recast = built.recast;
-    followDevices(built.recast, pcLibrary, store);
+    const { lookAgain } = followDevices(built.recast, pcLibrary, deps.clock, store);
+    // The kept copy first: its device is looked for even before any is found.
+    void loaded.then(lookAgain);
+    const pcShown = new PcLibraryShown(pcLibrary, deps.running.library, store);
     if (deps.account) {
       const { secrets, clock } = deps;
       followAccount({ recast: built.recast, account: deps.account.account, secrets, clock }, store);
     }
-    return { ...built, pcLibrary };
+    const keepDownloads = {
+      attach: (d: { download(song: ScannedTrackModel): Promise<unknown> }) => {
+        downloader = d;
+      },
+    };
+    // The covers the computer's library keeps, for the view's cover route.
+    const recastCoverFolders = (): string[] => {
+      const library = pcLibrary.coverFolder();
+      return library === null ? [] : [library];
+    };
+    return { ...built, pcLibrary, pcShown, lookAgain, keepDownloads, recastCoverFolders };
   },
-  bindings: (built) => ({ recast: recastBinding(built.recast) }),
+  bindings: (built) => ({
+    recast: recastBinding(built.recast, { shown: built.pcShown, lookAgain: built.lookAgain }),
+  }),
 });

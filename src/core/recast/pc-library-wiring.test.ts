@@ -1,11 +1,13 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, expect, it } from "vitest";
+import { FakeClock } from "../../../test/support/fake-clock.js";
 import { memorySecrets } from "../../../test/support/quiet-desktop.js";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { DisposableStore, Emitter, systemClock } from "../../base/index.js";
 import { RecastDevice as Device, type RecastDevice } from "../../base/recast-records.js";
 import { PreferencesStore } from "../../platform/preferences.js";
+import type { PcLibrary } from "./pc-library.js";
 import { buildPcLibrary, followDevices } from "./pc-library-wiring.js";
 import { switchedOnService } from "./recast-fakes.test-helper.js";
 import type { RecastService } from "./recast-service.js";
@@ -38,7 +40,7 @@ it("a paired computer that remote control finds becomes the library's source, an
   phone = made.s;
   services.push(phone);
   await phone.pairStore.save("desk1", "pk");
-  followDevices(phone, pcLibrary, store);
+  followDevices(phone, pcLibrary, systemClock, store);
 
   nearby.list = [
     Device.copyWith(Device.fromJson({ id: "desk1", name: "Desk", kind: "desktop", v: 1 })!, {
@@ -56,4 +58,77 @@ it("a paired computer that remote control finds becomes the library's source, an
   const address = ports.otherLibraryUrl?.("desk1", "one") ?? "";
   expect(address).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:${phone.state.port}/recast/pc\\?id=one&k=`));
   expect(ports.otherLibraryUrl?.("someone-else", "one")).toBeNull();
+});
+
+it("looks for the source when the devices change, every minute and when asked, with a computer controlled by its address among them", async () => {
+  const clock = new FakeClock();
+  const desk = Device.copyWith(Device.fromJson({ id: "desk1", name: "Desk", kind: "desktop", v: 1 })!, {
+    host: "10.0.0.2",
+    port: 45882,
+  });
+  const typed = Device.copyWith(Device.fromJson({ id: "den", name: "Den", kind: "laptop", v: 1 })!, {
+    host: "127.0.0.1",
+    port: 45999,
+  });
+  const changed = new Emitter<void>();
+  const recast = {
+    state: { nearby: [] as RecastDevice[], online: [] as RecastDevice[] },
+    client: null as { status: string; viaRelay: boolean; device: RecastDevice } | null,
+    addListener: (l: () => void) => changed.listen(l),
+    rememberPeer: (host: string) => void remembered.push(host),
+  };
+  const asked: string[][] = [];
+  const remembered: string[] = [];
+  const pcChanged = new Emitter<void>();
+  const pc = {
+    nearbyChanged: async (devices: readonly RecastDevice[]) => void asked.push(devices.map((d) => d.id)),
+    state: { status: "loading" } as PcLibrary["state"],
+    liveDevice: null as RecastDevice | null,
+    lastDevice: null as RecastDevice | null,
+    addListener: (l: () => void) => pcChanged.listen(l),
+  };
+  const { lookAgain } = followDevices(recast as unknown as RecastService, pc, clock, store);
+  const cases: [string, () => void, string[] | null][] = [
+    ["a computer found", () => (recast.state = { ...recast.state, nearby: [desk] }), ["desk1"]],
+    ["nothing changed", () => undefined, null],
+    [
+      "a code still asked",
+      () => (recast.client = { status: "needsCode", viaRelay: false, device: typed }),
+      null,
+    ],
+    [
+      "control by address",
+      () => (recast.client = { status: "connected", viaRelay: false, device: typed }),
+      ["desk1", "den"],
+    ],
+    [
+      "control through the relay",
+      () => (recast.client = { status: "connected", viaRelay: true, device: typed }),
+      ["desk1"],
+    ],
+  ];
+  for (const [what, change, wanted] of cases) {
+    asked.length = 0;
+    change();
+    changed.fire();
+    expect([what, asked]).toEqual([what, wanted === null ? [] : [wanted]]);
+  }
+  asked.length = 0;
+  clock.advance(60_000);
+  lookAgain();
+  expect(asked).toEqual([["desk1"], ["desk1"]]);
+
+  // The computer read from is remembered by its LAN address, never one reached through the relay.
+  const shown: [string, PcLibrary["state"]["status"], RecastDevice | null, RecastDevice | null][] = [
+    ["still loading", "loading", desk, null],
+    ["online", "online", desk, null],
+    ["online through the relay", "online", Device.copyWith(typed, { relay: true }), null],
+    ["offline, its last device", "offline", null, desk],
+  ];
+  for (const [what, status, live, last] of shown) {
+    remembered.length = 0;
+    Object.assign(pc, { state: { status }, liveDevice: live, lastDevice: last });
+    pcChanged.fire();
+    expect([what, remembered]).toEqual([what, what === "online" ? ["10.0.0.2"] : []]);
+  }
 });

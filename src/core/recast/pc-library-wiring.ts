@@ -24,7 +24,7 @@ export function buildPcLibrary(
   deps: { prefs: PreferencesStore; secrets: SecretStore; clock: Clock; folder: string },
   host: () => RecastService | null,
   store: DisposableStore,
-): { pcLibrary: PcLibrary; ports: PcLibraryPorts } {
+): { pcLibrary: PcLibrary; ports: PcLibraryPorts; loaded: Promise<void> } {
   const { id, saved } = RecastIdentity.idOf(deps.prefs);
   saved.catch(logFailure(log, "device id not stored"));
   const pcLibrary = new PcLibrary({
@@ -36,26 +36,52 @@ export function buildPcLibrary(
     localPath: (theirId) => host()?.server?.pcPath(theirId) ?? null,
   });
   store.add(() => pcLibrary.dispose());
-  pcLibrary.loadCached().catch(logFailure(log, "kept copy not read"));
+  const loaded = pcLibrary.loadCached().catch(logFailure(log, "kept copy not read"));
   const ports: PcLibraryPorts = {
     pc: { remoteUrl: (theirId, f) => pcLibrary.remoteUrl(theirId, f), awayKey: (t) => pcLibrary.awayKey(t) },
     otherLibrarySong: (deviceId, theirId) => pcLibrary.songOf(deviceId, theirId),
     otherLibraryUrl: (deviceId, theirId) =>
       pcLibrary.songOf(deviceId, theirId) === null ? null : (host()?.server?.pcPath(theirId) ?? null),
   };
-  return { pcLibrary, ports };
+  return { pcLibrary, ports, loaded };
 }
 
-/** The library follows the devices remote control finds: a paired computer among them is its source. */
-export function followDevices(recast: RecastService, pcLibrary: PcLibrary, store: DisposableStore): void {
+/** A forced look for the source this often: a refresh then runs when the last one is old or failed. */
+const kLookAgainMs = 60_000;
+
+/**
+ * The library follows the devices remote control finds: a paired computer among them is its
+ * source. It looks again every minute and when asked, whether the devices changed or not, and
+ * remembers the address of the computer it reads from for discovery.
+ */
+export function followDevices(
+  recast: Pick<RecastService, "state" | "client" | "addListener" | "rememberPeer">,
+  pcLibrary: Pick<PcLibrary, "nearbyChanged" | "state" | "liveDevice" | "lastDevice" | "addListener">,
+  clock: Clock,
+  store: DisposableStore,
+): { lookAgain(): void } {
   let seen = "";
-  const follow = () => {
+  const follow = (force: boolean) => {
     const { nearby, online } = recast.state;
-    const devices = [...nearby, ...online];
+    // A computer reached by its typed address is found by no discovery: while controlled it counts as nearby.
+    const client = recast.client;
+    const typed = client !== null && client.status === "connected" && !client.viaRelay ? client.device : null;
+    const listed = (id: string) => nearby.some((d) => d.id === id) || online.some((d) => d.id === id);
+    const devices = [...nearby, ...online, ...(typed !== null && !listed(typed.id) ? [typed] : [])];
     const signature = devices.map((d) => `${d.id}@${d.host}:${d.port}|${d.web}`).join(",");
-    if (signature === seen) return;
+    if (signature === seen && !force) return;
     seen = signature;
     pcLibrary.nearbyChanged(devices).catch(logFailure(log, "source not refreshed"));
   };
-  store.add(recast.addListener(follow));
+  store.add(recast.addListener(() => follow(false)));
+  // The computer the library reads from is announced to by its address, found or not.
+  store.add(
+    pcLibrary.addListener(() => {
+      const live = pcLibrary.liveDevice ?? pcLibrary.lastDevice;
+      if (pcLibrary.state.status === "online" && live?.host && !live.relay) recast.rememberPeer(live.host);
+    }),
+  );
+  const timer = clock.setInterval(() => follow(true), kLookAgainMs);
+  store.add(() => timer.cancel());
+  return { lookAgain: () => follow(true) };
 }

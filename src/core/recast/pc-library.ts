@@ -485,6 +485,12 @@ export class PcLibrary extends ObservableService<PcLibraryState> {
     if (!this._disposed) await this._rebuild(this.link);
   }
 
+  /** The folder the shown source's covers are kept in; none while no source is known. */
+  coverFolder(): string | null {
+    const source = this.state.sourceId;
+    return source === null ? null : this._coverDir(source);
+  }
+
   private _coverDir(sourceId: string): string {
     return join(this._folder(sourceId), "covers");
   }

@@ -7,6 +7,7 @@ import {
   stateOf,
 } from "../../base/index.js";
 import type { RecastDevice, RecastTrack } from "../../base/recast-records.js";
+import type { PcLibraryShown, PcLibraryShownState } from "./pc-library-shown.js";
 import type { RecastClient } from "./recast-client.js";
 import {
   type RecastClientView,
@@ -21,6 +22,14 @@ const log = logger("Recast");
 
 /** The queue's songs the panel gets from the current one on; the engine's queue has them all while mirrored. */
 const kQueueView = 50;
+
+/** The other device's library as the link shows it, and the way to look for its device again. */
+export interface RecastLibraryOnLink {
+  readonly shown: PcLibraryShown;
+  lookAgain(): void;
+}
+
+const noLibrary: PcLibraryShownState = { status: "none", sourceName: "", trackCount: 0, coversPending: 0 };
 
 export function recastDeviceView(d: RecastDevice): RecastDeviceView {
   return {
@@ -74,10 +83,12 @@ class RecastViewSnapshot extends ObservableService<RecastViewState> {
 
   constructor(
     private readonly _recast: RecastService,
+    private readonly _library: PcLibraryShown | null,
     store: DisposableStore,
   ) {
-    super(RecastViewSnapshot._of(_recast, null));
+    super(RecastViewSnapshot._of(_recast, null, _library?.state ?? noLibrary));
     store.add(_recast.addListener(() => this._update()));
+    if (_library) store.add(_library.addListener(() => this._update()));
     store.add(
       _recast.commandFailed.listen((reason) => {
         this._refusals += 1;
@@ -95,10 +106,15 @@ class RecastViewSnapshot extends ObservableService<RecastViewState> {
       this._client = client;
       this._offClient = client?.addListener(() => this._update()) ?? null;
     }
-    this.set(RecastViewSnapshot._of(this._recast, this.state?.refusal ?? null));
+    const library = this._library?.state ?? noLibrary;
+    this.set(RecastViewSnapshot._of(this._recast, this.state?.refusal ?? null, library));
   }
 
-  private static _of(recast: RecastService, refusal: RecastViewState["refusal"]): RecastViewState {
+  private static _of(
+    recast: RecastService,
+    refusal: RecastViewState["refusal"],
+    library: PcLibraryShownState,
+  ): RecastViewState {
     const s = recast.state;
     const client = recast.client;
     const self = recast.self;
@@ -117,14 +133,21 @@ class RecastViewSnapshot extends ObservableService<RecastViewState> {
       client: client === null ? null : recastClientView(client, recast.autoConnected),
       mirroring: s.mirroring,
       refusal,
+      library,
     };
   }
 }
 
-/** Remote control on the view link: the devices, pairing, control and the hand-overs. */
-export function recastBinding(recast: RecastService): ServiceBinding<typeof recastContract> {
+/**
+ * Remote control on the view link: the devices, pairing, control and the hand-overs, and the
+ * other device's library when it is built.
+ */
+export function recastBinding(
+  recast: RecastService,
+  library: RecastLibraryOnLink | null = null,
+): ServiceBinding<typeof recastContract> {
   const store = new DisposableStore();
-  const state = new RecastViewSnapshot(recast, store);
+  const state = new RecastViewSnapshot(recast, library?.shown ?? null, store);
   const deviceOf = (id: string): RecastDevice | null => {
     const s = recast.state;
     return (
@@ -136,6 +159,7 @@ export function recastBinding(recast: RecastService): ServiceBinding<typeof reca
   return {
     contract: recastContract,
     state: stateOf(state),
+    ...(library ? { collections: { pcSongs: library.shown.remoteOnly, pcBoth: library.shown.both } } : {}),
     ops: {
       setEnabled: (on) => recast.setEnabled(on),
       setAutoConnect: (on) => recast.setAutoConnect(on),
@@ -165,6 +189,7 @@ export function recastBinding(recast: RecastService): ServiceBinding<typeof reca
         return client.like(songId.startsWith("recast:") ? songId.slice(7) : songId);
       },
       localAddresses: () => recast.localAddresses(),
+      lookAgain: () => library?.lookAgain(),
     },
     dispose: () => store.dispose(),
   };

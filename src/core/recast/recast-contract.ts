@@ -1,6 +1,8 @@
 import { z } from "zod";
 import { contract, op } from "../../base/index.js";
 import type { RecastDeviceKind, RecastOutputKind, RecastRepeat } from "../../base/recast-records.js";
+import type { LibrarySong } from "../library/index.js";
+import type { PcLibraryShownState } from "./pc-library-shown.js";
 import type { RecastClientStatus } from "./recast-client.js";
 
 /** A device as the panel lists it. */
@@ -70,6 +72,8 @@ export interface RecastViewState {
   readonly mirroring: boolean;
   /** The last command the controlled device refused, counted so each refusal is told once. */
   readonly refusal: { readonly reason: string; readonly count: number } | null;
+  /** The other device's library shown beside the own one. */
+  readonly library: PcLibraryShownState;
 }
 
 /**
@@ -77,7 +81,16 @@ export interface RecastViewState {
  * short reason ("offline", "inSpot", "emptyQueue", "noWeb", "noTunnel", "spotJoin", "unknown"…)
  * that the panel words with the device's name.
  */
-export const recastContract = contract<RecastViewState>()("recast", () => {
+export const recastContract = contract<
+  RecastViewState,
+  Record<never, never>,
+  {
+    /** The other device's songs with no copy here, playable by their ids. */
+    pcSongs: LibrarySong;
+    /** Own songs the other device holds too. */
+    pcBoth: { id: string };
+  }
+>()("recast", () => {
   const id = z.string().min(1).max(128);
   return {
     setEnabled: op<void>()(z.tuple([z.boolean()])),
@@ -106,5 +119,7 @@ export const recastContract = contract<RecastViewState>()("recast", () => {
     likeThere: op<string | null>()(z.tuple([id])),
     /** This device's LAN addresses with the host's port, for typing on another device. */
     localAddresses: op<string[]>()(z.tuple([])),
+    /** Looks for the other library's device again, also while it is online. */
+    lookAgain: op<void>()(z.tuple([])),
   };
 });

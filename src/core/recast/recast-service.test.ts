@@ -196,11 +196,11 @@ it.each([
   expect(s.lyricsUrl(recastSong("x", path))).toBe(expected);
 });
 
-it("lists the devices LAN discovery hears on the network it was given, and announces itself there", async () => {
+/** "deva", switched on with LAN discovery on a made-up network of the test's own. */
+async function discovering() {
   const net = new FakeNetwork();
   const prefs = PreferencesStore.inMemory();
   await prefs.setString("recast_device_id", "deva");
-  const there = await service("devb");
   const here = new RecastService({
     prefs,
     secrets: memorySecrets(),
@@ -213,6 +213,12 @@ it("lists the devices LAN discovery hears on the network it was given, and annou
   });
   services.push(here);
   await here.setEnabled(true);
+  return { net, prefs, here };
+}
+
+it("lists the devices LAN discovery hears on the network it was given, and announces itself there", async () => {
+  const there = await service("devb");
+  const { net, here } = await discovering();
   await pairBoth(here, "deva", there.s, "devb");
   // Not playing, so nothing connects to the made-up address it is heard from.
   const announcer = new RecastDiscovery({
@@ -225,6 +231,14 @@ it("lists the devices LAN discovery hears on the network it was given, and annou
   await expect.poll(() => here.state.nearby.map((d) => d.id)).toEqual(["devb"]);
   expect(net.sent.some((s) => s.from === "192.168.7.2" && s.to === "192.168.7.255")).toBe(true);
   await announcer.stop();
+});
+
+it("remembers a peer's LAN address for discovery across restarts, and takes no address of another kind", async () => {
+  const { net, prefs, here } = await discovering();
+  here.rememberPeer("10.0.0.9");
+  here.rememberPeer("8.8.8.8");
+  expect(prefs.getStringList("recast_known_hosts")).toEqual(["10.0.0.9"]);
+  await expect.poll(() => net.sent.some((s) => s.to === "10.0.0.9")).toBe(true);
 });
 
 it("lists no link-local address", async () => {

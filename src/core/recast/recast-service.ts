@@ -299,6 +299,11 @@ export class RecastService extends ObservableService<RecastServiceState> {
     return client;
   }
 
+  /** Announces this device to a LAN address from now on, also after a restart; discovery off, nothing. */
+  rememberPeer(host: string): void {
+    this._discovery?.addPeer(host);
+  }
+
   /** Controls the device at an address the user typed. */
   connectToAddress(host: string, port: number): Promise<RecastClient> {
     const device = RecastDevice.fromJson({

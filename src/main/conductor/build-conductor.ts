@@ -1,6 +1,7 @@
 import { type Clock, type DisposableStore, ValueNotifier } from "../../base/index.js";
 import { type DudarAudioEngine, type LibraryLoudness, PlaybackSettings } from "../../core/audio/index.js";
 import type { DudarDatabase } from "../../core/database/index.js";
+import type { ScannedTrackModel } from "../../core/ffi/index.js";
 import type { ConductorLibrary, LibraryScanner, RunningLibrary } from "../../core/library/index.js";
 import type { WindowsOsIntegration } from "../../core/os/index.js";
 import type { PlaylistOutsideSongs } from "../../core/playlists/index.js";
@@ -65,6 +66,8 @@ export interface ConductorDeps {
   loudness: LibraryLoudness;
   desktop: ConductorDesktop;
   outsideSongs: PlaylistOutsideSongs;
+  /** A song of another own device's library shown here, by its id. */
+  otherDeviceSong?: (id: string) => ScannedTrackModel | undefined;
 }
 
 /** What follows the current song and the session, then the conductor that starts them. */
@@ -137,7 +140,7 @@ export function buildConductor(d: ConductorDeps, store: DisposableStore): Conduc
     desktop: d.desktop,
     clock,
     image,
-    outsideSong: (id) => d.outsideSongs.get(id),
+    outsideSong: (id) => d.outsideSongs.get(id) ?? d.otherDeviceSong?.(id),
     discovery,
   });
 }

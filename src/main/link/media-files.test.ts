@@ -21,6 +21,7 @@ const folders: MediaFolders = {
   playlistCovers: join(data, "playlist_covers"),
   web: join(temp.dir, "caches", "catalogue_pictures"),
 };
+const otherCovers = join(data, "pc_library", "desk", "covers");
 const jpeg = (tag: string) => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from(tag)]);
 const png = Buffer.concat([
   Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -40,6 +41,10 @@ beforeAll(async () => {
   writeFileSync(join(folders.artists, "a1.img"), png);
   writeFileSync(join(folders.playlistCovers, "p1.img"), jpeg("playlist"));
   writeFileSync(join(folders.web!, "w1.img"), jpeg("web picture"));
+  mkdirSync(otherCovers, { recursive: true });
+  writeFileSync(join(otherCovers, "k1.jpg"), jpeg("their cover"));
+  writeFileSync(join(otherCovers, "c0ffee.jpg"), jpeg("their c0ffee"));
+  symlinkSync(join(temp.dir, "secret.jpg"), join(otherCovers, "away.jpg"));
   const photos: Record<string, string> = {
     Ana: join(folders.artists, "a1.img"),
     // A tampered photo index must not lead out of the folder either.
@@ -58,6 +63,7 @@ beforeAll(async () => {
           : url === "https://cdn.example/stray.jpg"
             ? join(data, "database.db")
             : null,
+      otherDeviceCovers: () => [join(data, "nowhere"), otherCovers],
     },
   });
 });
@@ -117,6 +123,14 @@ describe("the app's images", () => {
     const large = await get(coverAddress(join(folders.covers, "c0ffee.jpg"), 300, 2, server.token));
     expect(large.body).toContain("full cover");
     expect((await get(withToken("/media/cover/c0ffee.jpg"))).body).toContain("full cover");
+  });
+
+  it("serve another device's cover from its own folder, after an own cover of the same name, and nothing leading out", async () => {
+    const theirs = await get(coverAddress(join(otherCovers, "k1.jpg"), 48, 2, server.token));
+    expect([theirs.status, theirs.body]).toEqual([200, jpeg("their cover").toString("latin1")]);
+    expect((await get(withToken("/media/cover/c0ffee.jpg"))).body).toContain("full cover");
+    expect((await get(withToken("/media/cover/away.jpg"))).status).toBe(404);
+    expect((await get(withToken("/media/cover/missing.jpg"))).status).toBe(404);
   });
 
   it.each<[string, () => string, string, string]>([

@@ -26,6 +26,8 @@ export interface MediaSources {
   coverFile?(cover: string, size: number, pixelRatio: number): string;
   /** A catalogue picture's file by its address, fetched first when missing; null when not allowed. */
   webPicture?(url: string): Promise<string | null>;
+  /** The folders of the covers of another own device's songs shown here, in the order looked in. */
+  otherDeviceCovers?(): readonly string[];
 }
 
 type Kind = "cover" | "artist" | "playlist" | "web";
@@ -128,7 +130,19 @@ export function mediaFileHandler(sources: MediaSources) {
     const atSize = (file: string) => (sized ? choose(file, sized.size, sized.pixelRatio) : file);
     if (kind === "cover" && tail !== null) {
       const name = plainName(tail);
-      return name ? { kind, folder: folders.covers, file: atSize(join(folders.covers, name)) } : null;
+      if (!name) return null;
+      const own = {
+        kind: "cover" as const,
+        folder: folders.covers,
+        file: atSize(join(folders.covers, name)),
+      };
+      // Another device's covers are whole ".jpg" files of their own folders, without thumbnails.
+      const others = name.endsWith(".jpg") ? (sources.otherDeviceCovers?.() ?? []) : [];
+      if (others.length === 0 || (await inside(folders.covers, join(folders.covers, name)))) return own;
+      for (const folder of others)
+        if (await inside(folder, join(folder, name)))
+          return { kind: "cover", folder, file: join(folder, name) };
+      return own;
     }
     if (kind === "playlist" && tail !== null) {
       const id = plainName(tail);

@@ -11,10 +11,12 @@ import {
   isOwnLibraryFile,
   type LinkedLibrary,
   type ListedSong,
+  linkedLibraryOf,
   memoFilterAndSort,
   originTag,
   ownSongsOf,
   sortSongs,
+  withLinkedSongs,
 } from "./library-filter-model.js";
 import { listedSong } from "./listed-song.test-helper.js";
 
@@ -310,5 +312,25 @@ describe("origins", () => {
     ["a song of another device", song("r"), false],
   ])("%s is an own library file: %s", (_what, s, expected) => {
     expect(isOwnLibraryFile(s, new Set(["a", "guest:a", "spot:a", "recast:a", "discover:a"]))).toBe(expected);
+  });
+
+  it("links the other library only while its catalog has songs, and lists its own songs after the own ones", () => {
+    const own = [song("demo_1"), song("l"), song("b")];
+    const away = [song("r")];
+    expect(linkedLibraryOf("Desk", 0, away, [song("b")])).toBeNull();
+    expect(withLinkedSongs(own, null, away)).toBe(own);
+    // Its catalog may hold only songs that are here too: linked, nothing added, the showcase gone.
+    const twinsOnly = linkedLibraryOf("Desk", 1, [], [song("b")])!;
+    expect(ids(withLinkedSongs(own, twinsOnly, []))).toEqual(["l", "b"]);
+    const link = linkedLibraryOf("Desk", 2, away, [song("b")])!;
+    const listed = withLinkedSongs(own, link, away);
+    expect(ids(listed)).toEqual(["l", "b", "r"]);
+    const shown = (origin: "all" | "here" | "other") =>
+      ids(filterAndSort(inputs({ songs: listed, linked: link, origin })));
+    expect([shown("all"), shown("here"), shown("other")]).toEqual([
+      ["b", "l", "r"],
+      ["b", "l"],
+      ["b", "r"],
+    ]);
   });
 });

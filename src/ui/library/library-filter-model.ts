@@ -36,6 +36,34 @@ export interface OriginTag {
   readonly label: string;
 }
 
+/**
+ * The other device's library beside the own one, as the core merged it: none while its catalog
+ * has no song here, so every song is then only here.
+ */
+export function linkedLibraryOf(
+  sourceName: string,
+  trackCount: number,
+  remoteOnly: readonly { readonly id: string }[],
+  both: readonly { readonly id: string }[],
+): LinkedLibrary | null {
+  if (trackCount === 0) return null;
+  return {
+    sourceName,
+    remoteOnlyIds: new Set(remoteOnly.map((s) => s.id)),
+    bothIds: new Set(both.map((s) => s.id)),
+  };
+}
+
+/** The songs the library lists: the own ones, then those only on the linked device; showcase songs step aside for them. */
+export function withLinkedSongs<S extends { readonly id: string }>(
+  own: readonly S[],
+  linked: LinkedLibrary | null,
+  remoteOnly: readonly S[],
+): readonly S[] {
+  if (!linked) return own;
+  return [...own.filter((s) => !s.id.startsWith("demo_")), ...remoteOnly];
+}
+
 /** A recent song was added at most this long ago. */
 export const kRecentSec = 2_592_000;
 

@@ -9,7 +9,7 @@ import styles from "./library-screen.module.css";
 import { subTabOf } from "./library-toolbar-model.js";
 import { DatabaseProblemNotice } from "./parts/database-problem-notice.js";
 import { EmptyLibrary } from "./parts/empty-library.js";
-import { LibraryHeader } from "./parts/library-header.js";
+import { LibraryHeader, LibraryOrigin } from "./parts/library-header.js";
 import { LibrarySelectionBar } from "./parts/library-selection-bar.js";
 import { LibraryTracks } from "./parts/library-tracks.js";
 import { LibraryViews } from "./parts/library-views.js";
@@ -88,6 +88,7 @@ export function LibraryScreen(_props: DestinationScreenProps) {
             smartPlaylists={smart?.playlists ?? []}
             albums={memo.memoized("lib_albums_visible", lib.shown, null, () => groupAlbums(lib.shown))}
             artists={memo.memoized("lib_artists_visible", lib.shown, null, () => groupArtists(lib.shown))}
+            origin={lib.pc ? <LibraryOrigin lib={lib} width={width} /> : undefined}
           />
         )}
       </div>
@@ -129,6 +130,7 @@ export function LibraryScreen(_props: DestinationScreenProps) {
           engagements={lib.engagements}
           playlists={lib.userPlaylists}
           selection={selection.selection}
+          linked={lib.linked}
           select={selection.tap}
         />
       ) : (

@@ -8,9 +8,13 @@ import {
   filterOrdered,
   type LibraryFilter,
   type LibraryOriginChoice,
+  type LinkedLibrary,
   type ListedEngagement,
+  linkedLibraryOf,
   memoFilterAndSort,
+  withLinkedSongs,
 } from "./library-filter-model.js";
+import type { PcLibraryView } from "./library-toolbar-model.js";
 import { songOrderFor } from "./song-order.js";
 import { useLibraryActions } from "./use-library-actions.js";
 
@@ -31,6 +35,10 @@ export interface LibraryData {
   readonly sortAscending: boolean;
   readonly filter: LibraryFilter;
   readonly origin: LibraryOriginChoice;
+  /** Another own device's library beside this one; none while it lists no song here. */
+  readonly linked: LinkedLibrary | null;
+  /** That library's state for the origin picker; none while there is none to show. */
+  readonly pc: PcLibraryView | null;
   readonly userPlaylists: readonly {
     readonly id: string;
     readonly name: string;
@@ -56,7 +64,18 @@ export function useLibrary(): LibraryData {
   const link = useLink();
   const library = useLibraryActions();
   const state = useService("library");
-  const songs = useCollection("library", "songs")?.items ?? none;
+  const ownSongs = useCollection("library", "songs")?.items ?? none;
+  const pcState = useService("recast")?.library;
+  const pcSongs = useCollection("recast", "pcSongs")?.items ?? none;
+  const pcBoth = useCollection("recast", "pcBoth")?.items ?? none;
+  const pc = pcState && pcState.status !== "none" ? pcState : null;
+  const pcCount = pc?.trackCount ?? 0;
+  const pcName = pc?.sourceName ?? "";
+  const linked = useMemo(
+    () => linkedLibraryOf(pcName, pcCount, pcSongs, pcBoth),
+    [pcName, pcCount, pcSongs, pcBoth],
+  );
+  const songs = useMemo(() => withLinkedSongs(ownSongs, linked, pcSongs), [ownSongs, linked, pcSongs]);
   const extras = useCollection("library", "extras")?.items ?? none;
   const engagementList = useCollection("library", "engagements")?.items ?? none;
   const addedList = useCollection("library", "addedDates")?.items ?? none;
@@ -83,16 +102,17 @@ export function useLibrary(): LibraryData {
       extras,
       engagements,
       addedDates,
-      linked: null,
+      linked,
       filter,
       origin,
       sortField,
       ascending: sortAscending,
       nowSec,
     }),
-    [songs, extras, engagements, addedDates, filter, origin, sortField, sortAscending, nowSec],
+    [songs, extras, engagements, addedDates, linked, filter, origin, sortField, sortAscending, nowSec],
   );
-  const order = songOrderFor(link);
+  // The order made off the thread is the own songs'; with another library beside them it is made here.
+  const order = linked ? null : songOrderFor(link);
   useSyncExternalStore(order?.subscribe ?? noSubscribe, () => order?.version ?? 0);
   useEffect(() => order?.ask(sortField, sortAscending), [order, sortField, sortAscending]);
   const shownBefore = useRef<readonly LibrarySong[] | null>(null);
@@ -134,6 +154,8 @@ export function useLibrary(): LibraryData {
     sortAscending,
     filter,
     origin,
+    linked,
+    pc,
     userPlaylists: state?.userPlaylists ?? none,
     setSort,
     setFilter,

@@ -49,6 +49,7 @@ const state = (more: Partial<RecastViewState> = {}): RecastViewState => ({
   client: null,
   mirroring: false,
   refusal: null,
+  library: { status: "none", sourceName: "", trackCount: 0, coversPending: 0 },
   ...more,
 });
 

@@ -7,7 +7,7 @@ import type { LibraryData } from "../use-library.js";
 import { useLibraryActions } from "../use-library-actions.js";
 import { useLibraryNav } from "../use-library-nav.js";
 import { ColumnHeader } from "./column-header.js";
-import { FilterPicker, SortPicker } from "./library-pickers.js";
+import { FilterPicker, OriginPicker, SortPicker } from "./library-pickers.js";
 import { LibraryTitle, LibraryToolbar } from "./library-toolbar.js";
 import { UnreadableNotice } from "./unreadable-files.js";
 
@@ -41,7 +41,10 @@ export function LibraryHeader(p: LibraryHeaderProps) {
 
   return (
     <>
-      <LibraryTitle windowWidth={width} />
+      <LibraryTitle
+        windowWidth={width}
+        origin={lib.pc ? <LibraryOrigin lib={lib} width={width} /> : undefined}
+      />
       <LibraryToolbar
         windowWidth={width}
         tab={tab}
@@ -75,5 +78,20 @@ export function LibraryHeader(p: LibraryHeaderProps) {
         }
       />
     </>
+  );
+}
+
+/** The origin picker while another own device's library is beside this one. */
+export function LibraryOrigin({ lib, width }: { lib: LibraryData; width: number }) {
+  if (!lib.pc) return null;
+  return (
+    <OriginPicker
+      pc={lib.pc}
+      linked={lib.linked}
+      listedCount={lib.songs.length}
+      origin={lib.origin}
+      narrow={width < 600}
+      onChange={lib.setOrigin}
+    />
   );
 }

@@ -1,13 +1,18 @@
 import { type ReactNode, useMemo } from "react";
 import type { TrackSortField } from "../../../core/library/index.js";
-import { useL10n } from "../../app-base/index.js";
+import { useCoreCall, useL10n, useShell } from "../../app-base/index.js";
 import { DudarMenuAnchor, Glyph, type GlyphData, type MenuEntry, toggleMenu } from "../../design/index.js";
-import type { LibraryFilter } from "../library-filter-model.js";
+import { useLink } from "../../link/index.js";
+import type { LibraryFilter, LibraryOriginChoice, LinkedLibrary } from "../library-filter-model.js";
 import {
   chooseSortField,
+  currentOrigin,
   directionEntryLabel,
   filterChoices,
   filterLabel,
+  type PcLibraryView,
+  pcLibraryStatus,
+  type StatusLine,
   sortChoices,
   sortLabel,
 } from "../library-toolbar-model.js";
@@ -181,6 +186,121 @@ export function FilterPicker({
           active={filter !== "all"}
           open={open}
           testId="filter-picker"
+          onPress={() => toggleMenu(controller)}
+        />
+      )}
+    />
+  );
+}
+
+const toneColours: Record<StatusLine["tone"], string> = {
+  primary: "var(--dudar-primary)",
+  variant: "var(--dudar-on-surface-variant)",
+  error: "var(--dudar-error)",
+};
+
+/**
+ * Which songs the library shows while another own device's library is beside it: all, this
+ * device's or that device's, with that library's state in its header and on the pill's dot.
+ */
+export function OriginPicker({
+  pc,
+  linked,
+  listedCount,
+  origin,
+  narrow,
+  onChange,
+}: {
+  pc: PcLibraryView;
+  linked: LinkedLibrary | null;
+  /** Every song the library lists, own and of that device. */
+  listedCount: number;
+  origin: LibraryOriginChoice;
+  narrow: boolean;
+  onChange: (origin: LibraryOriginChoice) => void;
+}) {
+  const l10n = useL10n();
+  const shell = useShell();
+  const core = useCoreCall();
+  const link = useLink();
+  const status = pcLibraryStatus(pc, l10n);
+  const colour = toneColours[status.tone];
+  const current = currentOrigin(origin, linked ? pc.trackCount : 0);
+  const name = pc.sourceName;
+  const icons: Record<LibraryOriginChoice, GlyphData> = {
+    all: LibraryGlyphs.devices,
+    here: narrow ? LibraryGlyphs.phone : LibraryGlyphs.computer,
+    other: LibraryGlyphs.computer,
+  };
+  const labels: Record<LibraryOriginChoice, string> = {
+    all: l10n.libOriginAll,
+    here: l10n.libOriginHere,
+    other: name,
+  };
+  const lookAgain = () => {
+    shell.showToast(
+      pc.status === "online" ? l10n.libOriginOnlineToast(name) : l10n.libOriginOfflineToast(name),
+    );
+    void core("recast.lookAgain", link.call("recast", "lookAgain"));
+  };
+  const counts: Record<LibraryOriginChoice, number> = linked
+    ? {
+        all: listedCount,
+        here: listedCount - linked.remoteOnlyIds.size,
+        other: linked.remoteOnlyIds.size + linked.bothIds.size,
+      }
+    : { all: 0, here: 0, other: 0 };
+  const choices: readonly LibraryOriginChoice[] = ["all", "here", "other"];
+  const entries: MenuEntry[] = [
+    {
+      kind: "view",
+      key: "header",
+      view: (
+        <div className={styles.originHeader} data-testid="origin-header">
+          <Glyph glyph={LibraryGlyphs.computer} size={18} color={colour} />
+          <span className={styles.originText}>
+            <span className={styles.originName}>{name}</span>
+            <span className={styles.originStatus} style={{ color: colour }}>
+              {status.text}
+            </span>
+          </span>
+        </div>
+      ),
+    },
+    ...(linked
+      ? [
+          { kind: "divider" } as const,
+          ...choices.map((o) =>
+            menuChoice(
+              <Glyph glyph={icons[o]} size={18} />,
+              labels[o],
+              () => onChange(o),
+              o === current,
+              counts[o],
+            ),
+          ),
+        ]
+      : []),
+    { kind: "divider" },
+    {
+      kind: "item",
+      leading: <Glyph glyph={LibraryGlyphs.refresh} size={18} />,
+      label: l10n.libOriginLookAgain,
+      onPressed: lookAgain,
+    },
+  ];
+  return (
+    <DudarMenuAnchor
+      entries={entries}
+      builder={(controller, open) => (
+        <MenuPill
+          icon={icons[current]}
+          label={labels[current]}
+          tooltip={l10n.libOriginTooltip}
+          active={current !== "all"}
+          dot={colour}
+          open={open}
+          testId="origin-picker"
           onPress={() => toggleMenu(controller)}
         />
       )}

@@ -3,7 +3,7 @@ import type { LibrarySong } from "../../../core/library/index.js";
 import { useShell } from "../../app-base/index.js";
 import { useService } from "../../link/index.js";
 import { useQueueIds } from "../../player/index.js";
-import type { ListedEngagement } from "../library-filter-model.js";
+import type { LinkedLibrary, ListedEngagement } from "../library-filter-model.js";
 import type { PlaylistSummary } from "../library-playlist-model.js";
 import { type RowCells, rowPlay, type SongSelection } from "../track-list-model.js";
 import { useLibraryActions } from "../use-library-actions.js";
@@ -18,6 +18,7 @@ export interface LibraryTracksProps {
   readonly engagements: ReadonlyMap<string, ListedEngagement>;
   readonly playlists: readonly PlaylistSummary[];
   readonly selection: SongSelection;
+  readonly linked: LinkedLibrary | null;
   /** Takes a row's tap into the selection; false when it is a plain tap that plays. */
   select(ids: readonly string[], index: number, click: RowClick): boolean;
 }
@@ -63,6 +64,7 @@ export function LibraryTracks(p: LibraryTracksProps) {
       playing={engine?.isPlaying ?? false}
       engagements={p.engagements}
       selection={p.selection}
+      linked={p.linked}
       onTap={onTap}
       onSelect={onSelect}
       onToggleLike={onToggleLike}

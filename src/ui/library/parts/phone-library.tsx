@@ -1,4 +1,4 @@
-import { useRef } from "react";
+import { type ReactNode, useRef } from "react";
 import type { LibrarySong } from "../../../core/library/index.js";
 import { useL10n } from "../../app-base/index.js";
 import { useService } from "../../link/index.js";
@@ -22,6 +22,8 @@ export interface PhoneLibraryProps {
   readonly smartPlaylists: readonly { readonly id: string; readonly name: string; readonly color: number }[];
   readonly albums: readonly AlbumEntryGroup<LibrarySong>[];
   readonly artists: readonly ArtistEntryGroup<LibrarySong>[];
+  /** The origin picker, while another own device's library is beside this one. */
+  readonly origin?: ReactNode;
 }
 
 type PhoneLibSourcesPlaylists = readonly {
@@ -50,7 +52,7 @@ export function PhoneLibrary(p: PhoneLibraryProps) {
       data-testid="phone-library"
       data-view={grid ? "gallery" : "list"}
     >
-      <LibraryTitle windowWidth={p.windowWidth} />
+      <LibraryTitle windowWidth={p.windowWidth} origin={p.origin} />
       <PhoneLibraryControls root={root} pinned={p.pinned} filter={filter} sort={sort} grid={grid} />
       {entries.length === 0 ? (
         <div className={styles.nothing}>{l10n.libNothingHereYet}</div>

@@ -3,7 +3,7 @@ import type { LibrarySong } from "../../../core/library/index.js";
 import { useL10n } from "../../app-base/index.js";
 import { DudarShapes, Glyph, ShapeIconBadge } from "../../design/index.js";
 import { useFixedRows, useScrollMargin } from "../../widgets/index.js";
-import type { ListedEngagement } from "../library-filter-model.js";
+import type { LinkedLibrary, ListedEngagement } from "../library-filter-model.js";
 import {
   coversWait,
   kRowPitch,
@@ -23,6 +23,8 @@ export interface TrackListProps {
   readonly playing: boolean;
   readonly engagements: ReadonlyMap<string, ListedEngagement>;
   readonly selection: SongSelection;
+  /** Another own device's library beside this one, whose rows are marked. */
+  readonly linked?: LinkedLibrary | null;
   onTap(index: number, click: RowClick): void;
   /** Absent on detail pages: their rows offer no "Select". */
   onSelect?(index: number): void;
@@ -142,6 +144,7 @@ export function TrackList(p: TrackListProps) {
               top={item.start - margin}
               tabStop={item.index === Math.min(tabRow, p.songs.length - 1)}
               cover={covers}
+              linked={p.linked}
               onTap={p.onTap}
               onSelect={p.onSelect}
               onRemove={p.onRemove}

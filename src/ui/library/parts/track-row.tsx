@@ -13,6 +13,7 @@ import {
 } from "../../design/index.js";
 import { useLink } from "../../link/index.js";
 import { CoverArtThumbnail } from "../../widgets/index.js";
+import { type LinkedLibrary, originTag } from "../library-filter-model.js";
 import { durationLabel, type RowCells, rowTone, stateCell } from "../track-list-model.js";
 import { useSongMenu } from "../use-song-menu.js";
 import { LibraryGlyphs } from "./library-glyphs.js";
@@ -44,6 +45,8 @@ export interface TrackRowProps {
   readonly top?: number;
   /** False while the list flies past: the cover shows its placeholder. */
   readonly cover?: boolean;
+  /** Another own device's library beside this one: the row marks where its song lives. */
+  readonly linked?: LinkedLibrary | null;
   onTap(index: number, click: RowClick): void;
   /** The menu's "Select": a selection click whatever the keys. */
   onSelect?(index: number): void;
@@ -169,6 +172,7 @@ export const TrackRow = memo(function TrackRow(p: TrackRowProps) {
           {song.title}
         </span>
         <span className={styles.subline}>
+          <OriginMark song={song} linked={p.linked ?? null} />
           {song.isHiRes && <span className={styles.hires}>{l10n.libHiRes}</span>}
           <ArtistLinks artists={artists} className={styles.artists} />
         </span>
@@ -231,3 +235,15 @@ export const TrackRow = memo(function TrackRow(p: TrackRowProps) {
     </div>
   );
 });
+
+/** Where the row's song lives while another own device's library is beside this one. */
+function OriginMark({ song, linked }: { song: LibrarySong; linked: LinkedLibrary | null }) {
+  const l10n = useL10n();
+  const tag = originTag(song, linked, l10n);
+  if (!tag) return null;
+  return (
+    <span className={styles.origin} title={tag.label} role="img" aria-label={tag.label} data-role="origin">
+      <Glyph glyph={LibraryGlyphs[tag.icon]} size={13} />
+    </span>
+  );
+}
