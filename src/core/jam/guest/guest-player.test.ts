@@ -45,6 +45,10 @@ class FakeEngine implements GuestEngine {
     this._at = ms;
     this._since = this._now();
   }
+
+  get positionNotifier() {
+    return { value: this.position, at: this._now() };
+  }
   calls: string[] = [];
   loaded: { song: Song; playing: boolean; positionMs: number; file?: string }[] = [];
 
