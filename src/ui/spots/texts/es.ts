@@ -336,4 +336,17 @@ export const spotsViewEs = {
   queueUploadFailed: "No se pudo enviar la canción al anfitrión. Inténtalo de nuevo.",
   queueOffline: "Se perdió la conexión con el servidor del anfitrión.",
   queueOther: "No se pudo añadir la canción.",
+  promptAddressTitle: "¿Unirte a esta dirección?",
+  promptAddressBody: (address: string) =>
+    `El enlace lleva a un Spot en ${address}, que ningún número de sala respalda. Únete solo si sabes quién te envió el enlace.`,
+  promptAddressJoin: "Unirme",
+  promptCancel: "Cancelar",
+  promptTakeTitle: "¿Enviar una canción al anfitrión?",
+  promptTakeBody: (host: string, title: string, artists: string) =>
+    artists === ""
+      ? `${host} pide «${title}» de tu biblioteca.`
+      : `${host} pide «${title}» de ${artists} de tu biblioteca.`,
+  promptTakeNo: "No enviar",
+  promptTakeOnce: "Enviar",
+  promptTakeAlways: "Siempre en este Spot",
 } satisfies TextsOf<typeof spotsViewEn>;
