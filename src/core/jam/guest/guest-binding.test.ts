@@ -59,7 +59,12 @@ describe("the guest's side on the link", () => {
     async ({ answer, joined }) => {
       const host = await hostedRoom();
       const { binding, state } = bound();
+      // A failed try's words are gone while the next one's question waits.
+      expect(await binding.ops.join("Bo", "127.0.0.1:1")).not.toBeNull();
+      expect(state().errorMsg).not.toBeNull();
       const join = binding.ops.join("Bo", `dudar://spot?host=127.0.0.1:${host.jam.port}`);
+      await until(() => expect(state().prompt).not.toBeNull());
+      expect(state().errorMsg).toBeNull();
       await until(() =>
         expect(state().prompt).toMatchObject({
           kind: "address",
