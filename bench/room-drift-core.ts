@@ -2,7 +2,8 @@
 // an app guest, built as the composition root builds them, on a real engine with mpv decks on the
 // "null" output (which plays in real time). The parent asks over IPC; each answer that reads the
 // engine carries the instant it was read on the wall clock both processes share.
-// Usage (forked): room-drift-core.ts host|guest FOLDER
+// Usage (forked): room-drift-core.ts host|guest FOLDER [PULSE_ADDRESS]
+// With a sound server's address the decks play into it instead of the "null" output.
 import { spawnSync } from "node:child_process";
 import { mkdirSync } from "node:fs";
 import { DisposableStore, systemClock } from "../src/base/index.js";
@@ -15,7 +16,9 @@ import { PreferencesStore } from "../src/platform/preferences.js";
 
 export type DriftAsk =
   | { do: "open" }
-  | { do: "play"; file: string; seconds: number }
+  | { do: "play"; file: string; seconds: number; beeps?: boolean }
+  | { do: "seek"; positionMs: number }
+  | { do: "toggle" }
   | { do: "join"; address: string }
   | { do: "offer"; file: string; seconds: number }
   | { do: "sample" };
@@ -41,22 +44,36 @@ export interface DriftSample {
   loadedAt: number | null;
 }
 
-const [role, folder = ""] = process.argv.slice(2);
+const [role, folder = "", pulse] = process.argv.slice(2);
 mkdirSync(folder, { recursive: true });
 const store = new DisposableStore();
 const seat = new GuestSeatRelay();
 const engine = new DudarAudioEngine({
-  deckFactory: (title) => new MpvDeck(title, { audioOutput: "null", socketDir: folder }),
+  deckFactory: (title) =>
+    new MpvDeck(
+      title,
+      pulse
+        ? { audioOutput: "pulse", socketDir: folder, extraArgs: () => [`--pulse-host=${pulse}`] }
+        : { audioOutput: "null", socketDir: folder },
+    ),
   ...(role === "guest" && { spotGuest: seat }),
 });
 // As a window showing the position: the decks report it closely.
 engine.setPositionWatched(true);
 
-/** A generated song of `seconds` of a tone, as the library holds it. */
-function toneSong(path: string, seconds: number, hz: number): ScannedTrackModel {
+/**
+ * A generated song of `seconds` of a tone, as the library holds it; `beeps`: the tone only for the
+ * first 50 ms of each second, so a recording tells the song's time.
+ */
+function toneSong(path: string, seconds: number, hz: number, beeps = false): ScannedTrackModel {
+  const source = beeps
+    ? `aevalsrc=0.5*sin(2*PI*${hz}*t)*lt(mod(t\\,1)\\,0.05):s=44100:d=${seconds}`
+    : `sine=frequency=${hz}:sample_rate=44100:duration=${seconds}`;
   const made = spawnSync("ffmpeg", [
     ...["-nostdin", "-loglevel", "error", "-y", "-f", "lavfi"],
-    ...["-i", `sine=frequency=${hz}:sample_rate=44100:duration=${seconds}`, path],
+    "-i",
+    source,
+    path,
   ]);
   if (made.status !== 0) throw new Error(`ffmpeg: ${made.stderr.toString()}`);
   return new ScannedTrackModel({
@@ -159,7 +176,13 @@ async function answer(ask: DriftAsk): Promise<unknown> {
       if (!host || !(await host.startHosting())) throw new Error("the room did not open");
       return host.port;
     case "play":
-      await engine.setQueue([toneSong(ask.file, ask.seconds, 440)], { autoPlay: true });
+      await engine.setQueue([toneSong(ask.file, ask.seconds, 440, ask.beeps)], { autoPlay: true });
+      return null;
+    case "seek":
+      await engine.seekTo(ask.positionMs);
+      return null;
+    case "toggle":
+      await engine.togglePlayPause();
       return null;
     case "join":
       if (!guest || !(await guest.session.joinRemoteJam("Bo", ask.address))) throw new Error("not seated");

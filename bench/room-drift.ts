@@ -6,7 +6,7 @@
 // Prints drift_mean_ms (the guest ahead when positive), drift_max_ms, samples, and last the
 // headline drift_p95_ms: |drift| p95 after the first 5 s of the song. Goal: 40.
 import { join } from "node:path";
-import { driftMs, startRoomSide } from "./room-drift-sides.js";
+import { driftMs, seatGuest, startRoomSide } from "./room-drift-sides.js";
 
 const at = process.argv.indexOf("--seconds");
 const seconds = at >= 0 ? Number(process.argv[at + 1]) : 180;
@@ -16,9 +16,7 @@ const sampleEveryMs = 100;
 const host = await startRoomSide("host");
 const guest = await startRoomSide("guest");
 try {
-  const port = await host.ask<number>({ do: "open" });
-  await guest.ask({ do: "join", address: `127.0.0.1:${port}` });
-  await host.until("the guest takes part in the start gate", (s) => s.gateAwareSeats === 1);
+  await seatGuest(host, guest);
   await host.ask({ do: "play", file: join(host.folder, "song.flac"), seconds });
   const started = await guest.until(
     "the guest plays the host's song",
