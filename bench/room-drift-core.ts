@@ -12,6 +12,7 @@ import { ScannedTrackModel, trackIdForPath } from "../src/core/ffi/index.js";
 import { buildJam } from "../src/core/jam/build-jam.js";
 import { buildJamGuest } from "../src/core/jam/guest/build-guest.js";
 import { GuestSeatRelay } from "../src/core/jam/guest/guest-seat.js";
+import type { SpotQueueRule } from "../src/core/jam/room-settings.js";
 import { PreferencesStore } from "../src/platform/preferences.js";
 
 export type DriftAsk =
@@ -19,8 +20,10 @@ export type DriftAsk =
   | { do: "play"; file: string; seconds: number; beeps?: boolean }
   | { do: "seek"; positionMs: number }
   | { do: "toggle" }
-  | { do: "join"; address: string }
-  | { do: "offer"; file: string; seconds: number }
+  | { do: "join"; address: string; name?: string }
+  | { do: "offer"; file: string; seconds: number; title?: string }
+  | { do: "queue"; file: string; seconds: number; title: string }
+  | { do: "rule"; rule: SpotQueueRule }
   | { do: "sample" };
 
 /** What a side says of itself, read at `at` (epoch ms). */
@@ -32,6 +35,8 @@ export interface DriftSample {
   trackId: string | null;
   /** The ids of the host engine's queue, or the guest's view of the host's queue. */
   queue: string[];
+  /** The titles of the same songs. */
+  queueTitles: string[];
   /** The guest: the player waits for its whole copy of a new song. */
   loading: boolean;
   /** The host: seated guests that take part in the start gate. */
@@ -65,7 +70,13 @@ engine.setPositionWatched(true);
  * A generated song of `seconds` of a tone, as the library holds it; `beeps`: the tone only for the
  * first 50 ms of each second, so a recording tells the song's time.
  */
-function toneSong(path: string, seconds: number, hz: number, beeps = false): ScannedTrackModel {
+function toneSong(
+  path: string,
+  seconds: number,
+  hz: number,
+  o: { beeps?: boolean | undefined; title?: string | undefined } = {},
+): ScannedTrackModel {
+  const beeps = o.beeps === true;
   const source = beeps
     ? `aevalsrc=0.5*sin(2*PI*${hz}*t)*lt(mod(t\\,1)\\,0.05):s=44100:d=${seconds}`
     : `sine=frequency=${hz}:sample_rate=44100:duration=${seconds}`;
@@ -79,7 +90,7 @@ function toneSong(path: string, seconds: number, hz: number, beeps = false): Sca
   return new ScannedTrackModel({
     id: trackIdForPath(path),
     path,
-    title: `Tone ${hz}`,
+    title: o.title ?? `Tone ${hz}`,
     artists: ["Tones"],
     rawArtist: "Tones",
     album: "Tones",
@@ -162,6 +173,7 @@ function sample(): DriftSample {
     playing,
     trackId: engine.state.currentTrack?.id ?? null,
     queue: state ? state.remoteQueue.map((q) => q.id) : engine.queue.map((s) => s.id),
+    queueTitles: state ? state.remoteQueue.map((q) => q.title) : engine.queue.map((s) => s.title),
     loading: guest?.player.loading.value ?? false,
     gateAwareSeats: host?.seats.filter((s) => s.gateAware).length ?? 0,
     playingSince,
@@ -176,7 +188,7 @@ async function answer(ask: DriftAsk): Promise<unknown> {
       if (!host || !(await host.startHosting())) throw new Error("the room did not open");
       return host.port;
     case "play":
-      await engine.setQueue([toneSong(ask.file, ask.seconds, 440, ask.beeps)], { autoPlay: true });
+      await engine.setQueue([toneSong(ask.file, ask.seconds, 440, { beeps: ask.beeps })], { autoPlay: true });
       return null;
     case "seek":
       await engine.seekTo(ask.positionMs);
@@ -185,13 +197,23 @@ async function answer(ask: DriftAsk): Promise<unknown> {
       await engine.togglePlayPause();
       return null;
     case "join":
-      if (!guest || !(await guest.session.joinRemoteJam("Bo", ask.address))) throw new Error("not seated");
+      if (!guest || !(await guest.session.joinRemoteJam(ask.name ?? "Bo", ask.address)))
+        throw new Error("not seated");
       return null;
     case "offer": {
-      const song = toneSong(ask.file, ask.seconds, 660);
+      const song = toneSong(ask.file, ask.seconds, 660, { title: ask.title });
       library.push(song);
       return { id: song.id, result: await guest?.player.addLocalSong(song) };
     }
+    case "queue": {
+      const song = toneSong(ask.file, ask.seconds, 550, { title: ask.title });
+      library.push(song);
+      engine.addToQueue(song);
+      return null;
+    }
+    case "rule":
+      host?.setQueueRule(ask.rule);
+      return null;
     case "sample":
       return sample();
   }
