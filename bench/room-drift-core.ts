@@ -24,6 +24,9 @@ export type DriftAsk =
   | { do: "offer"; file: string; seconds: number; title?: string }
   | { do: "queue"; file: string; seconds: number; title: string }
   | { do: "rule"; rule: SpotQueueRule }
+  /** A guest's "next": as its player sends it, or naming `track` (a host song id) as a packet of its own. */
+  | { do: "next"; track?: string }
+  | { do: "chat"; text: string }
   | { do: "sample" };
 
 /** What a side says of itself, read at `at` (epoch ms). */
@@ -37,6 +40,8 @@ export interface DriftSample {
   queue: string[];
   /** The titles of the same songs. */
   queueTitles: string[];
+  /** The room chat's lines as this side has them, oldest first. */
+  chat: string[];
   /** The guest: the player waits for its whole copy of a new song. */
   loading: boolean;
   /** The host: seated guests that take part in the start gate. */
@@ -103,7 +108,11 @@ function toneSong(
 }
 
 const library: ScannedTrackModel[] = [];
-const prefs = PreferencesStore.inMemory({ spot_door: "open", spot_auto_queue: "everyone" });
+const prefs = PreferencesStore.inMemory({
+  spot_door: "open",
+  spot_auto_queue: "everyone",
+  spot_auto_control: "everyone",
+});
 const host =
   role === "host"
     ? buildJam(
@@ -174,6 +183,7 @@ function sample(): DriftSample {
     trackId: engine.state.currentTrack?.id ?? null,
     queue: state ? state.remoteQueue.map((q) => q.id) : engine.queue.map((s) => s.id),
     queueTitles: state ? state.remoteQueue.map((q) => q.title) : engine.queue.map((s) => s.title),
+    chat: (guest?.session.guestFeed.chat ?? host?.roomFeed.chat ?? []).map((l) => l.text),
     loading: guest?.player.loading.value ?? false,
     gateAwareSeats: host?.seats.filter((s) => s.gateAware).length ?? 0,
     playingSince,
@@ -213,6 +223,13 @@ async function answer(ask: DriftAsk): Promise<unknown> {
     }
     case "rule":
       host?.setQueueRule(ask.rule);
+      return null;
+    case "next":
+      if (ask.track === undefined) await guest?.actions.sendGuestControl("next");
+      else guest?.session.write({ type: "control", action: "next", track: ask.track });
+      return null;
+    case "chat":
+      await guest?.actions.sendGuestChat(ask.text);
       return null;
     case "sample":
       return sample();

@@ -79,9 +79,18 @@ export async function driftMs(hostSide: RoomSide, guestSide: RoomSide): Promise<
   return g.positionMs - (h.positionMs + (h.playing ? g.at - h.at : 0));
 }
 
-/** Opens the host's room and seats the guest, waiting until the guest takes part in the start gate. */
-export async function seatGuest(hostSide: RoomSide, guestSide: RoomSide): Promise<void> {
+/**
+ * Opens the host's room and seats the guests one after another (named as told, else "Bo"), each
+ * waited for until it takes part in the start gate, so they arrive in the order given.
+ */
+export async function seatGuests(
+  hostSide: RoomSide,
+  guests: readonly RoomSide[],
+  names: readonly string[] = [],
+): Promise<void> {
   const port = await hostSide.ask<number>({ do: "open" });
-  await guestSide.ask({ do: "join", address: `127.0.0.1:${port}` });
-  await hostSide.until("the guest takes part in the start gate", (s) => s.gateAwareSeats === 1);
+  for (const [i, g] of guests.entries()) {
+    await g.ask({ do: "join", address: `127.0.0.1:${port}`, ...(names[i] ? { name: names[i] } : {}) });
+    await hostSide.until("the guest takes part in the start gate", (s) => s.gateAwareSeats === i + 1);
+  }
 }

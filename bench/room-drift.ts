@@ -6,7 +6,7 @@
 // Prints drift_mean_ms (the guest ahead when positive), drift_max_ms, samples, and last the
 // headline drift_p95_ms: |drift| p95 after the first 5 s of the song. Goal: 40.
 import { join } from "node:path";
-import { driftMs, seatGuest, startRoomSide } from "./room-drift-sides.js";
+import { driftMs, seatGuests, startRoomSide } from "./room-drift-sides.js";
 
 const at = process.argv.indexOf("--seconds");
 const seconds = at >= 0 ? Number(process.argv[at + 1]) : 180;
@@ -16,7 +16,7 @@ const sampleEveryMs = 100;
 const host = await startRoomSide("host");
 const guest = await startRoomSide("guest");
 try {
-  await seatGuest(host, guest);
+  await seatGuests(host, [guest]);
   await host.ask({ do: "play", file: join(host.folder, "song.flac"), seconds });
   const started = await guest.until(
     "the guest plays the host's song",

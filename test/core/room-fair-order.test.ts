@@ -1,6 +1,6 @@
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { type RoomSide, startRoomSide } from "../../bench/room-drift-sides.js";
+import { type RoomSide, seatGuests, startRoomSide } from "../../bench/room-drift-sides.js";
 import type { SpotQueueRule } from "../../src/core/jam/room-settings.js";
 
 // A room's host and two app guests, each a process of its own with a real engine on mpv decks (the
@@ -43,12 +43,8 @@ describe("the shared queue's order on three cores", () => {
       if (!host || !ana || !bo) throw new Error("a side did not start");
       sides = [ana, bo, host];
       await host.ask({ do: "rule", rule });
-      const port = await host.ask<number>({ do: "open" });
       // Ana is seated first, so she comes before Bo in the order of arrival.
-      for (const [i, g] of [ana, bo].entries()) {
-        await g.ask({ do: "join", address: `127.0.0.1:${port}`, name: i === 0 ? "Ana" : "Bo" });
-        await host.until("the guest takes part in the start gate", (s) => s.gateAwareSeats === i + 1);
-      }
+      await seatGuests(host, [ana, bo], ["Ana", "Bo"]);
       await host.ask({ do: "play", file: join(host.folder, "now.flac"), seconds: 120 });
       await host.until("the host plays", (s) => s.playing);
       for (const add of adds) {

@@ -1,6 +1,6 @@
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { driftMs, type RoomSide, seatGuest, startRoomSide } from "../../bench/room-drift-sides.js";
+import { driftMs, type RoomSide, seatGuests, startRoomSide } from "../../bench/room-drift-sides.js";
 import {
   type PulseRecording,
   type PulseServer,
@@ -23,7 +23,7 @@ beforeAll(async () => {
     startRoomSide("host", servers[0]?.address),
     startRoomSide("guest", servers[1]?.address),
   ]);
-  await seatGuest(host, guest);
+  await seatGuests(host, [guest]);
 }, 60_000);
 afterAll(async () => {
   await Promise.all([guest?.stop(), host?.stop()]);
