@@ -6,6 +6,7 @@
 // With a sound server's address the decks play into it instead of the "null" output.
 import { spawnSync } from "node:child_process";
 import { mkdirSync } from "node:fs";
+import { join } from "node:path";
 import { DisposableStore, systemClock } from "../src/base/index.js";
 import { DudarAudioEngine, MpvDeck } from "../src/core/audio/index.js";
 import { ScannedTrackModel, trackIdForPath } from "../src/core/ffi/index.js";
@@ -27,6 +28,10 @@ export type DriftAsk =
   /** A guest's "next": as its player sends it, or naming `track` (a host song id) as a packet of its own. */
   | { do: "next"; track?: string }
   | { do: "chat"; text: string }
+  /** The host: songs of a few seconds, each its own file, into its library (not its queue). */
+  | { do: "library"; songs: readonly { title: string; artist: string; genre?: string }[] }
+  | { do: "addHostSong"; id: string }
+  | { do: "suggest" }
   | { do: "sample" };
 
 /** What a side says of itself, read at `at` (epoch ms). */
@@ -79,7 +84,7 @@ function toneSong(
   path: string,
   seconds: number,
   hz: number,
-  o: { beeps?: boolean | undefined; title?: string | undefined } = {},
+  o: { beeps?: boolean | undefined; title?: string | undefined; artist?: string; genre?: string } = {},
 ): ScannedTrackModel {
   const beeps = o.beeps === true;
   const source = beeps
@@ -96,10 +101,11 @@ function toneSong(
     id: trackIdForPath(path),
     path,
     title: o.title ?? `Tone ${hz}`,
-    artists: ["Tones"],
-    rawArtist: "Tones",
+    artists: [o.artist ?? "Tones"],
+    rawArtist: o.artist ?? "Tones",
     album: "Tones",
-    albumArtist: "Tones",
+    albumArtist: o.artist ?? "Tones",
+    genre: o.genre ?? null,
     durationMs: seconds * 1000,
     formatLabel: "FLAC • 16-bit / 44.1 kHz",
     isLossless: true,
@@ -231,6 +237,18 @@ async function answer(ask: DriftAsk): Promise<unknown> {
     case "chat":
       await guest?.actions.sendGuestChat(ask.text);
       return null;
+    case "library":
+      return ask.songs.map((s, i) => {
+        const song = toneSong(join(folder, `library-${library.length}.flac`), 3, 300 + 20 * i, s);
+        library.push(song);
+        return { title: s.title, id: song.id };
+      });
+    case "addHostSong":
+      return (await guest?.actions.addHostSong(ask.id)) ?? null;
+    case "suggest": {
+      const got = await guest?.actions.askSuggestions();
+      return got?.map((s) => ({ title: s.item.title, members: s.members })) ?? null;
+    }
     case "sample":
       return sample();
   }

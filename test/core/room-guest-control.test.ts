@@ -19,7 +19,7 @@ afterAll(async () => {
 
 const skipped = (chat: readonly string[]) => chat.filter((l) => l.endsWith("skipped to the next song"));
 
-describe("guest control on three cores", () => {
+describe("guest control and suggestions on three cores", () => {
   it("skips the host's song for the first guest, and not for a second naming the song already over", async () => {
     await host.ask({ do: "play", file: join(host.folder, "now.flac"), seconds: 120 });
     for (const title of ["x1", "x2"])
@@ -38,5 +38,34 @@ describe("guest control on three cores", () => {
     expect(h.trackId).toBe(second.trackId);
     // Every guest reads the skip in the room's chat.
     await bo.until("Bo reads the skip", (s) => skipped(s.chat).length === 1);
+  }, 60_000);
+
+  it("suggests the host's songs that suit the other members, never to a guest its own taste", async () => {
+    const songs = await host.ask<{ title: string; id: string }[]>({
+      do: "library",
+      songs: [
+        { title: "Río", artist: "Ana Mar", genre: "Pop" },
+        { title: "Luz", artist: "Ana Mar", genre: "Pop" },
+        { title: "Sol", artist: "Ana Mar" },
+        { title: "Noche", artist: "Cali", genre: "Pop; Latin" },
+        { title: "Hielo", artist: "Zeta", genre: "Rock" },
+      ],
+    });
+    const rio = songs.find((s) => s.title === "Río")?.id ?? "";
+    expect(await ana.ask({ do: "addHostSong", id: rio })).toBeNull();
+    await host.until("Ana's pick is queued", (s) => s.queueTitles.includes("Río"));
+    // Bo is offered Ana's taste: her artist first, then her genre; Río itself, which she brought,
+    // and Hielo, which suits nobody, never; the host's own songs (its tones) are all played or queued.
+    const forBo = await bo.ask<{ title: string; members: string[] }[]>({ do: "suggest" });
+    expect(
+      forBo
+        .map((s) => s.title)
+        .slice(0, 2)
+        .sort(),
+    ).toEqual(["Luz", "Sol"]);
+    expect(forBo.slice(2).map((s) => s.title)).toEqual(["Noche"]);
+    expect(forBo.every((s) => s.members.join() === "Ana")).toBe(true);
+    // Ana's own taste is left out for her: only the host's tones are left, and nothing suits them.
+    expect(await ana.ask({ do: "suggest" })).toEqual([]);
   }, 60_000);
 });
