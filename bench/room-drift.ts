@@ -2,7 +2,8 @@
 // mpv decks on the "null" output: the host plays a generated song of 3 minutes, the guest joins
 // and follows (with the start gate: it fetches the whole song before it starts); then the guest's
 // position is read against the host's at the same instant, 10 times a second, to the song's end.
-// Usage: npm run bench:room-drift -- [--seconds N]
+// With --join-late the guest joins while the host's song already plays, so no start gate holds it.
+// Usage: npm run bench:room-drift -- [--seconds N] [--join-late]
 // Prints drift_mean_ms (the guest ahead when positive), drift_max_ms, samples, and last the
 // headline drift_p95_ms: |drift| p95 after the first 5 s of the song. Goal: 40.
 import { join } from "node:path";
@@ -10,14 +11,21 @@ import { driftMs, seatGuests, startRoomSide } from "./room-drift-sides.js";
 
 const at = process.argv.indexOf("--seconds");
 const seconds = at >= 0 ? Number(process.argv[at + 1]) : 180;
+const joinLate = process.argv.includes("--join-late");
 const settleMs = 5_000;
 const sampleEveryMs = 100;
 
 const host = await startRoomSide("host");
 const guest = await startRoomSide("guest");
 try {
-  await seatGuests(host, [guest]);
-  await host.ask({ do: "play", file: join(host.folder, "song.flac"), seconds });
+  const play = () => host.ask({ do: "play", file: join(host.folder, "song.flac"), seconds });
+  if (joinLate) {
+    await play();
+    await seatGuests(host, [guest]);
+  } else {
+    await seatGuests(host, [guest]);
+    await play();
+  }
   const started = await guest.until(
     "the guest plays the host's song",
     (s) => s.playing && s.positionMs > 0,
