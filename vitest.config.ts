@@ -9,6 +9,7 @@ const inRealTime = [
   "src/core/audio/*-pulse.test.ts",
   "src/core/audio/sound-on-mpv.test.ts",
   "src/core/os/desktop-audio-session.test.ts",
+  "test/core/*-pulse.test.ts",
 ];
 
 const coreSetup: ProjectTestConfig = {

@@ -19,9 +19,11 @@ export interface RoomSide {
   stop(): Promise<void>;
 }
 
-export async function startRoomSide(role: "host" | "guest"): Promise<RoomSide> {
+/** `pulse`: the address of a sound server the side's decks play into, else they play to the "null" output. */
+export async function startRoomSide(role: "host" | "guest", pulse?: string): Promise<RoomSide> {
   const folder = mkdtempSync(join(tmpdir(), `dudar-room-${role}-`));
-  const child: ChildProcess = fork(join(import.meta.dirname, "room-drift-core.ts"), [role, folder], {
+  const args = [role, folder, ...(pulse ? [pulse] : [])];
+  const child: ChildProcess = fork(join(import.meta.dirname, "room-drift-core.ts"), args, {
     execArgv: ["--import", "tsx"],
     stdio: ["ignore", "inherit", "inherit", "ipc"],
   });
@@ -75,4 +77,20 @@ export async function startRoomSide(role: "host" | "guest"): Promise<RoomSide> {
 export async function driftMs(hostSide: RoomSide, guestSide: RoomSide): Promise<number> {
   const [h, g] = await Promise.all([hostSide.sample(), guestSide.sample()]);
   return g.positionMs - (h.positionMs + (h.playing ? g.at - h.at : 0));
+}
+
+/**
+ * Opens the host's room and seats the guests one after another (named as told, else "Bo"), each
+ * waited for until it takes part in the start gate, so they arrive in the order given.
+ */
+export async function seatGuests(
+  hostSide: RoomSide,
+  guests: readonly RoomSide[],
+  names: readonly string[] = [],
+): Promise<void> {
+  const port = await hostSide.ask<number>({ do: "open" });
+  for (const [i, g] of guests.entries()) {
+    await g.ask({ do: "join", address: `127.0.0.1:${port}`, ...(names[i] ? { name: names[i] } : {}) });
+    await hostSide.until("the guest takes part in the start gate", (s) => s.gateAwareSeats === i + 1);
+  }
 }

@@ -2,24 +2,30 @@
 // mpv decks on the "null" output: the host plays a generated song of 3 minutes, the guest joins
 // and follows (with the start gate: it fetches the whole song before it starts); then the guest's
 // position is read against the host's at the same instant, 10 times a second, to the song's end.
-// Usage: npm run bench:room-drift -- [--seconds N]
+// With --join-late the guest joins while the host's song already plays, so no start gate holds it.
+// Usage: npm run bench:room-drift -- [--seconds N] [--join-late]
 // Prints drift_mean_ms (the guest ahead when positive), drift_max_ms, samples, and last the
 // headline drift_p95_ms: |drift| p95 after the first 5 s of the song. Goal: 40.
 import { join } from "node:path";
-import { driftMs, startRoomSide } from "./room-drift-sides.js";
+import { driftMs, seatGuests, startRoomSide } from "./room-drift-sides.js";
 
 const at = process.argv.indexOf("--seconds");
 const seconds = at >= 0 ? Number(process.argv[at + 1]) : 180;
+const joinLate = process.argv.includes("--join-late");
 const settleMs = 5_000;
 const sampleEveryMs = 100;
 
 const host = await startRoomSide("host");
 const guest = await startRoomSide("guest");
 try {
-  const port = await host.ask<number>({ do: "open" });
-  await guest.ask({ do: "join", address: `127.0.0.1:${port}` });
-  await host.until("the guest takes part in the start gate", (s) => s.gateAwareSeats === 1);
-  await host.ask({ do: "play", file: join(host.folder, "song.flac"), seconds });
+  const play = () => host.ask({ do: "play", file: join(host.folder, "song.flac"), seconds });
+  if (joinLate) {
+    await play();
+    await seatGuests(host, [guest]);
+  } else {
+    await seatGuests(host, [guest]);
+    await play();
+  }
   const started = await guest.until(
     "the guest plays the host's song",
     (s) => s.playing && s.positionMs > 0,

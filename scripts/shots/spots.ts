@@ -402,7 +402,31 @@ const shots: readonly Shot[] = [
       await settled(page);
     },
   },
+  {
+    name: "spots-prompt-address",
+    // A link naming an address waits on the user's answer; each picture's is no.
+    before: async () => {
+      const link = roomLink;
+      if (!link) return;
+      link.subscribe("jamGuest");
+      addressJoin = link.call("jamGuest", "join", "Bo", "dudar://spot?host=192.168.1.20:45880");
+      await link.until<{ prompt: unknown }>("jamGuest", (g) => g.prompt !== null);
+    },
+    after: async () => {
+      const link = roomLink;
+      const waiting = await link?.until<{ prompt: { id: number } | null }>("jamGuest", () => true);
+      if (waiting?.prompt) await link?.call("jamGuest", "answerPrompt", waiting.prompt.id, "no");
+      await addressJoin;
+    },
+    reach: async (page) => {
+      await page.getByTestId("spot-prompt-address").waitFor();
+      await settled(page);
+    },
+  },
 ];
+
+/** The join the address question holds, until its picture is taken. */
+let addressJoin: Promise<unknown> = Promise.resolve();
 
 /** A second core with a few songs playing and a room open on loopback, which the pictured core joins. */
 async function roomOfAnotherCore(): Promise<{ join: string; stop(): Promise<void> }> {

@@ -1,6 +1,6 @@
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { driftMs, type RoomSide, startRoomSide } from "../../bench/room-drift-sides.js";
+import { driftMs, type RoomSide, seatGuests, startRoomSide } from "../../bench/room-drift-sides.js";
 import { kPlayingDriftMs } from "../../src/core/jam/guest/guest-player.js";
 
 // A room's host and an app guest, each a process of its own with a real engine on mpv decks
@@ -9,9 +9,7 @@ let host: RoomSide;
 let guest: RoomSide;
 beforeAll(async () => {
   [host, guest] = await Promise.all([startRoomSide("host"), startRoomSide("guest")]);
-  const port = await host.ask<number>({ do: "open" });
-  await guest.ask({ do: "join", address: `127.0.0.1:${port}` });
-  await host.until("the guest takes part in the start gate", (s) => s.gateAwareSeats === 1);
+  await seatGuests(host, [guest]);
 }, 60_000);
 afterAll(async () => {
   await Promise.all([guest?.stop(), host?.stop()]);

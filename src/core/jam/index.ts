@@ -8,6 +8,8 @@ export {
   type GuestClockSample,
   type GuestEngine,
   GuestLibrary,
+  type GuestPrompt,
+  type GuestPromptAnswer,
   type GuestRoomPicture,
   GuestSeatRelay,
   isKeepableSpotSong,

@@ -22,6 +22,7 @@ import { isRoomInvite } from "./guest-endpoint.js";
 import { GuestLibrary } from "./guest-library.js";
 import { type GuestEngine, SpotGuestPlayer } from "./guest-player.js";
 import { GuestPollKeeper } from "./guest-polls.js";
+import { GuestPrompts } from "./guest-prompts.js";
 import type { GuestSeatRelay } from "./guest-seat.js";
 import { type GuestDirectory, JamGuestSession } from "./guest-session.js";
 
@@ -68,8 +69,11 @@ function directoryOf(deps: JamGuestRoomDeps): GuestDirectory | null {
 /** The guest's session, its actions, its library in rooms, the guest player and the Opus copies. */
 export function buildJamGuest(deps: JamGuestRoomDeps, store: DisposableStore) {
   const directory = directoryOf(deps);
+  const prompts = new GuestPrompts(deps.clock);
+  store.add(() => prompts.dispose());
   const session = new JamGuestSession({
     ...(directory ? { directory } : {}),
+    confirmLinkedAddress: (endpoint) => prompts.confirmLinkedAddress(endpoint),
     prefs: deps.prefs,
     clock: deps.clock,
     ...(deps.guestProofs ? { proofs: deps.guestProofs } : {}),
@@ -107,6 +111,7 @@ export function buildJamGuest(deps: JamGuestRoomDeps, store: DisposableStore) {
     songs: deps.songs,
     opus,
     clock: deps.clock,
+    confirmTake: (song, ask) => prompts.confirmTake(song, ask),
   });
   const player = new SpotGuestPlayer(session, actions, {
     clock: deps.clock,
@@ -121,7 +126,7 @@ export function buildJamGuest(deps: JamGuestRoomDeps, store: DisposableStore) {
       if (isRoomInvite(link)) invites.value = { seq: (invites.value?.seq ?? 0) + 1, target: link.trim() };
     }),
   );
-  return { session, actions, library, player, opus, directory, invites };
+  return { session, actions, library, player, opus, directory, invites, prompts };
 }
 
 /** The guest's side of listening rooms as the composition root lists them, with its binding for the screens. */

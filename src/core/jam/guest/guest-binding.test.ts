@@ -7,6 +7,7 @@ import { guestSession } from "./guest.test-helper.js";
 import { JamGuestActions } from "./guest-actions.js";
 import { jamGuestBinding } from "./guest-binding.js";
 import { GuestLibrary } from "./guest-library.js";
+import { GuestPrompts } from "./guest-prompts.js";
 
 const directory = {
   parseId: (t: string) => (/^\d{9}$/.test(t.replace(/[\s-]/g, "")) ? t.replace(/[\s-]/g, "") : null),
@@ -14,7 +15,11 @@ const directory = {
 };
 
 function bound(invites?: ValueNotifier<RoomInvite>) {
-  const { guest, clock, prefs } = guestSession({ directory });
+  const prompts = new GuestPrompts();
+  const { guest, clock, prefs } = guestSession({
+    directory,
+    confirmLinkedAddress: (e) => prompts.confirmLinkedAddress(e),
+  });
   const actions = new JamGuestActions(guest, { clock });
   const library = new GuestLibrary(guest, { prefs, songs: () => [], clock, log: () => undefined });
   const binding = jamGuestBinding({
@@ -22,6 +27,7 @@ function bound(invites?: ValueNotifier<RoomInvite>) {
     actions,
     directory,
     library,
+    prompts,
     ...(invites && { invites }),
   });
   return { guest, clock, binding, state: () => binding.state?.get() ?? expect.unreachable() };
@@ -44,6 +50,35 @@ describe("the guest's side on the link", () => {
     expect(await binding.ops.join("Bo", "123456789")).toBe(state().errorMsg);
     expect(state().errorMsg).not.toBeNull();
   });
+
+  it.each([
+    { answer: "yes", joined: true },
+    { answer: "no", joined: false },
+  ] as const)(
+    "joins a link's address only on the user's $answer to its question",
+    async ({ answer, joined }) => {
+      const host = await hostedRoom();
+      const { binding, state } = bound();
+      // A failed try's words are gone while the next one's question waits.
+      expect(await binding.ops.join("Bo", "127.0.0.1:1")).not.toBeNull();
+      expect(state().errorMsg).not.toBeNull();
+      const join = binding.ops.join("Bo", `dudar://spot?host=127.0.0.1:${host.jam.port}`);
+      await until(() => expect(state().prompt).not.toBeNull());
+      expect(state().errorMsg).toBeNull();
+      await until(() =>
+        expect(state().prompt).toMatchObject({
+          kind: "address",
+          endpoint: `http://127.0.0.1:${host.jam.port}`,
+        }),
+      );
+      expect(state().isGuest).toBe(false);
+      await binding.ops.answerPrompt(state().prompt?.id ?? 0, answer);
+      expect(state().prompt).toBeNull();
+      expect(await join).toBe(joined ? null : "You didn’t confirm joining this address.");
+      expect(state().isGuest).toBe(joined);
+      await binding.ops.leave();
+    },
+  );
 
   it("joins a host by address, shows its faces and leaves", async () => {
     const host = await hostedRoom();

@@ -14,6 +14,7 @@ import type { JamGuestActions } from "./guest-actions.js";
 import { type JamGuestViewState, jamGuestContract } from "./guest-contract.js";
 import { extractEndpointFromInput } from "./guest-endpoint.js";
 import type { GuestLibrary } from "./guest-library.js";
+import type { GuestPrompts } from "./guest-prompts.js";
 import type { GuestDirectory, JamGuestSession } from "./guest-session.js";
 
 export interface JamGuestBindingDeps {
@@ -23,6 +24,7 @@ export interface JamGuestBindingDeps {
   /** Whether the host may take songs from this device's library. */
   readonly library?: GuestLibrary;
   readonly invites?: ValueNotifier<RoomInvite>;
+  readonly prompts?: GuestPrompts;
 }
 
 /** Clock samples arrive every few seconds; the state follows only the stopwatch starting or stopping. */
@@ -46,6 +48,7 @@ export function jamGuestBinding({
   directory,
   library,
   invites,
+  prompts,
 }: JamGuestBindingDeps): ServiceBinding<typeof jamGuestContract> {
   const store = new DisposableStore();
   const chatMark = new ChatSeenMark();
@@ -121,6 +124,7 @@ export function jamGuestBinding({
         invite: invites?.value ?? null,
         guestPoll: s.guestPoll,
         guestPollResult: s.guestPollResult,
+        prompt: prompts?.waiting.value[0] ?? null,
       };
     },
     // The host's name before the roster names it is a text of the app's language.
@@ -134,6 +138,7 @@ export function jamGuestBinding({
       togetherSwitch(session),
       ...(library ? [library] : []),
       ...(invites ? [invites] : []),
+      ...(prompts ? [prompts.waiting] : []),
       { addListener: (l) => AppLanguageSetting.onChoice(l) },
     ],
     store,
@@ -168,6 +173,7 @@ export function jamGuestBinding({
       spotIdOf: (text) => directory?.parseId(text.trim()) ?? null,
       isInSpot: (text) => session.isInSpot(text.trim()),
       sendGuestVote: (score) => actions.sendGuestVote(score),
+      answerPrompt: async (id, answer) => prompts?.answer(id, answer),
     },
     dispose: () => store.dispose(),
   };

@@ -10,6 +10,7 @@ import {
 import { type JamChatView, jamChatOps } from "../chat-view.js";
 import type { JamReactionView, SpotFaceView } from "../jam-contract.js";
 import type { SpotQueueRule } from "../room-settings.js";
+import type { GuestPrompt } from "./guest-prompts.js";
 import type { SpotGuestPoll, SpotGuestPollResult } from "./guest-room.js";
 
 /** Someone else's room as this device, a guest there, sees it. */
@@ -60,6 +61,8 @@ export interface JamGuestViewState {
   readonly guestPoll: SpotGuestPoll | null;
   /** The poll that closed last, until the next opens. */
   readonly guestPollResult: SpotGuestPollResult | null;
+  /** The oldest question waiting on the user: join a linked address, or let the host take a song. */
+  readonly prompt: GuestPrompt | null;
 }
 
 /** What a join text names: a room number or link of the directory, a host's address, or nothing usable. */
@@ -86,4 +89,6 @@ export const jamGuestContract = contract<JamGuestViewState>()("jamGuest", () => 
   isInSpot: op<boolean>()(z.tuple([target])),
   /** The user's vote, 1..10, in the open poll; false when it could not go out. */
   sendGuestVote: op<boolean>()(z.tuple([z.number().int().min(1).max(10)])),
+  /** The user's answer to a waiting question, by its id. */
+  answerPrompt: op<void>()(z.tuple([z.number().int(), z.enum(["yes", "no", "once", "always"])])),
 }));

@@ -7,7 +7,13 @@ import { until } from "../room-guest.test-helper.js";
 import { hostedRoom, song } from "../room-host.test-helper.js";
 import { guestSession } from "./guest.test-helper.js";
 import { JamGuestActions } from "./guest-actions.js";
-import { copyExtension, driftSeek, type GuestEngine, SpotGuestPlayer } from "./guest-player.js";
+import {
+  copyExtension,
+  driftSeek,
+  type GuestEngine,
+  kStartDriftMs,
+  SpotGuestPlayer,
+} from "./guest-player.js";
 
 type Song = ScannedTrackModel;
 
@@ -32,6 +38,8 @@ class FakeEngine implements GuestEngine {
   unshuffledQueue: readonly Song[] | null = null;
   currentIndex = -1;
   isPlaying = false;
+  /** How far behind where it was loaded the deck starts, as a real one does by its start time. */
+  startLagMs = 0;
   private _at = 0;
   private _since = 0;
 
@@ -45,6 +53,10 @@ class FakeEngine implements GuestEngine {
     this._at = ms;
     this._since = this._now();
   }
+
+  get positionNotifier() {
+    return { value: this.position, at: this._now() };
+  }
   calls: string[] = [];
   loaded: { song: Song; playing: boolean; positionMs: number; file?: string }[] = [];
 
@@ -54,7 +66,7 @@ class FakeEngine implements GuestEngine {
     this.queue = [s];
     this.currentIndex = 0;
     this.isPlaying = playing;
-    this.position = positionMs;
+    this.position = positionMs - this.startLagMs;
   }
   async spotSetPlaying(playing: boolean) {
     this.calls.push(`playing ${playing}`);
@@ -155,6 +167,35 @@ describe("guest playback", () => {
     clock.advance(1);
     await until(() => expect(seeks()).toHaveLength(2));
   });
+
+  it.each([
+    { lag: 200, playing: true, seeks: ["seek 12000"] },
+    { lag: kStartDriftMs, playing: true, seeks: [] },
+    { lag: 200, playing: false, seeks: [] },
+  ])(
+    "a deck starting $lag ms behind the playing ($playing) host is mended by $seeks, once",
+    async ({ lag, playing, seeks: expected }) => {
+      const { host, guest, engine, clock } = await guestPlaying([]);
+      engine.startLagMs = lag;
+      host.playback.update({
+        playing,
+        positionMs: 10_000,
+        song: song("h5", 600_000, import.meta.filename),
+        speed: 1,
+      });
+      await until(() => expect(engine.loaded).toHaveLength(1));
+      const seeks = () => engine.calls.filter((c) => c.startsWith("seek"));
+      // Both clocks run on together; the host's clock packets come with its 2 s tick, the first
+      // once the deck sounds, the second to show the mend is not made again.
+      for (let tick = 0; tick < 2; tick++) {
+        clock.advance(2_000);
+        host.clock.advance(2_000);
+        await until(() => expect(guest.clockSample.at).toBe(clock.now()));
+        await until(() => expect(seeks()).toEqual(expected));
+      }
+      expect(seeks()).toEqual(expected);
+    },
+  );
 
   it.each([
     { playing: true, engine: 12_500, live: 10_000, since: 9_000, seek: null },

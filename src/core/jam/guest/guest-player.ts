@@ -27,8 +27,10 @@ export interface GuestEngine {
   readonly queue: readonly Song[];
   readonly unshuffledQueue: readonly Song[] | null;
   readonly currentIndex: number;
-  /** Position in ms. */
+  /** Position in ms, as last reported. */
   readonly position: number;
+  /** The last reported position and when it was reported, on the player's clock. */
+  readonly positionNotifier: { readonly value: number; readonly at: number };
   readonly isPlaying: boolean;
   spotLoad(song: Song, playing: boolean, positionMs: number, options?: { file?: string }): Promise<void>;
   spotSetPlaying(playing: boolean): Promise<void>;
@@ -61,6 +63,12 @@ export const kCopyWaitMs = 25_000;
 export const kPlayingDriftMs = 2_500;
 export const kCorrectionSpacingMs = 6_000;
 export const kPausedDriftMs = 1_000;
+/**
+ * A song loaded while the host plays starts off by both decks' start times (the host's clock runs
+ * from its play before its deck sounds; this deck sounds after its load): more than this is
+ * mended once, at the first clock packet heard while this deck sounds the song.
+ */
+export const kStartDriftMs = 30;
 const kSongMaxBytes = 1024 * 1024 * 1024;
 const kCoverMaxBytes = 10 * 1024 * 1024;
 
@@ -160,6 +168,8 @@ export class SpotGuestPlayer implements EngineGuest, SpotGuestSeat {
   private _following = false;
   private _again = false;
   private _lastCorrection = 0;
+  /** The song loaded while the host played, from where, and whether a clock packet came since it sounds. */
+  private _start: { key: string; fromMs: number; heard: boolean } | null = null;
   private _tick: TimerHandle | null = null;
   private _saved: Saved | null = null;
   private readonly _copies = new Map<string, string>();
@@ -200,7 +210,13 @@ export class SpotGuestPlayer implements EngineGuest, SpotGuestSeat {
     this.detach();
     this._engine = engine;
     this._attached.add(this._room.addListener(() => this._roomCheck()));
-    this._attached.add(this._room.remoteTick.listen(() => this._active && this._follow()));
+    this._attached.add(
+      this._room.remoteTick.listen(() => {
+        if (!this._active) return;
+        this._clockHeard();
+        this._follow();
+      }),
+    );
     this._roomCheck();
   }
 
@@ -356,15 +372,13 @@ export class SpotGuestPlayer implements EngineGuest, SpotGuestSeat {
         if (!this._active || this._current !== key) return;
         this.loading.value = false;
         this._lastCorrection = this._clock.now();
-        await engine.spotLoad(spotTrackOf(track), this._room.remotePlaying, this._room.remoteLivePositionMs, {
-          ...(file ? { file } : {}),
-        });
+        await this._load(engine, track, file);
         this._actions.sendGuestReady(track.id);
         this._forgetOthers(track.id);
         this._prefetch();
       } else {
         this._lastCorrection = this._clock.now();
-        await engine.spotLoad(spotTrackOf(track), this._room.remotePlaying, this._room.remoteLivePositionMs);
+        await this._load(engine, track, null);
       }
       this._fetchCover(track);
       return;
@@ -372,6 +386,7 @@ export class SpotGuestPlayer implements EngineGuest, SpotGuestSeat {
     if (this._localPause) return;
     const playing = this._room.remotePlaying;
     if (engine.isPlaying !== playing) await engine.spotSetPlaying(playing);
+    if (playing && (await this._mendStart(engine, key))) return;
     const seek = driftSeek(
       playing,
       engine.position,
@@ -381,6 +396,35 @@ export class SpotGuestPlayer implements EngineGuest, SpotGuestSeat {
     if (seek === null) return;
     if (playing) this._lastCorrection = this._clock.now();
     await engine.spotSeek(seek);
+  }
+
+  private async _load(engine: GuestEngine, track: RemoteJamTrackInfo, file: string | null): Promise<void> {
+    const playing = this._room.remotePlaying;
+    const fromMs = this._room.remoteLivePositionMs;
+    this._start = playing ? { key: `spot:${track.id}`, fromMs, heard: false } : null;
+    await engine.spotLoad(spotTrackOf(track), playing, fromMs, file ? { file } : {});
+  }
+
+  /** A clock packet came: the started song's check is due once the deck has moved past where it was loaded. */
+  private _clockHeard(): void {
+    const start = this._start;
+    const engine = this._engine;
+    if (start === null || !engine || start.key !== this._current) return;
+    if (engine.isPlaying && engine.position > start.fromMs) start.heard = true;
+  }
+
+  /** The one mend of a started song's offset; true when it seeked. */
+  private async _mendStart(engine: GuestEngine, key: string): Promise<boolean> {
+    const start = this._start;
+    if (start === null || start.key !== key || !start.heard) return false;
+    this._start = null;
+    const reported = engine.positionNotifier;
+    const engineMs = reported.value + Math.max(0, this._clock.now() - reported.at);
+    const live = this._room.remoteLivePositionMs;
+    if (Math.abs(engineMs - live) <= kStartDriftMs) return false;
+    this._lastCorrection = this._clock.now();
+    await engine.spotSeek(live);
+    return true;
   }
 
   private _withTimeout<T>(p: Promise<T | null>, ms: number): Promise<T | null> {
@@ -484,6 +528,7 @@ export class SpotGuestPlayer implements EngineGuest, SpotGuestSeat {
     this._tick = null;
     const current = this._current;
     this._current = null;
+    this._start = null;
     this.loading.value = false;
     this._copies.clear();
     this._downloads.clear();

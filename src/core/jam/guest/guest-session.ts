@@ -290,6 +290,8 @@ export class JamGuestSession extends ObservableService<JamGuestState> {
     }
     // A link may come from anyone: an address it names is joined only when the user agrees.
     if (id === null && isAppLink(target)) {
+      // The last try's words are not this one's while the question waits.
+      this.set({ errorMsg: null });
       const agreed = await (this._d.confirmLinkedAddress?.(endpoint) ?? Promise.resolve(false)).catch(
         () => false,
       );

@@ -7,6 +7,7 @@ export { JamGuestActions } from "./guest-actions.js";
 export { extractEndpointFromInput } from "./guest-endpoint.js";
 export { GuestLibrary, isShareableSong } from "./guest-library.js";
 export { type GuestEngine, isSpotTrack, SpotGuestPlayer } from "./guest-player.js";
+export type { GuestPrompt, GuestPromptAnswer } from "./guest-prompts.js";
 export type { GuestClockSample, GuestRoomPicture, SpotGuestPoll, SpotGuestPollResult } from "./guest-room.js";
 export { GuestSeatRelay } from "./guest-seat.js";
 export { type JamGuestDeps, JamGuestSession, type JamGuestState } from "./guest-session.js";

@@ -1,15 +1,19 @@
 import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
-import { createServer, type Server } from "node:http";
+import { createServer, type Server, type ServerResponse } from "node:http";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { FakeClock } from "../../../../test/support/fake-clock.js";
 import { makeTempDir } from "../../../../test/support/temp-dir.js";
 import { ScannedTrackModel } from "../../ffi/index.js";
-import { cleanKeepName, keepSpotSong, spotKeepPath, spotStreamExt } from "./keep-song.js";
+import { until } from "../room-guest.test-helper.js";
+import { cleanKeepName, keepSpotSong, kStallMs, spotKeepPath, spotStreamExt } from "./keep-song.js";
 
 const temp = makeTempDir("dudar-keep-");
 const opusBytes = Buffer.concat([Buffer.from("OggS\0\0\0\0OpusHead"), Buffer.alloc(100, 7)]);
 let server: Server;
 let base = "";
+/** The answer of a "drip" song, which sends what the test tells it when it tells it. */
+let dripping: ServerResponse | null = null;
 beforeAll(async () => {
   server = createServer((req, res) => {
     const u = new URL(req.url ?? "/", "http://x");
@@ -17,6 +21,10 @@ beforeAll(async () => {
     if (u.searchParams.get("q") !== "orig") return void res.writeHead(400).end();
     if (t === "gone") return void res.writeHead(404).end();
     res.writeHead(200, { "content-type": "audio/ogg", "x-dudar-track": t === "moved" ? "other" : t });
+    if (t === "drip") {
+      dripping = res;
+      return void res.write(opusBytes.subarray(0, 20));
+    }
     res.end(t === "vorbis" ? Buffer.from("OggS vorbis data") : opusBytes);
   });
   await new Promise<void>((r) => server.listen(0, "127.0.0.1", () => r()));
@@ -97,6 +105,31 @@ describe("keeping a room song", () => {
     expect(await keepSpotSong(roomSong("vorbis", "V"), join(temp.dir, "ogg"), () => undefined)).toMatch(
       /V\.ogg$/,
     );
+  });
+
+  it.each([
+    { gaps: [kStallMs], kept: false },
+    { gaps: [kStallMs - 1_000, kStallMs - 1_000], kept: true },
+  ])("with silences of $gaps ms keeps the song: $kept, and leaves no part file", async ({ gaps, kept }) => {
+    const clock = new FakeClock();
+    const target = join(temp.dir, `drip-${kept}`);
+    const parts = () => readdirSync(target).filter((n) => n.endsWith(".part"));
+    const keeping = keepSpotSong(roomSong("drip", `Drip ${kept}`), target, () => undefined, clock);
+    let sent = 20;
+    for (const [i, gap] of gaps.entries()) {
+      // The bytes sent so far are written before the silence is counted.
+      await until(() => expect(parts().map((n) => readFileSync(join(target, n)).length)).toEqual([sent]));
+      clock.advance(gap);
+      if (gap >= kStallMs) break;
+      const more = i === gaps.length - 1 ? opusBytes.subarray(sent) : opusBytes.subarray(sent, sent + 20);
+      dripping?.write(more);
+      sent += more.length;
+    }
+    if (kept) dripping?.end();
+    const path = await keeping;
+    expect(path === null ? null : readFileSync(path)).toEqual(kept ? opusBytes : null);
+    expect(parts()).toEqual([]);
+    dripping?.destroy();
   });
 
   it("copies a guest's upload, and keeps nothing for one whose file is gone", async () => {

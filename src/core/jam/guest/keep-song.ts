@@ -1,7 +1,7 @@
 import { existsSync } from "node:fs";
 import { copyFile, link, mkdir, open, rm } from "node:fs/promises";
 import { dirname, extname, join } from "node:path";
-import { errorText, type Logger, logger } from "../../../base/index.js";
+import { type Clock, errorText, type Logger, logger, systemClock } from "../../../base/index.js";
 import type { ScannedTrackModel } from "../../ffi/index.js";
 import { saveDownload } from "../../os/index.js";
 import { isSpotTrack } from "./guest-player.js";
@@ -9,7 +9,7 @@ import { isSpotTrack } from "./guest-player.js";
 type Song = ScannedTrackModel;
 
 const kHeadMs = 30_000;
-const kStallMs = 60_000;
+export const kStallMs = 60_000;
 const kNameMax = 120;
 /** The largest room song kept; no honest song file comes near it. */
 const kKeepMaxBytes = 2 * 1024 * 1024 * 1024;
@@ -94,6 +94,7 @@ export async function keepSpotSong(
   song: Song,
   target: string,
   log: Logger = logger("Jam"),
+  clock: Clock = systemClock,
 ): Promise<string | null> {
   if (isSpotUploadTrack(song)) {
     if (!existsSync(song.path)) return null;
@@ -108,10 +109,10 @@ export async function keepSpotSong(
     }
   }
   if (!isSpotTrack(song)) return null;
-  return keepRoomSong(song, target, log);
+  return keepRoomSong(song, target, log, clock);
 }
 
-async function keepRoomSong(song: Song, target: string, log: Logger): Promise<string | null> {
+async function keepRoomSong(song: Song, target: string, log: Logger, clock: Clock): Promise<string | null> {
   let url: URL;
   try {
     url = new URL(song.path);
@@ -121,11 +122,11 @@ async function keepRoomSong(song: Song, target: string, log: Logger): Promise<st
   const id = song.id.slice("spot:".length);
   url.searchParams.set("q", "orig");
   const abort = new AbortController();
-  const headTimer = setTimeout(() => abort.abort(), kHeadMs);
+  const headTimer = clock.setTimeout(() => abort.abort(), kHeadMs);
   const part = join(target, `.spot_keep_${Date.now() * 1000}.part`);
   try {
     const res = await fetch(url, { signal: abort.signal, redirect: "error" });
-    clearTimeout(headTimer);
+    headTimer.cancel();
     if (res.status !== 200 || !res.body) {
       log(`spot_keep: ${res.status} from ${url.host}`);
       await res.body?.cancel().catch(() => undefined);
@@ -139,14 +140,15 @@ async function keepRoomSong(song: Song, target: string, log: Logger): Promise<st
     }
     let ext = spotStreamExt(res.headers.get("content-type"), res.headers.get("x-dudar-stream") === "opus");
     await mkdir(target, { recursive: true });
-    if (!(await saveDownload(res, part, { maxBytes: kKeepMaxBytes, idleTimeoutMs: kStallMs }))) return null;
+    if (!(await saveDownload(res, part, { maxBytes: kKeepMaxBytes, idleTimeoutMs: kStallMs, clock })))
+      return null;
     if (ext === "ogg" && (await isOggOpus(part))) ext = "opus";
     return await placeWithoutOverwrite(part, target, song, ext);
   } catch (e) {
     log(`spot_keep: ${errorText(e)}`);
     return null;
   } finally {
-    clearTimeout(headTimer);
+    headTimer.cancel();
     await rm(part, { force: true }).catch(() => undefined);
   }
 }

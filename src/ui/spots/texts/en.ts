@@ -338,4 +338,18 @@ export const spotsViewEn = {
   spotsWaiting: "Waiting…",
   spotsWithDiscord: "You’ll join with your Discord account",
   spotsSetUpMine: "Set up my Spot",
+  // Questions to a guest.
+  promptAddressTitle: "Join this address?",
+  promptAddressBody: (address: string) =>
+    `The link leads to a Spot at ${address}, which no room number vouches for. Join only if you know who sent the link.`,
+  promptAddressJoin: "Join",
+  promptCancel: "Cancel",
+  promptTakeTitle: "Send a song to the host?",
+  promptTakeBody: (host: string, title: string, artists: string) =>
+    artists === ""
+      ? `${host} asks for “${title}” from your library.`
+      : `${host} asks for “${title}” by ${artists} from your library.`,
+  promptTakeNo: "Don't send",
+  promptTakeOnce: "Send",
+  promptTakeAlways: "Always in this Spot",
 };

@@ -341,4 +341,17 @@ export const spotsViewEs = {
   spotsWaiting: "Esperando…",
   spotsWithDiscord: "Entrarás con tu cuenta de Discord",
   spotsSetUpMine: "Configurar mi Spot",
+  promptAddressTitle: "¿Unirte a esta dirección?",
+  promptAddressBody: (address: string) =>
+    `El enlace lleva a un Spot en ${address}, que ningún número de sala respalda. Únete solo si sabes quién te envió el enlace.`,
+  promptAddressJoin: "Unirme",
+  promptCancel: "Cancelar",
+  promptTakeTitle: "¿Enviar una canción al anfitrión?",
+  promptTakeBody: (host: string, title: string, artists: string) =>
+    artists === ""
+      ? `${host} pide «${title}» de tu biblioteca.`
+      : `${host} pide «${title}» de ${artists} de tu biblioteca.`,
+  promptTakeNo: "No enviar",
+  promptTakeOnce: "Enviar",
+  promptTakeAlways: "Siempre en este Spot",
 } satisfies TextsOf<typeof spotsViewEn>;
