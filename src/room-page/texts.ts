@@ -107,6 +107,7 @@ export const pageEn = {
   webQueueErrPermission: "The host hasn't let you add songs to the queue.",
   webQueueErrLimit: "You've reached the limit of songs waiting in the queue. Wait for one to play.",
   webQueueErrOther: "The song couldn't be added.",
+  webOpenInApp: "Open in the app",
 };
 
 export type PageTexts = typeof pageEn;
@@ -218,6 +219,7 @@ export const pageEs: PageTexts = {
   webQueueErrPermission: "El anfitrión no te ha dejado añadir canciones a la cola.",
   webQueueErrLimit: "Llegaste al límite de canciones en espera en la cola. Espera a que suene una.",
   webQueueErrOther: "No se pudo añadir la canción.",
+  webOpenInApp: "Abrir en la app",
 };
 
 export function fill(text: string, values: Readonly<Record<string, string | number>>): string {

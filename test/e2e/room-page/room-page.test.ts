@@ -77,6 +77,13 @@ describe("the browser guest page against a real room host", () => {
     expect(await page.textContent("#syncNote")).toBe("Synced with the host");
     // Within the drift rule: under 80 ms is left alone, so a few tenths of a second is the most left.
     await expect.poll(() => driftOf(page)).toBeLessThan(0.3);
+    // The host jumps ahead on its own: more than a second apart, the page jumps after it.
+    await host.engine.seekTo(40_000);
+    await expect.poll(() => driftOf(page), { timeout: 10_000 }).toBeLessThan(0.3);
+    expect(await page.getAttribute("#openApp", "href")).toBe(
+      `dudar://jam?host=${encodeURIComponent(host.url.replace(/\/$/, ""))}&user=Bo`,
+    );
+    expect(await page.isVisible("#openApp")).toBe(true);
     await page.click('[data-tab="queue"]');
     const queue = await page.textContent("#tab-queue");
     expect(queue).toContain("UP NEXT · 1");
@@ -106,6 +113,19 @@ describe("the browser guest page against a real room host", () => {
     await expect
       .poll(() => page.$eval("#audio", (a) => (a as unknown as { paused: boolean }).paused))
       .toBe(false);
+    // Dragging the wavy bar seeks the host where the thumb is let go.
+    const bar = await page.$eval("#seek", (e) => {
+      const r = e.getBoundingClientRect();
+      return { x: r.left, y: r.top + r.height / 2, w: r.width };
+    });
+    await page.mouse.move(bar.x + bar.w * 0.1, bar.y);
+    await page.mouse.down();
+    await page.mouse.move(bar.x + bar.w * 0.75, bar.y, { steps: 4 });
+    expect(await page.textContent("#seekTip")).toBe("0:45");
+    await page.mouse.up();
+    await expect.poll(() => page.textContent("#now")).toMatch(/^0:4[5-7]$/);
+    await expect.poll(() => Math.round(host.engine.position / 1000)).toBeGreaterThanOrEqual(45);
+    expect(host.engine.position).toBeLessThan(50_000);
     await page.context().close();
   });
 
@@ -248,6 +268,68 @@ describe("the browser guest page against a real room host", () => {
     expect(host.polls.at(-1)?.votes.map((v) => v.score)).toEqual([8]);
     await page.context().close();
   });
+
+  it.each([
+    { locale: "en-US", tabs: ["Chat", "Lyrics", "Queue", "People", "Details"] },
+    { locale: "es-ES", tabs: ["Chat", "Letra", "Cola", "Personas", "Detalles"] },
+  ])(
+    "on a phone in $locale the tabs are one bar at the bottom, each opening a sheet",
+    async ({ locale, tabs }) => {
+      const page = await join(`Pat ${locale}`, { width: 390, locale });
+      const bar = await page.$$eval("[data-tab]", (n) =>
+        n.map((b) => {
+          const r = b.getBoundingClientRect();
+          return {
+            text: b.textContent?.trim(),
+            top: r.top,
+            bottom: r.bottom,
+            clipped: b.scrollWidth > b.clientWidth,
+          };
+        }),
+      );
+      expect(bar.map((b) => b.text)).toEqual(tabs);
+      expect(new Set(bar.map((b) => b.top)).size).toBe(1);
+      expect(bar.every((b) => !b.clipped && Math.abs(b.bottom - 860) < 40)).toBe(true);
+      expect(await page.$eval("html", (e) => e.scrollWidth)).toBeLessThanOrEqual(390);
+      expect(await page.isVisible("#openApp")).toBe(false);
+      // No sheet at first: the player has the screen.
+      expect(await page.isVisible("#tab-chat")).toBe(false);
+
+      const closers: [string, () => Promise<unknown>][] = [
+        ["Escape", () => page.keyboard.press("Escape")],
+        ["the scrim", () => page.mouse.click(8, 200)],
+        ["back", () => page.goBack()],
+        ["the same tab", () => page.click('[data-tab="queue"]')],
+      ];
+      for (const [how, close] of closers) {
+        await page.click('[data-tab="queue"]');
+        await expect.poll(() => page.isVisible("#tab-queue"), { message: how }).toBe(true);
+        await close();
+        await expect.poll(() => page.isVisible("#tab-queue"), { message: how }).toBe(false);
+      }
+      // Still in the Spot after the back action closed the sheet.
+      expect(page.url()).toBe(host.url);
+
+      // A line that arrives while the chat sheet is closed counts as unread, and opening it clears that.
+      host.jam.chat.sendHostChat("anyone here?");
+      await expect.poll(() => page.textContent("#unread")).toBe("1");
+      await page.click('[data-tab="chat"]');
+      await expect.poll(() => page.isVisible("#chatLines")).toBe(true);
+      expect(await page.textContent("#unread")).toBe("");
+      if (shots) await page.screenshot({ path: joinPath(shots, `room-page-phone-dark-${locale}-chat.png`) });
+      // A drag of the grip down closes the sheet.
+      const grip = await page.$eval("#grip", (e) => {
+        const r = e.getBoundingClientRect();
+        return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+      });
+      await page.mouse.move(grip.x, grip.y);
+      await page.mouse.down();
+      await page.mouse.move(grip.x, grip.y + 140, { steps: 5 });
+      await page.mouse.up();
+      await expect.poll(() => page.isVisible("#chatLines")).toBe(false);
+      await page.context().close();
+    },
+  );
 
   it("shows Spanish to a Spanish browser and the removed screen after a kick", async () => {
     const page = await join("Flor", { width: 390, locale: "es-MX" });
