@@ -160,7 +160,7 @@ function send(p: Record<string, unknown>): void {
 let pingTimer = 0;
 function connect(): void {
   badge(t.webConnecting);
-  const url = new URL("ws", location.href);
+  const url = new URL("ws?client=Dudar%20Web", location.href);
   url.protocol = location.protocol === "https:" ? "wss:" : "ws:";
   const socket = new WebSocket(url);
   ws = socket;

@@ -2,6 +2,7 @@ import { join } from "node:path";
 import { DisposableStore, Emitter, systemClock, TickValue } from "../../../src/base/index.js";
 import type { RoomSong } from "../../../src/core/jam/index.js";
 import { buildJam } from "../../../src/core/jam/index.js";
+import type { RoomReach } from "../../../src/core/jam/reach/room-reach.js";
 import { FakeProofs } from "../../../src/core/jam/room-guest.test-helper.js";
 import { noDiscord } from "../../../src/core/jam/room-host.test-helper.js";
 import type { JamPollRecord } from "../../../src/core/ratings/index.js";
@@ -78,8 +79,25 @@ export class WallClockPlayer {
   }
 }
 
-/** A real room server on loopback, serving the built guest page. */
-export async function roomHost(current: RoomSong, upcoming: RoomSong[]) {
+/** A song of the host's library, a minute long as the room reads it. */
+export const roomSong = (id: string, title: string, path: string, cover: string | null): RoomSong => ({
+  id,
+  path,
+  title,
+  album: "Night Drive",
+  albumArtist: "The Loopbacks",
+  artists: ["The Loopbacks"],
+  formatLabel: "FLAC • 16-bit / 44.1 kHz",
+  durationMs: 60_000,
+  sampleRate: 44_100,
+  bitDepth: 16,
+  isLossless: true,
+  isHiRes: false,
+  coverCachePath: cover,
+});
+
+/** A real room server on loopback, serving the built guest page; with a reach, also on the internet. */
+export async function roomHost(current: RoomSong, upcoming: RoomSong[], reach: RoomReach | null = null) {
   const store = new DisposableStore();
   const engine = new WallClockPlayer(current, upcoming);
   const polls: JamPollRecord[] = [];
@@ -104,6 +122,7 @@ export async function roomHost(current: RoomSong, upcoming: RoomSong[]) {
       nowPlaying: { state: { seedColor: 0xff3f6fb5, lyrics: [] }, addListener: () => () => undefined },
     },
     store,
+    reach,
   );
   if (!(await jam.startHosting())) throw new Error("the room did not open");
   return {

@@ -1,30 +1,13 @@
 import { join as joinPath } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { RoomSong } from "../../../src/core/jam/index.js";
 import { makePicture, makeTone } from "../../../src/platform/native-core/audio-fixtures.test-helper.js";
 import { launchBrowser } from "../../support/app-process.js";
 import { makeTempDir } from "../../support/temp-dir.js";
-import { roomHost } from "./room-host.js";
+import { roomHost, roomSong as song } from "./room-host.js";
 
 const temp = makeTempDir("room-page-");
 const shots = process.env.DUDAR_ROOM_SHOTS;
-
-const song = (id: string, title: string, path: string, cover: string | null): RoomSong => ({
-  id,
-  path,
-  title,
-  album: "Night Drive",
-  albumArtist: "The Loopbacks",
-  artists: ["The Loopbacks"],
-  formatLabel: "FLAC • 16-bit / 44.1 kHz",
-  durationMs: 60_000,
-  sampleRate: 44_100,
-  bitDepth: 16,
-  isLossless: true,
-  isHiRes: false,
-  coverCachePath: cover,
-});
 
 let browser: Browser;
 let host: Awaited<ReturnType<typeof roomHost>>;
