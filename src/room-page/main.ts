@@ -70,6 +70,7 @@ $("previous").setAttribute("aria-label", t.webPrevious);
 $("next").setAttribute("aria-label", t.webNext);
 $("seek").setAttribute("aria-label", t.webSeek);
 $("volume").setAttribute("aria-label", t.webVolume);
+$("ping").title = t.webPingTitle;
 
 const store = {
   get: (k: string) => {
@@ -220,6 +221,8 @@ function onPacket(p: Packet): void {
       const rtt = Date.now() - num(p.t, Number.NaN);
       if (rtt >= 0 && rtt <= 5000) {
         oneWayMs = oneWayMs * 0.7 + (rtt / 2) * 0.3;
+        $("ping").textContent = `${Math.round(rtt)} ms`;
+        $("ping").classList.remove("hidden");
         if (welcomed) send({ type: "rtt", ms: Math.round(rtt) });
       }
       return;
@@ -759,6 +762,19 @@ function drawPeople(): void {
     return row;
   });
   list.replaceChildren(host, ...rows);
+  // The strip under the player: whose Spot, and the first faces in it.
+  $("stripName").textContent = fill(t.webSpotOf, { name: hostName || t.webHost });
+  const named = [
+    { name: hostName || t.webHost, avatar: hostAvatar },
+    ...people.map((x) => ({ name: x.username, avatar: x.avatar })),
+  ];
+  $("faces").replaceChildren(
+    ...named.slice(0, 6).map((x) => {
+      const f = face(x.name, x.avatar);
+      f.title = x.name;
+      return f;
+    }),
+  );
 }
 
 function rowText(name: string, sub: string): HTMLElement {

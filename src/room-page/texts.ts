@@ -108,6 +108,8 @@ export const pageEn = {
   webQueueErrLimit: "You've reached the limit of songs waiting in the queue. Wait for one to play.",
   webQueueErrOther: "The song couldn't be added.",
   webOpenInApp: "Open in the app",
+  webSpotOf: "{name}'s Spot",
+  webPingTitle: "Latency to the host",
 };
 
 export type PageTexts = typeof pageEn;
@@ -220,6 +222,8 @@ export const pageEs: PageTexts = {
   webQueueErrLimit: "Llegaste al límite de canciones en espera en la cola. Espera a que suene una.",
   webQueueErrOther: "No se pudo añadir la canción.",
   webOpenInApp: "Abrir en la app",
+  webSpotOf: "Spot de {name}",
+  webPingTitle: "Latencia con el anfitrión",
 };
 
 export function fill(text: string, values: Readonly<Record<string, string | number>>): string {

@@ -56,6 +56,13 @@ describe("the browser guest page against a real room host", () => {
     expect(await page.textContent("#snack")).toBe("Welcome, Bo!");
     expect(await page.textContent("#title")).toBe("Open Roads");
     expect(await page.textContent("#quality")).toBe("FLAC · 16-bit · 44.1 kHz");
+    // Under the player, whose Spot it is and who is in it; the round trip to the host in the header.
+    expect(await page.textContent("#stripName")).toBe("Host's Spot");
+    await expect
+      .poll(() => page.$$eval("#faces .face", (n) => n.map((f) => f.getAttribute("title"))))
+      .toEqual(["Host", "Bo"]);
+    await expect.poll(() => page.textContent("#ping")).toMatch(/^\d+ ms$/);
+    expect(await page.getAttribute("#ping", "title")).toBe("Latency to the host");
     await page.click("#resync");
     expect(await page.textContent("#syncNote")).toBe("Synced with the host");
     // Within the drift rule: under 80 ms is left alone, so a few tenths of a second is the most left.
