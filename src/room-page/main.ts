@@ -683,14 +683,26 @@ function applyPalette(p: typeof palette): void {
 matchMedia("(prefers-color-scheme: dark)").addEventListener("change", () => applyPalette(palette));
 
 // ── Lyrics ──────────────────────────────────────────────────────────────────────────────────────
+/** The lyrics tab, and on phones a card under the player that a song without lyrics hides. */
+const lyricBoxes = () => [$("tab-lyrics"), $("lyricsCard")];
+const kFollowPauseMs = 5000;
+for (const box of lyricBoxes()) {
+  // A guest who scrolls the lyrics reads on alone for a while.
+  const userScrolled = () => {
+    box.dataset.userAt = String(Date.now());
+  };
+  box.addEventListener("wheel", userScrolled, { passive: true });
+  box.addEventListener("touchmove", userScrolled, { passive: true });
+}
 function drawLyrics(): void {
   activeLyric = -2;
-  const box = $("tab-lyrics");
-  if (lyrics.length === 0) {
-    box.replaceChildren(el("div", "name", t.webNoLyrics), el("div", "sub", t.webEnjoy));
-    return;
-  }
-  box.replaceChildren(...lyrics.map((l) => el("p", "lyric", l.text.trim() || "♪")));
+  const [tabBox, card] = lyricBoxes();
+  const rows = () => lyrics.map((l) => el("p", "lyric", l.text.trim() || "♪"));
+  card?.classList.toggle("empty", lyrics.length === 0);
+  card?.replaceChildren(...rows());
+  if (lyrics.length === 0)
+    tabBox?.replaceChildren(el("div", "name", t.webNoLyrics), el("div", "sub", t.webEnjoy));
+  else tabBox?.replaceChildren(...rows());
 }
 
 function markLyric(ms: number): void {
@@ -698,13 +710,19 @@ function markLyric(ms: number): void {
   for (let i = 0; i < lyrics.length; i++) if (num(lyrics[i]?.timeMs) <= ms) active = i;
   if (active === activeLyric) return;
   activeLyric = active;
-  const nodes = $("tab-lyrics").querySelectorAll<HTMLElement>(".lyric");
-  nodes.forEach((n, i) => {
-    n.classList.toggle("past", i < active);
-    n.classList.toggle("active", i === active);
-  });
   const reduced = matchMedia("(prefers-reduced-motion: reduce)").matches;
-  nodes[active]?.scrollIntoView({ block: "center", behavior: reduced ? "auto" : "smooth" });
+  for (const box of lyricBoxes()) {
+    const nodes = box.querySelectorAll<HTMLElement>(".lyric");
+    nodes.forEach((n, i) => {
+      n.classList.toggle("past", i < active);
+      n.classList.toggle("active", i === active);
+    });
+    const line = nodes[active];
+    if (!line || Date.now() - Number(box.dataset.userAt ?? 0) < kFollowPauseMs) continue;
+    // Scrolled inside its own box only, so the page itself never jumps.
+    const top = line.offsetTop - box.clientHeight / 2 + line.clientHeight / 2;
+    box.scrollTo({ top, behavior: reduced ? "auto" : "smooth" });
+  }
 }
 
 // ── People and queue ────────────────────────────────────────────────────────────────────────────
@@ -1033,7 +1051,10 @@ for (const b of document.querySelectorAll<HTMLButtonElement>("[data-tab]")) {
   });
 }
 $("scrim").addEventListener("click", () => closeSheet());
-window.addEventListener("popstate", () => closeSheet(true));
+// A sheet opened again before an earlier close's step back landed stays open.
+window.addEventListener("popstate", (e) => {
+  if ((e.state as { sheet?: boolean } | null)?.sheet !== true) closeSheet(true);
+});
 phone.addEventListener("change", () => {
   if (!phone.matches) closeSheet();
 });

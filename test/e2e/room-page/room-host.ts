@@ -1,6 +1,6 @@
 import { join } from "node:path";
 import { DisposableStore, Emitter, systemClock, TickValue } from "../../../src/base/index.js";
-import type { RoomSong } from "../../../src/core/jam/index.js";
+import type { RoomLyricLine, RoomSong } from "../../../src/core/jam/index.js";
 import { buildJam } from "../../../src/core/jam/index.js";
 import type { RoomReach } from "../../../src/core/jam/reach/room-reach.js";
 import { FakeProofs } from "../../../src/core/jam/room-guest.test-helper.js";
@@ -101,6 +101,12 @@ export async function roomHost(current: RoomSong, upcoming: RoomSong[], reach: R
   const store = new DisposableStore();
   const engine = new WallClockPlayer(current, upcoming);
   const polls: JamPollRecord[] = [];
+  // A cover colour, so the page is themed as with a real cover; lyrics when a test gives some.
+  const shownChanged = new Emitter<void>();
+  const nowPlaying = {
+    state: { seedColor: 0xff3f6fb5, lyrics: [] as RoomLyricLine[] },
+    addListener: (fn: () => void) => shownChanged.listen(fn),
+  };
   const jam = buildJam(
     {
       prefs: PreferencesStore.inMemory({ spot_door: "open", "jam.capacity": 6 }),
@@ -118,8 +124,7 @@ export async function roomHost(current: RoomSong, upcoming: RoomSong[], reach: R
       },
       roomListen: { host: "127.0.0.1", port: 0 },
       roomPageFile: join(root, "dist", "room-page", "page.html"),
-      // A cover colour (and no lyrics), so the page is themed as with a real cover.
-      nowPlaying: { state: { seedColor: 0xff3f6fb5, lyrics: [] }, addListener: () => () => undefined },
+      nowPlaying,
     },
     store,
     reach,
@@ -129,6 +134,10 @@ export async function roomHost(current: RoomSong, upcoming: RoomSong[], reach: R
     jam,
     engine,
     polls,
+    setLyrics: (lines: RoomLyricLine[]) => {
+      nowPlaying.state = { ...nowPlaying.state, lyrics: lines };
+      shownChanged.fire();
+    },
     url: `http://127.0.0.1:${jam.port}/`,
     close: async () => {
       await jam.stopHosting();

@@ -321,6 +321,40 @@ describe("the browser guest page against a real room host", () => {
     },
   );
 
+  it("follows the lyrics in the tab and, on a phone, in a card under the player", async () => {
+    const at = Math.floor(host.engine.position / 1000) * 1000;
+    // Lines around the host's position: the one just passed is the active one.
+    host.setLyrics([
+      { timeMs: at - 20_000, text: "long before" },
+      { timeMs: at - 1_000, text: "now singing" },
+      { timeMs: at + 120_000, text: "much later" },
+    ]);
+    try {
+      for (const width of [390, 1280]) {
+        const page = await join(`Lu ${width}`, { width });
+        const card = width === 390;
+        expect(await page.isVisible("#lyricsCard")).toBe(card);
+        if (!card) await page.click('[data-tab="lyrics"]');
+        const box = card ? "#lyricsCard" : "#tab-lyrics";
+        await expect.poll(() => page.textContent(`${box} .lyric.active`)).toBe("now singing");
+        expect(await page.$$eval(`${box} .lyric.past`, (n) => n.map((e) => e.textContent))).toEqual([
+          "long before",
+        ]);
+        if (shots && card)
+          await page.screenshot({ path: joinPath(shots, "room-page-phone-dark-lyrics.png") });
+        await page.context().close();
+      }
+      host.setLyrics([]);
+      const page = await join("Lu again", { width: 390 });
+      await expect.poll(() => page.isVisible("#lyricsCard")).toBe(false);
+      await page.click('[data-tab="lyrics"]');
+      expect(await page.textContent("#tab-lyrics")).toBe("This song has no lyricsEnjoy the music");
+      await page.context().close();
+    } finally {
+      host.setLyrics([]);
+    }
+  });
+
   it("shows Spanish to a Spanish browser and the removed screen after a kick", async () => {
     const page = await join("Flor", { width: 390, locale: "es-MX" });
     expect(await page.textContent("#snack")).toBe("¡Hola, Flor!");
