@@ -754,6 +754,8 @@ function onRoster(p: Packet): void {
   $("previous").classList.toggle("hidden", !canControl);
   $("next").classList.toggle("hidden", !canControl);
   partySize = num(p.partySize, 1);
+  const peopleTab = document.querySelector('[data-tab="people"]');
+  if (peopleTab) peopleTab.textContent = `${t.webTabPeople} · ${partySize}`;
   maxListeners = num(p.maxListeners, 6);
   if (typeof p.togetherMs === "number")
     together = { ms: p.togetherMs, on: p.togetherOn === true, at: Date.now() };

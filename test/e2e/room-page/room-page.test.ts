@@ -260,8 +260,8 @@ describe("the browser guest page against a real room host", () => {
   });
 
   it.each([
-    { locale: "en-US", tabs: ["Chat", "Lyrics", "Queue", "People", "Details"] },
-    { locale: "es-ES", tabs: ["Chat", "Letra", "Cola", "Personas", "Detalles"] },
+    { locale: "en-US", tabs: ["Chat", "Lyrics", "Queue", "Spot · {n}", "Details"] },
+    { locale: "es-ES", tabs: ["Chat", "Letra", "Cola", "Spot · {n}", "Detalles"] },
   ])(
     "on a phone in $locale the tabs are one bar at the bottom, each opening a sheet",
     async ({ locale, tabs }) => {
@@ -277,7 +277,9 @@ describe("the browser guest page against a real room host", () => {
           };
         }),
       );
-      expect(bar.map((b) => b.text)).toEqual(tabs);
+      // The Spot's tab counts the people in it, as the badge does.
+      const people = /· (\d+) /.exec((await page.textContent("#badge")) ?? "")?.[1];
+      expect(bar.map((b) => b.text)).toEqual(tabs.map((x) => x.replace("{n}", people ?? "?")));
       expect(new Set(bar.map((b) => b.top)).size).toBe(1);
       expect(bar.every((b) => !b.clipped && Math.abs(b.bottom - 860) < 40)).toBe(true);
       expect(await page.$eval("html", (e) => e.scrollWidth)).toBeLessThanOrEqual(390);
