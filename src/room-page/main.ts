@@ -567,7 +567,8 @@ function frame(now: number): void {
   wave.draw(
     now,
     length > 0 ? ms / length : 0,
-    Boolean(track) && report.playing,
+    // The wave moves only while this page sounds: a still line when nothing is heard here.
+    Boolean(track) && !audio.paused,
     canControl && (hovering || dragMs !== null),
     {
       on: style.getPropertyValue("--primary").trim() || "#bac3ff",
