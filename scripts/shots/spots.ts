@@ -423,10 +423,56 @@ const shots: readonly Shot[] = [
       await settled(page);
     },
   },
+  {
+    name: "spots-web-guest",
+    hosting: true,
+    reach: async (page, { t, link }) => {
+      await webGuestPage(page, t, link);
+    },
+  },
+  {
+    name: "spots-web-guest-chat",
+    hosting: true,
+    reach: async (page, { size, t, link }) => {
+      await webGuestPage(page, t, link);
+      if (size.name !== "wide") await page.click('[data-tab="chat"]');
+      await page.fill("#chatInput", t === spotsViewEs ? "¡Qué buena canción!" : "What a song!");
+      await page.keyboard.press("Enter");
+      await page.locator("#chatLines .line.mine").waitFor();
+      await settled(page);
+    },
+  },
 ];
 
 /** The join the address question holds, until its picture is taken. */
 let addressJoin: Promise<unknown> = Promise.resolve();
+
+/**
+ * The browser guest page of the hosted room, on its loopback port, in the language the browser
+ * asks for, joined with a name while a song with a cover plays.
+ */
+async function webGuestPage(page: Page, t: Texts, link: LinkClient): Promise<void> {
+  await playingSong(link);
+  await link.call("jam", "setRegisteredOnly", false);
+  const open = await link.until<{ phase: { kind: string; lanAddress?: string } }>(
+    "jam",
+    (st) => st.phase.kind === "open",
+  );
+  const port = new URL(open.phase.lanAddress ?? "").port;
+  await page.setExtraHTTPHeaders({ "accept-language": t === spotsViewEs ? "es-ES" : "en-US" });
+  await page.goto(`http://127.0.0.1:${port}/`);
+  await page.fill("#gateName", "Mar");
+  await page.click("#gateForm button");
+  await page.locator("#leave").waitFor();
+  // Headless, the page may be asked for a press before it sounds: the press a guest would give.
+  await page.waitForFunction(
+    `!document.querySelector("audio").paused || document.querySelector("#tap:not(.hidden)") !== null`,
+  );
+  const tap = page.locator("#tap button");
+  if (await tap.isVisible()) await tap.click();
+  await page.locator("#snack").waitFor({ state: "hidden" });
+  await settled(page);
+}
 
 /** A second core with a few songs playing and a room open on loopback, which the pictured core joins. */
 async function roomOfAnotherCore(): Promise<{ join: string; stop(): Promise<void> }> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { clockText, driftStep, hostTargetS, qualityLine } from "./drift.js";
+import { appLink, clockText, driftStep, hostTargetS, qualityLine, shownPositionMs } from "./drift.js";
 import { soundAllowed } from "./sounds.js";
 
 describe("following the host's clock", () => {
@@ -38,7 +38,59 @@ describe("following the host's clock", () => {
   });
 });
 
+describe("the seek bar's position", () => {
+  const host = { positionMs: 10_000, arrivedAt: 1000, playing: true, speed: 1 };
+  const none = { dragMs: null, sent: null, audio: null, host };
+  it.each([
+    {
+      name: "a drag wins over everything",
+      s: { ...none, dragMs: 3000, sent: { ms: 50_000, at: 1900 } },
+      ms: 3000,
+    },
+    {
+      name: "a seek just sent advances with the host",
+      s: { ...none, sent: { ms: 50_000, at: 1500 } },
+      ms: 50_500,
+    },
+    {
+      name: "a seek sent 2 s ago gives way to the audio",
+      s: { ...none, sent: { ms: 50_000, at: 0 }, audio: { ms: 11_000, at: 1800, rate: 1 } },
+      ms: 11_200,
+    },
+    {
+      name: "the audio is carried by at most 1 s",
+      s: { ...none, audio: { ms: 11_000, at: 0, rate: 1 } },
+      ms: 12_000,
+    },
+    {
+      name: "the audio at a faster rate",
+      s: { ...none, audio: { ms: 11_000, at: 1500, rate: 1.04 } },
+      ms: 11_520,
+    },
+    { name: "without audio the host's report is carried", s: none, ms: 11_000 },
+    { name: "by at most 5 s", s: { ...none, host: { ...host, arrivedAt: -20_000 } }, ms: 15_000 },
+    {
+      name: "and not while the host is paused",
+      s: { ...none, host: { ...host, playing: false } },
+      ms: 10_000,
+    },
+  ])("$name", ({ s, ms }) => {
+    expect(shownPositionMs(s, 2000)).toBeCloseTo(ms);
+  });
+});
+
 describe("the page's labels", () => {
+  it.each([
+    { href: "https://rooms.example/spot/123456789/live/", link: "dudar://spot?id=123456789" },
+    { href: "https://rooms.example/spot/123456789/live/?x=1#y", link: "dudar://spot?id=123456789" },
+    {
+      href: "http://192.0.2.7:45880/",
+      link: "dudar://jam?host=http%3A%2F%2F192.0.2.7%3A45880&user=Ana%20%26%20Bo",
+    },
+  ])("open in the app from $href", ({ href, link }) => {
+    expect(appLink(href, "Ana & Bo")).toBe(link);
+  });
+
   it.each([
     {
       track: { formatLabel: "FLAC • 24-bit", bitDepth: 24, sampleRate: 96000 },

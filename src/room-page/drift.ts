@@ -42,3 +42,42 @@ export function clockText(ms: number): string {
   const ss = String(s % 60).padStart(2, "0");
   return h > 0 ? `${h}:${String(m).padStart(2, "0")}:${ss}` : `${m}:${ss}`;
 }
+
+export type SeekSources = {
+  /** Where a controlling guest is dragging the thumb. */
+  readonly dragMs: number | null;
+  /** A seek this page just sent, shown for 2 s. */
+  readonly sent: { readonly ms: number; readonly at: number } | null;
+  /** The audio element's last reported time and when it changed; null while it is not playing. */
+  readonly audio: { readonly ms: number; readonly at: number; readonly rate: number } | null;
+  readonly host: {
+    readonly positionMs: number;
+    readonly arrivedAt: number;
+    readonly playing: boolean;
+    readonly speed: number;
+  };
+};
+
+/**
+ * The position the seek bar shows: the drag, else a seek just sent, else the audio's own time
+ * carried between its coarse updates, else the host's last report carried for a while.
+ */
+export function shownPositionMs(s: SeekSources, now: number): number {
+  if (s.dragMs !== null) return s.dragMs;
+  const moving = (ms: number, since: number, cap: number, speed: number) =>
+    ms + (s.host.playing ? Math.min(cap, Math.max(0, now - since)) * speed : 0);
+  if (s.sent !== null && now - s.sent.at < 2000) return moving(s.sent.ms, s.sent.at, 2000, s.host.speed);
+  if (s.audio !== null) return s.audio.ms + Math.min(1000, Math.max(0, now - s.audio.at)) * s.audio.rate;
+  return moving(s.host.positionMs, s.host.arrivedAt, 5000, s.host.speed);
+}
+
+/**
+ * Where "Open in the app" goes: a page the directory serves (its path ends in a room id and
+ * "/live/") opens that room by id; any other opens the host's address with the guest's name.
+ */
+export function appLink(href: string, name: string): string {
+  const url = new URL(href);
+  const id = /\/([^/]+)\/live\/?$/.exec(url.pathname)?.[1];
+  if (id) return `dudar://spot?id=${encodeURIComponent(decodeURIComponent(id))}`;
+  return `dudar://jam?host=${encodeURIComponent(url.origin)}&user=${encodeURIComponent(name)}`;
+}

@@ -5,7 +5,8 @@
  */
 import { readRoomPacket } from "../base/room-packets.js";
 import type { RoomChatLineJson } from "../base/room-records.js";
-import { clockText, driftStep, hostTargetS, qualityLine } from "./drift.js";
+import { appLink, clockText, driftStep, hostTargetS, qualityLine, shownPositionMs } from "./drift.js";
+import { SeekWave } from "./seek-wave.js";
 import { RoomSoundPlayer, type SoundTables } from "./sounds.js";
 import { fill, type PageTexts, pageEn, pageEs } from "./texts.js";
 
@@ -69,6 +70,7 @@ $("previous").setAttribute("aria-label", t.webPrevious);
 $("next").setAttribute("aria-label", t.webNext);
 $("seek").setAttribute("aria-label", t.webSeek);
 $("volume").setAttribute("aria-label", t.webVolume);
+$("ping").title = t.webPingTitle;
 
 const store = {
   get: (k: string) => {
@@ -97,6 +99,8 @@ function deviceId(): string {
   }
   return id;
 }
+
+$("openApp").setAttribute("href", appLink(location.href, store.get("dudar_nick") ?? ""));
 
 // ── Snack and badge ─────────────────────────────────────────────────────────────────────────────
 let snackTimer = 0;
@@ -157,7 +161,7 @@ function send(p: Record<string, unknown>): void {
 let pingTimer = 0;
 function connect(): void {
   badge(t.webConnecting);
-  const url = new URL("ws", location.href);
+  const url = new URL("ws?client=Dudar%20Web", location.href);
   url.protocol = location.protocol === "https:" ? "wss:" : "ws:";
   const socket = new WebSocket(url);
   ws = socket;
@@ -217,6 +221,8 @@ function onPacket(p: Packet): void {
       const rtt = Date.now() - num(p.t, Number.NaN);
       if (rtt >= 0 && rtt <= 5000) {
         oneWayMs = oneWayMs * 0.7 + (rtt / 2) * 0.3;
+        $("ping").textContent = `${Math.round(rtt)} ms`;
+        $("ping").classList.remove("hidden");
         if (welcomed) send({ type: "rtt", ms: Math.round(rtt) });
       }
       return;
@@ -340,6 +346,7 @@ function welcome(p: Packet): void {
   $("nickForm").classList.toggle("hidden", you.discord === true);
   $("nickInput").setAttribute("placeholder", t.webNickHint);
   $<HTMLInputElement>("nickInput").value = me.name;
+  $("openApp").setAttribute("href", appLink(location.href, me.name));
   const key = str(p.key);
   const newKey = key !== streamKey;
   streamKey = key;
@@ -485,15 +492,92 @@ $("play").addEventListener("click", () => {
 for (const action of ["previous", "next"] as const) {
   $(action).addEventListener("click", () => send({ type: "control", action, track: str(track?.id) }));
 }
-$("seek").addEventListener("click", (e) => {
+// ── Seek bar ────────────────────────────────────────────────────────────────────────────────────
+const wave = new SeekWave($<HTMLCanvasElement>("seekWave"));
+let dragMs: number | null = null;
+let hovering = false;
+let sentSeek: { ms: number; at: number } | null = null;
+/** The audio's time when it last changed: some browsers move it in coarse steps. */
+let heard = { ms: 0, at: 0 };
+const seekMsAt = (clientX: number) => {
+  const r = $("seek").getBoundingClientRect();
+  const share = Math.min(1, Math.max(0, (clientX - r.left) / r.width));
+  return Math.round(share * num(track?.durationMs));
+};
+function showTip(clientX: number): void {
+  const tip = $("seekTip");
+  const r = $("seek").getBoundingClientRect();
+  tip.textContent = clockText(seekMsAt(clientX));
+  tip.style.left = `${Math.min(r.width, Math.max(0, clientX - r.left))}px`;
+  tip.classList.remove("hidden");
+}
+$("seek").addEventListener("pointerdown", (e) => {
   if (!canControl) {
     snack(t.webHostControls);
     return;
   }
-  const r = $("seek").getBoundingClientRect();
-  const share = Math.min(1, Math.max(0, (e.clientX - r.left) / r.width));
-  send({ type: "control", action: "seek", positionMs: Math.round(share * num(track?.durationMs)) });
+  $("seek").setPointerCapture(e.pointerId);
+  dragMs = seekMsAt(e.clientX);
 });
+$("seek").addEventListener("pointermove", (e) => {
+  hovering = true;
+  if (track) showTip(e.clientX);
+  if (dragMs !== null) dragMs = seekMsAt(e.clientX);
+});
+$("seek").addEventListener("pointerleave", () => {
+  hovering = false;
+  if (dragMs === null) $("seekTip").classList.add("hidden");
+});
+const endDrag = (e: PointerEvent, cancelled: boolean) => {
+  if (dragMs === null) return;
+  const ms = cancelled ? null : seekMsAt(e.clientX);
+  dragMs = null;
+  if (!hovering) $("seekTip").classList.add("hidden");
+  if (ms === null) return;
+  sentSeek = { ms, at: Date.now() };
+  send({ type: "control", action: "seek", positionMs: ms });
+};
+$("seek").addEventListener("pointerup", (e) => endDrag(e, false));
+$("seek").addEventListener("pointercancel", (e) => endDrag(e, true));
+
+/** The position the bar and the clock show now. */
+function shownMs(): number {
+  if (!track) return 0;
+  const playingHere = Boolean(audio.src) && !audio.paused;
+  const wall = Date.now();
+  const ms = audio.currentTime * 1000;
+  if (ms !== heard.ms) heard = { ms, at: wall };
+  return shownPositionMs(
+    {
+      dragMs,
+      sent: sentSeek,
+      audio: playingHere ? { ms: heard.ms, at: heard.at, rate: audio.playbackRate } : null,
+      host: report,
+    },
+    wall,
+  );
+}
+function frame(now: number): void {
+  const length = num(track?.durationMs);
+  const style = getComputedStyle(document.documentElement);
+  const ms = shownMs();
+  // The clock moves with the thumb; the timer below keeps it going while frames are not drawn.
+  const clock = clockText(ms);
+  if ($("now").textContent !== clock) $("now").textContent = clock;
+  wave.draw(
+    now,
+    length > 0 ? ms / length : 0,
+    // The wave moves only while this page sounds: a still line when nothing is heard here.
+    Boolean(track) && !audio.paused,
+    canControl && (hovering || dragMs !== null),
+    {
+      on: style.getPropertyValue("--primary").trim() || "#bac3ff",
+      off: style.getPropertyValue("--surface-highest").trim() || "#34343d",
+    },
+  );
+  requestAnimationFrame(frame);
+}
+requestAnimationFrame(frame);
 $<HTMLInputElement>("volume").addEventListener("input", (e) => {
   audio.volume = Number((e.target as HTMLInputElement).value);
 });
@@ -576,14 +660,9 @@ $("nickForm").addEventListener("submit", (e) => {
 });
 
 function tick(): void {
-  const shown = track
-    ? audio.src && !audio.paused
-      ? audio.currentTime * 1000
-      : hostTargetS(report, Date.now(), 0) * 1000
-    : 0;
+  const shown = shownMs();
   const length = num(track?.durationMs);
   $("now").textContent = clockText(shown);
-  $("seekFill").style.width = length > 0 ? `${Math.min(100, (shown / length) * 100)}%` : "0";
   $("seek").setAttribute("aria-valuenow", String(length > 0 ? Math.round((shown / length) * 100) : 0));
   markLyric(shown);
   const ms = together.ms + (together.on ? Date.now() - together.at : 0);
@@ -605,14 +684,26 @@ function applyPalette(p: typeof palette): void {
 matchMedia("(prefers-color-scheme: dark)").addEventListener("change", () => applyPalette(palette));
 
 // ── Lyrics ──────────────────────────────────────────────────────────────────────────────────────
+/** The lyrics tab, and on phones a card under the player that a song without lyrics hides. */
+const lyricBoxes = () => [$("tab-lyrics"), $("lyricsCard")];
+const kFollowPauseMs = 5000;
+for (const box of lyricBoxes()) {
+  // A guest who scrolls the lyrics reads on alone for a while.
+  const userScrolled = () => {
+    box.dataset.userAt = String(Date.now());
+  };
+  box.addEventListener("wheel", userScrolled, { passive: true });
+  box.addEventListener("touchmove", userScrolled, { passive: true });
+}
 function drawLyrics(): void {
   activeLyric = -2;
-  const box = $("tab-lyrics");
-  if (lyrics.length === 0) {
-    box.replaceChildren(el("div", "name", t.webNoLyrics), el("div", "sub", t.webEnjoy));
-    return;
-  }
-  box.replaceChildren(...lyrics.map((l) => el("p", "lyric", l.text.trim() || "♪")));
+  const [tabBox, card] = lyricBoxes();
+  const rows = () => lyrics.map((l) => el("p", "lyric", l.text.trim() || "♪"));
+  card?.classList.toggle("empty", lyrics.length === 0);
+  card?.replaceChildren(...rows());
+  if (lyrics.length === 0)
+    tabBox?.replaceChildren(el("div", "name", t.webNoLyrics), el("div", "sub", t.webEnjoy));
+  else tabBox?.replaceChildren(...rows());
 }
 
 function markLyric(ms: number): void {
@@ -620,13 +711,19 @@ function markLyric(ms: number): void {
   for (let i = 0; i < lyrics.length; i++) if (num(lyrics[i]?.timeMs) <= ms) active = i;
   if (active === activeLyric) return;
   activeLyric = active;
-  const nodes = $("tab-lyrics").querySelectorAll<HTMLElement>(".lyric");
-  nodes.forEach((n, i) => {
-    n.classList.toggle("past", i < active);
-    n.classList.toggle("active", i === active);
-  });
   const reduced = matchMedia("(prefers-reduced-motion: reduce)").matches;
-  nodes[active]?.scrollIntoView({ block: "center", behavior: reduced ? "auto" : "smooth" });
+  for (const box of lyricBoxes()) {
+    const nodes = box.querySelectorAll<HTMLElement>(".lyric");
+    nodes.forEach((n, i) => {
+      n.classList.toggle("past", i < active);
+      n.classList.toggle("active", i === active);
+    });
+    const line = nodes[active];
+    if (!line || Date.now() - Number(box.dataset.userAt ?? 0) < kFollowPauseMs) continue;
+    // Scrolled inside its own box only, so the page itself never jumps.
+    const top = line.offsetTop - box.clientHeight / 2 + line.clientHeight / 2;
+    box.scrollTo({ top, behavior: reduced ? "auto" : "smooth" });
+  }
 }
 
 // ── People and queue ────────────────────────────────────────────────────────────────────────────
@@ -658,6 +755,8 @@ function onRoster(p: Packet): void {
   $("previous").classList.toggle("hidden", !canControl);
   $("next").classList.toggle("hidden", !canControl);
   partySize = num(p.partySize, 1);
+  const peopleTab = document.querySelector('[data-tab="people"]');
+  if (peopleTab) peopleTab.textContent = `${t.webTabPeople} · ${partySize}`;
   maxListeners = num(p.maxListeners, 6);
   if (typeof p.togetherMs === "number")
     together = { ms: p.togetherMs, on: p.togetherOn === true, at: Date.now() };
@@ -684,6 +783,19 @@ function drawPeople(): void {
     return row;
   });
   list.replaceChildren(host, ...rows);
+  // The strip under the player: whose Spot, and the first faces in it.
+  $("stripName").textContent = fill(t.webSpotOf, { name: hostName || t.webHost });
+  const named = [
+    { name: hostName || t.webHost, avatar: hostAvatar },
+    ...people.map((x) => ({ name: x.username, avatar: x.avatar })),
+  ];
+  $("faces").replaceChildren(
+    ...named.slice(0, 6).map((x) => {
+      const f = face(x.name, x.avatar);
+      f.title = x.name;
+      return f;
+    }),
+  );
 }
 
 function rowText(name: string, sub: string): HTMLElement {
@@ -895,19 +1007,80 @@ function songRow(item: Record<string, unknown>, art: string): HTMLElement {
   return row;
 }
 
-// ── Tabs ────────────────────────────────────────────────────────────────────────────────────────
+// ── Tabs and sheets ─────────────────────────────────────────────────────────────────────────────
+/** Up to 900 px wide the tabs are a bar at the bottom, and each opens its panel as a sheet. */
+const phone = matchMedia("(max-width: 900px)");
+let sheetOpen = false;
+/** Whether the chat lines can be seen now: new ones count as unread otherwise. */
+const chatSeen = () => tab === "chat" && (!phone.matches || sheetOpen);
+function showTab(name: string): void {
+  tab = name;
+  for (const o of document.querySelectorAll<HTMLButtonElement>("[data-tab]"))
+    o.setAttribute("aria-selected", String(o.dataset.tab === tab));
+  for (const panel of ["chat", "lyrics", "queue", "people", "details"])
+    $(`tab-${panel}`).classList.toggle("hidden", panel !== tab);
+  if (chatSeen()) {
+    unread = 0;
+    $("unread").textContent = "";
+  }
+}
+function openSheet(name: string): void {
+  if (!sheetOpen) {
+    sheetOpen = true;
+    // The phone's back action closes the sheet instead of leaving the Spot.
+    history.pushState({ sheet: true }, "");
+  }
+  $("side").classList.add("sheet");
+  document.body.classList.add("sheet-open");
+  $("sheet").style.transform = "";
+  $("sheet").scrollTop = 0;
+  showTab(name);
+  const chat = $("chatLines");
+  if (name === "chat") chat.scrollTop = chat.scrollHeight;
+}
+function closeSheet(fromHistory = false): void {
+  if (!sheetOpen) return;
+  sheetOpen = false;
+  $("side").classList.remove("sheet");
+  document.body.classList.remove("sheet-open");
+  if (!fromHistory && history.state?.sheet === true) history.back();
+}
 for (const b of document.querySelectorAll<HTMLButtonElement>("[data-tab]")) {
   b.addEventListener("click", () => {
-    tab = b.dataset.tab ?? "chat";
-    for (const o of document.querySelectorAll<HTMLButtonElement>("[data-tab]"))
-      o.setAttribute("aria-selected", String(o === b));
-    for (const name of ["chat", "lyrics", "queue", "people", "details"])
-      $(`tab-${name}`).classList.toggle("hidden", name !== tab);
-    if (tab === "chat") {
-      unread = 0;
-      $("unread").textContent = "";
-    }
+    const name = b.dataset.tab ?? "chat";
+    if (!phone.matches) return showTab(name);
+    if (sheetOpen && tab === name) return closeSheet();
+    openSheet(name);
   });
+}
+$("scrim").addEventListener("click", () => closeSheet());
+// A sheet opened again before an earlier close's step back landed stays open.
+window.addEventListener("popstate", (e) => {
+  if ((e.state as { sheet?: boolean } | null)?.sheet !== true) closeSheet(true);
+});
+phone.addEventListener("change", () => {
+  if (!phone.matches) closeSheet();
+});
+{
+  // A downward drag of the grip by more than 90 px closes the sheet.
+  const grip = $("grip");
+  let from: number | null = null;
+  grip.addEventListener("pointerdown", (e) => {
+    from = e.clientY;
+    grip.setPointerCapture(e.pointerId);
+  });
+  grip.addEventListener("pointermove", (e) => {
+    if (from !== null) $("sheet").style.transform = `translateY(${Math.max(0, e.clientY - from)}px)`;
+  });
+  const end = (e: PointerEvent) => {
+    if (from === null) return;
+    const moved = e.clientY - from;
+    from = null;
+    $("sheet").style.transform = "";
+    if (moved > 90) closeSheet();
+  };
+  grip.addEventListener("pointerup", end);
+  grip.addEventListener("pointercancel", end);
 }
 
 // ── Chat ────────────────────────────────────────────────────────────────────────────────────────
@@ -981,7 +1154,7 @@ function addLine(l: Line, fresh: boolean): void {
   if (atEnd || l.authorId === me?.id) box.scrollTop = box.scrollHeight;
   if (!fresh) return;
   sounds.forLine(l as unknown as RoomChatLineJson, me?.id ?? null);
-  if (!l.system && tab !== "chat") {
+  if (!l.system && !chatSeen()) {
     unread++;
     $("unread").textContent = unread > 9 ? "9+" : String(unread);
   }
@@ -1124,7 +1297,10 @@ $("chatInput").addEventListener("keydown", (e) => {
       if (o) pickMention(o);
       return;
     }
-    if (e.key === "Escape") return closeMentions();
+    if (e.key === "Escape") {
+      e.preventDefault();
+      return closeMentions();
+    }
   }
   if (e.key === "Enter" && !e.shiftKey && !e.isComposing) {
     e.preventDefault();
@@ -1165,7 +1341,10 @@ function startEdit(l: Line, bubble: HTMLElement): void {
     if (e.key === "Enter" && !e.shiftKey) {
       e.preventDefault();
       commit();
-    } else if (e.key === "Escape") restore();
+    } else if (e.key === "Escape") {
+      e.preventDefault();
+      restore();
+    }
   });
   bubble.replaceChildren(field, save, cancel);
   field.focus();
@@ -1398,12 +1577,11 @@ function pollResult(p: Packet): void {
 }
 
 document.addEventListener("keydown", (e) => {
-  if (e.key === "Escape" && !$("adder").classList.contains("hidden")) {
-    closeAdder();
-    return;
-  }
-  if (e.key === "Escape" && !$("poll").classList.contains("hidden") && poll && !poll.result)
-    $("pollLater").click();
+  // A field that took the Escape (a mention list, an edit) has used it.
+  if (e.key !== "Escape" || e.defaultPrevented) return;
+  if (!$("adder").classList.contains("hidden")) return closeAdder();
+  if (!$("poll").classList.contains("hidden") && poll && !poll.result) return $("pollLater").click();
+  closeSheet();
 });
 
 drawTrack();

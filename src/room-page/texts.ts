@@ -34,7 +34,7 @@ export const pageEn = {
   webLeave: "Leave",
   webTabChat: "Chat",
   webTabQueue: "Queue",
-  webTabPeople: "People",
+  webTabPeople: "Spot",
   webNowPlaying: "NOW PLAYING",
   webUpNext: "UP NEXT",
   webNoMoreSongs: "NO MORE SONGS IN THE QUEUE",
@@ -107,6 +107,9 @@ export const pageEn = {
   webQueueErrPermission: "The host hasn't let you add songs to the queue.",
   webQueueErrLimit: "You've reached the limit of songs waiting in the queue. Wait for one to play.",
   webQueueErrOther: "The song couldn't be added.",
+  webOpenInApp: "Open in the app",
+  webSpotOf: "{name}'s Spot",
+  webPingTitle: "Latency to the host",
 };
 
 export type PageTexts = typeof pageEn;
@@ -145,7 +148,7 @@ export const pageEs: PageTexts = {
   webLeave: "Salir",
   webTabChat: "Chat",
   webTabQueue: "Cola",
-  webTabPeople: "Personas",
+  webTabPeople: "Spot",
   webNowPlaying: "SONANDO AHORA",
   webUpNext: "A CONTINUACIÓN",
   webNoMoreSongs: "NO HAY MÁS CANCIONES EN LA COLA",
@@ -218,6 +221,9 @@ export const pageEs: PageTexts = {
   webQueueErrPermission: "El anfitrión no te ha dejado añadir canciones a la cola.",
   webQueueErrLimit: "Llegaste al límite de canciones en espera en la cola. Espera a que suene una.",
   webQueueErrOther: "No se pudo añadir la canción.",
+  webOpenInApp: "Abrir en la app",
+  webSpotOf: "Spot de {name}",
+  webPingTitle: "Latencia con el anfitrión",
 };
 
 export function fill(text: string, values: Readonly<Record<string, string | number>>): string {

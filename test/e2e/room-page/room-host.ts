@@ -1,7 +1,8 @@
 import { join } from "node:path";
 import { DisposableStore, Emitter, systemClock, TickValue } from "../../../src/base/index.js";
-import type { RoomSong } from "../../../src/core/jam/index.js";
+import type { RoomLyricLine, RoomSong } from "../../../src/core/jam/index.js";
 import { buildJam } from "../../../src/core/jam/index.js";
+import type { RoomReach } from "../../../src/core/jam/reach/room-reach.js";
 import { FakeProofs } from "../../../src/core/jam/room-guest.test-helper.js";
 import { noDiscord } from "../../../src/core/jam/room-host.test-helper.js";
 import type { JamPollRecord } from "../../../src/core/ratings/index.js";
@@ -78,11 +79,34 @@ export class WallClockPlayer {
   }
 }
 
-/** A real room server on loopback, serving the built guest page. */
-export async function roomHost(current: RoomSong, upcoming: RoomSong[]) {
+/** A song of the host's library, a minute long as the room reads it. */
+export const roomSong = (id: string, title: string, path: string, cover: string | null): RoomSong => ({
+  id,
+  path,
+  title,
+  album: "Night Drive",
+  albumArtist: "The Loopbacks",
+  artists: ["The Loopbacks"],
+  formatLabel: "FLAC • 16-bit / 44.1 kHz",
+  durationMs: 60_000,
+  sampleRate: 44_100,
+  bitDepth: 16,
+  isLossless: true,
+  isHiRes: false,
+  coverCachePath: cover,
+});
+
+/** A real room server on loopback, serving the built guest page; with a reach, also on the internet. */
+export async function roomHost(current: RoomSong, upcoming: RoomSong[], reach: RoomReach | null = null) {
   const store = new DisposableStore();
   const engine = new WallClockPlayer(current, upcoming);
   const polls: JamPollRecord[] = [];
+  // A cover colour, so the page is themed as with a real cover; lyrics when a test gives some.
+  const shownChanged = new Emitter<void>();
+  const nowPlaying = {
+    state: { seedColor: 0xff3f6fb5, lyrics: [] as RoomLyricLine[] },
+    addListener: (fn: () => void) => shownChanged.listen(fn),
+  };
   const jam = buildJam(
     {
       prefs: PreferencesStore.inMemory({ spot_door: "open", "jam.capacity": 6 }),
@@ -100,16 +124,20 @@ export async function roomHost(current: RoomSong, upcoming: RoomSong[]) {
       },
       roomListen: { host: "127.0.0.1", port: 0 },
       roomPageFile: join(root, "dist", "room-page", "page.html"),
-      // A cover colour (and no lyrics), so the page is themed as with a real cover.
-      nowPlaying: { state: { seedColor: 0xff3f6fb5, lyrics: [] }, addListener: () => () => undefined },
+      nowPlaying,
     },
     store,
+    reach,
   );
   if (!(await jam.startHosting())) throw new Error("the room did not open");
   return {
     jam,
     engine,
     polls,
+    setLyrics: (lines: RoomLyricLine[]) => {
+      nowPlaying.state = { ...nowPlaying.state, lyrics: lines };
+      shownChanged.fire();
+    },
     url: `http://127.0.0.1:${jam.port}/`,
     close: async () => {
       await jam.stopHosting();

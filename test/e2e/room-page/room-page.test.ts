@@ -1,30 +1,13 @@
 import { join as joinPath } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { RoomSong } from "../../../src/core/jam/index.js";
 import { makePicture, makeTone } from "../../../src/platform/native-core/audio-fixtures.test-helper.js";
 import { launchBrowser } from "../../support/app-process.js";
 import { makeTempDir } from "../../support/temp-dir.js";
-import { roomHost } from "./room-host.js";
+import { roomHost, roomSong as song } from "./room-host.js";
 
 const temp = makeTempDir("room-page-");
 const shots = process.env.DUDAR_ROOM_SHOTS;
-
-const song = (id: string, title: string, path: string, cover: string | null): RoomSong => ({
-  id,
-  path,
-  title,
-  album: "Night Drive",
-  albumArtist: "The Loopbacks",
-  artists: ["The Loopbacks"],
-  formatLabel: "FLAC • 16-bit / 44.1 kHz",
-  durationMs: 60_000,
-  sampleRate: 44_100,
-  bitDepth: 16,
-  isLossless: true,
-  isHiRes: false,
-  coverCachePath: cover,
-});
 
 let browser: Browser;
 let host: Awaited<ReturnType<typeof roomHost>>;
@@ -73,10 +56,24 @@ describe("the browser guest page against a real room host", () => {
     expect(await page.textContent("#snack")).toBe("Welcome, Bo!");
     expect(await page.textContent("#title")).toBe("Open Roads");
     expect(await page.textContent("#quality")).toBe("FLAC · 16-bit · 44.1 kHz");
+    // Under the player, whose Spot it is and who is in it; the round trip to the host in the header.
+    expect(await page.textContent("#stripName")).toBe("Host's Spot");
+    await expect
+      .poll(() => page.$$eval("#faces .face", (n) => n.map((f) => f.getAttribute("title"))))
+      .toEqual(["Host", "Bo"]);
+    await expect.poll(() => page.textContent("#ping")).toMatch(/^\d+ ms$/);
+    expect(await page.getAttribute("#ping", "title")).toBe("Latency to the host");
     await page.click("#resync");
     expect(await page.textContent("#syncNote")).toBe("Synced with the host");
     // Within the drift rule: under 80 ms is left alone, so a few tenths of a second is the most left.
     await expect.poll(() => driftOf(page)).toBeLessThan(0.3);
+    // The host jumps ahead on its own: more than a second apart, the page jumps after it.
+    await host.engine.seekTo(40_000);
+    await expect.poll(() => driftOf(page), { timeout: 10_000 }).toBeLessThan(0.3);
+    expect(await page.getAttribute("#openApp", "href")).toBe(
+      `dudar://jam?host=${encodeURIComponent(host.url.replace(/\/$/, ""))}&user=Bo`,
+    );
+    expect(await page.isVisible("#openApp")).toBe(true);
     await page.click('[data-tab="queue"]');
     const queue = await page.textContent("#tab-queue");
     expect(queue).toContain("UP NEXT · 1");
@@ -106,6 +103,19 @@ describe("the browser guest page against a real room host", () => {
     await expect
       .poll(() => page.$eval("#audio", (a) => (a as unknown as { paused: boolean }).paused))
       .toBe(false);
+    // Dragging the wavy bar seeks the host where the thumb is let go.
+    const bar = await page.$eval("#seek", (e) => {
+      const r = e.getBoundingClientRect();
+      return { x: r.left, y: r.top + r.height / 2, w: r.width };
+    });
+    await page.mouse.move(bar.x + bar.w * 0.1, bar.y);
+    await page.mouse.down();
+    await page.mouse.move(bar.x + bar.w * 0.75, bar.y, { steps: 4 });
+    expect(await page.textContent("#seekTip")).toBe("0:45");
+    await page.mouse.up();
+    await expect.poll(() => page.textContent("#now")).toMatch(/^0:4[5-7]$/);
+    await expect.poll(() => Math.round(host.engine.position / 1000)).toBeGreaterThanOrEqual(45);
+    expect(host.engine.position).toBeLessThan(50_000);
     await page.context().close();
   });
 
@@ -247,6 +257,104 @@ describe("the browser guest page against a real room host", () => {
     expect(await page.textContent("#pollScore")).toBe("out of 10 · 1 vote");
     expect(host.polls.at(-1)?.votes.map((v) => v.score)).toEqual([8]);
     await page.context().close();
+  });
+
+  it.each([
+    { locale: "en-US", tabs: ["Chat", "Lyrics", "Queue", "Spot · {n}", "Details"] },
+    { locale: "es-ES", tabs: ["Chat", "Letra", "Cola", "Spot · {n}", "Detalles"] },
+  ])(
+    "on a phone in $locale the tabs are one bar at the bottom, each opening a sheet",
+    async ({ locale, tabs }) => {
+      const page = await join(`Pat ${locale}`, { width: 390, locale });
+      const bar = await page.$$eval("[data-tab]", (n) =>
+        n.map((b) => {
+          const r = b.getBoundingClientRect();
+          return {
+            text: b.textContent?.trim(),
+            top: r.top,
+            bottom: r.bottom,
+            clipped: b.scrollWidth > b.clientWidth,
+          };
+        }),
+      );
+      // The Spot's tab counts the people in it, as the badge does.
+      const people = /· (\d+) /.exec((await page.textContent("#badge")) ?? "")?.[1];
+      expect(bar.map((b) => b.text)).toEqual(tabs.map((x) => x.replace("{n}", people ?? "?")));
+      expect(new Set(bar.map((b) => b.top)).size).toBe(1);
+      expect(bar.every((b) => !b.clipped && Math.abs(b.bottom - 860) < 40)).toBe(true);
+      expect(await page.$eval("html", (e) => e.scrollWidth)).toBeLessThanOrEqual(390);
+      expect(await page.isVisible("#openApp")).toBe(false);
+      // No sheet at first: the player has the screen.
+      expect(await page.isVisible("#tab-chat")).toBe(false);
+
+      const closers: [string, () => Promise<unknown>][] = [
+        ["Escape", () => page.keyboard.press("Escape")],
+        ["the scrim", () => page.mouse.click(8, 200)],
+        ["back", () => page.goBack()],
+        ["the same tab", () => page.click('[data-tab="queue"]')],
+      ];
+      for (const [how, close] of closers) {
+        await page.click('[data-tab="queue"]');
+        await expect.poll(() => page.isVisible("#tab-queue"), { message: how }).toBe(true);
+        await close();
+        await expect.poll(() => page.isVisible("#tab-queue"), { message: how }).toBe(false);
+      }
+      // Still in the Spot after the back action closed the sheet.
+      expect(page.url()).toBe(host.url);
+
+      // A line that arrives while the chat sheet is closed counts as unread, and opening it clears that.
+      host.jam.chat.sendHostChat("anyone here?");
+      await expect.poll(() => page.textContent("#unread")).toBe("1");
+      await page.click('[data-tab="chat"]');
+      await expect.poll(() => page.isVisible("#chatLines")).toBe(true);
+      expect(await page.textContent("#unread")).toBe("");
+      if (shots) await page.screenshot({ path: joinPath(shots, `room-page-phone-dark-${locale}-chat.png`) });
+      // A drag of the grip down closes the sheet.
+      const grip = await page.$eval("#grip", (e) => {
+        const r = e.getBoundingClientRect();
+        return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+      });
+      await page.mouse.move(grip.x, grip.y);
+      await page.mouse.down();
+      await page.mouse.move(grip.x, grip.y + 140, { steps: 5 });
+      await page.mouse.up();
+      await expect.poll(() => page.isVisible("#chatLines")).toBe(false);
+      await page.context().close();
+    },
+  );
+
+  it("follows the lyrics in the tab and, on a phone, in a card under the player", async () => {
+    const at = Math.floor(host.engine.position / 1000) * 1000;
+    // Lines around the host's position: the one just passed is the active one.
+    host.setLyrics([
+      { timeMs: at - 20_000, text: "long before" },
+      { timeMs: at - 1_000, text: "now singing" },
+      { timeMs: at + 120_000, text: "much later" },
+    ]);
+    try {
+      for (const width of [390, 1280]) {
+        const page = await join(`Lu ${width}`, { width });
+        const card = width === 390;
+        expect(await page.isVisible("#lyricsCard")).toBe(card);
+        if (!card) await page.click('[data-tab="lyrics"]');
+        const box = card ? "#lyricsCard" : "#tab-lyrics";
+        await expect.poll(() => page.textContent(`${box} .lyric.active`)).toBe("now singing");
+        expect(await page.$$eval(`${box} .lyric.past`, (n) => n.map((e) => e.textContent))).toEqual([
+          "long before",
+        ]);
+        if (shots && card)
+          await page.screenshot({ path: joinPath(shots, "room-page-phone-dark-lyrics.png") });
+        await page.context().close();
+      }
+      host.setLyrics([]);
+      const page = await join("Lu again", { width: 390 });
+      await expect.poll(() => page.isVisible("#lyricsCard")).toBe(false);
+      await page.click('[data-tab="lyrics"]');
+      expect(await page.textContent("#tab-lyrics")).toBe("This song has no lyricsEnjoy the music");
+      await page.context().close();
+    } finally {
+      host.setLyrics([]);
+    }
   });
 
   it("shows Spanish to a Spanish browser and the removed screen after a kick", async () => {
