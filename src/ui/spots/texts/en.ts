@@ -333,4 +333,9 @@ export const spotsViewEn = {
   queueUploadFailed: "The song couldn't be sent to the host. Try again.",
   queueOffline: "The connection to the host’s server was lost.",
   queueOther: "The song couldn't be added.",
+  // A friend's room in a hover card.
+  spotHoverLabel: "SPOT",
+  spotHoverPlaying: "Playing now",
+  spotHoverConnected: (n: number) => (n === 1 ? "1 connected" : `${n} connected`),
+  spotHoverMore: (n: number) => `+${n}`,
 };

@@ -336,4 +336,8 @@ export const spotsViewEs = {
   queueUploadFailed: "No se pudo enviar la canción al anfitrión. Inténtalo de nuevo.",
   queueOffline: "Se perdió la conexión con el servidor del anfitrión.",
   queueOther: "No se pudo añadir la canción.",
+  spotHoverLabel: "SPOT",
+  spotHoverPlaying: "Sonando ahora",
+  spotHoverConnected: (n: number) => (n === 1 ? "1 conectado" : `${n} conectados`),
+  spotHoverMore: (n: number) => `+${n}`,
 } satisfies TextsOf<typeof spotsViewEn>;
