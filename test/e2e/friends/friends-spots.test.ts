@@ -19,7 +19,7 @@ describe("a friend's open Spot in the rail and on the profile", () => {
     const [hana, ivan] = [links[0]!, links[1]!];
     for (const link of links) link.subscribe("friends");
     const code = (await hana.until<FriendsState>("friends", (s) => s.profile !== null)).profile!.friendCode;
-    expect((await ivan.call("friends", "addFriend", code)).code).toBeNull();
+    expect((await ivan.call<{ code: string | null }>("friends", "addFriend", code)).code).toBeNull();
     const request = (await hana.until<FriendsState>("friends", (s) => s.incoming.length === 1)).incoming[0]!;
     expect(await hana.call("friends", "accept", request.id)).toBeNull();
 
