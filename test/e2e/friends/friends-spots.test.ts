@@ -5,6 +5,7 @@ interface FriendsState {
   profile: { friendCode: string } | null;
   incoming: { id: string }[];
   friends: { id: string; spot: { id: string; people: number } | null }[];
+  invites: { id: string }[];
 }
 
 interface JamState {
@@ -15,7 +16,7 @@ interface JamState {
 describe("a friend's open Spot in the rail and on the profile", () => {
   const { apps, links, open } = twoSpotCores(["hana@example.com", "ivan@example.com"]);
 
-  it("lists the Spot with its card beside the row, joins it from the card, and from inside the card opens the room", async () => {
+  it("lists the Spot once beside its invitation, with its card beside the row; joins from the card; the invitation then opens the room", async () => {
     const [hana, ivan] = [links[0]!, links[1]!];
     for (const link of links) link.subscribe("friends");
     const code = (await hana.until<FriendsState>("friends", (s) => s.profile !== null)).profile!.friendCode;
@@ -43,9 +44,22 @@ describe("a friend's open Spot in the rail and on the profile", () => {
       )
       .toBe(1);
 
+    // Hana invites Ivan from her friends page; his rail lists her Spot once, as her own.
+    const hosting = await open(apps[0]!, 1440);
+    await hosting.getByTestId("top-bar-friends").click();
+    await hosting
+      .getByTestId("friends-row-friend")
+      .getByRole("button", { name: "Invite to your Spot" })
+      .click();
+    await hosting.getByText("Invite sent").first().waitFor();
+    await ivan.call("friends", "reload");
+    await ivan.until<FriendsState>("friends", (s) => s.invites.length === 1);
+    await hosting.close();
+
     const page = await open(apps[1]!, 1440);
     const row = page.getByTestId("social-spot");
     await expect.poll(() => row.innerText()).toContain("1 of 4");
+    expect(await row.count()).toBe(1);
     // Resting on the row opens the card beside it.
     await row.hover();
     const card = page.getByTestId("spot-hover-card");
@@ -67,5 +81,13 @@ describe("a friend's open Spot in the rail and on the profile", () => {
     await expect.poll(() => card.innerText()).toContain("Click to open the player");
     await card.click();
     await page.getByTestId("spot-in-room").waitFor();
+
+    // The invitation's Join, from inside that Spot, opens the room and lets the invitation go.
+    await page.getByTestId("top-bar-friends").click();
+    await page.getByRole("tab", { name: /Pending/ }).click();
+    await page.locator('[data-page="friends"][data-active]').waitFor();
+    await page.getByTestId("friends-row-invite").getByRole("button", { name: "Join" }).click();
+    await page.locator('[data-page="spots"][data-active]').getByTestId("spot-in-room").waitFor();
+    await ivan.until<FriendsState>("friends", (s) => s.invites.length === 0);
   }, 120_000);
 });
