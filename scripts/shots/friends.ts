@@ -158,6 +158,32 @@ function shotsFor(album: string, home: string): readonly Shot[] {
         await settled(page);
       },
     },
+    {
+      name: "friends-spot-card",
+      // The rail's Spot rows and the card beside them, where a mouse rests.
+      sizes: ["wide"],
+      reach: async (page) => {
+        const row = page.getByTestId("social-spot").first();
+        await row.waitFor();
+        await row.hover();
+        await page.getByTestId("spot-hover-card").waitFor();
+        await settled(page);
+      },
+    },
+    {
+      name: "friends-profile-spot",
+      // A friend's profile shows the Spot they host instead of what they play.
+      reach: async (page, { size, t }) => {
+        await openFriends(page, size, t);
+        await page
+          .getByTestId("friends-row-friend")
+          .filter({ hasText: "Lía Moreno" })
+          .getByRole("button", { name: new RegExp(t.friendsSeeProfileOf("Lía Moreno")) })
+          .click();
+        await page.getByTestId("profile-spot-card").waitFor();
+        await settled(page);
+      },
+    },
     { name: "friends-privacy", reach: (page, { t }) => openPrivacy(page, t) },
     {
       name: "friends-export-picker",
@@ -207,7 +233,7 @@ function shotsFor(album: string, home: string): readonly Shot[] {
 interface FriendsState {
   signedIn: boolean;
   profile: { handle: string | null } | null;
-  friends: { id: string; listening: object | null }[];
+  friends: { id: string; listening: object | null; spot: object | null }[];
   incoming: { id: string; person: { id: string; handle: string | null } }[];
   blocked: { id: string }[];
 }
@@ -265,10 +291,42 @@ async function prepare(
         album: p.song.album,
         startedAt: Date.now() - (i + 2) * 60_000,
       });
+  // Two friends host a Spot: Lía's with a free seat, Tomás's full and asking first.
+  const spots = [
+    {
+      who: 0,
+      door: "open",
+      people: 2,
+      title: "Lía’s late set",
+      members: ["Lía Moreno", "Kai"],
+      color: 0x7b4fd6,
+    },
+    { who: 1, door: "ask", people: 4, title: null, members: ["tomas", "Rex", "Ana", "Mo"], color: null },
+  ];
+  for (const [n, spot] of spots.entries()) {
+    const entry = await serviceCall(service, tokens[spot.who]!, "POST", "spots", { relay: true });
+    const song = people[spot.who]!.song!;
+    await serviceCall(service, tokens[spot.who]!, "PUT", "presence/spot", {
+      spot: entry.id,
+      secret: entry.secret,
+      door: spot.door,
+      people: spot.people,
+      capacity: 4,
+      openedAt: Date.now() - (25 + 50 * n) * 60_000,
+      ...(spot.title && { title: spot.title }),
+      song: song.title,
+      artist: song.artist,
+      ...(spot.color !== null && { color: spot.color }),
+      members: spot.members.map((name) => ({ name })),
+    });
+  }
   await link.call("friends", "reload");
   await link.until<FriendsState>(
     "friends",
-    (s) => s.friends.filter((f) => f.listening !== null).length === 2 && s.blocked.length === 1,
+    (s) =>
+      s.friends.filter((f) => f.listening !== null).length === 2 &&
+      s.friends.filter((f) => f.spot).length === 2 &&
+      s.blocked.length === 1,
   );
 
   // The best album of the ratings' pictures, with reviews of two of these people.

@@ -97,6 +97,10 @@ export function friendsBinding(
         const f = friends.friends.find((x) => x.id === id);
         return f ? friends.removeFriend(f) : gone();
       },
+      inviteToSpot: (id, spotId) => {
+        const f = friends.friends.find((x) => x.id === id);
+        return f ? friends.inviteToSpot(f, spotId) : gone();
+      },
       report: (id, reason, details) => {
         const p = person(id);
         return p ? friends.report(p, reason, details) : gone();

@@ -69,5 +69,7 @@ export const friendsContract = contract<FriendsViewState>()("friends", () => {
     visibilityAsked: op<boolean>()(z.tuple([])),
     /** Keeps the question's answer; "friends" is sent at once, "nobody" changes nothing. */
     answerVisibility: op<Code>()(z.tuple([z.enum(["friends", "nobody"])])),
+    /** Invites a friend into the room of this number. */
+    inviteToSpot: op<Code>()(z.tuple([id, z.string().min(1).max(200)])),
   };
 });

@@ -332,7 +332,7 @@ describe("the hosted room's queue, clock and suggestions on the link", () => {
     ]);
     expect(state().suggestionsKey).not.toBe(before);
     // The add is told in the chat as a system line, which counts for nobody's unread mark.
-    expect(state().chatKinds.endsWith("s")).toBe(true);
+    expect(state().chat.lines.at(-1)?.system).toBe(true);
     expect(state().lastLine).toMatchObject({ system: true, event: "queue" });
 
     playback.update({ playing: true, positionMs: 0, song: { ...song("h1"), artists: ["Y"] }, speed: 1 });

@@ -10,7 +10,6 @@ import {
 import { AppLanguageSetting, appLocalizations } from "../../l10n/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
 import { averageSteps } from "../ratings/index.js";
-import { chatKindsOf } from "./chat-marks.js";
 import { ChatSeenMark, chatView } from "./chat-view.js";
 import {
   type JamOpenAnswer,
@@ -226,7 +225,6 @@ export function jamBinding(d: JamBindingDeps): ServiceBinding<typeof jamContract
         together: room
           ? { ms: Math.round(room.playback.togetherMs), on: room.playback.isPlayingTogether }
           : { ms: 0, on: false },
-        chatKinds: chatKindsOf(lines),
         lastLine: lines.at(-1) ?? null,
         suggestionsKey: [
           s.isHosting ? (room?.playback.hostTrack?.id ?? "") : "",

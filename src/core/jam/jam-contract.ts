@@ -90,8 +90,6 @@ export interface JamViewState {
   readonly queue: readonly RemoteQueueItem[];
   /** The listening-together time when this state was made, and whether the stopwatch runs. */
   readonly together: { readonly ms: number; readonly on: boolean };
-  /** One letter per chat line, oldest first: "s" a system line, "h" the host's, "g" a guest's. */
-  readonly chatKinds: string;
   readonly lastLine: JamChatMessage | null;
   /** What the suggestions are refreshed by: the host's song, the guests seated, the guests' picks. */
   readonly suggestionsKey: string;

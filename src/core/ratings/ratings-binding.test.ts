@@ -20,6 +20,8 @@ const nobody: RatingPublisher = {
   page: null,
   ratingFor: () => null,
   publishRating: async () => "signed_out",
+  isPollPublished: () => false,
+  setPollPublished: () => "signed_out",
 };
 const store = new RatingsStore({ database: new Promise(() => {}), markSong: async () => {} });
 const defaults = {
@@ -92,10 +94,51 @@ describe("publishing the picture from the link", () => {
         sent.push(args);
         return null;
       },
+      isPollPublished: () => false,
+      setPollPublished: () => null,
     };
     const album = { title: "Vengo", albumKey: "ana\u0000vengo", artist: "Ana", averageSteps: 7.5 };
     const answer = await ratingsBinding(store, prefsOf(), publisher).ops.publishRating(album, ["AQI="]);
     expect(answer).toEqual({ error: null, shown });
     expect(sent).toEqual([["Vengo", "ana\u0000vengo", "Ana", [new Uint8Array([1, 2])], 7.5]]);
+  });
+});
+
+describe("a saved poll on the public page", () => {
+  /** A public page holding published poll ids, which refuses a second one as the 21st would be. */
+  const pageOf = (json: Parameters<typeof pageSettingsFromJson>[0] | null) => {
+    const polls = new Set<string>();
+    const publisher: RatingPublisher = {
+      ...nobody,
+      page: json === null ? null : pageSettingsFromJson(json),
+      isPollPublished: (id) => polls.has(id),
+      setPollPublished: (id, publish) => {
+        if (publish && polls.size > 0 && !polls.has(id)) return "too_many_polls";
+        if (publish) polls.add(id);
+        else polls.delete(id);
+        return null;
+      },
+    };
+    return { polls, ops: ratingsBinding(store, prefsOf(), publisher).ops };
+  };
+
+  test.each([
+    ["a public page", { handle: "ana" }, true],
+    ["a page hiding its group votes", { handle: "ana", sections: { polls: false } }, false],
+    ["no page", null, false],
+  ])("published on %s tells whether others see it", async (_, json, shown) => {
+    const { ops } = pageOf(json);
+    expect(await ops.setPollPublished("p1", true)).toEqual({ error: null, shown });
+    expect(await ops.pollPublished("p1")).toBe(true);
+    expect(await ops.setPollPublished("p2", true)).toMatchObject({ error: "too_many_polls" });
+    expect(await ops.pollPublished("p2")).toBe(false);
+  });
+
+  test("deleting a published poll takes it off the page", async () => {
+    const { polls, ops } = pageOf({ handle: "ana" });
+    await ops.setPollPublished("p1", true);
+    // This store never finishes writing: the page lets the poll go meanwhile.
+    void ops.deletePoll("p1");
+    expect(polls.has("p1")).toBe(false);
   });
 });

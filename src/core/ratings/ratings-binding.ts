@@ -31,6 +31,9 @@ export interface RatingPublisher {
     pages: readonly Uint8Array[],
     average: number,
   ): Promise<string | null>;
+  isPollPublished(id: string): boolean;
+  /** An error code, or none once done. */
+  setPollPublished(id: string, publish: boolean): string | null;
 }
 
 /** The ratings store on the view link, with the share options kept in the preferences. */
@@ -68,7 +71,18 @@ export function ratingsBinding(
       },
       setScore: (id, score) => store.setScore(id, score),
       clearScores: (ids) => store.clearScores(ids),
-      deletePoll: (id) => store.deletePoll(id),
+      deletePoll: async (id) => {
+        const written = store.deletePoll(id);
+        // A deleted poll leaves the public page too.
+        if (profile.isPollPublished(id)) profile.setPollPublished(id, false);
+        await written;
+      },
+      pollPublished: async (id) => profile.isPollPublished(id),
+      setPollPublished: async (id, publish) => {
+        const error = profile.setPollPublished(id, publish);
+        const page = profile.page;
+        return { error, shown: page !== null && isLive(page) && pageShows(page, "polls") };
+      },
       shareSeed: async (rgba) =>
         (await dudarCoverSeed(new Uint8Array(Buffer.from(rgba, "base64")))) ?? defaultShareSeed,
       saveSharePages: (folder, data, options, pages, spanish) =>

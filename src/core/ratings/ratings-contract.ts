@@ -67,5 +67,9 @@ export const ratingsContract = contract<RatingsState>()("ratings", () => {
         z.array(z.string().max(60_000_000)).max(40),
       ]),
     ),
+    /** Whether the saved poll is published on the public page. */
+    pollPublished: op<boolean>()(z.tuple([z.string().min(1).max(200)])),
+    /** Publishes the saved poll on the public page, or takes it off. */
+    setPollPublished: op<PublishAnswer>()(z.tuple([z.string().min(1).max(200), z.boolean()])),
   };
 });

@@ -5,6 +5,7 @@ import {
   friendsErrorText,
   listeningForText,
   listeningLine,
+  type OpenSpotEntry,
   type Person,
   parseFriendTarget,
   personLabel,
@@ -311,7 +312,7 @@ export interface SocialPanelView {
   readonly failed: string | null;
 }
 
-/** The rail's panel and the phone drawer. Rooms are not on this device yet, so no Spot is listed. */
+/** The rail's panel and the phone drawer: who listens and what waits; the open Spots are listed beside. */
 export function socialPanelView(
   t: AppLocalizations,
   s: FriendsViewState | null,
@@ -343,6 +344,13 @@ export function socialPanelView(
         ? friendsErrorText(s.error, s.serviceHost, t)
         : null,
   };
+}
+
+/** The rail's line under a Spot's host: people of capacity, and whether the host lets each one in. */
+export function spotRowSubtitle(t: AppLocalizations, e: OpenSpotEntry): string {
+  if (e.spot === null) return t.friendsSpotInvited;
+  const people = t.friendsSpotRowPeople(e.spot.people, e.spot.capacity);
+  return e.spot.asks ? `${people} · ${t.friendsSpotAskFirst}` : people;
 }
 
 /** The code an action's answer stands for: null when it went through, "server" when the link failed. */

@@ -7,6 +7,7 @@ import { useCoreCall, useL10n, useShell, useShellState } from "../app-base/index
 import { useDudarSheets } from "../design/index.js";
 import { type CallResult, useCollection, useLink, useService } from "../link/index.js";
 import { useProfileNav } from "../profile/index.js";
+import { useJoinSpot } from "../spots/index.js";
 import { askReport } from "../widgets/index.js";
 import { confirmFriendAction } from "./friends-dialogs.js";
 import {
@@ -54,6 +55,10 @@ function useRun(t: AppLocalizations, host: string, toast: (text: string) => void
 export interface FriendsRowActions {
   readonly token: string;
   dismissInvite(id: string): void;
+  /** Joins the invitation's room, then lets the invitation go. */
+  joinInvite(id: string, link: string): void;
+  /** A room of this device with an internet link can take the friend; none draws the action disabled. */
+  readonly invite: ((friend: Friend) => void) | null;
   accept(id: string, title: string): void;
   decline(id: string): void;
   unblock(id: string): void;
@@ -139,9 +144,23 @@ export function useFriendsPage() {
     }
   };
 
+  const joinSpot = useJoinSpot();
+  const jam = useService("jam");
+  const hosted = useRef<string | null>(null);
+  hosted.current = jam?.phase.kind === "open" ? jam.phase.number : null;
   const rows: FriendsRowActions = {
     token: link.mediaToken ?? "",
     dismissInvite: (id) => run(link.call("friends", "dismissInvite", id)),
+    joinInvite: (id, target) => void joinSpot(target).then(() => link.call("friends", "dismissInvite", id)),
+    invite:
+      hosted.current === null
+        ? null
+        : (friend) => {
+            // The link may have gone since the row was drawn.
+            const number = hosted.current;
+            if (number === null) toast(t.friendsInviteNeedsLink);
+            else run(link.call("friends", "inviteToSpot", friend.id, number), t.friendsInviteSent);
+          },
     accept: (id, title) => run(link.call("friends", "accept", id), t.friendsNowFriends(title)),
     decline: (id) => run(link.call("friends", "decline", id)),
     unblock: (id) => run(link.call("friends", "unblock", id)),

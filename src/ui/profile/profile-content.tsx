@@ -9,6 +9,7 @@ import { NowPlayingCard } from "./parts/now-playing-card.js";
 import { ProfileHeaderCard } from "./parts/profile-header-card.js";
 import { ProfileNote } from "./parts/profile-note.js";
 import { ProfileRail } from "./parts/profile-rail.js";
+import { ProfileSpotCard } from "./parts/profile-spot-card.js";
 import { ProfileTabBody } from "./parts/profile-tab-body.js";
 import { useProfileReviews } from "./parts/use-profile-reviews.js";
 import styles from "./profile.module.css";
@@ -66,6 +67,11 @@ export function ProfileContent(p: ProfileContentProps) {
     void reviews.load();
     p.onReviewsChanged?.();
   };
+  const nowPlaying = profile.listening ? (
+    <Reveal durationMs={1100}>
+      <NowPlayingCard listening={profile.listening} />
+    </Reveal>
+  ) : null;
   const main = (
     <div className={styles.column} style={{ maxWidth: column, width: rail ? column : undefined }}>
       <Reveal durationMs={1100}>
@@ -84,11 +90,11 @@ export function ProfileContent(p: ProfileContentProps) {
           <ProfileNote icon={<EyeSlash size={20} weight="bold" />} text={t.profileHiddenNote} />
         </div>
       ) : null}
-      {profile.listening ? (
-        <Reveal durationMs={1100}>
-          <NowPlayingCard listening={profile.listening} />
-        </Reveal>
-      ) : null}
+      {profile.me ? (
+        nowPlaying
+      ) : (
+        <ProfileSpotCard handle={profile.handle} width={column} fallback={nowPlaying} />
+      )}
       <div className={styles.tabBar} data-testid="profile-tabs">
         <ScrollArrows>
           <DudarButtonGroup<ProfileTab>

@@ -2,6 +2,8 @@
 // sheet, banner, faces, reactions and the confetti layer; the GIF page, the GIF card and its star,
 // the custom reactions. The room service in the core does the work.
 
+export { SpotHoverAnchor, SpotHoverCard, type SpotHoverCardData } from "./hover/index.js";
+export { useJoinSpot, useSpotsInside } from "./room/index.js";
 export { spotsFeature } from "./spots-feature.js";
 export { useSpotRoomButton } from "./use-room-button.js";
 export { useOpenSpotSheet } from "./use-spot-sheet.js";

@@ -72,5 +72,18 @@ describe("a song poll between two cores", () => {
       title: "Brisa",
       votes: [{ voterName: "Quim", score: 8 }],
     });
+
+    // The poll is kept: the ratings page's Spots tab shows it, and it can go on the public profile.
+    await host.keyboard.press("Escape");
+    await host.locator('[data-destination="ratings"]:visible').first().click();
+    await host.getByRole("radio", { name: "From Spots" }).click();
+    const tile = host.getByTestId("poll-row");
+    await expect.poll(() => tile.getByTestId("poll-voters").textContent()).toBe("1 voter");
+    await tile.getByTestId("poll-summary").click();
+    expect(await tile.getByTestId("poll-vote").textContent()).toBe("QQuim8");
+    await tile.getByRole("button", { name: "Publish on my profile" }).click();
+    // Nobody sees it yet: the user has no public page.
+    await host.getByText("Published. Turn on Group votes in your public profile for it to show.").waitFor();
+    await tile.getByRole("button", { name: "Remove from my profile" }).waitFor();
   });
 });

@@ -7,14 +7,13 @@ import { type LibraryApp, startLibraryApp } from "../../support/library-app.js";
 interface JamState {
   phase: { kind: string; lanAddress?: string };
   faces: { displayName: string }[];
-  chatKinds: string;
+  chat: { lines: { authorId: string; system: boolean }[] };
 }
 
 interface GuestState {
   isGuest: boolean;
   myGuestId: string | null;
   queue: { id: string }[];
-  chatKinds: string;
 }
 
 /**
@@ -121,7 +120,10 @@ describe("the room's own page on a host and a guest", () => {
     await expect.poll(() => web.textContent("#badge")).toMatch(/of 4/);
     await web.fill("#chatInput", "hello room");
     await web.keyboard.press("Enter");
-    await host.link.until<JamState>("jam", (s) => s.chatKinds.endsWith("g"));
+    await host.link.until<JamState>("jam", (s) => {
+      const last = s.chat.lines.at(-1);
+      return !!last && !last.system && last.authorId !== "host";
+    });
     for (const page of [phone, desk])
       await expect.poll(() => page.getByTestId("spot-pill").getAttribute("data-unread")).toBe("1");
     expect(await desk.getByTestId("spot-pill").getAttribute("title")).toBe("Your Spot · 3/4 · 1 new message");

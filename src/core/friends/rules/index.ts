@@ -20,6 +20,17 @@ export {
   spotStatusText,
 } from "./friend-texts.js";
 export {
+  advertisedSpotOf,
+  canOpenSpot,
+  type OpenSpotEntry,
+  openedForText,
+  openSpotsFor,
+  type SpotCardData,
+  type SpotLists,
+  spotCardOf,
+  spotTapAction,
+} from "./open-spots.js";
+export {
   artAddress,
   centredArt,
   type FofSpot,

@@ -33,4 +33,22 @@ export const friendsEn = {
   friendsInvalidDisplayName: "The display name takes up to 32 characters.",
   friendsAvatarNotJpeg: "That picture couldn't be prepared. Try a JPEG or PNG.",
   friendsServerError: "Something went wrong on Dudar's server. Try again later.",
+
+  // Open Spots: what a room's card says.
+  friendsSpotOf: (label: string) => `${label}’s Spot`,
+  friendsSpotInvited: "Invited you to listen together",
+  friendsSpotOpenedNow: "Opened a moment ago",
+  friendsSpotOpenFor: (m: number) => `Open for ${m} min`,
+  friendsSpotOpenForHours: (h: number, m: number) => `Open for ${h} h ${m} min`,
+  friendsSpotPeople: (people: number, capacity: number, rest: string) => `${people} of ${capacity} · ${rest}`,
+  friendsSpotFull: "Full",
+  friendsSpotSeatsLeft: (n: number) => (n === 1 ? "1 seat left" : `${n} seats left`),
+  friendsSpotHostLets: "The host lets each one in",
+  friendsSpotVia: (name: string) => `Friend of ${name}`,
+  friendsSpotTapOpen: "Tap to open the player",
+  friendsSpotTapAsk: "Tap to ask to join",
+  friendsSpotTapJoin: "Tap to join",
+  friendsSpotClickOpen: "Click to open the player",
+  friendsSpotClickAsk: "Click to ask to join",
+  friendsSpotClickJoin: "Click to join",
 };

@@ -207,14 +207,14 @@ describe("the room a guest sits in, on the link", () => {
     await binding.ops.leave();
   });
 
-  it("marks each chat line by who wrote it and keeps the newest", async () => {
+  it("keeps the newest chat line with who wrote it", async () => {
     const host = await hostedRoom();
     const { binding, state } = bound();
     expect(await binding.ops.join("Bo", `127.0.0.1:${host.jam.port}`)).toBeNull();
     await until(() => expect(state().myGuestId).not.toBeNull());
     host.jam.chat.sendHostChat("hello");
     await until(() => expect(state().lastLine?.text).toBe("hello"));
-    expect(state().chatKinds.at(-1)).toBe("h");
+    expect(state().chat.lines.at(-1)).toMatchObject({ authorId: "host", system: false });
     await binding.ops.leave();
   });
 });

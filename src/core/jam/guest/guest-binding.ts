@@ -7,7 +7,6 @@ import {
   ValueNotifier,
 } from "../../../base/index.js";
 import { AppLanguageSetting, appLocalizations } from "../../../l10n/index.js";
-import { chatKindsOf } from "../chat-marks.js";
 import { ChatSeenMark, chatView } from "../chat-view.js";
 import type { RoomInvite } from "./build-guest.js";
 import type { JamGuestActions } from "./guest-actions.js";
@@ -117,7 +116,6 @@ export function jamGuestBinding({
         shareLibraryWithHost: library?.state.shareLibraryWithHost ?? false,
         track: s.remoteTrack,
         together: { ms: session.togetherTimeMs, on: session.togetherOn },
-        chatKinds: chatKindsOf(lines),
         lastLine: lines.at(-1) ?? null,
         wasExpelled: s.wasExpelled,
         versionBlocked: s.versionBlock !== null,

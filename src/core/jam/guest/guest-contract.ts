@@ -50,8 +50,6 @@ export interface JamGuestViewState {
   readonly track: RemoteJamTrackInfo | null;
   /** The listening-together time when this state was made, and whether the host's stopwatch runs. */
   readonly together: { readonly ms: number; readonly on: boolean };
-  /** One letter per chat line, oldest first: "s" a system line, "h" the host's, "g" a guest's. */
-  readonly chatKinds: string;
   readonly lastLine: JamChatMessage | null;
   readonly wasExpelled: boolean;
   readonly versionBlocked: boolean;

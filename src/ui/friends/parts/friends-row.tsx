@@ -56,8 +56,7 @@ export function FriendsRow({
                 <CoverArtThumbnail coverPath={row.cover} size={44} radius={10} token={a.token} />
               </span>
             )}
-            {/* Only a Spot this device hosts can take guests, and Spots are not on this device yet. */}
-            <Round label={t.friendsInviteSoon} onClick={null}>
+            <Round label={t.friendsInvite} onClick={a.invite && (() => a.invite?.(row.person))}>
               <Broadcast size={18} />
             </Round>
             <Round label={t.friendsMenu(row.title)} onClick={() => a.menu(row.person)}>
@@ -66,11 +65,22 @@ export function FriendsRow({
           </>
         );
       case "invite":
-        // Joining needs rooms on this device: until then only dismissing is offered.
         return (
-          <Round label={t.friendsDismiss} onClick={() => a.dismissInvite(row.id)}>
-            <X size={18} />
-          </Round>
+          <>
+            <Round label={t.friendsDismiss} onClick={() => a.dismissInvite(row.id)}>
+              <X size={18} />
+            </Round>
+            {row.link && (
+              <button
+                type="button"
+                className={styles.button}
+                data-variant="filled"
+                onClick={() => row.link && a.joinInvite(row.id, row.link)}
+              >
+                {t.friendsJoin}
+              </button>
+            )}
+          </>
         );
       case "incoming":
         return (

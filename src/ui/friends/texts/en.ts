@@ -68,7 +68,6 @@ export const friendsViewEn = {
   friendsSeeTheirProfile: "See their profile",
   friendsSeeProfile: "See profile",
   friendsSeeProfileOf: (label: string) => `See the profile of ${label}`,
-  friendsInviteSoon: "Invite to your Spot: Spots are on their way",
   // The side panel and the phone drawer.
   friendsSpots: "Spots",
   friendsNobodyListeningShort: "Nobody's listening right now",
@@ -98,4 +97,11 @@ export const friendsViewEn = {
   friendsExportFailed: (reason: string) => `Saving your friends data failed: ${reason}`,
   friendsPrivateSession: "Private session",
   friendsPrivateSessionText: "What you listen to stays hidden until you turn it off or close Dudar.",
+  // Open Spots in the rail and the friends' invitations.
+  friendsSpotRowPeople: (people: number, capacity: number) => `${people} of ${capacity}`,
+  friendsSpotAskFirst: "Ask first",
+  friendsShowAllSpots: "Show all Spots",
+  friendsInvite: "Invite to your Spot",
+  friendsInviteNeedsLink: "Open a Spot with an internet link (Spots section) to invite.",
+  friendsInviteSent: "Invite sent",
 };

@@ -70,7 +70,6 @@ export const friendsViewEs = {
   friendsSeeTheirProfile: "Ver su perfil",
   friendsSeeProfile: "Ver perfil",
   friendsSeeProfileOf: (label: string) => `Ver el perfil de ${label}`,
-  friendsInviteSoon: "Invitar a tu Spot: los Spots están en camino",
   friendsSpots: "Spots",
   friendsNobodyListeningShort: "Nadie está escuchando ahora",
   friendsNoSpots: "No hay Spots abiertos",
@@ -98,4 +97,10 @@ export const friendsViewEs = {
   friendsExportFailed: (reason: string) => `No se pudieron guardar tus datos de amigos: ${reason}`,
   friendsPrivateSession: "Sesión privada",
   friendsPrivateSessionText: "Lo que escuchas queda oculto hasta que la apagues o cierres Dudar.",
+  friendsSpotRowPeople: (people: number, capacity: number) => `${people} de ${capacity}`,
+  friendsSpotAskFirst: "Pide entrar",
+  friendsShowAllSpots: "Ver todos los Spots",
+  friendsInvite: "Invitar a tu Spot",
+  friendsInviteNeedsLink: "Abre un Spot con enlace de internet (sección Spots) para invitar.",
+  friendsInviteSent: "Invitación enviada",
 } satisfies TextsOf<typeof friendsViewEn>;

@@ -20,8 +20,8 @@ const poll = (votes: JamPollRecord["votes"]): JamPollRecord => ({
   votes,
 });
 
-function tile(record: JamPollRecord) {
-  const h = shellHarness({ "ratings.deletePoll": { ok: true, value: undefined } });
+function tile(record: JamPollRecord, answers: Parameters<typeof shellHarness>[0] = {}) {
+  const h = shellHarness({ "ratings.deletePoll": { ok: true, value: undefined }, ...answers });
   render(
     <>
       <PollRow poll={record} />
@@ -66,5 +66,34 @@ describe("a room poll tile", () => {
     tile(poll([...votes]));
     expect(screen.getByTestId("poll-voters").textContent).toBe(voters);
     expect(screen.getByTestId("poll-mean").textContent).toBe(mean);
+  });
+
+  it.each([
+    // on the profile before, the answer of the switch, the toast, the button after
+    [false, { error: null, shown: true }, "Vote published on your profile", "Remove from my profile"],
+    [
+      false,
+      { error: null, shown: false },
+      "Published. Turn on Group votes in your public profile for it to show.",
+      "Remove from my profile",
+    ],
+    [
+      false,
+      { error: "too_many_polls", shown: true },
+      "You already have 20 published votes. Remove one to publish another.",
+      "Publish on my profile",
+    ],
+    [true, { error: null, shown: true }, "Vote removed from your profile", "Publish on my profile"],
+  ])("published %s, switched with %j: %s", async (before, answer, toast, after) => {
+    const h = tile(poll([]), {
+      "ratings.pollPublished": { ok: true, value: before },
+      "ratings.setPollPublished": { ok: true, value: answer },
+    });
+    fireEvent.click(screen.getByTestId("poll-summary"));
+    const button = await screen.findByTestId("poll-publish");
+    await act(async () => fireEvent.click(button));
+    expect(h.calls).toContainEqual(["ratings", "setPollPublished", "p1", !before]);
+    expect(h.toast()).toBe(toast);
+    expect(screen.getByTestId("poll-publish").textContent).toBe(after);
   });
 });

@@ -1,12 +1,14 @@
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { logger, runLogged } from "../../../base/index.js";
+import { friendsErrorText } from "../../../core/friends/rules/index.js";
 import type { JamPollRecord, JamPollVote } from "../../../core/ratings/index.js";
 import { pollMeans, ratingLabel } from "../../../core/ratings/rules/index.js";
-import { useCoreCall, useL10n } from "../../app-base/index.js";
+import { useCoreCall, useL10n, useShell } from "../../app-base/index.js";
 import { DudarAlertDialog, DudarModalButton, Glyph, useDudarSheets } from "../../design/index.js";
-import { useLink } from "../../link/index.js";
+import { useLink, useService } from "../../link/index.js";
 import { RatingCircles } from "../rating-circles.js";
 import { pollDate, voterInitial } from "../ratings-page-model.js";
+import { publicProfileErrorText } from "../share-publish-model.js";
 import { useWorkImage } from "../use-works.js";
 import { RatingCover } from "./rating-cover.js";
 import styles from "./ratings.module.css";
@@ -15,8 +17,8 @@ import { ratingsGlyphs } from "./ratings-glyphs.js";
 const log = logger("Ratings");
 
 /**
- * One saved room poll: the song, when it closed, its mean and voters; a tap opens the votes.
- * Publishing it to the public profile waits for that profile to exist, so no control offers it.
+ * One saved room poll: the song, when it closed, its mean and voters; a tap opens the votes, with
+ * the ways to put the poll on the public profile or take it off, and to delete it.
  */
 export function PollRow({ poll }: { poll: JamPollRecord }) {
   const t = useL10n();
@@ -24,6 +26,7 @@ export function PollRow({ poll }: { poll: JamPollRecord }) {
   const core = useCoreCall();
   const sheets = useDudarSheets();
   const [open, setOpen] = useState(false);
+  const publish = usePollPublish(poll.id, open);
   const mean = pollMeans([poll]).get(poll.trackId) ?? 0;
   const remove = async () => {
     const sure = await sheets.showDudarCard<boolean>((close) => (
@@ -82,6 +85,16 @@ export function PollRow({ poll }: { poll: JamPollRecord }) {
           {poll.votes.map((v) => (
             <VoteRow key={v.voterId} vote={v} />
           ))}
+          {publish.published !== null && (
+            <button
+              type="button"
+              className={styles.pollPublish}
+              data-testid="poll-publish"
+              onClick={publish.toggle}
+            >
+              {publish.published ? t.pollUnpublish : t.pollPublish}
+            </button>
+          )}
           <button
             type="button"
             className={styles.pollDelete}
@@ -95,6 +108,44 @@ export function PollRow({ poll }: { poll: JamPollRecord }) {
       ) : null}
     </div>
   );
+}
+
+/** Whether the poll is on the public profile, asked when the tile opens, and the switch of it. */
+function usePollPublish(id: string, open: boolean) {
+  const t = useL10n();
+  const link = useLink();
+  const shell = useShell();
+  const serviceHost = useService("friends")?.serviceHost ?? "";
+  const [published, setPublished] = useState<boolean | null>(null);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    if (!open) return;
+    void link.call("ratings", "pollPublished", id).then((r) => {
+      if (shown.current && r.ok) setPublished(r.value);
+    });
+  }, [open, id, link]);
+  const toggle = () => {
+    const wanted = !published;
+    void link.call("ratings", "setPollPublished", id, wanted).then((r) => {
+      if (!shown.current) return;
+      const toast = (text: string) => shell.showToast(text, { durationMs: 3000 });
+      const error = r.ok ? r.value.error : "server";
+      if (error !== null) {
+        toast(publicProfileErrorText(error, t, (c) => friendsErrorText(c, serviceHost, t)));
+        return;
+      }
+      setPublished(wanted);
+      if (!wanted) toast(t.pollUnpublished);
+      else toast(r.ok && r.value.shown ? t.pollPublished : t.pollPublishedHidden);
+    });
+  };
+  return { published, toggle };
 }
 
 function VoteRow({ vote }: { vote: JamPollVote }) {

@@ -138,3 +138,15 @@ describe("the chat panel", () => {
     await vi.waitFor(() => expect(p.sent()).toEqual([["jamGuest", "deleteChat", "m2"]]));
   });
 });
+
+describe("the chat's heading", () => {
+  it("carries the room's sounds switch, which mutes them while they play", () => {
+    const p = guestPanel(lines);
+    const toggle = within(screen.getByTestId("spot-chat").querySelector("header") as HTMLElement).getByTestId(
+      "spot-sounds-toggle",
+    );
+    expect(toggle.getAttribute("aria-pressed")).toBe("true");
+    fireEvent.click(toggle);
+    expect(p.calls).toContainEqual(["jam", "setSoundsMuted", true]);
+  });
+});

@@ -7,6 +7,8 @@ import { DudarAlertDialog, DudarModalButton } from "../../design/index.js";
 import { useLink, useService } from "../../link/index.js";
 import { FolderPicker } from "../../settings/index.js";
 import { SpotReactionPop } from "../parts/reactions.js";
+import { SpotPanelTitle } from "../room/room-parts.js";
+import { SpotSoundsToggle } from "../room/sounds-toggle.js";
 import { useSpots } from "../use-spots.js";
 import styles from "./chat.module.css";
 import { ChatEditor, ChatLine } from "./chat-line.js";
@@ -311,7 +313,9 @@ export function SpotChatPanel({ height = 560 }: { height?: number }) {
       aria-label={t.spotChatTitle}
       data-testid="spot-chat"
     >
-      <h3 className={styles.title}>{t.spotChatTitle}</h3>
+      <div className={styles.title}>
+        <SpotPanelTitle title={t.spotChatTitle} trailing={<SpotSoundsToggle />} />
+      </div>
       <div className={styles.listArea}>
         {items.length === 0 ? (
           <p className={styles.empty}>{t.spotChatEmpty}</p>

@@ -5,3 +5,4 @@ export { SpotBarPill, SpotCreditLine, SpotNowBar } from "./room-bar.js";
 export { type SpotRoomPanel, spotRoomPanels } from "./room-panels.js";
 export { SpotPanelTitle } from "./room-parts.js";
 export { SpotSoundsToggle } from "./sounds-toggle.js";
+export { useJoinSpot, useSpotsInside } from "./use-join-spot.js";

@@ -13,7 +13,6 @@ import {
   spotClockText,
   spotCreditText,
   suggestFor,
-  unreadCount,
 } from "./room-model.js";
 
 const t = lookupAppLocalizations("en");
@@ -214,16 +213,6 @@ describe("the shell's room notices", () => {
     [{ control: false, queue: true }, { control: false, queue: true }, null],
   ])("rights %j then %j tell %j", (before, now, text) => {
     expect(rightsNotice(t, "Ana", before, now)).toBe(text);
-  });
-
-  it.each([
-    ["sgghg", 0, false, 4],
-    ["sgghg", 0, true, 3],
-    ["sgghg", 3, false, 2],
-    ["gg", 9, false, 0],
-    ["", 0, false, 0],
-  ])("lines %j seen to %i (hosting %s) leave %i unread", (kinds, seen, hosting, count) => {
-    expect(unreadCount(kinds, seen, hosting)).toBe(count);
   });
 
   it.each([

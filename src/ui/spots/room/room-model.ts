@@ -106,19 +106,6 @@ export function infoRows(
   return rows.map(([label, value]) => ({ label, value: value === "" ? "—" : value }));
 }
 
-/**
- * Unread chat lines after the seen mark (lowered to the lines there are): system lines never
- * count, the host's own lines only where this device is not the host.
- */
-export function unreadCount(kinds: string, seen: number, hosting: boolean): number {
-  let count = 0;
-  for (let i = Math.min(seen, kinds.length); i < kinds.length; i++) {
-    const k = kinds[i];
-    if (k === "g" || (k === "h" && !hosting)) count++;
-  }
-  return count;
-}
-
 const kNoticeChars = 90;
 
 /**

@@ -1,5 +1,4 @@
 import { SignOut } from "@phosphor-icons/react/dist/csr/SignOut";
-import { useEffect } from "react";
 import { useFeature, useFeatureState } from "../../app-base/index.js";
 import { useZoomedViewport } from "../../design/index.js";
 import { closeSpot, useHost } from "../host/index.js";
@@ -7,7 +6,6 @@ import { InSpotNotice } from "../parts/in-spot-notice.js";
 import type { Spots } from "../use-spots.js";
 import styles from "./room.module.css";
 import { SpotBarPill, SpotNowBar } from "./room-bar.js";
-import { unreadCount } from "./room-model.js";
 import { panelsFor, spotRoomPanels } from "./room-panels.js";
 import { SpotRoomViewState } from "./room-view-state.js";
 
@@ -79,12 +77,8 @@ export function SpotRoomPage({ spots }: { spots: Spots }) {
   const hosting = spots.hosting;
   const panels = panelsFor(spotRoomPanels, hosting);
   const shown = panels.find((p) => p.id === view.panel) ?? panels[0];
-  const kinds = (hosting ? host?.chatKinds : guest?.chatKinds) ?? "";
-  const chatShown = shown?.id === "chat";
-  useEffect(() => {
-    if (chatShown) room.markSeen(kinds.length);
-  }, [chatShown, kinds.length, room]);
-  const unread = chatShown ? 0 : unreadCount(kinds, view.chatSeen, hosting);
+  // The room counts what is unread; the chat panel, once shown, marks its lines seen.
+  const unread = shown?.id === "chat" ? 0 : ((hosting ? host?.chat.unread : guest?.chat.unread) ?? 0);
   const wide = width >= kWideRoom;
   return (
     <div className={styles.room} data-wide={wide} data-testid="spot-room">

@@ -3,14 +3,12 @@ import { type AdaptiveDudarShell, FeatureViewState } from "../../app-base/index.
 export interface SpotRoomView {
   /** The panel the room page shows: a panel id of the list. */
   readonly panel: string;
-  /** How many chat lines of the shown room were seen; the unread count starts after them. */
-  readonly chatSeen: number;
 }
 
-/** The in-room page's own state: which panel shows, and the chat's seen mark, kept while the app lives. */
+/** The in-room page's own state: which panel shows, kept while the app lives. */
 export class SpotRoomViewState extends FeatureViewState<SpotRoomView> {
   constructor(shell: AdaptiveDudarShell) {
-    super(shell, { panel: "people", chatSeen: 0 });
+    super(shell, { panel: "people" });
   }
 
   /** Shows the room page with this panel. */
@@ -24,12 +22,8 @@ export class SpotRoomViewState extends FeatureViewState<SpotRoomView> {
     this.set({ panel });
   }
 
-  /** A room was entered: its people first, and no line of it seen yet. */
+  /** A room was entered: its people first. */
   entered(): void {
-    this.set({ panel: "people", chatSeen: 0 });
-  }
-
-  markSeen(lines: number): void {
-    if (lines !== this.state.chatSeen) this.set({ chatSeen: lines });
+    this.set({ panel: "people" });
   }
 }

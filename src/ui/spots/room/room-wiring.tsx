@@ -11,6 +11,7 @@ import { useLink, useService } from "../../link/index.js";
 import { lineNotice, rightsNotice, type SpotRights } from "./room-model.js";
 import { spotRoomPanels } from "./room-panels.js";
 import { SpotRoomViewState } from "./room-view-state.js";
+import { useJoinSpot } from "./use-join-spot.js";
 
 /**
  * What the whole app does about rooms, wherever the user is: entering a room shows its page with
@@ -24,7 +25,6 @@ export function SpotRoomWiring() {
   const roomView = useFeatureState(SpotRoomViewState);
   const host = useService("jam");
   const guest = useService("jamGuest");
-  const account = useService("account");
   const hosting = host?.phase.kind === "open";
   const inRoom = hosting || guest?.isGuest === true;
   const known = !!host && !!guest;
@@ -101,38 +101,13 @@ export function SpotRoomWiring() {
 
   const link = useLink();
   const core = useCoreCall();
+  const joinSpot = useJoinSpot();
   const invite = known ? (guest?.invite ?? null) : null;
-  const latest = useRef({ guest, host });
-  latest.current = { guest, host };
   useEffect(() => {
     if (invite === null) return;
     void core("take the invitation", link.call("jamGuest", "inviteTaken", invite.seq));
-    const join = async (target: string) => {
-      const { guest: g, host: h } = latest.current;
-      const inSpot = await link.call("jamGuest", "isInSpot", target);
-      const id = await link.call("jamGuest", "spotIdOf", target);
-      const own = h?.phase.kind === "open" && id.ok && id.value !== null && id.value === h.phase.number;
-      if ((inSpot.ok && inSpot.value) || own) {
-        room.openPanel("people");
-        return;
-      }
-      if (h?.phase.kind === "open") {
-        shell.showToast(t.spotRoomCloseFirst);
-        return;
-      }
-      shell.openDestination("spots");
-      const discord = account?.discord.identity;
-      const name =
-        (discord && (discord.globalName?.trim() || discord.username)) ||
-        h?.choices.hostName.trim() ||
-        "Guest";
-      const answer = await core("join the Spot", link.call("jamGuest", "join", name, target));
-      const after = latest.current.guest;
-      if (answer.ok && answer.value !== null && !after?.errorMsg && !after?.versionBlocked)
-        shell.showToast(t.spotRoomLinkGone);
-    };
-    void join(invite.target);
-  }, [invite, link, core, room, shell, t, account]);
+    void joinSpot(invite.target);
+  }, [invite, link, core, joinSpot]);
 
   return null;
 }

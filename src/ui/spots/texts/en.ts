@@ -352,4 +352,9 @@ export const spotsViewEn = {
   promptTakeNo: "Don't send",
   promptTakeOnce: "Send",
   promptTakeAlways: "Always in this Spot",
+  // A friend's room in a hover card.
+  spotHoverLabel: "SPOT",
+  spotHoverPlaying: "Playing now",
+  spotHoverConnected: (n: number) => (n === 1 ? "1 connected" : `${n} connected`),
+  spotHoverMore: (n: number) => `+${n}`,
 };

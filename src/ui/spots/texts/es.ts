@@ -354,4 +354,8 @@ export const spotsViewEs = {
   promptTakeNo: "No enviar",
   promptTakeOnce: "Enviar",
   promptTakeAlways: "Siempre en este Spot",
+  spotHoverLabel: "SPOT",
+  spotHoverPlaying: "Sonando ahora",
+  spotHoverConnected: (n: number) => (n === 1 ? "1 conectado" : `${n} conectados`),
+  spotHoverMore: (n: number) => `+${n}`,
 } satisfies TextsOf<typeof spotsViewEn>;
