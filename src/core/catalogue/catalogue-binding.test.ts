@@ -32,6 +32,7 @@ function fakeDownloader() {
       d.jobs = [job, ...d.jobs];
       return job;
     },
+    canDownloadOfficial: async () => true,
     cancel: () => undefined,
     addListener: () => () => undefined,
     /** The catalogue ids asked for, oldest first. */
