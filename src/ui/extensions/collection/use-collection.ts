@@ -24,6 +24,7 @@ export function useCollection(
   start: { item: ExtItemView | null; link: string | null },
   leave: () => void,
   openTrack: (track: ExtItemView) => void,
+  openArtist: ((name: string) => void) | null,
 ) {
   const link = useLink();
   const core = useCoreCall({ toast });
@@ -81,8 +82,14 @@ export function useCollection(
           // Only a link, never an item opened here, hands a single track over to the song page.
           const single = r.ok && r.value.kind === "opened" ? r.value.collection : null;
           const only = single?.tracks.length === 1 ? single.tracks[0] : undefined;
-          if (url !== null && single && only && readItem(single.item).isTrack) {
+          const head = single ? readItem(single.item) : null;
+          if (url !== null && single && only && head?.isTrack) {
             openTrack(only);
+            return;
+          }
+          // A link to an artist shows the catalogue's artist page while the catalogue is on.
+          if (url !== null && openArtist && head?.type === "artist" && head.name.trim() !== "") {
+            openArtist(head.name);
             return;
           }
           const answer = !r.ok
@@ -98,7 +105,7 @@ export function useCollection(
         },
       );
     },
-    [link, t, openTrack],
+    [link, t, openTrack, openArtist],
   );
 
   const started = useRef(false);

@@ -173,4 +173,7 @@ export const extensionsViewEs = {
   colCancelledRetry: "Cancelada · toca para reintentar",
   colGrid: "Cuadrícula",
   colList: "Lista",
+  colMigrate: "Migrar playlist",
+  colMigrateTip:
+    "Crea esta playlist en Dudar con su imagen, nombre y descripción, y descarga sus canciones en el mismo orden",
 } satisfies TextsOf<typeof extensionsViewEn>;
