@@ -6,9 +6,11 @@ import {
   addedToast,
   backStep,
   type CollectionViewMode,
+  coverArtist,
   landed,
   linkItem,
   type OpenedLevel,
+  previewArtist,
   pushed,
   readItem,
   viewModeOf,
@@ -146,6 +148,21 @@ export function useCollection(
       retry: (id: string) => void core("retrying a download", link.call("downloads", "retry", id)),
       takeChoice: (id: string) =>
         void core("taking the other version", link.call("downloads", "takeChoice", id)),
+      /** Plays the song's 30-second preview over the music, or stops it; the core says which. */
+      preview: async (track: ExtItemView) => {
+        const item = readItem(track);
+        const r = await core(
+          "playing a preview",
+          link.call("catalogue", "previewByName", previewArtist(item.artists), item.name),
+        );
+        if (r.ok && r.value !== "") say(r.value);
+      },
+      /** The catalogue's cover of a song the extension gave none; empty when it has none either. */
+      coverOf: async (track: ExtItemView) => {
+        const item = readItem(track);
+        const r = await link.call("catalogue", "trackCover", coverArtist(item.artists), item.name);
+        return r.ok ? r.value : "";
+      },
       setMode: (next: CollectionViewMode) => {
         if (next === mode) return;
         setChosen(next);

@@ -173,6 +173,7 @@ export const extensionsViewEs = {
   colCancelledRetry: "Cancelada · toca para reintentar",
   colGrid: "Cuadrícula",
   colList: "Lista",
+  colListen: "Escuchar 30 s",
   colMigrate: "Migrar playlist",
   colMigrateTip:
     "Crea esta playlist en Dudar con su imagen, nombre y descripción, y descarga sus canciones en el mismo orden",
