@@ -4,12 +4,14 @@ import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type AppProcess, launchBrowser, startAppProcess } from "../../support/app-process.js";
+import { CatalogueWorld } from "../../support/catalogue-world.js";
 import {
   type LocalRegistry,
   startLocalRegistry,
   writeTemplateFor,
 } from "../../support/extension-registry.js";
 import { connectLink } from "../../support/link-client.js";
+import { type PublicFakes, startPublicFakes } from "../../support/public-fakes.js";
 import { makeTempDir } from "../../support/temp-dir.js";
 
 describe("an extension's collection page in Chromium against the real core", () => {
@@ -19,12 +21,21 @@ describe("an extension's collection page in Chromium against the real core", () 
   let registry: LocalRegistry;
   let work: ReturnType<typeof makeTempDir>;
   let music = "";
+  let fakes: PublicFakes;
 
   beforeAll(async () => {
     work = makeTempDir("dudar-e2e-collection-");
     const mp3 = join(work.dir, "tone.mp3");
     execFileSync("ffmpeg", ["-v", "error", "-f", "lavfi", "-i", "sine=frequency=550:duration=2", mp3]);
     registry = await startLocalRegistry();
+    // The online catalogue knows the album's songs, and so has covers for them.
+    const world = new CatalogueWorld();
+    world.addArtist("Paper Comets", {
+      albums: 1,
+      tracksPerAlbum: 2,
+      songTitles: ["Glasshouse", "Slow Satellite"],
+    });
+    fakes = await startPublicFakes(world);
     registry.setArchive([
       {
         identifier: "night-signals",
@@ -42,7 +53,11 @@ describe("an extension's collection page in Chromium against the real core", () 
         mkdirSync(join(home, "data"), { recursive: true });
         writeFileSync(
           join(home, "data", "preferences.json"),
-          JSON.stringify({ audio_output_v1: "null", "ext.downloadDir": music }),
+          JSON.stringify({
+            audio_output_v1: "null",
+            "ext.downloadDir": music,
+            ...Object.fromEntries(fakes.settings),
+          }),
         );
       },
     });
@@ -97,6 +112,7 @@ registerExtension({
     await app?.stop();
     app?.cleanup();
     await registry?.server.close();
+    await fakes?.close();
     work?.cleanup();
   });
 
@@ -250,5 +266,26 @@ registerExtension({
     await input.press("Enter");
     await page.locator('[data-testid="artist-catalogue"][data-artist="Paper Comets"]').waitFor();
     expect(await page.getByTestId("collection-page").count()).toBe(0);
+  });
+
+  it("shows the catalogue's cover of a song the extension gave none, and says when a song has no preview", async () => {
+    const input = page.getByTestId("search-box").getByTestId("search-input");
+    await input.fill("https://example.org/mix/2");
+    await input.press("Enter");
+    const rows = page
+      .locator('[data-testid="collection-page"][data-state="loaded"]')
+      .getByTestId("collection-track");
+    const cover = (title: string) =>
+      rows.filter({ hasText: title }).getByTestId("collection-track-cover").getAttribute("data-url");
+    await expect.poll(() => cover("Glasshouse")).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/images\/cover\//);
+    // The catalogue lacks Undertow: it keeps the placeholder, and its preview is not found.
+    expect(await cover("Undertow")).toBe("");
+    const listen = rows.filter({ hasText: "Undertow" }).getByTestId("collection-track-preview");
+    await listen.click();
+    await page
+      .getByTestId("toast")
+      .filter({ hasText: "There's no 30-second preview of this song." })
+      .waitFor();
+    await expect.poll(() => listen.getAttribute("aria-busy")).toBe("false");
   });
 });
