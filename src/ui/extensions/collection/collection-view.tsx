@@ -88,6 +88,8 @@ export function CollectionView({
   const canDownload = collection.canDownload;
   const grid = page.mode === "grid";
   const artist = head.type === "artist";
+  const downloads = canDownload && tracks.length > 0;
+  const follows = artist && head.name.trim() !== "";
   const trackKeys = rowKeys(tracks);
   const itemKeys = rowKeys(items);
   return (
@@ -100,17 +102,19 @@ export function CollectionView({
             <span className={styles.typeLabel}>{typeLabel(t, head.type)}</span>
             <h1 className={styles.headName}>{head.name}</h1>
             <span className={styles.facts}>{factsLine(t, shown, tracks, items.length)}</span>
-            {canDownload && tracks.length > 0 ? (
+            {downloads || follows ? (
               <div className={styles.headButtons}>
-                <PageButton
-                  variant="filled"
-                  icon={<DownloadSimple size={18} weight="bold" />}
-                  onClick={() => void page.downloadAll(tracks)}
-                  testId="collection-download-all"
-                >
-                  {tracks.length === 1 ? t.colDownload : t.colDownloadAll}
-                </PageButton>
-                {head.type === "playlist" ? (
+                {downloads ? (
+                  <PageButton
+                    variant="filled"
+                    icon={<DownloadSimple size={18} weight="bold" />}
+                    onClick={() => void page.downloadAll(tracks)}
+                    testId="collection-download-all"
+                  >
+                    {tracks.length === 1 ? t.colDownload : t.colDownloadAll}
+                  </PageButton>
+                ) : null}
+                {downloads && head.type === "playlist" ? (
                   <span title={t.colMigrateTip} className={styles.tip}>
                     <PageButton
                       icon={<Playlist size={18} weight="bold" />}
@@ -121,11 +125,7 @@ export function CollectionView({
                     </PageButton>
                   </span>
                 ) : null}
-              </div>
-            ) : null}
-            {artist && head.name.trim() !== "" ? (
-              <div className={styles.headButtons}>
-                <FollowArtistButton name={head.name} />
+                {follows ? <FollowArtistButton name={head.name} /> : null}
               </div>
             ) : null}
           </div>
