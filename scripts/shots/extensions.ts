@@ -6,6 +6,7 @@ import {
   type LocalRegistry,
   packageOf,
   sha256Of,
+  writeExtensionFolder,
   writeTemplateFor,
 } from "../../test/support/extension-registry.js";
 import type { LinkClient } from "../../test/support/link-client.js";
@@ -112,6 +113,25 @@ async function prepareTemplateCatalogue(
   writeTemplateFor(registry, folder);
   await link.call("extensions", "addFolder", folder);
   await link.call("extensions", "saveSettings", "mi-extension", { base_url: registry.base }, "");
+  // A playlist of those songs with their artist, opened by its link.
+  const mixes = writeExtensionFolder(
+    join(folder, "..", "mixes-extension"),
+    {
+      name: "mixes",
+      displayName: "Night Mixes",
+      type: ["metadata_provider"],
+      urlHandler: { enabled: true, patterns: ["example.org/mix/"] },
+    },
+    `const song = (name, i) => ({ id: "m" + i, name, artists: "Paper Comets", album_name: "Night Signals",
+  item_type: "track", duration_ms: 190000 + i * 7000 });
+const artist = { id: "pc", name: "Paper Comets", item_type: "artist" };
+registerExtension({
+  handleUrl: async () => ({ type: "playlist", playlist: { id: "mix" } }),
+  getPlaylist: async () => ({ name: "Late Night Mix", tracks: ${JSON.stringify(songs)}.map(song), albums: [artist] }),
+  getArtist: async () => ({ name: "Paper Comets", top_tracks: ${JSON.stringify(songs.slice(0, 3))}.map(song) }),
+});`,
+  );
+  await link.call("extensions", "addFolder", mixes);
 }
 
 /** Types into the search field the layout shows: the top bar's, or the phone's search tab. */
@@ -130,6 +150,22 @@ async function collectionPage(page: Page, mode: "list" | "grid"): Promise<void> 
   await page.getByTestId("search-hit").filter({ hasText: "Night Signals" }).first().click();
   await page.locator('[data-testid="collection-page"][data-state="loaded"]').waitFor();
   await page.getByTestId(`collection-mode-${mode}`).click();
+  await settled(page);
+}
+
+/** Opens the typed link through the card the search shows for it. */
+async function openLinkCard(page: Page): Promise<void> {
+  await page
+    .locator('[data-testid="search-link-card"] button, button[data-testid="search-link-card"]')
+    .first()
+    .click();
+}
+
+/** The playlist of the mixes extension, opened from its link. */
+async function playlistPage(page: Page): Promise<void> {
+  await searchFor(page, "https://example.org/mix/late");
+  await openLinkCard(page);
+  await page.getByTestId("collection-migrate").waitFor();
   await settled(page);
 }
 
@@ -178,14 +214,21 @@ export const extensionScreens: readonly ShotScreen[] = [
   },
   { name: "collection-album", reach: (page) => collectionPage(page, "list") },
   { name: "collection-grid", reach: (page) => collectionPage(page, "grid") },
+  { name: "collection-playlist", reach: playlistPage },
+  {
+    name: "collection-artist",
+    reach: async (page) => {
+      await playlistPage(page);
+      await page.getByTestId("collection-item").filter({ hasText: "Paper Comets" }).click();
+      await page.getByTestId("follow-button").waitFor();
+      await settled(page);
+    },
+  },
   {
     name: "collection-failed",
     reach: async (page) => {
       await searchFor(page, "https://archive.org/details/gone-item");
-      await page
-        .locator('[data-testid="search-link-card"] button, button[data-testid="search-link-card"]')
-        .first()
-        .click();
+      await openLinkCard(page);
       await page.locator('[data-testid="collection-page"][data-state="failed"]').waitFor();
       await settled(page);
     },

@@ -136,6 +136,17 @@ export function linkBindings(graph: ServiceGraph, view: LinkViewOptions) {
       playFrom: (songs, index) => conductor.playGlue.playFrom(songs, index, null),
       downloader: graph.discover.downloader,
       known: knownSong,
+      previewOver: async (track) => {
+        if (engine.playingPreviewId === track.id) {
+          await engine.stopPreview();
+          return false;
+        }
+        const playable = await graph.discover.discovery.playable(track);
+        // In a room the music goes on, lowered, under the preview; otherwise it pauses for it.
+        const duck = engine.spotGuest !== null || graph.rooms.services.jam.isHosting;
+        await engine.playPreviewOver(track.id, playable.previewUrl, duck);
+        return engine.playingPreviewId === track.id;
+      },
     }),
     lyricsTranslator: translatorBinding(graph.translator),
     lyrics: playingLyricsBinding({

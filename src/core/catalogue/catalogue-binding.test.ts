@@ -32,6 +32,7 @@ function fakeDownloader() {
       d.jobs = [job, ...d.jobs];
       return job;
     },
+    canDownloadOfficial: async () => true,
     cancel: () => undefined,
     addListener: () => () => undefined,
     /** The catalogue ids asked for, oldest first. */
@@ -72,6 +73,8 @@ describe("the catalogue on the view link", () => {
     const downloader = fakeDownloader();
     /** Titles the library has. */
     const owned = new Set<string>();
+    /** The preview of the song playing over the music, as the engine holds it. */
+    const over = { id: null as string | null, asked: [] as string[] };
     const binding = catalogueBinding({
       catalogue,
       followed,
@@ -85,8 +88,19 @@ describe("the catalogue on the view link", () => {
       },
       downloader,
       known: async () => (_artist, title) => owned.has(title),
+      previews: {
+        find: async (artist, title) => {
+          over.asked.push(`${artist}|${title}`);
+          if (title === "Broken") throw new Error("offline");
+          return title === "Silence" ? null : new DiscoveryTrack({ id: "dz:9", title: "Glow", artist });
+        },
+      },
+      previewOver: async (track) => {
+        over.id = over.id === track.id ? null : track.id;
+        return over.id === track.id;
+      },
     });
-    return { binding, played, followed, catalogue, served, downloader, owned };
+    return { binding, played, followed, catalogue, served, downloader, owned, over };
   }
 
   it("plays previews only of songs a page showed, from the tapped one", async () => {
@@ -155,5 +169,20 @@ describe("the catalogue on the view link", () => {
     expect(await binding.ops.downloadRelease({ ...release, id: "999999" })).toBe(
       "This extension can’t download songs.",
     );
+  });
+
+  it("plays a preview found by name over the music, stops it the second time, and says when there is none", async () => {
+    const { binding, over } = bound();
+    expect(await binding.ops.previewByName(" Lumen ", "Glow ")).toBe(
+      "Playing 30 s of «Glow». Tap it again to stop it and go back to your music.",
+    );
+    expect(over.id).toBe("dz:9");
+    expect(await binding.ops.previewByName("Lumen", "Glow")).toBe("");
+    expect(over.id).toBeNull();
+    for (const title of ["Silence", "Broken"])
+      expect(await binding.ops.previewByName("Lumen", title), title).toBe(
+        "There's no 30-second preview of this song.",
+      );
+    expect(over.asked[0]).toBe("Lumen|Glow");
   });
 });

@@ -15,6 +15,13 @@ import {
 
 export interface CatalogueBindingDeps
   extends Pick<CatalogueClientServices, "catalogue" | "followed" | "radar" | "served" | "refreshRadar"> {
+  /** Finds a song's preview by artist and title. */
+  previews: Pick<CatalogueClientServices["previews"], "find">;
+  /**
+   * Plays a catalogue song's preview over the music, or stops it when it is the one playing;
+   * answers whether it plays now.
+   */
+  previewOver(track: DiscoveryTrack): Promise<boolean>;
   /** The playable songs of catalogue tracks, their previews renewed when about to expire. */
   playerTracks(tracks: readonly DiscoveryTrack[]): Promise<ScannedTrackModel[]>;
   playFrom(songs: readonly ScannedTrackModel[], index: number): Promise<void>;
@@ -110,6 +117,14 @@ export function catalogueBinding(deps: CatalogueBindingDeps): ServiceBinding<typ
           deps,
           ids.flatMap((id) => served.get(id) ?? []),
         ),
+      previewByName: async (artist, title) => {
+        const texts = appLocalizations();
+        const found = await deps.previews.find(artist.trim(), title.trim()).catch(() => null);
+        if (!found) return texts.catalogueNoPreview;
+        return (await deps.previewOver(found)) ? texts.cataloguePreviewPlaying(found.title) : "";
+      },
+      trackCover: async (artist, title) =>
+        (await catalogue.trackCover(artist.trim(), title.trim()).catch(() => null)) ?? "",
       downloadRelease: async (json) => {
         const release = CatalogRelease.fromJson(json);
         const album = release ? await catalogue.release(release) : null;

@@ -29,5 +29,12 @@ export const catalogueContract = contract<CatalogueViewState>()("catalogue", () 
     refreshRadar: op<void>()(z.tuple([])),
     download: op<string>()(z.tuple([trackIds.min(1)])),
     downloadRelease: op<string>()(z.tuple([release])),
+    /**
+     * Finds a song's preview by artist and title and plays it over the music, or stops it when it
+     * is the one playing; answers the toast, empty when the preview stopped.
+     */
+    previewByName: op<string>()(z.tuple([z.string().max(300), z.string().max(500)])),
+    /** The catalogue's cover address of a song by artist and title, or the empty text. */
+    trackCover: op<string>()(z.tuple([z.string().max(300), z.string().max(500)])),
   };
 });

@@ -7,7 +7,7 @@ import { DiscoveryService } from "./discovery-service.js";
 import { DiscoveryShuffle, type ShuffleEngine } from "./discovery-shuffle.js";
 import { DiscoveryStore } from "./discovery-store.js";
 import { DiscoveryMode, HeldDiscoveries, type HeldEngine } from "./held-discoveries.js";
-import { type DiscoveryDownloader, noDownloader } from "./held-downloads.js";
+import { type DiscoveryDownloader, discoveryDownloadItem, noDownloader } from "./held-downloads.js";
 import { type KnownSongFields, keptKnowledge, type LibraryKnowledge } from "./library-knowledge.js";
 
 const log = logger("Discovery");
@@ -69,6 +69,7 @@ export function buildDiscover(
   store: DisposableStore,
 ): DiscoverServices {
   const { library, musicBrainz } = deps;
+  const downloader = deps.downloader ?? noDownloader;
   const discovery = install(
     store,
     DiscoveryService,
@@ -78,12 +79,15 @@ export function buildDiscover(
       clock: deps.clock,
       // The app's one MusicBrainz client keeps every feature's requests a second apart.
       musicBrainz: (url) => musicBrainz._getJson(url).catch(() => null),
+      // A song whose only copies are covers or re-uploads is no discovery to keep.
+      ...(deps.downloader
+        ? { canDownload: (t) => downloader.canDownloadOfficial(discoveryDownloadItem(t)) }
+        : {}),
     }),
   );
   runLogged(log, "load", discovery.load());
   const knowledge = keptKnowledge(() => library.allTracks, undefined, deps.collect);
   const { engine, intake } = deps;
-  const downloader = deps.downloader ?? noDownloader;
   const scan = (path: string) => intake.scanOneFile(path);
   const playingPath = () => held.playingPath();
   const common = { folder: deps.folder, discovery, scan, playingPath, clock: deps.clock };

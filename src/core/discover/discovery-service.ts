@@ -100,6 +100,8 @@ export interface DiscoveryServiceOptions {
   getBytes?: BytesGetter;
   /** MusicBrainz lookups through the app's paced client. */
   musicBrainz?: JsonGetter;
+  /** Whether the whole song of a discovery can be downloaded; without it every song counts as one. */
+  canDownload?: DownloadTest;
 }
 
 const kPlayersAtOnce = 6;
@@ -123,8 +125,8 @@ export class DiscoveryService extends ObservableService<DiscoveryServiceState> {
     DiscoveryService._slot.set(service);
   }
 
-  /** Whether the whole song of a discovery can be downloaded; none until downloads are set up. */
-  canDownload: DownloadTest | null = null;
+  /** Whether the whole song of a discovery can be downloaded; none without a download queue. */
+  readonly canDownload: DownloadTest | null;
   /** The account's share of the list and marks; none while signed out. */
   account: DiscoveryAccountPort = noDiscoveryAccount;
   /** The weekly start ran in this process: only then does the account sync act on its own. */
@@ -168,6 +170,7 @@ export class DiscoveryService extends ObservableService<DiscoveryServiceState> {
       this._clock,
     );
     this._musicBrainz = options.musicBrainz;
+    this.canDownload = options.canDownload ?? null;
   }
 
   get coversFolder(): string {

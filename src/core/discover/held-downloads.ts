@@ -31,6 +31,8 @@ export interface DiscoveryDownloader {
   readonly jobs: readonly DownloadJob[];
   /** A job for the item, the one still queued or running for it when there is one; nothing without a downloader. */
   enqueue(item: DownloadItem, holdFolder?: string): DownloadJob | null;
+  /** Whether the item's official version can be downloaded; only a sure "no" answers false. */
+  canDownloadOfficial(item: DownloadItem): Promise<boolean>;
   cancel(jobId: string): void;
   addListener(listener: () => void): () => void;
 }
@@ -40,6 +42,7 @@ export const noDownloader: DiscoveryDownloader = {
   canDownload: false,
   jobs: [],
   enqueue: () => null,
+  canDownloadOfficial: async () => true,
   cancel: () => {},
   addListener: () => () => {},
 };

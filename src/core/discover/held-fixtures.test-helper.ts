@@ -50,6 +50,10 @@ export class FakeDownloader extends ChangeNotifier implements DiscoveryDownloade
     for (const run of this._waiting.splice(0)) run();
   }
 
+  async canDownloadOfficial(): Promise<boolean> {
+    return true;
+  }
+
   cancel(jobId: string): void {
     this._patch(jobId, { status: "cancelled" });
   }

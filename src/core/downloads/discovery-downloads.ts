@@ -14,6 +14,8 @@ export interface DownloaderChoice {
   downloaderFor(item: { readonly ext: string }): unknown;
   /** Any change of the installed extensions, which may bring or take a download provider. */
   addListener(listener: () => void): () => void;
+  /** Whether the item's official version can be downloaded, once the extensions have started. */
+  canDownloadOfficial(item: ExtItem): Promise<boolean>;
 }
 
 function discoveryJobOf(j: DownloadJob): DiscoveryJob {
@@ -72,6 +74,13 @@ export class DiscoveryDownloads implements DiscoveryDownloader {
       holdDir: holdFolder ?? null,
     });
     return job ? discoveryJobOf(job) : null;
+  }
+
+  /** Without the extensions nothing can be refused: the item counts as downloadable. */
+  async canDownloadOfficial(item: DiscoveryJob["item"]): Promise<boolean> {
+    const choice = this._source?.choice;
+    if (!choice) return true;
+    return choice.canDownloadOfficial(new ExtItem({ ...item.fields } as JsonMap, item.extensionId));
   }
 
   cancel(jobId: string): void {

@@ -19,7 +19,7 @@ import type { ResultSources } from "../search/index.js";
 import type { SyncedSettings } from "../sync/index.js";
 import { catalogueServices } from "./builtin-services.js";
 import { secureCredentials } from "./credential-store.js";
-import { downloadQueueOf, type OnlineLyrics } from "./download-host.js";
+import { downloaderChoiceOf, downloadQueueOf, type OnlineLyrics } from "./download-host.js";
 import { ExtensionCore } from "./extension-core.js";
 import { extensionResults } from "./extension-results.js";
 import { ExtensionService } from "./extension-service.js";
@@ -99,10 +99,11 @@ export function buildExtensions(
       documents: platformFolders().documents,
     }),
   );
+  const artistFans = deps.artistFans ?? (async () => null);
   const downloads = downloadQueueOf(
     extensions,
     core,
-    deps.artistFans ?? (async () => null),
+    artistFans,
     deps.lrclib ? onlineLyricsOf(deps.lrclib) : undefined,
     deps.musicBrainz ? new ReleaseClient({ musicBrainz: deps.musicBrainz, prefs: deps.prefs }) : null,
     deps.trackCover,
@@ -116,7 +117,8 @@ export function buildExtensions(
       }),
     );
   if (deps.migrationDownloads) store.add(deps.migrationDownloads.attach(extensions, downloads));
-  if (deps.discoveryDownloads) store.add(deps.discoveryDownloads.attach(downloads, extensions));
+  if (deps.discoveryDownloads)
+    store.add(deps.discoveryDownloads.attach(downloads, downloaderChoiceOf(extensions, artistFans)));
   extensions
     .init()
     .then(() => downloads.load())

@@ -2,6 +2,7 @@ import { rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import {
   canDownloadOfficial,
+  type DownloaderChoice,
   type DownloadHost,
   DownloadQueue,
   type DownloadTools,
@@ -188,4 +189,16 @@ export async function canDownloadOfficialOf(
     },
     item,
   );
+}
+
+/** The extension system as discovery asks it which songs can be downloaded. */
+export function downloaderChoiceOf(
+  extensions: ExtensionService,
+  artistFans: (name: string) => Promise<number | null>,
+): DownloaderChoice {
+  return {
+    downloaderFor: (item) => extensions.downloaderFor(item),
+    addListener: (listener) => extensions.addListener(listener),
+    canDownloadOfficial: (item) => canDownloadOfficialOf(extensions, artistFans, item),
+  };
 }

@@ -29,7 +29,7 @@ import { ScannedTrackModel } from "../ffi/index.js";
 import { LrclibClient } from "../lyrics/index.js";
 import { PlaylistMigrations, PlaylistMigrator } from "../playlists/index.js";
 import { extensionCoreOf, onlineLyricsOf } from "./build-extensions.js";
-import { downloadQueueOf } from "./download-host.js";
+import { downloaderChoiceOf, downloadQueueOf } from "./download-host.js";
 import { ExtensionService } from "./extension-service.js";
 import { ExtItem } from "./rules/index.js";
 import { templateId } from "./template.js";
@@ -429,6 +429,40 @@ describe("the template extension end to end", () => {
 });
 
 describe("discovery mode through the queue", () => {
+  const covered = {
+    extensionId: "dudar-deezer",
+    fields: {
+      id: "77",
+      name: "Slow Satellite",
+      artists: "Paper Comets",
+      item_type: "track",
+      duration_ms: 1000,
+    },
+  };
+
+  test("asks the downloader's catalogue for the official version: a song it holds only as a cover is refused", async () => {
+    const { service, queue } = await world();
+    const downloads = new DiscoveryDownloads();
+    downloads.attach(
+      queue,
+      downloaderChoiceOf(service, async () => null),
+    );
+    const kept = { ...covered, fields: { ...covered.fields, id: "78", name: "Kept Signal" } };
+    expect(await downloads.canDownloadOfficial(kept)).toBe(true);
+    expect(await downloads.canDownloadOfficial(covered)).toBe(false);
+    // A cover by an artist with many fans is taken with a note, so it counts as downloadable.
+    const famous = new DiscoveryDownloads();
+    famous.attach(
+      queue,
+      downloaderChoiceOf(service, async () => 1_000_000),
+    );
+    expect(await famous.canDownloadOfficial(covered)).toBe(true);
+    // The downloader's own catalogue needs no search.
+    expect(
+      await downloads.canDownloadOfficial({ extensionId: "fake-dl", fields: { id: "x", name: "Gone" } }),
+    ).toBe(true);
+  });
+
   test("downloads a discovery of a built-in catalogue into its hold folder, and can download only while a download provider is on", async () => {
     const { service, queue, music, ready } = await world();
     await new Promise<void>((done) => {
@@ -440,7 +474,10 @@ describe("discovery mode through the queue", () => {
     expect(downloads.canDownload).toBe(false);
     const told: boolean[] = [];
     downloads.addListener(() => told.push(downloads.canDownload));
-    const detach = downloads.attach(queue, service);
+    const detach = downloads.attach(
+      queue,
+      downloaderChoiceOf(service, async () => null),
+    );
     expect(downloads.canDownload).toBe(true);
     const hold = join(music, "..", "discoveries");
     const found = new DiscoveryTrack({
@@ -462,6 +499,7 @@ describe("discovery mode through the queue", () => {
     await service.setEnabled("fake-dl", true);
     expect(told.at(-1)).toBe(true);
     detach();
+    expect(await downloads.canDownloadOfficial(covered)).toBe(true);
     expect([downloads.canDownload, downloads.jobs]).toEqual([false, []]);
   });
 });

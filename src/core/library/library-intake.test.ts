@@ -16,10 +16,10 @@ let engagements: ReadonlyMap<string, TrackEngagement>;
 let toasts: string[];
 let replaced: [string, string][];
 
-function intake(ratings?: IntakeRatings): LibraryIntake {
+function intake(ratings?: IntakeRatings, database: () => DudarDatabase = () => db): LibraryIntake {
   return new LibraryIntake({
     ...(ratings ? { ratings } : {}),
-    db: () => db,
+    db: database,
     library: {
       tracks: () => tracks,
       setTracks: (t) => {
@@ -66,6 +66,43 @@ describe("taking files into the library", { timeout: 60_000 }, () => {
     await one.indexDownloadedFiles([b, c]);
     expect(toasts).toEqual(["Added to your library: “Alpha”", "2 songs added to your library"]);
     expect(tracks.map((t) => t.title).sort()).toEqual(["Alpha", "Beta", "Gamma"]);
+  });
+
+  it("keeps both of two files taken in at once when the first one's reload ends last", async () => {
+    const a = makeTone(music, "a", "flac", { tags: { title: "Alpha", artist: "X" } });
+    const b = makeTone(music, "b", "flac", { tags: { title: "Beta", artist: "X" } });
+    let release = () => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    let reached = () => {};
+    const holding = new Promise<void>((done) => {
+      reached = done;
+    });
+    let reads = 0;
+    // The first reload's read is held back until the second intake is over.
+    const slow = new Proxy(db, {
+      get(target, key) {
+        if (key === "readLibraryInSlices")
+          return async () => {
+            const read = await target.readLibraryInSlices();
+            if (++reads === 1) {
+              reached();
+              await held;
+            }
+            return read;
+          };
+        const value = Reflect.get(target, key);
+        return typeof value === "function" ? value.bind(target) : value;
+      },
+    });
+    const sut = intake(undefined, () => slow);
+    const first = sut.indexDownloadedFiles([a], { silent: true });
+    await holding;
+    await sut.indexDownloadedFiles([b], { silent: true });
+    release();
+    await first;
+    expect(tracks.map((t) => t.title).sort()).toEqual(["Alpha", "Beta"]);
   });
 
   it("gives a downloaded file the like and rating its song had by name; a file's own rating stays", async () => {

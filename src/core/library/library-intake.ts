@@ -190,9 +190,21 @@ export class LibraryIntake {
     if (fresh && this._d.library.isShown()) this._d.library.setEngagements(fresh);
   }
 
-  private async _reloadSongs(): Promise<void> {
+  private _reloads = 0;
+  private _latestReload: Promise<void> = Promise.resolve();
+
+  private _reloadSongs(): Promise<void> {
+    const work = this._readAndSetSongs(++this._reloads);
+    this._latestReload = work;
+    return work;
+  }
+
+  private async _readAndSetSongs(n: number): Promise<void> {
     // The library is shown meanwhile: the read gives the loop back between slices.
     const read = await this._d.db().readLibraryInSlices();
+    // Two intakes at once: a reload begun later read the database after this one's rows were
+    // stored, so this one's older read must not be the last set; it ends when that one has.
+    if (n !== this._reloads) return this._latestReload;
     if (!read || !this._d.library.isShown()) return;
     await this._d.library.setTracks(read.tracks);
     this._d.library.setAddedDates?.(read.addedDates);

@@ -21,6 +21,7 @@ export function playlistsBinding(deps: {
       exportM3u8: (id, folder, fileName) => playlists.exportPlaylist(id, folder, fileName),
       importM3u8: (path) => playlists.importPlaylist(path),
       migrate: (json, extensionId) => migrator.migrateItem({ json, extensionId }),
+      migrateCollection: (collection) => migrator.migratePlaylist(collection),
     },
   };
 }

@@ -8,6 +8,10 @@ export const playlistsContract = contract<Record<never, never>>()("playlists", (
   const playlistId = z.string().min(1).max(200);
   const songIds = z.array(z.string().max(200)).max(200_000);
   const path = z.string().min(1).max(4096);
+  const extensionItem = z.object({
+    json: z.record(z.string().max(200), z.unknown()),
+    extensionId: z.string().max(200),
+  });
   return {
     create: op<UserPlaylistModel | null>()(
       z.tuple([
@@ -32,5 +36,9 @@ export const playlistsContract = contract<Record<never, never>>()("playlists", (
     importM3u8: op<UserPlaylistModel | null>()(z.tuple([path])),
     /** Migrates an extension's playlist (a search hit's item); answers the playlist to open, or null. */
     migrate: op<MigrationReport | null>()(z.tuple([z.record(z.string(), z.unknown()), z.string().max(200)])),
+    /** Migrates a playlist opened already, with its tracks as the extension gave them. */
+    migrateCollection: op<MigrationReport | null>()(
+      z.tuple([z.object({ item: extensionItem, tracks: z.array(extensionItem).max(20_000) })]),
+    ),
   };
 });

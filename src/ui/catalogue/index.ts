@@ -4,6 +4,7 @@
 export { ArtistCatalogueScreen } from "./artist-catalogue-screen.js";
 export { ownedKeys } from "./catalogue-model.js";
 export { showCatalogRelease, useCatalogueNav, useShownRelease } from "./catalogue-nav.js";
+export { FollowArtistButton } from "./follow-artist-button.js";
 export { NetImage } from "./net-image.js";
 export { showReleaseRadar } from "./release-radar-dialog.js";
 export { useCanDownload, useCatalogueActions, useCatalogueOn, useRadar } from "./use-catalogue.js";

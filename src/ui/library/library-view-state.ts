@@ -129,6 +129,20 @@ export class LibraryViewState extends FeatureViewState<LibraryView> {
     this.shell.goTo("library", { player: true, settings: true });
   }
 
+  /** A playlist's page in the library's playlists, from anywhere (a migrated playlist opens there). */
+  goToPlaylist(id: string): void {
+    this._tabChosen = true;
+    this.shell.closeLayers();
+    this.set({
+      librarySubTab: "playlists",
+      openArtist: null,
+      openAlbumKey: null,
+      openFolder: null,
+      openPlaylistId: id,
+    });
+    this.shell.goTo("library", { player: true, settings: true });
+  }
+
   /** Back out of the artist page: through the history, else to the library. */
   leaveArtistPage(): void {
     if (this.shell.navHistory.canGoBack) this.shell.navBack();

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useMemo, useState } from "react";
-import { shownName } from "../../core/ffi/rules/index.js";
 import type { ExtItem, SearchHistoryEntryView } from "../../core/search/index.js";
 import { isLink, looksPasted } from "../../core/search/rules/index.js";
 import {
@@ -9,6 +8,7 @@ import {
   useShell,
   useViewServices,
 } from "../app-base/index.js";
+import { ArtistCatalogueScreen, useCatalogueOn } from "../catalogue/index.js";
 import { useZoomedViewport } from "../design/index.js";
 import { ExtCollectionPage } from "../extensions/index.js";
 import { ResultsPage } from "./parts/results-page.js";
@@ -20,7 +20,7 @@ import { songHitOfItem } from "./search-history-model.js";
 import { searchPageMargin } from "./search-results-model.js";
 import styles from "./search-screen.module.css";
 import type { SearchView } from "./search-views-model.js";
-import { useSearchText, useSearchViewId, useSearchViews } from "./use-search.js";
+import { useLibrarySongs, useSearchText, useSearchViewId, useSearchViews } from "./use-search.js";
 import { type SearchActions, useSearchActions } from "./use-search-actions.js";
 
 /**
@@ -70,7 +70,6 @@ function ViewPage({
   narrow: boolean;
   viewId: number;
 }) {
-  const t = useL10n();
   const shell = useShell();
   const stack = useSearchViews();
   const back = useCallback(() => shell.navBack(), [shell]);
@@ -81,6 +80,12 @@ function ViewPage({
     },
     [stack, viewId],
   );
+  const openArtist = useCallback(
+    (name: string) => stack.replace(viewId, { kind: "artist", name }),
+    [stack, viewId],
+  );
+  const catalogOn = useCatalogueOn();
+  const songs = useLibrarySongs();
   switch (view.kind) {
     case "results":
       return <ResultsPage query={view.query} showTitle actions={actions} />;
@@ -88,15 +93,24 @@ function ViewPage({
       return <SongPage hit={view.hit} actions={actions} narrow={narrow} />;
     case "artist":
       return (
-        <div className={styles.plain}>
-          <h1 className={styles.title}>{shownName(view.name, t)}</h1>
-          <button type="button" className={styles.tonal} onClick={() => actions.goToArtist(view.name)}>
-            {t.searchSeeArtist}
-          </button>
-        </div>
+        <ArtistCatalogueScreen
+          name={view.name}
+          librarySongs={songs}
+          onArtist={actions.goToArtist}
+          onBack={back}
+        />
       );
     case "collection":
-      return <ExtCollectionPage item={view.item} link={view.link} onBack={back} onOpenTrack={openTrack} />;
+      return (
+        <ExtCollectionPage
+          item={view.item}
+          link={view.link}
+          onBack={back}
+          onOpenTrack={openTrack}
+          onOpenArtist={catalogOn ? openArtist : null}
+          onMigrate={actions.migrateCollection}
+        />
+      );
   }
 }
 

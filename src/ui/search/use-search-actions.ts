@@ -1,6 +1,8 @@
 import { useMemo, useRef } from "react";
 import type { QueueSourceJson } from "../../core/audio/index.js";
 import { CatalogRelease, catalogReleaseView } from "../../core/catalogue/rules/index.js";
+import type { ExtCollectionView } from "../../core/extensions/index.js";
+import type { MigrationReport } from "../../core/playlists/index.js";
 import type { SearchHistoryEntryView } from "../../core/search/index.js";
 import { isLink } from "../../core/search/rules/index.js";
 import { useCoreCall, useL10n, useShell } from "../app-base/index.js";
@@ -36,6 +38,9 @@ export interface SearchActions {
   /** Queues a hit's song, release or extension item into the library; the core's answer is toasted. */
   download(hit: HitView): void;
   openDownloadSettings(): void;
+  /** Brings an extension playlist into the library (a hit's, or one opened already) and opens it there. */
+  migrate(hit: HitView): void;
+  migrateCollection(collection: ExtCollectionView): void;
   play(ids: readonly string[], toast?: string, source?: QueueSourceJson): void;
   goToArtist(name: string): void;
   /** Whether an extension opens the address as a collection; a failed ask is a no. */
@@ -70,6 +75,11 @@ export function useSearchActions(searchText = ""): SearchActions {
       const r = await link.call("search", "linkSources", address);
       return r.ok && r.value.length > 0;
     };
+    // The core tells how the migration went in its own toasts; the view opens the playlist.
+    const migrated = (p: Promise<CallResult<MigrationReport | null>>) =>
+      void core("migrating a playlist", p).then((r) => {
+        if (r.ok && r.value) library.goToPlaylist(r.value.playlistId);
+      });
     const openView = (view: SearchView) => search.showSearchView(stack.open(view));
     const play = (ids: readonly string[], toast?: string, source?: QueueSourceJson) =>
       call("play", link.call("conductor", "playList", [...ids], source ?? null, toast));
@@ -175,6 +185,11 @@ export function useSearchActions(searchText = ""): SearchActions {
           });
       },
       openDownloadSettings: () => shell.openSettings("downloads"),
+      migrate: (hit) => {
+        if (hit.item) migrated(link.call("playlists", "migrate", { ...hit.item.json }, hit.item.extensionId));
+      },
+      migrateCollection: (c) =>
+        migrated(link.call("playlists", "migrateCollection", { item: c.item, tracks: [...c.tracks] })),
       play,
       goToArtist: (name) => library.goToArtist(name),
       linkOpens,

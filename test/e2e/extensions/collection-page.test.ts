@@ -4,12 +4,14 @@ import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type AppProcess, launchBrowser, startAppProcess } from "../../support/app-process.js";
+import { CatalogueWorld } from "../../support/catalogue-world.js";
 import {
   type LocalRegistry,
   startLocalRegistry,
   writeTemplateFor,
 } from "../../support/extension-registry.js";
 import { connectLink } from "../../support/link-client.js";
+import { type PublicFakes, startPublicFakes } from "../../support/public-fakes.js";
 import { makeTempDir } from "../../support/temp-dir.js";
 
 describe("an extension's collection page in Chromium against the real core", () => {
@@ -19,12 +21,21 @@ describe("an extension's collection page in Chromium against the real core", () 
   let registry: LocalRegistry;
   let work: ReturnType<typeof makeTempDir>;
   let music = "";
+  let fakes: PublicFakes;
 
   beforeAll(async () => {
     work = makeTempDir("dudar-e2e-collection-");
     const mp3 = join(work.dir, "tone.mp3");
     execFileSync("ffmpeg", ["-v", "error", "-f", "lavfi", "-i", "sine=frequency=550:duration=2", mp3]);
     registry = await startLocalRegistry();
+    // The online catalogue knows the album's songs, and so has covers for them.
+    const world = new CatalogueWorld();
+    world.addArtist("Paper Comets", {
+      albums: 1,
+      tracksPerAlbum: 2,
+      songTitles: ["Glasshouse", "Slow Satellite"],
+    });
+    fakes = await startPublicFakes(world);
     registry.setArchive([
       {
         identifier: "night-signals",
@@ -42,7 +53,11 @@ describe("an extension's collection page in Chromium against the real core", () 
         mkdirSync(join(home, "data"), { recursive: true });
         writeFileSync(
           join(home, "data", "preferences.json"),
-          JSON.stringify({ audio_output_v1: "null", "ext.downloadDir": music }),
+          JSON.stringify({
+            audio_output_v1: "null",
+            "ext.downloadDir": music,
+            ...Object.fromEntries(fakes.settings),
+          }),
         );
       },
     });
@@ -57,12 +72,26 @@ describe("an extension's collection page in Chromium against the real core", () 
         name: "single",
         displayName: "Single Songs",
         type: ["metadata_provider"],
-        urlHandler: { enabled: true, patterns: ["example.org/song/"] },
+        urlHandler: {
+          enabled: true,
+          patterns: ["example.org/song/", "example.org/mix/", "example.org/artist/"],
+        },
       }),
     );
+    // It also knows a mix of the album's two songs with their artist, and the artist alone.
     writeFileSync(
       join(single, "index.js"),
-      'registerExtension({ handleUrl: async (url) => ({ type: "track", track: { id: "s1", name: "Solo Song", artists: "Paper Comets" } }) });',
+      `const song = (id, name) => ({ id, name, artists: "Paper Comets", item_type: "track", duration_ms: 2000 });
+const artist = { id: "pc", name: "Paper Comets", item_type: "artist" };
+registerExtension({
+  handleUrl: async (url) =>
+    url.includes("/mix/") ? { type: "playlist", playlist: { id: "mix" } }
+    : url.includes("/artist/") ? { type: "artist", artist }
+    : { type: "track", track: { id: "s1", name: "Solo Song", artists: "Paper Comets" } },
+  getPlaylist: async () => ({ name: "Night Mix", description: "<b>Late</b> &amp; slow",
+    tracks: [song("m1", "Slow Satellite"), song("m2", "Glasshouse"), song("m3", "Undertow")], albums: [artist] }),
+  getArtist: async () => ({ name: "Paper Comets", top_tracks: [song("m2", "Glasshouse")] }),
+});`,
     );
     const link = await connectLink(app.pageUrl);
     try {
@@ -83,8 +112,17 @@ describe("an extension's collection page in Chromium against the real core", () 
     await app?.stop();
     app?.cleanup();
     await registry?.server.close();
+    await fakes?.close();
     work?.cleanup();
   });
+
+  const openLink = async (address: string) => {
+    const input = page.getByTestId("search-box").getByTestId("search-input");
+    await input.fill("");
+    await input.click();
+    await page.keyboard.type(address);
+    await page.locator('button[data-testid="search-link-card"]').click();
+  };
 
   it("opens an album from search, downloads one of its songs into the queue and files it", async () => {
     await page.getByTestId("search-box").getByTestId("search-input").click();
@@ -154,13 +192,100 @@ describe("an extension's collection page in Chromium against the real core", () 
   });
 
   it("hands a link that leads to one song over to that song's page", async () => {
-    const input = page.getByTestId("search-box").getByTestId("search-input");
-    await input.fill("");
-    await input.click();
-    await page.keyboard.type("https://example.org/song/1");
-    await page.locator('button[data-testid="search-link-card"]').click();
+    await openLink("https://example.org/song/1");
     const song = page.getByTestId("search-song-page");
     await song.getByText("Solo Song").first().waitFor();
     expect(await page.getByTestId("collection-page").count()).toBe(0);
+  });
+
+  it("migrates a playlist into the library, where it opens, and follows an artist opened from it", async () => {
+    // The album's two songs are in the library once the downloads above are filed and read.
+    const link = await connectLink(app.pageUrl);
+    try {
+      link.subscribe("downloads");
+      link.subscribe("library");
+      link.followCollection("library", "songs");
+      await link.until<{ jobs: { status: string }[] }>(
+        "downloads",
+        (s) => s.jobs.every((j) => j.status === "done"),
+        60_000,
+      );
+      const titles = () =>
+        new Set(link.items<{ title: string }>("library", "songs").map((song) => song.title));
+      await link.until<{ scanPhase: string }>(
+        "library",
+        (s) => s.scanPhase === "idle" && titles().has("Glasshouse") && titles().has("Slow Satellite"),
+      );
+    } finally {
+      link.close();
+    }
+    await openLink("https://example.org/mix/1");
+    const collection = page.locator('[data-testid="collection-page"][data-state="loaded"]');
+    await expect
+      .poll(() => collection.getByTestId("collection-header").textContent())
+      .toContain(
+        "PlaylistNight Mix3 songs · 1 albums, playlists and artists · 0:06Download allMigrate playlist",
+      );
+
+    // The artist among its items opens inside the page, with the follow button.
+    await collection.getByTestId("collection-item").filter({ hasText: "Paper Comets" }).click();
+    const artistLevel = page.locator('[data-testid="collection-page"][data-state="loaded"]');
+    await expect.poll(() => artistLevel.getByTestId("collection-header").textContent()).toContain("Artist");
+    const follow = artistLevel.getByTestId("follow-button");
+    expect(await follow.getAttribute("data-following")).toBe("false");
+    await follow.click();
+    await expect.poll(() => follow.getAttribute("data-following")).toBe("true");
+    await page.keyboard.press("Alt+ArrowLeft");
+    await expect.poll(() => collection.getByTestId("collection-header").textContent()).toContain("Night Mix");
+
+    await collection.getByTestId("collection-migrate").click();
+    // The album's songs are here already; the archive has no Undertow, whose download is tried all the same.
+    await page
+      .getByTestId("toast")
+      .filter({ hasText: "“Night Mix” created: 2 songs were already here and 1 is downloading in order" })
+      .waitFor({ timeout: 15_000 });
+    const title = page.getByTestId("library-screen").getByTestId("detail-title");
+    await expect.poll(() => title.textContent(), { timeout: 15_000 }).toBe("Night Mix");
+    const check = await connectLink(app.pageUrl);
+    try {
+      check.subscribe("library");
+      const made = await check.until<{
+        userPlaylists: { name: string; description: string; initialTrackIds: string[] }[];
+      }>("library", (s) => s.userPlaylists.some((p) => p.name === "Night Mix"));
+      const mix = made.userPlaylists.find((p) => p.name === "Night Mix");
+      expect([mix?.description, mix?.initialTrackIds.length]).toEqual(["Late & slow", 2]);
+    } finally {
+      check.close();
+    }
+  });
+
+  it("opens the catalogue's artist page for a link that leads to an artist", async () => {
+    // From the library page the typed link is submitted with Enter.
+    const input = page.getByTestId("search-box").getByTestId("search-input");
+    await input.fill("https://example.org/artist/pc");
+    await input.press("Enter");
+    await page.locator('[data-testid="artist-catalogue"][data-artist="Paper Comets"]').waitFor();
+    expect(await page.getByTestId("collection-page").count()).toBe(0);
+  });
+
+  it("shows the catalogue's cover of a song the extension gave none, and says when a song has no preview", async () => {
+    const input = page.getByTestId("search-box").getByTestId("search-input");
+    await input.fill("https://example.org/mix/2");
+    await input.press("Enter");
+    const rows = page
+      .locator('[data-testid="collection-page"][data-state="loaded"]')
+      .getByTestId("collection-track");
+    const cover = (title: string) =>
+      rows.filter({ hasText: title }).getByTestId("collection-track-cover").getAttribute("data-url");
+    await expect.poll(() => cover("Glasshouse")).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/images\/cover\//);
+    // The catalogue lacks Undertow: it keeps the placeholder, and its preview is not found.
+    expect(await cover("Undertow")).toBe("");
+    const listen = rows.filter({ hasText: "Undertow" }).getByTestId("collection-track-preview");
+    await listen.click();
+    await page
+      .getByTestId("toast")
+      .filter({ hasText: "There's no 30-second preview of this song." })
+      .waitFor();
+    await expect.poll(() => listen.getAttribute("aria-busy")).toBe("false");
   });
 });

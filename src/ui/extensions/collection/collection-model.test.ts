@@ -6,6 +6,7 @@ import { jobView } from "../job-view.test-helper.js";
 import {
   addedToast,
   backStep,
+  coverArtist,
   downloadButton,
   durationText,
   factsLine,
@@ -13,7 +14,9 @@ import {
   jobOf,
   landed,
   levelContent,
+  needsCoverLookup,
   type OpenedLevel,
+  previewArtist,
   rowKeys,
   trackCardLine,
   trackRowLine,
@@ -250,4 +253,26 @@ test("rows are keyed by id or name, a repeated one counted", () => {
     "a#1",
     "a#2",
   ]);
+});
+
+describe("the artist a preview or a missing cover is looked up under", () => {
+  test.each([
+    ["Paper Comets feat. Lumen", "Paper Comets", "Paper Comets feat. Lumen"],
+    ["Paper Comets FEAT Lumen", "Paper Comets", "Paper Comets FEAT Lumen"],
+    ["Paper Comets & Lumen", "Paper Comets", "Paper Comets"],
+    [" Lumen, Paper Comets", "Lumen", "Lumen"],
+    // "feat" inside a word is no featuring.
+    ["Defeat Ourselves", "Defeat Ourselves", "Defeat Ourselves"],
+    ["", "", ""],
+  ])("%j", (artists, preview, cover) => {
+    expect([previewArtist(artists), coverArtist(artists)]).toEqual([preview, cover]);
+  });
+
+  test("only a named track without a cover of its own is looked up", () => {
+    expect(
+      [track("1"), track("2", { cover_url: "https://x/c.jpg" }), track("3", { name: "" })].map(
+        needsCoverLookup,
+      ),
+    ).toEqual([true, false, false]);
+  });
 });

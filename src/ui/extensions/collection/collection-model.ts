@@ -216,3 +216,19 @@ export function rowKeys(items: readonly ExtItemView[]): string[] {
     return n === 0 ? base : `${base}#${n}`;
   });
 }
+
+/** The main artist a preview is looked up under: the credit before any comma, "&" or "feat.". */
+export function previewArtist(artists: string): string {
+  return (artists.split(/,|&| feat\.? /i)[0] ?? "").trim();
+}
+
+/** The artist a missing cover is looked up under: the credit before any comma or "&". */
+export function coverArtist(artists: string): string {
+  return (artists.split(/[,&]/)[0] ?? "").trim();
+}
+
+/** Whether a track's cover is asked of the catalogue: it has none of its own and has a name. */
+export function needsCoverLookup(track: ExtItemView): boolean {
+  const item = readItem(track);
+  return item.coverUrl === "" && item.name !== "";
+}

@@ -2,9 +2,12 @@ import { ArrowLeft } from "@phosphor-icons/react/dist/csr/ArrowLeft";
 import { DownloadSimple } from "@phosphor-icons/react/dist/csr/DownloadSimple";
 import { GridFour } from "@phosphor-icons/react/dist/csr/GridFour";
 import { ListBullets } from "@phosphor-icons/react/dist/csr/ListBullets";
+import { Playlist } from "@phosphor-icons/react/dist/csr/Playlist";
 import { Warning } from "@phosphor-icons/react/dist/csr/Warning";
 import type { DownloadsViewState } from "../../../core/downloads/index.js";
+import type { ExtCollectionView } from "../../../core/extensions/index.js";
 import { useL10n } from "../../app-base/index.js";
+import { FollowArtistButton } from "../../catalogue/index.js";
 import { DudarShapes, ShapeIconBadge } from "../../design/index.js";
 import { useService } from "../../link/index.js";
 import { PageButton } from "../../widgets/index.js";
@@ -30,10 +33,12 @@ export function CollectionView({
   level,
   page,
   width,
+  onMigrate,
 }: {
   level: OpenedLevel;
   page: CollectionActions;
   width: number;
+  onMigrate: (collection: ExtCollectionView) => void;
 }) {
   const t = useL10n();
   const jobs = useService("downloads")?.jobs ?? noJobs;
@@ -79,9 +84,12 @@ export function CollectionView({
   const { shown, tracks, items } = levelContent(level);
   const head = readItem(shown);
   const compact = width < 760;
-  const canDownload = level.collection.canDownload;
+  const collection = level.collection;
+  const canDownload = collection.canDownload;
   const grid = page.mode === "grid";
   const artist = head.type === "artist";
+  const downloads = canDownload && tracks.length > 0;
+  const follows = artist && head.name.trim() !== "";
   const trackKeys = rowKeys(tracks);
   const itemKeys = rowKeys(items);
   return (
@@ -94,16 +102,30 @@ export function CollectionView({
             <span className={styles.typeLabel}>{typeLabel(t, head.type)}</span>
             <h1 className={styles.headName}>{head.name}</h1>
             <span className={styles.facts}>{factsLine(t, shown, tracks, items.length)}</span>
-            {canDownload && tracks.length > 0 ? (
+            {downloads || follows ? (
               <div className={styles.headButtons}>
-                <PageButton
-                  variant="filled"
-                  icon={<DownloadSimple size={18} weight="bold" />}
-                  onClick={() => void page.downloadAll(tracks)}
-                  testId="collection-download-all"
-                >
-                  {tracks.length === 1 ? t.colDownload : t.colDownloadAll}
-                </PageButton>
+                {downloads ? (
+                  <PageButton
+                    variant="filled"
+                    icon={<DownloadSimple size={18} weight="bold" />}
+                    onClick={() => void page.downloadAll(tracks)}
+                    testId="collection-download-all"
+                  >
+                    {tracks.length === 1 ? t.colDownload : t.colDownloadAll}
+                  </PageButton>
+                ) : null}
+                {downloads && head.type === "playlist" ? (
+                  <span title={t.colMigrateTip} className={styles.tip}>
+                    <PageButton
+                      icon={<Playlist size={18} weight="bold" />}
+                      onClick={() => onMigrate(collection)}
+                      testId="collection-migrate"
+                    >
+                      {t.colMigrate}
+                    </PageButton>
+                  </span>
+                ) : null}
+                {follows ? <FollowArtistButton name={head.name} /> : null}
               </div>
             ) : null}
           </div>

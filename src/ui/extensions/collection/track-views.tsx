@@ -2,10 +2,13 @@ import { ArrowClockwise } from "@phosphor-icons/react/dist/csr/ArrowClockwise";
 import { CheckCircle } from "@phosphor-icons/react/dist/csr/CheckCircle";
 import { DownloadSimple } from "@phosphor-icons/react/dist/csr/DownloadSimple";
 import { HourglassMedium } from "@phosphor-icons/react/dist/csr/HourglassMedium";
+import { PlayCircle } from "@phosphor-icons/react/dist/csr/PlayCircle";
 import { Warning } from "@phosphor-icons/react/dist/csr/Warning";
+import { useEffect, useRef, useState } from "react";
 import type { DownloadJobView } from "../../../core/downloads/index.js";
 import type { ExtItemView } from "../../../core/extensions/index.js";
 import { useL10n } from "../../app-base/index.js";
+import { useCatalogueOn } from "../../catalogue/index.js";
 import look from "../extensions.module.css";
 import { ExtNetCover } from "../parts/ext-pictures.js";
 import styles from "./collection.module.css";
@@ -13,6 +16,7 @@ import {
   downloadButton,
   durationText,
   jobOf,
+  needsCoverLookup,
   readItem,
   trackCardLine,
   trackRowLine,
@@ -53,7 +57,7 @@ export function TrackView(p: TrackProps & { grid: boolean }) {
       data-testid="collection-track"
     >
       {p.showCover ? (
-        <ExtNetCover url={item.coverUrl} {...cover} />
+        <TrackCover track={p.track} page={p.page} {...cover} />
       ) : (
         <span className={p.grid ? styles.numberBox : styles.number}>{numberText(item.trackNumber)}</span>
       )}
@@ -61,19 +65,135 @@ export function TrackView(p: TrackProps & { grid: boolean }) {
         <span className={styles.rowName}>{item.name}</span>
         {p.grid || line !== "" ? <span className={styles.rowSub}>{line}</span> : null}
       </span>
+      <PreviewButton track={p.track} page={p.page} />
       {p.grid ? null : <span className={styles.duration}>{durationText(item.durationMs)}</span>}
       {p.canDownload ? <DownloadButton job={job} track={p.track} page={p.page} /> : null}
     </div>
   );
 }
 
-function ProgressRing({ value }: { value: number | null }) {
+/**
+ * A track's cover; one the extension left out is asked of the catalogue once the row is on
+ * screen, and a row that comes back is answered from the catalogue's cache.
+ */
+function TrackCover({
+  track,
+  page,
+  size,
+  radius,
+}: {
+  track: ExtItemView;
+  page: CollectionActions;
+  size: number;
+  radius: number;
+}) {
+  const own = readItem(track);
+  const lookup = needsCoverLookup(track);
+  const id = own.id.trim();
+  const box = useRef<HTMLSpanElement>(null);
+  const [found, setFound] = useState<{ id: string; url: string } | null>(null);
+  const { coverOf } = page;
+  // A new id asks again; a redraw of the same track does not.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the track's id says when to ask
+  useEffect(() => {
+    const el = box.current;
+    if (!lookup || !el) return;
+    let live = true;
+    const seen = new IntersectionObserver((entries) => {
+      if (!entries.some((e) => e.isIntersecting)) return;
+      seen.disconnect();
+      void coverOf(track).then((url) => {
+        if (live) setFound({ id, url });
+      });
+    });
+    seen.observe(el);
+    return () => {
+      live = false;
+      seen.disconnect();
+    };
+  }, [id, lookup, coverOf]);
+  const url = lookup ? (found?.id === id ? found.url : "") : own.coverUrl;
+  return (
+    <span ref={box} className={styles.coverBox} data-testid="collection-track-cover" data-url={url}>
+      <ExtNetCover url={url} size={size} radius={radius} />
+    </span>
+  );
+}
+
+/** Plays the track's 30-second preview, found by its main artist and name; busy while it is looked up. */
+function PreviewButton({ track, page }: { track: ExtItemView; page: CollectionActions }) {
+  const t = useL10n();
+  const on = useCatalogueOn();
+  const [busy, setBusy] = useState(false);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+  if (!on) return null;
+  const start = () => {
+    if (busy) return;
+    setBusy(true);
+    void page.preview(track).finally(() => {
+      if (shown.current) setBusy(false);
+    });
+  };
+  return (
+    <RowIconButton label={t.colListen} testId="collection-track-preview" busy={busy} onPress={start}>
+      {busy ? (
+        <ProgressRing value={null} size={16} mark={false} />
+      ) : (
+        <PlayCircle size={22} weight="fill" className={look.primary} />
+      )}
+    </RowIconButton>
+  );
+}
+
+/** An icon button inside a track's row: its press is its own, not the row's. */
+function RowIconButton(p: {
+  label: string;
+  testId: string;
+  look?: string;
+  busy?: boolean;
+  onPress: () => void;
+  children: React.ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.iconButton}
+      title={p.label}
+      aria-label={p.label}
+      aria-busy={p.busy}
+      data-testid={p.testId}
+      data-look={p.look}
+      onClick={(e) => {
+        e.stopPropagation();
+        p.onPress();
+      }}
+    >
+      {p.children}
+    </button>
+  );
+}
+
+function ProgressRing({
+  value,
+  size = 22,
+  mark = true,
+}: {
+  value: number | null;
+  size?: number;
+  mark?: boolean;
+}) {
   const r = 9;
   const c = 2 * Math.PI * r;
   return (
     <svg
-      width={22}
-      height={22}
+      width={size}
+      height={size}
       viewBox="0 0 22 22"
       className={value === null ? styles.spinning : undefined}
       aria-hidden="true"
@@ -87,7 +207,7 @@ function ProgressRing({ value }: { value: number | null }) {
         strokeDasharray={`${(value ?? 0.25) * c} ${c}`}
         transform="rotate(-90 11 11)"
       />
-      <rect x={8} y={8} width={6} height={6} rx={1.5} className={styles.ringMark} />
+      {mark ? <rect x={8} y={8} width={6} height={6} rx={1.5} className={styles.ringMark} /> : null}
     </svg>
   );
 }
@@ -120,19 +240,8 @@ function DownloadButton({
     else if (job && b.tap === "takeChoice") page.takeChoice(job.id);
   };
   return (
-    <button
-      type="button"
-      className={styles.iconButton}
-      title={b.tooltip}
-      aria-label={b.tooltip}
-      data-testid="collection-track-download"
-      data-look={b.look}
-      onClick={(e) => {
-        e.stopPropagation();
-        tap();
-      }}
-    >
+    <RowIconButton label={b.tooltip} testId="collection-track-download" look={b.look} onPress={tap}>
       {icon}
-    </button>
+    </RowIconButton>
   );
 }

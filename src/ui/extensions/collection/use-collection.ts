@@ -6,9 +6,11 @@ import {
   addedToast,
   backStep,
   type CollectionViewMode,
+  coverArtist,
   landed,
   linkItem,
   type OpenedLevel,
+  previewArtist,
   pushed,
   readItem,
   viewModeOf,
@@ -24,6 +26,7 @@ export function useCollection(
   start: { item: ExtItemView | null; link: string | null },
   leave: () => void,
   openTrack: (track: ExtItemView) => void,
+  openArtist: ((name: string) => void) | null,
 ) {
   const link = useLink();
   const core = useCoreCall({ toast });
@@ -81,8 +84,14 @@ export function useCollection(
           // Only a link, never an item opened here, hands a single track over to the song page.
           const single = r.ok && r.value.kind === "opened" ? r.value.collection : null;
           const only = single?.tracks.length === 1 ? single.tracks[0] : undefined;
-          if (url !== null && single && only && readItem(single.item).isTrack) {
+          const head = single ? readItem(single.item) : null;
+          if (url !== null && single && only && head?.isTrack) {
             openTrack(only);
+            return;
+          }
+          // A link to an artist shows the catalogue's artist page while the catalogue is on.
+          if (url !== null && openArtist && head?.type === "artist" && head.name.trim() !== "") {
+            openArtist(head.name);
             return;
           }
           const answer = !r.ok
@@ -98,7 +107,7 @@ export function useCollection(
         },
       );
     },
-    [link, t, openTrack],
+    [link, t, openTrack, openArtist],
   );
 
   const started = useRef(false);
@@ -139,6 +148,21 @@ export function useCollection(
       retry: (id: string) => void core("retrying a download", link.call("downloads", "retry", id)),
       takeChoice: (id: string) =>
         void core("taking the other version", link.call("downloads", "takeChoice", id)),
+      /** Plays the song's 30-second preview over the music, or stops it; the core says which. */
+      preview: async (track: ExtItemView) => {
+        const item = readItem(track);
+        const r = await core(
+          "playing a preview",
+          link.call("catalogue", "previewByName", previewArtist(item.artists), item.name),
+        );
+        if (r.ok && r.value !== "") say(r.value);
+      },
+      /** The catalogue's cover of a song the extension gave none; empty when it has none either. */
+      coverOf: async (track: ExtItemView) => {
+        const item = readItem(track);
+        const r = await link.call("catalogue", "trackCover", coverArtist(item.artists), item.name);
+        return r.ok ? r.value : "";
+      },
       setMode: (next: CollectionViewMode) => {
         if (next === mode) return;
         setChosen(next);

@@ -176,4 +176,8 @@ export const extensionsViewEn = {
   colCancelledRetry: "Cancelled · tap to retry",
   colGrid: "Grid",
   colList: "List",
+  colListen: "Listen to 30 s",
+  colMigrate: "Migrate playlist",
+  colMigrateTip:
+    "Creates this playlist in Dudar with its picture, name and description, and downloads its songs in the same order",
 };

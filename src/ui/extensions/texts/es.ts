@@ -173,4 +173,8 @@ export const extensionsViewEs = {
   colCancelledRetry: "Cancelada · toca para reintentar",
   colGrid: "Cuadrícula",
   colList: "Lista",
+  colListen: "Escuchar 30 s",
+  colMigrate: "Migrar playlist",
+  colMigrateTip:
+    "Crea esta playlist en Dudar con su imagen, nombre y descripción, y descarga sus canciones en el mismo orden",
 } satisfies TextsOf<typeof extensionsViewEn>;

@@ -3,7 +3,7 @@ import type { SearchResultsView } from "../../../core/search/index.js";
 import { useL10n } from "../../app-base/index.js";
 import { useCatalogueOn } from "../../catalogue/index.js";
 import { Glyph } from "../../design/index.js";
-import { hitActions } from "../search-hit-model.js";
+import { type HitView, hitActions } from "../search-hit-model.js";
 import {
   offeredFilters,
   type ResultsSection,
@@ -94,7 +94,10 @@ function Content({
   actions: SearchActions;
 }) {
   const t = useL10n();
-  const status = resultsStatus(results, useCatalogueOn(), actions.sourceName);
+  const catalogOn = useCatalogueOn();
+  const status = resultsStatus(results, catalogOn, actions.sourceName);
+  const migrateOf = (hit: HitView) =>
+    hitActions(hit, catalogOn).migrate ? () => actions.migrate(hit) : undefined;
   const titles: Record<Exclude<SectionTitle, null>, string> = {
     top: t.searchTopResult,
     library: t.searchInLibrary,
@@ -130,13 +133,14 @@ function Content({
                   hit={hit}
                   sourceName={actions.sourceName}
                   onTap={() => actions.open(hit, "searchPage", queryId)}
+                  onMigrate={migrateOf(hit)}
                 />
               ))}
             </div>
           ) : (
             <div className={styles.rows}>
               {s.hits.map((hit) => {
-                const offers = hitActions(hit, false);
+                const offers = hitActions(hit, catalogOn);
                 return (
                   <SearchHitTile
                     key={hit.key}
@@ -146,6 +150,7 @@ function Content({
                     onTap={() => actions.open(hit, "searchPage", queryId)}
                     onPreview={offers.preview ? () => actions.preview(hit) : undefined}
                     onDownload={offers.download ? () => actions.download(hit) : undefined}
+                    onMigrate={offers.migrate ? () => actions.migrate(hit) : undefined}
                     menu={() => actions.menuOf(hit)}
                   />
                 );

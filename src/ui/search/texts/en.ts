@@ -61,7 +61,6 @@ export const searchViewEn = {
   searchDownloaded: "Downloaded: it's in your library",
   searchRetry: "Retry",
   searchMoreBy: (artist: string) => `More by ${artist}`,
-  searchSeeArtist: "See artist",
   searchPlayAlbum: "Play album",
   searchPlayNext: "Play next",
   searchAddToQueue: "Add to queue",

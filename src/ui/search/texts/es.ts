@@ -64,7 +64,6 @@ export const searchViewEs = {
   searchDownloaded: "Descargada: está en tu biblioteca",
   searchRetry: "Reintentar",
   searchMoreBy: (artist: string) => `Más de ${artist}`,
-  searchSeeArtist: "Ver artista",
   searchPlayAlbum: "Reproducir álbum",
   searchPlayNext: "Reproducir a continuación",
   searchAddToQueue: "Agregar a la cola",
