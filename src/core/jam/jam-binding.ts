@@ -9,7 +9,7 @@ import {
 } from "../../base/index.js";
 import { AppLanguageSetting, appLocalizations } from "../../l10n/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
-import { averageSteps } from "../ratings/index.js";
+import { averageSteps, type JamVisit } from "../ratings/index.js";
 import { chatKindsOf } from "./chat-marks.js";
 import { ChatSeenMark, chatView } from "./chat-view.js";
 import {
@@ -29,6 +29,7 @@ import type { RoomReach } from "./reach/room-reach.js";
 import type { RoomHostPlayback, RoomSong } from "./room-clock.js";
 import type { NowPlaying } from "./room-engine-feed.js";
 import type { SpotSounds } from "./room-faces-sounds.js";
+import type { RoomGuestLibrary } from "./room-guest-library.js";
 import type { JamLivePoll } from "./room-polls.js";
 import { type RoomQueue, readHostQueueRows } from "./room-queue.js";
 import { clampCapacity } from "./room-settings.js";
@@ -80,6 +81,10 @@ export interface JamBindingDeps {
   /** The room's queue, clock and suggestions, and the host's player the suggestions are queued on. */
   readonly room?: JamRoomParts;
   readonly sounds?: SpotSounds;
+  /** The libraries of app guests that share theirs. */
+  readonly guestLibrary?: Pick<RoomGuestLibrary, "searchGuestLibrary" | "takeGuestSong">;
+  /** The log of who joined the rooms this device hosted. */
+  readonly visits?: () => Promise<readonly JamVisit[]>;
 }
 
 export interface JamRoomParts {
@@ -353,6 +358,10 @@ export function jamBinding(d: JamBindingDeps): ServiceBinding<typeof jamContract
         await jam.polls.closePoll();
       },
       castHostVote: (score) => jam.polls.castHostVote(score),
+      searchGuestLibrary: async (seatId, q) =>
+        (await d.guestLibrary?.searchGuestLibrary(seatId, q.trim())) ?? { error: "offline", items: [] },
+      takeGuestSong: (seatId, songId) => d.guestLibrary?.takeGuestSong(seatId, songId) ?? false,
+      recentVisits: async () => (await d.visits?.()) ?? [],
     },
     dispose: () => store.dispose(),
   };

@@ -7,13 +7,16 @@ import {
   ValueNotifier,
 } from "../../../base/index.js";
 import { AppLanguageSetting, appLocalizations } from "../../../l10n/index.js";
+import type { ScannedTrackModel } from "../../ffi/index.js";
 import { chatKindsOf } from "../chat-marks.js";
 import { ChatSeenMark, chatView } from "../chat-view.js";
+import { searchSongs } from "../room-search.js";
 import type { RoomInvite } from "./build-guest.js";
 import type { JamGuestActions } from "./guest-actions.js";
 import { type JamGuestViewState, jamGuestContract } from "./guest-contract.js";
 import { extractEndpointFromInput } from "./guest-endpoint.js";
 import type { GuestLibrary } from "./guest-library.js";
+import type { SpotGuestPlayer } from "./guest-player.js";
 import type { GuestDirectory, JamGuestSession } from "./guest-session.js";
 
 export interface JamGuestBindingDeps {
@@ -23,6 +26,10 @@ export interface JamGuestBindingDeps {
   /** Whether the host may take songs from this device's library. */
   readonly library?: GuestLibrary;
   readonly invites?: ValueNotifier<RoomInvite>;
+  /** Sends the user's own songs to the host. */
+  readonly player?: SpotGuestPlayer;
+  /** The user's own library, searched for songs to add. */
+  readonly songs?: () => readonly ScannedTrackModel[];
 }
 
 /** Clock samples arrive every few seconds; the state follows only the stopwatch starting or stopping. */
@@ -46,6 +53,8 @@ export function jamGuestBinding({
   directory,
   library,
   invites,
+  player,
+  songs,
 }: JamGuestBindingDeps): ServiceBinding<typeof jamGuestContract> {
   const store = new DisposableStore();
   const chatMark = new ChatSeenMark();
@@ -121,6 +130,9 @@ export function jamGuestBinding({
         invite: invites?.value ?? null,
         guestPoll: s.guestPoll,
         guestPollResult: s.guestPollResult,
+        allowGuestLibrary: s.remoteAllowGuestLibrary,
+        guestQueueLimit: s.remoteQueueLimit,
+        sending: Object.fromEntries(player?.sending.value ?? []),
       };
     },
     // The host's name before the roster names it is a text of the app's language.
@@ -134,6 +146,7 @@ export function jamGuestBinding({
       togetherSwitch(session),
       ...(library ? [library] : []),
       ...(invites ? [invites] : []),
+      ...(player ? [player.sending] : []),
       { addListener: (l) => AppLanguageSetting.onChoice(l) },
     ],
     store,
@@ -168,6 +181,21 @@ export function jamGuestBinding({
       spotIdOf: (text) => directory?.parseId(text.trim()) ?? null,
       isInSpot: (text) => session.isInSpot(text.trim()),
       sendGuestVote: (score) => actions.sendGuestVote(score),
+      searchHostLibrary: (q) => actions.searchHostLibrary(q),
+      addHostSong: (id) => actions.addHostSong(id),
+      askSuggestions: () => actions.askSuggestions(),
+      searchOwnSongs: async (q) =>
+        (await searchSongs(q.trim(), songs?.() ?? [])).map((s) => ({
+          id: s.id,
+          title: s.title,
+          artists: s.artists,
+          cover: s.coverCachePath ?? null,
+        })),
+      addLocalSong: async (id) => {
+        const song = songs?.().find((s) => s.id === id);
+        if (!player || !song) return "not_found";
+        return player.addLocalSong(song);
+      },
     },
     dispose: () => store.dispose(),
   };

@@ -1,3 +1,4 @@
+import { Books } from "@phosphor-icons/react/dist/csr/Books";
 import { CaretDown } from "@phosphor-icons/react/dist/csr/CaretDown";
 import { DotsThreeVertical } from "@phosphor-icons/react/dist/csr/DotsThreeVertical";
 import { GameController } from "@phosphor-icons/react/dist/csr/GameController";
@@ -10,9 +11,10 @@ import { DudarMenuAnchor, type MenuEntry, toggleMenu } from "../../design/index.
 import { SpotPersonTile } from "../parts/faces.js";
 import { dangerEntry } from "./danger-entry.js";
 import { SpotExpelledTile } from "./expelled-tile.js";
+import { showHostTakeGuestSongs } from "./guest-library-dialog.js";
 import styles from "./host.module.css";
 import { confirmKick } from "./host-dialogs.js";
-import { guestIdentity } from "./host-model.js";
+import { guestIdentity, isBrowserGuest } from "./host-model.js";
 import { type Host, useHost } from "./use-host.js";
 
 function FoldHeader({
@@ -52,6 +54,17 @@ function GuestTile({ h, guest }: { h: Host; guest: RoomListenerJson }) {
       value: guest.canQueue,
       onChanged: (on) => rights({ queue: on }),
     },
+    // Browsers have no library to take songs from.
+    ...(isBrowserGuest(guest)
+      ? []
+      : [
+          {
+            kind: "item",
+            leading: <Books size={20} />,
+            label: t.hostAddFromLibrary,
+            onPressed: () => void showHostTakeGuestSongs(h.sheets, guest),
+          } satisfies MenuEntry,
+        ]),
     { kind: "divider" },
     dangerEntry(
       t.hostRemove,

@@ -3,9 +3,12 @@
 // removed people, a guest's removal notice, and the song polls of host and guest. Each panel takes plain props, so a room layout can
 // place it.
 
+export { showSpotAddSongs } from "./add-songs-dialog.js";
 export { spotQueueErrorText } from "./add-songs-errors.js";
+export { SpotAddButton } from "./add-songs-row.js";
 export { SpotAutoPermissions } from "./auto-permissions.js";
 export { SpotExpelledTile } from "./expelled-tile.js";
+export { showHostTakeGuestSongs } from "./guest-library-dialog.js";
 export { closeSpot, SpotHostBadge } from "./host-badge.js";
 export { confirmCloseSpot, showSpotExpelledDialog } from "./host-dialogs.js";
 export { SpotHostLayer } from "./host-layer.js";
