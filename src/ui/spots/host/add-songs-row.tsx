@@ -8,14 +8,15 @@ import { DudarModal, DudarModalButton, ProgressRing, Spinner } from "../../desig
 import styles from "./add-songs.module.css";
 import { rowEnd } from "./add-songs-model.js";
 
-function Cover({ source }: { source: string | null }) {
-  const picture = useWebPicture(source, 44);
+/** A song's cover in a box with soft corners; a music note without one or when it fails. */
+export function SpotSongCover({ source, size = 44 }: { source: string | null; size?: number }) {
+  const picture = useWebPicture(source, size);
   return (
-    <span className={styles.cover}>
+    <span className={styles.cover} style={{ width: size, height: size }}>
       {picture.src ? (
-        <img src={picture.src} alt="" width={44} height={44} onError={picture.failed} />
+        <img src={picture.src} alt="" width={size} height={size} onError={picture.failed} />
       ) : (
-        <MusicNote size={22} weight="fill" />
+        <MusicNote size={size / 2} weight="fill" />
       )}
     </span>
   );
@@ -36,7 +37,7 @@ export function AddSongsRow(p: {
   const end = rowEnd(p.added, p.adding, p.progress);
   return (
     <div className={styles.row} data-testid="add-songs-row">
-      <Cover source={p.cover} />
+      <SpotSongCover source={p.cover} />
       <span className={styles.text}>
         <span className={styles.title}>{p.title}</span>
         <span className={styles.sub} data-error={p.error !== null}>

@@ -18,5 +18,6 @@ export { SpotKnockCards } from "./knock-cards.js";
 export { SpotLiveDot } from "./live-dot.js";
 export { JamGuestPollButton, showGuestPollDialog } from "./poll-guest.js";
 export { JamPollBarButton, type PollTrack, showJamPollDialog, useRateAsSpotHost } from "./poll-host.js";
+export { SpotRatingsPanel } from "./ratings-panel.js";
 export { SpotQueueSettingsTiles } from "./room-settings-tiles.js";
 export { type Host, useHost } from "./use-host.js";

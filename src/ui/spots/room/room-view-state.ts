@@ -5,12 +5,14 @@ export interface SpotRoomView {
   readonly panel: string;
   /** How many chat lines of the shown room were seen; the unread count starts after them. */
   readonly chatSeen: number;
+  /** When this window saw the user enter the room it is in; none for a window opened inside one. */
+  readonly since: number | null;
 }
 
 /** The in-room page's own state: which panel shows, and the chat's seen mark, kept while the app lives. */
 export class SpotRoomViewState extends FeatureViewState<SpotRoomView> {
   constructor(shell: AdaptiveDudarShell) {
-    super(shell, { panel: "people", chatSeen: 0 });
+    super(shell, { panel: "people", chatSeen: 0, since: null });
   }
 
   /** Shows the room page with this panel. */
@@ -26,7 +28,7 @@ export class SpotRoomViewState extends FeatureViewState<SpotRoomView> {
 
   /** A room was entered: its people first, and no line of it seen yet. */
   entered(): void {
-    this.set({ panel: "people", chatSeen: 0 });
+    this.set({ panel: "people", chatSeen: 0, since: Date.now() });
   }
 
   markSeen(lines: number): void {
