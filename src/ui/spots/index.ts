@@ -2,5 +2,6 @@
 // sheet, banner, faces, reactions and the confetti layer; the GIF page, the GIF card and its star,
 // the custom reactions. The room service in the core does the work.
 
+export { withSpotHostBadge } from "./host/index.js";
 export { spotsFeature } from "./spots-feature.js";
 export { useOpenSpotSheet } from "./use-spot-sheet.js";

@@ -140,4 +140,27 @@ describe("adding songs to a room's queue", () => {
     await desk.getByRole("button", { name: "Done" }).click();
     await dialog.waitFor({ state: "detached" });
   }, 120_000);
+
+  it.each([
+    // The faces' initials come first; the compact label is the count alone.
+    [390, "mini-player", "true", /^[A-Z]+2\/4$/],
+    [1280, "player-song", "false", /^[A-Z]+Your Spot · 2\/4$/],
+  ])(
+    "at %d wide the host's full player shows the host badge in place of the queue's source",
+    async (width, tapped, compact, label) => {
+      const page = await open(host, width);
+      await page
+        .getByTestId(tapped)
+        .first()
+        .click({ position: { x: 30, y: 20 } });
+      const player = page.locator('[data-testid="full-player"][data-covers]');
+      await player.waitFor();
+      const badge = player.getByTestId("spot-host-badge");
+      await badge.waitFor();
+      expect(await badge.getAttribute("data-compact")).toBe(compact);
+      expect(await badge.textContent()).toMatch(label);
+      expect(await player.getByTestId("queue-source").count()).toBe(0);
+      await page.close();
+    },
+  );
 });
