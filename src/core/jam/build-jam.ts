@@ -300,6 +300,7 @@ export const jamRoom = coreRoom<JamDeps>()({
       room: { ...built.roomParts, spotSuggestions: built.spotSuggestions },
       sounds: built.spotSounds,
       guestLibrary: built,
+      ...(deps.roomEgg && { egg: deps.roomEgg }),
       visits: async () => (await deps.ratings?.recentVisits?.()) ?? [],
       currentSong: () => deps.engine.state.currentTrack,
     }),

@@ -1,11 +1,13 @@
 import {
   DerivedState,
   DisposableStore,
+  type Emitter,
   errorText,
   type Logger,
   ObservableService,
   type ServiceBinding,
   stateOf,
+  ValueNotifier,
 } from "../../base/index.js";
 import { AppLanguageSetting, appLocalizations } from "../../l10n/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
@@ -85,6 +87,8 @@ export interface JamBindingDeps {
   readonly guestLibrary?: Pick<RoomGuestLibrary, "searchGuestLibrary" | "takeGuestSong">;
   /** The log of who joined the rooms this device hosted. */
   readonly visits?: () => Promise<readonly JamVisit[]>;
+  /** The room's hidden reward, found by songs added as host or guest. */
+  readonly egg?: { readonly found: Emitter<void> };
 }
 
 export interface JamRoomParts {
@@ -178,8 +182,16 @@ export function jamBinding(d: JamBindingDeps): ServiceBinding<typeof jamContract
   const discord = d.discord;
   // The host's default name is a text of the app's language.
   const language = { addListener: (l: () => void) => AppLanguageSetting.onChoice(l) };
+  const eggs = new ValueNotifier(0);
+  if (d.egg)
+    store.add(
+      d.egg.found.listen(() => {
+        eggs.value += 1;
+      }),
+    );
   const sources = [
     language,
+    eggs,
     ...(discord?.addListener ? [discord as { addListener(l: () => void): () => void }] : []),
     jam,
     attempt,
@@ -241,6 +253,7 @@ export function jamBinding(d: JamBindingDeps): ServiceBinding<typeof jamContract
         soundsMuted: d.sounds?.state.muted ?? false,
         poll: pollView(jam.roomFeed.poll, jam.liveSeats),
         lastPoll: jam.roomFeed.pollClosed.value,
+        eggsFound: eggs.value,
       };
     },
     sources,

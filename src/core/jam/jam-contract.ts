@@ -102,6 +102,8 @@ export interface JamViewState {
   readonly poll: JamPollView | null;
   /** The poll that closed last (also without votes), shown until the next one starts. */
   readonly lastPoll: JamPollRecord | null;
+  /** How often a song this device added to a room, as host or guest, set off the easter egg since the app started. */
+  readonly eggsFound: number;
 }
 
 /** A guest seated with an open connection, as a poll counts them. */
