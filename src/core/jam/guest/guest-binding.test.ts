@@ -200,7 +200,7 @@ describe("room invitations on the link", () => {
     expect(await binding.ops.spotIdOf("192.168.1.20")).toBeNull();
   });
 
-  it("finds the user's own songs and sends one with its progress in the state, answering the host's code", async () => {
+  it("finds the user's own songs, sends one with its progress in the state and tells of a song being fetched", async () => {
     const { guest, clock, prefs } = guestSession({ directory });
     const actions = new JamGuestActions(guest, { clock });
     const own = [song("a"), { ...song("b"), title: "Rain on Song a" }].map(
@@ -235,5 +235,8 @@ describe("room invitations on the link", () => {
     finish("too_big");
     expect(await sent).toBe("too_big");
     expect(state().sending).toEqual({});
+    // Fetching the host's song shows; no gate runs outside a room.
+    player.loading.value = true;
+    expect(state()).toMatchObject({ loading: true, gate: { waiting: 0, total: 0 } });
   });
 });

@@ -133,6 +133,8 @@ export function jamGuestBinding({
         allowGuestLibrary: s.remoteAllowGuestLibrary,
         guestQueueLimit: s.remoteQueueLimit,
         sending: Object.fromEntries(player?.sending.value ?? []),
+        gate: { waiting: s.gateWaitingCount, total: s.gateTotalCount },
+        loading: player?.loading.value ?? false,
       };
     },
     // The host's name before the roster names it is a text of the app's language.
@@ -146,7 +148,7 @@ export function jamGuestBinding({
       togetherSwitch(session),
       ...(library ? [library] : []),
       ...(invites ? [invites] : []),
-      ...(player ? [player.sending] : []),
+      ...(player ? [player.sending, player.loading] : []),
       { addListener: (l) => AppLanguageSetting.onChoice(l) },
     ],
     store,

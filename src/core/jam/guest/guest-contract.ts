@@ -66,6 +66,10 @@ export interface JamGuestViewState {
   readonly guestQueueLimit: number;
   /** The user's own songs on their way to the host, each with its progress 0..1. */
   readonly sending: Readonly<Record<string, number>>;
+  /** The host's start gate: how many guests it still waits for of how many in all; 0 of 0 without one. */
+  readonly gate: { readonly waiting: number; readonly total: number };
+  /** This guest is fetching the host's new song. */
+  readonly loading: boolean;
 }
 
 /** One of the user's own songs as the add-songs search lists it; `cover` is a cover file here. */

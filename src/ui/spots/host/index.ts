@@ -9,6 +9,7 @@ export { SpotAddButton } from "./add-songs-row.js";
 export { SpotAutoPermissions } from "./auto-permissions.js";
 export { SpotCapacityChip } from "./capacity-chip.js";
 export { SpotExpelledTile } from "./expelled-tile.js";
+export { SpotGateNote } from "./gate-note.js";
 export { showHostTakeGuestSongs } from "./guest-library-dialog.js";
 export { closeSpot, SpotHostBadge, withSpotHostBadge } from "./host-badge.js";
 export { confirmCloseSpot, showSpotExpelledDialog } from "./host-dialogs.js";
