@@ -424,6 +424,19 @@ const shots: readonly Shot[] = [
     },
   },
   {
+    name: "spots-guest-add-songs",
+    joining: true,
+    reach: async (page, { size, t }) => {
+      await openLobby(page, size, t, true);
+      await page.getByTestId("spot-tab-queue").click();
+      await page.getByTestId("spot-queue-add").click();
+      const dialog = page.getByTestId("add-songs-dialog");
+      await dialog.getByRole("searchbox").fill("a");
+      await dialog.getByTestId("add-songs-row").first().waitFor();
+      await settled(page);
+    },
+  },
+  {
     name: "spots-web-guest",
     hosting: true,
     reach: async (page, { t, link }) => {
@@ -439,6 +452,41 @@ const shots: readonly Shot[] = [
       await page.fill("#chatInput", t === spotsViewEs ? "¡Qué buena canción!" : "What a song!");
       await page.keyboard.press("Enter");
       await page.locator("#chatLines .line.mine").waitFor();
+      await settled(page);
+    },
+  },
+  {
+    name: "spots-host-guest-library",
+    hosting: true,
+    sizes: ["phone", "wide"],
+    reach: async (page, { size, t }) => {
+      await roomWithGuests(page, size, t);
+      await page.getByRole("button", { name: `${t.hostPermissions}: Lía` }).click();
+      await page.getByText(t.hostAddFromLibrary).click();
+      await page.getByTestId("guest-library-dialog").waitFor();
+      await settled(page);
+    },
+  },
+  {
+    name: "spots-ratings",
+    hosting: true,
+    reach: async (page, { size, t, link }) => {
+      await playingSong(link);
+      await roomWithGuests(page, size, t);
+      await page.getByTestId("spot-tab-ratings").click();
+      await page.getByTestId("spot-my-rating").waitFor();
+      await page.getByTestId("spot-ratings-panel").scrollIntoViewIfNeeded();
+      await settled(page);
+    },
+  },
+  {
+    name: "spots-host-who-joined",
+    hosting: true,
+    sizes: ["phone", "medium"],
+    reach: async (page, { size, t }) => {
+      await roomWithGuests(page, size, t);
+      await page.getByRole("button", { name: t.hostWhoJoined }).click();
+      await page.getByTestId("spot-visit").first().scrollIntoViewIfNeeded();
       await settled(page);
     },
   },
@@ -503,6 +551,8 @@ async function roomOfAnotherCore(): Promise<{ join: string; stop(): Promise<void
       songs.map((s) => trackIdForPath(s.path)),
       null,
     );
+    // Guests may add songs, so the joined room's queue offers its "Add".
+    await link.call("jam", "setAutoGrant", { queue: "everyone" });
     const refused = await link.call<unknown>("jam", "open", {
       hostName: "Ana",
       capacity: 6,

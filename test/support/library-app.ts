@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { type MadeSong, makeLibrary } from "../../scripts/make-library.js";
 import { type AppProcess, launchBrowser, startAppProcess } from "./app-process.js";
 import { connectLink, type LinkClient } from "./link-client.js";
@@ -33,6 +33,8 @@ export async function scanInto(link: LinkClient, folder: string, count: number):
 export async function startLibraryApp(options: {
   count: number;
   covers?: boolean;
+  /** The generator's seed: two apps with different seeds hold different songs. */
+  seed?: number;
   follow?: readonly string[];
   env?: NodeJS.ProcessEnv;
   /** More preferences of the fresh home, such as the public services' stand-in addresses. */
@@ -63,11 +65,24 @@ export async function startLibraryApp(options: {
     await link.until<LibraryState>("library", (s) => s.scanPhase === "idle");
     if (options.count === 0) return { app, browser, link, songs: [], close };
     const music = join(app.home, "music");
-    const songs = makeLibrary({ out: music, count: options.count, covers: options.covers ?? false });
+    const songs = makeLibrary({
+      out: music,
+      count: options.count,
+      covers: options.covers ?? false,
+      ...(options.seed !== undefined && { seed: options.seed }),
+    });
     await scanInto(link, music, options.count);
     return { app, browser, link, songs, close };
   } catch (e) {
     await close();
     throw e;
   }
+}
+
+/** A page of the app at this width, past its launch splash. */
+export async function openAppPage(app: LibraryApp, width: number, height = 860): Promise<Page> {
+  const page = await app.browser.newPage({ viewport: { width, height } });
+  await page.goto(app.app.pageUrl);
+  await page.getByTestId("launch-splash").waitFor({ state: "detached", timeout: 15_000 });
+  return page;
 }

@@ -14,7 +14,7 @@ import type { PreferencesStore } from "../../platform/preferences.js";
 import { serviceBase } from "../../platform/service-addresses.js";
 import { type DiscordIdentity, type DudarAccount, discordAvatarUrl } from "../account/index.js";
 import { ScannedTrackModel } from "../ffi/index.js";
-import type { JamPollRecord } from "../ratings/index.js";
+import type { JamPollRecord, JamVisit } from "../ratings/index.js";
 import { type JamDiscordSwitch, jamBinding, kJamChoiceKeys } from "./jam-binding.js";
 import type { JamDiscord, RoomVisitLog } from "./jam-ports.js";
 import { DudarLiveJamService } from "./jam-service.js";
@@ -62,6 +62,8 @@ export interface JamDeps {
     savePoll(record: JamPollRecord): Promise<void>;
     /** The host's own score of a song; a poll vote is kept as one. */
     setScore?(id: string, score: number): Promise<void>;
+    /** The latest visits, latest arrival first. */
+    recentVisits?(): Promise<JamVisit[]>;
   };
   /** The host's player, whose playback guests follow. */
   engine: RoomEngine &
@@ -297,6 +299,9 @@ export const jamRoom = coreRoom<JamDeps>()({
       log,
       room: { ...built.roomParts, spotSuggestions: built.spotSuggestions },
       sounds: built.spotSounds,
+      guestLibrary: built,
+      ...(deps.roomEgg && { egg: deps.roomEgg }),
+      visits: async () => (await deps.ratings?.recentVisits?.()) ?? [],
       currentSong: () => deps.engine.state.currentTrack,
     }),
     ...spotGifsBindings(built, deps),

@@ -1,7 +1,12 @@
 /** Listening rooms, the host's side: the room server, the handshake, admission, seats and the broadcast. */
 export { buildJam, type JamDeps, jamRoom } from "./build-jam.js";
 export type { JamChatView } from "./chat-view.js";
-export type { JamGuestViewState, JoinTargetKind } from "./guest/guest-contract.js";
+export type {
+  HostSuggestion,
+  JamGuestViewState,
+  JoinTargetKind,
+  OwnSongRow,
+} from "./guest/guest-contract.js";
 export {
   buildJamGuest,
   extractEndpointFromInput,

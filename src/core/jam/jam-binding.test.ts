@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, describe, expect, test } from "vitest";
-import { ChangeNotifier } from "../../base/index.js";
+import { ChangeNotifier, Emitter } from "../../base/index.js";
 import { PreferencesStore, type PreferenceValue } from "../../platform/preferences.js";
 import { type JamBindingDeps, jamBinding } from "./jam-binding.js";
 import type { JamServiceDeps } from "./jam-ports.js";
@@ -362,4 +362,17 @@ describe("the room's event sounds on the link", () => {
     expect(state().soundsMuted).toBe(false);
     expect(heard).toEqual(["message"]);
   });
+});
+
+test("counts each easter egg this device's songs set off, for the screens to celebrate once each", async () => {
+  const prefs = PreferencesStore.inMemory({});
+  const { jam } = closedRoom({ prefs, hostName: () => "Ana" });
+  const found = new Emitter<void>();
+  const binding = bindingOf(jam, prefs, { egg: { found } });
+  const state = () => binding.state?.get() ?? expect.unreachable();
+  expect(state().eggsFound).toBe(0);
+  found.fire();
+  found.fire();
+  expect(state().eggsFound).toBe(2);
+  binding.dispose?.();
 });

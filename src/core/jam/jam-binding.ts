@@ -1,15 +1,17 @@
 import {
   DerivedState,
   DisposableStore,
+  type Emitter,
   errorText,
   type Logger,
   ObservableService,
   type ServiceBinding,
   stateOf,
+  ValueNotifier,
 } from "../../base/index.js";
 import { AppLanguageSetting, appLocalizations } from "../../l10n/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
-import { averageSteps } from "../ratings/index.js";
+import { averageSteps, averageSteps, type JamVisit } from "../ratings/index.js";
 import { ChatSeenMark, chatView } from "./chat-view.js";
 import {
   type JamOpenAnswer,
@@ -28,6 +30,7 @@ import type { RoomReach } from "./reach/room-reach.js";
 import type { RoomHostPlayback, RoomSong } from "./room-clock.js";
 import type { NowPlaying } from "./room-engine-feed.js";
 import type { SpotSounds } from "./room-faces-sounds.js";
+import type { RoomGuestLibrary } from "./room-guest-library.js";
 import type { JamLivePoll } from "./room-polls.js";
 import { type RoomQueue, readHostQueueRows } from "./room-queue.js";
 import { clampCapacity } from "./room-settings.js";
@@ -79,6 +82,12 @@ export interface JamBindingDeps {
   /** The room's queue, clock and suggestions, and the host's player the suggestions are queued on. */
   readonly room?: JamRoomParts;
   readonly sounds?: SpotSounds;
+  /** The libraries of app guests that share theirs. */
+  readonly guestLibrary?: Pick<RoomGuestLibrary, "searchGuestLibrary" | "takeGuestSong">;
+  /** The log of who joined the rooms this device hosted. */
+  readonly visits?: () => Promise<readonly JamVisit[]>;
+  /** The room's hidden reward, found by songs added as host or guest. */
+  readonly egg?: { readonly found: Emitter<void> };
 }
 
 export interface JamRoomParts {
@@ -172,8 +181,16 @@ export function jamBinding(d: JamBindingDeps): ServiceBinding<typeof jamContract
   const discord = d.discord;
   // The host's default name is a text of the app's language.
   const language = { addListener: (l: () => void) => AppLanguageSetting.onChoice(l) };
+  const eggs = new ValueNotifier(0);
+  if (d.egg)
+    store.add(
+      d.egg.found.listen(() => {
+        eggs.value += 1;
+      }),
+    );
   const sources = [
     language,
+    eggs,
     ...(discord?.addListener ? [discord as { addListener(l: () => void): () => void }] : []),
     jam,
     attempt,
@@ -234,6 +251,7 @@ export function jamBinding(d: JamBindingDeps): ServiceBinding<typeof jamContract
         soundsMuted: d.sounds?.state.muted ?? false,
         poll: pollView(jam.roomFeed.poll, jam.liveSeats),
         lastPoll: jam.roomFeed.pollClosed.value,
+        eggsFound: eggs.value,
       };
     },
     sources,
@@ -351,6 +369,10 @@ export function jamBinding(d: JamBindingDeps): ServiceBinding<typeof jamContract
         await jam.polls.closePoll();
       },
       castHostVote: (score) => jam.polls.castHostVote(score),
+      searchGuestLibrary: async (seatId, q) =>
+        (await d.guestLibrary?.searchGuestLibrary(seatId, q.trim())) ?? { error: "offline", items: [] },
+      takeGuestSong: (seatId, songId) => d.guestLibrary?.takeGuestSong(seatId, songId) ?? false,
+      recentVisits: async () => (await d.visits?.()) ?? [],
     },
     dispose: () => store.dispose(),
   };

@@ -6,10 +6,11 @@ import {
   type RemoteQueueItem,
   type RoomListenerJson,
 } from "../../base/index.js";
-import type { JamPollRecord, JamPollVote } from "../ratings/index.js";
+import type { JamPollRecord, JamPollVote, JamVisit } from "../ratings/index.js";
 import { type JamChatView, jamChatOps } from "./chat-view.js";
 import type { SpotKnockView } from "./jam-ports.js";
 import type { TunnelState } from "./reach/quick-tunnel.js";
+import type { GuestLibraryAnswer } from "./room-guest-library.js";
 import type { SpotAutoGrant, SpotDoor, SpotQueueRule } from "./room-settings.js";
 
 /** One face of a room as the screens draw it: name, picture, colour and drawn avatar. */
@@ -99,6 +100,8 @@ export interface JamViewState {
   readonly poll: JamPollView | null;
   /** The poll that closed last (also without votes), shown until the next one starts. */
   readonly lastPoll: JamPollRecord | null;
+  /** How often a song this device added to a room, as host or guest, set off the easter egg since the app started. */
+  readonly eggsFound: number;
 }
 
 /** A guest seated with an open connection, as a poll counts them. */
@@ -217,4 +220,10 @@ export const jamContract = contract<JamViewState>()("jam", () => ({
   closePoll: op<void>()(z.tuple([])),
   /** The host's own vote in the running poll, 1..10; others are ignored. */
   castHostVote: op<void>()(z.tuple([z.number().int().min(1).max(10)])),
+  /** Searches a seated app guest's shared library; "offline" when it left or did not answer in 10 s. */
+  searchGuestLibrary: op<GuestLibraryAnswer>()(z.tuple([id, z.string().max(200)])),
+  /** Asks a seated app guest to send one of its songs into the queue; true when the ask went out. */
+  takeGuestSong: op<boolean>()(z.tuple([id, z.string().min(1).max(200)])),
+  /** Who joined the rooms this device hosted, the latest 100 arrivals first. */
+  recentVisits: op<readonly JamVisit[]>()(z.tuple([])),
 }));

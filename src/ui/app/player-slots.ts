@@ -1,7 +1,12 @@
 import { createElement } from "react";
 import { widePanelOf } from "../app-base/rules/index.js";
 import { DiscoveryAnswer } from "../discover/index.js";
-import { FullPlayer, type NowPlayingSlots, NowPlayingSlotsContext } from "../now-playing/index.js";
+import {
+  FullPlayer,
+  type NowPlayingSlots,
+  NowPlayingSlotsContext,
+  type SourceLabelProps,
+} from "../now-playing/index.js";
 import {
   MiniPlayer,
   PanelToggleContext,
@@ -12,9 +17,10 @@ import {
 import { QueuePanel, QueueSourceLabel, SidePanel, useTogglePanel, WideSidePanel } from "../queue/index.js";
 import { RecastDevicesButton, RecastStrip } from "../recast/index.js";
 import type { PlayerBarProps, ShellPlayer } from "../shell/index.js";
+import { withSpotHostBadge } from "../spots/index.js";
 
 const nowPlayingSlots: NowPlayingSlots = {
-  SourceLabel: QueueSourceLabel,
+  SourceLabel: withSpotHostBadge<SourceLabelProps>(QueueSourceLabel),
   QueuePanel,
   SidePanel: WideSidePanel,
   sidePanelOf: widePanelOf,

@@ -3,5 +3,5 @@
 
 export { CoverViewer } from "./cover-viewer.js";
 export { FullPlayer } from "./full-player.js";
-export { type NowPlayingSlots, NowPlayingSlotsContext } from "./now-playing-slots.js";
+export { type NowPlayingSlots, NowPlayingSlotsContext, type SourceLabelProps } from "./now-playing-slots.js";
 export { useArtworkScheme } from "./use-now-playing.js";

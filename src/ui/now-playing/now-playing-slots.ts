@@ -9,6 +9,8 @@ export interface SourceLabelProps {
   readonly upper?: boolean;
   readonly titleSize?: number;
   readonly nameSize?: number;
+  /** The layout has little room: a room's host badge stands in its compact form. */
+  readonly compact?: boolean;
 }
 
 /** What other features draw inside the full player: the header's source caption, the side panel and the queue. */

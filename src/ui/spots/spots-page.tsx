@@ -6,6 +6,7 @@ import { UsersThree } from "@phosphor-icons/react/dist/csr/UsersThree";
 import { useEffect, useRef, useState } from "react";
 import { useLayout } from "../app-base/index.js";
 import { DudarSwitch, useZoomedViewport } from "../design/index.js";
+import { SpotCapacityChip } from "./host/index.js";
 import { NameStep } from "./parts/name-step.js";
 import {
   ChoiceCard,
@@ -143,16 +144,12 @@ function Lobby({ spots }: { spots: Spots }) {
               <p className={styles.label}>{t.spotsHowMany}</p>
               <div className={styles.chips}>
                 {pageCapacities.map((n) => (
-                  <button
+                  <SpotCapacityChip
                     key={n}
-                    type="button"
-                    className={styles.chip}
-                    data-selected={n === capacity}
-                    aria-pressed={n === capacity}
-                    onClick={() => setCapacity(n)}
-                  >
-                    {n}
-                  </button>
+                    value={n}
+                    selected={n === capacity}
+                    onTap={() => setCapacity(n)}
+                  />
                 ))}
               </div>
               {host?.registeredOnly.shown && (

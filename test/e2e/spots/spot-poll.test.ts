@@ -86,4 +86,59 @@ describe("a song poll between two cores", () => {
     await host.getByText("Published. Turn on Group votes in your public profile for it to show.").waitFor();
     await tile.getByRole("button", { name: "Remove from my profile" }).waitFor();
   });
+
+  it("shows both sides the room's polls in their ratings panels, and the host who joined", async () => {
+    const [hostApp, guestApp] = apps as [(typeof apps)[0], (typeof apps)[0]];
+    const host = await open(hostApp, 800);
+    await host.getByTestId("profile-button").click();
+    await host.getByText("Spots", { exact: true }).last().click();
+    await host.getByTestId("spot-tab-ratings").click();
+    const panel = host.getByTestId("spot-ratings-panel");
+    await panel.getByTestId("spot-my-rating").waitFor();
+    // The closed poll with its one voter; the host did not vote.
+    const closed = panel.getByTestId("spot-closed-card");
+    await expect.poll(() => closed.count()).toBe(1);
+    expect(await closed.textContent()).toContain("Brisa");
+    expect(await closed.getByTestId("spot-voter-name").allTextContents()).toEqual(["Quim"]);
+    expect(await panel.getByText("1 vote", { exact: true }).count()).toBe(1);
+
+    // A new poll: the live card lists the host first, tagged and not voted yet, then the guest.
+    await panel.getByTestId("poll-bar-button").click();
+    await host.getByTestId("poll-dialog").waitFor();
+    await host.keyboard.press("Escape");
+    const live = panel.getByTestId("spot-live-card");
+    await live.waitFor();
+    expect(await live.getByTestId("spot-voter-name").allTextContents()).toEqual(["Paula · Host", "Quim"]);
+    expect(await live.getByText("Hasn't voted yet").count()).toBe(2);
+    expect(await live.getByText("0 of 1 guest voted").count()).toBe(1);
+    expect(await panel.getByText("Your rating counts in the vote").count()).toBe(1);
+    expect(await panel.getByText("2 votes", { exact: true }).count()).toBe(1);
+
+    // The guest votes from its own card; the host sees it arrive and the poll closes.
+    const guest = await open(guestApp, 390);
+    // On a phone the Spots button tells of the room in a sheet; the room page is a tap on it away.
+    await guest.locator('[data-destination="spots"]:visible').first().click();
+    await guest.getByTestId("spot-sheet-guest").getByRole("button", { name: "Open the Spot" }).click();
+    await guest.getByTestId("spot-room").waitFor();
+    await guest.getByTestId("spot-tab-ratings").click();
+    const guestPanel = guest.getByTestId("spot-ratings-panel");
+    const guestLive = guestPanel.getByTestId("spot-live-card");
+    await guestLive.waitFor();
+    expect(await guestLive.getByText("0 of 1 guest voted").count()).toBe(1);
+    await guestLive.getByRole("slider").press("ArrowRight");
+    await expect.poll(() => panel.getByTestId("spot-closed-card").count(), { timeout: 15_000 }).toBe(2);
+    // The guest keeps its own copies of both polls; it has no rating of its own here and no poll button.
+    await expect.poll(() => guestPanel.getByTestId("spot-closed-card").count(), { timeout: 15_000 }).toBe(2);
+    expect(await guestPanel.getByTestId("spot-my-rating").count()).toBe(0);
+    expect(await guestPanel.getByTestId("poll-bar-button").count()).toBe(0);
+
+    // Who joined the host's rooms: the guest, still in.
+    await host.getByTestId("spot-tab-people").click();
+    await host.getByRole("button", { name: "Who joined" }).click();
+    const visit = host.getByTestId("spot-visit");
+    await visit.first().waitFor();
+    expect(await visit.allTextContents()).toEqual([
+      expect.stringMatching(/^QQuimToday \d\d:\d\d · in the Spot$/),
+    ]);
+  });
 });

@@ -1,8 +1,7 @@
-import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { trackIdForPath } from "../../../src/core/ffi/index.js";
 import { startAgain } from "../../support/app-process.js";
-import { type LibraryApp, startLibraryApp } from "../../support/library-app.js";
+import { type LibraryApp, openAppPage as open, startLibraryApp } from "../../support/library-app.js";
 
 interface JamState {
   phase: { kind: string; lanAddress?: string };
@@ -25,13 +24,6 @@ describe("the room's own page on a host and a guest", () => {
   let host: LibraryApp;
   let guest: LibraryApp;
   let port = "";
-
-  const open = async (app: LibraryApp, width: number): Promise<Page> => {
-    const page = await app.browser.newPage({ viewport: { width, height: 860 } });
-    await page.goto(app.app.pageUrl);
-    await page.getByTestId("launch-splash").waitFor({ state: "detached", timeout: 15_000 });
-    return page;
-  };
 
   beforeAll(async () => {
     // Guests come in by name alone, so neither side needs an account here.

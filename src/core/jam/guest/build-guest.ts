@@ -126,7 +126,7 @@ export function buildJamGuest(deps: JamGuestRoomDeps, store: DisposableStore) {
       if (isRoomInvite(link)) invites.value = { seq: (invites.value?.seq ?? 0) + 1, target: link.trim() };
     }),
   );
-  return { session, actions, library, player, opus, directory, invites, prompts };
+  return { session, actions, library, player, opus, directory, invites, prompts, songs: deps.songs };
 }
 
 /** The guest's side of listening rooms as the composition root lists them, with its binding for the screens. */

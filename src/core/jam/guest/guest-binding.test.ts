@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ValueNotifier } from "../../../base/index.js";
+import type { ScannedTrackModel } from "../../ffi/index.js";
 import { until } from "../room-guest.test-helper.js";
 import { hostedRoom, song } from "../room-host.test-helper.js";
 import type { RoomInvite } from "./build-guest.js";
@@ -7,6 +8,7 @@ import { guestSession } from "./guest.test-helper.js";
 import { JamGuestActions } from "./guest-actions.js";
 import { jamGuestBinding } from "./guest-binding.js";
 import { GuestLibrary } from "./guest-library.js";
+import { SpotGuestPlayer } from "./guest-player.js";
 import { GuestPrompts } from "./guest-prompts.js";
 
 const directory = {
@@ -231,5 +233,45 @@ describe("room invitations on the link", () => {
     expect(state().invite).toBeNull();
     expect(await binding.ops.spotIdOf(" 123 456 789 ")).toBe("123456789");
     expect(await binding.ops.spotIdOf("192.168.1.20")).toBeNull();
+  });
+
+  it("finds the user's own songs, sends one with its progress in the state and tells of a song being fetched", async () => {
+    const { guest, clock, prefs } = guestSession({ directory });
+    const actions = new JamGuestActions(guest, { clock });
+    const own = [song("a"), { ...song("b"), title: "Rain on Song a" }].map(
+      (s) => s as unknown as ScannedTrackModel,
+    );
+    let finish: (code: string | null) => void = () => undefined;
+    const player = new SpotGuestPlayer(guest, actions, {
+      clock,
+      offer: (_s, o) => {
+        o.onProgress(0.5);
+        return new Promise((resolve) => {
+          finish = resolve;
+        });
+      },
+    });
+    const library = new GuestLibrary(guest, { prefs, songs: () => own, clock, log: () => undefined });
+    const binding = jamGuestBinding({
+      session: guest,
+      actions,
+      directory,
+      library,
+      player,
+      songs: () => own,
+    });
+    const state = () => binding.state?.get() ?? expect.unreachable();
+    // Titles that start with the query come first.
+    expect((await binding.ops.searchOwnSongs("  song a ")).map((r) => r.id)).toEqual(["a", "b"]);
+    expect(await binding.ops.searchOwnSongs("   ")).toEqual([]);
+    expect(await binding.ops.addLocalSong("gone")).toBe("not_found");
+    const sent = binding.ops.addLocalSong("a");
+    await until(() => expect(state().sending).toEqual({ a: 0.5 }));
+    finish("too_big");
+    expect(await sent).toBe("too_big");
+    expect(state().sending).toEqual({});
+    // Fetching the host's song shows; no gate runs outside a room.
+    player.loading.value = true;
+    expect(state()).toMatchObject({ loading: true, gate: { waiting: 0, total: 0 } });
   });
 });

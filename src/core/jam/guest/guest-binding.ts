@@ -7,12 +7,15 @@ import {
   ValueNotifier,
 } from "../../../base/index.js";
 import { AppLanguageSetting, appLocalizations } from "../../../l10n/index.js";
+import type { ScannedTrackModel } from "../../ffi/index.js";
 import { ChatSeenMark, chatView } from "../chat-view.js";
+import { searchSongs } from "../room-search.js";
 import type { RoomInvite } from "./build-guest.js";
 import type { JamGuestActions } from "./guest-actions.js";
 import { type JamGuestViewState, jamGuestContract } from "./guest-contract.js";
 import { extractEndpointFromInput } from "./guest-endpoint.js";
 import type { GuestLibrary } from "./guest-library.js";
+import type { SpotGuestPlayer } from "./guest-player.js";
 import type { GuestPrompts } from "./guest-prompts.js";
 import type { GuestDirectory, JamGuestSession } from "./guest-session.js";
 
@@ -24,6 +27,10 @@ export interface JamGuestBindingDeps {
   readonly library?: GuestLibrary;
   readonly invites?: ValueNotifier<RoomInvite>;
   readonly prompts?: GuestPrompts;
+  /** Sends the user's own songs to the host. */
+  readonly player?: SpotGuestPlayer;
+  /** The user's own library, searched for songs to add. */
+  readonly songs?: () => readonly ScannedTrackModel[];
 }
 
 /** Clock samples arrive every few seconds; the state follows only the stopwatch starting or stopping. */
@@ -48,6 +55,8 @@ export function jamGuestBinding({
   library,
   invites,
   prompts,
+  player,
+  songs,
 }: JamGuestBindingDeps): ServiceBinding<typeof jamGuestContract> {
   const store = new DisposableStore();
   const chatMark = new ChatSeenMark();
@@ -123,6 +132,11 @@ export function jamGuestBinding({
         guestPoll: s.guestPoll,
         guestPollResult: s.guestPollResult,
         prompt: prompts?.waiting.value[0] ?? null,
+        allowGuestLibrary: s.remoteAllowGuestLibrary,
+        guestQueueLimit: s.remoteQueueLimit,
+        sending: Object.fromEntries(player?.sending.value ?? []),
+        gate: { waiting: s.gateWaitingCount, total: s.gateTotalCount },
+        loading: player?.loading.value ?? false,
       };
     },
     // The host's name before the roster names it is a text of the app's language.
@@ -137,6 +151,7 @@ export function jamGuestBinding({
       ...(library ? [library] : []),
       ...(invites ? [invites] : []),
       ...(prompts ? [prompts.waiting] : []),
+      ...(player ? [player.sending, player.loading] : []),
       { addListener: (l) => AppLanguageSetting.onChoice(l) },
     ],
     store,
@@ -172,6 +187,21 @@ export function jamGuestBinding({
       isInSpot: (text) => session.isInSpot(text.trim()),
       sendGuestVote: (score) => actions.sendGuestVote(score),
       answerPrompt: async (id, answer) => prompts?.answer(id, answer),
+      searchHostLibrary: (q) => actions.searchHostLibrary(q),
+      addHostSong: (id) => actions.addHostSong(id),
+      askSuggestions: () => actions.askSuggestions(),
+      searchOwnSongs: async (q) =>
+        (await searchSongs(q.trim(), songs?.() ?? [])).map((s) => ({
+          id: s.id,
+          title: s.title,
+          artists: s.artists,
+          cover: s.coverCachePath ?? null,
+        })),
+      addLocalSong: async (id) => {
+        const song = songs?.().find((s) => s.id === id);
+        if (!player || !song) return "not_found";
+        return player.addLocalSong(song);
+      },
     },
     dispose: () => store.dispose(),
   };

@@ -61,6 +61,30 @@ export interface JamGuestViewState {
   readonly guestPollResult: SpotGuestPollResult | null;
   /** The oldest question waiting on the user: join a linked address, or let the host take a song. */
   readonly prompt: GuestPrompt | null;
+  /** Whether the host takes songs from the guests' own libraries. */
+  readonly allowGuestLibrary: boolean;
+  /** How many songs one guest may have waiting in the host's queue. */
+  readonly guestQueueLimit: number;
+  /** The user's own songs on their way to the host, each with its progress 0..1. */
+  readonly sending: Readonly<Record<string, number>>;
+  /** The host's start gate: how many guests it still waits for of how many in all; 0 of 0 without one. */
+  readonly gate: { readonly waiting: number; readonly total: number };
+  /** This guest is fetching the host's new song. */
+  readonly loading: boolean;
+}
+
+/** One of the user's own songs as the add-songs search lists it; `cover` is a cover file here. */
+export interface OwnSongRow {
+  readonly id: string;
+  readonly title: string;
+  readonly artists: readonly string[];
+  readonly cover: string | null;
+}
+
+/** A song the host suggests for the room, with the members it suits. */
+export interface HostSuggestion {
+  readonly item: RemoteQueueItem;
+  readonly members: readonly string[];
 }
 
 /** What a join text names: a room number or link of the directory, a host's address, or nothing usable. */
@@ -89,4 +113,14 @@ export const jamGuestContract = contract<JamGuestViewState>()("jamGuest", () => 
   sendGuestVote: op<boolean>()(z.tuple([z.number().int().min(1).max(10)])),
   /** The user's answer to a waiting question, by its id. */
   answerPrompt: op<void>()(z.tuple([z.number().int(), z.enum(["yes", "no", "once", "always"])])),
+  /** At most 30 songs of the host's library; null without an answer. */
+  searchHostLibrary: op<readonly RemoteQueueItem[] | null>()(z.tuple([z.string().max(200)])),
+  /** Puts a host song in the queue: null when it went in, else the error code. */
+  addHostSong: op<string | null>()(z.tuple([z.string().min(1).max(200)])),
+  /** The host's suggestions for the room; null without an answer. */
+  askSuggestions: op<readonly HostSuggestion[] | null>()(z.tuple([])),
+  /** At most 30 of the user's own songs, titles starting with the first word first. */
+  searchOwnSongs: op<readonly OwnSongRow[]>()(z.tuple([z.string().max(200)])),
+  /** Offers one of the user's own songs to the host: null when it is queued, else the error code. */
+  addLocalSong: op<string | null>()(z.tuple([z.string().min(1).max(200)])),
 }));

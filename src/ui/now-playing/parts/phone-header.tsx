@@ -25,7 +25,7 @@ export function PhoneHeader({ song, onClose }: { song: PlayerSong | null; onClos
       />
       <span className={styles.headerCentre} data-align="center">
         {SourceLabel ? (
-          <SourceLabel song={song} align="center" upper={false} titleSize={13} nameSize={13.5} />
+          <SourceLabel song={song} align="center" upper={false} titleSize={13} nameSize={13.5} compact />
         ) : null}
       </span>
       {DevicesButton ? <DevicesButton /> : null}

@@ -1,4 +1,6 @@
+import { Books } from "@phosphor-icons/react/dist/csr/Books";
 import { CaretDown } from "@phosphor-icons/react/dist/csr/CaretDown";
+import { Clock } from "@phosphor-icons/react/dist/csr/Clock";
 import { DotsThreeVertical } from "@phosphor-icons/react/dist/csr/DotsThreeVertical";
 import { GameController } from "@phosphor-icons/react/dist/csr/GameController";
 import { Queue } from "@phosphor-icons/react/dist/csr/Queue";
@@ -10,10 +12,12 @@ import { DudarMenuAnchor, type MenuEntry, toggleMenu } from "../../design/index.
 import { SpotPersonTile } from "../parts/faces.js";
 import { dangerEntry } from "./danger-entry.js";
 import { SpotExpelledTile } from "./expelled-tile.js";
+import { showHostTakeGuestSongs } from "./guest-library-dialog.js";
 import styles from "./host.module.css";
 import { confirmKick } from "./host-dialogs.js";
-import { guestIdentity } from "./host-model.js";
+import { guestIdentity, isBrowserGuest } from "./host-model.js";
 import { type Host, useHost } from "./use-host.js";
+import { JamVisitLog } from "./visit-log.js";
 
 function FoldHeader({
   icon,
@@ -52,6 +56,17 @@ function GuestTile({ h, guest }: { h: Host; guest: RoomListenerJson }) {
       value: guest.canQueue,
       onChanged: (on) => rights({ queue: on }),
     },
+    // Browsers have no library to take songs from.
+    ...(isBrowserGuest(guest)
+      ? []
+      : [
+          {
+            kind: "item",
+            leading: <Books size={20} />,
+            label: t.hostAddFromLibrary,
+            onPressed: () => void showHostTakeGuestSongs(h.sheets, guest),
+          } satisfies MenuEntry,
+        ]),
     { kind: "divider" },
     dangerEntry(
       t.hostRemove,
@@ -108,6 +123,7 @@ export function SpotHostPeoplePanel() {
   const h = useHost();
   const { t, host } = h;
   const [removedOpen, setRemovedOpen] = useState(false);
+  const [visitsOpen, setVisitsOpen] = useState(false);
   if (host?.phase.kind !== "open") return null;
   const free = host.maxListeners - host.partySize;
   const self = host.faces[0];
@@ -129,6 +145,13 @@ export function SpotHostPeoplePanel() {
         <GuestTile key={g.id} h={h} guest={g} />
       ))}
       {free > 0 && <div className={styles.freeSeats}>{t.spotsFreeSeats(free)}</div>}
+      <FoldHeader
+        icon={<Clock size={18} />}
+        label={t.hostWhoJoined}
+        open={visitsOpen}
+        onTap={() => setVisitsOpen((o) => !o)}
+      />
+      {visitsOpen && <JamVisitLog />}
       {host.expelled.length > 0 && (
         <>
           <FoldHeader

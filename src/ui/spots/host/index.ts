@@ -3,10 +3,15 @@
 // removed people, a guest's removal notice, and the song polls of host and guest. Each panel takes plain props, so a room layout can
 // place it.
 
+export { showSpotAddSongs } from "./add-songs-dialog.js";
 export { spotQueueErrorText } from "./add-songs-errors.js";
+export { SpotAddButton } from "./add-songs-row.js";
 export { SpotAutoPermissions } from "./auto-permissions.js";
+export { SpotCapacityChip } from "./capacity-chip.js";
 export { SpotExpelledTile } from "./expelled-tile.js";
-export { closeSpot, SpotHostBadge } from "./host-badge.js";
+export { SpotGateNote } from "./gate-note.js";
+export { showHostTakeGuestSongs } from "./guest-library-dialog.js";
+export { closeSpot, SpotHostBadge, withSpotHostBadge } from "./host-badge.js";
 export { confirmCloseSpot, showSpotExpelledDialog } from "./host-dialogs.js";
 export { SpotHostLayer } from "./host-layer.js";
 export { SpotHostPeoplePanel } from "./host-people-panel.js";
@@ -15,5 +20,6 @@ export { SpotKnockCards } from "./knock-cards.js";
 export { SpotLiveDot } from "./live-dot.js";
 export { JamGuestPollButton, showGuestPollDialog } from "./poll-guest.js";
 export { JamPollBarButton, type PollTrack, showJamPollDialog, useRateAsSpotHost } from "./poll-host.js";
+export { SpotRatingsPanel } from "./ratings-panel.js";
 export { SpotQueueSettingsTiles } from "./room-settings-tiles.js";
 export { type Host, useHost } from "./use-host.js";

@@ -1,35 +1,13 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { JamPollView, SpotGuestPoll } from "../../../core/jam/index.js";
 import type { JamPollRecord } from "../../../core/ratings/index.js";
-import { shellHarness } from "../../app-base/shell-harness.test-helper.js";
 import { DudarLayers, useDudarSheets } from "../../design/index.js";
+import { linked } from "./linked.test-helper.js";
 import { JamGuestPollButton } from "./poll-guest.js";
 import { JamPollBarButton } from "./poll-host.js";
 
 afterEach(cleanup);
-
-/** A link whose room states the test changes, every call recorded and answered with `answer`. */
-function linked(states: Record<string, unknown>, answer: (op: string) => unknown = () => null) {
-  const h = shellHarness();
-  const listeners = new Set<() => void>();
-  vi.spyOn(h.link, "snapshot").mockImplementation(((name: string) => states[name]) as typeof h.link.snapshot);
-  vi.spyOn(h.link, "subscribe").mockImplementation(((_name: string, l: () => void) => {
-    listeners.add(l);
-    return () => listeners.delete(l);
-  }) as typeof h.link.subscribe);
-  const calls: unknown[][] = [];
-  vi.spyOn(h.link, "call").mockImplementation((async (room: string, op: string, ...args: unknown[]) => {
-    calls.push([room, op, ...args]);
-    return { ok: true, value: answer(op) };
-  }) as unknown as typeof h.link.call);
-  const set = (name: string, patch: object) =>
-    act(() => {
-      states[name] = { ...(states[name] as object), ...patch };
-      for (const l of listeners) l();
-    });
-  return { h, calls, set };
-}
 
 const livePoll = (over: Partial<JamPollView> = {}): JamPollView => ({
   id: "poll_1",

@@ -13,6 +13,7 @@ import type { AppLocalizations } from "../../../l10n/index.js";
 import { useCoreCall } from "../../app-base/index.js";
 import { DudarAlertDialog, DudarMascotController, DudarModalButton, useLayer } from "../../design/index.js";
 import { useLink } from "../../link/index.js";
+import { SpotCapacityChip } from "../host/index.js";
 import styles from "../spots.module.css";
 import { type SpotDoorName, wizardCapacities, wizardDoors } from "../spots-model.js";
 import { type Spots, useSpots } from "../use-spots.js";
@@ -185,16 +186,7 @@ function SpotWizard({ close }: { close: (r?: WizardResult) => void }) {
           >
             <div className={styles.chips}>
               {wizardCapacities.map((n) => (
-                <button
-                  key={n}
-                  type="button"
-                  className={styles.chip}
-                  data-selected={n === capacity}
-                  aria-pressed={n === capacity}
-                  onClick={() => setCapacity(n)}
-                >
-                  {n}
-                </button>
+                <SpotCapacityChip key={n} value={n} selected={n === capacity} onTap={() => setCapacity(n)} />
               ))}
             </div>
           </WizardCard>

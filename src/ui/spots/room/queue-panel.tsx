@@ -4,6 +4,7 @@ import { Trash } from "@phosphor-icons/react/dist/csr/Trash";
 import type { RemoteQueueItem } from "../../../base/index.js";
 import { useL10n, useWebPicture } from "../../app-base/index.js";
 import { useDudarSheets } from "../../design/index.js";
+import { SpotAddButton, showSpotAddSongs } from "../host/index.js";
 import spotStyles from "../spots.module.css";
 import type { Spots } from "../use-spots.js";
 import styles from "./room.module.css";
@@ -98,7 +99,19 @@ export function SpotQueuePanel({ spots }: { spots: Spots }) {
   };
   return (
     <section className={styles.panel} data-testid="spot-queue-panel">
-      <SpotPanelTitle title={t.spotRoomUpNext} subtitle={queueSubtitle(t, rows.length, rule)} />
+      <SpotPanelTitle
+        title={t.spotRoomUpNext}
+        subtitle={queueSubtitle(t, rows.length, rule)}
+        trailing={
+          !hosting && guest.canQueue ? (
+            <SpotAddButton
+              withIcon
+              testId="spot-queue-add"
+              onClick={() => void showSpotAddSongs(spots.sheets)}
+            />
+          ) : undefined
+        }
+      />
       {rows.length === 0 ? (
         <p className={styles.emptyNote}>{hosting ? t.spotRoomQueueEmptyHost : t.spotRoomNoMoreQueued}</p>
       ) : (

@@ -1,7 +1,7 @@
 import { SignOut } from "@phosphor-icons/react/dist/csr/SignOut";
 import { useFeature, useFeatureState } from "../../app-base/index.js";
 import { useZoomedViewport } from "../../design/index.js";
-import { closeSpot, useHost } from "../host/index.js";
+import { closeSpot, SpotGateNote, useHost } from "../host/index.js";
 import { InSpotNotice } from "../parts/in-spot-notice.js";
 import type { Spots } from "../use-spots.js";
 import styles from "./room.module.css";
@@ -83,6 +83,7 @@ export function SpotRoomPage({ spots }: { spots: Spots }) {
   return (
     <div className={styles.room} data-wide={wide} data-testid="spot-room">
       <RoomHead spots={spots} unread={unread} onPanel={(id) => room.showPanel(id)} />
+      <SpotGateNote />
       <div className={styles.body}>
         <aside className={styles.side}>
           <InSpotNotice spots={spots} />

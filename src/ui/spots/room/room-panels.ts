@@ -1,5 +1,6 @@
 import type { Icon } from "@phosphor-icons/react";
 import { ChatCircle } from "@phosphor-icons/react/dist/csr/ChatCircle";
+import { Crown } from "@phosphor-icons/react/dist/csr/Crown";
 import { Info } from "@phosphor-icons/react/dist/csr/Info";
 import { Queue } from "@phosphor-icons/react/dist/csr/Queue";
 import { Sparkle } from "@phosphor-icons/react/dist/csr/Sparkle";
@@ -11,6 +12,7 @@ import { SpotChatTab } from "./chat-tab.js";
 import { SpotInfoPanel } from "./info-panel.js";
 import { SpotPeoplePanel } from "./people-panel.js";
 import { SpotQueuePanel } from "./queue-panel.js";
+import { SpotRatingsTab } from "./ratings-tab.js";
 import { SpotSuggestionsPanel } from "./suggestions-panel.js";
 
 /** Who sees a panel: the host of the room, a guest in it, or both. */
@@ -38,6 +40,7 @@ export const spotRoomPanels: readonly SpotRoomPanel[] = [
     who: "host",
   },
   { id: "info", label: (t) => t.spotRoomDetails, icon: Info, Panel: SpotInfoPanel, who: "guest" },
+  { id: "ratings", label: (t) => t.ratingsTitle, icon: Crown, Panel: SpotRatingsTab, who: "both" },
 ];
 
 /** The panels one side of the room sees, in the list's order. */

@@ -357,4 +357,49 @@ export const spotsViewEn = {
   spotHoverPlaying: "Playing now",
   spotHoverConnected: (n: number) => (n === 1 ? "1 connected" : `${n} connected`),
   spotHoverMore: (n: number) => `+${n}`,
+  // Add-songs dialogs.
+  addSongsTitle: "Add to the Spot's queue",
+  addSongsDone: "Done",
+  addSongsFrom: (host: string) => `From ${host}`,
+  addSongsYours: "Your songs",
+  addSongsHint: "Song, artist or album",
+  addSongsHostNote: (n: number) =>
+    `Songs from the host's library: nothing is sent. You can have up to ${n} waiting.`,
+  addSongsMineNote: (host: string) =>
+    `If ${host} has the same song, their copy plays; if not, it's sent to them for this Spot only and deleted when it closes.`,
+  addSongsSuggestions: "Suggestions for the Spot",
+  addSongsNothing: "Nothing matches that",
+  addSongsType: "Type to search",
+  addSongsAdd: "Add",
+  addSongsAdded: "Added",
+  guestLibTitle: (name: string) => `${name}'s library`,
+  guestLibNote: (name: string) =>
+    `Each song travels from ${name}'s device for this Spot only and is deleted when it closes.`,
+  guestLibNotShared: (name: string) => `${name} isn't sharing their library in this Spot.`,
+  hostAddFromLibrary: "Add from their library",
+  // Room ratings and who joined.
+  ratingsTitle: "Spot ratings",
+  ratingsNoVotes: "No votes yet",
+  ratingsYourRating: "Your rating",
+  ratingsCounts: "Your rating counts in the vote",
+  ratingsEmpty: "No votes in this Spot yet",
+  ratingsEmptyHost:
+    "Start a vote and everyone rates the song playing. Your rating counts for the vote and as your own.",
+  ratingsEmptyGuest: "When the host starts a vote, it shows up here with everyone's score.",
+  ratingsLive: "POLL IN PROGRESS",
+  ratingsHostTag: "Host",
+  ratingsNotVoted: "Hasn't voted yet",
+  ratingsYourVote: "Your vote",
+  hostWhoJoined: "Who joined",
+  visitsEmpty: "Here you’ll see who joins your Spots.",
+  visitInSpot: "in the Spot",
+  visitMinutes: (n: number) => `${n} min`,
+  visitToday: (clock: string) => `Today ${clock}`,
+  // Room notices.
+  gateLoading: "Loading the song…",
+  gateWaiting: (have: number, total: number) => `Waiting for everyone to have the song · ${have} of ${total}`,
+  eggTitle: "You found the easter egg!",
+  eggBody:
+    "You set off the Spot's secret sound: it happens with 1 in 200,000 added songs. The “Easter egg” badge is on your profile now.",
+  eggOk: "Awesome!",
 };

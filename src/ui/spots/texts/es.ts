@@ -358,4 +358,50 @@ export const spotsViewEs = {
   spotHoverPlaying: "Sonando ahora",
   spotHoverConnected: (n: number) => (n === 1 ? "1 conectado" : `${n} conectados`),
   spotHoverMore: (n: number) => `+${n}`,
+  // Add-songs dialogs.
+  addSongsTitle: "Añadir a la cola del Spot",
+  addSongsDone: "Listo",
+  addSongsFrom: (host: string) => `De ${host}`,
+  addSongsYours: "Tus canciones",
+  addSongsHint: "Canción, artista o álbum",
+  addSongsHostNote: (n: number) =>
+    `Canciones de la biblioteca del anfitrión: no se envía nada. Puedes tener hasta ${n} en espera.`,
+  addSongsMineNote: (host: string) =>
+    `Si ${host} tiene la misma canción, suena su copia; si no, se le envía solo para este Spot y se borra al cerrarlo.`,
+  addSongsSuggestions: "Sugerencias para el Spot",
+  addSongsNothing: "No hay nada que coincida",
+  addSongsType: "Escribe para buscar",
+  addSongsAdd: "Añadir",
+  addSongsAdded: "Añadida",
+  guestLibTitle: (name: string) => `Biblioteca de ${name}`,
+  guestLibNote: (name: string) =>
+    `Cada canción viaja desde el dispositivo de ${name} solo para este Spot y se borra al cerrarlo.`,
+  guestLibNotShared: (name: string) => `${name} no comparte su biblioteca en este Spot.`,
+  hostAddFromLibrary: "Añadir de su biblioteca",
+  // Room ratings and who joined.
+  ratingsTitle: "Valoraciones del Spot",
+  ratingsNoVotes: "Aún no hay votos",
+  ratingsYourRating: "Tu valoración",
+  ratingsCounts: "Tu valoración cuenta en la votación",
+  ratingsEmpty: "Aún no hay votos en este Spot",
+  ratingsEmptyHost:
+    "Empieza una votación y todos valoran la canción que suena. Tu valoración cuenta para la votación y como tuya.",
+  ratingsEmptyGuest: "Cuando el anfitrión empiece una votación, aparecerá aquí con la nota de cada uno.",
+  ratingsLive: "VOTACIÓN EN CURSO",
+  ratingsHostTag: "Anfitrión",
+  ratingsNotVoted: "Aún no ha votado",
+  ratingsYourVote: "Tu voto",
+  hostWhoJoined: "Quién entró",
+  visitsEmpty: "Aquí verás quién entra en tus Spots.",
+  visitInSpot: "en el Spot",
+  visitMinutes: (n: number) => `${n} min`,
+  visitToday: (clock: string) => `Hoy ${clock}`,
+  // Room notices.
+  gateLoading: "Cargando la canción…",
+  gateWaiting: (have: number, total: number) =>
+    `Esperando a que todos tengan la canción · ${have} de ${total}`,
+  eggTitle: "¡Has encontrado el huevo de Pascua!",
+  eggBody:
+    "Has hecho sonar el sonido secreto del Spot: pasa con 1 de cada 200.000 canciones añadidas. La insignia “Huevo de Pascua” ya está en tu perfil.",
+  eggOk: "¡Genial!",
 } satisfies TextsOf<typeof spotsViewEn>;
