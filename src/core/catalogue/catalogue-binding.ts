@@ -120,7 +120,7 @@ export function catalogueBinding(deps: CatalogueBindingDeps): ServiceBinding<typ
       previewByName: async (artist, title) => {
         const texts = appLocalizations();
         const found = await deps.previews.find(artist.trim(), title.trim()).catch(() => null);
-        if (!found) return texts.catalogueNoPreview;
+        if (!found) return texts.catalogueNoPreviewFound;
         return (await deps.previewOver(found)) ? texts.cataloguePreviewPlaying(found.title) : "";
       },
       trackCover: async (artist, title) =>

@@ -11,7 +11,7 @@ import {
 } from "../../base/index.js";
 import { AppLanguageSetting, appLocalizations } from "../../l10n/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
-import { averageSteps, averageSteps, type JamVisit } from "../ratings/index.js";
+import { averageSteps, type JamVisit } from "../ratings/index.js";
 import { ChatSeenMark, chatView } from "./chat-view.js";
 import {
   type JamOpenAnswer,

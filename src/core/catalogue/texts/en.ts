@@ -5,7 +5,7 @@ export const catalogueEn = {
   catalogueFollowing: (name: string) =>
     `You follow ${name}: they'll weigh more in your Discoveries and Daily Mix`,
   catalogueUnfollowed: (name: string) => `You unfollowed ${name}`,
-  catalogueNoPreview: "There's no 30-second preview of this song.",
+  catalogueNoPreviewFound: "There's no 30-second preview of this song.",
   cataloguePreviewPlaying: (title: string) =>
     `Playing 30 s of «${title}». Tap it again to stop it and go back to your music.`,
 };

@@ -7,7 +7,7 @@ export const catalogueEs = {
   coreMusicBrainzOverloaded: "MusicBrainz está saturado; inténtalo de nuevo en un momento.",
   catalogueFollowing: (name: string) => `Sigues a ${name}: pesará más en tus Descubrimientos y tu Daily Mix`,
   catalogueUnfollowed: (name: string) => `Has dejado de seguir a ${name}`,
-  catalogueNoPreview: "No hay un adelanto de 30 s de esta canción.",
+  catalogueNoPreviewFound: "No hay un adelanto de 30 s de esta canción.",
   cataloguePreviewPlaying: (title: string) =>
     `Escuchando 30 s de «${title}». Tócala otra vez para pararla y seguir con tu música.`,
 } satisfies TextsOf<typeof catalogueEn>;
