@@ -1,5 +1,6 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import type { SpotArtPos } from "../../../core/friends/rules/index.js";
+import { useWebPicture } from "../../app-base/index.js";
 import styles from "./framer.module.css";
 import { artPlacement } from "./framer-model.js";
 
@@ -18,18 +19,28 @@ export function SpotArtImage({
   darken?: number;
   testId?: string;
 }) {
+  // A web address goes through the core's picture route (the page fetches nothing itself); a
+  // picked file's preview is already in the page.
+  const web = useWebPicture(image?.startsWith("http") ? image : null, 512);
+  const src = image?.startsWith("data:") ? image : web.src;
+  const failed = useRef(web.failed);
+  failed.current = web.failed;
   const [shown, setShown] = useState<string | null>(null);
   useEffect(() => {
-    if (image === null) return setShown(null);
+    if (src === null) return setShown(null);
     let live = true;
     const probe = new Image();
-    probe.onload = () => live && setShown(image);
-    probe.onerror = () => live && setShown(null);
-    probe.src = image;
+    probe.onload = () => live && setShown(src);
+    probe.onerror = () => {
+      if (!live) return;
+      setShown(null);
+      failed.current();
+    };
+    probe.src = src;
     return () => {
       live = false;
     };
-  }, [image]);
+  }, [src]);
   const { at, scale } = artPlacement(pos);
   return (
     <div className={styles.art} data-testid={testId} data-shown={shown !== null}>
