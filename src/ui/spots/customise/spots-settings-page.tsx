@@ -283,7 +283,7 @@ function SpotsSettingsPage(props: SettingsPageProps) {
   return (
     <>
       <SectionGroup title={t.settingsRowSpotsCard} anchor="spots.card">
-        <p className={rowStyles.hint}>{t.settingsRowSpotsCardHint}</p>
+        <p className={`${rowStyles.hint} ${styles.cardHint}`}>{t.settingsRowSpotsCardHint}</p>
         <SpotCustomize onToast={props.onToast} />
       </SectionGroup>
       <SpotReactionsSettings {...props} />
