@@ -169,6 +169,26 @@ async function roomWithGuests(page: Page, size: ShotSize, t: Texts): Promise<voi
   await page.getByTestId("spot-guest").nth(1).waitFor();
 }
 
+/**
+ * The Spots settings at their first section, the Spot's card, in the pictures' language. The last
+ * picture's page closed with the settings open, which the core still believes, and a language
+ * set meanwhile would wait there as an unsaved change, so the language is set again with them shut.
+ */
+async function openSpotSettings(page: Page, t: Texts, link: LinkClient): Promise<void> {
+  await link.call("syncedSettings", "setSettingsOpen", false);
+  await link.call("app", "setLanguage", t === spotsViewEs ? "es" : "en");
+  await page.evaluate(`location.hash = "#settings/spots"`);
+  await page.getByTestId("spot-customise").getByText(t.customName, { exact: true }).waitFor();
+}
+
+/** The banner's GIF picker over the Spots settings, its first page shown. */
+async function openGifPicker(page: Page, t: Texts, link: LinkClient): Promise<void> {
+  await openSpotSettings(page, t, link);
+  await page.getByTestId("spot-art-banner").getByRole("button", { name: t.customEdit }).click();
+  await page.getByText(t.customSearchGif, { exact: true }).locator("visible=true").first().click();
+  await page.getByTestId("gif-pick-tile").first().waitFor();
+}
+
 const shots: readonly Shot[] = [
   {
     name: "spots-lobby",
@@ -456,6 +476,13 @@ const shots: readonly Shot[] = [
     },
   },
   {
+    name: "spots-settings-card",
+    reach: async (page, { t, link }) => {
+      await openSpotSettings(page, t, link);
+      await settled(page);
+    },
+  },
+  {
     name: "spots-host-guest-library",
     hosting: true,
     sizes: ["phone", "wide"],
@@ -464,6 +491,14 @@ const shots: readonly Shot[] = [
       await page.getByRole("button", { name: `${t.hostPermissions}: Lía` }).click();
       await page.getByText(t.hostAddFromLibrary).click();
       await page.getByTestId("guest-library-dialog").waitFor();
+      await settled(page);
+    },
+  },
+  {
+    name: "spots-settings-rules",
+    reach: async (page, { t, link }) => {
+      await openSpotSettings(page, t, link);
+      await page.getByTestId("spot-doors").scrollIntoViewIfNeeded();
       await settled(page);
     },
   },
@@ -480,6 +515,14 @@ const shots: readonly Shot[] = [
     },
   },
   {
+    name: "spots-settings-removed",
+    reach: async (page, { t, link }) => {
+      await openSpotSettings(page, t, link);
+      await page.getByTestId("spot-removed-note").scrollIntoViewIfNeeded();
+      await settled(page);
+    },
+  },
+  {
     name: "spots-host-who-joined",
     hosting: true,
     sizes: ["phone", "medium"],
@@ -487,6 +530,22 @@ const shots: readonly Shot[] = [
       await roomWithGuests(page, size, t);
       await page.getByRole("button", { name: t.hostWhoJoined }).click();
       await page.getByTestId("spot-visit").first().scrollIntoViewIfNeeded();
+      await settled(page);
+    },
+  },
+  {
+    name: "spots-settings-gif-picker",
+    reach: async (page, { t, link }) => {
+      await openGifPicker(page, t, link);
+      await settled(page);
+    },
+  },
+  {
+    name: "spots-settings-framer",
+    reach: async (page, { t, link }) => {
+      await openGifPicker(page, t, link);
+      await page.getByTestId("gif-pick-tile").first().click();
+      await page.getByTestId("art-framer").waitFor();
       await settled(page);
     },
   },

@@ -47,6 +47,7 @@ import { guestSearch } from "./room-search.js";
 import { RoomSuggestions } from "./room-suggestions.js";
 import { RoomUploads, uploadTokensOf } from "./room-uploads.js";
 import { RoomWebPage } from "./room-web-page.js";
+import { type SpotArtFriends, spotArtBinding } from "./spot-art-binding.js";
 
 const log = logger("Jam");
 
@@ -81,7 +82,7 @@ export interface JamDeps {
   /** The signed-in account, whose directory and relay give the room its internet link. */
   account?: { readonly account: ReachAccount & BeaconPorts["account"] & Pick<DudarAccount, "status"> };
   /** The friends service, which shows friends the room while it may be found. */
-  friends?: BeaconPorts["friends"] & ChatFriends;
+  friends?: BeaconPorts["friends"] & ChatFriends & SpotArtFriends;
   /** The own social profile and the friends, whose pictures the room shows. */
   people?: { readonly profile: SpotFacePerson | null; readonly friends: readonly SpotFacePerson[] };
   /** The native core, which makes the Opus copies for internet guests, and the app's own folder. */
@@ -305,5 +306,9 @@ export const jamRoom = coreRoom<JamDeps>()({
       currentSong: () => deps.engine.state.currentTrack,
     }),
     ...spotGifsBindings(built, deps),
+    spotArt: spotArtBinding({
+      friends: deps.friends ?? null,
+      account: deps.account?.account ?? { isSignedIn: false, addListener: () => () => {} },
+    }),
   }),
 });

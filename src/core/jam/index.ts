@@ -79,3 +79,4 @@ export {
   spotSongJson,
 } from "./room-queue.js";
 export type { SpotAutoGrant, SpotDoor, SpotQueueRule } from "./room-settings.js";
+export type { PickedSpotArt, SpotArtViewState } from "./spot-art-contract.js";

@@ -191,6 +191,18 @@ describe("the hosted room on the link", () => {
     expect(state().lastPoll).toMatchObject({ id: pollId, title: "Río", votes: [{ score: 9 }, { score: 4 }] });
   });
 
+  test("a capacity changed in an open room is stored by the room, clamped, and is the next room's too", async () => {
+    const { binding, state, prefs } = bound({ "jam.capacity": 4 });
+    await binding.ops.open({ capacity: 4, isPublic: false });
+    await binding.ops.setCapacity(30);
+    await until(() => expect(prefs.getInt("jam.capacity")).toBe(12));
+    expect(state()).toMatchObject({ maxListeners: 12, choices: { capacity: 12 } });
+    await binding.ops.close();
+    await binding.ops.setCapacity(1);
+    await until(() => expect(prefs.getInt("jam.capacity")).toBe(2));
+    expect(bound({ "jam.capacity": prefs.getInt("jam.capacity") ?? 0 }).state().choices.capacity).toBe(2);
+  });
+
   test("the door turning invite only turns the waiting people away", async () => {
     const { binding, state, jam } = bound();
     await binding.ops.open({ capacity: 4, isPublic: false, door: "ask" });

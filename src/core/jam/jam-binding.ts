@@ -295,7 +295,10 @@ export function jamBinding(d: JamBindingDeps): ServiceBinding<typeof jamContract
         await jam.stopHosting();
       },
       saveChoices: ({ capacity, isPublic }) => keep({ capacity: clampCapacity(capacity), isPublic }),
-      setCapacity: (n) => jam.setMaxListeners(n),
+      setCapacity: (n) => {
+        jam.setMaxListeners(n);
+        attempt.update({ choices: { ...attempt.state.choices, capacity: jam.state.maxListeners } });
+      },
       setDoor: (door) => jam.setDoor(door),
       setAllowFriendsOfFriends: (on) => jam.setAllowFriendsOfFriends(on),
       setBannerColor: (argb) => jam.setBannerColor(argb),

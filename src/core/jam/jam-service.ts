@@ -417,7 +417,10 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
   }
 
   setMaxListeners(n: number): void {
-    this.set({ maxListeners: clampCapacity(n) });
+    const capacity = clampCapacity(n);
+    this.set({ maxListeners: capacity });
+    // Kept by its owner, so a capacity changed from the room's menu or the settings is the next room's too.
+    this._save(() => this._d.prefs.setInt(kRoomKeys.capacity, capacity));
     if (this.state.isHosting) this._broadcastRoster();
   }
 

@@ -32,12 +32,7 @@ const waitingOnDrawnPages = [
   // The account pages' cards of friends and the public profile.
   "privacy.friends",
   "profile.public",
-  // The Spots page's rows of the room itself come with the room screens.
-  "spots.access",
-  "spots.capacity",
-  "spots.card",
-  "spots.link",
-  "spots.rooms",
+  // Whether Spots count in the statistics waits for the listening tracker on the view link.
   "spots.stats",
 ];
 
@@ -90,6 +85,10 @@ const sameWordsElsewhere = new Set([
   "playerSleepTimer",
   "sleepTitle",
   "libPhoneSortCreator",
+  // The Spots lobby's own labels of its choices.
+  "spotsCapacity",
+  "spotsRegisteredOnly",
+  "spotsRegisteredOnlyOn",
 ]);
 
 describe("a shown row's texts", () => {

@@ -6,3 +6,4 @@ export { FilesPicker, FolderPicker } from "./folder-picker.js";
 export { settingsFeature } from "./settings-feature.js";
 export { followCoreSettingsLinks, followSettingsLinks } from "./settings-links.js";
 export { SettingsSlot } from "./settings-slot.js";
+export { openSettingsLink } from "./use-settings-host.js";

@@ -2,6 +2,9 @@
 // sheet, banner, faces, reactions and the confetti layer; the GIF page, the GIF card and its star,
 // the custom reactions. The room service in the core does the work.
 
+export { showSpotArtFramer } from "./framer/art-framer.js";
+export { SpotArtImage } from "./framer/art-image.js";
+export { type GifSearch, showSpotGifPicker } from "./framer/gif-picker.js";
 export { withSpotHostBadge } from "./host/index.js";
 export { SpotHoverAnchor, SpotHoverCard, type SpotHoverCardData } from "./hover/index.js";
 export { useJoinSpot, useSpotsInside } from "./room/index.js";

@@ -97,6 +97,10 @@ describe("the profile editor", () => {
     await path.press("Enter");
     await picker.locator(`[data-file="${name}"]`).click();
   };
+  const framerSave = async () => {
+    const framer = page.getByRole("dialog").filter({ has: page.getByTestId("art-framer") });
+    await framer.getByRole("button", { name: "Save", exact: true }).click();
+  };
   const save = async () => {
     await page.getByRole("button", { name: "Save", exact: true }).click();
   };
@@ -113,8 +117,7 @@ describe("the profile editor", () => {
 
     await menu("Change avatar", "Upload a photo");
     await pickFile("photo.jpg");
-    await page.getByTestId("framer").waitFor();
-    await page.getByRole("button", { name: "Use", exact: true }).click();
+    await framerSave();
     await editor().getByTestId("avatar-preview").locator("img").waitFor();
 
     // Refused before anything is sent, each with its reason.
@@ -130,8 +133,7 @@ describe("the profile editor", () => {
       .toBe("That image couldn't be read.");
     await menu("Edit the banner", "Upload an image");
     await pickFile("banner.png");
-    await page.getByTestId("framer").waitFor();
-    await page.getByRole("button", { name: "Use", exact: true }).click();
+    await framerSave();
     await expect.poll(() => editor().getByTestId("editor-error").count()).toBe(0);
 
     await save();

@@ -4,12 +4,11 @@ import { centredArt } from "../../../core/friends/rules/index.js";
 import { useL10n } from "../../app-base/index.js";
 import { useDudarSheets } from "../../design/index.js";
 import { FolderPicker } from "../../settings/index.js";
+import { showSpotArtFramer, showSpotGifPicker } from "../../spots/index.js";
 import { avatarErrorText, bannerImage } from "./editor-model.js";
 import type { EditorStore } from "./editor-store.js";
 import { CoverPicker } from "./parts/album-pickers.js";
 import { EditorPanel } from "./parts/editor-panel.js";
-import { Framer } from "./parts/framer.js";
-import { GifPicker } from "./parts/gif-picker.js";
 import type { ProfileEditorCalls } from "./use-profile-editor.js";
 
 const imageFiles = [".jpg", ".jpeg", ".png", ".webp", ".gif"];
@@ -49,15 +48,12 @@ export function useEditorActions(o: {
   const { store, profile: p, serviceHost, calls, live, providers } = o;
   return useMemo(() => {
     const frame = (title: string, kind: "icon" | "banner", src: string, start: SpotArtPos) =>
-      sheets.showDudarCard<SpotArtPos>((done) => (
-        <Framer title={title} kind={kind} src={src} start={start} close={done} />
-      ));
+      showSpotArtFramer(sheets, src, kind, { initial: start, title });
     const pickFile = (title: string) =>
       sheets.showDudarCard<string>((done) => (
         <FolderPicker texts={t} title={title} fileExtensions={imageFiles} close={done} />
       ));
-    const pickGif = () =>
-      sheets.showDudarCard<SpotGif>((done) => <GifPicker search={calls.searchGifs} close={done} />);
+    const pickGif = () => showSpotGifPicker(sheets, calls.searchGifs);
     const a: EditorActions = {
       store,
       profile: p,

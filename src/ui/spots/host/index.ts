@@ -1,5 +1,5 @@
 // The host's pieces of a listening room: the host badge with its room menu and closing, the people
-// panel with rights and removal, knock cards, the room settings and arrival permissions, the
+// panel with rights and removal, knock cards, the arrival permissions, the
 // removed people, a guest's removal notice, and the song polls of host and guest. Each panel takes plain props, so a room layout can
 // place it.
 
@@ -15,11 +15,9 @@ export { closeSpot, SpotHostBadge, withSpotHostBadge } from "./host-badge.js";
 export { confirmCloseSpot, showSpotExpelledDialog } from "./host-dialogs.js";
 export { SpotHostLayer } from "./host-layer.js";
 export { SpotHostPeoplePanel } from "./host-people-panel.js";
-export { spotHostPages } from "./host-settings.js";
 export { SpotKnockCards } from "./knock-cards.js";
 export { SpotLiveDot } from "./live-dot.js";
 export { JamGuestPollButton, showGuestPollDialog } from "./poll-guest.js";
 export { JamPollBarButton, type PollTrack, showJamPollDialog, useRateAsSpotHost } from "./poll-host.js";
 export { SpotRatingsPanel } from "./ratings-panel.js";
-export { SpotQueueSettingsTiles } from "./room-settings-tiles.js";
 export { type Host, useHost } from "./use-host.js";

@@ -1,7 +1,10 @@
 import { Broadcast } from "@phosphor-icons/react/dist/csr/Broadcast";
 import { Check } from "@phosphor-icons/react/dist/csr/Check";
 import { MusicNote } from "@phosphor-icons/react/dist/csr/MusicNote";
+import type { SpotArtPos } from "../../../core/friends/rules/index.js";
 import type { AppLocalizations } from "../../../l10n/index.js";
+import { SpotArtImage } from "../framer/art-image.js";
+import artStyles from "../framer/framer.module.css";
 import styles from "../spots.module.css";
 import { argbCss, bannerGradient, bannerPalette, swatchSelected } from "../spots-model.js";
 
@@ -11,24 +14,39 @@ export function SpotBannerPreview({
   title,
   color,
   subtitle,
+  art,
 }: {
   t: AppLocalizations;
   title: string;
   color: number | null;
   subtitle: string | null;
+  /** The card's pictures as friends see them: the banner behind, darkened, the icon beside the title. */
+  art?: { banner: string | null; bannerPos: SpotArtPos; icon: string | null; iconPos: SpotArtPos };
 }) {
   const g = color === null ? null : bannerGradient(color);
   const background = g
     ? `linear-gradient(135deg, ${g.base}, ${g.deep})`
     : "linear-gradient(135deg, var(--dudar-primary), color-mix(in srgb, var(--dudar-primary) 55%, black))";
   return (
-    <div className={styles.banner} style={{ background }} data-testid="spot-banner">
+    <div className={`${styles.banner} ${artStyles.cardArt}`} style={{ background }} data-testid="spot-banner">
+      {art?.banner && (
+        <div className={artStyles.cardBanner}>
+          <SpotArtImage image={art.banner} pos={art.bannerPos} darken={0.35} />
+        </div>
+      )}
       <span className={styles.bannerLabel}>
         <Broadcast size={15} weight="bold" />
         {t.spotsBannerLabel}
       </span>
       <span className={styles.grow} />
-      <span className={styles.bannerTitle}>{title}</span>
+      <span className={artStyles.cardTitleRow}>
+        {art?.icon && (
+          <span className={artStyles.cardIcon}>
+            <SpotArtImage image={art.icon} pos={art.iconPos} />
+          </span>
+        )}
+        <span className={styles.bannerTitle}>{title}</span>
+      </span>
       {subtitle ? <span className={styles.bannerSub}>{subtitle}</span> : null}
     </div>
   );

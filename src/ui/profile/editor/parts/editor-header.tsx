@@ -8,13 +8,13 @@ import {
   toggleMenu,
   useSchemeColors,
 } from "../../../design/index.js";
+import { SpotArtImage } from "../../../spots/index.js";
 import styles from "../editor.module.css";
 import { bannerImage, type ProfileEdits } from "../editor-model.js";
 import type { EditorActions } from "../use-editor-actions.js";
 import { avatarMenuEntries } from "./avatar-menu.js";
 import { AvatarPreview } from "./avatar-preview.js";
 import { bannerMenuEntries } from "./banner-menu.js";
-import { FramedPicture, kBannerAspect } from "./framer.js";
 
 /** The editor's head: the banner strip and the avatar as they will look, each with its menu. */
 export function EditorHeader({
@@ -42,14 +42,9 @@ export function EditorHeader({
   return (
     <div className={styles.header} ref={ref}>
       {shown !== null ? (
-        <FramedPicture
-          src={shown}
-          pos={e.bannerPos ?? p.bannerPos}
-          aspect={kBannerAspect}
-          className={styles.strip}
-          extra={{ backgroundColor: fill }}
-          testId="banner-strip"
-        />
+        <div className={styles.strip} style={{ background: fill }} data-testid="banner-strip">
+          <SpotArtImage image={shown} pos={e.bannerPos ?? p.bannerPos} />
+        </div>
       ) : (
         <div className={styles.strip} style={{ background: fill }} data-testid="banner-strip" />
       )}
