@@ -127,12 +127,17 @@ describe("the room's own page on a host and a guest", () => {
     await desk.getByTestId("spot-room").waitFor();
 
     // An invitation link handed to the running guest app, from the home page: the window brings up the
-    // Spots page and tries it; a link that names an address needs the user's yes, which no one gave.
+    // Spots page and tries it; a link that names an address asks the user first, and a no joins nothing.
     await phone.locator('[data-destination="home"]:visible').first().click();
     const handed = await startAgain(guest.app.home, "--no-open", `dudar://join?host=127.0.0.1:${port}`);
     expect(handed.code).toBe(0);
     await phone.getByTestId("spot-lobby").waitFor();
+    const asked = phone.getByTestId("spot-prompt-address");
+    await asked.waitFor();
+    expect(await asked.textContent()).toContain(`127.0.0.1:${port}`);
+    await phone.getByRole("button", { name: "Cancel", exact: true }).click();
     await phone.getByText("You didn’t confirm joining this address.").first().waitFor();
+    await phone.getByTestId("spot-lobby").waitFor();
     // While hosting, an invitation to another room is refused, and nothing is joined.
     expect((await startAgain(host.app.home, "--no-open", "dudar://join?host=127.0.0.1:9")).code).toBe(0);
     await desk.getByText("Close your Spot before joining another one.").waitFor();
