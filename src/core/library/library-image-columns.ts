@@ -1,3 +1,4 @@
+import { runInSlices, type Steps } from "../../base/index.js";
 import { ArtistsDecoder, kTrackColumnReaders, type TrackColumnReader } from "../database/index.js";
 import { type RowPlaces, ScannedTrackModel, type SharedTrackColumn, sharedValueAt } from "../ffi/index.js";
 
@@ -33,18 +34,41 @@ function isPlace(place: unknown, size: number): boolean {
   return typeof place === "number" && Number.isInteger(place) && place >= 0 && place < size;
 }
 
-/** Rows worked through between two turns of the loop: a few milliseconds of work. */
-const kRowSlice = 2_500;
+/**
+ * How long the reading holds the loop between two turns. A row's cost differs a hundredfold
+ * between columns (a number against a list of artists to split), so the slices are timed, not
+ * counted; the clock is read every `kRowsPerStep` rows.
+ */
+const kSliceMs = 4;
+const kRowsPerStep = 64;
+
+/** The loop's turn to give and the clock the slices are timed by. */
+export interface ColumnPace {
+  readonly nextTurn: () => Promise<void>;
+  readonly now?: () => number;
+}
+
+/** Runs `steps` a few milliseconds at a time, giving the loop back between. */
+async function paced(steps: Steps<void>, pace: ColumnPace): Promise<void> {
+  await runInSlices(steps, pace.nextTurn, kSliceMs, pace.now);
+}
+
+/** Whether every place of `places` is one of `size` values, a step every few rows. */
+function* allPlaces(places: readonly unknown[], size: number, ok: { value: boolean }): Steps<void> {
+  for (let at = 0; at < places.length; at++) {
+    if (at % kRowsPerStep === kRowsPerStep - 1) yield;
+    if (!isPlace(places[at], size)) {
+      ok.value = false;
+      return;
+    }
+  }
+}
 
 /** The column checked against the row count, its values as stored; null when it does not read. */
-async function rowColumnOf(
-  column: unknown,
-  count: number,
-  nextTurn: () => Promise<void>,
-): Promise<RowColumn | null> {
+async function rowColumnOf(column: unknown, count: number, pace: ColumnPace): Promise<RowColumn | null> {
   if (typeof column !== "object" || column === null) return null;
   if ("c" in column) return { values: [column.c], places: null, one: true };
-  if ("f" in column && "n" in column) return pathColumnOf(column.f, column.n, count, nextTurn);
+  if ("f" in column && "n" in column) return pathColumnOf(column.f, column.n, count, pace);
   if ("d" in column && "r" in column) {
     const { d, r } = column as { d: unknown; r: unknown };
     if (!Array.isArray(d) || !Array.isArray(r) || r.length % 2) return null;
@@ -62,7 +86,9 @@ async function rowColumnOf(
   if ("d" in column && "i" in column) {
     const { d, i } = column as { d: unknown; i: unknown };
     if (!Array.isArray(d) || !Array.isArray(i) || i.length !== count) return null;
-    for (const place of i) if (!isPlace(place, d.length)) return null;
+    const ok = { value: true };
+    await paced(allPlaces(i, d.length, ok), pace);
+    if (!ok.value) return null;
     const places = placesFor(count, d.length);
     places.set(i);
     return { values: d, places, one: false };
@@ -76,19 +102,32 @@ async function pathColumnOf(
   folders: unknown,
   names: unknown,
   count: number,
-  nextTurn: () => Promise<void>,
+  pace: ColumnPace,
 ): Promise<RowColumn | null> {
-  const f = await rowColumnOf(folders, count, nextTurn);
-  const n = await rowColumnOf(names, count, nextTurn);
+  const f = await rowColumnOf(folders, count, pace);
+  const n = await rowColumnOf(names, count, pace);
   if (!f || !n) return null;
   const values = new Array<unknown>(count);
-  for (let r = 0; r < count; r++) {
-    if (r % kRowSlice === kRowSlice - 1) await nextTurn();
+  await paced(joinedPaths(f, n, values), pace);
+  return { values, places: null, one: false };
+}
+
+/** Each row's path, its folder and its name joined. */
+function* joinedPaths(f: RowColumn, n: RowColumn, values: unknown[]): Steps<void> {
+  for (let r = 0; r < values.length; r++) {
+    if (r % kRowsPerStep === kRowsPerStep - 1) yield;
     const folder = sharedValueAt(f, r);
     const name = sharedValueAt(n, r);
     values[r] = typeof folder === "string" && typeof name === "string" ? folder + name : null;
   }
-  return { values, places: null, one: false };
+}
+
+/** Reads each of `values` in place. */
+function* readInPlace(values: unknown[], reader: TrackColumnReader, decoder: ArtistsDecoder): Steps<void> {
+  for (let at = 0; at < values.length; at++) {
+    if (at % kRowsPerStep === kRowsPerStep - 1) yield;
+    values[at] = reader(values[at], decoder);
+  }
 }
 
 /** The added date as an image's column holds it. */
@@ -119,23 +158,19 @@ export class ImageColumnsReader {
   constructor(readonly count: number) {}
 
   /**
-   * Reads the next column, giving the loop back (`nextTurn`) every few thousand rows; false, for
-   * good, when it does not read.
+   * Reads the next column, giving the loop back (`pace.nextTurn`) every few milliseconds; false,
+   * for good, when it does not read.
    */
-  async add(parsed: unknown, nextTurn: () => Promise<void>): Promise<boolean> {
+  async add(parsed: unknown, pace: ColumnPace): Promise<boolean> {
     const k = this._read.length;
-    const column = this._broken || k >= kImageWidth ? null : await rowColumnOf(parsed, this.count, nextTurn);
+    const column = this._broken || k >= kImageWidth ? null : await rowColumnOf(parsed, this.count, pace);
     if (!column) {
       this._broken = true;
       return false;
     }
     const reader = k < kTrackColumnReaders.length ? (kTrackColumnReaders[k] as TrackColumnReader) : readAdded;
     // Parsed just now and owned here: read in place.
-    const { values } = column;
-    for (let at = 0; at < values.length; at++) {
-      if (at % kRowSlice === kRowSlice - 1) await nextTurn();
-      values[at] = reader(values[at], this._decoder);
-    }
+    await paced(readInPlace(column.values, reader, this._decoder), pace);
     this._read.push(column);
     return true;
   }

@@ -9,6 +9,7 @@ import { DudarDatabase, stampedLibraryRows } from "../database/index.js";
 import { ScannedTrackModel } from "../ffi/index.js";
 import { AddedDatesFeed, packAddedDates } from "./added-dates-feed.js";
 import { decodeLibraryImage, encodeLibraryImage, readLibraryImage } from "./library-image.js";
+import { ImageColumnsReader, kImageWidth } from "./library-image-columns.js";
 import { LibraryImageKeeper } from "./library-image-keeper.js";
 import { writeLibraryImageInWorker } from "./library-image-run.js";
 import { librarySongFields } from "./rules/index.js";
@@ -69,6 +70,21 @@ const songs = [
       isrc: i === 0 ? "XX0000000001" : null,
     }),
 );
+
+/** `length` songs made from the ones above, their albums and folders taken in turn from `albums`. */
+function manySongs(length: number, albums: number): ScannedTrackModel[] {
+  return Array.from(
+    { length },
+    (_, i) =>
+      new ScannedTrackModel({
+        ...(songs[i % songs.length] as ScannedTrackModel).fields(),
+        id: `m${i}`,
+        path: `/música/Álbum ${i % albums}/${i}.flac`,
+        album: `Álbum ${i % albums}`,
+        trackNumber: i,
+      }),
+  );
+}
 
 async function stored(): Promise<ReturnType<typeof stampedLibraryRows>> {
   await store.upsertScannedTracks(songs);
@@ -137,17 +153,7 @@ describe("the library image", () => {
   });
 
   it("gives back a larger library whose albums repeat their texts in runs", async () => {
-    const many = Array.from(
-      { length: 40 },
-      (_, i) =>
-        new ScannedTrackModel({
-          ...(songs[i % songs.length] as ScannedTrackModel).fields(),
-          id: `m${i}`,
-          path: `/música/Álbum ${i % 4}/${i}.flac`,
-          album: `Álbum ${i % 4}`,
-          trackNumber: i,
-        }),
-    );
+    const many = manySongs(40, 4);
     await store.upsertScannedTracks(many);
     const read = stampedLibraryRows(await store.database);
     const bytes = Buffer.concat(encodeLibraryImage(read.stamp as string, read.rows));
@@ -175,6 +181,57 @@ describe("the library image", () => {
       const line = (lines[at] as string).replace(/"r":\[[^\]]*\]/, `"r":${JSON.stringify(r)}`);
       const spoilt = lines.map((l, k) => (k === at ? line : l)).join("\n");
       expect(await decodeLibraryImage(Buffer.from(spoilt, "latin1"), read.stamp as string)).toBeNull();
+    }
+  });
+
+  it("reads its columns in timed slices to the same records, the loop given back between", async () => {
+    // Folders that do not come in runs: the paths' folder column is stored by place.
+    const many = manySongs(300, 7);
+    await store.upsertScannedTracks(many);
+    const read = stampedLibraryRows(await store.database);
+    const lines = Buffer.concat(encodeLibraryImage(read.stamp as string, read.rows))
+      .toString("latin1")
+      .split("\n");
+    const columns = lines.slice(1, 1 + kImageWidth);
+    expect(columns.some((l) => l.includes('"i":['))).toBe(true);
+    // A clock that moves a millisecond each time it is read: every few rows end a slice.
+    const readWith = async (texts: readonly string[], clock: () => number) => {
+      let turns = 0;
+      const nextTurn = async () => {
+        turns++;
+      };
+      const reader = new ImageColumnsReader(many.length);
+      for (const text of texts) {
+        // The image's columns are latin1 bytes of UTF-8 text.
+        if (!(await reader.add(JSON.parse(Buffer.from(text, "latin1").toString()), { nextTurn, now: clock })))
+          return { turns, tracks: null };
+      }
+      const rows = reader.rows();
+      return { turns, tracks: rows && Array.from({ length: many.length }, (_, r) => rows.track(r)) };
+    };
+    let t = 0;
+    const ticking = () => t++;
+    const sliced = await readWith(columns, ticking);
+    const whole = await readWith(columns, () => 0);
+    expect(whole.turns).toBe(0);
+    // The reader's steps are a few dozen rows: the per-row columns of 300 songs take several each.
+    expect(sliced.turns).toBeGreaterThan(8);
+    expect(sliced.tracks).toEqual(whole.tracks);
+    expect(sliced.tracks).toEqual((await store.readLibraryInSlices())?.tracks);
+    // A place past the column's values, found in a later slice, is damage as in the first.
+    const at = columns.findIndex((l) => l.includes('"i":['));
+    for (const row of [0, many.length - 1]) {
+      const column = JSON.parse(Buffer.from(columns[at] as string, "latin1").toString()) as {
+        f?: { d: unknown[]; i: number[] };
+        d?: unknown[];
+        i?: number[];
+      };
+      const placed = (column.f && "i" in column.f ? column.f : column) as { d: unknown[]; i: number[] };
+      placed.i[row] = placed.d.length;
+      const spoilt = columns.map((l, k) =>
+        k === at ? Buffer.from(JSON.stringify(column)).toString("latin1") : l,
+      );
+      expect((await readWith(spoilt, ticking)).tracks).toBeNull();
     }
   });
 

@@ -248,7 +248,7 @@ async function decodeColumns(
       return null;
     }
     // A column of texts takes tens of milliseconds to read: the loop is given back within it.
-    if (!(await reader.add(parsed, yieldToLoop))) return null;
+    if (!(await reader.add(parsed, { nextTurn: yieldToLoop }))) return null;
   }
   const rows = reader.rows();
   if (!rows) return null;
