@@ -114,6 +114,7 @@ export function PollRow({ poll }: { poll: JamPollRecord }) {
 function usePollPublish(id: string, open: boolean) {
   const t = useL10n();
   const link = useLink();
+  const core = useCoreCall();
   const shell = useShell();
   const serviceHost = useService("friends")?.serviceHost ?? "";
   const [published, setPublished] = useState<boolean | null>(null);
@@ -126,25 +127,25 @@ function usePollPublish(id: string, open: boolean) {
   }, []);
   useEffect(() => {
     if (!open) return;
-    void link.call("ratings", "pollPublished", id).then((r) => {
+    void core("asking whether the poll is published", link.call("ratings", "pollPublished", id)).then((r) => {
       if (shown.current && r.ok) setPublished(r.value);
     });
-  }, [open, id, link]);
-  const toggle = () => {
-    const wanted = !published;
-    void link.call("ratings", "setPollPublished", id, wanted).then((r) => {
-      if (!shown.current) return;
-      const toast = (text: string) => shell.showToast(text, { durationMs: 3000 });
-      const error = r.ok ? r.value.error : "server";
-      if (error !== null) {
-        toast(publicProfileErrorText(error, t, (c) => friendsErrorText(c, serviceHost, t)));
-        return;
-      }
-      setPublished(wanted);
-      if (!wanted) toast(t.pollUnpublished);
-      else toast(r.ok && r.value.shown ? t.pollPublished : t.pollPublishedHidden);
-    });
+  }, [open, id, link, core]);
+  // A call the link could not carry is told as the service's own refusal, below.
+  const publish = async (wanted: boolean) => {
+    const r = await link.call("ratings", "setPollPublished", id, wanted);
+    if (!shown.current) return;
+    const toast = (text: string) => shell.showToast(text, { durationMs: 3000 });
+    const error = r.ok ? r.value.error : "server";
+    if (error !== null) {
+      toast(publicProfileErrorText(error, t, (c) => friendsErrorText(c, serviceHost, t)));
+      return;
+    }
+    setPublished(wanted);
+    if (!wanted) toast(t.pollUnpublished);
+    else toast(r.ok && r.value.shown ? t.pollPublished : t.pollPublishedHidden);
   };
+  const toggle = () => runLogged(log, "publishing the poll", publish(!published));
   return { published, toggle };
 }
 

@@ -9,7 +9,7 @@ import { useEffect, useRef, useState } from "react";
 import { logger, runLogged } from "../../../base/index.js";
 import type { SpotArtPos } from "../../../core/friends/rules/index.js";
 import { centredArt } from "../../../core/friends/rules/index.js";
-import { useL10n } from "../../app-base/index.js";
+import { useCoreCall, useL10n } from "../../app-base/index.js";
 import { DudarMenuAnchor, type MenuEntry, Spinner, toggleMenu, useDudarSheets } from "../../design/index.js";
 import { useLink, useService } from "../../link/index.js";
 import { FolderPicker } from "../../settings/index.js";
@@ -47,6 +47,7 @@ export function SpotCustomize({ onToast }: { onToast: (text: string) => void }) 
   const [busy, setBusy] = useState<SpotArtSlot | null>(null);
   const shown = useRef(true);
   // The typed name, for the save as the section goes away.
+  const core = useCoreCall();
   const typed = useRef<string | null>(null);
   typed.current = name;
   const signedIn = art?.signedIn ?? false;
@@ -59,14 +60,15 @@ export function SpotCustomize({ onToast }: { onToast: (text: string) => void }) 
     shown.current = true;
     return () => {
       shown.current = false;
-      if (typed.current !== null) void link.call("jam", "setSpotTitle", typed.current);
+      if (typed.current !== null)
+        void core("saving the Spot's name", link.call("jam", "setSpotTitle", typed.current));
     };
-  }, [link]);
+  }, [link, core]);
   if (!host) return null;
 
   const text = name ?? host.spotTitle ?? "";
   const saveName = () => {
-    if (name !== null) void link.call("jam", "setSpotTitle", name);
+    if (name !== null) void core("saving the Spot's name", link.call("jam", "setSpotTitle", name));
   };
   const posOf = (slot: SpotArtSlot): SpotArtPos =>
     (slot === "banner" ? art?.bannerPos : art?.iconPos) ?? centredArt;
@@ -188,7 +190,7 @@ export function SpotCustomize({ onToast }: { onToast: (text: string) => void }) 
         t={t}
         selected={host.bannerColor}
         seed={host.paletteSeed}
-        onPick={(argb) => void link.call("jam", "setBannerColor", argb)}
+        onPick={(argb) => void core("saving the banner colour", link.call("jam", "setBannerColor", argb))}
       />
       <p className={styles.label}>{t.customPictures}</p>
       {!signedIn && <p className={styles.signedOut}>{t.customSignedOut}</p>}

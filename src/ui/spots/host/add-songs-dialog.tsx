@@ -80,10 +80,10 @@ function AddSongsDialog({ close }: { readonly close: () => void }) {
   const hostName = guest?.hostName ?? "";
 
   useEffect(() => {
-    void link.call("jamGuest", "askSuggestions").then((answer) => {
+    void core("asking the host's suggestions", link.call("jamGuest", "askSuggestions")).then((answer) => {
       if (marks.open.current) setSuggestions(answer.ok ? (answer.value ?? []) : []);
     });
-  }, [link, marks.open]);
+  }, [link, core, marks.open]);
 
   const search = async (raw: string, from: AddSource) => {
     const q = raw.trim();

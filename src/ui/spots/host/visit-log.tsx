@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import type { JamVisit } from "../../../core/ratings/index.js";
-import { useL10n } from "../../app-base/index.js";
+import { useCoreCall, useL10n } from "../../app-base/index.js";
 import { Spinner } from "../../design/index.js";
 import { useLink } from "../../link/index.js";
 import styles from "./ratings.module.css";
@@ -21,16 +21,17 @@ function VisitAvatar({ visit }: { visit: JamVisit }) {
 export function JamVisitLog() {
   const t = useL10n();
   const link = useLink();
+  const core = useCoreCall();
   const [visits, setVisits] = useState<readonly JamVisit[] | null>(null);
   useEffect(() => {
     let live = true;
-    void link.call("jam", "recentVisits").then((answer) => {
+    void core("loading who joined", link.call("jam", "recentVisits")).then((answer) => {
       if (live) setVisits(answer.ok ? answer.value : []);
     });
     return () => {
       live = false;
     };
-  }, [link]);
+  }, [link, core]);
   if (visits === null)
     return (
       <div className={styles.visitsNote}>
