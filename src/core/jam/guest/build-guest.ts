@@ -25,6 +25,7 @@ import { GuestPollKeeper } from "./guest-polls.js";
 import { GuestPrompts } from "./guest-prompts.js";
 import type { GuestSeatRelay } from "./guest-seat.js";
 import { type GuestDirectory, JamGuestSession } from "./guest-session.js";
+import { confirmLinkedAddressWith, type LinkedAddressVouchers } from "./linked-address.js";
 
 const log = logger("JamGuest");
 
@@ -50,6 +51,8 @@ export interface JamGuestRoomDeps {
   roomEgg?: RoomEgg;
   /** The signed-in account, whose room directory turns room numbers and links into addresses. */
   account?: { readonly account: ReachAccount };
+  /** The user's friends, whose advertised rooms a link may name without a question. */
+  friends?: { readonly friends: readonly { readonly spot: { readonly id: string } | null }[] };
   /** Incoming app links, among them room invitations; the platform's unless told. */
   links?: { listen(listener: (link: string) => void): () => void };
 }
@@ -66,6 +69,17 @@ function directoryOf(deps: JamGuestRoomDeps): GuestDirectory | null {
   return { parseId: (t) => parseSpotId(t, linkHost), resolve: (id) => resolveSpot(call, id) };
 }
 
+/** The account service and its directory's addresses of friends' rooms, which vouch for linked addresses. */
+function vouchersOf(deps: JamGuestRoomDeps, directory: GuestDirectory | null): LinkedAddressVouchers | null {
+  const account = deps.account?.account;
+  if (!account || !directory) return null;
+  return {
+    accountBase: account.apiBase,
+    friendSpotIds: () => (deps.friends?.friends ?? []).flatMap((f) => (f.spot ? [f.spot.id] : [])),
+    resolve: (id) => directory.resolve(id),
+  };
+}
+
 /** The guest's session, its actions, its library in rooms, the guest player and the Opus copies. */
 export function buildJamGuest(deps: JamGuestRoomDeps, store: DisposableStore) {
   const directory = directoryOf(deps);
@@ -73,7 +87,11 @@ export function buildJamGuest(deps: JamGuestRoomDeps, store: DisposableStore) {
   store.add(() => prompts.dispose());
   const session = new JamGuestSession({
     ...(directory ? { directory } : {}),
-    confirmLinkedAddress: (endpoint) => prompts.confirmLinkedAddress(endpoint),
+    confirmLinkedAddress: confirmLinkedAddressWith(
+      vouchersOf(deps, directory),
+      (endpoint) => prompts.confirmLinkedAddress(endpoint),
+      log,
+    ),
     prefs: deps.prefs,
     clock: deps.clock,
     ...(deps.guestProofs ? { proofs: deps.guestProofs } : {}),
