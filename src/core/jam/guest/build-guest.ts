@@ -1,3 +1,4 @@
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import {
   type Clock,
@@ -20,6 +21,7 @@ import { JamGuestActions } from "./guest-actions.js";
 import { jamGuestBinding } from "./guest-binding.js";
 import { isRoomInvite } from "./guest-endpoint.js";
 import { GuestLibrary } from "./guest-library.js";
+import { GuestPictures } from "./guest-pictures.js";
 import { type GuestEngine, SpotGuestPlayer } from "./guest-player.js";
 import { GuestPollKeeper } from "./guest-polls.js";
 import { GuestPrompts } from "./guest-prompts.js";
@@ -131,8 +133,13 @@ export function buildJamGuest(deps: JamGuestRoomDeps, store: DisposableStore) {
     clock: deps.clock,
     confirmTake: (song, ask) => prompts.confirmTake(song, ask),
   });
+  const pictures = new GuestPictures({ folder: join(tmpdir(), "dudar_spot_covers") });
+  store.add(() => {
+    pictures.clear().catch(() => undefined);
+  });
   const player = new SpotGuestPlayer(session, actions, {
     clock: deps.clock,
+    pictures,
     offer: (song, o) => library.offerLocalSong(song, o),
   });
   player.attach(deps.engine);
@@ -144,7 +151,10 @@ export function buildJamGuest(deps: JamGuestRoomDeps, store: DisposableStore) {
       if (isRoomInvite(link)) invites.value = { seq: (invites.value?.seq ?? 0) + 1, target: link.trim() };
     }),
   );
-  return { session, actions, library, player, opus, directory, invites, prompts, songs: deps.songs };
+  return {
+    ...{ session, actions, library, player, opus, directory, invites, prompts, pictures },
+    songs: deps.songs,
+  };
 }
 
 /** The guest's side of listening rooms as the composition root lists them, with its binding for the screens. */
