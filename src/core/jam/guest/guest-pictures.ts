@@ -57,6 +57,10 @@ const kPictureLimits = { headMs: 12_000, bodyMs: 20_000, maxBytes: kGuestPicture
 export const kGuestPicturesKept = 200;
 const kPictureTypes = ["image/jpeg", "image/png", "image/webp", "image/gif"];
 
+/** Whether an answer says it carries a picture the screens may show (no drawings that run code). */
+export const isPictureAnswer = (h: DownloadHead): boolean =>
+  kPictureTypes.includes((h.header("content-type") ?? "").split(";")[0]?.trim().toLowerCase() ?? "");
+
 /** The room's picture route for a song, on the room's own address, with the guest's key. */
 export const roomSongPictureUrl = (endpoint: string, key: string, songId: string): string =>
   `${endpoint}/picture?t=${encodeURIComponent(songId)}&k=${encodeURIComponent(key)}`;
@@ -114,9 +118,7 @@ export class GuestPictures {
     if (running) return running;
     const generation = this._generation;
     const path = join(this._d.folder, `${createHash("sha1").update(url).digest("hex")}.jpg`);
-    const accept = (h: DownloadHead) =>
-      kPictureTypes.includes((h.header("content-type") ?? "").split(";")[0]!.trim());
-    const got = (this._d.download ?? downloadTo)(url, path, { ...kPictureLimits, accept })
+    const got = (this._d.download ?? downloadTo)(url, path, { ...kPictureLimits, accept: isPictureAnswer })
       .catch(() => null)
       .then(async (saved) => {
         if (generation !== this._generation) {
