@@ -176,7 +176,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
         graph.artistImages,
         graph.covers,
         graph.catalogueClient.pictures,
-        () => graph.recastCoverFolders(),
+        () => [...graph.recastCoverFolders(), graph.jamGuest.pictures.folder],
       ),
       openPages: [{ prefix: kAppLinkPath, handle: graph.signInReturns.handle }],
     });

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
+import { kRoomPictureMaxBytes } from "./room-files.js";
 import { hostedRoom, song } from "./room-host.test-helper.js";
 
 const dir = mkdtempSync(join(tmpdir(), "room-files-"));
@@ -21,7 +22,12 @@ async function servedRoom() {
   const now = { ...song("now", 60_000, file("now.flac", audio)), coverCachePath: file("now.png", png) };
   const next = { ...song("next", 60_000, file("next.m4a", audio)), coverCachePath: file("next.webp", webp) };
   const later = song("later", 60_000, file("later.mp3", audio));
-  room.upcoming.entries = [next, song("n2"), song("n3"), later];
+  // A cover that is no picture, and one past the cap (a real PNG head on a huge body).
+  const text = { ...song("text"), coverCachePath: file("text.png", Buffer.from("<svg></svg>")) };
+  const huge = new Uint8Array(kRoomPictureMaxBytes + 1);
+  huge.set(png);
+  const big = { ...song("big"), coverCachePath: file("big.png", huge) };
+  room.upcoming.entries = [next, song("n2"), song("n3"), later, text, big];
   room.playback.update({ playing: true, positionMs: 0, song: now, speed: 1, queueRevision: 1 });
   const guest = await room.seat();
   const get = (path: string, headers: Record<string, string> = {}) =>
@@ -86,5 +92,30 @@ describe("the room's file routes over HTTP", () => {
     expect(await typeOf("/cover?id=unknown")).toBe("image/png");
     playback.update({ playing: true, positionMs: 0, song: song("bare"), speed: 1 });
     expect(await typeOf("/cover")).toBe("image/svg+xml");
+  });
+
+  it("gives a seated guest a room song's real cover by its id, and nothing else", async () => {
+    const { get, key } = await servedRoom();
+    const answers = [
+      { path: `/picture?t=now&k=${key}`, status: 200, type: "image/png", body: png },
+      { path: `/picture?t=next&k=${key}`, status: 200, type: "image/webp", body: webp },
+      { path: `/picture?t=later&k=${key}`, status: 404 },
+      { path: `/picture?t=text&k=${key}`, status: 404 },
+      { path: `/picture?t=big&k=${key}`, status: 404 },
+      { path: `/picture?t=unknown&k=${key}`, status: 404 },
+      { path: `/picture?k=${key}`, status: 404 },
+      { path: "/picture?t=now&k=wrong", status: 403 },
+      { path: "/picture?t=now", status: 403 },
+    ];
+    for (const a of answers) {
+      const res = await get(a.path);
+      const body = new Uint8Array(await res.arrayBuffer());
+      expect({ status: res.status, cors: res.headers.get("access-control-allow-origin") }, a.path).toEqual({
+        status: a.status,
+        cors: "*",
+      });
+      if (a.type) expect(res.headers.get("content-type"), a.path).toBe(a.type);
+      if (a.body) expect(body, a.path).toEqual(a.body);
+    }
   });
 });

@@ -32,6 +32,21 @@ export function pictureTypeOf(head: Uint8Array): string | null {
   return null;
 }
 
+/** The largest cover a guest fetches of a room song; the host does not offer a larger one. */
+export const kRoomPictureMaxBytes = 8 * 1024 * 1024;
+
+/** A cover file's picture type when it is a picture of allowed size, else null. */
+async function roomPictureType(path: string): Promise<string | null> {
+  try {
+    const s = await stat(path);
+    if (!s.isFile() || s.size > kRoomPictureMaxBytes) return null;
+  } catch {
+    return null;
+  }
+  const head = await readHead(path);
+  return head === null ? null : pictureTypeOf(head);
+}
+
 const placeholderCover =
   '<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600" viewBox="0 0 600 600">' +
   '<rect width="600" height="600" fill="#1E202B"/><circle cx="300" cy="300" r="145" fill="#2B2F42"/>' +
@@ -164,16 +179,20 @@ function queryOf(req: IncomingMessage): URLSearchParams {
 export function roomFileRoutes(d: RoomFilesDeps): HttpRoute[] {
   const thumbs = new RoomThumbs((id) => d.coverOf(id));
   const everyAnswer = (res: ServerResponse) => res.setHeader("Access-Control-Allow-Origin", "*");
+  /** The query of a request that carries a seated guest's stream key; else answered 403 and null. */
+  const keyedQuery = (req: IncomingMessage, res: ServerResponse): URLSearchParams | null => {
+    everyAnswer(res);
+    const q = queryOf(req);
+    if (d.holdsStreamKey(q.get("k") ?? "")) return q;
+    res.writeHead(403).end();
+    return null;
+  };
   return [
     {
       prefix: "/stream",
       handle: async (req, res) => {
-        everyAnswer(res);
-        const q = queryOf(req);
-        if (!d.holdsStreamKey(q.get("k") ?? "")) {
-          res.writeHead(403).end();
-          return;
-        }
+        const q = keyedQuery(req, res);
+        if (q === null) return;
         const t = q.get("t");
         const current = d.current();
         const song =
@@ -209,6 +228,20 @@ export function roomFileRoutes(d: RoomFilesDeps): HttpRoute[] {
         const type = head === null ? null : pictureTypeOf(head);
         if (path !== null && type !== null && (await serveFile(req, res, path, type))) return;
         res.writeHead(200, { "content-type": "image/svg+xml" }).end(placeholderCover);
+      },
+    },
+    {
+      // The app guest's picture of a room song: the real cover or nothing, for seated guests only.
+      prefix: "/picture",
+      handle: async (req, res) => {
+        const q = keyedQuery(req, res);
+        if (q === null) return;
+        const path = d.coverOf(q.get("t") ?? "");
+        const type = path === null ? null : await roomPictureType(path);
+        res.setHeader("Cache-Control", "private, max-age=3600");
+        if (path !== null && type !== null && (await serveFile(req, res, path, type))) return;
+        res.removeHeader("Cache-Control");
+        res.writeHead(404).end();
       },
     },
     {

@@ -10,6 +10,7 @@ interface FriendsState {
 
 interface JamState {
   phase: { kind: string; number?: string | null };
+  people: { username: string }[];
 }
 
 /** A friend's open Spot, advertised by a real host core, as the other core's rail and profile show it. */
@@ -74,6 +75,12 @@ describe("a friend's open Spot in the rail and on the profile", () => {
     await card.click();
     await page.getByTestId("spot-in-room").waitFor();
     await ivan.until<{ isGuest: boolean }>("jamGuest", (s) => s.isGuest);
+    // Seated by Hana's core, not merely connected somewhere.
+    await hana.until<JamState>("jam", (s) => s.people.length === 1, 20_000);
+    await ivan.until<{ myGuestId: string | null; hostName: string }>(
+      "jamGuest",
+      (s) => s.myGuestId !== null && s.hostName === "Hana",
+    );
     expect(await card.count()).toBe(0);
 
     // Inside now: the card says so, and a tap opens the room instead of joining again.

@@ -108,6 +108,8 @@ export interface SpotCardData {
   readonly action: string;
   /** The given width; none makes the floating hover card, 300 wide, that pops in. */
   readonly width: number | null;
+  /** This device sits in the room, so the song's cover can come from the room itself. */
+  readonly inside: boolean;
 }
 
 /** The card of an entry; without `action` the floating card's "Click to" texts are used. */
@@ -160,5 +162,6 @@ export function spotCardOf(
     lines,
     action: options.action ?? floating,
     width: options.width ?? null,
+    inside,
   };
 }

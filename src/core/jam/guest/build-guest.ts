@@ -1,3 +1,4 @@
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import {
   type Clock,
@@ -20,11 +21,13 @@ import { JamGuestActions } from "./guest-actions.js";
 import { jamGuestBinding } from "./guest-binding.js";
 import { isRoomInvite } from "./guest-endpoint.js";
 import { GuestLibrary } from "./guest-library.js";
+import { GuestPictures } from "./guest-pictures.js";
 import { type GuestEngine, SpotGuestPlayer } from "./guest-player.js";
 import { GuestPollKeeper } from "./guest-polls.js";
 import { GuestPrompts } from "./guest-prompts.js";
 import type { GuestSeatRelay } from "./guest-seat.js";
 import { type GuestDirectory, JamGuestSession } from "./guest-session.js";
+import { confirmLinkedAddressWith, type LinkedAddressVouchers } from "./linked-address.js";
 
 const log = logger("JamGuest");
 
@@ -50,6 +53,8 @@ export interface JamGuestRoomDeps {
   roomEgg?: RoomEgg;
   /** The signed-in account, whose room directory turns room numbers and links into addresses. */
   account?: { readonly account: ReachAccount };
+  /** The user's friends, whose advertised rooms a link may name without a question. */
+  friends?: { readonly friends: readonly { readonly spot: { readonly id: string } | null }[] };
   /** Incoming app links, among them room invitations; the platform's unless told. */
   links?: { listen(listener: (link: string) => void): () => void };
 }
@@ -66,6 +71,17 @@ function directoryOf(deps: JamGuestRoomDeps): GuestDirectory | null {
   return { parseId: (t) => parseSpotId(t, linkHost), resolve: (id) => resolveSpot(call, id) };
 }
 
+/** The account service and its directory's addresses of friends' rooms, which vouch for linked addresses. */
+function vouchersOf(deps: JamGuestRoomDeps, directory: GuestDirectory | null): LinkedAddressVouchers | null {
+  const account = deps.account?.account;
+  if (!account || !directory) return null;
+  return {
+    accountBase: account.apiBase,
+    friendSpotIds: () => (deps.friends?.friends ?? []).flatMap((f) => (f.spot ? [f.spot.id] : [])),
+    resolve: (id) => directory.resolve(id),
+  };
+}
+
 /** The guest's session, its actions, its library in rooms, the guest player and the Opus copies. */
 export function buildJamGuest(deps: JamGuestRoomDeps, store: DisposableStore) {
   const directory = directoryOf(deps);
@@ -73,7 +89,11 @@ export function buildJamGuest(deps: JamGuestRoomDeps, store: DisposableStore) {
   store.add(() => prompts.dispose());
   const session = new JamGuestSession({
     ...(directory ? { directory } : {}),
-    confirmLinkedAddress: (endpoint) => prompts.confirmLinkedAddress(endpoint),
+    confirmLinkedAddress: confirmLinkedAddressWith(
+      vouchersOf(deps, directory),
+      (endpoint) => prompts.confirmLinkedAddress(endpoint),
+      log,
+    ),
     prefs: deps.prefs,
     clock: deps.clock,
     ...(deps.guestProofs ? { proofs: deps.guestProofs } : {}),
@@ -113,8 +133,13 @@ export function buildJamGuest(deps: JamGuestRoomDeps, store: DisposableStore) {
     clock: deps.clock,
     confirmTake: (song, ask) => prompts.confirmTake(song, ask),
   });
+  const pictures = new GuestPictures({ folder: join(tmpdir(), "dudar_spot_covers") });
+  store.add(() => {
+    pictures.clear().catch(() => undefined);
+  });
   const player = new SpotGuestPlayer(session, actions, {
     clock: deps.clock,
+    pictures,
     offer: (song, o) => library.offerLocalSong(song, o),
   });
   player.attach(deps.engine);
@@ -126,7 +151,10 @@ export function buildJamGuest(deps: JamGuestRoomDeps, store: DisposableStore) {
       if (isRoomInvite(link)) invites.value = { seq: (invites.value?.seq ?? 0) + 1, target: link.trim() };
     }),
   );
-  return { session, actions, library, player, opus, directory, invites, prompts, songs: deps.songs };
+  return {
+    ...{ session, actions, library, player, opus, directory, invites, prompts, pictures },
+    songs: deps.songs,
+  };
 }
 
 /** The guest's side of listening rooms as the composition root lists them, with its binding for the screens. */

@@ -15,6 +15,7 @@ import type { JamGuestActions } from "./guest-actions.js";
 import { type JamGuestViewState, jamGuestContract } from "./guest-contract.js";
 import { extractEndpointFromInput } from "./guest-endpoint.js";
 import type { GuestLibrary } from "./guest-library.js";
+import type { GuestPictures } from "./guest-pictures.js";
 import type { SpotGuestPlayer } from "./guest-player.js";
 import type { GuestPrompts } from "./guest-prompts.js";
 import type { GuestDirectory, JamGuestSession } from "./guest-session.js";
@@ -31,6 +32,8 @@ export interface JamGuestBindingDeps {
   readonly player?: SpotGuestPlayer;
   /** The user's own library, searched for songs to add. */
   readonly songs?: () => readonly ScannedTrackModel[];
+  /** The guest's copies of the room's covers, which the screens show as files of this device. */
+  readonly pictures?: GuestPictures;
 }
 
 /** Clock samples arrive every few seconds; the state follows only the stopwatch starting or stopping. */
@@ -57,6 +60,7 @@ export function jamGuestBinding({
   prompts,
   player,
   songs,
+  pictures,
 }: JamGuestBindingDeps): ServiceBinding<typeof jamGuestContract> {
   const store = new DisposableStore();
   const chatMark = new ChatSeenMark();
@@ -82,6 +86,9 @@ export function jamGuestBinding({
       removedBy.value = name;
     }),
   );
+  /** A room song's cover as a file here once copied; the host's address never reaches the view. */
+  const coverOf = (id: string, offered: string | null): string | null =>
+    offered === null || !pictures ? null : pictures.songCover(session.state.endpoint, session.streamKey, id);
   const state = new DerivedState<JamGuestViewState>(
     () => {
       const s = session.state;
@@ -118,7 +125,7 @@ export function jamGuestBinding({
         myGuestId: s.myGuestId,
         canControl: session.guestCanControl,
         canQueue: session.guestCanQueue,
-        queue: s.remoteQueue,
+        queue: s.remoteQueue.map((row) => ({ ...row, art: coverOf(row.id, row.art) })),
         queueRule: s.remoteQueueRule,
         listeners: s.remoteListeners,
         reconnecting: s.reconnecting,
@@ -137,6 +144,7 @@ export function jamGuestBinding({
         sending: Object.fromEntries(player?.sending.value ?? []),
         gate: { waiting: s.gateWaitingCount, total: s.gateTotalCount },
         loading: player?.loading.value ?? false,
+        trackCover: s.remoteTrack ? coverOf(s.remoteTrack.id, s.remoteTrack.artworkUrl) : null,
       };
     },
     // The host's name before the roster names it is a text of the app's language.
@@ -152,6 +160,7 @@ export function jamGuestBinding({
       ...(invites ? [invites] : []),
       ...(prompts ? [prompts.waiting] : []),
       ...(player ? [player.sending, player.loading] : []),
+      ...(pictures ? [{ addListener: (l: () => void) => pictures.changed.listen(l) }] : []),
       { addListener: (l) => AppLanguageSetting.onChoice(l) },
     ],
     store,

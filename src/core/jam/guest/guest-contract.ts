@@ -71,6 +71,8 @@ export interface JamGuestViewState {
   readonly gate: { readonly waiting: number; readonly total: number };
   /** This guest is fetching the host's new song. */
   readonly loading: boolean;
+  /** The playing song's cover as a file here, once copied from the room; queue rows' `art` too. */
+  readonly trackCover: string | null;
 }
 
 /** One of the user's own songs as the add-songs search lists it; `cover` is a cover file here. */

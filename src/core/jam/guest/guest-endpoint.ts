@@ -42,7 +42,6 @@ export function extractEndpointFromInput(input: string): string | null {
   return `${secure ? "https" : "http"}://${url.hostname}${port}`;
 }
 
-/** Whether an input is a `dudar://` link: joining its address asks the user first. */
 /** Whether an incoming app link invites to a room: a room link of the directory, or one naming a host. */
 export function isRoomInvite(link: string): boolean {
   const m = /^dudar:\/\/([^/?#]*)([^#]*)/i.exec(link.trim());
@@ -52,6 +51,7 @@ export function isRoomInvite(link: string): boolean {
   return !["settings", "discord", "google"].includes(kind) && /[?&]host=/i.test(m[2] ?? "");
 }
 
+/** Whether an input is a `dudar://` link: joining its address asks the user first. */
 export function isAppLink(input: string): boolean {
   return input.trim().toLowerCase().startsWith("dudar://");
 }

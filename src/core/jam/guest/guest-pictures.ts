@@ -1,3 +1,10 @@
+import { createHash } from "node:crypto";
+import { rm } from "node:fs/promises";
+import { join } from "node:path";
+import { Emitter } from "../../../base/index.js";
+import { kRoomPictureMaxBytes } from "../room-files.js";
+import { type DownloadHead, downloadTo } from "./guest-download.js";
+
 /**
  * Which picture addresses a guest fetches from a host: another person's machine must not make this
  * device reach its own private network or other local programs through a cover.
@@ -40,5 +47,112 @@ export function roomPictureUrl(value: string | null, endpoint: string): string |
     return isPrivateHost(url.hostname) ? null : url.toString();
   } catch {
     return null;
+  }
+}
+
+/** The largest picture a guest keeps of a room; the host offers none larger. */
+export const kGuestPictureMaxBytes = kRoomPictureMaxBytes;
+const kPictureLimits = { headMs: 12_000, bodyMs: 20_000, maxBytes: kGuestPictureMaxBytes };
+/** Copies kept at once: a long queue of covers must not fill the cache folder. */
+export const kGuestPicturesKept = 200;
+const kPictureTypes = ["image/jpeg", "image/png", "image/webp", "image/gif"];
+
+/** Whether an answer says it carries a picture the screens may show (no drawings that run code). */
+export const isPictureAnswer = (h: DownloadHead): boolean =>
+  kPictureTypes.includes((h.header("content-type") ?? "").split(";")[0]?.trim().toLowerCase() ?? "");
+
+/** The room's picture route for a song, on the room's own address, with the guest's key. */
+export const roomSongPictureUrl = (endpoint: string, key: string, songId: string): string =>
+  `${endpoint}/picture?t=${encodeURIComponent(songId)}&k=${encodeURIComponent(key)}`;
+
+export interface GuestPicturesDeps {
+  /** The cache folder the copies live in; emptied when the guest leaves. */
+  folder: string;
+  /** Saves an address's body into a file; the guest's capped download unless told. */
+  download?: typeof downloadTo;
+}
+
+/**
+ * The guest's copies of a room's pictures: each address fetched once, only from the room's own
+ * address or a public https one, capped in size, only a real picture type, kept in the cache
+ * folder under a name of its address, and all removed when the guest leaves the room.
+ */
+export class GuestPictures {
+  /** A copy became ready: screens showing the room read again. */
+  readonly changed = new Emitter<void>();
+  private readonly _files = new Map<string, string>();
+  private readonly _pending = new Map<string, Promise<string | null>>();
+  /** Addresses that gave nothing: not asked again until the guest leaves. */
+  private readonly _failed = new Set<string>();
+  private _generation = 0;
+
+  constructor(private readonly _d: GuestPicturesDeps) {}
+
+  get folder(): string {
+    return this._d.folder;
+  }
+
+  /** The copy of a room song's cover when it is here; asks the room for it the first time. */
+  songCover(endpoint: string, key: string, songId: string): string | null {
+    if (endpoint === "" || key === "" || songId === "") return null;
+    const url = roomSongPictureUrl(endpoint, key, songId);
+    const have = this._files.get(url);
+    if (have !== undefined || this._failed.has(url)) return have ?? null;
+    void this.fetch(url, endpoint);
+    return null;
+  }
+
+  /** The copy of a room song's cover, fetched from the room's picture route when missing. */
+  fetchSongCover(endpoint: string, key: string, songId: string): Promise<string | null> {
+    if (endpoint === "" || key === "" || songId === "") return Promise.resolve(null);
+    return this.fetch(roomSongPictureUrl(endpoint, key, songId), endpoint);
+  }
+
+  /** The copy of a picture the room names; null when it is refused or cannot be had. */
+  fetch(value: string | null, endpoint: string): Promise<string | null> {
+    const url = roomPictureUrl(value, endpoint);
+    if (url === null) return Promise.resolve(null);
+    const have = this._files.get(url);
+    if (have !== undefined) return Promise.resolve(have);
+    const running = this._pending.get(url);
+    if (running) return running;
+    const generation = this._generation;
+    const path = join(this._d.folder, `${createHash("sha1").update(url).digest("hex")}.jpg`);
+    const got = (this._d.download ?? downloadTo)(url, path, { ...kPictureLimits, accept: isPictureAnswer })
+      .catch(() => null)
+      .then(async (saved) => {
+        if (generation !== this._generation) {
+          if (saved !== null) await rm(saved.path, { force: true }).catch(() => undefined);
+          return null;
+        }
+        this._pending.delete(url);
+        if (saved === null) {
+          this._failed.add(url);
+          return null;
+        }
+        this._keep(url, saved.path);
+        this.changed.fire();
+        return saved.path;
+      });
+    this._pending.set(url, got);
+    return got;
+  }
+
+  /** Forgets every copy and empties the folder; fetches still running are dropped when they end. */
+  async clear(): Promise<void> {
+    this._generation += 1;
+    this._files.clear();
+    this._pending.clear();
+    this._failed.clear();
+    await rm(this._d.folder, { recursive: true, force: true }).catch(() => undefined);
+  }
+
+  private _keep(url: string, path: string): void {
+    this._files.set(url, path);
+    while (this._files.size > kGuestPicturesKept) {
+      const [oldest, file] = this._files.entries().next().value as [string, string];
+      this._files.delete(oldest);
+      rm(file, { force: true }).catch(() => undefined);
+    }
   }
 }

@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readFileSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
@@ -7,6 +7,7 @@ import { until } from "../room-guest.test-helper.js";
 import { hostedRoom, song } from "../room-host.test-helper.js";
 import { guestSession } from "./guest.test-helper.js";
 import { JamGuestActions } from "./guest-actions.js";
+import { GuestPictures } from "./guest-pictures.js";
 import {
   copyExtension,
   driftSeek,
@@ -94,7 +95,13 @@ async function guestPlaying(ownQueue: Song[]) {
   const g = guestSession();
   const actions = new JamGuestActions(g.guest, { clock: g.clock });
   const tempDir = mkdtempSync(join(tmpdir(), "dudar-guest-"));
-  const player = new SpotGuestPlayer(g.guest, actions, { clock: g.clock, tempDir, log: () => undefined });
+  const pictures = new GuestPictures({ folder: join(tempDir, "dudar_spot_covers") });
+  const player = new SpotGuestPlayer(g.guest, actions, {
+    clock: g.clock,
+    tempDir,
+    log: () => undefined,
+    pictures,
+  });
   const engine = new FakeEngine(() => g.clock.now());
   engine.queue = ownQueue;
   engine.currentIndex = ownQueue.length > 0 ? 1 : -1;
@@ -143,14 +150,18 @@ describe("guest playback", () => {
   });
 
   it("seeks back to the host once drift passes 2.5 s, at most every 6 s", async () => {
-    const { host, guest, engine, clock } = await guestPlaying([]);
+    const { host, guest, engine, clock, tempDir } = await guestPlaying([]);
+    const cover = join(tempDir, "h3.png");
+    writeFileSync(cover, Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]));
     host.playback.update({
       playing: true,
       positionMs: 0,
-      song: song("h3", 600_000, import.meta.filename),
+      song: { ...song("h3", 600_000, import.meta.filename), coverCachePath: cover },
       speed: 1,
     });
     await until(() => expect(engine.loaded).toHaveLength(1));
+    // The cover arrives from the room's picture route as a file here.
+    await until(() => expect(engine.calls).toContain("cover spot:h3"));
     const seeks = () => engine.calls.filter((c) => c.startsWith("seek"));
     clock.advance(6_000);
     engine.position = guest.remoteLivePositionMs + 2_500;

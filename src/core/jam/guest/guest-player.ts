@@ -18,6 +18,7 @@ import type { SpotGuestPlayer as EngineGuest, SpotGuestSeat } from "../../audio/
 import { ScannedTrackModel } from "../../ffi/index.js";
 import type { JamGuestActions } from "./guest-actions.js";
 import { downloadTo } from "./guest-download.js";
+import type { GuestPictures } from "./guest-pictures.js";
 import type { JamGuestSession } from "./guest-session.js";
 
 type Song = ScannedTrackModel;
@@ -51,8 +52,10 @@ export interface GuestEngine {
 export interface GuestPlayerDeps {
   clock?: Clock;
   log?: Logger;
-  /** The temporary folder the room's copies and covers live under while in a room. */
+  /** The temporary folder the room's copies live under while in a room. */
   tempDir?: string;
+  /** The guest's copies of the room's pictures, where the playing song's cover comes from. */
+  pictures?: GuestPictures;
   /** Offers one of the user's own songs to the host; the error code, or null when it is queued. */
   offer?: (song: Song, options: { next: boolean; onProgress: (f: number) => void }) => Promise<string | null>;
 }
@@ -70,7 +73,6 @@ export const kPausedDriftMs = 1_000;
  */
 export const kStartDriftMs = 30;
 const kSongMaxBytes = 1024 * 1024 * 1024;
-const kCoverMaxBytes = 10 * 1024 * 1024;
 
 /** Whether a song is a room song playing on a guest. */
 export const isSpotTrack = (song: Song | null | undefined): boolean => song?.id.startsWith("spot:") === true;
@@ -159,7 +161,6 @@ export class SpotGuestPlayer implements EngineGuest, SpotGuestSeat {
   private readonly _clock: Clock;
   private readonly _log: Logger;
   private readonly _songsDir: string;
-  private readonly _coversDir: string;
   private _engine: GuestEngine | null = null;
   private readonly _attached = new DisposableStore();
   private _active = false;
@@ -185,7 +186,6 @@ export class SpotGuestPlayer implements EngineGuest, SpotGuestSeat {
     this._log = _d.log ?? logger("SpotGuest");
     const base = _d.tempDir ?? tmpdir();
     this._songsDir = join(base, "dudar_spot_songs");
-    this._coversDir = join(base, "dudar_spot_covers");
   }
 
   /** The guest player while it follows a room: what the engine's seat shows. */
@@ -503,18 +503,14 @@ export class SpotGuestPlayer implements EngineGuest, SpotGuestSeat {
   }
 
   private _fetchCover(track: RemoteJamTrackInfo): void {
-    const url = track.artworkUrl;
-    if (url === null) return;
-    const path = join(this._coversDir, `${sha1(track.id)}.img`);
-    const have = stat(path).then(
-      () => ({ path }),
-      () => downloadTo(url, path, { headMs: 12_000, bodyMs: 20_000, maxBytes: kCoverMaxBytes }),
-    );
-    have.then(
-      (got) => {
+    const pictures = this._d.pictures;
+    if (track.artworkUrl === null || !pictures) return;
+    const { endpoint } = this._room.state;
+    pictures.fetchSongCover(endpoint, this._room.streamKey, track.id).then(
+      (path) => {
         const engine = this._engine;
-        if (got === null || !engine || this._current !== `spot:${track.id}`) return;
-        const song = spotTrackOf(track, got.path);
+        if (path === null || !engine || this._current !== `spot:${track.id}`) return;
+        const song = spotTrackOf(track, path);
         engine.updateTrackInQueue(song);
         this.spotTrackStarted.fire(song);
       },
@@ -547,7 +543,7 @@ export class SpotGuestPlayer implements EngineGuest, SpotGuestSeat {
         unshuffled: saved.unshuffled,
       });
     else if (current !== null) await engine.releaseTracks(new Set([current]));
-    await rm(this._coversDir, { recursive: true, force: true }).catch(() => undefined);
+    await this._d.pictures?.clear();
   }
 
   dispose(): void {

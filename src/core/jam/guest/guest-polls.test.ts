@@ -61,13 +61,17 @@ describe("a closed poll kept on a guest", () => {
     expect(pollCoverName(id)).toBe(name);
   });
 
-  it("saves the room's closed poll with its cover from the room", async () => {
+  it.each([
+    { cover: "/picture.png", kept: "PNGDATA" },
+    { cover: "/drawing.svg", kept: null },
+  ])("saves the room's closed poll, with its cover $cover from the room kept as $kept", async (c) => {
     const fake = await scriptedHost();
     const g = guestSession();
     const saved: JamPollRecord[] = [];
+    const folder = join(temp.dir, `poll_covers${c.cover.replace(/\W/g, "_")}`);
     const keeper = new GuestPollKeeper({
       savePoll: async (r) => void saved.push(r),
-      coversFolder: join(temp.dir, "poll_covers"),
+      coversFolder: folder,
       clock: g.clock,
     });
     g.guest.pollClosed.listen(({ result, open }) => void keeper.keep(result, open));
@@ -75,7 +79,7 @@ describe("a closed poll kept on a guest", () => {
     await fake.next("auth");
     fake.welcome();
     await until(() => expect(g.guest.state.myGuestId).toBe("ws_1"));
-    fake.send({ type: "poll_open", poll: { id: "p/9", title: "T", artists: ["A"], cover: "/picture.png" } });
+    fake.send({ type: "poll_open", poll: { id: "p/9", title: "T", artists: ["A"], cover: c.cover } });
     await until(() => expect(g.guest.state.guestPoll?.id).toBe("p/9"));
     fake.send({
       type: "poll_result",
@@ -87,8 +91,11 @@ describe("a closed poll kept on a guest", () => {
     });
     await until(() => expect(saved).toHaveLength(1));
     expect(saved[0]).toMatchObject({ id: "guest:p/9", title: "T", artists: ["A"] });
-    expect(saved[0]?.coverPath).toBe(join(temp.dir, "poll_covers", "p_9.img"));
-    expect(readFileSync(saved[0]?.coverPath as string, "utf8")).toBe("PNGDATA");
+    if (c.kept === null) expect(saved[0]?.coverPath).toBeNull();
+    else {
+      expect(saved[0]?.coverPath).toBe(join(folder, "p_9.img"));
+      expect(readFileSync(saved[0]?.coverPath as string, "utf8")).toBe(c.kept);
+    }
     expect(g.guest.state.guestPollResult).toMatchObject({ id: "p/9", avg: 7, count: 1 });
   });
 });

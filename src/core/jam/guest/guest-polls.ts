@@ -11,6 +11,7 @@ import {
 } from "../../../base/index.js";
 import type { JamPollRecord, JamPollVote } from "../../ratings/index.js";
 import { downloadTo } from "./guest-download.js";
+import { isPictureAnswer } from "./guest-pictures.js";
 import type { SpotGuestPoll } from "./guest-room.js";
 
 const kCoverMaxBytes = 5 * 1024 * 1024;
@@ -97,6 +98,7 @@ export class GuestPollKeeper {
             headMs: 8_000,
             bodyMs: 20_000,
             maxBytes: kCoverMaxBytes,
+            accept: isPictureAnswer,
           })
         : null;
     const record = guestPollRecord(p, open, now, cover?.path ?? null);

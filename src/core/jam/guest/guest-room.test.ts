@@ -181,6 +181,12 @@ describe("the pictures a host may point at", () => {
     ["https://user:pw@cdn.example.org/a.jpg", null],
     ["//evil.example.org/x", null],
     ["file:///etc/passwd", null],
+    ["https://172.20.0.1/x.png", null],
+    ["https://100.64.0.1/x.png", null],
+    ["https://169.254.169.254/latest", null],
+    ["https://router.local/x.png", null],
+    ["https://[::ffff:10.0.0.1]/x", null],
+    ["http://192.168.1.20:45881/cover", null],
   ])("%s gives %s", (value, kept) => {
     expect(roomPictureUrl(value, endpoint)).toBe(kept);
   });

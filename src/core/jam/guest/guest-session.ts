@@ -92,7 +92,7 @@ export interface JamGuestDeps {
   checkForUpdate?: () => void;
   directory?: GuestDirectory;
   /**
-   * Asked before joining the address of a `dudar://` link: the shell answers true at once for a host
+   * Asked before joining the address of a `dudar://` link: answered true at once for a host
    * on the directory or a friend's room, else asks the user. Without it such links are refused.
    */
   confirmLinkedAddress?: (endpoint: string) => Promise<boolean>;

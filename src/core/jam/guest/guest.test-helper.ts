@@ -81,7 +81,10 @@ export async function scriptedHost() {
     const chunks: Buffer[] = [];
     req.on("data", (c: Buffer) => chunks.push(c));
     req.on("end", () => {
-      if (req.method === "GET" && req.url === "/picture.png") return void res.writeHead(200).end("PNGDATA");
+      if (req.method === "GET" && req.url === "/picture.png")
+        return void res.writeHead(200, { "content-type": "image/png" }).end("PNGDATA");
+      if (req.method === "GET" && req.url === "/drawing.svg")
+        return void res.writeHead(200, { "content-type": "image/svg+xml" }).end("<svg/>");
       uploads.push({ url: req.url ?? "", body: Buffer.concat(chunks) });
       res.writeHead(req.method === "POST" ? 200 : 404).end();
     });

@@ -102,6 +102,22 @@ test.each([
   [`https://${linkHost}/1234`, null],
   ["https://elsewhere.example.org/123456789", null],
   ["dudar://spot", null],
+  [`https://${linkHost}/spot/123456789`, "123456789"],
+  [`https://${linkHost}/spot/123456789/live`, "123456789"],
+  [`https://${linkHost}/spot/Night-Owls`, "night-owls"],
+  [`${linkHost}/spot/123-456-789`, "123456789"],
+  [`https://${linkHost}/spot/%E0%A4`, null],
 ])("the room id in %j is %j", (input, id) => {
   expect(parseSpotId(input, linkHost)).toBe(id);
+});
+
+// The service's own links carry its port wherever it runs on one; the link is another address's
+// only when the host or the port differs.
+test.each([
+  ["http://127.0.0.1:4100/spot/123456789", "123456789"],
+  ["127.0.0.1:4100/spot/123456789", "123456789"],
+  ["http://127.0.0.1:4101/spot/123456789", null],
+  ["http://127.0.0.1/spot/123456789", null],
+])("beside a port, the room id in %j is %j", (input, id) => {
+  expect(parseSpotId(input, "127.0.0.1:4100")).toBe(id);
 });

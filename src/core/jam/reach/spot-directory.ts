@@ -153,6 +153,16 @@ export class SpotDirectory {
   }
 }
 
+const kRoomPagesSegment = "spot";
+
+function safeDecode(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return "";
+  }
+}
+
 /** The room id in what a guest typed or pasted (a room number, a share link, an app link); none otherwise. */
 export function parseSpotId(input: string, linkHost: string): string | null {
   let text = input.trim();
@@ -168,8 +178,11 @@ export function parseSpotId(input: string, linkHost: string): string | null {
   if (url?.protocol === "dudar:" && url.hostname === "spot") {
     candidate = url.searchParams.get("id") ?? "";
     isLink = true;
-  } else if (url && /^https?:$/.test(url.protocol) && url.hostname === linkHost) {
-    candidate = decodeURIComponent(url.pathname.split("/").filter(Boolean)[0] ?? "");
+  } else if (url && /^https?:$/.test(url.protocol) && url.host === linkHost) {
+    // The account service serves its room pages under "/spot/", beside its profile pages.
+    const segments = url.pathname.split("/").filter(Boolean);
+    const at = segments[0] === kRoomPagesSegment && segments.length > 1 ? 1 : 0;
+    candidate = safeDecode(segments[at] ?? "");
     isLink = true;
   }
   const digits = candidate.replace(/[\s-]/g, "");

@@ -6,6 +6,7 @@ import { useState } from "react";
 import type { SpotMemberFace } from "../../../core/friends/rules/index.js";
 import { PersonAvatar, useL10n, useWebPicture } from "../../app-base/index.js";
 import { EqualizerBars, useDesignServices, useValue } from "../../design/index.js";
+import { useService } from "../../link/index.js";
 import styles from "./hover.module.css";
 import { artFrameStyle, cardColours, initialOf, type SpotHoverCardData } from "./hover-model.js";
 
@@ -52,6 +53,24 @@ function MemberChip({ member }: { member: SpotMemberFace }) {
         </span>
       )}
       <span className={styles.chipName}>{member.name}</span>
+    </span>
+  );
+}
+
+/**
+ * The playing song's cover: the room's own copy while this device is a guest inside, else a note
+ * (a room not joined gives no covers to those outside it).
+ */
+function SongCover({ inside }: { inside: boolean }) {
+  const guest = useService("jamGuest");
+  const { src, failed } = useWebPicture(inside ? (guest?.trackCover ?? null) : null, 56);
+  return (
+    <span className={styles.cover} aria-hidden>
+      {src ? (
+        <img src={src} alt="" onError={failed} data-testid="spot-hover-cover" />
+      ) : (
+        <MusicNote size={23.52} weight="fill" />
+      )}
     </span>
   );
 }
@@ -111,9 +130,7 @@ export function SpotHoverCard({ card }: { card: SpotHoverCardData }) {
           <section className={styles.section} data-testid="spot-hover-playing">
             <h4 className={styles.heading}>{t.spotHoverPlaying}</h4>
             <div className={styles.song}>
-              <span className={styles.cover} aria-hidden>
-                <MusicNote size={23.52} weight="fill" />
-              </span>
+              <SongCover inside={card.inside} />
               <span className={styles.songTexts}>
                 <span className={styles.songTitle}>
                   <EqualizerBars playing size={12} />
