@@ -4,6 +4,8 @@ import type { Page } from "playwright-core";
 import { WebSocket } from "ws";
 import { roomBuild, roomSocketPath } from "../../src/base/index.js";
 import { trackIdForPath } from "../../src/core/ffi/index.js";
+import { settingsEn } from "../../src/core/settings/texts/en.js";
+import { settingsEs } from "../../src/core/settings/texts/es.js";
 import { spotsViewEn } from "../../src/ui/spots/texts/en.js";
 import { spotsViewEs } from "../../src/ui/spots/texts/es.js";
 import type { AccountServiceProcess } from "../../test/support/account-service.js";
@@ -126,7 +128,11 @@ async function roomPort(page: Page): Promise<number> {
  * A guest on loopback that takes a seat (or knocks, at an ask door); the host's close ends it.
  * Answers once seated, or once waiting when told to knock.
  */
-function roomGuest(port: number, nick: string, o: { client?: string; knock?: boolean } = {}): Promise<void> {
+function roomGuest(
+  port: number,
+  nick: string,
+  o: { client?: string; knock?: boolean; gate?: boolean } = {},
+): Promise<void> {
   const query = o.client ? `?client=${encodeURIComponent(o.client)}` : "";
   const ws = new WebSocket(`ws://127.0.0.1:${port}${roomSocketPath}${query}`);
   return new Promise((resolve, reject) => {
@@ -141,6 +147,8 @@ function roomGuest(port: number, nick: string, o: { client?: string; knock?: boo
       const packet = JSON.parse(text) as { type?: string };
       if (packet.type === "need_auth")
         ws.send(JSON.stringify({ type: "auth", nick, device: `shot-${nick}`, build: roomBuild }));
+      // Taking part in the start gate without ever fetching a song holds each new one for the room.
+      if (packet.type === "welcome" && o.gate) ws.send(JSON.stringify({ type: "caps", gate: true }));
       if (packet.type === "welcome" || (o.knock && packet.type === "waiting")) resolve();
     });
   });
@@ -546,6 +554,51 @@ const shots: readonly Shot[] = [
       await openGifPicker(page, t, link);
       await page.getByTestId("gif-pick-tile").first().click();
       await page.getByTestId("art-framer").waitFor();
+      await settled(page);
+    },
+  },
+  {
+    name: "spots-settings-stats",
+    reach: async (page, { t, link }) => {
+      await openSpotSettings(page, t, link);
+      const row = (t === spotsViewEs ? settingsEs : settingsEn).settingsRowSpotsStats;
+      await page.getByRole("switch", { name: row }).scrollIntoViewIfNeeded();
+      await settled(page);
+    },
+  },
+  {
+    name: "spots-host-gate-note",
+    hosting: true,
+    reach: async (page, { size, t, link }) => {
+      await openLobby(page, size, t, true);
+      await page.getByTestId("spot-host-people").waitFor();
+      const port = await roomPort(page);
+      await roomGuest(port, "Lía", { client: "Dudar", gate: true });
+      await page.getByTestId("spot-guest").waitFor();
+      // Only a song new to the room is held: another than the one left playing by the last picture.
+      await playingSong(link);
+      const now = (link.latest("engine") as { currentTrack: { id: string } | null }).currentTrack?.id;
+      const next = link.items<{ id: string }>("library", "songs").find((x) => x.id !== now);
+      if (!next) throw new Error("no second song to hold");
+      await link.call("conductor", "playList", [next.id], null);
+      await page.getByTestId("spot-gate-note").waitFor();
+      await settled(page);
+    },
+  },
+  {
+    name: "spots-host-invite",
+    hosting: true,
+    reach: async (page, { size, t, link }) => {
+      await link.call("jam", "setPublicLinkEnabled", true);
+      await link.until<{ phase: { number?: string | null; publicAddress?: string | null } }>(
+        "jam",
+        (s) => !!s.phase.number && !!s.phase.publicAddress,
+      );
+      await openLobby(page, size, t, true);
+      await page.getByTestId("spot-host-people").waitFor();
+      await page.getByTestId("spot-host-badge").first().click();
+      await page.getByRole("menu").getByRole("button", { name: t.hostInviteFriends }).click();
+      await page.getByTestId("spot-invite-dialog").waitFor();
       await settled(page);
     },
   },

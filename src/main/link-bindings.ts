@@ -116,7 +116,7 @@ export function linkBindings(graph: ServiceGraph, view: LinkViewOptions) {
     searchPage: searchPageBinding(search(graph.pageSearch)),
     searchHistory: searchHistoryBinding(graph.searchHistory),
     smart: smartBinding(graph.smartPlaylists),
-    stats: statsBinding(graph.stats),
+    stats: statsBinding(graph.stats, graph.tracker),
     home: homeBinding(graph.home),
     discover: discoverBinding({
       ...graph.discover,

@@ -233,7 +233,7 @@ function buildHostRoom(deps: JamDeps, store: DisposableStore, reach: RoomReach |
   });
   return {
     jam,
-    roomParts: { queue, playback, songs: deps.songs, engine: deps.engine },
+    roomParts: { queue, playback, songs: deps.songs, engine: deps.engine, gate },
     spotReactions: reactions,
     /** The engine's question when the host replaces its queue: the guests' songs still waiting. */
     guestSongsToKeep: <S extends RoomSong>(upcoming: readonly S[]) => queue.guestSongsToKeep(upcoming),

@@ -30,6 +30,7 @@ import type { RoomReach } from "./reach/room-reach.js";
 import type { RoomHostPlayback, RoomSong } from "./room-clock.js";
 import type { NowPlaying } from "./room-engine-feed.js";
 import type { SpotSounds } from "./room-faces-sounds.js";
+import type { RoomGate } from "./room-gate.js";
 import type { RoomGuestLibrary } from "./room-guest-library.js";
 import type { JamLivePoll } from "./room-polls.js";
 import { type RoomQueue, readHostQueueRows } from "./room-queue.js";
@@ -95,6 +96,7 @@ export interface JamRoomParts {
   readonly playback: RoomHostPlayback;
   spotSuggestions(forKey: string, limit: number): Promise<readonly SpotSuggestion[]>;
   readonly songs: () => readonly RoomSong[];
+  readonly gate?: Pick<RoomGate, "payload" | "changed">;
   readonly engine: {
     readonly queue: readonly RoomSong[];
     insertIntoQueue(index: number, song: RoomSong): void;
@@ -136,6 +138,7 @@ class OpenAttempts extends ObservableService<OpenAttempt> {
 /** The hosted room on the view link: its phase and people, opening with the screens' choices, its settings. */
 export function jamBinding(d: JamBindingDeps): ServiceBinding<typeof jamContract> {
   const { jam, prefs, reach, room } = d;
+  const gate = room?.gate;
   const store = new DisposableStore();
   const attempt = new OpenAttempts(readJamChoices(prefs));
   const chatMark = new ChatSeenMark();
@@ -204,6 +207,7 @@ export function jamBinding(d: JamBindingDeps): ServiceBinding<typeof jamContract
     ...(d.room
       ? [{ addListener: (l: () => void) => d.room!.queue.changed.listen(l) }, togetherSwitch(d.room)]
       : []),
+    ...(gate ? [{ addListener: (l: () => void) => gate.changed.listen(() => l()) }] : []),
   ];
   const state = new DerivedState<JamViewState>(
     () => {
@@ -252,6 +256,7 @@ export function jamBinding(d: JamBindingDeps): ServiceBinding<typeof jamContract
         poll: pollView(jam.roomFeed.poll, jam.liveSeats),
         lastPoll: jam.roomFeed.pollClosed.value,
         eggsFound: eggs.value,
+        gate: gateCount(gate?.payload ?? null),
       };
     },
     sources,
@@ -379,6 +384,10 @@ export function jamBinding(d: JamBindingDeps): ServiceBinding<typeof jamContract
     },
     dispose: () => store.dispose(),
   };
+}
+
+function gateCount(g: { readonly waiting: number; readonly total: number } | null) {
+  return g === null ? { waiting: 0, total: 0 } : { waiting: g.waiting, total: g.total };
 }
 
 function pollView(poll: JamLivePoll | null, seats: readonly JamListener[]): JamPollView | null {

@@ -102,6 +102,8 @@ export interface JamViewState {
   readonly lastPoll: JamPollRecord | null;
   /** How often a song this device added to a room, as host or guest, set off the easter egg since the app started. */
   readonly eggsFound: number;
+  /** The start gate: the guests it still waits for to have the new song, of how many; 0 of 0 without one. */
+  readonly gate: { readonly waiting: number; readonly total: number };
 }
 
 /** A guest seated with an open connection, as a poll counts them. */

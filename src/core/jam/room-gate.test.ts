@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { RoomGateJson } from "../../base/index.js";
 import type { RoomGuest } from "./room-guest.test-helper.js";
 import { until } from "./room-guest.test-helper.js";
 import { hostedRoom, song } from "./room-host.test-helper.js";
@@ -15,7 +16,11 @@ async function gatedRoom() {
     g.send({ type: "caps", gate: true });
     await g.roundTrip();
   }
-  return { ...room, a, b };
+  // What the host's own screens hear: each change as "song have/total", or "none" once it ended.
+  const heard: string[] = [];
+  const told = (g: RoomGateJson | null) => (g ? `${g.trackId} ${g.total - g.waiting}/${g.total}` : "none");
+  room.gate.changed.listen((g) => heard.push(told(g)));
+  return { ...room, a, b, heard };
 }
 
 const lastGate = (g: RoomGuest) => {
@@ -45,12 +50,14 @@ describe("the start gate", () => {
     act: (r: Room & { a: RoomGuest; b: RoomGuest }) => void | Promise<void>;
     holds: boolean[];
     gate: string | null;
+    heard: string[];
   }>([
     {
       name: "nobody reports ready for 15 s",
       act: (r) => r.clock.advance(15_000),
       holds: [true, false],
       gate: null,
+      heard: ["s1 0/2", "none"],
     },
     {
       name: "a gate begun while paused opens",
@@ -61,6 +68,7 @@ describe("the start gate", () => {
       },
       holds: [true],
       gate: null,
+      heard: ["s1 0/2", "s1 1/2", "none"],
     },
     {
       name: "the host presses play after the hold",
@@ -70,24 +78,28 @@ describe("the start gate", () => {
       },
       holds: [true],
       gate: null,
+      heard: ["s1 0/2", "none"],
     },
     {
       name: "a push still playing before the hold took effect",
       act: (r) => r.playback.update({ playing: true, positionMs: 0, song: r.playback.hostTrack, speed: 1 }),
       holds: [true],
       gate: "s1",
+      heard: ["s1 0/2"],
     },
     {
       name: "the host skips to another song",
       act: (r) => r.playback.update({ playing: true, positionMs: 0, song: song("s2"), speed: 1 }),
       holds: [true, true],
       gate: "s2",
+      heard: ["s1 0/2", "none", "s2 0/2"],
     },
     {
       name: "the same song is played again as a new entry",
       act: (r) => r.playback.update({ playing: true, positionMs: 0, song: { ...song("s1") }, speed: 1 }),
       holds: [true],
       gate: null,
+      heard: ["s1 0/2", "none"],
     },
     {
       name: "both waiting guests leave",
@@ -98,14 +110,16 @@ describe("the start gate", () => {
       },
       holds: [true, false],
       gate: null,
+      heard: ["s1 0/2", "s1 1/2", "none"],
     },
-  ])("when $name", async ({ playing = true, act, holds, gate }) => {
+  ])("when $name", async ({ playing = true, act, holds, gate, heard }) => {
     const r = await gatedRoom();
     r.playback.update({ playing, positionMs: 0, song: song("s1"), speed: 1 });
     expect(r.gate.payload).toEqual({ trackId: "s1", waiting: 2, total: 2 });
     await act(r);
     expect(r.holds).toEqual(holds);
     expect(r.gate.payload?.trackId ?? null).toBe(gate);
+    expect(r.heard).toEqual(heard);
   });
 
   it("does not wait for a guest seated while it runs, nor start with no app guest", async () => {

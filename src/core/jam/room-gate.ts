@@ -1,4 +1,11 @@
-import type { Clock, HostPacket, RoomGateJson, TimerHandle, Unsubscribe } from "../../base/index.js";
+import {
+  type Clock,
+  Emitter,
+  type HostPacket,
+  type RoomGateJson,
+  type TimerHandle,
+  type Unsubscribe,
+} from "../../base/index.js";
 import type { JamListener } from "./jam-listener.js";
 import type { RoomPacketHandlers } from "./room-packet-handlers.js";
 
@@ -49,6 +56,8 @@ interface Running {
  */
 export class RoomGate {
   private _gate: Running | null = null;
+  /** Heard at every change of what the gate waits for: its start, each guest that got the song, its end. */
+  readonly changed = new Emitter<RoomGateJson | null>();
 
   constructor(
     private readonly _room: RoomGateRoom,
@@ -104,13 +113,19 @@ export class RoomGate {
     const timer = this._clock.setTimeout(() => this.end(true), kGateMs);
     this._gate = { trackId, waiting, total: aware.length, resume: playing, timer, pausedSeen: false };
     this._hold?.(true);
+    this.changed.fire(this.payload);
   }
 
   private _drop(seatId: string): void {
     const g = this._gate;
     if (g === null || !g.waiting.delete(seatId)) return;
-    if (g.waiting.size === 0) this.end(true);
-    else this._room.broadcast({ type: "gate", gate: this.payload });
+    if (g.waiting.size === 0) {
+      this.end(true);
+      return;
+    }
+    // Told here first: the broadcast may find another waiting guest gone and end the gate inside it.
+    this.changed.fire(this.payload);
+    this._room.broadcast({ type: "gate", gate: this.payload });
   }
 
   /** Ends the gate; with `resume` the song starts when the host was playing as it began. */
@@ -121,11 +136,15 @@ export class RoomGate {
     g.timer.cancel();
     if (resume && g.resume) this._hold?.(false);
     this._room.broadcast({ type: "gate", gate: null });
+    this.changed.fire(null);
   }
 
-  /** The room closed: the gate goes without a word. */
+  /** The room closed: the gate goes without a word to the guests. */
   drop(): void {
-    this._gate?.timer.cancel();
+    const g = this._gate;
+    if (g === null) return;
+    g.timer.cancel();
     this._gate = null;
+    this.changed.fire(null);
   }
 }

@@ -445,16 +445,24 @@ describe("the room-counting setting", () => {
     tracker.setCountSpots(!value);
     prefs.values.clear();
     if (stored !== undefined) prefs.values.set(countSpotsKey, stored);
+    const heard: boolean[] = [];
+    tracker.countSpotsChanged.listen((v) => heard.push(v));
     await tracker.loadSettings();
     expect(tracker.countSpots).toBe(value);
+    expect(heard).toEqual([value]);
   });
 
   it("keeps its value when the preferences cannot be read, and writes changes", async () => {
+    const heard: boolean[] = [];
+    tracker.countSpotsChanged.listen((v) => heard.push(v));
+    tracker.setCountSpots(false);
     tracker.setCountSpots(false);
     expect(prefs.values.get(countSpotsKey)).toBe(false);
     prefs.failReads = true;
     await tracker.loadSettings();
     expect(tracker.countSpots).toBe(false);
+    // Only a change is told: the same value again, or a read that failed, says nothing.
+    expect(heard).toEqual([false]);
   });
 });
 

@@ -1,6 +1,7 @@
 import {
   attempt,
   type Clock,
+  Emitter,
   errorText,
   GraphSlot,
   logFailure,
@@ -117,6 +118,9 @@ export class ListeningTracker {
   readonly started = new Broadcast<ScannedTrackModel>();
   readonly finished = new Broadcast<FinishedPlay>();
 
+  /** Heard with the new value whenever counting inside rooms is switched, by the user or a read of the setting. */
+  readonly countSpotsChanged = new Emitter<boolean>();
+
   private _countSpots = true;
   private readonly _clock: Clock;
   private readonly _segments: SegmentWriter;
@@ -201,16 +205,19 @@ export class ListeningTracker {
 
   /** Reads "stats_count_spots" (missing means on); a failing read keeps the current value. */
   async loadSettings(): Promise<void> {
+    const was = this._countSpots;
     try {
       this._countSpots = this._prefs().getBool(countSpotsKey) ?? true;
     } catch (e) {
       log(`settings read failed: ${errorText(e)}`);
     }
+    if (this._countSpots !== was) this.countSpotsChanged.fire(this._countSpots);
   }
 
   setCountSpots(value: boolean): void {
     if (value === this._countSpots) return;
     this._countSpots = value;
+    this.countSpotsChanged.fire(value);
     try {
       this._prefs().setBool(countSpotsKey, value).catch(logFailure(log, "settings write failed"));
     } catch (e) {

@@ -1,12 +1,23 @@
-import { type ServiceBinding, stateOf } from "../../base/index.js";
+import { DerivedState, DisposableStore, type ServiceBinding, stateOf } from "../../base/index.js";
+import type { ListeningTracker } from "./listening-tracker.js";
 import { statsContract } from "./stats-contract.js";
 import type { StatsService } from "./stats-service.js";
 
-/** The listening statistics on the view link. */
-export function statsBinding(stats: StatsService): ServiceBinding<typeof statsContract> {
+/** The listening statistics on the view link, with the tracker's switch for listening inside rooms. */
+export function statsBinding(
+  stats: StatsService,
+  tracker: Pick<ListeningTracker, "countSpots" | "countSpotsChanged" | "setCountSpots">,
+): ServiceBinding<typeof statsContract> {
+  const store = new DisposableStore();
+  const counting = { addListener: (l: () => void) => tracker.countSpotsChanged.listen(() => l()) };
+  const state = new DerivedState(
+    () => ({ ...stats.state, countSpots: tracker.countSpots }),
+    [stats, counting],
+    store,
+  );
   return {
     contract: statsContract,
-    state: stateOf(stats),
+    state: stateOf(state),
     ops: {
       rangeStats: (range) => stats.rangeStats(range),
       recapPeriods: () => stats.recapPeriods(),
@@ -21,6 +32,8 @@ export function statsBinding(stats: StatsService): ServiceBinding<typeof statsCo
       recapMusicPause: async (paused) => stats.recapMusicPause(paused),
       recapMusicMute: async (muted) => stats.recapMusicMute(muted),
       recapMusicClose: () => stats.recapMusicClose(),
+      setCountSpots: async (on) => tracker.setCountSpots(on),
     },
+    dispose: () => store.dispose(),
   };
 }

@@ -15,11 +15,16 @@ const period = madeOnce(() =>
   }),
 );
 
+/** The statistics' snapshot with whether listening inside rooms is counted. */
+export interface StatsViewState extends StatsServiceState {
+  readonly countSpots: boolean;
+}
+
 /**
  * The listening statistics: the figures of one range on request. The snapshot's revision raises when
  * they may have changed, which is when a view asks again.
  */
-export const statsContract = contract<StatsServiceState>()("stats", () => ({
+export const statsContract = contract<StatsViewState>()("stats", () => ({
   rangeStats: op<ListeningStats | null>()(z.tuple([z.enum(StatsRange.values)])),
   /** The year recaps that can be opened now, newest first. */
   recapPeriods: op<PlimomenPeriod[]>()(z.tuple([])),
@@ -43,4 +48,6 @@ export const statsContract = contract<StatsServiceState>()("stats", () => ({
   recapMusicMute: op<void>()(z.tuple([z.boolean()])),
   /** Fades out and plays the app's own playback again if it played before. */
   recapMusicClose: op<void>()(z.tuple([])),
+  /** Whether what is heard inside rooms is stored from now on; nothing stored is removed. */
+  setCountSpots: op<void>()(z.tuple([z.boolean()])),
 }));

@@ -32,8 +32,6 @@ const waitingOnDrawnPages = [
   // The account pages' cards of friends and the public profile.
   "privacy.friends",
   "profile.public",
-  // Whether Spots count in the statistics waits for the listening tracker on the view link.
-  "spots.stats",
 ];
 
 const ids = (text: string, signedIn = false, l10n = en) =>

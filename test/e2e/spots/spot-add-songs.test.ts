@@ -5,7 +5,7 @@ import { type LibraryApp, openAppPage as open, startLibraryApp } from "../../sup
 interface JamState {
   phase: { kind: string; lanAddress?: string };
   people: { id: string; username: string }[];
-  queue: { id: string; title: string }[];
+  queue: { id: string; title: string; credit: { by: string; from: string } | null }[];
 }
 
 interface GuestState {
@@ -13,6 +13,7 @@ interface GuestState {
   canQueue: boolean;
   allowGuestLibrary: boolean;
   shareLibraryWithHost: boolean;
+  prompt: { id: number; kind: string; title?: string } | null;
 }
 
 /**
@@ -139,6 +140,25 @@ describe("adding songs to a room's queue", () => {
     await row.getByRole("img", { name: "Added" }).waitFor();
     await desk.getByRole("button", { name: "Done" }).click();
     await dialog.waitFor({ state: "detached" });
+    const asked = await guest.link.until<GuestState>("jamGuest", (s) => s.prompt?.kind === "take");
+    expect(asked.prompt?.title).toBe(wanted.title);
+    // Nothing travels before the guest's user says yes.
+    expect((host.link.latest("jam") as JamState).queue.some((q) => q.title === wanted.title)).toBe(false);
+    await guest.link.call("jamGuest", "answerPrompt", asked.prompt?.id, "once");
+
+    // Said yes once, the file travels to the host and waits in its queue as Bo's own song, for
+    // this Spot only: the host's library keeps the songs it had.
+    const taken = await host.link.until<JamState>(
+      "jam",
+      (s) => s.queue.some((q) => q.title === wanted.title),
+      30_000,
+    );
+    expect(taken.queue.find((q) => q.title === wanted.title)?.credit).toMatchObject({
+      by: "Bo",
+      from: "own",
+    });
+    expect(host.link.latest("library")).toMatchObject({ trackCount: 8 });
+    await guest.link.until<GuestState>("jamGuest", (s) => s.prompt === null);
   }, 120_000);
 
   it.each([

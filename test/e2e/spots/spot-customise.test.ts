@@ -68,6 +68,7 @@ describe("customising the Spot in the Spots settings", () => {
     link = await connectLink(core.pageUrl);
     link.subscribe("spotArt");
     link.subscribe("jam");
+    link.subscribe("stats");
     expect(await link.call("account", "sendEmailCode", email)).toBeNull();
     expect(await link.call("account", "signInWithEmailCode", email, service.codeFor(email))).toBeNull();
     await link.until<ArtState>("spotArt", (s) => s.signedIn);
@@ -187,5 +188,17 @@ describe("customising the Spot in the Spots settings", () => {
     await shown("12 people").first().click();
     await expect.poll(() => page.getByTestId("spot-capacity-head").textContent()).toBe("Up to 12 people");
     await link.until<JamState>("jam", (s) => s.maxListeners === 12 && s.choices.capacity === 12);
+  });
+
+  it("switches whether what is heard in Spots counts in the statistics, following the tracker", async () => {
+    const counting = page.getByRole("switch", { name: "Count what you hear in Spots in your statistics" });
+    await counting.scrollIntoViewIfNeeded();
+    expect(await counting.isChecked()).toBe(true);
+    await counting.click();
+    await link.until<{ countSpots: boolean }>("stats", (s) => !s.countSpots);
+    await expect.poll(() => counting.isChecked()).toBe(false);
+    // Switched elsewhere, the row follows at once.
+    await link.call("stats", "setCountSpots", true);
+    await expect.poll(() => counting.isChecked()).toBe(true);
   });
 });

@@ -10,7 +10,12 @@ import { Users } from "@phosphor-icons/react/dist/csr/Users";
 import { UsersThree } from "@phosphor-icons/react/dist/csr/UsersThree";
 import type { ReactNode } from "react";
 import type { SpotExpelledView } from "../../../core/jam/index.js";
-import { type SettingsPageProps, type SettingsPageRecord, useShell } from "../../app-base/index.js";
+import {
+  type SettingsPageProps,
+  type SettingsPageRecord,
+  useCoreCall,
+  useShell,
+} from "../../app-base/index.js";
 import {
   DudarShapes,
   SettingsDivider,
@@ -18,7 +23,7 @@ import {
   SettingsTile,
   ShapeIconBadge,
 } from "../../design/index.js";
-import { useService } from "../../link/index.js";
+import { useLink, useService } from "../../link/index.js";
 import { openSettingsLink } from "../../settings/index.js";
 import { rowStyles, SectionGroup, SettingsAnchor, SwitchRow } from "../../widgets/index.js";
 import { SpotGifsSettings } from "../gif-settings-page.js";
@@ -272,7 +277,29 @@ function Rooms({ h }: { h: Host }) {
           }
         />
       </SettingsAnchor>
+      <CountSpots h={h} />
     </SectionGroup>
+  );
+}
+
+/** Whether listening inside rooms goes into the statistics; absent until the statistics answer. */
+function CountSpots({ h }: { h: Host }) {
+  const { t } = h;
+  const link = useLink();
+  const core = useCoreCall();
+  const on = useService("stats")?.countSpots;
+  if (on === undefined) return null;
+  return (
+    <>
+      <SettingsDivider />
+      <SwitchRow
+        anchor="spots.stats"
+        title={t.settingsRowSpotsStats}
+        subtitle={t.settingsRowSpotsStatsHint}
+        checked={on}
+        onChange={(v) => void core("change counting in Spots", link.call("stats", "setCountSpots", v))}
+      />
+    </>
   );
 }
 
@@ -315,6 +342,7 @@ export const spotsSettingsPages: readonly SettingsPageRecord[] = [
       "spots.permissions",
       "spots.expelled",
       "spots.rooms",
+      "spots.stats",
       "spots.gifs",
     ],
     Page: SpotsSettingsPage,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { AppLocalizationsEn as t } from "../../../l10n/index.js";
-import { gateNoteText } from "./gate-note-model.js";
+import { gateNoteText, roomGateOf } from "./gate-note-model.js";
 
 describe("the gate note", () => {
   it.each([
@@ -19,5 +19,24 @@ describe("the gate note", () => {
     [{ loading: false, watching: false, waiting: 0, total: 0 }, null],
   ])("%j reads %j", (o, text) => {
     expect(gateNoteText(t, o)).toBe(text);
+  });
+});
+
+describe("the room whose gate the note follows", () => {
+  const count = { waiting: 2, total: 3 };
+  const seat = { isGuest: true, loading: true, gate: { waiting: 1, total: 2 } };
+  const hosted = { phase: { kind: "open" }, gate: count };
+  it.each([
+    ["a guest follows its seat", seat, hosted, { loading: true, watching: false, waiting: 1, total: 2 }],
+    [
+      "an open room's host follows its own gate, never loading",
+      { ...seat, isGuest: false },
+      hosted,
+      { loading: false, watching: false, ...count },
+    ],
+    ["a room not open yet has none", null, { ...hosted, phase: { kind: "opening" } }, null],
+    ["no room service yet", undefined, undefined, null],
+  ])("%s", (_name, guest, host, want) => {
+    expect(roomGateOf(guest, host)).toEqual(want);
   });
 });

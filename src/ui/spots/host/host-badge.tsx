@@ -3,6 +3,7 @@ import { Copy } from "@phosphor-icons/react/dist/csr/Copy";
 import { GearSix } from "@phosphor-icons/react/dist/csr/GearSix";
 import { Globe } from "@phosphor-icons/react/dist/csr/Globe";
 import { House } from "@phosphor-icons/react/dist/csr/House";
+import { UserPlus } from "@phosphor-icons/react/dist/csr/UserPlus";
 import { Warning } from "@phosphor-icons/react/dist/csr/Warning";
 import type { ComponentType } from "react";
 import { DudarMenuAnchor, DudarSwitch, type MenuEntry, Spinner, toggleMenu } from "../../design/index.js";
@@ -12,7 +13,8 @@ import { SpotAvatarStack } from "../parts/faces.js";
 import { dangerEntry } from "./danger-entry.js";
 import styles from "./host.module.css";
 import { confirmCloseSpot } from "./host-dialogs.js";
-import { spotLinkRow } from "./host-model.js";
+import { inviteNumber, spotLinkRow } from "./host-model.js";
+import { inviteFriendsToSpot } from "./invite-dialog.js";
 import { SpotLiveDot } from "./live-dot.js";
 import { type Host, useHost } from "./use-host.js";
 
@@ -24,14 +26,16 @@ export async function closeSpot(h: Host): Promise<void> {
 
 /**
  * The host's pill while a room is open: live dot, faces and the people count; it opens the room
- * menu with the link, the internet link, the room settings and closing.
+ * menu with the link, inviting friends, the internet link, the room settings and closing.
  */
 export function SpotHostBadge({ compact = false }: { compact?: boolean }) {
   const h = useHost();
   const { t, host } = h;
+  const signedIn = useService("account")?.signedIn === true;
   if (host?.phase.kind !== "open") return null;
   const phase = host.phase;
   const row = spotLinkRow(phase, host.publicLinkEnabled, host.reachProgress, t);
+  const inviteTo = inviteNumber(phase, signedIn);
   const entries: MenuEntry[] = [
     row.kind === "busy"
       ? {
@@ -69,6 +73,16 @@ export function SpotHostBadge({ compact = false }: { compact?: boolean }) {
               void h
                 .act("retry the internet link", "setPublicLinkEnabled", false)
                 .then(() => h.act("retry the internet link", "setPublicLinkEnabled", true)),
+          } satisfies MenuEntry,
+        ]
+      : []),
+    ...(inviteTo !== null
+      ? [
+          {
+            kind: "item",
+            leading: <UserPlus size={20} />,
+            label: t.hostInviteFriends,
+            onPressed: () => void inviteFriendsToSpot(h.sheets, inviteTo),
           } satisfies MenuEntry,
         ]
       : []),

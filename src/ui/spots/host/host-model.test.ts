@@ -3,6 +3,7 @@ import type { JamRoomPhase } from "../../../core/jam/index.js";
 import { AppLocalizationsEs, AppLocalizationsEn as t } from "../../../l10n/index.js";
 import {
   guestIdentity,
+  inviteNumber,
   isBrowserGuest,
   linkWithoutScheme,
   showsChosenFriends,
@@ -62,6 +63,20 @@ describe("the host's room menu", () => {
     ],
   ] as const)("the first row while %s", (_name, phase, wanted, progress, row) => {
     expect(spotLinkRow(phase, wanted, progress, t)).toEqual(row);
+  });
+
+  test.each([
+    [
+      "online with a number, signed in",
+      open({ publicAddress: "https://a.example", number: "42" }),
+      true,
+      "42",
+    ],
+    ["signed out while online", open({ publicAddress: "https://a.example", number: "42" }), false, null],
+    ["with the internet link off", open({ number: "42" }), true, null],
+    ["before the directory numbered it", open({ publicAddress: "https://a.example" }), true, null],
+  ] as const)("inviting friends %s", (_name, phase, signedIn, number) => {
+    expect(inviteNumber(phase, signedIn)).toBe(number);
   });
 
   test("only a leading scheme is taken off the link", () => {

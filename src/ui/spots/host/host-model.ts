@@ -35,6 +35,17 @@ export function spotLinkRow(
   };
 }
 
+/**
+ * The room number friends are invited to from the room menu: only with an internet address, a
+ * number in the directory and an account signed in; else none and no row.
+ */
+export function inviteNumber(
+  phase: Extract<JamRoomPhase, { kind: "open" }>,
+  signedIn: boolean,
+): string | null {
+  return signedIn && phase.publicAddress !== null ? phase.number : null;
+}
+
 /** How a guest came in, for their row: Discord, else the client they use. */
 export const guestIdentity = (p: Pick<RoomListenerJson, "discord" | "platform">): string =>
   p.discord ? "Discord" : p.platform;

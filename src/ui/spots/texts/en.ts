@@ -442,4 +442,12 @@ export const spotsViewEn = {
   spotSetCapacityChoice: (n: number) => (n === 1 ? "1 person" : `${n} people`),
   spotSetNobodyRemoved: "You haven't removed anyone.",
   spotSetGoToSpots: "Go to Spots",
+  // Inviting friends from the host's room menu.
+  hostInviteFriends: "Invite friends",
+  inviteTitle: "Invite to your Spot",
+  inviteNoFriends: "Add friends in the Friends section to invite them from here.",
+  inviteNotice: "They get a notice in Dudar with “Join”.",
+  inviteSend: "Invite to your Spot",
+  inviteSent: "Invite sent",
+  inviteDone: "Done",
 };

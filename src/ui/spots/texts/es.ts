@@ -444,4 +444,11 @@ export const spotsViewEs = {
   spotSetCapacityChoice: (n: number) => (n === 1 ? "1 persona" : `${n} personas`),
   spotSetNobodyRemoved: "No has quitado a nadie.",
   spotSetGoToSpots: "Ir a Spots",
+  hostInviteFriends: "Invitar amigos",
+  inviteTitle: "Invitar a tu Spot",
+  inviteNoFriends: "Añade amigos en la sección Amigos para invitarlos desde aquí.",
+  inviteNotice: "Les llega un aviso en Dudar con «Unirse».",
+  inviteSend: "Invitar a tu Spot",
+  inviteSent: "Invitación enviada",
+  inviteDone: "Listo",
 } satisfies TextsOf<typeof spotsViewEn>;
