@@ -93,6 +93,8 @@ export function mergeAlbum<S extends GroupedSong>(
   const byKey = new Map<string, S>();
   for (const s of album.songs) {
     for (const name of new Set([...s.artists, s.albumArtist])) {
+      // A blank name would make a key of the title alone, matching songs of any artist.
+      if (!name.trim()) continue;
       const key = songKey(name, s.title);
       if (!byKey.has(key)) byKey.set(key, s);
     }
@@ -102,6 +104,7 @@ export function mergeAlbum<S extends GroupedSong>(
   for (const t of edition) {
     const disc = Math.max(1, t.discNumber);
     const hit = [t.artist, t.albumArtist, album.artist]
+      .filter((a) => a.trim() !== "")
       .map((a) => byKey.get(songKey(a, t.title)))
       .find((s) => s !== undefined);
     if (hit === undefined) rows.push({ disc, song: null, missing: t });
@@ -127,4 +130,52 @@ export function mergedStatusLine(
   const m = merged.missing.length;
   if (hideMissing) return `${l10n.albumHeldHidden(n)} · ${l10n.albumMissingHidden(m)}`;
   return l10n.albumHeldOf(n - m, n);
+}
+
+/** A merged row with the number it shows: the track number, else its place in its disc section. */
+export interface NumberedRow<S> {
+  readonly row: MergedRow<S>;
+  readonly number: number;
+}
+
+/** The merged rows by disc, ascending; headed only when more than one disc remains. */
+export function mergedSections<S extends GroupedSong>(
+  rows: readonly MergedRow<S>[],
+  l10n: AppLocalizations,
+): { readonly heading: string | null; readonly rows: readonly NumberedRow<S>[] }[] {
+  const byDisc = new Map<number, MergedRow<S>[]>();
+  for (const r of rows) {
+    const list = byDisc.get(r.disc);
+    if (list) list.push(r);
+    else byDisc.set(r.disc, [r]);
+  }
+  const discs = [...byDisc.keys()].sort((a, b) => a - b);
+  return discs.map((d) => ({
+    heading: discs.length > 1 ? l10n.albumDisc(d) : null,
+    rows: (byDisc.get(d) ?? []).map((row, i) => ({
+      row,
+      number: row.missing
+        ? row.missing.trackNumber >= 1
+          ? row.missing.trackNumber
+          : i + 1
+        : albumRowNumber(row.song, i),
+    })),
+  }));
+}
+
+/** A disc section's rows as runs of library songs and of missing tracks, each run drawn as one list. */
+export function rowRuns<S>(
+  rows: readonly NumberedRow<S>[],
+): (
+  | { readonly kind: "songs"; readonly rows: NumberedRow<S>[] }
+  | { readonly kind: "missing"; readonly rows: NumberedRow<S>[] }
+)[] {
+  const runs: { kind: "songs" | "missing"; rows: NumberedRow<S>[] }[] = [];
+  for (const r of rows) {
+    const kind = r.row.song ? "songs" : "missing";
+    const last = runs[runs.length - 1];
+    if (last?.kind === kind) last.rows.push(r);
+    else runs.push({ kind, rows: [r] });
+  }
+  return runs;
 }
