@@ -69,27 +69,27 @@ export interface CatalogueTrack {
 }
 
 /** One row of an album merged with its catalogue edition: a library song or a missing track. */
-export type MergedRow<S> =
+export type MergedRow<S, T extends CatalogueTrack = CatalogueTrack> =
   | { readonly disc: number; readonly song: S; readonly missing: null }
-  | { readonly disc: number; readonly song: null; readonly missing: CatalogueTrack };
+  | { readonly disc: number; readonly song: null; readonly missing: T };
 
-export interface MergedAlbum<S> {
+export interface MergedAlbum<S, T extends CatalogueTrack = CatalogueTrack> {
   /** After hiding, in row order. */
-  readonly rows: readonly MergedRow<S>[];
+  readonly rows: readonly MergedRow<S, T>[];
   /** Every catalogue track the library lacks, hidden or not. */
-  readonly missing: readonly CatalogueTrack[];
+  readonly missing: readonly T[];
 }
 
 /**
  * The album's library songs merged with a catalogue edition, or null when the edition lacks
  * nothing of the library's: then the page keeps its library form.
  */
-export function mergeAlbum<S extends GroupedSong>(
+export function mergeAlbum<S extends GroupedSong, T extends CatalogueTrack>(
   album: AlbumGroupView<S>,
-  edition: readonly CatalogueTrack[],
+  edition: readonly T[],
   hideMissing: boolean,
   songKey: (artist: string, title: string) => string,
-): MergedAlbum<S> | null {
+): MergedAlbum<S, T> | null {
   const byKey = new Map<string, S>();
   for (const s of album.songs) {
     for (const name of new Set([...s.artists, s.albumArtist])) {
@@ -100,7 +100,7 @@ export function mergeAlbum<S extends GroupedSong>(
     }
   }
   const used = new Set<S>();
-  const rows: MergedRow<S>[] = [];
+  const rows: MergedRow<S, T>[] = [];
   for (const t of edition) {
     const disc = Math.max(1, t.discNumber);
     const hit = [t.artist, t.albumArtist, album.artist]
@@ -133,17 +133,17 @@ export function mergedStatusLine(
 }
 
 /** A merged row with the number it shows: the track number, else its place in its disc section. */
-export interface NumberedRow<S> {
-  readonly row: MergedRow<S>;
+export interface NumberedRow<S, T extends CatalogueTrack = CatalogueTrack> {
+  readonly row: MergedRow<S, T>;
   readonly number: number;
 }
 
 /** The merged rows by disc, ascending; headed only when more than one disc remains. */
-export function mergedSections<S extends GroupedSong>(
-  rows: readonly MergedRow<S>[],
+export function mergedSections<S extends GroupedSong, T extends CatalogueTrack>(
+  rows: readonly MergedRow<S, T>[],
   l10n: AppLocalizations,
-): { readonly heading: string | null; readonly rows: readonly NumberedRow<S>[] }[] {
-  const byDisc = new Map<number, MergedRow<S>[]>();
+): { readonly heading: string | null; readonly rows: readonly NumberedRow<S, T>[] }[] {
+  const byDisc = new Map<number, MergedRow<S, T>[]>();
   for (const r of rows) {
     const list = byDisc.get(r.disc);
     if (list) list.push(r);
@@ -154,25 +154,18 @@ export function mergedSections<S extends GroupedSong>(
     heading: discs.length > 1 ? l10n.albumDisc(d) : null,
     rows: (byDisc.get(d) ?? []).map((row, i) => ({
       row,
-      number: row.missing
-        ? row.missing.trackNumber >= 1
-          ? row.missing.trackNumber
-          : i + 1
-        : albumRowNumber(row.song, i),
+      number: albumRowNumber(row.song ?? { trackNumber: row.missing?.trackNumber ?? null }, i),
     })),
   }));
 }
 
 /** A disc section's rows as runs of library songs and of missing tracks, each run drawn as one list. */
-export function rowRuns<S>(
-  rows: readonly NumberedRow<S>[],
-): (
-  | { readonly kind: "songs"; readonly rows: NumberedRow<S>[] }
-  | { readonly kind: "missing"; readonly rows: NumberedRow<S>[] }
-)[] {
-  const runs: { kind: "songs" | "missing"; rows: NumberedRow<S>[] }[] = [];
+export function rowRuns<R extends NumberedRow<unknown>>(
+  rows: readonly R[],
+): { readonly kind: "songs" | "missing"; readonly rows: R[] }[] {
+  const runs: { kind: "songs" | "missing"; rows: R[] }[] = [];
   for (const r of rows) {
-    const kind = r.row.song ? "songs" : "missing";
+    const kind = r.row.missing ? "missing" : "songs";
     const last = runs[runs.length - 1];
     if (last?.kind === kind) last.rows.push(r);
     else runs.push({ kind, rows: [r] });

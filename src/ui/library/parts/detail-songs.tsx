@@ -11,6 +11,7 @@ export interface DetailSongsProps {
   readonly songs: readonly LibrarySong[];
   readonly engagements: ReadonlyMap<string, ListedEngagement>;
   readonly showAlbum?: boolean;
+  readonly numbers?: readonly number[];
   onTap(index: number): void;
   onRemove?(index: number): void;
 }
@@ -31,6 +32,7 @@ export function DetailSongs(p: DetailSongsProps) {
   return (
     <TrackList
       songs={p.songs}
+      numbers={p.numbers}
       cells={rowCells(width, flags)}
       currentId={currentId}
       playing={engine?.isPlaying ?? false}

@@ -23,6 +23,8 @@ export interface TrackListProps {
   readonly playing: boolean;
   readonly engagements: ReadonlyMap<string, ListedEngagement>;
   readonly selection: SongSelection;
+  /** Each row's number where it is not its place in the list (an album's track numbers). */
+  readonly numbers?: readonly number[];
   /** Another own device's library beside this one, whose rows are marked. */
   readonly linked?: LinkedLibrary | null;
   onTap(index: number, click: RowClick): void;
@@ -134,7 +136,7 @@ export function TrackList(p: TrackListProps) {
             <TrackRow
               key={rowOf[at]}
               index={item.index}
-              number={item.index + 1}
+              number={p.numbers?.[item.index] ?? item.index + 1}
               song={song}
               cells={p.cells}
               current={song.id === p.currentId}
