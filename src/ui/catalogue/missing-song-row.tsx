@@ -6,7 +6,10 @@ import { usePlaying } from "./use-catalogue.js";
 // A song the library lacks is owned by no key.
 const noneOwned: ReadonlyMap<string, string> = new Map();
 
-/** A catalogue song the library lacks, as a row among a library page's songs; a tap plays previews. */
+/**
+ * A catalogue song the library lacks, as a row among a library page's songs, with its cover where
+ * theirs stand; a tap plays previews.
+ */
 export function MissingSongRow(p: {
   number: number;
   track: CatalogTrackView;
@@ -21,7 +24,7 @@ export function MissingSongRow(p: {
       owned={noneOwned}
       current={usePlaying()}
       onTap={p.onTap}
-      showCover={false}
+      showCover
       showAlbum={false}
       onArtist={p.onArtist}
       status={p.status}

@@ -12,6 +12,7 @@ export interface DetailSongsProps {
   readonly engagements: ReadonlyMap<string, ListedEngagement>;
   readonly showAlbum?: boolean;
   readonly numbers?: readonly number[];
+  readonly endGap?: boolean;
   onTap(index: number): void;
   onRemove?(index: number): void;
 }
@@ -33,6 +34,7 @@ export function DetailSongs(p: DetailSongsProps) {
     <TrackList
       songs={p.songs}
       numbers={p.numbers}
+      endGap={p.endGap}
       cells={rowCells(width, flags)}
       currentId={currentId}
       playing={engine?.isPlaying ?? false}

@@ -59,7 +59,7 @@ export function MergedAlbumRows(p: {
       {mergedSections(merged.rows, l10n).map((disc) => (
         <div key={disc.heading ?? "disc"} data-testid="disc-section">
           {disc.heading && <div className={styles.discHeading}>{disc.heading}</div>}
-          {rowRuns(disc.rows).map((run) => {
+          {rowRuns(disc.rows).map((run, r, runs) => {
             const first = run.rows[0]?.row;
             const key = first?.song?.id ?? first?.missing?.id ?? "run";
             if (run.kind === "songs") {
@@ -68,7 +68,8 @@ export function MergedAlbumRows(p: {
                 <DetailSongs
                   key={key}
                   songs={songs}
-                  numbers={run.rows.map((r) => r.number)}
+                  numbers={run.rows.map((row) => row.number)}
+                  endGap={r === runs.length - 1}
                   engagements={p.engagements}
                   showAlbum={false}
                   onTap={(i) =>

@@ -25,6 +25,8 @@ export interface TrackListProps {
   readonly selection: SongSelection;
   /** Each row's number where it is not its place in the list (an album's track numbers). */
   readonly numbers?: readonly number[];
+  /** False where more rows follow the list directly: no room is left under it. */
+  readonly endGap?: boolean;
   /** Another own device's library beside this one, whose rows are marked. */
   readonly linked?: LinkedLibrary | null;
   onTap(index: number, click: RowClick): void;
@@ -111,7 +113,7 @@ export function TrackList(p: TrackListProps) {
   });
 
   return (
-    <div className={styles.frame} style={{ padding: `0 ${side}px 24px` }}>
+    <div className={styles.frame} style={{ padding: `0 ${side}px ${p.endGap === false ? 0 : 24}px` }}>
       <div
         ref={list}
         role="listbox"
