@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import type { CatalogueWorld } from "../../test/support/catalogue-world.js";
 import type { LinkClient } from "../../test/support/link-client.js";
 import type { MadeSong } from "../make-library.js";
-import { type ShotScreen, searchFromTopBar, settled } from "./screens.js";
+import { type ShotScreen, type ShotSize, searchFromTopBar, settled } from "./screens.js";
 import { bothLanguages, languageSetter, type ShotRun, takeShots } from "./shot-runner.js";
 
 /**
@@ -135,8 +135,20 @@ export const catalogueScreens: readonly ShotScreen[] = [
   },
 ];
 
+/** The library album whose catalogue edition has songs the library lacks, found by searching. */
+async function mergedAlbum(page: Page, size: ShotSize): Promise<void> {
+  await searchFromTopBar(page, size, mergedAlbumInShots.title);
+  await page
+    .locator('[data-testid="search-hit"][data-kind="album"]:visible')
+    .filter({ hasText: mergedAlbumInShots.title })
+    .first()
+    .click();
+  await page.getByTestId("album-page").getByTestId("merged-status").waitFor();
+  await settled(page);
+}
+
 /**
- * The library album whose catalogue edition has songs the library lacks, in both languages;
+ * That album's page with the missing songs shown and hidden, in both languages;
  * answers how many pictures were written and leaves the app in English.
  */
 export async function libraryAlbumShots(run: ShotRun, link: LinkClient): Promise<number> {
@@ -145,18 +157,17 @@ export async function libraryAlbumShots(run: ShotRun, link: LinkClient): Promise
       languages: bothLanguages(undefined, undefined),
       setLanguage: languageSetter(link),
       shots: [
+        { name: "library-album-missing", reach: (page, { size }) => mergedAlbum(page, size) },
         {
-          name: "library-album-missing",
+          name: "library-album-missing-hidden",
           reach: async (page, { size }) => {
-            await searchFromTopBar(page, size, mergedAlbumInShots.title);
-            await page
-              .locator('[data-testid="search-hit"][data-kind="album"]:visible')
-              .filter({ hasText: mergedAlbumInShots.title })
-              .first()
-              .click();
-            await page.getByTestId("album-page").getByTestId("merged-status").waitFor();
+            await mergedAlbum(page, size);
+            await page.getByTestId("toggle-missing").click();
+            await page.getByTestId("download-missing").waitFor({ state: "detached" });
             await settled(page);
           },
+          // The choice is stored: the next picture shows the songs again.
+          after: async () => void (await link.call("prefs", "setBool", "ui_hide_missing_songs", false)),
         },
       ],
     });
