@@ -19,7 +19,7 @@ import { type PublicFakes, startPublicFakes } from "../test/support/public-fakes
 import { toolGuidesShown } from "../test/support/tool-guides.js";
 import { makeLibrary } from "./make-library.js";
 import { accountShots, declineCommunityQuestion } from "./shots/account.js";
-import { catalogueScreens, fillCatalogue, followedInShots } from "./shots/catalogue.js";
+import { catalogueScreens, fillCatalogue, followedInShots, libraryAlbumShots } from "./shots/catalogue.js";
 import { discoverScreens, prepareDiscoverWeek } from "./shots/discover.js";
 import { extensionScreens, prepareDownloadQueue, prepareExtensions } from "./shots/extensions.js";
 import { firstStepShots } from "./shots/first-steps.js";
@@ -168,6 +168,12 @@ async function main(): Promise<void> {
       written += await toolsShots(run, toolsLink);
     } finally {
       toolsLink.close();
+    }
+    const albumLink = await connectLink(app.pageUrl);
+    try {
+      written += await libraryAlbumShots(run, albumLink);
+    } finally {
+      albumLink.close();
     }
     written += await homeShots(run);
     written += await recastShots(run);

@@ -1,7 +1,9 @@
 import type { Page } from "playwright-core";
 import type { CatalogueWorld } from "../../test/support/catalogue-world.js";
+import type { LinkClient } from "../../test/support/link-client.js";
 import type { MadeSong } from "../make-library.js";
-import { type ShotScreen, searchFromTopBar, settled } from "./screens.js";
+import { type ShotScreen, type ShotSize, searchFromTopBar, settled } from "./screens.js";
+import { bothLanguages, languageSetter, type ShotRun, takeShots } from "./shot-runner.js";
 
 /**
  * The online catalogue as the pictures see it: every library artist with their own songs and one
@@ -30,7 +32,21 @@ export function fillCatalogue(world: CatalogueWorld, made: readonly MadeSong[]):
     // The release radar's pictures: the artist the pictures follow released something today.
     if (n === kFollowedInShots) (other.albums[0] as { releaseDate: string }).releaseDate = today();
   }
+  // The album page's pictures: the catalogue's edition of the largest library album has two more songs.
+  const albums = new Map<string, MadeSong[]>();
+  for (const s of made) albums.set(s.album, [...(albums.get(s.album) ?? []), s]);
+  const [title, songs] = [...albums].sort((a, b) => b[1].length - a[1].length)[0] ?? ["", []];
+  const owner = world.artist(songs[0]?.albumArtist || songs[0]?.artist || "");
+  if (!owner) return;
+  const titles = songs
+    .sort((a, b) => a.discNumber - b.discNumber || a.trackNumber - b.trackNumber)
+    .map((s) => s.title);
+  world.addAlbum(owner, title, [...titles.slice(0, 2), "Only Online", ...titles.slice(2), "Also Online"]);
+  mergedAlbumInShots.title = title;
 }
+
+/** The library album whose catalogue edition has songs the library lacks. */
+export const mergedAlbumInShots = { title: "" };
 
 /** The related artist the pictures follow, so the home tab's Release Radar has a release. */
 export const kFollowedInShots = 2;
@@ -118,3 +134,44 @@ export const catalogueScreens: readonly ShotScreen[] = [
     },
   },
 ];
+
+/** The library album whose catalogue edition has songs the library lacks, found by searching. */
+async function mergedAlbum(page: Page, size: ShotSize): Promise<void> {
+  await searchFromTopBar(page, size, mergedAlbumInShots.title);
+  await page
+    .locator('[data-testid="search-hit"][data-kind="album"]:visible')
+    .filter({ hasText: mergedAlbumInShots.title })
+    .first()
+    .click();
+  await page.getByTestId("album-page").getByTestId("merged-status").waitFor();
+  await settled(page);
+}
+
+/**
+ * That album's page with the missing songs shown and hidden, in both languages;
+ * answers how many pictures were written and leaves the app in English.
+ */
+export async function libraryAlbumShots(run: ShotRun, link: LinkClient): Promise<number> {
+  try {
+    return await takeShots(run, {
+      languages: bothLanguages(undefined, undefined),
+      setLanguage: languageSetter(link),
+      shots: [
+        { name: "library-album-missing", reach: (page, { size }) => mergedAlbum(page, size) },
+        {
+          name: "library-album-missing-hidden",
+          reach: async (page, { size }) => {
+            await mergedAlbum(page, size);
+            await page.getByTestId("toggle-missing").click();
+            await page.getByTestId("download-missing").waitFor({ state: "detached" });
+            await settled(page);
+          },
+          // The choice is stored: the next picture shows the songs again.
+          after: async () => void (await link.call("prefs", "setBool", "ui_hide_missing_songs", false)),
+        },
+      ],
+    });
+  } finally {
+    await link.call("app", "setLanguage", "en");
+  }
+}

@@ -135,39 +135,56 @@ export class CatalogueWorld {
     const perAlbum = options.tracksPerAlbum ?? 4;
     let song = 0;
     for (let a = 0; a < albumCount; a++) {
-      const title = options.albumTitles?.[a] ?? `${name} Album ${a + 1}`;
-      const albumId = this._id();
-      const album: WorldAlbum = {
-        id: albumId,
-        itunesId: 700_000 + albumId,
-        title,
-        artist,
+      const titles = Array.from({ length: perAlbum }, () => {
+        const title = options.songTitles?.[song] ?? `${name} Song ${song + 1}`;
+        song++;
+        return title;
+      });
+      this.addAlbum(artist, options.albumTitles?.[a] ?? `${name} Album ${a + 1}`, titles, {
         recordType: options.recordType ?? "album",
         releaseDate: `20${String(10 + ((id + a) % 15)).padStart(2, "0")}-0${1 + (a % 9)}-1${a % 10}`,
-        tracks: [],
-      };
-      for (let t = 0; t < perAlbum; t++) {
-        const trackId = this._id();
-        const track: WorldTrack = {
-          id: trackId,
-          itunesId: 900_000 + trackId,
-          title: options.songTitles?.[song] ?? `${name} Song ${song + 1}`,
-          credit: name,
-          artist,
-          album,
-          position: t + 1,
-          disk: 1,
-          durationS: 150 + ((trackId * 37) % 180),
-        };
-        song++;
-        album.tracks.push(track);
-        this.tracks.set(trackId, track);
-      }
-      artist.albums.push(album);
-      this.albums.set(albumId, album);
+      });
     }
     artist.top = artist.albums.flatMap((a) => a.tracks).slice(0, 10);
     return artist;
+  }
+
+  /** Gives an artist one more album with these songs, in this order on disc 1. */
+  addAlbum(
+    artist: WorldArtist,
+    title: string,
+    songTitles: readonly string[],
+    options: { recordType?: RecordType; releaseDate?: string } = {},
+  ): WorldAlbum {
+    const albumId = this._id();
+    const album: WorldAlbum = {
+      id: albumId,
+      itunesId: 700_000 + albumId,
+      title,
+      artist,
+      recordType: options.recordType ?? "album",
+      releaseDate: options.releaseDate ?? "2020-01-10",
+      tracks: [],
+    };
+    songTitles.forEach((songTitle, t) => {
+      const trackId = this._id();
+      const track: WorldTrack = {
+        id: trackId,
+        itunesId: 900_000 + trackId,
+        title: songTitle,
+        credit: artist.name,
+        artist,
+        album,
+        position: t + 1,
+        disk: 1,
+        durationS: 150 + ((trackId * 37) % 180),
+      };
+      album.tracks.push(track);
+      this.tracks.set(trackId, track);
+    });
+    artist.albums.push(album);
+    this.albums.set(albumId, album);
+    return album;
   }
 
   /** Makes `others` similar to `artist`, most similar first, with matches falling from 1. */

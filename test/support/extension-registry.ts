@@ -1,9 +1,10 @@
 import { createHash } from "node:crypto";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { templateFiles } from "../../src/core/extensions/template.js";
+import { templateFiles, templateId } from "../../src/core/extensions/template.js";
 import { zipTexts } from "../../src/platform/zip-entries.js";
 import { type FakeServer, sendJson, startFakeServer } from "./fake-server.js";
+import type { LinkClient } from "./link-client.js";
 
 /** An extension package: its files by name inside the archive. */
 export type PackageFiles = Readonly<Record<string, string>>;
@@ -41,6 +42,23 @@ export function writeTemplateFor(registry: LocalRegistry, folder: string): void 
   manifest.permissions.network.push(registry.base.replace("http://", ""));
   writeFileSync(join(folder, "manifest.json"), JSON.stringify(manifest));
   writeFileSync(join(folder, "index.js"), templateFiles["index.js"]);
+}
+
+/**
+ * Adds the template extension from a folder under `home`, reading this registry's archive, and
+ * waits until the app says catalogue songs can be downloaded whole.
+ */
+export async function installTemplateDownloader(
+  link: LinkClient,
+  registry: LocalRegistry,
+  home: string,
+): Promise<void> {
+  const folder = join(home, "template");
+  writeTemplateFor(registry, folder);
+  const added = await link.call("extensions", "addFolder", folder);
+  if (added !== null) throw new Error(`the template extension was refused: ${String(added)}`);
+  await link.call("extensions", "saveSettings", templateId, { base_url: registry.base }, "");
+  await link.until<{ canDownload: boolean }>("discoveryMode", (s) => s.canDownload);
 }
 
 export interface LocalRegistry {

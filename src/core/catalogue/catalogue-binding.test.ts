@@ -48,6 +48,25 @@ describe("the catalogue on the view link", () => {
   const world = new CatalogueWorld();
   world.addArtist("Lumen", { albums: 1, tracksPerAlbum: 3 });
 
+  function worldAlbum(id: string): DiscoveryAlbum | null {
+    const a = world.albums.get(Number(id));
+    if (!a) return null;
+    return new DiscoveryAlbum({
+      ...{ id, title: a.title, artist: a.artist.name, cover: "", releaseDate: a.releaseDate, link: "" },
+      tracks: a.tracks.map(
+        (t) =>
+          new DiscoveryTrack({
+            id: `dz:${t.id}`,
+            title: t.title,
+            artist: t.credit,
+            albumArtist: a.artist.name,
+            trackNumber: t.position,
+            discNumber: t.disk,
+          }),
+      ),
+    });
+  }
+
   function bound() {
     const getter = worldGetter(world);
     const prefs = PreferencesStore.inMemory();
@@ -56,7 +75,7 @@ describe("the catalogue on the view link", () => {
     const catalogue = new CatalogueClient({
       getJson: (u) => getter.get(u),
       deezer: (p, q) => urls.deezer(p, q),
-      // The release "7" has three songs; the catalogue knows no other.
+      // The release "7" has three songs; other albums are the world's.
       album: async (t) =>
         t.albumId === "7"
           ? new DiscoveryAlbum({
@@ -65,7 +84,7 @@ describe("the catalogue on the view link", () => {
                 (title, i) => new DiscoveryTrack({ id: `dz:70${i}`, title, artist: "Lumen" }),
               ),
             })
-          : null,
+          : worldAlbum(t.albumId),
     });
     const followed = new FollowedArtists(prefs);
     const served = new ServedTracks();
@@ -169,6 +188,22 @@ describe("the catalogue on the view link", () => {
     expect(await binding.ops.downloadRelease({ ...release, id: "999999" })).toBe(
       "This extension can’t download songs.",
     );
+  });
+
+  it("finds a library album's edition, and queues exactly the songs the page says are missing, once", async () => {
+    const { binding, downloader, owned } = bound();
+    expect(await binding.ops.albumNamed("Lumen", "No Such Album", [])).toBeNull();
+    const edition = await binding.ops.albumNamed("lumen", "Lumen Album 1", ["Lumen Song 2"]);
+    expect(edition?.tracks.map((t) => [t.title, t.albumArtist, t.discNumber, t.trackNumber])).toEqual([
+      ["Lumen Song 1", "Lumen", 1, 1],
+      ["Lumen Song 2", "Lumen", 1, 2],
+      ["Lumen Song 3", "Lumen", 1, 3],
+    ]);
+    owned.add("Lumen Song 2");
+    const missing = edition!.tracks.filter((t) => t.title !== "Lumen Song 2").map((t) => t.id);
+    expect(await binding.ops.download(missing)).toBe("2 songs in the download queue");
+    expect(await binding.ops.download(missing)).toBe("2 songs in the download queue");
+    expect(downloader.asked()).toEqual(missing.map((id) => id.slice(3)));
   });
 
   it("plays a preview found by name over the music, stops it the second time, and says when there is none", async () => {

@@ -135,6 +135,12 @@ export function catalogueBinding(deps: CatalogueBindingDeps): ServiceBinding<typ
         serve(missing);
         return downloadCatalogueSongs(deps, missing);
       },
+      albumNamed: async (artist, title, localTitles) => {
+        const album = await catalogue.albumNamed(artist, title, localTitles).catch(() => null);
+        if (!album) return null;
+        serve(album.tracks);
+        return catalogAlbumView(album);
+      },
     },
     dispose: () => store.dispose(),
   };

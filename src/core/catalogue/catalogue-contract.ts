@@ -8,7 +8,8 @@ import type { CatalogAlbumView, CatalogArtistView, CatalogueViewState } from "./
  * `playPreviews` plays the previews of catalogue songs shown on a page or among search hits, from
  * the one at `index`; `refreshRadar` asks the release radar again (it skips what it did lately);
  * `download` queues shown songs into the library and `downloadRelease` a release's songs the
- * library lacks, each answering the toast.
+ * library lacks, each answering the toast; `albumNamed` finds the catalogue's edition of a library
+ * album by its artist, title and song titles.
  */
 export const catalogueContract = contract<CatalogueViewState>()("catalogue", () => {
   const name = z.string().min(1).max(300);
@@ -36,5 +37,8 @@ export const catalogueContract = contract<CatalogueViewState>()("catalogue", () 
     previewByName: op<string>()(z.tuple([z.string().max(300), z.string().max(500)])),
     /** The catalogue's cover address of a song by artist and title, or the empty text. */
     trackCover: op<string>()(z.tuple([z.string().max(300), z.string().max(500)])),
+    albumNamed: op<CatalogAlbumView | null>()(
+      z.tuple([z.string().max(300), z.string().max(500), z.array(z.string().max(500)).max(2000)]),
+    ),
   };
 });

@@ -4,6 +4,7 @@ import {
   badgeOf,
   barValue,
   jobAction,
+  jobOfCatalogueSong,
   panelSize,
   repairLabel,
   ringValue,
@@ -116,5 +117,20 @@ describe("a job's row", () => {
     [{ status: "failed", choiceIsCover: false }, "reupload"],
   ] as const)("%j offers %s", (o, action) => {
     expect(jobAction(job(o))).toBe(action);
+  });
+});
+
+describe("a catalogue song's download", () => {
+  const jobs = [
+    job({ id: "new", itemId: "42", status: "queued" }),
+    job({ id: "old", itemId: "42", status: "failed" }),
+    job({ id: "other", itemId: "420" }),
+  ];
+  test.each([
+    ["the newest job of the song's number", "dz:42", "new"],
+    ["a number that only begins the same is another song", "dz:4", null],
+    ["a song never asked for has none", "it:7", null],
+  ])("%s", (_name, trackId, id) => {
+    expect(jobOfCatalogueSong(jobs, trackId)?.id ?? null).toBe(id);
   });
 });

@@ -88,3 +88,12 @@ export function jobAction(j: DownloadJobView): JobAction {
 export function hasFinished(jobs: readonly DownloadJobView[]): boolean {
   return jobs.some((j) => j.status === "done" || j.status === "failed" || j.status === "cancelled");
 }
+
+/** The newest job of a catalogue song ("dz:123"): the queue keeps the song's number as its item's id. */
+export function jobOfCatalogueSong(
+  jobs: readonly DownloadJobView[],
+  trackId: string,
+): DownloadJobView | null {
+  const id = trackId.slice(trackId.indexOf(":") + 1);
+  return jobs.find((j) => j.itemId === id) ?? null;
+}

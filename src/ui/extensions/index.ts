@@ -3,5 +3,6 @@
 // core's extension service and download queue do the work; these screens ask and show.
 
 export { ExtCollectionPage } from "./collection/collection-screen.js";
+export { DownloadMark } from "./download-mark.js";
 export { DownloadQueueButton } from "./download-queue-button.js";
 export { extensionsFeature } from "./extensions-feature.js";

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { discoverySongKey } from "../../core/discover/rules/index.js";
 import { song } from "../../core/library/rules/grouped-song.test-helper.js";
 import { groupAlbums } from "../../core/library/rules/index.js";
 import { AppLocalizationsEn, AppLocalizationsEs } from "../../l10n/index.js";
@@ -11,7 +12,9 @@ import {
   discSections,
   libraryDuration,
   mergeAlbum,
+  mergedSections,
   mergedStatusLine,
+  rowRuns,
 } from "./albums-model.js";
 
 const en = AppLocalizationsEn;
@@ -151,6 +154,110 @@ describe("an album merged with its catalogue edition", () => {
       [1, "y"],
       [1, "New"],
       [3, "z"],
+    ]);
+  });
+});
+
+describe("merging with the catalogue's song keys", () => {
+  type Case = {
+    name: string;
+    songs: Parameters<typeof song>[];
+    edition: CatalogueTrack[];
+    /** Each row as its disc, then the library song's id or "+" and the missing title. */
+    rows: string[] | null;
+  };
+  const cases: Case[] = [
+    {
+      name: "titles that differ in case, accents, a featuring tail or a remaster note still match",
+      songs: [
+        ["a", { title: "night drive", trackNumber: 1 }],
+        ["b", { title: "Cafe (feat. Guest)", trackNumber: 2 }],
+        ["c", { title: "Home - 2011 Remaster", trackNumber: 3 }],
+      ],
+      edition: [track("Night Drive"), track("Café"), track("Home"), track("Coda")],
+      rows: ["1 a", "1 b", "1 c", "1 +Coda"],
+    },
+    {
+      name: "a song credited to a guest matches through its album artist",
+      songs: [["a", { title: "Duet", artists: ["Guest"], albumArtist: "Artist" }]],
+      edition: [track("Duet", { artist: "Someone Else" }), track("Solo")],
+      rows: ["1 a", "1 +Solo"],
+    },
+    {
+      name: "a blank artist is no key: a song of another artist with the same title stays missing",
+      songs: [["a", { title: "Intro", artists: ["Other"], albumArtist: "" }]],
+      edition: [track("Intro", { artist: "Band", albumArtist: "" })],
+      rows: ["1 +Intro", "1 a"],
+    },
+    {
+      name: "library songs the edition lacks follow in album order, under their own discs",
+      songs: [
+        ["a", { title: "One", discNumber: 1 }],
+        ["x", { title: "Extra", discNumber: 2 }],
+        ["y", { title: "Live Cut" }],
+      ],
+      edition: [track("One"), track("Two")],
+      rows: ["1 a", "1 +Two", "1 y", "2 x"],
+    },
+    {
+      name: "an untagged album merged with a two-disc edition spreads over both discs",
+      songs: [
+        ["a", { title: "A" }],
+        ["b", { title: "B" }],
+      ],
+      edition: [track("A"), track("B", { discNumber: 2 }), track("C", { discNumber: 2 })],
+      rows: ["1 a", "2 b", "2 +C"],
+    },
+    {
+      name: "an edition that lacks nothing keeps the library form",
+      songs: [
+        ["a", { title: "A" }],
+        ["b", { title: "B (Live)" }],
+      ],
+      edition: [track("a"), track("B")],
+      rows: null,
+    },
+    {
+      name: "an empty edition keeps the library form",
+      songs: [["a", { title: "A" }]],
+      edition: [],
+      rows: null,
+    },
+  ];
+
+  it.each(cases)("$name", ({ songs, edition, rows }) => {
+    const [album] = groupAlbums(songs.map((args) => song(...args)));
+    const merged = mergeAlbum(album!, edition, false, discoverySongKey);
+    expect(
+      merged?.rows.map((r) => `${r.disc} ${r.song ? r.song.id : `+${r.missing.title}`}`) ?? null,
+    ).toEqual(rows);
+  });
+
+  it("numbers rows by track number, else by place in the disc, and runs library and missing rows apart", () => {
+    const [album] = groupAlbums([
+      song("a", { title: "A", trackNumber: 4 }),
+      song("b", { title: "B" }),
+      song("z", { title: "Z", discNumber: 2 }),
+    ]);
+    const merged = mergeAlbum(
+      album!,
+      [track("A"), track("B"), track("New", { trackNumber: 0 }), track("Tail", { trackNumber: 9 })],
+      false,
+      discoverySongKey,
+    )!;
+    const sections = mergedSections(merged.rows, en);
+    expect(sections.map((d) => [d.heading, d.rows.map((r) => r.number)])).toEqual([
+      ["Disc 1", [4, 2, 3, 9]],
+      ["Disc 2", [1]],
+    ]);
+    expect(rowRuns(sections[0]!.rows).map((run) => [run.kind, run.rows.length])).toEqual([
+      ["songs", 2],
+      ["missing", 2],
+    ]);
+    const hidden = mergeAlbum(album!, [track("A"), track("New")], true, discoverySongKey)!;
+    expect(mergedSections(hidden.rows, en).map((d) => [d.heading, d.rows.length])).toEqual([
+      ["Disc 1", 2],
+      ["Disc 2", 1],
     ]);
   });
 });

@@ -69,39 +69,42 @@ export interface CatalogueTrack {
 }
 
 /** One row of an album merged with its catalogue edition: a library song or a missing track. */
-export type MergedRow<S> =
+export type MergedRow<S, T extends CatalogueTrack = CatalogueTrack> =
   | { readonly disc: number; readonly song: S; readonly missing: null }
-  | { readonly disc: number; readonly song: null; readonly missing: CatalogueTrack };
+  | { readonly disc: number; readonly song: null; readonly missing: T };
 
-export interface MergedAlbum<S> {
+export interface MergedAlbum<S, T extends CatalogueTrack = CatalogueTrack> {
   /** After hiding, in row order. */
-  readonly rows: readonly MergedRow<S>[];
+  readonly rows: readonly MergedRow<S, T>[];
   /** Every catalogue track the library lacks, hidden or not. */
-  readonly missing: readonly CatalogueTrack[];
+  readonly missing: readonly T[];
 }
 
 /**
  * The album's library songs merged with a catalogue edition, or null when the edition lacks
  * nothing of the library's: then the page keeps its library form.
  */
-export function mergeAlbum<S extends GroupedSong>(
+export function mergeAlbum<S extends GroupedSong, T extends CatalogueTrack>(
   album: AlbumGroupView<S>,
-  edition: readonly CatalogueTrack[],
+  edition: readonly T[],
   hideMissing: boolean,
   songKey: (artist: string, title: string) => string,
-): MergedAlbum<S> | null {
+): MergedAlbum<S, T> | null {
   const byKey = new Map<string, S>();
   for (const s of album.songs) {
     for (const name of new Set([...s.artists, s.albumArtist])) {
+      // A blank name would make a key of the title alone, matching songs of any artist.
+      if (!name.trim()) continue;
       const key = songKey(name, s.title);
       if (!byKey.has(key)) byKey.set(key, s);
     }
   }
   const used = new Set<S>();
-  const rows: MergedRow<S>[] = [];
+  const rows: MergedRow<S, T>[] = [];
   for (const t of edition) {
     const disc = Math.max(1, t.discNumber);
     const hit = [t.artist, t.albumArtist, album.artist]
+      .filter((a) => a.trim() !== "")
       .map((a) => byKey.get(songKey(a, t.title)))
       .find((s) => s !== undefined);
     if (hit === undefined) rows.push({ disc, song: null, missing: t });
@@ -127,4 +130,45 @@ export function mergedStatusLine(
   const m = merged.missing.length;
   if (hideMissing) return `${l10n.albumHeldHidden(n)} · ${l10n.albumMissingHidden(m)}`;
   return l10n.albumHeldOf(n - m, n);
+}
+
+/** A merged row with the number it shows: the track number, else its place in its disc section. */
+export interface NumberedRow<S, T extends CatalogueTrack = CatalogueTrack> {
+  readonly row: MergedRow<S, T>;
+  readonly number: number;
+}
+
+/** The merged rows by disc, ascending; headed only when more than one disc remains. */
+export function mergedSections<S extends GroupedSong, T extends CatalogueTrack>(
+  rows: readonly MergedRow<S, T>[],
+  l10n: AppLocalizations,
+): { readonly heading: string | null; readonly rows: readonly NumberedRow<S, T>[] }[] {
+  const byDisc = new Map<number, MergedRow<S, T>[]>();
+  for (const r of rows) {
+    const list = byDisc.get(r.disc);
+    if (list) list.push(r);
+    else byDisc.set(r.disc, [r]);
+  }
+  const discs = [...byDisc.keys()].sort((a, b) => a - b);
+  return discs.map((d) => ({
+    heading: discs.length > 1 ? l10n.albumDisc(d) : null,
+    rows: (byDisc.get(d) ?? []).map((row, i) => ({
+      row,
+      number: albumRowNumber(row.song ?? { trackNumber: row.missing?.trackNumber ?? null }, i),
+    })),
+  }));
+}
+
+/** A disc section's rows as runs of library songs and of missing tracks, each run drawn as one list. */
+export function rowRuns<R extends NumberedRow<unknown>>(
+  rows: readonly R[],
+): { readonly kind: "songs" | "missing"; readonly rows: R[] }[] {
+  const runs: { kind: "songs" | "missing"; rows: R[] }[] = [];
+  for (const r of rows) {
+    const kind = r.row.missing ? "missing" : "songs";
+    const last = runs[runs.length - 1];
+    if (last?.kind === kind) last.rows.push(r);
+    else runs.push({ kind, rows: [r] });
+  }
+  return runs;
 }

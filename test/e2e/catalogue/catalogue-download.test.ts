@@ -1,48 +1,25 @@
-import { join } from "node:path";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { templateId } from "../../../src/core/extensions/template.js";
-import { CatalogueWorld } from "../../support/catalogue-world.js";
-import {
-  type LocalRegistry,
-  startLocalRegistry,
-  writeTemplateFor,
-} from "../../support/extension-registry.js";
-import { type LibraryApp, startLibraryApp } from "../../support/library-app.js";
-import { type PublicFakes, startPublicFakes } from "../../support/public-fakes.js";
+import { type DownloadsState, type DownloadWorld, startDownloadWorld } from "../../support/download-world.js";
+import type { LibraryApp } from "../../support/library-app.js";
 
-interface DownloadsState {
-  jobs: { name: string; status: string }[];
-}
-
-const world = new CatalogueWorld();
-let fakes: PublicFakes;
-let registry: LocalRegistry;
+let downloads: DownloadWorld;
 let lib: LibraryApp;
 let artist = "";
 
 beforeAll(async () => {
-  fakes = await startPublicFakes(world);
-  registry = await startLocalRegistry();
-  lib = await startLibraryApp({
-    count: 2,
-    follow: ["discoveryMode", "downloads"],
-    prefs: Object.fromEntries(fakes.settings),
-  });
+  downloads = await startDownloadWorld(2);
+  lib = downloads.lib;
   artist = lib.songs[0]!.artist;
-  world.addArtist(artist, { albums: 1, tracksPerAlbum: 2, songTitles: ["Only Online", lib.songs[0]!.title] });
+  downloads.world.addArtist(artist, {
+    albums: 1,
+    tracksPerAlbum: 2,
+    songTitles: ["Only Online", lib.songs[0]!.title],
+  });
   // The template extension downloads, so the catalogue's songs can be fetched whole.
-  const folder = join(lib.app.home, "template");
-  writeTemplateFor(registry, folder);
-  expect(await lib.link.call("extensions", "addFolder", folder)).toBeNull();
-  await lib.link.call("extensions", "saveSettings", templateId, { base_url: registry.base }, "");
-  await lib.link.until<{ canDownload: boolean }>("discoveryMode", (s) => s.canDownload);
+  await downloads.installTemplate();
 }, 120_000);
 
-afterAll(async () => {
-  await lib?.close();
-  await registry?.server.close();
-  await fakes?.close();
-});
+afterAll(() => downloads?.close());
 
 it("queues a catalogue song from its menu's Download, and the download queue shows it", async () => {
   const page = await lib.browser.newPage({ viewport: { width: 1280, height: 900 } });

@@ -33,13 +33,20 @@ export interface CatalogArtistView {
   readonly related: readonly { readonly name: string; readonly picture: string }[];
 }
 
+/** A track of an album's page: where it sits, for merging the album with the library's copy. */
+export interface CatalogAlbumTrackView extends CatalogTrackView {
+  readonly albumArtist: string;
+  /** 0 when the catalogue gives none. */
+  readonly discNumber: number;
+}
+
 export interface CatalogAlbumView {
   readonly id: string;
   readonly title: string;
   readonly artist: string;
   readonly cover: string;
   readonly releaseDate: string;
-  readonly tracks: readonly CatalogTrackView[];
+  readonly tracks: readonly CatalogAlbumTrackView[];
 }
 
 /** What the view keeps of the catalogue: who is followed and the release radar. */
@@ -93,6 +100,10 @@ export function catalogAlbumView(a: DiscoveryAlbum): CatalogAlbumView {
     artist: a.artist,
     cover: a.cover,
     releaseDate: a.releaseDate,
-    tracks: a.tracks.map(catalogTrackView),
+    tracks: a.tracks.map((t) => ({
+      ...catalogTrackView(t),
+      albumArtist: t.albumArtist,
+      discNumber: t.discNumber,
+    })),
   };
 }

@@ -17,6 +17,7 @@ export {
   releaseSeenKey,
 } from "./catalogue-records.js";
 export {
+  type CatalogAlbumTrackView,
   type CatalogAlbumView,
   type CatalogArtistView,
   type CatalogReleaseView,

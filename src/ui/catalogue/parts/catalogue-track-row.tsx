@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { type ReactNode, useState } from "react";
 import type { CatalogTrackView } from "../../../core/catalogue/rules/index.js";
 import { useL10n } from "../../app-base/index.js";
 import { Glyph } from "../../design/index.js";
@@ -26,6 +26,7 @@ export function CatalogueTrackRow({
   showCover,
   showAlbum,
   onArtist,
+  status,
 }: {
   number: number;
   track: CatalogTrackView;
@@ -35,6 +36,8 @@ export function CatalogueTrackRow({
   showCover: boolean;
   showAlbum: boolean;
   onArtist: (name: string) => void;
+  /** Shown before the length: where the song's download stands, on pages that download. */
+  status?: ReactNode;
 }) {
   const t = useL10n();
   const [hovered, setHovered] = useState(false);
@@ -97,6 +100,7 @@ export function CatalogueTrackRow({
             <span>{showAlbum && track.album ? `${track.artist} · ${track.album}` : track.artist}</span>
           </span>
         </span>
+        {status}
         <span className={styles.clock}>{durationClock(track.durationMs)}</span>
         <span className={styles.trail} title={owned ? t.catalogueInLibrary : undefined}>
           {owned && <Glyph glyph={CatalogueGlyphs.owned} size={20} />}

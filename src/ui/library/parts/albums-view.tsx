@@ -1,7 +1,9 @@
+import { discoverySongKey } from "../../../core/discover/rules/index.js";
 import { shownName } from "../../../core/ffi/rules/index.js";
 import type { LibrarySong } from "../../../core/library/index.js";
 import type { AlbumGroupView } from "../../../core/library/rules/index.js";
-import { useL10n } from "../../app-base/index.js";
+import { useL10n, useViewServices } from "../../app-base/index.js";
+import { useCanDownload, useCatalogueOn } from "../../catalogue/index.js";
 import {
   CardPress,
   ContextMenuRegion,
@@ -12,6 +14,7 @@ import {
   type MenuEntry,
   ShapeIconBadge,
   toggleMenu,
+  useValue,
 } from "../../design/index.js";
 import { useLink } from "../../link/index.js";
 import { CardGrid, CoverArtThumbnail } from "../../widgets/index.js";
@@ -22,14 +25,17 @@ import {
   kAlbumCellGap,
   kAlbumCellHeight,
   kAlbumCellMaxWidth,
+  mergeAlbum,
 } from "../albums-model.js";
 import type { ListedEngagement } from "../library-filter-model.js";
+import { useAlbumEdition } from "../use-album-edition.js";
 import { useLibraryNav } from "../use-library-nav.js";
 import type { PageActions } from "../use-page-actions.js";
 import { DetailHeader } from "./detail-header.js";
 import { DetailColumnHeader, DetailSongs } from "./detail-songs.js";
 import { LibraryGlyphs } from "./library-glyphs.js";
 import styles from "./library-views.module.css";
+import { MergedAlbumRows } from "./merged-album.js";
 import type { RowClick } from "./track-row.js";
 
 type Album = AlbumGroupView<LibrarySong>;
@@ -179,6 +185,13 @@ function AlbumPage(p: AlbumsViewProps & { album: Album }) {
   const nav = useLibraryNav();
   const { album, actions } = p;
   const artist = album.artist.trim();
+  const { uiPrefs } = useViewServices();
+  const hide = useValue(uiPrefs.hideMissingSongs);
+  // The catalogue's missing songs show only where they can be downloaded: no dead ends.
+  const catalogueOn = useCatalogueOn();
+  const canDownload = useCanDownload();
+  const edition = useAlbumEdition(album, catalogueOn && canDownload);
+  const merged = edition ? mergeAlbum(album, edition.tracks, hide, discoverySongKey) : null;
   const options: MenuEntry[] = [
     item(l10n.viewsPlayNext, LibraryGlyphs.queue, () => actions.enqueue(album.songs, true)),
     item(l10n.viewsAddToQueue, LibraryGlyphs.queue, () => actions.enqueue(album.songs, false)),
@@ -229,19 +242,31 @@ function AlbumPage(p: AlbumsViewProps & { album: Album }) {
           />,
         ]}
       />
-      {discSections(album.songs, l10n).map((disc) => (
-        <div key={disc.heading ?? "disc"} data-testid="disc-section">
-          {disc.heading && <div className={styles.discHeading}>{disc.heading}</div>}
-          <DetailSongs
-            songs={disc.songs}
-            engagements={p.engagements}
-            showAlbum={false}
-            onTap={(i) =>
-              actions.playFrom(album.songs, Math.max(0, album.songs.indexOf(disc.songs[i] as LibrarySong)))
-            }
-          />
-        </div>
-      ))}
+      {merged ? (
+        <MergedAlbumRows
+          album={album}
+          merged={merged}
+          hide={hide}
+          onHide={(on) => uiPrefs.hideMissingSongs.set(on)}
+          engagements={p.engagements}
+          actions={actions}
+          onArtist={(name) => nav.goToArtist(name)}
+        />
+      ) : (
+        discSections(album.songs, l10n).map((disc) => (
+          <div key={disc.heading ?? "disc"} data-testid="disc-section">
+            {disc.heading && <div className={styles.discHeading}>{disc.heading}</div>}
+            <DetailSongs
+              songs={disc.songs}
+              engagements={p.engagements}
+              showAlbum={false}
+              onTap={(i) =>
+                actions.playFrom(album.songs, Math.max(0, album.songs.indexOf(disc.songs[i] as LibrarySong)))
+              }
+            />
+          </div>
+        ))
+      )}
     </div>
   );
 }

@@ -11,6 +11,8 @@ export interface DetailSongsProps {
   readonly songs: readonly LibrarySong[];
   readonly engagements: ReadonlyMap<string, ListedEngagement>;
   readonly showAlbum?: boolean;
+  readonly numbers?: readonly number[];
+  readonly endGap?: boolean;
   onTap(index: number): void;
   onRemove?(index: number): void;
 }
@@ -31,6 +33,8 @@ export function DetailSongs(p: DetailSongsProps) {
   return (
     <TrackList
       songs={p.songs}
+      numbers={p.numbers}
+      endGap={p.endGap}
       cells={rowCells(width, flags)}
       currentId={currentId}
       playing={engine?.isPlaying ?? false}

@@ -18,6 +18,8 @@ import { DotsThree } from "@phosphor-icons/react/dist/csr/DotsThree";
 import { DotsThreeVertical } from "@phosphor-icons/react/dist/csr/DotsThreeVertical";
 import { DownloadSimple } from "@phosphor-icons/react/dist/csr/DownloadSimple";
 import { Export } from "@phosphor-icons/react/dist/csr/Export";
+import { Eye } from "@phosphor-icons/react/dist/csr/Eye";
+import { EyeSlash } from "@phosphor-icons/react/dist/csr/EyeSlash";
 import { FileArrowDown } from "@phosphor-icons/react/dist/csr/FileArrowDown";
 import { FloppyDisk } from "@phosphor-icons/react/dist/csr/FloppyDisk";
 import { Folder } from "@phosphor-icons/react/dist/csr/Folder";
@@ -104,6 +106,8 @@ export const LibraryGlyphs = {
   moveDown: bold(ArrowDown),
   playNext: bold(ArrowBendDownRight),
   download: bold(DownloadSimple),
+  show: bold(Eye),
+  hide: bold(EyeSlash),
   star: bold(Star),
   starFill: filled(Star),
   tag: bold(Tag),

@@ -23,6 +23,10 @@ export interface TrackListProps {
   readonly playing: boolean;
   readonly engagements: ReadonlyMap<string, ListedEngagement>;
   readonly selection: SongSelection;
+  /** Each row's number where it is not its place in the list (an album's track numbers). */
+  readonly numbers?: readonly number[];
+  /** False where more rows follow the list directly: no room is left under it. */
+  readonly endGap?: boolean;
   /** Another own device's library beside this one, whose rows are marked. */
   readonly linked?: LinkedLibrary | null;
   onTap(index: number, click: RowClick): void;
@@ -109,7 +113,7 @@ export function TrackList(p: TrackListProps) {
   });
 
   return (
-    <div className={styles.frame} style={{ padding: `0 ${side}px 24px` }}>
+    <div className={styles.frame} style={{ padding: `0 ${side}px ${p.endGap === false ? 0 : 24}px` }}>
       <div
         ref={list}
         role="listbox"
@@ -134,7 +138,7 @@ export function TrackList(p: TrackListProps) {
             <TrackRow
               key={rowOf[at]}
               index={item.index}
-              number={item.index + 1}
+              number={p.numbers?.[item.index] ?? item.index + 1}
               song={song}
               cells={p.cells}
               current={song.id === p.currentId}
