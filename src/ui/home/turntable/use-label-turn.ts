@@ -13,6 +13,7 @@ import {
   type Cruise,
   cruiseTurnAfter,
   fullSpeed,
+  labelLoopTurns,
   labelTurnBeats,
   spinUpMs,
   turnMs,
@@ -125,6 +126,11 @@ function cruiseLoops(
   // On beats every such step shares, so its frames are the page's other drawings' too.
   const every = labelTurnBeats(o.turnRadius, globalThis.devicePixelRatio || 1, o.showImage);
   const stepMs = every * frameBeatMs;
+  // A loop of whole steps: steps too far apart for one turn to hold a whole number of them loop
+  // over more turns.
+  const turns = labelLoopTurns(every);
+  const loopMs = turns * turnMs;
+  const loopTurn = 2 * Math.PI * turns;
   const startMs = frameScheduler.beat.nearestFor(c.startMs, stepMs);
   const upSteps = Math.ceil(spinUpMs(c.speed ?? fullSpeed) / stepMs);
   const after = (ms: number) => cruiseTurnAfter(c, (startMs - c.startMs) / dilation + ms);
@@ -136,8 +142,8 @@ function cruiseLoops(
       // compositor would have the window drawing on every display refresh between steps.
       const drawn = o.sheet ? markDrawing(el, o.sheet) : null;
       if (drawn) {
-        const loop = steppedDrawing((u) => drawn.draw(from + 2 * Math.PI * u), {
-          periodMs: turnMs,
+        const loop = steppedDrawing((u) => drawn.draw(from + loopTurn * u), {
+          periodMs: loopMs,
           everyBeats: every,
           dilation,
           frames: frameScheduler,
@@ -147,8 +153,8 @@ function cruiseLoops(
         loop.startTime = loopStart;
         return { stop: () => loop.cancel(), of: c, compositor: false };
       }
-      const loop = steppedLoop(el, (u) => `rotate(${from + 2 * Math.PI * u}rad)`, {
-        periodMs: turnMs,
+      const loop = steppedLoop(el, (u) => `rotate(${from + loopTurn * u}rad)`, {
+        periodMs: loopMs,
         everyBeats: every,
         dilation,
         frames: frameScheduler,
@@ -158,8 +164,8 @@ function cruiseLoops(
     }
     const loop = beatLoop(
       el,
-      [{ transform: `rotate(${from}rad)` }, { transform: `rotate(${from + 2 * Math.PI}rad)` }],
-      { periodMs: turnMs, everyBeats: every, dilation },
+      [{ transform: `rotate(${from}rad)` }, { transform: `rotate(${from + loopTurn}rad)` }],
+      { periodMs: loopMs, everyBeats: every, dilation },
     );
     if (!loop) return null;
     loop.startTime = loopStart;
