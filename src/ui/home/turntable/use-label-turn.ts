@@ -41,7 +41,7 @@ export interface LabelTurnArgs {
 
 /**
  * Turns the label with the platter's angle, or while the record cruises in steps of its own:
- * the compositor's for a picture, the page's with its small motions for the plain mark, drawn
+ * the compositor's for a picture, the page's with its slow motions for the plain mark, drawn
  * into its small sheet.
  */
 export function useLabelTurn(turning: RefObject<HTMLDivElement | null>, a: LabelTurnArgs): void {
@@ -82,7 +82,7 @@ export function useLabelTurn(turning: RefObject<HTMLDivElement | null>, a: Label
       }
       if (!spin) el.style.transform = `rotate(${angle.value}rad)`;
     };
-    // While the compositor turns the record, the page's small motion steps there too.
+    // While the compositor turns the record, the page's stepped motions step there too.
     let release: (() => void) | null = null;
     const held = () => {
       if (spin?.compositor && !release) release = frameScheduler.holdCompositor();
@@ -138,7 +138,7 @@ function cruiseLoops(
   const loopStart = startMs + upSteps * stepMs * dilation;
   const startLoop = (): Spin | null => {
     if (!o.showImage) {
-      // The mark steps in the frames the page's small motions draw anyway: a loop on the
+      // The mark steps in the frames the page's slow motions draw anyway: a loop on the
       // compositor would have the window drawing on every display refresh between steps.
       const drawn = o.sheet ? markDrawing(el, o.sheet) : null;
       if (drawn) {
