@@ -4,9 +4,10 @@
 // Usage: npm run bench:play -- [--seconds S] [--rounds N] [--minutes M] [--no-build]
 // Each round also shows the library tab, and the same window with a bare page turning one small
 // shape on the page's beat: the least any moving picture costs on this machine
-// (visible_ratio_floor); the home and the library tab's browser beside that page's come last.
-// Prints each figure as the median of the rounds in percent of one core, the ratios to plain
-// mpv last (the visible window's last of all).
+// (visible_ratio_floor); the home and the library tab's browser beside that page's, and the worse
+// of the two (browser_over_floor), follow.
+// Prints each figure as the median of the rounds in percent of one core, the ratios last (the
+// visible window's to plain mpv last of all).
 import { type ChildProcess, spawn } from "node:child_process";
 import { trackIdForPath } from "../src/core/ffi/index.js";
 import { openAppWindow, startDesktop } from "./app-window.js";
@@ -147,12 +148,14 @@ try {
     figures.map((f) => (f.plain_mpv_pct! + f.floor_browser_pct!) / Math.max(f.plain_mpv_pct!, 0.01)),
   );
   console.log(`visible_ratio_floor=${floorRatio.toFixed(2)}`);
-  console.log(`visible_ratio=${ratio("total_visible_pct").toFixed(2)}`);
   // The window's own cost beside the least a moving page costs, each round against its own floor.
-  const toFloor = (k: string) =>
-    median(figures.map((f) => f[k]! / Math.max(f.floor_browser_pct!, 0.01))).toFixed(2);
-  console.log(`library_to_floor_ratio=${toFloor("browser_library_pct")}`);
-  console.log(`home_to_floor_ratio=${toFloor("browser_visible_pct")}`);
+  const toFloor = (k: string) => median(figures.map((f) => f[k]! / Math.max(f.floor_browser_pct!, 0.01)));
+  const library = toFloor("browser_library_pct");
+  const home = toFloor("browser_visible_pct");
+  console.log(`library_to_floor_ratio=${library.toFixed(2)}`);
+  console.log(`home_to_floor_ratio=${home.toFixed(2)}`);
+  console.log(`browser_over_floor=${Math.max(library, home).toFixed(2)}`);
+  console.log(`visible_ratio=${ratio("total_visible_pct").toFixed(2)}`);
 } finally {
   link.close();
   await window?.close();

@@ -18,6 +18,14 @@ export const browserAnimates =
  */
 export const smallMotionStepBeats = 4;
 
+/**
+ * Beats between the steps of the slow endless motions (a label or an outline turning once in
+ * several seconds, the seek bar's travelling wave): about four steps a second still read as their
+ * pace. Their beats are among the small motions' beats, so every other frame of those carries
+ * only the small motions, and what far-apart slow motions change together is drawn half as often.
+ */
+export const slowMotionStepBeats = 8;
+
 /** Whole steps of `everyBeats` beats in one loop of `periodMs`, at least one. */
 export function beatSteps(periodMs: number, everyBeats = 1): number {
   return Math.max(1, Math.round(periodMs / (everyBeats * frameBeatMs)));

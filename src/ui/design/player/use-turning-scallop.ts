@@ -1,7 +1,7 @@
 import { type RefObject, useLayoutEffect, useRef } from "react";
 import type { SchemeColors } from "../color/use-scheme-colors.js";
 import { useDesignServices } from "../design-services.js";
-import { playOnBeat, smallMotionStepBeats } from "../motion/beat-steps.js";
+import { playOnBeat, slowMotionStepBeats } from "../motion/beat-steps.js";
 import { beatsFor } from "../motion/frame-beat.js";
 import { steppedDrawing } from "../power/stepped-loop.js";
 import { scallopLoopTurns, spinFrameMs, spinPeriodMs } from "./play-button-model.js";
@@ -38,9 +38,9 @@ export function useTurningScallop(a: TurningScallopArgs): void {
     const ctx = turning.current?.getContext?.("2d");
     if (!cruise || !el || !outline || !ctx) return;
     void scheme;
-    // On a sharp screen too, a step on the beats the page's other small motion steps on.
+    // A slow turn: on a sharp screen too, a step on the beats the page's other slow motions step on.
     const every = Math.max(
-      smallMotionStepBeats,
+      slowMotionStepBeats,
       beatsFor(spinFrameMs(size, globalThis.devicePixelRatio || 1)),
     );
     const shape = new Path2D(outline.getAttribute("d") ?? "");

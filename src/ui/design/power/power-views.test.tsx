@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { FakeClock } from "../../../../test/support/fake-clock.js";
 import { FakeFrames } from "../../../../test/support/fake-frames.js";
 import { createDesignServices, DesignServicesProvider } from "../design-services.js";
-import { smallMotionStepBeats } from "../motion/beat-steps.js";
+import { slowMotionStepBeats } from "../motion/beat-steps.js";
 import { frameBeatMs } from "../motion/frame-beat.js";
 import { MemoryUiPrefsStore } from "../ui-prefs-store.js";
 import { SleepingLayer } from "./sleeping-layer.js";
@@ -103,7 +103,7 @@ describe("a value shown on the small motions' step beat", () => {
     }
     expect(seenAt).not.toBeNull();
     expect(Math.abs(seenAt! - beatAt)).toBeLessThanOrEqual(frameBeatMs / 2 + 8);
-    expect(beatAt - 50).toBeLessThanOrEqual(smallMotionStepBeats * frameBeatMs);
+    expect(beatAt - 50).toBeLessThanOrEqual(slowMotionStepBeats * frameBeatMs);
     expect(services.frameScheduler.size).toBe(0);
   });
 

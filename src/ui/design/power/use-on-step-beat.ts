@@ -1,19 +1,22 @@
 import { useEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import { useDesignServices } from "../design-services.js";
-import { smallMotionStepBeats } from "../motion/beat-steps.js";
+import { slowMotionStepBeats } from "../motion/beat-steps.js";
 import { frameBeatMs } from "../motion/frame-beat.js";
 import type { FrameScheduler } from "./frame-scheduler.js";
 
-/** How long until the next beat the small motions step on: a step's wait at most. */
+/**
+ * How long until the next beat the slow motions step on (a step's wait at most): the frame that
+ * draws the player's turning outline and travelling wave anyway.
+ */
 export function untilStepBeat(frames: FrameScheduler): number {
-  const span = smallMotionStepBeats * frameBeatMs;
+  const span = slowMotionStepBeats * frameBeatMs;
   const now = frames.clock.now();
   return Math.max(0, frames.beat.nearestFor(now + span / 2, span) - now);
 }
 
 /**
- * `value` as shown: while `defer` holds, a new value shows from the next beat the small motions
+ * `value` as shown: while `defer` holds, a new value shows from the next beat the slow motions
  * step on, in the frame they draw anyway, instead of in a frame of its own; at once otherwise.
  * `same` tells values that look the same.
  */

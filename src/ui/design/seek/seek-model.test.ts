@@ -202,18 +202,19 @@ describe("how often the track needs a frame", () => {
 
 describe("the wave's sheet of steps for the compositor", () => {
   it.each([
-    // The compact wave moves a device pixel about every 225 ms: a step every four beats.
-    ["the player bar's wave", 480, 26, 1.7, 1, { everyBeats: 4, frames: 18 }],
-    ["on a sharp screen, twice as often", 480, 26, 1.7, 2, { everyBeats: 2, frames: 36 }],
-    ["the full player's taller wave", 800, 34, 2.4, 1, { everyBeats: 4, frames: 18 }],
+    // The compact wave moves a device pixel about every 225 ms, yet steps with the slow motions.
+    ["the player bar's wave", 480, 26, 1.7, 1, { everyBeats: 8, frames: 9 }],
+    ["on a sharp screen, no oftener", 480, 26, 1.7, 2, { everyBeats: 8, frames: 9 }],
+    ["the full player's taller wave", 800, 34, 2.4, 1, { everyBeats: 8, frames: 9 }],
     [
-      "a wide wave on a very sharp screen, fewer steps to fit",
+      "a wide wave on a very sharp screen, still within the budget",
       1400,
       34,
       2.4,
       3,
       { everyBeats: 8, frames: 9 },
     ],
+    ["one whose nine steps pass the budget", 1600, 34, 2.4, 3, null],
     ["one too big for any sheet", 4000, 34, 2.4, 3, null],
     ["a flat track", 480, 26, 0, 1, null],
     ["a track not laid out yet", 0, 26, 1.7, 1, null],

@@ -1,3 +1,4 @@
+import { slowMotionStepBeats } from "../motion/beat-steps.js";
 import { beatsFor, frameBeatMs } from "../motion/frame-beat.js";
 import { frameIntervalMs } from "../motion/frame-rate.js";
 
@@ -269,16 +270,20 @@ export interface WaveSheet {
 }
 
 /**
- * The steps the compositor shows the travelling wave in: as far apart as the wave moves a
- * device pixel (at most eight beats), a whole number of them a period, and no more drawings
- * than fit the sheet's budget. Null where none fits, or for a flat track.
+ * The steps the sheet shows the travelling wave in: as far apart as the wave moves a device
+ * pixel and no oftener than the page's slow motions step (a slow travel reads as well at that
+ * pace, in the frames they draw anyway), at most eight beats, a whole number of them a period,
+ * and no more drawings than fit the sheet's budget. Null where none fits, or for a flat track.
  */
 export function waveSheet(width: number, height: number, amplitude: number, scale: number): WaveSheet | null {
   if (!(amplitude > 0 && width > 0 && height > 0)) return null;
   const beats = Math.round(wavePeriodMs / frameBeatMs);
   const s = Math.max(1, scale);
   for (
-    let every = beatsFor(frameIntervalMs((amplitude * 2 * Math.PI) / wavePeriodMs, s));
+    let every = Math.max(
+      slowMotionStepBeats,
+      beatsFor(frameIntervalMs((amplitude * 2 * Math.PI) / wavePeriodMs, s)),
+    );
     every <= 8;
     every *= 2
   ) {

@@ -12,7 +12,7 @@ import { useLabelTurn } from "./use-label-turn.js";
 /**
  * A record on the platter: the label's picture turns with the platter's angle (only the turn
  * changes per frame), or while it cruises in steps of its own (the compositor's for a picture, the
- * page's with its small motions for the plain mark), under a reflection that stands still.
+ * page's with its slow motions for the plain mark), under a reflection that stands still.
  */
 export function RecordView({
   cover,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DudarCurves, frameBeatMs } from "../../design/index.js";
+import { beatSteps, DudarCurves, frameBeatMs } from "../../design/index.js";
 import {
   armProgress,
   canCruise,
@@ -8,6 +8,7 @@ import {
   cruiseTurnAfter,
   fullSpeed,
   heroDeckWidth,
+  labelLoopTurns,
   labelTurnBeats,
   lyricIndex,
   type Platter,
@@ -135,11 +136,22 @@ describe("the record at full speed", () => {
     // A 170 px picture's edge crosses a device pixel in about a beat.
     ["a picture label", 85, 1, true, 1],
     ["a small picture label, its edge slower", 12, 1, true, 2],
-    ["the plain label's mark", 12, 1, false, 4],
-    ["the plain label's mark on a dense screen", 12, 2, false, 4],
-    ["a plain mark so small that it moves slower than the small motions step", 2, 1, false, 8],
+    ["the plain label's mark", 12, 1, false, 8],
+    ["the plain label's mark on a dense screen", 12, 2, false, 8],
+    ["a plain mark so small that it moves slower than the slow motions step", 1, 1, false, 16],
   ])("steps %s every so many beats", (_, radius, scale, picture, beats) => {
     expect(labelTurnBeats(radius, scale, picture)).toBe(beats);
+  });
+
+  it.each([
+    ["a step a beat", 1, 1],
+    ["the small motions' steps", 4, 1],
+    ["the slow motions' steps, half a step past one turn", 8, 2],
+    ["steps twice as far apart again", 16, 4],
+  ])("loops over whole steps with %s", (_, every, turns) => {
+    expect(labelLoopTurns(every)).toBe(turns);
+    // The loop of whole steps is exactly that many turns long: the label keeps the platter's pace.
+    expect(beatSteps(turns * turnMs, every) * every * frameBeatMs).toBeCloseTo(turns * turnMs, 6);
   });
 
   it("turns as fast as the platter does", () => {

@@ -2,7 +2,7 @@
 // engagement and progress, the record swap's layers, and the eased moves the deck runs.
 
 import type { Curve } from "../../design/index.js";
-import { beatSteps, beatsFor, frameIntervalMs, smallMotionStepBeats } from "../../design/rules/index.js";
+import { beatSteps, beatsFor, frameIntervalMs, slowMotionStepBeats } from "../../design/rules/index.js";
 
 const turn = 2 * Math.PI;
 /** Full speed: one turn in 6 s. */
@@ -91,11 +91,22 @@ export function cruiseSpeed(c: Cruise, nowMs: number, dilation = 1): number {
 /**
  * Beats between the cruising label's steps: a picture steps no oftener than its edge moves a
  * device pixel; the plain label's mark, a few pixels across inside a round rim that looks the same
- * at any turn, steps with the page's other small motions and shares their frames.
+ * at any turn, turns slowly: it steps with the page's other slow motions and shares their frames.
  */
 export function labelTurnBeats(radiusPx: number, scale: number, picture: boolean): number {
   const every = beatsFor(frameIntervalMs((radiusPx * fullSpeed) / 1000, scale));
-  return picture ? every : Math.max(every, smallMotionStepBeats);
+  return picture ? every : Math.max(every, slowMotionStepBeats);
+}
+
+/**
+ * Whole turns in one loop of the cruising label's steps of `everyBeats` beats: the fewest that
+ * hold a whole number of steps, so the loop repeats without a jump and keeps the platter's pace.
+ */
+export function labelLoopTurns(everyBeats: number): number {
+  const beatsATurn = beatSteps(turnMs);
+  let turns = 1;
+  while ((turns * beatsATurn) % everyBeats !== 0) turns++;
+  return turns;
 }
 
 /** The largest turn between two drawn steps of the record that still looks like smooth turning. */

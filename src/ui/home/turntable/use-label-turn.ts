@@ -13,6 +13,7 @@ import {
   type Cruise,
   cruiseTurnAfter,
   fullSpeed,
+  labelLoopTurns,
   labelTurnBeats,
   spinUpMs,
   turnMs,
@@ -40,7 +41,7 @@ export interface LabelTurnArgs {
 
 /**
  * Turns the label with the platter's angle, or while the record cruises in steps of its own:
- * the compositor's for a picture, the page's with its small motions for the plain mark, drawn
+ * the compositor's for a picture, the page's with its slow motions for the plain mark, drawn
  * into its small sheet.
  */
 export function useLabelTurn(turning: RefObject<HTMLDivElement | null>, a: LabelTurnArgs): void {
@@ -81,7 +82,7 @@ export function useLabelTurn(turning: RefObject<HTMLDivElement | null>, a: Label
       }
       if (!spin) el.style.transform = `rotate(${angle.value}rad)`;
     };
-    // While the compositor turns the record, the page's small motion steps there too.
+    // While the compositor turns the record, the page's stepped motions step there too.
     let release: (() => void) | null = null;
     const held = () => {
       if (spin?.compositor && !release) release = frameScheduler.holdCompositor();
@@ -125,6 +126,11 @@ function cruiseLoops(
   // On beats every such step shares, so its frames are the page's other drawings' too.
   const every = labelTurnBeats(o.turnRadius, globalThis.devicePixelRatio || 1, o.showImage);
   const stepMs = every * frameBeatMs;
+  // A loop of whole steps: steps too far apart for one turn to hold a whole number of them loop
+  // over more turns.
+  const turns = labelLoopTurns(every);
+  const loopMs = turns * turnMs;
+  const loopTurn = 2 * Math.PI * turns;
   const startMs = frameScheduler.beat.nearestFor(c.startMs, stepMs);
   const upSteps = Math.ceil(spinUpMs(c.speed ?? fullSpeed) / stepMs);
   const after = (ms: number) => cruiseTurnAfter(c, (startMs - c.startMs) / dilation + ms);
@@ -132,12 +138,12 @@ function cruiseLoops(
   const loopStart = startMs + upSteps * stepMs * dilation;
   const startLoop = (): Spin | null => {
     if (!o.showImage) {
-      // The mark steps in the frames the page's small motions draw anyway: a loop on the
+      // The mark steps in the frames the page's slow motions draw anyway: a loop on the
       // compositor would have the window drawing on every display refresh between steps.
       const drawn = o.sheet ? markDrawing(el, o.sheet) : null;
       if (drawn) {
-        const loop = steppedDrawing((u) => drawn.draw(from + 2 * Math.PI * u), {
-          periodMs: turnMs,
+        const loop = steppedDrawing((u) => drawn.draw(from + loopTurn * u), {
+          periodMs: loopMs,
           everyBeats: every,
           dilation,
           frames: frameScheduler,
@@ -147,8 +153,8 @@ function cruiseLoops(
         loop.startTime = loopStart;
         return { stop: () => loop.cancel(), of: c, compositor: false };
       }
-      const loop = steppedLoop(el, (u) => `rotate(${from + 2 * Math.PI * u}rad)`, {
-        periodMs: turnMs,
+      const loop = steppedLoop(el, (u) => `rotate(${from + loopTurn * u}rad)`, {
+        periodMs: loopMs,
         everyBeats: every,
         dilation,
         frames: frameScheduler,
@@ -158,8 +164,8 @@ function cruiseLoops(
     }
     const loop = beatLoop(
       el,
-      [{ transform: `rotate(${from}rad)` }, { transform: `rotate(${from + 2 * Math.PI}rad)` }],
-      { periodMs: turnMs, everyBeats: every, dilation },
+      [{ transform: `rotate(${from}rad)` }, { transform: `rotate(${from + loopTurn}rad)` }],
+      { periodMs: loopMs, everyBeats: every, dilation },
     );
     if (!loop) return null;
     loop.startTime = loopStart;

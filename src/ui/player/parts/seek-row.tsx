@@ -11,7 +11,7 @@ export function SeekRow({ locked }: { locked: boolean }) {
   const t = useL10n();
   const { engine, shown, run } = usePlayer();
   const playing = engine?.isPlaying ?? false;
-  // A new second shows on the small motions' next step, in the frame they draw anyway.
+  // A new second shows on the slow motions' next step, in the frame they draw anyway.
   const { positionMs, at } = useOnStepBeat(useSecondPosition(playing), playing, samePosition);
   // Until a song is loaded the engine's length is a placeholder: the shown song's own is told.
   const duration = engine?.currentTrack ? engine.duration : (shown?.durationMs ?? 0);
