@@ -39,10 +39,11 @@ const lateImport = "_$imp_";
 // names at its top: each is loaded on the first use of one of its exports instead of while the
 // script runs (the zip library costs a start some 10 ms; the child processes, worker threads, line
 // reader, TLS client and compression built-ins some 15 ms together; the extensions' script engine
-// some 12 ms). The socket library's own
-// client half names the TLS ones without the node: prefix.
+// some 12 ms; the tag writer, which the extensions' and the audio tools' modules name, some 90 ms).
+// The socket library's own client half names the TLS ones without the node: prefix.
 const lazyRequired = [
   "fflate",
+  "node-taglib-sharp",
   "quickjs-emscripten",
   "node:child_process",
   "node:worker_threads",
@@ -197,6 +198,11 @@ const lazyLoads = lateImports.replace(lazyFor, (_, name, specifier) => {
 // A module that takes one another way would load it at the top again, unnoticed.
 const missed = lazyRequired.filter((s) => !deferred.has(s));
 if (missed.length > 0) throw new Error(`bundle-core: found no load of ${missed.join(", ")} to defer`);
+// The image library is a function, which the deferring proxy above cannot stand in for: its modules
+// load it through sharpLib (platform/sharp-lib.ts) when first needed, where a require of it at the top
+// would cost every start some 30 ms.
+if (/(?<![\w$.])require\("sharp"\)/.test(lazyLoads))
+  throw new Error("bundle-core: a module requires the image library at the top; load it through sharpLib");
 // ASCII alone, which the entry reads as one byte a character. The bundler escapes texts and
 // templates itself but keeps a regular expression's letters as written; an escape means the same
 // letter there, and in a name or a comment.

@@ -207,6 +207,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     lrclib,
     indexDownloaded: libraryOperations.intake,
     libraryRoots: () => scanner.roots,
+    hydrated: conductor.hydrated,
     musicBrainz,
     ...{ guestProofs: account.roomProofSource, guestSeat },
     ...{ bridge, friends: social.friends, people: social.friends },

@@ -160,3 +160,50 @@ describe("what guests hear of the host's playback", () => {
     expect(playback.togetherMs).toBe(0);
   });
 });
+
+describe("the cover's palette", () => {
+  /** A room that records what it broadcasts, its packets carrying the playback's palette. */
+  function roomFor(p: ReturnType<typeof playbackOn>, hosting: boolean) {
+    const listeners = new Set<() => void>();
+    const sent: { type: string; palette?: unknown }[] = [];
+    const room = {
+      isHosting: hosting,
+      hasGuests: false,
+      state: { queueRule: "fair", allowGuestLibrary: false },
+      seated: { listen: () => () => undefined },
+      departed: { listen: () => () => undefined },
+      addListener: (l: () => void) => {
+        listeners.add(l);
+        return () => listeners.delete(l);
+      },
+      broadcast: (packet: { type: string; palette?: unknown }) => sent.push(packet),
+      statePacket: () => ({ type: "state", palette: p.palette() }) as never,
+      open() {
+        room.isHosting = true;
+        for (const l of listeners) l();
+      },
+    };
+    return { room, sent };
+  }
+
+  it.each([
+    { name: "a room opened after the colour came", hostingAtAttach: false },
+    { name: "a room already open when the playback joined it", hostingAtAttach: true },
+  ])("reaches $name without another colour", async ({ hostingAtAttach }) => {
+    const clock = new FakeClock();
+    const p = playbackOn(clock);
+    const push = { playing: true, positionMs: 0, song: song("a"), speed: 1, seedArgb: 0xff4285f4 };
+    const { room, sent } = roomFor(p, false);
+    if (hostingAtAttach) {
+      p.update(push);
+      room.isHosting = true;
+      p.attach(room);
+    } else {
+      p.attach(room);
+      p.update(push);
+      room.open();
+    }
+    await until(() => expect(p.palette()).not.toBeNull());
+    await until(() => expect(sent.at(-1)).toMatchObject({ type: "state", palette: { dark: {}, light: {} } }));
+  });
+});

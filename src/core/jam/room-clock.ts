@@ -242,6 +242,7 @@ export class RoomHostPlayback implements RoomPlayback {
     this._queue = parts.queue ?? null;
     this._gate = parts.gate ?? null;
     let hosting = room.isHosting;
+    if (hosting && this._seed !== null) void this.coloursLoaded;
     let rules = queueSettingsOf(room);
     const offs = [
       room.addListener(() => {
@@ -263,6 +264,7 @@ export class RoomHostPlayback implements RoomPlayback {
         this._queue?.reset();
         this._gate?.drop();
         if (hosting) {
+          if (this._seed !== null) void this.coloursLoaded;
           this._played = [];
           this._queueRevision = -1;
           this._queue?.queueChanged(this._track);
@@ -319,7 +321,8 @@ export class RoomHostPlayback implements RoomPlayback {
     const paletteChanged = push.seedArgb !== undefined && push.seedArgb !== this._seed;
     if (push.seedArgb !== undefined) {
       this._seed = push.seedArgb;
-      void this.coloursLoaded;
+      // Only a hosted room's packets carry a palette: a start never waits for the library.
+      if (this._room?.isHosting) void this.coloursLoaded;
     }
     const lyricsChanged = push.lyrics !== undefined && push.lyrics !== this._lyrics;
     const jumped = !isNew && Math.abs(push.positionMs - this.livePositionMs()) > kJumpMs;

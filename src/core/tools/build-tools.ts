@@ -30,6 +30,11 @@ export interface ToolsDeps {
   readonly indexDownloaded?: Pick<LibraryIntake, "handleToolFilesChanged" | "indexDownloadedFiles">;
   /** The library's folders, so a converted file written into one joins the library. */
   readonly libraryRoots?: () => readonly string[];
+  /**
+   * Settles once the start's library is ready: FFmpeg is checked then, as a start runs no tool and
+   * its child process would cost the start itself. Without it, at once.
+   */
+  readonly hydrated?: Promise<void>;
 }
 
 export interface BuiltTools extends TagTools {
@@ -43,13 +48,15 @@ export interface BuiltTools extends TagTools {
   readonly fileIntake: FileIntake;
 }
 
-/** The hub, the job lane over the audio tools and the saved presets; FFmpeg is checked at once. */
+/** The hub, the job lane over the audio tools and the saved presets; FFmpeg is checked once the library is ready. */
 export function buildTools(deps: ToolsDeps, store: DisposableStore): BuiltTools {
   const audio = new AudioTools(
     toolTableOf(new AudioToolCore({ ffmpegPath: () => deps.prefs.getString(ffmpegPathKey) ?? "" }), null),
   );
   const toolsHub = new ToolsHub({ ffmpegAvailable: () => audio.ffmpegAvailable() });
-  toolsHub.checkFfmpeg().catch(logFailure(log, "FFmpeg check"));
+  const check = () => toolsHub.checkFfmpeg().catch(logFailure(log, "FFmpeg check"));
+  if (deps.hydrated) deps.hydrated.then(check, () => undefined);
+  else void check();
   const toolJobs = new ToolJobRunner(audio, deps.clock, store);
   const converter = new TranscodeService("convert", { jobs: toolJobs }, store);
   const resampler = new TranscodeService("resample", { jobs: toolJobs }, store);

@@ -71,4 +71,20 @@ describe("ToolsHub", () => {
     await expect.poll(() => toolsHub.state.ffmpeg, { timeout: 15_000 }).toBe(status);
     store.dispose();
   });
+
+  test("built during a start, checks FFmpeg only once the library is ready", async () => {
+    const store = new DisposableStore();
+    const prefs = PreferencesStore.inMemory();
+    let ready: () => void = () => {};
+    const hydrated = new Promise<void>((done) => {
+      ready = done;
+    });
+    const starting = buildTools({ prefs, clock: systemClock, hydrated }, store).toolsHub;
+    const atOnce = buildTools({ prefs, clock: systemClock }, store).toolsHub;
+    await expect.poll(() => atOnce.state.ffmpeg, { timeout: 15_000 }).toBe("available");
+    expect(starting.state.ffmpeg).toBe("unknown");
+    ready();
+    await expect.poll(() => starting.state.ffmpeg, { timeout: 15_000 }).toBe("available");
+    store.dispose();
+  });
 });

@@ -1,10 +1,10 @@
 import { constants } from "node:fs";
 import { copyFile, mkdir, readFile } from "node:fs/promises";
 import { basename, dirname, extname, join } from "node:path";
-import sharp from "sharp";
 import { Emitter, errorText, ObservableService } from "../../../base/index.js";
 import { appLocalizations } from "../../../l10n/index.js";
 import { writeFileAtomic } from "../../../platform/atomic-file.js";
+import { sharpLib } from "../../../platform/sharp-lib.js";
 import type { AudioProbe } from "../../extensions/index.js";
 import type { PresetStore } from "../tool-presets.js";
 import {
@@ -248,6 +248,7 @@ export class CreatorTool extends ObservableService<CreatorState> {
     try {
       const data = await readFile(path);
       bytes = data.byteLength;
+      const sharp = await sharpLib();
       const meta = await sharp(data).metadata();
       width = meta.width ?? null;
       height = meta.height ?? null;
