@@ -2,7 +2,7 @@
 // Usage: npm run bench:start -- [--count N] [--seed S] [--no-covers] [--plays N] [--runs N] [--no-build] [--cpu-prof DIR]
 //   [--heap-snapshot DIR] [--turns] [--no-windows] [--compare DIST] [--compare-flags "FLAGS"]
 // (--plays gives that many songs plays and every tenth of them a like, as a listened library has;
-// --cpu-prof also writes the reload's stalls there, with their ends on the profiles' clock;
+// --cpu-prof also writes the start's and the reload's stalls there, with their ends on the profiles' clock;
 // --heap-snapshot writes the core's heap once the start's scan is over; --turns prints, for each
 // stall of the start over 16 ms and of the reload over 10 ms, the collections and the loop's turns
 // of more than a millisecond that ended inside it, each turn with where it was asked for, in the
@@ -435,6 +435,8 @@ async function run(prepared: Prepared, main = entry, nodeFlags = coreNodeFlags):
     // The start, its own scan and the minute after: the longest its loop was held.
     const startStalls = await core.stalls();
     const startBlockMs = startStalls.reduce((m, [, ms]) => Math.max(m, ms), 0);
+    if (profileDir)
+      writeFileSync(join(profileDir, `start-stalls-${core.child.pid}.json`), JSON.stringify(startStalls));
     const firstTurnMs = (await core.firstTurnAt()) - core.startedAt;
 
     for (const c of prepared.changes) flipTitle(c.path, c.title);
