@@ -27,6 +27,17 @@ describe("discovery seeds", () => {
     expect(discoverySeeds(followed, ["L1"], [], library)).toEqual(["Big", "Mid", "Small"]);
   });
 
+  it("order the library by songs without listening, ties as the artists' list orders them", async () => {
+    const library = await tally([
+      ...many("delta", 2),
+      ...many("Bravo", 1),
+      ...many("echo", 3),
+      ...many("alpha", 2),
+      ...many("Charlie", 1),
+    ]);
+    expect(discoverySeeds([], [], [], library)).toEqual(["echo", "alpha", "delta", "Bravo", "Charlie"]);
+  });
+
   it("give no wide artists for single-song artists and all of ten quiet ones, shuffled by week", async () => {
     expect(wideDiscoverySeeds([], 20260105, await tally(many("Solo", 1))).wide).toEqual([]);
     const names = Array.from({ length: 10 }, (_, i) => `Quiet ${i}`);
