@@ -56,6 +56,18 @@ describe("discovery seeds", () => {
     expect(wide.every((a) => Number(a.slice(1)) <= 15)).toBe(true);
   });
 
+  it("leave out a seed however the library writes its name", async () => {
+    const names = [
+      "The Quiet Ones",
+      "Rosé",
+      "Salt & Pepper",
+      ...Array.from({ length: 9 }, (_, i) => `Q${i}`),
+    ];
+    const library = await tally(names.flatMap((a) => many(a, 2)));
+    const wide = wideDiscoverySeeds(["quiet ones", "ROSE", "Salt and Pepper"], 20260105, library).wide;
+    expect([...wide].sort()).toEqual(names.slice(3).sort());
+  });
+
   it("count genres split at ; / and , in their first writing, three songs at least", async () => {
     const library = [
       ...many("X", 2, "Rock; Pop"),

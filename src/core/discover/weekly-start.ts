@@ -60,6 +60,8 @@ export interface WeeklyDiscoveries {
 /** An artist of the library as its artists' list groups them: the number of songs and their listening. */
 export interface ArtistTally {
   readonly name: string;
+  /** The name's `discoveryArtistKey`, made while the tally runs in its slices. */
+  readonly key: string;
   readonly songs: number;
   readonly listenedMs: number;
 }
@@ -101,7 +103,7 @@ function* tallySteps(
   for (const g of yield* groupArtistsInSteps(tracks)) {
     let listenedMs = 0;
     for (const t of g.songs) listenedMs += engagements.get(t.id)?.totalListenMs ?? 0;
-    artists.push({ name: g.name, songs: g.songs.length, listenedMs });
+    artists.push({ name: g.name, key: discoveryArtistKey(g.name), songs: g.songs.length, listenedMs });
     read += g.songs.length;
     if (read >= kSongsPerStep) {
       read = 0;
@@ -158,7 +160,7 @@ export function wideDiscoverySeeds(
 ): { wide: string[]; genres: string[] } {
   const aside = new Set(seeds.slice(0, kSetAsideSeeds).map(discoveryArtistKey));
   const quiet = library.artists
-    .filter((a) => a.songs >= 2 && !aside.has(discoveryArtistKey(a.name)))
+    .filter((a) => a.songs >= 2 && !aside.has(a.key))
     .sort((a, b) => a.listenedMs - b.listenedMs);
   const kept = quiet.slice(0, Math.max(kWideAtMost, Math.floor(quiet.length / 2))).map((a) => a.name);
   const wide = seededShuffle(kept, week).slice(0, kWideAtMost);
