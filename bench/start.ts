@@ -2,7 +2,7 @@
 // Usage: npm run bench:start -- [--count N] [--seed S] [--no-covers] [--plays N] [--runs N] [--no-build] [--cpu-prof DIR]
 //   [--heap-snapshot DIR] [--turns] [--no-windows] [--compare DIST] [--compare-flags "FLAGS"]
 // (--plays gives that many songs plays and every tenth of them a like, as a listened library has;
-// --cpu-prof also writes the reload's stalls there, with their ends on the profiles' clock;
+// --cpu-prof also writes the start's and the reload's stalls there, with their ends on the profiles' clock;
 // --heap-snapshot writes the core's heap once the start's scan is over; --turns prints, for each
 // stall of the start over 16 ms and of the reload over 10 ms, the collections and the loop's turns
 // of more than a millisecond that ended inside it, each turn with where it was asked for, in the
@@ -19,7 +19,8 @@
 // ISRC lookup at 45 s and the log's quiet checkpoint, is done) and reload_block_ms
 // (the longest event-loop stall while a rescan that changed 1,000 songs is applied, until the view
 // has the changes), start_block_ms (the longest from the loop's first turn to the end of that
-// minute; a full collection the bench asks for is left out), first_turn_ms (process start to that
+// minute; a full collection the bench asks for is left out; start_block_after_ready_ms the same from
+// the view's ready on: the start's scan, the home, the discoveries, without the services' building), first_turn_ms (process start to that
 // first turn, the core's script loading), loop_block_max_ms (the longest of either block over
 // every run), node_start_ms (Node starting with nothing to run, in the same environment: a
 // floor under ready_ms), core_kb_per_song_ready/_peak/_settled (those three memories a song, the
@@ -288,6 +289,8 @@ interface RunFigures {
   reloadBlockMs: number;
   /** The longest stall of the loop from its first turn to the end of its settling. */
   startBlockMs: number;
+  /** The same from the view's ready on: the library's own work, without the services' building. */
+  afterReadyBlockMs: number;
   /** Process start to the loop's first turn: the core's script loading, before anything listens. */
   firstTurnMs: number;
   rescanMs: number;
@@ -435,6 +438,10 @@ async function run(prepared: Prepared, main = entry, nodeFlags = coreNodeFlags):
     // The start, its own scan and the minute after: the longest its loop was held.
     const startStalls = await core.stalls();
     const startBlockMs = startStalls.reduce((m, [, ms]) => Math.max(m, ms), 0);
+    const readyAt = core.startedAt + readyMs;
+    const afterReadyBlockMs = startStalls.reduce((m, [end, ms]) => (end > readyAt ? Math.max(m, ms) : m), 0);
+    if (profileDir)
+      writeFileSync(join(profileDir, `start-stalls-${core.child.pid}.json`), JSON.stringify(startStalls));
     const firstTurnMs = (await core.firstTurnAt()) - core.startedAt;
 
     for (const c of prepared.changes) flipTitle(c.path, c.title);
@@ -480,6 +487,7 @@ async function run(prepared: Prepared, main = entry, nodeFlags = coreNodeFlags):
       rssPeakMb: rssPeak,
       reloadBlockMs,
       startBlockMs,
+      afterReadyBlockMs,
       firstTurnMs,
       rescanMs: appliedAt - scanStart,
     };
@@ -693,6 +701,7 @@ if (figures.length > 0) {
   if (bothWindows !== null) console.log(`core_rss_with_main_and_mini_windows_mb=${bothWindows.toFixed(0)}`);
   console.log(`reload_block_ms=${median(figures.map((f) => f.reloadBlockMs)).toFixed(1)}`);
   console.log(`start_block_ms=${median(figures.map((f) => f.startBlockMs)).toFixed(1)}`);
+  console.log(`start_block_after_ready_ms=${median(figures.map((f) => f.afterReadyBlockMs)).toFixed(1)}`);
   // The longest over every phase of every run.
   console.log(
     `loop_block_max_ms=${Math.max(...figures.map((f) => Math.max(f.startBlockMs, f.reloadBlockMs))).toFixed(1)}`,

@@ -254,4 +254,26 @@ describe("LiveCollection", () => {
       expect(list.revision).toBe(1);
     }
   });
+
+  it("ends a slice of putting items by id when its time is up, whatever its count", async () => {
+    const items = Array.from({ length: 1000 }, (_, i) => ({ id: `s${i}`, v: i }));
+    const list = new LiveCollection<Item>();
+    list.promisePacked("rows");
+    list.settle(items);
+    // Each look at the clock finds the slice's time gone.
+    let t = 0;
+    let turns = 0;
+    await list.mapSettledInSlices(
+      async () => {
+        turns++;
+      },
+      100_000,
+      4,
+      () => (t += 5),
+    );
+    // the clock is read every 256 items
+    expect(turns).toBe(3);
+    expect(list.values()).toEqual(items);
+    expect(list.get("s999")).toEqual({ id: "s999", v: 999 });
+  });
 });

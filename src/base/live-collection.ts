@@ -6,8 +6,12 @@
 
 import { ChangeLog, type CollectionChanges } from "./change-log.js";
 import { ChunkedMap } from "./chunked-map.js";
+import { monotonicClock } from "./clock.js";
 
 export type { CollectionChanges };
+
+/** Items put by id between two looks at the clock (one less than a power of two, for a mask). */
+const kTimeCheckMask = 255;
 
 /** What the link reads of a list that views follow. */
 export interface CollectionSource<T extends { readonly id: string }> {
@@ -174,17 +178,28 @@ export class LiveCollection<T extends { readonly id: string }> implements Collec
   }
 
   /**
-   * `mapSettled` that builds the map in slices of `size`, `nextTurn` between them, and puts it in
-   * place at once. A read meanwhile puts the items by id itself, and this one then stops.
+   * `mapSettled` that builds the map in slices of at most `size` items and `sliceMs`, `nextTurn`
+   * between them, and puts it in place at once. A read meanwhile puts the items by id itself, and
+   * this one then stops. A count alone made turns of 30 ms in a busy start, where the same count
+   * takes 3 ms alone: the collections and the tables' growth land in whichever slice they fall.
    */
-  async mapSettledInSlices(nextTurn: () => Promise<void>, size = 5_000): Promise<void> {
+  async mapSettledInSlices(
+    nextTurn: () => Promise<void>,
+    size = 20_000,
+    sliceMs = 4,
+    now: () => number = monotonicClock.now,
+  ): Promise<void> {
     const unmapped = this._unmapped;
     if (!unmapped) return;
     const next = new ChunkedMap<string, T>();
+    let from = 0;
+    let until = now() + sliceMs;
     for (let i = 0; i < unmapped.length; i++) {
-      if (i > 0 && i % size === 0) {
+      if (i > from && (i - from >= size || ((i & kTimeCheckMask) === 0 && now() >= until))) {
         await nextTurn();
         if (this._unmapped !== unmapped) return;
+        from = i;
+        until = now() + sliceMs;
       }
       const item = unmapped[i] as T;
       next.set(item.id, item);

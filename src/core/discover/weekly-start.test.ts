@@ -27,6 +27,17 @@ describe("discovery seeds", () => {
     expect(discoverySeeds(followed, ["L1"], [], library)).toEqual(["Big", "Mid", "Small"]);
   });
 
+  it("order the library by songs without listening, ties as the artists' list orders them", async () => {
+    const library = await tally([
+      ...many("delta", 2),
+      ...many("Bravo", 1),
+      ...many("echo", 3),
+      ...many("alpha", 2),
+      ...many("Charlie", 1),
+    ]);
+    expect(discoverySeeds([], [], [], library)).toEqual(["echo", "alpha", "delta", "Bravo", "Charlie"]);
+  });
+
   it("give no wide artists for single-song artists and all of ten quiet ones, shuffled by week", async () => {
     expect(wideDiscoverySeeds([], 20260105, await tally(many("Solo", 1))).wide).toEqual([]);
     const names = Array.from({ length: 10 }, (_, i) => `Quiet ${i}`);
@@ -43,6 +54,18 @@ describe("discovery seeds", () => {
     expect(wide).toHaveLength(12);
     expect(wide).not.toContain("A0");
     expect(wide.every((a) => Number(a.slice(1)) <= 15)).toBe(true);
+  });
+
+  it("leave out a seed however the library writes its name", async () => {
+    const names = [
+      "The Quiet Ones",
+      "Rosé",
+      "Salt & Pepper",
+      ...Array.from({ length: 9 }, (_, i) => `Q${i}`),
+    ];
+    const library = await tally(names.flatMap((a) => many(a, 2)));
+    const wide = wideDiscoverySeeds(["quiet ones", "ROSE", "Salt and Pepper"], 20260105, library).wide;
+    expect([...wide].sort()).toEqual(names.slice(3).sort());
   });
 
   it("count genres split at ; / and , in their first writing, three songs at least", async () => {

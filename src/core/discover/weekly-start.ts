@@ -60,6 +60,8 @@ export interface WeeklyDiscoveries {
 /** An artist of the library as its artists' list groups them: the number of songs and their listening. */
 export interface ArtistTally {
   readonly name: string;
+  /** The name's `discoveryArtistKey`, made while the tally runs in its slices. */
+  readonly key: string;
   readonly songs: number;
   readonly listenedMs: number;
 }
@@ -101,7 +103,7 @@ function* tallySteps(
   for (const g of yield* groupArtistsInSteps(tracks)) {
     let listenedMs = 0;
     for (const t of g.songs) listenedMs += engagements.get(t.id)?.totalListenMs ?? 0;
-    artists.push({ name: g.name, songs: g.songs.length, listenedMs });
+    artists.push({ name: g.name, key: discoveryArtistKey(g.name), songs: g.songs.length, listenedMs });
     read += g.songs.length;
     if (read >= kSongsPerStep) {
       read = 0;
@@ -134,12 +136,20 @@ export function discoverySeeds(
   return [...followed.slice(0, kFollowedSeeds), ...liked.slice(0, kLikedSeeds), ...ranked];
 }
 
-/** Library artists by number of songs, most first. */
+/**
+ * Library artists by number of songs, most first, ties in the library's order: counted into one
+ * list per number, where a sort of a large library's artists held the loop some 18 ms.
+ */
 function artistsBySongs(library: LibraryTally): string[] {
-  return library.artists
-    .map((a, i) => ({ name: a.name, n: a.songs, i }))
-    .sort((a, b) => b.n - a.n || a.i - b.i)
-    .map((a) => a.name);
+  const byCount: string[][] = [];
+  for (const a of library.artists) {
+    const list = byCount[a.songs];
+    if (list) list.push(a.name);
+    else byCount[a.songs] = [a.name];
+  }
+  const names: string[] = [];
+  for (let n = byCount.length - 1; n >= 0; n--) for (const name of byCount[n] ?? []) names.push(name);
+  return names;
 }
 
 /** The library's less-played artists shuffled for the week, and the genres at least three songs carry. */
@@ -150,7 +160,7 @@ export function wideDiscoverySeeds(
 ): { wide: string[]; genres: string[] } {
   const aside = new Set(seeds.slice(0, kSetAsideSeeds).map(discoveryArtistKey));
   const quiet = library.artists
-    .filter((a) => a.songs >= 2 && !aside.has(discoveryArtistKey(a.name)))
+    .filter((a) => a.songs >= 2 && !aside.has(a.key))
     .sort((a, b) => a.listenedMs - b.listenedMs);
   const kept = quiet.slice(0, Math.max(kWideAtMost, Math.floor(quiet.length / 2))).map((a) => a.name);
   const wide = seededShuffle(kept, week).slice(0, kWideAtMost);

@@ -1,9 +1,9 @@
-import type { Dirent } from "node:fs";
-import { readdir, stat } from "node:fs/promises";
+import { stat } from "node:fs/promises";
 import { join } from "node:path";
 import { logFailure, logger } from "../../base/index.js";
 import { openFolderWatches } from "../../platform/folder-watches.js";
 import { isAudioPath } from "../../platform/native-core/index.js";
+import { folderEntries } from "./folder-entries.js";
 import type { FolderEvent } from "./folder-events.js";
 import { liesInside } from "./library-roots.js";
 
@@ -90,12 +90,14 @@ export function watchFolderTree(
     const seen = new Set<string>();
     while (queue.length > 0 && !closed) {
       const folder = queue.shift() as string;
+      let size: number;
       try {
         const s = await stat(folder);
         const key = `${s.dev}:${s.ino}`;
         // a link back up the tree would otherwise be walked for ever
         if (!s.isDirectory() || seen.has(key)) continue;
         seen.add(key);
+        size = s.size;
       } catch {
         continue;
       }
@@ -103,17 +105,17 @@ export function watchFolderTree(
       // past the limit no further watch can be placed either
       if (outcome === "limit") return;
       if (outcome === "failed") continue;
-      let entries: Dirent[];
       try {
-        entries = await readdir(folder, { withFileTypes: true });
+        for await (const batch of folderEntries(folder, size)) {
+          for (const d of batch) {
+            if (d.name.startsWith(".")) continue;
+            const path = join(folder, d.name);
+            if (d.isDirectory() || d.isSymbolicLink()) queue.push(path);
+            if (announce && !d.isDirectory() && isAudioPath(path)) onEvent({ kind: "create", path });
+          }
+        }
       } catch {
-        continue;
-      }
-      for (const d of entries) {
-        if (d.name.startsWith(".")) continue;
-        const path = join(folder, d.name);
-        if (d.isDirectory() || d.isSymbolicLink()) queue.push(path);
-        if (announce && !d.isDirectory() && isAudioPath(path)) onEvent({ kind: "create", path });
+        // an unreadable folder (or one gone meanwhile) keeps what was read of it
       }
     }
   };

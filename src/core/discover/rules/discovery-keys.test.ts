@@ -15,6 +15,9 @@ describe("artist key", () => {
     ["Björk", "bjork"],
     ["Sigur Rós", "sigurros"],
     ["坂本龍一", "坂本龍一"],
+    ["ÉLAN Ça & ÿ", "elancaandy"],
+    ["ÀÉÎÕÜ Ñ Ç Ý", "aeiouncy"],
+    ["🎵 The Band", "🎵theband"],
   ])("%s gives %s", (name, key) => {
     expect(discoveryArtistKey(name)).toBe(key);
   });

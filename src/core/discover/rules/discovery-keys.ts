@@ -11,6 +11,8 @@ const _artistFold: Readonly<Record<string, string>> = (() => {
   return table;
 })();
 
+const _foldable = new RegExp(`[${Object.keys(_artistFold).join("")}]`, "g");
+const _foldOne = (c: string) => _artistFold[c] ?? c;
 const _leadingThe = /^the\s+/;
 const _outsideKey = /[^a-z0-9\u0080-\uffff]+/g;
 const _versionNote =
@@ -23,9 +25,14 @@ const _creditSplit = /,|;|&| feat\.? | ft\.? | x /i;
 
 /** Lower case, accents folded, no leading "the", "&" as "and", only letters and digits. */
 export function discoveryArtistKey(name: string): string {
-  let s = "";
-  for (const c of name.toLowerCase()) s += _artistFold[c] ?? c;
-  return s.replace(_leadingThe, "").replaceAll("&", "and").replace(_outsideKey, "");
+  // One replace, not a string grown a character at a time: a library's keys are made by the
+  // hundred thousand, and each character's string was garbage the young space swept.
+  return name
+    .toLowerCase()
+    .replace(_foldable, _foldOne)
+    .replace(_leadingThe, "")
+    .replaceAll("&", "and")
+    .replace(_outsideKey, "");
 }
 
 /** A title without its remaster, live, bonus and similar notes. */

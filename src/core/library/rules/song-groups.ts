@@ -3,6 +3,7 @@
 import { runWhole, type Steps } from "../../../base/index.js";
 import { UNKNOWN_ALBUM, UNKNOWN_ARTIST } from "../../ffi/rules/index.js";
 import type { LibrarySong } from "../library-song.js";
+import { sortInSteps } from "./sort-in-steps.js";
 import type { TrackSortField } from "./track-sort-fields.js";
 
 /** What grouping reads of a song. */
@@ -205,10 +206,8 @@ export function* groupAlbumsInSteps<S extends GroupedSong>(songs: readonly S[]):
     groups.push(albumGroupOf(albumKey, list));
     if (groups.length % kGroupsPerStep === 0) yield;
   }
-  return groups
-    .map((g) => ({ g, key: g.title.toLowerCase() }))
-    .sort((a, b) => cmpText(a.key, b.key))
-    .map((k) => k.g);
+  const keyed = groups.map((g) => ({ g, key: g.title.toLowerCase() }));
+  return (yield* sortInSteps(keyed, (a, b) => cmpText(a.key, b.key))).map((k) => k.g);
 }
 
 /** The distinct disc numbers of an album's songs, ascending; a song without one is on disc 1. */
@@ -279,7 +278,7 @@ export function* groupArtistsInSteps<S extends GroupedSong>(
       yield;
     }
   }
-  return groups.sort((a, b) => cmpText(a.key, b.key)).map((g) => g.group);
+  return (yield* sortInSteps(groups, (a, b) => cmpText(a.key, b.key))).map((g) => g.group);
 }
 
 function artistGroupOf<S extends GroupedSong>(name: string, songs: S[]): ArtistGroupView<S> {
