@@ -39,6 +39,7 @@ import { roomAssetRoutes } from "./room-faces-assets.js";
 import { SpotSounds, soundKnocks, soundNewLines } from "./room-faces-sounds.js";
 import { roomFileRoutes } from "./room-files.js";
 import { engineHold, RoomGate, type RoomGateEngine } from "./room-gate.js";
+import { roomGifRoute } from "./room-gif-proxy.js";
 import { RoomGuestLibrary } from "./room-guest-library.js";
 import { JamOpusCache, type OpusTranscoder } from "./room-opus.js";
 import { RoomQueue, type RoomQueueEngine } from "./room-queue.js";
@@ -147,6 +148,7 @@ function buildHostRoom(deps: JamDeps, store: DisposableStore, reach: RoomReach |
         clock: deps.clock,
       }),
       uploads.route(),
+      roomGifRoute({ holdsStreamKey: (k) => jam.holdsStreamKey(k) }),
       webPage.route(),
     ],
   });
