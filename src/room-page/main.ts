@@ -3,6 +3,8 @@
  * with the host, and shows the queue, the people, the chat with reactions and the song polls.
  * Everything others wrote is put in as text, never as markup.
  */
+import { jamGifExpires } from "../base/jam-gif-kept.js";
+import { type JamGif, jamSplitGif } from "../base/jam-gif-links.js";
 import { readRoomPacket } from "../base/room-packets.js";
 import type { RoomChatLineJson } from "../base/room-records.js";
 import { appLink, clockText, driftStep, hostTargetS, qualityLine, shownPositionMs } from "./drift.js";
@@ -442,6 +444,7 @@ function correct(): void {
   if (!track || report.trackId !== str(track.id)) return;
   if (report.playing && audio.paused && !localPaused && audio.src) tryPlay();
   if (!report.playing && !audio.paused) audio.pause();
+  noteSync();
   if (audio.seeking || audio.readyState < 3 || Date.now() < holdUntil) return;
   if (report.playing && audio.paused) return;
   const step = driftStep(
@@ -457,14 +460,49 @@ function correct(): void {
   }
 }
 
+// ── The sync note ───────────────────────────────────────────────────────────────────────────────
+/** Within this of the host the page is in step; the drift rule leaves it alone there too. */
+const kInStepS = 0.08;
+let syncing = false;
+let noteTimer = 0;
+let noteHeldUntil = 0;
+
+/** "Syncing…" while the page plays the host's song but is not yet in step; "Synced" once it is. */
+function noteSync(): void {
+  if (Date.now() < noteHeldUntil) return;
+  const following = report.playing && !localPaused && audio.src !== "";
+  if (!following) {
+    if (syncing) showNote("");
+    syncing = false;
+    return;
+  }
+  const inStep =
+    !audio.paused &&
+    !audio.seeking &&
+    audio.readyState >= 3 &&
+    Math.abs(audio.currentTime - hostTargetS(report, Date.now(), oneWayMs)) < kInStepS;
+  if (!inStep && !syncing) showNote(t.webSyncing);
+  else if (inStep && syncing) showNote(t.webSynced, 2600);
+  syncing = !inStep;
+}
+
+function showNote(text: string, forMs = 0): void {
+  clearTimeout(noteTimer);
+  $("syncNote").textContent = text;
+  if (forMs > 0)
+    noteTimer = window.setTimeout(() => {
+      $("syncNote").textContent = "";
+    }, forMs);
+}
+
 function resync(): void {
   localPaused = false;
   if (track && audio.readyState >= 1) audio.currentTime = hostTargetS(report, Date.now(), oneWayMs);
   if (report.playing) tryPlay();
-  $("syncNote").textContent = t.webSynced;
-  window.setTimeout(() => {
-    $("syncNote").textContent = "";
-  }, 2600);
+  // The page was just put in step: its seek is not shown as syncing.
+  syncing = false;
+  noteHeldUntil = Date.now() + 2600;
+  showNote(t.webSynced, 2600);
 }
 $("resync").addEventListener("click", () => {
   sounds.unlock();
@@ -1105,6 +1143,28 @@ function textWithMentions(text: string, mentions: Line["mentions"]): HTMLElement
   return box;
 }
 
+/**
+ * A GIF on one of the trusted media hosts, loaded through the host: the page may share its origin
+ * with other rooms' pages, so it loads no picture from elsewhere. Shaped by the size hints before it loads.
+ */
+function gifCard(g: JamGif): HTMLElement {
+  const card = el("div", "gif");
+  const img = document.createElement("img");
+  img.alt = "GIF";
+  if (g.width !== null && g.height !== null) {
+    img.style.width = `${Math.min(240, (180 * g.width) / g.height)}px`;
+    img.style.aspectRatio = `${g.width} / ${g.height}`;
+  }
+  img.onerror = () =>
+    card.replaceChildren(
+      el("div", "sub", jamGifExpires(g.url) ? t.webGifDiscord : t.webGifBroken),
+      el("div", "sub link", g.url),
+    );
+  img.src = `gif?u=${encodeURIComponent(g.url)}&k=${encodeURIComponent(streamKey)}`;
+  card.append(img);
+  return card;
+}
+
 function lineNode(l: Line): HTMLElement {
   if (l.system) {
     const s = el("div", "system");
@@ -1122,7 +1182,12 @@ function lineNode(l: Line): HTMLElement {
     bubble.append(
       el("div", "quote", l.replyTo.deleted ? t.webDeletedMessage : `${l.replyTo.name}: ${l.replyTo.text}`),
     );
-  bubble.append(textWithMentions(l.text, l.mentions));
+  // Only GIFs of the trusted hosts show as pictures; any other link stays text.
+  const split = jamSplitGif(l.text);
+  const gif = split.gif?.trusted === true ? split.gif : null;
+  const text = gif === null ? l.text : split.rest;
+  if (text !== "") bubble.append(textWithMentions(text, l.mentions));
+  if (gif !== null) bubble.append(gifCard(gif));
   if (l.edited) bubble.append(el("span", "sub", ` ${t.webEdited}`));
   const acts = el("div", "acts");
   const act = (label: string, fn: () => void) => {

@@ -110,6 +110,9 @@ export const pageEn = {
   webOpenInApp: "Open in the app",
   webSpotOf: "{name}'s Spot",
   webPingTitle: "Latency to the host",
+  webSyncing: "Syncing…",
+  webGifBroken: "This GIF couldn't be loaded",
+  webGifDiscord: "Discord didn't deliver this GIF. It may be gone, or try again in a moment.",
 };
 
 export type PageTexts = typeof pageEn;
@@ -224,6 +227,9 @@ export const pageEs: PageTexts = {
   webOpenInApp: "Abrir en la app",
   webSpotOf: "Spot de {name}",
   webPingTitle: "Latencia con el anfitrión",
+  webSyncing: "Sincronizando…",
+  webGifBroken: "No se pudo cargar este GIF",
+  webGifDiscord: "Discord no entregó este GIF. Puede que ya no exista, o inténtalo de nuevo en un momento.",
 };
 
 export function fill(text: string, values: Readonly<Record<string, string | number>>): string {

@@ -95,6 +95,8 @@ export interface JamDeps {
   roomEgg?: RoomEgg;
   /** The built browser guest page; beside the compiled core unless told. */
   roomPageFile?: string;
+  /** How the room reaches the GIF hosts for the guest page; the system's HTTP client by default. */
+  gifHosts?: (url: string, init: RequestInit) => Promise<Response>;
 }
 
 /** The room service with its settings read; an open room closes with the app. */
@@ -148,7 +150,10 @@ function buildHostRoom(deps: JamDeps, store: DisposableStore, reach: RoomReach |
         clock: deps.clock,
       }),
       uploads.route(),
-      roomGifRoute({ holdsStreamKey: (k) => jam.holdsStreamKey(k) }),
+      roomGifRoute({
+        holdsStreamKey: (k) => jam.holdsStreamKey(k),
+        ...(deps.gifHosts && { fetch: deps.gifHosts }),
+      }),
       webPage.route(),
     ],
   });
