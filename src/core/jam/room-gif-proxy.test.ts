@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { kRoomGifMaxBytes } from "./room-gif-proxy.js";
 import { hostedRoom } from "./room-host.test-helper.js";
 
+const rx = `/rx/${"0".repeat(8)}-${"0".repeat(4)}-${"0".repeat(4)}-${"0".repeat(4)}-${"0".repeat(12)}/${"a".repeat(64)}.png`;
 const gif = Buffer.from("GIF89a\x01\x00\x01\x00\x00\x00\x00;", "latin1");
 
 // The GIF hosts as one server on loopback, each address's host name its first path segment.
@@ -18,6 +19,8 @@ beforeAll(async () => {
         res.writeHead(200, { "content-type": "image/gif" }).end(gif),
       // A GIF on a host the room does not trust: it must never be fetched, also not by a redirect.
       "/gifs.example.com/a.gif": () => res.writeHead(200, { "content-type": "image/gif" }).end(gif),
+      [`/dudar.music${rx}`]: () => res.writeHead(200, { "content-type": "image/png" }).end(gif),
+      "/i.imgur.com/png.gif": () => res.writeHead(200, { "content-type": "image/png" }).end(gif),
       "/i.imgur.com/moved.gif": () =>
         res.writeHead(302, { location: "https://media.giphy.com/media/abc12345/giphy.gif" }).end(),
       "/i.imgur.com/away.gif": () => res.writeHead(302, { location: "https://gifs.example.com/a.gif" }).end(),
@@ -83,6 +86,14 @@ describe("the room's GIF route over HTTP", () => {
         status: 403,
         unasked: true,
       },
+      { what: "a custom reaction's picture", u: `https://dudar.music${rx}`, status: 200, type: "image/png" },
+      {
+        what: "another page of the product's site",
+        u: "https://dudar.music/a.png",
+        status: 403,
+        unasked: true,
+      },
+      { what: "a PNG said to be a GIF", u: "https://i.imgur.com/png.gif", status: 502 },
       { what: "a redirect to another host", u: "https://i.imgur.com/away.gif", status: 502 },
       { what: "a page that is no picture", u: "https://i.imgur.com/page.gif", status: 502 },
       { what: "a GIF that is gone", u: "https://i.imgur.com/gone.gif", status: 404 },

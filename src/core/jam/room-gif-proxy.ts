@@ -1,5 +1,5 @@
 import type { ServerResponse } from "node:http";
-import { isTrustedGifUrl } from "../../base/index.js";
+import { isJamCustomReaction, isTrustedGifUrl } from "../../base/index.js";
 import type { HttpRoute } from "../../platform/net/index.js";
 
 /** What the GIF route reads of the room, and how it reaches a GIF's host. */
@@ -17,6 +17,7 @@ export const kRoomGifMaxBytes = 8 * 1024 * 1024;
 export const kRoomGifWaitMs = 10_000;
 const kMaxRedirects = 3;
 const kGifTypes = new Set(["image/gif", "image/webp"]);
+const kReactionTypes = new Set(["image/gif", "image/webp", "image/png"]);
 
 class Refused extends Error {
   constructor(readonly status: number) {
@@ -60,9 +61,10 @@ async function cappedBody(res: Response): Promise<Uint8Array> {
 }
 
 /**
- * GIFs for the browser guest page, fetched by the host: a page on the relay shares its origin
- * with others, so it loads no picture from a third party itself. Only seated guests' keys, only
- * direct GIF addresses on the trusted media hosts, only GIF and WebP pictures up to the cap.
+ * GIFs and custom reaction pictures for the browser guest page, fetched by the host: a page on the
+ * relay shares its origin with others, so it loads no picture from a third party itself. Only
+ * seated guests' keys, only direct GIF addresses on the trusted media hosts (GIF and WebP) and the
+ * product's own reaction pictures (also PNG), up to the cap.
  */
 export function roomGifRoute(d: RoomGifProxyDeps): HttpRoute {
   const answer = (res: ServerResponse, status: number) => {
@@ -75,7 +77,8 @@ export function roomGifRoute(d: RoomGifProxyDeps): HttpRoute {
       const q = new URL(req.url ?? "/", "http://room").searchParams;
       if (!d.holdsStreamKey(q.get("k") ?? "")) return answer(res, 403);
       const url = q.get("u") ?? "";
-      if (!isTrustedGifUrl(url)) return answer(res, 403);
+      const reaction = isJamCustomReaction(url);
+      if (!reaction && !isTrustedGifUrl(url)) return answer(res, 403);
       const signal = AbortSignal.timeout(d.waitMs ?? kRoomGifWaitMs);
       try {
         const upstream = await fetchTrusted(d, url, signal);
@@ -84,7 +87,7 @@ export function roomGifRoute(d: RoomGifProxyDeps): HttpRoute {
           return answer(res, upstream.status === 404 ? 404 : 502);
         }
         const type = (upstream.headers.get("content-type") ?? "").split(";")[0]?.trim().toLowerCase() ?? "";
-        if (!kGifTypes.has(type)) {
+        if (!(reaction ? kReactionTypes : kGifTypes).has(type)) {
           await upstream.body?.cancel();
           return answer(res, 502);
         }

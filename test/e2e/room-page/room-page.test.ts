@@ -1,6 +1,7 @@
 import { join as joinPath } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { roomBuiltInReactions } from "../../../src/base/index.js";
 import { makePicture, makeTone } from "../../../src/platform/native-core/audio-fixtures.test-helper.js";
 import { launchBrowser } from "../../support/app-process.js";
 import { makeTempDir } from "../../support/temp-dir.js";
@@ -282,6 +283,34 @@ describe("the browser guest page against a real room host", () => {
     await expect.poll(() => host.jam.roomFeed.reaction.value?.name).toBe("Di");
     await page.click("#reactions button:first-child");
     expect(await page.textContent("#snack")).toBe("Wait a moment before reacting again");
+    await page.context().close();
+  });
+
+  it("reacts and searches GIFs from the expression panel, which Escape closes", async () => {
+    const page = await join("Jo");
+    await page.click("#expressOpen");
+    expect(await page.isVisible("#express")).toBe(true);
+    // No custom reactions in this Spot: only Dudar's.
+    expect(await page.isVisible("#xMineHead")).toBe(false);
+    expect(await page.$$eval("#xDudar button", (n) => n.length)).toBe(roomBuiltInReactions.length);
+    await page.click("#xDudar button:first-child");
+    await expect.poll(() => host.jam.roomFeed.reaction.value?.name).toBe("Jo");
+    expect(await page.isVisible("#express")).toBe(false);
+
+    await page.click("#expressOpen");
+    await page.click('.xtabs [data-x="gifs"]');
+    expect(await page.getAttribute("#gifInput", "placeholder")).toBe("Search GIFs on KLIPY");
+    expect(await page.$$eval("#gifShelves button", (n) => n.map((b) => b.textContent).slice(0, 2))).toEqual([
+      "Popular",
+      "Hello",
+    ]);
+    // The host is signed in to nothing, so it cannot search.
+    await page.click("#gifShelves button:nth-child(2)");
+    await expect
+      .poll(() => page.textContent("#gifNote"))
+      .toBe("To search GIFs, you or the host need to sign in to Dudar.");
+    await page.keyboard.press("Escape");
+    expect(await page.isVisible("#express")).toBe(false);
     await page.context().close();
   });
 
