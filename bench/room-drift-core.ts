@@ -57,6 +57,8 @@ export interface DriftSample {
   gatesSeen: number[];
   /** The guest: when its player last had a new song's copy and loaded it (epoch ms), or null. */
   loadedAt: number | null;
+  /** The guest: the host's position at `at` as the room's clock packets tell it, or null before one came. */
+  hostClockMs: number | null;
 }
 
 const [role, folder = "", pulse] = process.argv.slice(2);
@@ -195,6 +197,7 @@ function sample(): DriftSample {
     playingSince,
     gatesSeen,
     loadedAt,
+    hostClockMs: guest?.session.state.remoteTrack ? guest.session.remoteLivePositionMs : null,
   };
 }
 

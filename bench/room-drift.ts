@@ -4,10 +4,12 @@
 // position is read against the host's at the same instant, 10 times a second, to the song's end.
 // With --join-late the guest joins while the host's song already plays, so no start gate holds it.
 // Usage: npm run bench:room-drift -- [--seconds N] [--join-late]
-// Prints drift_mean_ms (the guest ahead when positive), drift_max_ms, samples, and last the
-// headline drift_p95_ms: |drift| p95 after the first 5 s of the song. Goal: 40.
+// Prints clock_start_err_ms (the largest gap, over the song's first seconds, between the host's
+// position as its clock packets tell the guest and the host's deck: what a follower that does not
+// mend its start hears), drift_mean_ms (the guest ahead when positive), drift_max_ms, samples, and
+// last the headline drift_p95_ms: |drift| p95 after the first 5 s of the song. Goal: 40.
 import { join } from "node:path";
-import { driftMs, seatGuests, startRoomSide } from "./room-drift-sides.js";
+import { type DriftSample, driftMs, seatGuests, startRoomSide } from "./room-drift-sides.js";
 
 const at = process.argv.indexOf("--seconds");
 const seconds = at >= 0 ? Number(process.argv[at + 1]) : 180;
@@ -26,6 +28,22 @@ try {
     await seatGuests(host, [guest]);
     await play();
   }
+  const clockErrs: number[] = [];
+  let before: DriftSample | null = null;
+  for (;;) {
+    const [h, g] = await Promise.all([host.sample(), guest.sample()]);
+    if (h.positionMs > 2_500) break;
+    // Only a host reading that goes on from the last one at the speed of 1, and is no further on
+    // than the time since its engine said it plays, is its deck's own report: a deck still starting
+    // is read as carried from a report before its start.
+    const since = h.playingSince === null ? -1 : h.at - h.playingSince;
+    const steady =
+      before?.playing === true && Math.abs(h.positionMs - before.positionMs - (h.at - before.at)) < 15;
+    if (h.playing && steady && h.positionMs <= since + 10 && g.hostClockMs !== null)
+      clockErrs.push(g.hostClockMs - (h.positionMs + (g.at - h.at)));
+    before = h;
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
   const started = await guest.until(
     "the guest plays the host's song",
     (s) => s.playing && s.positionMs > 0,
@@ -43,6 +61,8 @@ try {
   const abs = drifts.map(Math.abs).sort((a, b) => a - b);
   const p95 = abs[Math.min(abs.length - 1, Math.floor(abs.length * 0.95))] ?? 0;
   const mean = drifts.reduce((a, b) => a + b, 0) / drifts.length;
+  const clockErr = Math.max(0, ...clockErrs.map(Math.abs));
+  console.log(`clock_start_err_ms=${clockErrs.length === 0 ? "none" : clockErr.toFixed(1)}`);
   console.log(`drift_mean_ms=${mean.toFixed(1)}`);
   console.log(`drift_max_ms=${(abs.at(-1) ?? 0).toFixed(1)}`);
   console.log(`samples=${drifts.length}`);

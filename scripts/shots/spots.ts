@@ -484,6 +484,16 @@ const shots: readonly Shot[] = [
     },
   },
   {
+    name: "spots-web-guest-reactions",
+    hosting: true,
+    reach: (page, ctx) => webGuestExpressions(page, ctx, "reactions"),
+  },
+  {
+    name: "spots-web-guest-gifs",
+    hosting: true,
+    reach: (page, ctx) => webGuestExpressions(page, ctx, "gifs"),
+  },
+  {
     name: "spots-settings-card",
     reach: async (page, { t, link }) => {
       await openSpotSettings(page, t, link);
@@ -631,6 +641,23 @@ async function webGuestPage(page: Page, t: Texts, link: LinkClient): Promise<voi
   const tap = page.locator("#tap button");
   if (await tap.isVisible()) await tap.click();
   await page.locator("#snack").waitFor({ state: "hidden" });
+  await settled(page);
+}
+
+/** The browser guest page's expression panel open on one of its tabs; its shelves are not searched. */
+async function webGuestExpressions(
+  page: Page,
+  { size, t, link }: { size: { name: string }; t: Texts; link: LinkClient },
+  tab: "reactions" | "gifs",
+): Promise<void> {
+  await webGuestPage(page, t, link);
+  if (size.name !== "wide") await page.click('[data-tab="chat"]');
+  await page.click("#expressOpen");
+  if (tab === "gifs") await page.click('.xtabs [data-x="gifs"]');
+  await page
+    .locator(tab === "gifs" ? "#gifShelves button" : "#xDudar button")
+    .first()
+    .waitFor();
   await settled(page);
 }
 

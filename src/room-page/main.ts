@@ -3,6 +3,9 @@
  * with the host, and shows the queue, the people, the chat with reactions and the song polls.
  * Everything others wrote is put in as text, never as markup.
  */
+import { isJamCustomReaction } from "../base/jam-chat.js";
+import { isTrustedGifUrl, jamGifExpires } from "../base/jam-gif-kept.js";
+import { type JamGif, jamGifLine, jamSplitGif } from "../base/jam-gif-links.js";
 import { readRoomPacket } from "../base/room-packets.js";
 import type { RoomChatLineJson } from "../base/room-records.js";
 import { appLink, clockText, driftStep, hostTargetS, qualityLine, shownPositionMs } from "./drift.js";
@@ -38,7 +41,9 @@ type Person = {
   canQueue?: boolean;
 };
 
-const tables = (window as unknown as { __spot: SoundTables & { lang?: string } }).__spot;
+const tables = (
+  window as unknown as { __spot: SoundTables & { lang?: string; shelves?: { q: string; name: string }[] } }
+).__spot;
 const lang = tables.lang === "es" ? "es" : "en";
 document.documentElement.lang = lang;
 const t: PageTexts = lang === "es" ? pageEs : pageEn;
@@ -275,6 +280,12 @@ function onPacket(p: Packet): void {
     case "cooldown":
       startCooldown(num(p.ms, cooldownMs));
       return;
+    case "reaction_set":
+      readCustom(p.custom);
+      return;
+    case "gif_result":
+      onGifResult(p);
+      return;
     case "poll_open":
       pollOpen(p);
       return;
@@ -357,6 +368,7 @@ function welcome(p: Packet): void {
   store.set("dudar_left", null);
   if (!everWelcomed) snack(fill(t.webWelcome, { name: me.name }));
   everWelcomed = true;
+  readCustom(p.custom);
   drawReactions(Array.isArray(p.reactions) ? p.reactions.map((r) => String(r)) : []);
   lines.clear();
   $("chatLines").replaceChildren();
@@ -442,6 +454,7 @@ function correct(): void {
   if (!track || report.trackId !== str(track.id)) return;
   if (report.playing && audio.paused && !localPaused && audio.src) tryPlay();
   if (!report.playing && !audio.paused) audio.pause();
+  noteSync();
   if (audio.seeking || audio.readyState < 3 || Date.now() < holdUntil) return;
   if (report.playing && audio.paused) return;
   const step = driftStep(
@@ -457,14 +470,49 @@ function correct(): void {
   }
 }
 
+// ── The sync note ───────────────────────────────────────────────────────────────────────────────
+/** Within this of the host the page is in step; the drift rule leaves it alone there too. */
+const kInStepS = 0.08;
+let syncing = false;
+let noteTimer = 0;
+let noteHeldUntil = 0;
+
+/** "Syncing…" while the page plays the host's song but is not yet in step; "Synced" once it is. */
+function noteSync(): void {
+  if (Date.now() < noteHeldUntil) return;
+  const following = report.playing && !localPaused && audio.src !== "";
+  if (!following) {
+    if (syncing) showNote("");
+    syncing = false;
+    return;
+  }
+  const inStep =
+    !audio.paused &&
+    !audio.seeking &&
+    audio.readyState >= 3 &&
+    Math.abs(audio.currentTime - hostTargetS(report, Date.now(), oneWayMs)) < kInStepS;
+  if (!inStep && !syncing) showNote(t.webSyncing);
+  else if (inStep && syncing) showNote(t.webSynced, 2600);
+  syncing = !inStep;
+}
+
+function showNote(text: string, forMs = 0): void {
+  clearTimeout(noteTimer);
+  $("syncNote").textContent = text;
+  if (forMs > 0)
+    noteTimer = window.setTimeout(() => {
+      $("syncNote").textContent = "";
+    }, forMs);
+}
+
 function resync(): void {
   localPaused = false;
   if (track && audio.readyState >= 1) audio.currentTime = hostTargetS(report, Date.now(), oneWayMs);
   if (report.playing) tryPlay();
-  $("syncNote").textContent = t.webSynced;
-  window.setTimeout(() => {
-    $("syncNote").textContent = "";
-  }, 2600);
+  // The page was just put in step: its seek is not shown as syncing.
+  syncing = false;
+  noteHeldUntil = Date.now() + 2600;
+  showNote(t.webSynced, 2600);
 }
 $("resync").addEventListener("click", () => {
   sounds.unlock();
@@ -1105,6 +1153,31 @@ function textWithMentions(text: string, mentions: Line["mentions"]): HTMLElement
   return box;
 }
 
+/** A picture of elsewhere (a GIF, a custom reaction) as the room's host fetches it for the page. */
+const viaHost = (url: string) => `gif?u=${encodeURIComponent(url)}&k=${encodeURIComponent(streamKey)}`;
+
+/**
+ * A GIF on one of the trusted media hosts, loaded through the host: the page may share its origin
+ * with other rooms' pages, so it loads no picture from elsewhere. Shaped by the size hints before it loads.
+ */
+function gifCard(g: JamGif): HTMLElement {
+  const card = el("div", "gif");
+  const img = document.createElement("img");
+  img.alt = "GIF";
+  if (g.width !== null && g.height !== null) {
+    img.style.width = `${Math.min(240, (180 * g.width) / g.height)}px`;
+    img.style.aspectRatio = `${g.width} / ${g.height}`;
+  }
+  img.onerror = () =>
+    card.replaceChildren(
+      el("div", "sub", jamGifExpires(g.url) ? t.webGifDiscord : t.webGifBroken),
+      el("div", "sub link", g.url),
+    );
+  img.src = viaHost(g.url);
+  card.append(img);
+  return card;
+}
+
 function lineNode(l: Line): HTMLElement {
   if (l.system) {
     const s = el("div", "system");
@@ -1122,7 +1195,12 @@ function lineNode(l: Line): HTMLElement {
     bubble.append(
       el("div", "quote", l.replyTo.deleted ? t.webDeletedMessage : `${l.replyTo.name}: ${l.replyTo.text}`),
     );
-  bubble.append(textWithMentions(l.text, l.mentions));
+  // Only GIFs of the trusted hosts show as pictures; any other link stays text.
+  const split = jamSplitGif(l.text);
+  const gif = split.gif?.trusted === true ? split.gif : null;
+  const text = gif === null ? l.text : split.rest;
+  if (text !== "") bubble.append(textWithMentions(text, l.mentions));
+  if (gif !== null) bubble.append(gifCard(gif));
   if (l.edited) bubble.append(el("span", "sub", ` ${t.webEdited}`));
   const acts = el("div", "acts");
   const act = (label: string, fn: () => void) => {
@@ -1362,21 +1440,51 @@ function askDelete(l: Line, place: HTMLElement): void {
 const emojiCode = (emoji: string) => Array.from(emoji, (c) => c.codePointAt(0)?.toString(16) ?? "").join("-");
 function emojiNode(emoji: string): HTMLElement {
   const img = document.createElement("img");
+  if (isJamCustomReaction(emoji)) {
+    img.src = viaHost(emoji);
+    img.alt = custom.find((c) => c.url === emoji)?.name ?? "";
+    return img;
+  }
   img.src = `emoji/${emojiCode(emoji)}.png`;
   img.alt = emoji;
   img.onerror = () => img.replaceWith(document.createTextNode(emoji));
   return img;
 }
+let builtIn: string[] = [];
+let custom: { url: string; name: string }[] = [];
+
+function reactionButton(emoji: string, label: string): HTMLElement {
+  const b = el("button");
+  b.setAttribute("aria-label", fill(t.webReact, { emoji: label }));
+  b.append(emojiNode(emoji));
+  b.addEventListener("click", () => {
+    react(emoji);
+    closeExpress();
+  });
+  return b;
+}
+
 function drawReactions(list: string[]): void {
-  $("reactions").replaceChildren(
-    ...list.map((emoji) => {
-      const b = el("button");
-      b.setAttribute("aria-label", emoji);
-      b.append(emojiNode(emoji));
-      b.addEventListener("click", () => react(emoji));
-      return b;
-    }),
-  );
+  builtIn = list;
+  $("reactions").replaceChildren(...list.map((emoji) => reactionButton(emoji, emoji)));
+  drawExpressReactions();
+}
+
+/** The host's custom reactions: only the product's own reaction pictures, at most 25. */
+function readCustom(v: unknown): void {
+  custom = (Array.isArray(v) ? v : [])
+    .filter(
+      (r): r is { url: string; name?: unknown } => typeof r?.url === "string" && isJamCustomReaction(r.url),
+    )
+    .slice(0, 25)
+    .map((r) => ({ url: r.url, name: str(r.name) }));
+  drawExpressReactions();
+}
+
+function drawExpressReactions(): void {
+  $("xMineHead").classList.toggle("hidden", custom.length === 0);
+  $("xMine").replaceChildren(...custom.map((c) => reactionButton(c.url, c.name)));
+  $("xDudar").replaceChildren(...builtIn.map((emoji) => reactionButton(emoji, emoji)));
 }
 function react(emoji: string): void {
   sounds.unlock();
@@ -1443,6 +1551,129 @@ function burst(emoji: string, name: string): void {
       names--;
     }, 2000);
   }
+}
+
+// ── Expression panel: reactions and GIFs ────────────────────────────────────────────────────────
+const kGifTypingMs = 450;
+const kGifWaitMs = 18_000;
+const kGifBusyMs = 400;
+const kGifPageKeptMs = 10 * 60_000;
+type GifItem = { url: string; preview: string; w: number; h: number; title: string };
+const gifPages = new Map<string, { at: number; items: GifItem[] }>();
+let gifRid = 0;
+let gifAsk: { rid: number; q: string; tries: number; timer: number } | null = null;
+let gifTyping = 0;
+
+function openExpress(): void {
+  $("express").classList.remove("hidden");
+  $("expressOpen").setAttribute("aria-expanded", "true");
+}
+function closeExpress(): void {
+  $("express").classList.add("hidden");
+  $("expressOpen").setAttribute("aria-expanded", "false");
+}
+function showExpressTab(name: string): void {
+  for (const b of document.querySelectorAll<HTMLElement>(".xtabs button"))
+    b.setAttribute("aria-selected", String(b.dataset.x === name));
+  $("xReactions").classList.toggle("hidden", name !== "reactions");
+  $("xGifs").classList.toggle("hidden", name !== "gifs");
+  if (name === "gifs") $("gifInput").focus();
+}
+$("expressOpen").addEventListener("click", () => {
+  sounds.unlock();
+  if ($("express").classList.contains("hidden")) openExpress();
+  else closeExpress();
+});
+for (const b of document.querySelectorAll<HTMLElement>(".xtabs button"))
+  b.addEventListener("click", () => showExpressTab(b.dataset.x ?? "reactions"));
+// Pressing outside the panel and the composer closes it.
+document.addEventListener("pointerdown", (e) => {
+  const target = e.target as Node;
+  if ($("express").contains(target) || $("composer").contains(target)) return;
+  closeExpress();
+});
+
+$("gifInput").setAttribute("placeholder", t.webGifSearch);
+$("gifShelves").replaceChildren(
+  ...(tables.shelves ?? []).map((shelf) => {
+    const b = el("button", "", shelf.name);
+    b.addEventListener("click", () => askGifs(shelf.q));
+    return b;
+  }),
+);
+$("gifInput").addEventListener("input", () => {
+  clearTimeout(gifTyping);
+  const q = $<HTMLInputElement>("gifInput").value.trim();
+  gifTyping = window.setTimeout(() => {
+    if (q === "") drawGifs([], "");
+    else askGifs(q);
+  }, kGifTypingMs);
+});
+
+/** Asks the host for a first page of GIFs; a page asked within 10 minutes is shown again at once. */
+function askGifs(q: string, tries = 0): void {
+  const kept = gifPages.get(q);
+  if (kept && Date.now() - kept.at < kGifPageKeptMs) {
+    drawGifs(kept.items, kept.items.length ? "" : t.webGifNone);
+    return;
+  }
+  if (gifAsk) clearTimeout(gifAsk.timer);
+  const rid = ++gifRid;
+  const timer = window.setTimeout(() => {
+    if (gifAsk?.rid !== rid) return;
+    gifAsk = null;
+    drawGifs([], t.webGifFailed);
+  }, kGifWaitMs);
+  gifAsk = { rid, q, tries, timer };
+  send({ type: "gif_search", rid, q, offset: 0 });
+}
+
+function onGifResult(p: Packet): void {
+  const ask = gifAsk;
+  if (ask === null || p.rid !== ask.rid) return;
+  gifAsk = null;
+  clearTimeout(ask.timer);
+  const error = str(p.error);
+  if (error === "busy" && ask.tries < 3) {
+    window.setTimeout(() => askGifs(ask.q, ask.tries + 1), kGifBusyMs);
+    return;
+  }
+  if (!Array.isArray(p.items)) {
+    drawGifs([], error === "sign_in" ? t.webGifSignIn : t.webGifFailed);
+    return;
+  }
+  // Only GIFs whose picture is on a trusted host are shown.
+  const items = (p.items as Record<string, unknown>[])
+    .map((i) => ({ url: str(i.url), preview: str(i.preview), w: num(i.w), h: num(i.h), title: str(i.title) }))
+    .filter((i) => isTrustedGifUrl(i.preview));
+  gifPages.set(ask.q, { at: Date.now(), items });
+  drawGifs(items, items.length ? "" : t.webGifNone);
+}
+
+function drawGifs(items: GifItem[], note: string): void {
+  $("gifNote").textContent = note;
+  $("gifGrid").replaceChildren(
+    ...items.map((g) => {
+      const b = el("button");
+      b.setAttribute("aria-label", g.title || "GIF");
+      const img = document.createElement("img");
+      img.alt = "";
+      img.loading = "lazy";
+      img.src = viaHost(g.preview);
+      b.append(img);
+      b.addEventListener("click", () => sendGif(g));
+      return b;
+    }),
+  );
+}
+
+function sendGif(g: GifItem): void {
+  if (!welcomed) return;
+  const url = isTrustedGifUrl(g.url) ? g.url : g.preview;
+  send({ type: "chat", text: jamGifLine(url, g.w, g.h), ...(replyTo ? { replyTo: replyTo.id } : {}) });
+  replyTo = null;
+  $("replyBar").classList.add("hidden");
+  closeExpress();
 }
 
 // ── Sounds ──────────────────────────────────────────────────────────────────────────────────────
@@ -1580,6 +1811,7 @@ document.addEventListener("keydown", (e) => {
   // A field that took the Escape (a mention list, an edit) has used it.
   if (e.key !== "Escape" || e.defaultPrevented) return;
   if (!$("adder").classList.contains("hidden")) return closeAdder();
+  if (!$("express").classList.contains("hidden")) return closeExpress();
   if (!$("poll").classList.contains("hidden") && poll && !poll.result) return $("pollLater").click();
   closeSheet();
 });

@@ -110,6 +110,19 @@ export const pageEn = {
   webOpenInApp: "Open in the app",
   webSpotOf: "{name}'s Spot",
   webPingTitle: "Latency to the host",
+  webSyncing: "Syncing…",
+  webGifBroken: "This GIF couldn't be loaded",
+  webGifDiscord: "Discord didn't deliver this GIF. It may be gone, or try again in a moment.",
+  webExpressions: "Reactions",
+  webReact: "React {emoji}",
+  webGif: "GIFs",
+  webReactionsMine: "This Spot's",
+  webReactionsDudar: "Dudar's",
+  webGifSearch: "Search GIFs on KLIPY",
+  webGifBy: "Powered by KLIPY",
+  webGifFailed: "GIFs can't be searched right now. Try again later.",
+  webGifSignIn: "To search GIFs, you or the host need to sign in to Dudar.",
+  webGifNone: "No GIF matches that search.",
 };
 
 export type PageTexts = typeof pageEn;
@@ -224,6 +237,19 @@ export const pageEs: PageTexts = {
   webOpenInApp: "Abrir en la app",
   webSpotOf: "Spot de {name}",
   webPingTitle: "Latencia con el anfitrión",
+  webSyncing: "Sincronizando…",
+  webGifBroken: "No se pudo cargar este GIF",
+  webGifDiscord: "Discord no entregó este GIF. Puede que ya no exista, o inténtalo de nuevo en un momento.",
+  webExpressions: "Reacciones",
+  webReact: "Reaccionar con {emoji}",
+  webGif: "GIFs",
+  webReactionsMine: "De este Spot",
+  webReactionsDudar: "De Dudar",
+  webGifSearch: "Busca GIFs en KLIPY",
+  webGifBy: "Con la tecnología de KLIPY",
+  webGifFailed: "Ahora no se pueden buscar GIFs. Inténtalo más tarde.",
+  webGifSignIn: "Para buscar GIFs, tú o el anfitrión tenéis que iniciar sesión en Dudar.",
+  webGifNone: "Ningún GIF coincide con esa búsqueda.",
 };
 
 export function fill(text: string, values: Readonly<Record<string, string | number>>): string {

@@ -39,6 +39,7 @@ import { roomAssetRoutes } from "./room-faces-assets.js";
 import { SpotSounds, soundKnocks, soundNewLines } from "./room-faces-sounds.js";
 import { roomFileRoutes } from "./room-files.js";
 import { engineHold, RoomGate, type RoomGateEngine } from "./room-gate.js";
+import { roomGifRoute } from "./room-gif-proxy.js";
 import { RoomGuestLibrary } from "./room-guest-library.js";
 import { JamOpusCache, type OpusTranscoder } from "./room-opus.js";
 import { RoomQueue, type RoomQueueEngine } from "./room-queue.js";
@@ -94,6 +95,8 @@ export interface JamDeps {
   roomEgg?: RoomEgg;
   /** The built browser guest page; beside the compiled core unless told. */
   roomPageFile?: string;
+  /** How the room reaches the GIF hosts for the guest page; the system's HTTP client by default. */
+  gifHosts?: (url: string, init: RequestInit) => Promise<Response>;
 }
 
 /** The room service with its settings read; an open room closes with the app. */
@@ -147,6 +150,10 @@ function buildHostRoom(deps: JamDeps, store: DisposableStore, reach: RoomReach |
         clock: deps.clock,
       }),
       uploads.route(),
+      roomGifRoute({
+        holdsStreamKey: (k) => jam.holdsStreamKey(k),
+        ...(deps.gifHosts && { fetch: deps.gifHosts }),
+      }),
       webPage.route(),
     ],
   });

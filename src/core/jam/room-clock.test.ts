@@ -80,6 +80,34 @@ describe("what guests hear of the host's playback", () => {
     expect(pause).toMatchObject({ positionMs: 6_000, trackId: "a" });
   });
 
+  it.each([
+    { start: "a new song", from: 0, before: null },
+    { start: "play after a pause", from: 6_000, before: 6_000 },
+  ])(
+    "tells guests of $start that it plays only once the host's deck is heard, from there",
+    async ({ from, before }) => {
+      const { clock, playback, seat } = await hostedRoom();
+      const a = song("a");
+      if (before !== null) playback.update({ playing: false, positionMs: before, song: a, speed: 1 });
+      const g = await seat();
+      const push = (positionMs: number, heard: boolean) => () =>
+        playback.update({ playing: true, heard, positionMs, song: a, speed: 1 });
+      const told = await sentBy(g, push(from, false));
+      // A new song is shown at once, still; a resume tells guests nothing new yet.
+      expect(told).toMatchObject(
+        before === null ? [{ type: "state", isPlaying: false, positionMs: from }] : [],
+      );
+      clock.advance(240);
+      expect(playback.livePositionMs()).toBe(from);
+      expect(playback.sync(clock.now())).toMatchObject({ isPlaying: false, positionMs: from });
+      expect(await sentBy(g, push(from, false))).toEqual([]);
+      const heard = await sentBy(g, push(from + 20, true));
+      expect(heard).toMatchObject([{ type: "sync", isPlaying: true, positionMs: from + 20 }]);
+      clock.advance(1_000);
+      expect(playback.livePositionMs()).toBe(from + 1_020);
+    },
+  );
+
   it("sends one state for a new song, with its track, first 200 lyric lines and the cover's palette", async () => {
     const { playback, seat } = await hostedRoom();
     const g = await seat();

@@ -49,6 +49,11 @@ export interface RoomLyricLine {
 /** What the host's player is doing, as it is pushed in. */
 export interface HostPlaybackPush {
   readonly playing: boolean;
+  /**
+   * False while the player says it plays but its deck is not heard yet: guests are told it plays
+   * only from when it sounds, from where it sounds. Absent means heard.
+   */
+  readonly heard?: boolean;
   readonly positionMs: number;
   readonly song: RoomSong | null;
   readonly speed: number;
@@ -198,6 +203,8 @@ export function roomTrackJson(song: RoomSong, credit: SpotCredit | null): Record
 export class RoomHostPlayback implements RoomPlayback {
   private _track: RoomSong | null = null;
   private _playing = false;
+  /** What guests are told: playing only while the deck is heard. */
+  private _sounding = false;
   private _positionMs = 0;
   private _anchorMs = 0;
   private _speed = 1;
@@ -304,10 +311,10 @@ export class RoomHostPlayback implements RoomPlayback {
     return this._together.running;
   }
 
-  /** The host's position now: the last push carried forward while playing, within the song. */
+  /** The host's position now: the last push carried forward while it sounds, within the song. */
   livePositionMs(): number {
     let ms = this._positionMs;
-    if (this._playing) ms += (this._d.stopwatch() - this._anchorMs) * this._speed;
+    if (this._sounding) ms += (this._d.stopwatch() - this._anchorMs) * this._speed;
     ms = Math.round(ms);
     const duration = this._track?.durationMs ?? 0;
     return duration >= 1 ? Math.min(duration, Math.max(0, ms)) : ms;
@@ -326,7 +333,7 @@ export class RoomHostPlayback implements RoomPlayback {
     }
     const lyricsChanged = push.lyrics !== undefined && push.lyrics !== this._lyrics;
     const jumped = !isNew && Math.abs(push.positionMs - this.livePositionMs()) > kJumpMs;
-    const wasPlaying = this._playing;
+    const wasSounding = this._sounding;
     const oldSpeed = this._speed;
     if (isNew && song !== null) {
       this._trackStartedAt = this._d.stopwatch();
@@ -339,6 +346,7 @@ export class RoomHostPlayback implements RoomPlayback {
       this._queue?.registerCover(song);
     }
     this._playing = push.playing;
+    this._sounding = push.playing && push.heard !== false;
     this._positionMs = push.positionMs;
     this._anchorMs = this._d.stopwatch();
     this._speed = push.speed;
@@ -356,7 +364,7 @@ export class RoomHostPlayback implements RoomPlayback {
       return;
     }
     if (queueChanged) room.broadcast({ type: "queue", items: this.stateExtra().queue });
-    if (wasPlaying !== this._playing || oldSpeed !== this._speed || jumped)
+    if (wasSounding !== this._sounding || oldSpeed !== this._speed || jumped)
       room.broadcast({ type: "sync", ...this.sync(this._d.clock.now()) });
   }
 
@@ -383,7 +391,7 @@ export class RoomHostPlayback implements RoomPlayback {
     return {
       serverTimestampMs: nowMs,
       trackId: this._track?.id ?? null,
-      isPlaying: this._playing,
+      isPlaying: this._sounding,
       positionMs: this.livePositionMs(),
       playbackSpeed: this._speed,
       gate: this._gate?.payload ?? null,

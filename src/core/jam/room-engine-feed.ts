@@ -30,6 +30,29 @@ export interface NowPlaying {
 const kPushEveryMs = 3_000;
 
 /**
+ * Whether the player's deck sounds what it says it plays. A player says it plays as it is told
+ * to, some 100–300 ms before its deck is heard; until its position moves forward from one report
+ * to the next after a start (a new song while playing, or play after still), the deck is silent.
+ */
+export class DeckHeard {
+  private _wasPlaying = false;
+  private _songId: string | null = null;
+  /** The last position seen since the start, while the start is not heard yet. */
+  private _since: number | null = null;
+
+  /** Reads one report of the player; answers whether its deck sounds. */
+  read(playing: boolean, songId: string | null, positionMs: number): boolean {
+    const started = playing && (!this._wasPlaying || songId !== this._songId);
+    this._wasPlaying = playing;
+    this._songId = songId;
+    if (!playing) this._since = null;
+    else if (started) this._since = positionMs;
+    else if (this._since !== null) this._since = positionMs > this._since ? null : positionMs;
+    return this._since === null;
+  }
+}
+
+/**
  * Pushes what the host's player does into the room: once now, at every change and position update
  * of the player, of the cover's colour and of the lyrics, and every 3 s. Most pushes change nothing guests need
  * and send nothing.
@@ -40,11 +63,14 @@ export function followEngine(
   clock: Clock,
   shown?: NowPlaying,
 ): Unsubscribe {
+  const heard = new DeckHeard();
   const now = () => {
     const s = engine.state;
+    const positionMs = engine.position;
     push({
       playing: s.isPlaying,
-      positionMs: engine.position,
+      heard: heard.read(s.isPlaying, s.currentTrack?.id ?? null, positionMs),
+      positionMs,
       song: s.currentTrack,
       speed: s.playbackSpeed,
       queueRevision: s.queueRevision,

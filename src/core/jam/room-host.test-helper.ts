@@ -11,6 +11,7 @@ import { RoomHostPlayback, type RoomSong } from "./room-clock.js";
 import { guestControl } from "./room-control.js";
 import { roomFileRoutes } from "./room-files.js";
 import { RoomGate } from "./room-gate.js";
+import { roomGifRoute } from "./room-gif-proxy.js";
 import { FakeProofs, RoomGuest } from "./room-guest.test-helper.js";
 import { RoomGuestLibrary } from "./room-guest-library.js";
 import { RoomQueue } from "./room-queue.js";
@@ -76,6 +77,11 @@ export function playbackOn(clock: FakeClock): RoomHostPlayback {
 }
 
 export async function hostedRoom(prefs: Record<string, PreferenceValue> = {}) {
+  // The GIF hosts the room reaches; a test points them at a server of its own on loopback.
+  const gifHosts = {
+    fetch: (_url: string, _init: RequestInit): Promise<Response> => Promise.reject(new Error("no GIF hosts")),
+    waitMs: 10_000,
+  };
   const clock = new FakeClock();
   const playback = playbackOn(clock);
   const upcoming = new FakeUpcoming();
@@ -102,6 +108,13 @@ export async function hostedRoom(prefs: Record<string, PreferenceValue> = {}) {
         holdsStreamKey: (k) => jam.holdsStreamKey(k),
       }),
       uploads.route(),
+      roomGifRoute({
+        holdsStreamKey: (k) => jam.holdsStreamKey(k),
+        fetch: (u, init) => gifHosts.fetch(u, init),
+        get waitMs() {
+          return gifHosts.waitMs;
+        },
+      }),
     ],
   });
   opened.push(() => jam.stopHosting());
@@ -166,6 +179,7 @@ export async function hostedRoom(prefs: Record<string, PreferenceValue> = {}) {
   };
   return {
     jam,
+    gifHosts,
     clock,
     playback,
     queue,

@@ -4,7 +4,7 @@ import { roomAssetRoutes } from "./room-faces-assets.js";
 import { buildJamWebReceiverHtml, jamGuestLanguage, RoomWebPage } from "./room-web-page.js";
 
 const template =
-  '<html><script>window.__spot = { lang: "[[lang]]", sounds: [[sounds]], soundFiles: [[soundfiles]] };</script>[[other]]</html>';
+  '<html><script>window.__spot = { lang: "[[lang]]", sounds: [[sounds]], soundFiles: [[soundfiles]], shelves: [[shelves]] };</script>[[other]]</html>';
 
 describe("the browser guest page", () => {
   it.each([
@@ -17,7 +17,7 @@ describe("the browser guest page", () => {
     expect(jamGuestLanguage(header)).toBe(language);
   });
 
-  it("fills the language and the sound tables, leaving unknown holes", () => {
+  it("fills the language, the sound tables and the GIF shelves, leaving unknown holes", () => {
     const html = buildJamWebReceiverHtml(template, "es");
     const json = html.slice(html.indexOf("{"), html.lastIndexOf("}") + 1);
     const spot = Function(`return ${json}`)() as Record<string, Record<string, unknown>>;
@@ -25,6 +25,12 @@ describe("the browser guest page", () => {
     expect(spot.sounds?.mention).toHaveLength(3);
     expect(spot.soundFiles?.egg).toEqual({ file: "egg", rank: 3, hold: 4100 });
     expect(html).toContain("[[other]]");
+    const shelves = spot.shelves as unknown as { q: string; name: string }[];
+    expect(shelves).toHaveLength(19);
+    expect(shelves.slice(0, 2)).toEqual([
+      { q: "", name: "Populares" },
+      { q: "hello", name: "Hola" },
+    ]);
   });
 
   it("answers every other path with the page, built once per language, and the five reaction pictures", async () => {

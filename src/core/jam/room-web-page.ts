@@ -1,6 +1,7 @@
 import { readFile } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
-import { spotSoundList, spotSynthSounds } from "../../base/index.js";
+import { kSpotGifCategories, spotSoundList, spotSynthSounds } from "../../base/index.js";
+import { lookupAppLocalizations } from "../../l10n/index.js";
 import type { HttpRoute } from "../../platform/net/index.js";
 import { answerAsset, isEmojiAsset } from "./room-faces-assets.js";
 
@@ -23,6 +24,9 @@ export function buildJamWebReceiverHtml(template: string, language: JamGuestLang
     lang: language,
     sounds: scriptJson(spotSynthSounds),
     soundfiles: scriptJson(spotSoundList()),
+    shelves: scriptJson(
+      kSpotGifCategories.map((c) => ({ q: c.query, name: c.name(lookupAppLocalizations(language)) })),
+    ),
   };
   return template.replace(/\[\[(\w+)\]\]/g, (hole, word: string) => values[word] ?? hole);
 }

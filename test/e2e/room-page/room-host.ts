@@ -1,3 +1,5 @@
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { DisposableStore, Emitter, systemClock, TickValue } from "../../../src/base/index.js";
 import type { RoomLyricLine, RoomSong } from "../../../src/core/jam/index.js";
@@ -12,7 +14,7 @@ const root = join(import.meta.dirname, "..", "..", "..");
 
 /**
  * The host's player as the room reads it, playing by the wall clock: the songs are real files the
- * room serves, and the position is what a player would report.
+ * room serves, and the position is what a player would report, ten times a second while it plays.
  */
 export class WallClockPlayer {
   private _anchor = { at: Date.now(), positionMs: 0 };
@@ -26,6 +28,15 @@ export class WallClockPlayer {
     private _upcoming: RoomSong[],
   ) {
     this.state = { isPlaying: true, currentTrack: current, playbackSpeed: 1, queueRevision: 1 };
+    this._reports = setInterval(() => {
+      if (this.state.isPlaying) this.positionNotifier.publish(this.position);
+    }, 100);
+  }
+
+  private readonly _reports: ReturnType<typeof setInterval>;
+
+  stop(): void {
+    clearInterval(this._reports);
   }
 
   get position(): number {
@@ -96,9 +107,35 @@ export const roomSong = (id: string, title: string, path: string, cover: string 
   coverCachePath: cover,
 });
 
+/** A GIF of one pixel, as the GIF hosts' server on loopback answers. */
+export const pixelGif = Buffer.from("R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==", "base64");
+
+/**
+ * The GIF hosts as one server on loopback, each address's host name its first path segment: GIPHY
+ * has every GIF, the other hosts none.
+ */
+async function gifHostsOnLoopback() {
+  const server = createServer((req, res) => {
+    if ((req.url ?? "").startsWith("/media.giphy.com/"))
+      res.writeHead(200, { "content-type": "image/gif" }).end(pixelGif);
+    else res.writeHead(404).end();
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return {
+    fetch: (url: string, init: RequestInit) => fetch(url.replace(/^https:\/\//, `${base}/`), init),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
 /** A real room server on loopback, serving the built guest page; with a reach, also on the internet. */
 export async function roomHost(current: RoomSong, upcoming: RoomSong[], reach: RoomReach | null = null) {
   const store = new DisposableStore();
+  const gifHosts = await gifHostsOnLoopback();
   const engine = new WallClockPlayer(current, upcoming);
   const polls: JamPollRecord[] = [];
   // A cover colour, so the page is themed as with a real cover; lyrics when a test gives some.
@@ -125,6 +162,7 @@ export async function roomHost(current: RoomSong, upcoming: RoomSong[], reach: R
       roomListen: { host: "127.0.0.1", port: 0 },
       roomPageFile: join(root, "dist", "room-page", "page.html"),
       nowPlaying,
+      gifHosts: gifHosts.fetch,
     },
     store,
     reach,
@@ -140,8 +178,10 @@ export async function roomHost(current: RoomSong, upcoming: RoomSong[], reach: R
     },
     url: `http://127.0.0.1:${jam.port}/`,
     close: async () => {
+      engine.stop();
       await jam.stopHosting();
       store.dispose();
+      await gifHosts.close();
     },
   };
 }

@@ -1,6 +1,7 @@
 import { join as joinPath } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { roomBuiltInReactions } from "../../../src/base/index.js";
 import { makePicture, makeTone } from "../../../src/platform/native-core/audio-fixtures.test-helper.js";
 import { launchBrowser } from "../../support/app-process.js";
 import { makeTempDir } from "../../support/temp-dir.js";
@@ -67,9 +68,12 @@ describe("the browser guest page against a real room host", () => {
     expect(await page.textContent("#syncNote")).toBe("Synced with the host");
     // Within the drift rule: under 80 ms is left alone, so a few tenths of a second is the most left.
     await expect.poll(() => driftOf(page)).toBeLessThan(0.3);
-    // The host jumps ahead on its own: more than a second apart, the page jumps after it.
+    // The host jumps ahead on its own: more than a second apart, the page jumps after it, saying
+    // it syncs until it is in step again.
     await host.engine.seekTo(40_000);
+    await expect.poll(() => page.textContent("#syncNote"), { interval: 50 }).toBe("Syncing…");
     await expect.poll(() => driftOf(page), { timeout: 10_000 }).toBeLessThan(0.3);
+    await expect.poll(() => page.textContent("#syncNote"), { timeout: 20_000 }).toBe("Synced with the host");
     expect(await page.getAttribute("#openApp", "href")).toBe(
       `dudar://jam?host=${encodeURIComponent(host.url.replace(/\/$/, ""))}&user=Bo`,
     );
@@ -85,6 +89,8 @@ describe("the browser guest page against a real room host", () => {
   });
 
   it("lets a guest with the control right pause the host, and tells one without it", async () => {
+    // Well before where the bar is dragged to below, whatever the tests before left playing.
+    await host.engine.seekTo(10_000);
     const page = await join("Hal");
     await page.click("#seek");
     expect(await page.textContent("#snack")).toBe("Only the host controls playback");
@@ -108,13 +114,26 @@ describe("the browser guest page against a real room host", () => {
       const r = e.getBoundingClientRect();
       return { x: r.left, y: r.top + r.height / 2, w: r.width };
     });
-    await page.mouse.move(bar.x + bar.w * 0.1, bar.y);
-    await page.mouse.down();
-    await page.mouse.move(bar.x + bar.w * 0.75, bar.y, { steps: 4 });
-    expect(await page.textContent("#seekTip")).toBe("0:45");
-    await page.mouse.up();
+    const drag = async () => {
+      await page.mouse.move(bar.x + bar.w * 0.1, bar.y);
+      await page.mouse.down();
+      await page.mouse.move(bar.x + bar.w * 0.75, bar.y, { steps: 4 });
+      expect(await page.textContent("#seekTip")).toBe("0:45");
+      await page.mouse.up();
+    };
+    await drag();
     await expect.poll(() => page.textContent("#now")).toMatch(/^0:4[5-7]$/);
-    await expect.poll(() => Math.round(host.engine.position / 1000)).toBeGreaterThanOrEqual(45);
+    // The host takes one control each 400 ms: a drag right after the resume above is dropped, and
+    // the guest drags again.
+    await expect
+      .poll(
+        async () => {
+          if (host.engine.position < 45_000) await drag();
+          return Math.round(host.engine.position / 1000);
+        },
+        { interval: 500 },
+      )
+      .toBeGreaterThanOrEqual(45);
     expect(host.engine.position).toBeLessThan(50_000);
     await page.context().close();
   });
@@ -219,6 +238,32 @@ describe("the browser guest page against a real room host", () => {
     await page.context().close();
   });
 
+  it("shows GIFs of the trusted hosts through the room's host, and any other link as text", async () => {
+    const page = await join("Flo");
+    const elsewhere: string[] = [];
+    page.on("request", (r) => {
+      if (!r.url().startsWith(host.url) && !r.url().startsWith("data:")) elsewhere.push(r.url());
+    });
+    host.jam.chat.sendHostChat("look https://media.giphy.com/media/abc12345/giphy.gif#w=320&h=240");
+    host.jam.chat.sendHostChat("https://gifs.example.com/cat.gif");
+    host.jam.chat.sendHostChat("https://i.imgur.com/gone.gif");
+    const gif = page.locator("#chatLines .gif img");
+    await expect
+      .poll(() => gif.evaluate((i) => (i as unknown as { naturalWidth: number }).naturalWidth))
+      .toBe(1);
+    // Shaped by its size hints: 180 px high at most, 240 px wide at most.
+    expect(await gif.boundingBox()).toMatchObject({ width: 240, height: 180 });
+    await expect
+      .poll(() => lineTexts(page).then((l) => l.slice(-3).map((t) => t.replace(/Reply.*$/, ""))))
+      .toEqual([
+        "👑 Hostlook",
+        "👑 Hosthttps://gifs.example.com/cat.gif",
+        "👑 HostThis GIF couldn't be loadedhttps://i.imgur.com/gone.gif",
+      ]);
+    expect(elsewhere).toEqual([]);
+    await page.context().close();
+  });
+
   it("deletes an own line after asking", async () => {
     const page = await join("Gus");
     await page.fill("#chatInput", "typo line");
@@ -238,6 +283,34 @@ describe("the browser guest page against a real room host", () => {
     await expect.poll(() => host.jam.roomFeed.reaction.value?.name).toBe("Di");
     await page.click("#reactions button:first-child");
     expect(await page.textContent("#snack")).toBe("Wait a moment before reacting again");
+    await page.context().close();
+  });
+
+  it("reacts and searches GIFs from the expression panel, which Escape closes", async () => {
+    const page = await join("Jo");
+    await page.click("#expressOpen");
+    expect(await page.isVisible("#express")).toBe(true);
+    // No custom reactions in this Spot: only Dudar's.
+    expect(await page.isVisible("#xMineHead")).toBe(false);
+    expect(await page.$$eval("#xDudar button", (n) => n.length)).toBe(roomBuiltInReactions.length);
+    await page.click("#xDudar button:first-child");
+    await expect.poll(() => host.jam.roomFeed.reaction.value?.name).toBe("Jo");
+    expect(await page.isVisible("#express")).toBe(false);
+
+    await page.click("#expressOpen");
+    await page.click('.xtabs [data-x="gifs"]');
+    expect(await page.getAttribute("#gifInput", "placeholder")).toBe("Search GIFs on KLIPY");
+    expect(await page.$$eval("#gifShelves button", (n) => n.map((b) => b.textContent).slice(0, 2))).toEqual([
+      "Popular",
+      "Hello",
+    ]);
+    // The host is signed in to nothing, so it cannot search.
+    await page.click("#gifShelves button:nth-child(2)");
+    await expect
+      .poll(() => page.textContent("#gifNote"))
+      .toBe("To search GIFs, you or the host need to sign in to Dudar.");
+    await page.keyboard.press("Escape");
+    expect(await page.isVisible("#express")).toBe(false);
     await page.context().close();
   });
 

@@ -55,8 +55,12 @@ class FakeEngine implements GuestEngine {
     this._since = this._now();
   }
 
+  /** How old its last position report is, as a deck whose stream still opens stops reporting. */
+  reportAgeMs = 0;
+
   get positionNotifier() {
-    return { value: this.position, at: this._now() };
+    const at = this._now() - this.reportAgeMs;
+    return { value: this.position - (this.isPlaying ? this.reportAgeMs : 0), at };
   }
   calls: string[] = [];
   loaded: { song: Song; playing: boolean; positionMs: number; file?: string }[] = [];
@@ -71,7 +75,7 @@ class FakeEngine implements GuestEngine {
   }
   async spotSetPlaying(playing: boolean) {
     this.calls.push(`playing ${playing}`);
-    this.position = this.position;
+    this.position = this.position - (playing && !this.isPlaying ? this.startLagMs : 0);
     this.isPlaying = playing;
   }
   async spotSeek(ms: number) {
@@ -183,18 +187,22 @@ describe("guest playback", () => {
     { lag: 200, playing: true, seeks: ["seek 12000"] },
     { lag: kStartDriftMs, playing: true, seeks: [] },
     { lag: 200, playing: false, seeks: [] },
+    { lag: 200, playing: true, seeks: ["seek 12000"], loadedStill: true },
+    { lag: kStartDriftMs, playing: true, seeks: [], loadedStill: true },
   ])(
-    "a deck starting $lag ms behind the playing ($playing) host is mended by $seeks, once",
-    async ({ lag, playing, seeks: expected }) => {
+    "a deck starting $lag ms behind the playing ($playing) host is mended by $seeks, once (loaded still: $loadedStill)",
+    async ({ lag, playing, seeks: expected, loadedStill }) => {
       const { host, guest, engine, clock } = await guestPlaying([]);
+      const h5 = song("h5", 600_000, import.meta.filename);
+      if (loadedStill) {
+        // Loaded while the host stood still; its deck starts behind when the host plays.
+        host.playback.update({ playing: false, positionMs: 10_000, song: h5, speed: 1 });
+        await until(() => expect(engine.loaded).toHaveLength(1));
+      }
       engine.startLagMs = lag;
-      host.playback.update({
-        playing,
-        positionMs: 10_000,
-        song: song("h5", 600_000, import.meta.filename),
-        speed: 1,
-      });
+      host.playback.update({ playing, positionMs: 10_000, song: h5, speed: 1 });
       await until(() => expect(engine.loaded).toHaveLength(1));
+      if (loadedStill) await until(() => expect(engine.isPlaying).toBe(true));
       const seeks = () => engine.calls.filter((c) => c.startsWith("seek"));
       // Both clocks run on together; the host's clock packets come with its 2 s tick, the first
       // once the deck sounds, the second to show the mend is not made again.
@@ -207,6 +215,30 @@ describe("guest playback", () => {
       expect(seeks()).toEqual(expected);
     },
   );
+
+  it("mends a started deck only from a fresh position report, at the next clock packet when the last is old", async () => {
+    const { host, guest, engine, clock } = await guestPlaying([]);
+    engine.startLagMs = 200;
+    engine.reportAgeMs = 700;
+    host.playback.update({
+      playing: true,
+      positionMs: 10_000,
+      song: song("h6", 600_000, import.meta.filename),
+      speed: 1,
+    });
+    await until(() => expect(engine.loaded).toHaveLength(1));
+    const seeks = () => engine.calls.filter((c) => c.startsWith("seek"));
+    const tick = async () => {
+      clock.advance(2_000);
+      host.clock.advance(2_000);
+      await until(() => expect(guest.clockSample.at).toBe(clock.now()));
+    };
+    await tick();
+    expect(seeks()).toEqual([]);
+    engine.reportAgeMs = 0;
+    await tick();
+    await until(() => expect(seeks()).toHaveLength(1));
+  });
 
   it.each([
     { playing: true, engine: 12_500, live: 10_000, since: 9_000, seek: null },

@@ -72,6 +72,8 @@ export const kPausedDriftMs = 1_000;
  * mended once, at the first clock packet heard while this deck sounds the song.
  */
 export const kStartDriftMs = 30;
+/** A position report older than this is not taken for where the deck is now. */
+const kFreshReportMs = 300;
 const kSongMaxBytes = 1024 * 1024 * 1024;
 
 /** Whether a song is a room song playing on a guest. */
@@ -385,7 +387,11 @@ export class SpotGuestPlayer implements EngineGuest, SpotGuestSeat {
     }
     if (this._localPause) return;
     const playing = this._room.remotePlaying;
-    if (engine.isPlaying !== playing) await engine.spotSetPlaying(playing);
+    if (engine.isPlaying !== playing) {
+      // This deck too sounds a moment after it is told to play: the one mend makes that up.
+      if (playing) this._start = { key, fromMs: engine.position, heard: false };
+      await engine.spotSetPlaying(playing);
+    }
     if (playing && (await this._mendStart(engine, key))) return;
     const seek = driftSeek(
       playing,
@@ -417,8 +423,11 @@ export class SpotGuestPlayer implements EngineGuest, SpotGuestSeat {
   private async _mendStart(engine: GuestEngine, key: string): Promise<boolean> {
     const start = this._start;
     if (start === null || start.key !== key || !start.heard) return false;
-    this._start = null;
     const reported = engine.positionNotifier;
+    // A deck whose stream is still opening reports a first position and then nothing for a while:
+    // carried forward, that old report would put it far ahead. The next clock packet looks again.
+    if (this._clock.now() - reported.at > kFreshReportMs) return false;
+    this._start = null;
     const engineMs = reported.value + Math.max(0, this._clock.now() - reported.at);
     const live = this._room.remoteLivePositionMs;
     if (Math.abs(engineMs - live) <= kStartDriftMs) return false;
