@@ -18,6 +18,7 @@ import { buildLyrics, type ExtensionLyrics } from "../core/lyrics/index.js";
 import { buildOs, type IslandWindowPort, openExternalUrl } from "../core/os/index.js";
 import { buildPlaylists } from "../core/playlists/index.js";
 import { buildRatings } from "../core/ratings/index.js";
+import type { LentCopySource } from "../core/recast/index.js";
 import { buildSmart } from "../core/smart/index.js";
 import { buildStats } from "../core/stats/index.js";
 import { restoreMarksModule, restoreMarksOf } from "../core/sync/index.js";
@@ -195,6 +196,8 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   // built before the profiles, which read the history imports.
   const spotLog = logger("Spot");
   const roomEgg = new RoomEgg(() => social.egg.tryLuck(), spotLog);
+  // Copies of the other device's songs come from remote control, built after the rooms that use them.
+  let lentCopy: LentCopySource = async () => null;
   const roomDeps = {
     ...{ prefs, clock, folder, caches, database, engine, running, tracker, syncedSettings, account },
     ...{ marks: restoreMarksOf, marksModule: restoreMarksModule, secrets: desktop.secrets },
@@ -213,12 +216,14 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     nowPlaying: conductor.trackChange,
     ...{ migrationDownloads, discoveryDownloads },
     roomEgg,
+    lentCopy: (song: { readonly id: string; readonly path: string }) => lentCopy(song),
     recastLoopback: options.recastLoopback === true,
     ...(options.roomListen ? { roomListen: options.roomListen } : {}),
   };
   const rooms = buildRooms(roomDeps, store);
   keepGuestSongs = rooms.services.guestSongsToKeep;
   otherDeviceSong = (id) => rooms.services.pcShown.songById(id);
+  lentCopy = rooms.services.lentCopy;
   rooms.services.keepDownloads.attach(rooms.services.missingSongs);
   const { scrobbler, historyImports } = rooms.services;
   const profiles = buildProfilesOf(

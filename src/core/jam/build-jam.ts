@@ -94,6 +94,11 @@ export interface JamDeps {
   roomEgg?: RoomEgg;
   /** The built browser guest page; beside the compiled core unless told. */
   roomPageFile?: string;
+  /** A local copy of a song whose file is on another own device, with its content type. */
+  lentCopy?: (song: { readonly id: string; readonly path: string }) => Promise<{
+    path: string;
+    contentType: string | null;
+  } | null>;
 }
 
 /** The room service with its settings read; an open room closes with the app. */
@@ -144,6 +149,7 @@ function buildHostRoom(deps: JamDeps, store: DisposableStore, reach: RoomReach |
         coverOf: (id) => queue.coverOf(id),
         holdsStreamKey: (k) => jam.holdsStreamKey(k),
         ...(opus ? { opus } : {}),
+        ...(deps.lentCopy ? { lentCopy: deps.lentCopy } : {}),
         clock: deps.clock,
       }),
       uploads.route(),

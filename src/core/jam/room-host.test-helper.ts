@@ -9,7 +9,7 @@ import { PreferencesStore, type PreferenceValue } from "../../platform/preferenc
 import { DudarLiveJamService } from "./jam-service.js";
 import { RoomHostPlayback, type RoomSong } from "./room-clock.js";
 import { guestControl } from "./room-control.js";
-import { roomFileRoutes } from "./room-files.js";
+import { type RoomFilesDeps, roomFileRoutes } from "./room-files.js";
 import { RoomGate } from "./room-gate.js";
 import { FakeProofs, RoomGuest } from "./room-guest.test-helper.js";
 import { RoomGuestLibrary } from "./room-guest-library.js";
@@ -75,7 +75,10 @@ export function playbackOn(clock: FakeClock): RoomHostPlayback {
   return new RoomHostPlayback({ clock, stopwatch: () => clock.now() });
 }
 
-export async function hostedRoom(prefs: Record<string, PreferenceValue> = {}) {
+export async function hostedRoom(
+  prefs: Record<string, PreferenceValue> = {},
+  files: Pick<RoomFilesDeps, "lentCopy"> = {},
+) {
   const clock = new FakeClock();
   const playback = playbackOn(clock);
   const upcoming = new FakeUpcoming();
@@ -100,6 +103,8 @@ export async function hostedRoom(prefs: Record<string, PreferenceValue> = {}) {
         upcoming: (n) => upcoming.upcoming(n),
         coverOf: (id) => queue.coverOf(id),
         holdsStreamKey: (k) => jam.holdsStreamKey(k),
+        ...files,
+        clock,
       }),
       uploads.route(),
     ],
