@@ -18,7 +18,7 @@ import { buildLyrics, type ExtensionLyrics } from "../core/lyrics/index.js";
 import { buildOs, type IslandWindowPort, openExternalUrl } from "../core/os/index.js";
 import { buildPlaylists } from "../core/playlists/index.js";
 import { buildRatings } from "../core/ratings/index.js";
-import type { LentCopySource } from "../core/recast/index.js";
+import { fetchLentAhead, type LentCopySource } from "../core/recast/index.js";
 import { buildSmart } from "../core/smart/index.js";
 import { buildStats } from "../core/stats/index.js";
 import { restoreMarksModule, restoreMarksOf } from "../core/sync/index.js";
@@ -224,6 +224,16 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   keepGuestSongs = rooms.services.guestSongsToKeep;
   otherDeviceSong = (id) => rooms.services.pcShown.songById(id);
   lentCopy = rooms.services.lentCopy;
+  const { jam, pcLibrary } = rooms.services;
+  store.add(
+    fetchLentAhead({
+      hosting: () => jam.isHosting,
+      hasLibrary: () => pcLibrary.state.sourceId !== null,
+      ahead: () => [...(engine.state.currentTrack ? [engine.state.currentTrack] : []), ...engine.upcoming(3)],
+      addListener: (listener) => engine.addListener(listener),
+      lentCopy,
+    }),
+  );
   rooms.services.keepDownloads.attach(rooms.services.missingSongs);
   const { scrobbler, historyImports } = rooms.services;
   const profiles = buildProfilesOf(
