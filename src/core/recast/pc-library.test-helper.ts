@@ -21,11 +21,18 @@ afterEach(async () => {
  * Two real hosts on loopback: a computer "desk1" with the song "one" (a FLAC file) and a phone
  * paired with it, whose library reads the computer's once discovery finds it; both stop after the test.
  */
-export async function deskAndPhone(dir: string, phoneMore: Partial<RecastServiceDeps> = {}) {
+export async function deskAndPhone(
+  dir: string,
+  phoneMore: Partial<RecastServiceDeps> = {},
+  deskMore: Partial<RecastServiceDeps> = {},
+) {
   const audio = join(dir, "one.flac");
   writeFileSync(audio, "the sound of one");
   const songs = [recastSong("one", audio, { title: "One" })];
-  const desk = await switchedOnService("desk1", { coverDir: dir, songs, libraryTracks: () => songs });
+  const desk = await switchedOnService("desk1", {
+    ...{ coverDir: dir, songs, libraryTracks: () => songs },
+    ...deskMore,
+  });
   services.push(desk.s);
   await desk.s.pairStore.save("phone1", "pk");
 
