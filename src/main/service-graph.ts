@@ -1,4 +1,5 @@
 import { type Clock, type DisposableStore, logger, runLogged, systemClock } from "../base/index.js";
+import type { RecastKeepRequest } from "../base/recast-records.js";
 import { buildAudio, type DeckFactory, type GuestSongsToKeepQuery } from "../core/audio/index.js";
 import { buildCatalogue, buildCatalogueClient } from "../core/catalogue/index.js";
 import { buildDatabase } from "../core/database/index.js";
@@ -167,10 +168,13 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   const home = buildHomeFeed({ listening, prefs, clock, parts, ratings }, store);
   // Discovery mode downloads through the extensions' queue too, attached once it exists.
   const discoveryDownloads = new DiscoveryDownloads();
+  // Other own devices can keep a liked discovery once remote control is built, among the rooms.
+  let keepWhere: (keep: RecastKeepRequest) => Promise<boolean> = async () => true;
   const discover = buildDiscovery(
     {
       ...{ folder, prefs, clock, musicBrainz, home, engine, scanner, parts, libraryOperations },
       downloader: discoveryDownloads,
+      keepWhere: (keep) => keepWhere(keep),
     },
     store,
   );
@@ -224,6 +228,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   keepGuestSongs = rooms.services.guestSongsToKeep;
   otherDeviceSong = (id) => rooms.services.pcShown.songById(id);
   lentCopy = rooms.services.lentCopy;
+  keepWhere = (keep) => rooms.services.keepWhere.keepWhere(keep);
   const { jam, pcLibrary } = rooms.services;
   store.add(
     fetchLentAhead({
