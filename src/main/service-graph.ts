@@ -1,4 +1,5 @@
 import { type Clock, type DisposableStore, logger, runLogged, systemClock } from "../base/index.js";
+import type { RecastKeepRequest } from "../base/recast-records.js";
 import { buildAudio, type DeckFactory, type GuestSongsToKeepQuery } from "../core/audio/index.js";
 import { buildCatalogue, buildCatalogueClient } from "../core/catalogue/index.js";
 import { buildDatabase } from "../core/database/index.js";
@@ -18,6 +19,7 @@ import { buildLyrics, type ExtensionLyrics } from "../core/lyrics/index.js";
 import { buildOs, type IslandWindowPort, openExternalUrl } from "../core/os/index.js";
 import { buildPlaylists } from "../core/playlists/index.js";
 import { buildRatings } from "../core/ratings/index.js";
+import { fetchLentAhead, type LentCopySource } from "../core/recast/index.js";
 import { buildSmart } from "../core/smart/index.js";
 import { buildStats } from "../core/stats/index.js";
 import { restoreMarksModule, restoreMarksOf } from "../core/sync/index.js";
@@ -166,10 +168,13 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   const home = buildHomeFeed({ listening, prefs, clock, parts, ratings }, store);
   // Discovery mode downloads through the extensions' queue too, attached once it exists.
   const discoveryDownloads = new DiscoveryDownloads();
+  // Other own devices can keep a liked discovery once remote control is built, among the rooms.
+  let keepWhere: (keep: RecastKeepRequest) => Promise<boolean> = async () => true;
   const discover = buildDiscovery(
     {
       ...{ folder, prefs, clock, musicBrainz, home, engine, scanner, parts, libraryOperations },
       downloader: discoveryDownloads,
+      keepWhere: (keep) => keepWhere(keep),
     },
     store,
   );
@@ -195,6 +200,8 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   // built before the profiles, which read the history imports.
   const spotLog = logger("Spot");
   const roomEgg = new RoomEgg(() => social.egg.tryLuck(), spotLog);
+  // Copies of the other device's songs come from remote control, built after the rooms that use them.
+  let lentCopy: LentCopySource = async () => null;
   const roomDeps = {
     ...{ prefs, clock, folder, caches, database, engine, running, tracker, syncedSettings, account },
     ...{ marks: restoreMarksOf, marksModule: restoreMarksModule, secrets: desktop.secrets },
@@ -214,12 +221,25 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     nowPlaying: conductor.trackChange,
     ...{ migrationDownloads, discoveryDownloads },
     roomEgg,
+    lentCopy: (song: { readonly id: string; readonly path: string }) => lentCopy(song),
     recastLoopback: options.recastLoopback === true,
     ...(options.roomListen ? { roomListen: options.roomListen } : {}),
   };
   const rooms = buildRooms(roomDeps, store);
   keepGuestSongs = rooms.services.guestSongsToKeep;
   otherDeviceSong = (id) => rooms.services.pcShown.songById(id);
+  lentCopy = rooms.services.lentCopy;
+  keepWhere = (keep) => rooms.services.keepWhere.keepWhere(keep);
+  const { jam, pcLibrary } = rooms.services;
+  store.add(
+    fetchLentAhead({
+      hosting: () => jam.isHosting,
+      hasLibrary: () => pcLibrary.state.sourceId !== null,
+      ahead: () => [...(engine.state.currentTrack ? [engine.state.currentTrack] : []), ...engine.upcoming(3)],
+      addListener: (listener) => engine.addListener(listener),
+      lentCopy,
+    }),
+  );
   rooms.services.keepDownloads.attach(rooms.services.missingSongs);
   const { scrobbler, historyImports } = rooms.services;
   const profiles = buildProfilesOf(

@@ -1,4 +1,5 @@
 import { type Clock, type DisposableStore, install, logger, runLogged } from "../../base/index.js";
+import type { RecastKeepRequest } from "../../base/recast-records.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
 import type { MusicBrainzClient } from "../catalogue/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
@@ -45,6 +46,8 @@ export interface HeldDiscoveryPorts {
   scanner: { readonly roots: readonly string[] };
   /** The download extensions' queue; without it nothing downloads. */
   downloader?: DiscoveryDownloader;
+  /** Where a liked discovery is kept when other own devices can keep it too; true keeps it here. */
+  keepWhere?: (keep: RecastKeepRequest) => Promise<boolean>;
   /** The player built before discovery mode, told of its held songs and shuffle step once they exist. */
   player?: {
     serveDiscovery(answers: {
@@ -117,6 +120,7 @@ export function buildDiscover(
     engine: heldEngine,
     clock: deps.clock,
     known: async () => (await knowledge()).knownSong,
+    ...(deps.keepWhere && { keepWhere: deps.keepWhere }),
     library: {
       roots: () => deps.scanner.roots,
       addFiles: (paths) => intake.indexDownloadedFiles(paths, { silent: true }),

@@ -4,6 +4,7 @@ import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
 import { fixtureJpeg } from "../../../test/support/fake-public-service.js";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
+import type { RecastKeepRequest } from "../../base/recast-records.js";
 import { PreferencesStore } from "../../platform/preferences.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { DailyFindService, dayOf } from "./daily-find.js";
@@ -11,7 +12,12 @@ import { DiscoveryService } from "./discovery-service.js";
 import { DiscoveryShuffle, kDiscoveryShufflePref } from "./discovery-shuffle.js";
 import { DiscoveryStore } from "./discovery-store.js";
 import { queueDiscoveryDownloads } from "./held-binding.js";
-import { DiscoveryMode, HeldDiscoveries, type HeldEngine } from "./held-discoveries.js";
+import {
+  DiscoveryMode,
+  HeldDiscoveries,
+  type HeldDiscoveriesDeps,
+  type HeldEngine,
+} from "./held-discoveries.js";
 import { downloadHeld, noDownloader } from "./held-downloads.js";
 import { FakeDownloader, QueueEngine } from "./held-fixtures.test-helper.js";
 import { DiscoveryMix, DiscoveryTrack, weekOfMs } from "./rules/index.js";
@@ -82,7 +88,7 @@ class FakeEngine implements HeldEngine {
 async function world(
   tracks: DiscoveryTrack[],
   reserve: DiscoveryTrack[] = [],
-  options: { known?: string[]; queue?: QueueEngine } = {},
+  options: { known?: string[]; queue?: QueueEngine; keepWhere?: HeldDiscoveriesDeps["keepWhere"] } = {},
 ) {
   storedMix(tracks, reserve);
   const clock = new FakeClock(wednesday);
@@ -113,6 +119,7 @@ async function world(
     ? new DiscoveryShuffle({ engine: queue, prefs, mode, store, inRoom: () => false, random: () => 0 })
     : undefined;
   held = new HeldDiscoveries({
+    ...(options.keepWhere && { keepWhere: options.keepWhere }),
     shuffle,
     discovery,
     store,
@@ -193,6 +200,27 @@ describe("the discovery store", () => {
 
     const failed = await w.store.like(song("2", "B"), async () => null);
     expect([failed, w.store.count, files(weekDir())]).toEqual([false, 1, ["2.lrc", "2.mp3"]]);
+  });
+
+  it("asks where a liked discovery goes, and keeps it here only when told so; elsewhere only, it stays held", async () => {
+    const answers = [false, false, true];
+    const asked: RecastKeepRequest[] = [];
+    const keepWhere = async (k: RecastKeepRequest) => {
+      asked.push(k);
+      return answers.shift() ?? false;
+    };
+    const w = await world([song("1", "A"), song("2", "B")], [], { keepWhere });
+    await modeOn(w);
+    expect(await w.held.likeStored(song("1", "A"))).toBe("");
+    expect(await w.held.likeFind()).toBe("");
+    expect([w.added, w.store.count, w.daily.find?.state]).toEqual([[], 2, "waiting"]);
+    const find = w.daily.find!.track;
+    expect(await w.held.likeStored(song("2", "B"))).toContain("in your library");
+    expect(asked.map((k) => [k.title, k.artist, k.album, k.durationMs, k.discovery?.id])).toEqual([
+      ["Song 1", "A", "Album 1", 200_000, "dz:1"],
+      [find.title, find.artist, find.album, find.durationMs, find.id],
+      ["Song 2", "B", "Album 2", 200_000, "dz:2"],
+    ]);
   });
 
   it("dislikes: the song leaves the queue, its file goes, its artist is hidden and a reserve song is fetched", async () => {

@@ -2,6 +2,7 @@ import { existsSync } from "node:fs";
 import { copyFile, mkdir } from "node:fs/promises";
 import { extname, join } from "node:path";
 import { ChangeNotifier, type Clock, logger, runLogged, type SettingOwner } from "../../base/index.js";
+import type { RecastKeepRequest } from "../../base/recast-records.js";
 import { appLocalizations } from "../../l10n/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
@@ -75,6 +76,14 @@ export interface HeldDiscoveriesDeps {
   clock: Clock;
   /** Shuffle with discovery, which slips stored songs into the queue at every song change. */
   shuffle?: DiscoveryShuffle;
+  /** Where a liked discovery is kept when other own devices can keep it too; true keeps it here. */
+  keepWhere?: (keep: RecastKeepRequest) => Promise<boolean>;
+}
+
+/** A discovery as another own device is asked to keep it. */
+export function keepOfDiscovery(track: DiscoveryTrack): RecastKeepRequest {
+  const { title, artist, album, durationMs } = track;
+  return { title, artist, album, durationMs, discovery: track.toJson() };
 }
 
 /** The held discovery that plays now, for the player's badge and its like and dislike. */
@@ -246,6 +255,8 @@ export class HeldDiscoveries extends ChangeNotifier {
   /** Keeps a stored discovery in the library; its queue entries become the library copy. */
   async likeStored(track: DiscoveryTrack): Promise<string> {
     const { store } = this._d;
+    // Kept on other devices only: they tell how it went, and the song stays held here.
+    if (this._d.keepWhere && !(await this._d.keepWhere(keepOfDiscovery(track)))) return "";
     const held = store.trackFor(track);
     let copy: ScannedTrackModel | null = null;
     const ok = await store.like(track, async (item) => {
@@ -274,6 +285,8 @@ export class HeldDiscoveries extends ChangeNotifier {
 
   async likeFind(): Promise<string> {
     const { daily } = this._d;
+    const found = daily.find?.track;
+    if (found && this._d.keepWhere && !(await this._d.keepWhere(keepOfDiscovery(found)))) return "";
     const held = daily.track;
     let copy: ScannedTrackModel | null = null;
     const ok = await daily.like(async (find) => {

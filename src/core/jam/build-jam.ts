@@ -97,6 +97,11 @@ export interface JamDeps {
   roomPageFile?: string;
   /** How the room reaches the GIF hosts for the guest page; the system's HTTP client by default. */
   gifHosts?: (url: string, init: RequestInit) => Promise<Response>;
+  /** A local copy of a song whose file is on another own device, with its content type. */
+  lentCopy?: (song: { readonly id: string; readonly path: string }) => Promise<{
+    path: string;
+    contentType: string | null;
+  } | null>;
 }
 
 /** The room service with its settings read; an open room closes with the app. */
@@ -147,6 +152,7 @@ function buildHostRoom(deps: JamDeps, store: DisposableStore, reach: RoomReach |
         coverOf: (id) => queue.coverOf(id),
         holdsStreamKey: (k) => jam.holdsStreamKey(k),
         ...(opus ? { opus } : {}),
+        ...(deps.lentCopy ? { lentCopy: deps.lentCopy } : {}),
         clock: deps.clock,
       }),
       uploads.route(),

@@ -17,8 +17,8 @@ const audio = Uint8Array.from({ length: 1000 }, (_, i) => i % 251);
 const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 1, 2]);
 const webp = Uint8Array.from([...Buffer.from("RIFF"), 20, 0, 0, 0, ...Buffer.from("WEBPVP8 "), 0, 0]);
 
-async function servedRoom() {
-  const room = await hostedRoom();
+async function servedRoom(files: Parameters<typeof hostedRoom>[1] = {}) {
+  const room = await hostedRoom({}, files);
   const now = { ...song("now", 60_000, file("now.flac", audio)), coverCachePath: file("now.png", png) };
   const next = { ...song("next", 60_000, file("next.m4a", audio)), coverCachePath: file("next.webp", webp) };
   const later = song("later", 60_000, file("later.mp3", audio));
@@ -116,6 +116,64 @@ describe("the room's file routes over HTTP", () => {
       });
       if (a.type) expect(res.headers.get("content-type"), a.path).toBe(a.type);
       if (a.body) expect(body, a.path).toEqual(a.body);
+    }
+  });
+
+  it("streams a song whose file is on another own device from its lent copy, unless the host moved on meanwhile", async () => {
+    const asked: { id: string; answer(copy: { path: string; contentType: string | null } | null): void }[] =
+      [];
+    const lentCopy = (s: { id: string }) =>
+      new Promise<{ path: string; contentType: string | null } | null>((answer) => {
+        asked.push({ id: s.id, answer });
+      });
+    const { get, key, playback, clock, upcoming } = await servedRoom({ lentCopy });
+    const copy = file("lent.bin", audio);
+    const away = song("away", 60_000, "http://127.0.0.1:9/recast/pc?id=away&k=x");
+    const awaySoon = song("soon", 60_000, "http://127.0.0.1:9/recast/pc?id=soon&k=x");
+    const cases = [
+      {
+        what: "the current song's copy",
+        t: "away",
+        copy: { path: copy, contentType: "audio/ogg" },
+        status: 200,
+      },
+      { what: "no copy", t: "away", copy: null, status: 404 },
+      {
+        what: "a copy that came after the song",
+        t: "away",
+        copy: { path: copy, contentType: null },
+        moveOn: true,
+        status: 404,
+      },
+      {
+        what: "an upcoming song's copy after a change",
+        t: "soon",
+        copy: { path: copy, contentType: null },
+        moveOn: true,
+        status: 200,
+      },
+      { what: "a copy that never comes", t: "away", late: true, status: 404 },
+    ];
+    for (const c of cases) {
+      playback.update({ playing: true, positionMs: 0, song: away, speed: 1, queueRevision: 1 });
+      upcoming.entries = [awaySoon];
+      const answer = get(`/stream?t=${c.t}&k=${key}`);
+      await expect.poll(() => asked.length).toBe(1);
+      const ask = asked.splice(0)[0]!;
+      expect(ask.id, c.what).toBe(c.t);
+      if (c.moveOn)
+        playback.update({ playing: true, positionMs: 0, song: song("other"), speed: 1, queueRevision: 2 });
+      if (c.late) clock.advance(60_000);
+      else ask.answer(c.copy ?? null);
+      const res = await answer;
+      const body = new Uint8Array(await res.arrayBuffer());
+      expect({ status: res.status, track: res.headers.get("x-dudar-track") }, c.what).toEqual({
+        status: c.status,
+        track: c.status === 200 ? c.t : null,
+      });
+      if (c.status !== 200) continue;
+      expect(body, c.what).toEqual(audio);
+      expect(res.headers.get("content-type"), c.what).toBe(c.copy?.contentType ?? "audio/mpeg");
     }
   });
 });

@@ -120,6 +120,8 @@ export interface RoomFilesDeps {
   holdsStreamKey(key: string): boolean;
   /** Ogg Opus copies of heavy songs for guests that come over the internet. */
   opus?: { fileFor(path: string): Promise<string | null> };
+  /** A local copy of a song whose file is on another own device, with its content type. */
+  lentCopy?: (song: RoomSong) => Promise<{ path: string; contentType: string | null } | null>;
   /** Times the wait for an Opus copy; the system's by default. */
   clock?: Clock;
 }
@@ -134,9 +136,9 @@ const fromInternet = (req: IncomingMessage): boolean =>
   req.headers["cf-connecting-ip"] !== undefined || req.headers["x-dudar-relay"] !== undefined;
 
 /** Whether a song is too heavy for an internet guest: above 320 kbit/s, or of unknown length. */
-async function isHeavy(song: RoomSong): Promise<boolean> {
+async function isHeavy(song: RoomSong, path: string): Promise<boolean> {
   try {
-    const { size } = await stat(song.path);
+    const { size } = await stat(path);
     return song.durationMs < 1 || (size * 8) / song.durationMs > kHeavyKbps;
   } catch {
     return false;
@@ -147,11 +149,12 @@ async function isHeavy(song: RoomSong): Promise<boolean> {
 async function opusFor(
   req: IncomingMessage,
   song: RoomSong,
+  path: string,
   d: RoomFilesDeps,
   orig: boolean,
 ): Promise<string | null> {
-  if (!d.opus || orig || !fromInternet(req) || !(await isHeavy(song))) return null;
-  const copy = d.opus.fileFor(song.path).catch(() => null);
+  if (!d.opus || orig || !fromInternet(req) || !(await isHeavy(song, path))) return null;
+  const copy = d.opus.fileFor(path).catch(() => null);
   const clock = d.clock ?? systemClock;
   return new Promise((resolve) => {
     const late = clock.setTimeout(() => resolve(null), kOpusWaitMs);
@@ -163,6 +166,31 @@ async function opusFor(
 }
 
 const kStreamAhead = 3;
+/** Longest wait for a copy of a song that lives on another own device. */
+const kLentWaitMs = 60_000;
+
+const isFile = (path: string): Promise<boolean> =>
+  stat(path).then(
+    (s) => s.isFile(),
+    () => false,
+  );
+
+/** The file a song streams from: its own, else a copy from another own device that came in time. */
+async function fileOf(song: RoomSong, d: RoomFilesDeps): Promise<{ path: string; type: string } | null> {
+  if (await isFile(song.path)) return { path: song.path, type: audioTypeOf(song.path) };
+  if (!d.lentCopy) return null;
+  const copy = d.lentCopy(song).catch(() => null);
+  const clock = d.clock ?? systemClock;
+  const lent = await new Promise<{ path: string; contentType: string | null } | null>((resolve) => {
+    const late = clock.setTimeout(() => resolve(null), kLentWaitMs);
+    copy.then((c) => {
+      late.cancel();
+      resolve(c);
+    });
+  });
+  if (lent === null) return null;
+  return { path: lent.path, type: lent.contentType ?? audioTypeOf(song.path) };
+}
 
 function queryOf(req: IncomingMessage): URLSearchParams {
   try {
@@ -195,22 +223,25 @@ export function roomFileRoutes(d: RoomFilesDeps): HttpRoute[] {
         if (q === null) return;
         const t = q.get("t");
         const current = d.current();
-        const song =
-          t === null || t === current?.id
-            ? current
-            : (d.upcoming(kStreamAhead).find((s) => s.id === t) ?? current);
-        if (song === null) {
+        const ahead =
+          t === null || t === current?.id ? null : (d.upcoming(kStreamAhead).find((s) => s.id === t) ?? null);
+        const song = ahead ?? current;
+        const file = song === null ? null : await fileOf(song, d);
+        // A copy takes its time: meanwhile the host may have moved on from the song that was current.
+        const gone =
+          file !== null && file.path !== song?.path && ahead === null && d.current()?.id !== song?.id;
+        if (song === null || file === null || gone) {
           res.writeHead(404).end();
           return;
         }
         res.setHeader("x-dudar-track", song.id);
-        const opus = await opusFor(req, song, d, q.get("q") === "orig");
+        const opus = await opusFor(req, song, file.path, d, q.get("q") === "orig");
         if (opus !== null) {
           res.setHeader("x-dudar-stream", "opus");
           if (await serveFile(req, res, opus, "audio/ogg")) return;
           res.removeHeader("x-dudar-stream");
         }
-        if (!(await serveFile(req, res, song.path, audioTypeOf(song.path)))) {
+        if (!(await serveFile(req, res, file.path, file.type))) {
           res.removeHeader("x-dudar-track");
           res.writeHead(404).end();
         }

@@ -9,7 +9,7 @@ import { PreferencesStore, type PreferenceValue } from "../../platform/preferenc
 import { DudarLiveJamService } from "./jam-service.js";
 import { RoomHostPlayback, type RoomSong } from "./room-clock.js";
 import { guestControl } from "./room-control.js";
-import { roomFileRoutes } from "./room-files.js";
+import { type RoomFilesDeps, roomFileRoutes } from "./room-files.js";
 import { RoomGate } from "./room-gate.js";
 import { roomGifRoute } from "./room-gif-proxy.js";
 import { FakeProofs, RoomGuest } from "./room-guest.test-helper.js";
@@ -76,7 +76,10 @@ export function playbackOn(clock: FakeClock): RoomHostPlayback {
   return new RoomHostPlayback({ clock, stopwatch: () => clock.now() });
 }
 
-export async function hostedRoom(prefs: Record<string, PreferenceValue> = {}) {
+export async function hostedRoom(
+  prefs: Record<string, PreferenceValue> = {},
+  files: Pick<RoomFilesDeps, "lentCopy"> = {},
+) {
   // The GIF hosts the room reaches; a test points them at a server of its own on loopback.
   const gifHosts = {
     fetch: (_url: string, _init: RequestInit): Promise<Response> => Promise.reject(new Error("no GIF hosts")),
@@ -106,6 +109,8 @@ export async function hostedRoom(prefs: Record<string, PreferenceValue> = {}) {
         upcoming: (n) => upcoming.upcoming(n),
         coverOf: (id) => queue.coverOf(id),
         holdsStreamKey: (k) => jam.holdsStreamKey(k),
+        ...files,
+        clock,
       }),
       uploads.route(),
       roomGifRoute({

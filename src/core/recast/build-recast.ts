@@ -8,6 +8,8 @@ import { buildPcLibrary, followDevices } from "./pc-library-wiring.js";
 import { followAccount, type RecastAccount } from "./recast-account.js";
 import { recastBinding } from "./recast-binding.js";
 import { keepHook } from "./recast-keep.js";
+import { RecastKeepWhere } from "./recast-keep-where.js";
+import { lentCopies } from "./recast-lent.js";
 import { RecastService, type RecastServiceDeps, type RecastServiceEngine } from "./recast-service.js";
 
 const log = logger("Recast");
@@ -88,9 +90,30 @@ export const recastRoom = coreRoom<RecastRoomDeps>()({
       const library = pcLibrary.coverFolder();
       return library === null ? [] : [library];
     };
-    return { ...built, pcLibrary, pcShown, lookAgain, keepDownloads, recastCoverFolders };
+    const keepWhere = new RecastKeepWhere({
+      targets: () => built.recast.keepTargets,
+      keepOn: (device, keep) => built.recast.keepOn(device, keep),
+      clock: deps.clock,
+    });
+    store.add(() => keepWhere.dispose());
+    // The rooms stream and offer the other device's songs from whole copies made here.
+    const lentCopy = lentCopies(pcLibrary, () => built.recast.cache);
+    return {
+      ...built,
+      pcLibrary,
+      pcShown,
+      lookAgain,
+      keepDownloads,
+      recastCoverFolders,
+      lentCopy,
+      keepWhere,
+    };
   },
   bindings: (built) => ({
-    recast: recastBinding(built.recast, { shown: built.pcShown, lookAgain: built.lookAgain }),
+    recast: recastBinding(
+      built.recast,
+      { shown: built.pcShown, lookAgain: built.lookAgain },
+      built.keepWhere,
+    ),
   }),
 });

@@ -51,6 +51,13 @@ export {
   SecureRecastPairStore,
 } from "./recast-identity.js";
 export { isRecastTrack, pcAwayKey, pcIdOfStream, pcLocalPath, RecastQuality } from "./recast-ids.js";
+export {
+  fetchLentAhead,
+  type LentAheadPorts,
+  type LentCopy,
+  type LentCopySource,
+  lentCopies,
+} from "./recast-lent.js";
 export { type RecastLine, WebSocketLine } from "./recast-line.js";
 export {
   defaultRecastCoverDir,

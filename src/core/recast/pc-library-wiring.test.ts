@@ -1,55 +1,19 @@
-import { writeFileSync } from "node:fs";
-import { join } from "node:path";
 import { afterEach, expect, it } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
-import { memorySecrets } from "../../../test/support/quiet-desktop.js";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
-import { DisposableStore, Emitter, systemClock } from "../../base/index.js";
+import { DisposableStore, Emitter } from "../../base/index.js";
 import { RecastDevice as Device, type RecastDevice } from "../../base/recast-records.js";
-import { PreferencesStore } from "../../platform/preferences.js";
 import type { PcLibrary } from "./pc-library.js";
-import { buildPcLibrary, followDevices } from "./pc-library-wiring.js";
-import { switchedOnService } from "./recast-fakes.test-helper.js";
+import { deskAndPhone } from "./pc-library.test-helper.js";
+import { followDevices } from "./pc-library-wiring.js";
 import type { RecastService } from "./recast-service.js";
-import { recastSong } from "./recast-songs.test-helper.js";
 
 const tmp = makeTempDir("dudar-pc-wiring-");
 const store = new DisposableStore();
-const services: RecastService[] = [];
-afterEach(async () => {
-  store.clear();
-  for (const s of services.splice(0)) await s.dispose();
-});
+afterEach(() => store.clear());
 
 it("a paired computer that remote control finds becomes the library's source, and its songs play and hand over through this host", async () => {
-  const audio = join(tmp.dir, "one.flac");
-  writeFileSync(audio, "the sound of one");
-  const songs = [recastSong("one", audio, { title: "One" })];
-  const desk = await switchedOnService("desk1", { coverDir: tmp.dir, songs, libraryTracks: () => songs });
-  services.push(desk.s);
-  await desk.s.pairStore.save("phone1", "pk");
-
-  const prefs = PreferencesStore.inMemory();
-  await prefs.setString("recast_device_id", "phone1");
-  const secrets = memorySecrets();
-  let phone: RecastService | null = null;
-  const deps = { prefs, secrets, clock: systemClock, folder: join(tmp.dir, "phone-support") };
-  const { pcLibrary, ports } = buildPcLibrary(deps, () => phone, store);
-  const nearby = { list: [] as RecastDevice[], changed: new Emitter<void>(), devices: () => nearby.list };
-  const made = await switchedOnService("phone1", { coverDir: tmp.dir, prefs, secrets, nearby, ...ports });
-  phone = made.s;
-  services.push(phone);
-  await phone.pairStore.save("desk1", "pk");
-  followDevices(phone, pcLibrary, systemClock, store);
-
-  nearby.list = [
-    Device.copyWith(Device.fromJson({ id: "desk1", name: "Desk", kind: "desktop", v: 1 })!, {
-      host: "127.0.0.1",
-      port: desk.s.state.port!,
-    }),
-  ];
-  nearby.changed.fire();
-  await expect.poll(() => pcLibrary.state.status).toBe("online");
+  const { phone, pcLibrary, ports } = await deskAndPhone(tmp.dir);
   expect(pcLibrary.state).toMatchObject({ sourceId: "desk1", sourceName: "Desk" });
   const one = pcLibrary.songByTheirId("one")!;
   expect(await (await fetch(one.path)).text()).toBe("the sound of one");

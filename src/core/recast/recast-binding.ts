@@ -16,6 +16,7 @@ import {
   type RecastViewState,
   recastContract,
 } from "./recast-contract.js";
+import type { KeepWhereState, RecastKeepWhere } from "./recast-keep-where.js";
 import type { RecastService } from "./recast-service.js";
 
 const log = logger("Recast");
@@ -30,6 +31,7 @@ export interface RecastLibraryOnLink {
 }
 
 const noLibrary: PcLibraryShownState = { status: "none", sourceName: "", trackCount: 0, coversPending: 0 };
+const noKeepWhere: KeepWhereState = { questions: [], results: [] };
 
 export function recastDeviceView(d: RecastDevice): RecastDeviceView {
   return {
@@ -84,11 +86,15 @@ class RecastViewSnapshot extends ObservableService<RecastViewState> {
   constructor(
     private readonly _recast: RecastService,
     private readonly _library: PcLibraryShown | null,
+    private readonly _keepWhere: RecastKeepWhere | null,
     store: DisposableStore,
   ) {
-    super(RecastViewSnapshot._of(_recast, null, _library?.state ?? noLibrary));
+    super(
+      RecastViewSnapshot._of(_recast, null, _library?.state ?? noLibrary, _keepWhere?.state ?? noKeepWhere),
+    );
     store.add(_recast.addListener(() => this._update()));
     if (_library) store.add(_library.addListener(() => this._update()));
+    if (_keepWhere) store.add(_keepWhere.addListener(() => this._update()));
     store.add(
       _recast.commandFailed.listen((reason) => {
         this._refusals += 1;
@@ -107,13 +113,15 @@ class RecastViewSnapshot extends ObservableService<RecastViewState> {
       this._offClient = client?.addListener(() => this._update()) ?? null;
     }
     const library = this._library?.state ?? noLibrary;
-    this.set(RecastViewSnapshot._of(this._recast, this.state?.refusal ?? null, library));
+    const keepWhere = this._keepWhere?.state ?? noKeepWhere;
+    this.set(RecastViewSnapshot._of(this._recast, this.state?.refusal ?? null, library, keepWhere));
   }
 
   private static _of(
     recast: RecastService,
     refusal: RecastViewState["refusal"],
     library: PcLibraryShownState,
+    keepWhere: KeepWhereState,
   ): RecastViewState {
     const s = recast.state;
     const client = recast.client;
@@ -134,6 +142,7 @@ class RecastViewSnapshot extends ObservableService<RecastViewState> {
       mirroring: s.mirroring,
       refusal,
       library,
+      keepWhere,
     };
   }
 }
@@ -145,9 +154,10 @@ class RecastViewSnapshot extends ObservableService<RecastViewState> {
 export function recastBinding(
   recast: RecastService,
   library: RecastLibraryOnLink | null = null,
+  keepWhere: RecastKeepWhere | null = null,
 ): ServiceBinding<typeof recastContract> {
   const store = new DisposableStore();
-  const state = new RecastViewSnapshot(recast, library?.shown ?? null, store);
+  const state = new RecastViewSnapshot(recast, library?.shown ?? null, keepWhere, store);
   const deviceOf = (id: string): RecastDevice | null => {
     const s = recast.state;
     return (
@@ -190,6 +200,7 @@ export function recastBinding(
       },
       localAddresses: () => recast.localAddresses(),
       lookAgain: () => library?.lookAgain(),
+      answerKeepWhere: (id, choice) => keepWhere?.answer(id, choice),
     },
     dispose: () => store.dispose(),
   };

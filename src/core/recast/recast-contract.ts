@@ -4,6 +4,7 @@ import type { RecastDeviceKind, RecastOutputKind, RecastRepeat } from "../../bas
 import type { LibrarySong } from "../library/index.js";
 import type { PcLibraryShownState } from "./pc-library-shown.js";
 import type { RecastClientStatus } from "./recast-client.js";
+import type { KeepWhereState } from "./recast-keep-where.js";
 
 /** A device as the panel lists it. */
 export interface RecastDeviceView {
@@ -74,6 +75,8 @@ export interface RecastViewState {
   readonly refusal: { readonly reason: string; readonly count: number } | null;
   /** The other device's library shown beside the own one. */
   readonly library: PcLibraryShownState;
+  /** Where a liked song goes when other own devices can keep it, and how the keeps there went. */
+  readonly keepWhere: KeepWhereState;
 }
 
 /**
@@ -121,5 +124,7 @@ export const recastContract = contract<
     localAddresses: op<string[]>()(z.tuple([])),
     /** Looks for the other library's device again, also while it is online. */
     lookAgain: op<void>()(z.tuple([])),
+    /** The answer to "Where do you save it?": "here", "both" or a device's id; null cancels. */
+    answerKeepWhere: op<void>()(z.tuple([z.number().int().min(1), id.nullable()])),
   };
 });

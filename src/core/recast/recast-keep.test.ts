@@ -1,6 +1,8 @@
 import { expect, it } from "vitest";
+import { makeTempDir } from "../../../test/support/temp-dir.js";
 import type { RecastKeepRequest } from "../../base/recast-records.js";
 import { ScannedTrackModel } from "../ffi/index.js";
+import { deskAndPhone } from "./pc-library.test-helper.js";
 import { keepFromElsewhere, keepHook } from "./recast-keep.js";
 
 const own = (id: string, title: string, artists: string[], albumArtist = artists[0]!) =>
@@ -75,4 +77,27 @@ it("accepts a keep at once and carries it out after, a failure only written down
   // The download fails after the answer: nothing reaches the asking device, nor ends the process.
   release();
   await held;
+});
+
+it("a keep asked on another own device arrives there whole, and its refusal comes back", async () => {
+  const tmp = makeTempDir("dudar-recast-keep-");
+  try {
+    const arrived: RecastKeepRequest[] = [];
+    const answer = { ok: true };
+    const onKeep = async (k: RecastKeepRequest) => {
+      arrived.push(k);
+      return answer.ok;
+    };
+    const { phone, pcLibrary } = await deskAndPhone(tmp.dir, {}, { onKeep });
+    const desk = pcLibrary.liveDevice!;
+    const found = { ...keep("Dora", "Duna"), discovery: { id: "dz:9", title: "Duna" } };
+    const bare = { ...keep("Dora", "Duna"), album: "", durationMs: 0 };
+    expect(await phone.keepOn(desk, found)).toBeNull();
+    expect(await phone.keepOn(desk, bare)).toBeNull();
+    answer.ok = false;
+    expect(await phone.keepOn(desk, bare)).toBe("failed");
+    expect(arrived).toEqual([found, bare, bare]);
+  } finally {
+    tmp.cleanup();
+  }
 });

@@ -201,6 +201,14 @@ export class RecastService extends ObservableService<RecastServiceState> {
   }
 
   /** The current connection was made by automatic connection. */
+  /** The devices of this account, nearby first, that can keep a song for it. */
+  get keepTargets(): readonly RecastDevice[] {
+    if (!this._accountKey) return [];
+    const tag = RecastCrypto.accountTag(this._accountKey);
+    const listed = [...this.state.nearby, ...this.state.online].filter((d) => d.account === tag);
+    return listed.filter((d, i) => listed.findIndex((o) => o.id === d.id) === i);
+  }
+
   get autoConnected(): boolean {
     return this._client !== null && this._client === this._autoClient;
   }

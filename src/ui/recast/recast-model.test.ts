@@ -4,6 +4,7 @@ import { AppLocalizationsEn as en, AppLocalizationsEs as es } from "../../l10n/i
 import {
   codeDigits,
   connectFailureText,
+  keepWhereChoices,
   likeThereText,
   listenErrorText,
   outputLabel,
@@ -50,6 +51,7 @@ const state = (more: Partial<RecastViewState> = {}): RecastViewState => ({
   mirroring: false,
   refusal: null,
   library: { status: "none", sourceName: "", trackCount: 0, coversPending: 0 },
+  keepWhere: { questions: [], results: [] },
   ...more,
 });
 
@@ -239,5 +241,53 @@ describe("the strip under the player", () => {
     };
     const view = recastStripView(en, state({ client: client(den, { player }), mirroring: true }));
     expect(view).toEqual({ text: "DEN is in Ana's Spot", kind: "tv", reconnecting: false });
+  });
+});
+
+describe("where a liked song is kept", () => {
+  const desk = { id: "desk", name: "Desk", kind: "desktop" };
+  const phone = { id: "ph", name: "Pixel", kind: "phone" };
+  it.each([
+    {
+      what: "one computer, wide",
+      devices: [desk],
+      narrow: false,
+      want: [
+        ["here", "Here", "desktop"],
+        ["desk", "On Desk", "desktop"],
+        ["both", "On both", "unknown"],
+      ],
+    },
+    {
+      what: "one phone, narrow",
+      devices: [phone],
+      narrow: true,
+      want: [
+        ["here", "Here", "phone"],
+        ["ph", "On Pixel", "phone"],
+        ["both", "On both", "unknown"],
+      ],
+    },
+    {
+      what: "two devices: no both",
+      devices: [desk, phone],
+      narrow: false,
+      want: [
+        ["here", "Here", "desktop"],
+        ["desk", "On Desk", "desktop"],
+        ["ph", "On Pixel", "phone"],
+      ],
+    },
+  ])("offers $what", ({ devices, narrow, want }) => {
+    const choices = keepWhereChoices(en, { id: 1, title: "Lo", devices }, narrow);
+    expect(choices.map((c) => [c.answer, c.label, c.kind])).toEqual(want);
+  });
+
+  it("words the choice in Spanish too", () => {
+    const choices = keepWhereChoices(es, { id: 1, title: "Lo", devices: [desk] }, false);
+    expect(choices.map((c) => c.label)).toEqual(["Aquí", "En Desk", "En los dos"]);
+    expect(es.recastKeepWhereText("Lo")).toBe(
+      "“Lo” va a Me gusta del dispositivo que elijas, con su archivo.",
+    );
   });
 });

@@ -180,3 +180,30 @@ export function recastStripView(t: T, s: RecastViewState | undefined): RecastStr
       : t.recastStripPlayingOn(name);
   return { text, kind: client.device.kind, reconnecting };
 }
+
+type KeepWhereQuestion = RecastViewState["keepWhere"]["questions"][number];
+
+/** One button of "Where do you save it?": what it answers, its label and the kind of device it shows. */
+export interface KeepWhereChoice {
+  readonly answer: string;
+  readonly label: string;
+  readonly kind: "phone" | "desktop" | "unknown";
+}
+
+/**
+ * "Here" (a phone on a narrow window, else a computer), "On" each device, and "On both" only
+ * when there is one device to pair with this one.
+ */
+export function keepWhereChoices(t: T, q: KeepWhereQuestion, narrow: boolean): KeepWhereChoice[] {
+  return [
+    { answer: "here", label: t.recastKeepHere, kind: narrow ? "phone" : "desktop" },
+    ...q.devices.map((d) => ({
+      answer: d.id,
+      label: t.recastKeepOn(d.name),
+      kind: d.kind === "phone" ? ("phone" as const) : ("desktop" as const),
+    })),
+    ...(q.devices.length === 1
+      ? [{ answer: "both", label: t.recastKeepBoth, kind: "unknown" as const }]
+      : []),
+  ];
+}

@@ -16,6 +16,8 @@ export interface RecastActions {
   likeThere(songId: string): Promise<string | null>;
   localAddresses(): Promise<readonly string[]>;
   setEnabled(on: boolean): Promise<void>;
+  /** The answer to "Where do you save it?"; null cancels. */
+  answerKeepWhere(id: number, choice: string | null): void;
 }
 
 const reasonOf = (answer: CallResult<string | null>): string | null => (answer.ok ? answer.value : "offline");
@@ -42,6 +44,8 @@ export function useRecast(): { state: RecastViewState | undefined; actions: Reca
       return answer.ok ? answer.value : [];
     },
     setEnabled: async (on) => void (await core("recast.setEnabled", link.call("recast", "setEnabled", on))),
+    answerKeepWhere: (id, choice) =>
+      void core("recast.answerKeepWhere", link.call("recast", "answerKeepWhere", id, choice)),
   };
   return { state, actions };
 }

@@ -1,12 +1,9 @@
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { existsSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DiscoveryTrack } from "../../../src/core/discover/index.js";
-import { makeTone } from "../../../src/platform/native-core/audio-fixtures.test-helper.js";
-import { launchBrowser, startAppProcess } from "../../support/app-process.js";
-import { type HomeApp, startHomeApp } from "../../support/home-app.js";
-import { connectLink } from "../../support/link-client.js";
+import { launchBrowser } from "../../support/app-process.js";
+import { homeWithTodaysFind } from "../../support/held-find.js";
+import type { HomeApp } from "../../support/home-app.js";
 
 interface EngineState {
   isPlaying: boolean;
@@ -17,67 +14,19 @@ interface ModeState {
   find: { song: { id: string; path: string }; liked: boolean } | null;
 }
 
-const today = () => {
-  const d = new Date();
-  return d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
-};
-
 /**
  * Today's find was downloaded on an earlier run (this build has no download extension, so the
  * app cannot fetch one itself): the held file and the state file are put in place before start.
  */
 describe("the discovery of the day on the home's Daily Mix stage, in Chromium", () => {
-  let home: HomeApp;
+  let home: HomeApp & { held: string };
   let browser: Browser;
   let held = "";
 
   beforeAll(async () => {
-    const first = await startHomeApp({ count: 12 });
-    const data = join(first.app.home, "data");
-    await first.app.stop();
-    first.link.close();
-    const folder = join(data, "daily_finds");
-    mkdirSync(folder, { recursive: true });
-    held = makeTone(folder, "4242", "mp3", {
-      seconds: 40,
-      tags: { title: "Found Song", artist: "New Voice", album: "New Album" },
-    });
-    writeFileSync(join(folder, "4242.lrc"), "[00:00.00] la\n");
-    const track = new DiscoveryTrack({
-      id: "dz:4242",
-      title: "Found Song",
-      artist: "New Voice",
-      album: "New Album",
-      previewUrl: "https://example.invalid/p.mp3",
-      durationMs: 40_000,
-      because: "Seed Artist",
-    });
-    writeFileSync(
-      join(data, "daily_find.json"),
-      JSON.stringify({
-        find: { track: track.toJson(), path: held, day: today(), genre: "", state: "waiting" },
-        liked: [],
-        genreLikes: {},
-        genreDislikes: {},
-        offered: ["dz:4242"],
-        toDelete: [],
-      }),
-    );
-    const prefsFile = join(data, "preferences.json");
-    const prefs = JSON.parse(readFileSync(prefsFile, "utf8"));
-    writeFileSync(prefsFile, JSON.stringify({ ...prefs, discovery_mode: true, daily_find_enabled: true }));
-    const app = await startAppProcess(["--no-open"], { home: first.app.home });
-    const link = await connectLink(app.pageUrl);
-    for (const s of ["home", "engine", "discoveryMode"]) link.subscribe(s);
-    home = {
-      app,
-      link,
-      close: async () => {
-        link.close();
-        await app.stop();
-        first.app.cleanup();
-      },
-    };
+    home = await homeWithTodaysFind({ follow: ["home", "engine", "discoveryMode"] });
+    held = home.held;
+    const link = home.link;
     await link.until<ModeState>("discoveryMode", (m) => m.find !== null, 20_000);
     await link.call("engine", "setCrossfade", { seconds: 0, autoMix: false });
     browser = await launchBrowser();

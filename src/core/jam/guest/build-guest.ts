@@ -20,7 +20,7 @@ import { JamOpusCache } from "../room-opus.js";
 import { JamGuestActions } from "./guest-actions.js";
 import { jamGuestBinding } from "./guest-binding.js";
 import { isRoomInvite } from "./guest-endpoint.js";
-import { GuestLibrary } from "./guest-library.js";
+import { GuestLibrary, type GuestLibraryDeps } from "./guest-library.js";
 import { GuestPictures } from "./guest-pictures.js";
 import { type GuestEngine, SpotGuestPlayer } from "./guest-player.js";
 import { GuestPollKeeper } from "./guest-polls.js";
@@ -57,6 +57,8 @@ export interface JamGuestRoomDeps {
   friends?: { readonly friends: readonly { readonly spot: { readonly id: string } | null }[] };
   /** Incoming app links, among them room invitations; the platform's unless told. */
   links?: { listen(listener: (link: string) => void): () => void };
+  /** A local copy of a song whose file is on another own device, which an offer uploads. */
+  lentCopy?: GuestLibraryDeps["lentCopy"];
 }
 
 /** The last room invitation that came in as an app link, numbered so the same link twice is two. */
@@ -131,6 +133,7 @@ export function buildJamGuest(deps: JamGuestRoomDeps, store: DisposableStore) {
     songs: deps.songs,
     opus,
     clock: deps.clock,
+    ...(deps.lentCopy && { lentCopy: deps.lentCopy }),
     confirmTake: (song, ask) => prompts.confirmTake(song, ask),
   });
   const pictures = new GuestPictures({ folder: join(tmpdir(), "dudar_spot_covers") });

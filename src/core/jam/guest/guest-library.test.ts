@@ -170,4 +170,51 @@ describe("offering an own song", () => {
     expect(await offered).toBe(answer);
     if (answer === "no_file") expect(fake.uploads).toEqual([]);
   });
+
+  it("offers a song whose file is on another own device from its lent copy, named for the copy's type", async () => {
+    const copy = file("lent.bin", "the lent sound");
+    const away = track("away", "http://127.0.0.1:45882/recast/pc?id=away&k=t");
+    const types = [
+      ["audio/flac", "flac"],
+      ["audio/x-flac", "flac"],
+      ["audio/mpeg", "mp3"],
+      ["audio/mp4", "m4a"],
+      ["audio/x-m4a", "m4a"],
+      ["audio/opus", "ogg"],
+      ["audio/x-wav", "wav"],
+      ["audio/ogg; codecs=opus", "ogg"],
+    ] as const;
+    for (const [contentType, ext] of types) {
+      const { fake, library } = await libraryInRoom([], {
+        lentCopy: async () => ({ path: copy, contentType }),
+      });
+      const offered = library.offerLocalSong(away);
+      const offer = await fake.next("queue_offer");
+      fake.send({ type: "upload_ready", rid: offer.rid, url: "/upload?u=9" });
+      await until(() => expect(fake.uploads).toHaveLength(1));
+      expect(fake.uploads[0]?.url, contentType).toBe(`/upload?u=9&ext=${ext}`);
+      expect(fake.uploads[0]?.body.toString()).toBe("the lent sound");
+      fake.send({ type: "queue_result", rid: offer.rid });
+      expect(await offered).toBeNull();
+    }
+  });
+
+  it("gives up on a lent copy after two minutes", async () => {
+    const away = track("away", "http://127.0.0.1:45882/recast/pc?id=away&k=t");
+    let asked = false;
+    const lentCopy = () => {
+      asked = true;
+      return new Promise<null>(() => undefined);
+    };
+    const { fake, library, clock } = await libraryInRoom([], { lentCopy });
+    const offered = library.offerLocalSong(away);
+    const offer = await fake.next("queue_offer");
+    fake.send({ type: "upload_ready", rid: offer.rid, url: "/upload?u=10" });
+    await until(() => expect(asked).toBe(true));
+    clock.advance(119_999);
+    await Promise.resolve();
+    expect(fake.uploads).toEqual([]);
+    clock.advance(1);
+    expect(await offered).toBe("no_file");
+  });
 });

@@ -129,6 +129,23 @@ const withQuery = (url: string, params: Record<string, string>) => {
   return u.toString();
 };
 
+const kExtOfMime: Readonly<Record<string, string>> = {
+  "audio/flac": "flac",
+  "audio/x-flac": "flac",
+  "audio/wav": "wav",
+  "audio/x-wav": "wav",
+  "audio/ogg": "ogg",
+  "audio/opus": "ogg",
+  "audio/mp4": "m4a",
+  "audio/aac": "m4a",
+  "audio/x-m4a": "m4a",
+};
+
+/** The file extension a host takes for a song of this content type. */
+export function spotExtOfMime(contentType: string): string {
+  return kExtOfMime[contentType.split(";")[0]?.trim().toLowerCase() ?? ""] ?? "mp3";
+}
+
 export interface GuestLibraryDeps {
   prefs: PreferencesStore;
   /** The songs of this device's library. */
@@ -300,8 +317,10 @@ export class GuestLibrary extends ObservableService<GuestLibraryState> {
       if (opus !== null) return { path: opus, ext: "opus" };
     }
     if (size > kUploadMaxBytes) return null;
-    const typed = file.contentType?.split("/")[1]?.split(";")[0]?.trim().toLowerCase();
-    const ext = typed || extname(file.path).slice(1).toLowerCase() || "bin";
+    const ext =
+      file.contentType !== null
+        ? spotExtOfMime(file.contentType)
+        : extname(file.path).slice(1).toLowerCase() || "bin";
     return { path: file.path, ext };
   }
 }

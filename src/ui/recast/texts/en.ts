@@ -68,4 +68,11 @@ export const recastViewEn = {
   recastStripInSpot: (name: string, host: string) => `${name} is in ${host}'s Spot`,
   recastStripReconnecting: "Connection lost. Reconnecting…",
   recastSettingsGroup: "This device",
+  recastKeepWhereTitle: "Where do you save it?",
+  recastKeepWhereText: (title: string) =>
+    `“${title}” goes into the Likes of the device you pick, with its file.`,
+  recastKeepHere: "Here",
+  recastKeepOn: (name: string) => `On ${name}`,
+  recastKeepBoth: "On both",
+  recastKeepCancel: "Cancel",
 };

@@ -73,4 +73,11 @@ export const recastViewEs = {
   recastStripInSpot: (name: string, host: string) => `${name} está en el Spot de ${host}`,
   recastStripReconnecting: "Conexión perdida. Reconectando…",
   recastSettingsGroup: "Este dispositivo",
+  recastKeepWhereTitle: "¿Dónde la guardas?",
+  recastKeepWhereText: (title: string) =>
+    `“${title}” va a Me gusta del dispositivo que elijas, con su archivo.`,
+  recastKeepHere: "Aquí",
+  recastKeepOn: (name: string) => `En ${name}`,
+  recastKeepBoth: "En los dos",
+  recastKeepCancel: "Cancelar",
 } satisfies TextsOf<typeof recastViewEn>;
