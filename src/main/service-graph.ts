@@ -5,7 +5,7 @@ import { buildDatabase } from "../core/database/index.js";
 import { DiscoveryDownloads, MigrationDownloads } from "../core/downloads/index.js";
 import { ExtensionService } from "../core/extensions/index.js";
 import { buildCoreBridge, type ScannedTrackModel } from "../core/ffi/index.js";
-import { GuestSeatRelay, RoomEgg } from "../core/jam/index.js";
+import { GuestSeatRelay, RoomEgg, SpotWatch } from "../core/jam/index.js";
 import {
   buildLibrary,
   buildLibraryOperations,
@@ -220,6 +220,10 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   keepGuestSongs = rooms.services.guestSongsToKeep;
   otherDeviceSong = (id) => rooms.services.pcShown.songById(id);
   rooms.services.keepDownloads.attach(rooms.services.missingSongs);
+  const { jam, jamGuest } = rooms.services;
+  const spotWatch = new SpotWatch({ host: jam, guest: jamGuest.session });
+  store.add(() => spotWatch.dispose());
+  rooms.services.recastSpots.attach(spotWatch, jamGuest.watched);
   const { scrobbler, historyImports } = rooms.services;
   const profiles = buildProfilesOf(
     { account, prefs, clock, folder, listening, parts, conductor, historyImports, ratings, artistImages },

@@ -9,6 +9,7 @@ import { followAccount, type RecastAccount } from "./recast-account.js";
 import { recastBinding } from "./recast-binding.js";
 import { keepHook } from "./recast-keep.js";
 import { RecastService, type RecastServiceDeps, type RecastServiceEngine } from "./recast-service.js";
+import { RecastSpotLink } from "./recast-watch.js";
 
 const log = logger("Recast");
 
@@ -51,6 +52,7 @@ export const recastRoom = coreRoom<RecastRoomDeps>()({
     const { pcLibrary, ports, loaded } = buildPcLibrary(deps, () => recast, store);
     // The downloads are built among the other rooms, and attached once they are.
     let downloader: { download(song: ScannedTrackModel): Promise<unknown> } | null = null;
+    const spots = new RecastSpotLink(() => recast);
     const onKeep = keepHook({
       songs: () => deps.running.library.libraryTracks,
       likes: deps.running.likes,
@@ -66,9 +68,11 @@ export const recastRoom = coreRoom<RecastRoomDeps>()({
         onKeep,
         ...(deps.recastLoopback ? { host: "127.0.0.1" } : { discover: true }),
         ...ports,
+        ...spots.deps,
       },
       store,
     );
+    store.add(() => spots.dispose());
     recast = built.recast;
     const { lookAgain } = followDevices(built.recast, pcLibrary, deps.clock, store);
     // The kept copy first: its device is looked for even before any is found.
@@ -88,7 +92,7 @@ export const recastRoom = coreRoom<RecastRoomDeps>()({
       const library = pcLibrary.coverFolder();
       return library === null ? [] : [library];
     };
-    return { ...built, pcLibrary, pcShown, lookAgain, keepDownloads, recastCoverFolders };
+    return { ...built, pcLibrary, pcShown, lookAgain, keepDownloads, recastCoverFolders, recastSpots: spots };
   },
   bindings: (built) => ({
     recast: recastBinding(built.recast, { shown: built.pcShown, lookAgain: built.lookAgain }),

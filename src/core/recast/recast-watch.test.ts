@@ -1,24 +1,22 @@
 import { describe, expect, it } from "vitest";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { guestSession } from "../jam/guest/guest.test-helper.js";
-import { JamGuestActions, recastSpotOf, SpotWatch } from "../jam/index.js";
+import { JamGuestActions, SpotWatch } from "../jam/index.js";
 import { until } from "../jam/room-guest.test-helper.js";
 import { hostedRoom } from "../jam/room-host.test-helper.js";
 import { switchedOnService } from "./recast-fakes.test-helper.js";
 import type { RecastService } from "./recast-service.js";
-import { RecastSpotFollower } from "./recast-watch.js";
+import { RecastSpotFollower, RecastSpotLink } from "./recast-watch.js";
 
 const tmp = makeTempDir("dudar-recast-watch-");
 
 /** Device A, whose room the test sets up: remote control on loopback that lets controllers watch it. */
 async function deviceA(host: Awaited<ReturnType<typeof hostedRoom>>, guest = guestSession().guest) {
   const watch = new SpotWatch({ host: host.jam, guest });
-  const a = await switchedOnService("deva", {
-    coverDir: tmp.dir,
-    spotOf: () => recastSpotOf(host.jam, guest),
-    spotWatch: watch,
-    spotChanged: watch.changed,
-  });
+  // As the app wires it: the service is built before the room it is given.
+  const link = new RecastSpotLink(() => null);
+  const a = await switchedOnService("deva", { coverDir: tmp.dir, ...link.deps });
+  link.attach(watch, guestSession().guest);
   return { ...a, guest, watch };
 }
 

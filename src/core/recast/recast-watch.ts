@@ -1,7 +1,8 @@
-import { jsonObjectOf } from "../../base/index.js";
-import { RecastSpotHandoff } from "../../base/recast-records.js";
+import { Emitter, jsonObjectOf } from "../../base/index.js";
+import { type RecastSpot, RecastSpotHandoff } from "../../base/recast-records.js";
 import type { RecastClient } from "./recast-client.js";
-import type { RecastService } from "./recast-service.js";
+import type { RecastSpotWatchPort } from "./recast-server.js";
+import type { RecastService, RecastServiceDeps } from "./recast-service.js";
 
 /** The room service that shows a watched room: fed the relayed packets, it writes back through the sink. */
 export interface WatchedSpot {
@@ -93,5 +94,54 @@ export class RecastSpotFollower {
       return RecastSpotHandoff.endpointFrom(h, device.relay ? null : device.host) ?? "";
     }
     return typeof p.endpoint === "string" ? p.endpoint : "";
+  }
+}
+
+/** The room this device is in, as remote control shows and relays it. */
+export interface RecastSpotSource extends RecastSpotWatchPort {
+  spot(): RecastSpot | null;
+  readonly changed: { listen(fn: () => void): () => void };
+}
+
+/**
+ * Joins remote control to the rooms, which are built after it: the service's room ports answer
+ * "no room" until `attach` gives them this device's room and the instance that shows watched ones.
+ */
+export class RecastSpotLink {
+  private _source: RecastSpotSource | null = null;
+  private _follower: RecastSpotFollower | null = null;
+  private _offSource: (() => void) | null = null;
+  private readonly _changed = new Emitter<void>();
+
+  constructor(private readonly _recast: () => RecastService | null) {}
+
+  /** What the remote-control service is built with. */
+  get deps(): Pick<RecastServiceDeps, "spotOf" | "spotWatch" | "spotChanged"> {
+    return {
+      spotOf: () => this._source?.spot() ?? null,
+      spotWatch: {
+        watch: (session, sink) => this._source?.watch(session, sink) ?? false,
+        packet: (session, raw) => this._source?.packet(session, raw),
+        unwatch: (session) => this._source?.unwatch(session),
+      },
+      spotChanged: this._changed,
+    };
+  }
+
+  attach(source: RecastSpotSource, watched: WatchedSpot): void {
+    this.dispose();
+    this._source = source;
+    this._offSource = source.changed.listen(() => this._changed.fire());
+    const recast = this._recast();
+    if (recast !== null) this._follower = new RecastSpotFollower(recast, watched);
+    this._changed.fire();
+  }
+
+  dispose(): void {
+    this._offSource?.();
+    this._offSource = null;
+    this._follower?.dispose();
+    this._follower = null;
+    this._source = null;
   }
 }

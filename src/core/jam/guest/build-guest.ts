@@ -30,6 +30,8 @@ import { type GuestDirectory, JamGuestSession } from "./guest-session.js";
 import { confirmLinkedAddressWith, type LinkedAddressVouchers } from "./linked-address.js";
 
 const log = logger("JamGuest");
+/** The watched room's request numbers start here, far from those of this device's own guest. */
+const kWatchFirstRequestId = 1_048_576;
 
 /** What the guest's side of rooms is built from, named as the composition root holds them. */
 export interface JamGuestRoomDeps {
@@ -145,6 +147,14 @@ export function buildJamGuest(deps: JamGuestRoomDeps, store: DisposableStore) {
   player.attach(deps.engine);
   store.add(() => player.dispose());
   if (deps.guestSeat) store.add(deps.guestSeat.follow(player));
+  // The room of another own device, watched over remote control; never hosts, never plays.
+  const watched = new JamGuestSession({
+    prefs: deps.prefs,
+    clock: deps.clock,
+    firstRequestId: kWatchFirstRequestId,
+  });
+  store.add(() => watched.detachWatch());
+  const watchedActions = new JamGuestActions(watched, { clock: deps.clock });
   const invites = new ValueNotifier<RoomInvite>(null);
   store.add(
     (deps.links ?? AndroidOs.links).listen((link) => {
@@ -153,6 +163,7 @@ export function buildJamGuest(deps: JamGuestRoomDeps, store: DisposableStore) {
   );
   return {
     ...{ session, actions, library, player, opus, directory, invites, prompts, pictures },
+    ...{ watched, watchedActions },
     songs: deps.songs,
   };
 }

@@ -64,6 +64,11 @@ export class SpotWatch {
     ];
   }
 
+  /** The room this device is in, as its owner's other devices see it; null outside one. */
+  spot(): RecastSpot | null {
+    return recastSpotOf(this._d.host, this._d.guest);
+  }
+
   /** Starts relaying to a watcher; false when this device is in no room. */
   watch(watcher: Watcher, sink: Sink): boolean {
     const { host, guest } = this._d;
