@@ -221,7 +221,10 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   otherDeviceSong = (id) => rooms.services.pcShown.songById(id);
   rooms.services.keepDownloads.attach(rooms.services.missingSongs);
   const { jam, jamGuest } = rooms.services;
-  const spotWatch = new SpotWatch({ host: jam, guest: jamGuest.session });
+  const spotWatch = new SpotWatch({
+    ...{ host: jam, guest: jamGuest.session },
+    publicLink: () => rooms.services.spotReach?.state.publicUrl ?? null,
+  });
   store.add(() => spotWatch.dispose());
   rooms.services.recastSpots.attach(spotWatch, jamGuest.watched);
   const { scrobbler, historyImports } = rooms.services;

@@ -34,7 +34,7 @@ async function controlling(a: RecastService) {
     follower.dispose();
     await b.s.dispose();
   };
-  return { b, watched: watched.guest, actions, follower, close };
+  return { b, client, watched: watched.guest, actions, follower, close };
 }
 
 const chatOf = (lines: readonly { text: string; system?: boolean }[]) =>
@@ -60,7 +60,13 @@ describe("watching the room of a controlled device", () => {
       await until(() => expect(chatOf(room.jam.roomFeed.chat)).toEqual(["hello from Bo", "hi Bo"]));
       // Watching is no arrival: no join line for the room, and the summary counts only Bo.
       expect(room.jam.roomFeed.chat.filter((l) => l.system)).toHaveLength(1);
-      expect(b.s.client?.state.player?.spot).toMatchObject({ hosting: true, host: "Ana" });
+      expect(b.s.client?.state.player?.spot).toMatchObject({
+        hosting: true,
+        host: "Ana",
+        people: [{ name: "Ana" }, { name: "Bo" }],
+        capacity: room.jam.state.maxListeners,
+        rule: room.jam.state.queueRule,
+      });
 
       await b.s.disconnect(true);
       await until(() => expect(room.jam.seats.some((s) => s.platform === "Dudar Recast")).toBe(false));
@@ -86,7 +92,7 @@ describe("watching the room of a controlled device", () => {
     await until(() => expect(chatOf(a.guest.guestFeed.chat)).toEqual(["before"]));
     await until(() => expect(a.guest.state.remoteListeners).toHaveLength(2));
 
-    const { watched, actions, close } = await controlling(a.s);
+    const { client, watched, actions, close } = await controlling(a.s);
     try {
       await until(() => expect(watched.state.isWatching).toBe(true));
       expect(watched.state.endpoint).toBe(a.guest.state.endpoint);
@@ -94,6 +100,11 @@ describe("watching the room of a controlled device", () => {
       await until(() => expect(chatOf(watched.guestFeed.chat)).toEqual(["before"]));
       await until(() => expect(watched.state.remoteListeners.map((l) => l.username)).toEqual(["Cy", "Bo"]));
       expect(watched.state.myGuestId).toBe(a.guest.state.myGuestId);
+      expect(client.state.player?.spot).toMatchObject({
+        hosting: false,
+        host: "Ana",
+        people: [{ name: "Ana" }, { name: "Cy" }, { name: "Bo" }],
+      });
 
       room.clock.advance(5_000);
       bo.send({ type: "chat", text: "live" });
