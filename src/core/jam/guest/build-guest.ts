@@ -18,7 +18,7 @@ import { parseSpotId, resolveSpot, type SpotDirectoryCalls } from "../reach/spot
 import type { RoomEgg } from "../room-egg.js";
 import { JamOpusCache } from "../room-opus.js";
 import { JamGuestActions } from "./guest-actions.js";
-import { jamGuestBinding } from "./guest-binding.js";
+import { jamGuestBinding, jamWatchBinding } from "./guest-binding.js";
 import { isRoomInvite } from "./guest-endpoint.js";
 import { GuestLibrary } from "./guest-library.js";
 import { GuestPictures } from "./guest-pictures.js";
@@ -172,5 +172,13 @@ export function buildJamGuest(deps: JamGuestRoomDeps, store: DisposableStore) {
 export const jamGuestRoom = coreRoom<JamGuestRoomDeps>()({
   id: "jamGuest",
   build: (deps, store) => ({ jamGuest: buildJamGuest(deps, store) }),
-  bindings: ({ jamGuest }) => ({ jamGuest: jamGuestBinding(jamGuest) }),
+  bindings: ({ jamGuest }) => ({
+    jamGuest: jamGuestBinding(jamGuest),
+    // The watched room of another own device, which the room panels show while this device is in none.
+    jamWatch: jamWatchBinding({
+      session: jamGuest.watched,
+      actions: jamGuest.watchedActions,
+      directory: null,
+    }),
+  }),
 });

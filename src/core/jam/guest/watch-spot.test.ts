@@ -3,6 +3,8 @@ import { until } from "../room-guest.test-helper.js";
 import { hostedRoom } from "../room-host.test-helper.js";
 import { closedRoom } from "../room-open.test-helper.js";
 import { guestSession, scriptedHost } from "./guest.test-helper.js";
+import { JamGuestActions } from "./guest-actions.js";
+import { jamGuestBinding, jamWatchBinding } from "./guest-binding.js";
 import { RelaySocket } from "./watch-relay.js";
 import { SpotWatch } from "./watch-spot.js";
 
@@ -143,5 +145,47 @@ describe("the relay socket", () => {
       state: 3,
       code: 1000,
     });
+  });
+});
+
+describe("the watched instance", () => {
+  const line = (id: string, text: string) => ({ id, authorId: "ws_9", name: "Bo", text, at: 1 });
+
+  it("reads relayed packets as a guest, counts only lines after the welcome as unread, and writes to the sink", async () => {
+    const { guest: watched, clock } = guestSession({ firstRequestId: 1_048_576 });
+    const actions = new JamGuestActions(watched, { clock });
+    const binding = jamWatchBinding({ session: watched, actions, directory: null });
+    expect(binding.contract.name).toBe("jamWatch");
+    expect(Object.keys(binding.ops)).toEqual(
+      Object.keys(jamGuestBinding({ session: watched, actions, directory: null }).ops),
+    );
+    const out: string[] = [];
+    watched.attachWatch("http://10.0.0.2:7000", (t) => out.push(t));
+    watched.watchPacket(
+      JSON.stringify({
+        type: "welcome",
+        key: "k",
+        you: { id: "ws_1" },
+        caps: ["gate"],
+        chat: [line("1", "old")],
+      }),
+    );
+    watched.watchPacket(JSON.stringify({ type: "chat", msg: line("2", "new") }));
+    const state = binding.state!.get();
+    expect(state).toMatchObject({ isGuest: true, myGuestId: "ws_1" });
+    expect(state.chat.unread).toBe(1);
+    // No gate answer: a watcher takes no part in it.
+    expect(out).toEqual([]);
+    await actions.sendGuestChat("hi");
+    expect(typesOf(out)).toEqual(["chat"]);
+    void watched.requests.ask({ type: "search", q: "x" });
+    expect(JSON.parse(out.at(-1)!)).toMatchObject({ type: "search", rid: 1_048_577 });
+
+    watched.detachWatch();
+    expect(watched.state).toMatchObject({ isGuest: false, isWatching: false, myGuestId: null });
+    expect(watched.guestFeed.chat).toEqual([]);
+    watched.watchPacket(JSON.stringify({ type: "chat", msg: line("3", "late") }));
+    expect(watched.guestFeed.chat).toEqual([]);
+    binding.dispose?.();
   });
 });
