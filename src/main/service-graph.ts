@@ -6,7 +6,7 @@ import { buildDatabase } from "../core/database/index.js";
 import { DiscoveryDownloads, MigrationDownloads } from "../core/downloads/index.js";
 import { ExtensionService } from "../core/extensions/index.js";
 import { buildCoreBridge, type ScannedTrackModel } from "../core/ffi/index.js";
-import { GuestSeatRelay, RoomEgg } from "../core/jam/index.js";
+import { GuestSeatRelay, RoomEgg, SpotWatch } from "../core/jam/index.js";
 import {
   buildLibrary,
   buildLibraryOperations,
@@ -230,7 +230,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   otherDeviceSong = (id) => rooms.services.pcShown.songById(id);
   lentCopy = rooms.services.lentCopy;
   keepWhere = (keep) => rooms.services.keepWhere.keepWhere(keep);
-  const { jam, pcLibrary } = rooms.services;
+  const { jam, jamGuest, pcLibrary } = rooms.services;
   store.add(
     fetchLentAhead({
       hosting: () => jam.isHosting,
@@ -241,6 +241,12 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     }),
   );
   rooms.services.keepDownloads.attach(rooms.services.missingSongs);
+  const spotWatch = new SpotWatch({
+    ...{ host: jam, guest: jamGuest.session },
+    publicLink: () => rooms.services.spotReach?.state.publicUrl ?? null,
+  });
+  store.add(() => spotWatch.dispose());
+  rooms.services.recastSpots.attach(spotWatch, jamGuest.watched);
   const { scrobbler, historyImports } = rooms.services;
   const profiles = buildProfilesOf(
     { account, prefs, clock, folder, listening, parts, conductor, historyImports, ratings, artistImages },

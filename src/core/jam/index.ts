@@ -27,9 +27,12 @@ export {
   JamOpusCache,
   jamGuestRoom,
   keepSpotSong,
+  recastSpotOf,
   SpotGuestPlayer,
   type SpotGuestPoll,
   type SpotGuestPollResult,
+  SpotWatch,
+  type SpotWatchDeps,
 } from "./guest/index.js";
 export type {
   JamOpenAnswer,

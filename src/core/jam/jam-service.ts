@@ -80,6 +80,8 @@ const kBudgetWindowMs = 600_000;
 const kFailedAuthsPerAddress = 10;
 const kKnocksPerAddress = 5;
 const kChatShownOnWelcome = 100;
+const kWatcherColour = "#5865F2";
+const kWatcherPlatform = "Dudar Recast";
 const kColours = ["#5865F2", "#57F287", "#FEE75C", "#EB459E", "#ED4245", "#00BFA5", "#FFAB00"] as const;
 
 type Identity =
@@ -1132,6 +1134,54 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
 
   private _postSystemLine(event: string, actor: string, detail: string | null, text: string): void {
     this.chat.postSystem(event, actor, detail, text);
+  }
+
+  // ── Own devices watching through remote control ─────────────────────────────────────────────
+
+  /**
+   * Seats an own device that watches the room from afar: it acts for the host, is named like the
+   * host, and is not one of the people. Its socket's close is its departure, with no line posted.
+   */
+  seatWatcher(socket: WebSocket): JamListener {
+    const seat = new JamListener(`ws_${this._micros()}`, {
+      username: this.hostName,
+      avatarHex: kWatcherColour,
+      platform: kWatcherPlatform,
+      joinedAt: this._clock.now(),
+      socket,
+      streamKey: this._d.discord.newNonce(),
+    });
+    seat.avatar = this._d.hostAvatar?.() ?? null;
+    seat.canControl = true;
+    seat.canQueue = true;
+    this._ownDeviceSeats.add(seat.id);
+    this._seats.push(seat);
+    this._publishPeople();
+    this._sendWelcome(socket, seat);
+    this._broadcastRoster();
+    this.seated.fire(seat);
+    return seat;
+  }
+
+  /** A packet a watcher sends into the room, handled as its seat's own while the seat is here. */
+  fromWatcher(seat: JamListener, packet: RoomPacket): void {
+    if (this._seats.includes(seat)) this._handleGuestMessage(seat, packet);
+  }
+
+  /** A watcher's seat is gone for good: it stopped watching. */
+  watcherGone(seat: JamListener): void {
+    this._onListenerGone(seat, false, roomClose.guestLeft);
+  }
+
+  /** The host's own room picture, as the roster shows it. */
+  get hostAvatar(): string | null {
+    return this._d.hostAvatar?.() ?? null;
+  }
+
+  /** The listening-together time as the roster carries it. */
+  get together(): { readonly ms: number; readonly on: boolean } {
+    const sync = this._playback().sync(this._clock.now());
+    return { ms: sync.togetherMs, on: sync.togetherOn };
   }
 
   // ── Writing ──────────────────────────────────────────────────────────────────────────────────

@@ -11,6 +11,7 @@ import { keepHook } from "./recast-keep.js";
 import { RecastKeepWhere } from "./recast-keep-where.js";
 import { lentCopies } from "./recast-lent.js";
 import { RecastService, type RecastServiceDeps, type RecastServiceEngine } from "./recast-service.js";
+import { RecastSpotLink } from "./recast-watch.js";
 
 const log = logger("Recast");
 
@@ -53,6 +54,7 @@ export const recastRoom = coreRoom<RecastRoomDeps>()({
     const { pcLibrary, ports, loaded } = buildPcLibrary(deps, () => recast, store);
     // The downloads are built among the other rooms, and attached once they are.
     let downloader: { download(song: ScannedTrackModel): Promise<unknown> } | null = null;
+    const spots = new RecastSpotLink(() => recast);
     const onKeep = keepHook({
       songs: () => deps.running.library.libraryTracks,
       likes: deps.running.likes,
@@ -68,9 +70,11 @@ export const recastRoom = coreRoom<RecastRoomDeps>()({
         onKeep,
         ...(deps.recastLoopback ? { host: "127.0.0.1" } : { discover: true }),
         ...ports,
+        ...spots.deps,
       },
       store,
     );
+    store.add(() => spots.dispose());
     recast = built.recast;
     const { lookAgain } = followDevices(built.recast, pcLibrary, deps.clock, store);
     // The kept copy first: its device is looked for even before any is found.
@@ -107,6 +111,7 @@ export const recastRoom = coreRoom<RecastRoomDeps>()({
       recastCoverFolders,
       lentCopy,
       keepWhere,
+      recastSpots: spots,
     };
   },
   bindings: (built) => ({

@@ -13,6 +13,7 @@ import {
 import {
   RecastDevice,
   type RecastKeepRequest,
+  type RecastSpot,
   RecastSpotHandoff,
   recastKeepArgs,
 } from "../../base/recast-records.js";
@@ -35,7 +36,7 @@ import { RecastCrypto, RecastIdentity, SecureRecastPairStore } from "./recast-id
 import type { RecastLine } from "./recast-line.js";
 import { RecastMirror } from "./recast-mirror.js";
 import { RecastRelay } from "./recast-relay.js";
-import { type RecastPairRequest, RecastServer } from "./recast-server.js";
+import { type RecastPairRequest, RecastServer, type RecastSpotWatchPort } from "./recast-server.js";
 import { RecastStreamCache } from "./recast-stream-cache.js";
 import { kRecastEnabledKey } from "./rules/index.js";
 
@@ -117,6 +118,11 @@ export interface RecastServiceDeps extends RecastSongFinder {
   readonly preferredPort?: number;
   /** Dials a LAN address; a WebSocket unless a test gives another line. */
   readonly dial?: (url: string) => Promise<RecastLine | null>;
+  /** The room this device is in, for controllers to see and watch. */
+  readonly spotOf?: () => RecastSpot | null;
+  readonly spotWatch?: RecastSpotWatchPort;
+  /** Fires when that room changes, so controllers get a fresh state. */
+  readonly spotChanged?: { listen(fn: () => void): () => void };
 }
 
 /**
@@ -614,6 +620,7 @@ export class RecastService extends ObservableService<RecastServiceState> {
       ...(lookup ? { lookup } : {}),
       ...(onLike ? { onLike } : {}),
       ...(onKeep ? { onKeep } : {}),
+      ...(this._d.spotOf ? { spotOf: this._d.spotOf } : {}),
     };
     const bridge = new RecastEngineBridge(this._d.engine, ports);
     const server = new RecastServer({
@@ -630,6 +637,7 @@ export class RecastService extends ObservableService<RecastServiceState> {
         ...(this._d.playlistCover ? { playlistCover: this._d.playlistCover } : {}),
         ...(this.cache ? { cache: this.cache } : {}),
       },
+      ...(this._d.spotWatch ? { spotWatch: this._d.spotWatch } : {}),
     });
     server.accountKey = this._accountKey;
     if (!(await server.start())) {
@@ -661,6 +669,7 @@ export class RecastService extends ObservableService<RecastServiceState> {
         this._discovery = null;
       },
       ...(this._d.online ? [this._d.online.changed.listen(lists)] : []),
+      ...(this._d.spotChanged ? [this._d.spotChanged.listen(() => bridge.changed.fire())] : []),
     ];
     this.set(server.state);
     if (this._d.discover && !this._d.nearby) await this._startDiscovery(me);

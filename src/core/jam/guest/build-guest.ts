@@ -18,7 +18,7 @@ import { parseSpotId, resolveSpot, type SpotDirectoryCalls } from "../reach/spot
 import type { RoomEgg } from "../room-egg.js";
 import { JamOpusCache } from "../room-opus.js";
 import { JamGuestActions } from "./guest-actions.js";
-import { jamGuestBinding } from "./guest-binding.js";
+import { jamGuestBinding, jamWatchBinding } from "./guest-binding.js";
 import { isRoomInvite } from "./guest-endpoint.js";
 import { GuestLibrary, type GuestLibraryDeps } from "./guest-library.js";
 import { GuestPictures } from "./guest-pictures.js";
@@ -30,6 +30,8 @@ import { type GuestDirectory, JamGuestSession } from "./guest-session.js";
 import { confirmLinkedAddressWith, type LinkedAddressVouchers } from "./linked-address.js";
 
 const log = logger("JamGuest");
+/** The watched room's request numbers start here, far from those of this device's own guest. */
+const kWatchFirstRequestId = 1_048_576;
 
 /** What the guest's side of rooms is built from, named as the composition root holds them. */
 export interface JamGuestRoomDeps {
@@ -148,6 +150,14 @@ export function buildJamGuest(deps: JamGuestRoomDeps, store: DisposableStore) {
   player.attach(deps.engine);
   store.add(() => player.dispose());
   if (deps.guestSeat) store.add(deps.guestSeat.follow(player));
+  // The room of another own device, watched over remote control; never hosts, never plays.
+  const watched = new JamGuestSession({
+    prefs: deps.prefs,
+    clock: deps.clock,
+    firstRequestId: kWatchFirstRequestId,
+  });
+  store.add(() => watched.detachWatch());
+  const watchedActions = new JamGuestActions(watched, { clock: deps.clock });
   const invites = new ValueNotifier<RoomInvite>(null);
   store.add(
     (deps.links ?? AndroidOs.links).listen((link) => {
@@ -156,6 +166,7 @@ export function buildJamGuest(deps: JamGuestRoomDeps, store: DisposableStore) {
   );
   return {
     ...{ session, actions, library, player, opus, directory, invites, prompts, pictures },
+    ...{ watched, watchedActions },
     songs: deps.songs,
   };
 }
@@ -164,5 +175,13 @@ export function buildJamGuest(deps: JamGuestRoomDeps, store: DisposableStore) {
 export const jamGuestRoom = coreRoom<JamGuestRoomDeps>()({
   id: "jamGuest",
   build: (deps, store) => ({ jamGuest: buildJamGuest(deps, store) }),
-  bindings: ({ jamGuest }) => ({ jamGuest: jamGuestBinding(jamGuest) }),
+  bindings: ({ jamGuest }) => ({
+    jamGuest: jamGuestBinding(jamGuest),
+    // The watched room of another own device, which the room panels show while this device is in none.
+    jamWatch: jamWatchBinding({
+      session: jamGuest.watched,
+      actions: jamGuest.watchedActions,
+      directory: null,
+    }),
+  }),
 });

@@ -12,7 +12,7 @@ import { ChatSeenMark, chatView } from "../chat-view.js";
 import { searchSongs } from "../room-search.js";
 import type { RoomInvite } from "./build-guest.js";
 import type { JamGuestActions } from "./guest-actions.js";
-import { type JamGuestViewState, jamGuestContract } from "./guest-contract.js";
+import { type JamGuestViewState, jamGuestContract, jamWatchContract } from "./guest-contract.js";
 import { extractEndpointFromInput } from "./guest-endpoint.js";
 import type { GuestLibrary } from "./guest-library.js";
 import type { GuestPictures } from "./guest-pictures.js";
@@ -214,4 +214,9 @@ export function jamGuestBinding({
     },
     dispose: () => store.dispose(),
   };
+}
+
+/** The watched room's instance, served under its own name so the panels can show either room. */
+export function jamWatchBinding(deps: JamGuestBindingDeps): ServiceBinding<typeof jamWatchContract> {
+  return { ...jamGuestBinding(deps), contract: jamWatchContract };
 }

@@ -126,3 +126,6 @@ export const jamGuestContract = contract<JamGuestViewState>()("jamGuest", () => 
   /** Offers one of the user's own songs to the host: null when it is queued, else the error code. */
   addLocalSong: op<string | null>()(z.tuple([z.string().min(1).max(200)])),
 }));
+
+/** The room of another own device that this one watches over remote control: a guest's view of it. */
+export const jamWatchContract = contract<JamGuestViewState>()("jamWatch", () => jamGuestContract.ops);

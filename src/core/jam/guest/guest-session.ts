@@ -38,6 +38,7 @@ import {
   welcomeReactions,
 } from "./guest-room.js";
 import { type GuestSocket, type OpenGuestSocket, openWebSocket } from "./guest-socket.js";
+import { RelaySocket } from "./watch-relay.js";
 
 export const kGuestClientLabel = "Dudar App (Android)";
 export const kConnectTimeoutMs = 12_000;
@@ -65,6 +66,8 @@ export interface JamGuestState extends GuestRoomPicture {
   readonly hostHasGate: boolean;
   /** Joined with a host pass: one of the user's own devices, with every right. */
   readonly hasHostPass: boolean;
+  /** The room of another own device, relayed over remote control rather than joined. */
+  readonly isWatching: boolean;
 }
 
 /** The room directory as joining uses it: room numbers and links to a host's address. */
@@ -97,6 +100,8 @@ export interface JamGuestDeps {
    */
   confirmLinkedAddress?: (endpoint: string) => Promise<boolean>;
   openSocket?: OpenGuestSocket;
+  /** The number after which request numbers start; the watching instance's never meet the guest's. */
+  firstRequestId?: number;
 }
 
 /** The host asked into this guest's library (lib_search, lib_send). */
@@ -115,6 +120,7 @@ const idleConnection = {
   myGuestId: null,
   hostHasGate: false,
   hasHostPass: false,
+  isWatching: false,
 } as const;
 
 /**
@@ -176,6 +182,7 @@ export class JamGuestSession extends ObservableService<JamGuestState> {
         write: (p) => this.write(p),
       },
       this._clock,
+      _d.firstRequestId ?? 0,
     );
   }
 
@@ -461,6 +468,7 @@ export class JamGuestSession extends ObservableService<JamGuestState> {
     this._stop().catch(() => undefined);
     this.set({
       isGuest: false,
+      isWatching: false,
       isJoining: false,
       reconnecting: false,
       retryCount: 0,
@@ -471,7 +479,37 @@ export class JamGuestSession extends ObservableService<JamGuestState> {
   /** Leaves the room: the host hears 1000 "Guest left"; the address and last error stay. */
   async leaveRemoteJam(): Promise<void> {
     await this._stop();
-    this.set({ isGuest: false, isJoining: false, reconnecting: false, retryCount: 0 });
+    this.set({ isGuest: false, isWatching: false, isJoining: false, reconnecting: false, retryCount: 0 });
+  }
+
+  // ── Watching another own device's room ───────────────────────────────────────────────────────
+
+  /**
+   * Shows the room another own device is in: its packets come through `watchPacket`, and what this
+   * side writes goes to `sink`, which relays it over remote control. Again while watching starts over.
+   */
+  attachWatch(endpoint: string, sink: (text: string) => void): void {
+    void this._stop();
+    this._socket = new RelaySocket(sink);
+    this.set({
+      ...idleConnection,
+      endpoint,
+      isGuest: true,
+      isWatching: true,
+    });
+  }
+
+  detachWatch(): void {
+    if (!this.state.isWatching) return;
+    void this._stop();
+    this.set({ isGuest: false, isWatching: false });
+  }
+
+  /** One packet of the watched room, read as the host's. */
+  watchPacket(text: string): void {
+    const socket = this._socket;
+    if (!this.state.isWatching || socket === null) return;
+    this._readHostPacket(text, this.state.endpoint, this._nick, socket);
   }
 
   /**
@@ -627,7 +665,7 @@ export class JamGuestSession extends ObservableService<JamGuestState> {
 
   private _readWelcome(p: RoomPacket): void {
     const build = typeof p.build === "number" && Number.isFinite(p.build) ? p.build : 0;
-    if (build < roomBuild) {
+    if (build < roomBuild && !this.state.isWatching) {
       this._end(null);
       this._block("hostOutdated");
       return;
@@ -641,7 +679,8 @@ export class JamGuestSession extends ObservableService<JamGuestState> {
     const lines = chat.filter(isJsonObject).map((l) => chatLineFromJson(l, now));
     if (lines.some((l) => l === null)) return;
     this._streamKey = typeof p.key === "string" ? p.key.slice(0, 200) : "";
-    const gate = Array.isArray(p.caps) && p.caps.includes("gate");
+    // A watcher neither takes part in the gate nor says it could.
+    const gate = Array.isArray(p.caps) && p.caps.includes("gate") && !this.state.isWatching;
     if (gate) this.write({ type: "caps", gate: true });
     this._resumeId = id;
     this.guestFeed.clear();

@@ -12,3 +12,5 @@ export type { GuestClockSample, GuestRoomPicture, SpotGuestPoll, SpotGuestPollRe
 export { GuestSeatRelay } from "./guest-seat.js";
 export { type JamGuestDeps, JamGuestSession, type JamGuestState } from "./guest-session.js";
 export { isKeepableSpotSong, keepSpotSong } from "./keep-song.js";
+export { RelaySocket } from "./watch-relay.js";
+export { recastSpotOf, SpotWatch, type SpotWatchDeps } from "./watch-spot.js";
