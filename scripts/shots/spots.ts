@@ -579,19 +579,22 @@ const shots: readonly Shot[] = [
   {
     name: "spots-host-gate-note",
     hosting: true,
-    reach: async (page, { size, t, link }) => {
-      await openLobby(page, size, t, true);
-      await page.getByTestId("spot-host-people").waitFor();
-      const port = await roomPort(page);
-      await roomGuest(port, "Lía", { client: "Dudar", gate: true });
-      await page.getByTestId("spot-guest").waitFor();
-      // Only a song new to the room is held: another than the one left playing by the last picture.
-      await playingSong(link);
-      const now = (link.latest("engine") as { currentTrack: { id: string } | null }).currentTrack?.id;
-      const next = link.items<{ id: string }>("library", "songs").find((x) => x.id !== now);
-      if (!next) throw new Error("no second song to hold");
-      await link.call("conductor", "playList", [next.id], null);
-      await page.getByTestId("spot-gate-note").waitFor();
+    reach: async (page, context) => {
+      await holdNewSong(page, context);
+      await settled(page);
+    },
+  },
+  {
+    name: "spots-host-gate-now-playing",
+    hosting: true,
+    reach: async (page, context) => {
+      await holdNewSong(page, context);
+      await page
+        .getByTestId(context.size.name === "phone" ? "mini-player" : "player-song")
+        .first()
+        .click({ position: { x: 30, y: 20 } });
+      await page.locator('[data-testid="full-player"][data-covers]').waitFor();
+      await page.locator('[data-compact="true"] > [data-testid="spot-gate-note"]').waitFor();
       await settled(page);
     },
   },
@@ -710,6 +713,22 @@ async function roomOfAnotherCore(): Promise<{ join: string; stop(): Promise<void
 }
 
 /** A song with a cover playing, which a poll asks about. */
+/** The room's page with a guest in the start gate and a new song held for it: the gate note shows. */
+async function holdNewSong(page: Page, { size, t, link }: { size: ShotSize; t: Texts; link: LinkClient }) {
+  await openLobby(page, size, t, true);
+  await page.getByTestId("spot-host-people").waitFor();
+  const port = await roomPort(page);
+  await roomGuest(port, "Lía", { client: "Dudar", gate: true });
+  await page.getByTestId("spot-guest").waitFor();
+  // Only a song new to the room is held: another than the one left playing by the last picture.
+  await playingSong(link);
+  const now = (link.latest("engine") as { currentTrack: { id: string } | null }).currentTrack?.id;
+  const next = link.items<{ id: string }>("library", "songs").find((x) => x.id !== now);
+  if (!next) throw new Error("no second song to hold");
+  await link.call("conductor", "playList", [next.id], null);
+  await page.getByTestId("spot-gate-note").first().waitFor();
+}
+
 async function playingSong(link: LinkClient): Promise<void> {
   link.subscribe("engine");
   link.followCollection("library", "songs");

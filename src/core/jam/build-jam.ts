@@ -23,6 +23,7 @@ import { accountGifFavorites } from "./reach/gif-favorites.js";
 import { SpotGifCache, spotGifsBindings } from "./reach/gifs-binding.js";
 import { buildRoomReach, type ReachAccount, type RoomReach } from "./reach/room-reach.js";
 import { type BeaconPorts, SpotBeacon } from "./reach/spot-beacon.js";
+import { accountPagesRoot } from "./reach/spot-directory.js";
 import { accountSpotReactions } from "./reach/spot-reactions.js";
 import { RoomHostPlayback, type RoomSong } from "./room-clock.js";
 import { engineControl, guestControl, type RoomControlEngine } from "./room-control.js";
@@ -304,7 +305,7 @@ export const jamRoom = coreRoom<JamDeps>()({
       prefs: deps.prefs,
       reach: built.spotReach ?? null,
       ...(deps.nowPlaying ? { nowPlaying: deps.nowPlaying } : {}),
-      linkHost: deps.account ? new URL(deps.account.account.apiBase).host : null,
+      linkHost: deps.account ? accountPagesRoot(deps.account.account.apiBase) : null,
       discord: deps.discordAuth,
       hostFace: () => ({
         avatarUrl: ownSpotPicture(facesOf(deps)),

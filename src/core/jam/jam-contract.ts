@@ -70,7 +70,7 @@ export interface JamViewState {
   readonly reaction: JamReactionView | null;
   /** The playing cover's colour, which the banner follows when no colour is chosen. */
   readonly paletteSeed: number | null;
-  /** The host of room links, shown before the user's fixed room name. */
+  /** Where room links start (host and path, no scheme), shown before "/spot/" and the user's fixed room name. */
   readonly linkHost: string | null;
   readonly choices: JamStoredChoices;
   /** Whether internet guests must come in with an account; shown only where Discord sign-in is set up. */

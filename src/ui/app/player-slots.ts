@@ -11,13 +11,14 @@ import {
   MiniPlayer,
   PanelToggleContext,
   PlayerBar,
+  PlayerGateNote,
   type PlayerSlots,
   PlayerSlotsContext,
 } from "../player/index.js";
 import { QueuePanel, QueueSourceLabel, SidePanel, useTogglePanel, WideSidePanel } from "../queue/index.js";
 import { RecastDevicesButton, RecastStrip } from "../recast/index.js";
 import type { PlayerBarProps, ShellPlayer } from "../shell/index.js";
-import { withSpotHostBadge } from "../spots/index.js";
+import { SpotGateNote, withSpotHostBadge } from "../spots/index.js";
 
 const nowPlayingSlots: NowPlayingSlots = {
   SourceLabel: withSpotHostBadge<SourceLabelProps>(QueueSourceLabel),
@@ -26,7 +27,11 @@ const nowPlayingSlots: NowPlayingSlots = {
   sidePanelOf: widePanelOf,
 };
 
-const playerSlots: PlayerSlots = { DiscoveryAnswer, DevicesButton: RecastDevicesButton };
+const playerSlots: PlayerSlots = {
+  DiscoveryAnswer,
+  DevicesButton: RecastDevicesButton,
+  GateNote: SpotGateNote,
+};
 
 /** The full player with the queue's pieces in its header and side panel. */
 function FullPlayerWithPanels() {
@@ -44,6 +49,7 @@ function PlayerBarWithPanels(props: PlayerBarProps) {
     PlayerSlotsContext.Provider,
     { value: playerSlots },
     createElement(PanelToggleContext.Provider, { value: toggle.side }, createElement(PlayerBar, props)),
+    createElement(PlayerGateNote),
     createElement(RecastStrip),
   );
 }

@@ -8,6 +8,7 @@ export { PanelToggleContext } from "./panel-toggle.js";
 export { PhoneTransport } from "./phone-transport.js";
 export { PlayerBar } from "./player-bar.js";
 export { playerFeature } from "./player-feature.js";
+export { PlayerGateNote } from "./player-gate-note.js";
 export { PlayerMenu } from "./player-menu.js";
 export { artistLine, fmtDuration, playerControls, repeatTip, shuffleState } from "./player-model.js";
 export { type PlayerSlots, PlayerSlotsContext, usePlayerSlots } from "./player-slots.js";

@@ -6,6 +6,8 @@ export interface PlayerSlots {
   readonly DiscoveryAnswer?: ComponentType<{ compact?: boolean }>;
   /** The way to the other own devices, while remote control runs. */
   readonly DevicesButton?: ComponentType;
+  /** The room's note while its new song is held back or still loading: full or compact. */
+  readonly GateNote?: ComponentType<{ compact?: boolean }>;
 }
 
 export const PlayerSlotsContext = createContext<PlayerSlots>({});

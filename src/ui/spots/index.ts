@@ -5,7 +5,7 @@
 export { showSpotArtFramer } from "./framer/art-framer.js";
 export { SpotArtImage } from "./framer/art-image.js";
 export { type GifSearch, showSpotGifPicker } from "./framer/gif-picker.js";
-export { withSpotHostBadge } from "./host/index.js";
+export { SpotGateNote, withSpotHostBadge } from "./host/index.js";
 export { SpotHoverAnchor, SpotHoverCard, type SpotHoverCardData } from "./hover/index.js";
 export { useJoinSpot, useSpotsInside } from "./room/index.js";
 export { spotsFeature } from "./spots-feature.js";

@@ -1,3 +1,4 @@
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { trackIdForPath } from "../../../src/core/ffi/index.js";
 import { RoomGuest } from "../../../src/core/jam/room-guest.test-helper.js";
@@ -9,14 +10,36 @@ interface JamState {
   gate: { waiting: number; total: number };
 }
 
+interface GuestState {
+  isGuest: boolean;
+  gate: { waiting: number; total: number };
+}
+
+const waiting = (have: number, of: number) => `Waiting for everyone to have the song · ${have} of ${of}`;
+/** The gate notes a user can see, full (room page, under the player bar) or compact (now-playing headers). */
+const notes = (page: Page, form: "full" | "compact") =>
+  page
+    .locator(`[data-compact="${form === "compact"}"]`)
+    .getByTestId("spot-gate-note")
+    .filter({ visible: true })
+    .allTextContents();
+
+async function openFullPlayer(page: Page, width: number): Promise<void> {
+  const tapped = page.getByTestId(width < 600 ? "mini-player" : "player-song").first();
+  await tapped.click({ position: { x: 30, y: 20 } });
+  await page.locator('[data-testid="full-player"][data-covers]').waitFor();
+}
+
 /**
- * A host core with a room open and two app guests on the room's socket that take part in the start
- * gate but fetch nothing until told: the host's room page shows the gate's count as it goes.
+ * A host core with a room open, a guest core that joins it, and a guest on the room's socket that
+ * takes part in the start gate but fetches nothing until told: the host's room page, its player
+ * bar and its now-playing header, and the guest core's bar and now-playing headers, show the gate's count as it goes.
  */
-describe("the host's gate note", () => {
+describe("the room's gate note", () => {
   let host: LibraryApp;
+  let guest: LibraryApp;
   let port = 0;
-  const guests: RoomGuest[] = [];
+  const sockets: RoomGuest[] = [];
 
   beforeAll(async () => {
     host = await startLibraryApp({
@@ -24,50 +47,64 @@ describe("the host's gate note", () => {
       follow: ["jam"],
       prefs: { discord_require_for_jam: false },
     });
+    guest = await startLibraryApp({ count: 0, follow: ["jamGuest"] });
     expect(await host.link.call("jam", "open", { hostName: "Ana", capacity: 4, isPublic: false })).toBeNull();
     const opened = await host.link.until<JamState>("jam", (s) => s.phase.kind === "open");
     port = Number(new URL(opened.phase.lanAddress ?? "").port);
   }, 180_000);
 
   afterAll(async () => {
-    for (const g of guests) g.ws.terminate();
+    for (const g of sockets) g.ws.terminate();
     await host?.link.call("jam", "close").catch(() => undefined);
+    await guest?.close();
     await host?.close();
   });
 
-  it("counts the guests that have the new song, and goes once all have it", async () => {
-    for (const nick of ["Al", "Be"]) {
-      const g = new RoomGuest(port);
-      guests.push(g);
-      await g.auth({ nick });
-      await g.next("welcome");
-      g.send({ type: "caps", gate: true });
-      await g.roundTrip();
-    }
+  it("counts the guests that have the new song on the host and a guest, in the bar and now playing, and goes once all have it", async () => {
+    expect(await guest.link.call("jamGuest", "join", "Bo", `127.0.0.1:${port}`)).toBeNull();
+    await guest.link.until<GuestState>("jamGuest", (s) => s.isGuest);
+    const al = new RoomGuest(port);
+    sockets.push(al);
+    await al.auth({ nick: "Al" });
+    await al.next("welcome");
+    al.send({ type: "caps", gate: true });
+    await al.roundTrip();
     await host.link.until<JamState>("jam", (s) => s.people.length === 2);
-    const page = await open(host, 1280);
-    await page.getByTestId("profile-button").click();
-    await page.getByText("Spots", { exact: true }).last().click();
-    await page.getByTestId("spot-room").waitFor();
-    const note = page.getByTestId("spot-gate-note");
-    expect(await note.count()).toBe(0);
+
+    const wide = await open(host, 1280);
+    await wide.getByTestId("profile-button").click();
+    await wide.getByText("Spots", { exact: true }).last().click();
+    await wide.getByTestId("spot-room").waitFor();
+    const medium = await open(guest, 800);
+    const phone = await open(guest, 390);
+    for (const page of [wide, medium, phone])
+      expect(await page.getByTestId("spot-gate-note").count()).toBe(0);
 
     const song = host.songs[0];
     if (!song) throw new Error("the host has no songs");
-    const id = trackIdForPath(song.path);
-    await host.link.call("conductor", "playList", [id], null);
-    const [al, be] = guests as [RoomGuest, RoomGuest];
-    // The guests learn which song is held from the room's next push.
+    await host.link.call("conductor", "playList", [trackIdForPath(song.path)], null);
+    // The guest core fetches the song and says so; the socket guest holds the gate until told.
     const held = () => al.packets.map((p) => (p.gate as { trackId?: string } | null)?.trackId).find(Boolean);
     await expect.poll(held).toBeTruthy();
-    const trackId = held();
-    await expect.poll(() => note.textContent()).toBe("Waiting for everyone to have the song · 0 of 2");
+    await host.link.until<JamState>("jam", (s) => s.gate.total === 2 && s.gate.waiting === 1, 30_000);
+    // The host's room page and the bar under it; the guest's bar away from the room's page.
+    await expect.poll(() => notes(wide, "full")).toEqual([waiting(1, 2), waiting(1, 2)]);
+    await expect.poll(() => notes(medium, "full")).toEqual([waiting(1, 2)]);
+    // Now playing, wide and on a phone, in the header.
+    for (const [page, width] of [
+      [wide, 1280],
+      [medium, 800],
+      [phone, 390],
+    ] as const) {
+      await openFullPlayer(page, width);
+      await expect.poll(() => notes(page, "compact")).toEqual([waiting(1, 2)]);
+    }
 
-    al.send({ type: "ready", track: trackId });
-    await expect.poll(() => note.textContent()).toBe("Waiting for everyone to have the song · 1 of 2");
-    be.send({ type: "ready", track: trackId });
-    await note.waitFor({ state: "detached" });
+    al.send({ type: "ready", track: held() });
+    for (const page of [wide, medium, phone])
+      await expect.poll(() => page.getByTestId("spot-gate-note").count()).toBe(0);
     expect((host.link.latest("jam") as JamState).gate).toEqual({ waiting: 0, total: 0 });
-    await page.close();
-  }, 60_000);
+    expect((guest.link.latest("jamGuest") as GuestState).gate).toEqual({ waiting: 0, total: 0 });
+    for (const page of [wide, medium, phone]) await page.close();
+  }, 90_000);
 });

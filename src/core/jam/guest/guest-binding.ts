@@ -17,6 +17,7 @@ import { extractEndpointFromInput } from "./guest-endpoint.js";
 import type { GuestLibrary } from "./guest-library.js";
 import type { GuestPictures } from "./guest-pictures.js";
 import type { SpotGuestPlayer } from "./guest-player.js";
+import { pollForView } from "./guest-polls.js";
 import type { GuestPrompts } from "./guest-prompts.js";
 import type { GuestDirectory, JamGuestSession } from "./guest-session.js";
 
@@ -136,7 +137,7 @@ export function jamGuestBinding({
         wasExpelled: s.wasExpelled,
         versionBlocked: s.versionBlock !== null,
         invite: invites?.value ?? null,
-        guestPoll: s.guestPoll,
+        guestPoll: pollForView(s.guestPoll, (a) => pictures?.copyOf(a, s.endpoint) ?? null),
         guestPollResult: s.guestPollResult,
         prompt: prompts?.waiting.value[0] ?? null,
         allowGuestLibrary: s.remoteAllowGuestLibrary,

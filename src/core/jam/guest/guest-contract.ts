@@ -55,7 +55,7 @@ export interface JamGuestViewState {
   readonly versionBlocked: boolean;
   /** A room invitation that came in as an app link and waits for the window to act on it. */
   readonly invite: { readonly seq: number; readonly target: string } | null;
-  /** The host's open song poll, none between polls. */
+  /** The host's open song poll, none between polls; its `cover` is a file here once copied. */
   readonly guestPoll: SpotGuestPoll | null;
   /** The poll that closed last, until the next opens. */
   readonly guestPollResult: SpotGuestPollResult | null;

@@ -102,6 +102,16 @@ export class GuestPictures {
     return null;
   }
 
+  /** The copy of a picture the room names when it is here; asks for it the first time. */
+  copyOf(value: string | null, endpoint: string): string | null {
+    const url = roomPictureUrl(value, endpoint);
+    if (url === null) return null;
+    const have = this._files.get(url);
+    if (have !== undefined || this._failed.has(url)) return have ?? null;
+    void this.fetch(url, endpoint);
+    return null;
+  }
+
   /** The copy of a room song's cover, fetched from the room's picture route when missing. */
   fetchSongCover(endpoint: string, key: string, songId: string): Promise<string | null> {
     if (endpoint === "" || key === "" || songId === "") return Promise.resolve(null);

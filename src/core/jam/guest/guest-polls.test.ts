@@ -5,6 +5,9 @@ import { makeTempDir } from "../../../../test/support/temp-dir.js";
 import type { JamPollRecord } from "../../ratings/index.js";
 import { until } from "../room-guest.test-helper.js";
 import { guestSession, scriptedHost } from "./guest.test-helper.js";
+import { JamGuestActions } from "./guest-actions.js";
+import { jamGuestBinding } from "./guest-binding.js";
+import { GuestPictures } from "./guest-pictures.js";
 import { GuestPollKeeper, guestPollRecord, pollCoverName } from "./guest-polls.js";
 
 const temp = makeTempDir("dudar-polls-");
@@ -97,5 +100,46 @@ describe("a closed poll kept on a guest", () => {
       expect(readFileSync(saved[0]?.coverPath as string, "utf8")).toBe(c.kept);
     }
     expect(g.guest.state.guestPollResult).toMatchObject({ id: "p/9", avg: 7, count: 1 });
+  });
+});
+
+describe("the open poll's cover on a guest's screens", () => {
+  it.each([
+    { case: "a picture of the room", cover: "/picture.png", kept: "PNGDATA" },
+    { case: "a drawing", cover: "/drawing.svg", kept: null },
+    { case: "a private address", cover: "https://192.168.1.9/cover.png", kept: null },
+    { case: "no cover", cover: null, kept: null },
+  ])("shows $case as the copy here or none, never the host's address", async (c) => {
+    const fake = await scriptedHost();
+    const g = guestSession();
+    const folder = join(temp.dir, `spot_covers_${c.case.replace(/\W/g, "_")}`);
+    const pictures = new GuestPictures({ folder });
+    const binding = jamGuestBinding({
+      session: g.guest,
+      actions: new JamGuestActions(g.guest, { clock: g.clock }),
+      directory: null,
+      pictures,
+    });
+    const seen: (string | null)[] = [];
+    const state = () => binding.state?.get() ?? expect.unreachable();
+    binding.state?.subscribe(() => seen.push(state().guestPoll?.cover ?? null));
+    await g.guest.joinRemoteJam("Bo", fake.address);
+    await fake.next("auth");
+    fake.welcome();
+    await until(() => expect(g.guest.state.myGuestId).toBe("ws_1"));
+    fake.send({ type: "poll_open", poll: { id: "p1", title: "T", artists: ["A"], cover: c.cover } });
+    await until(() => expect(state().guestPoll?.id).toBe("p1"));
+    if (c.kept === null) {
+      // A refused or failed picture ends as nothing here: the plain tile stays.
+      if (c.cover !== null) expect(await pictures.fetch(c.cover, g.guest.state.endpoint)).toBeNull();
+      expect(state().guestPoll?.cover).toBeNull();
+    } else {
+      await until(() => expect(state().guestPoll?.cover).not.toBeNull());
+      const file = state().guestPoll?.cover as string;
+      expect(file.startsWith(folder)).toBe(true);
+      expect(readFileSync(file, "utf8")).toBe(c.kept);
+    }
+    expect(seen.every((cover) => cover === null || cover.startsWith(folder))).toBe(true);
+    binding.dispose?.();
   });
 });

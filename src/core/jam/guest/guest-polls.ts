@@ -21,6 +21,18 @@ const kMaxVotes = 64;
 export const pollCoverName = (pollId: string) => `${pollId.replace(/[^A-Za-z0-9_-]/g, "_")}.img`;
 
 /**
+ * The open poll as the screens get it: its cover is this device's copy once fetched, never the
+ * host's address, which the view must not load itself.
+ */
+export function pollForView(
+  poll: SpotGuestPoll | null,
+  copyOf: (address: string) => string | null,
+): SpotGuestPoll | null {
+  if (poll === null) return null;
+  return { ...poll, cover: poll.cover === null ? null : copyOf(poll.cover) };
+}
+
+/**
  * The record a closed poll is saved as on a guest, from the host's result and the poll that was
  * open; null when there is nothing to keep (no id, no vote) or a field has the wrong type.
  */

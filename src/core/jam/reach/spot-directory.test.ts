@@ -2,7 +2,13 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { type AccountServiceProcess, startAccountService } from "../../../../test/support/account-service.js";
 import { FakeClock } from "../../../../test/support/fake-clock.js";
 import { AccountTransport, routeCaller } from "../../account/index.js";
-import { parseSpotId, resolveSpot, SpotDirectory, type SpotDirectoryCalls } from "./spot-directory.js";
+import {
+  accountPagesRoot,
+  parseSpotId,
+  resolveSpot,
+  SpotDirectory,
+  type SpotDirectoryCalls,
+} from "./spot-directory.js";
 
 const linkHost = "spots.example.org";
 let service: AccountServiceProcess;
@@ -29,6 +35,14 @@ afterAll(async () => {
 });
 
 describe("the room's directory entry", () => {
+  test("hands out links that start where the screens say room links start", async () => {
+    const directory = new SpotDirectory(call, linkHost);
+    expect(await directory.openRelay()).toBe(true);
+    const shown = `${accountPagesRoot(service.apiBase)}/spot/${directory.id}`;
+    expect(directory.link?.replace(/^https?:\/\//, "")).toBe(shown);
+    await directory.close();
+  });
+
   test("registers for the relay, moves to a public address, and withdraws on close", async () => {
     const directory = new SpotDirectory(call, linkHost);
     expect(await directory.openRelay()).toBe(true);
@@ -120,4 +134,14 @@ test.each([
   ["http://127.0.0.1/spot/123456789", null],
 ])("beside a port, the room id in %j is %j", (input, id) => {
   expect(parseSpotId(input, "127.0.0.1:4100")).toBe(id);
+});
+
+test.each([
+  ["https://api.dudar.music/v1", "api.dudar.music"],
+  ["https://api.dudar.music/v1/", "api.dudar.music"],
+  ["https://music.example.org/dudar/v1", "music.example.org/dudar"],
+  ["http://127.0.0.1:4100/v1", "127.0.0.1:4100"],
+  ["https://music.example.org", "music.example.org"],
+])("room links of the service at %s start at %s", (apiBase, root) => {
+  expect(accountPagesRoot(apiBase)).toBe(root);
 });

@@ -163,6 +163,15 @@ function safeDecode(segment: string): string {
   }
 }
 
+/**
+ * Where the account service's pages start, as a user reads it: host and any path before the API's
+ * "/v1", without the scheme; room links are this, "/spot/" and the room's name or number.
+ */
+export function accountPagesRoot(apiBase: string): string {
+  const url = new URL(apiBase);
+  return `${url.host}${url.pathname.replace(/\/+$/, "").replace(/\/v1$/, "")}`;
+}
+
 /** The room id in what a guest typed or pasted (a room number, a share link, an app link); none otherwise. */
 export function parseSpotId(input: string, linkHost: string): string | null {
   let text = input.trim();

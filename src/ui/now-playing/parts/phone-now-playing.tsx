@@ -2,7 +2,7 @@ import { useRef } from "react";
 import { useL10n, useShell, useShellState } from "../../app-base/index.js";
 import { ArtistLinks, useSize } from "../../design/index.js";
 import { useAutoLyricsView } from "../../lyrics/index.js";
-import { HiResTag, PhoneTransport, usePlayerSlots } from "../../player/index.js";
+import { HiResTag, PhoneTransport, PlayerGateNote, usePlayerSlots } from "../../player/index.js";
 import styles from "../now-playing.module.css";
 import { autoLyricsPanel, hasSong, phoneCoverSide, shownArtists } from "../now-playing-model.js";
 import { useNowPlaying } from "../use-now-playing.js";
@@ -33,6 +33,9 @@ export function PhoneNowPlaying({ onClose, onOpenCover }: { onClose: () => void;
   return (
     <div className={styles.phoneFrame} data-testid="now-playing" data-layout="phone">
       <PhoneHeader song={shown} onClose={onClose} />
+      <div className={styles.phoneGate}>
+        <PlayerGateNote compact />
+      </div>
       <div className={styles.phoneBody}>
         {panelOpen ? (
           <PhonePanel panel={panel} />

@@ -1,7 +1,14 @@
 import type { PlayerSong } from "../../../core/audio/index.js";
 import { useL10n } from "../../app-base/index.js";
 import { ArtistLinks, ExpressiveToggle, MarqueeLine, SongSwap, WavySeekSlider } from "../../design/index.js";
-import { fmtDuration, PlayerMenu, QualityChip, usePlayerSlots, usePosition } from "../../player/index.js";
+import {
+  fmtDuration,
+  PlayerGateNote,
+  PlayerMenu,
+  QualityChip,
+  usePlayerSlots,
+  usePosition,
+} from "../../player/index.js";
 import styles from "../now-playing.module.css";
 import { seekDurationMs, seekTarget, shownArtists } from "../now-playing-model.js";
 import { useNowPlayingSlots } from "../now-playing-slots.js";
@@ -23,6 +30,7 @@ export function WideHeader({ song, onClose }: { song: PlayerSong | null; onClose
         onPressed={onClose}
       />
       <span className={styles.headerCentre}>{SourceLabel ? <SourceLabel song={song} /> : null}</span>
+      <PlayerGateNote compact />
       {DevicesButton ? <DevicesButton /> : null}
       <PlayerMenu song={song} phone={false} />
     </div>

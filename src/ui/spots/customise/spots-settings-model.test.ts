@@ -12,7 +12,9 @@ const t = { ...AppLocalizationsEn, ...spotsViewEn };
 
 describe("the Spots settings rows", () => {
   test.each([
-    ["dudar.example", "ana", "dudar.example/ana"],
+    ["dudar.example", "ana", "dudar.example/spot/ana"],
+    ["dudar.example", " ana ", "dudar.example/spot/ana"],
+    ["127.0.0.1:8443", "night-owls", "127.0.0.1:8443/spot/night-owls"],
     ["dudar.example", null, "Pick a name and your invites will always be the same link."],
     ["dudar.example", "  ", "Pick a name and your invites will always be the same link."],
     [null, "ana", "Pick a name and your invites will always be the same link."],

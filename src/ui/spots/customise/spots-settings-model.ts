@@ -5,14 +5,17 @@ export type SpotQueueRuleName = "sequential" | "byArrival" | "byAdded";
 /** The doors in the order the settings offer them. */
 export const settingsDoors: readonly SpotDoorName[] = ["open", "ask", "invite"];
 
-/** The fixed link's title: the room links' host and the handle, or the nudge to pick one. */
+/** What a room link starts with before its name: the account service serves room pages under "/spot/". */
+export const roomLinkPrefix = (linkHost: string): string => `${linkHost}/spot/`;
+
+/** The fixed link's title: the link a friend opens for the handle, or the nudge to pick one. */
 export function fixedLinkTitle(
   linkHost: string | null,
   handle: string | null,
   t: { spotSetLinkNoHandle: string },
 ) {
   const name = handle?.trim() ?? "";
-  return name === "" || linkHost === null ? t.spotSetLinkNoHandle : `${linkHost}/${name}`;
+  return name === "" || linkHost === null ? t.spotSetLinkNoHandle : `${roomLinkPrefix(linkHost)}${name}`;
 }
 
 /** An invite-only door keeps the stored friends-of-friends choice but shows it off and fixed. */

@@ -7,7 +7,14 @@ import { DudarModal, DudarModalButton, type DudarSheets } from "../../design/ind
 import { useLink, useService } from "../../link/index.js";
 import { RatingCircles } from "../../ratings/index.js";
 import styles from "./poll.module.css";
-import { PollAverage, PollCoverBlock, PollIcon, PollNetCover, PollScoreLine, PollTag } from "./poll-parts.js";
+import {
+  PollAverage,
+  PollCopyCover,
+  PollCoverBlock,
+  PollIcon,
+  PollScoreLine,
+  PollTag,
+} from "./poll-parts.js";
 
 /** The guest's poll button: absent without an open poll, "Vote now" until this guest's vote is in. */
 export function JamGuestPollButton({ sheets }: { readonly sheets: DudarSheets }) {
@@ -83,7 +90,7 @@ function GuestLive(p: {
     <>
       <PollCoverBlock
         tag={t.pollLiveTag}
-        cover={<PollNetCover url={p.poll.cover} />}
+        cover={<PollCopyCover file={p.poll.cover} />}
         title={p.poll.title}
         album={p.poll.album}
         artists={p.poll.artists}

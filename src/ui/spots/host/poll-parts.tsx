@@ -1,8 +1,9 @@
 import { Crown } from "@phosphor-icons/react/dist/csr/Crown";
 import { MusicNote } from "@phosphor-icons/react/dist/csr/MusicNote";
-import { type ReactNode, useState } from "react";
+import type { ReactNode } from "react";
 import { ratingLabel } from "../../../core/ratings/rules/index.js";
 import type { AppLocalizations } from "../../../l10n/index.js";
+import { useWebPicture } from "../../app-base/index.js";
 import { RatingCircles } from "../../ratings/index.js";
 import styles from "./poll.module.css";
 
@@ -17,16 +18,16 @@ export const PollTag = ({ text }: { text: string }) => (
   </span>
 );
 
-/** A poll's cover from the host's address; the plain tile when there is none or it fails. */
-export function PollNetCover({ url }: { url: string | null }) {
-  const [failed, setFailed] = useState(false);
-  if (url === null || failed)
+/** A guest's poll cover: the copy the core keeps of the room's picture, the plain tile until then or without one. */
+export function PollCopyCover({ file }: { file: string | null }) {
+  const picture = useWebPicture(file, 168);
+  if (picture.src === null)
     return (
       <div className={styles.placeholder}>
         <MusicNote size={48} />
       </div>
     );
-  return <img className={styles.cover} src={url} alt="" onError={() => setFailed(true)} />;
+  return <img className={styles.cover} src={picture.src} alt="" onError={picture.failed} />;
 }
 
 /** Tag, cover, title and the album with the artists: the top of every poll view. */

@@ -13,6 +13,7 @@ import type { AppLocalizations } from "../../../l10n/index.js";
 import { useCoreCall } from "../../app-base/index.js";
 import { DudarAlertDialog, DudarMascotController, DudarModalButton, useLayer } from "../../design/index.js";
 import { useLink } from "../../link/index.js";
+import { roomLinkPrefix } from "../customise/spots-settings-model.js";
 import { SpotCapacityChip } from "../host/index.js";
 import styles from "../spots.module.css";
 import { type SpotDoorName, wizardCapacities, wizardDoors } from "../spots-model.js";
@@ -222,7 +223,7 @@ function SpotWizard({ close }: { close: (r?: WizardResult) => void }) {
               <label className={styles.field}>
                 <span>{t.spotsNameLabel}</span>
                 <span className={styles.prefixed}>
-                  {host?.linkHost && <span className={styles.muted}>{host.linkHost}/</span>}
+                  {host?.linkHost && <span className={styles.muted}>{roomLinkPrefix(host.linkHost)}</span>}
                   <input
                     value={name}
                     maxLength={64}
