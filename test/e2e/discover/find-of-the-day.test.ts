@@ -48,7 +48,7 @@ describe("the discovery of the day on the home's Daily Mix stage, in Chromium", 
       title: "Found Song",
       artist: "New Voice",
       album: "New Album",
-      previewUrl: "https://example.invalid/p.mp3",
+      previewUrl: "https://127.0.0.1:9/p.mp3",
       durationMs: 40_000,
       because: "Seed Artist",
     });
