@@ -98,6 +98,11 @@ export class CatalogueWorld {
   readonly playlists: WorldPlaylist[] = [];
   /** When previews stop working, in seconds since the epoch, as their "exp=" says. */
   previewExpirySec = 4_102_444_800;
+  /**
+   * Where previews are heard from: the fakes' own preview host once started; before that a port
+   * on 127.0.0.1 that answers nothing, so no preview ever leaves the machine.
+   */
+  previewBase = "https://127.0.0.1:9";
   /** The Last.fm API key the fake accepts. */
   readonly lastFmKey = "fixture-lastfm-key";
   private _nextId = 1000;
@@ -206,9 +211,15 @@ export class CatalogueWorld {
     return createHash("md5").update(text).digest("hex");
   }
 
+  /** A song's catalogue preview, with the "exp=" its address carries at the real service. */
   previewOf(track: WorldTrack): string {
     const sum = CatalogueWorld.md5(`preview:${track.id}`);
-    return `https://cdnt-preview.dzcdn.net/api/1/1/${sum[0]}/${sum.slice(1, 3)}/${sum}/0/${sum}.mp3?hdnea=exp=${this.previewExpirySec}~acl=/api/1/1/${sum[0]}*~data=user_id=0,application_id=42~hmac=${sum}`;
+    return `${this.previewBase}/api/1/1/${sum[0]}/${sum.slice(1, 3)}/${sum}/0/${sum}.mp3?hdnea=exp=${this.previewExpirySec}~acl=/api/1/1/${sum[0]}*~data=user_id=0,application_id=42~hmac=${sum}`;
+  }
+
+  /** A song's preview at the music store. */
+  storePreviewOf(track: WorldTrack): string {
+    return `${this.previewBase}/itunes-assets/AudioPreview/${track.itunesId}.plus.aac.p.m4a`;
   }
 }
 

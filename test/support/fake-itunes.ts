@@ -25,7 +25,7 @@ const collection = (base: string, al: WorldAlbum) => ({
   releaseDate: `${al.releaseDate}T07:00:00Z`,
   primaryGenreName: "Pop",
 });
-const song = (base: string, t: WorldTrack) => ({
+const song = (world: CatalogueWorld, base: string, t: WorldTrack) => ({
   wrapperType: "track",
   kind: "song",
   artistId: t.artist.itunesId,
@@ -34,7 +34,7 @@ const song = (base: string, t: WorldTrack) => ({
   artistName: t.credit,
   collectionName: t.album.title,
   trackName: t.title,
-  previewUrl: `https://audio-ssl.itunes.apple.com/itunes-assets/AudioPreview/${t.itunesId}.plus.aac.p.m4a`,
+  previewUrl: world.storePreviewOf(t),
   artworkUrl100: artwork(base, t.album),
   releaseDate: `${t.album.releaseDate}T07:00:00Z`,
   discCount: 1,
@@ -58,7 +58,7 @@ export function itunesAnswer(world: CatalogueWorld, req: FakeRequest, base: stri
     const albums = [...world.albums.values()].filter((al) => ids.includes(al.itunesId));
     const results = albums.flatMap((al) =>
       req.query.get("entity") === "song"
-        ? [collection(base, al), ...al.tracks.map((t) => song(base, t))]
+        ? [collection(base, al), ...al.tracks.map((t) => song(world, base, t))]
         : [collection(base, al)],
     );
     return { json: { resultCount: Math.min(limit, results.length), results: results.slice(0, limit) } };
@@ -84,7 +84,7 @@ export function itunesAnswer(world: CatalogueWorld, req: FakeRequest, base: stri
               }))
           : [...world.tracks.values()]
               .filter((t) => wordsMatch(term, `${t.title} ${t.credit}`))
-              .map((t) => song(base, t));
+              .map((t) => song(world, base, t));
     return { json: { resultCount: Math.min(limit, results.length), results: results.slice(0, limit) } };
   }
   return { status: 404, json: { errorMessage: "Invalid request" } };

@@ -39,7 +39,7 @@ export function holdTodaysFind(home: string, morePrefs: Record<string, unknown> 
     title: "Found Song",
     artist: "New Voice",
     album: "New Album",
-    previewUrl: "https://example.invalid/p.mp3",
+    previewUrl: "https://127.0.0.1:9/p.mp3",
     durationMs: 40_000,
     because: "Seed Artist",
   });

@@ -6,6 +6,7 @@ import { startFakeItunes } from "./fake-itunes.js";
 import { startFakeLastFm } from "./fake-lastfm.js";
 import { startFakeListenBrainz } from "./fake-listenbrainz.js";
 import { startFakeMusicBrainz } from "./fake-musicbrainz.js";
+import { type FakePreviewHost, startFakePreviewHost } from "./fake-preview-host.js";
 import type { PublicFake } from "./fake-public-service.js";
 
 export interface PublicFakes {
@@ -14,6 +15,8 @@ export interface PublicFakes {
   readonly musicbrainz: PublicFake;
   readonly listenbrainz: PublicFake;
   readonly itunes: PublicFake;
+  /** Where the catalogue's and the store's previews are played from. */
+  readonly previews: FakePreviewHost;
   /** The base-address settings that point the app at these fakes. */
   readonly settings: readonly (readonly [key: string, base: string])[];
   /** Every fake, to set delays or read requests of all. */
@@ -26,8 +29,13 @@ export interface PublicFakes {
   close(): Promise<void>;
 }
 
-/** The catalogue, Last.fm, MusicBrainz, ListenBrainz and the music store, answering from one world. */
+/**
+ * The catalogue, Last.fm, MusicBrainz, ListenBrainz and the music store, answering from one world,
+ * and the host their previews play from.
+ */
 export async function startPublicFakes(world: CatalogueWorld): Promise<PublicFakes> {
+  const previews = await startFakePreviewHost();
+  world.previewBase = previews.base;
   const [deezer, lastfm, musicbrainz, listenbrainz, itunes] = await Promise.all([
     startFakeDeezer(world),
     startFakeLastFm(world),
@@ -50,6 +58,7 @@ export async function startPublicFakes(world: CatalogueWorld): Promise<PublicFak
     musicbrainz,
     listenbrainz,
     itunes,
+    previews,
     settings,
     all,
     pointAt(prefs) {
@@ -63,7 +72,7 @@ export async function startPublicFakes(world: CatalogueWorld): Promise<PublicFak
       }
     },
     close: async () => {
-      await Promise.all(all.map((f) => f.close()));
+      await Promise.all([...all.map((f) => f.close()), previews.close()]);
     },
   };
 }

@@ -6,7 +6,8 @@ import { type LibraryApp, startLibraryApp } from "../../support/library-app.js";
 import { type PublicFakes, startPublicFakes } from "../../support/public-fakes.js";
 
 interface EngineState {
-  currentTrack: { id: string } | null;
+  currentTrack: { id: string; path: string } | null;
+  isPlaying: boolean;
 }
 interface CatalogueState {
   followed: string[];
@@ -127,12 +128,21 @@ it("finds catalogue songs and albums in search; a song's menu leads to its artis
     };
     const results = await search("Only Online");
     const song = results.getByTestId("search-hit").filter({ hasText: "Only Online" }).first();
-    // The row's listen button plays the catalogue's own preview through the player.
+    // The row's listen button plays the catalogue's own preview through the player, heard from
+    // the preview host on this machine.
+    const asked = fakes.previews.requests.length;
     await song.getByRole("button", { name: "Listen to 30 s" }).click();
-    await lib.link.until<EngineState>(
+    const playing = await lib.link.until<EngineState>(
       "engine",
-      (e) => e.currentTrack?.id.startsWith("discover:dz:") ?? false,
+      (e) => e.isPlaying && (e.currentTrack?.id.startsWith("discover:dz:") ?? false),
     );
+    expect(playing.currentTrack!.path.startsWith(`${fakes.previews.base}/`)).toBe(true);
+    await expect.poll(() => fakes.previews.requests.length).toBeGreaterThan(asked);
+    if (width === 1280) {
+      const elapsed = () => page.getByTestId("player-elapsed").textContent();
+      const first = await elapsed();
+      await expect.poll(elapsed, { timeout: 10_000 }).not.toBe(first);
+    }
     await song.click({ button: "right" });
     await page.locator('[data-entry="preview"]').waitFor();
     await page.locator('[data-entry="goToArtist"]').click();
