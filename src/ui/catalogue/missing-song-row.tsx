@@ -28,6 +28,7 @@ export function MissingSongRow(p: {
       showAlbum={false}
       onArtist={p.onArtist}
       status={p.status}
+      libraryCells
     />
   );
 }

@@ -27,6 +27,7 @@ export function CatalogueTrackRow({
   showAlbum,
   onArtist,
   status,
+  libraryCells = false,
 }: {
   number: number;
   track: CatalogTrackView;
@@ -38,6 +39,8 @@ export function CatalogueTrackRow({
   onArtist: (name: string) => void;
   /** Shown before the length: where the song's download stands, on pages that download. */
   status?: ReactNode;
+  /** Among a library page's rows: the library rows' cells, height and cover. */
+  libraryCells?: boolean;
 }) {
   const t = useL10n();
   const [hovered, setHovered] = useState(false);
@@ -55,6 +58,7 @@ export function CatalogueTrackRow({
         data-playing={playing}
         data-testid="catalogue-row"
         data-track={track.id}
+        data-cells={libraryCells ? "library" : undefined}
         disabled={!playable}
         onClick={onTap}
         onPointerEnter={() => setHovered(true)}
@@ -78,8 +82,8 @@ export function CatalogueTrackRow({
           )}
         </span>
         {showCover && (
-          <span style={{ opacity: owned ? 1 : 0.85 }}>
-            <NetImage url={track.cover} size={42} radius={10} />
+          <span className={styles.rowCover} style={{ opacity: owned ? 1 : 0.85 }}>
+            <NetImage url={track.cover} size={libraryCells ? 44 : 42} radius={libraryCells ? 12 : 10} />
           </span>
         )}
         <span className={styles.middle}>

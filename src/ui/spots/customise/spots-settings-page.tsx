@@ -1,4 +1,5 @@
 import { Broadcast } from "@phosphor-icons/react/dist/csr/Broadcast";
+import { ChartBar } from "@phosphor-icons/react/dist/csr/ChartBar";
 import { DoorOpen } from "@phosphor-icons/react/dist/csr/DoorOpen";
 import { Envelope } from "@phosphor-icons/react/dist/csr/Envelope";
 import { Handshake } from "@phosphor-icons/react/dist/csr/Handshake";
@@ -294,6 +295,11 @@ function CountSpots({ h }: { h: Host }) {
       <SettingsDivider />
       <SwitchRow
         anchor="spots.stats"
+        leading={
+          <span className={styles.roomIcon}>
+            <ChartBar size={24} weight="bold" />
+          </span>
+        }
         title={t.settingsRowSpotsStats}
         subtitle={t.settingsRowSpotsStatsHint}
         checked={on}
