@@ -1,5 +1,6 @@
 import {
   cpSync,
+  existsSync,
   mkdirSync,
   readdirSync,
   readFileSync,
@@ -92,10 +93,13 @@ describe("a code cache file", () => {
 
   const data = Buffer.from(Array.from({ length: 4096 }, (_, i) => (i * 7) % 256));
 
-  it("reads back what was written", () => {
-    const file = new CodeCacheFile(folder(), codeCacheName(origin));
+  it("reads back what was written, none of it written on the caller's turn", async () => {
+    const dir = folder();
+    const file = new CodeCacheFile(dir, codeCacheName(origin));
     expect(file.read()).toEqual({ kind: "none" });
-    file.write(data);
+    const written = file.write(data);
+    expect(existsSync(dir)).toBe(false);
+    await written;
     expect(file.read()).toEqual({ kind: "found", data });
   });
 
@@ -105,9 +109,9 @@ describe("a code cache file", () => {
     ["cut short", (b) => b.subarray(0, b.length - 100)],
     ["with one byte changed in its middle", (b) => Buffer.from(b).fill(b[2000]! ^ 1, 2000, 2001)],
     ["with its digest changed", (b) => Buffer.from(b).fill(b[3]! ^ 1, 3, 4)],
-  ])("is damaged when %s", (_, damage) => {
+  ])("is damaged when %s", async (_, damage) => {
     const file = new CodeCacheFile(folder(), codeCacheName(origin));
-    file.write(data);
+    await file.write(data);
     writeFileSync(file.path, damage(readFileSync(file.path)));
     expect(file.read()).toEqual({ kind: "damaged" });
   });
@@ -118,13 +122,13 @@ describe("a code cache file", () => {
     expect(file.read()).toMatchObject({ kind: "unreadable", reason: expect.stringContaining("EISDIR") });
   });
 
-  it("replaces the caches of other keys and parts left over", () => {
+  it("replaces the caches of other keys and parts left over", async () => {
     const dir = folder();
     const old = new CodeCacheFile(dir, codeCacheName({ ...origin, nodeVersion: "v20.19.0" }));
-    old.write(data);
+    await old.write(data);
     writeFileSync(join(dir, `${codeCacheName(origin)}.999.part`), "half");
     const file = new CodeCacheFile(dir, codeCacheName(origin));
-    file.write(data);
+    await file.write(data);
     expect(readdirSync(dir)).toEqual([file.name]);
   });
 
@@ -134,12 +138,12 @@ describe("a code cache file", () => {
       "a folder of files stands in its place",
       (dir, name) => mkdirSync(join(dir, name, "inside"), { recursive: true }),
     ],
-  ])("throws where %s, and leaves no part behind", (_, block) => {
+  ])("rejects where %s, and leaves no part behind", async (_, block) => {
     const dir = folder();
     const name = codeCacheName(origin);
     block(dir, name);
     const before = readdirSync(join(dir, ".."), { recursive: true });
-    expect(() => new CodeCacheFile(dir, name).write(data)).toThrow();
+    await expect(new CodeCacheFile(dir, name).write(data)).rejects.toThrow();
     expect(readdirSync(join(dir, ".."), { recursive: true })).toEqual(before);
   });
 });

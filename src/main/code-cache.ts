@@ -1,16 +1,9 @@
 // V8's code cache of the core's script: what an earlier start compiled, which a start of the same
 // build deserialises instead of compiling the script again. Read by the process entry before
 // anything of the app has loaded, so it imports nothing of the app.
-import { createHash } from "node:crypto";
-import {
-  type BigIntStats,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  renameSync,
-  rmSync,
-  writeFileSync,
-} from "node:fs";
+import { createHash, webcrypto } from "node:crypto";
+import { type BigIntStats, readFileSync } from "node:fs";
+import { mkdir, readdir, rename, rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 
 /**
@@ -64,6 +57,8 @@ export type CodeCacheRead =
 
 // The payload's digest leads the file.
 const kDigest = "sha1";
+/** `kDigest` as the engine's Web Crypto names it. */
+const kSubtleDigest = "SHA-1";
 const kDigestBytes = 20;
 
 function digestOf(data: Uint8Array): Buffer {
@@ -97,20 +92,22 @@ export class CodeCacheFile {
 
   /**
    * Writes through a part file renamed into place, then removes the rest of the folder: caches of
-   * other keys and parts left over. Throws on failure.
+   * other keys and parts left over. Rejects on failure. The digest and the file's megabytes go
+   * through the thread pool: on the loop they held a running core's turn some 5 ms.
    */
-  write(data: Uint8Array): void {
-    mkdirSync(this.folder, { recursive: true, mode: 0o700 });
+  async write(data: Uint8Array): Promise<void> {
+    await mkdir(this.folder, { recursive: true, mode: 0o700 });
     // Two starts of one build may write at once: each through a part of its own.
     const part = `${this.path}.${process.pid}.part`;
     try {
-      writeFileSync(part, Buffer.concat([digestOf(data), data]), { mode: 0o600 });
-      renameSync(part, this.path);
+      const digest = new Uint8Array(await webcrypto.subtle.digest(kSubtleDigest, data));
+      await writeFile(part, [digest, data], { mode: 0o600 });
+      await rename(part, this.path);
     } catch (e) {
-      rmSync(part, { force: true });
+      await rm(part, { force: true });
       throw e;
     }
-    for (const other of readdirSync(this.folder))
-      if (other !== this.name) rmSync(join(this.folder, other), { force: true, recursive: true });
+    for (const other of await readdir(this.folder))
+      if (other !== this.name) await rm(join(this.folder, other), { force: true, recursive: true });
   }
 }

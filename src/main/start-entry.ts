@@ -111,12 +111,12 @@ function runCached(): void {
     () => {
       core.startOver();
       setTimeout(() => {
-        try {
-          cacheFile.write(core.withGivenFlags(() => script.createCachedData()));
-          log("code cache: written");
-        } catch (e) {
-          log(`code cache: not written: ${e instanceof Error ? e.message : String(e)}`);
-        }
+        // Only the bytes are made on the loop (the engine makes them nowhere else); the file is not.
+        const written = async () => cacheFile.write(core.withGivenFlags(() => script.createCachedData()));
+        written().then(
+          () => log("code cache: written"),
+          (e: unknown) => log(`code cache: not written: ${e instanceof Error ? e.message : String(e)}`),
+        );
       }, kCacheWriteDelayMs).unref();
     },
     () => undefined,

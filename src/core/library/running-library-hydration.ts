@@ -50,8 +50,15 @@ export const neutralHydrationPorts: HydrationPorts = {
 export interface HydrationSession {
   /** The stored session, or none, before the songs are set: the look, the engine's and playback's choices. */
   restoreSettings(saved: SavedSessionState | null): Promise<void>;
-  /** Once the library is marked loaded: the saved queue over the loaded songs reaches the engine. */
-  restoreQueue(songs: readonly ScannedTrackModel[], saved: SavedSessionState | null): Promise<void>;
+  /**
+   * Once the library is marked loaded: the saved queue over the loaded songs reaches the engine.
+   * `find` answers a song by id from the library's own map, so the saved songs need no walk.
+   */
+  restoreQueue(
+    songs: readonly ScannedTrackModel[],
+    saved: SavedSessionState | null,
+    find: (id: string) => ScannedTrackModel | undefined,
+  ): Promise<void>;
   /** The library is in memory: the session may be saved from now on. */
   markHydrated(): void;
 }
@@ -182,7 +189,7 @@ export class Hydration {
             librarySubTab: tab as LibrarySubTab,
           });
           // Once the library is marked loaded: the deck's start does not hold the view's list back.
-          restore = () => session.restoreQueue(songs, saved);
+          restore = () => session.restoreQueue(songs, saved, (id) => library.songs.get(id));
         } else {
           await db().upsertScannedTracks(library.libraryTracks);
           library.setEngagements(engagements);

@@ -8,6 +8,19 @@ const song = (id: string) => ScannedTrackModel.fromJson({ id, path: `/m/${id}.fl
 
 const library = ["a", "b", "c", "d"].map((id) => song(id));
 const ids = (songs: readonly ScannedTrackModel[] | null) => songs?.map((s) => s.id) ?? null;
+const byId = new Map(library.map((s) => [s.id, s]));
+const find = (id: string) => byId.get(id);
+
+/** The library as an array that fails a walk: what a saved queue needs comes from `find` alone. */
+const unwalkable = (): readonly ScannedTrackModel[] => {
+  const songs = [...library];
+  const walked = () => {
+    throw new Error("walked the library");
+  };
+  for (const name of [Symbol.iterator, "map", "filter", "find", "findIndex", "forEach", "some"] as const)
+    Object.defineProperty(songs, name, { value: walked });
+  return songs;
+};
 
 describe("rebuilding the saved queue", () => {
   it.each([
@@ -41,7 +54,7 @@ describe("rebuilding the saved queue", () => {
       0,
     ],
   ])("%s", (_name, fields, queue, start, position) => {
-    const r = rebuildQueue(library, fields ? new SavedSessionState(fields) : null);
+    const r = rebuildQueue(library, fields ? new SavedSessionState(fields) : null, find);
     expect(ids(r.queue)).toEqual(queue);
     expect(r.startIndex).toBe(start);
     expect(r.positionMs).toBe(position);
@@ -55,12 +68,21 @@ describe("rebuilding the saved queue", () => {
         unshuffledQueueIds: ["a", "gone", "c"],
         queueSource: { kind: "album", id: "x", label: "X" },
       }),
+      find,
     );
     expect(ids(r.unshuffled)).toEqual(["a", "c"]);
     expect(r.source?.toJson()).toEqual({ kind: "album", id: "x", label: "X" });
     expect(
-      rebuildQueue(library, new SavedSessionState({ queueSource: { kind: "nonsense" } })).source,
+      rebuildQueue(library, new SavedSessionState({ queueSource: { kind: "nonsense" } }), find).source,
     ).toBeNull();
+  });
+
+  it.each([
+    ["the current song in the queue", { queueTrackIds: ["c", "a"], currentTrackId: "a" }, ["c", "a"]],
+    ["the current song put first", { queueTrackIds: ["b"], currentTrackId: "d" }, ["d", "b"]],
+    ["a shuffled queue", { queueTrackIds: ["b", "a"], unshuffledQueueIds: ["a", "b"] }, ["b", "a"]],
+  ])("looks a saved queue's songs up without walking the library: %s", (_name, fields, queue) => {
+    expect(ids(rebuildQueue(unwalkable(), new SavedSessionState(fields), find).queue)).toEqual(queue);
   });
 });
 

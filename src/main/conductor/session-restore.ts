@@ -17,30 +17,29 @@ export interface RestoredQueue {
   source: QueueSource | null;
 }
 
-/** The queue the saved session names, rebuilt from the songs that still exist. */
+/**
+ * The queue the saved session names, rebuilt from the songs that still exist: each is looked up
+ * by id (`find`), so a large library is walked only when nothing of the saved queue is left.
+ */
 export function rebuildQueue(
   songs: readonly ScannedTrackModel[],
   session: SavedSessionState | null,
+  find: (id: string) => ScannedTrackModel | undefined,
 ): RestoredQueue {
   let queue: ScannedTrackModel[] | null = null;
   let startIndex = 0;
   let positionMs = 0;
   let unshuffled: ScannedTrackModel[] | null = null;
   if (session) {
-    // Only the few songs the session names are looked up, not a map of the whole library.
-    const wanted = new Set([...session.queueTrackIds, ...session.unshuffledQueueIds]);
-    if (session.currentTrackId) wanted.add(session.currentTrackId);
-    const byId = new Map<string, ScannedTrackModel>();
-    for (const s of songs) if (wanted.has(s.id)) byId.set(s.id, s);
     if (session.queueTrackIds.length > 0) {
-      const mapped = session.queueTrackIds.map((id) => byId.get(id)).filter((s) => s !== undefined);
+      const mapped = session.queueTrackIds.map(find).filter((s) => s !== undefined);
       if (mapped.length > 0) queue = mapped;
     }
     queue ??= [...songs];
     const current = session.currentTrackId;
     if (current) {
       const at = queue.findIndex((s) => s.id === current);
-      const inLibrary = byId.get(current);
+      const inLibrary = find(current);
       if (at >= 0) {
         startIndex = at;
         positionMs = session.positionMs;
@@ -49,7 +48,7 @@ export function rebuildQueue(
         positionMs = session.positionMs;
       }
     }
-    const order = session.unshuffledQueueIds.map((id) => byId.get(id)).filter((s) => s !== undefined);
+    const order = session.unshuffledQueueIds.map(find).filter((s) => s !== undefined);
     unshuffled = order.length > 0 ? order : null;
   }
   queue ??= [...songs];
@@ -87,8 +86,12 @@ export class SessionRestore implements HydrationSession {
     await this._d.playbackSettings.restore();
   }
 
-  restoreQueue(songs: readonly ScannedTrackModel[], saved: SavedSessionState | null): Promise<void> {
-    return this._restoreQueue(rebuildQueue(songs, saved));
+  restoreQueue(
+    songs: readonly ScannedTrackModel[],
+    saved: SavedSessionState | null,
+    find: (id: string) => ScannedTrackModel | undefined,
+  ): Promise<void> {
+    return this._restoreQueue(rebuildQueue(songs, saved, find));
   }
 
   markHydrated(): void {
