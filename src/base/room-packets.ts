@@ -53,6 +53,8 @@ export interface NeedAuthPacket {
   readonly allowNick: boolean;
   readonly clientId: string;
   readonly relay: string;
+  /** Discord's authorize page for the browser page's sign-in; empty where it is not set up. */
+  readonly authorize?: string;
   readonly hostName: string;
   readonly hostId: string;
   readonly nonce: string;
@@ -61,7 +63,8 @@ export interface NeedAuthPacket {
 /**
  * auth, the guest's answer to need_auth. Identity travels only as proofs signed by the account
  * service for this host id and nonce: `accountProof` names an account, `discordProof` a Discord user
- * the service checked. No raw Discord token and no reusable pass is read.
+ * the service checked. The browser page, which has no account service, sends the Discord token it
+ * just got in `token` (scope "identify" only) and the host asks Discord itself. No reusable pass is read.
  */
 export interface AuthPacket {
   readonly type: "auth";
@@ -70,6 +73,8 @@ export interface AuthPacket {
   readonly nick?: string;
   readonly accountProof?: string;
   readonly discordProof?: string;
+  /** The browser page's Discord access token, made for this sign-in; read only with no proof. */
+  readonly token?: string;
   /** The sender's device id; a hint for knocks and the expelled list, never a reclaim by itself. */
   readonly device?: string;
   /** The Discord id the app claims; unproven, checked only against the expelled list. */

@@ -8,6 +8,7 @@ import { isTrustedGifUrl, jamGifExpires } from "../base/jam-gif-kept.js";
 import { type JamGif, jamGifLine, jamSplitGif } from "../base/jam-gif-links.js";
 import { readRoomPacket } from "../base/room-packets.js";
 import type { RoomChatLineJson } from "../base/room-records.js";
+import { authorizeAddress, newNonce, pageFolder, type RelayAnswer, readRelayAnswer } from "./discord.js";
 import { appLink, clockText, driftStep, hostTargetS, qualityLine, shownPositionMs } from "./drift.js";
 import { SeekWave } from "./seek-wave.js";
 import { RoomSoundPlayer, type SoundTables } from "./sounds.js";
@@ -241,7 +242,8 @@ function onPacket(p: Packet): void {
       snack(str(p.message));
       return;
     case "auth_error":
-      showGate(p, str(p.message));
+      discordToken = null;
+      showGate(null, str(p.message));
       return;
     case "welcome":
       welcome(p);
@@ -307,31 +309,92 @@ function onPacket(p: Packet): void {
 }
 
 // ── Signing in ──────────────────────────────────────────────────────────────────────────────────
+/** The tab's own storage holds only the nonce of a running Discord sign-in. */
+const tabStore = {
+  take: (): string | null => {
+    try {
+      const nonce = sessionStorage.getItem("dudar_nonce");
+      sessionStorage.removeItem("dudar_nonce");
+      return nonce;
+    } catch {
+      return null;
+    }
+  },
+  keep: (nonce: string): boolean => {
+    try {
+      sessionStorage.setItem("dudar_nonce", nonce);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+};
+
+/** The relay's answer, read once and cleared from the address bar before anything else runs. */
+const relayAnswer: RelayAnswer | null = (() => {
+  if (!/[#&]dudar_state=/.test(location.hash)) return null;
+  const hash = location.hash;
+  history.replaceState(history.state, "", location.pathname + location.search);
+  return readRelayAnswer(hash, tabStore.take(), Date.now());
+})();
+/** The Discord token for this page's connections: memory only, never stored. */
+let discordToken = relayAnswer?.kind === "token" ? relayAnswer : null;
+let relayError =
+  relayAnswer?.kind === "error"
+    ? { mismatch: t.webAuthMismatch, cancelled: t.webAuthCancelled, incomplete: t.webAuthIncomplete }[
+        relayAnswer.reason
+      ]
+    : "";
+
 let lastNeed: Packet | null = null;
 function needAuth(p: Packet): void {
   lastNeed = p;
   hostName = str(p.hostName);
   $("roomName").textContent = fill(t.webRoomOf, { name: hostName || t.webHost });
+  if (discordToken && discordToken.expiresAt <= Date.now()) discordToken = null;
+  if (p.mode === "discord" && discordToken) {
+    send({ type: "auth", token: discordToken.token, device: deviceId() });
+    return;
+  }
   const name = store.get("dudar_nick");
   const nickAllowed = p.mode === "nick" || p.allowNick === true;
-  if (name && nickAllowed && (everWelcomed || store.get("dudar_left") !== "1")) {
+  if (name && nickAllowed && !relayError && (everWelcomed || store.get("dudar_left") !== "1")) {
     send({ type: "auth", nick: name, device: deviceId() });
     return;
   }
-  showGate(p, "");
+  showGate(p, relayError);
+  relayError = "";
 }
 
 function showGate(p: Packet | null, error: string): void {
   const need = p ?? lastNeed;
+  const discord = need?.mode === "discord";
   const nickAllowed = need?.mode === "nick" || need?.allowNick === true;
   $("gateTitle").textContent = fill(t.webRoomOf, { name: hostName || t.webHost });
-  $("gateText").textContent = nickAllowed ? t.webGateNick : t.webGateDiscordOnly;
+  $("gateText").textContent = discord ? t.webGateDiscord : t.webGateNick;
   $("gateError").textContent = error;
+  $("gateDiscord").classList.toggle("hidden", !discord);
+  $("gateNote").classList.toggle("hidden", !discord);
+  $("gateOr").classList.toggle("hidden", !(discord && nickAllowed));
   $("gateForm").classList.toggle("hidden", !nickAllowed);
+  $("gateName").setAttribute("placeholder", discord ? t.webNoDiscordNick : t.webYourName);
   $<HTMLInputElement>("gateName").value = store.get("dudar_nick") ?? "";
   $("gate").classList.remove("hidden");
   $("tap").classList.add("hidden");
 }
+
+$("gateDiscord").addEventListener("click", () => {
+  const nonce = newNonce();
+  const setup = {
+    authorize: str(lastNeed?.authorize),
+    clientId: str(lastNeed?.clientId),
+    relay: str(lastNeed?.relay),
+  };
+  const address = authorizeAddress(setup, pageFolder(location.href), nonce);
+  if (!address) return snack(t.webNoDiscord);
+  if (!tabStore.keep(nonce)) return snack(t.webAuthIncomplete);
+  location.assign(address);
+});
 
 $("gateForm").addEventListener("submit", (e) => {
   e.preventDefault();

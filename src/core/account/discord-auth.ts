@@ -134,6 +134,11 @@ export class DiscordAuth extends ChangeNotifier {
     return this._relay ?? this._d.officialRelay();
   }
 
+  /** Discord's authorize page, which the browser guest page sends its guests to. */
+  get authorizePage(): string {
+    return new URL("/oauth2/authorize", this._d.discordBase()).href;
+  }
+
   get clientId(): string {
     return this._d.clientId().trim();
   }

@@ -57,7 +57,10 @@ const log = logger("Jam");
 export interface JamDeps {
   prefs: PreferencesStore;
   clock: Clock;
-  discordAuth: JamDiscord & { readonly identity?: DiscordIdentity | null } & Partial<JamDiscordSwitch>;
+  discordAuth: Omit<JamDiscord, "verifyToken"> & {
+    readonly identity?: DiscordIdentity | null;
+    verifyToken?(token: string): Promise<DiscordIdentity | null>;
+  } & Partial<JamDiscordSwitch>;
   /** The offline check of the account service's room proofs; its keys are kept fresh while a room is open. */
   roomProofs: RoomProofVerifier & { start(): void; dispose(): void };
   /** The ratings store's visit log and poll table. */
@@ -136,7 +139,7 @@ function buildHostRoom(deps: JamDeps, store: DisposableStore, reach: RoomReach |
     stopwatch,
     prefs: deps.prefs,
     clock: deps.clock,
-    discord: deps.discordAuth,
+    discord: jamDiscordOf(deps),
     proofs: deps.roomProofs,
     ...(ratings ? { visits: ratings, savePoll: (r: JamPollRecord) => ratings.savePoll(r) } : {}),
     ...(deps.roomListen ? { listen: deps.roomListen } : {}),
@@ -265,6 +268,36 @@ function facesOf(deps: JamDeps) {
       const identity = deps.discordAuth.identity;
       return identity ? discordAvatarUrl(identity, serviceBase(deps.prefs, "discordCdn")) : null;
     },
+  };
+}
+
+/** The host's Discord sign-in as the room reads it, a browser guest's token checked with Discord itself. */
+function jamDiscordOf(deps: JamDeps): JamDiscord {
+  const auth = deps.discordAuth;
+  const verify = auth.verifyToken;
+  return {
+    get jamRequiresDiscord() {
+      return auth.jamRequiresDiscord;
+    },
+    get clientId() {
+      return auth.clientId;
+    },
+    get relayPage() {
+      return auth.relayPage;
+    },
+    get authorizePage() {
+      return auth.authorizePage;
+    },
+    newNonce: () => auth.newNonce(),
+    ...(verify && {
+      verifyToken: async (token: string) => {
+        const identity = await verify.call(auth, token);
+        if (!identity) return null;
+        const { id, username, globalName } = identity;
+        const avatar = discordAvatarUrl(identity, serviceBase(deps.prefs, "discordCdn"));
+        return { discordId: id, username, globalName, avatar };
+      },
+    }),
   };
 }
 

@@ -18,7 +18,22 @@ export interface JamDiscord {
   readonly jamRequiresDiscord: boolean;
   readonly clientId: string;
   readonly relayPage: string;
+  /** Discord's authorize page for the browser guest page; none where the page gets no Discord button. */
+  readonly authorizePage?: string;
   newNonce(): string;
+  /**
+   * Who a browser guest's Discord token belongs to, by Discord's own answer; none for any other
+   * answer. Absent where the host takes no raw token.
+   */
+  verifyToken?(token: string): Promise<JamDiscordUser | null>;
+}
+
+/** A Discord user as Discord itself named it; `avatar` is the picture's address on Discord's image host. */
+export interface JamDiscordUser {
+  readonly discordId: string;
+  readonly username: string;
+  readonly globalName: string | null;
+  readonly avatar: string | null;
 }
 
 /** The visit log of the ratings store. */

@@ -3,6 +3,7 @@ import { createServer, type Server } from "node:net";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
 import type { RoomPacket } from "../../base/index.js";
+import type { RoomProofSubject } from "../../base/room-pass.js";
 import { PreferencesStore, type PreferenceValue } from "../../platform/preferences.js";
 import type { JamDiscord } from "./jam-ports.js";
 import { DudarLiveJamService } from "./jam-service.js";
@@ -38,6 +39,8 @@ async function openRoom(
     requiresDiscord?: boolean;
     port?: number;
     friends?: string[];
+    /** Discord's answer for a browser guest's token; with it the host takes raw tokens. */
+    verifyToken?: (token: string) => Promise<RoomProofSubject | null>;
   } = {},
 ): Promise<Room> {
   const clock = new FakeClock();
@@ -47,6 +50,13 @@ async function openRoom(
     clientId: " 1234 ",
     relayPage: "http://127.0.0.1:9/discord",
     newNonce: () => randomBytes(16).toString("hex"),
+    authorizePage: "http://127.0.0.1:9/oauth2/authorize",
+    ...(options.verifyToken && {
+      verifyToken: async (token: string) => {
+        const found = await options.verifyToken?.(token);
+        return found?.kind === "discord" ? found : null;
+      },
+    }),
   };
   const jam = new DudarLiveJamService({
     prefs: PreferencesStore.inMemory(options.prefs ?? {}),
@@ -276,6 +286,60 @@ describe("admission", () => {
     g.send({ type: "auth", nick: "Bo", ...fields(need) });
     if (refusal === null) await g.next("welcome");
     else expect((await g.next("auth_error")).message).toBe(refusal);
+  });
+
+  it("offers browser guests Discord's authorize page only where it can check their tokens", async () => {
+    for (const verify of [false, true]) {
+      const { guest } = await openRoom({
+        requiresDiscord: true,
+        ...(verify && { verifyToken: async () => null }),
+      });
+      const need = await guest().next("need_auth");
+      expect(need.authorize).toBe(verify ? "http://127.0.0.1:9/oauth2/authorize" : "");
+    }
+  });
+
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ["a token Discord takes", { token: "good" }, null],
+    ["a token Discord refuses", { token: "revoked" }, "Your Discord session expired. Please join again."],
+    [
+      "a blank token",
+      { token: "  " },
+      "To join this Spot, sign in with your Dudar account (email, Google or Discord).",
+    ],
+  ])("with sign-in required and tokens checked with Discord, %s", async (_name, fields, refusal) => {
+    const asked: string[] = [];
+    const { guest } = await openRoom({
+      requiresDiscord: true,
+      verifyToken: async (token) => {
+        asked.push(token);
+        return token === "good" ? { ...discordUser("77", "bo"), globalName: " Bo B " } : null;
+      },
+    });
+    const g = guest();
+    await g.next("need_auth");
+    g.send({ type: "auth", device: "d1", ...fields });
+    if (refusal === null) {
+      const welcome = await g.next("welcome");
+      expect(welcome.you).toMatchObject({ name: "Bo B", discord: true });
+    } else expect((await g.next("auth_error")).message).toBe(refusal);
+    expect(asked).toEqual(String(fields.token).trim() ? [fields.token] : []);
+  });
+
+  it("reads a Discord proof before a raw token sent with it", async () => {
+    const asked: string[] = [];
+    const { guest } = await openRoom({
+      requiresDiscord: true,
+      verifyToken: async (token) => {
+        asked.push(token);
+        return null;
+      },
+    });
+    const g = guest();
+    const need = await g.next("need_auth");
+    g.send({ type: "auth", token: "t", discordProof: FakeProofs.forNeed(need, discordUser("77")) });
+    expect((await g.next("welcome")).you).toMatchObject({ discord: true });
+    expect(asked).toEqual([]);
   });
 
   it("says when it cannot check account proofs at all", async () => {

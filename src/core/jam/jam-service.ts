@@ -525,6 +525,7 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
       allowNick: !c.requiresDiscord || c.isLocal,
       clientId: d.clientId.trim(),
       relay: d.relayPage,
+      authorize: d.verifyToken && d.authorizePage ? d.authorizePage : "",
       hostName: this.hostName,
       hostId: this._hostId,
       nonce: c.nonce,
@@ -555,6 +556,14 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
     return check.subject.kind === kind ? check.subject : null;
   }
 
+  /** A browser guest's token as Discord names its owner; none when Discord says no or is not asked. */
+  private async _askDiscord(token: string | null): Promise<RoomProofSubject | null> {
+    const verify = this._d.discord.verifyToken;
+    if (token === null || !verify) return null;
+    const user = await verify.call(this._d.discord, token).catch(() => null);
+    return user ? { kind: "discord", ...user } : null;
+  }
+
   private _authError(c: RoomConnection, message: string): null {
     this._failedAuths.spend(c.address);
     this._send(c.ws, { type: "auth_error", message });
@@ -577,9 +586,13 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
     const accountProof = nonEmptyText(auth.accountProof);
     const account = this._prove(c, accountProof, "dudar");
     const accountId = account?.kind === "dudar" ? account.accountId : null;
+    // A raw token counts only where the host can ask Discord about it; elsewhere it is no sign-in.
+    const token = discordProof === null && this._d.discord.verifyToken ? nonEmptyText(auth.token) : null;
     let identity: Identity | null = null;
-    if (discordProof !== null) {
-      const d = this._prove(c, discordProof, "discord");
+    if (discordProof !== null || token !== null) {
+      const d =
+        discordProof !== null ? this._prove(c, discordProof, "discord") : await this._askDiscord(token);
+      if (!this._stillHere(c)) return null;
       if (d?.kind !== "discord") return this._authError(c, t.jamDiscordExpired);
       const display = d.globalName?.trim() ? d.globalName.trim() : d.username;
       identity = { kind: "discord", id: d.discordId, username: d.username, display, avatar: d.avatar };

@@ -3,7 +3,7 @@ import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { DisposableStore, Emitter, systemClock, TickValue } from "../../../src/base/index.js";
 import type { RoomLyricLine, RoomSong } from "../../../src/core/jam/index.js";
-import { buildJam } from "../../../src/core/jam/index.js";
+import { buildJam, type JamDeps } from "../../../src/core/jam/index.js";
 import type { RoomReach } from "../../../src/core/jam/reach/room-reach.js";
 import { FakeProofs } from "../../../src/core/jam/room-guest.test-helper.js";
 import { noDiscord } from "../../../src/core/jam/room-host.test-helper.js";
@@ -133,7 +133,12 @@ async function gifHostsOnLoopback() {
 }
 
 /** A real room server on loopback, serving the built guest page; with a reach, also on the internet. */
-export async function roomHost(current: RoomSong, upcoming: RoomSong[], reach: RoomReach | null = null) {
+export async function roomHost(
+  current: RoomSong,
+  upcoming: RoomSong[],
+  reach: RoomReach | null = null,
+  discordAuth: JamDeps["discordAuth"] = noDiscord,
+) {
   const store = new DisposableStore();
   const gifHosts = await gifHostsOnLoopback();
   const engine = new WallClockPlayer(current, upcoming);
@@ -150,7 +155,7 @@ export async function roomHost(current: RoomSong, upcoming: RoomSong[], reach: R
       clock: systemClock,
       engine,
       songs: () => [current, ...upcoming],
-      discordAuth: noDiscord,
+      discordAuth,
       roomProofs: new FakeProofs(),
       ratings: {
         logVisitStart: async () => null,
