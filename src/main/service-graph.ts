@@ -6,7 +6,7 @@ import { buildDatabase } from "../core/database/index.js";
 import { DiscoveryDownloads, MigrationDownloads } from "../core/downloads/index.js";
 import { ExtensionService } from "../core/extensions/index.js";
 import { buildCoreBridge, type ScannedTrackModel } from "../core/ffi/index.js";
-import { GuestSeatRelay, RoomEgg, SpotWatch } from "../core/jam/index.js";
+import { GuestSeatRelay, isKeepableSpotSong, keepSpotSong, RoomEgg, SpotWatch } from "../core/jam/index.js";
 import {
   buildLibrary,
   buildLibraryOperations,
@@ -19,7 +19,7 @@ import { buildLyrics, type ExtensionLyrics } from "../core/lyrics/index.js";
 import { buildOs, type IslandWindowPort, openExternalUrl } from "../core/os/index.js";
 import { buildPlaylists } from "../core/playlists/index.js";
 import { buildRatings } from "../core/ratings/index.js";
-import { fetchLentAhead, type LentCopySource } from "../core/recast/index.js";
+import { fetchLentAhead, type LentCopySource, roomKeepingLike } from "../core/recast/index.js";
 import { buildSmart } from "../core/smart/index.js";
 import { buildStats } from "../core/stats/index.js";
 import { restoreMarksModule, restoreMarksOf } from "../core/sync/index.js";
@@ -117,8 +117,11 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     store,
   );
 
+  // A liked room song is kept once the rooms and remote control are built.
+  let keepRoomLike = async (_song: ScannedTrackModel): Promise<boolean> => false;
   const running = buildRunningLibrary(
     {
+      keepOutside: (song) => keepRoomLike(song),
       ...{ database, scanner, prefs, caches, isShown: () => parts.isShown() },
       historyChanged: () => tracker.historyMoved(),
       // The home's first computation and the start's rescan each hold a copy of the library in
@@ -230,6 +233,12 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   otherDeviceSong = (id) => rooms.services.pcShown.songById(id);
   lentCopy = rooms.services.lentCopy;
   keepWhere = (keep) => rooms.services.keepWhere.keepWhere(keep);
+  keepRoomLike = roomKeepingLike({
+    ...{ isRoomSong: isKeepableSpotSong, keepWhere, roots: () => scanner.roots },
+    saveHere: (song, folder) => keepSpotSong(song, folder, spotLog, clock),
+    index: (paths) => libraryOperations.intake.indexDownloadedFiles(paths, { silent: true }),
+    ...{ isLiked: (song) => running.likes.isLiked(song), like: (song) => running.likes.toggle(song) },
+  });
   const { jam, jamGuest, pcLibrary } = rooms.services;
   store.add(
     fetchLentAhead({

@@ -2,6 +2,7 @@ import { join } from "node:path";
 import type { DisposableStore } from "../../base/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
 import type { DudarDatabase } from "../database/index.js";
+import type { ScannedTrackModel } from "../ffi/index.js";
 import { kLibraryImageFileName } from "./library-image.js";
 import { LibraryImageKeeper } from "./library-image-keeper.js";
 import type { LibraryScanner } from "./library-scanner.js";
@@ -21,6 +22,8 @@ export interface RunningLibraryDeps extends Partial<HydrationPorts> {
   isShown: () => boolean;
   /** Old plays now point at other songs: the listening history's revision moves. */
   historyChanged?: () => void;
+  /** Takes the like of a song that is no library file, such as a room song, by keeping it. */
+  keepOutside?: (song: ScannedTrackModel) => Promise<boolean>;
 }
 
 /** The in-memory library the core plays from, with what fills it, its likes and its statistics ids. */
@@ -66,7 +69,12 @@ export function buildRunningLibrary(deps: RunningLibraryDeps, store: DisposableS
     image,
   });
   store.add(() => hydration.dispose());
-  const likes = new SongLikes({ library, db, statsIds });
+  const likes = new SongLikes({
+    library,
+    db,
+    statsIds,
+    ...(deps.keepOutside && { keepOutside: deps.keepOutside }),
+  });
   return {
     ...{ library, events, hydration, likes, statsIds, image },
     rereadAll: () => hydration.reloadLibrary(),

@@ -7,6 +7,8 @@ export interface SongLikesDeps {
   library: ConductorLibrary;
   db: () => DudarDatabase;
   statsIds: StatsIds;
+  /** Takes the like of a song that is no library file (keeping it instead); true when it did. */
+  keepOutside?: (song: ScannedTrackModel) => Promise<boolean>;
 }
 
 /** The likes of songs, kept under their statistics ids in the database and in memory. */
@@ -19,6 +21,7 @@ export class SongLikes {
 
   /** Likes or unlikes a song. */
   async toggle(song: ScannedTrackModel): Promise<void> {
+    if (this._d.keepOutside && (await this._d.keepOutside(song))) return;
     const { library } = this._d;
     const id = await this._d.statsIds.ready(song);
     const favourite = await this._d.db().toggleFavorite(id);

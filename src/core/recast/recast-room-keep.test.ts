@@ -1,0 +1,98 @@
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { FakeClock } from "../../../test/support/fake-clock.js";
+import { makeTempDir } from "../../../test/support/temp-dir.js";
+import { RecastDevice } from "../../base/recast-records.js";
+import { isKeepableSpotSong, keepSpotSong } from "../jam/index.js";
+import { RecastKeepWhere } from "./recast-keep-where.js";
+import { roomKeepingLike } from "./recast-room-keep.js";
+import { recastSong } from "./recast-songs.test-helper.js";
+
+const temp = makeTempDir("dudar-room-keep-");
+const bytes = Buffer.concat([Buffer.from("OggS\0\0\0\0OpusHead"), Buffer.alloc(64, 3)]);
+let server: Server;
+let base = "";
+// A room host on loopback serving its current song's original file.
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const u = new URL(req.url ?? "/", "http://x");
+    if (u.searchParams.get("q") !== "orig") return void res.writeHead(400).end();
+    res.writeHead(200, { "content-type": "audio/ogg", "x-dudar-track": u.searchParams.get("t") ?? "" });
+    res.end(bytes);
+  });
+  await new Promise<void>((r) => server.listen(0, "127.0.0.1", () => r()));
+  base = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
+});
+afterAll(async () => {
+  await new Promise((r) => server.close(r));
+  temp.cleanup();
+});
+
+const song = (id: string, path: string) =>
+  recastSong(id, path, { title: "Night Drive", artists: ["Band", "Guest"], rawArtist: "Band, Guest" });
+const desk = RecastDevice.fromJson({ id: "desk", name: "Desk", kind: "desktop", v: 1 })!;
+
+function likeOf(targets: RecastDevice[], folder: string) {
+  const askedThere: { device: string; title: string; artist: string }[] = [];
+  const liked = new Set<string>();
+  const where = new RecastKeepWhere({
+    targets: () => targets,
+    keepOn: async (d, keep) => {
+      askedThere.push({ device: d.id, title: keep.title, artist: keep.artist });
+      return null;
+    },
+    clock: new FakeClock(),
+  });
+  const like = roomKeepingLike({
+    isRoomSong: isKeepableSpotSong,
+    keepWhere: (keep) => where.keepWhere(keep),
+    roots: () => [folder],
+    saveHere: (s, root) => keepSpotSong(s, root),
+    index: async (paths) => paths.map((p) => song(`lib:${p}`, p)),
+    isLiked: (s) => liked.has(s.id),
+    like: async (s) => void liked.add(s.id),
+  });
+  return { where, like, askedThere, liked };
+}
+
+const filesIn = (folder: string): string[] =>
+  existsSync(folder)
+    ? readdirSync(folder, { recursive: true, encoding: "utf8" }).filter((f) => f.endsWith(".opus"))
+    : [];
+
+describe("liking a room song keeps it where the user chooses", () => {
+  it.each([
+    { what: "no other device: here without asking", targets: [], answer: undefined, here: true, there: [] },
+    { what: "here", targets: [desk], answer: "here", here: true, there: [] as string[] },
+    { what: "on the other device only", targets: [desk], answer: "desk", here: false, there: ["desk"] },
+    { what: "on both", targets: [desk], answer: "both", here: true, there: ["desk"] },
+    { what: "cancelled", targets: [desk], answer: null, here: false, there: [] },
+  ])("$what", async ({ targets, answer, here, there }) => {
+    const folder = join(temp.dir, `lib-${String(answer)}-${targets.length}`);
+    const { where, like, askedThere, liked } = likeOf(targets, folder);
+    const taken = like(song("spot:t7", `${base}/stream?t=t7&k=key`));
+    if (answer !== undefined) {
+      await expect.poll(() => where.state.questions.length).toBe(1);
+      expect(where.state.questions[0]!.title).toBe("Night Drive");
+      where.answer(where.state.questions[0]!.id, answer);
+    }
+    expect(await taken).toBe(true);
+    const files = filesIn(folder);
+    expect(files).toEqual(here ? [join("Band, Guest", "Night Drive.opus")] : []);
+    if (here) expect(readFileSync(join(folder, files[0]!))).toEqual(bytes);
+    // The library copy is what is liked, never the room song itself.
+    expect([...liked]).toEqual(here ? [`lib:${join(folder, files[0]!)}`] : []);
+    await expect.poll(() => askedThere.map((a) => a.device)).toEqual(there);
+    for (const a of askedThere) expect(a).toMatchObject({ title: "Night Drive", artist: "Band" });
+  });
+
+  it("leaves the like of a library song to the library, asking nothing", async () => {
+    const folder = join(temp.dir, "lib-own");
+    const { where, like, liked } = likeOf([desk], folder);
+    expect(await like(song("own-1", join(folder, "own.opus")))).toBe(false);
+    expect(where.state.questions).toEqual([]);
+    expect(liked.size).toBe(0);
+  });
+});
