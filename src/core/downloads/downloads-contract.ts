@@ -57,11 +57,15 @@ export interface YtdlpStatusView {
   readonly path: string;
 }
 
-/** The schema of an extension's item coming back from the view: its JSON and the extension's id. */
-export const extItemArg = z.object({
-  json: z.record(z.string().max(200), z.unknown()),
-  extensionId: z.string().max(200),
-});
+/**
+ * The schema of an extension's item coming back from the view: its JSON and the extension's id.
+ * Made by the contracts' first use: one made as the module loads would load the schema library with every start.
+ */
+export const extItemArg = () =>
+  z.object({
+    json: z.record(z.string().max(200), z.unknown()),
+    extensionId: z.string().max(200),
+  });
 
 /** The download queue and the settings of every download. */
 export const downloadsContract = contract<DownloadsViewState>()("downloads", () => {
@@ -111,6 +115,6 @@ export const downloadsContract = contract<DownloadsViewState>()("downloads", () 
     /** The update's output, trimmed. */
     updateYtdlp: op<string>()(z.tuple([])),
     /** Queues the tracks among the items with the current options; answers how many have a job. */
-    enqueueTracks: op<number>()(z.tuple([z.array(extItemArg).max(20_000)])),
+    enqueueTracks: op<number>()(z.tuple([z.array(extItemArg()).max(20_000)])),
   };
 });

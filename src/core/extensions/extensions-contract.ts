@@ -128,6 +128,6 @@ export const extensionsContract = contract<ExtensionsViewState>()("extensions", 
     /** Shows the extensions folder, or a folder extension's own, in the desktop's file manager. */
     openFolder: op<boolean>()(z.tuple([id.nullable()])),
     /** Opens an item, or the link when no item is given, through its extension. */
-    openCollection: op<CollectionOutcome>()(z.tuple([extItemArg.nullable(), url.nullable()])),
+    openCollection: op<CollectionOutcome>()(z.tuple([extItemArg().nullable(), url.nullable()])),
   };
 });

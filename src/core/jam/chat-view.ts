@@ -19,20 +19,21 @@ export interface JamChatView {
   readonly unread: number;
 }
 
-const id = z.string().min(1).max(64);
+// Made with the ops, not as the module loads: that would load the schema library with every start.
+const id = () => z.string().min(1).max(64);
 // Longer than a line may be: the room cuts a text to its limit rather than refusing it.
-const text = z.string().max(jamChatMax * 8);
+const text = () => z.string().max(jamChatMax * 8);
 
 /** The chat's operations, the same on the host's room and a guest's. */
 export const jamChatOps = () => ({
   sendChat: op<void>()(
     z.tuple([
-      text,
-      z.object({ replyToId: id.nullable().optional(), mentionIds: z.array(id).max(10).optional() }),
+      text(),
+      z.object({ replyToId: id().nullable().optional(), mentionIds: z.array(id()).max(10).optional() }),
     ]),
   ),
-  editChat: op<void>()(z.tuple([id, text, z.array(id).max(10)])),
-  deleteChat: op<void>()(z.tuple([id])),
+  editChat: op<void>()(z.tuple([id(), text(), z.array(id()).max(10)])),
+  deleteChat: op<void>()(z.tuple([id()])),
   /** The chat is in view: what it holds now is no longer unread. */
   markChatSeen: op<void>()(z.tuple([])),
 });

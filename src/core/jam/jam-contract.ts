@@ -164,11 +164,13 @@ export interface JamOpenChoices {
 /** Null when the room opened; else why not, with the text to show. */
 export type JamOpenAnswer = { readonly why: "network" | "outdated"; readonly message: string } | null;
 
-const door = z.enum(["invite", "open", "ask"]);
-const grant = z.enum(["nobody", "friends", "chosen", "everyone"]);
-const id = z.string().min(1).max(200);
-const capacity = z.number().int().min(-1_000).max(1_000);
-const argb = z.number().int().min(0).max(0xffffffff).nullable();
+// Made by the contract's first use, as its own schemas are: one made as the module loads would load
+// the schema library with every start.
+const door = () => z.enum(["invite", "open", "ask"]);
+const grant = () => z.enum(["nobody", "friends", "chosen", "everyone"]);
+const id = () => z.string().min(1).max(200);
+const capacity = () => z.number().int().min(-1_000).max(1_000);
+const argb = () => z.number().int().min(0).max(0xffffffff).nullable();
 
 /** Hosting a listening room: its state, opening and closing it with its choices, its settings, reactions. */
 export const jamContract = contract<JamViewState>()("jam", () => ({
@@ -176,22 +178,22 @@ export const jamContract = contract<JamViewState>()("jam", () => ({
     z.tuple([
       z.object({
         hostName: z.string().max(200).optional(),
-        capacity,
+        capacity: capacity(),
         isPublic: z.boolean(),
-        door: door.optional(),
+        door: door().optional(),
         allowFriendsOfFriends: z.boolean().optional(),
         spotTitle: z.string().max(500).optional(),
-        bannerColor: argb.optional(),
+        bannerColor: argb().optional(),
       }),
     ]),
   ),
   close: op<void>()(z.tuple([])),
   /** Keeps the lobby's picks; a capacity out of 2..12 is clamped. */
-  saveChoices: op<void>()(z.tuple([z.object({ capacity, isPublic: z.boolean() })])),
-  setCapacity: op<void>()(z.tuple([capacity])),
-  setDoor: op<void>()(z.tuple([door])),
+  saveChoices: op<void>()(z.tuple([z.object({ capacity: capacity(), isPublic: z.boolean() })])),
+  setCapacity: op<void>()(z.tuple([capacity()])),
+  setDoor: op<void>()(z.tuple([door()])),
   setAllowFriendsOfFriends: op<void>()(z.tuple([z.boolean()])),
-  setBannerColor: op<void>()(z.tuple([argb])),
+  setBannerColor: op<void>()(z.tuple([argb()])),
   setSpotTitle: op<void>()(z.tuple([z.string().max(500).nullable()])),
   setPublicLinkEnabled: op<void>()(z.tuple([z.boolean()])),
   setRegisteredOnly: op<void>()(z.tuple([z.boolean()])),
@@ -199,16 +201,16 @@ export const jamContract = contract<JamViewState>()("jam", () => ({
   react: op<boolean>()(z.tuple([z.string().min(1).max(300)])),
   ...jamChatOps(),
   /** Lets a knocking person in (true) or turns them away. */
-  answerKnock: op<void>()(z.tuple([id, z.boolean()])),
+  answerKnock: op<void>()(z.tuple([id(), z.boolean()])),
   setGuestPermissions: op<void>()(
-    z.tuple([id, z.object({ control: z.boolean().optional(), queue: z.boolean().optional() })]),
+    z.tuple([id(), z.object({ control: z.boolean().optional(), queue: z.boolean().optional() })]),
   ),
   /** Removes a guest for good. */
-  kickListener: op<void>()(z.tuple([id])),
+  kickListener: op<void>()(z.tuple([id()])),
   /** Takes a person off the removed list. */
-  readmit: op<void>()(z.tuple([id])),
-  setAutoGrant: op<void>()(z.tuple([z.object({ control: grant.optional(), queue: grant.optional() })])),
-  setChosenFriend: op<void>()(z.tuple([id, z.boolean()])),
+  readmit: op<void>()(z.tuple([id()])),
+  setAutoGrant: op<void>()(z.tuple([z.object({ control: grant().optional(), queue: grant().optional() })])),
+  setChosenFriend: op<void>()(z.tuple([id(), z.boolean()])),
   setQueueRule: op<void>()(z.tuple([z.enum(["sequential", "byArrival", "byAdded"])])),
   setAllowGuestLibrary: op<void>()(z.tuple([z.boolean()])),
   /** At most this many songs of the host's library for the others' tastes. */
@@ -223,9 +225,9 @@ export const jamContract = contract<JamViewState>()("jam", () => ({
   /** The host's own vote in the running poll, 1..10; others are ignored. */
   castHostVote: op<void>()(z.tuple([z.number().int().min(1).max(10)])),
   /** Searches a seated app guest's shared library; "offline" when it left or did not answer in 10 s. */
-  searchGuestLibrary: op<GuestLibraryAnswer>()(z.tuple([id, z.string().max(200)])),
+  searchGuestLibrary: op<GuestLibraryAnswer>()(z.tuple([id(), z.string().max(200)])),
   /** Asks a seated app guest to send one of its songs into the queue; true when the ask went out. */
-  takeGuestSong: op<boolean>()(z.tuple([id, z.string().min(1).max(200)])),
+  takeGuestSong: op<boolean>()(z.tuple([id(), z.string().min(1).max(200)])),
   /** Who joined the rooms this device hosted, the latest 100 arrivals first. */
   recentVisits: op<readonly JamVisit[]>()(z.tuple([])),
 }));

@@ -92,13 +92,15 @@ export interface HostSuggestion {
 /** What a join text names: a room number or link of the directory, a host's address, or nothing usable. */
 export type JoinTargetKind = "number" | "address" | null;
 
-const target = z.string().max(2_000);
+// Made by the contract's first use: one made as the module loads would load the schema library
+// with every start.
+const target = () => z.string().max(2_000);
 
 /** Joining someone else's room: by number, link, `dudar://` link or address; its state; leaving. */
 export const jamGuestContract = contract<JamGuestViewState>()("jamGuest", () => ({
   /** Null once in the room; else the text to show. */
-  join: op<string | null>()(z.tuple([z.string().max(200), target])),
-  targetKind: op<JoinTargetKind>()(z.tuple([target])),
+  join: op<string | null>()(z.tuple([z.string().max(200), target()])),
+  targetKind: op<JoinTargetKind>()(z.tuple([target()])),
   leave: op<void>()(z.tuple([])),
   react: op<boolean>()(z.tuple([z.string().min(1).max(300)])),
   ...jamChatOps(),
@@ -108,9 +110,9 @@ export const jamGuestContract = contract<JamGuestViewState>()("jamGuest", () => 
   /** The window acted on this invitation. */
   inviteTaken: op<void>()(z.tuple([z.number().int()])),
   /** The room number a join text names, or null. */
-  spotIdOf: op<string | null>()(z.tuple([target])),
+  spotIdOf: op<string | null>()(z.tuple([target()])),
   /** Whether this device already sits in the room a join text names. */
-  isInSpot: op<boolean>()(z.tuple([target])),
+  isInSpot: op<boolean>()(z.tuple([target()])),
   /** The user's vote, 1..10, in the open poll; false when it could not go out. */
   sendGuestVote: op<boolean>()(z.tuple([z.number().int().min(1).max(10)])),
   /** The user's answer to a waiting question, by its id. */
