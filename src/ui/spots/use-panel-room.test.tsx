@@ -2,6 +2,7 @@ import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { shellHarness } from "../app-base/shell-harness.test-helper.js";
 import { useSpotChat } from "./chat/use-spot-chat.js";
+import { SpotGateNote } from "./host/gate-note.js";
 import { usePanelRoom } from "./use-panel-room.js";
 
 afterEach(cleanup);
@@ -12,7 +13,12 @@ const chat = (unread: number, text: string) => ({
   people: [],
   unread,
 });
-const inRoom = (text: string, unread = 0) => ({ isGuest: true, chat: chat(unread, text) });
+const inRoom = (text: string, unread = 0) => ({
+  isGuest: true,
+  loading: false,
+  gate: { waiting: 0, total: 0 },
+  chat: chat(unread, text),
+});
 const out = { isGuest: false, chat: chat(0, "none") };
 const open = { phase: { kind: "open" }, chat: chat(0, "hosted") };
 const lobby = { phase: { kind: "lobby" } };
@@ -43,7 +49,13 @@ function probe(states: Record<string, unknown>) {
     calls.push([room, op]);
     return { ok: true, value: null };
   }) as unknown as typeof h.link.call);
-  render(<Probe />, { wrapper: h.wrapper });
+  render(
+    <>
+      <Probe />
+      <SpotGateNote />
+    </>,
+    { wrapper: h.wrapper },
+  );
   return { text: screen.getByTestId("probe").textContent, calls };
 }
 
@@ -76,5 +88,13 @@ describe("the room the panels show", () => {
     const { calls } = probe({ jam: lobby, jamGuest: out, jamWatch: inRoom("far", 3) });
     await expect.poll(() => calls).toContainEqual(["jamWatch", "markChatSeen"]);
     expect(calls.filter(([room]) => room === "jamGuest")).toEqual([]);
+  });
+
+  it("gives the gate note the watched room's count, never its fetching as this device's", () => {
+    const seat = { ...inRoom("far"), loading: true, gate: { waiting: 1, total: 3 } };
+    probe({ jam: lobby, jamGuest: out, jamWatch: seat });
+    expect(screen.getByTestId("spot-gate-note").textContent).toBe(
+      "Waiting for everyone to have the song · 2 of 3",
+    );
   });
 });

@@ -11,7 +11,8 @@ import styles from "./host.module.css";
  */
 export function SpotGateNote({ compact = false }: { readonly compact?: boolean }) {
   const t = useL10n();
-  const gate = roomGateOf(usePanelRoom().state, useService("jam"));
+  const panel = usePanelRoom();
+  const gate = roomGateOf(panel.state, useService("jam"), panel.watching);
   const text = gate === null ? null : gateNoteText(t, gate);
   return (
     <div className={styles.gateSlot} data-compact={compact} data-shown={text !== null}>
