@@ -1,6 +1,6 @@
 import { useShell, useShellState } from "../app-base/index.js";
-import { useService } from "../link/index.js";
 import { roomButton } from "./spots-model.js";
+import { usePanelRoom } from "./use-panel-room.js";
 
 /** Asks the Spots page to run its create-or-open flow once, as soon as it has its stored choices. */
 let jamPageAutoStart = false;
@@ -21,11 +21,10 @@ export function clearJamPageAutoStart(): void {
 export function useSpotRoomButton(): () => void {
   const shell = useShell();
   const state = useShellState();
-  const host = useService("jam");
-  const guest = useService("jamGuest");
+  const inRoom = usePanelRoom().spotPanels;
   return () => {
     jamPageAutoStart = roomButton({
-      inRoom: host?.phase.kind === "open" || guest?.isGuest === true,
+      inRoom,
       width: shell.width,
       onSpotsPage: state.destination === "spots",
     }).autoStart;

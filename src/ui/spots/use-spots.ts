@@ -6,6 +6,7 @@ import { useDudarSheets } from "../design/index.js";
 import { useLink, useService } from "../link/index.js";
 import { showSpotOpenFailed } from "./parts/open-failed-dialog.js";
 import { ReactionCooldown } from "./spots-model.js";
+import { usePanelRoom } from "./use-panel-room.js";
 
 /** One cooldown for every reaction control of this window, as the room service keeps one. */
 const sharedCooldown = new ReactionCooldown();
@@ -22,7 +23,9 @@ export function useSpots() {
   const sheets = useDudarSheets();
   const requireAccount = useRequireAccount();
   const host = useService("jam");
-  const guest = useService("jamGuest");
+  const panel = usePanelRoom();
+  const guest = panel.state;
+  const room = panel.name;
   const account = useService("account");
   const engine = useService("engine");
   const toast = useCallback((text: string) => shell.showToast(text, { durationMs: 3000 }), [shell]);
@@ -74,18 +77,18 @@ export function useSpots() {
       const hosting = host?.phase.kind === "open";
       const hostRefusesUntil = hosting ? 0 : (guest?.reactionCooldownUntil ?? 0);
       return sharedCooldown.react(() => {
-        void core("react", link.call(hosting ? "jam" : "jamGuest", "react", emoji));
+        void core("react", link.call(hosting ? "jam" : room, "react", emoji));
       }, hostRefusesUntil);
     },
-    [core, link, host?.phase.kind, guest?.reactionCooldownUntil],
+    [core, link, room, host?.phase.kind, guest?.reactionCooldownUntil],
   );
 
   const removeFromQueue = useCallback(
     async (index: number): Promise<string | null> => {
-      const answer = await core("take the song out", link.call("jamGuest", "removeFromQueue", index));
+      const answer = await core("take the song out", link.call(room, "removeFromQueue", index));
       return answer.ok ? answer.value : null;
     },
-    [core, link],
+    [core, link, room],
   );
 
   const suggestions = useCallback(
@@ -114,7 +117,7 @@ export function useSpots() {
       account,
       song: engine?.currentTrack ?? null,
       hosting: host?.phase.kind === "open",
-      inRoom: host?.phase.kind === "open" || guest?.isGuest === true,
+      inRoom: panel.spotPanels,
       toast,
       ensureAccount,
       open,
@@ -126,7 +129,7 @@ export function useSpots() {
       saveChoices: (capacity: number, isPublic: boolean) =>
         void core("keep the Spot's choices", link.call("jam", "saveChoices", { capacity, isPublic })),
       close: () => void core("close the Spot", link.call("jam", "close")),
-      leave: () => void core("leave the Spot", link.call("jamGuest", "leave")),
+      leave: () => void core("leave the Spot", link.call(room, "leave")),
       setRegisteredOnly: (on: boolean) =>
         void core("change who may come in", link.call("jam", "setRegisteredOnly", on)),
       setBannerColor: (argb: number | null) =>
@@ -135,7 +138,7 @@ export function useSpots() {
       suggestions,
       addToQueue,
       setShareLibraryWithHost: (on: boolean) =>
-        void core("share your library", link.call("jamGuest", "setShareLibraryWithHost", on)),
+        void core("share your library", link.call(room, "setShareLibraryWithHost", on)),
     }),
     [
       t,
@@ -143,6 +146,8 @@ export function useSpots() {
       sheets,
       host,
       guest,
+      panel.spotPanels,
+      room,
       account,
       engine?.currentTrack,
       toast,

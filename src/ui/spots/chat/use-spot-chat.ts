@@ -2,20 +2,22 @@ import { useCallback, useEffect, useMemo } from "react";
 import type { JamChatView } from "../../../core/jam/index.js";
 import { useCoreCall } from "../../app-base/index.js";
 import { useLink, useService } from "../../link/index.js";
+import { usePanelRoom } from "../use-panel-room.js";
 
 const kNoChat: JamChatView = { selfId: null, lines: [], people: [], unread: 0 };
 
 /**
- * The chat of the room on show: the hosted one while hosting, else the one this device sits in as
- * a guest. While the panel is shown its lines count as seen.
+ * The chat of the room on show: the hosted one while hosting, else the panels' guest room (the
+ * one this device sits in, or a watched one). While the panel is shown its lines count as seen.
  */
 export function useSpotChat() {
   const link = useLink();
   const core = useCoreCall();
   const host = useService("jam");
-  const guest = useService("jamGuest");
+  const panel = usePanelRoom();
+  const guest = panel.state;
   const hosting = host?.phase.kind === "open";
-  const room = hosting ? "jam" : "jamGuest";
+  const room = hosting ? "jam" : panel.name;
   const chat: JamChatView = (hosting ? host?.chat : guest?.isGuest ? guest.chat : null) ?? kNoChat;
 
   const newest = chat.lines.at(-1)?.id ?? null;

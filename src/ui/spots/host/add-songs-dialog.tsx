@@ -9,7 +9,8 @@ import {
   type DudarSheets,
   Spinner,
 } from "../../design/index.js";
-import { useLink, useService } from "../../link/index.js";
+import { useLink } from "../../link/index.js";
+import { usePanelRoom } from "../use-panel-room.js";
 import styles from "./add-songs.module.css";
 import { spotQueueErrorText } from "./add-songs-errors.js";
 import { type AddSource, kAddSearchMs, resultsView, sourceShown, suggestionLine } from "./add-songs-model.js";
@@ -64,7 +65,7 @@ function AddSongsDialog({ close }: { readonly close: () => void }) {
   const t = useL10n();
   const link = useLink();
   const core = useCoreCall();
-  const guest = useService("jamGuest");
+  const { name: room, state: guest } = usePanelRoom();
   const [picked, setPicked] = useState<AddSource>("host");
   const [text, setText] = useState("");
   const [busy, setBusy] = useState(false);
@@ -80,15 +81,15 @@ function AddSongsDialog({ close }: { readonly close: () => void }) {
   const hostName = guest?.hostName ?? "";
 
   useEffect(() => {
-    void core("asking the host's suggestions", link.call("jamGuest", "askSuggestions")).then((answer) => {
+    void core("asking the host's suggestions", link.call(room, "askSuggestions")).then((answer) => {
       if (marks.open.current) setSuggestions(answer.ok ? (answer.value ?? []) : []);
     });
-  }, [link, core, marks.open]);
+  }, [link, core, room, marks.open]);
 
   const search = async (raw: string, from: AddSource) => {
     const q = raw.trim();
     if (from === "mine") {
-      const answer = await link.call("jamGuest", "searchOwnSongs", q);
+      const answer = await link.call(room, "searchOwnSongs", q);
       if (marks.open.current && field.current.trim() === q) setMine(answer.ok ? answer.value : []);
       return;
     }
@@ -97,7 +98,7 @@ function AddSongsDialog({ close }: { readonly close: () => void }) {
       return;
     }
     setBusy(true);
-    const answer = await link.call("jamGuest", "searchHostLibrary", q);
+    const answer = await link.call(room, "searchHostLibrary", q);
     // A later text has its own search: only the answer for what the field holds counts.
     if (!marks.open.current || field.current.trim() !== q) return;
     setBusy(false);
@@ -109,7 +110,7 @@ function AddSongsDialog({ close }: { readonly close: () => void }) {
     void marks.run(
       id,
       async () => {
-        const answer = await core("add the song", link.call("jamGuest", "addHostSong", id));
+        const answer = await core("add the song", link.call(room, "addHostSong", id));
         return answer.ok ? answer.value : "offline";
       },
       errorText,
@@ -118,7 +119,7 @@ function AddSongsDialog({ close }: { readonly close: () => void }) {
     void marks.run(
       id,
       async () => {
-        const answer = await core("send the song", link.call("jamGuest", "addLocalSong", id));
+        const answer = await core("send the song", link.call(room, "addLocalSong", id));
         return answer.ok ? answer.value : "offline";
       },
       errorText,

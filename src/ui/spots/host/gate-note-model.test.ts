@@ -27,16 +27,30 @@ describe("the room whose gate the note follows", () => {
   const seat = { isGuest: true, loading: true, gate: { waiting: 1, total: 2 } };
   const hosted = { phase: { kind: "open" }, gate: count };
   it.each([
-    ["a guest follows its seat", seat, hosted, { loading: true, watching: false, waiting: 1, total: 2 }],
+    [
+      "a guest follows its seat",
+      seat,
+      hosted,
+      false,
+      { loading: true, watching: false, waiting: 1, total: 2 },
+    ],
+    [
+      "a watched room's seat says so, so its fetching is not told as this device's",
+      seat,
+      undefined,
+      true,
+      { loading: true, watching: true, waiting: 1, total: 2 },
+    ],
     [
       "an open room's host follows its own gate, never loading",
       { ...seat, isGuest: false },
       hosted,
+      false,
       { loading: false, watching: false, ...count },
     ],
-    ["a room not open yet has none", null, { ...hosted, phase: { kind: "opening" } }, null],
-    ["no room service yet", undefined, undefined, null],
-  ])("%s", (_name, guest, host, want) => {
-    expect(roomGateOf(guest, host)).toEqual(want);
+    ["a room not open yet has none", null, { ...hosted, phase: { kind: "opening" } }, false, null],
+    ["no room service yet", undefined, undefined, false, null],
+  ])("%s", (_name, guest, host, watching, want) => {
+    expect(roomGateOf(guest, host, watching)).toEqual(want);
   });
 });

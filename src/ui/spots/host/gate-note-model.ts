@@ -37,14 +37,16 @@ interface HostedRoom {
 }
 
 /**
- * What the note follows: this device's seat in a room when it is a guest, else the room it hosts
- * while open (a host fetches nothing, so only the count); none outside a room.
+ * What the note follows: the panels' guest seat (this device's, or the watched room's when
+ * `watching`), else the room it hosts while open (a host fetches nothing, so only the count);
+ * none outside a room.
  */
 export function roomGateOf(
   guest: GuestSeat | null | undefined,
   host: HostedRoom | null | undefined,
-): (GateCount & { readonly loading: boolean; readonly watching: false }) | null {
-  if (guest?.isGuest === true) return { loading: guest.loading, watching: false, ...guest.gate };
+  watching = false,
+): (GateCount & { readonly loading: boolean; readonly watching: boolean }) | null {
+  if (guest?.isGuest === true) return { loading: guest.loading, watching, ...guest.gate };
   if (host?.phase.kind === "open") return { loading: false, watching: false, ...host.gate };
   return null;
 }

@@ -1,6 +1,7 @@
 import { useL10n } from "../../app-base/index.js";
 import { Spinner } from "../../design/index.js";
 import { useService } from "../../link/index.js";
+import { usePanelRoom } from "../use-panel-room.js";
 import { gateNoteText, roomGateOf } from "./gate-note-model.js";
 import styles from "./host.module.css";
 
@@ -10,7 +11,8 @@ import styles from "./host.module.css";
  */
 export function SpotGateNote({ compact = false }: { readonly compact?: boolean }) {
   const t = useL10n();
-  const gate = roomGateOf(useService("jamGuest"), useService("jam"));
+  const panel = usePanelRoom();
+  const gate = roomGateOf(panel.state, useService("jam"), panel.watching);
   const text = gate === null ? null : gateNoteText(t, gate);
   return (
     <div className={styles.gateSlot} data-compact={compact} data-shown={text !== null}>

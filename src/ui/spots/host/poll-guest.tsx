@@ -4,8 +4,9 @@ import { useState } from "react";
 import type { SpotGuestPoll, SpotGuestPollResult } from "../../../core/jam/index.js";
 import { useCoreCall, useL10n } from "../../app-base/index.js";
 import { DudarModal, DudarModalButton, type DudarSheets } from "../../design/index.js";
-import { useLink, useService } from "../../link/index.js";
+import { useLink } from "../../link/index.js";
 import { RatingCircles } from "../../ratings/index.js";
+import { usePanelRoom } from "../use-panel-room.js";
 import styles from "./poll.module.css";
 import {
   PollAverage,
@@ -19,7 +20,7 @@ import {
 /** The guest's poll button: absent without an open poll, "Vote now" until this guest's vote is in. */
 export function JamGuestPollButton({ sheets }: { readonly sheets: DudarSheets }) {
   const t = useL10n();
-  const poll = useService("jamGuest")?.guestPoll ?? null;
+  const poll = usePanelRoom().state?.guestPoll ?? null;
   if (poll === null) return null;
   const label = (poll.myVote ?? 0) < 1 ? t.pollVoteNow : t.pollVoting(poll.voted, poll.total);
   return (
@@ -45,7 +46,7 @@ export function showGuestPollDialog(sheets: DudarSheets): Promise<void> {
 
 function GuestPollDialog({ close }: { readonly close: () => void }) {
   const t = useL10n();
-  const guest = useService("jamGuest");
+  const guest = usePanelRoom().state;
   // A score chosen and not sent yet; it outlives a new poll opened while the dialog stays.
   const [pending, setPending] = useState(0);
   const poll = guest?.guestPoll ?? null;
@@ -83,6 +84,7 @@ function GuestLive(p: {
   const t = useL10n();
   const core = useCoreCall();
   const link = useLink();
+  const room = usePanelRoom().name;
   const mine = p.poll.myVote ?? 0;
   const shown = p.pending >= 1 ? p.pending : mine;
   const sent = mine >= 1 && mine === shown;
@@ -108,7 +110,7 @@ function GuestLive(p: {
         <DudarModalButton
           variant="filled"
           disabled={sent || shown === 0}
-          onClick={() => void core("sending the vote", link.call("jamGuest", "sendGuestVote", shown))}
+          onClick={() => void core("sending the vote", link.call(room, "sendGuestVote", shown))}
         >
           {sent ? <Check size={16} /> : <PaperPlaneTilt size={16} />} {sent ? t.pollVoteSent : t.pollVote}
         </DudarModalButton>

@@ -8,6 +8,7 @@ import { useDudarSheets } from "../../design/index.js";
 import { useLink, useService } from "../../link/index.js";
 import { RatingCircles, useSongScore } from "../../ratings/index.js";
 import { SpotAvatar } from "../parts/faces.js";
+import { usePanelRoom } from "../use-panel-room.js";
 import { SpotSongCover } from "./add-songs-row.js";
 import { SpotLiveDot } from "./live-dot.js";
 import { JamPollBarButton, useRateAsSpotHost } from "./poll-host.js";
@@ -113,6 +114,7 @@ function GuestLiveCard({ poll }: { poll: SpotGuestPoll }) {
   const t = useL10n();
   const core = useCoreCall();
   const link = useLink();
+  const room = usePanelRoom().name;
   return (
     <Card
       cover={<SpotSongCover source={poll.cover} size={52} />}
@@ -130,7 +132,7 @@ function GuestLiveCard({ poll }: { poll: SpotGuestPoll }) {
           gap={4}
           onChanged={(score) => {
             // Clearing the circles sends nothing: the vote already given stands.
-            if (score > 0) void core("sending the vote", link.call("jamGuest", "sendGuestVote", score));
+            if (score > 0) void core("sending the vote", link.call(room, "sendGuestVote", score));
           }}
         />
       </div>
@@ -209,7 +211,7 @@ export function SpotRatingsPanel(p: {
   const t = useL10n();
   const sheets = useDudarSheets();
   const host = useService("jam");
-  const guest = useService("jamGuest");
+  const guest = usePanelRoom().state;
   const polls: readonly JamPollRecord[] = useService("ratings")?.polls ?? [];
   const hosting = host?.phase.kind === "open";
   const saved = sessionPolls(polls, hosting, p.since);

@@ -3,12 +3,13 @@ import { useDesignServices, useValue } from "../../design/index.js";
 import { useService } from "../../link/index.js";
 import styles from "../spots.module.css";
 import { aliveAt, burst, type Particle, particleFrame } from "../spots-model.js";
+import { usePanelRoom } from "../use-panel-room.js";
 import { SpotEmoji } from "./faces.js";
 
 /** Every reaction of a room bursts across the window; the layer exists only while particles fly. */
 export function SpotConfettiLayer() {
   const host = useService("jam")?.reaction ?? null;
-  const guest = useService("jamGuest")?.reaction ?? null;
+  const guest = usePanelRoom().state?.reaction ?? null;
   const [particles, setParticles] = useState<readonly Particle[]>([]);
   const [clock, setClock] = useState(0);
   const started = useRef<number | null>(null);
