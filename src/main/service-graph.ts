@@ -19,7 +19,12 @@ import { buildLyrics, type ExtensionLyrics } from "../core/lyrics/index.js";
 import { buildOs, type IslandWindowPort, openExternalUrl } from "../core/os/index.js";
 import { buildPlaylists } from "../core/playlists/index.js";
 import { buildRatings } from "../core/ratings/index.js";
-import { fetchLentAhead, type LentCopySource, roomKeepingLike } from "../core/recast/index.js";
+import {
+  fetchLentAhead,
+  type LentCopySource,
+  roomKeepingLike,
+  roomSongCopies,
+} from "../core/recast/index.js";
 import { buildSmart } from "../core/smart/index.js";
 import { buildStats } from "../core/stats/index.js";
 import { restoreMarksModule, restoreMarksOf } from "../core/sync/index.js";
@@ -119,9 +124,12 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
 
   // A liked room song is kept once the rooms and remote control are built.
   let keepRoomLike = async (_song: ScannedTrackModel): Promise<boolean> => false;
+  // A room song's heart shows the like of its library copy.
+  const roomCopyOf = roomSongCopies(() => running.library.libraryTracks, isKeepableSpotSong);
   const running = buildRunningLibrary(
     {
       keepOutside: (song) => keepRoomLike(song),
+      likeHolder: (song) => (isKeepableSpotSong(song) ? roomCopyOf(song) : undefined),
       ...{ database, scanner, prefs, caches, isShown: () => parts.isShown() },
       historyChanged: () => tracker.historyMoved(),
       // The home's first computation and the start's rescan each hold a copy of the library in
@@ -234,10 +242,10 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   lentCopy = rooms.services.lentCopy;
   keepWhere = (keep) => rooms.services.keepWhere.keepWhere(keep);
   keepRoomLike = roomKeepingLike({
-    ...{ isRoomSong: isKeepableSpotSong, keepWhere, roots: () => scanner.roots },
+    ...{ isRoomSong: isKeepableSpotSong, copyOf: roomCopyOf, keepWhere, roots: () => scanner.roots },
     saveHere: (song, folder) => keepSpotSong(song, folder, spotLog, clock),
     index: (paths) => libraryOperations.intake.indexDownloadedFiles(paths, { silent: true }),
-    ...{ isLiked: (song) => running.likes.isLiked(song), like: (song) => running.likes.toggle(song) },
+    ...{ isLiked: (song) => running.likes.isLiked(song), toggle: (song) => running.likes.toggle(song) },
   });
   const { jam, jamGuest, pcLibrary } = rooms.services;
   store.add(

@@ -9,6 +9,11 @@ export interface SongLikesDeps {
   statsIds: StatsIds;
   /** Takes the like of a song that is no library file (keeping it instead); true when it did. */
   keepOutside?: (song: ScannedTrackModel) => Promise<boolean>;
+  /**
+   * The song whose like a song shows: a room song's library copy, null while it has none;
+   * undefined for a song that holds its own like.
+   */
+  likeHolder?: (song: ScannedTrackModel) => ScannedTrackModel | null | undefined;
 }
 
 /** The likes of songs, kept under their statistics ids in the database and in memory. */
@@ -16,7 +21,9 @@ export class SongLikes {
   constructor(private readonly _d: SongLikesDeps) {}
 
   isLiked(song: ScannedTrackModel): boolean {
-    return this._d.library.engagements.get(this._d.statsIds.of(song))?.isFavorite === true;
+    const holder = this._d.likeHolder?.(song);
+    if (holder === null) return false;
+    return this._d.library.engagements.get(this._d.statsIds.of(holder ?? song))?.isFavorite === true;
   }
 
   /** Likes or unlikes a song. */

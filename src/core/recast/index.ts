@@ -69,7 +69,7 @@ export {
   recastTrackModel,
 } from "./recast-mirror.js";
 export { RecastRelay, type RecastRelayDeps, RelayLine } from "./recast-relay.js";
-export { keepOfSong, type RoomKeepPorts, roomKeepingLike } from "./recast-room-keep.js";
+export { keepOfSong, type RoomKeepPorts, roomKeepingLike, roomSongCopies } from "./recast-room-keep.js";
 export {
   kRecastPairLimits,
   needsPush,
