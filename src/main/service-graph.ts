@@ -22,6 +22,7 @@ import { buildRatings } from "../core/ratings/index.js";
 import {
   fetchLentAhead,
   type LentCopySource,
+  mirroredLike,
   roomKeepingLike,
   roomSongCopies,
 } from "../core/recast/index.js";
@@ -123,12 +124,14 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   );
 
   // A liked room song is kept once the rooms and remote control are built.
-  let keepRoomLike = async (_song: ScannedTrackModel): Promise<boolean> => false;
+  let keepRoomLike = async (_song: ScannedTrackModel, _ask?: boolean): Promise<boolean> => false;
+  let keepMirroredLike = async (_song: ScannedTrackModel): Promise<boolean> => false;
   // A room song's heart shows the like of its library copy.
   const roomCopyOf = roomSongCopies(() => running.library.libraryTracks, isKeepableSpotSong);
   const running = buildRunningLibrary(
     {
-      keepOutside: (song) => keepRoomLike(song),
+      keepOutside: async (song, askWhere) =>
+        (askWhere && (await keepMirroredLike(song))) || keepRoomLike(song, askWhere),
       likeHolder: (song) => (isKeepableSpotSong(song) ? roomCopyOf(song) : undefined),
       ...{ database, scanner, prefs, caches, isShown: () => parts.isShown() },
       historyChanged: () => tracker.historyMoved(),
@@ -246,6 +249,20 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     saveHere: (song, folder) => keepSpotSong(song, folder, spotLog, clock),
     index: (paths) => libraryOperations.intake.indexDownloadedFiles(paths, { silent: true }),
     ...{ isLiked: (song) => running.likes.isLiked(song), toggle: (song) => running.likes.toggle(song) },
+  });
+  keepMirroredLike = mirroredLike({
+    ...{
+      mirror: () => engine.mirror,
+      client: () => rooms.services.recast.client,
+      isRoomSong: isKeepableSpotSong,
+    },
+    askWhere: (title, device) => rooms.services.keepWhere.ask(title, [device]),
+    told: (title, name, reason) => rooms.services.keepWhere.tell(title, name, reason),
+    ...{
+      isLiked: (song) => running.likes.isLiked(song),
+      likeByName: (song) => running.likes.likeByName(song),
+    },
+    download: (song) => rooms.services.missingSongs.download(song),
   });
   const { jam, jamGuest, pcLibrary } = rooms.services;
   store.add(

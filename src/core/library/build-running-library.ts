@@ -23,7 +23,7 @@ export interface RunningLibraryDeps extends Partial<HydrationPorts> {
   /** Old plays now point at other songs: the listening history's revision moves. */
   historyChanged?: () => void;
   /** Takes the like of a song that is no library file, such as a room song, by keeping it. */
-  keepOutside?: (song: ScannedTrackModel) => Promise<boolean>;
+  keepOutside?: (song: ScannedTrackModel, askWhere: boolean) => Promise<boolean>;
   /** The song whose like a song shows when it is not its own, such as a room song's library copy. */
   likeHolder?: (song: ScannedTrackModel) => ScannedTrackModel | null | undefined;
 }

@@ -51,6 +51,7 @@ export {
   SecureRecastPairStore,
 } from "./recast-identity.js";
 export { isRecastTrack, pcAwayKey, pcIdOfStream, pcLocalPath, RecastQuality } from "./recast-ids.js";
+export { type MirroredLikePorts, mirroredLike } from "./recast-keep-mirrored.js";
 export {
   fetchLentAhead,
   type LentAheadPorts,

@@ -51,10 +51,10 @@ export function keepOfSong(song: Song): RecastKeepRequest {
 /**
  * Liking a room song keeps it: here (saved into the library, and the library copy liked), on
  * another own device, or both, as the user chooses. Answers whether the song was a room song,
- * so the like was taken care of here.
+ * so the like was taken care of here. Without `ask` it is kept here, as another own device asked.
  */
-export function roomKeepingLike(p: RoomKeepPorts): (song: Song) => Promise<boolean> {
-  return async (song) => {
+export function roomKeepingLike(p: RoomKeepPorts): (song: Song, ask?: boolean) => Promise<boolean> {
+  return async (song, ask = true) => {
     if (!p.isRoomSong(song)) return false;
     // Kept already: the heart shows the copy's like, so the tap toggles that one.
     const kept = p.copyOf(song);
@@ -62,7 +62,7 @@ export function roomKeepingLike(p: RoomKeepPorts): (song: Song) => Promise<boole
       await p.toggle(kept);
       return true;
     }
-    if (!(await p.keepWhere(keepOfSong(song)))) return true;
+    if (ask && !(await p.keepWhere(keepOfSong(song)))) return true;
     const root = p.roots()[0];
     if (root === undefined) return true;
     const path = await p.saveHere(song, root);
