@@ -6,7 +6,15 @@ import { buildDatabase } from "../core/database/index.js";
 import { DiscoveryDownloads, MigrationDownloads } from "../core/downloads/index.js";
 import { ExtensionService } from "../core/extensions/index.js";
 import { buildCoreBridge, type ScannedTrackModel } from "../core/ffi/index.js";
-import { GuestSeatRelay, isKeepableSpotSong, keepSpotSong, RoomEgg, SpotWatch } from "../core/jam/index.js";
+import {
+  GuestSeatRelay,
+  isKeepableSpotSong,
+  keepSpotSong,
+  RoomEgg,
+  SpotWatch,
+  spotExtOfMime,
+  spotKeepPath,
+} from "../core/jam/index.js";
 import {
   buildLibrary,
   buildLibraryOperations,
@@ -22,7 +30,9 @@ import { buildRatings } from "../core/ratings/index.js";
 import {
   fetchLentAhead,
   type LentCopySource,
+  lentKeeping,
   mirroredLike,
+  recastRemoteId,
   roomKeepingLike,
   roomSongCopies,
 } from "../core/recast/index.js";
@@ -263,6 +273,20 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
       likeByName: (song) => running.likes.likeByName(song),
     },
     download: (song) => rooms.services.missingSongs.download(song),
+    copyOf: roomCopyOf,
+    keepLent: lentKeeping({
+      librarySong: (song) => {
+        const device = rooms.services.recast.client?.device;
+        return device ? rooms.services.pcLibrary.songOf(device.id, recastRemoteId(song)) : null;
+      },
+      ...{ lentCopy: (song) => lentCopy(song), roots: () => scanner.roots },
+      keepPath: (folder, song, type) => spotKeepPath(folder, song, spotExtOfMime(type ?? "")),
+      index: (paths) => libraryOperations.intake.indexDownloadedFiles(paths, { silent: true }),
+      ...{
+        isLiked: (song) => running.likes.isLiked(song),
+        likeByName: (song) => running.likes.likeByName(song),
+      },
+    }),
   });
   const { jam, jamGuest, pcLibrary } = rooms.services;
   store.add(

@@ -51,7 +51,12 @@ export {
   SecureRecastPairStore,
 } from "./recast-identity.js";
 export { isRecastTrack, pcAwayKey, pcIdOfStream, pcLocalPath, RecastQuality } from "./recast-ids.js";
-export { type MirroredLikePorts, mirroredLike } from "./recast-keep-mirrored.js";
+export {
+  type LentKeepPorts,
+  lentKeeping,
+  type MirroredLikePorts,
+  mirroredLike,
+} from "./recast-keep-mirrored.js";
 export {
   fetchLentAhead,
   type LentAheadPorts,

@@ -1,11 +1,20 @@
+import { readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { RecastDevice as Device } from "../../base/recast-records.js";
-import { isKeepableSpotSong } from "../jam/index.js";
+import { isKeepableSpotSong, spotExtOfMime, spotKeepPath } from "../jam/index.js";
+import { deskAndPhone } from "./pc-library.test-helper.js";
 import { switchedOnService } from "./recast-fakes.test-helper.js";
-import { type MirroredLikePorts, mirroredLike } from "./recast-keep-mirrored.js";
+import {
+  type LentKeepPorts,
+  lentKeeping,
+  type MirroredLikePorts,
+  mirroredLike,
+} from "./recast-keep-mirrored.js";
 import { RecastKeepWhere } from "./recast-keep-where.js";
+import { type LentCopy, lentCopies } from "./recast-lent.js";
 import type { RecastService } from "./recast-service.js";
 import { recastSong } from "./recast-songs.test-helper.js";
 
@@ -61,6 +70,7 @@ async function mirroringDesk(deskLikes = true) {
     isLiked: (s) => liked.has(s.id),
     likeByName: async (s) => void (liked.has(s.id) ? liked.delete(s.id) : liked.add(s.id)),
     download: async (s) => void downloads.push(s.id),
+    copyOf: () => null,
   };
   return { ports, where, liked, downloads, asked, mirrored };
 }
@@ -142,5 +152,86 @@ describe("liking a song the mirrored device plays", () => {
     expect(await like(recastSong("own", "/music/own.flac"))).toBe(false);
     expect(await like(recastSong("recast:gone", ""))).toBe(false);
     expect(liked.size).toBe(0);
+  });
+});
+
+describe("keeping here a mirrored song that has no copy in this library", () => {
+  it.each([
+    { what: "the file comes over", copy: null, kept: true, byName: false },
+    { what: "the file could not come", copy: null, kept: false, byName: true },
+    { what: "a copy is here already", copy: "lib-one", kept: true, byName: true },
+  ])("$what", async ({ copy, kept, byName }) => {
+    const { ports, where, liked, mirrored } = await mirroringDesk();
+    const lent: string[] = [];
+    const like = mirroredLike({
+      ...ports,
+      copyOf: () => (copy === null ? null : recastSong(copy)),
+      keepLent: async (s) => {
+        lent.push(s.id);
+        return kept;
+      },
+    });
+    const taken = like(mirrored("spot:t7"));
+    await answered(where, "both");
+    await taken;
+    expect(lent).toEqual(copy === null ? ["recast:spot:t7"] : []);
+    expect(liked.has("recast:spot:t7")).toBe(byName);
+  });
+});
+
+describe("bringing the other device's file into this library", () => {
+  async function keeping(more: Partial<LentKeepPorts> = {}) {
+    const folder = join(tmp.dir, `lib-${Math.random().toString(36).slice(2)}`);
+    const { phone, pcLibrary } = await deskAndPhone(tmp.dir, { folder: join(tmp.dir, "phone-app") });
+    const liked = new Set<string>();
+    const keep = lentKeeping({
+      librarySong: (s) => pcLibrary.songByTheirId(s.id.replace("recast:", "")),
+      lentCopy: lentCopies(pcLibrary, () => phone.cache),
+      roots: () => [folder],
+      keepPath: (root, s, type) => spotKeepPath(root, s, spotExtOfMime(type ?? "")),
+      index: async (paths) => paths.map((p) => recastSong(`lib:${p}`, p)),
+      isLiked: (s) => liked.has(s.id),
+      likeByName: async (s) => void liked.add(s.id),
+      ...more,
+    });
+    return { keep, liked, folder };
+  }
+
+  it("copies the file whole under its artist and likes the copy", async () => {
+    const { keep, liked, folder } = await keeping();
+    expect(await keep(recastSong("recast:one", ""))).toBe(true);
+    const target = join(folder, "Ana", "One.flac");
+    expect(readFileSync(target, "utf8")).toBe("the sound of one");
+    expect([...liked]).toEqual([`lib:${target}`]);
+  });
+
+  it("keeps nothing, for the like to fall back to the song's name, when", async () => {
+    const blocked = join(tmp.dir, "a-file");
+    writeFileSync(blocked, "");
+    const cases: { what: string; more: Partial<LentKeepPorts> }[] = [
+      { what: "the other library lacks the song", more: { librarySong: () => null } },
+      { what: "the file does not come", more: { lentCopy: async () => null } },
+      { what: "the library folder cannot take it", more: { roots: () => [blocked] } },
+      { what: "no library folder", more: { roots: () => [] } },
+    ];
+    for (const c of cases) {
+      const { keep, liked } = await keeping(c.more);
+      expect(await keep(recastSong("recast:one", "")), c.what).toBe(false);
+      expect(liked.size, c.what).toBe(0);
+    }
+  });
+
+  it("copies a song once while a keep of it runs, and again once it ended", async () => {
+    const answers: ((copy: LentCopy | null) => void)[] = [];
+    const { keep } = await keeping({ lentCopy: () => new Promise((r) => void answers.push(r)) });
+    const first = keep(recastSong("recast:one", ""));
+    expect(await keep(recastSong("recast:one", ""))).toBe(false);
+    expect(answers).toHaveLength(1);
+    answers[0]!(null);
+    expect(await first).toBe(false);
+    const again = keep(recastSong("recast:one", ""));
+    await expect.poll(() => answers.length).toBe(2);
+    answers[1]!(null);
+    expect(await again).toBe(false);
   });
 });
