@@ -6,7 +6,15 @@ import { buildDatabase } from "../core/database/index.js";
 import { DiscoveryDownloads, MigrationDownloads } from "../core/downloads/index.js";
 import { ExtensionService } from "../core/extensions/index.js";
 import { buildCoreBridge, type ScannedTrackModel } from "../core/ffi/index.js";
-import { GuestSeatRelay, isKeepableSpotSong, keepSpotSong, RoomEgg, SpotWatch } from "../core/jam/index.js";
+import {
+  GuestSeatRelay,
+  isKeepableSpotSong,
+  keepSpotSong,
+  RoomEgg,
+  SpotWatch,
+  spotExtOfMime,
+  spotKeepPath,
+} from "../core/jam/index.js";
 import {
   buildLibrary,
   buildLibraryOperations,
@@ -19,7 +27,15 @@ import { buildLyrics, type ExtensionLyrics } from "../core/lyrics/index.js";
 import { buildOs, type IslandWindowPort, openExternalUrl } from "../core/os/index.js";
 import { buildPlaylists } from "../core/playlists/index.js";
 import { buildRatings } from "../core/ratings/index.js";
-import { fetchLentAhead, type LentCopySource, roomKeepingLike } from "../core/recast/index.js";
+import {
+  fetchLentAhead,
+  type LentCopySource,
+  lentKeeping,
+  mirroredLike,
+  recastRemoteId,
+  roomKeepingLike,
+  roomSongCopies,
+} from "../core/recast/index.js";
 import { buildSmart } from "../core/smart/index.js";
 import { buildStats } from "../core/stats/index.js";
 import { restoreMarksModule, restoreMarksOf } from "../core/sync/index.js";
@@ -118,10 +134,15 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   );
 
   // A liked room song is kept once the rooms and remote control are built.
-  let keepRoomLike = async (_song: ScannedTrackModel): Promise<boolean> => false;
+  let keepRoomLike = async (_song: ScannedTrackModel, _ask?: boolean): Promise<boolean> => false;
+  let keepMirroredLike = async (_song: ScannedTrackModel): Promise<boolean> => false;
+  // A room song's heart shows the like of its library copy.
+  const roomCopyOf = roomSongCopies(() => running.library.libraryTracks, isKeepableSpotSong);
   const running = buildRunningLibrary(
     {
-      keepOutside: (song) => keepRoomLike(song),
+      keepOutside: async (song, askWhere) =>
+        (askWhere && (await keepMirroredLike(song))) || keepRoomLike(song, askWhere),
+      likeHolder: (song) => (isKeepableSpotSong(song) ? roomCopyOf(song) : undefined),
       ...{ database, scanner, prefs, caches, isShown: () => parts.isShown() },
       historyChanged: () => tracker.historyMoved(),
       // The home's first computation and the start's rescan each hold a copy of the library in
@@ -234,10 +255,38 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   lentCopy = rooms.services.lentCopy;
   keepWhere = (keep) => rooms.services.keepWhere.keepWhere(keep);
   keepRoomLike = roomKeepingLike({
-    ...{ isRoomSong: isKeepableSpotSong, keepWhere, roots: () => scanner.roots },
+    ...{ isRoomSong: isKeepableSpotSong, copyOf: roomCopyOf, keepWhere, roots: () => scanner.roots },
     saveHere: (song, folder) => keepSpotSong(song, folder, spotLog, clock),
     index: (paths) => libraryOperations.intake.indexDownloadedFiles(paths, { silent: true }),
-    ...{ isLiked: (song) => running.likes.isLiked(song), like: (song) => running.likes.toggle(song) },
+    ...{ isLiked: (song) => running.likes.isLiked(song), toggle: (song) => running.likes.toggle(song) },
+  });
+  keepMirroredLike = mirroredLike({
+    ...{
+      mirror: () => engine.mirror,
+      client: () => rooms.services.recast.client,
+      isRoomSong: isKeepableSpotSong,
+    },
+    askWhere: (title, device) => rooms.services.keepWhere.ask(title, [device]),
+    told: (title, name, reason) => rooms.services.keepWhere.tell(title, name, reason),
+    ...{
+      isLiked: (song) => running.likes.isLiked(song),
+      likeByName: (song) => running.likes.likeByName(song),
+    },
+    download: (song) => rooms.services.missingSongs.download(song),
+    copyOf: roomCopyOf,
+    keepLent: lentKeeping({
+      librarySong: (song) => {
+        const device = rooms.services.recast.client?.device;
+        return device ? rooms.services.pcLibrary.songOf(device.id, recastRemoteId(song)) : null;
+      },
+      ...{ lentCopy: (song) => lentCopy(song), roots: () => scanner.roots },
+      keepPath: (folder, song, type) => spotKeepPath(folder, song, spotExtOfMime(type ?? "")),
+      index: (paths) => libraryOperations.intake.indexDownloadedFiles(paths, { silent: true }),
+      ...{
+        isLiked: (song) => running.likes.isLiked(song),
+        likeByName: (song) => running.likes.likeByName(song),
+      },
+    }),
   });
   const { jam, jamGuest, pcLibrary } = rooms.services;
   store.add(

@@ -33,6 +33,8 @@ export {
   type SpotGuestPollResult,
   SpotWatch,
   type SpotWatchDeps,
+  spotExtOfMime,
+  spotKeepPath,
 } from "./guest/index.js";
 export type {
   JamOpenAnswer,

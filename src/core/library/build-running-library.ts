@@ -23,7 +23,9 @@ export interface RunningLibraryDeps extends Partial<HydrationPorts> {
   /** Old plays now point at other songs: the listening history's revision moves. */
   historyChanged?: () => void;
   /** Takes the like of a song that is no library file, such as a room song, by keeping it. */
-  keepOutside?: (song: ScannedTrackModel) => Promise<boolean>;
+  keepOutside?: (song: ScannedTrackModel, askWhere: boolean) => Promise<boolean>;
+  /** The song whose like a song shows when it is not its own, such as a room song's library copy. */
+  likeHolder?: (song: ScannedTrackModel) => ScannedTrackModel | null | undefined;
 }
 
 /** The in-memory library the core plays from, with what fills it, its likes and its statistics ids. */
@@ -74,6 +76,7 @@ export function buildRunningLibrary(deps: RunningLibraryDeps, store: DisposableS
     db,
     statsIds,
     ...(deps.keepOutside && { keepOutside: deps.keepOutside }),
+    ...(deps.likeHolder && { likeHolder: deps.likeHolder }),
   });
   return {
     ...{ library, events, hydration, likes, statsIds, image },

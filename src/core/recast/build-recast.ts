@@ -42,7 +42,7 @@ export interface RecastRoomDeps {
 
 /** Likes as a controller asks: a song already in the asked state counts as done. */
 async function likeFor(running: RunningLibrary, song: ScannedTrackModel, on: boolean): Promise<boolean> {
-  if (running.likes.isLiked(song) !== on) await running.likes.toggle(song);
+  if (running.likes.isLiked(song) !== on) await running.likes.toggle(song, { askWhere: false });
   return running.likes.isLiked(song) === on;
 }
 

@@ -52,6 +52,12 @@ export {
 } from "./recast-identity.js";
 export { isRecastTrack, pcAwayKey, pcIdOfStream, pcLocalPath, RecastQuality } from "./recast-ids.js";
 export {
+  type LentKeepPorts,
+  lentKeeping,
+  type MirroredLikePorts,
+  mirroredLike,
+} from "./recast-keep-mirrored.js";
+export {
   fetchLentAhead,
   type LentAheadPorts,
   type LentCopy,
@@ -69,7 +75,7 @@ export {
   recastTrackModel,
 } from "./recast-mirror.js";
 export { RecastRelay, type RecastRelayDeps, RelayLine } from "./recast-relay.js";
-export { keepOfSong, type RoomKeepPorts, roomKeepingLike } from "./recast-room-keep.js";
+export { keepOfSong, type RoomKeepPorts, roomKeepingLike, roomSongCopies } from "./recast-room-keep.js";
 export {
   kRecastPairLimits,
   needsPush,

@@ -63,14 +63,14 @@ export class RecastKeepWhere extends ObservableService<KeepWhereState> {
   async keepWhere(keep: RecastKeepRequest): Promise<boolean> {
     const targets = this._p.targets();
     if (targets.length === 0) return true;
-    const answer = await this._ask(keep.title, targets);
+    const answer = await this.ask(keep.title, targets);
     if (answer === null) return false;
     const chosen = answer === "both" ? targets : targets.filter((d) => d.id === answer);
     for (const device of chosen) {
       this._p
         .keepOn(device, keep)
         .catch(() => "failed")
-        .then((reason) => this._told(keep.title, device.name, reason))
+        .then((reason) => this.tell(keep.title, device.name, reason))
         .catch(logFailure(log, "keep there not told"));
     }
     return answer === "here" || answer === "both";
@@ -95,7 +95,8 @@ export class RecastKeepWhere extends ObservableService<KeepWhereState> {
     for (const id of [...this._waiting.keys()]) this.answer(id, null);
   }
 
-  private _ask(title: string, targets: readonly RecastDevice[]): Promise<string | null> {
+  /** Asks where a song goes: "here", "both" (with one device only) or a device's id; null when cancelled. */
+  ask(title: string, targets: readonly RecastDevice[]): Promise<string | null> {
     const question: KeepWhereQuestion = {
       id: this._next++,
       title,
@@ -108,7 +109,8 @@ export class RecastKeepWhere extends ObservableService<KeepWhereState> {
     });
   }
 
-  private _told(title: string, name: string, reason: string | null): void {
+  /** Lists how a keep or like asked on another device went, for the view to tell. */
+  tell(title: string, name: string, reason: string | null): void {
     this._seq += 1;
     const results = [...this.state.results, { seq: this._seq, title, name, reason }].slice(-kResultsKept);
     this.set({ results });

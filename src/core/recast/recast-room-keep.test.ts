@@ -7,7 +7,7 @@ import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { RecastDevice } from "../../base/recast-records.js";
 import { isKeepableSpotSong, keepSpotSong } from "../jam/index.js";
 import { RecastKeepWhere } from "./recast-keep-where.js";
-import { roomKeepingLike } from "./recast-room-keep.js";
+import { roomKeepingLike, roomSongCopies } from "./recast-room-keep.js";
 import { recastSong } from "./recast-songs.test-helper.js";
 
 const temp = makeTempDir("dudar-room-keep-");
@@ -37,6 +37,8 @@ const desk = RecastDevice.fromJson({ id: "desk", name: "Desk", kind: "desktop", 
 function likeOf(targets: RecastDevice[], folder: string) {
   const askedThere: { device: string; title: string; artist: string }[] = [];
   const liked = new Set<string>();
+  let own: readonly ReturnType<typeof song>[] = [];
+  const copyOf = roomSongCopies(() => own, isKeepableSpotSong);
   const where = new RecastKeepWhere({
     targets: () => targets,
     keepOn: async (d, keep) => {
@@ -47,14 +49,25 @@ function likeOf(targets: RecastDevice[], folder: string) {
   });
   const like = roomKeepingLike({
     isRoomSong: isKeepableSpotSong,
+    copyOf,
     keepWhere: (keep) => where.keepWhere(keep),
     roots: () => [folder],
     saveHere: (s, root) => keepSpotSong(s, root),
-    index: async (paths) => paths.map((p) => song(`lib:${p}`, p)),
+    // Each index makes a new list, as the library does.
+    index: async (paths) => {
+      const read = paths.map((p) => song(`lib:${p}`, p));
+      own = [...own, ...read];
+      return read;
+    },
     isLiked: (s) => liked.has(s.id),
-    like: async (s) => void liked.add(s.id),
+    toggle: async (s) => void (liked.has(s.id) ? liked.delete(s.id) : liked.add(s.id)),
   });
-  return { where, like, askedThere, liked };
+  /** The room song's heart: its library copy's like. */
+  const shown = (s: ReturnType<typeof song>) => {
+    const copy = copyOf(s);
+    return copy !== null && liked.has(copy.id);
+  };
+  return { where, like, askedThere, liked, shown };
 }
 
 const filesIn = (folder: string): string[] =>
@@ -86,6 +99,32 @@ describe("liking a room song keeps it where the user chooses", () => {
     expect([...liked]).toEqual(here ? [`lib:${join(folder, files[0]!)}`] : []);
     await expect.poll(() => askedThere.map((a) => a.device)).toEqual(there);
     for (const a of askedThere) expect(a).toMatchObject({ title: "Night Drive", artist: "Band" });
+  });
+
+  it("shows a kept room song's heart by its library copy, and a second tap unlikes that copy", async () => {
+    const folder = join(temp.dir, "lib-again");
+    const { where, like, liked, shown } = likeOf([desk], folder);
+    const room = song("spot:t9", `${base}/stream?t=t9&k=key`);
+    expect(shown(room)).toBe(false);
+    const kept = like(room);
+    await expect.poll(() => where.state.questions.length).toBe(1);
+    where.answer(where.state.questions[0]!.id, "here");
+    await kept;
+    expect(shown(room)).toBe(true);
+    // The copy is there: no question, nothing saved again, the copy's like goes.
+    expect(await like(room)).toBe(true);
+    expect(where.state.questions).toEqual([]);
+    expect(filesIn(folder)).toHaveLength(1);
+    expect(liked.size).toBe(0);
+    expect(shown(room)).toBe(false);
+  });
+
+  it("finds no copy in another room song of the same name", () => {
+    const room = song("spot:t1", `${base}/stream?t=t1&k=key`);
+    const other = song("guest:g1", "");
+    const own = song("own-1", "/music/night.opus");
+    expect(roomSongCopies(() => [other], isKeepableSpotSong)(room)).toBeNull();
+    expect(roomSongCopies(() => [other, own], isKeepableSpotSong)(room)?.id).toBe("own-1");
   });
 
   it("leaves the like of a library song to the library, asking nothing", async () => {

@@ -1,5 +1,6 @@
 import type { RecastKeepRequest } from "../../base/recast-records.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
+import { SongIndex } from "../history/index.js";
 
 type Song = ScannedTrackModel;
 
@@ -10,12 +11,35 @@ export interface RoomKeepPorts {
   keepWhere(keep: RecastKeepRequest): Promise<boolean>;
   /** The library folders; the first one takes kept songs. */
   roots(): readonly string[];
+  /** The library song that holds a room song's like, or null while the library has none. */
+  copyOf(song: Song): Song | null;
   /** Saves the song's file in a folder; null when nothing was saved. */
   saveHere(song: Song, folder: string): Promise<string | null>;
   /** Reads files saved into the library; answers their songs. */
   index(paths: readonly string[]): Promise<readonly Song[]>;
   isLiked(song: Song): boolean;
-  like(song: Song): Promise<void>;
+  /** Likes or unlikes a library song. */
+  toggle(song: Song): Promise<void>;
+}
+
+/**
+ * The library copy of a room song: the own song of its first artist, title and album, never
+ * another room song. The own songs only: a song that lives on another device is no copy here.
+ */
+export function roomSongCopies(
+  ownSongs: () => readonly Song[],
+  isRoomSong: (song: Song) => boolean,
+): (song: Song) => Song | null {
+  let index: SongIndex | null = null;
+  let source: readonly Song[] | null = null;
+  return (song) => {
+    const songs = ownSongs();
+    if (index === null || songs !== source) {
+      index = new SongIndex(songs.filter((s) => !isRoomSong(s)));
+      source = songs;
+    }
+    return index.find(song.artists[0] ?? song.rawArtist, song.title, { album: song.album });
+  };
 }
 
 /** A song as another own device is asked to keep it. */
@@ -27,18 +51,24 @@ export function keepOfSong(song: Song): RecastKeepRequest {
 /**
  * Liking a room song keeps it: here (saved into the library, and the library copy liked), on
  * another own device, or both, as the user chooses. Answers whether the song was a room song,
- * so the like was taken care of here.
+ * so the like was taken care of here. Without `ask` it is kept here, as another own device asked.
  */
-export function roomKeepingLike(p: RoomKeepPorts): (song: Song) => Promise<boolean> {
-  return async (song) => {
+export function roomKeepingLike(p: RoomKeepPorts): (song: Song, ask?: boolean) => Promise<boolean> {
+  return async (song, ask = true) => {
     if (!p.isRoomSong(song)) return false;
-    if (!(await p.keepWhere(keepOfSong(song)))) return true;
+    // Kept already: the heart shows the copy's like, so the tap toggles that one.
+    const kept = p.copyOf(song);
+    if (kept !== null) {
+      await p.toggle(kept);
+      return true;
+    }
+    if (ask && !(await p.keepWhere(keepOfSong(song)))) return true;
     const root = p.roots()[0];
     if (root === undefined) return true;
     const path = await p.saveHere(song, root);
     if (path === null) return true;
     const [copy] = await p.index([path]);
-    if (copy && !p.isLiked(copy)) await p.like(copy);
+    if (copy && !p.isLiked(copy)) await p.toggle(copy);
     return true;
   };
 }
