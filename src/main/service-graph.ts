@@ -1,5 +1,6 @@
 import { type Clock, type DisposableStore, logger, runLogged, systemClock } from "../base/index.js";
 import type { RecastKeepRequest } from "../base/recast-records.js";
+import { discordDisplayName } from "../core/account/index.js";
 import { buildAudio, type DeckFactory, type GuestSongsToKeepQuery } from "../core/audio/index.js";
 import { buildCatalogue, buildCatalogueClient } from "../core/catalogue/index.js";
 import { buildDatabase } from "../core/database/index.js";
@@ -19,7 +20,12 @@ import { buildLyrics, type ExtensionLyrics } from "../core/lyrics/index.js";
 import { buildOs, type IslandWindowPort, openExternalUrl } from "../core/os/index.js";
 import { buildPlaylists } from "../core/playlists/index.js";
 import { buildRatings } from "../core/ratings/index.js";
-import { fetchLentAhead, type LentCopySource, roomKeepingLike } from "../core/recast/index.js";
+import {
+  fetchLentAhead,
+  type LentCopySource,
+  RecastHandover,
+  roomKeepingLike,
+} from "../core/recast/index.js";
 import { buildSmart } from "../core/smart/index.js";
 import { buildStats } from "../core/stats/index.js";
 import { restoreMarksModule, restoreMarksOf } from "../core/sync/index.js";
@@ -256,6 +262,17 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   });
   store.add(() => spotWatch.dispose());
   rooms.services.recastSpots.attach(spotWatch, jamGuest.watched);
+  rooms.services.recastHandovers.attach(
+    new RecastHandover({
+      ...{ host: jam, guest: jamGuest.session, clock },
+      inviteLink: () => rooms.services.spotReach?.state.inviteUrl ?? null,
+      guestName: () => {
+        const identity = account.discordAuth.identity;
+        return identity ? discordDisplayName(identity) : null;
+      },
+      spotDevice: () => rooms.services.recast.spotDevice,
+    }),
+  );
   const { scrobbler, historyImports } = rooms.services;
   const profiles = buildProfilesOf(
     { account, prefs, clock, folder, listening, parts, conductor, historyImports, ratings, artistImages },

@@ -43,6 +43,13 @@ export {
   serveRecastFile,
 } from "./recast-file-routes.js";
 export {
+  type HandoverGuest,
+  type HandoverHost,
+  RecastHandover,
+  type RecastHandoverDeps,
+  RecastHandoverLink,
+} from "./recast-handover.js";
+export {
   kRecastPort,
   RecastAccountKeys,
   RecastCrypto,
