@@ -124,6 +124,7 @@ export const recastRoom = coreRoom<RecastRoomDeps>()({
       built.recast,
       { shown: built.pcShown, lookAgain: built.lookAgain },
       built.keepWhere,
+      built.recastHandovers,
     ),
   }),
 });

@@ -23,6 +23,7 @@ const noRoom: HandoverHost = {
   hostListeningOn: null,
   issueHostPass: () => "",
   reclaimAudio: () => undefined,
+  addListener: () => () => undefined,
 };
 
 describe("handing a hosted room's sound to another own device", () => {
@@ -97,10 +98,19 @@ describe("handing a hosted room's sound to another own device", () => {
       guestName: () => null,
       spotDevice: () => null,
     });
+    const link = new RecastHandoverLink();
+    link.attach(handover);
+    let told = 0;
+    link.changed.listen(() => told++);
     expect(await handover.joinSpot(`http://127.0.0.1:${room.jam.port}`, "x")).toBe(false);
     room.jam.setHostListeningOn("DEVB");
+    room.jam.setHostListeningOn("DEVB");
+    // The panel hears the room's sound move once per move.
+    expect(told).toBe(1);
     expect(await handover.joinSpot(`http://127.0.0.1:${room.jam.port}`, "x")).toBe(true);
     expect(room.jam.hostListeningOn).toBeNull();
+    expect(told).toBe(2);
+    link.dispose();
     // The public link goes with the hand-over, with a pass for the taking device.
     const given = handover.spotHandoffFor({ id: "devb", name: "DEVB" } as never);
     expect(given).toMatchObject({

@@ -1,4 +1,4 @@
-import type { Clock } from "../../base/index.js";
+import { type Clock, Emitter } from "../../base/index.js";
 import type { RecastDevice, RecastSpotHandoff } from "../../base/recast-records.js";
 import type { RecastServiceDeps } from "./recast-service.js";
 
@@ -10,6 +10,7 @@ export interface HandoverHost {
   readonly hostListeningOn: string | null;
   issueHostPass(deviceName: string): string;
   reclaimAudio(): void;
+  addListener(listener: () => void): () => void;
 }
 
 /** This device as a guest in another's room. */
@@ -76,6 +77,11 @@ export class RecastHandover {
     this._d.host.reclaimAudio();
   }
 
+  /** Listens to the hosted room, whose changes may move its sound. */
+  listen(listener: () => void): () => void {
+    return this._d.host.addListener(listener);
+  }
+
   /** Joins a room another own device hands over; a room hosted here only takes its sound back. */
   async joinSpot(endpoint: string, pass: string | null): Promise<boolean> {
     const { host, guest } = this._d;
@@ -97,6 +103,9 @@ export class RecastHandover {
  */
 export class RecastHandoverLink {
   private _handover: RecastHandover | null = null;
+  private _offHost: (() => void) | null = null;
+  /** Fires when the device the hosted room plays on may have changed. */
+  readonly changed = new Emitter<void>();
 
   /** What the remote-control service is built with. */
   get deps(): Pick<RecastServiceDeps, "spotHandoff" | "spotPlaysOn" | "joinSpot"> {
@@ -112,10 +121,15 @@ export class RecastHandoverLink {
   }
 
   attach(handover: RecastHandover): void {
+    this.dispose();
     this._handover = handover;
+    this._offHost = handover.listen(() => this.changed.fire());
+    this.changed.fire();
   }
 
   dispose(): void {
+    this._offHost?.();
+    this._offHost = null;
     this._handover = null;
   }
 }
