@@ -25,6 +25,7 @@ import {
   type LentCopySource,
   RecastHandover,
   roomKeepingLike,
+  silentWhileElsewhere,
 } from "../core/recast/index.js";
 import { buildSmart } from "../core/smart/index.js";
 import { buildStats } from "../core/stats/index.js";
@@ -273,6 +274,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
       spotDevice: () => rooms.services.recast.spotDevice,
     }),
   );
+  store.add(silentWhileElsewhere(jam, (on) => engine.setSilentHere(on)));
   const { scrobbler, historyImports } = rooms.services;
   const profiles = buildProfilesOf(
     { account, prefs, clock, folder, listening, parts, conductor, historyImports, ratings, artistImages },

@@ -11,6 +11,7 @@ import {
   type HandoverHost,
   RecastHandover,
   RecastHandoverLink,
+  silentWhileElsewhere,
 } from "./recast-handover.js";
 import { RecastSpotLink } from "./recast-watch.js";
 
@@ -98,6 +99,8 @@ describe("handing a hosted room's sound to another own device", () => {
       guestName: () => null,
       spotDevice: () => null,
     });
+    const silent: boolean[] = [];
+    const offSilent = silentWhileElsewhere(room.jam, async (on) => void silent.push(on));
     const link = new RecastHandoverLink();
     link.attach(handover);
     let told = 0;
@@ -110,6 +113,9 @@ describe("handing a hosted room's sound to another own device", () => {
     expect(await handover.joinSpot(`http://127.0.0.1:${room.jam.port}`, "x")).toBe(true);
     expect(room.jam.hostListeningOn).toBeNull();
     expect(told).toBe(2);
+    // This device is silent exactly while the sound plays elsewhere.
+    expect(silent).toEqual([true, false]);
+    offSilent();
     link.dispose();
     // The public link goes with the hand-over, with a pass for the taking device.
     const given = handover.spotHandoffFor({ id: "devb", name: "DEVB" } as never);

@@ -1,4 +1,4 @@
-import { type Clock, Emitter } from "../../base/index.js";
+import { type Clock, Emitter, logFailure, logger } from "../../base/index.js";
 import type { RecastDevice, RecastSpotHandoff } from "../../base/recast-records.js";
 import type { RecastServiceDeps } from "./recast-service.js";
 
@@ -31,6 +31,8 @@ export interface RecastHandoverDeps {
   /** The device a room joined with a host pass came from, remembered by remote control. */
   readonly spotDevice: () => RecastDevice | null;
 }
+
+const log = logger("Recast");
 
 /** A guest that handed its room over leaves it this long after, unless it went elsewhere. */
 const kLeaveAfterMs = 6_000;
@@ -132,4 +134,20 @@ export class RecastHandoverLink {
     this._offHost = null;
     this._handover = null;
   }
+}
+
+/** Keeps this device's output silent while the room hosted here plays on another own device. */
+export function silentWhileElsewhere(
+  host: HandoverHost,
+  setSilentHere: (on: boolean) => Promise<void>,
+): () => void {
+  let silent = false;
+  const sync = () => {
+    const elsewhere = host.isHosting && host.hostListeningOn !== null;
+    if (elsewhere === silent) return;
+    silent = elsewhere;
+    setSilentHere(elsewhere).catch(logFailure(log, "silencing this device failed"));
+  };
+  sync();
+  return host.addListener(sync);
 }
