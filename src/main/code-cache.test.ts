@@ -1,6 +1,5 @@
 import {
   cpSync,
-  existsSync,
   mkdirSync,
   readdirSync,
   readFileSync,
@@ -94,11 +93,11 @@ describe("a code cache file", () => {
   const data = Buffer.from(Array.from({ length: 4096 }, (_, i) => (i * 7) % 256));
 
   it("reads back what was written, none of it written on the caller's turn", async () => {
-    const dir = folder();
-    const file = new CodeCacheFile(dir, codeCacheName(origin));
+    const file = new CodeCacheFile(folder(), codeCacheName(origin));
     expect(file.read()).toEqual({ kind: "none" });
     const written = file.write(data);
-    expect(existsSync(dir)).toBe(false);
+    // The folder may appear at once from the thread pool; the file needs later turns of this loop.
+    expect(file.read()).toEqual({ kind: "none" });
     await written;
     expect(file.read()).toEqual({ kind: "found", data });
   });

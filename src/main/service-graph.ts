@@ -1,5 +1,6 @@
 import { type Clock, type DisposableStore, logger, runLogged, systemClock } from "../base/index.js";
 import type { RecastKeepRequest } from "../base/recast-records.js";
+import { discordDisplayName } from "../core/account/index.js";
 import { buildAudio, type DeckFactory, type GuestSongsToKeepQuery } from "../core/audio/index.js";
 import { buildCatalogue, buildCatalogueClient } from "../core/catalogue/index.js";
 import { buildDatabase } from "../core/database/index.js";
@@ -32,9 +33,11 @@ import {
   type LentCopySource,
   lentKeeping,
   mirroredLike,
+  RecastHandover,
   recastRemoteId,
   roomKeepingLike,
   roomSongCopies,
+  silentWhileElsewhere,
 } from "../core/recast/index.js";
 import { buildSmart } from "../core/smart/index.js";
 import { buildStats } from "../core/stats/index.js";
@@ -305,6 +308,18 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   });
   store.add(() => spotWatch.dispose());
   rooms.services.recastSpots.attach(spotWatch, jamGuest.watched);
+  rooms.services.recastHandovers.attach(
+    new RecastHandover({
+      ...{ host: jam, guest: jamGuest.session, clock },
+      inviteLink: () => rooms.services.spotReach?.state.inviteUrl ?? null,
+      guestName: () => {
+        const identity = account.discordAuth.identity;
+        return identity ? discordDisplayName(identity) : null;
+      },
+      spotDevice: () => rooms.services.recast.spotDevice,
+    }),
+  );
+  store.add(silentWhileElsewhere(jam, (on) => engine.setSilentHere(on)));
   const { scrobbler, historyImports } = rooms.services;
   const profiles = buildProfilesOf(
     { account, prefs, clock, folder, listening, parts, conductor, historyImports, ratings, artistImages },

@@ -72,6 +72,7 @@ import { type RoomConnection, runRoomSocket } from "./room-socket.js";
 
 const kRoomPort = 45880;
 const kSyncEveryMs = 2_000;
+const kAudioBackCloseMs = 2_000;
 const kResumableMs = 45_000;
 /** How often the host's own Discord requirement is read again while a room is open. */
 const kRequirementEveryMs = 30_000;
@@ -228,6 +229,31 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
     return this._hostListeningOn;
   }
 
+  /** Records which own device plays the room's sound; listeners hear only a change. */
+  setHostListeningOn(deviceName: string | null): void {
+    if (this._hostListeningOn === deviceName) return;
+    this._hostListeningOn = deviceName;
+    this.notifyListeners();
+  }
+
+  /** Takes the room's sound back from the own device playing it: that device leaves, closed 2 s later. */
+  reclaimAudio(): void {
+    const id = this._audioSeatId;
+    this._audioSeatId = null;
+    for (const seat of this._seats) {
+      const ws = seat.socket;
+      if (id === null || seat.id !== id || ws === null) continue;
+      this._send(ws, { type: "own_audio_back" });
+      this._clock.setTimeout(() => {
+        if (seat.socket === ws) this._closeQuietly(ws, { code: 1000, reason: "Audio back" });
+      }, kAudioBackCloseMs);
+    }
+    this.setHostListeningOn(null);
+    if (!this.state.isHosting) return;
+    this._tick();
+    this._broadcastRoster();
+  }
+
   /** Newest first. */
   get expelled(): readonly SpotExpelled[] {
     return [...this.state.expelled].reverse();
@@ -345,7 +371,7 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
     this._audioSeatId = null;
     this._ownDeviceSeats.clear();
     this._rememberedGrants.clear();
-    this._hostListeningOn = null;
+    this.setHostListeningOn(null);
     this._syncTimer?.cancel();
     this._syncTimer = null;
     this._requirementTimer?.cancel();
@@ -778,7 +804,7 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
       seat.canQueue = true;
       this._ownDeviceSeats.add(seat.id);
       this._audioSeatId = seat.id;
-      this._hostListeningOn = a.ownDevice;
+      this.setHostListeningOn(a.ownDevice);
     } else if (where === null) {
       this.applyArrivalPermissions(seat);
     }
@@ -952,7 +978,7 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
     this._ownDeviceSeats.delete(seat.id);
     if (this._audioSeatId === seat.id) {
       this._audioSeatId = null;
-      this._hostListeningOn = null;
+      this.setHostListeningOn(null);
     }
     if (live) {
       this._publishPeople();
@@ -1106,7 +1132,7 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
     const resumable = !kicked && !onPurpose && this.state.isHosting;
     if (!resumable && this._audioSeatId === seat.id) {
       this._audioSeatId = null;
-      this._hostListeningOn = null;
+      this.setHostListeningOn(null);
     }
     this._publishPeople();
     if (this.state.isHosting) {
@@ -1124,7 +1150,7 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
       this._resumable.delete(seat.id);
       if (this._audioSeatId === seat.id) {
         this._audioSeatId = null;
-        this._hostListeningOn = null;
+        this.setHostListeningOn(null);
       }
       this._announceGone(seat, false);
     }, kResumableMs);

@@ -7,6 +7,7 @@ import { PcLibraryShown } from "./pc-library-shown.js";
 import { buildPcLibrary, followDevices } from "./pc-library-wiring.js";
 import { followAccount, type RecastAccount } from "./recast-account.js";
 import { recastBinding } from "./recast-binding.js";
+import { RecastHandoverLink } from "./recast-handover.js";
 import { keepHook } from "./recast-keep.js";
 import { RecastKeepWhere } from "./recast-keep-where.js";
 import { lentCopies } from "./recast-lent.js";
@@ -55,6 +56,7 @@ export const recastRoom = coreRoom<RecastRoomDeps>()({
     // The downloads are built among the other rooms, and attached once they are.
     let downloader: { download(song: ScannedTrackModel): Promise<unknown> } | null = null;
     const spots = new RecastSpotLink(() => recast);
+    const handovers = new RecastHandoverLink();
     const onKeep = keepHook({
       songs: () => deps.running.library.libraryTracks,
       likes: deps.running.likes,
@@ -71,10 +73,12 @@ export const recastRoom = coreRoom<RecastRoomDeps>()({
         ...(deps.recastLoopback ? { host: "127.0.0.1" } : { discover: true }),
         ...ports,
         ...spots.deps,
+        ...handovers.deps,
       },
       store,
     );
     store.add(() => spots.dispose());
+    store.add(() => handovers.dispose());
     recast = built.recast;
     const { lookAgain } = followDevices(built.recast, pcLibrary, deps.clock, store);
     // The kept copy first: its device is looked for even before any is found.
@@ -112,6 +116,7 @@ export const recastRoom = coreRoom<RecastRoomDeps>()({
       lentCopy,
       keepWhere,
       recastSpots: spots,
+      recastHandovers: handovers,
     };
   },
   bindings: (built) => ({
@@ -119,6 +124,7 @@ export const recastRoom = coreRoom<RecastRoomDeps>()({
       built.recast,
       { shown: built.pcShown, lookAgain: built.lookAgain },
       built.keepWhere,
+      built.recastHandovers,
     ),
   }),
 });

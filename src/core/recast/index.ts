@@ -43,6 +43,14 @@ export {
   serveRecastFile,
 } from "./recast-file-routes.js";
 export {
+  type HandoverGuest,
+  type HandoverHost,
+  RecastHandover,
+  type RecastHandoverDeps,
+  RecastHandoverLink,
+  silentWhileElsewhere,
+} from "./recast-handover.js";
+export {
   kRecastPort,
   RecastAccountKeys,
   RecastCrypto,

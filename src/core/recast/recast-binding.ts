@@ -24,6 +24,13 @@ const log = logger("Recast");
 /** The queue's songs the panel gets from the current one on; the engine's queue has them all while mirrored. */
 const kQueueView = 50;
 
+/** Where the room hosted here plays, and the way to bring its sound back. */
+export interface RecastSpotAudio {
+  readonly deps: { readonly spotPlaysOn?: () => string | null };
+  readonly changed: { listen(fn: () => void): () => void };
+  readonly handover: { reclaimAudio(): void } | null;
+}
+
 /** The other device's library as the link shows it, and the way to look for its device again. */
 export interface RecastLibraryOnLink {
   readonly shown: PcLibraryShown;
@@ -87,11 +94,19 @@ class RecastViewSnapshot extends ObservableService<RecastViewState> {
     private readonly _recast: RecastService,
     private readonly _library: PcLibraryShown | null,
     private readonly _keepWhere: RecastKeepWhere | null,
+    private readonly _spotAudio: RecastSpotAudio | null,
     store: DisposableStore,
   ) {
     super(
-      RecastViewSnapshot._of(_recast, null, _library?.state ?? noLibrary, _keepWhere?.state ?? noKeepWhere),
+      RecastViewSnapshot._of(
+        _recast,
+        null,
+        _library?.state ?? noLibrary,
+        _keepWhere?.state ?? noKeepWhere,
+        _spotAudio?.deps.spotPlaysOn?.() ?? null,
+      ),
     );
+    if (_spotAudio) store.add(_spotAudio.changed.listen(() => this._update()));
     store.add(_recast.addListener(() => this._update()));
     if (_library) store.add(_library.addListener(() => this._update()));
     if (_keepWhere) store.add(_keepWhere.addListener(() => this._update()));
@@ -114,7 +129,8 @@ class RecastViewSnapshot extends ObservableService<RecastViewState> {
     }
     const library = this._library?.state ?? noLibrary;
     const keepWhere = this._keepWhere?.state ?? noKeepWhere;
-    this.set(RecastViewSnapshot._of(this._recast, this.state?.refusal ?? null, library, keepWhere));
+    const playsOn = this._spotAudio?.deps.spotPlaysOn?.() ?? null;
+    this.set(RecastViewSnapshot._of(this._recast, this.state?.refusal ?? null, library, keepWhere, playsOn));
   }
 
   private static _of(
@@ -122,6 +138,7 @@ class RecastViewSnapshot extends ObservableService<RecastViewState> {
     refusal: RecastViewState["refusal"],
     library: PcLibraryShownState,
     keepWhere: KeepWhereState,
+    spotPlaysOn: string | null,
   ): RecastViewState {
     const s = recast.state;
     const client = recast.client;
@@ -143,6 +160,7 @@ class RecastViewSnapshot extends ObservableService<RecastViewState> {
       refusal,
       library,
       keepWhere,
+      spotPlaysOn,
     };
   }
 }
@@ -155,9 +173,10 @@ export function recastBinding(
   recast: RecastService,
   library: RecastLibraryOnLink | null = null,
   keepWhere: RecastKeepWhere | null = null,
+  spotAudio: RecastSpotAudio | null = null,
 ): ServiceBinding<typeof recastContract> {
   const store = new DisposableStore();
-  const state = new RecastViewSnapshot(recast, library?.shown ?? null, keepWhere, store);
+  const state = new RecastViewSnapshot(recast, library?.shown ?? null, keepWhere, spotAudio, store);
   const deviceOf = (id: string): RecastDevice | null => {
     const s = recast.state;
     return (
@@ -201,6 +220,7 @@ export function recastBinding(
       localAddresses: () => recast.localAddresses(),
       lookAgain: () => library?.lookAgain(),
       answerKeepWhere: (id, choice) => keepWhere?.answer(id, choice),
+      reclaimAudio: () => spotAudio?.handover?.reclaimAudio(),
     },
     dispose: () => store.dispose(),
   };

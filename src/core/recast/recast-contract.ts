@@ -77,6 +77,8 @@ export interface RecastViewState {
   readonly library: PcLibraryShownState;
   /** Where a liked song goes when other own devices can keep it, and how the keeps there went. */
   readonly keepWhere: KeepWhereState;
+  /** The own device this device's hosted room now plays on, or none. */
+  readonly spotPlaysOn: string | null;
 }
 
 /**
@@ -126,5 +128,7 @@ export const recastContract = contract<
     lookAgain: op<void>()(z.tuple([])),
     /** The answer to "Where do you save it?": "here", "both" or a device's id; null cancels. */
     answerKeepWhere: op<void>()(z.tuple([z.number().int().min(1), id.nullable()])),
+    /** Brings the sound of the room hosted here back from the own device playing it. */
+    reclaimAudio: op<void>()(z.tuple([])),
   };
 });

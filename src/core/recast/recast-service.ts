@@ -97,6 +97,8 @@ export interface RecastServiceDeps extends RecastSongFinder {
   readonly playlistCover?: (id: string) => string | null;
   /** The device a room hosted here plays on; that device is not mirrored. */
   readonly spotPlaysOn?: () => string | null;
+  /** How a device that takes this device's music over reaches the room here; null without one. */
+  readonly spotHandoff?: (device: RecastDevice) => RecastSpotHandoff | null;
   /** A room runs here or this device is a guest in one: it is not idle. */
   readonly inSpot?: () => boolean;
   /** Joins the room another own device hands over; true when joined. */
@@ -638,6 +640,7 @@ export class RecastService extends ObservableService<RecastServiceState> {
         ...(this.cache ? { cache: this.cache } : {}),
       },
       ...(this._d.spotWatch ? { spotWatch: this._d.spotWatch } : {}),
+      ...(this._d.spotHandoff ? { spotHandoff: this._d.spotHandoff } : {}),
     });
     server.accountKey = this._accountKey;
     if (!(await server.start())) {

@@ -15,16 +15,7 @@ import {
   shownCode,
   wrongCodeText,
 } from "./recast-model.js";
-
-const dev = (id: string, more: Partial<RecastDeviceView> = {}): RecastDeviceView => ({
-  id,
-  name: id.toUpperCase(),
-  kind: "laptop",
-  playing: false,
-  output: null,
-  relay: false,
-  ...more,
-});
+import { dev, recastState } from "./recast-view.test-helper.js";
 
 const client = (device: RecastDeviceView, more: Partial<RecastClientView> = {}): RecastClientView => ({
   device,
@@ -38,22 +29,7 @@ const client = (device: RecastDeviceView, more: Partial<RecastClientView> = {}):
   ...more,
 });
 
-const state = (more: Partial<RecastViewState> = {}): RecastViewState => ({
-  enabled: true,
-  running: true,
-  autoConnect: true,
-  self: dev("me", { kind: "desktop" }),
-  nearby: [],
-  online: [],
-  remotes: [],
-  pendingPair: null,
-  client: null,
-  mirroring: false,
-  refusal: null,
-  library: { status: "none", sourceName: "", trackCount: 0, coversPending: 0 },
-  keepWhere: { questions: [], results: [] },
-  ...more,
-});
+const state = recastState;
 
 describe("typed addresses and codes", () => {
   it.each([
@@ -166,6 +142,25 @@ describe("the panel's devices", () => {
       subtitle: "This device",
     });
     expect(view.hero?.id).toBe("me");
+  });
+
+  it.each([
+    { case: "a listed device", more: {}, hero: "den", spot: true },
+    { case: "a device no longer listed", more: { nearby: [] }, hero: "me", spot: false },
+    {
+      case: "a device while another is controlled",
+      more: { client: client(dev("tv")), mirroring: true },
+      hero: "tv",
+      spot: false,
+    },
+  ])("makes the device the room hosted here plays on the hero only for $case", ({ more, hero, spot }) => {
+    const view = recastPanelView(en, state({ nearby: [dev("den"), dev("tv")], spotPlaysOn: "den", ...more }));
+    expect(view.hero?.id).toBe(hero);
+    expect(view.spotDevice !== null).toBe(spot);
+    if (!spot) return;
+    expect(view).toMatchObject({ subtitle: "Playing your Spot · you run it from here", searching: false });
+    expect(view.selfRow?.id).toBe("me");
+    expect(view.localRows.map((r) => r.device.id)).toEqual(["tv"]);
   });
 
   it("names every controller of this device", () => {

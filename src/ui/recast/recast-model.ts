@@ -115,7 +115,9 @@ export interface RecastPanelView {
   readonly controlling: boolean;
   readonly hero: RecastDeviceView | null;
   readonly subtitle: string;
-  /** This device's row under "Local devices", while controlling another one. */
+  /** The own device the room hosted here plays on, while not controlling. */
+  readonly spotDevice: RecastDeviceView | null;
+  /** This device's row under "Local devices", while controlling another one or the room plays elsewhere. */
   readonly selfRow: RecastDeviceView | null;
   readonly localRows: readonly RecastRow[];
   readonly remoteRows: readonly RecastRow[];
@@ -127,12 +129,18 @@ export function recastPanelView(t: T, s: RecastViewState): RecastPanelView {
   const client = s.client;
   const controlling = s.mirroring && client !== null;
   const listed = [...s.nearby, ...s.online];
-  const hero = controlling ? (listed.find((d) => d.id === client.device.id) ?? client.device) : s.self;
+  // The room hosted here plays on that device, which is then shown instead of this one.
+  const spotDevice = controlling ? null : (listed.find((d) => d.id === s.spotPlaysOn) ?? null);
+  const hero = controlling
+    ? (listed.find((d) => d.id === client.device.id) ?? client.device)
+    : (spotDevice ?? s.self);
   const subtitle = controlling
     ? t.recastControlledBy(s.self?.name ?? "")
-    : s.remotes.length > 0
-      ? t.recastControlledBy(s.remotes.map((d) => d.name).join(", "))
-      : t.recastThisDevice;
+    : spotDevice !== null
+      ? t.recastSpotHere
+      : s.remotes.length > 0
+        ? t.recastControlledBy(s.remotes.map((d) => d.name).join(", "))
+        : t.recastThisDevice;
   const notHero = (d: RecastDeviceView) => hero === null || d.id !== hero.id;
   const known = (d: RecastDeviceView) => listed.some((x) => x.id === d.id);
   const local = [...s.nearby];
@@ -153,10 +161,11 @@ export function recastPanelView(t: T, s: RecastViewState): RecastPanelView {
     controlling,
     hero,
     subtitle,
-    selfRow: controlling ? s.self : null,
+    spotDevice,
+    selfRow: controlling || spotDevice !== null ? s.self : null,
     localRows,
     remoteRows: remote.filter(notHero).map(row),
-    searching: localRows.length === 0 && !controlling,
+    searching: localRows.length === 0 && !controlling && spotDevice === null,
   };
 }
 

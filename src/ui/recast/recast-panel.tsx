@@ -64,6 +64,7 @@ export function RecastPanel({ onClose }: { onClose: () => void }) {
   const client = state.client;
 
   const control = (device: RecastDeviceView) => {
+    if (device.id === state.spotPlaysOn) return;
     setCode("");
     setCloseOnControl(true);
     setError(null);
@@ -98,6 +99,10 @@ export function RecastPanel({ onClose }: { onClose: () => void }) {
   const likeThere = async (id: string, title: string) => {
     const name = client?.device.name ?? "";
     shell.showToast(likeThereText(t, await actions.likeThere(id), title, name));
+  };
+  const spotBackHere = () => {
+    actions.reclaimAudio();
+    onClose();
   };
   const stopControl = async () => {
     await actions.disconnect(true);
@@ -200,9 +205,15 @@ export function RecastPanel({ onClose }: { onClose: () => void }) {
           failed={false}
           working={busyId === view.selfRow.id}
           pillLabel={t.recastListenHere}
-          onAction={busyId === null ? () => void listenHere(view.selfRow!.id) : null}
-          onTap={() => void stopControl()}
-          tapHint={t.recastStopControl}
+          onAction={
+            view.spotDevice !== null
+              ? spotBackHere
+              : busyId === null
+                ? () => void listenHere(view.selfRow!.id)
+                : null
+          }
+          onTap={view.spotDevice !== null ? null : () => void stopControl()}
+          tapHint={view.spotDevice !== null ? "" : t.recastStopControl}
         />
       ) : null}
       {view.localRows.map((row) => otherRow(row, t.recastLocalConnection))}

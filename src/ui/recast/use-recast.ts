@@ -18,6 +18,8 @@ export interface RecastActions {
   setEnabled(on: boolean): Promise<void>;
   /** The answer to "Where do you save it?"; null cancels. */
   answerKeepWhere(id: number, choice: string | null): void;
+  /** Brings the sound of the room hosted here back from the own device playing it. */
+  reclaimAudio(): void;
 }
 
 const reasonOf = (answer: CallResult<string | null>): string | null => (answer.ok ? answer.value : "offline");
@@ -46,6 +48,7 @@ export function useRecast(): { state: RecastViewState | undefined; actions: Reca
     setEnabled: async (on) => void (await core("recast.setEnabled", link.call("recast", "setEnabled", on))),
     answerKeepWhere: (id, choice) =>
       void core("recast.answerKeepWhere", link.call("recast", "answerKeepWhere", id, choice)),
+    reclaimAudio: () => void core("recast.reclaimAudio", link.call("recast", "reclaimAudio")),
   };
   return { state, actions };
 }

@@ -1,0 +1,204 @@
+import { describe, expect, it } from "vitest";
+import { FakeClock } from "../../../test/support/fake-clock.js";
+import { makeTempDir } from "../../../test/support/temp-dir.js";
+import { guestSession } from "../jam/guest/guest.test-helper.js";
+import { SpotWatch } from "../jam/index.js";
+import { until } from "../jam/room-guest.test-helper.js";
+import { hostedRoom } from "../jam/room-host.test-helper.js";
+import { switchedOnService } from "./recast-fakes.test-helper.js";
+import {
+  type HandoverGuest,
+  type HandoverHost,
+  RecastHandover,
+  RecastHandoverLink,
+  silentWhileElsewhere,
+} from "./recast-handover.js";
+import { RecastSpotLink } from "./recast-watch.js";
+
+const tmp = makeTempDir("dudar-recast-handover-");
+
+/** A device that hosts no room. */
+const noRoom: HandoverHost = {
+  isHosting: false,
+  port: 0,
+  hostListeningOn: null,
+  issueHostPass: () => "",
+  reclaimAudio: () => undefined,
+  addListener: () => () => undefined,
+};
+
+describe("handing a hosted room's sound to another own device", () => {
+  it("plays the room on the device that took the music over, and brings the sound back", async () => {
+    const room = await hostedRoom();
+    // Device A hosts the room; its remote control hands it over.
+    const aGuest = guestSession().guest;
+    const spots = new RecastSpotLink(() => null);
+    const aLink = new RecastHandoverLink();
+    const a = await switchedOnService("deva", { coverDir: tmp.dir, ...spots.deps, ...aLink.deps });
+    const watch = new SpotWatch({ host: room.jam, guest: aGuest });
+    spots.attach(watch, guestSession().guest);
+    const aHandover = new RecastHandover({
+      ...{ host: room.jam, guest: aGuest, clock: room.clock },
+      inviteLink: () => null,
+      guestName: () => null,
+      spotDevice: () => a.s.spotDevice,
+    });
+    aLink.attach(aHandover);
+    // Device B controls A and takes its music over.
+    const bGuest = guestSession().guest;
+    const bLink = new RecastHandoverLink();
+    const b = await switchedOnService("devb", { coverDir: tmp.dir, ...bLink.deps });
+    bLink.attach(
+      new RecastHandover({
+        ...{ host: noRoom, guest: bGuest, clock: new FakeClock() },
+        inviteLink: () => null,
+        guestName: () => "  ",
+        spotDevice: () => b.s.spotDevice,
+      }),
+    );
+    try {
+      const client = await b.s.connectToAddress("127.0.0.1", a.s.state.port!);
+      await expect.poll(() => client.status).toBe("needsCode");
+      client.submitCode(a.s.state.pendingPair!.code);
+      await expect.poll(() => b.s.state.mirroring).toBe(true);
+      expect(aHandover.spotPlaysOn()).toBeNull();
+
+      expect(await b.s.listenHere()).toBeNull();
+      expect(bGuest.state).toMatchObject({ isGuest: true, endpoint: `http://127.0.0.1:${room.jam.port}` });
+      expect(b.s.spotDevice?.id).toBe("deva");
+      expect(b.s.state.mirroring).toBe(false);
+      // The own device is seated with every right but is no guest of the room.
+      await until(() => expect(room.jam.hostListeningOn).toBe("DEVB"));
+      expect(aHandover.spotPlaysOn()).toBe("devb");
+      expect(room.jam.connectedListeners).toEqual([]);
+      expect(bGuest.guestCanControl).toBe(true);
+      expect(room.jam.seats.map((s) => s.username)).toEqual(["Guest"]);
+
+      let heard = 0;
+      const off = room.jam.addListener(() => heard++);
+      aHandover.reclaimAudio();
+      off();
+      expect(heard).toBeGreaterThan(0);
+      expect(room.jam.hostListeningOn).toBeNull();
+      expect(aHandover.spotPlaysOn()).toBeNull();
+      await until(() => expect(bGuest.state.isGuest).toBe(false));
+      expect(room.jam.isHosting).toBe(true);
+    } finally {
+      watch.dispose();
+      spots.dispose();
+      await b.s.dispose();
+      await a.s.dispose();
+    }
+  });
+
+  it("takes the sound back when the device playing it hands the room back, and refuses with none playing", async () => {
+    const room = await hostedRoom();
+    const handover = new RecastHandover({
+      ...{ host: room.jam, guest: guestSession().guest, clock: room.clock },
+      inviteLink: () => "https://rooms.example.test/r/7",
+      guestName: () => null,
+      spotDevice: () => null,
+    });
+    const silent: boolean[] = [];
+    const offSilent = silentWhileElsewhere(room.jam, async (on) => void silent.push(on));
+    const link = new RecastHandoverLink();
+    link.attach(handover);
+    let told = 0;
+    link.changed.listen(() => told++);
+    expect(await handover.joinSpot(`http://127.0.0.1:${room.jam.port}`, "x")).toBe(false);
+    room.jam.setHostListeningOn("DEVB");
+    room.jam.setHostListeningOn("DEVB");
+    // The panel hears the room's sound move once per move.
+    expect(told).toBe(1);
+    expect(await handover.joinSpot(`http://127.0.0.1:${room.jam.port}`, "x")).toBe(true);
+    expect(room.jam.hostListeningOn).toBeNull();
+    expect(told).toBe(2);
+    // This device is silent exactly while the sound plays elsewhere.
+    expect(silent).toEqual([true, false]);
+    offSilent();
+    link.dispose();
+    // The public link goes with the hand-over, with a pass for the taking device.
+    const given = handover.spotHandoffFor({ id: "devb", name: "DEVB" } as never);
+    expect(given).toMatchObject({
+      hosting: true,
+      port: room.jam.port,
+      link: "https://rooms.example.test/r/7",
+    });
+    expect(given?.pass).toBeTruthy();
+  });
+});
+
+describe("handing over a room this device listens to", () => {
+  /** A guest in a room at this endpoint; it records when it leaves. */
+  function listening(endpoint: string) {
+    const left: string[] = [];
+    const guest: HandoverGuest & { state: { isGuest: boolean; endpoint: string } } = {
+      state: { isGuest: true, endpoint },
+      joinRemoteJam: async (_name, target) => {
+        guest.state = { isGuest: true, endpoint: target };
+        return true;
+      },
+      leaveRemoteJam: async () => {
+        left.push(guest.state.endpoint);
+        guest.state = { isGuest: false, endpoint: "" };
+      },
+    };
+    return { guest, left };
+  }
+
+  const devb = { id: "devb", name: "DEVB" } as never;
+
+  it.each([
+    { case: "a room joined by link is left 6 s after", viaPass: false, from: "devb", left: ["http://h:1"] },
+    {
+      case: "a room handed here with a pass is kept for the device it came from",
+      viaPass: true,
+      from: "devb",
+      left: [],
+    },
+    {
+      case: "a room handed here by another device is left",
+      viaPass: true,
+      from: "devc",
+      left: ["http://h:1"],
+    },
+  ])("$case", async ({ viaPass, from, left }) => {
+    const clock = new FakeClock();
+    const { guest, left: leaves } = listening("");
+    guest.state = { isGuest: false, endpoint: "" };
+    const handover = new RecastHandover({
+      ...{ host: noRoom, guest, clock },
+      inviteLink: () => null,
+      guestName: () => null,
+      spotDevice: () => ({ id: from }) as never,
+    });
+    expect(await handover.joinSpot("http://h:1", viaPass ? "pass" : null)).toBe(true);
+    expect(handover.spotHandoffFor(devb)).toEqual({
+      hosting: false,
+      port: null,
+      link: "http://h:1",
+      pass: null,
+    });
+    clock.advance(5_999);
+    expect(leaves).toEqual([]);
+    clock.advance(1);
+    expect(leaves).toEqual(left);
+  });
+
+  it("keeps a room it moved to meanwhile, and gives nothing without a room", () => {
+    const clock = new FakeClock();
+    const { guest, left } = listening("http://h:1");
+    const handover = new RecastHandover({
+      ...{ host: noRoom, guest, clock },
+      inviteLink: () => null,
+      guestName: () => null,
+      spotDevice: () => null,
+    });
+    expect(handover.spotHandoffFor(devb)?.link).toBe("http://h:1");
+    guest.state = { isGuest: true, endpoint: "http://h:2" };
+    clock.advance(6_000);
+    expect(left).toEqual([]);
+    guest.state = { isGuest: false, endpoint: "" };
+    expect(handover.spotHandoffFor(devb)).toBeNull();
+  });
+});
