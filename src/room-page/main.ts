@@ -1751,6 +1751,7 @@ $("gifInput").addEventListener("input", () => {
 });
 $("express").addEventListener("scroll", () => {
   const box = $("express");
+  if ($("xGifs").classList.contains("hidden")) return;
   if (box.scrollHeight - box.scrollTop - box.clientHeight <= kGifMoreWithinPx) moreGifs();
 });
 
