@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { WebSocket } from "ws";
@@ -494,6 +494,27 @@ const shots: readonly Shot[] = [
     reach: (page, ctx) => webGuestExpressions(page, ctx, "gifs"),
   },
   {
+    name: "spots-web-guest-discord",
+    hosting: true,
+    reach: async (page, { t, link }) => {
+      await webGuestGate(page, t, link, true);
+      await settled(page);
+    },
+  },
+  {
+    name: "spots-web-guest-gif-favourites",
+    hosting: true,
+    reach: async (page, ctx) => {
+      await keptGifs(page);
+      await webGuestExpressions(page, ctx, "gifs");
+      await page.click("#gifShelves .shelf:first-child");
+      await page.waitForFunction(
+        `[...document.querySelectorAll("#gifGrid img")].every((i) => i.complete && i.naturalWidth > 0)`,
+      );
+      await settled(page);
+    },
+  },
+  {
     name: "spots-settings-card",
     reach: async (page, { t, link }) => {
       await openSpotSettings(page, t, link);
@@ -625,15 +646,7 @@ let addressJoin: Promise<unknown> = Promise.resolve();
  * asks for, joined with a name while a song with a cover plays.
  */
 async function webGuestPage(page: Page, t: Texts, link: LinkClient): Promise<void> {
-  await playingSong(link);
-  await link.call("jam", "setRegisteredOnly", false);
-  const open = await link.until<{ phase: { kind: string; lanAddress?: string } }>(
-    "jam",
-    (st) => st.phase.kind === "open",
-  );
-  const port = new URL(open.phase.lanAddress ?? "").port;
-  await page.setExtraHTTPHeaders({ "accept-language": t === spotsViewEs ? "es-ES" : "en-US" });
-  await page.goto(`http://127.0.0.1:${port}/`);
+  await webGuestGate(page, t, link, false);
   await page.fill("#gateName", "Mar");
   await page.click("#gateForm button");
   await page.locator("#leave").waitFor();
@@ -645,6 +658,37 @@ async function webGuestPage(page: Page, t: Texts, link: LinkClient): Promise<voi
   if (await tap.isVisible()) await tap.click();
   await page.locator("#snack").waitFor({ state: "hidden" });
   await settled(page);
+}
+
+/**
+ * The browser guest page's gate, in the language the browser asks for; with Discord required it
+ * offers the Discord button (and a name, to a guest on this device).
+ */
+async function webGuestGate(page: Page, t: Texts, link: LinkClient, discord: boolean): Promise<void> {
+  await playingSong(link);
+  await link.call("jam", "setRegisteredOnly", discord);
+  const open = await link.until<{ phase: { kind: string; lanAddress?: string } }>(
+    "jam",
+    (st) => st.phase.kind === "open",
+  );
+  const port = new URL(open.phase.lanAddress ?? "").port;
+  await page.setExtraHTTPHeaders({ "accept-language": t === spotsViewEs ? "es-ES" : "en-US" });
+  await page.goto(`http://127.0.0.1:${port}/`);
+  await page.locator(discord ? "#gateDiscord" : "#gateName").waitFor();
+}
+
+/**
+ * Three GIFs kept in the browser; the host's GIF route answers them with the app's logo here,
+ * so no picture is fetched from the GIF hosts.
+ */
+async function keptGifs(page: Page): Promise<void> {
+  const favs = ["abcd1234", "efgh5678", "ijkl9012"].map((id) => {
+    const url = `https://media.giphy.com/media/${id}/giphy.gif`;
+    return { url, preview: url, w: 320, h: 240 };
+  });
+  await page.addInitScript(`localStorage.setItem("dudar_gif_favs", ${JSON.stringify(JSON.stringify(favs))})`);
+  const logo = readFileSync(join(import.meta.dirname, "../../src/ui/assets/brand/logo.png"));
+  await page.route(/\/gif\?u=/, (route) => route.fulfill({ contentType: "image/png", body: logo }));
 }
 
 /** The browser guest page's expression panel open on one of its tabs; its shelves are not searched. */

@@ -10,6 +10,15 @@ import { readRoomPacket } from "../base/room-packets.js";
 import type { RoomChatLineJson } from "../base/room-records.js";
 import { authorizeAddress, newNonce, pageFolder, type RelayAnswer, readRelayAnswer } from "./discord.js";
 import { appLink, clockText, driftStep, hostTargetS, qualityLine, shownPositionMs } from "./drift.js";
+import {
+  addGifFav,
+  type GifFav,
+  gifFavOf,
+  isGifFav,
+  kGifFavsKey,
+  readGifFavs,
+  removeGifFav,
+} from "./gif-favs.js";
 import { SeekWave } from "./seek-wave.js";
 import { RoomSoundPlayer, type SoundTables } from "./sounds.js";
 import { fill, type PageTexts, pageEn, pageEs } from "./texts.js";
@@ -1238,6 +1247,8 @@ function gifCard(g: JamGif): HTMLElement {
     );
   img.src = viaHost(g.url);
   card.append(img);
+  const star = favStar(gifFavOf({ url: g.url, preview: g.url, w: g.width ?? 0, h: g.height ?? 0 }));
+  if (star) card.append(star);
   return card;
 }
 
@@ -1621,11 +1632,26 @@ const kGifTypingMs = 450;
 const kGifWaitMs = 18_000;
 const kGifBusyMs = 400;
 const kGifPageKeptMs = 10 * 60_000;
+const kGifCoverGapMs = 350;
+const kGifMoreWithinPx = 200;
 type GifItem = { url: string; preview: string; w: number; h: number; title: string };
-const gifPages = new Map<string, { at: number; items: GifItem[] }>();
+/** One `gif_search` waiting for its answer: for the grid, or for a shelf's cover. */
+type GifAsk = { rid: number; q: string; offset: number; tries: number; timer: number; cover: boolean };
+/** What the GIF tab shows: its shelves, the favourites, or the results of a search or a shelf. */
+type GifView =
+  | { kind: "shelves" }
+  | { kind: "favs" }
+  | { kind: "results"; q: string; items: GifItem[]; next: number; end: boolean; loading: boolean };
+const gifPages = new Map<string, { at: number; items: GifItem[]; next: number }>();
+const gifAsks = new Map<number, GifAsk>();
+const gifCovers = new Map<string, string>();
+/** Shelves whose cover was asked for; one with no results keeps none and is not asked again. */
+const gifCoverAsked = new Set<string>();
 let gifRid = 0;
-let gifAsk: { rid: number; q: string; tries: number; timer: number } | null = null;
+let gifViewRid = 0;
+let gifView: GifView = { kind: "shelves" };
 let gifTyping = 0;
+let gifCoversStarted = false;
 
 function openExpress(): void {
   $("express").classList.remove("hidden");
@@ -1640,7 +1666,10 @@ function showExpressTab(name: string): void {
     b.setAttribute("aria-selected", String(b.dataset.x === name));
   $("xReactions").classList.toggle("hidden", name !== "reactions");
   $("xGifs").classList.toggle("hidden", name !== "gifs");
-  if (name === "gifs") $("gifInput").focus();
+  if (name === "gifs") {
+    $("gifInput").focus();
+    startGifCovers();
+  }
 }
 $("expressOpen").addEventListener("click", () => {
   sounds.unlock();
@@ -1656,78 +1685,259 @@ document.addEventListener("pointerdown", (e) => {
   closeExpress();
 });
 
+// ── GIF favourites, kept in this browser ──
+const loadFavs = () => readGifFavs(store.get(kGifFavsKey));
+let gifFavs = loadFavs();
+
+/** The favourite a shown GIF would become: its full address when trusted, else its preview. */
+const favOfItem = (g: GifItem) =>
+  gifFavOf({ url: isTrustedGifUrl(g.url) ? g.url : g.preview, preview: g.preview, w: g.w, h: g.h });
+
+/** A star that keeps or drops the GIF; none for a GIF that can't be kept. */
+function favStar(fav: GifFav | null): HTMLElement | null {
+  if (fav === null) return null;
+  const b = el("button", "star");
+  b.dataset.fav = fav.url;
+  b.addEventListener("click", (e) => {
+    e.stopPropagation();
+    toggleFav(fav);
+  });
+  drawStar(b);
+  return b;
+}
+function drawStar(b: HTMLElement): void {
+  const on = isGifFav(gifFavs, b.dataset.fav ?? "");
+  b.textContent = on ? "★" : "☆";
+  b.setAttribute("aria-pressed", String(on));
+  b.setAttribute("aria-label", on ? t.webGifFavRemove : t.webGifFavAdd);
+}
+function toggleFav(fav: GifFav): void {
+  // Read again first: another tab of this page may have changed the list.
+  const favs = loadFavs();
+  if (isGifFav(favs, fav.url)) gifFavs = removeGifFav(favs, fav.url);
+  else {
+    const added = addGifFav(favs, fav);
+    if (added.refused === "full") snack(t.webGifFavsFull);
+    gifFavs = [...added.favs];
+  }
+  store.set(kGifFavsKey, JSON.stringify(gifFavs));
+  favsChanged();
+}
+function favsChanged(): void {
+  for (const b of document.querySelectorAll<HTMLElement>("[data-fav]")) drawStar(b);
+  if (gifView.kind === "favs") showGifFavs();
+  else if (gifView.kind === "shelves") drawGifShelves();
+}
+window.addEventListener("storage", (e) => {
+  if (e.key !== kGifFavsKey) return;
+  gifFavs = loadFavs();
+  favsChanged();
+});
+
+// ── GIF shelves, search and results ──
 $("gifInput").setAttribute("placeholder", t.webGifSearch);
-$("gifShelves").replaceChildren(
-  ...(tables.shelves ?? []).map((shelf) => {
-    const b = el("button", "", shelf.name);
-    b.addEventListener("click", () => askGifs(shelf.q));
-    return b;
-  }),
-);
+$("gifBack").setAttribute("aria-label", t.webGifBack);
+$("gifBack").addEventListener("click", () => {
+  $<HTMLInputElement>("gifInput").value = "";
+  showGifShelves();
+});
 $("gifInput").addEventListener("input", () => {
   clearTimeout(gifTyping);
   const q = $<HTMLInputElement>("gifInput").value.trim();
   gifTyping = window.setTimeout(() => {
-    if (q === "") drawGifs([], "");
+    if (q === "") showGifShelves();
     else askGifs(q);
   }, kGifTypingMs);
 });
+$("express").addEventListener("scroll", () => {
+  const box = $("express");
+  if ($("xGifs").classList.contains("hidden")) return;
+  if (box.scrollHeight - box.scrollTop - box.clientHeight <= kGifMoreWithinPx) moreGifs();
+});
 
-/** Asks the host for a first page of GIFs; a page asked within 10 minutes is shown again at once. */
-function askGifs(q: string, tries = 0): void {
+function setGifView(v: GifView): void {
+  gifView = v;
+  gifViewRid = 0;
+  $("gifBack").classList.toggle("hidden", v.kind === "shelves");
+  $("gifShelves").classList.toggle("hidden", v.kind !== "shelves");
+}
+
+function shelfTile(name: string, cover: string | undefined, open: () => void): HTMLElement {
+  const b = el("button", "shelf");
+  if (cover !== undefined) {
+    const img = document.createElement("img");
+    img.alt = "";
+    img.src = viaHost(cover);
+    b.append(img);
+  }
+  b.append(el("span", "", name));
+  b.addEventListener("click", open);
+  return b;
+}
+function drawGifShelves(): void {
+  $("gifShelves").replaceChildren(
+    shelfTile(t.webGifFavs, gifFavs[0]?.preview, showGifFavs),
+    ...(tables.shelves ?? []).map((shelf) =>
+      shelfTile(shelf.name, gifCovers.get(shelf.q), () => askGifs(shelf.q)),
+    ),
+  );
+}
+function showGifShelves(): void {
+  setGifView({ kind: "shelves" });
+  drawGifShelves();
+  drawGifs([], "");
+}
+function showGifFavs(): void {
+  setGifView({ kind: "favs" });
+  const items = gifFavs.map((f) => ({ url: f.url, preview: f.preview, w: f.w, h: f.h, title: "" }));
+  drawGifs(items, items.length ? "" : t.webGifFavsEmpty);
+}
+showGifShelves();
+
+/** A fresh first page of this search, kept for 10 minutes. */
+function keptPage(q: string) {
   const kept = gifPages.get(q);
-  if (kept && Date.now() - kept.at < kGifPageKeptMs) {
+  return kept && Date.now() - kept.at < kGifPageKeptMs ? kept : null;
+}
+
+function sendGifAsk(q: string, offset: number, tries: number, cover: boolean): number {
+  const rid = ++gifRid;
+  const timer = window.setTimeout(() => {
+    const ask = gifAsks.get(rid);
+    if (ask) gifFailed(ask, "");
+  }, kGifWaitMs);
+  gifAsks.set(rid, { rid, q, offset, tries, timer, cover });
+  send({ type: "gif_search", rid, q, offset });
+  return rid;
+}
+
+/** Shows a search's first page: at once when it was fetched within 10 minutes, else from the host. */
+function askGifs(q: string): void {
+  const kept = keptPage(q);
+  setGifView({
+    kind: "results",
+    q,
+    items: kept?.items ?? [],
+    next: kept?.next ?? 0,
+    end: false,
+    loading: kept === null,
+  });
+  if (kept) {
     drawGifs(kept.items, kept.items.length ? "" : t.webGifNone);
     return;
   }
-  if (gifAsk) clearTimeout(gifAsk.timer);
-  const rid = ++gifRid;
-  const timer = window.setTimeout(() => {
-    if (gifAsk?.rid !== rid) return;
-    gifAsk = null;
-    drawGifs([], t.webGifFailed);
-  }, kGifWaitMs);
-  gifAsk = { rid, q, tries, timer };
-  send({ type: "gif_search", rid, q, offset: 0 });
+  drawGifs([], "");
+  gifViewRid = sendGifAsk(q, 0, 0, false);
+}
+
+/** Asks for the results after the ones shown, once the grid nears its end. */
+function moreGifs(): void {
+  const v = gifView;
+  if (v.kind !== "results" || v.loading || v.end || v.items.length === 0) return;
+  v.loading = true;
+  gifViewRid = sendGifAsk(v.q, v.next, 0, false);
+}
+
+/** Covers of the host's shelves, one at a time and 350 ms apart; a failed answer stops them. */
+function startGifCovers(): void {
+  if (gifCoversStarted) return;
+  gifCoversStarted = true;
+  nextGifCover();
+}
+function nextGifCover(): void {
+  const shelf = (tables.shelves ?? []).find((s) => !gifCoverAsked.has(s.q));
+  if (shelf === undefined) return;
+  const kept = keptPage(shelf.q);
+  if (kept) {
+    coverFrom(shelf.q, kept.items);
+    nextGifCover();
+  } else sendGifAsk(shelf.q, 0, 0, true);
+}
+function coverFrom(q: string, items: GifItem[]): void {
+  gifCoverAsked.add(q);
+  const first = items[0];
+  if (first === undefined) return;
+  gifCovers.set(q, first.preview);
+  if (gifView.kind === "shelves") drawGifShelves();
+}
+
+function gifFailed(ask: GifAsk, error: string): void {
+  gifAsks.delete(ask.rid);
+  clearTimeout(ask.timer);
+  if (ask.cover) return;
+  const v = gifView;
+  if (ask.rid !== gifViewRid || v.kind !== "results") return;
+  v.loading = false;
+  // A later page that fails leaves the results shown; the next scroll asks again.
+  if (ask.offset === 0) drawGifs([], error === "sign_in" ? t.webGifSignIn : t.webGifFailed);
 }
 
 function onGifResult(p: Packet): void {
-  const ask = gifAsk;
-  if (ask === null || p.rid !== ask.rid) return;
-  gifAsk = null;
-  clearTimeout(ask.timer);
+  const ask = gifAsks.get(num(p.rid, -1));
+  if (ask === undefined) return;
   const error = str(p.error);
   if (error === "busy" && ask.tries < 3) {
-    window.setTimeout(() => askGifs(ask.q, ask.tries + 1), kGifBusyMs);
+    gifAsks.delete(ask.rid);
+    clearTimeout(ask.timer);
+    window.setTimeout(() => {
+      const rid = sendGifAsk(ask.q, ask.offset, ask.tries + 1, ask.cover);
+      if (!ask.cover && gifViewRid === ask.rid) gifViewRid = rid;
+    }, kGifBusyMs);
     return;
   }
   if (!Array.isArray(p.items)) {
-    drawGifs([], error === "sign_in" ? t.webGifSignIn : t.webGifFailed);
+    gifFailed(ask, error);
     return;
   }
+  gifAsks.delete(ask.rid);
+  clearTimeout(ask.timer);
+  const raw = p.items as Record<string, unknown>[];
   // Only GIFs whose picture is on a trusted host are shown.
-  const items = (p.items as Record<string, unknown>[])
+  const items = raw
     .map((i) => ({ url: str(i.url), preview: str(i.preview), w: num(i.w), h: num(i.h), title: str(i.title) }))
     .filter((i) => isTrustedGifUrl(i.preview));
-  gifPages.set(ask.q, { at: Date.now(), items });
-  drawGifs(items, items.length ? "" : t.webGifNone);
+  const next = ask.offset + raw.length;
+  if (ask.offset === 0) gifPages.set(ask.q, { at: Date.now(), items, next });
+  if (ask.cover) {
+    coverFrom(ask.q, items);
+    window.setTimeout(nextGifCover, kGifCoverGapMs);
+    return;
+  }
+  const v = gifView;
+  if (ask.rid !== gifViewRid || v.kind !== "results") return;
+  v.loading = false;
+  v.next = next;
+  v.end = raw.length === 0;
+  if (ask.offset === 0) {
+    v.items = items;
+    drawGifs(items, items.length ? "" : t.webGifNone);
+    return;
+  }
+  const shown = new Set(v.items.map((i) => i.preview));
+  const fresh = items.filter((i) => !shown.has(i.preview));
+  v.items = [...v.items, ...fresh];
+  $("gifGrid").append(...fresh.map(gifTile));
+}
+
+function gifTile(g: GifItem): HTMLElement {
+  const tile = el("div", "tile");
+  const b = el("button", "pick");
+  b.setAttribute("aria-label", g.title || "GIF");
+  const img = document.createElement("img");
+  img.alt = "";
+  img.loading = "lazy";
+  img.src = viaHost(g.preview);
+  b.append(img);
+  b.addEventListener("click", () => sendGif(g));
+  tile.append(b);
+  const star = favStar(favOfItem(g));
+  if (star) tile.append(star);
+  return tile;
 }
 
 function drawGifs(items: GifItem[], note: string): void {
   $("gifNote").textContent = note;
-  $("gifGrid").replaceChildren(
-    ...items.map((g) => {
-      const b = el("button");
-      b.setAttribute("aria-label", g.title || "GIF");
-      const img = document.createElement("img");
-      img.alt = "";
-      img.loading = "lazy";
-      img.src = viaHost(g.preview);
-      b.append(img);
-      b.addEventListener("click", () => sendGif(g));
-      return b;
-    }),
-  );
+  $("gifGrid").replaceChildren(...items.map(gifTile));
 }
 
 function sendGif(g: GifItem): void {

@@ -130,6 +130,12 @@ export const pageEn = {
   webGifFailed: "GIFs can't be searched right now. Try again later.",
   webGifSignIn: "To search GIFs, you or the host need to sign in to Dudar.",
   webGifNone: "No GIF matches that search.",
+  webGifFavs: "Favourites",
+  webGifFavsEmpty: "Tap the star on a GIF to keep it here.",
+  webGifFavsFull: "You already saved 200 GIFs. Remove one to add another.",
+  webGifFavAdd: "Add to favourites",
+  webGifFavRemove: "Remove from favourites",
+  webGifBack: "Back",
 };
 
 export type PageTexts = typeof pageEn;
@@ -265,6 +271,12 @@ export const pageEs: PageTexts = {
   webGifFailed: "Ahora no se pueden buscar GIFs. Inténtalo más tarde.",
   webGifSignIn: "Para buscar GIFs, tú o el anfitrión tenéis que iniciar sesión en Dudar.",
   webGifNone: "Ningún GIF coincide con esa búsqueda.",
+  webGifFavs: "Favoritos",
+  webGifFavsEmpty: "Toca la estrella de un GIF para guardarlo aquí.",
+  webGifFavsFull: "Ya guardaste 200 GIF. Quita uno para añadir otro.",
+  webGifFavAdd: "Añadir a favoritos",
+  webGifFavRemove: "Quitar de favoritos",
+  webGifBack: "Volver",
 };
 
 export function fill(text: string, values: Readonly<Record<string, string | number>>): string {

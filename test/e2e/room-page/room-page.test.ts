@@ -256,11 +256,46 @@ describe("the browser guest page against a real room host", () => {
     await expect
       .poll(() => lineTexts(page).then((l) => l.slice(-3).map((t) => t.replace(/Reply.*$/, ""))))
       .toEqual([
-        "👑 Hostlook",
+        "👑 Hostlook☆",
         "👑 Hosthttps://gifs.example.com/cat.gif",
         "👑 HostThis GIF couldn't be loadedhttps://i.imgur.com/gone.gif",
       ]);
     expect(elsewhere).toEqual([]);
+    await page.context().close();
+  });
+
+  it("keeps a chat GIF among the favourites in this browser and shows it on the Favourites shelf", async () => {
+    const page = await join("Fav");
+    const gifUrl = "https://media.giphy.com/media/fav12345/giphy.gif";
+    host.jam.chat.sendHostChat(`${gifUrl}#w=320&h=240`);
+    const star = page.locator(`#chatLines .gif .star[data-fav="${gifUrl}"]`);
+    await star.click();
+    expect(await star.getAttribute("aria-label")).toBe("Remove from favourites");
+    const stored = () =>
+      page.evaluate(() =>
+        JSON.parse(
+          (
+            globalThis as unknown as { localStorage: { getItem(k: string): string | null } }
+          ).localStorage.getItem("dudar_gif_favs") ?? "[]",
+        ),
+      );
+    expect(await stored()).toEqual([{ url: gifUrl, preview: gifUrl, w: 320, h: 240 }]);
+
+    await page.click("#expressOpen");
+    await page.click('.xtabs [data-x="gifs"]');
+    expect(await page.textContent("#gifShelves .shelf:first-child")).toBe("Favourites");
+    expect(await page.getAttribute("#gifShelves .shelf:first-child img", "src")).toContain(
+      encodeURIComponent(gifUrl),
+    );
+    await page.click("#gifShelves .shelf:first-child");
+    expect(await page.$$eval("#gifGrid .tile", (n) => n.length)).toBe(1);
+    // Dropped from the grid's star, it leaves the chat card's star off too.
+    await page.click("#gifGrid .tile .star");
+    expect(await page.textContent("#gifNote")).toBe("Tap the star on a GIF to keep it here.");
+    expect(await star.getAttribute("aria-pressed")).toBe("false");
+    expect(await stored()).toEqual([]);
+    await page.click("#gifBack");
+    expect(await page.isVisible("#gifShelves")).toBe(true);
     await page.context().close();
   });
 
@@ -300,12 +335,13 @@ describe("the browser guest page against a real room host", () => {
     await page.click("#expressOpen");
     await page.click('.xtabs [data-x="gifs"]');
     expect(await page.getAttribute("#gifInput", "placeholder")).toBe("Search GIFs on KLIPY");
-    expect(await page.$$eval("#gifShelves button", (n) => n.map((b) => b.textContent).slice(0, 2))).toEqual([
+    expect(await page.$$eval("#gifShelves button", (n) => n.map((b) => b.textContent).slice(0, 3))).toEqual([
+      "Favourites",
       "Popular",
       "Hello",
     ]);
     // The host is signed in to nothing, so it cannot search.
-    await page.click("#gifShelves button:nth-child(2)");
+    await page.click("#gifShelves button:nth-child(3)");
     await expect
       .poll(() => page.textContent("#gifNote"))
       .toBe("To search GIFs, you or the host need to sign in to Dudar.");
