@@ -360,6 +360,8 @@ function needAuth(p: Packet): void {
   lastNeed = p;
   hostName = str(p.hostName);
   $("roomName").textContent = fill(t.webRoomOf, { name: hostName || t.webHost });
+  // The page behind the gate names the host too, before any roster comes.
+  $("stripName").textContent = fill(t.webSpotOf, { name: hostName || t.webHost });
   if (discordToken && discordToken.expiresAt <= Date.now()) discordToken = null;
   if (p.mode === "discord" && discordToken) {
     send({ type: "auth", token: discordToken.token, device: deviceId() });
