@@ -41,7 +41,11 @@ describe("opening a Spot with the wizard and joining it from another core", () =
     await wizard.getByRole("textbox", { name: "Paste the Spot's link or number" }).fill("");
     await host.getByRole("button", { name: "Open Dudar Spot" }).click();
     await host.getByTestId("spot-in-room").waitFor();
-    const opened = await links[0]!.until<JamState>("jam", (s) => s.phase.kind === "open");
+    // The choices are kept once the room answers that it opened, a moment after it shows open.
+    const opened = await links[0]!.until<JamState>(
+      "jam",
+      (s) => s.phase.kind === "open" && s.choices.openedBefore,
+    );
     expect(opened).toMatchObject({ maxListeners: 7, door: "invite" });
     expect(opened.choices).toMatchObject({ capacity: 7, isPublic: false, openedBefore: true });
     await expect.poll(() => host.getByTestId("spot-link").textContent()).toBe(opened.phase.link);
