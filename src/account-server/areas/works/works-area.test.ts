@@ -305,8 +305,10 @@ describe.each(engines)("the works area on %s", (_, where) => {
     // Signed out, the reviews are as public as ever; the like a stranger gives still tells the author.
     expect(((await s.call("GET", `works/${id}/reviews`)).body.reviews as unknown[]).length).toBe(2);
     expect((await s.call("POST", `reviews/${rid}/like`, { token: people[0]!.token })).status).toBe(200);
-    while (frames.length < 1) await new Promise((r) => setTimeout(r, 10));
-    expect(frames).toEqual([{ type: "review", from: people[0]!.id }]);
+    // The block's own notice may still be on its way to the blocker's inbox.
+    const reviews = () => frames.filter((f) => (f as { type: string }).type === "review");
+    while (reviews().length < 1) await new Promise((r) => setTimeout(r, 10));
+    expect(reviews()).toEqual([{ type: "review", from: people[0]!.id }]);
     socket.close();
   });
 
