@@ -175,10 +175,22 @@ export interface RecastStripView {
   readonly reconnecting: boolean;
 }
 
-/** The strip under the player while the player shows another device; none otherwise. */
+/**
+ * The strip under the player: where the room hosted here plays while its sound is on another own
+ * device, else which device the player shows; none otherwise.
+ */
 export function recastStripView(t: T, s: RecastViewState | undefined): RecastStripView | null {
-  const client = s?.client ?? null;
-  if (!s?.mirroring || client === null) return null;
+  if (!s?.enabled) return null;
+  if (s.spotPlaysOnName !== null) {
+    const device = [...s.nearby, ...s.online].find((d) => d.id === s.spotPlaysOn);
+    return {
+      text: t.recastStripSpotPlaysOn(s.spotPlaysOnName),
+      kind: device?.kind ?? "speaker",
+      reconnecting: false,
+    };
+  }
+  const client = s.client;
+  if (!s.mirroring || client === null) return null;
   const name = client.device.name;
   const reconnecting = client.status === "reconnecting";
   const spotHost = client.player?.spotHost ?? null;
