@@ -148,6 +148,12 @@ describe("the panel's devices", () => {
     { case: "a listed device", more: {}, hero: "den", spot: true },
     { case: "a device no longer listed", more: { nearby: [] }, hero: "me", spot: false },
     {
+      case: "a device listed nowhere, by the name it took its seat with",
+      more: { nearby: [dev("tv")], spotPlaysOnName: "Den" },
+      hero: "den",
+      spot: true,
+    },
+    {
       case: "a device while another is controlled",
       more: { client: client(dev("tv")), mirroring: true },
       hero: "tv",

@@ -124,13 +124,21 @@ export interface RecastPanelView {
   readonly searching: boolean;
 }
 
+/** The device the hosted room plays on as its seat names it, for when no list holds it. */
+function spotStandIn(s: RecastViewState): RecastDeviceView | null {
+  if (s.spotPlaysOnName === null) return null;
+  const id = s.spotPlaysOn ?? "";
+  return { id, name: s.spotPlaysOnName, kind: "speaker", playing: false, output: null, relay: false };
+}
+
 /** What the panel shows for the service's state. */
 export function recastPanelView(t: T, s: RecastViewState): RecastPanelView {
   const client = s.client;
   const controlling = s.mirroring && client !== null;
   const listed = [...s.nearby, ...s.online];
-  // The room hosted here plays on that device, which is then shown instead of this one.
-  const spotDevice = controlling ? null : (listed.find((d) => d.id === s.spotPlaysOn) ?? null);
+  // The room hosted here plays on that device, which is then shown instead of this one; one reached
+  // by a typed address is listed nowhere here, and is shown by the name it took its seat with.
+  const spotDevice = controlling ? null : (listed.find((d) => d.id === s.spotPlaysOn) ?? spotStandIn(s));
   const hero = controlling
     ? (listed.find((d) => d.id === client.device.id) ?? client.device)
     : (spotDevice ?? s.self);
