@@ -11,7 +11,8 @@ import {
 } from "./shot-runner.js";
 
 // Two cores of their own, remote control on loopback: the panel before and while pairing, the
-// code shown on the device asked, and the panel and the strip while this one controls the other.
+// code shown on the device asked, the panel and the strip while this one controls the other, and
+// the other's panel and strip once this one took the sound of the room it hosts.
 
 interface RecastState {
   running: boolean;
@@ -19,6 +20,7 @@ interface RecastState {
   client: { status: string } | null;
   mirroring: boolean;
   library: { status: string };
+  spotPlaysOnName: string | null;
 }
 
 type Side = "here" | "there";
@@ -120,9 +122,35 @@ const libraryShots: readonly Shot[] = [
   },
 ];
 
+// The room hosted on the other device plays here: its panel and strip say where.
+const spotShots: readonly Shot[] = [
+  {
+    name: "recast-spot-strip",
+    side: "there",
+    reach: async (page) => {
+      await page
+        .getByTestId("recast-strip")
+        .getByText(/^(Your Spot plays on|Tu Spot suena en) Studio$/)
+        .waitFor();
+    },
+  },
+  {
+    name: "recast-spot-panel",
+    side: "there",
+    reach: async (page) => {
+      await page.getByTestId("recast-strip").waitFor();
+      await openPanel(page);
+      await page
+        .getByTestId("recast-hero")
+        .getByText(/Playing your Spot|Suena tu Spot/)
+        .waitFor();
+    },
+  },
+];
+
 /** The Recast pictures in both languages, at every size and theme; answers how many were written. */
 export async function recastShots(run: ShotRun): Promise<number> {
-  const all = [...beforeShots, ...pairingShots, ...controlShots, ...libraryShots];
+  const all = [...beforeShots, ...pairingShots, ...controlShots, ...libraryShots, ...spotShots];
   if (wantedShots(run, all).length === 0) return 0;
   const env = { DUDAR_RECAST_LOOPBACK: "1" };
   let here: LibraryApp | null = null;
@@ -130,13 +158,13 @@ export async function recastShots(run: ShotRun): Promise<number> {
   let written = 0;
   try {
     [here, there] = await Promise.all([
-      startLibraryApp({ count: 0, follow: ["recast"], env }),
+      startLibraryApp({ count: 0, follow: ["recast"], env, prefs: { recast_device_name: "Studio" } }),
       startLibraryApp({
         count: 3,
         covers: true,
-        follow: ["recast", "engine"],
+        follow: ["recast", "engine", "jam"],
         env,
-        prefs: { recast_device_name: "Den" },
+        prefs: { recast_device_name: "Den", discord_require_for_jam: false },
       }),
     ]);
     const apps = { here, there };
@@ -177,14 +205,33 @@ export async function recastShots(run: ShotRun): Promise<number> {
 
     written += await take(beforeShots);
     written += await take(pairingShots, askToPair);
-    if (wantedShots(run, [...controlShots, ...libraryShots]).length > 0) {
+    if (wantedShots(run, [...controlShots, ...libraryShots, ...spotShots]).length > 0) {
       await askToPair();
       const code = (there.link.latest("recast") as RecastState).pendingPair!.code;
       await here.link.call("recast", "submitCode", code);
       await here.link.until<RecastState>("recast", (s) => s.mirroring);
       written += await take(controlShots);
-      await here.link.until<RecastState>("recast", (s) => s.library.status === "online", 30_000);
-      written += await take(libraryShots);
+      if (wantedShots(run, libraryShots).length > 0) {
+        await here.link.until<RecastState>("recast", (s) => s.library.status === "online", 30_000);
+        written += await take(libraryShots);
+      }
+    }
+    if (wantedShots(run, spotShots).length > 0) {
+      const refused = await there.link.call("jam", "open", { hostName: "Den", capacity: 4, isPublic: false });
+      if (refused !== null) throw new Error(`the room did not open: ${JSON.stringify(refused)}`);
+      await there.link.until<{ phase: { kind: string } }>("jam", (s) => s.phase.kind === "open");
+      await here.link.until<RecastState>("recast", (s) => s.mirroring && s.client?.status === "connected");
+      const moved = await here.link.call("recast", "listenHere");
+      if (moved !== null) throw new Error(`the room's sound did not move: ${String(moved)}`);
+      await there.link.until<RecastState>("recast", (s) => s.spotPlaysOnName === "Studio", 30_000);
+      // The move's toast is no part of these pictures.
+      there.link.subscribe("conductor");
+      const { toast } = await there.link.until<{ toast: { id: number; text: string } | null }>(
+        "conductor",
+        (c) => c.toast?.text.includes("Studio") === true,
+      );
+      if (toast) await there.link.call("conductor", "dismissToast", toast.id);
+      written += await take(spotShots);
     }
     await here.link.call("app", "setLanguage", "en");
   } finally {

@@ -31,6 +31,8 @@ import { osEn } from "../core/os/texts/en.js";
 import { osEs } from "../core/os/texts/es.js";
 import { playlistsEn } from "../core/playlists/texts/en.js";
 import { playlistsEs } from "../core/playlists/texts/es.js";
+import { recastEn } from "../core/recast/texts/en.js";
+import { recastEs } from "../core/recast/texts/es.js";
 import { scrobbleEn } from "../core/scrobble/texts/en.js";
 import { scrobbleEs } from "../core/scrobble/texts/es.js";
 import { settingsEn } from "../core/settings/texts/en.js";
@@ -62,6 +64,7 @@ export const coreTexts = {
   "core/lyrics": { en: lyricsEn, es: lyricsEs },
   "core/os": { en: osEn, es: osEs },
   "core/playlists": { en: playlistsEn, es: playlistsEs },
+  "core/recast": { en: recastEn, es: recastEs },
   "core/scrobble": { en: scrobbleEn, es: scrobbleEs },
   "core/settings": { en: settingsEn, es: settingsEs },
   "core/stats": { en: statsEn, es: statsEs },

@@ -1,4 +1,11 @@
-import { type Clock, type DisposableStore, logger, runLogged, systemClock } from "../base/index.js";
+import {
+  type Clock,
+  type DisposableStore,
+  logFailure,
+  logger,
+  runLogged,
+  systemClock,
+} from "../base/index.js";
 import type { RecastKeepRequest } from "../base/recast-records.js";
 import { discordDisplayName } from "../core/account/index.js";
 import { buildAudio, type DeckFactory, type GuestSongsToKeepQuery } from "../core/audio/index.js";
@@ -7,6 +14,7 @@ import { buildDatabase } from "../core/database/index.js";
 import { DiscoveryDownloads, MigrationDownloads } from "../core/downloads/index.js";
 import { ExtensionService } from "../core/extensions/index.js";
 import { buildCoreBridge, type ScannedTrackModel } from "../core/ffi/index.js";
+import { joiningName } from "../core/friends/index.js";
 import {
   GuestSeatRelay,
   isKeepableSpotSong,
@@ -35,6 +43,7 @@ import {
   mirroredLike,
   RecastHandover,
   recastRemoteId,
+  reconnectAfterHandover,
   roomKeepingLike,
   roomSongCopies,
   silentWhileElsewhere,
@@ -314,12 +323,32 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
       inviteLink: () => rooms.services.spotReach?.state.inviteUrl ?? null,
       guestName: () => {
         const identity = account.discordAuth.identity;
-        return identity ? discordDisplayName(identity) : null;
+        return joiningName(identity && discordDisplayName(identity), social.friends.profile);
       },
       spotDevice: () => rooms.services.recast.spotDevice,
     }),
   );
-  store.add(silentWhileElsewhere(jam, (on) => engine.setSilentHere(on)));
+  store.add(
+    silentWhileElsewhere(
+      jam,
+      (on) => engine.setSilentHere(on),
+      (text) => conductor.toasts.show(text),
+    ),
+  );
+  const { recast } = rooms.services;
+  store.add(
+    reconnectAfterHandover({
+      clock,
+      packets: jamGuest.session.hostPacket,
+      audioBack: jamGuest.session.ownAudioBack,
+      spotDevice: () => recast.spotDevice,
+      inRoom: () => engine.spotGuest !== null,
+      connectTo: (device) => {
+        if (recast.state.enabled)
+          recast.connectTo(device).catch(logFailure(spotLog, "controlling the room's device failed"));
+      },
+    }),
+  );
   const { scrobbler, historyImports } = rooms.services;
   const profiles = buildProfilesOf(
     { account, prefs, clock, folder, listening, parts, conductor, historyImports, ratings, artistImages },

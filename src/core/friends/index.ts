@@ -56,6 +56,7 @@ export {
   handleChanges,
   hueOf,
   initialsOf,
+  joiningName,
   type Listening,
   type ListeningSpot,
   listeningForText,

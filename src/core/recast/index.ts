@@ -48,6 +48,7 @@ export {
   RecastHandover,
   type RecastHandoverDeps,
   RecastHandoverLink,
+  reconnectAfterHandover,
   silentWhileElsewhere,
 } from "./recast-handover.js";
 export {

@@ -28,7 +28,7 @@ const kQueueView = 50;
 export interface RecastSpotAudio {
   readonly deps: { readonly spotPlaysOn?: () => string | null };
   readonly changed: { listen(fn: () => void): () => void };
-  readonly handover: { reclaimAudio(): void } | null;
+  readonly handover: { reclaimAudio(): void; spotPlaysOnName(): string | null } | null;
 }
 
 /** The other device's library as the link shows it, and the way to look for its device again. */
@@ -36,6 +36,8 @@ export interface RecastLibraryOnLink {
   readonly shown: PcLibraryShown;
   lookAgain(): void;
 }
+
+type SpotAudioView = Pick<RecastViewState, "spotPlaysOn" | "spotPlaysOnName">;
 
 const noLibrary: PcLibraryShownState = { status: "none", sourceName: "", trackCount: 0, coversPending: 0 };
 const noKeepWhere: KeepWhereState = { questions: [], results: [] };
@@ -103,7 +105,7 @@ class RecastViewSnapshot extends ObservableService<RecastViewState> {
         null,
         _library?.state ?? noLibrary,
         _keepWhere?.state ?? noKeepWhere,
-        _spotAudio?.deps.spotPlaysOn?.() ?? null,
+        RecastViewSnapshot._spotAudioOf(_spotAudio),
       ),
     );
     if (_spotAudio) store.add(_spotAudio.changed.listen(() => this._update()));
@@ -129,8 +131,15 @@ class RecastViewSnapshot extends ObservableService<RecastViewState> {
     }
     const library = this._library?.state ?? noLibrary;
     const keepWhere = this._keepWhere?.state ?? noKeepWhere;
-    const playsOn = this._spotAudio?.deps.spotPlaysOn?.() ?? null;
+    const playsOn = RecastViewSnapshot._spotAudioOf(this._spotAudio);
     this.set(RecastViewSnapshot._of(this._recast, this.state?.refusal ?? null, library, keepWhere, playsOn));
+  }
+
+  private static _spotAudioOf(spotAudio: RecastSpotAudio | null): SpotAudioView {
+    return {
+      spotPlaysOn: spotAudio?.deps.spotPlaysOn?.() ?? null,
+      spotPlaysOnName: spotAudio?.handover?.spotPlaysOnName() ?? null,
+    };
   }
 
   private static _of(
@@ -138,7 +147,7 @@ class RecastViewSnapshot extends ObservableService<RecastViewState> {
     refusal: RecastViewState["refusal"],
     library: PcLibraryShownState,
     keepWhere: KeepWhereState,
-    spotPlaysOn: string | null,
+    spotAudio: SpotAudioView,
   ): RecastViewState {
     const s = recast.state;
     const client = recast.client;
@@ -160,7 +169,7 @@ class RecastViewSnapshot extends ObservableService<RecastViewState> {
       refusal,
       library,
       keepWhere,
-      spotPlaysOn,
+      ...spotAudio,
     };
   }
 }

@@ -79,6 +79,8 @@ export interface RecastViewState {
   readonly keepWhere: KeepWhereState;
   /** The own device this device's hosted room now plays on, or none. */
   readonly spotPlaysOn: string | null;
+  /** The name that device plays the hosted room under, also when it is not listed here; or none. */
+  readonly spotPlaysOnName: string | null;
 }
 
 /**

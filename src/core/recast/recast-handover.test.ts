@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
+import { Emitter } from "../../base/index.js";
 import { guestSession } from "../jam/guest/guest.test-helper.js";
 import { SpotWatch } from "../jam/index.js";
 import { until } from "../jam/room-guest.test-helper.js";
@@ -11,6 +12,7 @@ import {
   type HandoverHost,
   RecastHandover,
   RecastHandoverLink,
+  reconnectAfterHandover,
   silentWhileElsewhere,
 } from "./recast-handover.js";
 import { RecastSpotLink } from "./recast-watch.js";
@@ -48,6 +50,13 @@ describe("handing a hosted room's sound to another own device", () => {
     const bGuest = guestSession().guest;
     const bLink = new RecastHandoverLink();
     const b = await switchedOnService("devb", { coverDir: tmp.dir, ...bLink.deps });
+    const bClock = new FakeClock();
+    const offReconnect = reconnectAfterHandover({
+      ...{ clock: bClock, packets: bGuest.hostPacket, audioBack: bGuest.ownAudioBack },
+      spotDevice: () => b.s.spotDevice,
+      inRoom: () => bGuest.state.isGuest,
+      connectTo: (device) => void b.s.connectTo(device),
+    });
     bLink.attach(
       new RecastHandover({
         ...{ host: noRoom, guest: bGuest, clock: new FakeClock() },
@@ -83,7 +92,16 @@ describe("handing a hosted room's sound to another own device", () => {
       expect(aHandover.spotPlaysOn()).toBeNull();
       await until(() => expect(bGuest.state.isGuest).toBe(false));
       expect(room.jam.isHosting).toBe(true);
+      // Out of the room, B controls A again.
+      expect(b.s.client).toBeNull();
+      await expect
+        .poll(() => {
+          bClock.advance(800);
+          return b.s.state.mirroring && b.s.client?.device.id;
+        })
+        .toBe("deva");
     } finally {
+      offReconnect();
       watch.dispose();
       spots.dispose();
       await b.s.dispose();
@@ -100,21 +118,30 @@ describe("handing a hosted room's sound to another own device", () => {
       spotDevice: () => null,
     });
     const silent: boolean[] = [];
-    const offSilent = silentWhileElsewhere(room.jam, async (on) => void silent.push(on));
+    const told: string[] = [];
+    const offSilent = silentWhileElsewhere(
+      room.jam,
+      async (on) => void silent.push(on),
+      (text) => told.push(text),
+    );
     const link = new RecastHandoverLink();
     link.attach(handover);
-    let told = 0;
-    link.changed.listen(() => told++);
+    let heard = 0;
+    link.changed.listen(() => heard++);
     expect(await handover.joinSpot(`http://127.0.0.1:${room.jam.port}`, "x")).toBe(false);
     room.jam.setHostListeningOn("DEVB");
     room.jam.setHostListeningOn("DEVB");
     // The panel hears the room's sound move once per move.
-    expect(told).toBe(1);
+    expect(heard).toBe(1);
     expect(await handover.joinSpot(`http://127.0.0.1:${room.jam.port}`, "x")).toBe(true);
     expect(room.jam.hostListeningOn).toBeNull();
-    expect(told).toBe(2);
-    // This device is silent exactly while the sound plays elsewhere.
+    expect(heard).toBe(2);
+    // This device is silent exactly while the sound plays elsewhere, and says so once each way.
     expect(silent).toEqual([true, false]);
+    expect(told).toEqual([
+      "Your Spot now plays on DEVB. It goes on here, silent.",
+      "Your Spot plays here again.",
+    ]);
     offSilent();
     link.dispose();
     // The public link goes with the hand-over, with a pass for the taking device.
@@ -200,5 +227,120 @@ describe("handing over a room this device listens to", () => {
     expect(left).toEqual([]);
     guest.state = { isGuest: false, endpoint: "" };
     expect(handover.spotHandoffFor(devb)).toBeNull();
+  });
+});
+
+describe("the hosted room's sound moving between own devices", () => {
+  type Where = { hosting: boolean; on: string | null };
+  const playsOn = (d: string) => `Your Spot now plays on ${d}. It goes on here, silent.`;
+  const back = "Your Spot plays here again.";
+
+  it.each([
+    {
+      case: "a room already playing elsewhere at start is silenced without a word",
+      start: { hosting: true, on: "DEVB" },
+      moves: [{ hosting: true, on: "DEVB" }],
+      silent: [true],
+      told: [],
+    },
+    {
+      case: "each move is told once, from device to device and back here",
+      start: { hosting: true, on: null },
+      moves: [
+        { hosting: true, on: "DEVB" },
+        { hosting: true, on: "DEVB" },
+        { hosting: true, on: "DEVC" },
+        { hosting: true, on: null },
+        { hosting: true, on: null },
+      ],
+      silent: [true, false],
+      told: [playsOn("DEVB"), playsOn("DEVC"), back],
+    },
+    {
+      case: "a room that closes while elsewhere brings the sound back untold",
+      start: { hosting: false, on: null },
+      moves: [
+        { hosting: true, on: "DEVB" },
+        { hosting: false, on: null },
+      ],
+      silent: [true, false],
+      told: [playsOn("DEVB")],
+    },
+  ] as { case: string; start: Where; moves: Where[]; silent: boolean[]; told: string[] }[])(
+    "$case",
+    ({ start, moves, silent, told }) => {
+      const changed = new Emitter<void>();
+      let where = start;
+      const host: HandoverHost = {
+        ...noRoom,
+        get isHosting() {
+          return where.hosting;
+        },
+        get hostListeningOn() {
+          return where.on;
+        },
+        addListener: (fn) => changed.listen(fn),
+      };
+      const silenced: boolean[] = [];
+      const heard: string[] = [];
+      const off = silentWhileElsewhere(
+        host,
+        async (on) => void silenced.push(on),
+        (t) => heard.push(t),
+      );
+      for (const move of moves) {
+        where = move;
+        changed.fire();
+      }
+      off();
+      expect({ silenced, heard }).toEqual({ silenced: silent, heard: told });
+    },
+  );
+});
+
+describe("controlling the device a room came from once this device no longer plays it", () => {
+  const deva = { id: "deva", name: "DEVA" } as never;
+
+  it.each([
+    { case: "after the host takes the sound back", signal: "back", from: deva, inRoom: false, to: ["deva"] },
+    { case: "after the room's last packet", signal: "packet", from: deva, inRoom: false, to: ["deva"] },
+    { case: "not while it still plays the room", signal: "packet", from: deva, inRoom: true, to: [] },
+    { case: "not for a room joined by link", signal: "back", from: null, inRoom: false, to: [] },
+  ] as const)("$case", ({ signal, from, inRoom, to }) => {
+    const clock = new FakeClock();
+    const packets = new Emitter<void>();
+    const audioBack = new Emitter<void>();
+    const connected: string[] = [];
+    const off = reconnectAfterHandover({
+      ...{ clock, packets, audioBack, inRoom: () => inRoom, spotDevice: () => from },
+      connectTo: (d) => connected.push(d.id),
+    });
+    (signal === "back" ? audioBack : packets).fire();
+    clock.advance(799);
+    expect(connected).toEqual([]);
+    clock.advance(1);
+    expect(connected).toEqual(to);
+    off();
+  });
+
+  it("looks once, 800 ms after the last of a run of packets, and not after it stopped", () => {
+    const clock = new FakeClock();
+    const packets = new Emitter<void>();
+    const connected: string[] = [];
+    const off = reconnectAfterHandover({
+      ...{ clock, packets, audioBack: new Emitter<void>(), inRoom: () => false, spotDevice: () => deva },
+      connectTo: (d) => connected.push(d.id),
+    });
+    for (let i = 0; i < 5; i++) {
+      packets.fire();
+      clock.advance(500);
+    }
+    expect(connected).toEqual([]);
+    clock.advance(300);
+    expect(connected).toEqual(["deva"]);
+    packets.fire();
+    off();
+    clock.advance(800);
+    expect(connected).toEqual(["deva"]);
   });
 });

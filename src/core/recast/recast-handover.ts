@@ -1,5 +1,6 @@
-import { type Clock, Emitter, logFailure, logger } from "../../base/index.js";
+import { type Clock, Emitter, logFailure, logger, type TimerHandle } from "../../base/index.js";
 import type { RecastDevice, RecastSpotHandoff } from "../../base/recast-records.js";
+import { appLocalizations } from "../../l10n/index.js";
 import type { RecastServiceDeps } from "./recast-service.js";
 
 /** The room hosted here, as a hand-over needs it. */
@@ -26,7 +27,7 @@ export interface RecastHandoverDeps {
   readonly clock: Clock;
   /** The room's invite link while it has a public address, else null. */
   readonly inviteLink: () => string | null;
-  /** The name this device joins a room under; empty or null becomes "Guest". */
+  /** The name this device joins a room under; empty or null becomes the word for a guest. */
   readonly guestName: () => string | null;
   /** The device a room joined with a host pass came from, remembered by remote control. */
   readonly spotDevice: () => RecastDevice | null;
@@ -72,7 +73,12 @@ export class RecastHandover {
 
   /** The own device the hosted room's sound plays on, or null. */
   spotPlaysOn(): string | null {
-    return this._d.host.isHosting && this._d.host.hostListeningOn !== null ? this._audioDevice : null;
+    return this.spotPlaysOnName() !== null ? this._audioDevice : null;
+  }
+
+  /** The name the device playing the hosted room's sound took its seat under, or null. */
+  spotPlaysOnName(): string | null {
+    return this._d.host.isHosting ? this._d.host.hostListeningOn : null;
   }
 
   reclaimAudio(): void {
@@ -92,7 +98,7 @@ export class RecastHandover {
       host.reclaimAudio();
       return true;
     }
-    const name = this._d.guestName()?.trim() || "Guest";
+    const name = this._d.guestName()?.trim() || appLocalizations().jamGuest;
     const joined = await guest.joinRemoteJam(name, endpoint, pass !== null ? { pass } : {});
     this._passEndpoint = joined && pass !== null ? guest.state.endpoint : null;
     return joined;
@@ -136,18 +142,70 @@ export class RecastHandoverLink {
   }
 }
 
-/** Keeps this device's output silent while the room hosted here plays on another own device. */
+/**
+ * Keeps this device's output silent while the room hosted here plays on another own device, and
+ * tells each move of its sound once: to a device, and back here while the room still runs.
+ */
 export function silentWhileElsewhere(
   host: HandoverHost,
   setSilentHere: (on: boolean) => Promise<void>,
+  tell: (text: string) => void,
 ): () => void {
-  let silent = false;
-  const sync = () => {
-    const elsewhere = host.isHosting && host.hostListeningOn !== null;
-    if (elsewhere === silent) return;
-    silent = elsewhere;
-    setSilentHere(elsewhere).catch(logFailure(log, "silencing this device failed"));
+  let device: string | null = null;
+  const sync = (start: boolean) => {
+    const now = host.isHosting ? host.hostListeningOn : null;
+    if (now === device) return;
+    const wasSilent = device !== null;
+    device = now;
+    if (wasSilent !== (now !== null))
+      setSilentHere(now !== null).catch(logFailure(log, "silencing this device failed"));
+    // What the room was doing before this device started is no news.
+    if (start) return;
+    const t = appLocalizations();
+    if (now !== null) tell(t.recastSpotPlaysOn(now));
+    else if (host.isHosting) tell(t.recastSpotBackHere);
   };
-  sync();
-  return host.addListener(sync);
+  sync(true);
+  return host.addListener(() => sync(false));
+}
+
+/** What reconnecting to the device a room came from listens to and calls. */
+export interface ReconnectAfterHandoverDeps {
+  readonly clock: Clock;
+  /** Every packet of the room this device is a guest in. */
+  readonly packets: { listen(fn: () => void): () => void };
+  /** The room's host took its sound back from this device, which left the room. */
+  readonly audioBack: { listen(fn: () => void): () => void };
+  /** The own device whose hosted room this device joined through a hand-over, or null. */
+  readonly spotDevice: () => RecastDevice | null;
+  /** This device plays a room as its guest. */
+  readonly inRoom: () => boolean;
+  readonly connectTo: (device: RecastDevice) => void;
+}
+
+/** How long after the room's last packet this device looks whether it still plays the room. */
+const kReconnectAfterMs = 800;
+
+/**
+ * A device that played another own device's room goes back to controlling that device once it no
+ * longer plays the room: after its last packet, or after the host took the sound back.
+ */
+export function reconnectAfterHandover(d: ReconnectAfterHandoverDeps): () => void {
+  let timer: TimerHandle | null = null;
+  const later = () => {
+    // Packets come many a second: only the last one's look counts.
+    timer?.cancel();
+    timer = d.clock.setTimeout(() => {
+      timer = null;
+      const device = d.spotDevice();
+      if (device !== null && !d.inRoom()) d.connectTo(device);
+    }, kReconnectAfterMs);
+  };
+  const offPackets = d.packets.listen(later);
+  const offBack = d.audioBack.listen(later);
+  return () => {
+    offPackets();
+    offBack();
+    timer?.cancel();
+  };
 }

@@ -177,6 +177,24 @@ describe("hand-overs", () => {
     expect(here.engine.isPlaying).toBe(false);
   });
 
+  it("the giver does not follow once it controlled the other device itself meanwhile", async () => {
+    const clock = new FakeClock(Date.now());
+    const here = await service("deva");
+    const there = await service("devb", { clock, songs: [recastSong("b0", "/music/b0.flac")] });
+    await pairBoth(here.s, "deva", there.s, "devb");
+    await there.engine.setQueue([recastSong("b0", "/music/b0.flac")], { initialIndex: 0, autoPlay: true });
+    await here.s.connectTo(recordOf("devb", there.s));
+    await expect.poll(() => here.s.state.mirroring).toBe(true);
+    expect(await here.s.listenHere()).toBeNull();
+    // Before it follows, the giver controls the taker and lets it go, as taking the music back does.
+    await there.s.connectTo(recordOf("deva", here.s));
+    await expect.poll(() => there.s.client?.status).toBe("connected");
+    await there.s.disconnect();
+    clock.advance(3_000);
+    await new Promise((r) => setImmediate(r));
+    expect(there.s.client).toBeNull();
+  });
+
   it("sending to a device that asks for a code answers needsCode and leaves no connection", async () => {
     const here = await service("deva");
     const there = await service("devb");

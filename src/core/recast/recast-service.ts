@@ -155,6 +155,8 @@ export class RecastService extends ObservableService<RecastServiceState> {
   private _accountKey: string | null = null;
   private readonly _autoSkip = new Set<string>();
   private _autoTimer: TimerHandle | null = null;
+  /** Following the device the music went to, a moment after it went. */
+  private _followTimer: TimerHandle | null = null;
   private _autoBusy = false;
   private _turn: Promise<void> = Promise.resolve();
   private readonly _off: (() => void)[] = [];
@@ -299,6 +301,10 @@ export class RecastService extends ObservableService<RecastServiceState> {
 
   /** Controls that device, dropping any other first; answers its connection. */
   async connectTo(device: RecastDevice): Promise<RecastClient> {
+    // A connection asked for meanwhile goes before following where the music went; left pending,
+    // the follow would take the player back from music this device has since taken over.
+    this._followTimer?.cancel();
+    this._followTimer = null;
     const current = this._client;
     if (current !== null && current.device.id === device.id) {
       if (current.status !== "connected") void current.connect();
@@ -387,10 +393,7 @@ export class RecastService extends ObservableService<RecastServiceState> {
     if (mirrored !== null && mirrored.id === target.id) return null;
     return this._withClientOf(target, async (client) => {
       const error = await client.askToCome(mirrored, mirrored === null);
-      if (error === null && mirrored !== null)
-        this._clock.setTimeout(() => {
-          if (this._server !== null) void this.connectTo(target);
-        }, kFollowMs);
+      if (error === null && mirrored !== null) this._followLater(target, false);
       return error;
     });
   }
@@ -455,8 +458,15 @@ export class RecastService extends ObservableService<RecastServiceState> {
   private _followHandoff(given: RecastDevice): void {
     const device = this._known(given);
     if (device.host === null && !device.relay) return;
-    this._clock.setTimeout(() => {
-      if (this._server !== null && this._client === null) void this.connectTo(device);
+    this._followLater(device, true);
+  }
+
+  /** Controls `device` a moment from now; `whenFree`: only when nothing is controlled by then. */
+  private _followLater(device: RecastDevice, whenFree: boolean): void {
+    this._followTimer?.cancel();
+    this._followTimer = this._clock.setTimeout(() => {
+      this._followTimer = null;
+      if (this._server !== null && (!whenFree || this._client === null)) void this.connectTo(device);
     }, kFollowMs);
   }
 
@@ -778,6 +788,8 @@ export class RecastService extends ObservableService<RecastServiceState> {
     for (const off of this._running.splice(0)) off();
     this._autoTimer?.cancel();
     this._autoTimer = null;
+    this._followTimer?.cancel();
+    this._followTimer = null;
     await this.disconnect();
     await server?.stop();
     this._bridge?.dispose();

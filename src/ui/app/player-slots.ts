@@ -54,7 +54,7 @@ function PlayerBarWithPanels(props: PlayerBarProps) {
   );
 }
 
-/** The phone's mini player, with the strip under it while another own device is controlled. */
+/** The phone's mini player, with the strip under it while the music plays on another own device. */
 function MiniPlayerWithStrip() {
   return createElement(
     PlayerSlotsContext.Provider,

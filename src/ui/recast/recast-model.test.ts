@@ -148,6 +148,12 @@ describe("the panel's devices", () => {
     { case: "a listed device", more: {}, hero: "den", spot: true },
     { case: "a device no longer listed", more: { nearby: [] }, hero: "me", spot: false },
     {
+      case: "a device listed nowhere, by the name it took its seat with",
+      more: { nearby: [dev("tv")], spotPlaysOnName: "Den" },
+      hero: "den",
+      spot: true,
+    },
+    {
       case: "a device while another is controlled",
       more: { client: client(dev("tv")), mirroring: true },
       hero: "tv",
@@ -209,17 +215,47 @@ describe("the panel's devices", () => {
 
 describe("the strip under the player", () => {
   const den = dev("den", { kind: "tv" });
+  const roomOn = { spotPlaysOn: "den", spotPlaysOnName: "Den's TV" };
   it.each([
-    ["off", state(), null],
-    ["connected, not mirrored yet", state({ client: client(den) }), null],
-    ["mirrored", state({ client: client(den), mirroring: true }), "Playing on DEN"],
-    [
-      "reconnecting",
-      state({ client: client(den, { status: "reconnecting" }), mirroring: true }),
-      "Connection lost. Reconnecting…",
-    ],
-  ])("%s: %j", (_name, s, text) => {
-    expect(recastStripView(en, s)?.text ?? null).toBe(text);
+    { case: "off", s: state(), want: null },
+    { case: "connected, not mirrored yet", s: state({ client: client(den) }), want: null },
+    {
+      case: "mirrored",
+      s: state({ client: client(den), mirroring: true }),
+      want: { text: "Playing on DEN", kind: "tv", reconnecting: false },
+    },
+    {
+      case: "reconnecting",
+      s: state({ client: client(den, { status: "reconnecting" }), mirroring: true }),
+      want: { text: "Connection lost. Reconnecting…", kind: "tv", reconnecting: true },
+    },
+    {
+      case: "the hosted room plays on a listed device, under the name it took its seat with",
+      s: state({ ...roomOn, online: [den] }),
+      want: { text: "Your Spot plays on Den's TV", kind: "tv", reconnecting: false },
+    },
+    {
+      case: "the hosted room plays on a device no longer listed",
+      s: state({ ...roomOn, nearby: [dev("tv", { kind: "tv" })] }),
+      want: { text: "Your Spot plays on Den's TV", kind: "speaker", reconnecting: false },
+    },
+    {
+      case: "the hosted room's sound comes before a mirrored device",
+      s: state({ ...roomOn, nearby: [den], client: client(dev("pc")), mirroring: true }),
+      want: { text: "Your Spot plays on Den's TV", kind: "tv", reconnecting: false },
+    },
+    {
+      case: "remote control switched off",
+      s: state({ ...roomOn, nearby: [den], enabled: false }),
+      want: null,
+    },
+  ])("$case", ({ s, want }) => {
+    expect(recastStripView(en, s)).toEqual(want);
+  });
+
+  it("words the hosted room's strip in Spanish", () => {
+    const s = state({ spotPlaysOn: "den", spotPlaysOnName: "Den" });
+    expect(recastStripView(es, s)?.text).toBe("Tu Spot suena en Den");
   });
 
   it("says whose Spot the controlled device is in", () => {

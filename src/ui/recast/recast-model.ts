@@ -124,13 +124,21 @@ export interface RecastPanelView {
   readonly searching: boolean;
 }
 
+/** The device the hosted room plays on as its seat names it, for when no list holds it. */
+function spotStandIn(s: RecastViewState): RecastDeviceView | null {
+  if (s.spotPlaysOnName === null) return null;
+  const id = s.spotPlaysOn ?? "";
+  return { id, name: s.spotPlaysOnName, kind: "speaker", playing: false, output: null, relay: false };
+}
+
 /** What the panel shows for the service's state. */
 export function recastPanelView(t: T, s: RecastViewState): RecastPanelView {
   const client = s.client;
   const controlling = s.mirroring && client !== null;
   const listed = [...s.nearby, ...s.online];
-  // The room hosted here plays on that device, which is then shown instead of this one.
-  const spotDevice = controlling ? null : (listed.find((d) => d.id === s.spotPlaysOn) ?? null);
+  // The room hosted here plays on that device, which is then shown instead of this one; one reached
+  // by a typed address is listed nowhere here, and is shown by the name it took its seat with.
+  const spotDevice = controlling ? null : (listed.find((d) => d.id === s.spotPlaysOn) ?? spotStandIn(s));
   const hero = controlling
     ? (listed.find((d) => d.id === client.device.id) ?? client.device)
     : (spotDevice ?? s.self);
@@ -175,10 +183,22 @@ export interface RecastStripView {
   readonly reconnecting: boolean;
 }
 
-/** The strip under the player while the player shows another device; none otherwise. */
+/**
+ * The strip under the player: where the room hosted here plays while its sound is on another own
+ * device, else which device the player shows; none otherwise.
+ */
 export function recastStripView(t: T, s: RecastViewState | undefined): RecastStripView | null {
-  const client = s?.client ?? null;
-  if (!s?.mirroring || client === null) return null;
+  if (!s?.enabled) return null;
+  if (s.spotPlaysOnName !== null) {
+    const device = [...s.nearby, ...s.online].find((d) => d.id === s.spotPlaysOn);
+    return {
+      text: t.recastStripSpotPlaysOn(s.spotPlaysOnName),
+      kind: device?.kind ?? "speaker",
+      reconnecting: false,
+    };
+  }
+  const client = s.client;
+  if (!s.mirroring || client === null) return null;
   const name = client.device.name;
   const reconnecting = client.status === "reconnecting";
   const spotHost = client.player?.spotHost ?? null;

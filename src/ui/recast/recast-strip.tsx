@@ -6,7 +6,10 @@ import { recastStripView } from "./recast-model.js";
 import { useRecast } from "./use-recast.js";
 import { useOpenRecastPanel } from "./use-recast-panel.js";
 
-/** Under the player while it shows another own device: where the music plays; a tap opens the panel. */
+/**
+ * Under the player while it shows another own device, or while the room hosted here plays on one:
+ * where the music plays; a tap opens the panel.
+ */
 export function RecastStrip({ compact = false }: { compact?: boolean }) {
   const t = useL10n();
   const { state } = useRecast();

@@ -27,5 +27,6 @@ export const recastState = (more: Partial<RecastViewState> = {}): RecastViewStat
   library: { status: "none", sourceName: "", trackCount: 0, coversPending: 0 },
   keepWhere: { questions: [], results: [] },
   spotPlaysOn: null,
+  spotPlaysOnName: null,
   ...more,
 });

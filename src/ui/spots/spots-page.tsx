@@ -20,6 +20,7 @@ import { showSpotWizard } from "./parts/wizard.js";
 import { SpotRoomPage } from "./room/room-page.js";
 import styles from "./spots.module.css";
 import { clampCapacity, discordShownName, pageCapacities } from "./spots-model.js";
+import { useJoiningName } from "./use-joining-name.js";
 import { takeJamPageAutoStart } from "./use-room-button.js";
 import { type Spots, useSpots } from "./use-spots.js";
 
@@ -47,6 +48,7 @@ function Lobby({ spots }: { spots: Spots }) {
   const [name, setName] = useState(choices?.hostName ?? "");
   // The join name is the stored name as the page found it, not later edits of the field.
   const joinName = useRef(choices?.hostName ?? "");
+  const nameToJoin = useJoiningName();
   const [capacity, setCapacity] = useState(choices?.capacity ?? 4);
   const [isPublic, setPublic] = useState(choices?.isPublic ?? true);
   const [joinText, setJoinText] = useState("");
@@ -76,7 +78,7 @@ function Lobby({ spots }: { spots: Spots }) {
   const createOrOpen = async () => {
     // Wide windows open rooms through the wizard; narrow ones take the setup's steps.
     if (!layout.phone) {
-      await showSpotWizard(spots);
+      await showSpotWizard(spots, nameToJoin);
       return;
     }
     if (!(await spots.ensureAccount()) || !shown.current) return;

@@ -45,6 +45,7 @@ export {
   friendSpotFromJson,
   type HandleChange,
   handleChanges,
+  joiningName,
   type Listening,
   type ListeningSpot,
   listeningFromJson,

@@ -5,6 +5,7 @@ import {
   freeSeats,
   friendFromJson,
   friendSpotFromJson,
+  joiningName,
   listeningSpotFromJson,
   ownProfileFromJson,
   personFromJson,
@@ -111,6 +112,26 @@ describe("social records", () => {
     expect(personLabel(personFromJson({ id: "a", handle: "h" }, ctx))).toBe("@h");
     const own = ownProfileFromJson({ id: "a", presenceVisibility: "Friends", handleChange: "later" }, ctx);
     expect([own.presenceVisibility, own.handleChange]).toEqual(["nobody", "first"]);
+  });
+
+  test.each([
+    { case: "the Discord name first", discord: " Ana ", profile: { displayName: "Bo" }, name: "Ana" },
+    { case: "a blank Discord name gives way", discord: "  ", profile: { displayName: " Bo " }, name: "Bo" },
+    {
+      case: "the profile's handle without a display name",
+      discord: null,
+      profile: { handle: "bo" },
+      name: "@bo",
+    },
+    {
+      case: "an empty display name hides the handle",
+      discord: null,
+      profile: { displayName: "", handle: "bo" },
+      name: "",
+    },
+    { case: "neither", discord: undefined, profile: null, name: "" },
+  ])("the joining name: $case", ({ discord, profile, name }) => {
+    expect(joiningName(discord, profile && personFromJson({ id: "me", ...profile }, ctx))).toBe(name);
   });
 
   test("GIF hits: secure previews only, 200 by 200 when the size is missing", () => {

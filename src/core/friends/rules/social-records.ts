@@ -84,6 +84,12 @@ export function personFromJson(json: Json, ctx: ReadContext): Person {
 export const personLabel = (p: Person): string =>
   p.displayName !== null ? p.displayName : p.handle !== null ? `@${p.handle}` : "";
 
+/** The name this user joins a room under: the Discord name, else the own profile's label; "" for neither. */
+export const joiningName = (
+  discordName: string | null | undefined,
+  profile: Person | null | undefined,
+): string => discordName?.trim() || (profile ? personLabel(profile).trim() : "");
+
 const personUnder = (v: unknown, ctx: ReadContext): Person => personFromJson(isObject(v) ? v : {}, ctx);
 
 export interface SpotArtPos {

@@ -66,6 +66,7 @@ export const recastViewEn = {
   recastAutoConnected: (name: string) => `Connected to ${name}: you control it from here`,
   recastStripPlayingOn: (name: string) => `Playing on ${name}`,
   recastStripInSpot: (name: string, host: string) => `${name} is in ${host}'s Spot`,
+  recastStripSpotPlaysOn: (name: string) => `Your Spot plays on ${name}`,
   recastStripReconnecting: "Connection lost. Reconnecting…",
   recastSettingsGroup: "This device",
   recastKeepWhereTitle: "Where do you save it?",

@@ -71,6 +71,7 @@ export const recastViewEs = {
   recastAutoConnected: (name: string) => `Conectado a ${name}: lo controlas desde aquí`,
   recastStripPlayingOn: (name: string) => `Sonando en ${name}`,
   recastStripInSpot: (name: string, host: string) => `${name} está en el Spot de ${host}`,
+  recastStripSpotPlaysOn: (name: string) => `Tu Spot suena en ${name}`,
   recastStripReconnecting: "Conexión perdida. Reconectando…",
   recastSettingsGroup: "Este dispositivo",
   recastKeepWhereTitle: "¿Dónde la guardas?",

@@ -32,11 +32,11 @@ type WizardResult = { readonly join: string } | { readonly openSettings: true };
  * The desktop room dialog: join from an invitation, open a room with reach, capacity and door, or
  * go to the Spots settings instead.
  */
-export async function showSpotWizard(spots: Spots): Promise<void> {
+export async function showSpotWizard(spots: Spots, nameToJoin: () => string): Promise<void> {
   if (!(await spots.ensureAccount())) return;
   const result = await spots.sheets.showDudarCard<WizardResult>((close) => <SpotWizard close={close} />);
   if (result && "openSettings" in result) spots.shell.openSettings("spots");
-  else if (result) await spots.join(spots.host?.choices.hostName || "Guest", result.join);
+  else if (result) await spots.join(nameToJoin(), result.join);
 }
 
 function WizardCard({

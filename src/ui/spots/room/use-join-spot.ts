@@ -2,12 +2,13 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import type { JamViewState } from "../../../core/jam/index.js";
 import { useCoreCall, useFeature, useL10n, useShell } from "../../app-base/index.js";
 import { useLink, useService } from "../../link/index.js";
+import { useJoiningName } from "../use-joining-name.js";
 import { SpotRoomViewState } from "./room-view-state.js";
 
 /**
  * Joining a room from an invitation, a friend's card or a link: the room already entered (as guest
  * or host) opens its people; hosting another room refuses; otherwise the room page opens and the
- * user joins under their Discord name, else the room name they chose, else "Guest".
+ * user joins under their Discord name, else their profile's, else the word for a guest.
  */
 export function useJoinSpot(): (target: string) => Promise<void> {
   const t = useL10n();
@@ -17,12 +18,12 @@ export function useJoinSpot(): (target: string) => Promise<void> {
   const core = useCoreCall();
   const host = useService("jam");
   const guest = useService("jamGuest");
-  const account = useService("account");
-  const latest = useRef({ guest, host, account });
-  latest.current = { guest, host, account };
+  const nameToJoin = useJoiningName();
+  const latest = useRef({ guest, host });
+  latest.current = { guest, host };
   return useCallback(
     async (target: string) => {
-      const { host: h, account: a } = latest.current;
+      const { host: h } = latest.current;
       if (await insideSpot(link, h, target)) {
         room.openPanel("people");
         return;
@@ -32,17 +33,12 @@ export function useJoinSpot(): (target: string) => Promise<void> {
         return;
       }
       shell.openDestination("spots");
-      const discord = a?.discord.identity;
-      const name =
-        (discord && (discord.globalName?.trim() || discord.username)) ||
-        h?.choices.hostName.trim() ||
-        "Guest";
-      const answer = await core("join the Spot", link.call("jamGuest", "join", name, target));
+      const answer = await core("join the Spot", link.call("jamGuest", "join", nameToJoin(), target));
       const after = latest.current.guest;
       if (answer.ok && answer.value !== null && !after?.errorMsg && !after?.versionBlocked)
         shell.showToast(t.spotRoomLinkGone);
     },
-    [link, core, room, shell, t],
+    [link, core, room, shell, t, nameToJoin],
   );
 }
 
