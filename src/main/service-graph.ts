@@ -31,6 +31,7 @@ import { buildRatings } from "../core/ratings/index.js";
 import {
   fetchLentAhead,
   type LentCopySource,
+  LibraryKeeps,
   lentKeeping,
   mirroredLike,
   RecastHandover,
@@ -257,11 +258,17 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   otherDeviceSong = (id) => rooms.services.pcShown.songById(id);
   lentCopy = rooms.services.lentCopy;
   keepWhere = (keep) => rooms.services.keepWhere.keepWhere(keep);
+  // One list of copies into the library, so a song is never copied twice at once whatever it comes from.
+  const keeps = new LibraryKeeps({
+    toast: (text) => conductor.toasts.show(text),
+    index: (paths) => libraryOperations.intake.indexDownloadedFiles(paths, { silent: true }),
+    isLiked: (song) => running.likes.isLiked(song),
+    likeByName: (song) => running.likes.likeByName(song),
+  });
   keepRoomLike = roomKeepingLike({
     ...{ isRoomSong: isKeepableSpotSong, copyOf: roomCopyOf, keepWhere, roots: () => scanner.roots },
     saveHere: (song, folder) => keepSpotSong(song, folder, spotLog, clock),
-    index: (paths) => libraryOperations.intake.indexDownloadedFiles(paths, { silent: true }),
-    ...{ isLiked: (song) => running.likes.isLiked(song), toggle: (song) => running.likes.toggle(song) },
+    ...{ keeps, toggle: (song) => running.likes.toggle(song) },
   });
   keepMirroredLike = mirroredLike({
     ...{
@@ -284,11 +291,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
       },
       ...{ lentCopy: (song) => lentCopy(song), roots: () => scanner.roots },
       keepPath: (folder, song, type) => spotKeepPath(folder, song, spotExtOfMime(type ?? "")),
-      index: (paths) => libraryOperations.intake.indexDownloadedFiles(paths, { silent: true }),
-      ...{
-        isLiked: (song) => running.likes.isLiked(song),
-        likeByName: (song) => running.likes.likeByName(song),
-      },
+      keeps,
     }),
   });
   const { jam, jamGuest, pcLibrary } = rooms.services;

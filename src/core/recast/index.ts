@@ -65,6 +65,7 @@ export {
   type MirroredLikePorts,
   mirroredLike,
 } from "./recast-keep-mirrored.js";
+export { LibraryKeeps, type LibraryKeepsPorts } from "./recast-keeps.js";
 export {
   fetchLentAhead,
   type LentAheadPorts,

@@ -14,6 +14,7 @@ import {
   mirroredLike,
 } from "./recast-keep-mirrored.js";
 import { RecastKeepWhere } from "./recast-keep-where.js";
+import { LibraryKeeps } from "./recast-keeps.js";
 import { type LentCopy, lentCopies } from "./recast-lent.js";
 import type { RecastService } from "./recast-service.js";
 import { recastSong } from "./recast-songs.test-helper.js";
@@ -184,49 +185,57 @@ describe("bringing the other device's file into this library", () => {
     const folder = join(tmp.dir, `lib-${Math.random().toString(36).slice(2)}`);
     const { phone, pcLibrary } = await deskAndPhone(tmp.dir, { folder: join(tmp.dir, "phone-app") });
     const liked = new Set<string>();
+    const toasts: string[] = [];
     const keep = lentKeeping({
       librarySong: (s) => pcLibrary.songByTheirId(s.id.replace("recast:", "")),
       lentCopy: lentCopies(pcLibrary, () => phone.cache),
       roots: () => [folder],
       keepPath: (root, s, type) => spotKeepPath(root, s, spotExtOfMime(type ?? "")),
-      index: async (paths) => paths.map((p) => recastSong(`lib:${p}`, p)),
-      isLiked: (s) => liked.has(s.id),
-      likeByName: async (s) => void liked.add(s.id),
+      keeps: new LibraryKeeps({
+        toast: (text) => void toasts.push(text),
+        index: async (paths) => paths.map((p) => recastSong(`lib:${p}`, p)),
+        isLiked: (s) => liked.has(s.id),
+        likeByName: async (s) => void liked.add(s.id),
+      }),
       ...more,
     });
-    return { keep, liked, folder };
+    return { keep, liked, folder, toasts };
   }
 
   it("copies the file whole under its artist and likes the copy", async () => {
-    const { keep, liked, folder } = await keeping();
-    expect(await keep(recastSong("recast:one", ""))).toBe(true);
+    const { keep, liked, folder, toasts } = await keeping();
+    expect(await keep(recastSong("recast:one", "", { title: "One" }))).toBe(true);
     const target = join(folder, "Ana", "One.flac");
     expect(readFileSync(target, "utf8")).toBe("the sound of one");
     expect([...liked]).toEqual([`lib:${target}`]);
+    expect(toasts).toEqual(["Saving “One” to your library…", "“One” is in your library and in Liked"]);
   });
 
   it("keeps nothing, for the like to fall back to the song's name, when", async () => {
     const blocked = join(tmp.dir, "a-file");
     writeFileSync(blocked, "");
-    const cases: { what: string; more: Partial<LentKeepPorts> }[] = [
-      { what: "the other library lacks the song", more: { librarySong: () => null } },
-      { what: "the file does not come", more: { lentCopy: async () => null } },
-      { what: "the library folder cannot take it", more: { roots: () => [blocked] } },
-      { what: "no library folder", more: { roots: () => [] } },
+    const saving = ["Saving “One” to your library…"];
+    const cases: { what: string; more: Partial<LentKeepPorts>; toasts: string[] }[] = [
+      { what: "the other library lacks the song", more: { librarySong: () => null }, toasts: [] },
+      { what: "the file does not come", more: { lentCopy: async () => null }, toasts: saving },
+      { what: "the library folder cannot take it", more: { roots: () => [blocked] }, toasts: saving },
+      { what: "no library folder", more: { roots: () => [] }, toasts: [] },
     ];
     for (const c of cases) {
-      const { keep, liked } = await keeping(c.more);
-      expect(await keep(recastSong("recast:one", "")), c.what).toBe(false);
+      const { keep, liked, toasts } = await keeping(c.more);
+      expect(await keep(recastSong("recast:one", "", { title: "One" })), c.what).toBe(false);
       expect(liked.size, c.what).toBe(0);
+      expect(toasts, c.what).toEqual(c.toasts);
     }
   });
 
   it("copies a song once while a keep of it runs, and again once it ended", async () => {
     const answers: ((copy: LentCopy | null) => void)[] = [];
-    const { keep } = await keeping({ lentCopy: () => new Promise((r) => void answers.push(r)) });
-    const first = keep(recastSong("recast:one", ""));
-    expect(await keep(recastSong("recast:one", ""))).toBe(false);
+    const { keep, toasts } = await keeping({ lentCopy: () => new Promise((r) => void answers.push(r)) });
+    const first = keep(recastSong("recast:one", "", { title: "One" }));
+    expect(await keep(recastSong("recast:one", "", { title: "One" }))).toBe(false);
     expect(answers).toHaveLength(1);
+    expect(toasts).toEqual(["Saving “One” to your library…"]);
     answers[0]!(null);
     expect(await first).toBe(false);
     const again = keep(recastSong("recast:one", ""));

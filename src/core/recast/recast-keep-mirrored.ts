@@ -3,6 +3,7 @@ import { dirname } from "node:path";
 import { errorText, logger } from "../../base/index.js";
 import type { RecastDevice } from "../../base/recast-records.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
+import type { LibraryKeeps } from "./recast-keeps.js";
 import type { LentCopySource } from "./recast-lent.js";
 import { recastRemoteId } from "./recast-mirror.js";
 
@@ -96,10 +97,8 @@ export interface LentKeepPorts {
   roots(): readonly string[];
   /** Where a song's file of this content type goes in a folder, never over another file. */
   keepPath(folder: string, song: Song, contentType: string | null): string;
-  /** Reads files saved into the library; answers their songs. */
-  index(paths: readonly string[]): Promise<readonly Song[]>;
-  isLiked(song: Song): boolean;
-  likeByName(song: Song): Promise<void>;
+  /** The copies into the library that run now, and how they end. */
+  readonly keeps: LibraryKeeps;
 }
 
 /**
@@ -108,27 +107,23 @@ export interface LentKeepPorts {
  * runs copies nothing, so the tap falls back to a like by name.
  */
 export function lentKeeping(p: LentKeepPorts): (song: Song) => Promise<boolean> {
-  const inProgress = new Set<string>();
+  const { keeps } = p;
   return async (song) => {
     const theirs = p.librarySong(song);
     const root = p.roots()[0];
-    if (theirs === null || root === undefined || inProgress.has(song.id)) return false;
-    inProgress.add(song.id);
-    try {
-      const lent = await p.lentCopy(theirs);
-      if (lent === null) return false;
-      const target = p.keepPath(root, theirs, lent.contentType);
-      await mkdir(dirname(target), { recursive: true });
-      await copyFile(lent.path, target);
-      const [copy] = await p.index([target]);
-      if (copy === undefined) return false;
-      if (!p.isLiked(copy)) await p.likeByName(copy);
-      return true;
-    } catch (e) {
-      log(`the other device's file was not kept: ${errorText(e)}`);
-      return false;
-    } finally {
-      inProgress.delete(song.id);
-    }
+    if (theirs === null || root === undefined || keeps.busy(song)) return false;
+    return keeps.copying(song, async () => {
+      try {
+        const lent = await p.lentCopy(theirs);
+        if (lent === null) return false;
+        const target = p.keepPath(root, theirs, lent.contentType);
+        await mkdir(dirname(target), { recursive: true });
+        await copyFile(lent.path, target);
+        return await keeps.likeKept(target, song.title);
+      } catch (e) {
+        log(`the other device's file was not kept: ${errorText(e)}`);
+        return false;
+      }
+    });
   };
 }

@@ -1,6 +1,8 @@
 import type { RecastKeepRequest } from "../../base/recast-records.js";
+import { appLocalizations } from "../../l10n/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { SongIndex } from "../history/index.js";
+import type { LibraryKeeps } from "./recast-keeps.js";
 
 type Song = ScannedTrackModel;
 
@@ -15,9 +17,8 @@ export interface RoomKeepPorts {
   copyOf(song: Song): Song | null;
   /** Saves the song's file in a folder; null when nothing was saved. */
   saveHere(song: Song, folder: string): Promise<string | null>;
-  /** Reads files saved into the library; answers their songs. */
-  index(paths: readonly string[]): Promise<readonly Song[]>;
-  isLiked(song: Song): boolean;
+  /** The copies into the library that run now, and how they end. */
+  readonly keeps: LibraryKeeps;
   /** Likes or unlikes a library song. */
   toggle(song: Song): Promise<void>;
 }
@@ -63,12 +64,20 @@ export function roomKeepingLike(p: RoomKeepPorts): (song: Song, ask?: boolean) =
       return true;
     }
     if (ask && !(await p.keepWhere(keepOfSong(song)))) return true;
+    const { keeps } = p;
     const root = p.roots()[0];
-    if (root === undefined) return true;
-    const path = await p.saveHere(song, root);
-    if (path === null) return true;
-    const [copy] = await p.index([path]);
-    if (copy && !p.isLiked(copy)) await p.toggle(copy);
+    if (root === undefined) {
+      keeps.toast(appLocalizations().discoverKeepFailed);
+      return true;
+    }
+    // The first tap's copy is on its way; a second one would only save the song twice.
+    if (keeps.busy(song)) return true;
+    await keeps.copying(song, async () => {
+      const path = await p.saveHere(song, root);
+      if (path === null || !(await keeps.likeKept(path, song.title))) {
+        keeps.toast(appLocalizations().keepSpotGone(song.title));
+      }
+    });
     return true;
   };
 }

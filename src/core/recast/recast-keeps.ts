@@ -1,0 +1,53 @@
+import { appLocalizations } from "../../l10n/index.js";
+import type { ScannedTrackModel } from "../ffi/index.js";
+
+type Song = ScannedTrackModel;
+
+export interface LibraryKeepsPorts {
+  toast(text: string): void;
+  /** Reads files saved into the library; answers their songs. */
+  index(paths: readonly string[]): Promise<readonly Song[]>;
+  isLiked(song: Song): boolean;
+  /** Likes or unlikes a library song. */
+  likeByName(song: Song): Promise<void>;
+}
+
+/**
+ * The songs whose files are being copied into the library now, whatever they come from. A copy
+ * takes a while, so it starts with a toast, and a second tap on the same song while it runs
+ * starts no second copy.
+ */
+export class LibraryKeeps {
+  private readonly _running = new Set<string>();
+
+  constructor(private readonly _p: LibraryKeepsPorts) {}
+
+  /** Whether a copy of the song runs now. */
+  busy(song: Song): boolean {
+    return this._running.has(song.id);
+  }
+
+  /** Runs the copy of a song's file under the saving toast; the song is busy until it ends, however it ends. */
+  async copying<T>(song: Song, copy: () => Promise<T>): Promise<T> {
+    this._running.add(song.id);
+    this._p.toast(appLocalizations().keepSaving(song.title));
+    try {
+      return await copy();
+    } finally {
+      this._running.delete(song.id);
+    }
+  }
+
+  /** Reads a kept file into the library and likes it there; false when the library could not read it. */
+  async likeKept(path: string, title: string): Promise<boolean> {
+    const [copy] = await this._p.index([path]);
+    if (copy === undefined) return false;
+    if (!this._p.isLiked(copy)) await this._p.likeByName(copy);
+    this._p.toast(appLocalizations().keepDone(title));
+    return true;
+  }
+
+  toast(text: string): void {
+    this._p.toast(text);
+  }
+}
