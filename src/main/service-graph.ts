@@ -6,7 +6,7 @@ import { buildCatalogue, buildCatalogueClient } from "../core/catalogue/index.js
 import { buildDatabase } from "../core/database/index.js";
 import { DiscoveryDownloads, MigrationDownloads } from "../core/downloads/index.js";
 import { ExtensionService } from "../core/extensions/index.js";
-import { buildCoreBridge, type ScannedTrackModel } from "../core/ffi/index.js";
+import { buildCoreBridge, coreInBackground, type ScannedTrackModel } from "../core/ffi/index.js";
 import {
   GuestSeatRelay,
   isKeepableSpotSong,
@@ -25,7 +25,7 @@ import {
   rereadLibraryOnReplace,
 } from "../core/library/index.js";
 import { buildLyrics, type ExtensionLyrics } from "../core/lyrics/index.js";
-import { buildOs, type IslandWindowPort, openExternalUrl } from "../core/os/index.js";
+import { buildOs, FileWork, type IslandWindowPort, openExternalUrl } from "../core/os/index.js";
 import { buildPlaylists } from "../core/playlists/index.js";
 import { buildRatings } from "../core/ratings/index.js";
 import {
@@ -268,6 +268,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   keepRoomLike = roomKeepingLike({
     ...{ isRoomSong: isKeepableSpotSong, copyOf: roomCopyOf, keepWhere, roots: () => scanner.roots },
     saveHere: (song, folder) => keepSpotSong(song, folder, spotLog, clock),
+    writeTags: (path, values) => FileWork.run(() => coreInBackground.writeTrackTags(path, false, values)),
     ...{ keeps, toggle: (song) => running.likes.toggle(song) },
   });
   keepMirroredLike = mirroredLike({
