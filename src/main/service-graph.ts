@@ -22,6 +22,7 @@ import {
   buildRunningLibrary,
   coverCacheDir,
   followArtistPhotos,
+  LibraryKeeps,
   rereadLibraryOnReplace,
 } from "../core/library/index.js";
 import { buildLyrics, type ExtensionLyrics } from "../core/lyrics/index.js";
@@ -31,7 +32,6 @@ import { buildRatings } from "../core/ratings/index.js";
 import {
   fetchLentAhead,
   type LentCopySource,
-  LibraryKeeps,
   lentKeeping,
   mirroredLike,
   RecastHandover,
@@ -190,6 +190,13 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     store,
   );
   const { playlists } = libraryOperations;
+  // One list of copies into the library, so a song is never copied twice at once whatever it comes from.
+  const keeps = new LibraryKeeps({
+    toast: (text) => conductor.toasts.show(text),
+    index: (paths) => libraryOperations.intake.indexDownloadedFiles(paths, { silent: true }),
+    isLiked: (song) => running.likes.isLiked(song),
+    likeByName: (song) => running.likes.likeByName(song),
+  });
   rereadLibraryOnReplace({ database, playlists, running }, store);
   const documents = () => folders.documents;
   const stats = buildStats({ clock, listening, library, ratings, engine, decks, documents, database }, store);
@@ -203,6 +210,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
       ...{ folder, prefs, clock, musicBrainz, home, engine, scanner, parts, libraryOperations },
       downloader: discoveryDownloads,
       keepWhere: (keep) => keepWhere(keep),
+      keeps,
     },
     store,
   );
@@ -258,13 +266,6 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   otherDeviceSong = (id) => rooms.services.pcShown.songById(id);
   lentCopy = rooms.services.lentCopy;
   keepWhere = (keep) => rooms.services.keepWhere.keepWhere(keep);
-  // One list of copies into the library, so a song is never copied twice at once whatever it comes from.
-  const keeps = new LibraryKeeps({
-    toast: (text) => conductor.toasts.show(text),
-    index: (paths) => libraryOperations.intake.indexDownloadedFiles(paths, { silent: true }),
-    isLiked: (song) => running.likes.isLiked(song),
-    likeByName: (song) => running.likes.likeByName(song),
-  });
   keepRoomLike = roomKeepingLike({
     ...{ isRoomSong: isKeepableSpotSong, copyOf: roomCopyOf, keepWhere, roots: () => scanner.roots },
     saveHere: (song, folder) => keepSpotSong(song, folder, spotLog, clock),

@@ -65,7 +65,6 @@ export {
   type MirroredLikePorts,
   mirroredLike,
 } from "./recast-keep-mirrored.js";
-export { LibraryKeeps, type LibraryKeepsPorts } from "./recast-keeps.js";
 export {
   fetchLentAhead,
   type LentAheadPorts,

@@ -5,6 +5,7 @@ import { FakeClock } from "../../../test/support/fake-clock.js";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { RecastDevice as Device } from "../../base/recast-records.js";
 import { isKeepableSpotSong, spotExtOfMime, spotKeepPath } from "../jam/index.js";
+import { LibraryKeeps } from "../library/index.js";
 import { deskAndPhone } from "./pc-library.test-helper.js";
 import { switchedOnService } from "./recast-fakes.test-helper.js";
 import {
@@ -14,7 +15,6 @@ import {
   mirroredLike,
 } from "./recast-keep-mirrored.js";
 import { RecastKeepWhere } from "./recast-keep-where.js";
-import { LibraryKeeps } from "./recast-keeps.js";
 import { type LentCopy, lentCopies } from "./recast-lent.js";
 import type { RecastService } from "./recast-service.js";
 import { recastSong } from "./recast-songs.test-helper.js";

@@ -3,7 +3,7 @@ import { dirname } from "node:path";
 import { errorText, logger } from "../../base/index.js";
 import type { RecastDevice } from "../../base/recast-records.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
-import type { LibraryKeeps } from "./recast-keeps.js";
+import type { LibraryKeeps } from "../library/index.js";
 import type { LentCopySource } from "./recast-lent.js";
 import { recastRemoteId } from "./recast-mirror.js";
 

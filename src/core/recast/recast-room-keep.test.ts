@@ -6,8 +6,8 @@ import { FakeClock } from "../../../test/support/fake-clock.js";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { RecastDevice } from "../../base/recast-records.js";
 import { isKeepableSpotSong, keepSpotSong } from "../jam/index.js";
+import { LibraryKeeps } from "../library/index.js";
 import { RecastKeepWhere } from "./recast-keep-where.js";
-import { LibraryKeeps } from "./recast-keeps.js";
 import { keptSongTags, type RoomKeepPorts, roomKeepingLike, roomSongCopies } from "./recast-room-keep.js";
 import { recastSong } from "./recast-songs.test-helper.js";
 

@@ -3,7 +3,7 @@ import type { RecastKeepRequest } from "../../base/recast-records.js";
 import { appLocalizations } from "../../l10n/index.js";
 import type { ScannedTrackModel, TrackTagValues } from "../ffi/index.js";
 import { SongIndex } from "../history/index.js";
-import type { LibraryKeeps } from "./recast-keeps.js";
+import type { LibraryKeeps } from "../library/index.js";
 
 type Song = ScannedTrackModel;
 

@@ -12,6 +12,12 @@ export interface LibraryKeepsPorts {
   likeByName(song: Song): Promise<void>;
 }
 
+/** A song whose file is copied into the library: its player id and the title its toasts name. */
+export interface KeepingSong {
+  readonly id: string;
+  readonly title: string;
+}
+
 /**
  * The songs whose files are being copied into the library now, whatever they come from. A copy
  * takes a while, so it starts with a toast, and a second tap on the same song while it runs
@@ -23,12 +29,12 @@ export class LibraryKeeps {
   constructor(private readonly _p: LibraryKeepsPorts) {}
 
   /** Whether a copy of the song runs now. */
-  busy(song: Song): boolean {
+  busy(song: KeepingSong): boolean {
     return this._running.has(song.id);
   }
 
   /** Runs the copy of a song's file under the saving toast; the song is busy until it ends, however it ends. */
-  async copying<T>(song: Song, copy: () => Promise<T>): Promise<T> {
+  async copying<T>(song: KeepingSong, copy: () => Promise<T>): Promise<T> {
     this._running.add(song.id);
     this._p.toast(appLocalizations().keepSaving(song.title));
     try {
