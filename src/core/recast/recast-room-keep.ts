@@ -48,8 +48,8 @@ export function roomSongCopies(
 
 /**
  * The tags a kept room song's file is given: what the room told of it, so the library reads the
- * file as the song it was (a transcoded stream carries none of its own). Empty album names are
- * left as the file has them, and a cover file that is gone is left out, as it would fail the write.
+ * file as the song it was, whatever tags the file came with. Empty album names are left as the
+ * file has them, and a cover file that is gone is left out, as it would fail the write.
  */
 export function keptSongTags(song: Song): TrackTagValues {
   return {
