@@ -194,6 +194,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   const keeps = new LibraryKeeps({
     toast: (text) => conductor.toasts.show(text),
     index: (paths) => libraryOperations.intake.indexDownloadedFiles(paths, { silent: true }),
+    takeInAsIs: (songs) => libraryOperations.intake.takeInAsIs(songs),
     isLiked: (song) => running.likes.isLiked(song),
     likeByName: (song) => running.likes.likeByName(song),
   });

@@ -129,6 +129,7 @@ async function world(
   const keeps = new LibraryKeeps({
     toast: (text) => void toasts.push(text),
     index: async () => [],
+    takeInAsIs: async () => [],
     isLiked: () => false,
     likeByName: async () => {},
   });

@@ -1,12 +1,17 @@
+import { logger } from "../../base/index.js";
 import { appLocalizations } from "../../l10n/index.js";
-import type { ScannedTrackModel } from "../ffi/index.js";
+import { type ScannedTrackModel, trackIdForPath } from "../ffi/index.js";
 
 type Song = ScannedTrackModel;
+
+const log = logger("Library");
 
 export interface LibraryKeepsPorts {
   toast(text: string): void;
   /** Reads files saved into the library; answers their songs. */
   index(paths: readonly string[]): Promise<readonly Song[]>;
+  /** Stores songs of saved files that could not be read, as they are; answers those stored. */
+  takeInAsIs(songs: readonly Song[]): Promise<readonly Song[]>;
   isLiked(song: Song): boolean;
   /** Likes or unlikes a library song. */
   likeByName(song: Song): Promise<void>;
@@ -44,12 +49,19 @@ export class LibraryKeeps {
     }
   }
 
-  /** Reads a kept file into the library and likes it there; false when the library could not read it. */
-  async likeKept(path: string, title: string): Promise<boolean> {
-    const [copy] = await this._p.index([path]);
+  /**
+   * Reads a kept file into the library and likes it there. A file the library cannot read is
+   * still the song it was saved as: it goes in with those details. False when neither went in.
+   */
+  async likeKept(path: string, song: Song): Promise<boolean> {
+    let [copy] = await this._p.index([path]);
+    if (copy === undefined) {
+      log(`spot_keep: ${path} not scanned; added with its Spot details`);
+      [copy] = await this._p.takeInAsIs([song.copyWith({ id: trackIdForPath(path), path })]);
+    }
     if (copy === undefined) return false;
     if (!this._p.isLiked(copy)) await this._p.likeByName(copy);
-    this._p.toast(appLocalizations().keepDone(title));
+    this._p.toast(appLocalizations().keepDone(song.title));
     return true;
   }
 

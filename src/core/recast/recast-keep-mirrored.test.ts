@@ -194,6 +194,7 @@ describe("bringing the other device's file into this library", () => {
       keeps: new LibraryKeeps({
         toast: (text) => void toasts.push(text),
         index: async (paths) => paths.map((p) => recastSong(`lib:${p}`, p)),
+        takeInAsIs: async () => [],
         isLiked: (s) => liked.has(s.id),
         likeByName: async (s) => void liked.add(s.id),
       }),

@@ -119,7 +119,7 @@ export function lentKeeping(p: LentKeepPorts): (song: Song) => Promise<boolean> 
         const target = p.keepPath(root, theirs, lent.contentType);
         await mkdir(dirname(target), { recursive: true });
         await copyFile(lent.path, target);
-        return await keeps.likeKept(target, song.title);
+        return await keeps.likeKept(target, theirs);
       } catch (e) {
         log(`the other device's file was not kept: ${errorText(e)}`);
         return false;

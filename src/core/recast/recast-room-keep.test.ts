@@ -71,6 +71,7 @@ function likeOf(targets: RecastDevice[], folder: string, more: Partial<RoomKeepP
         own = [...own, ...read];
         return read;
       },
+      takeInAsIs: async () => [],
       isLiked: (s) => liked.has(s.id),
       likeByName: toggle,
     }),

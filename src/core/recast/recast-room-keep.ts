@@ -98,7 +98,7 @@ export function roomKeepingLike(p: RoomKeepPorts): (song: Song, ask?: boolean) =
     await keeps.copying(song, async () => {
       const path = await p.saveHere(song, root);
       if (path !== null) await p.writeTags(path, keptSongTags(song)).catch(() => undefined);
-      if (path === null || !(await keeps.likeKept(path, song.title))) {
+      if (path === null || !(await keeps.likeKept(path, song))) {
         keeps.toast(appLocalizations().keepSpotGone(song.title));
       }
     });
