@@ -139,7 +139,7 @@ describe("liking a room song keeps it where the user chooses", () => {
       what: "no library folder takes it",
       path: "stream?t=t7&k=key",
       more: { roots: () => [] },
-      toasts: ["Couldn't add the song to your library. Check that a music folder is set."],
+      toasts: ["Couldn't save the song to your library."],
     },
   ])("likes nothing and tells why when $what", async ({ path, more, toasts: told }) => {
     const folder = join(temp.dir, `lib-failed-${told.length}`);
