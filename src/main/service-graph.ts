@@ -15,6 +15,7 @@ import {
   SpotWatch,
   spotExtOfMime,
   spotKeepPath,
+  spotTrackOf,
 } from "../core/jam/index.js";
 import {
   buildLibrary,
@@ -39,6 +40,7 @@ import {
   roomKeepingLike,
   roomSongCopies,
   silentWhileElsewhere,
+  watchedRoomTrack,
 } from "../core/recast/index.js";
 import { buildSmart } from "../core/smart/index.js";
 import { buildStats } from "../core/stats/index.js";
@@ -287,6 +289,11 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     },
     download: (song) => rooms.services.missingSongs.download(song),
     copyOf: roomCopyOf,
+    watchedRoomSong: (song) => {
+      const track = watchedRoomTrack(rooms.services.jamGuest.watched.state, song);
+      return track && spotTrackOf(track, song.coverCachePath);
+    },
+    keepRoomSong: (song) => keepRoomLike(song, false),
     keepLent: lentKeeping({
       librarySong: (song) => {
         const device = rooms.services.recast.client?.device;

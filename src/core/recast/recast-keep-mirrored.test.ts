@@ -13,9 +13,11 @@ import {
   lentKeeping,
   type MirroredLikePorts,
   mirroredLike,
+  watchedRoomTrack,
 } from "./recast-keep-mirrored.js";
 import { RecastKeepWhere } from "./recast-keep-where.js";
 import { type LentCopy, lentCopies } from "./recast-lent.js";
+import { recastRemoteId } from "./recast-mirror.js";
 import type { RecastService } from "./recast-service.js";
 import { recastSong } from "./recast-songs.test-helper.js";
 
@@ -158,12 +160,27 @@ describe("liking a song the mirrored device plays", () => {
 
 describe("keeping here a mirrored song that has no copy in this library", () => {
   it.each([
-    { what: "the file comes over", copy: null, kept: true, byName: false },
-    { what: "the file could not come", copy: null, kept: false, byName: true },
-    { what: "a copy is here already", copy: "lib-one", kept: true, byName: true },
-  ])("$what", async ({ copy, kept, byName }) => {
+    { what: "the file comes over", copy: null, watched: false, kept: true, byName: false },
+    { what: "the file could not come", copy: null, watched: false, kept: false, byName: true },
+    { what: "a copy is here already", copy: "lib-one", watched: false, kept: true, byName: true },
+    {
+      what: "this device watches the room: the room saves it",
+      copy: null,
+      watched: true,
+      kept: true,
+      byName: false,
+    },
+    {
+      what: "a copy is here and the room is watched",
+      copy: "lib-one",
+      watched: true,
+      kept: true,
+      byName: true,
+    },
+  ])("$what", async ({ copy, watched, kept, byName }) => {
     const { ports, where, liked, mirrored } = await mirroringDesk();
     const lent: string[] = [];
+    const fromRoom: string[] = [];
     const like = mirroredLike({
       ...ports,
       copyOf: () => (copy === null ? null : recastSong(copy)),
@@ -171,12 +188,28 @@ describe("keeping here a mirrored song that has no copy in this library", () => 
         lent.push(s.id);
         return kept;
       },
+      watchedRoomSong: (s) => (watched ? recastSong(recastRemoteId(s), "http://127.0.0.1:9/stream") : null),
+      keepRoomSong: async (s) => void fromRoom.push(s.id),
     });
     const taken = like(mirrored("spot:t7"));
     await answered(where, "both");
     await taken;
-    expect(lent).toEqual(copy === null ? ["recast:spot:t7"] : []);
+    const copies = copy === null;
+    expect(fromRoom).toEqual(copies && watched ? ["spot:t7"] : []);
+    expect(lent).toEqual(copies && !watched ? ["recast:spot:t7"] : []);
     expect(liked.has("recast:spot:t7")).toBe(byName);
+  });
+
+  it.each([
+    { what: "the room's current song", watching: true, track: "t7", song: "recast:spot:t7", found: true },
+    { what: "a room no longer watched", watching: false, track: "t7", song: "recast:spot:t7", found: false },
+    { what: "another song of the room", watching: true, track: "t8", song: "recast:spot:t7", found: false },
+    { what: "a library song of the same id", watching: true, track: "t7", song: "recast:t7", found: false },
+    { what: "a room with no song", watching: true, track: null, song: "recast:spot:t7", found: false },
+  ])("finds the watched room's track for $what", ({ watching, track, song, found }) => {
+    const remoteTrack = track === null ? null : { id: track };
+    const watched = { isWatching: watching, remoteTrack };
+    expect(watchedRoomTrack(watched, recastSong(song, ""))).toBe(found ? remoteTrack : null);
   });
 });
 

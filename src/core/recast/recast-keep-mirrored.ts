@@ -46,9 +46,25 @@ export interface MirroredLikePorts {
   copyOf(song: Song): Song | null;
   /** Brings the song's file over from the other device and likes the copy; false when it could not. */
   keepLent?(song: Song): Promise<boolean>;
+  /** The room's own record of a mirrored song when this device watches that room too, else null. */
+  watchedRoomSong?(song: Song): Song | null;
+  /** Keeps a room's song here as a library file, without asking where. */
+  keepRoomSong?(song: Song): Promise<unknown>;
 }
 
 const heldPrefixes = ["discover:store:", "discover:find:"];
+
+/**
+ * The track of a room this device watches that a mirrored song is: the room's current song,
+ * named "spot:" and its id by the device that plays it; null for any other song.
+ */
+export function watchedRoomTrack<T extends { readonly id: string }>(
+  watched: { readonly isWatching: boolean; readonly remoteTrack: T | null },
+  song: Song,
+): T | null {
+  const track = watched.isWatching ? watched.remoteTrack : null;
+  return track !== null && recastRemoteId(song) === `spot:${track.id}` ? track : null;
+}
 
 /**
  * The heart of a song the mirrored device plays. A library song is liked by name, which lands on
@@ -59,8 +75,15 @@ const heldPrefixes = ["discover:store:", "discover:find:"];
 export function mirroredLike(p: MirroredLikePorts): (song: Song) => Promise<boolean> {
   const likeHere = async (song: Song, held: boolean) => {
     // Without a copy here, the file comes over; a copy, or a like to remove, is the library's.
-    const copying = !held && !p.isLiked(song) && p.copyOf(song) === null && p.keepLent !== undefined;
-    if (copying && (await p.keepLent!(song))) return;
+    if (!held && !p.isLiked(song) && p.copyOf(song) === null) {
+      // A room this device watches too serves the song's file to it as to any guest.
+      const room = p.watchedRoomSong?.(song) ?? null;
+      if (room !== null && p.keepRoomSong) {
+        await p.keepRoomSong(room);
+        return;
+      }
+      if (p.keepLent && (await p.keepLent(song))) return;
+    }
     await p.likeByName(song);
     // A held discovery has no file to bring over: its official version is fetched instead.
     if (held && p.isLiked(song)) await p.download?.(song);
