@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { trackIdForPath } from "../../src/core/ffi/index.js";
+import { holdTodaysFind } from "../../test/support/held-find.js";
 import { type LibraryApp, startLibraryApp } from "../../test/support/library-app.js";
 import {
   bothLanguages,
@@ -12,16 +13,21 @@ import {
 
 // Two cores of their own, remote control on loopback: the panel before and while pairing, the
 // code shown on the device asked, the panel and the strip while this one controls the other, and
-// the other's panel and strip once this one took the sound of the room it hosts.
+// the question where a liked song of the other one goes, and the other's panel and strip once this
+// one took the sound of the room it hosts.
 
 interface RecastState {
   running: boolean;
   pendingPair: { code: string } | null;
-  client: { status: string } | null;
+  client: { status: string; player: { track: { id: string } | null } | null } | null;
   mirroring: boolean;
   library: { status: string };
   spotPlaysOnName: string | null;
+  keepWhere: { questions: readonly { id: number }[] };
 }
+
+/** Today's find of the other device, held there as a file that this device's library lacks. */
+const kFindId = "discover:find:dz:4242";
 
 type Side = "here" | "there";
 
@@ -122,6 +128,17 @@ const libraryShots: readonly Shot[] = [
   },
 ];
 
+// Liking the other device's find here: it can go here, there, or both.
+const keepShots: readonly Shot[] = [
+  {
+    name: "recast-keep-where",
+    side: "here",
+    reach: async (page) => {
+      await page.getByTestId("recast-keep-where").waitFor();
+    },
+  },
+];
+
 // The room hosted on the other device plays here: its panel and strip say where.
 const spotShots: readonly Shot[] = [
   {
@@ -150,7 +167,8 @@ const spotShots: readonly Shot[] = [
 
 /** The Recast pictures in both languages, at every size and theme; answers how many were written. */
 export async function recastShots(run: ShotRun): Promise<number> {
-  const all = [...beforeShots, ...pairingShots, ...controlShots, ...libraryShots, ...spotShots];
+  const later = [...controlShots, ...libraryShots, ...keepShots, ...spotShots];
+  const all = [...beforeShots, ...pairingShots, ...later];
   if (wantedShots(run, all).length === 0) return 0;
   const env = { DUDAR_RECAST_LOOPBACK: "1" };
   let here: LibraryApp | null = null;
@@ -165,6 +183,7 @@ export async function recastShots(run: ShotRun): Promise<number> {
         follow: ["recast", "engine", "jam"],
         env,
         prefs: { recast_device_name: "Den", discord_require_for_jam: false },
+        prepare: (home) => void holdTodaysFind(home),
       }),
     ]);
     const apps = { here, there };
@@ -205,7 +224,7 @@ export async function recastShots(run: ShotRun): Promise<number> {
 
     written += await take(beforeShots);
     written += await take(pairingShots, askToPair);
-    if (wantedShots(run, [...controlShots, ...libraryShots, ...spotShots]).length > 0) {
+    if (wantedShots(run, later).length > 0) {
       await askToPair();
       const code = (there.link.latest("recast") as RecastState).pendingPair!.code;
       await here.link.call("recast", "submitCode", code);
@@ -215,6 +234,20 @@ export async function recastShots(run: ShotRun): Promise<number> {
         await here.link.until<RecastState>("recast", (s) => s.library.status === "online", 30_000);
         written += await take(libraryShots);
       }
+    }
+    if (wantedShots(run, keepShots).length > 0) {
+      await there.link.call("conductor", "playList", [kFindId], null);
+      await here.link.until<RecastState>("recast", (s) => s.client?.player?.track?.id === kFindId, 30_000);
+      // A question nobody answers is put away after a while: each picture asks again when none waits.
+      const askWhere = async () => {
+        if ((here!.link.latest("recast") as RecastState).keepWhere.questions.length > 0) return;
+        // The like waits for the answer, which the pictures never give.
+        here!.link.call("conductor", "runCommand", "toggleLike").catch(() => undefined);
+        await here!.link.until<RecastState>("recast", (s) => s.keepWhere.questions.length > 0);
+      };
+      written += await take(keepShots, askWhere);
+      for (const q of (here.link.latest("recast") as RecastState).keepWhere.questions)
+        await here.link.call("recast", "answerKeepWhere", q.id, null);
     }
     if (wantedShots(run, spotShots).length > 0) {
       const refused = await there.link.call("jam", "open", { hostName: "Den", capacity: 4, isPublic: false });

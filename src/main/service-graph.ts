@@ -13,7 +13,7 @@ import { buildCatalogue, buildCatalogueClient } from "../core/catalogue/index.js
 import { buildDatabase } from "../core/database/index.js";
 import { DiscoveryDownloads, MigrationDownloads } from "../core/downloads/index.js";
 import { ExtensionService } from "../core/extensions/index.js";
-import { buildCoreBridge, type ScannedTrackModel } from "../core/ffi/index.js";
+import { buildCoreBridge, coreInBackground, type ScannedTrackModel } from "../core/ffi/index.js";
 import { joiningName } from "../core/friends/index.js";
 import {
   GuestSeatRelay,
@@ -23,6 +23,7 @@ import {
   SpotWatch,
   spotExtOfMime,
   spotKeepPath,
+  spotTrackOf,
 } from "../core/jam/index.js";
 import {
   buildLibrary,
@@ -30,10 +31,11 @@ import {
   buildRunningLibrary,
   coverCacheDir,
   followArtistPhotos,
+  LibraryKeeps,
   rereadLibraryOnReplace,
 } from "../core/library/index.js";
 import { buildLyrics, type ExtensionLyrics } from "../core/lyrics/index.js";
-import { buildOs, type IslandWindowPort, openExternalUrl } from "../core/os/index.js";
+import { buildOs, FileWork, type IslandWindowPort, openExternalUrl } from "../core/os/index.js";
 import { buildPlaylists } from "../core/playlists/index.js";
 import { buildRatings } from "../core/ratings/index.js";
 import {
@@ -47,6 +49,7 @@ import {
   roomKeepingLike,
   roomSongCopies,
   silentWhileElsewhere,
+  watchedRoomTrack,
 } from "../core/recast/index.js";
 import { buildSmart } from "../core/smart/index.js";
 import { buildStats } from "../core/stats/index.js";
@@ -198,6 +201,14 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     store,
   );
   const { playlists } = libraryOperations;
+  // One list of copies into the library, so a song is never copied twice at once whatever it comes from.
+  const keeps = new LibraryKeeps({
+    toast: (text) => conductor.toasts.show(text),
+    index: (paths) => libraryOperations.intake.indexDownloadedFiles(paths, { silent: true }),
+    takeInAsIs: (songs) => libraryOperations.intake.takeInAsIs(songs),
+    isLiked: (song) => running.likes.isLiked(song),
+    likeByName: (song) => running.likes.likeByName(song),
+  });
   rereadLibraryOnReplace({ database, playlists, running }, store);
   const documents = () => folders.documents;
   const stats = buildStats({ clock, listening, library, ratings, engine, decks, documents, database }, store);
@@ -211,6 +222,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
       ...{ folder, prefs, clock, musicBrainz, home, engine, scanner, parts, libraryOperations },
       downloader: discoveryDownloads,
       keepWhere: (keep) => keepWhere(keep),
+      keeps,
     },
     store,
   );
@@ -269,8 +281,8 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   keepRoomLike = roomKeepingLike({
     ...{ isRoomSong: isKeepableSpotSong, copyOf: roomCopyOf, keepWhere, roots: () => scanner.roots },
     saveHere: (song, folder) => keepSpotSong(song, folder, spotLog, clock),
-    index: (paths) => libraryOperations.intake.indexDownloadedFiles(paths, { silent: true }),
-    ...{ isLiked: (song) => running.likes.isLiked(song), toggle: (song) => running.likes.toggle(song) },
+    writeTags: (path, values) => FileWork.run(() => coreInBackground.writeTrackTags(path, false, values)),
+    ...{ keeps, toggle: (song) => running.likes.toggle(song) },
   });
   keepMirroredLike = mirroredLike({
     ...{
@@ -286,6 +298,11 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     },
     download: (song) => rooms.services.missingSongs.download(song),
     copyOf: roomCopyOf,
+    watchedRoomSong: (song) => {
+      const track = watchedRoomTrack(rooms.services.jamGuest.watched.state, song);
+      return track && spotTrackOf(track, song.coverCachePath);
+    },
+    keepRoomSong: (song) => keepRoomLike(song, false),
     keepLent: lentKeeping({
       librarySong: (song) => {
         const device = rooms.services.recast.client?.device;
@@ -293,11 +310,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
       },
       ...{ lentCopy: (song) => lentCopy(song), roots: () => scanner.roots },
       keepPath: (folder, song, type) => spotKeepPath(folder, song, spotExtOfMime(type ?? "")),
-      index: (paths) => libraryOperations.intake.indexDownloadedFiles(paths, { silent: true }),
-      ...{
-        isLiked: (song) => running.likes.isLiked(song),
-        likeByName: (song) => running.likes.likeByName(song),
-      },
+      keeps,
     }),
   });
   const { jam, jamGuest, pcLibrary } = rooms.services;

@@ -39,6 +39,8 @@ export async function startLibraryApp(options: {
   env?: NodeJS.ProcessEnv;
   /** More preferences of the fresh home, such as the public services' stand-in addresses. */
   prefs?: Readonly<Record<string, unknown>>;
+  /** Puts more into the fresh home before the app starts, after its preferences. */
+  prepare?: (home: string) => void;
 }): Promise<LibraryApp> {
   const app = await startAppProcess(["--no-open"], {
     ...(options.env && { env: options.env }),
@@ -48,6 +50,7 @@ export async function startLibraryApp(options: {
         join(home, "data", "preferences.json"),
         JSON.stringify({ audio_output_v1: "null", ...options.prefs }),
       );
+      options.prepare?.(home);
     },
   });
   let browser: Browser | null = null;

@@ -3,6 +3,7 @@ import type { RecastKeepRequest } from "../../base/recast-records.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
 import type { MusicBrainzClient } from "../catalogue/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
+import type { LibraryKeeps } from "../library/index.js";
 import { DailyFindService } from "./daily-find.js";
 import { DiscoveryService } from "./discovery-service.js";
 import { DiscoveryShuffle, type ShuffleEngine } from "./discovery-shuffle.js";
@@ -48,6 +49,8 @@ export interface HeldDiscoveryPorts {
   downloader?: DiscoveryDownloader;
   /** Where a liked discovery is kept when other own devices can keep it too; true keeps it here. */
   keepWhere?: (keep: RecastKeepRequest) => Promise<boolean>;
+  /** The copies into the library that run now, and their toasts. */
+  keeps?: LibraryKeeps;
   /** The player built before discovery mode, told of its held songs and shuffle step once they exist. */
   player?: {
     serveDiscovery(answers: {
@@ -121,6 +124,7 @@ export function buildDiscover(
     clock: deps.clock,
     known: async () => (await knowledge()).knownSong,
     ...(deps.keepWhere && { keepWhere: deps.keepWhere }),
+    ...(deps.keeps && { keeps: deps.keeps }),
     library: {
       roots: () => deps.scanner.roots,
       addFiles: (paths) => intake.indexDownloadedFiles(paths, { silent: true }),

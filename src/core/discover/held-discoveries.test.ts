@@ -7,6 +7,7 @@ import { makeTempDir } from "../../../test/support/temp-dir.js";
 import type { RecastKeepRequest } from "../../base/recast-records.js";
 import { PreferencesStore } from "../../platform/preferences.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
+import { LibraryKeeps } from "../library/index.js";
 import { DailyFindService, dayOf } from "./daily-find.js";
 import { DiscoveryService } from "./discovery-service.js";
 import { DiscoveryShuffle, kDiscoveryShufflePref } from "./discovery-shuffle.js";
@@ -88,7 +89,13 @@ class FakeEngine implements HeldEngine {
 async function world(
   tracks: DiscoveryTrack[],
   reserve: DiscoveryTrack[] = [],
-  options: { known?: string[]; queue?: QueueEngine; keepWhere?: HeldDiscoveriesDeps["keepWhere"] } = {},
+  options: {
+    known?: string[];
+    queue?: QueueEngine;
+    keepWhere?: HeldDiscoveriesDeps["keepWhere"];
+    /** The library reads copied files once this opens. */
+    gate?: Promise<void>;
+  } = {},
 ) {
   storedMix(tracks, reserve);
   const clock = new FakeClock(wednesday);
@@ -118,8 +125,17 @@ async function world(
   const shuffle = queue
     ? new DiscoveryShuffle({ engine: queue, prefs, mode, store, inRoom: () => false, random: () => 0 })
     : undefined;
+  const toasts: string[] = [];
+  const keeps = new LibraryKeeps({
+    toast: (text) => void toasts.push(text),
+    index: async () => [],
+    takeInAsIs: async () => [],
+    isLiked: () => false,
+    likeByName: async () => {},
+  });
   held = new HeldDiscoveries({
     ...(options.keepWhere && { keepWhere: options.keepWhere }),
+    keeps,
     shuffle,
     discovery,
     store,
@@ -132,6 +148,7 @@ async function world(
     library: {
       roots: () => [libraryRoot],
       addFiles: async (paths) => {
+        await options.gate;
         added.push(...paths);
         return paths.map((p) => ({ id: `lib:${p}`, path: p, title: "Kept" }) as unknown as ScannedTrackModel);
       },
@@ -139,7 +156,21 @@ async function world(
     },
   });
   await held.start();
-  return { discovery, store, daily, mode, held, engine, downloader, clock, prefs, added, libraryRoot, known };
+  return {
+    discovery,
+    store,
+    daily,
+    mode,
+    held,
+    engine,
+    downloader,
+    clock,
+    prefs,
+    added,
+    libraryRoot,
+    known,
+    toasts,
+  };
 }
 
 /** Lets the fill and the preparation that switching the mode on started run to their end. */
@@ -221,6 +252,28 @@ describe("the discovery store", () => {
       [find.title, find.artist, find.album, find.durationMs, find.id],
       ["Song 2", "B", "Album 2", 200_000, "dz:2"],
     ]);
+  });
+
+  it.each([
+    { what: "a stored song", find: false },
+    { what: "the find of the day", find: true },
+  ])("copies $what once while its first like runs, telling that it saves", async ({ find }) => {
+    let open = () => {};
+    const gate = new Promise<void>((r) => {
+      open = r;
+    });
+    const w = await world([song("1", "A"), song("2", "B")], [], { gate });
+    await modeOn(w);
+    const title = find ? w.daily.find!.track.title : "Song 1";
+    const like = () => (find ? w.held.likeFind() : w.held.likeStored(song("1", "A")));
+    const first = like();
+    await expect.poll(() => w.toasts).toEqual([`Saving “${title}” to your library…`]);
+    // The second tap says nothing: the first one's toasts tell how the keep goes.
+    expect(await like()).toBe("");
+    open();
+    expect(await first).toContain("in your library");
+    expect(w.added).toHaveLength(1);
+    expect(w.toasts).toHaveLength(1);
   });
 
   it("dislikes: the song leaves the queue, its file goes, its artist is hidden and a reserve song is fetched", async () => {

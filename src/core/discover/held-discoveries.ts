@@ -6,6 +6,7 @@ import type { RecastKeepRequest } from "../../base/recast-records.js";
 import { appLocalizations } from "../../l10n/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
+import type { LibraryKeeps } from "../library/index.js";
 import { type DailyFindService, isDailyFindTrack, kDailyFindPref } from "./daily-find.js";
 import type { DiscoveryService } from "./discovery-service.js";
 import type { DiscoveryShuffle } from "./discovery-shuffle.js";
@@ -78,6 +79,8 @@ export interface HeldDiscoveriesDeps {
   shuffle?: DiscoveryShuffle;
   /** Where a liked discovery is kept when other own devices can keep it too; true keeps it here. */
   keepWhere?: (keep: RecastKeepRequest) => Promise<boolean>;
+  /** The copies into the library that run now: a second like of a discovery while its copy runs copies nothing. */
+  keeps?: LibraryKeeps;
 }
 
 /** A discovery as another own device is asked to keep it. */
@@ -252,21 +255,34 @@ export class HeldDiscoveries extends ChangeNotifier {
     return read[0] ?? null;
   }
 
+  /**
+   * Runs the copy of a discovery into the library under the saving toast; a second like while it
+   * runs copies nothing and says nothing.
+   */
+  private async _keeping(track: DiscoveryTrack, copy: () => Promise<string>): Promise<string> {
+    const { keeps } = this._d;
+    if (!keeps) return copy();
+    const song = { id: `discover:${track.id}`, title: track.title };
+    return keeps.busy(song) ? "" : keeps.copying(song, copy);
+  }
+
   /** Keeps a stored discovery in the library; its queue entries become the library copy. */
   async likeStored(track: DiscoveryTrack): Promise<string> {
     const { store } = this._d;
     // Kept on other devices only: they tell how it went, and the song stays held here.
     if (this._d.keepWhere && !(await this._d.keepWhere(keepOfDiscovery(track)))) return "";
-    const held = store.trackFor(track);
-    let copy: ScannedTrackModel | null = null;
-    const ok = await store.like(track, async (item) => {
-      copy = await this._copyIn(item.path, item.track);
-      return copy?.path ?? null;
+    return this._keeping(track, async () => {
+      const held = store.trackFor(track);
+      let copy: ScannedTrackModel | null = null;
+      const ok = await store.like(track, async (item) => {
+        copy = await this._copyIn(item.path, item.track);
+        return copy?.path ?? null;
+      });
+      const texts = appLocalizations();
+      if (!ok || !copy) return texts.discoverKeepFailed;
+      if (held) this._d.engine.replaceTrack(held.id, copy);
+      return texts.discoverKept((copy as ScannedTrackModel).title);
     });
-    const texts = appLocalizations();
-    if (!ok || !copy) return texts.discoverKeepFailed;
-    if (held) this._d.engine.replaceTrack(held.id, copy);
-    return texts.discoverKept((copy as ScannedTrackModel).title);
   }
 
   /** Deletes a stored discovery and hides it; answers the toast. */
@@ -287,18 +303,22 @@ export class HeldDiscoveries extends ChangeNotifier {
     const { daily } = this._d;
     const found = daily.find?.track;
     if (found && this._d.keepWhere && !(await this._d.keepWhere(keepOfDiscovery(found)))) return "";
-    const held = daily.track;
-    let copy: ScannedTrackModel | null = null;
-    const ok = await daily.like(async (find) => {
-      copy = await this._copyIn(find.path, find.track);
-      return copy?.path ?? null;
-    });
-    const texts = appLocalizations();
-    if (!ok || !copy) return texts.discoverKeepFailed;
-    if (held) this._d.engine.replaceTrack(held.id, copy);
-    this._likedCopy = copy;
-    this.notifyListeners();
-    return texts.discoverKept((copy as ScannedTrackModel).title);
+    const like = async () => {
+      const held = daily.track;
+      let copy: ScannedTrackModel | null = null;
+      const ok = await daily.like(async (find) => {
+        copy = await this._copyIn(find.path, find.track);
+        return copy?.path ?? null;
+      });
+      const texts = appLocalizations();
+      if (!ok || !copy) return texts.discoverKeepFailed;
+      if (held) this._d.engine.replaceTrack(held.id, copy);
+      this._likedCopy = copy;
+      this.notifyListeners();
+      return texts.discoverKept((copy as ScannedTrackModel).title);
+    };
+    // Without a find there is nothing to copy; the service says so.
+    return found ? this._keeping(found, like) : like();
   }
 
   /** Today's find as the home shows it: the held song while it waits, the library copy once liked. */

@@ -35,6 +35,7 @@ export {
   type SpotWatchDeps,
   spotExtOfMime,
   spotKeepPath,
+  spotTrackOf,
 } from "./guest/index.js";
 export type {
   JamOpenAnswer,

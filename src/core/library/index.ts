@@ -75,6 +75,7 @@ export {
   noRatings,
   type ToolFileChanges,
 } from "./library-intake.js";
+export { type KeepingSong, LibraryKeeps, type LibraryKeepsPorts } from "./library-keeps.js";
 export { type MergedLibrary, mergeLibraries } from "./library-merge.js";
 export {
   type AddedDates,

@@ -1,10 +1,10 @@
-import { mkdirSync, renameSync } from "node:fs";
+import { mkdirSync, renameSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { makeTone } from "../../platform/native-core/audio-fixtures.test-helper.js";
 import { DudarDatabase, type TrackEngagement } from "../database/index.js";
-import type { ScannedTrackModel } from "../ffi/index.js";
+import { ScannedTrackModel, trackIdForPath } from "../ffi/index.js";
 import { songKey } from "../history/index.js";
 import { type IntakeRatings, LibraryIntake } from "./library-intake.js";
 
@@ -126,6 +126,26 @@ describe("taking files into the library", { timeout: 60_000 }, () => {
     const likedId = tracks.find((t) => t.path === liked)?.id as string;
     expect([engagements.get(likedId)?.isFavorite, scores.get(likedId)]).toEqual([true, 7]);
     expect([engagements.get(ratedId)?.isFavorite ?? false, scores.get(ratedId)]).toEqual([false, 9]);
+  });
+
+  it("stores a saved file it cannot read as the song it was saved as, quietly, with the song's like by name", async () => {
+    const path = join(music, "Night Drive.opus");
+    writeFileSync(path, "not audio");
+    await db.toggleFavorite(songKey("Band", "Night Drive"));
+    engagements = await db.loadEngagements();
+    const sut = intake();
+    expect(await sut.indexDownloadedFiles([path], { silent: true })).toEqual([]);
+    const song = new ScannedTrackModel({
+      ...{ id: trackIdForPath(path), path, title: "Night Drive", artists: ["Band"], rawArtist: "Band" },
+      ...{ album: "Roads", albumArtist: "Band", durationMs: 1000, formatLabel: "Opus" },
+      ...{ isLossless: false, isHiRes: false },
+    });
+    expect((await sut.takeInAsIs([song])).map((t) => t.id)).toEqual([song.id]);
+    expect(tracks.map((t) => [t.id, t.path, t.title, t.album])).toEqual([
+      [song.id, path, "Night Drive", "Roads"],
+    ]);
+    expect(engagements.get(song.id)?.isFavorite).toBe(true);
+    expect(toasts).toEqual([]);
   });
 
   it("keeps every engagement of a file a tool renamed, under the new id", async () => {

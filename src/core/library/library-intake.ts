@@ -96,7 +96,18 @@ export class LibraryIntake {
     paths: readonly string[],
     options: { silent?: boolean } = {},
   ): Promise<ScannedTrackModel[]> {
-    const read = await this._readSafely(paths);
+    return this._takeIn(await this._readSafely(paths), options.silent === true);
+  }
+
+  /**
+   * Stores songs whose files the app saved but could not read, with the details it knows of
+   * them, and brings them into the library quietly; answers the songs stored.
+   */
+  takeInAsIs(songs: readonly ScannedTrackModel[]): Promise<ScannedTrackModel[]> {
+    return this._takeIn([...songs], true);
+  }
+
+  private async _takeIn(read: ScannedTrackModel[], silent: boolean): Promise<ScannedTrackModel[]> {
     if (read.length === 0 || !this._d.library.isShown()) return [];
     const db = this._d.db();
     if (!(await db.upsertScannedTracks(read))) return [];
@@ -104,7 +115,7 @@ export class LibraryIntake {
     await this._reloadSongs();
     if (!this._d.library.isShown()) return read;
     this.filesIndexed.fire(read);
-    if (!options.silent) {
+    if (!silent) {
       const l10n = appLocalizations();
       const first = read[0] as ScannedTrackModel;
       this._d.toast(read.length === 1 ? l10n.intakeAddedOne(first.title) : l10n.intakeAddedMany(read.length));

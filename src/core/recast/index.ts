@@ -65,6 +65,7 @@ export {
   lentKeeping,
   type MirroredLikePorts,
   mirroredLike,
+  watchedRoomTrack,
 } from "./recast-keep-mirrored.js";
 export {
   fetchLentAhead,

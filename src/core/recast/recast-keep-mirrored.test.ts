@@ -5,6 +5,7 @@ import { FakeClock } from "../../../test/support/fake-clock.js";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { RecastDevice as Device } from "../../base/recast-records.js";
 import { isKeepableSpotSong, spotExtOfMime, spotKeepPath } from "../jam/index.js";
+import { LibraryKeeps } from "../library/index.js";
 import { deskAndPhone } from "./pc-library.test-helper.js";
 import { switchedOnService } from "./recast-fakes.test-helper.js";
 import {
@@ -12,9 +13,11 @@ import {
   lentKeeping,
   type MirroredLikePorts,
   mirroredLike,
+  watchedRoomTrack,
 } from "./recast-keep-mirrored.js";
 import { RecastKeepWhere } from "./recast-keep-where.js";
 import { type LentCopy, lentCopies } from "./recast-lent.js";
+import { recastRemoteId } from "./recast-mirror.js";
 import type { RecastService } from "./recast-service.js";
 import { recastSong } from "./recast-songs.test-helper.js";
 
@@ -157,12 +160,27 @@ describe("liking a song the mirrored device plays", () => {
 
 describe("keeping here a mirrored song that has no copy in this library", () => {
   it.each([
-    { what: "the file comes over", copy: null, kept: true, byName: false },
-    { what: "the file could not come", copy: null, kept: false, byName: true },
-    { what: "a copy is here already", copy: "lib-one", kept: true, byName: true },
-  ])("$what", async ({ copy, kept, byName }) => {
+    { what: "the file comes over", copy: null, watched: false, kept: true, byName: false },
+    { what: "the file could not come", copy: null, watched: false, kept: false, byName: true },
+    { what: "a copy is here already", copy: "lib-one", watched: false, kept: true, byName: true },
+    {
+      what: "this device watches the room: the room saves it",
+      copy: null,
+      watched: true,
+      kept: true,
+      byName: false,
+    },
+    {
+      what: "a copy is here and the room is watched",
+      copy: "lib-one",
+      watched: true,
+      kept: true,
+      byName: true,
+    },
+  ])("$what", async ({ copy, watched, kept, byName }) => {
     const { ports, where, liked, mirrored } = await mirroringDesk();
     const lent: string[] = [];
+    const fromRoom: string[] = [];
     const like = mirroredLike({
       ...ports,
       copyOf: () => (copy === null ? null : recastSong(copy)),
@@ -170,12 +188,28 @@ describe("keeping here a mirrored song that has no copy in this library", () => 
         lent.push(s.id);
         return kept;
       },
+      watchedRoomSong: (s) => (watched ? recastSong(recastRemoteId(s), "http://127.0.0.1:9/stream") : null),
+      keepRoomSong: async (s) => void fromRoom.push(s.id),
     });
     const taken = like(mirrored("spot:t7"));
     await answered(where, "both");
     await taken;
-    expect(lent).toEqual(copy === null ? ["recast:spot:t7"] : []);
+    const copies = copy === null;
+    expect(fromRoom).toEqual(copies && watched ? ["spot:t7"] : []);
+    expect(lent).toEqual(copies && !watched ? ["recast:spot:t7"] : []);
     expect(liked.has("recast:spot:t7")).toBe(byName);
+  });
+
+  it.each([
+    { what: "the room's current song", watching: true, track: "t7", song: "recast:spot:t7", found: true },
+    { what: "a room no longer watched", watching: false, track: "t7", song: "recast:spot:t7", found: false },
+    { what: "another song of the room", watching: true, track: "t8", song: "recast:spot:t7", found: false },
+    { what: "a library song of the same id", watching: true, track: "t7", song: "recast:t7", found: false },
+    { what: "a room with no song", watching: true, track: null, song: "recast:spot:t7", found: false },
+  ])("finds the watched room's track for $what", ({ watching, track, song, found }) => {
+    const remoteTrack = track === null ? null : { id: track };
+    const watched = { isWatching: watching, remoteTrack };
+    expect(watchedRoomTrack(watched, recastSong(song, ""))).toBe(found ? remoteTrack : null);
   });
 });
 
@@ -184,49 +218,58 @@ describe("bringing the other device's file into this library", () => {
     const folder = join(tmp.dir, `lib-${Math.random().toString(36).slice(2)}`);
     const { phone, pcLibrary } = await deskAndPhone(tmp.dir, { folder: join(tmp.dir, "phone-app") });
     const liked = new Set<string>();
+    const toasts: string[] = [];
     const keep = lentKeeping({
       librarySong: (s) => pcLibrary.songByTheirId(s.id.replace("recast:", "")),
       lentCopy: lentCopies(pcLibrary, () => phone.cache),
       roots: () => [folder],
       keepPath: (root, s, type) => spotKeepPath(root, s, spotExtOfMime(type ?? "")),
-      index: async (paths) => paths.map((p) => recastSong(`lib:${p}`, p)),
-      isLiked: (s) => liked.has(s.id),
-      likeByName: async (s) => void liked.add(s.id),
+      keeps: new LibraryKeeps({
+        toast: (text) => void toasts.push(text),
+        index: async (paths) => paths.map((p) => recastSong(`lib:${p}`, p)),
+        takeInAsIs: async () => [],
+        isLiked: (s) => liked.has(s.id),
+        likeByName: async (s) => void liked.add(s.id),
+      }),
       ...more,
     });
-    return { keep, liked, folder };
+    return { keep, liked, folder, toasts };
   }
 
   it("copies the file whole under its artist and likes the copy", async () => {
-    const { keep, liked, folder } = await keeping();
-    expect(await keep(recastSong("recast:one", ""))).toBe(true);
+    const { keep, liked, folder, toasts } = await keeping();
+    expect(await keep(recastSong("recast:one", "", { title: "One" }))).toBe(true);
     const target = join(folder, "Ana", "One.flac");
     expect(readFileSync(target, "utf8")).toBe("the sound of one");
     expect([...liked]).toEqual([`lib:${target}`]);
+    expect(toasts).toEqual(["Saving “One” to your library…", "“One” is in your library and in Liked"]);
   });
 
   it("keeps nothing, for the like to fall back to the song's name, when", async () => {
     const blocked = join(tmp.dir, "a-file");
     writeFileSync(blocked, "");
-    const cases: { what: string; more: Partial<LentKeepPorts> }[] = [
-      { what: "the other library lacks the song", more: { librarySong: () => null } },
-      { what: "the file does not come", more: { lentCopy: async () => null } },
-      { what: "the library folder cannot take it", more: { roots: () => [blocked] } },
-      { what: "no library folder", more: { roots: () => [] } },
+    const saving = ["Saving “One” to your library…"];
+    const cases: { what: string; more: Partial<LentKeepPorts>; toasts: string[] }[] = [
+      { what: "the other library lacks the song", more: { librarySong: () => null }, toasts: [] },
+      { what: "the file does not come", more: { lentCopy: async () => null }, toasts: saving },
+      { what: "the library folder cannot take it", more: { roots: () => [blocked] }, toasts: saving },
+      { what: "no library folder", more: { roots: () => [] }, toasts: [] },
     ];
     for (const c of cases) {
-      const { keep, liked } = await keeping(c.more);
-      expect(await keep(recastSong("recast:one", "")), c.what).toBe(false);
+      const { keep, liked, toasts } = await keeping(c.more);
+      expect(await keep(recastSong("recast:one", "", { title: "One" })), c.what).toBe(false);
       expect(liked.size, c.what).toBe(0);
+      expect(toasts, c.what).toEqual(c.toasts);
     }
   });
 
   it("copies a song once while a keep of it runs, and again once it ended", async () => {
     const answers: ((copy: LentCopy | null) => void)[] = [];
-    const { keep } = await keeping({ lentCopy: () => new Promise((r) => void answers.push(r)) });
-    const first = keep(recastSong("recast:one", ""));
-    expect(await keep(recastSong("recast:one", ""))).toBe(false);
+    const { keep, toasts } = await keeping({ lentCopy: () => new Promise((r) => void answers.push(r)) });
+    const first = keep(recastSong("recast:one", "", { title: "One" }));
+    expect(await keep(recastSong("recast:one", "", { title: "One" }))).toBe(false);
     expect(answers).toHaveLength(1);
+    expect(toasts).toEqual(["Saving “One” to your library…"]);
     answers[0]!(null);
     expect(await first).toBe(false);
     const again = keep(recastSong("recast:one", ""));

@@ -3,6 +3,7 @@ import { dirname } from "node:path";
 import { errorText, logger } from "../../base/index.js";
 import type { RecastDevice } from "../../base/recast-records.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
+import type { LibraryKeeps } from "../library/index.js";
 import type { LentCopySource } from "./recast-lent.js";
 import { recastRemoteId } from "./recast-mirror.js";
 
@@ -45,9 +46,25 @@ export interface MirroredLikePorts {
   copyOf(song: Song): Song | null;
   /** Brings the song's file over from the other device and likes the copy; false when it could not. */
   keepLent?(song: Song): Promise<boolean>;
+  /** The room's own record of a mirrored song when this device watches that room too, else null. */
+  watchedRoomSong?(song: Song): Song | null;
+  /** Keeps a room's song here as a library file, without asking where. */
+  keepRoomSong?(song: Song): Promise<unknown>;
 }
 
 const heldPrefixes = ["discover:store:", "discover:find:"];
+
+/**
+ * The track of a room this device watches that a mirrored song is: the room's current song,
+ * named "spot:" and its id by the device that plays it; null for any other song.
+ */
+export function watchedRoomTrack<T extends { readonly id: string }>(
+  watched: { readonly isWatching: boolean; readonly remoteTrack: T | null },
+  song: Song,
+): T | null {
+  const track = watched.isWatching ? watched.remoteTrack : null;
+  return track !== null && recastRemoteId(song) === `spot:${track.id}` ? track : null;
+}
 
 /**
  * The heart of a song the mirrored device plays. A library song is liked by name, which lands on
@@ -58,8 +75,15 @@ const heldPrefixes = ["discover:store:", "discover:find:"];
 export function mirroredLike(p: MirroredLikePorts): (song: Song) => Promise<boolean> {
   const likeHere = async (song: Song, held: boolean) => {
     // Without a copy here, the file comes over; a copy, or a like to remove, is the library's.
-    const copying = !held && !p.isLiked(song) && p.copyOf(song) === null && p.keepLent !== undefined;
-    if (copying && (await p.keepLent!(song))) return;
+    if (!held && !p.isLiked(song) && p.copyOf(song) === null) {
+      // A room this device watches too serves the song's file to it as to any guest.
+      const room = p.watchedRoomSong?.(song) ?? null;
+      if (room !== null && p.keepRoomSong) {
+        await p.keepRoomSong(room);
+        return;
+      }
+      if (p.keepLent && (await p.keepLent(song))) return;
+    }
     await p.likeByName(song);
     // A held discovery has no file to bring over: its official version is fetched instead.
     if (held && p.isLiked(song)) await p.download?.(song);
@@ -96,10 +120,8 @@ export interface LentKeepPorts {
   roots(): readonly string[];
   /** Where a song's file of this content type goes in a folder, never over another file. */
   keepPath(folder: string, song: Song, contentType: string | null): string;
-  /** Reads files saved into the library; answers their songs. */
-  index(paths: readonly string[]): Promise<readonly Song[]>;
-  isLiked(song: Song): boolean;
-  likeByName(song: Song): Promise<void>;
+  /** The copies into the library that run now, and how they end. */
+  readonly keeps: LibraryKeeps;
 }
 
 /**
@@ -108,27 +130,23 @@ export interface LentKeepPorts {
  * runs copies nothing, so the tap falls back to a like by name.
  */
 export function lentKeeping(p: LentKeepPorts): (song: Song) => Promise<boolean> {
-  const inProgress = new Set<string>();
+  const { keeps } = p;
   return async (song) => {
     const theirs = p.librarySong(song);
     const root = p.roots()[0];
-    if (theirs === null || root === undefined || inProgress.has(song.id)) return false;
-    inProgress.add(song.id);
-    try {
-      const lent = await p.lentCopy(theirs);
-      if (lent === null) return false;
-      const target = p.keepPath(root, theirs, lent.contentType);
-      await mkdir(dirname(target), { recursive: true });
-      await copyFile(lent.path, target);
-      const [copy] = await p.index([target]);
-      if (copy === undefined) return false;
-      if (!p.isLiked(copy)) await p.likeByName(copy);
-      return true;
-    } catch (e) {
-      log(`the other device's file was not kept: ${errorText(e)}`);
-      return false;
-    } finally {
-      inProgress.delete(song.id);
-    }
+    if (theirs === null || root === undefined || keeps.busy(song)) return false;
+    return keeps.copying(song, async () => {
+      try {
+        const lent = await p.lentCopy(theirs);
+        if (lent === null) return false;
+        const target = p.keepPath(root, theirs, lent.contentType);
+        await mkdir(dirname(target), { recursive: true });
+        await copyFile(lent.path, target);
+        return await keeps.likeKept(target, theirs);
+      } catch (e) {
+        log(`the other device's file was not kept: ${errorText(e)}`);
+        return false;
+      }
+    });
   };
 }

@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -6,8 +6,9 @@ import { FakeClock } from "../../../test/support/fake-clock.js";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { RecastDevice } from "../../base/recast-records.js";
 import { isKeepableSpotSong, keepSpotSong } from "../jam/index.js";
+import { LibraryKeeps } from "../library/index.js";
 import { RecastKeepWhere } from "./recast-keep-where.js";
-import { roomKeepingLike, roomSongCopies } from "./recast-room-keep.js";
+import { keptSongTags, type RoomKeepPorts, roomKeepingLike, roomSongCopies } from "./recast-room-keep.js";
 import { recastSong } from "./recast-songs.test-helper.js";
 
 const temp = makeTempDir("dudar-room-keep-");
@@ -34,9 +35,13 @@ const song = (id: string, path: string) =>
   recastSong(id, path, { title: "Night Drive", artists: ["Band", "Guest"], rawArtist: "Band, Guest" });
 const desk = RecastDevice.fromJson({ id: "desk", name: "Desk", kind: "desktop", v: 1 })!;
 
-function likeOf(targets: RecastDevice[], folder: string) {
+function likeOf(targets: RecastDevice[], folder: string, more: Partial<RoomKeepPorts> = {}) {
   const askedThere: { device: string; title: string; artist: string }[] = [];
   const liked = new Set<string>();
+  const toasts: string[] = [];
+  const tagged: { path: string; title: string | null | undefined; indexed: boolean }[] = [];
+  const toggle = async (s: ReturnType<typeof song>) =>
+    void (liked.has(s.id) ? liked.delete(s.id) : liked.add(s.id));
   let own: readonly ReturnType<typeof song>[] = [];
   const copyOf = roomSongCopies(() => own, isKeepableSpotSong);
   const where = new RecastKeepWhere({
@@ -53,21 +58,32 @@ function likeOf(targets: RecastDevice[], folder: string) {
     keepWhere: (keep) => where.keepWhere(keep),
     roots: () => [folder],
     saveHere: (s, root) => keepSpotSong(s, root),
-    // Each index makes a new list, as the library does.
-    index: async (paths) => {
-      const read = paths.map((p) => song(`lib:${p}`, p));
-      own = [...own, ...read];
-      return read;
+    writeTags: async (path, values) => {
+      tagged.push({ path, title: values.title, indexed: own.some((s) => s.path === path) });
+      // A file the writer cannot take is kept as it came.
+      throw new Error("not a real Ogg file");
     },
-    isLiked: (s) => liked.has(s.id),
-    toggle: async (s) => void (liked.has(s.id) ? liked.delete(s.id) : liked.add(s.id)),
+    keeps: new LibraryKeeps({
+      toast: (text) => void toasts.push(text),
+      // Each index makes a new list, as the library does.
+      index: async (paths) => {
+        const read = paths.map((p) => song(`lib:${p}`, p));
+        own = [...own, ...read];
+        return read;
+      },
+      takeInAsIs: async () => [],
+      isLiked: (s) => liked.has(s.id),
+      likeByName: toggle,
+    }),
+    toggle,
+    ...more,
   });
   /** The room song's heart: its library copy's like. */
   const shown = (s: ReturnType<typeof song>) => {
     const copy = copyOf(s);
     return copy !== null && liked.has(copy.id);
   };
-  return { where, like, askedThere, liked, shown };
+  return { where, like, askedThere, liked, shown, toasts, tagged };
 }
 
 const filesIn = (folder: string): string[] =>
@@ -84,7 +100,7 @@ describe("liking a room song keeps it where the user chooses", () => {
     { what: "cancelled", targets: [desk], answer: null, here: false, there: [] },
   ])("$what", async ({ targets, answer, here, there }) => {
     const folder = join(temp.dir, `lib-${String(answer)}-${targets.length}`);
-    const { where, like, askedThere, liked } = likeOf(targets, folder);
+    const { where, like, askedThere, liked, toasts, tagged } = likeOf(targets, folder);
     const taken = like(song("spot:t7", `${base}/stream?t=t7&k=key`));
     if (answer !== undefined) {
       await expect.poll(() => where.state.questions.length).toBe(1);
@@ -97,8 +113,63 @@ describe("liking a room song keeps it where the user chooses", () => {
     if (here) expect(readFileSync(join(folder, files[0]!))).toEqual(bytes);
     // The library copy is what is liked, never the room song itself.
     expect([...liked]).toEqual(here ? [`lib:${join(folder, files[0]!)}`] : []);
+    // The room's details go into the file before the library reads it.
+    expect(tagged).toEqual(
+      here ? [{ path: join(folder, files[0]!), title: "Night Drive", indexed: false }] : [],
+    );
     await expect.poll(() => askedThere.map((a) => a.device)).toEqual(there);
     for (const a of askedThere) expect(a).toMatchObject({ title: "Night Drive", artist: "Band" });
+    // Only a copy made here tells of saving; the other device's keep tells its own outcome.
+    expect(toasts).toEqual(
+      here ? ["Saving “Night Drive” to your library…", "“Night Drive” is in your library and in Liked"] : [],
+    );
+  });
+
+  it.each([
+    {
+      what: "the host moved on to another song",
+      path: "stream?t=t8&k=key",
+      more: {},
+      toasts: [
+        "Saving “Night Drive” to your library…",
+        "Couldn't save “Night Drive”: it's no longer playing in the Spot",
+      ],
+    },
+    {
+      what: "no library folder takes it",
+      path: "stream?t=t7&k=key",
+      more: { roots: () => [] },
+      toasts: ["Couldn't save the song to your library."],
+    },
+  ])("likes nothing and tells why when $what", async ({ path, more, toasts: told }) => {
+    const folder = join(temp.dir, `lib-failed-${told.length}`);
+    const { like, liked, toasts } = likeOf([], folder, more);
+    // The host serves t7 as "x-dudar-track": asking for t7 under another song's address is a moved host.
+    const room = song("spot:t7", `${base}/${path}`);
+    expect(await like(room)).toBe(true);
+    expect(filesIn(folder)).toEqual([]);
+    expect(liked.size).toBe(0);
+    expect(toasts).toEqual(told);
+  });
+
+  it("saves a song once while its first tap's copy runs, and again after it", async () => {
+    const folder = join(temp.dir, "lib-twice");
+    const saves: ((path: string | null) => void)[] = [];
+    const { like, toasts } = likeOf([], folder, {
+      saveHere: () => new Promise((r) => void saves.push(r)),
+    });
+    const room = song("spot:t7", `${base}/stream?t=t7&k=key`);
+    const first = like(room);
+    await expect.poll(() => saves.length).toBe(1);
+    expect(await like(room)).toBe(true);
+    expect(saves).toHaveLength(1);
+    expect(toasts).toEqual(["Saving “Night Drive” to your library…"]);
+    saves[0]!(null);
+    expect(await first).toBe(true);
+    const again = like(room);
+    await expect.poll(() => saves.length).toBe(2);
+    saves[1]!(null);
+    expect(await again).toBe(true);
   });
 
   it("shows a kept room song's heart by its library copy, and a second tap unlikes that copy", async () => {
@@ -117,6 +188,37 @@ describe("liking a room song keeps it where the user chooses", () => {
     expect(filesIn(folder)).toHaveLength(1);
     expect(liked.size).toBe(0);
     expect(shown(room)).toBe(false);
+  });
+
+  it.each([
+    {
+      what: "everything the room told",
+      more: { album: "Roads", albumArtist: "Band", trackNumber: 3, discNumber: 1, year: 2020, genre: "Pop" },
+      cover: true,
+      want: {
+        ...{ title: "Night Drive", artist: "Band; Guest", album: "Roads", albumArtist: "Band" },
+        ...{ trackNumber: 3, discNumber: 1, year: 2020, genre: "Pop" },
+      },
+    },
+    {
+      what: "no album names, numbers or cover",
+      more: { album: "", albumArtist: "" },
+      cover: false,
+      want: {
+        ...{ title: "Night Drive", artist: "Band; Guest", album: null, albumArtist: null },
+        ...{ trackNumber: null, discNumber: null, year: null, genre: null },
+      },
+    },
+  ])("tags a kept file with $what", ({ more, cover, want }) => {
+    const art = join(temp.dir, "cover.jpg");
+    writeFileSync(art, "jpeg");
+    // A cover that is gone would fail the whole write: it is left out.
+    const coverCachePath = cover ? art : join(temp.dir, "gone.jpg");
+    const room = recastSong("spot:t1", "", {
+      ...{ title: "Night Drive", artists: ["Band", "Guest"], rawArtist: "Band, Guest", coverCachePath },
+      ...more,
+    });
+    expect(keptSongTags(room)).toEqual({ ...want, coverImagePath: cover ? art : null });
   });
 
   it("finds no copy in another room song of the same name", () => {

@@ -1,6 +1,9 @@
+import { existsSync } from "node:fs";
 import type { RecastKeepRequest } from "../../base/recast-records.js";
-import type { ScannedTrackModel } from "../ffi/index.js";
+import { appLocalizations } from "../../l10n/index.js";
+import type { ScannedTrackModel, TrackTagValues } from "../ffi/index.js";
 import { SongIndex } from "../history/index.js";
+import type { LibraryKeeps } from "../library/index.js";
 
 type Song = ScannedTrackModel;
 
@@ -15,9 +18,10 @@ export interface RoomKeepPorts {
   copyOf(song: Song): Song | null;
   /** Saves the song's file in a folder; null when nothing was saved. */
   saveHere(song: Song, folder: string): Promise<string | null>;
-  /** Reads files saved into the library; answers their songs. */
-  index(paths: readonly string[]): Promise<readonly Song[]>;
-  isLiked(song: Song): boolean;
+  /** Writes tags into a saved file; how it went is not asked. */
+  writeTags(path: string, values: TrackTagValues): Promise<unknown>;
+  /** The copies into the library that run now, and how they end. */
+  readonly keeps: LibraryKeeps;
   /** Likes or unlikes a library song. */
   toggle(song: Song): Promise<void>;
 }
@@ -42,6 +46,26 @@ export function roomSongCopies(
   };
 }
 
+/**
+ * The tags a kept room song's file is given: what the room told of it, so the library reads the
+ * file as the song it was, whatever tags the file came with. Empty album names are left as the
+ * file has them, and a cover file that is gone is left out, as it would fail the write.
+ */
+export function keptSongTags(song: Song): TrackTagValues {
+  return {
+    title: song.title,
+    artist: song.artists.join("; "),
+    album: song.album === "" ? null : song.album,
+    albumArtist: song.albumArtist === "" ? null : song.albumArtist,
+    trackNumber: song.trackNumber,
+    discNumber: song.discNumber,
+    year: song.year,
+    genre: song.genre,
+    coverImagePath:
+      song.coverCachePath !== null && existsSync(song.coverCachePath) ? song.coverCachePath : null,
+  };
+}
+
 /** A song as another own device is asked to keep it. */
 export function keepOfSong(song: Song): RecastKeepRequest {
   const artist = song.artists[0] ?? song.rawArtist;
@@ -63,12 +87,21 @@ export function roomKeepingLike(p: RoomKeepPorts): (song: Song, ask?: boolean) =
       return true;
     }
     if (ask && !(await p.keepWhere(keepOfSong(song)))) return true;
+    const { keeps } = p;
     const root = p.roots()[0];
-    if (root === undefined) return true;
-    const path = await p.saveHere(song, root);
-    if (path === null) return true;
-    const [copy] = await p.index([path]);
-    if (copy && !p.isLiked(copy)) await p.toggle(copy);
+    if (root === undefined) {
+      keeps.toast(appLocalizations().discoverKeepFailed);
+      return true;
+    }
+    // The first tap's copy is on its way; a second one would only save the song twice.
+    if (keeps.busy(song)) return true;
+    await keeps.copying(song, async () => {
+      const path = await p.saveHere(song, root);
+      if (path !== null) await p.writeTags(path, keptSongTags(song)).catch(() => undefined);
+      if (path === null || !(await keeps.likeKept(path, song))) {
+        keeps.toast(appLocalizations().keepSpotGone(song.title));
+      }
+    });
     return true;
   };
 }

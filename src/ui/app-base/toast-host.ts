@@ -32,6 +32,8 @@ export class ToastHost {
   private _timer: TimerHandle | null = null;
   private _action: (() => void) | null = null;
   private _coreId: number | null = null;
+  /** The core's last toast, shown or not: the core keeps it in its state until told it went. */
+  private _seenCoreId: number | null = null;
   private _nextKey = 1;
   private _disposed = false;
 
@@ -44,13 +46,17 @@ export class ToastHost {
     this._put({ text, ...options, hasAction: options.action !== undefined }, options.action ?? null, null);
   }
 
-  /** Follows the core's toast: a new id shows, a cleared one leaves if it is the one shown. */
+  /**
+   * Follows the core's toast: a new id shows, a cleared one leaves if it is the one shown. One a
+   * screen's toast replaced, or one timed out before the core heard of it, never comes back.
+   */
   followCore(toast: CoreToast | null): void {
     if (toast === null) {
       if (this._coreId !== null) this._clear();
       return;
     }
-    if (toast.id === this._coreId) return;
+    if (toast.id === this._seenCoreId) return;
+    this._seenCoreId = toast.id;
     const request: ToastRequest = { ...toast, hasAction: toast.actionLabel !== null };
     this._put(request, null, toast.id);
   }

@@ -93,4 +93,18 @@ describe("toast timing", () => {
     await Promise.resolve();
     expect([calls, text()]).toEqual([["dismiss 4", "action 5"], null]);
   });
+
+  it.each([
+    { what: "a screen's toast replaced it", meanwhile: (t: ToastHost) => t.show("screen"), shown: "screen" },
+    { what: "it timed out before the core cleared it", meanwhile: () => {}, shown: null },
+  ])("never brings back a core toast once $what", ({ meanwhile, shown }) => {
+    const { clock, toasts, text } = host();
+    const saving = { id: 7, text: "saving", durationMs: 1000, actionLabel: null };
+    toasts.followCore(saving);
+    meanwhile(toasts);
+    clock.advance(1000);
+    // The core's next snapshot still carries its toast.
+    toasts.followCore(saving);
+    expect(text()).toBe(shown);
+  });
 });

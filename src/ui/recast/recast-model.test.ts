@@ -318,7 +318,7 @@ describe("where a liked song is kept", () => {
     const choices = keepWhereChoices(es, { id: 1, title: "Lo", devices: [desk] }, false);
     expect(choices.map((c) => c.label)).toEqual(["Aquí", "En Desk", "En los dos"]);
     expect(es.recastKeepWhereText("Lo")).toBe(
-      "“Lo” va a Me gusta del dispositivo que elijas, con su archivo.",
+      "«Lo» va a Me gusta del dispositivo que elijas, con su archivo.",
     );
   });
 });

@@ -81,7 +81,7 @@ describe("the discovery of the day on the home's Daily Mix stage, in Chromium", 
         10_000,
       );
       await page.getByTestId("stage-find-panel").getByRole("button", { name: "I like it" }).click();
-      await page.getByTestId("toast").getByText("“Found Song” is in your library now.").waitFor();
+      await page.getByTestId("toast").getByText("“Found Song” is in your library and your Likes").waitFor();
       await page.getByTestId("stage-find-panel").getByText("Saved to your library").waitFor();
       const copy = (home.link.latest("discoveryMode") as ModeState).find?.song;
       expect(copy?.path).not.toBe(held);

@@ -1,5 +1,20 @@
 import { expect } from "vitest";
-import type { LibraryApp } from "../../support/library-app.js";
+import { trackIdForPath } from "../../../src/core/ffi/index.js";
+import { type LibraryApp, startLibraryApp } from "../../support/library-app.js";
+
+/** A host core that plays its one song, which has a cover, and lets guests in without Discord. */
+export async function startPlayingHost(): Promise<LibraryApp> {
+  const host = await startLibraryApp({
+    count: 1,
+    covers: true,
+    follow: ["jam", "engine"],
+    prefs: { discord_require_for_jam: false },
+  });
+  const song = host.songs[0] ?? expect.unreachable();
+  await host.link.call("conductor", "playList", [trackIdForPath(song.path)], null);
+  await host.link.until<{ currentTrack: unknown }>("engine", (s) => s.currentTrack !== null);
+  return host;
+}
 
 /** Opens a room on a host core for guests on loopback; answers the room's port. */
 export async function openLoopbackRoom(host: LibraryApp): Promise<number> {

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { trackIdForPath } from "../../../src/core/ffi/index.js";
 import { type LibraryApp, openAppPage as open, startLibraryApp } from "../../support/library-app.js";
-import { openLoopbackRoom, stopRoomCores } from "./loopback-room.js";
+import { openLoopbackRoom, startPlayingHost, stopRoomCores } from "./loopback-room.js";
 
 interface JamState {
   people: unknown[];
@@ -22,16 +21,8 @@ describe("a poll's cover on a guest", () => {
   let port = 0;
 
   beforeAll(async () => {
-    host = await startLibraryApp({
-      count: 1,
-      covers: true,
-      follow: ["jam", "engine"],
-      prefs: { discord_require_for_jam: false },
-    });
+    host = await startPlayingHost();
     guest = await startLibraryApp({ count: 0, follow: ["jamGuest"] });
-    const song = host.songs[0] ?? expect.unreachable();
-    await host.link.call("conductor", "playList", [trackIdForPath(song.path)], null);
-    await host.link.until<{ currentTrack: unknown }>("engine", (s) => s.currentTrack !== null);
     port = await openLoopbackRoom(host);
   }, 180_000);
 

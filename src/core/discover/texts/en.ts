@@ -6,8 +6,8 @@ export const discoverEn = {
     `You won't see ${artist} again. “${title}”, by ${by}, takes its place.`,
   discoverFlavorFailed: "Couldn't change the selection. Check your connection and try again.",
   // What keeping a song that discovery mode downloaded says.
-  discoverKept: (title: string) => `“${title}” is in your library now.`,
-  discoverKeepFailed: "Couldn't add the song to your library. Check that a music folder is set.",
+  discoverKept: (title: string) => `“${title}” is in your library and your Likes`,
+  discoverKeepFailed: "Couldn't save the song to your library.",
   // What downloading whole songs says.
   discoverQueued: (n: number) =>
     n === 1 ? "1 song in the download queue" : `${n} songs in the download queue`,

@@ -9,9 +9,8 @@ export const discoverEs = {
     `No volverás a ver a ${artist}. «${title}», de ${by}, ocupa su lugar.`,
   discoverFlavorFailed: "No se pudo cambiar la selección. Revisa tu conexión e inténtalo de nuevo.",
   // What keeping a song that discovery mode downloaded says.
-  discoverKept: (title: string) => `«${title}» ya está en tu biblioteca.`,
-  discoverKeepFailed:
-    "No se pudo añadir la canción a tu biblioteca. Comprueba que haya una carpeta de música.",
+  discoverKept: (title: string) => `«${title}» ya está en tu biblioteca y en tus Me gusta`,
+  discoverKeepFailed: "No se pudo guardar la canción en tu biblioteca.",
   // What downloading whole songs says.
   discoverQueued: (n: number) =>
     n === 1 ? "1 canción en la cola de descargas" : `${n} canciones en la cola de descargas`,

@@ -6,7 +6,7 @@ export { buildJamGuest, jamGuestRoom } from "./build-guest.js";
 export { JamGuestActions } from "./guest-actions.js";
 export { extractEndpointFromInput } from "./guest-endpoint.js";
 export { GuestLibrary, isShareableSong, spotExtOfMime } from "./guest-library.js";
-export { type GuestEngine, isSpotTrack, SpotGuestPlayer } from "./guest-player.js";
+export { type GuestEngine, isSpotTrack, SpotGuestPlayer, spotTrackOf } from "./guest-player.js";
 export type { GuestPrompt, GuestPromptAnswer } from "./guest-prompts.js";
 export type { GuestClockSample, GuestRoomPicture, SpotGuestPoll, SpotGuestPollResult } from "./guest-room.js";
 export { GuestSeatRelay } from "./guest-seat.js";

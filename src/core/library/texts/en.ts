@@ -36,6 +36,10 @@ export const libraryEn = {
   scanLabelLooking: "Looking for changes…",
   intakeAddedOne: (title: string) => `Added to your library: “${title}”`,
   intakeAddedMany: (n: number) => `${n} songs added to your library`,
+  // Keeping a song whose file lives elsewhere: a room's song or another own device's.
+  keepSaving: (title: string) => `Saving “${title}” to your library…`,
+  keepDone: (title: string) => `“${title}” is in your library and in Liked`,
+  keepSpotGone: (title: string) => `Couldn't save “${title}”: it's no longer playing in the Spot`,
   deleteTitleOne: "Delete this song from disk?",
   deleteTitleMany: "Delete from disk?",
   deleteBodySong: (title: string) =>

@@ -37,6 +37,10 @@ export const libraryEs = {
   scanLabelLooking: "Buscando cambios…",
   intakeAddedOne: (title: string) => `Añadida a tu biblioteca: “${title}”`,
   intakeAddedMany: (n: number) => `${n} canciones añadidas a tu biblioteca`,
+  // Keeping a song whose file lives elsewhere: a room's song or another own device's.
+  keepSaving: (title: string) => `Guardando «${title}» en tu biblioteca…`,
+  keepDone: (title: string) => `«${title}» ya está en tu biblioteca y en Me gusta`,
+  keepSpotGone: (title: string) => `No se pudo guardar «${title}»: ya no suena en el Spot`,
   deleteTitleOne: "¿Borrar esta canción del disco?",
   deleteTitleMany: "¿Borrar del disco?",
   deleteBodySong: (title: string) => `“${title}” se borrará de tu ordenador, no solo de la biblioteca.`,

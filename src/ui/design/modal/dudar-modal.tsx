@@ -214,6 +214,7 @@ export function DudarAlertDialog({
   dorviIcon,
   mascot,
   scrollable = false,
+  maxWidth = 460,
 }: {
   icon?: ReactNode;
   title: ReactNode;
@@ -223,6 +224,7 @@ export function DudarAlertDialog({
   dorviIcon?: string;
   mascot?: DudarMascotController;
   scrollable?: boolean;
+  maxWidth?: number;
 }) {
   return (
     <DudarModal
@@ -235,7 +237,7 @@ export function DudarAlertDialog({
       actions={actions}
       showClose
       mascot={mascot}
-      maxWidth={460}
+      maxWidth={maxWidth}
       scrollable={scrollable}
       contentInsets={{ left: 20, top: 18, right: 20, bottom: 4 }}
     />

@@ -30,6 +30,7 @@ export function KeepWhereDialog({
     <DudarAlertDialog
       icon={<Glyph glyph={recastGlyphs.heart} size={40} color="var(--dudar-primary)" />}
       title={t.recastKeepWhereTitle}
+      maxWidth={360}
       content={
         <div className={styles.keepWhere} data-testid="recast-keep-where">
           <p className={styles.pairText}>{t.recastKeepWhereText(question.title)}</p>

@@ -76,7 +76,7 @@ export const recastViewEs = {
   recastSettingsGroup: "Este dispositivo",
   recastKeepWhereTitle: "¿Dónde la guardas?",
   recastKeepWhereText: (title: string) =>
-    `“${title}” va a Me gusta del dispositivo que elijas, con su archivo.`,
+    `«${title}» va a Me gusta del dispositivo que elijas, con su archivo.`,
   recastKeepHere: "Aquí",
   recastKeepOn: (name: string) => `En ${name}`,
   recastKeepBoth: "En los dos",
