@@ -15,6 +15,8 @@ import {
   SpotWatch,
   spotExtOfMime,
   spotKeepPath,
+  tagKeptSong,
+  watchedSpotSong,
 } from "../core/jam/index.js";
 import {
   buildLibrary,
@@ -33,6 +35,7 @@ import {
   type LentCopySource,
   lentKeeping,
   mirroredLike,
+  mirroredLikeHolder,
   RecastHandover,
   recastRemoteId,
   roomKeepingLike,
@@ -145,7 +148,10 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     {
       keepOutside: async (song, askWhere) =>
         (askWhere && (await keepMirroredLike(song))) || keepRoomLike(song, askWhere),
-      likeHolder: (song) => (isKeepableSpotSong(song) ? roomCopyOf(song) : undefined),
+      likeHolder: (song) =>
+        isKeepableSpotSong(song)
+          ? roomCopyOf(song)
+          : mirroredLikeHolder(engine.mirror, song, (id) => running.library.engagements.has(id), roomCopyOf),
       ...{ database, scanner, prefs, caches, isShown: () => parts.isShown() },
       historyChanged: () => tracker.historyMoved(),
       // The home's first computation and the start's rescan each hold a copy of the library in
@@ -260,6 +266,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   keepRoomLike = roomKeepingLike({
     ...{ isRoomSong: isKeepableSpotSong, copyOf: roomCopyOf, keepWhere, roots: () => scanner.roots },
     saveHere: (song, folder) => keepSpotSong(song, folder, spotLog, clock),
+    tag: (path, song) => tagKeptSong(path, song, spotLog),
     index: (paths) => libraryOperations.intake.indexDownloadedFiles(paths, { silent: true }),
     ...{ isLiked: (song) => running.likes.isLiked(song), toggle: (song) => running.likes.toggle(song) },
   });
@@ -277,6 +284,9 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     },
     download: (song) => rooms.services.missingSongs.download(song),
     copyOf: roomCopyOf,
+    watchedRoomSong: (song) =>
+      watchedSpotSong(rooms.services.jamGuest.watched.state, recastRemoteId(song), song.coverCachePath),
+    keepRoomSong: async (song) => void (await keepRoomLike(song, false)),
     keepLent: lentKeeping({
       librarySong: (song) => {
         const device = rooms.services.recast.client?.device;

@@ -27,6 +27,7 @@ export {
   JamOpusCache,
   jamGuestRoom,
   keepSpotSong,
+  keptSongTags,
   recastSpotOf,
   SpotGuestPlayer,
   type SpotGuestPoll,
@@ -35,6 +36,8 @@ export {
   type SpotWatchDeps,
   spotExtOfMime,
   spotKeepPath,
+  tagKeptSong,
+  watchedSpotSong,
 } from "./guest/index.js";
 export type {
   JamOpenAnswer,

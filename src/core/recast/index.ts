@@ -64,6 +64,7 @@ export {
   lentKeeping,
   type MirroredLikePorts,
   mirroredLike,
+  mirroredLikeHolder,
 } from "./recast-keep-mirrored.js";
 export {
   fetchLentAhead,

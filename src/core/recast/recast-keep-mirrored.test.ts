@@ -12,6 +12,7 @@ import {
   lentKeeping,
   type MirroredLikePorts,
   mirroredLike,
+  mirroredLikeHolder,
 } from "./recast-keep-mirrored.js";
 import { RecastKeepWhere } from "./recast-keep-where.js";
 import { type LentCopy, lentCopies } from "./recast-lent.js";
@@ -155,14 +156,55 @@ describe("liking a song the mirrored device plays", () => {
   });
 });
 
+describe("the like a mirrored song shows", () => {
+  const playing = recastSong("recast:spot:t7", "", { title: "Night Drive" });
+  const copy = recastSong("lib-7", "/music/Night Drive.flac", { title: "Night Drive" });
+  it.each([
+    { what: "this library's copy", mirror: true, ownLike: false, hasCopy: true, holder: "lib-7" },
+    { what: "its own, without a copy", mirror: true, ownLike: false, hasCopy: false, holder: undefined },
+    {
+      what: "its own, liked under its own id",
+      mirror: true,
+      ownLike: true,
+      hasCopy: true,
+      holder: undefined,
+    },
+    {
+      what: "its own, once mirroring ended",
+      mirror: false,
+      ownLike: false,
+      hasCopy: true,
+      holder: undefined,
+    },
+  ])("is $what", ({ mirror, ownLike, hasCopy, holder }) => {
+    const shown = mirror ? { currentTrack: playing, queue: [playing] } : null;
+    const found = mirroredLikeHolder(
+      shown,
+      playing,
+      () => ownLike,
+      () => (hasCopy ? copy : null),
+    );
+    expect(found?.id).toBe(holder);
+  });
+});
+
 describe("keeping here a mirrored song that has no copy in this library", () => {
   it.each([
-    { what: "the file comes over", copy: null, kept: true, byName: false },
-    { what: "the file could not come", copy: null, kept: false, byName: true },
-    { what: "a copy is here already", copy: "lib-one", kept: true, byName: true },
-  ])("$what", async ({ copy, kept, byName }) => {
+    { what: "the file comes over", copy: null, inRoom: false, kept: true, byName: false },
+    { what: "the file could not come", copy: null, inRoom: false, kept: false, byName: true },
+    { what: "a copy is here already", copy: "lib-one", inRoom: true, kept: true, byName: true },
+    {
+      what: "the watched room plays it: its file comes from the room",
+      copy: null,
+      inRoom: true,
+      kept: false,
+      byName: false,
+    },
+  ])("$what", async ({ copy, inRoom, kept, byName }) => {
     const { ports, where, liked, mirrored } = await mirroringDesk();
     const lent: string[] = [];
+    const fromRoom: string[] = [];
+    const roomSong = recastSong("spot:t7", "http://room/stream?t=t7");
     const like = mirroredLike({
       ...ports,
       copyOf: () => (copy === null ? null : recastSong(copy)),
@@ -170,11 +212,14 @@ describe("keeping here a mirrored song that has no copy in this library", () => 
         lent.push(s.id);
         return kept;
       },
+      watchedRoomSong: () => (inRoom ? roomSong : null),
+      keepRoomSong: async (s) => void fromRoom.push(s.path),
     });
     const taken = like(mirrored("spot:t7"));
     await answered(where, "both");
     await taken;
-    expect(lent).toEqual(copy === null ? ["recast:spot:t7"] : []);
+    expect(fromRoom).toEqual(inRoom && copy === null ? [roomSong.path] : []);
+    expect(lent).toEqual(copy === null && !inRoom ? ["recast:spot:t7"] : []);
     expect(liked.has("recast:spot:t7")).toBe(byName);
   });
 });

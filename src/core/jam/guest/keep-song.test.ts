@@ -1,12 +1,20 @@
-import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { createServer, type Server, type ServerResponse } from "node:http";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { FakeClock } from "../../../../test/support/fake-clock.js";
 import { makeTempDir } from "../../../../test/support/temp-dir.js";
-import { ScannedTrackModel } from "../../ffi/index.js";
+import { makePicture, makeTone } from "../../../platform/native-core/audio-fixtures.test-helper.js";
+import { DudarCoreBridge, ScannedTrackModel } from "../../ffi/index.js";
 import { until } from "../room-guest.test-helper.js";
-import { cleanKeepName, keepSpotSong, kStallMs, spotKeepPath, spotStreamExt } from "./keep-song.js";
+import {
+  cleanKeepName,
+  keepSpotSong,
+  kStallMs,
+  spotKeepPath,
+  spotStreamExt,
+  tagKeptSong,
+} from "./keep-song.js";
 
 const temp = makeTempDir("dudar-keep-");
 const opusBytes = Buffer.concat([Buffer.from("OggS\0\0\0\0OpusHead"), Buffer.alloc(100, 7)]);
@@ -142,5 +150,39 @@ describe("keeping a room song", () => {
     expect(kept).toMatch(/Night Drive\.flac$/);
     const gone = roomSong("u").copyWith({ id: "guest:v", path: join(temp.dir, "nope.flac") });
     expect(await keepSpotSong(gone, target)).toBeNull();
+  });
+});
+
+describe("the details of a kept room song's file", () => {
+  it.each([
+    { what: "with its cover", cover: true },
+    { what: "without a cover file here", cover: false },
+  ])("are the room's, so the file reads back as the room song, $what", async ({ cover }) => {
+    const dir = join(temp.dir, `tags-${cover}`);
+    mkdirSync(dir);
+    // The host's file carries no details of its own.
+    const path = makeTone(dir, "kept", "flac");
+    const picture = cover ? makePicture(dir, "cover.png", "teal") : join(dir, "gone.png");
+    const song = new ScannedTrackModel({
+      ...{ id: "spot:t7", path: `${base}/stream?t=t7&k=key`, title: "Night Drive", album: "Roads" },
+      ...{ artists: ["Band", "Guest"], rawArtist: "Band, Guest", albumArtist: "Band", trackNumber: 3 },
+      ...{
+        year: 2020,
+        genre: "Rock",
+        durationMs: 1_000,
+        formatLabel: "FLAC",
+        isLossless: true,
+        isHiRes: false,
+      },
+      coverCachePath: picture,
+    });
+    const logged: string[] = [];
+    await tagKeptSong(path, song, (line) => logged.push(line));
+    expect(logged).toEqual([]);
+    const { tracks } = await DudarCoreBridge.open().scanFiles([path], { coverCacheDir: join(dir, "covers") });
+    const [read] = tracks;
+    expect(read).toMatchObject({ title: "Night Drive", album: "Roads", albumArtist: "Band", trackNumber: 3 });
+    expect(read).toMatchObject({ artists: ["Band", "Guest"], year: 2020, genre: "Rock" });
+    expect(read?.coverCachePath != null).toBe(cover);
   });
 });

@@ -2,8 +2,8 @@ import { existsSync } from "node:fs";
 import { copyFile, link, mkdir, open, rm } from "node:fs/promises";
 import { dirname, extname, join } from "node:path";
 import { type Clock, errorText, type Logger, logger, systemClock } from "../../../base/index.js";
-import type { ScannedTrackModel } from "../../ffi/index.js";
-import { saveDownload } from "../../os/index.js";
+import { coreInBackground, type ScannedTrackModel, type TrackTagValues } from "../../ffi/index.js";
+import { FileWork, saveDownload } from "../../os/index.js";
 import { isSpotTrack } from "./guest-player.js";
 
 type Song = ScannedTrackModel;
@@ -65,6 +65,38 @@ export function spotKeepPath(target: string, song: Song, ext: string): string {
   for (let n = 1; ; n++) {
     const path = join(folder, `${n === 1 ? title : `${title} (${n})`}.${ext}`);
     if (!existsSync(path)) return path;
+  }
+}
+
+/**
+ * The details written into a kept room song's file, as the room told them: read back, the file
+ * is that song. Empty texts leave the file's own; the cover is a picture file here, or none.
+ */
+export function keptSongTags(song: Song, cover: string | null): TrackTagValues {
+  const text = (s: string) => (s.trim() === "" ? null : s);
+  return {
+    title: text(song.title),
+    artist: song.artists.length > 0 ? song.artists.join("; ") : text(song.rawArtist),
+    album: text(song.album),
+    albumArtist: text(song.albumArtist),
+    trackNumber: song.trackNumber,
+    discNumber: song.discNumber,
+    year: song.year,
+    genre: song.genre === null ? null : text(song.genre),
+    coverImagePath: cover,
+  };
+}
+
+/** Writes a kept room song's details into its file; a failure leaves the file as it came. */
+export async function tagKeptSong(path: string, song: Song, log: Logger): Promise<void> {
+  const cover = song.coverCachePath !== null && existsSync(song.coverCachePath) ? song.coverCachePath : null;
+  try {
+    const r = await FileWork.run(() =>
+      coreInBackground.writeTrackTags(path, false, keptSongTags(song, cover)),
+    );
+    if (!r.ok) log(`spot_keep: the details of ${path} were not written: ${r.error}`);
+  } catch (e) {
+    log(`spot_keep: the details of ${path} were not written: ${errorText(e)}`);
   }
 }
 
