@@ -265,8 +265,9 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   keepWhere = (keep) => rooms.services.keepWhere.keepWhere(keep);
   keepRoomLike = roomKeepingLike({
     ...{ isRoomSong: isKeepableSpotSong, copyOf: roomCopyOf, keepWhere, roots: () => scanner.roots },
-    saveHere: (song, folder) => keepSpotSong(song, folder, spotLog, clock),
-    tag: (path, song) => tagKeptSong(path, song, spotLog),
+    // The room's details go into the file before the library sees it, as its own may lack them.
+    saveHere: (song, folder) =>
+      keepSpotSong(song, folder, spotLog, clock, (file) => tagKeptSong(file, song, spotLog)),
     index: (paths) => libraryOperations.intake.indexDownloadedFiles(paths, { silent: true }),
     ...{ isLiked: (song) => running.likes.isLiked(song), toggle: (song) => running.likes.toggle(song) },
   });

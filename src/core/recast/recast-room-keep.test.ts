@@ -37,7 +37,6 @@ const desk = RecastDevice.fromJson({ id: "desk", name: "Desk", kind: "desktop", 
 function likeOf(targets: RecastDevice[], folder: string) {
   const askedThere: { device: string; title: string; artist: string }[] = [];
   const liked = new Set<string>();
-  const tagged = new Map<string, ReturnType<typeof song>>();
   let own: readonly ReturnType<typeof song>[] = [];
   const copyOf = roomSongCopies(() => own, isKeepableSpotSong);
   const where = new RecastKeepWhere({
@@ -54,20 +53,9 @@ function likeOf(targets: RecastDevice[], folder: string) {
     keepWhere: (keep) => where.keepWhere(keep),
     roots: () => [folder],
     saveHere: (s, root) => keepSpotSong(s, root),
-    tag: async (path, s) => void tagged.set(path, s),
-    // The saved file reads as the song whose details were written into it, else as a file
-    // without any; each index makes a new list, as the library does.
+    // Each index makes a new list, as the library does.
     index: async (paths) => {
-      const read = paths.map((p) => {
-        const t = tagged.get(p);
-        const { title, artists, rawArtist, album } = t ?? {
-          title: "",
-          artists: [],
-          rawArtist: "",
-          album: "",
-        };
-        return recastSong(`lib:${p}`, p, { title, artists, rawArtist, album });
-      });
+      const read = paths.map((p) => song(`lib:${p}`, p));
       own = [...own, ...read];
       return read;
     },

@@ -15,11 +15,6 @@ export interface RoomKeepPorts {
   copyOf(song: Song): Song | null;
   /** Saves the song's file in a folder; null when nothing was saved. */
   saveHere(song: Song, folder: string): Promise<string | null>;
-  /**
-   * Writes the room song's details into its saved file, which may carry none of its own: read
-   * back, the file is then the room song's library copy. Never fails.
-   */
-  tag(path: string, song: Song): Promise<void>;
   /** Reads files saved into the library; answers their songs. */
   index(paths: readonly string[]): Promise<readonly Song[]>;
   isLiked(song: Song): boolean;
@@ -72,7 +67,6 @@ export function roomKeepingLike(p: RoomKeepPorts): (song: Song, ask?: boolean) =
     if (root === undefined) return true;
     const path = await p.saveHere(song, root);
     if (path === null) return true;
-    await p.tag(path, song);
     const [copy] = await p.index([path]);
     if (copy && !p.isLiked(copy)) await p.toggle(copy);
     return true;

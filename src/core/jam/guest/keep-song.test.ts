@@ -1,6 +1,6 @@
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { appendFileSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { createServer, type Server, type ServerResponse } from "node:http";
-import { join } from "node:path";
+import { basename, extname, join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { FakeClock } from "../../../../test/support/fake-clock.js";
 import { makeTempDir } from "../../../../test/support/temp-dir.js";
@@ -57,6 +57,13 @@ const roomSong = (id: string, title = "Night Drive", artists = ["Band"]) =>
     isLossless: false,
     isHiRes: false,
   });
+
+/** A guest's upload held by the host, its file here. */
+const uploadOf = (id: string) => {
+  const path = join(temp.dir, `${id}.flac`);
+  writeFileSync(path, "fLaC");
+  return roomSong(id).copyWith({ id: `guest:${id}`, path });
+};
 
 describe("names of kept songs", () => {
   it.each([
@@ -141,9 +148,7 @@ describe("keeping a room song", () => {
   });
 
   it("copies a guest's upload, and keeps nothing for one whose file is gone", async () => {
-    const upload = join(temp.dir, "up.flac");
-    writeFileSync(upload, "fLaC");
-    const song = roomSong("u").copyWith({ id: "guest:u", path: upload });
+    const song = uploadOf("u");
     const target = join(temp.dir, "uploads");
     const kept = await keepSpotSong(song, target);
     expect(readFileSync(kept as string, "utf8")).toBe("fLaC");
@@ -153,16 +158,46 @@ describe("keeping a room song", () => {
   });
 });
 
+describe("finishing a kept file before the library sees it", () => {
+  it.each([
+    { what: "a host's song", song: () => roomSong("f1", "Finished"), ext: "opus" },
+    { what: "a guest's upload", song: () => uploadOf("f2"), ext: "flac" },
+  ])(
+    "$what is finished under a hidden name with its extension, then shows finished",
+    async ({ song, ext }) => {
+      const target = join(temp.dir, `finish-${ext}`);
+      const seen: { hidden: boolean; ext: string; inFolder: string[] }[] = [];
+      const finish = async (file: string) => {
+        seen.push({
+          hidden: basename(file).startsWith("."),
+          ext: extname(file),
+          // Only hidden names in the folder while it is finished: the scans pass them by.
+          inFolder: readdirSync(target, { recursive: true, encoding: "utf8" }).filter(
+            (n) => !n.startsWith("."),
+          ),
+        });
+        appendFileSync(file, "+details");
+      };
+      const kept = await keepSpotSong(song(), target, () => undefined, undefined, finish);
+      expect(seen).toEqual([{ hidden: true, ext: `.${ext}`, inFolder: [] }]);
+      expect(readFileSync(kept as string, "utf8")).toMatch(/\+details$/);
+      expect(readdirSync(target).filter((n) => n.startsWith("."))).toEqual([]);
+    },
+  );
+});
+
 describe("the details of a kept room song's file", () => {
   it.each([
-    { what: "with its cover", cover: true },
-    { what: "without a cover file here", cover: false },
+    { what: "with its cover", cover: "picture" },
+    { what: "without a cover file here", cover: "gone" },
+    { what: "without a cover that cannot be read", cover: "folder" },
   ])("are the room's, so the file reads back as the room song, $what", async ({ cover }) => {
     const dir = join(temp.dir, `tags-${cover}`);
     mkdirSync(dir);
     // The host's file carries no details of its own.
     const path = makeTone(dir, "kept", "flac");
-    const picture = cover ? makePicture(dir, "cover.png", "teal") : join(dir, "gone.png");
+    const picture = cover === "picture" ? makePicture(dir, "cover.png", "teal") : join(dir, `${cover}.png`);
+    if (cover === "folder") mkdirSync(picture);
     const song = new ScannedTrackModel({
       ...{ id: "spot:t7", path: `${base}/stream?t=t7&k=key`, title: "Night Drive", album: "Roads" },
       ...{ artists: ["Band", "Guest"], rawArtist: "Band, Guest", albumArtist: "Band", trackNumber: 3 },
@@ -183,6 +218,6 @@ describe("the details of a kept room song's file", () => {
     const [read] = tracks;
     expect(read).toMatchObject({ title: "Night Drive", album: "Roads", albumArtist: "Band", trackNumber: 3 });
     expect(read).toMatchObject({ artists: ["Band", "Guest"], year: 2020, genre: "Rock" });
-    expect(read?.coverCachePath != null).toBe(cover);
+    expect(read?.coverCachePath != null).toBe(cover === "picture");
   });
 });
