@@ -27,7 +27,6 @@ export {
   JamOpusCache,
   jamGuestRoom,
   keepSpotSong,
-  keptSongTags,
   recastSpotOf,
   SpotGuestPlayer,
   type SpotGuestPoll,

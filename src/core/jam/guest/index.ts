@@ -11,6 +11,6 @@ export type { GuestPrompt, GuestPromptAnswer } from "./guest-prompts.js";
 export type { GuestClockSample, GuestRoomPicture, SpotGuestPoll, SpotGuestPollResult } from "./guest-room.js";
 export { GuestSeatRelay } from "./guest-seat.js";
 export { type JamGuestDeps, JamGuestSession, type JamGuestState } from "./guest-session.js";
-export { isKeepableSpotSong, keepSpotSong, keptSongTags, spotKeepPath, tagKeptSong } from "./keep-song.js";
+export { isKeepableSpotSong, keepSpotSong, spotKeepPath, tagKeptSong } from "./keep-song.js";
 export { RelaySocket } from "./watch-relay.js";
 export { recastSpotOf, SpotWatch, type SpotWatchDeps } from "./watch-spot.js";

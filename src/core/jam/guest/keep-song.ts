@@ -72,7 +72,7 @@ export function spotKeepPath(target: string, song: Song, ext: string): string {
  * The details written into a kept room song's file, as the room told them: read back, the file
  * is that song. Empty texts leave the file's own; the cover is a picture file here, or none.
  */
-export function keptSongTags(song: Song, cover: string | null): TrackTagValues {
+function keptSongTags(song: Song, cover: string | null): TrackTagValues {
   const text = (s: string) => (s.trim() === "" ? null : s);
   return {
     title: text(song.title),
