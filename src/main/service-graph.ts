@@ -23,7 +23,8 @@ import {
   SpotWatch,
   spotExtOfMime,
   spotKeepPath,
-  spotTrackOf,
+  tagKeptSong,
+  watchedSpotSong,
 } from "../core/jam/index.js";
 import {
   buildLibrary,
@@ -43,13 +44,13 @@ import {
   type LentCopySource,
   lentKeeping,
   mirroredLike,
+  mirroredLikeHolder,
   RecastHandover,
   recastRemoteId,
   reconnectAfterHandover,
   roomKeepingLike,
   roomSongCopies,
   silentWhileElsewhere,
-  watchedRoomTrack,
 } from "../core/recast/index.js";
 import { buildSmart } from "../core/smart/index.js";
 import { buildStats } from "../core/stats/index.js";
@@ -157,7 +158,10 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     {
       keepOutside: async (song, askWhere) =>
         (askWhere && (await keepMirroredLike(song))) || keepRoomLike(song, askWhere),
-      likeHolder: (song) => (isKeepableSpotSong(song) ? roomCopyOf(song) : undefined),
+      likeHolder: (song) =>
+        isKeepableSpotSong(song)
+          ? roomCopyOf(song)
+          : mirroredLikeHolder(engine.mirror, song, (id) => running.library.engagements.has(id), roomCopyOf),
       ...{ database, scanner, prefs, caches, isShown: () => parts.isShown() },
       historyChanged: () => tracker.historyMoved(),
       // The home's first computation and the start's rescan each hold a copy of the library in
@@ -280,8 +284,9 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   keepWhere = (keep) => rooms.services.keepWhere.keepWhere(keep);
   keepRoomLike = roomKeepingLike({
     ...{ isRoomSong: isKeepableSpotSong, copyOf: roomCopyOf, keepWhere, roots: () => scanner.roots },
-    saveHere: (song, folder) => keepSpotSong(song, folder, spotLog, clock),
-    writeTags: (path, values) => FileWork.run(() => coreInBackground.writeTrackTags(path, false, values)),
+    // The room's details go into the file before the library sees it, as its own may lack them.
+    saveHere: (song, folder) =>
+      keepSpotSong(song, folder, spotLog, clock, (file) => tagKeptSong(file, song, spotLog)),
     ...{ keeps, toggle: (song) => running.likes.toggle(song) },
   });
   keepMirroredLike = mirroredLike({
@@ -298,11 +303,9 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     },
     download: (song) => rooms.services.missingSongs.download(song),
     copyOf: roomCopyOf,
-    watchedRoomSong: (song) => {
-      const track = watchedRoomTrack(rooms.services.jamGuest.watched.state, song);
-      return track && spotTrackOf(track, song.coverCachePath);
-    },
-    keepRoomSong: (song) => keepRoomLike(song, false),
+    watchedRoomSong: (song) =>
+      watchedSpotSong(rooms.services.jamGuest.watched.state, recastRemoteId(song), song.coverCachePath),
+    keepRoomSong: async (song) => void (await keepRoomLike(song, false)),
     keepLent: lentKeeping({
       librarySong: (song) => {
         const device = rooms.services.recast.client?.device;

@@ -35,7 +35,8 @@ export {
   type SpotWatchDeps,
   spotExtOfMime,
   spotKeepPath,
-  spotTrackOf,
+  tagKeptSong,
+  watchedSpotSong,
 } from "./guest/index.js";
 export type {
   JamOpenAnswer,

@@ -2,8 +2,11 @@ import { afterEach, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { memorySecrets } from "../../../test/support/quiet-desktop.js";
 import { PreferencesStore } from "../../platform/preferences.js";
-import { buildRecast } from "./build-recast.js";
+import type { ScannedTrackModel } from "../ffi/index.js";
+import type { RunningLibrary } from "../library/index.js";
+import { buildRecast, likeFor } from "./build-recast.js";
 import type { RecastService, RecastServiceEngine } from "./recast-service.js";
+import { recastSong } from "./recast-songs.test-helper.js";
 
 const engine = {
   queue: [],
@@ -55,3 +58,26 @@ it("stays off until switched on, listens while on, follows its stored switch and
   host = buildRecast(deps).recast;
   await expect.poll(() => host?.state.running).toBe(true);
 });
+
+it.each([
+  { was: false, on: true, toggled: true },
+  { was: true, on: false, toggled: true },
+  { was: true, on: true, toggled: false },
+  { was: false, on: false, toggled: false },
+])(
+  "a like asked from another device (liked $was, asked $on) answers before the keep ends",
+  ({ was, on, toggled }) => {
+    const asked: { song: ScannedTrackModel; askWhere: boolean | undefined }[] = [];
+    // A keep that never ends: the answer must not wait for it.
+    const likes = {
+      isLiked: () => was,
+      toggle: (song: ScannedTrackModel, o: { askWhere?: boolean }) => {
+        asked.push({ song, askWhere: o.askWhere });
+        return new Promise<void>(() => undefined);
+      },
+    } as unknown as RunningLibrary["likes"];
+    const song = recastSong("spot:t7", "http://room/stream?t=t7");
+    expect(likeFor({ likes }, song, on)).toBe(true);
+    expect(asked).toEqual(toggled ? [{ song, askWhere: false }] : []);
+  },
+);

@@ -1,4 +1,11 @@
-import { type Clock, coreRoom, type DisposableStore, logFailure, logger } from "../../base/index.js";
+import {
+  type Clock,
+  coreRoom,
+  type DisposableStore,
+  logFailure,
+  logger,
+  runLogged,
+} from "../../base/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
 import type { SecretStore } from "../../platform/secret-store.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
@@ -41,10 +48,23 @@ export interface RecastRoomDeps {
   recastLoopback?: boolean;
 }
 
-/** Likes as a controller asks: a song already in the asked state counts as done. */
-async function likeFor(running: RunningLibrary, song: ScannedTrackModel, on: boolean): Promise<boolean> {
-  if (running.likes.isLiked(song) !== on) await running.likes.toggle(song, { askWhere: false });
-  return running.likes.isLiked(song) === on;
+/**
+ * Likes as a controller asks, answering at once: a room song's like keeps its file, which takes
+ * longer than the controller waits, and its heart changes only once the copy is in the library.
+ * A song already in the asked state is left as it is.
+ */
+export function likeFor(
+  running: Pick<RunningLibrary, "likes">,
+  song: ScannedTrackModel,
+  on: boolean,
+): boolean {
+  if (running.likes.isLiked(song) !== on)
+    runLogged(
+      log,
+      "the like another device asked for failed",
+      running.likes.toggle(song, { askWhere: false }),
+    );
+  return true;
 }
 
 /** Remote control as the composition root lists it, with its binding for the panel. */
@@ -68,7 +88,7 @@ export const recastRoom = coreRoom<RecastRoomDeps>()({
         engine: deps.engine,
         lookup: (id) => deps.running.library.songById(id) ?? null,
         libraryTracks: deps.songs,
-        onLike: (song, on) => likeFor(deps.running, song, on),
+        onLike: async (song, on) => likeFor(deps.running, song, on),
         onKeep,
         ...(deps.recastLoopback ? { host: "127.0.0.1" } : { discover: true }),
         ...ports,

@@ -65,7 +65,7 @@ export {
   lentKeeping,
   type MirroredLikePorts,
   mirroredLike,
-  watchedRoomTrack,
+  mirroredLikeHolder,
 } from "./recast-keep-mirrored.js";
 export {
   fetchLentAhead,

@@ -13,7 +13,7 @@ import {
   lentKeeping,
   type MirroredLikePorts,
   mirroredLike,
-  watchedRoomTrack,
+  mirroredLikeHolder,
 } from "./recast-keep-mirrored.js";
 import { RecastKeepWhere } from "./recast-keep-where.js";
 import { type LentCopy, lentCopies } from "./recast-lent.js";
@@ -158,29 +158,55 @@ describe("liking a song the mirrored device plays", () => {
   });
 });
 
+describe("the like a mirrored song shows", () => {
+  const playing = recastSong("recast:spot:t7", "", { title: "Night Drive" });
+  const copy = recastSong("lib-7", "/music/Night Drive.flac", { title: "Night Drive" });
+  it.each([
+    { what: "this library's copy", mirror: true, ownLike: false, hasCopy: true, holder: "lib-7" },
+    { what: "its own, without a copy", mirror: true, ownLike: false, hasCopy: false, holder: undefined },
+    {
+      what: "its own, liked under its own id",
+      mirror: true,
+      ownLike: true,
+      hasCopy: true,
+      holder: undefined,
+    },
+    {
+      what: "its own, once mirroring ended",
+      mirror: false,
+      ownLike: false,
+      hasCopy: true,
+      holder: undefined,
+    },
+  ])("is $what", ({ mirror, ownLike, hasCopy, holder }) => {
+    const shown = mirror ? { currentTrack: playing, queue: [playing] } : null;
+    const found = mirroredLikeHolder(
+      shown,
+      playing,
+      () => ownLike,
+      () => (hasCopy ? copy : null),
+    );
+    expect(found?.id).toBe(holder);
+  });
+});
+
 describe("keeping here a mirrored song that has no copy in this library", () => {
   it.each([
-    { what: "the file comes over", copy: null, watched: false, kept: true, byName: false },
-    { what: "the file could not come", copy: null, watched: false, kept: false, byName: true },
-    { what: "a copy is here already", copy: "lib-one", watched: false, kept: true, byName: true },
+    { what: "the file comes over", copy: null, inRoom: false, kept: true, byName: false },
+    { what: "the file could not come", copy: null, inRoom: false, kept: false, byName: true },
+    { what: "a copy is here already", copy: "lib-one", inRoom: true, kept: true, byName: true },
     {
-      what: "this device watches the room: the room saves it",
+      what: "the watched room plays it: its file comes from the room",
       copy: null,
-      watched: true,
-      kept: true,
+      inRoom: true,
+      kept: false,
       byName: false,
     },
-    {
-      what: "a copy is here and the room is watched",
-      copy: "lib-one",
-      watched: true,
-      kept: true,
-      byName: true,
-    },
-  ])("$what", async ({ copy, watched, kept, byName }) => {
+  ])("$what", async ({ copy, inRoom, kept, byName }) => {
     const { ports, where, liked, mirrored } = await mirroringDesk();
     const lent: string[] = [];
     const fromRoom: string[] = [];
+    const roomSong = recastSong("spot:t7", "http://room/stream?t=t7");
     const like = mirroredLike({
       ...ports,
       copyOf: () => (copy === null ? null : recastSong(copy)),
@@ -188,28 +214,15 @@ describe("keeping here a mirrored song that has no copy in this library", () => 
         lent.push(s.id);
         return kept;
       },
-      watchedRoomSong: (s) => (watched ? recastSong(recastRemoteId(s), "http://127.0.0.1:9/stream") : null),
-      keepRoomSong: async (s) => void fromRoom.push(s.id),
+      watchedRoomSong: () => (inRoom ? roomSong : null),
+      keepRoomSong: async (s) => void fromRoom.push(s.path),
     });
     const taken = like(mirrored("spot:t7"));
     await answered(where, "both");
     await taken;
-    const copies = copy === null;
-    expect(fromRoom).toEqual(copies && watched ? ["spot:t7"] : []);
-    expect(lent).toEqual(copies && !watched ? ["recast:spot:t7"] : []);
+    expect(fromRoom).toEqual(inRoom && copy === null ? [roomSong.path] : []);
+    expect(lent).toEqual(copy === null && !inRoom ? ["recast:spot:t7"] : []);
     expect(liked.has("recast:spot:t7")).toBe(byName);
-  });
-
-  it.each([
-    { what: "the room's current song", watching: true, track: "t7", song: "recast:spot:t7", found: true },
-    { what: "a room no longer watched", watching: false, track: "t7", song: "recast:spot:t7", found: false },
-    { what: "another song of the room", watching: true, track: "t8", song: "recast:spot:t7", found: false },
-    { what: "a library song of the same id", watching: true, track: "t7", song: "recast:t7", found: false },
-    { what: "a room with no song", watching: true, track: null, song: "recast:spot:t7", found: false },
-  ])("finds the watched room's track for $what", ({ watching, track, song, found }) => {
-    const remoteTrack = track === null ? null : { id: track };
-    const watched = { isWatching: watching, remoteTrack };
-    expect(watchedRoomTrack(watched, recastSong(song, ""))).toBe(found ? remoteTrack : null);
   });
 });
 

@@ -23,6 +23,20 @@ export function isMirroredSong(mirror: MirrorShown | null, song: Song): boolean 
   return mirror.currentTrack?.id === song.id || (mirror.queue ?? []).some((s) => s.id === song.id);
 }
 
+/**
+ * The song whose like a mirrored song shows: this library's copy of it, unless the song holds a
+ * like of its own; undefined for a song that is not mirrored, or has no copy here.
+ */
+export function mirroredLikeHolder(
+  mirror: MirrorShown | null,
+  song: Song,
+  ownLike: (id: string) => boolean,
+  copyOf: (song: Song) => Song | null,
+): Song | undefined {
+  if (!isMirroredSong(mirror, song) || ownLike(song.id)) return undefined;
+  return copyOf(song) ?? undefined;
+}
+
 export interface MirroredLikePorts {
   mirror(): MirrorShown | null;
   /** The connection to the mirrored device, or null. */
@@ -46,10 +60,13 @@ export interface MirroredLikePorts {
   copyOf(song: Song): Song | null;
   /** Brings the song's file over from the other device and likes the copy; false when it could not. */
   keepLent?(song: Song): Promise<boolean>;
-  /** The room's own record of a mirrored song when this device watches that room too, else null. */
+  /**
+   * The song as the watched room of the other device plays it, when it is that room's song of
+   * now; null otherwise. Its file comes from the room itself.
+   */
   watchedRoomSong?(song: Song): Song | null;
-  /** Keeps a room's song here as a library file, without asking where. */
-  keepRoomSong?(song: Song): Promise<unknown>;
+  /** Keeps a room song here and likes the copy, asking nothing. */
+  keepRoomSong?(song: Song): Promise<void>;
 }
 
 const heldPrefixes = ["discover:store:", "discover:find:"];
@@ -74,14 +91,11 @@ export function watchedRoomTrack<T extends { readonly id: string }>(
  */
 export function mirroredLike(p: MirroredLikePorts): (song: Song) => Promise<boolean> {
   const likeHere = async (song: Song, held: boolean) => {
-    // Without a copy here, the file comes over; a copy, or a like to remove, is the library's.
+    // Without a copy here, the file comes over: from the watched room for its song of now, else
+    // lent by the other device. A copy, or a like to remove, is the library's.
     if (!held && !p.isLiked(song) && p.copyOf(song) === null) {
-      // A room this device watches too serves the song's file to it as to any guest.
-      const room = p.watchedRoomSong?.(song) ?? null;
-      if (room !== null && p.keepRoomSong) {
-        await p.keepRoomSong(room);
-        return;
-      }
+      const inRoom = p.watchedRoomSong?.(song) ?? null;
+      if (inRoom !== null && p.keepRoomSong) return p.keepRoomSong(inRoom);
       if (p.keepLent && (await p.keepLent(song))) return;
     }
     await p.likeByName(song);

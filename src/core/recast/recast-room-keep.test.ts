@@ -8,7 +8,7 @@ import { RecastDevice } from "../../base/recast-records.js";
 import { isKeepableSpotSong, keepSpotSong } from "../jam/index.js";
 import { LibraryKeeps } from "../library/index.js";
 import { RecastKeepWhere } from "./recast-keep-where.js";
-import { keptSongTags, type RoomKeepPorts, roomKeepingLike, roomSongCopies } from "./recast-room-keep.js";
+import { type RoomKeepPorts, roomKeepingLike, roomSongCopies } from "./recast-room-keep.js";
 import { recastSong } from "./recast-songs.test-helper.js";
 
 const temp = makeTempDir("dudar-room-keep-");
@@ -39,7 +39,6 @@ function likeOf(targets: RecastDevice[], folder: string, more: Partial<RoomKeepP
   const askedThere: { device: string; title: string; artist: string }[] = [];
   const liked = new Set<string>();
   const toasts: string[] = [];
-  const tagged: { path: string; title: string | null | undefined; indexed: boolean }[] = [];
   const toggle = async (s: ReturnType<typeof song>) =>
     void (liked.has(s.id) ? liked.delete(s.id) : liked.add(s.id));
   let own: readonly ReturnType<typeof song>[] = [];
@@ -58,11 +57,6 @@ function likeOf(targets: RecastDevice[], folder: string, more: Partial<RoomKeepP
     keepWhere: (keep) => where.keepWhere(keep),
     roots: () => [folder],
     saveHere: (s, root) => keepSpotSong(s, root),
-    writeTags: async (path, values) => {
-      tagged.push({ path, title: values.title, indexed: own.some((s) => s.path === path) });
-      // A file the writer cannot take is kept as it came.
-      throw new Error("not a real Ogg file");
-    },
     keeps: new LibraryKeeps({
       toast: (text) => void toasts.push(text),
       // Each index makes a new list, as the library does.
@@ -83,7 +77,7 @@ function likeOf(targets: RecastDevice[], folder: string, more: Partial<RoomKeepP
     const copy = copyOf(s);
     return copy !== null && liked.has(copy.id);
   };
-  return { where, like, askedThere, liked, shown, toasts, tagged };
+  return { where, like, askedThere, liked, shown, toasts };
 }
 
 const filesIn = (folder: string): string[] =>
@@ -100,7 +94,7 @@ describe("liking a room song keeps it where the user chooses", () => {
     { what: "cancelled", targets: [desk], answer: null, here: false, there: [] },
   ])("$what", async ({ targets, answer, here, there }) => {
     const folder = join(temp.dir, `lib-${String(answer)}-${targets.length}`);
-    const { where, like, askedThere, liked, toasts, tagged } = likeOf(targets, folder);
+    const { where, like, askedThere, liked, toasts } = likeOf(targets, folder);
     const taken = like(song("spot:t7", `${base}/stream?t=t7&k=key`));
     if (answer !== undefined) {
       await expect.poll(() => where.state.questions.length).toBe(1);
@@ -113,10 +107,6 @@ describe("liking a room song keeps it where the user chooses", () => {
     if (here) expect(readFileSync(join(folder, files[0]!))).toEqual(bytes);
     // The library copy is what is liked, never the room song itself.
     expect([...liked]).toEqual(here ? [`lib:${join(folder, files[0]!)}`] : []);
-    // The room's details go into the file before the library reads it.
-    expect(tagged).toEqual(
-      here ? [{ path: join(folder, files[0]!), title: "Night Drive", indexed: false }] : [],
-    );
     await expect.poll(() => askedThere.map((a) => a.device)).toEqual(there);
     for (const a of askedThere) expect(a).toMatchObject({ title: "Night Drive", artist: "Band" });
     // Only a copy made here tells of saving; the other device's keep tells its own outcome.
@@ -188,37 +178,6 @@ describe("liking a room song keeps it where the user chooses", () => {
     expect(filesIn(folder)).toHaveLength(1);
     expect(liked.size).toBe(0);
     expect(shown(room)).toBe(false);
-  });
-
-  it.each([
-    {
-      what: "everything the room told",
-      more: { album: "Roads", albumArtist: "Band", trackNumber: 3, discNumber: 1, year: 2020, genre: "Pop" },
-      cover: true,
-      want: {
-        ...{ title: "Night Drive", artist: "Band; Guest", album: "Roads", albumArtist: "Band" },
-        ...{ trackNumber: 3, discNumber: 1, year: 2020, genre: "Pop" },
-      },
-    },
-    {
-      what: "no album names, numbers or cover",
-      more: { album: "", albumArtist: "" },
-      cover: false,
-      want: {
-        ...{ title: "Night Drive", artist: "Band; Guest", album: null, albumArtist: null },
-        ...{ trackNumber: null, discNumber: null, year: null, genre: null },
-      },
-    },
-  ])("tags a kept file with $what", ({ more, cover, want }) => {
-    const art = join(temp.dir, "cover.jpg");
-    writeFileSync(art, "jpeg");
-    // A cover that is gone would fail the whole write: it is left out.
-    const coverCachePath = cover ? art : join(temp.dir, "gone.jpg");
-    const room = recastSong("spot:t1", "", {
-      ...{ title: "Night Drive", artists: ["Band", "Guest"], rawArtist: "Band, Guest", coverCachePath },
-      ...more,
-    });
-    expect(keptSongTags(room)).toEqual({ ...want, coverImagePath: cover ? art : null });
   });
 
   it("finds no copy in another room song of the same name", () => {

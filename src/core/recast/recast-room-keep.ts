@@ -1,7 +1,6 @@
-import { existsSync } from "node:fs";
 import type { RecastKeepRequest } from "../../base/recast-records.js";
 import { appLocalizations } from "../../l10n/index.js";
-import type { ScannedTrackModel, TrackTagValues } from "../ffi/index.js";
+import type { ScannedTrackModel } from "../ffi/index.js";
 import { SongIndex } from "../history/index.js";
 import type { LibraryKeeps } from "../library/index.js";
 
@@ -18,8 +17,6 @@ export interface RoomKeepPorts {
   copyOf(song: Song): Song | null;
   /** Saves the song's file in a folder; null when nothing was saved. */
   saveHere(song: Song, folder: string): Promise<string | null>;
-  /** Writes tags into a saved file; how it went is not asked. */
-  writeTags(path: string, values: TrackTagValues): Promise<unknown>;
   /** The copies into the library that run now, and how they end. */
   readonly keeps: LibraryKeeps;
   /** Likes or unlikes a library song. */
@@ -43,26 +40,6 @@ export function roomSongCopies(
       source = songs;
     }
     return index.find(song.artists[0] ?? song.rawArtist, song.title, { album: song.album });
-  };
-}
-
-/**
- * The tags a kept room song's file is given: what the room told of it, so the library reads the
- * file as the song it was, whatever tags the file came with. Empty album names are left as the
- * file has them, and a cover file that is gone is left out, as it would fail the write.
- */
-export function keptSongTags(song: Song): TrackTagValues {
-  return {
-    title: song.title,
-    artist: song.artists.join("; "),
-    album: song.album === "" ? null : song.album,
-    albumArtist: song.albumArtist === "" ? null : song.albumArtist,
-    trackNumber: song.trackNumber,
-    discNumber: song.discNumber,
-    year: song.year,
-    genre: song.genre,
-    coverImagePath:
-      song.coverCachePath !== null && existsSync(song.coverCachePath) ? song.coverCachePath : null,
   };
 }
 
@@ -97,7 +74,6 @@ export function roomKeepingLike(p: RoomKeepPorts): (song: Song, ask?: boolean) =
     if (keeps.busy(song)) return true;
     await keeps.copying(song, async () => {
       const path = await p.saveHere(song, root);
-      if (path !== null) await p.writeTags(path, keptSongTags(song)).catch(() => undefined);
       if (path === null || !(await keeps.likeKept(path, song))) {
         keeps.toast(appLocalizations().keepSpotGone(song.title));
       }

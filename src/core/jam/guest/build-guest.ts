@@ -1,3 +1,4 @@
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import {
@@ -138,12 +139,17 @@ export function buildJamGuest(deps: JamGuestRoomDeps, store: DisposableStore) {
     ...(deps.lentCopy && { lentCopy: deps.lentCopy }),
     confirmTake: (song, ask) => prompts.confirmTake(song, ask),
   });
-  const pictures = new GuestPictures({ folder: join(tmpdir(), "dudar_spot_covers") });
+  // The rooms' copies live in a temporary folder of this process's own: another running app
+  // clears its copies, never these.
+  const temp = mkdtempSync(join(tmpdir(), "dudar-"));
+  store.add(() => rmSync(temp, { recursive: true, force: true }));
+  const pictures = new GuestPictures({ folder: join(temp, "dudar_spot_covers") });
   store.add(() => {
     pictures.clear().catch(() => undefined);
   });
   const player = new SpotGuestPlayer(session, actions, {
     clock: deps.clock,
+    tempDir: temp,
     pictures,
     offer: (song, o) => library.offerLocalSong(song, o),
   });

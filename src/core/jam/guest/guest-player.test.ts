@@ -2,6 +2,7 @@ import { existsSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import type { RemoteJamTrackInfo } from "../../../base/index.js";
 import { ScannedTrackModel } from "../../ffi/index.js";
 import { until } from "../room-guest.test-helper.js";
 import { hostedRoom, song } from "../room-host.test-helper.js";
@@ -14,6 +15,7 @@ import {
   type GuestEngine,
   kStartDriftMs,
   SpotGuestPlayer,
+  watchedSpotSong,
 } from "./guest-player.js";
 
 type Song = ScannedTrackModel;
@@ -263,5 +265,27 @@ describe("guest playback", () => {
     [null, "mp3"],
   ])("stores %s as .%s", (type, ext) => {
     expect(copyExtension(type)).toBe(ext);
+  });
+});
+
+describe("the song of now of a room watched from another own device", () => {
+  const now: RemoteJamTrackInfo = {
+    ...{ id: "t7", title: "Night Drive", album: "Roads", artists: ["Band", "Guest"], formatLabel: "FLAC" },
+    ...{ durationMs: 200_000, streamUrl: "http://10.0.0.2:5000/stream?t=t7&k=key", artworkUrl: null },
+    ...{ albumArtist: "Band", trackNumber: 3, discNumber: 1, year: 2020, genre: "Rock" },
+    ...{ sampleRate: 44_100, bitDepth: 16, bitrateKbps: null, isLossless: true, isHiRes: false },
+    ...{ replaygainTrackDb: null, rgPeakDb: null },
+  };
+  it.each([
+    { what: "its own song of now", watching: true, track: now, id: "spot:t7", found: true },
+    { what: "an earlier song", watching: true, track: now, id: "spot:t6", found: false },
+    { what: "a song of the other device's library", watching: true, track: now, id: "t7", found: false },
+    { what: "a room no longer watched", watching: false, track: now, id: "spot:t7", found: false },
+    { what: "a room between songs", watching: true, track: null, id: "spot:t7", found: false },
+  ])("is found for $what: $found", ({ watching, track, id, found }) => {
+    const song = watchedSpotSong({ isWatching: watching, remoteTrack: track }, id, "/covers/t7.jpg");
+    expect(song === null ? null : [song.id, song.path, song.artists, song.coverCachePath]).toEqual(
+      found ? ["spot:t7", now.streamUrl, ["Band", "Guest"], "/covers/t7.jpg"] : null,
+    );
   });
 });

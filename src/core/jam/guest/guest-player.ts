@@ -106,6 +106,19 @@ export function spotTrackOf(t: RemoteJamTrackInfo, cover: string | null = null):
   });
 }
 
+/**
+ * The song of now of a room watched from another own device, as this device's record of it,
+ * when `id` (as the watched device names its song) is that song; else null.
+ */
+export function watchedSpotSong(
+  room: { readonly isWatching: boolean; readonly remoteTrack: RemoteJamTrackInfo | null },
+  id: string,
+  cover: string | null,
+): Song | null {
+  const t = room.remoteTrack;
+  return room.isWatching && t !== null && id === `spot:${t.id}` ? spotTrackOf(t, cover) : null;
+}
+
 /** The extension of a whole copy from its content type. */
 export function copyExtension(contentType: string | null): string {
   const t = (contentType ?? "").toLowerCase();

@@ -1,12 +1,20 @@
-import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { appendFileSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { createServer, type Server, type ServerResponse } from "node:http";
-import { join } from "node:path";
+import { basename, extname, join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { FakeClock } from "../../../../test/support/fake-clock.js";
 import { makeTempDir } from "../../../../test/support/temp-dir.js";
-import { ScannedTrackModel } from "../../ffi/index.js";
+import { makePicture, makeTone } from "../../../platform/native-core/audio-fixtures.test-helper.js";
+import { DudarCoreBridge, ScannedTrackModel } from "../../ffi/index.js";
 import { until } from "../room-guest.test-helper.js";
-import { cleanKeepName, keepSpotSong, kStallMs, spotKeepPath, spotStreamExt } from "./keep-song.js";
+import {
+  cleanKeepName,
+  keepSpotSong,
+  kStallMs,
+  spotKeepPath,
+  spotStreamExt,
+  tagKeptSong,
+} from "./keep-song.js";
 
 const temp = makeTempDir("dudar-keep-");
 const opusBytes = Buffer.concat([Buffer.from("OggS\0\0\0\0OpusHead"), Buffer.alloc(100, 7)]);
@@ -49,6 +57,13 @@ const roomSong = (id: string, title = "Night Drive", artists = ["Band"]) =>
     isLossless: false,
     isHiRes: false,
   });
+
+/** A guest's upload held by the host, its file here. */
+const uploadOf = (id: string) => {
+  const path = join(temp.dir, `${id}.flac`);
+  writeFileSync(path, "fLaC");
+  return roomSong(id).copyWith({ id: `guest:${id}`, path });
+};
 
 describe("names of kept songs", () => {
   it.each([
@@ -133,14 +148,76 @@ describe("keeping a room song", () => {
   });
 
   it("copies a guest's upload, and keeps nothing for one whose file is gone", async () => {
-    const upload = join(temp.dir, "up.flac");
-    writeFileSync(upload, "fLaC");
-    const song = roomSong("u").copyWith({ id: "guest:u", path: upload });
+    const song = uploadOf("u");
     const target = join(temp.dir, "uploads");
     const kept = await keepSpotSong(song, target);
     expect(readFileSync(kept as string, "utf8")).toBe("fLaC");
     expect(kept).toMatch(/Night Drive\.flac$/);
     const gone = roomSong("u").copyWith({ id: "guest:v", path: join(temp.dir, "nope.flac") });
     expect(await keepSpotSong(gone, target)).toBeNull();
+  });
+});
+
+describe("finishing a kept file before the library sees it", () => {
+  it.each([
+    { what: "a host's song", song: () => roomSong("f1", "Finished"), ext: "opus" },
+    { what: "a guest's upload", song: () => uploadOf("f2"), ext: "flac" },
+  ])(
+    "$what is finished under a hidden name with its extension, then shows finished",
+    async ({ song, ext }) => {
+      const target = join(temp.dir, `finish-${ext}`);
+      const seen: { hidden: boolean; ext: string; inFolder: string[] }[] = [];
+      const finish = async (file: string) => {
+        seen.push({
+          hidden: basename(file).startsWith("."),
+          ext: extname(file),
+          // Only hidden names in the folder while it is finished: the scans pass them by.
+          inFolder: readdirSync(target, { recursive: true, encoding: "utf8" }).filter(
+            (n) => !n.startsWith("."),
+          ),
+        });
+        appendFileSync(file, "+details");
+      };
+      const kept = await keepSpotSong(song(), target, () => undefined, undefined, finish);
+      expect(seen).toEqual([{ hidden: true, ext: `.${ext}`, inFolder: [] }]);
+      expect(readFileSync(kept as string, "utf8")).toMatch(/\+details$/);
+      expect(readdirSync(target).filter((n) => n.startsWith("."))).toEqual([]);
+    },
+  );
+});
+
+describe("the details of a kept room song's file", () => {
+  it.each([
+    { what: "with its cover", cover: "picture" },
+    { what: "without a cover file here", cover: "gone" },
+    { what: "without a cover that cannot be read", cover: "folder" },
+  ])("are the room's, so the file reads back as the room song, $what", async ({ cover }) => {
+    const dir = join(temp.dir, `tags-${cover}`);
+    mkdirSync(dir);
+    // The host's file carries no details of its own.
+    const path = makeTone(dir, "kept", "flac");
+    const picture = cover === "picture" ? makePicture(dir, "cover.png", "teal") : join(dir, `${cover}.png`);
+    if (cover === "folder") mkdirSync(picture);
+    const song = new ScannedTrackModel({
+      ...{ id: "spot:t7", path: `${base}/stream?t=t7&k=key`, title: "Night Drive", album: "Roads" },
+      ...{ artists: ["Band", "Guest"], rawArtist: "Band, Guest", albumArtist: "Band", trackNumber: 3 },
+      ...{
+        year: 2020,
+        genre: "Rock",
+        durationMs: 1_000,
+        formatLabel: "FLAC",
+        isLossless: true,
+        isHiRes: false,
+      },
+      coverCachePath: picture,
+    });
+    const logged: string[] = [];
+    await tagKeptSong(path, song, (line) => logged.push(line));
+    expect(logged).toEqual([]);
+    const { tracks } = await DudarCoreBridge.open().scanFiles([path], { coverCacheDir: join(dir, "covers") });
+    const [read] = tracks;
+    expect(read).toMatchObject({ title: "Night Drive", album: "Roads", albumArtist: "Band", trackNumber: 3 });
+    expect(read).toMatchObject({ artists: ["Band", "Guest"], year: 2020, genre: "Rock" });
+    expect(read?.coverCachePath != null).toBe(cover === "picture");
   });
 });

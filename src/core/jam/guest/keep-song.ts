@@ -1,9 +1,9 @@
 import { existsSync } from "node:fs";
-import { copyFile, link, mkdir, open, rm } from "node:fs/promises";
+import { copyFile, link, mkdir, open, rename, rm } from "node:fs/promises";
 import { dirname, extname, join } from "node:path";
 import { type Clock, errorText, type Logger, logger, systemClock } from "../../../base/index.js";
-import type { ScannedTrackModel } from "../../ffi/index.js";
-import { saveDownload } from "../../os/index.js";
+import { coreInBackground, type ScannedTrackModel, type TrackTagValues } from "../../ffi/index.js";
+import { FileWork, saveDownload } from "../../os/index.js";
 import { isSpotTrack } from "./guest-player.js";
 
 type Song = ScannedTrackModel;
@@ -68,19 +68,80 @@ export function spotKeepPath(target: string, song: Song, ext: string): string {
   }
 }
 
-/** Moves a finished part to a free name, never over an existing file. */
-async function placeWithoutOverwrite(part: string, target: string, song: Song, ext: string): Promise<string> {
-  for (;;) {
-    const path = spotKeepPath(target, song, ext);
-    await mkdir(dirname(path), { recursive: true });
+/**
+ * The details written into a kept room song's file, as the room told them: read back, the file
+ * is that song. Empty texts leave the file's own; the cover is a picture file here, or none.
+ */
+function keptSongTags(song: Song, cover: string | null): TrackTagValues {
+  const text = (s: string) => (s.trim() === "" ? null : s);
+  return {
+    title: text(song.title),
+    artist: song.artists.length > 0 ? song.artists.join("; ") : text(song.rawArtist),
+    album: text(song.album),
+    albumArtist: text(song.albumArtist),
+    trackNumber: song.trackNumber,
+    discNumber: song.discNumber,
+    year: song.year,
+    genre: song.genre === null ? null : text(song.genre),
+    coverImagePath: cover,
+  };
+}
+
+/**
+ * Writes a kept room song's details into its file; a failure leaves the file as it came. A cover
+ * that cannot be read (the room's copies went with the room) leaves the file without it.
+ */
+export async function tagKeptSong(path: string, song: Song, log: Logger): Promise<void> {
+  const write = async (cover: string | null): Promise<string | null> => {
     try {
-      await link(part, path);
-      await rm(part, { force: true });
-      return path;
+      const values = keptSongTags(song, cover);
+      const r = await FileWork.run(() => coreInBackground.writeTrackTags(path, false, values));
+      return r.ok ? null : (r.error ?? "not written");
     } catch (e) {
-      // Another keep took the name between the check and the link: the next free one.
-      if ((e as NodeJS.ErrnoException).code !== "EEXIST") throw e;
+      return errorText(e);
     }
+  };
+  const cover = song.coverCachePath !== null && existsSync(song.coverCachePath) ? song.coverCachePath : null;
+  let error = await write(cover);
+  if (error !== null && cover !== null) error = await write(null);
+  if (error !== null) log(`spot_keep: the details of ${path} were not written: ${error}`);
+}
+
+/** What is done to a kept file before it shows in the library folder; it never fails. */
+export type KeptFileFinish = (file: string) => Promise<void>;
+
+/**
+ * Moves a finished part to a free name, never over an existing file. With `finish`, the part first
+ * takes the song's extension under a hidden name, which the library's scans pass by, and is
+ * finished there: the library never reads the file half made.
+ */
+async function placeWithoutOverwrite(
+  part: string,
+  target: string,
+  song: Song,
+  ext: string,
+  finish?: KeptFileFinish,
+): Promise<string> {
+  let file = part;
+  try {
+    if (finish) {
+      file = `${part.slice(0, -".part".length)}.${ext}`;
+      await rename(part, file);
+      await finish(file);
+    }
+    for (;;) {
+      const path = spotKeepPath(target, song, ext);
+      await mkdir(dirname(path), { recursive: true });
+      try {
+        await link(file, path);
+        return path;
+      } catch (e) {
+        // Another keep took the name between the check and the link: the next free one.
+        if ((e as NodeJS.ErrnoException).code !== "EEXIST") throw e;
+      }
+    }
+  } finally {
+    await rm(file, { force: true }).catch(() => undefined);
   }
 }
 
@@ -95,6 +156,7 @@ export async function keepSpotSong(
   target: string,
   log: Logger = logger("Jam"),
   clock: Clock = systemClock,
+  finish?: KeptFileFinish,
 ): Promise<string | null> {
   if (isSpotUploadTrack(song)) {
     if (!existsSync(song.path)) return null;
@@ -103,16 +165,22 @@ export async function keepSpotSong(
     await mkdir(target, { recursive: true });
     try {
       await copyFile(song.path, part);
-      return await placeWithoutOverwrite(part, target, song, ext);
+      return await placeWithoutOverwrite(part, target, song, ext, finish);
     } finally {
       await rm(part, { force: true }).catch(() => undefined);
     }
   }
   if (!isSpotTrack(song)) return null;
-  return keepRoomSong(song, target, log, clock);
+  return keepRoomSong(song, target, log, clock, finish);
 }
 
-async function keepRoomSong(song: Song, target: string, log: Logger, clock: Clock): Promise<string | null> {
+async function keepRoomSong(
+  song: Song,
+  target: string,
+  log: Logger,
+  clock: Clock,
+  finish?: KeptFileFinish,
+): Promise<string | null> {
   let url: URL;
   try {
     url = new URL(song.path);
@@ -143,7 +211,7 @@ async function keepRoomSong(song: Song, target: string, log: Logger, clock: Cloc
     if (!(await saveDownload(res, part, { maxBytes: kKeepMaxBytes, idleTimeoutMs: kStallMs, clock })))
       return null;
     if (ext === "ogg" && (await isOggOpus(part))) ext = "opus";
-    return await placeWithoutOverwrite(part, target, song, ext);
+    return await placeWithoutOverwrite(part, target, song, ext, finish);
   } catch (e) {
     log(`spot_keep: ${errorText(e)}`);
     return null;
