@@ -34,6 +34,7 @@ import {
   writeLaunchPage,
 } from "./link/index.js";
 import { linkBindings, makeSchemasAhead, mediaSources, serveBindings } from "./link-bindings.js";
+import { nextTurn } from "./next-turn.js";
 import { roomListenOf } from "./room-listen.js";
 import { buildServiceGraph } from "./service-graph.js";
 
@@ -145,6 +146,10 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     store.add(() => islandWindow.dispose());
     const appWindow = { show: () => islandWindow.showMainWindow() };
     const desktop = systemDesktop(opened.links[0] ?? null);
+    // The services, their bindings and the server each begin on a turn of their own: together they
+    // held the loop some 30 ms at a large library's start. The first begins on a check of
+    // immediates too: begun from an I/O callback, no timer or I/O would come between it and the next.
+    await nextTurn();
     const graph = await buildServiceGraph(
       {
         ...{ folders, prefs, systemLocale: () => systemLocale(env), desktop, islandWindow, appWindow },
@@ -154,11 +159,13 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
       store,
     );
     store.add(followAppLinks(graph.app));
+    await nextTurn();
 
     const registry = new LinkRegistry();
     const launchLook = new LaunchLookKeeper(prefs);
     const bindings = linkBindings(graph, { timeDilation, frameLog, launchLook });
     serveBindings(registry, bindings, store);
+    await nextTurn();
     graph.conductor.hydrated.then(
       () => store.add(makeSchemasAhead(Object.values(bindings) as AnyBinding[])),
       () => undefined,

@@ -72,6 +72,7 @@ import {
   buildSyncedSettings,
   startConductor,
 } from "./local-builders.js";
+import { nextTurn } from "./next-turn.js";
 import {
   buildAccountOf,
   buildAccountSync,
@@ -196,6 +197,10 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   followArtistPhotos({ library, artistImages, clock }, store);
   const lyricsServices = buildLyrics({ prefs, conductor, database, extensionLyrics }, store);
   const { lrclib } = lyricsServices;
+  // The rest is built on later turns, so that no part holds the loop long. The library's first
+  // read, begun by the conductor's start, takes a step or two between them, never as far as the
+  // library that these services follow.
+  await nextTurn();
   const island = startConductor({ conductor, engine, islandWindow, clock }, store);
 
   // Migrations queue downloads in the extensions, which are built among the rooms below.
@@ -277,6 +282,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     recastLoopback: options.recastLoopback === true,
     ...(options.roomListen ? { roomListen: options.roomListen } : {}),
   };
+  await nextTurn();
   const rooms = buildRooms(roomDeps, store);
   keepGuestSongs = rooms.services.guestSongsToKeep;
   otherDeviceSong = (id) => rooms.services.pcShown.songById(id);

@@ -14,6 +14,34 @@ const kCloseObject = 0x7d;
 /** Characters of an array parsed between two turns of the loop: a few milliseconds. */
 const kPieceChars = 64 * 1024;
 
+/**
+ * One value of an array of plain values: strings and characters other than quotes, commas and
+ * brackets (a number, a word, spaces), a character at a time, so that a piece that does not match
+ * is given up in one pass: runs of them would be tried in every split. A fault within it is
+ * JSON.parse's to find.
+ */
+const kValue = String.raw`(?:"(?:[^"\\]|\\.)*"|[^",\[\]{}])*`;
+
+/** The rest of an array up to its end or a nested value: what no comma cuts. */
+const kRest = /(?:"(?:[^"\\]|\\.)*"|[^"\[\]{}])*/y;
+
+const piecePatterns = new Map<number, RegExp>();
+
+/** Exactly `count` values, each with its comma, from where it is set to stand. */
+function piecePattern(count: number): RegExp {
+  let pattern = piecePatterns.get(count);
+  if (!pattern) {
+    pattern = new RegExp(`(?:${kValue},){${count}}`, "y");
+    piecePatterns.set(count, pattern);
+  }
+  return pattern;
+}
+
+/** A count of values as a power of two, so that few patterns are ever made. */
+function elementsFor(values: number): number {
+  return 2 ** Math.min(16, Math.max(0, Math.floor(Math.log2(Math.max(1, values)))));
+}
+
 const isSpace = (c: number) => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 
 class Reader {
@@ -76,49 +104,60 @@ class Reader {
     }
   }
 
-  /** An array of plain values, parsed a piece at a time; one that holds arrays or objects at once. */
+  /**
+   * An array of plain values, parsed a piece of about `piece` characters at a time; one that holds
+   * arrays or objects at once from the first of them. The pieces are found by regular expressions,
+   * which run as the engine's own code from a start's first read on, where a loop over each
+   * character ran in the interpreter at four times JSON.parse's cost.
+   */
   private async array(at: number): Promise<[unknown[], number]> {
     const { text } = this;
-    const out: unknown[] = [];
+    // Joined once at the end: pushed a value at a time (or flattened), they cost more than their parse.
+    const pieces: unknown[][] = [];
     let from = at + 1;
-    let cut = false;
-    let inString = false;
-    for (let i = from; i < text.length; i++) {
-      const c = text.charCodeAt(i);
-      if (inString) {
-        if (c === kBackslash) i++;
-        else if (c === kQuote) inString = false;
+    // Values a piece, guessed at first, then from the characters a value the pieces held.
+    let count = elementsFor(this.piece / 8);
+    for (;;) {
+      const pieceOf = piecePattern(count);
+      pieceOf.lastIndex = from;
+      if (pieceOf.test(text)) {
+        const end = pieceOf.lastIndex;
+        // The piece's values, less the comma after its last one; a blank one is none.
+        const values = JSON.parse(`[${text.slice(from, end - 1)}]`) as unknown[];
+        if (values.length !== count) throw new SyntaxError("expected a value");
+        pieces.push(values);
+        count = elementsFor((this.piece * count) / (end - from));
+        from = end;
+        await this.nextTurn();
         continue;
       }
-      if (c === kQuote) inString = true;
-      else if (c === kOpenArray || c === kOpenObject) return this.wholeArray(at);
-      else if (c === kCloseArray || (c === kComma && i - from >= this.piece)) {
-        const part = text.slice(from, i);
-        // Only "[]" holds nothing; every piece of any other array holds a value at least.
-        if (part.trim() === "") {
-          if (c === kCloseArray && !cut) return [out, i + 1];
-          throw new SyntaxError("expected a value");
-        }
-        for (const v of JSON.parse(`[${part}]`) as unknown[]) out.push(v);
-        if (c === kCloseArray) return [out, i + 1];
-        from = i + 1;
-        cut = true;
-        await this.nextTurn();
+      // Fewer values than a piece's before the array's end, a nested value or a fault.
+      kRest.lastIndex = from;
+      kRest.test(text);
+      let end = kRest.lastIndex;
+      const c = text.charCodeAt(end);
+      if (c === kOpenArray || c === kOpenObject) end = this.closeOf(from);
+      else if (c !== kCloseArray) throw new SyntaxError("unterminated array");
+      const part = text.slice(from, end);
+      // Only "[]" holds nothing; the last piece of any other array holds a value at least.
+      if (part.trim() === "") {
+        if (from === at + 1) return [[], end + 1];
+        throw new SyntaxError("expected a value");
       }
+      pieces.push(JSON.parse(`[${part}]`) as unknown[]);
+      return [pieces.length === 1 ? (pieces[0] as unknown[]) : ([] as unknown[]).concat(...pieces), end + 1];
     }
-    throw new SyntaxError("unterminated array");
   }
 
-  /** An array that holds arrays or objects, parsed in one piece up to its closing bracket. */
-  private wholeArray(at: number): [unknown[], number] {
+  /** Where the array whose values begin at `from` closes: its values are read in one piece up to it. */
+  private closeOf(from: number): number {
     const { text } = this;
-    let depth = 0;
-    for (let i = at; i < text.length; i++) {
+    let depth = 1;
+    for (let i = from; i < text.length; i++) {
       const c = text.charCodeAt(i);
       if (c === kQuote) i = this.stringEnd(i) - 1;
       else if (c === kOpenArray || c === kOpenObject) depth++;
-      else if ((c === kCloseArray || c === kCloseObject) && --depth === 0)
-        return [JSON.parse(text.slice(at, i + 1)) as unknown[], i + 1];
+      else if ((c === kCloseArray || c === kCloseObject) && --depth === 0) return i;
     }
     throw new SyntaxError("unterminated array");
   }
