@@ -14,7 +14,7 @@
 // the core's CPU time until then, all threads, steadier on a busy machine), first_collection_bytes
 // (what the songs list took on the link until then), core_rss_mb (after ready and a settled
 // second; core_rss_after_start_scan_mb once the start's quiet scan is over, core_rss_peak_mb the
-// most it held until then, core_rss_settled_mb a
+// most it held until then, core_rss_peak_in_minute_mb until the end of the minute after, core_rss_settled_mb a
 // minute after that, when the threads the start asked for have ended and what it puts off, the
 // ISRC lookup at 45 s and the log's quiet checkpoint, is done) and reload_block_ms
 // (the longest event-loop stall while a rescan that changed 1,000 songs is applied, until the view
@@ -286,6 +286,8 @@ interface RunFigures {
   rssSettledMb: number;
   /** The most the core held until the start's scan was over. */
   rssPeakMb: number;
+  /** The most it held until the end of the minute after (the folder watches placed, the discoveries). */
+  rssPeakMinuteMb: number;
   reloadBlockMs: number;
   /** The longest stall of the loop from its first turn to the end of its settling. */
   startBlockMs: number;
@@ -431,6 +433,7 @@ async function run(prepared: Prepared, main = entry, nodeFlags = coreNodeFlags):
     // what the start puts off has run.
     await waitMs(kSettleMs);
     const rssSettled = rssMb(core.child.pid as number);
+    const rssPeakMinute = rssMb(core.child.pid as number, "VmHWM");
     const settled = await core.memory();
     console.error(
       `  settled: ${rssPartsOf(core.child.pid as number)}; heap ${mb(settled.heapUsed)}/${mb(settled.heapTotal)} MB, array buffers ${mb(settled.arrayBuffers)} MB`,
@@ -485,6 +488,7 @@ async function run(prepared: Prepared, main = entry, nodeFlags = coreNodeFlags):
       rssAfterScanMb: rssAfterScan,
       rssSettledMb: rssSettled,
       rssPeakMb: rssPeak,
+      rssPeakMinuteMb: rssPeakMinute,
       reloadBlockMs,
       startBlockMs,
       afterReadyBlockMs,
@@ -691,6 +695,7 @@ if (figures.length > 0) {
   console.log(`core_rss_after_start_scan_mb=${median(figures.map((f) => f.rssAfterScanMb)).toFixed(0)}`);
   console.log(`core_rss_settled_mb=${median(figures.map((f) => f.rssSettledMb)).toFixed(0)}`);
   console.log(`core_rss_peak_mb=${median(figures.map((f) => f.rssPeakMb)).toFixed(0)}`);
+  console.log(`core_rss_peak_in_minute_mb=${median(figures.map((f) => f.rssPeakMinuteMb)).toFixed(0)}`);
   console.log(`core_rss_mb=${rss.toFixed(0)}`);
   // Without mpd beside it (none on some machines) the memory has no ratio: these say it a song.
   const kbPerSong = (mb: number) => ((mb * 1024) / count).toFixed(2);
@@ -718,6 +723,9 @@ if (figures.length > 0) {
     const otherPeak = median(compared.map((f) => f.rssPeakMb));
     console.log(`compare_core_rss_peak_mb=${otherPeak.toFixed(0)}`);
     console.log(
+      `compare_core_rss_peak_in_minute_mb=${median(compared.map((f) => f.rssPeakMinuteMb)).toFixed(0)}`,
+    );
+    console.log(
       `peak_memory_ratio_to_compare=${(median(figures.map((f) => f.rssPeakMb)) / otherPeak).toFixed(3)}`,
     );
     console.log(`compare_core_rss_settled_mb=${otherSettled.toFixed(0)}`);
@@ -743,6 +751,8 @@ if (figures.length > 0) {
     const steady = median(figures.map((f) => f.rssAfterScanMb));
     console.log(`memory_at_ready_ratio_to_mpd=${(rss / mpdRss).toFixed(3)}`);
     console.log(`peak_memory_ratio_to_mpd=${(median(figures.map((f) => f.rssPeakMb)) / mpdRss).toFixed(3)}`);
+    const minutePeak = median(figures.map((f) => f.rssPeakMinuteMb));
+    console.log(`peak_in_minute_memory_ratio_to_mpd=${(minutePeak / mpdRss).toFixed(3)}`);
     const settled = median(figures.map((f) => f.rssSettledMb));
     console.log(`settled_memory_ratio_to_mpd=${(settled / mpdRss).toFixed(3)}`);
     console.log(`memory_ratio_to_mpd=${(steady / mpdRss).toFixed(3)}`);

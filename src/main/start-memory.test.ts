@@ -68,6 +68,30 @@ describe("the collection after the start's scan", () => {
     expect(collect).toHaveBeenCalledTimes(times);
   });
 
+  it.each([
+    ["placed", true],
+    ["given up", false],
+  ])(
+    "collects again once the folder watches are %s, and only that time as the work's end",
+    async (_, placed) => {
+      let end: () => void = () => undefined;
+      const walk = new Promise<void>((resolve, reject) => {
+        end = placed ? resolve : () => reject(new Error("unreadable"));
+      });
+      const scanner = Object.assign(new Phases(), { watchesReady: () => walk });
+      const collect = vi.fn();
+      collectAfterStartScan(scanner, collect);
+      scanner.go("reading");
+      scanner.go("idle");
+      await vi.waitFor(() => expect(collect).toHaveBeenCalledTimes(1));
+      await new Promise((r) => setTimeout(r, 5));
+      expect(collect.mock.calls).toEqual([[false]]);
+      end();
+      await vi.waitFor(() => expect(collect).toHaveBeenCalledTimes(2));
+      expect(collect.mock.calls).toEqual([[false], [true]]);
+    },
+  );
+
   it("collects what nothing holds any more", async () => {
     const ref = new WeakRef({ big: new Array(1000).fill(0) });
     // a weak reference holds its target until the turn that made it is over

@@ -10,6 +10,8 @@ import {
 /** What the start's scan is watched through: its phase, announced on every change. */
 export interface ScanPhaseSource extends ChangeNotifier {
   readonly state: { readonly phase: string };
+  /** Settles once the folder watches placed after a scan are all in place. */
+  watchesReady?(): Promise<void>;
 }
 
 /**
@@ -126,10 +128,14 @@ export function withGivenFlags<T>(fn: () => T): T {
   }
 }
 
-/** The collection once the start's scan is over, after which heaps grow by the engine's own rule. */
-export function collectAtStartScanEnd(): void {
-  restoreGrowth();
-  startScanOver = true;
+/**
+ * The collection once the start's scan is over. Heaps grow by the engine's own rule only once the
+ * work that follows the scan is `over` too: placing the folder watches walks every folder of the
+ * library, and under the engine's rule its garbage, some 90 MB at 300,000 songs, piled up for half
+ * a minute before the engine collected it.
+ */
+export function collectAtStartScanEnd(over = true): void {
+  if (over) restoreGrowth();
   fullCollectionInSteps();
 }
 
@@ -143,23 +149,38 @@ export interface PackedHolder {
  * Collects once, when the first scan after the start is over and its work is garbage, on a
  * turn of its own so the scan's last announcements go out first. Should `held` still keep the
  * text made for the views that joined at the start, it collects once more when that goes: the
- * engine would give its megabytes back only a minute later.
+ * engine would give its megabytes back only a minute later. So it does once the folder watches
+ * the scan's end placed are in place, where the scanner tells it; `collect` is told whether
+ * that work is over.
  */
 export function collectAfterStartScan(
   scanner: ScanPhaseSource,
-  collect = collectAtStartScanEnd,
+  collect: (over: boolean) => void = collectAtStartScanEnd,
   held: PackedHolder | null = null,
 ): () => void {
   let scanned = scanner.state.phase !== "idle";
+  let stopped = false;
+  let over = !scanner.watchesReady;
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const soon = () => {
     const timer = setTimeout(() => {
       timers.delete(timer);
-      collect();
+      collect(over);
     }, 0);
     timer.unref?.();
     timers.add(timer);
   };
+  // The watches are placed on the turn the scan's end is told; a failed walk is over all the same.
+  const afterWatches = () =>
+    setImmediate(() => {
+      if (stopped) return;
+      const done = () => {
+        if (stopped) return;
+        over = true;
+        soon();
+      };
+      scanner.watchesReady?.().then(done, done);
+    });
   let stopWaiting: (() => void) | null = null;
   const stop = scanner.addListener(() => {
     if (scanner.state.phase !== "idle") {
@@ -169,9 +190,11 @@ export function collectAfterStartScan(
     if (!scanned) return;
     stop();
     soon();
+    if (!over) afterWatches();
     if (held?.holdsPacked) stopWaiting = held.whenPackedLetGo(soon);
   });
   return () => {
+    stopped = true;
     stop();
     stopWaiting?.();
     for (const timer of timers) clearTimeout(timer);

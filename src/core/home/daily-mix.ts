@@ -1,6 +1,6 @@
 import { appLocalizations } from "../../l10n/index.js";
 import { type HomeEngagement, type HomeRatings, type HomeTrack, mainArtist } from "./home-records.js";
-import { type Candidate, freshCounts, type MixPick, pick, spread } from "./mix-picks.js";
+import { type Candidate, type CandidateList, freshCounts, type MixPick, pick, spread } from "./mix-picks.js";
 import { jitter } from "./mix-seeds.js";
 import type { SongTaste, TasteProfile } from "./taste-profile.js";
 
@@ -75,6 +75,45 @@ class Discovered<T extends HomeTrack> implements Candidate<T> {
 }
 
 /**
+ * Candidates as numbers (the song's place, its score and one more figure its reason needs), each
+ * made a record only when a pick reads it.
+ */
+class CandidateColumns<T extends HomeTrack> implements CandidateList<T> {
+  private readonly _places: number[] = [];
+  private readonly _scores: number[] = [];
+  private readonly _figures: number[] = [];
+  private _all: Candidate<T>[] | null = null;
+
+  constructor(
+    private readonly _tracks: readonly T[],
+    private readonly _make: (track: T, score: number, figure: number) => Candidate<T>,
+  ) {}
+
+  get length(): number {
+    return this._places.length;
+  }
+
+  push(place: number, score: number, figure = 0): void {
+    this._places.push(place);
+    this._scores.push(score);
+    this._figures.push(figure);
+  }
+
+  score(i: number): number {
+    return this._scores[i]!;
+  }
+
+  at(i: number): Candidate<T> {
+    return this._make(this._tracks[this._places[i]!]!, this._scores[i]!, this._figures[i]!);
+  }
+
+  all(): Candidate<T>[] {
+    this._all ??= Array.from({ length: this.length }, (_, i) => this.at(i));
+    return this._all;
+  }
+}
+
+/**
  * Today's Daily Mix: songs the user plays, songs they have not heard for a while and songs they
  * never heard, scored with the seed's jitter, capped per artist and album and spread by artist.
  */
@@ -100,9 +139,12 @@ export function dailyMixOf<T extends HomeTrack>(
 ): MixPick<T>[] {
   if (tracks.length === 0) return [];
   const texts = appLocalizations();
-  const familiar: Candidate<T>[] = [];
-  const rediscover: Candidate<T>[] = [];
-  const discover: Candidate<T>[] = [];
+  const familiar = new CandidateColumns(tracks, (song, score) => new Familiar(song, score, texts));
+  const rediscover = new CandidateColumns(tracks, (song, score, age) => new Unheard(song, score, texts, age));
+  const discover = new CandidateColumns(
+    tracks,
+    (song, score, aff) => new Discovered(song, score, texts, aff),
+  );
   for (let t = 0; t < tracks.length; t++) {
     const song = tracks[t]!;
     const rating = taste.rating(t);
@@ -112,14 +154,13 @@ export function dailyMixOf<T extends HomeTrack>(
     const aff = taste.affinity(t);
     const last = taste.lastPlayedMs(t);
     if (last === undefined) {
-      discover.push(new Discovered(song, (aff + 0.15) * j, texts, aff));
+      discover.push(t, (aff + 0.15) * j, aff);
       continue;
     }
     const age = now - last;
     const days = Math.floor(age / kDayMs);
-    familiar.push(new Familiar(song, (0.6 * l + 0.4 * aff) * recencyOf(days) * j, texts));
-    if (l >= 0.45 && days > 20)
-      rediscover.push(new Unheard(song, l * Math.min(1, days / 90) * j, texts, age));
+    familiar.push(t, (0.6 * l + 0.4 * aff) * recencyOf(days) * j);
+    if (l >= 0.45 && days > 20) rediscover.push(t, l * Math.min(1, days / 90) * j, age);
   }
 
   const q = dailyQuotas(size, taste.isEmpty);
@@ -134,7 +175,7 @@ export function dailyMixOf<T extends HomeTrack>(
   }
   if (short > 0) {
     // Only the used set limits the last fill: a small library still gives a full mix.
-    fam.push(...pick([...familiar, ...discover], short, "familiar", counts, size, size));
+    fam.push(...pick([...familiar.all(), ...discover.all()], short, "familiar", counts, size, size));
   }
 
   const extras = [...re, ...dis]

@@ -4,7 +4,7 @@ import type { ListenSegment } from "../stats/index.js";
 import { WorkerHome } from "./home-background.js";
 import { computeHome, type HomeInput } from "./home-compute.js";
 import { day, local, minute, plays, seg, song, songs } from "./home-fixtures.test-helper.js";
-import { packHistory, packLibrary, packPlays, unpackHome } from "./home-pack.js";
+import { packHistory, packLibrary, packPlays, placesOf, unpackHome } from "./home-pack.js";
 import type { HomeTrack } from "./home-records.js";
 import { type SongKeyTable, songKeyTable } from "./song-key-table.js";
 
@@ -109,6 +109,24 @@ describe("packing the library's texts", () => {
   ])("gives the texts back unchanged when %s", async (_, [id, title, album]) => {
     const tracks = [song(id!, { title, album }), song("/c.flac", { artists: ["Ö", ""] })];
     expect(fieldsOf((await unpackedSongs(tracks)).tracks)).toEqual(tracks);
+  });
+});
+
+describe("the places of songs by id", () => {
+  // ids that differ only in their first characters, or are empty, or come twice
+  const many = Array.from({ length: 3000 }, (_, i) => `${i}-the-same-long-ending-of-every-id`);
+  it.each([
+    ["distinct ids", [...many, ""], true],
+    ["an id twice: the later place", ["a", "b", "a", "c"], false],
+    ["no songs at all", [], true],
+  ])("answers each song's place with %s", async (_, ids, unique) => {
+    const places = await placesOf(
+      ids.map((id) => song(id)),
+      noPause,
+    );
+    expect(places.unique).toBe(unique);
+    expect(ids.map((id) => places.at.get(id))).toEqual(ids.map((id) => ids.lastIndexOf(id)));
+    expect([places.at.get("elsewhere"), places.at.get("a ")]).toEqual([undefined, undefined]);
   });
 });
 

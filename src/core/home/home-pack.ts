@@ -21,6 +21,11 @@ const kFields = 8;
 export interface PackedLibrary {
   readonly count: number;
   /**
+   * The texts the songs' artists, albums, genres, covers and formats are numbered among: the first
+   * this many. The songs' ids follow in library order, then their titles.
+   */
+  readonly keyTexts: number;
+  /**
    * The distinct texts as UTF-16 code units in shared memory; one byte each when every unit is
    * below 256, as in most libraries, which halves the buffer and the texts the worker makes.
    */
@@ -117,9 +122,6 @@ export async function packLibrary(tracks: readonly HomeTrack[], pause: Pause): P
   for (let i = 0; i < count; i++) {
     const t = tracks[i]!;
     const at = i * kFields;
-    // Ids and titles are nearly all distinct and no key is made of them: they are not shared.
-    fields[at] = texts.push(t.id) - 1;
-    fields[at + 1] = texts.push(t.title) - 1;
     fields[at + 2] = numberOf(t.rawArtist);
     fields[at + 3] = numberOf(t.album);
     fields[at + 4] = numberOf(t.albumArtist);
@@ -139,13 +141,28 @@ export async function packLibrary(tracks: readonly HomeTrack[], pause: Pause): P
   artistFrom[count] = artistList.length;
   const artists = shared(Int32Array, artistList.length);
   artists.set(artistList);
-  const ends = shared(Int32Array, texts.length);
+  // Ids and titles are nearly all distinct and no key is made of them: they are not shared, and
+  // come after the texts that are, so a thread's tables by text number span those alone.
+  const keyTexts = texts.length;
+  const textAt = (n: number) =>
+    n < keyTexts
+      ? texts[n]!
+      : n < keyTexts + count
+        ? tracks[n - keyTexts]!.id
+        : tracks[n - keyTexts - count]!.title;
+  for (let i = 0; i < count; i++) {
+    fields[i * kFields] = keyTexts + i;
+    fields[i * kFields + 1] = keyTexts + count + i;
+  }
+  const textCount = keyTexts + 2 * count;
+  const ends = shared(Int32Array, textCount);
   let length = 0;
   let oneByte = true;
-  for (let n = 0; n < texts.length; n++) {
-    length += texts[n]!.length;
+  for (let n = 0; n < textCount; n++) {
+    const text = textAt(n);
+    length += text.length;
     ends[n] = length;
-    oneByte &&= !kWideUnit.test(texts[n]!);
+    oneByte &&= !kWideUnit.test(text);
     if ((n & kCheckMask) === kCheckMask) await turns.next();
   }
   const text = oneByte ? shared(Uint8Array, length) : shared(Uint16Array, length);
@@ -154,13 +171,13 @@ export async function packLibrary(tracks: readonly HomeTrack[], pause: Pause): P
   const bytes = Buffer.from(text.buffer, text.byteOffset, text.byteLength);
   const encoding = oneByte ? "latin1" : "utf16le";
   let to = 0;
-  for (let n = 0; n < texts.length; n++) {
-    const piece = texts[n]!;
+  for (let n = 0; n < textCount; n++) {
+    const piece = textAt(n);
     bytes.write(piece, to * text.BYTES_PER_ELEMENT, encoding);
     to += piece.length;
     if ((n & kCheckMask) === kCheckMask) await turns.next();
   }
-  return { count, text, ends, fields, artistFrom, artists, durations, flags };
+  return { count, keyTexts, text, ends, fields, artistFrom, artists, durations, flags };
 }
 
 /** Each song id's place in the library (the last, should an id come twice) and whether every id is unique. */
@@ -169,41 +186,56 @@ export interface SongPlaces {
   readonly unique: boolean;
 }
 
-const kPlaceMaps = 16;
-
 /**
- * Ids to places in a few maps by a hash of the id's end, not one: one map of 300,000 ids held
- * the loop some 16 ms each time it grew to a new size.
+ * Ids to places in one table of numbers, each slot a place found by a hash of the id and
+ * checked against the song's own id: maps of 300,000 ids took 12 MB or more beside the library, and
+ * one map held the loop some 16 ms each time it grew to a new size; the table takes 4 MB.
  */
-class PlaceMaps {
-  private readonly _maps = Array.from({ length: kPlaceMaps }, () => new Map<string, number>());
+class PlaceTable {
+  /** Place + 1 of the song in each slot; 0 for an empty slot. */
+  private readonly _slots: Int32Array;
+  private readonly _mask: number;
+  size = 0;
 
-  private _map(id: string): Map<string, number> {
-    let h = id.length;
-    for (let i = Math.max(0, id.length - 12); i < id.length; i++) h = (h * 31 + id.charCodeAt(i)) | 0;
-    return this._maps[(h ^ (h >>> 7)) & (kPlaceMaps - 1)]!;
+  constructor(private readonly _tracks: readonly HomeTrack[]) {
+    let capacity = 16;
+    while (capacity < _tracks.length * 2) capacity *= 2;
+    this._slots = new Int32Array(capacity);
+    this._mask = capacity - 1;
   }
 
-  get size(): number {
-    let n = 0;
-    for (const m of this._maps) n += m.size;
-    return n;
+  private _slot(id: string): number {
+    let h = id.length;
+    for (let i = 0; i < id.length; i++) h = (Math.imul(h, 31) + id.charCodeAt(i)) | 0;
+    h ^= h >>> 15;
+    h = Math.imul(h, 0x2c1b3c6d);
+    h ^= h >>> 12;
+    let slot = h & this._mask;
+    for (;;) {
+      const held = this._slots[slot]!;
+      if (held === 0 || this._tracks[held - 1]!.id === id) return slot;
+      slot = (slot + 1) & this._mask;
+    }
   }
 
   get(id: string): number | undefined {
-    return this._map(id).get(id);
+    const held = this._slots[this._slot(id)]!;
+    return held === 0 ? undefined : held - 1;
   }
 
-  set(id: string, place: number): void {
-    this._map(id).set(id, place);
+  /** Places the song at `place`; a song of the same id placed before gives way to it. */
+  add(place: number): void {
+    const slot = this._slot(this._tracks[place]!.id);
+    if (this._slots[slot] === 0) this.size++;
+    this._slots[slot] = place + 1;
   }
 }
 
 export async function placesOf(tracks: readonly HomeTrack[], pause: Pause): Promise<SongPlaces> {
-  const at = new PlaceMaps();
+  const at = new PlaceTable(tracks);
   const turns = new Turns(pause);
   for (let i = 0; i < tracks.length; i++) {
-    at.set(tracks[i]!.id, i);
+    at.add(i);
     if ((i & kCheckMask) === kCheckMask) await turns.next();
   }
   return { at, unique: at.size === tracks.length };
@@ -442,7 +474,7 @@ export function unpackLibrary(lib: PackedLibrary): HomeTrack[] {
     texts.text(fields[i * kFields]!);
   }
   offerSongTexts(tracks, {
-    count: texts.count,
+    count: lib.keyTexts,
     text: (n) => texts.text(n),
     field: (t, k) => (k === kSongTextFields.genre && flags[t]! & 4 ? -1 : fields[t * kFields + k]!),
     artistCount: (t) => artistFrom[t + 1]! - artistFrom[t]!,

@@ -29,6 +29,27 @@ export interface Candidate<T extends HomeTrack = HomeTrack> {
   readonly reasonText: string;
 }
 
+/**
+ * Candidates as a list that may make each record only when asked for: a whole library's songs as
+ * records took some 20 MB at 300,000 songs, of which a mix reads a few dozen.
+ */
+export interface CandidateList<T extends HomeTrack = HomeTrack> {
+  readonly length: number;
+  score(i: number): number;
+  at(i: number): Candidate<T>;
+  /** Every candidate as a record, the same list each time: a sort of it in place stays. */
+  all(): Candidate<T>[];
+}
+
+function listOf<T extends HomeTrack>(candidates: Candidate<T>[]): CandidateList<T> {
+  return {
+    length: candidates.length,
+    score: (i) => candidates[i]!.score,
+    at: (i) => candidates[i]!,
+    all: () => candidates,
+  };
+}
+
 /** What the picks of one mix share, so caps hold across its reasons and no song comes twice. */
 export interface PickCounts {
   readonly artists: Map<string, number>;
@@ -59,7 +80,7 @@ export function love(
  * songs already used and songs whose main artist or album has reached its cap. Updates `counts`.
  */
 export function pick<T extends HomeTrack>(
-  candidates: Candidate<T>[],
+  candidates: Candidate<T>[] | CandidateList<T>,
   quota: number,
   reason: MixReason,
   counts: PickCounts,
@@ -68,9 +89,9 @@ export function pick<T extends HomeTrack>(
 ): MixPick<T>[] {
   const out: MixPick<T>[] = [];
   if (quota <= 0) return out;
-  const next = bestFirst(candidates);
+  const { next, candidate } = bestFirst(Array.isArray(candidates) ? listOf(candidates) : candidates);
   for (let at = next(); at >= 0; at = next()) {
-    const c = candidates[at]!;
+    const c = candidate(at);
     const id = c.track.id;
     if (counts.used.has(id)) continue;
     const { main: artist, album } = keysOf(c.track);
@@ -92,12 +113,14 @@ export function pick<T extends HomeTrack>(
  * ordered. A score that is not a number has no such order: such a list is sorted in place, as
  * it always was.
  */
-function bestFirst(candidates: Candidate[]): () => number {
+function bestFirst<T extends HomeTrack>(
+  candidates: CandidateList<T>,
+): { next: () => number; candidate: (at: number) => Candidate<T> } {
   const n = candidates.length;
   const score = new Float64Array(n);
   for (let i = 0; i < n; i++) {
-    score[i] = candidates[i]!.score;
-    if (Number.isNaN(score[i]!)) return sortedWhole(candidates);
+    score[i] = candidates.score(i);
+    if (Number.isNaN(score[i]!)) return sortedWhole(candidates.all());
   }
   // A binary heap of places: the higher score first, the earlier place on a tie.
   const heap = new Int32Array(n);
@@ -118,19 +141,22 @@ function bestFirst(candidates: Candidate[]): () => number {
     heap[i] = item;
   };
   for (let i = (size >>> 1) - 1; i >= 0; i--) sink(i);
-  return () => {
+  const next = () => {
     if (size === 0) return -1;
     const top = heap[0]!;
     heap[0] = heap[--size]!;
     sink(0);
     return top;
   };
+  return { next, candidate: (at) => candidates.at(at) };
 }
 
-function sortedWhole(candidates: Candidate[]): () => number {
+function sortedWhole<T extends HomeTrack>(
+  candidates: Candidate<T>[],
+): { next: () => number; candidate: (at: number) => Candidate<T> } {
   candidates.sort((a, b) => b.score - a.score);
   let k = 0;
-  return () => (k < candidates.length ? k++ : -1);
+  return { next: () => (k < candidates.length ? k++ : -1), candidate: (at) => candidates[at]! };
 }
 
 /**

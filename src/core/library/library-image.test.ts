@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
@@ -376,6 +376,22 @@ describe("LibraryImageKeeper", () => {
     expect(again?.rereadLinkRows?.()).not.toBeNull();
     writeFileSync(imagePath, readFileSync(imagePath).subarray(0, -2));
     expect(again?.rereadLinkRows?.()).toBeNull();
+    k.dispose();
+  });
+
+  it.each([
+    ["the same image written anew", (b: Buffer) => b],
+    ["a file cut in its columns", (b: Buffer) => b.subarray(0, 2000)],
+  ])("makes no records once the file read is replaced by %s", async (_what, replace) => {
+    await store.upsertScannedTracks(manySongs(200, 7));
+    const k = keeper([]);
+    await k.refresh();
+    const opened = await k.read();
+    const bytes = readFileSync(imagePath);
+    writeFileSync(`${imagePath}.new`, replace(bytes));
+    renameSync(`${imagePath}.new`, imagePath);
+    // The columns are read only now: from another file they could belong to other songs.
+    expect(await opened?.songs()).toBeNull();
     k.dispose();
   });
 

@@ -185,34 +185,33 @@ function lineStartsOf(head: Buffer): number[] | null {
   return starts;
 }
 
-/** The header and columns, then the songs list and the added dates' list, each in a buffer of its own. */
+/** Each column's text in turn, then let go of whatever the texts were read from. */
+interface ColumnTexts {
+  /** Column `k`'s JSON text; throws when it cannot be read. */
+  text(k: number): Promise<string> | string;
+  close(): Promise<void> | void;
+}
+
+/** The songs list and the added dates' list, each in a buffer of its own, and where the columns are read from. */
 interface ImageParts {
-  head: Buffer;
   linkRows: Uint8Array;
   dates: Uint8Array;
+  /** Null when the columns can no longer be read as they were (the file was written anew). */
+  columns: () => Promise<ColumnTexts | null>;
 }
 
 /**
- * The image of its parts at `stamp`, its columns read when the records are asked for. The head's
- * bytes are let go once they are: only the songs list stays, kept by the link for the views.
+ * The image of its parts, its columns read only when the records are asked for: until then, and
+ * once they are made, only the two lists are held, the songs list kept by the link for the views.
  */
-function openParts(header: Header, parts: ImageParts, stamp: string): OpenedLibraryImage | null {
-  const starts = lineStartsOf(parts.head);
-  if (header.stamp !== stamp || starts?.[kImageWidth + 1] !== parts.head.length) return null;
-  // The closures below hold only these, never `parts`, which would keep the head's bytes.
-  let head: Buffer | null = parts.head;
+function openParts(header: Header, parts: ImageParts): OpenedLibraryImage {
   const { count } = header;
-  const dates = parts.dates;
-  const column = (k: number) =>
-    (head as Buffer).toString("latin1", starts[k + 1], (starts[k + 2] as number) - 1);
+  const { dates, columns } = parts;
   let songs: Promise<LibraryImageSongs | null> | null = null;
   return {
     count,
     linkRows: parts.linkRows,
-    songs: () =>
-      (songs ??= decodeColumns(column, count, dates).finally(() => {
-        head = null;
-      })),
+    songs: () => (songs ??= decodeColumns(columns, count, dates)),
   };
 }
 
@@ -225,30 +224,44 @@ export function openLibraryImage(bytes: Buffer, stamp: string): OpenedLibraryIma
   if (!layout) return null;
   const { header, listAt } = layout;
   const datesAt = listAt + header.linkBytes;
-  // Copies: a view into the file's bytes would keep all of them alive.
-  const parts = {
-    head: bytes.subarray(0, listAt),
+  // The closure below holds only the head, let go once the records are made.
+  let head: Buffer | null = bytes.subarray(0, listAt);
+  const starts = lineStartsOf(head);
+  if (header.stamp !== stamp || starts?.[kImageWidth + 1] !== head.length) return null;
+  return openParts(header, {
+    // Copies: a view into the file's bytes would keep all of them alive.
     linkRows: Buffer.from(bytes.subarray(listAt, datesAt)),
     dates: Buffer.from(bytes.subarray(datesAt)),
-  };
-  return openParts(header, parts, stamp);
+    columns: async () => ({
+      text: (k) => (head as Buffer).toString("latin1", starts[k + 1], (starts[k + 2] as number) - 1),
+      close: () => {
+        head = null;
+      },
+    }),
+  });
 }
 
 async function decodeColumns(
-  column: (k: number) => string,
+  open: () => Promise<ColumnTexts | null>,
   count: number,
   packedDates: Uint8Array,
 ): Promise<LibraryImageSongs | null> {
+  const columns = await open();
+  if (!columns) return null;
   const reader = new ImageColumnsReader(count);
-  for (let k = 0; k < kImageWidth; k++) {
-    let parsed: unknown;
-    try {
-      parsed = await parseJsonInSlices(column(k), yieldToLoop);
-    } catch {
-      return null;
+  try {
+    for (let k = 0; k < kImageWidth; k++) {
+      let parsed: unknown;
+      try {
+        parsed = await parseJsonInSlices(await columns.text(k), yieldToLoop);
+      } catch {
+        return null;
+      }
+      // A column of texts takes tens of milliseconds to read: the loop is given back within it.
+      if (!(await reader.add(parsed, { nextTurn: yieldToLoop }))) return null;
     }
-    // A column of texts takes tens of milliseconds to read: the loop is given back within it.
-    if (!(await reader.add(parsed, { nextTurn: yieldToLoop }))) return null;
+  } finally {
+    await columns.close();
   }
   const rows = reader.rows();
   if (!rows) return null;
@@ -285,10 +298,60 @@ async function readFully(handle: FileHandle, buffer: Uint8Array, position: numbe
 /** The header names the columns and the fields, in under a kilobyte: a longer first line is none. */
 const kHeaderAtMost = 64 * 1024;
 
+/** Bytes of the columns looked through at a time for where each line starts. */
+const kLinesPiece = 1024 * 1024;
+
 /**
- * The image's parts, each read into a buffer of its own from the lengths its header gives: the
- * whole file in one buffer would stay until the records were made, beside the copy of the songs
- * list the link keeps.
+ * Where each line starts in the part of the file before the lists (the header's, every column's,
+ * then the songs list's), read a piece at a time; null when they do not end where the lists begin.
+ */
+async function lineStartsIn(handle: FileHandle, listAt: number): Promise<number[] | null> {
+  const starts = [0];
+  const piece = Buffer.allocUnsafe(Math.min(listAt, kLinesPiece));
+  for (let at = 0; at < listAt && starts.length <= kImageWidth + 2; ) {
+    const { bytesRead } = await handle.read(piece, 0, Math.min(piece.length, listAt - at), at);
+    if (bytesRead === 0) return null;
+    for (let end = piece.indexOf(newline); end >= 0 && end < bytesRead; end = piece.indexOf(newline, end + 1))
+      starts.push(at + end + 1);
+    at += bytesRead;
+  }
+  return starts.length === kImageWidth + 2 && starts[kImageWidth + 1] === listAt ? starts : null;
+}
+
+/**
+ * The columns of the image file read before, each into a buffer of its own only as it is decoded,
+ * while the file is still the one read: the columns of a large library together are tens of
+ * megabytes, which stayed in memory beside the songs list until the records were made.
+ */
+async function columnsOfFile(
+  path: string,
+  read: FileIdentity,
+  starts: readonly number[],
+): Promise<ColumnTexts | null> {
+  const handle = await open(path, "r");
+  if (!sameFile(await handle.stat(), read)) {
+    await closeQuietly(handle);
+    return null;
+  }
+  return {
+    text: async (k) => {
+      const from = starts[k + 1] as number;
+      const bytes = Buffer.allocUnsafe((starts[k + 2] as number) - 1 - from);
+      if (!(await readFully(handle, bytes, from))) throw new Error("the image was cut");
+      return bytes.toString("latin1");
+    },
+    close: () => closeQuietly(handle),
+  };
+}
+
+const closeQuietly = (handle: FileHandle) =>
+  handle.close().catch(() => {
+    // the read is over: a handle that fails to close holds nothing more
+  });
+
+/**
+ * The image's two lists, each read into a buffer of its own from the lengths its header gives,
+ * and where its columns stand; the columns themselves are read when the records are asked for.
  */
 async function readImageParts(
   path: string,
@@ -296,29 +359,24 @@ async function readImageParts(
 ): Promise<{ header: Header; parts: ImageParts; file: FileIdentity; listAt: number } | null> {
   const handle = await open(path, "r");
   try {
-    const file = await handle.stat();
-    const size = file.size;
-    const first = Buffer.allocUnsafe(Math.min(size, kHeaderAtMost));
+    const stat = await handle.stat();
+    const file = { ino: stat.ino, size: stat.size, mtimeMs: stat.mtimeMs };
+    const first = Buffer.allocUnsafe(Math.min(file.size, kHeaderAtMost));
     if (!(await readFully(handle, first, 0))) return null;
-    const layout = layoutOf(first, size);
+    const layout = layoutOf(first, file.size);
     // An image of another mark is not read further.
     if (layout?.header.stamp !== stamp) return null;
     const { header, listAt } = layout;
-    const parts = {
-      head: Buffer.allocUnsafe(listAt),
-      linkRows: Buffer.allocUnsafe(header.linkBytes),
-      dates: Buffer.allocUnsafe(header.datesBytes),
-    };
-    let at = 0;
-    for (const part of [parts.head, parts.linkRows, parts.dates]) {
-      if (!(await readFully(handle, part, at))) return null;
-      at += part.length;
-    }
+    const starts = await lineStartsIn(handle, listAt);
+    if (!starts) return null;
+    const linkRows = Buffer.allocUnsafe(header.linkBytes);
+    const dates = Buffer.allocUnsafe(header.datesBytes);
+    if (!(await readFully(handle, linkRows, listAt))) return null;
+    if (!(await readFully(handle, dates, listAt + linkRows.length))) return null;
+    const parts = { linkRows, dates, columns: () => columnsOfFile(path, file, starts) };
     return { header, parts, file, listAt };
   } finally {
-    await handle.close().catch(() => {
-      // the read is over: a handle that fails to close holds nothing more
-    });
+    await closeQuietly(handle);
   }
 }
 
@@ -384,8 +442,8 @@ export async function readLibraryImage(path: string, stamp: string): Promise<Ope
   } catch {
     return null;
   }
-  const opened = read && openParts(read.header, read.parts, stamp);
-  if (!read || !opened) return null;
+  if (!read) return null;
+  const opened = openParts(read.header, read.parts);
   return {
     ...opened,
     rereadLinkRows: rereaderOf(path, read),
