@@ -2,7 +2,12 @@ import { readdir, rm } from "node:fs/promises";
 import { basename, dirname, join } from "node:path";
 import { attemptAsync, logFailure, logger } from "../../base/index.js";
 import { runInWorker, siblingModule } from "../../platform/workers/index.js";
-import { libraryImageStamp, type OpenedLibraryImage, readLibraryImage } from "./library-image.js";
+import {
+  libraryImageStamp,
+  type OpenedLibraryImage,
+  type PackedSongsList,
+  readLibraryImage,
+} from "./library-image.js";
 import type { LibraryImageInput } from "./library-image-run.js";
 
 const log = logger("LibraryImage");
@@ -33,6 +38,8 @@ export interface LibraryImageKeeperOptions {
   stamp: () => Promise<string | null>;
   /** Takes the image off the loop; answers whether one was written. */
   write?: (input: LibraryImageInput) => Promise<boolean>;
+  /** Packs the stored songs' list off the loop. */
+  pack?: (input: { dbPath: string }) => Promise<PackedSongsList | null>;
   quietMs?: number;
 }
 
@@ -49,9 +56,22 @@ export class LibraryImageKeeper {
   /** The last read found no usable image, whatever its first line says. */
   private _unusable = false;
   private readonly _write: (input: LibraryImageInput) => Promise<boolean>;
+  private readonly _pack: (input: { dbPath: string }) => Promise<PackedSongsList | null>;
 
   constructor(private readonly _o: LibraryImageKeeperOptions) {
     this._write = _o.write ?? ((input) => runInWorker(imageModule, "writeLibraryImageInWorker", input));
+    this._pack = _o.pack ?? ((input) => runInWorker(imageModule, "packSongsListInWorker", input));
+  }
+
+  /**
+   * The stored songs' list as the link sends it whole, packed on a thread of its own at the
+   * database's mark then; null when it could not be.
+   */
+  packSongsList(): Promise<PackedSongsList | null> {
+    return this._pack({ dbPath: this._o.dbPath }).catch((e: unknown) => {
+      logFailure(log, "songs list not packed")(e);
+      return null;
+    });
   }
 
   /** The stored songs, when the image was taken at the database's current mark. */
