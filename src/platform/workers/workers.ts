@@ -3,7 +3,7 @@ import { dirname, join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { Worker } from "node:worker_threads";
 import { engineFlagIn, isYoungSpaceFlagCleared, kYoungSpaceFlag, lendEngineFlag } from "../engine-flags.js";
-import { giveBackFreeMemory } from "../free-memory.js";
+import { giveBackFreeMemoryOffLoop } from "../free-memory.js";
 
 /**
  * Background work away from the core's event loop. Only plain data crosses:
@@ -65,7 +65,7 @@ function trimSoon(): void {
   trimming = true;
   setImmediate(() => {
     trimming = false;
-    giveBackFreeMemory();
+    giveBackFreeMemoryOffLoop();
   });
 }
 
