@@ -1,6 +1,6 @@
 // Library scan speed: a synthetic library from scripts/make-library.ts, scanned into a fresh database.
 // Usage: npm run bench:scan -- [--count N] [--dir DIR] [--covers] [--sources] [--rounds N] [--no-mpd]
-//   [--no-app] [--cpu-prof DIR] [--turns]
+//   [--no-app] [--compare DIST] [--cpu-prof DIR] [--turns]
 // (--files N is the older name of --count, the song count bench:start and bench:ui take.)
 // When mpd is installed, each round also runs mpd's first scan of the same folder (the two take
 // turns going first); medians of the rounds, the ratio of the wall times to mpd's last.
@@ -15,8 +15,10 @@
 // app_rescan_block_ms the longest block from the asking to 5 s after. --cpu-prof writes a CPU
 // profile of the app's core there, with its stalls on the profile's clock beside it; --turns
 // prints what each stall over 16 ms was made of; app_loop_block_max_ms is the longer of the two
-// blocks. With mpd, ratio_to_mpd is the app's time to
-// mpd's, scanner_ratio_to_mpd the scanner's alone.
+// blocks. --compare DIST runs another build's app (a dist folder, e.g. one made from an earlier
+// commit) the same way right after this one's and prints its figures as compare_*, with
+// app_seconds_to_compare. With mpd, ratio_to_mpd is the app's time to mpd's,
+// scanner_ratio_to_mpd the scanner's alone.
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -128,14 +130,17 @@ interface AppFigures {
   rescanBlockMs: number | null;
 }
 
-/** The first scan through the built app, as a user adds the folder, then a rescan; null without a build. */
-async function appScan(made: readonly MadeSong[]): Promise<AppFigures | null> {
-  const main = join(repo, ...coreEntryPath);
+/**
+ * The first scan through a built app (this one's, or the dist folder given), as a user adds the
+ * folder, then a rescan, whose changed titles are put back after it; null without a build.
+ */
+async function appScan(made: readonly MadeSong[], dist: string | null = null): Promise<AppFigures | null> {
+  const main = dist ? join(dist, ...coreEntryPath.slice(1)) : join(repo, ...coreEntryPath);
   if (!existsSync(main)) {
     console.error(`no build at ${main}: the scan through the app is left out (npm run build)`);
     return null;
   }
-  const home = join(work, "app-home");
+  const home = join(work, `app-home-${dist ? "compared" : "this"}`);
   mkdirSync(join(home, "data"), { recursive: true });
   keepOnlineServicesOff(home);
   const { core, pageUrl } = await startCore(home, { main, profileDir, traceTurns });
@@ -190,7 +195,9 @@ async function appScan(made: readonly MadeSong[]): Promise<AppFigures | null> {
     }, "the changed titles shown and the scan idle");
     const rescanSeconds = (performance.now() - rescanStart) / 1000;
     await new Promise((resolve) => setTimeout(resolve, kAfterScanMs));
-    return { seconds, blockMs, rescanSeconds, rescanBlockMs: longest(await stallsOf("rescan")) };
+    const rescanBlockMs = longest(await stallsOf("rescan"));
+    for (const song of changes) flipTitle(song.path, flippedTitle(song.title));
+    return { seconds, blockMs, rescanSeconds, rescanBlockMs };
   } finally {
     view.close();
     await core.stop();
@@ -239,6 +246,8 @@ try {
     }
   }
   const app = arg("no-app") === null ? await appScan(made) : null;
+  const compareDist = arg("compare");
+  const compared = app && compareDist ? await appScan(made, compareDist) : null;
   const seconds = median(ours.map((f) => f.seconds));
   const cpuSeconds = median(ours.map((f) => f.cpuSeconds));
   console.log(`files=${ours[0]?.added}`);
@@ -255,6 +264,16 @@ try {
     }
     console.log(`app_scan_block_ms=${app.blockMs.toFixed(1)}`);
     console.log(`app_loop_block_max_ms=${Math.max(app.blockMs, app.rescanBlockMs ?? 0).toFixed(1)}`);
+    if (compared) {
+      for (const [name, value] of [
+        ["rescan_seconds", compared.rescanSeconds?.toFixed(3)],
+        ["rescan_block_ms", compared.rescanBlockMs?.toFixed(1)],
+        ["scan_block_ms", compared.blockMs.toFixed(1)],
+        ["seconds", compared.seconds.toFixed(3)],
+      ] as const)
+        if (value !== undefined) console.log(`compare_app_${name}=${value}`);
+      console.log(`app_seconds_to_compare=${(app.seconds / compared.seconds).toFixed(3)}`);
+    }
     console.log(`app_ratio_to_scanner=${(app.seconds / seconds).toFixed(3)}`);
     console.log(`app_seconds=${app.seconds.toFixed(3)}`);
   }
