@@ -28,6 +28,13 @@ async function removeLeftovers(imagePath: string): Promise<void> {
   }
 }
 
+/**
+ * Every stored row the packing reads lives to its end: in a young space of the core's few
+ * megabytes they were copied at every one of some 250 collections at 300,000 songs, 40% of the
+ * packing's time. The thread and its space end with the packing.
+ */
+const kPackLimits = { youngGenerationMb: 48, beyondProcess: true };
+
 /** After the last change to the songs, how long the library must stay still before its image is taken. */
 export const kImageQuietMs = 5_000;
 
@@ -60,7 +67,8 @@ export class LibraryImageKeeper {
 
   constructor(private readonly _o: LibraryImageKeeperOptions) {
     this._write = _o.write ?? ((input) => runInWorker(imageModule, "writeLibraryImageInWorker", input));
-    this._pack = _o.pack ?? ((input) => runInWorker(imageModule, "packSongsListInWorker", input));
+    this._pack =
+      _o.pack ?? ((input) => runInWorker(imageModule, "packSongsListInWorker", input, kPackLimits));
   }
 
   /**

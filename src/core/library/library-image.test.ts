@@ -3,12 +3,17 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
-import { decodeListBody, fromRows, toRows } from "../../base/index.js";
+import { decodeListBody, encodeListBody, fromRows, toRows } from "../../base/index.js";
 import { collectAllGarbage, collectGarbage } from "../../platform/free-memory.js";
 import { DudarDatabase, stampedLibraryRows } from "../database/index.js";
 import { ScannedTrackModel } from "../ffi/index.js";
 import { AddedDatesFeed, packAddedDates } from "./added-dates-feed.js";
-import { decodeLibraryImage, encodeLibraryImage, readLibraryImage } from "./library-image.js";
+import {
+  decodeLibraryImage,
+  encodeLibraryImage,
+  packedSongsListOf,
+  readLibraryImage,
+} from "./library-image.js";
 import { ImageColumnsReader, kImageWidth } from "./library-image-columns.js";
 import { LibraryImageKeeper } from "./library-image-keeper.js";
 import { writeLibraryImageInWorker } from "./library-image-run.js";
@@ -107,6 +112,14 @@ describe("the library image", () => {
       expect(link).toEqual(fromRows(JSON.parse(JSON.stringify(sent))));
       expect(link.map((s) => (s as { title?: string }).title)).toContain("Él 🎵");
     }
+  });
+
+  it("packs the songs list from the rows to the bytes the link packs of the records read", async () => {
+    const read = await stored();
+    const fromDb = (await store.readLibraryInSlices())?.tracks ?? [];
+    const packed = packedSongsListOf(read);
+    expect(packed?.body).toEqual(encodeListBody(fromDb, librarySongFields));
+    expect(packed?.ids).toBe(fromDb.map((t) => `${t.id}\n`).join(""));
   });
 
   it("hands the first feed of its added dates the list packed as the feed would pack it", async () => {
