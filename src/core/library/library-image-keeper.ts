@@ -5,6 +5,7 @@ import { runInWorker, siblingModule } from "../../platform/workers/index.js";
 import {
   libraryImageStamp,
   type OpenedLibraryImage,
+  openPackedSongsList,
   type PackedSongsList,
   readLibraryImage,
 } from "./library-image.js";
@@ -45,8 +46,8 @@ export interface LibraryImageKeeperOptions {
   stamp: () => Promise<string | null>;
   /** Takes the image off the loop; answers whether one was written. */
   write?: (input: LibraryImageInput) => Promise<boolean>;
-  /** Packs the stored songs' list off the loop. */
-  pack?: (input: { dbPath: string }) => Promise<PackedSongsList | null>;
+  /** Packs the stored songs' list off the loop, as `packSongsListInWorker` answers it. */
+  pack?: (input: { dbPath: string }) => Promise<Uint8Array | null>;
   quietMs?: number;
 }
 
@@ -63,7 +64,7 @@ export class LibraryImageKeeper {
   /** The last read found no usable image, whatever its first line says. */
   private _unusable = false;
   private readonly _write: (input: LibraryImageInput) => Promise<boolean>;
-  private readonly _pack: (input: { dbPath: string }) => Promise<PackedSongsList | null>;
+  private readonly _pack: (input: { dbPath: string }) => Promise<Uint8Array | null>;
 
   constructor(private readonly _o: LibraryImageKeeperOptions) {
     this._write = _o.write ?? ((input) => runInWorker(imageModule, "writeLibraryImageInWorker", input));
@@ -76,10 +77,13 @@ export class LibraryImageKeeper {
    * database's mark then; null when it could not be.
    */
   packSongsList(): Promise<PackedSongsList | null> {
-    return this._pack({ dbPath: this._o.dbPath }).catch((e: unknown) => {
-      logFailure(log, "songs list not packed")(e);
-      return null;
-    });
+    return this._pack({ dbPath: this._o.dbPath }).then(
+      (bytes) => bytes && openPackedSongsList(bytes),
+      (e: unknown) => {
+        logFailure(log, "songs list not packed")(e);
+        return null;
+      },
+    );
   }
 
   /** The stored songs, when the image was taken at the database's current mark. */

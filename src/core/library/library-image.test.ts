@@ -11,6 +11,8 @@ import { AddedDatesFeed, packAddedDates } from "./added-dates-feed.js";
 import {
   decodeLibraryImage,
   encodeLibraryImage,
+  openPackedSongsList,
+  packedSongsListBytes,
   packedSongsListOf,
   readLibraryImage,
 } from "./library-image.js";
@@ -120,6 +122,18 @@ describe("the library image", () => {
     const packed = packedSongsListOf(read);
     expect(packed?.body).toEqual(encodeListBody(fromDb, librarySongFields));
     expect(packed?.ids).toBe(fromDb.map((t) => `${t.id}\n`).join(""));
+    const bytes = packed && packedSongsListBytes(packed);
+    expect(bytes && openPackedSongsList(bytes)).toEqual(packed);
+    // Cut anywhere, or with a first line that says otherwise, it is no list.
+    const text = (t: string) => new TextEncoder().encode(t);
+    for (const bent of [
+      bytes?.subarray(0, 20),
+      bytes?.subarray(0, (bytes?.length ?? 0) - (packed?.body.length ?? 0) - 9),
+      text('{"stamp":"ab","ids":-3}\n'),
+      text('{"stamp":7,"ids":0}\n'),
+      text("no line"),
+    ])
+      expect(openPackedSongsList(bent ?? new Uint8Array())).toBeNull();
   });
 
   it("hands the first feed of its added dates the list packed as the feed would pack it", async () => {

@@ -152,6 +152,42 @@ export function packedSongsListOf(read: StampedRows): PackedSongsList | null {
   return { stamp: read.stamp, ids, body: songs };
 }
 
+/**
+ * A packed list as one buffer, which a thread hands over without a copy (a copy of a large
+ * library's list held the loop some 70 ms, most of it in the new memory's pages): a first line
+ * with the mark and the ids' length, the ids, then the list from an 8-byte boundary.
+ */
+export function packedSongsListBytes(list: PackedSongsList): Uint8Array<ArrayBuffer> {
+  const ids = Buffer.from(list.ids, "latin1");
+  const head = Buffer.from(`${asciiJson({ stamp: list.stamp, ids: ids.length })}\n`, "latin1");
+  const bodyAt = (head.length + ids.length + 7) & ~7;
+  const out = new Uint8Array(bodyAt + list.body.length);
+  out.set(head);
+  out.set(ids, head.length);
+  out.set(list.body, bodyAt);
+  return out;
+}
+
+/** The list of `packedSongsListBytes`; null for bytes that are not one. */
+export function openPackedSongsList(bytes: Uint8Array): PackedSongsList | null {
+  const buffer = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const end = buffer.indexOf(newline);
+  if (end < 0) return null;
+  try {
+    const head = JSON.parse(buffer.toString("latin1", 0, end)) as { stamp?: unknown; ids?: unknown } | null;
+    const length = head?.ids;
+    if (typeof head?.stamp !== "string" || typeof length !== "number" || !Number.isInteger(length))
+      return null;
+    const idsAt = end + 1;
+    const bodyAt = (idsAt + length + 7) & ~7;
+    if (length < 0 || bodyAt > bytes.length) return null;
+    const ids = buffer.toString("latin1", idsAt, idsAt + length);
+    return { stamp: head.stamp, ids, body: bytes.subarray(bodyAt) };
+  } catch {
+    return null;
+  }
+}
+
 /** Whether `songs` are, in order, the ones whose ids `ids` lists (each followed by a line break). */
 export function* listsSongs(songs: readonly { readonly id: string }[], ids: string): Steps<boolean> {
   let at = 0;

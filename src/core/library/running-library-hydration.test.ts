@@ -4,7 +4,7 @@ import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { decodeListBody, encodeListBody } from "../../base/index.js";
 import { DudarDatabase, SavedSessionState } from "../database/index.js";
 import { ScannedTrackModel } from "../ffi/index.js";
-import type { PackedSongsList } from "./library-image.js";
+import { openPackedSongsList, type PackedSongsList, packedSongsListBytes } from "./library-image.js";
 import { LibraryImageKeeper } from "./library-image-keeper.js";
 import { packSongsListInWorker } from "./library-image-run.js";
 import type { LibraryScanner } from "./library-scanner.js";
@@ -294,16 +294,18 @@ describe("a first scan's reload", () => {
           dbPath: db.path,
           stamp: () => db.libraryStamp(),
           pack: async (input) => {
-            const packed = packSongsListInWorker(input);
+            const bytes = packSongsListInWorker(input);
+            const packed = bytes && openPackedSongsList(bytes);
             if (packed) packs.push(packed);
-            return packed && bend(packed);
+            return packed && packedSongsListBytes(bend(packed));
           },
         });
         const hydration = reloader(library, db, () => new Map(scanned.map((t) => [t.id, t])), image);
         await hydration.reloadLibrary();
         expect(library.songs.size).toBe(scanned.length);
         expect(packs.length).toBe(empty ? 1 : 0);
-        expect(library.songs.packed()).toBe(kept ? packs[0]?.body : null);
+        const held = library.songs.packed();
+        expect(held && Buffer.from(held)).toEqual(kept ? Buffer.from(packs[0]?.body ?? []) : null);
         if (kept)
           expect(decodeListBody(packs[0]?.body ?? new Uint8Array())).toEqual(
             decodeListBody(encodeListBody(library.songs.values(), librarySongFields)),

@@ -315,7 +315,7 @@ export class Hydration {
     const same =
       packed !== null &&
       markBefore !== null &&
-      packed?.stamp === markBefore &&
+      packed.stamp === markBefore &&
       markAfter === markBefore &&
       (await runInSlices(listsSongs(read.tracks, packed.ids), yieldToLoop)) === true;
     if (!wanted()) return;
