@@ -1,5 +1,6 @@
 // Library scan speed: a synthetic library from scripts/make-library.ts, scanned into a fresh database.
 // Usage: npm run bench:scan -- [--count N] [--dir DIR] [--covers] [--sources] [--rounds N] [--no-mpd]
+//   [--no-app] [--compare DIST] [--cpu-prof DIR] [--turns]
 // (--files N is the older name of --count, the song count bench:start and bench:ui take.)
 // When mpd is installed, each round also runs mpd's first scan of the same folder (the two take
 // turns going first); medians of the rounds, the ratio of the wall times to mpd's last.
@@ -7,16 +8,24 @@
 // then start without a TypeScript loader); --sources runs the TypeScript sources instead.
 // Then the same folder is added through the built app (npm run build; --no-app leaves it out):
 // app_seconds is what a user waits for, from adding the folder on a connected view to every song
-// shown there and the scan idle, and app_loop_block_max_ms the longest the core's loop was held
-// from the adding to 5 s after that (the work a scan's end sets off). With mpd, ratio_to_mpd is
-// the app's time to mpd's, scanner_ratio_to_mpd the scanner's alone.
+// shown there and the scan idle, and app_scan_block_ms the longest the core's loop was held
+// from the adding to 5 s after that (the work a scan's end sets off). Then the titles of 1,000 songs
+// change in their files and the app scans again (not with --dir, whose titles the bench does not
+// know): app_rescan_seconds until the view shows every changed title and the scan is idle, and
+// app_rescan_block_ms the longest block from the asking to 5 s after. --cpu-prof writes a CPU
+// profile of the app's core there, with its stalls on the profile's clock beside it; --turns
+// prints what each stall over 16 ms was made of; app_loop_block_max_ms is the longer of the two
+// blocks. --compare DIST runs another build's app (a dist folder, e.g. one made from an earlier
+// commit) the same way right after this one's and prints its figures as compare_*, with
+// app_seconds_to_compare. With mpd, ratio_to_mpd is the app's time to mpd's,
+// scanner_ratio_to_mpd the scanner's alone.
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { pathToFileURL } from "node:url";
-import { makeLibrary } from "../scripts/make-library.js";
+import { type MadeSong, makeLibrary } from "../scripts/make-library.js";
 import type * as DatabaseModule from "../src/core/database/index.js";
 import type * as LibraryModule from "../src/core/library/index.js";
 import { coreEntryPath } from "../src/main/core-flags.js";
@@ -25,6 +34,7 @@ import type * as PreferencesModule from "../src/platform/preferences.js";
 import { keepOnlineServicesOff } from "../test/support/app-process.js";
 import { startCore, View } from "./core-run.js";
 import { hasMpd, mpdFirstScan } from "./mpd-peer.js";
+import { flippedTitle, flipTitle, printTurns } from "./scan-steps.js";
 
 function arg(name: string): string | null {
   const i = process.argv.indexOf(`--${name}`);
@@ -38,6 +48,9 @@ const work = mkdtempSync(join(tmpdir(), "dudar-bench-scan-"));
 const given = arg("dir");
 const dir = given ?? join(work, "music");
 const repo = join(import.meta.dirname, "..");
+const profileDir = arg("cpu-prof");
+if (profileDir) mkdirSync(profileDir, { recursive: true });
+const traceTurns = arg("turns") !== null;
 
 /** The core compiled under node_modules/.cache, so its imports find the installed packages. */
 function compiledCore(): string {
@@ -110,22 +123,46 @@ async function ourScan(round: number) {
 /** After the scan is idle, the work its end sets off (the home's pack, the artists' pictures, a collection). */
 const kAfterScanMs = 5_000;
 
-/** The first scan through the built app, as a user adds the folder; null without a build. */
-async function appScan(): Promise<{ seconds: number; blockMs: number } | null> {
-  const main = join(repo, ...coreEntryPath);
+interface AppFigures {
+  seconds: number;
+  blockMs: number;
+  rescanSeconds: number | null;
+  rescanBlockMs: number | null;
+}
+
+/**
+ * The first scan through a built app (this one's, or the dist folder given), as a user adds the
+ * folder, then a rescan, whose changed titles are put back after it; null without a build.
+ */
+async function appScan(made: readonly MadeSong[], dist: string | null = null): Promise<AppFigures | null> {
+  const main = dist ? join(dist, ...coreEntryPath.slice(1)) : join(repo, ...coreEntryPath);
   if (!existsSync(main)) {
     console.error(`no build at ${main}: the scan through the app is left out (npm run build)`);
     return null;
   }
-  const home = join(work, "app-home");
+  const home = join(work, `app-home-${dist ? "compared" : "this"}`);
   mkdirSync(join(home, "data"), { recursive: true });
   keepOnlineServicesOff(home);
-  const { core, pageUrl } = await startCore(home, { main });
+  const { core, pageUrl } = await startCore(home, { main, profileDir, traceTurns });
   const view = await View.open(pageUrl);
+  const longest = (stalls: readonly [number, number, number][]) =>
+    stalls.reduce((m, [, ms]) => Math.max(m, ms), 0);
+  /** The stalls since the last asking, kept beside the profile and said what they were made of. */
+  const stallsOf = async (step: string) => {
+    const stalls = await core.stalls();
+    if (profileDir)
+      writeFileSync(join(profileDir, `${step}-stalls-${core.child.pid}.json`), JSON.stringify(stalls));
+    if (traceTurns) {
+      console.error(`  the ${step}'s stalls over 16 ms:`);
+      printTurns(stalls, await core.turns(), main, 16);
+    }
+    return stalls;
+  };
   try {
     await view.until(() => view.library?.ready === true, "the empty library");
     // The start's own stalls are not the scan's.
     await core.stalls();
+    if (traceTurns) await core.turns();
     const start = performance.now();
     const refused = await view.call("library", "addRoots", [dir]);
     if (refused !== null) throw new Error(`the app refused the folder: ${String(refused)}`);
@@ -140,12 +177,41 @@ async function appScan(): Promise<{ seconds: number; blockMs: number } | null> {
     );
     const seconds = (performance.now() - start) / 1000;
     await new Promise((resolve) => setTimeout(resolve, kAfterScanMs));
-    const blockMs = (await core.stalls()).reduce((m, [, ms]) => Math.max(m, ms), 0);
-    return { seconds, blockMs };
+    const blockMs = longest(await stallsOf("scan"));
+    const changes = rescanChanges(made);
+    if (changes.length === 0) return { seconds, blockMs, rescanSeconds: null, rescanBlockMs: null };
+    for (const song of changes) flipTitle(song.path, song.title);
+    const flipped = new Map(changes.map((song) => [song.path, flippedTitle(song.title)]));
+    const ended = view.scansEnded;
+    const rescanStart = performance.now();
+    await view.call("library", "scan");
+    await view.until(() => {
+      if (view.scansEnded === ended || view.library?.scanPhase !== "idle") return false;
+      for (const song of view.songs.values()) {
+        const want = flipped.get(song.path as string);
+        if (want !== undefined && song.title !== want) return false;
+      }
+      return true;
+    }, "the changed titles shown and the scan idle");
+    const rescanSeconds = (performance.now() - rescanStart) / 1000;
+    await new Promise((resolve) => setTimeout(resolve, kAfterScanMs));
+    const rescanBlockMs = longest(await stallsOf("rescan"));
+    for (const song of changes) flipTitle(song.path, flippedTitle(song.title));
+    return { seconds, blockMs, rescanSeconds, rescanBlockMs };
   } finally {
     view.close();
     await core.stop();
   }
+}
+
+/** The songs whose titles the rescan changes: 1,000 spread over the library, each title starting with a letter. */
+function rescanChanges(made: readonly MadeSong[]): MadeSong[] {
+  const eligible = made.filter((song) => /^[A-Za-z]/.test(song.title));
+  const step = Math.max(1, Math.floor(eligible.length / 1000));
+  const changes: MadeSong[] = [];
+  for (let i = 0; i < eligible.length && changes.length < 1000; i += step)
+    changes.push(eligible[i] as MadeSong);
+  return changes;
 }
 
 function median(values: number[]): number {
@@ -157,7 +223,7 @@ const rounds = Number(arg("rounds") ?? 1);
 const peer = arg("no-mpd") === null && hasMpd();
 
 try {
-  if (!given) makeLibrary({ out: dir, count: files, covers: arg("covers") !== null });
+  const made = given ? [] : makeLibrary({ out: dir, count: files, covers: arg("covers") !== null });
   const ours: Awaited<ReturnType<typeof ourScan>>[] = [];
   const theirs: Awaited<ReturnType<typeof mpdFirstScan>>[] = [];
   for (let round = 0; round < rounds; round++) {
@@ -179,7 +245,9 @@ try {
       }
     }
   }
-  const app = arg("no-app") === null ? await appScan() : null;
+  const app = arg("no-app") === null ? await appScan(made) : null;
+  const compareDist = arg("compare");
+  const compared = app && compareDist ? await appScan(made, compareDist) : null;
   const seconds = median(ours.map((f) => f.seconds));
   const cpuSeconds = median(ours.map((f) => f.cpuSeconds));
   console.log(`files=${ours[0]?.added}`);
@@ -190,7 +258,22 @@ try {
   console.log(`seconds=${seconds.toFixed(3)}`);
   console.log(`files_per_second=${Math.round((ours[0]?.added ?? 0) / seconds)}`);
   if (app) {
-    console.log(`app_loop_block_max_ms=${app.blockMs.toFixed(1)}`);
+    if (app.rescanSeconds !== null && app.rescanBlockMs !== null) {
+      console.log(`app_rescan_seconds=${app.rescanSeconds.toFixed(3)}`);
+      console.log(`app_rescan_block_ms=${app.rescanBlockMs.toFixed(1)}`);
+    }
+    console.log(`app_scan_block_ms=${app.blockMs.toFixed(1)}`);
+    console.log(`app_loop_block_max_ms=${Math.max(app.blockMs, app.rescanBlockMs ?? 0).toFixed(1)}`);
+    if (compared) {
+      for (const [name, value] of [
+        ["rescan_seconds", compared.rescanSeconds?.toFixed(3)],
+        ["rescan_block_ms", compared.rescanBlockMs?.toFixed(1)],
+        ["scan_block_ms", compared.blockMs.toFixed(1)],
+        ["seconds", compared.seconds.toFixed(3)],
+      ] as const)
+        if (value !== undefined) console.log(`compare_app_${name}=${value}`);
+      console.log(`app_seconds_to_compare=${(app.seconds / compared.seconds).toFixed(3)}`);
+    }
     console.log(`app_ratio_to_scanner=${(app.seconds / seconds).toFixed(3)}`);
     console.log(`app_seconds=${app.seconds.toFixed(3)}`);
   }

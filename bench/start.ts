@@ -50,7 +50,6 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import Database from "better-sqlite3";
-import { SourceMapConsumer } from "source-map-js";
 import { makeLibrary } from "../scripts/make-library.js";
 import { kDatabaseFileName } from "../src/core/database/index.js";
 import { coreEntryPath, coreEnv, coreNodeFlags } from "../src/main/core-flags.js";
@@ -58,6 +57,7 @@ import { keepOnlineServicesOff } from "../test/support/app-process.js";
 import { hasCurrentImage, imagePathIn } from "./bench-home.js";
 import { desktopEnv, startCore as startBuiltCore, View } from "./core-run.js";
 import { hasMpd, type MpdPeer, mpdFirstScan, rssMbOf, startMpd } from "./mpd-peer.js";
+import { flippedTitle, flipTitle, printTurns, titleAt } from "./scan-steps.js";
 
 function arg(name: string): string | null {
   const i = process.argv.indexOf(`--${name}`);
@@ -154,29 +154,6 @@ interface Prepared {
   changes: { path: string; title: string; mtimeMs: number }[];
 }
 
-/** Where the title's first letter sits in a file the generator wrote: FLAC, ID3 2.4 (UTF-8) or 2.3 (UTF-16). */
-function titleAt(bytes: Buffer, title: string): number {
-  const forms: [prefix: Buffer, text: Buffer][] = [
-    [Buffer.from("TITLE="), Buffer.from(title, "utf8")],
-    [Buffer.of(3), Buffer.from(title, "utf8")],
-    [Buffer.of(1, 0xff, 0xfe), Buffer.from(title, "utf16le")],
-  ];
-  for (const [prefix, text] of forms) {
-    const at = bytes.indexOf(Buffer.concat([prefix, text]));
-    if (at >= 0) return at + prefix.length;
-  }
-  return -1;
-}
-
-/** Flips the case of the title's first letter inside the file: same size, a new title. */
-function flipTitle(path: string, title: string): void {
-  const bytes = readFileSync(path);
-  const at = titleAt(bytes, title);
-  if (at < 0) throw new Error(`title not found in ${path}`);
-  bytes[at] = title.charCodeAt(0) ^ 0x20;
-  writeFileSync(path, bytes);
-}
-
 /** Puts the changed files back as they were scanned, so the next start finds nothing new. */
 function restore(prepared: Prepared): void {
   for (const c of prepared.changes) {
@@ -188,10 +165,6 @@ function restore(prepared: Prepared): void {
     }
     utimesSync(c.path, c.mtimeMs / 1000, c.mtimeMs / 1000);
   }
-}
-
-function flippedTitle(title: string): string {
-  return String.fromCharCode(title.charCodeAt(0) ^ 0x20) + title.slice(1);
 }
 
 async function prepare(): Promise<Prepared> {
@@ -349,35 +322,6 @@ function givePlays(home: string): void {
     ).run(playedSongs);
   } finally {
     db.close();
-  }
-}
-
-/** Each stall of the reload over 10 ms with the turns and collections that ended inside it. */
-function printTurns(
-  stalls: readonly [number, number, number][],
-  turns: readonly [number, number, string][],
-  main: string,
-): void {
-  const bundle = join(main, "..", "core.cjs");
-  let map: SourceMapConsumer | null = null;
-  try {
-    map = new SourceMapConsumer(JSON.parse(readFileSync(`${bundle}.map`, "utf8")));
-  } catch {
-    // a build without its map: the bundle's own places
-  }
-  const place = (site: string) =>
-    site.replace(/\(?([^\s()]+\.cjs):(\d+):(\d+)\)?/g, (all, _file, line, column) => {
-      const at = map?.originalPositionFor({ line: Number(line), column: Number(column) - 1 });
-      return at?.source ? `${at.source.replace(/^.*?src\//, "")}:${at.line}` : all;
-    });
-  for (const [end, ms] of stalls) {
-    if (ms <= 10) continue;
-    console.error(`  stall of ${ms.toFixed(1)} ms:`);
-    for (const [at, took, what] of turns)
-      if (at >= end - ms - 0.5 && at <= end + 0.5)
-        console.error(
-          `    ${took.toFixed(1).padStart(5)} ms ${place(what).replace(/\s+at (async )?/g, " ")}`,
-        );
   }
 }
 

@@ -4,6 +4,8 @@
 // is told the process should use less.
 #include <node.h>
 #include <v8.h>
+#include <atomic>
+#include <thread>
 #ifdef __GLIBC__
 #include <malloc.h>
 #endif
@@ -16,6 +18,33 @@ void Trim(const v8::FunctionCallbackInfo<v8::Value>& args) {
   released = malloc_trim(0) == 1;
 #endif
   args.GetReturnValue().Set(released);
+}
+
+// The same trim on a thread of its own: it walks every arena's free blocks, tens of milliseconds
+// on a large heap, which held the loop it ran on. The arenas' own locks keep it safe beside the
+// other threads' allocations. One trim at a time: several at once (the threads of a scan end
+// together) held those locks in turn for longer, and the loop's own allocations waited on them;
+// one asked meanwhile runs once more after it.
+std::atomic<bool> trimming{false};
+std::atomic<bool> trimAgain{false};
+
+void TrimOffLoop(const v8::FunctionCallbackInfo<v8::Value>& args) {
+  bool started = false;
+#ifdef __GLIBC__
+  if (trimming.exchange(true)) {
+    trimAgain.store(true);
+  } else {
+    std::thread([] {
+      do {
+        trimAgain.store(false);
+        malloc_trim(0);
+      } while (trimAgain.load());
+      trimming.store(false);
+    }).detach();
+  }
+  started = true;
+#endif
+  args.GetReturnValue().Set(started);
 }
 
 // A full collection that also compacts the old pages, shrinks the young space and returns the
@@ -37,6 +66,7 @@ void CollectAllInSteps(const v8::FunctionCallbackInfo<v8::Value>& args) {
 
 NODE_MODULE_INIT(/* exports, module, context */) {
   NODE_SET_METHOD(exports, "trim", Trim);
+  NODE_SET_METHOD(exports, "trimOffLoop", TrimOffLoop);
   NODE_SET_METHOD(exports, "collectAll", CollectAll);
   NODE_SET_METHOD(exports, "collectAllInSteps", CollectAllInSteps);
 }

@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { decodeListBody, encodeListBody, isListFrame, listFrameStart, readListFrame } from "./link-frame.js";
+import {
+  decodeListBody,
+  encodeListBody,
+  encodeListBodyInSteps,
+  isListFrame,
+  listFrameStart,
+  readListFrame,
+} from "./link-frame.js";
 import type { RowMaker } from "./link-protocol.js";
 
 const songs = (n: number) =>
@@ -54,6 +61,10 @@ describe("a list as a binary frame", () => {
       "more distinct values than one byte can place",
       Array.from({ length: 700 }, (_, i) => ({ id: `d${i}`, album: `Album ${i % 300}` })),
     ],
+    [
+      "a long column of lists that all differ, written a part at a time",
+      Array.from({ length: 3000 }, (_, i) => ({ id: `l${i}`, artists: [`Ana ${i}`, "Bo"] })),
+    ],
   ])("comes back as it went: %s", (_name, items) => {
     expect(decodeListBody(encodeListBody(items))).toEqual(filled(items));
   });
@@ -70,6 +81,24 @@ describe("a list as a binary frame", () => {
       id: items[0]?.id,
       year: null,
     });
+  });
+
+  it("packed in steps, gives the loop back inside a long column and makes the same bytes", async () => {
+    const items = songs(5000);
+    for (const fields of [["path"], ["artists"], null]) {
+      let turns = 0;
+      const body = await encodeListBodyInSteps(
+        items,
+        fields,
+        async () => {
+          turns++;
+        },
+        0,
+      );
+      expect(body).toEqual(encodeListBody(items, fields));
+      // A step for each column alone held the loop a whole column of a large library at a time.
+      expect(turns).toBeGreaterThan(4 * (fields?.length ?? 10));
+    }
   });
 
   it("is smaller than the songs written out", () => {

@@ -11,6 +11,7 @@
  */
 
 import { asciiJson, type CoreMessage, itemsFromColumns, type RowMaker, toRows } from "./link-protocol.js";
+import { runInSlices, runWhole, type Steps } from "./steps.js";
 
 /** The first bytes of a list frame; a JSON message never starts with a zero byte. */
 const kMark = [0, 0x44, 0x4c, 0x31];
@@ -65,11 +66,29 @@ class SectionWriter {
 
 const encoder = new TextEncoder();
 
+/**
+ * Rows gone through between two steps of a body's making, in every pass over a column: a whole
+ * column of a large library (its paths above all) held the loop for a hundred milliseconds and more.
+ */
+const kRowsPerStep = 1024;
+const kStepMask = kRowsPerStep - 1;
+const stepAfter = (i: number) => (i & kStepMask) === kStepMask;
+
+/** `values.map(fn)`, a step every few rows. */
+function* mapped<T, U>(values: readonly T[], fn: (v: T, i: number) => U): Steps<U[]> {
+  const out = new Array<U>(values.length);
+  for (let i = 0; i < values.length; i++) {
+    out[i] = fn(values[i] as T, i);
+    if (stepAfter(i)) yield;
+  }
+  return out;
+}
+
 /** Characters joined before one `encodeInto`: fewer calls, and no text of a whole column. */
 const kEncodeRun = 1 << 16;
 
 /** The UTF-8 of `texts` one after the other, in a buffer grown as it fills. */
-function utf8Of(texts: readonly string[], chars: number): Uint8Array {
+function* utf8Of(texts: readonly string[], chars: number): Steps<Uint8Array> {
   let out = new Uint8Array(chars + (chars >> 3) + 16);
   let at = 0;
   const put = (run: string) => {
@@ -99,15 +118,17 @@ function utf8Of(texts: readonly string[], chars: number): Uint8Array {
       put(run.join(""));
       run = [];
       runChars = 0;
+      yield;
     }
   }
   if (run.length > 0) put(run.join(""));
   return out.subarray(0, at);
 }
 
-function nullsOf(values: readonly unknown[]): Uint8Array | null {
+function* nullsOf(values: readonly unknown[]): Steps<Uint8Array | null> {
   let z: Uint8Array | null = null;
   for (let i = 0; i < values.length; i++) {
+    if (stepAfter(i)) yield;
     if (values[i] !== null) continue;
     z ??= new Uint8Array(values.length);
     z[i] = 1;
@@ -115,16 +136,18 @@ function nullsOf(values: readonly unknown[]): Uint8Array | null {
   return z;
 }
 
-function textEntry(values: readonly (string | null)[], w: SectionWriter): ColumnEntry {
-  const texts = values.map((v) => v ?? "");
+function* textEntry(values: readonly (string | null)[], w: SectionWriter): Steps<ColumnEntry> {
+  const texts = yield* mapped(values, (v) => v ?? "");
   let chars = 0;
   let width = texts.length > 0 ? (texts[0] as string).length : 0;
-  for (const t of texts) {
+  for (let i = 0; i < texts.length; i++) {
+    const t = texts[i] as string;
     chars += t.length;
     if (t.length !== width) width = -1;
+    if (stepAfter(i)) yield;
   }
-  const entry: ColumnEntry = { k: "text", s: w.add(utf8Of(texts, chars)) };
-  const z = nullsOf(values);
+  const entry: ColumnEntry = { k: "text", s: w.add(yield* utf8Of(texts, chars)) };
+  const z = yield* nullsOf(values);
   if (z) entry.z = w.add(z);
   if (width >= 0) entry.w = width;
   else {
@@ -133,6 +156,7 @@ function textEntry(values: readonly (string | null)[], w: SectionWriter): Column
     for (let i = 0; i < texts.length; i++) {
       end += (texts[i] as string).length;
       ends[i] = end;
+      if (stepAfter(i)) yield;
     }
     entry.e = w.typed(ends);
   }
@@ -150,7 +174,10 @@ function placesOf(places: readonly number[], count: number, w: SectionWriter): {
 const kShareProbe = 2048;
 
 /** The distinct values and each row's place among them; null when most rows differ. */
-function dictionaryOf(values: readonly unknown[], key: (v: unknown) => unknown) {
+function* dictionaryOf(
+  values: readonly unknown[],
+  key: (v: unknown) => unknown,
+): Steps<{ d: unknown[]; places: number[] } | null> {
   const byKey = new Map<unknown, number>();
   const byIdentity = new Map<unknown, number>();
   const d: unknown[] = [];
@@ -172,6 +199,7 @@ function dictionaryOf(values: readonly unknown[], key: (v: unknown) => unknown) 
     }
     places[i] = place;
     if (i + 1 === kShareProbe && d.length > kShareProbe / 2) return null;
+    if (stepAfter(i)) yield;
   }
   return d.length > values.length / 2 ? null : { d, places };
 }
@@ -184,30 +212,59 @@ function folderEnd(text: string): number {
   return Math.max(text.lastIndexOf("/"), text.lastIndexOf("\\")) + 1;
 }
 
-function textColumn(values: readonly (string | null)[], w: SectionWriter, split = true): ColumnEntry {
-  const shared = values.length >= 8 ? dictionaryOf(values, textKey) : null;
+function* allInFolders(values: readonly (string | null)[]): Steps<boolean> {
+  for (let i = 0; i < values.length; i++) {
+    const v = values[i] as string | null;
+    if (v === null || folderEnd(v) === 0) return false;
+    if (stepAfter(i)) yield;
+  }
+  return true;
+}
+
+function* textColumn(values: readonly (string | null)[], w: SectionWriter, split = true): Steps<ColumnEntry> {
+  const shared = values.length >= 8 ? yield* dictionaryOf(values, textKey) : null;
   if (shared) {
     return {
       k: "dict",
-      d: textEntry(shared.d as (string | null)[], w),
+      d: yield* textEntry(shared.d as (string | null)[], w),
       ...placesOf(shared.places, shared.d.length, w),
     };
   }
   // Paths: their folders repeat though the whole texts do not.
-  if (split && values.length >= 8 && values.every((v) => v !== null && folderEnd(v) > 0)) {
+  if (split && values.length >= 8 && (yield* allInFolders(values))) {
     const texts = values as string[];
-    const folders = texts.map((t) => t.slice(0, folderEnd(t)));
-    if (dictionaryOf(folders, textKey)) {
-      const names = texts.map((t) => t.slice(folderEnd(t)));
-      return { k: "join", a: textColumn(folders, w, false), b: textEntry(names, w) };
+    const folders = yield* mapped(texts, (t) => t.slice(0, folderEnd(t)));
+    if (yield* dictionaryOf(folders, textKey)) {
+      const names = yield* mapped(texts, (t) => t.slice(folderEnd(t)));
+      return { k: "join", a: yield* textColumn(folders, w, false), b: yield* textEntry(names, w) };
     }
   }
-  return textEntry(values, w);
+  return yield* textEntry(values, w);
 }
 
 const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
-function encodeColumn(values: readonly unknown[], w: SectionWriter): ColumnEntry {
+/** Whether a column of texts can go as UTF-8, which has no form for half a surrogate pair. */
+function* utf8Safe(values: readonly unknown[]): Steps<boolean> {
+  for (let i = 0; i < values.length; i++) {
+    const v = values[i];
+    if (v !== null && loneSurrogate.test(v as string)) return false;
+    if (stepAfter(i)) yield;
+  }
+  return true;
+}
+
+/** `JSON.stringify(values)`, a few rows at a time. */
+function* jsonOf(values: readonly unknown[]): Steps<string> {
+  const parts: string[] = [];
+  for (let at = 0; at < values.length; at += kRowsPerStep) {
+    parts.push(JSON.stringify(values.slice(at, at + kRowsPerStep)).slice(1, -1));
+    yield;
+  }
+  return `[${parts.join(",")}]`;
+}
+
+function* encodeColumn(values: readonly unknown[], w: SectionWriter): Steps<ColumnEntry> {
   let numbers = true;
   let ints = true;
   let bools = true;
@@ -215,7 +272,9 @@ function encodeColumn(values: readonly unknown[], w: SectionWriter): ColumnEntry
   let any = false;
   let min = 0;
   let max = 0;
-  for (const v of values) {
+  for (let i = 0; i < values.length; i++) {
+    if (stepAfter(i)) yield;
+    const v = values[i];
     if (v === null) continue;
     any = true;
     if (typeof v === "number") {
@@ -232,8 +291,8 @@ function encodeColumn(values: readonly unknown[], w: SectionWriter): ColumnEntry
   }
   if (!any) return { k: "null" };
   if (numbers) {
-    const z = nullsOf(values);
-    const nums = values.map((v) => (v as number | null) ?? 0);
+    const z = yield* nullsOf(values);
+    const nums = yield* mapped(values, (v) => (v as number | null) ?? 0);
     let entry: ColumnEntry;
     if (ints) {
       const width = min >= -0x80 && max < 0x80 ? 1 : min >= -0x8000 && max < 0x8000 ? 2 : 4;
@@ -244,14 +303,20 @@ function encodeColumn(values: readonly unknown[], w: SectionWriter): ColumnEntry
     if (z) entry.z = w.add(z);
     return entry;
   }
-  if (bools) return { k: "bool", a: w.add(new Uint8Array(values.map((v) => (v === null ? 2 : v ? 1 : 0)))) };
-  // UTF-8 has no form for half a surrogate pair: a column holding one goes as JSON, which keeps it.
-  if (texts && values.every((v) => v === null || !loneSurrogate.test(v as string)))
-    return textColumn(values as (string | null)[], w);
-  const shared = dictionaryOf(values, jsonKey) ?? { d: [...values], places: values.map((_, i) => i) };
+  if (bools)
+    return {
+      k: "bool",
+      a: w.add(new Uint8Array(yield* mapped(values, (v) => (v === null ? 2 : v ? 1 : 0)))),
+    };
+  // A column of texts holding half a surrogate pair goes as JSON, which keeps it.
+  if (texts && (yield* utf8Safe(values))) return yield* textColumn(values as (string | null)[], w);
+  const shared = (yield* dictionaryOf(values, jsonKey)) ?? {
+    d: values,
+    places: yield* mapped(values, (_, i) => i),
+  };
   return {
     k: "json",
-    j: w.add(encoder.encode(JSON.stringify(shared.d))),
+    j: w.add(encoder.encode(yield* jsonOf(shared.d))),
     ...placesOf(shared.places, shared.d.length, w),
   };
 }
@@ -278,35 +343,29 @@ export function encodeListBody(
   items: readonly object[],
   fields: readonly string[] | null = null,
 ): Uint8Array<ArrayBuffer> {
-  const steps = bodySteps(items, fields);
-  for (;;) {
-    const step = steps.next();
-    if (step.done) return step.value;
-  }
+  return runWhole(bodySteps(items, fields));
 }
 
 /**
- * `encodeListBody` with `nextTurn` awaited after each column, so a large list's packing does not
- * hold the caller's loop. The items must not change meanwhile: the body is of them as they were.
+ * `encodeListBody` a few milliseconds at a time, `nextTurn` awaited between, so a large list's
+ * packing does not hold the caller's loop. The items must not change meanwhile: the body is of
+ * them as they were.
  */
 export async function encodeListBodyInSteps(
   items: readonly object[],
   fields: readonly string[] | null,
   nextTurn: () => Promise<void>,
+  sliceMs = 4,
+  now?: () => number,
 ): Promise<Uint8Array<ArrayBuffer>> {
-  const steps = bodySteps(items, fields);
-  for (;;) {
-    const step = steps.next();
-    if (step.done) return step.value;
-    await nextTurn();
-  }
+  return (await runInSlices(bodySteps(items, fields), nextTurn, sliceMs, now)) as Uint8Array<ArrayBuffer>;
 }
 
-/** The making of a body, one column a step. */
+/** The making of a body, a few rows of a column a step. */
 function* bodySteps(
   items: readonly object[],
   fields: readonly string[] | null,
-): Generator<void, Uint8Array<ArrayBuffer>> {
+): Steps<Uint8Array<ArrayBuffer>> {
   let names: string[];
   if (fields) names = [...fields];
   else {
@@ -317,13 +376,8 @@ function* bodySteps(
   const w = new SectionWriter();
   const cols: ColumnEntry[] = [];
   for (const name of names) {
-    cols.push(
-      encodeColumn(
-        items.map((item) => (item as Record<string, unknown>)[name] ?? null),
-        w,
-      ),
-    );
-    yield;
+    const values = yield* mapped(items, (item) => (item as Record<string, unknown>)[name] ?? null);
+    cols.push(yield* encodeColumn(values, w));
   }
   const directory: Directory = { n: items.length, fields: names, cols };
   const dir = encoder.encode(asciiJson(directory));

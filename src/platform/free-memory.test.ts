@@ -1,7 +1,12 @@
 import { createRequire } from "node:module";
 import { constants, PerformanceObserver } from "node:perf_hooks";
 import { describe, expect, it } from "vitest";
-import { collectAllGarbage, collectAllGarbageInSteps, giveBackFreeMemory } from "./free-memory.js";
+import {
+  collectAllGarbage,
+  collectAllGarbageInSteps,
+  giveBackFreeMemory,
+  giveBackFreeMemoryOffLoop,
+} from "./free-memory.js";
 
 describe("the memory add-on", () => {
   it("is the one built at install wherever the C library is glibc", () => {
@@ -9,18 +14,16 @@ describe("the memory add-on", () => {
     const glibc = Boolean(report.header?.glibcVersionRuntime);
     const addOn = createRequire(import.meta.url)("../../native/free-memory/index.cjs") as {
       trim: () => boolean;
+      trimOffLoop: () => boolean;
       collectAll: () => boolean;
       collectAllInSteps: () => boolean;
     };
     // Without its build the package answers with script functions that do nothing.
     const native = (f: () => boolean) => f.toString().includes("[native code]");
-    if (glibc)
-      expect([native(addOn.trim), native(addOn.collectAll), native(addOn.collectAllInSteps)]).toEqual([
-        true,
-        true,
-        true,
-      ]);
+    const fns = [addOn.trim, addOn.trimOffLoop, addOn.collectAll, addOn.collectAllInSteps];
+    if (glibc) expect(fns.map(native)).toEqual([true, true, true, true]);
     expect(typeof giveBackFreeMemory()).toBe("boolean");
+    expect(giveBackFreeMemoryOffLoop()).toBe(native(addOn.trimOffLoop));
     expect(collectAllGarbage()).toBe(native(addOn.collectAll));
     expect(collectAllGarbageInSteps()).toBe(native(addOn.collectAllInSteps));
   });

@@ -6,6 +6,8 @@ import { runInNewContext } from "node:vm";
 interface FreeMemoryAddOn {
   /** False when nothing was returned, or without the built add-on. */
   trim(): boolean;
+  /** The trim begun on a thread of its own; absent from an add-on built before it came. */
+  trimOffLoop?(): boolean;
   /** False without the built add-on. */
   collectAll(): boolean;
   /** Absent from an add-on built before it came. */
@@ -22,7 +24,12 @@ function loaded(): FreeMemoryAddOn {
     try {
       addOn = createRequire(import.meta.url)(kAddOn) as FreeMemoryAddOn;
     } catch {
-      addOn = { trim: () => false, collectAll: () => false, collectAllInSteps: () => false };
+      addOn = {
+        trim: () => false,
+        trimOffLoop: () => false,
+        collectAll: () => false,
+        collectAllInSteps: () => false,
+      };
     }
   }
   return addOn;
@@ -35,6 +42,16 @@ function loaded(): FreeMemoryAddOn {
  */
 export function giveBackFreeMemory(): boolean {
   return loaded().trim();
+}
+
+/**
+ * `giveBackFreeMemory` on a thread of its own, answering at once: the trim walks the free blocks
+ * of every arena, 30 to 50 ms after a large library's scan, all of it on the loop where it ran.
+ * An add-on built before this trims here. False where the add-on is missing.
+ */
+export function giveBackFreeMemoryOffLoop(): boolean {
+  const a = loaded();
+  return a.trimOffLoop ? a.trimOffLoop() : a.trim();
 }
 
 /**

@@ -2,7 +2,13 @@ import { readdir, rm } from "node:fs/promises";
 import { basename, dirname, join } from "node:path";
 import { attemptAsync, logFailure, logger } from "../../base/index.js";
 import { runInWorker, siblingModule } from "../../platform/workers/index.js";
-import { libraryImageStamp, type OpenedLibraryImage, readLibraryImage } from "./library-image.js";
+import {
+  libraryImageStamp,
+  type OpenedLibraryImage,
+  openPackedSongsList,
+  type PackedSongsList,
+  readLibraryImage,
+} from "./library-image.js";
 import type { LibraryImageInput } from "./library-image-run.js";
 
 const log = logger("LibraryImage");
@@ -23,6 +29,13 @@ async function removeLeftovers(imagePath: string): Promise<void> {
   }
 }
 
+/**
+ * Every stored row the packing reads lives to its end: in a young space of the core's few
+ * megabytes they were copied at every one of some 250 collections at 300,000 songs, 40% of the
+ * packing's time. The thread and its space end with the packing.
+ */
+const kPackLimits = { youngGenerationMb: 48, beyondProcess: true };
+
 /** After the last change to the songs, how long the library must stay still before its image is taken. */
 export const kImageQuietMs = 5_000;
 
@@ -33,6 +46,8 @@ export interface LibraryImageKeeperOptions {
   stamp: () => Promise<string | null>;
   /** Takes the image off the loop; answers whether one was written. */
   write?: (input: LibraryImageInput) => Promise<boolean>;
+  /** Packs the stored songs' list off the loop, as `packSongsListInWorker` answers it. */
+  pack?: (input: { dbPath: string }) => Promise<Uint8Array | null>;
   quietMs?: number;
 }
 
@@ -49,9 +64,26 @@ export class LibraryImageKeeper {
   /** The last read found no usable image, whatever its first line says. */
   private _unusable = false;
   private readonly _write: (input: LibraryImageInput) => Promise<boolean>;
+  private readonly _pack: (input: { dbPath: string }) => Promise<Uint8Array | null>;
 
   constructor(private readonly _o: LibraryImageKeeperOptions) {
     this._write = _o.write ?? ((input) => runInWorker(imageModule, "writeLibraryImageInWorker", input));
+    this._pack =
+      _o.pack ?? ((input) => runInWorker(imageModule, "packSongsListInWorker", input, kPackLimits));
+  }
+
+  /**
+   * The stored songs' list as the link sends it whole, packed on a thread of its own at the
+   * database's mark then; null when it could not be.
+   */
+  packSongsList(): Promise<PackedSongsList | null> {
+    return this._pack({ dbPath: this._o.dbPath }).then(
+      (bytes) => bytes && openPackedSongsList(bytes),
+      (e: unknown) => {
+        logFailure(log, "songs list not packed")(e);
+        return null;
+      },
+    );
   }
 
   /** The stored songs, when the image was taken at the database's current mark. */

@@ -3,12 +3,19 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
-import { decodeListBody, fromRows, toRows } from "../../base/index.js";
+import { decodeListBody, encodeListBody, fromRows, toRows } from "../../base/index.js";
 import { collectAllGarbage, collectGarbage } from "../../platform/free-memory.js";
 import { DudarDatabase, stampedLibraryRows } from "../database/index.js";
 import { ScannedTrackModel } from "../ffi/index.js";
 import { AddedDatesFeed, packAddedDates } from "./added-dates-feed.js";
-import { decodeLibraryImage, encodeLibraryImage, readLibraryImage } from "./library-image.js";
+import {
+  decodeLibraryImage,
+  encodeLibraryImage,
+  openPackedSongsList,
+  packedSongsListBytes,
+  packedSongsListOf,
+  readLibraryImage,
+} from "./library-image.js";
 import { ImageColumnsReader, kImageWidth } from "./library-image-columns.js";
 import { LibraryImageKeeper } from "./library-image-keeper.js";
 import { writeLibraryImageInWorker } from "./library-image-run.js";
@@ -107,6 +114,26 @@ describe("the library image", () => {
       expect(link).toEqual(fromRows(JSON.parse(JSON.stringify(sent))));
       expect(link.map((s) => (s as { title?: string }).title)).toContain("Él 🎵");
     }
+  });
+
+  it("packs the songs list from the rows to the bytes the link packs of the records read", async () => {
+    const read = await stored();
+    const fromDb = (await store.readLibraryInSlices())?.tracks ?? [];
+    const packed = packedSongsListOf(read);
+    expect(packed?.body).toEqual(encodeListBody(fromDb, librarySongFields));
+    expect(packed?.ids).toBe(fromDb.map((t) => `${t.id}\n`).join(""));
+    const bytes = packed && packedSongsListBytes(packed);
+    expect(bytes && openPackedSongsList(bytes)).toEqual(packed);
+    // Cut anywhere, or with a first line that says otherwise, it is no list.
+    const text = (t: string) => new TextEncoder().encode(t);
+    for (const bent of [
+      bytes?.subarray(0, 20),
+      bytes?.subarray(0, (bytes?.length ?? 0) - (packed?.body.length ?? 0) - 9),
+      text('{"stamp":"ab","ids":-3}\n'),
+      text('{"stamp":7,"ids":0}\n'),
+      text("no line"),
+    ])
+      expect(openPackedSongsList(bent ?? new Uint8Array())).toBeNull();
   });
 
   it("hands the first feed of its added dates the list packed as the feed would pack it", async () => {

@@ -1,6 +1,6 @@
 import { closeSync, fstatSync, openSync, readSync } from "node:fs";
 import { type FileHandle, open, rename, rm } from "node:fs/promises";
-import { asciiJson, attemptAsync, ChunkedMap, encodeListBody, logger } from "../../base/index.js";
+import { asciiJson, attemptAsync, ChunkedMap, encodeListBody, logger, type Steps } from "../../base/index.js";
 import {
   ArtistsDecoder,
   kTrackColumns,
@@ -109,6 +109,16 @@ const kDecodeSlice = 1000;
 
 const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
 
+/** The songs of stored rows (each the stored columns, then the added date) and their list as the link sends it whole. */
+function songsListOf(rows: readonly TrackRowValues[]): {
+  tracks: ScannedTrackModel[];
+  songs: Uint8Array<ArrayBuffer>;
+} {
+  const decoder = new ArtistsDecoder();
+  const tracks = rows.map((r) => rowToTrack(r, decoder));
+  return { tracks, songs: encodeListBody(tracks, librarySongFields) };
+}
+
 /**
  * The songs list and the added dates' list as the link sends them whole; the records they are
  * made of are let go at once.
@@ -117,13 +127,77 @@ function linkListsOf(rows: readonly TrackRowValues[]): {
   songs: Uint8Array<ArrayBuffer>;
   dates: Uint8Array<ArrayBuffer>;
 } {
-  const decoder = new ArtistsDecoder();
-  const tracks = rows.map((r) => rowToTrack(r, decoder));
+  const { tracks, songs } = songsListOf(rows);
   // The dates as a read of the image gives them.
   const dates = new Map<string, number>();
   for (let r = 0; r < tracks.length; r++)
     dates.set((tracks[r] as ScannedTrackModel).id, readAdded((rows[r] as TrackRowValues)[kImageWidth - 1]));
-  return { songs: encodeListBody(tracks, librarySongFields), dates: packAddedDates(dates) };
+  return { songs, dates: packAddedDates(dates) };
+}
+
+/** The songs list of stored rows at a mark, as the link sends it whole, with the songs' ids in its order. */
+export interface PackedSongsList {
+  readonly stamp: string;
+  /** The ids, each followed by a line break. */
+  readonly ids: string;
+  readonly body: Uint8Array;
+}
+
+/** The songs list of `read`; null without a mark or where the rows want tidying first. */
+export function packedSongsListOf(read: StampedRows): PackedSongsList | null {
+  if (!read.stamp || read.heldSeen) return null;
+  const { tracks, songs } = songsListOf(read.rows);
+  let ids = "";
+  for (const t of tracks) ids += `${t.id}\n`;
+  return { stamp: read.stamp, ids, body: songs };
+}
+
+/**
+ * A packed list as one buffer, which a thread hands over without a copy (a copy of a large
+ * library's list held the loop some 70 ms, most of it in the new memory's pages): a first line
+ * with the mark and the ids' length, the ids, then the list from an 8-byte boundary.
+ */
+export function packedSongsListBytes(list: PackedSongsList): Uint8Array<ArrayBuffer> {
+  const ids = Buffer.from(list.ids, "latin1");
+  const head = Buffer.from(`${asciiJson({ stamp: list.stamp, ids: ids.length })}\n`, "latin1");
+  const bodyAt = (head.length + ids.length + 7) & ~7;
+  const out = new Uint8Array(bodyAt + list.body.length);
+  out.set(head);
+  out.set(ids, head.length);
+  out.set(list.body, bodyAt);
+  return out;
+}
+
+/** The list of `packedSongsListBytes`; null for bytes that are not one. */
+export function openPackedSongsList(bytes: Uint8Array): PackedSongsList | null {
+  const buffer = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const end = buffer.indexOf(newline);
+  if (end < 0) return null;
+  try {
+    const head = JSON.parse(buffer.toString("latin1", 0, end)) as { stamp?: unknown; ids?: unknown } | null;
+    const length = head?.ids;
+    if (typeof head?.stamp !== "string" || typeof length !== "number" || !Number.isInteger(length))
+      return null;
+    const idsAt = end + 1;
+    const bodyAt = (idsAt + length + 7) & ~7;
+    if (length < 0 || bodyAt > bytes.length) return null;
+    const ids = buffer.toString("latin1", idsAt, idsAt + length);
+    return { stamp: head.stamp, ids, body: bytes.subarray(bodyAt) };
+  } catch {
+    return null;
+  }
+}
+
+/** Whether `songs` are, in order, the ones whose ids `ids` lists (each followed by a line break). */
+export function* listsSongs(songs: readonly { readonly id: string }[], ids: string): Steps<boolean> {
+  let at = 0;
+  for (let i = 0; i < songs.length; i++) {
+    const { id } = songs[i] as { readonly id: string };
+    if (!ids.startsWith(id, at) || ids.charCodeAt(at + id.length) !== 10) return false;
+    at += id.length + 1;
+    if (i % kDecodeSlice === kDecodeSlice - 1) yield;
+  }
+  return at === ids.length;
 }
 
 /**

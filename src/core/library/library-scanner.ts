@@ -545,7 +545,13 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
   /** Parses the changed files in slices, a few at once, and stores each slice in order. */
   /** Files read again or gone leave the list of unreadable ones; those this scan could not read join it. */
   private _noteUnreadable(diff: LibraryDiff, found: readonly UnreadableFile[]): void {
-    const left = new Set([...diff.changed.map((c) => c.path), ...diff.removed]);
+    // The few files listed are looked for among the scan's, not a set made of a whole library's paths.
+    const listed = new Set(this.state.unreadableFiles.map((f) => f.path));
+    const left = new Set<string>();
+    if (listed.size > 0) {
+      for (const c of diff.changed) if (listed.has(c.path)) left.add(c.path);
+      for (const path of diff.removed) if (listed.has(path)) left.add(path);
+    }
     const kept = this.state.unreadableFiles.filter((f) => !left.has(f.path));
     const now = new Set(found.map((f) => f.path));
     const next = [...kept.filter((f) => !now.has(f.path)), ...found];

@@ -1,15 +1,21 @@
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
+import { decodeListBody, encodeListBody } from "../../base/index.js";
 import { DudarDatabase, SavedSessionState } from "../database/index.js";
 import { ScannedTrackModel } from "../ffi/index.js";
+import { openPackedSongsList, type PackedSongsList, packedSongsListBytes } from "./library-image.js";
+import { LibraryImageKeeper } from "./library-image-keeper.js";
+import { packSongsListInWorker } from "./library-image-run.js";
 import type { LibraryScanner } from "./library-scanner.js";
+import { librarySongFields } from "./rules/index.js";
 import { ConductorLibrary } from "./running-library.js";
 import { LibraryEvents, type LibrarySize } from "./running-library-events.js";
 import {
   Hydration,
   type HydrationDeps,
   type HydrationSession,
+  kPackOffLoopFrom,
   librarySizeInSlices,
   neutralHydrationPorts,
   restoredSort,
@@ -38,6 +44,24 @@ function song(
 /** A scanner that only hands a reload the songs it stored. */
 const scannerHanding = (take: () => ReadonlyMap<string, ScannedTrackModel>) => () =>
   ({ takeStoredSongs: take }) as unknown as LibraryScanner;
+
+/** A hydration of `library` over a real database, reloading as a scan's end has it reload. */
+function reloader(
+  library: ConductorLibrary,
+  db: DudarDatabase,
+  take: () => ReadonlyMap<string, ScannedTrackModel>,
+  image: LibraryImageKeeper | null = null,
+): Hydration {
+  return new Hydration({
+    library,
+    db: () => db,
+    events: new LibraryEvents(),
+    ports: neutralHydrationPorts,
+    isShown: () => true,
+    scanner: scannerHanding(take),
+    image,
+  } as Partial<HydrationDeps> as HydrationDeps);
+}
 
 describe("the sort the library opens with", () => {
   it.each([
@@ -213,18 +237,11 @@ describe("a reload after a scan", () => {
       await db.upsertScannedTracks(["1", "2", "3"].map((id) => tagged(id, id)));
       const library = new ConductorLibrary();
       let stored = new Map<string, ScannedTrackModel>();
-      const hydration = new Hydration({
-        library,
-        db: () => db,
-        events: new LibraryEvents(),
-        ports: neutralHydrationPorts,
-        isShown: () => true,
-        scanner: scannerHanding(() => {
-          const taken = stored;
-          stored = new Map();
-          return taken;
-        }),
-      } as Partial<HydrationDeps> as HydrationDeps);
+      const hydration = reloader(library, db, () => {
+        const taken = stored;
+        stored = new Map();
+        return taken;
+      });
       await hydration.reloadLibrary();
       const [one, two, three] = library.libraryTracks;
       // The scan stored new titles of 2 and 3; 3 was written again after it.
@@ -246,6 +263,59 @@ describe("a reload after a scan", () => {
       temp.cleanup();
     }
   });
+});
+
+describe("a first scan's reload", () => {
+  const swapped = (p: PackedSongsList) => {
+    const ids = p.ids.split("\n");
+    [ids[0], ids[1]] = [ids[1] as string, ids[0] as string];
+    return { ...p, ids: ids.join("\n") };
+  };
+  it.each([
+    ["packed at the mark the songs were read at", true, (p: PackedSongsList) => p, true],
+    ["packed at another mark", true, (p: PackedSongsList) => ({ ...p, stamp: "00" }), false],
+    ["packed in another order", true, swapped, false],
+    ["of a library that held songs before", false, (p: PackedSongsList) => p, false],
+  ])(
+    "keeps the songs list packed off the loop for the views only when it stands for the songs read: %s",
+    async (_name, empty, bend, kept) => {
+      const temp = makeTempDir("dudar-reload-");
+      const db = new DudarDatabase({ path: join(temp.dir, "lib.db") });
+      try {
+        const scanned = Array.from({ length: kPackOffLoopFrom }, (_, i) =>
+          song(`s${i}`, { album: `Album ${i % 40}`, trackNumber: i }),
+        );
+        await db.upsertScannedTracks(scanned);
+        const library = new ConductorLibrary();
+        if (!empty) library.setLibrary([song("s0")]);
+        const packs: PackedSongsList[] = [];
+        const image = new LibraryImageKeeper({
+          imagePath: join(temp.dir, "image"),
+          dbPath: db.path,
+          stamp: () => db.libraryStamp(),
+          pack: async (input) => {
+            const bytes = packSongsListInWorker(input);
+            const packed = bytes && openPackedSongsList(bytes);
+            if (packed) packs.push(packed);
+            return packed && packedSongsListBytes(bend(packed));
+          },
+        });
+        const hydration = reloader(library, db, () => new Map(scanned.map((t) => [t.id, t])), image);
+        await hydration.reloadLibrary();
+        expect(library.songs.size).toBe(scanned.length);
+        expect(packs.length).toBe(empty ? 1 : 0);
+        const held = library.songs.packed();
+        expect(held && Buffer.from(held)).toEqual(kept ? Buffer.from(packs[0]?.body ?? []) : null);
+        if (kept)
+          expect(decodeListBody(packs[0]?.body ?? new Uint8Array())).toEqual(
+            decodeListBody(encodeListBody(library.songs.values(), librarySongFields)),
+          );
+      } finally {
+        await db.close();
+        temp.cleanup();
+      }
+    },
+  );
 });
 
 describe("the start's hydration", () => {

@@ -1,9 +1,9 @@
-import { DisposableStore, logFailure, logger, runLogged } from "../../base/index.js";
+import { DisposableStore, logFailure, logger, runInSlices, runLogged } from "../../base/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
 import type { DudarDatabase, SavedSessionState } from "../database/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { makeMissingCoverThumbs } from "./cover-cache.js";
-import type { LibraryImageSongs } from "./library-image.js";
+import { type LibraryImageSongs, listsSongs } from "./library-image.js";
 import type { LibraryImageKeeper } from "./library-image-keeper.js";
 import type { LibraryScanner } from "./library-scanner.js";
 import { sameSong } from "./library-song.js";
@@ -24,6 +24,8 @@ export const librarySortMovedKey = "ui_library_sort_moved";
 
 /** Covers looked for between two returns to the loop; whole calls of the thumbnail maker. */
 const kCoversPerPart = 400;
+/** Songs a first scan stores from which their list is packed on a thread: fewer take the loop a moment. */
+export const kPackOffLoopFrom = 2_000;
 /** Reads of the engagements a reload makes while plays or likes come in meanwhile; the last one is taken at once. */
 const kEngagementReads = 3;
 
@@ -280,6 +282,15 @@ export class Hydration {
     // library then leaves a few changed records to collect, not a second copy of every song.
     // A changed one takes the record the scan stored, when the row still holds its values.
     const stored = this._d.scanner().takeStoredSongs();
+    // A library that held no songs (a first scan) goes to the views whole: its list is packed on a
+    // thread of its own from the stored rows while they are read here, where its packing on the
+    // loop took as long as the read. It stands for the songs read when the rows it was packed
+    // from bore the mark the database holds from before the read to after it.
+    const packing =
+      library.songs.size === 0 && stored.size >= kPackOffLoopFrom
+        ? (this._d.image?.packSongsList() ?? null)
+        : null;
+    const markBefore = packing ? await db().libraryStamp() : null;
     const reuse = (t: ScannedTrackModel) => {
       const old = library.songById(t.id);
       if (old && sameSong(old, t)) return old;
@@ -290,6 +301,7 @@ export class Hydration {
       "songs",
       await db().readLibraryInSlices(reuse, library.addedDates, (id) => library.songById(id)),
     );
+    const markAfter = packing ? await db().libraryStamp() : null;
     let at = library.engagements;
     let engagements = readOrFail("engagements", await db().readEngagementsInSlices());
     // Quick revisions can overlap; the last one to start wins.
@@ -299,7 +311,15 @@ export class Hydration {
     if (!wanted()) return;
     // Dates first: whoever follows the songs finds the new ones' dates at hand.
     library.setAddedDates(read.addedDates);
-    if (!(await library.setLibraryInSlices(read.tracks, wanted))) return;
+    const packed = await packing;
+    const same =
+      packed !== null &&
+      markBefore !== null &&
+      packed.stamp === markBefore &&
+      markAfter === markBefore &&
+      (await runInSlices(listsSongs(read.tracks, packed.ids), yieldToLoop)) === true;
+    if (!wanted()) return;
+    if (!(await library.setLibraryInSlices(read.tracks, wanted, same ? packed.body : null))) return;
     // A play or like taken in since the read may be newer than the rows read: they are read again.
     for (let attempt = 1; ; attempt++) {
       const current = library.engagements === at;

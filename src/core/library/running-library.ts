@@ -298,13 +298,17 @@ export class ConductorLibrary extends ObservableService<ConductorLibraryState> {
   /**
    * `setLibrary` for a library already shown: the comparing runs in slices that give the loop
    * back, and only changed songs reach the view. Answers false, changing nothing, when
-   * `stillWanted` turned false meanwhile.
+   * `stillWanted` turned false meanwhile. `packed`, the songs list of `loaded` as the link sends it
+   * whole (made elsewhere), is kept for the views when the list held no songs before: they get
+   * the whole list then, and it is not packed again on this loop.
    */
   async setLibraryInSlices(
     loaded: readonly ScannedTrackModel[],
     stillWanted: () => boolean = () => true,
+    packed: Uint8Array | null = null,
   ): Promise<boolean> {
     const start = this._libraryTracks;
+    const wasEmpty = this.songs.size === 0;
     // The songs list holds the shown songs by id already: no other map of the whole library is
     // grown on the loop, whose rehash at each doubling holds it several milliseconds.
     let kept = 0;
@@ -348,6 +352,8 @@ export class ConductorLibrary extends ObservableService<ConductorLibraryState> {
     this.invalidateAll();
     putChanged();
     this.songs.remove(gone);
+    // In the list's order, which is `loaded`'s where every song is new: no id came twice.
+    if (packed && wasEmpty && this.songs.size === loaded.length) this.songs.adoptPacked(packed);
     this.set({ trackCount: tracks.length, revision: this.state.revision + 1 });
     if (changed.length > 0 || gone.length > 0) {
       this.changed.fire({ kind: "songs", added, changed: renewed, removed: gone });

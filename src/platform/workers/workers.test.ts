@@ -133,6 +133,13 @@ describe("background workers", () => {
       true,
       12,
     ],
+    [
+      "a larger limit that stands beyond the process's",
+      { youngGenerationMb: 48, beyondProcess: true },
+      4,
+      true,
+      48,
+    ],
     ["a limit under one half's megabyte", { youngGenerationMb: 2 }, 4, true, 3],
     ["no limit while the flag stands: the flag serves", undefined, 4, false, null],
     ["a process given no flag: the limit", { youngGenerationMb: 8 }, 0, true, 6],

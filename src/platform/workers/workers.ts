@@ -3,7 +3,7 @@ import { dirname, join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { Worker } from "node:worker_threads";
 import { engineFlagIn, isYoungSpaceFlagCleared, kYoungSpaceFlag, lendEngineFlag } from "../engine-flags.js";
-import { giveBackFreeMemory } from "../free-memory.js";
+import { giveBackFreeMemoryOffLoop } from "../free-memory.js";
 
 /**
  * Background work away from the core's event loop. Only plain data crosses:
@@ -65,7 +65,7 @@ function trimSoon(): void {
   trimming = true;
   setImmediate(() => {
     trimming = false;
-    giveBackFreeMemory();
+    giveBackFreeMemoryOffLoop();
   });
 }
 
@@ -109,7 +109,12 @@ export function youngGenerationFor(
 ): number | null {
   const asked = halfAskedBy(limits);
   const own = flagCleared && given > 0 ? given : null;
-  const half = own === null ? asked : asked === null ? own : Math.min(asked, own);
+  const half =
+    own === null || (asked !== null && limits?.beyondProcess)
+      ? asked
+      : asked === null
+        ? own
+        : Math.min(asked, own);
   return half === null ? null : 2 ** Math.floor(Math.log2(half)) * kYoungSpaceInHalves;
 }
 
@@ -120,6 +125,11 @@ export interface WorkerLimits {
    * of megabytes and keeps them, where a small one is swept more often and costs little time.
    */
   readonly youngGenerationMb?: number;
+  /**
+   * The limit stands even above the process's own young space: for a thread of a few seconds
+   * whose every object lives to its end, which a small space copies over and over.
+   */
+  readonly beyondProcess?: boolean;
 }
 
 export class WorkerError extends Error {}
@@ -134,9 +144,14 @@ interface OnceAnswer {
 }
 
 /** Runs one function once in a new worker and answers its result. */
-export function runInWorker<I, O>(module: URL, exportName: string, input: I): Promise<O> {
+export function runInWorker<I, O>(
+  module: URL,
+  exportName: string,
+  input: I,
+  limits?: WorkerLimits,
+): Promise<O> {
   return new Promise<O>((resolve, reject) => {
-    const worker = startWorker({ module: module.href, exportName, mode: "once", input });
+    const worker = startWorker({ module: module.href, exportName, mode: "once", input }, limits);
     let settled = false;
     worker.once("message", (answer: OnceAnswer) => {
       settled = true;
