@@ -5,6 +5,7 @@ import {
   type FrameScheduler,
   frameBeatMs,
   keyframeLoop,
+  stepCanvas,
   steppedDrawing,
   steppedLoop,
   useDesignServices,
@@ -33,8 +34,9 @@ export interface LabelTurnArgs {
   /** The radius of what turns: the label's picture or its mark. */
   turnRadius: number;
   showImage: boolean;
-  /** Where the plain mark is drawn turned while the record cruises. */
+  /** Where the plain mark is drawn turned while the record cruises, once placed. */
   markSheet: RefObject<HTMLCanvasElement | null>;
+  markPlaced: boolean;
   /** The mark's colour: the sheet is drawn again in a new one. */
   markInk: string;
 }
@@ -45,7 +47,7 @@ export interface LabelTurnArgs {
  * into its small sheet.
  */
 export function useLabelTurn(turning: RefObject<HTMLDivElement | null>, a: LabelTurnArgs): void {
-  const { angle, cruise, dilation, turnRadius, showImage, markSheet, markInk } = a;
+  const { angle, cruise, dilation, turnRadius, showImage, markSheet, markPlaced, markInk } = a;
   const { frameScheduler } = useDesignServices();
   useLayoutEffect(() => {
     // A new colour of the mark begins the cruise again, its sheet drawn in that colour.
@@ -65,7 +67,7 @@ export function useLabelTurn(turning: RefObject<HTMLDivElement | null>, a: Label
           showImage,
           dilation,
           frameScheduler,
-          sheet: markSheet.current,
+          sheet: markPlaced ? markSheet.current : null,
         });
         if (up) {
           const easing: Spin = { stop: () => up.cancel(), of: c, compositor: true };
@@ -104,7 +106,18 @@ export function useLabelTurn(turning: RefObject<HTMLDivElement | null>, a: Label
       spin?.stop();
       release?.();
     };
-  }, [turning, angle, cruise, dilation, turnRadius, showImage, frameScheduler, markSheet, markInk]);
+  }, [
+    turning,
+    angle,
+    cruise,
+    dilation,
+    turnRadius,
+    showImage,
+    frameScheduler,
+    markSheet,
+    markPlaced,
+    markInk,
+  ]);
 }
 
 /**
@@ -140,7 +153,7 @@ function cruiseLoops(
     if (!o.showImage) {
       // The mark steps in the frames the page's slow motions draw anyway: a loop on the
       // compositor would have the window drawing on every display refresh between steps.
-      const drawn = o.sheet ? markDrawing(el, o.sheet) : null;
+      const drawn = o.sheet ? markDrawing(el, o.sheet, frameScheduler) : null;
       if (drawn) {
         const loop = steppedDrawing((u) => drawn.draw(from + loopTurn * u), {
           periodMs: loopMs,
@@ -148,6 +161,7 @@ function cruiseLoops(
           dilation,
           frames: frameScheduler,
           clear: drawn.clear,
+          offFrame: drawn.offFrame,
         });
         drawn.show();
         loop.startTime = loopStart;
@@ -194,31 +208,34 @@ function cruiseLoops(
 
 /**
  * The plain mark drawn turned into its sheet, standing in for the mark itself: new pixels of a
- * small canvas cost a frame their upload alone, where a turn written to the mark's style has the
- * page sort every layer of the window again. Null where the sheet cannot be drawn on.
+ * small canvas drawn off the page cost no frame of the page, where a turn written to the mark's
+ * style has the page sort every layer of the window again. Null where the sheet cannot be drawn on.
  */
 function markDrawing(
   mark: HTMLElement,
   sheet: HTMLCanvasElement,
-): { draw(turn: number): void; show(): void; clear(): void } | null {
-  const ctx = sheet.getContext?.("2d");
+  frames: FrameScheduler,
+): { draw(turn: number): void; show(): void; clear(): void; offFrame: boolean } | null {
   const svg = mark.querySelector("svg");
   const d = svg?.querySelector("path")?.getAttribute("d");
-  if (!ctx || !svg || !d) return null;
+  const drawing = svg && d ? stepCanvas(sheet, frames.clock) : null;
+  if (!drawing || !svg || !d) return null;
+  const { ctx, offFrame } = drawing;
   const box = (svg.getAttribute("viewBox") ?? "0 0 256 256").split(/[\s,]+/).map(Number);
   const [vw, vh] = [box[2] || 256, box[3] || 256];
   const shape = new Path2D(d);
   const ink = getComputedStyle(svg).fill;
-  const side = sheet.width;
+  const side = ctx.canvas.width;
   return {
+    offFrame,
     draw(turn) {
       const half = side / 2;
       ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, sheet.width, sheet.height);
+      ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
       ctx.translate(half, half);
       ctx.rotate(turn);
       ctx.translate(-half, -half);
-      ctx.scale(side / vw, sheet.height / vh);
+      ctx.scale(side / vw, ctx.canvas.height / vh);
       ctx.fillStyle = ink;
       ctx.fill(shape);
     },
