@@ -326,26 +326,16 @@ describe("the chrome's pictures", () => {
         });
         expect(under).toEqual({ mask: "", opacity: "0" });
         if (avatar === "picture") {
-          // The picture's middle, its yellow disc, shows through every outline. The drawings are
-          // drawn off the page: what they show is read through a copy.
+          // The picture's middle, its yellow disc, shows through every outline.
           const middle = await drawings.evaluate((el) => {
-            type Canvas = {
+            const c = el as unknown as {
               width: number;
               height: number;
               getContext(k: "2d"): {
-                drawImage(from: unknown, x: number, y: number): void;
                 getImageData(x: number, y: number, w: number, h: number): { data: number[] };
               };
             };
-            const c = el as unknown as Canvas;
-            const doc = (globalThis as unknown as { document: { createElement(t: "canvas"): Canvas } })
-              .document;
-            const copy = doc.createElement("canvas");
-            copy.width = c.width;
-            copy.height = c.height;
-            const ctx = copy.getContext("2d");
-            ctx.drawImage(el, 0, 0);
-            return [...ctx.getImageData(c.width / 2, c.height / 2, 1, 1).data];
+            return [...c.getContext("2d").getImageData(c.width / 2, c.height / 2, 1, 1).data];
           });
           expect(middle).toEqual([255, 221, 68, 255]);
         }

@@ -2,7 +2,6 @@ import { useLayoutEffect, useRef } from "react";
 import { useSchemeColors } from "../color/use-scheme-colors.js";
 import { useDesignServices } from "../design-services.js";
 import { browserAnimates, playOnBeat, smallMotionStepBeats } from "../motion/beat-steps.js";
-import { type Drawing2D, stepCanvas, useStepCanvas } from "../power/step-canvas.js";
 import { steppedDrawing } from "../power/stepped-loop.js";
 import { useInView } from "../power/use-in-view.js";
 import { useLowRateLoop } from "../power/use-low-rate-loop.js";
@@ -24,7 +23,13 @@ export function equalizerHeights(phase: number, playing: boolean): [number, numb
  * Draws the bounce at a share `u` of its loop into the square: each bar grows from the bottom of
  * its square with its round ends, as a bar of the full square scaled to its height would.
  */
-function paintStep(ctx: Drawing2D, u: number, size: number, scale: number, color: string): void {
+function paintStep(
+  ctx: CanvasRenderingContext2D,
+  u: number,
+  size: number,
+  scale: number,
+  color: string,
+): void {
   // In whole device pixels across, as the page lays out boxes: sharp sides.
   const w = Math.max(1, Math.round((size / 5) * scale));
   const side = size * scale;
@@ -41,9 +46,9 @@ function paintStep(ctx: Drawing2D, u: number, size: number, scale: number, color
 
 /**
  * Three bouncing bars that mark what is playing; they freeze while decorative motion is off.
- * While they bounce, a small canvas stands over them, drawn a step at a time off the page: its
- * new pixels cost no frame of the page, and its steps fall on the beats the page's other small
- * motions step on, so the window draws them together.
+ * While they bounce, a small canvas is drawn a step at a time: new pixels of a canvas are the
+ * cheapest change a frame can carry, and the steps land in the frames the page's other small
+ * motions step in.
  */
 export function EqualizerBars({
   playing,
@@ -64,22 +69,19 @@ export function EqualizerBars({
   const inView = useInView(box);
   const loop = useLowRateLoop(equalizerPeriodMs, playing && inView, false);
   const w = size / 5;
-  // The sheet is there whenever it may bounce, so it is placed by the time it does.
-  const placed = useStepCanvas(sheet);
-  const bounces = playing && browserAnimates && placed;
+  const bounces = playing && browserAnimates;
   const scale = globalThis.devicePixelRatio || 1;
 
   useLayoutEffect(() => {
-    const drawing = bounces ? stepCanvas(sheet.current, frameScheduler.clock) : null;
-    if (!drawing || !box.current) return;
-    void scheme;
+    const ctx = sheet.current?.getContext?.("2d");
+    if (!ctx || !box.current) return;
+    void [scheme, bounces];
     const ink = getComputedStyle(box.current).color;
-    const moving = steppedDrawing((u) => paintStep(drawing.ctx, u, size, scale, ink), {
+    const moving = steppedDrawing((u) => paintStep(ctx, u, size, scale, ink), {
       periodMs: equalizerPeriodMs,
       everyBeats: equalizerStepBeats,
       dilation: timeDilation.value,
       frames: frameScheduler,
-      offFrame: drawing.offFrame,
     });
     const follow = () => {
       if (loop.runs.value)
@@ -105,28 +107,28 @@ export function EqualizerBars({
       aria-hidden="true"
       data-playing={playing ? "" : undefined}
     >
-      {[0, 1, 2].map((i) => (
-        <span
-          key={i}
-          className={styles.bar}
-          style={{
-            width: w,
-            borderRadius: w / 2,
-            background: "currentColor",
-            transform: `scaleY(${still[i]})`,
-            visibility: bounces ? "hidden" : undefined,
-          }}
-        />
-      ))}
-      {browserAnimates ? (
+      {bounces ? (
         <canvas
           ref={sheet}
           className={styles.barSheet}
           width={Math.round(size * scale)}
           height={Math.round(size * scale)}
-          style={{ width: size, height: size, visibility: bounces ? undefined : "hidden" }}
+          style={{ width: size, height: size }}
         />
-      ) : null}
+      ) : (
+        [0, 1, 2].map((i) => (
+          <span
+            key={i}
+            className={styles.bar}
+            style={{
+              width: w,
+              borderRadius: w / 2,
+              background: "currentColor",
+              transform: `scaleY(${still[i]})`,
+            }}
+          />
+        ))
+      )}
     </span>
   );
 }

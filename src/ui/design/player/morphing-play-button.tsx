@@ -5,7 +5,6 @@ import { useDudarTexts } from "../design-texts.js";
 import { Glyph, Glyphs } from "../glyphs/glyphs.js";
 import { browserAnimates, turnedCornerMargin } from "../motion/beat-steps.js";
 import { kDudarMorphSpring, SpringMotion } from "../motion/spring-motion.js";
-import { useStepCanvas } from "../power/step-canvas.js";
 import { useAmbientAllowed, useAmbientTicker } from "../power/use-ambient-ticker.js";
 import { useValue } from "../use-value.js";
 import { playButtonFrame, spinFrameMs, spinPeriodMs } from "./play-button-model.js";
@@ -48,9 +47,8 @@ export function MorphingPlayButton({
   const spin = useRef({ turns: 0, last: null as number | null });
   const path = useRef<SVGPathElement>(null);
   const svg = useRef<SVGSVGElement>(null);
-  // The turning scallop while it only turns, placed beforehand.
+  // The turning scallop while it only turns.
   const turning = useRef<HTMLCanvasElement>(null);
-  const turningPlaced = useStepCanvas(turning);
   const morphBox = useRef<HTMLSpanElement>(null);
   const target = playing ? 1 : 0;
 
@@ -87,7 +85,7 @@ export function MorphingPlayButton({
   const settled = spring.isDone(clock.now());
   // Fully a scallop, it turns a step every few beats on the page's beat, and its ticker rests.
   const mayTurn = useAmbientAllowed("decorative") && playing && !reduced;
-  const cruise = mayTurn && settled && spring.target === 1 && browserAnimates && turningPlaced;
+  const cruise = mayTurn && settled && spring.target === 1 && browserAnimates;
   // The turning canvas is drawn in device pixels: a new zoom draws it again.
   const scale = globalThis.devicePixelRatio || 1;
   useTurningScallop({
@@ -141,7 +139,7 @@ export function MorphingPlayButton({
         <svg ref={svg} width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
           <path ref={path} fill={color} />
         </svg>
-        {browserAnimates ? (
+        {cruise ? (
           <canvas
             ref={turning}
             className={styles.turning}

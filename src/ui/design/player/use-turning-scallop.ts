@@ -3,7 +3,6 @@ import type { SchemeColors } from "../color/use-scheme-colors.js";
 import { useDesignServices } from "../design-services.js";
 import { playOnBeat, slowMotionStepBeats } from "../motion/beat-steps.js";
 import { beatsFor } from "../motion/frame-beat.js";
-import { type Drawing2D, stepCanvas } from "../power/step-canvas.js";
 import { steppedDrawing } from "../power/stepped-loop.js";
 import { scallopLoopTurns, spinFrameMs, spinPeriodMs } from "./play-button-model.js";
 
@@ -24,9 +23,8 @@ export interface TurningScallopArgs {
 }
 
 /**
- * The turning scallop as new pixels of a canvas drawn off the page, a step every few beats on
- * the page's beat, where a turned outline would have the page sort its layers again every step.
- * The canvas, placed beforehand and hidden, is shown over the outline while it turns.
+ * The turning scallop as new pixels of a canvas, a step every few beats on the page's beat,
+ * where a turned outline would have the page sort its layers again every step.
  */
 export function useTurningScallop(a: TurningScallopArgs): void {
   const { cruise, svg, path, turning, size, scale, scheme, spin } = a;
@@ -37,10 +35,8 @@ export function useTurningScallop(a: TurningScallopArgs): void {
   useLayoutEffect(() => {
     const el = svg.current;
     const outline = path.current;
-    const sheet = turning.current;
-    const drawing = cruise ? stepCanvas(sheet, clock) : null;
-    if (!el || !outline || !sheet || !drawing) return;
-    const { ctx } = drawing;
+    const ctx = turning.current?.getContext?.("2d");
+    if (!cruise || !el || !outline || !ctx) return;
     void scheme;
     // A slow turn: on a sharp screen too, a step on the beats the page's other slow motions step on.
     const every = Math.max(
@@ -56,11 +52,8 @@ export function useTurningScallop(a: TurningScallopArgs): void {
         everyBeats: every,
         dilation: timeDilation.value,
         frames: frameScheduler,
-        offFrame: drawing.offFrame,
       },
     );
-    // Shown once drawn: its pixels come before the page's frame that shows it.
-    sheet.style.visibility = "visible";
     el.style.visibility = "hidden";
     const duration = anim.durationMs;
     const s = spin;
@@ -82,14 +75,13 @@ export function useTurningScallop(a: TurningScallopArgs): void {
       s.last = null;
       anim.cancel();
       el.style.visibility = "";
-      sheet.style.visibility = "";
       repaint.current();
     };
   }, [cruise, size, scale, scheme, frameScheduler, clock, timeDilation, svg, path, turning, spin]);
 }
 
 function drawTurned(
-  ctx: Drawing2D,
+  ctx: CanvasRenderingContext2D,
   shape: Path2D,
   ink: string,
   size: number,

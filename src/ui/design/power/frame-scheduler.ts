@@ -7,17 +7,11 @@ export interface FrameSource {
   /** The callback gets the frame's time stamp where the source has one. */
   request(callback: (frameTime?: number) => void): number;
   cancel(handle: number): void;
-  /**
-   * Whether the window shows what changes now. While it does not, even drawings that need no
-   * frame of the page wait for one, as every frame waits while the window is hidden.
-   */
-  shows?(): boolean;
 }
 
 const browserFrames: FrameSource = {
   request: (cb) => requestAnimationFrame(cb),
   cancel: (h) => cancelAnimationFrame(h),
-  shows: () => typeof document === "undefined" || document.visibilityState === "visible",
 };
 
 /** About one display frame: a callback this close to being due is called in the next frame. */
@@ -39,8 +33,6 @@ interface Entry {
   last: number | null;
   /** Called once, then forgotten. */
   once?: boolean;
-  /** It draws only what reaches the screen without a frame of the page: a timer may call it. */
-  offFrame: boolean;
 }
 
 /**
@@ -69,17 +61,14 @@ export class FrameScheduler {
    * Calls back on the next frame, and after that on the first frame at least `intervalMs` after
    * the last call, while it stays registered. Adding it again only changes its interval. A
    * callback whose changes fall on every so many beats gives that spacing as `gridMs`: it is
-   * woken on those beats, never a coarser grid's nearest one. One that only draws into canvases
-   * the compositor shows by themselves (`offFrame`) is called from the wake-up timer when nothing
-   * else is due then: its drawing costs the page no frame of its own.
+   * woken on those beats, never a coarser grid's nearest one.
    */
-  add(callback: FrameCallback, intervalMs = 0, gridMs: number | null = null, offFrame = false): void {
+  add(callback: FrameCallback, intervalMs = 0, gridMs: number | null = null): void {
     const entry = this._callbacks.get(callback);
     if (entry) {
       entry.intervalMs = intervalMs;
       entry.gridMs = gridMs;
-      entry.offFrame = offFrame;
-    } else this._callbacks.set(callback, { intervalMs, gridMs, last: null, offFrame });
+    } else this._callbacks.set(callback, { intervalMs, gridMs, last: null });
     this._schedule();
   }
 
@@ -88,13 +77,7 @@ export class FrameScheduler {
    * half that wait; `remove` takes it back before then.
    */
   addIn(callback: FrameCallback, inMs: number): void {
-    this._callbacks.set(callback, {
-      intervalMs: inMs,
-      gridMs: null,
-      last: this.clock.now(),
-      once: true,
-      offFrame: false,
-    });
+    this._callbacks.set(callback, { intervalMs: inMs, gridMs: null, last: this.clock.now(), once: true });
     this._schedule();
   }
 
@@ -173,47 +156,30 @@ export class FrameScheduler {
     if (at < now + wait - slack) at = this.beat.nearest(now + wait + frameBeatMs / 2);
     this._timer = this.clock.setTimeout(() => {
       this._timer = null;
-      this._wake();
+      this._requestFrame();
     }, at - now);
   }
 
-  /** On the beat: what is due draws from here when none of it needs a frame, else in one. */
-  private _wake(): void {
+  private _requestFrame(): void {
     if (this._handle !== null || this._callbacks.size === 0) return;
-    const now = this.clock.now();
-    const due = [...this._callbacks.values()].filter((e) => this._isDue(e, now));
-    const shows = this._frames.shows?.() ?? false;
-    if (shows && due.length > 0 && due.every((e) => e.offFrame)) {
-      this._run(now, true);
-      this._schedule();
-      return;
-    }
     this._handle = this._frames.request((t) => this._frame(t));
-  }
-
-  private _isDue(e: Entry, now: number): boolean {
-    return e.last === null || now - e.last >= e.intervalMs - dueSlackMs(e.intervalMs);
   }
 
   private _frame(frameTime?: number): void {
     this._handle = null;
     if (frameTime !== undefined) this.beat.sawFrame(frameTime);
-    this._run(this.clock.now(), false);
-    this._schedule();
-  }
-
-  /** Calls what is due at `now` (only what needs no frame, `offFrameOnly`), each once. */
-  private _run(now: number, offFrameOnly: boolean): void {
+    const now = this.clock.now();
     // A slow callback past half its wait rides along on a frame drawn anyway, so two slow
     // drawings share their frames instead of waking the page in turn.
     const waited = (e: Entry) => (e.last === null ? Number.POSITIVE_INFINITY : now - e.last);
-    const entries = [...this._callbacks].filter(([, e]) => !offFrameOnly || e.offFrame);
-    const drawn = entries.some(([, e]) => this._isDue(e, now));
+    const entries = [...this._callbacks];
+    const isDue = (e: Entry) => waited(e) >= e.intervalMs - dueSlackMs(e.intervalMs);
+    const drawn = entries.some(([, e]) => isDue(e));
     this._inFrame = true;
     try {
       for (const [cb, e] of entries) {
         if (this._callbacks.get(cb) !== e) continue;
-        const due = this._isDue(e, now);
+        const due = isDue(e);
         if (!due && !(drawn && waited(e) >= e.intervalMs / 2)) continue;
         e.last = now;
         if (e.once) this._callbacks.delete(cb);
@@ -222,5 +188,6 @@ export class FrameScheduler {
     } finally {
       this._inFrame = false;
     }
+    this._schedule();
   }
 }

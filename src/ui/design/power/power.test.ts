@@ -228,40 +228,6 @@ describe("frames for slow drawings", () => {
   });
 });
 
-describe("drawings that need no frame of the page", () => {
-  // Two steps of four beats from the first call, in frames run as soon as they are asked for
-  // while the window shows.
-  it.each([
-    ["alone in a shown window, from the wake-up timer", true, false, { calls: 2, framesAsked: 0 }],
-    ["beside a drawing that needs a frame, in that frame", true, true, { calls: 2, framesAsked: 2 }],
-    ["in a hidden window, in the frame it waits for", false, false, { calls: 0, framesAsked: 1 }],
-  ])("calls one %s", (_, shows, framed, expected) => {
-    const clock = new FakeClock(0);
-    const frames = new FakeFrames(clock);
-    let framesAsked = 0;
-    const source = {
-      request: (cb: (t?: number) => void) => {
-        framesAsked++;
-        return frames.request(cb);
-      },
-      cancel: (h: number) => frames.cancel(h),
-      shows: () => shows,
-    };
-    const scheduler = new FrameScheduler(source, clock);
-    const every = 4 * frameBeatMs;
-    let calls = 0;
-    scheduler.add(() => calls++, every, every, true);
-    if (framed) scheduler.add(() => {}, every, every);
-    frames.frame(0);
-    [calls, framesAsked] = [0, 0];
-    for (let k = 0; k < 2; k++) {
-      clock.advance(every + 1);
-      if (shows) frames.frame(0);
-    }
-    expect({ calls, framesAsked }).toEqual(expected);
-  });
-});
-
 describe("drawings on the page's beat", () => {
   it.each([
     ["every display frame", 0, 12],

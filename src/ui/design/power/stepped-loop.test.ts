@@ -184,24 +184,6 @@ describe("loops the page steps", () => {
     expect([drawn[drawn.length - 1], frames.pending]).toEqual([{ at: -1, u: -1 }, 0]);
   });
 
-  it("draws the steps of a canvas drawn off the page without asking for frames", () => {
-    const clock = new FakeClock(0);
-    const frames = Object.assign(new Frames(clock), { shows: () => true });
-    const scheduler = new FrameScheduler(frames, clock);
-    const drawn: number[] = [];
-    const loop = steppedDrawing((u) => drawn.push(u), {
-      periodMs: 8 * 2 * frameBeatMs,
-      everyBeats: 2,
-      frames: scheduler,
-      offFrame: true,
-    });
-    playOnBeat(loop, scheduler.beat, clock.now(), 2, 0);
-    // Its first call comes in a frame; every step after, from the timer alone.
-    frames.frame(0);
-    clock.advance(8 * 2 * frameBeatMs);
-    expect([drawn.slice(1).map((u) => u * 8), frames.pending]).toEqual([[1, 2, 3, 4, 5, 6, 7, 0], 0]);
-  });
-
   it("gives the element back its own transform when cancelled", () => {
     const { clock, frames, scheduler, el } = setup();
     el.style.transform = "scale(2)";

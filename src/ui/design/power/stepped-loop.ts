@@ -5,8 +5,6 @@ import type { FrameScheduler } from "./frame-scheduler.js";
 /** What a stepped loop moves: it shows one of its values, by index, or goes back as it was. */
 export interface SteppedEffect {
   show(index: number): void;
-  /** Its steps reach the screen without a frame of the page (a canvas drawn off the page). */
-  offFrame?: boolean;
   /** The same loop as an element animation for the compositor to run, made paused. */
   animate?(): Animation;
   cancel(): void;
@@ -147,7 +145,6 @@ export class SteppedLoop {
       this._tick,
       Math.max(0, (next - t) / this.playbackRate),
       this._gridMs / this.playbackRate,
-      this._effect.offFrame ?? false,
     );
   }
 }
@@ -187,20 +184,12 @@ export function steppedLoop(
  */
 export function steppedDrawing(
   draw: (u: number) => void,
-  options: SteppedLoopOptions & {
-    clear?: () => void;
-    /** It draws into a canvas drawn off the page: its steps need no frame of the page. */
-    offFrame?: boolean;
-  },
+  options: SteppedLoopOptions & { clear?: () => void },
 ): SteppedLoop {
   const steps = beatSteps(options.periodMs, options.everyBeats ?? 1);
   const stepMs = (options.everyBeats ?? 1) * frameBeatMs;
   return new SteppedLoop(
-    {
-      show: (index) => draw(index / steps),
-      cancel: () => options.clear?.(),
-      offFrame: options.offFrame,
-    },
+    { show: (index) => draw(index / steps), cancel: () => options.clear?.() },
     steps * stepMs,
     Array.from({ length: steps }, (_, k) => k * stepMs),
     options.frames,

@@ -1,14 +1,11 @@
 import { type RefObject, useLayoutEffect, useRef } from "react";
 import { useDesignServices } from "../design-services.js";
 import { playOnBeat } from "../motion/beat-steps.js";
-import { stepCanvas } from "../power/step-canvas.js";
 import { steppedDrawing } from "../power/stepped-loop.js";
 import { wavePeriodMs } from "./seek-model.js";
 import type { WaveMotion } from "./wave-motion.js";
 
 export interface WaveSheetArgs {
-  /** The canvas the wave's step shown is copied into, placed while the track is there. */
-  waveCanvas: RefObject<HTMLCanvasElement | null>;
   /** The sheet's steps while it carries the wave, else 0. */
   frames: number;
   everyBeats: number;
@@ -22,10 +19,9 @@ export interface WaveSheetArgs {
 
 /**
  * The wave's steps drawn once on a canvas off the page, and the step shown copied into the
- * wave canvas, itself drawn off the page, on the design system's beat.
+ * page's wave canvas on the design system's beat.
  */
 export function useWaveSheet({
-  waveCanvas,
   frames,
   everyBeats,
   height,
@@ -36,6 +32,7 @@ export function useWaveSheet({
 }: WaveSheetArgs) {
   const { frameScheduler } = useDesignServices();
   const sheetCanvas = useRef<HTMLCanvasElement | null>(null);
+  const waveCanvas = useRef<HTMLCanvasElement>(null);
   const shownStep = useRef(0);
 
   const sheetOf = (w: number, h: number, steps: number): HTMLCanvasElement | null => {
@@ -50,13 +47,13 @@ export function useWaveSheet({
   const showStep = (k: number) => {
     shownStep.current = k;
     const from = sheetCanvas.current;
-    const ctx = stepCanvas(waveCanvas.current)?.ctx;
-    if (!from || !ctx) return;
+    const to = waveCanvas.current;
+    const ctx = to?.getContext?.("2d");
+    if (!from || !to || !ctx) return;
     const step = Math.round(height * scale);
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    const { width, height: h } = ctx.canvas;
-    ctx.clearRect(0, 0, width, h);
-    ctx.drawImage(from, 0, k * step, width, step, 0, 0, width, step);
+    ctx.clearRect(0, 0, to.width, to.height);
+    ctx.drawImage(from, 0, k * step, to.width, step, 0, 0, to.width, step);
   };
   const showRef = useRef(showStep);
   showRef.current = showStep;
@@ -64,13 +61,11 @@ export function useWaveSheet({
   repaintRef.current = repaint;
 
   useLayoutEffect(() => {
-    const drawing = frames === 0 ? null : stepCanvas(waveCanvas.current, frameScheduler.clock);
-    if (!drawing) return;
+    if (frames === 0 || !waveCanvas.current) return;
     const anim = steppedDrawing((u) => showRef.current(Math.round(u * frames) % frames), {
       periodMs: wavePeriodMs,
       everyBeats,
       frames: frameScheduler,
-      offFrame: drawing.offFrame,
     });
     repaintRef.current(true);
     const beat = frameScheduler.beat;
@@ -82,7 +77,7 @@ export function useWaveSheet({
       anim.cancel();
       drawnKey.current = null;
     };
-  }, [waveCanvas, frames, everyBeats, frameScheduler, motion, drawnKey]);
+  }, [frames, everyBeats, frameScheduler, motion, drawnKey]);
 
-  return { sheetOf, showShownStep: () => showStep(shownStep.current) };
+  return { waveCanvas, sheetOf, showShownStep: () => showStep(shownStep.current) };
 }

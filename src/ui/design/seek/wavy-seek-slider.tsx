@@ -6,7 +6,6 @@ import { useSchemeColors } from "../color/use-scheme-colors.js";
 import { useDesignServices } from "../design-services.js";
 import { useDudarTexts } from "../design-texts.js";
 import { browserAnimates } from "../motion/beat-steps.js";
-import { useStepCanvas } from "../power/step-canvas.js";
 import { useAmbientAllowed } from "../power/use-ambient-ticker.js";
 import { useValue } from "../use-value.js";
 import { useWidth } from "../use-width.js";
@@ -54,9 +53,6 @@ export function WavySeekSlider({
   const reduced = useValue(reducedMotion);
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
-  // The travelling wave's canvas is drawn off the page, placed before it carries the wave.
-  const waveCanvas = useRef<HTMLCanvasElement>(null);
-  const wavePlaced = useStepCanvas(waveCanvas);
   const width = useWidth(box);
   const scheme = useSchemeColors(box);
   const [follower] = useState(() => new SeekFollower(position, durationMs));
@@ -96,11 +92,10 @@ export function WavySeekSlider({
     allowed,
     targetAmp,
     scale,
-    sheetReady: sheet !== null && wavePlaced,
+    sheetReady: sheet !== null,
     repaint,
   });
-  const { sheetOf, showShownStep } = useWaveSheet({
-    waveCanvas,
+  const { waveCanvas, sheetOf, showShownStep } = useWaveSheet({
     frames: cruise ? (sheet?.frames ?? 0) : 0,
     everyBeats: sheet?.everyBeats ?? 1,
     height,
@@ -176,13 +171,8 @@ export function WavySeekSlider({
       data-pending={follower.pendingMs === null ? undefined : ""}
       {...handlers}
     >
-      {sheet && width !== null ? (
-        // Shown by the page in the frame the track lets the wave go, its pixels drawn before.
-        <div
-          className={styles.sheet}
-          style={{ width, height, visibility: cruise ? undefined : "hidden" }}
-          aria-hidden="true"
-        >
+      {cruise && sheet && width !== null ? (
+        <div className={styles.sheet} style={{ width, height }} aria-hidden="true">
           <canvas ref={waveCanvas} width={pixels(width)} height={pixels(height)} style={{ width, height }} />
         </div>
       ) : null}

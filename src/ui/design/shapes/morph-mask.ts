@@ -1,6 +1,5 @@
 import { frameBeatMs } from "../motion/frame-beat.js";
 import type { FrameScheduler } from "../power/frame-scheduler.js";
-import { stepCanvas, whenPlaced } from "../power/step-canvas.js";
 import { SteppedLoop } from "../power/stepped-loop.js";
 import type { DudarShape } from "./dudar-shape.js";
 import { edgeStepPx, turnedRadii } from "./outline-step-model.js";
@@ -220,18 +219,16 @@ export function paintPictureSheet(
 
 /**
  * The morph stepped by the page through its picture sheet, shown in a canvas laid over the
- * element's picture: a step is new pixels of that canvas alone, drawn off the page where it can
- * be, where a mask moved to its next cell has the page repaint the element, lay out its layers
- * and raster it again. It comes once the canvas is placed, shown from then on: the caller hides
- * what it stands in for in the same go.
+ * element's picture: a step is new pixels of that canvas alone, where a mask moved to its next
+ * cell has the page repaint the element, lay out its layers and raster it again.
  */
-export async function pictureLoop(
+export function pictureLoop(
   el: HTMLElement,
   sheet: { canvas: HTMLCanvasElement; columns: number; sidePx: number },
   steps: readonly MorphMaskStep[],
   side: number,
   options: { loopMs: number; gridMs: number; frames: FrameScheduler; dilation?: number },
-): Promise<SteppedLoop> {
+): SteppedLoop {
   const shown = document.createElement("canvas");
   shown.width = sheet.sidePx;
   shown.height = sheet.sidePx;
@@ -243,19 +240,14 @@ export async function pictureLoop(
     width: `${side}px`,
     height: `${side}px`,
     pointerEvents: "none",
-    visibility: "hidden",
   });
   const position = el.style.position;
   el.style.position = "relative";
   el.append(shown);
-  await whenPlaced(shown, options.frames.clock);
-  const drawing = stepCanvas(shown, options.frames.clock);
-  const ctx = drawing?.ctx;
-  shown.style.visibility = "";
+  const ctx = shown.getContext("2d");
   const n = sheet.sidePx;
   return new SteppedLoop(
     {
-      offFrame: drawing?.offFrame,
       show: (index) => {
         if (!ctx) return;
         ctx.clearRect(0, 0, n, n);

@@ -131,12 +131,7 @@ export function useMorphLayers(a: MorphLayersArgs): void {
         if (gone) return true;
         const pictures = look ? paintPictureSheet(steps, side, scale, look) : null;
         if (!pictures) return false;
-        const stepping = await pictureLoop(el, pictures, steps, side, sheetOptions);
-        if (gone) {
-          stepping.cancel();
-          pictures.release();
-          return true;
-        }
+        const stepping = pictureLoop(el, pictures, steps, side, sheetOptions);
         // The clip and the picture under the drawings go in the same frame as the drawings come.
         el.style.clipPath = "";
         up.style.opacity = "0";

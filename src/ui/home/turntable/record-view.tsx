@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from "react";
 import type { ValueNotifier } from "../../../base/index.js";
-import { cssColorOf, Glyph, useStepCanvas } from "../../design/index.js";
+import { cssColorOf, Glyph } from "../../design/index.js";
 import { coverGlyphs } from "../parts/home-glyphs.js";
 import { useCanvasPicture } from "./canvas-paint.js";
 import { paintDeckVinyl, paintGlare } from "./deck-painters.js";
@@ -37,7 +37,6 @@ export function RecordView({
   const vinylPicture = useRef<HTMLImageElement>(null);
   const glarePicture = useRef<HTMLImageElement>(null);
   const markSheet = useRef<HTMLCanvasElement>(null);
-  const markPlaced = useStepCanvas(markSheet);
   const [failed, setFailed] = useState<string | null>(null);
   const label = 0.84 * side;
   const showImage = cover !== null && failed !== cover;
@@ -59,7 +58,7 @@ export function RecordView({
   );
   const markInk = cssColorOf(palette.vinyl);
   const scale = globalThis.devicePixelRatio || 1;
-  useLabelTurn(turning, { angle, cruise, dilation, turnRadius, showImage, markSheet, markPlaced, markInk });
+  useLabelTurn(turning, { angle, cruise, dilation, turnRadius, showImage, markSheet, markInk });
   // The disc, its grooves and the plain label look the same at any turn: only the label's
   // picture or mark turns, inside a square clip, so a frame draws no more of the record again.
   return (

@@ -5,7 +5,6 @@ import {
   type FrameScheduler,
   frameBeatMs,
   keyframeLoop,
-  stepCanvas,
   steppedDrawing,
   steppedLoop,
   useDesignServices,
@@ -34,9 +33,8 @@ export interface LabelTurnArgs {
   /** The radius of what turns: the label's picture or its mark. */
   turnRadius: number;
   showImage: boolean;
-  /** Where the plain mark is drawn turned while the record cruises, once placed. */
+  /** Where the plain mark is drawn turned while the record cruises. */
   markSheet: RefObject<HTMLCanvasElement | null>;
-  markPlaced: boolean;
   /** The mark's colour: the sheet is drawn again in a new one. */
   markInk: string;
 }
@@ -47,7 +45,7 @@ export interface LabelTurnArgs {
  * into its small sheet.
  */
 export function useLabelTurn(turning: RefObject<HTMLDivElement | null>, a: LabelTurnArgs): void {
-  const { angle, cruise, dilation, turnRadius, showImage, markSheet, markPlaced, markInk } = a;
+  const { angle, cruise, dilation, turnRadius, showImage, markSheet, markInk } = a;
   const { frameScheduler } = useDesignServices();
   useLayoutEffect(() => {
     // A new colour of the mark begins the cruise again, its sheet drawn in that colour.
@@ -67,7 +65,7 @@ export function useLabelTurn(turning: RefObject<HTMLDivElement | null>, a: Label
           showImage,
           dilation,
           frameScheduler,
-          sheet: markPlaced ? markSheet.current : null,
+          sheet: markSheet.current,
         });
         if (up) {
           const easing: Spin = { stop: () => up.cancel(), of: c, compositor: true };
@@ -106,18 +104,7 @@ export function useLabelTurn(turning: RefObject<HTMLDivElement | null>, a: Label
       spin?.stop();
       release?.();
     };
-  }, [
-    turning,
-    angle,
-    cruise,
-    dilation,
-    turnRadius,
-    showImage,
-    frameScheduler,
-    markSheet,
-    markPlaced,
-    markInk,
-  ]);
+  }, [turning, angle, cruise, dilation, turnRadius, showImage, frameScheduler, markSheet, markInk]);
 }
 
 /**
@@ -153,7 +140,7 @@ function cruiseLoops(
     if (!o.showImage) {
       // The mark steps in the frames the page's slow motions draw anyway: a loop on the
       // compositor would have the window drawing on every display refresh between steps.
-      const drawn = o.sheet ? markDrawing(el, o.sheet, frameScheduler) : null;
+      const drawn = o.sheet ? markDrawing(el, o.sheet) : null;
       if (drawn) {
         const loop = steppedDrawing((u) => drawn.draw(from + loopTurn * u), {
           periodMs: loopMs,
@@ -161,7 +148,6 @@ function cruiseLoops(
           dilation,
           frames: frameScheduler,
           clear: drawn.clear,
-          offFrame: drawn.offFrame,
         });
         drawn.show();
         loop.startTime = loopStart;
@@ -208,34 +194,31 @@ function cruiseLoops(
 
 /**
  * The plain mark drawn turned into its sheet, standing in for the mark itself: new pixels of a
- * small canvas drawn off the page cost no frame of the page, where a turn written to the mark's
- * style has the page sort every layer of the window again. Null where the sheet cannot be drawn on.
+ * small canvas cost a frame their upload alone, where a turn written to the mark's style has the
+ * page sort every layer of the window again. Null where the sheet cannot be drawn on.
  */
 function markDrawing(
   mark: HTMLElement,
   sheet: HTMLCanvasElement,
-  frames: FrameScheduler,
-): { draw(turn: number): void; show(): void; clear(): void; offFrame: boolean } | null {
+): { draw(turn: number): void; show(): void; clear(): void } | null {
+  const ctx = sheet.getContext?.("2d");
   const svg = mark.querySelector("svg");
   const d = svg?.querySelector("path")?.getAttribute("d");
-  const drawing = svg && d ? stepCanvas(sheet, frames.clock) : null;
-  if (!drawing || !svg || !d) return null;
-  const { ctx, offFrame } = drawing;
+  if (!ctx || !svg || !d) return null;
   const box = (svg.getAttribute("viewBox") ?? "0 0 256 256").split(/[\s,]+/).map(Number);
   const [vw, vh] = [box[2] || 256, box[3] || 256];
   const shape = new Path2D(d);
   const ink = getComputedStyle(svg).fill;
-  const side = ctx.canvas.width;
+  const side = sheet.width;
   return {
-    offFrame,
     draw(turn) {
       const half = side / 2;
       ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+      ctx.clearRect(0, 0, sheet.width, sheet.height);
       ctx.translate(half, half);
       ctx.rotate(turn);
       ctx.translate(-half, -half);
-      ctx.scale(side / vw, ctx.canvas.height / vh);
+      ctx.scale(side / vw, sheet.height / vh);
       ctx.fillStyle = ink;
       ctx.fill(shape);
     },
