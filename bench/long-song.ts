@@ -25,6 +25,8 @@ export function longSong(minutes: number): string {
 export async function startWithLongSong(
   minutes: number,
   nodeFlags: string[] = [],
+  /** Another build of the app to run instead of this checkout's. */
+  dist?: string,
 ): Promise<{ app: AppProcess; link: LinkClient; path: string }> {
   const song = longSong(minutes);
   const app = await startAppProcess(["--no-open"], {
@@ -33,6 +35,7 @@ export async function startWithLongSong(
       writeFileSync(join(home, "data", "preferences.json"), JSON.stringify({ audio_output_v1: "null" }));
     },
     nodeFlags,
+    dist,
   });
   const link = await connectLink(app.pageUrl);
   for (const s of ["library", "engine"]) link.subscribe(s);

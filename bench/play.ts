@@ -1,7 +1,8 @@
 // What playing costs: the CPU of the core, its mpv decks and the browser while a long song plays
 // in a real app window (on a virtual screen with a window manager), visible and then minimised,
 // interleaved in each round with plain `mpv --no-video` playing the same file.
-// Usage: npm run bench:play -- [--seconds S] [--rounds N] [--minutes M] [--no-build]
+// Usage: npm run bench:play -- [--seconds S] [--rounds N] [--minutes M] [--no-build] [--dist DIR]
+// (--dist: another build of the app to measure, such as one made before a change, side by side)
 // Each round also shows the library tab, and the same window with a bare page turning one small
 // shape on the page's beat: the least any moving picture costs on this machine
 // (visible_ratio_floor); the home and the library tab's browser beside that page's, and the worse
@@ -33,7 +34,7 @@ async function plainMpv(file: string): Promise<ChildProcess> {
 }
 
 buildUnlessAsked();
-const { app, link, path } = await startWithLongSong(minutes);
+const { app, link, path } = await startWithLongSong(minutes, [], benchArg("dist") ?? undefined);
 const desktop = await startDesktop(1280, 800);
 const floor = await serveFloorPage();
 let window: Awaited<ReturnType<typeof openAppWindow>> | null = null;
