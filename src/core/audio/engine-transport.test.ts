@@ -296,6 +296,24 @@ describe("position", () => {
     expect(engine.position).toBe(181_500);
   });
 
+  it("takes no position from the deck while the next song waits to be handed to it", async () => {
+    const { engine, songs, decks, settle } = setup();
+    await engine.setQueue(songs("a", "b"), { autoPlay: true });
+    const deck = decks.deck("A");
+    // The deck is paused before it takes the next song.
+    deck.holding.add("pause");
+    const moving = engine.next();
+    await settle();
+    // The end of "a", told late while "b" is already current.
+    deck.emitPosition(180_000);
+    expect(engine.currentTrack?.id).toBe("b");
+    expect(engine.position).toBe(0);
+    deck.releaseHeldCall();
+    await moving;
+    deck.emitPosition(300);
+    expect(engine.position).toBe(300);
+  });
+
   it("holds off old positions after a seek until one near the target arrives or 1.5 s pass", async () => {
     const { engine, songs, decks, advance } = setup();
     await engine.setQueue(songs("a"), { autoPlay: true });

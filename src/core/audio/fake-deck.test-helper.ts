@@ -42,6 +42,9 @@ export class FakeDeck implements Deck {
   /** What the player does as soon as it has opened a playlist, before the engine hears back. */
   afterOpen: (() => void) | null = null;
   private readonly _heldWrites: (() => void)[] = [];
+  /** Calls by name ("pause", "open"…) that wait for the test to let them through, one at a time. */
+  readonly holding = new Set<string>();
+  private readonly _heldCalls: (() => void)[] = [];
   /** What the engine last asked of the position reports. */
   positionsClose = true;
   startFailure: DeckStartFailure | null = null;
@@ -66,7 +69,13 @@ export class FakeDeck implements Deck {
       return Promise.reject(new Error(`${name} refused`));
     }
     if (!this.alive && name !== "start") return Promise.reject(new Error(`${this.title} is not running`));
+    if (this.holding.has(name)) return new Promise<void>((resolve) => this._heldCalls.push(resolve));
     return Promise.resolve();
+  }
+
+  /** Lets the oldest held call finish. */
+  releaseHeldCall(): void {
+    this._heldCalls.shift()?.();
   }
 
   async start(): Promise<void> {

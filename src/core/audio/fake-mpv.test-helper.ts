@@ -25,6 +25,7 @@ class FakeMpv {
   private _running = false;
   private _playlistObserver: number | null = null;
   private _eofObserver: number | null = null;
+  private _timePosObserver: number | null = null;
   private _closed = false;
 
   constructor(
@@ -76,6 +77,7 @@ class FakeMpv {
           this._notifyPlaylist();
         }
         if (args[1] === "eof-reached") this._eofObserver = args[0] as number;
+        if (args[1] === "time-pos") this._timePosObserver = args[0] as number;
         break;
       case "loadfile": {
         const entry = { filename: String(args[0]), id: this._nextId++ };
@@ -83,10 +85,19 @@ class FakeMpv {
         if (args[1] === "append") {
           this._entries.push(entry);
         } else {
+          const replaced = this._entries.length > 0;
           this._entries = [entry];
           this._current = 0;
           queueMicrotask(() => {
             this._send({ event: "start-file", playlist_entry_id: entry.id });
+            const late = this._timing.lateTimePosSeconds;
+            if (replaced && late !== undefined && this._timePosObserver !== null)
+              this._send({
+                event: "property-change",
+                id: this._timePosObserver,
+                name: "time-pos",
+                data: late,
+              });
             this._send({ event: "file-loaded" });
           });
         }
@@ -175,6 +186,8 @@ export interface FakeMpvTiming {
   readonly lastMs: number;
   /** Reads of the playlist are answered this late (with the playlist as it was when asked). */
   readonly playlistLagMs?: number;
+  /** A replaced file's last time, told once more after the new entry started, as mpv does now and then. */
+  readonly lateTimePosSeconds?: number;
 }
 
 /** Starts fake players in place of mpv: pass `start` as the deck's `startProcess`. */

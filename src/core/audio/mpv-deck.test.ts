@@ -287,3 +287,21 @@ describe("MpvDeck when mpv folds its playlist notifications", () => {
     20_000,
   );
 });
+
+describe("MpvDeck when mpv tells the replaced file's time late", () => {
+  const late = fakeMpvStarter(temp.dir, { playMs: 60_000, lastMs: 60_000, lateTimePosSeconds: 1 });
+  afterAll(() => late.close());
+
+  it("does not pass it on as the new song's position", async () => {
+    const deck = new MpvDeck("Dudar Music Deck A", { startProcess: late.start, socketDir: temp.dir });
+    decks.push(deck);
+    await deck.start();
+    const positions: number[] = [];
+    deck.subscribe({ position: (ms) => positions.push(ms) });
+    await deck.open([{ path: "/music/a.flac" }], { play: true });
+    await deck.open([{ path: "/music/b.flac" }], { play: true });
+    // A seek waits until the new file is loaded, which mpv tells after the late time.
+    await deck.seek(0);
+    expect(positions).toEqual([]);
+  });
+});

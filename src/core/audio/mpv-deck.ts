@@ -577,6 +577,8 @@ export class MpvDeck implements Deck {
   }
 
   private _onTimePos(v: unknown): void {
+    // Between an entry's start and its load mpv may still tell the time of the entry before it.
+    if (this._fileComing) return;
     // Right after a gapless move mpv counts the new file's time from below zero until it is heard.
     const ms = secondsToMs(v);
     if (ms !== null && this._timeline.position(this._playingId, ms))

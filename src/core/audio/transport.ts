@@ -568,6 +568,10 @@ export class Transport extends EnginePart<TransportState> implements TransitionH
   positionChanged(ms: number): void {
     const s = this.state;
     if (isStalePosition(ms, s.duration)) return;
+    // Until the deck is handed the load's playlist it still reports the song being left, often its
+    // end, which would be taken for the new song's position.
+    const { decks } = this._p;
+    if (decks.loading && this._openedLoad !== decks.lastLoad) return;
     if (this._pendingSeek !== null) {
       if (this._startSeekUnsent || Math.abs(ms - this._pendingSeek) > 2000) return;
       this._forgetPendingSeek();

@@ -214,16 +214,31 @@ describe("what counts as listening", () => {
   });
 
   it.each([
-    { what: "ran to its end after its last tick", lastTick: 600, changeAt: 1_000, stored: [1_000] },
-    { what: "changed a little past its end", lastTick: 600, changeAt: 1_200, stored: [1_000] },
-    // Skipped: the song's rest is longer than the time since its last tick.
-    { what: "was skipped before its end", lastTick: 600, changeAt: 650, stored: [] },
-  ])("hears the whole of a one-second song that $what", async ({ lastTick, changeAt, stored }) => {
+    {
+      what: "ran to its end after its last tick",
+      lastTick: 600,
+      changeAt: 1_000,
+      stops: false,
+      stored: [1_000],
+    },
+    { what: "changed a little past its end", lastTick: 600, changeAt: 1_200, stops: false, stored: [1_000] },
+    {
+      what: "ended the queue after its last tick",
+      lastTick: 600,
+      changeAt: 1_000,
+      stops: true,
+      stored: [1_000],
+    },
+    // Skipped or paused: the song's rest is longer than the time since its last tick.
+    { what: "was skipped before its end", lastTick: 600, changeAt: 650, stops: false, stored: [] },
+    { what: "was paused before its end", lastTick: 600, changeAt: 650, stops: true, stored: [] },
+  ])("hears the whole of a one-second song that $what", async ({ lastTick, changeAt, stops, stored }) => {
     engine.load(song("a", 1_000));
     clock.advance(lastTick);
     engine.tick(lastTick);
     clock.advance(changeAt - lastTick);
-    engine.load(song("b"));
+    if (stops) engine.setPlaying(false);
+    else engine.load(song("b"));
     await settle();
     expect(lengths()).toEqual(stored);
   });

@@ -273,6 +273,8 @@ export class ListeningTracker {
         this.started.emit(this._song);
       }
     } else if (!wanted && this._segmentStart !== null) {
+      // The queue may have ended with this song.
+      this._creditEnd();
       this._close();
     }
   }

@@ -27,7 +27,10 @@ export function AddressPanel(props: {
             data-testid="recast-address-field"
             onChange={(e) => props.onChange(e.target.value)}
             onKeyDown={(e) => {
-              if (e.key === "Enter") props.onConnect();
+              if (e.key !== "Enter") return;
+              // The panel may close at once; the key must not press what takes the focus then.
+              e.preventDefault();
+              props.onConnect();
             }}
           />
           {props.error !== null ? <span className={styles.fieldError}>{props.error}</span> : null}

@@ -63,7 +63,10 @@ export function CodeEntry(props: {
           data-testid="recast-code"
           onChange={(e) => props.onChange(e.target.value)}
           onKeyDown={(e) => {
-            if (e.key === "Enter") submit();
+            if (e.key !== "Enter") return;
+            // The panel may close at once; the key must not press what takes the focus then.
+            e.preventDefault();
+            submit();
           }}
         />
         <span className={wrong !== null ? styles.fieldError : styles.muted}>
