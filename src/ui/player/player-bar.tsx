@@ -87,11 +87,12 @@ function CompactBar() {
 function RightCluster({ width }: { width: number }) {
   const t = useL10n();
   const { sidePanel, destination, fullNowPlayingOpen } = useShellState();
-  const { shown, situation } = usePlayer();
+  const { shown } = usePlayer();
   const { DevicesButton } = usePlayerSlots();
+  // The room's poll buttons are not drawn in the bar, so they take none of its room.
   const grants = rightCluster(width, {
-    hosting: situation.hosting,
-    appGuest: situation.guest,
+    hosting: false,
+    appGuest: false,
     roomsPageShown: destination === "spots" && !fullNowPlayingOpen,
     recast: DevicesButton !== undefined,
   });

@@ -48,7 +48,7 @@ export function SpotPlayerRoomBar({ compact = false }: { readonly compact?: bool
   const openRemote = useOpenRecastPanel();
   if (!bar) return null;
   return (
-    <div className={styles.playerBar} data-compact={compact}>
+    <div className={styles.playerBar} data-compact={compact} data-testid="player-room-bar">
       <SpotNowBar
         data={bar.data}
         compact={compact}
