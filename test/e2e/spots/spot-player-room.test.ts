@@ -41,6 +41,20 @@ describe("the room in a guest's player bar", () => {
     await host?.close();
   });
 
+  it("shows the host its own room's pill, with the menu where a guest's way out stands", async () => {
+    expect(await guest.link.call("jamGuest", "join", "Bo", `127.0.0.1:${port}`)).toBeNull();
+    await host.link.until<JamState>("jam", (s) => s.people.length === 1);
+    const page = await open(host, 1280);
+    const bar = page.getByTestId("player-bar");
+    await expect.poll(() => bar.getByTestId("spot-pill").getAttribute("title")).toBe("Your Spot · 2/6");
+    await expect.poll(() => page.getByTestId("player-room-bar").textContent()).toContain("Ana");
+    expect(await bar.getByTestId("spot-leave").count()).toBe(0);
+    expect(await bar.getByRole("button", { name: "More options" }).count()).toBe(1);
+    await page.close();
+    await guest.link.call("jamGuest", "leave");
+    await host.link.until<JamState>("jam", (s) => s.people.length === 0);
+  }, 90_000);
+
   // The compact bar has no room for the way out: the guest leaves from the full player's header,
   // where the room's header names the host.
   it.each([
