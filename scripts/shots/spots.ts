@@ -420,6 +420,27 @@ const shots: readonly Shot[] = [
     },
   },
   {
+    name: "spots-guest-player",
+    joining: true,
+    reach: async (page, { size }) => {
+      await page.locator('[data-destination="library"]:visible').first().click();
+      await page.getByTestId("spot-now-bar").filter({ visible: true }).waitFor();
+      if (size.name !== "phone") await page.getByTestId("player-bar").getByTestId("spot-pill").waitFor();
+      await settled(page);
+    },
+  },
+  {
+    name: "spots-guest-now-playing",
+    joining: true,
+    reach: async (page, { size }) => {
+      await page.locator('[data-destination="library"]:visible').first().click();
+      const song = page.getByTestId(size.name === "phone" ? "mini-player" : "player-song").first();
+      await song.click({ position: { x: 30, y: 20 } });
+      await page.getByTestId("spot-guest-source").filter({ visible: true }).waitFor();
+      await settled(page);
+    },
+  },
+  {
     name: "spots-poll",
     hosting: true,
     reach: async (page, { size, t, link }) => {

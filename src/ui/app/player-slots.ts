@@ -12,16 +12,24 @@ import {
   PanelToggleContext,
   PlayerBar,
   PlayerGateNote,
+  PlayerRoomBar,
   type PlayerSlots,
   PlayerSlotsContext,
 } from "../player/index.js";
 import { QueuePanel, QueueSourceLabel, SidePanel, useTogglePanel, WideSidePanel } from "../queue/index.js";
 import { RecastDevicesButton, RecastStrip } from "../recast/index.js";
 import type { PlayerBarProps, ShellPlayer } from "../shell/index.js";
-import { SpotGateNote, withSpotHostBadge } from "../spots/index.js";
+import {
+  SpotGateNote,
+  SpotLeaveButton,
+  SpotPlayerPill,
+  SpotPlayerRoomBar,
+  useSpotPlayerRoom,
+  withSpotSource,
+} from "../spots/index.js";
 
 const nowPlayingSlots: NowPlayingSlots = {
-  SourceLabel: withSpotHostBadge<SourceLabelProps>(QueueSourceLabel),
+  SourceLabel: withSpotSource<SourceLabelProps>(QueueSourceLabel),
   QueuePanel,
   SidePanel: WideSidePanel,
   sidePanelOf: widePanelOf,
@@ -31,6 +39,10 @@ const playerSlots: PlayerSlots = {
   DiscoveryAnswer,
   DevicesButton: RecastDevicesButton,
   GateNote: SpotGateNote,
+  useRoom: useSpotPlayerRoom,
+  RoomPill: SpotPlayerPill,
+  RoomBar: SpotPlayerRoomBar,
+  LeaveButton: SpotLeaveButton,
 };
 
 /** The full player with the queue's pieces in its header and side panel. */
@@ -50,16 +62,18 @@ function PlayerBarWithPanels(props: PlayerBarProps) {
     { value: playerSlots },
     createElement(PanelToggleContext.Provider, { value: toggle.side }, createElement(PlayerBar, props)),
     createElement(PlayerGateNote),
+    createElement(PlayerRoomBar, { compact: !props.wide }),
     createElement(RecastStrip),
   );
 }
 
-/** The phone's mini player, with the strip under it while the music plays on another own device. */
+/** The phone's mini player, with the room bar and the strip under it while there is a room or a device to follow. */
 function MiniPlayerWithStrip() {
   return createElement(
     PlayerSlotsContext.Provider,
     { value: playerSlots },
     createElement(MiniPlayer),
+    createElement(PlayerRoomBar, { compact: true }),
     createElement(RecastStrip),
   );
 }

@@ -8,10 +8,16 @@ export { PanelToggleContext } from "./panel-toggle.js";
 export { PhoneTransport } from "./phone-transport.js";
 export { PlayerBar } from "./player-bar.js";
 export { playerFeature } from "./player-feature.js";
-export { PlayerGateNote } from "./player-gate-note.js";
+export { PlayerGateNote, PlayerRoomBar } from "./player-gate-note.js";
 export { PlayerMenu } from "./player-menu.js";
 export { artistLine, fmtDuration, playerControls, repeatTip, shuffleState } from "./player-model.js";
-export { type PlayerSlots, PlayerSlotsContext, usePlayerSlots } from "./player-slots.js";
+export { PlayerRightEnd } from "./player-right-end.js";
+export {
+  type PlayerRoomSituation,
+  type PlayerSlots,
+  PlayerSlotsContext,
+  usePlayerSlots,
+} from "./player-slots.js";
 export { formatAudioQualityCompact } from "./quality-model.js";
 export { BitPerfectBadge, HiResTag, QualityChip, useConfirmBitPerfect } from "./quality-pieces.js";
 export { ShuffleDiscovery } from "./shuffle-discovery-icon.js";

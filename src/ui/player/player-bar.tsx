@@ -9,8 +9,8 @@ import { ProgressLine, SeekRow } from "./parts/seek-row.js";
 import { SongArea } from "./parts/song-area.js";
 import { TransportRow } from "./parts/transport-row.js";
 import styles from "./player-bar.module.css";
-import { PlayerMenu } from "./player-menu.js";
 import { centreWidth, clusterWidth, opensOnSwipe, playerControls, rightCluster } from "./player-model.js";
+import { PlayerRightEnd } from "./player-right-end.js";
 import { usePlayerSlots } from "./player-slots.js";
 import { usePlayer } from "./use-player.js";
 import { VolumeControl } from "./volume-control.js";
@@ -89,6 +89,7 @@ function RightCluster({ width }: { width: number }) {
   const { sidePanel, destination, fullNowPlayingOpen } = useShellState();
   const { shown } = usePlayer();
   const { DevicesButton } = usePlayerSlots();
+  // The room's poll buttons are not drawn in the bar, so they take none of its room.
   const grants = rightCluster(width, {
     hosting: false,
     appGuest: false,
@@ -127,7 +128,7 @@ function RightCluster({ width }: { width: number }) {
       {grants.devices && DevicesButton ? <DevicesButton /> : null}
       <VolumeControl sliderWidth={grants.volumeSlider} />
       <span className={styles.gap2} />
-      <PlayerMenu song={shown} phone={false} />
+      <PlayerRightEnd song={shown} phone={false} leaveSize={40} />
     </div>
   );
 }

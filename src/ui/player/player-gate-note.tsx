@@ -8,3 +8,9 @@ export function PlayerGateNote({ compact = false }: { readonly compact?: boolean
   const { GateNote } = usePlayerSlots();
   return GateNote ? <GateNote compact={compact} /> : null;
 }
+
+/** The room bar under the player views, when this device is in a room or watches one. */
+export function PlayerRoomBar({ compact = false }: { readonly compact?: boolean }) {
+  const { RoomBar } = usePlayerSlots();
+  return RoomBar ? <RoomBar compact={compact} /> : null;
+}

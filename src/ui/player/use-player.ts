@@ -1,8 +1,10 @@
 import { useEffect, useReducer } from "react";
 import type { EngineViewState, PlayerSong } from "../../core/audio/index.js";
+import { isKeepableSpotSong } from "../../core/jam/rules/index.js";
 import type { UserCommandArgs, UserCommandEntry, UserCommandId } from "../../core/os/index.js";
 import { useCollection, useService, useTick, useTickBy } from "../link/index.js";
 import { nextPixelInMs, type PlayerSituationInput, progressOf, soloSituation } from "./player-model.js";
+import { usePlayerRoom } from "./player-slots.js";
 import { toolsActive } from "./player-tools-model.js";
 import { usePlayerActions } from "./use-player-actions.js";
 
@@ -31,8 +33,11 @@ export function usePlayer(): PlayerView {
     current !== null;
   const { run } = usePlayerActions();
   const held = useService("discoveryMode");
+  const room = usePlayerRoom();
   const situation: PlayerSituationInput = {
     ...soloSituation,
+    ...room,
+    keepable: room.guest && current !== null && isKeepableSpotSong(current),
     nothingToPlay: current === null && (library?.trackCount ?? 0) === 0,
     mirroring: engine?.mirroring ?? false,
     toolsActive: engine ? toolsActive(engine) : false,

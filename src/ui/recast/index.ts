@@ -3,3 +3,4 @@
 
 export { recastFeature } from "./recast-feature.js";
 export { RecastDevicesButton, RecastStrip } from "./recast-strip.js";
+export { useOpenRecastPanel } from "./use-recast-panel.js";

@@ -5,9 +5,17 @@
 export { showSpotArtFramer } from "./framer/art-framer.js";
 export { SpotArtImage } from "./framer/art-image.js";
 export { type GifSearch, showSpotGifPicker } from "./framer/gif-picker.js";
-export { SpotGateNote, withSpotHostBadge } from "./host/index.js";
+export { SpotGateNote } from "./host/index.js";
 export { SpotHoverAnchor, SpotHoverCard, type SpotHoverCardData } from "./hover/index.js";
-export { useJoinSpot, useSpotsInside } from "./room/index.js";
+export {
+  SpotLeaveButton,
+  SpotPlayerPill,
+  SpotPlayerRoomBar,
+  useJoinSpot,
+  useSpotPlayerRoom,
+  useSpotsInside,
+  withSpotSource,
+} from "./room/index.js";
 export { spotsFeature } from "./spots-feature.js";
 export { useSpotRoomButton } from "./use-room-button.js";
 export { useOpenSpotSheet } from "./use-spot-sheet.js";

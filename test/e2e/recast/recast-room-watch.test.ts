@@ -146,9 +146,13 @@ describe("following the room of the controlled device", () => {
     const reacted = await den.link.until<JamState>("jam", (s) => s.reaction !== null);
     expect(reacted.reaction?.name).toBe("Ana");
 
-    // Stopping control stops the watch: the room screens go back to the lobby.
+    // Under the player, Den's room has its bar but no pill: its people and chat are Den's. The
+    // bar leads to Den, where stopping control stops the watch and the room screens go back to the lobby.
     await page.getByTestId("spot-tab-people").click();
-    await page.getByTestId("recast-strip").click();
+    const under = page.getByTestId("player-room-bar");
+    await expect.poll(() => under.textContent()).toContain("Ana");
+    expect(await page.getByTestId("player-bar").getByTestId("spot-pill").count()).toBe(0);
+    await under.getByTestId("spot-now-bar").click();
     await page
       .getByTestId("recast-hero")
       .getByTitle("Stop controlling it (the music keeps playing there)")

@@ -16,10 +16,13 @@ import {
 } from "../../../base/index.js";
 import type { SpotGuestPlayer as EngineGuest, SpotGuestSeat } from "../../audio/index.js";
 import { ScannedTrackModel } from "../../ffi/index.js";
+import { isSpotTrack } from "../rules/index.js";
 import type { JamGuestActions } from "./guest-actions.js";
 import { downloadTo } from "./guest-download.js";
 import type { GuestPictures } from "./guest-pictures.js";
 import type { JamGuestSession } from "./guest-session.js";
+
+export { isSpotTrack };
 
 type Song = ScannedTrackModel;
 
@@ -75,9 +78,6 @@ export const kStartDriftMs = 30;
 /** A position report older than this is not taken for where the deck is now. */
 const kFreshReportMs = 300;
 const kSongMaxBytes = 1024 * 1024 * 1024;
-
-/** Whether a song is a room song playing on a guest. */
-export const isSpotTrack = (song: Song | null | undefined): boolean => song?.id.startsWith("spot:") === true;
 
 /** The engine's record of a host song; the peak is raised half a decibel for the stream's headroom. */
 export function spotTrackOf(t: RemoteJamTrackInfo, cover: string | null = null): Song {

@@ -4,7 +4,9 @@ import { dirname, extname, join } from "node:path";
 import { type Clock, errorText, type Logger, logger, systemClock } from "../../../base/index.js";
 import { coreInBackground, type ScannedTrackModel, type TrackTagValues } from "../../ffi/index.js";
 import { FileWork, saveDownload } from "../../os/index.js";
-import { isSpotTrack } from "./guest-player.js";
+import { isKeepableSpotSong, isSpotTrack, isSpotUploadTrack } from "../rules/index.js";
+
+export { isKeepableSpotSong, isSpotUploadTrack };
 
 type Song = ScannedTrackModel;
 
@@ -13,12 +15,6 @@ export const kStallMs = 60_000;
 const kNameMax = 120;
 /** The largest room song kept; no honest song file comes near it. */
 const kKeepMaxBytes = 2 * 1024 * 1024 * 1024;
-
-/** A guest's upload held by the host. */
-export const isSpotUploadTrack = (song: Song): boolean => song.id.startsWith("guest:");
-
-/** Whether a song of a room can be kept as a file of the library. */
-export const isKeepableSpotSong = (song: Song): boolean => isSpotTrack(song) || isSpotUploadTrack(song);
 
 /** The extension of a kept song from its content type, "opus" for an Opus stream in Ogg. */
 export function spotStreamExt(mime: string | null, opus: boolean): string {

@@ -1,7 +1,7 @@
 import type { PlayerSong } from "../../../core/audio/index.js";
 import { useL10n } from "../../app-base/index.js";
 import { DudarMorphButton, Glyph } from "../../design/index.js";
-import { PlayerMenu, usePlayerSlots } from "../../player/index.js";
+import { PlayerRightEnd, usePlayerSlots } from "../../player/index.js";
 import styles from "../now-playing.module.css";
 import { useNowPlayingSlots } from "../now-playing-slots.js";
 import { nowPlayingGlyphs } from "./now-playing-glyphs.js";
@@ -30,7 +30,7 @@ export function PhoneHeader({ song, onClose }: { song: PlayerSong | null; onClos
       </span>
       {DevicesButton ? <DevicesButton /> : null}
       <span className={styles.menuCircle} style={{ background: phoneChrome }}>
-        <PlayerMenu song={song} phone />
+        <PlayerRightEnd song={song} phone leaveSize={44} />
       </span>
     </div>
   );

@@ -4,7 +4,7 @@ import { ArtistLinks, ExpressiveToggle, MarqueeLine, SongSwap, WavySeekSlider } 
 import {
   fmtDuration,
   PlayerGateNote,
-  PlayerMenu,
+  PlayerRightEnd,
   QualityChip,
   usePlayerSlots,
   usePosition,
@@ -32,7 +32,7 @@ export function WideHeader({ song, onClose }: { song: PlayerSong | null; onClose
       <span className={styles.headerCentre}>{SourceLabel ? <SourceLabel song={song} /> : null}</span>
       <PlayerGateNote compact />
       {DevicesButton ? <DevicesButton /> : null}
-      <PlayerMenu song={song} phone={false} />
+      <PlayerRightEnd song={song} phone={false} leaveSize={46} />
     </div>
   );
 }

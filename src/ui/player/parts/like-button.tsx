@@ -1,5 +1,6 @@
 import { useL10n } from "../../app-base/index.js";
 import { ExpressiveToggle } from "../../design/index.js";
+import styles from "../player-bar.module.css";
 import type { LikeCluster } from "../player-model.js";
 import { usePlayerSlots } from "../player-slots.js";
 import { usePlayer } from "../use-player.js";
@@ -25,8 +26,21 @@ export function LikeButton() {
 }
 
 /** The heart, or for a playing held discovery its badge with like and dislike. */
-export function SongVerdict({ cluster }: { cluster: LikeCluster }) {
+function OwnVerdict({ discovery }: { discovery: boolean }) {
   const { DiscoveryAnswer } = usePlayerSlots();
-  if (cluster === "discovery" && DiscoveryAnswer) return <DiscoveryAnswer compact />;
+  if (discovery && DiscoveryAnswer) return <DiscoveryAnswer compact />;
   return <LikeButton />;
+}
+
+/** The like cluster: in a room its pill stands before the song's own verdict, or alone for a guest's room song. */
+export function SongVerdict({ cluster }: { cluster: LikeCluster }) {
+  const { RoomPill } = usePlayerSlots();
+  const discovery = cluster === "discovery" || cluster === "roomPillDiscovery";
+  if (!cluster.startsWith("roomPill") || !RoomPill) return <OwnVerdict discovery={discovery} />;
+  return (
+    <span className={styles.verdict}>
+      <RoomPill />
+      {cluster === "roomPill" ? null : <OwnVerdict discovery={discovery} />}
+    </span>
+  );
 }

@@ -5,7 +5,6 @@ import { Globe } from "@phosphor-icons/react/dist/csr/Globe";
 import { House } from "@phosphor-icons/react/dist/csr/House";
 import { UserPlus } from "@phosphor-icons/react/dist/csr/UserPlus";
 import { Warning } from "@phosphor-icons/react/dist/csr/Warning";
-import type { ComponentType } from "react";
 import { DudarMenuAnchor, DudarSwitch, type MenuEntry, Spinner, toggleMenu } from "../../design/index.js";
 import { useService } from "../../link/index.js";
 import { copyText } from "../../widgets/index.js";
@@ -142,17 +141,4 @@ export function SpotHostBadge({ compact = false }: { compact?: boolean }) {
       )}
     />
   );
-}
-
-/**
- * The player's caption slot while this device hosts a room: the host badge in its place, compact
- * where the layout asks for it; otherwise the caption it stands for.
- */
-export function withSpotHostBadge<P extends { readonly compact?: boolean }>(
-  Caption: ComponentType<P>,
-): ComponentType<P> {
-  return function SpotHostOrCaption(props: P) {
-    const hosting = useService("jam")?.phase.kind === "open";
-    return hosting ? <SpotHostBadge compact={props.compact === true} /> : <Caption {...props} />;
-  };
 }

@@ -11,7 +11,7 @@ export { SpotCapacityChip } from "./capacity-chip.js";
 export { SpotExpelledTile } from "./expelled-tile.js";
 export { SpotGateNote } from "./gate-note.js";
 export { showHostTakeGuestSongs } from "./guest-library-dialog.js";
-export { closeSpot, SpotHostBadge, withSpotHostBadge } from "./host-badge.js";
+export { closeSpot, SpotHostBadge } from "./host-badge.js";
 export { confirmCloseSpot, showSpotExpelledDialog } from "./host-dialogs.js";
 export { SpotHostLayer } from "./host-layer.js";
 export { SpotHostPeoplePanel } from "./host-people-panel.js";

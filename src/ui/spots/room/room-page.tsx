@@ -4,6 +4,7 @@ import { useZoomedViewport } from "../../design/index.js";
 import { closeSpot, SpotGateNote, useHost } from "../host/index.js";
 import { InSpotNotice } from "../parts/in-spot-notice.js";
 import type { Spots } from "../use-spots.js";
+import { pillOf } from "./player-room-model.js";
 import styles from "./room.module.css";
 import { SpotBarPill, SpotNowBar } from "./room-bar.js";
 import { panelsFor, spotRoomPanels } from "./room-panels.js";
@@ -28,29 +29,17 @@ function RoomHead({
   const hosting = spots.hosting;
   const hostName = hosting ? host.hostName : guest.hostName;
   const people = hosting ? host.partySize : guest.listeners.length + 1;
-  const capacity = hosting ? host.maxListeners : guest.maxListeners;
-  const base = hosting
-    ? t.spotRoomPillHost(people, capacity)
-    : t.spotRoomPillGuest(hostName, people, capacity);
-  const tooltip = unread > 0 ? `${base} · ${t.spotRoomNewMessages(unread)}` : base;
+  const side = hosting ? host : guest;
+  // The unread count comes already cleared while the chat panel shows.
+  const pill = pillOf(t, { ...side, hostName, people, hosting, chatShown: false, chat: { unread } });
   const hasChat = spotRoomPanels.some((p) => p.id === "chat");
   return (
     <div className={styles.head}>
       <SpotNowBar
-        data={{
-          hostName,
-          faces: hosting ? host.faces : guest.faces,
-          together: hosting ? host.together : guest.together,
-        }}
+        data={{ hostName, faces: side.faces, together: side.together }}
         onTap={() => onPanel("people")}
       />
-      <SpotBarPill
-        people={people}
-        capacity={capacity}
-        unread={unread}
-        tooltip={tooltip}
-        onTap={() => onPanel(unread > 0 && hasChat ? "chat" : "people")}
-      />
+      <SpotBarPill {...pill} onTap={() => onPanel(hasChat ? pill.opens : "people")} />
       <span className={styles.grow} />
       <button
         type="button"

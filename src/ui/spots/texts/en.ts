@@ -252,6 +252,7 @@ export const spotsViewEn = {
   spotRoomFromHostsLibrary: (host: string) => `from ${host}'s library`,
   spotRoomFromTheirLibrary: "from their library",
   spotRoomTogether: (time: string) => `${time} together`,
+  spotInTheSpotOf: "IN THE SPOT OF",
   spotRoomTogetherTip: "How long you've been listening together",
   spotRoomPillHost: (people: number, capacity: number) => `Your Spot · ${people}/${capacity}`,
   spotRoomPillGuest: (host: string, people: number, capacity: number) =>

@@ -255,6 +255,7 @@ export const spotsViewEs = {
   spotRoomFromHostsLibrary: (host: string) => `de la biblioteca de ${host}`,
   spotRoomFromTheirLibrary: "de su biblioteca",
   spotRoomTogether: (time: string) => `${time} juntos`,
+  spotInTheSpotOf: "EN EL SPOT DE",
   spotRoomTogetherTip: "Cuánto tiempo lleváis escuchando juntos",
   spotRoomPillHost: (people: number, capacity: number) => `Tu Spot · ${people}/${capacity}`,
   spotRoomPillGuest: (host: string, people: number, capacity: number) =>

@@ -1,0 +1,101 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { trackIdForPath } from "../../../src/core/ffi/index.js";
+import { type LibraryApp, openAppPage as open, startLibraryApp } from "../../support/library-app.js";
+
+interface JamState {
+  phase: { kind: string; lanAddress?: string };
+  people: unknown[];
+}
+
+interface GuestState {
+  isGuest: boolean;
+}
+
+interface EngineState {
+  currentTrack: unknown;
+}
+
+/**
+ * A host core with a room open and a guest core that joins it: the guest's player bar shows the
+ * room's pill, the room bar and the way out, and leaving from there leaves the room.
+ */
+describe("the room in a guest's player bar", () => {
+  let host: LibraryApp;
+  let guest: LibraryApp;
+  let port = 0;
+
+  beforeAll(async () => {
+    host = await startLibraryApp({ count: 1, follow: ["jam"], prefs: { discord_require_for_jam: false } });
+    guest = await startLibraryApp({ count: 0, follow: ["jamGuest", "engine"] });
+    expect(await host.link.call("jam", "open", { hostName: "Ana", capacity: 6, isPublic: false })).toBeNull();
+    const opened = await host.link.until<JamState>("jam", (s) => s.phase.kind === "open");
+    port = Number(new URL(opened.phase.lanAddress ?? "").port);
+    const song = host.songs[0];
+    if (!song) throw new Error("the host has no songs");
+    await host.link.call("conductor", "playList", [trackIdForPath(song.path)], null);
+  }, 180_000);
+
+  afterAll(async () => {
+    await host?.link.call("jam", "close").catch(() => undefined);
+    await guest?.close();
+    await host?.close();
+  });
+
+  it("shows the host its own room's pill, with the menu where a guest's way out stands", async () => {
+    expect(await guest.link.call("jamGuest", "join", "Bo", `127.0.0.1:${port}`)).toBeNull();
+    await host.link.until<JamState>("jam", (s) => s.people.length === 1);
+    const page = await open(host, 1280);
+    const bar = page.getByTestId("player-bar");
+    await expect.poll(() => bar.getByTestId("spot-pill").getAttribute("title")).toBe("Your Spot · 2/6");
+    await expect.poll(() => page.getByTestId("player-room-bar").textContent()).toContain("Ana");
+    expect(await bar.getByTestId("spot-leave").count()).toBe(0);
+    expect(await bar.getByRole("button", { name: "More options" }).count()).toBe(1);
+    await page.close();
+    await guest.link.call("jamGuest", "leave");
+    await host.link.until<JamState>("jam", (s) => s.people.length === 0);
+  }, 90_000);
+
+  // The compact bar has no room for the way out: the guest leaves from the full player's header,
+  // where the room's header names the host.
+  it.each([
+    [1280, "wide", "bar"],
+    [800, "compact", "full player"],
+  ] as const)(
+    "at %i the %s bar shows the room, and leaving from the %s ends it",
+    async (width, form, from) => {
+      expect(await guest.link.call("jamGuest", "join", "Bo", `127.0.0.1:${port}`)).toBeNull();
+      await guest.link.until<GuestState>("jamGuest", (s) => s.isGuest);
+      await host.link.until<JamState>("jam", (s) => s.people.length === 1);
+      // The host's song plays here too, so the full player opens.
+      await guest.link.until<EngineState>("engine", (s) => s.currentTrack !== null, 30_000);
+      const page = await open(guest, width);
+      const bar = page.locator(`[data-testid="player-bar"][data-form="${form}"]`);
+      const pill = bar.getByTestId("spot-pill");
+      await expect.poll(() => pill.getAttribute("title")).toBe("Ana's Spot · 2 of 6 people");
+      expect(await pill.textContent()).toBe("2/6");
+      const roomBar = page.getByTestId("spot-now-bar").filter({ visible: true });
+      await expect.poll(() => roomBar.textContent()).toContain("Ana");
+      const leaves = page.getByTestId("spot-leave").filter({ visible: true });
+      if (from === "full player") {
+        expect(await bar.getByTestId("spot-leave").count()).toBe(0);
+        await bar.getByTestId("player-song").click({ position: { x: 30, y: 20 } });
+        const source = page.getByTestId("spot-guest-source").filter({ visible: true });
+        await expect.poll(() => source.textContent()).toMatch(/IN THE SPOT OFAna$/);
+      }
+      const leave = (from === "bar" ? bar.getByTestId("spot-leave") : leaves).getByRole("button");
+      expect(await leave.getAttribute("aria-label")).toBe("Leave the Spot");
+
+      await leave.click();
+      await guest.link.until<GuestState>("jamGuest", (s) => !s.isGuest);
+      await host.link.until<JamState>("jam", (s) => s.people.length === 0);
+      for (const gone of [pill, roomBar, leaves, page.getByTestId("spot-guest-source")])
+        await expect.poll(() => gone.count()).toBe(0);
+      // The player menu is back at the right end.
+      await expect
+        .poll(() => page.getByRole("button", { name: "More options" }).filter({ visible: true }).count())
+        .toBe(1);
+      await page.close();
+    },
+    90_000,
+  );
+});
