@@ -7,7 +7,7 @@ interface RecastState {
   running: boolean;
   pendingPair: { code: string } | null;
   remotes: { name: string }[];
-  client: { status: string } | null;
+  client: { status: string; player: { track: { id: string } | null } | null } | null;
   mirroring: boolean;
 }
 
@@ -100,6 +100,8 @@ describe("the Recast panel against two real cores", () => {
 
     // A like from here lands in the other device's library.
     const current = (there.link.latest("engine") as { currentTrack: { id: string } }).currentTrack.id;
+    // The pause may have come after a song change this device has not heard of yet.
+    await here.link.until<RecastState>("recast", (s) => s.client?.player?.track?.id === current);
     await page.getByTestId("recast-strip").click();
     await page.getByTestId("recast-hero").getByTitle("Like on Den").click();
     await page.getByText(/is being saved on Den/).waitFor();
