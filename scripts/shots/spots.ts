@@ -29,6 +29,13 @@ import {
 
 type Texts = typeof spotsViewEn;
 
+/** A toast left from the setup (a playlist made, a picture not loaded) is no part of a picture. */
+async function noToast(link: LinkClient): Promise<void> {
+  link.subscribe("conductor");
+  const { toast } = await link.until<{ toast: { id: number } | null }>("conductor", () => true);
+  if (toast) await link.call("conductor", "dismissToast", toast.id);
+}
+
 interface Shot extends Omit<RunnerShot<Texts>, "reach"> {
   /** Opens a room on loopback first, and closes it after the picture. */
   readonly hosting?: boolean;
@@ -422,7 +429,8 @@ const shots: readonly Shot[] = [
   {
     name: "spots-guest-player",
     joining: true,
-    reach: async (page, { size }) => {
+    reach: async (page, { size, link }) => {
+      await noToast(link);
       await page.locator('[data-destination="library"]:visible').first().click();
       await page.getByTestId("spot-now-bar").filter({ visible: true }).waitFor();
       if (size.name !== "phone") await page.getByTestId("player-bar").getByTestId("spot-pill").waitFor();
@@ -432,7 +440,8 @@ const shots: readonly Shot[] = [
   {
     name: "spots-guest-now-playing",
     joining: true,
-    reach: async (page, { size }) => {
+    reach: async (page, { size, link }) => {
+      await noToast(link);
       await page.locator('[data-destination="library"]:visible').first().click();
       const song = page.getByTestId(size.name === "phone" ? "mini-player" : "player-song").first();
       await song.click({ position: { x: 30, y: 20 } });
