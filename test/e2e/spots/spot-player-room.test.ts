@@ -55,6 +55,45 @@ describe("the room in a guest's player bar", () => {
     await host.link.until<JamState>("jam", (s) => s.people.length === 0);
   }, 90_000);
 
+  // A guest's way out stands where the player menu does, so the guest comes from the full player's toggle.
+  it.each([
+    ["host", "player menu", true],
+    ["guest", "full player", false],
+  ] as const)(
+    "the %s opens the room's ratings from the %s and closes them",
+    async (who, from, hosting) => {
+      expect(await guest.link.call("jamGuest", "join", "Bo", `127.0.0.1:${port}`)).toBeNull();
+      await guest.link.until<GuestState>("jamGuest", (s) => s.isGuest);
+      await host.link.until<JamState>("jam", (s) => s.people.length === 1);
+      await guest.link.until<EngineState>("engine", (s) => s.currentTrack !== null, 30_000);
+      const page = await open(who === "host" ? host : guest, 1280);
+      const bar = page.locator('[data-testid="player-bar"][data-form="wide"]');
+      if (from === "player menu") {
+        await bar.getByRole("button", { name: "More options" }).click();
+        await page.getByText("Spot ratings", { exact: true }).click();
+      } else {
+        await bar.getByTestId("player-song").click({ position: { x: 30, y: 20 } });
+        await page.getByRole("button", { name: "Spot ratings" }).filter({ visible: true }).click();
+      }
+
+      const dialog = page.getByRole("dialog").filter({ has: page.getByTestId("spot-ratings-dialog") });
+      await expect.poll(() => dialog.getByTestId("spot-ratings-panel").count()).toBe(1);
+      expect(await dialog.textContent()).toContain("Spot ratings");
+      // The dialog's own title is the only heading: the panel shows none of its own.
+      expect(await dialog.getByTestId("spot-ratings-panel").locator("h3").count()).toBe(0);
+      // Only the host rates the room's song here, and only the host starts polls.
+      for (const part of ["spot-my-rating", "poll-bar-button"])
+        expect(await dialog.getByTestId(part).count()).toBe(hosting ? 1 : 0);
+
+      await dialog.getByTestId("modal-close").click();
+      await expect.poll(() => dialog.count()).toBe(0);
+      await page.close();
+      await guest.link.call("jamGuest", "leave");
+      await host.link.until<JamState>("jam", (s) => s.people.length === 0);
+    },
+    90_000,
+  );
+
   // The compact bar has no room for the way out: the guest leaves from the full player's header,
   // where the room's header names the host.
   it.each([
