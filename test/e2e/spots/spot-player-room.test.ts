@@ -41,6 +41,14 @@ describe("the room in a guest's player bar", () => {
     await host?.close();
   });
 
+  // The guest is in the room once both sides see it, and the host's song plays there too.
+  const joinWithSong = async () => {
+    expect(await guest.link.call("jamGuest", "join", "Bo", `127.0.0.1:${port}`)).toBeNull();
+    await guest.link.until<GuestState>("jamGuest", (s) => s.isGuest);
+    await host.link.until<JamState>("jam", (s) => s.people.length === 1);
+    await guest.link.until<EngineState>("engine", (s) => s.currentTrack !== null, 30_000);
+  };
+
   it("shows the host its own room's pill, with the menu where a guest's way out stands", async () => {
     expect(await guest.link.call("jamGuest", "join", "Bo", `127.0.0.1:${port}`)).toBeNull();
     await host.link.until<JamState>("jam", (s) => s.people.length === 1);
@@ -62,10 +70,7 @@ describe("the room in a guest's player bar", () => {
   ] as const)(
     "the %s opens the room's ratings from the %s and closes them",
     async (who, from, hosting) => {
-      expect(await guest.link.call("jamGuest", "join", "Bo", `127.0.0.1:${port}`)).toBeNull();
-      await guest.link.until<GuestState>("jamGuest", (s) => s.isGuest);
-      await host.link.until<JamState>("jam", (s) => s.people.length === 1);
-      await guest.link.until<EngineState>("engine", (s) => s.currentTrack !== null, 30_000);
+      await joinWithSong();
       const page = await open(who === "host" ? host : guest, 1280);
       const bar = page.locator('[data-testid="player-bar"][data-form="wide"]');
       if (from === "player menu") {
@@ -102,11 +107,7 @@ describe("the room in a guest's player bar", () => {
   ] as const)(
     "at %i the %s bar shows the room, and leaving from the %s ends it",
     async (width, form, from) => {
-      expect(await guest.link.call("jamGuest", "join", "Bo", `127.0.0.1:${port}`)).toBeNull();
-      await guest.link.until<GuestState>("jamGuest", (s) => s.isGuest);
-      await host.link.until<JamState>("jam", (s) => s.people.length === 1);
-      // The host's song plays here too, so the full player opens.
-      await guest.link.until<EngineState>("engine", (s) => s.currentTrack !== null, 30_000);
+      await joinWithSong();
       const page = await open(guest, width);
       const bar = page.locator(`[data-testid="player-bar"][data-form="${form}"]`);
       const pill = bar.getByTestId("spot-pill");
