@@ -65,19 +65,20 @@ describe("the room in a guest's player bar", () => {
 
   // A guest's way out stands where the player menu does, so the guest comes from the full player's toggle.
   it.each([
-    ["host", "player menu", true],
-    ["guest", "full player", false],
+    ["host", "player menu", 1280, true],
+    ["guest", "full player", 1280, false],
+    ["guest", "phone player", 390, false],
   ] as const)(
     "the %s opens the room's ratings from the %s and closes them",
-    async (who, from, hosting) => {
+    async (who, from, width, hosting) => {
       await joinWithSong();
-      const page = await open(who === "host" ? host : guest, 1280);
-      const bar = page.locator('[data-testid="player-bar"][data-form="wide"]');
+      const page = await open(who === "host" ? host : guest, width);
       if (from === "player menu") {
-        await bar.getByRole("button", { name: "More options" }).click();
+        await page.getByTestId("player-bar").getByRole("button", { name: "More options" }).click();
         await page.getByText("Spot ratings", { exact: true }).click();
       } else {
-        await bar.getByTestId("player-song").click({ position: { x: 30, y: 20 } });
+        const tapped = page.getByTestId(from === "phone player" ? "mini-player" : "player-song").first();
+        await tapped.click({ position: { x: 30, y: 20 } });
         await page.getByRole("button", { name: "Spot ratings" }).filter({ visible: true }).click();
       }
 
