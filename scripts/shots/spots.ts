@@ -450,6 +450,19 @@ const shots: readonly Shot[] = [
     },
   },
   {
+    name: "spots-guest-ratings",
+    joining: true,
+    reach: async (page, { size, t, link }) => {
+      await noToast(link);
+      await page.locator('[data-destination="library"]:visible').first().click();
+      const song = page.getByTestId(size.name === "phone" ? "mini-player" : "player-song").first();
+      await song.click({ position: { x: 30, y: 20 } });
+      await page.getByRole("button", { name: t.ratingsTitle }).filter({ visible: true }).click();
+      await page.getByTestId("spot-ratings-dialog").waitFor();
+      await settled(page);
+    },
+  },
+  {
     name: "spots-poll",
     hosting: true,
     reach: async (page, { size, t, link }) => {

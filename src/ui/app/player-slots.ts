@@ -25,6 +25,7 @@ import {
   SpotPlayerPill,
   SpotPlayerRoomBar,
   useSpotPlayerRoom,
+  useSpotRoomRatings,
   withSpotSource,
 } from "../spots/index.js";
 
@@ -40,6 +41,7 @@ const playerSlots: PlayerSlots = {
   DevicesButton: RecastDevicesButton,
   GateNote: SpotGateNote,
   useRoom: useSpotPlayerRoom,
+  useRoomRatings: useSpotRoomRatings,
   RoomPill: SpotPlayerPill,
   RoomBar: SpotPlayerRoomBar,
   LeaveButton: SpotLeaveButton,

@@ -89,12 +89,15 @@ test.each([
 });
 
 test.each([
-  ["none", 0, "rate lyrics queue", ""],
-  ["lyrics", 0, "rate lyrics queue", "lyrics"],
-  ["queue", 7, "rate lyrics queue", "rate queue"],
-  ["info", 1, "rate lyrics queue", "rate"],
-])("the phone's actions with panel %s and score %d: %s, lit %s", (panel, score, ids, lit) => {
-  const segments = phoneActionSegments(panel, score);
+  ["none", 0, null, "rate lyrics queue", ""],
+  ["lyrics", 0, null, "rate lyrics queue", "lyrics"],
+  ["queue", 7, null, "rate lyrics queue", "rate queue"],
+  ["info", 1, null, "rate lyrics queue", "rate"],
+  // In a room the own score lights nothing: the room's open poll does.
+  ["none", 7, { polling: false }, "roomRatings lyrics queue", ""],
+  ["lyrics", 0, { polling: true }, "roomRatings lyrics queue", "roomRatings lyrics"],
+])("the phone's actions with panel %s, score %d and room %o: %s, lit %s", (panel, score, room, ids, lit) => {
+  const segments = phoneActionSegments(panel, score, room);
   expect(segments.map((s) => s.id).join(" ")).toBe(ids);
   expect(
     segments

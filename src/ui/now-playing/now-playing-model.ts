@@ -75,15 +75,19 @@ export function phoneCoverSide(areaWidth: number, areaHeight: number): number {
   return Math.max(0, Math.min(560, areaWidth, areaHeight));
 }
 
-export type PhoneActionId = "rate" | "lyrics" | "queue";
+export type PhoneActionId = "rate" | "roomRatings" | "lyrics" | "queue";
 
-/** The phone player's actions bar outside a room: rate (lit once scored), lyrics and up next (lit while open). */
+/**
+ * The phone player's actions bar: rate (lit once scored), or in a room the room's ratings (lit
+ * while a song poll is open), then lyrics and up next (lit while open).
+ */
 export function phoneActionSegments(
   playerPanel: string,
   score: number,
+  room: { readonly polling: boolean } | null = null,
 ): readonly { id: PhoneActionId; active: boolean }[] {
   return [
-    { id: "rate", active: score >= 1 },
+    room ? { id: "roomRatings", active: room.polling } : { id: "rate", active: score >= 1 },
     { id: "lyrics", active: playerPanel === "lyrics" },
     { id: "queue", active: playerPanel === "queue" },
   ];

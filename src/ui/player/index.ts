@@ -13,9 +13,11 @@ export { PlayerMenu } from "./player-menu.js";
 export { artistLine, fmtDuration, playerControls, repeatTip, shuffleState } from "./player-model.js";
 export { PlayerRightEnd } from "./player-right-end.js";
 export {
+  type PlayerRoomRatings,
   type PlayerRoomSituation,
   type PlayerSlots,
   PlayerSlotsContext,
+  usePlayerRoomRatings,
   usePlayerSlots,
 } from "./player-slots.js";
 export { formatAudioQualityCompact } from "./quality-model.js";

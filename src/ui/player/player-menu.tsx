@@ -17,6 +17,7 @@ import { playerGlyphs } from "./parts/player-glyphs.js";
 import styles from "./parts/player-parts.module.css";
 import { SleepTimerDialog } from "./parts/sleep-timer-dialog.js";
 import { artistLine } from "./player-model.js";
+import { usePlayerRoomRatings } from "./player-slots.js";
 import {
   abLoopEntry,
   autoMixTrailing,
@@ -45,6 +46,7 @@ export function PlayerMenu({ song, phone }: { song: PlayerSong | null; phone: bo
   const { engine, run } = usePlayer();
   const useSongMenu = useShell().useSongMenu;
   const songMenu = useSongMenu();
+  const roomRatings = usePlayerRoomRatings();
   const active = engine ? toolsActive(engine) : false;
   const call = (what: string, work: Promise<unknown>) => runLogged(log, `${what} failed`, work);
   const loop = engine ? abLoopEntry(engine, t) : { label: t.playerAbLoop, trailing: null };
@@ -100,6 +102,19 @@ export function PlayerMenu({ song, phone }: { song: PlayerSong | null; phone: bo
       leading: <Lead glyph={playerGlyphs.options} active={active} />,
       children: tools,
     });
+    if (roomRatings)
+      list.push({
+        kind: "item",
+        label: t.playerSpotRatings,
+        leading: (
+          <Lead
+            glyph={roomRatings.polling ? playerGlyphs.starFill : playerGlyphs.star}
+            active={roomRatings.polling}
+          />
+        ),
+        trailing: <Trailing text={roomRatings.polling ? "•" : null} />,
+        onPressed: song && song.id !== "" ? () => roomRatings.show(song) : undefined,
+      });
     // The song's own actions follow the player's; the header above already names the song.
     if (song && song.id !== "") list.push({ kind: "divider" }, ...songMenu(song, { header: false }));
     if (phone && song && navigator.share)

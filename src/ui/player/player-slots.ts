@@ -1,4 +1,5 @@
 import { type ComponentType, createContext, useContext } from "react";
+import type { PlayerSong } from "../../core/audio/index.js";
 
 /** Where this device stands in a listening room, as the player views need it. */
 export interface PlayerRoomSituation {
@@ -9,6 +10,14 @@ export interface PlayerRoomSituation {
   readonly hosting: boolean;
   /** Follows a room that runs on another own device. */
   readonly watching: boolean;
+}
+
+/** The room's song polls as the player reaches them. */
+export interface PlayerRoomRatings {
+  /** A song poll is open in the room. */
+  readonly polling: boolean;
+  /** Shows the room's ratings for this song. */
+  readonly show: (song: PlayerSong) => void;
 }
 
 /** What other features draw inside the player views. */
@@ -25,6 +34,8 @@ export interface PlayerSlots {
   readonly RoomPill?: ComponentType;
   /** The room bar under the player: whose room, who is in, how long together. */
   readonly RoomBar?: ComponentType<{ compact?: boolean }>;
+  /** The room's ratings while this device hosts or sits in a room; a hook answering none outside one. */
+  readonly useRoomRatings?: () => PlayerRoomRatings | null;
   /** A guest's way out of the room, where the player menu stands otherwise. */
   readonly LeaveButton?: ComponentType<{ size?: number }>;
 }
@@ -42,4 +53,12 @@ const useNoRoom = (): PlayerRoomSituation => noRoom;
 export function usePlayerRoom(): PlayerRoomSituation {
   const useRoom = usePlayerSlots().useRoom ?? useNoRoom;
   return useRoom();
+}
+
+const useNoRatings = (): PlayerRoomRatings | null => null;
+
+/** The room's ratings from the slot, none outside a room or without the slot. */
+export function usePlayerRoomRatings(): PlayerRoomRatings | null {
+  const useRatings = usePlayerSlots().useRoomRatings ?? useNoRatings;
+  return useRatings();
 }

@@ -13,6 +13,7 @@ export {
   SpotPlayerRoomBar,
   useJoinSpot,
   useSpotPlayerRoom,
+  useSpotRoomRatings,
   useSpotsInside,
   withSpotSource,
 } from "./room/index.js";

@@ -41,6 +41,14 @@ describe("the room in a guest's player bar", () => {
     await host?.close();
   });
 
+  // The guest is in the room once both sides see it, and the host's song plays there too.
+  const joinWithSong = async () => {
+    expect(await guest.link.call("jamGuest", "join", "Bo", `127.0.0.1:${port}`)).toBeNull();
+    await guest.link.until<GuestState>("jamGuest", (s) => s.isGuest);
+    await host.link.until<JamState>("jam", (s) => s.people.length === 1);
+    await guest.link.until<EngineState>("engine", (s) => s.currentTrack !== null, 30_000);
+  };
+
   it("shows the host its own room's pill, with the menu where a guest's way out stands", async () => {
     expect(await guest.link.call("jamGuest", "join", "Bo", `127.0.0.1:${port}`)).toBeNull();
     await host.link.until<JamState>("jam", (s) => s.people.length === 1);
@@ -55,6 +63,43 @@ describe("the room in a guest's player bar", () => {
     await host.link.until<JamState>("jam", (s) => s.people.length === 0);
   }, 90_000);
 
+  // A guest's way out stands where the player menu does, so the guest comes from the full player's toggle.
+  it.each([
+    ["host", "player menu", 1280, true],
+    ["guest", "full player", 1280, false],
+    ["guest", "phone player", 390, false],
+  ] as const)(
+    "the %s opens the room's ratings from the %s and closes them",
+    async (who, from, width, hosting) => {
+      await joinWithSong();
+      const page = await open(who === "host" ? host : guest, width);
+      if (from === "player menu") {
+        await page.getByTestId("player-bar").getByRole("button", { name: "More options" }).click();
+        await page.getByText("Spot ratings", { exact: true }).click();
+      } else {
+        const tapped = page.getByTestId(from === "phone player" ? "mini-player" : "player-song").first();
+        await tapped.click({ position: { x: 30, y: 20 } });
+        await page.getByRole("button", { name: "Spot ratings" }).filter({ visible: true }).click();
+      }
+
+      const dialog = page.getByRole("dialog").filter({ has: page.getByTestId("spot-ratings-dialog") });
+      await expect.poll(() => dialog.getByTestId("spot-ratings-panel").count()).toBe(1);
+      expect(await dialog.textContent()).toContain("Spot ratings");
+      // The dialog's own title is the only heading: the panel shows none of its own.
+      expect(await dialog.getByTestId("spot-ratings-panel").locator("h3").count()).toBe(0);
+      // Only the host rates the room's song here, and only the host starts polls.
+      for (const part of ["spot-my-rating", "poll-bar-button"])
+        expect(await dialog.getByTestId(part).count()).toBe(hosting ? 1 : 0);
+
+      await dialog.getByTestId("modal-close").click();
+      await expect.poll(() => dialog.count()).toBe(0);
+      await page.close();
+      await guest.link.call("jamGuest", "leave");
+      await host.link.until<JamState>("jam", (s) => s.people.length === 0);
+    },
+    90_000,
+  );
+
   // The compact bar has no room for the way out: the guest leaves from the full player's header,
   // where the room's header names the host.
   it.each([
@@ -63,11 +108,7 @@ describe("the room in a guest's player bar", () => {
   ] as const)(
     "at %i the %s bar shows the room, and leaving from the %s ends it",
     async (width, form, from) => {
-      expect(await guest.link.call("jamGuest", "join", "Bo", `127.0.0.1:${port}`)).toBeNull();
-      await guest.link.until<GuestState>("jamGuest", (s) => s.isGuest);
-      await host.link.until<JamState>("jam", (s) => s.people.length === 1);
-      // The host's song plays here too, so the full player opens.
-      await guest.link.until<EngineState>("engine", (s) => s.currentTrack !== null, 30_000);
+      await joinWithSong();
       const page = await open(guest, width);
       const bar = page.locator(`[data-testid="player-bar"][data-form="${form}"]`);
       const pill = bar.getByTestId("spot-pill");

@@ -1,21 +1,24 @@
 import { type PanelId, useL10n, useShell, useShellState } from "../../app-base/index.js";
 import { DudarMorphButton, Glyph, segmentCorners } from "../../design/index.js";
 import { lyricsGlyphs } from "../../lyrics/index.js";
+import { usePlayerRoomRatings } from "../../player/index.js";
 import { RateGlyph } from "../../ratings/index.js";
 import styles from "../now-playing.module.css";
 import { phoneActionSegments, toggledPanel } from "../now-playing-model.js";
-import { useSongActions } from "../use-now-playing.js";
+import { useNowPlaying, useSongActions } from "../use-now-playing.js";
 import { nowPlayingGlyphs } from "./now-playing-glyphs.js";
 import { onContainer, phoneChrome, phoneIdleFill } from "./phone-look.js";
 
-/** The pill under the phone player: rate the song, and open its lyrics or what plays next over the cover. */
+/** The pill under the phone player: rate the song (the room's ratings in a room), and open its lyrics or what plays next over the cover. */
 export function PhoneActions() {
   const t = useL10n();
   const shell = useShell();
   const panel = useShellState().playerPanel;
   const actions = useSongActions();
   const toggle = (id: PanelId) => shell.setPlayerPanel(toggledPanel(panel, id));
-  const segments = phoneActionSegments(panel, actions.score);
+  const roomRatings = usePlayerRoomRatings();
+  const song = useNowPlaying().engine?.currentTrack ?? null;
+  const segments = phoneActionSegments(panel, actions.score, roomRatings);
   return (
     <div
       className={styles.phoneActions}
@@ -48,6 +51,16 @@ export function PhoneActions() {
                   {segment.active ? <span className={styles.rateScore}>{actions.score}</span> : null}
                 </span>
               )}
+            />
+          );
+        if (segment.id === "roomRatings" && roomRatings)
+          return (
+            <DudarMorphButton
+              key={segment.id}
+              {...shared}
+              tooltip={t.playerSpotRatings}
+              onTap={song ? () => roomRatings.show(song) : undefined}
+              builder={(color) => <RateGlyph size={21} color={color} filled={segment.active} />}
             />
           );
         const lyrics = segment.id === "lyrics";

@@ -2,7 +2,7 @@ import { useRef } from "react";
 import { useL10n } from "../../app-base/index.js";
 import { ExpressiveToggle, useSize } from "../../design/index.js";
 import { lyricsGlyphs } from "../../lyrics/index.js";
-import { VolumeControl } from "../../player/index.js";
+import { usePlayerRoomRatings, VolumeControl } from "../../player/index.js";
 import { RateGlyph } from "../../ratings/index.js";
 import styles from "../now-playing.module.css";
 import { useNowPlaying, useSongActions } from "../use-now-playing.js";
@@ -28,6 +28,8 @@ export function WideControls({
   const np = useNowPlaying();
   const { engine, liked, run } = np;
   const actions = useSongActions();
+  const roomRatings = usePlayerRoomRatings();
+  const song = engine?.currentTrack ?? null;
   const spread = width >= 760;
   const row = useRef<HTMLDivElement>(null);
   // Below 760 the row keeps its own width and shrinks as a whole to fit.
@@ -78,14 +80,27 @@ export function WideControls({
           <span className={styles.gap6} />
         </>
       ) : null}
-      <ExpressiveToggle
-        {...action}
-        icon={nowPlayingGlyphs.addToPlaylist}
-        glyphBuilder={(_, color) => <RateGlyph size={21} color={color} filled={actions.score >= 1} />}
-        selected={actions.score >= 1}
-        tooltip={t.npRate}
-        onPressed={actions.rate}
-      />
+      {roomRatings ? (
+        // In a room the song's score is the room's: its polls replace the own rating.
+        <ExpressiveToggle
+          {...action}
+          icon={nowPlayingGlyphs.addToPlaylist}
+          glyphBuilder={(_, color) => <RateGlyph size={21} color={color} filled={roomRatings.polling} />}
+          selected={roomRatings.polling}
+          badge={roomRatings.polling ? "•" : undefined}
+          tooltip={t.playerSpotRatings}
+          onPressed={song ? () => roomRatings.show(song) : undefined}
+        />
+      ) : (
+        <ExpressiveToggle
+          {...action}
+          icon={nowPlayingGlyphs.addToPlaylist}
+          glyphBuilder={(_, color) => <RateGlyph size={21} color={color} filled={actions.score >= 1} />}
+          selected={actions.score >= 1}
+          tooltip={t.npRate}
+          onPressed={actions.rate}
+        />
+      )}
       <span className={styles.gap6} />
       <ExpressiveToggle
         {...panelToggle}

@@ -16,6 +16,7 @@ import { Sliders } from "@phosphor-icons/react/dist/csr/Sliders";
 import { SpeakerHigh } from "@phosphor-icons/react/dist/csr/SpeakerHigh";
 import { SpeakerLow } from "@phosphor-icons/react/dist/csr/SpeakerLow";
 import { SpeakerX } from "@phosphor-icons/react/dist/csr/SpeakerX";
+import { Star } from "@phosphor-icons/react/dist/csr/Star";
 import { Waveform } from "@phosphor-icons/react/dist/csr/Waveform";
 import type { Icon } from "@phosphor-icons/react/dist/lib/types";
 import type { GlyphData } from "../../design/index.js";
@@ -50,6 +51,8 @@ export const playerGlyphs = {
   sleep: bold(Moon),
   abLoop: bold(Repeat),
   share: bold(ShareNetwork),
+  star: bold(Star),
+  starFill: filled(Star),
   hourglass: bold(Hourglass),
   quality: bold(Waveform),
 } as const;

@@ -21,6 +21,7 @@ export const playerViewEn = {
   playerSeek: "Position",
   playerMoreOptions: "More options",
   playerPlaybackOptions: "Playback options",
+  playerSpotRatings: "Spot ratings",
   playerShare: "Share",
   playerAutoMix: "AutoMix",
   playerOff: "Off",

@@ -24,6 +24,7 @@ export const playerViewEs = {
   playerSeek: "Posición",
   playerMoreOptions: "Más opciones",
   playerPlaybackOptions: "Opciones de reproducción",
+  playerSpotRatings: "Calificaciones del Spot",
   playerShare: "Compartir",
   playerAutoMix: "AutoMix",
   playerOff: "No",

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { lookupAppLocalizations } from "../../../l10n/index.js";
-import { type PlayerRoomInput, playerRoomOf } from "./player-room-model.js";
+import { type PlayerRoomInput, playerRoomOf, roomPollsOf } from "./player-room-model.js";
 
 const en = lookupAppLocalizations("en");
 const es = lookupAppLocalizations("es");
@@ -125,5 +125,27 @@ describe("the room pieces of the player views", () => {
     expect(playerRoomOf(en, { ...none, joined: joined(1), watched: side("Bo") }).bar?.data.hostName).toBe(
       "Ana",
     );
+  });
+});
+
+describe("the room's ratings as the player reaches them", () => {
+  const poll = { trackId: "t1" };
+  it.each([
+    [
+      "outside a room, even with a guest poll left over",
+      { hosting: false, guest: false, guestPoll: poll },
+      null,
+    ],
+    ["hosting with a running poll", { hosting: true, guest: false, hostPoll: poll }, true],
+    [
+      "hosting, a guest poll of an earlier visit left over",
+      { hosting: true, guest: false, guestPoll: poll },
+      false,
+    ],
+    ["a guest while the room's poll is open", { hosting: false, guest: true, guestPoll: poll }, true],
+    ["a guest with no poll open", { hosting: false, guest: true }, false],
+  ] as const)("%s", (_, input, polling) => {
+    const got = roomPollsOf({ hostPoll: null, guestPoll: null, ...input });
+    expect(got === null ? null : got.polling).toBe(polling);
   });
 });

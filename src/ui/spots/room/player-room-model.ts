@@ -103,3 +103,19 @@ export function pillOf(
     opens: unread > 0 ? "chat" : "people",
   };
 }
+
+/**
+ * Whether the room's ratings are reachable from the player, and whether a song poll is open: the
+ * hosted room's running poll while hosting (a guest poll left from an earlier visit does not count),
+ * else the poll open in the room this device sits in. None outside a room of this device's own.
+ */
+export function roomPollsOf(s: {
+  readonly hosting: boolean;
+  readonly guest: boolean;
+  readonly hostPoll: unknown;
+  readonly guestPoll: unknown;
+}): { readonly polling: boolean } | null {
+  if (s.hosting) return { polling: s.hostPoll != null };
+  if (s.guest) return { polling: s.guestPoll != null };
+  return null;
+}

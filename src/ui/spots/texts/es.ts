@@ -380,7 +380,7 @@ export const spotsViewEs = {
   guestLibNotShared: (name: string) => `${name} no comparte su biblioteca en este Spot.`,
   hostAddFromLibrary: "Añadir de su biblioteca",
   // Room ratings and who joined.
-  ratingsTitle: "Valoraciones del Spot",
+  ratingsTitle: "Calificaciones del Spot",
   ratingsNoVotes: "Aún no hay votos",
   ratingsYourRating: "Tu valoración",
   ratingsCounts: "Tu valoración cuenta en la votación",
