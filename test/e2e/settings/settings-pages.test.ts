@@ -126,11 +126,13 @@ describe("the settings pages in Chromium against the real core", () => {
     // Home is among the places the picker starts from.
     await expect.poll(() => picker.locator("button[title]").count()).toBeGreaterThan(0);
     const path = page.getByTestId("folder-picker-path");
+    await expect.poll(() => path.inputValue()).not.toBe("");
     await path.fill(join(app.home, "picked", "notes.txt"));
     await path.press("Enter");
     await expect
       .poll(() => page.getByTestId("folder-picker-error").textContent())
       .toContain("is a file, not a folder");
+    await expect.poll(() => path.inputValue()).not.toBe("");
     await path.fill(join(app.home, "picked"));
     await path.press("Enter");
     // Folders only: the text file beside the music folder is not offered.

@@ -59,14 +59,22 @@ describe("the room's own page on a host and a guest", () => {
       .toEqual([expect.stringContaining("Ana"), expect.stringContaining("Bo (you)")]);
     expect(await people.getByText("2 of 4 people listening").count()).toBe(1);
     expect(await people.getByText("2 free spots").count()).toBe(1);
-    await expect.poll(() => phone.getByTestId("spot-pill").textContent()).toBe("2/4");
-    expect(await phone.getByTestId("spot-pill").getAttribute("title")).toBe("Ana's Spot · 2 of 4 people");
-    expect(await phone.getByTestId("spot-now-bar").textContent()).toContain("Ana’s Spot");
+    await expect
+      .poll(() => phone.getByTestId("spot-room").getByTestId("spot-pill").textContent())
+      .toBe("2/4");
+    expect(await phone.getByTestId("spot-room").getByTestId("spot-pill").getAttribute("title")).toBe(
+      "Ana's Spot · 2 of 4 people",
+    );
+    expect(await phone.getByTestId("spot-room").getByTestId("spot-now-bar").textContent()).toContain(
+      "Ana’s Spot",
+    );
     // The host plays with a guest in: the listening-together clock runs on the guest's bar.
     await expect
-      .poll(() => phone.getByTestId("spot-clock").textContent(), { timeout: 10_000 })
+      .poll(() => phone.getByTestId("spot-room").getByTestId("spot-clock").textContent(), { timeout: 10_000 })
       .not.toBe("0:00 together");
-    expect(await phone.getByTestId("spot-clock").textContent()).toMatch(/^\d+:\d\d together$/);
+    expect(await phone.getByTestId("spot-room").getByTestId("spot-clock").textContent()).toMatch(
+      /^\d+:\d\d together$/,
+    );
 
     // The host's songs after the current one, each credited to the host; a guest without rights removes none.
     await phone.getByTestId("spot-tab-queue").click();
@@ -88,8 +96,12 @@ describe("the room's own page on a host and a guest", () => {
     await desk.getByTestId("profile-button").click();
     await desk.getByText("Spots", { exact: true }).last().click();
     await desk.getByTestId("spot-room").waitFor();
-    await expect.poll(() => desk.getByTestId("spot-pill").getAttribute("title")).toBe("Your Spot · 2/4");
-    expect(await desk.getByTestId("spot-clock").textContent()).not.toBe("0:00 together");
+    await expect
+      .poll(() => desk.getByTestId("spot-room").getByTestId("spot-pill").getAttribute("title"))
+      .toBe("Your Spot · 2/4");
+    expect(await desk.getByTestId("spot-room").getByTestId("spot-clock").textContent()).not.toBe(
+      "0:00 together",
+    );
     // The host sees its own list: each guest with its rights and removal.
     await expect
       .poll(() => desk.getByTestId("spot-host-people").getByTestId("spot-guest").allTextContents())
@@ -117,8 +129,12 @@ describe("the room's own page on a host and a guest", () => {
       return !!last && !last.system && last.authorId !== "host";
     });
     for (const page of [phone, desk])
-      await expect.poll(() => page.getByTestId("spot-pill").getAttribute("data-unread")).toBe("1");
-    expect(await desk.getByTestId("spot-pill").getAttribute("title")).toBe("Your Spot · 3/4 · 1 new message");
+      await expect
+        .poll(() => page.getByTestId("spot-room").getByTestId("spot-pill").getAttribute("data-unread"))
+        .toBe("1");
+    expect(await desk.getByTestId("spot-room").getByTestId("spot-pill").getAttribute("title")).toBe(
+      "Your Spot · 3/4 · 1 new message",
+    );
     await expect.poll(() => phone.getByText("Cy: hello room").count()).toBe(1);
     await web.close();
 
