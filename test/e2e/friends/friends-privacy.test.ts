@@ -81,7 +81,8 @@ describe("the friends privacy section, the presence question and a friend's prof
     } else {
       const wide = page.getByTestId("top-bar-friends");
       if (await wide.isVisible()) await wide.click();
-      else await page.getByRole("button", { name: "Friends", exact: true }).first().click();
+      // The navigation's own entry: a page may hold a "Friends" button of its own.
+      else await page.locator('[data-destination="friends"]:visible').first().click();
     }
     await page.locator('[data-page="friends"][data-active]').waitFor();
     // The window comes back to the view it left, which may be the add view.
