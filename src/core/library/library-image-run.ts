@@ -8,26 +8,22 @@ export interface LibraryImageInput {
   imagePath: string;
 }
 
-export async function writeLibraryImageInWorker(input: LibraryImageInput): Promise<boolean> {
-  const db = openForOneRead(input.dbPath);
-  let read: ReturnType<typeof stampedLibraryRows>;
+/** Every stored song row at one mark, from a connection of its own. */
+function readStampedRows(dbPath: string): ReturnType<typeof stampedLibraryRows> {
+  const db = openForOneRead(dbPath);
   try {
-    read = stampedLibraryRows(db);
+    return stampedLibraryRows(db);
   } finally {
     db.close();
   }
-  return writeLibraryImage(input.imagePath, read);
+}
+
+export async function writeLibraryImageInWorker(input: LibraryImageInput): Promise<boolean> {
+  return writeLibraryImage(input.imagePath, readStampedRows(input.dbPath));
 }
 
 /** The songs list as the link sends it whole, packed from the stored rows at one mark (`packedSongsListBytes`). */
 export function packSongsListInWorker(input: { dbPath: string }): Uint8Array | null {
-  const db = openForOneRead(input.dbPath);
-  let read: ReturnType<typeof stampedLibraryRows>;
-  try {
-    read = stampedLibraryRows(db);
-  } finally {
-    db.close();
-  }
-  const list = packedSongsListOf(read);
+  const list = packedSongsListOf(readStampedRows(input.dbPath));
   return list && packedSongsListBytes(list);
 }
