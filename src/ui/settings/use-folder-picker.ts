@@ -17,11 +17,14 @@ export function useFolderPicker(
   const [places, setPlaces] = useState<readonly FolderPlace[]>([]);
   const [listing, setListing] = useState<FileListing | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const [typed, setTyped] = useState("");
+  const [typed, setTypedState] = useState("");
   const shown = useRef(0);
+  // Keystrokes in the path box so far: a listing the user asked for before typing again leaves the
+  // box as typed, and the starting place fills it only while nothing was typed at all.
+  const edits = useRef(0);
 
-  const open = useCallback(
-    async (path: string) => {
+  const list = useCallback(
+    async (path: string, editsAsked: number) => {
       const ask = ++shown.current;
       const listed = await folders.list(path, fileExtensions);
       if (ask !== shown.current) return;
@@ -32,10 +35,16 @@ export function useFolderPicker(
       }
       setError(null);
       setListing(listed.value);
-      setTyped(listed.value.path);
+      if (edits.current === editsAsked) setTypedState(listed.value.path);
     },
     [folders, fileExtensions],
   );
+  const open = useCallback((path: string) => list(path, edits.current), [list]);
+
+  const setTyped = useCallback((text: string) => {
+    edits.current++;
+    setTypedState(text);
+  }, []);
 
   useEffect(() => {
     let live = true;
@@ -49,14 +58,16 @@ export function useFolderPicker(
           return;
         }
         setPlaces(listed.value);
+        // A folder the user opened before the places came stays open.
+        if (shown.current > 0) return;
         const first = listed.value.find((p) => p.kind === "home") ?? listed.value[0];
-        if (first) void open(first.path);
+        if (first) void list(first.path, 0);
       }),
     );
     return () => {
       live = false;
     };
-  }, [folders, open]);
+  }, [folders, list]);
 
   // The path box follows every folder opened, so what it holds is what the user chose: a path
   // typed there is added as typed, once the core has checked it.
