@@ -105,4 +105,13 @@ describe("the folder picker's path box", () => {
     // Nothing still waits to be read that could change the box later.
     expect(picker.asked.map((a) => `${a.op} ${a.path ?? ""}`)).toEqual([]);
   });
+
+  it("selects the starting place it fills into a box the user is at, so what comes next replaces it", async () => {
+    const picker = slowPicker();
+    picker.box().focus();
+    await picker.answer("startingPoints");
+    await picker.answer("list", home);
+    expect(picker.box().value).toBe(home);
+    expect([picker.box().selectionStart, picker.box().selectionEnd]).toEqual([0, home.length]);
+  });
 });
