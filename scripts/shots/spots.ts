@@ -438,6 +438,19 @@ const shots: readonly Shot[] = [
     },
   },
   {
+    name: "spots-guest-player-poll",
+    joining: true,
+    sizes: ["wide"],
+    reach: async (page, { link }) => {
+      await otherLink?.call("jam", "startPoll");
+      await noToast(link);
+      await page.locator('[data-destination="library"]:visible').first().click();
+      await page.getByTestId("player-bar").getByTestId("guest-poll-button").waitFor();
+      await settled(page);
+    },
+    after: async () => void (await otherLink?.call("jam", "closePoll")),
+  },
+  {
     name: "spots-guest-now-playing",
     joining: true,
     reach: async (page, { size, link }) => {
@@ -470,6 +483,21 @@ const shots: readonly Shot[] = [
       await roomWithGuests(page, size, t);
       await page.getByTestId("poll-bar-button").click();
       await page.getByTestId("poll-dialog").waitFor();
+      await settled(page);
+    },
+  },
+  {
+    name: "spots-host-player-poll",
+    hosting: true,
+    // Only the wide bar has room for the poll button.
+    sizes: ["wide"],
+    reach: async (page, { size, t, link }) => {
+      await playingSong(link);
+      await roomWithGuests(page, size, t);
+      await link.call("jam", "startPoll");
+      await noToast(link);
+      await page.locator('[data-destination="library"]:visible').first().click();
+      await page.getByTestId("player-bar").getByTestId("poll-bar-button").waitFor();
       await settled(page);
     },
   },
@@ -751,6 +779,9 @@ async function webGuestExpressions(
   await settled(page);
 }
 
+/** The link of the second core, whose room the joining pictures are taken in. */
+let otherLink: LinkClient | null = null;
+
 /** A second core with a few songs playing and a room open on loopback, which the pictured core joins. */
 async function roomOfAnotherCore(): Promise<{ join: string; stop(): Promise<void> }> {
   const app = await startAppProcess(["--no-open"], {
@@ -763,7 +794,9 @@ async function roomOfAnotherCore(): Promise<{ join: string; stop(): Promise<void
     },
   });
   const link = await connectLink(app.pageUrl);
+  otherLink = link;
   const stop = async () => {
+    otherLink = null;
     link.close();
     await app.stop();
     app.cleanup();
@@ -799,7 +832,6 @@ async function roomOfAnotherCore(): Promise<{ join: string; stop(): Promise<void
   }
 }
 
-/** A song with a cover playing, which a poll asks about. */
 /** The room's page with a guest in the start gate and a new song held for it: the gate note shows. */
 async function holdNewSong(page: Page, { size, t, link }: { size: ShotSize; t: Texts; link: LinkClient }) {
   await openLobby(page, size, t, true);
@@ -816,6 +848,7 @@ async function holdNewSong(page: Page, { size, t, link }: { size: ShotSize; t: T
   await page.getByTestId("spot-gate-note").first().waitFor();
 }
 
+/** A song with a cover playing, which a poll asks about. */
 async function playingSong(link: LinkClient): Promise<void> {
   link.subscribe("engine");
   link.followCollection("library", "songs");
@@ -886,7 +919,14 @@ export async function spotsShots(
       .map((s) => ({ ...linked(s), before: openRoom, after: closeRoom }));
     const joined = shots
       .filter((s) => s.joining)
-      .map((s) => ({ ...linked(s), before: joinRoom, after: leaveRoom }));
+      .map((s) => ({
+        ...linked(s),
+        before: joinRoom,
+        after: async () => {
+          await leaveRoom();
+          await s.after?.();
+        },
+      }));
     return (
       (await takeShots(run, { ...group, shots: apart })) +
       (await takeShots(run, { ...group, shots: hosted })) +

@@ -79,6 +79,29 @@ describe("watching the room of a controlled device", () => {
     }
   });
 
+  it("frees the seat on the hosting device when the room is left here, and does not take it again", async () => {
+    const room = await hostedRoom();
+    const a = await deviceA(room);
+    const { b, watched, close } = await controlling(a.s);
+    const recastSeats = () => room.jam.seats.filter((s) => s.platform === "Dudar Recast");
+    try {
+      await until(() => expect(recastSeats()).toHaveLength(1));
+      await watched.leaveRemoteJam();
+      await until(() => expect(recastSeats()).toHaveLength(0));
+      // The room stays open on A and its summary keeps changing: someone arriving reaches B.
+      await room.seat({ nick: "Bo" });
+      await until(() =>
+        expect(b.s.client?.state.player?.spot?.people.map((p) => p.name)).toEqual(["Ana", "Bo"]),
+      );
+      expect(recastSeats()).toHaveLength(0);
+      expect(watched.state.isWatching).toBe(false);
+    } finally {
+      await close();
+      a.watch.dispose();
+      await a.s.dispose();
+    }
+  });
+
   it("relays a room the device is a guest in, caught up first, with answers to its own requests", async () => {
     const room = await hostedRoom();
     // A's own room service, which does not host.

@@ -6,7 +6,8 @@ import type { RecastService, RecastServiceDeps } from "./recast-service.js";
 
 /** The room service that shows a watched room: fed the relayed packets, it writes back through the sink. */
 export interface WatchedSpot {
-  attachWatch(endpoint: string, sink: (text: string) => void): void;
+  /** `left` runs when the user leaves the watched room on this device. */
+  attachWatch(endpoint: string, sink: (text: string) => void, left: () => void): void;
   detachWatch(): void;
   watchPacket(text: string): void;
 }
@@ -14,11 +15,14 @@ export interface WatchedSpot {
 /**
  * Watches the room of the device this one controls while one is open there: asks for its packets
  * over remote control, feeds them to the watched room service, and relays that service's own
- * packets back. A new host name, hosting flag or device watches afresh.
+ * packets back. A new host name, hosting flag or device watches afresh; a room left here is not
+ * watched again until then.
  */
 export class RecastSpotFollower {
   private _key: string | null = null;
   private _client: RecastClient | null = null;
+  /** The watch is asked of `_client`: false once the user left the room here. */
+  private _asked = false;
   private _listened: RecastClient | null = null;
   private _offClient: (() => void) | null = null;
   private readonly _offService: () => void;
@@ -45,11 +49,7 @@ export class RecastSpotFollower {
         ? `${client.device.id}|${String(spot.hosting)}|${spot.host}`
         : null;
     if (key === this._key && (key === null || client === this._client)) return;
-    const old = this._client;
-    if (old !== null) {
-      old.onSpotPacket = null;
-      old.watchSpot(false);
-    }
+    this._unask();
     this._watched.detachWatch();
     this._key = key;
     this._client = key !== null ? client : null;
@@ -57,19 +57,25 @@ export class RecastSpotFollower {
     const watching = this._client;
     watching.onSpotPacket = (raw) => this._onPacket(watching, raw);
     watching.watchSpot(true);
+    this._asked = true;
   }
 
   dispose(): void {
     this._offService();
     this._offClient?.();
     this._offClient = null;
-    if (this._client !== null) {
-      this._client.onSpotPacket = null;
-      this._client.watchSpot(false);
-      this._client = null;
-    }
+    this._unask();
+    this._client = null;
     this._key = null;
     this._watched.detachWatch();
+  }
+
+  /** Tells the watched device to stop relaying, once. */
+  private _unask(): void {
+    if (this._client === null || !this._asked) return;
+    this._asked = false;
+    this._client.onSpotPacket = null;
+    this._client.watchSpot(false);
   }
 
   private _onPacket(client: RecastClient, raw: string): void {
@@ -78,7 +84,15 @@ export class RecastSpotFollower {
       const p = jsonObjectOf(raw);
       if (p === null) return;
       if (p.type === "watch_info") {
-        this._watched.attachWatch(this._endpointOf(client, p), (text) => client.sendSpot(text));
+        this._watched.attachWatch(
+          this._endpointOf(client, p),
+          (text) => client.sendSpot(text),
+          // Left here: the watched device frees this device's seat, and the key stays so the
+          // same room is not watched again at once.
+          () => {
+            if (client === this._client) this._unask();
+          },
+        );
         return;
       }
     }

@@ -22,6 +22,8 @@ import type { PlayerBarProps, ShellPlayer } from "../shell/index.js";
 import {
   SpotGateNote,
   SpotLeaveButton,
+  SpotPlayerGuestPoll,
+  SpotPlayerHostPoll,
   SpotPlayerPill,
   SpotPlayerRoomBar,
   useSpotPlayerRoom,
@@ -45,6 +47,8 @@ const playerSlots: PlayerSlots = {
   RoomPill: SpotPlayerPill,
   RoomBar: SpotPlayerRoomBar,
   LeaveButton: SpotLeaveButton,
+  HostPollButton: SpotPlayerHostPoll,
+  GuestPollButton: SpotPlayerGuestPoll,
 };
 
 /** The full player with the queue's pieces in its header and side panel. */

@@ -11,7 +11,7 @@ import { TransportRow } from "./parts/transport-row.js";
 import styles from "./player-bar.module.css";
 import { centreWidth, clusterWidth, opensOnSwipe, playerControls, rightCluster } from "./player-model.js";
 import { PlayerRightEnd } from "./player-right-end.js";
-import { usePlayerSlots } from "./player-slots.js";
+import { usePlayerRoom, usePlayerSlots } from "./player-slots.js";
 import { usePlayer } from "./use-player.js";
 import { VolumeControl } from "./volume-control.js";
 
@@ -88,11 +88,11 @@ function RightCluster({ width }: { width: number }) {
   const t = useL10n();
   const { sidePanel, destination, fullNowPlayingOpen } = useShellState();
   const { shown } = usePlayer();
-  const { DevicesButton } = usePlayerSlots();
-  // The room's poll buttons are not drawn in the bar, so they take none of its room.
+  const room = usePlayerRoom();
+  const { DevicesButton, HostPollButton, GuestPollButton } = usePlayerSlots();
   const grants = rightCluster(width, {
-    hosting: false,
-    appGuest: false,
+    hosting: room.hosting && HostPollButton !== undefined,
+    appGuest: room.guest && GuestPollButton !== undefined,
     roomsPageShown: destination === "spots" && !fullNowPlayingOpen,
     recast: DevicesButton !== undefined,
   });
@@ -101,6 +101,16 @@ function RightCluster({ width }: { width: number }) {
   const toggle = given ?? ((panel: PanelId) => shell.setSidePanel(sidePanel === panel ? "none" : panel));
   return (
     <div className={styles.right}>
+      {grants.guestPoll && GuestPollButton ? (
+        <span className={styles.poll}>
+          <GuestPollButton />
+        </span>
+      ) : null}
+      {grants.hostPoll && HostPollButton ? (
+        <span className={styles.poll}>
+          <HostPollButton song={shown} compact={!grants.hostPoll.label} />
+        </span>
+      ) : null}
       {grants.lyricsAndQueue ? (
         <>
           <ExpressiveToggle

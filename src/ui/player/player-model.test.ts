@@ -136,6 +136,12 @@ describe("the wide bar's widths and right cluster", () => {
       s: { ...none, appGuest: true },
       want: { guestPoll: true, lyricsAndQueue: true, volumeSlider: 0 },
     },
+    {
+      what: "an app guest on the rooms page",
+      width: 220,
+      s: { ...none, appGuest: true, roomsPageShown: true },
+      want: { guestPoll: false, lyricsAndQueue: true, volumeSlider: 0 },
+    },
   ])("$what", ({ width, s, want }) => {
     expect(rightCluster(width, s)).toMatchObject(want);
   });

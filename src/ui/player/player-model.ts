@@ -108,7 +108,7 @@ export function clusterWidth(inner: number): number {
 export interface RightClusterInput {
   readonly hosting: boolean;
   readonly appGuest: boolean;
-  /** The rooms destination shows with the full player closed: its own poll is there. */
+  /** The rooms destination shows with the full player closed: its own poll buttons are there. */
   readonly roomsPageShown: boolean;
   readonly recast: boolean;
 }
@@ -135,7 +135,7 @@ export function rightCluster(width: number, s: RightClusterInput): RightCluster 
     return true;
   };
   const hostPollGranted = s.hosting && !s.roomsPageShown && grant(48);
-  const guestPoll = s.appGuest && grant(42);
+  const guestPoll = s.appGuest && !s.roomsPageShown && grant(42);
   const lyricsAndQueue = grant(88);
   const devices = s.recast && grant(42);
   const volumeSlider = grant(108) ? 104 : grant(68) ? 64 : 0;

@@ -38,6 +38,10 @@ export interface PlayerSlots {
   readonly useRoomRatings?: () => PlayerRoomRatings | null;
   /** A guest's way out of the room, where the player menu stands otherwise. */
   readonly LeaveButton?: ComponentType<{ size?: number }>;
+  /** The host's song-poll button for the song shown; its icon alone when `compact`. */
+  readonly HostPollButton?: ComponentType<{ song: PlayerSong | null; compact: boolean }>;
+  /** The guest's button to the room's open poll; nothing without one. */
+  readonly GuestPollButton?: ComponentType;
 }
 
 export const PlayerSlotsContext = createContext<PlayerSlots>({});

@@ -31,7 +31,7 @@ function PickerBody({
   pick: (path: string) => void;
   selected?: ReadonlySet<string>;
 }) {
-  const { places, listing, error, typed, setTyped, open, submitTyped } = walk;
+  const { places, listing, error, typed, setTyped, box, open, submitTyped } = walk;
   const go = (path: string) => void open(path);
   return (
     <div className={styles.picker} data-testid="folder-picker">
@@ -52,6 +52,7 @@ function PickerBody({
       ) : null}
       <form className={styles.pathForm} onSubmit={submitTyped}>
         <input
+          ref={box}
           className={styles.pathInput}
           aria-label={texts.pickerPathLabel}
           placeholder={texts.pickerPathLabel}

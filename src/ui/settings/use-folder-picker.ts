@@ -1,4 +1,4 @@
-import { type FormEvent, useCallback, useEffect, useRef, useState } from "react";
+import { type FormEvent, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { logger, runLogged } from "../../base/index.js";
 import type { FileListing, FolderPlace } from "../../core/library/index.js";
 import { useFolders } from "./use-folders.js";
@@ -17,11 +17,21 @@ export function useFolderPicker(
   const [places, setPlaces] = useState<readonly FolderPlace[]>([]);
   const [listing, setListing] = useState<FileListing | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const [typed, setTyped] = useState("");
+  const [typed, setTypedState] = useState("");
   const shown = useRef(0);
+  // Keystrokes in the path box so far: a listing the user asked for before typing again leaves the
+  // box as typed, and the starting place fills it only while nothing was typed at all.
+  const edits = useRef(0);
+  const box = useRef<HTMLInputElement>(null);
+  // The starting place filled the box while it had focus: its text is selected, so what the user
+  // types or pastes next replaces it rather than running on from it.
+  const [filledFocused, setFilledFocused] = useState(0);
+  useLayoutEffect(() => {
+    if (filledFocused > 0) box.current?.select();
+  }, [filledFocused]);
 
-  const open = useCallback(
-    async (path: string) => {
+  const list = useCallback(
+    async (path: string, from: "start" | number) => {
       const ask = ++shown.current;
       const listed = await folders.list(path, fileExtensions);
       if (ask !== shown.current) return;
@@ -32,10 +42,19 @@ export function useFolderPicker(
       }
       setError(null);
       setListing(listed.value);
-      setTyped(listed.value.path);
+      if (edits.current !== (from === "start" ? 0 : from)) return;
+      setTypedState(listed.value.path);
+      const focused = box.current !== null && box.current === box.current.ownerDocument.activeElement;
+      if (from === "start" && focused) setFilledFocused((n) => n + 1);
     },
     [folders, fileExtensions],
   );
+  const open = useCallback((path: string) => list(path, edits.current), [list]);
+
+  const setTyped = useCallback((text: string) => {
+    edits.current++;
+    setTypedState(text);
+  }, []);
 
   useEffect(() => {
     let live = true;
@@ -49,14 +68,16 @@ export function useFolderPicker(
           return;
         }
         setPlaces(listed.value);
+        // A folder the user opened before the places came stays open.
+        if (shown.current > 0) return;
         const first = listed.value.find((p) => p.kind === "home") ?? listed.value[0];
-        if (first) void open(first.path);
+        if (first) void list(first.path, "start");
       }),
     );
     return () => {
       live = false;
     };
-  }, [folders, open]);
+  }, [folders, list]);
 
   // The path box follows every folder opened, so what it holds is what the user chose: a path
   // typed there is added as typed, once the core has checked it.
@@ -72,5 +93,5 @@ export function useFolderPicker(
     void open(typed.trim());
   };
 
-  return { places, listing, error, typed, setTyped, open, choose, submitTyped };
+  return { places, listing, error, typed, setTyped, box, open, choose, submitTyped };
 }

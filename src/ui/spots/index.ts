@@ -9,6 +9,8 @@ export { SpotGateNote } from "./host/index.js";
 export { SpotHoverAnchor, SpotHoverCard, type SpotHoverCardData } from "./hover/index.js";
 export {
   SpotLeaveButton,
+  SpotPlayerGuestPoll,
+  SpotPlayerHostPoll,
   SpotPlayerPill,
   SpotPlayerRoomBar,
   useJoinSpot,

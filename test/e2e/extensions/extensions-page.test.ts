@@ -72,8 +72,6 @@ describe("the Extensions and Downloads settings in Chromium against the real cor
   const pickFolder = async (path: string) => {
     const picker = page.getByTestId("folder-picker");
     await picker.waitFor();
-    // The picker fills in its starting place once it has read it, over anything typed before.
-    await expect.poll(() => picker.getByTestId("folder-picker-path").inputValue()).not.toBe("");
     await picker.getByTestId("folder-picker-path").fill(path);
     await page.getByRole("button", { name: "Use this folder" }).click();
     await picker.waitFor({ state: "detached" });

@@ -169,8 +169,6 @@ describe("the friends privacy section, the presence question and a friend's prof
     mkdirSync(folder, { recursive: true });
     await page.evaluate(`location.hash = "#settings/privacy"`);
     await page.getByText("Export my friends data").click();
-    // The picker fills in its starting place once it has read it, over anything typed before.
-    await expect.poll(() => page.getByTestId("folder-picker-path").inputValue()).not.toBe("");
     await page.getByTestId("folder-picker-path").fill(folder);
     await page.getByRole("button", { name: "Save here" }).click();
     const day = new Date();

@@ -93,8 +93,6 @@ describe("the profile editor", () => {
     const picker = page.getByTestId("folder-picker");
     await picker.waitFor();
     const path = picker.getByTestId("folder-picker-path");
-    // The picker fills in its starting place once it has read it; a path typed before is overwritten.
-    await expect.poll(() => path.inputValue()).not.toBe("");
     await path.fill(temp.dir);
     await path.press("Enter");
     await picker.locator(`[data-file="${name}"]`).click();

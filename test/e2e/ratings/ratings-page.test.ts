@@ -201,8 +201,6 @@ describe("the ratings page in Chromium", () => {
       .locator('[data-testid="share-dialog"][data-style="card"][data-orientation="horizontal"]')
       .waitFor();
     await dialog.getByRole("button", { name: "Save", exact: true }).click();
-    // The picker fills in its starting place once it has read it, over anything typed before.
-    await expect.poll(() => page.getByTestId("folder-picker-path").inputValue()).not.toBe("");
     await page.getByTestId("folder-picker-path").fill(folder);
     await page.getByRole("button", { name: "Save here" }).click();
     // The dialog keeps the line of the save until a choice changes; the toast says it too.

@@ -312,8 +312,6 @@ describe("the settings in Chromium", () => {
         });
       await expect.poll(reached, { message: name }).toBe(true);
     }
-    // The picker fills in its starting place once it has read it, over anything typed before.
-    await expect.poll(() => page.getByTestId("folder-picker-path").inputValue()).not.toBe("");
     await page.getByTestId("folder-picker-path").fill(app.home);
     await page.getByRole("button", { name: "Open", exact: true }).click();
     await page.getByRole("button", { name: "Cancel", exact: true }).click();

@@ -195,8 +195,6 @@ describe("a song's actions in Chromium", () => {
     await picker.waitFor();
     const out = join(app.home, "exports");
     mkdirSync(out, { recursive: true });
-    // The picker fills in its starting place once it has read it, over anything typed before.
-    await expect.poll(() => picker.getByTestId("folder-picker-path").inputValue()).not.toBe("");
     await picker.getByTestId("folder-picker-path").fill(out);
     await page.getByRole("button", { name: "Save here", exact: true }).click();
     const file = join(out, "Road.m3u8");

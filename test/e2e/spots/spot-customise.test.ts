@@ -108,8 +108,6 @@ describe("customising the Spot in the Spots settings", () => {
   const pickFile = async (file: string) => {
     const picker = page.getByTestId("folder-picker");
     const path = picker.getByTestId("folder-picker-path");
-    // The picker fills in its starting place once it has read it; a path typed before is overwritten.
-    await expect.poll(() => path.inputValue()).not.toBe("");
     await path.fill(temp.dir);
     await path.press("Enter");
     await picker.getByText(file, { exact: true }).click();

@@ -122,8 +122,6 @@ describe("GIFs and custom reactions in the Spots settings", () => {
     const pick = async (file: string) => {
       await page.getByTestId("reaction-add").click();
       const picker = page.getByTestId("folder-picker");
-      // The picker fills in its starting place once it has read it, over anything typed before.
-      await expect.poll(() => picker.getByRole("textbox").inputValue()).not.toBe("");
       await picker.getByRole("textbox").fill(temp.dir);
       await picker.getByRole("textbox").press("Enter");
       await picker.getByText(file, { exact: true }).click();

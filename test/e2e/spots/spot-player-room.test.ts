@@ -58,6 +58,22 @@ describe("the room in a guest's player bar", () => {
     await expect.poll(() => page.getByTestId("player-room-bar").textContent()).toContain("Ana");
     expect(await bar.getByTestId("spot-leave").count()).toBe(0);
     expect(await bar.getByRole("button", { name: "More options" }).count()).toBe(1);
+    // Away from the rooms page the bar offers the host a poll on the playing song.
+    await expect.poll(() => bar.getByRole("button", { name: "Start poll" }).count()).toBe(1);
+    await page.close();
+    await guest.link.call("jamGuest", "leave");
+    await host.link.until<JamState>("jam", (s) => s.people.length === 0);
+  }, 90_000);
+
+  it("offers the guest the room's open poll in the wide bar, until it closes", async () => {
+    await joinWithSong();
+    expect(await host.link.call("jam", "startPoll")).toBe(true);
+    const page = await open(guest, 1280);
+    const bar = page.getByTestId("player-bar");
+    await bar.getByRole("button", { name: "Vote now" }).click();
+    await page.getByTestId("guest-poll-dialog").waitFor();
+    await host.link.call("jam", "closePoll");
+    await expect.poll(() => bar.getByTestId("guest-poll-button").count()).toBe(0);
     await page.close();
     await guest.link.call("jamGuest", "leave");
     await host.link.until<JamState>("jam", (s) => s.people.length === 0);

@@ -96,8 +96,6 @@ describe("the converter and the analyser in Chromium against the real core", () 
   const pickFolder = async (path: string) => {
     const picker = page.getByTestId("folder-picker");
     await picker.waitFor();
-    // The picker fills in its starting place once it has read it, over anything typed before.
-    await expect.poll(() => picker.getByTestId("folder-picker-path").inputValue()).not.toBe("");
     await picker.getByTestId("folder-picker-path").fill(path);
     await picker.getByRole("button", { name: "Open" }).click();
     await page.getByRole("button", { name: "Add this folder" }).click();

@@ -161,6 +161,8 @@ export class JamGuestSession extends ObservableService<JamGuestState> {
   private _hostPass: string | null = null;
   private _deviceId: string | null = null;
   private _nick = kDefaultNick;
+  /** Told when the user leaves a watched room here, so the watched device frees the watcher. */
+  private _watchLeft: (() => void) | null = null;
   private _sample: GuestClockSample = { playing: false, positionMs: 0, speed: 1, at: 0 };
   private _tick = 0;
   private _together = { ms: 0, on: false, at: 0 };
@@ -478,6 +480,9 @@ export class JamGuestSession extends ObservableService<JamGuestState> {
 
   /** Leaves the room: the host hears 1000 "Guest left"; the address and last error stay. */
   async leaveRemoteJam(): Promise<void> {
+    const left = this.state.isWatching ? this._watchLeft : null;
+    this._watchLeft = null;
+    left?.();
     await this._stop();
     this.set({ isGuest: false, isWatching: false, isJoining: false, reconnecting: false, retryCount: 0 });
   }
@@ -487,10 +492,12 @@ export class JamGuestSession extends ObservableService<JamGuestState> {
   /**
    * Shows the room another own device is in: its packets come through `watchPacket`, and what this
    * side writes goes to `sink`, which relays it over remote control. Again while watching starts over.
+   * `left` runs when the user leaves the watched room here, not when the watch is detached.
    */
-  attachWatch(endpoint: string, sink: (text: string) => void): void {
+  attachWatch(endpoint: string, sink: (text: string) => void, left?: () => void): void {
     void this._stop();
     this._socket = new RelaySocket(sink);
+    this._watchLeft = left ?? null;
     this.set({
       ...idleConnection,
       endpoint,
@@ -501,6 +508,7 @@ export class JamGuestSession extends ObservableService<JamGuestState> {
 
   detachWatch(): void {
     if (!this.state.isWatching) return;
+    this._watchLeft = null;
     void this._stop();
     this.set({ isGuest: false, isWatching: false });
   }

@@ -12,6 +12,6 @@ export {
 export { SpotBarPill, SpotCreditLine, SpotNowBar } from "./room-bar.js";
 export { type SpotRoomPanel, spotRoomPanels } from "./room-panels.js";
 export { SpotPanelTitle } from "./room-parts.js";
-export { useSpotRoomRatings } from "./room-ratings.js";
+export { SpotPlayerGuestPoll, SpotPlayerHostPoll, useSpotRoomRatings } from "./room-ratings.js";
 export { SpotSoundsToggle } from "./sounds-toggle.js";
 export { useJoinSpot, useSpotsInside } from "./use-join-spot.js";

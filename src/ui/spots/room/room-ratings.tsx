@@ -4,7 +4,7 @@ import { useFeatureState, useL10n, useShell } from "../../app-base/index.js";
 import { DudarModal, useDudarSheets } from "../../design/index.js";
 import { useService } from "../../link/index.js";
 import type { PlayerRoomRatings } from "../../player/index.js";
-import { SpotRatingsPanel } from "../host/index.js";
+import { JamGuestPollButton, JamPollBarButton, SpotRatingsPanel } from "../host/index.js";
 import { roomPollsOf } from "./player-room-model.js";
 import styles from "./room.module.css";
 import { SpotRoomViewState } from "./room-view-state.js";
@@ -56,4 +56,32 @@ export function useSpotRoomRatings(): PlayerRoomRatings | null {
     guestPoll: guest?.guestPoll,
   });
   return polls && { polling: polls.polling, show };
+}
+
+/** The host's poll button in the player bar, for the song the bar shows. */
+export function SpotPlayerHostPoll({
+  song,
+  compact,
+}: {
+  readonly song: PlayerSong | null;
+  readonly compact: boolean;
+}) {
+  const shell = useShell();
+  const sheets = useDudarSheets();
+  return (
+    <JamPollBarButton
+      track={song !== null && song.id !== "" ? song : null}
+      compact={compact}
+      sheets={sheets}
+      onOpenRatings={() => {
+        shell.setFullPlayerOpen(false);
+        shell.openDestination("ratings");
+      }}
+    />
+  );
+}
+
+/** The guest's poll button in the player bar, while the room's poll is open. */
+export function SpotPlayerGuestPoll() {
+  return <JamGuestPollButton sheets={useDudarSheets()} />;
 }
