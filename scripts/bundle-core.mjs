@@ -39,7 +39,8 @@ const lateImport = "_$imp_";
 // names at its top: each is loaded on the first use of one of its exports instead of while the
 // script runs (the zip library costs a start some 10 ms; the child processes, worker threads, line
 // reader, TLS client and compression built-ins some 15 ms together; the extensions' script engine
-// some 12 ms; the tag writer, which the extensions' and the audio tools' modules name, some 90 ms).
+// some 12 ms; the tag writer, which the extensions' and the audio tools' modules name, some 90 ms;
+// the extensions' name look-ups and the remote control's device discovery, about 0.6 ms).
 // The socket library's own client half names the TLS ones without the node: prefix.
 const lazyRequired = [
   "fflate",
@@ -54,6 +55,8 @@ const lazyRequired = [
   "zlib",
   "node:zlib",
   "node:v8",
+  "node:dns/promises",
+  "node:dgram",
 ];
 // As long as `require`, so the source map's columns stay right.
 const lazyRequire = "_$lazy_";

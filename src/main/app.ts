@@ -206,7 +206,11 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
       );
     };
     if (options.open) openWindow();
-    installAtStart(packageRoot(), env);
+    // Its file checks would share the thread pool with the library's first read.
+    graph.conductor.hydrated.then(
+      () => installAtStart(packageRoot(), env),
+      () => undefined,
+    );
 
     const { conductor } = graph;
     const handedOver = { conductor, showWindow: appWindow.show };

@@ -2,6 +2,9 @@ import { describe, expect, test } from "vitest";
 import { parseJsonInSlices } from "./library-image-json.js";
 
 const turn = () => Promise.resolve();
+/** Cut into pieces of `chars`, however short the text. */
+const sliced = (text: string, nextTurn: () => Promise<void>, chars: number) =>
+  parseJsonInSlices(text, nextTurn, chars, chars);
 
 describe("parseJsonInSlices", () => {
   // Pieces of a few characters, so every array is cut many times.
@@ -17,16 +20,27 @@ describe("parseJsonInSlices", () => {
     ['{"__proto__":[1,2,3,4,5,6,7,8,9],"x":{}}'],
     ["[]"],
   ])("reads %s as JSON.parse does", async (text) => {
-    expect(await parseJsonInSlices(text, turn, 4)).toStrictEqual(JSON.parse(text));
+    expect(await sliced(text, turn, 4)).toStrictEqual(JSON.parse(text));
   });
 
   test("a long array comes out whole, the loop given back between its pieces", async () => {
     const values = Array.from({ length: 5000 }, (_, i) => (i % 3 ? `song, "${i}"]` : i));
     const text = JSON.stringify({ v: values });
     let turns = 0;
-    const parsed = await parseJsonInSlices(text, async () => void turns++, 1000);
+    const parsed = await sliced(text, async () => void turns++, 1000);
     expect(parsed).toStrictEqual({ v: values });
     expect(turns).toBeGreaterThan(50);
+  });
+
+  // A small library's column is read in one call; a large one's still gives the loop back.
+  test.each([
+    [20_000, false],
+    [200_000, true],
+  ])("a column of %i songs' titles gives the loop back: %s", async (songs, turnsTaken) => {
+    const text = JSON.stringify(Array.from({ length: songs }, (_, i) => `Song title ${i}`));
+    let turns = 0;
+    expect(await parseJsonInSlices(text, async () => void turns++)).toHaveLength(songs);
+    expect(turns > 0).toBe(turnsTaken);
   });
 
   test.each([
@@ -43,6 +57,6 @@ describe("parseJsonInSlices", () => {
     ['{"v":[1,2,3,4,5,6,7],"w":}'],
   ])("refuses %s as JSON.parse does", async (text) => {
     expect(() => JSON.parse(text)).toThrow(SyntaxError);
-    await expect(parseJsonInSlices(text, turn, 4)).rejects.toThrow(SyntaxError);
+    await expect(sliced(text, turn, 4)).rejects.toThrow(SyntaxError);
   });
 });

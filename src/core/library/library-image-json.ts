@@ -15,6 +15,12 @@ const kCloseObject = 0x7d;
 const kPieceChars = 64 * 1024;
 
 /**
+ * A text up to this long is parsed in one call, some 2 ms: cut into pieces, a small library's
+ * columns took three times as long as JSON.parse itself, and a start waits for them.
+ */
+const kWholeChars = 512 * 1024;
+
+/**
  * One value of an array of plain values: strings and characters other than quotes, commas and
  * brackets (a number, a word, spaces), a character at a time, so that a piece that does not match
  * is given up in one pass: runs of them would be tried in every split. A fault within it is
@@ -164,15 +170,16 @@ class Reader {
 }
 
 /**
- * `JSON.parse(text)`, the loop given back (`nextTurn`) between pieces of its arrays; throws a
- * SyntaxError where JSON.parse would.
+ * `JSON.parse(text)`, the loop given back (`nextTurn`) between pieces of its arrays when the text
+ * is longer than `wholeChars`; throws a SyntaxError where JSON.parse would.
  */
 export async function parseJsonInSlices(
   text: string,
   nextTurn: () => Promise<void>,
   pieceChars = kPieceChars,
+  wholeChars = kWholeChars,
 ): Promise<unknown> {
-  if (text.length <= pieceChars) return JSON.parse(text);
+  if (text.length <= wholeChars) return JSON.parse(text);
   const reader = new Reader(text, nextTurn, pieceChars);
   const [value, end] = await reader.value(0);
   if (reader.skipSpace(end) !== text.length) throw new SyntaxError("unexpected text after the value");
