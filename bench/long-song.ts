@@ -1,7 +1,18 @@
 import { execFileSync } from "node:child_process";
-import { copyFileSync, existsSync, linkSync, mkdirSync, renameSync, writeFileSync } from "node:fs";
+import {
+  copyFileSync,
+  cpSync,
+  existsSync,
+  linkSync,
+  mkdirSync,
+  mkdtempSync,
+  renameSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { type AppProcess, startAppProcess } from "../test/support/app-process.js";
 import { connectLink, type LinkClient } from "../test/support/link-client.js";
 
@@ -41,6 +52,22 @@ export function longCoveredSong(minutes: number): string {
   return file;
 }
 
+const repo = join(import.meta.dirname, "..");
+
+/**
+ * Another build laid out as a checkout of its own: the core serves the view from the `dist` of
+ * the package it runs in, so a build run from anywhere inside this checkout would serve this
+ * checkout's view. Its `dist`, in a temporary folder beside this checkout's modules.
+ */
+function standAlone(dist: string): string {
+  const root = mkdtempSync(join(tmpdir(), "dudar-bench-build-"));
+  copyFileSync(join(repo, "package.json"), join(root, "package.json"));
+  for (const shared of ["node_modules", "native"]) symlinkSync(join(repo, shared), join(root, shared));
+  cpSync(resolve(dist), join(root, "dist"), { recursive: true });
+  process.once("exit", () => rmSync(root, { recursive: true, force: true }));
+  return join(root, "dist");
+}
+
 /**
  * The built app playing into no device, with the long song and its covered copy as its whole
  * library, scanned.
@@ -59,7 +86,7 @@ export async function startWithLongSong(
       writeFileSync(join(home, "data", "preferences.json"), JSON.stringify({ audio_output_v1: "null" }));
     },
     nodeFlags,
-    dist,
+    dist: dist ? standAlone(dist) : undefined,
   });
   const link = await connectLink(app.pageUrl);
   for (const s of ["library", "engine"]) link.subscribe(s);
