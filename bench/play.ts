@@ -3,10 +3,11 @@
 // interleaved in each round with plain `mpv --no-video` playing the same file.
 // Usage: npm run bench:play -- [--seconds S] [--rounds N] [--minutes M] [--no-build] [--dist DIR]
 // (--dist: another build of the app to measure, such as one made before a change, side by side)
-// Each round also shows the library tab, and the same window with a bare page turning one small
-// shape on the page's beat: the least any moving picture costs on this machine
-// (visible_ratio_floor); the home and the library tab's browser beside that page's, and the worse
-// of the two (browser_over_floor), follow.
+// Each round also shows the views a user keeps open while a song plays (the library tab, the full
+// player and its queue, the home with a covered song), and the same window with a bare page
+// turning one small shape on the page's beat: the least any moving picture costs on this machine
+// (visible_ratio_floor); each view's browser beside that page's, and the worst of them
+// (browser_over_floor), follow.
 // Prints each figure as the median of the rounds in percent of one core, the ratios last (the
 // visible window's to plain mpv last of all).
 import { type ChildProcess, spawn } from "node:child_process";
@@ -34,7 +35,7 @@ async function plainMpv(file: string): Promise<ChildProcess> {
 }
 
 buildUnlessAsked();
-const { app, link, path } = await startWithLongSong(minutes, [], benchArg("dist") ?? undefined);
+const { app, link, path, coveredPath } = await startWithLongSong(minutes, [], benchArg("dist") ?? undefined);
 const desktop = await startDesktop(1280, 800);
 const floor = await serveFloorPage();
 let window: Awaited<ReturnType<typeof openAppWindow>> | null = null;
@@ -49,16 +50,17 @@ try {
     decks: () => processTree(core).filter((p) => p.name === "mpv"),
     browser: () => processTree(window?.pid ?? 0),
   };
-  type Engine = { isPlaying: boolean };
+  type Engine = { isPlaying: boolean; currentTrack?: { id: string } | null };
   const playing = (on: boolean) => link.until<Engine>("engine", (s) => s.isPlaying === on, 20_000);
+  const play = async (file: string) => {
+    const id = trackIdForPath(file);
+    await link.call("conductor", "playList", [id], null);
+    await link.until<Engine>("engine", (s) => s.isPlaying && s.currentTrack?.id === id, 20_000);
+  };
   const toggle = async (on: boolean) => {
     if ((link.latest("engine") as Engine | undefined)?.isPlaying === on) return;
     await link.call("engine", "togglePlayPause");
     await playing(on);
-  };
-  const firstPlay = async () => {
-    await link.call("conductor", "playList", [trackIdForPath(path)], null);
-    await playing(true);
   };
 
   // What the page itself does while visible: style, layout and script work a second.
@@ -70,11 +72,61 @@ try {
     return Object.fromEntries((r.metrics ?? []).map((m) => [m.name, m.value])) as Record<string, number>;
   };
 
+  const click = (selector: string) => window?.evaluate(`document.querySelector('${selector}')?.click()`);
+  const offstageHome = `document.querySelector('[data-offstage] [data-testid="home-tab"]')`;
+  const closeFullPlayer = async () => {
+    await window?.send("Input.dispatchKeyEvent", { type: "keyDown", key: "Escape", code: "Escape" });
+    await window?.waitFor(`!document.querySelector('[data-testid="full-player"]')`);
+  };
+  // The views a user keeps open while a song plays, each shown after the last, and left again.
+  const views: { name: string; enter(): Promise<void>; leave(): Promise<void> }[] = [
+    {
+      // Where only the player and the playing row move, over the sleeping home tab.
+      name: "library",
+      enter: async () => {
+        await click('[data-destination="library"]');
+        await window?.waitFor(offstageHome);
+      },
+      leave: async () => {
+        await click('[data-destination="home"]');
+        await window?.waitFor(`!${offstageHome}`);
+      },
+    },
+    {
+      // Now playing, full screen.
+      name: "full_player",
+      enter: async () => {
+        await click('[data-testid="player-song"]');
+        await window?.waitFor(`document.querySelector('[data-testid="full-player"][data-covers]')`);
+      },
+      leave: closeFullPlayer,
+    },
+    {
+      // The player bar's queue opens it beside the full player.
+      name: "queue",
+      enter: async () => {
+        await click('[data-testid="player-bar"] [aria-label="Play queue"]');
+        await window?.waitFor(
+          `document.querySelector('[data-testid="full-player"] [data-testid="queue-panel"]')`,
+        );
+      },
+      leave: closeFullPlayer,
+    },
+    {
+      // Most songs have a cover: the record's label shows it and turns with it.
+      name: "home_cover",
+      enter: async () => {
+        await play(coveredPath);
+        await window?.waitFor(`document.querySelector('[data-testid="turntable"] [data-picture]')`);
+      },
+      leave: async () => {},
+    },
+  ];
+
   const figures: Record<string, number>[] = [];
   for (let round = 1; round <= rounds; round++) {
     await window.restore();
-    if (round === 1) await firstPlay();
-    else await toggle(true);
+    await play(path);
     await window.waitFor(`document.querySelector('[data-testid="player-bar"] [data-playing]')`);
     await pause(settleMs);
     const focused = await window.evaluate<boolean>("document.hasFocus()");
@@ -85,16 +137,19 @@ try {
     // Every frame drawn costs the window a paint and a copy to the screen, however small.
     const framesPerSecond = await drawnFrames(window, 3);
 
-    // The library tab, where only the player and the playing row move, over the sleeping home tab.
-    await window.evaluate(`document.querySelector('[data-destination="library"]')?.click()`);
-    await window.waitFor(`document.querySelector('[data-offstage] [data-testid="home-tab"]')`);
-    await pause(settleMs);
-    const library = await cpuOver(coreGroups, seconds);
-    // Software compositing redraws one rectangle around all that changed in a frame: things that
-    // move far apart in the same frames redraw most of the window between them.
-    const libraryFrames = await drawnFrameDetail(window, 3);
-    await window.evaluate(`document.querySelector('[data-destination="home"]')?.click()`);
-    await window.waitFor(`!document.querySelector('[data-offstage] [data-testid="home-tab"]')`);
+    const viewed: Record<string, number> = {};
+    for (const v of views) {
+      await v.enter();
+      await pause(settleMs);
+      viewed[`browser_${v.name}_pct`] = (await cpuOver(coreGroups, seconds)).browser!;
+      // Software compositing redraws one rectangle around all that changed in a frame: things
+      // that move far apart in the same frames redraw most of the window between them.
+      const frames = await drawnFrameDetail(window, 3);
+      viewed[`${v.name}_frames_per_s`] = frames.perSecond;
+      viewed[`${v.name}_draw_ms_per_s`] = frames.drawMsPerSecond;
+      viewed[`${v.name}_damaged_kpx_per_frame`] = frames.damagedPixels / 1000;
+      await v.leave();
+    }
 
     await window.minimise();
     await pause(settleMs);
@@ -127,13 +182,10 @@ try {
       page_script_ms_per_s: perSecond("ScriptDuration") * 1000,
       page_task_ms_per_s: perSecond("TaskDuration") * 1000,
       page_frames_per_s: framesPerSecond,
-      browser_library_pct: library.browser!,
-      library_frames_per_s: libraryFrames.perSecond,
-      library_draw_ms_per_s: libraryFrames.drawMsPerSecond,
-      library_damaged_kpx_per_frame: libraryFrames.damagedPixels / 1000,
+      ...viewed,
     };
     console.error(
-      `round ${round}: visible${focused ? "" : " (without focus)"} ${f.total_visible_pct!.toFixed(2)} % (browser ${f.browser_visible_pct!.toFixed(2)}, library tab ${f.browser_library_pct!.toFixed(2)}, floor page ${f.floor_browser_pct!.toFixed(2)}), hidden ${f.total_hidden_pct!.toFixed(2)} %, plain mpv ${f.plain_mpv_pct!.toFixed(2)} %`,
+      `round ${round}: visible${focused ? "" : " (without focus)"} ${f.total_visible_pct!.toFixed(2)} % (browser ${f.browser_visible_pct!.toFixed(2)}, ${views.map((v) => `${v.name} ${f[`browser_${v.name}_pct`]!.toFixed(2)}`).join(", ")}, floor page ${f.floor_browser_pct!.toFixed(2)}), hidden ${f.total_hidden_pct!.toFixed(2)} %, plain mpv ${f.plain_mpv_pct!.toFixed(2)} %`,
     );
     figures.push(f);
   }
@@ -151,11 +203,13 @@ try {
   console.log(`visible_ratio_floor=${floorRatio.toFixed(2)}`);
   // The window's own cost beside the least a moving page costs, each round against its own floor.
   const toFloor = (k: string) => median(figures.map((f) => f[k]! / Math.max(f.floor_browser_pct!, 0.01)));
-  const library = toFloor("browser_library_pct");
-  const home = toFloor("browser_visible_pct");
-  console.log(`library_to_floor_ratio=${library.toFixed(2)}`);
-  console.log(`home_to_floor_ratio=${home.toFixed(2)}`);
-  console.log(`browser_over_floor=${Math.max(library, home).toFixed(2)}`);
+  const overFloor = [toFloor("browser_visible_pct")];
+  console.log(`home_to_floor_ratio=${overFloor[0]!.toFixed(2)}`);
+  for (const v of views) {
+    overFloor.push(toFloor(`browser_${v.name}_pct`));
+    console.log(`${v.name}_to_floor_ratio=${overFloor.at(-1)!.toFixed(2)}`);
+  }
+  console.log(`browser_over_floor=${Math.max(...overFloor).toFixed(2)}`);
   console.log(`visible_ratio=${ratio("total_visible_pct").toFixed(2)}`);
 } finally {
   link.close();

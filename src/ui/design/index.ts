@@ -129,7 +129,7 @@ export { aheadOfQueued, hasBackgroundTasks, inBackground } from "./power/backgro
 export { FrameScheduler, type FrameSource } from "./power/frame-scheduler.js";
 export { LowRateLoop, type LowRateLoopDeps, SharedLoopClock } from "./power/low-rate-loop.js";
 export { ReducedMotion } from "./power/reduced-motion.js";
-export { dismissTooltipsEvent, SleepingLayer } from "./power/sleeping-layer.js";
+export { dismissTooltipsEvent, SleepingLayer, useAsleepOffstage } from "./power/sleeping-layer.js";
 export { steppedDrawing, steppedLoop } from "./power/stepped-loop.js";
 export { type TickCallback, Ticker } from "./power/ticker.js";
 export { TickerMode, useTickerMode } from "./power/ticker-mode.js";

@@ -24,7 +24,7 @@ export { formatAudioQualityCompact } from "./quality-model.js";
 export { BitPerfectBadge, HiResTag, QualityChip, useConfirmBitPerfect } from "./quality-pieces.js";
 export { ShuffleDiscovery } from "./shuffle-discovery-icon.js";
 export { showSleepTimerDialog } from "./sleep-timer.js";
-export { type PlayerView, usePlayer, usePosition } from "./use-player.js";
+export { type PlayerView, usePlayer, usePosition, useSeekPosition } from "./use-player.js";
 export { usePlayerActions } from "./use-player-actions.js";
 export { useQueueIds } from "./use-queue.js";
 export { VolumeControl } from "./volume-control.js";

@@ -2,6 +2,7 @@ import { useEffect, useReducer } from "react";
 import type { EngineViewState, PlayerSong } from "../../core/audio/index.js";
 import { isKeepableSpotSong } from "../../core/jam/rules/index.js";
 import type { UserCommandArgs, UserCommandEntry, UserCommandId } from "../../core/os/index.js";
+import { useOnStepBeat } from "../design/index.js";
 import { useCollection, useService, useTick, useTickBy } from "../link/index.js";
 import { nextPixelInMs, type PlayerSituationInput, progressOf, soloSituation } from "./player-model.js";
 import { usePlayerRoom } from "./player-slots.js";
@@ -66,6 +67,17 @@ export function useSteadyPosition(): { positionMs: number; at: number } {
 export function useSecondPosition(playing: boolean): { positionMs: number; at: number } {
   const tick = useTickBy("engine", "steadyPosition", (t) => (playing ? Math.floor(t.value / 1000) : t.value));
   return { positionMs: tick?.value ?? 0, at: tick?.at ?? 0 };
+}
+
+const samePosition = (a: { positionMs: number; at: number }, b: { positionMs: number; at: number }) =>
+  a.positionMs === b.positionMs && a.at === b.at;
+
+/**
+ * The position for a seek bar and its time labels: a new second shows on the slow motions' next
+ * step while playing, in the frame they draw anyway, instead of in a frame of its own.
+ */
+export function useSeekPosition(playing: boolean): { positionMs: number; at: number } {
+  return useOnStepBeat(useSecondPosition(playing), playing, samePosition);
 }
 
 /** A steady report is run on by the clock for at most this long, as the seek bar's is. */

@@ -1,3 +1,4 @@
+import { execFileSync } from "node:child_process";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
@@ -21,6 +22,7 @@ describe("the record player card in Chromium", () => {
   let close: (() => Promise<void>) | undefined;
   let first = "";
   let second = "";
+  let covered = "";
 
   beforeAll(async () => {
     const lib = await startLibraryApp({ count: 0, follow: ["engine"] });
@@ -35,12 +37,32 @@ describe("the record player card in Chromium", () => {
       seconds: 40,
       tags: { title: "Beacon", artist: "Bea", album: "Two" },
     });
+    // A picture whose turn shows: every part of it differs from the part a turn brings in.
+    const picture = join(app.home, "cover.png");
+    execFileSync("ffmpeg", [
+      "-v",
+      "error",
+      "-y",
+      "-f",
+      "lavfi",
+      "-i",
+      "testsrc2=size=240x240",
+      "-frames:v",
+      "1",
+      picture,
+    ]);
+    const c = makeTone(music, "c", "mp3", {
+      seconds: 40,
+      cover: picture,
+      tags: { title: "Colours", artist: "Cy", album: "Three" },
+    });
     first = trackIdForPath(a);
     second = trackIdForPath(b);
+    covered = trackIdForPath(c);
     await link.call("library", "addRoots", [music]);
     await link.until<{ trackCount: number; scanPhase: string }>(
       "library",
-      (s) => s.trackCount === 2 && s.scanPhase === "idle",
+      (s) => s.trackCount === 3 && s.scanPhase === "idle",
     );
     await link.call("engine", "setCrossfade", { seconds: 0, autoMix: false });
     await link.call("conductor", "playList", [first], null);
@@ -148,5 +170,29 @@ describe("the record player card in Chromium", () => {
       el.style.translate = "";
     });
     await expect.poll(() => turnsOver(5)).toBe(true);
+  });
+
+  it("turns a covered label in steps the page draws, with no animation left running on the label", async () => {
+    await link.call("conductor", "playList", [covered], null);
+    await link.until<Engine>("engine", (s) => s.isPlaying && s.currentTrack?.id === covered);
+    await page.locator('[data-testid="turntable-record"] [data-turning][data-picture]').last().waitFor();
+    const label = page.locator('[data-testid="turntable-record"]').last();
+    // Once it cruises, its picture is drawn turned into the sheet, and nothing runs on the compositor
+    // that would keep the window drawing on every display refresh between its steps.
+    await expect
+      .poll(() =>
+        label.evaluate((r) => {
+          const el = r as unknown as {
+            querySelector(s: string): { getAnimations(): unknown[] } | null;
+          };
+          const sheet = el.querySelector("canvas[data-mark-sheet]") as unknown as {
+            style: { visibility: string };
+          };
+          return `${sheet?.style.visibility}|${el.querySelector("[data-turning]")?.getAnimations().length}`;
+        }),
+      )
+      .toBe("visible|0");
+    const before = await look();
+    await expect.poll(look).not.toBe(before);
   });
 });

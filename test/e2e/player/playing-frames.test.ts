@@ -88,4 +88,29 @@ describe("the window while a song plays", () => {
     expect(drawn / windowSeconds).toBeLessThanOrEqual(12);
     expect(requested / windowSeconds).toBeLessThanOrEqual(12);
   });
+  it("under the full player, the page and its bar stop moving until the full player closes", async () => {
+    await page.locator('[data-destination="library"]').first().click();
+    const bars = page.locator('[data-testid="track-row"] [data-playing] canvas').first();
+    await bars.waitFor();
+    const changesOver = async (frames: number) => {
+      const drawing = () => bars.evaluate((el) => (el as { toDataURL(): string }).toDataURL());
+      const before = await drawing();
+      await page.evaluate(
+        `new Promise((done) => { let k = 0; const next = () => (++k >= ${frames} ? done() : requestAnimationFrame(next)); requestAnimationFrame(next); })`,
+      );
+      return (await drawing()) !== before;
+    };
+    await expect.poll(() => changesOver(30)).toBe(true);
+    await page
+      .getByTestId("player-song")
+      .first()
+      .click({ position: { x: 30, y: 20 } });
+    await page.locator('[data-testid="full-player"][data-covers]').waitFor();
+    await expect.poll(() => changesOver(10)).toBe(false);
+    // The bars step about every eight display frames: a second of them holds several steps.
+    expect(await changesOver(60)).toBe(false);
+    await page.keyboard.press("Escape");
+    await page.getByTestId("full-player").waitFor({ state: "detached" });
+    await expect.poll(() => changesOver(30)).toBe(true);
+  });
 });

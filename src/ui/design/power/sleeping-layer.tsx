@@ -16,10 +16,11 @@ export interface SleepingLayerProps {
 }
 
 /**
- * Keeps a hidden page built, so that it keeps its state and comes back at once, and puts it to
- * sleep: 600 ms after it goes off stage every ticker and loop inside stops.
+ * Whether what went off stage sleeps now: 600 ms after it went, when what covers or replaces it
+ * has come in; back on stage, at once, in the very render that shows it. Open tooltips are asked
+ * to close as it goes.
  */
-export function SleepingLayer({ offstage, children, clock = monotonicClock }: SleepingLayerProps) {
+export function useAsleepOffstage(offstage: boolean, clock: Clock = monotonicClock): boolean {
   const [paused, setPaused] = useState(offstage);
   const previous = useRef(offstage);
 
@@ -38,8 +39,15 @@ export function SleepingLayer({ offstage, children, clock = monotonicClock }: Sl
     };
   }, [offstage, clock]);
 
-  // Shown again, the tickers run in the very render that shows the page.
-  const asleep = offstage && paused;
+  return offstage && paused;
+}
+
+/**
+ * Keeps a hidden page built, so that it keeps its state and comes back at once, and puts it to
+ * sleep: 600 ms after it goes off stage every ticker and loop inside stops.
+ */
+export function SleepingLayer({ offstage, children, clock = monotonicClock }: SleepingLayerProps) {
+  const asleep = useAsleepOffstage(offstage, clock);
   return (
     <div
       data-offstage={offstage || undefined}

@@ -11,8 +11,8 @@ import { useLabelTurn } from "./use-label-turn.js";
 
 /**
  * A record on the platter: the label's picture turns with the platter's angle (only the turn
- * changes per frame), or while it cruises in steps of its own (the compositor's for a picture, the
- * page's with its slow motions for the plain mark), under a reflection that stands still.
+ * changes per frame), or while it cruises in steps the page draws into the label's sheet, under a
+ * reflection that stands still.
  */
 export function RecordView({
   cover,
@@ -41,7 +41,8 @@ export function RecordView({
   const label = 0.84 * side;
   const showImage = cover !== null && failed !== cover;
   const glyph = 24;
-  const turnRadius = (showImage ? label : glyph) / 2;
+  const sheetSide = showImage ? label : glyph;
+  const turnRadius = sheetSide / 2;
   useCanvasPicture(
     vinyl,
     vinylPicture,
@@ -94,14 +95,14 @@ export function RecordView({
               <Glyph glyph={coverGlyphs.vinyl} size={glyph} color={markInk} />
             ) : null}
           </div>
-          {cover === null ? (
+          {cover === null || showImage ? (
             <canvas
               ref={markSheet}
               className={styles.markSheet}
               data-mark-sheet=""
-              width={Math.round(glyph * scale)}
-              height={Math.round(glyph * scale)}
-              style={{ width: glyph, height: glyph }}
+              width={Math.round(sheetSide * scale)}
+              height={Math.round(sheetSide * scale)}
+              style={{ width: sheetSide, height: sheetSide }}
             />
           ) : null}
         </div>

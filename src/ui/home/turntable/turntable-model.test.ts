@@ -133,9 +133,10 @@ describe("the record at full speed", () => {
   });
 
   it.each([
-    // A 170 px picture's edge crosses a device pixel in about a beat.
-    ["a picture label", 85, 1, true, 1],
-    ["a small picture label, its edge slower", 12, 1, true, 2],
+    // A 170 px picture's edge crosses a device pixel in about a beat; it steps with the bars.
+    ["a picture label", 85, 1, true, 4],
+    ["a picture label on a dense screen", 85, 2, true, 4],
+    ["a picture label so small that it moves slower than the small motions step", 2, 1, true, 8],
     ["the plain label's mark", 12, 1, false, 8],
     ["the plain label's mark on a dense screen", 12, 2, false, 8],
     ["a plain mark so small that it moves slower than the slow motions step", 1, 1, false, 16],

@@ -2,7 +2,13 @@
 // engagement and progress, the record swap's layers, and the eased moves the deck runs.
 
 import type { Curve } from "../../design/index.js";
-import { beatSteps, beatsFor, frameIntervalMs, slowMotionStepBeats } from "../../design/rules/index.js";
+import {
+  beatSteps,
+  beatsFor,
+  frameIntervalMs,
+  slowMotionStepBeats,
+  smallMotionStepBeats,
+} from "../../design/rules/index.js";
 
 const turn = 2 * Math.PI;
 /** Full speed: one turn in 6 s. */
@@ -89,13 +95,14 @@ export function cruiseSpeed(c: Cruise, nowMs: number, dilation = 1): number {
 }
 
 /**
- * Beats between the cruising label's steps: a picture steps no oftener than its edge moves a
- * device pixel; the plain label's mark, a few pixels across inside a round rim that looks the same
- * at any turn, turns slowly: it steps with the page's other slow motions and shares their frames.
+ * Beats between the cruising label's steps, no oftener than its edge moves a device pixel: a
+ * picture steps with the page's small motions and shares their frames (a frame of its own on
+ * every beat cost the window more than all else that moves); the plain label's mark, a few pixels
+ * across inside a round rim that looks the same at any turn, turns slowly with the slow motions.
  */
 export function labelTurnBeats(radiusPx: number, scale: number, picture: boolean): number {
   const every = beatsFor(frameIntervalMs((radiusPx * fullSpeed) / 1000, scale));
-  return picture ? every : Math.max(every, slowMotionStepBeats);
+  return Math.max(every, picture ? smallMotionStepBeats : slowMotionStepBeats);
 }
 
 /**

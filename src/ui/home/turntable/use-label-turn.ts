@@ -33,16 +33,16 @@ export interface LabelTurnArgs {
   /** The radius of what turns: the label's picture or its mark. */
   turnRadius: number;
   showImage: boolean;
-  /** Where the plain mark is drawn turned while the record cruises. */
+  /** Where the picture or the plain mark is drawn turned while the record cruises. */
   markSheet: RefObject<HTMLCanvasElement | null>;
   /** The mark's colour: the sheet is drawn again in a new one. */
   markInk: string;
 }
 
 /**
- * Turns the label with the platter's angle, or while the record cruises in steps of its own:
- * the compositor's for a picture, the page's with its slow motions for the plain mark, drawn
- * into its small sheet.
+ * Turns the label with the platter's angle, or while the record cruises in steps the page draws
+ * into the label's sheet with its other motions: the picture with the small motions, the plain
+ * mark with the slow ones.
  */
 export function useLabelTurn(turning: RefObject<HTMLDivElement | null>, a: LabelTurnArgs): void {
   const { angle, cruise, dilation, turnRadius, showImage, markSheet, markInk } = a;
@@ -137,22 +137,22 @@ function cruiseLoops(
   const from = after(upSteps * stepMs);
   const loopStart = startMs + upSteps * stepMs * dilation;
   const startLoop = (): Spin | null => {
+    // The label steps in the frames the page's other motions draw anyway: a loop on the
+    // compositor would have the window drawing on every display refresh between steps.
+    const drawn = o.sheet ? (o.showImage ? pictureDrawing(el, o.sheet) : markDrawing(el, o.sheet)) : null;
+    if (drawn) {
+      const loop = steppedDrawing((u) => drawn.draw(from + loopTurn * u), {
+        periodMs: loopMs,
+        everyBeats: every,
+        dilation,
+        frames: frameScheduler,
+        clear: drawn.clear,
+      });
+      drawn.show();
+      loop.startTime = loopStart;
+      return { stop: () => loop.cancel(), of: c, compositor: false };
+    }
     if (!o.showImage) {
-      // The mark steps in the frames the page's slow motions draw anyway: a loop on the
-      // compositor would have the window drawing on every display refresh between steps.
-      const drawn = o.sheet ? markDrawing(el, o.sheet) : null;
-      if (drawn) {
-        const loop = steppedDrawing((u) => drawn.draw(from + loopTurn * u), {
-          periodMs: loopMs,
-          everyBeats: every,
-          dilation,
-          frames: frameScheduler,
-          clear: drawn.clear,
-        });
-        drawn.show();
-        loop.startTime = loopStart;
-        return { stop: () => loop.cancel(), of: c, compositor: false };
-      }
       const loop = steppedLoop(el, (u) => `rotate(${from + loopTurn * u}rad)`, {
         periodMs: loopMs,
         everyBeats: every,
@@ -222,13 +222,55 @@ function markDrawing(
       ctx.fillStyle = ink;
       ctx.fill(shape);
     },
+    ...standIn(mark, sheet),
+  };
+}
+
+/** Shows the sheet in place of what turns, or the turning element again. */
+function standIn(turning: HTMLElement, sheet: HTMLCanvasElement): { show(): void; clear(): void } {
+  return {
     show() {
-      mark.style.visibility = "hidden";
+      turning.style.visibility = "hidden";
       sheet.style.visibility = "visible";
     },
     clear() {
       sheet.style.visibility = "";
-      mark.style.visibility = "";
+      turning.style.visibility = "";
     },
+  };
+}
+
+/**
+ * The label's picture drawn turned into its sheet, cut round and filling it as the picture does
+ * the label; null until the picture has loaded or where the sheet cannot be drawn on.
+ */
+function pictureDrawing(
+  turning: HTMLElement,
+  sheet: HTMLCanvasElement,
+): { draw(turn: number): void; show(): void; clear(): void } | null {
+  const ctx = sheet.getContext?.("2d");
+  const picture = turning.querySelector("img");
+  if (!ctx || !picture) return null;
+  const side = sheet.width;
+  return {
+    draw(turn) {
+      // A picture still loading keeps the last drawing until a step after it has come.
+      const [pw, ph] = [picture.naturalWidth, picture.naturalHeight];
+      if (!picture.complete || pw === 0 || ph === 0) return;
+      // Covering the square, as the picture's own fit does.
+      const fit = side / Math.min(pw, ph);
+      const half = side / 2;
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, side, side);
+      ctx.save();
+      ctx.beginPath();
+      ctx.arc(half, half, half, 0, 2 * Math.PI);
+      ctx.clip();
+      ctx.translate(half, half);
+      ctx.rotate(turn);
+      ctx.drawImage(picture, (-pw * fit) / 2, (-ph * fit) / 2, pw * fit, ph * fit);
+      ctx.restore();
+    },
+    ...standIn(turning, sheet),
   };
 }

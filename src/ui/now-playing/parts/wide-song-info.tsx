@@ -7,7 +7,7 @@ import {
   PlayerRightEnd,
   QualityChip,
   usePlayerSlots,
-  usePosition,
+  useSeekPosition,
 } from "../../player/index.js";
 import styles from "../now-playing.module.css";
 import { seekDurationMs, seekTarget, shownArtists } from "../now-playing-model.js";
@@ -93,7 +93,8 @@ export function WideSongInfo({ song, titleSize }: { song: PlayerSong | null; tit
 
 export function WideSeek({ locked }: { locked: boolean }) {
   const { engine, shown, run } = useNowPlaying();
-  const { positionMs, at } = usePosition();
+  const playing = engine?.isPlaying ?? false;
+  const { positionMs, at } = useSeekPosition(playing);
   const duration = seekDurationMs(engine, shown);
   return (
     <>
@@ -103,7 +104,7 @@ export function WideSeek({ locked }: { locked: boolean }) {
       </div>
       <div className={styles.wideSeek} data-testid="now-playing-seek" data-locked={locked ? "" : undefined}>
         <WavySeekSlider
-          position={{ positionMs, at, playing: engine?.isPlaying ?? false, rate: engine?.playbackSpeed ?? 1 }}
+          position={{ positionMs, at, playing, rate: engine?.playbackSpeed ?? 1 }}
           durationMs={duration}
           onSeek={(ms) => {
             if (!locked) run("seekTo", { positionMs: seekTarget(ms) });

@@ -1,9 +1,9 @@
 import { useRef } from "react";
 import { useL10n } from "../../app-base/index.js";
-import { useOnStepBeat, useWidth, WavySeekSlider } from "../../design/index.js";
+import { useWidth, WavySeekSlider } from "../../design/index.js";
 import { loopMarkers } from "../loop-markers-model.js";
 import { fmtDuration } from "../player-model.js";
-import { usePixelPosition, usePlayer, useSecondPosition } from "../use-player.js";
+import { usePixelPosition, usePlayer, useSeekPosition } from "../use-player.js";
 import styles from "./player-parts.module.css";
 
 /** Elapsed time, the seek slider and the song's length; only this rebuilds on position reports. */
@@ -11,8 +11,7 @@ export function SeekRow({ locked }: { locked: boolean }) {
   const t = useL10n();
   const { engine, shown, run } = usePlayer();
   const playing = engine?.isPlaying ?? false;
-  // A new second shows on the slow motions' next step, in the frame they draw anyway.
-  const { positionMs, at } = useOnStepBeat(useSecondPosition(playing), playing, samePosition);
+  const { positionMs, at } = useSeekPosition(playing);
   // Until a song is loaded the engine's length is a placeholder: the shown song's own is told.
   const duration = engine?.currentTrack ? engine.duration : (shown?.durationMs ?? 0);
   const loop = loopMarkers(engine, duration);
@@ -55,9 +54,6 @@ export function SeekRow({ locked }: { locked: boolean }) {
     </fieldset>
   );
 }
-
-const samePosition = (a: { positionMs: number; at: number }, b: { positionMs: number; at: number }) =>
-  a.positionMs === b.positionMs && a.at === b.at;
 
 /** The compact bar's thin line of progress along its bottom edge. */
 export function ProgressLine() {

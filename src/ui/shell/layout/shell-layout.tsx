@@ -7,7 +7,7 @@ import {
   useShell,
   useShellState,
 } from "../../app-base/index.js";
-import { useZoomedViewport } from "../../design/index.js";
+import { TickerMode, useAsleepOffstage, useZoomedViewport } from "../../design/index.js";
 import { ToastSlot } from "../toast/toast-view.js";
 import { DestinationStack } from "./destination-stack.js";
 import { DropVeil, useFileDrop } from "./drop-veil.js";
@@ -43,6 +43,8 @@ export function ShellLayout({ destinations, chrome, player, Settings }: ShellLay
   const { PlayerBar, MiniPlayer, FullPlayer, SidePanel } = player;
   const dock = useRef<HTMLDivElement>(null);
   const root = useRef<HTMLDivElement>(null);
+  // Under the full player nobody sees the page and the bar move: once it has come in they sleep.
+  const covered = useAsleepOffstage(state.fullNowPlayingOpen);
 
   // Pages keep the floating dock's height free below them. A dock placed absolutely reports
   // its own height; it may do so before this element's ref is set, so the last one is kept.
@@ -79,51 +81,53 @@ export function ShellLayout({ destinations, chrome, player, Settings }: ShellLay
       data-panel-docks={layout.dockedPanel || undefined}
     >
       <div className={styles.body}>
-        <div className={styles.row}>
-          {frame.navigation === "rail" ? (
-            <div className={styles.rail} data-testid="rail">
-              <Rail declared={declared} extended={frame.extendedRail} />
-            </div>
-          ) : null}
-          <main
-            className={styles.pane}
-            data-framed={frame.framedPane || undefined}
-            data-testid="content-pane"
-          >
-            {/* The top bar and its search come first in the Tab order, before the page they lie over. */}
-            <div className={styles.topBand} data-phone={layout.phone || undefined}>
-              <TopBar
-                declared={declared}
-                phone={layout.phone}
-                pushed={layout.phone && shown?.phonePushed === true}
-              />
-            </div>
-            <div className={styles.pages} data-phone={layout.phone || undefined}>
-              <DestinationStack destinations={destinations} phone={layout.phone} />
-            </div>
-          </main>
-          {frame.sidePanel === "column" ? (
-            <aside className={styles.sideColumn} data-testid="side-panel-column">
-              <SidePanel
-                panel={state.sidePanel}
-                width={sidePanelMaxWidth(width)}
-                resizable
-                onClose={() => shell.setSidePanel("none")}
-              />
-            </aside>
-          ) : null}
-        </div>
-        {frame.navigation === "dock" ? (
-          <div ref={dock} className={styles.dock} data-testid="dock">
-            <Dock declared={declared} miniPlayer={<MiniPlayer />} onHeight={dockHeight} />
+        <TickerMode enabled={!covered}>
+          <div className={styles.row}>
+            {frame.navigation === "rail" ? (
+              <div className={styles.rail} data-testid="rail">
+                <Rail declared={declared} extended={frame.extendedRail} />
+              </div>
+            ) : null}
+            <main
+              className={styles.pane}
+              data-framed={frame.framedPane || undefined}
+              data-testid="content-pane"
+            >
+              {/* The top bar and its search come first in the Tab order, before the page they lie over. */}
+              <div className={styles.topBand} data-phone={layout.phone || undefined}>
+                <TopBar
+                  declared={declared}
+                  phone={layout.phone}
+                  pushed={layout.phone && shown?.phonePushed === true}
+                />
+              </div>
+              <div className={styles.pages} data-phone={layout.phone || undefined}>
+                <DestinationStack destinations={destinations} phone={layout.phone} />
+              </div>
+            </main>
+            {frame.sidePanel === "column" ? (
+              <aside className={styles.sideColumn} data-testid="side-panel-column">
+                <SidePanel
+                  panel={state.sidePanel}
+                  width={sidePanelMaxWidth(width)}
+                  resizable
+                  onClose={() => shell.setSidePanel("none")}
+                />
+              </aside>
+            ) : null}
           </div>
-        ) : null}
-        {frame.playerBar !== "none" ? (
-          <section className={styles.playerBar} data-player-bar-slot="" aria-label={l10n.shellPlayer}>
-            <PlayerBar wide={frame.playerBar === "wide"} />
-          </section>
-        ) : null}
-        {frame.navigation === "bottomBar" ? <Dock declared={declared} miniPlayer={null} /> : null}
+          {frame.navigation === "dock" ? (
+            <div ref={dock} className={styles.dock} data-testid="dock">
+              <Dock declared={declared} miniPlayer={<MiniPlayer />} onHeight={dockHeight} />
+            </div>
+          ) : null}
+          {frame.playerBar !== "none" ? (
+            <section className={styles.playerBar} data-player-bar-slot="" aria-label={l10n.shellPlayer}>
+              <PlayerBar wide={frame.playerBar === "wide"} />
+            </section>
+          ) : null}
+          {frame.navigation === "bottomBar" ? <Dock declared={declared} miniPlayer={null} /> : null}
+        </TickerMode>
       </div>
       {/* Always there: it plays its own way in and out, and hides the body while it covers it. */}
       {FullPlayer ? <FullPlayer /> : null}
