@@ -1,6 +1,6 @@
 import { DisposableStore, logFailure, logger, runInSlices, runLogged } from "../../base/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
-import type { DudarDatabase, SavedSessionState } from "../database/index.js";
+import type { DudarDatabase, LibraryCopy, SavedSessionState } from "../database/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { makeMissingCoverThumbs } from "./cover-cache.js";
 import { type LibraryImageSongs, listsSongs } from "./library-image.js";
@@ -136,6 +136,8 @@ export class Hydration {
   private _disposed = false;
   private _thumbs: Promise<void> = Promise.resolve();
   private _startCheckOver: () => void = () => undefined;
+  /** The last reload's songs by row id, from which the next one reads only the rows changed since. */
+  private _copy: LibraryCopy | null = null;
   /** Settles once the start's check of the library (its rescan) is over, or was not made. */
   readonly startChecked = new Promise<void>((resolve) => {
     this._startCheckOver = resolve;
@@ -297,9 +299,11 @@ export class Hydration {
       const scanned = stored.get(t.id);
       return scanned && sameSong(scanned, t) ? scanned : t;
     };
+    const since = this._copy;
+    this._copy = null;
     const read = readOrFail(
       "songs",
-      await db().readLibraryInSlices(reuse, library.addedDates, (id) => library.songById(id)),
+      await db().readLibraryInSlices(reuse, library.addedDates, (id) => library.songById(id), since),
     );
     const markAfter = packing ? await db().libraryStamp() : null;
     let at = library.engagements;
@@ -307,6 +311,7 @@ export class Hydration {
     // Quick revisions can overlap; the last one to start wins.
     const wanted = () => this._d.isShown() && mine === this._reloads;
     if (!wanted()) return;
+    this._copy = read.copy;
     const size = await librarySizeInSlices(read.tracks);
     if (!wanted()) return;
     // Dates first: whoever follows the songs finds the new ones' dates at hand.
@@ -335,6 +340,12 @@ export class Hydration {
       if (!wanted()) return;
     }
     this._d.events.librarySizeReported.fire(size);
+  }
+
+  /** Reads every song again, as after the data was replaced wholesale. */
+  rereadAll(): Promise<void> {
+    this._copy = null;
+    return this.reloadLibrary();
   }
 
   /** Counted a few thousand songs at a time: whole, a large library's count held the loop 20-25 ms. */
