@@ -303,7 +303,14 @@ export class Hydration {
     this._copy = null;
     const read = readOrFail(
       "songs",
-      await db().readLibraryInSlices(reuse, library.addedDates, (id) => library.songById(id), since),
+      // A row that holds the scan's record makes no record of its own: after a first scan, that is
+      // every row, whose records were all made only to be compared and dropped.
+      await db().readLibraryInSlices(
+        reuse,
+        library.addedDates,
+        (id) => library.songById(id) ?? stored.get(id),
+        since,
+      ),
     );
     const markAfter = packing ? await db().libraryStamp() : null;
     let at = library.engagements;
