@@ -321,6 +321,27 @@ describe("scanning the library", () => {
     expect(diffs).toEqual([[music], [music, other]]);
   });
 
+  it("does not scan again a folder added before the running scan began, asked for during it", async () => {
+    makeTone(music, "one", "mp3");
+    const diffs: string[][] = [];
+    const bridge = DudarCoreBridge.open();
+    const s = scanner({
+      coreDiff: async (roots, known) => {
+        diffs.push([...roots]);
+        return readLibraryDiff(
+          await bridge.extensionCall("dudar_scan_diff_json", JSON.stringify({ roots, known })),
+        );
+      },
+    });
+    await s.addRoots([music]);
+    // the start's check came after the adding, and reads the new folder with the rest
+    const running = s.scan();
+    expect(await s.scan({ only: [music] })).toBeNull();
+    expect(s.state.rescanPending).toBe(false);
+    expect(counts(await running)?.added).toBe(1);
+    expect(diffs).toEqual([[music]]);
+  });
+
   it.each([
     ["no roots", null],
     ["the core missing", "core"],

@@ -163,6 +163,10 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
   private _limitedRescans: TimerHandle | null = null;
   private _limitLogged = false;
   private _running: Promise<ScanSummary> | null = null;
+  /** Raised by 1 each time the folders are saved. */
+  private _rootsSaved = 0;
+  /** The folders the running scan reads, and `_rootsSaved` when it started. */
+  private _covered: { roots: ReadonlySet<string>; rootsSaved: number } | null = null;
   private _disposed = false;
   /** The songs the scans since the last reload stored, by id, as `takeStoredSongs` hands them over. */
   private _stored = new Map<string, ScannedTrackModel>();
@@ -293,6 +297,7 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
   }
 
   private async _saveRoots(roots: string[]): Promise<void> {
+    this._rootsSaved++;
     this.set({ roots });
     await this._deps
       .preferences()
@@ -392,17 +397,28 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
   async scan(options: { only?: readonly string[] } = {}): Promise<ScanSummary | null> {
     if (this._disposed) return null;
     if (this.state.phase !== "idle") {
-      this.set({ rescanPending: true });
+      // Folders just added, which a scan that started since reads whole already (the start's
+      // check, when they came before it): a second pass over them would find nothing new.
+      const covered = this._covered;
+      const read =
+        options.only !== undefined &&
+        covered?.rootsSaved === this._rootsSaved &&
+        options.only.every((r) => covered.roots.has(r));
+      if (!read) this.set({ rescanPending: true });
       return null;
     }
     const roots = options.only ?? this.state.roots;
     if (roots.length === 0) return null;
+    this._covered = { roots: new Set(roots), rootsSaved: this._rootsSaved };
     const running = this._runScan(roots);
     this._running = running;
     try {
       return await running;
     } finally {
-      if (this._running === running) this._running = null;
+      if (this._running === running) {
+        this._running = null;
+        this._covered = null;
+      }
     }
   }
 
