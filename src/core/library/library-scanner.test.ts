@@ -321,7 +321,7 @@ describe("scanning the library", () => {
     expect(diffs).toEqual([[music], [music, other]]);
   });
 
-  it("does not scan again a folder added before the running scan began, asked for during it", async () => {
+  it("does not scan again a folder that a running scan began to read after it was added", async () => {
     makeTone(music, "one", "mp3");
     const diffs: string[][] = [];
     const bridge = DudarCoreBridge.open();
@@ -340,6 +340,13 @@ describe("scanning the library", () => {
     expect(s.state.rescanPending).toBe(false);
     expect(counts(await running)?.added).toBe(1);
     expect(diffs).toEqual([[music]]);
+    // the other way round: the adding's scan runs, and the start's check comes during it
+    makeTone(music, "two", "mp3");
+    const adding = s.scan({ only: [music] });
+    expect(await s.scan({ orRunning: true })).toBeNull();
+    expect(s.state.rescanPending).toBe(false);
+    expect(counts(await adding)?.added).toBe(1);
+    expect(diffs).toEqual([[music], [music]]);
   });
 
   it.each([

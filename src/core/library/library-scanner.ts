@@ -394,17 +394,16 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
    * Scans the given roots (all when none are given). Answers null when no scan started;
    * a failed scan answers a summary with its error, after writing one debug line.
    */
-  async scan(options: { only?: readonly string[] } = {}): Promise<ScanSummary | null> {
+  async scan(
+    options: {
+      only?: readonly string[];
+      /** A scan running over every folder asked for stands for this one (the start's check). */
+      orRunning?: boolean;
+    } = {},
+  ): Promise<ScanSummary | null> {
     if (this._disposed) return null;
     if (this.state.phase !== "idle") {
-      // Folders just added, which a scan that started since reads whole already (the start's
-      // check, when they came before it): a second pass over them would find nothing new.
-      const covered = this._covered;
-      const read =
-        options.only !== undefined &&
-        covered?.rootsSaved === this._rootsSaved &&
-        options.only.every((r) => covered.roots.has(r));
-      if (!read) this.set({ rescanPending: true });
+      if (!this._runningReads(options)) this.set({ rescanPending: true });
       return null;
     }
     const roots = options.only ?? this.state.roots;
@@ -420,6 +419,20 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
         this._covered = null;
       }
     }
+  }
+
+  /**
+   * True when the running scan reads every folder asked for since a moment after the asking's
+   * cause: folders added before it began (their own scan, asked for once they were saved), or an
+   * asking that any scan from now on answers. A second pass would find nothing new.
+   */
+  private _runningReads(options: { only?: readonly string[]; orRunning?: boolean }): boolean {
+    const covered = this._covered;
+    if (!covered) return false;
+    const asked = options.only ?? this.state.roots;
+    const since =
+      options.orRunning === true || (options.only !== undefined && covered.rootsSaved === this._rootsSaved);
+    return since && asked.every((r) => covered.roots.has(r));
   }
 
   /**

@@ -246,7 +246,8 @@ export class Hydration {
     if (!this._d.isShown()) return;
     await this._d.ports.beforeStartScan();
     if (!this._d.isShown()) return;
-    await scanner.scan();
+    // A folder added meanwhile is being read already with every other: that scan is the check.
+    await scanner.scan({ orRunning: true });
     if (!this._d.isShown()) return;
     if (!this._subscribedAutoScans) {
       this._subscribedAutoScans = true;
