@@ -324,15 +324,19 @@ export class Hydration {
     if (!wanted()) return;
     // Dates first: whoever follows the songs finds the new ones' dates at hand.
     library.setAddedDates(read.addedDates);
-    const packed = await packing;
-    const same =
-      packed !== null &&
-      markBefore !== null &&
-      packed.stamp === markBefore &&
-      markAfter === markBefore &&
-      (await runInSlices(listsSongs(read.tracks, packed.ids), yieldToLoop)) === true;
-    if (!wanted()) return;
-    if (!(await library.setLibraryInSlices(read.tracks, wanted, same ? packed.body : null))) return;
+    // The list comes from its thread while the songs are put by id here, not after.
+    const body = packing
+      ? packing.then(async (packed) => {
+          const same =
+            packed !== null &&
+            markBefore !== null &&
+            packed.stamp === markBefore &&
+            markAfter === markBefore &&
+            (await runInSlices(listsSongs(read.tracks, packed.ids), yieldToLoop)) === true;
+          return same ? packed.body : null;
+        })
+      : null;
+    if (!(await library.setLibraryInSlices(read.tracks, wanted, body))) return;
     // A play or like taken in since the read may be newer than the rows read: they are read again.
     for (let attempt = 1; ; attempt++) {
       const current = library.engagements === at;
