@@ -539,6 +539,34 @@ describe("watching the folders", () => {
     s.stopWatching();
   });
 
+  it.each([
+    ["before a scan began leaves no rescan behind it", 0, false],
+    ["after a scan began leaves one rescan behind it", 1, true],
+  ])("a change seen %s", async (_name, seenAfter, pending) => {
+    const clock = new FakeClock();
+    let emit: (e: FolderEvent) => void = () => undefined;
+    const s = scanner({
+      clock,
+      watch: (_root, on) => {
+        emit = on;
+        return { close() {} };
+      },
+    });
+    await s.addRoots([music]);
+    s.startWatching();
+    makeTone(music, "new", "mp3");
+    const change = () => emit({ kind: "create", path: join(music, "new.mp3") });
+    if (!seenAfter) change();
+    clock.advance(1);
+    // the user's rescan, while the watcher waits for the changes to settle
+    const running = s.scan();
+    if (seenAfter) change();
+    clock.advance(s.debounceMs);
+    expect(s.state.rescanPending).toBe(pending);
+    expect((await running)?.added).toBe(1);
+    s.stopWatching();
+  });
+
   it("says which folders are not watched, and falls back to rescans at the watch limit, said once", async () => {
     const clock = new FakeClock();
     const lines: string[] = [];

@@ -166,7 +166,7 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
   /** Raised by 1 each time the folders are saved. */
   private _rootsSaved = 0;
   /** The folders the running scan reads, and `_rootsSaved` when it started. */
-  private _covered: { roots: ReadonlySet<string>; rootsSaved: number } | null = null;
+  private _covered: { roots: ReadonlySet<string>; rootsSaved: number; startedAt: number } | null = null;
   private _disposed = false;
   /** The songs the scans since the last reload stored, by id, as `takeStoredSongs` hands them over. */
   private _stored = new Map<string, ScannedTrackModel>();
@@ -371,15 +371,16 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
 
   private _onFolderEvent(event: FolderEvent): void {
     if (!folderEventCounts(event)) return;
+    const seenAt = this._deps.clock.now();
     this._debounce?.cancel();
     this._debounce = this._deps.clock.setTimeout(() => {
       this._debounce = null;
-      this._autoScan("rescan after a change failed");
+      this._autoScan("rescan after a change failed", seenAt);
     }, this.debounceMs);
   }
 
-  private _autoScan(what: string): void {
-    this.scan()
+  private _autoScan(what: string, seenAt?: number): void {
+    this.scan(seenAt === undefined ? {} : { changedBy: seenAt })
       .then((summary) => {
         if (summary?.changedAnything) for (const l of [...this._autoScanListeners]) l(summary);
       })
@@ -399,6 +400,8 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
       only?: readonly string[];
       /** A scan running over every folder asked for stands for this one (the start's check). */
       orRunning?: boolean;
+      /** The changes asked for were seen by then: a scan over every folder begun since reads them. */
+      changedBy?: number;
     } = {},
   ): Promise<ScanSummary | null> {
     if (this._disposed) return null;
@@ -408,7 +411,11 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
     }
     const roots = options.only ?? this.state.roots;
     if (roots.length === 0) return null;
-    this._covered = { roots: new Set(roots), rootsSaved: this._rootsSaved };
+    this._covered = {
+      roots: new Set(roots),
+      rootsSaved: this._rootsSaved,
+      startedAt: this._deps.clock.now(),
+    };
     const running = this._runScan(roots);
     this._running = running;
     try {
@@ -423,15 +430,22 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
 
   /**
    * True when the running scan reads every folder asked for since a moment after the asking's
-   * cause: folders added before it began (their own scan, asked for once they were saved), or an
-   * asking that any scan from now on answers. A second pass would find nothing new.
+   * cause: folders added before it began (their own scan, asked for once they were saved), files
+   * changed before it began (the watcher's scan, 3 s after the last change), or an asking that any
+   * scan from now on answers. A second pass would find nothing new.
    */
-  private _runningReads(options: { only?: readonly string[]; orRunning?: boolean }): boolean {
+  private _runningReads(options: {
+    only?: readonly string[];
+    orRunning?: boolean;
+    changedBy?: number;
+  }): boolean {
     const covered = this._covered;
     if (!covered) return false;
     const asked = options.only ?? this.state.roots;
     const since =
-      options.orRunning === true || (options.only !== undefined && covered.rootsSaved === this._rootsSaved);
+      options.orRunning === true ||
+      (options.changedBy !== undefined && options.changedBy < covered.startedAt) ||
+      (options.only !== undefined && covered.rootsSaved === this._rootsSaved);
     return since && asked.every((r) => covered.roots.has(r));
   }
 
