@@ -31,6 +31,7 @@ import {
   type LibraryChangeMark,
   type LibraryChangesSince,
   noteChangesFor,
+  noteChangesFromNow,
 } from "./library-changes.js";
 import type { LibraryOrderInput } from "./library-order-run.js";
 import { ensureLibraryStamp, readLibraryStamp } from "./library-stamp.js";
@@ -612,16 +613,21 @@ export class DudarDatabase {
     return { tracks: songs, addedDates: await datesOf(read, sameDates), copy };
   }
 
-  /** Every song, with the mark from which the file notes the rows written since; null when a slice failed. */
+  /**
+   * Every song, with the mark from which the file notes the rows written since (from before the
+   * read: one written during it is read again next time); null when a slice failed.
+   */
   private async _readWhole(
     db: SqliteDb,
     reuse: ((read: ScannedTrackModel) => ScannedTrackModel) | null,
     known: ((id: string) => ScannedTrackModel | undefined) | null,
   ): Promise<{ read: RowidRead; mark: LibraryChangeMark | null } | null> {
-    const stamp = await this.libraryStamp();
+    const mark = await this._op("noteChangesFromNow", null, (d) =>
+      d.readonly ? null : noteChangesFromNow(d),
+    );
     const read = await this._readHere(db, reuse, known);
     if (!read) return null;
-    return { read, mark: stamp === null ? null : await this._noteChangesFor(stamp, read.lastRowid) };
+    return { read, mark };
   }
 
   /**

@@ -47,23 +47,35 @@ export interface LibraryChangeMark {
   readonly token: string;
 }
 
+/** Starts noting changes for a copy that holds every row up to `upto` as the file holds them now. */
+function noteFrom(db: SqliteDb, upto: number): LibraryChangeMark {
+  // The notes restart from 1 with the copy's mark at 0.
+  stmt(db, "DELETE FROM library_changes").run();
+  const token = randomUUID();
+  stmt(db, "INSERT OR REPLACE INTO library_changes_upto (id, upto, token) VALUES (1, ?, ?)").run(upto, token);
+  return { upto, seq: 0, token };
+}
+
 /**
- * Starts noting changes for a copy that holds every row up to `upto`, read while the library held
+ * Starts noting changes before a whole read: rows up to the last one now are noted from here on,
+ * so a write during the read is read again by the next one, and rows past it are new to it.
+ */
+export function noteChangesFromNow(db: SqliteDb): LibraryChangeMark {
+  return db
+    .transaction(() => {
+      const last = stmt(db, "SELECT coalesce(max(rowid), 0) FROM tracks").pluck(true).get();
+      return noteFrom(db, Number(last));
+    })
+    .immediate();
+}
+
+/**
+ * Notes changes anew for a copy that holds every row up to `upto`, read while the library held
  * the mark `stamp`; null when the library changed since (a write the copy may lack went unnoted).
  */
 export function noteChangesFor(db: SqliteDb, stamp: string, upto: number): LibraryChangeMark | null {
   return db
-    .transaction((): LibraryChangeMark | null => {
-      if (readLibraryStamp(db) !== stamp) return null;
-      // The notes restart from 1 with the copy's mark at 0.
-      stmt(db, "DELETE FROM library_changes").run();
-      const token = randomUUID();
-      stmt(db, "INSERT OR REPLACE INTO library_changes_upto (id, upto, token) VALUES (1, ?, ?)").run(
-        upto,
-        token,
-      );
-      return { upto, seq: 0, token };
-    })
+    .transaction((): LibraryChangeMark | null => (readLibraryStamp(db) === stamp ? noteFrom(db, upto) : null))
     .immediate();
 }
 
@@ -87,15 +99,18 @@ export function changesSince(
 ): LibraryChangesSince | null {
   return db.transaction((): LibraryChangesSince | null => {
     const noting = stmt(db, "SELECT upto, token FROM library_changes_upto WHERE id = 1").get() as
-      | { upto: number; token: string }
+      | { upto: number | bigint; token: string }
       | undefined;
-    if (noting?.upto !== mark.upto || noting.token !== mark.token) return null;
-    const notes = stmt(db, "SELECT count(*) FROM library_changes WHERE seq > ?").pluck(true).get(mark.seq);
-    if (typeof notes !== "number" || notes > most) return null;
-    const seq = stmt(db, "SELECT coalesce(max(seq), 0) FROM library_changes").pluck(true).get() as number;
+    if (noting === undefined || Number(noting.upto) !== mark.upto || noting.token !== mark.token) return null;
+    const notes = Number(
+      stmt(db, "SELECT count(*) FROM library_changes WHERE seq > ?").pluck(true).get(mark.seq),
+    );
+    if (!(notes <= most)) return null;
+    const seq = Number(stmt(db, "SELECT coalesce(max(seq), 0) FROM library_changes").pluck(true).get());
     const rows = stmt(db, "SELECT DISTINCT row FROM library_changes WHERE seq > ? AND row <= ? ORDER BY row")
       .pluck(true)
-      .all(mark.seq, mark.upto) as number[];
+      .all(mark.seq, mark.upto)
+      .map(Number);
     return { stamp: readLibraryStamp(db), seq, rows };
   })();
 }

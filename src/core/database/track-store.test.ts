@@ -342,7 +342,7 @@ describe("a reload after a copy", () => {
     expect(count("SELECT count(*) AS n FROM tracks WHERE id LIKE 'discover:%'")).toBe(0);
   });
 
-  it("reads every song when the copy is not the one the file notes for, or a write came during its read", async () => {
+  it("reads every song when the copy is not the one the file notes for, and takes in a write made during a whole read", async () => {
     await store.upsertScannedTracks(library());
     const stale = (await store.readLibraryInSlices())?.copy ?? null;
     // a later reload marked the notes anew
@@ -351,10 +351,13 @@ describe("a reload after a copy", () => {
     const read = await store.readLibraryInSlices(null, null, null, stale);
     expect(read?.tracks).toEqual((await store.readLibraryInSlices())?.tracks);
     expect(read?.tracks.some((t) => stale?.rows.tracks.includes(t))).toBe(false);
-    // a write between the read's slices: the copy cannot tell whether it holds it
+    // a write between a whole read's slices, which may or may not have seen it: the next read takes it
     const reading = store.readLibraryInSlices();
-    setImmediate(() => db.exec("UPDATE tracks SET title = 'Meanwhile' WHERE id = 's170'"));
-    expect((await reading)?.copy).toBeNull();
+    setImmediate(() => db.exec("UPDATE tracks SET title = 'Meanwhile' WHERE id = 's3'"));
+    const during = await reading;
+    const next = await store.readLibraryInSlices(null, null, null, during?.copy ?? null);
+    expect(next?.tracks).toEqual(await store.readAllTracks());
+    expect(next?.tracks.find((t) => t.id === "s3")?.title).toBe("Meanwhile");
   });
 });
 
