@@ -232,7 +232,7 @@ export interface LibraryCopy {
 /** Notes of changed rows past which a reload reads the whole library instead. */
 const kMostChanges = 20_000;
 /** Songs of a kept copy merged with the changed rows between two returns to the loop. */
-const kMergeSlice = 10_000;
+const kMergeSlice = 2_000;
 
 export const kDatabaseFileName = "dudar_music_library_v1.db";
 export const kSessionKey = "active_session_v1";

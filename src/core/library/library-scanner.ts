@@ -1,5 +1,6 @@
 import { statSync } from "node:fs";
 import {
+  ChunkedMap,
   type Clock,
   errorText,
   GraphSlot,
@@ -168,8 +169,11 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
   /** The folders the running scan reads, and `_rootsSaved` when it started. */
   private _covered: { roots: ReadonlySet<string>; rootsSaved: number; startedAt: number } | null = null;
   private _disposed = false;
-  /** The songs the scans since the last reload stored, by id, as `takeStoredSongs` hands them over. */
-  private _stored = new Map<string, ScannedTrackModel>();
+  /**
+   * The songs the scans since the last reload stored, by id, as `takeStoredSongs` hands them over:
+   * in small tables, as one table of a first scan's 300,000 songs grew in a single copy of 70 ms.
+   */
+  private _stored = new ChunkedMap<string, ScannedTrackModel>();
   private _watchStarted = false;
   private _inferring: Promise<void> | null = null;
   /**
@@ -499,7 +503,7 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
    */
   takeStoredSongs(): ReadonlyMap<string, ScannedTrackModel> {
     const stored = this._stored;
-    this._stored = new Map();
+    this._stored = new ChunkedMap();
     return stored;
   }
 
