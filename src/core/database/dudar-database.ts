@@ -2,6 +2,7 @@ import { mkdir } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import {
   attempt,
+  ChunkedMap,
   type Clock,
   Emitter,
   errorText,
@@ -157,7 +158,8 @@ async function datesOf(
     }
     if (unchanged) return same;
   }
-  const dates = new Map<string, number>();
+  // In small tables: one table of a whole library's dates grew in a single copy of some 40 ms.
+  const dates = new ChunkedMap<string, number>();
   for (let i = 0; i < tracks.length; i++) {
     if (i > 0 && i % kOrderSlice === 0) await yieldToLoop();
     dates.set((tracks[i] as ScannedTrackModel).id, added[i] as number);

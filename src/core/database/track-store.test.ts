@@ -159,7 +159,7 @@ describe("reading songs", () => {
     const once = await store.readAllTracks();
     expect(sliced?.tracks.map((s) => s.id)).toEqual(once?.map((s) => s.id));
     expect(sliced?.tracks).toEqual(once);
-    expect(sliced?.addedDates).toEqual(await store.readAddedDates());
+    expect(new Map(sliced?.addedDates)).toEqual(await store.readAddedDates());
     expect(sliced?.addedDates.get("s5")).toBe(42);
     // Dates that did not move come back as the very map in memory; one moved date makes a new one.
     const shown = sliced?.addedDates ?? null;
@@ -332,7 +332,7 @@ describe("a reload after a copy", () => {
       const read = await store.readLibraryInSlices(null, null, null, copy);
       // a whole read, that marks no copy of its own
       expect(read?.tracks).toEqual(await store.readAllTracks());
-      expect(read?.addedDates).toEqual(await store.readAddedDates());
+      expect(new Map(read?.addedDates)).toEqual(await store.readAddedDates());
       // the rows that did not change keep the records read before: they were not read again
       const keptRecords = read?.tracks.filter((t) => before.has(t)).length ?? 0;
       expect(keptRecords).toBeGreaterThanOrEqual(library().length - 3);
