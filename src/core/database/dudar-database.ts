@@ -2,6 +2,7 @@ import { mkdir } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import {
   attempt,
+  ChunkedMap,
   type Clock,
   Emitter,
   errorText,
@@ -25,6 +26,14 @@ import * as engagement from "./engagement-store.js";
 import type { ExternalTrackFacts } from "./external-track-store.js";
 import * as external from "./external-track-store.js";
 import { ensureHistoryStamp } from "./history-stamp.js";
+import {
+  changesSince,
+  ensureLibraryChanges,
+  type LibraryChangeMark,
+  type LibraryChangesSince,
+  noteChangesFor,
+  noteChangesFromNow,
+} from "./library-changes.js";
 import type { LibraryOrderInput } from "./library-order-run.js";
 import { ensureLibraryStamp, readLibraryStamp } from "./library-stamp.js";
 import {
@@ -63,10 +72,72 @@ interface RowidRead {
   added: number[];
   decoder: ArtistsDecoder;
   heldSeen: boolean;
+  /** The highest row id read, a held song's too. */
+  lastRowid: number;
 }
 
 function newRowidRead(): RowidRead {
-  return { rowids: [], tracks: [], added: [], decoder: new ArtistsDecoder(), heldSeen: false };
+  return { rowids: [], tracks: [], added: [], decoder: new ArtistsDecoder(), heldSeen: false, lastRowid: 0 };
+}
+
+function takeSlice(
+  into: RowidRead,
+  slice: tracks.TrackSlice,
+  reuse: ((read: ScannedTrackModel) => ScannedTrackModel) | null,
+): void {
+  for (let i = 0; i < slice.tracks.length; i++) {
+    const read = slice.tracks[i] as ScannedTrackModel;
+    into.tracks.push(reuse ? reuse(read) : read);
+    into.rowids.push(slice.rowids[i] as number);
+    into.added.push(slice.added[i] as number);
+  }
+  into.heldSeen ||= slice.heldSeen;
+  into.lastRowid = Math.max(into.lastRowid, slice.lastRowid);
+}
+
+/**
+ * The kept copy's rows up to `upto` with the changed ones put in their place (or left out, when
+ * gone), then the rows read past `upto`: in row id order, as a whole read would have them.
+ */
+async function mergedRows(
+  kept: LibraryCopy["rows"],
+  upto: number,
+  changed: readonly number[],
+  fresh: RowidRead,
+  past: RowidRead,
+): Promise<RowidRead> {
+  const out: RowidRead = { ...fresh, rowids: [], tracks: [], added: [] };
+  out.heldSeen ||= past.heldSeen;
+  let c = 0;
+  let f = 0;
+  const takeFresh = () => {
+    out.rowids.push(fresh.rowids[f] as number);
+    out.tracks.push(fresh.tracks[f] as ScannedTrackModel);
+    out.added.push(fresh.added[f] as number);
+    f++;
+  };
+  for (let k = 0; k < kept.rowids.length; k++) {
+    if (k > 0 && k % kMergeSlice === 0) await yieldToLoop();
+    const rowid = kept.rowids[k] as number;
+    if (rowid > upto) break;
+    while (f < fresh.rowids.length && (fresh.rowids[f] as number) < rowid) takeFresh();
+    while (c < changed.length && (changed[c] as number) < rowid) c++;
+    if (c < changed.length && changed[c] === rowid) {
+      if (f < fresh.rowids.length && fresh.rowids[f] === rowid) takeFresh();
+      continue;
+    }
+    out.rowids.push(rowid);
+    out.tracks.push(kept.tracks[k] as ScannedTrackModel);
+    out.added.push(kept.added[k] as number);
+  }
+  while (f < fresh.rowids.length) takeFresh();
+  for (let i = 0; i < past.rowids.length; i++) {
+    out.rowids.push(past.rowids[i] as number);
+    out.tracks.push(past.tracks[i] as ScannedTrackModel);
+    out.added.push(past.added[i] as number);
+  }
+  out.lastRowid = Math.max(upto, past.lastRowid, fresh.lastRowid);
+  return out;
 }
 
 /**
@@ -87,7 +158,8 @@ async function datesOf(
     }
     if (unchanged) return same;
   }
-  const dates = new Map<string, number>();
+  // In small tables: one table of a whole library's dates grew in a single copy of some 40 ms.
+  const dates = new ChunkedMap<string, number>();
   for (let i = 0; i < tracks.length; i++) {
     if (i > 0 && i % kOrderSlice === 0) await yieldToLoop();
     dates.set((tracks[i] as ScannedTrackModel).id, added[i] as number);
@@ -146,7 +218,23 @@ export interface DataReplaced {
 export interface SlicedLibrary {
   tracks: ScannedTrackModel[];
   addedDates: ReadonlyMap<string, number>;
+  /**
+   * The songs by row id as read, which the next reload hands back to read only the rows written
+   * or removed since; null when the file cannot tell which those are.
+   */
+  copy: LibraryCopy | null;
 }
+
+/** A reload's songs by row id and the mark of the file's changes it has taken in. */
+export interface LibraryCopy {
+  readonly rows: Pick<RowidRead, "rowids" | "tracks" | "added">;
+  readonly mark: LibraryChangeMark;
+}
+
+/** Notes of changed rows past which a reload reads the whole library instead. */
+const kMostChanges = 20_000;
+/** Songs of a kept copy merged with the changed rows between two returns to the loop. */
+const kMergeSlice = 2_000;
 
 export const kDatabaseFileName = "dudar_music_library_v1.db";
 export const kSessionKey = "active_session_v1";
@@ -259,6 +347,8 @@ export class DudarDatabase {
       }
       // Without the mark, starts read the songs from the file every time.
       attempt(say, "library mark unavailable", () => ensureLibraryStamp(db));
+      // Without them, every reload reads every song.
+      attempt(say, "library change notes unavailable", () => ensureLibraryChanges(db));
       attempt(say, "history mark unavailable", () => ensureHistoryStamp(db));
       this._checkpoints = walCheckpointsFor(db, path);
       return db;
@@ -467,6 +557,8 @@ export class DudarDatabase {
      * at all, and `reuse` gets that record itself.
      */
     known: ((id: string) => ScannedTrackModel | undefined) | null = null,
+    /** The last reload's copy: only the rows written or removed since are read, where the file tells which. */
+    since: LibraryCopy | null = null,
   ): Promise<SlicedLibrary | null> {
     let db: SqliteDb;
     try {
@@ -480,8 +572,15 @@ export class DudarDatabase {
     order.catch(() => {
       // a failed one is noted when awaited
     });
-    const read = await this._readHere(db, reuse, known);
-    if (!read) return null;
+    const changes = since
+      ? await this._op("changesSince", null, (d) => changesSince(d, since.mark, kMostChanges))
+      : null;
+    const got =
+      since && changes
+        ? await this._readChanges(db, since, changes, reuse, known)
+        : await this._readWhole(db, reuse, known);
+    if (!got) return null;
+    const { read, mark } = got;
     if (read.heldSeen) {
       const purged = await this._op("purgeHeldDiscoveries", false, (d) => {
         tracks.purgeHeldDiscoveries(d);
@@ -511,7 +610,61 @@ export class DudarDatabase {
       if (!taken[at]) songs.push(read.tracks[at] as ScannedTrackModel);
     // The dates' first slice in a turn of its own, not after the order's last.
     await yieldToLoop();
-    return { tracks: songs, addedDates: await datesOf(read, sameDates) };
+    const { rowids: keptRowids, tracks: keptTracks, added } = read;
+    const copy = mark ? { rows: { rowids: keptRowids, tracks: keptTracks, added }, mark } : null;
+    return { tracks: songs, addedDates: await datesOf(read, sameDates), copy };
+  }
+
+  /**
+   * Every song, with the mark from which the file notes the rows written since (from before the
+   * read: one written during it is read again next time); null when a slice failed.
+   */
+  private async _readWhole(
+    db: SqliteDb,
+    reuse: ((read: ScannedTrackModel) => ScannedTrackModel) | null,
+    known: ((id: string) => ScannedTrackModel | undefined) | null,
+  ): Promise<{ read: RowidRead; mark: LibraryChangeMark | null } | null> {
+    const mark = await this._op("noteChangesFromNow", null, (d) =>
+      d.readonly ? null : noteChangesFromNow(d),
+    );
+    const read = await this._readHere(db, reuse, known);
+    if (!read) return null;
+    return { read, mark };
+  }
+
+  /**
+   * The kept copy with the rows noted since put in: the changed ones read again, and those past
+   * the copy's last row. The notes restart from the rows now held when nothing was written
+   * meanwhile; otherwise they go on from the last one read, and the rows past the copy's last are
+   * read again next time.
+   */
+  private async _readChanges(
+    db: SqliteDb,
+    since: LibraryCopy,
+    changes: LibraryChangesSince,
+    reuse: ((read: ScannedTrackModel) => ScannedTrackModel) | null,
+    known: ((id: string) => ScannedTrackModel | undefined) | null,
+  ): Promise<{ read: RowidRead; mark: LibraryChangeMark | null } | null> {
+    const { upto } = since.mark;
+    const fresh = newRowidRead();
+    let at = 0;
+    const readFresh = await this._inSlices("readLibraryInSlices", () => {
+      const part = changes.rows.slice(at, at + tracks.kReadSlice);
+      at += part.length;
+      takeSlice(fresh, tracks.trackSliceOfRows(db, part, fresh.decoder, known), reuse);
+      return at < changes.rows.length ? at : null;
+    });
+    if (!readFresh) return null;
+    const past = await this._readHere(db, reuse, known, upto);
+    if (!past) return null;
+    past.decoder.unreadable += fresh.decoder.unreadable;
+    const read = await mergedRows(since.rows, upto, changes.rows, { ...fresh, decoder: past.decoder }, past);
+    const again = changes.stamp === null ? null : await this._noteChangesFor(changes.stamp, read.lastRowid);
+    return { read, mark: again ?? { ...since.mark, seq: changes.seq } };
+  }
+
+  private _noteChangesFor(stamp: string, upto: number): Promise<LibraryChangeMark | null> {
+    return this._op("noteChangesFor", null, (db) => (db.readonly ? null : noteChangesFor(db, stamp, upto)));
   }
 
   /** The songs by row id, read on this connection in slices; null when a slice failed. */
@@ -519,18 +672,17 @@ export class DudarDatabase {
     db: SqliteDb,
     reuse: ((read: ScannedTrackModel) => ScannedTrackModel) | null,
     known: ((id: string) => ScannedTrackModel | undefined) | null,
+    from = 0,
   ): Promise<RowidRead | null> {
     const into = newRowidRead();
-    const read = await this._inSlices("readLibraryInSlices", (after) => {
+    into.lastRowid = from;
+    let after = from;
+    const read = await this._inSlices("readLibraryInSlices", () => {
       const slice = tracks.trackSlice(db, after, tracks.kReadSlice, into.decoder, known);
-      for (let i = 0; i < slice.tracks.length; i++) {
-        const read = slice.tracks[i] as ScannedTrackModel;
-        into.tracks.push(reuse ? reuse(read) : read);
-        into.rowids.push(slice.rowids[i] as number);
-        into.added.push(slice.added[i] as number);
-      }
-      into.heldSeen ||= slice.heldSeen;
-      return slice.lastRowid === after ? null : slice.lastRowid;
+      takeSlice(into, slice, reuse);
+      if (slice.lastRowid === after) return null;
+      after = slice.lastRowid;
+      return after;
     });
     return read ? into : null;
   }

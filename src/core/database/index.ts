@@ -6,6 +6,7 @@ export {
   type DudarDatabaseOptions,
   kDatabaseFileName,
   kSessionKey,
+  type LibraryCopy,
 } from "./dudar-database.js";
 export {
   kFirstRealLikeMs,

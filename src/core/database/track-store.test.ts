@@ -1,4 +1,5 @@
 import { join } from "node:path";
+import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
@@ -7,7 +8,7 @@ import { ScannedTrackModel } from "../ffi/index.js";
 import { songKey } from "../history/index.js";
 import { DudarDatabase } from "./dudar-database.js";
 import type { SqliteDb } from "./schema-migrations.js";
-import { mendSplitArtists } from "./track-row.js";
+import { kTrackColumns, mendSplitArtists } from "./track-row.js";
 
 let tmp: ReturnType<typeof makeTempDir>;
 let clock: FakeClock;
@@ -158,7 +159,7 @@ describe("reading songs", () => {
     const once = await store.readAllTracks();
     expect(sliced?.tracks.map((s) => s.id)).toEqual(once?.map((s) => s.id));
     expect(sliced?.tracks).toEqual(once);
-    expect(sliced?.addedDates).toEqual(await store.readAddedDates());
+    expect(new Map(sliced?.addedDates)).toEqual(await store.readAddedDates());
     expect(sliced?.addedDates.get("s5")).toBe(42);
     // Dates that did not move come back as the very map in memory; one moved date makes a new one.
     const shown = sliced?.addedDates ?? null;
@@ -282,6 +283,81 @@ describe("reading songs", () => {
     await store.updateSingleTrack(song("discover:1"));
     expect((await store.loadAllTracks()).map((t) => t.title)).toEqual(["Two"]);
     ftsMatchesTracks();
+  });
+});
+
+describe("a reload after a copy", () => {
+  const library = () =>
+    Array.from({ length: 180 }, (_, i) =>
+      song(`s${i}`, { album: `Album ${(i * 7) % 13}`, track_number: i % 5, title: `T${i % 11}` }),
+    );
+  const run = (sql: string) => () => {
+    db.exec(sql);
+  };
+  const copied = kTrackColumns.filter((c) => c !== "id" && c !== "path").join(", ");
+  const intoGap = `INSERT INTO tracks (rowid, id, path, ${copied}, added_unix_sec)
+    SELECT 61, 'gap', '/music/gap.flac', ${copied}, added_unix_sec FROM tracks WHERE id = 's0'`;
+  const other = () => {
+    // another connection to the file: an older build, a worker's own
+    const second = new Database(join(tmp.dir, "lib.db"));
+    second.prepare("UPDATE tracks SET title = 'From elsewhere' WHERE id = 's3'").run();
+    second.close();
+  };
+
+  it.each<[string, (() => void | Promise<unknown>)[]]>([
+    ["a title that moves the song", [run("UPDATE tracks SET title = 'A first' WHERE id = 's100'")]],
+    ["a song removed", [run("DELETE FROM tracks WHERE id = 's7'")]],
+    ["songs added", [() => store.upsertScannedTracks([song("new1"), song("new2", { album: "Album 0" })])]],
+    [
+      "the last row removed and its row id taken again",
+      [run("DELETE FROM tracks WHERE id = 's179'"), () => store.upsertScannedTracks([song("again")])],
+    ],
+    ["a song put in a gap of the row ids", [run(intoGap)]],
+    ["an id renamed", [() => store.renameTrackIds(new Map([["s4", "s4b"]]))]],
+    ["an added date moved", [run("UPDATE tracks SET added_unix_sec = 7 WHERE id = 's9'")]],
+    ["a song played from elsewhere stored", [run("UPDATE tracks SET id = 'discover:x' WHERE id = 's12'")]],
+    ["a write from another connection", [other]],
+    [
+      "changes over two reloads",
+      [run("DELETE FROM tracks WHERE id = 's1'"), run("UPDATE tracks SET album = 'Zed' WHERE id = 's2'")],
+    ],
+  ])("reads only the rows changed since: %s", async (_, changes) => {
+    await store.upsertScannedTracks(library());
+    // a gap in the row ids, as deletes leave them
+    db.exec("DELETE FROM tracks WHERE id = 's60'");
+    let copy = (await store.readLibraryInSlices())?.copy ?? null;
+    for (const change of changes) {
+      const before = new Set(copy?.rows.tracks);
+      await change();
+      const read = await store.readLibraryInSlices(null, null, null, copy);
+      // a whole read, that marks no copy of its own
+      expect(read?.tracks).toEqual(await store.readAllTracks());
+      expect(new Map(read?.addedDates)).toEqual(await store.readAddedDates());
+      // the rows that did not change keep the records read before: they were not read again
+      const keptRecords = read?.tracks.filter((t) => before.has(t)).length ?? 0;
+      expect(keptRecords).toBeGreaterThanOrEqual(library().length - 3);
+      copy = read?.copy ?? null;
+      expect(copy).not.toBeNull();
+    }
+    expect(count("SELECT count(*) AS n FROM tracks WHERE id LIKE 'discover:%'")).toBe(0);
+  });
+
+  it("reads every song when the copy is not the one the file notes for, and takes in a write made during a whole read", async () => {
+    await store.upsertScannedTracks(library());
+    const stale = (await store.readLibraryInSlices())?.copy ?? null;
+    // a later reload marked the notes anew
+    await store.readLibraryInSlices();
+    db.exec("UPDATE tracks SET title = 'Changed' WHERE id = 's5'");
+    const read = await store.readLibraryInSlices(null, null, null, stale);
+    expect(read?.tracks).toEqual((await store.readLibraryInSlices())?.tracks);
+    expect(read?.tracks.some((t) => stale?.rows.tracks.includes(t))).toBe(false);
+    // a write between a whole read's slices, which may or may not have seen it: the next read takes it
+    const reading = store.readLibraryInSlices();
+    setImmediate(() => db.exec("UPDATE tracks SET title = 'Meanwhile' WHERE id = 's3'"));
+    const during = await reading;
+    const next = await store.readLibraryInSlices(null, null, null, during?.copy ?? null);
+    expect(next?.tracks).toEqual(await store.readAllTracks());
+    expect(next?.tracks.find((t) => t.id === "s3")?.title).toBe("Meanwhile");
   });
 });
 

@@ -179,6 +179,35 @@ export function trackSlice(
   )
     .raw(true)
     .all(afterRowid, limit) as TrackRowValues[];
+  return sliceOf(rows, afterRowid, decoder, known);
+}
+
+/** The songs of the given row ids (ascending) that are still stored, as `trackSlice` answers them. */
+export function trackSliceOfRows(
+  db: SqliteDb,
+  rowids: readonly number[],
+  decoder: ArtistsDecoder,
+  known: ((id: string) => ScannedTrackModel | undefined) | null = null,
+): TrackSlice {
+  const rows =
+    rowids.length === 0
+      ? []
+      : (stmt(
+          db,
+          `SELECT ${trackColumnList}, added_unix_sec, rowid FROM tracks
+           WHERE rowid IN (${placeholders(rowids.length)}) ORDER BY rowid`,
+        )
+          .raw(true)
+          .all(...rowids) as TrackRowValues[]);
+  return sliceOf(rows, 0, decoder, known);
+}
+
+function sliceOf(
+  rows: readonly TrackRowValues[],
+  afterRowid: number,
+  decoder: ArtistsDecoder,
+  known: ((id: string) => ScannedTrackModel | undefined) | null,
+): TrackSlice {
   const slice: TrackSlice = { lastRowid: afterRowid, rowids: [], tracks: [], added: [], heldSeen: false };
   const addedAt = kTrackColumns.length;
   for (const r of rows) {

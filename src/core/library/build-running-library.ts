@@ -80,6 +80,6 @@ export function buildRunningLibrary(deps: RunningLibraryDeps, store: DisposableS
   });
   return {
     ...{ library, events, hydration, likes, statsIds, image },
-    rereadAll: () => hydration.reloadLibrary(),
+    rereadAll: () => hydration.rereadAll(),
   };
 }

@@ -108,7 +108,7 @@ describe("the library image", () => {
     const fromDb = await store.readLibraryInSlices();
     for (const image of [await decodeLibraryImage(bytes, read.stamp as string), fromFile]) {
       expect(image?.tracks).toEqual(fromDb?.tracks);
-      expect(new Map(image?.addedDates)).toEqual(fromDb?.addedDates);
+      expect(new Map(image?.addedDates)).toEqual(new Map(fromDb?.addedDates));
       const link = decodeListBody(image?.linkRows ?? new Uint8Array());
       const sent = toRows(fromDb?.tracks ?? [], librarySongFields);
       expect(link).toEqual(fromRows(JSON.parse(JSON.stringify(sent))));

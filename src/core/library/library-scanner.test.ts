@@ -321,6 +321,34 @@ describe("scanning the library", () => {
     expect(diffs).toEqual([[music], [music, other]]);
   });
 
+  it("does not scan again a folder that a running scan began to read after it was added", async () => {
+    makeTone(music, "one", "mp3");
+    const diffs: string[][] = [];
+    const bridge = DudarCoreBridge.open();
+    const s = scanner({
+      coreDiff: async (roots, known) => {
+        diffs.push([...roots]);
+        return readLibraryDiff(
+          await bridge.extensionCall("dudar_scan_diff_json", JSON.stringify({ roots, known })),
+        );
+      },
+    });
+    await s.addRoots([music]);
+    // the start's check came after the adding, and reads the new folder with the rest
+    const running = s.scan();
+    expect(await s.scan({ only: [music] })).toBeNull();
+    expect(s.state.rescanPending).toBe(false);
+    expect(counts(await running)?.added).toBe(1);
+    expect(diffs).toEqual([[music]]);
+    // the other way round: the adding's scan runs, and the start's check comes during it
+    makeTone(music, "two", "mp3");
+    const adding = s.scan({ only: [music] });
+    expect(await s.scan({ orRunning: true })).toBeNull();
+    expect(s.state.rescanPending).toBe(false);
+    expect(counts(await adding)?.added).toBe(1);
+    expect(diffs).toEqual([[music], [music]]);
+  });
+
   it.each([
     ["no roots", null],
     ["the core missing", "core"],
@@ -508,6 +536,34 @@ describe("watching the folders", () => {
     while (published.length === 0) await new Promise((r) => setTimeout(r, 10));
     expect(published[0]?.added).toBe(1);
     expect(diffs).toBe(1);
+    s.stopWatching();
+  });
+
+  it.each([
+    ["before a scan began leaves no rescan behind it", 0, false],
+    ["after a scan began leaves one rescan behind it", 1, true],
+  ])("a change seen %s", async (_name, seenAfter, pending) => {
+    const clock = new FakeClock();
+    let emit: (e: FolderEvent) => void = () => undefined;
+    const s = scanner({
+      clock,
+      watch: (_root, on) => {
+        emit = on;
+        return { close() {} };
+      },
+    });
+    await s.addRoots([music]);
+    s.startWatching();
+    makeTone(music, "new", "mp3");
+    const change = () => emit({ kind: "create", path: join(music, "new.mp3") });
+    if (!seenAfter) change();
+    clock.advance(1);
+    // the user's rescan, while the watcher waits for the changes to settle
+    const running = s.scan();
+    if (seenAfter) change();
+    clock.advance(s.debounceMs);
+    expect(s.state.rescanPending).toBe(pending);
+    expect((await running)?.added).toBe(1);
     s.stopWatching();
   });
 

@@ -1,5 +1,6 @@
 import { statSync } from "node:fs";
 import {
+  ChunkedMap,
   type Clock,
   errorText,
   GraphSlot,
@@ -163,9 +164,16 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
   private _limitedRescans: TimerHandle | null = null;
   private _limitLogged = false;
   private _running: Promise<ScanSummary> | null = null;
+  /** Raised by 1 each time the folders are saved. */
+  private _rootsSaved = 0;
+  /** The folders the running scan reads, and `_rootsSaved` when it started. */
+  private _covered: { roots: ReadonlySet<string>; rootsSaved: number; startedAt: number } | null = null;
   private _disposed = false;
-  /** The songs the scans since the last reload stored, by id, as `takeStoredSongs` hands them over. */
-  private _stored = new Map<string, ScannedTrackModel>();
+  /**
+   * The songs the scans since the last reload stored, by id, as `takeStoredSongs` hands them over:
+   * in small tables, as one table of a first scan's 300,000 songs grew in a single copy of 70 ms.
+   */
+  private _stored = new ChunkedMap<string, ScannedTrackModel>();
   private _watchStarted = false;
   private _inferring: Promise<void> | null = null;
   /**
@@ -293,6 +301,7 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
   }
 
   private async _saveRoots(roots: string[]): Promise<void> {
+    this._rootsSaved++;
     this.set({ roots });
     await this._deps
       .preferences()
@@ -366,15 +375,16 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
 
   private _onFolderEvent(event: FolderEvent): void {
     if (!folderEventCounts(event)) return;
+    const seenAt = this._deps.clock.now();
     this._debounce?.cancel();
     this._debounce = this._deps.clock.setTimeout(() => {
       this._debounce = null;
-      this._autoScan("rescan after a change failed");
+      this._autoScan("rescan after a change failed", seenAt);
     }, this.debounceMs);
   }
 
-  private _autoScan(what: string): void {
-    this.scan()
+  private _autoScan(what: string, seenAt?: number): void {
+    this.scan(seenAt === undefined ? {} : { changedBy: seenAt })
       .then((summary) => {
         if (summary?.changedAnything) for (const l of [...this._autoScanListeners]) l(summary);
       })
@@ -389,21 +399,58 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
    * Scans the given roots (all when none are given). Answers null when no scan started;
    * a failed scan answers a summary with its error, after writing one debug line.
    */
-  async scan(options: { only?: readonly string[] } = {}): Promise<ScanSummary | null> {
+  async scan(
+    options: {
+      only?: readonly string[];
+      /** A scan running over every folder asked for stands for this one (the start's check). */
+      orRunning?: boolean;
+      /** The changes asked for were seen by then: a scan over every folder begun since reads them. */
+      changedBy?: number;
+    } = {},
+  ): Promise<ScanSummary | null> {
     if (this._disposed) return null;
     if (this.state.phase !== "idle") {
-      this.set({ rescanPending: true });
+      if (!this._runningReads(options)) this.set({ rescanPending: true });
       return null;
     }
     const roots = options.only ?? this.state.roots;
     if (roots.length === 0) return null;
+    this._covered = {
+      roots: new Set(roots),
+      rootsSaved: this._rootsSaved,
+      startedAt: this._deps.clock.now(),
+    };
     const running = this._runScan(roots);
     this._running = running;
     try {
       return await running;
     } finally {
-      if (this._running === running) this._running = null;
+      if (this._running === running) {
+        this._running = null;
+        this._covered = null;
+      }
     }
+  }
+
+  /**
+   * True when the running scan reads every folder asked for since a moment after the asking's
+   * cause: folders added before it began (their own scan, asked for once they were saved), files
+   * changed before it began (the watcher's scan, 3 s after the last change), or an asking that any
+   * scan from now on answers. A second pass would find nothing new.
+   */
+  private _runningReads(options: {
+    only?: readonly string[];
+    orRunning?: boolean;
+    changedBy?: number;
+  }): boolean {
+    const covered = this._covered;
+    if (!covered) return false;
+    const asked = options.only ?? this.state.roots;
+    const since =
+      options.orRunning === true ||
+      (options.changedBy !== undefined && options.changedBy < covered.startedAt) ||
+      (options.only !== undefined && covered.rootsSaved === this._rootsSaved);
+    return since && asked.every((r) => covered.roots.has(r));
   }
 
   /**
@@ -456,7 +503,7 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
    */
   takeStoredSongs(): ReadonlyMap<string, ScannedTrackModel> {
     const stored = this._stored;
-    this._stored = new Map();
+    this._stored = new ChunkedMap();
     return stored;
   }
 

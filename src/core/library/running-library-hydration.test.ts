@@ -265,6 +265,37 @@ describe("a reload after a scan", () => {
   });
 });
 
+describe("reloads after the first", () => {
+  it("hand the database the last reload's copy, and a reread after a restore reads every song", async () => {
+    const temp = makeTempDir("dudar-reload-");
+    const db = new DudarDatabase({ path: join(temp.dir, "lib.db") });
+    try {
+      await db.upsertScannedTracks(["1", "2", "3"].map((id) => song(id)));
+      const library = new ConductorLibrary();
+      const hydration = reloader(library, db, () => new Map());
+      const read = db.readLibraryInSlices.bind(db);
+      const given: unknown[] = [];
+      const copies: unknown[] = [];
+      db.readLibraryInSlices = async (...args) => {
+        given.push(args[3] ?? null);
+        const answer = await read(...args);
+        copies.push(answer?.copy ?? null);
+        return answer;
+      };
+      await hydration.reloadLibrary();
+      await db.upsertScannedTracks([song("2", { title: "Dos" }), song("4")]);
+      await hydration.reloadLibrary();
+      await hydration.rereadAll();
+      expect(copies.every((c) => c !== null)).toBe(true);
+      expect(given).toEqual([null, copies[0], null]);
+      expect(library.libraryTracks.map((t) => t.title)).toEqual(["1", "3", "4", "Dos"]);
+    } finally {
+      await db.close();
+      temp.cleanup();
+    }
+  });
+});
+
 describe("a first scan's reload", () => {
   const swapped = (p: PackedSongsList) => {
     const ids = p.ids.split("\n");

@@ -1,6 +1,6 @@
 import { DisposableStore, logFailure, logger, runInSlices, runLogged } from "../../base/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
-import type { DudarDatabase, SavedSessionState } from "../database/index.js";
+import type { DudarDatabase, LibraryCopy, SavedSessionState } from "../database/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { makeMissingCoverThumbs } from "./cover-cache.js";
 import { type LibraryImageSongs, listsSongs } from "./library-image.js";
@@ -136,6 +136,8 @@ export class Hydration {
   private _disposed = false;
   private _thumbs: Promise<void> = Promise.resolve();
   private _startCheckOver: () => void = () => undefined;
+  /** The last reload's songs by row id, from which the next one reads only the rows changed since. */
+  private _copy: LibraryCopy | null = null;
   /** Settles once the start's check of the library (its rescan) is over, or was not made. */
   readonly startChecked = new Promise<void>((resolve) => {
     this._startCheckOver = resolve;
@@ -244,7 +246,8 @@ export class Hydration {
     if (!this._d.isShown()) return;
     await this._d.ports.beforeStartScan();
     if (!this._d.isShown()) return;
-    await scanner.scan();
+    // A folder added meanwhile is being read already with every other: that scan is the check.
+    await scanner.scan({ orRunning: true });
     if (!this._d.isShown()) return;
     if (!this._subscribedAutoScans) {
       this._subscribedAutoScans = true;
@@ -297,9 +300,18 @@ export class Hydration {
       const scanned = stored.get(t.id);
       return scanned && sameSong(scanned, t) ? scanned : t;
     };
+    const since = this._copy;
+    this._copy = null;
     const read = readOrFail(
       "songs",
-      await db().readLibraryInSlices(reuse, library.addedDates, (id) => library.songById(id)),
+      // A row that holds the scan's record makes no record of its own: after a first scan, that is
+      // every row, whose records were all made only to be compared and dropped.
+      await db().readLibraryInSlices(
+        reuse,
+        library.addedDates,
+        (id) => library.songById(id) ?? stored.get(id),
+        since,
+      ),
     );
     const markAfter = packing ? await db().libraryStamp() : null;
     let at = library.engagements;
@@ -307,19 +319,24 @@ export class Hydration {
     // Quick revisions can overlap; the last one to start wins.
     const wanted = () => this._d.isShown() && mine === this._reloads;
     if (!wanted()) return;
+    this._copy = read.copy;
     const size = await librarySizeInSlices(read.tracks);
     if (!wanted()) return;
     // Dates first: whoever follows the songs finds the new ones' dates at hand.
     library.setAddedDates(read.addedDates);
-    const packed = await packing;
-    const same =
-      packed !== null &&
-      markBefore !== null &&
-      packed.stamp === markBefore &&
-      markAfter === markBefore &&
-      (await runInSlices(listsSongs(read.tracks, packed.ids), yieldToLoop)) === true;
-    if (!wanted()) return;
-    if (!(await library.setLibraryInSlices(read.tracks, wanted, same ? packed.body : null))) return;
+    // The list comes from its thread while the songs are put by id here, not after.
+    const body = packing
+      ? packing.then(async (packed) => {
+          const same =
+            packed !== null &&
+            markBefore !== null &&
+            packed.stamp === markBefore &&
+            markAfter === markBefore &&
+            (await runInSlices(listsSongs(read.tracks, packed.ids), yieldToLoop)) === true;
+          return same ? packed.body : null;
+        })
+      : null;
+    if (!(await library.setLibraryInSlices(read.tracks, wanted, body))) return;
     // A play or like taken in since the read may be newer than the rows read: they are read again.
     for (let attempt = 1; ; attempt++) {
       const current = library.engagements === at;
@@ -335,6 +352,12 @@ export class Hydration {
       if (!wanted()) return;
     }
     this._d.events.librarySizeReported.fire(size);
+  }
+
+  /** Reads every song again, as after the data was replaced wholesale. */
+  rereadAll(): Promise<void> {
+    this._copy = null;
+    return this.reloadLibrary();
   }
 
   /** Counted a few thousand songs at a time: whole, a large library's count held the loop 20-25 ms. */

@@ -298,14 +298,15 @@ export class ConductorLibrary extends ObservableService<ConductorLibraryState> {
   /**
    * `setLibrary` for a library already shown: the comparing runs in slices that give the loop
    * back, and only changed songs reach the view. Answers false, changing nothing, when
-   * `stillWanted` turned false meanwhile. `packed`, the songs list of `loaded` as the link sends it
+   * `stillWanted` turned false meanwhile. `coming`, the songs list of `loaded` as the link sends it
    * whole (made elsewhere), is kept for the views when the list held no songs before: they get
-   * the whole list then, and it is not packed again on this loop.
+   * the whole list then, and it is not packed again on this loop. It may still be coming: the
+   * songs are compared and put by id meanwhile.
    */
   async setLibraryInSlices(
     loaded: readonly ScannedTrackModel[],
     stillWanted: () => boolean = () => true,
-    packed: Uint8Array | null = null,
+    coming: Uint8Array | null | Promise<Uint8Array | null> = null,
   ): Promise<boolean> {
     const start = this._libraryTracks;
     const wasEmpty = this.songs.size === 0;
@@ -341,6 +342,7 @@ export class ConductorLibrary extends ObservableService<ConductorLibraryState> {
     }
     // A list may name a song twice; the collection, like a replacement, holds the last one.
     const putChanged = await this.songs.prepareUpsert(changed, yieldToLoop);
+    const packed = await coming;
     if (!stillWanted()) return false;
     // Someone set the library meanwhile: compare against that one, at once.
     if (this._libraryTracks !== start) {
