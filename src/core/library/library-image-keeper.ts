@@ -107,11 +107,24 @@ export class LibraryImageKeeper {
   schedule(): void {
     if (this._stopped) return;
     if (this._timer) clearTimeout(this._timer);
+    const seen = this._o.stamp().catch(() => null);
     this._timer = setTimeout(() => {
       this._timer = null;
-      this.refresh().catch(logFailure(log, "image failed"));
+      this._whenStill(seen).catch(logFailure(log, "image failed"));
     }, this._o.quietMs ?? kImageQuietMs);
     this._timer.unref?.();
+  }
+
+  /**
+   * Takes the image if the songs kept the mark they had when the wait began; a scan still writing
+   * them (a start's check, a first scan) moves it, and the wait starts again: an image taken then
+   * is outdated at once, after a whole read of the rows on a thread.
+   */
+  private async _whenStill(seen: Promise<string | null>): Promise<void> {
+    const [before, now] = await Promise.all([seen, this._o.stamp().catch(() => null)]);
+    if (this._stopped || this._timer) return;
+    if (before !== null && now !== null && before !== now) this.schedule();
+    else await this.refresh();
   }
 
   /** Takes the image anew unless the one on disk holds the database's mark. */

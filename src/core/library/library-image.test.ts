@@ -359,6 +359,38 @@ describe("LibraryImageKeeper", () => {
     k.dispose();
   });
 
+  it("waits for the songs to keep one mark for a whole quiet spell before taking the image", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      let mark = "a";
+      const writes: string[] = [];
+      const k = new LibraryImageKeeper({
+        imagePath,
+        dbPath: store.path,
+        stamp: async () => mark,
+        write: async () => {
+          writes.push(mark);
+          return false;
+        },
+        quietMs: 100,
+      });
+      k.schedule();
+      // A scan still writing: each spell ends on another mark.
+      for (const next of ["b", "c"]) {
+        mark = next;
+        await vi.advanceTimersByTimeAsync(100);
+        expect(writes).toEqual([]);
+      }
+      await vi.advanceTimersByTimeAsync(100);
+      // The image's own mark is read from its file, not on the fake clock.
+      vi.useRealTimers();
+      await expect.poll(() => writes).toEqual(["c"]);
+      k.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("tidies away what a stopped run left half written", async () => {
     const left = `${imagePath}.999999.tmp`;
     writeFileSync(left, "half");
