@@ -4,6 +4,7 @@ import type { PreparedHome } from "./home-compute.js";
 import { type HomeSegments, isSegmentList, SegmentNumbers, segmentCountOf } from "./home-history.js";
 import { emptyPlays, fillEngagement, fillPlays, type HomePlays } from "./home-plays.js";
 import type { HomeEngagement, HomeRatings, HomeTrack } from "./home-records.js";
+import { kFnvPrime } from "./mix-seeds.js";
 import { kSongTextFields, offerSongTexts } from "./song-key-table.js";
 
 /**
@@ -26,12 +27,17 @@ export interface PackedLibrary {
    */
   readonly keyTexts: number;
   /**
-   * The distinct texts as UTF-16 code units in shared memory; one byte each when every unit is
-   * below 256, as in most libraries, which halves the buffer and the texts the worker makes.
+   * The distinct texts as UTF-16 code units in shared memory, one byte each: every text whose units
+   * are all below 256. One title in another script would otherwise double the whole buffer.
    */
-  readonly text: Uint16Array | Uint8Array;
-  /** Where each distinct text ends in `text`. */
+  readonly text: Uint8Array;
+  /** Where each distinct text ends in `text`; a text in `wideText` takes no room there. */
   readonly ends: Int32Array;
+  /** The numbers of the texts with a unit of 256 or more, ascending... */
+  readonly wide: Int32Array;
+  /** ...their units two bytes each, and where each ends. */
+  readonly wideText: Uint16Array;
+  readonly wideEnds: Int32Array;
   /** Per song the numbers of its id, title, raw artist, album, album artist, genre, cover and format. */
   readonly fields: Int32Array;
   /** The song's artists are the texts `artists[artistFrom[i]]` up to `artists[artistFrom[i + 1]]`. */
@@ -156,28 +162,56 @@ export async function packLibrary(tracks: readonly HomeTrack[], pause: Pause): P
   }
   const textCount = keyTexts + 2 * count;
   const ends = shared(Int32Array, textCount);
+  const wideList: number[] = [];
   let length = 0;
-  let oneByte = true;
+  let wideLength = 0;
   for (let n = 0; n < textCount; n++) {
-    const text = textAt(n);
-    length += text.length;
+    const piece = textAt(n);
+    if (kWideUnit.test(piece)) {
+      wideList.push(n);
+      wideLength += piece.length;
+    } else length += piece.length;
     ends[n] = length;
-    oneByte &&= !kWideUnit.test(text);
     if ((n & kCheckMask) === kCheckMask) await turns.next();
   }
-  const text = oneByte ? shared(Uint8Array, length) : shared(Uint16Array, length);
+  const text = shared(Uint8Array, length);
+  const wide = shared(Int32Array, wideList.length);
+  wide.set(wideList);
+  const wideText = shared(Uint16Array, wideLength);
+  const wideEnds = shared(Int32Array, wideList.length);
   // Written by the runtime a text at a time: "latin1" keeps each unit's low byte, "utf16le" each
   // unit as it is, half surrogate pairs included.
   const bytes = Buffer.from(text.buffer, text.byteOffset, text.byteLength);
-  const encoding = oneByte ? "latin1" : "utf16le";
+  const wideBytes = Buffer.from(wideText.buffer, wideText.byteOffset, wideText.byteLength);
   let to = 0;
+  let wideTo = 0;
+  let k = 0;
   for (let n = 0; n < textCount; n++) {
     const piece = textAt(n);
-    bytes.write(piece, to * text.BYTES_PER_ELEMENT, encoding);
-    to += piece.length;
+    if (wideList[k] === n) {
+      wideBytes.write(piece, wideTo * 2, "utf16le");
+      wideTo += piece.length;
+      wideEnds[k++] = wideTo;
+    } else {
+      bytes.write(piece, to, "latin1");
+      to += piece.length;
+    }
     if ((n & kCheckMask) === kCheckMask) await turns.next();
   }
-  return { count, keyTexts, text, ends, fields, artistFrom, artists, durations, flags };
+  return {
+    count,
+    keyTexts,
+    text,
+    ends,
+    wide,
+    wideText,
+    wideEnds,
+    fields,
+    artistFrom,
+    artists,
+    durations,
+    flags,
+  };
 }
 
 /** Each song id's place in the library (the last, should an id come twice) and whether every id is unique. */
@@ -368,37 +402,82 @@ export async function packHistory(
 
 /**
  * The texts of a packed library, each made from its code units when first read and kept: a
- * computation reads the songs' ids, artists, albums and genres, and seldom their titles, covers
- * and formats, so most of those are never made at all.
+ * computation reads the songs' artists, albums and genres over and over, and only some songs' ids
+ * and titles (the picks, the songs heard), so those are kept apart, only as they are made.
  */
 class PackedTexts {
   private readonly _made: (string | undefined)[];
+  private readonly _songTexts = new Map<number, string>();
   private readonly _bytes: Buffer;
-  private readonly _encoding: "latin1" | "utf16le";
-  private readonly _unit: number;
+  private readonly _wideBytes: Buffer;
 
   constructor(readonly lib: PackedLibrary) {
-    const { text } = lib;
-    this._made = new Array(lib.ends.length);
+    const { text, wideText } = lib;
+    this._made = new Array(lib.keyTexts);
     this._bytes = Buffer.from(text.buffer, text.byteOffset, text.byteLength);
-    // latin1 here is each byte as the code point of its value, unlike the decoder's windows-1252
-    this._encoding = text instanceof Uint8Array ? "latin1" : "utf16le";
-    this._unit = text.BYTES_PER_ELEMENT;
+    this._wideBytes = Buffer.from(wideText.buffer, wideText.byteOffset, wideText.byteLength);
   }
 
   get count(): number {
-    return this._made.length;
+    return this.lib.ends.length;
   }
 
   text(n: number): string {
+    if (n >= this.lib.keyTexts) {
+      let made = this._songTexts.get(n);
+      if (made === undefined) {
+        made = this._textOf(n);
+        this._songTexts.set(n, made);
+      }
+      return made;
+    }
     let made = this._made[n];
     if (made === undefined) {
-      const from = n > 0 ? this.lib.ends[n - 1]! : 0;
-      // unit for unit: a leading byte order mark and half a surrogate pair stay as they are
-      made = this._bytes.toString(this._encoding, from * this._unit, this.lib.ends[n]! * this._unit);
+      made = this._textOf(n);
       this._made[n] = made;
     }
     return made;
+  }
+
+  /** FNV-1a of the text's code units from `basis`, as `fnv1a` gives, without making the text. */
+  hash(n: number, basis: number): number {
+    const { ends, text, wideEnds, wideText } = this.lib;
+    let h = basis >>> 0;
+    const w = this._wideAt(n);
+    if (w < 0) {
+      for (let i = n > 0 ? ends[n - 1]! : 0; i < ends[n]!; i++) h = Math.imul(h ^ text[i]!, kFnvPrime) >>> 0;
+    } else {
+      for (let i = w > 0 ? wideEnds[w - 1]! : 0; i < wideEnds[w]!; i++)
+        h = Math.imul(h ^ wideText[i]!, kFnvPrime) >>> 0;
+    }
+    return h;
+  }
+
+  /** The text's place among the wide ones, or -1: only a text of no one-byte units can be one. */
+  private _wideAt(n: number): number {
+    const { ends, wide } = this.lib;
+    if ((n > 0 ? ends[n - 1]! : 0) !== ends[n]!) return -1;
+    let lo = 0;
+    let hi = wide.length - 1;
+    while (lo <= hi) {
+      const mid = (lo + hi) >>> 1;
+      if (wide[mid]! < n) lo = mid + 1;
+      else if (wide[mid]! > n) hi = mid - 1;
+      else return mid;
+    }
+    return -1;
+  }
+
+  private _textOf(n: number): string {
+    const w = this._wideAt(n);
+    // unit for unit: a leading byte order mark and half a surrogate pair stay as they are; latin1
+    // here is each byte as the code point of its value, unlike the decoder's windows-1252
+    if (w >= 0) {
+      const { wideEnds } = this.lib;
+      return this._wideBytes.toString("utf16le", (w > 0 ? wideEnds[w - 1]! : 0) * 2, wideEnds[w]! * 2);
+    }
+    const { ends } = this.lib;
+    return this._bytes.toString("latin1", n > 0 ? ends[n - 1]! : 0, ends[n]!);
   }
 }
 
@@ -468,14 +547,11 @@ export function unpackLibrary(lib: PackedLibrary): HomeTrack[] {
   const texts = new PackedTexts(lib);
   const tracks: HomeTrack[] = new Array(lib.count);
   const { fields, artistFrom, artists, flags } = lib;
-  for (let i = 0; i < lib.count; i++) {
-    tracks[i] = new PackedSong(texts, i);
-    // every computation reads every id: made here, while a thread that unpacks ahead waits
-    texts.text(fields[i * kFields]!);
-  }
+  for (let i = 0; i < lib.count; i++) tracks[i] = new PackedSong(texts, i);
   offerSongTexts(tracks, {
     count: lib.keyTexts,
     text: (n) => texts.text(n),
+    hash: (n, basis) => texts.hash(n, basis),
     field: (t, k) => (k === kSongTextFields.genre && flags[t]! & 4 ? -1 : fields[t * kFields + k]!),
     artistCount: (t) => artistFrom[t + 1]! - artistFrom[t]!,
     artist: (t, k) => artists[artistFrom[t]! + k]!,
