@@ -16,8 +16,10 @@ import { kSongTextFields, offerSongTexts } from "./song-key-table.js";
  * large library never holds the core up for long.
  */
 
-/** The fixed text fields of a song, in the order `fields` holds them. */
-const kFields = 8;
+/** The text fields `fields` holds of a song: all but its id and title, which its place numbers. */
+const kFields = 6;
+/** The first field held, numbered as `kSongTextFields` numbers them: the id is 0, the title 1. */
+const kFirstHeld = 2;
 
 export interface PackedLibrary {
   readonly count: number;
@@ -38,7 +40,10 @@ export interface PackedLibrary {
   /** ...their units two bytes each, and where each ends. */
   readonly wideText: Uint16Array;
   readonly wideEnds: Int32Array;
-  /** Per song the numbers of its id, title, raw artist, album, album artist, genre, cover and format. */
+  /**
+   * Per song the numbers of its raw artist, album, album artist, genre, cover and format; the
+   * song's id is text `keyTexts` + its place, its title the `count` after.
+   */
   readonly fields: Int32Array;
   /** The song's artists are the texts `artists[artistFrom[i]]` up to `artists[artistFrom[i + 1]]`. */
   readonly artistFrom: Int32Array;
@@ -128,12 +133,12 @@ export async function packLibrary(tracks: readonly HomeTrack[], pause: Pause): P
   for (let i = 0; i < count; i++) {
     const t = tracks[i]!;
     const at = i * kFields;
-    fields[at + 2] = numberOf(t.rawArtist);
-    fields[at + 3] = numberOf(t.album);
-    fields[at + 4] = numberOf(t.albumArtist);
-    fields[at + 5] = numberOf(t.genre ?? "");
-    fields[at + 6] = numberOf(t.coverCachePath ?? "");
-    fields[at + 7] = numberOf(t.formatLabel);
+    fields[at] = numberOf(t.rawArtist);
+    fields[at + 1] = numberOf(t.album);
+    fields[at + 2] = numberOf(t.albumArtist);
+    fields[at + 3] = numberOf(t.genre ?? "");
+    fields[at + 4] = numberOf(t.coverCachePath ?? "");
+    fields[at + 5] = numberOf(t.formatLabel);
     artistFrom[i] = artistList.length;
     for (const a of t.artists) artistList.push(numberOf(a));
     durations[i] = t.durationMs;
@@ -156,10 +161,6 @@ export async function packLibrary(tracks: readonly HomeTrack[], pause: Pause): P
       : n < keyTexts + count
         ? tracks[n - keyTexts]!.id
         : tracks[n - keyTexts - count]!.title;
-  for (let i = 0; i < count; i++) {
-    fields[i * kFields] = keyTexts + i;
-    fields[i * kFields + 1] = keyTexts + count + i;
-  }
   const textCount = keyTexts + 2 * count;
   const ends = shared(Int32Array, textCount);
   const wideList: number[] = [];
@@ -481,15 +482,21 @@ class PackedTexts {
   }
 }
 
+/** The number of the text of a song's field (numbered as `kSongTextFields` numbers them). */
+function fieldOf(lib: PackedLibrary, t: number, k: number): number {
+  if (k < kFirstHeld) return lib.keyTexts + k * lib.count + t;
+  return lib.fields[t * kFields + k - kFirstHeld]!;
+}
+
 /** A song of a packed library: its place and its texts' numbers, each text made when read. */
 class PackedSong implements HomeTrack {
-  constructor(
-    private readonly _texts: PackedTexts,
-    private readonly _i: number,
-  ) {}
+  /** On the prototype of the library's own class (`songClassOf`): a song holds its place alone. */
+  declare private readonly _texts: PackedTexts;
+
+  constructor(private readonly _i: number) {}
 
   private _field(k: number): string {
-    return this._texts.text(this._texts.lib.fields[this._i * kFields + k]!);
+    return this._texts.text(fieldOf(this._texts.lib, this._i, k));
   }
 
   private _flag(bit: number): boolean {
@@ -538,6 +545,13 @@ class PackedSong implements HomeTrack {
   }
 }
 
+/** The class of a library's songs, its texts shared by all of them (some 2 MB less at 300,000 songs). */
+function songClassOf(texts: PackedTexts): new (i: number) => PackedSong {
+  class OfOneLibrary extends PackedSong {}
+  Object.defineProperty(OfOneLibrary.prototype, "_texts", { value: texts });
+  return OfOneLibrary;
+}
+
 /**
  * The library again, on the worker's side: songs that read their fields from the packed columns,
  * so a thread holds little more than the shared columns themselves; the key table, the albums and
@@ -546,13 +560,14 @@ class PackedSong implements HomeTrack {
 export function unpackLibrary(lib: PackedLibrary): HomeTrack[] {
   const texts = new PackedTexts(lib);
   const tracks: HomeTrack[] = new Array(lib.count);
-  const { fields, artistFrom, artists, flags } = lib;
-  for (let i = 0; i < lib.count; i++) tracks[i] = new PackedSong(texts, i);
+  const { artistFrom, artists, flags } = lib;
+  const Song = songClassOf(texts);
+  for (let i = 0; i < lib.count; i++) tracks[i] = new Song(i);
   offerSongTexts(tracks, {
     count: lib.keyTexts,
     text: (n) => texts.text(n),
     hash: (n, basis) => texts.hash(n, basis),
-    field: (t, k) => (k === kSongTextFields.genre && flags[t]! & 4 ? -1 : fields[t * kFields + k]!),
+    field: (t, k) => (k === kSongTextFields.genre && flags[t]! & 4 ? -1 : fieldOf(lib, t, k)),
     artistCount: (t) => artistFrom[t + 1]! - artistFrom[t]!,
     artist: (t, k) => artists[artistFrom[t]! + k]!,
   });
