@@ -1,6 +1,6 @@
 import { appLocalizations } from "../../l10n/index.js";
 import { type HomeEngagement, type HomeRatings, type HomeTrack, mainArtist } from "./home-records.js";
-import { type Candidate, CandidateColumns, freshCounts, type MixPick, pick, spread } from "./mix-picks.js";
+import { type Candidate, type CandidateList, freshCounts, type MixPick, pick, spread } from "./mix-picks.js";
 import { jitter, songJitter } from "./mix-seeds.js";
 import type { SongTaste, TasteProfile } from "./taste-profile.js";
 
@@ -71,6 +71,45 @@ class Discovered<T extends HomeTrack> implements Candidate<T> {
     const genre = (this.track.genre ?? "").trim();
     if (!(this._affinity > 0)) return this._texts.homeToDiscover;
     return genre !== "" ? this._texts.homeNewForYouIn(genre) : this._texts.homeNewForYou;
+  }
+}
+
+/**
+ * Candidates as numbers (the song's place, its score and one more figure its reason needs), each
+ * made a record only when a pick reads it.
+ */
+class CandidateColumns<T extends HomeTrack> implements CandidateList<T> {
+  private readonly _places: number[] = [];
+  private readonly _scores: number[] = [];
+  private readonly _figures: number[] = [];
+  private _all: Candidate<T>[] | null = null;
+
+  constructor(
+    private readonly _tracks: readonly T[],
+    private readonly _make: (track: T, score: number, figure: number) => Candidate<T>,
+  ) {}
+
+  get length(): number {
+    return this._places.length;
+  }
+
+  push(place: number, score: number, figure = 0): void {
+    this._places.push(place);
+    this._scores.push(score);
+    this._figures.push(figure);
+  }
+
+  score(i: number): number {
+    return this._scores[i]!;
+  }
+
+  at(i: number): Candidate<T> {
+    return this._make(this._tracks[this._places[i]!]!, this._scores[i]!, this._figures[i]!);
+  }
+
+  all(): Candidate<T>[] {
+    this._all ??= Array.from({ length: this.length }, (_, i) => this.at(i));
+    return this._all;
   }
 }
 

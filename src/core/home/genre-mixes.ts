@@ -5,7 +5,7 @@ import {
   type HomeTrack,
   mainArtist,
 } from "./home-records.js";
-import { type Candidate, CandidateColumns, freshCounts, type MixPick, pick, spread } from "./mix-picks.js";
+import { type Candidate, freshCounts, type MixPick, pick, spread } from "./mix-picks.js";
 import { songJitter, stableHashCode } from "./mix-seeds.js";
 import { songKeyTable } from "./song-key-table.js";
 import type { SongTaste, TasteProfile } from "./taste-profile.js";
@@ -110,15 +110,12 @@ export function genreMixesOf<T extends HomeTrack>(
   for (const { g } of chosen) {
     const name = g.name;
     const genreSeed = seed + stableHashCode(keys.genreKeys[g.genre]!);
-    const candidates = new CandidateColumns(
-      tracks,
-      (track, score): Candidate<T> => ({ track, score, reasonText: name }),
-      g.songs.length,
-    );
+    const candidates: Candidate<T>[] = [];
     for (const t of g.songs) {
       const rating = taste.rating(t);
       if (rating !== undefined && rating <= 4) continue;
-      candidates.push(t, 0.45 * taste.love(t) + 0.25 * taste.affinity(t) + 0.6 * jitterOf(genreSeed, t));
+      const score = 0.45 * taste.love(t) + 0.25 * taste.affinity(t) + 0.6 * jitterOf(genreSeed, t);
+      candidates.push({ track: tracks[t]!, score, reasonText: name });
     }
     const counts = freshCounts();
     const picks = pick(candidates, kMixSize, "familiar", counts, 3, 5);

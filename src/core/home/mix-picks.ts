@@ -50,55 +50,6 @@ function listOf<T extends HomeTrack>(candidates: Candidate<T>[]): CandidateList<
   };
 }
 
-/**
- * Candidates as numbers (the song's place, its score and one more figure its reason needs), each
- * made a record only when a pick reads it. The columns are typed arrays with room for every song:
- * their memory is taken as it is written, where growing lists left copies of every size behind
- * (some 10 MB at 300,000 songs).
- */
-export class CandidateColumns<T extends HomeTrack> implements CandidateList<T> {
-  private readonly _places: Int32Array;
-  private readonly _scores: Float64Array;
-  private readonly _figures: Float64Array;
-  private _length = 0;
-  private _all: Candidate<T>[] | null = null;
-
-  /** `room`: how many candidates at most; every song by default. */
-  constructor(
-    private readonly _tracks: readonly T[],
-    private readonly _make: (track: T, score: number, figure: number) => Candidate<T>,
-    room = _tracks.length,
-  ) {
-    this._places = new Int32Array(room);
-    this._scores = new Float64Array(room);
-    this._figures = new Float64Array(room);
-  }
-
-  get length(): number {
-    return this._length;
-  }
-
-  push(place: number, score: number, figure = 0): void {
-    const i = this._length++;
-    this._places[i] = place;
-    this._scores[i] = score;
-    this._figures[i] = figure;
-  }
-
-  score(i: number): number {
-    return this._scores[i]!;
-  }
-
-  at(i: number): Candidate<T> {
-    return this._make(this._tracks[this._places[i]!]!, this._scores[i]!, this._figures[i]!);
-  }
-
-  all(): Candidate<T>[] {
-    this._all ??= Array.from({ length: this.length }, (_, i) => this.at(i));
-    return this._all;
-  }
-}
-
 /** What the picks of one mix share, so caps hold across its reasons and no song comes twice. */
 export interface PickCounts {
   readonly artists: Map<string, number>;
