@@ -224,7 +224,8 @@ export interface SongPlaces {
 /**
  * Ids to places in one table of numbers, each slot a place found by a hash of the id and
  * checked against the song's own id: maps of 300,000 ids took 12 MB or more beside the library, and
- * one map held the loop some 16 ms each time it grew to a new size; the table takes 4 MB.
+ * one map held the loop some 16 ms each time it grew to a new size; the table takes 2 MB, at most
+ * two thirds of its slots filled.
  */
 class PlaceTable {
   /** Place + 1 of the song in each slot; 0 for an empty slot. */
@@ -234,7 +235,7 @@ class PlaceTable {
 
   constructor(private readonly _tracks: readonly HomeTrack[]) {
     let capacity = 16;
-    while (capacity < _tracks.length * 2) capacity *= 2;
+    while (capacity < _tracks.length * 1.5) capacity *= 2;
     this._slots = new Int32Array(capacity);
     this._mask = capacity - 1;
   }
