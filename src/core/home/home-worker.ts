@@ -84,8 +84,9 @@ export function computeHomeInWorker(input: HomeWork | HomeLibraryWork | HomeWarm
   // makes little garbage, and is not held up by collections.
   const unpackedNow = keptHistory !== kept;
   const output: Partial<HomeOutput> = {};
+  let trim = true;
   for (const part of input.parts) {
-    if (unpackedNow) collectIfGrown();
+    if (unpackedNow && collectIfGrown(trim)) trim = false;
     Object.assign(output, computePart(prepared, part));
   }
   return output;
@@ -95,14 +96,17 @@ export function computeHomeInWorker(input: HomeWork | HomeLibraryWork | HomeWarm
 const kGarbageAtMostBytes = 8 * 1024 * 1024;
 let heldAfterCollection = 0;
 
-function collectIfGrown(): void {
-  if (getHeapStatistics().used_heap_size - heldAfterCollection < kGarbageAtMostBytes) return;
+/** Answers whether it collected; `trim` gives the freed C memory back as well. */
+function collectIfGrown(trim: boolean): boolean {
+  if (getHeapStatistics().used_heap_size - heldAfterCollection < kGarbageAtMostBytes) return false;
   // The add-on's collection, which needs no engine flag: the plain one turns a flag of the whole
   // process on and off, and two threads doing so at once left one of them without a collector.
   // Without the add-on the part runs on the heap as it is.
   collectAllGarbage();
   // The unpacking's C memory (its freed typed arrays) goes back too, before a part takes more:
-  // about 5 MB off the thread's peak at 300,000 songs. The trim runs here, off the core's loop.
-  giveBackFreeMemory();
+  // about 5 MB off the thread's peak at 300,000 songs. Once a computation is enough: the parts free
+  // little of it, and each trim walks the whole process's free blocks (off the core's loop).
+  if (trim) giveBackFreeMemory();
   heldAfterCollection = getHeapStatistics().used_heap_size;
+  return true;
 }
