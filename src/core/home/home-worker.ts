@@ -1,6 +1,6 @@
 import { getHeapStatistics } from "node:v8";
 import { AppLanguageSetting } from "../../l10n/index.js";
-import { collectAllGarbage, giveBackFreeMemory } from "../../platform/free-memory.js";
+import { collectAllGarbage } from "../../platform/free-memory.js";
 import {
   computePart,
   type HomeOutput,
@@ -84,9 +84,8 @@ export function computeHomeInWorker(input: HomeWork | HomeLibraryWork | HomeWarm
   // makes little garbage, and is not held up by collections.
   const unpackedNow = keptHistory !== kept;
   const output: Partial<HomeOutput> = {};
-  let trim = true;
   for (const part of input.parts) {
-    if (unpackedNow && collectIfGrown(trim)) trim = false;
+    if (unpackedNow) collectIfGrown();
     Object.assign(output, computePart(prepared, part));
   }
   return output;
@@ -96,17 +95,11 @@ export function computeHomeInWorker(input: HomeWork | HomeLibraryWork | HomeWarm
 const kGarbageAtMostBytes = 8 * 1024 * 1024;
 let heldAfterCollection = 0;
 
-/** Answers whether it collected; `trim` gives the freed C memory back as well. */
-function collectIfGrown(trim: boolean): boolean {
-  if (getHeapStatistics().used_heap_size - heldAfterCollection < kGarbageAtMostBytes) return false;
+function collectIfGrown(): void {
+  if (getHeapStatistics().used_heap_size - heldAfterCollection < kGarbageAtMostBytes) return;
   // The add-on's collection, which needs no engine flag: the plain one turns a flag of the whole
   // process on and off, and two threads doing so at once left one of them without a collector.
   // Without the add-on the part runs on the heap as it is.
   collectAllGarbage();
-  // The unpacking's C memory (its freed typed arrays) goes back too, before a part takes more:
-  // about 5 MB off the thread's peak at 300,000 songs. Once a computation is enough: the parts free
-  // little of it, and each trim walks the whole process's free blocks (off the core's loop).
-  if (trim) giveBackFreeMemory();
   heldAfterCollection = getHeapStatistics().used_heap_size;
-  return true;
 }
