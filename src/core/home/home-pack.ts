@@ -455,7 +455,7 @@ class PackedTexts {
     return h;
   }
 
-  /** The text's place among the wide ones, or -1: only a text of no one-byte units can be one. */
+  /** The text's place among the wide ones, or -1: only a text taking no room in `text` can be one. */
   private _wideAt(n: number): number {
     const { ends, wide } = this.lib;
     if ((n > 0 ? ends[n - 1]! : 0) !== ends[n]!) return -1;
