@@ -1,7 +1,7 @@
 import { appLocalizations } from "../../l10n/index.js";
 import { type HomeEngagement, type HomeRatings, type HomeTrack, mainArtist } from "./home-records.js";
 import { type Candidate, type CandidateList, freshCounts, type MixPick, pick, spread } from "./mix-picks.js";
-import { jitter } from "./mix-seeds.js";
+import { jitter, songJitter } from "./mix-seeds.js";
 import type { SongTaste, TasteProfile } from "./taste-profile.js";
 
 const kDayMs = 86_400_000;
@@ -145,11 +145,11 @@ export function dailyMixOf<T extends HomeTrack>(
     tracks,
     (song, score, aff) => new Discovered(song, score, texts, aff),
   );
+  const jitterOf = songJitter(tracks);
   for (let t = 0; t < tracks.length; t++) {
-    const song = tracks[t]!;
     const rating = taste.rating(t);
     if (rating !== undefined && rating <= 4) continue;
-    const j = 0.75 + 0.5 * jitter(seed, song.id);
+    const j = 0.75 + 0.5 * jitterOf(seed, t);
     const l = taste.love(t);
     const aff = taste.affinity(t);
     const last = taste.lastPlayedMs(t);

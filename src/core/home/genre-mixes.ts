@@ -6,7 +6,7 @@ import {
   mainArtist,
 } from "./home-records.js";
 import { type Candidate, freshCounts, type MixPick, pick, spread } from "./mix-picks.js";
-import { jitter, stableHashCode } from "./mix-seeds.js";
+import { songJitter, stableHashCode } from "./mix-seeds.js";
 import { songKeyTable } from "./song-key-table.js";
 import type { SongTaste, TasteProfile } from "./taste-profile.js";
 
@@ -106,16 +106,16 @@ export function genreMixesOf<T extends HomeTrack>(
     .slice(0, kMaxMixes);
 
   const mixes: GenreMix<T>[] = [];
+  const jitterOf = songJitter(tracks);
   for (const { g } of chosen) {
     const name = g.name;
     const genreSeed = seed + stableHashCode(keys.genreKeys[g.genre]!);
     const candidates: Candidate<T>[] = [];
     for (const t of g.songs) {
-      const song = tracks[t]!;
       const rating = taste.rating(t);
       if (rating !== undefined && rating <= 4) continue;
-      const score = 0.45 * taste.love(t) + 0.25 * taste.affinity(t) + 0.6 * jitter(genreSeed, song.id);
-      candidates.push({ track: song, score, reasonText: name });
+      const score = 0.45 * taste.love(t) + 0.25 * taste.affinity(t) + 0.6 * jitterOf(genreSeed, t);
+      candidates.push({ track: tracks[t]!, score, reasonText: name });
     }
     const counts = freshCounts();
     const picks = pick(candidates, kMixSize, "familiar", counts, 3, 5);

@@ -6,6 +6,7 @@ import { computeHome, type HomeInput } from "./home-compute.js";
 import { day, local, minute, plays, seg, song, songs } from "./home-fixtures.test-helper.js";
 import { packHistory, packLibrary, packPlays, placesOf, unpackHome } from "./home-pack.js";
 import type { HomeTrack } from "./home-records.js";
+import { jitter, songJitter } from "./mix-seeds.js";
 import { type SongKeyTable, songKeyTable } from "./song-key-table.js";
 
 const now = local(2026, 3, 5, 12);
@@ -106,9 +107,16 @@ describe("packing the library's texts", () => {
     ["with half a surrogate pair", ["/b.flac", "\udc00 alone", "end \ud83c"]],
     // every unit below 256 goes one byte each, those of 128 to 159 too, which windows-1252 would remap
     ["in one byte each", ["/Café/ß.flac", "\u0080\u009f\u00ff \u0000", ""]],
+    // a wide text among one-byte ones keeps them one byte each; an empty text is not a wide one
+    ["empty, wide and one byte side by side", ["", "\u0100", "Ā\u00ff"]],
+    ["of a wide id", ["/東京/1.flac", "", "Café"]],
   ])("gives the texts back unchanged when %s", async (_, [id, title, album]) => {
-    const tracks = [song(id!, { title, album }), song("/c.flac", { artists: ["Ö", ""] })];
-    expect(fieldsOf((await unpackedSongs(tracks)).tracks)).toEqual(tracks);
+    const tracks = [song(id!, { title, album }), song("/c.flac", { artists: ["Ö", ""] }), song("/d’.flac")];
+    const back = (await unpackedSongs(tracks)).tracks;
+    expect(fieldsOf(back)).toEqual(tracks);
+    // the ids' jitter, hashed from the packed units, is the jitter of the ids' texts
+    for (const seed of [0, 20260305])
+      expect(tracks.map((_, t) => songJitter(back)(seed, t))).toEqual(tracks.map((t) => jitter(seed, t.id)));
   });
 });
 

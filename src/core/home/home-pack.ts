@@ -4,6 +4,7 @@ import type { PreparedHome } from "./home-compute.js";
 import { type HomeSegments, isSegmentList, SegmentNumbers, segmentCountOf } from "./home-history.js";
 import { emptyPlays, fillEngagement, fillPlays, type HomePlays } from "./home-plays.js";
 import type { HomeEngagement, HomeRatings, HomeTrack } from "./home-records.js";
+import { kFnvPrime } from "./mix-seeds.js";
 import { kSongTextFields, offerSongTexts } from "./song-key-table.js";
 
 /**
@@ -15,8 +16,10 @@ import { kSongTextFields, offerSongTexts } from "./song-key-table.js";
  * large library never holds the core up for long.
  */
 
-/** The fixed text fields of a song, in the order `fields` holds them. */
-const kFields = 8;
+/** The text fields `fields` holds of a song: all but its id and title, which its place numbers. */
+const kFields = 6;
+/** The first field held, numbered as `kSongTextFields` numbers them: the id is 0, the title 1. */
+const kFirstHeld = 2;
 
 export interface PackedLibrary {
   readonly count: number;
@@ -26,13 +29,21 @@ export interface PackedLibrary {
    */
   readonly keyTexts: number;
   /**
-   * The distinct texts as UTF-16 code units in shared memory; one byte each when every unit is
-   * below 256, as in most libraries, which halves the buffer and the texts the worker makes.
+   * The distinct texts as UTF-16 code units in shared memory, one byte each: every text whose units
+   * are all below 256. One title in another script would otherwise double the whole buffer.
    */
-  readonly text: Uint16Array | Uint8Array;
-  /** Where each distinct text ends in `text`. */
+  readonly text: Uint8Array;
+  /** Where each distinct text ends in `text`; a text in `wideText` takes no room there. */
   readonly ends: Int32Array;
-  /** Per song the numbers of its id, title, raw artist, album, album artist, genre, cover and format. */
+  /** The numbers of the texts with a unit of 256 or more, ascending... */
+  readonly wide: Int32Array;
+  /** ...their units two bytes each, and where each ends. */
+  readonly wideText: Uint16Array;
+  readonly wideEnds: Int32Array;
+  /**
+   * Per song the numbers of its raw artist, album, album artist, genre, cover and format; the
+   * song's id is text `keyTexts` + its place, its title the `count` after.
+   */
   readonly fields: Int32Array;
   /** The song's artists are the texts `artists[artistFrom[i]]` up to `artists[artistFrom[i + 1]]`. */
   readonly artistFrom: Int32Array;
@@ -122,12 +133,12 @@ export async function packLibrary(tracks: readonly HomeTrack[], pause: Pause): P
   for (let i = 0; i < count; i++) {
     const t = tracks[i]!;
     const at = i * kFields;
-    fields[at + 2] = numberOf(t.rawArtist);
-    fields[at + 3] = numberOf(t.album);
-    fields[at + 4] = numberOf(t.albumArtist);
-    fields[at + 5] = numberOf(t.genre ?? "");
-    fields[at + 6] = numberOf(t.coverCachePath ?? "");
-    fields[at + 7] = numberOf(t.formatLabel);
+    fields[at] = numberOf(t.rawArtist);
+    fields[at + 1] = numberOf(t.album);
+    fields[at + 2] = numberOf(t.albumArtist);
+    fields[at + 3] = numberOf(t.genre ?? "");
+    fields[at + 4] = numberOf(t.coverCachePath ?? "");
+    fields[at + 5] = numberOf(t.formatLabel);
     artistFrom[i] = artistList.length;
     for (const a of t.artists) artistList.push(numberOf(a));
     durations[i] = t.durationMs;
@@ -150,34 +161,58 @@ export async function packLibrary(tracks: readonly HomeTrack[], pause: Pause): P
       : n < keyTexts + count
         ? tracks[n - keyTexts]!.id
         : tracks[n - keyTexts - count]!.title;
-  for (let i = 0; i < count; i++) {
-    fields[i * kFields] = keyTexts + i;
-    fields[i * kFields + 1] = keyTexts + count + i;
-  }
   const textCount = keyTexts + 2 * count;
   const ends = shared(Int32Array, textCount);
+  const wideList: number[] = [];
   let length = 0;
-  let oneByte = true;
+  let wideLength = 0;
   for (let n = 0; n < textCount; n++) {
-    const text = textAt(n);
-    length += text.length;
+    const piece = textAt(n);
+    if (kWideUnit.test(piece)) {
+      wideList.push(n);
+      wideLength += piece.length;
+    } else length += piece.length;
     ends[n] = length;
-    oneByte &&= !kWideUnit.test(text);
     if ((n & kCheckMask) === kCheckMask) await turns.next();
   }
-  const text = oneByte ? shared(Uint8Array, length) : shared(Uint16Array, length);
+  const text = shared(Uint8Array, length);
+  const wide = shared(Int32Array, wideList.length);
+  wide.set(wideList);
+  const wideText = shared(Uint16Array, wideLength);
+  const wideEnds = shared(Int32Array, wideList.length);
   // Written by the runtime a text at a time: "latin1" keeps each unit's low byte, "utf16le" each
   // unit as it is, half surrogate pairs included.
   const bytes = Buffer.from(text.buffer, text.byteOffset, text.byteLength);
-  const encoding = oneByte ? "latin1" : "utf16le";
+  const wideBytes = Buffer.from(wideText.buffer, wideText.byteOffset, wideText.byteLength);
   let to = 0;
+  let wideTo = 0;
+  let k = 0;
   for (let n = 0; n < textCount; n++) {
     const piece = textAt(n);
-    bytes.write(piece, to * text.BYTES_PER_ELEMENT, encoding);
-    to += piece.length;
+    if (wideList[k] === n) {
+      wideBytes.write(piece, wideTo * 2, "utf16le");
+      wideTo += piece.length;
+      wideEnds[k++] = wideTo;
+    } else {
+      bytes.write(piece, to, "latin1");
+      to += piece.length;
+    }
     if ((n & kCheckMask) === kCheckMask) await turns.next();
   }
-  return { count, keyTexts, text, ends, fields, artistFrom, artists, durations, flags };
+  return {
+    count,
+    keyTexts,
+    text,
+    ends,
+    wide,
+    wideText,
+    wideEnds,
+    fields,
+    artistFrom,
+    artists,
+    durations,
+    flags,
+  };
 }
 
 /** Each song id's place in the library (the last, should an id come twice) and whether every id is unique. */
@@ -189,7 +224,8 @@ export interface SongPlaces {
 /**
  * Ids to places in one table of numbers, each slot a place found by a hash of the id and
  * checked against the song's own id: maps of 300,000 ids took 12 MB or more beside the library, and
- * one map held the loop some 16 ms each time it grew to a new size; the table takes 4 MB.
+ * one map held the loop some 16 ms each time it grew to a new size; the table takes 2 MB, at most
+ * two thirds of its slots filled.
  */
 class PlaceTable {
   /** Place + 1 of the song in each slot; 0 for an empty slot. */
@@ -199,7 +235,7 @@ class PlaceTable {
 
   constructor(private readonly _tracks: readonly HomeTrack[]) {
     let capacity = 16;
-    while (capacity < _tracks.length * 2) capacity *= 2;
+    while (capacity < _tracks.length * 1.5) capacity *= 2;
     this._slots = new Int32Array(capacity);
     this._mask = capacity - 1;
   }
@@ -368,49 +404,100 @@ export async function packHistory(
 
 /**
  * The texts of a packed library, each made from its code units when first read and kept: a
- * computation reads the songs' ids, artists, albums and genres, and seldom their titles, covers
- * and formats, so most of those are never made at all.
+ * computation reads the songs' artists, albums and genres over and over, and only some songs' ids
+ * and titles (the picks, the songs heard), so those are kept apart, only as they are made.
  */
 class PackedTexts {
   private readonly _made: (string | undefined)[];
+  private readonly _songTexts = new Map<number, string>();
   private readonly _bytes: Buffer;
-  private readonly _encoding: "latin1" | "utf16le";
-  private readonly _unit: number;
+  private readonly _wideBytes: Buffer;
 
   constructor(readonly lib: PackedLibrary) {
-    const { text } = lib;
-    this._made = new Array(lib.ends.length);
+    const { text, wideText } = lib;
+    this._made = new Array(lib.keyTexts);
     this._bytes = Buffer.from(text.buffer, text.byteOffset, text.byteLength);
-    // latin1 here is each byte as the code point of its value, unlike the decoder's windows-1252
-    this._encoding = text instanceof Uint8Array ? "latin1" : "utf16le";
-    this._unit = text.BYTES_PER_ELEMENT;
+    this._wideBytes = Buffer.from(wideText.buffer, wideText.byteOffset, wideText.byteLength);
   }
 
   get count(): number {
-    return this._made.length;
+    return this.lib.ends.length;
   }
 
   text(n: number): string {
+    if (n >= this.lib.keyTexts) {
+      let made = this._songTexts.get(n);
+      if (made === undefined) {
+        made = this._textOf(n);
+        this._songTexts.set(n, made);
+      }
+      return made;
+    }
     let made = this._made[n];
     if (made === undefined) {
-      const from = n > 0 ? this.lib.ends[n - 1]! : 0;
-      // unit for unit: a leading byte order mark and half a surrogate pair stay as they are
-      made = this._bytes.toString(this._encoding, from * this._unit, this.lib.ends[n]! * this._unit);
+      made = this._textOf(n);
       this._made[n] = made;
     }
     return made;
   }
+
+  /** FNV-1a of the text's code units from `basis`, as `fnv1a` gives, without making the text. */
+  hash(n: number, basis: number): number {
+    const { ends, text, wideEnds, wideText } = this.lib;
+    let h = basis >>> 0;
+    const w = this._wideAt(n);
+    if (w < 0) {
+      for (let i = n > 0 ? ends[n - 1]! : 0; i < ends[n]!; i++) h = Math.imul(h ^ text[i]!, kFnvPrime) >>> 0;
+    } else {
+      for (let i = w > 0 ? wideEnds[w - 1]! : 0; i < wideEnds[w]!; i++)
+        h = Math.imul(h ^ wideText[i]!, kFnvPrime) >>> 0;
+    }
+    return h;
+  }
+
+  /** The text's place among the wide ones, or -1: only a text taking no room in `text` can be one. */
+  private _wideAt(n: number): number {
+    const { ends, wide } = this.lib;
+    if ((n > 0 ? ends[n - 1]! : 0) !== ends[n]!) return -1;
+    let lo = 0;
+    let hi = wide.length - 1;
+    while (lo <= hi) {
+      const mid = (lo + hi) >>> 1;
+      if (wide[mid]! < n) lo = mid + 1;
+      else if (wide[mid]! > n) hi = mid - 1;
+      else return mid;
+    }
+    return -1;
+  }
+
+  private _textOf(n: number): string {
+    const w = this._wideAt(n);
+    // unit for unit: a leading byte order mark and half a surrogate pair stay as they are; latin1
+    // here is each byte as the code point of its value, unlike the decoder's windows-1252
+    if (w >= 0) {
+      const { wideEnds } = this.lib;
+      return this._wideBytes.toString("utf16le", (w > 0 ? wideEnds[w - 1]! : 0) * 2, wideEnds[w]! * 2);
+    }
+    const { ends } = this.lib;
+    return this._bytes.toString("latin1", n > 0 ? ends[n - 1]! : 0, ends[n]!);
+  }
+}
+
+/** The number of the text of a song's field (numbered as `kSongTextFields` numbers them). */
+function fieldOf(lib: PackedLibrary, t: number, k: number): number {
+  if (k < kFirstHeld) return lib.keyTexts + k * lib.count + t;
+  return lib.fields[t * kFields + k - kFirstHeld]!;
 }
 
 /** A song of a packed library: its place and its texts' numbers, each text made when read. */
 class PackedSong implements HomeTrack {
-  constructor(
-    private readonly _texts: PackedTexts,
-    private readonly _i: number,
-  ) {}
+  /** On the prototype of the library's own class (`songClassOf`): a song holds its place alone. */
+  declare private readonly _texts: PackedTexts;
+
+  constructor(private readonly _i: number) {}
 
   private _field(k: number): string {
-    return this._texts.text(this._texts.lib.fields[this._i * kFields + k]!);
+    return this._texts.text(fieldOf(this._texts.lib, this._i, k));
   }
 
   private _flag(bit: number): boolean {
@@ -459,6 +546,13 @@ class PackedSong implements HomeTrack {
   }
 }
 
+/** The class of a library's songs, its texts shared by all of them (some 2 MB less at 300,000 songs). */
+function songClassOf(texts: PackedTexts): new (i: number) => PackedSong {
+  class OfOneLibrary extends PackedSong {}
+  Object.defineProperty(OfOneLibrary.prototype, "_texts", { value: texts });
+  return OfOneLibrary;
+}
+
 /**
  * The library again, on the worker's side: songs that read their fields from the packed columns,
  * so a thread holds little more than the shared columns themselves; the key table, the albums and
@@ -467,16 +561,14 @@ class PackedSong implements HomeTrack {
 export function unpackLibrary(lib: PackedLibrary): HomeTrack[] {
   const texts = new PackedTexts(lib);
   const tracks: HomeTrack[] = new Array(lib.count);
-  const { fields, artistFrom, artists, flags } = lib;
-  for (let i = 0; i < lib.count; i++) {
-    tracks[i] = new PackedSong(texts, i);
-    // every computation reads every id: made here, while a thread that unpacks ahead waits
-    texts.text(fields[i * kFields]!);
-  }
+  const { artistFrom, artists, flags } = lib;
+  const Song = songClassOf(texts);
+  for (let i = 0; i < lib.count; i++) tracks[i] = new Song(i);
   offerSongTexts(tracks, {
     count: lib.keyTexts,
     text: (n) => texts.text(n),
-    field: (t, k) => (k === kSongTextFields.genre && flags[t]! & 4 ? -1 : fields[t * kFields + k]!),
+    hash: (n, basis) => texts.hash(n, basis),
+    field: (t, k) => (k === kSongTextFields.genre && flags[t]! & 4 ? -1 : fieldOf(lib, t, k)),
     artistCount: (t) => artistFrom[t + 1]! - artistFrom[t]!,
     artist: (t, k) => artists[artistFrom[t]! + k]!,
   });

@@ -1,13 +1,16 @@
 // The day's choices: every mix hashes a song's id with its seed, and the shelves hash the date with a
 // key, so the same day gives the same picks across restarts and the next day other ones.
 
+import type { HomeTrack } from "./home-records.js";
+import { kSongTextFields, songTextsOf } from "./song-key-table.js";
+
 const kOffsetBasis = 2166136261;
-const kPrime = 16777619;
+export const kFnvPrime = 16777619;
 
 /** The plain 32-bit FNV-1a hash of a text's UTF-16 code units. */
 export function fnv1a(text: string, basis = kOffsetBasis): number {
   let h = basis >>> 0;
-  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), kPrime) >>> 0;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), kFnvPrime) >>> 0;
   return h;
 }
 
@@ -16,11 +19,28 @@ export function fnv1a(text: string, basis = kOffsetBasis): number {
  * final bit mix so that neighbouring seeds give unrelated values. Allocates nothing.
  */
 export function jitter(seed: number, text: string): number {
-  let h = fnv1a(text, (kOffsetBasis ^ seed) >>> 0);
-  h = (h ^ (h >>> 15)) >>> 0;
+  return jitterOfHash(fnv1a(text, jitterBasis(seed)));
+}
+
+function jitterBasis(seed: number): number {
+  return (kOffsetBasis ^ seed) >>> 0;
+}
+
+function jitterOfHash(hash: number): number {
+  let h = (hash ^ (hash >>> 15)) >>> 0;
   h = Math.imul(h, 739982445) >>> 0;
   h = (h ^ (h >>> 12)) >>> 0;
   return (h % 16_777_216) / 16_777_216;
+}
+
+/**
+ * The jitter of each song's id by its place: a list that came packed hashes the id's packed units,
+ * so a thread makes no text of the ids of songs it only weighs.
+ */
+export function songJitter(tracks: readonly HomeTrack[]): (seed: number, t: number) => number {
+  const texts = songTextsOf(tracks);
+  if (!texts) return (seed, t) => jitter(seed, tracks[t]!.id);
+  return (seed, t) => jitterOfHash(texts.hash(texts.field(t, kSongTextFields.id), jitterBasis(seed)));
 }
 
 /** The local day of an instant as yyyymmdd. */

@@ -73,13 +73,15 @@ class KeyNumbers {
 export interface SongTexts {
   readonly count: number;
   text(n: number): string;
+  /** `fnv1a` of text `n` from `basis`, the text itself not made. */
+  hash(n: number, basis: number): number;
   field(t: number, k: number): number;
   artistCount(t: number): number;
   artist(t: number, k: number): number;
 }
 
 /** The fields a song's text numbers are given for, in order. */
-export const kSongTextFields = { rawArtist: 2, album: 3, albumArtist: 4, genre: 5 } as const;
+export const kSongTextFields = { id: 0, rawArtist: 2, album: 3, albumArtist: 4, genre: 5 } as const;
 
 const tables = new WeakMap<readonly HomeTrack[], SongKeyTable>();
 const offered = new WeakMap<readonly HomeTrack[], SongTexts>();

@@ -39,7 +39,7 @@ describe("topGenresOf", () => {
       { id: "d", genre: "Metal" },
       { id: "e", genre: "Blues" },
     ];
-    expect(topGenresOf(songs, (id) => listened[id] ?? 0)).toEqual(["Pop", "Rock", "Jazz"]);
+    expect(topGenresOf(songs, (s) => listened[s.id] ?? 0)).toEqual(["Pop", "Rock", "Jazz"]);
   });
 
   it("leaves out songs never listened to and empty parts", () => {
@@ -50,7 +50,7 @@ describe("topGenresOf", () => {
           { id: "a", genre: " ; ," },
           { id: "b", genre: null },
         ],
-        (id) => listened[id] ?? 0,
+        (s) => listened[s.id] ?? 0,
       ),
     ).toEqual([]);
   });

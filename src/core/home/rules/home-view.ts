@@ -74,16 +74,16 @@ export function dailyPicksOf(home: HomeViewState | null, index: number): readonl
  * The three genres listened to longest, in their first written form; a genre text names several
  * at every ";", "/" and ",".
  */
-export function topGenresOf(
-  songs: readonly { readonly id: string; readonly genre?: string | null }[],
-  listenedMs: (id: string, index: number) => number,
+export function topGenresOf<S extends { readonly genre?: string | null }>(
+  songs: readonly S[],
+  listenedMs: (song: S, index: number) => number,
 ): string[] {
   const totals = new Map<string, { name: string; ms: number }>();
   // A library holds few genre texts: each is split once.
   const parts = new Map<string, readonly (readonly [name: string, key: string])[]>();
   for (let i = 0; i < songs.length; i++) {
     const song = songs[i]!;
-    const ms = listenedMs(song.id, i);
+    const ms = listenedMs(song, i);
     if (!(ms >= 1)) continue;
     const genre = song.genre ?? "";
     let named = parts.get(genre);
