@@ -39,6 +39,7 @@ import { smartBinding } from "../core/smart/index.js";
 import { statsBinding } from "../core/stats/index.js";
 import { statsSyncBinding, syncedSettingsBinding } from "../core/sync/index.js";
 import { serviceBase } from "../platform/service-addresses.js";
+import { takeTurn } from "../platform/turns.js";
 import { appBinding } from "./app-binding.js";
 import { conductorBinding } from "./conductor/index.js";
 import type { FrameLog } from "./frame-log.js";
@@ -206,13 +207,14 @@ export function serveBindings(
 
 /**
  * Makes the operations' schemas of every binding ahead of their first call, one service a turn of
- * the loop: a contract makes them only when first looked up, so the start does not wait for them,
+ * the loop, the turns shared with the rest of the start's long work (the first loads the schema
+ * library): a contract makes them only when first looked up, so the start does not wait for them,
  * and once it is over no call (a rescan asked for, a setting changed) waits for its service's.
  * Returns what stops the rest.
  */
 export function makeSchemasAhead(
   bindings: Iterable<AnyBinding>,
-  turn: (next: () => void) => void = setImmediate,
+  turn: (next: () => void) => void = (next) => void takeTurn().then(next),
 ): () => void {
   const left = [...bindings];
   let stopped = false;

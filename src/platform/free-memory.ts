@@ -72,8 +72,9 @@ const kStepsAtMostMs = 10_000;
  * `collectAllGarbage` begun now and carried out a step at a time between turns of the loop: only
  * its last short pause holds the loop, where the fullest collection holds it for all of its work,
  * well over 100 ms on a large library's heap. The C library's free pages go back once it is over,
- * and `done` is told then. False where the add-on is missing (or older): the caller collects its
- * own way.
+ * on the add-on's own thread (on the loop, right after the collection's last pause, the trim held
+ * it another 26 to 65 ms at 300,000 songs), and `done` is told then. False where the add-on is
+ * missing (or older): the caller collects its own way.
  */
 export function collectAllGarbageInSteps(done: () => void = () => undefined): boolean {
   if (loaded().collectAllInSteps?.() !== true) return false;
@@ -83,7 +84,7 @@ export function collectAllGarbageInSteps(done: () => void = () => undefined): bo
     given = true;
     observer.disconnect();
     clearTimeout(timer);
-    giveBackFreeMemory();
+    giveBackFreeMemoryOffLoop();
     done();
   };
   const observer = new PerformanceObserver((list) => {
