@@ -206,6 +206,15 @@ export function serveBindings(
 }
 
 /**
+ * The schema library a part a turn, its core first: loaded whole with the first schemas made, the
+ * turn held the loop 10 to 18 ms at a large library's start.
+ */
+const kSchemaLibraryParts: readonly (() => Promise<unknown>)[] = [
+  () => import("zod/v4/core"),
+  () => import("zod"),
+];
+
+/**
  * Makes the operations' schemas of every binding ahead of their first call, one service a turn of
  * the loop, the turns shared with the rest of the start's long work (the first loads the schema
  * library): a contract makes them only when first looked up, so the start does not wait for them,
@@ -215,12 +224,24 @@ export function serveBindings(
 export function makeSchemasAhead(
   bindings: Iterable<AnyBinding>,
   turn: (next: () => void) => void = (next) => void takeTurn().then(next),
+  libraryParts: readonly (() => Promise<unknown>)[] = kSchemaLibraryParts,
 ): () => void {
+  const parts = [...libraryParts];
   const left = [...bindings];
   let stopped = false;
   const next = () => {
+    if (stopped) return;
+    const part = parts.shift();
+    if (part) {
+      // Loaded or not, the schemas come next: a failed part fails again with the first of them.
+      void part().then(
+        () => turn(next),
+        () => turn(next),
+      );
+      return;
+    }
     const binding = left.shift();
-    if (stopped || !binding) return;
+    if (!binding) return;
     void binding.contract.ops;
     turn(next);
   };
