@@ -1,6 +1,6 @@
 import { createRequire } from "node:module";
 import { constants, PerformanceObserver } from "node:perf_hooks";
-import { setFlagsFromString } from "node:v8";
+import { getHeapSpaceStatistics, setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 
 interface FreeMemoryAddOn {
@@ -98,7 +98,10 @@ export function collectAllGarbageInSteps(done: () => void = () => undefined): bo
   return true;
 }
 
-let collector: (() => void) | null = null;
+/** The engine's collector as its flag exposes it: a full collection, or the young space's alone. */
+type Collector = (options?: { readonly type: "minor" | "major" }) => void;
+
+let collector: Collector | null = null;
 
 /**
  * The engine's plain full collection: the one the process was given, else one from a context made
@@ -111,12 +114,26 @@ export function collectGarbage(): void {
   collector();
 }
 
-function exposedCollector(): () => void {
-  const given = (globalThis as { gc?: () => void }).gc;
+/** The young space's collection alone, now: the one the engine would make once the space is full. */
+export function collectYoungGarbage(): void {
+  collector ??= exposedCollector();
+  collector({ type: "minor" });
+}
+
+/** How full the young space is, from 0 to 1: the engine collects it once it is full. */
+export function youngSpaceFullness(): number {
+  const young = getHeapSpaceStatistics().find((s) => s.space_name === "new_space");
+  if (!young) return 0;
+  const capacity = young.space_used_size + young.space_available_size;
+  return capacity > 0 ? young.space_used_size / capacity : 0;
+}
+
+function exposedCollector(): Collector {
+  const given = (globalThis as { gc?: Collector }).gc;
   if (typeof given === "function") return given;
   setFlagsFromString("--expose-gc");
   try {
-    return runInNewContext("gc") as () => void;
+    return runInNewContext("gc") as Collector;
   } finally {
     setFlagsFromString("--no-expose-gc");
   }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { takeTurn } from "./turns.js";
+import { sharedTurns, takeTurn, type YoungSpace } from "./turns.js";
 
 /** Numbers the loop's checks of immediates: one step of its own each. */
 function checkCounter(): { readonly at: () => number; stop(): void } {
@@ -19,6 +19,23 @@ function checkCounter(): { readonly at: () => number; stop(): void } {
   };
 }
 
+/** Runs pieces of `n` slices each through `turn`, noting each slice with the check it ran in. */
+async function slicesOf(turn: () => Promise<void>, pieces: [string, number][], log: string[] = []) {
+  const checks = checkCounter();
+  const slices: [string, number][] = [];
+  await Promise.all(
+    pieces.map(async ([name, n]) => {
+      for (let i = 0; i < n; i++) {
+        await turn();
+        slices.push([name, checks.at()]);
+        log.push(name);
+      }
+    }),
+  );
+  checks.stop();
+  return slices;
+}
+
 describe("shared turns", () => {
   afterEach(() => {
     vi.useRealTimers();
@@ -26,17 +43,32 @@ describe("shared turns", () => {
   });
 
   it("let one slice run a turn, taking the pieces of work in the order they asked", async () => {
-    const checks = checkCounter();
-    const slices: [string, number][] = [];
-    const piece = async (name: string, n: number) => {
-      for (let i = 0; i < n; i++) {
-        await takeTurn();
-        slices.push([name, checks.at()]);
-      }
-    };
-    await Promise.all([piece("a", 3), piece("b", 3), piece("c", 1)]);
-    checks.stop();
+    const slices = await slicesOf(sharedTurns(null), [
+      ["a", 3],
+      ["b", 3],
+      ["c", 1],
+    ]);
     expect(slices.map(([name]) => name).join("")).toBe("abcabab");
+    const turns = slices.map(([, at]) => at);
+    expect(new Set(turns).size).toBe(turns.length);
+  });
+
+  it.each([
+    // Full before every slice: the collections take every other turn, never two in a row.
+    ["always", true, "cacbcacb"],
+    ["never", false, "abab"],
+  ])("collect a young space nearly full (%s) on a turn of its own", async (_, full, order) => {
+    const log: string[] = [];
+    const young: YoungSpace = { nearlyFull: () => full, collect: () => log.push("c") };
+    const slices = await slicesOf(
+      sharedTurns(young),
+      [
+        ["a", 2],
+        ["b", 2],
+      ],
+      log,
+    );
+    expect(log.join("")).toBe(order);
     const turns = slices.map(([, at]) => at);
     expect(new Set(turns).size).toBe(turns.length);
   });
