@@ -1,6 +1,6 @@
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import WebSocket from "ws";
 import { makeTempDir } from "../../test/support/temp-dir.js";
 import {
@@ -222,6 +222,7 @@ describe("makeSchemasAhead", () => {
     const stop = makeSchemasAhead(
       ["a", "b", "c"].map((n) => counted(n, made)),
       (next) => turns.push(next),
+      [],
     );
     expect(made).toEqual([]);
     turns.shift()?.();
@@ -231,5 +232,25 @@ describe("makeSchemasAhead", () => {
     stop();
     while (turns.length > 0) turns.shift()?.();
     expect(made).toEqual(["a", "b"]);
+  });
+
+  it("loads the library's parts a turn each before the first schemas, a failed one as well", async () => {
+    const made: string[] = [];
+    const turns: (() => void)[] = [];
+    const part =
+      (name: string, fails = false) =>
+      async () => {
+        made.push(name);
+        if (fails) throw new Error(name);
+      };
+    makeSchemasAhead([counted("a", made)], (next) => turns.push(next), [part("core", true), part("rest")]);
+    const nextTurn = async () => {
+      await vi.waitFor(() => expect(turns.length).toBe(1));
+      turns.shift()?.();
+    };
+    for (const want of [["core"], ["core", "rest"], ["core", "rest", "a"]]) {
+      await nextTurn();
+      expect(made).toEqual(want);
+    }
   });
 });

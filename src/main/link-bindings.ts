@@ -39,6 +39,7 @@ import { smartBinding } from "../core/smart/index.js";
 import { statsBinding } from "../core/stats/index.js";
 import { statsSyncBinding, syncedSettingsBinding } from "../core/sync/index.js";
 import { serviceBase } from "../platform/service-addresses.js";
+import { takeTurn } from "../platform/turns.js";
 import { appBinding } from "./app-binding.js";
 import { conductorBinding } from "./conductor/index.js";
 import type { FrameLog } from "./frame-log.js";
@@ -205,20 +206,42 @@ export function serveBindings(
 }
 
 /**
+ * The schema library a part a turn, its core first: loaded whole with the first schemas made, the
+ * turn held the loop 10 to 18 ms at a large library's start.
+ */
+const kSchemaLibraryParts: readonly (() => Promise<unknown>)[] = [
+  () => import("zod/v4/core"),
+  () => import("zod"),
+];
+
+/**
  * Makes the operations' schemas of every binding ahead of their first call, one service a turn of
- * the loop: a contract makes them only when first looked up, so the start does not wait for them,
+ * the loop, the turns shared with the rest of the start's long work (the first loads the schema
+ * library): a contract makes them only when first looked up, so the start does not wait for them,
  * and once it is over no call (a rescan asked for, a setting changed) waits for its service's.
  * Returns what stops the rest.
  */
 export function makeSchemasAhead(
   bindings: Iterable<AnyBinding>,
-  turn: (next: () => void) => void = setImmediate,
+  turn: (next: () => void) => void = (next) => void takeTurn().then(next),
+  libraryParts: readonly (() => Promise<unknown>)[] = kSchemaLibraryParts,
 ): () => void {
+  const parts = [...libraryParts];
   const left = [...bindings];
   let stopped = false;
   const next = () => {
+    if (stopped) return;
+    const part = parts.shift();
+    if (part) {
+      // Loaded or not, the schemas come next: a failed part fails again with the first of them.
+      void part().then(
+        () => turn(next),
+        () => turn(next),
+      );
+      return;
+    }
     const binding = left.shift();
-    if (stopped || !binding) return;
+    if (!binding) return;
     void binding.contract.ops;
     turn(next);
   };

@@ -1,5 +1,6 @@
+import { takeTurn } from "../platform/turns.js";
 /**
- * Settles on the loop's next check of immediates: the start's steps each take a turn of their own,
- * with the timers and I/O that came meanwhile served between them.
+ * Settles on a later check of immediates: the start's steps each take a turn of their own, shared
+ * with the slices of other long work, with the timers and I/O that came meanwhile served between.
  */
-export const nextTurn = (): Promise<void> => new Promise<void>((resolve) => setImmediate(resolve));
+export const nextTurn = takeTurn;

@@ -1,6 +1,6 @@
 import { createRequire } from "node:module";
 import { constants, PerformanceObserver } from "node:perf_hooks";
-import { setFlagsFromString } from "node:v8";
+import { getHeapSpaceStatistics, setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 
 interface FreeMemoryAddOn {
@@ -72,8 +72,9 @@ const kStepsAtMostMs = 10_000;
  * `collectAllGarbage` begun now and carried out a step at a time between turns of the loop: only
  * its last short pause holds the loop, where the fullest collection holds it for all of its work,
  * well over 100 ms on a large library's heap. The C library's free pages go back once it is over,
- * and `done` is told then. False where the add-on is missing (or older): the caller collects its
- * own way.
+ * on the add-on's own thread (on the loop, right after the collection's last pause, the trim held
+ * it another 26 to 65 ms at 300,000 songs), and `done` is told then. False where the add-on is
+ * missing (or older): the caller collects its own way.
  */
 export function collectAllGarbageInSteps(done: () => void = () => undefined): boolean {
   if (loaded().collectAllInSteps?.() !== true) return false;
@@ -83,7 +84,7 @@ export function collectAllGarbageInSteps(done: () => void = () => undefined): bo
     given = true;
     observer.disconnect();
     clearTimeout(timer);
-    giveBackFreeMemory();
+    giveBackFreeMemoryOffLoop();
     done();
   };
   const observer = new PerformanceObserver((list) => {
@@ -97,7 +98,10 @@ export function collectAllGarbageInSteps(done: () => void = () => undefined): bo
   return true;
 }
 
-let collector: (() => void) | null = null;
+/** The engine's collector as its flag exposes it: a full collection, or the young space's alone. */
+type Collector = (options?: { readonly type: "minor" | "major" }) => void;
+
+let collector: Collector | null = null;
 
 /**
  * The engine's plain full collection: the one the process was given, else one from a context made
@@ -110,12 +114,26 @@ export function collectGarbage(): void {
   collector();
 }
 
-function exposedCollector(): () => void {
-  const given = (globalThis as { gc?: () => void }).gc;
+/** The young space's collection alone, now: the one the engine would make once the space is full. */
+export function collectYoungGarbage(): void {
+  collector ??= exposedCollector();
+  collector({ type: "minor" });
+}
+
+/** How full the young space is, from 0 to 1: the engine collects it once it is full. */
+export function youngSpaceFullness(): number {
+  const young = getHeapSpaceStatistics().find((s) => s.space_name === "new_space");
+  if (!young) return 0;
+  const capacity = young.space_used_size + young.space_available_size;
+  return capacity > 0 ? young.space_used_size / capacity : 0;
+}
+
+function exposedCollector(): Collector {
+  const given = (globalThis as { gc?: Collector }).gc;
   if (typeof given === "function") return given;
   setFlagsFromString("--expose-gc");
   try {
-    return runInNewContext("gc") as () => void;
+    return runInNewContext("gc") as Collector;
   } finally {
     setFlagsFromString("--no-expose-gc");
   }

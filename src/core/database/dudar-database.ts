@@ -12,6 +12,7 @@ import {
   systemClock,
 } from "../../base/index.js";
 import { platformFolders } from "../../platform/folders.js";
+import { takeTurn } from "../../platform/turns.js";
 import { runInWorker, siblingModule } from "../../platform/workers/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import type {
@@ -199,7 +200,7 @@ const kCacheBatch: WriteBatchLimits = { min: 100, max: 5000, targetMs: 4 };
 /** Songs put in library order between two returns to the loop: some 4 ms on a busy machine. */
 const kOrderSlice = 2000;
 
-const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
+const yieldToLoop = takeTurn;
 
 /** Songs of a playlist read in one turn of the loop. */
 const kPlaylistSlice = 2000;

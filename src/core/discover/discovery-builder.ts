@@ -1,4 +1,5 @@
-import { type Clock, systemClock } from "../../base/index.js";
+import { type Clock, runInSlices, type Steps, systemClock } from "../../base/index.js";
+import { takeTurn } from "../../platform/turns.js";
 import { deezerTrack } from "./catalogue-readers.js";
 import { type JsonGetter, patientDiscoveryGet } from "./discovery-http.js";
 import { DiscoverySources, type Offer } from "./discovery-sources.js";
@@ -68,6 +69,20 @@ const kGroupOfJudged = 6;
 const kSeedsAtMost = 6;
 
 /**
+ * The keys of the seeds' names: before any listening every artist of the library is a seed, some
+ * ten thousand names at 300,000 songs, whose keys at once held the loop some 8 ms.
+ */
+function* artistKeySteps(names: readonly string[]): Steps<Set<string>> {
+  const keys = new Set<string>();
+  for (let i = 0; i < names.length; i++) {
+    keys.add(discoveryArtistKey(names[i] as string));
+    if ((i & 255) === 255) yield;
+  }
+  keys.delete("");
+  return keys;
+}
+
+/**
  * Turns the user's artists and genres into a week's list through similar-artist services and the
  * catalogue's playlists, and a flavour's list through playlists alone. One builder serves one build.
  */
@@ -98,8 +113,11 @@ export class DiscoveryBuilder {
   }
 
   async build(input: BuildInput): Promise<DiscoveryMix> {
-    const seedKeys = new Set([...input.seeds, ...input.wideSeeds].map(discoveryArtistKey));
-    seedKeys.delete("");
+    // Nothing else runs these steps: they always come to their result here.
+    const seedKeys = (await runInSlices(
+      artistKeySteps([...input.seeds, ...input.wideSeeds]),
+      takeTurn,
+    )) as Set<string>;
     const oldArtist = (name: string) => {
       const main = mainArtist(name);
       const key = discoveryArtistKey(main);

@@ -1,4 +1,5 @@
 import { ChunkedSet } from "../../base/index.js";
+import { takeTurn } from "../../platform/turns.js";
 import { discoveryArtistKey, discoverySongKey, discoveryTitleKey } from "./rules/index.js";
 
 /** What a library song gives discovery: its artists and title. */
@@ -30,7 +31,7 @@ export function libraryKnowledge(
 
 // Keys of a large library take a good part of a second; the loop gets its turn between slices.
 const kSliceMs = 4;
-const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+const nextTurn = takeTurn;
 
 /**
  * Every artist of each song (its credited names and album artist) and each of them with the song's

@@ -7,6 +7,7 @@ import {
   type Steps,
 } from "../../base/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
+import { takeTurn } from "../../platform/turns.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { groupArtistsInSteps } from "../library/rules/index.js";
 import type { DiscoveryService } from "./discovery-service.js";
@@ -76,7 +77,7 @@ export interface LibraryTally {
 
 // A large library takes a good part of a second to read: the loop gets its turn between slices.
 const kSliceMs = 4;
-const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+const nextTurn = takeTurn;
 
 /**
  * The library's artists as its artists' list groups them, and its genres split at ; / and ,: in

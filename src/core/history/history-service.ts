@@ -1,5 +1,6 @@
 import { type Clock, ObservableService } from "../../base/index.js";
 import { appLocalizations } from "../../l10n/index.js";
+import { takeTurn } from "../../platform/turns.js";
 import { runInWorker, siblingModule } from "../../platform/workers/index.js";
 import type { SqliteDb } from "../database/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
@@ -10,7 +11,7 @@ import type { ImportPlan } from "./history-plan.js";
 import { readCsvInWorker, readSpotifyInWorker } from "./history-readers.js";
 import { HistoryFetchException, type HistorySource, type ImportedPlay } from "./imported-play.js";
 
-const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
+const yieldToLoop = takeTurn;
 
 /** Where the plays of one import come from, as the page asks for them. */
 export type HistoryRequest =

@@ -1,4 +1,5 @@
 import type { AppLocale } from "../../l10n/index.js";
+import { takeTurn } from "../../platform/turns.js";
 import type { ListenSegment, SegmentColumns } from "../stats/rules/index.js";
 import type { PreparedHome } from "./home-compute.js";
 import { type HomeSegments, isSegmentList, SegmentNumbers, segmentCountOf } from "./home-history.js";
@@ -84,7 +85,7 @@ export interface PackedHome {
 /** Gives the event loop back between slices. */
 export type Pause = () => Promise<void>;
 
-export const givesWayToTheLoop: Pause = () => new Promise((resolve) => setImmediate(resolve));
+export const givesWayToTheLoop: Pause = takeTurn;
 
 /** A turn of packing runs this long before the loop gets its turn back... */
 const kTurnMs = 3;

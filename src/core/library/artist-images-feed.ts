@@ -6,6 +6,7 @@ import {
   systemClock,
   type TimerHandle,
 } from "../../base/index.js";
+import { takeTurn } from "../../platform/turns.js";
 import { type ScannedTrackModel, UNKNOWN_ALBUM, UNKNOWN_ARTIST } from "../ffi/index.js";
 import type { ArtistGroupLike } from "./artist-images.js";
 
@@ -26,7 +27,7 @@ export interface ArtistImagesFeedOptions {
   readonly sliceTime?: () => number;
 }
 
-const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
+const yieldToLoop = takeTurn;
 
 interface Building {
   name: string;

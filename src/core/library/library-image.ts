@@ -1,6 +1,7 @@
 import { closeSync, fstatSync, openSync, readSync } from "node:fs";
 import { type FileHandle, open, rename, rm } from "node:fs/promises";
 import { asciiJson, attemptAsync, ChunkedMap, encodeListBody, logger, type Steps } from "../../base/index.js";
+import { takeTurn } from "../../platform/turns.js";
 import {
   ArtistsDecoder,
   kTrackColumns,
@@ -107,7 +108,7 @@ const newline = 10;
  */
 const kDecodeSlice = 1000;
 
-const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
+const yieldToLoop = takeTurn;
 
 /** The songs of stored rows (each the stored columns, then the added date) and their list as the link sends it whole. */
 function songsListOf(rows: readonly TrackRowValues[]): {

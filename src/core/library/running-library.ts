@@ -1,5 +1,6 @@
 import { Emitter, LiveCollection, ObservableService } from "../../base/index.js";
 import { type AppLocalizations, appLocalizations } from "../../l10n/index.js";
+import { takeTurn } from "../../platform/turns.js";
 import type { DatabaseProblem, TrackEngagement, UserPlaylistModel } from "../database/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { sameSong } from "./library-song.js";
@@ -69,7 +70,7 @@ export type RunningLibraryChange =
 /** Items handled between two returns to the loop: a few milliseconds of work. */
 const kSlice = 250;
 
-export const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
+export const yieldToLoop = takeTurn;
 
 /** Runs `each` over the items, giving the loop back every few thousand. */
 export async function inSlices<T>(

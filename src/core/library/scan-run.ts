@@ -1,3 +1,4 @@
+import { takeTurn } from "../../platform/turns.js";
 import type { DudarDatabase, ScanCacheEntry, ScanCacheValue, StoredScanRow } from "../database/index.js";
 import type { ScannedFiles, ScannedTrackModel } from "../ffi/index.js";
 import type { ChangedFile, LibraryDiff } from "./library-diff.js";
@@ -132,7 +133,7 @@ const kTextPiece = 1 << 20;
 /** Entries between two returns to the loop while a large library's known files are gathered. */
 const kKnownSlice = 2000;
 
-export const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
+export const yieldToLoop = takeTurn;
 
 /** The files under the roots that the database knows, giving the loop back every few thousand. */
 export async function knownFilesInSlices(

@@ -4,6 +4,7 @@ import { performance } from "node:perf_hooks";
 import { errorText, logFailure, logger } from "../../base/index.js";
 import { appLocalizations } from "../../l10n/index.js";
 import { writeFileAtomic } from "../../platform/atomic-file.js";
+import { takeTurn } from "../../platform/turns.js";
 import { runInWorker, siblingModule } from "../../platform/workers/index.js";
 import type { DudarDatabase, UserPlaylistModel } from "../database/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
@@ -56,7 +57,7 @@ const kLookEvery = 64;
 /** Songs written to a new playlist in one turn of the loop. */
 const kWriteSlice = 500;
 
-const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
+const yieldToLoop = takeTurn;
 
 /**
  * Runs `each` for the indices below `count`, giving the loop back once a slice has taken its

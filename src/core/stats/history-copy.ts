@@ -1,4 +1,5 @@
 import { logFailure, logger } from "../../base/index.js";
+import { takeTurn } from "../../platform/turns.js";
 import { compareRows, HistoryColumns, type HistoryRow } from "./history-columns.js";
 import { readHistoryImage, writeHistoryImage } from "./history-image.js";
 import { readHistoryImageInWorker, readHistoryInWorker } from "./history-read.js";
@@ -44,7 +45,7 @@ export interface HistoryCopyOptions {
 
 const log = logger("HistoryCopy");
 
-const giveWay = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+const giveWay = takeTurn;
 
 const listColumns = new WeakMap<readonly ListenSegment[], SegmentColumns>();
 

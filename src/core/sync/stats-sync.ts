@@ -10,6 +10,7 @@ import {
 } from "../../base/index.js";
 import { readJsonObject } from "../../platform/json-answer.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
+import { takeTurn } from "../../platform/turns.js";
 import type { AccountCall, ApiAnswer, RouteAnswer } from "../account/index.js";
 import type { SqliteDb } from "../database/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
@@ -129,7 +130,7 @@ type PullAnswer = ApiAnswer | { status: number; key: number };
 
 type Signatures = Record<string, { s: string; at: number }>;
 
-const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
+const yieldToLoop = takeTurn;
 
 /**
  * Keeps plays, likes, ratings, playlists and smart playlists the same on the account's devices:

@@ -1,0 +1,79 @@
+import { monotonicClock } from "../base/clock.js";
+import { collectYoungGarbage, youngSpaceFullness } from "./free-memory.js";
+
+/** The engine's young space as the turns see it. */
+export interface YoungSpace {
+  /** Nearly full: a slice begun now would meet its collection. */
+  nearlyFull(): boolean;
+  collect(): void;
+}
+
+/**
+ * Past half full, a slice of a few milliseconds that makes records by the thousand fills the rest:
+ * the young space's collection, 5 to 15 ms while the old space is marked, landed inside it.
+ */
+const kNearlyFull = 0.5;
+
+const engineYoungSpace: YoungSpace = {
+  nearlyFull: () => youngSpaceFullness() > kNearlyFull,
+  collect: collectYoungGarbage,
+};
+
+/**
+ * A tick not run for this long was dropped (a test's fake timers taken away with it pending): a
+ * new one takes its place, and the old one, should it run after all, lets nothing run.
+ */
+const kTickLostMs = 1000;
+
+/**
+ * The loop's turns, shared by the pieces of long work done a slice at a time: one slice a turn, in
+ * the order they were asked for. Each piece keeps its own slice to a few milliseconds, but the
+ * engine runs every immediate queued before a check in that one check: pieces waiting on
+ * immediates of their own (a start's home pack, the discoveries' tally, the library's map) each
+ * took their few milliseconds in the same turn, and a collection among them made a block of 20 to
+ * 30 ms. Taken through here, the slices follow one another turn by turn, with the timers and I/O
+ * that came meanwhile served between them, and no less work is done a second. A young space
+ * nearly full is collected on a turn of its own, before the next slice, instead of inside it.
+ */
+export function sharedTurns(young: YoungSpace | null): () => Promise<void> {
+  const waiting: (() => void)[] = [];
+  let pendingTick = 0;
+  let tickAskedAt = 0;
+  let ticks = 0;
+  let collected = false;
+
+  const askTick = () => {
+    const now = monotonicClock.now();
+    if (pendingTick !== 0 && now - tickAskedAt < kTickLostMs) return;
+    const id = ++ticks;
+    pendingTick = id;
+    tickAskedAt = now;
+    setImmediate(() => tick(id));
+  };
+
+  const tick = (id: number) => {
+    if (id !== pendingTick) return;
+    pendingTick = 0;
+    // Never twice running: what survived a collection may leave the space past half full.
+    if (!collected && young?.nearlyFull()) {
+      collected = true;
+      young.collect();
+      askTick();
+      return;
+    }
+    collected = false;
+    const next = waiting.shift();
+    // Asked for now, the next tick runs on the next turn.
+    if (waiting.length > 0) askTick();
+    next?.();
+  };
+
+  return () =>
+    new Promise<void>((resolve) => {
+      waiting.push(resolve);
+      askTick();
+    });
+}
+
+/** Settles on a later turn of the loop, when the slices asked for before this one have had theirs. */
+export const takeTurn = sharedTurns(engineYoungSpace);
