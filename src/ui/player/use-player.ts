@@ -1,4 +1,4 @@
-import { useEffect, useReducer } from "react";
+import { useEffect, useReducer, useRef } from "react";
 import type { EngineViewState, PlayerSong } from "../../core/audio/index.js";
 import { isKeepableSpotSong } from "../../core/jam/rules/index.js";
 import type { UserCommandArgs, UserCommandEntry, UserCommandId } from "../../core/os/index.js";
@@ -77,7 +77,13 @@ const samePosition = (a: { positionMs: number; at: number }, b: { positionMs: nu
  * step while playing, in the frame they draw anyway, instead of in a frame of its own.
  */
 export function useSeekPosition(playing: boolean): { positionMs: number; at: number } {
-  return useOnStepBeat(useSecondPosition(playing), playing, samePosition);
+  const position = useSecondPosition(playing);
+  const last = useRef(position);
+  // A seek or another song shows at once: only the clock's own next second waits for the step.
+  const ranOn =
+    Math.abs(position.positionMs - last.current.positionMs - (position.at - last.current.at)) < kRunOnMs;
+  last.current = position;
+  return useOnStepBeat(position, playing && ranOn, samePosition);
 }
 
 /** A steady report is run on by the clock for at most this long, as the seek bar's is. */
