@@ -181,7 +181,10 @@ registerExtension({
       await expect
         .poll(() => collection.getByTestId("collection-header").textContent())
         .toContain("2 canciones");
-      expect(await collection.getByText("Volver a los resultados").count()).toBe(width < 600 ? 1 : 0);
+      // The phone's back row follows the new width a render later.
+      await expect
+        .poll(() => collection.getByText("Volver a los resultados").count())
+        .toBe(width < 600 ? 1 : 0);
       // The list rows reach 8 into the screen's margins, never past them.
       const spill = await page.getByTestId("search-screen").evaluate((el) => el.scrollWidth - el.clientWidth);
       expect(spill).toBeLessThanOrEqual(0);
