@@ -19,13 +19,24 @@ export function threadOf(): number {
   return threadId;
 }
 
-/** The young space this thread's engine grew to once it made many short-lived objects, in MB. */
+/**
+ * The largest young space this thread's engine grew to while it made many short-lived objects, in
+ * MB. The largest seen, not the last: the engine shrinks the space again when the thread's
+ * allocation rate looks low, which a busy machine's scheduling alone can make it look.
+ */
 export function youngSpaceMb(): number {
   let kept: { n: number; text: string }[] = [];
+  let largest = 0;
   for (let n = 0; n < 300_000; n++) {
     kept.push({ n, text: `item ${n}` });
-    if (kept.length > 20_000) kept = [];
+    if (kept.length > 20_000) {
+      kept = [];
+      largest = Math.max(largest, newSpaceSize());
+    }
   }
-  const young = getHeapSpaceStatistics().find((s) => s.space_name === "new_space");
-  return (young?.space_size ?? 0) / 1048576;
+  return Math.max(largest, newSpaceSize()) / 1048576;
+}
+
+function newSpaceSize(): number {
+  return getHeapSpaceStatistics().find((s) => s.space_name === "new_space")?.space_size ?? 0;
 }
