@@ -296,6 +296,46 @@ describe("reloads after the first", () => {
   });
 });
 
+describe("reloads asked while one reads", () => {
+  it.each([
+    ["become one read of what changed", false],
+    ["read every song when a reread was among them", true],
+  ])("%s", async (_, reread) => {
+    const temp = makeTempDir("dudar-reload-");
+    const db = new DudarDatabase({ path: join(temp.dir, "lib.db") });
+    try {
+      await db.upsertScannedTracks(["1", "2"].map((id) => song(id)));
+      const library = new ConductorLibrary();
+      const hydration = reloader(library, db, () => new Map());
+      await hydration.reloadLibrary();
+      const read = db.readLibraryInSlices.bind(db);
+      const given: unknown[] = [];
+      let reading = 0;
+      let most = 0;
+      db.readLibraryInSlices = async (...args) => {
+        given.push(args[3] ?? null);
+        most = Math.max(most, ++reading);
+        try {
+          return await read(...args);
+        } finally {
+          reading--;
+        }
+      };
+      const first = hydration.reloadLibrary();
+      await db.upsertScannedTracks([song("3")]);
+      const asked = [hydration.reloadLibrary(), reread ? hydration.rereadAll() : hydration.reloadLibrary()];
+      await db.upsertScannedTracks([song("2", { title: "Dos" })]);
+      asked.push(hydration.reloadLibrary());
+      await Promise.all([first, ...asked]);
+      expect([given.length, most, given[0] !== null, given[1] === null]).toEqual([2, 1, true, reread]);
+      expect(library.libraryTracks.map((t) => t.title)).toEqual(["1", "3", "Dos"]);
+    } finally {
+      await db.close();
+      temp.cleanup();
+    }
+  });
+});
+
 describe("a first scan's reload", () => {
   const swapped = (p: PackedSongsList) => {
     const ids = p.ids.split("\n");

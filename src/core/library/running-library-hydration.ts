@@ -138,6 +138,10 @@ export class Hydration {
   private _startCheckOver: () => void = () => undefined;
   /** The last reload's songs by row id, from which the next one reads only the rows changed since. */
   private _copy: LibraryCopy | null = null;
+  /** The next reload reads every song, whatever copy a reload running meanwhile leaves. */
+  private _wholeNext = false;
+  private _reloading: Promise<void> | null = null;
+  private _reloadAfter: Promise<void> | null = null;
   /** Settles once the start's check of the library (its rescan) is over, or was not made. */
   readonly startChecked = new Promise<void>((resolve) => {
     this._startCheckOver = resolve;
@@ -276,7 +280,32 @@ export class Hydration {
       .catch(logFailure(log, "reload failed"));
   }
 
-  async reloadLibrary(): Promise<void> {
+  /**
+   * One reload reads at a time: those asked for while one reads become one that starts when it
+   * ends, reading only what changed meanwhile. Two at once each read every song and held a copy.
+   */
+  reloadLibrary(): Promise<void> {
+    if (this._reloadAfter) return this._reloadAfter;
+    if (!this._reloading) return this._startReload();
+    const after = this._reloading
+      .catch(() => undefined)
+      .then(() => {
+        this._reloadAfter = null;
+        return this._startReload();
+      });
+    this._reloadAfter = after;
+    return after;
+  }
+
+  private _startReload(): Promise<void> {
+    const run = this._reloadOnce().finally(() => {
+      if (this._reloading === run) this._reloading = null;
+    });
+    this._reloading = run;
+    return run;
+  }
+
+  private async _reloadOnce(): Promise<void> {
     const { db, library } = this._d;
     const mine = ++this._reloads;
     // A failed read ends the reload: the library in memory stays, and so do the figures sent.
@@ -300,8 +329,9 @@ export class Hydration {
       const scanned = stored.get(t.id);
       return scanned && sameSong(scanned, t) ? scanned : t;
     };
-    const since = this._copy;
+    const since = this._wholeNext ? null : this._copy;
     this._copy = null;
+    this._wholeNext = false;
     const read = readOrFail(
       "songs",
       // A row that holds the scan's record makes no record of its own: after a first scan, that is
@@ -357,6 +387,7 @@ export class Hydration {
   /** Reads every song again, as after the data was replaced wholesale. */
   rereadAll(): Promise<void> {
     this._copy = null;
+    this._wholeNext = true;
     return this.reloadLibrary();
   }
 
