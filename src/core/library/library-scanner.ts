@@ -130,6 +130,16 @@ export const defaultScannerDeps: Omit<LibraryScannerDeps, "preferences" | "datab
   offLoopBatch: null,
 };
 
+/** What a scan is asked for: which folders, and which running scan may stand for it. */
+export interface ScanAsking {
+  /** The folders to read; every folder when absent. */
+  only?: readonly string[];
+  /** A scan running over every folder asked for stands for this one (the start's check). */
+  orRunning?: boolean;
+  /** The changes asked for were seen by then: a scan over every folder begun since reads them. */
+  changedBy?: number;
+}
+
 /**
  * The library folders, scans that bring the database in line with the disk, and the
  * folder watch that rescans after changes.
@@ -399,15 +409,7 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
    * Scans the given roots (all when none are given). Answers null when no scan started;
    * a failed scan answers a summary with its error, after writing one debug line.
    */
-  async scan(
-    options: {
-      only?: readonly string[];
-      /** A scan running over every folder asked for stands for this one (the start's check). */
-      orRunning?: boolean;
-      /** The changes asked for were seen by then: a scan over every folder begun since reads them. */
-      changedBy?: number;
-    } = {},
-  ): Promise<ScanSummary | null> {
+  async scan(options: ScanAsking = {}): Promise<ScanSummary | null> {
     if (this._disposed) return null;
     if (this.state.phase !== "idle") {
       if (!this._runningReads(options)) this.set({ rescanPending: true });
@@ -438,11 +440,7 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
    * changed before it began (the watcher's scan, 3 s after the last change), or an asking that any
    * scan from now on answers. A second pass would find nothing new.
    */
-  private _runningReads(options: {
-    only?: readonly string[];
-    orRunning?: boolean;
-    changedBy?: number;
-  }): boolean {
+  private _runningReads(options: ScanAsking): boolean {
     const covered = this._covered;
     if (!covered) return false;
     const asked = options.only ?? this.state.roots;
