@@ -9,13 +9,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
-import { MusicBrainzClient } from "../src/core/catalogue/index.js";
 import { trackRow } from "../src/core/database/track-row.js";
 import { knowLibrary } from "../src/core/discover/library-knowledge.js";
 import { ScannedTrackModel } from "../src/core/ffi/index.js";
 import { packLibrary, placesOf } from "../src/core/home/home-pack.js";
-import { ArtistImages } from "../src/core/library/artist-images.js";
-import { ArtistImagesFeed } from "../src/core/library/artist-images-feed.js";
+import { artistMatchKey } from "../src/core/library/artist-keys.js";
+import { libraryArtistsOf } from "../src/core/library/library-artists.js";
 import { encodeLibraryImage, readLibraryImage } from "../src/core/library/library-image.js";
 import { ConductorLibrary } from "../src/core/library/running-library.js";
 import { fullCollection } from "../src/main/start-memory.js";
@@ -109,16 +108,9 @@ rmSync(imageDir, { recursive: true, force: true });
 await measure("pack_library", () => packLibrary(tracks, nextTurn));
 await measure("places_of", () => placesOf(tracks, nextTurn));
 await measure("know_library", () => knowLibrary(tracks));
-const feed = new ArtistImagesFeed({
-  sink: new ArtistImages({ musicBrainz: new MusicBrainzClient({ spacingMs: 0 }) }),
-  delayMs: 0,
-});
-await measure("artist_images_feed", async () => {
-  feed.update(tracks);
-  // The feed starts on a timer of no delay.
-  await new Promise((resolve) => setTimeout(resolve, 1));
-  await feed.idle();
-});
+// The photo finder's look-up of the artists a screen asks for at once.
+const shown = new Set(tracks.slice(0, 40).map((t) => artistMatchKey(t.artists[0] ?? t.rawArtist)));
+await measure("library_artists", () => libraryArtistsOf(tracks, shown));
 
 for (const [name, ms] of blocks) console.log(`${name}_loop_block_ms=${ms.toFixed(1)}`);
 console.log(`songs=${count}`);

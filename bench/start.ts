@@ -30,7 +30,8 @@
 // followed by one of mpd on the same songs: its start to the answer to its first command, and its
 // memory a second later, then on a start of its own to the last byte of every song's tags at a
 // client (mpd_listed_ms, beside list_arrived_ms, when the core's songs list has come in, neither
-// read yet; --no-mpd leaves mpd out); the ratios to it come last. --compare DIST
+// read yet; --no-mpd leaves mpd out); the ratios to it come last, rss_peak_ratio (the minute's peak)
+// and rss_settled_ratio among them. --compare DIST
 // starts another build of the core (a dist folder, e.g. one made from an earlier commit) beside
 // each run, after it and before it in turn, on the same library, and prints its ready_ms and settled memory with the ratios to it;
 // --compare-flags runs that build with these Node flags instead of the core's own (with no
@@ -699,6 +700,9 @@ if (figures.length > 0) {
     console.log(`peak_in_minute_memory_ratio_to_mpd=${(minutePeak / mpdRss).toFixed(3)}`);
     const settled = median(figures.map((f) => f.rssSettledMb));
     console.log(`settled_memory_ratio_to_mpd=${(settled / mpdRss).toFixed(3)}`);
+    // The goals' names: the most in the start and the minute after it, and a minute after that.
+    console.log(`rss_peak_ratio=${(minutePeak / mpdRss).toFixed(3)}`);
+    console.log(`rss_settled_ratio=${(settled / mpdRss).toFixed(3)}`);
     console.log(`memory_ratio_to_mpd=${(steady / mpdRss).toFixed(3)}`);
     // Both at a client, not yet read: every song's fields, as each sends them.
     const arrived = median(figures.map((f) => f.listArrivedMs));

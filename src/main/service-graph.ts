@@ -194,7 +194,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   const ratings = buildRatings({ database, clock }, store);
   const historyRevision = tracker.revision;
   const smartPlaylists = buildSmart({ database, ratings, history, historyRevision, library }, store);
-  followArtistPhotos({ library, artistImages, clock }, store);
+  followArtistPhotos({ library, artistImages });
   const lyricsServices = buildLyrics({ prefs, conductor, database, extensionLyrics }, store);
   const { lrclib } = lyricsServices;
   // The rest is built on later turns, so that no part holds the loop long. The library's first

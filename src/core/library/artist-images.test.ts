@@ -6,9 +6,11 @@ import { FakeClock } from "../../../test/support/fake-clock.js";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { HttpNetworkError } from "../../platform/http.js";
 import { MusicBrainzClient } from "../catalogue/index.js";
+import { ScannedTrackModel } from "../ffi/index.js";
 import { ArtistImages } from "./artist-images.js";
 import { artistHashName } from "./artist-keys.js";
 import { ArtistPhotoHit, type ArtistPhotoResolver } from "./artist-photo-resolver.js";
+import type { LookupSlices } from "./library-artists.js";
 
 const day = 86_400_000;
 const deezerUrl = "https://cdn.example/images/artist/0123456789abcdef0123456789abcdef/1000x1000.jpg";
@@ -44,6 +46,23 @@ async function settle(clock?: FakeClock, ms = 0): Promise<void> {
 
 type Resolve = ArtistPhotoResolver["resolve"];
 
+function song(artist: string, album: string, coverCachePath = "") {
+  return new ScannedTrackModel({
+    id: `${artist}-${album}`,
+    path: `/music/${artist}/${album}.flac`,
+    title: album,
+    artists: [artist],
+    rawArtist: artist,
+    album,
+    albumArtist: "",
+    durationMs: 1000,
+    formatLabel: "FLAC",
+    isLossless: true,
+    isHiRes: false,
+    coverCachePath,
+  });
+}
+
 describe("ArtistImages", () => {
   let tmp: ReturnType<typeof makeTempDir>;
   let clock: FakeClock;
@@ -51,8 +70,9 @@ describe("ArtistImages", () => {
   let resolve: Resolve;
   let downloads: Record<string, Buffer>;
 
-  function service(): ArtistImages {
+  function service(librarySlices?: LookupSlices): ArtistImages {
     return new ArtistImages({
+      librarySlices,
       clock,
       musicBrainz: new MusicBrainzClient({ spacingMs: 0 }),
       folder: () => join(tmp.dir, "artists"),
@@ -176,6 +196,31 @@ describe("ArtistImages", () => {
     );
   });
 
+  it("searches under the library's spelling with its releases, the songs read once for names asked together", async () => {
+    let looks = 0;
+    const images = service({
+      now: () => {
+        looks++;
+        return 0;
+      },
+    });
+    const keysAsked: Record<string, string[]> = {};
+    resolve = async (name, keys) => {
+      keysAsked[name] = [...keys];
+      return null;
+    };
+    const library = [song("Nová", "First (Live)"), song("nova", "Second"), song("Other", "Third")];
+    images.followLibrary(() => library);
+    images.info("NOVA");
+    images.info("Other");
+    images.info("Nobody");
+    await images.ready();
+    await vi.waitFor(() => expect(Object.keys(keysAsked)).toHaveLength(3), { timeout: 10_000, interval: 20 });
+    expect(keysAsked).toEqual({ nova: ["first", "second"], Other: ["third"], Nobody: [] });
+    // a pass over these songs looks at the time twice
+    expect(looks).toBe(2);
+  });
+
   it("keeps at most 400 names waiting, dropping the earliest asked", () => {
     const images = service();
     for (let i = 0; i < 500; i++) images.info(`Artist ${i}`);
@@ -186,7 +231,7 @@ describe("ArtistImages", () => {
     const coverPath = join(tmp.dir, "cover.jpg");
     writeFileSync(coverPath, stripes);
     const images = service();
-    images.setLibrary([{ name: "Nova", albums: [{ title: "First", coverPath }] }]);
+    images.followLibrary(() => [song("Nova", "First", coverPath)]);
     resolve = async (_name, _keys, options) =>
       options?.skipDeezer
         ? new ArtistPhotoHit(commonsUrl, "commons", "Ana · CC BY")
@@ -209,7 +254,7 @@ describe("ArtistImages", () => {
     const coverPath = join(tmp.dir, "cover.jpg");
     writeFileSync(coverPath, stripes);
     const images = service();
-    images.setLibrary([{ name: "Nova", albums: [{ title: "First", coverPath }] }]);
+    images.followLibrary(() => [song("Nova", "First", coverPath)]);
     resolve = async (_n, _k, options) =>
       options?.skipDeezer ? null : new ArtistPhotoHit(deezerUrl, "deezer", "");
     images.info("Nova");

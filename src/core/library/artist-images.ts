@@ -16,9 +16,15 @@ import { decodeJson, HttpNetworkError, httpGet, isJsonObject } from "../../platf
 import type { PreferencesStore } from "../../platform/preferences.js";
 import { sharpLib } from "../../platform/sharp-lib.js";
 import type { MusicBrainzClient } from "../catalogue/index.js";
-import { artistHashName, artistMatchKey, isPlaceholderArtist, releaseMatchKey } from "./artist-keys.js";
+import { artistHashName, artistMatchKey, isPlaceholderArtist } from "./artist-keys.js";
 import { ArtistPhotoResolver, deezerPhotoPattern } from "./artist-photo-resolver.js";
 import { coverThumbPath, makeMissingCoverThumbs } from "./cover-cache.js";
+import {
+  type ArtistSong,
+  type LibraryArtist,
+  type LookupSlices,
+  libraryArtistsOf,
+} from "./library-artists.js";
 
 const log = logger("ArtistImages");
 
@@ -34,19 +40,10 @@ export interface ArtistPhoto {
   credit: string;
 }
 
-/** What the photo cache learns from one artist group of the library. */
-export interface ArtistGroupLike {
-  name: string;
-  albums: readonly { title: string; coverPath?: string | null }[];
-}
-
 type IndexEntry = Record<string, unknown>;
 
-/** What the library tells of one artist: its releases' match keys and up to 12 of its covers. */
-interface LibraryArtist {
-  releases: readonly string[];
-  covers: readonly string[];
-}
+/** Artists looked up in the library are kept for the same songs, at most this many. */
+const kLibraryArtistsKept = 2000;
 
 export interface ArtistImagesOptions {
   clock?: Clock;
@@ -59,6 +56,8 @@ export interface ArtistImagesOptions {
   get?: typeof httpGet;
   /** Makes the 128 and 384 pixel thumbnails of a new photo; the cover thumbnail service by default. */
   makeThumbs?: (photoPath: string) => Promise<void>;
+  /** How a look-up in the library gives the loop back; the shared turns by default. */
+  librarySlices?: LookupSlices;
 }
 
 /** 256 bits: is each pixel of the 16×16 picture brighter than the mean? */
@@ -110,8 +109,11 @@ export class ArtistImages extends ChangeNotifier {
   private _loading: Promise<void> | null = null;
   private readonly _index = new Map<string, IndexEntry>();
   private readonly _names = new Map<string, string>();
-  // Lists, not sets: a large library has tens of thousands of artists with a few albums each.
-  private readonly _library = new Map<string, LibraryArtist>();
+  private _songs: (() => readonly ArtistSong[] | null) | null = null;
+  /** The artists looked up in these songs, null where the library has none of the name. */
+  private _looked: { songs: readonly ArtistSong[]; artists: Map<string, LibraryArtist | null> } | null = null;
+  private _lookingUp: Promise<void> | null = null;
+  private readonly _librarySlices: LookupSlices | undefined;
   private readonly _waiting: string[][] = [];
   private _currentBatch: string[] | null = null;
   private readonly _working = new Set<string>();
@@ -131,6 +133,7 @@ export class ArtistImages extends ChangeNotifier {
     this._musicBrainz = options.musicBrainz;
     this._prefs = options.prefs;
     this._makeThumbs = options.makeThumbs ?? (async (p) => void (await makeMissingCoverThumbs([p])));
+    this._librarySlices = options.librarySlices;
   }
 
   private get _resolver(): ArtistPhotoResolver {
@@ -170,19 +173,50 @@ export class ArtistImages extends ChangeNotifier {
     return this.info(name)?.path ?? null;
   }
 
-  setLibrary(groups: readonly ArtistGroupLike[]): void {
-    for (const g of groups) {
-      const key = artistMatchKey(g.name);
-      this._names.set(key, g.name);
-      const known = this._library.get(key);
-      const releases = new Set(known?.releases);
-      for (const a of g.albums) {
-        const k = releaseMatchKey(a.title);
-        if (k) releases.add(k);
+  /**
+   * Where the library's songs are read when a name is searched for: its spelling there, its
+   * releases and covers check what a search finds. Null songs are a library not loaded yet.
+   */
+  followLibrary(songs: () => readonly ArtistSong[] | null): void {
+    this._songs = songs;
+    this._looked = null;
+  }
+
+  /**
+   * The library's artist of a match key, looked up in the songs as they are now. Kept of the
+   * library is only what was asked: every artist of a large one, made ahead, held megabytes for
+   * the few a screen shows. One pass of the songs serves every name waiting, as a screen asks
+   * for its artists together.
+   */
+  private async _libraryArtist(key: string): Promise<LibraryArtist | null> {
+    for (;;) {
+      const songs = this._songs?.() ?? null;
+      if (!songs) return null;
+      if (this._looked?.songs !== songs) this._looked = { songs, artists: new Map() };
+      const looked = this._looked;
+      if (looked.artists.has(key)) return looked.artists.get(key) ?? null;
+      if (this._lookingUp) {
+        await this._lookingUp;
+        continue;
       }
-      const covers = new Set(known?.covers);
-      for (const a of g.albums.slice(0, 12)) if (a.coverPath) covers.add(a.coverPath);
-      this._library.set(key, { releases: [...releases], covers: [...covers] });
+      const keys = new Set([key, ...this._waiting.flat()].filter((k) => !looked.artists.has(k)));
+      if (looked.artists.size + keys.size > kLibraryArtistsKept) looked.artists.clear();
+      this._lookingUp = libraryArtistsOf(songs, keys, this._librarySlices)
+        .then(
+          (found) => {
+            for (const k of keys) looked.artists.set(k, found.get(k) ?? null);
+          },
+          (e: unknown) => {
+            // Searched without the library's help: a search finds a photo all the same.
+            logFailure(log, "library artists failed")(e);
+            for (const k of keys) looked.artists.set(k, null);
+          },
+        )
+        .finally(() => {
+          this._lookingUp = null;
+        });
+      await this._lookingUp;
+      return looked.artists.get(key) ?? null;
     }
   }
 
@@ -303,9 +337,11 @@ export class ArtistImages extends ChangeNotifier {
       const key = this._take();
       if (key === null) return;
       this._working.add(key);
-      const name = this._names.get(key) ?? key;
+      let name = this._names.get(key) ?? key;
       try {
-        const releases = new Set(this._library.get(key)?.releases);
+        const artist = await this._libraryArtist(key);
+        name = artist?.name ?? name;
+        const releases = new Set(artist?.releases);
         const hit = await this._resolver.resolve(name, releases);
         let file = hit ? await this._download(key, hit.url) : null;
         let source = hit?.source ?? "";
@@ -313,7 +349,7 @@ export class ArtistImages extends ChangeNotifier {
         if (
           file &&
           hit?.source === "deezer" &&
-          (await this._isLibraryCover(join(this._folder as string, file), key))
+          (await this._isLibraryCover(join(this._folder as string, file), artist?.covers ?? []))
         ) {
           const second = await this._resolver.resolve(name, releases, { skipDeezer: true });
           const replaced = second ? await this._download(key, second.url) : null;
@@ -369,9 +405,8 @@ export class ArtistImages extends ChangeNotifier {
     return fileName;
   }
 
-  private async _isLibraryCover(photoPath: string, key: string): Promise<boolean> {
-    const covers = this._library.get(key)?.covers;
-    if (!covers || covers.length === 0) return false;
+  private async _isLibraryCover(photoPath: string, covers: readonly string[]): Promise<boolean> {
+    if (covers.length === 0) return false;
     const mine = await fingerprint(fingerprintSource(photoPath));
     if (!mine) return false;
     for (const cover of covers) {

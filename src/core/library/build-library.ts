@@ -1,10 +1,9 @@
-import { type Clock, type DisposableStore, install } from "../../base/index.js";
+import { type DisposableStore, install } from "../../base/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
 import type { MusicBrainzClient } from "../catalogue/index.js";
 import type { DudarDatabase } from "../database/index.js";
 import { PlaylistMigrations } from "../playlists/index.js";
 import { ArtistImages } from "./artist-images.js";
-import { ArtistImagesFeed } from "./artist-images-feed.js";
 import { FolderListingService } from "./folder-listing.js";
 import type { FollowedLibrary } from "./library-in-memory.js";
 import { LibraryScanner } from "./library-scanner.js";
@@ -38,17 +37,8 @@ export function buildLibrary(
   return { scanner, folderListing, artistImages, covers, migrations };
 }
 
-/** The photo finder matches against the library's artists, made a while after each change. */
-export function followArtistPhotos(
-  deps: { library: FollowedLibrary; artistImages: ArtistImages; clock: Clock },
-  store: DisposableStore,
-): void {
+/** The photo finder matches what it finds against the library's songs as they are when it searches. */
+export function followArtistPhotos(deps: { library: FollowedLibrary; artistImages: ArtistImages }): void {
   const { library } = deps;
-  const photoFeed = new ArtistImagesFeed({ sink: deps.artistImages, clock: deps.clock });
-  store.add(() => photoFeed.dispose());
-  store.add(
-    library.addListener(() => {
-      if (library.state.hydrated) photoFeed.update(library.allTracks);
-    }),
-  );
+  deps.artistImages.followLibrary(() => (library.state.hydrated ? library.allTracks : null));
 }

@@ -1,7 +1,6 @@
 /** The music library: scanning and watching the folders, merging what was found, covers, artist images, deletes, the library image, the running library the core plays from, and their link contracts. */
 export { AddedDatesFeed, type SongAddedDate } from "./added-dates-feed.js";
-export { type ArtistGroupLike, ArtistImages, type ArtistPhoto } from "./artist-images.js";
-export { ArtistImagesFeed } from "./artist-images-feed.js";
+export { ArtistImages, type ArtistPhoto } from "./artist-images.js";
 export { artistMatchKey, isPlaceholderArtist, releaseMatchKey } from "./artist-keys.js";
 export { ArtistPhotoHit, ArtistPhotoResolver } from "./artist-photo-resolver.js";
 export { buildLibrary, followArtistPhotos, type LibraryServices } from "./build-library.js";
