@@ -13,7 +13,8 @@
 // change in their files and the app scans again (not with --dir, whose titles the bench does not
 // know): app_rescan_seconds until the view shows every changed title and the scan is idle, and
 // app_rescan_block_ms the longest block from the asking to 5 s after. --cpu-prof writes a CPU
-// profile of the app's core there, with its stalls on the profile's clock beside it; --turns
+// profile of the app's core there, with its stalls and the first scan's wait (scan-marks-PID.json:
+// the adding and the songs shown) on the profile's clock beside it; --turns
 // prints what each stall over 16 ms was made of; app_loop_block_max_ms is the longer of the two
 // blocks. --compare DIST runs another build's app (a dist folder, e.g. one made from an earlier
 // commit) the same way right after this one's and prints its figures as compare_*, with
@@ -176,6 +177,12 @@ async function appScan(made: readonly MadeSong[], dist: string | null = null): P
       1_800_000,
     );
     const seconds = (performance.now() - start) / 1000;
+    if (profileDir) {
+      // On the profile's clock (microseconds), to find the wait in the core's profiles.
+      const nowUs = Number(process.hrtime.bigint() / 1000n);
+      const marks = { added: nowUs - seconds * 1e6, shown: nowUs };
+      writeFileSync(join(profileDir, `scan-marks-${core.child.pid}.json`), JSON.stringify(marks));
+    }
     await new Promise((resolve) => setTimeout(resolve, kAfterScanMs));
     const blockMs = longest(await stallsOf("scan"));
     const changes = rescanChanges(made);

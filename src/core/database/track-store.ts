@@ -269,6 +269,45 @@ export function stampedLibraryRows(db: SqliteDb): StampedRows {
   })();
 }
 
+/** Some stored columns of every song in library order, at one mark of the library. */
+export interface StampedColumns {
+  stamp: string | null;
+  /** Each asked column's values, a song a place. */
+  columns: unknown[][];
+  /** Songs played from elsewhere were found: the file wants tidying before it is copied. */
+  heldSeen: boolean;
+}
+
+/**
+ * `stampedLibraryRows` of the columns at `at` (places in `kTrackColumns`) alone: threads that each
+ * read a few columns of the same songs read them in a fraction of the time of whole rows.
+ */
+export function stampedLibraryColumns(db: SqliteDb, at: readonly number[]): StampedColumns {
+  return db.transaction((): StampedColumns => {
+    const stamp = readLibraryStamp(db);
+    const order = libraryOrderRowids(db);
+    const asked = at.map((k) => kTrackColumns[k] as string);
+    // The id tells a held song, which no list holds; the row id comes last.
+    const all = stmt(db, `SELECT ${["id", ...asked].join(", ")}, rowid FROM tracks`)
+      .raw(true)
+      .all() as unknown[][];
+    const rowidAt = asked.length + 1;
+    const byRowid = new Map<number, unknown[]>();
+    let heldSeen = false;
+    for (const r of all) {
+      if (isHeld(text(r[0]))) heldSeen = true;
+      else byRowid.set(r[rowidAt] as number, r);
+    }
+    const columns = asked.map(() => [] as unknown[]);
+    for (const rowid of order) {
+      const r = byRowid.get(rowid);
+      if (!r) continue;
+      for (let j = 0; j < columns.length; j++) (columns[j] as unknown[]).push(r[j + 1]);
+    }
+    return { stamp, columns, heldSeen };
+  })();
+}
+
 export function tracksByIds(db: SqliteDb, ids: readonly string[]): ScannedTrackModel[] {
   const out: ScannedTrackModel[] = [];
   if (ids.length === 0) return out;
