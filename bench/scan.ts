@@ -14,7 +14,7 @@
 // know): app_rescan_seconds until the view shows every changed title and the scan is idle, and
 // app_rescan_block_ms the longest block from the asking to 5 s after. --cpu-prof writes a CPU
 // profile of the app's core there, with its stalls and the first scan's wait (scan-marks-PID.json:
-// the adding and the songs shown) on the profile's clock beside it; --turns
+// the adding, the songs list's arrival and the songs shown) on the profile's clock beside it; --turns
 // prints what each stall over 16 ms was made of; app_loop_block_max_ms is the longer of the two
 // blocks. --compare DIST runs another build's app (a dist folder, e.g. one made from an earlier
 // commit) the same way right after this one's and prints its figures as compare_*, with
@@ -180,7 +180,13 @@ async function appScan(made: readonly MadeSong[], dist: string | null = null): P
     if (profileDir) {
       // On the profile's clock (microseconds), to find the wait in the core's profiles.
       const nowUs = Number(process.hrtime.bigint() / 1000n);
-      const marks = { added: nowUs - seconds * 1e6, shown: nowUs };
+      const sinceList = performance.timeOrigin + performance.now() - view.resetAt;
+      const marks = {
+        added: nowUs - seconds * 1e6,
+        listArrived: nowUs - sinceList * 1000,
+        listReadMs: view.resetReadMs,
+        shown: nowUs,
+      };
       writeFileSync(join(profileDir, `scan-marks-${core.child.pid}.json`), JSON.stringify(marks));
     }
     await new Promise((resolve) => setTimeout(resolve, kAfterScanMs));
