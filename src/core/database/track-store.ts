@@ -287,23 +287,28 @@ export function stampedLibraryColumns(db: SqliteDb, at: readonly number[]): Stam
     const stamp = readLibraryStamp(db);
     const order = libraryOrderRowids(db);
     const asked = at.map((k) => kTrackColumns[k] as string);
-    // The id tells a held song, which no list holds; the row id comes last.
-    const all = stmt(db, `SELECT ${["id", ...asked].join(", ")}, rowid FROM tracks`)
-      .raw(true)
-      .all() as unknown[][];
-    const rowidAt = asked.length + 1;
-    const byRowid = new Map<number, unknown[]>();
+    const placeOf = new Map<number, number>();
+    for (let i = 0; i < order.length; i++) placeOf.set(order[i] as number, i);
+    // Each value goes straight to its song's place: no row is held, nor a map of rows.
+    const columns = asked.map(() => new Array<unknown>(order.length).fill(null));
+    const heldAt = new Uint8Array(order.length);
     let heldSeen = false;
-    for (const r of all) {
-      if (isHeld(text(r[0]))) heldSeen = true;
-      else byRowid.set(r[rowidAt] as number, r);
+    const rowidAt = asked.length + 1;
+    const rows = stmt(db, `SELECT ${["id", ...asked].join(", ")}, rowid FROM tracks`)
+      .raw(true)
+      .iterate() as IterableIterator<unknown[]>;
+    for (const r of rows) {
+      const place = placeOf.get(r[rowidAt] as number);
+      if (place === undefined) continue;
+      if (isHeld(text(r[0]))) {
+        heldSeen = true;
+        heldAt[place] = 1;
+      } else for (let j = 0; j < asked.length; j++) (columns[j] as unknown[])[place] = r[j + 1];
     }
-    const columns = asked.map(() => [] as unknown[]);
-    for (const rowid of order) {
-      const r = byRowid.get(rowid);
-      if (!r) continue;
-      for (let j = 0; j < columns.length; j++) (columns[j] as unknown[]).push(r[j + 1]);
-    }
+    // No list holds a held song.
+    if (heldSeen)
+      for (let j = 0; j < columns.length; j++)
+        columns[j] = (columns[j] as unknown[]).filter((_, p) => !heldAt[p]);
     return { stamp, columns, heldSeen };
   })();
 }

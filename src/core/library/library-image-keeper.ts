@@ -32,7 +32,7 @@ async function removeLeftovers(imagePath: string): Promise<void> {
 }
 
 /**
- * Every stored row the packing reads lives to its end: in a young space of the core's few
+ * Every stored value the packing reads lives to its end: in a young space of the core's few
  * megabytes they were copied at every one of some 250 collections at 300,000 songs, 40% of the
  * packing's time. The thread and its space end with the packing.
  */

@@ -165,8 +165,15 @@ describe("the library image", () => {
     await store.upsertScannedTracks(songs);
     const db = await store.database;
     const read = stampedLibraryColumns(db, columnsOfFields(["id"]));
-    expect(packedSongsListPartOf({ ...read, heldSeen: true }, ["id"])).toBeNull();
     expect(packedSongsListPartOf({ ...read, stamp: null }, ["id"])).toBeNull();
+    // A song played from elsewhere: told, and in no column.
+    db.prepare("UPDATE tracks SET id = 'discover:b1' WHERE id = 'b1'").run();
+    const held = stampedLibraryColumns(db, columnsOfFields(["id", "title"]));
+    expect(held.heldSeen).toBe(true);
+    expect(held.columns.map((c) => c.length)).toEqual([songs.length - 1, songs.length - 1]);
+    expect(held.columns[0]).not.toContain("discover:b1");
+    expect(new Set(held.columns[0])).toEqual(new Set(["a1", "a2", "c1"]));
+    expect(packedSongsListPartOf(held, ["id", "title"])).toBeNull();
     expect(() => columnsOfFields(["isLocalFile"])).toThrow();
   });
 
