@@ -320,8 +320,6 @@ export class Hydration {
     const wanted = () => this._d.isShown() && mine === this._reloads;
     if (!wanted()) return;
     this._copy = read.copy;
-    const size = await librarySizeInSlices(read.tracks);
-    if (!wanted()) return;
     // Dates first: whoever follows the songs finds the new ones' dates at hand.
     library.setAddedDates(read.addedDates);
     // The list comes from its thread while the songs are put by id here, not after.
@@ -351,6 +349,9 @@ export class Hydration {
       engagements = readOrFail("engagements", await db().readEngagementsInSlices());
       if (!wanted()) return;
     }
+    // Counted once the songs are shown, which it does not hold back: it is told only now.
+    const size = await librarySizeInSlices(read.tracks);
+    if (!wanted()) return;
     this._d.events.librarySizeReported.fire(size);
   }
 
