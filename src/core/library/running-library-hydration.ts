@@ -294,8 +294,11 @@ export class Hydration {
         ? (this._d.image?.packSongsList() ?? null)
         : null;
     const markBefore = packing ? await db().libraryStamp() : null;
+    // An empty library (a first scan's) holds none of the songs read: no look-up there at all.
+    const held = (id: string) =>
+      library.songs.size === 0 && library.allTracks.length === 0 ? undefined : library.songById(id);
     const reuse = (t: ScannedTrackModel) => {
-      const old = library.songById(t.id);
+      const old = held(t.id);
       if (old && sameSong(old, t)) return old;
       const scanned = stored.get(t.id);
       return scanned && sameSong(scanned, t) ? scanned : t;
@@ -306,12 +309,7 @@ export class Hydration {
       "songs",
       // A row that holds the scan's record makes no record of its own: after a first scan, that is
       // every row, whose records were all made only to be compared and dropped.
-      await db().readLibraryInSlices(
-        reuse,
-        library.addedDates,
-        (id) => library.songById(id) ?? stored.get(id),
-        since,
-      ),
+      await db().readLibraryInSlices(reuse, library.addedDates, (id) => held(id) ?? stored.get(id), since),
     );
     const markAfter = packing ? await db().libraryStamp() : null;
     let at = library.engagements;
