@@ -142,6 +142,8 @@ export class View {
   songBytes = 0;
   /** Scans seen to end. */
   scansEnded = 0;
+  /** When the last scan was seen to end (epoch milliseconds). */
+  scanEndedAt = 0;
   lastDeltaAt = 0;
   private readonly _waiters = new Set<() => void>();
   private _nextId = 1;
@@ -255,7 +257,10 @@ export class View {
     const msg = JSON.parse(text) as CoreMessage;
     if (msg.t === "snap" && msg.s === "library") {
       const next = msg.v as LibrarySnap;
-      if (this.library && this.library.scanPhase !== "idle" && next.scanPhase === "idle") this.scansEnded++;
+      if (this.library && this.library.scanPhase !== "idle" && next.scanPhase === "idle") {
+        this.scansEnded++;
+        this.scanEndedAt = arrived;
+      }
       if (next.ready && !this.library?.ready) this.readyFlagAt = arrived;
       this.library = next;
     } else if (msg.t === "ret") this._calls.get(msg.id)?.(msg.v);

@@ -8,12 +8,14 @@
 // then start without a TypeScript loader); --sources runs the TypeScript sources instead.
 // Then the same folder is added through the built app (npm run build; --no-app leaves it out):
 // app_seconds is what a user waits for, from adding the folder on a connected view to every song
-// shown there and the scan idle, and app_scan_block_ms the longest the core's loop was held
+// shown there and the scan idle (app_after_scan_seconds of it after the view heard the scan end),
+// and app_scan_block_ms the longest the core's loop was held
 // from the adding to 5 s after that (the work a scan's end sets off). Then the titles of 1,000 songs
 // change in their files and the app scans again (not with --dir, whose titles the bench does not
 // know): app_rescan_seconds until the view shows every changed title and the scan is idle, and
 // app_rescan_block_ms the longest block from the asking to 5 s after. --cpu-prof writes a CPU
-// profile of the app's core there, with its stalls on the profile's clock beside it; --turns
+// profile of the app's core there, with its stalls and the first scan's wait (scan-marks-PID.json:
+// the adding, the songs list's arrival and the songs shown) on the profile's clock beside it; --turns
 // prints what each stall over 16 ms was made of; app_loop_block_max_ms is the longer of the two
 // blocks. --compare DIST runs another build's app (a dist folder, e.g. one made from an earlier
 // commit) the same way right after this one's and prints its figures as compare_*, with
@@ -125,6 +127,8 @@ const kAfterScanMs = 5_000;
 
 interface AppFigures {
   seconds: number;
+  /** Of `seconds`, from the scan's end to every song shown: the reload and the list's trip. */
+  afterScanSeconds: number;
   blockMs: number;
   rescanSeconds: number | null;
   rescanBlockMs: number | null;
@@ -176,10 +180,27 @@ async function appScan(made: readonly MadeSong[], dist: string | null = null): P
       1_800_000,
     );
     const seconds = (performance.now() - start) / 1000;
+    const afterScanSeconds = Math.max(
+      0,
+      (performance.timeOrigin + performance.now() - view.scanEndedAt) / 1000,
+    );
+    if (profileDir) {
+      // On the profile's clock (microseconds), to find the wait in the core's profiles.
+      const nowUs = Number(process.hrtime.bigint() / 1000n);
+      const sinceList = performance.timeOrigin + performance.now() - view.resetAt;
+      const marks = {
+        added: nowUs - seconds * 1e6,
+        listArrived: nowUs - sinceList * 1000,
+        listReadMs: view.resetReadMs,
+        shown: nowUs,
+      };
+      writeFileSync(join(profileDir, `scan-marks-${core.child.pid}.json`), JSON.stringify(marks));
+    }
     await new Promise((resolve) => setTimeout(resolve, kAfterScanMs));
     const blockMs = longest(await stallsOf("scan"));
     const changes = rescanChanges(made);
-    if (changes.length === 0) return { seconds, blockMs, rescanSeconds: null, rescanBlockMs: null };
+    if (changes.length === 0)
+      return { seconds, afterScanSeconds, blockMs, rescanSeconds: null, rescanBlockMs: null };
     for (const song of changes) flipTitle(song.path, song.title);
     const flipped = new Map(changes.map((song) => [song.path, flippedTitle(song.title)]));
     const ended = view.scansEnded;
@@ -197,7 +218,7 @@ async function appScan(made: readonly MadeSong[], dist: string | null = null): P
     await new Promise((resolve) => setTimeout(resolve, kAfterScanMs));
     const rescanBlockMs = longest(await stallsOf("rescan"));
     for (const song of changes) flipTitle(song.path, flippedTitle(song.title));
-    return { seconds, blockMs, rescanSeconds, rescanBlockMs };
+    return { seconds, afterScanSeconds, blockMs, rescanSeconds, rescanBlockMs };
   } finally {
     view.close();
     await core.stop();
@@ -263,12 +284,14 @@ try {
       console.log(`app_rescan_block_ms=${app.rescanBlockMs.toFixed(1)}`);
     }
     console.log(`app_scan_block_ms=${app.blockMs.toFixed(1)}`);
+    console.log(`app_after_scan_seconds=${app.afterScanSeconds.toFixed(3)}`);
     console.log(`app_loop_block_max_ms=${Math.max(app.blockMs, app.rescanBlockMs ?? 0).toFixed(1)}`);
     if (compared) {
       for (const [name, value] of [
         ["rescan_seconds", compared.rescanSeconds?.toFixed(3)],
         ["rescan_block_ms", compared.rescanBlockMs?.toFixed(1)],
         ["scan_block_ms", compared.blockMs.toFixed(1)],
+        ["after_scan_seconds", compared.afterScanSeconds.toFixed(3)],
         ["seconds", compared.seconds.toFixed(3)],
       ] as const)
         if (value !== undefined) console.log(`compare_app_${name}=${value}`);

@@ -58,9 +58,11 @@ export {
 } from "./link-contract.js";
 export {
   decodeListBody,
+  encodeColumnsBody,
   encodeListBody,
   encodeListBodyInSteps,
   isListFrame,
+  joinListBodies,
   type ListFrameHead,
   listFrameStart,
   readCoreMessage,

@@ -1,9 +1,11 @@
 import { describe, expect, it } from "vitest";
 import {
   decodeListBody,
+  encodeColumnsBody,
   encodeListBody,
   encodeListBodyInSteps,
   isListFrame,
+  joinListBodies,
   listFrameStart,
   readListFrame,
 } from "./link-frame.js";
@@ -29,44 +31,69 @@ function filled(items: readonly object[]): object[] {
   return items.map((i) => Object.fromEntries(fields.map((f) => [f, (i as never)[f] ?? null])));
 }
 
+const kinds: [string, object[]][] = [
+  ["nothing", []],
+  ["one item with every kind of value", [{ id: "a", n: 0, t: "", l: [], b: true, z: null, o: { x: 1 } }]],
+  ["a library's songs: shared folders, lists, few genres, wide texts, nulls", songs(60)],
+  [
+    "items that lack fields, which arrive as null",
+    [{ id: "a", title: "One" }, { id: "b" }, { id: "c", plays: 3 }],
+  ],
+  [
+    "numbers of every width, and those no integer holds",
+    [-129, 127, 40_000, -2_147_483_648, 2_147_483_647, 2 ** 40, 0.5, -1e-9].map((v, i) => ({
+      id: `n${i}`,
+      v,
+    })),
+  ],
+  [
+    "a column of mixed kinds, and texts of one length beside one that is empty",
+    Array.from({ length: 12 }, (_, i) => ({
+      id: `m${i}`,
+      mixed: [1, "one", true, null][i % 4],
+      fixed: i === 3 ? "" : "abcd",
+    })),
+  ],
+  [
+    "texts holding half a surrogate pair, which UTF-8 cannot carry",
+    ["\ud83c", "ok \udfb5 ok", "🎵"].map((t, i) => ({ id: `h${i}`, t })),
+  ],
+  [
+    "more distinct values than one byte can place",
+    Array.from({ length: 700 }, (_, i) => ({ id: `d${i}`, album: `Album ${i % 300}` })),
+  ],
+  [
+    "a long column of lists that all differ, written a part at a time",
+    Array.from({ length: 3000 }, (_, i) => ({ id: `l${i}`, artists: [`Ana ${i}`, "Bo"] })),
+  ],
+];
+
 describe("a list as a binary frame", () => {
-  it.each([
-    ["nothing", []],
-    ["one item with every kind of value", [{ id: "a", n: 0, t: "", l: [], b: true, z: null, o: { x: 1 } }]],
-    ["a library's songs: shared folders, lists, few genres, wide texts, nulls", songs(60)],
-    [
-      "items that lack fields, which arrive as null",
-      [{ id: "a", title: "One" }, { id: "b" }, { id: "c", plays: 3 }],
-    ],
-    [
-      "numbers of every width, and those no integer holds",
-      [-129, 127, 40_000, -2_147_483_648, 2_147_483_647, 2 ** 40, 0.5, -1e-9].map((v, i) => ({
-        id: `n${i}`,
-        v,
-      })),
-    ],
-    [
-      "a column of mixed kinds, and texts of one length beside one that is empty",
-      Array.from({ length: 12 }, (_, i) => ({
-        id: `m${i}`,
-        mixed: [1, "one", true, null][i % 4],
-        fixed: i === 3 ? "" : "abcd",
-      })),
-    ],
-    [
-      "texts holding half a surrogate pair, which UTF-8 cannot carry",
-      ["\ud83c", "ok \udfb5 ok", "🎵"].map((t, i) => ({ id: `h${i}`, t })),
-    ],
-    [
-      "more distinct values than one byte can place",
-      Array.from({ length: 700 }, (_, i) => ({ id: `d${i}`, album: `Album ${i % 300}` })),
-    ],
-    [
-      "a long column of lists that all differ, written a part at a time",
-      Array.from({ length: 3000 }, (_, i) => ({ id: `l${i}`, artists: [`Ana ${i}`, "Bo"] })),
-    ],
-  ])("comes back as it went: %s", (_name, items) => {
+  it.each(kinds)("comes back as it went: %s", (_name, items) => {
     expect(decodeListBody(encodeListBody(items))).toEqual(filled(items));
+  });
+
+  it.each(kinds)(
+    "makes the same bytes of its columns, and of parts of its fields joined: %s",
+    async (_name, items) => {
+      const fields = [...new Set(items.flatMap((i) => Object.keys(i)))];
+      const whole = encodeListBody(items, fields);
+      const columnOf = (f: string) => items.map((i) => (i as Record<string, unknown>)[f]);
+      expect(encodeColumnsBody(fields, fields.map(columnOf))).toEqual(whole);
+      // Every cut in two, and every field alone; a few bytes a turn, so sections span turns.
+      const splits = [...fields.map((_, k) => [fields.slice(0, k), fields.slice(k)]), fields.map((f) => [f])];
+      for (const split of splits) {
+        const parts = split.map((part) => encodeListBody(items, part));
+        expect(await joinListBodies(parts, async () => undefined, 16)).toEqual(whole);
+      }
+    },
+  );
+
+  it("joins no parts of different rows, and packs no columns of different lengths", async () => {
+    const parts = [encodeListBody(songs(3), ["id"]), encodeListBody(songs(4), ["year"])];
+    await expect(joinListBodies(parts, async () => undefined)).rejects.toThrow();
+    await expect(joinListBodies([new Uint8Array(2)], async () => undefined)).rejects.toThrow();
+    expect(() => encodeColumnsBody(["id", "year"], [["a"], ["b", "c"]])).toThrow();
   });
 
   it("keeps the named fields, in their order, and hands them to a maker of exactly those", () => {

@@ -361,6 +361,96 @@ export async function encodeListBodyInSteps(
   return (await runInSlices(bodySteps(items, fields), nextTurn, sliceMs, now)) as Uint8Array<ArrayBuffer>;
 }
 
+/**
+ * `encodeListBody` of rows given as columns: `columns[k]` holds every row's value of `fields[k]`,
+ * so rows read column by column need no record each.
+ */
+export function encodeColumnsBody(
+  fields: readonly string[],
+  columns: readonly (readonly unknown[])[],
+): Uint8Array<ArrayBuffer> {
+  const n = columns[0]?.length ?? 0;
+  if (columns.length !== fields.length || columns.some((c) => c.length !== n))
+    throw new Error("every field wants a column of every row");
+  return runWhole(
+    columnsBodySteps(n, [...fields], (_, at) => mapped(columns[at] as readonly unknown[], (v) => v ?? null)),
+  );
+}
+
+const movedBy = (section: Section | undefined, by: number): Section | undefined =>
+  section && [section[0] + by, section[1]];
+
+/** A column's entry with its sections `by` bytes further on; its keys in their order. */
+function entryMovedBy(entry: ColumnEntry, by: number): ColumnEntry {
+  switch (entry.k) {
+    case "null":
+      return entry;
+    case "int":
+    case "f64":
+      return { ...entry, a: movedBy(entry.a, by) as Section, ...(entry.z && { z: movedBy(entry.z, by) }) };
+    case "bool":
+      return { ...entry, a: movedBy(entry.a, by) as Section };
+    case "text":
+      return {
+        ...entry,
+        s: movedBy(entry.s, by) as Section,
+        ...(entry.e && { e: movedBy(entry.e, by) }),
+        ...(entry.z && { z: movedBy(entry.z, by) }),
+      };
+    case "dict":
+      return { ...entry, d: entryMovedBy(entry.d, by), i: movedBy(entry.i, by) as Section };
+    case "json":
+      return { ...entry, j: movedBy(entry.j, by) as Section, i: movedBy(entry.i, by) as Section };
+    case "join":
+      return { ...entry, a: entryMovedBy(entry.a, by), b: entryMovedBy(entry.b, by) };
+  }
+}
+
+/** Bytes copied between two turns while bodies are joined: a fraction of a millisecond. */
+const kJoinBytesPerTurn = 1 << 20;
+
+/**
+ * One body of the rows of `parts` (bodies of the same rows, each of some fields), with their fields
+ * in turn: the very bytes `encodeListBody` makes of every field at once. Parts packed on threads of
+ * their own are joined here a megabyte a turn, `nextTurn` awaited between.
+ */
+export async function joinListBodies(
+  parts: readonly Uint8Array[],
+  nextTurn: () => Promise<void>,
+  bytesPerTurn = kJoinBytesPerTurn,
+): Promise<Uint8Array<ArrayBuffer>> {
+  const read = parts.map((part) => {
+    const r = directoryOf(part);
+    if (!r) throw new Error("a part is no list body");
+    return r;
+  });
+  const n = read[0]?.dir.n ?? 0;
+  if (read.some((r) => r.dir.n !== n)) throw new Error("the parts hold different rows");
+  const fields: string[] = [];
+  const cols: ColumnEntry[] = [];
+  let size = 0;
+  for (const { dir, sections } of read) {
+    fields.push(...dir.fields);
+    for (const entry of dir.cols) cols.push(entryMovedBy(entry, size));
+    // Each part's sections end on an 8-byte boundary, so the next part's stay on one.
+    size += sections.length;
+  }
+  const dir = encoder.encode(asciiJson({ n, fields, cols } satisfies Directory));
+  const start = align(4 + dir.length);
+  const out = new Uint8Array(start + size);
+  new DataView(out.buffer).setUint32(0, dir.length, true);
+  out.set(dir, 4);
+  let at = start;
+  for (const { sections } of read)
+    for (let from = 0; from < sections.length; from += bytesPerTurn) {
+      if (at > start) await nextTurn();
+      const piece = sections.subarray(from, Math.min(sections.length, from + bytesPerTurn));
+      out.set(piece, at);
+      at += piece.length;
+    }
+  return out;
+}
+
 /** The making of a body, a few rows of a column a step. */
 function* bodySteps(
   items: readonly object[],
@@ -373,13 +463,22 @@ function* bodySteps(
     for (const item of items) for (const k in item) own.add(k);
     names = [...own];
   }
+  return yield* columnsBodySteps(items.length, names, (name) =>
+    mapped(items, (item) => (item as Record<string, unknown>)[name] ?? null),
+  );
+}
+
+/** A body of `n` rows whose field `names[k]` has the values `valuesOf(names[k], k)`. */
+function* columnsBodySteps(
+  n: number,
+  names: string[],
+  valuesOf: (name: string, at: number) => Steps<readonly unknown[]>,
+): Steps<Uint8Array<ArrayBuffer>> {
   const w = new SectionWriter();
   const cols: ColumnEntry[] = [];
-  for (const name of names) {
-    const values = yield* mapped(items, (item) => (item as Record<string, unknown>)[name] ?? null);
-    cols.push(yield* encodeColumn(values, w));
-  }
-  const directory: Directory = { n: items.length, fields: names, cols };
+  for (let at = 0; at < names.length; at++)
+    cols.push(yield* encodeColumn(yield* valuesOf(names[at] as string, at), w));
+  const directory: Directory = { n, fields: names, cols };
   const dir = encoder.encode(asciiJson(directory));
   const start = align(4 + dir.length);
   const head = new Uint8Array(start);

@@ -69,7 +69,9 @@ export {
   type ScanCacheEntry,
   type ScanCacheValue,
   type ScanTidy,
+  type StampedColumns,
   type StampedRows,
+  stampedLibraryColumns,
   stampedLibraryRows,
 } from "./track-store.js";
 export type { UserPlaylistModel } from "./user-playlist-model.js";

@@ -269,6 +269,50 @@ export function stampedLibraryRows(db: SqliteDb): StampedRows {
   })();
 }
 
+/** Some stored columns of every song in library order, at one mark of the library. */
+export interface StampedColumns {
+  stamp: string | null;
+  /** Each asked column's values, a song a place. */
+  columns: unknown[][];
+  /** Songs played from elsewhere were found: the file wants tidying before it is copied. */
+  heldSeen: boolean;
+}
+
+/**
+ * `stampedLibraryRows` of the columns at `at` (places in `kTrackColumns`) alone: threads that each
+ * read a few columns of the same songs read them in a fraction of the time of whole rows.
+ */
+export function stampedLibraryColumns(db: SqliteDb, at: readonly number[]): StampedColumns {
+  return db.transaction((): StampedColumns => {
+    const stamp = readLibraryStamp(db);
+    const order = libraryOrderRowids(db);
+    const asked = at.map((k) => kTrackColumns[k] as string);
+    const placeOf = new Map<number, number>();
+    for (let i = 0; i < order.length; i++) placeOf.set(order[i] as number, i);
+    // Each value goes straight to its song's place: no row is held, nor a map of rows.
+    const columns = asked.map(() => new Array<unknown>(order.length).fill(null));
+    const heldAt = new Uint8Array(order.length);
+    let heldSeen = false;
+    const rowidAt = asked.length + 1;
+    const rows = stmt(db, `SELECT ${["id", ...asked].join(", ")}, rowid FROM tracks`)
+      .raw(true)
+      .iterate() as IterableIterator<unknown[]>;
+    for (const r of rows) {
+      const place = placeOf.get(r[rowidAt] as number);
+      if (place === undefined) continue;
+      if (isHeld(text(r[0]))) {
+        heldSeen = true;
+        heldAt[place] = 1;
+      } else for (let j = 0; j < asked.length; j++) (columns[j] as unknown[])[place] = r[j + 1];
+    }
+    // No list holds a held song.
+    if (heldSeen)
+      for (let j = 0; j < columns.length; j++)
+        columns[j] = (columns[j] as unknown[]).filter((_, p) => !heldAt[p]);
+    return { stamp, columns, heldSeen };
+  })();
+}
+
 export function tracksByIds(db: SqliteDb, ids: readonly string[]): ScannedTrackModel[] {
   const out: ScannedTrackModel[] = [];
   if (ids.length === 0) return out;

@@ -120,6 +120,23 @@ describe("packing the library's texts", () => {
   });
 });
 
+describe("packing the library's songs", () => {
+  it("gives back songs of an album in a run, their artists one list, beside songs between that differ", async () => {
+    const duo = ["Ana", "Bo"];
+    const tracks = [
+      song("a1", { artists: duo, album: "Uno", genre: "Pop" }),
+      song("a2", { artists: duo, album: "Uno", genre: "Pop" }),
+      song("b1", { artists: ["Bo"], album: "Dos" }),
+      song("a3", { artists: duo, album: "Uno", genre: "Pop" }),
+      song("a4", { artists: duo, album: "Uno", genre: null, coverCachePath: "/c.jpg" }),
+      song("c1", { artists: [], album: "Uno" }),
+      song("c2", { artists: [], album: "Uno" }),
+      song("a5", { artists: duo, album: "Uno" }),
+    ];
+    expect(fieldsOf((await unpackedSongs(tracks)).tracks)).toEqual(tracks);
+  });
+});
+
 describe("the places of songs by id", () => {
   // ids that differ only in their first characters, or are empty, or come twice
   const many = Array.from({ length: 3000 }, (_, i) => `${i}-the-same-long-ending-of-every-id`);

@@ -105,6 +105,9 @@ class Turns {
     this._began = performance.now();
   }
 }
+/** Code units of one-byte texts written in one call. */
+const kRunUnits = 1 << 14;
+
 /** A code unit that does not fit in one byte. */
 const kWideUnit = /[\u0100-\uffff]/;
 
@@ -130,18 +133,37 @@ export async function packLibrary(tracks: readonly HomeTrack[], pause: Pause): P
     }
     return n;
   };
+  // Songs come in library order, an album's in a run: most fields hold the text the song before
+  // held, found without a look-up.
+  const last: (string | null)[] = new Array<string | null>(kFields).fill(null);
+  const lastNumber = new Array<number>(kFields).fill(0);
+  const fieldNumber = (field: number, text: string) => {
+    if (last[field] === text) return lastNumber[field]!;
+    const n = numberOf(text);
+    last[field] = text;
+    lastNumber[field] = n;
+    return n;
+  };
+  let lastArtists: readonly string[] | null = null;
+  let lastArtistFrom = 0;
   const turns = new Turns(pause);
   for (let i = 0; i < count; i++) {
     const t = tracks[i]!;
     const at = i * kFields;
-    fields[at] = numberOf(t.rawArtist);
-    fields[at + 1] = numberOf(t.album);
-    fields[at + 2] = numberOf(t.albumArtist);
-    fields[at + 3] = numberOf(t.genre ?? "");
-    fields[at + 4] = numberOf(t.coverCachePath ?? "");
-    fields[at + 5] = numberOf(t.formatLabel);
-    artistFrom[i] = artistList.length;
-    for (const a of t.artists) artistList.push(numberOf(a));
+    fields[at] = fieldNumber(0, t.rawArtist);
+    fields[at + 1] = fieldNumber(1, t.album);
+    fields[at + 2] = fieldNumber(2, t.albumArtist);
+    fields[at + 3] = fieldNumber(3, t.genre ?? "");
+    fields[at + 4] = fieldNumber(4, t.coverCachePath ?? "");
+    fields[at + 5] = fieldNumber(5, t.formatLabel);
+    const from = artistList.length;
+    artistFrom[i] = from;
+    // Songs of one artists text share one list: the numbers the song before took.
+    if (t.artists === lastArtists)
+      for (let a = lastArtistFrom; a < from; a++) artistList.push(artistList[a]!);
+    else for (const a of t.artists) artistList.push(numberOf(a));
+    lastArtists = t.artists;
+    lastArtistFrom = from;
     durations[i] = t.durationMs;
     flags[i] =
       (t.isLossless ? 1 : 0) |
@@ -185,7 +207,15 @@ export async function packLibrary(tracks: readonly HomeTrack[], pause: Pause): P
   // unit as it is, half surrogate pairs included.
   const bytes = Buffer.from(text.buffer, text.byteOffset, text.byteLength);
   const wideBytes = Buffer.from(wideText.buffer, wideText.byteOffset, wideText.byteLength);
+  // One-byte texts go in runs joined first: a call of the runtime per text cost more than the copy.
   let to = 0;
+  let run: string[] = [];
+  let runUnits = 0;
+  const writeRun = () => {
+    to += bytes.write(run.join(""), to, "latin1");
+    run = [];
+    runUnits = 0;
+  };
   let wideTo = 0;
   let k = 0;
   for (let n = 0; n < textCount; n++) {
@@ -195,11 +225,13 @@ export async function packLibrary(tracks: readonly HomeTrack[], pause: Pause): P
       wideTo += piece.length;
       wideEnds[k++] = wideTo;
     } else {
-      bytes.write(piece, to, "latin1");
-      to += piece.length;
+      run.push(piece);
+      runUnits += piece.length;
+      if (runUnits >= kRunUnits) writeRun();
     }
     if ((n & kCheckMask) === kCheckMask) await turns.next();
   }
+  if (run.length > 0) writeRun();
   return {
     count,
     keyTexts,

@@ -1,6 +1,7 @@
 import { readdir, rm } from "node:fs/promises";
 import { basename, dirname, join } from "node:path";
-import { attemptAsync, logFailure, logger } from "../../base/index.js";
+import { attemptAsync, joinListBodies, logFailure, logger } from "../../base/index.js";
+import { takeTurn } from "../../platform/turns.js";
 import { runInWorker, siblingModule } from "../../platform/workers/index.js";
 import {
   libraryImageStamp,
@@ -9,7 +10,8 @@ import {
   type PackedSongsList,
   readLibraryImage,
 } from "./library-image.js";
-import type { LibraryImageInput } from "./library-image-run.js";
+import type { LibraryImageInput, SongsListPartInput } from "./library-image-run.js";
+import { librarySongFields } from "./rules/index.js";
 
 const log = logger("LibraryImage");
 
@@ -30,11 +32,28 @@ async function removeLeftovers(imagePath: string): Promise<void> {
 }
 
 /**
- * Every stored row the packing reads lives to its end: in a young space of the core's few
+ * Every stored value the packing reads lives to its end: in a young space of the core's few
  * megabytes they were copied at every one of some 250 collections at 300,000 songs, 40% of the
  * packing's time. The thread and its space end with the packing.
  */
 const kPackLimits = { youngGenerationMb: 48, beyondProcess: true };
+
+/**
+ * The songs list is packed in parts of about equal work, each on a thread of its own: the ids,
+ * the paths, the titles, the artists and albums, the songs' places and years, the numbers and
+ * flags. One thread took twice as long, and the views waited for it after a first scan.
+ */
+const kPackPartsFrom: readonly string[] = ["id", "path", "title", "artists", "trackNumber", "durationMs"];
+
+/** Each part's run of `librarySongFields`. */
+export function packParts(
+  firsts: readonly string[] = kPackPartsFrom,
+  fields: readonly string[] = librarySongFields,
+): [number, number][] {
+  const starts = firsts.map((f) => fields.indexOf(f)).filter((at) => at > 0);
+  const bounds = [0, ...new Set(starts)].sort((a, b) => a - b);
+  return bounds.map((from, k) => [from, bounds[k + 1] ?? fields.length]);
+}
 
 /** After the last change to the songs, how long the library must stay still before its image is taken. */
 export const kImageQuietMs = 5_000;
@@ -46,8 +65,8 @@ export interface LibraryImageKeeperOptions {
   stamp: () => Promise<string | null>;
   /** Takes the image off the loop; answers whether one was written. */
   write?: (input: LibraryImageInput) => Promise<boolean>;
-  /** Packs the stored songs' list off the loop, as `packSongsListInWorker` answers it. */
-  pack?: (input: { dbPath: string }) => Promise<Uint8Array | null>;
+  /** Packs a part of the stored songs' list off the loop, as `packSongsListPartInWorker` answers it. */
+  pack?: (input: SongsListPartInput) => Promise<Uint8Array | null>;
   quietMs?: number;
 }
 
@@ -64,26 +83,38 @@ export class LibraryImageKeeper {
   /** The last read found no usable image, whatever its first line says. */
   private _unusable = false;
   private readonly _write: (input: LibraryImageInput) => Promise<boolean>;
-  private readonly _pack: (input: { dbPath: string }) => Promise<Uint8Array | null>;
+  private readonly _pack: (input: SongsListPartInput) => Promise<Uint8Array | null>;
 
   constructor(private readonly _o: LibraryImageKeeperOptions) {
     this._write = _o.write ?? ((input) => runInWorker(imageModule, "writeLibraryImageInWorker", input));
     this._pack =
-      _o.pack ?? ((input) => runInWorker(imageModule, "packSongsListInWorker", input, kPackLimits));
+      _o.pack ?? ((input) => runInWorker(imageModule, "packSongsListPartInWorker", input, kPackLimits));
   }
 
   /**
-   * The stored songs' list as the link sends it whole, packed on a thread of its own at the
-   * database's mark then; null when it could not be.
+   * The stored songs' list as the link sends it whole, packed in parts on threads of their own at
+   * the database's mark then; null when it could not be.
    */
-  packSongsList(): Promise<PackedSongsList | null> {
-    return this._pack({ dbPath: this._o.dbPath }).then(
-      (bytes) => bytes && openPackedSongsList(bytes),
-      (e: unknown) => {
-        logFailure(log, "songs list not packed")(e);
-        return null;
-      },
-    );
+  async packSongsList(): Promise<PackedSongsList | null> {
+    try {
+      const parts = await Promise.all(
+        packParts().map(async ([from, to]) => {
+          const bytes = await this._pack({ dbPath: this._o.dbPath, from, to });
+          return bytes && openPackedSongsList(bytes);
+        }),
+      );
+      const first = parts[0];
+      // Parts read at different marks are of different songs.
+      if (!first || parts.some((p) => p === null || p.stamp !== first.stamp)) return null;
+      const body = await joinListBodies(
+        parts.map((p) => (p as PackedSongsList).body),
+        takeTurn,
+      );
+      return { stamp: first.stamp, ids: first.ids, body };
+    } catch (e) {
+      logFailure(log, "songs list not packed")(e);
+      return null;
+    }
   }
 
   /** The stored songs, when the image was taken at the database's current mark. */

@@ -3,21 +3,22 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
-import { decodeListBody, encodeListBody, fromRows, toRows } from "../../base/index.js";
+import { decodeListBody, encodeListBody, fromRows, joinListBodies, toRows } from "../../base/index.js";
 import { collectAllGarbage, collectGarbage } from "../../platform/free-memory.js";
-import { DudarDatabase, stampedLibraryRows } from "../database/index.js";
+import { DudarDatabase, stampedLibraryColumns, stampedLibraryRows } from "../database/index.js";
 import { ScannedTrackModel } from "../ffi/index.js";
 import { AddedDatesFeed, packAddedDates } from "./added-dates-feed.js";
 import {
+  columnsOfFields,
   decodeLibraryImage,
   encodeLibraryImage,
   openPackedSongsList,
   packedSongsListBytes,
-  packedSongsListOf,
+  packedSongsListPartOf,
   readLibraryImage,
 } from "./library-image.js";
 import { ImageColumnsReader, kImageWidth } from "./library-image-columns.js";
-import { LibraryImageKeeper } from "./library-image-keeper.js";
+import { LibraryImageKeeper, packParts } from "./library-image-keeper.js";
 import { writeLibraryImageInWorker } from "./library-image-run.js";
 import { librarySongFields } from "./rules/index.js";
 
@@ -116,12 +117,73 @@ describe("the library image", () => {
     }
   });
 
-  it("packs the songs list from the rows to the bytes the link packs of the records read", async () => {
-    const read = await stored();
-    const fromDb = (await store.readLibraryInSlices())?.tracks ?? [];
-    const packed = packedSongsListOf(read);
-    expect(packed?.body).toEqual(encodeListBody(fromDb, librarySongFields));
-    expect(packed?.ids).toBe(fromDb.map((t) => `${t.id}\n`).join(""));
+  it.each([
+    ["a few songs", () => songs],
+    ["songs enough for shared texts", () => manySongs(3000, 40)],
+  ])(
+    "packs the songs list in parts from their columns, joined to the bytes the link packs of the records read: %s",
+    async (_name, made) => {
+      await store.upsertScannedTracks(made());
+      const db = await store.database;
+      const fromDb = (await store.readLibraryInSlices())?.tracks ?? [];
+      const whole = encodeListBody(fromDb, librarySongFields);
+      // The parts the keeper packs, every field alone, and two halves.
+      const half = Math.floor(librarySongFields.length / 2);
+      for (const split of [
+        packParts(),
+        librarySongFields.map((_, k) => [k, k + 1]),
+        [
+          [0, half],
+          [half, librarySongFields.length],
+        ],
+      ]) {
+        const parts = split.map(([from, to]) => {
+          const fields = librarySongFields.slice(from, to);
+          return packedSongsListPartOf(stampedLibraryColumns(db, columnsOfFields(fields)), fields);
+        });
+        const stamps = new Set(parts.map((p) => p?.stamp));
+        expect(stamps.size).toBe(1);
+        expect([...stamps][0]).toBeTruthy();
+        // A megabyte a turn and a few bytes a turn join alike.
+        for (const step of [undefined, 24]) {
+          const turns = { n: 0 };
+          const body = await joinListBodies(
+            parts.map((p) => p?.body ?? new Uint8Array()),
+            async () => void turns.n++,
+            step,
+          );
+          expect(Buffer.from(body).equals(Buffer.from(whole))).toBe(true);
+          if (step) expect(turns.n).toBeGreaterThan(0);
+        }
+        expect(parts[0]?.ids).toBe(fromDb.map((t) => `${t.id}\n`).join(""));
+        expect(parts.slice(1).every((p) => p?.ids === "")).toBe(true);
+      }
+    },
+  );
+
+  it("packs no part of the list where held songs want tidying first, nor of fields no column holds", async () => {
+    await store.upsertScannedTracks(songs);
+    const db = await store.database;
+    const read = stampedLibraryColumns(db, columnsOfFields(["id"]));
+    expect(packedSongsListPartOf({ ...read, stamp: null }, ["id"])).toBeNull();
+    // A song played from elsewhere: told, and in no column.
+    db.prepare("UPDATE tracks SET id = 'discover:b1' WHERE id = 'b1'").run();
+    const held = stampedLibraryColumns(db, columnsOfFields(["id", "title"]));
+    expect(held.heldSeen).toBe(true);
+    expect(held.columns.map((c) => c.length)).toEqual([songs.length - 1, songs.length - 1]);
+    expect(held.columns[0]).not.toContain("discover:b1");
+    expect(new Set(held.columns[0])).toEqual(new Set(["a1", "a2", "c1"]));
+    expect(packedSongsListPartOf(held, ["id", "title"])).toBeNull();
+    expect(() => columnsOfFields(["isLocalFile"])).toThrow();
+  });
+
+  it("opens the bytes of a packed list, and no bytes cut or bent", async () => {
+    await store.upsertScannedTracks(songs);
+    const fields = librarySongFields.slice(0, 3);
+    const packed = packedSongsListPartOf(
+      stampedLibraryColumns(await store.database, columnsOfFields(fields)),
+      fields,
+    );
     const bytes = packed && packedSongsListBytes(packed);
     expect(bytes && openPackedSongsList(bytes)).toEqual(packed);
     // Cut anywhere, or with a first line that says otherwise, it is no list.

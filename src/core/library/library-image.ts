@@ -1,15 +1,26 @@
 import { closeSync, fstatSync, openSync, readSync } from "node:fs";
 import { type FileHandle, open, rename, rm } from "node:fs/promises";
-import { asciiJson, attemptAsync, ChunkedMap, encodeListBody, logger, type Steps } from "../../base/index.js";
+import {
+  asciiJson,
+  attemptAsync,
+  ChunkedMap,
+  encodeColumnsBody,
+  encodeListBody,
+  logger,
+  type Steps,
+} from "../../base/index.js";
 import { takeTurn } from "../../platform/turns.js";
 import {
   ArtistsDecoder,
+  kTrackColumnReaders,
   kTrackColumns,
   rowToTrack,
+  type StampedColumns,
   type StampedRows,
+  type TrackColumnReader,
   type TrackRowValues,
 } from "../database/index.js";
-import type { ScannedTrackModel } from "../ffi/index.js";
+import { kTrackFieldNames, type ScannedTrackFields, type ScannedTrackModel } from "../ffi/index.js";
 import { notePackedAddedDates, packAddedDates } from "./added-dates-feed.js";
 import { type ImageColumn, ImageColumnsReader, kImageWidth, readAdded } from "./library-image-columns.js";
 import { parseJsonInSlices } from "./library-image-json.js";
@@ -144,13 +155,42 @@ export interface PackedSongsList {
   readonly body: Uint8Array;
 }
 
-/** The songs list of `read`; null without a mark or where the rows want tidying first. */
-export function packedSongsListOf(read: StampedRows): PackedSongsList | null {
+/** A listed field that no stored column holds as it is: the column it is read from, and how. */
+const kDerivedFields: Readonly<Record<string, readonly [keyof ScannedTrackFields, (v: unknown) => unknown]>> =
+  {
+    hasLyrics: ["embeddedLyrics", (v) => Boolean(v)],
+  };
+
+/** The stored columns (places in `kTrackColumns`) that listed `fields` are read from. */
+export function columnsOfFields(fields: readonly string[]): number[] {
+  return fields.map((f) => {
+    const at = kTrackFieldNames.indexOf((kDerivedFields[f]?.[0] ?? f) as (typeof kTrackFieldNames)[number]);
+    if (at < 0) throw new Error(`no stored column holds ${f}`);
+    return at;
+  });
+}
+
+/**
+ * The part of the songs list of `fields` (a run of `librarySongFields`), packed from their columns
+ * (`stampedLibraryColumns` of `columnsOfFields(fields)`) to the bytes a record of each song gives;
+ * the ids only when `fields` holds them. Null without a mark or where the rows want tidying first.
+ */
+export function packedSongsListPartOf(
+  read: StampedColumns,
+  fields: readonly string[],
+): PackedSongsList | null {
   if (!read.stamp || read.heldSeen) return null;
-  const { tracks, songs } = songsListOf(read.rows);
+  const decoder = new ArtistsDecoder();
+  const at = columnsOfFields(fields);
+  const values = read.columns.map((column, j) => {
+    const reader = kTrackColumnReaders[at[j] as number] as TrackColumnReader;
+    const derived = kDerivedFields[fields[j] as string]?.[1];
+    return column.map(derived ? (v) => derived(reader(v, decoder)) : (v) => reader(v, decoder));
+  });
+  const idAt = fields.indexOf("id");
   let ids = "";
-  for (const t of tracks) ids += `${t.id}\n`;
-  return { stamp: read.stamp, ids, body: songs };
+  if (idAt >= 0) for (const id of values[idAt] as string[]) ids += `${id}\n`;
+  return { stamp: read.stamp, ids, body: encodeColumnsBody(fields, values) };
 }
 
 /**

@@ -1,12 +1,12 @@
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
-import { decodeListBody, encodeListBody } from "../../base/index.js";
+import { encodeListBody } from "../../base/index.js";
 import { DudarDatabase, SavedSessionState } from "../database/index.js";
 import { ScannedTrackModel } from "../ffi/index.js";
 import { openPackedSongsList, type PackedSongsList, packedSongsListBytes } from "./library-image.js";
-import { LibraryImageKeeper } from "./library-image-keeper.js";
-import { packSongsListInWorker } from "./library-image-run.js";
+import { LibraryImageKeeper, packParts } from "./library-image-keeper.js";
+import { packSongsListPartInWorker } from "./library-image-run.js";
 import type { LibraryScanner } from "./library-scanner.js";
 import { librarySongFields } from "./rules/index.js";
 import { ConductorLibrary } from "./running-library.js";
@@ -338,6 +338,7 @@ describe("reloads asked while one reads", () => {
 
 describe("a first scan's reload", () => {
   const swapped = (p: PackedSongsList) => {
+    if (p.ids === "") return p;
     const ids = p.ids.split("\n");
     [ids[0], ids[1]] = [ids[1] as string, ids[0] as string];
     return { ...p, ids: ids.join("\n") };
@@ -346,6 +347,12 @@ describe("a first scan's reload", () => {
     ["packed at the mark the songs were read at", true, (p: PackedSongsList) => p, true],
     ["packed at another mark", true, (p: PackedSongsList) => ({ ...p, stamp: "00" }), false],
     ["packed in another order", true, swapped, false],
+    [
+      "packed in parts at different marks",
+      true,
+      (p: PackedSongsList) => (p.ids === "" ? { ...p, stamp: "00" } : p),
+      false,
+    ],
     ["of a library that held songs before", false, (p: PackedSongsList) => p, false],
   ])(
     "keeps the songs list packed off the loop for the views only when it stands for the songs read: %s",
@@ -365,7 +372,7 @@ describe("a first scan's reload", () => {
           dbPath: db.path,
           stamp: () => db.libraryStamp(),
           pack: async (input) => {
-            const bytes = packSongsListInWorker(input);
+            const bytes = packSongsListPartInWorker(input);
             const packed = bytes && openPackedSongsList(bytes);
             if (packed) packs.push(packed);
             return packed && packedSongsListBytes(bend(packed));
@@ -374,13 +381,11 @@ describe("a first scan's reload", () => {
         const hydration = reloader(library, db, () => new Map(scanned.map((t) => [t.id, t])), image);
         await hydration.reloadLibrary();
         expect(library.songs.size).toBe(scanned.length);
-        expect(packs.length).toBe(empty ? 1 : 0);
+        // A part a thread, each packed from the same rows.
+        expect(packs.length).toBe(empty ? packParts().length : 0);
         const held = library.songs.packed();
-        expect(held && Buffer.from(held)).toEqual(kept ? Buffer.from(packs[0]?.body ?? []) : null);
-        if (kept)
-          expect(decodeListBody(packs[0]?.body ?? new Uint8Array())).toEqual(
-            decodeListBody(encodeListBody(library.songs.values(), librarySongFields)),
-          );
+        const whole = encodeListBody(library.songs.values(), librarySongFields);
+        expect(held && Buffer.from(held)).toEqual(kept ? Buffer.from(whole) : null);
       } finally {
         await db.close();
         temp.cleanup();

@@ -323,8 +323,11 @@ export class Hydration {
         ? (this._d.image?.packSongsList() ?? null)
         : null;
     const markBefore = packing ? await db().libraryStamp() : null;
+    // An empty library (a first scan's) holds none of the songs read: no look-up there at all.
+    const held = (id: string) =>
+      library.songs.size === 0 && library.allTracks.length === 0 ? undefined : library.songById(id);
     const reuse = (t: ScannedTrackModel) => {
-      const old = library.songById(t.id);
+      const old = held(t.id);
       if (old && sameSong(old, t)) return old;
       const scanned = stored.get(t.id);
       return scanned && sameSong(scanned, t) ? scanned : t;
@@ -336,12 +339,7 @@ export class Hydration {
       "songs",
       // A row that holds the scan's record makes no record of its own: after a first scan, that is
       // every row, whose records were all made only to be compared and dropped.
-      await db().readLibraryInSlices(
-        reuse,
-        library.addedDates,
-        (id) => library.songById(id) ?? stored.get(id),
-        since,
-      ),
+      await db().readLibraryInSlices(reuse, library.addedDates, (id) => held(id) ?? stored.get(id), since),
     );
     const markAfter = packing ? await db().libraryStamp() : null;
     let at = library.engagements;
@@ -350,8 +348,6 @@ export class Hydration {
     const wanted = () => this._d.isShown() && mine === this._reloads;
     if (!wanted()) return;
     this._copy = read.copy;
-    const size = await librarySizeInSlices(read.tracks);
-    if (!wanted()) return;
     // Dates first: whoever follows the songs finds the new ones' dates at hand.
     library.setAddedDates(read.addedDates);
     // The list comes from its thread while the songs are put by id here, not after.
@@ -381,6 +377,9 @@ export class Hydration {
       engagements = readOrFail("engagements", await db().readEngagementsInSlices());
       if (!wanted()) return;
     }
+    // Counted once the songs are shown, which it does not hold back: it is told only now.
+    const size = await librarySizeInSlices(read.tracks);
+    if (!wanted()) return;
     this._d.events.librarySizeReported.fire(size);
   }
 

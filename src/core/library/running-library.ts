@@ -320,7 +320,8 @@ export class ConductorLibrary extends ObservableService<ConductorLibraryState> {
     const added: string[] = [];
     const renewed: string[] = [];
     await inSlices(loaded, (t, i) => {
-      const old = this.songs.get(t.id);
+      // An empty list (a first scan's) holds none of them: no look-up at all.
+      const old = wasEmpty ? undefined : this.songs.get(t.id);
       if (old) stillListed++;
       else added.push(t.id);
       const next = old && old !== t && sameSong(old, t) ? old : t;
