@@ -349,10 +349,10 @@ export function encodeListBody(
 /**
  * `encodeListBody` a few milliseconds at a time, `nextTurn` awaited between, so a large list's
  * packing does not hold the caller's loop. The items must not change meanwhile: the body is of
- * them as they were.
+ * them as they were. They may come as steps of their own, made as the packing goes.
  */
 export async function encodeListBodyInSteps(
-  items: readonly object[],
+  items: readonly object[] | Steps<readonly object[]>,
   fields: readonly string[] | null,
   nextTurn: () => Promise<void>,
   sliceMs = 4,
@@ -363,9 +363,10 @@ export async function encodeListBodyInSteps(
 
 /** The making of a body, a few rows of a column a step. */
 function* bodySteps(
-  items: readonly object[],
+  given: readonly object[] | Steps<readonly object[]>,
   fields: readonly string[] | null,
 ): Steps<Uint8Array<ArrayBuffer>> {
+  const items = Array.isArray(given) ? given : yield* given as Steps<readonly object[]>;
   let names: string[];
   if (fields) names = [...fields];
   else {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { MapCollection } from "./map-collection.js";
+import { runWhole } from "./steps.js";
 
 const list = () => new MapCollection<number, { id: string; n: number }>((id, n) => ({ id, n }));
 
@@ -42,5 +43,26 @@ describe("MapCollection", () => {
     const rev = c.revision;
     c.follow(new Map([["a", 1]]));
     expect(c.changesSince(rev)).toBeNull();
+  });
+
+  it("makes its items in steps as values() does, of the map followed when the steps began", () => {
+    const c = list();
+    const map = new Map(Array.from({ length: 5000 }, (_, i) => [`s${i}`, i]));
+    c.follow(map);
+    const whole = c.values();
+    const steps = c.valuesInSteps();
+    let made: { id: string; n: number }[] = [];
+    let yielded = 0;
+    for (let step = steps.next(); ; step = steps.next()) {
+      if (step.done) {
+        made = step.value;
+        break;
+      }
+      // A reload's new map in between does not reach the steps under way.
+      if (++yielded === 1) c.follow(new Map([["other", 1]]));
+    }
+    expect(yielded).toBe(4);
+    expect(made).toEqual(whole);
+    expect(runWhole(c.valuesInSteps())).toEqual([{ id: "other", n: 1 }]);
   });
 });

@@ -1,5 +1,9 @@
 import { ChangeLog, type CollectionChanges } from "./change-log.js";
 import type { CollectionSource } from "./live-collection.js";
+import type { Steps } from "./steps.js";
+
+/** Items made between two steps of `valuesInSteps` (one less than a power of two, for a mask). */
+const kItemsPerStep = 1023;
 
 /**
  * A list that views follow, made of a map's entries as it is read: the core keeps only the map it
@@ -7,14 +11,21 @@ import type { CollectionSource } from "./live-collection.js";
  * the last one for what changed; until someone reads the list, a new map is taken without that.
  */
 export class MapCollection<V, T extends { readonly id: string }> implements CollectionSource<T> {
-  readonly fields = null;
   private _map: ReadonlyMap<string, V> = new Map();
   private _read = false;
   private readonly _changes = new ChangeLog();
   private readonly _listeners = new Set<() => void>();
   private _packed: string | Uint8Array | null = null;
 
-  constructor(private readonly _item: (id: string, value: V) => T) {}
+  /** `fields` names every field of an item, which the link then need not look for item by item. */
+  constructor(
+    private readonly _item: (id: string, value: V) => T,
+    readonly fields: readonly string[] | null = null,
+  ) {}
+
+  get size(): number {
+    return this._map.size;
+  }
 
   /**
    * The list is now this map's entries. The map must not change afterwards: a change is a new map.
@@ -51,6 +62,22 @@ export class MapCollection<V, T extends { readonly id: string }> implements Coll
     this._read = true;
     const out: T[] = [];
     for (const [id, v] of this._map) out.push(this._item(id, v));
+    return out;
+  }
+
+  /**
+   * `values()` made a thousand at a time: a whole library's items made at once held the loop some
+   * 60 ms at 300,000, most of it collections of the young space they filled. The map being
+   * followed never changes, so the steps read the one followed when they began.
+   */
+  *valuesInSteps(): Steps<T[]> {
+    this._read = true;
+    const map = this._map;
+    const out: T[] = [];
+    for (const [id, v] of map) {
+      out.push(this._item(id, v));
+      if ((out.length & kItemsPerStep) === 0) yield;
+    }
     return out;
   }
 

@@ -7,6 +7,8 @@ export interface SongAddedDate {
 }
 
 const item = (id: string, addedSec: number): SongAddedDate => ({ id, addedSec });
+/** Every field of an item, in the order `item` makes them, as a list packed without fields names them. */
+const kDateFields = ["id", "addedSec"] as const;
 
 /** Lists packed with a map of dates read from a stored copy, until a feed takes them. */
 const packedWith = new WeakMap<ReadonlyMap<string, number>, Uint8Array>();
@@ -32,7 +34,7 @@ export function notePackedAddedDates(dates: ReadonlyMap<string, number>, packed:
  * it costs no object per song while it is followed.
  */
 export class AddedDatesFeed {
-  readonly dates = new MapCollection<number, SongAddedDate>(item);
+  readonly dates = new MapCollection<number, SongAddedDate>(item, kDateFields);
 
   follow(dates: ReadonlyMap<string, number>): void {
     const packed = packedWith.get(dates) ?? null;

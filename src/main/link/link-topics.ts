@@ -160,8 +160,10 @@ function collectionFeed(
     const at = source.revision;
     const kept = source.packed();
     if (kept !== null) return wholeOf(at, kept, true);
-    const items = source.values();
-    if (items.length <= kPackAtOnce) {
+    // A list that makes its items for the link (not one that holds them) makes a long list's in steps.
+    const inSteps = source.valuesInSteps && (source.size ?? 0) > kPackAtOnce ? source.valuesInSteps() : null;
+    const items = inSteps ?? source.values();
+    if (Array.isArray(items) && items.length <= kPackAtOnce) {
       const body = encodeListBody(items, source.fields);
       source.adoptPacked(body);
       return wholeOf(at, body, true);
