@@ -65,4 +65,51 @@ describe("MapCollection", () => {
     expect(made).toEqual(whole);
     expect(runWhole(c.valuesInSteps())).toEqual([{ id: "other", n: 1 }]);
   });
+
+  it("compares a large new map with the last a slice a turn, the newest one coming out", async () => {
+    const turns: (() => void)[] = [];
+    const c = new MapCollection<number, { id: string; n: number }>(
+      (id, n) => ({ id, n }),
+      null,
+      () => new Promise<void>((resolve) => turns.push(resolve)),
+    );
+    const dates = (n: number) => new Map(Array.from({ length: n }, (_, i) => [`s${i}`, i]));
+    c.follow(dates(30_000));
+    const rev = c.revision;
+    let told = 0;
+    c.subscribe(() => told++);
+    const next = dates(30_000);
+    next.set("s5", -5);
+    c.follow(next);
+    // Until compared, the list is the last map, at its revision.
+    expect([c.revision, c.get("s5"), told]).toEqual([rev, { id: "s5", n: 5 }, 0]);
+    for (let i = 0; i < 3; i++) {
+      (turns.shift() as () => void)();
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    expect(told).toBe(0);
+    // A newer map while the comparing goes on: it is the one compared, and told once.
+    const newest = dates(30_000);
+    newest.delete("s9");
+    newest.set("s30000", 1);
+    c.follow(newest);
+    while (turns.length > 0) {
+      (turns.shift() as () => void)();
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    expect(told).toBe(1);
+    expect(c.changesSince(rev)).toEqual({ upserted: [{ id: "s30000", n: 1 }], removed: ["s9"] });
+    expect(c.get("s5")).toEqual({ id: "s5", n: 5 });
+
+    // The last map again while one is compared: nothing changes, nobody is told.
+    const other = dates(30_000);
+    other.set("s1", -1);
+    c.follow(other);
+    c.follow(newest);
+    while (turns.length > 0) {
+      (turns.shift() as () => void)();
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    expect([told, c.get("s1")]).toEqual([1, { id: "s1", n: 1 }]);
+  });
 });

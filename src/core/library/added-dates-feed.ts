@@ -1,4 +1,5 @@
 import { encodeListBody, MapCollection } from "../../base/index.js";
+import { takeTurn } from "../../platform/turns.js";
 
 /** When an own song was added, in whole seconds since the epoch, as the view receives it. */
 export interface SongAddedDate {
@@ -34,7 +35,7 @@ export function notePackedAddedDates(dates: ReadonlyMap<string, number>, packed:
  * it costs no object per song while it is followed.
  */
 export class AddedDatesFeed {
-  readonly dates = new MapCollection<number, SongAddedDate>(item, kDateFields);
+  readonly dates = new MapCollection<number, SongAddedDate>(item, kDateFields, takeTurn);
 
   follow(dates: ReadonlyMap<string, number>): void {
     const packed = packedWith.get(dates) ?? null;
