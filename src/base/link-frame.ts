@@ -349,10 +349,10 @@ export function encodeListBody(
 /**
  * `encodeListBody` a few milliseconds at a time, `nextTurn` awaited between, so a large list's
  * packing does not hold the caller's loop. The items must not change meanwhile: the body is of
- * them as they were. They may come as steps of their own, made as the packing goes.
+ * them as they were. They may come as the columns of `fields` instead, made in steps of their own.
  */
 export async function encodeListBodyInSteps(
-  items: readonly object[] | Steps<readonly object[]>,
+  items: ListRows,
   fields: readonly string[] | null,
   nextTurn: () => Promise<void>,
   sliceMs = 4,
@@ -361,12 +361,13 @@ export async function encodeListBodyInSteps(
   return (await runInSlices(bodySteps(items, fields), nextTurn, sliceMs, now)) as Uint8Array<ArrayBuffer>;
 }
 
+/** The rows of a list: its items, or the columns of the fields named, made in steps. */
+export type ListRows = readonly object[] | { readonly columns: Steps<readonly (readonly unknown[])[]> };
+
 /** The making of a body, a few rows of a column a step. */
-function* bodySteps(
-  given: readonly object[] | Steps<readonly object[]>,
-  fields: readonly string[] | null,
-): Steps<Uint8Array<ArrayBuffer>> {
-  const items = Array.isArray(given) ? given : yield* given as Steps<readonly object[]>;
+function* bodySteps(given: ListRows, fields: readonly string[] | null): Steps<Uint8Array<ArrayBuffer>> {
+  const columns = "columns" in given ? yield* given.columns : null;
+  const items = "columns" in given ? [] : given;
   let names: string[];
   if (fields) names = [...fields];
   else {
@@ -376,11 +377,14 @@ function* bodySteps(
   }
   const w = new SectionWriter();
   const cols: ColumnEntry[] = [];
-  for (const name of names) {
-    const values = yield* mapped(items, (item) => (item as Record<string, unknown>)[name] ?? null);
+  for (let f = 0; f < names.length; f++) {
+    const name = names[f] as string;
+    const values = columns
+      ? (columns[f] ?? [])
+      : yield* mapped(items, (item) => (item as Record<string, unknown>)[name] ?? null);
     cols.push(yield* encodeColumn(values, w));
   }
-  const directory: Directory = { n: items.length, fields: names, cols };
+  const directory: Directory = { n: columns ? (columns[0]?.length ?? 0) : items.length, fields: names, cols };
   const dir = encoder.encode(asciiJson(directory));
   const start = align(4 + dir.length);
   const head = new Uint8Array(start);

@@ -22,8 +22,11 @@ export interface CollectionSource<T extends { readonly id: string }> {
   values(): T[];
   /** How many items `values` gives, where the list knows it without making them. */
   readonly size?: number;
-  /** `values`, made a few at a time, for a long list packed between turns of the loop. */
-  valuesInSteps?(): Steps<T[]>;
+  /**
+   * The items' `fields`, one list of values each in `values` order, made a few items at a time:
+   * a long list packed between turns of the loop then holds no item longer than it takes to read it.
+   */
+  columnsInSteps?(): Steps<unknown[][]>;
   get(id: string): T | undefined;
   /** What changed after a revision, or null when a reader that far behind must start over. */
   changesSince(rev: number): CollectionChanges<T> | null;

@@ -45,13 +45,13 @@ describe("MapCollection", () => {
     expect(c.changesSince(rev)).toBeNull();
   });
 
-  it("makes its items in steps as values() does, of the map followed when the steps began", () => {
-    const c = list();
+  it("gives its fields as columns in steps, as of the map followed when the steps began", () => {
+    const c = new MapCollection<number, { id: string; n: number }>((id, n) => ({ id, n }), ["id", "n"]);
     const map = new Map(Array.from({ length: 5000 }, (_, i) => [`s${i}`, i]));
     c.follow(map);
     const whole = c.values();
-    const steps = c.valuesInSteps();
-    let made: { id: string; n: number }[] = [];
+    const steps = c.columnsInSteps();
+    let made: unknown[][] = [];
     let yielded = 0;
     for (let step = steps.next(); ; step = steps.next()) {
       if (step.done) {
@@ -62,8 +62,8 @@ describe("MapCollection", () => {
       if (++yielded === 1) c.follow(new Map([["other", 1]]));
     }
     expect(yielded).toBe(4);
-    expect(made).toEqual(whole);
-    expect(runWhole(c.valuesInSteps())).toEqual([{ id: "other", n: 1 }]);
+    expect(made).toEqual([whole.map((i) => i.id), whole.map((i) => i.n)]);
+    expect(runWhole(c.columnsInSteps())).toEqual([["other"], [1]]);
   });
 
   it("compares a large new map with the last a slice a turn, the newest one coming out", async () => {

@@ -2,7 +2,7 @@ import { ChangeLog, type CollectionChanges } from "./change-log.js";
 import type { CollectionSource } from "./live-collection.js";
 import { runWhole, type Steps } from "./steps.js";
 
-/** Items made between two steps of `valuesInSteps` (one less than a power of two, for a mask). */
+/** Items read between two steps of `columnsInSteps` (one less than a power of two, for a mask). */
 const kItemsPerStep = 1023;
 
 /** Entries of two maps up to which a new one is compared with the last at once. */
@@ -142,19 +142,23 @@ export class MapCollection<V, T extends { readonly id: string }> implements Coll
   }
 
   /**
-   * `values()` made a thousand at a time: a whole library's items made at once held the loop some
-   * 60 ms at 300,000, most of it collections of the young space they filled. The map being
-   * followed never changes, so the steps read the one followed when they began.
+   * The items' fields as columns, their items made a thousand at a time and let go at once: a whole
+   * library's items made and held together held the loop some 60 ms at 300,000, most of it
+   * collections of the young space they filled, and went on to the old space. The map followed
+   * never changes, so the steps read the one followed when they began. Needs `fields`.
    */
-  *valuesInSteps(): Steps<T[]> {
+  *columnsInSteps(): Steps<unknown[][]> {
     this._read = true;
     const map = this._map;
-    const out: T[] = [];
+    const names = this.fields ?? [];
+    const columns = names.map(() => new Array<unknown>(map.size));
+    let at = 0;
     for (const [id, v] of map) {
-      out.push(this._item(id, v));
-      if ((out.length & kItemsPerStep) === 0) yield;
+      const item = this._item(id, v) as Record<string, unknown>;
+      for (let f = 0; f < names.length; f++) (columns[f] as unknown[])[at] = item[names[f] as string] ?? null;
+      if ((++at & kItemsPerStep) === 0) yield;
     }
-    return out;
+    return columns;
   }
 
   get(id: string): T | undefined {

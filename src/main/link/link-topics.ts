@@ -160,9 +160,12 @@ function collectionFeed(
     const at = source.revision;
     const kept = source.packed();
     if (kept !== null) return wholeOf(at, kept, true);
-    // A list that makes its items for the link (not one that holds them) makes a long list's in steps.
-    const inSteps = source.valuesInSteps && (source.size ?? 0) > kPackAtOnce ? source.valuesInSteps() : null;
-    const items = inSteps ?? source.values();
+    // A list that makes its items for the link (not one that holds them) gives a long one's columns.
+    const columns =
+      source.columnsInSteps && source.fields && (source.size ?? 0) > kPackAtOnce
+        ? { columns: source.columnsInSteps() }
+        : null;
+    const items = columns ?? source.values();
     if (Array.isArray(items) && items.length <= kPackAtOnce) {
       const body = encodeListBody(items, source.fields);
       source.adoptPacked(body);
