@@ -383,7 +383,7 @@ describe("a list made of a map", () => {
 
   it.each([
     ["short, at once", 10],
-    ["long, its items made a few at a time", kPackAtOnce * 3],
+    ["long, its columns made a few items at a time", kPackAtOnce * 3],
   ])("go whole to a view as the list packed from its items: %s", async (_, n) => {
     const s = served();
     s.list.follow(dates(n));
