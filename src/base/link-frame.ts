@@ -349,10 +349,10 @@ export function encodeListBody(
 /**
  * `encodeListBody` a few milliseconds at a time, `nextTurn` awaited between, so a large list's
  * packing does not hold the caller's loop. The items must not change meanwhile: the body is of
- * them as they were.
+ * them as they were. They may come as the columns of `fields` instead, made in steps of their own.
  */
 export async function encodeListBodyInSteps(
-  items: readonly object[],
+  items: ListRows,
   fields: readonly string[] | null,
   nextTurn: () => Promise<void>,
   sliceMs = 4,
@@ -451,11 +451,13 @@ export async function joinListBodies(
   return out;
 }
 
+/** The rows of a list: its items, or the columns of the fields named, made in steps. */
+export type ListRows = readonly object[] | { readonly columns: Steps<readonly (readonly unknown[])[]> };
+
 /** The making of a body, a few rows of a column a step. */
-function* bodySteps(
-  items: readonly object[],
-  fields: readonly string[] | null,
-): Steps<Uint8Array<ArrayBuffer>> {
+function* bodySteps(given: ListRows, fields: readonly string[] | null): Steps<Uint8Array<ArrayBuffer>> {
+  const columns = "columns" in given ? yield* given.columns : null;
+  const items = "columns" in given ? [] : given;
   let names: string[];
   if (fields) names = [...fields];
   else {
@@ -463,9 +465,17 @@ function* bodySteps(
     for (const item of items) for (const k in item) own.add(k);
     names = [...own];
   }
+  if (columns)
+    return yield* columnsBodySteps(columns[0]?.length ?? 0, names, (_, at) => atHand(columns[at] ?? []));
   return yield* columnsBodySteps(items.length, names, (name) =>
     mapped(items, (item) => (item as Record<string, unknown>)[name] ?? null),
   );
+}
+
+/** Values at hand, as steps that take none. */
+// biome-ignore lint/correctness/useYield: a column already made takes no step
+function* atHand(values: readonly unknown[]): Steps<readonly unknown[]> {
+  return values;
 }
 
 /** A body of `n` rows whose field `names[k]` has the values `valuesOf(names[k], k)`. */

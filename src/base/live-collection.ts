@@ -7,6 +7,7 @@
 import { ChangeLog, type CollectionChanges } from "./change-log.js";
 import { ChunkedMap } from "./chunked-map.js";
 import { monotonicClock } from "./clock.js";
+import type { Steps } from "./steps.js";
 
 export type { CollectionChanges };
 
@@ -19,6 +20,13 @@ export interface CollectionSource<T extends { readonly id: string }> {
   /** What a follower receives of each item; null: every own field. */
   readonly fields: readonly string[] | null;
   values(): T[];
+  /** How many items `values` gives, where the list knows it without making them. */
+  readonly size?: number;
+  /**
+   * The items' `fields`, one list of values each in `values` order, made a few items at a time:
+   * a long list packed between turns of the loop then holds no item longer than it takes to read it.
+   */
+  columnsInSteps?(): Steps<unknown[][]>;
   get(id: string): T | undefined;
   /** What changed after a revision, or null when a reader that far behind must start over. */
   changesSince(rev: number): CollectionChanges<T> | null;

@@ -53,6 +53,23 @@ describe("shared turns", () => {
     expect(new Set(turns).size).toBe(turns.length);
   });
 
+  it("let work a view waits on go ahead of the rest, still one slice a turn", async () => {
+    const turns = sharedTurns(null);
+    const checks = checkCounter();
+    const slices: [string, number][] = [];
+    const piece = async (name: string, turn: () => Promise<void>, n: number) => {
+      for (let i = 0; i < n; i++) {
+        await turn();
+        slices.push([name, checks.at()]);
+      }
+    };
+    await Promise.all([piece("a", turns, 3), piece("b", turns, 2), piece("V", turns.ahead, 3)]);
+    checks.stop();
+    expect(slices.map(([name]) => name).join("")).toBe("VVVababa");
+    const at = slices.map(([, check]) => check);
+    expect(new Set(at).size).toBe(at.length);
+  });
+
   it.each([
     // Full before every slice: the collections take every other turn, never two in a row.
     ["always", true, "cacbcacb"],

@@ -35,8 +35,9 @@ const kTickLostMs = 1000;
  * that came meanwhile served between them, and no less work is done a second. A young space
  * nearly full is collected on a turn of its own, before the next slice, instead of inside it.
  */
-export function sharedTurns(young: YoungSpace | null): () => Promise<void> {
+export function sharedTurns(young: YoungSpace | null): Turns {
   const waiting: (() => void)[] = [];
+  const ahead: (() => void)[] = [];
   let pendingTick = 0;
   let tickAskedAt = 0;
   let ticks = 0;
@@ -62,17 +63,30 @@ export function sharedTurns(young: YoungSpace | null): () => Promise<void> {
       return;
     }
     collected = false;
-    const next = waiting.shift();
+    const next = ahead.shift() ?? waiting.shift();
     // Asked for now, the next tick runs on the next turn.
-    if (waiting.length > 0) askTick();
+    if (ahead.length + waiting.length > 0) askTick();
     next?.();
   };
 
-  return () =>
+  const inLine = (line: (() => void)[]) => () =>
     new Promise<void>((resolve) => {
-      waiting.push(resolve);
+      line.push(resolve);
       askTick();
     });
+  return Object.assign(inLine(waiting), { ahead: inLine(ahead) });
+}
+
+/** A queue of the loop's turns (`sharedTurns`). */
+export interface Turns {
+  /** Settles on a later turn, once the slices asked for before have had theirs. */
+  (): Promise<void>;
+  /**
+   * The same for work a view waits on (a list packed for the link): its slices go before those
+   * asked for the plain way, but still one slice a turn. On immediates of their own, a packing's
+   * 4 ms ran in the same check as a background slice and a collection, a block of 16 to 20 ms.
+   */
+  readonly ahead: () => Promise<void>;
 }
 
 /** Settles on a later turn of the loop, when the slices asked for before this one have had theirs. */

@@ -1,4 +1,5 @@
 import { encodeListBody, MapCollection } from "../../base/index.js";
+import { takeTurn } from "../../platform/turns.js";
 
 /** When an own song was added, in whole seconds since the epoch, as the view receives it. */
 export interface SongAddedDate {
@@ -7,6 +8,8 @@ export interface SongAddedDate {
 }
 
 const item = (id: string, addedSec: number): SongAddedDate => ({ id, addedSec });
+/** Every field of an item, in the order `item` makes them, as a list packed without fields names them. */
+const kDateFields = ["id", "addedSec"] as const;
 
 /** Lists packed with a map of dates read from a stored copy, until a feed takes them. */
 const packedWith = new WeakMap<ReadonlyMap<string, number>, Uint8Array>();
@@ -32,7 +35,7 @@ export function notePackedAddedDates(dates: ReadonlyMap<string, number>, packed:
  * it costs no object per song while it is followed.
  */
 export class AddedDatesFeed {
-  readonly dates = new MapCollection<number, SongAddedDate>(item);
+  readonly dates = new MapCollection<number, SongAddedDate>(item, kDateFields, takeTurn);
 
   follow(dates: ReadonlyMap<string, number>): void {
     const packed = packedWith.get(dates) ?? null;

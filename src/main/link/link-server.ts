@@ -7,6 +7,7 @@ import {
   startNetServer,
   tokenCheck,
 } from "../../platform/net/index.js";
+import { takeTurn } from "../../platform/turns.js";
 import { launchEntry, launchPath } from "./launch-entry.js";
 import type { LinkRegistry } from "./link-registry.js";
 import { defaultSendQueueLimits, LinkSession, type SendQueueLimits } from "./link-session.js";
@@ -55,7 +56,8 @@ export interface LinkServer {
 export async function startLinkServer(options: LinkServerOptions): Promise<LinkServer> {
   const token = options.token ?? randomBytes(24).toString("base64url");
   const sessions = new Set<LinkSession>();
-  const topics = new LinkTopics(options.registry);
+  // A list's packing takes the loop's shared turns, ahead of background work.
+  const topics = new LinkTopics(options.registry, setImmediate, undefined, takeTurn.ahead);
   let port = 0;
   const launch = launchEntry(token, () => port);
   const pages = options.httpHandler;

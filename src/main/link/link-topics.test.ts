@@ -7,6 +7,7 @@ import {
   encodeListBody,
   fromRows,
   LiveCollection,
+  MapCollection,
   ObservableService,
   op,
   stateOf,
@@ -22,6 +23,7 @@ import {
   LinkTopics,
   type TopicFollower,
   type TopicKind,
+  wireText,
 } from "./link-topics.js";
 
 class Counter extends ObservableService<{ count: number }> {
@@ -344,5 +346,77 @@ describe("the topics", () => {
     ["coll", "counter", "albums"],
   ])("know no %s topic %s.%s", (kind, service, name) => {
     expect(setup().topics.follow(follower(), kind, service, name)).toBeUndefined();
+  });
+});
+
+describe("a list made of a map", () => {
+  const dates = (n: number, from = 0) => new Map(Array.from({ length: n }, (_, i) => [`s${i}`, from + i]));
+
+  function served() {
+    const list = new MapCollection<number, { id: string; at: number }>(
+      (id, at) => ({ id, at }),
+      ["id", "at"],
+    );
+    const registry = new LinkRegistry();
+    registry.serve({
+      contract: contract<
+        Record<string, never>,
+        Record<string, never>,
+        { dates: { id: string; at: number } }
+      >()("added", () => ({})),
+      collections: { dates: list },
+      ops: {},
+    });
+    const pending: (() => void)[] = [];
+    const topics = new LinkTopics(registry, (flush) => pending.push(flush));
+    /** Runs what was deferred, turn by turn, until `until` holds. */
+    const turns = async (until: () => boolean) => {
+      for (let i = 0; i < 1000 && !until(); i++) {
+        for (const f of pending.splice(0)) f();
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+    };
+    return { list, topics, turns };
+  }
+
+  const bodyOf = (msg: CoreMessage) => (wireText(msg) as readonly Uint8Array[])[1] as Uint8Array;
+
+  it.each([
+    ["short, at once", 10],
+    ["long, its columns made a few items at a time", kPackAtOnce * 3],
+  ])("go whole to a view as the list packed from its items: %s", async (_, n) => {
+    const s = served();
+    s.list.follow(dates(n));
+    const packed = encodeListBody(s.list.values());
+    let madeAtOnce = 0;
+    const values = s.list.values.bind(s.list);
+    s.list.values = () => {
+      madeAtOnce++;
+      return values();
+    };
+    const view = follower();
+    s.topics.follow(view, "coll", "added", "dates");
+    await s.turns(() => view.seen.length > 0);
+    expect(view.seen.map((m) => m.t)).toEqual(["coll-reset"]);
+    expect(bodyOf(view.seen[0] as CoreMessage)).toEqual(packed);
+    expect(madeAtOnce).toBe(n > kPackAtOnce ? 0 : 1);
+  });
+
+  it("pack a long list of the map followed when the packing began, a newer map following as a delta", async () => {
+    const s = served();
+    s.list.follow(dates(kPackAtOnce * 3));
+    const view = follower();
+    s.topics.follow(view, "coll", "added", "dates");
+    // A reload's new map while the first is packed: one date moved, one song gone.
+    const next = dates(kPackAtOnce * 3);
+    next.set("s7", -1);
+    next.delete("s9");
+    s.list.follow(next);
+    await s.turns(() => view.seen.length > 1);
+    const [reset, delta] = view.seen as [CoreMessage & { items: CollectionRows }, CoreMessage];
+    expect([reset.t, delta.t]).toEqual(["coll-reset", "coll-delta"]);
+    const held = new Map(fromRows(reset.items).map((i) => [i.id, i]));
+    expect(held.get("s7")).toEqual({ id: "s7", at: 7 });
+    expect(delta).toMatchObject({ upsert: toRows([{ id: "s7", at: -1 }]), remove: ["s9"] });
   });
 });

@@ -160,8 +160,13 @@ function collectionFeed(
     const at = source.revision;
     const kept = source.packed();
     if (kept !== null) return wholeOf(at, kept, true);
-    const items = source.values();
-    if (items.length <= kPackAtOnce) {
+    // A list that makes its items for the link (not one that holds them) gives a long one's columns.
+    const columns =
+      source.columnsInSteps && source.fields && (source.size ?? 0) > kPackAtOnce
+        ? { columns: source.columnsInSteps() }
+        : null;
+    const items = columns ?? source.values();
+    if (Array.isArray(items) && items.length <= kPackAtOnce) {
       const body = encodeListBody(items, source.fields);
       source.adoptPacked(body);
       return wholeOf(at, body, true);
@@ -306,10 +311,15 @@ export class LinkTopics {
   private readonly _dirty = new Set<LinkTopic>();
   private _flushScheduled = false;
 
+  /**
+   * `nextTurn` is what a long list's packing awaits between its slices; absent, a deferred call
+   * of its own each.
+   */
   constructor(
     private readonly _registry: LinkRegistry,
     private readonly _defer: (flush: () => void) => void = setImmediate,
     private readonly _later: Later = timerLater,
+    private readonly _nextTurn: (() => Promise<void>) | null = null,
   ) {}
 
   /** Follows a topic; undefined when the service has no such thing. */
@@ -340,9 +350,13 @@ export class LinkTopics {
     if (!sources || !Object.hasOwn(sources, n)) return undefined;
     return kind === "tick"
       ? tickFeed(s, n, sources[n] as TickSource<unknown>)
-      : collectionFeed(s, n, sources[n] as CollectionSource<{ id: string }>, this._later, () => {
-          return new Promise<void>((resolve) => this._defer(resolve));
-        });
+      : collectionFeed(
+          s,
+          n,
+          sources[n] as CollectionSource<{ id: string }>,
+          this._later,
+          this._nextTurn ?? (() => new Promise<void>((resolve) => this._defer(resolve))),
+        );
   }
 
   private _markDirty(topic: LinkTopic): void {
