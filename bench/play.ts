@@ -31,6 +31,8 @@ const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
  * A view's browser cost by where it is spent: the page's own thread pays for each frame the page
  * draws, the compositor and the display for each frame shown and for what it redraws.
  */
+const snake = (name: string) => name.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`);
+
 const partFigures = (view: string, parts: Record<BrowserPart, number>) =>
   Object.fromEntries(Object.entries(parts).map(([part, pct]) => [`${view}_${part}_threads_pct`, pct]));
 
@@ -159,6 +161,8 @@ try {
       viewed[`${v.name}_frames_per_s`] = frames.perSecond;
       viewed[`${v.name}_draw_ms_per_s`] = frames.drawMsPerSecond;
       viewed[`${v.name}_damaged_kpx_per_frame`] = frames.damagedPixels / 1000;
+      for (const [part, ms] of Object.entries(frames.page))
+        viewed[`${v.name}_page_${snake(part)}_per_s`] = ms;
       await v.leave();
     }
 
