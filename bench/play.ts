@@ -27,12 +27,12 @@ const settleMs = 2000;
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+const snake = (name: string) => name.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`);
+
 /**
  * A view's browser cost by where it is spent: the page's own thread pays for each frame the page
  * draws, the compositor and the display for each frame shown and for what it redraws.
  */
-const snake = (name: string) => name.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`);
-
 const partFigures = (view: string, parts: Record<BrowserPart, number>) =>
   Object.fromEntries(Object.entries(parts).map(([part, pct]) => [`${view}_${part}_threads_pct`, pct]));
 
