@@ -7,12 +7,35 @@ export interface DrawnFrames {
   drawMsPerSecond: number;
   /** The mean area redrawn a frame, in device pixels: the one rectangle around all that changed. */
   damagedPixels: number;
+  /** The page thread's time a second, in milliseconds, in its frames and in their parts. */
+  page: {
+    /** Whole frames of the page: its frame callbacks, its lifecycle and the commit. */
+    frameMs: number;
+    /** The page's frame callbacks (its scripts' drawings). */
+    callbacksMs: number;
+    /** Style, layout, paint and layers. */
+    lifecycleMs: number;
+    /** Handing the frame's layers to the compositor. */
+    commitMs: number;
+  };
 }
+
+/** The page thread's events summed into `DrawnFrames.page`, by name. */
+const pageParts: Record<string, keyof DrawnFrames["page"]> = {
+  "ProxyMain::BeginMainFrame": "frameMs",
+  "FrameRequestCallbackCollection::ExecuteFrameCallbacks": "callbacksMs",
+  "WebFrameWidgetImpl::UpdateLifecycle": "lifecycleMs",
+  Commit: "commitMs",
+};
 
 interface TraceEvent {
   name: string;
   ph: string;
+  pid?: number;
+  tid?: number;
   dur?: number;
+  /** Time on the thread's own clock, where the thread has one. */
+  tdur?: number;
   args?: Record<string, unknown>;
 }
 
@@ -21,12 +44,19 @@ export async function drawnFrameDetail(w: AppWindow, forSeconds: number): Promis
   let frames = 0;
   let drawUs = 0;
   let damaged = 0;
+  const pageUs = { frameMs: 0, callbacksMs: 0, lifecycleMs: 0, commitMs: 0 };
+  const threads = new Map<string, string>();
+  const onThreads: { thread: string; part: keyof DrawnFrames["page"]; us: number }[] = [];
   let tracing = true;
   const done = new Promise<void>((resolve) => w.listen("Tracing.tracingComplete", () => resolve()));
   w.listen("Tracing.dataCollected", (p) => {
     if (!tracing) return;
     for (const e of (p as { value: TraceEvent[] }).value) {
+      if (e.ph === "M" && e.name === "thread_name")
+        threads.set(`${e.pid}:${e.tid}`, String(e.args?.name ?? ""));
       if (e.ph !== "X") continue;
+      const part = pageParts[e.name];
+      if (part) onThreads.push({ thread: `${e.pid}:${e.tid}`, part, us: e.tdur ?? e.dur ?? 0 });
       if (e.name === "Display::DrawAndSwap") {
         frames++;
         drawUs += e.dur ?? 0;
@@ -37,14 +67,24 @@ export async function drawnFrameDetail(w: AppWindow, forSeconds: number): Promis
     }
   });
   await w.send("Tracing.start", {
-    traceConfig: { includedCategories: ["viz"] },
+    traceConfig: {
+      includedCategories: ["viz", "cc", "blink", "disabled-by-default-devtools.timeline", "__metadata"],
+    },
     transferMode: "ReportEvents",
   });
   await new Promise((r) => setTimeout(r, forSeconds * 1000));
   await w.send("Tracing.end", {});
   await done;
   tracing = false;
+  for (const t of onThreads) if (threads.get(t.thread) === "CrRendererMain") pageUs[t.part] += t.us;
+  const perSecond = (us: number) => us / 1000 / forSeconds;
   return {
+    page: {
+      frameMs: perSecond(pageUs.frameMs),
+      callbacksMs: perSecond(pageUs.callbacksMs),
+      lifecycleMs: perSecond(pageUs.lifecycleMs),
+      commitMs: perSecond(pageUs.commitMs),
+    },
     perSecond: frames / forSeconds,
     drawMsPerSecond: drawUs / 1000 / forSeconds,
     damagedPixels: frames > 0 ? damaged / frames : 0,

@@ -7,7 +7,8 @@
 // player and its queue, the home with a covered song), and the same window with a bare page
 // turning one small shape on the page's beat: the least any moving picture costs on this machine
 // (visible_ratio_floor); each view's browser beside that page's, and the worst of them
-// (browser_over_floor), follow.
+// (browser_over_floor), follow. Each view's browser is also split by where it is spent
+// (`VIEW_page_threads_pct`, `_compositor_`, `_display_`, `_other_`).
 // Prints each figure as the median of the rounds in percent of one core, the ratios last (the
 // visible window's to plain mpv last of all).
 import { type ChildProcess, spawn } from "node:child_process";
@@ -17,7 +18,7 @@ import { benchArg, buildUnlessAsked, median } from "./bench-home.js";
 import { drawnFrameDetail, drawnFrames } from "./drawn-frames.js";
 import { serveFloorPage } from "./floor-page.js";
 import { startWithLongSong } from "./long-song.js";
-import { cpuOver, processTree } from "./process-cpu.js";
+import { type BrowserPart, browserPartsOver, cpuOver, processTree } from "./process-cpu.js";
 
 const seconds = Number(benchArg("seconds") ?? 20);
 const rounds = Number(benchArg("rounds") ?? 3);
@@ -25,6 +26,15 @@ const minutes = Number(benchArg("minutes") ?? 10);
 const settleMs = 2000;
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+const snake = (name: string) => name.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`);
+
+/**
+ * A view's browser cost by where it is spent: the page's own thread pays for each frame the page
+ * draws, the compositor and the display for each frame shown and for what it redraws.
+ */
+const partFigures = (view: string, parts: Record<BrowserPart, number>) =>
+  Object.fromEntries(Object.entries(parts).map(([part, pct]) => [`${view}_${part}_threads_pct`, pct]));
 
 async function plainMpv(file: string): Promise<ChildProcess> {
   const child = spawn("mpv", ["--no-video", "--no-config", "--no-terminal", "--ao=null", file], {
@@ -131,7 +141,8 @@ try {
     await pause(settleMs);
     const focused = await window.evaluate<boolean>("document.hasFocus()");
     const before = await pageMetrics();
-    const visible = await cpuOver(coreGroups, seconds);
+    const home = await browserPartsOver(window.pid, () => cpuOver(coreGroups, seconds));
+    const visible = home.result;
     const after = await pageMetrics();
     const perSecond = (k: string) => ((after[k] ?? 0) - (before[k] ?? 0)) / seconds;
     // Every frame drawn costs the window a paint and a copy to the screen, however small.
@@ -141,13 +152,17 @@ try {
     for (const v of views) {
       await v.enter();
       await pause(settleMs);
-      viewed[`browser_${v.name}_pct`] = (await cpuOver(coreGroups, seconds)).browser!;
+      const seen = await browserPartsOver(window.pid, () => cpuOver(coreGroups, seconds));
+      viewed[`browser_${v.name}_pct`] = seen.result.browser!;
+      Object.assign(viewed, partFigures(v.name, seen.parts));
       // Software compositing redraws one rectangle around all that changed in a frame: things
       // that move far apart in the same frames redraw most of the window between them.
       const frames = await drawnFrameDetail(window, 3);
       viewed[`${v.name}_frames_per_s`] = frames.perSecond;
       viewed[`${v.name}_draw_ms_per_s`] = frames.drawMsPerSecond;
       viewed[`${v.name}_damaged_kpx_per_frame`] = frames.damagedPixels / 1000;
+      for (const [part, ms] of Object.entries(frames.page))
+        viewed[`${v.name}_page_${snake(part)}_per_s`] = ms;
       await v.leave();
     }
 
@@ -163,7 +178,10 @@ try {
     // The same window showing only one small turning shape: what any moving picture costs here.
     const floorWindow = await openAppWindow(desktop, floor.url);
     await pause(settleMs);
-    const floorCpu = await cpuOver({ browser: () => processTree(floorWindow.pid) }, seconds);
+    const floorSeen = await browserPartsOver(floorWindow.pid, () =>
+      cpuOver({ browser: () => processTree(floorWindow.pid) }, seconds),
+    );
+    const floorCpu = floorSeen.result;
     await floorWindow.close();
 
     const f: Record<string, number> = {
@@ -182,7 +200,9 @@ try {
       page_script_ms_per_s: perSecond("ScriptDuration") * 1000,
       page_task_ms_per_s: perSecond("TaskDuration") * 1000,
       page_frames_per_s: framesPerSecond,
+      ...partFigures("home", home.parts),
       ...viewed,
+      ...partFigures("floor", floorSeen.parts),
     };
     console.error(
       `round ${round}: visible${focused ? "" : " (without focus)"} ${f.total_visible_pct!.toFixed(2)} % (browser ${f.browser_visible_pct!.toFixed(2)}, ${views.map((v) => `${v.name} ${f[`browser_${v.name}_pct`]!.toFixed(2)}`).join(", ")}, floor page ${f.floor_browser_pct!.toFixed(2)}), hidden ${f.total_hidden_pct!.toFixed(2)} %, plain mpv ${f.plain_mpv_pct!.toFixed(2)} %`,

@@ -70,3 +70,60 @@ export async function cpuOver(groups: ProcessGroups, seconds: number): Promise<R
   }
   return out;
 }
+
+/** The parts of a browser whose costs differ in kind, each a set of its threads. */
+export type BrowserPart = "page" | "compositor" | "display" | "other";
+
+function partOf(type: string, thread: string): BrowserPart {
+  if (type === "renderer" && thread === "chromium") return "page";
+  // The renderer's compositor thread and its raster workers.
+  if (type === "renderer" && /^(Compositor|ThreadPoolForeg)/.test(thread)) return "compositor";
+  if (type === "gpu-process") return "display";
+  return "other";
+}
+
+/** Clock ticks a browser's threads have used so far, by part. */
+export function browserPartTicks(root: number): Record<BrowserPart, number> {
+  const out: Record<BrowserPart, number> = { page: 0, compositor: 0, display: 0, other: 0 };
+  for (const p of processTree(root)) {
+    let type = "browser";
+    let tids: string[] = [];
+    try {
+      type = /--type=([a-z-]+)/.exec(readFileSync(`/proc/${p.pid}/cmdline`, "utf8"))?.[1] ?? "browser";
+      tids = readdirSync(`/proc/${p.pid}/task`);
+    } catch {
+      continue;
+    }
+    for (const tid of tids) {
+      try {
+        const text = readFileSync(`/proc/${p.pid}/task/${tid}/stat`, "utf8");
+        const close = text.lastIndexOf(")");
+        const rest = text.slice(close + 2).split(" ");
+        out[partOf(type, text.slice(text.indexOf("(") + 1, close))] += Number(rest[11]) + Number(rest[12]);
+      } catch {
+        // The thread ended meanwhile.
+      }
+    }
+  }
+  return out;
+}
+
+/**
+ * Percent of one core each part of the browser used while `measure` ran: the page's main thread,
+ * the compositor thread with its raster workers, the display compositor (the GPU process, which
+ * draws in software here) and the rest.
+ */
+export async function browserPartsOver<T>(
+  root: number,
+  measure: () => Promise<T>,
+): Promise<{ result: T; parts: Record<BrowserPart, number> }> {
+  const before = browserPartTicks(root);
+  const started = performance.now();
+  const result = await measure();
+  const wallS = (performance.now() - started) / 1000;
+  const after = browserPartTicks(root);
+  const parts = { ...after };
+  for (const k of Object.keys(parts) as BrowserPart[])
+    parts[k] = (100 * (after[k] - before[k])) / ticksPerSecond / wallS;
+  return { result, parts };
+}

@@ -1,0 +1,94 @@
+// What each kind of small endless motion costs the browser on this machine, each on a bare page
+// in the same window the app opens in: a shape the compositor turns (30 and 7.5 steps a second),
+// three bars the compositor scales in steps, a strip of drawn steps the compositor slides behind
+// a clip, a canvas the page draws 7.5 times a second, and a turn the page writes to a style.
+// Usage: npx tsx bench/motion-kinds.ts [--seconds S] [--rounds N]
+// Prints for each kind the median of the rounds: the browser's CPU in percent of one core, split
+// by where it is spent, frames shown a second and the page's own work; last the compositor's
+// bars against the page's canvas (below 1: stepping on the compositor costs less).
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { openAppWindow, startDesktop } from "./app-window.js";
+import { benchArg, median } from "./bench-home.js";
+import { drawnFrameDetail } from "./drawn-frames.js";
+import { browserPartsOver, cpuOver, processTree } from "./process-cpu.js";
+
+const seconds = Number(benchArg("seconds") ?? 10);
+const rounds = Number(benchArg("rounds") ?? 3);
+
+const page = (body: string) => `<!doctype html><html><head><meta charset="utf-8"><title>motion</title></head>
+<body style="margin:0;background:#1c1b1f;height:100vh">${body}</body></html>`;
+const shape = `<div id="s" style="position:absolute;left:40px;bottom:40px;width:32px;height:32px;border-radius:40%;background:#cfbcff"></div>`;
+const turn = (steps: number) =>
+  `<script>s.animate([{transform:"rotate(0deg)"},{transform:"rotate(360deg)"}],{duration:2000,iterations:Infinity,easing:"steps(${steps})"})</script>`;
+// The playing bars' bounce, 21 steps in 2.8 s.
+const height = `const h=(u,i)=>0.35+0.65*(0.5+0.5*Math.sin(2*Math.PI*u*(i+2)+2.1*i));`;
+const bars = `<span style="position:absolute;left:40px;top:600px;display:flex;gap:3px;align-items:flex-end;width:14px;height:14px">${'<span class=b style="width:3px;height:14px;background:#cfbcff;border-radius:1.5px;transform-origin:bottom"></span>'.repeat(3)}</span>`;
+const kinds: Record<string, string> = {
+  still: page(""),
+  compositor_turn_30: page(shape + turn(60)),
+  compositor_turn_7_5: page(shape + turn(15)),
+  compositor_bars: page(`${bars}<script>${height}
+document.querySelectorAll(".b").forEach((b,i)=>b.animate(Array.from({length:22},(_,s)=>({transform:"scaleY("+h(s/21,i)+")",offset:s/21,easing:"steps(1,end)"})),{duration:2800,iterations:Infinity}))</script>`),
+  compositor_strip:
+    page(`<div style="position:absolute;left:40px;top:600px;width:14px;height:14px;overflow:hidden"><canvas id=c width=294 height=14 style="display:block"></canvas></div><script>${height}
+const x=c.getContext("2d");x.fillStyle="#cfbcff";for(let s=0;s<21;s++)for(let i=0;i<3;i++)x.fillRect(s*14+i*5.6,14-14*h(s/21,i),2.8,14*h(s/21,i));
+c.animate([{transform:"translateX(0)"},{transform:"translateX(-294px)"}],{duration:2800,iterations:Infinity,easing:"steps(21,end)"})</script>`),
+  page_canvas:
+    page(`<canvas id=c width=14 height=14 style="position:absolute;left:40px;top:600px"></canvas><script>${height}
+const x=c.getContext("2d");let s=0;const tick=()=>{requestAnimationFrame(()=>{s=(s+1)%21;x.clearRect(0,0,14,14);x.fillStyle="#cfbcff";for(let i=0;i<3;i++)x.fillRect(i*5.6,14-14*h(s/21,i),2.8,14*h(s/21,i))});setTimeout(tick,133)};tick()</script>`),
+  page_style: page(
+    `${shape}<script>let t=0;const tick=()=>{requestAnimationFrame(()=>{t++;s.style.transform="rotate("+t*24+"deg)"});setTimeout(tick,133)};tick()</script>`,
+  ),
+};
+
+const server = createServer((req, res) => {
+  res.setHeader("content-type", "text/html; charset=utf-8");
+  res.end(kinds[(req.url ?? "/").slice(1)] ?? "");
+});
+await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
+const { port } = server.address() as AddressInfo;
+const desktop = await startDesktop(1280, 800);
+const seen = new Map<string, Record<string, number>[]>();
+try {
+  for (let round = 1; round <= rounds; round++) {
+    for (const kind of Object.keys(kinds)) {
+      const w = await openAppWindow(desktop, `http://127.0.0.1:${port}/${kind}`);
+      await w.waitFor(`document.readyState === "complete"`);
+      await new Promise((r) => setTimeout(r, 2000));
+      await w.send("Performance.enable", {});
+      const task = async () =>
+        (
+          (await w.send("Performance.getMetrics", {})) as { metrics: { name: string; value: number }[] }
+        ).metrics.find((m) => m.name === "TaskDuration")?.value ?? 0;
+      const taskBefore = await task();
+      const { result, parts } = await browserPartsOver(w.pid, () =>
+        cpuOver({ browser: () => processTree(w.pid) }, seconds),
+      );
+      const taskMs = ((await task()) - taskBefore) * 1000;
+      const frames = await drawnFrameDetail(w, 3);
+      await w.close();
+      const f: Record<string, number> = {
+        browser_pct: result.browser!,
+        ...Object.fromEntries(Object.entries(parts).map(([k, v]) => [`${k}_threads_pct`, v])),
+        frames_per_s: frames.perSecond,
+        draw_ms_per_s: frames.drawMsPerSecond,
+        page_task_ms_per_s: taskMs / seconds,
+      };
+      seen.set(kind, [...(seen.get(kind) ?? []), f]);
+      console.error(`round ${round}: ${kind} ${f.browser_pct!.toFixed(2)} %`);
+    }
+  }
+  const med = (kind: string, k: string) => median(seen.get(kind)!.map((f) => f[k]!));
+  for (const kind of Object.keys(kinds))
+    for (const k of Object.keys(seen.get(kind)![0]!)) console.log(`${kind}_${k}=${med(kind, k).toFixed(2)}`);
+  const ratio = median(
+    seen
+      .get("compositor_bars")!
+      .map((f, i) => f.browser_pct! / Math.max(seen.get("page_canvas")![i]!.browser_pct!, 0.01)),
+  );
+  console.log(`compositor_bars_over_page_canvas=${ratio.toFixed(2)}`);
+} finally {
+  await desktop.close();
+  server.close();
+}
