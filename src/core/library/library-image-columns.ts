@@ -1,4 +1,4 @@
-import { runInSlices, type Steps } from "../../base/index.js";
+import { monotonicClock, runInSlices, type Steps } from "../../base/index.js";
 import { ArtistsDecoder, kTrackColumnReaders, type TrackColumnReader } from "../database/index.js";
 import { type RowPlaces, ScannedTrackModel, type SharedTrackColumn, sharedValueAt } from "../ffi/index.js";
 
@@ -46,11 +46,18 @@ const kRowsPerStep = 64;
 export interface ColumnPace {
   readonly nextTurn: () => Promise<void>;
   readonly now?: () => number;
+  /**
+   * When the turn under way began: steps begun a slice's time into it wait for the next turn (a
+   * column's last piece parsed, then its checks and the first slice of its reading, made 20 ms).
+   */
+  readonly turnBegan?: () => number;
 }
 
 /** Runs `steps` a few milliseconds at a time, giving the loop back between. */
 async function paced(steps: Steps<void>, pace: ColumnPace): Promise<void> {
-  await runInSlices(steps, pace.nextTurn, kSliceMs, pace.now);
+  const now = pace.now ?? monotonicClock.now;
+  if (pace.turnBegan && now() - pace.turnBegan() >= kSliceMs) await pace.nextTurn();
+  await runInSlices(steps, pace.nextTurn, kSliceMs, now);
 }
 
 /** Whether every place of `places` is one of `size` values, a step every few rows. */

@@ -1,6 +1,14 @@
 import { closeSync, fstatSync, openSync, readSync } from "node:fs";
 import { type FileHandle, open, rename, rm } from "node:fs/promises";
-import { asciiJson, attemptAsync, ChunkedMap, encodeListBody, logger, type Steps } from "../../base/index.js";
+import {
+  asciiJson,
+  attemptAsync,
+  ChunkedMap,
+  encodeListBody,
+  logger,
+  monotonicClock,
+  type Steps,
+} from "../../base/index.js";
 import { takeTurn } from "../../platform/turns.js";
 import {
   ArtistsDecoder,
@@ -324,16 +332,23 @@ async function decodeColumns(
   const columns = await open();
   if (!columns) return null;
   const reader = new ImageColumnsReader(count);
+  // The parse and the reading of a column share each turn's time.
+  let turnBegan = monotonicClock.now();
+  const nextTurn = async () => {
+    await yieldToLoop();
+    turnBegan = monotonicClock.now();
+  };
+  const pace = { nextTurn, turnBegan: () => turnBegan };
   try {
     for (let k = 0; k < kImageWidth; k++) {
       let parsed: unknown;
       try {
-        parsed = await parseJsonInSlices(await columns.text(k), yieldToLoop);
+        parsed = await parseJsonInSlices(await columns.text(k), nextTurn);
       } catch {
         return null;
       }
       // A column of texts takes tens of milliseconds to read: the loop is given back within it.
-      if (!(await reader.add(parsed, { nextTurn: yieldToLoop }))) return null;
+      if (!(await reader.add(parsed, pace))) return null;
     }
   } finally {
     await columns.close();
