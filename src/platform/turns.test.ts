@@ -90,6 +90,33 @@ describe("shared turns", () => {
     expect(new Set(turns).size).toBe(turns.length);
   });
 
+  it.each([
+    // The loop busy for 10 ms before the second slice's turn: that turn runs none, the next one does.
+    ["busy before one turn", [0, 10, 0, 0], [1, 3, 4]],
+    // Busy before every turn: a slice every other turn, never held back twice in a row.
+    ["busy before every turn", [10, 10, 10, 10, 10, 10], [2, 4, 6]],
+    ["never busy", [0, 0, 0, 0], [1, 2, 3]],
+  ])("run no slice on a turn the loop was already busy for (%s)", async (_, busyMs, expected) => {
+    let clock = 0;
+    const turn = sharedTurns(null, () => clock);
+    const checks = checkCounter();
+    // Each check of immediates adds the work the loop did before it, turn by turn.
+    let k = 0;
+    const busy = () => {
+      clock += busyMs[k++] ?? 0;
+      if (k < busyMs.length) setImmediate(busy);
+    };
+    const first = checks.at();
+    setImmediate(busy);
+    const ran: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      await turn();
+      ran.push(checks.at() - first);
+    }
+    checks.stop();
+    expect(ran).toEqual(expected);
+  });
+
   it("go on when the pending turn was lost with a test's fake timers", async () => {
     vi.useFakeTimers({ toFake: ["setImmediate"] });
     const lost = takeTurn();

@@ -26,6 +26,13 @@ const engineYoungSpace: YoungSpace = {
 const kTickLostMs = 1000;
 
 /**
+ * Other work the loop did since the last slice gave it back (an old-space collection's last pause,
+ * replies read from the threads, a process started), past which a check runs no slice: added to
+ * that work, the slice made one block of 20 to 26 ms.
+ */
+const kBusyMs = 6;
+
+/**
  * The loop's turns, shared by the pieces of long work done a slice at a time: one slice a turn, in
  * the order they were asked for. Each piece keeps its own slice to a few milliseconds, but the
  * engine runs every immediate queued before a check in that one check: pieces waiting on
@@ -33,32 +40,47 @@ const kTickLostMs = 1000;
  * took their few milliseconds in the same turn, and a collection among them made a block of 20 to
  * 30 ms. Taken through here, the slices follow one another turn by turn, with the timers and I/O
  * that came meanwhile served between them, and no less work is done a second. A young space
- * nearly full is collected on a turn of its own, before the next slice, instead of inside it.
+ * nearly full is collected on a turn of its own, before the next slice, instead of inside it; and a
+ * turn on which the loop already did more than a few milliseconds of other work since the last
+ * slice runs none.
  */
-export function sharedTurns(young: YoungSpace | null): Turns {
+export function sharedTurns(young: YoungSpace | null, now: () => number = monotonicClock.now): Turns {
   const waiting: (() => void)[] = [];
   const ahead: (() => void)[] = [];
   let pendingTick = 0;
   let tickAskedAt = 0;
   let ticks = 0;
   let collected = false;
+  let stoodBack = false;
+  // When the latest slice ended, asking for its next turn (or the loop's own work was last weighed).
+  let freeSince = Number.NEGATIVE_INFINITY;
 
   const askTick = () => {
-    const now = monotonicClock.now();
-    if (pendingTick !== 0 && now - tickAskedAt < kTickLostMs) return;
+    const at = monotonicClock.now();
+    if (pendingTick !== 0 && at - tickAskedAt < kTickLostMs) return;
     const id = ++ticks;
     pendingTick = id;
-    tickAskedAt = now;
+    tickAskedAt = at;
     setImmediate(() => tick(id));
   };
 
   const tick = (id: number) => {
     if (id !== pendingTick) return;
     pendingTick = 0;
+    // Never twice running either: the slices go on however busy the loop stays.
+    const at = now();
+    if (!stoodBack && at - freeSince > kBusyMs) {
+      stoodBack = true;
+      freeSince = at;
+      askTick();
+      return;
+    }
+    stoodBack = false;
     // Never twice running: what survived a collection may leave the space past half full.
     if (!collected && young?.nearlyFull()) {
       collected = true;
       young.collect();
+      freeSince = now();
       askTick();
       return;
     }
@@ -71,6 +93,7 @@ export function sharedTurns(young: YoungSpace | null): Turns {
 
   const inLine = (line: (() => void)[]) => () =>
     new Promise<void>((resolve) => {
+      freeSince = now();
       line.push(resolve);
       askTick();
     });

@@ -186,8 +186,11 @@ function placeOf(rowids: readonly number[], rowid: number): number {
 const kRowSlice = 1000;
 /** The songs an ISRC lookup takes at once. */
 const kIsrcBatch = 300;
-/** Row ids searched in one turn for songs never looked up. */
-const kIsrcRowSlice = 10_000;
+/**
+ * Row ids searched in one turn for songs never looked up: a song's row is wide, and 10,000 of them
+ * read from pages not yet cached held the loop 8 to 20 ms at 300,000 songs, where 2,500 take 2.
+ */
+const kIsrcRowSlice = 2500;
 
 /**
  * A scan's store goes in transactions that hold the loop about this long: each commit costs its

@@ -98,6 +98,15 @@ class Turns {
 
   constructor(private readonly _pause: Pause) {}
 
+  /**
+   * A packing's turns, the first of them one of its own: a packing is asked for from whatever turn
+   * found the library ready or ended the packing before it, which went on to a block of 20 ms.
+   */
+  static async begun(pause: Pause): Promise<Turns> {
+    await pause();
+    return new Turns(pause);
+  }
+
   /** Gives the loop back once this turn has run its time. */
   async next(): Promise<void> {
     if (performance.now() - this._began < kTurnMs) return;
@@ -116,6 +125,7 @@ function shared<T>(Kind: { new (buffer: SharedArrayBuffer): T; BYTES_PER_ELEMENT
 }
 
 export async function packLibrary(tracks: readonly HomeTrack[], pause: Pause): Promise<PackedLibrary> {
+  const turns = await Turns.begun(pause);
   const count = tracks.length;
   const fields = shared(Int32Array, count * kFields);
   const artistFrom = shared(Int32Array, count + 1);
@@ -146,7 +156,6 @@ export async function packLibrary(tracks: readonly HomeTrack[], pause: Pause): P
   };
   let lastArtists: readonly string[] | null = null;
   let lastArtistFrom = 0;
-  const turns = new Turns(pause);
   for (let i = 0; i < count; i++) {
     const t = tracks[i]!;
     const at = i * kFields;
@@ -301,8 +310,8 @@ class PlaceTable {
 }
 
 export async function placesOf(tracks: readonly HomeTrack[], pause: Pause): Promise<SongPlaces> {
+  const turns = await Turns.begun(pause);
   const at = new PlaceTable(tracks);
-  const turns = new Turns(pause);
   for (let i = 0; i < tracks.length; i++) {
     at.add(i);
     if ((i & kCheckMask) === kCheckMask) await turns.next();
@@ -321,9 +330,9 @@ export async function packPlays(
   pause: Pause,
   places?: SongPlaces,
 ): Promise<PackedPlays> {
+  const turns = await Turns.begun(pause);
   const n = tracks.length;
   const out = emptyPlays(n, shared);
-  const turns = new Turns(pause);
   if (!places?.unique) {
     for (let from = 0; from < n; from += kCheckMask + 1) {
       fillPlays(out, tracks, engagement, ratings, from, Math.min(n, from + kCheckMask + 1));
@@ -361,6 +370,7 @@ export async function packHistory(
   places?: SongPlaces,
   columns?: SegmentColumns | null,
 ): Promise<PackedHistory> {
+  const turns = await Turns.begun(pause);
   const history = isSegmentList(segments) ? segments : [];
   if (!isSegmentList(segments)) columns = segments;
   const count = segmentCountOf(segments);
@@ -386,7 +396,6 @@ export async function packHistory(
     }
     return t;
   };
-  const turns = new Turns(pause);
   if (columns?.count === count && inSharedMemory(columns)) {
     // Columns a thread can read as they are go as they are: only their songs are placed.
     const songPlaces = shared(Int32Array, columns.trackIds.length);

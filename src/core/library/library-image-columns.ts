@@ -1,4 +1,4 @@
-import { runInSlices, type Steps } from "../../base/index.js";
+import { monotonicClock, runInSlices, type Steps } from "../../base/index.js";
 import { ArtistsDecoder, kTrackColumnReaders, type TrackColumnReader } from "../database/index.js";
 import { type RowPlaces, ScannedTrackModel, type SharedTrackColumn, sharedValueAt } from "../ffi/index.js";
 
@@ -46,11 +46,18 @@ const kRowsPerStep = 64;
 export interface ColumnPace {
   readonly nextTurn: () => Promise<void>;
   readonly now?: () => number;
+  /**
+   * When the turn under way began: steps begun a slice's time into it wait for the next turn (a
+   * column's last piece parsed, then its checks and the first slice of its reading, made 20 ms).
+   */
+  readonly turnBegan?: () => number;
 }
 
-/** Runs `steps` a few milliseconds at a time, giving the loop back between. */
-async function paced(steps: Steps<void>, pace: ColumnPace): Promise<void> {
-  await runInSlices(steps, pace.nextTurn, kSliceMs, pace.now);
+/** Runs `steps` a few milliseconds at a time, giving the loop back between; answers their result. */
+async function paced<T>(steps: Steps<T>, pace: ColumnPace): Promise<T | undefined> {
+  const now = pace.now ?? monotonicClock.now;
+  if (pace.turnBegan && now() - pace.turnBegan() >= kSliceMs) await pace.nextTurn();
+  return runInSlices(steps, pace.nextTurn, kSliceMs, now);
 }
 
 /** Whether every place of `places` is one of `size` values, a step every few rows. */
@@ -72,16 +79,8 @@ async function rowColumnOf(column: unknown, count: number, pace: ColumnPace): Pr
   if ("d" in column && "r" in column) {
     const { d, r } = column as { d: unknown; r: unknown };
     if (!Array.isArray(d) || !Array.isArray(r) || r.length % 2) return null;
-    let total = 0;
-    for (let k = 0; k < r.length; k += 2) {
-      const run = r[k + 1];
-      if (!isPlace(r[k], d.length) || !Number.isInteger(run) || (run as number) < 1) return null;
-      total += run;
-    }
-    if (total !== count) return null;
-    const places = placesFor(count, d.length);
-    for (let k = 0, at = 0; k < r.length; at += r[k + 1], k += 2) places.fill(r[k], at, at + r[k + 1]);
-    return { values: d, places, one: false };
+    const places = await paced(placesOfRuns(r, d.length, count), pace);
+    return places ? { values: d, places, one: false } : null;
   }
   if ("d" in column && "i" in column) {
     const { d, i } = column as { d: unknown; i: unknown };
@@ -95,6 +94,30 @@ async function rowColumnOf(column: unknown, count: number, pace: ColumnPace): Pr
   }
   if (!("v" in column) || !Array.isArray(column.v) || column.v.length !== count) return null;
   return { values: column.v, places: null, one: false };
+}
+
+/**
+ * The places the runs `r` stand for (each a place among `size` values, then how many rows it
+ * holds), a step every few runs: an album column's runs are tens of thousands. Null where they do
+ * not read or do not add up to `count` rows.
+ */
+function* placesOfRuns(r: readonly unknown[], size: number, count: number): Steps<RowPlaces | null> {
+  let total = 0;
+  for (let k = 0; k < r.length; k += 2) {
+    if (k % (2 * kRowsPerStep) === 2 * kRowsPerStep - 2) yield;
+    const run = r[k + 1];
+    if (!isPlace(r[k], size) || !Number.isInteger(run) || (run as number) < 1) return null;
+    total += run as number;
+  }
+  if (total !== count) return null;
+  const places = placesFor(count, size);
+  for (let k = 0, at = 0; k < r.length; k += 2) {
+    if (k % (2 * kRowsPerStep) === 2 * kRowsPerStep - 2) yield;
+    const run = r[k + 1] as number;
+    places.fill(r[k] as number, at, at + run);
+    at += run;
+  }
+  return places;
 }
 
 /** The paths, each its folder and its name joined; a row whose parts are not texts has none. */

@@ -180,6 +180,8 @@ export async function parseJsonInSlices(
   wholeChars = kWholeChars,
 ): Promise<unknown> {
   if (text.length <= wholeChars) return JSON.parse(text);
+  // Making a text this long took a few milliseconds of the turn already.
+  await nextTurn();
   const reader = new Reader(text, nextTurn, pieceChars);
   const [value, end] = await reader.value(0);
   if (reader.skipSpace(end) !== text.length) throw new SyntaxError("unexpected text after the value");

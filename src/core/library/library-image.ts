@@ -7,6 +7,7 @@ import {
   encodeColumnsBody,
   encodeListBody,
   logger,
+  monotonicClock,
   type Steps,
 } from "../../base/index.js";
 import { takeTurn } from "../../platform/turns.js";
@@ -364,16 +365,23 @@ async function decodeColumns(
   const columns = await open();
   if (!columns) return null;
   const reader = new ImageColumnsReader(count);
+  // The parse and the reading of a column share each turn's time.
+  let turnBegan = monotonicClock.now();
+  const nextTurn = async () => {
+    await yieldToLoop();
+    turnBegan = monotonicClock.now();
+  };
+  const pace = { nextTurn, turnBegan: () => turnBegan };
   try {
     for (let k = 0; k < kImageWidth; k++) {
       let parsed: unknown;
       try {
-        parsed = await parseJsonInSlices(await columns.text(k), yieldToLoop);
+        parsed = await parseJsonInSlices(await columns.text(k), nextTurn);
       } catch {
         return null;
       }
       // A column of texts takes tens of milliseconds to read: the loop is given back within it.
-      if (!(await reader.add(parsed, { nextTurn: yieldToLoop }))) return null;
+      if (!(await reader.add(parsed, pace))) return null;
     }
   } finally {
     await columns.close();
