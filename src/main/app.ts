@@ -177,6 +177,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
         join(packageRoot(), "dist", "ui"),
         () => launchLook.look,
         join(packageRoot(), "dist", ".ui-build.json"),
+        graph.conductor.hydrated,
       ),
       media: mediaSources(
         folders.applicationSupport,
