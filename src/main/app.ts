@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { type AnyBinding, attemptAsync, DisposableStore, logger } from "../base/index.js";
+import { type AnyBinding, attemptAsync, DisposableStore, logger, runLogged } from "../base/index.js";
 import { kAppLinkPath } from "../core/account/index.js";
 import { kHardwareAccelKey } from "../core/settings/index.js";
 import { gpuUseOf } from "../platform/chromium.js";
@@ -24,7 +24,7 @@ import { followAppLinks, takeHandedOver } from "./handed-over.js";
 import { IslandWindow, islandProfileDir } from "./island-window.js";
 import { LaunchLookKeeper } from "./launch-look-keeper.js";
 import { AppWindowLauncher } from "./launcher.js";
-import { tidyLeftovers } from "./leftovers.js";
+import { tidyLeftCopies, tidyLeftPagesAndSockets } from "./leftovers.js";
 import {
   type LaunchPage,
   LinkRegistry,
@@ -109,7 +109,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
 
     // Copies made beside the user's files are noted from here on, by this process and its workers.
     const ledger = join(folders.applicationSupport, "pending-parts");
-    await tidyLeftovers({ ledger, runtime: runtimeFolder(folders) });
+    await tidyLeftCopies(ledger);
     const ledgerBefore = process.env[kPartLedgerEnv];
     process.env[kPartLedgerEnv] = ledger;
     store.add(() => {
@@ -177,6 +177,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
         join(packageRoot(), "dist", "ui"),
         () => launchLook.look,
         join(packageRoot(), "dist", ".ui-build.json"),
+        graph.conductor.hydrated,
       ),
       media: mediaSources(
         folders.applicationSupport,
@@ -206,9 +207,12 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
       );
     };
     if (options.open) openWindow();
-    // Its file checks would share the thread pool with the library's first read.
+    // Their file checks would share the thread pool with the library's first read.
     graph.conductor.hydrated.then(
-      () => installAtStart(packageRoot(), env),
+      () => {
+        installAtStart(packageRoot(), env);
+        runLogged(log, "tidying failed", tidyLeftPagesAndSockets({ runtime: runtimeFolder(folders) }));
+      },
       () => undefined,
     );
 

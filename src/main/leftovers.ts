@@ -80,11 +80,29 @@ export async function tidyLeftovers(
   places: LeftoverPlaces,
   alive: (pid: number) => boolean = isAlive,
 ): Promise<TidiedLeftovers> {
-  const found = {
-    parts: await tidyNotedParts(places.ledger, alive),
-    pages: [] as string[],
-    sockets: [] as string[],
-  };
+  const parts = await tidyLeftCopies(places.ledger, alive);
+  return { parts, ...(await tidyLeftPagesAndSockets(places, alive)) };
+}
+
+/** The copies of `tidyLeftovers`, before this process notes any of its own. */
+export async function tidyLeftCopies(
+  ledger: string,
+  alive: (pid: number) => boolean = isAlive,
+): Promise<readonly string[]> {
+  const parts = await tidyNotedParts(ledger, alive);
+  if (parts.length > 0) log(`tidied ${parts.length} copies a crash left`);
+  return parts;
+}
+
+/**
+ * The launch pages and sockets of `tidyLeftovers`, at any time: this process's own are never
+ * taken. The system's temporary folder is read whole, and each short folder of a deck's in turn.
+ */
+export async function tidyLeftPagesAndSockets(
+  places: Omit<LeftoverPlaces, "ledger">,
+  alive: (pid: number) => boolean = isAlive,
+): Promise<Omit<TidiedLeftovers, "parts">> {
+  const found = { pages: [] as string[], sockets: [] as string[] };
   await tidyFolder(places.runtime, ["pages", "sockets"], alive, found);
   const shared = places.shortSockets ?? tmpdir();
   const uid = process.getuid?.();
@@ -101,10 +119,7 @@ export async function tidyLeftovers(
     // A folder is taken away only once the sockets taken out of it leave it empty.
     if ((await tidyFolder(dir, ["sockets"], alive, found)) > 0) await rmdir(dir).catch(() => undefined);
   }
-  const total = found.parts.length + found.pages.length + found.sockets.length;
-  if (total > 0)
-    log(
-      `tidied ${found.parts.length} copies, ${found.pages.length} launch pages and ${found.sockets.length} sockets a crash left`,
-    );
+  if (found.pages.length + found.sockets.length > 0)
+    log(`tidied ${found.pages.length} launch pages and ${found.sockets.length} sockets a crash left`);
   return found;
 }

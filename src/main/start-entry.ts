@@ -20,9 +20,6 @@ import {
 } from "./code-cache.js";
 import type { CoreScript } from "./core-entry.js";
 
-/** After the library is ready: by then the start has compiled what it needs, and is idle. */
-const kCacheWriteDelayMs = 3000;
-
 type ScriptModule = (
   exports: unknown,
   require: NodeJS.Require,
@@ -105,20 +102,23 @@ function runCached(): void {
     return;
   }
 
-  // The start's memory rules apply at once, a first start's heap being no smaller: the cache is
-  // made a while later, under the flags the next start begins with.
+  // Made on the turn after ready, before the start's collections: the engine drops the bytecode of a
+  // function left unrun through five full collections, and the stepped ones after a start went
+  // past that for most of what the start runs once (module tops, the services' building), which a
+  // cache made later left for every next start to compile again (some 50 ms of it).
   core.started.then(
-    () => {
-      core.startOver();
-      setTimeout(() => {
+    () =>
+      setImmediate(() => {
         // Only the bytes are made on the loop (the engine makes them nowhere else); the file is not.
-        const written = async () => cacheFile.write(core.withGivenFlags(() => script.createCachedData()));
-        written().then(
-          () => log("code cache: written"),
-          (e: unknown) => log(`code cache: not written: ${e instanceof Error ? e.message : String(e)}`),
-        );
-      }, kCacheWriteDelayMs).unref();
-    },
+        const made = (async () => core.withGivenFlags(() => script.createCachedData()))();
+        core.startOver();
+        made
+          .then((data) => cacheFile.write(data))
+          .then(
+            () => log("code cache: written"),
+            (e: unknown) => log(`code cache: not written: ${e instanceof Error ? e.message : String(e)}`),
+          );
+      }),
     () => undefined,
   );
 }

@@ -15,7 +15,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { type Browser, chromium } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { findChromium } from "../../src/platform/chromium.js";
 import { type AppProcess, launchBrowser, startAppProcess } from "../support/app-process.js";
 
@@ -334,6 +334,8 @@ describe("the window's profile and other ports of loopback", () => {
 });
 
 describe("a start after a crash", () => {
+  const tidyWait = { timeout: 30_000, interval: 50 };
+
   it("tidies the sockets of a core killed outright and replaces its launch pages, keeping the new one's", async () => {
     const first = await startAppProcess(["--no-open"]);
     const runtime = join(first.home, "tmp");
@@ -353,7 +355,8 @@ describe("a start after a crash", () => {
       await first.stop("SIGKILL");
       expect(ownSockets(first.child.pid)).toEqual(left);
       second = await startAppProcess(["--no-open"], { home: first.home });
-      expect(ownSockets(first.child.pid)).toEqual([]);
+      // Tidied once the library is loaded.
+      await vi.waitFor(() => expect(ownSockets(first.child.pid)).toEqual([]), tidyWait);
       expect([pagesHold(first), pagesHold(second)]).toEqual([
         [false, false],
         [true, true],
@@ -382,7 +385,12 @@ describe("a start after a crash", () => {
       },
     });
     try {
-      for (const path of leftovers) expect({ path, left: existsSync(path) }).toEqual({ path, left: false });
+      // The copy before the start goes on, the pages once the library is loaded.
+      const [copy, ...pages] = leftovers;
+      expect(existsSync(copy as string)).toBe(false);
+      await vi.waitFor(() => {
+        for (const path of pages) expect({ path, left: existsSync(path) }).toEqual({ path, left: false });
+      }, tidyWait);
       expect(existsSync(join(app.home, "music"))).toBe(true);
     } finally {
       await app.stop();

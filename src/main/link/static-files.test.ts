@@ -1,4 +1,5 @@
 import { appendFileSync, mkdirSync, writeFileSync } from "node:fs";
+import { readdir } from "node:fs/promises";
 import { Agent, request } from "node:http";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -120,6 +121,44 @@ describe("the built view's files", () => {
       );
     } finally {
       await listed.close();
+    }
+  });
+
+  it("reads the files to hold once it is told to, not before", async () => {
+    const dir = join(temp.dir, "held-later");
+    let startOver = () => undefined as void;
+    const handler = staticFileHandler(dir, () => null, null, new Promise<void>((r) => (startOver = r)));
+    // A read begun at once would have found no folder by now.
+    await readdir(temp.dir);
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, "app.js"), "first");
+    startOver();
+    await handler.filesHeld;
+    const held = await startNetServer({ http: handler });
+    try {
+      writeFileSync(join(dir, "app.js"), "second");
+      expect((await get(held.port, "/app.js")).body).toBe("first");
+    } finally {
+      await held.close();
+    }
+  });
+
+  it("holds the page's other files from its first request when that comes before it is told to", async () => {
+    const dir = join(temp.dir, "asked-first");
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, "app.js"), "first");
+    writeFileSync(join(dir, "font.woff2"), "first");
+    const handler = staticFileHandler(dir, () => null, null, new Promise(() => undefined));
+    const early = await startNetServer({ http: handler });
+    try {
+      expect((await get(early.port, "/app.js")).body).toBe("first");
+      await handler.filesHeld;
+      writeFileSync(join(dir, "app.js"), "second");
+      writeFileSync(join(dir, "font.woff2"), "second");
+      expect((await get(early.port, "/font.woff2")).body).toBe("first");
+      expect((await get(early.port, "/app.js")).body).toBe("second");
+    } finally {
+      await early.close();
     }
   });
 

@@ -36,16 +36,28 @@ export interface StaticFileHandler {
 
 /**
  * Serves the built view; paths without a file extension are routes of the view and get index.html,
- * in the colours of the look the view last reported, when it gave one.
+ * in the colours of the look the view last reported, when it gave one. Its files are read into
+ * memory once `holdFrom` settles, or at the first request if that comes sooner.
  */
 export function staticFileHandler(
   rootDir: string,
   launchLook: () => LaunchLook | null = () => null,
   buildList: string | null = null,
+  holdFrom: PromiseLike<unknown> = Promise.resolve(),
 ): StaticFileHandler {
   const root = resolve(rootDir);
   const files = new HeldFiles();
+  let reading = false;
+  let held = () => undefined as void;
+  const filesHeld = new Promise<void>((resolve) => (held = resolve));
+  const hold = () => {
+    if (reading) return;
+    reading = true;
+    files.readAll(root, buildList).then(held);
+  };
   const handler = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    // The page's other files follow it: they are held by the time it names them.
+    hold();
     if (req.method !== "GET" && req.method !== "HEAD") {
       res.writeHead(405, { Allow: "GET, HEAD" }).end();
       return;
@@ -102,7 +114,8 @@ export function staticFileHandler(
       }
     }
   };
-  return Object.assign(handler, { filesHeld: files.readAll(root, buildList) });
+  holdFrom.then(hold, hold);
+  return Object.assign(handler, { filesHeld });
 }
 
 const heldLimit = 4 * 1024 * 1024;
@@ -111,7 +124,9 @@ const heldLimit = 4 * 1024 * 1024;
  * The built view's files in memory, read once: the page loads while the core is busy starting,
  * and a file from memory goes out in one turn of the loop where a read from disk takes several.
  * They are read off the loop, while the start goes on: the window asks for its page once the
- * core serves, well after. Each is let go once sent: later loads (a reload, the mini player's
+ * core serves, well after. Some sixty files, their reads took the thread pool from the library's
+ * first read, and the view got its songs 15-20 ms later: the start reads them once the library
+ * is loaded, or as soon as the page is asked for. Each is let go once sent: later loads (a reload, the mini player's
  * page) come once the start is over, and the 2 MB would otherwise stay for the whole run. Source
  * maps stay on disk; a file built later, or asked for before it was read, is read from disk.
  * Where the build lists its files, only those are read: the build before's stay on the disk for
