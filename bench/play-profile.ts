@@ -3,7 +3,9 @@
 // Usage: tsx bench/play-profile.ts [--seconds S] [--no-build] [--out DIR] [--core-profile]
 //   [--trials 'css|css']: each style sheet, put in the page in turn, takes parts away to see what they cost;
 //   [--keep-trial]: the last of them stays in the page for the trace;
-//   [--tab library]: measured on the library tab, over the sleeping home tab.
+//   [--tab library]: measured on the library tab, over the sleeping home tab;
+//   [--covered]: a song with a cover plays, so the record's label shows it;
+//   [--categories a,b]: more trace categories.
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { trackIdForPath } from "../src/core/ffi/index.js";
@@ -19,7 +21,7 @@ mkdirSync(out, { recursive: true });
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 buildUnlessAsked();
-const { app, link, path } = await startWithLongSong(
+const { app, link, path, coveredPath } = await startWithLongSong(
   10,
   benchArg("core-profile") !== null ? ["--cpu-prof", `--cpu-prof-dir=${out}`] : [],
 );
@@ -27,7 +29,8 @@ const desktop = await startDesktop(1280, 800);
 const window = await openAppWindow(desktop, app.pageUrl);
 try {
   await window.waitFor(`document.querySelector('[data-testid="player-bar"]')`);
-  await link.call("conductor", "playList", [trackIdForPath(path)], null);
+  const playing = benchArg("covered") !== null ? coveredPath : path;
+  await link.call("conductor", "playList", [trackIdForPath(playing)], null);
   await link.until<{ isPlaying: boolean }>("engine", (s) => s.isPlaying, 20_000);
   await pause(3000);
   if (benchArg("tab") === "library") {
@@ -96,7 +99,7 @@ try {
   );
   for (const [k, v] of Object.entries(cpu)) console.log(`cpu_${k}_pct=${v.toFixed(2)}`);
 
-  const events: { name: string; ph: string; dur?: number; cat: string; args?: unknown }[] = [];
+  const events: { name: string; ph: string; dur?: number; tdur?: number; cat: string; args?: unknown }[] = [];
   const done = new Promise<void>((resolve) => window.listen("Tracing.tracingComplete", () => resolve()));
   window.listen("Tracing.dataCollected", (p) => events.push(...(p as { value: typeof events }).value));
   await window.send("Profiler.enable", {});
@@ -111,6 +114,7 @@ try {
         "v8",
         "toplevel",
         "disabled-by-default-devtools.timeline",
+        ...(benchArg("categories") ?? "").split(",").filter(Boolean),
       ],
     },
     transferMode: "ReportEvents",
@@ -144,18 +148,22 @@ try {
   for (const a of animations) console.log(`animation ${a}`);
   const shot = (await window.send("Page.captureScreenshot", { format: "png" })) as { data: string };
   writeFileSync(join(out, "page.png"), Buffer.from(shot.data, "base64"));
-  const sums = new Map<string, { n: number; ms: number }>();
+  // Wall time and the thread's own: a commit's wall time includes waiting on the compositor's thread.
+  const sums = new Map<string, { n: number; ms: number; threadMs: number }>();
   for (const e of events) {
     if (e.ph !== "X" && e.ph !== "B") continue;
     const k = `${e.cat} ${e.name}`;
-    const s = sums.get(k) ?? { n: 0, ms: 0 };
+    const s = sums.get(k) ?? { n: 0, ms: 0, threadMs: 0 };
     s.n++;
     s.ms += (e.dur ?? 0) / 1000;
+    s.threadMs += (e.tdur ?? e.dur ?? 0) / 1000;
     sums.set(k, s);
   }
   const rows = [...sums].sort((a, b) => b[1].ms - a[1].ms).slice(0, 60);
   for (const [k, s] of rows)
-    console.log(`${(s.n / seconds).toFixed(1)}/s\t${(s.ms / seconds).toFixed(2)}ms/s\t${k}`);
+    console.log(
+      `${(s.n / seconds).toFixed(1)}/s\t${(s.ms / seconds).toFixed(2)}ms/s\t${(s.threadMs / seconds).toFixed(2)}ms/s on its thread\t${k}`,
+    );
 } finally {
   link.close();
   await window.close();
