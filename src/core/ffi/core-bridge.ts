@@ -17,7 +17,7 @@ const log = logger("Core");
 /** Opens the native core; throws with the reason when it cannot. */
 export type NativeCoreLoader = () => NativeCoreLibrary;
 
-type TextFn = (request: string) => Promise<string | null>;
+type TextFn = (request: string | readonly string[]) => Promise<string | null>;
 type Fixed = {
   [K in keyof NativeCoreSymbols]: NativeCoreSymbols[K] | null;
 };
@@ -218,7 +218,19 @@ export class DudarCoreBridge {
   }
 
   /** Calls a text-to-text function of the core by name; null when the core or the function is absent. */
-  async extensionCall(name: string, text: string): Promise<string | null> {
+  extensionCall(name: string, text: string): Promise<string | null> {
+    return this._call(name, text);
+  }
+
+  /**
+   * As `extensionCall`, for a function that reads its text in pieces as if they were joined: a text
+   * of tens of megabytes is never held twice for a join.
+   */
+  extensionCallInPieces(name: string, pieces: readonly string[]): Promise<string | null> {
+    return this._call(name, pieces);
+  }
+
+  private async _call(name: string, text: string | readonly string[]): Promise<string | null> {
     this.ensureInitialized();
     const library = this._library;
     if (!library || !this._fixed.dudar_free_string) return null;

@@ -30,7 +30,9 @@ export async function diffStored(roots: string[], databasePath: string): Promise
     walkAhead(first.walk);
     return { diff: first.diff, cache: new Map(), idsByPath: new Map(), walk: first.walk };
   }
-  const diff = readLibraryDiff(await DudarCoreBridge.instance.extensionCall("dudar_scan_diff_json", request));
+  const diff = readLibraryDiff(
+    await DudarCoreBridge.instance.extensionCallInPieces("dudar_scan_diff_json", request),
+  );
   const named = [...diff.changed.map((c) => c.path), ...diff.removed];
   const { cache, idsByPath } = readScanRowsFor(databasePath, named);
   // The request, the known files and the walk's records are all garbage now, tens of megabytes

@@ -11,7 +11,7 @@ describe("the diff's request of the known files", () => {
       ["/m/uncached.wav", null],
       ["/elsewhere/x.mp3", { size: 5, mtimeMs: 6, trackId: "c" }],
     ];
-    const text = knownFilesRequest(["/m"], rows);
+    const text = knownFilesRequest(["/m"], rows).join("");
     expect(/^[\x20-\x7e]*$/.test(text)).toBe(true);
     expect(JSON.parse(text)).toEqual({
       roots: ["/m"],
@@ -24,17 +24,21 @@ describe("the diff's request of the known files", () => {
     });
   });
 
-  it("holds them whole when the text runs to megabytes", () => {
+  it("holds them whole in pieces that cut no path or number when the text runs to megabytes", () => {
     const rows: StoredScanRow[] = Array.from({ length: 30_000 }, (_, i) => [
       `/m/${"Ü".repeat(i % 9)}${String(i).padStart(40, "x")}.mp3`,
       { size: i, mtimeMs: 1_798_633_632_000 + i, trackId: `t${i}` },
     ]);
-    const text = knownFilesRequest(["/m"], rows);
+    const pieces = knownFilesRequest(["/m"], rows);
+    const text = pieces.join("");
+    expect(pieces.length).toBeGreaterThan(2);
     expect(text.length).toBeGreaterThan(2 << 20);
     expect(JSON.parse(text).known).toEqual(rows.map(([path, row]) => [path, row?.size, row?.mtimeMs]));
+    // each piece after the first begins where an entry, its path or its numbers do
+    for (const piece of pieces.slice(1)) expect(piece).toMatch(/^(,?\[|"|,\d)/);
   });
 
   it("is an empty list for no stored files", () => {
-    expect(JSON.parse(knownFilesRequest(["/m"], []))).toEqual({ roots: ["/m"], known: [] });
+    expect(JSON.parse(knownFilesRequest(["/m"], []).join(""))).toEqual({ roots: ["/m"], known: [] });
   });
 });

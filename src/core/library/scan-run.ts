@@ -63,15 +63,16 @@ function* eachKnownFile(
 
 /**
  * The diff's request, {"roots", "known"}, with the files under the roots that the database knows,
- * made from stored rows one at a time into one growing buffer: no map of the library is built,
- * and no text per file is left for the collector. Every character past ASCII is escaped, so the
- * request is one byte per character; one accented name would make it two throughout.
+ * made from stored rows one at a time into pieces of text that the diff reads as if joined: no map
+ * of the library is built, no text per file is left for the collector, and the whole is never
+ * held twice for a join. A piece never cuts a path or a number. Every character past ASCII is
+ * escaped, so the request is one byte per character; one accented name would make it two throughout.
  */
 export function knownFilesRequest(
   roots: readonly string[],
   rows: Iterable<StoredScanRow>,
   onKnown: () => void = () => undefined,
-): string {
+): string[] {
   const inRoots = (p: string) => roots.some((r) => liesInside(p, r));
   const out = new AsciiText();
   out.add(`{"roots":${asciiJson(roots)},"known":[`);
@@ -86,7 +87,7 @@ export function knownFilesRequest(
     out.add(byChange === undefined ? `,${num(size)},${num(mtime)}]` : `,${num(size)},${num(mtime)},1]`);
   }
   out.add("]}");
-  return out.text();
+  return out.pieces();
 }
 
 const num = (n: number) => (Number.isFinite(n) ? String(n) : "null");
@@ -102,9 +103,9 @@ function asciiJson(value: unknown): string {
 }
 
 /**
- * ASCII text gathered in a buffer of a megabyte, each time it fills made a piece of text, the
- * pieces joined at the end: a buffer that doubled as it filled held up to twice the whole text,
- * each smaller one before it until collected, and the text made from it beside them.
+ * ASCII text gathered in a buffer of a megabyte, each time it fills made a piece of text: a buffer
+ * that doubled as it filled held up to twice the whole text, each smaller one before it until
+ * collected, and the text made from it beside them. What one `add` is given stays in one piece.
  */
 class AsciiText {
   private readonly _buf = Buffer.allocUnsafe(kTextPiece);
@@ -118,13 +119,13 @@ class AsciiText {
   }
 
   private _flush(): void {
-    this._pieces.push(this._buf.toString("latin1", 0, this._length));
+    if (this._length > 0) this._pieces.push(this._buf.toString("latin1", 0, this._length));
     this._length = 0;
   }
 
-  text(): string {
+  pieces(): string[] {
     this._flush();
-    return this._pieces.splice(0).join("");
+    return this._pieces.splice(0);
   }
 }
 

@@ -1,17 +1,20 @@
 /**
  * Reads the scan diff's request, {"roots": [...], "known": [[path, size, mtime_ms, by_change?], ...]},
- * straight from its text. A library's known files make a tree of 100,000 small lists when parsed
+ * straight from its text, which may come in pieces read as if joined (a large library's request is
+ * tens of megabytes: joined, it would be held twice while the join is made). A library's known files make a tree of 100,000 small lists when parsed
  * whole; here each path is told by where it stands in the request (parsed on its own only where it
- * has escapes) and each entry goes straight to the caller. Anything this reader does not expect answers null, and the caller parses
- * the request whole instead.
+ * has escapes) and each entry goes straight to the caller. Anything this reader does not expect
+ * answers null, and the caller parses the request whole instead: so does a string or number that a
+ * cut between two pieces splits, which a request made to be read here never has.
  */
 
 /**
- * Takes each entry of the list in order: its path is the request's text from `pathStart` to
+ * Takes each entry of the list in order: its path is the text of piece `piece` from `pathStart` to
  * `pathEnd` as it stands, or `escapedPath` where the text writes it with escapes; size and time
  * are null where they are no whole numbers.
  */
 export type KnownSink = (
+  piece: number,
   pathStart: number,
   pathEnd: number,
   escapedPath: string | null,
@@ -28,12 +31,29 @@ export interface KnownRequest {
 
 class Reader {
   at = 0;
-  constructor(readonly text: string) {}
+  /** The piece being read, `text`. */
+  piece = 0;
+  text: string;
+  constructor(readonly pieces: readonly string[]) {
+    this.text = pieces[0] ?? "";
+  }
 
+  /** Skips spaces, on into the next pieces where one ends: a value is read from where this stops. */
   space(): void {
-    const t = this.text;
-    let c = t.charCodeAt(this.at);
-    while (c === 32 || c === 10 || c === 13 || c === 9) c = t.charCodeAt(++this.at);
+    for (;;) {
+      const t = this.text;
+      let c = t.charCodeAt(this.at);
+      while (c === 32 || c === 10 || c === 13 || c === 9) c = t.charCodeAt(++this.at);
+      if (this.at < t.length || this.piece + 1 >= this.pieces.length) return;
+      this.text = this.pieces[++this.piece]!;
+      this.at = 0;
+    }
+  }
+
+  /** Whether every piece is read to its end. */
+  get atEnd(): boolean {
+    this.space();
+    return this.at === this.text.length;
   }
 
   /** The next non-space character, taken when it is `ch`. */
@@ -140,6 +160,7 @@ function readEntries(r: Reader, sink: KnownSink): boolean {
     if (!r.take("[")) return false;
     const path = r.stringAt();
     if (path === null) return false;
+    const piece = r.piece;
     let size: number | null = null;
     let mtimeMs: number | null = null;
     let flag: number | null = null;
@@ -152,7 +173,7 @@ function readEntries(r: Reader, sink: KnownSink): boolean {
       else flag = wholeInteger(n);
     }
     if (!r.take("]")) return false;
-    sink(path.start, path.end, path.escaped, size, mtimeMs, flag);
+    sink(piece, path.start, path.end, path.escaped, size, mtimeMs, flag);
   } while (r.take(","));
   return r.take("]");
 }
@@ -161,7 +182,7 @@ function readEntries(r: Reader, sink: KnownSink): boolean {
  * The request's roots, with each known file handed to `sink` as it is read, so no list of them is
  * made. A null answer may come after some entries were handed on: the caller starts over.
  */
-export function readKnownRequest(request: string, sink: KnownSink): KnownRequest | null {
+export function readKnownRequest(request: readonly string[], sink: KnownSink): KnownRequest | null {
   const r = new Reader(request);
   if (!r.take("{")) return null;
   let roots: unknown;
@@ -178,7 +199,7 @@ export function readKnownRequest(request: string, sink: KnownSink): KnownRequest
         if (start < 0) return null;
         if (key === "roots") {
           try {
-            roots = JSON.parse(request.slice(start, r.at));
+            roots = JSON.parse(r.text.slice(start, r.at));
           } catch {
             return null;
           }
@@ -187,6 +208,5 @@ export function readKnownRequest(request: string, sink: KnownSink): KnownRequest
     } while (r.take(","));
     if (!r.take("}")) return null;
   }
-  r.space();
-  return r.at === request.length ? { roots, hasKnown } : null;
+  return r.atEnd ? { roots, hasKnown } : null;
 }

@@ -10,7 +10,8 @@ export interface NativeCoreSymbols {
   dudar_write_tags_json: NativeTextFunction;
   dudar_transcode_opus_json: (input: string, output: string, bitrate: number) => Promise<string>;
   dudar_analyze_replaygain_json: (path: string) => Promise<string>;
-  dudar_scan_diff_json: NativeTextFunction;
+  /** Takes its text whole or in pieces, read as if joined. */
+  dudar_scan_diff_json: (request: string | readonly string[]) => Promise<string>;
   dudar_scan_walk_json: NativeTextFunction;
   dudar_cover_thumbs_json: NativeTextFunction;
   dudar_read_isrcs: NativeTextFunction;

@@ -12,14 +12,15 @@ const kEscaped = 4;
 
 /**
  * The known files in columns, each found by its path through a table of path hashes. A path stays
- * where the request's text has it, escapes and all: a library's hundred thousand make no string,
+ * where the request's text has it (a piece and a place in it), escapes and all: a library's hundred thousand make no string,
  * slice or map entry each, only slots in a few typed lists. The time given for one marked by
  * change is a change time (a file that held no song), compared with the file's ctime.
  */
 class KnownFiles {
   private _count = 0;
-  /** Where each path starts in the text, or -1 - its place among the paths made strings. */
+  /** Where each path starts in its piece, or -1 - its place among the paths made strings. */
   private _starts = new Int32Array(kFirstRoom);
+  private _pieces = new Int32Array(kFirstRoom);
   private _ends = new Int32Array(kFirstRoom);
   private _hashes = new Int32Array(kFirstRoom);
   private _sizes = new Float64Array(kFirstRoom);
@@ -29,17 +30,18 @@ class KnownFiles {
   /** Open addressing: each slot holds a file's index + 1, 0 when empty; never over half full. */
   private _table = new Int32Array(kFirstRoom * 2);
 
-  constructor(private readonly _text: string) {}
+  constructor(private readonly _text: readonly string[]) {}
 
   get count(): number {
     return this._count;
   }
 
   /**
-   * A path as the request's text writes it, from `start` to `end`; `escaped`, when the text writes
-   * it with escapes, is its value, which is let go after the call.
+   * A path as piece `piece` of the request's text writes it, from `start` to `end`; `escaped`,
+   * when the text writes it with escapes, is its value, which is let go after the call.
    */
   addInText(
+    piece: number,
     start: number,
     end: number,
     escaped: string | null,
@@ -47,12 +49,13 @@ class KnownFiles {
     mtimeMs: number,
     byChange: boolean,
   ): void {
-    this._add(escaped ?? this._text.slice(start, end), start, end, size, mtimeMs, byChange, escaped !== null);
+    const path = escaped ?? this._text[piece]!.slice(start, end);
+    this._add(path, piece, start, end, size, mtimeMs, byChange, escaped !== null);
   }
 
   /** A path the request writes with escapes, parsed. */
   add(path: string, size: number, mtimeMs: number, byChange: boolean): void {
-    this._add(path, -1, 0, size, mtimeMs, byChange, false);
+    this._add(path, 0, -1, 0, size, mtimeMs, byChange, false);
   }
 
   /**
@@ -61,6 +64,7 @@ class KnownFiles {
    */
   private _add(
     path: string,
+    piece: number,
     start: number,
     end: number,
     size: number,
@@ -75,6 +79,7 @@ class KnownFiles {
       if (i === this._starts.length) this._grow();
       if (start >= 0) {
         this._starts[i] = start;
+        this._pieces[i] = piece;
         this._ends[i] = end;
         this._marks[i] = escaped ? kEscaped : 0;
       } else {
@@ -94,8 +99,9 @@ class KnownFiles {
     const start = this._starts[i]!;
     if (start < 0) return this._strings[-1 - start]!;
     const end = this._ends[i]!;
-    if ((this._marks[i]! & kEscaped) === 0) return this._text.slice(start, end);
-    return JSON.parse(this._text.slice(start - 1, end + 1)) as string;
+    const text = this._text[this._pieces[i]!]!;
+    if ((this._marks[i]! & kEscaped) === 0) return text.slice(start, end);
+    return JSON.parse(text.slice(start - 1, end + 1)) as string;
   }
 
   indexOf(path: string): number | undefined {
@@ -129,8 +135,9 @@ class KnownFiles {
   private _isPath(i: number, path: string): boolean {
     const at = this._starts[i]!;
     if (at < 0) return this._strings[-1 - at] === path;
-    if ((this._marks[i]! & kEscaped) !== 0) return readsAs(this._text, at, this._ends[i]!, path);
-    return this._ends[i]! - at === path.length && this._text.startsWith(path, at);
+    const text = this._text[this._pieces[i]!]!;
+    if ((this._marks[i]! & kEscaped) !== 0) return readsAs(text, at, this._ends[i]!, path);
+    return this._ends[i]! - at === path.length && text.startsWith(path, at);
   }
 
   private _place(i: number): void {
@@ -151,6 +158,7 @@ class KnownFiles {
       return next;
     };
     this._starts = grown(this._starts, Int32Array);
+    this._pieces = grown(this._pieces, Int32Array);
     this._ends = grown(this._ends, Int32Array);
     this._hashes = grown(this._hashes, Int32Array);
     this._sizes = grown(this._sizes, Float64Array);
@@ -206,16 +214,16 @@ function readKnown(value: unknown, known: KnownFiles): void {
 }
 
 /** Apart, so what was read of the request is garbage while the disk is walked. */
-function readRequest(request: string): { roots: string[]; known: KnownFiles } | null {
+function readRequest(request: readonly string[]): { roots: string[]; known: KnownFiles } | null {
   let known = new KnownFiles(request);
-  const fast = readKnownRequest(request, (start, end, escaped, size, mtimeMs, flag) => {
+  const fast = readKnownRequest(request, (piece, start, end, escaped, size, mtimeMs, flag) => {
     if (escaped !== null || end > start)
-      known.addInText(start, end, escaped, size ?? 0, mtimeMs ?? -1, flag === 1);
+      known.addInText(piece, start, end, escaped, size ?? 0, mtimeMs ?? -1, flag === 1);
   });
   if (fast) return { roots: [...new Set(textsOf(fast.roots))], known };
-  const req = parseJsonMap(request);
+  const req = parseJsonMap(request.join(""));
   if (!req) return null;
-  known = new KnownFiles(request);
+  known = new KnownFiles([]);
   readKnown(req.known, known);
   return { roots: [...new Set(textsOf(req.roots))], known };
 }
@@ -225,7 +233,8 @@ function changedEntry(f: FoundFile): Record<string, unknown> {
 }
 
 /**
- * "dudar_scan_diff_json": {"roots", "known": [[path, size, mtime_ms, by_change?]]} →
+ * "dudar_scan_diff_json": {"roots", "known": [[path, size, mtime_ms, by_change?]]}, whole or in
+ * pieces read as if joined →
  * {"changed", "removed", "unchanged", "missing_roots", "unreadable_names"}. A known file
  * marked by_change 1 carries its change time: it held no song, and a chmod that makes it
  * readable moves only that time. "unreadable_names" lists files whose names are not UTF-8.
@@ -235,8 +244,8 @@ function changedEntry(f: FoundFile): Record<string, unknown> {
  * an unmounted drive or an offline share, and reporting its songs as removed would
  * throw away their plays, likes and playlist places.
  */
-export async function scanDiffJson(request: string): Promise<string> {
-  const read = readRequest(request);
+export async function scanDiffJson(request: string | readonly string[]): Promise<string> {
+  const read = readRequest(typeof request === "string" ? [request] : request);
   if (!read) return errorAnswer("bad_request");
   const { roots, known } = read;
 

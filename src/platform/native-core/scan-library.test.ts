@@ -168,6 +168,14 @@ describe("the scan diff", () => {
       "in a layout only the whole parse reads",
       (request: DiffRequest) => JSON.stringify({ ...request, known: [...request.known, "not an entry"] }),
     ],
+    [
+      "in pieces cut between its entries",
+      (request: DiffRequest) => JSON.stringify(request).split(/(?<=\],)(?=\[)/),
+    ],
+    [
+      "in pieces of 7 characters, cutting paths and numbers",
+      (request: DiffRequest) => JSON.stringify(request).match(/[\s\S]{1,7}/g) ?? [],
+    ],
   ])("finds each known file by its path, the request written %s", async (_, write) => {
     const odd = join(temp.dir, "odd");
     mkdirSync(odd, { recursive: true });
