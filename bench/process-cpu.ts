@@ -11,17 +11,23 @@ interface ProcStat {
   ticks: number;
 }
 
-function readStat(pid: number): ProcStat | null {
+/** A process's or a thread's stat file (`/proc/PID/stat`, `/proc/PID/task/TID/stat`); null once it is gone. */
+function statAt(path: string): Omit<ProcStat, "pid"> | null {
   try {
-    const text = readFileSync(`/proc/${pid}/stat`, "utf8");
+    const text = readFileSync(path, "utf8");
     // The name is in parentheses and may hold spaces; the fields after it are plain.
     const close = text.lastIndexOf(")");
     const name = text.slice(text.indexOf("(") + 1, close);
     const rest = text.slice(close + 2).split(" ");
-    return { pid, ppid: Number(rest[1]), name, ticks: Number(rest[11]) + Number(rest[12]) };
+    return { ppid: Number(rest[1]), name, ticks: Number(rest[11]) + Number(rest[12]) };
   } catch {
     return null;
   }
+}
+
+function readStat(pid: number): ProcStat | null {
+  const s = statAt(`/proc/${pid}/stat`);
+  return s && { pid, ...s };
 }
 
 function allStats(): ProcStat[] {
@@ -95,14 +101,9 @@ export function browserPartTicks(root: number): Record<BrowserPart, number> {
       continue;
     }
     for (const tid of tids) {
-      try {
-        const text = readFileSync(`/proc/${p.pid}/task/${tid}/stat`, "utf8");
-        const close = text.lastIndexOf(")");
-        const rest = text.slice(close + 2).split(" ");
-        out[partOf(type, text.slice(text.indexOf("(") + 1, close))] += Number(rest[11]) + Number(rest[12]);
-      } catch {
-        // The thread ended meanwhile.
-      }
+      // A thread that ended meanwhile has no file.
+      const s = statAt(`/proc/${p.pid}/task/${tid}/stat`);
+      if (s) out[partOf(type, s.name)] += s.ticks;
     }
   }
   return out;

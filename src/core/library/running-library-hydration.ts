@@ -132,7 +132,6 @@ export async function librarySizeInSlices(songs: readonly ScannedTrackModel[]): 
 export class Hydration {
   private readonly _listening = new DisposableStore();
   private _subscribedAutoScans = false;
-  private _reloads = 0;
   private _disposed = false;
   private _thumbs: Promise<void> = Promise.resolve();
   private _startCheckOver: () => void = () => undefined;
@@ -307,7 +306,6 @@ export class Hydration {
 
   private async _reloadOnce(): Promise<void> {
     const { db, library } = this._d;
-    const mine = ++this._reloads;
     // A failed read ends the reload: the library in memory stays, and so do the figures sent.
     // The library is shown meanwhile, so every step gives the loop back before long.
     // A song that did not change keeps its record while the read goes on: a rescan of a large
@@ -344,8 +342,7 @@ export class Hydration {
     const markAfter = packing ? await db().libraryStamp() : null;
     let at = library.engagements;
     let engagements = readOrFail("engagements", await db().readEngagementsInSlices());
-    // Quick revisions can overlap; the last one to start wins.
-    const wanted = () => this._d.isShown() && mine === this._reloads;
+    const wanted = () => this._d.isShown();
     if (!wanted()) return;
     this._copy = read.copy;
     // Dates first: whoever follows the songs finds the new ones' dates at hand.
@@ -385,7 +382,6 @@ export class Hydration {
 
   /** Reads every song again, as after the data was replaced wholesale. */
   rereadAll(): Promise<void> {
-    this._copy = null;
     this._wholeNext = true;
     return this.reloadLibrary();
   }
