@@ -209,7 +209,11 @@ describe("scanning the library", () => {
     expect((await s.scan())?.added).toBe(0);
     expect((await s.scan())?.added).toBe(0);
     expect(s.readTotal).toBe(0);
-    chmodSync(path, 0o644);
+    // The kernel's change time can stand still for a few milliseconds (its coarse clock), and a
+    // change the scan cannot see is no change: stamp until it moved past the one the scan stored.
+    const locked = Math.trunc(statSync(path).ctimeMs);
+    do chmodSync(path, 0o644);
+    while (Math.trunc(statSync(path).ctimeMs) === locked);
     // the whole answer, so a miss says whether the scan failed, found no change or could not read
     const again = await s.scan();
     expect({ added: again?.added, error: again?.error, unreadable: again?.unreadable }).toEqual({
