@@ -27,10 +27,13 @@ class FakeMpv {
   private _eofObserver: number | null = null;
   private _timePosObserver: number | null = null;
   private _closed = false;
+  // Set while the current entry loads (with `loadMs`): tells its file-loaded at once.
+  private _loaded: (() => void) | null = null;
 
   constructor(
     private readonly _socket: Socket,
     private readonly _timing: FakeMpvTiming,
+    private readonly _lostSeeks: number[],
   ) {
     let buffer = "";
     _socket.setEncoding("utf8");
@@ -86,9 +89,11 @@ class FakeMpv {
           this._entries.push(entry);
         } else {
           const replaced = this._entries.length > 0;
+          // A file that loaded before this command was taken says so first.
+          this._loaded?.();
           this._entries = [entry];
           this._current = 0;
-          queueMicrotask(() => {
+          const begin = () => {
             this._send({ event: "start-file", playlist_entry_id: entry.id });
             const late = this._timing.lateTimePosSeconds;
             if (replaced && late !== undefined && this._timePosObserver !== null)
@@ -99,10 +104,26 @@ class FakeMpv {
                 data: late,
               });
             this._send({ event: "file-loaded" });
-          });
+          };
+          const loadMs = this._timing.loadMs;
+          if (loadMs === undefined) {
+            queueMicrotask(begin);
+            break;
+          }
+          const loaded = () => {
+            clearTimeout(timer);
+            this._loaded = null;
+            begin();
+          };
+          const timer = setTimeout(loaded, loadMs);
+          this._loaded = loaded;
         }
         break;
       }
+      case "seek":
+        // mpv drops a seek sent while a file still loads: the file starts where it starts.
+        if (this._loaded) this._lostSeeks.push(Number(args[0]));
+        break;
       case "playlist-remove":
         this._entries.splice(args[0] as number, 1);
         break;
@@ -188,16 +209,23 @@ export interface FakeMpvTiming {
   readonly playlistLagMs?: number;
   /** A replaced file's last time, told once more after the new entry started, as mpv does now and then. */
   readonly lateTimePosSeconds?: number;
+  /**
+   * A replacing entry starts and loads this long after the command, or just before a later
+   * replace is taken; seeks meanwhile are lost.
+   */
+  readonly loadMs?: number;
 }
 
 /** Starts fake players in place of mpv: pass `start` as the deck's `startProcess`. */
 export function fakeMpvStarter(dir: string, timing: FakeMpvTiming = { playMs: 200, lastMs: 600 }) {
   const servers: Server[] = [];
+  // The seeks the players dropped, in seconds.
+  const lostSeeks: number[] = [];
   let seq = 0;
   const start = async (_launch: MpvLaunch): Promise<MpvProcess> => {
     const path = join(dir, `fake-mpv-${++seq}.sock`);
     rmSync(path, { force: true });
-    const server = createServer((socket) => new FakeMpv(socket, timing));
+    const server = createServer((socket) => new FakeMpv(socket, timing, lostSeeks));
     servers.push(server);
     await new Promise<void>((resolve) => server.listen(path, resolve));
     const ipc = await MpvIpcClient.connect(path);
@@ -216,5 +244,5 @@ export function fakeMpvStarter(dir: string, timing: FakeMpvTiming = { playMs: 20
     };
   };
   const close = () => Promise.all(servers.map((s) => new Promise<void>((r) => s.close(() => r()))));
-  return { start, close };
+  return { start, close, lostSeeks };
 }

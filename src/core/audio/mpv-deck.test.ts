@@ -305,3 +305,21 @@ describe("MpvDeck when mpv tells the replaced file's time late", () => {
     expect(positions).toEqual([]);
   });
 });
+
+describe("MpvDeck when mpv loads a file slowly", () => {
+  const slow = fakeMpvStarter(temp.dir, { playMs: 60_000, lastMs: 60_000, loadMs: 150 });
+  afterAll(() => slow.close());
+
+  it("sends a seek in a song that replaced a loading one once the new song is loaded", async () => {
+    const deck = new MpvDeck("Dudar Music Deck A", { startProcess: slow.start, socketDir: temp.dir });
+    decks.push(deck);
+    await deck.start();
+    // A double-click: the second open comes while the first song still loads, whose end of
+    // loading mpv tells just before it takes the new song.
+    const first = deck.open([{ path: "/music/a.flac" }], { play: true });
+    const second = deck.open([{ path: "/music/a.flac" }], { play: true });
+    await Promise.all([first, second]);
+    await deck.seek(12_000);
+    expect(slow.lostSeeks).toEqual([]);
+  });
+});

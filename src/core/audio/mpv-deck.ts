@@ -717,7 +717,8 @@ export class MpvDeck implements Deck {
 
   private _onEvent(e: MpvEvent): void {
     if (e.event === "file-loaded") {
-      this._fileSettled();
+      // Before mpv took a new playlist this is the file it replaces: a seek must wait for the new one.
+      if (this._replacing === 0) this._fileSettled();
       return;
     }
     if (e.event === "start-file") {
@@ -735,7 +736,7 @@ export class MpvDeck implements Deck {
       return;
     }
     if (e.event === "idle") {
-      this._fileSettled();
+      if (this._replacing === 0) this._fileSettled();
       // mpv ends a file when it has decoded it, while its last part still waits in the output
       // buffer; idle comes once the output has drained, so everything started has been heard and a
       // next song loaded on completion does not cut the end of this one.
