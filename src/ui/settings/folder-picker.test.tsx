@@ -30,14 +30,15 @@ function slowPicker() {
   );
   render(<FolderPicker texts={en} title="Choose" close={vi.fn()} />, { wrapper });
   const box = () => screen.getByTestId("folder-picker-path") as HTMLInputElement;
-  const answer = async (op: string, path?: string) => {
+  /** `meanwhile` runs after the answer reached the picker and before the picker draws it. */
+  const answer = async (op: string, path?: string, meanwhile?: () => void) => {
     const call = await vi.waitFor(() => {
       const found = asked.find((a) => a.op === op && a.path === path);
       if (!found) throw new Error(`${op} ${path ?? ""} not asked`);
       return found;
     });
     asked.splice(asked.indexOf(call), 1);
-    await act(async () =>
+    await act(async () => {
       call.answer(
         op === "startingPoints"
           ? [{ kind: "home", name: "Home", path: home }]
@@ -48,8 +49,12 @@ function slowPicker() {
               error: null,
               omitted: 0,
             },
-      ),
-    );
+      );
+      if (!meanwhile) return;
+      // The answer's own steps (the link's, the picker's) run before the picker is drawn.
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      meanwhile();
+    });
   };
   return { box, answer, asked };
 }
@@ -106,12 +111,19 @@ describe("the folder picker's path box", () => {
     expect(picker.asked.map((a) => `${a.op} ${a.path ?? ""}`)).toEqual([]);
   });
 
-  it("selects the starting place it fills into a box the user is at, so what comes next replaces it", async () => {
-    const picker = slowPicker();
-    picker.box().focus();
-    await picker.answer("startingPoints");
-    await picker.answer("list", home);
-    expect(picker.box().value).toBe(home);
-    expect([picker.box().selectionStart, picker.box().selectionEnd]).toEqual([0, home.length]);
-  });
+  it.each([
+    ["before the starting folder's answer", true],
+    // The answer came, and the user reached the box before the picker drew the text.
+    ["between the answer and its drawing", false],
+  ])(
+    "selects the starting place it fills into a box the user reached %s, so what comes next replaces it",
+    async (_, early) => {
+      const picker = slowPicker();
+      if (early) picker.box().focus();
+      await picker.answer("startingPoints");
+      await picker.answer("list", home, () => picker.box().focus());
+      expect(picker.box().value).toBe(home);
+      expect([picker.box().selectionStart, picker.box().selectionEnd]).toEqual([0, home.length]);
+    },
+  );
 });

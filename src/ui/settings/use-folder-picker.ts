@@ -23,12 +23,14 @@ export function useFolderPicker(
   // box as typed, and the starting place fills it only while nothing was typed at all.
   const edits = useRef(0);
   const box = useRef<HTMLInputElement>(null);
-  // The starting place filled the box while it had focus: its text is selected, so what the user
-  // types or pastes next replaces it rather than running on from it.
-  const [filledFocused, setFilledFocused] = useState(0);
+  // The starting place filled the box: when the box has focus as the text lands, the text is
+  // selected, so what the user types or pastes next replaces it rather than running on from it.
+  // Focus is read as the text is drawn: the user may reach the box between the answer and then.
+  const [startFilled, setStartFilled] = useState(0);
   useLayoutEffect(() => {
-    if (filledFocused > 0) box.current?.select();
-  }, [filledFocused]);
+    const el = box.current;
+    if (startFilled > 0 && el !== null && el === el.ownerDocument.activeElement) el.select();
+  }, [startFilled]);
 
   const list = useCallback(
     async (path: string, from: "start" | number) => {
@@ -44,8 +46,7 @@ export function useFolderPicker(
       setListing(listed.value);
       if (edits.current !== (from === "start" ? 0 : from)) return;
       setTypedState(listed.value.path);
-      const focused = box.current !== null && box.current === box.current.ownerDocument.activeElement;
-      if (from === "start" && focused) setFilledFocused((n) => n + 1);
+      if (from === "start") setStartFilled((n) => n + 1);
     },
     [folders, fileExtensions],
   );

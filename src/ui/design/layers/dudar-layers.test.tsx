@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { FakeClock } from "../../../../test/support/fake-clock.js";
 import { createDesignServices, DesignServicesProvider } from "../design-services.js";
 import { MemoryUiPrefsStore } from "../ui-prefs-store.js";
@@ -65,54 +65,4 @@ describe("Escape over the layers", () => {
     expect(t.underneath).toEqual(["a"]);
     t.dispose();
   });
-});
-
-describe("a layer's way out", () => {
-  it.each(["card", "sheet"] as const)(
-    "ends a %s and answers its result though the page never ends the animation",
-    async (kind) => {
-      vi.useFakeTimers();
-      // A hidden or stalled page: the animation starts and never says it finished.
-      const animate = vi.fn(() => ({ finished: new Promise<never>(() => {}) }));
-      Object.defineProperty(HTMLElement.prototype, "animate", { value: animate, configurable: true });
-      try {
-        const services = createDesignServices({ store: new MemoryUiPrefsStore(), clock: new FakeClock() });
-        render(
-          <DesignServicesProvider services={services}>
-            <DudarLayers />
-          </DesignServicesProvider>,
-        );
-        let answer: unknown = "none yet";
-        act(() => {
-          const opened = services.layers.open({
-            kind,
-            maxWidth: 400,
-            dismissible: true,
-            render: (close) => (
-              <button type="button" onClick={() => close("/music")}>
-                pick
-              </button>
-            ),
-          });
-          void opened.done.then((a) => (answer = a));
-        });
-        act(() => {
-          fireEvent.click(screen.getByText("pick"));
-        });
-        expect(animate).toHaveBeenCalled();
-        await act(async () => {
-          await vi.advanceTimersByTimeAsync(100);
-        });
-        expect([answer, services.layers.layers.value.length]).toEqual(["none yet", 1]);
-        await act(async () => {
-          await vi.advanceTimersByTimeAsync(1000);
-        });
-        expect([answer, services.layers.layers.value.length]).toEqual(["/music", 0]);
-        expect(screen.queryByText("pick")).toBeNull();
-      } finally {
-        delete (HTMLElement.prototype as { animate?: unknown }).animate;
-        vi.useRealTimers();
-      }
-    },
-  );
 });

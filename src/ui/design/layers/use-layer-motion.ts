@@ -7,9 +7,6 @@ import type { ModalLayer } from "./modal-layers.js";
 /** How long a sheet takes in and out. */
 export const sheetInMs = 450;
 export const sheetOutMs = 220;
-const fadeOutMs = 150;
-/** How long past its way out a closing layer waits for the animation to say it ended. */
-const outGraceMs = 250;
 
 export interface LayerMotionArgs {
   layer: ModalLayer;
@@ -55,25 +52,17 @@ export function useLayerMotion({ layer, dialog, content, closing, origin }: Laye
       layer.finished();
       return;
     }
-    const slides = kind === "sheet" && !origin;
-    const outMs = ms(slides ? sheetOutMs : fadeOutMs);
-    const out = slides
-      ? el.animate([{ transform: "none" }, { transform: "translateY(100%)" }], {
-          duration: outMs,
-          easing: DudarCurves.emphasizedAccelerate.css,
-          fill: "forwards",
-        })
-      : el.animate([{ opacity: 1 }, { opacity: 0 }], { duration: outMs, fill: "forwards" });
-    // A page that draws no frames (a hidden window, a stalled compositor) never ends an animation,
-    // and whoever waits for the layer's answer would wait with it: the layer goes on time anyway.
-    let gone = false;
-    const finish = () => {
-      if (gone) return;
-      gone = true;
-      clearTimeout(late);
-      layer.finished();
-    };
-    const late = setTimeout(finish, outMs + outGraceMs);
-    out.finished.then(finish, finish);
+    const out =
+      kind === "sheet" && !origin
+        ? el.animate([{ transform: "none" }, { transform: "translateY(100%)" }], {
+            duration: ms(sheetOutMs),
+            easing: DudarCurves.emphasizedAccelerate.css,
+            fill: "forwards",
+          })
+        : el.animate([{ opacity: 1 }, { opacity: 0 }], { duration: ms(150), fill: "forwards" });
+    out.finished.then(
+      () => layer.finished(),
+      () => layer.finished(),
+    );
   }, [closing, kind, layer, reducedMotion, timeDilation, origin, dialog, content]);
 }
