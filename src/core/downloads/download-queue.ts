@@ -148,29 +148,37 @@ export class DownloadQueue extends ObservableService<DownloadQueueState> {
   /** Reads the kept queue; the jobs that were waiting or running start again. */
   load(): void {
     let list: unknown = [];
+    let kept: string | null = null;
     try {
-      if (existsSync(this._d.storePath)) list = JSON.parse(readFileSync(this._d.storePath, "utf8"));
+      if (existsSync(this._d.storePath)) {
+        kept = readFileSync(this._d.storePath, "utf8");
+        list = JSON.parse(kept);
+      }
     } catch (e) {
       log(`queue unreadable: ${errorText(e)}`);
     }
     const jobs = (Array.isArray(list) ? list : []).map(jobFromJson).filter((j) => j !== null);
     for (const j of jobs) if (j.status === "queued") this.dropWork(j);
     // New ids go on from the kept ones, so no two jobs share one.
-    const kept = Math.max(0, ...jobs.map((j) => Number(/^dl(\d+)_/.exec(j.id)?.[1] ?? 0)));
-    this._counter = Math.max(this._counter, kept);
+    const keptIds = Math.max(0, ...jobs.map((j) => Number(/^dl(\d+)_/.exec(j.id)?.[1] ?? 0)));
+    this._counter = Math.max(this._counter, keptIds);
     // Jobs queued before the kept ones were read stay in front of them.
     const known = new Set(this.state.jobs.map((j) => j.id));
     this.set({ jobs: [...this.state.jobs, ...jobs.filter((j) => !known.has(j.id))] });
     this._loaded = true;
-    this.save();
+    // The same queue written again at every start cost it a flush to the disk (up to 100 ms on a busy one).
+    this.save(kept);
     this.pump();
   }
 
-  private save(): void {
+  /** Writes the queue, unless it reads as `kept`, the text the file holds. */
+  private save(kept: string | null = null): void {
     if (!this._loaded) return;
     try {
+      const text = JSON.stringify(this.state.jobs.map(jobToJson));
+      if (text === kept) return;
       mkdirSync(dirname(this._d.storePath), { recursive: true });
-      writeFileAtomicSync(this._d.storePath, JSON.stringify(this.state.jobs.map(jobToJson)));
+      writeFileAtomicSync(this._d.storePath, text);
     } catch (e) {
       log(`queue not kept: ${errorText(e)}`);
     }

@@ -4,18 +4,16 @@ import { afterEach, beforeEach, expect, test } from "vitest";
 import { writeExtensionFolder } from "../../../test/support/extension-registry.js";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { PreferencesStore } from "../../platform/preferences.js";
-import type { SecretStore } from "../../platform/secret-store.js";
-import { downloadQueueOf, ExtensionService, ExtItem, extensionCoreOf } from "../extensions/index.js";
+import { downloadQueueOf, ExtItem } from "../extensions/index.js";
 import { downloadsBinding } from "./downloads-binding.js";
 import { downloadsContract } from "./downloads-contract.js";
+import { extensionsIn } from "./extensions-in.test-helper.js";
 
 let tmp: ReturnType<typeof makeTempDir>;
 beforeEach(() => {
   tmp = makeTempDir("dl-binding-");
 });
 afterEach(() => tmp.cleanup());
-
-const noSecrets: SecretStore = { read: async () => null, write: async () => true };
 
 test.each([
   ["changeOptions", [{ format: "mp3", bitrateKbps: 256 }], true],
@@ -33,14 +31,7 @@ test("the queue panel sees each job with its downloader's name, and the settings
   const home = tmp.dir;
   const music = join(home, "Music", "not yet");
   const prefs = PreferencesStore.inMemory({ "ext.downloadDir": music });
-  const core = extensionCoreOf(
-    { prefs, folder: home, secrets: noSecrets },
-    { releaseBase: () => "http://127.0.0.1:9/", searchPath: () => "" },
-  );
-  const service = new ExtensionService({
-    ...{ prefs, secrets: noSecrets, native: core, appSupport: home, documents: home },
-  });
-  await service.init();
+  const { core, service } = await extensionsIn(home, prefs);
   const folder = join(home, "refuser");
   mkdirSync(folder);
   const manifest = {

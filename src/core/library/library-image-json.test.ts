@@ -23,6 +23,16 @@ describe("parseJsonInSlices", () => {
     expect(await sliced(text, turn, 4)).toStrictEqual(JSON.parse(text));
   });
 
+  // Every length of piece, so each comma (inside texts, nested values or between values) is cut at.
+  test.each([
+    [JSON.stringify({ v: ["a", ",", "b", ",,", "\\", ',\\",', ',"', [1, ",", 2], { k: [","] }, "x,y", 3] })],
+    [JSON.stringify([",", '","', ",", "\\,"])],
+    [JSON.stringify({ i: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11], d: [[1, 2], [3, [4, 5]], 6] })],
+  ])("reads %s whole at every length of piece", async (text) => {
+    for (let chars = 1; chars <= text.length; chars++)
+      expect(await sliced(text, turn, chars)).toStrictEqual(JSON.parse(text));
+  });
+
   test("a long array comes out whole, the loop given back between its pieces", async () => {
     const values = Array.from({ length: 5000 }, (_, i) => (i % 3 ? `song, "${i}"]` : i));
     const text = JSON.stringify({ v: values });

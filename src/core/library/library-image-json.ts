@@ -112,9 +112,10 @@ class Reader {
 
   /**
    * An array of plain values, parsed a piece of about `piece` characters at a time; one that holds
-   * arrays or objects at once from the first of them. The pieces are found by regular expressions,
-   * which run as the engine's own code from a start's first read on, where a loop over each
-   * character ran in the interpreter at four times JSON.parse's cost.
+   * arrays or objects at once from the first of them. A piece ends at a comma its parse finds
+   * between values (`quickPiece`); where it finds none, by regular expressions, which run as the
+   * engine's own code from a start's first read on, where a loop over each character ran in the
+   * interpreter at four times JSON.parse's cost.
    */
   private async array(at: number): Promise<[unknown[], number]> {
     const { text } = this;
@@ -124,6 +125,13 @@ class Reader {
     // Values a piece, guessed at first, then from the characters a value the pieces held.
     let count = elementsFor(this.piece / 8);
     for (;;) {
+      const quick = this.quickPiece(from);
+      if (quick) {
+        pieces.push(quick.values);
+        from = quick.end;
+        await this.nextTurn();
+        continue;
+      }
       const pieceOf = piecePattern(count);
       pieceOf.lastIndex = from;
       if (pieceOf.test(text)) {
@@ -153,6 +161,26 @@ class Reader {
       pieces.push(JSON.parse(`[${part}]`) as unknown[]);
       return [pieces.length === 1 ? (pieces[0] as unknown[]) : ([] as unknown[]).concat(...pieces), end + 1];
     }
+  }
+
+  /**
+   * The values from `from` up to the first comma a piece's length on, where that comma stands
+   * between two of the array's values; null where it does not, or the array ends first. A comma
+   * inside a text or a nested value leaves the piece's own text unclosed, which JSON.parse refuses,
+   * so no character need be looked at here: finding the pieces by pattern cost a large library's
+   * start as much as parsing them.
+   */
+  private quickPiece(from: number): { values: unknown[]; end: number } | null {
+    const cut = this.text.indexOf(",", from + this.piece);
+    if (cut < 0) return null;
+    let values: unknown;
+    try {
+      values = JSON.parse(`[${this.text.slice(from, cut)}]`);
+    } catch {
+      return null;
+    }
+    // Blank, the piece held no value: the array's fault (or end) is the pattern's to find.
+    return Array.isArray(values) && values.length > 0 ? { values, end: cut + 1 } : null;
   }
 
   /** Where the array whose values begin at `from` closes: its values are read in one piece up to it. */

@@ -372,11 +372,22 @@ async function decodeColumns(
     turnBegan = monotonicClock.now();
   };
   const pace = { nextTurn, turnBegan: () => turnBegan };
+  // The next column's bytes are read while this one is parsed and read: waited for one by one,
+  // the file's reads left the loop idle between columns.
+  const textOf = (k: number) => {
+    const read = (async () => columns.text(k))();
+    // Failed while the column before is still being read: found when it is waited for.
+    read.catch(() => undefined);
+    return read;
+  };
+  let next: Promise<string> | null = textOf(0);
   try {
     for (let k = 0; k < kImageWidth; k++) {
+      const text = await (next as Promise<string>);
+      next = k + 1 < kImageWidth ? textOf(k + 1) : null;
       let parsed: unknown;
       try {
-        parsed = await parseJsonInSlices(await columns.text(k), nextTurn);
+        parsed = await parseJsonInSlices(text, nextTurn);
       } catch {
         return null;
       }
@@ -384,6 +395,8 @@ async function decodeColumns(
       if (!(await reader.add(parsed, pace))) return null;
     }
   } finally {
+    // A read still under way ends before the file closes under it; what it read is not needed.
+    await next?.catch(() => undefined);
     await columns.close();
   }
   const rows = reader.rows();
