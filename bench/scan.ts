@@ -1,6 +1,6 @@
 // Library scan speed: a synthetic library from scripts/make-library.ts, scanned into a fresh database.
 // Usage: npm run bench:scan -- [--count N] [--dir DIR] [--covers] [--sources] [--rounds N] [--no-mpd]
-//   [--no-app] [--compare DIST] [--cpu-prof DIR] [--turns]
+//   [--no-app] [--compare DIST] [--cpu-prof DIR] [--turns] [--seed S] [--core-flags "FLAGS"] [--core-out FILE]
 // (--files N is the older name of --count, the song count bench:start and bench:ui take.)
 // When mpd is installed, each round also runs mpd's first scan of the same folder (the two take
 // turns going first); medians of the rounds, the ratio of the wall times to mpd's last.
@@ -13,16 +13,21 @@
 // from the adding to 5 s after that (the work a scan's end sets off). Then the titles of 1,000 songs
 // change in their files and the app scans again (not with --dir, whose titles the bench does not
 // know): app_rescan_seconds until the view shows every changed title and the scan is idle, and
-// app_rescan_block_ms the longest block from the asking to 5 s after. --cpu-prof writes a CPU
+// app_rescan_block_ms the longest block from the asking to 5 s after (app_*_stalls_over_16 count the
+// blocks over 16 ms; app_rss_peak_mb is the core's peak resident memory over the run). --cpu-prof writes a CPU
 // profile of the app's core there, with its stalls and the first scan's wait (scan-marks-PID.json:
 // the adding, the songs list's arrival and the songs shown) on the profile's clock beside it; --turns
 // prints what each stall over 16 ms was made of; app_loop_block_max_ms is the longer of the two
 // blocks. --compare DIST runs another build's app (a dist folder, e.g. one made from an earlier
 // commit) the same way right after this one's and prints its figures as compare_*, with
 // app_seconds_to_compare. With mpd, ratio_to_mpd is the app's time to mpd's,
-// scanner_ratio_to_mpd the scanner's alone.
+// scanner_ratio_to_mpd the scanner's alone. --seed picks make-library's songs; --core-flags adds Node
+// flags to the app's core (e.g. "--trace-gc"), whose output --core-out writes to a file at its end;
+// --compare-core-flags gives the compared build's core other ones; --app-dist DIST runs
+// that build's app instead of this one's;
+// --rounds 0 leaves the bench's own scan out (the app's figures only).
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
@@ -30,7 +35,7 @@ import { pathToFileURL } from "node:url";
 import { type MadeSong, makeLibrary } from "../scripts/make-library.js";
 import type * as DatabaseModule from "../src/core/database/index.js";
 import type * as LibraryModule from "../src/core/library/index.js";
-import { coreEntryPath } from "../src/main/core-flags.js";
+import { coreEntryPath, coreNodeFlags } from "../src/main/core-flags.js";
 import type * as LogModule from "../src/platform/debug-log.js";
 import type * as PreferencesModule from "../src/platform/preferences.js";
 import { keepOnlineServicesOff } from "../test/support/app-process.js";
@@ -53,6 +58,17 @@ const repo = join(import.meta.dirname, "..");
 const profileDir = arg("cpu-prof");
 if (profileDir) mkdirSync(profileDir, { recursive: true });
 const traceTurns = arg("turns") !== null;
+const seed = Number(arg("seed") ?? 1);
+/** Flags given as one value, which starts with dashes itself: taken as it is. */
+function flagsArg(name: string): string[] {
+  const at = process.argv.indexOf(`--${name}`);
+  return (at < 0 ? "" : (process.argv[at + 1] ?? "")).split(/\s+/).filter((flag) => flag.length > 0);
+}
+const extraCoreFlags = flagsArg("core-flags");
+const compareCoreFlags = process.argv.includes("--compare-core-flags")
+  ? flagsArg("compare-core-flags")
+  : extraCoreFlags;
+const coreOut = arg("core-out");
 
 /** The core compiled under node_modules/.cache, so its imports find the installed packages. */
 function compiledCore(): string {
@@ -74,8 +90,11 @@ function compiledCore(): string {
   return out;
 }
 
-const base = arg("sources") ? join(repo, "src") : compiledCore();
-const ext = arg("sources") ? "ts" : "js";
+const rounds = Number(arg("rounds") ?? 1);
+// Without rounds of its own, the bench scans nothing on its own modules: none are compiled.
+const fromSources = arg("sources") !== null || rounds === 0;
+const base = fromSources ? join(repo, "src") : compiledCore();
+const ext = fromSources ? "ts" : "js";
 const load = <T>(path: string): Promise<T> => import(pathToFileURL(join(base, `${path}.${ext}`)).href);
 const { DudarDatabase } = await load<typeof DatabaseModule>("core/database/index");
 const { LibraryScanner } = await load<typeof LibraryModule>("core/library/index");
@@ -130,8 +149,23 @@ interface AppFigures {
   /** Of `seconds`, from the scan's end to every song shown: the reload and the list's trip. */
   afterScanSeconds: number;
   blockMs: number;
+  /** Stalls over 16 ms from the adding to 5 s after, and the same for the rescan. */
+  over16: number;
   rescanSeconds: number | null;
   rescanBlockMs: number | null;
+  rescanOver16: number | null;
+  /** The core's peak resident memory over its whole run, in megabytes. */
+  rssPeakMb: number;
+}
+
+/** A process's peak resident memory so far, in megabytes (0 where the system does not say). */
+function peakRssMb(pid: number | undefined): number {
+  try {
+    const kb = /VmHWM:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, "utf8"))?.[1];
+    return kb ? Number(kb) / 1024 : 0;
+  } catch {
+    return 0;
+  }
 }
 
 /**
@@ -147,10 +181,17 @@ async function appScan(made: readonly MadeSong[], dist: string | null = null): P
   const home = join(work, `app-home-${dist ? "compared" : "this"}`);
   mkdirSync(join(home, "data"), { recursive: true });
   keepOnlineServicesOff(home);
-  const { core, pageUrl } = await startCore(home, { main, profileDir, traceTurns });
+  const { core, pageUrl } = await startCore(home, {
+    main,
+    nodeFlags: [...coreNodeFlags, ...(dist ? compareCoreFlags : extraCoreFlags)],
+    profileDir,
+    traceTurns,
+  });
   const view = await View.open(pageUrl);
   const longest = (stalls: readonly [number, number, number][]) =>
     stalls.reduce((m, [, ms]) => Math.max(m, ms), 0);
+  const overFrame = (stalls: readonly [number, number, number][]) =>
+    stalls.filter(([, ms]) => ms > 16).length;
   /** The stalls since the last asking, kept beside the profile and said what they were made of. */
   const stallsOf = async (step: string) => {
     const stalls = await core.stalls();
@@ -197,10 +238,21 @@ async function appScan(made: readonly MadeSong[], dist: string | null = null): P
       writeFileSync(join(profileDir, `scan-marks-${core.child.pid}.json`), JSON.stringify(marks));
     }
     await new Promise((resolve) => setTimeout(resolve, kAfterScanMs));
-    const blockMs = longest(await stallsOf("scan"));
+    const scanStalls = await stallsOf("scan");
+    const blockMs = longest(scanStalls);
+    const over16 = overFrame(scanStalls);
     const changes = rescanChanges(made);
     if (changes.length === 0)
-      return { seconds, afterScanSeconds, blockMs, rescanSeconds: null, rescanBlockMs: null };
+      return {
+        seconds,
+        afterScanSeconds,
+        blockMs,
+        over16,
+        rescanSeconds: null,
+        rescanBlockMs: null,
+        rescanOver16: null,
+        rssPeakMb: peakRssMb(core.child.pid),
+      };
     for (const song of changes) flipTitle(song.path, song.title);
     const flipped = new Map(changes.map((song) => [song.path, flippedTitle(song.title)]));
     const ended = view.scansEnded;
@@ -216,12 +268,23 @@ async function appScan(made: readonly MadeSong[], dist: string | null = null): P
     }, "the changed titles shown and the scan idle");
     const rescanSeconds = (performance.now() - rescanStart) / 1000;
     await new Promise((resolve) => setTimeout(resolve, kAfterScanMs));
-    const rescanBlockMs = longest(await stallsOf("rescan"));
+    const rescanStalls = await stallsOf("rescan");
+    const rescanBlockMs = longest(rescanStalls);
     for (const song of changes) flipTitle(song.path, flippedTitle(song.title));
-    return { seconds, afterScanSeconds, blockMs, rescanSeconds, rescanBlockMs };
+    return {
+      seconds,
+      afterScanSeconds,
+      blockMs,
+      over16,
+      rescanSeconds,
+      rescanBlockMs,
+      rescanOver16: overFrame(rescanStalls),
+      rssPeakMb: peakRssMb(core.child.pid),
+    };
   } finally {
     view.close();
     await core.stop();
+    if (coreOut) writeFileSync(coreOut, core.output());
   }
 }
 
@@ -240,11 +303,10 @@ function median(values: number[]): number {
   return s[Math.floor((s.length - 1) / 2)] as number;
 }
 
-const rounds = Number(arg("rounds") ?? 1);
 const peer = arg("no-mpd") === null && hasMpd();
 
 try {
-  const made = given ? [] : makeLibrary({ out: dir, count: files, covers: arg("covers") !== null });
+  const made = given ? [] : makeLibrary({ out: dir, count: files, seed, covers: arg("covers") !== null });
   const ours: Awaited<ReturnType<typeof ourScan>>[] = [];
   const theirs: Awaited<ReturnType<typeof mpdFirstScan>>[] = [];
   for (let round = 0; round < rounds; round++) {
@@ -266,30 +328,38 @@ try {
       }
     }
   }
-  const app = arg("no-app") === null ? await appScan(made) : null;
+  const app = arg("no-app") === null ? await appScan(made, arg("app-dist")) : null;
   const compareDist = arg("compare");
   const compared = app && compareDist ? await appScan(made, compareDist) : null;
   const seconds = median(ours.map((f) => f.seconds));
   const cpuSeconds = median(ours.map((f) => f.cpuSeconds));
-  console.log(`files=${ours[0]?.added}`);
-  console.log(`stored=${ours[0]?.stored}`);
-  console.log(`looking_seconds=${median(ours.map((f) => f.looking)).toFixed(3)}`);
-  console.log(`reading_seconds=${median(ours.map((f) => f.reading)).toFixed(3)}`);
-  console.log(`cpu_seconds=${cpuSeconds.toFixed(3)}`);
-  console.log(`seconds=${seconds.toFixed(3)}`);
-  console.log(`files_per_second=${Math.round((ours[0]?.added ?? 0) / seconds)}`);
+  if (ours.length > 0) {
+    console.log(`files=${ours[0]?.added}`);
+    console.log(`stored=${ours[0]?.stored}`);
+    console.log(`looking_seconds=${median(ours.map((f) => f.looking)).toFixed(3)}`);
+    console.log(`reading_seconds=${median(ours.map((f) => f.reading)).toFixed(3)}`);
+    console.log(`cpu_seconds=${cpuSeconds.toFixed(3)}`);
+    console.log(`seconds=${seconds.toFixed(3)}`);
+    console.log(`files_per_second=${Math.round((ours[0]?.added ?? 0) / seconds)}`);
+  }
   if (app) {
     if (app.rescanSeconds !== null && app.rescanBlockMs !== null) {
       console.log(`app_rescan_seconds=${app.rescanSeconds.toFixed(3)}`);
+      console.log(`app_rescan_stalls_over_16=${app.rescanOver16}`);
       console.log(`app_rescan_block_ms=${app.rescanBlockMs.toFixed(1)}`);
     }
+    console.log(`app_rss_peak_mb=${app.rssPeakMb.toFixed(0)}`);
+    console.log(`app_scan_stalls_over_16=${app.over16}`);
     console.log(`app_scan_block_ms=${app.blockMs.toFixed(1)}`);
     console.log(`app_after_scan_seconds=${app.afterScanSeconds.toFixed(3)}`);
     console.log(`app_loop_block_max_ms=${Math.max(app.blockMs, app.rescanBlockMs ?? 0).toFixed(1)}`);
     if (compared) {
       for (const [name, value] of [
         ["rescan_seconds", compared.rescanSeconds?.toFixed(3)],
+        ["rescan_stalls_over_16", compared.rescanOver16?.toString()],
         ["rescan_block_ms", compared.rescanBlockMs?.toFixed(1)],
+        ["rss_peak_mb", compared.rssPeakMb.toFixed(0)],
+        ["scan_stalls_over_16", compared.over16.toString()],
         ["scan_block_ms", compared.blockMs.toFixed(1)],
         ["after_scan_seconds", compared.afterScanSeconds.toFixed(3)],
         ["seconds", compared.seconds.toFixed(3)],
@@ -297,10 +367,10 @@ try {
         if (value !== undefined) console.log(`compare_app_${name}=${value}`);
       console.log(`app_seconds_to_compare=${(app.seconds / compared.seconds).toFixed(3)}`);
     }
-    console.log(`app_ratio_to_scanner=${(app.seconds / seconds).toFixed(3)}`);
+    if (ours.length > 0) console.log(`app_ratio_to_scanner=${(app.seconds / seconds).toFixed(3)}`);
     console.log(`app_seconds=${app.seconds.toFixed(3)}`);
   }
-  if (theirs.length > 0) {
+  if (theirs.length > 0 && ours.length > 0) {
     const mpdSeconds = median(theirs.map((f) => f.seconds));
     const mpdCpu = median(theirs.map((f) => f.cpuSeconds));
     console.log(`mpd_songs=${theirs[0]?.songs}`);

@@ -1,7 +1,7 @@
 import { LongLivedWorker, siblingModule } from "../../platform/workers/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import type { ScanWriterJob } from "./scan-writer-run.js";
-import { isHeld, type SqlValue, trackRow } from "./track-row.js";
+import { isHeld, trackRow } from "./track-row.js";
 import type { ScanCacheEntry } from "./track-writes.js";
 
 const writerModule = siblingModule(import.meta.url, "scan-writer-run");
@@ -57,7 +57,11 @@ export interface ScanWriterHost {
  * still being written.
  */
 export class ScanWriter {
-  private _rows: SqlValue[][] = [];
+  /**
+   * The songs queued, made into rows only as their batch is sent: a row made with each slice lived
+   * until its batch of thousands went, copied by every young collection on the way.
+   */
+  private _songs: ScannedTrackModel[] = [];
   private _entries: ScanCacheEntry[] = [];
   private readonly _inFlight = new Set<Promise<void>>();
   private _failure: Error | null = null;
@@ -80,15 +84,15 @@ export class ScanWriter {
   /** Queues one slice's songs and cache rows. Throws once a batch failed: later slices are not stored. */
   async add(songs: readonly ScannedTrackModel[], entries: readonly ScanCacheEntry[]): Promise<void> {
     this._throwIfFailed();
-    for (const s of songs) if (!isHeld(s.id)) this._rows.push(trackRow(s));
+    for (const s of songs) if (!isHeld(s.id)) this._songs.push(s);
     for (const e of entries) this._entries.push(e);
-    if (Math.max(this._rows.length, this._entries.length) >= this._batchFiles) await this._send();
+    if (Math.max(this._songs.length, this._entries.length) >= this._batchFiles) await this._send();
   }
 
   /** Stores what is queued and waits for every batch; throws when one failed. */
   async flush(): Promise<void> {
     this._throwIfFailed();
-    if (this._rows.length + this._entries.length > 0) await this._send();
+    if (this._songs.length + this._entries.length > 0) await this._send();
     await Promise.all(this._inFlight);
     this._throwIfFailed();
   }
@@ -100,7 +104,7 @@ export class ScanWriter {
   async end(): Promise<void> {
     if (this._ended) return;
     this._ended = true;
-    this._rows = [];
+    this._songs = [];
     this._entries = [];
     try {
       await Promise.all([this._opening, ...this._inFlight]);
@@ -116,11 +120,11 @@ export class ScanWriter {
     const job: ScanWriterJob = {
       kind: "store",
       path: this._host.path,
-      rows: this._rows,
+      rows: this._songs.map(trackRow),
       entries: this._entries,
       nowSec: this._host.nowSec(),
     };
-    this._rows = [];
+    this._songs = [];
     this._entries = [];
     const sent: Promise<void> = this._thread.request(job).then(
       (songs) => this._host.stored(songs as number),

@@ -149,10 +149,15 @@ export class ParsePool {
     const slice = await this._parseSlice(paths, coverCacheDir);
     // A whole slice's records made in one go held the loop for several milliseconds, on top of
     // what the scan does with them in the same turn.
+    // Each received map is let go once made into a record (its texts live on in the record): the
+    // slice's maps waited for the turns of the rest, and the young space's collections between
+    // them copied every one still held, some into the old space.
+    const received: (Record<string, unknown> | null)[] = slice.tracks;
     const tracks: ScannedTrackModel[] = [];
-    for (let i = 0; i < slice.tracks.length; i++) {
+    for (let i = 0; i < received.length; i++) {
       if (i > 0 && i % kRecordsPerTurn === 0) await yieldToLoop();
-      tracks.push(ScannedTrackModel.fromJson(slice.tracks[i] as Record<string, unknown>));
+      tracks.push(ScannedTrackModel.fromJson(received[i] as Record<string, unknown>));
+      received[i] = null;
     }
     return { tracks, skipped: new Map(slice.skipped) };
   }

@@ -299,6 +299,13 @@ export class ScanRun {
         rows.push(row);
         continue;
       }
+      // With no gone song to match, no new end can be a move: a first scan kept a key and two
+      // records for each of its songs until it ended, all for nothing.
+      if (this._goneEnds.length === 0) {
+        batch.push(song);
+        rows.push(row);
+        continue;
+      }
       const key = moveKey(entry.size, song.durationMs, song.title, song.rawArtist);
       this._newEnds.push({ end: { id: song.id, key }, counted });
       if (this._goneKeys.has(key)) {
