@@ -1,19 +1,48 @@
-import { useCallback, useLayoutEffect, useRef } from "react";
-import { monotonicClock } from "../../../base/index.js";
+import { useLayoutEffect, useRef } from "react";
 import { useSchemeColors } from "../color/use-scheme-colors.js";
 import { useDesignServices } from "../design-services.js";
 import { browserAnimates, playOnBeat, smallMotionStepBeats } from "../motion/beat-steps.js";
 import { steppedDrawing } from "../power/stepped-loop.js";
 import { useInView } from "../power/use-in-view.js";
 import { useLowRateLoop } from "../power/use-low-rate-loop.js";
-import { equalizerHeights, equalizerPeriodMs, paintBarsStep } from "./equalizer-paint.js";
-import { HandedBars, handsBarsOver } from "./handed-bars.js";
 import styles from "./player.module.css";
 
-export { equalizerHeights, equalizerPeriodMs } from "./equalizer-paint.js";
+export const equalizerPeriodMs = 2800;
 
 /** Beats between the bars' steps. */
 export const equalizerStepBeats = smallMotionStepBeats;
+
+/** Bar heights as fractions of the square: bouncing while playing, three equal bars at rest. */
+export function equalizerHeights(phase: number, playing: boolean): [number, number, number] {
+  if (!playing) return [0.3, 0.3, 0.3];
+  const h = (i: number) => 0.35 + 0.65 * (0.5 + 0.5 * Math.sin(2 * Math.PI * phase * (i + 2) + 2.1 * i));
+  return [h(0), h(1), h(2)];
+}
+
+/**
+ * Draws the bounce at a share `u` of its loop into the square: each bar grows from the bottom of
+ * its square with its round ends, as a bar of the full square scaled to its height would.
+ */
+function paintStep(
+  ctx: CanvasRenderingContext2D,
+  u: number,
+  size: number,
+  scale: number,
+  color: string,
+): void {
+  // In whole device pixels across, as the page lays out boxes: sharp sides.
+  const w = Math.max(1, Math.round((size / 5) * scale));
+  const side = size * scale;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+  ctx.fillStyle = color;
+  equalizerHeights(u, true).forEach((h, i) => {
+    ctx.setTransform(1, 0, 0, h, 0, side);
+    ctx.beginPath();
+    ctx.roundRect(Math.round(((i * 2 * size) / 5) * scale), -side, w, side, w / 2);
+    ctx.fill();
+  });
+}
 
 /**
  * Three bouncing bars that mark what is playing; they freeze while decorative motion is off.
@@ -42,58 +71,13 @@ export function EqualizerBars({
   const w = size / 5;
   const bounces = playing && browserAnimates;
   const scale = globalThis.devicePixelRatio || 1;
-  // On the real clock the canvas goes to the bars' worker: a step of its own then costs the page
-  // no frame, and steps that fall with the page's others still reach the screen together.
-  const handing = handsBarsOver && frameScheduler.clock === monotonicClock;
-  const handed = useRef<HandedBars | null>(null);
-  const sheetRef = useCallback(
-    (el: HTMLCanvasElement | null) => {
-      sheet.current = el;
-      if (!el || !handing) return;
-      const bars = new HandedBars(el, size, scale, {
-        periodMs: equalizerPeriodMs,
-        everyBeats: equalizerStepBeats,
-        dilation: timeDilation.value,
-        frames: frameScheduler,
-      });
-      handed.current = bars;
-      return () => {
-        bars.drop();
-        if (handed.current === bars) handed.current = null;
-        sheet.current = null;
-      };
-    },
-    [handing, size, scale, frameScheduler, timeDilation],
-  );
 
   useLayoutEffect(() => {
-    // A new canvas handed over (by its ref) plays on from here.
-    void [scheme, bounces, sheetRef];
-    const bars = handed.current;
-    if (!bars || !box.current) return;
-    bars.ink = getComputedStyle(box.current).color;
-    const follow = () => {
-      if (loop.runs.value)
-        playOnBeat(bars, frameScheduler.beat, frameScheduler.clock.now(), equalizerStepBeats);
-      else bars.pause();
-    };
-    follow();
-    const off = loop.runs.addListener(follow);
-    const offBeat = frameScheduler.beat.onMove(follow);
-    return () => {
-      off();
-      offBeat();
-      bars.pause();
-    };
-  }, [loop, bounces, scheme, frameScheduler, sheetRef]);
-
-  useLayoutEffect(() => {
-    if (handing) return;
     const ctx = sheet.current?.getContext?.("2d");
     if (!ctx || !box.current) return;
     void [scheme, bounces];
     const ink = getComputedStyle(box.current).color;
-    const moving = steppedDrawing((u) => paintBarsStep(ctx, u, size, scale, ink), {
+    const moving = steppedDrawing((u) => paintStep(ctx, u, size, scale, ink), {
       periodMs: equalizerPeriodMs,
       everyBeats: equalizerStepBeats,
       dilation: timeDilation.value,
@@ -112,7 +96,7 @@ export function EqualizerBars({
       offBeat();
       moving.cancel();
     };
-  }, [handing, loop, bounces, size, scale, scheme, frameScheduler, timeDilation]);
+  }, [loop, bounces, size, scale, scheme, frameScheduler, timeDilation]);
 
   const still = equalizerHeights(0, false);
   return (
@@ -125,9 +109,7 @@ export function EqualizerBars({
     >
       {bounces ? (
         <canvas
-          // A canvas is handed over once: another size is drawn on a new one.
-          key={`${size} ${scale} ${handing}`}
-          ref={sheetRef}
+          ref={sheet}
           className={styles.barSheet}
           width={Math.round(size * scale)}
           height={Math.round(size * scale)}
