@@ -7,6 +7,11 @@ export interface DrawnFrames {
   drawMsPerSecond: number;
   /** The mean area redrawn a frame, in device pixels: the one rectangle around all that changed. */
   damagedPixels: number;
+  /**
+   * The rectangles redrawn ("x,y wxh" in device pixels), most often first, each with how often a
+   * second: which motions share frames, and how far apart they are.
+   */
+  damagedRects: { rect: string; perSecond: number }[];
   /** The page thread's time a second, in milliseconds, in its frames and in their parts. */
   page: {
     /** Whole frames of the page: its frame callbacks, its lifecycle and the commit. */
@@ -44,6 +49,7 @@ export async function drawnFrameDetail(w: AppWindow, forSeconds: number): Promis
   let frames = 0;
   let drawUs = 0;
   let damaged = 0;
+  const rects = new Map<string, number>();
   const pageUs = { frameMs: 0, callbacksMs: 0, lifecycleMs: 0, commitMs: 0 };
   const threads = new Map<string, string>();
   const onThreads: { thread: string; part: keyof DrawnFrames["page"]; us: number }[] = [];
@@ -61,8 +67,10 @@ export async function drawnFrameDetail(w: AppWindow, forSeconds: number): Promis
         frames++;
         drawUs += e.dur ?? 0;
       } else if (e.name === "DirectRenderer::DrawFrame ProcessForOverlays") {
-        const size = /(\d+)x(\d+)$/.exec(String(e.args?.root_damage_rect ?? ""));
+        const rect = String(e.args?.root_damage_rect ?? "");
+        const size = /(\d+)x(\d+)$/.exec(rect);
         if (size) damaged += Number(size[1]) * Number(size[2]);
+        if (size) rects.set(rect, (rects.get(rect) ?? 0) + 1);
       }
     }
   });
@@ -88,6 +96,9 @@ export async function drawnFrameDetail(w: AppWindow, forSeconds: number): Promis
     perSecond: frames / forSeconds,
     drawMsPerSecond: drawUs / 1000 / forSeconds,
     damagedPixels: frames > 0 ? damaged / frames : 0,
+    damagedRects: [...rects]
+      .sort((a, b) => b[1] - a[1])
+      .map(([rect, n]) => ({ rect, perSecond: n / forSeconds })),
   };
 }
 

@@ -1,11 +1,12 @@
 // What each kind of small endless motion costs the browser on this machine, each on a bare page
 // in the same window the app opens in: a shape the compositor turns (30 and 7.5 steps a second),
 // three bars the compositor scales in steps, a strip of drawn steps the compositor slides behind
-// a clip, a canvas the page draws 7.5 times a second, and a turn the page writes to a style.
+// a clip, a canvas the page draws 7.5 times a second (or a worker draws, the canvas handed to it),
+// and a turn the page writes to a style.
 // Usage: npx tsx bench/motion-kinds.ts [--seconds S] [--rounds N]
 // Prints for each kind the median of the rounds: the browser's CPU in percent of one core, split
 // by where it is spent, frames shown a second and the page's own work; last the compositor's
-// bars against the page's canvas (below 1: stepping on the compositor costs less).
+// bars and the worker's canvases against the page's canvas (below 1: they cost less).
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { openAppWindow, startDesktop } from "./app-window.js";
@@ -24,6 +25,14 @@ const turn = (steps: number) =>
 // The playing bars' bounce, 21 steps in 2.8 s.
 const height = `const h=(u,i)=>0.35+0.65*(0.5+0.5*Math.sin(2*Math.PI*u*(i+2)+2.1*i));`;
 const bars = `<span style="position:absolute;left:40px;top:600px;display:flex;gap:3px;align-items:flex-end;width:14px;height:14px">${'<span class=b style="width:3px;height:14px;background:#cfbcff;border-radius:1.5px;transform-origin:bottom"></span>'.repeat(3)}</span>`;
+/** The bars' canvas drawn by a worker 7.5 times a second, in its frame callbacks or straight from its timer. */
+const workerCanvas = (frames: boolean) => {
+  const draw = `s=(s+1)%21;x.clearRect(0,0,14,14);x.fillStyle="#cfbcff";for(let i=0;i<3;i++)x.fillRect(i*5.6,14-14*h(s/21,i),2.8,14*h(s/21,i))`;
+  const step = frames ? `requestAnimationFrame(()=>{${draw}})` : draw;
+  const worker = `${height}onmessage=(e)=>{const x=e.data.getContext("2d");let s=0;const tick=()=>{${step};setTimeout(tick,133)};tick()}`;
+  return page(`<canvas id=c width=14 height=14 style="position:absolute;left:40px;top:600px"></canvas><script>
+const w=new Worker(URL.createObjectURL(new Blob([${JSON.stringify(worker)}],{type:"text/javascript"})));const o=c.transferControlToOffscreen();w.postMessage(o,[o]);</script>`);
+};
 const kinds: Record<string, string> = {
   still: page(""),
   compositor_turn_30: page(shape + turn(60)),
@@ -37,6 +46,10 @@ c.animate([{transform:"translateX(0)"},{transform:"translateX(-294px)"}],{durati
   page_canvas:
     page(`<canvas id=c width=14 height=14 style="position:absolute;left:40px;top:600px"></canvas><script>${height}
 const x=c.getContext("2d");let s=0;const tick=()=>{requestAnimationFrame(()=>{s=(s+1)%21;x.clearRect(0,0,14,14);x.fillStyle="#cfbcff";for(let i=0;i<3;i++)x.fillRect(i*5.6,14-14*h(s/21,i),2.8,14*h(s/21,i))});setTimeout(tick,133)};tick()</script>`),
+  // The same canvas handed to a worker, which draws it on its own frames or on its timer alone:
+  // its drawings go to the display without a frame of the page.
+  worker_canvas_frames: workerCanvas(true),
+  worker_canvas_timer: workerCanvas(false),
   page_style: page(
     `${shape}<script>let t=0;const tick=()=>{requestAnimationFrame(()=>{t++;s.style.transform="rotate("+t*24+"deg)"});setTimeout(tick,133)};tick()</script>`,
   ),
@@ -82,12 +95,15 @@ try {
   const med = (kind: string, k: string) => median(seen.get(kind)!.map((f) => f[k]!));
   for (const kind of Object.keys(kinds))
     for (const k of Object.keys(seen.get(kind)![0]!)) console.log(`${kind}_${k}=${med(kind, k).toFixed(2)}`);
-  const ratio = median(
-    seen
-      .get("compositor_bars")!
-      .map((f, i) => f.browser_pct! / Math.max(seen.get("page_canvas")![i]!.browser_pct!, 0.01)),
-  );
-  console.log(`compositor_bars_over_page_canvas=${ratio.toFixed(2)}`);
+  const overPageCanvas = (kind: string) =>
+    median(
+      seen
+        .get(kind)!
+        .map((f, i) => f.browser_pct! / Math.max(seen.get("page_canvas")![i]!.browser_pct!, 0.01)),
+    );
+  for (const kind of ["worker_canvas_frames", "worker_canvas_timer"])
+    console.log(`${kind}_over_page_canvas=${overPageCanvas(kind).toFixed(2)}`);
+  console.log(`compositor_bars_over_page_canvas=${overPageCanvas("compositor_bars").toFixed(2)}`);
 } finally {
   await desktop.close();
   server.close();

@@ -76,6 +76,10 @@ try {
     console.log(
       `trial page_task_ms_per_s=${taskMs.toFixed(1)} frames_per_s=${frames.perSecond.toFixed(1)} draw_ms_per_s=${frames.drawMsPerSecond.toFixed(2)} damaged_kpx=${(frames.damagedPixels / 1000).toFixed(0)} renderer=${c.renderer!.toFixed(2)} gpu=${c.gpu!.toFixed(2)} browser=${c.browser!.toFixed(2)} ${css || "(none)"}`,
     );
+    // Each redrawn rectangle spans all that changed in its frame: motions far apart that step
+    // together redraw what lies between them.
+    for (const r of frames.damagedRects.slice(0, 8))
+      console.log(`  damaged ${r.rect} ${r.perSecond.toFixed(1)}/s`);
   }
   if (benchArg("keep-trial") === null) await window.evaluate(`document.getElementById("trial")?.remove()`);
   const cpu = await cpuOver(

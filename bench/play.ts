@@ -3,6 +3,8 @@
 // interleaved in each round with plain `mpv --no-video` playing the same file.
 // Usage: npm run bench:play -- [--seconds S] [--rounds N] [--minutes M] [--no-build] [--dist DIR]
 // (--dist: another build of the app to measure, such as one made before a change, side by side)
+// Each view is measured once its own animations have ended (a record spinning up from rest
+// turns on the compositor for its first seconds; `VIEW_settle_ms` says how long that took).
 // Each round also shows the views a user keeps open while a song plays (the library tab, the full
 // player and its queue, the home with a covered song), and the same window with a bare page
 // turning one small shape on the page's beat: the least any moving picture costs on this machine
@@ -82,6 +84,17 @@ try {
     return Object.fromEntries((r.metrics ?? []).map((m) => [m.name, m.value])) as Record<string, number>;
   };
 
+  // A view is measured once its own transitions are over: a record starting from rest spins up
+  // on the compositor for about 4 s (the window drawn on every refresh), the steady turn after
+  // it. Answers how long it waited; a page whose animations never end is measured after 15 s.
+  const settled = async (): Promise<number> => {
+    const from = Date.now();
+    await window
+      ?.waitFor(`!document.getAnimations().some((a) => a.playState === "running")`, 15_000)
+      .catch(() => {});
+    return Date.now() - from;
+  };
+
   const click = (selector: string) => window?.evaluate(`document.querySelector('${selector}')?.click()`);
   const offstageHome = `document.querySelector('[data-offstage] [data-testid="home-tab"]')`;
   const closeFullPlayer = async () => {
@@ -139,6 +152,7 @@ try {
     await play(path);
     await window.waitFor(`document.querySelector('[data-testid="player-bar"] [data-playing]')`);
     await pause(settleMs);
+    const homeSettleMs = await settled();
     const focused = await window.evaluate<boolean>("document.hasFocus()");
     const before = await pageMetrics();
     const home = await browserPartsOver(window.pid, () => cpuOver(coreGroups, seconds));
@@ -152,6 +166,7 @@ try {
     for (const v of views) {
       await v.enter();
       await pause(settleMs);
+      viewed[`${v.name}_settle_ms`] = await settled();
       const seen = await browserPartsOver(window.pid, () => cpuOver(coreGroups, seconds));
       viewed[`browser_${v.name}_pct`] = seen.result.browser!;
       Object.assign(viewed, partFigures(v.name, seen.parts));
@@ -200,6 +215,7 @@ try {
       page_script_ms_per_s: perSecond("ScriptDuration") * 1000,
       page_task_ms_per_s: perSecond("TaskDuration") * 1000,
       page_frames_per_s: framesPerSecond,
+      home_settle_ms: homeSettleMs,
       ...partFigures("home", home.parts),
       ...viewed,
       ...partFigures("floor", floorSeen.parts),
