@@ -1,5 +1,5 @@
 // Library scan speed: a synthetic library from scripts/make-library.ts, scanned into a fresh database.
-// Usage: npm run bench:scan -- [--count N] [--dir DIR] [--covers] [--sources] [--rounds N] [--no-mpd]
+// Usage: npm run bench:scan -- [--count N] [--seed S] [--dir DIR] [--covers] [--sources] [--rounds N] [--no-mpd]
 //   [--no-app] [--compare DIST] [--cpu-prof DIR] [--turns]
 // (--files N is the older name of --count, the song count bench:start and bench:ui take.)
 // When mpd is installed, each round also runs mpd's first scan of the same folder (the two take
@@ -46,6 +46,7 @@ function arg(name: string): string | null {
 }
 
 const files = Number(arg("count") ?? arg("files") ?? 10_000);
+const seed = Number(arg("seed") ?? 1);
 const work = mkdtempSync(join(tmpdir(), "dudar-bench-scan-"));
 const given = arg("dir");
 const dir = given ?? join(work, "music");
@@ -244,7 +245,7 @@ const rounds = Number(arg("rounds") ?? 1);
 const peer = arg("no-mpd") === null && hasMpd();
 
 try {
-  const made = given ? [] : makeLibrary({ out: dir, count: files, covers: arg("covers") !== null });
+  const made = given ? [] : makeLibrary({ out: dir, count: files, seed, covers: arg("covers") !== null });
   const ours: Awaited<ReturnType<typeof ourScan>>[] = [];
   const theirs: Awaited<ReturnType<typeof mpdFirstScan>>[] = [];
   for (let round = 0; round < rounds; round++) {

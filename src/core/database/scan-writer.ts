@@ -1,8 +1,9 @@
 import { LongLivedWorker, siblingModule } from "../../platform/workers/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
-import type { ScanWriterJob } from "./scan-writer-run.js";
-import { isHeld, type SqlValue, trackRow } from "./track-row.js";
+import type { ScanWriterAnswer, ScanWriterJob } from "./scan-writer-run.js";
+import { isHeld, readsBackAsItself, type SqlValue, trackRow } from "./track-row.js";
 import type { ScanCacheEntry } from "./track-writes.js";
+import type { WrittenLibrary } from "./written-rows.js";
 
 const writerModule = siblingModule(import.meta.url, "scan-writer-run");
 
@@ -18,10 +19,10 @@ const kBatchesAhead = 2;
 export const kWriterIdleMs = 5000;
 
 /** The writer's thread, shared by the scans of one database. */
-export type ScanWriterThread = LongLivedWorker<ScanWriterJob, number | Float64Array>;
+export type ScanWriterThread = LongLivedWorker<ScanWriterJob, ScanWriterAnswer>;
 
 export function newScanWriterThread(): ScanWriterThread {
-  return new LongLivedWorker<ScanWriterJob, number | Float64Array>(
+  return new LongLivedWorker<ScanWriterJob, ScanWriterAnswer>(
     writerModule,
     "scanWriterRun",
     undefined,
@@ -38,6 +39,18 @@ export async function libraryOrderOnWriter(thread: ScanWriterThread, path: strin
   const order = await thread.request({ kind: "order", path });
   if (!(order instanceof Float64Array)) throw new Error("the writer answered no order");
   return order;
+}
+
+/**
+ * After a first scan, while the writer's thread is still up: the songs' ids, dates and order,
+ * when the file holds exactly the rows the thread stored into its empty table; null otherwise.
+ */
+export async function writtenLibraryOnWriter(
+  thread: ScanWriterThread,
+  path: string,
+): Promise<WrittenLibrary | null> {
+  const answer = await thread.request({ kind: "written", path });
+  return answer !== null && typeof answer === "object" && "ids" in answer ? answer : null;
 }
 
 /** What a writer needs of its database. */
@@ -59,6 +72,8 @@ export interface ScanWriterHost {
 export class ScanWriter {
   private _rows: SqlValue[][] = [];
   private _entries: ScanCacheEntry[] = [];
+  /** A song that would read back from its row as another record was queued: the thread is told. */
+  private _inexact = false;
   private readonly _inFlight = new Set<Promise<void>>();
   private _failure: Error | null = null;
   private _ended = false;
@@ -80,7 +95,12 @@ export class ScanWriter {
   /** Queues one slice's songs and cache rows. Throws once a batch failed: later slices are not stored. */
   async add(songs: readonly ScannedTrackModel[], entries: readonly ScanCacheEntry[]): Promise<void> {
     this._throwIfFailed();
-    for (const s of songs) if (!isHeld(s.id)) this._rows.push(trackRow(s));
+    for (const s of songs) {
+      if (isHeld(s.id)) continue;
+      const row = trackRow(s);
+      if (!this._inexact && !readsBackAsItself(row, s)) this._inexact = true;
+      this._rows.push(row);
+    }
     for (const e of entries) this._entries.push(e);
     if (Math.max(this._rows.length, this._entries.length) >= this._batchFiles) await this._send();
   }
@@ -119,6 +139,7 @@ export class ScanWriter {
       rows: this._rows,
       entries: this._entries,
       nowSec: this._host.nowSec(),
+      inexact: this._inexact,
     };
     this._rows = [];
     this._entries = [];
