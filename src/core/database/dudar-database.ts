@@ -652,13 +652,13 @@ export class DudarDatabase {
       logFailure(say, "the stored songs' check failed"),
     );
     if (!written) return null;
-    const { ids, rowids, added } = written;
+    const { ids, idEnds, rowids, added } = written;
     // Each row was written once from the one record of its song the scan stored.
-    if (ids.length !== stored.size) return null;
+    if (idEnds.length !== stored.size) return null;
     const read = newRowidRead();
-    for (let i = 0; i < ids.length; i++) {
+    for (let i = 0; i < idEnds.length; i++) {
       if (i > 0 && i % kOrderSlice === 0) await yieldToLoop();
-      const song = stored.get(ids[i] as string);
+      const song = stored.get(ids.slice(i > 0 ? idEnds[i - 1] : 0, idEnds[i]));
       if (!song) return null;
       read.tracks.push(song);
       read.rowids.push(rowids[i] as number);

@@ -47,7 +47,12 @@ function tableEmpty(db: SqliteDb): boolean {
 /** A table of songs read at one mark, in row id order, with the library's order beside it. */
 export interface WrittenLibrary {
   rowids: Float64Array;
-  ids: string[];
+  /**
+   * The ids one after another, each ending where `idEnds` says: one text crosses to the core's
+   * loop at once, where 300,000 small ones held it for tens of milliseconds.
+   */
+  ids: string;
+  idEnds: Float64Array;
   added: Float64Array;
   /** The row ids in library order. */
   order: Float64Array;
@@ -68,17 +73,21 @@ export function readWrittenLibrary(db: SqliteDb, written: WrittenRows): WrittenL
     const rowids = new Float64Array(rows.length);
     const added = new Float64Array(rows.length);
     const ids: string[] = new Array(rows.length);
+    const idEnds = new Float64Array(rows.length);
+    let end = 0;
     for (let at = 0; at < rows.length; at++) {
       const [id, date, rowid] = rows[at] as [unknown, unknown, number];
       // a held song is purged by the whole read
       if (typeof id !== "string" || isHeld(id)) return null;
       ids[at] = id;
+      end += id.length;
+      idEnds[at] = end;
       added[at] = typeof date === "number" ? date : 0;
       rowids[at] = rowid;
     }
     const order = Float64Array.from(
       db.prepare(`SELECT rowid FROM tracks ORDER BY ${kLibraryOrder}`).pluck(true).all() as number[],
     );
-    return { rowids, ids, added, order };
+    return { rowids, ids: ids.join(""), idEnds, added, order };
   })();
 }
