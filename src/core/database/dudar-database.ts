@@ -208,6 +208,8 @@ function placeOf(rowids: readonly number[], rowid: number): number {
   return -1;
 }
 
+/** Songs of a first scan looked up by id per turn: 2,000 held the loop 20 ms at 300,000 under load. */
+const kStoredSlice = 500;
 /** Rows per slice of a plain read: a few short columns, under 2 ms per slice. */
 const kRowSlice = 1000;
 /** The songs an ISRC lookup takes at once. */
@@ -657,7 +659,7 @@ export class DudarDatabase {
     if (idEnds.length !== stored.size) return null;
     const read = newRowidRead();
     for (let i = 0; i < idEnds.length; i++) {
-      if (i > 0 && i % kOrderSlice === 0) await yieldToLoop();
+      if (i > 0 && i % kStoredSlice === 0) await yieldToLoop();
       const song = stored.get(ids.slice(i > 0 ? idEnds[i - 1] : 0, idEnds[i]));
       if (!song) return null;
       read.tracks.push(song);
