@@ -51,6 +51,7 @@ import {
   newScanWriterThread,
   ScanWriter,
   type ScanWriterThread,
+  writtenLibraryOnWriter,
 } from "./scan-writer.js";
 import type { Migration, SqliteDb } from "./schema-migrations.js";
 import { ArtistsDecoder, isHeld } from "./track-row.js";
@@ -168,6 +169,31 @@ async function datesOf(
   return dates;
 }
 
+/** The songs read put in library order, with their dates and the copy the next reload starts from. */
+async function inLibraryOrder(
+  read: RowidRead,
+  rowids: ArrayLike<number>,
+  mark: LibraryChangeMark | null,
+  sameDates: ReadonlyMap<string, number> | null,
+): Promise<SlicedLibrary> {
+  const songs: ScannedTrackModel[] = [];
+  const taken = new Uint8Array(read.tracks.length);
+  for (let i = 0; i < rowids.length; i++) {
+    if (i > 0 && i % kOrderSlice === 0) await yieldToLoop();
+    const at = placeOf(read.rowids, rowids[i] as number);
+    if (at < 0 || taken[at]) continue;
+    songs.push(read.tracks[at] as ScannedTrackModel);
+    taken[at] = 1;
+  }
+  // Rows written after the order was taken: kept, at the end, until the next reload.
+  for (let at = 0; at < taken.length; at++) if (!taken[at]) songs.push(read.tracks[at] as ScannedTrackModel);
+  // The dates' first slice in a turn of its own, not after the order's last.
+  await yieldToLoop();
+  const { rowids: keptRowids, tracks: keptTracks, added } = read;
+  const copy = mark ? { rows: { rowids: keptRowids, tracks: keptTracks, added }, mark } : null;
+  return { tracks: songs, addedDates: await datesOf(read, sameDates), copy };
+}
+
 /** Where `rowid` stands in the ascending list; -1 when absent. */
 function placeOf(rowids: readonly number[], rowid: number): number {
   let lo = 0;
@@ -182,6 +208,8 @@ function placeOf(rowids: readonly number[], rowid: number): number {
   return -1;
 }
 
+/** Songs of a first scan looked up by id per turn: 2,000 held the loop 20 ms at 300,000 under load. */
+const kStoredSlice = 500;
 /** Rows per slice of a plain read: a few short columns, under 2 ms per slice. */
 const kRowSlice = 1000;
 /** The songs an ISRC lookup takes at once. */
@@ -600,23 +628,46 @@ export class DudarDatabase {
       logFailure(say, "readLibraryInSlices failed")(e);
       return null;
     }
-    const songs: ScannedTrackModel[] = [];
-    const taken = new Uint8Array(read.tracks.length);
-    for (let i = 0; i < rowids.length; i++) {
-      if (i > 0 && i % kOrderSlice === 0) await yieldToLoop();
-      const at = placeOf(read.rowids, rowids[i] as number);
-      if (at < 0 || taken[at]) continue;
-      songs.push(read.tracks[at] as ScannedTrackModel);
-      taken[at] = 1;
+    return inLibraryOrder(read, rowids, mark, sameDates);
+  }
+
+  /**
+   * After a first scan: the songs the scan stored, as `readLibraryInSlices` would answer them,
+   * without reading their rows here, when the writer's thread finds the file holding exactly the
+   * rows it stored, each from a record that reads back from its row as itself, and `stored` holds
+   * the one record each song was stored with; null otherwise (the whole read then decides).
+   */
+  async readWrittenLibrary(
+    stored: ReadonlyMap<string, ScannedTrackModel>,
+    sameDates: ReadonlyMap<string, number> | null = null,
+  ): Promise<SlicedLibrary | null> {
+    const writer = this._scanWriterThread;
+    let db: SqliteDb;
+    try {
+      db = await this.database;
+    } catch {
+      return null;
     }
-    // Rows written after the order was taken: kept, at the end, until the next reload.
-    for (let at = 0; at < taken.length; at++)
-      if (!taken[at]) songs.push(read.tracks[at] as ScannedTrackModel);
-    // The dates' first slice in a turn of its own, not after the order's last.
-    await yieldToLoop();
-    const { rowids: keptRowids, tracks: keptTracks, added } = read;
-    const copy = mark ? { rows: { rowids: keptRowids, tracks: keptTracks, added }, mark } : null;
-    return { tracks: songs, addedDates: await datesOf(read, sameDates), copy };
+    if (db.memory || db.readonly || !writer?.running) return null;
+    const mark = await this._op("noteChangesFromNow", null, noteChangesFromNow);
+    const written = await writtenLibraryOnWriter(writer, db.name).catch(
+      logFailure(say, "the stored songs' check failed"),
+    );
+    if (!written) return null;
+    const { ids, idEnds, rowids, added } = written;
+    // Each row was written once from the one record of its song the scan stored.
+    if (idEnds.length !== stored.size) return null;
+    const read = newRowidRead();
+    for (let i = 0; i < idEnds.length; i++) {
+      if (i > 0 && i % kStoredSlice === 0) await yieldToLoop();
+      const song = stored.get(ids.slice(i > 0 ? idEnds[i - 1] : 0, idEnds[i]));
+      if (!song) return null;
+      read.tracks.push(song);
+      read.rowids.push(rowids[i] as number);
+      read.added.push(added[i] as number);
+    }
+    read.lastRowid = rowids.length > 0 ? (rowids[rowids.length - 1] as number) : 0;
+    return inLibraryOrder(read, written.order, mark, sameDates);
   }
 
   /**

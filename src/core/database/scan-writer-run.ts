@@ -2,7 +2,8 @@ import { libraryOrderInWorker } from "./library-order-run.js";
 import type { SqliteDb } from "./schema-migrations.js";
 import { openSqliteFile } from "./sqlite-file.js";
 import type { SqlValue } from "./track-row.js";
-import { type ScanCacheEntry, storeScanBatch } from "./track-writes.js";
+import { putScanBatch, type ScanCacheEntry } from "./track-writes.js";
+import { readWrittenLibrary, storeCounted, type WrittenLibrary, type WrittenRows } from "./written-rows.js";
 
 /** What a scan's writer thread is asked: one batch to store, or to let its connection go. */
 export type ScanWriterJob =
@@ -12,13 +13,21 @@ export type ScanWriterJob =
       rows: SqlValue[][];
       entries: ScanCacheEntry[];
       nowSec: number;
+      /** A song of this scan would not read back from its row as its record. */
+      inexact?: boolean;
     }
   | { kind: "open"; path: string }
   | { kind: "end" }
   /** The library's order, on a connection of its own, for a reload right after a scan. */
-  | { kind: "order"; path: string };
+  | { kind: "order"; path: string }
+  /** After a first scan: the stored songs' ids, dates and order, when the file holds just what was written. */
+  | { kind: "written"; path: string };
+
+export type ScanWriterAnswer = number | Float64Array | WrittenLibrary | null;
 
 let open: { path: string; db: SqliteDb } | null = null;
+/** The rows stored since a batch found the table empty; null once a batch failed or was inexact. */
+let written: WrittenRows | null = null;
 
 function connection(path: string): SqliteDb {
   if (open?.path === path) return open.db;
@@ -41,8 +50,9 @@ function connection(path: string): SqliteDb {
 }
 
 /** Runs in the writer thread: each batch is one transaction on a connection of the thread's own. */
-export function scanWriterRun(job: ScanWriterJob): number | Float64Array {
+export function scanWriterRun(job: ScanWriterJob): ScanWriterAnswer {
   if (job.kind === "order") return libraryOrderInWorker({ path: job.path });
+  if (job.kind === "written") return writtenLibrary(job.path);
   if (job.kind === "end") {
     open?.db.close();
     open = null;
@@ -57,8 +67,13 @@ export function scanWriterRun(job: ScanWriterJob): number | Float64Array {
     return 0;
   }
   try {
-    storeScanBatch(connection(job.path), job.rows, job.entries, job.nowSec);
+    const db = connection(job.path);
+    const counted = storeCounted(db, job.path, written, job.rows.length, () =>
+      putScanBatch(db, job.rows, job.entries, job.nowSec),
+    );
+    written = job.inexact ? null : counted;
   } catch (e) {
+    written = null;
     // only the text crosses back: it starts with SQLite's code, which tells a damaged file
     const code = (e as { code?: unknown } | null)?.code;
     throw new Error(
@@ -66,4 +81,14 @@ export function scanWriterRun(job: ScanWriterJob): number | Float64Array {
     );
   }
   return job.rows.length;
+}
+
+function writtenLibrary(path: string): WrittenLibrary | null {
+  if (written?.path !== path) return null;
+  const db = openSqliteFile(path, { readonly: true, fileMustExist: true });
+  try {
+    return readWrittenLibrary(db, written);
+  } finally {
+    db.close();
+  }
 }

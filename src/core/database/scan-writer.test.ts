@@ -135,3 +135,118 @@ describe("closing while a scan writes", () => {
     await again.close();
   });
 });
+
+/** Songs stored as a first scan stores them: by the writer's thread, in batches of two. */
+async function scanned(batches: readonly ScannedTrackModel[][]): Promise<Map<string, ScannedTrackModel>> {
+  const writer = await store.scanWriter(2);
+  if (!writer) throw new Error("no writer for a file in WAL mode");
+  const stored = new Map<string, ScannedTrackModel>();
+  for (const songs of batches) {
+    for (const s of songs) stored.set(s.id, s);
+    await writer.add(songs, songs.map(entry));
+    await writer.flush();
+  }
+  await writer.end();
+  return stored;
+}
+
+/** A song with numbers, and a pair of surrogates, which is a text like any other. */
+const rich = (id: string, title: string) =>
+  ScannedTrackModel.fromJson({
+    id,
+    path: `/music/${id}.flac`,
+    title,
+    artists: ["Sol", "Luna"],
+    raw_artist: "Sol; Luna",
+    album: "Alba",
+    album_artist: "Sol",
+    track_number: 3,
+    duration_ms: 1000,
+    replaygain_track_db: -6.5,
+  });
+const first = () => [song("d", "Zeta"), rich("a", "Alfa \u{1F3B5}")];
+const second = () => [song("c", "Mu"), song("b", "Beta")];
+
+describe("a first scan's songs taken from the records it stored", () => {
+  it("answers what a read of every row answers, in the same order, with the stored records themselves", async () => {
+    const stored = await scanned([first(), second()]);
+    const read = await store.readLibraryInSlices();
+    const written = await store.readWrittenLibrary(stored);
+    if (!written || !read) throw new Error("a read failed");
+    expect(written.tracks.map((t) => t.id)).toEqual(read.tracks.map((t) => t.id));
+    expect(written.tracks).toEqual(read.tracks);
+    for (const t of written.tracks) expect(t).toBe(stored.get(t.id));
+    expect([...written.addedDates]).toEqual([...read.addedDates]);
+    // the next reload reads only what changed since, as after a whole read
+    expect(written.copy?.rows.rowids).toEqual(read.copy?.rows.rowids);
+    expect(await store.updateSingleTrack(song("c", "Omega"))).toBe(true);
+    const next = await store.readLibraryInSlices(null, null, null, written.copy);
+    const whole = await store.readLibraryInSlices();
+    expect(next?.tracks.map((t) => t.title)).toEqual(expect.arrayContaining(["Omega", "Alfa \u{1F3B5}"]));
+    expect(next?.tracks).toEqual(whole?.tracks);
+  });
+
+  const cases: {
+    name: string;
+    batches: () => ScannedTrackModel[][];
+    /** Done by the core's own connection once the writer is done. */
+    after?: () => void;
+    stored?: (m: Map<string, ScannedTrackModel>) => void;
+  }[] = [
+    {
+      name: "a song changed by another connection after the scan",
+      batches: () => [first(), second()],
+      after: () => db.prepare("UPDATE tracks SET title = 'Other' WHERE id = 'c'").run(),
+    },
+    {
+      name: "a song removed by another connection after the scan",
+      batches: () => [first(), second()],
+      after: () => db.prepare("DELETE FROM tracks WHERE id = 'a'").run(),
+    },
+    {
+      name: "a song the scan wrote twice (the row holds the first one's kept values)",
+      batches: () => [first(), [song("a", "Alfa 2")]],
+    },
+    {
+      name: "a record besides those written",
+      batches: () => [first(), second()],
+      stored: (m) => m.set("e", song("e")),
+    },
+    {
+      name: "a record the scan did not store",
+      batches: () => [first(), second()],
+      stored: (m) => m.delete("b"),
+    },
+    {
+      name: "a text SQLite does not hand back as given",
+      batches: () => [first(), [song("c", "Mu \uD800"), song("b", "Beta \uDC00!")]],
+    },
+  ];
+  it.each(cases)("reads every row instead after $name", async ({ batches, after, stored: edit }) => {
+    const stored = await scanned(batches());
+    after?.();
+    edit?.(stored);
+    expect(await store.readWrittenLibrary(stored)).toBeNull();
+  });
+
+  it("reads every row instead where the table held songs when the writer began", async () => {
+    expect(await store.upsertScannedTracks([song("e")])).toBe(true);
+    const stored = await scanned([first(), second()]);
+    stored.set("e", song("e"));
+    expect(await store.readWrittenLibrary(stored)).toBeNull();
+  });
+
+  it("reads every row instead where another connection wrote between two batches, though it changed nothing", async () => {
+    const writer = await store.scanWriter(2);
+    if (!writer) throw new Error("no writer for a file in WAL mode");
+    const stored = new Map<string, ScannedTrackModel>();
+    for (const [at, songs] of [first(), second()].entries()) {
+      if (at === 1) db.prepare("UPDATE tracks SET title = title WHERE id = 'a'").run();
+      for (const s of songs) stored.set(s.id, s);
+      await writer.add(songs, songs.map(entry));
+      await writer.flush();
+    }
+    await writer.end();
+    expect(await store.readWrittenLibrary(stored)).toBeNull();
+  });
+});

@@ -1,8 +1,9 @@
 import { LongLivedWorker, siblingModule } from "../../platform/workers/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
-import type { ScanWriterJob } from "./scan-writer-run.js";
-import { isHeld, trackRow } from "./track-row.js";
+import type { ScanWriterAnswer, ScanWriterJob } from "./scan-writer-run.js";
+import { isHeld, readsBackAsItself, trackRow } from "./track-row.js";
 import type { ScanCacheEntry } from "./track-writes.js";
+import type { WrittenLibrary } from "./written-rows.js";
 
 const writerModule = siblingModule(import.meta.url, "scan-writer-run");
 
@@ -18,10 +19,10 @@ const kBatchesAhead = 2;
 export const kWriterIdleMs = 5000;
 
 /** The writer's thread, shared by the scans of one database. */
-export type ScanWriterThread = LongLivedWorker<ScanWriterJob, number | Float64Array>;
+export type ScanWriterThread = LongLivedWorker<ScanWriterJob, ScanWriterAnswer>;
 
 export function newScanWriterThread(): ScanWriterThread {
-  return new LongLivedWorker<ScanWriterJob, number | Float64Array>(
+  return new LongLivedWorker<ScanWriterJob, ScanWriterAnswer>(
     writerModule,
     "scanWriterRun",
     undefined,
@@ -38,6 +39,18 @@ export async function libraryOrderOnWriter(thread: ScanWriterThread, path: strin
   const order = await thread.request({ kind: "order", path });
   if (!(order instanceof Float64Array)) throw new Error("the writer answered no order");
   return order;
+}
+
+/**
+ * After a first scan, while the writer's thread is still up: the songs' ids, dates and order,
+ * when the file holds exactly the rows the thread stored into its empty table; null otherwise.
+ */
+export async function writtenLibraryOnWriter(
+  thread: ScanWriterThread,
+  path: string,
+): Promise<WrittenLibrary | null> {
+  const answer = await thread.request({ kind: "written", path });
+  return answer !== null && typeof answer === "object" && "ids" in answer ? answer : null;
 }
 
 /** What a writer needs of its database. */
@@ -63,6 +76,8 @@ export class ScanWriter {
    */
   private _songs: ScannedTrackModel[] = [];
   private _entries: ScanCacheEntry[] = [];
+  /** A song that would read back from its row as another record was queued: the thread is told. */
+  private _inexact = false;
   private readonly _inFlight = new Set<Promise<void>>();
   private _failure: Error | null = null;
   private _ended = false;
@@ -117,12 +132,18 @@ export class ScanWriter {
   }
 
   private async _send(): Promise<void> {
+    const rows = this._songs.map((s) => {
+      const row = trackRow(s);
+      if (!this._inexact && !readsBackAsItself(row, s)) this._inexact = true;
+      return row;
+    });
     const job: ScanWriterJob = {
       kind: "store",
       path: this._host.path,
-      rows: this._songs.map(trackRow),
+      rows,
       entries: this._entries,
       nowSec: this._host.nowSec(),
+      inexact: this._inexact,
     };
     this._songs = [];
     this._entries = [];

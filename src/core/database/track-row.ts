@@ -274,3 +274,17 @@ export function rowHolds(v: TrackRowValues, song: ScannedTrackModel): boolean {
   // an unreadable list is read the whole way, which counts it
   return comparing.unreadable === unreadable;
 }
+
+/**
+ * Texts SQLite might not hand back as given: a lone half of a surrogate pair is stored as a
+ * replacement character; a NUL is left to a read of the row too.
+ */
+const kLoneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+const kNul = String.fromCharCode(0);
+
+/** True when a song's row as written (`trackRow`) reads back as this very record. */
+export function readsBackAsItself(row: readonly SqlValue[], song: ScannedTrackModel): boolean {
+  for (const v of row)
+    if (typeof v === "string" && (kLoneSurrogate.test(v) || v.includes(kNul))) return false;
+  return rowHolds(row, song);
+}

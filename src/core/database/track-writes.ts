@@ -114,15 +114,17 @@ function putScanCache(db: SqliteDb, entries: readonly ScanCacheEntry[]): void {
   for (const e of entries) put.run(e.path, Math.trunc(e.size), Math.trunc(e.mtimeMs), e.trackId);
 }
 
-/** Songs and the cache rows that name them, all or none: a crash leaves no row naming a missing song. */
-export function storeScanBatch(
+/**
+ * Songs and the cache rows that name them, inside a transaction the caller holds, so they go all
+ * or none (a crash leaves no row naming a missing song); not nested in one of their own, where
+ * each page the rows touch would be copied aside for the inner one's rollback (three times as long).
+ */
+export function putScanBatch(
   db: SqliteDb,
   rows: readonly (readonly SqlValue[])[],
   entries: readonly ScanCacheEntry[],
   nowSec: number,
 ): void {
-  db.transaction(() => {
-    putTrackRows(db, rows, nowSec);
-    putScanCache(db, entries);
-  })();
+  putTrackRows(db, rows, nowSec);
+  putScanCache(db, entries);
 }

@@ -96,7 +96,8 @@ describe("scanning the library", () => {
       [join(music, "a.mp3"), join(music, "b.flac")].map(trackIdForPath).sort(),
     );
     expect(new Set(songs.map((t) => t.coverCachePath)).size).toBe(1);
-    // The records it stored go, once, to the reload that follows.
+    // The records it stored go, once, to the reload that follows, each stored once.
+    expect(s.storedEachOnce()).toBe(true);
     const stored = s.takeStoredSongs();
     expect([...stored.keys()].sort()).toEqual(songs.map((t) => t.id).sort());
     expect(s.takeStoredSongs().size).toBe(0);

@@ -184,6 +184,8 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
    * in small tables, as one table of a first scan's 300,000 songs grew in a single copy of 70 ms.
    */
   private _stored = new ChunkedMap<string, ScannedTrackModel>();
+  /** Songs put in `_stored`: more than it holds when a song was stored twice. */
+  private _storedPuts = 0;
   private _watchStarted = false;
   private _inferring: Promise<void> | null = null;
   /**
@@ -502,7 +504,13 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
   takeStoredSongs(): ReadonlyMap<string, ScannedTrackModel> {
     const stored = this._stored;
     this._stored = new ChunkedMap();
+    this._storedPuts = 0;
     return stored;
+  }
+
+  /** True while no song was stored twice since the last `takeStoredSongs`: each record is the one its row was written from. */
+  storedEachOnce(): boolean {
+    return this._storedPuts === this._stored.size;
   }
 
   private async _scanWith(roots: string[], pool: ParsePool | null): Promise<ScanSummary> {
@@ -642,6 +650,7 @@ export class LibraryScanner extends ObservableService<LibraryScannerState> {
     if (writer) await yieldToLoop();
     const store = async (songs: ScannedTrackModel[], rows: ScanCacheEntry[]) => {
       for (const song of songs) this._stored.set(song.id, song);
+      this._storedPuts += songs.length;
       if (writer) return writer.add(songs, rows);
       if (songs.length > 0 && !(await run.db.upsertScannedTracks(songs)))
         throw new Error("storing songs failed");

@@ -43,7 +43,7 @@ function song(
 
 /** A scanner that only hands a reload the songs it stored. */
 const scannerHanding = (take: () => ReadonlyMap<string, ScannedTrackModel>) => () =>
-  ({ takeStoredSongs: take }) as unknown as LibraryScanner;
+  ({ takeStoredSongs: take, storedEachOnce: () => true }) as unknown as LibraryScanner;
 
 /** A hydration of `library` over a real database, reloading as a scan's end has it reload. */
 function reloader(

@@ -311,6 +311,7 @@ export class Hydration {
     // A song that did not change keeps its record while the read goes on: a rescan of a large
     // library then leaves a few changed records to collect, not a second copy of every song.
     // A changed one takes the record the scan stored, when the row still holds its values.
+    const storedOnce = this._d.scanner().storedEachOnce();
     const stored = this._d.scanner().takeStoredSongs();
     // A library that held no songs (a first scan) goes to the views whole: its list is packed on a
     // thread of its own from the stored rows while they are read here, where its packing on the
@@ -333,12 +334,24 @@ export class Hydration {
     const since = this._wholeNext ? null : this._copy;
     this._copy = null;
     this._wholeNext = false;
-    const read = readOrFail(
-      "songs",
-      // A row that holds the scan's record makes no record of its own: after a first scan, that is
-      // every row, whose records were all made only to be compared and dropped.
-      await db().readLibraryInSlices(reuse, library.addedDates, (id) => held(id) ?? stored.get(id), since),
-    );
+    // After a first scan the rows are the scan's records: where the writer's thread finds the
+    // file holding just what it stored, they are not read back here one by one.
+    const written =
+      since === null &&
+      storedOnce &&
+      library.songs.size === 0 &&
+      library.allTracks.length === 0 &&
+      stored.size > 0
+        ? await db().readWrittenLibrary(stored, library.addedDates)
+        : null;
+    const read =
+      written ??
+      readOrFail(
+        "songs",
+        // A row that holds the scan's record makes no record of its own: after a first scan, that is
+        // every row, whose records were all made only to be compared and dropped.
+        await db().readLibraryInSlices(reuse, library.addedDates, (id) => held(id) ?? stored.get(id), since),
+      );
     const markAfter = packing ? await db().libraryStamp() : null;
     let at = library.engagements;
     let engagements = readOrFail("engagements", await db().readEngagementsInSlices());

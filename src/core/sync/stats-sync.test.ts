@@ -371,7 +371,10 @@ describe("statistics and library between two devices", () => {
       const running = buildRunningLibrary(
         {
           ...{ database: b.database, prefs: b.prefs, caches: temp.dir, isShown: () => true },
-          scanner: { takeStoredSongs: () => new Map() } as unknown as LibraryScanner,
+          scanner: {
+            takeStoredSongs: () => new Map(),
+            storedEachOnce: () => true,
+          } as unknown as LibraryScanner,
         },
         store,
       );
