@@ -1,6 +1,7 @@
 // Library scan speed: a synthetic library from scripts/make-library.ts, scanned into a fresh database.
-// Usage: npm run bench:scan -- [--count N] [--dir DIR] [--covers] [--sources] [--rounds N] [--no-mpd]
-//   [--no-app] [--compare DIST] [--cpu-prof DIR] [--turns] [--seed S] [--core-flags "FLAGS"] [--core-out FILE]
+// Usage: npm run bench:scan -- [--count N] [--seed S] [--dir DIR] [--covers] [--sources] [--rounds N]
+//   [--no-mpd] [--no-app] [--compare DIST] [--app-dist DIST] [--cpu-prof DIR] [--turns]
+//   [--core-flags "FLAGS"] [--compare-core-flags "FLAGS"] [--core-out FILE]
 // (--files N is the older name of --count, the song count bench:start and bench:ui take.)
 // When mpd is installed, each round also runs mpd's first scan of the same folder (the two take
 // turns going first); medians of the rounds, the ratio of the wall times to mpd's last.
@@ -13,19 +14,18 @@
 // from the adding to 5 s after that (the work a scan's end sets off). Then the titles of 1,000 songs
 // change in their files and the app scans again (not with --dir, whose titles the bench does not
 // know): app_rescan_seconds until the view shows every changed title and the scan is idle, and
-// app_rescan_block_ms the longest block from the asking to 5 s after (app_*_stalls_over_16 count the
-// blocks over 16 ms; app_rss_peak_mb is the core's peak resident memory over the run). --cpu-prof writes a CPU
-// profile of the app's core there, with its stalls and the first scan's wait (scan-marks-PID.json:
-// the adding, the songs list's arrival and the songs shown) on the profile's clock beside it; --turns
-// prints what each stall over 16 ms was made of; app_loop_block_max_ms is the longer of the two
-// blocks. --compare DIST runs another build's app (a dist folder, e.g. one made from an earlier
+// app_rescan_block_ms the longest block from the asking to 5 s after (app_*_stalls_over_16 count
+// the blocks over 16 ms; app_rss_peak_mb is the core's peak resident memory over the run).
+// --cpu-prof writes a CPU profile of the app's core there, with its stalls and the first scan's
+// wait (scan-marks-PID.json: the adding, the songs list's arrival and the songs shown) on the
+// profile's clock beside it; --turns prints what each stall over 16 ms was made of;
+// app_loop_block_max_ms is the longer of the two blocks. --compare DIST runs another build's app (a dist folder, e.g. one made from an earlier
 // commit) the same way right after this one's and prints its figures as compare_*, with
 // app_seconds_to_compare. With mpd, ratio_to_mpd is the app's time to mpd's,
 // scanner_ratio_to_mpd the scanner's alone. --seed picks make-library's songs; --core-flags adds Node
 // flags to the app's core (e.g. "--trace-gc"), whose output --core-out writes to a file at its end;
-// --compare-core-flags gives the compared build's core other ones; --app-dist DIST runs
-// that build's app instead of this one's;
-// --rounds 0 leaves the bench's own scan out (the app's figures only).
+// --compare-core-flags gives the compared build's core other ones; --app-dist DIST runs that build's
+// app instead of this one's; --rounds 0 leaves the bench's own scan out (the app's figures only).
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -188,10 +188,6 @@ async function appScan(made: readonly MadeSong[], dist: string | null = null): P
     traceTurns,
   });
   const view = await View.open(pageUrl);
-  const longest = (stalls: readonly [number, number, number][]) =>
-    stalls.reduce((m, [, ms]) => Math.max(m, ms), 0);
-  const overFrame = (stalls: readonly [number, number, number][]) =>
-    stalls.filter(([, ms]) => ms > 16).length;
   /** The stalls since the last asking, kept beside the profile and said what they were made of. */
   const stallsOf = async (step: string) => {
     const stalls = await core.stalls();
@@ -239,53 +235,50 @@ async function appScan(made: readonly MadeSong[], dist: string | null = null): P
     }
     await new Promise((resolve) => setTimeout(resolve, kAfterScanMs));
     const scanStalls = await stallsOf("scan");
-    const blockMs = longest(scanStalls);
-    const over16 = overFrame(scanStalls);
-    const changes = rescanChanges(made);
-    if (changes.length === 0)
-      return {
-        seconds,
-        afterScanSeconds,
-        blockMs,
-        over16,
-        rescanSeconds: null,
-        rescanBlockMs: null,
-        rescanOver16: null,
-        rssPeakMb: peakRssMb(core.child.pid),
-      };
-    for (const song of changes) flipTitle(song.path, song.title);
-    const flipped = new Map(changes.map((song) => [song.path, flippedTitle(song.title)]));
-    const ended = view.scansEnded;
-    const rescanStart = performance.now();
-    await view.call("library", "scan");
-    await view.until(() => {
-      if (view.scansEnded === ended || view.library?.scanPhase !== "idle") return false;
-      for (const song of view.songs.values()) {
-        const want = flipped.get(song.path as string);
-        if (want !== undefined && song.title !== want) return false;
-      }
-      return true;
-    }, "the changed titles shown and the scan idle");
-    const rescanSeconds = (performance.now() - rescanStart) / 1000;
-    await new Promise((resolve) => setTimeout(resolve, kAfterScanMs));
-    const rescanStalls = await stallsOf("rescan");
-    const rescanBlockMs = longest(rescanStalls);
-    for (const song of changes) flipTitle(song.path, flippedTitle(song.title));
-    return {
-      seconds,
-      afterScanSeconds,
-      blockMs,
-      over16,
-      rescanSeconds,
-      rescanBlockMs,
-      rescanOver16: overFrame(rescanStalls),
-      rssPeakMb: peakRssMb(core.child.pid),
-    };
+    const scan = { seconds, afterScanSeconds, blockMs: longest(scanStalls), over16: overFrame(scanStalls) };
+    const rescan = await appRescan(made, view, stallsOf);
+    return { ...scan, ...rescan, rssPeakMb: peakRssMb(core.child.pid) };
   } finally {
     view.close();
     await core.stop();
     if (coreOut) writeFileSync(coreOut, core.output());
   }
+}
+
+type Stall = [number, number, number];
+const longest = (stalls: readonly Stall[]) => stalls.reduce((m, [, ms]) => Math.max(m, ms), 0);
+const overFrame = (stalls: readonly Stall[]) => stalls.filter(([, ms]) => ms > 16).length;
+
+/**
+ * The titles of 1,000 songs changed in their files and scanned again: until the view shows every
+ * changed title and the scan is idle, and the blocks from the asking to 5 s after; none without
+ * songs whose titles the bench knows.
+ */
+async function appRescan(
+  made: readonly MadeSong[],
+  view: View,
+  stallsOf: (step: string) => Promise<readonly Stall[]>,
+): Promise<Pick<AppFigures, "rescanSeconds" | "rescanBlockMs" | "rescanOver16">> {
+  const changes = rescanChanges(made);
+  if (changes.length === 0) return { rescanSeconds: null, rescanBlockMs: null, rescanOver16: null };
+  for (const song of changes) flipTitle(song.path, song.title);
+  const flipped = new Map(changes.map((song) => [song.path, flippedTitle(song.title)]));
+  const ended = view.scansEnded;
+  const rescanStart = performance.now();
+  await view.call("library", "scan");
+  await view.until(() => {
+    if (view.scansEnded === ended || view.library?.scanPhase !== "idle") return false;
+    for (const song of view.songs.values()) {
+      const want = flipped.get(song.path as string);
+      if (want !== undefined && song.title !== want) return false;
+    }
+    return true;
+  }, "the changed titles shown and the scan idle");
+  const rescanSeconds = (performance.now() - rescanStart) / 1000;
+  await new Promise((resolve) => setTimeout(resolve, kAfterScanMs));
+  const rescanStalls = await stallsOf("rescan");
+  for (const song of changes) flipTitle(song.path, flippedTitle(song.title));
+  return { rescanSeconds, rescanBlockMs: longest(rescanStalls), rescanOver16: overFrame(rescanStalls) };
 }
 
 /** The songs whose titles the rescan changes: 1,000 spread over the library, each title starting with a letter. */

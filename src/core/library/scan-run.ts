@@ -293,15 +293,10 @@ export class ScanRun {
       }
       const counted = this._isNew(entry.path) ? "added" : "updated";
       this[counted]++;
-      // a song stored without a cache row (one whose tidying was interrupted) may still be a move
-      if (this._cache.get(entry.path)?.trackId) {
-        batch.push(song);
-        rows.push(row);
-        continue;
-      }
-      // With no gone song to match, no new end can be a move: a first scan kept a key and two
-      // records for each of its songs until it ended, all for nothing.
-      if (this._goneEnds.length === 0) {
+      // A song stored without a cache row (one whose tidying was interrupted) may still be a move;
+      // with no gone song to match, no new end can be one (a first scan kept a key and two records
+      // a song until it ended, all for nothing).
+      if (this._cache.get(entry.path)?.trackId || this._goneEnds.length === 0) {
         batch.push(song);
         rows.push(row);
         continue;

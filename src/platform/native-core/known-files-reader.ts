@@ -1,9 +1,10 @@
 /**
  * Reads the scan diff's request, {"roots": [...], "known": [[path, size, mtime_ms, by_change?], ...]},
  * straight from its text, which may come in pieces read as if joined (a large library's request is
- * tens of megabytes: joined, it would be held twice while the join is made). A library's known files make a tree of 100,000 small lists when parsed
- * whole; here each path is told by where it stands in the request (parsed on its own only where it
- * has escapes) and each entry goes straight to the caller. Anything this reader does not expect
+ * tens of megabytes: joined, it would be held twice while the join is made). A library's known
+ * files make a tree of 100,000 small lists when parsed whole; here each path is told by where it
+ * stands in the request (parsed on its own only where it has escapes) and each entry goes straight
+ * to the caller. Anything this reader does not expect
  * answers null, and the caller parses the request whole instead: so does a string or number that a
  * cut between two pieces splits, which a request made to be read here never has.
  */
