@@ -82,15 +82,18 @@ describe("topArtistThisWeek", () => {
       song("a", { artists: ["Ana", "Bo"] }),
       song("raw", { artists: [], rawArtist: "Only Raw" }),
       song("b", { artists: ["Bo"] }),
+      song("untagged", { artists: ["Unknown Artist"], rawArtist: "Unknown Artist" }),
     ];
     const history = [
       seg("p1", "a", now - 2 * day, 3 * minute),
       seg("p2", "raw", now - day, 60 * minute),
       seg("p3", "b", now - 8 * day, 60 * minute),
       seg("p4", "b", now - day, 2 * minute),
+      seg("p5", "untagged", now - day, 90 * minute),
     ];
     expect(topArtistThisWeek(homeHistoryOf(history, library), library, now)).toBe("Ana");
     expect(topArtistThisWeek(homeHistoryOf(history.slice(1, 3), library), library, now)).toBeNull();
+    expect(topArtistThisWeek(homeHistoryOf(history.slice(4), library), library, now)).toBeNull();
   });
 });
 

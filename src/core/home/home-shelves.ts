@@ -1,3 +1,4 @@
+import { UNKNOWN_ARTIST } from "../ffi/rules/index.js";
 import { countsAsPlay, dayStart, rangeStart, type StatsRange } from "../stats/rules/index.js";
 import { firstEndingFrom, type HomeHistory, songTotals } from "./home-history.js";
 import type { HomeTrack } from "./home-records.js";
@@ -95,7 +96,8 @@ export function topArtistThisWeek(
     const end = history.end[i]!;
     if (t < 0 || !(end > cutoff)) continue;
     const artist = tracks[t]!.artists[0];
-    if (artist === undefined) continue;
+    // A song whose tags name no artist is no one's week.
+    if (artist === undefined || artist === UNKNOWN_ARTIST) continue;
     totals.set(artist, (totals.get(artist) ?? 0) + (end - history.start[i]!));
   }
   let best: string | null = null;

@@ -6,7 +6,7 @@ import { askLoudnessQuestion } from "./loudness-question.js";
 describe("the loudness question", () => {
   it("is a toast whose action says yes; dismissed, replaced or never answered, it is a no", async () => {
     const clock = new FakeClock();
-    const toasts = new ConductorToasts();
+    const toasts = new ConductorToasts(clock);
     let started = true;
     const ask = () =>
       askLoudnessQuestion(

@@ -70,9 +70,30 @@ describe("the tag editor's fields", () => {
     ["Río", " Sol ", "Río · Sol"],
     ["Río", "  ", "Río"],
     ["", "Sol", "Sol"],
+    ["Río", "Unknown Artist", "Río · Artista desconocido"],
   ])("the subtitle of %j and %j is %j", (title, artist, want) =>
-    expect(tagEditorSubtitle(title, artist)).toBe(want),
+    expect(
+      tagEditorSubtitle(title, artist, {
+        unknownTrack: "Canción desconocida",
+        unknownArtist: "Artista desconocido",
+        unknownAlbum: "Álbum desconocido",
+      }),
+    ).toBe(want),
   );
+
+  test("names the tags lack open empty, so saving another field writes no placeholder into the file", () => {
+    const untagged = {
+      ...song,
+      title: "Unknown Track",
+      rawArtist: "Unknown Artist",
+      album: "Unknown Album",
+      albumArtist: "Unknown Artist",
+    };
+    const fields = tagFieldsOf(untagged, null);
+    expect([fields.title, fields.artist, fields.album, fields.albumArtist]).toEqual(["", "", "", ""]);
+    // A name that only holds the placeholder's words is the file's own.
+    expect(tagFieldsOf({ ...song, album: "Unknown Album (Live)" }, null).album).toBe("Unknown Album (Live)");
+  });
 
   test.each([
     [{ ctrlKey: true, key: "s" }, true],

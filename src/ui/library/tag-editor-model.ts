@@ -1,3 +1,10 @@
+import {
+  shownName,
+  UNKNOWN_ALBUM,
+  UNKNOWN_ARTIST,
+  UNKNOWN_TRACK,
+  type UnknownNameTexts,
+} from "../../core/ffi/rules/index.js";
 import type { LibrarySong, TagEdits } from "../../core/library/index.js";
 
 /** The editor's fields as the user types them. */
@@ -21,13 +28,17 @@ export type TaggedSong = Pick<
 
 const numberText = (n: number | null) => (n === null || n <= 0 ? "" : String(n));
 
-/** The fields a song opens the editor with; numbers it lacks are empty. */
+const placeholders: ReadonlySet<string> = new Set([UNKNOWN_TRACK, UNKNOWN_ARTIST, UNKNOWN_ALBUM]);
+/** The library's name for a missing tag is no text of the file: saved, it would become one. */
+const tagText = (name: string) => (placeholders.has(name) ? "" : name);
+
+/** The fields a song opens the editor with; numbers and names it lacks are empty. */
 export function tagFieldsOf(song: TaggedSong, lyrics: string | null): TagFields {
   return {
-    title: song.title,
-    artist: song.rawArtist,
-    album: song.album,
-    albumArtist: song.albumArtist,
+    title: tagText(song.title),
+    artist: tagText(song.rawArtist),
+    album: tagText(song.album),
+    albumArtist: tagText(song.albumArtist),
     trackNumber: numberText(song.trackNumber),
     discNumber: numberText(song.discNumber),
     year: numberText(song.year),
@@ -62,9 +73,12 @@ export function tagEditsOf(fields: TagFields, writeSidecarLrc: boolean): TagEdit
   };
 }
 
-/** The head's second line: the title and the artist text, the empty one left out. */
-export function tagEditorSubtitle(title: string, rawArtist: string): string {
-  return [title.trim(), rawArtist.trim()].filter((p) => p !== "").join(" · ");
+/** The head's second line: the title and the artist text as the library shows them, the empty one left out. */
+export function tagEditorSubtitle(title: string, rawArtist: string, t: UnknownNameTexts): string {
+  return [title.trim(), rawArtist.trim()]
+    .filter((p) => p !== "")
+    .map((p) => shownName(p, t))
+    .join(" · ");
 }
 
 /** Ctrl+S and Ctrl+Enter save from anywhere in the dialog. */

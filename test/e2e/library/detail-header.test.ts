@@ -1,7 +1,11 @@
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { AppProcess } from "../../support/app-process.js";
-import { startLibraryApp } from "../../support/library-app.js";
+import { scanInto, startLibraryApp } from "../../support/library-app.js";
+import type { LinkClient } from "../../support/link-client.js";
+import { writeTaggedSong } from "../../support/tagged-songs.js";
 
 /** Where the wide header's parts stand, relative to the top of the page scroller. */
 interface Measured {
@@ -15,10 +19,11 @@ interface Measured {
 describe("the detail header in Chromium", () => {
   let app: AppProcess;
   let browser: Browser;
+  let link: LinkClient;
   let close: (() => Promise<void>) | undefined;
 
   beforeAll(async () => {
-    ({ app, browser, close } = await startLibraryApp({ count: 30, covers: true }));
+    ({ app, browser, link, close } = await startLibraryApp({ count: 30, covers: true }));
   });
 
   afterAll(() => close?.());
@@ -127,6 +132,35 @@ describe("the detail header in Chromium", () => {
     expect(picture).toBeCloseTo(Math.min(260, Math.max(160, 0.62 * (width + 32))), 0);
     await header.getByRole("button", { name: "Back", exact: true }).click();
     await page.getByTestId("album-page").waitFor({ state: "detached" });
+    await page.close();
+  });
+
+  it("cuts a long artist in the phone header after two lines", async () => {
+    const long = Array.from({ length: 5 }, () => "Artist With An Extremely Long Name").join(" ");
+    const folder = join(app.home, "long");
+    mkdirSync(folder);
+    writeTaggedSong(folder, "long.flac", { title: "Long", artist: long, album: "Aaa Long Album" });
+    await scanInto(link, folder, 31);
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(app.pageUrl);
+    await page.getByTestId("launch-splash").waitFor({ state: "detached", timeout: 15_000 });
+    await page.locator('[data-destination="library"]:visible').first().click();
+    await page.locator('[data-kind="albums"]').first().click();
+    await page.locator("text=Aaa Long Album >> visible=true").first().click();
+    const facts = page.locator(
+      '[data-testid="detail-header"][data-form="phone"] [data-testid="detail-subtitle"]',
+    );
+    await facts.waitFor();
+    // The lines of text the facts show: the tops of their text's boxes inside the visible box.
+    const lines = await page.evaluate(`(() => {
+      const el = document.querySelector('[data-form="phone"] [data-testid="detail-subtitle"]');
+      const box = el.getBoundingClientRect();
+      const text = document.createRange();
+      text.selectNodeContents(el);
+      const shown = [...text.getClientRects()].filter((r) => r.width > 0 && r.bottom <= box.bottom + 1);
+      return new Set(shown.map((r) => Math.round(r.top))).size;
+    })()`);
+    expect(lines).toBe(2);
     await page.close();
   });
 });

@@ -36,6 +36,14 @@ describe("a song's artist line", () => {
     },
   );
 
+  it("opens a name with Enter; Space stays the window's play and pause", () => {
+    const opened = line(AppLocalizationsEn, ["Sol, Luna"]);
+    const [sol, luna] = screen.getAllByRole("button");
+    fireEvent.keyDown(luna!, { key: "Enter" });
+    fireEvent.keyDown(sol!, { key: " " });
+    expect(opened).toEqual(["Luna"]);
+  });
+
   it("leaves a name that only looks like the placeholder as it is", () => {
     line(AppLocalizationsEs, ["unknown artist"]);
     expect(screen.getByRole("button").textContent).toBe("unknown artist");

@@ -1,5 +1,6 @@
 import type { CSSProperties } from "react";
 import { shownName } from "../../../core/ffi/rules/index.js";
+import { pressKeys } from "../controls/press.js";
 import { useDesignServices } from "../design-services.js";
 import { useDudarTexts } from "../design-texts.js";
 import { useValue } from "../use-value.js";
@@ -45,9 +46,16 @@ export function ArtistLinks({
         <span key={i}>
           {i > 0 ? ", " : null}
           {target ? (
-            <button type="button" className={styles.name} onClick={() => target(name)}>
+            // biome-ignore lint/a11y/useSemanticElements: a button is one box that wraps inside itself, which the line clamp cannot cut
+            <span
+              role="button"
+              tabIndex={0}
+              className={styles.name}
+              onClick={() => target(name)}
+              onKeyDown={pressKeys(() => target(name))}
+            >
               {shownName(name, t)}
-            </button>
+            </span>
           ) : (
             shownName(name, t)
           )}

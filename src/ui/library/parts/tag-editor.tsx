@@ -64,7 +64,7 @@ export function TagEditor(p: {
   return (
     <DudarModal
       title={t.tagsTitle}
-      subtitle={tagEditorSubtitle(p.song.title, p.song.rawArtist)}
+      subtitle={tagEditorSubtitle(p.song.title, p.song.rawArtist, t)}
       icon={<Glyph glyph={LibraryGlyphs.tag} size={22} />}
       maxWidth={980}
       scrollable
