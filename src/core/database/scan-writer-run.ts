@@ -1,3 +1,4 @@
+import { deserialize } from "node:v8";
 import { libraryOrderInWorker } from "./library-order-run.js";
 import type { SqliteDb } from "./schema-migrations.js";
 import { openSqliteFile } from "./sqlite-file.js";
@@ -5,13 +6,19 @@ import type { SqlValue } from "./track-row.js";
 import { putScanBatch, type ScanCacheEntry } from "./track-writes.js";
 import { readWrittenLibrary, storeCounted, type WrittenLibrary, type WrittenRows } from "./written-rows.js";
 
+/** One slice of a batch, written by `v8.serialize` as it was queued. */
+export interface ScanWriterPart {
+  rows: SqlValue[][];
+  entries: ScanCacheEntry[];
+}
+
 /** What a scan's writer thread is asked: one batch to store, or to let its connection go. */
 export type ScanWriterJob =
   | {
       kind: "store";
       path: string;
-      rows: SqlValue[][];
-      entries: ScanCacheEntry[];
+      /** The batch's slices, each a `ScanWriterPart` in bytes. */
+      parts: Uint8Array[];
       nowSec: number;
       /** A song of this scan would not read back from its row as its record. */
       inexact?: boolean;
@@ -66,10 +73,13 @@ export function scanWriterRun(job: ScanWriterJob): ScanWriterAnswer {
     }
     return 0;
   }
+  let stored = 0;
   try {
     const db = connection(job.path);
-    const counted = storeCounted(db, job.path, written, job.rows.length, () =>
-      putScanBatch(db, job.rows, job.entries, job.nowSec),
+    const { rows, entries } = joinedParts(job.parts);
+    stored = rows.length;
+    const counted = storeCounted(db, job.path, written, rows.length, () =>
+      putScanBatch(db, rows, entries, job.nowSec),
     );
     written = job.inexact ? null : counted;
   } catch (e) {
@@ -80,7 +90,18 @@ export function scanWriterRun(job: ScanWriterJob): ScanWriterAnswer {
       `${typeof code === "string" ? code : "ERROR"} ${e instanceof Error ? e.message : String(e)}`,
     );
   }
-  return job.rows.length;
+  return stored;
+}
+
+/** The batch's rows and cache rows, read back from the bytes each slice was written into. */
+function joinedParts(parts: readonly Uint8Array[]): ScanWriterPart {
+  const joined: ScanWriterPart = { rows: [], entries: [] };
+  for (const bytes of parts) {
+    const part = deserialize(bytes) as ScanWriterPart;
+    for (const row of part.rows) joined.rows.push(row);
+    for (const entry of part.entries) joined.entries.push(entry);
+  }
+  return joined;
 }
 
 function writtenLibrary(path: string): WrittenLibrary | null {

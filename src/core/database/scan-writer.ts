@@ -1,7 +1,8 @@
+import { serialize } from "node:v8";
 import { LongLivedWorker, siblingModule } from "../../platform/workers/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
-import type { ScanWriterAnswer, ScanWriterJob } from "./scan-writer-run.js";
-import { isHeld, readsBackAsItself, trackRow } from "./track-row.js";
+import type { ScanWriterAnswer, ScanWriterJob, ScanWriterPart } from "./scan-writer-run.js";
+import { isHeld, readsBackAsItself, type SqlValue, trackRow } from "./track-row.js";
 import type { ScanCacheEntry } from "./track-writes.js";
 import type { WrittenLibrary } from "./written-rows.js";
 
@@ -71,11 +72,13 @@ export interface ScanWriterHost {
  */
 export class ScanWriter {
   /**
-   * The songs queued, made into rows only as their batch is sent: a row made with each slice lived
-   * until its batch of thousands went, copied by every young collection on the way.
+   * The slices queued, each made into rows and written as bytes when it comes: a batch's thousands
+   * of rows made and sent in one turn held the loop 20 to 35 ms, and rows held until their batch
+   * went were copied by every young collection on the way. Bytes are not.
    */
-  private _songs: ScannedTrackModel[] = [];
-  private _entries: ScanCacheEntry[] = [];
+  private _parts: Uint8Array[] = [];
+  private _songs = 0;
+  private _entries = 0;
   /** A song that would read back from its row as another record was queued: the thread is told. */
   private _inexact = false;
   private readonly _inFlight = new Set<Promise<void>>();
@@ -99,15 +102,26 @@ export class ScanWriter {
   /** Queues one slice's songs and cache rows. Throws once a batch failed: later slices are not stored. */
   async add(songs: readonly ScannedTrackModel[], entries: readonly ScanCacheEntry[]): Promise<void> {
     this._throwIfFailed();
-    for (const s of songs) if (!isHeld(s.id)) this._songs.push(s);
-    for (const e of entries) this._entries.push(e);
-    if (Math.max(this._songs.length, this._entries.length) >= this._batchFiles) await this._send();
+    const rows: SqlValue[][] = [];
+    for (const s of songs) {
+      if (isHeld(s.id)) continue;
+      const row = trackRow(s);
+      if (!this._inexact && !readsBackAsItself(row, s)) this._inexact = true;
+      rows.push(row);
+    }
+    if (rows.length + entries.length > 0) {
+      const part: ScanWriterPart = { rows, entries: [...entries] };
+      this._parts.push(serialize(part));
+      this._songs += rows.length;
+      this._entries += entries.length;
+    }
+    if (Math.max(this._songs, this._entries) >= this._batchFiles) await this._send();
   }
 
   /** Stores what is queued and waits for every batch; throws when one failed. */
   async flush(): Promise<void> {
     this._throwIfFailed();
-    if (this._songs.length + this._entries.length > 0) await this._send();
+    if (this._parts.length > 0) await this._send();
     await Promise.all(this._inFlight);
     this._throwIfFailed();
   }
@@ -119,8 +133,7 @@ export class ScanWriter {
   async end(): Promise<void> {
     if (this._ended) return;
     this._ended = true;
-    this._songs = [];
-    this._entries = [];
+    this._parts = [];
     try {
       await Promise.all([this._opening, ...this._inFlight]);
       await this._thread.request({ kind: "end" }).catch(() => {
@@ -132,21 +145,16 @@ export class ScanWriter {
   }
 
   private async _send(): Promise<void> {
-    const rows = this._songs.map((s) => {
-      const row = trackRow(s);
-      if (!this._inexact && !readsBackAsItself(row, s)) this._inexact = true;
-      return row;
-    });
     const job: ScanWriterJob = {
       kind: "store",
       path: this._host.path,
-      rows,
-      entries: this._entries,
+      parts: this._parts,
       nowSec: this._host.nowSec(),
       inexact: this._inexact,
     };
-    this._songs = [];
-    this._entries = [];
+    this._parts = [];
+    this._songs = 0;
+    this._entries = 0;
     const sent: Promise<void> = this._thread.request(job).then(
       (songs) => this._host.stored(songs as number),
       (e: unknown) => {
