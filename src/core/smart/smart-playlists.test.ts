@@ -2,7 +2,7 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
-import { ChangeNotifier, ValueNotifier } from "../../base/index.js";
+import { ChangeNotifier, ChunkedMap, ValueNotifier } from "../../base/index.js";
 import { onDebugLine } from "../../platform/debug-log.js";
 import { DudarDatabase, type UserPlaylistModel } from "../database/index.js";
 import { ScannedTrackModel } from "../ffi/index.js";
@@ -317,6 +317,37 @@ describe("SmartPlaylists", () => {
     await started(s);
     expect(s.idsOf("sp_new")).toEqual(["t1"]);
   });
+
+  it("hands a worker thread the library's added dates as a map whatever table holds them", async () => {
+    const nowSec = Math.floor(clock.now() / 1000);
+    // A large library's dates are held in tables of their own kind, which cross to a thread as
+    // plain objects without their entries.
+    const held = new ChunkedMap<string, number>(2);
+    for (const [id, sec] of [
+      ["t1", nowSec],
+      ["t2", nowSec - 90 * 86_400],
+      ["t3", nowSec - 90 * 86_400],
+    ] as const)
+      held.set(id, sec);
+    // More segments than are evaluated inline: the evaluation goes to a worker.
+    history.segments = Array.from({ length: 20_001 }, (_, i) => ({
+      playId: `p${i}`,
+      trackId: "t2",
+      startMs: 0,
+      endMs: 1,
+    }));
+    const s = new SmartPlaylists({ database: db, ratings, history, clock, addedDates: () => held });
+    await s.save(
+      new SmartPlaylist({
+        id: "sp_new",
+        rules: new SmartGroup({
+          rules: [new SmartRule({ field: "added", op: "inLast", number: 30, unit: "days" })],
+        }),
+      }),
+    );
+    await started(s);
+    await expect.poll(() => s.idsOf("sp_new"), { timeout: 20_000 }).toEqual(["t1"]);
+  }, 30_000);
 
   it("reads the added dates only while a definition needs them, by a rule or by its order", async () => {
     await started();
