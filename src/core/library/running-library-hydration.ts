@@ -212,8 +212,13 @@ export class Hydration {
     // The library is shown while the deck opens the restored song; the session is saved only
     // once the engine holds it, or the restored place would be saved over.
     library.markHydrated();
-    // The image's dates are keyed by id now the library shows, beside what follows.
-    if (keyDates) runLogged(log, "added dates not keyed", runInSlices(keyDates.keyInSteps(), yieldToLoop));
+    // The image's dates are keyed by id once the view has heard the library is loaded, beside what
+    // follows: a first slice run now would go before the news.
+    if (keyDates) {
+      const dates = keyDates;
+      const keyed = yieldToLoop().then(() => runInSlices(dates.keyInSteps(), yieldToLoop));
+      runLogged(log, "added dates not keyed", keyed);
+    }
     // The view hears the library is loaded before the restored queue's deck starts (a process of
     // its own, tens of milliseconds) and before the songs list puts its items by id, not after.
     await yieldToLoop();
