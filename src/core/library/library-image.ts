@@ -3,7 +3,6 @@ import { type FileHandle, open, rename, rm } from "node:fs/promises";
 import {
   asciiJson,
   attemptAsync,
-  ChunkedMap,
   encodeColumnsBody,
   encodeListBody,
   logger,
@@ -25,6 +24,7 @@ import { kTrackFieldNames, type ScannedTrackFields, type ScannedTrackModel } fro
 import { notePackedAddedDates, packAddedDates } from "./added-dates-feed.js";
 import { type ImageColumn, ImageColumnsReader, kImageWidth, readAdded } from "./library-image-columns.js";
 import { parseJsonInSlices } from "./library-image-json.js";
+import { RowAddedDates } from "./row-added-dates.js";
 import { librarySongFields } from "./rules/index.js";
 
 const log = logger("LibraryImage");
@@ -44,7 +44,7 @@ export const kLibraryImageFileName = "library-image.json";
 export interface LibraryImageSongs {
   /** In library order, as the database read gives them. */
   tracks: ScannedTrackModel[];
-  addedDates: Map<string, number>;
+  addedDates: ReadonlyMap<string, number>;
 }
 
 export interface LibraryImage extends LibraryImageSongs {
@@ -402,14 +402,16 @@ async function decodeColumns(
   const rows = reader.rows();
   if (!rows) return null;
   const tracks = new Array<ScannedTrackModel>(count);
-  const addedDates = new ChunkedMap<string, number>();
+  const ids = new Array<string>(count);
   for (let r = 0; r < count; r++) {
     // The loop is given back now and then: the window's files and the link are served meanwhile.
     if (r > 0 && r % kDecodeSlice === 0) await yieldToLoop();
     const t = rows.track(r);
     tracks[r] = t;
-    addedDates.set(t.id, rows.added(r));
+    ids[r] = t.id;
   }
+  // Keyed by id once the library shows (see the hydration), or when a date is first looked up.
+  const addedDates = new RowAddedDates(ids, (r) => rows.added(r));
   notePackedAddedDates(addedDates, packedDates);
   return { tracks, addedDates };
 }

@@ -7,6 +7,7 @@ import { type LibraryImageSongs, listsSongs } from "./library-image.js";
 import type { LibraryImageKeeper } from "./library-image-keeper.js";
 import type { LibraryScanner } from "./library-scanner.js";
 import { sameSong } from "./library-song.js";
+import { RowAddedDates } from "./row-added-dates.js";
 import { startsAscending } from "./rules/track-sort-fields.js";
 import {
   type ConductorLibrary,
@@ -164,6 +165,7 @@ export class Hydration {
     const { db, library } = this._d;
     let shownAfterLoads = true;
     let restore: (() => Promise<void>) | null = null;
+    let keyDates: RowAddedDates | null = null;
     try {
       const { promised, image } = await this._readImage();
       if (!image) this._d.image?.schedule();
@@ -185,6 +187,7 @@ export class Hydration {
           // Unreadable added dates keep the previous ones and the hydration goes on.
           const added = sliced?.addedDates ?? (await db().readAddedDates());
           if (added) library.setAddedDates(added);
+          if (added instanceof RowAddedDates) keyDates = added;
           const tab = librarySubTabs.find((t) => t === saved?.librarySubTab) ?? "tracks";
           // The image's packed rows are these very songs: they stand as the view has them.
           await library.setFirstLibrary(songs, { promised: promised && image !== null });
@@ -209,6 +212,13 @@ export class Hydration {
     // The library is shown while the deck opens the restored song; the session is saved only
     // once the engine holds it, or the restored place would be saved over.
     library.markHydrated();
+    // The image's dates are keyed by id once the view has heard the library is loaded, beside what
+    // follows: a first slice run now would go before the news.
+    if (keyDates) {
+      const dates = keyDates;
+      const keyed = yieldToLoop().then(() => runInSlices(dates.keyInSteps(), yieldToLoop));
+      runLogged(log, "added dates not keyed", keyed);
+    }
     // The view hears the library is loaded before the restored queue's deck starts (a process of
     // its own, tens of milliseconds) and before the songs list puts its items by id, not after.
     await yieldToLoop();

@@ -2,7 +2,7 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
-import { ChangeNotifier, ValueNotifier } from "../../base/index.js";
+import { ChangeNotifier, ChunkedMap, ValueNotifier } from "../../base/index.js";
 import { onDebugLine } from "../../platform/debug-log.js";
 import { DudarDatabase, type UserPlaylistModel } from "../database/index.js";
 import { ScannedTrackModel } from "../ffi/index.js";
@@ -298,25 +298,40 @@ describe("SmartPlaylists", () => {
     expect(store.idsOf("sp_new")).toHaveLength(3);
   });
 
-  it("takes the added dates the library holds in memory when given them, not the database's", async () => {
-    const nowSec = Math.floor(clock.now() / 1000);
-    const held = new Map([
-      ["t1", nowSec],
-      ["t2", nowSec - 90 * 86_400],
-      ["t3", nowSec - 90 * 86_400],
-    ]);
-    const s = new SmartPlaylists({ database: db, ratings, history, clock, addedDates: () => held });
-    await s.save(
-      new SmartPlaylist({
-        id: "sp_new",
-        rules: new SmartGroup({
-          rules: [new SmartRule({ field: "added", op: "inLast", number: 30, unit: "days" })],
+  // More segments than are evaluated inline send the evaluation to a worker thread; a large
+  // library's dates are held in tables of their own kind, which cross to a thread as plain objects
+  // without their entries.
+  it.each([
+    ["inline", 0, () => new Map<string, number>()],
+    ["in a worker thread, from a table of its own kind", 20_001, () => new ChunkedMap<string, number>(2)],
+  ] as const)(
+    "takes the added dates the library holds in memory when given them, not the database's: %s",
+    async (_, segments, table) => {
+      const nowSec = Math.floor(clock.now() / 1000);
+      const held = table();
+      held.set("t1", nowSec);
+      held.set("t2", nowSec - 90 * 86_400);
+      held.set("t3", nowSec - 90 * 86_400);
+      history.segments = Array.from({ length: segments }, (_, i) => ({
+        playId: `p${i}`,
+        trackId: "t2",
+        startMs: 0,
+        endMs: 1,
+      }));
+      const s = new SmartPlaylists({ database: db, ratings, history, clock, addedDates: () => held });
+      await s.save(
+        new SmartPlaylist({
+          id: "sp_new",
+          rules: new SmartGroup({
+            rules: [new SmartRule({ field: "added", op: "inLast", number: 30, unit: "days" })],
+          }),
         }),
-      }),
-    );
-    await started(s);
-    expect(s.idsOf("sp_new")).toEqual(["t1"]);
-  });
+      );
+      await started(s);
+      await expect.poll(() => s.idsOf("sp_new"), { timeout: 20_000 }).toEqual(["t1"]);
+    },
+    30_000,
+  );
 
   it("reads the added dates only while a definition needs them, by a rule or by its order", async () => {
     await started();

@@ -67,9 +67,17 @@ function smartTrackOf(t: SmartTrack): SmartTrack {
   };
 }
 
-/** The library as plain values: a record's fields are read through its class, which a thread cannot copy. */
+/**
+ * The library as plain values: a record's fields are read through its class, which a thread cannot
+ * copy, and so are the entries of a large library's added dates, kept in tables of their own kind.
+ */
 function plainLibrary(library: SmartLibrary): SmartLibrary {
-  return { ...library, tracks: library.tracks.map(smartTrackOf) };
+  const { added } = library;
+  return {
+    ...library,
+    tracks: library.tracks.map(smartTrackOf),
+    added: added instanceof Map ? added : new Map(added),
+  };
 }
 
 /**
