@@ -164,6 +164,12 @@ describe("repositories, installs, updates and removal", () => {
       /valid extension registry \(no "extensions" list\)/,
     ],
     ["plain http elsewhere", "http://example.org/registry.json", /full https:\/\/ URL/],
+    // the network's bare code, "ECONNREFUSED", is said in words
+    [
+      "a registry where nothing listens",
+      "https://127.0.0.1:9/registry.json",
+      /^Couldn’t download the repository: the server can’t be reached/,
+    ],
   ])("%s is not added", async (_name, path, refusal) => {
     registry.setRegistry("nolist", { name: "x" });
     const { service, prefs } = newService();

@@ -21,6 +21,7 @@ import {
   type ExtLyricsResult,
   ExtManifest,
   effectiveSettings,
+  fetchFailureReason,
   type InstalledRecord,
   installedFromJson,
   installedToJson,
@@ -126,6 +127,12 @@ function decodeAnswer(text: string | null, noCore: string): JsonMap {
 }
 
 class FormatError extends Error {}
+
+/** A failed fetch's system code, when it has one, and its text. */
+function failureOf(e: unknown): { code: string | null; message: string } {
+  const code = (e as { code?: unknown } | null)?.code;
+  return { code: typeof code === "string" ? code : null, message: errorText(e) };
+}
 
 /**
  * The one owner of the extension system: the installed extensions and repositories, their
@@ -527,7 +534,9 @@ export class ExtensionService extends ObservableService<ExtensionState> {
 
   private repoError(e: unknown): string {
     const t = appLocalizations();
-    return e instanceof FormatError ? t.extRepoInvalid(e.message) : t.extRepoDownloadFailed(errorText(e));
+    return e instanceof FormatError
+      ? t.extRepoInvalid(e.message)
+      : t.extRepoDownloadFailed(fetchFailureReason(failureOf(e), t));
   }
 
   private async fetchRepo(url: string): Promise<void> {
@@ -600,7 +609,7 @@ export class ExtensionService extends ObservableService<ExtensionState> {
       });
       return await this.installPackage(file, "repository", entry.sha256, repo.url, entry.iconUrl, id);
     } catch (e) {
-      return t.extDownloadFailed(errorText(e));
+      return t.extDownloadFailed(fetchFailureReason(failureOf(e), t));
     } finally {
       const { [id]: _, ...rest } = this.state.installProgress;
       this.set({ installProgress: rest });

@@ -76,13 +76,16 @@ describe("the converter and the analyser in Chromium against the real core", () 
     work?.cleanup();
   });
 
-  const openTool = async (kind: string) => {
+  const openHub = async () => {
     await page.goto(app.pageUrl);
     await page.getByTestId("launch-splash").waitFor({ state: "detached", timeout: 15_000 });
     await page.getByTestId("profile-button").click();
     await page.getByText("Tools", { exact: true }).last().click();
-    // the hub keeps the tool opened last on screen; its back button leads to the list
     await page.getByTestId("tools-page").waitFor();
+  };
+  const openTool = async (kind: string) => {
+    await openHub();
+    // the hub keeps the tool opened last on screen; its back button leads to the list
     const card = page.getByTestId(`tool-card-${kind}`).first();
     if (!(await card.isVisible()))
       await page
@@ -101,6 +104,41 @@ describe("the converter and the analyser in Chromium against the real core", () 
     await page.getByRole("button", { name: "Add this folder" }).click();
     await picker.waitFor({ state: "detached" });
   };
+
+  it("draws each card's chevron beside its guide button, not under it, on a wide window and on a phone", async () => {
+    const overlaps: string[] = [];
+    let checked = 0;
+    await openHub();
+    for (const viewport of [
+      { width: 1280, height: 900 },
+      { width: 390, height: 844 },
+    ]) {
+      await page.setViewportSize(viewport);
+      // a phone's cards are compact, with their words beside the badge
+      await page
+        .getByTestId("tools-page")
+        .locator("[data-compact]")
+        .first()
+        .waitFor({ state: viewport.width < 600 ? "attached" : "detached" });
+      const cells = page.locator("[data-testid^=tool-card-]:not([data-testid=tool-card-chevron])");
+      for (const card of await cells.all()) {
+        const kind = ((await card.getAttribute("data-testid")) ?? "").replace("tool-card-", "");
+        const guide = page.getByTestId(`tool-guide-${kind}`);
+        const chevron = card.getByTestId("tool-card-chevron");
+        if ((await guide.count()) === 0 || (await chevron.count()) === 0) continue;
+        await card.scrollIntoViewIfNeeded();
+        const [a, b] = [await guide.boundingBox(), await chevron.boundingBox()];
+        if (!a || !b) throw new Error(`the ${kind} card's guide button or chevron is not drawn`);
+        checked++;
+        const apart =
+          a.x >= b.x + b.width || b.x >= a.x + a.width || a.y >= b.y + b.height || b.y >= a.y + a.height;
+        if (!apart) overlaps.push(`${kind} at ${viewport.width}`);
+      }
+    }
+    await page.setViewportSize({ width: 1280, height: 900 });
+    expect(checked).toBeGreaterThan(4);
+    expect(overlaps).toEqual([]);
+  });
 
   it("converts a real FLAC to MP3 into the library's folder, which reads it in, then into another folder, which it leaves alone", async () => {
     const screen = await openTool("converter");

@@ -37,5 +37,6 @@ export {
   type SettingKind,
   splitSecrets,
 } from "./extension-models.js";
+export { fetchFailureReason } from "./fetch-failure.js";
 export { firstPresent, intOf, isJsonMap, type JsonMap, mapOf, stringsOf, textOf } from "./read-values.js";
 export { formatDuration, formatKhz, needsFfmpeg } from "./tool-figures.js";

@@ -1,10 +1,12 @@
 import { describe, expect, test } from "vitest";
+import { AppLocalizationsEn as en } from "../../../l10n/index.js";
 import {
   collectionOf,
   ExtItem,
   ExtLyricsResult,
   ExtManifest,
   effectiveSettings,
+  fetchFailureReason,
   installedFromJson,
   installedToJson,
   isAcceptedRepoUrl,
@@ -239,5 +241,23 @@ describe("lyrics", () => {
     const lines = new ExtLyricsResult("e", null, plain).toUsableLrc(200000).split("\n");
     expect(lines[1]).toBe("[00:02.50] l1");
     expect(lines[99]).toBe("[03:20.00] l99");
+  });
+});
+
+describe("a failed fetch's reason", () => {
+  test.each([
+    // httpGet gives the bare code as its message; a socket's error carries it as its code
+    [null, "ECONNREFUSED", en.extServerUnreachable],
+    ["ECONNREFUSED", "connect ECONNREFUSED 127.0.0.1:9", en.extServerUnreachable],
+    ["ENOTFOUND", "getaddrinfo ENOTFOUND registry.example", en.extServerUnreachable],
+    [null, "time-out waiting for the answer", en.extNoAnswerInTime],
+    ["ETIMEDOUT", "connect ETIMEDOUT 10.0.0.1:443", en.extNoAnswerInTime],
+    [null, "DEPTH_ZERO_SELF_SIGNED_CERT", en.extServerNotTrusted],
+    ["ERR_TLS_CERT_ALTNAME_INVALID", "Hostname/IP does not match", en.extServerNotTrusted],
+    // what the service answered stays as it is
+    [null, "HTTP 404", "HTTP 404"],
+    [null, "larger than 50 bytes", "larger than 50 bytes"],
+  ])("code %s, text %s", (code, message, reason) => {
+    expect(fetchFailureReason({ code, message }, en)).toBe(reason);
   });
 });

@@ -40,7 +40,9 @@ export function ToolCard({ card, compact, needsLabel, guideLabel, label, onOpen,
         ) : (
           <span className={styles.grow} />
         )}
-        {card.opens ? <CaretRight size={18} className={styles.chevron} /> : null}
+        {card.opens ? (
+          <CaretRight size={18} className={styles.chevron} data-testid="tool-card-chevron" />
+        ) : null}
       </div>
       {compact ? null : (
         <>
@@ -61,7 +63,11 @@ export function ToolCard({ card, compact, needsLabel, guideLabel, label, onOpen,
     </>
   );
   return (
-    <div className={styles.cardCell} data-compact={compact || undefined}>
+    <div
+      className={styles.cardCell}
+      data-compact={compact || undefined}
+      data-guide={onGuide ? true : undefined}
+    >
       {card.opens ? (
         <button
           type="button"
