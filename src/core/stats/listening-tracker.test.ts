@@ -162,6 +162,20 @@ describe("a song played through", () => {
     expect(tracker.revision.value).toBe(3);
   });
 
+  it("keeps a song of a second whole when a cut falls during it, its late ticks counted", async () => {
+    // Idle until just before the minute the tracker was attached at, then a one-second song
+    // whose last tick comes late, as on a busy core.
+    clock.advance(59_800);
+    engine.load(song("short", 1_000));
+    clock.advance(150);
+    engine.tick(150);
+    clock.advance(950);
+    engine.tick(1_000);
+    engine.setPlaying(false);
+    await settle();
+    expect(lengths()).toEqual([1_000]);
+  });
+
   it("gives each play an id of three base-36 parts", () => {
     engine.load(song("a"));
     playFor(2_000);

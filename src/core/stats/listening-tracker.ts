@@ -88,6 +88,11 @@ export const countSpotsKey = kStatsCountSpotsKey;
 const maxStepMs = 3_000;
 /** Long listening is stored in pieces of about this length. */
 const cutEveryMs = 60_000;
+/**
+ * How often an open segment is looked at for a cut: a segment is cut only once it is a piece's
+ * length, so a short song is never split into stretches too short to store.
+ */
+const cutCheckEveryMs = 10_000;
 /** Stretches shorter than a second are not worth a row. */
 const minStoredMs = 999;
 /** How late after the song's end its change may come for the end to count as heard. */
@@ -181,7 +186,7 @@ export class ListeningTracker {
     this._engine = engine;
     engine.addListener(this._onChange);
     engine.positionNotifier.addListener(this._onTick);
-    this._cutTimer = this._clock.setInterval(() => this._cut(), cutEveryMs);
+    this._cutTimer = this._clock.setInterval(() => this._cut(), cutCheckEveryMs);
     this._sync();
   }
 
@@ -381,7 +386,7 @@ export class ListeningTracker {
   }
 
   private _cut(): void {
-    if (this._segmentStart === null) return;
+    if (this._segmentStart === null || this._now() - this._segmentStart < cutEveryMs) return;
     this._close();
     this._openSegment(this._now());
   }

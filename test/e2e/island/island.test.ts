@@ -251,7 +251,13 @@ describe("the mini player window", () => {
     await page.getByTestId("island-title").hover();
     await expect.poll(() => page.getByTestId("island").getAttribute("data-stage")).toBe("open");
     await expect.poll(() => page.getByTestId("island-open-title").textContent()).toBe("Beta");
-    await page.getByTestId("island-open-main").click();
+    // The click closes the island's own window, which may end its page before the click is answered.
+    await page
+      .getByTestId("island-open-main")
+      .click()
+      .catch((e: unknown) => {
+        if (!String(e).includes("has been closed")) throw e;
+      });
     await main.waitFor(`document.visibilityState === "visible"`);
     await islandClosed();
   }, 60_000);

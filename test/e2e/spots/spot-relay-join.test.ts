@@ -43,7 +43,8 @@ describe("joining a Spot by its number", () => {
       .fill(`${number.slice(0, 3)} ${number.slice(3, 6)}-${number.slice(6)}`);
     await phone.getByTestId("spot-join").click();
     await phone.getByTestId("spot-in-room").waitFor();
-    expect(await guest!.until<GuestState>("jamGuest", (s) => s.isGuest)).toMatchObject({ hostName: "Olga" });
+    // The guest is in once its socket opens; the host's name comes with the room's welcome after.
+    await guest!.until<GuestState>("jamGuest", (s) => s.isGuest && s.hostName === "Olga");
     await host!.until<JamState>("jam", (s) => s.faces.length === 2);
 
     await phone.getByRole("button", { name: "Leave the Spot" }).click();
