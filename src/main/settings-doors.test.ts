@@ -172,6 +172,20 @@ describe("the synced settings door", () => {
     await expect.poll(() => prefs.getBool("playback_gapless")).toBe(true);
   });
 
+  it("are open while a window watches them, until the last such window closes or dies", async () => {
+    const { draft } = graph.syncedSettings;
+    const [one, two] = [await connectView(server), await connectView(server)];
+    one.watch("syncedSettings", "settingsOpen");
+    two.watch("syncedSettings", "settingsOpen");
+    await expect.poll(() => draft.settingsOpen).toBe(true);
+    one.drop();
+    await expect.poll(() => server.viewCount).toBe(2);
+    expect(draft.settingsOpen).toBe(true);
+    // A killed window says nothing: its connection's end closes the settings it had open.
+    two.drop();
+    await expect.poll(() => draft.settingsOpen).toBe(false);
+  });
+
   it("switches the app's language when another device chose one", async () => {
     view.follow("app");
     expect(await graph.syncedSettings.sync.receive("app_language_v1", "es")).toBe(true);

@@ -12,6 +12,7 @@ import { makeCorruptFile, makeTone } from "./tones.test-helper.js";
 // The engine on real mpv decks with the "null" output, which plays in real time.
 const temp = makeTempDir("dudar-engine-mpv-");
 let first: ReturnType<typeof songFor>;
+let opening: ReturnType<typeof songFor>;
 let broken: ReturnType<typeof songFor>;
 let last: ReturnType<typeof songFor>;
 let long: ReturnType<typeof songFor>;
@@ -22,6 +23,10 @@ beforeAll(() => {
   const c = makeTone(temp.dir, "last", [{ hz: 660, seconds: 0.8 }]);
   const l = makeTone(temp.dir, "long", [{ hz: 550, seconds: 20 }]);
   first = songFor(a.path, a.durationMs, "first");
+  // Long enough to outlast its own load on a starved machine: a song the deck already left before
+  // its load ended is not announced, which is not what this test is about.
+  const o2 = makeTone(temp.dir, "opening", [{ hz: 440, seconds: 2.5 }]);
+  opening = songFor(o2.path, o2.durationMs, "first");
   broken = songFor(makeCorruptFile(temp.dir, "broken"), 200_000, "broken");
   last = songFor(c.path, c.durationMs, "last");
   long = songFor(l.path, l.durationMs, "long");
@@ -48,7 +53,7 @@ describe("the engine on mpv", () => {
       const { engine, changed, missing } = engineOnNull();
       mode(engine);
       repeatOff(engine);
-      await engine.setQueue([first, broken, last], { autoPlay: true });
+      await engine.setQueue([opening, broken, last], { autoPlay: true });
       await until("the last song plays", () => engine.currentTrack?.title === "last" && engine.position > 0);
       await until("the queue ends", () => !engine.isPlaying);
       expect(missing).toEqual(["broken"]);

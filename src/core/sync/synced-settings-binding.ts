@@ -1,4 +1,4 @@
-import { type ServiceBinding, stateOf } from "../../base/index.js";
+import { type ServiceBinding, stateOf, type TickSource } from "../../base/index.js";
 import { syncedSettingsContract } from "./synced-settings-contract.js";
 import type { SyncedSettings } from "./synced-settings-service.js";
 
@@ -7,11 +7,25 @@ export function syncedSettingsBinding(synced: SyncedSettings): ServiceBinding<ty
   return {
     contract: syncedSettingsContract,
     state: stateOf(synced),
+    ticks: { settingsOpen: settingsOpenWhileWatched(synced) },
     ops: {
-      setSettingsOpen: (open) => synced.setSettingsOpen(open),
       saveDraft: () => synced.saveDraft(),
       revertDraft: () => synced.revertDraft(),
       answerConflicts: (keepMine) => synced.answerConflicts(keepMine),
+    },
+  };
+}
+
+/**
+ * Open while watched: the link opens a tick with its first watcher of any view and closes it with
+ * the last, a view whose connection ended included.
+ */
+function settingsOpenWhileWatched(synced: SyncedSettings): TickSource<boolean> {
+  return {
+    current: () => ({ value: synced.draft.settingsOpen, at: Date.now() }),
+    subscribe: () => {
+      synced.setSettingsOpen(true);
+      return () => synced.setSettingsOpen(false);
     },
   };
 }

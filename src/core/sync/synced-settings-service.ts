@@ -22,6 +22,8 @@ export interface SyncedSettingsViewState {
   readonly conflicts: readonly SettingConflict[] | null;
   /** Saved changes still waiting to reach the account. */
   readonly queued: boolean;
+  /** Some window has the settings open. */
+  readonly settingsOpen: boolean;
 }
 
 /**
@@ -43,6 +45,7 @@ export class SyncedSettings extends ObservableService<SyncedSettingsViewState> {
       draftKeys: [],
       conflicts: null,
       queued: false,
+      settingsOpen: false,
     });
     this.draft = new SettingsDraft(sync, clock, () => this._showDraft());
   }
@@ -63,6 +66,7 @@ export class SyncedSettings extends ObservableService<SyncedSettingsViewState> {
   setSettingsOpen(open: boolean): void {
     this.draft.setSettingsOpen(open);
     void this._account?.setSettingsOpen(open);
+    this.set({ settingsOpen: open });
   }
 
   async saveDraft(): Promise<SettingsSaveResult> {

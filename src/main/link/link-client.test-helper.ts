@@ -24,11 +24,15 @@ export interface TestView {
   call<R = unknown>(service: string, op: string, ...args: unknown[]): Promise<R>;
   follow(service: string): void;
   followCollection(service: string, name: string): void;
+  /** Watches a high-rate value; what it reports is not kept. */
+  watch(service: string, name: string): void;
   /** The latest snapshot of a service once it satisfies `pred`. */
   snapshot<S>(service: string, pred?: (state: S) => boolean): Promise<S>;
   /** The items of a followed list once they satisfy `pred`. */
   collection<T>(service: string, name: string, pred?: (items: T[]) => boolean): Promise<T[]>;
   close(): void;
+  /** Ends the connection at once, as a window that was killed does. */
+  drop(): void;
 }
 
 export async function connectView(server: LinkServer): Promise<TestView> {
@@ -88,6 +92,7 @@ export async function connectView(server: LinkServer): Promise<TestView> {
       }),
     follow: (service) => ws.send(JSON.stringify({ t: "sub", s: service })),
     followCollection: (service, name) => ws.send(JSON.stringify({ t: "coll", s: service, n: name })),
+    watch: (service, name) => ws.send(JSON.stringify({ t: "watch", s: service, n: name })),
     snapshot: <S>(service: string, pred: (state: S) => boolean = () => true) =>
       until(() => {
         if (!snapshots.has(service)) return undefined;
@@ -102,5 +107,6 @@ export async function connectView(server: LinkServer): Promise<TestView> {
         return pred(list) ? list : undefined;
       }),
     close: () => ws.close(),
+    drop: () => ws.terminate(),
   };
 }

@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useRef, useState } from "react";
-import { logger } from "../../base/index.js";
 import { settingsCategories, settingsGroups } from "../../core/settings/rules/index.js";
 import type { AppLocalizations } from "../../l10n/index.js";
 import { useLink, useService } from "../link/index.js";
@@ -9,8 +8,6 @@ import { settingsHits } from "./settings-frame-model.js";
 import type { SettingsHost } from "./settings-host.js";
 import { builtCategoriesOf, builtGroupsOf, shownRowsOf } from "./settings-page-model.js";
 import { SettingsTarget } from "./settings-target.js";
-
-const log = logger("Settings");
 
 /**
  * The settings frame's moving parts for one opening: the draft that holds the leave, the row
@@ -25,22 +22,13 @@ export function useSettingsFrame(host: SettingsHost, texts: AppLocalizations) {
   useEffect(() => {
     const off = host.addLeaveGuard(() => draft.mayLeave());
     const unfollow = draft.follow();
-    // The user can do nothing about a missed open or close, so it only writes the debug line.
-    const tellOpen = (open: boolean) =>
-      link.call("syncedSettings", "setSettingsOpen", open).then((r) => {
-        if (!r.ok) log(`setSettingsOpen failed: ${r.code}`);
-      });
-    void tellOpen(true);
-    // A window closed or reloaded over the settings unmounts nothing: without this the core would
-    // hold every later change of a synced setting as an unsaved edit of settings long gone.
-    const onHide = () => void tellOpen(false);
-    window.addEventListener("pagehide", onHide);
+    // Watched, the settings are open; the watch ends with this frame or with the window's link.
+    const unwatch = link.watch("syncedSettings", "settingsOpen", () => undefined);
     return () => {
-      window.removeEventListener("pagehide", onHide);
+      unwatch();
       off();
       unfollow();
       target.dispose();
-      void tellOpen(false);
     };
   }, [host, draft, target, link]);
 

@@ -136,7 +136,10 @@ describe("the settings in Chromium", () => {
     try {
       const left = await open(1200);
       await openSettings(left);
+      await link.until<{ settingsOpen: boolean }>("syncedSettings", (s) => s.settingsOpen);
       await left.close();
+      // Nothing is told: the window's connection ends, and with it the settings it had open.
+      await link.until<{ settingsOpen: boolean }>("syncedSettings", (s) => !s.settingsOpen);
       await link.call("app", "setLanguage", "es");
       await link.until<{ locale: string }>("app", (s) => s.locale === "es");
 
