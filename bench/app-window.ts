@@ -175,9 +175,16 @@ export async function openAppWindow(desktop: Desktop, url: string): Promise<AppW
         result?: { value?: unknown };
       }
     ).result?.value as T;
+  // A look that gets no answer is asked again rather than waited on for ever: one unanswered
+  // evaluation under load held a whole test to its time-out with no word of what it waited for.
+  const answered = (expression: string, ms: number) =>
+    Promise.race([
+      evaluate<boolean>(`Boolean(${expression})`),
+      new Promise<false>((r) => setTimeout(() => r(false), ms).unref()),
+    ]);
   const waitFor = async (expression: string, timeoutMs = 30_000) => {
     const end = Date.now() + timeoutMs;
-    while (!(await evaluate<boolean>(`Boolean(${expression})`))) {
+    while (!(await answered(expression, 5_000))) {
       if (Date.now() > end) throw new Error(`timed out waiting for ${expression}`);
       await new Promise((r) => setTimeout(r, 100));
     }
