@@ -22,7 +22,7 @@ export function syncedSettingsBinding(synced: SyncedSettings): ServiceBinding<ty
  */
 function settingsOpenWhileWatched(synced: SyncedSettings): TickSource<boolean> {
   return {
-    current: () => ({ value: synced.draft.settingsOpen, at: Date.now() }),
+    current: () => ({ value: synced.state.settingsOpen, at: Date.now() }),
     subscribe: () => {
       synced.setSettingsOpen(true);
       return () => synced.setSettingsOpen(false);

@@ -4,9 +4,9 @@
  * tens of megabytes: joined, it would be held twice while the join is made). A library's known
  * files make a tree of 100,000 small lists when parsed whole; here each path is told by where it
  * stands in the request (parsed on its own only where it has escapes) and each entry goes straight
- * to the caller. Anything this reader does not expect
- * answers null, and the caller parses the request whole instead: so does a string or number that a
- * cut between two pieces splits, which a request made to be read here never has.
+ * to the caller. Anything this reader does not expect answers null, and the caller parses the
+ * request whole instead: so does a string or number that a cut between two pieces splits, which a
+ * request made to be read here never has.
  */
 
 /**

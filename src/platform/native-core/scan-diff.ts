@@ -13,8 +13,9 @@ const kEscaped = 4;
 /**
  * The known files in columns, each found by its path through a table of path hashes. A path stays
  * where the request's text has it (a piece and a place in it), escapes and all: a library's
- * hundred thousand make no string, slice or map entry each, only slots in a few typed lists. The time given for one marked by
- * change is a change time (a file that held no song), compared with the file's ctime.
+ * hundred thousand make no string, slice or map entry each, only slots in a few typed lists. The
+ * time given for one marked by change is a change time (a file that held no song), compared with
+ * the file's ctime.
  */
 class KnownFiles {
   private _count = 0;
