@@ -140,13 +140,22 @@ describe("sync between two cores of one account", () => {
       await page.getByRole("button", { name: "Done" }).click();
       await page.getByTestId("sync-list-follow").waitFor({ state: "detached" });
       const now = page.getByTestId("sync-stats-now");
-      await expect.poll(() => now.isEnabled(), { timeout: 30_000 }).toBe(true);
-      await now.click();
-      await page
+      const answered = page
         .getByTestId("toast")
         .filter({ hasText: /All up to date\.|plays? arrived/ })
-        .first()
-        .waitFor();
+        .first();
+      // A cycle of the core's own (the other core's push announced) may start between a look at
+      // the button and the tap, and a disabled button takes no tap: tap again once it is free.
+      await expect
+        .poll(
+          async () => {
+            if (await answered.isVisible()) return true;
+            if (await now.isEnabled()) await now.click({ timeout: 2_000 }).catch(() => undefined);
+            return answered.isVisible();
+          },
+          { timeout: 30_000, intervals: [250] },
+        )
+        .toBe(true);
       await expect.poll(() => page.getByTestId("sync-stats-subtitle").textContent()).toMatch(/Last synced: /);
     },
     60_000,
