@@ -172,18 +172,24 @@ function peakRssMb(pid: number | undefined): number {
  * The first scan through a built app (this one's, or the dist folder given), as a user adds the
  * folder, then a rescan, whose changed titles are put back after it; null without a build.
  */
-async function appScan(made: readonly MadeSong[], dist: string | null = null): Promise<AppFigures | null> {
+async function appScan(
+  made: readonly MadeSong[],
+  dist: string | null = null,
+  compared = false,
+): Promise<AppFigures | null> {
   const main = dist ? join(dist, ...coreEntryPath.slice(1)) : join(repo, ...coreEntryPath);
   if (!existsSync(main)) {
     console.error(`no build at ${main}: the scan through the app is left out (npm run build)`);
     return null;
   }
-  const home = join(work, `app-home-${dist ? "compared" : "this"}`);
+  // Each app its own home: the compared one would otherwise start with the library the first stored
+  // (with --app-dist and --compare both given) and time no first scan.
+  const home = join(work, `app-home-${compared ? "compared" : "this"}`);
   mkdirSync(join(home, "data"), { recursive: true });
   keepOnlineServicesOff(home);
   const { core, pageUrl } = await startCore(home, {
     main,
-    nodeFlags: [...coreNodeFlags, ...(dist ? compareCoreFlags : extraCoreFlags)],
+    nodeFlags: [...coreNodeFlags, ...(compared ? compareCoreFlags : extraCoreFlags)],
     profileDir,
     traceTurns,
   });
@@ -323,7 +329,7 @@ try {
   }
   const app = arg("no-app") === null ? await appScan(made, arg("app-dist")) : null;
   const compareDist = arg("compare");
-  const compared = app && compareDist ? await appScan(made, compareDist) : null;
+  const compared = app && compareDist ? await appScan(made, compareDist, true) : null;
   const seconds = median(ours.map((f) => f.seconds));
   const cpuSeconds = median(ours.map((f) => f.cpuSeconds));
   if (ours.length > 0) {
