@@ -27,6 +27,7 @@ import { type RecastBridgePorts, type RecastEngine, RecastEngineBridge } from ".
 import type { RecastPcPort } from "./recast-file-routes.js";
 import {
   handoffTracks,
+  mayOpenWebReach,
   playableHere,
   type RecastSongFinder,
   recastLocalCover,
@@ -363,9 +364,11 @@ export class RecastService extends ObservableService<RecastServiceState> {
     const track = client.state.player?.track ?? null;
     if (client.viaRelay && client.state.web === null && track !== null && client.state.player?.spot == null) {
       if (!playableHere(this._d, client.device.id, track.id)) {
+        const platform = client.device.platform;
+        if (!mayOpenWebReach(platform)) return "noWeb";
         this._relay?.want(client.device.id);
         await this._waitFor(() => client.state.web !== null, 250, kWebWaitMs);
-        if (client.state.web === null) return client.device.platform === "windows" ? "noTunnel" : "noWeb";
+        if (client.state.web === null) return "noTunnel";
       }
     }
     const covers = this._mirror?.covers ?? new Map<string, string>();
