@@ -147,6 +147,8 @@ export class RecastService extends ObservableService<RecastServiceState> {
 
   private readonly _clock: Clock;
   private _server: RecastServer | null = null;
+  /** The port the host last listened on, kept while the switch goes off and on again. */
+  private _lastPort = 0;
   private _bridge: RecastEngineBridge | null = null;
   private _identity: RecastDevice | null = null;
   private _client: RecastClient | null = null;
@@ -645,6 +647,7 @@ export class RecastService extends ObservableService<RecastServiceState> {
       clock: this._clock,
       ...(this._d.host ? { host: this._d.host } : {}),
       ...(this._d.preferredPort !== undefined ? { preferredPort: this._d.preferredPort } : {}),
+      earlierPort: this._lastPort,
       files: {
         track: (id) => this._d.lookup?.(id) ?? this._d.engine.queue.find((s) => s.id === id) ?? null,
         ...(this._d.libraryTracks ? { libraryTracks: this._d.libraryTracks } : {}),
@@ -663,6 +666,7 @@ export class RecastService extends ObservableService<RecastServiceState> {
     }
     this._bridge = bridge;
     this._server = server;
+    this._lastPort = server.port ?? 0;
     const lists = () => this._lists();
     this._running = [
       server.changed.listen(() => this.set(server.state)),
