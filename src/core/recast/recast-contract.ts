@@ -5,6 +5,7 @@ import type { LibrarySong } from "../library/index.js";
 import type { PcLibraryShownState } from "./pc-library-shown.js";
 import type { RecastClientStatus } from "./recast-client.js";
 import type { KeepWhereState } from "./recast-keep-where.js";
+import { kRecastHostMaxLength } from "./rules/index.js";
 
 /** A device as the panel lists it. */
 export interface RecastDeviceView {
@@ -109,7 +110,7 @@ export const recastContract = contract<
         z
           .string()
           .min(1)
-          .max(253)
+          .max(kRecastHostMaxLength)
           .regex(/^[A-Za-z0-9.-]+$/),
         z.number().int().min(1).max(65535),
       ]),

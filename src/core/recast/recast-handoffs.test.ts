@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { RecastHandoff } from "../../base/recast-records.js";
 import type { RecastClient } from "./recast-client.js";
 import { recastTrack } from "./recast-fakes.test-helper.js";
-import { handoffTracks } from "./recast-handoffs.js";
+import { handoffTracks, mayOpenWebReach } from "./recast-handoffs.js";
 import { recastSong } from "./recast-songs.test-helper.js";
 
 /** A connection whose host signs addresses for every song but `unreachable`. */
@@ -46,5 +46,17 @@ describe("the songs of a hand-over", () => {
       ["http://b/recast/stream?id=t2", "/covers/t2.jpg"],
     ]);
     expect(handoffTracks(client(new Set(["t1"])), handoff(3, 1), new Map(), {})).toBeNull();
+  });
+});
+
+describe("a relayed device asked for a way in from the internet", () => {
+  // A computer like this one has no tunnel to open: asking it means a spinner that ends in failure.
+  it.each([
+    ["windows", true],
+    ["linux", false],
+    ["android", false],
+    ["", false],
+  ])("%j may open one: %j", (platform, want) => {
+    expect(mayOpenWebReach(platform)).toBe(want);
   });
 });

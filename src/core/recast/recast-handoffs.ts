@@ -62,6 +62,14 @@ export function playableHere(find: RecastSongFinder, deviceId: string, trackId: 
   );
 }
 
+/**
+ * Whether a device reached through the relay may still open a way in from the internet when asked:
+ * only a Windows computer does, through its tunnel. Waiting on any other is a wait for nothing.
+ */
+export function mayOpenWebReach(platform: string): boolean {
+  return platform === "windows";
+}
+
 /** A cover of that song already on this device. */
 export function recastLocalCover(find: RecastSongFinder, deviceId: string, trackId: string): string | null {
   const id = bare(trackId);

@@ -88,6 +88,8 @@ export interface RecastServerOptions {
   /** Every IPv4 interface unless a test gives loopback. */
   readonly host?: string;
   readonly preferredPort?: number;
+  /** The port this device's host held before, tried when the preferred one is taken. */
+  readonly earlierPort?: number;
   readonly limits?: RecastPairLimits;
   /** Lets controllers watch the room that runs on this device. */
   readonly spotWatch?: RecastSpotWatchPort;
@@ -294,7 +296,11 @@ export class RecastServer {
       clock: this._clock,
       log,
     };
-    for (const port of [this._o.preferredPort ?? kRecastPort, 0]) {
+    const preferred = this._o.preferredPort ?? kRecastPort;
+    const earlier = this._o.earlierPort ?? 0;
+    // Back on the port it held, the controllers that know this host find it again.
+    const ports = earlier !== 0 && earlier !== preferred ? [preferred, earlier, 0] : [preferred, 0];
+    for (const port of ports) {
       try {
         this._net = await startNetServer({ ...options, port });
         break;

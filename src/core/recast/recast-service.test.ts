@@ -1,4 +1,5 @@
 import { writeFileSync } from "node:fs";
+import { createServer } from "node:net";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
@@ -262,4 +263,23 @@ it("remembers a peer's LAN address for discovery across restarts, and takes no a
 it("lists no link-local address", async () => {
   const { s } = await service("deva");
   for (const a of s.localAddresses()) expect(a).toMatch(/^(?!169\.254\.)[\d.]+:\d+$/);
+});
+
+it("listens on the port it held before when switched off and on, with its usual port taken", async () => {
+  // Another program holds the usual port: the host falls back to a free one, which the
+  // controllers that know it keep reconnecting to while it is off.
+  const taken = createServer();
+  await new Promise<void>((done) => taken.listen(0, "127.0.0.1", done));
+  const usual = (taken.address() as { port: number }).port;
+  try {
+    const { s } = await switchedOnService("deva", { coverDir: tmp.dir, preferredPort: usual });
+    services.push(s);
+    const first = s.state.port;
+    expect(first).not.toBe(usual);
+    await s.setEnabled(false);
+    await s.setEnabled(true);
+    expect(s.state.port).toBe(first);
+  } finally {
+    taken.close();
+  }
 });

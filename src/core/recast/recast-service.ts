@@ -27,6 +27,7 @@ import { type RecastBridgePorts, type RecastEngine, RecastEngineBridge } from ".
 import type { RecastPcPort } from "./recast-file-routes.js";
 import {
   handoffTracks,
+  mayOpenWebReach,
   playableHere,
   type RecastSongFinder,
   recastLocalCover,
@@ -146,6 +147,8 @@ export class RecastService extends ObservableService<RecastServiceState> {
 
   private readonly _clock: Clock;
   private _server: RecastServer | null = null;
+  /** The port the host last listened on, kept while the switch goes off and on again. */
+  private _lastPort = 0;
   private _bridge: RecastEngineBridge | null = null;
   private _identity: RecastDevice | null = null;
   private _client: RecastClient | null = null;
@@ -363,9 +366,11 @@ export class RecastService extends ObservableService<RecastServiceState> {
     const track = client.state.player?.track ?? null;
     if (client.viaRelay && client.state.web === null && track !== null && client.state.player?.spot == null) {
       if (!playableHere(this._d, client.device.id, track.id)) {
+        const platform = client.device.platform;
+        if (!mayOpenWebReach(platform)) return "noWeb";
         this._relay?.want(client.device.id);
         await this._waitFor(() => client.state.web !== null, 250, kWebWaitMs);
-        if (client.state.web === null) return client.device.platform === "windows" ? "noTunnel" : "noWeb";
+        if (client.state.web === null) return "noTunnel";
       }
     }
     const covers = this._mirror?.covers ?? new Map<string, string>();
@@ -642,6 +647,7 @@ export class RecastService extends ObservableService<RecastServiceState> {
       clock: this._clock,
       ...(this._d.host ? { host: this._d.host } : {}),
       ...(this._d.preferredPort !== undefined ? { preferredPort: this._d.preferredPort } : {}),
+      earlierPort: this._lastPort,
       files: {
         track: (id) => this._d.lookup?.(id) ?? this._d.engine.queue.find((s) => s.id === id) ?? null,
         ...(this._d.libraryTracks ? { libraryTracks: this._d.libraryTracks } : {}),
@@ -660,6 +666,7 @@ export class RecastService extends ObservableService<RecastServiceState> {
     }
     this._bridge = bridge;
     this._server = server;
+    this._lastPort = server.port ?? 0;
     const lists = () => this._lists();
     this._running = [
       server.changed.listen(() => this.set(server.state)),

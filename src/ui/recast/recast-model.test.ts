@@ -43,6 +43,8 @@ describe("typed addresses and codes", () => {
     ["den pc:45882", null],
     ["[::1]:45882", null],
     ["", null],
+    [`${"a".repeat(253)}:9000`, { host: "a".repeat(253), port: 9000 }],
+    [`${"1".repeat(254)}:45882`, null],
   ])("%j reads as %j", (text, want) => {
     expect(parseRecastAddress(text)).toEqual(want);
   });

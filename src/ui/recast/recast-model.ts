@@ -1,6 +1,7 @@
 // The Recast panel's and strip's rules: which device is the hero, which rows show where, and how
 // every failure and notice is worded with the device's name.
 import type { RecastClientView, RecastDeviceView, RecastViewState } from "../../core/recast/index.js";
+import { kRecastHostMaxLength } from "../../core/recast/rules/index.js";
 import type { AppLocalizations } from "../../l10n/index.js";
 
 type T = AppLocalizations;
@@ -12,7 +13,8 @@ const addressRe = /^([A-Za-z0-9.-]+)(?::(\d{1,5}))?$/;
 /** A typed "host" or "host:port"; the port is 45882 when left out and must lie in 1..65535. */
 export function parseRecastAddress(text: string): { host: string; port: number } | null {
   const m = addressRe.exec(text.trim());
-  if (m === null) return null;
+  // A longer host is no name at all: the core would refuse it with no word for the user.
+  if (m === null || m[1]!.length > kRecastHostMaxLength) return null;
   const port = m[2] === undefined ? kRecastDefaultPort : Number(m[2]);
   return port >= 1 && port <= 65535 ? { host: m[1]!, port } : null;
 }

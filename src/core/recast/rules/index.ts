@@ -1,2 +1,3 @@
-// Remote control's pure door: the names of its stored switches.
+// Remote control's pure door: the names of its stored switches and the bounds of a typed address.
+export { kRecastHostMaxLength } from "./recast-address.js";
 export { kRecastEnabledKey } from "./recast-keys.js";

@@ -37,12 +37,12 @@ export function HeroCard(props: {
         {device.output !== null ? <OutputLine output={device.output} highlight /> : null}
         {onStop !== null ? (
           <button type="button" className={styles.chip} title={t.recastStopControl} onClick={onStop}>
-            <span className={styles.ellipsis}>{subtitle}</span>
+            <span className={styles.chipText}>{subtitle}</span>
             <Glyph glyph={recastGlyphs.stop} size={12} />
           </button>
         ) : (
           <span className={styles.chip}>
-            <span className={styles.ellipsis}>{subtitle}</span>
+            <span className={styles.chipText}>{subtitle}</span>
           </span>
         )}
       </span>
