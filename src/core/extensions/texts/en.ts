@@ -64,6 +64,8 @@ export const extensionsEn = {
   dlExtensionInactive: "The extension isn’t active.",
   dlCouldNotDownload: "The extension couldn’t download the track.",
   dlNoFile: "The extension left no file.",
+  dlFolderUnusable: (dir: string) =>
+    `Couldn’t save into ${dir}: it can’t be made or written to. Choose another download folder in Settings › Downloads.`,
   dlOutsideFolder: (path: string) =>
     `The extension named a file outside the job’s download folder (${path}); it was left alone.`,
   dlCancelled: "The download was cancelled",

@@ -67,6 +67,8 @@ export const extensionsEs = {
   dlExtensionInactive: "La extensión no está activa.",
   dlCouldNotDownload: "La extensión no pudo descargar la pista.",
   dlNoFile: "La extensión no dejó ningún archivo.",
+  dlFolderUnusable: (dir: string) =>
+    `No se pudo guardar en ${dir}: no se puede crear ni escribir. Elige otra carpeta de descargas en Ajustes › Descargas.`,
   dlOutsideFolder: (path: string) =>
     `La extensión indicó un archivo fuera de la carpeta de descarga del trabajo (${path}); no se tocó.`,
   dlCancelled: "Se canceló la descarga",
