@@ -78,9 +78,10 @@ export function useExtensions() {
           link.call("extensions", "install", url, id),
           t.exsInstalledToast(name),
         ),
+      /** The core's reason when it refused; undefined when the call failed, which was toasted. */
       addRepo: async (text: string, replacing: string | null) => {
         const a = await core("adding a repository", link.call("extensions", "addRepo", text, replacing));
-        return a.ok ? a.value : null;
+        return a.ok ? a.value : undefined;
       },
       removeRepo: (url: string) => core("removing a repository", link.call("extensions", "removeRepo", url)),
       refreshRepos: () => void core("updating the repositories", link.call("extensions", "refreshRepos")),
