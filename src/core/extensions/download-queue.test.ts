@@ -266,7 +266,9 @@ describe("a download from the queue to the library", () => {
     if (!job) throw new Error("nothing queued");
     const end = await ended(queue, job.id);
     expect([end.status, end.outputPath]).toEqual(["failed", null]);
-    expect(end.error).toMatch(/^Couldn’t save into .*Settings › Downloads\.$/);
+    expect(end.error).toMatch(
+      /^Can’t save here: choose another download folder in Settings › Downloads \(.+\)\.$/,
+    );
     expect(end.error).not.toMatch(/ENOTDIR|EEXIST/);
     expect(ready).toEqual([]);
   });
