@@ -16,6 +16,8 @@ const empty: ExtensionsViewState = Object.freeze({
 });
 
 const toast = { durationMs: 3000 };
+// With their dots, as the core's file listing compares them.
+const packageFiles = [".xpak", ".zip", ".dudarpkg"];
 
 /** The in-app pickers: the browser gives no paths, so the core lists the folders. */
 export function usePickers() {
@@ -89,7 +91,7 @@ export function useExtensions() {
         void core("opening a folder", link.call("extensions", "openFolder", id)),
       logs: (after: number) => link.call("extensions", "logs", after),
       installFile: async () => {
-        const path = await pick.file(t.exsPickPackage, ["xpak", "zip", "dudarpkg"]);
+        const path = await pick.file(t.exsPickPackage, packageFiles);
         if (path)
           await said(
             "installing a package",
