@@ -106,6 +106,7 @@ export {
 } from "./log.js";
 export { madeOnce } from "./made-once.js";
 export { MapCollection } from "./map-collection.js";
+export { cutToBytes, kMadeNameBytes, kMaxNameBytes, utf8Length } from "./name-bytes.js";
 export { ChangeNotifier, type Listener, ObservableService, ValueNotifier } from "./notifier.js";
 export {
   boundedChatLine,

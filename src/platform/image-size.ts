@@ -19,6 +19,14 @@ const u32be = (b: Uint8Array, at: number) => u16be(b, at) * 65536 + u16be(b, at 
 const ascii = (b: Uint8Array, at: number, text: string) =>
   [...text].every((c, k) => b[at + k] === c.charCodeAt(0));
 
+/** A picture's type from its first bytes; null for anything but JPEG, PNG or WebP. */
+export function pictureTypeOf(head: Uint8Array): string | null {
+  if (head[0] === 0xff && head[1] === 0xd8) return "image/jpeg";
+  if (head[0] === 0x89 && head[1] === 0x50 && head[2] === 0x4e && head[3] === 0x47) return "image/png";
+  if (ascii(head, 0, "RIFF") && ascii(head, 8, "WEBP")) return "image/webp";
+  return null;
+}
+
 const sized = (width: number, height: number): ImageSize | null =>
   width > 0 && height > 0 ? { width, height } : null;
 

@@ -116,6 +116,16 @@ const inside = (path: string, root: string): boolean => {
 };
 
 /** Formats whose delivered file is kept as it is. */
+/** Makes a folder the job writes into; one that cannot be made fails the job naming `shown`. */
+function madeFolder(dir: string, shown: string): void {
+  try {
+    mkdirSync(dir, { recursive: true });
+  } catch (e) {
+    log(`no folder ${dir}: ${errorText(e)}`);
+    throw new DownloadRefused(appLocalizations().dlFolderUnusable(shown));
+  }
+}
+
 const alreadyIn: Record<string, readonly string[]> = {
   flac: [".flac"],
   mp3: [".mp3"],
@@ -366,7 +376,7 @@ export class DownloadQueue extends ObservableService<DownloadQueueState> {
         }
         this.patch(id, { stage: "download" }, false);
       }
-      mkdirSync(work, { recursive: true });
+      madeFolder(work, this._d.host.downloadDir());
       const facts = { album: item.albumName, artist: item.albumArtist || item.artists, title: item.name };
       const place = this.placeOf({ ...facts, trackNumber: item.trackNumber }, item.id, ".flac");
       const suggested = join(work, basename(place));
@@ -512,12 +522,13 @@ export class DownloadQueue extends ObservableService<DownloadQueueState> {
     const facts = { album: meta.album, artist: meta.albumArtist || meta.artist, title: meta.title };
     const place = this.placeOf({ ...facts, trackNumber: meta.trackNumber }, itemId, extname(path));
     const target = freePath(place, existsSync);
+    // A file left in the work folder would go with it: the job fails instead of reporting it filed.
+    madeFolder(dirname(target), dirname(target));
     try {
-      mkdirSync(dirname(target), { recursive: true });
       renameSync(path, target);
     } catch (e) {
       log(`filing failed: ${errorText(e)}`);
-      return path;
+      throw new DownloadRefused(appLocalizations().dlFolderUnusable(dirname(target)));
     }
     moveSidecar(path, target);
     removeEmptyFolders(dirname(path), this._d.host.downloadDir());

@@ -10,6 +10,9 @@ describe("library paths", () => {
     ["???...", "___"],
     ["...", "FALLBACK"],
     ["x".repeat(150), "x".repeat(120)],
+    // Counted in bytes too: 100 three-byte letters would not fit a file system's name.
+    ["長".repeat(100), "長".repeat(66)],
+    ["🎵".repeat(60), "🎵".repeat(50)],
   ])("%j is named %j", (text, named) => {
     expect(safeName(text, "FALLBACK")).toBe(named);
   });

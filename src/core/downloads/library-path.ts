@@ -1,4 +1,5 @@
 import { extname, join } from "node:path";
+import { cutToBytes, kMadeNameBytes } from "../../base/index.js";
 
 const kMaxNameChars = 120;
 
@@ -9,6 +10,8 @@ export function safeName(text: string, fallback: string): string {
   out = out.replace(/[.\s]+$/u, "");
   if (out === "") return fallback;
   if (out.length > kMaxNameChars) out = out.slice(0, kMaxNameChars).trim();
+  // Letters of other scripts take several bytes each: the file system counts bytes.
+  out = cutToBytes(out, kMadeNameBytes).trim();
   return out;
 }
 

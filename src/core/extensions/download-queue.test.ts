@@ -1,6 +1,6 @@
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { parseFile } from "music-metadata";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import {
@@ -251,6 +251,26 @@ describe("a download from the queue to the library", () => {
     if (!again) throw new Error("not queued again");
     expect((await ended(queue, again.id)).status).toBe("failed");
     expect(queue.state.repairing).toBe(false);
+  });
+
+  // A file where a folder should be: the download folder itself, or the artist's folder in it.
+  test.each([
+    ["the download folder", (music: string) => join(music, "taken", "Music"), (dir: string) => dirname(dir)],
+    ["the song's folder in it", (music: string) => music, (dir: string) => join(dir, "Paper Comets")],
+  ])("%s that cannot be made fails the job in words and tells nothing filed", async (_, dirOf, fileAt) => {
+    const { service, queue, music, ready } = await world();
+    const dir = dirOf(music);
+    writeFileSync(fileAt(dir), "not a folder");
+    await service.setDownloadDir(dir);
+    const job = queue.enqueue(track("t1"));
+    if (!job) throw new Error("nothing queued");
+    const end = await ended(queue, job.id);
+    expect([end.status, end.outputPath]).toEqual(["failed", null]);
+    expect(end.error).toMatch(
+      /^Can’t save here: choose another download folder in Settings › Downloads \(.+\)\.$/,
+    );
+    expect(end.error).not.toMatch(/ENOTDIR|EEXIST/);
+    expect(ready).toEqual([]);
   });
 
   test("runs two at a time; a queued job cancelled never starts, a running one stops, and retry queues it anew", async () => {

@@ -4,6 +4,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname } from "node:path";
 import { pipeline } from "node:stream/promises";
 import { type Clock, systemClock } from "../../base/index.js";
+import { pictureTypeOf } from "../../platform/image-size.js";
 import { byteRange, type HttpRoute } from "../../platform/net/index.js";
 import { RoomThumbs } from "./room-art.js";
 import type { RoomSong } from "./room-clock.js";
@@ -19,18 +20,6 @@ const audioTypes: Readonly<Record<string, string>> = {
 
 export const audioTypeOf = (path: string): string =>
   audioTypes[extname(path).slice(1).toLowerCase()] ?? "audio/mpeg";
-
-/** A picture's type from its first bytes; null for anything but JPEG, PNG or WebP. */
-export function pictureTypeOf(head: Uint8Array): string | null {
-  if (head[0] === 0xff && head[1] === 0xd8) return "image/jpeg";
-  if (head[0] === 0x89 && head[1] === 0x50 && head[2] === 0x4e && head[3] === 0x47) return "image/png";
-  if (
-    Buffer.from(head.subarray(0, 4)).toString("latin1") === "RIFF" &&
-    Buffer.from(head.subarray(8, 12)).toString("latin1") === "WEBP"
-  )
-    return "image/webp";
-  return null;
-}
 
 /** The largest cover a guest fetches of a room song; the host does not offer a larger one. */
 export const kRoomPictureMaxBytes = 8 * 1024 * 1024;

@@ -16,6 +16,8 @@ const empty: ExtensionsViewState = Object.freeze({
 });
 
 const toast = { durationMs: 3000 };
+// With their dots, as the core's file listing compares them.
+const packageFiles = [".xpak", ".zip", ".dudarpkg"];
 
 /** The in-app pickers: the browser gives no paths, so the core lists the folders. */
 export function usePickers() {
@@ -78,9 +80,10 @@ export function useExtensions() {
           link.call("extensions", "install", url, id),
           t.exsInstalledToast(name),
         ),
+      /** The core's reason when it refused; undefined when the call failed, which was toasted. */
       addRepo: async (text: string, replacing: string | null) => {
         const a = await core("adding a repository", link.call("extensions", "addRepo", text, replacing));
-        return a.ok ? a.value : null;
+        return a.ok ? a.value : undefined;
       },
       removeRepo: (url: string) => core("removing a repository", link.call("extensions", "removeRepo", url)),
       refreshRepos: () => void core("updating the repositories", link.call("extensions", "refreshRepos")),
@@ -88,7 +91,7 @@ export function useExtensions() {
         void core("opening a folder", link.call("extensions", "openFolder", id)),
       logs: (after: number) => link.call("extensions", "logs", after),
       installFile: async () => {
-        const path = await pick.file(t.exsPickPackage, ["xpak", "zip", "dudarpkg"]);
+        const path = await pick.file(t.exsPickPackage, packageFiles);
         if (path)
           await said(
             "installing a package",

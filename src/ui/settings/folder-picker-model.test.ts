@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { folderTrail } from "./folder-picker-model.js";
+import { folderTrail, typedFileFolder } from "./folder-picker-model.js";
 
 describe("the folder picker", () => {
   it("walks a path back up to the root", () => {
@@ -10,5 +10,19 @@ describe("the folder picker", () => {
       { name: "Music", path: "/home/ana/Music" },
     ]);
     expect(folderTrail("/")).toEqual([{ name: "/", path: "/" }]);
+  });
+
+  it.each([
+    ["/tmp/ext/My «pkg».XPAK", ["xpak", "zip"], "/tmp/ext"],
+    ["  /tmp/ext/a.zip ", [".zip"], "/tmp/ext"],
+    ["/a.zip", ["zip"], "/"],
+    ["/any/file.bin", [], "/any"],
+    // Read as folders: another extension, none at all, a hidden name, a relative path.
+    ["/tmp/ext/a.flac", ["xpak", "zip"], null],
+    ["/tmp/ext/packages", ["zip"], null],
+    ["/tmp/ext/.zip", ["zip"], null],
+    ["a.zip", ["zip"], null],
+  ])("takes %j as a file in its folder for extensions %j: %j", (path, extensions, folder) => {
+    expect(typedFileFolder(path, extensions)).toBe(folder);
   });
 });

@@ -61,7 +61,7 @@ function PickerBody({
           onChange={(e) => setTyped(e.target.value)}
           data-testid="folder-picker-path"
         />
-        <DudarModalButton variant="outlined" onClick={() => void open(typed.trim())}>
+        <DudarModalButton variant="outlined" onClick={() => void walk.openTyped(typed)}>
           {texts.pickerGo}
         </DudarModalButton>
       </form>
@@ -99,8 +99,8 @@ function PickerModal({
  * answers a folder only once the core has checked it can become a library folder.
  */
 export function FolderPicker({ texts, title, fileExtensions, close }: FolderPickerProps) {
-  const walk = useFolderPicker(fileExtensions, close);
   const picksFiles = fileExtensions !== undefined;
+  const walk = useFolderPicker(fileExtensions, close, picksFiles ? (path) => close(path) : undefined);
   const actions = [
     <DudarModalButton key="cancel" onClick={() => close()}>
       {texts.commonCancel}
@@ -141,11 +141,11 @@ export function FilesPicker({
   addLabel: (n: number) => string;
   close: (paths?: readonly string[]) => void;
 }) {
-  const walk = useFolderPicker(fileExtensions, () => close());
   const [picked, setPicked] = useState<readonly string[]>([]);
   const selected = useMemo(() => new Set(picked), [picked]);
   const toggle = (path: string) =>
     setPicked((now) => (now.includes(path) ? now.filter((p) => p !== path) : [...now, path]));
+  const walk = useFolderPicker(fileExtensions, () => close(), toggle);
   const actions = [
     <DudarModalButton key="cancel" onClick={() => close()}>
       {texts.commonCancel}

@@ -1,6 +1,7 @@
 import { type FormEvent, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { logger, runLogged } from "../../base/index.js";
 import type { FileListing, FolderPlace } from "../../core/library/index.js";
+import { typedFileFolder } from "./folder-picker-model.js";
 import { useFolders } from "./use-folders.js";
 
 const log = logger("FolderPicker");
@@ -12,6 +13,8 @@ const log = logger("FolderPicker");
 export function useFolderPicker(
   fileExtensions: readonly string[] | undefined,
   close: (path?: string) => void,
+  /** A picker of files takes a typed path to one of its files as picking it. */
+  pickTyped?: (path: string) => void,
 ) {
   const folders = useFolders();
   const [places, setPlaces] = useState<readonly FolderPlace[]>([]);
@@ -89,10 +92,25 @@ export function useFolderPicker(
     else close(path);
   };
 
-  const submitTyped = (e: FormEvent) => {
-    e.preventDefault();
-    void open(typed.trim());
+  const openTyped = async (text: string) => {
+    const path = text.trim();
+    const folder = pickTyped && fileExtensions ? typedFileFolder(path, fileExtensions) : null;
+    if (pickTyped && folder !== null) {
+      const listed = await folders.list(folder, fileExtensions);
+      const name = path.slice(path.lastIndexOf("/") + 1);
+      const file = listed.ok ? listed.value.files.find((f) => f.name === name) : undefined;
+      if (file) {
+        pickTyped(file.path);
+        return;
+      }
+    }
+    await open(path);
   };
 
-  return { places, listing, error, typed, setTyped, box, open, choose, submitTyped };
+  const submitTyped = (e: FormEvent) => {
+    e.preventDefault();
+    void openTyped(typed);
+  };
+
+  return { places, listing, error, typed, setTyped, box, open, openTyped, choose, submitTyped };
 }

@@ -64,6 +64,8 @@ export const extensionsEn = {
   dlExtensionInactive: "The extension isn’t active.",
   dlCouldNotDownload: "The extension couldn’t download the track.",
   dlNoFile: "The extension left no file.",
+  dlFolderUnusable: (dir: string) =>
+    `Can’t save here: choose another download folder in Settings › Downloads (${dir} can’t be made or written to).`,
   dlOutsideFolder: (path: string) =>
     `The extension named a file outside the job’s download folder (${path}); it was left alone.`,
   dlCancelled: "The download was cancelled",

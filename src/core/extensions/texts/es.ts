@@ -67,6 +67,8 @@ export const extensionsEs = {
   dlExtensionInactive: "La extensión no está activa.",
   dlCouldNotDownload: "La extensión no pudo descargar la pista.",
   dlNoFile: "La extensión no dejó ningún archivo.",
+  dlFolderUnusable: (dir: string) =>
+    `No se puede guardar aquí: elige otra carpeta de descargas en Ajustes › Descargas (no se puede crear ni escribir en ${dir}).`,
   dlOutsideFolder: (path: string) =>
     `La extensión indicó un archivo fuera de la carpeta de descarga del trabajo (${path}); no se tocó.`,
   dlCancelled: "Se canceló la descarga",

@@ -122,10 +122,19 @@ describe("write tags", () => {
   );
 });
 
-test.each(["noise.flac", "noise.mp3", "noise.m4a"])("%s takes a front cover", async (name) => {
-  const cover = at("cover.jpg");
-  if (!existsSync(cover)) ffmpeg("-f", "lavfi", "-i", "color=c=red:s=32x32", "-frames:v", "1", cover);
-  const path = at(`covered-${name}`);
+// A download keeps its cover as "cover.img": the picture's type must come from its bytes, as
+// players that go by the type (ffmpeg's reader among them) skip an application/octet-stream one.
+test.each([
+  ["noise.flac", "cover.jpg"],
+  ["noise.mp3", "cover.jpg"],
+  ["noise.m4a", "cover.jpg"],
+  ["noise.flac", "cover.img"],
+  ["noise.mp3", "cover.img"],
+])("%s takes a front cover from %s", async (name, coverName) => {
+  const cover = at(coverName);
+  if (!existsSync(cover))
+    ffmpeg("-f", "lavfi", "-i", "color=c=red:s=32x32", "-frames:v", "1", "-f", "mjpeg", cover);
+  const path = at(`covered-${coverName}-${name}`);
   ffmpeg("-i", at(name), "-c", "copy", path);
   expect((await tools.probe(path)).hasCover).toBe(false);
   await tools.writeTags(path, { title: "With cover" }, cover);
@@ -135,6 +144,20 @@ test.each(["noise.flac", "noise.mp3", "noise.m4a"])("%s takes a front cover", as
     "With cover",
     true,
   ]);
+  const seen = execFileSync(
+    "ffprobe",
+    [
+      "-v",
+      "error",
+      "-show_entries",
+      "stream=codec_name:stream_disposition=attached_pic",
+      "-of",
+      "csv=p=0",
+      path,
+    ],
+    { encoding: "utf8" },
+  );
+  expect(seen).toMatch(/^mjpeg,1$/m);
 });
 
 describe("convert", () => {

@@ -1,4 +1,5 @@
 import { Picture, PictureType, type Tag } from "node-taglib-sharp";
+import { pictureTypeOf } from "../../../platform/image-size.js";
 import { extraTagKeys } from "./extra-tag-fields.js";
 
 type Kind = "text" | "list" | "number";
@@ -104,6 +105,9 @@ export function readFields(tag: Tag): Record<string, string> {
 export function setFrontCover(tag: Tag, imagePath: string): void {
   const picture = Picture.fromPath(imagePath);
   picture.type = PictureType.FrontCover;
+  // The type goes by the file's extension; a cover kept under another name would be typed
+  // application/octet-stream, and players then skip it.
+  picture.mimeType = pictureTypeOf(picture.data.subarray(0, 12).toByteArray()) ?? picture.mimeType;
   tag.pictures = [picture, ...tag.pictures.filter((p) => p.type !== PictureType.FrontCover)];
 }
 

@@ -164,6 +164,41 @@ describe("output names", () => {
     ]);
   });
 
+  describe("a name near the file system's limit of 255 bytes", () => {
+    // 124 two-byte letters: a 252-byte name with its ".mp3".
+    const long = "é".repeat(124);
+    const bytes = (path: string) => Buffer.byteLength(path.slice(path.lastIndexOf("/") + 1));
+    const cut = (n: number, rest: string) => `/m/a/${"é".repeat(n)}${rest}`;
+    test.each([
+      // Shortened, it is no longer its source's name and needs no tag.
+      ["beside its source", "convert", { format: "mp3" }, onDisk(), cut(123, ".mp3")],
+      [
+        "beside a file of the shortened name",
+        "convert",
+        { format: "mp3" },
+        onDisk(cut(123, ".mp3")),
+        cut(117, " [converted].mp3"),
+      ],
+      [
+        "with a counter",
+        "convert",
+        { format: "mp3" },
+        onDisk(cut(123, ".mp3"), cut(117, " [converted].mp3")),
+        cut(115, " [converted] (2).mp3"),
+      ],
+      ["resampled", "resample", { rate: 96_000, bits: 24 }, onDisk(), cut(115, " [96kHz 24bit].flac")],
+    ] as const)("is shortened so its .part fits, %s", (_, mode, over, exists, expected) => {
+      const out = name(mode, over, exists, [], `/m/a/${long}.mp3`);
+      expect(out).toBe(expected);
+      expect(bytes(`${out}.part`)).toBeLessThanOrEqual(255);
+    });
+
+    test("a shortened name never cuts a letter in two", () => {
+      const out = name("convert", { format: "opus" }, onDisk(), [], `/m/a/${"🎵".repeat(62)}.flac`);
+      expect(out).toBe(`/m/a/${"🎵".repeat(61)}.opus`);
+    });
+  });
+
   test("the tags in Spanish", () => {
     expect(name("convert", { format: "flac" }, onDisk(), [], song, "es")).toBe("/m/a/Song [convertido].flac");
     expect(name("resample", { rate: 44_100, bits: 0 }, onDisk(), [], song, "es")).toBe(

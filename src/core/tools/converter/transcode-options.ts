@@ -1,4 +1,5 @@
 import { resolve } from "node:path";
+import { cutToBytes, kMaxNameBytes, utf8Length } from "../../../base/index.js";
 import type { ToolLanguage } from "../../../base/tool-download-options.js";
 import type { ConvertRequest } from "../../extensions/index.js";
 import {
@@ -15,6 +16,9 @@ export interface OutputTaken {
   /** Every source of the run and every output given out in it, as resolved paths. */
   readonly inRun: ReadonlySet<string>;
 }
+
+// The file being written is named like its output with ".part" after it.
+const kPartBytes = ".part".length;
 
 const split = (path: string): { dir: string; base: string } => {
   const slash = path.lastIndexOf("/");
@@ -40,10 +44,13 @@ export function outputPathFor(
   const ext = outputExtensionOf(request.format);
   const blocked = (path: string) =>
     taken.inRun.has(resolve(path)) || (!options.overwrite && taken.exists(path));
-  const plain = `${dir}${base}.${ext}`;
+  // A name near the file system's limit is shortened rather than failing when written as ".part".
+  const named = (after: string) =>
+    `${dir}${cutToBytes(base, kMaxNameBytes - kPartBytes - utf8Length(after)).trimEnd()}${after}`;
+  const plain = named(`.${ext}`);
   const tagged = mode === "resample" || resolve(plain) === resolve(input) || blocked(plain);
-  const stem = tagged ? `${dir}${base} [${transcodeTag(request, mode, lang)}]` : `${dir}${base}`;
-  let path = `${stem}.${ext}`;
-  for (let n = 2; blocked(path); n++) path = `${stem} (${n}).${ext}`;
+  const tag = tagged ? ` [${transcodeTag(request, mode, lang)}]` : "";
+  let path = named(`${tag}.${ext}`);
+  for (let n = 2; blocked(path); n++) path = named(`${tag} (${n}).${ext}`);
   return path;
 }

@@ -43,6 +43,7 @@ describe("templates", () => {
     ["LPT9", "_LPT9"],
     ["COM10", "COM10"],
     ["a".repeat(130), "a".repeat(120)],
+    ["長".repeat(100), "長".repeat(66)],
   ])("the component %j is %j", (text, safe) => {
     expect(safeComponent(text)).toBe(safe);
   });

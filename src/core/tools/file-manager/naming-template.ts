@@ -1,5 +1,7 @@
 /** The file manager's naming templates: tokens, their values, clean path components and the example line. */
 
+import { cutToBytes, kMadeNameBytes } from "../../../base/index.js";
+
 export const templateTokens = [
   "title",
   "artist",
@@ -81,6 +83,7 @@ export function safeComponent(text: string): string {
   if (!out) out = "_";
   if (deviceNames.test(out.toUpperCase())) out = `_${out}`;
   if (out.length > 120) out = out.slice(0, 120).trim();
+  out = cutToBytes(out, kMadeNameBytes).trim();
   return out;
 }
 

@@ -53,7 +53,8 @@ function RepoDialog({
     if (refusal === null) close(repo ? t.exsRepoUpdated : t.exsRepoAdded);
     else {
       setSaving(false);
-      setError(refusal);
+      // A failed call said why in its toast; the dialog stays open to try again.
+      setError(refusal ?? null);
     }
   };
   return (
