@@ -1208,6 +1208,8 @@ phone.addEventListener("change", () => {
 // ── Chat ────────────────────────────────────────────────────────────────────────────────────────
 function textWithMentions(text: string, mentions: Line["mentions"]): HTMLElement {
   const box = el("div");
+  // A line in Arabic or Hebrew is set from the right, as its first letter says.
+  box.dir = "auto";
   const names = (mentions ?? []).map((m) => ({ ...m, at: `@${m.name}` }));
   let rest = text;
   while (rest.length > 0) {
