@@ -20,6 +20,7 @@ import {
   removeGifFav,
 } from "./gif-favs.js";
 import { SeekWave } from "./seek-wave.js";
+import { socketCloseStep } from "./socket-close.js";
 import { RoomSoundPlayer, type SoundTables } from "./sounds.js";
 import { fill, type PageTexts, pageEn, pageEs } from "./texts.js";
 
@@ -200,9 +201,11 @@ function connect(): void {
     clearInterval(pingTimer);
     if (ws !== socket || final) return;
     badge(t.webDisconnected);
-    if (e.reason === "Kicked by host") return removed(hostName);
-    if (e.reason === "Replaced") return out();
-    if (!everWelcomed) return;
+    const step = socketCloseStep(e.reason, everWelcomed);
+    if (step === "removed") return removed(hostName);
+    if (step === "replaced") return out();
+    if (step === "hostEnded") return out(t.webHostEnded);
+    if (step === "stay") return;
     welcomed = false;
     snack(t.webReconnecting);
     retries++;
