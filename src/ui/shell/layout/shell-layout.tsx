@@ -54,6 +54,7 @@ export function ShellLayout({ destinations, chrome, player, Settings }: ShellLay
   const reported = useRef(0);
   const dockHeight = useCallback((h: number) => {
     reported.current = h;
+    setBottomChrome(h);
     root.current?.style.setProperty("--dudar-phone-dock-height", `${h}px`);
   }, []);
   useLayoutEffect(() => {
@@ -72,11 +73,15 @@ export function ShellLayout({ destinations, chrome, player, Settings }: ShellLay
     return () => observer.disconnect();
   }, [docked]);
 
-  // How far the player bar (with a room's bar under it, and a bottom bar below) or the dock
-  // reaches up, so the toast stays above it.
+  // How far the player bar (with a room's bar under it, and a bottom bar below) reaches up, so
+  // the toast stays above it; the phone's dock reports its own height.
   const barShown = frame.playerBar !== "none";
   useLayoutEffect(() => {
-    const el = docked ? dock.current : barShown ? bar.current : null;
+    if (docked) {
+      setBottomChrome(reported.current);
+      return;
+    }
+    const el = barShown ? bar.current : null;
     const host = root.current;
     if (!el || !host || typeof ResizeObserver === "undefined") {
       setBottomChrome(0);
