@@ -20,6 +20,7 @@ import {
   removeGifFav,
 } from "./gif-favs.js";
 import { SeekWave } from "./seek-wave.js";
+import { socketCloseStep } from "./socket-close.js";
 import { RoomSoundPlayer, type SoundTables } from "./sounds.js";
 import { fill, type PageTexts, pageEn, pageEs } from "./texts.js";
 
@@ -200,9 +201,11 @@ function connect(): void {
     clearInterval(pingTimer);
     if (ws !== socket || final) return;
     badge(t.webDisconnected);
-    if (e.reason === "Kicked by host") return removed(hostName);
-    if (e.reason === "Replaced") return out();
-    if (!everWelcomed) return;
+    const step = socketCloseStep(e.reason, everWelcomed);
+    if (step === "removed") return removed(hostName);
+    if (step === "replaced") return out();
+    if (step === "hostEnded") return out(t.webHostEnded);
+    if (step === "stay") return;
     welcomed = false;
     snack(t.webReconnecting);
     retries++;
@@ -1208,6 +1211,8 @@ phone.addEventListener("change", () => {
 // ── Chat ────────────────────────────────────────────────────────────────────────────────────────
 function textWithMentions(text: string, mentions: Line["mentions"]): HTMLElement {
   const box = el("div");
+  // A line in Arabic or Hebrew is set from the right, as its first letter says.
+  box.dir = "auto";
   const names = (mentions ?? []).map((m) => ({ ...m, at: `@${m.name}` }));
   let rest = text;
   while (rest.length > 0) {

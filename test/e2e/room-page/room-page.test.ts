@@ -215,6 +215,14 @@ describe("the browser guest page against a real room host", () => {
     expect(await page.$$eval("#chatLines img[src='x']", (n) => n.length)).toBe(0);
     expect((await lineTexts(page)).some((l) => l.includes("\u202E"))).toBe(false);
 
+    // A line in Arabic reads from the right, in a bubble like any other.
+    host.jam.chat.sendHostChat("مرحبا بالجميع، كيف حالكم؟ hello");
+    const arabic = `(() => {
+      const line = [...document.querySelectorAll("#chatLines .bubble > div")].find((e) => e.textContent.includes("مرحبا"));
+      return line ? getComputedStyle(line).direction : null;
+    })()`;
+    await expect.poll(() => page.evaluate(arabic)).toBe("rtl");
+
     const cy = host.jam.seats.find((s) => s.username === "Cy");
     host.jam.chat.sendHostChat("hello @Cy", { mentionIds: [cy?.id ?? ""] });
     await expect.poll(() => page.$$eval(".mention.me", (n) => n.map((e) => e.textContent))).toEqual(["@Cy"]);

@@ -34,7 +34,7 @@ describe("the room chat between a host and a guest", () => {
     return page;
   };
 
-  it("writes, answers with a mention chosen by keyboard, edits own lines and deletes by the rights", async () => {
+  it("writes, answers with a mention chosen by keyboard, edits own lines, deletes by the rights and sets right-to-left lines from the right", async () => {
     const [hostLink, guestLink] = [links[0]!, links[1]!];
     expect(await hostLink.call("jam", "open", { hostName: "Hana", capacity: 4, isPublic: false })).toBeNull();
     const opened = await hostLink.until<RoomState>("jam", (s) => s.phase.kind === "open");
@@ -118,5 +118,25 @@ describe("the room chat between a host and a guest", () => {
     await oops.waitFor({ state: "detached" });
     await hostLink.until<RoomState>("jam", (s) => !said(s).some((l) => l.text === "oops"));
     expect(await guest.getByText("Delete the message?").count()).toBe(0);
+
+    // A line in Hebrew is written and set from the right: its direction, and its text's right
+    // edge on the line's own.
+    const rtl = (within: string) => `(() => {
+      const el = [...document.querySelectorAll(${JSON.stringify(within)})].find((e) => e.textContent.includes("שלום") || e.value?.includes("שלום"));
+      if (!el) return null;
+      const text = document.createRange();
+      text.selectNodeContents(el);
+      return { direction: getComputedStyle(el).direction, fromRight: el.getBoundingClientRect().right - text.getBoundingClientRect().right < 2 };
+    })()`;
+    await guest.getByTestId("chat-input").fill("שלום לכולם!");
+    await expect
+      .poll(() => guest.evaluate<{ direction: string } | null>(rtl('[data-testid="chat-input"]')))
+      .toMatchObject({ direction: "rtl" });
+    await guest.getByTestId("chat-input").press("Enter");
+    await expect
+      .poll(() =>
+        host.evaluate<{ direction: string; fromRight: boolean } | null>(rtl('[data-testid="chat-text"]')),
+      )
+      .toMatchObject({ direction: "rtl", fromRight: true });
   });
 });

@@ -41,9 +41,27 @@ describe("chat and reactions", () => {
       await actions.sendGuestChat("three");
     })();
     await until(() => expect(texts()).toEqual(["one two"]));
-    advance(600);
+    advance(800);
     await second;
     await until(() => expect(texts()).toEqual(["one two", "three"]));
+  });
+
+  it("keeps the next line when the one before was slower on its way to the host", async () => {
+    const { host, clock, actions, advance } = await inRealRoom();
+    const texts = () => host.jam.roomFeed.chat.filter((l) => !l.system).map((l) => l.text);
+    // The first line reaches the host 150 ms after it left; the second comes straight.
+    const first = actions.sendGuestChat("first");
+    host.clock.advance(150);
+    await first;
+    await until(() => expect(texts()).toEqual(["first"]));
+    const second = actions.sendGuestChat("second");
+    clock.advance(150);
+    for (let waited = 0; waited < 1_000 && texts().length < 2; waited += 50) {
+      advance(50);
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    await second;
+    await until(() => expect(texts()).toEqual(["first", "second"]));
   });
 
   it("keeps to the reaction cooldown", async () => {

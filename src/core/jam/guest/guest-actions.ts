@@ -24,6 +24,12 @@ export const kGuestPacing = {
   searchMs: 250,
   gifSearchMs: 300,
 } as const;
+/**
+ * Added to the spacing of chat lines and edits, which the host drops unseen: it times a packet by
+ * its arrival, so a line slower on the way than the next brings the two closer there than they
+ * were sent, and the next would be lost.
+ */
+const kTextSlackMs = 200;
 const kReactionCooldownMs = 3_000;
 const kGifAskMs = 18_000;
 const kGifBusyWaitMs = 400;
@@ -91,8 +97,8 @@ export class JamGuestActions extends ObservableService<JamGuestActionsState> {
     private readonly _d: JamGuestActionsDeps,
   ) {
     super({ lastSentReaction: "", reactionCooldownUntil: 0 });
-    this._chat = new Pacer(_d.clock, kGuestPacing.chatMs);
-    this._edit = new Pacer(_d.clock, kGuestPacing.editMs);
+    this._chat = new Pacer(_d.clock, kGuestPacing.chatMs + kTextSlackMs);
+    this._edit = new Pacer(_d.clock, kGuestPacing.editMs + kTextSlackMs);
     this._control = new Pacer(_d.clock, kGuestPacing.controlMs);
     this._search = new Pacer(_d.clock, kGuestPacing.searchMs);
     this._gifs = new Pacer(_d.clock, kGuestPacing.gifSearchMs);

@@ -38,6 +38,20 @@ describe("the shell's frame by width", () => {
     expect(shellFrameOf(layoutFor(700), withPanel, 700).settingsBottomRoom).toBe(0);
   });
 
+  // A room's bar under the player bar (or in the phone's dock) makes it taller than the toast's
+  // usual place: there the toast would lie over the play button.
+  it.each([
+    ["wide, a bare player bar", 1600, false, 96, 120],
+    ["wide, a room's bar under the player", 1600, false, 150, 166],
+    ["medium, player and bottom bar with a room", 700, false, 190, 206],
+    ["phone, a dock shorter than the toast's place", 390, false, 140, 172],
+    ["phone, a dock with a room's bar", 390, false, 200, 216],
+    ["phone, the full player covering the dock", 390, true, 200, 96],
+  ] as const)("%s", (_, w, full, chrome, toast) => {
+    const s = { ...initialShellState, fullNowPlayingOpen: full };
+    expect(shellFrameOf(layoutFor(w), s, w, chrome).toastBottom).toBe(toast);
+  });
+
   it.each([
     [390, 300, 366],
     [1000, 450, 380],

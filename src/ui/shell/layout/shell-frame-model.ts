@@ -15,8 +15,15 @@ export interface ShellFrame {
   readonly toastBottom: number;
 }
 
-/** The frame for a window: navigation, player, side panel and overlays by width class. */
-export function shellFrameOf(layout: Layout, s: ShellViewState, width: number): ShellFrame {
+/** The least room kept between the toast and the top of the player or dock below it. */
+const kToastOverChrome = 16;
+
+/**
+ * The frame for a window: navigation, player, side panel and overlays by width class.
+ * `bottomChrome`: how far the player bar or the phone's dock reaches up from the window's bottom,
+ * which a room's bar below the player makes taller than the toast's usual place allows for.
+ */
+export function shellFrameOf(layout: Layout, s: ShellViewState, width: number, bottomChrome = 0): ShellFrame {
   const drawer = sideDrawerOpen(s, layout.dockedPanel);
   const column = layout.dockedPanel && s.sidePanel !== "none";
   const bottomBar = layout.widthClass === "medium" && !s.fullNowPlayingOpen;
@@ -28,7 +35,9 @@ export function shellFrameOf(layout: Layout, s: ShellViewState, width: number): 
     sidePanel: column ? "column" : drawer ? "drawer" : "none",
     framedPane: !layout.phone,
     settingsBottomRoom: layout.rail && !s.fullNowPlayingOpen ? 96 : 0,
-    toastBottom: toastBottom(width, s.fullNowPlayingOpen),
+    toastBottom: s.fullNowPlayingOpen
+      ? toastBottom(width, true)
+      : Math.max(toastBottom(width, false), bottomChrome + kToastOverChrome),
   };
 }
 

@@ -1,4 +1,4 @@
-import { type ComponentType, useCallback, useLayoutEffect, useMemo, useRef } from "react";
+import { type ComponentType, useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
 import {
   type Destination,
   declaredOf,
@@ -37,12 +37,14 @@ export function ShellLayout({ destinations, chrome, player, Settings }: ShellLay
   const layout = useLayout();
   const width = useZoomedViewport().width;
   shell.setWidth(width);
-  const frame = shellFrameOf(layout, state, width);
+  const [bottomChrome, setBottomChrome] = useState(0);
+  const frame = shellFrameOf(layout, state, width, bottomChrome);
   useFileDrop(state.destination !== "tools" || state.fullNowPlayingOpen);
   const { Rail, Dock, TopBar } = chrome;
   const { PlayerBar, MiniPlayer, FullPlayer, SidePanel } = player;
   const dock = useRef<HTMLDivElement>(null);
   const root = useRef<HTMLDivElement>(null);
+  const bar = useRef<HTMLElement>(null);
   // Under the full player nobody sees the page and the bar move: once it has come in they sleep.
   const covered = useAsleepOffstage(state.fullNowPlayingOpen);
 
@@ -52,6 +54,7 @@ export function ShellLayout({ destinations, chrome, player, Settings }: ShellLay
   const reported = useRef(0);
   const dockHeight = useCallback((h: number) => {
     reported.current = h;
+    setBottomChrome(h);
     root.current?.style.setProperty("--dudar-phone-dock-height", `${h}px`);
   }, []);
   useLayoutEffect(() => {
@@ -69,6 +72,31 @@ export function ShellLayout({ destinations, chrome, player, Settings }: ShellLay
     observer.observe(el);
     return () => observer.disconnect();
   }, [docked]);
+
+  // How far the player bar (with a room's bar under it, and a bottom bar below) reaches up, so
+  // the toast stays above it; the phone's dock reports its own height.
+  const barShown = frame.playerBar !== "none";
+  useLayoutEffect(() => {
+    if (docked) {
+      setBottomChrome(reported.current);
+      return;
+    }
+    const el = barShown ? bar.current : null;
+    const host = root.current;
+    if (!el || !host || typeof ResizeObserver === "undefined") {
+      setBottomChrome(0);
+      return;
+    }
+    const put = () =>
+      setBottomChrome(
+        Math.max(0, Math.round(host.getBoundingClientRect().bottom - el.getBoundingClientRect().top)),
+      );
+    put();
+    const observer = new ResizeObserver(put);
+    observer.observe(el);
+    observer.observe(host);
+    return () => observer.disconnect();
+  }, [docked, barShown]);
 
   return (
     <div
@@ -122,7 +150,12 @@ export function ShellLayout({ destinations, chrome, player, Settings }: ShellLay
             </div>
           ) : null}
           {frame.playerBar !== "none" ? (
-            <section className={styles.playerBar} data-player-bar-slot="" aria-label={l10n.shellPlayer}>
+            <section
+              ref={bar}
+              className={styles.playerBar}
+              data-player-bar-slot=""
+              aria-label={l10n.shellPlayer}
+            >
               <PlayerBar wide={frame.playerBar === "wide"} />
             </section>
           ) : null}

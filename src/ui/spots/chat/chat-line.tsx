@@ -52,7 +52,7 @@ function Quote({ quote }: { quote: JamChatReply }) {
     <div className={styles.quote} data-testid="chat-quote">
       <b>{quote.name}</b>
       {"  "}
-      {quote.deleted ? <i>{t.spotChatDeleted}</i> : quote.text}
+      {quote.deleted ? <i>{t.spotChatDeleted}</i> : <bdi>{quote.text}</bdi>}
     </div>
   );
 }
@@ -133,7 +133,7 @@ export function ChatLine({
           ) : (
             <>
               {rest !== "" && (
-                <div className={styles.lineText} data-testid="chat-text">
+                <div className={styles.lineText} data-testid="chat-text" dir="auto">
                   <MarkedText text={rest} marks={marks} mine={mine} />
                 </div>
               )}
@@ -218,6 +218,7 @@ export function ChatEditor({
       <textarea
         ref={fieldRef}
         className={styles.editField}
+        dir="auto"
         value={value}
         rows={1}
         maxLength={500}

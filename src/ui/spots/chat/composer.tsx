@@ -59,6 +59,7 @@ export function SpotComposerBar({
         <textarea
           ref={fieldRef}
           className={styles.composerField}
+          dir="auto"
           value={text}
           rows={1}
           maxLength={500}
