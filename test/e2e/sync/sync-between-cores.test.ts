@@ -153,7 +153,7 @@ describe("sync between two cores of one account", () => {
             if (await now.isEnabled()) await now.click({ timeout: 2_000 }).catch(() => undefined);
             return answered.isVisible();
           },
-          { timeout: 30_000, intervals: [250] },
+          { timeout: 30_000, interval: 250 },
         )
         .toBe(true);
       await expect.poll(() => page.getByTestId("sync-stats-subtitle").textContent()).toMatch(/Last synced: /);
