@@ -1,6 +1,12 @@
 import type Database from "better-sqlite3";
 import { appLocalizations } from "../../l10n/index.js";
-import { readWholeFile, unzipEntries, ZipRefused, zipTexts } from "../../platform/zip-entries.js";
+import {
+  isUnreadablePath,
+  readWholeFile,
+  unzipEntries,
+  ZipRefused,
+  zipTexts,
+} from "../../platform/zip-entries.js";
 import { openSqliteFile } from "../database/sqlite-file.js";
 import { writeArchiveFile } from "./backup-files.js";
 import {
@@ -37,8 +43,10 @@ export function archiveEntries(path: string): BackupEntries {
         });
         return found.get(name) ?? null;
       } catch (e) {
-        if (!(e instanceof ZipRefused)) throw e;
         const texts = appLocalizations();
+        // A listed backup removed meanwhile, or a folder picked, is told in words, not by its error code.
+        if (isUnreadablePath(e)) throw new BackupFormatError(texts.backupGone);
+        if (!(e instanceof ZipRefused)) throw e;
         throw new BackupFormatError(e.kind === "tooLarge" ? texts.backupTooLarge : texts.backupDamaged);
       }
     },

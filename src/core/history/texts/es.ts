@@ -13,6 +13,11 @@ export const historyEs = {
   historyFileTooLarge: (name: string) => `${name} es demasiado grande para importarlo.`,
   historyTooManyPlays: (most: number) => `Son más de ${most.toLocaleString("es")} escuchas de una vez.`,
   historyZipDamaged: (name: string) => `${name} está dañado o no es un archivo zip.`,
+  historyFileGone: (name: string) =>
+    `No se puede abrir ${name}: se movió o se borró, o no tienes permiso para leerlo.`,
+  historyFileNotText: (name: string) =>
+    `${name} no es texto UTF-8. Guárdalo como UTF-8 e impórtalo de nuevo.`,
+  historyFileNotJson: (name: string) => `${name} está dañado o no es un archivo de historial de escuchas.`,
   historyZipEmpty: (name: string) => `${name} no contiene historial de escuchas.`,
   historyBusy: "Ya hay una importación en curso.",
   historyNoPlays: "Ese archivo no tiene escuchas que Dudar entienda.",
