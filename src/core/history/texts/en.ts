@@ -1,6 +1,7 @@
 /** The English texts of src/core/history, one entry each; a text with values in it is a function of them. */
 export const historyEn = {
   historyLastFmError: (message: string) => `Last.fm: ${message}`,
+  historyUnreachable: (service: string) => `Can't reach ${service}. Check your connection and try again.`,
   historyAnswered: (service: string, status: number) => `${service} answered ${status}.`,
   historyUnknownUser: (user: string) => `ListenBrainz doesn’t know “${user}”.`,
   historyTooBusy: "ListenBrainz is busy right now. Try again in a few minutes.",

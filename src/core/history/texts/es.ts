@@ -4,6 +4,8 @@ import type { historyEn } from "./en.js";
 /** The Spanish texts of src/core/history, for every key of its English table. */
 export const historyEs = {
   historyLastFmError: (message: string) => `Last.fm: ${message}`,
+  historyUnreachable: (service: string) =>
+    `No se puede conectar con ${service}. Revisa tu conexión e inténtalo de nuevo.`,
   historyAnswered: (service: string, status: number) => `${service} respondió ${status}.`,
   historyUnknownUser: (user: string) => `ListenBrainz no conoce a «${user}».`,
   historyTooBusy: "ListenBrainz está ocupado ahora. Inténtalo de nuevo en unos minutos.",
