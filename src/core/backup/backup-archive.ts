@@ -1,5 +1,5 @@
 import type Database from "better-sqlite3";
-import { appLocalizations } from "../../l10n/index.js";
+import { AppLanguageSetting, type AppLocale, appLocalizations } from "../../l10n/index.js";
 import {
   isUnreadablePath,
   readWholeFile,
@@ -65,6 +65,31 @@ async function answer<T>(work: () => Promise<T>): Promise<ArchiveAnswer<T>> {
   }
 }
 
+/** A worker's step with the caller's language, so the refusals it words read as the app does. */
+export interface InLanguage {
+  readonly locale?: AppLocale;
+}
+
+function speak(input: InLanguage): void {
+  if (input.locale) AppLanguageSetting.localeOverride = input.locale;
+}
+
+/** Run in a worker: `previewArchive` in the caller's language. */
+export function previewArchiveIn(
+  input: { readonly path: string } & InLanguage,
+): Promise<ArchiveAnswer<BackupManifest>> {
+  speak(input);
+  return previewArchive(input.path);
+}
+
+/** Run in a worker: `readArchive` in the caller's language. */
+export function readArchiveIn(
+  input: { readonly path: string } & InLanguage,
+): Promise<ArchiveAnswer<{ manifest: BackupManifest; data: BackupData }>> {
+  speak(input);
+  return readArchive(input.path);
+}
+
 /** Run in a worker: the manifest of the archive at the path. */
 export function previewArchive(path: string): Promise<ArchiveAnswer<BackupManifest>> {
   return answer(() => previewBackup(archiveEntries(path)));
@@ -96,7 +121,7 @@ export function writeArchive(input: {
   return input.path;
 }
 
-export interface BackUpInput {
+export interface BackUpInput extends InLanguage {
   /** Where the archive goes. */
   readonly path: string;
   /** The library's SQLite file, read on a connection of the worker's own. */
@@ -112,6 +137,7 @@ export interface BackUpInput {
  * never waits on a million rows.
  */
 export function backUpDatabase(input: BackUpInput): string {
+  speak(input);
   const db = openSqliteFile(input.database, { readonly: true, fileMustExist: true });
   try {
     const pieces: string[] = [];
@@ -123,7 +149,7 @@ export function backUpDatabase(input: BackUpInput): string {
   }
 }
 
-export interface RestoreInput {
+export interface RestoreInput extends InLanguage {
   readonly path: string;
   /** The library's SQLite file, written on a connection of the worker's own. */
   readonly database: string;
@@ -143,6 +169,7 @@ export interface RestoreAnswer {
  * connection of the worker's own, so a million rows never cross to the core nor hold its loop.
  */
 export function restoreArchive(input: RestoreInput): Promise<ArchiveAnswer<RestoreAnswer>> {
+  speak(input);
   return answer(async () => {
     const { data } = await readBackup(archiveEntries(input.path));
     const marksOf = input.marks
