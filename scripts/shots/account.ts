@@ -8,6 +8,7 @@ import {
   languageSetter,
   type Shot,
   type ShotRun,
+  settingsShut,
   signInApp,
   takeShots,
   wantedShots,
@@ -112,9 +113,9 @@ export async function accountShots(
   const group = {
     languages: bothLanguages(undefined, undefined),
     setLanguage: languageSetter(link),
-    // A page closed with its context never tells the core the settings closed: the next change of
-    // language would wait there as an unsaved edit.
-    after: async () => void (await link.call("syncedSettings", "setSettingsOpen", false)),
+    // The next change of language would wait as an unsaved edit while the core still counts a
+    // closed page's settings open.
+    after: () => settingsShut(link),
   };
   let written = 0;
   try {

@@ -14,6 +14,7 @@ import {
   type Shot as RunnerShot,
   type ShotRun,
   serviceCall,
+  settingsShut,
   signInApp,
   takeShots,
   wantedShots,
@@ -364,7 +365,7 @@ export async function friendsShots(
 ): Promise<number> {
   if (wantedShots(run, shotsFor("", home)).length === 0) return 0;
   const setLanguage = languageSetter(link);
-  const settingsClosed = async () => void (await link.call("syncedSettings", "setSettingsOpen", false));
+  const settingsClosed = () => settingsShut(link);
   try {
     const album = await prepare(link, service, made, home);
     return await takeShots(run, {

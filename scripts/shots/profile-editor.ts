@@ -7,6 +7,7 @@ import {
   languageSetter,
   type Shot,
   type ShotRun,
+  settingsShut,
   signInApp,
   takeShots,
   wantedShots,
@@ -67,7 +68,7 @@ export async function profileEditorShots(
       // for again before each picture.
       before: (code) => setLanguage(code ?? "en"),
       // A page closed with its context never tells the core the settings closed.
-      after: async () => void (await link.call("syncedSettings", "setSettingsOpen", false)),
+      after: () => settingsShut(link),
     });
   } finally {
     await link.call("account", "signOut");

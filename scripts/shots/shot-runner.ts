@@ -151,6 +151,15 @@ async function picture(
   }
 }
 
+/**
+ * Waits until no window has the settings open: a page closed over them ends its watch with its
+ * connection, and a synced setting changed before that would wait there as an unsaved edit.
+ */
+export async function settingsShut(link: LinkClient): Promise<void> {
+  link.subscribe("syncedSettings");
+  await link.until<{ settingsOpen: boolean }>("syncedSettings", (s) => !s.settingsOpen);
+}
+
 /** Turns the app to a language and waits until it has. */
 export function languageSetter(link: LinkClient): (code: string) => Promise<void> {
   link.subscribe("app");

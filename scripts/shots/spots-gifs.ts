@@ -12,6 +12,7 @@ import {
   languageSetter,
   type Shot,
   type ShotRun,
+  settingsShut,
   signInApp,
   takeShots,
   wantedShots,
@@ -139,7 +140,7 @@ export async function spotGifsShots(
       const group = {
         languages: [language],
         // A page closed with its context never tells the core the settings closed.
-        after: async () => void (await link.call("syncedSettings", "setSettingsOpen", false)),
+        after: () => settingsShut(link),
       };
       written += await takeShots(run, { ...group, shots });
       if (isWanted(run, reactions.name)) {

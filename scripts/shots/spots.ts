@@ -19,6 +19,7 @@ import {
   languageSetter,
   type Shot as RunnerShot,
   type ShotRun,
+  settingsShut,
   signInApp,
   takeShots,
   wantedShots,
@@ -186,11 +187,11 @@ async function roomWithGuests(page: Page, size: ShotSize, t: Texts): Promise<voi
 
 /**
  * The Spots settings at their first section, the Spot's card, in the pictures' language. The last
- * picture's page closed with the settings open, which the core still believes, and a language
- * set meanwhile would wait there as an unsaved change, so the language is set again with them shut.
+ * picture's page closed with the settings open, and a language set before the core hears of it
+ * would wait there as an unsaved change, so the language is set again with them shut.
  */
 async function openSpotSettings(page: Page, t: Texts, link: LinkClient): Promise<void> {
-  await link.call("syncedSettings", "setSettingsOpen", false);
+  await settingsShut(link);
   await link.call("app", "setLanguage", t === spotsViewEs ? "es" : "en");
   await page.evaluate(`location.hash = "#settings/spots"`);
   await page.getByTestId("spot-customise").getByText(t.customName, { exact: true }).waitFor();

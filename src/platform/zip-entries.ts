@@ -41,6 +41,13 @@ export function zipTexts(
   return zipSync(files);
 }
 
+const kUnreadableCodes = new Set(["ENOENT", "ENOTDIR", "EISDIR", "EACCES", "EPERM", "ELOOP"]);
+
+/** A chosen path that is gone, is a folder, or may not be read: the user's to hear of in words. */
+export function isUnreadablePath(e: unknown): boolean {
+  return kUnreadableCodes.has((e as NodeJS.ErrnoException | null)?.code ?? "");
+}
+
 /** The whole file's bytes; past `maxBytes` it is refused before a byte is read. */
 export function readWholeFile(path: string, maxBytes: number): Uint8Array {
   const fd = openSync(path, "r");

@@ -70,4 +70,13 @@ describe("backup archive files", () => {
     expect(await refusal(previewArchive(path))).toBe(preview);
     expect(await refusal(readArchive(path))).toBe(read);
   });
+
+  it.each([
+    ["removed since it was listed", "gone.plimobackup"],
+    ["a folder", "."],
+  ])("a path %s is refused in words", async (_label, name) => {
+    const path = join(tmp.dir, name);
+    expect(await refusal(previewArchive(path))).toBe(en.backupGone);
+    expect(await refusal(readArchive(path))).toBe(en.backupGone);
+  });
 });

@@ -1,6 +1,12 @@
 import type Database from "better-sqlite3";
-import { appLocalizations } from "../../l10n/index.js";
-import { readWholeFile, unzipEntries, ZipRefused, zipTexts } from "../../platform/zip-entries.js";
+import { AppLanguageSetting, type AppLocale, appLocalizations } from "../../l10n/index.js";
+import {
+  isUnreadablePath,
+  readWholeFile,
+  unzipEntries,
+  ZipRefused,
+  zipTexts,
+} from "../../platform/zip-entries.js";
 import { openSqliteFile } from "../database/sqlite-file.js";
 import { writeArchiveFile } from "./backup-files.js";
 import {
@@ -37,8 +43,10 @@ export function archiveEntries(path: string): BackupEntries {
         });
         return found.get(name) ?? null;
       } catch (e) {
-        if (!(e instanceof ZipRefused)) throw e;
         const texts = appLocalizations();
+        // A listed backup removed meanwhile, or a folder picked, is told in words, not by its error code.
+        if (isUnreadablePath(e)) throw new BackupFormatError(texts.backupGone);
+        if (!(e instanceof ZipRefused)) throw e;
         throw new BackupFormatError(e.kind === "tooLarge" ? texts.backupTooLarge : texts.backupDamaged);
       }
     },
@@ -55,6 +63,31 @@ async function answer<T>(work: () => Promise<T>): Promise<ArchiveAnswer<T>> {
     if (e instanceof BackupFormatError) return { refused: e.message };
     throw e;
   }
+}
+
+/** A worker's step with the caller's language, so the refusals it words read as the app does. */
+export interface InLanguage {
+  readonly locale?: AppLocale;
+}
+
+function speak(input: InLanguage): void {
+  if (input.locale) AppLanguageSetting.localeOverride = input.locale;
+}
+
+/** Run in a worker: `previewArchive` in the caller's language. */
+export function previewArchiveIn(
+  input: { readonly path: string } & InLanguage,
+): Promise<ArchiveAnswer<BackupManifest>> {
+  speak(input);
+  return previewArchive(input.path);
+}
+
+/** Run in a worker: `readArchive` in the caller's language. */
+export function readArchiveIn(
+  input: { readonly path: string } & InLanguage,
+): Promise<ArchiveAnswer<{ manifest: BackupManifest; data: BackupData }>> {
+  speak(input);
+  return readArchive(input.path);
 }
 
 /** Run in a worker: the manifest of the archive at the path. */
@@ -88,7 +121,7 @@ export function writeArchive(input: {
   return input.path;
 }
 
-export interface BackUpInput {
+export interface BackUpInput extends InLanguage {
   /** Where the archive goes. */
   readonly path: string;
   /** The library's SQLite file, read on a connection of the worker's own. */
@@ -104,6 +137,7 @@ export interface BackUpInput {
  * never waits on a million rows.
  */
 export function backUpDatabase(input: BackUpInput): string {
+  speak(input);
   const db = openSqliteFile(input.database, { readonly: true, fileMustExist: true });
   try {
     const pieces: string[] = [];
@@ -115,7 +149,7 @@ export function backUpDatabase(input: BackUpInput): string {
   }
 }
 
-export interface RestoreInput {
+export interface RestoreInput extends InLanguage {
   readonly path: string;
   /** The library's SQLite file, written on a connection of the worker's own. */
   readonly database: string;
@@ -135,6 +169,7 @@ export interface RestoreAnswer {
  * connection of the worker's own, so a million rows never cross to the core nor hold its loop.
  */
 export function restoreArchive(input: RestoreInput): Promise<ArchiveAnswer<RestoreAnswer>> {
+  speak(input);
   return answer(async () => {
     const { data } = await readBackup(archiveEntries(input.path));
     const marksOf = input.marks

@@ -2,6 +2,7 @@ import { existsSync, readdirSync, readFileSync, utimesSync, writeFileSync } from
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
+import { AppLocalizationsEn as en } from "../../l10n/index.js";
 import {
   autoBackupDue,
   autoBackupName,
@@ -42,6 +43,18 @@ describe("backup files", () => {
     expect(() => writeArchiveFile(path, failing())).toThrow("disk full");
     expect(readFileSync(path, "utf8")).toBe("new");
     expect(readdirSync(join(tmp.dir, "deep"))).toEqual(["a.plimobackup"]);
+  });
+
+  it.each([
+    ["a file", (file: string) => file],
+    ["under a file", (file: string) => join(file, "sub")],
+  ])("a backup folder that is %s is told in words with its path", (_label, folderOf) => {
+    const file = join(tmp.dir, "notes.txt");
+    writeFileSync(file, "x");
+    const folder = folderOf(file);
+    expect(() => writeArchiveFile(join(folder, "a.plimobackup"), [Buffer.from("new")])).toThrow(
+      en.backupFolderUnwritable(folder),
+    );
   });
 
   it("keeps the seven newest automatic archives and never touches others; lists newest first", () => {

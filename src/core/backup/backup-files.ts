@@ -10,7 +10,8 @@ import {
   writeSync,
 } from "node:fs";
 import { dirname, join } from "node:path";
-import { kBackupExtension } from "./backup-format.js";
+import { appLocalizations } from "../../l10n/index.js";
+import { BackupFormatError, kBackupExtension } from "./backup-format.js";
 
 /** An automatic backup is due this long after the last one started. */
 export const kAutoBackupEveryMs = 72_000_000;
@@ -28,11 +29,33 @@ export function autoBackupName(at: Date): string {
   return `${kAutoPrefix}${String(at.getFullYear()).padStart(4, "0")}-${p(at.getMonth() + 1)}-${p(at.getDate())}${kBackupExtension}`;
 }
 
+// A folder that is a file, gone with its drive, read-only or full.
+const kUnwritableCodes = new Set([
+  "EEXIST",
+  "ENOTDIR",
+  "ENOENT",
+  "EACCES",
+  "EPERM",
+  "EROFS",
+  "ENOSPC",
+  "EDQUOT",
+]);
+
 /**
  * Writes an archive whole through a sibling and renames it over the path, so the path holds
- * either the old archive or the new one, never half of one.
+ * either the old archive or the new one, never half of one. A folder that takes no archive is
+ * told in words with its path.
  */
 export function writeArchiveFile(path: string, pieces: Iterable<Uint8Array>): void {
+  try {
+    writeWhole(path, pieces);
+  } catch (e) {
+    if (!kUnwritableCodes.has((e as NodeJS.ErrnoException).code ?? "")) throw e;
+    throw new BackupFormatError(appLocalizations().backupFolderUnwritable(dirname(path)));
+  }
+}
+
+function writeWhole(path: string, pieces: Iterable<Uint8Array>): void {
   mkdirSync(dirname(path), { recursive: true });
   const part = `${path}.part`;
   const fd = openSync(part, "w", 0o644);

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { DisposableStore } from "../../base/index.js";
-import { AppLocalizationsEn as en } from "../../l10n/index.js";
+import { AppLanguageSetting, AppLocalizationsEn as en, AppLocalizationsEs as es } from "../../l10n/index.js";
 import { PreferencesStore } from "../../platform/preferences.js";
 import { DudarDatabase, type SqliteDb } from "../database/index.js";
 import { ScannedTrackModel } from "../ffi/index.js";
@@ -152,13 +152,25 @@ describe("backup service", () => {
     expect(prefs.getString("device_id")).toBe("d2");
   });
 
-  it("refuses an archive through the worker with its ready text, the library untouched", async () => {
-    const backup = service(threadWorkers);
-    const path = join(tmp.dir, "bad.plimobackup");
-    writeArchive({ path, manifest: JSON.stringify({ format: 2 }), data: "{}" });
-    await expect(backup.restore(path, true)).rejects.toThrow(en.backupNewer);
-    expect(db.prepare("SELECT COUNT(*) AS n FROM track_ratings").get()).toEqual({ n: 1 });
-  });
+  it.each([
+    ["en", en],
+    ["es", es],
+  ] as const)(
+    "refuses an archive through the worker with its ready text in %s, the library untouched",
+    async (locale, t) => {
+      const backup = service(threadWorkers);
+      const path = join(tmp.dir, "bad.plimobackup");
+      writeArchive({ path, manifest: JSON.stringify({ format: 2 }), data: "{}" });
+      AppLanguageSetting.localeOverride = locale;
+      try {
+        await expect(backup.restore(path, true)).rejects.toThrow(t.backupNewer);
+        await expect(backup.preview(join(tmp.dir, "gone.plimobackup"))).rejects.toThrow(t.backupGone);
+      } finally {
+        AppLanguageSetting.localeOverride = null;
+      }
+      expect(db.prepare("SELECT COUNT(*) AS n FROM track_ratings").get()).toEqual({ n: 1 });
+    },
+  );
 
   it("makes the automatic backup when due, keeps its time only on success, and one job at a time", async () => {
     const backup = service();

@@ -1,7 +1,7 @@
 import { existsSync, statSync } from "node:fs";
 import { basename, join } from "node:path";
 import { type Clock, ObservableService } from "../../base/index.js";
-import { appLocalizations } from "../../l10n/index.js";
+import { AppLanguageSetting, appLocalizations } from "../../l10n/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
 import { runInWorker, siblingModule } from "../../platform/workers/index.js";
 import type { DataReplaced, SqliteDb } from "../database/index.js";
@@ -79,12 +79,15 @@ export interface ArchiveWorkers {
 
 const archiveModule = siblingModule(import.meta.url, "backup-archive");
 
-/** Each archive step in a one-shot worker of its own. */
+/** Each archive step in a one-shot worker of its own, speaking the app's language. */
 export const threadWorkers: ArchiveWorkers = {
-  backUp: (input) => runInWorker(archiveModule, "backUpDatabase", input),
-  preview: (path) => runInWorker(archiveModule, "previewArchive", path),
-  read: (path) => runInWorker(archiveModule, "readArchive", path),
-  restore: (input) => runInWorker(archiveModule, "restoreArchive", input),
+  backUp: (input) =>
+    runInWorker(archiveModule, "backUpDatabase", { ...input, locale: AppLanguageSetting.locale }),
+  preview: (path) =>
+    runInWorker(archiveModule, "previewArchiveIn", { path, locale: AppLanguageSetting.locale }),
+  read: (path) => runInWorker(archiveModule, "readArchiveIn", { path, locale: AppLanguageSetting.locale }),
+  restore: (input) =>
+    runInWorker(archiveModule, "restoreArchive", { ...input, locale: AppLanguageSetting.locale }),
 };
 
 export interface BackupServiceOptions {

@@ -169,3 +169,14 @@ describe("the Last.fm download", () => {
     await expect(fetchLastFm("ana", key, () => undefined, { base: fake.base })).rejects.toThrow(text);
   });
 });
+
+describe("a download from a service that cannot be reached", () => {
+  // Nothing listens on port 9 of this machine.
+  const closed = { base: "http://127.0.0.1:9" };
+  it.each([
+    ["ListenBrainz", () => fetchListenBrainz("ana", () => undefined, closed)],
+    ["Last.fm", () => fetchLastFm("ana", "key", () => undefined, closed)],
+  ])("names %s in words, not by the network's error", async (service, download) => {
+    await expect(download()).rejects.toThrow(en.historyUnreachable(service));
+  });
+});

@@ -47,6 +47,20 @@ export function historyGet(clock: Clock = systemClock): HistoryGet {
   };
 }
 
+/**
+ * One request of a download. A service that cannot be reached, does not answer in time or sends
+ * too much is told in words with its name; a cancel stays a cancel.
+ */
+async function ask(service: string, get: HistoryGet, url: string, signal?: AbortSignal): Promise<GetAnswer> {
+  try {
+    return await get(url, signal);
+  } catch (e) {
+    signal?.throwIfAborted();
+    if (e instanceof HistoryFetchException) throw e;
+    throw new HistoryFetchException(appLocalizations().historyUnreachable(service));
+  }
+}
+
 export interface DownloadOptions {
   /** The service's base address, a setting (tests point it at a fake). */
   readonly base: string;
@@ -101,7 +115,7 @@ export async function fetchLastFm(
       limit: "200",
       page: String(page),
     });
-    const answer = await get(`${options.base}/2.0/?${query}`, options.signal);
+    const answer = await ask("Last.fm", get, `${options.base}/2.0/?${query}`, options.signal);
     // The service puts its reason in the body of a refusal, so the body is read first; a refusal
     // from something in between (a proxy's page) is told by its status.
     const failed = () =>
@@ -171,7 +185,7 @@ export async function fetchListenBrainz(
     let answer: GetAnswer;
     for (let busy = 0; ; busy++) {
       options.signal?.throwIfAborted();
-      answer = await get(url, options.signal);
+      answer = await ask("ListenBrainz", get, url, options.signal);
       if (answer.status !== 429) break;
       if (busy + 1 >= kMaxBusyAnswers) throw new HistoryFetchException(t.historyTooBusy);
       await wait(clock, kBusyWaitMs, options.signal);

@@ -1,5 +1,5 @@
 import { truncateSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { basename, join } from "node:path";
 import { zipSync } from "fflate";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
@@ -11,6 +11,7 @@ import {
   readSpotifyJsonFiles,
   readSpotifyZip,
 } from "./history-files.js";
+import { HistoryFetchException } from "./imported-play.js";
 
 let tmp: ReturnType<typeof makeTempDir>;
 beforeEach(() => {
@@ -44,7 +45,28 @@ describe("history files on disk", () => {
     expect(() => readCsvFile(huge)).toThrow(en.historyFileTooLarge("huge.csv"));
     const latin = join(tmp.dir, "latin.csv");
     writeFileSync(latin, Buffer.from([0x61, 0xe9, 0x0a]));
-    expect(() => readHistoryText(latin)).toThrow();
+    expect(() => readHistoryText(latin)).toThrow(en.historyFileNotText("latin.csv"));
+  });
+
+  // Each refusal in words with the file's name, never a parser's or the system's message.
+  it.each<[string, (dir: string) => string, (path: string) => unknown, (name: string) => string]>([
+    ["a CSV removed since it was chosen", (d) => join(d, "gone.csv"), readCsvFile, en.historyFileGone],
+    ["a folder", (d) => d, (p) => readSpotifyJsonFiles([p]), en.historyFileGone],
+    ["an export zip that is gone", (d) => join(d, "data.zip"), readSpotifyZip, en.historyFileGone],
+    [
+      "a history file cut short",
+      (d) => {
+        const path = join(d, "Streaming_History_Audio_2024.json");
+        writeFileSync(path, '[{"ts": "2024-01-01T10:00:00Z",');
+        return path;
+      },
+      (p) => readSpotifyJsonFiles([p]),
+      en.historyFileNotJson,
+    ],
+  ])("%s", (_label, make, read, text) => {
+    const path = make(tmp.dir);
+    expect(() => read(path)).toThrow(HistoryFetchException);
+    expect(() => read(path)).toThrow(text(basename(path)));
   });
 });
 

@@ -1,7 +1,6 @@
-import { closeSync, fstatSync, openSync, readSync } from "node:fs";
 import { basename } from "node:path";
 import { appLocalizations } from "../../l10n/index.js";
-import { readWholeFile, unzipEntries, ZipRefused } from "../../platform/zip-entries.js";
+import { isUnreadablePath, readWholeFile, unzipEntries, ZipRefused } from "../../platform/zip-entries.js";
 import { parseCsv } from "./csv-plays.js";
 import { HistoryFetchException, type ImportedPlay } from "./imported-play.js";
 import { isSpotifyHistoryEntry, parseSpotify } from "./spotify-plays.js";
@@ -14,23 +13,25 @@ export const kMaxHistoryUnzippedBytes = 1024 * 1024 * 1024;
 // A real export holds a few dozen files; a directory longer than this is not one.
 const kMaxHistoryZipEntries = 10_000;
 
-/** A file's text, strict UTF-8; a file larger than the cap is refused with its ready text. */
+/**
+ * A file's text, strict UTF-8. A file larger than the cap, one gone, a folder or one not the
+ * user's to read, and bytes of another encoding (a spreadsheet's CSV often is) are refused with
+ * their ready text.
+ */
 export function readHistoryText(path: string, maxBytes = kMaxHistoryFileBytes): string {
-  const fd = openSync(path, "r");
+  const texts = appLocalizations();
+  let bytes: Uint8Array;
   try {
-    const size = fstatSync(fd).size;
-    if (size > maxBytes)
-      throw new HistoryFetchException(appLocalizations().historyFileTooLarge(basename(path)));
-    const bytes = Buffer.allocUnsafe(size);
-    let at = 0;
-    while (at < size) {
-      const n = readSync(fd, bytes, at, size - at, at);
-      if (n === 0) break;
-      at += n;
-    }
-    return new TextDecoder("utf-8", { fatal: true }).decode(bytes.subarray(0, at));
-  } finally {
-    closeSync(fd);
+    bytes = readWholeFile(path, maxBytes);
+  } catch (e) {
+    if (e instanceof ZipRefused) throw new HistoryFetchException(texts.historyFileTooLarge(basename(path)));
+    if (isUnreadablePath(e)) throw new HistoryFetchException(texts.historyFileGone(basename(path)));
+    throw e;
+  }
+  try {
+    return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+  } catch {
+    throw new HistoryFetchException(texts.historyFileNotText(basename(path)));
   }
 }
 
@@ -41,7 +42,15 @@ export function readCsvFile(path: string): ImportedPlay[] {
 
 /** The plays of loose streaming-history JSON files, in the order of the paths. */
 export function readSpotifyJsonFiles(paths: readonly string[]): ImportedPlay[] {
-  return paths.flatMap((p) => parseSpotify(readHistoryText(p)));
+  return paths.flatMap((p) => {
+    const text = readHistoryText(p);
+    try {
+      return parseSpotify(text);
+    } catch (e) {
+      if (!(e instanceof SyntaxError)) throw e;
+      throw new HistoryFetchException(appLocalizations().historyFileNotJson(basename(p)));
+    }
+  });
 }
 
 /**
@@ -60,6 +69,7 @@ export function readSpotifyZip(path: string): ImportedPlay[] {
       maxTotalBytes: kMaxHistoryUnzippedBytes,
     });
   } catch (e) {
+    if (isUnreadablePath(e)) throw new HistoryFetchException(texts.historyFileGone(name));
     if (!(e instanceof ZipRefused)) throw e;
     throw new HistoryFetchException(
       e.kind === "tooLarge" ? texts.historyFileTooLarge(name) : texts.historyZipDamaged(name),

@@ -1,8 +1,21 @@
+import { AppLanguageSetting, type AppLocale } from "../../l10n/index.js";
 import { readCsvFile, readSpotifyJsonFiles, readSpotifyZip } from "./history-files.js";
 import type { ImportedPlay } from "./imported-play.js";
 
+/** A reader's input: what to read, and the caller's language, which the refusals it words follow. */
+export interface ReadInput<T> {
+  readonly what: T;
+  readonly locale?: AppLocale;
+}
+
+function speak(input: ReadInput<unknown>): void {
+  if (input.locale) AppLanguageSetting.localeOverride = input.locale;
+}
+
 /** Run in a worker: the plays of the streaming-history files chosen, each a zip or a loose JSON file. */
-export function readSpotifyInWorker(paths: readonly string[]): ImportedPlay[] {
+export function readSpotifyInWorker(input: ReadInput<readonly string[]>): ImportedPlay[] {
+  speak(input);
+  const paths = input.what;
   const plays: ImportedPlay[] = [];
   for (const path of paths) {
     const some = path.toLowerCase().endsWith(".zip") ? readSpotifyZip(path) : readSpotifyJsonFiles([path]);
@@ -12,6 +25,7 @@ export function readSpotifyInWorker(paths: readonly string[]): ImportedPlay[] {
 }
 
 /** Run in a worker: the plays of one CSV file. */
-export function readCsvInWorker(path: string): ImportedPlay[] {
-  return readCsvFile(path);
+export function readCsvInWorker(input: ReadInput<string>): ImportedPlay[] {
+  speak(input);
+  return readCsvFile(input.what);
 }

@@ -6,7 +6,7 @@ import { FakeClock } from "../../../test/support/fake-clock.js";
 import { startFakeListens } from "../../../test/support/fake-history-services.js";
 import type { PublicFake } from "../../../test/support/fake-public-service.js";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
-import { AppLocalizationsEn as en } from "../../l10n/index.js";
+import { AppLanguageSetting, AppLocalizationsEn as en, AppLocalizationsEs as es } from "../../l10n/index.js";
 import { DudarDatabase } from "../database/index.js";
 import { ScannedTrackModel } from "../ffi/index.js";
 import {
@@ -107,6 +107,15 @@ describe("history import service", () => {
     await expect(history.prepare({ source: "spotify", paths: [cut] })).rejects.toThrow(
       en.historyZipDamaged("cut.zip"),
     );
+    // The worker words its refusal in the app's language.
+    AppLanguageSetting.localeOverride = "es";
+    try {
+      await expect(history.prepare({ source: "csv", path: join(tmp.dir, "gone.csv") })).rejects.toThrow(
+        es.historyFileGone("gone.csv"),
+      );
+    } finally {
+      AppLanguageSetting.localeOverride = null;
+    }
     await expect(history.prepare({ source: "csv", path: csv(["not a date,Ana,One"]) })).rejects.toThrow(
       en.historyNoPlays,
     );

@@ -1,5 +1,5 @@
 import { type Clock, ObservableService } from "../../base/index.js";
-import { appLocalizations } from "../../l10n/index.js";
+import { AppLanguageSetting, appLocalizations } from "../../l10n/index.js";
 import { takeTurn } from "../../platform/turns.js";
 import { runInWorker, siblingModule } from "../../platform/workers/index.js";
 import type { SqliteDb } from "../database/index.js";
@@ -51,13 +51,15 @@ export interface HistoryReaders {
 const readersModule = siblingModule(import.meta.url, "history-readers");
 
 export const threadReaders: HistoryReaders = {
-  spotify: (paths) => runInWorker(readersModule, "readSpotifyInWorker", paths),
-  csv: (path) => runInWorker(readersModule, "readCsvInWorker", path),
+  spotify: (paths) =>
+    runInWorker(readersModule, "readSpotifyInWorker", { what: paths, locale: AppLanguageSetting.locale }),
+  csv: (path) =>
+    runInWorker(readersModule, "readCsvInWorker", { what: path, locale: AppLanguageSetting.locale }),
 };
 
 export const inPlaceReaders: HistoryReaders = {
-  spotify: async (paths) => readSpotifyInWorker(paths),
-  csv: async (path) => readCsvInWorker(path),
+  spotify: async (paths) => readSpotifyInWorker({ what: paths }),
+  csv: async (path) => readCsvInWorker({ what: path }),
 };
 
 export interface HistoryServiceOptions {

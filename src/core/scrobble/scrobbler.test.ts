@@ -10,7 +10,7 @@ import {
   startFakeListenBrainz,
 } from "../../../test/support/scrobble-services.js";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
-import { AppLanguageSetting, type LanguageStore } from "../../l10n/index.js";
+import { AppLanguageSetting, AppLocalizationsEn as en, type LanguageStore } from "../../l10n/index.js";
 import type { SecretStore } from "../../platform/secret-store.js";
 import { DudarDatabase, type SqliteDb } from "../database/index.js";
 import { ScannedTrackModel } from "../ffi/index.js";
@@ -149,6 +149,27 @@ describe("connecting", () => {
     expect(await scrobbler.connectListenBrainz("good")).toBe("ana");
     expect(scrobbler.state.listenBrainzUser).toBe("ana");
     expect(await secrets.read(kScrobbleSecrets.listenBrainzToken)).toBe("good");
+  });
+
+  test("a service that cannot be reached while connecting is named in words, and nothing is connected", async () => {
+    lb.tokens.set("good", "ana");
+    lb.offline = true;
+    await expect(scrobbler.connectListenBrainz("good")).rejects.toThrow(
+      en.scrobbleUnreachable("ListenBrainz"),
+    );
+    // Nothing listens on port 9 of this machine.
+    const closed = () => "http://127.0.0.1:9";
+    const away = new Scrobbler({
+      database,
+      secrets,
+      listenBrainzBase: closed,
+      lastFmBase: closed,
+      lastFmWebBase: closed,
+      clock,
+    });
+    await expect(away.startLastFm(lfm.apiKey, lfm.secret)).rejects.toThrow(en.scrobbleUnreachable("Last.fm"));
+    away.detach();
+    expect([scrobbler.isConnected("listenbrainz"), scrobbler.isConnected("lastfm")]).toEqual([false, false]);
   });
 
   test("Last.fm: finishing needs a start, an unapproved token can be finished again once approved", async () => {

@@ -8,7 +8,7 @@ import {
   type TimerHandle,
 } from "../../base/index.js";
 import { appLocalizations } from "../../l10n/index.js";
-import { isJsonObject } from "../../platform/http.js";
+import { HttpNetworkError, isJsonObject } from "../../platform/http.js";
 import type { SecretStore } from "../../platform/secret-store.js";
 import type { SqliteDb } from "../database/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
@@ -77,6 +77,21 @@ export interface ScrobbleSource {
 interface QueueRow {
   id: number;
   payload: string;
+}
+
+/**
+ * A connecting step's failure the user reads: a service that cannot be reached or answers what
+ * cannot be read is told in words with its name, never by the network's or the parser's message.
+ */
+async function connecting<T>(service: string, step: () => Promise<T>): Promise<T> {
+  try {
+    return await step();
+  } catch (e) {
+    const t = appLocalizations();
+    if (e instanceof HttpNetworkError) throw new ScrobbleError(t.scrobbleUnreachable(service), false);
+    if (e instanceof SyntaxError) throw new ScrobbleError(t.scrobbleBadAnswer(service), false);
+    throw e;
+  }
 }
 
 /**
@@ -335,7 +350,7 @@ export class Scrobbler extends ObservableService<ScrobblerState> {
     const { secrets } = this._o;
     await secrets.write(kScrobbleSecrets.lastFmKey, apiKey);
     await secrets.write(kScrobbleSecrets.lastFmSecret, secret);
-    const answer = await this._lastFm({ method: "auth.getToken" });
+    const answer = await connecting("Last.fm", () => this._lastFm({ method: "auth.getToken" }));
     const token = String(answer.token ?? "");
     this._lastFmToken = token;
     const query = new URLSearchParams({ api_key: apiKey, token });
@@ -346,7 +361,7 @@ export class Scrobbler extends ObservableService<ScrobblerState> {
   async finishLastFm(): Promise<string> {
     const token = this._lastFmToken;
     if (token === null) throw new ScrobbleError(appLocalizations().scrobbleStartAgain, false);
-    const answer = await this._lastFm({ method: "auth.getSession", token });
+    const answer = await connecting("Last.fm", () => this._lastFm({ method: "auth.getSession", token }));
     const session = answer.session;
     if (!isJsonObject(session)) throw new SyntaxError("the Last.fm session is not an object");
     const name = String(session.name ?? "");
@@ -359,9 +374,10 @@ export class Scrobbler extends ObservableService<ScrobblerState> {
 
   /** Checks the user token with the service and keeps it; answers the ListenBrainz user name. */
   async connectListenBrainz(token: string): Promise<string> {
-    const answer = await this._postJson("/1/validate-token", token, null);
-    let body: unknown = {};
-    if (answer.status === 200) body = JSON.parse(answer.text);
+    const body = await connecting("ListenBrainz", async (): Promise<unknown> => {
+      const answer = await this._postJson("/1/validate-token", token, null);
+      return answer.status === 200 ? JSON.parse(answer.text) : {};
+    });
     if (!isJsonObject(body) || body.valid !== true)
       throw new ScrobbleError(appLocalizations().scrobbleTokenRefused, false);
     const name = String(body.user_name ?? "");

@@ -79,6 +79,16 @@ async function twoSessions() {
   return [session, session] as const;
 }
 
+/** Two devices of one account, each joined. */
+async function twoJoined(): Promise<[Device, Device]> {
+  const [sa, sb] = await twoSessions();
+  const a = device("dev-a", sa);
+  const b = device("dev-b", sb);
+  await a.sync.start("dev-a");
+  await b.sync.start("dev-b");
+  return [a, b];
+}
+
 describe("settings between two devices of one account", () => {
   test("a first join takes the account's values quietly where this device is at its defaults and uploads its own changes", async () => {
     const [sa, sb] = await twoSessions();
@@ -129,11 +139,7 @@ describe("settings between two devices of one account", () => {
   );
 
   test("a change on one device reaches the other; a draft is kept until confirmed and then wins", async () => {
-    const [sa, sb] = await twoSessions();
-    const a = device("dev-a", sa);
-    const b = device("dev-b", sb);
-    await a.sync.start("dev-a");
-    await b.sync.start("dev-b");
+    const [a, b] = await twoJoined();
 
     await a.prefs.setStringList("artists", ["Ada", "Bo"]);
     await a.sync.check();
@@ -158,11 +164,7 @@ describe("settings between two devices of one account", () => {
   });
 
   test("a value changed and changed back is sent both times", async () => {
-    const [sa, sb] = await twoSessions();
-    const a = device("dev-a", sa);
-    const b = device("dev-b", sb);
-    await a.sync.start("dev-a");
-    await b.sync.start("dev-b");
+    const [a, b] = await twoJoined();
     await a.prefs.setInt("count", 5);
     await a.sync.check();
     await a.prefs.setInt("count", 3);
@@ -173,11 +175,7 @@ describe("settings between two devices of one account", () => {
   });
 
   test("the timer finds a change", async () => {
-    const [sa, sb] = await twoSessions();
-    const a = device("dev-a", sa);
-    const b = device("dev-b", sb);
-    await a.sync.start("dev-a");
-    await b.sync.start("dev-b");
+    const [a, b] = await twoJoined();
     await a.prefs.setInt("count", 5);
     await expect
       .poll(
@@ -205,6 +203,20 @@ describe("settings between two devices of one account", () => {
     await a.sync.setSettingsOpen(false);
     expect(a.prefs.getInt("count")).toBe(3);
     expect(a.sync.hasDraft).toBe(false);
+  });
+
+  test("a change made with the settings shut is sent, not drafted, when they open before the next check", async () => {
+    const [a, b] = await twoJoined();
+    await a.prefs.setInt("count", 5);
+    await a.sync.setSettingsOpen(true);
+    expect(a.sync.draftKeys).toEqual([]);
+    await a.prefs.setString("theme", "dark");
+    await a.sync.check();
+    expect(a.sync.draftKeys).toEqual(["theme"]);
+    await a.sync.setSettingsOpen(false);
+    expect([a.prefs.getInt("count"), a.prefs.getString("theme")]).toEqual([5, "system"]);
+    await b.sync.refresh();
+    expect(b.prefs.getInt("count")).toBe(5);
   });
 
   test("a change made offline is queued, survives a restart and is sent by the next refresh", async () => {

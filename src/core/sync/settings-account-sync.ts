@@ -173,8 +173,16 @@ export class SettingsAccountSync extends ChangeNotifier {
   /** Completes when the check it starts ends. */
   async setSettingsOpen(open: boolean): Promise<void> {
     if (open === this._settingsOpen) return;
+    // A change made elsewhere with the settings shut, that the slower check has not found yet, is
+    // agreed and sent: held as an edit of the screen now opening, its close would undo it.
+    const outside = open && this.active ? this._changedKeys().filter((k) => !this._draft.has(k)) : [];
     this._settingsOpen = open;
     this._schedule();
+    if (outside.length > 0) {
+      this._stamp(outside);
+      this._saveState();
+      await this._run(() => this._flush().then(() => undefined));
+    }
     await this.check();
   }
 

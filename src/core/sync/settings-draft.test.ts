@@ -148,6 +148,8 @@ describe("settings draft", () => {
     store.values.set("ui_keep_scroll", true);
     tick();
     synced.setSettingsOpen(false);
+    // Changed elsewhere while shut: the kept draft does not take it in.
+    live.gapless = false;
     synced.setSettingsOpen(true);
     tick();
     expect(synced.state.draftKeys).toEqual(["ui_keep_scroll"]);

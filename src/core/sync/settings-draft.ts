@@ -48,14 +48,14 @@ export class SettingsDraft {
     return this._open;
   }
 
-  /** While open, changes are drafted; opening with nothing drafted takes today's values as confirmed. */
+  /** While open, changes are drafted; opening takes today's values of the settings not drafted as confirmed. */
   setSettingsOpen(open: boolean): void {
     if (open === this._open) return;
     this._open = open;
     this._timer?.cancel();
     this._timer = null;
     if (open) {
-      if (!this.hasDraft) this._confirmAll();
+      this._confirmUndrafted();
       this._timer = this._clock.setInterval(() => this.check(), kDraftCheckMs);
     } else {
       this.check();
@@ -113,9 +113,10 @@ export class SettingsDraft {
     runLogged(log, "draft dispose failed", this._subscriptions.clear());
   }
 
-  private _confirmAll(): void {
-    this._confirmed.clear();
-    for (const key of this._sync.settings.keys()) this._confirmed.set(key, this._sync.localValue(key));
+  /** A change made elsewhere while the settings were shut is no edit of theirs. */
+  private _confirmUndrafted(): void {
+    for (const key of this._sync.settings.keys())
+      if (!this._keys.has(key)) this._confirmed.set(key, this._sync.localValue(key));
   }
 
   private _confirm(key: string): void {

@@ -4,6 +4,8 @@ export const scrobbleEn = {
   scrobbleTokenExpired: "Token expired",
   scrobbleStartAgain: "Start connecting again.",
   scrobbleTokenRefused: "ListenBrainz doesn't accept that token.",
+  scrobbleUnreachable: (service: string) => `Can't reach ${service}. Check your connection and try again.`,
+  scrobbleBadAnswer: (service: string) => `${service} sent an answer Dudar can't read. Try again later.`,
   scrobbleAuthLost: (service: string) =>
     `${service} stopped accepting Dudar Music. Connect it again in the settings.`,
 };
