@@ -48,6 +48,7 @@ function useChromeProfile(): ChromeProfile {
       displayName: own.displayName ?? "",
       avatarUrl: photo.src,
       avatarShapes: style ? [style.shape, ...style.morph] : [],
+      avatarGlyph: style?.glyph ?? null,
     },
     onPictureError: photo.failed,
   };

@@ -1,7 +1,7 @@
 import { Glyph } from "../../design/index.js";
 import { chromeGlyphs } from "./chrome-glyphs.js";
 import styles from "./profile-avatar.module.css";
-import { type AvatarKind, initialsOf } from "./profile-model.js";
+import type { AvatarKind } from "./profile-model.js";
 
 /** The avatar's picture: the user's image, their initials, or a placeholder when signed out. */
 export function ProfileAvatarContent({
@@ -37,7 +37,7 @@ export function ProfileAvatarContent({
       style={{ width: size, height: size, fontSize: 0.4 * size }}
       data-avatar={avatar.kind}
     >
-      {initialsOf(avatar.name)}
+      {avatar.initials}
     </span>
   );
 }

@@ -5,7 +5,6 @@ import {
   type ChromeProfile,
   drawerDisplayName,
   handleLine,
-  initialsOf,
   menuDisplayName,
   nextHadSpot,
   noSpot,
@@ -21,6 +20,7 @@ const social = {
   displayName: "Mara Quinn",
   avatarUrl: "https://img/m.png",
   avatarShapes: [],
+  avatarGlyph: null,
 };
 const discord = { displayName: "maraq", avatarUrl: "https://cdn/d.png" };
 const profiles: Record<string, ChromeProfile> = {
@@ -33,13 +33,13 @@ const profiles: Record<string, ChromeProfile> = {
 describe("who the chrome shows", () => {
   it.each([
     ["signedOut", "No account", "No account", { kind: "placeholder" }, null],
-    ["sessionOnly", "", "No account", { kind: "named", name: "", url: null }, null],
-    ["discordOnly", "maraq", "maraq", { kind: "named", name: "maraq", url: "https://cdn/d.png" }, null],
+    ["sessionOnly", "", "No account", { kind: "named", initials: "?", url: null }, null],
+    ["discordOnly", "maraq", "maraq", { kind: "named", initials: "MA", url: "https://cdn/d.png" }, null],
     [
       "social",
       "Mara Quinn",
       "Mara Quinn",
-      { kind: "social", name: "Mara Quinn", url: "https://img/m.png" },
+      { kind: "social", initials: "MQ", url: "https://img/m.png" },
       "@mara",
     ],
   ])("%s: menu %j, drawer %j", (which, menu, drawer, avatar, handle) => {
@@ -54,13 +54,19 @@ describe("who the chrome shows", () => {
     expect(menuDisplayName(es, signedOutProfile)).toBe("Sin cuenta");
   });
 
+  // The same initials as the person's avatar on every other screen; a fresh account has a handle
+  // and no name, and its button once showed an empty shape.
   it.each([
-    ["Mara Quinn", "MQ"],
-    ["  ana  ", "A"],
-    ["Élodie de la Tour", "ÉD"],
-    ["", ""],
-  ])("initials of %j are %j", (name, initials) => {
-    expect(initialsOf(name)).toBe(initials);
+    [{ displayName: "Mara Quinn", handle: "mara" }, "MQ"],
+    [{ displayName: "  ana  ", handle: "mara" }, "AN"],
+    [{ displayName: "Élodie de la Tour", handle: null }, "ÉD"],
+    [{ displayName: "", handle: "dj_rex" }, "DR"],
+    [{ displayName: "  ", handle: "ana-dudar" }, "AD"],
+    [{ displayName: "", handle: null }, "?"],
+    [{ displayName: "Mara Quinn", handle: "mara", avatarGlyph: "ZQ" }, "ZQ"],
+  ])("the avatar of %j writes %j", (names, initials) => {
+    const p: ChromeProfile = { ...profiles.social!, social: { ...social, avatarUrl: null, ...names } };
+    expect(avatarOf(p)).toEqual({ kind: "social", initials, url: "https://cdn/d.png" });
   });
 
   it("builds the public profile address at the announced site, and none without one", () => {

@@ -1,3 +1,4 @@
+import { initialsOf } from "../../../core/friends/rules/index.js";
 import type { AppLocalizations } from "../../../l10n/index.js";
 
 /**
@@ -14,6 +15,8 @@ export interface ChromeProfile {
     readonly avatarUrl: string | null;
     /** Names of the avatar style's shapes, its whole morph sequence; empty without a style. */
     readonly avatarShapes: readonly string[];
+    /** What the drawn avatar writes on its shape instead of the initials. */
+    readonly avatarGlyph: string | null;
   } | null;
   /** The identity of a sign-in through Discord. */
   readonly discord: { readonly displayName: string; readonly avatarUrl: string | null } | null;
@@ -67,31 +70,31 @@ export function drawerDisplayName(t: AppLocalizations, p: ChromeProfile): string
   return nonEmpty(p.social?.displayName) ?? nonEmpty(p.discord?.displayName) ?? t.profileNoAccount;
 }
 
-/** What the avatar draws: the social avatar, a placeholder, or a room avatar of the name and picture. */
+/**
+ * What the avatar draws: the social avatar, a placeholder, or a room avatar of the name and picture.
+ * Its initials are those every other screen draws for the same person.
+ */
 export type AvatarKind =
-  | { kind: "social"; name: string; url: string | null }
+  | { kind: "social"; initials: string; url: string | null }
   | { kind: "placeholder" }
-  | { kind: "named"; name: string; url: string | null };
+  | { kind: "named"; initials: string; url: string | null };
 
 export function avatarOf(p: ChromeProfile): AvatarKind {
   const signedIn = p.hasSession || p.discord !== null;
   if (!signedIn) return { kind: "placeholder" };
   const url = nonEmpty(p.social?.avatarUrl) ?? nonEmpty(p.discord?.avatarUrl);
-  if (p.social !== null) return { kind: "social", name: p.social.displayName, url };
-  return { kind: "named", name: nonEmpty(p.discord?.displayName) ?? "", url };
+  if (p.social !== null) {
+    const person = { displayName: nonEmpty(p.social.displayName), handle: nonEmpty(p.social.handle) };
+    return { kind: "social", initials: nonEmpty(p.social.avatarGlyph) ?? initialsOf(person), url };
+  }
+  const initials = initialsOf({ displayName: nonEmpty(p.discord?.displayName), handle: null });
+  return { kind: "named", initials, url };
 }
 
 /** The handle line under the menu's name, or null without a handle. */
 export function handleLine(p: ChromeProfile): string | null {
   const handle = nonEmpty(p.social?.handle);
   return handle === null ? null : `@${handle}`;
-}
-
-/** Up to two initials of a name, for an avatar without a picture. */
-export function initialsOf(name: string): string {
-  const words = name.trim().split(/\s+/).filter(Boolean);
-  const letters = words.slice(0, 2).map((w) => Array.from(w)[0] ?? "");
-  return letters.join("").toUpperCase();
 }
 
 /** A page's address at the public site the account service announced; none without a site. */
