@@ -67,7 +67,7 @@ export function DailyMixStageScreen(_props: DestinationScreenProps) {
 
   const g = director.geometry;
   const narrow = (size?.width ?? 1000) < 600;
-  const infoTop = g ? g.deck.top + g.deck.height + 14 : 0;
+  const band = g?.infoBand;
   const showFind = shownSong !== null && find.trackId !== null && shownSong.id === find.trackId;
   return (
     <div
@@ -87,7 +87,7 @@ export function DailyMixStageScreen(_props: DestinationScreenProps) {
         </div>
         <div
           className={styles.info}
-          style={{ top: infoTop }}
+          style={band ? { top: band.top, left: band.left, width: band.width, right: "auto" } : { top: 0 }}
           data-hidden={shownSong ? undefined : ""}
           data-stage-ui=""
         >

@@ -32,6 +32,30 @@ describe("the stage's layout", () => {
   });
 
   it.each([
+    [390, 620],
+    [390, 760],
+    [700, 600],
+    [1280, 800],
+    [1600, 860],
+  ])("leaves the song's lines under a %i × %i deck clear of every resting record beside them", (w, h) => {
+    const g = new StageGeometry(w, h);
+    const band = g.infoBand;
+    expect(band.top).toBeGreaterThan(g.deck.top + g.deck.height);
+    expect(band.left + band.width / 2).toBeCloseTo(w / 2, 6);
+    expect(band.width).toBeGreaterThanOrEqual(120);
+    for (const p of g.spots) {
+      if (p.y + g.vinyl / 2 <= band.top) continue;
+      const clear = p.x + g.vinyl / 2 <= band.left || p.x - g.vinyl / 2 >= band.left + band.width;
+      expect(clear, `record at ${Math.round(p.x)},${Math.round(p.y)}`).toBe(true);
+    }
+  });
+
+  it("keeps the lines a usable width on a stage too narrow for the records to leave a gap", () => {
+    expect(new StageGeometry(90, 700).infoBand).toMatchObject({ left: 0, width: 90 });
+    expect(new StageGeometry(200, 700).infoBand.width).toBe(120);
+  });
+
+  it.each([
     [90, 47],
     [60, 47],
   ])("a stage %i wide keeps every record centre a record's half and 10 from the sides", (w, x) => {

@@ -94,6 +94,22 @@ export class StageGeometry {
     return centreOf(this.deck);
   }
 
+  /**
+   * Where the playing song's lines go under the deck: centred, as wide as the gap between the
+   * resting records beside them, so on a narrow stage the records do not cover the words.
+   */
+  get infoBand(): { top: number; left: number; width: number } {
+    const top = this.deck.top + this.deck.height + 14;
+    const cx = this.deckCentre.x;
+    let half = this.width / 2 - 24;
+    for (const p of this.spots) {
+      if (p.y + this.vinyl / 2 <= top) continue;
+      half = Math.min(half, Math.abs(p.x - cx) - this.vinyl / 2 - 8);
+    }
+    half = Math.max(half, Math.min(60, this.width / 2));
+    return { top, left: cx - half, width: 2 * half };
+  }
+
   onRing(theta: number): Point {
     return { x: bend(Math.cos(theta)) * this.rx, y: bend(Math.sin(theta)) * this.ry };
   }
