@@ -1,7 +1,7 @@
 import { z } from "zod";
 import { contract, op } from "../base/index.js";
 import { kKaraokeKey, kRomanizeLyricsKey, kTranslateLyricsKey } from "../core/lyrics/rules/index.js";
-import { kHardwareAccelKey } from "../core/settings/index.js";
+import { kDailyStageBarKey, kHardwareAccelKey } from "../core/settings/index.js";
 import { kCoverTintsAppKey, kKeepScrollKey, kNeutralColorKey } from "../core/theme/rules/index.js";
 
 /** The preference keys the view keeps: its look, zoom and small interface choices. */
@@ -22,6 +22,7 @@ export const viewPreferenceKeys = [
   "phone_lib_grid",
   "phone_lib_filter",
   "ext.viewMode",
+  kDailyStageBarKey,
   // Set once a tool's guide has opened by itself; written before it opens.
   "tools.guide.converter",
   "tools.guide.resampler",

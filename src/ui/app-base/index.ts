@@ -44,6 +44,7 @@ export {
   type ShellViewState,
   sideDrawerOpen,
   sidePanelVisible,
+  stagePlayerBarKept,
   toastBottom,
 } from "./shell-model.js";
 export type { ToastHost, ToastOptions } from "./toast-host.js";

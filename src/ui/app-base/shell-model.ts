@@ -1,3 +1,4 @@
+import { kDailyStageBarKey } from "../../core/settings/rules/index.js";
 import type { PageKeys } from "./destination.js";
 import type { NavPlace } from "./history-model.js";
 import type { PageBack, PlaceFields } from "./view-feature.js";
@@ -194,4 +195,9 @@ export function toastBottom(width: number, fullPlayerOpen: boolean, safeBottom =
   if (width >= 840) return 120;
   if (width >= 600) return 112;
   return (fullPlayerOpen ? 96 : 172) + safeBottom;
+}
+
+/** Whether the player bar stays on the Daily Mix stage: the stage's switch, off until stored on. */
+export function stagePlayerBarKept(prefs: Readonly<Record<string, unknown>> | undefined): boolean {
+  return prefs?.[kDailyStageBarKey] === true;
 }

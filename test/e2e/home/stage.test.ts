@@ -105,4 +105,31 @@ describe("the Daily Mix stage in Chromium", () => {
     expect(await page.getByTestId("stage-home").count()).toBe(0);
     await page.close();
   });
+
+  it("keeps the player bar away from the stage until its switch keeps it, also after a reload", async () => {
+    const page = await openStage();
+    const clip = page.getByTestId("player-bar-clip");
+    const barHeight = () => clip.evaluate((el) => el.getBoundingClientRect().height);
+    const barSwitch = page.getByTestId("stage-player-bar");
+    await clip.and(page.locator("[data-away]")).waitFor({ state: "attached" });
+    await expect.poll(barHeight).toBe(0);
+    expect(await barSwitch.getAttribute("title")).toBe("Show the player bar");
+
+    await barSwitch.click();
+    await page.locator('[data-testid="player-bar-clip"]:not([data-away])').waitFor({ state: "attached" });
+    await expect.poll(barHeight).toBeGreaterThan(40);
+    expect(await barSwitch.getAttribute("aria-pressed")).toBe("true");
+    expect(await barSwitch.getAttribute("title")).toBe("Hide the player bar");
+
+    // The choice is stored: the stage opened again keeps the bar, and the home always shows it.
+    await page.reload();
+    await page.getByTestId("launch-splash").waitFor({ state: "detached", timeout: 15_000 });
+    await page.locator('[data-testid="player-bar-clip"]:not([data-away])').waitFor({ state: "attached" });
+    await page.getByTestId("home-daily-open").click();
+    await page.getByTestId("daily-mix-stage").waitFor();
+    expect(await clip.getAttribute("data-away")).toBeNull();
+    await page.getByTestId("stage-player-bar").click();
+    await clip.and(page.locator("[data-away]")).waitFor({ state: "attached" });
+    await page.close();
+  });
 });

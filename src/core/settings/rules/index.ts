@@ -2,6 +2,7 @@
 
 export { textOf } from "../../../base/index.js";
 export { kHardwareAccelKey } from "../rows/app-rows.js";
+export { kDailyStageBarKey } from "../rows/unlisted-settings.js";
 export { type SettingsCategoryId, settingRows } from "../setting-rows.js";
 export type { SettingRow } from "../setting-text.js";
 export {

@@ -15,5 +15,6 @@ export {
   declaredEntries,
   everyDestination,
   sideDrawerOpen,
+  stagePlayerBarKept,
   toastBottom,
 } from "../shell-model.js";

@@ -1,5 +1,5 @@
 import { useRef } from "react";
-import { type DestinationScreenProps, useL10n } from "../../app-base/index.js";
+import { type DestinationScreenProps, useL10n, useLayout } from "../../app-base/index.js";
 import { useDesignServices, useSize, useValue } from "../../design/index.js";
 import { useLink } from "../../link/index.js";
 import styles from "./stage.module.css";
@@ -67,6 +67,8 @@ export function DailyMixStageScreen(_props: DestinationScreenProps) {
 
   const g = director.geometry;
   const narrow = (size?.width ?? 1000) < 600;
+  // A phone has no player bar to keep: its mini player lives in the dock.
+  const phone = useLayout().phone;
   const band = g?.infoBand;
   const showFind = shownSong !== null && find.trackId !== null && shownSong.id === find.trackId;
   return (
@@ -118,6 +120,8 @@ export function DailyMixStageScreen(_props: DestinationScreenProps) {
           onHome={actions.goHome}
           fullscreen={fullscreen}
           onFullscreen={actions.setFullscreen}
+          barKept={phone ? null : actions.barKept}
+          onBar={actions.toggleBar}
           narrow={narrow}
         />
       </div>

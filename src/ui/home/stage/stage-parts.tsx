@@ -4,6 +4,7 @@ import { Check } from "@phosphor-icons/react/dist/csr/Check";
 import { Heart } from "@phosphor-icons/react/dist/csr/Heart";
 import { House } from "@phosphor-icons/react/dist/csr/House";
 import { Sparkle } from "@phosphor-icons/react/dist/csr/Sparkle";
+import { SquareHalfBottom } from "@phosphor-icons/react/dist/csr/SquareHalfBottom";
 import { useRef, useState } from "react";
 import { shownName, type UnknownNameTexts } from "../../../core/ffi/rules/index.js";
 import type { LibrarySong } from "../../../core/library/index.js";
@@ -15,6 +16,7 @@ import styles from "./stage.module.css";
 const glyph = (icon: GlyphData["icon"]): GlyphData => ({ family: "PhosphorBold", codePoint: null, icon });
 const glyphs = {
   home: glyph(House),
+  bar: glyph(SquareHalfBottom),
   enter: glyph(ArrowsOut),
   leave: glyph(ArrowsIn),
   sparkle: glyph(Sparkle),
@@ -24,7 +26,10 @@ const glyphs = {
 
 export const artistsOf = (s: LibrarySong, t: UnknownNameTexts) => artistLine(s.artists, s.rawArtist, t);
 
-/** The stage's top bar: the way home, the title and count, the length chooser and the full-screen switch. */
+/**
+ * The stage's top bar: the way home, the title and count, the length chooser, and the switches of
+ * the player bar and of full screen.
+ */
 export function StageTopBar({
   title,
   count,
@@ -34,6 +39,8 @@ export function StageTopBar({
   onHome,
   fullscreen,
   onFullscreen,
+  barKept,
+  onBar,
   narrow,
 }: {
   title: string;
@@ -44,10 +51,14 @@ export function StageTopBar({
   onHome: () => void;
   fullscreen: boolean;
   onFullscreen: (on: boolean) => void;
+  /** Whether the player bar stays on the stage; none where the window has no player bar. */
+  barKept: boolean | null;
+  onBar: () => void;
   narrow: boolean;
 }) {
   const t = useL10n();
   const fullTip = fullscreen ? t.stageExitFullscreen : t.stageFullscreen;
+  const barTip = barKept ? t.stageHidePlayerBar : t.stageShowPlayerBar;
   return (
     <div className={styles.topBar} data-testid="stage-top-bar" data-narrow={narrow ? "" : undefined}>
       {fullscreen || narrow ? (
@@ -76,6 +87,20 @@ export function StageTopBar({
           onChanged={onSize}
         />
       </div>
+      {barKept !== null ? (
+        <button
+          type="button"
+          className={styles.switch}
+          data-on={barKept ? "" : undefined}
+          aria-pressed={barKept}
+          title={barTip}
+          aria-label={barTip}
+          onClick={onBar}
+          data-testid="stage-player-bar"
+        >
+          <Glyph glyph={glyphs.bar} size={20} />
+        </button>
+      ) : null}
       <button
         type="button"
         className={styles.switch}

@@ -1,6 +1,14 @@
 import { useMemo } from "react";
 import type { LibrarySong } from "../../../core/library/index.js";
-import { useCoreCall, useFeature, useFeatureState, useL10n, useShell } from "../../app-base/index.js";
+import { kDailyStageBarKey } from "../../../core/settings/rules/index.js";
+import {
+  stagePlayerBarKept,
+  useCoreCall,
+  useFeature,
+  useFeatureState,
+  useL10n,
+  useShell,
+} from "../../app-base/index.js";
 import { type CallResult, useCollection, useLink, useService } from "../../link/index.js";
 import { useQueueIds } from "../../player/index.js";
 import { useDailyPicks, useHomeActions, useHomeData } from "../use-home-feed.js";
@@ -57,8 +65,12 @@ export function useDailyMixStageActions() {
   const link = useLink();
   const view = useFeature(DailyStageView);
   const feed = useHomeActions();
+  const barKept = stagePlayerBarKept(useService("prefs")?.values);
   return useMemo(
     () => ({
+      barKept,
+      toggleBar: () =>
+        void core("keeping the player bar", link.call("prefs", "setBool", kDailyStageBarKey, !barKept)),
       start: (ids: readonly string[]) => {
         if (ids.length > 0)
           void core("playing the Daily Mix", link.call("conductor", "playDailyStage", [...ids]));
@@ -70,7 +82,7 @@ export function useDailyMixStageActions() {
       setFullscreen: (on: boolean) => view.setFullscreen(on),
       goHome: () => view.goHome(),
     }),
-    [core, link, view, feed],
+    [core, link, view, feed, barKept],
   );
 }
 

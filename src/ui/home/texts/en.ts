@@ -93,6 +93,8 @@ export const homeViewEn = {
   stageHome: "Home",
   stageSongs: "Songs",
   stageSizeTip: "How many songs your Daily Mix has",
+  stageHidePlayerBar: "Hide the player bar",
+  stageShowPlayerBar: "Show the player bar",
   stageFullscreen: "Full screen",
   stageExitFullscreen: "Exit full screen (Esc)",
   stageDragHint: "Drag a record onto the player to hear it now",

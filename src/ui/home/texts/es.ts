@@ -94,6 +94,8 @@ export const homeViewEs = {
   stageHome: "Inicio",
   stageSongs: "Canciones",
   stageSizeTip: "Cuántas canciones tiene tu Daily Mix",
+  stageHidePlayerBar: "Ocultar la barra del reproductor",
+  stageShowPlayerBar: "Mostrar la barra del reproductor",
   stageFullscreen: "Pantalla completa",
   stageExitFullscreen: "Salir de pantalla completa (Esc)",
   stageDragHint: "Arrastra un disco al tocadiscos para oírlo ya",

@@ -52,6 +52,18 @@ describe("the shell's frame by width", () => {
     expect(shellFrameOf(layoutFor(w), s, w, chrome).toastBottom).toBe(toast);
   });
 
+  // The Daily Mix stage has the room to itself unless its switch keeps the player bar.
+  it.each([
+    ["the stage, switch off", 1280, "dailyMix", false, true],
+    ["the stage, switch on", 1280, "dailyMix", true, false],
+    ["the stage at medium width", 700, "dailyMix", false, true],
+    ["the home", 1280, "home", false, false],
+    ["the stage on a phone, which has no bar", 390, "dailyMix", false, false],
+  ] as const)("player bar away on %s", (_, w, destination, kept, away) => {
+    const s = { ...initialShellState, destination };
+    expect(shellFrameOf(layoutFor(w), s, w, 0, kept).playerBarAway).toBe(away);
+  });
+
   it.each([
     [390, 300, 366],
     [1000, 450, 380],

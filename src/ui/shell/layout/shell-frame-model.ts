@@ -6,6 +6,8 @@ export interface ShellFrame {
   readonly navigation: "dock" | "bottomBar" | "rail" | "none";
   readonly extendedRail: boolean;
   readonly playerBar: "none" | "medium" | "wide";
+  /** The player bar steps down out of sight: on the Daily Mix stage, unless its switch keeps it. */
+  readonly playerBarAway: boolean;
   readonly miniPlayer: boolean;
   readonly sidePanel: "none" | "column" | "drawer";
   /** The content pane's margin and rounded corners (none on a phone). */
@@ -23,7 +25,13 @@ const kToastOverChrome = 16;
  * `bottomChrome`: how far the player bar or the phone's dock reaches up from the window's bottom,
  * which a room's bar below the player makes taller than the toast's usual place allows for.
  */
-export function shellFrameOf(layout: Layout, s: ShellViewState, width: number, bottomChrome = 0): ShellFrame {
+export function shellFrameOf(
+  layout: Layout,
+  s: ShellViewState,
+  width: number,
+  bottomChrome = 0,
+  stageBarKept = false,
+): ShellFrame {
   const drawer = sideDrawerOpen(s, layout.dockedPanel);
   const column = layout.dockedPanel && s.sidePanel !== "none";
   const bottomBar = layout.widthClass === "medium" && !s.fullNowPlayingOpen;
@@ -31,6 +39,7 @@ export function shellFrameOf(layout: Layout, s: ShellViewState, width: number, b
     navigation: layout.phone ? "dock" : layout.rail ? "rail" : bottomBar ? "bottomBar" : "none",
     extendedRail: layout.extendedRail,
     playerBar: layout.phone ? "none" : layout.rail ? "wide" : "medium",
+    playerBarAway: !layout.phone && s.destination === "dailyMix" && !stageBarKept,
     miniPlayer: layout.phone,
     sidePanel: column ? "column" : drawer ? "drawer" : "none",
     framedPane: !layout.phone,

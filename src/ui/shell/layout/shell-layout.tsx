@@ -2,12 +2,14 @@ import { type ComponentType, useCallback, useLayoutEffect, useMemo, useRef, useS
 import {
   type Destination,
   declaredOf,
+  stagePlayerBarKept,
   useL10n,
   useLayout,
   useShell,
   useShellState,
 } from "../../app-base/index.js";
 import { TickerMode, useAsleepOffstage, useZoomedViewport } from "../../design/index.js";
+import { useService } from "../../link/index.js";
 import { ToastSlot } from "../toast/toast-view.js";
 import { DestinationStack } from "./destination-stack.js";
 import { DropVeil, useFileDrop } from "./drop-veil.js";
@@ -38,13 +40,14 @@ export function ShellLayout({ destinations, chrome, player, Settings }: ShellLay
   const width = useZoomedViewport().width;
   shell.setWidth(width);
   const [bottomChrome, setBottomChrome] = useState(0);
-  const frame = shellFrameOf(layout, state, width, bottomChrome);
+  const stageBarKept = stagePlayerBarKept(useService("prefs")?.values);
+  const frame = shellFrameOf(layout, state, width, bottomChrome, stageBarKept);
   useFileDrop(state.destination !== "tools" || state.fullNowPlayingOpen);
   const { Rail, Dock, TopBar } = chrome;
   const { PlayerBar, MiniPlayer, FullPlayer, SidePanel } = player;
   const dock = useRef<HTMLDivElement>(null);
   const root = useRef<HTMLDivElement>(null);
-  const bar = useRef<HTMLElement>(null);
+  const bar = useRef<HTMLDivElement>(null);
   // Under the full player nobody sees the page and the bar move: once it has come in they sleep.
   const covered = useAsleepOffstage(state.fullNowPlayingOpen);
 
@@ -150,14 +153,17 @@ export function ShellLayout({ destinations, chrome, player, Settings }: ShellLay
             </div>
           ) : null}
           {frame.playerBar !== "none" ? (
-            <section
+            <div
               ref={bar}
-              className={styles.playerBar}
-              data-player-bar-slot=""
-              aria-label={l10n.shellPlayer}
+              className={styles.playerBarClip}
+              data-away={frame.playerBarAway || undefined}
+              inert={frame.playerBarAway}
+              data-testid="player-bar-clip"
             >
-              <PlayerBar wide={frame.playerBar === "wide"} />
-            </section>
+              <section className={styles.playerBar} data-player-bar-slot="" aria-label={l10n.shellPlayer}>
+                <PlayerBar wide={frame.playerBar === "wide"} />
+              </section>
+            </div>
           ) : null}
           {frame.navigation === "bottomBar" ? <Dock declared={declared} miniPlayer={null} /> : null}
         </TickerMode>
