@@ -26,6 +26,24 @@ const glyphs = {
 
 export const artistsOf = (s: LibrarySong, t: UnknownNameTexts) => artistLine(s.artists, s.rawArtist, t);
 
+/** A switch of the top bar, its state shown by its colours. */
+function StageSwitch(p: { on: boolean; tip: string; glyph: GlyphData; onClick: () => void; testId: string }) {
+  return (
+    <button
+      type="button"
+      className={styles.switch}
+      data-on={p.on ? "" : undefined}
+      aria-pressed={p.on}
+      title={p.tip}
+      aria-label={p.tip}
+      onClick={p.onClick}
+      data-testid={p.testId}
+    >
+      <Glyph glyph={p.glyph} size={20} />
+    </button>
+  );
+}
+
 /**
  * The stage's top bar: the way home, the title and count, the length chooser, and the switches of
  * the player bar and of full screen.
@@ -88,31 +106,15 @@ export function StageTopBar({
         />
       </div>
       {barKept !== null ? (
-        <button
-          type="button"
-          className={styles.switch}
-          data-on={barKept ? "" : undefined}
-          aria-pressed={barKept}
-          title={barTip}
-          aria-label={barTip}
-          onClick={onBar}
-          data-testid="stage-player-bar"
-        >
-          <Glyph glyph={glyphs.bar} size={20} />
-        </button>
+        <StageSwitch on={barKept} tip={barTip} glyph={glyphs.bar} onClick={onBar} testId="stage-player-bar" />
       ) : null}
-      <button
-        type="button"
-        className={styles.switch}
-        data-on={fullscreen ? "" : undefined}
-        aria-pressed={fullscreen}
-        title={fullTip}
-        aria-label={fullTip}
+      <StageSwitch
+        on={fullscreen}
+        tip={fullTip}
+        glyph={fullscreen ? glyphs.leave : glyphs.enter}
         onClick={() => onFullscreen(!fullscreen)}
-        data-testid="stage-fullscreen"
-      >
-        <Glyph glyph={fullscreen ? glyphs.leave : glyphs.enter} size={20} />
-      </button>
+        testId="stage-fullscreen"
+      />
     </div>
   );
 }
