@@ -1,6 +1,7 @@
-import { monotonicClock, runInSlices, type Steps } from "../../base/index.js";
+import { monotonicClock, runInSlices, runWhole, type Steps } from "../../base/index.js";
 import { ArtistsDecoder, kTrackColumnReaders, type TrackColumnReader } from "../database/index.js";
 import { type RowPlaces, ScannedTrackModel, type SharedTrackColumn, sharedValueAt } from "../ffi/index.js";
+import { parseJsonInSlices } from "./library-image-json.js";
 
 /**
  * A column of values: one value for every row, the distinct values and each row's place among
@@ -72,21 +73,21 @@ function* allPlaces(places: readonly unknown[], size: number, ok: { value: boole
 }
 
 /** The column checked against the row count, its values as stored; null when it does not read. */
-async function rowColumnOf(column: unknown, count: number, pace: ColumnPace): Promise<RowColumn | null> {
+function* rowColumnOf(column: unknown, count: number): Steps<RowColumn | null> {
   if (typeof column !== "object" || column === null) return null;
   if ("c" in column) return { values: [column.c], places: null, one: true };
-  if ("f" in column && "n" in column) return pathColumnOf(column.f, column.n, count, pace);
+  if ("f" in column && "n" in column) return yield* pathColumnOf(column.f, column.n, count);
   if ("d" in column && "r" in column) {
     const { d, r } = column as { d: unknown; r: unknown };
     if (!Array.isArray(d) || !Array.isArray(r) || r.length % 2) return null;
-    const places = await paced(placesOfRuns(r, d.length, count), pace);
+    const places = yield* placesOfRuns(r, d.length, count);
     return places ? { values: d, places, one: false } : null;
   }
   if ("d" in column && "i" in column) {
     const { d, i } = column as { d: unknown; i: unknown };
     if (!Array.isArray(d) || !Array.isArray(i) || i.length !== count) return null;
     const ok = { value: true };
-    await paced(allPlaces(i, d.length, ok), pace);
+    yield* allPlaces(i, d.length, ok);
     if (!ok.value) return null;
     const places = placesFor(count, d.length);
     places.set(i);
@@ -121,17 +122,12 @@ function* placesOfRuns(r: readonly unknown[], size: number, count: number): Step
 }
 
 /** The paths, each its folder and its name joined; a row whose parts are not texts has none. */
-async function pathColumnOf(
-  folders: unknown,
-  names: unknown,
-  count: number,
-  pace: ColumnPace,
-): Promise<RowColumn | null> {
-  const f = await rowColumnOf(folders, count, pace);
-  const n = await rowColumnOf(names, count, pace);
+function* pathColumnOf(folders: unknown, names: unknown, count: number): Steps<RowColumn | null> {
+  const f = yield* rowColumnOf(folders, count);
+  const n = yield* rowColumnOf(names, count);
   if (!f || !n) return null;
   const values = new Array<unknown>(count);
-  await paced(joinedPaths(f, n, values), pace);
+  yield* joinedPaths(f, n, values);
   return { values, places: null, one: false };
 }
 
@@ -168,6 +164,21 @@ export interface ImageRows {
   added(r: number): number;
 }
 
+/** Column `k` of its parsed JSON: checked against the row count, then each value read in place. */
+function* readColumn(
+  k: number,
+  parsed: unknown,
+  count: number,
+  decoder: ArtistsDecoder,
+): Steps<RowColumn | null> {
+  const column = yield* rowColumnOf(parsed, count);
+  if (!column) return null;
+  const reader = k < kTrackColumnReaders.length ? (kTrackColumnReaders[k] as TrackColumnReader) : readAdded;
+  // Parsed just now and owned here: read in place.
+  yield* readInPlace(column.values, reader, decoder);
+  return column;
+}
+
 /**
  * Reads an image's columns one by one (each parsed already) for their rows. Each distinct value of
  * a column is read into its field once, so the rows of an album share its texts and the making of
@@ -186,14 +197,14 @@ export class ImageColumnsReader {
    */
   async add(parsed: unknown, pace: ColumnPace): Promise<boolean> {
     const k = this._read.length;
-    const column = this._broken || k >= kImageWidth ? null : await rowColumnOf(parsed, this.count, pace);
+    const column =
+      this._broken || k >= kImageWidth
+        ? null
+        : ((await paced(readColumn(k, parsed, this.count, this._decoder), pace)) ?? null);
     if (!column) {
       this._broken = true;
       return false;
     }
-    const reader = k < kTrackColumnReaders.length ? (kTrackColumnReaders[k] as TrackColumnReader) : readAdded;
-    // Parsed just now and owned here: read in place.
-    await paced(readInPlace(column.values, reader, this._decoder), pace);
     this._read.push(column);
     return true;
   }
@@ -210,5 +221,149 @@ export class ImageColumnsReader {
       track: (r) => ScannedTrackModel.ofColumns(columns, r),
       added: (r) => sharedValueAt(added, r) as number,
     };
+  }
+}
+
+/** Where an image's column texts are read from: without holding the loop, or at once. */
+export interface ColumnSource {
+  /** Column `k`'s JSON text; throws when it cannot be read. */
+  text(k: number): Promise<string> | string;
+  /** The same, read before this returns. */
+  textNow(k: number): string;
+}
+
+/** A column that did not read: no row has a value there (the songs are then read again elsewhere). */
+const kUnreadable: SharedTrackColumn = Object.freeze({
+  values: Object.freeze([null]),
+  places: null,
+  one: true,
+});
+
+/** A column not read yet, standing in its place: the first look at it reads it at once. */
+class UnreadColumn implements SharedTrackColumn {
+  constructor(
+    private readonly _of: ImageColumns,
+    private readonly _k: number,
+  ) {}
+
+  get values(): readonly unknown[] {
+    return this._of.readNow(this._k).values;
+  }
+
+  get places(): RowPlaces | null {
+    return this._of.readNow(this._k).places;
+  }
+
+  get one(): boolean {
+    return this._of.readNow(this._k).one;
+  }
+}
+
+/**
+ * An image's columns for records made before most of them are read. Every record is its row of
+ * the shared columns; a column takes the place of its stand-in once read, in slices (`readRest`),
+ * or at once when a field of it is asked for first. A library is shown without waiting for the
+ * tens of milliseconds its texts, artists and paths take to read.
+ */
+export class ImageColumns {
+  private readonly _decoder = new ArtistsDecoder();
+  /** The fields' columns, in `kTrackFieldNames` order: the one list every record holds. */
+  private readonly _fields: SharedTrackColumn[];
+  private _added: SharedTrackColumn;
+  /** Each column's reading under way, which a look at the column before its end finishes. */
+  private readonly _reading: (Steps<RowColumn | null> | null)[] = new Array(kImageWidth).fill(null);
+  private _broken = false;
+
+  constructor(
+    readonly count: number,
+    private readonly _texts: ColumnSource,
+  ) {
+    this._fields = Array.from({ length: kTrackColumnReaders.length }, (_, k) => new UnreadColumn(this, k));
+    this._added = new UnreadColumn(this, kImageWidth - 1);
+  }
+
+  /** Whether a column did not read: the records then hold no value there. */
+  get broken(): boolean {
+    return this._broken;
+  }
+
+  /** The record of row `r`. */
+  track(r: number): ScannedTrackModel {
+    return ScannedTrackModel.ofColumns(this._fields, r);
+  }
+
+  /** The added date of row `r`. */
+  added(r: number): number {
+    return (sharedValueAt(this._added, r) as number | null) ?? 0;
+  }
+
+  private _at(k: number): SharedTrackColumn {
+    return k < this._fields.length ? (this._fields[k] as SharedTrackColumn) : this._added;
+  }
+
+  private _isRead(k: number): boolean {
+    return !(this._at(k) instanceof UnreadColumn);
+  }
+
+  /** Column `k`, read now where it was not. */
+  readNow(k: number): SharedTrackColumn {
+    if (!this._isRead(k)) {
+      let parsed: unknown = null;
+      const reading = this._reading[k];
+      if (!reading)
+        try {
+          parsed = JSON.parse(this._texts.textNow(k));
+        } catch {
+          // read as no column: it does not read
+        }
+      runWhole(reading ?? this._startReading(k, parsed));
+    }
+    return this._at(k);
+  }
+
+  /**
+   * Reads column `k` (the added dates' at `kImageWidth - 1`), giving the loop back every few
+   * milliseconds; false when it does not read.
+   */
+  async read(k: number, pace: ColumnPace): Promise<boolean> {
+    if (!this._isRead(k) && this._broken) this._put(k, null);
+    if (!this._isRead(k)) {
+      let parsed: unknown = null;
+      try {
+        const text = await this._texts.text(k);
+        // Read at once meanwhile, it is not parsed again.
+        if (!this._isRead(k)) parsed = await parseJsonInSlices(text, pace.nextTurn);
+      } catch {
+        // read as no column: it does not read
+      }
+      if (!this._isRead(k)) await paced(this._reading[k] ?? this._startReading(k, parsed), pace);
+    }
+    return this._at(k) !== kUnreadable;
+  }
+
+  /** Every column not read yet, a slice at a time; false when one did not read. */
+  async readRest(pace: ColumnPace): Promise<boolean> {
+    for (let k = 0; k < kImageWidth; k++) await this.read(k, pace);
+    return !this._broken;
+  }
+
+  private _startReading(k: number, parsed: unknown): Steps<RowColumn | null> {
+    const steps = this._readingSteps(k, parsed);
+    this._reading[k] = steps;
+    return steps;
+  }
+
+  private *_readingSteps(k: number, parsed: unknown): Steps<RowColumn | null> {
+    const column = yield* readColumn(k, parsed, this.count, this._decoder);
+    this._put(k, column);
+    return column;
+  }
+
+  private _put(k: number, column: RowColumn | null): void {
+    this._reading[k] = null;
+    if (!column) this._broken = true;
+    const read = column ?? kUnreadable;
+    if (k < this._fields.length) this._fields[k] = read;
+    else this._added = read;
   }
 }
