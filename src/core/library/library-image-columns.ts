@@ -173,11 +173,13 @@ function* readColumn(
 ): Steps<RowColumn | null> {
   const column = yield* rowColumnOf(parsed, count);
   if (!column) return null;
-  const reader = k < kTrackColumnReaders.length ? (kTrackColumnReaders[k] as TrackColumnReader) : readAdded;
   // Parsed just now and owned here: read in place.
-  yield* readInPlace(column.values, reader, decoder);
+  yield* readInPlace(column.values, readerOf(k), decoder);
   return column;
 }
+
+const readerOf = (k: number): TrackColumnReader =>
+  k < kTrackColumnReaders.length ? (kTrackColumnReaders[k] as TrackColumnReader) : readAdded;
 
 /**
  * Reads an image's columns one by one (each parsed already) for their rows. Each distinct value of
@@ -232,13 +234,6 @@ export interface ColumnSource {
   textNow(k: number): string;
 }
 
-/** A column that did not read: no row has a value there (the songs are then read again elsewhere). */
-const kUnreadable: SharedTrackColumn = Object.freeze({
-  values: Object.freeze([null]),
-  places: null,
-  one: true,
-});
-
 /** A column not read yet, standing in its place: the first look at it reads it at once. */
 class UnreadColumn implements SharedTrackColumn {
   constructor(
@@ -272,7 +267,8 @@ export class ImageColumns {
   private _added: SharedTrackColumn;
   /** Each column's reading under way, which a look at the column before its end finishes. */
   private readonly _reading: (Steps<RowColumn | null> | null)[] = new Array(kImageWidth).fill(null);
-  private _broken = false;
+  /** The columns that did not read. */
+  private readonly _unread = new Set<number>();
 
   constructor(
     readonly count: number,
@@ -284,7 +280,7 @@ export class ImageColumns {
 
   /** Whether a column did not read: the records then hold no value there. */
   get broken(): boolean {
-    return this._broken;
+    return this._unread.size > 0;
   }
 
   /** The record of row `r`. */
@@ -326,7 +322,6 @@ export class ImageColumns {
    * milliseconds; false when it does not read.
    */
   async read(k: number, pace: ColumnPace): Promise<boolean> {
-    if (!this._isRead(k) && this._broken) this._put(k, null);
     if (!this._isRead(k)) {
       let parsed: unknown = null;
       try {
@@ -338,13 +333,13 @@ export class ImageColumns {
       }
       if (!this._isRead(k)) await paced(this._reading[k] ?? this._startReading(k, parsed), pace);
     }
-    return this._at(k) !== kUnreadable;
+    return !this._unread.has(k);
   }
 
   /** Every column not read yet, a slice at a time; false when one did not read. */
   async readRest(pace: ColumnPace): Promise<boolean> {
     for (let k = 0; k < kImageWidth; k++) await this.read(k, pace);
-    return !this._broken;
+    return !this.broken;
   }
 
   private _startReading(k: number, parsed: unknown): Steps<RowColumn | null> {
@@ -361,8 +356,9 @@ export class ImageColumns {
 
   private _put(k: number, column: RowColumn | null): void {
     this._reading[k] = null;
-    if (!column) this._broken = true;
-    const read = column ?? kUnreadable;
+    if (!column) this._unread.add(k);
+    // One that did not read holds what a stored row without the value reads as, in every row.
+    const read = column ?? { values: [readerOf(k)(null, this._decoder)], places: null, one: true };
     if (k < this._fields.length) this._fields[k] = read;
     else this._added = read;
   }
