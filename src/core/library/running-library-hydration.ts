@@ -213,12 +213,14 @@ export class Hydration {
     }
     // The library is shown while the deck opens the restored song; the session is saved only
     // once the engine holds it, or the restored place would be saved over.
-    library.markHydrated();
     // The image's records have their ids alone read: their other columns are read once the view
     // has heard the library is loaded, before anything that reads the songs through is let go.
-    if (imageRest) {
-      await yieldToLoop();
-      if (!(await imageRest())) {
+    const rest = imageRest;
+    const reading = rest && yieldToLoop().then(rest);
+    if (reading) library.readingFields(reading);
+    library.markHydrated();
+    if (reading) {
+      if (!(await reading)) {
         // A column that did not read leaves that field empty: the database's songs replace them.
         this._d.image?.schedule();
         await this.rereadAll().catch(logFailure(log, "reread failed"));
