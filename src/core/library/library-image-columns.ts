@@ -321,13 +321,13 @@ export class ImageColumns {
    * Reads column `k` (the added dates' at `kImageWidth - 1`), giving the loop back every few
    * milliseconds; false when it does not read.
    */
-  async read(k: number, pace: ColumnPace): Promise<boolean> {
+  async read(k: number, pace: ColumnPace, text: Promise<string> | null = null): Promise<boolean> {
     if (!this._isRead(k)) {
       let parsed: unknown = null;
       try {
-        const text = await this._texts.text(k);
+        const read = await (text ?? this._texts.text(k));
         // Read at once meanwhile, it is not parsed again.
-        if (!this._isRead(k)) parsed = await parseJsonInSlices(text, pace.nextTurn);
+        if (!this._isRead(k)) parsed = await parseJsonInSlices(read, pace.nextTurn);
       } catch {
         // read as no column: it does not read
       }
@@ -338,8 +338,22 @@ export class ImageColumns {
 
   /** Every column not read yet, a slice at a time; false when one did not read. */
   async readRest(pace: ColumnPace): Promise<boolean> {
-    for (let k = 0; k < kImageWidth; k++) await this.read(k, pace);
+    // The next column's text is read while this one is parsed and read: waited for one by one,
+    // the file's reads left the loop idle between columns.
+    let ahead: Promise<string> | null = null;
+    for (let k = 0; k < kImageWidth; k++) {
+      const text = ahead ?? (this._isRead(k) ? null : this._textOf(k));
+      ahead = k + 1 < kImageWidth && !this._isRead(k + 1) ? this._textOf(k + 1) : null;
+      if (text) await this.read(k, pace, text);
+    }
     return !this.broken;
+  }
+
+  /** Column `k`'s text coming; a failure is found when it is waited for. */
+  private _textOf(k: number): Promise<string> {
+    const text = (async () => this._texts.text(k))();
+    text.catch(() => undefined);
+    return text;
   }
 
   private _startReading(k: number, parsed: unknown): Steps<RowColumn | null> {

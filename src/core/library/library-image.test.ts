@@ -375,7 +375,8 @@ describe("the library image", () => {
       let given = 0;
       void columns.readRest(pace).then((ok) => (rest = ok));
       await turnsUntil(() => rest !== null || ++given > turns);
-      const underWay = reads.later.at(-1) as number;
+      // The one before the next one, whose text is read ahead.
+      const underWay = reads.later.at(-2) as number;
       const looked = tracks.map((t) => t.toJson());
       await turnsUntil(() => rest !== null);
       expect(rest).toBe(true);

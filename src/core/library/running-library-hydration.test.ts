@@ -21,6 +21,7 @@ import {
   Hydration,
   type HydrationDeps,
   type HydrationSession,
+  kFieldsReadLaterUpTo,
   kPackOffLoopFrom,
   librarySizeInSlices,
   neutralHydrationPorts,
@@ -439,17 +440,18 @@ describe("the start's hydration", () => {
 });
 
 describe("a start from the library image", () => {
+  const whole = (line: string) => line;
+  const artistsSpoilt = (line: string, k: number) => (k === 3 ? line.replace('{"', '{"x') : line);
   it.each([
-    ["every column reads", (line: string) => line],
-    [
-      "a column does not read once the library shows",
-      (line: string, k: number) => (k === 3 ? line.replace('{"', '{"x') : line),
-    ],
-  ])("holds the database's songs when %s", async (_name, spoil) => {
+    ["every column reads", 50, whole],
+    ["a column does not read once the library shows", 50, artistsSpoilt],
+    // Read before it shows.
+    ["a large library's column does not read", kFieldsReadLaterUpTo + 1, artistsSpoilt],
+  ])("holds the database's songs when %s", async (_name, count, spoil) => {
     const temp = makeTempDir("dudar-image-start-");
     const db = new DudarDatabase({ path: join(temp.dir, "lib.db") });
     try {
-      const stored = Array.from({ length: 50 }, (_, i) =>
+      const stored = Array.from({ length: count }, (_, i) =>
         song(`s${i}`, { album: `Album ${i % 4}`, artists: [`Ana ${i % 3}`], trackNumber: i }),
       );
       await db.upsertScannedTracks(stored);

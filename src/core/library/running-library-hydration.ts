@@ -3,7 +3,7 @@ import type { PreferencesStore } from "../../platform/preferences.js";
 import type { DudarDatabase, LibraryCopy, SavedSessionState } from "../database/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { makeMissingCoverThumbs } from "./cover-cache.js";
-import { type LibraryImageFirstSongs, listsSongs } from "./library-image.js";
+import { type LibraryImageSongs, listsSongs } from "./library-image.js";
 import type { LibraryImageKeeper } from "./library-image-keeper.js";
 import type { LibraryScanner } from "./library-scanner.js";
 import { sameSong } from "./library-song.js";
@@ -27,6 +27,12 @@ export const librarySortMovedKey = "ui_library_sort_moved";
 const kCoversPerPart = 400;
 /** Songs a first scan stores from which their list is packed on a thread: fewer take the loop a moment. */
 export const kPackOffLoopFrom = 2_000;
+/**
+ * Songs up to which a start from the library image shows them before their fields other than the
+ * ids are read. Beyond, the reading after the library shows ran beside the work that follows it,
+ * and the start's peak memory rose by a tenth at 300,000 songs, where it was some 3 % of the wait.
+ */
+export const kFieldsReadLaterUpTo = 20_000;
 /** Reads of the engagements a reload makes while plays or likes come in meanwhile; the last one is taken at once. */
 const kEngagementReads = 3;
 
@@ -168,8 +174,8 @@ export class Hydration {
     let keyDates: RowAddedDates | null = null;
     let imageRest: (() => Promise<boolean>) | null = null;
     try {
-      const { promised, image } = await this._readImage();
-      imageRest = image?.rest ?? null;
+      const { promised, image, rest } = await this._readImage();
+      imageRest = rest;
       if (!image) this._d.image?.schedule();
       const sliced = image ?? (await db().readLibraryInSlices());
       const songs = sliced?.tracks ?? readOrFail("songs", await db().readAllTracks());
@@ -249,7 +255,12 @@ export class Hydration {
    * The stored image's songs list promised to the view, then its records. Apart, so the opened
    * image, which holds the list's bytes, goes once this is over, not when the hydration is.
    */
-  private async _readImage(): Promise<{ promised: boolean; image: LibraryImageFirstSongs | null }> {
+  private async _readImage(): Promise<{
+    promised: boolean;
+    image: LibraryImageSongs | null;
+    /** Reads the fields the image's records have not read yet, once the library shows. */
+    rest: (() => Promise<boolean>) | null;
+  }> {
     const { library } = this._d;
     // The image answers at once while current; one sliced pass brings the added dates along,
     // with less garbage than the one-text read; should it fail, the separate reads decide.
@@ -259,7 +270,9 @@ export class Hydration {
     // The list goes out on the loop's next turn; making the records first would hold it back.
     if (promised) await yieldToLoop();
     const image = (await opened?.firstSongs()) ?? null;
-    return { promised, image };
+    if (!image || image.tracks.length <= kFieldsReadLaterUpTo)
+      return { promised, image, rest: image?.rest ?? null };
+    return { promised, image: (await image.rest()) ? image : null, rest: null };
   }
 
   async checkLibraryOnStart(): Promise<void> {
