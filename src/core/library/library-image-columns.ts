@@ -155,15 +155,6 @@ export const readAdded = (v: unknown): number => (typeof v === "number" ? v : 0)
 /** The stored columns and the added date. */
 export const kImageWidth = kTrackColumnReaders.length + 1;
 
-/** The records of an image's columns, read before they are made; null when a column does not read. */
-export interface ImageRows {
-  readonly count: number;
-  /** Makes the record of row `r`. */
-  track(r: number): ScannedTrackModel;
-  /** The added date of row `r`. */
-  added(r: number): number;
-}
-
 /** Column `k` of its parsed JSON: checked against the row count, then each value read in place. */
 function* readColumn(
   k: number,
@@ -180,51 +171,6 @@ function* readColumn(
 
 const readerOf = (k: number): TrackColumnReader =>
   k < kTrackColumnReaders.length ? (kTrackColumnReaders[k] as TrackColumnReader) : readAdded;
-
-/**
- * Reads an image's columns one by one (each parsed already) for their rows. Each distinct value of
- * a column is read into its field once, so the rows of an album share its texts and the making of
- * a record only picks values.
- */
-export class ImageColumnsReader {
-  private readonly _decoder = new ArtistsDecoder();
-  private readonly _read: RowColumn[] = [];
-  private _broken = false;
-
-  constructor(readonly count: number) {}
-
-  /**
-   * Reads the next column, giving the loop back (`pace.nextTurn`) every few milliseconds; false,
-   * for good, when it does not read.
-   */
-  async add(parsed: unknown, pace: ColumnPace): Promise<boolean> {
-    const k = this._read.length;
-    const column =
-      this._broken || k >= kImageWidth
-        ? null
-        : ((await paced(readColumn(k, parsed, this.count, this._decoder), pace)) ?? null);
-    if (!column) {
-      this._broken = true;
-      return false;
-    }
-    this._read.push(column);
-    return true;
-  }
-
-  /** The rows, once every column has been read. */
-  rows(): ImageRows | null {
-    const read = this._read;
-    if (this._broken || read.length !== kImageWidth) return null;
-    // The records share the columns: each is its row, its values read from them when asked.
-    const columns: readonly SharedTrackColumn[] = read.slice(0, kTrackColumnReaders.length);
-    const added = read[kImageWidth - 1] as RowColumn;
-    return {
-      count: this.count,
-      track: (r) => ScannedTrackModel.ofColumns(columns, r),
-      added: (r) => sharedValueAt(added, r) as number,
-    };
-  }
-}
 
 /** Where an image's column texts are read from: without holding the loop, or at once. */
 export interface ColumnSource {
@@ -257,8 +203,10 @@ class UnreadColumn implements SharedTrackColumn {
 /**
  * An image's columns for records made before most of them are read. Every record is its row of
  * the shared columns; a column takes the place of its stand-in once read, in slices (`readRest`),
- * or at once when a field of it is asked for first. A library is shown without waiting for the
- * tens of milliseconds its texts, artists and paths take to read.
+ * or at once when a field of it is asked for first. Each distinct value of a column is read into
+ * its field once, so the rows of an album share its texts and the making of a record only picks
+ * values. A library is shown without waiting for the tens of milliseconds its texts, artists and
+ * paths take to read.
  */
 export class ImageColumns {
   private readonly _decoder = new ArtistsDecoder();
@@ -278,7 +226,7 @@ export class ImageColumns {
     this._added = new UnreadColumn(this, kImageWidth - 1);
   }
 
-  /** Whether a column did not read: the records then hold no value there. */
+  /** Whether a column did not read: the records then hold there what a row without the value reads as. */
   get broken(): boolean {
     return this._unread.size > 0;
   }

@@ -17,7 +17,7 @@ import {
   packedSongsListPartOf,
   readLibraryImage,
 } from "./library-image.js";
-import { ImageColumns, ImageColumnsReader, kImageWidth } from "./library-image-columns.js";
+import { ImageColumns, kImageWidth } from "./library-image-columns.js";
 import { LibraryImageKeeper, packParts } from "./library-image-keeper.js";
 import { writeLibraryImageInWorker } from "./library-image-run.js";
 import { librarySongFields } from "./rules/index.js";
@@ -289,14 +289,9 @@ describe("the library image", () => {
       const nextTurn = async () => {
         turns++;
       };
-      const reader = new ImageColumnsReader(many.length);
-      for (const text of texts) {
-        // The image's columns are latin1 bytes of UTF-8 text.
-        if (!(await reader.add(JSON.parse(Buffer.from(text, "latin1").toString()), { nextTurn, now: clock })))
-          return { turns, tracks: null };
-      }
-      const rows = reader.rows();
-      return { turns, tracks: rows && Array.from({ length: many.length }, (_, r) => rows.track(r)) };
+      const columns = new ImageColumns(many.length, { text: (k) => texts[k] as string, textNow: () => "" });
+      if (!(await columns.readRest({ nextTurn, now: clock }))) return { turns, tracks: null };
+      return { turns, tracks: Array.from({ length: many.length }, (_, r) => columns.track(r)) };
     };
     let t = 0;
     const ticking = () => t++;

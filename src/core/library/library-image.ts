@@ -56,7 +56,7 @@ export interface LibraryImageSongs {
 export interface LibraryImageFirstSongs extends LibraryImageSongs {
   /**
    * Reads the columns not read yet a slice at a time, each one first asked for at once; false when
-   * one did not read, its field then empty in every record.
+   * one did not read, its field then in every record what a row without the value reads as.
    */
   rest(): Promise<boolean>;
 }
@@ -363,13 +363,15 @@ export function openLibraryImage(bytes: Buffer, stamp: string): OpenedLibraryIma
   let head: Buffer | null = bytes.subarray(0, listAt);
   const starts = lineStartsOf(head);
   if (header.stamp !== stamp || starts?.[kImageWidth + 1] !== head.length) return null;
+  const textAt = (k: number) =>
+    (head as Buffer).toString("latin1", starts[k + 1], (starts[k + 2] as number) - 1);
   return openParts(header, {
     // Copies: a view into the file's bytes would keep all of them alive.
     linkRows: Buffer.from(bytes.subarray(listAt, datesAt)),
     dates: Buffer.from(bytes.subarray(datesAt)),
     columns: async () => ({
-      text: (k) => (head as Buffer).toString("latin1", starts[k + 1], (starts[k + 2] as number) - 1),
-      textNow: (k) => (head as Buffer).toString("latin1", starts[k + 1], (starts[k + 2] as number) - 1),
+      text: (k) => textAt(k),
+      textNow: (k) => textAt(k),
       close: () => {
         head = null;
       },

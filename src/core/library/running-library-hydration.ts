@@ -227,7 +227,7 @@ export class Hydration {
     library.markHydrated();
     if (reading) {
       if (!(await reading)) {
-        // A column that did not read leaves that field empty: the database's songs replace them.
+        // A column that did not read leaves that field as if unknown: the database's songs replace them.
         this._d.image?.schedule();
         await this.rereadAll().catch(logFailure(log, "reread failed"));
       }
