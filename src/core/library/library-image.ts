@@ -78,7 +78,7 @@ export interface OpenedLibraryImage {
   readonly rereadLinkRows?: () => Uint8Array | null;
   /** The records; null when the columns do not read. */
   songs(): Promise<LibraryImageSongs | null>;
-  /** The records with only their ids read yet; null when those do not read. */
+  /** The records with only their ids read yet, up to `kFieldsReadLaterUpTo` songs; null when those do not read. */
   firstSongs(): Promise<LibraryImageFirstSongs | null>;
 }
 
@@ -338,13 +338,13 @@ function openParts(header: Header, parts: ImageParts): OpenedLibraryImage {
   const { count } = header;
   const { dates, columns } = parts;
   let first: Promise<LibraryImageFirstSongs | null> | null = null;
-  const firstSongs = () => (first ??= firstRecords(columns, count, dates));
+  const records = (whole: boolean) => (first ??= firstRecords(columns, count, dates, whole));
   return {
     count,
     linkRows: parts.linkRows,
-    firstSongs,
+    firstSongs: () => records(count > kFieldsReadLaterUpTo),
     songs: async () => {
-      const songs = await firstSongs();
+      const songs = await records(true);
       return songs && (await songs.rest()) ? { tracks: songs.tracks, addedDates: songs.addedDates } : null;
     },
   };
@@ -379,6 +379,13 @@ export function openLibraryImage(bytes: Buffer, stamp: string): OpenedLibraryIma
   });
 }
 
+/**
+ * Songs up to which an image's records are made with only their ids read (`firstSongs`). Beyond,
+ * the reading after the library shows ran beside the work that follows it, and a start's peak
+ * memory rose by a tenth at 300,000 songs, where it was some 3 % of the wait.
+ */
+export const kFieldsReadLaterUpTo = 20_000;
+
 /** The column of the songs' ids, the one read before the records are made. */
 const kIdAt = kTrackColumns.indexOf("id");
 
@@ -390,6 +397,7 @@ async function firstRecords(
   open: () => Promise<ColumnTexts | null>,
   count: number,
   packedDates: Uint8Array,
+  whole: boolean,
 ): Promise<LibraryImageFirstSongs | null> {
   const texts = await open();
   if (!texts) return null;
@@ -404,10 +412,12 @@ async function firstRecords(
   let closed: Promise<void> | null = null;
   // A column asked for at once after this would find no text to read: each is read first.
   const close = () => (closed ??= Promise.resolve(texts.close()));
-  if (!(await columns.read(kIdAt, pace))) {
+  // Whole, every column is read before the records are made, which then live through none of it.
+  if (!(await (whole ? columns.readRest(pace) : columns.read(kIdAt, pace)))) {
     await close();
     return null;
   }
+  if (whole) await close();
   const tracks = new Array<ScannedTrackModel>(count);
   const ids = new Array<string>(count);
   for (let r = 0; r < count; r++) {
@@ -420,7 +430,7 @@ async function firstRecords(
   // Keyed by id once the library shows (see the hydration), or when a date is first looked up.
   const addedDates = new RowAddedDates(ids, (r) => columns.added(r));
   notePackedAddedDates(addedDates, packedDates);
-  let rest: Promise<boolean> | null = null;
+  let rest: Promise<boolean> | null = whole ? Promise.resolve(true) : null;
   return {
     tracks,
     addedDates,

@@ -7,6 +7,7 @@ import { DudarDatabase, SavedSessionState, stampedLibraryRows } from "../databas
 import { ScannedTrackModel } from "../ffi/index.js";
 import {
   encodeLibraryImage,
+  kFieldsReadLaterUpTo,
   openPackedSongsList,
   type PackedSongsList,
   packedSongsListBytes,
@@ -21,7 +22,6 @@ import {
   Hydration,
   type HydrationDeps,
   type HydrationSession,
-  kFieldsReadLaterUpTo,
   kPackOffLoopFrom,
   librarySizeInSlices,
   neutralHydrationPorts,

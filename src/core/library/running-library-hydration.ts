@@ -3,7 +3,7 @@ import type { PreferencesStore } from "../../platform/preferences.js";
 import type { DudarDatabase, LibraryCopy, SavedSessionState } from "../database/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { makeMissingCoverThumbs } from "./cover-cache.js";
-import { type LibraryImageSongs, listsSongs } from "./library-image.js";
+import { kFieldsReadLaterUpTo, type LibraryImageSongs, listsSongs } from "./library-image.js";
 import type { LibraryImageKeeper } from "./library-image-keeper.js";
 import type { LibraryScanner } from "./library-scanner.js";
 import { sameSong } from "./library-song.js";
@@ -27,12 +27,6 @@ export const librarySortMovedKey = "ui_library_sort_moved";
 const kCoversPerPart = 400;
 /** Songs a first scan stores from which their list is packed on a thread: fewer take the loop a moment. */
 export const kPackOffLoopFrom = 2_000;
-/**
- * Songs up to which a start from the library image shows them before their fields other than the
- * ids are read. Beyond, the reading after the library shows ran beside the work that follows it,
- * and the start's peak memory rose by a tenth at 300,000 songs, where it was some 3 % of the wait.
- */
-export const kFieldsReadLaterUpTo = 20_000;
 /** Reads of the engagements a reload makes while plays or likes come in meanwhile; the last one is taken at once. */
 const kEngagementReads = 3;
 
@@ -270,6 +264,7 @@ export class Hydration {
     // The list goes out on the loop's next turn; making the records first would hold it back.
     if (promised) await yieldToLoop();
     const image = (await opened?.firstSongs()) ?? null;
+    // A large library's are read whole before it shows.
     if (!image || image.tracks.length <= kFieldsReadLaterUpTo)
       return { promised, image, rest: image?.rest ?? null };
     return { promised, image: (await image.rest()) ? image : null, rest: null };
