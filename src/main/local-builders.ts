@@ -147,7 +147,7 @@ export function startConductor(
   return island;
 }
 
-/** The home feed over the stored history, its first work waiting for the start's garbage. */
+/** The home feed over the stored history, its first work waiting for the start's songs and garbage. */
 export function buildHomeFeed(
   deps: {
     listening: ListeningServices;
@@ -164,7 +164,9 @@ export function buildHomeFeed(
       ...{ history, segmentsStored: tracker.revision, prefs: deps.prefs, clock: deps.clock },
       ratings: deps.ratings,
       library: deps.parts.library,
-      ...{ beforeFirst: collectOnATurn, beforeFirstUnpack: collectOnATurn },
+      // Its packing reads every song's fields: once they are read, or it would read them at once.
+      beforeFirst: () => deps.parts.library.fieldsRead().then(() => collectOnATurn()),
+      beforeFirstUnpack: collectOnATurn,
     },
     store,
   );

@@ -1,6 +1,7 @@
-import { monotonicClock, runInSlices, type Steps } from "../../base/index.js";
+import { monotonicClock, runInSlices, runWhole, type Steps } from "../../base/index.js";
 import { ArtistsDecoder, kTrackColumnReaders, type TrackColumnReader } from "../database/index.js";
 import { type RowPlaces, ScannedTrackModel, type SharedTrackColumn, sharedValueAt } from "../ffi/index.js";
+import { parseJsonInSlices } from "./library-image-json.js";
 
 /**
  * A column of values: one value for every row, the distinct values and each row's place among
@@ -72,21 +73,21 @@ function* allPlaces(places: readonly unknown[], size: number, ok: { value: boole
 }
 
 /** The column checked against the row count, its values as stored; null when it does not read. */
-async function rowColumnOf(column: unknown, count: number, pace: ColumnPace): Promise<RowColumn | null> {
+function* rowColumnOf(column: unknown, count: number): Steps<RowColumn | null> {
   if (typeof column !== "object" || column === null) return null;
   if ("c" in column) return { values: [column.c], places: null, one: true };
-  if ("f" in column && "n" in column) return pathColumnOf(column.f, column.n, count, pace);
+  if ("f" in column && "n" in column) return yield* pathColumnOf(column.f, column.n, count);
   if ("d" in column && "r" in column) {
     const { d, r } = column as { d: unknown; r: unknown };
     if (!Array.isArray(d) || !Array.isArray(r) || r.length % 2) return null;
-    const places = await paced(placesOfRuns(r, d.length, count), pace);
+    const places = yield* placesOfRuns(r, d.length, count);
     return places ? { values: d, places, one: false } : null;
   }
   if ("d" in column && "i" in column) {
     const { d, i } = column as { d: unknown; i: unknown };
     if (!Array.isArray(d) || !Array.isArray(i) || i.length !== count) return null;
     const ok = { value: true };
-    await paced(allPlaces(i, d.length, ok), pace);
+    yield* allPlaces(i, d.length, ok);
     if (!ok.value) return null;
     const places = placesFor(count, d.length);
     places.set(i);
@@ -121,17 +122,12 @@ function* placesOfRuns(r: readonly unknown[], size: number, count: number): Step
 }
 
 /** The paths, each its folder and its name joined; a row whose parts are not texts has none. */
-async function pathColumnOf(
-  folders: unknown,
-  names: unknown,
-  count: number,
-  pace: ColumnPace,
-): Promise<RowColumn | null> {
-  const f = await rowColumnOf(folders, count, pace);
-  const n = await rowColumnOf(names, count, pace);
+function* pathColumnOf(folders: unknown, names: unknown, count: number): Steps<RowColumn | null> {
+  const f = yield* rowColumnOf(folders, count);
+  const n = yield* rowColumnOf(names, count);
   if (!f || !n) return null;
   const values = new Array<unknown>(count);
-  await paced(joinedPaths(f, n, values), pace);
+  yield* joinedPaths(f, n, values);
   return { values, places: null, one: false };
 }
 
@@ -159,56 +155,173 @@ export const readAdded = (v: unknown): number => (typeof v === "number" ? v : 0)
 /** The stored columns and the added date. */
 export const kImageWidth = kTrackColumnReaders.length + 1;
 
-/** The records of an image's columns, read before they are made; null when a column does not read. */
-export interface ImageRows {
-  readonly count: number;
-  /** Makes the record of row `r`. */
-  track(r: number): ScannedTrackModel;
-  /** The added date of row `r`. */
-  added(r: number): number;
+/** Column `k` of its parsed JSON: checked against the row count, then each value read in place. */
+function* readColumn(
+  k: number,
+  parsed: unknown,
+  count: number,
+  decoder: ArtistsDecoder,
+): Steps<RowColumn | null> {
+  const column = yield* rowColumnOf(parsed, count);
+  if (!column) return null;
+  // Parsed just now and owned here: read in place.
+  yield* readInPlace(column.values, readerOf(k), decoder);
+  return column;
+}
+
+const readerOf = (k: number): TrackColumnReader =>
+  k < kTrackColumnReaders.length ? (kTrackColumnReaders[k] as TrackColumnReader) : readAdded;
+
+/** Where an image's column texts are read from: without holding the loop, or at once. */
+export interface ColumnSource {
+  /** Column `k`'s JSON text; throws when it cannot be read. */
+  text(k: number): Promise<string> | string;
+  /** The same, read before this returns. */
+  textNow(k: number): string;
+}
+
+/** A column not read yet, standing in its place: the first look at it reads it at once. */
+class UnreadColumn implements SharedTrackColumn {
+  constructor(
+    private readonly _of: ImageColumns,
+    private readonly _k: number,
+  ) {}
+
+  get values(): readonly unknown[] {
+    return this._of.readNow(this._k).values;
+  }
+
+  get places(): RowPlaces | null {
+    return this._of.readNow(this._k).places;
+  }
+
+  get one(): boolean {
+    return this._of.readNow(this._k).one;
+  }
 }
 
 /**
- * Reads an image's columns one by one (each parsed already) for their rows. Each distinct value of
- * a column is read into its field once, so the rows of an album share its texts and the making of
- * a record only picks values.
+ * An image's columns for records made before most of them are read. Every record is its row of
+ * the shared columns; a column takes the place of its stand-in once read, in slices (`readRest`),
+ * or at once when a field of it is asked for first. Each distinct value of a column is read into
+ * its field once, so the rows of an album share its texts and the making of a record only picks
+ * values. A library is shown without waiting for the tens of milliseconds its texts, artists and
+ * paths take to read.
  */
-export class ImageColumnsReader {
+export class ImageColumns {
   private readonly _decoder = new ArtistsDecoder();
-  private readonly _read: RowColumn[] = [];
-  private _broken = false;
+  /** The fields' columns, in `kTrackFieldNames` order: the one list every record holds. */
+  private readonly _fields: SharedTrackColumn[];
+  private _added: SharedTrackColumn;
+  /** Each column's reading under way, which a look at the column before its end finishes. */
+  private readonly _reading: (Steps<RowColumn | null> | null)[] = new Array(kImageWidth).fill(null);
+  /** The columns that did not read. */
+  private readonly _unread = new Set<number>();
 
-  constructor(readonly count: number) {}
-
-  /**
-   * Reads the next column, giving the loop back (`pace.nextTurn`) every few milliseconds; false,
-   * for good, when it does not read.
-   */
-  async add(parsed: unknown, pace: ColumnPace): Promise<boolean> {
-    const k = this._read.length;
-    const column = this._broken || k >= kImageWidth ? null : await rowColumnOf(parsed, this.count, pace);
-    if (!column) {
-      this._broken = true;
-      return false;
-    }
-    const reader = k < kTrackColumnReaders.length ? (kTrackColumnReaders[k] as TrackColumnReader) : readAdded;
-    // Parsed just now and owned here: read in place.
-    await paced(readInPlace(column.values, reader, this._decoder), pace);
-    this._read.push(column);
-    return true;
+  constructor(
+    readonly count: number,
+    private readonly _texts: ColumnSource,
+  ) {
+    this._fields = Array.from({ length: kTrackColumnReaders.length }, (_, k) => new UnreadColumn(this, k));
+    this._added = new UnreadColumn(this, kImageWidth - 1);
   }
 
-  /** The rows, once every column has been read. */
-  rows(): ImageRows | null {
-    const read = this._read;
-    if (this._broken || read.length !== kImageWidth) return null;
-    // The records share the columns: each is its row, its values read from them when asked.
-    const columns: readonly SharedTrackColumn[] = read.slice(0, kTrackColumnReaders.length);
-    const added = read[kImageWidth - 1] as RowColumn;
-    return {
-      count: this.count,
-      track: (r) => ScannedTrackModel.ofColumns(columns, r),
-      added: (r) => sharedValueAt(added, r) as number,
-    };
+  /** Whether a column did not read: the records then hold there what a row without the value reads as. */
+  get broken(): boolean {
+    return this._unread.size > 0;
+  }
+
+  /** The record of row `r`. */
+  track(r: number): ScannedTrackModel {
+    return ScannedTrackModel.ofColumns(this._fields, r);
+  }
+
+  /** The added date of row `r`. */
+  added(r: number): number {
+    return (sharedValueAt(this._added, r) as number | null) ?? 0;
+  }
+
+  private _at(k: number): SharedTrackColumn {
+    return k < this._fields.length ? (this._fields[k] as SharedTrackColumn) : this._added;
+  }
+
+  private _isRead(k: number): boolean {
+    return !(this._at(k) instanceof UnreadColumn);
+  }
+
+  /** Column `k`, read now where it was not. */
+  readNow(k: number): SharedTrackColumn {
+    if (!this._isRead(k)) {
+      let parsed: unknown = null;
+      const reading = this._reading[k];
+      if (!reading)
+        try {
+          parsed = JSON.parse(this._texts.textNow(k));
+        } catch {
+          // read as no column: it does not read
+        }
+      runWhole(reading ?? this._startReading(k, parsed));
+    }
+    return this._at(k);
+  }
+
+  /**
+   * Reads column `k` (the added dates' at `kImageWidth - 1`), giving the loop back every few
+   * milliseconds; false when it does not read.
+   */
+  async read(k: number, pace: ColumnPace, text: Promise<string> | null = null): Promise<boolean> {
+    if (!this._isRead(k)) {
+      let parsed: unknown = null;
+      try {
+        const read = await (text ?? this._texts.text(k));
+        // Read at once meanwhile, it is not parsed again.
+        if (!this._isRead(k)) parsed = await parseJsonInSlices(read, pace.nextTurn);
+      } catch {
+        // read as no column: it does not read
+      }
+      if (!this._isRead(k)) await paced(this._reading[k] ?? this._startReading(k, parsed), pace);
+    }
+    return !this._unread.has(k);
+  }
+
+  /** Every column not read yet, a slice at a time; false when one did not read. */
+  async readRest(pace: ColumnPace): Promise<boolean> {
+    // The next column's text is read while this one is parsed and read: waited for one by one,
+    // the file's reads left the loop idle between columns.
+    let ahead: Promise<string> | null = null;
+    for (let k = 0; k < kImageWidth; k++) {
+      const text = ahead ?? (this._isRead(k) ? null : this._textOf(k));
+      ahead = k + 1 < kImageWidth && !this._isRead(k + 1) ? this._textOf(k + 1) : null;
+      if (text) await this.read(k, pace, text);
+    }
+    return !this.broken;
+  }
+
+  /** Column `k`'s text coming; a failure is found when it is waited for. */
+  private _textOf(k: number): Promise<string> {
+    const text = (async () => this._texts.text(k))();
+    text.catch(() => undefined);
+    return text;
+  }
+
+  private _startReading(k: number, parsed: unknown): Steps<RowColumn | null> {
+    const steps = this._readingSteps(k, parsed);
+    this._reading[k] = steps;
+    return steps;
+  }
+
+  private *_readingSteps(k: number, parsed: unknown): Steps<RowColumn | null> {
+    const column = yield* readColumn(k, parsed, this.count, this._decoder);
+    this._put(k, column);
+    return column;
+  }
+
+  private _put(k: number, column: RowColumn | null): void {
+    this._reading[k] = null;
+    if (!column) this._unread.add(k);
+    // One that did not read holds what a stored row without the value reads as, in every row.
+    const read = column ?? { values: [readerOf(k)(null, this._decoder)], places: null, one: true };
+    if (k < this._fields.length) this._fields[k] = read;
+    else this._added = read;
   }
 }

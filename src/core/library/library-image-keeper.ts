@@ -131,6 +131,20 @@ export class LibraryImageKeeper {
         if (!songs) this._unusable = true;
         return songs;
       },
+      firstSongs: async () => {
+        const songs = await image.firstSongs();
+        if (!songs) this._unusable = true;
+        return (
+          songs && {
+            ...songs,
+            rest: async () => {
+              const read = await songs.rest();
+              if (!read) this._unusable = true;
+              return read;
+            },
+          }
+        );
+      },
     };
   }
 

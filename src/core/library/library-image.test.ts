@@ -17,7 +17,7 @@ import {
   packedSongsListPartOf,
   readLibraryImage,
 } from "./library-image.js";
-import { ImageColumnsReader, kImageWidth } from "./library-image-columns.js";
+import { ImageColumns, kImageWidth } from "./library-image-columns.js";
 import { LibraryImageKeeper, packParts } from "./library-image-keeper.js";
 import { writeLibraryImageInWorker } from "./library-image-run.js";
 import { librarySongFields } from "./rules/index.js";
@@ -289,14 +289,9 @@ describe("the library image", () => {
       const nextTurn = async () => {
         turns++;
       };
-      const reader = new ImageColumnsReader(many.length);
-      for (const text of texts) {
-        // The image's columns are latin1 bytes of UTF-8 text.
-        if (!(await reader.add(JSON.parse(Buffer.from(text, "latin1").toString()), { nextTurn, now: clock })))
-          return { turns, tracks: null };
-      }
-      const rows = reader.rows();
-      return { turns, tracks: rows && Array.from({ length: many.length }, (_, r) => rows.track(r)) };
+      const columns = new ImageColumns(many.length, { text: (k) => texts[k] as string, textNow: () => "" });
+      if (!(await columns.readRest({ nextTurn, now: clock }))) return { turns, tracks: null };
+      return { turns, tracks: Array.from({ length: many.length }, (_, r) => columns.track(r)) };
     };
     let t = 0;
     const ticking = () => t++;
@@ -322,6 +317,94 @@ describe("the library image", () => {
       );
       expect((await readWith(spoilt, ticking)).tracks).toBeNull();
     }
+  });
+
+  describe("records made before their columns are read", () => {
+    // Columns of several slices each, a row's fields spread over the lot.
+    const many = manySongs(300, 7);
+    const idAt = 0;
+    async function columnsOf(spoil: (k: number, text: string) => string = (_k, t) => t) {
+      await store.upsertScannedTracks(many);
+      const read = stampedLibraryRows(await store.database);
+      const lines = Buffer.concat(encodeLibraryImage(read.stamp as string, read.rows))
+        .toString("latin1")
+        .split("\n");
+      const texts = lines.slice(1, 1 + kImageWidth).map((t, k) => spoil(k, t));
+      const reads = { later: [] as number[], now: [] as number[] };
+      const columns = new ImageColumns(many.length, {
+        text: async (k) => {
+          reads.later.push(k);
+          return texts[k] as string;
+        },
+        textNow: (k) => {
+          reads.now.push(k);
+          return texts[k] as string;
+        },
+      });
+      // Turns held until let go: a look at the records can fall between any two slices.
+      const waiting: (() => void)[] = [];
+      let t = 0;
+      const pace = { nextTurn: () => new Promise<void>((go) => waiting.push(go)), now: () => t++ };
+      const turnsUntil = async (done: () => boolean) => {
+        while (!done()) {
+          await new Promise((r) => setImmediate(r));
+          waiting.shift()?.();
+        }
+      };
+      let idRead = false;
+      void columns.read(idAt, pace).then(() => (idRead = true));
+      await turnsUntil(() => idRead);
+      const tracks = Array.from({ length: many.length }, (_, r) => columns.track(r));
+      return { columns, tracks, reads, pace, turnsUntil };
+    }
+    const fromDb = async () => (await store.readLibraryInSlices())?.tracks.map((t) => t.toJson());
+
+    it.each([
+      ["before any other column is read", 0],
+      ["while a column's slices are under way", 3],
+      ["once every column is read", Number.POSITIVE_INFINITY],
+    ])("read the same songs when first looked at %s", async (_when, turns) => {
+      const { columns, tracks, reads, pace, turnsUntil } = await columnsOf();
+      expect(tracks.map((t) => t.id)).toEqual((await fromDb())?.map((t) => t.id));
+      let rest: boolean | null = null;
+      let given = 0;
+      void columns.readRest(pace).then((ok) => (rest = ok));
+      await turnsUntil(() => rest !== null || ++given > turns);
+      // The one before the next one, whose text is read ahead.
+      const underWay = reads.later.at(-2) as number;
+      const looked = tracks.map((t) => t.toJson());
+      await turnsUntil(() => rest !== null);
+      expect(rest).toBe(true);
+      expect(looked).toEqual(await fromDb());
+      expect(tracks.map((t) => t.toJson())).toEqual(looked);
+      const every = Array.from({ length: kImageWidth }, (_, k) => k);
+      expect([...new Set([...reads.later, ...reads.now])].sort((a, b) => a - b)).toEqual(every);
+      // Looked at first, every other field is read at once, the one whose text was coming too.
+      if (turns === 0)
+        expect(reads.now.sort((a, b) => a - b)).toEqual(
+          every.filter((k) => k !== idAt && k < kImageWidth - 1),
+        );
+      // The one under way is finished, not read again.
+      if (Number.isFinite(turns) && turns > 0) expect(reads.now).not.toContain(underWay);
+      if (!Number.isFinite(turns)) expect(reads.now).toEqual([]);
+    });
+
+    it("give a field that does not read its value for none, the other fields read, and say so", async () => {
+      const [titleAt, artistsAt] = [2, 3];
+      const { columns, tracks, pace, turnsUntil } = await columnsOf((k, text) =>
+        k === titleAt || k === artistsAt ? text.replace('{"', '{"x') : text,
+      );
+      // As a stored row without them reads.
+      expect([tracks[0]?.title, tracks[0]?.artists]).toEqual(["", ["Unknown Artist"]]);
+      let rest: boolean | null = null;
+      void columns.readRest(pace).then((ok) => (rest = ok));
+      await turnsUntil(() => rest !== null);
+      expect(rest).toBe(false);
+      expect(columns.broken).toBe(true);
+      const expected = await fromDb();
+      const unread = { title: "", artists: ["Unknown Artist"] };
+      expect(tracks.map((t) => t.toJson())).toEqual(expected?.map((t) => ({ ...t, ...unread })));
+    });
   });
 
   it.each([

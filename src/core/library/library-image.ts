@@ -22,8 +22,13 @@ import {
 } from "../database/index.js";
 import { kTrackFieldNames, type ScannedTrackFields, type ScannedTrackModel } from "../ffi/index.js";
 import { notePackedAddedDates, packAddedDates } from "./added-dates-feed.js";
-import { type ImageColumn, ImageColumnsReader, kImageWidth, readAdded } from "./library-image-columns.js";
-import { parseJsonInSlices } from "./library-image-json.js";
+import {
+  type ColumnSource,
+  type ImageColumn,
+  ImageColumns,
+  kImageWidth,
+  readAdded,
+} from "./library-image-columns.js";
 import { RowAddedDates } from "./row-added-dates.js";
 import { librarySongFields } from "./rules/index.js";
 
@@ -47,6 +52,15 @@ export interface LibraryImageSongs {
   addedDates: ReadonlyMap<string, number>;
 }
 
+/** The records of an image, made before most of their columns are read. */
+export interface LibraryImageFirstSongs extends LibraryImageSongs {
+  /**
+   * Reads the columns not read yet a slice at a time, each one first asked for at once; false when
+   * one did not read, its field then in every record what a row without the value reads as.
+   */
+  rest(): Promise<boolean>;
+}
+
 export interface LibraryImage extends LibraryImageSongs {
   /** The songs list as the link sends it whole: a list frame's body. */
   linkRows: Uint8Array;
@@ -64,6 +78,8 @@ export interface OpenedLibraryImage {
   readonly rereadLinkRows?: () => Uint8Array | null;
   /** The records; null when the columns do not read. */
   songs(): Promise<LibraryImageSongs | null>;
+  /** The records with only their ids read yet, up to `kFieldsReadLaterUpTo` songs; null when those do not read. */
+  firstSongs(): Promise<LibraryImageFirstSongs | null>;
 }
 
 interface Header {
@@ -301,10 +317,8 @@ function lineStartsOf(head: Buffer): number[] | null {
   return starts;
 }
 
-/** Each column's text in turn, then let go of whatever the texts were read from. */
-interface ColumnTexts {
-  /** Column `k`'s JSON text; throws when it cannot be read. */
-  text(k: number): Promise<string> | string;
+/** Each column's text, then let go of whatever the texts were read from. */
+interface ColumnTexts extends ColumnSource {
   close(): Promise<void> | void;
 }
 
@@ -323,11 +337,16 @@ interface ImageParts {
 function openParts(header: Header, parts: ImageParts): OpenedLibraryImage {
   const { count } = header;
   const { dates, columns } = parts;
-  let songs: Promise<LibraryImageSongs | null> | null = null;
+  let first: Promise<LibraryImageFirstSongs | null> | null = null;
+  const records = (whole: boolean) => (first ??= firstRecords(columns, count, dates, whole));
   return {
     count,
     linkRows: parts.linkRows,
-    songs: () => (songs ??= decodeColumns(columns, count, dates)),
+    firstSongs: () => records(count > kFieldsReadLaterUpTo),
+    songs: async () => {
+      const songs = await records(true);
+      return songs && (await songs.rest()) ? { tracks: songs.tracks, addedDates: songs.addedDates } : null;
+    },
   };
 }
 
@@ -344,12 +363,15 @@ export function openLibraryImage(bytes: Buffer, stamp: string): OpenedLibraryIma
   let head: Buffer | null = bytes.subarray(0, listAt);
   const starts = lineStartsOf(head);
   if (header.stamp !== stamp || starts?.[kImageWidth + 1] !== head.length) return null;
+  const textAt = (k: number) =>
+    (head as Buffer).toString("latin1", starts[k + 1], (starts[k + 2] as number) - 1);
   return openParts(header, {
     // Copies: a view into the file's bytes would keep all of them alive.
     linkRows: Buffer.from(bytes.subarray(listAt, datesAt)),
     dates: Buffer.from(bytes.subarray(datesAt)),
     columns: async () => ({
-      text: (k) => (head as Buffer).toString("latin1", starts[k + 1], (starts[k + 2] as number) - 1),
+      text: (k) => textAt(k),
+      textNow: (k) => textAt(k),
       close: () => {
         head = null;
       },
@@ -357,14 +379,28 @@ export function openLibraryImage(bytes: Buffer, stamp: string): OpenedLibraryIma
   });
 }
 
-async function decodeColumns(
+/**
+ * Songs up to which an image's records are made with only their ids read (`firstSongs`). Beyond,
+ * the reading after the library shows ran beside the work that follows it, and a start's peak
+ * memory rose by a tenth at 300,000 songs, where it was some 3 % of the wait.
+ */
+export const kFieldsReadLaterUpTo = 20_000;
+
+/** The column of the songs' ids, the one read before the records are made. */
+const kIdAt = kTrackColumns.indexOf("id");
+
+/**
+ * The records of the image's columns, made once their ids are read: the other columns are read
+ * by `rest`, or at once where a field of theirs is asked for first.
+ */
+async function firstRecords(
   open: () => Promise<ColumnTexts | null>,
   count: number,
   packedDates: Uint8Array,
-): Promise<LibraryImageSongs | null> {
-  const columns = await open();
-  if (!columns) return null;
-  const reader = new ImageColumnsReader(count);
+  whole: boolean,
+): Promise<LibraryImageFirstSongs | null> {
+  const texts = await open();
+  if (!texts) return null;
   // The parse and the reading of a column share each turn's time.
   let turnBegan = monotonicClock.now();
   const nextTurn = async () => {
@@ -372,48 +408,41 @@ async function decodeColumns(
     turnBegan = monotonicClock.now();
   };
   const pace = { nextTurn, turnBegan: () => turnBegan };
-  // The next column's bytes are read while this one is parsed and read: waited for one by one,
-  // the file's reads left the loop idle between columns.
-  const textOf = (k: number) => {
-    const read = (async () => columns.text(k))();
-    // Failed while the column before is still being read: found when it is waited for.
-    read.catch(() => undefined);
-    return read;
-  };
-  let next: Promise<string> | null = textOf(0);
-  try {
-    for (let k = 0; k < kImageWidth; k++) {
-      const text = await (next as Promise<string>);
-      next = k + 1 < kImageWidth ? textOf(k + 1) : null;
-      let parsed: unknown;
-      try {
-        parsed = await parseJsonInSlices(text, nextTurn);
-      } catch {
-        return null;
-      }
-      // A column of texts takes tens of milliseconds to read: the loop is given back within it.
-      if (!(await reader.add(parsed, pace))) return null;
-    }
-  } finally {
-    // A read still under way ends before the file closes under it; what it read is not needed.
-    await next?.catch(() => undefined);
-    await columns.close();
+  const columns = new ImageColumns(count, texts);
+  let closed: Promise<void> | null = null;
+  // A column asked for at once after this would find no text to read: each is read first.
+  const close = () => (closed ??= Promise.resolve(texts.close()));
+  // Whole, every column is read before the records are made, which then live through none of it.
+  if (!(await (whole ? columns.readRest(pace) : columns.read(kIdAt, pace)))) {
+    await close();
+    return null;
   }
-  const rows = reader.rows();
-  if (!rows) return null;
+  if (whole) await close();
   const tracks = new Array<ScannedTrackModel>(count);
   const ids = new Array<string>(count);
   for (let r = 0; r < count; r++) {
     // The loop is given back now and then: the window's files and the link are served meanwhile.
     if (r > 0 && r % kDecodeSlice === 0) await yieldToLoop();
-    const t = rows.track(r);
+    const t = columns.track(r);
     tracks[r] = t;
     ids[r] = t.id;
   }
   // Keyed by id once the library shows (see the hydration), or when a date is first looked up.
-  const addedDates = new RowAddedDates(ids, (r) => rows.added(r));
+  const addedDates = new RowAddedDates(ids, (r) => columns.added(r));
   notePackedAddedDates(addedDates, packedDates);
-  return { tracks, addedDates };
+  let rest: Promise<boolean> | null = whole ? Promise.resolve(true) : null;
+  return {
+    tracks,
+    addedDates,
+    rest: () =>
+      (rest ??= (async () => {
+        try {
+          return await columns.readRest(pace);
+        } finally {
+          await close();
+        }
+      })()),
+  };
 }
 
 /** The songs of an image taken at `stamp`; null for any other mark or bytes that do not read. */
@@ -471,11 +500,19 @@ async function columnsOfFile(
     await closeQuietly(handle);
     return null;
   }
+  const bytesOf = (k: number) => {
+    const from = starts[k + 1] as number;
+    return { from, bytes: Buffer.allocUnsafe((starts[k + 2] as number) - 1 - from) };
+  };
   return {
     text: async (k) => {
-      const from = starts[k + 1] as number;
-      const bytes = Buffer.allocUnsafe((starts[k + 2] as number) - 1 - from);
+      const { from, bytes } = bytesOf(k);
       if (!(await readFully(handle, bytes, from))) throw new Error("the image was cut");
+      return bytes.toString("latin1");
+    },
+    textNow: (k) => {
+      const { from, bytes } = bytesOf(k);
+      if (!readFullySync(handle.fd, bytes, from)) throw new Error("the image was cut");
       return bytes.toString("latin1");
     },
     close: () => closeQuietly(handle),
@@ -582,10 +619,15 @@ export async function readLibraryImage(path: string, stamp: string): Promise<Ope
   }
   if (!read) return null;
   const opened = openParts(read.header, read.parts);
+  const unreadable = "unreadable, the database is read instead";
   return {
     ...opened,
     rereadLinkRows: rereaderOf(path, read),
-    songs: () => attemptAsync(log, "unreadable, the database is read instead", () => opened.songs(), null),
+    songs: () => attemptAsync(log, unreadable, () => opened.songs(), null),
+    firstSongs: async () => {
+      const songs = await attemptAsync(log, unreadable, () => opened.firstSongs(), null);
+      return songs && { ...songs, rest: () => attemptAsync(log, unreadable, () => songs.rest(), false) };
+    },
   };
 }
 

@@ -1,10 +1,17 @@
+import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { encodeListBody } from "../../base/index.js";
-import { DudarDatabase, SavedSessionState } from "../database/index.js";
+import { DudarDatabase, SavedSessionState, stampedLibraryRows } from "../database/index.js";
 import { ScannedTrackModel } from "../ffi/index.js";
-import { openPackedSongsList, type PackedSongsList, packedSongsListBytes } from "./library-image.js";
+import {
+  encodeLibraryImage,
+  kFieldsReadLaterUpTo,
+  openPackedSongsList,
+  type PackedSongsList,
+  packedSongsListBytes,
+} from "./library-image.js";
 import { LibraryImageKeeper, packParts } from "./library-image-keeper.js";
 import { packSongsListPartInWorker } from "./library-image-run.js";
 import type { LibraryScanner } from "./library-scanner.js";
@@ -429,6 +436,64 @@ describe("the start's hydration", () => {
     expect(queued).toEqual([true]);
     // The start's check is over, though it found no folders: what waits for it goes on.
     await expect(hydration.startChecked).resolves.toBeUndefined();
+  });
+});
+
+describe("a start from the library image", () => {
+  const whole = (line: string) => line;
+  const artistsSpoilt = (line: string, k: number) => (k === 3 ? line.replace('{"', '{"x') : line);
+  it.each([
+    ["every column reads", 50, whole],
+    ["a column does not read once the library shows", 50, artistsSpoilt],
+    // Read before it shows.
+    ["a large library's column does not read", kFieldsReadLaterUpTo + 1, artistsSpoilt],
+  ])("holds the database's songs when %s", async (_name, count, spoil) => {
+    const temp = makeTempDir("dudar-image-start-");
+    const db = new DudarDatabase({ path: join(temp.dir, "lib.db") });
+    try {
+      const stored = Array.from({ length: count }, (_, i) =>
+        song(`s${i}`, { album: `Album ${i % 4}`, artists: [`Ana ${i % 3}`], trackNumber: i }),
+      );
+      await db.upsertScannedTracks(stored);
+      const read = stampedLibraryRows(await db.database);
+      const lines = Buffer.concat(encodeLibraryImage(read.stamp as string, read.rows))
+        .toString("latin1")
+        .split("\n");
+      const imagePath = join(temp.dir, "image");
+      // The columns follow the first line.
+      writeFileSync(imagePath, Buffer.from(lines.map((l, at) => spoil(l, at - 1)).join("\n"), "latin1"));
+      const library = new ConductorLibrary();
+      const hydration = new Hydration({
+        library,
+        db: () => db,
+        events: new LibraryEvents(),
+        ports: neutralHydrationPorts,
+        isShown: () => true,
+        scanner: () => ({
+          loadRoots: async () => Promise.reject(new Error("no roots")),
+          takeStoredSongs: () => new Map(),
+          storedEachOnce: () => false,
+        }),
+        prefs: () => ({ getBool: () => true, setBool: async () => {} }),
+        image: new LibraryImageKeeper({
+          imagePath,
+          dbPath: db.path,
+          stamp: () => db.libraryStamp(),
+          write: async () => false,
+        }),
+      } as unknown as HydrationDeps);
+      await hydration.hydrateFromDatabase({
+        restoreSettings: async () => {},
+        restoreQueue: async () => {},
+        markHydrated: () => {},
+      });
+      const fromDb = (await db.readLibraryInSlices())?.tracks ?? [];
+      expect(library.libraryTracks.map((t) => t.toJson())).toEqual(fromDb.map((t) => t.toJson()));
+      expect(library.libraryTracks.map((t) => t.artists[0])).toContain("Ana 2");
+    } finally {
+      await db.close();
+      temp.cleanup();
+    }
   });
 });
 

@@ -3,7 +3,7 @@ import type { PreferencesStore } from "../../platform/preferences.js";
 import type { DudarDatabase, LibraryCopy, SavedSessionState } from "../database/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { makeMissingCoverThumbs } from "./cover-cache.js";
-import { type LibraryImageSongs, listsSongs } from "./library-image.js";
+import { kFieldsReadLaterUpTo, type LibraryImageSongs, listsSongs } from "./library-image.js";
 import type { LibraryImageKeeper } from "./library-image-keeper.js";
 import type { LibraryScanner } from "./library-scanner.js";
 import { sameSong } from "./library-song.js";
@@ -166,8 +166,10 @@ export class Hydration {
     let shownAfterLoads = true;
     let restore: (() => Promise<void>) | null = null;
     let keyDates: RowAddedDates | null = null;
+    let imageRest: (() => Promise<boolean>) | null = null;
     try {
-      const { promised, image } = await this._readImage();
+      const { promised, image, rest } = await this._readImage();
+      imageRest = rest;
       if (!image) this._d.image?.schedule();
       const sliced = image ?? (await db().readLibraryInSlices());
       const songs = sliced?.tracks ?? readOrFail("songs", await db().readAllTracks());
@@ -211,7 +213,19 @@ export class Hydration {
     }
     // The library is shown while the deck opens the restored song; the session is saved only
     // once the engine holds it, or the restored place would be saved over.
+    // The image's records have their ids alone read: their other columns are read once the view
+    // has heard the library is loaded, before anything that reads the songs through is let go.
+    const rest = imageRest;
+    const reading = rest && yieldToLoop().then(rest);
+    if (reading) library.readingFields(reading);
     library.markHydrated();
+    if (reading) {
+      if (!(await reading)) {
+        // A column that did not read leaves that field as if unknown: the database's songs replace them.
+        this._d.image?.schedule();
+        await this.rereadAll().catch(logFailure(log, "reread failed"));
+      }
+    }
     // The image's dates are keyed by id once the view has heard the library is loaded, beside what
     // follows: a first slice run now would go before the news.
     if (keyDates) {
@@ -235,7 +249,12 @@ export class Hydration {
    * The stored image's songs list promised to the view, then its records. Apart, so the opened
    * image, which holds the list's bytes, goes once this is over, not when the hydration is.
    */
-  private async _readImage(): Promise<{ promised: boolean; image: LibraryImageSongs | null }> {
+  private async _readImage(): Promise<{
+    promised: boolean;
+    image: LibraryImageSongs | null;
+    /** Reads the fields the image's records have not read yet, once the library shows. */
+    rest: (() => Promise<boolean>) | null;
+  }> {
     const { library } = this._d;
     // The image answers at once while current; one sliced pass brings the added dates along,
     // with less garbage than the one-text read; should it fail, the separate reads decide.
@@ -244,8 +263,11 @@ export class Hydration {
     const promised = opened !== null && library.songs.promisePacked(opened.linkRows, opened.rereadLinkRows);
     // The list goes out on the loop's next turn; making the records first would hold it back.
     if (promised) await yieldToLoop();
-    const image = (await opened?.songs()) ?? null;
-    return { promised, image };
+    const image = (await opened?.firstSongs()) ?? null;
+    // A large library's are read whole before it shows.
+    if (!image || image.tracks.length <= kFieldsReadLaterUpTo)
+      return { promised, image, rest: image?.rest ?? null };
+    return { promised, image: (await image.rest()) ? image : null, rest: null };
   }
 
   async checkLibraryOnStart(): Promise<void> {

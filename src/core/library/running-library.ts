@@ -501,4 +501,23 @@ export class ConductorLibrary extends ObservableService<ConductorLibraryState> {
   markHydrated(): void {
     this.set({ hydrated: true });
   }
+
+  private _fieldsRead: Promise<void> = Promise.resolve();
+
+  /**
+   * Settles once every field of the songs is read: a start shows the library while its records
+   * still read most of theirs from the stored image, each field asked for meanwhile read at once,
+   * whole (a block of the loop in a large library). Work over every song waits for it.
+   */
+  fieldsRead(): Promise<void> {
+    return this._fieldsRead;
+  }
+
+  /** The songs' fields are being read until `reading` settles. */
+  readingFields(reading: Promise<unknown>): void {
+    this._fieldsRead = reading.then(
+      () => undefined,
+      () => undefined,
+    );
+  }
 }
