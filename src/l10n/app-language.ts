@@ -36,6 +36,11 @@ let systemLocale: () => string = () => "en";
 let currentChoice: AppLanguage = "system";
 const listeners = new Set<Listener>();
 
+/** Inside background work: texts built there follow the caller's locale, when it sent one. */
+export function speakIn(locale: AppLocale | undefined): void {
+  if (locale) AppLanguageSetting.localeOverride = locale;
+}
+
 export const AppLanguageSetting = {
   /** Set inside background work to the caller's locale, so texts built there follow the app. */
   localeOverride: null as AppLocale | null,

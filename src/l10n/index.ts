@@ -11,6 +11,7 @@ export {
   type LanguageStore,
   languageCodeOf,
   languageSettingOwners,
+  speakIn,
 } from "./app-language.js";
 export {
   type AppLocalizations,

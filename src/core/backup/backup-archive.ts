@@ -1,5 +1,5 @@
 import type Database from "better-sqlite3";
-import { AppLanguageSetting, type AppLocale, appLocalizations } from "../../l10n/index.js";
+import { type AppLocale, appLocalizations, speakIn } from "../../l10n/index.js";
 import {
   isUnreadablePath,
   readWholeFile,
@@ -70,15 +70,11 @@ export interface InLanguage {
   readonly locale?: AppLocale;
 }
 
-function speak(input: InLanguage): void {
-  if (input.locale) AppLanguageSetting.localeOverride = input.locale;
-}
-
 /** Run in a worker: `previewArchive` in the caller's language. */
 export function previewArchiveIn(
   input: { readonly path: string } & InLanguage,
 ): Promise<ArchiveAnswer<BackupManifest>> {
-  speak(input);
+  speakIn(input.locale);
   return previewArchive(input.path);
 }
 
@@ -86,7 +82,7 @@ export function previewArchiveIn(
 export function readArchiveIn(
   input: { readonly path: string } & InLanguage,
 ): Promise<ArchiveAnswer<{ manifest: BackupManifest; data: BackupData }>> {
-  speak(input);
+  speakIn(input.locale);
   return readArchive(input.path);
 }
 
@@ -137,7 +133,7 @@ export interface BackUpInput extends InLanguage {
  * never waits on a million rows.
  */
 export function backUpDatabase(input: BackUpInput): string {
-  speak(input);
+  speakIn(input.locale);
   const db = openSqliteFile(input.database, { readonly: true, fileMustExist: true });
   try {
     const pieces: string[] = [];
@@ -169,7 +165,7 @@ export interface RestoreAnswer {
  * connection of the worker's own, so a million rows never cross to the core nor hold its loop.
  */
 export function restoreArchive(input: RestoreInput): Promise<ArchiveAnswer<RestoreAnswer>> {
-  speak(input);
+  speakIn(input.locale);
   return answer(async () => {
     const { data } = await readBackup(archiveEntries(input.path));
     const marksOf = input.marks

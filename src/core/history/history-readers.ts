@@ -1,4 +1,4 @@
-import { AppLanguageSetting, type AppLocale } from "../../l10n/index.js";
+import { type AppLocale, speakIn } from "../../l10n/index.js";
 import { readCsvFile, readSpotifyJsonFiles, readSpotifyZip } from "./history-files.js";
 import type { ImportedPlay } from "./imported-play.js";
 
@@ -8,13 +8,9 @@ export interface ReadInput<T> {
   readonly locale?: AppLocale;
 }
 
-function speak(input: ReadInput<unknown>): void {
-  if (input.locale) AppLanguageSetting.localeOverride = input.locale;
-}
-
 /** Run in a worker: the plays of the streaming-history files chosen, each a zip or a loose JSON file. */
 export function readSpotifyInWorker(input: ReadInput<readonly string[]>): ImportedPlay[] {
-  speak(input);
+  speakIn(input.locale);
   const paths = input.what;
   const plays: ImportedPlay[] = [];
   for (const path of paths) {
@@ -26,6 +22,6 @@ export function readSpotifyInWorker(input: ReadInput<readonly string[]>): Import
 
 /** Run in a worker: the plays of one CSV file. */
 export function readCsvInWorker(input: ReadInput<string>): ImportedPlay[] {
-  speak(input);
+  speakIn(input.locale);
   return readCsvFile(input.what);
 }
