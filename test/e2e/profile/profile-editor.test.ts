@@ -150,7 +150,7 @@ describe("the profile editor", () => {
       bannerColor: 0x386a20,
     });
     // The chrome's avatar shows the photo, read through the core.
-    const chromePhoto = page.locator('img[data-avatar="social"]').first();
+    const chromePhoto = page.getByTestId("profile-button").locator('[data-avatar="photo"] img');
     await chromePhoto.waitFor();
     await expect
       .poll(() => chromePhoto.evaluate((i: { naturalWidth: number }) => i.naturalWidth))
