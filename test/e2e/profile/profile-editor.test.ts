@@ -171,6 +171,10 @@ describe("the profile editor", () => {
     await editor().waitFor({ state: "detached" });
     const saved = await link.until<EditorState>("profileEditor", (s) => s.profile?.avatarUrl === null);
     expect(saved.profile?.avatarStyle).toMatchObject({ shape: "heart", glyph: "ZQ" });
+    // The top bar draws the new avatar at once, as the other screens draw it, and the photo is gone.
+    const button = page.getByTestId("profile-button");
+    await expect.poll(() => button.locator('[data-avatar="drawn"]').textContent()).toBe("ZQ");
+    expect(await button.locator("img").count()).toBe(0);
   }, 60_000);
 
   it("tells a refused @handle and keeps the dialog with its edits", async () => {

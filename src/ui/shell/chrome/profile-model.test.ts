@@ -20,12 +20,14 @@ import {
 const ctx = { site: "https://dudar.example/v1", now: 0 };
 const own = (json: Record<string, unknown>) => personFromJson({ id: "u-7f3a", ...json }, ctx);
 const social = own({ handle: "mara", displayName: "Mara Quinn", avatarUrl: "https://img/m.png" });
+const handleOnly = own({ handle: "sam-listens" });
 const discord = { displayName: "maraq", avatarUrl: "https://cdn/d.png" };
 const profiles: Record<string, ChromeProfile> = {
   signedOut: signedOutProfile,
   sessionOnly: { hasSession: true, social: null, discord: null },
   discordOnly: { hasSession: false, social: null, discord },
   social: { hasSession: true, social, discord },
+  handleOnly: { hasSession: true, social: handleOnly, discord: null },
 };
 
 describe("who the chrome shows", () => {
@@ -34,6 +36,7 @@ describe("who the chrome shows", () => {
     ["sessionOnly", "", "No account", { kind: "named", initials: "?", url: null }, null],
     ["discordOnly", "maraq", "maraq", { kind: "named", initials: "MA", url: "https://cdn/d.png" }, null],
     ["social", "Mara Quinn", "Mara Quinn", { kind: "social", person: social }, "@mara"],
+    ["handleOnly", "", "@sam-listens", { kind: "social", person: handleOnly }, "@sam-listens"],
   ])("%s: menu %j, drawer %j", (which, menu, drawer, avatar, handle) => {
     const p = profiles[which]!;
     expect(menuDisplayName(en, p)).toBe(menu);

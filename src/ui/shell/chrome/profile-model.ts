@@ -57,9 +57,14 @@ export function menuDisplayName(t: AppLocalizations, p: ChromeProfile): string {
   return p.hasSession ? "" : t.profileNoAccount;
 }
 
-/** The name at the head of the drawer, which always says something. */
+/**
+ * The name at the head of the drawer, which always says something: a signed-in user known only by
+ * @handle reads it there, not "No account", as the drawer has no handle line.
+ */
 export function drawerDisplayName(t: AppLocalizations, p: ChromeProfile): string {
-  return nonEmpty(p.social?.displayName) ?? nonEmpty(p.discord?.displayName) ?? t.profileNoAccount;
+  return (
+    nonEmpty(p.social?.displayName) ?? handleLine(p) ?? nonEmpty(p.discord?.displayName) ?? t.profileNoAccount
+  );
 }
 
 /**
