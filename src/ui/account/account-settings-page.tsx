@@ -1,5 +1,5 @@
 import { logger, runLogged } from "../../base/index.js";
-import type { SettingsPageProps } from "../app-base/index.js";
+import { PersonAvatar, type SettingsPageProps } from "../app-base/index.js";
 import { Glyph, Glyphs, SettingsDivider } from "../design/index.js";
 import { useService } from "../link/index.js";
 import { PageButton, rowTexts, SectionGroup, SettingsAnchor } from "../widgets/index.js";
@@ -24,15 +24,20 @@ export function AccountSettingsPage({ texts: t, onToast }: SettingsPageProps) {
   const signedIn = account?.signedIn ?? false;
   const busy = account?.busy ?? false;
   const status = account?.status ?? null;
-  // The name is the social profile's, the one the profile and the friends screens show.
-  const displayName = useService("friends")?.profile?.displayName ?? null;
+  // The name and avatar are the social profile's, the ones the profile and the friends screens show.
+  const own = useService("friends")?.profile ?? null;
+  const displayName = own?.displayName ?? null;
   return (
     <div className={styles.page} data-testid="account-page">
       <SettingsAnchor id="account.dudar">
         <div className={styles.header}>
-          <div className={styles.badge} aria-hidden="true">
-            <Glyph glyph={Glyphs.user} size={24} />
-          </div>
+          {signedIn && own !== null ? (
+            <PersonAvatar person={own} size={48} animate />
+          ) : (
+            <div className={styles.badge} aria-hidden="true">
+              <Glyph glyph={Glyphs.user} size={24} />
+            </div>
+          )}
           <div className={styles.texts}>
             <div className={styles.title} data-testid="account-title">
               {headerTitle(status, signedIn, {

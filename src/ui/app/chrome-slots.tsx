@@ -39,17 +39,10 @@ function useChromeProfile(): ChromeProfile {
   // largest avatar.
   const photo = useWebPicture(account?.signedIn ? own?.avatarUrl : null, 44);
   if (!account?.signedIn) return signedOutProfile;
-  const style = own?.avatarStyle ?? null;
   return {
     ...signedOutProfile,
     hasSession: true,
-    social: own && {
-      handle: own.handle,
-      displayName: own.displayName ?? "",
-      avatarUrl: photo.src,
-      avatarShapes: style ? [style.shape, ...style.morph] : [],
-      avatarGlyph: style?.glyph ?? null,
-    },
+    social: own && { ...own, avatarUrl: photo.src },
     onPictureError: photo.failed,
   };
 }

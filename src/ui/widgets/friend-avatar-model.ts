@@ -39,19 +39,21 @@ export function avatarShapeNames(style: AvatarStyle | null, animate = true): rea
   return animate ? avatarSequence(style) : [style.shape];
 }
 
+/** What a drawn avatar paints: the style's colour, its glyph or the fallback, ink by the colour's luminance. */
+export function fillLook(style: AvatarStyle, fallback: string) {
+  const text = style.glyph ?? fallback;
+  return {
+    background: hex(style.color),
+    foreground: luminance(style.color) > 0.5 ? "#1c1b1f" : "#ffffff",
+    text,
+    fontScale: graphemeCount(text) < 2 ? 0.44 : 0.36,
+  };
+}
+
 export function avatarLook(person: Person, dark: boolean): AvatarLook {
   const initials = initialsOf(person);
-  if (person.avatarUrl === null && person.avatarStyle !== null) {
-    const style = person.avatarStyle;
-    const text = style.glyph ?? initials;
-    return {
-      kind: "drawn",
-      background: hex(style.color),
-      foreground: luminance(style.color) > 0.5 ? "#1c1b1f" : "#ffffff",
-      text,
-      fontScale: graphemeCount(text) < 2 ? 0.44 : 0.36,
-    };
-  }
+  if (person.avatarUrl === null && person.avatarStyle !== null)
+    return { kind: "drawn", ...fillLook(person.avatarStyle, initials) };
   const hue = hueOf(person.id);
   const background = `hsl(${hue} 45% ${dark ? 32 : 80}%)`;
   const foreground = `hsl(${hue} 55% ${dark ? 88 : 22}%)`;

@@ -4,8 +4,16 @@ export { copyText } from "./copy-text.js";
 export { CoverArtThumbnail, type CoverArtThumbnailProps } from "./cover-art-thumbnail.js";
 export { type ThumbnailChoice, thumbnailChoice } from "./cover-model.js";
 export { FloatingToolbar, type FloatingToolbarItem, type FloatingToolbarProps } from "./floating-toolbar.js";
-export { FriendAvatar, type FriendAvatarProps } from "./friend-avatar.js";
-export { type AvatarLook, avatarLook, avatarShapeNames, luminance } from "./friend-avatar-model.js";
+export {
+  AvatarContent,
+  type AvatarContentProps,
+  avatarShapesOf,
+  DudarAvatarFill,
+  FriendAvatar,
+  type FriendAvatarProps,
+  useAvatarShapes,
+} from "./friend-avatar.js";
+export { type AvatarLook, avatarLook, avatarShapeNames, fillLook, luminance } from "./friend-avatar-model.js";
 export { askReport } from "./report-dialog.js";
 export {
   IconButton,

@@ -30,7 +30,7 @@ async function openShell(
     theme?: "light" | "dark";
     lang?: "en" | "es";
     destination?: string;
-    avatar?: "none" | "named" | "picture";
+    avatar?: "none" | "named" | "picture" | "social";
     /** Every destination declared, as once rooms and tools are built; else the app's today. */
     declared?: "all" | "app";
   } = {},
@@ -339,6 +339,58 @@ describe("the chrome's pictures", () => {
           });
           expect(middle).toEqual([255, 221, 68, 255]);
         }
+      } finally {
+        await done();
+      }
+    },
+  );
+
+  // The user id "u-7f3a" has the hue 69: the same person has the same colour on every screen, a
+  // light one in the light theme and a dark one in the dark theme.
+  it.each([
+    ["light", "hsl(69 45% 80%)", "hsl(69 55% 22%)"],
+    ["dark", "hsl(69 45% 32%)", "hsl(69 55% 88%)"],
+  ] as const)(
+    "in %s the top bar and its menu draw the own initials on the user id's colour",
+    async (theme, fill, ink) => {
+      const { page, done } = await openShell(1200, { theme, avatar: "social" });
+      try {
+        const look = (scope: string) =>
+          page.evaluate((scope) => {
+            const doc = globalThis as unknown as {
+              document: { querySelector(s: string): { textContent: string } | null };
+              getComputedStyle(e: unknown): { backgroundColor: string; color: string };
+            };
+            const square = doc.document.querySelector(`${scope} [data-avatar="initials"] > div`);
+            const text = square && doc.document.querySelector(`${scope} [data-avatar="initials"] span`);
+            if (!square || !text) return null;
+            return {
+              text: square.textContent,
+              fill: doc.getComputedStyle(square).backgroundColor,
+              ink: doc.getComputedStyle(text).color,
+            };
+          }, scope);
+        const expected = await page.evaluate(
+          ([fill, ink]) => {
+            const doc = globalThis as unknown as {
+              document: {
+                createElement(t: string): { style: Record<string, string> };
+                body: { append(e: unknown): void };
+              };
+              getComputedStyle(e: unknown): { backgroundColor: string; color: string };
+            };
+            const probe = doc.document.createElement("div");
+            probe.style.backgroundColor = fill;
+            probe.style.color = ink;
+            doc.document.body.append(probe);
+            const c = doc.getComputedStyle(probe);
+            return { text: "LM", fill: c.backgroundColor, ink: c.color };
+          },
+          [fill, ink] as const,
+        );
+        await expect.poll(() => look('[data-testid="profile-button"]')).toEqual(expected);
+        await page.getByTestId("profile-button").click();
+        await expect.poll(() => look('[data-testid="profile-menu-head"]')).toEqual(expected);
       } finally {
         await done();
       }

@@ -150,7 +150,7 @@ describe("the profile editor", () => {
       bannerColor: 0x386a20,
     });
     // The chrome's avatar shows the photo, read through the core.
-    const chromePhoto = page.locator('img[data-avatar="social"]').first();
+    const chromePhoto = page.getByTestId("profile-button").locator('[data-avatar="photo"] img');
     await chromePhoto.waitFor();
     await expect
       .poll(() => chromePhoto.evaluate((i: { naturalWidth: number }) => i.naturalWidth))
@@ -171,6 +171,10 @@ describe("the profile editor", () => {
     await editor().waitFor({ state: "detached" });
     const saved = await link.until<EditorState>("profileEditor", (s) => s.profile?.avatarUrl === null);
     expect(saved.profile?.avatarStyle).toMatchObject({ shape: "heart", glyph: "ZQ" });
+    // The top bar draws the new avatar at once, as the other screens draw it, and the photo is gone.
+    const button = page.getByTestId("profile-button");
+    await expect.poll(() => button.locator('[data-avatar="drawn"]').textContent()).toBe("ZQ");
+    expect(await button.locator("img").count()).toBe(0);
   }, 60_000);
 
   it("tells a refused @handle and keeps the dialog with its edits", async () => {

@@ -6,7 +6,12 @@ import { PersonAvatar } from "../../app-base/index.js";
  * A profile's avatar: its photo or drawn avatar, moving; the initials in the scallop without either.
  * The photo (the profile's own, or the Discord sign-in's on the own page) is read through the core.
  */
-export function ProfileAvatar(p: { profile: OtherProfile; size: number }) {
+export function ProfileAvatar(p: {
+  profile: OtherProfile;
+  size: number;
+  /** Off where the avatar stands beside text to write, as in the review composer. */
+  animate?: boolean;
+}) {
   const { profile } = p;
   return (
     <PersonAvatar
@@ -18,7 +23,7 @@ export function ProfileAvatar(p: { profile: OtherProfile; size: number }) {
         avatarStyle: avatarStyleFromJson(profile.avatarStyle),
       }}
       size={p.size}
-      animate
+      animate={p.animate ?? true}
     />
   );
 }

@@ -150,7 +150,7 @@ export function ReviewComposer(p: {
   return (
     <div className={styles.composer} data-testid="review-composer">
       <div className={styles.composerRow}>
-        <ProfileAvatar profile={p.profile} size={40} />
+        <ProfileAvatar profile={p.profile} size={40} animate={false} />
         <button type="button" className={styles.composerField} onClick={() => void pick()}>
           {t.reviewsComposerHint}
         </button>

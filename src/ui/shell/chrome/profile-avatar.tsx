@@ -1,9 +1,10 @@
 import { Glyph } from "../../design/index.js";
+import { AvatarContent } from "../../widgets/index.js";
 import { chromeGlyphs } from "./chrome-glyphs.js";
 import styles from "./profile-avatar.module.css";
 import type { AvatarKind } from "./profile-model.js";
 
-/** The avatar's picture: the user's image, their initials, or a placeholder when signed out. */
+/** The avatar's picture: the user's own avatar, a placeholder when signed out, or the sign-in's name and image. */
 export function ProfileAvatarContent({
   avatar,
   size,
@@ -19,6 +20,8 @@ export function ProfileAvatarContent({
         <Glyph glyph={chromeGlyphs.profile.outline} size={0.46 * size} />
       </span>
     );
+  if (avatar.kind === "social")
+    return <AvatarContent person={avatar.person} size={size} onPhotoError={onError} />;
   if (avatar.url !== null)
     return (
       <img

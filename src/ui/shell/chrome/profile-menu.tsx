@@ -1,6 +1,7 @@
 import type { AppLocalizations } from "../../../l10n/index.js";
 import type { DeclaredDestinations } from "../../app-base/index.js";
-import { DudarMenuAnchor, Glyph, type MenuEntry, shapeNamed, toggleMenu } from "../../design/index.js";
+import { DudarMenuAnchor, Glyph, type MenuEntry, toggleMenu } from "../../design/index.js";
+import { avatarShapesOf, FriendAvatar } from "../../widgets/index.js";
 import { chromeGlyphs } from "./chrome-glyphs.js";
 import { chromeEntriesOf, type ProfileMenuDestination } from "./chrome-model.js";
 import { MorphingAvatar } from "./morphing-avatar.js";
@@ -35,9 +36,10 @@ export interface ProfileMenuProps extends ProfileMenuActions {
   declared: DeclaredDestinations;
 }
 
+/** The drawn avatar's shapes, its whole morph sequence; none gives the button's own. */
 function shapesOf(profile: ChromeProfile) {
-  const names = profile.social?.avatarShapes ?? [];
-  return names.length > 0 ? names.map(shapeNamed) : undefined;
+  const style = profile.social?.avatarStyle ?? null;
+  return style === null ? undefined : avatarShapesOf(style);
 }
 
 /** The avatar at the top bar's end; a tap opens its menu or closes it when open. */
@@ -133,9 +135,13 @@ export function profileMenuEntries(props: ProfileMenuProps): MenuEntry[] {
       key: "head",
       view: (
         <div className={styles.head} data-testid="profile-menu-head">
-          <MorphingAvatar size={44} shapes={shapesOf(profile)} morphing={profile.social !== null}>
-            <ProfileAvatarContent avatar={avatarOf(profile)} size={44} onError={profile.onPictureError} />
-          </MorphingAvatar>
+          {profile.social !== null ? (
+            <FriendAvatar person={profile.social} size={44} animate onPhotoError={profile.onPictureError} />
+          ) : (
+            <MorphingAvatar size={44} morphing={false}>
+              <ProfileAvatarContent avatar={avatarOf(profile)} size={44} onError={profile.onPictureError} />
+            </MorphingAvatar>
+          )}
           <div className={styles.names}>
             <span className={styles.name}>{menuDisplayName(t, profile)}</span>
             {handle !== null && <span className={styles.handle}>{handle}</span>}

@@ -1,4 +1,4 @@
-import { initialsOf } from "../../../core/friends/rules/index.js";
+import { initialsOf, type Person } from "../../../core/friends/rules/index.js";
 import type { AppLocalizations } from "../../../l10n/index.js";
 
 /**
@@ -8,16 +8,8 @@ import type { AppLocalizations } from "../../../l10n/index.js";
 export interface ChromeProfile {
   /** The account holds a session. */
   readonly hasSession: boolean;
-  /** The own social profile. */
-  readonly social: {
-    readonly handle: string | null;
-    readonly displayName: string;
-    readonly avatarUrl: string | null;
-    /** Names of the avatar style's shapes, its whole morph sequence; empty without a style. */
-    readonly avatarShapes: readonly string[];
-    /** What the drawn avatar writes on its shape instead of the initials. */
-    readonly avatarGlyph: string | null;
-  } | null;
+  /** The own social profile, as others see it; its photo address already one the page can read. */
+  readonly social: Person | null;
   /** The identity of a sign-in through Discord. */
   readonly discord: { readonly displayName: string; readonly avatarUrl: string | null } | null;
   /** Told when the avatar's picture cannot be shown, so its source may offer another. */
@@ -65,30 +57,31 @@ export function menuDisplayName(t: AppLocalizations, p: ChromeProfile): string {
   return p.hasSession ? "" : t.profileNoAccount;
 }
 
-/** The name at the head of the drawer, which always says something. */
+/**
+ * The name at the head of the drawer, which always says something: a signed-in user known only by
+ * @handle reads it there, not "No account", as the drawer has no handle line.
+ */
 export function drawerDisplayName(t: AppLocalizations, p: ChromeProfile): string {
-  return nonEmpty(p.social?.displayName) ?? nonEmpty(p.discord?.displayName) ?? t.profileNoAccount;
+  return (
+    nonEmpty(p.social?.displayName) ?? handleLine(p) ?? nonEmpty(p.discord?.displayName) ?? t.profileNoAccount
+  );
 }
 
 /**
- * What the avatar draws: the social avatar, a placeholder, or a room avatar of the name and picture.
- * Its initials are those every other screen draws for the same person.
+ * What the avatar draws: the own social avatar (as every other screen draws the same person), a
+ * placeholder, or a room avatar of the name and picture.
  */
 export type AvatarKind =
-  | { kind: "social"; initials: string; url: string | null }
+  | { kind: "social"; person: Person }
   | { kind: "placeholder" }
   | { kind: "named"; initials: string; url: string | null };
 
 export function avatarOf(p: ChromeProfile): AvatarKind {
   const signedIn = p.hasSession || p.discord !== null;
   if (!signedIn) return { kind: "placeholder" };
-  const url = nonEmpty(p.social?.avatarUrl) ?? nonEmpty(p.discord?.avatarUrl);
-  if (p.social !== null) {
-    const person = { displayName: nonEmpty(p.social.displayName), handle: nonEmpty(p.social.handle) };
-    return { kind: "social", initials: nonEmpty(p.social.avatarGlyph) ?? initialsOf(person), url };
-  }
+  if (p.social !== null) return { kind: "social", person: p.social };
   const initials = initialsOf({ displayName: nonEmpty(p.discord?.displayName), handle: null });
-  return { kind: "named", initials, url };
+  return { kind: "named", initials, url: nonEmpty(p.discord?.avatarUrl) };
 }
 
 /** The handle line under the menu's name, or null without a handle. */

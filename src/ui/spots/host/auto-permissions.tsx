@@ -1,9 +1,9 @@
 import { GameController } from "@phosphor-icons/react/dist/csr/GameController";
 import { Queue } from "@phosphor-icons/react/dist/csr/Queue";
 import { type Friend, personLabel } from "../../../core/friends/rules/index.js";
+import { PersonAvatar } from "../../app-base/index.js";
 import { SettingsDivider, SettingsDropdownTile } from "../../design/index.js";
 import { useService } from "../../link/index.js";
-import { FriendAvatar } from "../../widgets/index.js";
 import styles from "./host.module.css";
 import { grantChoices, showsChosenFriends } from "./host-model.js";
 import type { Host } from "./use-host.js";
@@ -44,7 +44,7 @@ export function SpotAutoPermissions({ h }: { h: Host }) {
               const chosen = host.chosenFriends.includes(f.id);
               return (
                 <label key={f.id} className={styles.friendRow}>
-                  <FriendAvatar person={f} size={32} animate={false} />
+                  <PersonAvatar person={f} size={32} animate={false} />
                   <span>{personLabel(f)}</span>
                   <input
                     type="checkbox"

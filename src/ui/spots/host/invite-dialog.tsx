@@ -1,10 +1,9 @@
 import { CheckCircle } from "@phosphor-icons/react/dist/csr/CheckCircle";
 import { useEffect, useRef, useState } from "react";
 import { type Friend, friendsErrorText, personLabel } from "../../../core/friends/rules/index.js";
-import { useCoreCall, useL10n, useShell } from "../../app-base/index.js";
+import { PersonAvatar, useCoreCall, useL10n, useShell } from "../../app-base/index.js";
 import { DudarAlertDialog, DudarModalButton, type DudarSheets } from "../../design/index.js";
 import { useLink, useService } from "../../link/index.js";
-import { FriendAvatar } from "../../widgets/index.js";
 import styles from "./host.module.css";
 
 /** Opens the friend picker for the hosted room of this number; answers when it closes. */
@@ -64,7 +63,7 @@ function InviteDialog({ number, close }: { readonly number: string; readonly clo
               <ul className={styles.inviteList}>
                 {list.map((f) => (
                   <li key={f.id} className={styles.inviteRow} data-testid="spot-invite-row">
-                    <FriendAvatar person={f} size={40} animate />
+                    <PersonAvatar person={f} size={40} animate />
                     <span className={styles.inviteWho}>
                       <span className={styles.inviteName}>{personLabel(f)}</span>
                       {f.handle !== null && f.displayName !== null && (

@@ -1,25 +1,22 @@
 import { Armchair } from "@phosphor-icons/react/dist/csr/Armchair";
 import { Crown } from "@phosphor-icons/react/dist/csr/Crown";
-import { avatarStyleFromJson } from "../../../core/friends/rules/index.js";
+import { useMemo } from "react";
+import { type AvatarStyle, avatarStyleFromJson } from "../../../core/friends/rules/index.js";
 import type { SpotFaceView } from "../../../core/jam/index.js";
-import { PersonAvatar, useWebPicture } from "../../app-base/index.js";
+import { useWebPicture } from "../../app-base/index.js";
+import { MorphingShape } from "../../design/index.js";
+import { DudarAvatarFill, useAvatarShapes } from "../../widgets/index.js";
 import styles from "../spots.module.css";
 import { argbCss, avatarStack, hexColor, initialOf, latencyTone, letterInk } from "../spots-model.js";
 
-/** A person's round face: the drawn avatar through the shared widget, else the picture or the initial on its colour. */
+/** A person's round face: the picture, else the drawn avatar through the shared fill and shapes, else the initial on its colour. */
 export function SpotAvatar({ face, size }: { face: SpotFaceView; size: number }) {
-  const style = face.avatarStyle ? avatarStyleFromJson(face.avatarStyle) : null;
-  const photo = useWebPicture(style ? null : face.avatarUrl, size);
-  if (style)
-    return (
-      <span role="img" aria-label={face.displayName}>
-        <PersonAvatar
-          person={{ id: face.displayName, handle: null, ...face, avatarStyle: style }}
-          size={size}
-          animate
-        />
-      </span>
-    );
+  const style = useMemo(
+    () => (face.avatarStyle ? avatarStyleFromJson(face.avatarStyle) : null),
+    [face.avatarStyle],
+  );
+  const photo = useWebPicture(face.avatarUrl, size);
+  if (style) return <DrawnFace style={style} name={face.displayName} photo={photo} size={size} />;
   const fill = hexColor(face.colorHex, 0);
   const ink = fill === 0 ? "theme" : letterInk(fill);
   return (
@@ -37,6 +34,35 @@ export function SpotAvatar({ face, size }: { face: SpotFaceView; size: number })
     >
       {initialOf(face.displayName)}
       {photo.src && <img src={photo.src} alt="" className={styles.avatarPhoto} onError={photo.failed} />}
+    </span>
+  );
+}
+
+/** A face with a drawn avatar: its fill, or the picture in its place, morphing through the style's shapes. */
+function DrawnFace({
+  style,
+  name,
+  photo,
+  size,
+}: {
+  style: AvatarStyle;
+  name: string;
+  photo: { src: string | null; failed: () => void };
+  size: number;
+}) {
+  const shapes = useAvatarShapes(style);
+  return (
+    <span role="img" aria-label={name} style={{ display: "inline-block", width: size, height: size }}>
+      <MorphingShape shapes={shapes} animate>
+        {photo.src ? (
+          <span className={styles.drawnFace} style={{ width: size, height: size }}>
+            <DudarAvatarFill style={style} fallback={initialOf(name)} size={size} />
+            <img src={photo.src} alt="" className={styles.avatarPhoto} onError={photo.failed} />
+          </span>
+        ) : (
+          <DudarAvatarFill style={style} fallback={initialOf(name)} size={size} />
+        )}
+      </MorphingShape>
     </span>
   );
 }

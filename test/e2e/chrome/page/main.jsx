@@ -34,7 +34,8 @@ const declared = new Set(
     ? destinationIds
     : destinationIds.filter((d) => d !== "spots" && d !== "tools"),
 );
-// Who is signed in, for the avatar: nobody, a name (initials) or a name with a picture.
+// Who is signed in, for the avatar: nobody, a name (initials), a name with a picture, or a social
+// profile (its initials on its user id's colour).
 const picture = `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="80" height="60"><rect width="80" height="60" fill="#2a6"/><circle cx="40" cy="30" r="18" fill="#fd4"/></svg>')}`;
 const topBarProfile =
   params.get("avatar") === "named" || params.get("avatar") === "picture"
@@ -46,7 +47,19 @@ const topBarProfile =
           avatarUrl: params.get("avatar") === "picture" ? picture : null,
         },
       }
-    : signedOutProfile;
+    : params.get("avatar") === "social"
+      ? {
+          hasSession: true,
+          social: {
+            id: "u-7f3a",
+            handle: "lia",
+            displayName: "Lia Moreno",
+            avatarUrl: null,
+            avatarStyle: null,
+          },
+          discord: null,
+        }
+      : signedOutProfile;
 const services = createDesignServices({ store: new MemoryUiPrefsStore() });
 const calls = [];
 const cards = Array.from({ length: 14 }, (_, i) => `card-${i}`);

@@ -3,12 +3,10 @@ import { GoogleLogo } from "@phosphor-icons/react/dist/csr/GoogleLogo";
 import { useMemo } from "react";
 import { initialsOf, type OwnProfile } from "../../../../core/friends/rules/index.js";
 import { MorphingShape, shapeNamed } from "../../../design/index.js";
-import { luminance } from "../../../widgets/index.js";
-import { draftStyle, graphemes, type ProfileEdits } from "../editor-model.js";
-import { hexOf } from "./swatches.js";
+import { DudarAvatarFill } from "../../../widgets/index.js";
+import { draftStyle, type ProfileEdits } from "../editor-model.js";
 
 const kSide = 104;
-const emojiFonts = '"Segoe UI Emoji", "Noto Color Emoji", "Apple Color Emoji"';
 
 /** The person the initials come from: the typed name while there is one. */
 export const editorPerson = (e: ProfileEdits, p: OwnProfile) => ({
@@ -44,23 +42,10 @@ export function AvatarPreview({ edits: e, profile: p }: { edits: ProfileEdits; p
       <img src={picture} alt="" width={kSide} height={kSide} style={{ ...box, objectFit: "cover" }} />
     );
   } else {
-    const text = style.glyph ?? initialsOf(editorPerson(e, p));
-    const one = style.glyph !== null && graphemes(style.glyph).length === 1;
+    // Drawn as every other screen will draw it once saved.
     content = (
-      <div style={{ ...box, background: hexOf(style.color) }}>
-        <span
-          data-testid="avatar-text"
-          style={{
-            color: luminance(style.color) > 0.5 ? "#1c1b1f" : "#ffffff",
-            fontWeight: 900,
-            lineHeight: 1,
-            fontSize: (one ? 0.44 : 0.36) * kSide,
-            fontFamily: `inherit, ${emojiFonts}`,
-            whiteSpace: "nowrap",
-          }}
-        >
-          {text}
-        </span>
+      <div data-testid="avatar-text">
+        <DudarAvatarFill style={style} fallback={initialsOf(editorPerson(e, p))} size={kSide} />
       </div>
     );
   }
