@@ -1,6 +1,7 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { resealedImage } from "../../../test/support/resealed-image.js";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { encodeListBody } from "../../base/index.js";
 import { DudarDatabase, SavedSessionState, stampedLibraryRows } from "../database/index.js";
@@ -461,7 +462,8 @@ describe("a start from the library image", () => {
         .split("\n");
       const imagePath = join(temp.dir, "image");
       // The columns follow the first line.
-      writeFileSync(imagePath, Buffer.from(lines.map((l, at) => spoil(l, at - 1)).join("\n"), "latin1"));
+      const spoilt = Buffer.from(lines.map((l, at) => spoil(l, at - 1)).join("\n"), "latin1");
+      writeFileSync(imagePath, resealedImage(spoilt));
       const library = new ConductorLibrary();
       const hydration = new Hydration({
         library,
