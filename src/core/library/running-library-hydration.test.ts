@@ -484,14 +484,19 @@ describe("a start from the library image", () => {
           write: async () => false,
         }),
       } as unknown as HydrationDeps);
+      let queued: readonly ScannedTrackModel[] = [];
       await hydration.hydrateFromDatabase({
         restoreSettings: async () => {},
-        restoreQueue: async () => {},
+        // Without a saved queue, the whole library is the one restored.
+        restoreQueue: async (songs) => {
+          queued = songs;
+        },
         markHydrated: () => {},
       });
       const fromDb = (await db.readLibraryInSlices())?.tracks ?? [];
       expect(library.libraryTracks.map((t) => t.toJson())).toEqual(fromDb.map((t) => t.toJson()));
       expect(library.libraryTracks.map((t) => t.artists[0])).toContain("Ana 2");
+      expect(queued.map((t) => t.toJson())).toEqual(fromDb.map((t) => t.toJson()));
     } finally {
       await db.close();
       temp.cleanup();
