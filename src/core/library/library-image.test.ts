@@ -251,6 +251,30 @@ describe("the library image", () => {
     expect(new Set(decoded?.map((t) => t.album)).size).toBe(300);
   });
 
+  it("reads a file whose columns are read in more than one piece, and refuses one damaged in a later piece", async () => {
+    // Lyrics of a few kilobytes each: the columns run past the first megabyte read.
+    const long = Array.from(
+      { length: 300 },
+      (_, i) =>
+        new ScannedTrackModel({
+          ...(songs[0] as ScannedTrackModel).fields(),
+          id: `l${i}`,
+          path: `/m/${i}.flac`,
+          embeddedLyrics: `${"la ".repeat(1400)}end ${i}`,
+        }),
+    );
+    await store.upsertScannedTracks(long);
+    const read = stampedLibraryRows(await store.database);
+    const bytes = Buffer.concat(encodeLibraryImage(read.stamp as string, read.rows));
+    const late = bytes.indexOf("end 299");
+    expect(late).toBeGreaterThan(1024 * 1024);
+    writeFileSync(imagePath, bytes);
+    const opened = await readLibraryImage(imagePath, read.stamp as string);
+    expect((await opened?.songs())?.tracks).toEqual((await store.readLibraryInSlices())?.tracks);
+    writeFileSync(imagePath, spoilAt(bytes, late, "E"));
+    expect(await readLibraryImage(imagePath, read.stamp as string)).toBeNull();
+  });
+
   it("gives back a larger library whose albums repeat their texts in runs", async () => {
     const many = manySongs(40, 4);
     await store.upsertScannedTracks(many);
