@@ -215,6 +215,7 @@ export function buildLibrarySearch(
         prefs: deps.prefs,
         clock: deps.clock,
         allTracks: () => parts.library.allTracks,
+        libraryLoading: () => parts.library.loading(),
         lrclib: deps.lrclib,
       },
       catalogSearch: catalogueSearchFor(catalogueClient.catalogue, catalogueClient.served),

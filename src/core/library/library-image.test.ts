@@ -2,6 +2,7 @@ import { existsSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeClock } from "../../../test/support/fake-clock.js";
+import { resealedImage } from "../../../test/support/resealed-image.js";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { decodeListBody, encodeListBody, fromRows, joinListBodies, toRows } from "../../base/index.js";
 import { collectAllGarbage, collectGarbage } from "../../platform/free-memory.js";
@@ -12,6 +13,7 @@ import {
   columnsOfFields,
   decodeLibraryImage,
   encodeLibraryImage,
+  openLibraryImage,
   openPackedSongsList,
   packedSongsListBytes,
   packedSongsListPartOf,
@@ -92,6 +94,14 @@ function manySongs(length: number, albums: number): ScannedTrackModel[] {
         trackNumber: i,
       }),
   );
+}
+
+/** `bytes` with the byte at `at` made `to`, the file's length kept. */
+function spoilAt(bytes: Buffer, at: number, to: string): Buffer {
+  const spoilt = Buffer.from(bytes);
+  expect(spoilt[at]).not.toBe(to.charCodeAt(0));
+  spoilt[at] = to.charCodeAt(0);
+  return spoilt;
 }
 
 async function stored(): Promise<ReturnType<typeof stampedLibraryRows>> {
@@ -241,6 +251,30 @@ describe("the library image", () => {
     expect(new Set(decoded?.map((t) => t.album)).size).toBe(300);
   });
 
+  it("reads a file whose columns are read in more than one piece, and refuses one damaged in a later piece", async () => {
+    // Lyrics of a few kilobytes each: the columns run past the first megabyte read.
+    const long = Array.from(
+      { length: 300 },
+      (_, i) =>
+        new ScannedTrackModel({
+          ...(songs[0] as ScannedTrackModel).fields(),
+          id: `l${i}`,
+          path: `/m/${i}.flac`,
+          embeddedLyrics: `${"la ".repeat(1400)}end ${i}`,
+        }),
+    );
+    await store.upsertScannedTracks(long);
+    const read = stampedLibraryRows(await store.database);
+    const bytes = Buffer.concat(encodeLibraryImage(read.stamp as string, read.rows));
+    const late = bytes.indexOf("end 299");
+    expect(late).toBeGreaterThan(1024 * 1024);
+    writeFileSync(imagePath, bytes);
+    const opened = await readLibraryImage(imagePath, read.stamp as string);
+    expect((await opened?.songs())?.tracks).toEqual((await store.readLibraryInSlices())?.tracks);
+    writeFileSync(imagePath, spoilAt(bytes, late, "E"));
+    expect(await readLibraryImage(imagePath, read.stamp as string)).toBeNull();
+  });
+
   it("gives back a larger library whose albums repeat their texts in runs", async () => {
     const many = manySongs(40, 4);
     await store.upsertScannedTracks(many);
@@ -269,7 +303,8 @@ describe("the library image", () => {
       r[long[1] as number] = (r[long[1] as number] as number) + (second as number);
       const line = (lines[at] as string).replace(/"r":\[[^\]]*\]/, `"r":${JSON.stringify(r)}`);
       const spoilt = lines.map((l, k) => (k === at ? line : l)).join("\n");
-      expect(await decodeLibraryImage(Buffer.from(spoilt, "latin1"), read.stamp as string)).toBeNull();
+      const image = resealedImage(Buffer.from(spoilt, "latin1"));
+      expect(await decodeLibraryImage(image, read.stamp as string)).toBeNull();
     }
   });
 
@@ -416,10 +451,14 @@ describe("the library image", () => {
       (b: Buffer) => Buffer.from(b.toString("latin1").replace('{"d":', '{"x":'), "latin1"),
       null,
     ],
+    // Damage that still reads: a year's digit, a title's letter in the songs list.
+    ["a column damaged where it still reads", (b: Buffer) => spoilAt(b, b.indexOf("1999") + 1, "8"), null],
+    ["a damaged songs list", (b: Buffer) => spoilAt(b, b.lastIndexOf("Ñu") + 2, "v"), null],
+    ["a damaged added date", (b: Buffer) => spoilAt(b, b.length - 1, "\x7f"), null],
     [
-      "another layout",
+      "the layout of an older build",
       (b: Buffer) =>
-        Buffer.from(b.toString("latin1").replace("library-image 5", "library-image 4"), "latin1"),
+        Buffer.from(b.toString("latin1").replace(/library-image \d+/, "library-image 5"), "latin1"),
       null,
     ],
     ["no image at all", () => Buffer.from("garbage"), null],
@@ -427,11 +466,11 @@ describe("the library image", () => {
     const read = await stored();
     const bytes = spoil(Buffer.concat(encodeLibraryImage(read.stamp as string, read.rows)));
     const stamp = otherStamp ?? (read.stamp as string);
-    expect(await decodeLibraryImage(bytes, stamp)).toBeNull();
+    // Refused before its songs list is shown, not once its records are read.
+    expect(openLibraryImage(bytes, stamp)).toBeNull();
     // Read from the file, in the parts its first line gives.
     writeFileSync(imagePath, bytes);
-    const opened = await readLibraryImage(imagePath, stamp);
-    expect(opened && (await opened.songs())).toBeNull();
+    expect(await readLibraryImage(imagePath, stamp)).toBeNull();
   });
 
   it("is taken only at a mark that every write to the songs moves", async () => {
@@ -611,7 +650,7 @@ describe("LibraryImageKeeper", () => {
     // Columns that do not read behind a sound first line and songs list count as damage too.
     const whole = readFileSync(imagePath, "latin1");
     writeFileSync(imagePath, whole.replace('{"d":', '{"x":'), "latin1");
-    expect(await (await k.read())?.songs()).toBeNull();
+    expect(await k.read()).toBeNull();
     await k.refresh();
     expect((await (await k.read())?.songs())?.tracks).toHaveLength(songs.length);
     k.dispose();

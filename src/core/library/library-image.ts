@@ -1,5 +1,6 @@
 import { closeSync, fstatSync, openSync, readSync } from "node:fs";
 import { type FileHandle, open, rename, rm } from "node:fs/promises";
+import { crc32 } from "node:zlib";
 import {
   asciiJson,
   attemptAsync,
@@ -41,7 +42,7 @@ const log = logger("LibraryImage");
  */
 
 // Moves whenever the stored columns, the view's fields or the way the link packs rows change.
-export const kLibraryImageFormat = `library-image 5|${kTrackColumns.join(",")}|${librarySongFields.join(",")}`;
+export const kLibraryImageFormat = `library-image 6|${kTrackColumns.join(",")}|${librarySongFields.join(",")}`;
 
 export const kLibraryImageFileName = "library-image.json";
 
@@ -89,6 +90,11 @@ interface Header {
   /** The lengths of the songs list and the added dates' list at the end: a file cut anywhere is told by them. */
   linkBytes: number;
   datesBytes: number;
+  /**
+   * The CRC-32 of every byte after the first line: a file damaged within its columns or its lists
+   * is refused before its songs list is shown, not found out once its records are read.
+   */
+  crc: number;
 }
 
 const kPathAt = kTrackColumns.indexOf("path");
@@ -266,19 +272,20 @@ export function encodeLibraryImage(stamp: string, rows: readonly TrackRowValues[
   // JSON never holds a bare line break: the header and each column stand on lines of their own,
   // then the songs list and the added dates' list as the link sends them, to the end of the file.
   const link = linkListsOf(rows);
+  const pieces: Buffer<ArrayBuffer>[] = [];
+  for (let at = 0; at < kImageWidth; at++)
+    pieces.push(Buffer.from(`${asciiJson(encodeColumn(rows, at))}\n`, "latin1"));
+  for (const list of [link.songs, link.dates])
+    pieces.push(Buffer.from(list.buffer, list.byteOffset, list.byteLength));
   const header: Header = {
     format: kLibraryImageFormat,
     stamp,
     count: rows.length,
     linkBytes: link.songs.length,
     datesBytes: link.dates.length,
+    crc: pieces.reduce((crc, piece) => crc32(piece, crc), 0),
   };
-  const pieces = [Buffer.from(`${asciiJson(header)}\n`, "latin1")];
-  for (let at = 0; at < kImageWidth; at++)
-    pieces.push(Buffer.from(`${asciiJson(encodeColumn(rows, at))}\n`, "latin1"));
-  for (const list of [link.songs, link.dates])
-    pieces.push(Buffer.from(list.buffer, list.byteOffset, list.byteLength));
-  return pieces;
+  return [Buffer.from(`${asciiJson(header)}\n`, "latin1"), ...pieces];
 }
 
 function parseHeader(line: string): Header | null {
@@ -286,7 +293,8 @@ function parseHeader(line: string): Header | null {
     const h = JSON.parse(line) as Partial<Header> | null;
     if (h?.format !== kLibraryImageFormat || typeof h.stamp !== "string" || typeof h.count !== "number")
       return null;
-    if (typeof h.linkBytes !== "number" || typeof h.datesBytes !== "number") return null;
+    if (typeof h.linkBytes !== "number" || typeof h.datesBytes !== "number" || typeof h.crc !== "number")
+      return null;
     return h as Header;
   } catch {
     return null;
@@ -363,6 +371,7 @@ export function openLibraryImage(bytes: Buffer, stamp: string): OpenedLibraryIma
   let head: Buffer | null = bytes.subarray(0, listAt);
   const starts = lineStartsOf(head);
   if (header.stamp !== stamp || starts?.[kImageWidth + 1] !== head.length) return null;
+  if (crc32(bytes.subarray(starts[1])) !== header.crc) return null;
   const textAt = (k: number) =>
     (head as Buffer).toString("latin1", starts[k + 1], (starts[k + 2] as number) - 1);
   return openParts(header, {
@@ -470,19 +479,28 @@ const kLinesPiece = 1024 * 1024;
 
 /**
  * Where each line starts in the part of the file before the lists (the header's, every column's,
- * then the songs list's), read a piece at a time; null when they do not end where the lists begin.
+ * then the songs list's), read a piece at a time, and the CRC-32 of the columns; null when the
+ * lines do not end where the lists begin.
  */
-async function lineStartsIn(handle: FileHandle, listAt: number): Promise<number[] | null> {
+async function lineStartsIn(
+  handle: FileHandle,
+  listAt: number,
+): Promise<{ starts: number[]; crc: number } | null> {
   const starts = [0];
+  let crc = 0;
   const piece = Buffer.allocUnsafe(Math.min(listAt, kLinesPiece));
   for (let at = 0; at < listAt && starts.length <= kImageWidth + 2; ) {
     const { bytesRead } = await handle.read(piece, 0, Math.min(piece.length, listAt - at), at);
     if (bytesRead === 0) return null;
     for (let end = piece.indexOf(newline); end >= 0 && end < bytesRead; end = piece.indexOf(newline, end + 1))
       starts.push(at + end + 1);
+    // The header's line is not summed: it holds the sum.
+    const from = starts[1];
+    if (from !== undefined && from < at + bytesRead)
+      crc = crc32(piece.subarray(Math.max(0, from - at), bytesRead), crc);
     at += bytesRead;
   }
-  return starts.length === kImageWidth + 2 && starts[kImageWidth + 1] === listAt ? starts : null;
+  return starts.length === kImageWidth + 2 && starts[kImageWidth + 1] === listAt ? { starts, crc } : null;
 }
 
 /**
@@ -542,12 +560,14 @@ async function readImageParts(
     // An image of another mark is not read further.
     if (layout?.header.stamp !== stamp) return null;
     const { header, listAt } = layout;
-    const starts = await lineStartsIn(handle, listAt);
-    if (!starts) return null;
+    const lines = await lineStartsIn(handle, listAt);
+    if (!lines) return null;
+    const { starts } = lines;
     const linkRows = Buffer.allocUnsafe(header.linkBytes);
     const dates = Buffer.allocUnsafe(header.datesBytes);
     if (!(await readFully(handle, linkRows, listAt))) return null;
     if (!(await readFully(handle, dates, listAt + linkRows.length))) return null;
+    if (crc32(dates, crc32(linkRows, lines.crc)) !== header.crc) return null;
     const parts = { linkRows, dates, columns: () => columnsOfFile(path, file, starts) };
     return { header, parts, file, listAt };
   } finally {

@@ -1,6 +1,7 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { resealedImage } from "../../../test/support/resealed-image.js";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
 import { encodeListBody } from "../../base/index.js";
 import { DudarDatabase, SavedSessionState, stampedLibraryRows } from "../database/index.js";
@@ -461,7 +462,8 @@ describe("a start from the library image", () => {
         .split("\n");
       const imagePath = join(temp.dir, "image");
       // The columns follow the first line.
-      writeFileSync(imagePath, Buffer.from(lines.map((l, at) => spoil(l, at - 1)).join("\n"), "latin1"));
+      const spoilt = Buffer.from(lines.map((l, at) => spoil(l, at - 1)).join("\n"), "latin1");
+      writeFileSync(imagePath, resealedImage(spoilt));
       const library = new ConductorLibrary();
       const hydration = new Hydration({
         library,
@@ -482,14 +484,19 @@ describe("a start from the library image", () => {
           write: async () => false,
         }),
       } as unknown as HydrationDeps);
+      let queued: readonly ScannedTrackModel[] = [];
       await hydration.hydrateFromDatabase({
         restoreSettings: async () => {},
-        restoreQueue: async () => {},
+        // Without a saved queue, the whole library is the one restored.
+        restoreQueue: async (songs) => {
+          queued = songs;
+        },
         markHydrated: () => {},
       });
       const fromDb = (await db.readLibraryInSlices())?.tracks ?? [];
       expect(library.libraryTracks.map((t) => t.toJson())).toEqual(fromDb.map((t) => t.toJson()));
       expect(library.libraryTracks.map((t) => t.artists[0])).toContain("Ana 2");
+      expect(queued.map((t) => t.toJson())).toEqual(fromDb.map((t) => t.toJson()));
     } finally {
       await db.close();
       temp.cleanup();

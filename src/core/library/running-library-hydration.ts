@@ -201,7 +201,8 @@ export class Hydration {
             librarySubTab: tab as LibrarySubTab,
           });
           // Once the library is marked loaded: the deck's start does not hold the view's list back.
-          restore = () => session.restoreQueue(songs, saved, (id) => library.songs.get(id));
+          // The songs then held: those of the database where the image's did not read.
+          restore = () => session.restoreQueue(library.libraryTracks, saved, (id) => library.songs.get(id));
         } else {
           await db().upsertScannedTracks(library.libraryTracks);
           library.setEngagements(engagements);

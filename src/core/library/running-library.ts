@@ -502,6 +502,18 @@ export class ConductorLibrary extends ObservableService<ConductorLibraryState> {
     this.set({ hydrated: true });
   }
 
+  /** Null once the library is loaded; before, what settles when it is. */
+  loading(): Promise<void> | null {
+    if (this.state.hydrated) return null;
+    return new Promise((resolve) => {
+      const off = this.addListener(() => {
+        if (!this.state.hydrated) return;
+        off();
+        resolve();
+      });
+    });
+  }
+
   private _fieldsRead: Promise<void> = Promise.resolve();
 
   /**

@@ -29,6 +29,8 @@ export function buildSearch(
     prefs: PreferencesStore;
     clock: Clock;
     allTracks: () => readonly ScannedTrackModel[];
+    /** Null once the library is loaded; before, what settles when it is. */
+    libraryLoading?: () => Promise<void> | null;
     lrclib: LrclibClient;
     /** The online catalogue's search; without it search is the library's. */
     catalogSearch?: (query: string, limit: number) => Promise<CatalogSearchResult>;
@@ -42,6 +44,7 @@ export function buildSearch(
   const resultSources = new ResultSources();
   const unifiedSearch = new UnifiedSearch({
     librarySnapshot: librarySnapshots(deps.allTracks),
+    ...(deps.libraryLoading && { libraryLoading: deps.libraryLoading }),
     catalogSearch: catalogSearch ?? (async () => ({ artists: [], releases: [], tracks: [] })),
     providers: () => resultSources.providers(),
     providerSearch: (id, query) => resultSources.search(id, query),

@@ -26,7 +26,14 @@ function deferred<T>(): Deferred<T> {
 
 const flush = () => new Promise<void>((r) => setImmediate(r));
 
-function harness(o: { online?: boolean; providers?: SearchProvider[]; lib?: LibrarySnapshot } = {}) {
+function harness(
+  o: {
+    online?: boolean;
+    providers?: SearchProvider[];
+    lib?: LibrarySnapshot;
+    libraryLoading?: () => Promise<void> | null;
+  } = {},
+) {
   const clock = new FakeClock();
   const catalogCalls: string[] = [];
   const providerCalls: string[] = [];
@@ -57,6 +64,7 @@ function harness(o: { online?: boolean; providers?: SearchProvider[]; lib?: Libr
     onlineAllowed: () => o.online ?? true,
     audioSourceFor: () => "",
     urlHandlers: () => [{ id: "ext-a", patterns: ["youtube.example"] }],
+    ...(o.libraryLoading && { libraryLoading: o.libraryLoading }),
   });
   return {
     search,
@@ -121,6 +129,36 @@ describe("UnifiedSearch.search", () => {
     expect(run.seen[2]!.tracks.map((t) => t.source)).toEqual(["dudar-deezer", "ext-a"]);
     expect(run.done).toBe(true);
   });
+
+  it.each([
+    ["with the online sources", true],
+    ["alone", false],
+  ])(
+    "keeps a query asked while the library loads pending for it, then answers it from the loaded library (%s)",
+    async (_name, online) => {
+      let loaded: Deferred<void> | null = deferred<void>();
+      const h = harness({
+        online,
+        lib: snapshot({ tracks: [] }),
+        libraryLoading: () => loaded?.promise ?? null,
+      });
+      const run = collect(h.search.search("hello"));
+      await flush();
+      expect(run.seen).toHaveLength(1);
+      expect(run.seen[0]!.libraryTracks).toEqual([]);
+      expect(run.seen[0]!.pending.has("library")).toBe(true);
+      expect(run.done).toBe(false);
+      h.setLibrary(snapshot({ tracks: [song({ title: "Hello" })] }));
+      const answer = loaded;
+      loaded = null;
+      answer.resolve();
+      await flush();
+      const last = run.seen.at(-1)!;
+      expect(last.libraryTracks.map((t) => t.title)).toEqual(["Hello"]);
+      expect(last.pending.has("library")).toBe(false);
+      expect(run.done).toBe(!online);
+    },
+  );
 
   it.each([
     ["a one-character query", "h", true],

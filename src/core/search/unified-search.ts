@@ -20,7 +20,7 @@ import {
 import { linkSourcesMatching, type UrlHandler } from "./link-routing.js";
 import { isLink, searchSourceName } from "./rules/index.js";
 import { composeResults, OwnedLookup, type SearchProvider } from "./search-composition.js";
-import { kCatalogSource } from "./search-hit.js";
+import { kCatalogSource, kLibrarySource } from "./search-hit.js";
 import type { SearchResults } from "./search-results.js";
 import { SearchStream } from "./search-stream.js";
 
@@ -66,6 +66,11 @@ export function searchProvidersOf(
 export interface UnifiedSearchOptions {
   /** The library as search reads it, made in steps; an unchanged library answers at once. */
   librarySnapshot: () => Steps<LibrarySnapshot>;
+  /**
+   * Null once the library is loaded; before, what settles when it is: a query asked meanwhile
+   * keeps the library pending, not answered by an empty one.
+   */
+  libraryLoading?: () => Promise<void> | null;
   catalogSearch: (query: string, limit: number) => Promise<CatalogSearchResult>;
   providers: () => readonly SearchProvider[];
   providerSearch: (sourceId: string, query: string) => Promise<readonly ExtItem[]>;
@@ -112,8 +117,15 @@ export class UnifiedSearch {
     const stream = new SearchStream<SearchResults>(() => {
       cancelled = true;
     });
-    this._reindex();
-    const library = this._index ? this._index.match(query) : emptyLibraryMatches;
+    const loading = this._o.libraryLoading?.() ?? null;
+    let library = emptyLibraryMatches;
+    let owned = this._ownedLookup ?? new OwnedLookup({ tracks: [], albums: [], artists: [] });
+    const matchLibrary = () => {
+      this._reindex();
+      if (this._index) library = this._index.match(query);
+      if (this._ownedLookup) owned = this._ownedLookup;
+    };
+    if (!loading) matchLibrary();
     const link = isLink(query);
     const online =
       !link &&
@@ -122,12 +134,12 @@ export class UnifiedSearch {
     const providers = online ? attempt(log, "providers failed", () => [...this._o.providers()], []) : [];
     for (const p of providers) this.sourceNames.set(p.id, p.name);
     const pending = new Set<string>();
+    if (loading) pending.add(kLibrarySource);
     if (online) pending.add(kCatalogSource);
     for (const p of providers) pending.add(p.id);
     const failed = new Map<string, string>();
     const providerItems = new Map<string, readonly ExtItem[]>();
     let catalog: CatalogSearchResult | null = null;
-    const owned = this._ownedLookup ?? new OwnedLookup({ tracks: [], albums: [], artists: [] });
 
     const emit = () => {
       if (cancelled || stream.isClosed) return;
@@ -174,7 +186,14 @@ export class UnifiedSearch {
     // turn; the online sources are asked on the next, so setting up their requests never holds
     // that answer back.
     emit();
-    if (pending.size === 0) return stream;
+    const loaded = () => {
+      if (cancelled || stream.isClosed) return;
+      matchLibrary();
+      pending.delete(kLibrarySource);
+      emit();
+    };
+    loading?.then(loaded, loaded);
+    if (!online) return stream;
     setImmediate(() => {
       if (pending.has(kCatalogSource)) {
         void settle(

@@ -39,6 +39,11 @@ function isEmpty(r: SearchResultsView): boolean {
   );
 }
 
+/** The online sources still to answer, by name: the library's answer is no source to name. */
+export function pendingSourceNames(r: SearchResultsView, sourceName: (id: string) => string): string[] {
+  return r.pending.filter((id) => id !== "library").map(sourceName);
+}
+
 export function panelResults(
   r: SearchResultsView,
   catalogOn: boolean,
@@ -73,7 +78,7 @@ export function panelResults(
     albums,
     artists,
     nothing: isEmpty(r) && r.done && !r.isLink,
-    pendingNames: r.pending.filter((id) => id !== "library").map(sourceName),
+    pendingNames: pendingSourceNames(r, sourceName),
     failedNames: r.done ? Object.keys(r.failed).map(sourceName) : [],
     onlineOff: !r.online && !catalogOn && !r.isLink,
     seeAll: !r.isLink,

@@ -51,6 +51,12 @@ describe("the results page", () => {
       { nothing: false, pendingNames: ["DUDAR-DEEZER"], failedNames: [], onlineHint: false },
     ],
     [
+      "the library still loading, all empty",
+      { pending: ["library"], done: false },
+      false,
+      { nothing: false, pendingNames: [], failedNames: [], onlineHint: true },
+    ],
+    [
       "done and empty",
       { online: true },
       false,

@@ -1,6 +1,6 @@
 import type { SearchResultsView } from "../../core/search/index.js";
 import type { HitView } from "./search-hit-model.js";
-import { libraryHits } from "./search-panel-model.js";
+import { libraryHits, pendingSourceNames } from "./search-panel-model.js";
 
 export const searchFilters = ["all", "library", "songs", "albums", "artists", "playlists"] as const;
 export type SearchFilter = (typeof searchFilters)[number];
@@ -89,7 +89,7 @@ export function resultsStatus(
     r.artists.length + r.tracks.length + r.albums.length + r.playlists.length === 0;
   return {
     nothing: empty && r.pending.length === 0 && !r.isLink,
-    pendingNames: r.pending.map(sourceName),
+    pendingNames: pendingSourceNames(r, sourceName),
     failedNames: r.pending.length === 0 ? Object.keys(r.failed).map(sourceName) : [],
     onlineHint: !r.online && !catalogOn && !r.isLink,
   };

@@ -196,6 +196,35 @@ describe("search in Chromium against the real core", () => {
     await page.close();
   });
 
+  it("drops its panel over the library's toolbar pinned above the scrolled songs, every part of it under the pointer", async () => {
+    const page = await open(1600, 1000);
+    await page.locator('[data-destination="library"]:visible').first().click();
+    const toolbar = page.getByTestId("library-toolbar");
+    await page.getByTestId("track-row").first().hover();
+    // Scrolled until the toolbar stays at the top of the page.
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 120);
+        return toolbar.getAttribute("data-pinned");
+      })
+      .not.toBeNull();
+    await page.getByTestId("search-box").getByTestId("search-input").click();
+    await page.keyboard.type(songs[0]!.album);
+    const panel = page.getByTestId("search-panel");
+    await panel.getByTestId("search-hit").first().waitFor();
+    // Down the panel's middle, each point is the panel's own, not the page's beneath it.
+    const covered = await panel.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const points: number[] = [];
+      for (let y = box.top + 4; y < box.bottom - 4; y += 8)
+        if (!el.contains(el.ownerDocument.elementFromPoint(x, y))) points.push(Math.round(y));
+      return points;
+    });
+    expect(covered).toEqual([]);
+    await page.close();
+  });
+
   it("opens the full results page from See all results, with its title, chips and rows", async () => {
     const page = await open();
     const { artist } = anArtist();
