@@ -21,6 +21,11 @@ const kBeatMs = 30_000;
 const kHeldBack = 256;
 /** A device id as the app makes them; anything longer is not a device. */
 const kIdChars = 64;
+/**
+ * What a device may leave unread before the hub lets it go: one that reads nothing (asleep, or
+ * never meaning to) would otherwise keep what its account's other devices send it in the hub.
+ */
+export const kRecastUnreadBytes = 8 * kRecastFrameBytes;
 
 /** What one process of the database tells the others about the hub, by account. */
 export type HubNote =
@@ -238,6 +243,7 @@ export class RecastHub {
 
   private sendTo(held: Held, text: string): void {
     if (held.socket.readyState !== WebSocket.OPEN) return;
+    if (held.socket.bufferedAmount > kRecastUnreadBytes) return void held.socket.terminate();
     held.socket.send(text, (e) => {
       if (e) held.socket.terminate();
     });
