@@ -29,8 +29,9 @@ export function requestHandlers(
     return null;
   };
 
-  const befriend = async (me: string, them: string): Promise<Answer> => {
-    await store.befriend(me, them, now());
+  /** Null when the request was spent a moment before (taken back, or ended by a block). */
+  const befriend = async (me: string, them: string): Promise<Answer | null> => {
+    if (!(await store.befriend(me, them, now()))) return null;
     tell(them, "friend_accepted", me);
     tell(me, "friend_accepted", them);
     return { status: 200, body: { friend: await friendJson(me, them) } };
@@ -57,7 +58,12 @@ export function requestHandlers(
       if (await store.areFriends(me, them)) return fail(409, "already_friends");
       const limited = await limitError(me, them);
       if (limited) return limited;
-      if (await store.requestBetween(them, me)) return befriend(me, them);
+      if (await store.requestBetween(them, me)) {
+        const befriended = await befriend(me, them);
+        if (befriended) return befriended;
+        // Their request went in the meantime: whatever stands now decides, as if asked anew.
+        if (await store.blocked(them, me)) return fail(404, "not_found");
+      }
       const t = now();
       if (
         !(await store.requestBetween(me, them)) &&
@@ -78,7 +84,7 @@ export function requestHandlers(
       if (!request || request.to_id !== caller.accountId) return fail(404, "not_found");
       const limited = await limitError(caller.accountId, request.from_id);
       if (limited) return limited;
-      return befriend(caller.accountId, request.from_id);
+      return (await befriend(caller.accountId, request.from_id)) ?? fail(404, "not_found");
     }),
     deleteFriendRequest: signedIn<never, IdParams>(async (caller, { params }) => {
       const me = caller.accountId;
