@@ -1,4 +1,4 @@
-import type { Kysely, Migration } from "kysely";
+import type { Kysely, Migration, Transaction } from "kysely";
 import type { AccountRoute } from "../../base/account-routes.js";
 import type { Clock } from "../../base/clock.js";
 import type { Logger } from "../../base/log.js";
@@ -95,6 +95,23 @@ export const areaRecord =
     steps: AreaSteps;
   }): AreaRecord<Tables, Built, Routes> =>
     record;
+
+/**
+ * Runs `fn` in a transaction that first locks the account's row, so that counting what the
+ * account holds and adding one more are a single step for all its requests, in any process. On
+ * SQLite a transaction holds the one writer, which is lock enough.
+ */
+export function underAccountLock<T>(
+  deps: Pick<AreaDeps, "db" | "engine">,
+  accountId: string,
+  fn: (tx: Transaction<AccountSchema>) => Promise<T>,
+): Promise<T> {
+  return deps.db.transaction().execute(async (tx) => {
+    if (deps.engine === "postgres")
+      await tx.selectFrom("accounts").select("id").where("id", "=", accountId).forUpdate().execute();
+    return fn(tx);
+  });
+}
 
 /** A handler that needs the caller: the route is a "session" route, so the caller is there. */
 export const signedIn =
