@@ -97,18 +97,23 @@ export const areaRecord =
     record;
 
 /**
- * Runs `fn` in a transaction that first locks the account's row, so that counting what the
- * account holds and adding one more are a single step for all its requests, in any process. On
- * SQLite a transaction holds the one writer, which is lock enough.
+ * Runs `fn` in a transaction that first locks the accounts' rows, so that counting what an
+ * account holds and adding one more are a single step for all its requests, in any process. Two
+ * accounts are locked in one order, so two such steps never wait for each other. On SQLite a
+ * transaction holds the one writer, which is lock enough.
  */
 export function underAccountLock<T>(
   deps: Pick<AreaDeps, "db" | "engine">,
-  accountId: string,
+  accounts: string | readonly string[],
   fn: (tx: Transaction<AccountSchema>) => Promise<T>,
 ): Promise<T> {
+  const ids = [...new Set(typeof accounts === "string" ? [accounts] : accounts)].sort();
   return deps.db.transaction().execute(async (tx) => {
+    // Not FOR UPDATE: rows that name the account (a block, a request) take a key-share lock on it,
+    // which this must not wait for.
     if (deps.engine === "postgres")
-      await tx.selectFrom("accounts").select("id").where("id", "=", accountId).forUpdate().execute();
+      for (const id of ids)
+        await tx.selectFrom("accounts").select("id").where("id", "=", id).forNoKeyUpdate().execute();
     return fn(tx);
   });
 }

@@ -28,6 +28,11 @@ const newCode = () => Array.from({ length: 6 }, () => codeAlphabet[randomInt(cod
 export class FriendsStore {
   constructor(readonly db: Kysely<AccountSchema>) {}
 
+  /** One transaction: the one this store was made in, else a new one. */
+  private inTransaction<T>(fn: (tx: Kysely<AccountSchema>) => Promise<T>): Promise<T> {
+    return this.db.isTransaction ? fn(this.db) : this.db.transaction().execute(fn);
+  }
+
   /** The social profile, made on first use with a new friend code. */
   async profile(accountId: string, now: number): Promise<ProfileRow | null> {
     for (let attempt = 0; ; attempt++) {
@@ -252,7 +257,7 @@ export class FriendsStore {
    * transaction, so on PostgreSQL the two wait for each other on these rows.
    */
   async befriend(a: string, b: string, now: number): Promise<boolean> {
-    return this.db.transaction().execute(async (tx) => {
+    return this.inTransaction(async (tx) => {
       const spent = await tx
         .deleteFrom("friend_requests")
         .where((eb) =>
