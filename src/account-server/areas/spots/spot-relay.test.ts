@@ -66,6 +66,35 @@ const upgradeHead = (id: string) =>
   `GET /spot/${id}/live/chat HTTP/1.1\r\nhost: 127.0.0.1\r\nconnection: Upgrade\r\nupgrade: websocket\r\n` +
   `sec-websocket-version: 13\r\nsec-websocket-key: ${randomBytes(16).toString("base64")}\r\n\r\n`;
 
+test("a guest's lane that answers no ping is ended at the next check, one that answers stays", async () => {
+  const t = await startTestServer();
+  try {
+    const room = await relayedRoom(t);
+    const silent = await guestWhoReadsNothing(t, upgradeHead(room.id));
+    await vi.waitFor(() => expect(room.frames.filter((f) => f.t === "wsopen")).toHaveLength(1));
+    const silentLane = room.frames[0]!.id;
+    const guest = new WebSocket(`${t.server.url.replace(/^http/, "ws")}/spot/${room.id}/live/chat`);
+    await once(guest, "open");
+    await vi.waitFor(() => expect(room.frames.filter((f) => f.t === "wsopen")).toHaveLength(2));
+    const pinged = once(guest, "ping");
+    t.clock.tick(15_000);
+    await pinged;
+    // Its pong went before this, on the same socket.
+    guest.send("still here");
+    await room.frame("wsmsg");
+    t.clock.tick(15_000);
+    await vi.waitFor(() =>
+      expect(room.frames.filter((f) => f.t === "wsclose").map((f) => f.id)).toEqual([silentLane]),
+    );
+    expect(guest.readyState).toBe(WebSocket.OPEN);
+    guest.terminate();
+    silent.destroy();
+    room.host.close();
+  } finally {
+    await t.close();
+  }
+});
+
 describe("what one side sends faster than the other reads does not pile up in the service", () => {
   const chunk = Buffer.alloc(kRelayFrameBytes - 1024, 7);
   /** Far more than the loopback's socket buffers and the service's backlog together. */

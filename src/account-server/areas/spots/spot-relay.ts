@@ -40,7 +40,10 @@ export const kHostBacklogBytes = 4 * 1_048_576;
 const kAnswerHeadMs = 30_000;
 /** The host pings every 20 s; one silent for longer than this is gone. */
 const kHostSilentMs = 60_000;
-/** How often the held host sockets are checked: still live, still their entry's, still heard. */
+/**
+ * How often the held host sockets are checked (still live, still their entry's, still heard) and
+ * the guests' sockets pinged: one that has not answered the last ping by the next is gone.
+ */
 const kCheckMs = 15_000;
 
 export interface SpotRelayDeps {
@@ -129,10 +132,13 @@ export class SpotRelay {
   });
   private readonly check: TimerHandle;
   private readonly stopwatch: () => number;
+  /** Guests' sockets held here, lanes and hand-ons alike, and whether each was heard since the last ping. */
+  private readonly guestSockets = new Map<WebSocket, boolean>();
 
   constructor(private readonly deps: SpotRelayDeps) {
     this.stopwatch = deps.stopwatch ?? (() => performance.now());
     this.check = deps.clock.setInterval(() => {
+      this.pingGuests();
       this.checkLinks().catch((e: unknown) => deps.log(`relay check failed: ${(e as Error).message}`));
     }, kCheckMs);
   }
@@ -245,6 +251,28 @@ export class SpotRelay {
       .where("id", "=", link.spotId)
       .where("relay_owner", "=", this.process)
       .execute();
+  }
+
+  /** A guest's socket is pinged with the checks; a silent one (gone without a word) is ended. */
+  private watchGuest(socket: WebSocket): void {
+    this.guestSockets.set(socket, true);
+    const heard = () => {
+      if (this.guestSockets.has(socket)) this.guestSockets.set(socket, true);
+    };
+    socket.on("pong", heard);
+    socket.on("message", heard);
+    socket.on("close", () => this.guestSockets.delete(socket));
+  }
+
+  private pingGuests(): void {
+    for (const [socket, heard] of this.guestSockets) {
+      if (!heard) {
+        socket.terminate();
+        continue;
+      }
+      this.guestSockets.set(socket, false);
+      socket.ping();
+    }
   }
 
   private async checkLinks(): Promise<void> {
@@ -440,9 +468,10 @@ export class SpotRelay {
       return fail(res, status, status === 404 ? "not_found" : "host_offline");
     }
     if (!upgrade) return forwardRequest(peer, this.deps.key, id, guest, req, res);
-    this.sockets.handleUpgrade(req, req.socket, Buffer.alloc(0), (socket) =>
-      forwardLane(peer, this.deps.key, id, guest, req, socket),
-    );
+    this.sockets.handleUpgrade(req, req.socket, Buffer.alloc(0), (socket) => {
+      this.watchGuest(socket);
+      forwardLane(peer, this.deps.key, id, guest, req, socket);
+    });
   }
 
   /** What follows the room's page address, as the host's room server names it. */
@@ -499,6 +528,7 @@ export class SpotRelay {
       if (this.links.get(link.spotId) !== link) return socket.close(1001, "host gone");
       const id = link.next++;
       link.lanes.set(id, { guest, socket });
+      this.watchGuest(socket);
       const headers = guestHeaders(req).filter(
         ([name]) => ["origin", "user-agent", "accept-language"].includes(name) || name.startsWith("x-"),
       );
