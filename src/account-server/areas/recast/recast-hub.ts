@@ -27,7 +27,7 @@ const kIdChars = 64;
  */
 export const kRecastUnreadBytes = 8 * kRecastFrameBytes;
 /** A device's record as the app writes it is a few hundred characters. */
-export const kRecastRecordChars = 4096;
+const kRecastRecordChars = 4096;
 /**
  * Each hello goes to every device of the account in every process, so a device that keeps saying
  * hello makes the hub send far more than it reads: a few a second go out at once, the rest wait

@@ -18,7 +18,7 @@ const kPeerOpenMs = 10_000;
  * What a guest's lane may leave unread before it is cut off: the room's own messages are small,
  * and a guest who reads nothing must not fill the service with what is sent to it.
  */
-export const kLaneBacklogBytes = 4 * 1_048_576;
+const kLaneBacklogBytes = 4 * 1_048_576;
 
 /** Sends to a guest's lane, or ends the lane when the guest has stopped reading. */
 export function toGuestLane(socket: WebSocket, data: WebSocket.RawData | string, binary: boolean): void {

@@ -33,9 +33,9 @@ const kChunk = 65_536;
  * Answer bytes the host may send past what the guest has taken: an honest host keeps 1 MiB in
  * flight, and one that keeps sending to a guest who reads nothing would fill this process.
  */
-export const kAnswerBacklogBytes = 4 * 1_048_576;
+const kAnswerBacklogBytes = 4 * 1_048_576;
 /** Bytes the host has not read yet, past which the guests sending more are not read either. */
-export const kHostBacklogBytes = 4 * 1_048_576;
+const kHostBacklogBytes = 4 * 1_048_576;
 /** Time the host has to answer a request's head. */
 const kAnswerHeadMs = 30_000;
 /** The host pings every 20 s; one silent for longer than this is gone. */
