@@ -1,4 +1,4 @@
-import type { Kysely, Migration } from "kysely";
+import type { Kysely, Migration, Transaction } from "kysely";
 import type { AccountRoute } from "../../base/account-routes.js";
 import type { Clock } from "../../base/clock.js";
 import type { Logger } from "../../base/log.js";
@@ -95,6 +95,28 @@ export const areaRecord =
     steps: AreaSteps;
   }): AreaRecord<Tables, Built, Routes> =>
     record;
+
+/**
+ * Runs `fn` in a transaction that first locks the accounts' rows, so that counting what an
+ * account holds and adding one more are a single step for all its requests, in any process. Two
+ * accounts are locked in one order, so two such steps never wait for each other. On SQLite a
+ * transaction holds the one writer, which is lock enough.
+ */
+export function underAccountLock<T>(
+  deps: Pick<AreaDeps, "db" | "engine">,
+  accounts: string | readonly string[],
+  fn: (tx: Transaction<AccountSchema>) => Promise<T>,
+): Promise<T> {
+  const ids = [...new Set(typeof accounts === "string" ? [accounts] : accounts)].sort();
+  return deps.db.transaction().execute(async (tx) => {
+    // Not FOR UPDATE: rows that name the account (a block, a request) take a key-share lock on it,
+    // which this must not wait for.
+    if (deps.engine === "postgres")
+      for (const id of ids)
+        await tx.selectFrom("accounts").select("id").where("id", "=", id).forNoKeyUpdate().execute();
+    return fn(tx);
+  });
+}
 
 /** A handler that needs the caller: the route is a "session" route, so the caller is there. */
 export const signedIn =

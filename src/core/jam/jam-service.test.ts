@@ -136,6 +136,18 @@ describe("the handshake", () => {
     expect(await g.closed).toEqual({ code: 1008, reason: "No auth" });
   });
 
+  it("holds at most 64 sockets without a seat: past them the one that waited longest is cut off", async () => {
+    const { jam, guest } = await openRoom();
+    const waiting = Array.from({ length: 64 }, () => guest());
+    await Promise.all(waiting.map((g) => g.next("need_auth")));
+    const late = guest();
+    await late.auth({ nick: "Bo" });
+    expect((await waiting[0]!.closed).code).toBe(1006);
+    await late.next("welcome");
+    await waiting[1]!.roundTrip();
+    expect(jam.state.listeners.map((l) => l.username)).toEqual(["Bo"]);
+  });
+
   it("closes after the third failed auth, not the second", async () => {
     const { guest } = await openRoom({ requiresDiscord: true });
     const g = guest();

@@ -80,6 +80,11 @@ const kRequirementEveryMs = 30_000;
 const kBudgetWindowMs = 600_000;
 const kFailedAuthsPerAddress = 10;
 const kKnocksPerAddress = 5;
+/**
+ * Sockets without a seat at once. Each may wait 180 s, so a flood of them would use up the app's
+ * files; past the cap the one that waited longest goes, never the newest, which asks at once.
+ */
+const kMaxWaiting = 64;
 const kChatShownOnWelcome = 100;
 const kWatcherColour = "#5865F2";
 const kWatcherPlatform = "Dudar Recast";
@@ -536,8 +541,13 @@ export class DudarLiveJamService extends ObservableService<JamHostState> {
       authenticate: (c, auth) => this._authenticate(c, auth),
       dispatch: (seat, packet) => this._handleGuestMessage(seat, packet),
       waiting: (c, on) => {
-        if (on) this._waiting.add(c);
-        else this._waiting.delete(c);
+        if (!on) return void this._waiting.delete(c);
+        this._waiting.add(c);
+        if (this._waiting.size <= kMaxWaiting) return;
+        const oldest = this._waiting.values().next().value!;
+        this._waiting.delete(oldest);
+        // Cut off at once: a closing handshake would hold the socket for as long as the peer keeps silent.
+        oldest.ws.terminate();
       },
       ended: (seat, close) => this._onListenerGone(seat, false, close),
     });

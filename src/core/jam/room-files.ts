@@ -196,19 +196,29 @@ function queryOf(req: IncomingMessage): URLSearchParams {
 export function roomFileRoutes(d: RoomFilesDeps): HttpRoute[] {
   const thumbs = new RoomThumbs((id) => d.coverOf(id));
   const everyAnswer = (res: ServerResponse) => res.setHeader("Access-Control-Allow-Origin", "*");
-  /** The query of a request that carries a seated guest's stream key; else answered 403 and null. */
-  const keyedQuery = (req: IncomingMessage, res: ServerResponse): URLSearchParams | null => {
+  /**
+   * The query of a request that carries a seated guest's stream key, whose connection is then a
+   * session (a song streams for as long as it plays); else answered 403 and null.
+   */
+  const keyedQuery = (
+    req: IncomingMessage,
+    res: ServerResponse,
+    session?: () => void,
+  ): URLSearchParams | null => {
     everyAnswer(res);
     const q = queryOf(req);
-    if (d.holdsStreamKey(q.get("k") ?? "")) return q;
+    if (d.holdsStreamKey(q.get("k") ?? "")) {
+      session?.();
+      return q;
+    }
     res.writeHead(403).end();
     return null;
   };
   return [
     {
       prefix: "/stream",
-      handle: async (req, res) => {
-        const q = keyedQuery(req, res);
+      handle: async (req, res, session) => {
+        const q = keyedQuery(req, res, session);
         if (q === null) return;
         const t = q.get("t");
         const current = d.current();
@@ -253,8 +263,8 @@ export function roomFileRoutes(d: RoomFilesDeps): HttpRoute[] {
     {
       // The app guest's picture of a room song: the real cover or nothing, for seated guests only.
       prefix: "/picture",
-      handle: async (req, res) => {
-        const q = keyedQuery(req, res);
+      handle: async (req, res, session) => {
+        const q = keyedQuery(req, res, session);
         if (q === null) return;
         const path = d.coverOf(q.get("t") ?? "");
         const type = path === null ? null : await roomPictureType(path);

@@ -72,10 +72,12 @@ export function roomGifRoute(d: RoomGifProxyDeps): HttpRoute {
   };
   return {
     prefix: "/gif",
-    handle: async (req, res) => {
+    handle: async (req, res, session) => {
       res.setHeader("Access-Control-Allow-Origin", "*");
       const q = new URL(req.url ?? "/", "http://room").searchParams;
       if (!d.holdsStreamKey(q.get("k") ?? "")) return answer(res, 403);
+      // The media host may take its time: the guest's connection waits as a session.
+      session?.();
       const url = q.get("u") ?? "";
       const reaction = isJamCustomReaction(url);
       if (!reaction && !isTrustedGifUrl(url)) return answer(res, 403);

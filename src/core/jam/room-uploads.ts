@@ -148,9 +148,9 @@ export class RoomUploads implements RoomOfferUploads {
   route(): HttpRoute {
     return {
       prefix: "/upload",
-      handle: async (req, res) => {
+      handle: async (req, res, session) => {
         res.setHeader("Access-Control-Allow-Origin", "*");
-        const status = await this._receive(req, res).catch((e: unknown) => {
+        const status = await this._receive(req, res, session).catch((e: unknown) => {
           this._d.log(`upload failed: ${errorText(e)}`);
           return 500;
         });
@@ -171,7 +171,7 @@ export class RoomUploads implements RoomOfferUploads {
     return allowed ? seat : null;
   }
 
-  private async _receive(req: IncomingMessage, res: ServerResponse): Promise<number> {
+  private async _receive(req: IncomingMessage, res: ServerResponse, session?: () => void): Promise<number> {
     let q: URLSearchParams;
     try {
       q = new URL(req.url ?? "/", "http://room").searchParams;
@@ -186,6 +186,8 @@ export class RoomUploads implements RoomOfferUploads {
       return 403;
     }
     if (this._seatFor(e, q.get("k") ?? "") === null) return 403;
+    // A seated guest's song may take minutes on a slow line.
+    session?.();
     const cover = q.get("part") === "cover";
     const ext = (q.get("ext") ?? "").toLowerCase();
     if (!(cover ? kCoverTypes : kSongTypes).includes(ext)) return 415;

@@ -388,6 +388,52 @@ describe("connections without a session", () => {
     }
   });
 
+  it.each([
+    ["closes it on a route open to all", "/page", false],
+    ["keeps it on a route whose handler found the request's key", "/page?key=s3cret", true],
+    ["keeps it on a route that passed its gate", "/gated?key=s3cret", true],
+  ])("a slow request: %s", async (_name, path, kept) => {
+    const clock = new FakeClock();
+    let started = 0;
+    const server = await startNetServer({
+      clock,
+      requestMs: 1000,
+      routes: [
+        {
+          prefix: "/gated",
+          gate: [tokenCheck("key", "s3cret")],
+          handle: (req, res) => {
+            started++;
+            req.resume().once("end", () => res.writeHead(204).end());
+          },
+        },
+        {
+          prefix: "/page",
+          handle: (req, res, session) => {
+            started++;
+            if (new URL(req.url ?? "/", "http://x").searchParams.get("key") === "s3cret") session?.();
+            req.resume().once("end", () => res.writeHead(204).end());
+          },
+        },
+      ],
+    });
+    try {
+      const c = await idleConnection(server.port);
+      let text = "";
+      c.socket.on("data", (d: Buffer) => {
+        text += d.toString("latin1");
+      });
+      c.socket.write(slowPostHead(server.port).replace("/launch", path));
+      await vi.waitFor(() => expect(started).toBe(1));
+      clock.advance(1000);
+      if (!kept) return await c.closed;
+      c.socket.write("x".repeat(1023));
+      await vi.waitFor(() => expect(text).toMatch(/^HTTP\/1\.1 204/));
+    } finally {
+      await server.close();
+    }
+  });
+
   it("answers 503 to a socket past the route's session cap", async () => {
     const server = await startNetServer({ sockets: [{ path: "/s", maxSessions: 2, connected: () => {} }] });
     try {

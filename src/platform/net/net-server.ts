@@ -7,7 +7,15 @@ import { ConnectionGuard } from "./connection-guard.js";
 import { Heartbeat } from "./heartbeat.js";
 import type { UpgradeCheck, UpgradeRequest } from "./upgrade-gate.js";
 
-export type HttpHandler = (req: IncomingMessage, res: ServerResponse) => void | Promise<void>;
+/**
+ * Answers a request. `session` is for a handler that checks a key itself: once the request has
+ * proved one, its connection is a session and leaves the deadlines of connections without one.
+ */
+export type HttpHandler = (
+  req: IncomingMessage,
+  res: ServerResponse,
+  session?: () => void,
+) => void | Promise<void>;
 
 /** A WebSocket endpoint: its path, the gate in front of it, and who takes the opened sockets. */
 export interface SocketRoute {
@@ -25,7 +33,10 @@ export interface SocketRoute {
 export interface HttpRoute {
   /** "/media" takes "/media" and "/media/…", not "/mediafoo". */
   readonly prefix: string;
-  /** Checked in order, as for a socket; the first refusal answers 403. */
+  /**
+   * Checked in order, as for a socket; the first refusal answers 403. A connection that passed a
+   * gate is a session; without one, the route's requests keep the deadlines of any other.
+   */
   readonly gate?: readonly UpgradeCheck[];
   readonly handle: HttpHandler;
 }
@@ -129,7 +140,8 @@ export async function startNetServer(options: NetServerOptions): Promise<NetServ
           log(refusal);
           return 403;
         }
-        guard.trust(req.socket);
+        // An open route proves nothing of who asks: only a gate, or the handler's own key, does.
+        if (route.gate !== undefined && route.gate.length > 0) guard.trust(req.socket);
         return route.handle;
       }
     }
@@ -145,7 +157,7 @@ export async function startNetServer(options: NetServerOptions): Promise<NetServ
       return;
     }
     Promise.resolve()
-      .then(() => handler(req, res))
+      .then(() => handler(req, res, () => guard.trust(req.socket)))
       .catch((e: unknown) => {
         logFailure(log, "http handler failed")(e);
         if (!res.headersSent) res.writeHead(500);

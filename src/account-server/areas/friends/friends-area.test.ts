@@ -28,7 +28,11 @@ describe.each(engines)("the friends area on %s", (_, options) => {
   let t: TestServer;
   let users = 0;
   beforeAll(async () => {
-    t = await startTestServer(options());
+    // Every test signs in new people from the one loopback address, and keeps their inboxes open.
+    t = await startTestServer({
+      ...options(),
+      limits: { codesPerNetworkPerDay: 1000, connectionsPerAddress: 0 },
+    });
   });
   afterAll(() => t?.close());
 
@@ -135,6 +139,48 @@ describe.each(engines)("the friends area on %s", (_, options) => {
     await heard(cy, "friend_removed", ana.id);
     expect(ids((await lists(cy)).friends!)).toEqual([]);
     expect((await t.call("DELETE", `friends/${cy.id}`, { token: ana.token })).status).toBe(404);
+  });
+
+  test("a block and an accept of the same moment never leave the two friends", async () => {
+    const pairs = await Promise.all(
+      Array.from({ length: 8 }, async () => {
+        const [ana, bo] = [await user(), await user()];
+        const sent = await t.call("POST", "friends/requests", {
+          token: ana.token,
+          body: { handle: bo.handle },
+        });
+        return { ana, bo, request: (sent.body.request as { id: string }).id };
+      }),
+    );
+    await Promise.all(
+      pairs.flatMap(({ ana, bo, request }) => [
+        t.call("POST", `blocks/${bo.id}`, { token: ana.token }),
+        t.call("POST", `friends/requests/${request}`, { token: bo.token }),
+      ]),
+    );
+    for (const { ana, bo } of pairs) {
+      expect(ids((await lists(ana)).blocked!)).toEqual([bo.id]);
+      expect(ids((await lists(bo)).friends!)).toEqual([]);
+      expect(ids((await lists(ana)).friends!)).toEqual([]);
+    }
+  });
+
+  test("requests sent all at once stop at the day's limit of 100", async () => {
+    const ana = await user();
+    const handles: string[] = [];
+    for (let i = 0; i < 110; i++) {
+      const handle = `daily-${i}-${made}`;
+      const { token } = await t.signIn(`${handle}@example.org`);
+      expect((await t.call("PUT", "profile", { token, body: { handle } })).status).toBe(200);
+      handles.push(handle);
+    }
+    const ask = (handle: string) =>
+      t.call("POST", "friends/requests", { token: ana.token, body: { handle } });
+    for (const handle of handles.slice(0, 90)) expect((await ask(handle)).status).toBe(201);
+    const rush = await Promise.all(handles.slice(90).map(ask));
+    expect(rush.filter((a) => a.status === 201)).toHaveLength(10);
+    expect(rush.filter((a) => a.status === 429)).toHaveLength(10);
+    expect((await lists(ana)).outgoing).toHaveLength(100);
   });
 
   test("presence reaches whom the visibility names, never more; Nobody withdraws it", async () => {

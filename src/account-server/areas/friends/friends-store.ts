@@ -28,6 +28,11 @@ const newCode = () => Array.from({ length: 6 }, () => codeAlphabet[randomInt(cod
 export class FriendsStore {
   constructor(readonly db: Kysely<AccountSchema>) {}
 
+  /** One transaction: the one this store was made in, else a new one. */
+  private inTransaction<T>(fn: (tx: Kysely<AccountSchema>) => Promise<T>): Promise<T> {
+    return this.db.isTransaction ? fn(this.db) : this.db.transaction().execute(fn);
+  }
+
   /** The social profile, made on first use with a new friend code. */
   async profile(accountId: string, now: number): Promise<ProfileRow | null> {
     for (let attempt = 0; ; attempt++) {
@@ -246,10 +251,14 @@ export class FriendsStore {
     return Number(done.numDeletedRows) > 0;
   }
 
-  /** Both become friends; any requests between them are spent. */
-  async befriend(a: string, b: string, now: number): Promise<void> {
-    await this.db.transaction().execute(async (tx) => {
-      await tx
+  /**
+   * Both become friends by spending the requests between them; false when there was none left
+   * (taken back, or ended by a block a moment before). A block spends them first in its own
+   * transaction, so on PostgreSQL the two wait for each other on these rows.
+   */
+  async befriend(a: string, b: string, now: number): Promise<boolean> {
+    return this.inTransaction(async (tx) => {
+      const spent = await tx
         .deleteFrom("friend_requests")
         .where((eb) =>
           eb.or([
@@ -257,7 +266,8 @@ export class FriendsStore {
             eb.and([eb("from_id", "=", b), eb("to_id", "=", a)]),
           ]),
         )
-        .execute();
+        .executeTakeFirst();
+      if (Number(spent.numDeletedRows) === 0) return false;
       await tx
         .insertInto("friendships")
         .values([
@@ -266,6 +276,7 @@ export class FriendsStore {
         ])
         .onConflict((oc) => oc.columns(["account_id", "friend_id"]).doNothing())
         .execute();
+      return true;
     });
   }
 
@@ -285,6 +296,18 @@ export class FriendsStore {
   /** A block ends whatever stood between the two: friendship, requests, invitations. */
   async block(by: string, whom: string, now: number): Promise<void> {
     await this.db.transaction().execute(async (tx) => {
+      // The requests first: an accept spending one at the same moment is waited for, and its
+      // friendship is then seen and ended below.
+      for (const table of ["friend_requests", "spot_invites"] as const)
+        await tx
+          .deleteFrom(table)
+          .where((eb) =>
+            eb.or([
+              eb.and([eb("from_id", "=", by), eb("to_id", "=", whom)]),
+              eb.and([eb("from_id", "=", whom), eb("to_id", "=", by)]),
+            ]),
+          )
+          .execute();
       await tx
         .insertInto("blocks")
         .values({ account_id: by, blocked_id: whom, created_at: now })
@@ -299,16 +322,6 @@ export class FriendsStore {
           ]),
         )
         .execute();
-      for (const table of ["friend_requests", "spot_invites"] as const)
-        await tx
-          .deleteFrom(table)
-          .where((eb) =>
-            eb.or([
-              eb.and([eb("from_id", "=", by), eb("to_id", "=", whom)]),
-              eb.and([eb("from_id", "=", whom), eb("to_id", "=", by)]),
-            ]),
-          )
-          .execute();
     });
   }
 

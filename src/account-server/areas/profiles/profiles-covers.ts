@@ -1,8 +1,9 @@
 import { createHash } from "node:crypto";
 import { fail } from "../../answer.js";
 import { cleanPicture, pictureRefused } from "../../security/clean-picture.js";
-import { signedIn } from "../area.js";
+import { signedIn, underAccountLock } from "../area.js";
 import type { ProfilesHandlers, ProfilesKit } from "./profiles-kit.js";
+import { ProfilesStore } from "./profiles-store.js";
 
 export const coverLimit = 200;
 
@@ -12,7 +13,7 @@ const isJpeg = (b: Buffer) => b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 &&
 export function coverHandlers(
   kit: ProfilesKit,
 ): Pick<ProfilesHandlers, "checkProfileCovers" | "putProfileCover" | "getProfileCover"> {
-  const { store, now } = kit;
+  const { deps, store, now } = kit;
   return {
     checkProfileCovers: signedIn<{ hashes: string[] }>(async (caller, { body }) => {
       const held = await store.heldCovers(caller.accountId, body.hashes);
@@ -22,12 +23,16 @@ export function coverHandlers(
       if (!Buffer.isBuffer(body) || !isJpeg(body)) return fail(400, "not_jpeg");
       if (createHash("sha256").update(body).digest("hex") !== params.hash) return fail(400, "wrong_hash");
       if ((await store.heldCovers(caller.accountId, [params.hash])).size > 0) return { status: 204 };
-      if ((await store.coverCount(caller.accountId)) >= coverLimit) return fail(409, "too_many_covers");
       // Kept under the hash of what the app holds; what is served is the picture written again.
       const picture = await cleanPicture(body, ["image/jpeg"]);
       if ("error" in picture) return pictureRefused(picture.error, "not_jpeg");
-      await store.putCover(caller.accountId, params.hash, picture.data, now());
-      return { status: 204 };
+      return underAccountLock(deps, caller.accountId, async (tx) => {
+        const held = new ProfilesStore(tx);
+        if ((await held.heldCovers(caller.accountId, [params.hash])).size > 0) return { status: 204 };
+        if ((await held.coverCount(caller.accountId)) >= coverLimit) return fail(409, "too_many_covers");
+        await held.putCover(caller.accountId, params.hash, picture.data, now());
+        return { status: 204 };
+      });
     }),
     getProfileCover: async ({ params }) => {
       const data = await store.cover((params as { hash: string }).hash);

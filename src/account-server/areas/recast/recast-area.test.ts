@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test } from "vitest";
 import { makeTempDir } from "../../../../test/support/temp-dir.js";
 import { kRecastAccountKeyPattern } from "../../../base/account-recast-routes.js";
+import { openAccountDatabase } from "../../account-database.js";
 import { startTestServer, type TestServer, testEngines } from "../../account-server.test-helper.js";
 import { configFrom } from "../../config.js";
 
@@ -44,6 +45,40 @@ describe.each(engines)("the account key and ICE servers on %s", (engine, databas
       body: { iceServers: [] },
     });
     expect((await a.call("GET", "recast/ice", {})).status).toBe(401);
+  });
+
+  test("the database keeps the keys sealed, and seals one an earlier version kept in the clear", async () => {
+    const data = makeTempDir("dudar-recast-sealed-");
+    const db = database();
+    const t = await startTestServer({ dataDir: data.dir, config: { database: db } });
+    servers.push(t);
+    const open = await openAccountDatabase({ dataDir: data.dir, database: db });
+    try {
+      const me = await t.signIn("me@example.org");
+      const key = (await t.call("GET", "recast/key", { token: me.token })).body.key as string;
+      const stored = async (id: unknown) =>
+        (
+          await open.db
+            .selectFrom("recast_keys")
+            .select("key")
+            .where("account_id", "=", String(id))
+            .executeTakeFirstOrThrow()
+        ).key;
+      expect(await stored(me.account.id)).not.toContain(key);
+      expect((await t.call("GET", "recast/key", { token: me.token })).body.key).toBe(key);
+
+      const earlier = await t.signIn("earlier@example.org");
+      const clear = "c".repeat(43);
+      await open.db
+        .insertInto("recast_keys")
+        .values({ account_id: String(earlier.account.id), key: clear, created_at: 1 })
+        .execute();
+      expect((await t.call("GET", "recast/key", { token: earlier.token })).body.key).toBe(clear);
+      expect(await stored(earlier.account.id)).not.toContain(clear);
+      expect((await t.call("GET", "recast/key", { token: earlier.token })).body.key).toBe(clear);
+    } finally {
+      await open.close();
+    }
   });
 });
 

@@ -1,13 +1,13 @@
-import type { AddressInfo } from "node:net";
+import type { AddressInfo, Socket } from "node:net";
 import Fastify from "fastify";
 import { afterEach, describe, expect, test } from "vitest";
 import WebSocket from "ws";
 import { FakeClock } from "../../../../test/support/fake-clock.js";
 import { makeTempDir } from "../../../../test/support/temp-dir.js";
-import { kRecastDevicesPerAccount } from "../../../base/account-recast-routes.js";
+import { kRecastDevicesPerAccount, kRecastFrameBytes } from "../../../base/account-recast-routes.js";
 import { startTestServer, type TestServer, testEngines } from "../../account-server.test-helper.js";
 import type { BusMessage, InboxBus } from "../../inbox/inbox-bus.js";
-import { RecastHub } from "./recast-hub.js";
+import { kRecastUnreadBytes, RecastHub } from "./recast-hub.js";
 
 const engines = testEngines("recast");
 
@@ -219,4 +219,51 @@ describe("the recast hub across processes", () => {
       }
     }
   });
+});
+
+test("a device that reads nothing is let go before what its other devices send it piles up in the hub", async () => {
+  const t = await startTestServer();
+  servers.push(t);
+  const desk = await open(t, (await t.signIn("me@example.org")).token);
+  t.clock.advance(120_000);
+  const pocket = await open(t, (await t.signIn("me@example.org")).token);
+  desk.socket.send(JSON.stringify({ t: "hello", device: record("desk", "Desk") }));
+  pocket.socket.send(JSON.stringify({ t: "hello", device: record("pocket", "Pocket") }));
+  await desk.next(rosterOf(["desk", "pocket"]));
+  await pocket.next(rosterOf(["desk", "pocket"]));
+  (pocket.socket as unknown as { _socket: Socket })._socket.pause();
+  const frame = JSON.stringify({ t: "to", to: "pocket", data: "x".repeat(kRecastFrameBytes - 1024) });
+  // Far more than the hub lets one device leave unread and the loopback's buffers hold.
+  for (let sent = 0; sent < 8 * kRecastUnreadBytes; sent += frame.length) desk.socket.send(frame);
+  await desk.next(rosterOf(["desk"]));
+  desk.socket.terminate();
+  pocket.socket.terminate();
+}, 60_000);
+
+test("a device that keeps saying hello is announced a few times a second, its last record at the second's end", async () => {
+  const t = await startTestServer();
+  servers.push(t);
+  const desk = await open(t, (await t.signIn("me@example.org")).token);
+  t.clock.advance(120_000);
+  const pocket = await open(t, (await t.signIn("me@example.org")).token);
+  desk.socket.send(JSON.stringify({ t: "hello", device: record("desk", "Desk") }));
+  await desk.next(rosterOf(["desk"]));
+  for (let i = 0; i < 40; i++)
+    pocket.socket.send(JSON.stringify({ t: "hello", device: record("pocket", `Pocket ${i}`) }));
+  pocket.socket.send("ping");
+  await expect.poll(() => pocket.got.includes("pong")).toBe(true);
+  t.clock.tick(1000);
+  const named = (name: string) => (m: Record<string, unknown>) =>
+    m.t === "devices" && (m.list as { name: string }[]).some((d) => d.name === name);
+  await desk.next(named("Pocket 39"));
+  const rosters = desk.got.filter((m) => (m as { t?: string }).t === "devices");
+  expect(rosters.length).toBeLessThanOrEqual(6);
+  // A record far longer than any device's is no hello.
+  pocket.socket.send(JSON.stringify({ t: "hello", device: record("pocket", "x".repeat(5000)) }));
+  pocket.socket.send(JSON.stringify({ t: "hello", device: record("pocket", "Pocket") }));
+  t.clock.tick(1000);
+  await desk.next(named("Pocket"));
+  expect(desk.got.some((m) => JSON.stringify(m).includes("x".repeat(5000)))).toBe(false);
+  desk.socket.close();
+  pocket.socket.close();
 });

@@ -21,6 +21,20 @@ const kBeatMs = 30_000;
 const kHeldBack = 256;
 /** A device id as the app makes them; anything longer is not a device. */
 const kIdChars = 64;
+/**
+ * What a device may leave unread before the hub lets it go: one that reads nothing (asleep, or
+ * never meaning to) would otherwise keep what its account's other devices send it in the hub.
+ */
+export const kRecastUnreadBytes = 8 * kRecastFrameBytes;
+/** A device's record as the app writes it is a few hundred characters. */
+const kRecastRecordChars = 4096;
+/**
+ * Each hello goes to every device of the account in every process, so a device that keeps saying
+ * hello makes the hub send far more than it reads: a few a second go out at once, the rest wait
+ * for the second's end and only the last record goes then.
+ */
+const kAnnouncesPerWindow = 4;
+const kAnnounceWindowMs = 1000;
 
 /** What one process of the database tells the others about the hub, by account. */
 export type HubNote =
@@ -46,6 +60,10 @@ interface Held {
   record: unknown;
   alive: boolean;
   helloTimer: TimerHandle | null;
+  /** Announces made in this window, and whether a newer record waits for its end. */
+  announced: number;
+  announceWindow: TimerHandle | null;
+  announcePending: boolean;
 }
 
 interface AccountHere {
@@ -142,6 +160,9 @@ export class RecastHub {
       record: null,
       alive: true,
       helloTimer: this.deps.clock.setTimeout(() => socket.close(4000, "no hello"), kHelloMs),
+      announced: 0,
+      announceWindow: null,
+      announcePending: false,
     };
     account.sockets.add(held);
     socket.on("pong", () => {
@@ -193,6 +214,7 @@ export class RecastHub {
 
   private hello(held: Held, device: unknown): void {
     if (!isJsonObject(device) || typeof device.id !== "string") return;
+    if (JSON.stringify(device).length > kRecastRecordChars) return;
     const id = device.id.trim();
     if (id === "" || id.length > kIdChars) return;
     if (held.device !== null && held.device !== id) {
@@ -210,12 +232,31 @@ export class RecastHub {
       }
     held.device = id;
     held.record = device;
-    this.note({ op: "seen", p: this.process, a: held.accountId, d: id, rec: device });
+    this.announce(held);
+  }
+
+  /** The device's record to the account's other processes and the roster to its sockets here. */
+  private announce(held: Held): void {
+    if (held.device === null) return;
+    if (held.announced >= kAnnouncesPerWindow) {
+      held.announcePending = true;
+      return;
+    }
+    held.announced++;
+    held.announceWindow ??= this.deps.clock.setTimeout(() => {
+      held.announceWindow = null;
+      held.announced = 0;
+      if (!held.announcePending) return;
+      held.announcePending = false;
+      this.announce(held);
+    }, kAnnounceWindowMs);
+    this.note({ op: "seen", p: this.process, a: held.accountId, d: held.device, rec: held.record });
     this.roster(held.accountId);
   }
 
   private gone(account: AccountHere, held: Held): void {
     held.helloTimer?.cancel();
+    held.announceWindow?.cancel();
     if (!account.sockets.delete(held)) return;
     if (held.device !== null) {
       this.note({ op: "left", p: this.process, a: held.accountId, d: held.device });
@@ -238,6 +279,7 @@ export class RecastHub {
 
   private sendTo(held: Held, text: string): void {
     if (held.socket.readyState !== WebSocket.OPEN) return;
+    if (held.socket.bufferedAmount > kRecastUnreadBytes) return void held.socket.terminate();
     held.socket.send(text, (e) => {
       if (e) held.socket.terminate();
     });

@@ -2,7 +2,7 @@ import { kGifFavoritesMax } from "../../../base/account-spots-routes.js";
 import { isTrustedGifUrl, jamGifKeptUrl, jamGifLasts } from "../../../base/index.js";
 import { fail } from "../../answer.js";
 import type { AreaDeps } from "../area.js";
-import { signedIn } from "../area.js";
+import { signedIn, underAccountLock } from "../area.js";
 
 interface GifBody {
   url: string;
@@ -33,20 +33,22 @@ export function gifFavorites(deps: AreaDeps) {
       const url = kept(body.url);
       if (url === null) return fail(400, "untrusted_gif");
       const preview = kept(body.preview) ?? url;
-      const held = await db
-        .selectFrom("gif_favorites")
-        .select((e) => e.fn.countAll<number>().as("n"))
-        .where("account_id", "=", caller.accountId)
-        .where("url", "!=", url)
-        .executeTakeFirstOrThrow();
-      if (Number(held.n) >= kGifFavoritesMax) return fail(409, "too_many_gifs");
-      const row = { preview, w: body.w, h: body.h, added_at: clock.now() };
-      await db
-        .insertInto("gif_favorites")
-        .values({ account_id: caller.accountId, url, ...row })
-        .onConflict((c) => c.columns(["account_id", "url"]).doUpdateSet(row))
-        .execute();
-      return { status: 204 };
+      return underAccountLock(deps, caller.accountId, async (tx) => {
+        const held = await tx
+          .selectFrom("gif_favorites")
+          .select((e) => e.fn.countAll<number>().as("n"))
+          .where("account_id", "=", caller.accountId)
+          .where("url", "!=", url)
+          .executeTakeFirstOrThrow();
+        if (Number(held.n) >= kGifFavoritesMax) return fail(409, "too_many_gifs");
+        const row = { preview, w: body.w, h: body.h, added_at: clock.now() };
+        await tx
+          .insertInto("gif_favorites")
+          .values({ account_id: caller.accountId, url, ...row })
+          .onConflict((c) => c.columns(["account_id", "url"]).doUpdateSet(row))
+          .execute();
+        return { status: 204 };
+      });
     }),
     removeGifFavorite: signedIn(async (caller, { query }) => {
       const url = (query as Record<string, string>).url ?? "";

@@ -1,15 +1,7 @@
-import {
-  createCipheriv,
-  createDecipheriv,
-  createHash,
-  createPrivateKey,
-  generateKeyPairSync,
-  hkdfSync,
-  type KeyObject,
-  randomBytes,
-} from "node:crypto";
+import { createHash, createPrivateKey, generateKeyPairSync, type KeyObject } from "node:crypto";
 import type { Kysely } from "kysely";
 import type { RoomProofKeyJson } from "../../../base/account-spots-routes.js";
+import { seal, unseal } from "../../security/sealed.js";
 import type { AccountSchema } from "../schema.js";
 
 const kSlot = "room-proof";
@@ -31,34 +23,14 @@ function publicJwk(x: string): RoomProofKeyJson {
   return { kid: thumbprint(x), kty: "OKP", crv: "Ed25519", x, alg: "EdDSA", use: "sig" };
 }
 
-/** The sealing key, drawn from the service's key with its own purpose so it is never the codes'. */
-function sealingKey(serviceSecret: string): Buffer {
-  return Buffer.from(hkdfSync("sha256", serviceSecret, "", "dudar room proof signing key", 32));
-}
-
-function seal(serviceSecret: string, plain: Buffer): string {
-  const iv = randomBytes(12);
-  const cipher = createCipheriv("aes-256-gcm", sealingKey(serviceSecret), iv);
-  const text = Buffer.concat([cipher.update(plain), cipher.final()]);
-  return Buffer.concat([iv, cipher.getAuthTag(), text]).toString("base64url");
-}
-
-function unseal(serviceSecret: string, sealed: string): Buffer | null {
-  try {
-    const bytes = Buffer.from(sealed, "base64url");
-    const decipher = createDecipheriv("aes-256-gcm", sealingKey(serviceSecret), bytes.subarray(0, 12));
-    decipher.setAuthTag(bytes.subarray(12, 28));
-    return Buffer.concat([decipher.update(bytes.subarray(28)), decipher.final()]);
-  } catch {
-    return null;
-  }
-}
+/** The sealing key's purpose, so that it is never the codes' key. */
+const kSealedFor = "dudar room proof signing key";
 
 function fromRow(
   serviceSecret: string,
   row: { kid: string; public_x: string; sealed: string },
 ): ProofKey | null {
-  const der = unseal(serviceSecret, row.sealed);
+  const der = unseal(serviceSecret, kSealedFor, row.sealed);
   if (der === null) return null;
   try {
     const privateKey = createPrivateKey({ key: der, format: "der", type: "pkcs8" });
@@ -73,7 +45,13 @@ function newRow(serviceSecret: string, now: number) {
   const { publicKey, privateKey } = generateKeyPairSync("ed25519");
   const x = String(publicKey.export({ format: "jwk" }).x);
   const der = privateKey.export({ format: "der", type: "pkcs8" });
-  return { slot: kSlot, kid: thumbprint(x), public_x: x, sealed: seal(serviceSecret, der), created_at: now };
+  return {
+    slot: kSlot,
+    kid: thumbprint(x),
+    public_x: x,
+    sealed: seal(serviceSecret, kSealedFor, der),
+    created_at: now,
+  };
 }
 
 /**

@@ -14,6 +14,37 @@ export const kGuestHeader = "x-dudar-relay-guest";
 const kPendingMessages = 64;
 const kPeerOpenMs = 10_000;
 
+/**
+ * What a guest's lane may leave unread before it is cut off: the room's own messages are small,
+ * and a guest who reads nothing must not fill the service with what is sent to it.
+ */
+const kLaneBacklogBytes = 4 * 1_048_576;
+
+/** Sends to a guest's lane, or ends the lane when the guest has stopped reading. */
+export function toGuestLane(socket: WebSocket, data: WebSocket.RawData | string, binary: boolean): void {
+  if (socket.readyState !== WebSocket.OPEN) return;
+  if (socket.bufferedAmount > kLaneBacklogBytes) return void socket.terminate();
+  socket.send(data, { binary });
+}
+
+/** Pauses a guest's request or socket, read again only once every wait that paused it has passed. */
+export interface Gate {
+  hold(): void;
+  release(): void;
+}
+
+export function gateOf(source: { pause(): void; resume(): void }): Gate {
+  let waits = 0;
+  return {
+    hold() {
+      if (waits++ === 0) source.pause();
+    },
+    release() {
+      if (--waits === 0) source.resume();
+    },
+  };
+}
+
 /** Headers that belong to one connection, never handed on. */
 export const hopByHop = new Set([
   "connection",
@@ -120,14 +151,21 @@ export function forwardLane(
     perMessageDeflate: false,
   });
   const pending: [WebSocket.RawData, boolean][] = [];
+  const gate = gateOf(socket);
   socket.on("message", (data, binary) => {
-    if (onward.readyState === WebSocket.OPEN) onward.send(data, { binary });
-    else if (pending.length < kPendingMessages) pending.push([data, binary]);
+    if (onward.readyState !== WebSocket.OPEN) {
+      if (pending.length < kPendingMessages) pending.push([data, binary]);
+      return;
+    }
+    // The owning process reads no faster than its host: the guest waits for it.
+    if (onward.bufferedAmount <= kLaneBacklogBytes) return onward.send(data, { binary });
+    gate.hold();
+    onward.send(data, { binary }, () => gate.release());
   });
   onward.on("open", () => {
     for (const [data, binary] of pending.splice(0)) onward.send(data, { binary });
   });
-  onward.on("message", (data, binary) => socket.send(data, { binary }));
+  onward.on("message", (data, binary) => toGuestLane(socket, data, binary));
   onward.on("close", (code, reason) => socket.close(relayCloseCode(code), reason.toString()));
   onward.on("error", () => socket.close(1011));
   socket.on("close", (code, reason) => {

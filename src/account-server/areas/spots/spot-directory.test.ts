@@ -84,4 +84,18 @@ describe.each(engines)("the room directory on %s", (_, database) => {
       await t.close();
     }
   });
+
+  test("asked for many entries at once, one account still gets no more than its few", async () => {
+    const t = await startTestServer({ config: { database: database() } });
+    try {
+      const { token } = await t.signIn("rush@example.org");
+      const asked = await Promise.all(
+        Array.from({ length: 24 }, () => t.call("POST", "spots", { token, body: { relay: true } })),
+      );
+      expect(asked.filter((a) => a.status === 201)).toHaveLength(kSpotEntriesPerAccount);
+      expect(asked.filter((a) => a.status === 429)).toHaveLength(24 - kSpotEntriesPerAccount);
+    } finally {
+      await t.close();
+    }
+  });
 });

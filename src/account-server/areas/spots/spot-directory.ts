@@ -7,7 +7,7 @@ import {
 import { type Answer, fail } from "../../answer.js";
 import { newSecret, sameText, secretHash } from "../../security/tokens.js";
 import type { AreaDeps, AreaHandler, AreaRequest } from "../area.js";
-import { signedIn } from "../area.js";
+import { signedIn, underAccountLock } from "../area.js";
 
 /** Tries at a fresh number before giving up: nine digits leave collisions rare. */
 const kIdTries = 8;
@@ -35,40 +35,43 @@ export function spotDirectory(deps: AreaDeps) {
     return entry;
   };
 
-  const register = signedIn<{ relay?: true; target?: string }>(async (caller, request): Promise<Answer> => {
-    const at = now();
-    const held = await db
-      .selectFrom("spot_entries")
-      .select((e) => e.fn.countAll<number>().as("n"))
-      .where("account_id", "=", caller.accountId)
-      .where("expires_at", ">", at)
-      .executeTakeFirstOrThrow();
-    if (Number(held.n) >= kSpotEntriesPerAccount) return fail(429, "too_many_spots");
-    const secret = newSecret();
-    const target = request.body.relay ? "relay" : String(request.body.target);
-    for (let i = 0; i < kIdTries; i++) {
-      const id = String(randomInt(100_000_000, 1_000_000_000));
-      // A lapsed entry gives its number up; a live one keeps it.
-      await db.deleteFrom("spot_entries").where("id", "=", id).where("expires_at", "<=", at).execute();
-      const made = await db
-        .insertInto("spot_entries")
-        .values({
-          id,
-          account_id: caller.accountId,
-          secret_hash: secretHash(secret),
-          target,
-          created_at: at,
-          expires_at: at + kSpotEntryLifeMs,
-          relay_owner: null,
-          relay_peer: null,
-        })
-        .onConflict((c) => c.column("id").doNothing())
-        .executeTakeFirst();
-      if (Number(made.numInsertedOrUpdatedRows ?? 0n) === 1)
-        return { status: 201, body: { id, secret, link: linkOf(id), renewEveryMs: kSpotRenewEveryMs } };
-    }
-    return fail(500, "server_error");
-  });
+  const register = signedIn<{ relay?: true; target?: string }>(async (caller, request) =>
+    // Requests of one account at once, in any process, count the entries one after the other.
+    underAccountLock(deps, caller.accountId, async (tx): Promise<Answer> => {
+      const at = now();
+      const held = await tx
+        .selectFrom("spot_entries")
+        .select((e) => e.fn.countAll<number>().as("n"))
+        .where("account_id", "=", caller.accountId)
+        .where("expires_at", ">", at)
+        .executeTakeFirstOrThrow();
+      if (Number(held.n) >= kSpotEntriesPerAccount) return fail(429, "too_many_spots");
+      const secret = newSecret();
+      const target = request.body.relay ? "relay" : String(request.body.target);
+      for (let i = 0; i < kIdTries; i++) {
+        const id = String(randomInt(100_000_000, 1_000_000_000));
+        // A lapsed entry gives its number up; a live one keeps it.
+        await tx.deleteFrom("spot_entries").where("id", "=", id).where("expires_at", "<=", at).execute();
+        const made = await tx
+          .insertInto("spot_entries")
+          .values({
+            id,
+            account_id: caller.accountId,
+            secret_hash: secretHash(secret),
+            target,
+            created_at: at,
+            expires_at: at + kSpotEntryLifeMs,
+            relay_owner: null,
+            relay_peer: null,
+          })
+          .onConflict((c) => c.column("id").doNothing())
+          .executeTakeFirst();
+        if (Number(made.numInsertedOrUpdatedRows ?? 0n) === 1)
+          return { status: 201, body: { id, secret, link: linkOf(id), renewEveryMs: kSpotRenewEveryMs } };
+      }
+      return fail(500, "server_error");
+    }),
+  );
 
   const linkOf = (id: string) => `${deps.publicRoot()}/spot/${id}`;
 

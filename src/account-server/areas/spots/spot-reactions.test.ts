@@ -126,6 +126,24 @@ describe.each(engines)("custom reactions on %s", (_, database) => {
       await t.close();
     }
   });
+
+  test("pictures sent all at once still fill no more than the account's places", async () => {
+    const t = await startTestServer({ config: { database: database() } });
+    try {
+      const { token } = await t.signIn("rush@example.org");
+      const pictures = await Promise.all(
+        Array.from({ length: kSpotReactionsMax + 15 }, (_, n) => png(8, 8, n + 1)),
+      );
+      const sent = await Promise.all(pictures.map((p) => upload(t.server.apiBase, token, p, "image/png")));
+      expect(sent.filter((a) => a.status === 201)).toHaveLength(kSpotReactionsMax);
+      const { items } = (await t.call("GET", "profile/spot-reactions", { token })).body as {
+        items: unknown[];
+      };
+      expect(items).toHaveLength(kSpotReactionsMax);
+    } finally {
+      await t.close();
+    }
+  });
 });
 
 test.each([

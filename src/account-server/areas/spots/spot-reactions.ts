@@ -10,7 +10,7 @@ import { jamReactionHost } from "../../../base/index.js";
 import { fail } from "../../answer.js";
 import { cleanPicture, type PictureType } from "../../security/clean-picture.js";
 import type { AreaDeps } from "../area.js";
-import { signedIn } from "../area.js";
+import { signedIn, underAccountLock } from "../area.js";
 
 const kept: readonly PictureType[] = ["image/png", "image/gif", "image/webp"];
 const extensions: Record<string, string> = { "image/png": "png", "image/gif": "gif", "image/webp": "webp" };
@@ -74,23 +74,25 @@ export function spotReactions(deps: AreaDeps) {
       const hash = createHash("sha256").update(picture.data).digest("hex");
       const same = await rows(caller.accountId).where("hash", "=", hash).executeTakeFirst();
       if (same) return { status: 200, body: { item: itemOf(same) } };
-      const held = await db
-        .selectFrom("spot_reactions")
-        .select((e) => e.fn.countAll<number>().as("n"))
-        .where("account_id", "=", caller.accountId)
-        .executeTakeFirstOrThrow();
-      if (Number(held.n) >= kSpotReactionsMax) return fail(409, "full");
-      const row = {
-        id: randomUUID(),
-        account_id: caller.accountId,
-        hash,
-        type: picture.type,
-        data: picture.data.toString("base64"),
-        name: spotReactionName(query.name ?? ""),
-        added_at: clock.now(),
-      };
-      await db.insertInto("spot_reactions").values(row).execute();
-      return { status: 201, body: { item: itemOf(row) } };
+      return underAccountLock(deps, caller.accountId, async (tx) => {
+        const held = await tx
+          .selectFrom("spot_reactions")
+          .select((e) => e.fn.countAll<number>().as("n"))
+          .where("account_id", "=", caller.accountId)
+          .executeTakeFirstOrThrow();
+        if (Number(held.n) >= kSpotReactionsMax) return fail(409, "full");
+        const row = {
+          id: randomUUID(),
+          account_id: caller.accountId,
+          hash,
+          type: picture.type,
+          data: picture.data.toString("base64"),
+          name: spotReactionName(query.name ?? ""),
+          added_at: clock.now(),
+        };
+        await tx.insertInto("spot_reactions").values(row).execute();
+        return { status: 201, body: { item: itemOf(row) } };
+      });
     }),
     removeSpotReaction: signedIn<never, { id: string }>(async (caller, { params }) => {
       const gone = await db

@@ -13,10 +13,13 @@ import { ByteBudget } from "./byte-budget.js";
 import {
   forwardLane,
   forwardRequest,
+  type Gate,
+  gateOf,
   handedGuest,
   hopByHop,
   kGuestHeader,
   kHopHeader,
+  toGuestLane,
 } from "./relay-forward.js";
 
 /** The largest frame either side may send: a 64 KiB body chunk with its head, and room to spare. */
@@ -26,11 +29,21 @@ export const kExchangesPerGuest = 16;
 /** WebSockets one guest has open in one room at once. */
 export const kLanesPerGuest = 4;
 const kChunk = 65_536;
+/**
+ * Answer bytes the host may send past what the guest has taken: an honest host keeps 1 MiB in
+ * flight, and one that keeps sending to a guest who reads nothing would fill this process.
+ */
+const kAnswerBacklogBytes = 4 * 1_048_576;
+/** Bytes the host has not read yet, past which the guests sending more are not read either. */
+const kHostBacklogBytes = 4 * 1_048_576;
 /** Time the host has to answer a request's head. */
 const kAnswerHeadMs = 30_000;
 /** The host pings every 20 s; one silent for longer than this is gone. */
 const kHostSilentMs = 60_000;
-/** How often the held host sockets are checked: still live, still their entry's, still heard. */
+/**
+ * How often the held host sockets are checked (still live, still their entry's, still heard) and
+ * the guests' sockets pinged: one that has not answered the last ping by the next is gone.
+ */
 const kCheckMs = 15_000;
 
 export interface SpotRelayDeps {
@@ -119,10 +132,13 @@ export class SpotRelay {
   });
   private readonly check: TimerHandle;
   private readonly stopwatch: () => number;
+  /** Guests' sockets held here, lanes and hand-ons alike, and whether each was heard since the last ping. */
+  private readonly guestSockets = new Map<WebSocket, boolean>();
 
   constructor(private readonly deps: SpotRelayDeps) {
     this.stopwatch = deps.stopwatch ?? (() => performance.now());
     this.check = deps.clock.setInterval(() => {
+      this.pingGuests();
       this.checkLinks().catch((e: unknown) => deps.log(`relay check failed: ${(e as Error).message}`));
     }, kCheckMs);
   }
@@ -237,6 +253,28 @@ export class SpotRelay {
       .execute();
   }
 
+  /** A guest's socket is pinged with the checks; a silent one (gone without a word) is ended. */
+  private watchGuest(socket: WebSocket): void {
+    this.guestSockets.set(socket, true);
+    const heard = () => {
+      if (this.guestSockets.has(socket)) this.guestSockets.set(socket, true);
+    };
+    socket.on("pong", heard);
+    socket.on("message", heard);
+    socket.on("close", () => this.guestSockets.delete(socket));
+  }
+
+  private pingGuests(): void {
+    for (const [socket, heard] of this.guestSockets) {
+      if (!heard) {
+        socket.terminate();
+        continue;
+      }
+      this.guestSockets.set(socket, false);
+      socket.ping();
+    }
+  }
+
   private async checkLinks(): Promise<void> {
     const now = this.deps.clock.now();
     for (const link of [...this.links.values()]) {
@@ -253,20 +291,37 @@ export class SpotRelay {
     }
   }
 
-  private sendJson(link: HostLink, frame: Record<string, unknown>): void {
-    if (link.socket.readyState === WebSocket.OPEN) link.socket.send(JSON.stringify(frame));
+  private sendJson(link: HostLink, frame: Record<string, unknown>, sent?: () => void): void {
+    if (link.socket.readyState === WebSocket.OPEN) link.socket.send(JSON.stringify(frame), sent);
   }
 
-  private sendBytes(link: HostLink, id: number, kind: number, payload: Buffer): void {
+  private sendBytes(link: HostLink, id: number, kind: number, payload: Buffer, sent?: () => void): void {
     if (link.socket.readyState !== WebSocket.OPEN) return;
     let at = 0;
     do {
       const head = Buffer.alloc(5);
       head.writeUInt32BE(id >>> 0, 0);
       head[4] = kind;
-      link.socket.send(Buffer.concat([head, payload.subarray(at, at + kChunk)]));
+      const last = at + kChunk >= payload.length;
+      link.socket.send(Buffer.concat([head, payload.subarray(at, at + kChunk)]), last ? sent : undefined);
       at += kChunk;
     } while (at < payload.length);
+  }
+
+  /**
+   * Passes a guest's bytes to the host. The guest is not read again until the room's budget
+   * allows and, when the host is slower than its guests, until the host has read these.
+   */
+  private fromGuest(link: HostLink, gate: Gate, bytes: number, send: (sent?: () => void) => void): void {
+    const wait = this.spend(link, bytes);
+    if (link.socket.bufferedAmount > kHostBacklogBytes) {
+      gate.hold();
+      send(() => gate.release());
+    } else send();
+    if (wait > 0) {
+      gate.hold();
+      this.later(wait, () => gate.release());
+    }
   }
 
   /** The wait before more bytes of the room pass, once these have. */
@@ -286,7 +341,8 @@ export class SpotRelay {
       const id = data.readUInt32BE(0);
       const payload = data.subarray(5);
       if (data[4] === 1) {
-        link.lanes.get(id)?.socket.send(payload, { binary: true });
+        const lane = link.lanes.get(id);
+        if (lane) toGuestLane(lane.socket, payload, true);
         this.spend(link, payload.length);
       } else this.answerBytes(link, id, payload);
       return;
@@ -333,7 +389,7 @@ export class SpotRelay {
       case "wsmsg": {
         const lane = link.lanes.get(id);
         if (lane && typeof frame.text === "string") {
-          lane.socket.send(frame.text);
+          toGuestLane(lane.socket, frame.text, false);
           this.spend(link, frame.text.length);
         }
         return;
@@ -355,6 +411,11 @@ export class SpotRelay {
   private answerBytes(link: HostLink, id: number, payload: Buffer): void {
     const x = link.exchanges.get(id);
     if (!x?.res.headersSent) return;
+    if (x.res.writableLength > kAnswerBacklogBytes) {
+      this.endExchange(link, id, "cancel");
+      x.res.destroy();
+      return;
+    }
     const flowing = x.res.write(payload);
     x.unacked += payload.length;
     const ack = () => {
@@ -407,9 +468,10 @@ export class SpotRelay {
       return fail(res, status, status === 404 ? "not_found" : "host_offline");
     }
     if (!upgrade) return forwardRequest(peer, this.deps.key, id, guest, req, res);
-    this.sockets.handleUpgrade(req, req.socket, Buffer.alloc(0), (socket) =>
-      forwardLane(peer, this.deps.key, id, guest, req, socket),
-    );
+    this.sockets.handleUpgrade(req, req.socket, Buffer.alloc(0), (socket) => {
+      this.watchGuest(socket);
+      forwardLane(peer, this.deps.key, id, guest, req, socket);
+    });
   }
 
   /** What follows the room's page address, as the host's room server names it. */
@@ -447,14 +509,10 @@ export class SpotRelay {
       ...(hasBody && { body: true }),
     });
     if (!hasBody) return;
+    const gate = gateOf(req);
     req.on("data", (chunk: Buffer) => {
       if (link.exchanges.get(id) !== x) return;
-      this.sendBytes(link, id, 0, chunk);
-      const wait = this.spend(link, chunk.length);
-      if (wait > 0) {
-        req.pause();
-        this.later(wait, () => req.resume());
-      }
+      this.fromGuest(link, gate, chunk.length, (sent) => this.sendBytes(link, id, 0, chunk, sent));
     });
     req.on("end", () => {
       if (link.exchanges.get(id) === x) this.sendJson(link, { t: "reqend", id });
@@ -470,24 +528,18 @@ export class SpotRelay {
       if (this.links.get(link.spotId) !== link) return socket.close(1001, "host gone");
       const id = link.next++;
       link.lanes.set(id, { guest, socket });
+      this.watchGuest(socket);
       const headers = guestHeaders(req).filter(
         ([name]) => ["origin", "user-agent", "accept-language"].includes(name) || name.startsWith("x-"),
       );
       this.sendJson(link, { t: "wsopen", id, path: this.pathOf(link.spotId, req.url), headers });
-      let paused = false;
+      const gate = gateOf(socket);
       socket.on("message", (data, binary) => {
         const bytes = data as Buffer;
-        if (binary) this.sendBytes(link, id, 1, bytes);
-        else this.sendJson(link, { t: "wsmsg", id, text: bytes.toString("utf8") });
-        const wait = this.spend(link, bytes.length);
-        if (wait > 0 && !paused) {
-          paused = true;
-          socket.pause();
-          this.later(wait, () => {
-            paused = false;
-            socket.resume();
-          });
-        }
+        this.fromGuest(link, gate, bytes.length, (sent) => {
+          if (binary) this.sendBytes(link, id, 1, bytes, sent);
+          else this.sendJson(link, { t: "wsmsg", id, text: bytes.toString("utf8") }, sent);
+        });
       });
       socket.on("error", () => socket.terminate());
       socket.on("close", (code, reason) => {
