@@ -356,22 +356,29 @@ describe("sending", () => {
     expect(lb.submissions).toHaveLength(1);
   });
 
-  test("a started song is announced to both services, without a listen time", async () => {
-    await connectListenBrainz();
-    await connectLastFm();
-    const tracker = {
-      started: new BroadcastStream<ScannedTrackModel>(),
-      finished: new BroadcastStream<FinishedPlay>(),
-    };
-    scrobbler.attach(tracker);
-    tracker.started.add(song(3, { album: "" }));
-    await expect.poll(() => lfm.calls.filter((c) => c.method === "track.updateNowPlaying").length).toBe(1);
-    expect(lb.submissions.find((s) => s.type === "playing_now")?.listens[0]).toMatchObject({
-      title: "Song 3",
-      album: null,
-    });
-    const call = lfm.calls.find((c) => c.method === "track.updateNowPlaying")!;
-    expect(call.params).toMatchObject({ artist: "Sol", track: "Song 3", duration: "200", sk: "sk2" });
-    expect(call.params.album).toBeUndefined();
-  });
+  // A file without an album tag reads as the library's "Unknown Album", which is no album to the services.
+  test.each([
+    ["an empty album", { album: "" }],
+    ["no album tag", { album: null }],
+  ])(
+    "a started song with %s is announced to both services, without a listen time or album",
+    async (_, over) => {
+      await connectListenBrainz();
+      await connectLastFm();
+      const tracker = {
+        started: new BroadcastStream<ScannedTrackModel>(),
+        finished: new BroadcastStream<FinishedPlay>(),
+      };
+      scrobbler.attach(tracker);
+      tracker.started.add(song(3, over));
+      await expect.poll(() => lfm.calls.filter((c) => c.method === "track.updateNowPlaying").length).toBe(1);
+      expect(lb.submissions.find((s) => s.type === "playing_now")?.listens[0]).toMatchObject({
+        title: "Song 3",
+        album: null,
+      });
+      const call = lfm.calls.find((c) => c.method === "track.updateNowPlaying")!;
+      expect(call.params).toMatchObject({ artist: "Sol", track: "Song 3", duration: "200", sk: "sk2" });
+      expect(call.params.album).toBeUndefined();
+    },
+  );
 });

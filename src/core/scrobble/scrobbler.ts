@@ -16,6 +16,7 @@ import { BroadcastStream } from "../os/index.js";
 import type { FinishedPlay } from "../stats/index.js";
 import { type ScrobblePost, scrobblePost } from "./scrobble-http.js";
 import {
+  albumOf,
   artistOf,
   backOffMs,
   batchSizeOf,
@@ -186,8 +187,9 @@ export class Scrobbler extends ObservableService<ScrobblerState> {
   private async _nowPlaying(song: ScannedTrackModel): Promise<void> {
     try {
       const artist = artistOf(song);
+      const album = albumOf(song);
       if (this.isConnected("listenbrainz")) {
-        const track = lbTrack({ artist, title: song.title, album: song.album, duration_ms: song.durationMs });
+        const track = lbTrack({ artist, title: song.title, album, duration_ms: song.durationMs });
         await this._postJson("/1/submit-listens", await this._lbToken(), {
           listen_type: "playing_now",
           payload: [track],
@@ -198,7 +200,7 @@ export class Scrobbler extends ObservableService<ScrobblerState> {
           method: "track.updateNowPlaying",
           artist,
           track: song.title,
-          ...(song.album ? { album: song.album } : {}),
+          ...(album ? { album } : {}),
           duration: String(Math.trunc(song.durationMs / 1000)),
           sk: await this._session(),
         });
