@@ -151,6 +151,15 @@ describe("connecting", () => {
     expect(await secrets.read(kScrobbleSecrets.listenBrainzToken)).toBe("good");
   });
 
+  test("a token with letters no header carries is refused as a token, not as a service out of reach", async () => {
+    lb.tokens.set("тест😀", "ana");
+    await expect(scrobbler.connectListenBrainz("тест😀")).rejects.toThrow(
+      "ListenBrainz doesn't accept that token.",
+    );
+    expect(lb.requests).toEqual([]);
+    expect(scrobbler.isConnected("listenbrainz")).toBe(false);
+  });
+
   test("a service that cannot be reached while connecting is named in words, and nothing is connected", async () => {
     lb.tokens.set("good", "ana");
     lb.offline = true;

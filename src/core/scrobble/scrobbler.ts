@@ -47,6 +47,7 @@ export const kScrobbleSecrets = {
 } as const;
 
 const kFlushEveryMs = 300_000;
+const kHeaderSafe = /^[\x21-\x7e]+$/;
 /** A row whose payload cannot be read waits here for good: kept for inspection, never sent, not counted. */
 export const kParkedTryMs = Number.MAX_SAFE_INTEGER;
 
@@ -390,6 +391,8 @@ export class Scrobbler extends ObservableService<ScrobblerState> {
 
   /** Checks the user token with the service and keeps it; answers the ListenBrainz user name. */
   async connectListenBrainz(token: string): Promise<string> {
+    // A token travels in a header: one with other characters is no token, and cannot even be sent.
+    if (!kHeaderSafe.test(token)) throw new ScrobbleError(appLocalizations().scrobbleTokenRefused, false);
     const body = await connecting("ListenBrainz", async (): Promise<unknown> => {
       const answer = await this._postJson("/1/validate-token", token, null);
       return answer.status === 200 ? JSON.parse(answer.text) : {};

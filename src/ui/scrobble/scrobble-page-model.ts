@@ -54,9 +54,15 @@ export function scrobblePageView(
   };
 }
 
-/** The dialog's texts, trimmed, once every one is filled in; null keeps the dialog open. */
+/** The longest credential the core takes; a longer paste is no key or token of either service. */
+export const kCredentialChars = 200;
+
+/**
+ * The dialog's texts, trimmed and cut to what the core takes (the service then refuses such a
+ * paste in words), once every one is filled in; null keeps the dialog open.
+ */
 export function filledFields(values: readonly string[]): string[] | null {
-  const trimmed = values.map((v) => v.trim());
+  const trimmed = values.map((v) => v.trim().slice(0, kCredentialChars));
   return trimmed.every((v) => v !== "") ? trimmed : null;
 }
 
