@@ -31,7 +31,7 @@ export function scrobbleBinding(
       finishLastFm: () => answer(scrobbler.finishLastFm()),
       lastFmKey: async () => (await scrobbler.lastFmApiKey()) ?? "",
       disconnect: (service) => scrobbler.disconnect(service),
-      sendNow: () => scrobbler.sendNow(),
+      sendNow: () => scrobbler.flush(),
     },
   };
 }

@@ -300,35 +300,6 @@ describe("sending", () => {
     expect(lb.submissions.at(-1)?.listens).toHaveLength(2);
   });
 
-  test("Send now tries plays that wait out a back-off at once; a further failure waits longer", async () => {
-    await connectListenBrainz();
-    await connectLastFm();
-    lb.offline = true;
-    lfm.failNext.push({ error: 16, message: "Temporary error" });
-    await scrobbler.handleFinished(play(1));
-    db.prepare(
-      "INSERT INTO scrobble_queue (service, payload, created_ms) VALUES ('lastfm', '{not json', 0)",
-    ).run();
-    await scrobbler.flush();
-    expect(queue().map((r) => r.attempts)).toEqual([1, 1, 0]);
-
-    // Still down: one more failure each, and the next wait is the doubled one.
-    lfm.failNext.push({ error: 16, message: "Temporary error" });
-    await scrobbler.sendNow();
-    expect(queue().map((r) => [r.attempts, r.next_try_ms - clock.now()])).toEqual([
-      [2, 240_000],
-      [2, 240_000],
-      [0, Number.MAX_SAFE_INTEGER - clock.now()],
-    ]);
-
-    lb.offline = false;
-    await scrobbler.sendNow();
-    expect(lb.submissions.flatMap((s) => s.listens.map((l) => l.title))).toEqual(["Song 1"]);
-    expect(lfm.scrobbles.flat().map((s) => s.track)).toEqual(["Song 1"]);
-    expect(scrobbler.state.pending).toBe(0);
-    expect(queue()).toHaveLength(1);
-  });
-
   test("a refused ListenBrainz token drops that service, announces it and leaves Last.fm's rows", async () => {
     await connectListenBrainz();
     await connectLastFm();

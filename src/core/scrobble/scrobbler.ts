@@ -255,20 +255,6 @@ export class Scrobbler extends ObservableService<ScrobblerState> {
     }
   }
 
-  /**
-   * The user's "Send now": plays waiting out a back-off are tried at once (their failure count
-   * stays, so a further failure waits longer still); unreadable rows stay parked.
-   */
-  async sendNow(): Promise<void> {
-    try {
-      const db = await this._o.database.database;
-      db.prepare("UPDATE scrobble_queue SET next_try_ms = 0 WHERE next_try_ms < ?").run(kParkedTryMs);
-    } catch (e) {
-      log(`Scrobbler: ${errorText(e)}`);
-    }
-    await this.flush();
-  }
-
   /** One unreadable row must not stop every later flush, so it is set aside with a log line. */
   private _decode(db: SqliteDb, rows: readonly QueueRow[]): { ids: number[]; payloads: ScrobblePayload[] } {
     const ids: number[] = [];
