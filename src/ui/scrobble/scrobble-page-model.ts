@@ -72,3 +72,15 @@ export function answerToast(t: AppLocalizations, service: ScrobbleService, answe
     ? t.scrobbleFailed(answer.error)
     : t.scrobbleConnected(kServiceNames[service], answer.user);
 }
+
+/**
+ * What a view just shown tells of the services the scrobbler dropped before it started: the core's
+ * notice of them went out with no window to show it. One notice; the page lists every service.
+ */
+export function earlierRefusalNotice(
+  t: AppLocalizations,
+  refused: readonly ScrobbleService[],
+): string | null {
+  const first = refused[0];
+  return first === undefined ? null : t.scrobbleAuthLost(kServiceNames[first]);
+}
