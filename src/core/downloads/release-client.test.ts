@@ -15,6 +15,7 @@ const group = "aaaaaaaa-bbbb-cccc-dddd-eeeeeeeeeeee";
 
 let server: FakeServer;
 let recordingsFor: (query: string) => unknown[] = () => [];
+let recordingStatus = 200;
 let releaseStatus = 200;
 let releaseCover: Buffer | null = null;
 let groupCover: Buffer | null = Buffer.from("group-jpeg");
@@ -23,7 +24,7 @@ let dir: string;
 beforeAll(async () => {
   server = await startFakeServer((r, res) => {
     if (r.path === "/ws/2/recording")
-      return sendJson(res, { recordings: recordingsFor(r.query.get("query") ?? "") });
+      return sendJson(res, { recordings: recordingsFor(r.query.get("query") ?? "") }, recordingStatus);
     if (r.path === `/ws/2/release/${rel}`) {
       return sendJson(
         res,
@@ -55,6 +56,7 @@ beforeEach(async () => {
   dir = await mkdtemp(join(tmpdir(), "mb-covers-"));
   server.requests.length = 0;
   recordingsFor = () => [];
+  recordingStatus = 200;
   releaseStatus = 200;
   releaseCover = null;
   groupCover = Buffer.from("group-jpeg");
@@ -122,6 +124,14 @@ describe("ReleaseClient.search", () => {
   ])("%s", async (_n, album, queries) => {
     expect(await client().search({ title: "Song", artist: "Band", album, durationMs: 0 })).toEqual([]);
     expect(server.requests.map((r) => r.query.get("query"))).toEqual(queries);
+  });
+
+  it.each([500, 502, 404])("fails with words when the service answers the search with %i", async (status) => {
+    recordingsFor = () => [found];
+    recordingStatus = status;
+    await expect(
+      client().search({ title: "Song", artist: "Band", album: "", durationMs: 0 }),
+    ).rejects.toThrow("MusicBrainz didn't answer the search; try again in a moment.");
   });
 
   it("sends the query, the app's agent and asks for JSON", async () => {

@@ -1,10 +1,11 @@
 import { mkdir, readdir, rename, rm, stat, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { appLocalizations } from "../../l10n/index.js";
 import { httpGet } from "../../platform/http.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
 import { serviceBase } from "../../platform/service-addresses.js";
-import type { MusicBrainzClient } from "../catalogue/index.js";
+import { type MusicBrainzClient, MusicBrainzHttpError } from "../catalogue/index.js";
 import { cleanForSearch } from "../search/index.js";
 import type { MbMatch } from "./mb-match.js";
 import { applyRelease, matchesOf, searchQuery, type WantedSong } from "./release-search.js";
@@ -55,7 +56,7 @@ export class ReleaseClient {
     return url.toString();
   }
 
-  /** At most twelve releases that fit the song, best first; network failures are raised. */
+  /** At most twelve releases that fit the song, best first; network failures and unanswered searches are raised. */
   async search(wanted: WantedSong): Promise<MbMatch[]> {
     const title = cleanForSearch(wanted.title);
     if (!title) return [];
@@ -67,7 +68,10 @@ export class ReleaseClient {
           limit: "10",
         }),
       );
-      return Array.isArray(answer?.recordings) ? answer.recordings : [];
+      // An error status (a 500, a proxy's 502) is no finding: "nothing found" would send the user
+      // to mend tags that are right.
+      if (answer === null) throw new MusicBrainzHttpError(appLocalizations().coreMusicBrainzNoAnswer);
+      return Array.isArray(answer.recordings) ? answer.recordings : [];
     };
     let recordings = await ask(wanted.album);
     if (recordings.length === 0 && wanted.album.trim()) recordings = await ask("");

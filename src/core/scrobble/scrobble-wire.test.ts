@@ -85,8 +85,12 @@ describe("payloads", () => {
     expect(payloadFromText(text)).toBeNull();
   });
 
-  test("an empty album and a missing length are left out of both services' forms", () => {
-    const p = { ...payloadOf(song({ album: "", duration_ms: 0, track_number: null }), 5_000) };
+  // A file without an album tag reads as the library's "Unknown Album": no album the services should list.
+  test.each([
+    ["an empty album", ""],
+    ["no album tag", null],
+  ])("%s and a missing length are left out of both services' forms", (_, album) => {
+    const p = { ...payloadOf(song({ album, duration_ms: 0, track_number: null }), 5_000) };
     expect(lastFmScrobbleParams([p])).toEqual({
       method: "track.scrobble",
       "artist[0]": "Uno",

@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import type { ScannedTrackModel } from "../ffi/index.js";
+import { type ScannedTrackModel, UNKNOWN_ALBUM } from "../ffi/index.js";
 
 /** The services plays go to, in the order every loop over them follows. */
 export const scrobbleServices = ["listenbrainz", "lastfm"] as const;
@@ -40,11 +40,16 @@ export function artistOf(song: ScannedTrackModel): string {
   return song.artists[0] ?? song.rawArtist;
 }
 
+/** The album as the services should hear it: the library's stand-in for a missing album is no album. */
+export function albumOf(song: ScannedTrackModel): string {
+  return song.album === UNKNOWN_ALBUM ? "" : song.album;
+}
+
 export function payloadOf(song: ScannedTrackModel, startedMs: number): ScrobblePayload {
   return {
     artist: artistOf(song),
     title: song.title,
-    album: song.album,
+    album: albumOf(song),
     album_artist: song.albumArtist,
     duration_ms: song.durationMs,
     track_number: song.trackNumber,

@@ -151,6 +151,15 @@ describe("connecting", () => {
     expect(await secrets.read(kScrobbleSecrets.listenBrainzToken)).toBe("good");
   });
 
+  test("a token with letters no header carries is refused as a token, not as a service out of reach", async () => {
+    lb.tokens.set("тест😀", "ana");
+    await expect(scrobbler.connectListenBrainz("тест😀")).rejects.toThrow(
+      "ListenBrainz doesn't accept that token.",
+    );
+    expect(lb.requests).toEqual([]);
+    expect(scrobbler.isConnected("listenbrainz")).toBe(false);
+  });
+
   test("a service that cannot be reached while connecting is named in words, and nothing is connected", async () => {
     lb.tokens.set("good", "ana");
     lb.offline = true;
@@ -356,22 +365,29 @@ describe("sending", () => {
     expect(lb.submissions).toHaveLength(1);
   });
 
-  test("a started song is announced to both services, without a listen time", async () => {
-    await connectListenBrainz();
-    await connectLastFm();
-    const tracker = {
-      started: new BroadcastStream<ScannedTrackModel>(),
-      finished: new BroadcastStream<FinishedPlay>(),
-    };
-    scrobbler.attach(tracker);
-    tracker.started.add(song(3, { album: "" }));
-    await expect.poll(() => lfm.calls.filter((c) => c.method === "track.updateNowPlaying").length).toBe(1);
-    expect(lb.submissions.find((s) => s.type === "playing_now")?.listens[0]).toMatchObject({
-      title: "Song 3",
-      album: null,
-    });
-    const call = lfm.calls.find((c) => c.method === "track.updateNowPlaying")!;
-    expect(call.params).toMatchObject({ artist: "Sol", track: "Song 3", duration: "200", sk: "sk2" });
-    expect(call.params.album).toBeUndefined();
-  });
+  // A file without an album tag reads as the library's "Unknown Album", which is no album to the services.
+  test.each([
+    ["an empty album", { album: "" }],
+    ["no album tag", { album: null }],
+  ])(
+    "a started song with %s is announced to both services, without a listen time or album",
+    async (_, over) => {
+      await connectListenBrainz();
+      await connectLastFm();
+      const tracker = {
+        started: new BroadcastStream<ScannedTrackModel>(),
+        finished: new BroadcastStream<FinishedPlay>(),
+      };
+      scrobbler.attach(tracker);
+      tracker.started.add(song(3, over));
+      await expect.poll(() => lfm.calls.filter((c) => c.method === "track.updateNowPlaying").length).toBe(1);
+      expect(lb.submissions.find((s) => s.type === "playing_now")?.listens[0]).toMatchObject({
+        title: "Song 3",
+        album: null,
+      });
+      const call = lfm.calls.find((c) => c.method === "track.updateNowPlaying")!;
+      expect(call.params).toMatchObject({ artist: "Sol", track: "Song 3", duration: "200", sk: "sk2" });
+      expect(call.params.album).toBeUndefined();
+    },
+  );
 });

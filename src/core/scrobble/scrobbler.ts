@@ -16,6 +16,7 @@ import { BroadcastStream } from "../os/index.js";
 import type { FinishedPlay } from "../stats/index.js";
 import { type ScrobblePost, scrobblePost } from "./scrobble-http.js";
 import {
+  albumOf,
   artistOf,
   backOffMs,
   batchSizeOf,
@@ -46,6 +47,7 @@ export const kScrobbleSecrets = {
 } as const;
 
 const kFlushEveryMs = 300_000;
+const kHeaderSafe = /^[\x21-\x7e]+$/;
 /** A row whose payload cannot be read waits here for good: kept for inspection, never sent, not counted. */
 export const kParkedTryMs = Number.MAX_SAFE_INTEGER;
 
@@ -186,8 +188,9 @@ export class Scrobbler extends ObservableService<ScrobblerState> {
   private async _nowPlaying(song: ScannedTrackModel): Promise<void> {
     try {
       const artist = artistOf(song);
+      const album = albumOf(song);
       if (this.isConnected("listenbrainz")) {
-        const track = lbTrack({ artist, title: song.title, album: song.album, duration_ms: song.durationMs });
+        const track = lbTrack({ artist, title: song.title, album, duration_ms: song.durationMs });
         await this._postJson("/1/submit-listens", await this._lbToken(), {
           listen_type: "playing_now",
           payload: [track],
@@ -198,7 +201,7 @@ export class Scrobbler extends ObservableService<ScrobblerState> {
           method: "track.updateNowPlaying",
           artist,
           track: song.title,
-          ...(song.album ? { album: song.album } : {}),
+          ...(album ? { album } : {}),
           duration: String(Math.trunc(song.durationMs / 1000)),
           sk: await this._session(),
         });
@@ -374,6 +377,8 @@ export class Scrobbler extends ObservableService<ScrobblerState> {
 
   /** Checks the user token with the service and keeps it; answers the ListenBrainz user name. */
   async connectListenBrainz(token: string): Promise<string> {
+    // A token travels in a header: one with other characters is no token, and cannot even be sent.
+    if (!kHeaderSafe.test(token)) throw new ScrobbleError(appLocalizations().scrobbleTokenRefused, false);
     const body = await connecting("ListenBrainz", async (): Promise<unknown> => {
       const answer = await this._postJson("/1/validate-token", token, null);
       return answer.status === 200 ? JSON.parse(answer.text) : {};

@@ -33,3 +33,19 @@ export function shellHarness(answers: Answers = {}) {
   );
   return { link, calls, shell, wrapper, clock, toast: () => shell.toasts.shown.value?.text ?? null };
 }
+
+/**
+ * Serves the link's snapshots from `read` (by service name); the answer tells every subscriber
+ * that they moved, as a new snapshot from the core would.
+ */
+export function serveSnapshots(link: LinkClient, read: (service: string) => unknown): () => void {
+  const listeners = new Set<() => void>();
+  vi.spyOn(link, "snapshot").mockImplementation(read as LinkClient["snapshot"]);
+  vi.spyOn(link, "subscribe").mockImplementation((_service, l) => {
+    listeners.add(l);
+    return () => listeners.delete(l);
+  });
+  return () => {
+    for (const l of listeners) l();
+  };
+}

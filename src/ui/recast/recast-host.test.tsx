@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { RecastViewState } from "../../core/recast/index.js";
-import { shellHarness } from "../app-base/shell-harness.test-helper.js";
+import { serveSnapshots, shellHarness } from "../app-base/shell-harness.test-helper.js";
 import { DudarLayers } from "../design/index.js";
 import { RecastHost } from "./recast-host.js";
 
@@ -20,13 +20,7 @@ function hosted(first: KeepWhere) {
     keepWhere,
   });
   let state = of(first);
-  const listeners = new Set<() => void>();
-  vi.spyOn(h.link, "snapshot").mockImplementation(((name: string) =>
-    name === "recast" ? state : undefined) as typeof h.link.snapshot);
-  vi.spyOn(h.link, "subscribe").mockImplementation((_name, l) => {
-    listeners.add(l);
-    return () => listeners.delete(l);
-  });
+  const moved = serveSnapshots(h.link, (name) => (name === "recast" ? state : undefined));
   render(
     <>
       <RecastHost />
@@ -37,7 +31,7 @@ function hosted(first: KeepWhere) {
   const change = (next: KeepWhere) =>
     act(() => {
       state = of(next);
-      for (const l of listeners) l();
+      moved();
     });
   return { ...h, change };
 }

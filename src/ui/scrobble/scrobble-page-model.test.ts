@@ -82,6 +82,8 @@ test.each([
   ],
   [["k", "  "], null],
   [[""], null],
+  // A paste longer than the core takes goes as its first 200 characters, for the service to refuse.
+  [[` ${"x".repeat(300)}`], ["x".repeat(200)]],
 ])("dialog fields %j give %j", (values, out) => {
   expect(filledFields(values)).toEqual(out);
 });

@@ -54,9 +54,15 @@ export function scrobblePageView(
   };
 }
 
-/** The dialog's texts, trimmed, once every one is filled in; null keeps the dialog open. */
+/** The longest credential the core takes; a longer paste is no key or token of either service. */
+export const kCredentialChars = 200;
+
+/**
+ * The dialog's texts, trimmed and cut to what the core takes (the service then refuses such a
+ * paste in words), once every one is filled in; null keeps the dialog open.
+ */
 export function filledFields(values: readonly string[]): string[] | null {
-  const trimmed = values.map((v) => v.trim());
+  const trimmed = values.map((v) => v.trim().slice(0, kCredentialChars));
   return trimmed.every((v) => v !== "") ? trimmed : null;
 }
 
@@ -65,4 +71,16 @@ export function answerToast(t: AppLocalizations, service: ScrobbleService, answe
   return "error" in answer
     ? t.scrobbleFailed(answer.error)
     : t.scrobbleConnected(kServiceNames[service], answer.user);
+}
+
+/**
+ * What a view just shown tells of the services the scrobbler dropped before it started: the core's
+ * notice of them went out with no window to show it. One notice; the page lists every service.
+ */
+export function earlierRefusalNotice(
+  t: AppLocalizations,
+  refused: readonly ScrobbleService[],
+): string | null {
+  const first = refused[0];
+  return first === undefined ? null : t.scrobbleAuthLost(kServiceNames[first]);
 }

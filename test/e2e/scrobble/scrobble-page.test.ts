@@ -76,10 +76,15 @@ describe("the scrobbling section in Chromium against the real core and local ser
 
   it("connects ListenBrainz with a token after a refused one", async () => {
     await expect.poll(() => page.getByTestId("scrobble-pending").textContent()).toBe("Nothing pending");
-    await page.getByTestId("scrobble-listenbrainz-connect").click();
-    await dialog().getByLabel("User token").fill("wrong-token");
-    await page.getByRole("button", { name: "Connect", exact: true }).last().click();
-    await toast("Couldn't connect: ListenBrainz doesn't accept that token.").waitFor();
+    // A wrong token, a paste longer than any token and one of letters no request header carries
+    // are all refused as tokens.
+    for (const token of ["wrong-token", "x".repeat(300), "тест 😀"]) {
+      await page.getByTestId("scrobble-listenbrainz-connect").click();
+      await dialog().getByLabel("User token").fill(token);
+      await page.getByRole("button", { name: "Connect", exact: true }).last().click();
+      await toast("Couldn't connect: ListenBrainz doesn't accept that token.").waitFor();
+      await toast("Couldn't connect").waitFor({ state: "detached" });
+    }
 
     await page.getByTestId("scrobble-listenbrainz-connect").click();
     await dialog().getByLabel("User token").fill("good-token");

@@ -2,6 +2,7 @@
 export const catalogueEn = {
   // Texts the core builds for toasts, badges and errors.
   coreMusicBrainzOverloaded: "MusicBrainz is overloaded; try again in a moment.",
+  coreMusicBrainzNoAnswer: "MusicBrainz didn't answer the search; try again in a moment.",
   catalogueFollowing: (name: string) =>
     `You follow ${name}: they'll weigh more in your Discoveries and Daily Mix`,
   catalogueUnfollowed: (name: string) => `You unfollowed ${name}`,

@@ -5,6 +5,7 @@ import type { catalogueEn } from "./en.js";
 export const catalogueEs = {
   // Texts the core builds for toasts, badges and errors.
   coreMusicBrainzOverloaded: "MusicBrainz está saturado; inténtalo de nuevo en un momento.",
+  coreMusicBrainzNoAnswer: "MusicBrainz no respondió a la búsqueda; inténtalo de nuevo en un momento.",
   catalogueFollowing: (name: string) => `Sigues a ${name}: pesará más en tus Descubrimientos y tu Daily Mix`,
   catalogueUnfollowed: (name: string) => `Has dejado de seguir a ${name}`,
   catalogueNoPreviewFound: "No hay un adelanto de 30 s de esta canción.",

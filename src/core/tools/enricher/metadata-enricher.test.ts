@@ -8,6 +8,7 @@ import {
 } from "../../../../test/support/fake-release-services.js";
 import { writeTaggedSong } from "../../../../test/support/tagged-songs.js";
 import { makeTempDir } from "../../../../test/support/temp-dir.js";
+import { AppLanguageSetting } from "../../../l10n/index.js";
 import { PreferencesStore } from "../../../platform/preferences.js";
 import { serviceBaseKey } from "../../../platform/service-addresses.js";
 import { MusicBrainzClient } from "../../catalogue/index.js";
@@ -64,10 +65,10 @@ function threeSongs(): string[] {
   ];
 }
 
-function enricher(tags: EnricherTags = tools): MetadataEnricher {
+function enricher(tags: EnricherTags = tools, from: ReleaseClient = releases): MetadataEnricher {
   return new MetadataEnricher({
     tags,
-    releases,
+    releases: from,
     toast: (text) => toasts.push(text),
     coverThumbUrl: (id) => `${fake.base}/release/${id}/front-250`,
   });
@@ -160,6 +161,26 @@ describe("the metadata enricher against local MusicBrainz and Cover Art Archive 
     off();
     expect(e.state.songs.map((s) => s.state)).toEqual(["found", "ready", "ready"]);
     expect(e.state).toMatchObject({ busy: false, stopRequested: false, ready: 2 });
+  });
+
+  test.each([
+    ["en", "Can't reach MusicBrainz. Check your connection and search again."],
+    ["es", "No se puede conectar con MusicBrainz. Revisa tu conexión y vuelve a buscar."],
+  ] as const)("a search that cannot reach MusicBrainz says so in words (%s)", async (locale, words) => {
+    const closed = new ReleaseClient({
+      musicBrainz: new MusicBrainzClient({ spacingMs: 0 }),
+      prefs: PreferencesStore.inMemory({ [serviceBaseKey("musicbrainz")]: "http://127.0.0.1:9" }),
+      coverDir: `${temp.dir}/covers`,
+    });
+    const e = enricher(tools, closed);
+    await e.add(threeSongs().slice(0, 1));
+    AppLanguageSetting.localeOverride = locale;
+    try {
+      await e.searchAll();
+    } finally {
+      AppLanguageSetting.localeOverride = null;
+    }
+    expect(e.state.songs[0]).toMatchObject({ state: "failed", status: words });
   });
 
   test("a search by hand with other words, and another edition chosen, tick the song", async () => {

@@ -1,5 +1,6 @@
 import { Emitter, errorText, logger, ObservableService } from "../../../base/index.js";
 import { appLocalizations } from "../../../l10n/index.js";
+import { HttpNetworkError } from "../../../platform/http.js";
 import { type MbMatch, matchFields, matchYear, type WantedSong } from "../../downloads/index.js";
 import type { AudioProbe } from "../../extensions/index.js";
 import type { PresetValues } from "../rules/index.js";
@@ -122,6 +123,11 @@ interface Song {
   include: boolean;
 }
 
+/** A failure as the user reads it: a service out of reach is told in words, not by the network's code. */
+function failureText(e: unknown): string {
+  return e instanceof HttpNetworkError ? appLocalizations().enrichUnreachable : errorText(e);
+}
+
 const asText = (v: unknown): string => (v === undefined || v === null ? "" : String(v).trim());
 
 /**
@@ -227,7 +233,7 @@ export class MetadataEnricher extends ObservableService<MetadataEnricherState> {
     try {
       await this._d.releases.complete(match);
     } catch (e) {
-      this._d.toast(errorText(e));
+      this._d.toast(failureText(e));
     }
     this._publish();
   }
@@ -358,8 +364,8 @@ export class MetadataEnricher extends ObservableService<MetadataEnricherState> {
       song.include = song.match !== null && song.match.score >= 7;
     } catch (e) {
       song.state = "failed";
-      song.error = errorText(e);
-      log(`search of ${song.path} failed: ${song.error}`);
+      song.error = failureText(e);
+      log(`search of ${song.path} failed: ${errorText(e)}`);
     }
     this._publish();
   }

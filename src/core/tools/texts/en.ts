@@ -57,6 +57,7 @@ export const toolsEn = {
   enrichNoneUpdatedBecause: (why: string) => `No file was updated: ${why}`,
   enrichFileUnchanged: "The file kept its old tags.",
   enrichNoCoverFound: "The release has no artwork to add.",
+  enrichUnreachable: "Can't reach MusicBrainz. Check your connection and search again.",
   // The lyrics manager.
   lyricsToolReading: "Reading…",
   lyricsToolSynced: "Synced",

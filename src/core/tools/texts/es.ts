@@ -58,6 +58,7 @@ export const toolsEs = {
   enrichNoneUpdatedBecause: (why: string) => `No se actualizó ningún archivo: ${why}`,
   enrichFileUnchanged: "El archivo conservó sus etiquetas.",
   enrichNoCoverFound: "El lanzamiento no tiene portada que añadir.",
+  enrichUnreachable: "No se puede conectar con MusicBrainz. Revisa tu conexión y vuelve a buscar.",
   // The lyrics manager.
   lyricsToolReading: "Leyendo…",
   lyricsToolSynced: "Sincronizada",
