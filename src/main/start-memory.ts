@@ -9,7 +9,8 @@ import {
 
 /** What the start's scan is watched through: its phase, announced on every change. */
 export interface ScanPhaseSource extends ChangeNotifier {
-  readonly state: { readonly phase: string };
+  /** `readTotal`: the files the running scan reads, once it reads them. */
+  readonly state: { readonly phase: string; readonly readTotal?: number };
   /** Settles once the folder watches placed after a scan are all in place. */
   watchesReady?(): Promise<void>;
 }
@@ -141,9 +142,19 @@ export function collectAtStartScanEnd(over = true): void {
 
 /** A list that may keep a large text made for the views, such as the start's first copy of the songs. */
 export interface PackedHolder {
+  /** The songs it lists. */
+  readonly size: number;
   readonly holdsPacked: boolean;
   whenPackedLetGo(listener: () => void): () => void;
 }
+
+/**
+ * Files a scan reads past which the heap grows by the engine's rule at once: the start's growth
+ * rule is for the start's own work, and a folder of a whole library added meanwhile grew the heap
+ * by its songs a tenth at a time, a full collection marking most of the scan, with every young
+ * collection meanwhile held 6 to 30 ms at 300,000 songs updating what the marking had still to do.
+ */
+export const kReadsGrownFreely = 5000;
 
 /**
  * Collects once, when the first scan after the start is over and its work is garbage, on a
@@ -151,12 +162,14 @@ export interface PackedHolder {
  * text made for the views that joined at the start, it collects once more when that goes: the
  * engine would give its megabytes back only a minute later. So it does once the folder watches
  * the scan's end placed are in place, where the scanner tells it; `collect` is told whether
- * that work is over.
+ * that work is over. A scan into an empty `held`, or one that reads `kReadsGrownFreely` files or
+ * more, ends the start's growth rule as it begins, or its reading does (`growFreely`).
  */
 export function collectAfterStartScan(
   scanner: ScanPhaseSource,
   collect: (over: boolean) => void = collectAtStartScanEnd,
   held: PackedHolder | null = null,
+  growFreely: () => void = restoreGrowth,
 ): () => void {
   let scanned = scanner.state.phase !== "idle";
   let stopped = false;
@@ -184,7 +197,11 @@ export function collectAfterStartScan(
   let stopWaiting: (() => void) | null = null;
   const stop = scanner.addListener(() => {
     if (scanner.state.phase !== "idle") {
+      // A scan into an empty library reads every song it will hold; one in parts tells how many
+      // it reads only once its parts are all known.
+      if (!scanned && held?.size === 0) growFreely();
       scanned = true;
+      if ((scanner.state.readTotal ?? 0) >= kReadsGrownFreely) growFreely();
       return;
     }
     if (!scanned) return;
