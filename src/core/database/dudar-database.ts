@@ -164,7 +164,7 @@ async function datesOf(
   const dates = new ChunkedMap<string, number>(kDatesChunk);
   for (let i = 0; i < tracks.length; i++) {
     if (i > 0 && i % kOrderSlice === 0) await yieldToLoop();
-    dates.set((tracks[i] as ScannedTrackModel).id, added[i] as number);
+    dates.setNew((tracks[i] as ScannedTrackModel).id, added[i] as number);
   }
   return dates;
 }
@@ -232,9 +232,9 @@ const kCacheBatch: WriteBatchLimits = { min: 100, max: 5000, targetMs: 4 };
  * Dates a table of the read's map holds: a first scan's reload grew a table of the default size
  * from 65,536 to 131,072 inside one slice, a copy and a large block of memory at once, and the
  * collection that followed held the loop some 17 ms at 300,000 songs. A look-up asks each table
- * in turn: ten at 300,000.
+ * in turn: five at 300,000.
  */
-const kDatesChunk = 1 << 15;
+const kDatesChunk = 1 << 16;
 
 /** Songs put in library order between two returns to the loop: some 4 ms on a busy machine. */
 const kOrderSlice = 2000;
