@@ -7,7 +7,7 @@ import {
   collectAtStartScanEnd,
   collectOnATurn,
   fullCollection,
-  kReadsGrownFreely,
+  kReadsGrownFaster,
   settleAfterStart,
   withGivenFlags,
 } from "./start-memory.js";
@@ -94,19 +94,19 @@ describe("the collection after the start's scan", () => {
   );
 
   it.each([
-    ["a start's rescan of a few changed files", 1, kReadsGrownFreely - 1, false, false],
-    ["a folder of a whole library added to a library", 1, kReadsGrownFreely, false, true],
+    ["a start's rescan of a few changed files", 1, kReadsGrownFaster - 1, false, false],
+    ["a folder of a whole library added to a library", 1, kReadsGrownFaster, false, true],
     ["a first folder added to an empty library", 0, 1, true, true],
-  ])("the start's growth rule and %s", (_, songs, files, endedAtBegin, endedAtReading) => {
+  ])("the start's growth rule and %s", (_, songs, files, fasterAtBegin, fasterAtReading) => {
     const scanner = new Phases();
     const library = new LiveCollection<{ id: string }>();
     library.settle(Array.from({ length: songs }, (_, i) => ({ id: `s${i}` })));
     const grow = vi.fn();
     collectAfterStartScan(scanner, vi.fn(), library, grow);
     scanner.go("looking");
-    expect(grow.mock.calls.length > 0).toBe(endedAtBegin);
+    expect(grow.mock.calls.length > 0).toBe(fasterAtBegin);
     scanner.go("reading", files);
-    expect(grow.mock.calls.length > 0).toBe(endedAtReading);
+    expect(grow.mock.calls.length > 0).toBe(fasterAtReading);
   });
 
   it("collects what nothing holds any more", async () => {
