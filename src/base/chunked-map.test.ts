@@ -44,6 +44,19 @@ describe("ChunkedMap", () => {
     },
   );
 
+  test("filled with keys known to be new, answers as a Map does, and sets of those keys change them in place", () => {
+    const map = new ChunkedMap<string, number>(2);
+    const plain = new Map<string, number>();
+    for (const [i, key] of ["a", "b", "c", "d", "e"].entries()) {
+      expect(map.setNew(key, i)).toBe(map);
+      plain.set(key, i);
+    }
+    map.set("a", 10).set("e", 14).set("f", 15);
+    plain.set("a", 10).set("e", 14).set("f", 15);
+    expect([map.size, map.get("a"), map.get("e"), map.has("f")]).toEqual([6, 10, 14, true]);
+    expect([...map]).toEqual([...plain]);
+  });
+
   test("an iteration under way sees keys added behind it and not those deleted ahead of it", () => {
     const map = new ChunkedMap<string, number>(2);
     for (const [i, key] of ["a", "b", "c"].entries()) map.set(key, i);

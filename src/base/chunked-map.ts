@@ -49,6 +49,15 @@ export class ChunkedMap<K, V> implements Map<K, V> {
       holder.set(key, value);
       return this;
     }
+    return this.setNew(key, value);
+  }
+
+  /**
+   * `set` of a key known not to be held (keys read from where each comes once), without asking
+   * every table for it first: a fill of many tables asked each of them for every key. A key held
+   * already would leave the map wrong.
+   */
+  setNew(key: K, value: V): this {
     let last = this._chunks[this._chunks.length - 1] as Map<K, V>;
     if (last.size >= this._chunkSize) {
       last = new Map();

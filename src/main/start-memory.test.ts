@@ -7,14 +7,15 @@ import {
   collectAtStartScanEnd,
   collectOnATurn,
   fullCollection,
+  kReadsGrownFaster,
   settleAfterStart,
   withGivenFlags,
 } from "./start-memory.js";
 
 class Phases extends ChangeNotifier {
-  state = { phase: "idle" };
-  go(phase: string): void {
-    this.state = { phase };
+  state: { phase: string; readTotal?: number } = { phase: "idle" };
+  go(phase: string, readTotal?: number): void {
+    this.state = { phase, ...(readTotal !== undefined && { readTotal }) };
     this.notifyListeners();
   }
 }
@@ -91,6 +92,22 @@ describe("the collection after the start's scan", () => {
       expect(collect.mock.calls).toEqual([[false], [true]]);
     },
   );
+
+  it.each([
+    ["a start's rescan of a few changed files", 1, kReadsGrownFaster - 1, false, false],
+    ["a folder of a whole library added to a library", 1, kReadsGrownFaster, false, true],
+    ["a first folder added to an empty library", 0, 1, true, true],
+  ])("the start's growth rule and %s", (_, songs, files, fasterAtBegin, fasterAtReading) => {
+    const scanner = new Phases();
+    const library = new LiveCollection<{ id: string }>();
+    library.settle(Array.from({ length: songs }, (_, i) => ({ id: `s${i}` })));
+    const grow = vi.fn();
+    collectAfterStartScan(scanner, vi.fn(), library, grow);
+    scanner.go("looking");
+    expect(grow.mock.calls.length > 0).toBe(fasterAtBegin);
+    scanner.go("reading", files);
+    expect(grow.mock.calls.length > 0).toBe(fasterAtReading);
+  });
 
   it("collects what nothing holds any more", async () => {
     const ref = new WeakRef({ big: new Array(1000).fill(0) });

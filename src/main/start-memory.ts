@@ -9,7 +9,8 @@ import {
 
 /** What the start's scan is watched through: its phase, announced on every change. */
 export interface ScanPhaseSource extends ChangeNotifier {
-  readonly state: { readonly phase: string };
+  /** `readTotal`: the files the running scan reads, once it reads them. */
+  readonly state: { readonly phase: string; readonly readTotal?: number };
   /** Settles once the folder watches placed after a scan are all in place. */
   watchesReady?(): Promise<void>;
 }
@@ -42,9 +43,15 @@ const kCollectAtStartOverBytes = 32 * 1024 * 1024;
 
 /** Set once the start's scan is over: the growth rule is the engine's own for the rest of the run. */
 let startScanOver = false;
-/** The start's growth rule is in force. */
-let slowGrowth = false;
+/** The growth rule in force in place of the engine's: the start's, or a large first scan's. */
+let lentGrowth: string | null = null;
 const kSlowGrowthFlag = "--heap-growing-percent=10";
+/**
+ * A scan that reads a whole library grows the heap by its songs: a tenth at a time had a full
+ * collection marking most of the scan, and the engine's own rule let a 300,000-song heap grow some
+ * 80 MB past what it held at the end.
+ */
+const kScanGrowthFlag = "--heap-growing-percent=25";
 const kEngineGrowthFlag = "--heap-growing-percent=0";
 
 /**
@@ -63,7 +70,7 @@ export function settleAfterStart(
   heapUsed = () => getHeapStatistics().used_heap_size,
 ): void {
   if (!startScanOver) {
-    slowGrowth = true;
+    lentGrowth = kSlowGrowthFlag;
     setFlagsFromString(kSlowGrowthFlag);
     // Without a start's scan (no folders yet), the engine's rule comes back on its own: a first
     // scan made later under the slow growth would meet a full collection at every step.
@@ -109,8 +116,15 @@ const kSlowGrowthAtMostMs = 90_000;
 function restoreGrowth(): void {
   if (startScanOver) return;
   startScanOver = true;
-  slowGrowth = false;
+  lentGrowth = null;
   setFlagsFromString(kEngineGrowthFlag);
+}
+
+/** Until the start's scan is over, the growth rule of a scan that reads a whole library. */
+function growForScan(): void {
+  if (startScanOver || lentGrowth === kScanGrowthFlag) return;
+  lentGrowth = kScanGrowthFlag;
+  setFlagsFromString(kScanGrowthFlag);
 }
 
 /**
@@ -119,12 +133,12 @@ function restoreGrowth(): void {
  * growth rule would be refused by the next start, which begins without it.
  */
 export function withGivenFlags<T>(fn: () => T): T {
-  if (!slowGrowth) return fn();
+  if (lentGrowth === null) return fn();
   setFlagsFromString(kEngineGrowthFlag);
   try {
     return fn();
   } finally {
-    if (slowGrowth) setFlagsFromString(kSlowGrowthFlag);
+    if (lentGrowth !== null) setFlagsFromString(lentGrowth);
   }
 }
 
@@ -141,9 +155,19 @@ export function collectAtStartScanEnd(over = true): void {
 
 /** A list that may keep a large text made for the views, such as the start's first copy of the songs. */
 export interface PackedHolder {
+  /** The songs it lists. */
+  readonly size: number;
   readonly holdsPacked: boolean;
   whenPackedLetGo(listener: () => void): () => void;
 }
+
+/**
+ * Files a scan reads past which the heap grows faster at once: the start's growth rule is for the
+ * start's own work, and a folder of a whole library added meanwhile grew the heap by its songs a
+ * tenth at a time, a full collection marking most of the scan, with every young collection
+ * meanwhile held 6 to 30 ms at 300,000 songs updating what the marking had still to do.
+ */
+export const kReadsGrownFaster = 5000;
 
 /**
  * Collects once, when the first scan after the start is over and its work is garbage, on a
@@ -151,12 +175,15 @@ export interface PackedHolder {
  * text made for the views that joined at the start, it collects once more when that goes: the
  * engine would give its megabytes back only a minute later. So it does once the folder watches
  * the scan's end placed are in place, where the scanner tells it; `collect` is told whether
- * that work is over.
+ * that work is over. A scan into an empty `held`, or one that reads `kReadsGrownFaster` files or
+ * more, lets the heap grow faster than the start's rule as it begins, or its reading does
+ * (`growFaster`).
  */
 export function collectAfterStartScan(
   scanner: ScanPhaseSource,
   collect: (over: boolean) => void = collectAtStartScanEnd,
   held: PackedHolder | null = null,
+  growFaster: () => void = growForScan,
 ): () => void {
   let scanned = scanner.state.phase !== "idle";
   let stopped = false;
@@ -184,7 +211,11 @@ export function collectAfterStartScan(
   let stopWaiting: (() => void) | null = null;
   const stop = scanner.addListener(() => {
     if (scanner.state.phase !== "idle") {
+      // A scan into an empty library reads every song it will hold; one in parts tells how many
+      // it reads only once its parts are all known.
+      if (!scanned && held?.size === 0) growFaster();
       scanned = true;
+      if ((scanner.state.readTotal ?? 0) >= kReadsGrownFaster) growFaster();
       return;
     }
     if (!scanned) return;
