@@ -48,11 +48,12 @@ describe("the home's week chart", () => {
     ["in sight on an awake page", true, true, undefined],
     ["scrolled out of sight", true, false, ""],
     ["on a page asleep off stage", false, true, ""],
+    ["not yet known to be in sight", true, null, ""],
   ])("grows its bars only where they are seen: %s", (_, awake, inSight, still) => {
     const observers = fakeObserver();
     const stillNow = chartOf(awake);
     act(() => {
-      for (const o of observers) o.seen(inSight);
+      if (inSight !== null) for (const o of observers) o.seen(inSight);
     });
     expect(stillNow()).toBe(still);
   });

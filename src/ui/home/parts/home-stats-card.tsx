@@ -29,7 +29,8 @@ function WeekChart({
   const chart = useRef<HTMLDivElement>(null);
   // A play recorded while the chart is scrolled away or its page sleeps changes a bar nobody
   // sees grow: its height set at once costs one frame, where the grow is a frame a refresh.
-  const seen = useInView(chart);
+  // A chart just shown holds still until it is known to be in sight.
+  const seen = useInView(chart, false);
   const moves = useTickerMode() && seen;
   const scale = Math.max(1, ...weeks);
   return (
