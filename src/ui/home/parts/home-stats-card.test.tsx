@@ -1,7 +1,7 @@
 import { act, cleanup, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { computeListeningStats } from "../../../core/stats/index.js";
+import { computeListeningStats } from "../../../core/stats/rules/index.js";
 import { shellHarness } from "../../app-base/shell-harness.test-helper.js";
 import { TickerMode } from "../../design/index.js";
 import { HomeStatsCard } from "./home-stats-card.js";
