@@ -3,14 +3,7 @@ import { shownCredit, shownName } from "../../../core/ffi/rules/index.js";
 import type { ListeningStats } from "../../../core/stats/index.js";
 import { formatListenTime } from "../../../core/stats/rules/index.js";
 import { useL10n } from "../../app-base/index.js";
-import {
-  DudarShapes,
-  Glyph,
-  ShapeIconBadge,
-  useInView,
-  useSize,
-  useTickerMode,
-} from "../../design/index.js";
+import { DudarShapes, Glyph, ShapeIconBadge, useInView, useSize, useTickerMode } from "../../design/index.js";
 import { barHeight, currentWeek, monthChange, weekTense, weekTotals } from "../home-sections-model.js";
 import styles from "./home.module.css";
 import { HomeCover } from "./home-cover.js";
