@@ -5,7 +5,8 @@
 //   [--keep-trial]: the last of them stays in the page for the trace;
 //   [--tab library]: measured on the library tab, over the sleeping home tab;
 //   [--covered]: a song with a cover plays, so the record's label shows it;
-//   [--categories a,b]: more trace categories.
+//   [--categories a,b]: more trace categories;
+//   [--dist DIR]: another build of the app, such as one made before a change.
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { trackIdForPath } from "../src/core/ffi/index.js";
@@ -24,6 +25,7 @@ buildUnlessAsked();
 const { app, link, path, coveredPath } = await startWithLongSong(
   10,
   benchArg("core-profile") !== null ? ["--cpu-prof", `--cpu-prof-dir=${out}`] : [],
+  benchArg("dist") ?? undefined,
 );
 const desktop = await startDesktop(1280, 800);
 const window = await openAppWindow(desktop, app.pageUrl);

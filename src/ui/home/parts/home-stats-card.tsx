@@ -3,7 +3,7 @@ import { shownCredit, shownName } from "../../../core/ffi/rules/index.js";
 import type { ListeningStats } from "../../../core/stats/index.js";
 import { formatListenTime } from "../../../core/stats/rules/index.js";
 import { useL10n } from "../../app-base/index.js";
-import { DudarShapes, Glyph, ShapeIconBadge, useSize } from "../../design/index.js";
+import { DudarShapes, Glyph, ShapeIconBadge, useInView, useSize, useTickerMode } from "../../design/index.js";
 import { barHeight, currentWeek, monthChange, weekTense, weekTotals } from "../home-sections-model.js";
 import styles from "./home.module.css";
 import { HomeCover } from "./home-cover.js";
@@ -19,9 +19,21 @@ function WeekChart({
   height: number;
 }) {
   const t = useL10n();
+  const chart = useRef<HTMLDivElement>(null);
+  // A play recorded while the chart is scrolled away or its page sleeps changes a bar nobody
+  // sees grow: its height set at once costs one frame, where the grow is a frame a refresh.
+  // A chart just shown holds still until it is known to be in sight.
+  const seen = useInView(chart, false);
+  const moves = useTickerMode() && seen;
   const scale = Math.max(1, ...weeks);
   return (
-    <div className={styles.chart} style={{ height }} data-testid="home-week-chart">
+    <div
+      ref={chart}
+      className={styles.chart}
+      style={{ height }}
+      data-testid="home-week-chart"
+      data-still={moves ? undefined : ""}
+    >
       {weeks.map((ms, i) => {
         const tense = weekTense(i, current);
         const bar =

@@ -242,7 +242,9 @@ function standIn(turning: HTMLElement, sheet: HTMLCanvasElement): { show(): void
 
 /**
  * The label's picture drawn turned into its sheet, cut round and filling it as the picture does
- * the label; null until the picture has loaded or where the sheet cannot be drawn on.
+ * the label; null until the picture has loaded or where the sheet cannot be drawn on. The
+ * picture is scaled and cut round once, at the sheet's size: each step then turns that copy,
+ * where scaling the whole picture down through a round clip had every step's upload raster it.
  */
 function pictureDrawing(
   turning: HTMLElement,
@@ -250,26 +252,34 @@ function pictureDrawing(
 ): { draw(turn: number): void; show(): void; clear(): void } | null {
   const ctx = sheet.getContext?.("2d");
   const picture = turning.querySelector("img");
-  if (!ctx || !picture) return null;
+  const round = document.createElement("canvas");
+  const roundCtx = round.getContext?.("2d");
+  if (!ctx || !picture || !roundCtx) return null;
   const side = sheet.width;
+  const half = side / 2;
+  // The picture the round copy was cut from.
+  let cutFrom: string | null = null;
   return {
     draw(turn) {
       // A picture still loading keeps the last drawing until a step after it has come.
       const [pw, ph] = [picture.naturalWidth, picture.naturalHeight];
       if (!picture.complete || pw === 0 || ph === 0) return;
-      // Covering the square, as the picture's own fit does.
-      const fit = side / Math.min(pw, ph);
-      const half = side / 2;
+      if (cutFrom !== picture.currentSrc) {
+        cutFrom = picture.currentSrc;
+        round.width = side;
+        round.height = side;
+        // Covering the square, as the picture's own fit does.
+        const fit = side / Math.min(pw, ph);
+        roundCtx.beginPath();
+        roundCtx.arc(half, half, half, 0, 2 * Math.PI);
+        roundCtx.clip();
+        roundCtx.drawImage(picture, half - (pw * fit) / 2, half - (ph * fit) / 2, pw * fit, ph * fit);
+      }
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.clearRect(0, 0, side, side);
-      ctx.save();
-      ctx.beginPath();
-      ctx.arc(half, half, half, 0, 2 * Math.PI);
-      ctx.clip();
       ctx.translate(half, half);
       ctx.rotate(turn);
-      ctx.drawImage(picture, (-pw * fit) / 2, (-ph * fit) / 2, pw * fit, ph * fit);
-      ctx.restore();
+      ctx.drawImage(round, -half, -half, side, side);
     },
     ...standIn(turning, sheet),
   };
