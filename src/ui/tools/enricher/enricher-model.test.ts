@@ -3,6 +3,7 @@ import type { EnrichCandidate, EnrichSong } from "../../../core/tools/index.js";
 import { AppLocalizationsEn as en, AppLocalizationsEs as es } from "../../../l10n/index.js";
 import {
   artworkRow,
+  candidateLine,
   changesSubtitle,
   confidenceFill,
   coverMode,
@@ -86,8 +87,24 @@ test.each([
   ["every part", candidate(), "Blue Train — John Coltrane · 1957-09 · US · Album"],
   ["empty parts left out", candidate({ artist: "", country: "", releaseType: "" }), "Blue Train · 1957-09"],
   ["only a title", candidate({ artist: "", date: "", country: "", releaseType: "" }), "Blue Train"],
+  [
+    "a right-to-left artist",
+    candidate({ releaseTitle: "東京の夜", artist: "فيروز" }),
+    "\u2068東京の夜 — \u2068فيروز\u2069\u2069 · 1957-09 · US · Album",
+  ],
 ])("edition label with %s", (_, c, want) => {
   expect(editionLabel(c)).toBe(want);
+});
+
+test.each([
+  ["Latin parts stay plain", candidate(), "John Coltrane · 1957-09 · US · Album"],
+  [
+    "a right-to-left artist is isolated",
+    candidate({ artist: "فيروز" }),
+    "\u2068فيروز\u2069 · 1957-09 · US · Album",
+  ],
+])("match card line with %s", (_, c, want) => {
+  expect(candidateLine(c)).toBe(want);
 });
 
 test.each([

@@ -1,3 +1,4 @@
+import { joinShown } from "../../../base/index.js";
 import type { EnrichCandidate, EnrichRow, EnrichSong } from "../../../core/tools/index.js";
 import type { AppLocalizations } from "../../../l10n/index.js";
 import type { ToolTone } from "../blocks/tool-tone.js";
@@ -58,15 +59,13 @@ export function matchTitle(song: EnrichSong, t: AppLocalizations): string {
   }
 }
 
-const joined = (parts: readonly string[]): string => parts.filter((p) => p !== "").join(" · ");
-
 /** The match card's second line: artist, date, country and type, the empty ones left out. */
 export const candidateLine = (c: EnrichCandidate): string =>
-  joined([c.artist, c.date, c.country, c.releaseType]);
+  joinShown([c.artist, c.date, c.country, c.releaseType]);
 
 /** One edition of the drop-down. */
 export const editionLabel = (c: EnrichCandidate): string =>
-  joined([[c.releaseTitle, c.artist].filter((p) => p !== "").join(" — "), c.date, c.country, c.releaseType]);
+  joinShown([joinShown([c.releaseTitle, c.artist], " — "), c.date, c.country, c.releaseType]);
 
 /** How full the confidence bar is: a tenth of the score, never quite empty. */
 export const confidenceFill = (score: number): number =>
