@@ -11,6 +11,7 @@ import {
   editionLabel,
   findButton,
   includeSubtitle,
+  matchHint,
   matchTitle,
   saveButton,
   selectedPath,
@@ -81,6 +82,26 @@ test.each([
   ["failed without a match", song({ state: "failed", chosen: -1, candidates: [] }), "No match"],
 ])("match heading when %s", (_, s, want) => {
   expect(matchTitle(s, en)).toBe(want);
+});
+
+test.each([
+  ["not searched yet", "ready", "Search for this song to see which release it matches.", false, true],
+  [
+    "nothing found",
+    "notFound",
+    "MusicBrainz didn’t find this song. Fix the title or artist below and search again.",
+    true,
+    false,
+  ],
+  [
+    "the search failed",
+    "failed",
+    "The search didn’t go through. Try again with “Search by hand” below.",
+    true,
+    false,
+  ],
+] as const)("the hint without a match when %s", (_, state, text, warning, searchButton) => {
+  expect(matchHint(song({ state, chosen: -1, candidates: [] }), en)).toEqual({ text, warning, searchButton });
 });
 
 test.each([

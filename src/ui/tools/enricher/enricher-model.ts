@@ -59,6 +59,27 @@ export function matchTitle(song: EnrichSong, t: AppLocalizations): string {
   }
 }
 
+/** What the panel says while there is no match, and whether the search button goes with it. */
+export interface MatchHint {
+  readonly text: string;
+  readonly warning: boolean;
+  readonly searchButton: boolean;
+}
+
+/** A failed search has no button of its own: it is tried again from the search by hand, so the hint leads there. */
+export function matchHint(song: EnrichSong, t: AppLocalizations): MatchHint {
+  switch (song.state) {
+    case "notFound":
+      return { text: t.enrichNotFoundText, warning: true, searchButton: false };
+    case "failed":
+      return { text: t.enrichSearchFailedText, warning: true, searchButton: false };
+    case "ready":
+      return { text: t.enrichSearchPrompt, warning: false, searchButton: true };
+    default:
+      return { text: t.enrichSearchPrompt, warning: false, searchButton: false };
+  }
+}
+
 /** The match card's second line: artist, date, country and type, the empty ones left out. */
 export const candidateLine = (c: EnrichCandidate): string =>
   joinShown([c.artist, c.date, c.country, c.releaseType]);
