@@ -128,7 +128,7 @@ describe("the library views in Chromium", () => {
     await phone.getByTestId("likes-page").waitFor();
     await phone.locator('[data-testid="like-row"]').nth(2).waitFor();
     expect(new Set(await songsOn(phone, "like-row"))).toEqual(new Set([ids[5], ids[12], ids[20]]));
-    expect(await phone.getByTestId("likes-summary").textContent()).toMatch(/^3 songs · 3 s · since /);
+    expect(await phone.getByTestId("likes-summary").textContent()).toMatch(/^3 songs · 0 min · since /);
     await playRow(phone, "like-row", 1, "likes");
     await phone.close();
   });
