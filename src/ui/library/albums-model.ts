@@ -11,7 +11,7 @@ export function albumCoverSize(cellWidth: number, cellHeight = kAlbumCellHeight)
   return Math.max(0, Math.min(cellWidth - 20, cellHeight - 72));
 }
 
-/** The short total time of an album's page and the home tab: "10 h", "1.5 h", "45 min", "6 s". */
+/** The short total time of an album's page and the home tab: "10 h", "1.5 h", "45 min". */
 export function libraryDuration(ms: number, l10n: AppLocalizations): string {
   const h = ms / 3_600_000;
   if (h >= 10) return l10n.viewsHours(String(Math.round(h)));
@@ -19,8 +19,6 @@ export function libraryDuration(ms: number, l10n: AppLocalizations): string {
     // One decimal even where it rounds up: just under 10 hours reads "10.0 h".
     return l10n.viewsHours(h.toFixed(1).replace(".", l10n.decimalSeparator));
   }
-  // Under what rounds to a minute the seconds are told: an album of short clips is not "0 min".
-  if (ms > 0 && ms < 59_500) return l10n.viewsSeconds(Math.max(1, Math.round(ms / 1000)));
   return l10n.viewsMinutes(Math.round(ms / 60_000));
 }
 

@@ -62,7 +62,6 @@ describe("the liked page's figures", () => {
     expect(f).toEqual({
       hours: 1,
       minutes: 1,
-      seconds: 50,
       since: at(2023, 5, 20),
       newThisMonth: 2,
       favourite: { artist: "Ann", count: 2 },
@@ -93,13 +92,6 @@ describe("the liked page's figures", () => {
     const f = likesFigures([], new Map(), now);
     expect(likesSummary([], f, en)).toBe("0 songs · 0 min");
     expect(likesChips(f, en)).toEqual([]);
-  });
-
-  it("reads the seconds of a page shorter than a minute", () => {
-    const clips = ["a", "b", "c"].map((id) => song(id, { durationMs: 2_000 }));
-    const f = likesFigures(clips, new Map(), now);
-    expect(likesSummary(clips, f, en)).toBe("3 songs · 6 s");
-    expect(likesSummary(clips, f, AppLocalizationsEs)).toBe("3 canciones · 6 s");
   });
 
   it.each([

@@ -29,8 +29,6 @@ export function sortLikes<S extends LikedSong>(
 export interface LikesFigures {
   readonly hours: number;
   readonly minutes: number;
-  /** Seconds past the minutes: the length of a page of short clips. */
-  readonly seconds: number;
   /** The earliest like, when every liked song has a time. */
   readonly since: number | null;
   readonly newThisMonth: number;
@@ -69,7 +67,6 @@ export function likesFigures(
   return {
     hours: Math.floor(total / 3_600_000),
     minutes: Math.floor((total % 3_600_000) / 60_000),
-    seconds: Math.floor((total % 60_000) / 1000),
     since: times.length > 0 && times.length === songs.length ? Math.min(...times) : null,
     newThisMonth,
     favourite: best !== null && bestCount > 1 ? { artist: best, count: bestCount } : null,
@@ -86,10 +83,7 @@ export function likesSummary(
   figures: LikesFigures,
   l10n: AppLocalizations,
 ): string {
-  const parts = [
-    l10n.songCount(songs.length),
-    l10n.likesLength(figures.hours, figures.minutes, figures.seconds),
-  ];
+  const parts = [l10n.songCount(songs.length), l10n.likesLength(figures.hours, figures.minutes)];
   if (figures.since !== null)
     parts.push(l10n.likesSince(dateText(figures.since, l10n, { year: "numeric", month: "long" })));
   return parts.join(" · ");

@@ -1,4 +1,3 @@
-import { isolateShown } from "../../base/index.js";
 import type { GroupedSong } from "../../core/library/rules/index.js";
 import type { AppLocalizations } from "../../l10n/index.js";
 import { libraryDuration } from "./albums-model.js";
@@ -64,7 +63,7 @@ export function playlistSubtitle(
 ): string {
   const count = l10n.songCount(found);
   const d = description?.trim() ?? "";
-  return d === "" ? count : `${count} · ${isolateShown(d)}`;
+  return d === "" ? count : `${count} · ${d}`;
 }
 
 /** What the overview shows besides its buttons. */

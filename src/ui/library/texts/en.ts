@@ -43,7 +43,6 @@ export const libraryViewEn = {
   viewsBack: "Back",
   viewsHours: (h: string) => `${h} h`,
   viewsMinutes: (m: number) => `${m} min`,
-  viewsSeconds: (s: number) => `${s} s`,
   folderKicker: "FOLDER",
   folderPlay: "Play folder",
   folderScanAgain: "Scan again",
@@ -100,8 +99,7 @@ export const libraryViewEn = {
   smartDeleted: (name: string) => `Deleted “${name}”`,
   likesTitle: "Liked",
   likesKicker: "PLAYLIST",
-  likesLength: (h: number, m: number, s: number) =>
-    h === 0 && m === 0 && s > 0 ? `${s} s` : h === 0 ? `${m} min` : `${h} h ${m} min`,
+  likesLength: (h: number, m: number) => (h === 0 ? `${m} min` : `${h} h ${m} min`),
   likesSince: (monthYear: string) => `since ${monthYear}`,
   likesFavourite: (artist: string, n: number) => `Your favourite: ${artist} (${n})`,
   likesNewThisMonth: (n: number) => `${n} new this month`,

@@ -44,7 +44,6 @@ export const libraryViewEs = {
   viewsBack: "Atrás",
   viewsHours: (h: string) => `${h} h`,
   viewsMinutes: (m: number) => `${m} min`,
-  viewsSeconds: (s: number) => `${s} s`,
   folderKicker: "CARPETA",
   folderPlay: "Reproducir carpeta",
   folderScanAgain: "Volver a escanear",
@@ -103,8 +102,7 @@ export const libraryViewEs = {
   smartDeleted: (name: string) => `“${name}” eliminada`,
   likesTitle: "Me gusta",
   likesKicker: "PLAYLIST",
-  likesLength: (h: number, m: number, s: number) =>
-    h === 0 && m === 0 && s > 0 ? `${s} s` : h === 0 ? `${m} min` : `${h} h ${m} min`,
+  likesLength: (h: number, m: number) => (h === 0 ? `${m} min` : `${h} h ${m} min`),
   likesSince: (monthYear: string) => `desde ${monthYear}`,
   likesFavourite: (artist: string, n: number) => `Tu favorito: ${artist} (${n})`,
   likesNewThisMonth: (n: number) => (n === 1 ? "1 nueva este mes" : `${n} nuevas este mes`),
