@@ -231,5 +231,6 @@ export {
   type TextKeyOf,
   textOf,
 } from "./setting-row.js";
+export { isolateShown, joinShown } from "./shown-line.js";
 export { runInSlices, runWhole, type Steps } from "./steps.js";
 export { TickValue } from "./tick-value.js";

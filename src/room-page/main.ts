@@ -8,6 +8,7 @@ import { isTrustedGifUrl, jamGifExpires } from "../base/jam-gif-kept.js";
 import { type JamGif, jamGifLine, jamSplitGif } from "../base/jam-gif-links.js";
 import { readRoomPacket } from "../base/room-packets.js";
 import type { RoomChatLineJson } from "../base/room-records.js";
+import { joinShown } from "../base/shown-line.js";
 import { authorizeAddress, newNonce, pageFolder, type RelayAnswer, readRelayAnswer } from "./discord.js";
 import { appLink, clockText, driftStep, hostTargetS, qualityLine, shownPositionMs } from "./drift.js";
 import {
@@ -62,7 +63,12 @@ const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getEleme
 const str = (v: unknown, d = ""): string => (typeof v === "string" ? v : d);
 const num = (v: unknown, d = 0): number => (typeof v === "number" && Number.isFinite(v) ? v : d);
 const artistsOf = (o: Record<string, unknown>): string =>
-  Array.isArray(o.artists) ? o.artists.join(", ") : "";
+  Array.isArray(o.artists)
+    ? joinShown(
+        o.artists.map((a) => shown(String(a))),
+        ", ",
+      )
+    : "";
 /** Addresses the host gives start with "/": the page may sit under a folder, so they are made relative. */
 const rel = (url: string) => url.replace(/^\/+/, "");
 
@@ -725,7 +731,7 @@ function drawTrack(): void {
   const title = str(track.title) || t.webUntitled;
   $("title").textContent = title;
   const artists = artistsOf(track);
-  $("artists").textContent = [artists, str(track.album)].filter(Boolean).join(" · ");
+  $("artists").textContent = joinShown([artists, shown(str(track.album))]);
   $("quality").textContent = qualityLine(track);
   const cover = rel(str(track.artworkUrl, `/cover?id=${encodeURIComponent(str(track.id))}`));
   const img = $<HTMLImageElement>("cover");
@@ -1124,7 +1130,7 @@ function songRow(item: Record<string, unknown>, art: string): HTMLElement {
     pic = img;
   }
   const artists = artistsOf(item);
-  const sub = [artists, str(item.album)].filter(Boolean).join(" · ");
+  const sub = joinShown([artists, shown(str(item.album))]);
   const text = rowText(str(item.title) || t.webUntitled, sub);
   const credit = creditText(item);
   if (credit) text.append(el("div", "sub", credit));
@@ -1989,7 +1995,7 @@ function pollOpen(p: Packet): void {
   $<HTMLImageElement>("pollCover").src = rel(str(o.cover, "cover"));
   $("pollSong").textContent = str(o.title) || t.webUntitled;
   const artists = artistsOf(o);
-  $("pollSub").textContent = [str(o.album), artists].filter(Boolean).join(" · ");
+  $("pollSub").textContent = joinShown([shown(str(o.album)), artists]);
   $("pollHead").textContent = t.webPollTitle;
   $("pollAvg").classList.add("hidden");
   $("pollLater").classList.remove("hidden");

@@ -1,3 +1,4 @@
+import { isolateShown } from "../../base/index.js";
 import type { FolderGroupView } from "../../core/library/rules/index.js";
 import type { AppLocalizations } from "../../l10n/index.js";
 
@@ -20,7 +21,7 @@ export function folderSubtitle(
   group: Pick<FolderGroupView, "songs" | "path">,
   l10n: AppLocalizations,
 ): string {
-  return `${l10n.songCount(group.songs.length)} · ${group.path}`;
+  return `${l10n.songCount(group.songs.length)} · ${isolateShown(group.path)}`;
 }
 
 /** The open folder's group; a path no song lies in any more shows the grid. */

@@ -1,3 +1,4 @@
+import { isolateShown } from "../../base/index.js";
 import type { LibrarySong } from "../../core/library/index.js";
 import type { AppLocalizations } from "../../l10n/index.js";
 
@@ -119,7 +120,9 @@ export function phoneLibItems<S extends GroupSong>(
       key: `pl/${p.id}`,
       kind: "playlists",
       title: p.name,
-      subtitle: src.userName ? `${l10n.libKindPlaylist} · ${src.userName}` : l10n.libKindPlaylist,
+      subtitle: src.userName
+        ? `${l10n.libKindPlaylist} · ${isolateShown(src.userName)}`
+        : l10n.libKindPlaylist,
       shape: "square",
       icon: "playlist",
       target: { kind: "playlist", id: p.id },
@@ -151,7 +154,7 @@ export function phoneLibItems<S extends GroupSong>(
       key: `al/${a.albumKey}`,
       kind: "albums",
       title: a.title,
-      subtitle: a.artist.trim() ? `${l10n.libKindAlbum} · ${a.artist}` : l10n.libKindAlbum,
+      subtitle: a.artist.trim() ? `${l10n.libKindAlbum} · ${isolateShown(a.artist)}` : l10n.libKindAlbum,
       shape: "square",
       icon: "album",
       target: { kind: "album", albumKey: a.albumKey },

@@ -1,3 +1,4 @@
+import { isolateShown } from "../../base/index.js";
 import type { GroupedSong } from "../../core/library/rules/index.js";
 import type { AppLocalizations } from "../../l10n/index.js";
 import { libraryDuration } from "./albums-model.js";
@@ -63,7 +64,7 @@ export function playlistSubtitle(
 ): string {
   const count = l10n.songCount(found);
   const d = description?.trim() ?? "";
-  return d === "" ? count : `${count} · ${d}`;
+  return d === "" ? count : `${count} · ${isolateShown(d)}`;
 }
 
 /** What the overview shows besides its buttons. */

@@ -1,3 +1,4 @@
+import { joinShown } from "../../base/index.js";
 import { isElsewhere } from "../../core/audio/rules/index.js";
 import type { LibrarySong } from "../../core/library/index.js";
 import { albumKeyOf } from "../../core/library/rules/index.js";
@@ -103,8 +104,8 @@ export function firstArtist(song: Pick<MenuSong, "artists" | "albumArtist">): st
 /** The sheet header's second line: the artists (else the raw text), then the album when not blank. */
 export function songSubtitle(song: Pick<MenuSong, "artists" | "rawArtist" | "album">): string {
   const named = song.artists.filter((a) => a.trim() !== "");
-  const artist = named.length > 0 ? named.join(", ") : song.rawArtist;
-  return [artist, song.album.trim() !== "" ? song.album : ""].filter((p) => p !== "").join(" · ");
+  const artist = named.length > 0 ? joinShown(named, ", ") : song.rawArtist;
+  return joinShown([artist, song.album.trim() !== "" ? song.album : ""]);
 }
 
 /**

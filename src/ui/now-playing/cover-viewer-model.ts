@@ -1,5 +1,7 @@
 // The cover viewer's zoom and pan: from the fitted size up to six times, never below.
 
+import { isolateShown } from "../../base/index.js";
+
 export const minZoom = 1;
 export const maxZoom = 6;
 
@@ -78,5 +80,5 @@ export function pinchStep(
 
 /** The second line of the viewer's bar: the album artist, and the resolution when it is known. */
 export function viewerSubtitle(albumArtist: string, resolution: string | null): string {
-  return resolution ? `${albumArtist} · ${resolution}` : albumArtist;
+  return resolution ? `${isolateShown(albumArtist)} · ${resolution}` : albumArtist;
 }

@@ -1,3 +1,4 @@
+import { joinShown } from "../../base/index.js";
 import type { AlbumSong, RatedAlbum } from "../../core/ratings/rules/index.js";
 import { type AppLocalizations, hour12, monthShort, type Texts } from "../../l10n/index.js";
 
@@ -34,7 +35,7 @@ export function pickerLine(
 /** The editor's artist line: the artist, then the first song's year when it has one. */
 export function editorArtistLine(album: Pick<RatedAlbum, "artist" | "first">): string {
   const year = album.first.year;
-  return year ? `${album.artist} · ${year}` : album.artist;
+  return joinShown([album.artist, year ? String(year) : ""]);
 }
 
 /** The sentence of the clearing question for n rated songs. */

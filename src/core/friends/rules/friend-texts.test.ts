@@ -54,6 +54,8 @@ test("Spot status and the listening line", () => {
   };
   expect(listeningLine(song, " — ")).toBe("In a Spot · Title");
   expect(listeningLine({ ...song, artist: "Band", spot: null })).toBe("Title · Band");
+  // A right-to-left title keeps its own direction: the spot's words and the artist stay in place.
+  expect(listeningLine({ ...song, title: "ليل", artist: "東京" })).toBe("In a Spot · \u2068ليل\u2069 · 東京");
 });
 
 test("every error code has its message, an unknown one the server's", () => {

@@ -1,3 +1,4 @@
+import { isolateShown, joinShown } from "../../../base/shown-line.js";
 import { type AppLocalizations, appLocalizations } from "../../../l10n/index.js";
 import type { Listening, ListeningSpot, Person } from "./social-records.js";
 import { spotGuests } from "./social-records.js";
@@ -35,7 +36,9 @@ export function listeningLine(
   t: AppLocalizations = appLocalizations(),
 ): string {
   const line =
-    listening.artist !== null ? `${listening.title}${separator}${listening.artist}` : listening.title;
+    listening.artist !== null
+      ? joinShown([listening.title, listening.artist], separator)
+      : isolateShown(listening.title);
   return listening.spot !== null ? `${t.friendsInASpot} · ${line}` : line;
 }
 

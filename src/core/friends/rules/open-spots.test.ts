@@ -155,6 +155,8 @@ describe("what a card says and does", () => {
     ["Song", null, "Other", "Else", "Song", null],
     [null, "Band", "Other", "Else", "Other · Else", "Else"],
     [null, null, null, null, null, null],
+    // Only the shown line isolates a right-to-left name; the artist field stays bare.
+    ["東京の夜", "فيروز", null, null, "東京の夜 · \u2068فيروز\u2069", "فيروز"],
   ])("song %s by %s, listening %s by %s", (song, artist, title, lArtist, line, shown) => {
     const listening =
       title === null ? null : { title, artist: lArtist, album: null, startedAt: 0, spot: null };

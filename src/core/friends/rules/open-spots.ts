@@ -1,3 +1,4 @@
+import { joinShown } from "../../../base/shown-line.js";
 import type { AppLocalizations } from "../../../l10n/index.js";
 import {
   centredArt,
@@ -154,7 +155,7 @@ export function spotCardOf(
     iconUrl: spot?.icon ?? null,
     bannerPos: spot?.bannerPos ?? centredArt,
     iconPos: spot?.iconPos ?? centredArt,
-    songLine: song === null ? null : artist ? `${song} · ${artist}` : song,
+    songLine: song === null ? null : joinShown([song, artist ?? ""]),
     songTitle: song,
     songArtist: song === null ? null : artist,
     joinable: !full,

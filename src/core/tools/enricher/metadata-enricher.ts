@@ -1,4 +1,5 @@
 import { Emitter, errorText, logger, ObservableService } from "../../../base/index.js";
+import { joinShown } from "../../../base/shown-line.js";
 import { appLocalizations } from "../../../l10n/index.js";
 import { HttpNetworkError } from "../../../platform/http.js";
 import { type MbMatch, matchFields, matchYear, type WantedSong } from "../../downloads/index.js";
@@ -461,7 +462,7 @@ export class MetadataEnricher extends ObservableService<MetadataEnricherState> {
         return t.enrichStateSearching;
       case "found": {
         const year = song.match ? matchYear(song.match) : "";
-        return song.match ? (year ? `${song.match.album} · ${year}` : song.match.album) : "";
+        return song.match ? joinShown([song.match.album, year]) : "";
       }
       case "notFound":
         return t.enrichStateNotFound;

@@ -1,4 +1,5 @@
 import { type ReactNode, useState } from "react";
+import { joinShown } from "../../../base/index.js";
 import type { CatalogTrackView } from "../../../core/catalogue/rules/index.js";
 import { useL10n } from "../../app-base/index.js";
 import { Glyph } from "../../design/index.js";
@@ -101,7 +102,7 @@ export function CatalogueTrackRow({
             <span className={styles.badge} data-badge={badge}>
               {badgeText(badge, t)}
             </span>
-            <span>{showAlbum && track.album ? `${track.artist} · ${track.album}` : track.artist}</span>
+            <span>{showAlbum && track.album ? joinShown([track.artist, track.album]) : track.artist}</span>
           </span>
         </span>
         {status}

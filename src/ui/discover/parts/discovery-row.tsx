@@ -1,3 +1,4 @@
+import { isolateShown } from "../../../base/index.js";
 import type { DiscoveryJobView, DiscoveryTrackView } from "../../../core/discover/index.js";
 import { useL10n } from "../../app-base/index.js";
 import { NetImage } from "../../catalogue/index.js";
@@ -34,7 +35,7 @@ export function DiscoveryRow(p: RowProps) {
   const library = useLibraryNav();
   const { track, layout, current } = p;
   const { compact, wide } = layout;
-  const albumLine = !wide && track.album ? ` · ${track.album}` : "";
+  const albumLine = !wide && track.album ? ` · ${isolateShown(track.album)}` : "";
   return (
     // biome-ignore lint/a11y/useSemanticElements: a row holds buttons of its own, which a button may not
     <div

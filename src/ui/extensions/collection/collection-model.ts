@@ -1,3 +1,4 @@
+import { isolateShown } from "../../../base/index.js";
 import type { DownloadJobView } from "../../../core/downloads/index.js";
 import type { ExtCollectionView, ExtItemView } from "../../../core/extensions/index.js";
 import { ExtItem, type JsonMap } from "../../../core/extensions/rules/index.js";
@@ -89,7 +90,7 @@ export function factsLine(
 ): string {
   const item = readItem(shown);
   const parts: string[] = [];
-  if (item.artists !== "" && item.type !== "artist") parts.push(item.artists);
+  if (item.artists !== "" && item.type !== "artist") parts.push(isolateShown(item.artists));
   if (tracks.length > 0) parts.push(t.colSongCount(tracks.length));
   if (items > 0) parts.push(`${items} ${t.colItems.toLowerCase()}`);
   const total = durationText(tracks.reduce((s, x) => s + readItem(x).durationMs, 0));
@@ -100,14 +101,16 @@ export function factsLine(
 /** The line under a track row's name: its artists and album; empty when it has neither. */
 export function trackRowLine(track: ExtItemView): string {
   const item = readItem(track);
-  return item.albumName === "" ? item.artists : `${item.artists} · ${item.albumName}`;
+  return item.albumName === ""
+    ? isolateShown(item.artists)
+    : `${isolateShown(item.artists)} · ${isolateShown(item.albumName)}`;
 }
 
 /** The line under a track card's name: artists, then album and duration where there are. */
 export function trackCardLine(track: ExtItemView): string {
   const item = readItem(track);
-  let line = item.artists;
-  if (item.albumName !== "") line += ` · ${item.albumName}`;
+  let line = isolateShown(item.artists);
+  if (item.albumName !== "") line += ` · ${isolateShown(item.albumName)}`;
   const d = durationText(item.durationMs);
   if (d !== "") line += ` · ${d}`;
   return line;
@@ -117,7 +120,7 @@ export function trackCardLine(track: ExtItemView): string {
 export function itemRowLine(t: AppLocalizations, v: ExtItemView): string {
   const item = readItem(v);
   const parts = [typeLabel(t, item.type)];
-  if (item.artists !== "" && item.type !== "artist") parts.push(item.artists);
+  if (item.artists !== "" && item.type !== "artist") parts.push(isolateShown(item.artists));
   if (item.releaseDate !== "") parts.push(item.releaseDate);
   if (item.totalTracks > 0) parts.push(t.colSongCount(item.totalTracks));
   return parts.join(" · ");

@@ -2,6 +2,7 @@ import { ArrowClockwise } from "@phosphor-icons/react/dist/csr/ArrowClockwise";
 import { DownloadSimple } from "@phosphor-icons/react/dist/csr/DownloadSimple";
 import { FolderOpen } from "@phosphor-icons/react/dist/csr/FolderOpen";
 import { X } from "@phosphor-icons/react/dist/csr/X";
+import { joinShown } from "../../../base/index.js";
 import type { DownloadJobView } from "../../../core/downloads/index.js";
 import type { AppLocalizations } from "../../../l10n/index.js";
 import { IconButton, PageButton } from "../../widgets/index.js";
@@ -26,7 +27,7 @@ export function JobRow({
 }) {
   const status = statusLine(t, job);
   const action = jobAction(job);
-  const sub = job.extensionName ? `${job.artists} · ${job.extensionName}` : job.artists;
+  const sub = joinShown([job.artists, job.extensionName ?? ""]);
   return (
     <div className={styles.jobRow} data-testid="download-job" data-status={job.status}>
       <ExtNetCover url={job.coverUrl} size={52} radius={14} />

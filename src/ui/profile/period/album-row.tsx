@@ -1,3 +1,4 @@
+import { joinShown } from "../../../base/index.js";
 import type { ProfileAlbumItem } from "../../../core/profiles/rules/index.js";
 import { linear, stagger } from "../charts/charts-model.js";
 import { ProfileGlyphs } from "../charts/profile-glyphs.js";
@@ -45,7 +46,7 @@ function AlbumCover({
   size: number;
   open: (() => void) | null;
 }) {
-  const sub = album.year === null ? album.artist : `${album.artist} · ${album.year}`;
+  const sub = joinShown([album.artist, album.year === null ? "" : String(album.year)]);
   const body = (
     <>
       <span className={styles.albumImage}>

@@ -1,5 +1,7 @@
 // The published ratings and polls: grid columns, score texts, and the rating viewer's zoom, pages,
 // keys and double taps.
+
+import { joinShown } from "../../../base/index.js";
 import type { AppLocalizations } from "../../../l10n/index.js";
 
 export interface GridLayout {
@@ -181,5 +183,4 @@ export function tapped(
 export const doubleTapTarget = (m: Matrix) => (isZoomed(m) ? 1 : 2.5);
 
 /** The poll's line under its title: artist and album, either one alone, or none. */
-export const pollSubtitle = (artist: string, album: string) =>
-  [artist, album].filter((s) => s !== "").join(" · ") || null;
+export const pollSubtitle = (artist: string, album: string) => joinShown([artist, album]) || null;

@@ -1,4 +1,5 @@
 import { useRef } from "react";
+import { joinShown } from "../../../base/index.js";
 import type { LibrarySong } from "../../../core/library/index.js";
 import { ratingLabel } from "../../../core/ratings/rules/index.js";
 import { useL10n, useShell } from "../../app-base/index.js";
@@ -21,7 +22,7 @@ export function NowPlayingRater(p: { song: LibrarySong; rateAlbum(): void }) {
   const twoRows = raterOnTwoRows(width);
   const { song } = p;
   const artists = song.artists.length > 0 ? song.artists.join(", ") : song.rawArtist;
-  const sub = song.album !== "" ? `${artists} · ${song.album}` : artists;
+  const sub = joinShown([artists, song.album]);
   const status = score > 0 ? t.rateOutOf(ratingLabel(score)) : t.ratingsUnrated;
   // Narrow panels scale the large circles down to fit their row.
   const bigSize = Math.min(34, Math.max(16, (width - 28 - 40) / 6.2));

@@ -3,6 +3,7 @@ import type { EnrichCandidate, EnrichSong } from "../../../core/tools/index.js";
 import { AppLocalizationsEn as en, AppLocalizationsEs as es } from "../../../l10n/index.js";
 import {
   artworkRow,
+  candidateLine,
   changesSubtitle,
   confidenceFill,
   coverMode,
@@ -10,6 +11,7 @@ import {
   editionLabel,
   findButton,
   includeSubtitle,
+  matchHint,
   matchTitle,
   saveButton,
   selectedPath,
@@ -83,11 +85,47 @@ test.each([
 });
 
 test.each([
+  ["not searched yet", "ready", "Search for this song to see which release it matches.", false, true],
+  [
+    "nothing found",
+    "notFound",
+    "MusicBrainz didn’t find this song. Fix the title or artist below and search again.",
+    true,
+    false,
+  ],
+  [
+    "the search failed",
+    "failed",
+    "The search didn’t go through. Try again with “Search by hand” below.",
+    true,
+    false,
+  ],
+] as const)("the hint without a match when %s", (_, state, text, warning, searchButton) => {
+  expect(matchHint(song({ state, chosen: -1, candidates: [] }), en)).toEqual({ text, warning, searchButton });
+});
+
+test.each([
   ["every part", candidate(), "Blue Train — John Coltrane · 1957-09 · US · Album"],
   ["empty parts left out", candidate({ artist: "", country: "", releaseType: "" }), "Blue Train · 1957-09"],
   ["only a title", candidate({ artist: "", date: "", country: "", releaseType: "" }), "Blue Train"],
+  [
+    "a right-to-left artist",
+    candidate({ releaseTitle: "東京の夜", artist: "فيروز" }),
+    "\u2068東京の夜 — \u2068فيروز\u2069\u2069 · 1957-09 · US · Album",
+  ],
 ])("edition label with %s", (_, c, want) => {
   expect(editionLabel(c)).toBe(want);
+});
+
+test.each([
+  ["Latin parts stay plain", candidate(), "John Coltrane · 1957-09 · US · Album"],
+  [
+    "a right-to-left artist is isolated",
+    candidate({ artist: "فيروز" }),
+    "\u2068فيروز\u2069 · 1957-09 · US · Album",
+  ],
+])("match card line with %s", (_, c, want) => {
+  expect(candidateLine(c)).toBe(want);
 });
 
 test.each([

@@ -1,3 +1,4 @@
+import { joinShown } from "../../../base/index.js";
 import type { EnrichCandidate, EnrichRow, EnrichSong } from "../../../core/tools/index.js";
 import type { AppLocalizations } from "../../../l10n/index.js";
 import type { ToolTone } from "../blocks/tool-tone.js";
@@ -58,15 +59,34 @@ export function matchTitle(song: EnrichSong, t: AppLocalizations): string {
   }
 }
 
-const joined = (parts: readonly string[]): string => parts.filter((p) => p !== "").join(" · ");
+/** What the panel says while there is no match, and whether the search button goes with it. */
+export interface MatchHint {
+  readonly text: string;
+  readonly warning: boolean;
+  readonly searchButton: boolean;
+}
+
+/** A failed search has no button of its own: it is tried again from the search by hand, so the hint leads there. */
+export function matchHint(song: EnrichSong, t: AppLocalizations): MatchHint {
+  switch (song.state) {
+    case "notFound":
+      return { text: t.enrichNotFoundText, warning: true, searchButton: false };
+    case "failed":
+      return { text: t.enrichSearchFailedText, warning: true, searchButton: false };
+    case "ready":
+      return { text: t.enrichSearchPrompt, warning: false, searchButton: true };
+    default:
+      return { text: t.enrichSearchPrompt, warning: false, searchButton: false };
+  }
+}
 
 /** The match card's second line: artist, date, country and type, the empty ones left out. */
 export const candidateLine = (c: EnrichCandidate): string =>
-  joined([c.artist, c.date, c.country, c.releaseType]);
+  joinShown([c.artist, c.date, c.country, c.releaseType]);
 
 /** One edition of the drop-down. */
 export const editionLabel = (c: EnrichCandidate): string =>
-  joined([[c.releaseTitle, c.artist].filter((p) => p !== "").join(" — "), c.date, c.country, c.releaseType]);
+  joinShown([joinShown([c.releaseTitle, c.artist], " — "), c.date, c.country, c.releaseType]);
 
 /** How full the confidence bar is: a tenth of the score, never quite empty. */
 export const confidenceFill = (score: number): number =>

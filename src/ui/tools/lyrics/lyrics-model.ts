@@ -1,3 +1,4 @@
+import { joinShown } from "../../../base/index.js";
 import type { LyricsAction, LyricsManagerState, LyricsSong } from "../../../core/tools/index.js";
 import { isSyncedLyrics } from "../../../core/tools/rules/index.js";
 import type { AppLocalizations } from "../../../l10n/index.js";
@@ -103,7 +104,7 @@ export function resultLine(c: LyricsCandidate, t: AppLocalizations): string {
     : c.instrumental
       ? t.lyricsKindInstrumental
       : t.lyricsKindPlain;
-  return `${c.artistName} · ${time} · ${kind}`;
+  return joinShown([c.artistName, time, kind]);
 }
 
 /** What picking a result puts in the editor: its synced lyrics, else its plain ones, trimmed. */

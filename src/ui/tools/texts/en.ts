@@ -392,6 +392,7 @@ export const toolsViewEn = {
   enrichNoMatch: "No match",
   enrichNotFoundText: "MusicBrainz didn’t find this song. Fix the title or artist below and search again.",
   enrichSearchPrompt: "Search for this song to see which release it matches.",
+  enrichSearchFailedText: "The search didn’t go through. Try again with “Search by hand” below.",
   enrichSearch: "Search",
   enrichOtherEdition: "Not this edition? Choose another",
   enrichByHand: "Search by hand",

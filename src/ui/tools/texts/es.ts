@@ -395,6 +395,7 @@ export const toolsViewEs = {
   enrichNotFoundText:
     "MusicBrainz no encontró esta canción. Corrige el título o el artista abajo y vuelve a buscar.",
   enrichSearchPrompt: "Busca esta canción para ver con qué edición coincide.",
+  enrichSearchFailedText: "La búsqueda no salió bien. Vuelve a intentarlo con “Buscar a mano” abajo.",
   enrichSearch: "Buscar",
   enrichOtherEdition: "¿No es esta edición? Elige otra",
   enrichByHand: "Buscar a mano",

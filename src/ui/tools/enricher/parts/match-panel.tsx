@@ -17,6 +17,7 @@ import {
   confidenceFill,
   editionLabel,
   levelTone,
+  matchHint,
   matchTitle,
 } from "../enricher-model.js";
 import type { EnricherCalls } from "../use-enricher.js";
@@ -28,6 +29,7 @@ export function MatchPanel({ song, busy, calls }: { song: EnrichSong; busy: bool
   const t = useL10n();
   const match = chosenOf(song);
   const notFound = song.state === "notFound";
+  const hint = matchHint(song, t);
   return (
     <ToolPanel testId="enricher-match">
       <ToolStepTitle
@@ -46,13 +48,13 @@ export function MatchPanel({ song, busy, calls }: { song: EnrichSong; busy: bool
           </div>
         ) : (
           <div className={styles.emptyBox}>
-            {notFound ? (
+            {hint.warning ? (
               <Warning size={24} color={toneColor.tertiary} />
             ) : (
               <MagnifyingGlass size={24} color={toneColor.primary} />
             )}
-            <span>{notFound ? t.enrichNotFoundText : t.enrichSearchPrompt}</span>
-            {song.state === "ready" ? (
+            <span>{hint.text}</span>
+            {hint.searchButton ? (
               <button
                 type="button"
                 className={`${styles.wide} ${styles.filled}`}
