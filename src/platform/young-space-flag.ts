@@ -1,5 +1,3 @@
-import { createRequire } from "node:module";
-
 /** The engine flag that sizes the young space, which the core is started with. */
 export const kYoungSpaceFlag = "max-semi-space-size";
 
@@ -9,11 +7,11 @@ let youngSpaceFlagCleared = false;
 type FlagSetter = { setFlagsFromString(flags: string): void };
 
 /**
- * The flag setter without loading `node:v8`. Loaded while the flags still differ from those Node
- * was built with, that module and the stream modules it brings were compiled from their sources,
- * not from the code Node carries for them (some 3 ms of every start); loaded later, they are not.
- * The process's binding is the old way to it: its deprecation notice is kept quiet, and without it
- * the module is loaded after all.
+ * The flag setter without loading `node:v8`, nor any other module: loaded while the flags still
+ * differ from those Node was built with, that one and the stream modules it brings were compiled
+ * from their sources, not from the code Node carries for them (some 3 ms of every start); loaded
+ * later, they are not. The process's binding is the old way to it: its deprecation notice is kept
+ * quiet, and without it the module is loaded after all.
  */
 function flagSetter(): FlagSetter {
   const process_ = process as NodeJS.Process & { binding?: (name: string) => unknown };
@@ -27,7 +25,7 @@ function flagSetter(): FlagSetter {
   } finally {
     process_.noDeprecation = quiet;
   }
-  return createRequire(import.meta.url)("node:v8") as FlagSetter;
+  return process.getBuiltinModule("node:v8");
 }
 
 /**
