@@ -15,12 +15,15 @@ function watch() {
   // Nothing is required here before the core's own first line: Node compiles a module of its own
   // loaded while the core's engine flags still stand from scratch, at three times the cost, where
   // the core, once it has cleared them, takes the compiled code.
-  const { performance } = globalThis;
+  // Nor is the engine's clock taken (globalThis.performance, which loads Node's timing modules,
+  // some 1 ms then): the system's monotonic clock, on which the bench gave its own time of day
+  // (`epochAtZero`, the time of day at its zero) and CPU profiles are kept.
+  const nowMs = () => Number(process.hrtime.bigint()) / 1e6;
+  const epochAtZero = Number(process.env.DUDAR_BENCH_EPOCH_AT_ZERO);
+  if (!Number.isFinite(epochAtZero)) throw new Error("core-probe: DUDAR_BENCH_EPOCH_AT_ZERO is not set");
 
   const stalls = [];
-  // The monotonic clock of CPU profiles, in microseconds, at performance.now() = 0.
-  const profileBase = Number(process.hrtime.bigint() / 1000n) - performance.now() * 1000;
-  let last = performance.now();
+  let last = nowMs();
   // With DUDAR_BENCH_TURNS: each turn the loop gave an immediate (to the next one or the timer), with
   // the first frames of where it was asked for, and each collection.
   const turns = [];
@@ -30,7 +33,7 @@ function watch() {
       for (const e of list.getEntries())
         if (e.duration > 1)
           turns.push([
-            performance.timeOrigin + e.startTime + e.duration,
+            globalThis.performance.timeOrigin + e.startTime + e.duration,
             e.duration,
             `collection ${e.detail?.kind}`,
           ]);
@@ -39,15 +42,15 @@ function watch() {
     let open = null;
     closeTurn = () => {
       if (!open) return;
-      const now = performance.now();
-      if (now - open[0] > 1) turns.push([performance.timeOrigin + now, now - open[0], open[1]]);
+      const now = nowMs();
+      if (now - open[0] > 1) turns.push([epochAtZero + now, now - open[0], open[1]]);
       open = null;
     };
     globalThis.setImmediate = (fn, ...args) => {
       const site = (new Error().stack ?? "").split("\n").slice(2, 7).join(" <");
       return immediate(function () {
         closeTurn();
-        open = [performance.now(), site];
+        open = [nowMs(), site];
         return fn.apply(this, args);
       });
     };
@@ -56,13 +59,13 @@ function watch() {
   // loaded, nothing listens yet and nothing can wait on the loop (that time is `firstTurnAt`).
   let firstTurnAt = 0;
   setImmediate(() => {
-    firstTurnAt = performance.timeOrigin + performance.now();
-    last = performance.now();
+    last = nowMs();
+    firstTurnAt = epochAtZero + last;
     setInterval(() => {
       closeTurn();
-      const now = performance.now();
+      const now = nowMs();
       const gap = now - last;
-      if (gap > 5) stalls.push([performance.timeOrigin + now, gap, profileBase + now * 1000]);
+      if (gap > 5) stalls.push([epochAtZero + now, gap, now * 1000]);
       last = now;
     }, 1).unref();
   });
@@ -94,7 +97,7 @@ function watch() {
   // What the bench asked the loop to do (a full collection, a snapshot) is none of the core's
   // stalls: the gap so far is left out.
   function ownWork(answer) {
-    last = performance.now();
+    last = nowMs();
     return answer;
   }
 

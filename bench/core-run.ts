@@ -54,6 +54,14 @@ export interface CoreStart {
   readonly traceTurns?: boolean;
 }
 
+/**
+ * The time of day (epoch milliseconds) at the zero of the system's monotonic clock, which every
+ * process reads alike: the probe's times are told on it, and read back as this process's.
+ */
+function epochAtMonotonicZero(): number {
+  return performance.timeOrigin + performance.now() - Number(process.hrtime.bigint()) / 1e6;
+}
+
 /** Starts the built core on `home` with the loop probe loaded, once it prints its address. */
 export function startCore(
   home: string,
@@ -76,6 +84,7 @@ export function startCore(
         ...coreEnv,
         DUDAR_HOME: home,
         DUDAR_SECRET_STORE: "file",
+        DUDAR_BENCH_EPOCH_AT_ZERO: String(epochAtMonotonicZero()),
         ...(traceTurns ? { DUDAR_BENCH_TURNS: "1" } : {}),
         NODE_ENV: "production",
       },

@@ -183,6 +183,12 @@ await build({
   banner: { js: scriptUrlLine },
   plugins: [ownAddressFrom(main)],
 });
+// The entry clears the young space's flag before Node loads more of its own modules; one that
+// loaded node:v8 at its top would have it and the stream modules compiled from their sources again.
+if (/require\("(node:)?v8"\)/.test(await readFile(startScript, "utf8")))
+  throw new Error(
+    "bundle-core: the process entry loads node:v8 at its top; clear the flag through young-space-flag",
+  );
 
 // Every import of a named package (`import("sharp")`), not the banner's own nor `x.import(`.
 const bundledScript = await readFile(script, "utf8");

@@ -1,5 +1,5 @@
 // Imported first by each entry, before Node compiles more of its own modules: see
 // `clearYoungSpaceFlag`.
-import { clearYoungSpaceFlag } from "../platform/engine-flags.js";
+import { clearYoungSpaceFlag } from "../platform/young-space-flag.js";
 
 clearYoungSpaceFlag();

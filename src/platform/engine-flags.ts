@@ -8,27 +8,7 @@ interface LentFlag {
 
 const lentFlags = new Map<string, LentFlag>();
 
-/** The engine flag that sizes the young space, which the core is started with. */
-export const kYoungSpaceFlag = "max-semi-space-size";
-
-let youngSpaceFlagCleared = false;
-
-/**
- * Puts the young space's flag back to the engine's own default, once the heap has been made with
- * it. The engine reads it only when it makes a heap, yet Node takes the code of its own modules,
- * compiled into Node ahead, only under the flags it was built with: left set, each of them is
- * compiled again while the core starts, three times slower (some 18 ms of a start). Threads made
- * afterwards get their young space through their resource limits instead.
- */
-export function clearYoungSpaceFlag(): void {
-  setFlagsFromString(`--${kYoungSpaceFlag}=0`);
-  youngSpaceFlagCleared = true;
-}
-
-/** Whether this process has cleared the young space's flag since its heap was made. */
-export function isYoungSpaceFlagCleared(): boolean {
-  return youngSpaceFlagCleared;
-}
+export { clearYoungSpaceFlag, isYoungSpaceFlagCleared, kYoungSpaceFlag } from "./young-space-flag.js";
 
 /**
  * Sets the flag `name` to `value` until the answer is called; the value the process was given,

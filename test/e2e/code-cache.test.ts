@@ -78,7 +78,8 @@ describe("the core's code cache", () => {
     const next = await start(first.home, [], { NODE_DEBUG_NATIVE: "CODE_CACHE" });
     try {
       expect(await startedWith(next)).toBe("accepted");
-      for (const module of ["crypto", "http", "fs/promises"])
+      // The stream modules come with the engine's flag setter, taken before the flags are cleared.
+      for (const module of ["crypto", "http", "fs/promises", "v8", "stream", "module"])
         expect(next.output()).toContain(`Code cache of ${module} (BufferNotOwned) is accepted`);
     } finally {
       await next.stop();

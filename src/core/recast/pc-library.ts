@@ -26,8 +26,10 @@ import {
 import { RecastQuality } from "./recast-ids.js";
 
 const log = logger("PcLibrary");
-const gzipAsync = promisify(gzip);
-const gunzipAsync = promisify(gunzip);
+// Promised when first called: naming the compression functions here would load their module at
+// every start, where only a catalog's saving and reading use them.
+const gzipAsync: typeof gzip.__promisify__ = (buffer, options) => promisify(gzip)(buffer, options);
+const gunzipAsync: typeof gunzip.__promisify__ = (buffer, options) => promisify(gunzip)(buffer, options);
 type Song = ScannedTrackModel;
 
 export type PcLibraryStatus = "none" | "loading" | "online" | "offline";
