@@ -2,8 +2,15 @@ import { type ReactNode, useRef } from "react";
 import type { LibrarySong } from "../../../core/library/index.js";
 import { useL10n } from "../../app-base/index.js";
 import { useService } from "../../link/index.js";
+import { useFixedRows, useScrollMargin } from "../../widgets/index.js";
 import type { ListedEngagement } from "../library-filter-model.js";
-import { type AlbumEntryGroup, type ArtistEntryGroup, phoneLibSortOf } from "../phone-library-model.js";
+import {
+  type AlbumEntryGroup,
+  type ArtistEntryGroup,
+  type PhoneLibItem,
+  type PhoneLibTarget,
+  phoneLibSortOf,
+} from "../phone-library-model.js";
 import { usePhoneLibEntries, usePhoneLibOpen } from "../use-phone-library.js";
 import { LibraryTitle } from "./library-toolbar.js";
 import styles from "./phone-library.module.css";
@@ -63,12 +70,54 @@ export function PhoneLibrary(p: PhoneLibraryProps) {
           ))}
         </div>
       ) : (
-        <div className={styles.list}>
-          {entries.map((item) => (
-            <EntryRow key={item.key} item={item} onTap={() => open(item.target)} />
-          ))}
-        </div>
+        <EntryList entries={entries} open={open} />
       )}
+    </div>
+  );
+}
+
+/** A row's height: its 64 px picture and 6 px above and below. */
+const kEntryRowPitch = 76;
+
+/**
+ * The list view: only the rows in view and a few around them are built, so a library of tens of
+ * thousands of artists and albums opens as fast as a screenful.
+ */
+function EntryList({
+  entries,
+  open,
+}: {
+  entries: readonly PhoneLibItem[];
+  open: (target: PhoneLibTarget) => void;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const { scroller, margin } = useScrollMargin(box);
+  const rows = useFixedRows({
+    count: entries.length,
+    pitch: kEntryRowPitch,
+    scroller,
+    margin,
+    overscan: 6,
+    initialHeight: 900,
+  });
+  return (
+    <div className={styles.list}>
+      <div
+        ref={box}
+        className={styles.rows}
+        style={{ height: rows.totalSize }}
+        data-testid="phone-entries"
+        data-count={entries.length}
+      >
+        {rows.items.map(({ index, start }) => {
+          const item = entries[index] as PhoneLibItem;
+          return (
+            <div key={item.key} className={styles.rowSlot} style={{ top: start - margin }}>
+              <EntryRow item={item} onTap={() => open(item.target)} />
+            </div>
+          );
+        })}
+      </div>
     </div>
   );
 }
