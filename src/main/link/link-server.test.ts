@@ -349,6 +349,25 @@ describe("a view that falls behind", () => {
     }
   });
 
+  it("is kept while it takes in a whole large library's lists, one after the other", async () => {
+    const c = await connect();
+    const closed = new Promise((resolve) => c.ws.once("close", () => resolve("dropped")));
+    c.ws.pause();
+    // The songs of 300,000 and then their queue's places, sent before the view read any of it.
+    c.ws.send(JSON.stringify({ t: "call", id: 1, s: "counter", op: "big", a: [30] }));
+    c.ws.send(JSON.stringify({ t: "call", id: 2, s: "counter", op: "big", a: [6] }));
+    const answered = bigAnswers + 2;
+    await expect.poll(() => bigAnswers, { timeout: 10_000 }).toBe(answered);
+    await new Promise((resolve) => setImmediate(resolve));
+    c.ws.resume();
+    const both = Promise.all([
+      c.next((m) => m.t === "ret" && m.id === 1),
+      c.next((m) => m.t === "ret" && m.id === 2),
+    ]).then(() => "answered");
+    expect(await Promise.race([both, closed])).toBe("answered");
+    c.ws.close();
+  });
+
   it("gets only the newest snapshot of a burst once it reads again", async () => {
     const slow = await serverWith({ congestedBytes: 64 * 1024, maxBytes: 256 * 1024 * 1024 });
     try {
