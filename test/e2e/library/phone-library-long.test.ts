@@ -34,4 +34,18 @@ describe("the phone library of many artists and albums in Chromium", () => {
     expect(bottom).toBe(true);
     await page.close();
   });
+
+  it("builds the gallery's rows near the window only", async () => {
+    const page = await openAppPage(lib, 390, 844);
+    await page.locator('[data-destination="library"]:visible').first().click();
+    await page.getByTestId("phone-view-toggle").locator("button").click();
+    await page.locator('[data-view="gallery"]').waitFor();
+    const listed = Number(await page.getByTestId("phone-entries").getAttribute("data-count"));
+    expect(listed).toBeGreaterThan(60);
+    expect(await page.getByTestId("phone-entry").count()).toBeLessThan(40);
+    // Back to the list, as the other test expects it.
+    await page.getByTestId("phone-view-toggle").locator("button").click();
+    await page.locator('[data-view="list"]').waitFor();
+    await page.close();
+  });
 });

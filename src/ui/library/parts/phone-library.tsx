@@ -15,7 +15,7 @@ import { usePhoneLibEntries, usePhoneLibOpen } from "../use-phone-library.js";
 import { LibraryTitle } from "./library-toolbar.js";
 import styles from "./phone-library.module.css";
 import { PhoneLibraryControls } from "./phone-library-controls.js";
-import { EntryRow, EntryTile } from "./phone-library-entries.js";
+import { EntryRow, EntryTile, useGalleryTileSide } from "./phone-library-entries.js";
 
 export interface PhoneLibraryProps {
   readonly windowWidth: number;
@@ -64,11 +64,7 @@ export function PhoneLibrary(p: PhoneLibraryProps) {
       {entries.length === 0 ? (
         <div className={styles.nothing}>{l10n.libNothingHereYet}</div>
       ) : grid ? (
-        <div className={styles.gallery}>
-          {entries.map((item) => (
-            <EntryTile key={item.key} item={item} onTap={() => open(item.target)} />
-          ))}
-        </div>
+        <EntryGallery entries={entries} open={open} />
       ) : (
         <EntryList entries={entries} open={open} />
       )}
@@ -78,6 +74,10 @@ export function PhoneLibrary(p: PhoneLibraryProps) {
 
 /** A row's height: its 64 px picture and 6 px above and below. */
 const kEntryRowPitch = 76;
+/** Below a gallery tile's picture: the title's two lines at most and the subtitle's one. */
+const kTileTextHeight = 60;
+const kTileRowGap = 18;
+const kTileColumns = 3;
 
 /**
  * The list view: only the rows in view and a few around them are built, so a library of tens of
@@ -117,6 +117,46 @@ function EntryList({
             </div>
           );
         })}
+      </div>
+    </div>
+  );
+}
+
+/** The gallery: rows of three tiles, only those in view and a few around them built. */
+function EntryGallery({
+  entries,
+  open,
+}: {
+  entries: readonly PhoneLibItem[];
+  open: (target: PhoneLibTarget) => void;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const { scroller, margin } = useScrollMargin(box);
+  const tileHeight = useGalleryTileSide() + kTileTextHeight;
+  const rows = useFixedRows({
+    count: Math.ceil(entries.length / kTileColumns),
+    pitch: tileHeight + kTileRowGap,
+    scroller,
+    margin,
+    overscan: 3,
+    initialHeight: 900,
+  });
+  return (
+    <div className={styles.galleryFrame}>
+      <div
+        ref={box}
+        className={styles.rows}
+        style={{ height: Math.max(0, rows.totalSize - kTileRowGap) }}
+        data-testid="phone-entries"
+        data-count={entries.length}
+      >
+        {rows.items.map(({ index, start }) => (
+          <div key={index} className={styles.gallery} style={{ top: start - margin, height: tileHeight }}>
+            {entries.slice(index * kTileColumns, (index + 1) * kTileColumns).map((item) => (
+              <EntryTile key={item.key} item={item} onTap={() => open(item.target)} />
+            ))}
+          </div>
+        ))}
       </div>
     </div>
   );
