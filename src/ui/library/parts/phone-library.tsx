@@ -63,10 +63,8 @@ export function PhoneLibrary(p: PhoneLibraryProps) {
       <PhoneLibraryControls root={root} pinned={p.pinned} filter={filter} sort={sort} grid={grid} />
       {entries.length === 0 ? (
         <div className={styles.nothing}>{l10n.libNothingHereYet}</div>
-      ) : grid ? (
-        <EntryGallery entries={entries} open={open} />
       ) : (
-        <EntryList entries={entries} open={open} />
+        <EntryRows entries={entries} grid={grid} open={open} />
       )}
     </div>
   );
@@ -80,83 +78,56 @@ const kTileRowGap = 18;
 const kTileColumns = 3;
 
 /**
- * The list view: only the rows in view and a few around them are built, so a library of tens of
- * thousands of artists and albums opens as fast as a screenful.
+ * The list, or the gallery's rows of three tiles: only the rows in view and a few around them are
+ * built, so a library of tens of thousands of artists and albums opens as fast as a screenful.
  */
-function EntryList({
+function EntryRows({
   entries,
+  grid,
   open,
 }: {
   entries: readonly PhoneLibItem[];
-  open: (target: PhoneLibTarget) => void;
-}) {
-  const box = useRef<HTMLDivElement>(null);
-  const { scroller, margin } = useScrollMargin(box);
-  const rows = useFixedRows({
-    count: entries.length,
-    pitch: kEntryRowPitch,
-    scroller,
-    margin,
-    overscan: 6,
-    initialHeight: 900,
-  });
-  return (
-    <div className={styles.list}>
-      <div
-        ref={box}
-        className={styles.rows}
-        style={{ height: rows.totalSize }}
-        data-testid="phone-entries"
-        data-count={entries.length}
-      >
-        {rows.items.map(({ index, start }) => {
-          const item = entries[index] as PhoneLibItem;
-          return (
-            <div key={item.key} className={styles.rowSlot} style={{ top: start - margin }}>
-              <EntryRow item={item} onTap={() => open(item.target)} />
-            </div>
-          );
-        })}
-      </div>
-    </div>
-  );
-}
-
-/** The gallery: rows of three tiles, only those in view and a few around them built. */
-function EntryGallery({
-  entries,
-  open,
-}: {
-  entries: readonly PhoneLibItem[];
+  grid: boolean;
   open: (target: PhoneLibTarget) => void;
 }) {
   const box = useRef<HTMLDivElement>(null);
   const { scroller, margin } = useScrollMargin(box);
   const tileHeight = useGalleryTileSide() + kTileTextHeight;
+  const perRow = grid ? kTileColumns : 1;
+  const gap = grid ? kTileRowGap : 0;
   const rows = useFixedRows({
-    count: Math.ceil(entries.length / kTileColumns),
-    pitch: tileHeight + kTileRowGap,
+    count: Math.ceil(entries.length / perRow),
+    pitch: grid ? tileHeight + gap : kEntryRowPitch,
     scroller,
     margin,
-    overscan: 3,
+    overscan: grid ? 3 : 6,
     initialHeight: 900,
   });
   return (
-    <div className={styles.galleryFrame}>
+    <div className={grid ? styles.galleryFrame : styles.list}>
       <div
         ref={box}
         className={styles.rows}
-        style={{ height: Math.max(0, rows.totalSize - kTileRowGap) }}
+        style={{ height: Math.max(0, rows.totalSize - gap) }}
         data-testid="phone-entries"
         data-count={entries.length}
       >
-        {rows.items.map(({ index, start }) => (
-          <div key={index} className={styles.gallery} style={{ top: start - margin, height: tileHeight }}>
-            {entries.slice(index * kTileColumns, (index + 1) * kTileColumns).map((item) => (
-              <EntryTile key={item.key} item={item} onTap={() => open(item.target)} />
-            ))}
-          </div>
-        ))}
+        {rows.items.map(({ index, start }) => {
+          const shown = entries.slice(index * perRow, (index + 1) * perRow);
+          return grid ? (
+            <div key={index} className={styles.gallery} style={{ top: start - margin, height: tileHeight }}>
+              {shown.map((item) => (
+                <EntryTile key={item.key} item={item} onTap={() => open(item.target)} />
+              ))}
+            </div>
+          ) : (
+            shown.map((item) => (
+              <div key={item.key} className={styles.rowSlot} style={{ top: start - margin }}>
+                <EntryRow item={item} onTap={() => open(item.target)} />
+              </div>
+            ))
+          );
+        })}
       </div>
     </div>
   );
