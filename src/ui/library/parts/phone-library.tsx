@@ -113,19 +113,20 @@ function EntryRows({
         data-count={entries.length}
       >
         {rows.items.map(({ index, start }) => {
-          const shown = entries.slice(index * perRow, (index + 1) * perRow);
-          return grid ? (
-            <div key={index} className={styles.gallery} style={{ top: start - margin, height: tileHeight }}>
-              {shown.map((item) => (
-                <EntryTile key={item.key} item={item} onTap={() => open(item.target)} />
-              ))}
-            </div>
-          ) : (
-            shown.map((item) => (
+          if (!grid) {
+            const item = entries[index] as PhoneLibItem;
+            return (
               <div key={item.key} className={styles.rowSlot} style={{ top: start - margin }}>
                 <EntryRow item={item} onTap={() => open(item.target)} />
               </div>
-            ))
+            );
+          }
+          return (
+            <div key={index} className={styles.gallery} style={{ top: start - margin, height: tileHeight }}>
+              {entries.slice(index * perRow, (index + 1) * perRow).map((item) => (
+                <EntryTile key={item.key} item={item} onTap={() => open(item.target)} />
+              ))}
+            </div>
           );
         })}
       </div>
