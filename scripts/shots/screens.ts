@@ -113,6 +113,12 @@ export async function openLibrary(page: Page, view: "list" | "gallery" = "list")
     await page.getByTestId("track-list").or(page.getByTestId("tracks-empty")).first().waitFor();
     return;
   }
+  // A kind chip an earlier picture left on narrows the list: the library opens on all of it.
+  const chip = phone.locator('[data-testid^="chip-"][aria-pressed="true"]');
+  if ((await chip.count()) > 0) {
+    await chip.first().click();
+    await phone.locator('[data-testid^="chip-"][aria-pressed="true"]').waitFor({ state: "detached" });
+  }
   if ((await phone.getAttribute("data-view")) === view) return;
   await page.getByTestId("phone-view-toggle").locator("button").click();
   await page.locator(`[data-view="${view}"]`).waitFor();
@@ -201,7 +207,9 @@ async function libraryDetail(
   else {
     // The phone's list is in recent order, where a playlist may sit far down: its chip lists the playlists alone.
     const phone = page.getByTestId("phone-library");
-    if (tab === "playlists") await phone.getByTestId("chip-playlists").click();
+    // The chip is a toggle, and a shot taken before may have left it on.
+    const chip = phone.getByTestId("chip-playlists");
+    if (tab === "playlists" && (await chip.getAttribute("aria-pressed")) !== "true") await chip.click();
     await phone.locator(phoneEntry).first().click();
     // The phone's folders entry opens the folder cards first.
     const either = page.locator(`[data-testid="${shown}"], [data-testid="${card}"]`).first();

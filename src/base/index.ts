@@ -48,6 +48,8 @@ export {
   type ArgsSchema,
   type CollectionsOf,
   contract,
+  kMaxSongsInCall,
+  kMaxViewFrameBytes,
   type OpSpec,
   type OpsOf,
   op,

@@ -6,6 +6,15 @@ import { madeOnce } from "./made-once.js";
  * types only; the schemas run in the core.
  */
 
+/**
+ * The most songs one call may name: every song of the largest library the player is built for,
+ * so playing, queueing or listing a whole library is one call.
+ */
+export const kMaxSongsInCall = 1_000_000;
+
+/** The largest frame a view may send: a call naming `kMaxSongsInCall` songs by their ids fits. */
+export const kMaxViewFrameBytes = 32 * 1024 * 1024;
+
 // biome-ignore lint/suspicious/noExplicitAny: argument lists vary per operation
 export type AnyArgs = any[];
 

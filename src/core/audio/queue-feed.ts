@@ -32,6 +32,11 @@ export class QueueFeed {
   private _queue: readonly ScannedTrackModel[] = [];
   private _listed: unknown = null;
   private _synced: { queue: readonly ScannedTrackModel[]; listed: unknown } | null = null;
+  /**
+   * Whether the library lists each queued record, asked once per record until the list changes:
+   * an edit of a long queue asks again only of the records it brought.
+   */
+  private _inLibrary = new WeakMap<ScannedTrackModel, boolean>();
   private readonly _stops: (() => void)[];
 
   constructor(
@@ -65,18 +70,20 @@ export class QueueFeed {
     if (was && was.queue === queue && was.listed === listed) return;
     // Set first: the reads below run this again.
     this._synced = { queue, listed };
-    if (was?.queue !== queue) this._syncEntries(queue);
+    if (was?.queue !== queue) this._syncEntries(queue, was?.queue ?? []);
+    if (was?.listed !== listed) this._inLibrary = new WeakMap();
     this._syncExtras(queue);
   }
 
-  private _syncEntries(queue: readonly ScannedTrackModel[]): void {
+  /** Compares with the queue last sent: a look-up in the list per place would cost more. */
+  private _syncEntries(queue: readonly ScannedTrackModel[], sent: readonly ScannedTrackModel[]): void {
     const changed: QueueEntryView[] = [];
-    queue.forEach((song, i) => {
-      const id = String(i);
-      if (this.entries.get(id)?.songId !== song.id) changed.push({ id, songId: song.id });
-    });
+    for (let i = 0; i < queue.length; i++) {
+      const song = queue[i] as ScannedTrackModel;
+      if (sent[i]?.id !== song.id) changed.push({ id: String(i), songId: song.id });
+    }
     const gone: string[] = [];
-    for (let i = queue.length; i < this.entries.size; i++) gone.push(String(i));
+    for (let i = queue.length; i < sent.length; i++) gone.push(String(i));
     this.entries.upsert(changed);
     this.entries.remove(gone);
   }
@@ -84,8 +91,14 @@ export class QueueFeed {
   private _syncExtras(queue: readonly ScannedTrackModel[]): void {
     const shown = new Map<string, LibrarySong>();
     // The projection is one object per record, so a song already sent is not sent again.
-    for (const song of queue)
-      if (this._library.songById(song.id) === undefined) shown.set(song.id, toLibrarySong(song));
+    for (const song of queue) {
+      let listed = this._inLibrary.get(song);
+      if (listed === undefined) {
+        listed = this._library.songById(song.id) !== undefined;
+        this._inLibrary.set(song, listed);
+      }
+      if (!listed) shown.set(song.id, toLibrarySong(song));
+    }
     const gone = this.extras
       .values()
       .filter((s) => !shown.has(s.id))

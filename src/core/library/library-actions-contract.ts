@@ -1,11 +1,11 @@
 import { z } from "zod";
-import { contract, op } from "../../base/index.js";
+import { contract, kMaxSongsInCall, op } from "../../base/index.js";
 import type { DeleteDialog, DeleteOutcome } from "./library-deletes.js";
 import { type TagEditOutcome, tagEditsSchema } from "./tag-edits.js";
 
 /** What the library screens do to files and folders: deletes from disk and scans with reports. */
 export const libraryActionsContract = contract<Record<never, never>>()("libraryActions", () => {
-  const songIds = z.array(z.string().max(200)).min(1).max(200_000);
+  const songIds = z.array(z.string().max(200)).min(1).max(kMaxSongsInCall);
   const folderPaths = z.array(z.string().min(1).max(4096)).min(1).max(100);
   return {
     /** The confirmation's texts for these songs, or null when none is a file of this library. */

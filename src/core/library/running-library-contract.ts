@@ -1,12 +1,12 @@
 import { z } from "zod";
-import { contract, madeOnce, op } from "../../base/index.js";
+import { contract, kMaxSongsInCall, madeOnce, op } from "../../base/index.js";
 import type { LibraryScannerState } from "./library-scanner.js";
 import type { LibrarySong } from "./library-song.js";
 import { type ConductorLibraryState, librarySubTabs, type SongEngagement } from "./running-library.js";
 import type { TrackFileFacts } from "./track-file-facts.js";
 import { trackSortFields } from "./track-sort-field.js";
 
-const songIds = madeOnce(() => z.array(z.string().max(200)).max(200_000));
+const songIds = madeOnce(() => z.array(z.string().max(200)).max(kMaxSongsInCall));
 
 export interface LibraryViewState
   extends Pick<

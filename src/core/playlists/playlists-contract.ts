@@ -1,12 +1,12 @@
 import { z } from "zod";
-import { contract, op } from "../../base/index.js";
+import { contract, kMaxSongsInCall, op } from "../../base/index.js";
 import type { UserPlaylistModel } from "../database/index.js";
 import type { MigrationReport } from "./playlist-migrator.js";
 
 /** The user's own playlists; the list itself reaches the view with the library's snapshot. */
 export const playlistsContract = contract<Record<never, never>>()("playlists", () => {
   const playlistId = z.string().min(1).max(200);
-  const songIds = z.array(z.string().max(200)).max(200_000);
+  const songIds = z.array(z.string().max(200)).max(kMaxSongsInCall);
   const path = z.string().min(1).max(4096);
   const extensionItem = z.object({
     json: z.record(z.string().max(200), z.unknown()),
@@ -27,7 +27,7 @@ export const playlistsContract = contract<Record<never, never>>()("playlists", (
     rename: op<boolean>()(z.tuple([playlistId, z.string().max(500)])),
     /** Moves the named song so that it stands at the position (clamped to the list). */
     moveTrack: op<boolean>()(
-      z.tuple([playlistId, z.string().max(200), z.number().int().min(0).max(200_000)]),
+      z.tuple([playlistId, z.string().max(200), z.number().int().min(0).max(kMaxSongsInCall)]),
     ),
     /** The view asks first: the playlist is gone for good. */
     delete: op<boolean>()(z.tuple([playlistId])),

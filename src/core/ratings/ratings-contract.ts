@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { contract, op } from "../../base/index.js";
+import { contract, kMaxSongsInCall, op } from "../../base/index.js";
 import type { RatingsState } from "./ratings-store.js";
 
 /** The stored share options: the five choices, never the album name typed for one picture. */
@@ -24,7 +24,7 @@ export const ratingsContract = contract<RatingsState>()("ratings", () => {
     /** Sets one song's score (0..10; 0 removes it), stored at once. */
     setScore: op<void>()(z.tuple([songId, z.number().int().min(-1000).max(1000)])),
     /** Answers how many of these songs had a score. */
-    clearScores: op<number>()(z.tuple([z.array(songId).max(200_000)])),
+    clearScores: op<number>()(z.tuple([z.array(songId).max(kMaxSongsInCall)])),
     /** Forgets a saved room poll and its votes. */
     deletePoll: op<void>()(z.tuple([z.string().min(1).max(200)])),
     /** The share options last chosen, or the defaults. */

@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { contract, madeOnce, op } from "../../base/index.js";
+import { contract, kMaxSongsInCall, madeOnce, op } from "../../base/index.js";
 import { sessionThemeModes } from "../../core/database/index.js";
 import { type UserCommandsState, userCommandIds } from "../../core/os/index.js";
 import type { ConductorToastState } from "./conductor-toasts.js";
@@ -14,7 +14,7 @@ const queueSourceJson = madeOnce(() =>
   }),
 );
 
-const songIds = madeOnce(() => z.array(z.string().max(200)).max(200_000));
+const songIds = madeOnce(() => z.array(z.string().max(200)).max(kMaxSongsInCall));
 
 const viewPage = madeOnce(() => {
   const maybeText = z.string().max(4096).nullable().optional();

@@ -10,6 +10,7 @@ import {
   encodeListBody,
   fromRows,
   isListFrame,
+  kMaxSongsInCall,
   LiveCollection,
   ObservableService,
   op,
@@ -19,7 +20,9 @@ import {
   TickValue,
   tickOf,
 } from "../../base/index.js";
+import { trackIdForPath } from "../../core/ffi/index.js";
 import { onDebugLine } from "../../platform/debug-log.js";
+import { conductorContract } from "../conductor/index.js";
 import { LinkRegistry } from "./link-registry.js";
 import { type LinkServer, type LinkServerOptions, startLinkServer } from "./link-server.js";
 
@@ -47,6 +50,8 @@ const counterContract = contract<CounterState, { position: number }, { songs: So
   bump: op<number>()(z.tuple([z.number().int()])),
   explode: op<void>()(z.tuple([])),
   big: op<string>()(z.tuple([z.number().int()])),
+  // The conductor's own check of a list to play, as a whole library is played.
+  played: op<number>()(conductorContract.ops.playList.args),
 }));
 
 const counter = new Counter();
@@ -76,6 +81,7 @@ function servedRegistry(): LinkRegistry {
         bigAnswers++;
         return "x".repeat(mib * 1024 * 1024);
       },
+      played: (ids) => ids.length,
     },
   });
   return registry;
@@ -258,6 +264,30 @@ describe("the view link", () => {
   });
 
   it.each([
+    ["a library of 300,000", 300_000],
+    ["the largest library", kMaxSongsInCall],
+  ])("takes a list to play of every song of %s, named by their ids", async (_name, count) => {
+    // The songs' ids are hashes: every list of this many ids is this long.
+    const ids = Array.from({ length: count }, (_, i) =>
+      i === 0 ? trackIdForPath("/music/a.flac") : String(i).padStart(16, "0"),
+    );
+    const c = await connect();
+    // A frame past the link's size closes the socket instead of being answered.
+    const closed = new Promise((resolve) => c.ws.once("close", (code) => resolve({ closed: code })));
+    const call = {
+      t: "call",
+      id: 7,
+      s: "counter",
+      op: "played",
+      a: [ids, { kind: "library" }, "Shuffling"],
+    };
+    c.ws.send(JSON.stringify(call));
+    const answer = await Promise.race([c.next((m) => m.t === "ret" || m.t === "err"), closed]);
+    expect(answer).toMatchObject({ t: "ret", id: 7, v: count });
+    c.ws.close();
+  });
+
+  it.each([
     ["no token", { token: "" }],
     ["a wrong token", { token: "not-the-token" }],
     ["another origin", { origin: "http://evil.example" }],
@@ -317,6 +347,25 @@ describe("a view that falls behind", () => {
       stopListening();
       await slow.close();
     }
+  });
+
+  it("is kept while it takes in a whole large library's lists, one after the other", async () => {
+    const c = await connect();
+    const closed = new Promise((resolve) => c.ws.once("close", () => resolve("dropped")));
+    c.ws.pause();
+    // The songs of 300,000 and then their queue's places, sent before the view read any of it.
+    c.ws.send(JSON.stringify({ t: "call", id: 1, s: "counter", op: "big", a: [30] }));
+    c.ws.send(JSON.stringify({ t: "call", id: 2, s: "counter", op: "big", a: [6] }));
+    const answered = bigAnswers + 2;
+    await expect.poll(() => bigAnswers, { timeout: 10_000 }).toBe(answered);
+    await new Promise((resolve) => setImmediate(resolve));
+    c.ws.resume();
+    const both = Promise.all([
+      c.next((m) => m.t === "ret" && m.id === 1),
+      c.next((m) => m.t === "ret" && m.id === 2),
+    ]).then(() => "answered");
+    expect(await Promise.race([both, closed])).toBe("answered");
+    c.ws.close();
   });
 
   it("gets only the newest snapshot of a burst once it reads again", async () => {

@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { linkPath, logger, mediaPath, tokenParam } from "../../base/index.js";
+import { kMaxViewFrameBytes, linkPath, logger, mediaPath, tokenParam } from "../../base/index.js";
 import {
   type HttpHandler,
   hostCheck,
@@ -88,7 +88,7 @@ export async function startLinkServer(options: LinkServerOptions): Promise<LinkS
       {
         path: linkPath,
         gate: [hostCheck(), originCheck(), withToken],
-        maxPayload: 8 * 1024 * 1024,
+        maxPayload: kMaxViewFrameBytes,
         // Each view holds its own copy of what it follows; a handful of windows is all a user opens.
         maxSessions: options.maxViews ?? kMaxViews,
         connected: (ws) => {

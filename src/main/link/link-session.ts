@@ -38,7 +38,9 @@ export interface SendQueueLimits {
 
 export const defaultSendQueueLimits: SendQueueLimits = {
   congestedBytes: 256 * 1024,
-  maxBytes: 32 * 1024 * 1024,
+  // Room for the lists a view follows of the largest library while it takes them in: the songs
+  // of 300,000 come to some 30 MB, their queue's places to 6 MB more.
+  maxBytes: 256 * 1024 * 1024,
 };
 
 // No call of the view nests this deep; parsing and checking a deeper one could take seconds.

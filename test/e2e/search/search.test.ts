@@ -225,6 +225,35 @@ describe("search in Chromium against the real core", () => {
     await page.close();
   });
 
+  it("over an album's page, the results lie above the page's header", async () => {
+    const page = await open(1600, 1000);
+    await page.locator('[data-destination="library"]').first().click();
+    await page.getByTestId("library-toolbar").getByText("Albums", { exact: true }).click();
+    await page.getByTestId("album-card").first().click();
+    await page.getByTestId("album-page").getByTestId("detail-header").first().waitFor();
+    await page.getByTestId("search-box").getByTestId("search-input").click();
+    await page.keyboard.type(anArtist().artist);
+    const panel = page.getByTestId("search-panel");
+    await panel.getByTestId("search-hit").first().waitFor();
+    // Each hit's middle that the header's card also covers is the panel's.
+    const onTop = await panel.evaluate((el) => {
+      const doc = el.ownerDocument;
+      const header = doc.querySelector('[data-testid="album-page"] [data-testid="detail-header"]');
+      const card = header?.getBoundingClientRect();
+      const hits = [...el.querySelectorAll('[data-testid="search-hit"]')].map((hit) => {
+        const box = hit.getBoundingClientRect();
+        return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+      });
+      const covered = hits.filter((p) => card !== undefined && p.y > card.top && p.y < card.bottom);
+      return {
+        covered: covered.length > 0,
+        panel: covered.every((p) => el.contains(doc.elementFromPoint(p.x, p.y))),
+      };
+    });
+    expect(onTop).toEqual({ covered: true, panel: true });
+    await page.close();
+  });
+
   it("opens the full results page from See all results, with its title, chips and rows", async () => {
     const page = await open();
     const { artist } = anArtist();

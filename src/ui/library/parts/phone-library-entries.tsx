@@ -144,7 +144,7 @@ export function EntryRow({ item, onTap }: { item: PhoneLibItem; onTap: () => voi
 /** A gallery tile of the phone library. */
 export function EntryTile({ item, onTap }: { item: PhoneLibItem; onTap: () => void }) {
   const round = item.shape === "circle";
-  const side = useTileSide();
+  const side = useGalleryTileSide();
   return (
     <button
       type="button"
@@ -162,7 +162,7 @@ export function EntryTile({ item, onTap }: { item: PhoneLibItem; onTap: () => vo
 }
 
 /** A gallery cell's picture side: three columns, 14 apart, inside 16 at each side. */
-function useTileSide(): number {
+export function useGalleryTileSide(): number {
   const width = typeof window === "undefined" ? 390 : Math.min(window.innerWidth, 599);
   return Math.floor((width - 32 - 28) / 3);
 }

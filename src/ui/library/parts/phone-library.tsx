@@ -2,13 +2,20 @@ import { type ReactNode, useRef } from "react";
 import type { LibrarySong } from "../../../core/library/index.js";
 import { useL10n } from "../../app-base/index.js";
 import { useService } from "../../link/index.js";
+import { useFixedRows, useScrollMargin } from "../../widgets/index.js";
 import type { ListedEngagement } from "../library-filter-model.js";
-import { type AlbumEntryGroup, type ArtistEntryGroup, phoneLibSortOf } from "../phone-library-model.js";
+import {
+  type AlbumEntryGroup,
+  type ArtistEntryGroup,
+  type PhoneLibItem,
+  type PhoneLibTarget,
+  phoneLibSortOf,
+} from "../phone-library-model.js";
 import { usePhoneLibEntries, usePhoneLibOpen } from "../use-phone-library.js";
 import { LibraryTitle } from "./library-toolbar.js";
 import styles from "./phone-library.module.css";
 import { PhoneLibraryControls } from "./phone-library-controls.js";
-import { EntryRow, EntryTile } from "./phone-library-entries.js";
+import { EntryRow, EntryTile, useGalleryTileSide } from "./phone-library-entries.js";
 
 export interface PhoneLibraryProps {
   readonly windowWidth: number;
@@ -56,19 +63,73 @@ export function PhoneLibrary(p: PhoneLibraryProps) {
       <PhoneLibraryControls root={root} pinned={p.pinned} filter={filter} sort={sort} grid={grid} />
       {entries.length === 0 ? (
         <div className={styles.nothing}>{l10n.libNothingHereYet}</div>
-      ) : grid ? (
-        <div className={styles.gallery}>
-          {entries.map((item) => (
-            <EntryTile key={item.key} item={item} onTap={() => open(item.target)} />
-          ))}
-        </div>
       ) : (
-        <div className={styles.list}>
-          {entries.map((item) => (
-            <EntryRow key={item.key} item={item} onTap={() => open(item.target)} />
-          ))}
-        </div>
+        <EntryRows entries={entries} grid={grid} open={open} />
       )}
+    </div>
+  );
+}
+
+/** A row's height: its 64 px picture and 6 px above and below. */
+const kEntryRowPitch = 76;
+/** Below a gallery tile's picture: the title's two lines at most and the subtitle's one. */
+const kTileTextHeight = 60;
+const kTileRowGap = 18;
+const kTileColumns = 3;
+
+/**
+ * The list, or the gallery's rows of three tiles: only the rows in view and a few around them are
+ * built, so a library of tens of thousands of artists and albums opens as fast as a screenful.
+ */
+function EntryRows({
+  entries,
+  grid,
+  open,
+}: {
+  entries: readonly PhoneLibItem[];
+  grid: boolean;
+  open: (target: PhoneLibTarget) => void;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const { scroller, margin } = useScrollMargin(box);
+  const tileHeight = useGalleryTileSide() + kTileTextHeight;
+  const perRow = grid ? kTileColumns : 1;
+  const gap = grid ? kTileRowGap : 0;
+  const rows = useFixedRows({
+    count: Math.ceil(entries.length / perRow),
+    pitch: grid ? tileHeight + gap : kEntryRowPitch,
+    scroller,
+    margin,
+    overscan: grid ? 3 : 6,
+    initialHeight: 900,
+  });
+  return (
+    <div className={grid ? styles.galleryFrame : styles.list}>
+      <div
+        ref={box}
+        className={styles.rows}
+        style={{ height: Math.max(0, rows.totalSize - gap) }}
+        data-testid="phone-entries"
+        data-count={entries.length}
+      >
+        {rows.items.map(({ index, start }) => {
+          if (!grid) {
+            const item = entries[index] as PhoneLibItem;
+            return (
+              <div key={item.key} className={styles.rowSlot} style={{ top: start - margin }}>
+                <EntryRow item={item} onTap={() => open(item.target)} />
+              </div>
+            );
+          }
+          return (
+            <div key={index} className={styles.gallery} style={{ top: start - margin, height: tileHeight }}>
+              {entries.slice(index * perRow, (index + 1) * perRow).map((item) => (
+                <EntryTile key={item.key} item={item} onTap={() => open(item.target)} />
+              ))}
+            </div>
+          );
+        })}
+      </div>
     </div>
   );
 }
