@@ -106,7 +106,8 @@ describe("a room heard on both sides", () => {
     for (const [what, step] of steps) {
       await step();
       await inStep(what);
-      lags[what] = await heardLag(4_000);
+      // Six beeps, so that a beep the guest's catching up cuts still leaves whole ones to pair.
+      lags[what] = await heardLag(6_000);
     }
     for (const [what, lag] of Object.entries(lags)) {
       expect(lag.length, what).toBeGreaterThanOrEqual(2);
