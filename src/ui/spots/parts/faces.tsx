@@ -54,14 +54,10 @@ function DrawnFace({
   return (
     <span role="img" aria-label={name} style={{ display: "inline-block", width: size, height: size }}>
       <MorphingShape shapes={shapes} animate>
-        {photo.src ? (
-          <span className={styles.drawnFace} style={{ width: size, height: size }}>
-            <DudarAvatarFill style={style} fallback={initialOf(name)} size={size} />
-            <img src={photo.src} alt="" className={styles.avatarPhoto} onError={photo.failed} />
-          </span>
-        ) : (
+        <span className={styles.drawnFace} style={{ width: size, height: size }}>
           <DudarAvatarFill style={style} fallback={initialOf(name)} size={size} />
-        )}
+          {photo.src && <img src={photo.src} alt="" className={styles.avatarPhoto} onError={photo.failed} />}
+        </span>
       </MorphingShape>
     </span>
   );
