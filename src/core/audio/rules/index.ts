@@ -14,4 +14,4 @@ export {
   playbackCategory,
   playbackRows,
 } from "./playback-rows.js";
-export { type QueueEntryView, queueIdsOf } from "./queue-places.js";
+export { type QueueEntryView, QueueOrder, queueIdsOf } from "./queue-places.js";
