@@ -13,7 +13,7 @@ import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { WebSocket } from "ws";
 import { type CoreMessage, DisposableStore, fromRows, readCoreMessage } from "../src/base/index.js";
-import { type QueueEntryView, queueIdsOf } from "../src/core/audio/rules/index.js";
+import { type QueueEntryView, QueueOrder } from "../src/core/audio/rules/index.js";
 import { song } from "../src/core/audio/songs.test-helper.js";
 import { servedGraph } from "../src/main/served-graph.test-helper.js";
 import { setLogToStderr } from "../src/platform/debug-log.js";
@@ -90,10 +90,12 @@ try {
     () => send({ t: "call", id: 1, s: "engine", op: "togglePlayPause", a: [] }),
     playing(false),
   );
-  // The view holds an edit once its order of the places is the engine's queue.
+  // The view holds an edit once its order of the places (kept across changes, as the page keeps
+  // it) is the engine's queue.
+  const view = new QueueOrder();
   const shows = (ids: readonly string[]) => (m: CoreMessage) => {
     if (m.t !== "coll-delta" || m.n !== "queue") return false;
-    const order = queueIdsOf([...places.values()], ids.length);
+    const order = view.idsOf([...places.values()], ids.length);
     return order.every((id, i) => id === ids[i]);
   };
   let blockMax = 0;
