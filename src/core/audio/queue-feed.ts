@@ -95,12 +95,14 @@ export class QueueFeed {
     this._ids = change.ids;
     for (const id of change.gone) this._freeIds.push(id);
     const changed: QueueEntryView[] = [];
+    // Nothing was sent yet: every place goes, with no look-up of what was.
+    const fresh = sent.length === 0;
     for (const [from, to] of change.touched) {
       for (let i = from; i < to; i++) {
         const id = change.ids[i] as string;
         const songId = (queue[i] as ScannedTrackModel).id;
         const after = i > 0 ? (change.ids[i - 1] as string) : "";
-        const shown = this.entries.get(id);
+        const shown = fresh ? undefined : this.entries.get(id);
         if (shown?.songId !== songId || shown.after !== after) changed.push({ id, songId, after });
       }
     }
