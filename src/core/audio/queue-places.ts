@@ -1,4 +1,4 @@
-/** Queue places that keep their id across edits: the arithmetic, on entries compared by identity. */
+/** Queue places that keep their id across edits: the arithmetic, on entries compared by identity and then by song id. */
 
 export interface PlacedEntry {
   readonly id: string;
