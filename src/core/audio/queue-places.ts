@@ -6,7 +6,7 @@ export interface PlacedEntry {
 
 /** How the places follow one change of the queue. */
 export interface PlaceChange<T> {
-  /** The id of each place of the new queue, in order. */
+  /** The id of each place of the new queue, in order: the list given, changed, unless a long run came. */
   readonly ids: string[];
   /** Ids of places no longer in the queue. */
   readonly gone: string[];
@@ -17,16 +17,19 @@ export interface PlaceChange<T> {
   readonly came: readonly T[];
 }
 
+/** Ids put in by one splice at most: a longer run goes in through a copy (arguments have a limit). */
+const kSplicedAtOnce = 10_000;
+
 /**
- * The places of `now`, given the ids of `was`'s places. The common start and end keep their ids
- * by comparing entries alone, so a removal, an insertion or the move of one entry costs only what
- * it touched (and copies of the id list); anything else (a shuffle, a queue rebuilt of fresh
- * entries) matches by song id, in order, so an entry of the same song keeps its place's id.
- * `fresh` names a new place.
+ * The places of `now`, given the ids of `was`'s places, which it changes in place into the ids of
+ * `now`'s: an edit of a long queue then makes no copy of them. The common start and end keep their
+ * ids by comparing entries alone, so a removal, an insertion or the move of one entry costs only
+ * what it touched; anything else (a shuffle, a queue rebuilt of fresh entries) matches by song id,
+ * in order, so an entry of the same song keeps its place's id. `fresh` names a new place.
  */
 export function placesAfter<T extends PlacedEntry>(
   was: readonly T[],
-  wasIds: readonly string[],
+  ids: string[],
   now: readonly T[],
   fresh: () => string,
 ): PlaceChange<T> {
@@ -37,14 +40,11 @@ export function placesAfter<T extends PlacedEntry>(
   while (end < shorter - start && was[was.length - 1 - end] === now[now.length - 1 - end]) end++;
   const mid: Middle = { start, oldEnd: was.length - end, newEnd: now.length - end };
   const m = mid.newEnd - start;
-  const head = wasIds.slice(0, start);
-  const tail = wasIds.slice(mid.oldEnd);
   const within = (a: number, b: number) => [start + a, Math.min(start + b, now.length)] as const;
   const none: T[] = [];
   if (mid.oldEnd === start) {
-    const ids = Array.from({ length: m }, fresh);
     return {
-      ids: head.concat(ids, tail),
+      ids: replaced(ids, start, 0, Array.from({ length: m }, fresh)),
       gone: [],
       touched: [within(0, m + 1)],
       left: none,
@@ -53,8 +53,8 @@ export function placesAfter<T extends PlacedEntry>(
   }
   if (m === 0) {
     return {
-      ids: head.concat(tail),
-      gone: wasIds.slice(start, mid.oldEnd),
+      gone: ids.splice(start, mid.oldEnd - start),
+      ids,
       touched: [within(0, 1)],
       left: was.slice(start, mid.oldEnd),
       came: none,
@@ -62,25 +62,28 @@ export function placesAfter<T extends PlacedEntry>(
   }
   const moved = movedOne(was, now, mid);
   if (moved === "down") {
-    return {
-      ids: head.concat(wasIds.slice(start + 1, mid.oldEnd), [wasIds[start] as string], tail),
-      gone: [],
-      touched: [within(0, 1), within(m - 1, m + 1)],
-      left: none,
-      came: none,
-    };
+    ids.splice(mid.oldEnd - 1, 0, ...ids.splice(start, 1));
+    return { ids, gone: [], touched: [within(0, 1), within(m - 1, m + 1)], left: none, came: none };
   }
   if (moved === "up") {
-    return {
-      ids: head.concat([wasIds[mid.oldEnd - 1] as string], wasIds.slice(start, mid.oldEnd - 1), tail),
-      gone: [],
-      touched: [within(0, 2), within(m, m + 1)],
-      left: none,
-      came: none,
-    };
+    ids.splice(start, 0, ...ids.splice(mid.oldEnd - 1, 1));
+    return { ids, gone: [], touched: [within(0, 2), within(m, m + 1)], left: none, came: none };
   }
-  const matched = matchBySong(was, wasIds, now, mid, fresh);
-  return { ...matched, ids: head.concat(matched.ids, tail), touched: [within(0, m + 1)] };
+  const matched = matchBySong(was, ids, now, mid, fresh);
+  return {
+    ...matched,
+    ids: replaced(ids, start, mid.oldEnd - start, matched.ids),
+    touched: [within(0, m + 1)],
+  };
+}
+
+/** `ids` with `count` ids from `at` replaced by `run`: in place, or a new list for a long run. */
+function replaced(ids: string[], at: number, count: number, run: string[]): string[] {
+  if (run.length <= kSplicedAtOnce) {
+    ids.splice(at, count, ...run);
+    return ids;
+  }
+  return ids.slice(0, at).concat(run, ids.slice(at + count));
 }
 
 /** The part of both queues between their common start and end. */
