@@ -2,14 +2,18 @@
 // --count songs (100,000 by default), and a view following the engine's snapshot and queue lists.
 // Usage: npm run bench:queue -- [--count N]
 // Prints play_bytes (what setting the queue and starting it sent: the queue's lists, once),
-// pause_bytes (what one pause sends then), remove_ms and move_ms (from asking to take out the
-// fourth song, or to move it to the end, to the view's list holding the change; medians of
-// --edits edits, 5 by default) with remove_bytes, the headline last. The library lists none of
-// the songs, as with a queue of songs from elsewhere: each edit also sorts out those.
+// pause_bytes (what one pause sends then), then for four edits: taking out the fourth song,
+// moving it to the end, lining a song up and putting one to play next, the time from asking to
+// the view's order of the queue (rebuilt from its places as the view does) showing the change
+// (add_ms, next_ms, move_ms, remove_ms: medians of --edits edits, 5 by default), remove_bytes,
+// and edit_block_max_ms, the longest an edit's own call held the loop; the headline last. The
+// library lists none of the songs, as with a queue of songs from elsewhere: each edit also sorts
+// out those.
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { WebSocket } from "ws";
 import { type CoreMessage, DisposableStore, fromRows, readCoreMessage } from "../src/base/index.js";
+import { type QueueEntryView, QueueOrder } from "../src/core/audio/rules/index.js";
 import { song } from "../src/core/audio/songs.test-helper.js";
 import { servedGraph } from "../src/main/served-graph.test-helper.js";
 import { setLogToStderr } from "../src/platform/debug-log.js";
@@ -34,9 +38,17 @@ try {
   let bytes = 0;
   let wanted: ((m: CoreMessage) => boolean) | null = null;
   let found: (() => void) | null = null;
+  // The queue's places as the view holds them.
+  let places = new Map<string, QueueEntryView>();
   ws.on("message", (data: Buffer) => {
     bytes += data.length;
     const m = readCoreMessage(data);
+    if (m?.t === "coll-reset" && m.n === "queue") {
+      places = new Map((fromRows(m.items) as QueueEntryView[]).map((e) => [e.id, e]));
+    } else if (m?.t === "coll-delta" && m.n === "queue") {
+      for (const id of m.remove) places.delete(id);
+      for (const e of fromRows(m.upsert) as QueueEntryView[]) places.set(e.id, e);
+    }
     if (m && wanted?.(m)) found?.();
   });
   /** The bytes that arrive from `act` until a message that `until` accepts. */
@@ -78,27 +90,40 @@ try {
     () => send({ t: "call", id: 1, s: "engine", op: "togglePlayPause", a: [] }),
     playing(false),
   );
-  // A change of the queue's places ends with the one of its last place, taken out or moved; a
-  // change of most places comes as the whole list again.
-  const last = String(count - 1);
-  const lastPlaceChanged = (m: CoreMessage) =>
-    (m.t === "coll-reset" && m.n === "queue") ||
-    (m.t === "coll-delta" &&
-      m.n === "queue" &&
-      (m.remove.includes(last) || fromRows(m.upsert).some((e) => e.id === last)));
+  // The view holds an edit once its order of the places (kept across changes, as the page keeps
+  // it) is the engine's queue.
+  const view = new QueueOrder();
+  const shows = (ids: readonly string[]) => (m: CoreMessage) => {
+    if (m.t !== "coll-delta" || m.n !== "queue") return false;
+    const order = view.idsOf([...places.values()], ids.length);
+    return order.every((id, i) => id === ids[i]);
+  };
+  let blockMax = 0;
   const timed = async (act: () => void): Promise<{ ms: number; bytes: number }> => {
     const started = performance.now();
-    const bytes = await measure(act, lastPlaceChanged);
+    let expected: string[] = [];
+    const bytes = await measure(
+      () => {
+        act();
+        blockMax = Math.max(blockMax, performance.now() - started);
+        expected = graph.engine.queue.map((s) => s.id);
+      },
+      (m) => shows(expected)(m),
+    );
     return { ms: performance.now() - started, bytes };
   };
   const removes: { ms: number; bytes: number }[] = [];
   const moves: number[] = [];
+  const adds: number[] = [];
+  const nexts: number[] = [];
   for (let i = 0; i < edits; i++) {
     const from = 3;
     moves.push((await timed(() => graph.engine.reorderQueue(from, count - 1))).ms);
     removes.push(await timed(() => graph.engine.removeFromQueueAt(from)));
     // The queue is as long again for the next turn.
-    graph.engine.addToQueue(song(`r${i}`, { path: file }));
+    adds.push((await timed(() => graph.engine.addToQueue(song(`r${i}`, { path: file })))).ms);
+    nexts.push((await timed(() => graph.engine.playNextInQueue(song(`n${i}`, { path: file })))).ms);
+    graph.engine.removeFromQueueAt(1);
   }
   ws.close();
   const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)] ?? 0;
@@ -106,6 +131,9 @@ try {
   console.log(`play_bytes=${playBytes}`);
   console.log(`pause_bytes=${pauseBytes}`);
   console.log(`remove_bytes=${median(removes.map((r) => r.bytes))}`);
+  console.log(`add_ms=${median(adds).toFixed(0)}`);
+  console.log(`next_ms=${median(nexts).toFixed(0)}`);
+  console.log(`edit_block_max_ms=${blockMax.toFixed(1)}`);
   console.log(`move_ms=${median(moves).toFixed(0)}`);
   console.log(`remove_ms=${median(removes.map((r) => r.ms)).toFixed(0)}`);
 } finally {

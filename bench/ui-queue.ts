@@ -14,12 +14,15 @@ import {
 const count = Number(benchArg("count") ?? 100_000);
 const runs = Number(benchArg("runs") ?? 3);
 const scrollSeconds = Number(benchArg("scroll-s") ?? 8);
+const edits = Number(benchArg("edits") ?? 5);
 
 interface Figures {
   queued: number;
   scrollP95Ms: number;
   scrollP50Ms: number;
   idleP95Ms: number;
+  removeMs: number;
+  moveMs: number;
 }
 
 async function run(home: string): Promise<Figures> {
@@ -56,11 +59,34 @@ async function run(home: string): Promise<Figures> {
         .replace("if (t < 1)", "if (intervals.length < 240)"),
     )) as number[];
     const intervals = (await page.evaluate(scrollScript("queue-list", scrollSeconds))) as number[];
+    await page.getByTestId("queue-list").evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    const songAt = (row: number) =>
+      page.locator(`[data-testid="queue-row"][data-row="${row}"]`).getAttribute("data-song");
+    // From asking to take out (or move to the end) the fourth song to the panel's fourth row showing the fifth.
+    const edit = async (call: () => Promise<unknown>): Promise<number> => {
+      const fifth = await songAt(4);
+      const started = performance.now();
+      await call();
+      await page
+        .locator(`[data-testid="queue-row"][data-row="3"][data-song="${fifth}"]`)
+        .waitFor({ timeout: 30_000 });
+      return performance.now() - started;
+    };
+    const removes: number[] = [];
+    const moves: number[] = [];
+    for (let i = 0; i < edits; i++) {
+      removes.push(await edit(() => link.call("conductor", "removeQueueEntry", 3)));
+      moves.push(await edit(() => link.call("engine", "reorderQueue", 3, count)));
+    }
     return {
       queued,
       scrollP95Ms: percentile(intervals, 95),
       scrollP50Ms: percentile(intervals, 50),
       idleP95Ms: percentile(idle, 95),
+      removeMs: median(removes),
+      moveMs: median(moves),
     };
   } finally {
     link.close();
@@ -76,12 +102,14 @@ const figures: Figures[] = [];
 for (let i = 0; i < runs; i++) {
   const f = await run(home);
   console.error(
-    `run ${i + 1}: ${f.queued} queued, scroll p50 ${f.scrollP50Ms.toFixed(1)} ms, p95 ${f.scrollP95Ms.toFixed(1)} ms, at rest p95 ${f.idleP95Ms.toFixed(1)} ms`,
+    `run ${i + 1}: ${f.queued} queued, scroll p50 ${f.scrollP50Ms.toFixed(1)} ms, p95 ${f.scrollP95Ms.toFixed(1)} ms, at rest p95 ${f.idleP95Ms.toFixed(1)} ms, remove ${f.removeMs.toFixed(0)} ms, move ${f.moveMs.toFixed(0)} ms`,
   );
   figures.push(f);
 }
 console.log(`queue_songs=${figures[0]?.queued ?? 0}`);
 console.log(`runs=${runs}`);
+console.log(`queue_remove_ms=${median(figures.map((f) => f.removeMs)).toFixed(0)}`);
+console.log(`queue_move_ms=${median(figures.map((f) => f.moveMs)).toFixed(0)}`);
 console.log(`queue_rest_frame_p95_ms=${median(figures.map((f) => f.idleP95Ms)).toFixed(1)}`);
 console.log(`queue_scroll_frame_p50_ms=${median(figures.map((f) => f.scrollP50Ms)).toFixed(1)}`);
 console.log(`queue_scroll_frame_p95_ms=${median(figures.map((f) => f.scrollP95Ms)).toFixed(1)}`);

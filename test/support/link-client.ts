@@ -1,5 +1,6 @@
 import WebSocket from "ws";
 import { fromRows, readCoreMessage } from "../../src/base/index.js";
+import { type QueueEntryView, queueIdsOf } from "../../src/core/audio/rules/index.js";
 
 /** A view-like client of the core's link, for tests that drive the real core. */
 export interface LinkClient {
@@ -86,7 +87,6 @@ export async function connectLink(url: string): Promise<LinkClient> {
 
 /** The engine's queue as song ids in order, from its followed `queue` list (its places). */
 export function queueIds(link: LinkClient): string[] {
-  const ids: string[] = [];
-  for (const e of link.items<{ id: string; songId: string }>("engine", "queue")) ids[Number(e.id)] = e.songId;
-  return ids;
+  const places = link.items<QueueEntryView>("engine", "queue");
+  return queueIdsOf(places, places.length);
 }

@@ -3,7 +3,7 @@ import { contract, op } from "../../base/index.js";
 import { type LibrarySong, toLibrarySong } from "../library/rules/index.js";
 import { type BitPerfectIssue, BitPerfectStatus } from "./bit-perfect.js";
 import type { EngineState, QueueSourceJson } from "./index.js";
-import type { QueueEntryView } from "./queue-feed.js";
+import type { QueueEntryView } from "./rules/queue-places.js";
 
 /** A song in the player: the library's view of a song, for entries the library may not hold. */
 export type PlayerSong = LibrarySong;

@@ -4,6 +4,7 @@ import type { ScannedTrackModel } from "../ffi/index.js";
 import type { DudarAudioEngine } from "./audio-engine.js";
 import { disposedAfterEach, engineOnFakeDecks } from "./engine-setup.test-helper.js";
 import { QueueFeed } from "./queue-feed.js";
+import { type QueueEntryView, queueIdsOf } from "./rules/index.js";
 
 /** A library that lists the songs it is given, a new list object on each change. */
 class FakeListed extends ChangeNotifier {
@@ -17,11 +18,24 @@ class FakeListed extends ChangeNotifier {
   }
 }
 
-/** The queue's song ids in order, as a follower of the places rebuilds them. */
-function followedIds(feed: QueueFeed): string[] {
-  const ids: string[] = [];
-  for (const e of feed.entries.values()) ids[Number(e.id)] = e.songId;
-  return ids;
+/**
+ * A view's copy of the places, taken now: `catchUp` applies what changed since, as the link sends
+ * it, and answers the ids it carried; `ids` orders the copy.
+ */
+function followerOf(feed: QueueFeed) {
+  const places = new Map(feed.entries.values().map((e) => [e.id, e]));
+  let rev = feed.entries.revision;
+  return {
+    catchUp: (): string[] => {
+      const delta = feed.entries.changesSince(rev);
+      if (!delta) throw new Error("the follower had to start over");
+      rev = feed.entries.revision;
+      for (const id of delta.removed) places.delete(id);
+      for (const e of delta.upserted) places.set(e.id, e);
+      return [...delta.upserted.map((e: QueueEntryView) => e.id), ...delta.removed];
+    },
+    ids: () => queueIdsOf([...places.values()], places.size),
+  };
 }
 
 const setup = disposedAfterEach(engineOnFakeDecks);
@@ -29,31 +43,72 @@ const setup = disposedAfterEach(engineOnFakeDecks);
 async function feedOver(...ids: string[]) {
   const t = setup();
   const library = new FakeListed();
-  await t.engine.setQueue(t.songs(...ids));
+  await t.engine.setQueue(t.songs(...ids), { preserveOrder: true });
   const feed = new QueueFeed(t.engine, library);
   return { ...t, library, feed };
 }
 
+type Edit = (e: DudarAudioEngine, songs: (...ids: string[]) => ScannedTrackModel[]) => void;
+
 describe("QueueFeed", () => {
-  it.each<
-    [string, (e: DudarAudioEngine, songs: (...ids: string[]) => ScannedTrackModel[]) => void, string[]]
-  >([
-    ["an entry put in the middle", (e, s) => e.insertIntoQueue(2, s("x")[0]!), ["2", "3", "4", "5"]],
-    ["the last entry taken out", (e) => e.removeFromQueueAt(4), ["4"]],
-    ["an entry moved", (e) => e.reorderQueue(0, 1), ["0", "1"]],
+  // Places are named from "0" in the order they came: a, b, c, d, e, f are "0" to "5".
+  it.each<[string, Edit, string[]]>([
+    ["an entry put in the middle", (e, s) => e.insertIntoQueue(2, s("x")[0]!), ["2", "6"]],
+    ["the last entry taken out", (e) => e.removeFromQueueAt(5), ["5"]],
+    ["an entry taken out of the middle", (e) => e.removeFromQueueAt(2), ["2", "3"]],
+    ["the current entry taken out", (e) => e.removeFromQueueAt(0), ["0", "1"]],
+    ["an entry moved one down", (e) => e.reorderQueue(0, 1), ["0", "1", "2"]],
+    ["an entry moved to the end", (e) => e.reorderQueue(1, 5), ["1", "2"]],
+    ["the last entry moved up", (e) => e.reorderQueue(5, 1), ["1", "5"]],
+    ["an entry moved far up", (e) => e.reorderQueue(4, 2), ["2", "4", "5"]],
+    ["a song lined up", (e, s) => e.addToQueue(s("x")[0]!), ["1", "6"]],
+    ["a song to play next", (e, s) => e.playNextInQueue(s("x")[0]!), ["1", "6"]],
+    ["a song queued a second time", (e) => e.addToQueue(e.queue[3]!), ["1", "6"]],
     [
       "a queue of the same songs",
-      (e, s) => void e.setQueue(s("a", "b", "c", "d", "e"), { preserveOrder: true }),
+      (e, s) => void e.setQueue(s("a", "b", "c", "d", "e", "f"), { preserveOrder: true }),
       [],
     ],
+    ["the entries of a song changed", (e, s) => e.updateTrackInQueue(s("c")[0]!), []],
   ])("sends only the places that changed for %s", async (_name, edit, changed) => {
-    const t = await feedOver("a", "b", "c", "d", "e");
-    const before = t.feed.entries.revision;
+    const t = await feedOver("a", "b", "c", "d", "e", "f");
+    const follower = followerOf(t.feed);
     edit(t.engine, t.songs);
     await t.settle();
-    const delta = t.feed.entries.changesSince(before);
-    expect([...(delta?.upserted.map((e) => e.id) ?? []), ...(delta?.removed ?? [])].sort()).toEqual(changed);
-    expect(followedIds(t.feed)).toEqual(t.ids());
+    expect(follower.catchUp().sort()).toEqual(changed);
+    expect(follower.ids()).toEqual(t.ids());
+  });
+
+  it.each<[string, Edit]>([
+    ["shuffle on", (e) => e.toggleShuffle()],
+    [
+      "shuffle on and off",
+      (e) => {
+        e.toggleShuffle();
+        e.toggleShuffle();
+      },
+    ],
+    ["a new queue", (e, s) => void e.setQueue(s("c", "x", "a", "c"), { preserveOrder: true })],
+    ["a song taken out at both its places", (e) => void e.releaseTracks(new Set(["b"]))],
+  ])("keeps the followed order through %s", async (_name, edit) => {
+    const t = await feedOver("a", "b", "c", "b", "d", "e", "f", "g");
+    const follower = followerOf(t.feed);
+    edit(t.engine, t.songs);
+    await t.settle();
+    follower.catchUp();
+    expect(follower.ids()).toEqual(t.ids());
+  });
+
+  it("keeps a place's id while its entry moves, and names each place apart", async () => {
+    const t = await feedOver("a", "b", "c");
+    const idOf = (songId: string) => t.feed.entries.values().find((e) => e.songId === songId)?.id;
+    const b = idOf("b");
+    t.engine.reorderQueue(1, 2);
+    t.engine.removeFromQueueAt(0);
+    t.engine.addToQueue(t.songs("x")[0]!);
+    await t.settle();
+    expect(idOf("b")).toBe(b);
+    expect(new Set(t.feed.entries.values().map((e) => e.id)).size).toBe(3);
   });
 
   it("leaves both lists as they are while the engine changes around an unchanged queue", async () => {
@@ -75,6 +130,18 @@ describe("QueueFeed", () => {
     t.engine.removeFromQueueAt(1);
     expect(extras()).toEqual(["c"]);
     expect(t.feed.extras.get("c")).not.toHaveProperty("embeddedLyrics");
+  });
+
+  it("keeps an extra while any place holds its song, and shows its entries' new tags", async () => {
+    const t = await feedOver("a", "b");
+    t.engine.addToQueue(t.engine.queue[1]!);
+    t.engine.removeFromQueueAt(2);
+    expect(t.feed.extras.get("b")).toBeDefined();
+    const [retitled] = t.songs("b").map((s) => s.copyWith({ title: "B again" }));
+    t.engine.updateTrackInQueue(retitled!);
+    expect(t.feed.extras.get("b")?.title).toBe("B again");
+    t.engine.removeFromQueueAt(t.engine.queue.findIndex((s) => s.id === "b"));
+    expect(t.feed.extras.get("b")).toBeUndefined();
   });
 
   it("stops following once disposed", async () => {

@@ -1,12 +1,10 @@
 import { LiveCollection } from "../../base/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { type LibrarySong, toLibrarySong } from "../library/rules/index.js";
+import { type PlaceChange, placesAfter } from "./queue-places.js";
+import type { QueueEntryView } from "./rules/queue-places.js";
 
-/** One place of the queue as the view follows it: `id` is the place (from "0"), `songId` the song there. */
-export interface QueueEntryView {
-  readonly id: string;
-  readonly songId: string;
-}
+export type { QueueEntryView };
 
 /** The engine as the feed reads it: its (local or mirrored) queue, and word of every change. */
 export interface QueueHolder {
@@ -32,11 +30,21 @@ export class QueueFeed {
   private _queue: readonly ScannedTrackModel[] = [];
   private _listed: unknown = null;
   private _synced: { queue: readonly ScannedTrackModel[]; listed: unknown } | null = null;
+  /** The id of each place of the queue last sent, in order. */
+  private _ids: string[] = [];
+  /**
+   * Places are numbered, and the numbers of places gone are given again, so they stay below about
+   * twice the longest queue: the view orders them by number.
+   */
+  private _freeIds: string[] = [];
+  private _nextId = 0;
   /**
    * Whether the library lists each queued record, asked once per record until the list changes:
    * an edit of a long queue asks again only of the records it brought.
    */
   private _inLibrary = new WeakMap<ScannedTrackModel, boolean>();
+  /** The queue's songs the library does not list: the record shown and how many places hold it. */
+  private _unlisted = new Map<string, { song: ScannedTrackModel; places: number }>();
   private readonly _stops: (() => void)[];
 
   constructor(
@@ -70,35 +78,90 @@ export class QueueFeed {
     if (was && was.queue === queue && was.listed === listed) return;
     // Set first: the reads below run this again.
     this._synced = { queue, listed };
-    if (was?.queue !== queue) this._syncEntries(queue, was?.queue ?? []);
-    if (was?.listed !== listed) this._inLibrary = new WeakMap();
-    this._syncExtras(queue);
+    const change = this._syncEntries(queue, was?.queue ?? []);
+    if (was?.listed !== listed) {
+      this._inLibrary = new WeakMap();
+      this._countUnlisted(queue);
+    } else if (change) this._countChange(change.left, change.came);
   }
 
-  /** Compares with the queue last sent: a look-up in the list per place would cost more. */
-  private _syncEntries(queue: readonly ScannedTrackModel[], sent: readonly ScannedTrackModel[]): void {
+  /** Sends the places an edit touched: one removal or move sends a few, however long the queue. */
+  private _syncEntries(
+    queue: readonly ScannedTrackModel[],
+    sent: readonly ScannedTrackModel[],
+  ): PlaceChange<ScannedTrackModel> | null {
+    if (sent === queue) return null;
+    const change = placesAfter(sent, this._ids, queue, () => this._freeIds.pop() ?? String(this._nextId++));
+    this._ids = change.ids;
+    for (const id of change.gone) this._freeIds.push(id);
     const changed: QueueEntryView[] = [];
-    for (let i = 0; i < queue.length; i++) {
-      const song = queue[i] as ScannedTrackModel;
-      if (sent[i]?.id !== song.id) changed.push({ id: String(i), songId: song.id });
+    // Nothing was sent yet: every place goes, with no look-up of what was.
+    const fresh = sent.length === 0;
+    for (const [from, to] of change.touched) {
+      for (let i = from; i < to; i++) {
+        const id = change.ids[i] as string;
+        const songId = (queue[i] as ScannedTrackModel).id;
+        const after = i > 0 ? (change.ids[i - 1] as string) : "";
+        const shown = fresh ? undefined : this.entries.get(id);
+        if (shown?.songId !== songId || shown.after !== after) changed.push({ id, songId, after });
+      }
     }
-    const gone: string[] = [];
-    for (let i = queue.length; i < sent.length; i++) gone.push(String(i));
+    this.entries.remove(change.gone);
     this.entries.upsert(changed);
-    this.entries.remove(gone);
+    return change;
   }
 
-  private _syncExtras(queue: readonly ScannedTrackModel[]): void {
-    const shown = new Map<string, LibrarySong>();
-    // The projection is one object per record, so a song already sent is not sent again.
-    for (const song of queue) {
-      let listed = this._inLibrary.get(song);
-      if (listed === undefined) {
-        listed = this._library.songById(song.id) !== undefined;
-        this._inLibrary.set(song, listed);
-      }
-      if (!listed) shown.set(song.id, toLibrarySong(song));
+  private _isListed(song: ScannedTrackModel): boolean {
+    let listed = this._inLibrary.get(song);
+    if (listed === undefined) {
+      listed = this._library.songById(song.id) !== undefined;
+      this._inLibrary.set(song, listed);
     }
+    return listed;
+  }
+
+  private _countChange(left: readonly ScannedTrackModel[], came: readonly ScannedTrackModel[]): void {
+    const touched = new Set<string>();
+    for (const song of left) {
+      if (this._isListed(song)) continue;
+      const own = this._unlisted.get(song.id);
+      if (!own) continue;
+      if (--own.places === 0) this._unlisted.delete(song.id);
+      touched.add(song.id);
+    }
+    for (const song of came) {
+      if (this._isListed(song)) continue;
+      const own = this._unlisted.get(song.id);
+      if (own) {
+        own.places++;
+        own.song = song;
+      } else this._unlisted.set(song.id, { song, places: 1 });
+      touched.add(song.id);
+    }
+    const shown: LibrarySong[] = [];
+    const gone: string[] = [];
+    for (const id of touched) {
+      const own = this._unlisted.get(id);
+      // The projection is one object per record, so a song already sent is not sent again.
+      if (own) shown.push(toLibrarySong(own.song));
+      else gone.push(id);
+    }
+    this.extras.upsert(shown);
+    this.extras.remove(gone);
+  }
+
+  private _countUnlisted(queue: readonly ScannedTrackModel[]): void {
+    this._unlisted = new Map();
+    for (const song of queue) {
+      if (this._isListed(song)) continue;
+      const own = this._unlisted.get(song.id);
+      if (own) {
+        own.places++;
+        own.song = song;
+      } else this._unlisted.set(song.id, { song, places: 1 });
+    }
+    const shown = new Map<string, LibrarySong>();
+    for (const [id, own] of this._unlisted) shown.set(id, toLibrarySong(own.song));
     const gone = this.extras
       .values()
       .filter((s) => !shown.has(s.id))

@@ -198,19 +198,65 @@ describe("LinkClient", () => {
     expect(next?.take()).toEqual([unwatch]);
   });
 
-  it("patches a list with its changes and forgets it when nobody follows it", () => {
+  const many = (from: number, count: number) =>
+    Array.from({ length: count }, (_, i) => ({ id: `m${from + i}`, title: String(from + i) }));
+  const song = (id: string, title: string) => ({ id, title });
+  it.each<
+    [string, { upsert: { id: string; title: string }[]; remove: string[] }[], { id: string; title: string }[]]
+  >([
+    [
+      "a few changes",
+      [{ upsert: [song("c", "Three"), song("a", "One again")], remove: ["b"] }],
+      [song("a", "One again"), song("c", "Three")],
+    ],
+    [
+      "an item taken out and put back in one change, which goes to the end",
+      [{ upsert: [song("a", "One")], remove: ["a"] }],
+      [song("b", "Two"), song("a", "One")],
+    ],
+    [
+      "many changes after a few",
+      [
+        { upsert: [song("b", "Two again")], remove: ["a"] },
+        { upsert: many(0, 100), remove: [] },
+      ],
+      [song("b", "Two again"), ...many(0, 100)],
+    ],
+    [
+      "a few changes after many",
+      [
+        { upsert: many(0, 100), remove: ["a"] },
+        { upsert: [song("m5", "five"), song("d", "Four")], remove: ["m0"] },
+      ],
+      [song("b", "Two"), ...many(1, 4), song("m5", "five"), ...many(6, 94), song("d", "Four")],
+    ],
+  ])("patches a list with %s, in order", (_name, deltas, items) => {
     const { link, socket } = connected();
-    const off = link.watchCollection("library", "songs", () => {});
+    link.watchCollection("library", "songs", () => {});
     socket.receive({
       t: "coll-reset",
       s: "library",
       n: "songs",
       rev: 1,
-      items: toRows([
-        { id: "a", title: "One" },
-        { id: "b", title: "Two" },
-      ]),
+      items: toRows([song("a", "One"), song("b", "Two")]),
     });
+    deltas.forEach((d, i) => {
+      socket.receive({
+        t: "coll-delta",
+        s: "library",
+        n: "songs",
+        rev: 2 + i,
+        upsert: toRows(d.upsert),
+        remove: d.remove,
+      });
+    });
+    expect(link.collection("library", "songs")).toEqual({ rev: 1 + deltas.length, items });
+  });
+
+  it("keeps a list's view until it changes, and forgets the list when nobody follows it", () => {
+    const { link, socket } = connected();
+    const off = link.watchCollection("library", "songs", () => {});
+    socket.receive({ t: "coll-reset", s: "library", n: "songs", rev: 1, items: toRows([song("a", "One")]) });
     const before = link.collection("library", "songs");
     expect(link.collection("library", "songs")).toBe(before);
     socket.receive({
@@ -218,16 +264,10 @@ describe("LinkClient", () => {
       s: "library",
       n: "songs",
       rev: 2,
-      upsert: toRows([{ id: "c", title: "Three" }]),
-      remove: ["a"],
+      upsert: toRows([song("b", "Two")]),
+      remove: [],
     });
-    expect(link.collection("library", "songs")).toEqual({
-      rev: 2,
-      items: [
-        { id: "b", title: "Two" },
-        { id: "c", title: "Three" },
-      ],
-    });
+    expect(link.collection("library", "songs")).not.toBe(before);
     off();
     expect(link.collection("library", "songs")).toBeUndefined();
   });

@@ -43,6 +43,37 @@ interface CollectionState {
 
 type TopicKind = "snap" | "tick" | "coll";
 
+/**
+ * Changes of at most this many items patch a list sent whole by going through it once: putting
+ * 300,000 ids into a map for its first change took half a second.
+ */
+const kPatchedInPlace = 64;
+
+/** The list with `remove` taken out and `upsert` put in: in its place, or at the end when new. */
+function patched<T extends { id: string }>(
+  items: readonly T[],
+  remove: readonly string[],
+  upsert: readonly T[],
+): T[] {
+  const out: T[] = [];
+  const placed = new Uint8Array(upsert.length);
+  for (const item of items) {
+    const id = item.id;
+    if (remove.includes(id)) continue;
+    let k = 0;
+    while (k < upsert.length && (upsert[k] as T).id !== id) k++;
+    if (k === upsert.length) out.push(item);
+    else {
+      out.push(upsert[k] as T);
+      placed[k] = 1;
+    }
+  }
+  upsert.forEach((u, k) => {
+    if (placed[k] === 0) out.push(u);
+  });
+  return out;
+}
+
 /** The messages that follow and leave each kind of topic. */
 const verbs = {
   snap: ["sub", "unsub"],
@@ -431,11 +462,20 @@ export class LinkClient implements LinkPort {
         const topic = this._topics.get(topicKey("coll", msg.s, msg.n));
         const state = topic?.value as CollectionState | undefined;
         if (!topic || !state) return;
+        const upsert = fromRows(msg.upsert, rowMakerOf(msg.s, msg.n));
+        state.rev = msg.rev;
+        if (!state.byId && state.view && upsert.length + msg.remove.length <= kPatchedInPlace) {
+          state.view = {
+            rev: msg.rev,
+            items: patched(state.view.items as { id: string }[], msg.remove, upsert),
+          };
+          topic.set(state);
+          return;
+        }
         state.byId ??= new Map((state.view?.items ?? []).map((item) => [(item as { id: string }).id, item]));
         const byId = state.byId;
         for (const id of msg.remove) byId.delete(id);
-        for (const item of fromRows(msg.upsert, rowMakerOf(msg.s, msg.n))) byId.set(item.id, item);
-        state.rev = msg.rev;
+        for (const item of upsert) byId.set(item.id, item);
         state.view = null;
         topic.set(state);
         return;

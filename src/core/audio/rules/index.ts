@@ -14,3 +14,4 @@ export {
   playbackCategory,
   playbackRows,
 } from "./playback-rows.js";
+export { type QueueEntryView, QueueOrder, queueIdsOf } from "./queue-places.js";
