@@ -113,6 +113,9 @@ class PreviewWorker {
 
 const previewWorker = new PreviewWorker();
 
+/** The places in the evaluated song list of each list of ids a thread answered, for `songsOf`. */
+const placesOfIds = new WeakMap<readonly string[], Int32Array>();
+
 /**
  * The snapshot goes packed in shared columns, a slice at a time, and each playlist comes back as
  * its songs' places: a plain copy of 300,000 songs, made and sent in one go, held the loop for
@@ -129,7 +132,11 @@ async function evaluateAllPacked(input: SmartAllInput): Promise<ReadonlyMap<stri
     true,
   );
   const out = new Map<string, readonly string[]>();
-  for (const [id, places] of found) out.set(id, await idsAt(input.library.tracks, places, takeTurn));
+  for (const [id, places] of found) {
+    const ids = await idsAt(input.library.tracks, places, takeTurn);
+    placesOfIds.set(ids, places);
+    out.set(id, ids);
+  }
   return out;
 }
 
@@ -217,6 +224,8 @@ export class SmartPlaylists extends ObservableService<SmartPlaylistsState> {
   private _lastMicros = 0;
   private _snapshot = 0;
   private _snapshotInputs: Inputs = [];
+  /** The song list the results were evaluated on. */
+  private _resultsOf: readonly ScannedTrackModel[] | null = null;
 
   constructor(options: SmartPlaylistsOptions) {
     super({ playlists: Object.freeze([]), results: new Map() });
@@ -252,6 +261,19 @@ export class SmartPlaylists extends ObservableService<SmartPlaylistsState> {
   /** The ordered song ids of the last evaluation; null before it or for a playlist it did not cover. */
   idsOf(id: string): readonly string[] | null {
     return this.state.results.get(id) ?? null;
+  }
+
+  /**
+   * The songs of the last evaluation as the library's records, taken by their places instead of
+   * looked up by id (300,000 look-ups held the loop some 250 ms); null when the library changed
+   * since, or the evaluation ran inline and answered only ids.
+   */
+  songsOf(id: string): readonly ScannedTrackModel[] | null {
+    const ids = this.state.results.get(id);
+    const places = ids && placesOfIds.get(ids);
+    const tracks = this._resultsOf;
+    if (!places || !tracks || tracks !== this._tracks) return null;
+    return Array.from(places, (at) => tracks[at]!);
   }
 
   /** "sp_" and the current time in microseconds, never the same twice in one process. */
@@ -475,6 +497,7 @@ export class SmartPlaylists extends ObservableService<SmartPlaylistsState> {
     const live = new Set(this.playlists.map((p) => p.id));
     const kept = new Map([...results].filter(([id]) => live.has(id)));
     this._lastInputs = inputs;
+    this._resultsOf = lib.tracks;
     this.set({ results: kept });
   }
 
