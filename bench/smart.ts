@@ -188,9 +188,6 @@ async function playFigures(): Promise<void> {
   const prepared = preparedHome(count);
   buildUnlessAsked();
   const app = await startAppProcess(["--no-open"], {
-    ...(process.env.SMART_PROF
-      ? { nodeFlags: ["--cpu-prof", "--cpu-prof-dir=/tmp/playprof", "--cpu-prof-interval", "200"] }
-      : {}),
     prepare: (home) => {
       for (const name of readdirSync(prepared))
         cpSync(join(prepared, name), join(home, name), { recursive: true });
@@ -224,13 +221,10 @@ async function playFigures(): Promise<void> {
           timeout: 120_000,
         });
       const play = card.getByRole("button").last();
-      if (process.env.SMART_PROF) await page.evaluate("console.profile && 0");
       const started = performance.now();
-      console.error(`click at ${Number(process.hrtime.bigint() / 1000n)}`);
       await play.click();
       await link.until<Engine>("engine", (s) => s.isPlaying, 60_000);
       const ms = performance.now() - started;
-      console.error(`playing after ${ms.toFixed(0)}`);
       // The first round warms the page's code and the core's queue.
       if (r > 0) samples.push(ms);
       await link.call("engine", "togglePlayPause");
