@@ -179,6 +179,8 @@ async function storeFigures(): Promise<void> {
   const sorted = [...blocks].sort((a, b) => a - b);
   console.log(`evaluations=${blocks.length}`);
   console.log(`reeval_ms=${percentile(walls, 50).toFixed(1)}`);
+  // The most the process held, the library's records and the threads' copies with it.
+  console.log(`rss_peak_mb=${Math.round(process.resourceUsage().maxRSS / 1024)}`);
   console.log(`reeval_block_p50_ms=${percentile(sorted, 50).toFixed(1)}`);
   console.log(`reeval_block_ms=${Math.max(...blocks).toFixed(1)}`);
 }
