@@ -89,6 +89,7 @@ export function linkBindings(graph: ServiceGraph, view: LinkViewOptions) {
       timeDilation: view.timeDilation,
       frameLog: view.frameLog ?? null,
       launchLook: view.launchLook ?? null,
+      smart: graph.smartPlaylists,
     }),
     engine: engineBinding({
       engine,

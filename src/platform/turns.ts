@@ -114,3 +114,29 @@ export interface Turns {
 
 /** Settles on a later turn of the loop, when the slices asked for before this one have had theirs. */
 export const takeTurn = sharedTurns(engineYoungSpace);
+
+/** A slice of long work runs this long before the loop gets its turn back. */
+const kSliceMs = 3;
+
+/** Long work in slices of a few milliseconds, all of one piece of work sharing one clock. */
+export class Slices {
+  private _began = performance.now();
+
+  private constructor(private readonly _pause: () => Promise<void>) {}
+
+  /**
+   * A piece of work's slices, the first of them one of its own: the work is asked for from
+   * whatever turn found its input ready, which went on to a block of 20 ms.
+   */
+  static async begun(pause: () => Promise<void>): Promise<Slices> {
+    await pause();
+    return new Slices(pause);
+  }
+
+  /** Gives the loop back once this slice has run its time. */
+  async next(): Promise<void> {
+    if (performance.now() - this._began < kSliceMs) return;
+    await this._pause();
+    this._began = performance.now();
+  }
+}

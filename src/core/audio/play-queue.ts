@@ -140,8 +140,9 @@ export class PlayQueue {
 
   /** A new list replaces the entries; with shuffle on it is shuffled unless its order is kept. */
   replace(list: readonly Song[], o: ReplaceOptions = {}): void {
-    const incoming = new Set(list);
-    const kept = (o.kept ?? []).filter((e) => !incoming.has(e));
+    // A table of every incoming song only when some entries are to be kept: 300,000 songs took 50 ms.
+    const incoming = o.kept && o.kept.length > 0 ? new Set(list) : null;
+    const kept = incoming ? (o.kept ?? []).filter((e) => !incoming.has(e)) : [];
     this._userAdded.clear();
     this._setEntries([...list]);
     this._revision++;

@@ -1,5 +1,5 @@
 import type { AppLocale } from "../../l10n/index.js";
-import { takeTurn } from "../../platform/turns.js";
+import { Slices, takeTurn } from "../../platform/turns.js";
 import type { ListenSegment, SegmentColumns } from "../stats/rules/index.js";
 import type { PreparedHome } from "./home-compute.js";
 import { type HomeSegments, isSegmentList, SegmentNumbers, segmentCountOf } from "./home-history.js";
@@ -87,33 +87,9 @@ export type Pause = () => Promise<void>;
 
 export const givesWayToTheLoop: Pause = takeTurn;
 
-/** A turn of packing runs this long before the loop gets its turn back... */
-const kTurnMs = 3;
-/** ...checked every this many items (one less than a power of two, for a mask). */
+/** Items between two looks at a slice's clock (one less than a power of two, for a mask). */
 const kCheckMask = 31;
 
-/** Packing in turns of a few milliseconds, all of one packing sharing one clock. */
-class Turns {
-  private _began = performance.now();
-
-  constructor(private readonly _pause: Pause) {}
-
-  /**
-   * A packing's turns, the first of them one of its own: a packing is asked for from whatever turn
-   * found the library ready or ended the packing before it, which went on to a block of 20 ms.
-   */
-  static async begun(pause: Pause): Promise<Turns> {
-    await pause();
-    return new Turns(pause);
-  }
-
-  /** Gives the loop back once this turn has run its time. */
-  async next(): Promise<void> {
-    if (performance.now() - this._began < kTurnMs) return;
-    await this._pause();
-    this._began = performance.now();
-  }
-}
 /** Code units of one-byte texts written in one call. */
 const kRunUnits = 1 << 14;
 
@@ -125,7 +101,7 @@ function shared<T>(Kind: { new (buffer: SharedArrayBuffer): T; BYTES_PER_ELEMENT
 }
 
 export async function packLibrary(tracks: readonly HomeTrack[], pause: Pause): Promise<PackedLibrary> {
-  const turns = await Turns.begun(pause);
+  const turns = await Slices.begun(pause);
   const count = tracks.length;
   const fields = shared(Int32Array, count * kFields);
   const artistFrom = shared(Int32Array, count + 1);
@@ -275,7 +251,7 @@ class PlaceTable {
   private readonly _mask: number;
   size = 0;
 
-  constructor(private readonly _tracks: readonly HomeTrack[]) {
+  constructor(private readonly _tracks: readonly { readonly id: string }[]) {
     let capacity = 16;
     while (capacity < _tracks.length * 1.5) capacity *= 2;
     this._slots = new Int32Array(capacity);
@@ -309,8 +285,11 @@ class PlaceTable {
   }
 }
 
-export async function placesOf(tracks: readonly HomeTrack[], pause: Pause): Promise<SongPlaces> {
-  const turns = await Turns.begun(pause);
+export async function placesOf(
+  tracks: readonly { readonly id: string }[],
+  pause: Pause,
+): Promise<SongPlaces> {
+  const turns = await Slices.begun(pause);
   const at = new PlaceTable(tracks);
   for (let i = 0; i < tracks.length; i++) {
     at.add(i);
@@ -330,7 +309,7 @@ export async function packPlays(
   pause: Pause,
   places?: SongPlaces,
 ): Promise<PackedPlays> {
-  const turns = await Turns.begun(pause);
+  const turns = await Slices.begun(pause);
   const n = tracks.length;
   const out = emptyPlays(n, shared);
   if (!places?.unique) {
@@ -370,7 +349,7 @@ export async function packHistory(
   places?: SongPlaces,
   columns?: SegmentColumns | null,
 ): Promise<PackedHistory> {
-  const turns = await Turns.begun(pause);
+  const turns = await Slices.begun(pause);
   const history = isSegmentList(segments) ? segments : [];
   if (!isSegmentList(segments)) columns = segments;
   const count = segmentCountOf(segments);

@@ -14,6 +14,7 @@ export {
   kHomeInlineLimit,
 } from "./home-feed.js";
 export { type HomeSegments, segmentCountOf } from "./home-history.js";
+export { placesOf } from "./home-pack.js";
 export type { HomeEngagement, HomeRatings, HomeTrack } from "./home-records.js";
 export {
   listenedTodayMs,

@@ -536,6 +536,28 @@ describe("SmartPlaylists", () => {
     expect(worked).toBe(2);
   }, 30_000);
 
+  it("hands over a thread's evaluation as the library's own records until the library changes", async () => {
+    history.segments = Array.from({ length: 20_001 }, (_, i) => ({
+      playId: `p${i}`,
+      trackId: "t1",
+      startMs: 0,
+      endMs: 1,
+    }));
+    store = makeStore();
+    await store.save(new SmartPlaylist({ id: "sp_t", sort: "title" }));
+    store.update(tracks, engagements, lists);
+    await flush();
+    clock.advance(300);
+    await expect.poll(() => store.idsOf("sp_t"), { timeout: 20_000 }).toEqual(["t1", "t3", "t2"]);
+    const songs = store.songsOf("sp_t");
+    expect(songs).toEqual([tracks[0], tracks[2], tracks[1]]);
+    expect(songs?.[0]).toBe(tracks[0]);
+    expect(store.songsOf("sp_none")).toBeNull();
+    // A library changed since: its places no longer name these songs.
+    store.update(tracks.slice(1), engagements, lists);
+    expect(store.songsOf("sp_t")).toBeNull();
+  }, 30_000);
+
   it("keeps one snapshot number for previews until an input changes, and the worker answers from it", async () => {
     history.segments = Array.from({ length: 20_001 }, (_, i) => ({
       playId: `p${i}`,

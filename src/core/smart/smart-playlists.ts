@@ -9,12 +9,14 @@ import {
   systemClock,
   type TimerHandle,
 } from "../../base/index.js";
+import { takeTurn } from "../../platform/turns.js";
 import { LongLivedWorker, runInWorker } from "../../platform/workers/index.js";
 import type { DudarDatabase, UserPlaylistModel } from "../database/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { evaluateSmartPlaylist, evaluateSmartPlaylists } from "./smart-evaluation.js";
 import type { SmartEngagement, SmartLibrary, SmartTrack } from "./smart-library.js";
 import { SmartPlaylist } from "./smart-model.js";
+import { idsAt, needsOf, packSmart } from "./smart-pack.js";
 import {
   type SmartHistorySource,
   type SmartPlaylistRows,
@@ -23,7 +25,7 @@ import {
   smartLog,
   TableRatings,
 } from "./smart-sources.js";
-import type { SmartAllInput, SmartOneInput, SmartPreviewRequest } from "./smart-worker.js";
+import type { SmartAllInput, SmartOneInput, SmartPackedInput, SmartPreviewRequest } from "./smart-worker.js";
 
 const say = smartLog;
 
@@ -111,9 +113,35 @@ class PreviewWorker {
 
 const previewWorker = new PreviewWorker();
 
+/** The places in the evaluated song list of each list of ids a thread answered, for `songsOf`. */
+const placesOfIds = new WeakMap<readonly string[], Int32Array>();
+
+/**
+ * The snapshot goes packed in shared columns, a slice at a time, and each playlist comes back as
+ * its songs' places: a plain copy of 300,000 songs, made and sent in one go, held the loop for
+ * a second, and so did the ids coming back.
+ */
+async function evaluateAllPacked(input: SmartAllInput): Promise<ReadonlyMap<string, readonly string[]>> {
+  const needs = needsOf(input.playlists.map((p) => SmartPlaylist.fromJson(p)));
+  const library = await packSmart(input.library, needs, takeTurn);
+  const found = await runInWorker<SmartPackedInput, Map<string, Int32Array>>(
+    workerModule,
+    "evaluatePackedInWorker",
+    { playlists: input.playlists, library },
+    undefined,
+    true,
+  );
+  const out = new Map<string, readonly string[]>();
+  for (const [id, places] of found) {
+    const ids = await idsAt(input.library.tracks, places, takeTurn);
+    placesOfIds.set(ids, places);
+    out.set(id, ids);
+  }
+  return out;
+}
+
 export const workerBackground: SmartBackground = {
-  all: (input) =>
-    runInWorker(workerModule, "evaluateAllInWorker", { ...input, library: plainLibrary(input.library) }),
+  all: evaluateAllPacked,
   one: (input) => previewWorker.one(input),
 };
 
@@ -196,6 +224,8 @@ export class SmartPlaylists extends ObservableService<SmartPlaylistsState> {
   private _lastMicros = 0;
   private _snapshot = 0;
   private _snapshotInputs: Inputs = [];
+  /** The song list the results were evaluated on. */
+  private _resultsOf: readonly ScannedTrackModel[] | null = null;
 
   constructor(options: SmartPlaylistsOptions) {
     super({ playlists: Object.freeze([]), results: new Map() });
@@ -231,6 +261,19 @@ export class SmartPlaylists extends ObservableService<SmartPlaylistsState> {
   /** The ordered song ids of the last evaluation; null before it or for a playlist it did not cover. */
   idsOf(id: string): readonly string[] | null {
     return this.state.results.get(id) ?? null;
+  }
+
+  /**
+   * The songs of the last evaluation as the library's records, taken by their places instead of
+   * looked up by id (300,000 look-ups held the loop some 250 ms); null when the library changed
+   * since, or the evaluation ran inline and answered only ids.
+   */
+  songsOf(id: string): readonly ScannedTrackModel[] | null {
+    const ids = this.state.results.get(id);
+    const places = ids && placesOfIds.get(ids);
+    const tracks = this._resultsOf;
+    if (!places || !tracks || tracks !== this._tracks) return null;
+    return Array.from(places, (at) => tracks[at]!);
   }
 
   /** "sp_" and the current time in microseconds, never the same twice in one process. */
@@ -431,7 +474,10 @@ export class SmartPlaylists extends ObservableService<SmartPlaylistsState> {
       this.set({ results: new Map() });
       return;
     }
-    const lib = await this._library(playlists.some((p) => p.readsAddedDates) ? "read" : "drop");
+    const lib = await this._library(
+      playlists.some((p) => p.readsAddedDates) ? "read" : "drop",
+      needsOf(playlists).lists,
+    );
     if (!lib || generation !== this._generation) return;
 
     let results: ReadonlyMap<string, readonly string[]>;
@@ -451,6 +497,7 @@ export class SmartPlaylists extends ObservableService<SmartPlaylistsState> {
     const live = new Set(this.playlists.map((p) => p.id));
     const kept = new Map([...results].filter(([id]) => live.has(id)));
     this._lastInputs = inputs;
+    this._resultsOf = lib.tracks;
     this.set({ results: kept });
   }
 
@@ -462,9 +509,13 @@ export class SmartPlaylists extends ObservableService<SmartPlaylistsState> {
   /**
    * What the definitions are evaluated on. The added dates are read when asked for ("read"), else
    * what was read stays for later ("keep") or is let go ("drop") and no song has a date.
+   * `lists`, when given, are the only user playlists read, and the ratings are taken as the source
+   * holds them: no copy of every rating and every playlist's songs on the loop at each evaluation.
+   * A preview's snapshot may be kept for the next previews, so it gets copies of everything.
    */
   private async _library(
     added: "read" | "keep" | "drop",
+    lists?: ReadonlySet<string>,
   ): Promise<(SmartLibrary & { readonly tracks: readonly ScannedTrackModel[] }) | null> {
     const tracks = this._tracks;
     const engagements = this._engagements;
@@ -479,12 +530,14 @@ export class SmartPlaylists extends ObservableService<SmartPlaylistsState> {
       this._addedFor = tracks;
     }
     const playlists = new Map<string, ReadonlySet<string>>();
-    for (const p of this._userPlaylists ?? []) playlists.set(p.id, new Set(p.initialTrackIds));
+    for (const p of this._userPlaylists ?? [])
+      if (!lists || lists.has(p.id)) playlists.set(p.id, new Set(p.initialTrackIds));
+    const ratings = this._ratings.scores();
     return {
       tracks,
       now: Math.trunc(this._clock.now()),
       engagements,
-      ratings: new Map(this._ratings.scores()),
+      ratings: lists ? ratings : new Map(ratings),
       history: this._history.history() ?? [],
       added: this._added,
       playlists,

@@ -1,6 +1,8 @@
-import { evaluateSmartPlaylist, evaluateSmartPlaylists } from "./smart-evaluation.js";
+import { evaluateSmartPlaylist } from "./smart-evaluation.js";
+import { periodsOf, SmartFacts } from "./smart-facts.js";
 import type { SmartLibrary } from "./smart-library.js";
 import { SmartPlaylist } from "./smart-model.js";
+import { type PackedSmart, unpackSmart } from "./smart-unpack.js";
 
 // Entry points of the one-shot evaluation worker: definitions cross as their JSON maps, the
 // snapshot as plain lists and maps.
@@ -17,11 +19,26 @@ export interface SmartOneInput {
   readonly version?: number;
 }
 
-export function evaluateAllInWorker(input: SmartAllInput): Map<string, string[]> {
-  return evaluateSmartPlaylists(
-    input.playlists.map((p) => SmartPlaylist.fromJson(p)),
-    input.library,
-  );
+export interface SmartPackedInput {
+  readonly playlists: readonly Record<string, unknown>[];
+  readonly library: PackedSmart;
+}
+
+/** Each playlist's songs as their places in the packed snapshot, in playlist order. */
+export function evaluatePackedInWorker(input: SmartPackedInput): Map<string, Int32Array> {
+  const library = unpackSmart(input.library);
+  const at = new Map(library.tracks.map((t, i) => [t, i]));
+  const playlists = input.playlists.map((json) => SmartPlaylist.fromJson(json));
+  // The history walked once for every playlist, as the evaluation of all of them inline does.
+  const facts = SmartFacts.build(library, periodsOf(playlists));
+  const out = new Map<string, Int32Array>();
+  for (const p of playlists) {
+    out.set(
+      p.id,
+      Int32Array.from(evaluateSmartPlaylist(p, library, { facts }), (t) => at.get(t)!),
+    );
+  }
+  return out;
 }
 
 /** Answers positions in the snapshot's song list, so the caller keeps its own song records. */

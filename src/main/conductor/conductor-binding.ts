@@ -1,5 +1,6 @@
 import { DerivedState, DisposableStore, type ServiceBinding, stateOf } from "../../base/index.js";
 import { QueueSource, searchSource } from "../../core/audio/index.js";
+import type { ScannedTrackModel } from "../../core/ffi/index.js";
 import type { Conductor } from "./conductor.js";
 import { type ConductorState, conductorContract } from "./conductor-contracts.js";
 import { pageSourceOf } from "./page-source-of.js";
@@ -12,11 +13,16 @@ export interface ConductorBindingDeps {
   frameLog: { writeFrames(frames: readonly (readonly number[])[]): void } | null;
   /** Keeps the colours the page is served in. */
   launchLook: { set(look: unknown): void } | null;
+  /** The smart playlists' songs at their last evaluation. */
+  smart: {
+    songsOf(id: string): readonly ScannedTrackModel[] | null;
+    idsOf(id: string): readonly string[] | null;
+  };
 }
 
 /** The conductor on the view link: what follows the current song, the toasts, the play requests, the commands. */
 export function conductorBinding(deps: ConductorBindingDeps): ServiceBinding<typeof conductorContract> {
-  const { conductor, timeDilation, frameLog, launchLook } = deps;
+  const { conductor, timeDilation, frameLog, launchLook, smart } = deps;
   const { library, trackChange, toasts, playGlue, commands } = conductor;
   const store = new DisposableStore();
   const state = new DerivedState<ConductorState>(
@@ -54,6 +60,13 @@ export function conductorBinding(deps: ConductorBindingDeps): ServiceBinding<typ
         playGlue.playFrom(
           conductor.songsOf(ids),
           index,
+          source ? QueueSource.fromJson(source) : pageSourceOf(page, conductor.library),
+          toast,
+        ),
+      playSmart: (id, source, page, toast) =>
+        playGlue.playFrom(
+          smart.songsOf(id) ?? conductor.songsOf(smart.idsOf(id) ?? []),
+          0,
           source ? QueueSource.fromJson(source) : pageSourceOf(page, conductor.library),
           toast,
         ),

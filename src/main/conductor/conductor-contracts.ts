@@ -99,6 +99,15 @@ export const conductorContract = contract<ConductorState>()("conductor", () => (
       z.string().max(500).optional(),
     ]),
   ),
+  /** A smart playlist's songs from its first, as `playFrom` plays them: the core holds its list. */
+  playSmart: op<void>()(
+    z.tuple([
+      z.string().min(1).max(200),
+      queueSourceJson().nullable(),
+      viewPage(),
+      z.string().max(500).optional(),
+    ]),
+  ),
   playLikes: op<void>()(z.tuple([songIds()])),
   /** A found song plays at once and the queue stays, under the search's text as its source. */
   playSearchedSong: op<void>()(z.tuple([z.string().max(200), z.string().max(500)])),

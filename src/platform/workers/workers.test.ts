@@ -9,17 +9,27 @@ import { LongLivedWorker, runInWorker, semiSpaceFlagFor, youngGenerationFor } fr
 const fixture = new URL("./worker-fixture.test-helper.ts", import.meta.url);
 
 describe("background workers", () => {
-  it("runs one function with plain data in and out", async () => {
-    expect(await runInWorker(fixture, "sumAll", { values: [1, 2, 3.5] })).toEqual({ sum: 6.5, count: 3 });
-  });
+  it.each([false, true])(
+    "runs one function with plain data in and out (answer once ended: %s)",
+    async (ended) => {
+      expect(await runInWorker(fixture, "sumAll", { values: [1, 2, 3.5] }, undefined, ended)).toEqual({
+        sum: 6.5,
+        count: 3,
+      });
+    },
+  );
 
-  it.each([
+  const failures: [string, string, unknown, string][] = [
     ["a throwing function", "square", -1, "negative"],
     ["a missing export", "nothingHere", 1, "not a function"],
     ["a worker that exits", "exitHard", null, "exited with code 3"],
-  ])("rejects for %s", async (_name, fn, input, message) => {
-    await expect(runInWorker(fixture, fn, input)).rejects.toThrow(message);
-  });
+  ];
+  it.each(failures.flatMap((c) => [[...c, false] as const, [...c, true] as const]))(
+    "rejects for %s (%s of %j: %s; answer once ended: %s)",
+    async (_name, fn, input, message, ended) => {
+      await expect(runInWorker(fixture, fn, input, undefined, ended)).rejects.toThrow(message);
+    },
+  );
 
   it("answers each item of a long-lived worker, failures one by one", async () => {
     const worker = new LongLivedWorker<number, number>(fixture, "square");

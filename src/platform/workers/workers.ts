@@ -143,21 +143,31 @@ interface OnceAnswer {
   error?: string;
 }
 
-/** Runs one function once in a new worker and answers its result. */
+/**
+ * Runs one function once in a new worker and answers its result. With `answerOnceEnded`, the
+ * answer comes once the thread has ended: a thread that held hundreds of megabytes hands them back
+ * as it ends, and meanwhile the loop's own new pages waited on it, blocks of 10 to 20 ms of work
+ * that took 3.
+ */
 export function runInWorker<I, O>(
   module: URL,
   exportName: string,
   input: I,
   limits?: WorkerLimits,
+  answerOnceEnded = false,
 ): Promise<O> {
   return new Promise<O>((resolve, reject) => {
     const worker = startWorker({ module: module.href, exportName, mode: "once", input }, limits);
     let settled = false;
     worker.once("message", (answer: OnceAnswer) => {
       settled = true;
-      if (answer.ok) resolve(answer.value as O);
-      else reject(new WorkerError(answer.error ?? "worker failed"));
-      void worker.terminate();
+      const give = () => {
+        if (answer.ok) resolve(answer.value as O);
+        else reject(new WorkerError(answer.error ?? "worker failed"));
+      };
+      const ended = worker.terminate();
+      if (answerOnceEnded) void ended.then(give, give);
+      else give();
     });
     worker.once("error", (e) => {
       if (settled) return;

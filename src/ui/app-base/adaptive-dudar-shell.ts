@@ -515,6 +515,14 @@ export class AdaptiveDudarShell extends ObservableService<ShellViewState> {
     );
   }
 
+  /**
+   * Plays a smart playlist's songs from its first, as the core last evaluated them: the list stays
+   * in the core, where sending 300,000 ids and looking each up took most of a second.
+   */
+  playSmart(id: string, toast = ""): void {
+    this._play("playSmart", this._link.call("conductor", "playSmart", id, null, this.pageContext, toast));
+  }
+
   playLikes(ids: readonly string[]): void {
     this._play("playLikes", this._link.call("conductor", "playLikes", [...ids]));
   }

@@ -43,13 +43,8 @@ export function usePlaylistsOverview(
     open: (id: string) => nav.openLibraryPage({ openPlaylistId: id }),
     /** Plays a smart playlist's songs of the library, saying so; nothing when it has none. */
     playSmart: (playlist: SmartPlaylistJson, ids: readonly string[]) => {
-      const list = resolveSongs(ids, lookup);
-      if (list.length > 0)
-        shell.playFrom(
-          list.map((s) => s.id),
-          0,
-          { toast: l10n.smartPlaying(playlist.name, l10n.songCount(list.length)) },
-        );
+      if (ids.length > 0)
+        shell.playSmart(playlist.id, l10n.smartPlaying(playlist.name, l10n.songCount(ids.length)));
     },
     play: (playlist: PlaylistView) => {
       const list = resolveSongs(playlist.initialTrackIds, lookup);

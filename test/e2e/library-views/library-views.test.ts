@@ -237,6 +237,25 @@ describe("the library views in Chromium", () => {
     });
     const first = (await songsOn(page, "track-row")).slice(0, 3);
     expect(first).toEqual(expected.slice(0, 3));
+    // Play, on the page and on the card, queues the playlist's songs in its order from its first.
+    const playsTheList = async (press: () => Promise<void>) => {
+      await link.call("conductor", "playList", [expected[1]], null, "");
+      await link.until<EngineState>("engine", () => queueIds(link).join() === expected[1]);
+      await press();
+      const state = await link.until<EngineState>(
+        "engine",
+        (s) => s.currentTrack?.id === expected[0] && queueIds(link).join() === expected.join(),
+      );
+      if (state.isPlaying) {
+        await link.call("engine", "togglePlayPause");
+        await link.until<EngineState>("engine", (s) => !s.isPlaying);
+      }
+    };
+    await playsTheList(() => page.getByTestId("detail-play").getByRole("button").click());
+    await back(page, "smart-page");
+    await playsTheList(() => card.getByRole("button", { name: "Play", exact: true }).click());
+    await card.click();
+    await page.getByTestId("smart-page").waitFor();
 
     const more = join(app.home, "more");
     makeLibrary({ out: more, count: 5, seed: 7 });

@@ -64,7 +64,10 @@ export function SmartPage(
         icon={smartIcon(playlist.icon)}
         shape={DudarShapes.sunny}
         onBack={() => nav.openLibraryPage({ openPlaylistId: null })}
-        onPlay={() => actions.playFrom(songs, 0)}
+        onPlay={() => {
+          // The core holds the list: the page sends only which playlist.
+          if (songs.length > 0) shell.playSmart(playlist.id);
+        }}
         onShuffle={() => actions.shuffle(songs)}
         {...(songs.length > 0 ? { strip: <DetailColumnHeader /> } : {})}
         actions={[
