@@ -39,7 +39,7 @@ import { coreEntryPath, coreNodeFlags } from "../src/main/core-flags.js";
 import type * as LogModule from "../src/platform/debug-log.js";
 import type * as PreferencesModule from "../src/platform/preferences.js";
 import { keepOnlineServicesOff } from "../test/support/app-process.js";
-import { startCore, View } from "./core-run.js";
+import { codeCacheSettled, startCore, View } from "./core-run.js";
 import { hasMpd, mpdFirstScan } from "./mpd-peer.js";
 import { flippedTitle, flipTitle, printTurns } from "./scan-steps.js";
 
@@ -207,7 +207,8 @@ async function appScan(
   };
   try {
     await view.until(() => view.library?.ready === true, "the empty library");
-    // The start's own stalls are not the scan's.
+    // The start's own stalls are not the scan's, its code cache's making among them.
+    await codeCacheSettled(core);
     await core.stalls();
     if (traceTurns) await core.turns();
     const start = performance.now();
