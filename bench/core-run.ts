@@ -62,6 +62,38 @@ function epochAtMonotonicZero(): number {
   return performance.timeOrigin + performance.now() - Number(process.hrtime.bigint()) / 1e6;
 }
 
+/**
+ * Settles once the core has said what became of its code cache: a start without one (every
+ * bench's first) makes it on the loop after ready, one block of 20 to 30 ms that is the start's.
+ */
+export function codeCacheSettled(core: Core, timeoutMs = 60_000): Promise<void> {
+  const settled = () => /code cache: (accepted|off|written|not written)/.test(core.output());
+  if (settled()) return Promise.resolve();
+  const streams = [core.child.stdout, core.child.stderr];
+  return new Promise((resolve, reject) => {
+    const check = () => {
+      if (!settled()) return;
+      stop();
+      resolve();
+    };
+    const gone = () => {
+      stop();
+      reject(new Error(`the core ended before its code cache settled:\n${core.output()}`));
+    };
+    const timer = setTimeout(() => {
+      stop();
+      reject(new Error(`no word of the code cache:\n${core.output()}`));
+    }, timeoutMs);
+    const stop = () => {
+      clearTimeout(timer);
+      for (const s of streams) s?.off("data", check);
+      core.child.off("exit", gone);
+    };
+    for (const s of streams) s?.on("data", check);
+    core.child.once("exit", gone);
+  });
+}
+
 /** Starts the built core on `home` with the loop probe loaded, once it prints its address. */
 export function startCore(
   home: string,

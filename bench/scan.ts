@@ -11,7 +11,8 @@
 // app_seconds is what a user waits for, from adding the folder on a connected view to every song
 // shown there and the scan idle (app_after_scan_seconds of it after the view heard the scan end),
 // and app_scan_block_ms the longest the core's loop was held
-// from the adding to 5 s after that (the work a scan's end sets off). Then the titles of 1,000 songs
+// from the adding to 5 s after that (the work a scan's end sets off; the start's own, its code
+// cache's making among them, is over before the adding). Then the titles of 1,000 songs
 // change in their files and the app scans again (not with --dir, whose titles the bench does not
 // know): app_rescan_seconds until the view shows every changed title and the scan is idle, and
 // app_rescan_block_ms the longest block from the asking to 5 s after (app_*_stalls_over_16 count
@@ -39,7 +40,7 @@ import { coreEntryPath, coreNodeFlags } from "../src/main/core-flags.js";
 import type * as LogModule from "../src/platform/debug-log.js";
 import type * as PreferencesModule from "../src/platform/preferences.js";
 import { keepOnlineServicesOff } from "../test/support/app-process.js";
-import { startCore, View } from "./core-run.js";
+import { codeCacheSettled, startCore, View } from "./core-run.js";
 import { hasMpd, mpdFirstScan } from "./mpd-peer.js";
 import { flippedTitle, flipTitle, printTurns } from "./scan-steps.js";
 
@@ -207,7 +208,8 @@ async function appScan(
   };
   try {
     await view.until(() => view.library?.ready === true, "the empty library");
-    // The start's own stalls are not the scan's.
+    // The start's own stalls are not the scan's, its code cache's making among them.
+    await codeCacheSettled(core);
     await core.stalls();
     if (traceTurns) await core.turns();
     const start = performance.now();

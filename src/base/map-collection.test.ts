@@ -61,7 +61,8 @@ describe("MapCollection", () => {
       // A reload's new map in between does not reach the steps under way.
       if (++yielded === 1) c.follow(new Map([["other", 1]]));
     }
-    expect(yielded).toBe(4);
+    // A step for each of the two columns made, then one a thousand items.
+    expect(yielded).toBe(6);
     expect(made).toEqual([whole.map((i) => i.id), whole.map((i) => i.n)]);
     expect(runWhole(c.columnsInSteps())).toEqual([["other"], [1]]);
   });

@@ -151,7 +151,13 @@ export class MapCollection<V, T extends { readonly id: string }> implements Coll
     this._read = true;
     const map = this._map;
     const names = this.fields ?? [];
-    const columns = names.map(() => new Array<unknown>(map.size));
+    // A step a column: each is one block of the young space, 2.4 MB at 300,000 songs, and all
+    // twenty made in one step set off a young collection every second one, 30 to 60 ms in all.
+    const columns: unknown[][] = [];
+    for (let f = 0; f < names.length; f++) {
+      columns.push(new Array<unknown>(map.size));
+      yield;
+    }
     let at = 0;
     for (const [id, v] of map) {
       const item = this._item(id, v) as Record<string, unknown>;

@@ -109,6 +109,25 @@ describe("the collection after the start's scan", () => {
     expect(grow.mock.calls.length > 0).toBe(fasterAtReading);
   });
 
+  it("leaves a large heap to the engine once a scan read a whole library, and collects a small one", async () => {
+    vi.resetModules();
+    const fresh = await import("./start-memory.js");
+    const mb = (n: number) => () => n * 1024 * 1024;
+    const collected = (heapMb: number) => {
+      const collect = vi.fn();
+      fresh.collectAtStartScanEnd(false, mb(heapMb), collect);
+      return collect.mock.calls.length > 0;
+    };
+    // A start's quiet scan of a large library collects as ever.
+    expect([collected(400), collected(40)]).toEqual([true, true]);
+    const scanner = new Phases();
+    fresh.collectAfterStartScan(scanner, vi.fn());
+    scanner.go("reading", fresh.kReadsGrownFaster);
+    expect([collected(400), collected(40)]).toEqual([false, true]);
+    // The engine's own growth rule back for the tests after.
+    fresh.collectAtStartScanEnd(true, mb(0), vi.fn());
+  });
+
   it("collects what nothing holds any more", async () => {
     const ref = new WeakRef({ big: new Array(1000).fill(0) });
     // a weak reference holds its target until the turn that made it is over

@@ -101,8 +101,9 @@ export async function collectOnATurn(collect: () => void | Promise<void> = colle
  * The fullest collection in steps between the loop's turns, else the plain one at once; settled
  * once it is over and the C library's free pages have gone back.
  */
-export function collectInSteps(): Promise<void> {
+export function collectInSteps(heapUsed = usedHeap): Promise<void> {
   return new Promise((done) => {
+    if (heldByLargeScan(heapUsed)) return done();
     if (collectAllGarbageInSteps(done)) return;
     collectGarbage();
     giveBackFreeMemory();
@@ -120,8 +121,12 @@ function restoreGrowth(): void {
   setFlagsFromString(kEngineGrowthFlag);
 }
 
+/** Set once a scan has grown the heap faster: it read a whole library. */
+let scanGrewHeap = false;
+
 /** Until the start's scan is over, the growth rule of a scan that reads a whole library. */
 function growForScan(): void {
+  scanGrewHeap = true;
   if (startScanOver || lentGrowth === kScanGrowthFlag) return;
   lentGrowth = kScanGrowthFlag;
   setFlagsFromString(kScanGrowthFlag);
@@ -148,9 +153,30 @@ export function withGivenFlags<T>(fn: () => T): T {
  * library, and under the engine's rule its garbage, some 90 MB at 300,000 songs, piled up for half
  * a minute before the engine collected it.
  */
-export function collectAtStartScanEnd(over = true): void {
+export function collectAtStartScanEnd(
+  over = true,
+  heapUsed = usedHeap,
+  collect: () => void = fullCollectionInSteps,
+): void {
   if (over) restoreGrowth();
-  fullCollectionInSteps();
+  if (heldByLargeScan(heapUsed)) return;
+  collect();
+}
+
+/**
+ * A heap past this after a scan that grew it by its songs holds a large library. Its fullest
+ * collection, even in steps, ends in one pause that grows with the heap: 10 to 27 ms at 300,000
+ * songs (the young space moved whole, the weak references cleared, the old pages moved). The
+ * engine's own collections take the scan's garbage there, most in a few milliseconds, and its
+ * memory reducer gives the pages back once the process is quiet.
+ */
+const kCollectAfterScanAtMostBytes = 160 * 1024 * 1024;
+
+const usedHeap = () => getHeapStatistics().used_heap_size;
+
+/** No fullest collection on the loop: a scan that read a whole library left a heap past the bound. */
+function heldByLargeScan(heapUsed: () => number): boolean {
+  return scanGrewHeap && heapUsed() > kCollectAfterScanAtMostBytes;
 }
 
 /** A list that may keep a large text made for the views, such as the start's first copy of the songs. */
