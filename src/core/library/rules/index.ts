@@ -9,6 +9,7 @@ export {
   type AlbumGroupView,
   type ArtistGroupView,
   albumKeyOf,
+  albumSongsInListOrder,
   discNumbers,
   type FolderGroupView,
   folderOf,
@@ -22,6 +23,7 @@ export {
   kBuiltInFolder,
   sortGroups,
 } from "./song-groups.js";
+export { sortInSteps } from "./sort-in-steps.js";
 export {
   startsAscending,
   type TrackSortField,

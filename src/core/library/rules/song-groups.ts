@@ -160,6 +160,14 @@ class AlbumBuckets<S extends GroupedSong> {
   }
 }
 
+// Each album's songs as they came, for readers that take them in any order and need no sort.
+const listOfAlbum = new WeakMap<AlbumGroupView, readonly GroupedSong[]>();
+
+/** An album's songs in the order of the list it was grouped from: for sums and maxima, which need no sort. */
+export function albumSongsInListOrder<S extends GroupedSong>(album: AlbumGroupView<S>): readonly S[] {
+  return (listOfAlbum.get(album) as readonly S[] | undefined) ?? album.songs;
+}
+
 function albumGroupOf<S extends GroupedSong>(albumKey: string, list: S[]): AlbumGroupView<S> {
   // The first song in album order, the first with a year and the first with a cover: the sort is
   // stable, so among equals the earlier song of the list leads.
@@ -191,6 +199,7 @@ function albumGroupOf<S extends GroupedSong>(albumKey: string, list: S[]): Album
       return sorted;
     },
   });
+  listOfAlbum.set(group, list);
   return group;
 }
 
