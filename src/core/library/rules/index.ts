@@ -10,6 +10,7 @@ export {
   type ArtistGroupView,
   albumKeyOf,
   albumSongsInListOrder,
+  creditsArtist,
   discNumbers,
   type FolderGroupView,
   folderOf,

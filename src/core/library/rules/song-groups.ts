@@ -229,6 +229,15 @@ export function groupArtists<S extends GroupedSong>(songs: readonly S[]): Artist
   return runWhole(groupArtistsInSteps(songs));
 }
 
+/** A credited name as its artist group shows it: trimmed, an empty one the unknown artist. */
+const artistNameOf = (raw: string) => raw.trim() || UNKNOWN_ARTIST;
+
+/** Whether grouping puts the song under the artist of this key (a name as shown, lower-cased). */
+export function creditsArtist(song: Pick<GroupedSong, "artists" | "rawArtist">, key: string): boolean {
+  const names = song.artists.length > 0 ? song.artists : [song.rawArtist];
+  return names.some((raw) => artistNameOf(raw).toLowerCase() === key);
+}
+
 /** Songs under each credited artist (case folded), a song under each of its artists once. */
 function addArtists<S extends GroupedSong>(
   songs: readonly S[],
@@ -250,7 +259,7 @@ function addArtists<S extends GroupedSong>(
     }
     seen.clear();
     for (const raw of names) {
-      const name = raw.trim() || UNKNOWN_ARTIST;
+      const name = artistNameOf(raw);
       const key = name.toLowerCase();
       if (seen.has(key)) continue;
       seen.add(key);
