@@ -14,12 +14,16 @@ interface Opening {
 
 // Run in the page as text: the bench's types know no DOM. Taps the shown dock button of the
 // destination and answers how long until `selector` is drawn, and the longest task meanwhile.
-const timeTap = (destination: string, selector: string) => `
+const timeTap = (
+  destination: string,
+  selector: string,
+  tapped = `button[data-destination="${destination}"]`,
+) => `
   new Promise((resolve) => {
     const tasks = [];
     const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries()));
     observer.observe({ type: "longtask" });
-    const button = [...document.querySelectorAll('button[data-destination="${destination}"]')]
+    const button = [...document.querySelectorAll(${JSON.stringify(tapped)})]
       .find((el) => el.getClientRects().length > 0);
     const started = performance.now();
     button.click();
@@ -66,6 +70,8 @@ interface Figures {
   first: Opening;
   again: Opening;
   chip: Opening;
+  /** The first artist's page, from the list under the artists chip. */
+  artist: Opening;
   /** Opened as soon as a wide window became a phone's, before anything was made for it. */
   cold: Opening;
 }
@@ -89,6 +95,12 @@ async function run(home: string): Promise<Figures> {
       timeTap("library", '[data-testid="phone-entry"]:not([data-kind="pinned"])'),
     )) as Opening;
     const chip = (await page.evaluate(timeChange('[data-testid="chip-albums"]'))) as Opening;
+    await page.getByTestId("chip-albums").click();
+    await page.getByTestId("chip-artists").click();
+    await page.locator('[data-testid="phone-entry"][data-kind="artists"]').first().waitFor();
+    const artist = (await page.evaluate(
+      timeTap("", '[data-testid="artist-page"]', '[data-testid="phone-entry"][data-kind="artists"]'),
+    )) as Opening;
     await page.close();
 
     const wide: Page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
@@ -102,7 +114,7 @@ async function run(home: string): Promise<Figures> {
     const cold = (await wide.evaluate(
       timeTap("library", '[data-testid="phone-entry"]:not([data-kind="pinned"])'),
     )) as Opening;
-    return { entries: listed, first, again, chip, cold };
+    return { entries: listed, first, again, chip, artist, cold };
   } finally {
     await browser.close();
     await app.stop();
@@ -116,7 +128,7 @@ const figures: Figures[] = [];
 for (let i = 0; i < runs; i++) {
   const f = await run(home);
   console.error(
-    `run ${i + 1}: ${f.entries} entries; first open ${f.first.visibleMs.toFixed(0)} ms (longest task ${f.first.longestMs.toFixed(0)} ms), again ${f.again.visibleMs.toFixed(0)} ms (${f.again.longestMs.toFixed(0)}), albums chip ${f.chip.visibleMs.toFixed(0)} ms (${f.chip.longestMs.toFixed(0)}), from wide ${f.cold.visibleMs.toFixed(0)} ms (${f.cold.longestMs.toFixed(0)})`,
+    `run ${i + 1}: ${f.entries} entries; first open ${f.first.visibleMs.toFixed(0)} ms (longest task ${f.first.longestMs.toFixed(0)} ms), again ${f.again.visibleMs.toFixed(0)} ms (${f.again.longestMs.toFixed(0)}), albums chip ${f.chip.visibleMs.toFixed(0)} ms (${f.chip.longestMs.toFixed(0)}), artist page ${f.artist.visibleMs.toFixed(0)} ms (${f.artist.longestMs.toFixed(0)}), from wide ${f.cold.visibleMs.toFixed(0)} ms (${f.cold.longestMs.toFixed(0)})`,
   );
   figures.push(f);
 }
@@ -129,6 +141,8 @@ console.log(`phone_library_again_ms=${med((f) => f.again.visibleMs)}`);
 console.log(`phone_library_again_longest_task_ms=${med((f) => f.again.longestMs)}`);
 console.log(`phone_chip_ms=${med((f) => f.chip.visibleMs)}`);
 console.log(`phone_chip_longest_task_ms=${med((f) => f.chip.longestMs)}`);
+console.log(`phone_artist_page_ms=${med((f) => f.artist.visibleMs)}`);
+console.log(`phone_artist_page_longest_task_ms=${med((f) => f.artist.longestMs)}`);
 console.log(`phone_from_wide_ms=${med((f) => f.cold.visibleMs)}`);
 console.log(`phone_from_wide_longest_task_ms=${med((f) => f.cold.longestMs)}`);
 console.log(`phone_library_longest_task_ms=${med((f) => f.first.longestMs)}`);

@@ -53,14 +53,22 @@ describe("a value made in steps", () => {
     expect(cache.madeFor([["a"], "alpha"])).toBeNull();
   });
 
-  it("answers the last value while new inputs are made, and the newest asked wins", () => {
+  it("answers the last value while new inputs are made, finishing the one begun before the newest", () => {
     const { cache, work, runTasks, made } = setUp();
     cache.ask(["one"], () => work("one", 1));
     runTasks();
     cache.ask(["two"], () => work("two", 5));
     cache.ask(["three"], () => work("three", 5));
-    expect([cache.madeFor(["three"]), cache.last]).toEqual([null, "one"]);
+    cache.ask(["four"], () => work("four", 5));
+    expect([cache.madeFor(["four"]), cache.last]).toEqual([null, "one"]);
     runTasks();
-    expect([cache.madeFor(["three"]), cache.madeFor(["two"]), made()]).toEqual(["three", null, 2]);
+    // "three" was asked for and replaced while "two" was being made.
+    expect([cache.madeFor(["four"]), made()]).toEqual(["four", 3]);
+    // Asked again for the inputs being made: what was asked for meanwhile is not made after them.
+    cache.ask(["five"], () => work("five", 5));
+    cache.ask(["six"], () => work("six", 5));
+    cache.ask(["five"], () => work("five", 5));
+    runTasks();
+    expect([cache.last, made()]).toEqual(["five", 4]);
   });
 });

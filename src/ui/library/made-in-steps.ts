@@ -16,6 +16,7 @@ export class MadeInSteps<T> {
   private _makingFor: readonly unknown[] | null = null;
   private _steps: Steps<T> | null = null;
   private _cancel: (() => void) | null = null;
+  private _next: { inputs: readonly unknown[]; make: () => Steps<T> } | null = null;
   private _version = 0;
 
   constructor(
@@ -42,11 +43,17 @@ export class MadeInSteps<T> {
     return this._made;
   }
 
-  /** Starts making the value for these inputs, unless it is made or being made already. */
+  /**
+   * Starts making the value for these inputs, unless it is made or being made already. One being
+   * made for other inputs is finished first, and then only the last asked for is made: inputs that
+   * change more often than a value takes to make would otherwise never see one made.
+   */
   ask(inputs: readonly unknown[], make: () => Steps<T>): void {
+    if (this._makingFor) {
+      this._next = same(this._makingFor, inputs) ? null : { inputs, make };
+      return;
+    }
     if (this._madeFor && same(this._madeFor, inputs)) return;
-    if (this._makingFor && same(this._makingFor, inputs)) return;
-    this._cancel?.();
     this._makingFor = inputs;
     this._steps = make();
     this._cancel = this._nextTask(this._run);
@@ -66,6 +73,9 @@ export class MadeInSteps<T> {
         this._steps = null;
         this._version++;
         for (const fn of [...this._listeners]) fn();
+        const next = this._next;
+        this._next = null;
+        if (next) this.ask(next.inputs, next.make);
         return;
       }
       if (this._now() >= until) break;
