@@ -1,10 +1,10 @@
 import { isolateShown, runWhole, type Steps } from "../../base/index.js";
 import {
-  albumSongsInListOrder,
   folderOf,
   type GroupedSong,
   groupAlbumsInSteps,
   groupArtistsInSteps,
+  songsInListOrder,
   sortInSteps,
 } from "../../core/library/rules/index.js";
 import type { AppLocalizations } from "../../l10n/index.js";
@@ -180,7 +180,7 @@ export function* phoneLibFactsInSteps<S extends GroupedSong>(
   };
   const groups: PhoneLibItem[] = [];
   for (const a of yield* groupAlbumsInSteps(src.listed)) {
-    const songs = albumSongsInListOrder(a);
+    const songs = songsInListOrder(a);
     const { played, added } = latest(songs);
     groups.push({
       ...plain,

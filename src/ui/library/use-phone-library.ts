@@ -27,6 +27,7 @@ import {
   withEntriesInOrder,
 } from "./phone-library-model.js";
 import { useLibraryNav } from "./use-library-nav.js";
+import { useMadeInSteps } from "./use-made-in-steps.js";
 
 const none: readonly never[] = [];
 
@@ -64,19 +65,6 @@ function* factsInSteps(lists: EntryLists, l10n: AppLocalizations): Steps<PhoneLi
 
 const factsInputs = (lists: EntryLists, l10n: AppLocalizations) =>
   [lists.listed, lists.songs, lists.engagements, lists.added, l10n] as const;
-
-/** The value made for the inputs, else the last one made while it is made; asks for it as needed. */
-function useMadeInSteps<T>(
-  cache: MadeInSteps<T>,
-  inputs: readonly unknown[] | null,
-  make: () => Steps<T>,
-): T | null {
-  useSyncExternalStore(cache.subscribe, cache.version);
-  useEffect(() => {
-    if (inputs) cache.ask(inputs, make);
-  });
-  return inputs ? (cache.madeFor(inputs) ?? cache.last) : null;
-}
 
 /**
  * The phone library's entries: the pinned ones (without a filter), then those of the chosen kind

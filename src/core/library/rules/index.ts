@@ -9,7 +9,6 @@ export {
   type AlbumGroupView,
   type ArtistGroupView,
   albumKeyOf,
-  albumSongsInListOrder,
   creditsArtist,
   discNumbers,
   type FolderGroupView,
@@ -21,7 +20,9 @@ export {
   groupArtists,
   groupArtistsInSteps,
   groupFolders,
+  groupFoldersInSteps,
   kBuiltInFolder,
+  songsInListOrder,
   sortGroups,
 } from "./song-groups.js";
 export { sortInSteps } from "./sort-in-steps.js";

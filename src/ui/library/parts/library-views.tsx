@@ -1,12 +1,21 @@
 import type { LibrarySong } from "../../../core/library/index.js";
-import { groupAlbums, groupArtists, groupFolders, sortGroups } from "../../../core/library/rules/index.js";
-import { isOwnLibraryFile, type OwnIds } from "../library-filter-model.js";
+import {
+  type FolderGroupView,
+  groupAlbums,
+  groupArtists,
+  groupFoldersInSteps,
+  songsInListOrder,
+  sortGroups,
+} from "../../../core/library/rules/index.js";
+import { isOwnLibraryFile, type OwnIds, ownSongsOf } from "../library-filter-model.js";
 import type { Memo } from "../library-page-model.js";
 import type { LibrarySubTab } from "../library-toolbar-model.js";
+import { MadeInSteps } from "../made-in-steps.js";
 import type { SelectKind, SongSelection } from "../track-list-model.js";
 import type { LibraryData } from "../use-library.js";
 import { useLibraryActions } from "../use-library-actions.js";
 import { useLibraryView } from "../use-library-nav.js";
+import { useMadeInSteps } from "../use-made-in-steps.js";
 import { usePageActions } from "../use-page-actions.js";
 import { AlbumsView } from "./albums-view.js";
 import { ArtistsView } from "./artists-view.js";
@@ -31,6 +40,9 @@ export interface LibraryViewsProps {
  * detail page is open (so it shows songs the filter hides), else from the shown songs in the
  * library's order; each grouping and sort is made again only when its songs or order change.
  */
+// Grouped a slice at a time: a library's 300,000 files took half a second to sort into folders.
+const folderGroups = new MadeInSteps<FolderGroupView<LibrarySong>[]>();
+
 export function LibraryViews(p: LibraryViewsProps) {
   const state = useLibraryView();
   const library = useLibraryActions();
@@ -38,6 +50,8 @@ export function LibraryViews(p: LibraryViewsProps) {
   const actions = usePageActions(lib.userPlaylists);
   const source = p.detailOpen ? lib.songs : lib.shown;
   const scope = p.detailOpen ? "all" : "visible";
+  const files = p.tab === "folders" ? (p.detailOpen ? ownSongsOf(source, p.ownIds) : source) : null;
+  const madeFolders = useMadeInSteps(folderGroups, files && [files], () => groupFoldersInSteps(files ?? []));
   const sorted = <G,>(
     kind: string,
     groups: readonly G[],
@@ -77,7 +91,8 @@ export function LibraryViews(p: LibraryViewsProps) {
             "albums",
             albums,
             (a) => a.title,
-            (a) => a.songs,
+            // The order-free scores need no album's order.
+            songsInListOrder,
             (a) => a.artist,
           )}
           openAlbumKey={state.openAlbumKey}
@@ -105,16 +120,11 @@ export function LibraryViews(p: LibraryViewsProps) {
       );
     }
     case "folders": {
-      const own = p.detailOpen ? source.filter((s) => p.ownIds.has(s.id)) : source;
-      const folders = memo.memoized(`lib_folders_${scope}`, source, null, () => groupFolders(own));
+      if (!madeFolders) return null;
+      const folders = madeFolders;
       return (
         <FoldersView
-          folders={sorted(
-            "folders",
-            folders,
-            (f) => f.name,
-            (f) => f.songs,
-          )}
+          folders={sorted("folders", folders, (f) => f.name, songsInListOrder)}
           openFolder={state.openFolder}
           engagements={lib.engagements}
           phone={p.phone}
