@@ -1,8 +1,12 @@
 import type { LibrarySong } from "../../../core/library/index.js";
 import {
+  type AlbumGroupView,
+  type ArtistGroupView,
+  albumKeyOf,
   type FolderGroupView,
   groupAlbums,
-  groupArtists,
+  groupAlbumsInSteps,
+  groupArtistsInSteps,
   groupFoldersInSteps,
   songsInListOrder,
   sortGroups,
@@ -40,7 +44,10 @@ export interface LibraryViewsProps {
  * detail page is open (so it shows songs the filter hides), else from the shown songs in the
  * library's order; each grouping and sort is made again only when its songs or order change.
  */
-// Grouped a slice at a time: a library's 300,000 files took half a second to sort into folders.
+// Grouped a slice at a time: a library's 300,000 songs took a quarter to half a second to sort into
+// albums, artists or folders.
+const albumGroups = new MadeInSteps<AlbumGroupView<LibrarySong>[]>();
+const artistGroups = new MadeInSteps<ArtistGroupView<LibrarySong>[]>();
 const folderGroups = new MadeInSteps<FolderGroupView<LibrarySong>[]>();
 
 export function LibraryViews(p: LibraryViewsProps) {
@@ -52,6 +59,14 @@ export function LibraryViews(p: LibraryViewsProps) {
   const scope = p.detailOpen ? "all" : "visible";
   const files = p.tab === "folders" ? (p.detailOpen ? ownSongsOf(source, p.ownIds) : source) : null;
   const madeFolders = useMadeInSteps(folderGroups, files && [files], () => groupFoldersInSteps(files ?? []));
+  // An open album's page needs that album alone, grouped at once from its own songs.
+  const openAlbum = p.detailOpen && p.tab === "albums" ? state.openAlbumKey : null;
+  const madeAlbums = useMadeInSteps(albumGroups, p.tab === "albums" && !openAlbum ? [source] : null, () =>
+    groupAlbumsInSteps(source),
+  );
+  const madeArtists = useMadeInSteps(artistGroups, p.tab === "artists" ? [source] : null, () =>
+    groupArtistsInSteps(source),
+  );
   const sorted = <G,>(
     kind: string,
     groups: readonly G[],
@@ -84,7 +99,12 @@ export function LibraryViews(p: LibraryViewsProps) {
 
   switch (p.tab) {
     case "albums": {
-      const albums = memo.memoized(`lib_albums_${scope}`, source, null, () => groupAlbums(source));
+      const albums = openAlbum
+        ? memo.memoized(`lib_album_${openAlbum}`, source, null, () =>
+            groupAlbums(source.filter((s) => albumKeyOf(s) === openAlbum)),
+          )
+        : madeAlbums;
+      if (!albums) return null;
       return (
         <AlbumsView
           albums={sorted(
@@ -106,7 +126,8 @@ export function LibraryViews(p: LibraryViewsProps) {
       );
     }
     case "artists": {
-      const artists = memo.memoized(`lib_artists_${scope}`, source, null, () => groupArtists(source));
+      if (!madeArtists) return null;
+      const artists = madeArtists;
       return (
         <ArtistsView
           artists={sorted(
