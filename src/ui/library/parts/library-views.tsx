@@ -45,10 +45,11 @@ export interface LibraryViewsProps {
  * library's order; each grouping and sort is made again only when its songs or order change.
  */
 // Grouped a slice at a time: a library's 300,000 songs took a quarter to half a second to sort into
-// albums, artists or folders.
-const albumGroups = new MadeInSteps<AlbumGroupView<LibrarySong>[]>();
-const artistGroups = new MadeInSteps<ArtistGroupView<LibrarySong>[]>();
-const folderGroups = new MadeInSteps<FolderGroupView<LibrarySong>[]>();
+// albums, artists or folders. The slices are longer than background work's, as the view waits on them.
+const kShownSliceMs = 10;
+const albumGroups = new MadeInSteps<AlbumGroupView<LibrarySong>[]>(undefined, undefined, kShownSliceMs);
+const artistGroups = new MadeInSteps<ArtistGroupView<LibrarySong>[]>(undefined, undefined, kShownSliceMs);
+const folderGroups = new MadeInSteps<FolderGroupView<LibrarySong>[]>(undefined, undefined, kShownSliceMs);
 
 export function LibraryViews(p: LibraryViewsProps) {
   const state = useLibraryView();
