@@ -8,6 +8,7 @@ import {
   heroLayout,
   kindChips,
   leadingCell,
+  ownedId,
   ownedKeys,
   popularShown,
   releaseLine,
@@ -68,6 +69,27 @@ describe("catalogue rows", () => {
     expect(tapRow(keys, list, 2)).toBeNull();
     const byAlbumArtist = ownedKeys([{ id: "lib-3", artists: ["Bo"], albumArtist: "Ana", title: "Song 3" }]);
     expect(tapRow(byAlbumArtist, list, 2)).toEqual({ kind: "owned", songId: "lib-3" });
+  });
+
+  // Two songs of one key: the first in the list is the one played.
+  const library = [
+    { id: "a1", artists: ["Ana"], albumArtist: "", title: "Rain" },
+    { id: "a2", artists: ["ANA"], albumArtist: "", title: "Rain (Remastered)" },
+    { id: "a3", artists: ["Bo", "Ána", "ana"], albumArtist: "", title: "Sun" },
+    { id: "a4", artists: ["Cy"], albumArtist: "Ana", title: "Moon feat. Dee" },
+    { id: "a5", artists: ["The Ana"], albumArtist: "", title: "Rain" },
+  ];
+  it.each([
+    ["Ana", "Rain", "a1"],
+    ["the ana", "rain (live)", "a1"],
+    ["Ana", "Sun", "a3"],
+    ["Bo", "Sun", "a3"],
+    ["Ana", "Moon", "a4"],
+    ["Cy", "Moon (feat. X)", "a4"],
+    ["Dee", "Moon", null],
+    ["Ana", "Star", null],
+  ])("finds the library's song of %s – %s: %s", (artist, title, id) => {
+    expect(ownedId(ownedKeys(library), { artist, title })).toBe(id);
   });
 
   it("numbers album rows by track number, else by position", () => {

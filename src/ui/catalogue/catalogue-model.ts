@@ -1,5 +1,5 @@
 import type { CatalogReleaseView, CatalogTrackView, ReleaseKind } from "../../core/catalogue/rules/index.js";
-import { discoverySongKey } from "../../core/discover/rules/index.js";
+import { discoveryArtistKey, discoverySongKey, discoveryTitleKey } from "../../core/discover/rules/index.js";
 import type { AppLocalizations } from "../../l10n/index.js";
 
 /** Whole seconds as m:ss; nothing under a second. */
@@ -45,20 +45,83 @@ export interface OwnedSong {
   readonly title: string;
 }
 
-export type OwnedKeys = ReadonlyMap<string, string>;
+/** Finds the library's song of a song key. */
+export interface OwnedKeys {
+  get(songKey: string): string | undefined;
+  has(songKey: string): boolean;
+}
+
+// One per songs list, which the link replaces rather than changes: every page of one library shares it.
+const ownedByList = new WeakMap<readonly OwnedSong[], OwnedKeys>();
 
 /** The library's songs by song key (each artist's, and the album artist's), the first one kept. */
 export function ownedKeys(songs: readonly OwnedSong[]): OwnedKeys {
-  const keys = new Map<string, string>();
-  const add = (artist: string, s: OwnedSong) => {
-    const key = discoverySongKey(artist, s.title);
-    if (!keys.has(key)) keys.set(key, s.id);
-  };
-  for (const s of songs) {
-    for (const a of s.artists) add(a, s);
-    if (s.albumArtist) add(s.albumArtist, s);
+  let keys = ownedByList.get(songs);
+  if (!keys) {
+    keys = new OwnedIndex(songs);
+    ownedByList.set(songs, keys);
   }
   return keys;
+}
+
+/**
+ * Keyed an artist at a time, when first asked about: a page asks about a few artists, and keying
+ * every title of a library of 300,000 songs held the page over a second.
+ */
+class OwnedIndex implements OwnedKeys {
+  // Each artist key's songs, by their place in the list.
+  private _byArtist: Map<string, number[]> | null = null;
+  private readonly _byTitle = new Map<string, Map<string, string>>();
+
+  constructor(private readonly _songs: readonly OwnedSong[]) {}
+
+  get(songKey: string): string | undefined {
+    // Neither key holds a "|": they keep only letters and digits.
+    const cut = songKey.indexOf("|");
+    if (cut < 0) return undefined;
+    return this._titlesOf(songKey.slice(0, cut)).get(songKey.slice(cut + 1));
+  }
+
+  has(songKey: string): boolean {
+    return this.get(songKey) !== undefined;
+  }
+
+  private _titlesOf(artistKey: string): Map<string, string> {
+    let titles = this._byTitle.get(artistKey);
+    if (titles) return titles;
+    titles = new Map();
+    for (const i of this._artists().get(artistKey) ?? []) {
+      const s = this._songs[i] as OwnedSong;
+      const key = discoveryTitleKey(s.title);
+      if (!titles.has(key)) titles.set(key, s.id);
+    }
+    this._byTitle.set(artistKey, titles);
+    return titles;
+  }
+
+  private _artists(): Map<string, number[]> {
+    if (this._byArtist) return this._byArtist;
+    const byArtist = new Map<string, number[]>();
+    // A library credits far fewer names than it has songs.
+    const keyOf = new Map<string, string>();
+    const add = (name: string, i: number) => {
+      let key = keyOf.get(name);
+      if (key === undefined) {
+        key = discoveryArtistKey(name);
+        keyOf.set(name, key);
+      }
+      const list = byArtist.get(key);
+      if (!list) byArtist.set(key, [i]);
+      else if (list[list.length - 1] !== i) list.push(i);
+    };
+    for (let i = 0; i < this._songs.length; i++) {
+      const s = this._songs[i] as OwnedSong;
+      for (const a of s.artists) add(a, i);
+      if (s.albumArtist) add(s.albumArtist, i);
+    }
+    this._byArtist = byArtist;
+    return byArtist;
+  }
 }
 
 export const ownedId = (keys: OwnedKeys, t: { artist: string; title: string }) =>

@@ -1,10 +1,9 @@
 import { useMemo } from "react";
 import { shownName } from "../../core/ffi/rules/index.js";
-import { groupArtists } from "../../core/library/rules/index.js";
 import { type DestinationScreenProps, useL10n } from "../app-base/index.js";
 import { ArtistCatalogueScreen, useShownRelease } from "../catalogue/index.js";
 import { DudarShapes, Glyph, ShapeIconBadge } from "../design/index.js";
-import { artistFacts, findArtist } from "./artists-model.js";
+import { artistFacts, artistOf } from "./artists-model.js";
 import { DetailHeader } from "./parts/detail-header.js";
 import { DetailColumnHeader, DetailSongs } from "./parts/detail-songs.js";
 import { LibraryGlyphs } from "./parts/library-glyphs.js";
@@ -23,8 +22,7 @@ export function ArtistScreen(_props: DestinationScreenProps) {
   const view = useLibraryView();
   const lib = useLibrary();
   const actions = usePageActions(lib.userPlaylists);
-  const artists = useMemo(() => groupArtists(lib.songs), [lib.songs]);
-  const artist = findArtist(artists, view.openArtist);
+  const artist = useMemo(() => artistOf(lib.songs, view.openArtist), [lib.songs, view.openArtist]);
   const name = (view.openArtist ?? "").trim();
   const release = useShownRelease(name);
   // A name the library lacks shows what the online catalogue knows of it; an open catalogue

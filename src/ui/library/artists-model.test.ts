@@ -5,6 +5,7 @@ import { AppLocalizationsEn, AppLocalizationsEs } from "../../l10n/index.js";
 import {
   AlbumKeys,
   artistFacts,
+  artistOf,
   bubbleShape,
   canOpenArtist,
   coverStack,
@@ -46,6 +47,20 @@ describe("the artists view", () => {
     const artists = groupArtists([song("a", { artists: ["Björk"] }), song("b", { artists: ["Other"] })]);
     expect(findArtist(artists, name)?.name ?? null).toBe(found);
   });
+
+  const credited = [
+    song("a", { artists: ["Björk"], album: "X" }),
+    song("b", { artists: ["björk ", "Other"], coverCachePath: "/c" }),
+    song("c", { artists: [], rawArtist: " " }),
+    song("d", { artists: ["Unknown Artist"] }),
+    song("e", { artists: ["Other"] }),
+  ];
+  it.each(["BJÖRK", "other", "unknown artist", " Nobody ", ""])(
+    "makes the page's artist %j from its own songs as the whole library's grouping does",
+    (name) => {
+      expect(artistOf(credited, name)).toEqual(findArtist(groupArtists(credited), name));
+    },
+  );
 
   it.each([
     [[], [], 56],

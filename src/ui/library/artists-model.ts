@@ -1,5 +1,5 @@
 import type { ArtistGroupView, GroupedSong } from "../../core/library/rules/index.js";
-import { albumKeyOf } from "../../core/library/rules/index.js";
+import { albumKeyOf, creditsArtist, groupArtists } from "../../core/library/rules/index.js";
 import type { AppLocalizations } from "../../l10n/index.js";
 
 /** Artist grid cells: at most this wide, always this high, these gaps across and down. */
@@ -34,6 +34,19 @@ export function findArtist<G extends { readonly name: string }>(
   const wanted = (name ?? "").trim().toLowerCase();
   if (wanted === "") return null;
   return artists.find((a) => a.name.toLowerCase() === wanted) ?? null;
+}
+
+/**
+ * The page's artist, grouped from the songs credited to it alone: grouping every artist of a
+ * library of 300,000 songs for one page held the page some 100 ms.
+ */
+export function artistOf<S extends GroupedSong>(
+  songs: readonly S[],
+  name: string | null,
+): ArtistGroupView<S> | null {
+  const wanted = (name ?? "").trim().toLowerCase();
+  if (wanted === "") return null;
+  return findArtist(groupArtists(songs.filter((s) => creditsArtist(s, wanted))), wanted);
 }
 
 /** The owned-songs box's cover stack: the first three distinct covers and the stack's width. */

@@ -5,6 +5,7 @@ import { LibrarySettingsPage } from "./library-settings-page.js";
 import { LibraryViewState } from "./library-view-state.js";
 import { LikesScreen } from "./likes-screen.js";
 import { useArtistPageKeys, useLibraryPageKeys } from "./use-library-nav.js";
+import { PhoneLibraryWarmup } from "./use-phone-library.js";
 import { useSongMenu } from "./use-song-menu.js";
 
 /** The library's record: its own songs, the likes and the artist page, with where they stand, and its folders' settings. */
@@ -12,6 +13,7 @@ export const libraryFeature: ViewFeature = {
   id: "library",
   state: LibraryViewState,
   useSongMenu,
+  Host: PhoneLibraryWarmup,
   destinations: [
     {
       id: "library",

@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useRef } from "react";
-import { groupAlbums, groupArtists } from "../../core/library/rules/index.js";
 import type { DestinationScreenProps } from "../app-base/index.js";
 import { useZoomedViewport } from "../design/index.js";
 import { useService } from "../link/index.js";
@@ -80,14 +79,11 @@ export function LibraryScreen(_props: DestinationScreenProps) {
             windowWidth={width}
             pinned={height >= 700}
             songs={lib.songs}
+            listed={lib.listed}
             shownCount={lib.shown.length}
-            ownSongs={ownSongs()}
             engagements={lib.engagements}
-            addedDates={lib.addedDates}
             userPlaylists={lib.userPlaylists}
             smartPlaylists={smart?.playlists ?? []}
-            albums={memo.memoized("lib_albums_visible", lib.shown, null, () => groupAlbums(lib.shown))}
-            artists={memo.memoized("lib_artists_visible", lib.shown, null, () => groupArtists(lib.shown))}
             origin={lib.pc ? <LibraryOrigin lib={lib} width={width} /> : undefined}
           />
         )}

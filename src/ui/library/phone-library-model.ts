@@ -1,27 +1,13 @@
-import { isolateShown } from "../../base/index.js";
-import type { LibrarySong } from "../../core/library/index.js";
+import { isolateShown, runWhole, type Steps } from "../../base/index.js";
+import {
+  folderOf,
+  type GroupedSong,
+  groupAlbumsInSteps,
+  groupArtistsInSteps,
+  songsInListOrder,
+  sortInSteps,
+} from "../../core/library/rules/index.js";
 import type { AppLocalizations } from "../../l10n/index.js";
-
-export type GroupSong = Pick<
-  LibrarySong,
-  "id" | "title" | "album" | "albumArtist" | "rawArtist" | "artists" | "coverCachePath"
->;
-
-/** What the phone list reads of an album the library's grouping made. */
-export interface AlbumEntryGroup<S extends GroupSong = GroupSong> {
-  readonly albumKey: string;
-  readonly title: string;
-  readonly artist: string;
-  readonly coverPath: string | null;
-  readonly songs: readonly S[];
-}
-
-/** What the phone list reads of an artist the library's grouping made. */
-export interface ArtistEntryGroup<S extends GroupSong = GroupSong> {
-  readonly name: string;
-  readonly coverPath: string | null;
-  readonly songs: readonly S[];
-}
 
 const cmpText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
@@ -76,7 +62,8 @@ const plain = {
   muted: false,
 } as const;
 
-export interface PhoneLibSources<S extends GroupSong> {
+/** The user's playlists and smart playlists, as the phone list reads them. */
+export interface PhoneLibPlaylists<S extends GroupedSong> {
   readonly playlists: readonly {
     readonly id: string;
     readonly name: string;
@@ -86,28 +73,42 @@ export interface PhoneLibSources<S extends GroupSong> {
   readonly smartPlaylists: readonly { readonly id: string; readonly name: string; readonly color: number }[];
   /** The songs of each smart playlist's last evaluation, by playlist id. */
   readonly smartSongIds: ReadonlyMap<string, readonly string[]>;
-  readonly albums: readonly AlbumEntryGroup<S>[];
-  readonly artists: readonly ArtistEntryGroup<S>[];
   readonly songsById: ReadonlyMap<string, S>;
-  readonly lastPlayedSec: ReadonlyMap<string, number>;
-  readonly addedDates: ReadonlyMap<string, number>;
+  readonly engagements: ReadonlyMap<string, { readonly lastPlayedSec: number }>;
   /** The user's display name; empty when none is known. */
   readonly userName: string;
 }
 
-/** The entries of playlists, smart playlists, albums and artists, in that order. */
-export function phoneLibItems<S extends GroupSong>(
-  src: PhoneLibSources<S>,
+/** What the library's own entries are made from. */
+export interface PhoneLibSongs<S extends GroupedSong> {
+  /** The songs the albums and artists are grouped from. */
+  readonly listed: readonly S[];
+  /** Every song, for what playlists name; those with an added date are the own library's. */
+  readonly songs: readonly S[];
+  readonly engagements: ReadonlyMap<string, { readonly lastPlayedSec: number; readonly isFavorite: boolean }>;
+  readonly addedDates: ReadonlyMap<string, number>;
+}
+
+/** The albums and artists as entries, and the counts the pinned entries show. */
+export interface PhoneLibFacts<S extends GroupedSong> {
+  /** Albums, then artists. */
+  readonly groups: readonly PhoneLibItem[];
+  readonly songsById: ReadonlyMap<string, S>;
+  readonly liked: number;
+  readonly folders: number;
+}
+
+// How many songs or entries a step reads between its yields.
+const kPerStep = 2048;
+
+/** The entries of the user's playlists, then the smart playlists. */
+export function playlistItems<S extends GroupedSong>(
+  src: PhoneLibPlaylists<S>,
   l10n: AppLocalizations,
 ): PhoneLibItem[] {
-  const played = (ids: Iterable<string>) => {
+  const played = (ids: readonly string[]) => {
     let max = 0;
-    for (const id of ids) max = Math.max(max, src.lastPlayedSec.get(id) ?? 0);
-    return max;
-  };
-  const latestAdded = (songs: readonly S[]) => {
-    let max = 0;
-    for (const s of songs) max = Math.max(max, src.addedDates.get(s.id) ?? 0);
+    for (const id of ids) max = Math.max(max, src.engagements.get(id)?.lastPlayedSec ?? 0);
     return max;
   };
   const found = (ids: readonly string[]) => ids.filter((id) => src.songsById.has(id));
@@ -148,8 +149,40 @@ export function phoneLibItems<S extends GroupSong>(
       creator: "Dudar",
     });
   }
-  for (const a of src.albums) {
-    items.push({
+  return items;
+}
+
+/**
+ * The album and artist entries with the pinned entries' counts, yielding between short slices: a
+ * library of 300,000 songs has tens of thousands of them, too many to make between two frames.
+ */
+export function* phoneLibFactsInSteps<S extends GroupedSong>(
+  src: PhoneLibSongs<S>,
+  l10n: AppLocalizations,
+): Steps<PhoneLibFacts<S>> {
+  let read = 0;
+  // Yields once a slice has read its share of songs.
+  const readSome = (n: number) => {
+    read += n;
+    if (read < kPerStep) return false;
+    read = 0;
+    return true;
+  };
+  // Played and added are maxima, so the songs are read as they came: an album's order is a sort.
+  const latest = (songs: readonly S[]) => {
+    let played = 0;
+    let added = 0;
+    for (const s of songs) {
+      played = Math.max(played, src.engagements.get(s.id)?.lastPlayedSec ?? 0);
+      added = Math.max(added, src.addedDates.get(s.id) ?? 0);
+    }
+    return { played, added };
+  };
+  const groups: PhoneLibItem[] = [];
+  for (const a of yield* groupAlbumsInSteps(src.listed)) {
+    const songs = songsInListOrder(a);
+    const { played, added } = latest(songs);
+    groups.push({
       ...plain,
       key: `al/${a.albumKey}`,
       kind: "albums",
@@ -159,13 +192,15 @@ export function phoneLibItems<S extends GroupSong>(
       icon: "album",
       target: { kind: "album", albumKey: a.albumKey },
       cover: a.coverPath,
-      lastPlayed: played(a.songs.map((s) => s.id)),
-      added: latestAdded(a.songs),
+      lastPlayed: played,
+      added,
       creator: a.artist,
     });
+    if (readSome(songs.length)) yield;
   }
-  for (const a of src.artists) {
-    items.push({
+  for (const a of yield* groupArtistsInSteps(src.listed)) {
+    const { played, added } = latest(a.songs);
+    groups.push({
       ...plain,
       key: `ar/${a.name}`,
       kind: "artists",
@@ -176,13 +211,28 @@ export function phoneLibItems<S extends GroupSong>(
       target: { kind: "artist", name: a.name },
       cover: a.coverPath,
       artist: a.name,
-      lastPlayed: played(a.songs.map((s) => s.id)),
-      added: latestAdded(a.songs),
+      lastPlayed: played,
+      added,
       creator: a.name,
     });
+    if (readSome(a.songs.length)) yield;
   }
-  return items;
+  const songsById = new Map<string, S>();
+  const folders = new Set<string>();
+  for (const s of src.songs) {
+    songsById.set(s.id, s);
+    if (src.addedDates.has(s.id) && !isStream(s)) folders.add(folderOf(s));
+    if (readSome(1)) yield;
+  }
+  let liked = 0;
+  for (const e of src.engagements.values()) {
+    if (e.isFavorite) liked++;
+    if (readSome(1)) yield;
+  }
+  return { groups, songsById, liked, folders: folders.size };
 }
+
+const isStream = (s: GroupedSong) => s.path.startsWith("http://") || s.path.startsWith("https://");
 
 /** The three entries that head the unfiltered list. */
 export function pinnedItems(
@@ -240,29 +290,86 @@ export function phoneLibSortName(sort: string, l10n: AppLocalizations): string {
   }
 }
 
+interface KeyedEntry {
+  readonly i: PhoneLibItem;
+  readonly title: string;
+  readonly creator: string;
+}
+
+const keyedEntry = (i: PhoneLibItem): KeyedEntry => ({
+  i,
+  title: i.title.toLowerCase(),
+  creator: i.creator.toLowerCase(),
+});
+
+function entryOrder(sort: string): (a: KeyedEntry, b: KeyedEntry) => number {
+  const byTitle = (a: KeyedEntry, b: KeyedEntry) => cmpText(a.title, b.title);
+  switch (phoneLibSortOf(sort)) {
+    case "added":
+      return (a, b) => b.i.added - a.i.added || byTitle(a, b);
+    case "alpha":
+      return byTitle;
+    case "creator":
+      return (a, b) => cmpText(a.creator, b.creator) || byTitle(a, b);
+    default:
+      return (a, b) => b.i.lastPlayed - a.i.lastPlayed || byTitle(a, b);
+  }
+}
+
+/**
+ * Entries in the chosen order with a few more put in their places, each before the equal ones, as
+ * one sort of `more` followed by `sorted` would place them: the many albums and artists are sorted
+ * once, and the few playlists that change more often are placed among them.
+ */
+export function withEntriesInOrder(
+  sorted: readonly PhoneLibItem[],
+  more: readonly PhoneLibItem[],
+  sort: string,
+): readonly PhoneLibItem[] {
+  if (more.length === 0) return sorted;
+  const order = entryOrder(sort);
+  const out: PhoneLibItem[] = [];
+  let from = 0;
+  for (const m of phoneLibShown(more, null, sort)) {
+    const key = keyedEntry(m);
+    let lo = from;
+    let hi = sorted.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (order(key, keyedEntry(sorted[mid] as PhoneLibItem)) <= 0) hi = mid;
+      else lo = mid + 1;
+    }
+    for (let i = from; i < lo; i++) out.push(sorted[i] as PhoneLibItem);
+    out.push(m);
+    from = lo;
+  }
+  for (let i = from; i < sorted.length; i++) out.push(sorted[i] as PhoneLibItem);
+  return out;
+}
+
 /** The entries of the chosen kind (all without a filter), in the chosen order. */
 export function phoneLibShown(
   items: readonly PhoneLibItem[],
   filter: string | null,
   sort: string,
 ): PhoneLibItem[] {
-  const kept = filter === null ? [...items] : items.filter((i) => i.kind === filter);
-  const keyed = kept.map((i) => ({ i, title: i.title.toLowerCase(), creator: i.creator.toLowerCase() }));
-  const byTitle = (a: (typeof keyed)[number], b: (typeof keyed)[number]) => cmpText(a.title, b.title);
-  const order = phoneLibSortOf(sort);
-  keyed.sort((a, b) => {
-    switch (order) {
-      case "added":
-        return b.i.added - a.i.added || byTitle(a, b);
-      case "alpha":
-        return byTitle(a, b);
-      case "creator":
-        return cmpText(a.creator, b.creator) || byTitle(a, b);
-      default:
-        return b.i.lastPlayed - a.i.lastPlayed || byTitle(a, b);
-    }
-  });
-  return keyed.map((k) => k.i);
+  return runWhole(phoneLibShownInSteps(items, filter, sort));
+}
+
+/** The same entries, yielding between slices: tens of thousands of names are more than a frame's sort. */
+export function* phoneLibShownInSteps(
+  items: readonly PhoneLibItem[],
+  filter: string | null,
+  sort: string,
+): Steps<PhoneLibItem[]> {
+  const keyed: KeyedEntry[] = [];
+  for (let n = 0; n < items.length; n++) {
+    const i = items[n] as PhoneLibItem;
+    if (filter === null || i.kind === filter) keyed.push(keyedEntry(i));
+    if (n % kPerStep === kPerStep - 1) yield;
+  }
+  const sorted = yield* sortInSteps(keyed, entryOrder(sort));
+  return sorted.map((k) => k.i);
 }
 
 /** Which chips show: all without a filter, only the chosen one with it. */

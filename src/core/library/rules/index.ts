@@ -9,6 +9,7 @@ export {
   type AlbumGroupView,
   type ArtistGroupView,
   albumKeyOf,
+  creditsArtist,
   discNumbers,
   type FolderGroupView,
   folderOf,
@@ -19,9 +20,12 @@ export {
   groupArtists,
   groupArtistsInSteps,
   groupFolders,
+  groupFoldersInSteps,
   kBuiltInFolder,
+  songsInListOrder,
   sortGroups,
 } from "./song-groups.js";
+export { sortInSteps } from "./sort-in-steps.js";
 export {
   startsAscending,
   type TrackSortField,

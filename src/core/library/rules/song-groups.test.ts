@@ -63,6 +63,22 @@ describe("grouping the shown songs", () => {
     ]);
   });
 
+  it("keeps a folder's songs together however the list interleaves them, its cover the first in its order", () => {
+    const folders = groupFolders([
+      song("z", { path: "/m/aa/z.mp3", album: "B", coverCachePath: "/c/b" }),
+      song("x", { path: "/m/bb/x.mp3" }),
+      song("y", { path: "/m/aa/y.mp3", album: "a", trackNumber: 2, coverCachePath: "/c/a2" }),
+      song("w", { path: "/m/aa/sub/w.mp3" }),
+      song("v", { path: "/m/aa/v.mp3", album: "A", trackNumber: 1, coverCachePath: "/c/a1", isHiRes: true }),
+      song("u", { path: "/m/aa/u.mp3", album: "A", trackNumber: 1 }),
+    ]);
+    expect(folders.map((f) => [f.path, f.songs.map((s) => s.id), f.coverPath, f.hiResCount])).toEqual([
+      ["/m/aa", ["u", "v", "y", "z"], "/c/a1", 1],
+      ["/m/bb", ["x"], null, 0],
+      ["/m/aa/sub", ["w"], null, 0],
+    ]);
+  });
+
   it.each([
     ["/m/a/b.flac", "/m/a"],
     ["/b.flac", "/"],

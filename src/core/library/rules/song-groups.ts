@@ -85,17 +85,6 @@ function firstCover(songs: readonly GroupedSong[]): string | null {
   return null;
 }
 
-function bucket<S, K>(songs: readonly S[], keyOf: (s: S) => K): Map<K, S[]> {
-  const map = new Map<K, S[]>();
-  for (const s of songs) {
-    const k = keyOf(s);
-    const list = map.get(k);
-    if (list) list.push(s);
-    else map.set(k, [s]);
-  }
-  return map;
-}
-
 // Each group sorts its own songs; lower-cased titles are made once per group, not per comparison.
 function sortedBy<S extends GroupedSong>(
   list: readonly S[],
@@ -160,6 +149,16 @@ class AlbumBuckets<S extends GroupedSong> {
   }
 }
 
+// Each album's or folder's songs as they came, for readers that take them in any order and need no sort.
+const listOfGroup = new WeakMap<object, readonly GroupedSong[]>();
+
+/** An album's or folder's songs in the order of the list it was grouped from: for sums and maxima, which need no sort. */
+export function songsInListOrder<S extends GroupedSong>(
+  group: AlbumGroupView<S> | FolderGroupView<S>,
+): readonly S[] {
+  return (listOfGroup.get(group) as readonly S[] | undefined) ?? group.songs;
+}
+
 function albumGroupOf<S extends GroupedSong>(albumKey: string, list: S[]): AlbumGroupView<S> {
   // The first song in album order, the first with a year and the first with a cover: the sort is
   // stable, so among equals the earlier song of the list leads.
@@ -191,6 +190,7 @@ function albumGroupOf<S extends GroupedSong>(albumKey: string, list: S[]): Album
       return sorted;
     },
   });
+  listOfGroup.set(group, list);
   return group;
 }
 
@@ -220,6 +220,15 @@ export function groupArtists<S extends GroupedSong>(songs: readonly S[]): Artist
   return runWhole(groupArtistsInSteps(songs));
 }
 
+/** A credited name as its artist group shows it: trimmed, an empty one the unknown artist. */
+const artistNameOf = (raw: string) => raw.trim() || UNKNOWN_ARTIST;
+
+/** Whether grouping puts the song under the artist of this key (a name as shown, lower-cased). */
+export function creditsArtist(song: Pick<GroupedSong, "artists" | "rawArtist">, key: string): boolean {
+  const names = song.artists.length > 0 ? song.artists : [song.rawArtist];
+  return names.some((raw) => artistNameOf(raw).toLowerCase() === key);
+}
+
 /** Songs under each credited artist (case folded), a song under each of its artists once. */
 function addArtists<S extends GroupedSong>(
   songs: readonly S[],
@@ -241,7 +250,7 @@ function addArtists<S extends GroupedSong>(
     }
     seen.clear();
     for (const raw of names) {
-      const name = raw.trim() || UNKNOWN_ARTIST;
+      const name = artistNameOf(raw);
       const key = name.toLowerCase();
       if (seen.has(key)) continue;
       seen.add(key);
@@ -300,25 +309,114 @@ function lastComponent(path: string): string {
   return parts[parts.length - 1] || path;
 }
 
-/** The folders the song files lie in, by name; songs streamed from an address have none. */
+/**
+ * The folders the song files lie in, by name; songs streamed from an address have none. A folder's
+ * songs are put in order when first read, and its cover found in one pass: a folder view of a large
+ * library shows a few of its thousands of folders.
+ */
 export function groupFolders<S extends GroupedSong>(songs: readonly S[]): FolderGroupView<S>[] {
-  const files = songs.filter((s) => !s.path.startsWith("http://") && !s.path.startsWith("https://"));
-  const groups: { key: string; group: FolderGroupView<S> }[] = [];
-  for (const [path, list] of bucket(files, folderOf)) {
-    const sorted = sortedBy(list, byAlbumTrackTitle, true);
-    const name = lastComponent(path);
-    groups.push({
-      key: name.toLowerCase(),
-      group: {
-        path,
-        name,
-        songs: sorted,
-        hiResCount: sorted.filter((s) => s.isHiRes).length,
-        coverPath: firstCover(sorted),
-      },
-    });
+  return runWhole(groupFoldersInSteps(songs));
+}
+
+/** The same folders, yielding between slices of the songs and of the folders. */
+export function* groupFoldersInSteps<S extends GroupedSong>(
+  songs: readonly S[],
+): Steps<FolderGroupView<S>[]> {
+  const buckets = new FolderBuckets<S>();
+  for (let from = 0; from < songs.length; from += kSongsPerStep) {
+    buckets.add(songs, from, Math.min(songs.length, from + kSongsPerStep));
+    yield;
   }
-  return groups.sort((a, b) => cmpText(a.key, b.key)).map((g) => g.group);
+  const groups: { key: string; group: FolderGroupView<S> }[] = [];
+  let read = 0;
+  for (const [path, list] of buckets.byFolder) {
+    const name = lastComponent(path);
+    groups.push({ key: name.toLowerCase(), group: folderGroupOf(path, name, list) });
+    read += list.length;
+    if (read >= kSongsPerStep) {
+      read = 0;
+      yield;
+    }
+  }
+  return (yield* sortInSteps(groups, (a, b) => cmpText(a.key, b.key))).map((g) => g.group);
+}
+
+/** Song files by folder; a list in file order holds a folder's songs together, found again without cutting the path. */
+class FolderBuckets<S extends GroupedSong> {
+  readonly byFolder = new Map<string, S[]>();
+  private _lastCut = -1;
+  private _lastFolder = "";
+  private _lastList: S[] | null = null;
+
+  add(songs: readonly S[], from: number, to: number): void {
+    for (let i = from; i < to; i++) this._addOne(songs[i] as S);
+  }
+
+  private _addOne(s: S): void {
+    const byFolder = this.byFolder;
+    const { path } = s;
+    if (path.startsWith("http://") || path.startsWith("https://")) return;
+    const cut = Math.max(path.lastIndexOf("/"), path.lastIndexOf("\\"));
+    if (
+      this._lastList &&
+      cut === this._lastCut &&
+      cut > 0 &&
+      path.startsWith(this._lastFolder) &&
+      !path.startsWith("showcase://")
+    ) {
+      this._lastList.push(s);
+      return;
+    }
+    const folder = folderOf(s);
+    let list = byFolder.get(folder);
+    if (list) list.push(s);
+    else {
+      list = [s];
+      byFolder.set(folder, list);
+    }
+    this._lastCut = cut;
+    this._lastFolder = folder;
+    this._lastList = list;
+  }
+}
+
+/** Whether `a` comes before `b` by album, track number and title; the texts are folded only where they differ. */
+function beforeByAlbumTrackTitle(a: GroupedSong, b: GroupedSong): boolean {
+  if (a.album !== b.album) {
+    const d = cmpText(a.album.toLowerCase(), b.album.toLowerCase());
+    if (d !== 0) return d < 0;
+  }
+  const t = trackNo(a) - trackNo(b);
+  if (t !== 0) return t < 0;
+  return cmpText(a.title.toLowerCase(), b.title.toLowerCase()) < 0;
+}
+
+function folderGroupOf<S extends GroupedSong>(path: string, name: string, list: S[]): FolderGroupView<S> {
+  // The first song with a cover in folder order: the sort is stable, so among equals the earlier song leads.
+  let covered: S | null = null;
+  let hiResCount = 0;
+  for (const s of list) {
+    if (s.isHiRes) hiResCount++;
+    if (s.coverCachePath && (covered === null || beforeByAlbumTrackTitle(s, covered))) covered = s;
+  }
+  let sorted: S[] | null = list.length === 1 ? list : null;
+  const group = {
+    path,
+    name,
+    songs: list as readonly S[],
+    hiResCount,
+    coverPath: covered?.coverCachePath ?? null,
+  };
+  // An own, enumerable getter: spreads and comparisons of a group still see its songs.
+  Object.defineProperty(group, "songs", {
+    enumerable: true,
+    get: () => {
+      sorted ??= sortedBy(list, byAlbumTrackTitle, true);
+      return sorted;
+    },
+  });
+  listOfGroup.set(group, list);
+  return group;
 }
 
 export interface GroupSortOptions<G> {

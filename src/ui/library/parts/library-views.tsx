@@ -1,12 +1,25 @@
 import type { LibrarySong } from "../../../core/library/index.js";
-import { groupAlbums, groupArtists, groupFolders, sortGroups } from "../../../core/library/rules/index.js";
-import { isOwnLibraryFile, type OwnIds } from "../library-filter-model.js";
+import {
+  type AlbumGroupView,
+  type ArtistGroupView,
+  albumKeyOf,
+  type FolderGroupView,
+  groupAlbums,
+  groupAlbumsInSteps,
+  groupArtistsInSteps,
+  groupFoldersInSteps,
+  songsInListOrder,
+  sortGroups,
+} from "../../../core/library/rules/index.js";
+import { isOwnLibraryFile, type OwnIds, ownSongsOf } from "../library-filter-model.js";
 import type { Memo } from "../library-page-model.js";
 import type { LibrarySubTab } from "../library-toolbar-model.js";
+import { MadeInSteps } from "../made-in-steps.js";
 import type { SelectKind, SongSelection } from "../track-list-model.js";
 import type { LibraryData } from "../use-library.js";
 import { useLibraryActions } from "../use-library-actions.js";
 import { useLibraryView } from "../use-library-nav.js";
+import { useMadeInSteps } from "../use-made-in-steps.js";
 import { usePageActions } from "../use-page-actions.js";
 import { AlbumsView } from "./albums-view.js";
 import { ArtistsView } from "./artists-view.js";
@@ -31,6 +44,13 @@ export interface LibraryViewsProps {
  * detail page is open (so it shows songs the filter hides), else from the shown songs in the
  * library's order; each grouping and sort is made again only when its songs or order change.
  */
+// Grouped a slice at a time: a library's 300,000 songs took a quarter to half a second to sort into
+// albums, artists or folders. The slices are longer than background work's, as the view waits on them.
+const kShownSliceMs = 10;
+const albumGroups = new MadeInSteps<AlbumGroupView<LibrarySong>[]>(undefined, undefined, kShownSliceMs);
+const artistGroups = new MadeInSteps<ArtistGroupView<LibrarySong>[]>(undefined, undefined, kShownSliceMs);
+const folderGroups = new MadeInSteps<FolderGroupView<LibrarySong>[]>(undefined, undefined, kShownSliceMs);
+
 export function LibraryViews(p: LibraryViewsProps) {
   const state = useLibraryView();
   const library = useLibraryActions();
@@ -38,6 +58,16 @@ export function LibraryViews(p: LibraryViewsProps) {
   const actions = usePageActions(lib.userPlaylists);
   const source = p.detailOpen ? lib.songs : lib.shown;
   const scope = p.detailOpen ? "all" : "visible";
+  const files = p.tab === "folders" ? (p.detailOpen ? ownSongsOf(source, p.ownIds) : source) : null;
+  const madeFolders = useMadeInSteps(folderGroups, files && [files], () => groupFoldersInSteps(files ?? []));
+  // An open album's page needs that album alone, grouped at once from its own songs.
+  const openAlbum = p.detailOpen && p.tab === "albums" ? state.openAlbumKey : null;
+  const madeAlbums = useMadeInSteps(albumGroups, p.tab === "albums" && !openAlbum ? [source] : null, () =>
+    groupAlbumsInSteps(source),
+  );
+  const madeArtists = useMadeInSteps(artistGroups, p.tab === "artists" ? [source] : null, () =>
+    groupArtistsInSteps(source),
+  );
   const sorted = <G,>(
     kind: string,
     groups: readonly G[],
@@ -70,14 +100,20 @@ export function LibraryViews(p: LibraryViewsProps) {
 
   switch (p.tab) {
     case "albums": {
-      const albums = memo.memoized(`lib_albums_${scope}`, source, null, () => groupAlbums(source));
+      const albums = openAlbum
+        ? memo.memoized(`lib_album_${openAlbum}`, source, null, () =>
+            groupAlbums(source.filter((s) => albumKeyOf(s) === openAlbum)),
+          )
+        : madeAlbums;
+      if (!albums) return null;
       return (
         <AlbumsView
           albums={sorted(
             "albums",
             albums,
             (a) => a.title,
-            (a) => a.songs,
+            // The order-free scores need no album's order.
+            songsInListOrder,
             (a) => a.artist,
           )}
           openAlbumKey={state.openAlbumKey}
@@ -91,7 +127,8 @@ export function LibraryViews(p: LibraryViewsProps) {
       );
     }
     case "artists": {
-      const artists = memo.memoized(`lib_artists_${scope}`, source, null, () => groupArtists(source));
+      if (!madeArtists) return null;
+      const artists = madeArtists;
       return (
         <ArtistsView
           artists={sorted(
@@ -105,16 +142,11 @@ export function LibraryViews(p: LibraryViewsProps) {
       );
     }
     case "folders": {
-      const own = p.detailOpen ? source.filter((s) => p.ownIds.has(s.id)) : source;
-      const folders = memo.memoized(`lib_folders_${scope}`, source, null, () => groupFolders(own));
+      if (!madeFolders) return null;
+      const folders = madeFolders;
       return (
         <FoldersView
-          folders={sorted(
-            "folders",
-            folders,
-            (f) => f.name,
-            (f) => f.songs,
-          )}
+          folders={sorted("folders", folders, (f) => f.name, songsInListOrder)}
           openFolder={state.openFolder}
           engagements={lib.engagements}
           phone={p.phone}

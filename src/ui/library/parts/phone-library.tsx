@@ -4,13 +4,7 @@ import { useL10n } from "../../app-base/index.js";
 import { useService } from "../../link/index.js";
 import { useFixedRows, useScrollMargin } from "../../widgets/index.js";
 import type { ListedEngagement } from "../library-filter-model.js";
-import {
-  type AlbumEntryGroup,
-  type ArtistEntryGroup,
-  type PhoneLibItem,
-  type PhoneLibTarget,
-  phoneLibSortOf,
-} from "../phone-library-model.js";
+import { type PhoneLibItem, type PhoneLibTarget, phoneLibSortOf } from "../phone-library-model.js";
 import { usePhoneLibEntries, usePhoneLibOpen } from "../use-phone-library.js";
 import { LibraryTitle } from "./library-toolbar.js";
 import styles from "./phone-library.module.css";
@@ -20,15 +14,14 @@ import { EntryRow, EntryTile, useGalleryTileSide } from "./phone-library-entries
 export interface PhoneLibraryProps {
   readonly windowWidth: number;
   readonly pinned: boolean;
+  /** Every song the library lists. */
   readonly songs: readonly LibrarySong[];
+  /** The shown songs in the library's own order, which the albums and artists are grouped from. */
+  readonly listed: readonly LibrarySong[];
   readonly shownCount: number;
-  readonly ownSongs: readonly LibrarySong[];
   readonly engagements: ReadonlyMap<string, ListedEngagement & { readonly lastPlayedSec: number }>;
-  readonly addedDates: ReadonlyMap<string, number>;
   readonly userPlaylists: PhoneLibSourcesPlaylists;
   readonly smartPlaylists: readonly { readonly id: string; readonly name: string; readonly color: number }[];
-  readonly albums: readonly AlbumEntryGroup<LibrarySong>[];
-  readonly artists: readonly ArtistEntryGroup<LibrarySong>[];
   /** The origin picker, while another own device's library is beside this one. */
   readonly origin?: ReactNode;
 }
@@ -61,7 +54,7 @@ export function PhoneLibrary(p: PhoneLibraryProps) {
     >
       <LibraryTitle windowWidth={p.windowWidth} origin={p.origin} />
       <PhoneLibraryControls root={root} pinned={p.pinned} filter={filter} sort={sort} grid={grid} />
-      {entries.length === 0 ? (
+      {entries === null ? null : entries.length === 0 ? (
         <div className={styles.nothing}>{l10n.libNothingHereYet}</div>
       ) : (
         <EntryRows entries={entries} grid={grid} open={open} />
