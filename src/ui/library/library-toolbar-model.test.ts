@@ -34,6 +34,17 @@ describe("the library toolbar", () => {
     expect(wide.every((b) => b.withIcon)).toBe(true);
     expect(subTabButtons(counts, 599, en).some((b) => b.withIcon)).toBe(false);
   });
+
+  it("leaves out the badges still being counted", () => {
+    const counts = { tracks: 3, albums: null, artists: null, folders: null, playlists: 0 };
+    expect(subTabButtons(counts, 600, en).map((b) => b.badge)).toEqual([
+      "3",
+      undefined,
+      undefined,
+      undefined,
+      "0",
+    ]);
+  });
 });
 
 describe("the pickers", () => {

@@ -21,18 +21,19 @@ export function subTabOf(value: string): LibrarySubTab {
   return librarySubTabs.find((t) => t === value) ?? "tracks";
 }
 
+/** Each sub-tab's count; null while it is still being counted, when its badge is left out. */
 export interface SubTabCounts {
   readonly tracks: number;
-  readonly albums: number;
-  readonly artists: number;
-  readonly folders: number;
+  readonly albums: number | null;
+  readonly artists: number | null;
+  readonly folders: number | null;
   readonly playlists: number;
 }
 
 export interface SubTabButton {
   readonly value: LibrarySubTab;
   readonly label: string;
-  readonly badge: string;
+  readonly badge?: string;
   /** Icons show from the medium width up. */
   readonly withIcon: boolean;
 }
@@ -49,12 +50,15 @@ export function subTabButtons(
     folders: l10n.libTabFolders,
     playlists: l10n.libTabPlaylists,
   };
-  return librarySubTabs.map((value) => ({
-    value,
-    label: labels[value],
-    badge: String(counts[value]),
-    withIcon: windowWidth >= kPhoneWidth,
-  }));
+  return librarySubTabs.map((value) => {
+    const count = counts[value];
+    return {
+      value,
+      label: labels[value],
+      ...(count === null ? {} : { badge: String(count) }),
+      withIcon: windowWidth >= kPhoneWidth,
+    };
+  });
 }
 
 /** How the toolbar lays out the sub-tabs and the song pickers. */

@@ -4,18 +4,21 @@ import type { LibrarySong } from "../../core/library/index.js";
 import { inBackground } from "../design/index.js";
 import { type GroupCounts, GroupTally } from "./library-page-model.js";
 
-const zero: GroupCounts = { albums: 0, artists: 0, folders: 0 };
 const kSlice = 2000;
 const kBudgetMs = 8;
 
 /**
  * The sub-tab badges' counts of `songs`, counted in short runs after the rows have painted: on a
- * large library they come a moment after the rows, and until then the previous counts show.
+ * large library they come a moment after the rows, and until then the previous counts show (none
+ * before the first: a library of songs never reads "0 albums" while it is counted).
  */
-export function useGroupCounts(songs: readonly LibrarySong[]): GroupCounts {
-  const [counted, setCounted] = useState<{ songs: readonly LibrarySong[] | null; counts: GroupCounts }>({
+export function useGroupCounts(songs: readonly LibrarySong[]): GroupCounts | null {
+  const [counted, setCounted] = useState<{
+    songs: readonly LibrarySong[] | null;
+    counts: GroupCounts | null;
+  }>({
     songs: null,
-    counts: zero,
+    counts: null,
   });
   useEffect(() => {
     if (songs === counted.songs) return;

@@ -17,7 +17,8 @@ export interface LibraryHeaderProps {
   readonly width: number;
   readonly height: number;
   readonly phone: boolean;
-  readonly counts: { readonly albums: number; readonly artists: number; readonly folders: number };
+  /** Null until first counted. */
+  readonly counts: { readonly albums: number; readonly artists: number; readonly folders: number } | null;
   readonly playlistCount: number;
   readonly rowFlags: RowFlags;
   /** The page, whose scroll a new sub-tab starts at the top. */
@@ -51,7 +52,10 @@ export function LibraryHeader(p: LibraryHeaderProps) {
         pinned={p.height >= 700}
         onTab={chooseTab}
         buttons={subTabButtons(
-          { tracks: lib.shown.length, ...p.counts, playlists: p.playlistCount },
+          {
+            ...{ tracks: lib.shown.length, playlists: p.playlistCount },
+            ...(p.counts ?? { albums: null, artists: null, folders: null }),
+          },
           width,
           l10n,
         )}
