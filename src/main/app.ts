@@ -33,7 +33,13 @@ import {
   staticFileHandler,
   writeLaunchPage,
 } from "./link/index.js";
-import { linkBindings, makeSchemasAhead, mediaSources, serveBindings } from "./link-bindings.js";
+import {
+  linkBindings,
+  makeSchemasAhead,
+  mediaSources,
+  serveBindings,
+  serveLateBindings,
+} from "./link-bindings.js";
 import { nextTurn } from "./next-turn.js";
 import { roomListenOf } from "./room-listen.js";
 import { buildServiceGraph } from "./service-graph.js";
@@ -58,6 +64,8 @@ export interface RunningApp {
   readonly address: string;
   readonly registry: LinkRegistry;
   readonly conductor: Conductor;
+  /** Settles once the rooms built after the start are built, or failed to be. */
+  readonly lateBuilt: Promise<void>;
   /** Undoes the start in reverse; a second call does nothing. */
   stop(): Promise<void>;
 }
@@ -165,9 +173,14 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     const launchLook = new LaunchLookKeeper(prefs);
     const bindings = linkBindings(graph, { timeDilation, frameLog, launchLook });
     serveBindings(registry, bindings, store);
+    const lateBindings = serveLateBindings(registry, graph.late.ready, store);
     await nextTurn();
     graph.conductor.hydrated.then(
       () => store.add(makeSchemasAhead(Object.values(bindings) as AnyBinding[])),
+      () => undefined,
+    );
+    lateBindings.then(
+      (late) => store.add(makeSchemasAhead(late, undefined, [])),
       () => undefined,
     );
     server = await startLinkServer({
@@ -184,7 +197,11 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
         graph.artistImages,
         graph.covers,
         graph.catalogueClient.pictures,
-        () => [...graph.recastCoverFolders(), graph.jamGuest.pictures.folder],
+        () => {
+          // No other device's covers nor a room's pictures before the late rooms are built.
+          const late = graph.late.current?.services;
+          return late ? [...late.recastCoverFolders(), late.jamGuest.pictures.folder] : [];
+        },
       ),
       openPages: [{ prefix: kAppLinkPath, handle: graph.signInReturns.handle }],
     });
@@ -228,6 +245,10 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
       address: launchPage.url,
       registry,
       conductor: graph.conductor,
+      lateBuilt: graph.late.ready.then(
+        () => undefined,
+        () => undefined,
+      ),
       stop: () => store.dispose(),
     };
   } catch (e) {

@@ -80,7 +80,9 @@ async function main(): Promise<void> {
   }
   process.stdout.write(`Dudar Music is running at ${app.address}\n`);
   signals.running(app);
-  return app.conductor.hydrated;
+  // The code the start runs includes the late rooms' building, which the code cache is to hold too.
+  await app.conductor.hydrated;
+  await app.lateBuilt;
 }
 
 /**
