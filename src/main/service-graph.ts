@@ -115,7 +115,6 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   // The rooms the start does not wait for, built after it; until then no guest has a song to keep,
   // no other device is shown and a lyrics extension's answer waits for them.
   const late = new LaterPart<LateRoomsBuilt>();
-  const heldLinks = holdLinks(AndroidOs.links);
   // Should they fail to build, what waits for them goes on as without them.
   const lateOrNull = () => late.ready.catch(() => null);
   const guestSongsToKeep: GuestSongsToKeepQuery = (upcoming) =>
@@ -151,6 +150,8 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   const { tracker, history } = listening;
   const os = buildOs({ prefs, coversDir: coverCacheDir }, store);
   const shell = buildShell({ desktop, clock, prefs }, store);
+  // From the host's side of the links on, which answers the one the app was opened with.
+  const heldLinks = holdLinks(AndroidOs.links);
   const loudness = buildConductorLoudness({ database, parts, clock }, store);
   const { outsideSongs } = buildPlaylists({ folder });
   const conductor = buildDesktopConductor(
