@@ -55,6 +55,8 @@ export interface StartOptions {
   instance?: InstanceOwner;
   /** What the start was given: app links and files to play. */
   opened?: { readonly links: readonly string[]; readonly files: readonly string[] };
+  /** Settles when the parts a start does not wait for may be built, besides the library ready. */
+  later?: Promise<void>;
 }
 
 export interface RunningApp {
@@ -64,8 +66,6 @@ export interface RunningApp {
   readonly address: string;
   readonly registry: LinkRegistry;
   readonly conductor: Conductor;
-  /** Settles once the rooms built after the start are built, or failed to be. */
-  readonly lateBuilt: Promise<void>;
   /** Undoes the start in reverse; a second call does nothing. */
   stop(): Promise<void>;
 }
@@ -163,6 +163,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
         ...{ folders, prefs, systemLocale: () => systemLocale(env), desktop, islandWindow, appWindow },
         recastLoopback: env.DUDAR_RECAST_LOOPBACK === "1",
         ...roomListenOf(env.DUDAR_ROOM_LISTEN),
+        ...(options.later ? { later: options.later } : {}),
       },
       store,
     );
@@ -175,14 +176,14 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     serveBindings(registry, bindings, store);
     const lateBindings = serveLateBindings(registry, graph.late.ready, store);
     await nextTurn();
-    graph.conductor.hydrated.then(
-      () => store.add(makeSchemasAhead(Object.values(bindings) as AnyBinding[])),
-      () => undefined,
-    );
-    lateBindings.then(
-      (late) => store.add(makeSchemasAhead(late, undefined, [])),
-      () => undefined,
-    );
+    // Once the late rooms are built too: the code cache, made then, holds what the start runs, not these.
+    const early = Object.values(bindings) as AnyBinding[];
+    lateBindings
+      .then(
+        (late) => [...early, ...late],
+        () => early,
+      )
+      .then((all) => store.add(makeSchemasAhead(all)));
     server = await startLinkServer({
       registry,
       port: options.port ?? 0,
@@ -245,10 +246,6 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
       address: launchPage.url,
       registry,
       conductor: graph.conductor,
-      lateBuilt: graph.late.ready.then(
-        () => undefined,
-        () => undefined,
-      ),
       stop: () => store.dispose(),
     };
   } catch (e) {

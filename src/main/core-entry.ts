@@ -71,7 +71,9 @@ async function main(): Promise<void> {
       process.exit(0);
     }
     const opened = { links: args.links, files: args.files };
-    app = await startApp({ port: args.port, open: args.open, instance: claim, opened });
+    // What the start does not need waits until the code cache holds what it ran, and no more.
+    const later = startOverCalled;
+    app = await startApp({ port: args.port, open: args.open, instance: claim, opened, later });
   } catch (e) {
     console.error(`Dudar Music could not start: ${errorText(e)}`);
     process.exitCode = 1;
@@ -80,9 +82,7 @@ async function main(): Promise<void> {
   }
   process.stdout.write(`Dudar Music is running at ${app.address}\n`);
   signals.running(app);
-  // The code the start runs includes the late rooms' building, which the code cache is to hold too.
-  await app.conductor.hydrated;
-  await app.lateBuilt;
+  return app.conductor.hydrated;
 }
 
 /**
@@ -146,5 +146,14 @@ export interface CoreScript {
 
 export const started: CoreScript["started"] = main();
 export { logger };
-export const startOver: CoreScript["startOver"] = () => settleAfterStart();
+
+let startIsOver: () => void = () => undefined;
+/** Once the entry called `startOver`: the code cache, if one was made, is made. */
+const startOverCalled = new Promise<void>((resolve) => {
+  startIsOver = resolve;
+});
+export const startOver: CoreScript["startOver"] = () => {
+  settleAfterStart();
+  startIsOver();
+};
 export const withGivenFlags: CoreScript["withGivenFlags"] = givenFlags;

@@ -83,7 +83,17 @@ export interface ServiceGraphOptions {
   recastLoopback?: boolean;
   /** Tests: where the room server listens, instead of every interface on its own port. */
   roomListen?: { readonly host: string; readonly port: number };
+  /** Settles when the rooms a start does not wait for may be built, once the library is ready. */
+  later?: Promise<void>;
 }
+
+/** The modules of the rooms built after the start, loaded in this order before they are built. */
+const kLateModules: readonly (() => Promise<unknown>)[] = [
+  () => import("../core/jam/index.js"),
+  () => import("../core/extensions/index.js"),
+  () => import("../core/recast/index.js"),
+  () => import("../core/tools/index.js"),
+];
 
 /** The longest the start's rescan waits for the home's first computation. */
 const kStartScanWaitMs = 15_000;
@@ -234,6 +244,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   // What the rooms of the list may be built from; each takes what its record names. They are
   // built before the profiles, which read the history imports.
   const spotLog = logger("Spot");
+  const mainLog = logger("Main");
   const roomDeps = {
     ...{ prefs, clock, folder, caches, database, engine, running, tracker, syncedSettings, account },
     ...{ marks: restoreMarksOf, marksModule: restoreMarksModule, secrets: desktop.secrets },
@@ -271,11 +282,19 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   // The rooms a start does not wait for: their modules are loaded and built once the library is
   // ready on a view, a step a turn.
   late.take(
-    conductor.hydrated.then(async () => {
-      await nextTurn();
+    Promise.all([conductor.hydrated, options.later]).then(async () => {
+      // A room's modules a turn: the first start of a build compiles them all.
+      let loadedMs = 0;
+      for (const load of kLateModules) {
+        await nextTurn();
+        const at = performance.now();
+        await load();
+        loadedMs = Math.max(loadedMs, performance.now() - at);
+      }
       const { buildLateRooms } = await import("./late-rooms.js");
       await nextTurn();
       if (store.isDisposed) throw new Error("stopped before the late rooms were built");
+      const buildAt = performance.now();
       const built = buildLateRooms(
         roomDeps,
         {
@@ -295,11 +314,14 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
         store,
       );
       heldLinks.stop();
+      mainLog(
+        `late rooms: loaded in turns of ${loadedMs.toFixed(1)} ms at most, built in ${(performance.now() - buildAt).toFixed(1)} ms`,
+      );
       return built;
     }),
   );
   store.add(() => heldLinks.stop());
-  runLogged(logger("Main"), "the late rooms were not built", late.ready);
+  runLogged(mainLog, "the late rooms were not built", late.ready);
 
   return {
     ...{ prefs, bridge, database, ...libraryServices, ...catalogue, ...lyricsServices },
