@@ -42,7 +42,32 @@ export function buildRoomList<L extends readonly AnyRoom[]>(
   store: DisposableStore,
 ): BuiltRoomsOf<L> {
   const rooms: readonly AnyRoom[] = list;
-  const built = rooms.map((room) => ({ room, services: room.build(deps, store) }));
+  return builtRooms(
+    rooms.map((room) => ({ room, services: room.build(deps, store) })),
+    deps,
+  );
+}
+
+/** The same, a room a turn: `turn` settles on the turn the next one is built on. */
+export async function buildRoomListInTurns<L extends readonly AnyRoom[]>(
+  list: L,
+  deps: DepsOf<L>,
+  store: DisposableStore,
+  turn: () => Promise<void>,
+): Promise<BuiltRoomsOf<L>> {
+  const built: { room: AnyRoom; services: object }[] = [];
+  for (const room of list as readonly AnyRoom[]) {
+    if (built.length > 0) await turn();
+    if (store.isDisposed) throw new Error(`stopped before the room "${room.id}" was built`);
+    built.push({ room, services: room.build(deps, store) });
+  }
+  return builtRooms(built, deps);
+}
+
+function builtRooms<L extends readonly AnyRoom[]>(
+  built: readonly { room: AnyRoom; services: object }[],
+  deps: DepsOf<L>,
+): BuiltRoomsOf<L> {
   return {
     services: Object.assign({}, ...built.map((b) => b.services)),
     bindings: () => Object.assign({}, ...built.map((b) => b.room.bindings(b.services, deps))),

@@ -32,7 +32,7 @@ import {
   silentWhileElsewhere,
 } from "../core/recast/index.js";
 import { toolsRoom } from "../core/tools/index.js";
-import { type BuiltRoomsOf, buildRoomList, type DepsOf } from "./core-rooms.js";
+import { type BuiltRoomsOf, buildRoomListInTurns, type DepsOf } from "./core-rooms.js";
 
 /**
  * The rooms a start does not wait for, built once the library is ready, in this order: listening
@@ -66,8 +66,6 @@ export interface LateWiring {
   toast(text: string): void;
 }
 
-export type LateRoomServices = BuiltRoomsOf<typeof lateRooms>["services"];
-
 export interface LateRoomsBuilt extends BuiltRoomsOf<typeof lateRooms> {
   /** Keeps a liked song that lives elsewhere (a room's, another own device's); false for any other. */
   keepOutside(song: Song, askWhere: boolean): Promise<boolean>;
@@ -80,17 +78,26 @@ export interface LateRoomsBuilt extends BuiltRoomsOf<typeof lateRooms> {
 }
 
 /** Builds the late rooms and ties them to the running app; what they start goes into `store`. */
-export function buildLateRooms(deps: LateRoomDeps, wire: LateWiring, store: DisposableStore): LateRoomsBuilt {
+export async function buildLateRooms(
+  deps: LateRoomDeps,
+  wire: LateWiring,
+  store: DisposableStore,
+  turn: () => Promise<void>,
+): Promise<LateRoomsBuilt> {
   const { engine, clock, log: spotLog, keeps } = wire;
   const roomEgg = new RoomEgg(() => wire.tryLuck(), spotLog);
   store.add(roomEgg.found.listen(() => wire.eggFound()));
   // Copies of the other device's songs come from remote control, built after the rooms that use them.
   let lentCopy: LentCopySource = async () => null;
-  const rooms = buildRoomList(
+  // A room a turn; the wiring below on a turn of its own.
+  const rooms = await buildRoomListInTurns(
     lateRooms,
     { ...deps, roomEgg, lentCopy: (song: { readonly id: string; readonly path: string }) => lentCopy(song) },
     store,
+    turn,
   );
+  await turn();
+  if (store.isDisposed) throw new Error("stopped before the late rooms were tied to the app");
   const { services } = rooms;
   lentCopy = services.lentCopy;
   // A room song's heart shows the like of its library copy.

@@ -293,9 +293,15 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
       }
       const { buildLateRooms } = await import("./late-rooms.js");
       await nextTurn();
-      if (store.isDisposed) throw new Error("stopped before the late rooms were built");
-      const buildAt = performance.now();
-      const built = buildLateRooms(
+      // The longest of the building's turns, for the log.
+      let longest = 0;
+      let at = performance.now();
+      const timedTurn = async () => {
+        longest = Math.max(longest, performance.now() - at);
+        await nextTurn();
+        at = performance.now();
+      };
+      const built = await buildLateRooms(
         roomDeps,
         {
           ...{ engine, clock, log: spotLog, keeps, roots: () => scanner.roots, toast: roomDeps.notice },
@@ -312,10 +318,12 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
           },
         },
         store,
+        timedTurn,
       );
+      longest = Math.max(longest, performance.now() - at);
       heldLinks.stop();
       mainLog(
-        `late rooms: loaded in turns of ${loadedMs.toFixed(1)} ms at most, built in ${(performance.now() - buildAt).toFixed(1)} ms`,
+        `late rooms: loaded and built in turns of ${loadedMs.toFixed(1)} and ${longest.toFixed(1)} ms at most`,
       );
       return built;
     }),
