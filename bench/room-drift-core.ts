@@ -8,11 +8,10 @@ import { spawnSync } from "node:child_process";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { DisposableStore, systemClock } from "../src/base/index.js";
-import { DudarAudioEngine, MpvDeck } from "../src/core/audio/index.js";
+import { DudarAudioEngine, GuestSeatRelay, MpvDeck } from "../src/core/audio/index.js";
 import { ScannedTrackModel, trackIdForPath } from "../src/core/ffi/index.js";
 import { buildJam } from "../src/core/jam/build-jam.js";
 import { buildJamGuest } from "../src/core/jam/guest/build-guest.js";
-import { GuestSeatRelay } from "../src/core/jam/guest/guest-seat.js";
 import type { SpotQueueRule } from "../src/core/jam/room-settings.js";
 import { PreferencesStore } from "../src/platform/preferences.js";
 

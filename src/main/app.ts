@@ -33,7 +33,13 @@ import {
   staticFileHandler,
   writeLaunchPage,
 } from "./link/index.js";
-import { linkBindings, makeSchemasAhead, mediaSources, serveBindings } from "./link-bindings.js";
+import {
+  linkBindings,
+  makeSchemasAhead,
+  mediaSources,
+  serveBindings,
+  serveLateBindings,
+} from "./link-bindings.js";
 import { nextTurn } from "./next-turn.js";
 import { roomListenOf } from "./room-listen.js";
 import { buildServiceGraph } from "./service-graph.js";
@@ -49,6 +55,8 @@ export interface StartOptions {
   instance?: InstanceOwner;
   /** What the start was given: app links and files to play. */
   opened?: { readonly links: readonly string[]; readonly files: readonly string[] };
+  /** Settles when the parts a start does not wait for may be built, besides the library ready. */
+  later?: Promise<void>;
 }
 
 export interface RunningApp {
@@ -155,6 +163,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
         ...{ folders, prefs, systemLocale: () => systemLocale(env), desktop, islandWindow, appWindow },
         recastLoopback: env.DUDAR_RECAST_LOOPBACK === "1",
         ...roomListenOf(env.DUDAR_ROOM_LISTEN),
+        ...(options.later ? { later: options.later } : {}),
       },
       store,
     );
@@ -165,11 +174,16 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     const launchLook = new LaunchLookKeeper(prefs);
     const bindings = linkBindings(graph, { timeDilation, frameLog, launchLook });
     serveBindings(registry, bindings, store);
+    const lateBindings = serveLateBindings(registry, graph.late.ready, store);
     await nextTurn();
-    graph.conductor.hydrated.then(
-      () => store.add(makeSchemasAhead(Object.values(bindings) as AnyBinding[])),
-      () => undefined,
-    );
+    // Once the late rooms are built too: the code cache, made then, holds what the start runs, not these.
+    const early = Object.values(bindings) as AnyBinding[];
+    lateBindings
+      .then(
+        (late) => [...early, ...late],
+        () => early,
+      )
+      .then((all) => store.add(makeSchemasAhead(all)));
     server = await startLinkServer({
       registry,
       port: options.port ?? 0,
@@ -184,7 +198,11 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
         graph.artistImages,
         graph.covers,
         graph.catalogueClient.pictures,
-        () => [...graph.recastCoverFolders(), graph.jamGuest.pictures.folder],
+        () => {
+          // No other device's covers nor a room's pictures before the late rooms are built.
+          const late = graph.late.current?.services;
+          return late ? [...late.recastCoverFolders(), late.jamGuest.pictures.folder] : [];
+        },
       ),
       openPages: [{ prefix: kAppLinkPath, handle: graph.signInReturns.handle }],
     });

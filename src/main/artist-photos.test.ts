@@ -13,7 +13,7 @@ import { PreferencesStore } from "../platform/preferences.js";
 import { defaultServiceBases, type ServiceName, serviceBaseKey } from "../platform/service-addresses.js";
 import { LinkRegistry, type LinkServer, startLinkServer } from "./link/index.js";
 import { connectView, type TestView } from "./link/link-client.test-helper.js";
-import { linkBindings, mediaSources, serveBindings } from "./link-bindings.js";
+import { linkBindings, mediaSources, serveBindings, serveLateBindings } from "./link-bindings.js";
 import { buildServiceGraph, type ServiceGraph } from "./service-graph.js";
 
 /** The artist photos as the view asks for them: a cached one, one found later, and none. */
@@ -70,6 +70,7 @@ beforeAll(async () => {
   await graph.conductor.hydrated;
   registry = new LinkRegistry();
   serveBindings(registry, linkBindings(graph, { timeDilation: 1 }), store);
+  await serveLateBindings(registry, graph.late.ready, store);
   server = await startLinkServer({
     registry,
     media: mediaSources(folders.applicationSupport, graph.artistImages, graph.covers),

@@ -71,7 +71,9 @@ async function main(): Promise<void> {
       process.exit(0);
     }
     const opened = { links: args.links, files: args.files };
-    app = await startApp({ port: args.port, open: args.open, instance: claim, opened });
+    // What the start does not need waits until the code cache holds what it ran, and no more.
+    const later = startOverCalled;
+    app = await startApp({ port: args.port, open: args.open, instance: claim, opened, later });
   } catch (e) {
     console.error(`Dudar Music could not start: ${errorText(e)}`);
     process.exitCode = 1;
@@ -144,5 +146,14 @@ export interface CoreScript {
 
 export const started: CoreScript["started"] = main();
 export { logger };
-export const startOver: CoreScript["startOver"] = () => settleAfterStart();
+
+let startIsOver: () => void = () => undefined;
+/** Once the entry called `startOver`: the code cache, if one was made, is made. */
+const startOverCalled = new Promise<void>((resolve) => {
+  startIsOver = resolve;
+});
+export const startOver: CoreScript["startOver"] = () => {
+  settleAfterStart();
+  startIsOver();
+};
 export const withGivenFlags: CoreScript["withGivenFlags"] = givenFlags;

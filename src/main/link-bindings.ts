@@ -43,13 +43,17 @@ import { takeTurn } from "../platform/turns.js";
 import { appBinding } from "./app-binding.js";
 import { conductorBinding } from "./conductor/index.js";
 import type { FrameLog } from "./frame-log.js";
+import type { LateRoomsBuilt } from "./late-rooms.js";
 import type { LaunchLookKeeper } from "./launch-look-keeper.js";
 import type { MediaSources } from "./link/index.js";
 import { prefsBinding } from "./prefs-binding.js";
 import type { ServiceGraph } from "./service-graph.js";
 
 /** Every service the view can reach, bound by the name the view knows it by: the list `LinkContracts` is read from. */
-export type LinkBindings = ReturnType<typeof linkBindings>;
+export type LinkBindings = ReturnType<typeof linkBindings> & LateBindings;
+
+/** The bindings of the rooms built after the start. */
+type LateBindings = ReturnType<LateRoomsBuilt["bindings"]>;
 
 /** A binding listed under another name than its contract's would be served by a name the view does not call. */
 type ListedByName<B> = {
@@ -145,7 +149,7 @@ export function linkBindings(graph: ServiceGraph, view: LinkViewOptions) {
         }
         const playable = await graph.discover.discovery.playable(track);
         // In a room the music goes on, lowered, under the preview; otherwise it pauses for it.
-        const duck = engine.spotGuest !== null || graph.rooms.services.jam.isHosting;
+        const duck = engine.spotGuest !== null || graph.late.current?.services.jam.isHosting === true;
         await engine.playPreviewOver(track.id, playable.previewUrl, duck);
         return engine.playingPreviewId === track.id;
       },
@@ -188,7 +192,7 @@ export function linkBindings(graph: ServiceGraph, view: LinkViewOptions) {
       },
       openUrl: openExternalUrl,
     }),
-    // Each room of the list serves its own.
+    // Each room of the list serves its own; the late rooms serve theirs once built.
     ...graph.rooms.bindings(),
   };
   return bindings satisfies ListedByName<typeof bindings>;
@@ -197,13 +201,31 @@ export function linkBindings(graph: ServiceGraph, view: LinkViewOptions) {
 /** Puts the bindings on the link; disposing the store stops what they listen to. */
 export function serveBindings(
   registry: { serve(binding: AnyBinding): void },
-  bindings: LinkBindings,
+  bindings: ReturnType<typeof linkBindings>,
   store: DisposableStore,
 ): void {
   for (const binding of Object.values(bindings) as AnyBinding[]) {
     registry.serve(binding);
     store.add(() => binding.dispose?.());
   }
+}
+
+/**
+ * Puts the late rooms' bindings on the link once they are built, a call or a follow of one of
+ * them waiting until then; answers them, for their schemas to be made ahead.
+ */
+export function serveLateBindings(
+  registry: { serveLater(bindings: Promise<Iterable<AnyBinding>>): void },
+  late: Promise<Pick<LateRoomsBuilt, "bindings">>,
+  store: DisposableStore,
+): Promise<AnyBinding[]> {
+  const bindings = late.then((rooms) => {
+    const built = Object.values(rooms.bindings() satisfies ListedByName<LateBindings>) as AnyBinding[];
+    for (const binding of built) store.add(() => binding.dispose?.());
+    return built;
+  });
+  registry.serveLater(bindings);
+  return bindings;
 }
 
 /**

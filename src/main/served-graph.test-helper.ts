@@ -6,7 +6,7 @@ import { kLibraryRootsKey } from "../core/library/index.js";
 import { resolvePlatformFolders, setPlatformFolders } from "../platform/folders.js";
 import { PreferencesStore } from "../platform/preferences.js";
 import { LinkRegistry, type LinkServer, startLinkServer } from "./link/index.js";
-import { linkBindings, serveBindings } from "./link-bindings.js";
+import { linkBindings, serveBindings, serveLateBindings } from "./link-bindings.js";
 import { buildServiceGraph, type ServiceGraph } from "./service-graph.js";
 
 /**
@@ -33,5 +33,6 @@ export async function servedGraph(
   await graph.conductor.hydrated;
   const registry = new LinkRegistry();
   serveBindings(registry, linkBindings(graph, { timeDilation: 1 }), store);
+  await serveLateBindings(registry, graph.late.ready, store);
   return { graph, server: await startLinkServer({ registry }) };
 }

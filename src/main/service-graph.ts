@@ -6,26 +6,18 @@ import {
   runLogged,
   systemClock,
 } from "../base/index.js";
-import type { RecastKeepRequest } from "../base/recast-records.js";
 import { discordDisplayName } from "../core/account/index.js";
-import { buildAudio, type DeckFactory, type GuestSongsToKeepQuery } from "../core/audio/index.js";
+import {
+  buildAudio,
+  type DeckFactory,
+  GuestSeatRelay,
+  type GuestSongsToKeepQuery,
+} from "../core/audio/index.js";
 import { buildCatalogue, buildCatalogueClient } from "../core/catalogue/index.js";
 import { buildDatabase } from "../core/database/index.js";
 import { DiscoveryDownloads, MigrationDownloads } from "../core/downloads/index.js";
-import { ExtensionService } from "../core/extensions/index.js";
-import { buildCoreBridge, coreInBackground, type ScannedTrackModel } from "../core/ffi/index.js";
+import { buildCoreBridge, coreInBackground } from "../core/ffi/index.js";
 import { joiningName } from "../core/friends/index.js";
-import {
-  GuestSeatRelay,
-  isKeepableSpotSong,
-  keepSpotSong,
-  RoomEgg,
-  SpotWatch,
-  spotExtOfMime,
-  spotKeepPath,
-  tagKeptSong,
-  watchedSpotSong,
-} from "../core/jam/index.js";
 import {
   buildLibrary,
   buildLibraryOperations,
@@ -35,23 +27,10 @@ import {
   LibraryKeeps,
   rereadLibraryOnReplace,
 } from "../core/library/index.js";
-import { buildLyrics, type ExtensionLyrics } from "../core/lyrics/index.js";
-import { buildOs, FileWork, type IslandWindowPort, openExternalUrl } from "../core/os/index.js";
+import { buildLyrics } from "../core/lyrics/index.js";
+import { AndroidOs, buildOs, FileWork, type IslandWindowPort, openExternalUrl } from "../core/os/index.js";
 import { buildPlaylists } from "../core/playlists/index.js";
 import { buildRatings } from "../core/ratings/index.js";
-import {
-  fetchLentAhead,
-  type LentCopySource,
-  lentKeeping,
-  mirroredLike,
-  mirroredLikeHolder,
-  RecastHandover,
-  recastRemoteId,
-  reconnectAfterHandover,
-  roomKeepingLike,
-  roomSongCopies,
-  silentWhileElsewhere,
-} from "../core/recast/index.js";
 import { buildSmart } from "../core/smart/index.js";
 import { buildStats } from "../core/stats/index.js";
 import { restoreMarksModule, restoreMarksOf } from "../core/sync/index.js";
@@ -60,6 +39,8 @@ import type { PreferencesStore } from "../platform/preferences.js";
 import { buildConductorParts } from "./conductor/index.js";
 import { buildRooms } from "./core-rooms.js";
 import type { DesktopPlatform } from "./desktop-platform.js";
+import type { LateRoomsBuilt } from "./late-rooms.js";
+import { holdLinks, LaterPart } from "./later-part.js";
 import {
   buildConductorLoudness,
   buildDesktopConductor,
@@ -102,7 +83,17 @@ export interface ServiceGraphOptions {
   recastLoopback?: boolean;
   /** Tests: where the room server listens, instead of every interface on its own port. */
   roomListen?: { readonly host: string; readonly port: number };
+  /** Settles when the rooms a start does not wait for may be built, once the library is ready. */
+  later?: Promise<void>;
 }
+
+/** The modules of the rooms built after the start, loaded in this order before they are built. */
+const kLateModules: readonly (() => Promise<unknown>)[] = [
+  () => import("../core/jam/index.js"),
+  () => import("../core/extensions/index.js"),
+  () => import("../core/recast/index.js"),
+  () => import("../core/tools/index.js"),
+];
 
 /** The longest the start's rescan waits for the home's first computation. */
 const kStartScanWaitMs = 15_000;
@@ -117,13 +108,6 @@ export type ServiceGraph = Readonly<Awaited<ReturnType<typeof buildServiceGraph>
  * room's build needs the running app's pieces put together, a small builder beside this one
  * (`local-builders.ts`, `online-builders.ts`) does it.
  */
-/** A lyrics extension's answer; asked only while a song plays, when the extensions room is built. */
-async function extensionLyrics(song: ScannedTrackModel): Promise<ExtensionLyrics | null> {
-  const found = await ExtensionService.instance.fetchLyrics(song);
-  const lrc = found?.toUsableLrc(song.durationMs) ?? "";
-  return found && lrc ? { extensionId: found.extensionId, lrc } : null;
-}
-
 export async function buildServiceGraph(options: ServiceGraphOptions, store: DisposableStore) {
   const { folders, prefs, desktop, appWindow, islandWindow } = options;
   const { applicationSupport: folder, caches } = folders;
@@ -138,31 +122,28 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   const { scanner, artistImages } = libraryServices;
   // The room guest's seat exists before the engine, which takes it; the guest player follows it later.
   const guestSeat = new GuestSeatRelay();
-  // The hosted room is built among the rooms below; until then no guest has a song to keep.
-  let keepGuestSongs: GuestSongsToKeepQuery = () => [];
+  // The rooms the start does not wait for, built after it; until then no guest has a song to keep,
+  // no other device is shown and a lyrics extension's answer waits for them.
+  const late = new LaterPart<LateRoomsBuilt>();
+  // Should they fail to build, what waits for them goes on as without them.
+  const lateOrNull = () => late.ready.catch(() => null);
+  const guestSongsToKeep: GuestSongsToKeepQuery = (upcoming) =>
+    late.current?.services.guestSongsToKeep(upcoming) ?? [];
   const { engine, decks } = await buildAudio(
     // Play on an empty queue plays the library, which is built next.
     {
       ...{ prefs, clock, deckFactory: options.deckFactory, libraryTracks: () => parts.library.allTracks },
       spotGuest: guestSeat,
-      guestSongsToKeep: (upcoming) => keepGuestSongs(upcoming),
+      guestSongsToKeep,
     },
     store,
   );
 
-  // A liked room song is kept once the rooms and remote control are built.
-  let keepRoomLike = async (_song: ScannedTrackModel, _ask?: boolean): Promise<boolean> => false;
-  let keepMirroredLike = async (_song: ScannedTrackModel): Promise<boolean> => false;
-  // A room song's heart shows the like of its library copy.
-  const roomCopyOf = roomSongCopies(() => running.library.libraryTracks, isKeepableSpotSong);
   const running = buildRunningLibrary(
     {
-      keepOutside: async (song, askWhere) =>
-        (askWhere && (await keepMirroredLike(song))) || keepRoomLike(song, askWhere),
-      likeHolder: (song) =>
-        isKeepableSpotSong(song)
-          ? roomCopyOf(song)
-          : mirroredLikeHolder(engine.mirror, song, (id) => running.library.engagements.has(id), roomCopyOf),
+      // Only the late rooms bring songs that live elsewhere: a like waits for them.
+      keepOutside: async (song, askWhere) => (await lateOrNull())?.keepOutside(song, askWhere) ?? false,
+      likeHolder: (song) => late.current?.likeHolder(song),
       ...{ database, scanner, prefs, caches, isShown: () => parts.isShown() },
       historyChanged: () => tracker.historyMoved(),
       // The home's first computation and the start's rescan each hold a copy of the library in
@@ -179,14 +160,14 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   const { tracker, history } = listening;
   const os = buildOs({ prefs, coversDir: coverCacheDir }, store);
   const shell = buildShell({ desktop, clock, prefs }, store);
+  // From the host's side of the links on, which answers the one the app was opened with.
+  const heldLinks = holdLinks(AndroidOs.links);
   const loudness = buildConductorLoudness({ database, parts, clock }, store);
   const { outsideSongs } = buildPlaylists({ folder });
-  // Another own device's library is built with remote control, among the rooms below.
-  let otherDeviceSong: (id: string) => ScannedTrackModel | undefined = () => undefined;
   const conductor = buildDesktopConductor(
     {
       ...{ parts, engine, database, scanner, prefs, clock, listening, loudness, outsideSongs },
-      otherDeviceSong: (id) => otherDeviceSong(id),
+      otherDeviceSong: (id) => late.current?.services.pcShown.songById(id),
       ...{ os, desktop, appWindow },
     },
     store,
@@ -195,7 +176,15 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   const historyRevision = tracker.revision;
   const smartPlaylists = buildSmart({ database, ratings, history, historyRevision, library }, store);
   followArtistPhotos({ library, artistImages });
-  const lyricsServices = buildLyrics({ prefs, conductor, database, extensionLyrics }, store);
+  const lyricsServices = buildLyrics(
+    {
+      prefs,
+      conductor,
+      database,
+      extensionLyrics: async (song) => (await lateOrNull())?.extensionLyrics(song) ?? null,
+    },
+    store,
+  );
   const { lrclib } = lyricsServices;
   // The rest is built on later turns, so that no part holds the loop long. The library's first
   // read, begun by the conductor's start, takes a step or two between them, never as far as the
@@ -224,13 +213,12 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   const home = buildHomeFeed({ listening, prefs, clock, parts, ratings }, store);
   // Discovery mode downloads through the extensions' queue too, attached once it exists.
   const discoveryDownloads = new DiscoveryDownloads();
-  // Other own devices can keep a liked discovery once remote control is built, among the rooms.
-  let keepWhere: (keep: RecastKeepRequest) => Promise<boolean> = async () => true;
   const discover = buildDiscovery(
     {
       ...{ folder, prefs, clock, musicBrainz, home, engine, scanner, parts, libraryOperations },
       downloader: discoveryDownloads,
-      keepWhere: (keep) => keepWhere(keep),
+      // Other own devices can keep a liked discovery once remote control is built.
+      keepWhere: async (keep) => (await lateOrNull())?.keepWhere(keep) ?? true,
       keeps,
     },
     store,
@@ -256,9 +244,7 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
   // What the rooms of the list may be built from; each takes what its record names. They are
   // built before the profiles, which read the history imports.
   const spotLog = logger("Spot");
-  const roomEgg = new RoomEgg(() => social.egg.tryLuck(), spotLog);
-  // Copies of the other device's songs come from remote control, built after the rooms that use them.
-  let lentCopy: LentCopySource = async () => null;
+  const mainLog = logger("Main");
   const roomDeps = {
     ...{ prefs, clock, folder, caches, database, engine, running, tracker, syncedSettings, account },
     ...{ marks: restoreMarksOf, marksModule: restoreMarksModule, secrets: desktop.secrets },
@@ -277,117 +263,79 @@ export async function buildServiceGraph(options: ServiceGraphOptions, store: Dis
     ...{ bridge, friends: social.friends, people: social.friends },
     nowPlaying: conductor.trackChange,
     ...{ migrationDownloads, discoveryDownloads },
-    roomEgg,
-    lentCopy: (song: { readonly id: string; readonly path: string }) => lentCopy(song),
+    // Links that came before the late rooms listened reach them too.
+    links: heldLinks.stream,
     recastLoopback: options.recastLoopback === true,
     ...(options.roomListen ? { roomListen: options.roomListen } : {}),
   };
   await nextTurn();
   const rooms = buildRooms(roomDeps, store);
-  keepGuestSongs = rooms.services.guestSongsToKeep;
-  otherDeviceSong = (id) => rooms.services.pcShown.songById(id);
-  lentCopy = rooms.services.lentCopy;
-  keepWhere = (keep) => rooms.services.keepWhere.keepWhere(keep);
-  keepRoomLike = roomKeepingLike({
-    ...{ isRoomSong: isKeepableSpotSong, copyOf: roomCopyOf, keepWhere, roots: () => scanner.roots },
-    // The room's details go into the file before the library sees it, as its own may lack them.
-    saveHere: (song, folder) =>
-      keepSpotSong(song, folder, spotLog, clock, (file) => tagKeptSong(file, song, spotLog)),
-    ...{ keeps, toggle: (song) => running.likes.toggle(song) },
-  });
-  keepMirroredLike = mirroredLike({
-    ...{
-      mirror: () => engine.mirror,
-      client: () => rooms.services.recast.client,
-      isRoomSong: isKeepableSpotSong,
-    },
-    askWhere: (title, device) => rooms.services.keepWhere.ask(title, [device]),
-    told: (title, name, reason) => rooms.services.keepWhere.tell(title, name, reason),
-    ...{
-      isLiked: (song) => running.likes.isLiked(song),
-      likeByName: (song) => running.likes.likeByName(song),
-    },
-    download: (song) => rooms.services.missingSongs.download(song),
-    copyOf: roomCopyOf,
-    watchedRoomSong: (song) =>
-      watchedSpotSong(rooms.services.jamGuest.watched.state, recastRemoteId(song), song.coverCachePath),
-    keepRoomSong: async (song) => void (await keepRoomLike(song, false)),
-    keepLent: lentKeeping({
-      librarySong: (song) => {
-        const device = rooms.services.recast.client?.device;
-        return device ? rooms.services.pcLibrary.songOf(device.id, recastRemoteId(song)) : null;
-      },
-      ...{ lentCopy: (song) => lentCopy(song), roots: () => scanner.roots },
-      keepPath: (folder, song, type) => spotKeepPath(folder, song, spotExtOfMime(type ?? "")),
-      keeps,
-    }),
-  });
-  const { jam, jamGuest, pcLibrary } = rooms.services;
-  store.add(
-    fetchLentAhead({
-      hosting: () => jam.isHosting,
-      hasLibrary: () => pcLibrary.state.sourceId !== null,
-      ahead: () => [...(engine.state.currentTrack ? [engine.state.currentTrack] : []), ...engine.upcoming(3)],
-      addListener: (listener) => engine.addListener(listener),
-      lentCopy,
-    }),
-  );
-  rooms.services.keepDownloads.attach(rooms.services.missingSongs);
-  const spotWatch = new SpotWatch({
-    ...{ host: jam, guest: jamGuest.session },
-    publicLink: () => rooms.services.spotReach?.state.publicUrl ?? null,
-  });
-  store.add(() => spotWatch.dispose());
-  rooms.services.recastSpots.attach(spotWatch, jamGuest.watched);
-  rooms.services.recastHandovers.attach(
-    new RecastHandover({
-      ...{ host: jam, guest: jamGuest.session, clock },
-      inviteLink: () => rooms.services.spotReach?.state.inviteUrl ?? null,
-      guestName: () => {
-        const identity = account.discordAuth.identity;
-        return joiningName(identity && discordDisplayName(identity), social.friends.profile);
-      },
-      spotDevice: () => rooms.services.recast.spotDevice,
-    }),
-  );
-  store.add(
-    silentWhileElsewhere(
-      jam,
-      (on) => engine.setSilentHere(on),
-      (text) => conductor.toasts.show(text),
-    ),
-  );
-  const { recast } = rooms.services;
-  store.add(
-    reconnectAfterHandover({
-      clock,
-      packets: jamGuest.session.hostPacket,
-      audioBack: jamGuest.session.ownAudioBack,
-      spotDevice: () => recast.spotDevice,
-      inRoom: () => engine.spotGuest !== null,
-      connectTo: (device) => {
-        if (recast.state.enabled)
-          recast.connectTo(device).catch(logFailure(spotLog, "controlling the room's device failed"));
-      },
-    }),
-  );
   const { scrobbler, historyImports } = rooms.services;
   const profiles = buildProfilesOf(
     { account, prefs, clock, folder, listening, parts, conductor, historyImports, ratings, artistImages },
     store,
   );
-  // A found egg is a new badge.
-  store.add(roomEgg.found.listen(() => runLogged(spotLog, "badges not reloaded", profiles.badges.load())));
   const weeklyDiscoveries = startWeeklyDiscoveriesOf(
     { discover, parts, home, prefs, clock, conductor, catalogueClient, scrobbler },
     store,
   );
+  // The rooms a start does not wait for: their modules are loaded and built once the library is
+  // ready on a view, a step a turn.
+  late.take(
+    Promise.all([conductor.hydrated, options.later]).then(async () => {
+      // A room's modules a turn: the first start of a build compiles them all.
+      let loadedMs = 0;
+      for (const load of kLateModules) {
+        await nextTurn();
+        const at = performance.now();
+        await load();
+        loadedMs = Math.max(loadedMs, performance.now() - at);
+      }
+      const { buildLateRooms } = await import("./late-rooms.js");
+      await nextTurn();
+      // The longest of the building's turns, for the log.
+      let longest = 0;
+      let at = performance.now();
+      const timedTurn = async () => {
+        longest = Math.max(longest, performance.now() - at);
+        await nextTurn();
+        at = performance.now();
+      };
+      const built = await buildLateRooms(
+        roomDeps,
+        {
+          ...{ engine, clock, log: spotLog, keeps, roots: () => scanner.roots, toast: roomDeps.notice },
+          ownSongs: () => running.library.libraryTracks,
+          isLiked: (song) => running.likes.isLiked(song),
+          likeByName: (song) => running.likes.likeByName(song),
+          toggleLike: (song) => running.likes.toggle(song),
+          hasEngagement: (id) => running.library.engagements.has(id),
+          tryLuck: () => social.egg.tryLuck(),
+          eggFound: () => runLogged(spotLog, "badges not reloaded", profiles.badges.load()),
+          guestName: () => {
+            const identity = account.discordAuth.identity;
+            return joiningName(identity && discordDisplayName(identity), social.friends.profile);
+          },
+        },
+        store,
+        timedTurn,
+      );
+      longest = Math.max(longest, performance.now() - at);
+      heldLinks.stop();
+      mainLog(
+        `late rooms: loaded and built in turns of ${loadedMs.toFixed(1)} and ${longest.toFixed(1)} ms at most`,
+      );
+      return built;
+    }),
+  );
+  store.add(() => heldLinks.stop());
+  runLogged(mainLog, "the late rooms were not built", late.ready);
 
   return {
     ...{ prefs, bridge, database, ...libraryServices, ...catalogue, ...lyricsServices },
     ...{ engine, tracker, ratings, smartPlaylists, ...os, ...shell, loudness, conductor },
     ...{ running, libraryOperations, ...search, stats, ...profiles, home, discover, weeklyDiscoveries },
     ...{ catalogueClient, ...settings, ...account, ...works, ...sync, ...social },
-    ...{ island, ...rooms.services, rooms },
+    ...{ island, ...rooms.services, rooms, late },
   };
 }

@@ -16,7 +16,7 @@ import { PreferencesStore } from "../platform/preferences.js";
 import type { AppState } from "./app-contract.js";
 import { LinkRegistry, type LinkServer, startLinkServer } from "./link/index.js";
 import { connectView, type TestView } from "./link/link-client.test-helper.js";
-import { linkBindings, serveBindings } from "./link-bindings.js";
+import { linkBindings, serveBindings, serveLateBindings } from "./link-bindings.js";
 import { viewPreferenceKeys } from "./prefs-contract.js";
 import { buildServiceGraph, type ServiceGraph } from "./service-graph.js";
 
@@ -61,6 +61,7 @@ beforeAll(async () => {
   await graph.conductor.hydrated;
   const registry = new LinkRegistry();
   serveBindings(registry, linkBindings(graph, { timeDilation: 1 }), store);
+  await serveLateBindings(registry, graph.late.ready, store);
   server = await startLinkServer({ registry });
   view = await connectView(server);
 }, 30_000);
@@ -149,7 +150,7 @@ describe("the synced settings door", () => {
     [
       "ext.downloadOptions",
       '{"format":"opus","bitrate_kbps":160,"metadata_source":"musicbrainz","cover_from_source":true,"lyrics":false,"sidecar_lrc":true}',
-      () => graph.extensions.state.downloadOptions.toJson(),
+      () => graph.late.current?.services.extensions.state.downloadOptions.toJson(),
       {
         format: "opus",
         bitrate_kbps: 160,

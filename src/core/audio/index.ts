@@ -57,6 +57,7 @@ export {
   matchedEqGains,
 } from "./eq-curve.js";
 export { EqualizerPreset } from "./equalizer-preset.js";
+export { GuestSeatRelay } from "./guest-seat.js";
 export type { RemotePlayback, SpotGuestPlayer, SpotGuestSeat } from "./hand-over.js";
 export {
   type ItemWorker,

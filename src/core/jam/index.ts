@@ -16,7 +16,6 @@ export {
   type GuestPrompt,
   type GuestPromptAnswer,
   type GuestRoomPicture,
-  GuestSeatRelay,
   isKeepableSpotSong,
   isShareableSong,
   isSpotTrack,

@@ -316,6 +316,81 @@ describe("the view link", () => {
   });
 });
 
+const laterContract = contract<CounterState, { position: number }, Record<string, never>>()("later", () => ({
+  bump: op<number>()(z.tuple([z.number().int()])),
+}));
+
+describe("a service served later", () => {
+  /** A link whose "later" service is served once `built` settles; counter is served at once. */
+  async function linkServedLater() {
+    const registry = servedRegistry();
+    let settle: { resolve(): void; reject(): void } = { resolve: () => undefined, reject: () => undefined };
+    const later = new Counter();
+    const laterPosition = new TickValue(5);
+    registry.serveLater(
+      new Promise((resolve, reject) => {
+        settle = {
+          resolve: () =>
+            resolve([
+              {
+                contract: laterContract,
+                state: stateOf(later),
+                ticks: { position: tickOf(laterPosition) },
+                ops: { bump: (by: number) => later.bump(by) },
+              },
+            ]),
+          reject: () => reject(new Error("not built")),
+        };
+      }),
+    );
+    const own = await startLinkServer({ registry });
+    const c = await connect({ to: own });
+    /** Sends, then waits until the link has read it: a call of the counter, served at once, comes after. */
+    let fence = 1000;
+    const sent = async (...messages: object[]) => {
+      for (const m of messages) c.ws.send(JSON.stringify(m));
+      const id = fence++;
+      c.ws.send(JSON.stringify({ t: "call", id, s: "counter", op: "bump", a: [0] }));
+      await c.next((m) => m.t === "ret" && m.id === id);
+    };
+    return { own, c, settle, sent };
+  }
+
+  it("answers a call and a follow that came before it, and leaves what the view left meanwhile", async () => {
+    const { own, c, settle, sent } = await linkServedLater();
+    await sent(
+      { t: "sub", s: "later" },
+      { t: "call", id: 1, s: "later", op: "bump", a: [3] },
+      { t: "watch", s: "later", n: "position" },
+      { t: "unwatch", s: "later", n: "position" },
+      { t: "call", id: 2, s: "nobody", op: "bump", a: [1] },
+    );
+    expect(c.seen.filter((m) => m.t !== "snap" || m.s !== "counter")).toEqual([]);
+    settle.resolve();
+    // In the order they came: the follow's snapshot from before the call, then the call's change.
+    expect(await c.next((m) => m.t === "snap" && m.s === "later")).toMatchObject({ v: { count: 0 } });
+    expect(await c.next((m) => m.t === "ret" && m.id === 1)).toEqual({ t: "ret", id: 1, v: 3 });
+    expect(await c.next((m) => m.t === "snap" && m.s === "later")).toMatchObject({ v: { count: 3 } });
+    expect(await c.next((m) => m.t === "err" && m.id === 2)).toMatchObject({ code: "not_found" });
+    // Served now: a call goes straight to it, and the tick left while waiting never came.
+    await sent({ t: "call", id: 3, s: "later", op: "bump", a: [1] });
+    expect(await c.next((m) => m.t === "ret" && m.id === 3)).toEqual({ t: "ret", id: 3, v: 4 });
+    expect(c.seen.filter((m) => m.t === "tick")).toEqual([]);
+    c.ws.close();
+    await own.close();
+  });
+
+  it("answers what waited as unknown when the service was not built", async () => {
+    const { own, c, settle, sent } = await linkServedLater();
+    await sent({ t: "call", id: 1, s: "later", op: "bump", a: [3] }, { t: "sub", s: "later" });
+    settle.reject();
+    expect(await c.next((m) => m.t === "err" && m.id === 1)).toMatchObject({ code: "not_found" });
+    expect(await c.next((m) => m.t === "err" && m.id === null)).toMatchObject({ msg: "no state for later" });
+    c.ws.close();
+    await own.close();
+  });
+});
+
 describe("a view that falls behind", () => {
   async function serverWith(sendQueue: LinkServerOptions["sendQueue"]): Promise<LinkServer> {
     return startLinkServer({ registry: servedRegistry(), sendQueue });

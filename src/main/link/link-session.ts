@@ -192,7 +192,7 @@ export class LinkSession implements TopicFollower {
   }
 
   private async _call(id: number, service: string, opName: string, args: unknown[]): Promise<void> {
-    const binding = this._registry.get(service);
+    const binding = this._registry.get(service) ?? (await this._registry.later(service));
     const declared = binding?.contract.ops[opName];
     const handler = binding && Object.hasOwn(binding.ops, opName) ? binding.ops[opName] : undefined;
     if (!binding || !declared || typeof handler !== "function") {
@@ -216,6 +216,17 @@ export class LinkSession implements TopicFollower {
 
   private _follow(kind: TopicKind, s: string, n: string): void {
     const key = `${kind}\u0000${s}\u0000${n}`;
+    if (!this._registry.get(s) && this._registry.servingLater) {
+      // A service served later is followed once it is, unless the view left it meanwhile.
+      const mark = this._following.get(key) ?? (() => undefined);
+      this._following.set(key, mark);
+      void this._registry.later(s).then(() => {
+        if (this._closed || this._following.get(key) !== mark) return;
+        this._following.delete(key);
+        this._follow(kind, s, n);
+      });
+      return;
+    }
     // Following again replays the current value; the first unfollow still ends it.
     const unfollow = this._topics.follow(this, kind, s, n);
     if (!unfollow) {

@@ -11,6 +11,7 @@ import {
   ValueNotifier,
 } from "../../../base/index.js";
 import type { PreferencesStore } from "../../../platform/preferences.js";
+import type { GuestSeatRelay } from "../../audio/index.js";
 import { coreInBackground, DudarCoreBridge, type ScannedTrackModel } from "../../ffi/index.js";
 import { AndroidOs } from "../../os/index.js";
 import type { JamPollRecord } from "../../ratings/index.js";
@@ -26,7 +27,6 @@ import { GuestPictures } from "./guest-pictures.js";
 import { type GuestEngine, SpotGuestPlayer } from "./guest-player.js";
 import { GuestPollKeeper } from "./guest-polls.js";
 import { GuestPrompts } from "./guest-prompts.js";
-import type { GuestSeatRelay } from "./guest-seat.js";
 import { type GuestDirectory, JamGuestSession } from "./guest-session.js";
 import { confirmLinkedAddressWith, type LinkedAddressVouchers } from "./linked-address.js";
 

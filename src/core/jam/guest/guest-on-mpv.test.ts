@@ -2,14 +2,13 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { makeTempDir } from "../../../../test/support/temp-dir.js";
 import { systemClock } from "../../../base/index.js";
-import { DudarAudioEngine, MpvDeck } from "../../audio/index.js";
+import { DudarAudioEngine, GuestSeatRelay, MpvDeck } from "../../audio/index.js";
 import { makeTone } from "../../audio/tones.test-helper.js";
 import { until } from "../room-guest.test-helper.js";
 import { hostedRoom, song } from "../room-host.test-helper.js";
 import { guestSession } from "./guest.test-helper.js";
 import { JamGuestActions } from "./guest-actions.js";
 import { kPlayingDriftMs, SpotGuestPlayer } from "./guest-player.js";
-import { GuestSeatRelay } from "./guest-seat.js";
 
 // The guest's engine on real mpv decks with the "null" output, which plays in real time.
 const temp = makeTempDir("dudar-guest-mpv-");

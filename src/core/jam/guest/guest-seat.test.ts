@@ -3,13 +3,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { FakeDecks } from "../../audio/fake-deck.test-helper.js";
-import { DudarAudioEngine } from "../../audio/index.js";
+import { DudarAudioEngine, GuestSeatRelay } from "../../audio/index.js";
 import { until } from "../room-guest.test-helper.js";
 import { hostedRoom, song } from "../room-host.test-helper.js";
 import { guestSession } from "./guest.test-helper.js";
 import { JamGuestActions } from "./guest-actions.js";
 import { SpotGuestPlayer } from "./guest-player.js";
-import { GuestSeatRelay } from "./guest-seat.js";
 
 describe("the engine while this device is a guest", () => {
   it("hands its transport to the host through the seat, refusing what the guest may not do", async () => {

@@ -9,7 +9,6 @@ export { GuestLibrary, isShareableSong, spotExtOfMime } from "./guest-library.js
 export { type GuestEngine, isSpotTrack, SpotGuestPlayer, watchedSpotSong } from "./guest-player.js";
 export type { GuestPrompt, GuestPromptAnswer } from "./guest-prompts.js";
 export type { GuestClockSample, GuestRoomPicture, SpotGuestPoll, SpotGuestPollResult } from "./guest-room.js";
-export { GuestSeatRelay } from "./guest-seat.js";
 export { type JamGuestDeps, JamGuestSession, type JamGuestState } from "./guest-session.js";
 export { isKeepableSpotSong, keepSpotSong, spotKeepPath, tagKeptSong } from "./keep-song.js";
 export { RelaySocket } from "./watch-relay.js";

@@ -1,5 +1,5 @@
-import { Emitter, type Unsubscribe } from "../../../base/index.js";
-import type { SpotGuestPlayer as EngineGuest, SpotGuestSeat } from "../../audio/index.js";
+import { Emitter, type Unsubscribe } from "../../base/index.js";
+import type { SpotGuestPlayer as EngineGuest, SpotGuestSeat } from "./hand-over.js";
 
 /**
  * The engine's seat for the guest player, made before the engine (which takes it at construction)
