@@ -2,13 +2,16 @@
 // in the same window the app opens in: a shape the compositor turns (30 and 7.5 steps a second),
 // three bars the compositor scales in steps, a strip of drawn steps the compositor slides behind
 // a clip, a canvas the page draws 7.5 times a second (or a worker draws, the canvas handed to it),
-// and a turn the page writes to a style.
+// the bars as an animated image (alone, and beside a far canvas the page draws, against two such
+// canvases), and a turn the page writes to a style.
 // Usage: npx tsx bench/motion-kinds.ts [--seconds S] [--rounds N]
 // Prints for each kind the median of the rounds: the browser's CPU in percent of one core, split
 // by where it is spent, frames shown a second and the page's own work; last the compositor's
-// bars and the worker's canvases against the page's canvas (below 1: they cost less).
+// bars, the worker's canvases and the animated image against the page's canvas (below 1: they cost
+// less), and the image beside a page canvas against two page canvases.
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
+import { animatedPng } from "./animated-png.js";
 import { openAppWindow, startDesktop } from "./app-window.js";
 import { benchArg, median } from "./bench-home.js";
 import { drawnFrameDetail } from "./drawn-frames.js";
@@ -33,6 +36,23 @@ const workerCanvas = (frames: boolean) => {
   return page(`<canvas id=c width=14 height=14 style="position:absolute;left:40px;top:600px"></canvas><script>
 const w=new Worker(URL.createObjectURL(new Blob([${JSON.stringify(worker)}],{type:"text/javascript"})));const o=c.transferControlToOffscreen();w.postMessage(o,[o]);</script>`);
 };
+/** The bars' 21 steps as frames of an animated image the compositor steps on its own. */
+const barsImage = (() => {
+  const h = (u: number, i: number) =>
+    0.35 + 0.65 * (0.5 + 0.5 * Math.sin(2 * Math.PI * u * (i + 2) + 2.1 * i));
+  const frames = Array.from({ length: 21 }, (_, s) => {
+    const px = new Uint8ClampedArray(14 * 14 * 4);
+    for (let i = 0; i < 3; i++) {
+      const top = Math.round(14 - 14 * h(s / 21, i));
+      for (let y = top; y < 14; y++)
+        for (let x = Math.round(i * 5.6); x < Math.round(i * 5.6 + 2.8); x++)
+          px.set([0xcf, 0xbc, 0xff, 0xff], (y * 14 + x) * 4);
+    }
+    return px;
+  });
+  return Buffer.from(animatedPng(14, 14, frames, 2800 / 21));
+})();
+const pairCanvas = `<canvas id=c width=14 height=14 style="position:absolute;left:40px;top:600px"></canvas>`;
 const kinds: Record<string, string> = {
   still: page(""),
   compositor_turn_30: page(shape + turn(60)),
@@ -46,16 +66,33 @@ c.animate([{transform:"translateX(0)"},{transform:"translateX(-294px)"}],{durati
   page_canvas:
     page(`<canvas id=c width=14 height=14 style="position:absolute;left:40px;top:600px"></canvas><script>${height}
 const x=c.getContext("2d");let s=0;const tick=()=>{requestAnimationFrame(()=>{s=(s+1)%21;x.clearRect(0,0,14,14);x.fillStyle="#cfbcff";for(let i=0;i<3;i++)x.fillRect(i*5.6,14-14*h(s/21,i),2.8,14*h(s/21,i))});setTimeout(tick,133)};tick()</script>`),
+  // A far-away second canvas the page draws in the same frames, and beside it instead the bars as
+  // an animated image: the image steps in frames of its own, never in the page's.
+  page_canvas_pair:
+    page(`${pairCanvas}<canvas id=d width=14 height=14 style="position:absolute;left:900px;top:100px"></canvas><script>${height}
+const x=c.getContext("2d"),y=d.getContext("2d");let s=0;const tick=()=>{requestAnimationFrame(()=>{s=(s+1)%21;for(const z of [x,y]){z.clearRect(0,0,14,14);z.fillStyle="#cfbcff";for(let i=0;i<3;i++)z.fillRect(i*5.6,14-14*h(s/21,i),2.8,14*h(s/21,i))}});setTimeout(tick,133)};tick()</script>`),
+  animated_image_beside_page_canvas:
+    page(`<canvas id=d width=14 height=14 style="position:absolute;left:900px;top:100px"></canvas><img id=i width=14 height=14 style="position:absolute;left:40px;top:600px"><script>${height}
+const y=d.getContext("2d");let s=0;const tick=()=>{requestAnimationFrame(()=>{s=(s+1)%21;y.clearRect(0,0,14,14);y.fillStyle="#cfbcff";for(let i=0;i<3;i++)y.fillRect(i*5.6,14-14*h(s/21,i),2.8,14*h(s/21,i))});setTimeout(tick,133)};
+const pre=new Image();pre.src="/bars.png";pre.decode().then(()=>requestAnimationFrame(()=>{i.src="/bars.png";tick()}))</script>`),
   // The same canvas handed to a worker, which draws it on its own frames or on its timer alone:
   // its drawings go to the display without a frame of the page.
   worker_canvas_frames: workerCanvas(true),
   worker_canvas_timer: workerCanvas(false),
+  animated_image: page(
+    `<img src="/bars.png" width=14 height=14 style="position:absolute;left:40px;top:600px">`,
+  ),
   page_style: page(
     `${shape}<script>let t=0;const tick=()=>{requestAnimationFrame(()=>{t++;s.style.transform="rotate("+t*24+"deg)"});setTimeout(tick,133)};tick()</script>`,
   ),
 };
 
 const server = createServer((req, res) => {
+  if (req.url === "/bars.png") {
+    res.setHeader("content-type", "image/png");
+    res.end(barsImage);
+    return;
+  }
   res.setHeader("content-type", "text/html; charset=utf-8");
   res.end(kinds[(req.url ?? "/").slice(1)] ?? "");
 });
@@ -101,9 +138,15 @@ try {
         .get(kind)!
         .map((f, i) => f.browser_pct! / Math.max(seen.get("page_canvas")![i]!.browser_pct!, 0.01)),
     );
-  for (const kind of ["worker_canvas_frames", "worker_canvas_timer"])
+  for (const kind of ["worker_canvas_frames", "worker_canvas_timer", "animated_image"])
     console.log(`${kind}_over_page_canvas=${overPageCanvas(kind).toFixed(2)}`);
   console.log(`compositor_bars_over_page_canvas=${overPageCanvas("compositor_bars").toFixed(2)}`);
+  const overPair = median(
+    seen
+      .get("animated_image_beside_page_canvas")!
+      .map((f, i) => f.browser_pct! / Math.max(seen.get("page_canvas_pair")![i]!.browser_pct!, 0.01)),
+  );
+  console.log(`animated_image_beside_page_canvas_over_page_canvas_pair=${overPair.toFixed(2)}`);
 } finally {
   await desktop.close();
   server.close();
