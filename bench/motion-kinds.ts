@@ -2,13 +2,14 @@
 // in the same window the app opens in: a shape the compositor turns (30 and 7.5 steps a second),
 // three bars the compositor scales in steps, a strip of drawn steps the compositor slides behind
 // a clip, a canvas the page draws 7.5 times a second (or a worker draws, the canvas handed to it),
+// two far canvases the page draws in the same frames (or one worker draws on one timer),
 // the bars as an animated image (alone, and beside a far canvas the page draws, against two such
 // canvases), and a turn the page writes to a style.
 // Usage: npx tsx bench/motion-kinds.ts [--seconds S] [--rounds N]
 // Prints for each kind the median of the rounds: the browser's CPU in percent of one core, split
 // by where it is spent, frames shown a second and the page's own work; last the compositor's
 // bars, the worker's canvases and the animated image against the page's canvas (below 1: they cost
-// less), and the image beside a page canvas against two page canvases.
+// less), and the worker's two canvases and the image beside a page canvas against two page canvases.
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { animatedPng } from "./animated-png.js";
@@ -77,6 +78,14 @@ const y=d.getContext("2d");let s=0;const tick=()=>{requestAnimationFrame(()=>{s=
 const pre=new Image();pre.src="/bars.png";pre.decode().then(()=>requestAnimationFrame(()=>{i.src="/bars.png";tick()}))</script>`),
   // The same canvas handed to a worker, which draws it on its own frames or on its timer alone:
   // its drawings go to the display without a frame of the page.
+  // Both far canvases handed to one worker, drawn on its one timer: the steps reach the display
+  // together, without a frame of the page.
+  worker_canvas_pair: (() => {
+    const draw = `s=(s+1)%21;for(const z of x){z.clearRect(0,0,14,14);z.fillStyle="#cfbcff";for(let i=0;i<3;i++)z.fillRect(i*5.6,14-14*h(s/21,i),2.8,14*h(s/21,i))}`;
+    const worker = `${height}onmessage=(e)=>{const x=e.data.map((o)=>o.getContext("2d"));let s=0;const tick=()=>{${draw};setTimeout(tick,133)};tick()}`;
+    return page(`${pairCanvas}<canvas id=d width=14 height=14 style="position:absolute;left:900px;top:100px"></canvas><script>
+const w=new Worker(URL.createObjectURL(new Blob([${JSON.stringify(worker)}],{type:"text/javascript"})));const o=[c.transferControlToOffscreen(),d.transferControlToOffscreen()];w.postMessage(o,o);</script>`);
+  })(),
   worker_canvas_frames: workerCanvas(true),
   worker_canvas_timer: workerCanvas(false),
   animated_image: page(
@@ -141,12 +150,16 @@ try {
   for (const kind of ["worker_canvas_frames", "worker_canvas_timer", "animated_image"])
     console.log(`${kind}_over_page_canvas=${overPageCanvas(kind).toFixed(2)}`);
   console.log(`compositor_bars_over_page_canvas=${overPageCanvas("compositor_bars").toFixed(2)}`);
-  const overPair = median(
-    seen
-      .get("animated_image_beside_page_canvas")!
-      .map((f, i) => f.browser_pct! / Math.max(seen.get("page_canvas_pair")![i]!.browser_pct!, 0.01)),
+  const overPagePair = (kind: string) =>
+    median(
+      seen
+        .get(kind)!
+        .map((f, i) => f.browser_pct! / Math.max(seen.get("page_canvas_pair")![i]!.browser_pct!, 0.01)),
+    );
+  console.log(`worker_canvas_pair_over_page_canvas_pair=${overPagePair("worker_canvas_pair").toFixed(2)}`);
+  console.log(
+    `animated_image_beside_page_canvas_over_page_canvas_pair=${overPagePair("animated_image_beside_page_canvas").toFixed(2)}`,
   );
-  console.log(`animated_image_beside_page_canvas_over_page_canvas_pair=${overPair.toFixed(2)}`);
 } finally {
   await desktop.close();
   server.close();
