@@ -2,13 +2,19 @@
 // in the same window the app opens in: a shape the compositor turns (30 and 7.5 steps a second),
 // three bars the compositor scales in steps, a strip of drawn steps the compositor slides behind
 // a clip, a canvas the page draws 7.5 times a second (or a worker draws, the canvas handed to it),
-// and a turn the page writes to a style.
+// two far canvases the page draws in the same frames (or one worker draws on one timer), both
+// also beside a time the page writes twice a second,
+// the bars as an animated image (alone, and beside a far canvas the page draws, against two such
+// canvases), and a turn the page writes to a style.
 // Usage: npx tsx bench/motion-kinds.ts [--seconds S] [--rounds N]
 // Prints for each kind the median of the rounds: the browser's CPU in percent of one core, split
 // by where it is spent, frames shown a second and the page's own work; last the compositor's
-// bars and the worker's canvases against the page's canvas (below 1: they cost less).
+// bars, the worker's canvases and the animated image against the page's canvas (below 1: they cost
+// less), the worker's two canvases and the image beside a page canvas against two page canvases,
+// and the worker's two beside the page's time against the page's two beside it.
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
+import { animatedPng } from "./animated-png.js";
 import { openAppWindow, startDesktop } from "./app-window.js";
 import { benchArg, median } from "./bench-home.js";
 import { drawnFrameDetail } from "./drawn-frames.js";
@@ -33,6 +39,35 @@ const workerCanvas = (frames: boolean) => {
   return page(`<canvas id=c width=14 height=14 style="position:absolute;left:40px;top:600px"></canvas><script>
 const w=new Worker(URL.createObjectURL(new Blob([${JSON.stringify(worker)}],{type:"text/javascript"})));const o=c.transferControlToOffscreen();w.postMessage(o,[o]);</script>`);
 };
+/** The bars' 21 steps as frames of an animated image the compositor steps on its own. */
+const barsImage = (() => {
+  const h = (u: number, i: number) =>
+    0.35 + 0.65 * (0.5 + 0.5 * Math.sin(2 * Math.PI * u * (i + 2) + 2.1 * i));
+  const frames = Array.from({ length: 21 }, (_, s) => {
+    const px = new Uint8ClampedArray(14 * 14 * 4);
+    for (let i = 0; i < 3; i++) {
+      const top = Math.round(14 - 14 * h(s / 21, i));
+      for (let y = top; y < 14; y++)
+        for (let x = Math.round(i * 5.6); x < Math.round(i * 5.6 + 2.8); x++)
+          px.set([0xcf, 0xbc, 0xff, 0xff], (y * 14 + x) * 4);
+    }
+    return px;
+  });
+  return Buffer.from(animatedPng(14, 14, frames, 2800 / 21));
+})();
+const pairCanvas = `<canvas id=c width=14 height=14 style="position:absolute;left:40px;top:600px"></canvas>`;
+/** A time the page writes about twice a second (every fourth step of the bars), as a playing song's. */
+const timeText = `<span id=t style="position:absolute;left:400px;top:700px;color:#e6e0e9;font:14px sans-serif">0:00</span>`;
+const writeTime = `n++;t.textContent="0:"+String(n%60).padStart(2,"0")`;
+/** The time written on its own timer, in frames of its own. */
+const pageText = `${timeText}<script>let n=0;setInterval(()=>requestAnimationFrame(()=>{${writeTime}}),533)</script>`;
+/** Two far canvases handed to one worker, drawn on its one timer, beside `body`. */
+const workerPair = (body: string) => {
+  const draw = `s=(s+1)%21;for(const z of x){z.clearRect(0,0,14,14);z.fillStyle="#cfbcff";for(let i=0;i<3;i++)z.fillRect(i*5.6,14-14*h(s/21,i),2.8,14*h(s/21,i))}`;
+  const worker = `${height}onmessage=(e)=>{const x=e.data.map((o)=>o.getContext("2d"));let s=0;const tick=()=>{${draw};setTimeout(tick,133)};tick()}`;
+  return page(`${body}${pairCanvas}<canvas id=d width=14 height=14 style="position:absolute;left:900px;top:100px"></canvas><script>
+const w=new Worker(URL.createObjectURL(new Blob([${JSON.stringify(worker)}],{type:"text/javascript"})));const o=[c.transferControlToOffscreen(),d.transferControlToOffscreen()];w.postMessage(o,o);</script>`);
+};
 const kinds: Record<string, string> = {
   still: page(""),
   compositor_turn_30: page(shape + turn(60)),
@@ -46,16 +81,43 @@ c.animate([{transform:"translateX(0)"},{transform:"translateX(-294px)"}],{durati
   page_canvas:
     page(`<canvas id=c width=14 height=14 style="position:absolute;left:40px;top:600px"></canvas><script>${height}
 const x=c.getContext("2d");let s=0;const tick=()=>{requestAnimationFrame(()=>{s=(s+1)%21;x.clearRect(0,0,14,14);x.fillStyle="#cfbcff";for(let i=0;i<3;i++)x.fillRect(i*5.6,14-14*h(s/21,i),2.8,14*h(s/21,i))});setTimeout(tick,133)};tick()</script>`),
+  // A far-away second canvas the page draws in the same frames, and beside it instead the bars as
+  // an animated image: the image steps in frames of its own, never in the page's.
+  page_canvas_pair:
+    page(`${pairCanvas}<canvas id=d width=14 height=14 style="position:absolute;left:900px;top:100px"></canvas><script>${height}
+const x=c.getContext("2d"),y=d.getContext("2d");let s=0;const tick=()=>{requestAnimationFrame(()=>{s=(s+1)%21;for(const z of [x,y]){z.clearRect(0,0,14,14);z.fillStyle="#cfbcff";for(let i=0;i<3;i++)z.fillRect(i*5.6,14-14*h(s/21,i),2.8,14*h(s/21,i))}});setTimeout(tick,133)};tick()</script>`),
+  animated_image_beside_page_canvas:
+    page(`<canvas id=d width=14 height=14 style="position:absolute;left:900px;top:100px"></canvas><img id=i width=14 height=14 style="position:absolute;left:40px;top:600px"><script>${height}
+const y=d.getContext("2d");let s=0;const tick=()=>{requestAnimationFrame(()=>{s=(s+1)%21;y.clearRect(0,0,14,14);y.fillStyle="#cfbcff";for(let i=0;i<3;i++)y.fillRect(i*5.6,14-14*h(s/21,i),2.8,14*h(s/21,i))});setTimeout(tick,133)};
+const pre=new Image();pre.src="/bars.png";pre.decode().then(()=>requestAnimationFrame(()=>{i.src="/bars.png";tick()}))</script>`),
   // The same canvas handed to a worker, which draws it on its own frames or on its timer alone:
   // its drawings go to the display without a frame of the page.
+  // Both far canvases handed to one worker, drawn on its one timer: the steps reach the display
+  // together, without a frame of the page.
+  worker_canvas_pair: workerPair(""),
+  // Both beside a time the page writes about twice a second, as a playing song's: the worker's
+  // steps and the page's frames reach the display apart, where the page that draws both canvases
+  // writes the time in the frame of every fourth step.
+  worker_canvas_pair_beside_page_text: workerPair(pageText),
+  page_canvas_pair_beside_page_text:
+    page(`${timeText}${pairCanvas}<canvas id=d width=14 height=14 style="position:absolute;left:900px;top:100px"></canvas><script>${height}
+const x=c.getContext("2d"),y=d.getContext("2d");let s=0,k=0,n=0;const tick=()=>{requestAnimationFrame(()=>{s=(s+1)%21;if(++k%4===0){${writeTime}}for(const z of [x,y]){z.clearRect(0,0,14,14);z.fillStyle="#cfbcff";for(let i=0;i<3;i++)z.fillRect(i*5.6,14-14*h(s/21,i),2.8,14*h(s/21,i))}});setTimeout(tick,133)};tick()</script>`),
   worker_canvas_frames: workerCanvas(true),
   worker_canvas_timer: workerCanvas(false),
+  animated_image: page(
+    `<img src="/bars.png" width=14 height=14 style="position:absolute;left:40px;top:600px">`,
+  ),
   page_style: page(
     `${shape}<script>let t=0;const tick=()=>{requestAnimationFrame(()=>{t++;s.style.transform="rotate("+t*24+"deg)"});setTimeout(tick,133)};tick()</script>`,
   ),
 };
 
 const server = createServer((req, res) => {
+  if (req.url === "/bars.png") {
+    res.setHeader("content-type", "image/png");
+    res.end(barsImage);
+    return;
+  }
   res.setHeader("content-type", "text/html; charset=utf-8");
   res.end(kinds[(req.url ?? "/").slice(1)] ?? "");
 });
@@ -101,9 +163,30 @@ try {
         .get(kind)!
         .map((f, i) => f.browser_pct! / Math.max(seen.get("page_canvas")![i]!.browser_pct!, 0.01)),
     );
-  for (const kind of ["worker_canvas_frames", "worker_canvas_timer"])
+  for (const kind of ["worker_canvas_frames", "worker_canvas_timer", "animated_image"])
     console.log(`${kind}_over_page_canvas=${overPageCanvas(kind).toFixed(2)}`);
   console.log(`compositor_bars_over_page_canvas=${overPageCanvas("compositor_bars").toFixed(2)}`);
+  const overPagePair = (kind: string) =>
+    median(
+      seen
+        .get(kind)!
+        .map((f, i) => f.browser_pct! / Math.max(seen.get("page_canvas_pair")![i]!.browser_pct!, 0.01)),
+    );
+  console.log(`worker_canvas_pair_over_page_canvas_pair=${overPagePair("worker_canvas_pair").toFixed(2)}`);
+  const besideText = median(
+    seen
+      .get("worker_canvas_pair_beside_page_text")!
+      .map(
+        (f, i) =>
+          f.browser_pct! / Math.max(seen.get("page_canvas_pair_beside_page_text")![i]!.browser_pct!, 0.01),
+      ),
+  );
+  console.log(
+    `worker_canvas_pair_beside_page_text_over_page_canvas_pair_beside_page_text=${besideText.toFixed(2)}`,
+  );
+  console.log(
+    `animated_image_beside_page_canvas_over_page_canvas_pair=${overPagePair("animated_image_beside_page_canvas").toFixed(2)}`,
+  );
 } finally {
   await desktop.close();
   server.close();
