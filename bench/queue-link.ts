@@ -113,11 +113,16 @@ try {
   };
   let filled = new Set<string>();
   const first = await watched(() =>
-    measure(() => {
-      send({ t: "coll", s: "engine", n: "queue" });
-      send({ t: "coll", s: "engine", n: "queueExtras" });
-    }, whole(["queue", "queueExtras"])),
+    measure(
+      () => {
+        send({ t: "coll", s: "engine", n: "queue" });
+        send({ t: "coll", s: "engine", n: "queueExtras" });
+      },
+      whole(["queue", "queueExtras"]),
+    ),
   );
+  console.log(`queue_songs=${count}`);
+  console.log(`first_follow_ms=${first.ms.toFixed(0)}`);
 
   // The same songs in another order: the lists go whole once, beside the snapshot saying it plays.
   filled = new Set<string>();
@@ -174,8 +179,6 @@ try {
   }
   ws.close();
   const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)] ?? 0;
-  console.log(`queue_songs=${count}`);
-  console.log(`first_follow_ms=${first.ms.toFixed(0)}`);
   console.log(`play_ms=${playMs.toFixed(0)}`);
   console.log(`play_lists_ms=${play.ms.toFixed(0)}`);
   console.log(`play_block_max_ms=${play.blockMs.toFixed(1)}`);

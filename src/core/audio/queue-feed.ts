@@ -135,7 +135,12 @@ export class QueueFeed {
     queue: readonly ScannedTrackModel[],
     sent: readonly ScannedTrackModel[],
   ): Steps<PlaceChange<ScannedTrackModel> & { rebuilt: boolean }> {
-    const places = placesAfterInSteps(sent, this._ids, queue, () => this._freeIds.pop() ?? String(this._nextId++));
+    const places = placesAfterInSteps(
+      sent,
+      this._ids,
+      queue,
+      () => this._freeIds.pop() ?? String(this._nextId++),
+    );
     let step = places.next();
     const rebuilt = !step.done;
     if (rebuilt) {
@@ -150,7 +155,11 @@ export class QueueFeed {
       const all: QueueEntryView[] = [];
       for (let i = 0; i < queue.length; i++) {
         const id = change.ids[i] as string;
-        all.push({ id, songId: (queue[i] as ScannedTrackModel).id, after: i > 0 ? (change.ids[i - 1] as string) : "" });
+        all.push({
+          id,
+          songId: (queue[i] as ScannedTrackModel).id,
+          after: i > 0 ? (change.ids[i - 1] as string) : "",
+        });
         if ((i & kPerStep) === kPerStep) yield;
       }
       yield* this.entries.replaceAllInSteps(all);
