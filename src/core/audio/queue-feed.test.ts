@@ -4,8 +4,8 @@ import type { ScannedTrackModel } from "../ffi/index.js";
 import type { DudarAudioEngine } from "./audio-engine.js";
 import { disposedAfterEach, engineOnFakeDecks } from "./engine-setup.test-helper.js";
 import { QueueFeed } from "./queue-feed.js";
-import { song } from "./songs.test-helper.js";
 import { type QueueEntryView, queueIdsOf } from "./rules/index.js";
+import { song } from "./songs.test-helper.js";
 
 /** A library that lists the songs it is given, a new list object on each change. */
 class FakeListed extends ChangeNotifier {

@@ -146,7 +146,7 @@ export class QueueFeed {
     if (rebuilt) {
       this.entries.clear();
       yield;
-      while (!(step = places.next()).done) yield;
+      for (step = places.next(); !step.done; step = places.next()) yield;
     }
     const change = step.value as PlaceChange<ScannedTrackModel>;
     this._ids = change.ids;
