@@ -53,19 +53,21 @@ beforeAll(async () => {
   songs = await db.loadAllTracks();
 }, 60_000);
 
-afterEach(async () => {
-  conductor?.dispose();
-  // Thumbnails already being written finish into the test's folder before it is removed.
-  await conductor?.hydration.thumbsWritten();
-  conductor = null;
-  await engine?.dispose();
-  engine = null;
-});
+afterEach(stopShell);
 
 afterAll(async () => {
   await db.close();
   tmp.cleanup();
 });
+
+/** Ends the running shell and its engine; thumbnails already being written finish into the test's folder first. */
+async function stopShell(): Promise<void> {
+  conductor?.dispose();
+  await conductor?.hydration.thumbsWritten();
+  conductor = null;
+  await engine?.dispose();
+  engine = null;
+}
 
 async function startShell(image: LibraryImageKeeper | null = null): Promise<Conductor> {
   engine = new DudarAudioEngine({ deckFactory: mpvDeckFactory({ audioOutput: "null" }) });
@@ -108,7 +110,7 @@ describe("the conductor at start", () => {
     };
     const fromDatabase = (await startShell(keeper())).library.songs.values();
     await expect.poll(() => existsSync(imagePath), { timeout: 10_000 }).toBe(true);
-    conductor?.dispose();
+    await stopShell();
 
     const s = await startShell(keeper());
     expect(reads).toEqual(["database", "image"]);
@@ -117,7 +119,7 @@ describe("the conductor at start", () => {
     expect(toRows(decodeListBody(packed as Uint8Array), s.library.songs.fields)).toEqual(
       JSON.parse(JSON.stringify(toRows(fromDatabase, s.library.songs.fields))),
     );
-    conductor?.dispose();
+    await stopShell();
 
     const taken = statSync(imagePath).mtimeMs;
     await db.updateSingleTrack(new ScannedTrackModel({ ...byTitle("Plain").fields(), title: "Plain again" }));
