@@ -131,11 +131,7 @@ export class QueueFeed {
     }
     for (const song of came) {
       if (this._isListed(song)) continue;
-      const own = this._unlisted.get(song.id);
-      if (own) {
-        own.places++;
-        own.song = song;
-      } else this._unlisted.set(song.id, { song, places: 1 });
+      this._addUnlistedPlace(song);
       touched.add(song.id);
     }
     const shown: LibrarySong[] = [];
@@ -150,16 +146,18 @@ export class QueueFeed {
     this.extras.remove(gone);
   }
 
+  /** One more place of a song the library doesn't list; the newest record of it is the one shown. */
+  private _addUnlistedPlace(song: ScannedTrackModel): void {
+    const own = this._unlisted.get(song.id);
+    if (own) {
+      own.places++;
+      own.song = song;
+    } else this._unlisted.set(song.id, { song, places: 1 });
+  }
+
   private _countUnlisted(queue: readonly ScannedTrackModel[]): void {
     this._unlisted = new Map();
-    for (const song of queue) {
-      if (this._isListed(song)) continue;
-      const own = this._unlisted.get(song.id);
-      if (own) {
-        own.places++;
-        own.song = song;
-      } else this._unlisted.set(song.id, { song, places: 1 });
-    }
+    for (const song of queue) if (!this._isListed(song)) this._addUnlistedPlace(song);
     const shown = new Map<string, LibrarySong>();
     for (const [id, own] of this._unlisted) shown.set(id, toLibrarySong(own.song));
     const gone = this.extras
