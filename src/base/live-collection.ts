@@ -269,6 +269,44 @@ export class LiveCollection<T extends { readonly id: string }> implements Collec
     this._record(changed, wasEmpty);
   }
 
+  /**
+   * `replaceAll` a few thousand items a step, the list as it was until the last step, which puts the
+   * new one in place at once and sends every follower back to the whole of it: a change that large
+   * would not fit the log anyway. A change meanwhile makes the last step a plain `replaceAll`.
+   */
+  *replaceAllInSteps(items: readonly T[]): Steps<void> {
+    const rev = this._changes.revision;
+    const from = this._items;
+    const next = new ChunkedMap<string, T>();
+    for (let i = 0; i < items.length; i++) {
+      const item = items[i] as T;
+      next.set(item.id, item);
+      if ((i & kTimeCheckMask) === kTimeCheckMask) yield;
+    }
+    this._pull?.();
+    if (this._byId !== from || this._unmapped || this._changes.revision !== rev) {
+      this.replaceAll(items);
+      return;
+    }
+    this._byId = next;
+    this._startOver();
+  }
+
+  /** Empties the list at once, however long: every follower starts over with nothing. */
+  clear(): void {
+    if (this._items.size === 0 && !this._promised) return;
+    this._byId = new ChunkedMap();
+    this._startOver();
+  }
+
+  private _startOver(): void {
+    this._promised = false;
+    this._onSettle = null;
+    this._changes.record([], true);
+    this._dropPacked();
+    for (const l of [...this._listeners]) l();
+  }
+
   upsert(items: readonly T[]): void {
     const wasEmpty = this._items.size === 0;
     const changed: string[] = [];

@@ -8,6 +8,7 @@ import {
 } from "../../base/index.js";
 import { appLocalizations } from "../../l10n/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
+import { takeTurn } from "../../platform/turns.js";
 import type { DudarAudioEngine } from "./audio-engine.js";
 import { engineContract, engineViewState } from "./engine-contract.js";
 import { EqualizerPreset } from "./equalizer-preset.js";
@@ -30,7 +31,7 @@ export function engineBinding(deps: EngineBindingDeps): ServiceBinding<typeof en
   const { engine, library, prefs, toast } = deps;
   const store = new DisposableStore();
   const state = new DerivedState(() => engineViewState(engine.state), [engine], store);
-  const queue = new QueueFeed(engine, library);
+  const queue = new QueueFeed(engine, library, takeTurn);
   store.add(() => queue.dispose());
   return {
     contract: engineContract,

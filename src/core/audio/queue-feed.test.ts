@@ -1,10 +1,11 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ChangeNotifier } from "../../base/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import type { DudarAudioEngine } from "./audio-engine.js";
 import { disposedAfterEach, engineOnFakeDecks } from "./engine-setup.test-helper.js";
 import { QueueFeed } from "./queue-feed.js";
 import { type QueueEntryView, queueIdsOf } from "./rules/index.js";
+import { song } from "./songs.test-helper.js";
 
 /** A library that lists the songs it is given, a new list object on each change. */
 class FakeListed extends ChangeNotifier {
@@ -151,4 +152,62 @@ describe("QueueFeed", () => {
     t.engine.addToQueue(t.songs("b")[0]!);
     expect(t.feed.entries.revision).toBe(before);
   });
+});
+
+describe("QueueFeed of a long queue", () => {
+  const long = (prefix: string, n = 10_000) => Array.from({ length: n }, (_, i) => song(`${prefix}${i}`));
+  class FakeQueue extends ChangeNotifier {
+    state: { queue: readonly ScannedTrackModel[] } = { queue: [] };
+    set(queue: readonly ScannedTrackModel[]): void {
+      this.state = { queue };
+      this.notifyListeners();
+    }
+  }
+  const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+  const orderOf = (feed: QueueFeed, length: number) => queueIdsOf(feed.entries.values(), length);
+  const ids = (q: readonly ScannedTrackModel[]) => q.map((s) => s.id);
+
+  type Meanwhile = (q: FakeQueue, first: readonly ScannedTrackModel[]) => void;
+  it.each<[string, Meanwhile]>([
+    ["nothing", () => undefined],
+    ["an entry taken out", (q, first) => q.set(first.filter((_, i) => i !== 3))],
+    ["a song lined up", (q, first) => q.set([...first, song("x")])],
+    ["another long queue", (q) => q.set(long("b", 12_000))],
+    ["a short queue", (q) => q.set(long("c", 3))],
+  ])(
+    "shows no part of a queue while building it, and ends on the last one after %s",
+    async (_name, meanwhile) => {
+      const engine = new FakeQueue();
+      const library = new FakeListed();
+      const feed = new QueueFeed(engine, library, nextTurn);
+      // Half the songs are the library's; the others come as extras.
+      const first = long("a");
+      library.list(first.filter((_, i) => i % 2 === 0));
+      engine.set(long("z", 5_000));
+      await vi.waitFor(() =>
+        expect([orderOf(feed, 5_000), feed.extras.size]).toEqual([ids(engine.state.queue), 5_000]),
+      );
+      // The lists are whole with the last step, and the build ends on the turn after it.
+      await nextTurn();
+      const rev = feed.entries.revision;
+      engine.set(first);
+      // The last queue's places are gone at once (or the new ones all there, built in one slice),
+      // and a follower behind starts over.
+      expect([0, first.length]).toContain(feed.entries.size);
+      expect(feed.entries.changesSince(rev)).toBeNull();
+      meanwhile(engine, first);
+      const wanted = engine.state.queue;
+      expect([0, first.length, wanted.length]).toContain(feed.entries.size);
+      const listed = new Set(library.allTracks.map((s) => s.id));
+      const extras = new Set(ids(wanted).filter((id) => !listed.has(id)));
+      await vi.waitFor(
+        () => {
+          expect(orderOf(feed, wanted.length)).toEqual(ids(wanted));
+          expect(new Set(feed.extras.values().map((s) => s.id))).toEqual(extras);
+        },
+        { timeout: 5_000 },
+      );
+      feed.dispose();
+    },
+  );
 });
