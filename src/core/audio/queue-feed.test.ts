@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { ChangeNotifier } from "../../base/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import type { DudarAudioEngine } from "./audio-engine.js";
@@ -157,15 +157,77 @@ describe("QueueFeed", () => {
 describe("QueueFeed of a long queue", () => {
   const long = (prefix: string, n = 10_000) => Array.from({ length: n }, (_, i) => song(`${prefix}${i}`));
   class FakeQueue extends ChangeNotifier {
-    state: { queue: readonly ScannedTrackModel[] } = { queue: [] };
+    constructor(public state: { queue: readonly ScannedTrackModel[] }) {
+      super();
+    }
     set(queue: readonly ScannedTrackModel[]): void {
       this.state = { queue };
       this.notifyListeners();
     }
   }
   const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
-  const orderOf = (feed: QueueFeed, length: number) => queueIdsOf(feed.entries.values(), length);
   const ids = (q: readonly ScannedTrackModel[]) => q.map((s) => s.id);
+
+  /**
+   * What a view could be sent of the feed at any moment: nothing while a list is held, otherwise
+   * the list as it is, which must be the whole of a queue the engine held (places in order, and
+   * the songs of it the library doesn't list).
+   */
+  function watched(engine: FakeQueue, library: FakeListed, feed: QueueFeed) {
+    const listed = new Set(library.allTracks.map((s) => s.id));
+    const unlisted = (q: readonly ScannedTrackModel[]) =>
+      [...new Set(ids(q).filter((id) => !listed.has(id)))].sort();
+    // Each queue held, as its places' song ids and its unlisted songs, joined for a quick compare.
+    const held: { queue: readonly ScannedTrackModel[]; order: string; extras: string }[] = [];
+    const hold = () => {
+      const queue = engine.state.queue;
+      held.push({ queue, order: ids(queue).join(), extras: unlisted(queue).join() });
+    };
+    hold();
+    const stop = engine.addListener(hold);
+    const seen: string[] = [];
+    const look = () => {
+      if (!feed.entries.held) {
+        const order = queueIdsOf(feed.entries.values(), feed.entries.size).join();
+        const at = held.findIndex((q) => q.order === order);
+        if (at < 0) throw new Error(`places of no whole queue: ${feed.entries.size} of them`);
+        seen.push(`places of queue ${at}`);
+      }
+      if (!feed.extras.held) {
+        const extras = feed.extras
+          .values()
+          .map((s) => s.id)
+          .sort()
+          .join();
+        if (!held.some((q) => q.extras === extras))
+          throw new Error(`songs of no whole queue: ${feed.extras.size}`);
+      }
+    };
+    const stops = [feed.entries.subscribe(look), feed.extras.subscribe(look), stop];
+    return {
+      seen,
+      /** Looks every turn until the feed holds the engine's queue, and stops looking. */
+      async untilLatest(): Promise<void> {
+        const wanted = engine.state.queue;
+        for (let turns = 0; ; turns++) {
+          look();
+          const at = held.findLastIndex((q) => q.queue === wanted);
+          if (seen.at(-1) === `places of queue ${at}` && !feed.extras.held) break;
+          if (turns > 10_000) throw new Error("the feed never held the engine's queue");
+          await nextTurn();
+        }
+        expect(
+          feed.extras
+            .values()
+            .map((s) => s.id)
+            .sort(),
+        ).toEqual(unlisted(wanted));
+      },
+      stop: () => {
+        for (const s of stops) s();
+      },
+    };
+  }
 
   type Meanwhile = (q: FakeQueue, first: readonly ScannedTrackModel[]) => void;
   it.each<[string, Meanwhile]>([
@@ -174,39 +236,30 @@ describe("QueueFeed of a long queue", () => {
     ["a song lined up", (q, first) => q.set([...first, song("x")])],
     ["another long queue", (q) => q.set(long("b", 12_000))],
     ["a short queue", (q) => q.set(long("c", 3))],
+    ["the queue emptied", (q) => q.set([])],
   ])(
-    "shows no part of a queue while building it, and ends on the last one after %s",
+    "holds the last whole lists while building a long queue, and lets go on the latest after %s",
     async (_name, meanwhile) => {
-      const engine = new FakeQueue();
+      // The first look at a long queue is built in steps too.
+      const engine = new FakeQueue({ queue: long("z", 5_000) });
       const library = new FakeListed();
-      const feed = new QueueFeed(engine, library, nextTurn);
-      // Half the songs are the library's; the others come as extras.
       const first = long("a");
-      library.list(first.filter((_, i) => i % 2 === 0));
-      engine.set(long("z", 5_000));
-      await vi.waitFor(() =>
-        expect([orderOf(feed, 5_000), feed.extras.size]).toEqual([ids(engine.state.queue), 5_000]),
-      );
-      // The lists are whole with the last step, and the build ends on the turn after it.
-      await nextTurn();
-      const rev = feed.entries.revision;
+      // Half the songs are the library's; the others come as extras.
+      library.list([...first, ...engine.state.queue].filter((_, i) => i % 2 === 0));
+      const feed = new QueueFeed(engine, library, nextTurn);
+      const view = watched(engine, library, feed);
+      expect([feed.entries.held, feed.extras.held]).toEqual([true, true]);
+      await view.untilLatest();
+      expect(view.seen).not.toContain("places of queue -1");
+
       engine.set(first);
-      // The last queue's places are gone at once (or the new ones all there, built in one slice),
-      // and a follower behind starts over.
-      expect([0, first.length]).toContain(feed.entries.size);
-      expect(feed.entries.changesSince(rev)).toBeNull();
+      expect([feed.entries.held, feed.extras.held]).toEqual([true, true]);
       meanwhile(engine, first);
-      const wanted = engine.state.queue;
-      expect([0, first.length, wanted.length]).toContain(feed.entries.size);
-      const listed = new Set(library.allTracks.map((s) => s.id));
-      const extras = new Set(ids(wanted).filter((id) => !listed.has(id)));
-      await vi.waitFor(
-        () => {
-          expect(orderOf(feed, wanted.length)).toEqual(ids(wanted));
-          expect(new Set(feed.extras.values().map((s) => s.id))).toEqual(extras);
-        },
-        { timeout: 5_000 },
-      );
+      await view.untilLatest();
+      // Nothing between the first queue's places and the latest one's.
+      const after = view.seen.slice(view.seen.lastIndexOf("places of queue 0") + 1);
+      expect(new Set(after).size).toBeLessThanOrEqual(1);
+      view.stop();
       feed.dispose();
     },
   );

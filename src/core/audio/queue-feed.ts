@@ -29,7 +29,8 @@ export interface ListedSongs {
  * songs in it that the library does not list. A change of the engine that leaves the queue as it
  * is (a pause) sends nothing of it, however long it is. Built when first read, like every list.
  * With `nextTurn`, a long queue new or rebuilt (a shuffle of the library) is built a slice a turn:
- * meanwhile the places list is empty, never part of a queue, and the songs list the last one's.
+ * meanwhile both lists are held, their followers keeping the last whole ones and a new follower
+ * waiting, and the lists go once they stand for the engine's latest queue.
  */
 export class QueueFeed {
   readonly entries = new LiveCollection<QueueEntryView>([], null, () => this._sync());
@@ -97,9 +98,12 @@ export class QueueFeed {
     }
     if (steps.next().done) return;
     this._building = true;
+    const holds = [this.entries.hold(), this.extras.hold()];
     const done = () => {
       this._building = false;
+      // A queue changed meanwhile is taken in (or its build begun) before the lists are let go.
       this._sync();
+      for (const release of holds) release();
     };
     runInSlices(steps, this._nextTurn).then(done, (e: unknown) => {
       logFailure(log, "building the queue's lists failed")(e);
@@ -110,6 +114,7 @@ export class QueueFeed {
       this._nextId = 0;
       this.entries.clear();
       this._building = false;
+      for (const release of holds) release();
     });
   }
 
@@ -128,8 +133,8 @@ export class QueueFeed {
 
   /**
    * Sends the places an edit touched: one removal or move sends a few, however long the queue. A
-   * change that takes steps to work out sends the whole list again (`rebuilt`), and empties it
-   * first, so no follower holds the last queue's places as this one's meanwhile.
+   * change that takes steps to work out sends the whole list again (`rebuilt`), put in place at once
+   * with its last step.
    */
   private *_syncEntries(
     queue: readonly ScannedTrackModel[],
@@ -144,7 +149,6 @@ export class QueueFeed {
     let step = places.next();
     const rebuilt = !step.done;
     if (rebuilt) {
-      this.entries.clear();
       yield;
       for (step = places.next(); !step.done; step = places.next()) yield;
     }
