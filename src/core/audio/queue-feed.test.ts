@@ -156,12 +156,16 @@ describe("QueueFeed", () => {
 
 describe("QueueFeed of a long queue", () => {
   const long = (prefix: string, n = 10_000) => Array.from({ length: n }, (_, i) => song(`${prefix}${i}`));
+  /** An engine's queue that remembers each queue it held, before anyone hears of it. */
   class FakeQueue extends ChangeNotifier {
+    readonly held: (readonly ScannedTrackModel[])[];
     constructor(public state: { queue: readonly ScannedTrackModel[] }) {
       super();
+      this.held = [state.queue];
     }
     set(queue: readonly ScannedTrackModel[]): void {
       this.state = { queue };
+      this.held.push(queue);
       this.notifyListeners();
     }
   }
@@ -169,7 +173,7 @@ describe("QueueFeed of a long queue", () => {
   const ids = (q: readonly ScannedTrackModel[]) => q.map((s) => s.id);
 
   /**
-   * What a view could be sent of the feed at any moment: nothing while a list is held, otherwise
+   * What a view could be sent of the feed between two turns: nothing while a list is held, otherwise
    * the list as it is, which must be the whole of a queue the engine held (places in order, and
    * the songs of it the library doesn't list).
    */
@@ -179,18 +183,18 @@ describe("QueueFeed of a long queue", () => {
       [...new Set(ids(q).filter((id) => !listed.has(id)))].sort();
     // Each queue held, as its places' song ids and its unlisted songs, joined for a quick compare.
     const held: { queue: readonly ScannedTrackModel[]; order: string; extras: string }[] = [];
-    const hold = () => {
-      const queue = engine.state.queue;
-      held.push({ queue, order: ids(queue).join(), extras: unlisted(queue).join() });
+    const known = () => {
+      for (const queue of engine.held.slice(held.length))
+        held.push({ queue, order: ids(queue).join(), extras: unlisted(queue).join() });
+      return held;
     };
-    hold();
-    const stop = engine.addListener(hold);
     const seen: string[] = [];
+    const faults: string[] = [];
     const look = () => {
       if (!feed.entries.held) {
         const order = queueIdsOf(feed.entries.values(), feed.entries.size).join();
-        const at = held.findIndex((q) => q.order === order);
-        if (at < 0) throw new Error(`places of no whole queue: ${feed.entries.size} of them`);
+        const at = known().findIndex((q) => q.order === order);
+        if (at < 0) faults.push(`places of no whole queue: ${feed.entries.size} of them`);
         seen.push(`places of queue ${at}`);
       }
       if (!feed.extras.held) {
@@ -199,19 +203,22 @@ describe("QueueFeed of a long queue", () => {
           .map((s) => s.id)
           .sort()
           .join();
-        if (!held.some((q) => q.extras === extras))
+        if (!known().some((q) => q.extras === extras))
           throw new Error(`songs of no whole queue: ${feed.extras.size}`);
       }
     };
-    const stops = [feed.entries.subscribe(look), feed.extras.subscribe(look), stop];
+    // As the link does, a change is read once the work that made it is done.
+    const later = () => void setImmediate(look);
+    const stops = [feed.entries.subscribe(later), feed.extras.subscribe(later)];
     return {
       seen,
+      faults,
       /** Looks every turn until the feed holds the engine's queue, and stops looking. */
       async untilLatest(): Promise<void> {
         const wanted = engine.state.queue;
         for (let turns = 0; ; turns++) {
           look();
-          const at = held.findLastIndex((q) => q.queue === wanted);
+          const at = known().findLastIndex((q) => q.queue === wanted);
           if (seen.at(-1) === `places of queue ${at}` && !feed.extras.held) break;
           if (turns > 10_000) throw new Error("the feed never held the engine's queue");
           await nextTurn();
@@ -248,17 +255,20 @@ describe("QueueFeed of a long queue", () => {
       library.list([...first, ...engine.state.queue].filter((_, i) => i % 2 === 0));
       const feed = new QueueFeed(engine, library, nextTurn);
       const view = watched(engine, library, feed);
-      expect([feed.entries.held, feed.extras.held]).toEqual([true, true]);
+      // The places may be whole within the first slice; the songs take more.
+      expect(feed.extras.held).toBe(true);
       await view.untilLatest();
-      expect(view.seen).not.toContain("places of queue -1");
 
       engine.set(first);
-      expect([feed.entries.held, feed.extras.held]).toEqual([true, true]);
+      expect(feed.extras.held).toBe(true);
       meanwhile(engine, first);
       await view.untilLatest();
-      // Nothing between the first queue's places and the latest one's.
-      const after = view.seen.slice(view.seen.lastIndexOf("places of queue 0") + 1);
-      expect(new Set(after).size).toBeLessThanOrEqual(1);
+      // Past the first queue's places, the new queue's, if whole before the change, then the latest.
+      const theNew = "places of queue 1";
+      const latest = `places of queue ${engine.held.length - 1}`;
+      const after = [...new Set(view.seen.slice(view.seen.lastIndexOf("places of queue 0") + 1))];
+      expect(view.faults).toEqual([]);
+      expect([[latest], [theNew, latest]]).toContainEqual(after);
       view.stop();
       feed.dispose();
     },

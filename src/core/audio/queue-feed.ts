@@ -29,8 +29,8 @@ export interface ListedSongs {
  * songs in it that the library does not list. A change of the engine that leaves the queue as it
  * is (a pause) sends nothing of it, however long it is. Built when first read, like every list.
  * With `nextTurn`, a long queue new or rebuilt (a shuffle of the library) is built a slice a turn:
- * meanwhile both lists are held, their followers keeping the last whole ones and a new follower
- * waiting, and the lists go once they stand for the engine's latest queue.
+ * meanwhile each list is held, its followers keeping the last whole one and a new follower waiting,
+ * and goes once it stands for the engine's latest queue.
  */
 export class QueueFeed {
   readonly entries = new LiveCollection<QueueEntryView>([], null, () => this._sync());
@@ -91,14 +91,25 @@ export class QueueFeed {
     if (was && was.queue === queue && was.listed === listed) return;
     // Set first: the reads below run this again.
     this._synced = { queue, listed };
-    const steps = this._syncSteps(queue, listed, was);
+    let placesWhole = false;
+    let letPlacesGo: (() => void) | null = null;
+    const steps = this._syncSteps(queue, listed, was, () => {
+      placesWhole = true;
+      // The places go while the songs are still counted (two long lists packed in one turn held the
+      // loop), unless the queue changed meanwhile: the next build then holds them on.
+      if (this._queue === queue) letPlacesGo?.();
+    });
     if (!this._nextTurn) {
       runWhole(steps);
       return;
     }
     if (steps.next().done) return;
     this._building = true;
-    const holds = [this.entries.hold(), this.extras.hold()];
+    const holds = [this.extras.hold()];
+    if (!placesWhole) {
+      letPlacesGo = this.entries.hold();
+      holds.push(letPlacesGo);
+    }
     const done = () => {
       this._building = false;
       // A queue changed meanwhile is taken in (or its build begun) before the lists are let go.
@@ -122,9 +133,11 @@ export class QueueFeed {
     queue: readonly ScannedTrackModel[],
     listed: unknown,
     was: { queue: readonly ScannedTrackModel[]; listed: unknown } | null,
+    placesWhole: () => void,
   ): Steps<void> {
     const sent = was?.queue ?? [];
     const change = sent === queue ? null : yield* this._syncEntries(queue, sent);
+    placesWhole();
     if (was?.listed !== listed || change?.rebuilt) {
       this._inLibrary = new WeakMap();
       yield* this._countUnlisted(queue);
