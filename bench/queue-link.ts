@@ -1,12 +1,16 @@
 // What the view link carries for a long queue: the core's service graph on fake decks, a queue of
 // --count songs (100,000 by default), and a view following the engine's snapshot and queue lists.
 // Usage: npm run bench:queue -- [--count N]
+// First the view follows a queue set before it looked: first_follow_ms until it holds both lists
+// whole, first_follow_block_ms the longest turn of the loop meanwhile. Then a new order of the
+// same songs is set and started: play_ms until the snapshot says it plays, play_lists_ms until the
+// view holds the new lists whole, play_block_max_ms the longest turn meanwhile.
 // Prints play_bytes (what setting the queue and starting it sent: the queue's lists, once),
 // pause_bytes (what one pause sends then), then for four edits: taking out the fourth song,
 // moving it to the end, lining a song up and putting one to play next, the time from asking to
 // the view's order of the queue (rebuilt from its places as the view does) showing the change
 // (add_ms, next_ms, move_ms, remove_ms: medians of --edits edits, 5 by default), remove_bytes,
-// and edit_block_max_ms, the longest an edit's own call held the loop; the headline last. The
+// and edit_block_max_ms, the longest an edit's own call held the loop; first_follow_block_ms last. The
 // library lists none of the songs, as with a queue of songs from elsewhere: each edit also sorts
 // out those.
 import { writeFileSync } from "node:fs";
@@ -40,7 +44,17 @@ try {
   let found: (() => void) | null = null;
   // The queue's places as the view holds them.
   let places = new Map<string, QueueEntryView>();
+  // The view's own reading of what came runs in this loop too: it is left out of the core's turns.
+  let viewRead: ((started: number) => void) | null = null;
   ws.on("message", (data: Buffer) => {
+    const started = performance.now();
+    try {
+      onMessage(data);
+    } finally {
+      viewRead?.(started);
+    }
+  });
+  const onMessage = (data: Buffer) => {
     bytes += data.length;
     const m = readCoreMessage(data);
     if (m?.t === "coll-reset" && m.n === "queue") {
@@ -50,7 +64,7 @@ try {
       for (const e of fromRows(m.upsert) as QueueEntryView[]) places.set(e.id, e);
     }
     if (m && wanted?.(m)) found?.();
-  });
+  };
   /** The bytes that arrive from `act` until a message that `until` accepts. */
   const measure = async (act: () => void, until: (m: CoreMessage) => boolean): Promise<number> => {
     bytes = 0;
@@ -65,27 +79,65 @@ try {
   const playing = (on: boolean) => (m: CoreMessage) =>
     m.t === "snap" && m.s === "engine" && (m.v as { isPlaying: boolean }).isPlaying === on;
   const send = (msg: object) => ws.send(JSON.stringify(msg));
+  /** The longest gap between two turns of the loop while `run` runs, and how long it took. */
+  const watched = async (run: () => Promise<unknown>): Promise<{ ms: number; blockMs: number }> => {
+    let last = performance.now();
+    let longest = 0;
+    let running = true;
+    const turn = () => {
+      const now = performance.now();
+      longest = Math.max(longest, now - last);
+      last = now;
+      if (running) setImmediate(turn);
+    };
+    viewRead = (started) => {
+      longest = Math.max(longest, started - last);
+      last = performance.now();
+    };
+    setImmediate(turn);
+    const started = performance.now();
+    await run();
+    const ended = performance.now();
+    running = false;
+    viewRead = null;
+    return { ms: ended - started, blockMs: Math.max(longest, ended - last) };
+  };
   send({ t: "sub", s: "engine" });
-  send({ t: "coll", s: "engine", n: "queue" });
-  send({ t: "coll", s: "engine", n: "queueExtras" });
-  await measure(
-    () => undefined,
-    (m) => m.t === "coll-reset" && m.n === "queueExtras",
-  );
-
   const file = join(tmp.dir, "one.flac");
   writeFileSync(file, "");
   const songs = Array.from({ length: count }, (_, i) => song(`q${i}`, { path: file }));
-  // The lists go whole once (the view had them empty), beside the snapshot saying it plays.
-  const filled = new Set<string>();
-  const playBytes = await measure(
-    () => void graph.engine.setQueue(songs, { autoPlay: true, preserveOrder: true }),
-    (m) => {
-      if (m.t === "coll-reset" && m.items.n === count) filled.add(m.n);
-      if (playing(true)(m)) filled.add("snap");
-      return filled.size === 3;
-    },
+  await graph.engine.setQueue(songs, { preserveOrder: true });
+  const whole = (names: string[]) => (m: CoreMessage) => {
+    if (m.t === "coll-reset" && m.items.n === count) filled.add(m.n);
+    return names.every((n) => filled.has(n));
+  };
+  let filled = new Set<string>();
+  const first = await watched(() =>
+    measure(
+      () => {
+        send({ t: "coll", s: "engine", n: "queue" });
+        send({ t: "coll", s: "engine", n: "queueExtras" });
+      },
+      whole(["queue", "queueExtras"]),
+    ),
   );
+  console.log(`queue_songs=${count}`);
+  console.log(`first_follow_ms=${first.ms.toFixed(0)}`);
+
+  // The same songs in another order: the lists go whole once, beside the snapshot saying it plays.
+  filled = new Set<string>();
+  let playMs = 0;
+  let playBytes = 0;
+  const play = await watched(async () => {
+    const started = performance.now();
+    playBytes = await measure(
+      () => void graph.engine.setQueue([...songs].reverse(), { autoPlay: true, preserveOrder: true }),
+      (m) => {
+        if (playing(true)(m) && playMs === 0) playMs = performance.now() - started;
+        return playMs > 0 && whole(["queue", "queueExtras"])(m);
+      },
+    );
+  });
   const pauseBytes = await measure(
     () => send({ t: "call", id: 1, s: "engine", op: "togglePlayPause", a: [] }),
     playing(false),
@@ -127,7 +179,9 @@ try {
   }
   ws.close();
   const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)] ?? 0;
-  console.log(`queue_songs=${count}`);
+  console.log(`play_ms=${playMs.toFixed(0)}`);
+  console.log(`play_lists_ms=${play.ms.toFixed(0)}`);
+  console.log(`play_block_max_ms=${play.blockMs.toFixed(1)}`);
   console.log(`play_bytes=${playBytes}`);
   console.log(`pause_bytes=${pauseBytes}`);
   console.log(`remove_bytes=${median(removes.map((r) => r.bytes))}`);
@@ -136,6 +190,7 @@ try {
   console.log(`edit_block_max_ms=${blockMax.toFixed(1)}`);
   console.log(`move_ms=${median(moves).toFixed(0)}`);
   console.log(`remove_ms=${median(removes.map((r) => r.ms)).toFixed(0)}`);
+  console.log(`first_follow_block_ms=${first.blockMs.toFixed(1)}`);
 } finally {
   await store.dispose();
   tmp.cleanup();

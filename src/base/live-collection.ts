@@ -31,6 +31,11 @@ export interface CollectionSource<T extends { readonly id: string }> {
   /** What changed after a revision, or null when a reader that far behind must start over. */
   changesSince(rev: number): CollectionChanges<T> | null;
   subscribe(listener: () => void): () => void;
+  /**
+   * A new whole list is being made between turns: followers keep the last one they were sent, one
+   * that joins waits, and a change is told once it is whole.
+   */
+  readonly held?: boolean;
   /** The items packed for the link (a list frame's body) kept for this revision, if any. */
   packed(): string | Uint8Array | null;
   adoptPacked(text: string | Uint8Array): void;
@@ -64,6 +69,8 @@ export class LiveCollection<T extends { readonly id: string }> implements Collec
   private _onSettle: "release" | "lighten" | null = null;
   /** Told once each time a kept packed text is let go. */
   private _letGo: (() => void)[] = [];
+  /** Holds taken and not yet let go (see `hold`). */
+  private _holds = 0;
 
   /**
    * `fields` names what a follower receives of each item (getters included); absent, every own
@@ -81,6 +88,26 @@ export class LiveCollection<T extends { readonly id: string }> implements Collec
   get revision(): number {
     this._pull?.();
     return this._changes.revision;
+  }
+
+  get held(): boolean {
+    this._pull?.();
+    return this._holds > 0;
+  }
+
+  /**
+   * Marks the list as being made again, whatever it holds meanwhile, until the answer is called
+   * (once for every hold taken), which tells every follower so: the link sends none of it between.
+   */
+  hold(): () => void {
+    this._holds++;
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      if (--this._holds > 0) return;
+      for (const l of [...this._listeners]) l();
+    };
   }
 
   get size(): number {
@@ -267,6 +294,44 @@ export class LiveCollection<T extends { readonly id: string }> implements Collec
     const wasEmpty = this._items.size === 0;
     this._byId = next;
     this._record(changed, wasEmpty);
+  }
+
+  /**
+   * `replaceAll` a few thousand items a step, the list as it was until the last step, which puts the
+   * new one in place at once and sends every follower back to the whole of it: a change that large
+   * would not fit the log anyway. A change meanwhile makes the last step a plain `replaceAll`.
+   */
+  *replaceAllInSteps(items: readonly T[]): Steps<void> {
+    const rev = this._changes.revision;
+    const from = this._items;
+    const next = new ChunkedMap<string, T>();
+    for (let i = 0; i < items.length; i++) {
+      const item = items[i] as T;
+      next.set(item.id, item);
+      if ((i & kTimeCheckMask) === kTimeCheckMask) yield;
+    }
+    this._pull?.();
+    if (this._byId !== from || this._unmapped || this._changes.revision !== rev) {
+      this.replaceAll(items);
+      return;
+    }
+    this._byId = next;
+    this._startOver();
+  }
+
+  /** Empties the list at once, however long: every follower starts over with nothing. */
+  clear(): void {
+    if (this._items.size === 0 && !this._promised) return;
+    this._byId = new ChunkedMap();
+    this._startOver();
+  }
+
+  private _startOver(): void {
+    this._promised = false;
+    this._onSettle = null;
+    this._changes.record([], true);
+    this._dropPacked();
+    for (const l of [...this._listeners]) l();
   }
 
   upsert(items: readonly T[]): void {

@@ -8,12 +8,14 @@ import {
 } from "../../base/index.js";
 import { appLocalizations } from "../../l10n/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
+import { takeTurn } from "../../platform/turns.js";
 import type { DudarAudioEngine } from "./audio-engine.js";
 import { engineContract, engineViewState } from "./engine-contract.js";
 import { EqualizerPreset } from "./equalizer-preset.js";
 import { storeLoudnessTarget } from "./loudness-target.js";
 import { autoMixNotice, sleepTimerNotice } from "./playback-notices.js";
 import { type ListedSongs, QueueFeed } from "./queue-feed.js";
+import { holdsSongAt } from "./rules/index.js";
 import { steadyTick } from "./steady-position.js";
 
 export interface EngineBindingDeps {
@@ -30,7 +32,7 @@ export function engineBinding(deps: EngineBindingDeps): ServiceBinding<typeof en
   const { engine, library, prefs, toast } = deps;
   const store = new DisposableStore();
   const state = new DerivedState(() => engineViewState(engine.state), [engine], store);
-  const queue = new QueueFeed(engine, library);
+  const queue = new QueueFeed(engine, library, takeTurn);
   store.add(() => queue.dispose());
   return {
     contract: engineContract,
@@ -45,8 +47,16 @@ export function engineBinding(deps: EngineBindingDeps): ServiceBinding<typeof en
       next: () => engine.next(),
       previous: () => engine.previous(),
       seekTo: (ms) => engine.seekTo(ms),
-      playTrackAt: (i) => engine.playTrackAt(i),
-      reorderQueue: (from, to) => engine.reorderQueue(from, to),
+      playTrackAt: async (i, seen) => {
+        if (!holdsSongAt(engine.queue, i, seen)) return false;
+        await engine.playTrackAt(i);
+        return true;
+      },
+      reorderQueue: (from, to, seen) => {
+        if (!holdsSongAt(engine.queue, from, seen)) return false;
+        engine.reorderQueue(from, to);
+        return true;
+      },
       setGaplessPlayback: (on) => engine.setGaplessPlayback(on),
       setCrossfade: (o) => engine.setCrossfade(o),
       toggleAutoMix: async () => {

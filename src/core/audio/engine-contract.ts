@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { contract, op } from "../../base/index.js";
+import { contract, madeOnce, op } from "../../base/index.js";
 import { type LibrarySong, toLibrarySong } from "../library/rules/index.js";
 import { type BitPerfectIssue, BitPerfectStatus } from "./bit-perfect.js";
 import type { EngineState, QueueSourceJson } from "./index.js";
@@ -116,6 +116,9 @@ export function engineViewState(state: EngineState): EngineViewState {
   };
 }
 
+/** The song a view saw at the place it edits. */
+export const seenSongId = madeOnce(() => z.string().max(500));
+
 /**
  * The player's transport and its sound settings; the position travels as a high-rate value, the
  * queue's places and the songs in it the library does not list (a room's, another device's) as lists.
@@ -134,9 +137,15 @@ export const engineContract = contract<
     next: op<void>()(z.tuple([])),
     previous: op<void>()(z.tuple([])),
     seekTo: op<void>()(z.tuple([z.number().min(0).max(1e9)])),
-    playTrackAt: op<void>()(z.tuple([z.number().int().min(0)])),
-    /** Moves the entry at `from` to `to` (counted without it); the current song keeps playing. */
-    reorderQueue: op<void>()(z.tuple([z.number().int().min(0), z.number().int().min(0)])),
+    /** False, doing nothing, when the song the view saw at the index (if it names one) is not there. */
+    playTrackAt: op<boolean>()(z.tuple([z.number().int().min(0), seenSongId().optional()])),
+    /**
+     * Moves the entry at `from` to `to` (counted without it); the current song keeps playing. False
+     * when the song the view saw at `from` is not there.
+     */
+    reorderQueue: op<boolean>()(
+      z.tuple([z.number().int().min(0), z.number().int().min(0), seenSongId().optional()]),
+    ),
     setGaplessPlayback: op<void>()(z.tuple([z.boolean()])),
     setCrossfade: op<void>()(
       z.tuple([z.object({ seconds: z.number().min(0).max(30).optional(), autoMix: z.boolean().optional() })]),

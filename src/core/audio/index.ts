@@ -44,6 +44,7 @@ export {
   engineContract,
   engineViewState,
   type PlayerSong,
+  seenSongId,
 } from "./engine-contract.js";
 export type { ReplayGainOptions, SetQueueOptions, ToneAndDspOptions } from "./engine-state.js";
 export { eqBandLabel, migrateEqBands } from "./eq-bands.js";

@@ -5,6 +5,7 @@ import type { DudarAudioEngine } from "./audio-engine.js";
 import { disposedAfterEach, engineOnFakeDecks } from "./engine-setup.test-helper.js";
 import { QueueFeed } from "./queue-feed.js";
 import { type QueueEntryView, queueIdsOf } from "./rules/index.js";
+import { song } from "./songs.test-helper.js";
 
 /** A library that lists the songs it is given, a new list object on each change. */
 class FakeListed extends ChangeNotifier {
@@ -151,4 +152,125 @@ describe("QueueFeed", () => {
     t.engine.addToQueue(t.songs("b")[0]!);
     expect(t.feed.entries.revision).toBe(before);
   });
+});
+
+describe("QueueFeed of a long queue", () => {
+  const long = (prefix: string, n = 10_000) => Array.from({ length: n }, (_, i) => song(`${prefix}${i}`));
+  /** An engine's queue that remembers each queue it held, before anyone hears of it. */
+  class FakeQueue extends ChangeNotifier {
+    readonly held: (readonly ScannedTrackModel[])[];
+    constructor(public state: { queue: readonly ScannedTrackModel[] }) {
+      super();
+      this.held = [state.queue];
+    }
+    set(queue: readonly ScannedTrackModel[]): void {
+      this.state = { queue };
+      this.held.push(queue);
+      this.notifyListeners();
+    }
+  }
+  const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+  const ids = (q: readonly ScannedTrackModel[]) => q.map((s) => s.id);
+
+  /**
+   * What a view could be sent of the feed between two turns: nothing while a list is held, otherwise
+   * the list as it is, which must be the whole of a queue the engine held (places in order, and
+   * the songs of it the library doesn't list).
+   */
+  function watched(engine: FakeQueue, library: FakeListed, feed: QueueFeed) {
+    const listed = new Set(library.allTracks.map((s) => s.id));
+    const unlisted = (q: readonly ScannedTrackModel[]) =>
+      [...new Set(ids(q).filter((id) => !listed.has(id)))].sort();
+    // Each queue held, as its places' song ids and its unlisted songs, joined for a quick compare.
+    const held: { queue: readonly ScannedTrackModel[]; order: string; extras: string }[] = [];
+    const known = () => {
+      for (const queue of engine.held.slice(held.length))
+        held.push({ queue, order: ids(queue).join(), extras: unlisted(queue).join() });
+      return held;
+    };
+    const seen: string[] = [];
+    const faults: string[] = [];
+    const look = () => {
+      if (!feed.entries.held) {
+        const order = queueIdsOf(feed.entries.values(), feed.entries.size).join();
+        const at = known().findIndex((q) => q.order === order);
+        if (at < 0) faults.push(`places of no whole queue: ${feed.entries.size} of them`);
+        seen.push(`places of queue ${at}`);
+      }
+      if (!feed.extras.held) {
+        const extras = feed.extras
+          .values()
+          .map((s) => s.id)
+          .sort()
+          .join();
+        if (!known().some((q) => q.extras === extras))
+          throw new Error(`songs of no whole queue: ${feed.extras.size}`);
+      }
+    };
+    // As the link does, a change is read once the work that made it is done.
+    const later = () => void setImmediate(look);
+    const stops = [feed.entries.subscribe(later), feed.extras.subscribe(later)];
+    return {
+      seen,
+      faults,
+      /** Looks every turn until the feed holds the engine's queue, and stops looking. */
+      async untilLatest(): Promise<void> {
+        const wanted = engine.state.queue;
+        for (let turns = 0; ; turns++) {
+          look();
+          const at = known().findLastIndex((q) => q.queue === wanted);
+          if (seen.at(-1) === `places of queue ${at}` && !feed.extras.held) break;
+          if (turns > 10_000) throw new Error("the feed never held the engine's queue");
+          await nextTurn();
+        }
+        expect(
+          feed.extras
+            .values()
+            .map((s) => s.id)
+            .sort(),
+        ).toEqual(unlisted(wanted));
+      },
+      stop: () => {
+        for (const s of stops) s();
+      },
+    };
+  }
+
+  type Meanwhile = (q: FakeQueue, first: readonly ScannedTrackModel[]) => void;
+  it.each<[string, Meanwhile]>([
+    ["nothing", () => undefined],
+    ["an entry taken out", (q, first) => q.set(first.filter((_, i) => i !== 3))],
+    ["a song lined up", (q, first) => q.set([...first, song("x")])],
+    ["another long queue", (q) => q.set(long("b", 12_000))],
+    ["a short queue", (q) => q.set(long("c", 3))],
+    ["the queue emptied", (q) => q.set([])],
+  ])(
+    "holds the last whole lists while building a long queue, and lets go on the latest after %s",
+    async (_name, meanwhile) => {
+      // The first look at a long queue is built in steps too.
+      const engine = new FakeQueue({ queue: long("z", 5_000) });
+      const library = new FakeListed();
+      const first = long("a");
+      // Half the songs are the library's; the others come as extras.
+      library.list([...first, ...engine.state.queue].filter((_, i) => i % 2 === 0));
+      const feed = new QueueFeed(engine, library, nextTurn);
+      const view = watched(engine, library, feed);
+      // The places may be whole within the first slice; the songs take more.
+      expect(feed.extras.held).toBe(true);
+      await view.untilLatest();
+
+      engine.set(first);
+      expect(feed.extras.held).toBe(true);
+      meanwhile(engine, first);
+      await view.untilLatest();
+      // Past the first queue's places, the new queue's, if whole before the change, then the latest.
+      const theNew = "places of queue 1";
+      const latest = `places of queue ${engine.held.length - 1}`;
+      const after = [...new Set(view.seen.slice(view.seen.lastIndexOf("places of queue 0") + 1))];
+      expect(view.faults).toEqual([]);
+      expect([[latest], [theNew, latest]]).toContainEqual(after);
+      view.stop();
+      feed.dispose();
+    },
+  );
 });

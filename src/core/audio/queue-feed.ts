@@ -1,8 +1,13 @@
-import { LiveCollection } from "../../base/index.js";
+import { LiveCollection, logFailure, logger, runInSlices, runWhole, type Steps } from "../../base/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { type LibrarySong, toLibrarySong } from "../library/rules/index.js";
-import { type PlaceChange, placesAfter } from "./queue-places.js";
+import { type PlaceChange, placesAfterInSteps } from "./queue-places.js";
 import type { QueueEntryView } from "./rules/queue-places.js";
+
+const log = logger("queue-feed");
+
+/** Queued songs gone through between two steps (one less than a power of two, for a mask). */
+const kPerStep = 4095;
 
 export type { QueueEntryView };
 
@@ -23,6 +28,9 @@ export interface ListedSongs {
  * The engine's queue as two lists the view gets once and then as changes: its places, and the
  * songs in it that the library does not list. A change of the engine that leaves the queue as it
  * is (a pause) sends nothing of it, however long it is. Built when first read, like every list.
+ * With `nextTurn`, a long queue new or rebuilt (a shuffle of the library) is built a slice a turn:
+ * meanwhile each list is held, its followers keeping the last whole one and a new follower waiting,
+ * and goes once it stands for the engine's latest queue.
  */
 export class QueueFeed {
   readonly entries = new LiveCollection<QueueEntryView>([], null, () => this._sync());
@@ -46,10 +54,13 @@ export class QueueFeed {
   /** The queue's songs the library does not list: the record shown and how many places hold it. */
   private _unlisted = new Map<string, { song: ScannedTrackModel; places: number }>();
   private readonly _stops: (() => void)[];
+  /** A long change is being built a slice a turn; the queue may have changed again meanwhile. */
+  private _building = false;
 
   constructor(
     private readonly _engine: QueueHolder,
     private readonly _library: ListedSongs,
+    private readonly _nextTurn: (() => Promise<void>) | null = null,
   ) {
     this._follow();
     const follow = () => this._follow();
@@ -72,28 +83,105 @@ export class QueueFeed {
   }
 
   private _sync(): void {
+    // The build under way syncs again once done, with whatever the queue is then.
+    if (this._building) return;
     const queue = this._queue;
     const listed = this._listed;
     const was = this._synced;
     if (was && was.queue === queue && was.listed === listed) return;
     // Set first: the reads below run this again.
     this._synced = { queue, listed };
-    const change = this._syncEntries(queue, was?.queue ?? []);
-    if (was?.listed !== listed) {
+    let placesWhole = false;
+    let letPlacesGo: (() => void) | null = null;
+    const steps = this._syncSteps(queue, listed, was, () => {
+      placesWhole = true;
+      // The places go while the songs are still counted (two long lists packed in one turn held the
+      // loop), unless the queue changed meanwhile: the next build then holds them on.
+      if (this._queue === queue) letPlacesGo?.();
+    });
+    if (!this._nextTurn) {
+      runWhole(steps);
+      return;
+    }
+    if (steps.next().done) return;
+    this._building = true;
+    const holds = [this.extras.hold()];
+    if (!placesWhole) {
+      letPlacesGo = this.entries.hold();
+      holds.push(letPlacesGo);
+    }
+    const done = () => {
+      this._building = false;
+      // A queue changed meanwhile is taken in (or its build begun) before the lists are let go.
+      this._sync();
+      for (const release of holds) release();
+    };
+    runInSlices(steps, this._nextTurn).then(done, (e: unknown) => {
+      logFailure(log, "building the queue's lists failed")(e);
+      // Built again whole from the queue on the next change or read.
+      this._synced = null;
+      this._ids = [];
+      this._freeIds = [];
+      this._nextId = 0;
+      this.entries.clear();
+      this._building = false;
+      for (const release of holds) release();
+    });
+  }
+
+  private *_syncSteps(
+    queue: readonly ScannedTrackModel[],
+    listed: unknown,
+    was: { queue: readonly ScannedTrackModel[]; listed: unknown } | null,
+    placesWhole: () => void,
+  ): Steps<void> {
+    const sent = was?.queue ?? [];
+    const change = sent === queue ? null : yield* this._syncEntries(queue, sent);
+    placesWhole();
+    if (was?.listed !== listed || change?.rebuilt) {
       this._inLibrary = new WeakMap();
-      this._countUnlisted(queue);
+      yield* this._countUnlisted(queue);
     } else if (change) this._countChange(change.left, change.came);
   }
 
-  /** Sends the places an edit touched: one removal or move sends a few, however long the queue. */
-  private _syncEntries(
+  /**
+   * Sends the places an edit touched: one removal or move sends a few, however long the queue. A
+   * change that takes steps to work out sends the whole list again (`rebuilt`), put in place at once
+   * with its last step.
+   */
+  private *_syncEntries(
     queue: readonly ScannedTrackModel[],
     sent: readonly ScannedTrackModel[],
-  ): PlaceChange<ScannedTrackModel> | null {
-    if (sent === queue) return null;
-    const change = placesAfter(sent, this._ids, queue, () => this._freeIds.pop() ?? String(this._nextId++));
+  ): Steps<PlaceChange<ScannedTrackModel> & { rebuilt: boolean }> {
+    const places = placesAfterInSteps(
+      sent,
+      this._ids,
+      queue,
+      () => this._freeIds.pop() ?? String(this._nextId++),
+    );
+    let step = places.next();
+    const rebuilt = !step.done;
+    if (rebuilt) {
+      yield;
+      for (step = places.next(); !step.done; step = places.next()) yield;
+    }
+    const change = step.value as PlaceChange<ScannedTrackModel>;
     this._ids = change.ids;
     for (const id of change.gone) this._freeIds.push(id);
+    if (rebuilt) {
+      const all: QueueEntryView[] = [];
+      for (let i = 0; i < queue.length; i++) {
+        const id = change.ids[i] as string;
+        all.push({
+          id,
+          songId: (queue[i] as ScannedTrackModel).id,
+          after: i > 0 ? (change.ids[i - 1] as string) : "",
+        });
+        if ((i & kPerStep) === kPerStep) yield;
+      }
+      yield* this.entries.replaceAllInSteps(all);
+      return { ...change, rebuilt };
+    }
     const changed: QueueEntryView[] = [];
     // Nothing was sent yet: every place goes, with no look-up of what was.
     const fresh = sent.length === 0;
@@ -108,7 +196,7 @@ export class QueueFeed {
     }
     this.entries.remove(change.gone);
     this.entries.upsert(changed);
-    return change;
+    return { ...change, rebuilt };
   }
 
   private _isListed(song: ScannedTrackModel): boolean {
@@ -155,11 +243,23 @@ export class QueueFeed {
     } else this._unlisted.set(song.id, { song, places: 1 });
   }
 
-  private _countUnlisted(queue: readonly ScannedTrackModel[]): void {
+  private *_countUnlisted(queue: readonly ScannedTrackModel[]): Steps<void> {
     this._unlisted = new Map();
-    for (const song of queue) if (!this._isListed(song)) this._addUnlistedPlace(song);
+    for (let i = 0; i < queue.length; i++) {
+      const song = queue[i] as ScannedTrackModel;
+      if ((i & kPerStep) === kPerStep) yield;
+      if (!this._isListed(song)) this._addUnlistedPlace(song);
+    }
     const shown = new Map<string, LibrarySong>();
-    for (const [id, own] of this._unlisted) shown.set(id, toLibrarySong(own.song));
+    for (const [id, own] of this._unlisted) {
+      shown.set(id, toLibrarySong(own.song));
+      if ((shown.size & kPerStep) === kPerStep) yield;
+    }
+    // A long list goes whole again, built a slice a step, rather than as a delta of its every song.
+    if (shown.size > kPerStep || this.extras.size > kPerStep) {
+      yield* this.extras.replaceAllInSteps([...shown.values()]);
+      return;
+    }
     const gone = this.extras
       .values()
       .filter((s) => !shown.has(s.id))

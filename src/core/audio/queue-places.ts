@@ -1,5 +1,7 @@
 /** Queue places that keep their id across edits: the arithmetic, on entries compared by identity and then by song id. */
 
+import { runWhole, type Steps } from "../../base/index.js";
+
 export interface PlacedEntry {
   readonly id: string;
 }
@@ -20,6 +22,9 @@ export interface PlaceChange<T> {
 /** Ids put in by one splice at most: a longer run goes in through a copy (arguments have a limit). */
 const kSplicedAtOnce = 10_000;
 
+/** Entries gone through between two steps (one less than a power of two, for a mask). */
+const kPerStep = 4095;
+
 /**
  * The places of `now`, given the ids of `was`'s places, which it changes in place into the ids of
  * `now`'s: an edit of a long queue then makes no copy of them. The common start and end keep their
@@ -33,6 +38,19 @@ export function placesAfter<T extends PlacedEntry>(
   now: readonly T[],
   fresh: () => string,
 ): PlaceChange<T> {
+  return runWhole(placesAfterInSteps(was, ids, now, fresh));
+}
+
+/**
+ * `placesAfter` a few thousand entries a step. An edit of a few entries takes no step at all; a
+ * queue rebuilt or shuffled does, and `ids` stays as it was until the last one.
+ */
+export function* placesAfterInSteps<T extends PlacedEntry>(
+  was: readonly T[],
+  ids: string[],
+  now: readonly T[],
+  fresh: () => string,
+): Steps<PlaceChange<T>> {
   const shorter = Math.min(was.length, now.length);
   let start = 0;
   while (start < shorter && was[start] === now[start]) start++;
@@ -43,8 +61,13 @@ export function placesAfter<T extends PlacedEntry>(
   const within = (a: number, b: number) => [start + a, Math.min(start + b, now.length)] as const;
   const none: T[] = [];
   if (mid.oldEnd === start) {
+    const run: string[] = [];
+    for (let i = 0; i < m; i++) {
+      run.push(fresh());
+      if ((i & kPerStep) === kPerStep) yield;
+    }
     return {
-      ids: replaced(ids, start, 0, Array.from({ length: m }, fresh)),
+      ids: replaced(ids, start, 0, run),
       gone: [],
       touched: [within(0, m + 1)],
       left: none,
@@ -69,7 +92,7 @@ export function placesAfter<T extends PlacedEntry>(
     ids.splice(start, 0, ...ids.splice(mid.oldEnd - 1, 1));
     return { ids, gone: [], touched: [within(0, 2), within(m, m + 1)], left: none, came: none };
   }
-  const matched = matchBySong(was, ids, now, mid, fresh);
+  const matched = yield* matchBySong(was, ids, now, mid, fresh);
   return {
     ...matched,
     ids: replaced(ids, start, mid.oldEnd - start, matched.ids),
@@ -115,15 +138,16 @@ function movedOne<T>(
 }
 
 /** Each song's places in the old middle, in order, taken by its entries in the new one in order. */
-function matchBySong<T extends PlacedEntry>(
+function* matchBySong<T extends PlacedEntry>(
   was: readonly T[],
   wasIds: readonly string[],
   now: readonly T[],
   { start, oldEnd, newEnd }: Middle,
   fresh: () => string,
-): { ids: string[]; gone: string[]; left: T[]; came: T[] } {
+): Steps<{ ids: string[]; gone: string[]; left: T[]; came: T[] }> {
   const bySong = new Map<string, { at: number; places: number[] }>();
   for (let k = start; k < oldEnd; k++) {
+    if ((k & kPerStep) === kPerStep) yield;
     const songId = (was[k] as T).id;
     const own = bySong.get(songId);
     if (own) own.places.push(k);
@@ -134,6 +158,7 @@ function matchBySong<T extends PlacedEntry>(
   const came: T[] = [];
   const ids: string[] = [];
   for (let i = start; i < newEnd; i++) {
+    if ((i & kPerStep) === kPerStep) yield;
     const entry = now[i] as T;
     const own = bySong.get(entry.id);
     const k = own?.places[own.at++];
@@ -152,6 +177,7 @@ function matchBySong<T extends PlacedEntry>(
   }
   const gone: string[] = [];
   for (let k = start; k < oldEnd; k++) {
+    if ((k & kPerStep) === kPerStep) yield;
     if (taken[k - start] === 1) continue;
     gone.push(wasIds[k] as string);
     left.push(was[k] as T);

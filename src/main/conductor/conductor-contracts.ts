@@ -1,5 +1,6 @@
 import { z } from "zod";
 import { contract, kMaxSongsInCall, madeOnce, op } from "../../base/index.js";
+import { seenSongId } from "../../core/audio/index.js";
 import { sessionThemeModes } from "../../core/database/index.js";
 import { type UserCommandsState, userCommandIds } from "../../core/os/index.js";
 import type { ConductorToastState } from "./conductor-toasts.js";
@@ -119,8 +120,9 @@ export const conductorContract = contract<ConductorState>()("conductor", () => (
   /** Frame timings for the frame log, the vsync on the epoch's clock; ignored while the log is off. */
   logFrames: op<void>()(z.tuple([z.array(frameTiming()).max(1000)])),
   enqueueAll: op<void>()(z.tuple([songIds(), z.boolean()])),
-  playQueueEntryNext: op<void>()(z.tuple([z.number().int().min(0)])),
-  removeQueueEntry: op<void>()(z.tuple([z.number().int().min(0)])),
+  /** Both false, doing nothing, when the song the view saw at the index (if it names one) is not there. */
+  playQueueEntryNext: op<boolean>()(z.tuple([z.number().int().min(0), seenSongId().optional()])),
+  removeQueueEntry: op<boolean>()(z.tuple([z.number().int().min(0), seenSongId().optional()])),
   runCommand: op<void>()(z.tuple([z.enum(userCommandIds), commandArgs().optional()])),
   cycleRepeat: op<void>()(z.tuple([])),
   toggleShuffle: op<void>()(z.tuple([])),

@@ -56,6 +56,23 @@ describe("the conductor's play functions", () => {
     expect(ids()).toEqual(order);
   });
 
+  it.each<[string, string | undefined, boolean, string[], string[]]>([
+    ["the song the view saw there", "b", true, ["x", "a", "c"], ["x", "c", "a"]],
+    ["no song named", undefined, true, ["x", "a", "c"], ["x", "c", "a"]],
+    ["a song of an older queue", "y", false, ["x", "a", "b", "c"], ["x", "a", "b", "c"]],
+  ])(
+    "takes out or plays next the entry at an index for %s, refusing otherwise",
+    async (_name, seen, done, removed, next) => {
+      const { glue, songs, ids } = setup();
+      await glue.playList(songs("x", "a", "b", "c"), null);
+      expect(glue.removeQueueEntry(2, seen)).toBe(done);
+      expect(ids()).toEqual(removed);
+      expect(glue.playQueueEntryNext(2, seen === "b" ? "c" : seen)).toBe(done);
+      expect(ids()).toEqual(next);
+      expect([glue.removeQueueEntry(9), glue.playQueueEntryNext(9)]).toEqual([false, false]);
+    },
+  );
+
   it.each([
     ["the tapped song", 1, "b"],
     ["the last song for an index past the end", 7, "c"],

@@ -1,4 +1,5 @@
 import { DudarAudioEngine, QueueSource } from "../../core/audio/index.js";
+import { holdsSongAt } from "../../core/audio/rules/index.js";
 import type { ScannedTrackModel } from "../../core/ffi/index.js";
 import { playNowMove, reconcileSteps } from "../../core/home/rules/index.js";
 import { albumKeyOf } from "../../core/library/index.js";
@@ -107,15 +108,16 @@ export class PlayGlue {
     this._d.toasts.show(addedToQueueText(songs.length));
   }
 
-  /** The queue panel's "play next" on the entry at an index. */
-  playQueueEntryNext(index: number): void {
+  /** The queue panel's "play next" on the entry at an index; false when `seen` is not there. */
+  playQueueEntryNext(index: number, seen?: string): boolean {
     const { engine } = this._d;
     const entry = engine.queue[index];
-    if (!entry) return;
+    if (!entry || !holdsSongAt(engine.queue, index, seen)) return false;
     const n = engine.currentIndex + 1;
-    if (index === n) return;
+    if (index === n) return true;
     if (index > n && !engine.spotGuest) engine.reorderQueue(index, n);
     else engine.playNextInQueue(entry);
+    return true;
   }
 
   /**
@@ -166,7 +168,11 @@ export class PlayGlue {
     for (const s of added) engine.addToQueue(s);
   }
 
-  removeQueueEntry(index: number): void {
-    if (index >= 0 && index < this._d.engine.queue.length) this._d.engine.removeFromQueueAt(index);
+  /** False when there is no entry at the index, or `seen` is not there. */
+  removeQueueEntry(index: number, seen?: string): boolean {
+    const { engine } = this._d;
+    if (index < 0 || index >= engine.queue.length || !holdsSongAt(engine.queue, index, seen)) return false;
+    engine.removeFromQueueAt(index);
+    return true;
   }
 }

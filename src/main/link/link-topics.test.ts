@@ -233,6 +233,36 @@ describe("the topics", () => {
     ]);
   });
 
+  it("send nothing of a held list, and the whole of it once let go, to the views that kept the last and those that joined", () => {
+    const s = setup();
+    const early = follower();
+    s.topics.follow(early, "coll", "counter", "songs");
+    early.kinds();
+    // A hold let go with nothing changed and nobody waiting sends nothing.
+    s.songs.hold()();
+    s.flush();
+    expect(early.seen).toEqual([]);
+
+    const release = s.songs.hold();
+    s.songs.remove(["a"]);
+    s.flush();
+    const joined = follower();
+    s.topics.follow(joined, "coll", "counter", "songs");
+    s.songs.upsert([{ id: "b", title: "Two" }]);
+    s.flush();
+    expect([early.seen, joined.seen]).toEqual([[], []]);
+    release();
+    s.flush();
+    for (const view of [early, joined])
+      expect(view.seen.splice(0)).toMatchObject([
+        { t: "coll-reset", items: toRows([{ id: "b", title: "Two" }]) },
+      ]);
+    // Served once: the next change goes to both as a delta.
+    s.songs.upsert([{ id: "c", title: "Three" }]);
+    s.flush();
+    expect([early.kinds(), joined.kinds()]).toEqual([["coll-delta"], ["coll-delta"]]);
+  });
+
   it("send a large delta in parts, one per flush, each song as it stands when its part goes", () => {
     const s = setup();
     const view = follower();

@@ -144,6 +144,8 @@ function collectionFeed(
     return msg;
   };
   let sendWhole: ((msg: CoreMessage, everyone: boolean) => void) | null = null;
+  // A view joined while the list was held: it is sent the whole list once the hold ends.
+  let joinedHeld = false;
   // The whole list being packed over several turns, and whether every follower waits for it.
   let packing: { everyone: boolean } | null = null;
   // A flush came while packing: it runs once the list has gone.
@@ -158,6 +160,10 @@ function collectionFeed(
       return null;
     }
     const at = source.revision;
+    if (source.held) {
+      joinedHeld = true;
+      return null;
+    }
     const kept = source.packed();
     if (kept !== null) return wholeOf(at, kept, true);
     // A list that makes its items for the link (not one that holds them) gives a long one's columns.
@@ -221,6 +227,7 @@ function collectionFeed(
       return () => {
         packing = null;
         flushAfter = false;
+        joinedHeld = false;
         sendWhole = null;
         unsubscribe();
       };
@@ -232,9 +239,12 @@ function collectionFeed(
         flushAfter = true;
         return null;
       }
+      // Followers keep what they hold; the end of the hold is told as a change.
+      if (source.held) return null;
       const changes = source.changesSince(rev);
       rev = source.revision;
-      if (!changes) {
+      if (!changes || joinedHeld) {
+        joinedHeld = false;
         waiting = new Set();
         return whole(true);
       }
@@ -278,8 +288,11 @@ class LinkTopic {
   flush(): void {
     if (!this._close) return;
     const msg = this._feed.next();
+    if (!msg) return;
+    // Every follower has the whole list now, those waiting for one too.
+    if (msg.t === "coll-reset") this._awaiting.clear();
     // A newer snapshot replaces an older one; a list's delta cannot be skipped.
-    if (msg) this._broadcast(msg, this.kind === "snap");
+    this._broadcast(msg, this.kind === "snap");
   }
 
   private _sendWhole(msg: CoreMessage, everyone: boolean): void {

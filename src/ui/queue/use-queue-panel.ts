@@ -1,7 +1,7 @@
 import { useMemo } from "react";
 import type { LibrarySong } from "../../core/library/index.js";
 import { useCoreCall, useL10n } from "../app-base/index.js";
-import { useCollection, useLink, useService } from "../link/index.js";
+import { type CallResult, useCollection, useLink, useService } from "../link/index.js";
 import { useQueueIds } from "../player/index.js";
 import { queueWindowOf } from "./queue-panel-model.js";
 
@@ -34,19 +34,23 @@ export function useQueuePanel() {
   const t = useL10n();
   const currentIndex = engine?.currentIndex ?? 0;
   const window = queueWindowOf(ids.length, currentIndex);
-  const actions = useMemo(
-    () => ({
+  const actions = useMemo(() => {
+    // Each edit names the song the panel shows at its place: a queue changed meanwhile (a long one
+    // still on its way here) refuses it rather than acting on another song.
+    const edit = (what: string, call: Promise<CallResult<boolean>>) =>
+      void core(what, call, { refusal: (done) => !done && t.queueChangedMeanwhile });
+    return {
       playAt(index: number) {
-        void core("play queue entry", link.call("engine", "playTrackAt", index));
+        edit("play queue entry", link.call("engine", "playTrackAt", index, ids[index] ?? ""));
       },
       reorder(from: number, to: number) {
-        void core("reorder queue", link.call("engine", "reorderQueue", from, to));
+        edit("reorder queue", link.call("engine", "reorderQueue", from, to, ids[from] ?? ""));
       },
       playNext(index: number) {
-        void core("play next", link.call("conductor", "playQueueEntryNext", index));
+        edit("play next", link.call("conductor", "playQueueEntryNext", index, ids[index] ?? ""));
       },
       remove(index: number) {
-        void core("remove from queue", link.call("conductor", "removeQueueEntry", index));
+        edit("remove from queue", link.call("conductor", "removeQueueEntry", index, ids[index] ?? ""));
       },
       shuffleAll() {
         const ids = all.map((s) => s.id);
@@ -56,9 +60,8 @@ export function useQueuePanel() {
         }
         void core("shuffle all", link.call("conductor", "playList", ids, null, t.queueShufflingLibrary));
       },
-    }),
-    [core, link, t, all],
-  );
+    };
+  }, [core, link, t, all, ids]);
   return {
     ids,
     songs,

@@ -14,4 +14,4 @@ export {
   playbackCategory,
   playbackRows,
 } from "./playback-rows.js";
-export { type QueueEntryView, QueueOrder, queueIdsOf } from "./queue-places.js";
+export { holdsSongAt, type QueueEntryView, QueueOrder, queueIdsOf } from "./queue-places.js";

@@ -10,6 +10,19 @@ export interface QueueEntryView {
   readonly after: string;
 }
 
+/**
+ * Whether an edit of the place at `index`, asked by a view that saw `songId` there, may go ahead:
+ * a view still holding an older queue (a long one being sent) would otherwise act on another song.
+ * Without `songId` (a caller that reads the queue itself) the index alone counts.
+ */
+export function holdsSongAt(
+  queue: readonly { readonly id: string }[],
+  index: number,
+  songId?: string,
+): boolean {
+  return songId === undefined || queue[index]?.id === songId;
+}
+
 /** The place numbers the view takes: the core's stay far below, received garbage does not. */
 const kPlaceLimit = 1 << 24;
 

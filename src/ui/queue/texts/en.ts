@@ -7,6 +7,7 @@ export const queueViewEn = {
   queueDiscovery: "Discovery",
   queueShuffleAll: "Shuffle all",
   queueShufflingLibrary: "Shuffling your whole library",
+  queueChangedMeanwhile: "The queue had just changed, so nothing was done. Try again.",
   queueSongsQueued: (n: number) => countOf(n, "song queued", "songs queued"),
   queuePlayNext: "Play next",
   queueRemove: "Remove from queue",

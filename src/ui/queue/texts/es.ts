@@ -8,6 +8,7 @@ export const queueViewEs = {
   queueDiscovery: "Descubrimiento",
   queueShuffleAll: "Mezclar todo",
   queueShufflingLibrary: "Mezclando toda tu biblioteca",
+  queueChangedMeanwhile: "La cola acababa de cambiar, así que no se hizo nada. Inténtalo de nuevo.",
   queueSongsQueued: (n: number) => countOf(n, "canción en cola", "canciones en cola"),
   queuePlayNext: "Reproducir a continuación",
   queueRemove: "Quitar de la cola",
