@@ -181,6 +181,11 @@ export class ParsePool {
   async close(): Promise<void> {
     this._closed = true;
     clearInterval(this._keepAlive);
-    await Promise.all(this._workers.map((w) => w.close()));
+    // One at a time: the loop takes each ended thread down itself, and the readers ended in one
+    // turn held it 15 to 30 ms.
+    for (const [at, w] of this._workers.entries()) {
+      if (at > 0) await yieldToLoop();
+      await w.close();
+    }
   }
 }
