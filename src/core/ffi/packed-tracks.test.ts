@@ -36,6 +36,10 @@ describe("songs packed as columns for another thread", () => {
       Array.from({ length: 600 }, (_, i) => song(i, { genre: `g${i % 300}`, artists: [`A${i % 290}`] })),
     ],
     [
+      "a negative zero beside a zero",
+      [song(0, { replaygain_track_db: 0 }), song(1, { replaygain_track_db: -0 }), song(2)],
+    ],
+    [
       "lists of names that differ only in order or length",
       [song(0, { artists: ["A", "B"] }), song(1, { artists: ["B", "A"] }), song(2, { artists: ["A"] })],
     ],

@@ -19,8 +19,14 @@ function placesFor(count: number, distinct: number): RowPlaces {
   return new Uint32Array(count);
 }
 
-/** A list of names is the same value as another with the same names in the same order. */
-const keyOf = (value: unknown): unknown => (Array.isArray(value) ? JSON.stringify(value) : value);
+const kNegativeZero = Symbol("-0");
+
+/**
+ * A list of names is the same value as another with the same names in the same order; a negative
+ * zero is not a zero, which a map takes it for.
+ */
+const keyOf = (value: unknown): unknown =>
+  Array.isArray(value) ? JSON.stringify(value) : Object.is(value, -0) ? kNegativeZero : value;
 
 function packColumn(tracks: readonly ScannedTrackModel[], name: (typeof kTrackFieldNames)[number]) {
   const values: unknown[] = [];
