@@ -1,7 +1,6 @@
 import { availableParallelism } from "node:os";
 import { LongLivedWorker, siblingModule, WorkerGone } from "../../platform/workers/index.js";
-import type { ScannedFiles, ScannedTrackModel } from "../ffi/index.js";
-import { type PackedTracks, unpackTracks } from "../ffi/packed-tracks.js";
+import { type PackedTracks, type ScannedFiles, type ScannedTrackModel, unpackTracks } from "../ffi/index.js";
 import type { DiffPart } from "./library-diff.js";
 import type { ScanPoolRunJob as ScanPoolJob } from "./scan-pool-run.js";
 import { type StoredDiff, yieldToLoop } from "./scan-run.js";
