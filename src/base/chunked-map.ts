@@ -92,12 +92,15 @@ export class ChunkedMap<K, V> implements Map<K, V> {
     for (let i = 0; i < chunks.length; i++) yield* (chunks[i] as Map<K, V>).entries();
   }
 
+  // Straight from each table: by way of `entries`, every key or value went through a pair of its own.
   *keys(): MapIterator<K> {
-    for (const [key] of this.entries()) yield key;
+    const chunks = this._chunks;
+    for (let i = 0; i < chunks.length; i++) yield* (chunks[i] as Map<K, V>).keys();
   }
 
   *values(): MapIterator<V> {
-    for (const [, value] of this.entries()) yield value;
+    const chunks = this._chunks;
+    for (let i = 0; i < chunks.length; i++) yield* (chunks[i] as Map<K, V>).values();
   }
 
   [Symbol.iterator](): MapIterator<[K, V]> {

@@ -165,12 +165,13 @@ export function collectAtStartScanEnd(
 
 /**
  * A heap past this after a scan that grew it by its songs holds a large library. Its fullest
- * collection, even in steps, ends in one pause that grows with the heap: 10 to 27 ms at 300,000
+ * collection, even in steps, ends in one pause that grows with the heap: 10 to 29 ms at 300,000
  * songs (the young space moved whole, the weak references cleared, the old pages moved). The
  * engine's own collections take the scan's garbage there, most in a few milliseconds, and its
- * memory reducer gives the pages back once the process is quiet.
+ * memory reducer gives the pages back once the process is quiet. A scan's songs share their
+ * slices' columns: 300,000 leave some 145 to 180 MB, 100,000 some 65 to 80.
  */
-const kCollectAfterScanAtMostBytes = 160 * 1024 * 1024;
+const kCollectAfterScanAtMostBytes = 112 * 1024 * 1024;
 
 const usedHeap = () => getHeapStatistics().used_heap_size;
 

@@ -666,9 +666,18 @@ export class DudarDatabase {
     // Each row was written once from the one record of its song the scan stored.
     if (idEnds.length !== stored.size) return null;
     const read = newRowidRead();
+    // The rows stand in the order the scan stored its records, which `stored` keeps: a record is
+    // matched where it stands, without a text cut from the ids and a look-up for each of them.
+    const inOrder = stored.values();
     for (let i = 0; i < idEnds.length; i++) {
       if (i > 0 && i % kStoredSlice === 0) await yieldToLoop();
-      const song = stored.get(ids.slice(i > 0 ? idEnds[i - 1] : 0, idEnds[i]));
+      const from = i > 0 ? (idEnds[i - 1] as number) : 0;
+      const end = idEnds[i] as number;
+      const next = inOrder.next();
+      const song =
+        !next.done && next.value.id.length === end - from && ids.startsWith(next.value.id, from)
+          ? next.value
+          : stored.get(ids.slice(from, end));
       if (!song) return null;
       read.tracks.push(song);
       read.rowids.push(rowids[i] as number);

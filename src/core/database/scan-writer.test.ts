@@ -186,6 +186,17 @@ describe("a first scan's songs taken from the records it stored", () => {
     expect(next?.tracks).toEqual(whole?.tracks);
   });
 
+  it("matches each row to its record by id where the records are held in another order than the rows", async () => {
+    const stored = await scanned([first(), second()]);
+    const reordered = new Map([...stored].reverse());
+    const written = await store.readWrittenLibrary(reordered);
+    if (!written) throw new Error("the read failed");
+    for (const t of written.tracks) expect(t).toBe(stored.get(t.id));
+    expect(written.tracks.map((t) => t.id)).toEqual(
+      (await store.readLibraryInSlices())?.tracks.map((t) => t.id),
+    );
+  });
+
   const cases: {
     name: string;
     batches: () => ScannedTrackModel[][];

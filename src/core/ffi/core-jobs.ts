@@ -1,12 +1,13 @@
 import { isMainThread } from "node:worker_threads";
 import { DudarCoreBridge, type TrackTagValues } from "./core-bridge.js";
+import { type PackedTracks, packTracks } from "./packed-tracks.js";
 
 // A worker thread is its own small app and these jobs are its root: the thread's one bridge is made here.
 if (!isMainThread) DudarCoreBridge.setInstance(DudarCoreBridge.open());
 
 /**
  * Entry functions that run inside worker threads, each on the worker's own bridge.
- * Only plain data crosses: songs travel as their snake_case maps.
+ * Only plain data crosses: songs travel as their snake_case maps, a scan's slices as packed columns.
  */
 
 export async function scanDirectoriesJob(input: {
@@ -19,15 +20,15 @@ export async function scanDirectoriesJob(input: {
   return tracks.map((t) => t.toJson());
 }
 
-/** One slice of a scan: the songs as maps, and why each file left out could not be read. */
+/** One slice of a scan: the songs packed as columns, and why each file left out could not be read. */
 export async function scanSliceJob(input: {
   roots: string[];
   coverCacheDir: string | null;
-}): Promise<{ tracks: Record<string, unknown>[]; skipped: [path: string, cause: string][] }> {
+}): Promise<{ packed: PackedTracks; skipped: [path: string, cause: string][] }> {
   const scanned = await DudarCoreBridge.instance.scanFiles(input.roots, {
     coverCacheDir: input.coverCacheDir,
   });
-  return { tracks: scanned.tracks.map((t) => t.toJson()), skipped: [...scanned.skipped] };
+  return { packed: packTracks(scanned.tracks), skipped: [...scanned.skipped] };
 }
 
 export function extensionCallJob(input: { name: string; text: string }): Promise<string | null> {

@@ -1,13 +1,11 @@
 import { availableParallelism } from "node:os";
 import { LongLivedWorker, siblingModule, WorkerGone } from "../../platform/workers/index.js";
-import { type ScannedFiles, ScannedTrackModel } from "../ffi/index.js";
+import { type PackedTracks, type ScannedFiles, type ScannedTrackModel, unpackTracks } from "../ffi/index.js";
 import type { DiffPart } from "./library-diff.js";
 import type { ScanPoolRunJob as ScanPoolJob } from "./scan-pool-run.js";
 import { type StoredDiff, yieldToLoop } from "./scan-run.js";
 
 const jobs = siblingModule(import.meta.url, "scan-pool-run");
-/** Parsed songs made into records between two returns to the loop. */
-const kRecordsPerTurn = 100;
 // Tags are read into short-lived objects: a small new space keeps a worker lean.
 const kScanWorkerLimits = { youngGenerationMb: 8 };
 // The first worker walks the folders and runs the diff, a stat record per file, all dying young:
@@ -34,7 +32,7 @@ export interface PoolEntry {
 
 const scanEntry: PoolEntry = { module: jobs, exportName: "scanPoolRun" };
 
-type Slice = { tracks: Record<string, unknown>[]; skipped: [string, string][] };
+type Slice = { packed: PackedTracks; skipped: [string, string][] };
 
 export class ParsePool {
   private readonly _workers: LongLivedWorker<ScanPoolJob, unknown>[] = [];
@@ -146,54 +144,47 @@ export class ParsePool {
   }
 
   async parse(paths: readonly string[], coverCacheDir: string | null): Promise<ScannedFiles> {
-    const slice = await this._parseSlice(paths, coverCacheDir);
-    // A whole slice's records made in one go held the loop for several milliseconds, on top of
-    // what the scan does with them in the same turn.
-    // Each received map is let go once made into a record (its texts live on in the record): the
-    // slice's maps waited for the turns of the rest, and the young space's collections between
-    // them copied every one still held, some into the old space.
-    const received: (Record<string, unknown> | null)[] = slice.tracks;
-    const tracks: ScannedTrackModel[] = [];
-    for (let i = 0; i < received.length; i++) {
-      if (i > 0 && i % kRecordsPerTurn === 0) await yieldToLoop();
-      tracks.push(ScannedTrackModel.fromJson(received[i] as Record<string, unknown>));
-      received[i] = null;
-    }
-    return { tracks, skipped: new Map(slice.skipped) };
-  }
-
-  private async _parseSlice(paths: readonly string[], coverCacheDir: string | null): Promise<Slice> {
-    const parse = (roots: string[]) => this._run({ kind: "parse", roots, coverCacheDir }) as Promise<Slice>;
+    const parse = async (roots: string[]) => {
+      const slice = (await this._run({ kind: "parse", roots, coverCacheDir })) as Slice;
+      return { tracks: unpackTracks(slice.packed), skipped: slice.skipped };
+    };
     let failure: WorkerGone;
     try {
-      return await parse([...paths]);
+      const whole = await parse([...paths]);
+      return { tracks: whole.tracks, skipped: new Map(whole.skipped) };
     } catch (e) {
       if (!(e instanceof WorkerGone) || this._closed) throw e;
       failure = e;
     }
     // A reader that takes its worker down takes only that worker: the slice is read again a file
     // at a time, and a file that ends a worker again is skipped with the reason.
-    const whole: Slice = { tracks: [], skipped: [] };
+    const tracks: ScannedTrackModel[] = [];
+    const skipped = new Map<string, string>();
     let read = 0;
     for (const path of paths) {
       try {
         const one = await parse([path]);
-        whole.tracks.push(...one.tracks);
-        whole.skipped.push(...one.skipped);
+        tracks.push(...one.tracks);
+        for (const [p, cause] of one.skipped) skipped.set(p, cause);
         read++;
       } catch (e) {
         if (!(e instanceof WorkerGone) || this._closed) throw e;
-        whole.skipped.push([path, `the reader stopped on it (${e.message})`]);
+        skipped.set(path, `the reader stopped on it (${e.message})`);
       }
     }
     // workers that end on every file are at fault themselves, not the files
     if (read === 0 && paths.length > 1) throw failure;
-    return whole;
+    return { tracks, skipped };
   }
 
   async close(): Promise<void> {
     this._closed = true;
     clearInterval(this._keepAlive);
-    await Promise.all(this._workers.map((w) => w.close()));
+    // One at a time: the loop takes each ended thread down itself, and the readers ended in one
+    // turn held it 15 to 30 ms.
+    for (const [at, w] of this._workers.entries()) {
+      if (at > 0) await yieldToLoop();
+      await w.close();
+    }
   }
 }
