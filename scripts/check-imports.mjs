@@ -62,6 +62,9 @@ const bootDoors = new Map([
     "core/library/scan-pool-run.ts",
     new Set(["core/database/scan-tables.ts", "core/ffi/core-bridge.ts", "core/ffi/core-jobs.ts"]),
   ],
+  // The loudness threads take the jobs from their module, which the bridge's index leaves out: its
+  // top asks which thread it runs on, and the main thread would load the threads' built-in as it starts.
+  ["core/audio/loudness-jobs.ts", new Set(["core/ffi/core-bridge.ts", "core/ffi/core-jobs.ts"])],
   // Threads that open a connection of their own take the opener alone, as they took the binding.
   ["core/backup/backup-archive.ts", new Set(["core/database/sqlite-file.ts"])],
   ["core/stats/history-read-worker.ts", new Set(["core/database/sqlite-file.ts"])],

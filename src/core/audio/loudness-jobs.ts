@@ -1,4 +1,6 @@
-import { analyzeReplayGainJob, DudarCoreBridge } from "../ffi/index.js";
+// Straight from their modules: the bridge's index leaves the jobs out, whose top opens a thread's bridge.
+import { DudarCoreBridge } from "../ffi/core-bridge.js";
+import { analyzeReplayGainJob } from "../ffi/core-jobs.js";
 
 /**
  * Entry functions of the loudness workers, each on the worker's own bridge. A worker takes one

@@ -8,7 +8,6 @@ export {
   type TrackTagValues,
 } from "./core-bridge.js";
 export { coreInBackground } from "./core-in-background.js";
-export { analyzeReplayGainJob, type ScanPoolJob, scanPoolJob } from "./core-jobs.js";
 export { type PackedTracks, packTracks, unpackTracks } from "./packed-tracks.js";
 export { ReplayGainAnalysis } from "./replay-gain-analysis.js";
 export { kTrackFieldNames, UNKNOWN_ALBUM, UNKNOWN_ARTIST, UNKNOWN_TRACK } from "./rules/index.js";
