@@ -135,7 +135,7 @@ describe("a list as a binary frame", () => {
     const length = new DataView(body.buffer).getUint32(0, true);
     const dir = JSON.parse(new TextDecoder().decode(body.subarray(4, 4 + length)));
     expect(dir.cols[0]).toMatchObject({ k: "dict", iw: 4 });
-    const back = decodeListBody(body) as { album: string }[];
+    const back = decodeListBody(body) as unknown as { album: string }[];
     expect([back[0]?.album, back[69_999]?.album, back[139_999]?.album]).toEqual(["A0", "A34999", "A69999"]);
   });
 
