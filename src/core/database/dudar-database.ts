@@ -108,59 +108,38 @@ async function mergedRows(
   fresh: RowidRead,
   past: RowidRead,
 ): Promise<RowidRead> {
-  // Made at their longest and cut to what they hold: grown a row at a time to a whole library,
-  // each list was copied into a larger one again and again, a collection of the copies with them.
-  const keptUpto = rowsUpto(kept.rowids, upto);
-  const most = keptUpto + fresh.rowids.length + past.rowids.length;
-  const out: RowidRead = {
-    ...fresh,
-    rowids: new Array<number>(most),
-    tracks: new Array<ScannedTrackModel>(most),
-    added: new Array<number>(most),
-  };
+  const out: RowidRead = { ...fresh, rowids: [], tracks: [], added: [] };
   out.heldSeen ||= past.heldSeen;
-  let n = 0;
-  const put = (from: Pick<RowidRead, "rowids" | "tracks" | "added">, at: number) => {
-    out.rowids[n] = from.rowids[at] as number;
-    out.tracks[n] = from.tracks[at] as ScannedTrackModel;
-    out.added[n] = from.added[at] as number;
-    n++;
-  };
   let c = 0;
   let f = 0;
-  for (let k = 0; k < keptUpto; k++) {
+  const takeFresh = () => {
+    out.rowids.push(fresh.rowids[f] as number);
+    out.tracks.push(fresh.tracks[f] as ScannedTrackModel);
+    out.added.push(fresh.added[f] as number);
+    f++;
+  };
+  for (let k = 0; k < kept.rowids.length; k++) {
     if (k > 0 && k % kMergeSlice === 0) await yieldToLoop();
     const rowid = kept.rowids[k] as number;
-    while (f < fresh.rowids.length && (fresh.rowids[f] as number) < rowid) put(fresh, f++);
+    if (rowid > upto) break;
+    while (f < fresh.rowids.length && (fresh.rowids[f] as number) < rowid) takeFresh();
     while (c < changed.length && (changed[c] as number) < rowid) c++;
     if (c < changed.length && changed[c] === rowid) {
-      if (f < fresh.rowids.length && fresh.rowids[f] === rowid) put(fresh, f++);
+      if (f < fresh.rowids.length && fresh.rowids[f] === rowid) takeFresh();
       continue;
     }
-    put(kept, k);
+    out.rowids.push(rowid);
+    out.tracks.push(kept.tracks[k] as ScannedTrackModel);
+    out.added.push(kept.added[k] as number);
   }
-  while (f < fresh.rowids.length) put(fresh, f++);
+  while (f < fresh.rowids.length) takeFresh();
   for (let i = 0; i < past.rowids.length; i++) {
-    if (i > 0 && i % kMergeSlice === 0) await yieldToLoop();
-    put(past, i);
+    out.rowids.push(past.rowids[i] as number);
+    out.tracks.push(past.tracks[i] as ScannedTrackModel);
+    out.added.push(past.added[i] as number);
   }
-  out.rowids.length = n;
-  out.tracks.length = n;
-  out.added.length = n;
   out.lastRowid = Math.max(upto, past.lastRowid, fresh.lastRowid);
   return out;
-}
-
-/** How many of the ascending row ids are at most `upto`. */
-function rowsUpto(rowids: readonly number[], upto: number): number {
-  let lo = 0;
-  let hi = rowids.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if ((rowids[mid] as number) <= upto) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
 }
 
 /**
@@ -197,19 +176,17 @@ async function inLibraryOrder(
   mark: LibraryChangeMark | null,
   sameDates: ReadonlyMap<string, number> | null,
 ): Promise<SlicedLibrary> {
-  // Every song read once, so the list is made at its length, not grown a song at a time.
-  const songs = new Array<ScannedTrackModel>(read.tracks.length);
-  let n = 0;
+  const songs: ScannedTrackModel[] = [];
   const taken = new Uint8Array(read.tracks.length);
   for (let i = 0; i < rowids.length; i++) {
     if (i > 0 && i % kOrderSlice === 0) await yieldToLoop();
     const at = placeOf(read.rowids, rowids[i] as number);
     if (at < 0 || taken[at]) continue;
-    songs[n++] = read.tracks[at] as ScannedTrackModel;
+    songs.push(read.tracks[at] as ScannedTrackModel);
     taken[at] = 1;
   }
   // Rows written after the order was taken: kept, at the end, until the next reload.
-  for (let at = 0; at < taken.length; at++) if (!taken[at]) songs[n++] = read.tracks[at] as ScannedTrackModel;
+  for (let at = 0; at < taken.length; at++) if (!taken[at]) songs.push(read.tracks[at] as ScannedTrackModel);
   // The dates' first slice in a turn of its own, not after the order's last.
   await yieldToLoop();
   const { rowids: keptRowids, tracks: keptTracks, added } = read;
@@ -688,19 +665,11 @@ export class DudarDatabase {
     const { ids, idEnds, rowids, added } = written;
     // Each row was written once from the one record of its song the scan stored.
     if (idEnds.length !== stored.size) return null;
-    // A row a song: the lists are made at their length, not grown a row at a time (copied again
-    // and again on the way to a whole library's, a collection of the copies inside the slices).
-    const count = idEnds.length;
-    const read: RowidRead = {
-      ...newRowidRead(),
-      rowids: new Array<number>(count),
-      tracks: new Array<ScannedTrackModel>(count),
-      added: new Array<number>(count),
-    };
+    const read = newRowidRead();
     // The rows stand in the order the scan stored its records, which `stored` keeps: a record is
     // matched where it stands, without a text cut from the ids and a look-up for each of them.
     const inOrder = stored.values();
-    for (let i = 0; i < count; i++) {
+    for (let i = 0; i < idEnds.length; i++) {
       if (i > 0 && i % kStoredSlice === 0) await yieldToLoop();
       const from = i > 0 ? (idEnds[i - 1] as number) : 0;
       const end = idEnds[i] as number;
@@ -710,9 +679,9 @@ export class DudarDatabase {
           ? next.value
           : stored.get(ids.slice(from, end));
       if (!song) return null;
-      read.tracks[i] = song;
-      read.rowids[i] = rowids[i] as number;
-      read.added[i] = added[i] as number;
+      read.tracks.push(song);
+      read.rowids.push(rowids[i] as number);
+      read.added.push(added[i] as number);
     }
     read.lastRowid = rowids.length > 0 ? (rowids[rowids.length - 1] as number) : 0;
     return inLibraryOrder(read, written.order, mark, sameDates);
