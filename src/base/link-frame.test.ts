@@ -128,6 +128,17 @@ describe("a list as a binary frame", () => {
     }
   });
 
+  it("places the values of a column that shares more than two bytes can number", () => {
+    // Every value twice: a dictionary, of more values than a 16-bit place tells apart.
+    const items = Array.from({ length: 140_000 }, (_, i) => ({ id: `r${i}`, album: `A${i >> 1}` }));
+    const body = encodeListBody(items, ["album"]);
+    const length = new DataView(body.buffer).getUint32(0, true);
+    const dir = JSON.parse(new TextDecoder().decode(body.subarray(4, 4 + length)));
+    expect(dir.cols[0]).toMatchObject({ k: "dict", iw: 4 });
+    const back = decodeListBody(body) as unknown as { album: string }[];
+    expect([back[0]?.album, back[69_999]?.album, back[139_999]?.album]).toEqual(["A0", "A34999", "A69999"]);
+  });
+
   it("is smaller than the songs written out", () => {
     const items = songs(2000);
     expect(encodeListBody(items).length).toBeLessThan(JSON.stringify(items).length / 2);

@@ -84,6 +84,27 @@ function* mapped<T, U>(values: readonly T[], fn: (v: T, i: number) => U): Steps<
   return out;
 }
 
+/** What a column's numbers are written as. */
+type NumberArray =
+  Int8Array | Int16Array | Int32Array | Uint8Array | Uint16Array | Uint32Array | Float64Array;
+
+/**
+ * `new Typed(values.map(fn))`, filled a step every few rows: made at once from a list of a large
+ * library's values (a date each, which no small integer holds), the copy held the loop some 20 ms.
+ */
+function* typedOf<T>(
+  Typed: new (length: number) => NumberArray,
+  values: readonly T[],
+  fn: (v: T) => number,
+): Steps<NumberArray> {
+  const out = new Typed(values.length);
+  for (let i = 0; i < values.length; i++) {
+    out[i] = fn(values[i] as T);
+    if (stepAfter(i)) yield;
+  }
+  return out;
+}
+
 /** Characters joined before one `encodeInto`: fewer calls, and no text of a whole column. */
 const kEncodeRun = 1 << 16;
 
@@ -163,11 +184,14 @@ function* textEntry(values: readonly (string | null)[], w: SectionWriter): Steps
   return entry;
 }
 
-function placesOf(places: readonly number[], count: number, w: SectionWriter): { i: Section; iw: number } {
+function* placesOf(
+  places: readonly number[],
+  count: number,
+  w: SectionWriter,
+): Steps<{ i: Section; iw: number }> {
   const iw = count <= 0x100 ? 1 : count <= 0x10000 ? 2 : 4;
-  const typed =
-    iw === 1 ? new Uint8Array(places) : iw === 2 ? new Uint16Array(places) : new Uint32Array(places);
-  return { i: w.typed(typed), iw };
+  const Typed = iw === 1 ? Uint8Array : iw === 2 ? Uint16Array : Uint32Array;
+  return { i: w.typed(yield* typedOf(Typed, places, (p) => p)), iw };
 }
 
 /** Values looked at before a column of mostly different texts is given up on as a dictionary. */
@@ -227,7 +251,7 @@ function* textColumn(values: readonly (string | null)[], w: SectionWriter, split
     return {
       k: "dict",
       d: yield* textEntry(shared.d as (string | null)[], w),
-      ...placesOf(shared.places, shared.d.length, w),
+      ...(yield* placesOf(shared.places, shared.d.length, w)),
     };
   }
   // Paths: their folders repeat though the whole texts do not.
@@ -292,22 +316,18 @@ function* encodeColumn(values: readonly unknown[], w: SectionWriter): Steps<Colu
   if (!any) return { k: "null" };
   if (numbers) {
     const z = yield* nullsOf(values);
-    const nums = yield* mapped(values, (v) => (v as number | null) ?? 0);
+    const num = (v: unknown) => (v as number | null) ?? 0;
     let entry: ColumnEntry;
     if (ints) {
       const width = min >= -0x80 && max < 0x80 ? 1 : min >= -0x8000 && max < 0x8000 ? 2 : 4;
-      const typed =
-        width === 1 ? new Int8Array(nums) : width === 2 ? new Int16Array(nums) : new Int32Array(nums);
-      entry = { k: "int", w: width, a: w.typed(typed) };
-    } else entry = { k: "f64", a: w.typed(new Float64Array(nums)) };
+      const Typed = width === 1 ? Int8Array : width === 2 ? Int16Array : Int32Array;
+      entry = { k: "int", w: width, a: w.typed(yield* typedOf(Typed, values, num)) };
+    } else entry = { k: "f64", a: w.typed(yield* typedOf(Float64Array, values, num)) };
     if (z) entry.z = w.add(z);
     return entry;
   }
   if (bools)
-    return {
-      k: "bool",
-      a: w.add(new Uint8Array(yield* mapped(values, (v) => (v === null ? 2 : v ? 1 : 0)))),
-    };
+    return { k: "bool", a: w.typed(yield* typedOf(Uint8Array, values, (v) => (v === null ? 2 : v ? 1 : 0))) };
   // A column of texts holding half a surrogate pair goes as JSON, which keeps it.
   if (texts && (yield* utf8Safe(values))) return yield* textColumn(values as (string | null)[], w);
   const shared = (yield* dictionaryOf(values, jsonKey)) ?? {
@@ -317,19 +337,36 @@ function* encodeColumn(values: readonly unknown[], w: SectionWriter): Steps<Colu
   return {
     k: "json",
     j: w.add(encoder.encode(yield* jsonOf(shared.d))),
-    ...placesOf(shared.places, shared.d.length, w),
+    ...(yield* placesOf(shared.places, shared.d.length, w)),
   };
 }
 
-function joinParts(
+/** Bytes copied between two turns while a body's parts are joined: a fraction of a millisecond. */
+const kJoinBytesPerTurn = 1 << 20;
+
+/**
+ * The parts one after the other, each `sizes[i]` bytes on from the last, copied a megabyte a step:
+ * a large library's dates list copied whole held the loop some 6 ms, most of it the new pages.
+ */
+function* joinParts(
   parts: readonly Uint8Array[],
   sizes: readonly number[],
   total: number,
-): Uint8Array<ArrayBuffer> {
+): Steps<Uint8Array<ArrayBuffer>> {
   const out = new Uint8Array(total);
   let at = 0;
+  let copied = 0;
   for (let i = 0; i < parts.length; i++) {
-    out.set(parts[i] as Uint8Array, at);
+    const part = parts[i] as Uint8Array;
+    for (let from = 0; from < part.length; from += kJoinBytesPerTurn) {
+      const piece = part.subarray(from, Math.min(part.length, from + kJoinBytesPerTurn));
+      out.set(piece, at + from);
+      copied += piece.length;
+      if (copied >= kJoinBytesPerTurn) {
+        copied = 0;
+        yield;
+      }
+    }
     at += sizes[i] as number;
   }
   return out;
@@ -405,9 +442,6 @@ function entryMovedBy(entry: ColumnEntry, by: number): ColumnEntry {
       return { ...entry, a: entryMovedBy(entry.a, by), b: entryMovedBy(entry.b, by) };
   }
 }
-
-/** Bytes copied between two turns while bodies are joined: a fraction of a millisecond. */
-const kJoinBytesPerTurn = 1 << 20;
 
 /**
  * One body of the rows of `parts` (bodies of the same rows, each of some fields), with their fields
@@ -501,7 +535,7 @@ function* columnsBodySteps(
     sizes.push(next - offset);
     offset = next;
   }
-  return joinParts([head, ...w.parts], sizes, start + w.size);
+  return yield* joinParts([head, ...w.parts], sizes, start + w.size);
 }
 
 /** The head of a list frame: which list it is and its revision. */

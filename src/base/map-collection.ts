@@ -145,12 +145,15 @@ export class MapCollection<V, T extends { readonly id: string }> implements Coll
    * The items' fields as columns, their items made a thousand at a time and let go at once: a whole
    * library's items made and held together held the loop some 60 ms at 300,000, most of it
    * collections of the young space they filled, and went on to the old space. The map followed
-   * never changes, so the steps read the one followed when they began. Needs `fields`.
+   * never changes, so the steps read the one followed when they were asked for, even where they
+   * begin a turn later. Needs `fields`.
    */
-  *columnsInSteps(): Steps<unknown[][]> {
+  columnsInSteps(): Steps<unknown[][]> {
     this._read = true;
-    const map = this._map;
-    const names = this.fields ?? [];
+    return this._columnsOf(this._map, this.fields ?? []);
+  }
+
+  private *_columnsOf(map: ReadonlyMap<string, V>, names: readonly string[]): Steps<unknown[][]> {
     // A step a column: each is one block of the young space, 2.4 MB at 300,000 songs, and all
     // twenty made in one step set off a young collection every second one, 30 to 60 ms in all.
     const columns: unknown[][] = [];

@@ -176,14 +176,12 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     serveBindings(registry, bindings, store);
     const lateBindings = serveLateBindings(registry, graph.late.ready, store);
     await nextTurn();
-    // Once the late rooms are built too: the code cache, made then, holds what the start runs, not these.
+    // Once the library is ready and the code cache made (it holds what the start runs, not these),
+    // not after the late rooms: a folder added as soon as the library showed made the schema
+    // library and the library's schemas on its call. The late rooms' follow once they are built.
     const early = Object.values(bindings) as AnyBinding[];
-    lateBindings
-      .then(
-        (late) => [...early, ...late],
-        () => early,
-      )
-      .then((all) => store.add(makeSchemasAhead(all)));
+    const ahead = () => store.add(makeSchemasAhead(early, undefined, undefined, lateBindings));
+    void Promise.all([graph.conductor.hydrated, options.later]).then(ahead, ahead);
     server = await startLinkServer({
       registry,
       port: options.port ?? 0,

@@ -234,6 +234,26 @@ describe("makeSchemasAhead", () => {
     expect(made).toEqual(["a", "b"]);
   });
 
+  it.each([
+    ["after those at hand are made", 3],
+    ["while those at hand are made", 1],
+  ])("makes the bindings that come later a turn each, %s", async (_when, turnsFirst) => {
+    const made: string[] = [];
+    const turns: (() => void)[] = [];
+    let bring: (late: AnyBinding[]) => void = () => undefined;
+    const more = new Promise<AnyBinding[]>((resolve) => {
+      bring = resolve;
+    });
+    makeSchemasAhead([counted("a", made), counted("b", made)], (next) => turns.push(next), [], more);
+    for (let i = 0; i < turnsFirst; i++) turns.shift()?.();
+    bring([counted("late", made)]);
+    await more;
+    while (turns.length > 0) turns.shift()?.();
+    expect(made).toEqual(["a", "b", "late"]);
+    // Every turn asked for was taken: none is left asking for another.
+    expect(turns).toEqual([]);
+  });
+
   it("loads the library's parts a turn each before the first schemas, a failed one as well", async () => {
     const made: string[] = [];
     const turns: (() => void)[] = [];

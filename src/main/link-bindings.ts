@@ -241,17 +241,20 @@ const kSchemaLibraryParts: readonly (() => Promise<unknown>)[] = [
  * Makes the operations' schemas of every binding ahead of their first call, one service a turn of
  * the loop, the turns shared with the rest of the start's long work (the first loads the schema
  * library): a contract makes them only when first looked up, so the start does not wait for them,
- * and once it is over no call (a rescan asked for, a setting changed) waits for its service's.
- * Returns what stops the rest.
+ * and once it is over no call (a folder added, a rescan asked for, a setting changed) waits for
+ * its service's. The bindings of `more` follow once it brings them. Returns what stops the rest.
  */
 export function makeSchemasAhead(
   bindings: Iterable<AnyBinding>,
   turn: (next: () => void) => void = (next) => void takeTurn().then(next),
   libraryParts: readonly (() => Promise<unknown>)[] = kSchemaLibraryParts,
+  more: Promise<Iterable<AnyBinding>> | null = null,
 ): () => void {
   const parts = [...libraryParts];
   const left = [...bindings];
   let stopped = false;
+  // Whether a turn is asked for: the bindings of `more` that find none ask for one.
+  let running = true;
   const next = () => {
     if (stopped) return;
     const part = parts.shift();
@@ -264,11 +267,25 @@ export function makeSchemasAhead(
       return;
     }
     const binding = left.shift();
-    if (!binding) return;
+    if (!binding) {
+      running = false;
+      return;
+    }
     void binding.contract.ops;
     turn(next);
   };
   turn(next);
+  more?.then(
+    (late) => {
+      left.push(...late);
+      if (running || stopped) return;
+      running = true;
+      turn(next);
+    },
+    () => {
+      // none come: those at hand are made all the same
+    },
+  );
   return () => {
     stopped = true;
   };

@@ -382,11 +382,8 @@ describe("the topics", () => {
 describe("a list made of a map", () => {
   const dates = (n: number, from = 0) => new Map(Array.from({ length: n }, (_, i) => [`s${i}`, from + i]));
 
-  function served() {
-    const list = new MapCollection<number, { id: string; at: number }>(
-      (id, at) => ({ id, at }),
-      ["id", "at"],
-    );
+  function served(item = (id: string, at: number) => ({ id, at })) {
+    const list = new MapCollection<number, { id: string; at: number }>(item, ["id", "at"]);
     const registry = new LinkRegistry();
     registry.serve({
       contract: contract<
@@ -430,6 +427,20 @@ describe("a list made of a map", () => {
     expect(view.seen.map((m) => m.t)).toEqual(["coll-reset"]);
     expect(bodyOf(view.seen[0] as CoreMessage)).toEqual(packed);
     expect(madeAtOnce).toBe(n > kPackAtOnce ? 0 : 1);
+  });
+
+  it("begin packing a long list on a turn of their own, not on the asking one", async () => {
+    let made = 0;
+    const s = served((id, at) => {
+      made++;
+      return { id, at };
+    });
+    s.list.follow(dates(kPackAtOnce * 3));
+    const view = follower();
+    s.topics.follow(view, "coll", "added", "dates");
+    expect(made).toBe(0);
+    await s.turns(() => view.seen.length > 0);
+    expect(made).toBe(kPackAtOnce * 3);
   });
 
   it("pack a long list of the map followed when the packing began, a newer map following as a delta", async () => {

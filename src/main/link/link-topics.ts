@@ -179,24 +179,28 @@ function collectionFeed(
     }
     const job = { everyone };
     packing = job;
-    encodeListBodyInSteps(items, source.fields, nextTurn).then(
-      (body) => {
-        if (packing !== job) return;
-        packing = null;
-        // Changed meanwhile: the body still stands for `at`, and the changes after it follow.
-        const kept = source.revision === at;
-        if (kept) source.adoptPacked(body);
-        sendWhole?.(wholeOf(at, body, kept), job.everyone);
-        if (flushAfter) {
-          flushAfter = false;
-          askAgain?.();
-        }
-      },
-      (e: unknown) => {
-        if (packing === job) packing = null;
-        logFailure(log, `packing ${s}.${n} failed`)(e);
-      },
-    );
+    // Its first slice on a turn of its own too: run by the flush, or by a view's asking, it came on
+    // top of what that turn did (the other lists' flushes, another slice), a block of 20 ms and more.
+    nextTurn()
+      .then(() => (packing === job ? encodeListBodyInSteps(items, source.fields, nextTurn) : null))
+      .then(
+        (body) => {
+          if (packing !== job || !body) return;
+          packing = null;
+          // Changed meanwhile: the body still stands for `at`, and the changes after it follow.
+          const kept = source.revision === at;
+          if (kept) source.adoptPacked(body);
+          sendWhole?.(wholeOf(at, body, kept), job.everyone);
+          if (flushAfter) {
+            flushAfter = false;
+            askAgain?.();
+          }
+        },
+        (e: unknown) => {
+          if (packing === job) packing = null;
+          logFailure(log, `packing ${s}.${n} failed`)(e);
+        },
+      );
     return null;
   };
   // Ids changed and not yet sent, in order: a large delta goes out one part per flush, so no
