@@ -64,9 +64,14 @@ export function useLibraryActions() {
     const done = async (what: string, call: Promise<CallResult<boolean>>) =>
       (await core(what, call, { refusal: refusedWhenFalse })).ok;
     return {
-      /** The entry of the queue at the index plays, the queue staying as it is. */
-      playQueueEntry(index: number) {
-        void core("playing a queue entry", link.call("engine", "playTrackAt", index));
+      /**
+       * The entry of the queue at the index plays, the queue staying as it is; the song named is the
+       * one this view saw there, so a queue changed meanwhile refuses rather than plays another.
+       */
+      playQueueEntry(index: number, id: string) {
+        void core("playing a queue entry", link.call("engine", "playTrackAt", index, id), {
+          refusal: (done) => !done && l10n.queueChangedMeanwhile,
+        });
       },
       enqueue(ids: readonly string[], next: boolean) {
         if (ids.length > 0) void core("queueing", link.call("conductor", "enqueueAll", [...ids], next));

@@ -143,6 +143,14 @@ describe("the library screens in Chromium", () => {
       (s) =>
         s.queueLength === Number(all) && queueIds(link).length === s.queueLength && queueIds(link)[4] === id,
     );
+    // A row the queue holds plays its entry there, the queue kept as it is.
+    const queue = queueIds(link).join();
+    const later = await rows(page).nth(7).getAttribute("data-song");
+    await rows(page).nth(7).click();
+    await link.until<EngineState & { currentIndex: number; currentTrack?: { id: string } | null }>(
+      "engine",
+      (s) => s.currentIndex === 7 && s.currentTrack?.id === later && queueIds(link).join() === queue,
+    );
     await page.close();
   });
 

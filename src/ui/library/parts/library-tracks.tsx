@@ -41,7 +41,7 @@ export function LibraryTracks(p: LibraryTracksProps) {
       const song = p.songs[index];
       if (!song) return;
       const play = rowPlay(song.id, queueIds);
-      if (play.kind === "queueEntry") library.playQueueEntry(play.index);
+      if (play.kind === "queueEntry") library.playQueueEntry(play.index, song.id);
       else shell.playFrom(ids, index);
     },
     [library, shell],
