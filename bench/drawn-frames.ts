@@ -12,6 +12,8 @@ export interface DrawnFrames {
    * mask, a filter) is drawn to a surface of its own first and then again onto the window.
    */
   passesPerFrame: number;
+  /** The pieces drawn a frame (tiles, canvases, layers): each one the damage crosses is drawn again. */
+  quadsPerFrame: number;
   /**
    * The rectangles redrawn ("x,y wxh" in device pixels), most often first, each with how often a
    * second: which motions share frames, and how far apart they are.
@@ -55,6 +57,7 @@ export async function drawnFrameDetail(w: AppWindow, forSeconds: number): Promis
   let drawUs = 0;
   let damaged = 0;
   let passes = 0;
+  let quads = 0;
   const rects = new Map<string, number>();
   const pageUs = { frameMs: 0, callbacksMs: 0, lifecycleMs: 0, commitMs: 0 };
   const threads = new Map<string, string>();
@@ -74,6 +77,8 @@ export async function drawnFrameDetail(w: AppWindow, forSeconds: number): Promis
         drawUs += e.dur ?? 0;
       } else if (e.name === "DirectRenderer::DrawRenderPass") {
         passes++;
+      } else if (e.name === "SoftwareRenderer::DoDrawQuad") {
+        quads++;
       } else if (e.name === "DirectRenderer::DrawFrame ProcessForOverlays") {
         const rect = String(e.args?.root_damage_rect ?? "");
         const size = /(\d+)x(\d+)$/.exec(rect);
@@ -105,6 +110,7 @@ export async function drawnFrameDetail(w: AppWindow, forSeconds: number): Promis
     drawMsPerSecond: drawUs / 1000 / forSeconds,
     damagedPixels: frames > 0 ? damaged / frames : 0,
     passesPerFrame: frames > 0 ? passes / frames : 0,
+    quadsPerFrame: frames > 0 ? quads / frames : 0,
     damagedRects: [...rects]
       .sort((a, b) => b[1] - a[1])
       .map(([rect, n]) => ({ rect, perSecond: n / forSeconds })),

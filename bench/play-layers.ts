@@ -1,7 +1,8 @@
 // The playing window's composited layers and why each is one, with the page's canvases and its
 // elements clipped by a path: each layer adds to every frame's commit and layer update, and each
 // one a frame's redrawn rectangle crosses is drawn again in it, however little it changes.
-// Usage: tsx bench/play-layers.ts [--no-build] [--dist DIR] [--covered] [--tab library]
+// Usage: tsx bench/play-layers.ts [--no-build] [--dist DIR] [--covered] [--tab library] [--css CSS]
+// (--css: a style sheet put in the page first, to see which rule makes or keeps a layer)
 // Prints `layers=` and `layers_drawing=`, then a line for each layer (its element, the element's
 // box in page pixels, its reasons), each canvas and each path-clipped element, then the page's
 // element count.
@@ -16,6 +17,10 @@ interface Layer {
   layerId: string;
   parentLayerId?: string;
   backendNodeId?: number;
+  offsetX: number;
+  offsetY: number;
+  /** Column-major; its translation says where the layer stands on the page. */
+  transform?: number[];
   width: number;
   height: number;
   drawsContent: boolean;
@@ -38,6 +43,11 @@ try {
     await window.evaluate(`document.querySelector('[data-destination="library"]')?.click()`);
     await window.waitFor(`document.querySelector('[data-offstage] [data-testid="home-tab"]')`);
   }
+  const css = benchArg("css");
+  if (css)
+    await window.evaluate(
+      `(() => { const s = document.createElement("style"); s.textContent = ${JSON.stringify(css)}; document.head.append(s); })()`,
+    );
   // Past a record's spin-up and the first steps of the morphs, as a user sees the window.
   await pause(6000);
 
@@ -85,8 +95,9 @@ try {
         node = named.result?.value ?? "";
       }
     }
+    const [x, y] = [(l.transform?.[12] ?? 0) + l.offsetX, (l.transform?.[13] ?? 0) + l.offsetY];
     console.log(
-      `layer ${l.layerId} ${l.width}x${l.height} draws=${l.drawsContent} ${node || "-"} ${(r.compositingReasonIds ?? []).join(",")}`,
+      `layer ${l.layerId} ${Math.round(x)},${Math.round(y)} ${l.width}x${l.height} draws=${l.drawsContent} ${node || "-"} ${(r.compositingReasonIds ?? []).join(",")}`,
     );
   }
   for (const c of canvases) console.log(`canvas ${c}`);
