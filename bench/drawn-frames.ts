@@ -8,6 +8,13 @@ export interface DrawnFrames {
   /** The mean area redrawn a frame, in device pixels: the one rectangle around all that changed. */
   damagedPixels: number;
   /**
+   * The passes drawn a frame: more than one means something on screen (a group's opacity, a
+   * mask, a filter) is drawn to a surface of its own first and then again onto the window.
+   */
+  passesPerFrame: number;
+  /** The pieces drawn a frame (tiles, canvases, layers): each one the damage crosses is drawn again. */
+  quadsPerFrame: number;
+  /**
    * The rectangles redrawn ("x,y wxh" in device pixels), most often first, each with how often a
    * second: which motions share frames, and how far apart they are.
    */
@@ -49,6 +56,8 @@ export async function drawnFrameDetail(w: AppWindow, forSeconds: number): Promis
   let frames = 0;
   let drawUs = 0;
   let damaged = 0;
+  let passes = 0;
+  let quads = 0;
   const rects = new Map<string, number>();
   const pageUs = { frameMs: 0, callbacksMs: 0, lifecycleMs: 0, commitMs: 0 };
   const threads = new Map<string, string>();
@@ -66,6 +75,10 @@ export async function drawnFrameDetail(w: AppWindow, forSeconds: number): Promis
       if (e.name === "Display::DrawAndSwap") {
         frames++;
         drawUs += e.dur ?? 0;
+      } else if (e.name === "DirectRenderer::DrawRenderPass") {
+        passes++;
+      } else if (e.name === "SoftwareRenderer::DoDrawQuad") {
+        quads++;
       } else if (e.name === "DirectRenderer::DrawFrame ProcessForOverlays") {
         const rect = String(e.args?.root_damage_rect ?? "");
         const size = /(\d+)x(\d+)$/.exec(rect);
@@ -96,6 +109,8 @@ export async function drawnFrameDetail(w: AppWindow, forSeconds: number): Promis
     perSecond: frames / forSeconds,
     drawMsPerSecond: drawUs / 1000 / forSeconds,
     damagedPixels: frames > 0 ? damaged / frames : 0,
+    passesPerFrame: frames > 0 ? passes / frames : 0,
+    quadsPerFrame: frames > 0 ? quads / frames : 0,
     damagedRects: [...rects]
       .sort((a, b) => b[1] - a[1])
       .map(([rect, n]) => ({ rect, perSecond: n / forSeconds })),

@@ -76,7 +76,7 @@ try {
     const taskMs = (((after.TaskDuration ?? 0) - (before.TaskDuration ?? 0)) * 1000) / seconds;
     const frames = await drawnFrameDetail(window, 2);
     console.log(
-      `trial page_task_ms_per_s=${taskMs.toFixed(1)} frames_per_s=${frames.perSecond.toFixed(1)} draw_ms_per_s=${frames.drawMsPerSecond.toFixed(2)} damaged_kpx=${(frames.damagedPixels / 1000).toFixed(0)} renderer=${c.renderer!.toFixed(2)} gpu=${c.gpu!.toFixed(2)} browser=${c.browser!.toFixed(2)} ${css || "(none)"}`,
+      `trial page_task_ms_per_s=${taskMs.toFixed(1)} frames_per_s=${frames.perSecond.toFixed(1)} draw_ms_per_s=${frames.drawMsPerSecond.toFixed(2)} damaged_kpx=${(frames.damagedPixels / 1000).toFixed(0)} passes_per_frame=${frames.passesPerFrame.toFixed(1)} quads_per_frame=${frames.quadsPerFrame.toFixed(1)} renderer=${c.renderer!.toFixed(2)} gpu=${c.gpu!.toFixed(2)} browser=${c.browser!.toFixed(2)} ${css || "(none)"}`,
     );
     // Each redrawn rectangle spans all that changed in its frame: motions far apart that step
     // together redraw what lies between them.

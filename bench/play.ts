@@ -10,7 +10,9 @@
 // turning one small shape on the page's beat: the least any moving picture costs on this machine
 // (visible_ratio_floor); each view's browser beside that page's, and the worst of them
 // (browser_over_floor), follow. Each view's browser is also split by where it is spent
-// (`VIEW_page_threads_pct`, `_compositor_`, `_display_`, `_other_`).
+// (`VIEW_page_threads_pct`, `_compositor_`, `_display_`, `_other_`), with what it draws
+// (`VIEW_damaged_kpx_per_frame`, and `VIEW_passes_per_frame`: above 1, a part of the window is
+// drawn to a surface of its own first). `bench:play-layers` lists a view's layers and why.
 // Prints each figure as the median of the rounds in percent of one core, the ratios last (the
 // visible window's to plain mpv last of all).
 import { type ChildProcess, spawn } from "node:child_process";
@@ -176,6 +178,7 @@ try {
       viewed[`${v.name}_frames_per_s`] = frames.perSecond;
       viewed[`${v.name}_draw_ms_per_s`] = frames.drawMsPerSecond;
       viewed[`${v.name}_damaged_kpx_per_frame`] = frames.damagedPixels / 1000;
+      viewed[`${v.name}_passes_per_frame`] = frames.passesPerFrame;
       for (const [part, ms] of Object.entries(frames.page))
         viewed[`${v.name}_page_${snake(part)}_per_s`] = ms;
       await v.leave();
