@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import {
   cpSync,
   mkdirSync,
@@ -104,10 +105,15 @@ describe("a code cache file", () => {
 
   it.each<[string, (bytes: Buffer) => Buffer]>([
     ["empty", () => Buffer.alloc(0)],
-    ["cut to its digest", (b) => b.subarray(0, 20)],
+    ["cut to its digest", (b) => b.subarray(0, 4)],
     ["cut short", (b) => b.subarray(0, b.length - 100)],
     ["with one byte changed in its middle", (b) => Buffer.from(b).fill(b[2000]! ^ 1, 2000, 2001)],
     ["with its digest changed", (b) => Buffer.from(b).fill(b[3]! ^ 1, 3, 4)],
+    // As an earlier version wrote it, under a SHA-1 of its payload.
+    [
+      "led by a digest of another kind",
+      () => Buffer.concat([createHash("sha1").update(data).digest(), data]),
+    ],
   ])("is damaged when %s", async (_, damage) => {
     const file = new CodeCacheFile(folder(), codeCacheName(origin));
     await file.write(data);

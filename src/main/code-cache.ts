@@ -1,10 +1,11 @@
 // V8's code cache of the core's script: what an earlier start compiled, which a start of the same
 // build deserialises instead of compiling the script again. Read by the process entry before
 // anything of the app has loaded, so it imports nothing of the app.
-import { createHash, webcrypto } from "node:crypto";
+import { createHash } from "node:crypto";
 import { type BigIntStats, readFileSync } from "node:fs";
 import { mkdir, readdir, rename, rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
+import { crc32 } from "node:zlib";
 
 /**
  * The script's file as it stands: written again, replaced or moved, it is another. Its bytes are
@@ -55,14 +56,16 @@ export type CodeCacheRead =
   | { readonly kind: "damaged" }
   | { readonly kind: "unreadable"; readonly reason: string };
 
-// The payload's digest leads the file.
-const kDigest = "sha1";
-/** `kDigest` as the engine's Web Crypto names it. */
-const kSubtleDigest = "SHA-1";
-const kDigestBytes = 20;
+// The payload's checksum leads the file. It only has to tell a damaged file from a whole one:
+// a cryptographic digest of the megabytes cost every start a millisecond and a half, a CRC a
+// quarter of that. (The compression built-in is loaded before ready in any case, for the library's
+// copy.)
+const kDigestBytes = 4;
 
 function digestOf(data: Uint8Array): Buffer {
-  return createHash(kDigest).update(data).digest();
+  const digest = Buffer.alloc(kDigestBytes);
+  digest.writeUInt32BE(crc32(data));
+  return digest;
 }
 
 /** One cache file in a folder of its own, which holds nothing else. */
@@ -92,16 +95,15 @@ export class CodeCacheFile {
 
   /**
    * Writes through a part file renamed into place, then removes the rest of the folder: caches of
-   * other keys and parts left over. Rejects on failure. The digest and the file's megabytes go
-   * through the thread pool: on the loop they held a running core's turn some 5 ms.
+   * other keys and parts left over. Rejects on failure. The file's megabytes go through the
+   * thread pool: on the loop they held a running core's turn some 5 ms.
    */
   async write(data: Uint8Array): Promise<void> {
     await mkdir(this.folder, { recursive: true, mode: 0o700 });
     // Two starts of one build may write at once: each through a part of its own.
     const part = `${this.path}.${process.pid}.part`;
     try {
-      const digest = new Uint8Array(await webcrypto.subtle.digest(kSubtleDigest, data));
-      await writeFile(part, [digest, data], { mode: 0o600 });
+      await writeFile(part, [digestOf(data), data], { mode: 0o600 });
       await rename(part, this.path);
     } catch (e) {
       await rm(part, { force: true });

@@ -2,9 +2,11 @@
  * The Node flags the core runs with, wherever it is started from. The core makes many short-lived
  * objects only while it starts or scans; a new space of a few megabytes is swept more often at
  * little cost, where the default grows to 32 MB and keeps them resident for as long as it runs.
- * The engine reads it only as it makes the heap: the entry clears it then (`clearYoungSpaceFlag`).
+ * It starts at those few megabytes: grown from one, a start swept it five times before it listened
+ * instead of twice. The engine reads both only as it makes the heap: the entry clears them then
+ * (`clearYoungSpaceFlag`).
  */
-export const coreNodeFlags: readonly string[] = ["--max-semi-space-size=4"];
+export const coreNodeFlags: readonly string[] = ["--max-semi-space-size=4", "--min-semi-space-size=4"];
 
 /**
  * The C library's allocator settings the core runs with. By default its trim threshold rises as

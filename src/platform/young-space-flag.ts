@@ -1,6 +1,9 @@
 /** The engine flag that sizes the young space, which the core is started with. */
 export const kYoungSpaceFlag = "max-semi-space-size";
 
+/** The flag that sizes the young space the heap starts with, which the core is started with too. */
+export const kFirstYoungSpaceFlag = "min-semi-space-size";
+
 let youngSpaceFlagCleared = false;
 
 /** The engine's own flag setter, as `node:v8` takes it: the one part of that module wanted this early. */
@@ -29,14 +32,14 @@ function flagSetter(): FlagSetter {
 }
 
 /**
- * Puts the young space's flag back to the engine's own default, once the heap has been made with
- * it. The engine reads it only when it makes a heap, yet Node takes the code of its own modules,
+ * Puts the young space's flags back to the engine's own default, once the heap has been made with
+ * them. The engine reads it only when it makes a heap, yet Node takes the code of its own modules,
  * compiled into Node ahead, only under the flags it was built with: left set, each of them is
  * compiled again while the core starts, three times slower (some 18 ms of a start). Threads made
  * afterwards get their young space through their resource limits instead.
  */
 export function clearYoungSpaceFlag(): void {
-  flagSetter().setFlagsFromString(`--${kYoungSpaceFlag}=0`);
+  flagSetter().setFlagsFromString(`--${kYoungSpaceFlag}=0 --${kFirstYoungSpaceFlag}=0`);
   youngSpaceFlagCleared = true;
 }
 
