@@ -2,22 +2,21 @@ import { describe, expect, it } from "vitest";
 import { ChunkedMap } from "./chunked-map.js";
 import { RowIndexedMap } from "./row-indexed-map.js";
 
-/** Keys to rows over tables of two, so a look-up and a walk cross from one table to the next. */
-function mapOf(keys: readonly string[], rows: readonly number[], values: readonly number[]) {
+/** Each key at its row, over tables of two, so a look-up crosses from one table to the next. */
+function mapOf(keys: readonly string[], values: readonly number[]) {
   const table = new ChunkedMap<string, number>(2);
-  for (const [i, key] of keys.entries()) table.setNew(key, rows[i] as number);
-  return new RowIndexedMap(table, values);
+  for (const [row, key] of keys.entries()) table.setNew(key, row);
+  return new RowIndexedMap(table, (row) => keys[row] as string, values);
 }
 
 describe("RowIndexedMap", () => {
-  // Rows out of key order, a zero and a negative zero, a date past the small integers.
+  // A zero and a negative zero, a date past the small integers, a fraction.
   const keys = ["a", "b", "c", "d", "e"];
-  const rows = [3, 0, 4, 1, 2];
-  const values = [0, -0, 2_000_000_000, 17, 1.5];
-  const expected = new Map(keys.map((key, i) => [key, values[rows[i] as number] as number]));
+  const values = [17, 0, 1.5, -0, 2_000_000_000];
+  const expected = new Map(keys.map((key, row) => [key, values[row] as number]));
 
-  it("answers as the map of each key to its row's value", () => {
-    const map = mapOf(keys, rows, values);
+  it("answers as the map of each key to its row's value, in row order", () => {
+    const map = mapOf(keys, values);
     expect(map.size).toBe(5);
     expect([...map]).toEqual([...expected]);
     expect([...map.entries()]).toEqual([...expected.entries()]);
@@ -39,13 +38,13 @@ describe("RowIndexedMap", () => {
     ["a row holding negative zero", "d", -0, true],
     ["a key never given", "z", undefined, false],
   ] as const)("looks up %s", (_, key, value, held) => {
-    const map = mapOf(keys, rows, values);
+    const map = mapOf(keys, values);
     expect(Object.is(map.get(key), value)).toBe(true);
     expect(map.has(key)).toBe(held);
   });
 
   it("is empty without keys", () => {
-    const map = mapOf([], [], []);
+    const map = mapOf([], []);
     expect(map.size).toBe(0);
     expect([...map]).toEqual([]);
     expect(map.get("a")).toBeUndefined();

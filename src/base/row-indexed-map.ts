@@ -1,15 +1,17 @@
 /**
- * A map of numbers kept as a column of values and a table of each key's row in it. The table then
- * holds small integers, which cost no object of their own, where a table of a whole library's
+ * A map of numbers kept as a column of values, one a row, and a table of each key's row. The table
+ * then holds small integers, which cost no object of their own, where a table of a whole library's
  * dates held a boxed number per song: its fill on the loop set off young collections that copied
- * every one of them. The column and the table must not change afterwards.
+ * every one of them. Walked through row by row, as the table was filled. Nothing of it may change
+ * afterwards.
  */
 export class RowIndexedMap implements ReadonlyMap<string, number> {
   readonly [Symbol.toStringTag] = "RowIndexedMap";
 
-  /** `rows` gives each key's row in `values`; every row a key points at holds a number. */
+  /** `rows` holds each row from 0 up, in that order, under its key, which `keyOf` also gives. */
   constructor(
     private readonly _rows: ReadonlyMap<string, number>,
+    private readonly _keyOf: (row: number) => string,
     private readonly _values: ArrayLike<number>,
   ) {}
 
@@ -26,16 +28,17 @@ export class RowIndexedMap implements ReadonlyMap<string, number> {
     return this._rows.has(key);
   }
 
+  // Row by row: through the table, each entry came as a pair of its own before its own pair.
   *entries(): MapIterator<[string, number]> {
-    for (const [key, row] of this._rows.entries()) yield [key, this._values[row] as number];
+    for (let row = 0; row < this._rows.size; row++) yield [this._keyOf(row), this._values[row] as number];
   }
 
-  keys(): MapIterator<string> {
-    return this._rows.keys();
+  *keys(): MapIterator<string> {
+    for (let row = 0; row < this._rows.size; row++) yield this._keyOf(row);
   }
 
   *values(): MapIterator<number> {
-    for (const row of this._rows.values()) yield this._values[row] as number;
+    for (let row = 0; row < this._rows.size; row++) yield this._values[row] as number;
   }
 
   [Symbol.iterator](): MapIterator<[string, number]> {
@@ -46,6 +49,7 @@ export class RowIndexedMap implements ReadonlyMap<string, number> {
     fn: (value: number, key: string, map: ReadonlyMap<string, number>) => void,
     thisArg?: unknown,
   ): void {
-    for (const [key, row] of this._rows.entries()) fn.call(thisArg, this._values[row] as number, key, this);
+    for (let row = 0; row < this._rows.size; row++)
+      fn.call(thisArg, this._values[row] as number, this._keyOf(row), this);
   }
 }

@@ -175,7 +175,7 @@ async function datesOf(
     if (i > 0 && i % kOrderSlice === 0) await yieldToLoop();
     rows.setNew((tracks[i] as ScannedTrackModel).id, i);
   }
-  return new RowIndexedMap(rows, added);
+  return new RowIndexedMap(rows, (row) => (tracks[row] as ScannedTrackModel).id, added);
 }
 
 /** The songs read put in library order, with their dates and the copy the next reload starts from. */
