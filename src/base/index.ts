@@ -204,7 +204,6 @@ export {
   spotSoundRank,
   spotSynthSounds,
 } from "./room-sounds.js";
-export { RowIndexedMap } from "./row-indexed-map.js";
 export {
   type AnyBinding,
   DerivedState,

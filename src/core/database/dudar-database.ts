@@ -9,7 +9,6 @@ import {
   GraphSlot,
   logFailure,
   logLine,
-  RowIndexedMap,
   systemClock,
 } from "../../base/index.js";
 import { platformFolders } from "../../platform/folders.js";
@@ -169,13 +168,12 @@ async function datesOf(
     if (unchanged) return same;
   }
   // In small tables: one table of a whole library's dates grew in a single copy of some 40 ms.
-  // Each id keyed to its row of the read's dates, which the read keeps as they are.
-  const rows = new ChunkedMap<string, number>(kDatesChunk);
+  const dates = new ChunkedMap<string, number>(kDatesChunk);
   for (let i = 0; i < tracks.length; i++) {
     if (i > 0 && i % kOrderSlice === 0) await yieldToLoop();
-    rows.setNew((tracks[i] as ScannedTrackModel).id, i);
+    dates.setNew((tracks[i] as ScannedTrackModel).id, added[i] as number);
   }
-  return new RowIndexedMap(rows, (row) => (tracks[row] as ScannedTrackModel).id, added);
+  return dates;
 }
 
 /** The songs read put in library order, with their dates and the copy the next reload starts from. */
