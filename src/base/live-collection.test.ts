@@ -184,14 +184,18 @@ describe("LiveCollection", () => {
       since: list.changesSince(rev),
     });
 
-    // Each list is filled, then given new items and some kept ones, both ways.
+    // Each list is filled, then given new items and some kept ones, both ways; the last of a
+    // change's ids named again, as another item, ends it.
     it.each([
-      ["a fill of the empty list", 0, 5],
-      ["changes under the slice size", 10, 1],
-      ["changes over the slice size, new and kept mixed", 10, 25],
-    ])("ends as upsert does: %s", async (_, before, changedCount) => {
+      ["a fill of the empty list", 0, 5, false],
+      ["changes under the slice size", 10, 1, false],
+      ["changes over the slice size, new and kept mixed", 10, 25, false],
+      ["a fill of the empty list naming an id twice", 0, 5, true],
+      ["changes naming a held id twice", 10, 2, true],
+    ])("ends as upsert does: %s", async (_, before, changedCount, twice) => {
       const start = items(before, 0);
       const incoming = [...start.slice(0, 2), ...items(changedCount, 1, before - 3 > 0 ? before - 3 : 0)];
+      if (twice) incoming.push({ id: (incoming[incoming.length - 1] as Item).id, v: 2 });
       const plain = new LiveCollection<Item>();
       const sliced = new LiveCollection<Item>();
       plain.upsert(start);

@@ -358,14 +358,18 @@ export class LiveCollection<T extends { readonly id: string }> implements Collec
     const rev = this._changes.revision;
     const next = new ChunkedMap<string, T>();
     let i = 0;
+    // The map's keys come once each, and an item missed is not held: neither asks every table
+    // again whether it holds the key before putting it.
     for (const [id, item] of from) {
-      next.set(id, item);
+      next.setNew(id, item);
       if (++i % size === 0) await nextTurn();
     }
     const changed: string[] = [];
     for (const item of items) {
-      if (next.get(item.id) !== item) {
-        next.set(item.id, item);
+      const held = next.get(item.id);
+      if (held !== item) {
+        if (held === undefined) next.setNew(item.id, item);
+        else next.set(item.id, item);
         changed.push(item.id);
       }
       if (++i % size === 0) await nextTurn();

@@ -78,6 +78,13 @@ interface RowidRead {
   lastRowid: number;
 }
 
+/** A read's songs by row id with their dates, lists of the read's own or columns a thread sent. */
+interface ReadRows {
+  readonly rowids: ArrayLike<number>;
+  readonly tracks: readonly ScannedTrackModel[];
+  readonly added: ArrayLike<number>;
+}
+
 function newRowidRead(): RowidRead {
   return { rowids: [], tracks: [], added: [], decoder: new ArtistsDecoder(), heldSeen: false, lastRowid: 0 };
 }
@@ -147,7 +154,7 @@ async function mergedRows(
  * the dates sees no change; otherwise a new map, filled in slices.
  */
 async function datesOf(
-  read: RowidRead,
+  read: ReadRows,
   same: ReadonlyMap<string, number> | null,
 ): Promise<ReadonlyMap<string, number>> {
   const { tracks, added } = read;
@@ -171,7 +178,7 @@ async function datesOf(
 
 /** The songs read put in library order, with their dates and the copy the next reload starts from. */
 async function inLibraryOrder(
-  read: RowidRead,
+  read: ReadRows,
   rowids: ArrayLike<number>,
   mark: LibraryChangeMark | null,
   sameDates: ReadonlyMap<string, number> | null,
@@ -195,7 +202,7 @@ async function inLibraryOrder(
 }
 
 /** Where `rowid` stands in the ascending list; -1 when absent. */
-function placeOf(rowids: readonly number[], rowid: number): number {
+function placeOf(rowids: ArrayLike<number>, rowid: number): number {
   let lo = 0;
   let hi = rowids.length - 1;
   while (lo <= hi) {
@@ -267,7 +274,7 @@ export interface SlicedLibrary {
 
 /** A reload's songs by row id and the mark of the file's changes it has taken in. */
 export interface LibraryCopy {
-  readonly rows: Pick<RowidRead, "rowids" | "tracks" | "added">;
+  readonly rows: ReadRows;
   readonly mark: LibraryChangeMark;
 }
 
@@ -665,7 +672,8 @@ export class DudarDatabase {
     const { ids, idEnds, rowids, added } = written;
     // Each row was written once from the one record of its song the scan stored.
     if (idEnds.length !== stored.size) return null;
-    const read = newRowidRead();
+    // The thread's columns of row ids and dates are the read's own: only the songs are listed here.
+    const tracks: ScannedTrackModel[] = [];
     // The rows stand in the order the scan stored its records, which `stored` keeps: a record is
     // matched where it stands, without a text cut from the ids and a look-up for each of them.
     const inOrder = stored.values();
@@ -679,12 +687,9 @@ export class DudarDatabase {
           ? next.value
           : stored.get(ids.slice(from, end));
       if (!song) return null;
-      read.tracks.push(song);
-      read.rowids.push(rowids[i] as number);
-      read.added.push(added[i] as number);
+      tracks.push(song);
     }
-    read.lastRowid = rowids.length > 0 ? (rowids[rowids.length - 1] as number) : 0;
-    return inLibraryOrder(read, written.order, mark, sameDates);
+    return inLibraryOrder({ rowids, tracks, added }, written.order, mark, sameDates);
   }
 
   /**

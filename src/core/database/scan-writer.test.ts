@@ -178,7 +178,9 @@ describe("a first scan's songs taken from the records it stored", () => {
     for (const t of written.tracks) expect(t).toBe(stored.get(t.id));
     expect([...written.addedDates]).toEqual([...read.addedDates]);
     // the next reload reads only what changed since, as after a whole read
-    expect(written.copy?.rows.rowids).toEqual(read.copy?.rows.rowids);
+    expect(Array.from(written.copy?.rows.rowids ?? [])).toEqual(Array.from(read.copy?.rows.rowids ?? []));
+    expect(Array.from(written.copy?.rows.added ?? [])).toEqual(Array.from(read.copy?.rows.added ?? []));
+    expect(read.copy?.rows.rowids.length).toBe(4);
     expect(await store.updateSingleTrack(song("c", "Omega"))).toBe(true);
     const next = await store.readLibraryInSlices(null, null, null, written.copy);
     const whole = await store.readLibraryInSlices();
