@@ -31,6 +31,47 @@ export function benchArg(name: string): string | null {
   return next && !next.startsWith("--") ? next : "true";
 }
 
+/** The file in a shared folder naming the process that holds it. */
+export const kHoldFileName = "in-use.pid";
+
+/**
+ * Holds a folder shared between runs for this process alone until it exits, waiting while another
+ * live bench holds it: a run that changes the shared songs' files would otherwise set a rescan
+ * going in the other's core and spoil both runs' figures.
+ */
+export async function holdSharedFolder(dir: string): Promise<void> {
+  mkdirSync(dir, { recursive: true });
+  const lock = join(dir, kHoldFileName);
+  let told = false;
+  for (;;) {
+    try {
+      writeFileSync(lock, String(process.pid), { flag: "wx" });
+      process.on("exit", () => rmSync(lock, { force: true }));
+      return;
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== "EEXIST") throw e;
+    }
+    const holder = Number(readFileSync(lock, "utf8"));
+    if (!isAlive(holder)) {
+      rmSync(lock, { force: true });
+      continue;
+    }
+    if (!told) console.error(`waiting for the bench of process ${holder} to finish with ${dir}…`);
+    told = true;
+    await new Promise((r) => setTimeout(r, 2000));
+  }
+}
+
+function isAlive(pid: number): boolean {
+  if (!Number.isInteger(pid) || pid <= 0) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === "EPERM";
+  }
+}
+
 /** The core's copy of the home's library, as a user's later starts find it. */
 export function imagePathIn(home: string): string {
   return join(home, "cache", kLibraryImageFileName);

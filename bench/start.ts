@@ -41,6 +41,7 @@ import {
   cpSync,
   existsSync,
   mkdirSync,
+  readdirSync,
   readFileSync,
   rmSync,
   statSync,
@@ -55,7 +56,7 @@ import { makeLibrary } from "../scripts/make-library.js";
 import { kDatabaseFileName } from "../src/core/database/index.js";
 import { coreEntryPath, coreEnv, coreNodeFlags } from "../src/main/core-flags.js";
 import { keepOnlineServicesOff } from "../test/support/app-process.js";
-import { hasCurrentImage, imagePathIn } from "./bench-home.js";
+import { hasCurrentImage, holdSharedFolder, imagePathIn, kHoldFileName } from "./bench-home.js";
 import { desktopEnv, startCore as startBuiltCore, View } from "./core-run.js";
 import { hasMpd, type MpdPeer, mpdFirstScan, rssMbOf, startMpd } from "./mpd-peer.js";
 import { flippedTitle, flipTitle, printTurns, titleAt } from "./scan-steps.js";
@@ -173,13 +174,16 @@ async function prepare(): Promise<Prepared> {
   const music = join(dir, "music");
   const home = join(dir, "home");
   const done = join(dir, "prepared.json");
+  await holdSharedFolder(dir);
   if (existsSync(done)) {
     const prepared = JSON.parse(readFileSync(done, "utf8")) as Prepared;
     restore(prepared);
     await warm(prepared.home);
     return prepared;
   }
-  rmSync(dir, { recursive: true, force: true });
+  // All but the hold taken above.
+  for (const name of readdirSync(dir))
+    if (name !== kHoldFileName) rmSync(join(dir, name), { recursive: true, force: true });
   mkdirSync(join(home, "data"), { recursive: true });
   console.error(`making ${count} songs under ${music}…`);
   const made = makeLibrary({ out: music, count, seed, covers });
