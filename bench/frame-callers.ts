@@ -2,11 +2,10 @@
 // counted by stack, changes of the page counted by element, and the element animations running,
 // on the home and the library tab, and the layers the compositor keeps, with why each is one.
 // Usage: tsx bench/frame-callers.ts [--seconds S] [--no-build]
-import { trackIdForPath } from "../src/core/ffi/index.js";
-import { openAppWindow, startDesktop } from "./app-window.js";
 import { benchArg, buildUnlessAsked } from "./bench-home.js";
 import { drawnFrames } from "./drawn-frames.js";
-import { startWithLongSong } from "./long-song.js";
+import { followLayers } from "./page-layers.js";
+import { openPlayingWindow, showLibraryTab } from "./playing-window.js";
 
 const seconds = Number(benchArg("seconds") ?? 5);
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -57,16 +56,12 @@ const read = `(() => {
 })()`;
 
 buildUnlessAsked();
-const { app, link, path } = await startWithLongSong(10);
-const desktop = await startDesktop(1280, 800);
-const window = await openAppWindow(desktop, app.pageUrl);
+const { window, close } = await openPlayingWindow({});
 try {
   await window.waitFor(`!document.querySelector('[data-testid="launch-splash"]')`);
-  await window.waitFor(`document.querySelector('[data-testid="player-bar"]')`);
-  await link.call("conductor", "playList", [trackIdForPath(path)], null);
-  await link.until<{ isPlaying: boolean }>("engine", (s) => s.isPlaying, 20_000);
   await window.waitFor(`document.querySelector('[data-testid="player-bar"] [data-playing]')`);
   await window.evaluate(probe);
+  const layers = await followLayers(window);
   type Report = { frames: [string, number][]; mutations: [string, number][]; animations: string[] };
   const show = async (label: string) => {
     await pause(2000);
@@ -78,57 +73,12 @@ try {
     for (const [k, n] of r.frames) console.log(`raf ${(n / seconds).toFixed(1)}/s ${k}`);
     for (const [k, n] of r.mutations) console.log(`mut ${(n / seconds).toFixed(1)}/s ${k}`);
     for (const a of r.animations) console.log(`anim ${a}`);
-    for (const l of await layers()) console.log(`layer ${l}`);
-  };
-  type Layer = {
-    layerId: string;
-    width: number;
-    height: number;
-    offsetX: number;
-    offsetY: number;
-    drawsContent: boolean;
-    backendNodeId?: number;
-    invisible?: boolean;
-  };
-  let tree: Layer[] = [];
-  window.listen("LayerTree.layerTreeDidChange", (p) => {
-    const l = (p as { layers?: Layer[] }).layers;
-    if (l) tree = l;
-  });
-  await window.send("DOM.enable", {});
-  await window.send("LayerTree.enable", {});
-  // Each layer with the element it is made for and the compositor's reasons.
-  const layers = async () => {
-    await window.send("DOM.getDocument", { depth: -1 });
-    const out: string[] = [];
-    for (const l of tree) {
-      if (l.invisible) continue;
-      const why = (await window.send("LayerTree.compositingReasons", { layerId: l.layerId })) as {
-        compositingReasonIds?: string[];
-      };
-      let node = "";
-      if (l.backendNodeId) {
-        const d = (await window.send("DOM.describeNode", { backendNodeId: l.backendNodeId })) as {
-          node?: { localName?: string; attributes?: string[] };
-        };
-        const a = d.node?.attributes ?? [];
-        const cls = a[a.indexOf("class") + 1] ?? "";
-        node = `${d.node?.localName ?? ""}${a.includes("class") ? `.${cls.split(" ")[0]}` : ""}`;
-      }
-      out.push(
-        `${l.width}x${l.height}@${Math.round(l.offsetX)},${Math.round(l.offsetY)}${l.drawsContent ? " draws" : ""} ${node} ${(why.compositingReasonIds ?? []).join(",")}`,
-      );
-    }
-    return out;
+    for (const l of await layers()) if (!l.invisible) console.log(`layer ${l.line}`);
   };
   await window.send("Performance.enable", {});
   await show("home");
-  await window.evaluate(`document.querySelector('[data-destination="library"]')?.click()`);
-  await window.waitFor(`document.querySelector('[data-offstage] [data-testid="home-tab"]')`);
+  await showLibraryTab(window);
   await show("library");
 } finally {
-  await window.close();
-  await desktop.close();
-  await app.stop();
-  link.close();
+  await close();
 }

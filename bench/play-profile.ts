@@ -9,11 +9,9 @@
 //   [--dist DIR]: another build of the app, such as one made before a change.
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { trackIdForPath } from "../src/core/ffi/index.js";
-import { openAppWindow, startDesktop } from "./app-window.js";
 import { benchArg, buildUnlessAsked } from "./bench-home.js";
 import { drawnFrameDetail } from "./drawn-frames.js";
-import { startWithLongSong } from "./long-song.js";
+import { openPlayingWindow, showLibraryTab } from "./playing-window.js";
 import { cpuOver, processTree } from "./process-cpu.js";
 
 const seconds = Number(benchArg("seconds") ?? 8);
@@ -22,22 +20,15 @@ mkdirSync(out, { recursive: true });
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 buildUnlessAsked();
-const { app, link, path, coveredPath } = await startWithLongSong(
-  10,
-  benchArg("core-profile") !== null ? ["--cpu-prof", `--cpu-prof-dir=${out}`] : [],
-  benchArg("dist") ?? undefined,
-);
-const desktop = await startDesktop(1280, 800);
-const window = await openAppWindow(desktop, app.pageUrl);
+const { app, window, close } = await openPlayingWindow({
+  covered: benchArg("covered") !== null,
+  nodeFlags: benchArg("core-profile") !== null ? ["--cpu-prof", `--cpu-prof-dir=${out}`] : [],
+  dist: benchArg("dist") ?? undefined,
+});
 try {
-  await window.waitFor(`document.querySelector('[data-testid="player-bar"]')`);
-  const playing = benchArg("covered") !== null ? coveredPath : path;
-  await link.call("conductor", "playList", [trackIdForPath(playing)], null);
-  await link.until<{ isPlaying: boolean }>("engine", (s) => s.isPlaying, 20_000);
   await pause(3000);
   if (benchArg("tab") === "library") {
-    await window.evaluate(`document.querySelector('[data-destination="library"]')?.click()`);
-    await window.waitFor(`document.querySelector('[data-offstage] [data-testid="home-tab"]')`);
+    await showLibraryTab(window);
     await pause(2000);
   }
 
@@ -171,9 +162,5 @@ try {
       `${(s.n / seconds).toFixed(1)}/s\t${(s.ms / seconds).toFixed(2)}ms/s\t${(s.threadMs / seconds).toFixed(2)}ms/s on its thread\t${k}`,
     );
 } finally {
-  link.close();
-  await window.close();
-  await desktop.close();
-  await app.stop();
-  app.cleanup();
+  await close();
 }
