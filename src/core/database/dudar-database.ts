@@ -141,6 +141,7 @@ async function mergedRows(
   }
   while (f < fresh.rowids.length) takeFresh();
   for (let i = 0; i < past.rowids.length; i++) {
+    if (i > 0 && i % kMergeSlice === 0) await yieldToLoop();
     out.rowids.push(past.rowids[i] as number);
     out.tracks.push(past.tracks[i] as ScannedTrackModel);
     out.added.push(past.added[i] as number);
