@@ -115,6 +115,9 @@ export interface AppWindow {
   close(): Promise<void>;
 }
 
+/** How long a window's change is waited on before it is asked for again. */
+const kAskAgainMs = 3_000;
+
 export async function openAppWindow(desktop: Desktop, url: string): Promise<AppWindow> {
   const browser = findChromium();
   if (!browser) throw new Error("no Chromium on PATH");
@@ -182,10 +185,16 @@ export async function openAppWindow(desktop: Desktop, url: string): Promise<AppW
       evaluate<boolean>(`Boolean(${expression})`),
       new Promise<false>((r) => setTimeout(() => r(false), ms).unref()),
     ]);
-  const waitFor = async (expression: string, timeoutMs = 30_000) => {
+  /** Waits for the page to say so; `askAgain`, where given, is asked for once more every few seconds. */
+  const waitFor = async (expression: string, timeoutMs = 30_000, askAgain?: () => void) => {
     const end = Date.now() + timeoutMs;
+    let askAt = Date.now() + kAskAgainMs;
     while (!(await answered(expression, 5_000))) {
       if (Date.now() > end) throw new Error(`timed out waiting for ${expression}`);
+      if (askAgain && Date.now() > askAt) {
+        askAgain();
+        askAt = Date.now() + kAskAgainMs;
+      }
       await new Promise((r) => setTimeout(r, 100));
     }
   };
@@ -201,14 +210,20 @@ export async function openAppWindow(desktop: Desktop, url: string): Promise<AppW
     },
     evaluate,
     waitFor,
+    // On a loaded machine the window manager has been seen to miss a minimise: the page stayed
+    // shown for the whole wait. Each is asked again while the page has not changed.
     async minimise() {
-      xdotool(desktop.display, "windowminimize", id);
-      await waitFor(`document.visibilityState === "hidden"`);
+      const minimise = () => xdotool(desktop.display, "windowminimize", id);
+      minimise();
+      await waitFor(`document.visibilityState === "hidden"`, undefined, minimise);
     },
     async restore() {
-      xdotool(desktop.display, "windowactivate", "--sync", id);
-      xdotool(desktop.display, "windowfocus", "--sync", id);
-      await waitFor(`document.visibilityState === "visible"`);
+      const restore = () => {
+        xdotool(desktop.display, "windowactivate", "--sync", id);
+        xdotool(desktop.display, "windowfocus", "--sync", id);
+      };
+      restore();
+      await waitFor(`document.visibilityState === "visible"`, undefined, restore);
       // The window manager may keep the focus where it went while the window was minimised.
       if (!(await evaluate<boolean>("document.hasFocus()"))) await send("Page.bringToFront", {});
     },
