@@ -1,6 +1,6 @@
 // What the view link carries for a long queue: the core's service graph on fake decks, a queue of
 // --count songs (100,000 by default), and a view following the engine's snapshot and queue lists.
-// Usage: npm run bench:queue -- [--count N]
+// Usage: npm run bench:queue -- [--count N] [--edits N] [--cpu-prof DIR]
 // First the view follows a queue set before it looked: first_follow_ms until it holds both lists
 // whole, first_follow_block_ms the longest turn of the loop meanwhile. Then a new order of the
 // same songs is set and started: play_ms until the snapshot says it plays, play_lists_ms until the
@@ -12,8 +12,11 @@
 // (add_ms, next_ms, move_ms, remove_ms: medians of --edits edits, 5 by default), remove_bytes,
 // and edit_block_max_ms, the longest an edit's own call held the loop; first_follow_block_ms last. The
 // library lists none of the songs, as with a queue of songs from elsewhere: each edit also sorts
-// out those.
-import { writeFileSync } from "node:fs";
+// out those. --cpu-prof writes a CPU profile of the run there (queue-PID.cpuprofile), with the
+// turns over 10 ms of each phase beside it (queue-stalls-PID.json: start and end in µs on the
+// profile's clock, the view's own reading left out).
+import { mkdirSync, writeFileSync } from "node:fs";
+import { Session } from "node:inspector/promises";
 import { join } from "node:path";
 import { WebSocket } from "ws";
 import { type CoreMessage, DisposableStore, fromRows, readCoreMessage } from "../src/base/index.js";
@@ -27,12 +30,33 @@ const countArg = process.argv.indexOf("--count");
 const count = countArg >= 0 ? Number(process.argv[countArg + 1]) : 100_000;
 const editsArg = process.argv.indexOf("--edits");
 const edits = editsArg >= 0 ? Number(process.argv[editsArg + 1]) : 5;
+const profArg = process.argv.indexOf("--cpu-prof");
+const profileDir = profArg >= 0 ? (process.argv[profArg + 1] ?? "") : null;
+/** The turns over 10 ms, on the profile's clock (µs), by phase. */
+const stalls: { phase: string; from: number; to: number }[] = [];
+const micros = () => Number(process.hrtime.bigint() / 1000n);
 
 setLogToStderr(false);
 const tmp = makeTempDir("dudar-bench-queue-");
 const store = new DisposableStore();
 try {
   const { graph, server } = await servedGraph(tmp.dir, store);
+  const profiler = profileDir === null ? null : new Session();
+  if (profiler) {
+    profiler.connect();
+    await profiler.post("Profiler.setSamplingInterval", { interval: 100 });
+    await profiler.post("Profiler.enable");
+    await profiler.post("Profiler.start");
+    store.add({
+      dispose: async () => {
+        const { profile } = await profiler.post("Profiler.stop");
+        mkdirSync(profileDir as string, { recursive: true });
+        writeFileSync(join(profileDir as string, `queue-${process.pid}.cpuprofile`), JSON.stringify(profile));
+        writeFileSync(join(profileDir as string, `queue-stalls-${process.pid}.json`), JSON.stringify(stalls));
+        profiler.disconnect();
+      },
+    });
+  }
   store.add({ dispose: () => server.close() });
 
   const ws = new WebSocket(`ws://127.0.0.1:${server.port}/link?token=${encodeURIComponent(server.token)}`, {
@@ -80,19 +104,26 @@ try {
     m.t === "snap" && m.s === "engine" && (m.v as { isPlaying: boolean }).isPlaying === on;
   const send = (msg: object) => ws.send(JSON.stringify(msg));
   /** The longest gap between two turns of the loop while `run` runs, and how long it took. */
-  const watched = async (run: () => Promise<unknown>): Promise<{ ms: number; blockMs: number }> => {
+  const watched = async (phase: string, run: () => Promise<unknown>): Promise<{ ms: number; blockMs: number }> => {
     let last = performance.now();
+    let lastUs = micros();
     let longest = 0;
     let running = true;
+    const took = (from: number, to: number) => {
+      longest = Math.max(longest, to - from);
+      if (profileDir !== null && to - from > 10) stalls.push({ phase, from: lastUs, to: lastUs + (to - from) * 1000 });
+    };
     const turn = () => {
       const now = performance.now();
-      longest = Math.max(longest, now - last);
+      took(last, now);
       last = now;
+      lastUs = micros();
       if (running) setImmediate(turn);
     };
     viewRead = (started) => {
-      longest = Math.max(longest, started - last);
+      took(last, started);
       last = performance.now();
+      lastUs = micros();
     };
     setImmediate(turn);
     const started = performance.now();
@@ -112,7 +143,7 @@ try {
     return names.every((n) => filled.has(n));
   };
   let filled = new Set<string>();
-  const first = await watched(() =>
+  const first = await watched("first_follow", () =>
     measure(
       () => {
         send({ t: "coll", s: "engine", n: "queue" });
@@ -128,7 +159,7 @@ try {
   filled = new Set<string>();
   let playMs = 0;
   let playBytes = 0;
-  const play = await watched(async () => {
+  const play = await watched("play", async () => {
     const started = performance.now();
     playBytes = await measure(
       () => void graph.engine.setQueue([...songs].reverse(), { autoPlay: true, preserveOrder: true }),
@@ -156,8 +187,11 @@ try {
     let expected: string[] = [];
     const bytes = await measure(
       () => {
+        const fromUs = micros();
         act();
-        blockMax = Math.max(blockMax, performance.now() - started);
+        const ms = performance.now() - started;
+        blockMax = Math.max(blockMax, ms);
+        if (profileDir !== null && ms > 10) stalls.push({ phase: "edit", from: fromUs, to: micros() });
         expected = graph.engine.queue.map((s) => s.id);
       },
       (m) => shows(expected)(m),

@@ -495,8 +495,12 @@ function* bodySteps(given: ListRows, fields: readonly string[] | null): Steps<Ui
   let names: string[];
   if (fields) names = [...fields];
   else {
+    // Every item's own fields, a step every few rows: 300,000 items in one go held the loop 35 ms.
     const own = new Set<string>();
-    for (const item of items) for (const k in item) own.add(k);
+    for (let i = 0; i < items.length; i++) {
+      for (const k in items[i]) own.add(k);
+      if (stepAfter(i)) yield;
+    }
     names = [...own];
   }
   if (columns)
