@@ -18,6 +18,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { Session } from "node:inspector/promises";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { WebSocket } from "ws";
 import { type CoreMessage, DisposableStore, fromRows, readCoreMessage } from "../src/base/index.js";
 import { type QueueEntryView, QueueOrder } from "../src/core/audio/rules/index.js";
@@ -25,6 +26,10 @@ import { song } from "../src/core/audio/songs.test-helper.js";
 import { servedGraph } from "../src/main/served-graph.test-helper.js";
 import { setLogToStderr } from "../src/platform/debug-log.js";
 import { makeTempDir } from "../test/support/temp-dir.js";
+import { runAsCore } from "./as-core.js";
+
+// Under the core's flags: its young space decides how long each sweep of the queue's records takes.
+runAsCore(fileURLToPath(import.meta.url), "DUDAR_QUEUE_BENCH_AS_CORE");
 
 const countArg = process.argv.indexOf("--count");
 const count = countArg >= 0 ? Number(process.argv[countArg + 1]) : 100_000;
@@ -68,8 +73,22 @@ try {
   let found: (() => void) | null = null;
   // The queue's places as the view holds them.
   let places = new Map<string, QueueEntryView>();
-  // The view's own reading of what came runs in this loop too: it is left out of the core's turns.
+  // The view's own reading of what came runs in this loop too (a browser does it in its own
+  // process): it is left out of the core's turns, from the socket's bytes arriving (a 20 MB list
+  // frame put together from its pieces) to the message read.
   let viewRead: ((started: number) => void) | null = null;
+  const receiver = (ws as unknown as { _receiver: { startLoop(cb: unknown): void } })._receiver;
+  const startLoop = receiver.startLoop.bind(receiver);
+  let reading = 0;
+  receiver.startLoop = (cb) => {
+    const started = performance.now();
+    reading++;
+    try {
+      startLoop(cb);
+    } finally {
+      if (--reading === 0) viewRead?.(started);
+    }
+  };
   ws.on("message", (data: Buffer) => {
     const started = performance.now();
     try {
@@ -104,14 +123,18 @@ try {
     m.t === "snap" && m.s === "engine" && (m.v as { isPlaying: boolean }).isPlaying === on;
   const send = (msg: object) => ws.send(JSON.stringify(msg));
   /** The longest gap between two turns of the loop while `run` runs, and how long it took. */
-  const watched = async (phase: string, run: () => Promise<unknown>): Promise<{ ms: number; blockMs: number }> => {
+  const watched = async (
+    phase: string,
+    run: () => Promise<unknown>,
+  ): Promise<{ ms: number; blockMs: number }> => {
     let last = performance.now();
     let lastUs = micros();
     let longest = 0;
     let running = true;
     const took = (from: number, to: number) => {
       longest = Math.max(longest, to - from);
-      if (profileDir !== null && to - from > 10) stalls.push({ phase, from: lastUs, to: lastUs + (to - from) * 1000 });
+      if (profileDir !== null && to - from > 10)
+        stalls.push({ phase, from: lastUs, to: lastUs + (to - from) * 1000 });
     };
     const turn = () => {
       const now = performance.now();

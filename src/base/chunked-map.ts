@@ -108,8 +108,9 @@ export class ChunkedMap<K, V> implements Map<K, V> {
    * of one turn at 300,000 keys; straight from each table it is a few.
    */
   valuesList(): V[] {
-    const out: V[] = [];
-    for (const chunk of this._chunks) for (const value of chunk.values()) out.push(value);
+    const out = new Array<V>(this._size);
+    let at = 0;
+    for (const chunk of this._chunks) for (const value of chunk.values()) out[at++] = value;
     return out;
   }
 
@@ -161,5 +162,42 @@ export class ChunkedSet<T> implements ReadonlySet<T> {
 
   [Symbol.iterator](): SetIterator<T> {
     return this.values();
+  }
+}
+
+/** Tables a `ChunkedWeakMap` keeps: past them, the oldest goes. */
+const kWeakTables = 8;
+
+/**
+ * A `WeakMap` in tables that take at most `chunkSize` keys each, so no growth rehashes more than
+ * that many (one table of 300,000 keys held the loop 14 ms as it grew). A table's keys may be
+ * long gone, which it cannot tell, so the oldest of more than `kWeakTables` is dropped: for a
+ * cache, a key of it still alive is then only made again.
+ */
+export class ChunkedWeakMap<K extends WeakKey, V> {
+  private _tables: WeakMap<K, V>[] = [new WeakMap()];
+  /** Keys set in the newest table. */
+  private _set = 0;
+
+  constructor(private readonly _chunkSize = kChunkSize) {}
+
+  get(key: K): V | undefined {
+    const tables = this._tables;
+    for (let i = tables.length - 1; i >= 0; i--) {
+      const value = (tables[i] as WeakMap<K, V>).get(key);
+      if (value !== undefined) return value;
+    }
+    return undefined;
+  }
+
+  /** Sets a key not held yet (a cache filled on a miss of `get`). */
+  setNew(key: K, value: V): void {
+    if (this._set >= this._chunkSize) {
+      this._tables.push(new WeakMap());
+      if (this._tables.length > kWeakTables) this._tables.shift();
+      this._set = 0;
+    }
+    (this._tables[this._tables.length - 1] as WeakMap<K, V>).set(key, value);
+    this._set++;
   }
 }
