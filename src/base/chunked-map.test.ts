@@ -90,11 +90,11 @@ test("ChunkedSet keeps each value once, in the order values came", () => {
   expect(seen).toEqual(["xx", "zz", "ww", "yy"]);
 });
 
-test("ChunkedWeakMap finds a key in whichever table took it, and lets the oldest tables go past eight", () => {
+test("ChunkedWeakMap finds a key in whichever table took it, and lets the oldest tables go past sixteen", () => {
   const map = new ChunkedWeakMap<object, number>(2);
-  const keys = Array.from({ length: 20 }, () => ({}));
+  const keys = Array.from({ length: 36 }, () => ({}));
   for (const [i, key] of keys.entries()) map.setNew(key, i);
-  // Tables of two: the first two of ten were dropped, with the four keys they held.
+  // Tables of two: the first two of eighteen were dropped, with the four keys they held.
   const held = keys.map((_, i) => (i < 4 ? undefined : i));
   expect(keys.map((key) => map.get(key))).toEqual(held);
   expect(map.get({})).toBeUndefined();

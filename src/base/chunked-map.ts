@@ -165,8 +165,12 @@ export class ChunkedSet<T> implements ReadonlySet<T> {
   }
 }
 
-/** Tables a `ChunkedWeakMap` keeps: past them, the oldest goes. */
-const kWeakTables = 8;
+/**
+ * Keys a `ChunkedWeakMap` table takes, and the tables it keeps (past them, the oldest goes): a
+ * weak table growing past 65,536 keys held the loop 7 ms, and a miss asks every table.
+ */
+const kWeakChunkSize = 1 << 16;
+const kWeakTables = 16;
 
 /**
  * A `WeakMap` in tables that take at most `chunkSize` keys each, so no growth rehashes more than
@@ -179,7 +183,7 @@ export class ChunkedWeakMap<K extends WeakKey, V> {
   /** Keys set in the newest table. */
   private _set = 0;
 
-  constructor(private readonly _chunkSize = kChunkSize) {}
+  constructor(private readonly _chunkSize = kWeakChunkSize) {}
 
   get(key: K): V | undefined {
     const tables = this._tables;
