@@ -89,12 +89,13 @@ try {
       if (--reading === 0) viewRead?.(started);
     }
   };
+  // A message read inside the receiver's loop is left out with it; one it hands on later, alone.
   ws.on("message", (data: Buffer) => {
     const started = performance.now();
     try {
       onMessage(data);
     } finally {
-      viewRead?.(started);
+      if (reading === 0) viewRead?.(started);
     }
   });
   const onMessage = (data: Buffer) => {

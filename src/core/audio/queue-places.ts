@@ -74,7 +74,7 @@ export function* placesAfterInSteps<T extends PlacedEntry>(
       gone: [],
       touched: [within(0, m + 1)],
       left: none,
-      came: now.slice(start, mid.newEnd),
+      came: start === 0 && mid.newEnd === now.length ? now : now.slice(start, mid.newEnd),
     };
   }
   if (m === 0) {
@@ -105,6 +105,8 @@ export function* placesAfterInSteps<T extends PlacedEntry>(
 
 /** `ids` with `count` ids from `at` replaced by `run`: in place, or a new list for a long run. */
 function replaced(ids: string[], at: number, count: number, run: string[]): string[] {
+  // All of them (a first queue, a shuffle): two more copies of 300,000 ids held the loop 5 ms.
+  if (count === ids.length) return run;
   if (run.length <= kSplicedAtOnce) {
     ids.splice(at, count, ...run);
     return ids;
