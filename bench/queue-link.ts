@@ -1,6 +1,6 @@
 // What the view link carries for a long queue: the core's service graph on fake decks, a queue of
 // --count songs (100,000 by default), and a view following the engine's snapshot and queue lists.
-// Usage: npm run bench:queue -- [--count N]
+// Usage: npm run bench:queue -- [--count N] [--edits N] [--cpu-prof DIR]
 // First the view follows a queue set before it looked: first_follow_ms until it holds both lists
 // whole, first_follow_block_ms the longest turn of the loop meanwhile. Then a new order of the
 // same songs is set and started: play_ms until the snapshot says it plays, play_lists_ms until the
@@ -12,9 +12,13 @@
 // (add_ms, next_ms, move_ms, remove_ms: medians of --edits edits, 5 by default), remove_bytes,
 // and edit_block_max_ms, the longest an edit's own call held the loop; first_follow_block_ms last. The
 // library lists none of the songs, as with a queue of songs from elsewhere: each edit also sorts
-// out those.
-import { writeFileSync } from "node:fs";
+// out those. --cpu-prof writes a CPU profile of the run there (queue-PID.cpuprofile), with the
+// turns over 10 ms of each phase beside it (queue-stalls-PID.json: start and end in µs on the
+// profile's clock, the view's own reading left out).
+import { mkdirSync, writeFileSync } from "node:fs";
+import { Session } from "node:inspector/promises";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { WebSocket } from "ws";
 import { type CoreMessage, DisposableStore, fromRows, readCoreMessage } from "../src/base/index.js";
 import { type QueueEntryView, QueueOrder } from "../src/core/audio/rules/index.js";
@@ -22,17 +26,42 @@ import { song } from "../src/core/audio/songs.test-helper.js";
 import { servedGraph } from "../src/main/served-graph.test-helper.js";
 import { setLogToStderr } from "../src/platform/debug-log.js";
 import { makeTempDir } from "../test/support/temp-dir.js";
+import { runAsCore } from "./as-core.js";
+
+// Under the core's flags: its young space decides how long each sweep of the queue's records takes.
+runAsCore(fileURLToPath(import.meta.url), "DUDAR_QUEUE_BENCH_AS_CORE");
 
 const countArg = process.argv.indexOf("--count");
 const count = countArg >= 0 ? Number(process.argv[countArg + 1]) : 100_000;
 const editsArg = process.argv.indexOf("--edits");
 const edits = editsArg >= 0 ? Number(process.argv[editsArg + 1]) : 5;
+const profArg = process.argv.indexOf("--cpu-prof");
+const profileDir = profArg >= 0 ? (process.argv[profArg + 1] ?? "") : null;
+/** The turns over 10 ms, on the profile's clock (µs), by phase. */
+const stalls: { phase: string; from: number; to: number }[] = [];
+const micros = () => Number(process.hrtime.bigint() / 1000n);
 
 setLogToStderr(false);
 const tmp = makeTempDir("dudar-bench-queue-");
 const store = new DisposableStore();
 try {
   const { graph, server } = await servedGraph(tmp.dir, store);
+  const profiler = profileDir === null ? null : new Session();
+  if (profiler) {
+    profiler.connect();
+    await profiler.post("Profiler.setSamplingInterval", { interval: 100 });
+    await profiler.post("Profiler.enable");
+    await profiler.post("Profiler.start");
+    store.add({
+      dispose: async () => {
+        const { profile } = await profiler.post("Profiler.stop");
+        mkdirSync(profileDir as string, { recursive: true });
+        writeFileSync(join(profileDir as string, `queue-${process.pid}.cpuprofile`), JSON.stringify(profile));
+        writeFileSync(join(profileDir as string, `queue-stalls-${process.pid}.json`), JSON.stringify(stalls));
+        profiler.disconnect();
+      },
+    });
+  }
   store.add({ dispose: () => server.close() });
 
   const ws = new WebSocket(`ws://127.0.0.1:${server.port}/link?token=${encodeURIComponent(server.token)}`, {
@@ -44,14 +73,29 @@ try {
   let found: (() => void) | null = null;
   // The queue's places as the view holds them.
   let places = new Map<string, QueueEntryView>();
-  // The view's own reading of what came runs in this loop too: it is left out of the core's turns.
+  // The view's own reading of what came runs in this loop too (a browser does it in its own
+  // process): it is left out of the core's turns, from the socket's bytes arriving (a 20 MB list
+  // frame put together from its pieces) to the message read.
   let viewRead: ((started: number) => void) | null = null;
+  const receiver = (ws as unknown as { _receiver: { startLoop(cb: unknown): void } })._receiver;
+  const startLoop = receiver.startLoop.bind(receiver);
+  let reading = 0;
+  receiver.startLoop = (cb) => {
+    const started = performance.now();
+    reading++;
+    try {
+      startLoop(cb);
+    } finally {
+      if (--reading === 0) viewRead?.(started);
+    }
+  };
+  // A message read inside the receiver's loop is left out with it; one it hands on later, alone.
   ws.on("message", (data: Buffer) => {
     const started = performance.now();
     try {
       onMessage(data);
     } finally {
-      viewRead?.(started);
+      if (reading === 0) viewRead?.(started);
     }
   });
   const onMessage = (data: Buffer) => {
@@ -80,19 +124,30 @@ try {
     m.t === "snap" && m.s === "engine" && (m.v as { isPlaying: boolean }).isPlaying === on;
   const send = (msg: object) => ws.send(JSON.stringify(msg));
   /** The longest gap between two turns of the loop while `run` runs, and how long it took. */
-  const watched = async (run: () => Promise<unknown>): Promise<{ ms: number; blockMs: number }> => {
+  const watched = async (
+    phase: string,
+    run: () => Promise<unknown>,
+  ): Promise<{ ms: number; blockMs: number }> => {
     let last = performance.now();
+    let lastUs = micros();
     let longest = 0;
     let running = true;
+    const took = (from: number, to: number) => {
+      longest = Math.max(longest, to - from);
+      if (profileDir !== null && to - from > 10)
+        stalls.push({ phase, from: lastUs, to: lastUs + (to - from) * 1000 });
+    };
     const turn = () => {
       const now = performance.now();
-      longest = Math.max(longest, now - last);
+      took(last, now);
       last = now;
+      lastUs = micros();
       if (running) setImmediate(turn);
     };
     viewRead = (started) => {
-      longest = Math.max(longest, started - last);
+      took(last, started);
       last = performance.now();
+      lastUs = micros();
     };
     setImmediate(turn);
     const started = performance.now();
@@ -112,7 +167,7 @@ try {
     return names.every((n) => filled.has(n));
   };
   let filled = new Set<string>();
-  const first = await watched(() =>
+  const first = await watched("first_follow", () =>
     measure(
       () => {
         send({ t: "coll", s: "engine", n: "queue" });
@@ -128,7 +183,7 @@ try {
   filled = new Set<string>();
   let playMs = 0;
   let playBytes = 0;
-  const play = await watched(async () => {
+  const play = await watched("play", async () => {
     const started = performance.now();
     playBytes = await measure(
       () => void graph.engine.setQueue([...songs].reverse(), { autoPlay: true, preserveOrder: true }),
@@ -156,8 +211,11 @@ try {
     let expected: string[] = [];
     const bytes = await measure(
       () => {
+        const fromUs = micros();
         act();
-        blockMax = Math.max(blockMax, performance.now() - started);
+        const ms = performance.now() - started;
+        blockMax = Math.max(blockMax, ms);
+        if (profileDir !== null && ms > 10) stalls.push({ phase: "edit", from: fromUs, to: micros() });
         expected = graph.engine.queue.map((s) => s.id);
       },
       (m) => shows(expected)(m),

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { ChunkedMap, ChunkedSet } from "./chunked-map.js";
+import { ChunkedMap, ChunkedSet, ChunkedWeakMap } from "./chunked-map.js";
 
 /** A fixed run of pseudo-random numbers, so a failing sequence is the same on every run. */
 function numbers(seed: number): () => number {
@@ -35,6 +35,7 @@ describe("ChunkedMap", () => {
       expect([...map]).toEqual([...plain]);
       expect([...map.keys()]).toEqual([...plain.keys()]);
       expect([...map.values()]).toEqual([...plain.values()]);
+      expect(map.valuesList()).toEqual([...plain.values()]);
       const seen: [number, number | undefined][] = [];
       map.forEach((value, key, self) => {
         expect(self).toBe(map);
@@ -87,4 +88,14 @@ test("ChunkedSet keeps each value once, in the order values came", () => {
     seen.push(`${value}${again}`);
   });
   expect(seen).toEqual(["xx", "zz", "ww", "yy"]);
+});
+
+test("ChunkedWeakMap finds a key in whichever table took it, and lets the oldest tables go past sixteen", () => {
+  const map = new ChunkedWeakMap<object, number>(2);
+  const keys = Array.from({ length: 36 }, () => ({}));
+  for (const [i, key] of keys.entries()) map.setNew(key, i);
+  // Tables of two: the first two of eighteen were dropped, with the four keys they held.
+  const held = keys.map((_, i) => (i < 4 ? undefined : i));
+  expect(keys.map((key) => map.get(key))).toEqual(held);
+  expect(map.get({})).toBeUndefined();
 });

@@ -103,6 +103,17 @@ export class ChunkedMap<K, V> implements Map<K, V> {
     for (let i = 0; i < chunks.length; i++) yield* (chunks[i] as Map<K, V>).values();
   }
 
+  /**
+   * The values in order, as one list: spread from `values`, each went through the generator, 12 ms
+   * of one turn at 300,000 keys; straight from each table it is a few.
+   */
+  valuesList(): V[] {
+    const out = new Array<V>(this._size);
+    let at = 0;
+    for (const chunk of this._chunks) for (const value of chunk.values()) out[at++] = value;
+    return out;
+  }
+
   [Symbol.iterator](): MapIterator<[K, V]> {
     return this.entries();
   }
@@ -151,5 +162,46 @@ export class ChunkedSet<T> implements ReadonlySet<T> {
 
   [Symbol.iterator](): SetIterator<T> {
     return this.values();
+  }
+}
+
+/**
+ * Keys a `ChunkedWeakMap` table takes, and the tables it keeps (past them, the oldest goes): a
+ * weak table growing past 65,536 keys held the loop 7 ms, and a miss asks every table.
+ */
+const kWeakChunkSize = 1 << 16;
+const kWeakTables = 16;
+
+/**
+ * A `WeakMap` in tables that take at most `chunkSize` keys each, so no growth rehashes more than
+ * that many (one table of 300,000 keys held the loop 14 ms as it grew). A table's keys may be
+ * long gone, which it cannot tell, so the oldest of more than `kWeakTables` is dropped: for a
+ * cache, a key of it still alive is then only made again.
+ */
+export class ChunkedWeakMap<K extends WeakKey, V> {
+  private _tables: WeakMap<K, V>[] = [new WeakMap()];
+  /** Keys set in the newest table. */
+  private _set = 0;
+
+  constructor(private readonly _chunkSize = kWeakChunkSize) {}
+
+  get(key: K): V | undefined {
+    const tables = this._tables;
+    for (let i = tables.length - 1; i >= 0; i--) {
+      const value = (tables[i] as WeakMap<K, V>).get(key);
+      if (value !== undefined) return value;
+    }
+    return undefined;
+  }
+
+  /** Sets a key not held yet (a cache filled on a miss of `get`). */
+  setNew(key: K, value: V): void {
+    if (this._set >= this._chunkSize) {
+      this._tables.push(new WeakMap());
+      if (this._tables.length > kWeakTables) this._tables.shift();
+      this._set = 0;
+    }
+    (this._tables[this._tables.length - 1] as WeakMap<K, V>).set(key, value);
+    this._set++;
   }
 }

@@ -1,6 +1,6 @@
 /** Runtime-neutral basics both sides share: events, notifiers, the clock, disposables, debug lines, the view link's contract helpers and the settings rows' shape. */
 
-export { ChunkedMap, ChunkedSet } from "./chunked-map.js";
+export { ChunkedMap, ChunkedSet, ChunkedWeakMap } from "./chunked-map.js";
 export { type Clock, monotonicClock, systemClock, type TimerHandle } from "./clock.js";
 export { type CoreRoom, coreRoom } from "./core-room.js";
 export { type Disposable, DisposableStore, type DisposeFn } from "./disposables.js";

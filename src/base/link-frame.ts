@@ -10,6 +10,7 @@
  * their own start), each on an 8-byte boundary so typed arrays view them in place.
  */
 
+import { ChunkedMap } from "./chunked-map.js";
 import { asciiJson, type CoreMessage, itemsFromColumns, type RowMaker, toRows } from "./link-protocol.js";
 import { runInSlices, runWhole, type Steps } from "./steps.js";
 
@@ -202,8 +203,10 @@ function* dictionaryOf(
   values: readonly unknown[],
   key: (v: unknown) => unknown,
 ): Steps<{ d: unknown[]; places: number[] } | null> {
-  const byKey = new Map<unknown, number>();
-  const byIdentity = new Map<unknown, number>();
+  // In tables of a bounded size: a list of 300,000 rows' own arrays (artists) grew one table by
+  // copying them all within a single step.
+  const byKey = new ChunkedMap<unknown, number>();
+  const byIdentity = new ChunkedMap<unknown, number>();
   const d: unknown[] = [];
   const places = new Array<number>(values.length);
   for (let i = 0; i < values.length; i++) {
@@ -216,10 +219,10 @@ function* dictionaryOf(
       place = byKey.get(k);
       if (place === undefined) {
         place = d.length;
-        byKey.set(k, place);
+        byKey.setNew(k, place);
         d.push(value);
       }
-      if (shared) byIdentity.set(value, place);
+      if (shared) byIdentity.setNew(value, place);
     }
     places[i] = place;
     if (i + 1 === kShareProbe && d.length > kShareProbe / 2) return null;
@@ -495,8 +498,12 @@ function* bodySteps(given: ListRows, fields: readonly string[] | null): Steps<Ui
   let names: string[];
   if (fields) names = [...fields];
   else {
+    // Every item's own fields, a step every few rows: 300,000 items in one go held the loop 35 ms.
     const own = new Set<string>();
-    for (const item of items) for (const k in item) own.add(k);
+    for (let i = 0; i < items.length; i++) {
+      for (const k in items[i]) own.add(k);
+      if (stepAfter(i)) yield;
+    }
     names = [...own];
   }
   if (columns)

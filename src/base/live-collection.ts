@@ -122,7 +122,7 @@ export class LiveCollection<T extends { readonly id: string }> implements Collec
 
   values(): T[] {
     this._pull?.();
-    return [...this._items.values()];
+    return this._items.valuesList();
   }
 
   /**

@@ -1,4 +1,5 @@
 import { mkdirSync } from "node:fs";
+import { onlineServicesOff } from "../../test/support/online-services-off.js";
 import { quietDesktop } from "../../test/support/quiet-desktop.js";
 import type { DisposableStore } from "../base/index.js";
 import { FakeDecks } from "../core/audio/fake-deck.test-helper.js";
@@ -23,7 +24,8 @@ export async function servedGraph(
   const graph = await buildServiceGraph(
     {
       folders,
-      prefs: PreferencesStore.inMemory({ [kLibraryRootsKey]: [] }),
+      // A played song's lyrics are looked up: at a closed port here, never on the internet.
+      prefs: PreferencesStore.inMemory({ ...onlineServicesOff(), [kLibraryRootsKey]: [] }),
       systemLocale: () => "en",
       desktop: quietDesktop(),
       deckFactory: new FakeDecks().factory,

@@ -3,16 +3,10 @@ import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, chromium } from "playwright-core";
-import { accountServiceBaseKey } from "../../src/core/account/index.js";
-import { LRCLIB_BASE_URL_KEY, TRANSLATE_BASE_URL_KEY } from "../../src/core/lyrics/index.js";
 import { coreEntryPath, coreEnv, coreNodeFlags } from "../../src/main/core-flags.js";
 import { findChromium } from "../../src/platform/chromium.js";
-import {
-  defaultServiceBases,
-  type ServiceName,
-  serviceBaseKey,
-} from "../../src/platform/service-addresses.js";
 import { watchOutput } from "./child-output.js";
+import { onlineServicesOff } from "./online-services-off.js";
 import { makeTempDir } from "./temp-dir.js";
 
 const root = join(import.meta.dirname, "..", "..");
@@ -109,16 +103,8 @@ export function keepOnlineServicesOff(home: string): void {
   } catch {
     // no preferences yet
   }
-  const closed = "http://127.0.0.1:9";
-  const services = Object.keys(defaultServiceBases).map((n) => [serviceBaseKey(n as ServiceName), closed]);
-  // A played song without lyrics is looked up, and its lines may be translated; a stored session is renewed.
-  services.push(
-    [LRCLIB_BASE_URL_KEY, closed],
-    [TRANSLATE_BASE_URL_KEY, closed],
-    [accountServiceBaseKey, `${closed}/v1`],
-  );
   mkdirSync(join(home, "data"), { recursive: true });
-  writeFileSync(file, JSON.stringify({ ...Object.fromEntries(services), ...stored }));
+  writeFileSync(file, JSON.stringify({ ...onlineServicesOff(), ...stored }));
 }
 
 /** Where a printed address leads: the view's address with the token the launch page's form posts. */

@@ -64,6 +64,11 @@ export interface EngineOptions {
   libraryTracks?: LibraryTracksQuery;
   /** The room service's query of the songs a new queue keeps. */
   guestSongsToKeep?: GuestSongsToKeepQuery;
+  /**
+   * The loop's shared turns: a long new queue is looked through for songs held elsewhere a slice
+   * a turn. Without them, at once.
+   */
+  nextTurn?: () => Promise<void>;
   /** Where the engine hears that this device became, or stopped being, a guest in a room. */
   spotGuest?: SpotGuestSeat;
 }
@@ -73,9 +78,10 @@ export type LibraryTracksQuery = () => readonly Song[];
 
 /**
  * A query the engine asks of the room service when a new queue replaces the old one: of the
- * entries after the current one, those that stay right after the new current entry.
+ * entries after the current one, those that stay right after the new current entry. `upcoming`
+ * makes them, only when asked: a copy of 300,000 of them, with no room open, held the loop 4 ms.
  */
-export type GuestSongsToKeepQuery = (upcoming: readonly Song[]) => readonly Song[];
+export type GuestSongsToKeepQuery = (upcoming: () => readonly Song[]) => readonly Song[];
 
 /** A queue entry that took a new song (its tags or loudness changed). */
 export interface QueueEntryUpdate {
@@ -201,6 +207,7 @@ export class DudarAudioEngine extends ObservableService<EngineState> {
       ownSongAdded: this.ownSongAdded,
       playAsQueue: (songs, o) => handOver.playAsQueue(songs, o),
       guestSongsToKeep: (upcoming) => options.guestSongsToKeep?.(upcoming) ?? [],
+      nextTurn: options.nextTurn ?? null,
     });
     const handOver: HandOver = new HandOver({
       local,

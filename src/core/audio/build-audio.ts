@@ -1,5 +1,6 @@
 import { type Clock, type DisposableStore, install, logger, runLogged } from "../../base/index.js";
 import type { PreferencesStore } from "../../platform/preferences.js";
+import { takeTurn } from "../../platform/turns.js";
 import type { DudarDatabase } from "../database/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import {
@@ -50,6 +51,7 @@ export async function buildAudio(
       clock,
       deckFactory: decks,
       libraryTracks: deps.libraryTracks,
+      nextTurn: takeTurn.ahead,
       ...(deps.spotGuest ? { spotGuest: deps.spotGuest } : {}),
       ...(deps.guestSongsToKeep ? { guestSongsToKeep: deps.guestSongsToKeep } : {}),
     }),

@@ -8,6 +8,56 @@ import { elsewhereSong } from "./songs.test-helper.js";
 const setup = disposedAfterEach(engineOnFakeDecks);
 
 describe("setQueue", () => {
+  /** An engine whose loop turns come only when `turn` gives them. */
+  const onTurns = () => {
+    const waiting: (() => void)[] = [];
+    const made = setup({ nextTurn: () => new Promise<void>((resolve) => waiting.push(resolve)) });
+    const turnsUntilSettled = async () => {
+      await made.settle();
+      while (waiting.length > 0) {
+        waiting.shift()?.();
+        await made.settle();
+      }
+    };
+    return { ...made, turnsUntilSettled };
+  };
+  /** A queue long enough to be looked through a slice a turn, with songs elsewhere among it. */
+  const longList = (songs: (...ids: string[]) => ScannedTrackModel[], tag: string) => {
+    const own = songs(...Array.from({ length: 60_000 }, (_, i) => `${tag}${i}`));
+    return [elsewhereSong(`${tag}-far`), ...own.slice(0, 3), elsewhereSong(`${tag}-far2`), ...own.slice(3)];
+  };
+
+  it("looks a long queue through on turns of the loop: its songs elsewhere dropped and told, the rest played", async () => {
+    const { engine, songs, seen, ids, turnsUntilSettled } = onTurns();
+    await engine.setQueue(songs("a"), { autoPlay: true });
+    const setting = engine.setQueue(longList(songs, "l"), { initialIndex: 2, autoPlay: true });
+    // Nothing changes before the look is through.
+    expect(ids()).toEqual(["a"]);
+    await turnsUntilSettled();
+    await setting;
+    expect(seen.elsewhere).toEqual([["ext:l-far", "ext:l-far2"]]);
+    expect(ids().length).toBe(60_000);
+    expect([ids()[0], engine.currentTrack?.id]).toEqual(["l0", "l1"]);
+  });
+
+  it.each([
+    ["a short queue", (songs: (...ids: string[]) => ScannedTrackModel[]) => songs("s1", "s2")],
+    ["another long queue", (songs: (...ids: string[]) => ScannedTrackModel[]) => longList(songs, "m")],
+  ])(
+    "plays %s asked for while a long one is looked through, never the long one after it",
+    async (_, second) => {
+      const { engine, songs, ids, turnsUntilSettled } = onTurns();
+      const first = engine.setQueue(longList(songs, "l"), { autoPlay: true });
+      const list = second(songs);
+      const next = engine.setQueue(list, { autoPlay: true });
+      await turnsUntilSettled();
+      await Promise.all([first, next]);
+      const shown = list.filter((s) => !s.id.startsWith("ext:")).map((s) => s.id);
+      expect(ids()).toEqual(shown);
+      expect(engine.currentTrack?.id).toBe(shown[0]);
+    },
+  );
+
   it("changes nothing for an empty list, not even the source", async () => {
     const { engine, songs } = setup();
     const source = new QueueSource("album", "a1", "First");
@@ -49,8 +99,8 @@ describe("setQueue", () => {
     await engine.setQueue([a, g1, b, g2] as ScannedTrackModel[]);
     const asked: string[][] = [];
     keepGuests((upcoming) => {
-      asked.push(upcoming.map((s) => s.id));
-      return upcoming.filter((s) => s.id.startsWith("g"));
+      asked.push(upcoming().map((s) => s.id));
+      return upcoming().filter((s) => s.id.startsWith("g"));
     });
     await engine.setQueue(songs("x", "y", "z"), { initialIndex: 1 });
     expect(asked).toEqual([["g1", "b", "g2"]]);

@@ -13,7 +13,7 @@ import { seededRandom, song } from "./songs.test-helper.js";
  * the room service's guest seat, `keepGuests` for its query of the songs a new queue keeps, and
  * `library` for the library that play on an empty queue plays.
  */
-export function engineOnFakeDecks() {
+export function engineOnFakeDecks(o: { nextTurn?: () => Promise<void> } = {}) {
   const clock = new FakeClock();
   const decks = new FakeDecks();
   const files = new Set<string>();
@@ -28,6 +28,7 @@ export function engineOnFakeDecks() {
     spotGuest: seat,
     guestSongsToKeep: (upcoming) => keep?.(upcoming) ?? [],
     libraryTracks: () => library,
+    ...o,
   });
   const keepGuests = (query: GuestSongsToKeepQuery) => {
     keep = query;

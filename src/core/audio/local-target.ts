@@ -1,4 +1,4 @@
-import { attempt, Emitter, runLogged, type TickValue } from "../../base/index.js";
+import { attempt, Emitter, runInSlices, runLogged, type Steps, type TickValue } from "../../base/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { type EngineState, log, type PartChange, quietChange, type SetQueueOptions } from "./engine-state.js";
 import { clampIndex, type PlayQueue } from "./play-queue.js";
@@ -23,7 +23,23 @@ export interface LocalTargetPorts {
    * A query of the room service: of the entries after the current one, those a new queue keeps
    * right after its current entry (songs room guests added that have not played).
    */
-  guestSongsToKeep(upcoming: readonly Song[]): readonly Song[];
+  guestSongsToKeep(upcoming: () => readonly Song[]): readonly Song[];
+  /** The loop's turns, for looking through a long new queue a slice a turn; null: at once. */
+  readonly nextTurn: (() => Promise<void>) | null;
+}
+
+/** Songs of a new queue past which it is looked through a slice a turn: 300,000 took 7 ms. */
+const kLookedAtOnce = 50_000;
+
+/** The songs of `songs` held elsewhere, a few milliseconds a turn. */
+function* elsewhereSteps(songs: readonly Song[]): Steps<Song[]> {
+  const found: Song[] = [];
+  for (let i = 0; i < songs.length; i++) {
+    const song = songs[i] as Song;
+    if (isElsewhere(song)) found.push(song);
+    if ((i & 4095) === 4095) yield;
+  }
+  return found;
 }
 
 /** This device's own player: the queue edited here, the transport and the sound chain here. */
@@ -33,6 +49,8 @@ export class LocalTarget implements PlaybackTarget {
   readonly shown: ShownPlayback;
   readonly followsHost = false;
   readonly soundsHere = true;
+  /** New queues asked for: one whose songs are still being looked through gives way to a later one. */
+  private _queuesAsked = 0;
 
   constructor(private readonly _p: LocalTargetPorts) {
     const { queue, transport, sound } = _p;
@@ -86,14 +104,23 @@ export class LocalTarget implements PlaybackTarget {
   // ---------------------------------------------------------------- the queue
 
   async setQueue(songs: readonly Song[], o: SetQueueOptions): Promise<void> {
-    const { queue, transport } = this._p;
+    const { queue, transport, nextTurn } = this._p;
+    const asked = ++this._queuesAsked;
+    let elsewhere: readonly Song[];
+    if (nextTurn && songs.length > kLookedAtOnce) {
+      elsewhere = (await runInSlices(elsewhereSteps(songs), nextTurn)) ?? [];
+      // The queue changes on a turn of its own: after the last slice, it made one block of 20 ms.
+      await nextTurn();
+      // A queue asked for meanwhile is the one that plays.
+      if (asked !== this._queuesAsked) return;
+    } else elsewhere = songs.filter(isElsewhere);
     queue.setSource(o.source ?? null);
     const autoPlay = o.autoPlay ?? false;
     let startIndex = o.initialIndex ?? 0;
     let startMs = o.initialPositionMs ?? 0;
-    let list = [...songs];
-    let unshuffled = o.unshuffled ? [...o.unshuffled] : null;
-    const elsewhere = list.filter(isElsewhere);
+    // Not copied here: the queue takes its own copy, and a copy of 300,000 songs is a millisecond more.
+    let list = songs;
+    let unshuffled = o.unshuffled ?? null;
     if (elsewhere.length > 0) {
       this._p.tracksElsewhere.fire(elsewhere);
       const chosen = clampIndex(startIndex, list.length);
@@ -243,8 +270,15 @@ export class LocalTarget implements PlaybackTarget {
   }
 
   private _keptEntries(): Song[] {
-    const after = this._p.queue.afterCurrent();
-    if (after.length === 0) return [];
-    return [...attempt(log, "guestSongsToKeep failed", () => this._p.guestSongsToKeep(after), [])];
+    const queue = this._p.queue;
+    if (queue.currentIndex + 1 >= queue.length) return [];
+    return [
+      ...attempt(
+        log,
+        "guestSongsToKeep failed",
+        () => this._p.guestSongsToKeep(() => queue.afterCurrent()),
+        [],
+      ),
+    ];
   }
 }

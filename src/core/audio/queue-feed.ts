@@ -1,4 +1,12 @@
-import { LiveCollection, logFailure, logger, runInSlices, runWhole, type Steps } from "../../base/index.js";
+import {
+  ChunkedMap,
+  LiveCollection,
+  logFailure,
+  logger,
+  runInSlices,
+  runWhole,
+  type Steps,
+} from "../../base/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { type LibrarySong, toLibrarySong } from "../library/rules/index.js";
 import { type PlaceChange, placesAfterInSteps } from "./queue-places.js";
@@ -6,8 +14,14 @@ import type { QueueEntryView } from "./rules/queue-places.js";
 
 const log = logger("queue-feed");
 
-/** Queued songs gone through between two steps (one less than a power of two, for a mask). */
-const kPerStep = 4095;
+/**
+ * Queued songs gone through between two steps (one less than a power of two, for a mask): a few
+ * microseconds each, so 4,096 of them made a step of 15 to 20 ms.
+ */
+const kPerStep = 511;
+
+/** Songs the library doesn't list, past which a new count of them goes whole rather than as a delta. */
+const kDeltaAtMost = 4095;
 
 export type { QueueEntryView };
 
@@ -47,12 +61,11 @@ export class QueueFeed {
   private _freeIds: string[] = [];
   private _nextId = 0;
   /**
-   * Whether the library lists each queued record, asked once per record until the list changes:
-   * an edit of a long queue asks again only of the records it brought.
+   * The queue's songs the library does not list: the record shown and how many places hold it.
+   * Counted again whenever the library's list changes, so a song that left the queue was unlisted
+   * exactly when it is here; only the songs an edit brings are asked of the library.
    */
-  private _inLibrary = new WeakMap<ScannedTrackModel, boolean>();
-  /** The queue's songs the library does not list: the record shown and how many places hold it. */
-  private _unlisted = new Map<string, { song: ScannedTrackModel; places: number }>();
+  private _unlisted = new ChunkedMap<string, { song: ScannedTrackModel; places: number }>();
   private readonly _stops: (() => void)[];
   /** A long change is being built a slice a turn; the queue may have changed again meanwhile. */
   private _building = false;
@@ -139,7 +152,6 @@ export class QueueFeed {
     const change = sent === queue ? null : yield* this._syncEntries(queue, sent);
     placesWhole();
     if (was?.listed !== listed || change?.rebuilt) {
-      this._inLibrary = new WeakMap();
       yield* this._countUnlisted(queue);
     } else if (change) this._countChange(change.left, change.came);
   }
@@ -200,18 +212,12 @@ export class QueueFeed {
   }
 
   private _isListed(song: ScannedTrackModel): boolean {
-    let listed = this._inLibrary.get(song);
-    if (listed === undefined) {
-      listed = this._library.songById(song.id) !== undefined;
-      this._inLibrary.set(song, listed);
-    }
-    return listed;
+    return this._library.songById(song.id) !== undefined;
   }
 
   private _countChange(left: readonly ScannedTrackModel[], came: readonly ScannedTrackModel[]): void {
     const touched = new Set<string>();
     for (const song of left) {
-      if (this._isListed(song)) continue;
       const own = this._unlisted.get(song.id);
       if (!own) continue;
       if (--own.places === 0) this._unlisted.delete(song.id);
@@ -240,31 +246,32 @@ export class QueueFeed {
     if (own) {
       own.places++;
       own.song = song;
-    } else this._unlisted.set(song.id, { song, places: 1 });
+    } else this._unlisted.setNew(song.id, { song, places: 1 });
   }
 
   private *_countUnlisted(queue: readonly ScannedTrackModel[]): Steps<void> {
-    this._unlisted = new Map();
+    this._unlisted = new ChunkedMap();
     for (let i = 0; i < queue.length; i++) {
       const song = queue[i] as ScannedTrackModel;
       if ((i & kPerStep) === kPerStep) yield;
       if (!this._isListed(song)) this._addUnlistedPlace(song);
     }
-    const shown = new Map<string, LibrarySong>();
-    for (const [id, own] of this._unlisted) {
-      shown.set(id, toLibrarySong(own.song));
-      if ((shown.size & kPerStep) === kPerStep) yield;
+    const shown: LibrarySong[] = [];
+    for (const own of this._unlisted.values()) {
+      shown.push(toLibrarySong(own.song));
+      if ((shown.length & kPerStep) === kPerStep) yield;
     }
     // A long list goes whole again, built a slice a step, rather than as a delta of its every song.
-    if (shown.size > kPerStep || this.extras.size > kPerStep) {
-      yield* this.extras.replaceAllInSteps([...shown.values()]);
+    if (shown.length > kDeltaAtMost || this.extras.size > kDeltaAtMost) {
+      yield* this.extras.replaceAllInSteps(shown);
       return;
     }
+    const kept = new Set(shown.map((s) => s.id));
     const gone = this.extras
       .values()
-      .filter((s) => !shown.has(s.id))
+      .filter((s) => !kept.has(s.id))
       .map((s) => s.id);
-    this.extras.upsert([...shown.values()]);
+    this.extras.upsert(shown);
     this.extras.remove(gone);
   }
 }

@@ -1,6 +1,6 @@
 /** Queue places that keep their id across edits: the arithmetic, on entries compared by identity and then by song id. */
 
-import { runWhole, type Steps } from "../../base/index.js";
+import { ChunkedMap, runWhole, type Steps } from "../../base/index.js";
 
 export interface PlacedEntry {
   readonly id: string;
@@ -22,8 +22,11 @@ export interface PlaceChange<T> {
 /** Ids put in by one splice at most: a longer run goes in through a copy (arguments have a limit). */
 const kSplicedAtOnce = 10_000;
 
-/** Entries gone through between two steps (one less than a power of two, for a mask). */
-const kPerStep = 4095;
+/**
+ * Entries gone through between two steps (one less than a power of two, for a mask): 4,096 of a
+ * shuffled queue's made a step of 10 to 15 ms.
+ */
+const kPerStep = 1023;
 
 /**
  * The places of `now`, given the ids of `was`'s places, which it changes in place into the ids of
@@ -71,7 +74,7 @@ export function* placesAfterInSteps<T extends PlacedEntry>(
       gone: [],
       touched: [within(0, m + 1)],
       left: none,
-      came: now.slice(start, mid.newEnd),
+      came: start === 0 && mid.newEnd === now.length ? now : now.slice(start, mid.newEnd),
     };
   }
   if (m === 0) {
@@ -102,6 +105,8 @@ export function* placesAfterInSteps<T extends PlacedEntry>(
 
 /** `ids` with `count` ids from `at` replaced by `run`: in place, or a new list for a long run. */
 function replaced(ids: string[], at: number, count: number, run: string[]): string[] {
+  // All of them (a first queue, a shuffle): two more copies of 300,000 ids held the loop 5 ms.
+  if (count === ids.length) return run;
   if (run.length <= kSplicedAtOnce) {
     ids.splice(at, count, ...run);
     return ids;
@@ -145,13 +150,14 @@ function* matchBySong<T extends PlacedEntry>(
   { start, oldEnd, newEnd }: Middle,
   fresh: () => string,
 ): Steps<{ ids: string[]; gone: string[]; left: T[]; came: T[] }> {
-  const bySong = new Map<string, { at: number; places: number[] }>();
+  // In tables of a bounded size: one of 300,000 songs grew by copying them all in one step.
+  const bySong = new ChunkedMap<string, { at: number; places: number[] }>();
   for (let k = start; k < oldEnd; k++) {
     if ((k & kPerStep) === kPerStep) yield;
     const songId = (was[k] as T).id;
     const own = bySong.get(songId);
     if (own) own.places.push(k);
-    else bySong.set(songId, { at: 0, places: [k] });
+    else bySong.setNew(songId, { at: 0, places: [k] });
   }
   const taken = new Uint8Array(oldEnd - start);
   const left: T[] = [];

@@ -253,7 +253,7 @@ function buildHostRoom(deps: JamDeps, store: DisposableStore, reach: RoomReach |
     roomParts: { queue, playback, songs: deps.songs, engine: deps.engine, gate },
     spotReactions: reactions,
     /** The engine's question when the host replaces its queue: the guests' songs still waiting. */
-    guestSongsToKeep: <S extends RoomSong>(upcoming: readonly S[]) => queue.guestSongsToKeep(upcoming),
+    guestSongsToKeep: <S extends RoomSong>(upcoming: () => readonly S[]) => queue.guestSongsToKeep(upcoming),
     spotSuggestions: (forKey: string, limit?: number) => suggestions.spotSuggestions(forKey, limit),
     searchGuestLibrary: (seatId: string, query: string) => guestLibrary.searchGuestLibrary(seatId, query),
     takeGuestSong: (seatId: string, songId: string) => guestLibrary.takeGuestSong(seatId, songId),

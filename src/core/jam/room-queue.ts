@@ -227,9 +227,9 @@ export class RoomQueue {
    * Of the entries a replaced queue leaves behind, those guests added that have not played yet, in
    * their order: the engine keeps them in the new queue. None while no room is open.
    */
-  guestSongsToKeep<S extends RoomSong>(upcoming: readonly S[]): readonly S[] {
+  guestSongsToKeep<S extends RoomSong>(upcoming: () => readonly S[]): readonly S[] {
     if (!this._room.isHosting) return [];
-    return upcoming.filter((entry) => this._tickets.get(entry)?.played === false);
+    return upcoming().filter((entry) => this._tickets.get(entry)?.played === false);
   }
 
   /** Every ticket of this room with its entry, in the order they were made. */

@@ -1,3 +1,4 @@
+import { ChunkedWeakMap } from "../../base/index.js";
 import type { ScannedTrackModel } from "../ffi/index.js";
 import { kTrackFieldNames } from "../ffi/rules/index.js";
 
@@ -29,7 +30,7 @@ export type LibrarySong = Pick<
 > & { readonly hasLyrics: boolean };
 
 // One projection per record, so an unchanged song stays the same object and is not sent again.
-const projections = new WeakMap<ScannedTrackModel, LibrarySong>();
+const projections = new ChunkedWeakMap<ScannedTrackModel, LibrarySong>();
 
 export function toLibrarySong(t: ScannedTrackModel): LibrarySong {
   let p = projections.get(t);
@@ -56,7 +57,7 @@ export function toLibrarySong(t: ScannedTrackModel): LibrarySong {
       coverCachePath: t.coverCachePath,
       hasLyrics: t.hasLyrics,
     };
-    projections.set(t, p);
+    projections.setNew(t, p);
   }
   return p;
 }
