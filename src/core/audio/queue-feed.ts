@@ -129,17 +129,22 @@ export class QueueFeed {
       this._sync();
       for (const release of holds) release();
     };
-    runInSlices(steps, this._nextTurn).then(done, (e: unknown) => {
-      logFailure(log, "building the queue's lists failed")(e);
-      // Built again whole from the queue on the next change or read.
-      this._synced = null;
-      this._ids = [];
-      this._freeIds = [];
-      this._nextId = 0;
-      this.entries.clear();
-      this._building = false;
-      for (const release of holds) release();
-    });
+    // The rest from a turn of its own: run on at once, its first slice joined the turn that
+    // changed the queue, where the engine's listeners already take 10 ms at 300,000 songs.
+    const nextTurn = this._nextTurn;
+    nextTurn()
+      .then(() => runInSlices(steps, nextTurn))
+      .then(done, (e: unknown) => {
+        logFailure(log, "building the queue's lists failed")(e);
+        // Built again whole from the queue on the next change or read.
+        this._synced = null;
+        this._ids = [];
+        this._freeIds = [];
+        this._nextId = 0;
+        this.entries.clear();
+        this._building = false;
+        for (const release of holds) release();
+      });
   }
 
   private *_syncSteps(
