@@ -238,14 +238,17 @@ function* dictionaryOf(
   // In tables of a bounded size: a list of 300,000 rows' own arrays (artists) grew one table by
   // copying them all within a single step.
   const byKey = new ChunkedMap<unknown, number>();
-  const byIdentity = new ChunkedMap<unknown, number>();
+  let byIdentity: ChunkedMap<unknown, number> | null = new ChunkedMap<unknown, number>();
+  let objects = 0;
+  let foundByIdentity = 0;
   const d: unknown[] = [];
   const places = w.borrow<number>(values.length);
   for (let i = 0; i < values.length; i++) {
     const value = values[i];
     // Lists are mostly shared objects (one per distinct artists text), so most are found by identity.
     const shared = typeof value === "object" && value !== null;
-    let place = shared ? byIdentity.get(value) : undefined;
+    let place = shared ? byIdentity?.get(value) : undefined;
+    if (shared) objects++;
     if (place === undefined) {
       const k = key(value);
       place = byKey.get(k);
@@ -254,12 +257,17 @@ function* dictionaryOf(
         byKey.setNew(k, place);
         d.push(value);
       }
-      if (shared) byIdentity.setNew(value, place);
-    }
+      if (shared) byIdentity?.setNew(value, place);
+    } else foundByIdentity++;
     places[i] = place;
-    if (i + 1 === kShareProbe && d.length > kShareProbe / 2) {
-      w.giveBack(places);
-      return null;
+    if (i + 1 === kShareProbe) {
+      if (d.length > kShareProbe / 2) {
+        w.giveBack(places);
+        return null;
+      }
+      // Each row's own object, equal to others' but not the same: a table of them all would only
+      // grow, a block of memory at a time, and never answer.
+      if (foundByIdentity * 8 < objects) byIdentity = null;
     }
     if (stepAfter(i)) yield;
   }
