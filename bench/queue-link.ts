@@ -14,19 +14,19 @@
 // library lists none of the songs, as with a queue of songs from elsewhere: each edit also sorts
 // out those. --cpu-prof writes a CPU profile of the run there (queue-PID.cpuprofile), with the
 // turns over 10 ms of each phase beside it (queue-stalls-PID.json: start and end in µs on the
-// profile's clock, the view's own reading left out).
+// profile's clock). The view reads in a process of its own (bench/queue-view.ts), as a browser does.
+import { fork } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { Session } from "node:inspector/promises";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { WebSocket } from "ws";
-import { type CoreMessage, DisposableStore, fromRows, readCoreMessage } from "../src/base/index.js";
-import { type QueueEntryView, QueueOrder } from "../src/core/audio/rules/index.js";
+import { DisposableStore } from "../src/base/index.js";
 import { song } from "../src/core/audio/songs.test-helper.js";
 import { servedGraph } from "../src/main/served-graph.test-helper.js";
 import { setLogToStderr } from "../src/platform/debug-log.js";
 import { makeTempDir } from "../test/support/temp-dir.js";
 import { runAsCore } from "./as-core.js";
+import { type FromView, monotonicMs, type ToView, type ViewUntil } from "./queue-view.js";
 
 // Under the core's flags: its young space decides how long each sweep of the queue's records takes.
 runAsCore(fileURLToPath(import.meta.url), "DUDAR_QUEUE_BENCH_AS_CORE");
@@ -64,164 +64,122 @@ try {
   }
   store.add({ dispose: () => server.close() });
 
-  const ws = new WebSocket(`ws://127.0.0.1:${server.port}/link?token=${encodeURIComponent(server.token)}`, {
-    headers: { Origin: server.origin },
+  // The view reads in a process of its own, as a browser's page does (bench/queue-view.ts).
+  const child = fork(join(import.meta.dirname, "queue-view.ts"), [], {
+    execArgv: ["--import", "tsx"],
+    stdio: ["ignore", "inherit", "inherit", "ipc"],
   });
-  await new Promise((resolve, reject) => ws.once("open", resolve).once("error", reject));
-  let bytes = 0;
-  let wanted: ((m: CoreMessage) => boolean) | null = null;
-  let found: (() => void) | null = null;
-  // The queue's places as the view holds them.
-  let places = new Map<string, QueueEntryView>();
-  // The view's own reading of what came runs in this loop too (a browser does it in its own
-  // process): it is left out of the core's turns, from the socket's bytes arriving (a 20 MB list
-  // frame put together from its pieces) to the message read.
-  let viewRead: ((started: number) => void) | null = null;
-  const receiver = (ws as unknown as { _receiver: { startLoop(cb: unknown): void } })._receiver;
-  const startLoop = receiver.startLoop.bind(receiver);
-  let reading = 0;
-  receiver.startLoop = (cb) => {
-    const started = performance.now();
-    reading++;
-    try {
-      startLoop(cb);
-    } finally {
-      if (--reading === 0) viewRead?.(started);
-    }
-  };
-  // A message read inside the receiver's loop is left out with it; one it hands on later, alone.
-  ws.on("message", (data: Buffer) => {
-    const started = performance.now();
-    try {
-      onMessage(data);
-    } finally {
-      if (reading === 0) viewRead?.(started);
-    }
+  store.add({ dispose: () => void child.kill() });
+  const heard = new Map<string, { resolve(m: FromView): void; reject(e: Error): void }>();
+  child.on("message", (m: FromView) => {
+    const key = m.t === "ready" ? "ready" : `${m.t}:${m.id}`;
+    heard.get(key)?.resolve(m);
+    heard.delete(key);
   });
-  const onMessage = (data: Buffer) => {
-    bytes += data.length;
-    const m = readCoreMessage(data);
-    if (m?.t === "coll-reset" && m.n === "queue") {
-      places = new Map((fromRows(m.items) as QueueEntryView[]).map((e) => [e.id, e]));
-    } else if (m?.t === "coll-delta" && m.n === "queue") {
-      for (const id of m.remove) places.delete(id);
-      for (const e of fromRows(m.upsert) as QueueEntryView[]) places.set(e.id, e);
-    }
-    if (m && wanted?.(m)) found?.();
+  child.once("exit", (code) => {
+    for (const { reject } of heard.values()) reject(new Error(`the view ended (${code})`));
+    heard.clear();
+  });
+  const hear = <T extends FromView>(key: string) =>
+    new Promise<T>((resolve, reject) => heard.set(key, { resolve: (m) => resolve(m as T), reject }));
+  const toView = (m: ToView) => child.send(m);
+  const ready = hear("ready");
+  toView({
+    t: "open",
+    url: `ws://127.0.0.1:${server.port}/link?token=${encodeURIComponent(server.token)}`,
+    origin: server.origin,
+  });
+  await ready;
+  let waits = 0;
+  /**
+   * From `act` to the view holding what `until` asks for: the time on the view's clock, the bytes
+   * that came meanwhile, and when it first said it plays (for "play").
+   */
+  const measure = async (
+    act: (id: number) => void,
+    until: ViewUntil,
+  ): Promise<{ ms: number; bytes: number; playingMs: number }> => {
+    const id = ++waits;
+    const waiting = hear(`waiting:${id}`);
+    const seen = hear<Extract<FromView, { t: "seen" }>>(`seen:${id}`);
+    toView({ t: "wait", id, until });
+    await waiting;
+    const started = monotonicMs();
+    act(id);
+    const got = await seen;
+    return {
+      ms: got.at - started,
+      bytes: got.bytes,
+      playingMs: got.playingAt > 0 ? got.playingAt - started : 0,
+    };
   };
-  /** The bytes that arrive from `act` until a message that `until` accepts. */
-  const measure = async (act: () => void, until: (m: CoreMessage) => boolean): Promise<number> => {
-    bytes = 0;
-    const seen = new Promise<void>((resolve) => {
-      wanted = until;
-      found = resolve;
-    });
-    act();
-    await seen;
-    return bytes;
-  };
-  const playing = (on: boolean) => (m: CoreMessage) =>
-    m.t === "snap" && m.s === "engine" && (m.v as { isPlaying: boolean }).isPlaying === on;
-  const send = (msg: object) => ws.send(JSON.stringify(msg));
-  /** The longest gap between two turns of the loop while `run` runs, and how long it took. */
-  const watched = async (
-    phase: string,
-    run: () => Promise<unknown>,
-  ): Promise<{ ms: number; blockMs: number }> => {
+  const send = (msg: object) => toView({ t: "send", msg });
+  /** The longest gap between two turns of the loop while `run` runs, and what it answered. */
+  const watched = async <T>(phase: string, run: () => Promise<T>): Promise<{ got: T; blockMs: number }> => {
     let last = performance.now();
     let lastUs = micros();
     let longest = 0;
     let running = true;
-    const took = (from: number, to: number) => {
-      longest = Math.max(longest, to - from);
-      if (profileDir !== null && to - from > 10)
-        stalls.push({ phase, from: lastUs, to: lastUs + (to - from) * 1000 });
-    };
     const turn = () => {
       const now = performance.now();
-      took(last, now);
+      longest = Math.max(longest, now - last);
+      if (profileDir !== null && now - last > 10)
+        stalls.push({ phase, from: lastUs, to: lastUs + (now - last) * 1000 });
       last = now;
       lastUs = micros();
       if (running) setImmediate(turn);
     };
-    viewRead = (started) => {
-      took(last, started);
-      last = performance.now();
-      lastUs = micros();
-    };
     setImmediate(turn);
-    const started = performance.now();
-    await run();
-    const ended = performance.now();
+    const got = await run();
     running = false;
-    viewRead = null;
-    return { ms: ended - started, blockMs: Math.max(longest, ended - last) };
+    return { got, blockMs: Math.max(longest, performance.now() - last) };
   };
   send({ t: "sub", s: "engine" });
   const file = join(tmp.dir, "one.flac");
   writeFileSync(file, "");
   const songs = Array.from({ length: count }, (_, i) => song(`q${i}`, { path: file }));
   await graph.engine.setQueue(songs, { preserveOrder: true });
-  const whole = (names: string[]) => (m: CoreMessage) => {
-    if (m.t === "coll-reset" && m.items.n === count) filled.add(m.n);
-    return names.every((n) => filled.has(n));
-  };
-  let filled = new Set<string>();
+  const lists = ["queue", "queueExtras"];
   const first = await watched("first_follow", () =>
     measure(
       () => {
         send({ t: "coll", s: "engine", n: "queue" });
         send({ t: "coll", s: "engine", n: "queueExtras" });
       },
-      whole(["queue", "queueExtras"]),
+      { k: "whole", names: lists, count },
     ),
   );
   console.log(`queue_songs=${count}`);
-  console.log(`first_follow_ms=${first.ms.toFixed(0)}`);
+  console.log(`first_follow_ms=${first.got.ms.toFixed(0)}`);
 
   // The same songs in another order: the lists go whole once, beside the snapshot saying it plays.
-  filled = new Set<string>();
-  let playMs = 0;
-  let playBytes = 0;
-  const play = await watched("play", async () => {
-    const started = performance.now();
-    playBytes = await measure(
-      () => void graph.engine.setQueue([...songs].reverse(), { autoPlay: true, preserveOrder: true }),
-      (m) => {
-        if (playing(true)(m) && playMs === 0) playMs = performance.now() - started;
-        return playMs > 0 && whole(["queue", "queueExtras"])(m);
-      },
-    );
-  });
-  const pauseBytes = await measure(
-    () => send({ t: "call", id: 1, s: "engine", op: "togglePlayPause", a: [] }),
-    playing(false),
+  const play = await watched("play", () =>
+    measure(() => void graph.engine.setQueue([...songs].reverse(), { autoPlay: true, preserveOrder: true }), {
+      k: "play",
+      names: lists,
+      count,
+    }),
   );
+  const pause = await measure(() => send({ t: "call", id: 1, s: "engine", op: "togglePlayPause", a: [] }), {
+    k: "playing",
+    on: false,
+  });
   // The view holds an edit once its order of the places (kept across changes, as the page keeps
   // it) is the engine's queue.
-  const view = new QueueOrder();
-  const shows = (ids: readonly string[]) => (m: CoreMessage) => {
-    if (m.t !== "coll-delta" || m.n !== "queue") return false;
-    const order = view.idsOf([...places.values()], ids.length);
-    return order.every((id, i) => id === ids[i]);
-  };
   let blockMax = 0;
-  const timed = async (act: () => void): Promise<{ ms: number; bytes: number }> => {
-    const started = performance.now();
-    let expected: string[] = [];
-    const bytes = await measure(
-      () => {
+  const timed = (act: () => void) =>
+    measure(
+      (id) => {
         const fromUs = micros();
+        const started = performance.now();
         act();
         const ms = performance.now() - started;
         blockMax = Math.max(blockMax, ms);
         if (profileDir !== null && ms > 10) stalls.push({ phase: "edit", from: fromUs, to: micros() });
-        expected = graph.engine.queue.map((s) => s.id);
+        toView({ t: "expect", id, order: graph.engine.queue.map((s) => s.id).join("\n") });
       },
-      (m) => shows(expected)(m),
+      { k: "shows" },
     );
-    return { ms: performance.now() - started, bytes };
-  };
   const removes: { ms: number; bytes: number }[] = [];
   const moves: number[] = [];
   const adds: number[] = [];
@@ -235,13 +193,13 @@ try {
     nexts.push((await timed(() => graph.engine.playNextInQueue(song(`n${i}`, { path: file })))).ms);
     graph.engine.removeFromQueueAt(1);
   }
-  ws.close();
+  toView({ t: "close" });
   const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)] ?? 0;
-  console.log(`play_ms=${playMs.toFixed(0)}`);
-  console.log(`play_lists_ms=${play.ms.toFixed(0)}`);
+  console.log(`play_ms=${play.got.playingMs.toFixed(0)}`);
+  console.log(`play_lists_ms=${play.got.ms.toFixed(0)}`);
   console.log(`play_block_max_ms=${play.blockMs.toFixed(1)}`);
-  console.log(`play_bytes=${playBytes}`);
-  console.log(`pause_bytes=${pauseBytes}`);
+  console.log(`play_bytes=${play.got.bytes}`);
+  console.log(`pause_bytes=${pause.bytes}`);
   console.log(`remove_bytes=${median(removes.map((r) => r.bytes))}`);
   console.log(`add_ms=${median(adds).toFixed(0)}`);
   console.log(`next_ms=${median(nexts).toFixed(0)}`);

@@ -128,6 +128,17 @@ describe("a list as a binary frame", () => {
     }
   });
 
+  it("comes back as it went where each column's values fill a list the one before used", async () => {
+    // Long enough for a body's lists of every row to be kept for its next columns.
+    const items = songs(20_000);
+    const fields = Object.keys(items[0] as object);
+    const body = encodeListBody(items, fields);
+    expect(decodeListBody(body)).toEqual(filled(items));
+    const columnOf = (f: string) => items.map((i) => (i as Record<string, unknown>)[f]);
+    expect(encodeColumnsBody(fields, fields.map(columnOf))).toEqual(body);
+    expect(await encodeListBodyInSteps(items, fields, async () => undefined, 0)).toEqual(body);
+  });
+
   it("places the values of a column that shares more than two bytes can number", () => {
     // Every value twice: a dictionary, of more values than a 16-bit place tells apart.
     const items = Array.from({ length: 140_000 }, (_, i) => ({ id: `r${i}`, album: `A${i >> 1}` }));

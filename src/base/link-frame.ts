@@ -48,10 +48,34 @@ interface Directory {
 
 const align = (at: number) => (at + 7) & ~7;
 
-/** Sections of a body in the making. */
+/** Lists of a body's making kept for its next column: at most this many, every row's length. */
+const kScratchLists = 4;
+/** Lists shorter than this are made anew: a block of pages of its own is for longer ones. */
+const kScratchLeast = 1 << 14;
+
+/** Sections of a body in the making, and the lists of row values its columns are made from. */
 class SectionWriter {
   readonly parts: Uint8Array[] = [];
   size = 0;
+  private readonly _spare: unknown[][] = [];
+
+  /**
+   * A list of `n` slots, one a column before filled and gave back where it has that length. A list
+   * of a large library's rows is a block of pages of its own, mapped when made and unmapped when
+   * collected: 2.4 MB each at 300,000 rows, some forty of them a body. Where other threads of the
+   * process were unmapping the collector's freed pages meanwhile, each waited its turn for the
+   * process's map, 5 to 8 ms at a time.
+   */
+  borrow<T>(n: number): T[] {
+    const at = n < kScratchLeast ? -1 : this._spare.findIndex((list) => list.length === n);
+    return (at < 0 ? new Array<T>(n) : this._spare.splice(at, 1)[0]) as T[];
+  }
+
+  /** A list of `borrow` done with: its slots are written over before being read again. */
+  giveBack(list: readonly unknown[]): void {
+    if (list.length >= kScratchLeast && this._spare.length < kScratchLists)
+      this._spare.push(list as unknown[]);
+  }
 
   add(bytes: Uint8Array): Section {
     const at = this.size;
@@ -75,9 +99,12 @@ const kRowsPerStep = 1024;
 const kStepMask = kRowsPerStep - 1;
 const stepAfter = (i: number) => (i & kStepMask) === kStepMask;
 
-/** `values.map(fn)`, a step every few rows. */
-function* mapped<T, U>(values: readonly T[], fn: (v: T, i: number) => U): Steps<U[]> {
-  const out = new Array<U>(values.length);
+/** `values.map(fn)`, a step every few rows; into `out` where given (as many slots as values). */
+function* mapped<T, U>(
+  values: readonly T[],
+  fn: (v: T, i: number) => U,
+  out: U[] = new Array<U>(values.length),
+): Steps<U[]> {
   for (let i = 0; i < values.length; i++) {
     out[i] = fn(values[i] as T, i);
     if (stepAfter(i)) yield;
@@ -159,7 +186,7 @@ function* nullsOf(values: readonly unknown[]): Steps<Uint8Array | null> {
 }
 
 function* textEntry(values: readonly (string | null)[], w: SectionWriter): Steps<ColumnEntry> {
-  const texts = yield* mapped(values, (v) => v ?? "");
+  const texts = yield* mapped(values, (v) => v ?? "", w.borrow<string>(values.length));
   let chars = 0;
   let width = texts.length > 0 ? (texts[0] as string).length : 0;
   for (let i = 0; i < texts.length; i++) {
@@ -182,6 +209,7 @@ function* textEntry(values: readonly (string | null)[], w: SectionWriter): Steps
     }
     entry.e = w.typed(ends);
   }
+  w.giveBack(texts);
   return entry;
 }
 
@@ -198,22 +226,29 @@ function* placesOf(
 /** Values looked at before a column of mostly different texts is given up on as a dictionary. */
 const kShareProbe = 2048;
 
-/** The distinct values and each row's place among them; null when most rows differ. */
+/**
+ * The distinct values and each row's place among them; null when most rows differ. The places
+ * are a list of `w`'s, to give back once written.
+ */
 function* dictionaryOf(
   values: readonly unknown[],
   key: (v: unknown) => unknown,
+  w: SectionWriter,
 ): Steps<{ d: unknown[]; places: number[] } | null> {
   // In tables of a bounded size: a list of 300,000 rows' own arrays (artists) grew one table by
   // copying them all within a single step.
   const byKey = new ChunkedMap<unknown, number>();
-  const byIdentity = new ChunkedMap<unknown, number>();
+  let byIdentity: ChunkedMap<unknown, number> | null = new ChunkedMap<unknown, number>();
+  let objects = 0;
+  let foundByIdentity = 0;
   const d: unknown[] = [];
-  const places = new Array<number>(values.length);
+  const places = w.borrow<number>(values.length);
   for (let i = 0; i < values.length; i++) {
     const value = values[i];
     // Lists are mostly shared objects (one per distinct artists text), so most are found by identity.
     const shared = typeof value === "object" && value !== null;
-    let place = shared ? byIdentity.get(value) : undefined;
+    let place = shared ? byIdentity?.get(value) : undefined;
+    if (shared) objects++;
     if (place === undefined) {
       const k = key(value);
       place = byKey.get(k);
@@ -222,13 +257,25 @@ function* dictionaryOf(
         byKey.setNew(k, place);
         d.push(value);
       }
-      if (shared) byIdentity.setNew(value, place);
-    }
+      if (shared) byIdentity?.setNew(value, place);
+    } else foundByIdentity++;
     places[i] = place;
-    if (i + 1 === kShareProbe && d.length > kShareProbe / 2) return null;
+    if (i + 1 === kShareProbe) {
+      if (d.length > kShareProbe / 2) {
+        w.giveBack(places);
+        return null;
+      }
+      // Each row's own object, equal to others' but not the same: a table of them all would only
+      // grow, a block of memory at a time, and never answer.
+      if (foundByIdentity * 8 < objects) byIdentity = null;
+    }
     if (stepAfter(i)) yield;
   }
-  return d.length > values.length / 2 ? null : { d, places };
+  if (d.length > values.length / 2) {
+    w.giveBack(places);
+    return null;
+  }
+  return { d, places };
 }
 
 const textKey = (v: unknown) => v;
@@ -249,22 +296,28 @@ function* allInFolders(values: readonly (string | null)[]): Steps<boolean> {
 }
 
 function* textColumn(values: readonly (string | null)[], w: SectionWriter, split = true): Steps<ColumnEntry> {
-  const shared = values.length >= 8 ? yield* dictionaryOf(values, textKey) : null;
+  const shared = values.length >= 8 ? yield* dictionaryOf(values, textKey, w) : null;
   if (shared) {
-    return {
-      k: "dict",
-      d: yield* textEntry(shared.d as (string | null)[], w),
-      ...(yield* placesOf(shared.places, shared.d.length, w)),
-    };
+    const d = yield* textEntry(shared.d as (string | null)[], w);
+    const places = yield* placesOf(shared.places, shared.d.length, w);
+    w.giveBack(shared.places);
+    return { k: "dict", d, ...places };
   }
   // Paths: their folders repeat though the whole texts do not.
   if (split && values.length >= 8 && (yield* allInFolders(values))) {
     const texts = values as string[];
-    const folders = yield* mapped(texts, (t) => t.slice(0, folderEnd(t)));
-    if (yield* dictionaryOf(folders, textKey)) {
-      const names = yield* mapped(texts, (t) => t.slice(folderEnd(t)));
-      return { k: "join", a: yield* textColumn(folders, w, false), b: yield* textEntry(names, w) };
+    const folders = yield* mapped(texts, (t) => t.slice(0, folderEnd(t)), w.borrow<string>(texts.length));
+    const probe = yield* dictionaryOf(folders, textKey, w);
+    if (probe) {
+      w.giveBack(probe.places);
+      const names = yield* mapped(texts, (t) => t.slice(folderEnd(t)), w.borrow<string>(texts.length));
+      const a = yield* textColumn(folders, w, false);
+      const b = yield* textEntry(names, w);
+      w.giveBack(folders);
+      w.giveBack(names);
+      return { k: "join", a, b };
     }
+    w.giveBack(folders);
   }
   return yield* textEntry(values, w);
 }
@@ -333,15 +386,14 @@ function* encodeColumn(values: readonly unknown[], w: SectionWriter): Steps<Colu
     return { k: "bool", a: w.typed(yield* typedOf(Uint8Array, values, (v) => (v === null ? 2 : v ? 1 : 0))) };
   // A column of texts holding half a surrogate pair goes as JSON, which keeps it.
   if (texts && (yield* utf8Safe(values))) return yield* textColumn(values as (string | null)[], w);
-  const shared = (yield* dictionaryOf(values, jsonKey)) ?? {
+  const shared = (yield* dictionaryOf(values, jsonKey, w)) ?? {
     d: values,
-    places: yield* mapped(values, (_, i) => i),
+    places: yield* mapped(values, (_, i) => i, w.borrow<number>(values.length)),
   };
-  return {
-    k: "json",
-    j: w.add(encoder.encode(yield* jsonOf(shared.d))),
-    ...(yield* placesOf(shared.places, shared.d.length, w)),
-  };
+  const j = w.add(encoder.encode(yield* jsonOf(shared.d)));
+  const places = yield* placesOf(shared.places, shared.d.length, w);
+  w.giveBack(shared.places);
+  return { k: "json", j, ...places };
 }
 
 /** Bytes copied between two turns while a body's parts are joined: a fraction of a millisecond. */
@@ -413,7 +465,9 @@ export function encodeColumnsBody(
   if (columns.length !== fields.length || columns.some((c) => c.length !== n))
     throw new Error("every field wants a column of every row");
   return runWhole(
-    columnsBodySteps(n, [...fields], (_, at) => mapped(columns[at] as readonly unknown[], (v) => v ?? null)),
+    columnsBodySteps(n, [...fields], (_, at, w) =>
+      lent(mapped(columns[at] as readonly unknown[], (v) => v ?? null, w.borrow(n))),
+    ),
   );
 }
 
@@ -508,27 +562,40 @@ function* bodySteps(given: ListRows, fields: readonly string[] | null): Steps<Ui
   }
   if (columns)
     return yield* columnsBodySteps(columns[0]?.length ?? 0, names, (_, at) => atHand(columns[at] ?? []));
-  return yield* columnsBodySteps(items.length, names, (name) =>
-    mapped(items, (item) => (item as Record<string, unknown>)[name] ?? null),
+  return yield* columnsBodySteps(items.length, names, (name, _, w) =>
+    lent(mapped(items, (item) => (item as Record<string, unknown>)[name] ?? null, w.borrow(items.length))),
   );
+}
+
+/** A column's values: the caller's own, or a list of the body's writer, given back once written. */
+interface ColumnValues {
+  readonly values: readonly unknown[];
+  readonly lent: boolean;
+}
+
+function* lent(values: Steps<readonly unknown[]>): Steps<ColumnValues> {
+  return { values: yield* values, lent: true };
 }
 
 /** Values at hand, as steps that take none. */
 // biome-ignore lint/correctness/useYield: a column already made takes no step
-function* atHand(values: readonly unknown[]): Steps<readonly unknown[]> {
-  return values;
+function* atHand(values: readonly unknown[]): Steps<ColumnValues> {
+  return { values, lent: false };
 }
 
 /** A body of `n` rows whose field `names[k]` has the values `valuesOf(names[k], k)`. */
 function* columnsBodySteps(
   n: number,
   names: string[],
-  valuesOf: (name: string, at: number) => Steps<readonly unknown[]>,
+  valuesOf: (name: string, at: number, w: SectionWriter) => Steps<ColumnValues>,
 ): Steps<Uint8Array<ArrayBuffer>> {
   const w = new SectionWriter();
   const cols: ColumnEntry[] = [];
-  for (let at = 0; at < names.length; at++)
-    cols.push(yield* encodeColumn(yield* valuesOf(names[at] as string, at), w));
+  for (let at = 0; at < names.length; at++) {
+    const { values, lent } = yield* valuesOf(names[at] as string, at, w);
+    cols.push(yield* encodeColumn(values, w));
+    if (lent) w.giveBack(values);
+  }
   const directory: Directory = { n, fields: names, cols };
   const dir = encoder.encode(asciiJson(directory));
   const start = align(4 + dir.length);

@@ -115,14 +115,23 @@ async function mergedRows(
   fresh: RowidRead,
   past: RowidRead,
 ): Promise<RowidRead> {
-  const out: RowidRead = { ...fresh, rowids: [], tracks: [], added: [] };
-  out.heldSeen ||= past.heldSeen;
+  // Sized once and cut to length at the end: three lists of a whole library grown by pushing
+  // were each copied at the same row, one slice holding the loop 12 ms at 300,000 songs.
+  const most = kept.rowids.length + fresh.rowids.length + past.rowids.length;
+  const rowids = new Array<number>(most);
+  const songs = new Array<ScannedTrackModel>(most);
+  const added = new Array<number>(most);
+  let o = 0;
+  const put = (rowid: number, song: ScannedTrackModel, at: number) => {
+    rowids[o] = rowid;
+    songs[o] = song;
+    added[o] = at;
+    o++;
+  };
   let c = 0;
   let f = 0;
   const takeFresh = () => {
-    out.rowids.push(fresh.rowids[f] as number);
-    out.tracks.push(fresh.tracks[f] as ScannedTrackModel);
-    out.added.push(fresh.added[f] as number);
+    put(fresh.rowids[f] as number, fresh.tracks[f] as ScannedTrackModel, fresh.added[f] as number);
     f++;
   };
   for (let k = 0; k < kept.rowids.length; k++) {
@@ -135,19 +144,24 @@ async function mergedRows(
       if (f < fresh.rowids.length && fresh.rowids[f] === rowid) takeFresh();
       continue;
     }
-    out.rowids.push(rowid);
-    out.tracks.push(kept.tracks[k] as ScannedTrackModel);
-    out.added.push(kept.added[k] as number);
+    put(rowid, kept.tracks[k] as ScannedTrackModel, kept.added[k] as number);
   }
   while (f < fresh.rowids.length) takeFresh();
   for (let i = 0; i < past.rowids.length; i++) {
     if (i > 0 && i % kMergeSlice === 0) await yieldToLoop();
-    out.rowids.push(past.rowids[i] as number);
-    out.tracks.push(past.tracks[i] as ScannedTrackModel);
-    out.added.push(past.added[i] as number);
+    put(past.rowids[i] as number, past.tracks[i] as ScannedTrackModel, past.added[i] as number);
   }
-  out.lastRowid = Math.max(upto, past.lastRowid, fresh.lastRowid);
-  return out;
+  rowids.length = o;
+  songs.length = o;
+  added.length = o;
+  return {
+    ...fresh,
+    rowids,
+    tracks: songs,
+    added,
+    heldSeen: fresh.heldSeen || past.heldSeen,
+    lastRowid: Math.max(upto, past.lastRowid, fresh.lastRowid),
+  };
 }
 
 /**
@@ -184,17 +198,20 @@ async function inLibraryOrder(
   mark: LibraryChangeMark | null,
   sameDates: ReadonlyMap<string, number> | null,
 ): Promise<SlicedLibrary> {
-  const songs: ScannedTrackModel[] = [];
+  // Every song read goes in once: sized at once, not grown by copying the whole list (see mergedRows).
+  const songs = new Array<ScannedTrackModel>(read.tracks.length);
+  let o = 0;
   const taken = new Uint8Array(read.tracks.length);
   for (let i = 0; i < rowids.length; i++) {
     if (i > 0 && i % kOrderSlice === 0) await yieldToLoop();
     const at = placeOf(read.rowids, rowids[i] as number);
     if (at < 0 || taken[at]) continue;
-    songs.push(read.tracks[at] as ScannedTrackModel);
+    songs[o++] = read.tracks[at] as ScannedTrackModel;
     taken[at] = 1;
   }
   // Rows written after the order was taken: kept, at the end, until the next reload.
-  for (let at = 0; at < taken.length; at++) if (!taken[at]) songs.push(read.tracks[at] as ScannedTrackModel);
+  for (let at = 0; at < taken.length; at++) if (!taken[at]) songs[o++] = read.tracks[at] as ScannedTrackModel;
+  songs.length = o;
   // The dates' first slice in a turn of its own, not after the order's last.
   await yieldToLoop();
   const { rowids: keptRowids, tracks: keptTracks, added } = read;
@@ -674,7 +691,7 @@ export class DudarDatabase {
     // Each row was written once from the one record of its song the scan stored.
     if (idEnds.length !== stored.size) return null;
     // The thread's columns of row ids and dates are the read's own: only the songs are listed here.
-    const tracks: ScannedTrackModel[] = [];
+    const tracks = new Array<ScannedTrackModel>(idEnds.length);
     // The rows stand in the order the scan stored its records, which `stored` keeps: a record is
     // matched where it stands, without a text cut from the ids and a look-up for each of them.
     const inOrder = stored.values();
@@ -688,7 +705,7 @@ export class DudarDatabase {
           ? next.value
           : stored.get(ids.slice(from, end));
       if (!song) return null;
-      tracks.push(song);
+      tracks[i] = song;
     }
     return inLibraryOrder({ rowids, tracks, added }, written.order, mark, sameDates);
   }
