@@ -60,11 +60,11 @@ class SectionWriter {
   private readonly _spare: unknown[][] = [];
 
   /**
-   * A list of `n` slots, one a column before filled and gave back where it has that length. A list
-   * of a large library's rows is a block of pages of its own, mapped when made and unmapped when
-   * collected: 2.4 MB each at 300,000 rows, some forty of them a body. Where other threads of the
-   * process were unmapping the collector's freed pages meanwhile, each waited its turn for the
-   * process's map, 5 to 8 ms at a time.
+   * A list of `n` slots: one an earlier column filled and gave back, where one that long is kept.
+   * A list of a large library's rows is a block of pages of its own, mapped when made and unmapped
+   * when collected: 2.4 MB each at 300,000 rows, dozens of them a body. While other threads of the
+   * process were unmapping the collector's freed pages, each of those waited its turn for the
+   * process's memory map, 5 to 8 ms at a time.
    */
   borrow<T>(n: number): T[] {
     const at = n < kScratchLeast ? -1 : this._spare.findIndex((list) => list.length === n);
