@@ -465,8 +465,11 @@ export function encodeColumnsBody(
   if (columns.length !== fields.length || columns.some((c) => c.length !== n))
     throw new Error("every field wants a column of every row");
   return runWhole(
-    columnsBodySteps(n, [...fields], (_, at, w) =>
-      lent(mapped(columns[at] as readonly unknown[], (v) => v ?? null, w.borrow(n))),
+    columnsBodySteps(
+      n,
+      [...fields],
+      (_, at, w) => mapped(columns[at] as readonly unknown[], (v) => v ?? null, w.borrow(n)),
+      true,
     ),
   );
 }
@@ -561,38 +564,39 @@ function* bodySteps(given: ListRows, fields: readonly string[] | null): Steps<Ui
     names = [...own];
   }
   if (columns)
-    return yield* columnsBodySteps(columns[0]?.length ?? 0, names, (_, at) => atHand(columns[at] ?? []));
-  return yield* columnsBodySteps(items.length, names, (name, _, w) =>
-    lent(mapped(items, (item) => (item as Record<string, unknown>)[name] ?? null, w.borrow(items.length))),
+    return yield* columnsBodySteps(
+      columns[0]?.length ?? 0,
+      names,
+      (_, at) => atHand(columns[at] ?? []),
+      false,
+    );
+  return yield* columnsBodySteps(
+    items.length,
+    names,
+    (name, _, w) =>
+      mapped(items, (item) => (item as Record<string, unknown>)[name] ?? null, w.borrow(items.length)),
+    true,
   );
-}
-
-/** A column's values: the caller's own, or a list of the body's writer, given back once written. */
-interface ColumnValues {
-  readonly values: readonly unknown[];
-  readonly lent: boolean;
-}
-
-function* lent(values: Steps<readonly unknown[]>): Steps<ColumnValues> {
-  return { values: yield* values, lent: true };
 }
 
 /** Values at hand, as steps that take none. */
 // biome-ignore lint/correctness/useYield: a column already made takes no step
-function* atHand(values: readonly unknown[]): Steps<ColumnValues> {
-  return { values, lent: false };
+function* atHand(values: readonly unknown[]): Steps<readonly unknown[]> {
+  return values;
 }
 
 /** A body of `n` rows whose field `names[k]` has the values `valuesOf(names[k], k)`. */
 function* columnsBodySteps(
   n: number,
   names: string[],
-  valuesOf: (name: string, at: number, w: SectionWriter) => Steps<ColumnValues>,
+  valuesOf: (name: string, at: number, w: SectionWriter) => Steps<readonly unknown[]>,
+  /** The values are lists `valuesOf` borrowed of `w`, given back once their column is written. */
+  lent: boolean,
 ): Steps<Uint8Array<ArrayBuffer>> {
   const w = new SectionWriter();
   const cols: ColumnEntry[] = [];
   for (let at = 0; at < names.length; at++) {
-    const { values, lent } = yield* valuesOf(names[at] as string, at, w);
+    const values = yield* valuesOf(names[at] as string, at, w);
     cols.push(yield* encodeColumn(values, w));
     if (lent) w.giveBack(values);
   }
