@@ -136,9 +136,12 @@ describe.each(engines)("the recast hub on %s", (engine, database) => {
       d.socket.send(JSON.stringify({ t: "hello", device: record(`d${i}`, `D${i}`) }));
       held.push(d);
     }
-    await held[0]!.next(
-      (m) => m.t === "devices" && (m.list as unknown[]).length === kRecastDevicesPerAccount,
-    );
+    // Each process counts the devices the other holds once the bus told it of them: a device on
+    // each has the whole roster before either is asked for one more.
+    const whole = (m: Record<string, unknown>) =>
+      m.t === "devices" && (m.list as unknown[]).length === kRecastDevicesPerAccount;
+    await held[0]!.next(whole);
+    await held[1]!.next(whole);
     expect(await refusal(a, token)).toBe(429);
     expect(await refusal(b, token)).toBe(429);
     for (const d of held) d.socket.close();
