@@ -5,6 +5,7 @@ export { type Clock, monotonicClock, systemClock, type TimerHandle } from "./clo
 export { type CoreRoom, coreRoom } from "./core-room.js";
 export { type Disposable, DisposableStore, type DisposeFn } from "./disposables.js";
 export { Emitter, type Unsubscribe } from "./events.js";
+export { Fifo } from "./fifo.js";
 export { GraphSlot } from "./graph-slot.js";
 export { type InstanceAccessor, install } from "./install.js";
 export {

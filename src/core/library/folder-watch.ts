@@ -1,6 +1,6 @@
 import { stat } from "node:fs/promises";
 import { join } from "node:path";
-import { logFailure, logger } from "../../base/index.js";
+import { Fifo, logFailure, logger } from "../../base/index.js";
 import { openFolderWatches } from "../../platform/folder-watches.js";
 import { isAudioPath } from "../../platform/native-core/index.js";
 import { folderEntries } from "./folder-entries.js";
@@ -85,11 +85,10 @@ export function watchFolderTree(
    * written before its watch was placed: with `announce`, the walk tells of the audio files it finds.
    */
   const walk = async (top: string, announce = false): Promise<void> => {
-    const queue = [top];
+    const queue = new Fifo([top]);
     // each walk keeps its own account: a new folder's walk must list files the first walk saw too
     const seen = new Set<string>();
-    while (queue.length > 0 && !closed) {
-      const folder = queue.shift() as string;
+    for (let folder = queue.take(); folder !== undefined && !closed; folder = queue.take()) {
       let size: number;
       try {
         const s = await stat(folder);

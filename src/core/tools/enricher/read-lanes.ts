@@ -1,12 +1,14 @@
+import { Fifo } from "../../../base/index.js";
+
 /** Runs `work` over the items with `lanes` at a time, in order of start; ends when every item is done. */
 export async function inLanes<T>(
   items: readonly T[],
   lanes: number,
   work: (item: T) => Promise<void>,
 ): Promise<void> {
-  const queue = [...items];
+  const queue = new Fifo(items);
   const lane = async (): Promise<void> => {
-    for (let item = queue.shift(); item !== undefined; item = queue.shift()) await work(item);
+    for (let item = queue.take(); item !== undefined; item = queue.take()) await work(item);
   };
   await Promise.all(Array.from({ length: Math.min(lanes, queue.length) }, lane));
 }

@@ -2,6 +2,7 @@ import {
   type DisposableStore,
   Emitter,
   errorText,
+  Fifo,
   logFailure,
   logger,
   ObservableService,
@@ -103,10 +104,10 @@ export class FileManagerService extends ObservableService<FileManagerState> {
       entries: [...this.state.entries, ...fresh.map(newEntry)],
       reading: this.state.reading + fresh.length,
     });
-    const queue = [...fresh];
+    const queue = new Fifo(fresh);
     let answers = 0;
     const worker = async () => {
-      for (let path = queue.shift(); path !== undefined; path = queue.shift()) {
+      for (let path = queue.take(); path !== undefined; path = queue.take()) {
         let patch: Partial<FileEntry>;
         try {
           patch = { tags: await this._d.readTags(path) };
