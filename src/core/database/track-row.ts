@@ -74,20 +74,31 @@ export const kTrackSelect = `SELECT ${kTrackColumns.join(", ")} FROM tracks`;
 /** A stored row read in raw mode: the values in `kTrackColumns` order. */
 export type TrackRowValues = readonly unknown[];
 
+/** True where the names at `i` and after it are the two halves of one act a split on "/" tore apart. */
+function tornAt(names: readonly string[], i: number): boolean {
+  const next = names[i + 1];
+  return names[i]!.trim().toLowerCase() === "k" && next !== undefined && next.trim().toLowerCase() === "da";
+}
+
 /** Joins "K" "DA" back into the one act a plain split on "/" tore apart. */
 export function mendSplitArtists(names: readonly string[]): string[] {
   const out: string[] = [];
   for (let i = 0; i < names.length; i++) {
-    const name = names[i]!;
-    const next = names[i + 1];
-    if (name.trim().toLowerCase() === "k" && next !== undefined && next.trim().toLowerCase() === "da") {
+    if (tornAt(names, i)) {
       out.push("K/DA");
       i++;
       continue;
     }
-    out.push(name);
+    out.push(names[i]!);
   }
   return out;
+}
+
+/** True when a song's artists, written as JSON, read back as that very list. */
+function artistsReadBackWhole(names: readonly string[]): boolean {
+  if (names.length === 0) return false;
+  for (let i = 0; i < names.length; i++) if (tornAt(names, i)) return false;
+  return true;
 }
 
 /** Decodes "artists_json"; null when the text is not a JSON array. */
@@ -211,6 +222,8 @@ export const kTrackColumnReaders: readonly TrackColumnReader[] = [
   optReal,
 ];
 
+const kArtistsColumn = kTrackColumns.indexOf("artists_json");
+
 /** One row's values as read, reused for every row. */
 const rowValues = new Array<unknown>(kTrackColumns.length);
 
@@ -262,9 +275,15 @@ const comparing = new ComparingDecoder();
  * True when a row fetched in raw mode holds the values of `song`, read as `rowToTrack` reads them:
  * a reload keeps the record in memory without making a new one for every unchanged row.
  */
-export function rowHolds(v: TrackRowValues, song: ScannedTrackModel): boolean {
+export function rowHolds(v: TrackRowValues, song: ScannedTrackModel, written = false): boolean {
   const unreadable = comparing.unreadable;
   for (let k = 0; k < kTrackColumnReaders.length; k++) {
+    // the song's own list as JSON: read back whole unless mended; parsed again, 300,000 songs' lists
+    // were a tenth of what the loop made during a first scan
+    if (written && k === kArtistsColumn) {
+      if (artistsReadBackWhole(song.artists)) continue;
+      return false;
+    }
     const x = (kTrackColumnReaders[k] as TrackColumnReader)(v[k], comparing);
     const y = song[kTrackFieldNames[k] as (typeof kTrackFieldNames)[number]];
     if (x === y) continue;
@@ -286,5 +305,5 @@ const kNul = String.fromCharCode(0);
 export function readsBackAsItself(row: readonly SqlValue[], song: ScannedTrackModel): boolean {
   for (const v of row)
     if (typeof v === "string" && (kLoneSurrogate.test(v) || v.includes(kNul))) return false;
-  return rowHolds(row, song);
+  return rowHolds(row, song, true);
 }

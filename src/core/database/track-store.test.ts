@@ -8,7 +8,7 @@ import { ScannedTrackModel } from "../ffi/index.js";
 import { songKey } from "../history/index.js";
 import { DudarDatabase } from "./dudar-database.js";
 import type { SqliteDb } from "./schema-migrations.js";
-import { kTrackColumns, mendSplitArtists } from "./track-row.js";
+import { kTrackColumns, mendSplitArtists, readsBackAsItself, rowToTrack, trackRow } from "./track-row.js";
 
 let tmp: ReturnType<typeof makeTempDir>;
 let clock: FakeClock;
@@ -542,4 +542,23 @@ describe("mendSplitArtists", () => {
   ])("%j → %j", (input, expected) => {
     expect(mendSplitArtists(input)).toEqual(expected);
   });
+
+  it.each([
+    [["Sol"]],
+    [["Sol", "Luna"]],
+    [[]],
+    [["K", "DA"]],
+    [[" k", "Da "]],
+    [["da", "k"]],
+    [["x", "K", "da"]],
+  ])(
+    "a written row of artists %j reads back as its record exactly when its read gives that list",
+    (artists) => {
+      const s = song("a", { artists });
+      const row = trackRow(s);
+      expect(readsBackAsItself(row, s)).toBe(
+        JSON.stringify(rowToTrack(row).artists) === JSON.stringify(artists),
+      );
+    },
+  );
 });

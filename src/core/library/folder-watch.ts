@@ -108,9 +108,11 @@ export function watchFolderTree(
         for await (const batch of folderEntries(folder, size)) {
           for (const d of batch) {
             if (d.name.startsWith(".")) continue;
-            const path = join(folder, d.name);
-            if (d.isDirectory() || d.isSymbolicLink()) queue.push(path);
-            if (announce && !d.isDirectory() && isAudioPath(path)) onEvent({ kind: "create", path });
+            // a path only for what is walked or told of: joined for each of a library's files, the
+            // paths were a quarter of what the loop made during a first scan
+            if (d.isDirectory() || d.isSymbolicLink()) queue.push(join(folder, d.name));
+            if (announce && !d.isDirectory() && isAudioPath(d.name))
+              onEvent({ kind: "create", path: join(folder, d.name) });
           }
         }
       } catch {
