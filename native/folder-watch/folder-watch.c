@@ -177,35 +177,23 @@ static Watches* Called(napi_env env, napi_callback_info info, napi_value* argv, 
   return argc == count ? Unwrap(env, argv[0]) : NULL;
 }
 
-// The open watches a call names first and a copy of the text it gives second, with the text's
-// length (the caller frees it); null, with an exception thrown, where either is missing.
-static char* CalledWithText(napi_env env, napi_callback_info info, Watches** w, size_t* length) {
-  napi_value argv[2];
-  *w = Called(env, info, argv, 2);
-  if (!*w) {
-    napi_throw_error(env, NULL, "the watches are closed");
-    return NULL;
-  }
-  if (napi_get_value_string_utf8(env, argv[1], NULL, 0, length) != napi_ok) {
-    napi_throw_type_error(env, NULL, "a folder is needed");
-    return NULL;
-  }
-  char* text = malloc(*length + 1);
-  if (!text) {
-    Throw(env, ENOMEM, "inotify_add_watch");
-    return NULL;
-  }
-  napi_get_value_string_utf8(env, argv[1], text, *length + 1, length);
-  return text;
-}
-
 // add(watches, folder): the watch's number; a folder watched already under another path answers
 // that watch's number. Throws with the system's code (ENOSPC past the limit).
 static napi_value Add(napi_env env, napi_callback_info info) {
-  Watches* w;
+  napi_value argv[2];
+  Watches* w = Called(env, info, argv, 2);
+  if (!w) {
+    napi_throw_error(env, NULL, "the watches are closed");
+    return NULL;
+  }
   size_t length;
-  char* path = CalledWithText(env, info, &w, &length);
-  if (!path) return NULL;
+  if (napi_get_value_string_utf8(env, argv[1], NULL, 0, &length) != napi_ok) {
+    napi_throw_type_error(env, NULL, "a folder is needed");
+    return NULL;
+  }
+  char* path = malloc(length + 1);
+  if (!path) return Throw(env, ENOMEM, "inotify_add_watch");
+  napi_get_value_string_utf8(env, argv[1], path, length + 1, &length);
   // A name with a NUL in it would watch a folder other than the one named.
   int wd = strlen(path) == length ? inotify_add_watch(w->fd, path, kMask) : (errno = EINVAL, -1);
   int code = errno;
@@ -388,15 +376,25 @@ static void ListComplete(napi_env env, napi_status status, void* data) {
 // error with the system's code where the watch could not be placed (ENOSPC past the limit, and
 // for every folder after it). Null for the whole batch once the watches are closed.
 static napi_value WatchAndList(napi_env env, napi_callback_info info) {
-  Watches* w;
+  napi_value argv[2];
+  Watches* w = Called(env, info, argv, 2);
+  if (!w) {
+    napi_throw_error(env, NULL, "the watches are closed");
+    return NULL;
+  }
   size_t length;
-  char* paths = CalledWithText(env, info, &w, &length);
-  if (!paths) return NULL;
+  if (napi_get_value_string_utf8(env, argv[1], NULL, 0, &length) != napi_ok) {
+    napi_throw_type_error(env, NULL, "folders are needed");
+    return NULL;
+  }
   Listing* l = calloc(1, sizeof *l);
-  if (!l) {
+  char* paths = malloc(length + 1);
+  if (!l || !paths) {
+    free(l);
     free(paths);
     return Throw(env, ENOMEM, "inotify_add_watch");
   }
+  napi_get_value_string_utf8(env, argv[1], paths, length + 1, &length);
   l->w = w;
   l->paths = paths;
   for (size_t i = 0; i < length; i++)
