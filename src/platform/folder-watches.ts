@@ -13,31 +13,11 @@ export interface FolderWatches {
   has(folder: string): boolean;
   folders(): IterableIterator<string>;
   close(): void;
-  /**
-   * Watches each folder and then lists the folders in it, a batch at a time off the loop: for
-   * each its key (device and inode) and its subfolders' names (links among them, hidden ones left
-   * out); null for what is not a folder that can be opened; the error, with its code as `add`
-   * throws it, where the watch could not be placed. All null once the watches are closed. Only
-   * where the add-on is built.
-   */
-  watchAndList?(folders: readonly string[]): Promise<ListedFolder[]>;
-}
-
-export type ListedFolder = WatchedFolder | null | NodeJS.ErrnoException;
-
-/** A folder just watched, as `watchAndList` read it. */
-export interface WatchedFolder {
-  readonly key: string;
-  readonly subfolders: readonly string[];
 }
 
 interface InotifyAddOn {
   open(callback: (wd: number, mask: number, name: string | null) => void): object;
   add(watches: object, folder: string): number;
-  watchAndList(
-    watches: object,
-    folders: string,
-  ): Promise<({ wd: number; key: string; subfolders: string[] } | null | Error)[] | null>;
   remove(watches: object, wd: number): void;
   close(watches: object): void;
   readonly changeMask: number;
@@ -58,14 +38,6 @@ function inotify(): InotifyAddOn | null {
     }
   }
   return addOn;
-}
-
-const kNul = String.fromCharCode(0);
-
-function invalidName(folder: string): NodeJS.ErrnoException {
-  return Object.assign(new Error(`a folder's name holds a NUL: ${JSON.stringify(folder)}`), {
-    code: "EINVAL",
-  });
 }
 
 const errnoNames = new Map(Object.entries(constants.errno).map(([name, n]) => [n, name]));
@@ -95,12 +67,6 @@ function inotifyWatches(native: InotifyAddOn, onChange: FolderChange): FolderWat
     }
     if (name) onChange(folder, mask & native.changeMask ? "change" : "rename", name);
   });
-  const watched = (folder: string, wd: number) => {
-    wdOf.set(folder, wd);
-    // The same folder under a second path shares the watch, which reports the first path.
-    if (!folderOf.has(wd)) folderOf.set(wd, folder);
-  };
-  let closed = false;
   return {
     add(folder) {
       let wd: number;
@@ -109,22 +75,9 @@ function inotifyWatches(native: InotifyAddOn, onChange: FolderChange): FolderWat
       } catch (e) {
         throw withCode(e);
       }
-      watched(folder, wd);
-    },
-    async watchAndList(folders) {
-      if (closed) return folders.map(() => null);
-      // each path ends with a NUL, which none may hold
-      const named = folders.filter((f) => !f.includes(kNul));
-      const listed = named.length > 0 ? await native.watchAndList(watches, `${named.join(kNul)}${kNul}`) : [];
-      let k = 0;
-      return folders.map((folder): ListedFolder => {
-        if (folder.includes(kNul)) return invalidName(folder);
-        const one = listed?.[k++] ?? null;
-        if (closed || one === null) return null;
-        if (one instanceof Error) return withCode(one) as NodeJS.ErrnoException;
-        watched(folder, one.wd);
-        return { key: one.key, subfolders: one.subfolders };
-      });
+      wdOf.set(folder, wd);
+      // The same folder under a second path shares the watch, which reports the first path.
+      if (!folderOf.has(wd)) folderOf.set(wd, folder);
     },
     remove(folder) {
       const wd = wdOf.get(folder);
@@ -137,7 +90,6 @@ function inotifyWatches(native: InotifyAddOn, onChange: FolderChange): FolderWat
     has: (folder) => wdOf.has(folder),
     folders: () => wdOf.keys(),
     close() {
-      closed = true;
       native.close(watches);
       wdOf.clear();
       folderOf.clear();

@@ -1,7 +1,7 @@
 import { stat } from "node:fs/promises";
 import { join } from "node:path";
 import { Fifo, logFailure, logger } from "../../base/index.js";
-import { type ListedFolder, openFolderWatches } from "../../platform/folder-watches.js";
+import { openFolderWatches } from "../../platform/folder-watches.js";
 import { isAudioPath } from "../../platform/native-core/index.js";
 import { folderEntries } from "./folder-entries.js";
 import type { FolderEvent } from "./folder-events.js";
@@ -14,11 +14,6 @@ export interface FolderWatch {
   /** Settles once every folder present at the start has its watch. */
   readonly ready?: Promise<void>;
 }
-
-type WatchAndList = (folders: readonly string[]) => Promise<ListedFolder[]>;
-
-/** Folders watched and listed in one call off the loop: a call costs the loop some 15 µs. */
-const kListedBatch = 64;
 
 function isLimit(e: unknown): boolean {
   return (e as NodeJS.ErrnoException | null)?.code === "ENOSPC";
@@ -90,7 +85,6 @@ export function watchFolderTree(
    * written before its watch was placed: with `announce`, the walk tells of the audio files it finds.
    */
   const walk = async (top: string, announce = false): Promise<void> => {
-    if (!announce && watches.watchAndList) return walkListed(top, watches.watchAndList.bind(watches));
     const queue = new Fifo([top]);
     // each walk keeps its own account: a new folder's walk must list files the first walk saw too
     const seen = new Set<string>();
@@ -123,42 +117,6 @@ export function watchFolderTree(
         }
       } catch {
         // an unreadable folder (or one gone meanwhile) keeps what was read of it
-      }
-    }
-  };
-
-  /**
-   * `walk` where the watches list each folder's subfolders as they place its watch, a batch of
-   * folders at a time off the loop: at 36,000 folders the loop's own stat and listing of each, with
-   * a record for every file in it, were 1.5 s of its time and a tenth of what it made during a
-   * first scan.
-   */
-  const walkListed = async (top: string, watchAndList: WatchAndList): Promise<void> => {
-    const queue = new Fifo([top]);
-    const seen = new Set<string>();
-    while (queue.length > 0 && !closed) {
-      const batch: string[] = [];
-      for (let folder = queue.take(); folder !== undefined; folder = queue.take()) {
-        batch.push(folder);
-        if (batch.length === kListedBatch) break;
-      }
-      const listed = await watchAndList(batch);
-      for (let i = 0; i < batch.length && !closed; i++) {
-        const one = listed[i] ?? null;
-        const folder = batch[i] as string;
-        if (one instanceof Error) {
-          // past the limit no further watch can be placed either
-          if (isLimit(one)) {
-            onLimit();
-            return;
-          }
-          logFailure(log, `cannot watch ${folder}`)(one);
-          continue;
-        }
-        // a second way to a folder (a link back up the tree) shares its watch and is not walked again
-        if (!one || seen.has(one.key)) continue;
-        seen.add(one.key);
-        for (const name of one.subfolders) queue.push(join(folder, name));
       }
     }
   };
