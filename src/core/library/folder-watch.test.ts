@@ -1,4 +1,4 @@
-import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { makeTempDir } from "../../../test/support/temp-dir.js";
@@ -90,6 +90,28 @@ describe.each([
       w?.close();
     }
     await until(() => inotifyWatches() === before);
+  });
+
+  it("walks a link to a folder outside once, and neither a link back up the tree nor hidden folders", async () => {
+    const root = join(tmp.dir, "music");
+    const outside = join(tmp.dir, "elsewhere");
+    mkdirSync(join(root, "a", "b"), { recursive: true });
+    mkdirSync(join(root, ".hidden", "c"), { recursive: true });
+    mkdirSync(join(outside, "d"), { recursive: true });
+    writeFileSync(join(root, "a", "one.mp3"), "");
+    symlinkSync(root, join(root, "a", "b", "up"));
+    symlinkSync(outside, join(root, "out"));
+    symlinkSync(join(root, "a", "one.mp3"), join(root, "a", "song.mp3"));
+    const before = inotifyWatches();
+    const w = watchFolderTree(root, () => undefined, undefined, native);
+    try {
+      // the walk ends: the link back up is known by the folder it leads to
+      await w?.ready;
+      // music, a, b, elsewhere (through out) and its d
+      expect(inotifyWatches() - before).toBe(5);
+    } finally {
+      w?.close();
+    }
   });
 
   it("answers null for a root it cannot watch", () => {
